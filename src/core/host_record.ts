@@ -1,0 +1,151 @@
+/**
+ * Host records: plain values declared once by their fields (name and wire type, in wire order).
+ * Construction, `encode`, `decode`, equality, hash and text form all derive from that declaration.
+ */
+import { deepEquals, deepHash, valueText } from './deep.ts';
+import { OutOfRangeError, TypeFault } from './errors.ts';
+import { SECRET_MASK } from './secrets.ts';
+import { conform, describeValue, Fault } from './typed_values.ts';
+import { isNullable, recordTypeOf, type ValueOf, type WireType } from './wire_types.ts';
+
+export type Schema = Readonly<Record<string, WireType>>;
+
+export interface FieldDecl {
+  readonly name: string;
+  readonly type: WireType;
+  readonly index: number;
+  readonly nullable: boolean;
+}
+
+type NullableKeys<S extends Schema> = { [K in keyof S]: null extends ValueOf<S[K]> ? K : never }[keyof S];
+type RequiredKeys<S extends Schema> = Exclude<keyof S, NullableKeys<S>>;
+
+export type Fields<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
+export type Init<S extends Schema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
+  [K in NullableKeys<S>]?: ValueOf<S[K]>;
+};
+export type RecordOf<S extends Schema> = HostRecord & Fields<S>;
+
+export interface RecordClass<R extends HostRecord = HostRecord, I = never> {
+  new (init: I): R;
+  readonly typeName: string;
+  readonly typeId: number;
+  readonly fields: readonly FieldDecl[];
+  readonly type: WireType<R>;
+  /** Builds the record from a received field list (integers as bigint, doubles as number). */
+  decode(value: unknown): R;
+  /** Builds the record from values already checked against the field types, in wire order. */
+  fromFields(values: readonly unknown[]): R;
+}
+
+export abstract class HostRecord {
+  /** The field values in wire order. */
+  encode(): unknown[] {
+    const fields = (this.constructor as RecordClass).fields;
+    const self = this as unknown as Record<string, unknown>;
+    const out = new Array<unknown>(fields.length);
+    for (let i = 0; i < fields.length; i++) out[i] = self[fields[i].name];
+    return out;
+  }
+
+  equals(other: unknown): boolean {
+    if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
+    if (other === this) return true;
+    const fields = (this.constructor as RecordClass).fields;
+    const a = this as unknown as Record<string, unknown>;
+    const b = other as Record<string, unknown>;
+    for (let i = 0; i < fields.length; i++) {
+      const name = fields[i].name;
+      if (!deepEquals(a[name], b[name])) return false;
+    }
+    return true;
+  }
+
+  hashCode(): number {
+    const cls = this.constructor as RecordClass;
+    const self = this as unknown as Record<string, unknown>;
+    let h = (Math.imul(17, 31) + cls.typeId) | 0;
+    for (const field of cls.fields) h = (Math.imul(h, 31) + deepHash(self[field.name])) | 0;
+    return h;
+  }
+
+  toString(): string {
+    const cls = this.constructor as RecordClass;
+    const self = this as unknown as Record<string, unknown>;
+    const parts = cls.fields.map((field) => {
+      const value = self[field.name];
+      const text = field.name === 'password' && value !== null && value !== undefined ? SECRET_MASK : valueText(value);
+      return `${field.name}: ${text}`;
+    });
+    return `${cls.typeName}(${parts.join(', ')})`;
+  }
+}
+
+const FROM_FIELDS = Symbol('fromFields');
+
+/**
+ * Declares a host record. Use as
+ *   export const SlotBlockData = record('SlotBlockData', 184, { label: T.string, ... });
+ *   export type SlotBlockData = InstanceType<typeof SlotBlockData>;
+ */
+export function record<const S extends Schema>(
+  typeName: string,
+  typeId: number,
+  schema: S,
+): RecordClass<RecordOf<S>, Init<S>> {
+  const fields: FieldDecl[] = Object.entries(schema).map(([name, type], index) =>
+    Object.freeze({ name, type, index, nullable: isNullable(type) }),
+  );
+  const names = fields.map((f) => f.name);
+
+  class Rec extends HostRecord {
+    static readonly typeName = typeName;
+    static readonly typeId = typeId;
+    static readonly fields = Object.freeze(fields);
+    static readonly type: WireType = recordTypeOf(Rec as unknown as RecordClass);
+
+    constructor(init: Init<S> | typeof FROM_FIELDS) {
+      super();
+      if (init === FROM_FIELDS) return;
+      const source = init as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      for (const field of fields) {
+        const value = source[field.name];
+        if (value === undefined || value === null) {
+          if (!field.nullable) throw new TypeError(`${typeName}: the field ${field.name} must be given`);
+          self[field.name] = null;
+        } else {
+          self[field.name] = value;
+        }
+      }
+    }
+
+    static fromFields(values: readonly unknown[]): Rec {
+      const rec = new Rec(FROM_FIELDS) as unknown as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++) rec[names[i]] = values[i];
+      return rec as unknown as Rec;
+    }
+
+    static decode(value: unknown): Rec {
+      if (!Array.isArray(value)) {
+        throw new TypeFault(`${typeName}.decode: ${describeValue(value)} is not a field list`);
+      }
+      const values = new Array<unknown>(fields.length);
+      for (const field of fields) {
+        if (field.index >= value.length) {
+          throw new OutOfRangeError(`${typeName}.decode: no element at position ${field.index} (${field.name})`);
+        }
+        const checked = conform(field.type, value[field.index]);
+        if (checked instanceof Fault) throw fieldFault(typeName, field, checked);
+        values[field.index] = checked;
+      }
+      return Rec.fromFields(values);
+    }
+  }
+  Object.defineProperty(Rec, 'name', { value: typeName });
+  return Rec as unknown as RecordClass<RecordOf<S>, Init<S>>;
+}
+
+export function fieldFault(typeName: string, field: FieldDecl, fault: Fault): TypeFault {
+  return new TypeFault(`${typeName}.${field.name}: ${fault.error.message}`);
+}
