@@ -1,0 +1,38 @@
+/**
+ * Client objects of the native services: one asynchronous operation per method of an interface's
+ * table, each a bound function that can be passed around as a value. A call makes its channel name,
+ * sends one request and waits for one reply; nothing is retried, queued or timed out here.
+ */
+import { hostChannelName } from './channels.ts';
+import { decodeReply, encodeRequest } from './host_wire.ts';
+import { requestArgs, type MethodDecl } from './host_method.ts';
+import type { WireCodec } from './wire_codec.ts';
+import type { Messenger } from '../platform/messenger.ts';
+
+export async function callHost(
+  messenger: Messenger,
+  codec: WireCodec,
+  channel: string,
+  decl: MethodDecl,
+  callerArgs: readonly unknown[],
+): Promise<unknown> {
+  const request = encodeRequest(codec, decl, requestArgs(decl, callerArgs));
+  const reply = await messenger.send(channel, request);
+  return decodeReply(codec, decl, channel, reply);
+}
+
+/** Puts one bound operation per declared method on the target. */
+export function installOperations(
+  target: object,
+  interfaceName: string,
+  methods: Readonly<Record<string, MethodDecl>>,
+  codec: WireCodec,
+  messenger: () => Messenger,
+  channelSuffix: string,
+): void {
+  for (const [name, decl] of Object.entries(methods)) {
+    const channel = hostChannelName(interfaceName, name, channelSuffix);
+    const operation = (...args: unknown[]) => callHost(messenger(), codec, channel, decl, args);
+    Object.defineProperty(target, name, { value: operation, enumerable: true });
+  }
+}
