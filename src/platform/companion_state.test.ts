@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { ViewState, ViewStateHost } from './companion_state.ts';
+import { ValueNotifier } from './notifiers.ts';
+import { ManualFrames } from './post_frame.ts';
+import { clock, FakeClock, setClock, type Clock, type Timer } from './timers.ts';
+
+interface CounterProps {
+  source: ValueNotifier<number>;
+  step: number;
+  log: string[];
+}
+
+/** A small companion state of the usual shape: a listener, a timer, props that can change. */
+class CounterState extends ViewState<CounterProps> {
+  count = 0;
+  ticks = 0;
+  private timer: Timer | null = null;
+  private readonly onSource = () => this.setState(() => (this.count = this.props.source.value));
+
+  override initState(): void {
+    this.props.log.push('init');
+    this.props.source.addListener(this.onSource);
+    this.timer = clock().periodic(1000, () => this.setState(() => (this.ticks += this.props.step)));
+  }
+
+  override afterFirstFrame(): void {
+    this.props.log.push('first frame');
+  }
+
+  override didUpdateProps(old: CounterProps): void {
+    this.props.log.push(`props ${old.step}->${this.props.step}`);
+    if (old.source !== this.props.source) {
+      old.source.removeListener(this.onSource);
+      this.props.source.addListener(this.onSource);
+      this.setState(() => (this.count = this.props.source.value));
+    }
+  }
+
+  override dispose(): void {
+    this.props.log.push(`dispose mounted=${this.mounted}`);
+    this.timer?.cancel();
+    this.props.source.removeListener(this.onSource);
+  }
+}
+
+let fake: FakeClock;
+let previousClock: Clock;
+let frames: ManualFrames;
+let rebuilds: number;
+
+beforeEach(() => {
+  fake = new FakeClock();
+  previousClock = setClock(fake);
+  frames = new ManualFrames();
+  rebuilds = 0;
+});
+
+afterEach(() => {
+  setClock(previousClock);
+});
+
+function host(props: CounterProps) {
+  return new ViewStateHost(CounterState, props, () => rebuilds++, frames);
+}
+
+describe('companion state lifecycle', () => {
+  test('runs init, the first-frame step, prop updates and dispose in order', () => {
+    const log: string[] = [];
+    const source = new ValueNotifier(0);
+    const h = host({ source, step: 1, log });
+    expect(h.state.mounted).toBe(false);
+    h.mount();
+    expect(log).toEqual(['init']);
+    frames.flush();
+    expect(log).toEqual(['init', 'first frame']);
+    h.update({ source, step: 2, log });
+    h.unmount();
+    expect(log).toEqual(['init', 'first frame', 'props 1->2', 'dispose mounted=false']);
+    expect(fake.pendingTimers).toBe(0);
+    expect(source.hasListeners).toBe(false);
+  });
+
+  test('setState asks for a render while mounted; during a prop update it does not', () => {
+    const source = new ValueNotifier(0);
+    const other = new ValueNotifier(7);
+    const log: string[] = [];
+    const h = host({ source, step: 1, log });
+    h.mount();
+    source.value = 3;
+    expect(h.state.count).toBe(3);
+    expect(rebuilds).toBe(1);
+    fake.elapse(2000);
+    expect(h.state.ticks).toBe(2);
+    expect(rebuilds).toBe(3);
+    h.update({ source: other, step: 5, log });
+    expect(h.state.count).toBe(7);
+    expect(rebuilds).toBe(3); // the view renders anyway after new props
+    fake.elapse(1000);
+    expect(h.state.ticks).toBe(7); // the timer reads the latest props
+    source.value = 9; // the old source is no longer followed
+    expect(h.state.count).toBe(7);
+  });
+
+  test('the same props object again runs no update', () => {
+    const log: string[] = [];
+    const props = { source: new ValueNotifier(0), step: 1, log };
+    const h = host(props);
+    h.mount();
+    h.update(props);
+    expect(log).toEqual(['init']);
+  });
+
+  test('a view unmounted before its first frame skips the first-frame step', () => {
+    const log: string[] = [];
+    const h = host({ source: new ValueNotifier(0), step: 1, log });
+    h.mount();
+    h.unmount();
+    frames.flushAll();
+    expect(log).toEqual(['init', 'dispose mounted=false']);
+  });
+
+  test('setState after dispose is a fault; afterFrame after unmount does nothing', () => {
+    const log: string[] = [];
+    const h = host({ source: new ValueNotifier(0), step: 1, log });
+    h.mount();
+    let ran = false;
+    h.state.afterFrame(() => (ran = true));
+    h.unmount();
+    frames.flushAll();
+    expect(ran).toBe(false);
+    expect(() => h.state.setState(() => {})).toThrow(/after dispose/);
+  });
+
+  test('mount and unmount happen once each', () => {
+    const log: string[] = [];
+    const h = host({ source: new ValueNotifier(0), step: 1, log });
+    h.mount();
+    h.mount();
+    h.unmount();
+    h.unmount();
+    h.mount();
+    expect(log).toEqual(['init', 'dispose mounted=false']);
+  });
+});
+
+describe('ManualFrames', () => {
+  test('callbacks added during a frame wait for the next one', () => {
+    const q = new ManualFrames();
+    const log: string[] = [];
+    q.add(() => {
+      log.push('a');
+      q.add(() => log.push('c'));
+    });
+    q.add(() => log.push('b'));
+    q.flush();
+    expect(log).toEqual(['a', 'b']);
+    q.flush();
+    expect(log).toEqual(['a', 'b', 'c']);
+    expect(q.length).toBe(0);
+  });
+
+  test('a failing callback does not keep the rest of its frame from running', () => {
+    const q = new ManualFrames();
+    const log: string[] = [];
+    q.add(() => {
+      throw new Error('bad');
+    });
+    q.add(() => log.push('ran'));
+    expect(() => q.flush()).toThrow('bad');
+    expect(log).toEqual(['ran']);
+    q.add(() => log.push('next'));
+    q.flush();
+    expect(log).toEqual(['ran', 'next']);
+  });
+});

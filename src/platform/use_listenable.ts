@@ -1,0 +1,62 @@
+/**
+ * Views subscribe to notifiers and streams through `useListenable`, the one hook built on React's
+ * external-store subscription; the others are forms of it.
+ */
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { EventStream, Listenable, ValueListenable } from './notifiers.ts';
+
+/**
+ * Renders the calling view again whenever one of the listenables notifies. Returns a number that
+ * changes with every notification (useful as a memo key). The number of listenables must stay the
+ * same between renders; null entries are skipped.
+ */
+export function useListenable(...listenables: (Listenable | null | undefined)[]): number {
+  const version = useRef(0);
+  const subscribe = useCallback((onChange: () => void) => {
+    const listener = () => {
+      version.current++;
+      onChange();
+    };
+    for (const l of listenables) l?.addListener(listener);
+    return () => {
+      for (const l of listenables) l?.removeListener(listener);
+    };
+    // The listenables themselves are the dependencies.
+  }, listenables);
+  const snapshot = () => version.current;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/** The current value of a value notifier; the view renders again when it changes. */
+export function useValueListenable<T>(listenable: ValueListenable<T>): T {
+  useListenable(listenable);
+  return listenable.value;
+}
+
+interface Latest<T> {
+  readonly stream: EventStream<T> | null;
+  value: T;
+}
+
+/**
+ * The latest event of a stream while the view is shown (`initial` until the first one arrives, and
+ * again when the stream is replaced). Errors and the end of the stream leave the last value.
+ */
+export function useStream<T>(stream: EventStream<T> | null, initial: T): T {
+  const holder = useRef<Latest<T> | null>(null);
+  if (holder.current === null || holder.current.stream !== stream) holder.current = { stream, value: initial };
+  const current = holder.current;
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (current.stream === null) return () => {};
+      const subscription = current.stream.listen((event) => {
+        current.value = event;
+        onChange();
+      });
+      return () => void subscription.cancel();
+    },
+    [current],
+  );
+  const snapshot = () => current.value;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
