@@ -735,7 +735,10 @@ export class WireCodec {
 
   /** An enumeration value after its tag: an integer index, or null for an absent value. */
   private readEnum(enumType: EnumType, reader: WireReader): EnumValue | null {
+    // An identifier can be followed by another identifier: count it as nesting, like a list.
+    this.enter(reader);
     const value = this.readValue(reader);
+    reader.depth--;
     if (value === null) return null;
     if (typeof value !== 'bigint') {
       throw new TypeFault(`Type fault: ${describeValue(value)} is not the index of a ${enumType.typeName}`);
@@ -752,6 +755,7 @@ export class WireCodec {
    */
   private readRecord(record: RecordClass, reader: WireReader): HostRecord {
     if (!reader.hasRemaining) throw new MessageCorrupted();
+    this.enter(reader);
     const tag = reader.getUint8();
     if (tag !== Tag.list) {
       const value = this.readValueOfType(tag, reader);
@@ -760,7 +764,6 @@ export class WireCodec {
         : new TypeFault(`${record.typeName}.decode: ${describeValue(value)} is not a field list`);
     }
     const n = this.readSize(reader);
-    this.enter(reader);
     const fields = record.fields;
     const values = new Array<unknown>(fields.length);
     for (let i = 0; i < n; i++) {
