@@ -1,0 +1,49 @@
+/**
+ * Crash reports: uncaught errors (and failed teletext pages) go to the core with their stack, at most
+ * 30 a run. Addresses in the text and the stack lose their access data first.
+ */
+import type { CoreApi } from './core/core_api.ts';
+import { maskCredentials } from './core/secrets.ts';
+
+export const MAX_CRASH_REPORTS = 30;
+
+export class CrashReports {
+  /** Reports sent in this run. */
+  static sent = 0;
+  private static installed: (() => void) | null = null;
+
+  /** Sends one report, unless 30 have been sent in this run; a failure of the call is ignored. */
+  static report(api: CoreApi, error: string, stack?: string | null): void {
+    if (CrashReports.sent >= MAX_CRASH_REPORTS) return;
+    CrashReports.sent++;
+    const trace = stack === undefined || stack === null || stack === '' ? currentStack() : stack;
+    void api.reportCrash(maskCredentials(error), maskCredentials(trace)).catch(() => {});
+  }
+
+  /** Reports every uncaught error and unhandled rejection of the page; the browser's own handling still runs. */
+  static install(api: CoreApi, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as never): void {
+    CrashReports.installed?.();
+    const onError = (event: ErrorEvent) => {
+      const error = event.error as unknown;
+      CrashReports.report(api, errorText(error ?? event.message), error instanceof Error ? error.stack : null);
+    };
+    const onRejection = (event: PromiseRejectionEvent) => {
+      const reason = event.reason as unknown;
+      CrashReports.report(api, errorText(reason), reason instanceof Error ? reason.stack : null);
+    };
+    target.addEventListener('error', onError as EventListener);
+    target.addEventListener('unhandledrejection', onRejection as EventListener);
+    CrashReports.installed = () => {
+      target.removeEventListener('error', onError as EventListener);
+      target.removeEventListener('unhandledrejection', onRejection as EventListener);
+    };
+  }
+}
+
+function errorText(error: unknown): string {
+  return String(error);
+}
+
+function currentStack(): string {
+  return new Error('report').stack?.split('\n').slice(2).join('\n') ?? '';
+}
