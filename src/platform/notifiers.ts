@@ -62,10 +62,6 @@ export class ChangeNotifier implements Listenable {
     return this.entries.length > 0;
   }
 
-  get isDisposed(): boolean {
-    return this.disposed;
-  }
-
   /** Tells every registered listener; does nothing once disposed. */
   notifyListeners(): void {
     if (this.disposed || this.entries.length === 0) return;
