@@ -33,6 +33,7 @@ import { TvPlayerController } from './native_player.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { canonicalLanguage, canonicalRegion, deviceLocaleTag } from './platform/locale.ts';
 import { clock, type Timer } from './platform/timers.ts';
+import { getDefaultMessenger, type Messenger } from './platform/messenger.ts';
 import { Playback } from './playback.ts';
 
 /** Twelve hours: sources last refreshed longer ago are refreshed again. */
@@ -159,8 +160,12 @@ export class AppState extends ChangeNotifier implements CoreEvents {
   private peerMediaTimer: Timer | null = null;
   private started = false;
 
-  constructor(api: CoreApi = new CoreApi()) {
+  /** Where the core's events arrive: the messenger of the core's client. */
+  private readonly messenger: Messenger;
+
+  constructor(messenger: Messenger = getDefaultMessenger(), api: CoreApi = new CoreApi(messenger)) {
     super();
+    this.messenger = messenger;
     this.api = api;
   }
 
@@ -190,7 +195,7 @@ export class AppState extends ChangeNotifier implements CoreEvents {
     if (this.started) return;
     this.started = true;
     const api = this.api;
-    CoreEvents.setUp(this);
+    CoreEvents.setUp(this, this.messenger);
     this.playback.ratingAsk.addListener(() => this.ratingsChanged());
     let language = AppTexts.instance.language;
     AppTexts.instance.addListener(() => {

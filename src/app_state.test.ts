@@ -1,0 +1,386 @@
+import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { AppState, MediaCounts, SentuCounts } from './app_state.ts';
+import {
+  BackupPhoneEventData,
+  DownloadData,
+  HostCodec,
+  HostError,
+  JoinRequestData,
+  LiveBrowseData,
+  LiveOverviewData,
+  PeerDeviceData,
+  PeerMediaData,
+  PhoneRatingInputData,
+  ProfileData,
+  RecordingData,
+  RecordingPlanData,
+  RefreshStageData,
+  RefreshStatusData,
+  RemoteAskData,
+  RemoteCommandData,
+  SentuDeviceData,
+  SentuItemData,
+  SentuPlanData,
+  SourceData,
+  SourceDraftData,
+  SourceKindData,
+  VisibilityOverrideData,
+  VodBrowseData,
+} from './core/core_api.ts';
+import { hostChannelName } from './core/channels.ts';
+import { CoreEvents, coreEventTypes } from './core/host_events.ts';
+import { WireWriter, Tag } from './core/wire_codec.ts';
+import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
+import { fakeCore, sample, type FakeCore } from '../test/fake_core.ts';
+
+let clock: FakeClock;
+beforeEach(() => {
+  clock = new FakeClock();
+  setClock(clock);
+});
+
+function setUp(answers: Parameters<typeof fakeCore>[0] = {}) {
+  const core = fakeCore(answers);
+  const state = new AppState(core.messenger, core.api);
+  return { core, state };
+}
+
+/** Sends one core event as the host would: the one-element list on the event's channel. */
+async function emit(core: FakeCore, name: keyof typeof coreEventTypes, argument: unknown) {
+  const writer = new WireWriter();
+  writer.putUint8(Tag.list);
+  HostCodec.instance.writeSize(writer, 1);
+  HostCodec.instance.writeTyped(writer, coreEventTypes[name], argument);
+  const reply = await core.messenger.send(hostChannelName('CoreEvents', name), writer.finish());
+  await flushMicrotasks();
+  return HostCodec.instance.fromBytes(reply);
+}
+
+const peer = (box: string, reachable: boolean, name = box) => sample(PeerDeviceData, { box, name, reachable });
+const plan = (state: string) => sample(RecordingPlanData, { state });
+
+describe('core events change the state', () => {
+  test.each([
+    ['photosChanged', 4, (s: AppState) => s.photos.value, 4],
+    ['phoneDraft', sample(SourceDraftData, { name: 'A', kind: SourceKindData.link }), (s: AppState) => s.lastPhoneDraft.value?.name, 'A'],
+    ['phoneRating', sample(PhoneRatingInputData, { mode: 'rate' }), (s: AppState) => s.lastPhoneRating.value?.mode, 'rate'],
+    ['backupPhone', sample(BackupPhoneEventData, { kind: 'restore' }), (s: AppState) => s.lastBackupPhone.value?.kind, 'restore'],
+    ['joinRequestsChanged', [sample(JoinRequestData, { req: 'r1' })], (s: AppState) => s.joinRequests.value.map((r) => r.req), ['r1']],
+    ['remoteAsksChanged', [sample(RemoteAskData, { req: 'q' })], (s: AppState) => s.remoteAsks.value.length, 1],
+  ] as const)('%s', async (name, argument, read, expected) => {
+    const { core, state } = setUp();
+    CoreEvents.setUp(state, core.messenger);
+    const reply = await emit(core, name, argument);
+    expect(reply).toEqual([]);
+    expect(read(state)).toEqual(expected);
+  });
+
+  test('refreshStatus stores a running stage and a finished one reloads with a new generation', async () => {
+    const { core, state } = setUp();
+    CoreEvents.setUp(state, core.messenger);
+    const notified = vi.fn();
+    state.addListener(notified);
+    await emit(core, 'refreshStatus', new RefreshStatusData({ sourceId: 3, stage: RefreshStageData.epg, done: 0 }));
+    expect(state.refreshing.get(3)?.stage).toBe(RefreshStageData.epg);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(state.sourcesLoading).toBe(true);
+    await emit(core, 'refreshStatus', new RefreshStatusData({ sourceId: 3, stage: RefreshStageData.failed, done: 0 }));
+    expect(state.refreshing.has(3)).toBe(false);
+    expect(state.generation).toBe(1);
+    expect(core.log).toContain('sources');
+  });
+
+  test('only an entry of source 0 does not count as sources loading', () => {
+    const { state } = setUp();
+    state.refreshStatus(new RefreshStatusData({ sourceId: 0, stage: RefreshStageData.live, done: 2 }));
+    expect(state.sourcesLoading).toBe(false);
+  });
+
+  test('two equal drafts notify the listeners once; list events always notify', () => {
+    const { state } = setUp();
+    const drafts = vi.fn();
+    const recordings = vi.fn();
+    state.lastPhoneDraft.addListener(drafts);
+    state.recordings.addListener(recordings);
+    state.phoneDraft(sample(SourceDraftData, { name: 'x', kind: SourceKindData.xtream }));
+    state.phoneDraft(sample(SourceDraftData, { name: 'x', kind: SourceKindData.xtream }));
+    state.recordingsChanged([]);
+    state.recordingsChanged([]);
+    expect(drafts).toHaveBeenCalledTimes(1);
+    expect(recordings).toHaveBeenCalledTimes(2);
+  });
+
+  test('recordings reload the plans, downloads recount the badges', async () => {
+    const { core, state } = setUp();
+    state.recordingsChanged([sample(RecordingData, { id: 1 })]);
+    await flushMicrotasks(60);
+    expect(core.log).toEqual(['recordingPlans', 'recordings', 'downloads']);
+    state.downloadsChanged([sample(DownloadData, { id: 2 })]);
+    await flushMicrotasks(60);
+    expect(core.log.slice(3)).toEqual(['recordings', 'downloads']);
+    expect(state.downloads.value).toHaveLength(1);
+  });
+
+  test.each([
+    ['the same reachable devices in another order', [peer('b', true), peer('a', true)], false],
+    ['changed names only', [peer('a', true, 'Küche'), peer('b', true)], false],
+    ['one device becoming unreachable', [peer('a', true), peer('b', false)], true],
+    ['one device more', [peer('a', true), peer('b', true), peer('c', true)], true],
+  ])('peersChanged with %s', async (_case, next, refreshes) => {
+    const { core, state } = setUp({ peerMedia: () => [] });
+    state.peers.value = [peer('a', true), peer('b', true)];
+    state.peersChanged(next);
+    await flushMicrotasks(40);
+    expect(core.log.includes('peerMedia')).toBe(refreshes);
+    expect(state.peers.value).toBe(next);
+  });
+
+  test('without a reachable device the peer media count is zero without asking the core', async () => {
+    const { core, state } = setUp();
+    state.peerMediaCounts.value = new MediaCounts(2, 2);
+    state.peers.value = [peer('a', true)];
+    state.peersChanged([peer('a', false)]);
+    await flushMicrotasks(40);
+    expect(core.log).not.toContain('peerMedia');
+    expect(state.peerMediaCounts.value).toEqual(new MediaCounts(0, 0));
+  });
+
+  test('peer media are counted by kind', async () => {
+    const media = ['download', 'recording', 'recording', 'other'].map((kind) => sample(PeerMediaData, { kind }));
+    const { state } = setUp({ peerMedia: () => media });
+    state.peers.value = [peer('a', true)];
+    await state.refreshPeerMedia();
+    expect(state.peerMediaCounts.value).toEqual(new MediaCounts(1, 2));
+  });
+
+  test('syncChanged raises the generation, clears the caches and reloads', async () => {
+    const { core, state } = setUp();
+    state.browseCache.set('Filme', sample(VodBrowseData));
+    state.sentuShared.set('channel|a', ['tv']);
+    state.syncChanged();
+    expect(state.generation).toBe(1);
+    expect(state.browseCache.size).toBe(0);
+    expect(state.sentuShared.size).toBe(0);
+    await flushMicrotasks(60);
+    for (const call of ['sources', 'profiles', 'recordings', 'sentuItems']) expect(core.log).toContain(call);
+  });
+
+  test('sentuDevicesChanged stores the devices and recounts the companion data', async () => {
+    const { core, state } = setUp();
+    state.sentuDevicesChanged([sample(SentuDeviceData, { id: 'd' })]);
+    await flushMicrotasks(40);
+    expect(state.sentuDevices.value).toHaveLength(1);
+    expect(core.log).toEqual(['sentuItems', 'sentuPlans']);
+  });
+
+  test('a remote command reaches the subscribers of the stream', async () => {
+    const { state } = setUp();
+    const seen: string[] = [];
+    state.remoteCommands.listen((c) => seen.push(c.cmd));
+    state.remoteCommand(sample(RemoteCommandData, { cmd: 'play' }));
+    await flushMicrotasks();
+    expect(seen).toEqual(['play']);
+  });
+});
+
+describe('operations', () => {
+  test('refreshCounts counts downloads, recordings and planned plans', async () => {
+    const { state } = setUp({
+      recordings: () => [sample(RecordingData, { id: 1 }), sample(RecordingData, { id: 2 })],
+      downloads: () => [1, 2, 3].map((id) => sample(DownloadData, { id })),
+    });
+    state.plans.value = [plan('planned'), plan('planned'), plan('done')];
+    await state.refreshCounts();
+    expect(state.counts.value).toEqual(new MediaCounts(3, 4));
+  });
+
+  test('refreshCounts falls back to empty lists', async () => {
+    const { state } = setUp({
+      recordings: () => {
+        throw new HostError('down');
+      },
+    });
+    await state.refreshCounts();
+    expect(state.counts.value).toEqual(new MediaCounts(0, 0));
+  });
+
+  describe('switchProfile', () => {
+    const profiles = [
+      sample(ProfileData, { id: 1, active: true }),
+      sample(ProfileData, { id: 2, active: false, locked: true }),
+    ];
+
+    test('to the active profile answers "ok" and does nothing', async () => {
+      const { core, state } = setUp();
+      state.profiles = profiles;
+      const stop = vi.spyOn(state.playback, 'stop');
+      expect(await state.switchProfile(1, null)).toBe('ok');
+      expect(stop).not.toHaveBeenCalled();
+      expect(core.log).toEqual([]);
+    });
+
+    test('a refused switch changes nothing and returns the answer', async () => {
+      const { core, state } = setUp({ switchProfile: () => 'wrong' });
+      state.profiles = profiles;
+      expect(await state.switchProfile(2, '1111')).toBe('wrong');
+      expect(state.generation).toBe(0);
+      expect(core.log).toEqual(['switchProfile']);
+      expect(core.calls[0].args).toEqual([2, '1111']);
+    });
+
+    test('a switch reloads with a new generation and empty browse cache', async () => {
+      const { core, state } = setUp({ switchProfile: () => 'ok', setting: () => 'en' });
+      state.profiles = profiles;
+      state.browseCache.set('Serien', sample(VodBrowseData));
+      const ratings = state.ratingsRevision.value;
+      expect(await state.switchProfile(2, '1234')).toBe('ok');
+      expect(state.generation).toBe(1);
+      expect(state.browseCache.size).toBe(0);
+      expect(state.ratingsRevision.value).toBeGreaterThan(ratings);
+      expect(core.log.slice(0, 4)).toEqual(['switchProfile', 'setting', 'profiles', 'sources']);
+    });
+  });
+
+  test('addSource answers the host message, else the fixed sentence, and refreshes the new source', async () => {
+    const draft = sample(SourceDraftData, { name: 'n', kind: SourceKindData.link, url: 'http://x' });
+    const ok = setUp({ addSource: () => sample(SourceData, { id: 9, kind: SourceKindData.link }) });
+    expect(await ok.state.addSource(draft)).toBeNull();
+    await flushMicrotasks(40);
+    expect(ok.core.log).toContain('refreshSource');
+    expect(ok.state.generation).toBe(0);
+
+    const withText = setUp({
+      addSource: () => {
+        throw new HostError('bad', 'Adresse unbekannt');
+      },
+    });
+    expect(await withText.state.addSource(draft)).toBe('Adresse unbekannt');
+    const without = setUp({
+      addSource: () => {
+        throw new HostError('bad', null);
+      },
+    });
+    expect(await without.state.addSource(draft)).toBe('Die Quelle konnte nicht gespeichert werden.');
+  });
+
+  test('refresh puts its own status in and takes it out when the call fails', async () => {
+    const { state } = setUp({
+      refreshSource: () => {
+        throw new HostError('offline');
+      },
+    });
+    const pending = state.refresh(5);
+    expect(state.refreshing.get(5)?.stage).toBe(RefreshStageData.playlist);
+    await expect(pending).rejects.toBeInstanceOf(HostError);
+    expect(state.refreshing.has(5)).toBe(false);
+  });
+
+  test('hideItem removes a showing override instead of adding a hiding one', async () => {
+    const { core, state } = setUp({
+      visibilityOverrides: () => [sample(VisibilityOverrideData, { kind: 'channel', key: 'k', show: true })],
+    });
+    await state.hideItem('channel', 'k');
+    await state.hideItem('channel', 'other');
+    const sets = core.calls.filter((c) => c.method === 'setVisibility').map((c) => c.args);
+    expect(sets).toEqual([
+      ['channel', 'k', null],
+      ['channel', 'other', false],
+    ]);
+    expect(state.generation).toBe(2);
+  });
+
+  test('a companion plan counts while it runs', async () => {
+    const now = clock.now();
+    const { state } = setUp({
+      sentuPlans: () => [
+        sample(SentuPlanData, { id: 'a', at: now - 600_000, durationMs: 1_800_000 }),
+        sample(SentuPlanData, { id: 'b', at: now - 3_600_000, durationMs: 1_800_000 }),
+      ],
+      sentuItems: () => [sample(SentuItemData, { key: 'x' })],
+    });
+    await state.refreshSentu();
+    expect(state.sentuCounts.value).toEqual(new SentuCounts(1, 1));
+  });
+
+  test('sentuSharedOf answers null first and the list after the fetch', async () => {
+    const { state } = setUp({ sentuShared: () => ['tv1'] });
+    const revision = state.sentuRevision.value;
+    expect(state.sentuSharedOf('channel', 'k')).toBeNull();
+    await flushMicrotasks(40);
+    expect(state.sentuRevision.value).toBe(revision + 1);
+    expect(state.sentuSharedOf('channel', 'k')).toEqual(['tv1']);
+  });
+});
+
+describe('reload', () => {
+  test('a failing sources call ends the reload without a notification', async () => {
+    const { state } = setUp({
+      sources: () => {
+        throw new HostError('x');
+      },
+    });
+    const notified = vi.fn();
+    state.addListener(notified);
+    const before = state.overview;
+    await expect(state.reload()).rejects.toBeInstanceOf(HostError);
+    expect(notified).not.toHaveBeenCalled();
+    expect(state.overview).toBe(before);
+  });
+
+  test('hasNonstop keeps its value when the browse call fails', async () => {
+    let fail = false;
+    const { state } = setUp({
+      liveBrowse: () => {
+        if (fail) throw new HostError('x');
+        return sample(LiveBrowseData, { total: 2 });
+      },
+      liveOverview: () => new LiveOverviewData({ total: 5, favorites: 1, groups: [] }),
+    });
+    await state.reload();
+    expect(state.hasNonstop).toBe(true);
+    fail = true;
+    await state.reload();
+    expect(state.hasNonstop).toBe(true);
+    expect(state.overview.total).toBe(5);
+  });
+});
+
+describe('start', () => {
+  test('a failed first reload leaves the app unready only until a reload succeeds', async () => {
+    let failures = 1;
+    const { state } = setUp({
+      sources: () => {
+        if (failures-- > 0) throw new HostError('busy');
+        return [];
+      },
+    });
+    await expect(state.start()).rejects.toBeInstanceOf(HostError);
+    expect(state.ready).toBe(false);
+    await state.reload();
+    expect(state.ready).toBe(true);
+  });
+
+  test('the browse prefetch asks only what is not cached, 3 s after the start', async () => {
+    const { core, state } = setUp();
+    state.browseCache.set('Filme', sample(VodBrowseData));
+    await state.start();
+    expect(core.log).not.toContain('seriesBrowse');
+    await clock.elapseAsync(3000);
+    expect(core.log).toContain('seriesBrowse');
+    expect(core.log).not.toContain('movieBrowse');
+  });
+
+  test('start sends the region in its current form and keeps the hourly timer once', async () => {
+    const { setDeviceLocaleTag } = await import('./platform/locale.ts');
+    setDeviceLocaleTag('de-DD');
+    const { core, state } = setUp();
+    await state.start();
+    await state.start();
+    expect(core.calls.find((c) => c.method === 'initChannelNumbers')?.args).toEqual(['DE']);
+    expect(state.ready).toBe(true);
+    const before = core.log.filter((m) => m === 'sentuRefresh').length;
+    await clock.elapseAsync(3_600_000);
+    expect(core.log.filter((m) => m === 'sentuRefresh').length).toBe(before + 1);
+    setDeviceLocaleTag(null);
+  });
+});
