@@ -6,7 +6,8 @@
  */
 export const SECRET_MASK = '•••';
 
-const USER_INFO = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]+@/gi;
+// The user info runs to the last "@" of the authority, the way address parsers split it.
+const USER_INFO = /([a-z][a-z0-9+.-]*:\/\/)[^\s/?#]+@/gi;
 const SECRET_QUERY = /([?&;](?:user|username|pass|password|token)=)[^&#\s]*/gi;
 const XTREAM_PATH = /(:\/\/[^\s/?#]+\/(?:live|movie|series|timeshift)\/)[^\s/?#]+\/[^\s/?#]+\//gi;
 
