@@ -97,7 +97,7 @@ describe('decoding a field list', () => {
     ['a map in a list field', NowNextData, ['ard', null, new Map()], TypeFault, /NowNextData\.next/],
     ['a list in a map field', MoviePageData, [0n, [], []], TypeFault, /MoviePageData\.letters/],
     ['two bad fields (the first in wire order wins)', ChannelData, withField(0, 1n).map((v, i) => (i === 2 ? null : v)), TypeFault, /ChannelData\.key/],
-  ] as [string, RecordClass, unknown[], typeof Error, RegExp][])('%s fails', (_name, cls, fields, kind, message) => {
+  ] as [string, RecordClass, unknown[], new (message: string) => Error, RegExp][])('%s fails', (_name, cls, fields, kind, message) => {
     for (const decode of bothWays(cls, fields)) {
       expect(decode).toThrow(kind);
       expect(decode).toThrow(message);
