@@ -6,12 +6,12 @@
 import { DeviceApi, DeviceEvents, HostError } from './core/core_api.ts';
 import { EventChannel } from './platform/event_channel.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
-import { invokeIntentOnPrimaryFocus, LongOkIntent } from './platform/intents.ts';
+import { invokeIntentOnPrimaryFocus, longOkIntent } from './platform/intents.ts';
 
 /** Receives the device's two key events. */
 class _Events implements DeviceEvents {
   longOk(): void {
-    invokeIntentOnPrimaryFocus(LongOkIntent);
+    invokeIntentOnPrimaryFocus(longOkIntent);
   }
 
   longBack(): void {

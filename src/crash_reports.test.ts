@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { CrashReports } from './crash_reports.ts';
+import { CRASH_REPORT_SOURCE } from './core/channels.ts';
+import { HostError } from './core/core_api.ts';
+import { flushMicrotasks } from './platform/timers.ts';
+import { fakeCore } from '../test/fake_core.ts';
+
+beforeEach(() => {
+  CrashReports.sent = 0;
+});
+
+describe('CrashReports.report', () => {
+  test('sends at most 30 reports a run', async () => {
+    const core = fakeCore();
+    for (let i = 0; i < 31; i++) CrashReports.report(core.api, `Fehler ${i}`, 'at x');
+    await flushMicrotasks(40);
+    const reports = core.calls.filter((c) => c.method === 'reportCrash');
+    expect(reports).toHaveLength(30);
+    expect(reports[29].args).toEqual([CRASH_REPORT_SOURCE, 'Fehler 29', 'at x']);
+  });
+
+  test('an error without a stack is reported with the stack of the reporting call, a failure is ignored', async () => {
+    const core = fakeCore({
+      reportCrash: () => {
+        throw new HostError('full');
+      },
+    });
+    CrashReports.report(core.api, 'kaputt', null);
+    await flushMicrotasks(40);
+    const [, , stack] = core.calls[0].args as string[];
+    expect(stack).toMatch(/crash_reports\.test/);
+  });
+
+  test('addresses in the report lose their access data', async () => {
+    const core = fakeCore();
+    CrashReports.report(core.api, 'Error: failed http://max:geheim@tv.example/get.php?username=max&password=geheim', 'at http://h/live/max/geheim/1.ts');
+    await flushMicrotasks(40);
+    const [, error, stack] = core.calls[0].args as string[];
+    expect(error).not.toContain('geheim');
+    expect(stack).not.toContain('geheim');
+    expect(error).toContain('tv.example');
+  });
+
+  test('install reports uncaught errors and rejections of the page', async () => {
+    const core = fakeCore();
+    const target = new EventTarget();
+    CrashReports.install(core.api, target as never);
+    const error = new Error('oops');
+    target.dispatchEvent(Object.assign(new Event('error'), { error, message: 'oops' }));
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'late' }));
+    await flushMicrotasks(40);
+    const texts = core.calls.map((c) => (c.args as string[])[1]);
+    expect(texts).toEqual(['Error: oops', 'late']);
+  });
+});

@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { Device } from './device.ts';
+import { DeviceApi, HostCodec, HostError, TypeFault } from './core/core_api.ts';
+import { deviceMethods } from './core/device_methods.ts';
+import { serveInterface, type Implementations } from '../host/service.ts';
+import { InPageMessenger, setDefaultMessenger } from './platform/messenger.ts';
+import { serveEventChannel } from './platform/event_channel.ts';
+import { flushMicrotasks } from './platform/timers.ts';
+import { hostChannelName } from './core/channels.ts';
+
+function devices(implementations: Implementations<typeof deviceMethods>) {
+  const messenger = new InPageMessenger();
+  setDefaultMessenger(messenger);
+  const served = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations, { record: true });
+  Device.useApi(new DeviceApi(messenger));
+  return { messenger, served };
+}
+
+beforeEach(() => {
+  Device.isTv = false;
+  Device.isTouch = false;
+  Device.version = '';
+  Device.build = 0;
+});
+
+describe('Device.init', () => {
+  test.each([
+    [['2.4.0', '17'], '2.4', 17],
+    [['2.0.0'], '2.0', 0],
+    [['3.1'], '3.1', 0],
+    [['3.10', 'x9'], '3.10', 0],
+  ])('version %j', async (answer, version, build) => {
+    devices({ isTv: () => true, appVersion: () => answer });
+    await Device.init();
+    expect([Device.isTv, Device.isTouch, Device.version, Device.build]).toEqual([true, false, version, build]);
+  });
+
+  test('without device services the app is a touch device without speech input and version', async () => {
+    const messenger = new InPageMessenger();
+    setDefaultMessenger(messenger);
+    Device.useApi(new DeviceApi(messenger));
+    await Device.init();
+    expect([Device.isTv, Device.isTouch, Device.canListen, Device.version]).toEqual([false, true, false, '']);
+    expect(await Device.mediaVolume()).toBe(50);
+  });
+
+  test('an error that is not a HostError reaches the caller', async () => {
+    const { messenger } = devices({});
+    // a reply of the wrong type, as a broken device service would send
+    messenger.setMessageHandler(hostChannelName('DeviceApi', 'isTv'), () => HostCodec.instance.toBytes(['yes']));
+    await expect(Device.init()).rejects.toBeInstanceOf(TypeFault);
+  });
+
+  test('the VPN state follows its event channel and an error makes it unknown', async () => {
+    const { messenger } = devices({ isTv: () => true });
+    let sink: Parameters<Parameters<typeof serveEventChannel>[1]['onListen']>[1] | null = null;
+    serveEventChannel('orvo/vpn', { onListen: (_args, s) => void (sink = s) }, { messenger });
+    await Device.init();
+    await flushMicrotasks(30);
+    await sink!.success(true);
+    await flushMicrotasks(30);
+    expect(Device.vpn.value).toBe(true);
+    await sink!.error('lost', 'no vpn service');
+    await flushMicrotasks(30);
+    expect(Device.vpn.value).toBeNull();
+  });
+});
+
+describe('device calls with fallbacks', () => {
+  test('tapped sends "select" on touch devices only and ignores a failure', async () => {
+    const { served } = devices({
+      feedback: () => {
+        throw new HostError('no sound');
+      },
+    });
+    Device.isTouch = false;
+    Device.tapped();
+    await flushMicrotasks(20);
+    expect(served.calls).toEqual([]);
+    Device.isTouch = true;
+    Device.tapped();
+    await flushMicrotasks(20);
+    expect(served.calls).toEqual([{ method: 'feedback', args: ['select'] }]);
+  });
+
+  test('askText sends title, text, hint and kind in this order', async () => {
+    const { served } = devices({ askText: () => 'Wohnzimmer' });
+    expect(await Device.askText('z. B. Wohnzimmer', 'Gerätename', { kind: 'text' })).toBe('Wohnzimmer');
+    expect(served.calls[0].args).toEqual(['Gerätename', '', 'z. B. Wohnzimmer', 'text']);
+  });
+
+  test('adjustVolume answers false on a failure; setMediaVolume rounds', async () => {
+    const { served } = devices({
+      adjustVolume: () => {
+        throw new HostError('x');
+      },
+    });
+    expect(await Device.adjustVolume(1)).toBe(false);
+    await Device.setMediaVolume(42.6);
+    expect(served.calls.at(-1)).toEqual({ method: 'setMediaVolume', args: [43] });
+  });
+});
