@@ -3,10 +3,21 @@
  * Until the app frame exists the page only says what is there.
  */
 import { createRoot } from 'react-dom/client';
+import { installStandIns } from '../host/install.ts';
 import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.ts';
 
 const messenger = new InPageMessenger();
 setDefaultMessenger(messenger);
+
+function pageStorage(): Storage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+installStandIns(messenger, { storage: pageStorage(), search: window.location.search });
 
 function Placeholder() {
   return (

@@ -1,0 +1,233 @@
+/**
+ * The invented content of the demo world: channel line-ups of the demo sources, programme titles,
+ * UI languages and a few translated texts. Every name here is made up for the demo.
+ */
+
+/** Where the demo's test streams would be served; no real service answers there. */
+export const DEMO_MEDIA_BASE = 'https://media.orvo-demo.invalid';
+
+export type Area = 0 | 1 | 2;
+
+export interface ChannelSpec {
+  readonly slug: string;
+  readonly name: string;
+  readonly group: string;
+  readonly area: Area;
+  readonly country: string | null;
+  /** How many streams the channel has (the first one is the better one). */
+  readonly streams: number;
+  /** Genre of a 24/7 channel. */
+  readonly genre?: string;
+}
+
+function channels(group: string, area: Area, names: readonly string[], streams = 1, country: string | null = 'DE'): ChannelSpec[] {
+  return names.map((name, i) => ({
+    slug: slugOf(name),
+    name,
+    group,
+    area,
+    country,
+    streams: area === 2 ? 1 : streams + (i % 3 === 0 ? 1 : 0),
+  }));
+}
+
+export function slugOf(name: string): string {
+  return name
+    .toLowerCase()
+    .replace(/ä/g, 'ae')
+    .replace(/ö/g, 'oe')
+    .replace(/ü/g, 'ue')
+    .replace(/ß/g, 'ss')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+const nonstop: ChannelSpec[] = [
+  ['Nonstop Krimi', 'Krimi'],
+  ['Nonstop Komödie', 'Komödie'],
+  ['Nonstop Kochen', 'Kochen'],
+  ['Nonstop Zeichentrick', 'Kinder'],
+  ['Nonstop Natur', 'Natur'],
+  ['Nonstop Quiz', 'Unterhaltung'],
+].map(([name, genre]) => ({ slug: slugOf(name), name, group: 'Nonstop', area: 1 as const, country: 'DE', streams: 1, genre }));
+
+/** The M3U-like list of the demo: TV channels and 24/7 channels. */
+export const demoListLineup: readonly ChannelSpec[] = [
+  ...channels('Nachrichten', 0, ['Nordlicht Nachrichten', 'Tagesblick 24', 'Weltecho', 'Stadtfunk Aktuell', 'Börsenblick']),
+  ...channels('Unterhaltung', 0, ['Kanal Sonnenseite', 'Flimmerkiste', 'Abendrot TV', 'Heiter Eins', 'Salon Zwei', 'Quizland']),
+  ...channels('Sport', 0, ['Sportarena', 'Torjäger TV', 'Bergauf Sport', 'Rennstrecke']),
+  ...channels('Kinder', 0, ['Kinderkiste', 'Wichtel TV', 'Zauberwald']),
+  ...channels('Dokumentation', 0, ['Entdecker', 'Tierreich', 'Zeitreise', 'Sternwarte', 'Meereswelt']),
+  ...channels('Regional', 0, ['Elbtal TV', 'Rheinblick', 'Heidekanal', 'Küstenfernsehen']),
+  ...channels('Regional', 0, ['Alpenland TV'], 1, 'AT'),
+  ...nonstop,
+];
+
+/** The Xtream-like server of the demo: more TV channels and the radio stations. */
+export const demoServerLineup: readonly ChannelSpec[] = [
+  ...channels('Filme & Serien', 0, ['Kino Eins', 'Serienwelt', 'Krimikanal', 'Klassiker TV'], 2),
+  ...channels('Musik', 0, ['Taktwerk', 'Schlagerhafen', 'Jazzkeller TV', 'Rockstation']),
+  ...channels('Regional', 0, ['Hafenstadt TV', 'Weinberg TV', 'Bördekanal', 'Seenland TV']),
+  ...channels('Radio Musik', 2, [
+    'Radio Morgenrot',
+    'Welle Nord',
+    'Radio Sonnenschein',
+    'Inselradio',
+    'Radio Bergblick',
+    'Stadtwelle',
+    'Radio Dünen',
+    'Popwelle',
+    'Radio Heimat',
+    'Schlagerwelle',
+  ]),
+  ...channels('Radio Klassik & Jazz', 2, ['Klassikwelle', 'Jazzwelle']),
+  ...channels('Radio Wort', 2, ['Nachtwelle', 'Kinderradio Kunterbunt', 'Radio Wortwechsel']),
+];
+
+export interface ProgrammePool {
+  readonly titles: readonly string[];
+  /** Lengths in minutes, used in turn. */
+  readonly minutes: readonly number[];
+  readonly category: string;
+  /** Titles are episodes of a series: the subtitle counts the episode. */
+  readonly episodes?: boolean;
+}
+
+export const programmePools: Readonly<Record<string, ProgrammePool>> = {
+  Nachrichten: {
+    titles: ['Nachrichten', 'Wetter kompakt', 'Der Tag im Überblick', 'Wirtschaft heute', 'Gespräch am Abend'],
+    minutes: [15, 30, 15, 30, 45],
+    category: 'Nachrichten',
+  },
+  Unterhaltung: {
+    titles: ['Die große Samstagsshow', 'Küchenduell', 'Hausbesuch', 'Lachen erlaubt', 'Das Quiz der Woche', 'Familie Sommer'],
+    minutes: [30, 45, 60, 90, 60],
+    category: 'Show',
+  },
+  Sport: {
+    titles: ['Sport am Mittag', 'Fußball: Spiel der Woche', 'Radsport live', 'Sport kompakt', 'Tennis: Finale'],
+    minutes: [30, 90, 60, 30, 120],
+    category: 'Sport',
+  },
+  Kinder: {
+    titles: ['Die kleine Eule', 'Bastelzeit', 'Abenteuer im Wald', 'Zeichentrick am Morgen', 'Gute-Nacht-Geschichte'],
+    minutes: [15, 25, 30, 25],
+    category: 'Kinder',
+    episodes: true,
+  },
+  Dokumentation: {
+    titles: ['Wildes Europa', 'Die Geschichte der Eisenbahn', 'Vulkane', 'Im Reich der Tiefsee', 'Sterne über uns', 'Alte Handwerke'],
+    minutes: [45, 60, 45, 90],
+    category: 'Dokumentation',
+  },
+  Regional: {
+    titles: ['Regionalnachrichten', 'Unterwegs in der Heimat', 'Markt und Menschen', 'Landküche', 'Der Regionalreport'],
+    minutes: [30, 45, 30, 60],
+    category: 'Magazin',
+  },
+  'Filme & Serien': {
+    titles: ['Der lange Sommer', 'Tatort Hafen', 'Die Nachbarn', 'Nebel über dem Moor', 'Praxis am See'],
+    minutes: [90, 45, 100, 45, 60],
+    category: 'Spielfilm',
+  },
+  Musik: {
+    titles: ['Hitparade', 'Konzert am Abend', 'Musikvideos', 'Live im Studio', 'Jazz um Mitternacht'],
+    minutes: [30, 60, 120, 60],
+    category: 'Musik',
+  },
+  Nonstop: {
+    titles: ['Kommissar Berger', 'Die Spur im Schnee', 'Zu Gast bei Tante Ilse', 'Kochen mit Jan', 'Die Waldbande', 'Quizfieber'],
+    minutes: [25, 45, 30],
+    category: 'Serie',
+    episodes: true,
+  },
+  Eigene: {
+    titles: ['Programm', 'Magazin', 'Film am Abend', 'Nachrichten'],
+    minutes: [30, 60, 90],
+    category: 'Magazin',
+  },
+};
+
+export interface UiLanguageSpec {
+  readonly code: string;
+  readonly endonym: string;
+  readonly german: string;
+  readonly english: string;
+  readonly rtl: boolean;
+}
+
+/** "de" and "en" first, then the others by their English name. */
+export const uiLanguages: readonly UiLanguageSpec[] = [
+  { code: 'de', endonym: 'Deutsch', german: 'Deutsch', english: 'German', rtl: false },
+  { code: 'en', endonym: 'English', german: 'Englisch', english: 'English', rtl: false },
+  { code: 'ar', endonym: 'العربية', german: 'Arabisch', english: 'Arabic', rtl: true },
+  { code: 'fr', endonym: 'Français', german: 'Französisch', english: 'French', rtl: false },
+  { code: 'it', endonym: 'Italiano', german: 'Italienisch', english: 'Italian', rtl: false },
+  { code: 'es', endonym: 'Español', german: 'Spanisch', english: 'Spanish', rtl: false },
+  { code: 'tr', endonym: 'Türkçe', german: 'Türkisch', english: 'Turkish', rtl: false },
+];
+
+/** German source text → [English, French, Spanish or null where the Spanish pack still lacks it]. */
+const translations: readonly (readonly [string, string, string, string | null])[] = [
+  ['Start', 'Home', 'Accueil', 'Inicio'],
+  ['Fernsehen', 'TV', 'Télévision', 'Televisión'],
+  ['Radio', 'Radio', 'Radio', 'Radio'],
+  ['Nonstop', 'Nonstop', 'Non-stop', null],
+  ['Programm', 'Guide', 'Programme', 'Guía'],
+  ['Aufnahmen', 'Recordings', 'Enregistrements', 'Grabaciones'],
+  ['Filme', 'Movies', 'Films', 'Películas'],
+  ['Serien', 'Series', 'Séries', 'Series'],
+  ['Sendungen', 'Shows', 'Émissions', null],
+  ['Podcasts', 'Podcasts', 'Podcasts', 'Pódcasts'],
+  ['Hörspiele', 'Audio dramas', 'Fictions audio', null],
+  ['Downloads', 'Downloads', 'Téléchargements', 'Descargas'],
+  ['Favoriten', 'Favourites', 'Favoris', 'Favoritos'],
+  ['Suche', 'Search', 'Recherche', 'Buscar'],
+  ['Einstellungen', 'Settings', 'Paramètres', 'Ajustes'],
+  ['Live', 'Live', 'Direct', 'En directo'],
+  ['Das hat nicht geklappt.', 'That did not work.', 'Cela n’a pas fonctionné.', null],
+  ['Quelle hinzufügen', 'Add source', 'Ajouter une source', 'Añadir fuente'],
+  ['Abbrechen', 'Cancel', 'Annuler', 'Cancelar'],
+  ['Zurück', 'Back', 'Retour', 'Atrás'],
+  ['Wird geladen …', 'Loading …', 'Chargement …', null],
+  ['Lädt: {name}', 'Loading: {name}', 'Chargement : {name}', null],
+  ['Liste', 'List', 'Liste', 'Lista'],
+  ['Sender', 'Channels', 'Chaînes', 'Canales'],
+  ['Programmdaten', 'Guide data', 'Données du programme', null],
+  ['Filmdaten', 'Movie data', 'Données des films', null],
+  ['Fertig', 'Done', 'Terminé', 'Listo'],
+  ['Fehler', 'Error', 'Erreur', 'Error'],
+  ['Wie soll dieses Gerät heißen?', 'What should this device be called?', 'Comment cet appareil doit-il s’appeler ?', null],
+  ['Wohnzimmer', 'Living room', 'Salon', 'Salón'],
+  ['Schlafzimmer', 'Bedroom', 'Chambre', 'Dormitorio'],
+  ['Kinderzimmer', 'Children’s room', 'Chambre d’enfant', null],
+  ['Küche', 'Kitchen', 'Cuisine', 'Cocina'],
+  ['Eigener Name …', 'Custom name …', 'Nom personnalisé …', null],
+  ['Speicher des Geräts', 'Device storage', 'Mémoire de l’appareil', null],
+  ['Das Programm für die ganze Familie.', 'The programme for the whole family.', 'Le programme pour toute la famille.', null],
+  [
+    '{n, plural, one{# Aufnahme} other{# Aufnahmen}}',
+    '{n, plural, one{# recording} other{# recordings}}',
+    '{n, plural, one{# enregistrement} other{# enregistrements}}',
+    '{n, plural, one{# grabación} other{# grabaciones}}',
+  ],
+];
+
+/** How many texts a complete pack holds. */
+export const packTextCount = translations.length;
+
+function pack(column: 1 | 2 | 3): ReadonlyMap<string, string> {
+  const out = new Map<string, string>();
+  for (const row of translations) {
+    const text = row[column];
+    if (text !== null) out.set(row[0], text);
+  }
+  return out;
+}
+
+/** The text packs the demo core delivers; the other UI languages have none yet. */
+export const textPacks: Readonly<Record<string, ReadonlyMap<string, string>>> = {
+  en: pack(1),
+  fr: pack(2),
+  es: pack(3),
+};

@@ -1,0 +1,243 @@
+/**
+ * The worlds a substitute host can start from: the demo world (sources already loaded, a few
+ * recordings, downloads and companion devices, times relative to the first start) and an empty one
+ * (a device before its first setup).
+ */
+import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../src/core/host_enums.ts';
+import {
+  DownloadData,
+  ProfileData,
+  ProgressData,
+  RecordingData,
+  RecordingPlanData,
+  SentuDeviceData,
+  SentuItemData,
+  SentuLogData,
+  SentuPlanData,
+} from '../../src/core/records/index.ts';
+import { DEMO_MEDIA_BASE } from './demo_data.ts';
+import type { SourceState, WorldState } from './world_state.ts';
+
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** The access of the demo server; invented, like the server itself. */
+export const DEMO_SERVER_ACCESS = { username: 'demo', password: 'demo-zugang' } as const;
+
+export function defaultProfile(): ProfileData {
+  return new ProfileData({ id: 1, name: null, color: 0, locked: false, active: true, standard: true, email: null });
+}
+
+function baseState(now: number): WorldState {
+  return {
+    seededAt: now,
+    nextId: 100,
+    deviceId: `web-${now.toString(36)}`,
+    deviceName: 'Orvo im Browser',
+    deviceNameChosen: false,
+    settings: {},
+    uiLanguageChosen: null,
+    uiLanguageInUse: null,
+    deviceLanguage: null,
+    channelCountry: null,
+    showAdult: false,
+    crashReportsEnabled: true,
+    sources: [],
+    favorites: [],
+    recent: [],
+    preferredStreams: {},
+    ownNumbers: {},
+    profiles: [defaultProfile()],
+    profilesAsk: true,
+    recordings: [],
+    plans: [],
+    missedSeen: [],
+    downloads: [],
+    sentuDevices: [],
+    sentuItems: [],
+    sentuPlans: [],
+    crashReports: [],
+  };
+}
+
+/** A device that was never set up: no sources, no settings. */
+export function emptyWorld(now: number): WorldState {
+  return baseState(now);
+}
+
+function source(fields: Partial<SourceState> & Pick<SourceState, 'id' | 'name' | 'kind' | 'url' | 'lineup'>): SourceState {
+  return {
+    username: null,
+    password: null,
+    epgUrl: null,
+    userAgent: null,
+    enabled: true,
+    refreshedAt: null,
+    lastError: null,
+    loaded: false,
+    ...fields,
+  };
+}
+
+/** Full hours are easier to read in the demo's lists. */
+function hourOf(at: number): number {
+  return Math.floor(at / HOUR) * HOUR;
+}
+
+export function demoWorld(now: number): WorldState {
+  const state = baseState(now);
+  const loadedAt = now - HOUR;
+  state.settings = { 'setup.done': '1', 'intro.seen': '1' };
+  state.sources = [
+    source({ id: 1, name: 'Demo-Liste', kind: 'link', url: 'https://listen.orvo-demo.invalid/demo.m3u', lineup: 'demoList', refreshedAt: loadedAt, loaded: true }),
+    source({
+      id: 2,
+      name: 'Demo-Server',
+      kind: 'xtream',
+      url: 'http://xtream.orvo-demo.invalid:8080',
+      ...DEMO_SERVER_ACCESS,
+      lineup: 'demoServer',
+      refreshedAt: loadedAt,
+      loaded: true,
+    }),
+    source({ id: 3, name: 'Mediatheken', kind: 'mediathek', url: '', lineup: 'none', refreshedAt: loadedAt, loaded: true }),
+  ];
+  state.favorites = ['s1.nordlicht-nachrichten', 's1.entdecker', 's2.radio-morgenrot'];
+
+  const yesterday = hourOf(now - DAY) + 20 * MINUTE;
+  state.recordings = [
+    new RecordingData({
+      id: 10,
+      channelKey: 's1.entdecker',
+      channelName: 'Entdecker',
+      title: 'Wildes Europa',
+      description: 'Eine Reise zu den letzten Wildnissen des Kontinents.',
+      startedAt: yesterday,
+      stopAt: yesterday + 50 * MINUTE,
+      endedAt: yesterday + 50 * MINUTE,
+      paths: ['/intern/Aufnahmen/Wildes Europa.ts'],
+      bytes: 1_610_612_736,
+      state: RecordingStateData.done,
+      progress: new ProgressData({ positionMs: 12 * MINUTE, durationMs: 50 * MINUTE, watched: false }),
+    }),
+    new RecordingData({
+      id: 11,
+      channelKey: 's1.sportarena',
+      channelName: 'Sportarena',
+      title: 'Sport kompakt',
+      startedAt: yesterday - DAY,
+      stopAt: yesterday - DAY + 30 * MINUTE,
+      endedAt: yesterday - DAY + 30 * MINUTE,
+      paths: ['/intern/Aufnahmen/Sport kompakt.ts'],
+      bytes: 966_367_641,
+      state: RecordingStateData.done,
+    }),
+  ];
+
+  const tomorrowEvening = hourOf(now + DAY) + 15 * MINUTE;
+  const missedAt = hourOf(now - 3 * DAY);
+  state.plans = [
+    new RecordingPlanData({
+      id: 20,
+      channelKey: 's2.kino-eins',
+      channelName: 'Kino Eins',
+      title: 'Nebel über dem Moor',
+      programmeStart: tomorrowEvening,
+      programmeStop: tomorrowEvening + 100 * MINUTE,
+      startAt: tomorrowEvening - 2 * MINUTE,
+      stopAt: tomorrowEvening + 110 * MINUTE,
+      state: 'planned',
+    }),
+    new RecordingPlanData({
+      id: 21,
+      channelKey: 's1.tierreich',
+      channelName: 'Tierreich',
+      title: 'Im Reich der Tiefsee',
+      programmeStart: missedAt,
+      programmeStop: missedAt + 45 * MINUTE,
+      startAt: missedAt - 2 * MINUTE,
+      stopAt: missedAt + 55 * MINUTE,
+      state: 'missed',
+      reason: 'Das Gerät war zu der Zeit aus.',
+    }),
+  ];
+
+  state.downloads = [
+    new DownloadData({
+      id: 30,
+      key: 'movie.der-lange-sommer',
+      kind: DownloadKindData.movie,
+      title: 'Der lange Sommer',
+      context: 'Film · 2019 · Drama',
+      durationSecs: 5_880,
+      path: '/intern/Downloads/Der lange Sommer.mp4',
+      url: `${DEMO_MEDIA_BASE}/vod/der-lange-sommer.mp4`,
+      bytes: 2_254_857_830,
+      total: 2_254_857_830,
+      state: DownloadStateData.done,
+      addedAt: now - 2 * DAY,
+      doneAt: now - 2 * DAY + 40 * MINUTE,
+    }),
+    new DownloadData({
+      id: 31,
+      key: 'episode.praxis-am-see.1.3',
+      kind: DownloadKindData.episode,
+      seriesKey: 'series.praxis-am-see',
+      seriesName: 'Praxis am See',
+      season: 1,
+      number: 3,
+      title: 'Der neue Kollege',
+      context: 'Praxis am See · S1 F3',
+      durationSecs: 2_700,
+      url: `${DEMO_MEDIA_BASE}/vod/praxis-am-see-1-3.mp4`,
+      bytes: 314_572_800,
+      total: 838_860_800,
+      state: DownloadStateData.loading,
+      addedAt: now - 10 * MINUTE,
+    }),
+  ];
+
+  state.sentuDevices = [
+    new SentuDeviceData({
+      id: 'sentu-1',
+      name: 'Kinderzimmer',
+      reachable: true,
+      playing: true,
+      itemKey: 's1.kinderkiste',
+      title: 'Die kleine Eule',
+      subtitle: 'Kinderkiste',
+      kind: 'channel',
+      since: now - 20 * MINUTE,
+      positionMs: null,
+      durationMs: null,
+      today: [new SentuLogData({ title: 'Bastelzeit', from: now - 80 * MINUTE, to: now - 55 * MINUTE })],
+    }),
+    new SentuDeviceData({ id: 'sentu-2', name: 'Küche', reachable: false, playing: false, today: [] }),
+  ];
+  state.sentuItems = [
+    new SentuItemData({
+      key: 's1.kinderkiste',
+      kind: 'channel',
+      title: 'Kinderkiste',
+      parts: ['all'],
+      entryCount: 0,
+      addedAt: now - 5 * DAY,
+    }),
+  ];
+  state.sentuPlans = [
+    new SentuPlanData({
+      id: 'plan-1',
+      title: 'Gute-Nacht-Geschichte',
+      subtitle: 'Kinderkiste',
+      kind: 'channel',
+      at: hourOf(now + DAY) - 2 * HOUR,
+      durationMs: 25 * MINUTE,
+      devices: ['sentu-1'],
+      deviceNames: ['Kinderzimmer'],
+      results: [''],
+      from: 'Orvo im Browser',
+    }),
+  ];
+  return state;
+}

@@ -1,0 +1,156 @@
+/** Live channels, streams, programmes and the guide, answered from the world's channels. */
+import { HostError } from '../../../src/core/errors.ts';
+import {
+  ChannelSlotData,
+  FacetData,
+  GroupData,
+  GuideRowData,
+  LiveBrowseData,
+  LiveOverviewData,
+  NowNextData,
+  SlotBlockData,
+} from '../../../src/core/records/index.ts';
+import type { CoreMethods, HostContext } from '../host_context.ts';
+import { channelData, FIRST_AUTOMATIC_NUMBER, streamsOf, type LiveChannel } from '../lineup.ts';
+
+const RECENT_KEPT = 20;
+
+/** Groups in the order of their first channel, with their channel counts. */
+function groupsOf(channels: readonly LiveChannel[], label: (c: LiveChannel) => string = (c) => c.group): Map<string, number> {
+  const groups = new Map<string, number>();
+  for (const c of channels) groups.set(label(c), (groups.get(label(c)) ?? 0) + 1);
+  return groups;
+}
+
+function facets(groups: Map<string, number>): FacetData[] {
+  return [...groups].map(([name, count]) => new FacetData({ id: name, label: name, count, genre: null }));
+}
+
+export function liveMethods({ world }: HostContext): CoreMethods {
+  const all = () => world.channels();
+  const inArea = (area: number) => all().filter((c) => c.area === area);
+  const data = (list: readonly LiveChannel[]) => list.map(channelData);
+  const known = (key: string) => {
+    const channel = world.channel(key);
+    if (channel === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
+    return channel;
+  };
+  const recentIn = (area: number) =>
+    world.state.recent.map((key) => world.channel(key)).filter((c): c is LiveChannel => c !== undefined && c.area === area);
+  const withGuide = (radio: boolean) => all().filter((c) => world.guide.hasProgrammes(c) && (c.area === 2) === radio);
+
+  return {
+    liveOverview: () =>
+      new LiveOverviewData({
+        total: all().length,
+        favorites: all().filter((c) => c.favorite).length,
+        groups: [...groupsOf(all())].map(([name, count]) => new GroupData({ name, count })),
+      }),
+    liveBrowse: (area) => {
+      const channels = inArea(area);
+      return new LiveBrowseData({
+        total: channels.length,
+        favorites: channels.filter((c) => c.favorite).length,
+        categories: facets(groupsOf(channels)),
+        recent: recentIn(area).length,
+      });
+    },
+    liveChannels: (area, filter) => {
+      if (filter === 'recent') return data(recentIn(area));
+      const channels = inArea(area);
+      if (filter === null) return data(channels);
+      if (filter === 'favorites') return data(channels.filter((c) => c.favorite));
+      return data(channels.filter((c) => c.group === filter));
+    },
+    channels: (group, favorites) =>
+      data(all().filter((c) => (group === null || c.group === group) && (!favorites || c.favorite))),
+    nonstopGenres: (group) =>
+      facets(groupsOf(inArea(1).filter((c) => group === null || c.group === group), (c) => c.genre ?? c.group)),
+    nonstopChannels: (group, genreId) =>
+      data(inArea(1).filter((c) => (group === null || c.group === group) && (c.genre ?? c.group) === genreId)),
+
+    streams: (channelKey) => {
+      const channel = world.channel(channelKey);
+      return channel === undefined ? [] : streamsOf(channel, world.state.preferredStreams[channelKey]);
+    },
+    chooseStream: (channelKey, streamKey) => {
+      const channel = known(channelKey);
+      if (!streamsOf(channel, undefined).some((s) => s.key === streamKey)) {
+        throw new HostError('not-found', 'Diesen Stream gibt es nicht mehr.');
+      }
+      world.state.preferredStreams[channelKey] = streamKey;
+      world.commit();
+    },
+
+    nowNext: (channelKeys, next) => {
+      const out: NowNextData[] = [];
+      for (const key of channelKeys) {
+        const channel = world.channel(key);
+        if (channel === undefined || !world.guide.hasProgrammes(channel)) continue;
+        const entry = world.guide.nowNext(channel, next, world.now);
+        out.push(new NowNextData({ channelKey: key, now: entry.now, next: entry.next }));
+      }
+      return out;
+    },
+    programmes: (channelKey, from, to) => {
+      const channel = world.channel(channelKey);
+      return channel === undefined ? [] : world.guide.window(channel, from, to, world.now);
+    },
+
+    toggleFavorite: (channelKey) => {
+      known(channelKey);
+      const favorites = world.state.favorites;
+      const index = favorites.indexOf(channelKey);
+      if (index >= 0) favorites.splice(index, 1);
+      else favorites.push(channelKey);
+      world.commit();
+      return index < 0;
+    },
+    markPlayed: (channelKey) => {
+      const recent = world.state.recent.filter((k) => k !== channelKey);
+      recent.unshift(channelKey);
+      world.state.recent = recent.slice(0, RECENT_KEPT);
+      world.commit();
+    },
+
+    channelByNumber: (number) => {
+      const channel = all().find((c) => c.number === number);
+      return channel === undefined ? null : channelData(channel);
+    },
+    channelByKey: (key) => {
+      const channel = world.channel(key);
+      return channel === undefined ? null : channelData(channel);
+    },
+    channelsByNumber: () => data(all()),
+    ownSlots: () =>
+      all()
+        .filter((c) => c.number < FIRST_AUTOMATIC_NUMBER)
+        .map((c) => new ChannelSlotData({ channel: channelData(c), category: c.group })),
+    slotBlocks: () => {
+      const blocks = new Map<string, { start: number; end: number; count: number }>();
+      for (const c of all()) {
+        if (c.number < FIRST_AUTOMATIC_NUMBER) continue;
+        const block = blocks.get(c.group);
+        if (block === undefined) blocks.set(c.group, { start: c.number, end: c.number, count: 1 });
+        else {
+          block.end = c.number;
+          block.count++;
+        }
+      }
+      return [...blocks].map(([label, b]) => new SlotBlockData({ label, ...b }));
+    },
+
+    guideGroups: (radio) => [...groupsOf(withGuide(radio))].map(([name, count]) => new GroupData({ name, count })),
+    guideChannels: (group, favorites, radio) =>
+      data(withGuide(radio).filter((c) => (group === null || c.group === group) && (!favorites || c.favorite))),
+    guide: (channelKeys, from, to) => {
+      const rows: GuideRowData[] = [];
+      for (const key of channelKeys) {
+        const channel = world.channel(key);
+        if (channel === undefined) continue;
+        rows.push(new GuideRowData({ channelKey: key, programmes: world.guide.window(channel, from, to, world.now) }));
+      }
+      return rows;
+    },
+  };
+}

@@ -1,0 +1,79 @@
+/** Settings, content-language set-up, adult content, UI languages and packs, device name, crash reports. */
+import { HostError } from '../../../src/core/errors.ts';
+import { UiLanguageData, UiLanguageProgressData, UiPackStateData } from '../../../src/core/records/index.ts';
+import { packTextCount, textPacks, uiLanguages } from '../demo_data.ts';
+import type { CoreMethods, HostContext } from '../host_context.ts';
+
+/** Crash reports kept, the latest ones. */
+export const CRASH_REPORTS_KEPT = 200;
+
+function knownUiLanguage(code: string): boolean {
+  return uiLanguages.some((l) => l.code === code);
+}
+
+function missingOf(code: string): number {
+  if (code === 'de') return 0;
+  return packTextCount - (textPacks[code]?.size ?? 0);
+}
+
+export function settingsMethods({ world, session }: HostContext): CoreMethods {
+  const state = () => world.state;
+  const change = (fn: () => void) => {
+    fn();
+    world.commit();
+  };
+  return {
+    setting: (key) => state().settings[key] ?? null,
+    putSetting: (key, value) => change(() => (state().settings[key] = value)),
+    initLanguages: (language) => change(() => (state().deviceLanguage = language)),
+    initChannelNumbers: (country) => change(() => (state().channelCountry = country)),
+    showAdult: () => state().showAdult,
+    setShowAdult: (show) => change(() => (state().showAdult = show)),
+
+    uiLanguageChosen: () => state().uiLanguageChosen,
+    chooseUiLanguage: (code) => {
+      if (code !== null && !knownUiLanguage(code)) throw new HostError('unknown-language', `Die Sprache ${code} gibt es nicht.`);
+      change(() => (state().uiLanguageChosen = code));
+    },
+    useUiLanguage: (code) => change(() => (state().uiLanguageInUse = code)),
+    refreshUiPack: (code) => {
+      if (!knownUiLanguage(code)) return null;
+      const changed = code !== 'de' && textPacks[code] !== undefined && !session.deliveredPacks.has(code);
+      return new UiPackStateData({ changed, missing: missingOf(code) });
+    },
+    uiPack: (code) => {
+      const pack = textPacks[code];
+      if (pack === undefined || code === 'de') return new Map();
+      session.deliveredPacks.add(code);
+      return new Map(pack);
+    },
+    uiLanguages: () => uiLanguages.map((l) => new UiLanguageData(l)),
+    uiLanguageProgress: () =>
+      uiLanguages
+        .filter((l) => l.code !== 'de')
+        .map((l) => new UiLanguageProgressData({ code: l.code, missing: missingOf(l.code), total: packTextCount })),
+
+    deviceName: () => state().deviceName,
+    deviceNameChosen: () => state().deviceNameChosen,
+    setDeviceName: (name) => {
+      const trimmed = name.trim();
+      if (trimmed === '') throw new HostError('invalid-name', 'Der Name darf nicht leer sein.');
+      change(() => {
+        state().deviceName = trimmed;
+        state().deviceNameChosen = true;
+      });
+    },
+    deviceId: () => state().deviceId,
+
+    crashReportsEnabled: () => state().crashReportsEnabled,
+    setCrashReportsEnabled: (enabled) => change(() => (state().crashReportsEnabled = enabled)),
+    reportCrash: (source, error, stack) => {
+      if (!state().crashReportsEnabled) return;
+      change(() => {
+        const reports = state().crashReports;
+        reports.push({ source, error, stack, at: world.now });
+        if (reports.length > CRASH_REPORTS_KEPT) reports.splice(0, reports.length - CRASH_REPORTS_KEPT);
+      });
+    },
+  };
+}

@@ -1,0 +1,112 @@
+/** Sources: the list, adding, changing, deleting, switching and refreshing them. */
+import { SourceKindData } from '../../../src/core/host_enums.ts';
+import { SourceData, type SourceDraftData } from '../../../src/core/records/index.ts';
+import type { CoreMethods, HostContext } from '../host_context.ts';
+import { channelKeyOf, lineupOf } from '../lineup.ts';
+import { unknownSource } from '../refresh.ts';
+import type { World } from '../world.ts';
+import type { SourceState } from '../world_state.ts';
+
+function sourceData(world: World, source: SourceState): SourceData {
+  const lineup = source.loaded ? lineupOf(source) : [];
+  const plain = source.url.trim().toLowerCase().startsWith('http://');
+  let programmeCount = 0;
+  for (const spec of lineup) {
+    const channel = world.channel(channelKeyOf(source.id, spec.slug));
+    if (channel !== undefined) programmeCount += world.guide.count(channel, world.now);
+  }
+  return new SourceData({
+    id: source.id,
+    name: source.name,
+    kind: SourceKindData[source.kind],
+    url: source.url,
+    username: source.username,
+    password: source.password,
+    epgUrl: source.epgUrl,
+    userAgent: source.userAgent,
+    enabled: source.enabled,
+    refreshedAt: source.refreshedAt,
+    lastError: source.lastError,
+    streamCount: lineup.length,
+    movieCount: 0,
+    seriesCount: 0,
+    programmeCount,
+    plainCount: plain ? lineup.length : 0,
+    plain,
+    podcastCount: 0,
+    radioCount: lineup.filter((c) => c.area === 2).length,
+  });
+}
+
+function emptyToNull(text: string | null): string | null {
+  return text === null || text.trim() === '' ? null : text;
+}
+
+/** The fields a draft sets on a source. */
+function fromDraft(draft: SourceDraftData): Pick<SourceState, 'name' | 'kind' | 'url' | 'username' | 'password' | 'epgUrl' | 'userAgent'> {
+  const secret = draft.kind === SourceKindData.xtream;
+  return {
+    name: draft.name.trim() || defaultName(draft),
+    kind: draft.kind.name,
+    url: draft.url.trim(),
+    username: secret ? emptyToNull(draft.username) : null,
+    password: secret ? emptyToNull(draft.password) : null,
+    epgUrl: emptyToNull(draft.epgUrl),
+    userAgent: emptyToNull(draft.userAgent),
+  };
+}
+
+function defaultName(draft: SourceDraftData): string {
+  if (draft.kind === SourceKindData.mediathek) return 'Mediatheken';
+  try {
+    return new URL(draft.url.trim()).hostname || 'Neue Quelle';
+  } catch {
+    return 'Neue Quelle';
+  }
+}
+
+export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
+  const existing = (id: number) => world.source(id) ?? raise();
+  const raise = (): never => {
+    throw unknownSource();
+  };
+  return {
+    sources: () => world.state.sources.map((s) => sourceData(world, s)),
+    addSource: (draft) => {
+      const source: SourceState = {
+        id: world.nextId(),
+        ...fromDraft(draft),
+        enabled: true,
+        refreshedAt: null,
+        lastError: null,
+        lineup: draft.kind === SourceKindData.link || draft.kind === SourceKindData.xtream ? 'generated' : 'none',
+        loaded: false,
+      };
+      world.state.sources.push(source);
+      world.commit();
+      return sourceData(world, source);
+    },
+    updateSource: (sourceId, draft) => {
+      const source = existing(sourceId);
+      Object.assign(source, fromDraft(draft));
+      world.commit();
+      return sourceData(world, source);
+    },
+    deleteSource: (sourceId) => {
+      existing(sourceId);
+      world.state.sources = world.state.sources.filter((s) => s.id !== sourceId);
+      world.commit();
+    },
+    setSourceEnabled: (sourceId, enabled) => {
+      existing(sourceId).enabled = enabled;
+      world.commit();
+    },
+    refreshSource: (sourceId) => refresher.refresh(sourceId),
+    refreshStale: async (maxAgeMs) => {
+      const stale = world.state.sources.filter((s) => s.enabled && (s.refreshedAt === null || world.now - s.refreshedAt > maxAgeMs));
+      for (const source of stale) {
+        if (world.source(source.id) !== undefined) await refresher.refresh(source.id);
+      }
+    },
+  };
+}

@@ -1,0 +1,107 @@
+/**
+ * The programme data of the demo world, made up from the clock: each TV and 24/7 channel gets a
+ * schedule from the day before today (UTC) to a week ahead, the same for the same channel and day.
+ * Radio stations have no programme data.
+ */
+import { ProgrammeData } from '../../src/core/records/index.ts';
+import { programmePools, type ProgrammePool } from './demo_data.ts';
+import type { LiveChannel } from './lineup.ts';
+
+const MINUTE = 60_000;
+const DAY = 24 * 60 * MINUTE;
+const DAYS_BEHIND = 1;
+const DAYS_AHEAD = 8;
+
+interface Slot {
+  start: number;
+  stop: number;
+  title: string;
+  subtitle: string | null;
+}
+
+function hashOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return h >>> 0;
+}
+
+function poolOf(channel: LiveChannel): ProgrammePool {
+  return programmePools[channel.group] ?? programmePools.Eigene;
+}
+
+export class ProgrammeGuide {
+  private readonly cache = new Map<string, { anchor: number; slots: Slot[] }>();
+
+  /** Whether the channel has programme data at all. */
+  hasProgrammes(channel: LiveChannel): boolean {
+    return channel.area !== 2;
+  }
+
+  private slotsOf(channel: LiveChannel, now: number): Slot[] {
+    if (!this.hasProgrammes(channel)) return [];
+    const anchor = Math.floor(now / DAY) * DAY - DAYS_BEHIND * DAY;
+    const cached = this.cache.get(channel.key);
+    if (cached !== undefined && cached.anchor === anchor) return cached.slots;
+    const pool = poolOf(channel);
+    const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
+    let seed = hashOf(channel.key);
+    const next = () => {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      return seed;
+    };
+    const slots: Slot[] = [];
+    let episode = (seed % 30) + 1;
+    for (let start = anchor; start < end; ) {
+      const minutes = pool.minutes[next() % pool.minutes.length];
+      const title = pool.titles[next() % pool.titles.length];
+      const stop = start + minutes * MINUTE;
+      slots.push({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
+      start = stop;
+    }
+    this.cache.set(channel.key, { anchor, slots });
+    return slots;
+  }
+
+  private record(channel: LiveChannel, slot: Slot): ProgrammeData {
+    const pool = poolOf(channel);
+    return new ProgrammeData({
+      start: slot.start,
+      stop: slot.stop,
+      title: slot.title,
+      subtitle: slot.subtitle,
+      description: `${slot.title} auf ${channel.name}. Eine Sendung aus dem Demo-Programm.`,
+      category: pool.category,
+    });
+  }
+
+  /** The programmes that overlap the window [from, to). */
+  window(channel: LiveChannel, from: number, to: number, now: number): ProgrammeData[] {
+    return this.slotsOf(channel, now)
+      .filter((s) => s.stop > from && s.start < to)
+      .map((s) => this.record(channel, s));
+  }
+
+  /** The programme running at `now` (or null) and the `count` ones after it. */
+  nowNext(channel: LiveChannel, count: number, now: number): { now: ProgrammeData | null; next: ProgrammeData[] } {
+    const slots = this.slotsOf(channel, now);
+    const index = slots.findIndex((s) => s.start <= now && now < s.stop);
+    if (index < 0) {
+      const upcoming = slots.filter((s) => s.start > now).slice(0, Math.max(0, count));
+      return { now: null, next: upcoming.map((s) => this.record(channel, s)) };
+    }
+    const next = slots.slice(index + 1, index + 1 + Math.max(0, count));
+    return { now: this.record(channel, slots[index]), next: next.map((s) => this.record(channel, s)) };
+  }
+
+  /** Number of programme entries the channel has in its schedule. */
+  count(channel: LiveChannel, now: number): number {
+    return this.slotsOf(channel, now).length;
+  }
+
+  forget(): void {
+    this.cache.clear();
+  }
+}

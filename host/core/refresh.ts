@@ -1,0 +1,114 @@
+/**
+ * Source refreshes of the substitute host: each runs through the stages of its source's kind, one
+ * `refreshStatus` event a stage, on the clock's timers, and ends with `done` (the source's channels
+ * are there now) or `failed` (the source keeps its last error). A second request for a source that is
+ * already refreshing waits for the running refresh.
+ */
+import { HostError } from '../../src/core/errors.ts';
+import { RefreshStageData } from '../../src/core/host_enums.ts';
+import { RefreshStatusData } from '../../src/core/records/index.ts';
+import type { Timer } from '../../src/platform/timers.ts';
+import type { EmitCoreEvent } from './core_events.ts';
+import type { World } from './world.ts';
+import type { SourceState } from './world_state.ts';
+
+/** How long each stage of a refresh takes. */
+export const STAGE_MS = 400;
+
+type Stage = (typeof RefreshStageData.values)[number];
+
+export function stagesOf(kind: SourceState['kind']): Stage[] {
+  switch (kind) {
+    case 'link':
+      return [RefreshStageData.playlist, RefreshStageData.live, RefreshStageData.epg];
+    case 'xtream':
+      return [RefreshStageData.playlist, RefreshStageData.live, RefreshStageData.movies, RefreshStageData.series, RefreshStageData.epg];
+    default:
+      return [RefreshStageData.playlist, RefreshStageData.metadata];
+  }
+}
+
+/** Why a source cannot be loaded, or null when it can. */
+function problemOf(source: SourceState): string | null {
+  if (source.kind !== 'link' && source.kind !== 'xtream') return null;
+  let url: URL;
+  try {
+    url = new URL(source.url.trim());
+  } catch {
+    return 'Die Adresse ist keine gültige Internetadresse.';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'Die Adresse muss mit http:// oder https:// beginnen.';
+  if (source.kind === 'xtream' && !source.username) return 'Für diesen Zugang fehlt der Benutzername.';
+  return null;
+}
+
+export class RefreshRunner {
+  private readonly running = new Map<number, Promise<void>>();
+  private readonly waits = new Set<{ timer: Timer; reject: (error: unknown) => void }>();
+
+  constructor(
+    private readonly world: World,
+    private readonly emit: EmitCoreEvent,
+  ) {}
+
+  /** Refreshes one source; resolves when the refresh is over. */
+  refresh(sourceId: number): Promise<void> {
+    if (this.world.source(sourceId) === undefined) return Promise.reject(unknownSource());
+    let run = this.running.get(sourceId);
+    if (run === undefined) {
+      run = this.run(sourceId).finally(() => this.running.delete(sourceId));
+      this.running.set(sourceId, run);
+    }
+    return run;
+  }
+
+  isRunning(sourceId: number): boolean {
+    return this.running.has(sourceId);
+  }
+
+  /** Ends every running refresh; their callers get a `HostError`. */
+  cancelAll(): void {
+    for (const wait of this.waits) {
+      wait.timer.cancel();
+      wait.reject(new HostError('cancelled', 'Die Aktualisierung wurde abgebrochen.'));
+    }
+    this.waits.clear();
+  }
+
+  private status(sourceId: number, stage: Stage, done = 0, error: string | null = null): void {
+    void this.emit('refreshStatus', new RefreshStatusData({ sourceId, stage, done, error }));
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const entry = {
+        timer: this.world.clock.timer(ms, () => {
+          this.waits.delete(entry);
+          resolve();
+        }),
+        reject,
+      };
+      this.waits.add(entry);
+    });
+  }
+
+  private async run(sourceId: number): Promise<void> {
+    const start = this.world.source(sourceId)!;
+    for (const stage of stagesOf(start.kind)) {
+      this.status(sourceId, stage);
+      await this.wait(STAGE_MS);
+    }
+    const source = this.world.source(sourceId);
+    if (source === undefined) throw unknownSource();
+    const problem = problemOf(source);
+    source.refreshedAt = this.world.now;
+    source.lastError = problem;
+    if (problem === null) source.loaded = true;
+    this.world.commit();
+    this.status(sourceId, problem === null ? RefreshStageData.done : RefreshStageData.failed, 0, problem);
+  }
+}
+
+export function unknownSource(): HostError {
+  return new HostError('not-found', 'Diese Quelle gibt es nicht mehr.');
+}

@@ -1,0 +1,99 @@
+/**
+ * The substitute host core: answers every `CoreApi` method on its channel from a world of demo data
+ * and sends `CoreEvents` to the app. Methods that no group answers yet give their neutral value; a
+ * new one goes into the group of its screen under `methods/`.
+ */
+import { coreMethods } from '../../src/core/core_methods.ts';
+import { HostCodec } from '../../src/core/host_codec.ts';
+import type { Messenger } from '../../src/platform/messenger.ts';
+import { clock as currentClock, type Clock } from '../../src/platform/timers.ts';
+import { serveInterface, type Implementations, type ServedInterface } from '../service.ts';
+import { sendCoreEvent, type EmitCoreEvent } from './core_events.ts';
+import { demoWorld } from './demo_world.ts';
+import type { CoreMethods, HostContext } from './host_context.ts';
+import type { KeyValueStore } from './key_value_store.ts';
+import { companionMethods } from './methods/companion.ts';
+import { liveMethods } from './methods/live.ts';
+import { profileMethods } from './methods/profiles.ts';
+import { recordingMethods } from './methods/recordings.ts';
+import { settingsMethods } from './methods/settings.ts';
+import { sourceMethods } from './methods/sources.ts';
+import { RefreshRunner } from './refresh.ts';
+import { World } from './world.ts';
+import type { CrashReport, WorldSeed } from './world_state.ts';
+
+export interface SubstituteHostOptions {
+  messenger: Messenger;
+  /** Where the world is kept between page loads; without one it lives in memory. */
+  storage?: KeyValueStore | null;
+  clock?: Clock;
+  /** The world to start from when the storage holds none; the demo world by default. */
+  world?: WorldSeed;
+  storageKey?: string;
+  /** Keep a log of the calls (tests). */
+  record?: boolean;
+}
+
+export interface SubstituteHost {
+  readonly world: World;
+  /** Sends one core event to the app and resolves with its decoded reply (null: nobody listens). */
+  readonly emit: EmitCoreEvent;
+  /** The crash reports the app sent, oldest first. */
+  readonly crashReports: readonly CrashReport[];
+  /** The calls as they arrived, when recording was asked for. */
+  readonly calls: ServedInterface['calls'];
+  /** Back to the world's start: ends running refreshes and forgets everything stored. */
+  reset(): void;
+  /** Stops answering. */
+  close(): void;
+}
+
+const groups: readonly ((context: HostContext) => CoreMethods)[] = [
+  settingsMethods,
+  sourceMethods,
+  liveMethods,
+  recordingMethods,
+  companionMethods,
+  profileMethods,
+];
+
+export function startSubstituteHost(options: SubstituteHostOptions): SubstituteHost {
+  const world = new World({
+    storage: options.storage ?? null,
+    clock: options.clock ?? currentClock(),
+    seed: options.world ?? demoWorld,
+    storageKey: options.storageKey,
+  });
+  const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);
+  const refresher = new RefreshRunner(world, emit);
+  const context: HostContext = { world, refresher, emit, session: { deliveredPacks: new Set() } };
+
+  const implementations: CoreMethods = {};
+  for (const group of groups) Object.assign(implementations, group(context));
+  const served = serveInterface(
+    options.messenger,
+    HostCodec.instance,
+    'CoreApi',
+    coreMethods,
+    implementations as unknown as Implementations<typeof coreMethods>,
+    { record: options.record ?? false },
+  );
+
+  return {
+    world,
+    emit,
+    get crashReports() {
+      return world.state.crashReports;
+    },
+    calls: served.calls,
+    reset() {
+      refresher.cancelAll();
+      context.session.deliveredPacks.clear();
+      world.reset();
+    },
+    close() {
+      refresher.cancelAll();
+      served.close();
+    },
+  };
+}

@@ -1,0 +1,166 @@
+/**
+ * The world of the substitute host core: its state, the channels derived from it, and its keeping in
+ * the page's storage. Methods read `state`, change it and call `commit()`, which stores it; a
+ * reload of the page finds the same world again.
+ */
+import { SourceKindData } from '../../src/core/host_enums.ts';
+import type { HostRecord, RecordClass } from '../../src/core/host_record.ts';
+import {
+  DownloadData,
+  ProfileData,
+  RecordingData,
+  RecordingPlanData,
+  SentuDeviceData,
+  SentuItemData,
+  SentuPlanData,
+} from '../../src/core/records/index.ts';
+import type { Clock } from '../../src/platform/timers.ts';
+import { DEMO_SERVER_ACCESS, emptyWorld } from './demo_world.ts';
+import { JsonSlot, type KeyValueStore } from './key_value_store.ts';
+import { buildChannels, type LiveChannel } from './lineup.ts';
+import { ProgrammeGuide } from './programmes.ts';
+import { recordFromJson, recordToJson } from './record_json.ts';
+import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
+
+export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
+const STORED_VERSION = 1;
+
+/** The parts of the state that are lists of host records, with their record class. */
+const recordLists = {
+  profiles: ProfileData,
+  recordings: RecordingData,
+  plans: RecordingPlanData,
+  downloads: DownloadData,
+  sentuDevices: SentuDeviceData,
+  sentuItems: SentuItemData,
+  sentuPlans: SentuPlanData,
+} as const satisfies Partial<Record<keyof WorldState, RecordClass<HostRecord, never>>>;
+
+type RecordListKey = keyof typeof recordLists;
+
+function isRecordListKey(key: string): key is RecordListKey {
+  return Object.hasOwn(recordLists, key);
+}
+
+/** What goes into the storage: the state without the passwords of the sources. */
+export function toStored(state: WorldState): Record<string, unknown> {
+  const out: Record<string, unknown> = { version: STORED_VERSION };
+  for (const [key, value] of Object.entries(state)) {
+    if (isRecordListKey(key)) out[key] = (value as RecordingData[]).map((r) => recordToJson(r));
+    else if (key === 'sources') out[key] = (value as SourceState[]).map((s) => ({ ...s, password: null }));
+    else out[key] = value;
+  }
+  return out;
+}
+
+const sourceKinds = new Set<string>(SourceKindData.values.map((v) => v.name));
+
+function readSource(json: unknown): SourceState {
+  const s = json as SourceState;
+  if (typeof s !== 'object' || s === null || !Number.isSafeInteger(s.id) || typeof s.name !== 'string' || !sourceKinds.has(s.kind)) {
+    throw new TypeError('Stored source is malformed');
+  }
+  const restored: SourceState = { ...s, password: null };
+  // The demo server's access is part of the demo data, not something the user typed.
+  if (s.lineup === 'demoServer' && s.username === DEMO_SERVER_ACCESS.username) restored.password = DEMO_SERVER_ACCESS.password;
+  return restored;
+}
+
+/** The state from the storage, on top of a fresh state so that parts missing there get their start value. */
+export function fromStored(json: unknown, now: number): WorldState {
+  if (typeof json !== 'object' || json === null || (json as { version?: unknown }).version !== STORED_VERSION) {
+    throw new TypeError('No stored world of this version');
+  }
+  const stored = json as Record<string, unknown>;
+  const base = emptyWorld(now) as unknown as Record<string, unknown>;
+  for (const key of Object.keys(base)) {
+    if (!Object.hasOwn(stored, key)) continue;
+    const value = stored[key];
+    if (isRecordListKey(key)) {
+      if (!Array.isArray(value)) throw new TypeError(`Stored ${key} is not a list`);
+      base[key] = value.map((r) => recordFromJson(recordLists[key] as RecordClass<HostRecord, never>, r));
+    } else if (key === 'sources') {
+      if (!Array.isArray(value)) throw new TypeError('Stored sources are not a list');
+      base[key] = value.map(readSource);
+    } else if (base[key] === null || typeof value === typeof base[key]) {
+      base[key] = value;
+    } else {
+      throw new TypeError(`Stored ${key} has the wrong type`);
+    }
+  }
+  return base as unknown as WorldState;
+}
+
+export interface WorldOptions {
+  /** Null keeps the world in memory only. */
+  storage: KeyValueStore | null;
+  clock: Clock;
+  seed: WorldSeed;
+  storageKey?: string;
+}
+
+export class World {
+  state: WorldState;
+  readonly clock: Clock;
+  readonly guide = new ProgrammeGuide();
+  private readonly slot: JsonSlot<Record<string, unknown>> | null;
+  private readonly seed: WorldSeed;
+  private channelCache: LiveChannel[] | null = null;
+
+  constructor(options: WorldOptions) {
+    this.clock = options.clock;
+    this.seed = options.seed;
+    this.slot = options.storage === null ? null : new JsonSlot(options.storage, options.storageKey ?? WORLD_STORAGE_KEY);
+    this.state = this.load();
+  }
+
+  get now(): number {
+    return this.clock.now();
+  }
+
+  private load(): WorldState {
+    const stored = this.slot?.read();
+    if (stored !== undefined) {
+      try {
+        return fromStored(stored, this.now);
+      } catch {
+        // an unreadable world (an older version, a damaged entry) starts afresh
+      }
+    }
+    const fresh = this.seed(this.now);
+    this.slot?.write(toStored(fresh));
+    return fresh;
+  }
+
+  /** Stores the state after a change. */
+  commit(): void {
+    this.channelCache = null;
+    this.slot?.write(toStored(this.state));
+  }
+
+  /** Back to the world's start, as on a new device. */
+  reset(): void {
+    this.slot?.clear();
+    this.state = this.seed(this.now);
+    this.commit();
+    this.guide.forget();
+  }
+
+  /** A new id for a source, recording, plan or download. */
+  nextId(): number {
+    return this.state.nextId++;
+  }
+
+  /** Every channel of the enabled, loaded sources, in number order. */
+  channels(): readonly LiveChannel[] {
+    return (this.channelCache ??= buildChannels(this.state));
+  }
+
+  channel(key: string): LiveChannel | undefined {
+    return this.channels().find((c) => c.key === key);
+  }
+
+  source(id: number): SourceState | undefined {
+    return this.state.sources.find((s) => s.id === id);
+  }
+}

@@ -1,0 +1,77 @@
+/**
+ * The state of the substitute host core: everything a method answers from and changes. It is plain
+ * data (host records where the state holds whole records), kept as one JSON value in the page's storage.
+ */
+import type { SourceKindData } from '../../src/core/host_enums.ts';
+import type {
+  DownloadData,
+  ProfileData,
+  RecordingData,
+  RecordingPlanData,
+  SentuDeviceData,
+  SentuItemData,
+  SentuPlanData,
+} from '../../src/core/records/index.ts';
+
+/** Which channels a source delivers once it has been loaded. */
+export type Lineup = 'demoList' | 'demoServer' | 'generated' | 'none';
+
+export interface SourceState {
+  id: number;
+  name: string;
+  kind: SourceKindData['name'];
+  url: string;
+  username: string | null;
+  /** Kept for this page only: it is never written to the storage. */
+  password: string | null;
+  epgUrl: string | null;
+  userAgent: string | null;
+  enabled: boolean;
+  refreshedAt: number | null;
+  lastError: string | null;
+  lineup: Lineup;
+  /** The source has been loaded at least once: its channels exist. */
+  loaded: boolean;
+}
+
+export interface CrashReport {
+  source: string;
+  error: string;
+  stack: string;
+  at: number;
+}
+
+export interface WorldState {
+  seededAt: number;
+  nextId: number;
+  deviceId: string;
+  deviceName: string;
+  deviceNameChosen: boolean;
+  settings: Record<string, string>;
+  uiLanguageChosen: string | null;
+  uiLanguageInUse: string | null;
+  deviceLanguage: string | null;
+  channelCountry: string | null;
+  showAdult: boolean;
+  crashReportsEnabled: boolean;
+  sources: SourceState[];
+  favorites: string[];
+  /** Radio channels played recently, latest first. */
+  recent: string[];
+  preferredStreams: Record<string, string>;
+  ownNumbers: Record<string, number>;
+  profiles: ProfileData[];
+  profilesAsk: boolean;
+  recordings: RecordingData[];
+  plans: RecordingPlanData[];
+  /** Ids of missed plans that were shown to the user. */
+  missedSeen: number[];
+  downloads: DownloadData[];
+  sentuDevices: SentuDeviceData[];
+  sentuItems: SentuItemData[];
+  sentuPlans: SentuPlanData[];
+  crashReports: CrashReport[];
+}
+
+/** Makes the state a world starts from, at a point in time. */
+export type WorldSeed = (now: number) => WorldState;

@@ -1,0 +1,169 @@
+/**
+ * The device services in the browser: device facts from the page (a TV unless the address or a
+ * stored switch says touch), the in-page text prompt, speech input where the browser has it, a key
+ * click, a media volume kept in memory, one internal storage volume, the page's file picker and the
+ * VPN state channel (which never knows the state).
+ */
+import packageJson from '../../package.json';
+import { deviceMethods } from '../../src/core/device_methods.ts';
+import { HostCodec } from '../../src/core/host_codec.ts';
+import { StorageVolumeData } from '../../src/core/records/index.ts';
+import type { Messenger } from '../../src/platform/messenger.ts';
+import type { KeyValueStore } from '../core/key_value_store.ts';
+import { serveInterface, type Implementations, type ServedInterface } from '../service.ts';
+import { webAudioClick, type FeedbackSound } from './feedback_sound.ts';
+import { domFilePicker, type FilePicker } from './file_picker.ts';
+import { webSpeechInput, type SpeechInput } from './speech_input.ts';
+import { domTextPrompt, type TextPrompt } from './text_prompt.ts';
+import { serveVpnChannel } from './vpn_channel.ts';
+
+/** The stored switch that makes the page a touch device ("1") or a TV ("0"). */
+export const TOUCH_STORAGE_KEY = 'orvo.device.touch';
+export const APP_BUILD = '1';
+export const INTERNAL_VOLUME_PATH = '/intern';
+export const BACKUP_DIR = `${INTERNAL_VOLUME_PATH}/Sicherungen`;
+
+const GIB = 1024 ** 3;
+/** Figures of the internal volume when the browser gives none. */
+const DEMO_TOTAL_BYTES = 64 * GIB;
+const DEMO_FREE_BYTES = 41 * GIB;
+const VOLUME_STEP = 10;
+
+export interface StorageEstimateLike {
+  quota?: number;
+  usage?: number;
+}
+
+export interface DeviceServiceOptions {
+  storage?: KeyValueStore | null;
+  /** The page's query string ("?touch=1"); the touch switch in the address wins over the stored one. */
+  search?: string;
+  /** Null: no text prompt (every prompt is cancelled). */
+  prompt?: TextPrompt | null;
+  speech?: SpeechInput | null;
+  /** Whether speech input exists; by default whether the browser has speech recognition. */
+  canListen?: boolean;
+  sound?: FeedbackSound | null;
+  picker?: FilePicker | null;
+  estimate?: (() => Promise<StorageEstimateLike>) | null;
+  /** Erases the stand-ins' data (the last step of a factory reset). */
+  onResetApp?: () => void;
+}
+
+export interface DeviceServices {
+  readonly isTv: boolean;
+  /** The key-sound mode and vibration flag last set by the app. */
+  readonly feedback: { sounds: string; haptics: boolean };
+  readonly volume: number;
+  close(): void;
+}
+
+function touchFrom(search: string | undefined, storage: KeyValueStore | null): boolean | null {
+  const fromAddress = new URLSearchParams(search ?? '').get('touch');
+  if (fromAddress === '1') return true;
+  if (fromAddress === '0') return false;
+  try {
+    const stored = storage?.getItem(TOUCH_STORAGE_KEY);
+    if (stored === '1') return true;
+    if (stored === '0') return false;
+  } catch {
+    // no stored switch
+  }
+  return null;
+}
+
+function browserDefaults(): Required<Pick<DeviceServiceOptions, 'prompt' | 'speech' | 'sound' | 'picker' | 'estimate'>> {
+  const doc = typeof document === 'undefined' ? null : document;
+  const storageManager = typeof navigator === 'undefined' ? undefined : navigator.storage;
+  return {
+    prompt: doc === null ? null : domTextPrompt(doc),
+    speech: webSpeechInput(globalThis, doc),
+    sound: webAudioClick(),
+    picker: doc === null ? null : domFilePicker(doc),
+    estimate: storageManager?.estimate === undefined ? null : () => storageManager.estimate(),
+  };
+}
+
+async function internalVolume(estimate: (() => Promise<StorageEstimateLike>) | null): Promise<StorageVolumeData> {
+  let total = DEMO_TOTAL_BYTES;
+  let free = DEMO_FREE_BYTES;
+  if (estimate !== null) {
+    try {
+      const figures = await estimate();
+      if (figures.quota !== undefined && figures.quota > 0) {
+        total = Math.floor(figures.quota);
+        free = Math.max(0, Math.floor(figures.quota - (figures.usage ?? 0)));
+      }
+    } catch {
+      // keep the demo figures
+    }
+  }
+  return new StorageVolumeData({ path: INTERNAL_VOLUME_PATH, label: 'Interner Speicher', removable: false, freeBytes: free, totalBytes: total });
+}
+
+export function startDeviceServices(messenger: Messenger, options: DeviceServiceOptions = {}): DeviceServices {
+  const defaults = browserDefaults();
+  const storage = options.storage ?? null;
+  const pick = <K extends keyof typeof defaults>(key: K) => (options[key] === undefined ? defaults[key] : options[key]) as (typeof defaults)[K];
+  const prompt = pick('prompt');
+  const speech = pick('speech');
+  const sound = pick('sound');
+  const picker = pick('picker');
+  const estimate = pick('estimate');
+  const isTv = !(touchFrom(options.search, storage) ?? false);
+  const canListen = options.canListen ?? speech !== null;
+  const feedback = { sounds: 'off', haptics: false };
+  let volume = 50;
+  const setVolume = (next: number) => {
+    volume = Math.min(100, Math.max(0, Math.round(next)));
+  };
+
+  const implementations: Implementations<typeof deviceMethods> = {
+    isTv: () => isTv,
+    canListen: () => canListen,
+    appVersion: () => [packageJson.version, APP_BUILD],
+    askText: (...[title, text, hint, kind]) => (prompt === null ? null : prompt({ title, text, hint, kind })),
+    listen: (...[language, promptText]) => (speech === null ? null : speech(language, promptText)),
+    setFeedback: (...[sounds, haptics]) => {
+      feedback.sounds = sounds;
+      feedback.haptics = haptics;
+    },
+    feedback: () => {
+      if (feedback.sounds !== 'off') sound?.();
+    },
+    mediaVolume: () => volume,
+    setMediaVolume: (...[next]) => setVolume(next),
+    adjustVolume: (...[step]) => {
+      const before = volume;
+      setVolume(volume + Math.sign(step) * VOLUME_STEP);
+      return volume !== before;
+    },
+    storageVolumes: async () => [await internalVolume(estimate)],
+    boxBackupDir: () => BACKUP_DIR,
+    boxBackupKeepsAfterReinstall: () => false,
+    hasFilePicker: () => picker !== null,
+    pickBackupFile: () => (picker === null ? null : picker()),
+    resetApp: () => {
+      try {
+        storage?.removeItem(TOUCH_STORAGE_KEY);
+      } catch {
+        // nothing stored
+      }
+      options.onResetApp?.();
+    },
+  };
+  const served: ServedInterface = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations);
+  const vpn = serveVpnChannel(messenger);
+
+  return {
+    isTv,
+    feedback,
+    get volume() {
+      return volume;
+    },
+    close() {
+      served.close();
+      vpn.close();
+    },
+  };
+}

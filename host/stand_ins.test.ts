@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { CoreApi, DeviceApi } from '../src/core/core_api.ts';
+import { coreMethods } from '../src/core/core_methods.ts';
+import { deviceMethods } from '../src/core/device_methods.ts';
+import { FamilyApi, familyMethods } from '../src/core/family_api.ts';
+import { HostRecord, type RecordClass } from '../src/core/host_record.ts';
+import type { MethodDecl } from '../src/core/host_method.ts';
+import { SourceKindData } from '../src/core/host_enums.ts';
+import { SourceDraftData } from '../src/core/records/index.ts';
+import { InPageMessenger } from '../src/platform/messenger.ts';
+import { FakeClock } from '../src/platform/timers.ts';
+import { installStandIns, type StandIns } from './install.ts';
+import { neutralValue } from './service.ts';
+
+/** Reads every element of a result, so that a list element or map entry of the wrong type fails here. */
+function readAll(value: unknown): void {
+  if (Array.isArray(value)) for (const element of value) readAll(element);
+  else if (value instanceof Map) for (const [key, element] of value) (readAll(key), readAll(element));
+  else if (value instanceof HostRecord) {
+    const fields = value as unknown as Record<string, unknown>;
+    for (const field of (value.constructor as RecordClass).fields) readAll(fields[field.name]);
+  }
+}
+
+const draft = new SourceDraftData({ name: 'Meine Liste', kind: SourceKindData.link, url: 'https://liste.example.invalid/tv.m3u' });
+
+/** Arguments for methods whose neutral arguments name nothing in the world. */
+const sampleArgs: Record<string, unknown[]> = {
+  setDeviceName: ['Wohnzimmer'],
+  chooseUiLanguage: ['fr'],
+  chooseStream: ['s1.entdecker', 's1.entdecker#1'],
+  toggleFavorite: ['s1.entdecker'],
+  updateSource: [1, draft],
+  deleteSource: [3],
+  setSourceEnabled: [1, true],
+  refreshSource: [1],
+  deleteRecording: [10],
+  createProfile: ['Kinder', 1],
+  answer: ['pillo', 'later'],
+  installed: ['pillo'],
+  open: ['pillo'],
+  install: ['pillo'],
+  installState: ['pillo'],
+  cancelInstall: ['pillo'],
+};
+
+function callerArgs(name: string, decl: MethodDecl): unknown[] {
+  return sampleArgs[name] ?? decl.args.filter((a) => !a.fixed).map((a) => neutralValue(a.type));
+}
+
+type AnyClient = Record<string, (...args: unknown[]) => Promise<unknown>>;
+
+let clock: FakeClock;
+let standIns: StandIns;
+let clients: Record<string, AnyClient>;
+
+beforeAll(() => {
+  clock = new FakeClock();
+  const messenger = new InPageMessenger();
+  standIns = installStandIns(messenger, {
+    clock,
+    device: { prompt: async () => 'Antwort', speech: async () => 'Nachrichten', picker: async () => 'sicherung.orvo', sound: () => {}, estimate: null },
+  });
+  clients = {
+    CoreApi: new CoreApi(messenger) as unknown as AnyClient,
+    DeviceApi: new DeviceApi(messenger) as unknown as AnyClient,
+    FamilyApi: new FamilyApi(messenger) as unknown as AnyClient,
+  };
+});
+
+afterAll(() => standIns.close());
+
+const cases = [
+  ...Object.entries(coreMethods).map(([name, decl]) => ['CoreApi', name, decl] as const),
+  ...Object.entries(deviceMethods).map(([name, decl]) => ['DeviceApi', name, decl] as const),
+  ...Object.entries(familyMethods).map(([name, decl]) => ['FamilyApi', name, decl] as const),
+];
+
+describe('every method of the three interfaces is answered', () => {
+  test.each(cases)('%s.%s answers a value of its declared result', async (client, name, decl) => {
+    const pending = clients[client][name](...callerArgs(name, decl as MethodDecl));
+    await clock.elapseAsync(10_000);
+    const result = await pending;
+    expect(() => readAll(result)).not.toThrow();
+  });
+});
