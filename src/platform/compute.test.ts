@@ -42,7 +42,7 @@ describe('JobRunner on this thread (no worker)', () => {
 
   test('a function outside the table is refused', async () => {
     const stranger = (n: number) => n;
-    await expect(runner.compute(stranger as typeof jobs.later, 1)).rejects.toThrow(/not a job/);
+    await expect(runner.compute(stranger as unknown as typeof jobs.later, 1)).rejects.toThrow(/not a job/);
   });
 
   test('the job starts in a later turn, not inside compute', () => {
