@@ -42,6 +42,8 @@ export function domTextPrompt(doc: Document): TextPrompt {
         'form',
         'display:flex;flex-direction:column;gap:20px;min-width:720px;padding:36px 40px;border-radius:20px;background:#141920;color:#e8eaed;border:1px solid #2a313b',
       );
+      // The callers check what was typed; the browser's own checks of addresses must not block OK.
+      form.noValidate = true;
       const title = styled(doc, 'h2', 'margin:0;font-size:32px;font-weight:600');
       title.textContent = request.title;
       const input = styled(

@@ -1,0 +1,179 @@
+import { describe, expect, test } from 'vitest';
+import { CRASH_REPORT_SOURCE } from '../../src/core/channels.ts';
+import { CoreApi, CoreEvents, HostError, RefreshStageData, SourceDraftData, SourceKindData } from '../../src/core/core_api.ts';
+import type { RefreshStatusData } from '../../src/core/records/index.ts';
+import { InPageMessenger } from '../../src/platform/messenger.ts';
+import { FakeClock } from '../../src/platform/timers.ts';
+import { demoWorld } from './demo_world.ts';
+import { MemoryStore } from './key_value_store.ts';
+import { STAGE_MS } from './refresh.ts';
+import { startSubstituteHost } from './substitute_host.ts';
+import { WORLD_STORAGE_KEY } from './world.ts';
+
+function start(storage: MemoryStore | null = null) {
+  const messenger = new InPageMessenger();
+  const clock = new FakeClock();
+  const host = startSubstituteHost({ messenger, storage, clock });
+  return { messenger, clock, host, api: new CoreApi(messenger) };
+}
+
+/** Receives the core's events as the app does, keeping the refresh statuses. */
+function receiveStatuses(messenger: InPageMessenger): RefreshStatusData[] {
+  const statuses: RefreshStatusData[] = [];
+  const handler = new Proxy({} as CoreEvents, {
+    get: (_, name) => (name === 'refreshStatus' ? (s: RefreshStatusData) => statuses.push(s) : () => {}),
+  });
+  CoreEvents.setUp(handler, messenger);
+  return statuses;
+}
+
+describe('settings', () => {
+  test.each([
+    ['ui.scale', '1.25'],
+    ['search.recent', 'Krimi\nWetter'],
+    ['subtitles.language', ''],
+  ])('%s written as %j reads back the same', async (key, value) => {
+    const { api } = start();
+    await api.putSetting(key, value);
+    expect(await api.setting(key)).toBe(value);
+  });
+
+  test('a setting never written reads as null', async () => {
+    expect(await start().api.setting('osd.seconds')).toBeNull();
+  });
+});
+
+describe('source refresh', () => {
+  test.each([
+    ['a reachable list', 'https://liste.example.invalid/tv.m3u', RefreshStageData.done, 5, null],
+    ['an address that is no web address', 'liste.m3u', RefreshStageData.failed, 0, 'Die Adresse ist keine gültige Internetadresse.'],
+  ])('%s: stages in order, its channels only after the refresh', async (_, url, last, channelCount, lastError) => {
+    const { messenger, clock, api } = start();
+    const statuses = receiveStatuses(messenger);
+    const totalBefore = (await api.liveOverview()).total;
+    const added = await api.addSource(new SourceDraftData({ name: 'Meine Liste', kind: SourceKindData.link, url }));
+    expect(await api.channels('Meine Liste', false)).toEqual([]);
+
+    let endedAt: number | null = null;
+    const refresh = api.refreshSource(added.id).then(() => (endedAt = clock.now()));
+    await clock.elapseAsync(STAGE_MS * 2);
+    expect(endedAt).toBeNull();
+    await clock.elapseAsync(STAGE_MS * 2);
+    await refresh;
+
+    expect(statuses.map((s) => [s.sourceId, s.stage])).toEqual(
+      [RefreshStageData.playlist, RefreshStageData.live, RefreshStageData.epg, last].map((stage) => [added.id, stage]),
+    );
+    expect(await api.channels('Meine Liste', false)).toHaveLength(channelCount);
+    expect((await api.liveOverview()).total).toBe(totalBefore + channelCount);
+    const stored = (await api.sources()).find((s) => s.id === added.id)!;
+    expect([stored.refreshedAt, stored.lastError, stored.streamCount]).toEqual([endedAt, lastError, channelCount]);
+  });
+
+  test('a source that is switched off hides its channels', async () => {
+    const { api } = start();
+    const total = (await api.liveOverview()).total;
+    const server = (await api.sources()).find((s) => s.kind === SourceKindData.xtream)!;
+    await api.setSourceEnabled(server.id, false);
+    expect((await api.liveOverview()).total).toBe(total - server.streamCount);
+    expect(await api.liveChannels(2, null)).toEqual([]);
+  });
+});
+
+describe('kept across a restart with the same storage', () => {
+  test('settings, device name, favourites and sources come back; passwords do not', async () => {
+    const storage = new MemoryStore();
+    const first = start(storage);
+    await first.api.putSetting('play.lastChannel', 's1.entdecker');
+    await first.api.setDeviceName('  Küche ');
+    await first.api.toggleFavorite('s1.weltecho');
+    await first.api.addSource(
+      new SourceDraftData({ name: 'Zugang', kind: SourceKindData.xtream, url: 'https://x.example.invalid', username: 'anna', password: 'geheim-123' }),
+    );
+    first.host.close();
+
+    expect(storage.getItem(WORLD_STORAGE_KEY)).not.toContain('geheim-123');
+    const { api } = start(storage);
+    expect(await api.setting('play.lastChannel')).toBe('s1.entdecker');
+    expect([await api.deviceName(), await api.deviceNameChosen()]).toEqual(['Küche', true]);
+    expect((await api.channels(null, true)).map((c) => c.key)).toContain('s1.weltecho');
+    const zugang = (await api.sources()).find((s) => s.name === 'Zugang')!;
+    expect([zugang.username, zugang.password]).toEqual(['anna', null]);
+  });
+
+  test('an unreadable stored world starts from the demo world', async () => {
+    const storage = new MemoryStore();
+    storage.setItem(WORLD_STORAGE_KEY, '{"version":1,"sources":[{"id":"eins"}]}');
+    const { api } = start(storage);
+    expect((await api.sources()).map((s) => s.name)).toEqual(demoWorld(0).sources.map((s) => s.name));
+  });
+
+  test('reset forgets everything written', async () => {
+    const storage = new MemoryStore();
+    const { api, host } = start(storage);
+    await api.putSetting('ui.scale', '1.5');
+    await api.deleteSource(1);
+    host.reset();
+    expect(await api.setting('ui.scale')).toBeNull();
+    expect(await start(storage).api.sources()).toHaveLength(3);
+  });
+});
+
+describe('UI languages and text packs', () => {
+  test('the choice is kept and null follows the device again', async () => {
+    const { api } = start();
+    await api.chooseUiLanguage('fr');
+    expect(await api.uiLanguageChosen()).toBe('fr');
+    await api.chooseUiLanguage(null);
+    expect(await api.uiLanguageChosen()).toBeNull();
+    await expect(api.chooseUiLanguage('xx')).rejects.toBeInstanceOf(HostError);
+  });
+
+  test.each([
+    ['en', 'Einstellungen', 'Settings'],
+    ['fr', 'Einstellungen', 'Paramètres'],
+    ['de', 'Einstellungen', undefined],
+    ['it', 'Einstellungen', undefined],
+  ])('the %s pack translates %j as %j', async (code, text, translation) => {
+    expect((await start().api.uiPack(code)).get(text)).toBe(translation);
+  });
+
+  test('a refresh reports a pack as changed until the app has loaded it, and how much is missing', async () => {
+    const { api } = start();
+    const state = async (code: string) => {
+      const s = await api.refreshUiPack(code);
+      return s === null ? null : [s.changed, s.missing];
+    };
+    expect(await state('fr')).toEqual([true, 0]);
+    await api.uiPack('fr');
+    expect(await state('fr')).toEqual([false, 0]);
+    expect((await state('es'))![1]).toBeGreaterThan(0);
+    expect(await state('xx')).toBeNull();
+    const languages = (await api.uiLanguages()).map((l) => l.code);
+    expect(languages.slice(0, 2)).toEqual(['de', 'en']);
+  });
+});
+
+describe('crash reports', () => {
+  test('are kept in order with the source tag, and not while switched off', async () => {
+    const { api, host } = start();
+    await api.reportCrash('TypeError: x', 'at a');
+    await api.reportCrash('RangeError: y', 'at b');
+    await api.setCrashReportsEnabled(false);
+    await api.reportCrash('Error: z', 'at c');
+    expect(host.crashReports.map((r) => [r.source, r.error, r.stack])).toEqual([
+      [CRASH_REPORT_SOURCE, 'TypeError: x', 'at a'],
+      [CRASH_REPORT_SOURCE, 'RangeError: y', 'at b'],
+    ]);
+  });
+});
+
+describe('events', () => {
+  test('an event is answered [] by a receiver and null without one', async () => {
+    const { messenger, host } = start();
+    expect(await host.emit('syncChanged', 7)).toBeNull();
+    receiveStatuses(messenger);
+    expect(await host.emit('syncChanged', 7)).toEqual([]);
+    expect(await host.emit('photosChanged', 3)).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import { describe, expect, test } from 'vitest';
+import { CoreApi, DeviceApi } from '../../src/core/core_api.ts';
+import { EventChannel } from '../../src/platform/event_channel.ts';
+import { InPageMessenger } from '../../src/platform/messenger.ts';
+import { flushMicrotasks } from '../../src/platform/timers.ts';
+import { MemoryStore } from '../core/key_value_store.ts';
+import { installStandIns } from '../install.ts';
+import { startDeviceServices, TOUCH_STORAGE_KEY, type DeviceServiceOptions } from './device_services.ts';
+import type { TextRequest } from './text_prompt.ts';
+import { VPN_CHANNEL } from './vpn_channel.ts';
+
+const quiet: DeviceServiceOptions = { prompt: null, speech: null, sound: null, picker: null, estimate: null };
+
+function start(options: DeviceServiceOptions = {}) {
+  const messenger = new InPageMessenger();
+  const services = startDeviceServices(messenger, { ...quiet, ...options });
+  return { messenger, services, api: new DeviceApi(messenger) };
+}
+
+describe('device facts', () => {
+  test.each([
+    ['', null, true],
+    ['?touch=1', null, false],
+    ['', '1', false],
+    ['?touch=0', '1', true],
+  ])('address %j with stored switch %j: a TV is %s', async (search, stored, tv) => {
+    const storage = new MemoryStore();
+    if (stored !== null) storage.setItem(TOUCH_STORAGE_KEY, stored);
+    expect(await start({ search, storage }).api.isTv()).toBe(tv);
+  });
+
+  test('the version comes from the package, with a build number', async () => {
+    const [version, build] = await start().api.appVersion();
+    expect(version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(build).toMatch(/^\d+$/);
+  });
+
+  test('speech input exists only with a recogniser', async () => {
+    expect(await start().api.canListen()).toBe(false);
+    const { api } = start({ speech: async (language) => `gehört auf ${language}` });
+    expect([await api.canListen(), await api.listen('de-DE', 'Was suchst du?')]).toEqual([true, 'gehört auf de-DE']);
+  });
+});
+
+describe('services', () => {
+  test('the text prompt gets title, text, hint and kind; without a prompt every entry is cancelled', async () => {
+    const asked: TextRequest[] = [];
+    const { api } = start({ prompt: async (request) => (asked.push(request), 'Wohnzimmer') });
+    expect(await api.askText('Name', 'alt', 'z. B. Wohnzimmer', 'password')).toBe('Wohnzimmer');
+    expect(asked).toEqual([{ title: 'Name', text: 'alt', hint: 'z. B. Wohnzimmer', kind: 'password' }]);
+    expect(await start().api.askText('Name', '', '', 'text')).toBeNull();
+  });
+
+  test('the media volume moves in steps and says when it cannot go further', async () => {
+    const { api } = start();
+    await api.setMediaVolume(95);
+    expect(await api.adjustVolume(1)).toBe(true);
+    expect(await api.mediaVolume()).toBe(100);
+    expect(await api.adjustVolume(1)).toBe(false);
+    expect(await api.adjustVolume(-1)).toBe(true);
+    expect(await api.mediaVolume()).toBe(90);
+  });
+
+  test('the internal volume takes the browser storage figures', async () => {
+    const { api } = start({ estimate: async () => ({ quota: 10_000, usage: 2_500 }) });
+    const [volume] = await api.storageVolumes();
+    expect([volume.removable, volume.freeBytes, volume.totalBytes]).toEqual([false, 7_500, 10_000]);
+    expect((await api.boxBackupDir())!.startsWith(volume.path)).toBe(true);
+  });
+
+  test('the key click sounds only when key sounds are on', async () => {
+    let clicks = 0;
+    const { api } = start({ sound: () => clicks++ });
+    await api.feedback();
+    await api.setFeedback('select', false);
+    await api.feedback();
+    expect(clicks).toBe(1);
+  });
+
+  test('resetting the app erases the stand-ins’ data', async () => {
+    const messenger = new InPageMessenger();
+    const storage = new MemoryStore();
+    installStandIns(messenger, { storage, device: quiet });
+    const core = new CoreApi(messenger);
+    await core.putSetting('ui.scale', '1.5');
+    await new DeviceApi(messenger).resetApp();
+    expect(await core.setting('ui.scale')).toBeNull();
+  });
+
+  test('the VPN channel accepts listening and sends no state', async () => {
+    const { messenger } = start();
+    const events: unknown[] = [];
+    const errors: unknown[] = [];
+    new EventChannel(VPN_CHANNEL, undefined, messenger).receiveBroadcastStream().listen((e) => events.push(e), (e) => errors.push(e));
+    await flushMicrotasks();
+    expect([events, errors]).toEqual([[], []]);
+  });
+});
