@@ -72,7 +72,7 @@ export class JobRunner<J extends JobTable> {
   }
 
   /** Runs one job of the table with the input and resolves with its result. */
-  compute<I, O>(fn: Job<I, O> & J[keyof J], input: I, transfer: Transferable[] = []): Promise<Awaited<O>> {
+  compute<F extends J[keyof J]>(fn: F, input: Parameters<F>[0], transfer: Transferable[] = []): Promise<Awaited<ReturnType<F>>> {
     const job = this.names.get(fn);
     if (job === undefined) return Promise.reject(new Error('compute: the function is not a job of this runner'));
     return this.usesWorker ? this.post(job, input, transfer) : runHere(job, this.jobs[job], input);
