@@ -144,8 +144,8 @@ function HomeRoute({ state }: { state: AppState }) {
 
 /** Rebuilds everything below it on every change of the text store (a root key that changes). */
 function TextsListener({ children }: { children: (revision: number) => ReactNode }) {
-  const revision = useListenable(AppTexts.instance);
-  return <>{children(revision)}</>;
+  useListenable(AppTexts.instance);
+  return <>{children(AppTexts.instance.revision)}</>;
 }
 
 export function StreamApp({ state }: { state: AppState }) {
