@@ -323,6 +323,8 @@ export function attachGestures(
   element.addEventListener('pointermove', onMove);
   element.addEventListener('pointerup', onUp);
   element.addEventListener('pointercancel', onCancel);
+  // Capture lost without a release (the element lost the pointer to the browser): the press is over.
+  element.addEventListener('lostpointercapture', onCancel);
   element.addEventListener('contextmenu', onContextMenu);
   const previousTouchAction = element.style.touchAction;
   element.style.touchAction = touchActionFor(current());
@@ -332,6 +334,7 @@ export function attachGestures(
     element.removeEventListener('pointermove', onMove);
     element.removeEventListener('pointerup', onUp);
     element.removeEventListener('pointercancel', onCancel);
+    element.removeEventListener('lostpointercapture', onCancel);
     element.removeEventListener('contextmenu', onContextMenu);
     element.style.touchAction = previousTouchAction;
   };

@@ -2,7 +2,8 @@
  * "After the next frame": callbacks that run once the page has drawn the frame that follows their
  * scheduling, so that what the last change rendered is in the document (focus requests, scrolling to a
  * row, measuring). In a browser a frame is an animation frame; the callbacks run in a task right after
- * it, once it has been painted. Tests install a `ManualFrames` queue and flush it by hand.
+ * it, once it has been painted. A hidden page draws no frames, so its callbacks wait until it is
+ * shown again. Tests install a `ManualFrames` queue and flush it by hand.
  */
 
 export type FrameCallback = () => void;
