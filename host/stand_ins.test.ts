@@ -15,7 +15,12 @@ import { neutralValue } from './service.ts';
 /** Reads every element of a result, so that a list element or map entry of the wrong type fails here. */
 function readAll(value: unknown): void {
   if (Array.isArray(value)) for (const element of value) readAll(element);
-  else if (value instanceof Map) for (const [key, element] of value) (readAll(key), readAll(element));
+  else if (value instanceof Map) {
+    for (const [key, element] of value) {
+      readAll(key);
+      readAll(element);
+    }
+  }
   else if (value instanceof HostRecord) {
     const fields = value as unknown as Record<string, unknown>;
     for (const field of (value.constructor as RecordClass).fields) readAll(fields[field.name]);

@@ -8,7 +8,7 @@ export const DEMO_MEDIA_BASE = 'https://media.orvo-demo.invalid';
 
 export type Area = 0 | 1 | 2;
 
-export interface ChannelSpec {
+export interface ChannelInfo {
   readonly slug: string;
   readonly name: string;
   readonly group: string;
@@ -20,7 +20,7 @@ export interface ChannelSpec {
   readonly genre?: string;
 }
 
-function channels(group: string, area: Area, names: readonly string[], streams = 1, country: string | null = 'DE'): ChannelSpec[] {
+function channels(group: string, area: Area, names: readonly string[], streams = 1, country: string | null = 'DE'): ChannelInfo[] {
   return names.map((name, i) => ({
     slug: slugOf(name),
     name,
@@ -42,7 +42,7 @@ export function slugOf(name: string): string {
     .replace(/^-|-$/g, '');
 }
 
-const nonstop: ChannelSpec[] = [
+const nonstop: ChannelInfo[] = [
   ['Nonstop Krimi', 'Krimi'],
   ['Nonstop Komödie', 'Komödie'],
   ['Nonstop Kochen', 'Kochen'],
@@ -52,7 +52,7 @@ const nonstop: ChannelSpec[] = [
 ].map(([name, genre]) => ({ slug: slugOf(name), name, group: 'Nonstop', area: 1 as const, country: 'DE', streams: 1, genre }));
 
 /** The M3U-like list of the demo: TV channels and 24/7 channels. */
-export const demoListLineup: readonly ChannelSpec[] = [
+export const demoListLineup: readonly ChannelInfo[] = [
   ...channels('Nachrichten', 0, ['Nordlicht Nachrichten', 'Tagesblick 24', 'Weltecho', 'Stadtfunk Aktuell', 'Börsenblick']),
   ...channels('Unterhaltung', 0, ['Kanal Sonnenseite', 'Flimmerkiste', 'Abendrot TV', 'Heiter Eins', 'Salon Zwei', 'Quizland']),
   ...channels('Sport', 0, ['Sportarena', 'Torjäger TV', 'Bergauf Sport', 'Rennstrecke']),
@@ -64,7 +64,7 @@ export const demoListLineup: readonly ChannelSpec[] = [
 ];
 
 /** The Xtream-like server of the demo: more TV channels and the radio stations. */
-export const demoServerLineup: readonly ChannelSpec[] = [
+export const demoServerLineup: readonly ChannelInfo[] = [
   ...channels('Filme & Serien', 0, ['Kino Eins', 'Serienwelt', 'Krimikanal', 'Klassiker TV'], 2),
   ...channels('Musik', 0, ['Taktwerk', 'Schlagerhafen', 'Jazzkeller TV', 'Rockstation']),
   ...channels('Regional', 0, ['Hafenstadt TV', 'Weinberg TV', 'Bördekanal', 'Seenland TV']),
@@ -148,7 +148,7 @@ export const programmePools: Readonly<Record<string, ProgrammePool>> = {
   },
 };
 
-export interface UiLanguageSpec {
+export interface UiLanguageInfo {
   readonly code: string;
   readonly endonym: string;
   readonly german: string;
@@ -157,7 +157,7 @@ export interface UiLanguageSpec {
 }
 
 /** "de" and "en" first, then the others by their English name. */
-export const uiLanguages: readonly UiLanguageSpec[] = [
+export const uiLanguages: readonly UiLanguageInfo[] = [
   { code: 'de', endonym: 'Deutsch', german: 'Deutsch', english: 'German', rtl: false },
   { code: 'en', endonym: 'English', german: 'Englisch', english: 'English', rtl: false },
   { code: 'ar', endonym: 'العربية', german: 'Arabisch', english: 'Arabic', rtl: true },

@@ -3,10 +3,10 @@
  * 99 first, then automatic numbers from 100 in the order of the areas and groups).
  */
 import { ChannelData, StreamData } from '../../src/core/records/index.ts';
-import { DEMO_MEDIA_BASE, demoListLineup, demoServerLineup, slugOf, type ChannelSpec } from './demo_data.ts';
+import { DEMO_MEDIA_BASE, demoListLineup, demoServerLineup, slugOf, type ChannelInfo } from './demo_data.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 
-export interface LiveChannel extends ChannelSpec {
+export interface LiveChannel extends ChannelInfo {
   readonly key: string;
   readonly sourceId: number;
   readonly sourceName: string;
@@ -18,10 +18,10 @@ export interface LiveChannel extends ChannelSpec {
 export const FIRST_AUTOMATIC_NUMBER = 100;
 
 /** The channels a source of the kind that the user adds delivers once loaded. */
-function generatedLineup(source: SourceState): ChannelSpec[] {
+function generatedLineup(source: SourceState): ChannelInfo[] {
   const tv = source.kind === 'xtream' ? 4 : 5;
   const radio = source.kind === 'xtream' ? 2 : 0;
-  const out: ChannelSpec[] = [];
+  const out: ChannelInfo[] = [];
   for (let i = 1; i <= tv; i++) {
     const name = `${source.name} ${i}`;
     out.push({ slug: slugOf(name) || `kanal-${i}`, name, group: source.name, area: 0, country: null, streams: 1 });
@@ -33,7 +33,7 @@ function generatedLineup(source: SourceState): ChannelSpec[] {
   return out;
 }
 
-export function lineupOf(source: SourceState): readonly ChannelSpec[] {
+export function lineupOf(source: SourceState): readonly ChannelInfo[] {
   switch (source.lineup) {
     case 'demoList':
       return demoListLineup;
@@ -56,9 +56,9 @@ export function buildChannels(state: WorldState): LiveChannel[] {
   const found: Omit<LiveChannel, 'number'>[] = [];
   for (const source of state.sources) {
     if (!source.enabled || !source.loaded) continue;
-    for (const spec of lineupOf(source)) {
-      const key = channelKeyOf(source.id, spec.slug);
-      found.push({ ...spec, key, sourceId: source.id, sourceName: source.name, favorite: favorites.has(key), userAgent: source.userAgent });
+    for (const info of lineupOf(source)) {
+      const key = channelKeyOf(source.id, info.slug);
+      found.push({ ...info, key, sourceId: source.id, sourceName: source.name, favorite: favorites.has(key), userAgent: source.userAgent });
     }
   }
   const numbered: LiveChannel[] = [];

@@ -76,7 +76,8 @@ export class RefreshRunner {
   }
 
   private status(sourceId: number, stage: Stage, done = 0, error: string | null = null): void {
-    void this.emit('refreshStatus', new RefreshStatusData({ sourceId, stage, done, error }));
+    // Whether the app receives the status is its own concern; the refresh goes on either way.
+    this.emit('refreshStatus', new RefreshStatusData({ sourceId, stage, done, error })).catch(() => {});
   }
 
   private wait(ms: number): Promise<void> {

@@ -4,7 +4,7 @@
  * click, a media volume kept in memory, one internal storage volume, the page's file picker and the
  * VPN state channel (which never knows the state).
  */
-import packageJson from '../../package.json';
+import { version as packageVersion } from '../../package.json';
 import { deviceMethods } from '../../src/core/device_methods.ts';
 import { HostCodec } from '../../src/core/host_codec.ts';
 import { StorageVolumeData } from '../../src/core/records/index.ts';
@@ -121,7 +121,7 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
   const implementations: Implementations<typeof deviceMethods> = {
     isTv: () => isTv,
     canListen: () => canListen,
-    appVersion: () => [packageJson.version, APP_BUILD],
+    appVersion: () => [packageVersion, APP_BUILD],
     askText: (...[title, text, hint, kind]) => (prompt === null ? null : prompt({ title, text, hint, kind })),
     listen: (...[language, promptText]) => (speech === null ? null : speech(language, promptText)),
     setFeedback: (...[sounds, haptics]) => {

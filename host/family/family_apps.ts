@@ -1,5 +1,5 @@
 /** The sibling apps the demo family offers; their texts are made up for the demo. */
-export interface FamilyAppSpec {
+export interface FamilyAppInfo {
   readonly id: string;
   readonly name: string;
   readonly color: number;
@@ -12,7 +12,7 @@ export interface FamilyAppSpec {
   readonly size: number;
 }
 
-export const familyApps: readonly FamilyAppSpec[] = [
+export const familyApps: readonly FamilyAppInfo[] = [
   {
     id: 'sentu',
     name: 'Sentu',

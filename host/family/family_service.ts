@@ -11,7 +11,7 @@ import type { Messenger } from '../../src/platform/messenger.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
 import { JsonSlot, type KeyValueStore } from '../core/key_value_store.ts';
 import { serveInterface, type Implementations } from '../service.ts';
-import { familyApps, type FamilyAppSpec } from './family_apps.ts';
+import { familyApps, type FamilyAppInfo } from './family_apps.ts';
 
 export const FAMILY_STORAGE_KEY = 'orvo.standIn.family';
 /** A hint put off with "later" comes again after this time. */
@@ -68,7 +68,7 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
   const installs = new Map<string, Install>();
   const save = () => slot?.write(state);
 
-  const app = (appId: string): FamilyAppSpec => {
+  const app = (appId: string): FamilyAppInfo => {
     const found = familyApps.find((a) => a.id === appId);
     if (found === undefined) throw new HostError('unknown-app', `Die App ${appId} gibt es nicht.`);
     return found;
@@ -99,8 +99,8 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
   };
 
   const download = (appId: string) => {
-    const spec = app(appId);
-    const install: Install = { stage: FamilyInstallStage.loading, bytes: 0, total: spec.size, timer: null };
+    const info = app(appId);
+    const install: Install = { stage: FamilyInstallStage.loading, bytes: 0, total: info.size, timer: null };
     installs.set(appId, install);
     let step = 0;
     install.timer = clock.periodic(DOWNLOAD_STEP_MS, () => {

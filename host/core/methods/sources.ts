@@ -11,8 +11,8 @@ function sourceData(world: World, source: SourceState): SourceData {
   const lineup = source.loaded ? lineupOf(source) : [];
   const plain = source.url.trim().toLowerCase().startsWith('http://');
   let programmeCount = 0;
-  for (const spec of lineup) {
-    const channel = world.channel(channelKeyOf(source.id, spec.slug));
+  for (const info of lineup) {
+    const channel = world.channel(channelKeyOf(source.id, info.slug));
     if (channel !== undefined) programmeCount += world.guide.count(channel, world.now);
   }
   return new SourceData({
