@@ -20,10 +20,6 @@ function recognizerClass(scope: object): RecognizerClass | null {
   return s.SpeechRecognition ?? s.webkitSpeechRecognition ?? null;
 }
 
-export function hasSpeechRecognition(scope: object = globalThis): boolean {
-  return recognizerClass(scope) !== null;
-}
-
 /** Shows the prompt at the top of the page while listening; returns its removal. */
 function showBanner(doc: Document | null, prompt: string): () => void {
   if (doc === null) return () => {};
