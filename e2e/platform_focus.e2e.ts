@@ -1,0 +1,202 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Answer = 'handled' | 'ignored' | 'skipRemainingHandlers';
+
+async function open(page: Page, scene: string): Promise<void> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(`/e2e/pages/platform_focus.html?s=${scene}`);
+  await expect.poll(() => primary(page)).not.toBeNull();
+  expect(errors).toEqual([]);
+}
+
+const primary = (page: Page) => page.evaluate(() => window.__test.primary());
+const domFocus = (page: Page) => page.evaluate(() => window.__test.domFocus());
+const takeLog = (page: Page) =>
+  page.evaluate(() => {
+    const log = window.__test.log.slice();
+    window.__test.log.length = 0;
+    return log;
+  });
+
+test.describe('key dispatch order', () => {
+  const cases: [string, Record<string, Answer>, boolean, string, string[], string][] = [
+    ['the focused node handles it', { inner: 'handled' }, true, 'F1', ['inner'], 'inner'],
+    ['an ancestor handles it', { outer: 'handled' }, true, 'F1', ['inner', 'outer'], 'inner'],
+    ['skipRemainingHandlers stops the walk, no shortcut runs', { inner: 'skipRemainingHandlers' }, true, 'F1', ['inner'], 'inner'],
+    ['the handler above the navigator handles it', { root: 'handled' }, true, 'F1', ['inner', 'outer', 'root'], 'inner'],
+    ['then the shortcut runs the nearest action', {}, true, 'F1', ['inner', 'outer', 'root', 'action:outer'], 'inner'],
+    ['a disabled action is passed over for the next one up', {}, false, 'F1', ['inner', 'outer', 'root', 'action:route'], 'inner'],
+    ['last comes directional traversal', {}, true, 'ArrowRight', ['inner', 'outer', 'root'], 'next'],
+    ['an ancestor that skips keeps traversal from running', { outer: 'skipRemainingHandlers' }, true, 'ArrowRight', ['inner', 'outer'], 'inner'],
+    ['a handled arrow above the navigator keeps the focus', { root: 'handled' }, true, 'ArrowRight', ['inner', 'outer', 'root'], 'inner'],
+  ];
+  for (const [name, answers, actionEnabled, key, log, focused] of cases) {
+    test(name, async ({ page }) => {
+      await open(page, 'dispatch');
+      await page.evaluate(
+        ([a, enabled]) => {
+          window.__test.answers = a;
+          window.__test.innerActionEnabled = enabled;
+        },
+        [answers, actionEnabled] as const,
+      );
+      await page.keyboard.press(key);
+      expect(await takeLog(page)).toEqual(log);
+      expect(await primary(page)).toBe(focused);
+    });
+  }
+});
+
+test.describe('focus traversal', () => {
+  const arrows: [string, string[], string[]][] = [
+    ['around the grid', ['ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowDown'], ['a2', 'a1', 'a1', 'b1', 'c']],
+    ['up from the wide row takes the cell above its centre', ['ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown'], ['c', 'b2', 'b3', 'c']],
+    ['Tab follows document order and wraps', ['ArrowUp', 'ArrowLeft', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab'], ['a2', 'a1', 'a2', 'a3', 'b1', 'b2', 'b3', 'c']],
+    ['Shift+Tab goes back and wraps', ['ArrowUp', 'ArrowLeft', 'Shift+Tab', 'Shift+Tab'], ['a2', 'a1', 'c', 'b3']],
+  ];
+  for (const [name, keys, expected] of arrows) {
+    test(name, async ({ page }) => {
+      await open(page, 'grid');
+      expect(await primary(page)).toBe('b2');
+      const seen: string[] = [];
+      for (const key of keys) {
+        await page.keyboard.press(key);
+        seen.push((await primary(page))!);
+      }
+      expect(seen).toEqual(expected);
+      expect(await domFocus(page)).toBe(expected[expected.length - 1]);
+    });
+  }
+
+  test('Tab from the last cell wraps to the first', async ({ page }) => {
+    await open(page, 'grid');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Tab');
+    expect(await primary(page)).toBe('a1');
+  });
+
+  test('a click moves the focus', async ({ page }) => {
+    await open(page, 'grid');
+    await page.getByTestId('a3').click();
+    expect(await primary(page)).toBe('a3');
+  });
+});
+
+test.describe('routes', () => {
+  async function openDialog(page: Page): Promise<void> {
+    await open(page, 'routes');
+    await page.keyboard.press('ArrowRight');
+    expect(await primary(page)).toBe('open');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('dialog')).toBeVisible();
+    expect(await primary(page)).toBe('yes');
+  }
+
+  const closings: [string, (page: Page) => Promise<void>, string][] = [
+    ['choosing an option', async (page) => {
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('Enter');
+    }, 'no'],
+    ['Escape', (page) => page.keyboard.press('Escape'), 'none'],
+    ['Backspace', (page) => page.keyboard.press('Backspace'), 'none'],
+    ['a tap on the barrier', (page) => page.mouse.click(5, 5), 'none'],
+  ];
+  for (const [name, close, result] of closings) {
+    test(`a dialog closed by ${name} gives "${result}" and the focus goes back to the opener`, async ({ page }) => {
+      await openDialog(page);
+      await close(page);
+      await expect(page.getByTestId('result')).toHaveText(result);
+      await expect(page.getByTestId('dialog')).toHaveCount(0);
+      expect(await primary(page)).toBe('open');
+      expect(await domFocus(page)).toBe('open');
+    });
+  }
+
+  test('a pop guard refuses back; popping in code still works', async ({ page }) => {
+    await open(page, 'routes');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('guarded')).toBeVisible();
+    expect(await primary(page)).toBe('form-field');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Backspace');
+    await expect(page.getByTestId('attempts')).toHaveText('2');
+    expect(await takeLog(page)).toEqual(['guard:false', 'guard:false']);
+    expect(await primary(page)).toBe('form-field');
+    await page.evaluate(() => window.__test.navigator.current!.pop());
+    await expect(page.getByTestId('guarded')).toHaveCount(0);
+    expect(await primary(page)).toBe('form');
+  });
+});
+
+test.describe('long OK', () => {
+  const elapse = (page: Page, ms: number) => page.evaluate((t) => window.__test.clock!.elapse(t), ms);
+
+  const holds: [string, string, number, string[]][] = [
+    ['a short OK activates', 'Enter', 120, ['select']],
+    ['OK held 500 ms opens the long action and does not activate', 'Enter', 500, ['long']],
+    ['a short Escape is an ordinary back', 'Escape', 100, []],
+    ['Escape held 500 ms is a long back', 'Escape', 500, ['longBack']],
+  ];
+  for (const [name, key, ms, expected] of holds) {
+    test(name, async ({ page }) => {
+      await open(page, 'longok');
+      await page.keyboard.down(key);
+      await page.keyboard.down(key); // a key repeat while held
+      await elapse(page, ms);
+      await page.keyboard.up(key);
+      expect(await takeLog(page)).toEqual(expected);
+      expect(await primary(page)).toBe('item');
+    });
+  }
+
+  for (const key of ['ContextMenu', 'm']) {
+    test(`the ${key} key is a long OK at once, repeats included`, async ({ page }) => {
+      await open(page, 'longok');
+      await page.keyboard.down(key);
+      await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      expect(await takeLog(page)).toEqual(['long', 'long']);
+    });
+  }
+
+  test('the long action goes to the control that has the focus', async ({ page }) => {
+    await open(page, 'longok');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.down('Enter');
+    await elapse(page, 600);
+    await page.keyboard.up('Enter');
+    // "other" has no long action: nothing happens, and nothing is activated either.
+    expect(await takeLog(page)).toEqual([]);
+    await page.keyboard.press('Enter');
+    expect(await takeLog(page)).toEqual(['select:other']);
+  });
+});
+
+test.describe('canvas at a scale of 0.6', () => {
+  test.use({ viewport: { width: 960, height: 540 } });
+
+  test('element rectangles and pointer positions come out in canvas units', async ({ page }) => {
+    await open(page, 'scale');
+    const boxRect = await page.evaluate(() => {
+      const r = document.querySelector('[data-canvas-box]')!.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height];
+    });
+    // The browser places the box on its layout grid (1/64 px), so its offset is exact to about 0.02 px.
+    [19.2, 10.8, 921.6, 518.4].forEach((v, i) => expect(boxRect[i]).toBeCloseTo(v, 1));
+    for (const [id, expected] of [
+      ['target', [300, 200, 400, 100]],
+      ['corner', [1436, 764, 100, 100]],
+    ] as const) {
+      const r = await page.evaluate((t) => window.__test.toCanvasRect(t), id);
+      [r.left, r.top, r.width, r.height].forEach((v, i) => expect(v).toBeCloseTo(expected[i], 3));
+    }
+    // 19.2 + 0.6 × 468 = 300 and 10.8 + 0.6 × 182 = 120.
+    await page.mouse.click(300, 120);
+    const p = await page.evaluate(() => window.__test.lastPointer);
+    expect(p!.x).toBeCloseTo(468, 1);
+    expect(p!.y).toBeCloseTo(182, 1);
+  });
+});

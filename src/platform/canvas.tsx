@@ -1,0 +1,96 @@
+/**
+ * The scaled box: a box of exact logical size, drawn scaled by a CSS transform to fit its container
+ * (the window), aspect kept and centred; the rest shows the outer colour. Text inside is set at fixed
+ * pixel sizes: the browser's text size adjustment is off.
+ */
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { canvasLayout, setCanvasBox, type CanvasInsets, type Size } from './canvas.ts';
+
+export interface CanvasInfo {
+  /** The logical size of the box in canvas units. */
+  readonly size: Size;
+  /** Window pixels per canvas unit. */
+  readonly scale: number;
+}
+
+const CanvasContext = createContext<CanvasInfo>({ size: { width: 1920, height: 1080 }, scale: 1 });
+
+/** The logical size and scale of the canvas the caller is drawn on. */
+export function useCanvas(): CanvasInfo {
+  return useContext(CanvasContext);
+}
+
+export interface ScaledBoxProps {
+  /** The logical size, fixed or computed from the container's size in window pixels. */
+  logicalSize: Size | ((container: Size) => Size);
+  /** Insets of the container around the fitted area, computed from the container's size. */
+  insets?: (container: Size) => CanvasInsets;
+  outerColor?: string;
+  boxColor?: string;
+  fontFamily?: string;
+  children?: ReactNode;
+}
+
+function windowSize(): Size {
+  return typeof window === 'undefined' ? { width: 1920, height: 1080 } : { width: window.innerWidth, height: window.innerHeight };
+}
+
+export function ScaledBox(props: ScaledBoxProps): ReactNode {
+  const outer = useRef<HTMLDivElement>(null);
+  const [container, setContainer] = useState<Size>(windowSize);
+
+  useLayoutEffect(() => {
+    const el = outer.current;
+    if (el === null) return;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setContainer((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    read();
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const logical = typeof props.logicalSize === 'function' ? props.logicalSize(container) : props.logicalSize;
+  const insets = props.insets?.(container) ?? { horizontal: 0, vertical: 0 };
+  const layout = canvasLayout(container, logical, insets);
+  const info = useMemo<CanvasInfo>(
+    () => ({ size: { width: logical.width, height: logical.height }, scale: layout.scale }),
+    [logical.width, logical.height, layout.scale],
+  );
+
+  const boxRef = useCallback((el: HTMLDivElement | null) => {
+    if (el === null) return;
+    setCanvasBox(el);
+    return () => setCanvasBox(null);
+  }, []);
+
+  return (
+    <div
+      ref={outer}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: props.outerColor ?? '#000' }}
+    >
+      <div
+        ref={boxRef}
+        data-canvas-box=""
+        style={{
+          position: 'absolute',
+          left: layout.left,
+          top: layout.top,
+          width: logical.width,
+          height: logical.height,
+          transform: `scale(${layout.scale})`,
+          transformOrigin: '0 0',
+          overflow: 'hidden',
+          background: props.boxColor,
+          fontFamily: props.fontFamily,
+          textSizeAdjust: 'none',
+          WebkitTextSizeAdjust: 'none',
+        }}
+      >
+        <CanvasContext.Provider value={info}>{props.children}</CanvasContext.Provider>
+      </div>
+    </div>
+  );
+}

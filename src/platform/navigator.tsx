@@ -1,0 +1,240 @@
+/**
+ * The navigator view: draws the stack of `NavigatorState` with the routes' transitions, each route in
+ * a layer that is its focus scope, and the root overlay above all routes. While mounted it answers
+ * system back (a back key nobody handled) and is the focus fallback.
+ *
+ * Transitions: a page fades in and out (150 or 200 ms), a sheet slides in from +15 % of the width
+ * (180 ms), a dialog fades in over its barrier (150 ms); a tap on the barrier of a dismissible dialog
+ * is a back.
+ */
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useFocusAttach } from './focus.ts';
+import { keyDispatcher } from './key_dispatch.ts';
+import {
+  dialogFadeMs,
+  installFocusFallback,
+  NavigatorState,
+  sheetSlideMs,
+  type NavigatorKey,
+  type AnyRoute,
+  type PopGuard,
+  type Route,
+} from './navigator.ts';
+import { OverlayLayer } from './overlay.tsx';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<AnyRoute | null>(null);
+
+/** The navigator the caller is drawn in. */
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (nav === null) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+/** The route the caller is drawn in. */
+export function useRoute<T = unknown>(): Route<T> {
+  const route = useContext(RouteContext);
+  if (route === null) throw new Error('useRoute outside a route');
+  return route as Route<T>;
+}
+
+/** Adds a pop guard to the caller's route while the caller is mounted (latest callbacks used). */
+export function usePopGuard(canPop: () => boolean, onPopInvoked?: (didPop: boolean, result: unknown) => void): void {
+  const route = useRoute();
+  const latest = useRef({ canPop, onPopInvoked });
+  latest.current = { canPop, onPopInvoked };
+  useEffect(() => {
+    const guard: PopGuard = {
+      canPop: () => latest.current.canPop(),
+      onPopInvoked: (didPop, result) => latest.current.onPopInvoked?.(didPop, result),
+    };
+    return route.addPopGuard(guard);
+  }, [route]);
+}
+
+export interface NavigatorProps {
+  /** Makes the first routes; called once. */
+  initialRoutes: () => AnyRoute[];
+  navigatorKey?: NavigatorKey;
+  /** Answer back keys that nobody handled (true when absent). */
+  handleSystemBack?: boolean;
+}
+
+interface Drawn {
+  route: AnyRoute;
+  exiting: boolean;
+}
+
+export function Navigator(props: NavigatorProps): ReactNode {
+  const [state] = useState(() => new NavigatorState(props.initialRoutes()));
+  useSyncExternalStore(
+    useCallback((l: () => void) => state.subscribe(l), [state]),
+    () => state.version,
+  );
+  const [, setTick] = useState(0);
+  const drawn = useRef<Drawn[]>([]);
+  const gone = useRef(new Set<AnyRoute>());
+
+  const { navigatorKey } = props;
+  const systemBack = props.handleSystemBack ?? true;
+  useLayoutEffect(() => {
+    if (navigatorKey !== undefined) navigatorKey.current = state;
+    const removeFallback = installFocusFallback(state);
+    const previousBack = keyDispatcher.onSystemBack;
+    if (systemBack) keyDispatcher.onSystemBack = () => state.handleSystemBack();
+    return () => {
+      if (navigatorKey !== undefined && navigatorKey.current === state) navigatorKey.current = null;
+      removeFallback();
+      if (systemBack) keyDispatcher.onSystemBack = previousBack;
+    };
+  }, [state, navigatorKey, systemBack]);
+
+  // The routes to draw: the stack, plus popped routes until their exit transition has ended.
+  const live = new Set(state.routes);
+  const next: Drawn[] = [];
+  for (const d of drawn.current) {
+    if (gone.current.has(d.route)) continue;
+    next.push({ route: d.route, exiting: !live.has(d.route) });
+  }
+  for (const r of state.routes) if (!next.some((d) => d.route === r)) next.push({ route: r, exiting: false });
+  drawn.current = next;
+
+  const onExited = useCallback((route: AnyRoute) => {
+    gone.current.add(route);
+    route.dispose();
+    setTick((t) => t + 1);
+  }, []);
+
+  const top = state.top;
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div data-navigator="" style={{ position: 'absolute', inset: 0 }}>
+        {next.map((d) => (
+          <RouteView key={d.route.id} route={d.route} exiting={d.exiting} isTop={d.route === top} onExited={onExited} />
+        ))}
+        <OverlayLayer state={state.overlay} />
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+const layer: CSSProperties = { position: 'absolute', inset: 0 };
+
+function enterFrames(route: AnyRoute): Keyframe[] {
+  switch (route.kind) {
+    case 'sheet':
+      return [
+        { transform: 'translateX(15%)', opacity: 0 },
+        { transform: 'translateX(0)', opacity: 1 },
+      ];
+    case 'page':
+    case 'dialog':
+      return [{ opacity: 0 }, { opacity: 1 }];
+  }
+}
+
+function durationOf(route: AnyRoute): number {
+  switch (route.kind) {
+    case 'page':
+      return route.fadeMs;
+    case 'sheet':
+      return sheetSlideMs;
+    case 'dialog':
+      return dialogFadeMs;
+  }
+}
+
+function run(el: Element | null, frames: Keyframe[], ms: number): Animation | null {
+  if (el === null || typeof el.animate !== 'function' || ms <= 0) return null;
+  return el.animate(frames, { duration: ms, easing: 'ease-out', fill: 'both' });
+}
+
+interface RouteViewProps {
+  route: AnyRoute;
+  exiting: boolean;
+  isTop: boolean;
+  onExited: (route: AnyRoute) => void;
+}
+
+const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
+  const { route, exiting, onExited } = props;
+  const nav = useNavigator();
+  const el = useRef<HTMLDivElement | null>(null);
+  const attachScope = useFocusAttach(route.scope);
+  const ref = useCallback(
+    (node: HTMLDivElement | null) => {
+      el.current = node;
+      const cleanup = attachScope(node);
+      if (node === null) return undefined;
+      return () => {
+        el.current = null;
+        cleanup?.();
+      };
+    },
+    [attachScope],
+  );
+
+  useLayoutEffect(() => {
+    run(el.current, enterFrames(route), durationOf(route));
+  }, [route]);
+
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    const animation = run(el.current, enterFrames(route).reverse(), durationOf(route));
+    if (animation === null) {
+      onExited(route);
+      return;
+    }
+    let live = true;
+    animation.finished.then(
+      () => live && onExited(route),
+      () => live && onExited(route),
+    );
+    return () => {
+      live = false;
+    };
+  }, [exiting, route, onExited]);
+
+  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const style: CSSProperties = { ...layer, pointerEvents: exiting ? 'none' : undefined, outline: 'none' };
+
+  if (route.kind !== 'dialog') {
+    return (
+      <div ref={ref} data-route={route.name ?? ''} data-route-kind={route.kind} style={style}>
+        {content}
+      </div>
+    );
+  }
+  const onBarrier = () => {
+    if (route.barrierDismissible && route.isCurrent) nav.maybePop();
+  };
+  return (
+    <div ref={ref} data-route={route.name ?? ''} data-route-kind="dialog" style={style}>
+      <div data-barrier="" onClick={onBarrier} style={{ ...layer, background: route.barrierColor }} />
+      <div
+        style={{
+          ...layer,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <div style={{ display: 'contents', pointerEvents: exiting ? 'none' : 'auto' }}>{content}</div>
+      </div>
+    </div>
+  );
+});
