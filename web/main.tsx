@@ -1,9 +1,10 @@
 /**
- * Composition root: makes the messenger, installs the stand-ins of the native side, then starts the app.
- * Until the app frame exists the page only says what is there.
+ * Composition root: makes the messenger, installs the stand-ins of the native side, then runs the app.
  */
 import { createRoot } from 'react-dom/client';
 import { installStandIns } from '../host/install.ts';
+import { main } from '../src/main.tsx';
+import { AppTexts } from '../src/l10n/app_texts.ts';
 import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.ts';
 
 const messenger = new InPageMessenger();
@@ -17,15 +18,10 @@ function pageStorage(): Storage | null {
   }
 }
 
-installStandIns(messenger, { storage: pageStorage(), search: window.location.search });
+const standIns = installStandIns(messenger, { storage: pageStorage(), search: window.location.search });
+const root = createRoot(document.getElementById('root')!);
 
-function Placeholder() {
-  return (
-    <main style={{ fontFamily: 'sans-serif', padding: 48 }}>
-      <h1 data-testid="title">Orvo</h1>
-      <p>Die App wird gerade gebaut: bisher gibt es den Nachrichtenweg zum Host.</p>
-    </main>
-  );
-}
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void main({ render: (app) => root.render(app) }).then((state) => {
+  // The dev server's page lets browser tests reach the stand-ins and the state; a built app does not.
+  if (import.meta.env.DEV) Object.assign(window, { orvo: { standIns, state, texts: AppTexts.instance } });
+});
