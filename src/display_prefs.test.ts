@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ClockMode, DisplayPrefs, StartMode, VideoFit } from './display_prefs.ts';
-import { TvCanvas } from './controls/tv_canvas_settings.ts';
-import { TvList } from './controls/tv_list_settings.ts';
+import { TvCanvas } from './controls/tv_canvas.tsx';
+import { TvList } from './controls/tv_list.tsx';
 import { HostError } from './core/core_api.ts';
 import { AudioPreference, SubtitleMode, TvPlayerController } from './native_player.ts';
 import { fakeCore } from '../test/fake_core.ts';
@@ -18,15 +18,15 @@ async function load(settings: Record<string, string>, failing: string[] = []) {
 }
 
 afterEach(() => {
-  TvList.settle = 300;
+  TvList.settle.value = 300;
 });
 
 describe('DisplayPrefs.load', () => {
   test('defaults when nothing is stored', async () => {
-    TvList.settle = 300;
+    TvList.settle.value = 300;
     const core = await load({});
     expect({
-      settle: TvList.settle,
+      settle: TvList.settle.value,
       mode: TvPlayerController.subtitleMode,
       size: TvPlayerController.subtitleSize,
       audio: TvPlayerController.audioPreference,
@@ -35,7 +35,7 @@ describe('DisplayPrefs.load', () => {
       osd: DisplayPrefs.osdSeconds,
       clock: DisplayPrefs.clock,
       start: DisplayPrefs.start,
-      scale: TvCanvas.scale,
+      scale: TvCanvas.scale.value,
       sounds: DisplayPrefs.sounds,
       haptics: DisplayPrefs.haptics,
       keep: [...TvPlayerController.keepPlaying],
@@ -77,8 +77,8 @@ describe('DisplayPrefs.load', () => {
   });
 
   test.each([
-    ['ui.settleMs', '450', () => TvList.settle, 450],
-    ['ui.settleMs', 'soon', () => TvList.settle, 300],
+    ['ui.settleMs', '450', () => TvList.settle.value, 450],
+    ['ui.settleMs', 'soon', () => TvList.settle.value, 300],
     ['subtitles.mode', 'on', () => TvPlayerController.subtitleMode, SubtitleMode.on],
     ['subtitles.size', 'xlarge', () => TvPlayerController.subtitleSize, 64],
     ['subtitles.size', 'huge', () => TvPlayerController.subtitleSize, 40],
@@ -90,8 +90,8 @@ describe('DisplayPrefs.load', () => {
     ['osd.seconds', '2.5', () => DisplayPrefs.osdSeconds, 5],
     ['osd.clock', 'always', () => DisplayPrefs.clock, ClockMode.always],
     ['start.mode', 'lastChannel', () => DisplayPrefs.start, StartMode.lastChannel],
-    ['ui.scale', '1.25', () => TvCanvas.scale, 1.25],
-    ['ui.scale', '', () => TvCanvas.scale, 1],
+    ['ui.scale', '1.25', () => TvCanvas.scale.value, 1.25],
+    ['ui.scale', '', () => TvCanvas.scale.value, 1],
     ['ui.sounds', 'all', () => DisplayPrefs.sounds, 'all'],
     ['ui.haptics', '1', () => DisplayPrefs.haptics, true],
     ['ui.haptics', 'yes', () => DisplayPrefs.haptics, false],

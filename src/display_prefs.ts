@@ -6,8 +6,8 @@
 import type { CoreApi } from './core/core_api.ts';
 import { Device } from './device.ts';
 import { AudioPreference, mediaKinds, SubtitleMode, TvPlayerController } from './native_player.ts';
-import { TvCanvas } from './controls/tv_canvas_settings.ts';
-import { TvList } from './controls/tv_list_settings.ts';
+import { TvCanvas } from './controls/tv_canvas.tsx';
+import { TvList } from './controls/tv_list.tsx';
 
 export const VideoFit = { original: 'original', fill: 'fill', stretch: 'stretch' } as const;
 export type VideoFit = (typeof VideoFit)[keyof typeof VideoFit];
@@ -58,7 +58,7 @@ export class DisplayPrefs {
       }
     };
     const settle = parseIntSetting(await read('ui.settleMs'));
-    if (settle !== null) TvList.settle = settle;
+    if (settle !== null) TvList.settle.value = settle;
     TvPlayerController.subtitleMode = enumSetting(SubtitleMode, await read('subtitles.mode'), SubtitleMode.last);
     const size = await read('subtitles.size');
     TvPlayerController.subtitleSize = size !== null && Object.hasOwn(SUBTITLE_SIZES, size) ? SUBTITLE_SIZES[size] : 40;
@@ -68,7 +68,7 @@ export class DisplayPrefs {
     DisplayPrefs.osdSeconds = parseIntSetting(await read('osd.seconds')) ?? 5;
     DisplayPrefs.clock = enumSetting(ClockMode, await read('osd.clock'), ClockMode.off);
     DisplayPrefs.start = enumSetting(StartMode, await read('start.mode'), StartMode.home);
-    TvCanvas.scale = parseRealSetting(await read('ui.scale')) ?? 1.0;
+    TvCanvas.scale.value = parseRealSetting(await read('ui.scale')) ?? 1.0;
     const sounds = await read('ui.sounds');
     DisplayPrefs.sounds = sounds === null || sounds === '' ? 'off' : sounds;
     DisplayPrefs.haptics = (await read('ui.haptics')) === '1';
