@@ -51,12 +51,14 @@ export const Icons = {
 
 export interface IconProps {
   icon: IconData;
-  size: number;
+  /** Canvas units, or a CSS length ("1em" follows the font size). */
+  size: number | string;
+  /** A colour, or "currentColor" to follow the text colour. */
   color: string;
   style?: CSSProperties;
 }
 
-/** One icon, `size` canvas units square. */
+/** One icon, `size` square. */
 export function Icon({ icon: data, size, color, style }: IconProps): ReactNode {
   return (
     <svg
@@ -76,4 +78,9 @@ export function Icon({ icon: data, size, color, style }: IconProps): ReactNode {
       )}
     </svg>
   );
+}
+
+/** The icon as a slot's content: drawn at the slot's font size in its text colour (buttons). */
+export function iconNode(data: IconData): ReactNode {
+  return <Icon icon={data} size="1em" color="currentColor" />;
 }

@@ -1,13 +1,16 @@
 /**
  * Small shared controls: a progress bar, a label chip, a stepping spinner, a digit cell for code
- * entry and the line shown while a station's title is awaited.
+ * entry, the line shown while a station's title is awaited and a check row.
  */
 import type { ReactNode } from 'react';
 import { t } from '../l10n/app_texts.ts';
 import { useViewState, ViewState } from '../platform/companion_state.ts';
+import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
+import { Icon, Icons } from './icons.tsx';
+import { TvFocusable } from './tv_focusable.tsx';
 
 // ---- ProgressBar ----
 
@@ -172,5 +175,51 @@ export function AwaitingTitle({ fontSize: s }: { fontSize: number }): ReactNode 
         {t('Wartet auf den Titel vom Sender …')}
       </span>
     </div>
+  );
+}
+
+// ---- CheckRow ----
+
+export interface CheckRowProps {
+  checked: boolean;
+  title: string;
+  subtitle?: string | null;
+  onChanged: (checked: boolean) => void;
+  focusNode?: FocusNode;
+  testId?: string;
+}
+
+/** A row with a check box; OK or a tap reports the opposite flag (the caller keeps the flag). */
+export function CheckRow({ checked, title, subtitle = null, onChanged, focusNode, testId }: CheckRowProps): ReactNode {
+  return (
+    <TvFocusable
+      focusNode={focusNode}
+      testId={testId}
+      onSelect={() => onChanged(!checked)}
+      builder={(f) => (
+        <div
+          data-checked={checked || undefined}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 18,
+            padding: '18px 24px',
+            borderRadius: 14,
+            background: f ? Palette.accent : Palette.panel,
+            transition: 'background-color 120ms ease-out',
+          }}
+        >
+          <Icon
+            icon={checked ? Icons.checkBox : Icons.checkBoxOutline}
+            size={34}
+            color={f ? Palette.onAccent : checked ? Palette.accent : Palette.textSecondary}
+          />
+          <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span style={{ fontSize: 23, fontWeight: 600, color: f ? Palette.onAccent : Palette.text }}>{title}</span>
+            {subtitle === null ? null : <span style={{ fontSize: 19, color: f ? Palette.onAccent : Palette.textSecondary }}>{subtitle}</span>}
+          </div>
+        </div>
+      )}
+    />
   );
 }
