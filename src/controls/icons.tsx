@@ -80,7 +80,3 @@ export function Icon({ icon: data, size, color, style }: IconProps): ReactNode {
   );
 }
 
-/** The icon as a slot's content: drawn at the slot's font size in its text colour (buttons). */
-export function iconNode(data: IconData): ReactNode {
-  return <Icon icon={data} size="1em" color="currentColor" />;
-}

@@ -27,7 +27,7 @@ export function appNavigator(): NavigatorState | null {
 }
 
 /** The navigator to open routes on: the view's own, else the app's. */
-export function navigatorOf(context: ViewContext): NavigatorState | null {
+export function navigatorOf(context: Pick<ViewContext, 'navigator'>): NavigatorState | null {
   return context.navigator ?? appNavigator();
 }
 
