@@ -3,19 +3,19 @@
  * variants; focused it takes the accent face, a shadow and grows slightly. A busy button shows a
  * spinner instead of its icon and still takes presses.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { FocusNode } from '../platform/focus.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
-import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
+import { Icon, type IconData } from './icons.tsx';
+import { StepSpinner } from './small_controls.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
 
 export interface TvButtonProps {
   label: string;
   onPressed: () => void;
   busy?: boolean;
-  /** An icon drawn in `currentColor` at `1em` (SVG with width/height 1em, or a glyph). */
-  icon?: ReactNode;
+  icon?: IconData;
   light?: boolean;
   large?: boolean;
   autofocus?: boolean;
@@ -29,63 +29,6 @@ export function tvButtonColors(focused: boolean, light: boolean, large: boolean)
   const face = focused || large ? Palette.accent : light ? Palette.text : Palette.raised;
   const content = focused || light || large ? Palette.onAccent : Palette.text;
   return { face, content };
-}
-
-/** An icon slot: the icon at `size` units in `color`. */
-export function IconSlot({ icon, size, color }: { icon: ReactNode; size: number; color: string }): ReactNode {
-  return (
-    <span
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: size,
-        height: size,
-        fontSize: size,
-        lineHeight: 1,
-        color,
-        flex: 'none',
-      }}
-    >
-      {icon}
-    </span>
-  );
-}
-
-/**
- * The busy mark: a ring with an arc of 30 % that jumps by 45° four times a second, on its own layer.
- * Stands in for the dialogs' step spinner, with the same look.
- */
-function BusyRing({ size, color, trackColor }: { size: number; color: string; trackColor: string }): ReactNode {
-  const [step, setStep] = useState(0);
-  useEffect(() => {
-    const timer = clock().periodic(250, () => setStep((s) => (s + 1) % 8));
-    return () => timer.cancel();
-  }, []);
-  const stroke = size / 9;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      style={{ transform: `rotate(${step * 45}deg)`, willChange: 'transform', flex: 'none' }}
-      aria-hidden="true"
-    >
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={stroke} />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeDasharray={`${circumference * 0.3} ${circumference}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </svg>
-  );
 }
 
 /** `color` (#RRGGBB) at the given opacity. */
@@ -131,12 +74,12 @@ export function TvButton(props: TvButtonProps): ReactNode {
           >
             {props.busy ? (
               <>
-                <BusyRing size={large ? 30 : 24} color={content} trackColor={withOpacity(content, 0.25)} />
+                <StepSpinner size={large ? 30 : 24} color={content} trackColor={withOpacity(content, 0.25)} />
                 <span style={{ width: 14, flex: 'none' }} />
               </>
             ) : props.icon !== undefined ? (
               <>
-                <IconSlot icon={props.icon} size={large ? 32 : 26} color={content} />
+                <Icon icon={props.icon} size={large ? 32 : 26} color={content} />
                 <span style={{ width: 12, flex: 'none' }} />
               </>
             ) : null}
