@@ -1,11 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { coreMethods } from './core_methods.ts';
 import { deviceMethods } from './device_methods.ts';
+import { FamilyCodec } from './family_codec.ts';
+import { familyMethods } from './family_methods.ts';
 import { HostError, InvalidArgumentError, MessageCorrupted, TypeFault } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
 import { arg, method, VOID, type MethodDecl } from './host_method.ts';
 import { decodeReply, decodeRequest, encodeRequest } from './host_wire.ts';
 import { StorageVolumeData } from './records/index.ts';
+import type { WireCodec } from './wire_codec.ts';
 import { T } from './wire_types.ts';
 
 const host = HostCodec.instance;
@@ -30,8 +33,8 @@ const nullError: Outcome = {
 };
 const fault: Outcome = { fault: true };
 
-function check(decl: MethodDecl, bytes: Uint8Array | null, outcome: Outcome): void {
-  const run = () => decodeReply(host, decl, channel, bytes);
+function check(decl: MethodDecl, bytes: Uint8Array | null, outcome: Outcome, codec: WireCodec = host): void {
+  const run = () => decodeReply(codec, decl, channel, bytes);
   if ('value' in outcome) {
     expect(run()).toStrictEqual(outcome.value);
     return;
@@ -105,6 +108,14 @@ describe('reply check', () => {
     ['a list cut short', new Uint8Array([12, 1])],
     ['bytes after the list', new Uint8Array([12, 0, 0])],
   ])('%s is corrupt', (_, bytes) => check(intDecl, bytes, { corrupt: true }));
+
+  test.each<[string, unknown, Outcome]>([
+    ['[null] for a text', [null], nullError],
+    ['[] for a text', [], fault],
+    ['an error reply', ['no-store', null, null], { hostError: ['no-store', null, null] }],
+  ])('the sibling-apps codec checks replies alike: %s', (_, value, outcome) => {
+    check(familyMethods.channel, FamilyCodec.instance.toBytes(value), outcome, FamilyCodec.instance);
+  });
 
   test('a list result is delivered with a faulty element that throws when read', () => {
     const list = decodeReply(host, deviceMethods.appVersion, channel, reply([['1.4.0', 7n, '12']])) as readonly string[];
