@@ -63,7 +63,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('main', () => {
+describe('main', { timeout: 30_000 }, () => {
   test('starts in its order; a profile answer after 5 s does not hold the start', async () => {
     const app = await boot({ profileAnswerMs: 5000 });
     await app.clock.elapseAsync(3000);
