@@ -2,7 +2,7 @@
  * The program's entry: brings the app from nothing to running in a fixed order, and the root view that
  * hands the state to every view and rebuilds everything when the text packs change.
  */
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { AppScope } from './app_scope.tsx';
 import { AppState } from './app_state.ts';
 import type { CoreApi, ChannelData } from './core/core_api.ts';
@@ -10,6 +10,9 @@ import { CrashReports } from './crash_reports.ts';
 import { Device } from './device.ts';
 import { DisplayPrefs, StartMode } from './display_prefs.ts';
 import { AppTexts, CoreTextSource } from './l10n/app_texts.ts';
+import { keyDispatcher } from './platform/key_dispatch.ts';
+import { Route, SystemNavigator } from './platform/navigator.ts';
+import { Navigator } from './platform/navigator.tsx';
 import { clock } from './platform/timers.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { trustStore } from './platform/trust_store.ts';
@@ -21,7 +24,8 @@ import { RemotePill } from './remote/remote_pill.tsx';
 import { RemoteReceiver } from './remote/remote_receiver.ts';
 import { SentuScope } from './sentu/sentu_scope.tsx';
 import { appNavigatorKey, ChannelDial, tuneToChannel } from './controls/channel_dial.tsx';
-import { RootFrame } from './screens/root_frame.tsx';
+import { TvCanvas } from './controls/tv_canvas.tsx';
+import { HomeShell } from './screens/home_shell.tsx';
 import { AppTheme } from './theme.ts';
 
 export const ROOT_CERTIFICATES_ASSET = 'assets/certs/mozilla_roots.pem';
@@ -121,6 +125,7 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('texts');
   state.profileGate.value = await profileQuestion;
   step('profile gate');
+  if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
   options.render(<StreamApp state={state} />);
   step('root view');
   JoinAsker.watch(state);
@@ -135,11 +140,28 @@ export async function main(options: MainOptions): Promise<AppState> {
   return state;
 }
 
+/**
+ * Leaving the app from its first route, in a browser: back in the page's history, to whatever page
+ * came before the app. A page opened on its own has nothing before it and stays where it is.
+ */
+function leaveThroughHistory(): void {
+  window.history.back();
+}
+
 /** The home route: a blank surface while a profile must be chosen, else the home shell. */
 function HomeRoute({ state }: { state: AppState }) {
   const gate = useValueListenable(state.profileGate);
   if (gate) return <div data-testid="profile-gate" style={{ position: 'absolute', inset: 0, background: '#0E1116' }} />;
-  return <RootFrame />;
+  return <HomeShell />;
+}
+
+function homeRoutes(state: AppState): Route[] {
+  return [new Route({ name: 'home', builder: () => <HomeRoute state={state} /> })];
+}
+
+/** The one listener of the page's keys, for as long as the app is shown. */
+function useRootKeys(): void {
+  useLayoutEffect(() => keyDispatcher.install(), []);
 }
 
 /** Rebuilds everything below it on every change of the text store (a root key that changes). */
@@ -150,6 +172,7 @@ function TextsListener({ children }: { children: (revision: number) => ReactNode
 
 export function StreamApp({ state }: { state: AppState }) {
   const [theme] = useState(() => AppTheme.theme);
+  useRootKeys();
   return (
     <AppScope.Provider state={state}>
       <SentuScope revision={state.sentuRevision}>
@@ -168,11 +191,13 @@ export function StreamApp({ state }: { state: AppState }) {
                 transition: `background-color ${theme.transitionMs}ms`,
               }}
             >
-              <ChannelDial>
-                <RemotePill>
-                  <HomeRoute state={state} />
-                </RemotePill>
-              </ChannelDial>
+              <TvCanvas>
+                <ChannelDial>
+                  <RemotePill>
+                    <Navigator navigatorKey={appNavigatorKey} initialRoutes={() => homeRoutes(state)} />
+                  </RemotePill>
+                </ChannelDial>
+              </TvCanvas>
             </div>
           )}
         </TextsListener>

@@ -5,9 +5,10 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../app_state.ts';
 import type { ChannelData } from '../core/core_api.ts';
+import { NavigatorKey } from '../platform/navigator.ts';
 
-/** The global key of the app's one navigator. */
-export const appNavigatorKey: { current: unknown } = { current: null };
+/** The global key of the app's one navigator: `current` is its state while the navigator is shown. */
+export const appNavigatorKey = new NavigatorKey();
 
 export function ChannelDial({ children }: { children: ReactNode }) {
   return <>{children}</>;

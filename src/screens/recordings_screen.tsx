@@ -1,0 +1,25 @@
+/** The recordings section. Its list comes with the guide and recordings; until then it says so. */
+import type { ReactNode } from 'react';
+import { EmptySection } from '../controls/empty_section.tsx';
+import type { FocusNode } from '../platform/focus.ts';
+import { t } from '../l10n/app_texts.ts';
+import { Section } from './section.ts';
+
+export interface RecordingsScreenProps {
+  /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
+  contentFocus: FocusNode;
+  /** Hands the focus back to the navigation rail. */
+  onFocusNav: () => void;
+}
+
+export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
+  return (
+    <EmptySection
+      focusNode={props.contentFocus}
+      onFocusNav={props.onFocusNav}
+      icon={Section.recordings.icon}
+      title={t('Aufnahmen')}
+      text={t('Hier entstehen deine Aufnahmen: geplante, laufende und fertige Aufnahmen mit ihren Aktionen.')}
+    />
+  );
+}
