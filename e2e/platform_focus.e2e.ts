@@ -10,12 +10,12 @@ async function open(page: Page, scene: string): Promise<void> {
   expect(errors).toEqual([]);
 }
 
-const primary = (page: Page) => page.evaluate(() => window.__test.primary());
-const domFocus = (page: Page) => page.evaluate(() => window.__test.domFocus());
+const primary = (page: Page) => page.evaluate(() => window.__platformFocus.primary());
+const domFocus = (page: Page) => page.evaluate(() => window.__platformFocus.domFocus());
 const takeLog = (page: Page) =>
   page.evaluate(() => {
-    const log = window.__test.log.slice();
-    window.__test.log.length = 0;
+    const log = window.__platformFocus.log.slice();
+    window.__platformFocus.log.length = 0;
     return log;
   });
 
@@ -36,8 +36,8 @@ test.describe('key dispatch order', () => {
       await open(page, 'dispatch');
       await page.evaluate(
         ([a, enabled]) => {
-          window.__test.answers = a;
-          window.__test.innerActionEnabled = enabled;
+          window.__platformFocus.answers = a;
+          window.__platformFocus.innerActionEnabled = enabled;
         },
         [answers, actionEnabled] as const,
       );
@@ -74,6 +74,33 @@ test.describe('focus traversal', () => {
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Tab');
     expect(await primary(page)).toBe('a1');
+  });
+
+  test('traversal follows cells that moved or were hidden between two presses', async ({ page }) => {
+    await open(page, 'grid');
+    const style = (id: string, css: Record<string, string>) =>
+      page.evaluate(
+        ({ testId, props }) => {
+          Object.assign(document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.style, props);
+        },
+        { testId: id, props: css },
+      );
+    const press = async (key: string) => {
+      await page.keyboard.press(key);
+      return primary(page);
+    };
+    expect(await press('ArrowRight')).toBe('b3');
+    expect(await press('ArrowLeft')).toBe('b2');
+    // b3 leaves for the bottom left and a3 comes down into its place.
+    await style('b3', { left: '100px', top: '600px' });
+    await style('a3', { top: '250px' });
+    expect(await press('ArrowRight')).toBe('a3');
+    expect(await press('ArrowLeft')).toBe('b2');
+    // Hidden, then shown again.
+    await style('a3', { display: 'none' });
+    expect(await press('ArrowRight')).toBe('b2');
+    await style('a3', { display: '' });
+    expect(await press('ArrowRight')).toBe('a3');
   });
 
   test('a click moves the focus', async ({ page }) => {
@@ -125,14 +152,14 @@ test.describe('routes', () => {
     await expect(page.getByTestId('attempts')).toHaveText('2');
     expect(await takeLog(page)).toEqual(['guard:false', 'guard:false']);
     expect(await primary(page)).toBe('form-field');
-    await page.evaluate(() => window.__test.navigator.current!.pop());
+    await page.evaluate(() => window.__platformFocus.navigator.current!.pop());
     await expect(page.getByTestId('guarded')).toHaveCount(0);
     expect(await primary(page)).toBe('form');
   });
 });
 
 test.describe('long OK', () => {
-  const elapse = (page: Page, ms: number) => page.evaluate((t) => window.__test.clock!.elapse(t), ms);
+  const elapse = (page: Page, ms: number) => page.evaluate((t) => window.__platformFocus.clock!.elapse(t), ms);
 
   const holds: [string, string, number, string[]][] = [
     ['a short OK activates', 'Enter', 120, ['select']],
@@ -190,12 +217,12 @@ test.describe('canvas at a scale of 0.6', () => {
       ['target', [300, 200, 400, 100]],
       ['corner', [1436, 764, 100, 100]],
     ] as const) {
-      const r = await page.evaluate((t) => window.__test.toCanvasRect(t), id);
+      const r = await page.evaluate((t) => window.__platformFocus.toCanvasRect(t), id);
       [r.left, r.top, r.width, r.height].forEach((v, i) => expect(v).toBeCloseTo(expected[i], 3));
     }
     // 19.2 + 0.6 × 468 = 300 and 10.8 + 0.6 × 182 = 120.
     await page.mouse.click(300, 120);
-    const p = await page.evaluate(() => window.__test.lastPointer);
+    const p = await page.evaluate(() => window.__platformFocus.lastPointer);
     expect(p!.x).toBeCloseTo(468, 1);
     expect(p!.y).toBeCloseTo(182, 1);
   });

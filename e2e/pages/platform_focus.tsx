@@ -1,7 +1,7 @@
 /**
  * A test page of the platform layer's own pieces: focus, key dispatch, intents and actions, routes,
  * the long-press watcher and the scaled canvas. `?s=` picks the scene; the page reports to
- * `window.__test`.
+ * `window.__platformFocus`.
  */
 import { createRoot } from 'react-dom/client';
 import { useState, type CSSProperties, type ReactNode } from 'react';
@@ -26,7 +26,7 @@ import { FakeClock, setClock } from '../../src/platform/timers.ts';
 
 type Answer = 'handled' | 'ignored' | 'skipRemainingHandlers';
 
-interface TestHooks {
+interface PlatformFocusHooks {
   log: string[];
   /** What each logging handler answers (by label); absent means ignored. */
   answers: Record<string, Answer>;
@@ -42,12 +42,12 @@ interface TestHooks {
 
 declare global {
   interface Window {
-    __test: TestHooks;
+    __platformFocus: PlatformFocusHooks;
   }
 }
 
 const navigatorKey = new NavigatorKey();
-const hooks: TestHooks = {
+const hooks: PlatformFocusHooks = {
   log: [],
   answers: {},
   innerActionEnabled: true,
@@ -61,7 +61,7 @@ const hooks: TestHooks = {
   },
   lastPointer: null,
 };
-window.__test = hooks;
+window.__platformFocus = hooks;
 
 /** A handler that logs key-downs under a label and answers what the test set for it. */
 function logging(label: string) {

@@ -1,14 +1,12 @@
 /**
  * Focus: nodes bound to DOM elements, the focus manager with the primary focus, focus scopes (one per
- * route) that remember their last focused node, and traversal (geometric by arrow, document order by
- * Tab) inside the scope of the primary focus.
+ * route) that remember their last focused node. Traversal is in `focus_traversal.ts`.
  *
  * The focus tree is the DOM tree: a node's parent is the nearest ancestor element that carries a node.
  * The manager owns the primary focus and mirrors it into the DOM focus (`tabindex="-1"` elements), so
  * that a click on a focusable element moves the primary focus too.
  */
 import { createElement, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { canvasTransform, toCanvasRect, type CanvasRect } from './canvas.ts';
 import type { KeyEvent } from './keys.ts';
 import { ChangeNotifier, type VoidCallback } from './notifiers.ts';
 
@@ -31,14 +29,15 @@ export interface FocusNodeOptions {
   onKey?: KeyHandler | null;
 }
 
-const NODE_ATTR = 'data-focus-node';
-const SCOPE_ATTR = 'data-focus-scope';
+/** Attributes on the elements of attached nodes and scopes. */
+export const NODE_ATTR = 'data-focus-node';
+export const SCOPE_ATTR = 'data-focus-scope';
 
 /** One focusable place, bound to at most one element at a time. Listeners hear focus changes. */
 export class FocusNode extends ChangeNotifier {
   label: string;
   onKey: KeyHandler | null;
-  skipTraversal: boolean;
+  private skip: boolean;
   private canFocus: boolean;
   private el: HTMLElement | null = null;
   private pending = false;
@@ -49,7 +48,7 @@ export class FocusNode extends ChangeNotifier {
     super();
     this.label = options.label ?? '';
     this.canFocus = options.canRequestFocus ?? true;
-    this.skipTraversal = options.skipTraversal ?? false;
+    this.skip = options.skipTraversal ?? false;
     this.onKey = options.onKey ?? null;
   }
 
@@ -65,6 +64,17 @@ export class FocusNode extends ChangeNotifier {
     return this.gone;
   }
 
+  /** Traversal (arrows, Tab) passes over the node; it can still take the focus by request. */
+  get skipTraversal(): boolean {
+    return this.skip;
+  }
+
+  set skipTraversal(value: boolean) {
+    if (value === this.skip) return;
+    this.skip = value;
+    focusManager.traversalChanged();
+  }
+
   get canRequestFocus(): boolean {
     return this.canFocus;
   }
@@ -72,6 +82,7 @@ export class FocusNode extends ChangeNotifier {
   set canRequestFocus(value: boolean) {
     if (value === this.canFocus) return;
     this.canFocus = value;
+    focusManager.traversalChanged();
     if (this.el !== null) applyTabIndex(this.el, this);
     if (!value && focusManager.primaryFocus === this) this.unfocus();
   }
@@ -226,7 +237,7 @@ function applyTabIndex(el: HTMLElement, node: FocusNode): void {
   else el.removeAttribute('tabindex');
 }
 
-const hasDocument = typeof document !== 'undefined';
+export const hasDocument = typeof document !== 'undefined';
 
 /** Tracks the primary focus and tells listeners of its changes. */
 export class FocusManager {
@@ -240,11 +251,22 @@ export class FocusManager {
   private settling: VoidCallback[] = [];
   private domHooked = false;
   private syncingDom = false;
+  private nodesRevision = 0;
   /** Where focus goes when nothing else takes it (the top route's scope); set by the navigator. */
   fallbackScope: (() => FocusScopeNode | null) | null = null;
 
   get primaryFocus(): FocusNode | null {
     return this.primary;
+  }
+
+  /** Changes whenever a node is attached, detached or changes whether traversal may take it. */
+  get nodesVersion(): number {
+    return this.nodesRevision;
+  }
+
+  /** @internal */
+  traversalChanged(): void {
+    this.nodesRevision++;
   }
 
   addListener(listener: VoidCallback): void {
@@ -286,6 +308,7 @@ export class FocusManager {
     const previous = this.byElement.get(el);
     if (previous !== undefined && previous !== node) previous.detach();
     this.byElement.set(el, node);
+    this.traversalChanged();
     el.setAttribute(NODE_ATTR, node.label);
     if (node instanceof FocusScopeNode) el.setAttribute(SCOPE_ATTR, '');
     applyTabIndex(el, node);
@@ -299,6 +322,7 @@ export class FocusManager {
   }
 
   unregister(node: FocusNode, el: HTMLElement): void {
+    this.traversalChanged();
     if (this.byElement.get(el) === node) {
       this.byElement.delete(el);
       el.removeAttribute(NODE_ATTR);
@@ -444,224 +468,6 @@ export class FocusManager {
 
 /** The app's one focus manager. */
 export const focusManager = new FocusManager();
-
-// ---- traversal ----
-
-interface Candidate {
-  node: FocusNode;
-  rect: CanvasRect;
-}
-
-/** The scope that traversal works in: the primary focus's nearest scope, else the fallback scope. */
-function traversalScope(): FocusScopeNode | null {
-  const primary = focusManager.primaryFocus;
-  const scope = primary?.nearestScope ?? null;
-  if (scope !== null && scope.isAttached) return scope;
-  return focusManager.fallbackScope?.() ?? null;
-}
-
-/** Nodes that traversal may move to inside the scope, in document order (nested scopes left out). */
-function traversable(scope: FocusScopeNode): FocusNode[] {
-  const root = scope.element;
-  if (root === null) return [];
-  const nested = Array.from(root.querySelectorAll(`[${SCOPE_ATTR}]`));
-  const out: FocusNode[] = [];
-  for (const el of root.querySelectorAll(`[${NODE_ATTR}]`)) {
-    const node = focusManager.nodeOf(el);
-    if (node === null || !node.canRequestFocus || node.skipTraversal || node instanceof FocusScopeNode) continue;
-    if (nested.length > 0 && nested.some((s) => s.contains(el))) continue;
-    out.push(node);
-  }
-  return out;
-}
-
-function isShown(el: HTMLElement): boolean {
-  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: false });
-}
-
-function measure(nodes: FocusNode[]): Candidate[] {
-  const transform = canvasTransform();
-  const out: Candidate[] = [];
-  for (const node of nodes) {
-    const el = node.element;
-    if (el === null) continue;
-    const rect = toCanvasRect(el.getBoundingClientRect(), transform);
-    if (rect.width <= 0 || rect.height <= 0) continue;
-    out.push({ node, rect });
-  }
-  return out;
-}
-
-function overlap(a0: number, a1: number, b0: number, b1: number): boolean {
-  return a0 < b1 && b0 < a1;
-}
-
-function gapBetween(a0: number, a1: number, b0: number, b1: number): number {
-  if (b0 >= a1) return b0 - a1;
-  if (a0 >= b1) return a0 - b1;
-  return 0;
-}
-
-/**
- * The best candidate in a direction from a rectangle: only candidates whose centre lies beyond the
- * current rectangle's edge count; those overlapping its band (its horizontal extent for up/down, its
- * vertical extent for left/right) win, nearest first; otherwise the nearest by distance along the
- * direction plus twice the sideways gap.
- */
-export function pickInDirection<T extends { rect: CanvasRect }>(
-  from: CanvasRect,
-  direction: TraversalDirection,
-  candidates: readonly T[],
-): T | null {
-  const vertical = direction === 'up' || direction === 'down';
-  let best: T | null = null;
-  let bestInBand = false;
-  let bestScore = Infinity;
-  let bestSide = Infinity;
-  for (const c of candidates) {
-    const r = c.rect;
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    let along: number;
-    switch (direction) {
-      case 'down':
-        if (cy < from.bottom) continue;
-        along = Math.max(0, r.top - from.bottom);
-        break;
-      case 'up':
-        if (cy > from.top) continue;
-        along = Math.max(0, from.top - r.bottom);
-        break;
-      case 'right':
-        if (cx < from.right) continue;
-        along = Math.max(0, r.left - from.right);
-        break;
-      case 'left':
-        if (cx > from.left) continue;
-        along = Math.max(0, from.left - r.right);
-        break;
-    }
-    const inBand = vertical
-      ? overlap(r.left, r.right, from.left, from.right)
-      : overlap(r.top, r.bottom, from.top, from.bottom);
-    const sideGap = vertical
-      ? gapBetween(from.left, from.right, r.left, r.right)
-      : gapBetween(from.top, from.bottom, r.top, r.bottom);
-    const centreOffset = vertical
-      ? Math.abs(cx - (from.left + from.width / 2))
-      : Math.abs(cy - (from.top + from.height / 2));
-    const score = inBand ? along : along + 2 * sideGap;
-    if (bestInBand && !inBand) continue;
-    const better =
-      best === null ||
-      (inBand && !bestInBand) ||
-      score < bestScore ||
-      (score === bestScore && centreOffset < bestSide);
-    if (better) {
-      best = c;
-      bestInBand = inBand;
-      bestScore = score;
-      bestSide = centreOffset;
-    }
-  }
-  return best;
-}
-
-/** Reading order: top to bottom, then left to right (rows by overlapping vertical extent). */
-function firstInReadingOrder(candidates: Candidate[]): Candidate | null {
-  let best: Candidate | null = null;
-  for (const c of candidates) {
-    if (best === null) best = c;
-    else if (c.rect.bottom <= best.rect.top) best = c;
-    else if (overlap(c.rect.top, c.rect.bottom, best.rect.top, best.rect.bottom) && c.rect.left < best.rect.left) best = c;
-  }
-  return best;
-}
-
-/**
- * Moves the focus to the nearest focusable node in the direction, inside the scope of the primary
- * focus. Without a focused node inside the scope the first node in reading order takes the focus.
- * Returns whether the focus moved.
- */
-export function focusInDirection(direction: TraversalDirection): boolean {
-  const scope = traversalScope();
-  if (scope === null) return false;
-  const primary = focusManager.primaryFocus;
-  let candidates = measure(traversable(scope).filter((n) => n !== primary));
-  const current = primary !== null && primary !== scope && primary.element !== null && scope.contains(primary)
-    ? toCanvasRect(primary.element.getBoundingClientRect(), canvasTransform())
-    : null;
-  for (;;) {
-    const pick = current === null ? firstInReadingOrder(candidates) : pickInDirection(current, direction, candidates);
-    if (pick === null) return false;
-    const el = pick.node.element;
-    if (el !== null && isShown(el)) {
-      pick.node.requestFocus();
-      ensureVisible(el);
-      return true;
-    }
-    candidates = candidates.filter((c) => c !== pick);
-  }
-}
-
-/** Tab order: the next (or previous) traversable node in document order, wrapping inside the scope. */
-export function focusNext(forward = true): boolean {
-  const scope = traversalScope();
-  if (scope === null) return false;
-  const nodes = traversable(scope).filter((n) => {
-    const el = n.element;
-    if (el === null) return false;
-    const r = el.getBoundingClientRect();
-    return r.width > 0 && r.height > 0 && isShown(el);
-  });
-  if (nodes.length === 0) return false;
-  const primary = focusManager.primaryFocus;
-  let index = primary === null ? -1 : nodes.indexOf(primary);
-  if (index < 0 && primary !== null && primary.element !== null && primary !== scope) {
-    // The focus sits on a node outside the order (skipped in traversal): start from its place.
-    const at = primary.element;
-    index = nodes.findIndex((n) => (at.compareDocumentPosition(n.element!) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
-    index = index < 0 ? nodes.length : index;
-    if (forward) index -= 1;
-  }
-  const next = forward
-    ? nodes[(index + 1 + nodes.length) % nodes.length]
-    : nodes[index < 0 ? nodes.length - 1 : (index - 1 + nodes.length) % nodes.length];
-  if (next === primary) return false;
-  next.requestFocus();
-  ensureVisible(next.element!);
-  return true;
-}
-
-/**
- * Scrolls the element's scrollable ancestors (overflow auto or scroll, not hidden ones, which their
- * owners move) just enough to show it.
- */
-export function ensureVisible(el: HTMLElement): void {
-  if (!hasDocument) return;
-  for (let anc = el.parentElement; anc !== null && anc !== document.body; anc = anc.parentElement) {
-    const style = getComputedStyle(anc);
-    const scrollY = (style.overflowY === 'auto' || style.overflowY === 'scroll') && anc.scrollHeight > anc.clientHeight;
-    const scrollX = (style.overflowX === 'auto' || style.overflowX === 'scroll') && anc.scrollWidth > anc.clientWidth;
-    if (!scrollY && !scrollX) continue;
-    const a = anc.getBoundingClientRect();
-    const r = el.getBoundingClientRect();
-    const sy = anc.offsetHeight > 0 ? a.height / anc.offsetHeight : 1;
-    const sx = anc.offsetWidth > 0 ? a.width / anc.offsetWidth : 1;
-    if (scrollY) {
-      const top = (r.top - a.top) / sy;
-      const bottom = (r.bottom - a.top) / sy;
-      if (top < 0) anc.scrollTop += top;
-      else if (bottom > anc.clientHeight) anc.scrollTop += Math.min(top, bottom - anc.clientHeight);
-    }
-    if (scrollX) {
-      const left = (r.left - a.left) / sx;
-      const right = (r.right - a.left) / sx;
-      if (left < 0) anc.scrollLeft += left;
-      else if (right > anc.clientWidth) anc.scrollLeft += Math.min(left, right - anc.clientWidth);
-    }
-  }
-}
 
 // ---- React bindings ----
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { CanvasRect } from './canvas.ts';
-import { pickInDirection, type TraversalDirection } from './focus.ts';
+import type { TraversalDirection } from './focus.ts';
+import { pickInDirection, rankInDirection } from './focus_traversal.ts';
 
 const rect = (left: number, top: number, width: number, height: number): CanvasRect => ({
   left,
@@ -50,4 +51,9 @@ describe('directional traversal picks the nearest focusable in the direction', (
     const others = candidates.filter((c) => c.name !== from);
     expect(pickInDirection(layout[from], direction, others)?.name ?? null).toBe(expected);
   });
+});
+
+test('candidates in the band rank before nearer ones outside it', () => {
+  const others = candidates.filter((c) => c.name !== 'A');
+  expect(rankInDirection(layout.A, 'right', others, 3).map((c) => c.name)).toEqual(['B', 'C', 'D']);
 });

@@ -7,7 +7,8 @@
  * that intent type, and falls back to the root actions (focus traversal, scrolling).
  */
 import { createElement, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { FocusNode, focusInDirection, focusManager, focusNext, type TraversalDirection } from './focus.ts';
+import { FocusNode, focusManager, type TraversalDirection } from './focus.ts';
+import { focusInDirection, focusNext } from './focus_traversal.ts';
 import { LogicalKeys, type KeyEvent, type LogicalKey } from './keys.ts';
 
 export abstract class Intent {}
