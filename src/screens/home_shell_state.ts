@@ -63,6 +63,8 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   /** The rail's highlight; null stands on the VPN item. */
   cursor: Slot = Section.home;
   chainStarted = false;
+  /** The run of the first-run chain once it has begun; its failure is an uncaught error. */
+  chainRun: Promise<void> | null = null;
   setupRunning = false;
   /** When the app last went to the background (wall-clock ms), or null. */
   awaySince: number | null = null;
@@ -265,7 +267,7 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     if (app === null || !app.ready || this.chainStarted) return;
     this.chainStarted = true;
     app.removeListener(this.appChanged);
-    void this.runChain(app);
+    this.chainRun = this.runChain(app);
   }
 
   /** The five steps, each after the previous one; a step that throws ends the chain. */
