@@ -139,3 +139,35 @@ test.describe('StoragePicker', () => {
     ]);
   });
 });
+
+test.describe('EmptySection', () => {
+  const cases: [string, string, string, [string, string][]][] = [
+    ['with an action and "Quelle hinzufügen": the action has the focus, right moves on, left returns to the rail', 'both', 'empty-action', [['ArrowRight', 'empty-add-source'], ['ArrowLeft', 'rail']]],
+    ['left from the action returns to the rail', 'action', 'empty-action', [['ArrowLeft', 'rail']]],
+    ['"Quelle hinzufügen" alone takes the focus', 'source', 'empty-add-source', [['ArrowLeft', 'rail']]],
+    ['loading: no buttons even with an action, the focus target is there, left returns to the rail', 'loading', 'empty-focus-target', [['ArrowLeft', 'rail']]],
+  ];
+  for (const [name, kind, first, steps] of cases) {
+    test(name, async ({ page }) => {
+      await open(page);
+      await page.evaluate((k) => window.__test.openEmpty(k), kind);
+      await expect.poll(() => focused(page)).toBe(first);
+      if (kind === 'loading') {
+        await expect(page.locator('[data-empty-section] [role="progressbar"]')).toHaveCount(1);
+        await expect(page.locator('[data-empty-section] [data-button-face]')).toHaveCount(0);
+      }
+      for (const [key, expected] of steps) {
+        await page.keyboard.press(key);
+        expect(await focused(page)).toBe(expected);
+      }
+    });
+  }
+
+  test('"Quelle hinzufügen" raises the intent that the app answers', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => window.__test.openEmpty('source'));
+    await expect.poll(() => focused(page)).toBe('empty-add-source');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('added')).toHaveText('1');
+  });
+});

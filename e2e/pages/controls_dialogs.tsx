@@ -4,7 +4,7 @@
  * device and core. The page reports to `window.__test`.
  */
 import { createRoot } from 'react-dom/client';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { DeviceApi, HostCodec, StorageVolumeData } from '../../src/core/core_api.ts';
 import { deviceMethods } from '../../src/core/device_methods.ts';
 import { Device } from '../../src/device.ts';
@@ -14,11 +14,14 @@ import { ScaledBox } from '../../src/platform/canvas.tsx';
 import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { Navigator } from '../../src/platform/navigator.tsx';
+import { useFocusNode } from '../../src/platform/focus.ts';
+import { Actions } from '../../src/platform/intents.ts';
 import { Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
 import { Storage, StorageUse } from '../../src/storage.ts';
 import { appNavigatorKey } from '../../src/controls/channel_dial.tsx';
 import { ChoiceDialog, type ChoiceOption } from '../../src/controls/dialogs.tsx';
+import { AddSourceIntent, EmptySection } from '../../src/controls/empty_section.tsx';
 import { Icons } from '../../src/controls/icons.tsx';
 import { showToast } from '../../src/controls/toast.tsx';
 import { StoragePicker } from '../../src/controls/storage_picker.tsx';
@@ -30,6 +33,8 @@ interface TestHooks {
   results: string[];
   openChoice(initial: number): void;
   openStorage(): void;
+  /** Opens a section page with an empty state: "action", "both", "source" or "loading". */
+  openEmpty(kind: string): void;
   toast(message: string): void;
   /** The test id of the element that holds the DOM focus. */
   focused(): string | null;
@@ -82,6 +87,9 @@ const hooks: TestHooks = {
   openStorage() {
     void StoragePicker.open(context(), StorageUse.recording, 'Tatort', { bytesNeeded: 3 * GB }).then((v) => hooks.results.push(String(v?.path ?? null)));
   },
+  openEmpty(kind) {
+    void appNavigatorKey.current?.push(new Route({ name: 'section', builder: () => <Section kind={kind} /> }));
+  },
   toast(message) {
     showToast(context(), message);
   },
@@ -96,6 +104,38 @@ function Home(): ReactNode {
       <TvButton label="Name wählen" autofocus testId="opener" onPressed={() => hooks.openChoice(0)} />
       <TvButton label="Speichern" testId="store" onPressed={() => hooks.openStorage()} />
     </div>
+  );
+}
+
+/** A rail button beside an empty section, as the home shell lays them out. */
+function Section({ kind }: { kind: string }): ReactNode {
+  const rail = useFocusNode({ label: 'rail' });
+  const content = useFocusNode({ label: 'content' });
+  const [added, setAdded] = useState(0);
+  // the home shell hands the focus to the section's content
+  useEffect(() => content.requestFocus(), [content]);
+  const action = kind === 'action' || kind === 'both' || kind === 'loading' ? (['Aufnahme planen', () => hooks.results.push('action')] as const) : null;
+  return (
+    <Actions bindings={[[AddSourceIntent, { invoke: () => setAdded((n) => n + 1) }]]}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', background: '#0e1116' }}>
+        <div style={{ width: 300, padding: 40 }}>
+          <TvButton label="Rail" testId="rail" focusNode={rail} onPressed={() => {}} />
+          <div data-testid="added">{added}</div>
+        </div>
+        <div style={{ flex: 1 }}>
+          <EmptySection
+            focusNode={content}
+            onFocusNav={() => rail.requestFocus()}
+            icon={Icons.recordDot}
+            title="Noch keine Aufnahmen"
+            text="Plane eine Sendung im Programm."
+            loading={kind === 'loading'}
+            action={action}
+            addSource={kind === 'both' || kind === 'source' || kind === 'loading'}
+          />
+        </div>
+      </div>
+    </Actions>
   );
 }
 

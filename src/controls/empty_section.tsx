@@ -98,7 +98,7 @@ export function EmptySection(props: EmptySectionProps): ReactNode {
         ) : (
           <>
             {loading ? <EndlessBar /> : null}
-            <Focus node={focusNode} style={{ width: 0, height: 0, overflow: 'hidden' }} />
+            <Focus node={focusNode} testId="empty-focus-target" style={{ width: 0, height: 0, overflow: 'hidden' }} />
           </>
         )}
       </div>
