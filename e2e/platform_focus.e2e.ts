@@ -48,6 +48,18 @@ test.describe('key dispatch order', () => {
   }
 });
 
+test('a text input keeps its keys', async ({ page }) => {
+  await open(page, 'dispatch');
+  await page.getByTestId('text').click();
+  await page.keyboard.type('12');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('F1');
+  await expect(page.getByTestId('text')).toHaveValue('2');
+  expect(await takeLog(page)).toEqual([]);
+  expect(await primary(page)).toBe('inner');
+});
+
 test.describe('focus traversal', () => {
   const arrows: [string, string[], string[]][] = [
     ['around the grid', ['ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowDown'], ['a2', 'a1', 'a1', 'b1', 'c']],
@@ -140,6 +152,26 @@ test.describe('routes', () => {
     });
   }
 
+  test('root overlay entries stay above every route', async ({ page }) => {
+    await openDialog(page);
+    await page.evaluate(() => {
+      window.__platformFocus.showOverlay('Hinweis');
+    });
+    const overlay = page.getByTestId('overlay');
+    await expect(overlay).toHaveText('Hinweis');
+    // The entry is drawn over the dialog's barrier, yet lets pointer events through to it.
+    const onTop = await page.evaluate(() => {
+      const r = document.querySelector('[data-testid="overlay"]')!.getBoundingClientRect();
+      const hit = document.elementsFromPoint(r.left + 5, r.top + 5);
+      return hit.indexOf(document.querySelector('[data-testid="overlay"]')!) < hit.indexOf(document.querySelector('[data-barrier]')!);
+    });
+    expect(onTop).toBe(true);
+    const box = (await overlay.boundingBox())!;
+    await page.mouse.click(box.x + 5, box.y + 5);
+    await expect(page.getByTestId('result')).toHaveText('none');
+    await expect(overlay).toHaveText('Hinweis');
+  });
+
   test('a pop guard refuses back; popping in code still works', async ({ page }) => {
     await open(page, 'routes');
     await page.keyboard.press('ArrowRight');
@@ -205,7 +237,7 @@ test.describe('long OK', () => {
 test.describe('canvas at a scale of 0.6', () => {
   test.use({ viewport: { width: 960, height: 540 } });
 
-  test('element rectangles and pointer positions come out in canvas units', async ({ page }) => {
+  test('element rectangles and pointer positions come out in canvas units; the fonts are loaded', async ({ page }) => {
     await open(page, 'scale');
     const boxRect = await page.evaluate(() => {
       const r = document.querySelector('[data-canvas-box]')!.getBoundingClientRect();
@@ -221,6 +253,8 @@ test.describe('canvas at a scale of 0.6', () => {
       [r.left, r.top, r.width, r.height].forEach((v, i) => expect(v).toBeCloseTo(expected[i], 3));
     }
     // 19.2 + 0.6 × 468 = 300 and 10.8 + 0.6 × 182 = 120.
+    await expect.poll(() => page.evaluate(() => window.__platformFocus.fontFailures)).toEqual([]);
+    expect(await page.evaluate(() => [document.fonts.check('400 22px "IBMPlexSans"'), document.fonts.check('700 34px "SpaceGrotesk"')])).toEqual([true, true]);
     await page.mouse.click(300, 120);
     const p = await page.evaluate(() => window.__platformFocus.lastPointer);
     expect(p!.x).toBeCloseTo(468, 1);

@@ -23,6 +23,8 @@ import { LogicalKeys, type KeyEvent } from '../../src/platform/keys.ts';
 import { Navigator, useNavigator, usePopGuard } from '../../src/platform/navigator.tsx';
 import { NavigatorKey, Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
+import { loadFonts } from '../../src/platform/fonts.ts';
+import { OverlayEntry } from '../../src/platform/overlay.tsx';
 
 type Answer = 'handled' | 'ignored' | 'skipRemainingHandlers';
 
@@ -38,6 +40,10 @@ interface PlatformFocusHooks {
   navigator: NavigatorKey;
   toCanvasRect(testId: string): { left: number; top: number; width: number; height: number };
   lastPointer: { x: number; y: number } | null;
+  /** Font faces that failed to load (null until loading ended). */
+  fontFailures: readonly string[] | null;
+  /** Inserts a root overlay entry; returns its removal. */
+  showOverlay(text: string): () => void;
 }
 
 declare global {
@@ -60,6 +66,16 @@ const hooks: PlatformFocusHooks = {
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   },
   lastPointer: null,
+  fontFailures: null,
+  showOverlay: (text) => {
+    const entry = new OverlayEntry(() => (
+      <div data-testid="overlay" style={{ ...box(700, 40, 500, 80), background: '#c8ff2e', color: '#0b0b10' }}>
+        {text}
+      </div>
+    ));
+    navigatorKey.current!.overlay.insert(entry);
+    return () => entry.remove();
+  },
 };
 window.__platformFocus = hooks;
 
@@ -142,6 +158,7 @@ function DispatchScene(): ReactNode {
         <Button label="inner" autofocus style={box(50, 50)} onKey={logging('inner')} />
       </Focus>
       <Button label="next" style={box(800, 150)} />
+      <input data-testid="text" style={{ ...box(800, 400), font: '24px sans-serif' }} />
     </Actions2>
   );
 }
@@ -297,6 +314,7 @@ if (scene === 'dispatch') {
   keyDispatcher.shortcuts.bind({ key: LogicalKeys.colorRed }, new RedIntent());
 }
 keyDispatcher.install();
+void loadFonts().then((failed) => (hooks.fontFailures = failed));
 
 function Page(): ReactNode {
   // The scale scene uses the 960 × 540 TV example: 2 % margins and a 1536 × 864 canvas, drawn at 0.6.
