@@ -48,6 +48,25 @@ test.describe('key dispatch order', () => {
   }
 });
 
+test('remote keys lose their browser default; browser shortcuts with Control keep it', async ({ page }) => {
+  await open(page, 'dispatch');
+  const prevented = await page.evaluate(() =>
+    [
+      { key: 'r' },
+      { key: 'r', ctrlKey: true },
+      { key: 'Backspace' },
+      { key: 'F1' },
+      { key: 'F5' },
+      { key: 'x' },
+    ].map((init) => {
+      const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    }),
+  );
+  expect(prevented).toEqual([true, false, true, true, false, false]);
+});
+
 test('a text input keeps its keys', async ({ page }) => {
   await open(page, 'dispatch');
   await page.getByTestId('text').click();

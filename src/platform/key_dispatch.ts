@@ -106,8 +106,10 @@ export class KeyDispatcher {
     if (native.type !== 'keydown' && native.type !== 'keyup') return;
     const event = keyEventFrom(native);
     const outcome = this.dispatch(event);
-    // Keys of the map have no browser meaning on the canvas (scrolling, history back, help …).
-    if (outcome.handled || isMappedKey(event.key)) native.preventDefault();
+    // Keys of the map have no browser meaning on the canvas (scrolling, history back, help …); with
+    // Control, Alt or Meta they stay the browser's (reload, address bar …) unless a handler took them.
+    const plain = !event.ctrl && !event.alt && !event.meta;
+    if (outcome.handled || (plain && isMappedKey(event.key))) native.preventDefault();
   }
 
   /** Installs the one native listener pair (idempotent); returns the removal. */
