@@ -21,7 +21,7 @@ import { LiveScreen } from './live_screen.tsx';
 import { MediathekScreen } from './mediathek_screen.tsx';
 import { MoviesScreen } from './movies_screen.tsx';
 import { _NavRail } from './nav_rail.tsx';
-import { drawnCursor, hiddenSections } from './nav_rail_rules.ts';
+import { drawnCursor } from './nav_rail_rules.ts';
 import { PodcastsScreen } from './podcasts_screen.tsx';
 import { RecordingsScreen } from './recordings_screen.tsx';
 import { SearchScreen } from './search_screen.tsx';
@@ -75,8 +75,7 @@ function sectionView(section: Section, contentFocus: FocusNode, onFocusNav: () =
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
 function RailHost({ state, app }: { state: _HomeShellState; app: AppState | null }): ReactNode {
   useListenable(app, app?.counts, app?.peerMediaCounts, app?.sentuCounts, app?.sentuDevices);
-  const hidden = hiddenSections(app, state.section);
-  const slots = _NavRail.slotsFor(hidden, state.vpn !== null);
+  const slots = _NavRail.slotsFor(state._hidden(app), state.vpn !== null);
   return (
     <_NavRail
       node={state.navNode}

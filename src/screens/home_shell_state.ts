@@ -21,7 +21,7 @@ import { Mirror } from '../remote/mirror.ts';
 import { FreeSourceHint } from '../sources/free_source_hint.ts';
 import { IntroScreen } from './intro_screen.ts';
 import { NavDeep } from './nav_deep.tsx';
-import type { Slot } from './nav_rail_rules.ts';
+import { hiddenSections, type Slot } from './nav_rail_rules.ts';
 import { PairSuggestion } from './pair_suggestion.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
 import { Section } from './section.ts';
@@ -191,6 +191,11 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   }
 
   // ---- the rail ----
+
+  /** The sections hidden for being empty (none while the shell has no app state); never the current one. */
+  _hidden(app: AppState | null): Set<Section> {
+    return hiddenSections(app, this.section);
+  }
 
   /** Moves the rail's highlight. */
   _moveCursor(slot: Slot): void {
