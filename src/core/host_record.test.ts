@@ -1,8 +1,8 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { InvalidArgumentError, OutOfRangeError, TypeFault } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
 import { RecordingStateData, SourceKindData } from './host_enums.ts';
-import type { HostRecord, RecordClass } from './host_record.ts';
+import { record, type HostRecord, type RecordClass } from './host_record.ts';
 import {
   BackupPhoneEventData,
   BackupPreviewSourceData,
@@ -339,5 +339,35 @@ describe('int and double slots', () => {
     const place = new WeatherPlaceData({ name: 'x', lat: 20, lon: -0 });
     expect(host.fromBytes(host.toBytes(place))).toEqual(place);
     expect(Object.is((host.fromBytes(host.toBytes(place)) as WeatherPlaceData).lon, -0)).toBe(true);
+  });
+});
+
+describe('records where field access cannot be generated', () => {
+  test.each([
+    ['generated code is refused', true],
+    ['a field name is not an identifier', false],
+  ])('a record round-trips when %s', (_name, refuse) => {
+    // What a content security policy without 'unsafe-eval' does to generated code.
+    if (refuse) {
+      vi.stubGlobal('Function', function refused() {
+        throw new EvalError('Code generation from strings disallowed for this context');
+      });
+    }
+    try {
+      const Plain = (refuse
+        ? record('PlainData', 140, { title: T.string, count: T.int, tags: T.list(T.string) })
+        : record('PlainData', 140, { title: T.string, 'item-count': T.int, tags: T.list(T.string) })) as unknown as RecordClass &
+        (new (init: Record<string, unknown>) => HostRecord);
+      const codec = new WireCodec({ records: [Plain], enums: [] }, true);
+      const names = Plain.fields.map((field) => field.name);
+      const value = new Plain({ [names[0]]: 'Ä', [names[1]]: 3, [names[2]]: ['x'] });
+      const bytes = codec.toBytes(value)!;
+      expect(hex(bytes)).toBe('8C 0C 03 07 02 C3 84 04 03 00 00 00 00 00 00 00 0C 01 07 01 78');
+      const decoded = codec.fromBytes(bytes) as HostRecord;
+      expect(decoded.equals(value)).toBe(true);
+      expect((decoded as unknown as Record<string, unknown>)[names[1]]).toBe(3);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

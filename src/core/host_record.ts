@@ -97,6 +97,7 @@ export function record<const S extends Schema>(
     Object.freeze({ name, type, index, nullable: isNullable(type) }),
   );
   const names = fields.map((f) => f.name);
+  const assign = fieldAssigner(names);
 
   class Rec extends HostRecord {
     static readonly typeName = typeName;
@@ -121,9 +122,9 @@ export function record<const S extends Schema>(
     }
 
     static fromFields(values: readonly unknown[]): Rec {
-      const rec = new Rec(FROM_FIELDS) as unknown as Record<string, unknown>;
-      for (let i = 0; i < names.length; i++) rec[names[i]] = values[i];
-      return rec as unknown as Rec;
+      const rec = new Rec(FROM_FIELDS);
+      assign(rec, values);
+      return rec;
     }
 
     static decode(value: unknown): Rec {
@@ -144,6 +145,49 @@ export function record<const S extends Schema>(
   }
   Object.defineProperty(Rec, 'name', { value: typeName });
   return Rec as unknown as RecordClass<RecordOf<S>, Init<S>>;
+}
+
+type Assign = (target: object, values: readonly unknown[]) => void;
+
+/**
+ * Stores field values in wire order. Each record type gets a function of its own with the field
+ * names written out, so that every store in it sees one object shape; where generated code is
+ * refused (a content security policy without 'unsafe-eval'), a loop over the names does the same.
+ */
+function fieldAssigner(names: readonly string[]): Assign {
+  if (names.every((name) => /^[A-Za-z_$][\w$]*$/.test(name))) {
+    try {
+      const body = names.map((name, i) => `t.${name} = v[${i}];`).join('\n');
+      return new Function('t', 'v', body) as Assign;
+    } catch {
+      // fall through to the loop
+    }
+  }
+  return (target, values) => {
+    const t = target as Record<string, unknown>;
+    for (let i = 0; i < names.length; i++) t[names[i]] = values[i];
+  };
+}
+
+type WriteFields<W> = (writer: W, record: HostRecord, writers: readonly ((writer: W, value: unknown) => void)[]) => void;
+
+/**
+ * Hands each field value of a record, in wire order, to the writer of its position; generated per
+ * record type like `fieldAssigner`, with the same fallback.
+ */
+export function fieldWriter<W>(names: readonly string[]): WriteFields<W> {
+  if (names.every((name) => /^[A-Za-z_$][\w$]*$/.test(name))) {
+    try {
+      const body = names.map((name, i) => `f[${i}](w, t.${name});`).join('\n');
+      return new Function('w', 't', 'f', body) as WriteFields<W>;
+    } catch {
+      // fall through to the loop
+    }
+  }
+  return (writer, record, writers) => {
+    const t = record as unknown as Record<string, unknown>;
+    for (let i = 0; i < names.length; i++) writers[i](writer, t[names[i]]);
+  };
 }
 
 export function fieldFault(typeName: string, field: FieldDecl, fault: Fault): TypeFault {

@@ -15,7 +15,7 @@
  */
 import { InvalidArgumentError, MessageCorrupted, OutOfRangeError, TypeFault } from './errors.ts';
 import { EnumValue, type EnumType } from './host_enum.ts';
-import { fieldFault, HostRecord, type RecordClass } from './host_record.ts';
+import { fieldFault, fieldWriter, HostRecord, type RecordClass } from './host_record.ts';
 import { describeValue, Fault, FaultyMap, listWithFaults, typeMismatch, unsafeInteger } from './typed_values.ts';
 import { Kind, type WireType } from './wire_types.ts';
 
@@ -176,6 +176,49 @@ export class WireWriter {
     this.position = p + written;
   }
 
+  /**
+   * A text of at most `SHORT_STRING_UNITS` code units, whose UTF-8 form therefore has at most 252
+   * bytes: its one-byte size, then its bytes, written in one pass. A lone surrogate becomes U+FFFD,
+   * as TextEncoder writes it.
+   */
+  putShortString(text: string): void {
+    const length = text.length;
+    this.ensure(1 + 3 * length);
+    const buffer = this.buffer;
+    const sizeAt = this.position;
+    let p = sizeAt + 1;
+    for (let i = 0; i < length; i++) {
+      let c = text.charCodeAt(i);
+      if (c < 0x80) {
+        buffer[p++] = c;
+        continue;
+      }
+      if (c < 0x800) {
+        buffer[p++] = 0xc0 | (c >> 6);
+        buffer[p++] = 0x80 | (c & 0x3f);
+        continue;
+      }
+      if (c >= 0xd800 && c <= 0xdfff) {
+        const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+        if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+          const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+          buffer[p++] = 0xf0 | (point >> 18);
+          buffer[p++] = 0x80 | ((point >> 12) & 0x3f);
+          buffer[p++] = 0x80 | ((point >> 6) & 0x3f);
+          buffer[p++] = 0x80 | (point & 0x3f);
+          i++;
+          continue;
+        }
+        c = 0xfffd;
+      }
+      buffer[p++] = 0xe0 | (c >> 12);
+      buffer[p++] = 0x80 | ((c >> 6) & 0x3f);
+      buffer[p++] = 0x80 | (c & 0x3f);
+    }
+    buffer[sizeAt] = p - sizeAt - 1;
+    this.position = p;
+  }
+
   /** The message bytes; a writer is finished once. */
   finish(): Uint8Array {
     if (this.finished) throw new Error('WireWriter.finish called twice');
@@ -204,6 +247,60 @@ export function utf8Length(text: string): number {
   return bytes;
 }
 
+/** Texts of up to this many code units take at most 252 UTF-8 bytes, so their size fits one byte. */
+const SHORT_STRING_UNITS = 84;
+
+/** Texts up to this many bytes are decoded in JS, which beats a decoder call for short texts. */
+const SHORT_TEXT = 32;
+
+/**
+ * Code-unit arrays by length, reused by every short text: building a string from an array of the
+ * exact length needs no new array. They hold numbers only, and nothing runs while one is in use.
+ */
+const unitsOfLength: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => new Array<number>(n).fill(0));
+
+/**
+ * A short text from its UTF-8 bytes. Only well-formed sequences of one to three bytes are decoded
+ * here; anything else (four-byte sequences, malformed bytes) goes to the decoder, whose
+ * replacement rules therefore stay the only ones.
+ */
+function shortText(bytes: Uint8Array, start: number, length: number): string {
+  const units = unitsOfLength[length];
+  const end = start + length;
+  let k = 0;
+  for (let i = start; i < end; ) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units[k++] = b;
+      i++;
+      continue;
+    }
+    if (b >= 0xc2 && b <= 0xdf && i + 1 < end) {
+      const c = bytes[i + 1];
+      if ((c & 0xc0) === 0x80) {
+        units[k++] = ((b & 0x1f) << 6) | (c & 0x3f);
+        i += 2;
+        continue;
+      }
+    } else if (b >= 0xe0 && b <= 0xef && i + 2 < end) {
+      const c = bytes[i + 1];
+      const d = bytes[i + 2];
+      const unit = ((b & 0x0f) << 12) | ((c & 0x3f) << 6) | (d & 0x3f);
+      if ((c & 0xc0) === 0x80 && (d & 0xc0) === 0x80 && unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff)) {
+        units[k++] = unit;
+        i += 3;
+        continue;
+      }
+    }
+    return textDecoder.decode(bytes.subarray(start, end));
+  }
+  if (k === length) return String.fromCharCode.apply(null, units);
+  // Fewer code units than bytes: move them to the array of their own length.
+  const exact = unitsOfLength[k];
+  for (let i = 0; i < k; i++) exact[i] = units[i];
+  return String.fromCharCode.apply(null, exact);
+}
+
 export class WireReader {
   readonly bytes: Uint8Array;
   private readonly view: DataView;
@@ -218,6 +315,23 @@ export class WireReader {
 
   get hasRemaining(): boolean {
     return this.position < this.bytes.length;
+  }
+
+  private readonly scratch: unknown[][] = [];
+
+  /**
+   * A list for the field values of a record at the current depth, reused by the next record there:
+   * the fields are copied into the record, so that the list itself never leaves the reader.
+   */
+  fieldValues(count: number): unknown[] {
+    let values = this.scratch[this.depth];
+    if (values === undefined || values.length < count) this.scratch[this.depth] = values = new Array<unknown>(count);
+    return values;
+  }
+
+  /** Bytes left after the position. */
+  get remaining(): number {
+    return this.bytes.length - this.position;
   }
 
   /** Fails with the reader's out-of-range error when fewer than `count` bytes remain. */
@@ -290,19 +404,11 @@ export class WireReader {
 
   getString(byteLength: number): string {
     this.need(byteLength);
-    const bytes = this.bytes;
     const start = this.position;
     this.position += byteLength;
-    if (byteLength <= 32) {
-      let out = '';
-      for (let i = start, end = start + byteLength; i < end; i++) {
-        const b = bytes[i];
-        if (b >= 0x80) return textDecoder.decode(bytes.subarray(start, end));
-        out += String.fromCharCode(b);
-      }
-      return out;
-    }
-    return textDecoder.decode(bytes.subarray(start, start + byteLength));
+    if (byteLength === 0) return '';
+    if (byteLength <= SHORT_TEXT) return shortText(this.bytes, start, byteLength);
+    return textDecoder.decode(this.bytes.subarray(start, start + byteLength));
   }
 
   getBytes(count: number): Uint8Array {
@@ -477,22 +583,9 @@ export class WireCodec {
 
   writeString(writer: WireWriter, value: string): void {
     writer.putUint8(Tag.string);
-    if (value.length < 254) {
-      // Most texts are short: skip making a closure for the size.
-      let ascii = true;
-      for (let i = 0; i < value.length; i++) {
-        if (value.charCodeAt(i) >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        writer.putUint8(value.length);
-        writer.putString(value, noSize);
-        return;
-      }
-    }
-    writer.putString(value, this.sizeWriter(writer));
+    // Most texts are short: one pass, and no closure for the size.
+    if (value.length <= SHORT_STRING_UNITS) writer.putShortString(value);
+    else writer.putString(value, this.sizeWriter(writer));
   }
 
   /** Writes one value without a declared type (see the forms at the top of this file). */
@@ -561,95 +654,119 @@ export class WireCodec {
 
   /** Writes one value by its declared type. */
   writeTyped(writer: WireWriter, type: WireType, value: unknown): void {
-    if (value === null || value === undefined) {
-      if (type.kind !== Kind.Nullable && type.kind !== Kind.Any) {
-        throw new InvalidArgumentError(`null is not a ${type.label}`, value);
-      }
-      writer.putUint8(Tag.null);
-      return;
-    }
-    switch (type.kind) {
-      case Kind.Any:
-        this.writeValue(writer, value);
-        return;
-      case Kind.Nullable:
-        this.writeTyped(writer, type.of!, value);
-        return;
-      case Kind.Int:
-        if (typeof value === 'number' && Number.isSafeInteger(value)) {
-          this.writeInt(writer, value);
-          return;
-        }
-        if (typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) {
-          this.writeInt(writer, value);
-          return;
-        }
-        break;
-      case Kind.Double:
-        if (typeof value === 'number') {
-          this.writeDouble(writer, value);
-          return;
-        }
-        break;
-      case Kind.Bool:
-        if (typeof value === 'boolean') {
-          writer.putUint8(value ? Tag.true : Tag.false);
-          return;
-        }
-        break;
-      case Kind.String:
-        if (typeof value === 'string') {
-          this.writeString(writer, value);
-          return;
-        }
-        break;
-      case Kind.List:
-        if (Array.isArray(value) || (ArrayBuffer.isView(value) && !(value instanceof DataView))) {
-          const list = value as ArrayLike<unknown>;
-          writer.putUint8(Tag.list);
-          this.writeSize(writer, list.length);
-          const of = type.of!;
-          for (let i = 0; i < list.length; i++) this.writeTyped(writer, of, list[i]);
-          return;
-        }
-        break;
-      case Kind.Map:
-        if (value instanceof Map) {
-          writer.putUint8(Tag.map);
-          this.writeSize(writer, value.size);
-          for (const [k, v] of value) {
-            this.writeTyped(writer, type.key!, k);
-            this.writeTyped(writer, type.of!, v);
-          }
-          return;
-        }
-        break;
-      case Kind.Record:
-        if (value instanceof HostRecord && value.constructor === type.record) {
-          this.writeRecord(writer, value);
-          return;
-        }
-        break;
-      case Kind.Enum:
-        if (value instanceof EnumValue && value.enumType === type.enumType) {
-          this.writeEnum(writer, value);
-          return;
-        }
-        break;
-    }
-    throw new InvalidArgumentError(`${describeValue(value)} is not a ${type.label}`, value);
+    this.writerOf(type)(writer, value);
   }
 
   private writeRecord(writer: WireWriter, value: HostRecord): void {
-    const cls = value.constructor as RecordClass;
-    const tag = this.tagsOfRecord.get(cls);
-    if (tag === undefined) throw new InvalidArgumentError(`This codec does not carry ${cls.typeName}`, value);
-    const fields = cls.fields;
-    const self = value as unknown as Record<string, unknown>;
-    writer.putUint8(tag);
-    writer.putUint8(Tag.list);
-    this.writeSize(writer, fields.length);
-    for (let i = 0; i < fields.length; i++) this.writeTyped(writer, fields[i].type, self[fields[i].name]);
+    this.recordWriterOf(value.constructor as RecordClass)(writer, value);
+  }
+
+  // Like reading, typed writing runs through one writer function per declared type and one per record type.
+
+  private readonly typedWriters = new WeakMap<WireType, TypedWrite>();
+  private readonly recordWriters = new Map<RecordClass, TypedWrite>();
+
+  private writerOf(type: WireType): TypedWrite {
+    let write = this.typedWriters.get(type);
+    if (write === undefined) {
+      write = this.makeWriter(type);
+      this.typedWriters.set(type, write);
+    }
+    return write;
+  }
+
+  private recordWriterOf(record: RecordClass): TypedWrite {
+    let write = this.recordWriters.get(record);
+    if (write === undefined) {
+      const tag = this.tagsOfRecord.get(record);
+      if (tag === undefined) {
+        write = (_writer, value) => {
+          throw new InvalidArgumentError(`This codec does not carry ${record.typeName}`, value);
+        };
+      } else {
+        const writers = record.fields.map((field) => this.writerOf(field.type));
+        const writeFields = fieldWriter<WireWriter>(record.fields.map((field) => field.name));
+        const count = writers.length;
+        write = (writer, value) => {
+          writer.putUint8(tag);
+          writer.putUint8(Tag.list);
+          this.writeSize(writer, count);
+          writeFields(writer, value as HostRecord, writers);
+        };
+      }
+      this.recordWriters.set(record, write);
+    }
+    return write;
+  }
+
+  private makeWriter(type: WireType): TypedWrite {
+    const refuse = (value: unknown): never => {
+      throw value === null || value === undefined
+        ? new InvalidArgumentError(`null is not a ${type.label}`, value)
+        : new InvalidArgumentError(`${describeValue(value)} is not a ${type.label}`, value);
+    };
+    switch (type.kind) {
+      case Kind.Any:
+        return (writer, value) => this.writeValue(writer, value);
+      case Kind.Nullable: {
+        const writeInner = this.writerOf(type.of!);
+        return (writer, value) => {
+          if (value === null || value === undefined) writer.putUint8(Tag.null);
+          else writeInner(writer, value);
+        };
+      }
+      case Kind.Int:
+        return (writer, value) => {
+          if (typeof value === 'number' ? Number.isSafeInteger(value) : typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) {
+            this.writeInt(writer, value as number | bigint);
+          } else {
+            refuse(value);
+          }
+        };
+      case Kind.Double:
+        return (writer, value) => (typeof value === 'number' ? this.writeDouble(writer, value) : refuse(value));
+      case Kind.Bool:
+        return (writer, value) => (typeof value === 'boolean' ? writer.putUint8(value ? Tag.true : Tag.false) : refuse(value));
+      case Kind.String:
+        return (writer, value) => (typeof value === 'string' ? this.writeString(writer, value) : refuse(value));
+      case Kind.List: {
+        const writeElement = this.writerOf(type.of!);
+        return (writer, value) => {
+          if (!Array.isArray(value) && !(ArrayBuffer.isView(value) && !(value instanceof DataView))) return refuse(value);
+          const list = value as ArrayLike<unknown>;
+          writer.putUint8(Tag.list);
+          this.writeSize(writer, list.length);
+          for (let i = 0; i < list.length; i++) writeElement(writer, list[i]);
+        };
+      }
+      case Kind.Map: {
+        const writeKey = this.writerOf(type.key!);
+        const writeValue = this.writerOf(type.of!);
+        return (writer, value) => {
+          if (!(value instanceof Map)) return refuse(value);
+          writer.putUint8(Tag.map);
+          this.writeSize(writer, value.size);
+          for (const [k, v] of value) {
+            writeKey(writer, k);
+            writeValue(writer, v);
+          }
+        };
+      }
+      case Kind.Record: {
+        const record = type.record!;
+        let writeRecord: TypedWrite | undefined;
+        return (writer, value) => {
+          if (!(value instanceof HostRecord) || value.constructor !== record) return refuse(value);
+          (writeRecord ??= this.recordWriterOf(record))(writer, value);
+        };
+      }
+      case Kind.Enum: {
+        const enumType = type.enumType!;
+        return (writer, value) =>
+          value instanceof EnumValue && value.enumType === enumType ? this.writeEnum(writer, value) : refuse(value);
+      }
+    }
+    return (_writer, value) => refuse(value);
   }
 
   private writeEnum(writer: WireWriter, value: EnumValue): void {
@@ -705,8 +822,8 @@ export class WireCodec {
       case Tag.list: {
         const n = this.readSize(reader);
         this.enter(reader);
-        const list: unknown[] = [];
-        for (let i = 0; i < n; i++) list.push(this.readValue(reader));
+        const list = newList(n, reader);
+        for (let i = 0; i < n; i++) list[i] = this.readValue(reader);
         reader.depth--;
         return list;
       }
@@ -753,7 +870,7 @@ export class WireCodec {
    * A record after its tag: its field list, each field read by its declared type. The whole list is
    * read before any field is judged, so corrupt bytes later in the list win over an earlier type fault.
    */
-  private readRecord(record: RecordClass, reader: WireReader): HostRecord {
+  private readRecord(record: RecordClass, reader: WireReader, readers = this.fieldReadersOf(record)): HostRecord {
     if (!reader.hasRemaining) throw new MessageCorrupted();
     this.enter(reader);
     const tag = reader.getUint8();
@@ -764,110 +881,206 @@ export class WireCodec {
         : new TypeFault(`${record.typeName}.decode: ${describeValue(value)} is not a field list`);
     }
     const n = this.readSize(reader);
-    const fields = record.fields;
-    const values = new Array<unknown>(fields.length);
+    const count = readers.length;
+    const values = reader.fieldValues(count);
+    let fault = -1;
     for (let i = 0; i < n; i++) {
       if (!reader.hasRemaining) throw new MessageCorrupted();
-      if (i < fields.length) values[i] = this.readTyped(reader, fields[i].type);
-      else this.readValue(reader);
+      if (i < count) {
+        const value = readers[i](reader);
+        if (fault < 0 && value instanceof Fault) fault = i;
+        values[i] = value;
+      } else {
+        this.readValue(reader);
+      }
     }
     reader.depth--;
-    for (let i = 0; i < fields.length; i++) {
-      if (i >= n) {
-        throw new OutOfRangeError(`${record.typeName}.decode: no element at position ${i} (${fields[i].name})`);
-      }
-      const value = values[i];
-      if (value instanceof Fault) throw fieldFault(record.typeName, fields[i], value);
+    // In wire order a fault comes first: it lies before the first missing field.
+    if (fault >= 0) throw fieldFault(record.typeName, record.fields[fault], values[fault] as Fault);
+    if (n < count) {
+      throw new OutOfRangeError(`${record.typeName}.decode: no element at position ${n} (${record.fields[n].name})`);
     }
     return record.fromFields(values);
   }
 
   /** Reads one value by its declared type: the app's form of it, or a `Fault` when it does not fit. */
   readTyped(reader: WireReader, type: WireType): unknown {
-    if (!reader.hasRemaining) throw new MessageCorrupted();
-    const tag = reader.getUint8();
-    if (tag === Tag.null) {
-      return type.kind === Kind.Nullable || type.kind === Kind.Any ? null : typeMismatch(type, null);
-    }
-    switch (type.kind) {
-      case Kind.Nullable:
-        return this.readTypedOfTag(tag, reader, type.of!, true);
-      case Kind.Any:
-        return this.readValueOfType(tag, reader);
-    }
-    return this.readTypedOfTag(tag, reader, type, false);
+    return this.readerOf(type)(reader);
   }
 
-  private readTypedOfTag(tag: number, reader: WireReader, type: WireType, nullable: boolean): unknown {
+  // Typed reading runs through one reader function per declared type, made once per codec, so that
+  // a long list does not walk the type description again for every element.
+
+  private readonly typedReaders = new WeakMap<WireType, TypedRead>();
+  private readonly recordReaders = new Map<RecordClass, readonly TypedRead[]>();
+
+  private readerOf(type: WireType): TypedRead {
+    let read = this.typedReaders.get(type);
+    if (read === undefined) {
+      read = this.makeReader(type);
+      this.typedReaders.set(type, read);
+    }
+    return read;
+  }
+
+  private fieldReadersOf(record: RecordClass): readonly TypedRead[] {
+    let readers = this.recordReaders.get(record);
+    if (readers === undefined) {
+      readers = record.fields.map((field) => this.readerOf(field.type));
+      this.recordReaders.set(record, readers);
+    }
+    return readers;
+  }
+
+  /** The reader of a whole value of the type: its tag, then its payload. */
+  private makeReader(type: WireType): TypedRead {
+    if (type.kind === Kind.Any) {
+      return (reader) => {
+        const tag = nextTag(reader);
+        return tag === Tag.null ? null : this.readValueOfType(tag, reader);
+      };
+    }
+    const nullable = type.kind === Kind.Nullable;
+    const scalar = this.makeScalarReader(nullable ? type.of! : type, nullable ? null : type);
+    if (scalar !== null) return scalar;
+    const ofTag = this.makeTagReader(nullable ? type.of! : type, nullable);
+    if (nullable) {
+      return (reader) => {
+        const tag = nextTag(reader);
+        return tag === Tag.null ? null : ofTag(tag, reader);
+      };
+    }
+    return (reader) => {
+      const tag = nextTag(reader);
+      return tag === Tag.null ? typeMismatch(type, null) : ofTag(tag, reader);
+    };
+  }
+
+  /**
+   * Readers of the plain kinds in one piece (tag, null, payload), the bulk of every record. `declared`
+   * is the type without `?`, whose null is a fault; null where null is allowed. Null for the other kinds.
+   */
+  private makeScalarReader(type: WireType, declared: WireType | null): TypedRead | null {
+    const mismatch = (tag: number, reader: WireReader) =>
+      tag === Tag.null ? (declared === null ? null : typeMismatch(declared, null)) : typeMismatch(type, this.readValueOfType(tag, reader));
     switch (type.kind) {
       case Kind.Int:
-        if (tag === Tag.int64) {
-          const v = reader.getInt64();
-          return typeof v === 'number' ? v : unsafeInteger(v);
-        }
-        if (tag === Tag.int32) return reader.getInt32();
-        break;
+        return (reader) => {
+          const tag = nextTag(reader);
+          if (tag === Tag.int64) {
+            const v = reader.getInt64();
+            return typeof v === 'number' ? v : unsafeInteger(v);
+          }
+          if (tag === Tag.int32) return reader.getInt32();
+          return mismatch(tag, reader);
+        };
       case Kind.Double:
-        if (tag === Tag.double) return reader.getFloat64();
-        break;
+        return (reader) => {
+          const tag = nextTag(reader);
+          if (tag === Tag.double) return reader.getFloat64();
+          return mismatch(tag, reader);
+        };
       case Kind.String:
-        if (tag === Tag.string || tag === Tag.largeInt) return reader.getString(this.readSize(reader));
-        break;
+        return (reader) => {
+          const tag = nextTag(reader);
+          if (tag === Tag.string || tag === Tag.largeInt) return reader.getString(this.readSize(reader));
+          return mismatch(tag, reader);
+        };
       case Kind.Bool:
-        if (tag === Tag.true) return true;
-        if (tag === Tag.false) return false;
-        break;
-      case Kind.Record:
-        if (tag === type.record!.typeId && this.recordsByTag.get(tag) === type.record) {
-          return this.readRecord(type.record!, reader);
-        }
-        break;
-      case Kind.Enum:
-        if (tag === type.enumType!.typeId && this.enumsByTag.get(tag) === type.enumType) {
-          const member = this.readEnum(type.enumType!, reader);
-          return member === null && !nullable ? typeMismatch(type, null) : member;
-        }
-        break;
-      case Kind.List:
-        if (tag === Tag.list) return this.readTypedList(reader, type.of!);
-        if (type.of!.kind === Kind.Int && (tag === Tag.uint8List || tag === Tag.int32List || tag === Tag.int64List)) {
-          return this.intListFrom(this.readValueOfType(tag, reader) as Uint8Array | Int32Array | BigInt64Array);
-        }
-        break;
-      case Kind.Map:
-        if (tag === Tag.map) return this.readTypedMap(reader, type);
-        break;
-      case Kind.Nullable:
-        return this.readTypedOfTag(tag, reader, type.of!, true);
-      case Kind.Any:
-        return this.readValueOfType(tag, reader);
+        return (reader) => {
+          const tag = nextTag(reader);
+          if (tag === Tag.true) return true;
+          if (tag === Tag.false) return false;
+          return mismatch(tag, reader);
+        };
     }
-    // Not the declared kind: read the value anyway, so that the rest of the message is read right.
-    return typeMismatch(type, this.readValueOfType(tag, reader));
+    return null;
   }
 
-  private readTypedList(reader: WireReader, of: WireType): unknown[] {
+  /** The reader of a payload whose tag (not null) has been read; `nullable` lets an absent enumeration value through. */
+  private makeTagReader(type: WireType, nullable: boolean): TagRead {
+    // Not the declared kind: read the value anyway, so that the rest of the message is read right.
+    const mismatch: TagRead = (tag, reader) => typeMismatch(type, this.readValueOfType(tag, reader));
+    switch (type.kind) {
+      case Kind.Int:
+        return (tag, reader) => {
+          if (tag === Tag.int64) {
+            const v = reader.getInt64();
+            return typeof v === 'number' ? v : unsafeInteger(v);
+          }
+          return tag === Tag.int32 ? reader.getInt32() : mismatch(tag, reader);
+        };
+      case Kind.Double:
+        return (tag, reader) => (tag === Tag.double ? reader.getFloat64() : mismatch(tag, reader));
+      case Kind.String:
+        return (tag, reader) =>
+          tag === Tag.string || tag === Tag.largeInt ? reader.getString(this.readSize(reader)) : mismatch(tag, reader);
+      case Kind.Bool:
+        return (tag, reader) => (tag === Tag.true ? true : tag === Tag.false ? false : mismatch(tag, reader));
+      case Kind.Record: {
+        const record = type.record!;
+        const carried = this.recordsByTag.get(record.typeId) === record;
+        let readers: readonly TypedRead[] | undefined;
+        return (tag, reader) =>
+          tag === record.typeId && carried
+            ? this.readRecord(record, reader, (readers ??= this.fieldReadersOf(record)))
+            : mismatch(tag, reader);
+      }
+      case Kind.Enum: {
+        const enumType = type.enumType!;
+        const carried = this.enumsByTag.get(enumType.typeId) === enumType;
+        return (tag, reader) => {
+          if (tag !== enumType.typeId || !carried) return mismatch(tag, reader);
+          const member = this.readEnum(enumType, reader);
+          return member === null && !nullable ? typeMismatch(type, null) : member;
+        };
+      }
+      case Kind.List: {
+        const readElement = this.readerOf(type.of!);
+        const intList = type.of!.kind === Kind.Int;
+        return (tag, reader) => {
+          if (tag === Tag.list) return this.readTypedList(reader, readElement);
+          if (intList && (tag === Tag.uint8List || tag === Tag.int32List || tag === Tag.int64List)) {
+            return this.intListFrom(this.readValueOfType(tag, reader) as Uint8Array | Int32Array | BigInt64Array);
+          }
+          return mismatch(tag, reader);
+        };
+      }
+      case Kind.Map: {
+        const readKey = this.readerOf(type.key!);
+        const readValue = this.readerOf(type.of!);
+        return (tag, reader) => (tag === Tag.map ? this.readTypedMap(reader, readKey, readValue) : mismatch(tag, reader));
+      }
+      case Kind.Nullable:
+        return this.makeTagReader(type.of!, true);
+      case Kind.Any:
+        return (tag, reader) => this.readValueOfType(tag, reader);
+    }
+    return mismatch;
+  }
+
+  private readTypedList(reader: WireReader, readElement: TypedRead): unknown[] {
     const n = this.readSize(reader);
     this.enter(reader);
-    const list: unknown[] = [];
+    const list = newList(n, reader);
     let faults: number[] | null = null;
     for (let i = 0; i < n; i++) {
-      const element = this.readTyped(reader, of);
+      const element = readElement(reader);
       if (element instanceof Fault) (faults ??= []).push(i);
-      list.push(element);
+      list[i] = element;
     }
     reader.depth--;
     return faults === null ? list : listWithFaults(list, faults);
   }
 
-  private readTypedMap(reader: WireReader, type: WireType): Map<unknown, unknown> {
+  private readTypedMap(reader: WireReader, readKey: TypedRead, readValue: TypedRead): Map<unknown, unknown> {
     const n = this.readSize(reader);
     this.enter(reader);
     const entries = new Map<unknown, unknown>();
     let faulty = false;
     for (let i = 0; i < n; i++) {
-      const key = this.readTyped(reader, type.key!);
-      const value = this.readTyped(reader, type.of!);
+      const key = readKey(reader);
+      const value = readValue(reader);
       if (key instanceof Fault || value instanceof Fault) faulty = true;
       entries.set(key, value);
     }
@@ -892,4 +1105,23 @@ export class WireCodec {
   }
 }
 
-function noSize(): void {}
+/** Writes a whole value of one declared type. */
+type TypedWrite = (writer: WireWriter, value: unknown) => void;
+/** Reads a whole value of one declared type. */
+type TypedRead = (reader: WireReader) => unknown;
+/** Reads the payload of a value of one declared type after its tag. */
+type TagRead = (tag: number, reader: WireReader) => unknown;
+
+/** The next tag byte; "Message corrupted" when no byte is left for it. */
+function nextTag(reader: WireReader): number {
+  if (reader.position >= reader.bytes.length) throw new MessageCorrupted();
+  return reader.bytes[reader.position++];
+}
+
+/**
+ * The array for a list of n elements: allocated at its size when the message can hold that many
+ * (every element takes a byte at least), so that a long list is not regrown element by element.
+ */
+function newList(n: number, reader: WireReader): unknown[] {
+  return n <= reader.remaining ? new Array<unknown>(n) : [];
+}
