@@ -6,6 +6,10 @@ import { installStandIns } from '../host/install.ts';
 import { main } from '../src/main.tsx';
 import { AppTexts } from '../src/l10n/app_texts.ts';
 import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.ts';
+import { keyDispatcher } from '../src/platform/key_dispatch.ts';
+import { SystemNavigator } from '../src/platform/navigator.ts';
+import { LongPressWatcher } from '../host/device/long_press.ts';
+import { sendDeviceEvent } from '../host/device/device_events.ts';
 
 const messenger = new InPageMessenger();
 setDefaultMessenger(messenger);
@@ -19,6 +23,16 @@ function pageStorage(): Storage | null {
 }
 
 const standIns = installStandIns(messenger, { storage: pageStorage(), search: window.location.search });
+// The device services report a held OK or back as their own events, as a TV's remote service does.
+keyDispatcher.filter = new LongPressWatcher({
+  onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),
+  onLongBack: () => void sendDeviceEvent(messenger, 'longBack'),
+  deliver: (event) => void keyDispatcher.dispatchUnfiltered(event),
+});
+// Leaving the app: a page can only go back in the browser's history.
+SystemNavigator.handler = () => window.history.back();
+keyDispatcher.install(window);
+
 const root = createRoot(document.getElementById('root')!);
 
 void main({ render: (app) => root.render(app) }).then((state) => {
