@@ -3,6 +3,9 @@
  * codec, beside JSON and two MessagePack libraries given the same data as arrays of field values
  * (the shape of the wire). Our decode builds and checks the records.
  */
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { decode as msgpackDecode, encode as msgpackEncode } from '@msgpack/msgpack';
 import { pack, unpack } from 'msgpackr';
 import { HostCodec } from '../src/core/host_codec.ts';
@@ -10,6 +13,13 @@ import type { HostRecord } from '../src/core/host_record.ts';
 import { ChannelData, ProgrammeData } from '../src/core/records/index.ts';
 import { T, type WireType } from '../src/core/wire_types.ts';
 import { consumed, measure, printTable, type Timing } from './measure.ts';
+
+// In Node msgpackr decodes texts with a native add-on; a second copy of its decoder module, loaded
+// on its own, has none and runs as it would in a browser.
+const msgpackrDir = dirname(createRequire(import.meta.url).resolve('msgpackr'));
+const { unpack: unpackInJs } = (await import(`${pathToFileURL(join(msgpackrDir, '..', 'unpack.js')).href}?js-only`)) as {
+  unpack: (bytes: Uint8Array) => unknown;
+};
 
 const NAMES = ['Das Erste', 'ZDFneo', 'Bayerisches Fernsehen Süd', 'Österreich 1', 'Schöne Grüße TV', 'Sport Plus', 'Kinderkanal', 'Nachrichten 24', 'Münchner Welle', 'Radio Zürich'];
 const COUNTRIES = ['DE', 'AT', 'CH', null];
@@ -58,6 +68,7 @@ function compare(title: string, type: WireType, records: readonly HostRecord[], 
   const json = JSON.stringify(arrays);
   const msgpack = msgpackEncode(arrays);
   const packed = pack(arrays);
+  const packedPlain = new Uint8Array(packed);
 
   const options = { warmups: 20, runs };
   const encode = [
@@ -71,6 +82,7 @@ function compare(title: string, type: WireType, records: readonly HostRecord[], 
     measure('host codec (records)', () => codec.fromBytesTyped(ours, type), options),
     measure('@msgpack/msgpack', () => msgpackDecode(msgpack), options),
     measure('msgpackr', () => unpack(packed), options),
+    measure('msgpackr, JS only', () => unpackInJs(packedPlain), options),
   ];
   const sizes = `bytes: host ${ours.length}, JSON ${Buffer.byteLength(json)}, msgpack ${msgpack.length}, msgpackr ${packed.length}`;
   printTable(`${title}: encode`, encode, sizes);
@@ -79,11 +91,11 @@ function compare(title: string, type: WireType, records: readonly HostRecord[], 
 }
 
 function verdict(title: string, result: { encode: Timing[]; decode: Timing[] }): void {
-  const [json, ours, , msgpackr] = result.decode;
+  const [json, ours, , msgpackr, msgpackrJs] = result.decode;
   const [stringify, encoded] = result.encode;
   console.log(
-    `  ${title}: decode ${(ours.ms / json.ms).toFixed(2)} × JSON.parse (aim ≤ 1), ${(ours.ms / msgpackr.ms).toFixed(2)} × msgpackr (aim ≤ 2); ` +
-      `encode ${(encoded.ms / stringify.ms).toFixed(2)} × JSON.stringify (aim ≤ 1.5)`,
+    `  ${title}: decode ${(ours.ms / json.ms).toFixed(2)} × JSON.parse (aim ≤ 1), ${(ours.ms / msgpackr.ms).toFixed(2)} × msgpackr ` +
+      `(${(ours.ms / msgpackrJs.ms).toFixed(2)} × its JS-only decoder; aim ≤ 2); encode ${(encoded.ms / stringify.ms).toFixed(2)} × JSON.stringify (aim ≤ 1.5)`,
   );
 }
 

@@ -37,6 +37,7 @@ import {
   WeatherHourData,
   ChannelData,
   ListenItemData,
+  ResumeItemData,
 } from './index.ts';
 import * as P from './placeholders.ts';
 
@@ -226,6 +227,11 @@ describe('rules read off records', () => {
     ['the current hour is the last one begun', () => P.currentWeatherHour([0, 3600, 7200].map((timeMs) => new WeatherHourData({ timeMs, temperature: 1 })), 5000)?.timeMs, 3600],
     ['with all hours ahead the first', () => P.currentWeatherHour([3600, 7200].map((timeMs) => new WeatherHourData({ timeMs, temperature: 1 })), 0)?.timeMs, 3600],
     ['a channel makes a radio entry', () => P.isRadioEntry(new ListenItemData({ key: 'k', podcastKey: 'p', name: 'n', positionMs: 0, durationMs: 0, next: false, fresh: false, updatedAt: 0, channel: new ChannelData({ key: 'c', number: 1, name: 'n', streamCount: 1, favorite: false, area: 2 }) })), true],
+    ['a radio entry leaves the row by its channel', () => P.listenHideKey(new ListenItemData({ key: 'e1', podcastKey: 'p1', name: 'n', positionMs: 0, durationMs: 0, next: false, fresh: false, updatedAt: 0, channel: new ChannelData({ key: 'c1', number: 1, name: 'n', streamCount: 1, favorite: false, area: 2 }) })), 'c1'],
+    ['a podcast entry leaves the row by its podcast', () => P.listenHideKey(new ListenItemData({ key: 'e1', podcastKey: 'p1', name: 'n', positionMs: 0, durationMs: 0, next: false, fresh: false, updatedAt: 0 })), 'p1'],
+    ['an entry without podcast leaves the row by its own key', () => P.listenHideKey(new ListenItemData({ key: 'e1', name: 'n', positionMs: 0, durationMs: 0, next: false, fresh: false, updatedAt: 0 })), 'e1'],
+    ['an episode leaves the continue-watching row by its series', () => P.resumeHideKey(new ResumeItemData({ key: 'ep', seriesKey: 'se', name: 'n', poster: false, positionMs: 0, durationMs: 0, next: false, updatedAt: 0 })), 'se'],
+    ['a movie leaves the continue-watching row by its key', () => P.resumeHideKey(new ResumeItemData({ key: 'mv', name: 'n', poster: false, positionMs: 0, durationMs: 0, next: false, updatedAt: 0 })), 'mv'],
     ['colour 13 is shown as 5', () => P.profileColour(profile(13)), 5],
     ['colour 13 steps to 6', () => P.nextProfileColour(profile(13)), 6],
     ['colour 7 steps to 0', () => P.nextProfileColour(profile(7)), 0],

@@ -13,7 +13,7 @@ import { RatingProfileData, RatingResultData, RatingSummaryData } from './rating
 import { DownloadData, DownloadRequestData, RecordingData, RecordingPlanCheckData, RecordingPlanData, StorageVolumeData } from './recording_records.ts';
 import { SentuPlanData } from './sentu_records.ts';
 import { FreeSourceData, NewFreeSourcesData, RefreshStatusData, SourceData, SourceDraftData } from './source_records.ts';
-import { DescriptionRequestData, MediathekProviderData, MovieData, MovieVersionData, ProgressData } from './vod_records.ts';
+import { DescriptionRequestData, MediathekProviderData, MovieData, MovieVersionData, ProgressData, ResumeItemData } from './vod_records.ts';
 
 // ---- sources ----
 
@@ -363,6 +363,11 @@ export function allProvidersEntry(label: string, providers: readonly MediathekPr
   return new MediathekProviderData({ id: '', label, shows, logo: null });
 }
 
+/** The key that takes a continue-watching entry out of its row: the series of an episode, else the movie. */
+export function resumeHideKey(item: ResumeItemData): string {
+  return item.seriesKey ?? item.key;
+}
+
 /** The reference of every description request; one request goes in each call. */
 export const DESCRIPTION_REF = 'd';
 
@@ -403,6 +408,11 @@ export function ownPhotoPicture(path: string): FramePictureData {
 /** An entry of the continue-listening row with a channel is a radio entry. */
 export function isRadioEntry(item: ListenItemData): boolean {
   return item.channel !== null;
+}
+
+/** The key that takes a continue-listening entry out of its row: the channel's, else the podcast's, else the entry's. */
+export function listenHideKey(item: ListenItemData): string {
+  return item.channel?.key ?? item.podcastKey ?? item.key;
 }
 
 /** Chapters by their start, ascending (the host may send them in any order). */
