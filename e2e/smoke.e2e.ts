@@ -7,13 +7,14 @@ test('the app starts on the substitute host in German and redraws in another lan
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => window.localStorage.clear());
   await page.goto('/');
-  await expect(page.getByTestId('root-frame')).toBeVisible();
-  await expect(page.getByTestId('frame-settings')).toHaveText('Einstellungen');
-  await expect(page.getByTestId('frame-status')).toHaveText('Bereit');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await expect(page.getByTestId('nav-item-settings')).toContainText('Einstellungen');
+  await expect(page.getByTestId('nav-item-home')).toContainText('Start');
   await expect(page.getByTestId('app')).toHaveAttribute('lang', 'de');
 
   await page.evaluate(() => (window as unknown as { orvo: { texts: { choose(code: string): Promise<void> } } }).orvo.texts.choose('en'));
-  await expect(page.getByTestId('frame-settings')).toHaveText('Settings');
-  await expect(page.getByTestId('frame-home')).toHaveText('Home');
+  await expect(page.getByTestId('nav-item-settings')).toContainText('Settings');
+  await expect(page.getByTestId('nav-item-home')).toContainText('Home');
+  await expect(page.getByTestId('app')).toHaveAttribute('lang', 'en');
   expect(errors).toEqual([]);
 });

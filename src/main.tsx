@@ -11,6 +11,7 @@ import { Device } from './device.ts';
 import { DisplayPrefs, StartMode } from './display_prefs.ts';
 import { AppTexts, CoreTextSource } from './l10n/app_texts.ts';
 import { keyDispatcher } from './platform/key_dispatch.ts';
+import { loadFonts } from './platform/fonts.ts';
 import { Route, SystemNavigator } from './platform/navigator.ts';
 import { Navigator } from './platform/navigator.tsx';
 import { clock } from './platform/timers.ts';
@@ -103,6 +104,8 @@ export async function _startWithLastChannel(state: AppState): Promise<void> {
 
 export async function main(options: MainOptions): Promise<AppState> {
   const step = options.onStep ?? (() => {});
+  // The app's fonts load while the start goes on; views that measure text measure again once they are in.
+  void loadFonts();
   step('bind');
   await _trustNewerRoots(options.loadAsset);
   step('roots');

@@ -7,7 +7,6 @@ import { main } from '../src/main.tsx';
 import { AppTexts } from '../src/l10n/app_texts.ts';
 import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.ts';
 import { keyDispatcher } from '../src/platform/key_dispatch.ts';
-import { SystemNavigator } from '../src/platform/navigator.ts';
 import { LongPressWatcher } from '../host/device/long_press.ts';
 import { sendDeviceEvent } from '../host/device/device_events.ts';
 
@@ -29,9 +28,6 @@ keyDispatcher.filter = new LongPressWatcher({
   onLongBack: () => void sendDeviceEvent(messenger, 'longBack'),
   deliver: (event) => void keyDispatcher.dispatchUnfiltered(event),
 });
-// Leaving the app: a page can only go back in the browser's history.
-SystemNavigator.handler = () => window.history.back();
-keyDispatcher.install(window);
 
 const root = createRoot(document.getElementById('root')!);
 

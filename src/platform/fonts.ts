@@ -31,14 +31,14 @@ export const displayFont = 'SpaceGrotesk';
 export const bodyFontStack = `"${bodyFont}", "Noto Sans", "DejaVu Sans", sans-serif`;
 export const displayFontStack = `"${displayFont}", ${bodyFontStack}`;
 
-export interface FontFaceSpec {
+export interface FontFaceEntry {
   readonly family: string;
   readonly weight: number;
   readonly unicodeRange: string;
   readonly url: string;
 }
 
-export const fontFaces: readonly FontFaceSpec[] = [
+export const fontFaces: readonly FontFaceEntry[] = [
   { family: bodyFont, weight: 400, unicodeRange: plexRanges.latin, url: plexLatin400 },
   { family: bodyFont, weight: 400, unicodeRange: plexRanges['latin-ext'], url: plexLatinExt400 },
   { family: bodyFont, weight: 500, unicodeRange: plexRanges.latin, url: plexLatin500 },
@@ -67,12 +67,12 @@ let loading: Promise<readonly string[]> | null = null;
 export function loadFonts(): Promise<readonly string[]> {
   if (loading !== null) return loading;
   if (typeof document === 'undefined' || typeof FontFace === 'undefined') return (loading = Promise.resolve([]));
-  for (const spec of fontFaces) {
-    const face = new FontFace(spec.family, `url(${JSON.stringify(spec.url)}) format("woff2")`, {
-      weight: String(spec.weight),
+  for (const entry of fontFaces) {
+    const face = new FontFace(entry.family, `url(${JSON.stringify(entry.url)}) format("woff2")`, {
+      weight: String(entry.weight),
       style: 'normal',
       display: 'block',
-      unicodeRange: spec.unicodeRange,
+      unicodeRange: entry.unicodeRange,
     });
     document.fonts.add(face);
   }
