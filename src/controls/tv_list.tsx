@@ -436,9 +436,10 @@ export function TvList(props: TvListProps): ReactNode {
     },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
-  const contentRef = useMergedRefs<HTMLDivElement>(gestures, (el) => {
+  const keepContent = useCallback((el: HTMLDivElement | null) => {
     content.current = el;
-  });
+  }, []);
+  const contentRef = useMergedRefs<HTMLDivElement>(gestures, keepContent);
 
   const { first, count } = state.rows();
   const current = state.current;
@@ -455,6 +456,8 @@ export function TvList(props: TvListProps): ReactNode {
           left: pad.left ?? 0,
           right: pad.right ?? 0,
           height: props.itemExtent,
+          // no paint containment: a focused row may grow or cast a shadow beyond its box
+          contain: 'strict',
         }}
       >
         {props.itemBuilder(i, isCurrent, isCurrent && state.hasFocus)}
@@ -466,7 +469,14 @@ export function TvList(props: TvListProps): ReactNode {
       <div
         ref={ref}
         data-testid={props.testId}
-        style={{ position: 'relative', width: '100%', height: '100%', outline: 'none', ...scrollViewStyle(defaultScrollPhysics) }}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          outline: 'none',
+          contain: 'strict',
+          ...scrollViewStyle(defaultScrollPhysics),
+        }}
       >
         <div ref={contentRef} style={{ position: 'relative', height: state.contentExtent() }}>
           {rows}
