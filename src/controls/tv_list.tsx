@@ -457,7 +457,7 @@ export function TvList(props: TvListProps): ReactNode {
           right: pad.right ?? 0,
           height: props.itemExtent,
           // no paint containment: a focused row may grow or cast a shadow beyond its box
-          contain: 'strict',
+          contain: 'size layout style',
         }}
       >
         {props.itemBuilder(i, isCurrent, isCurrent && state.hasFocus)}
