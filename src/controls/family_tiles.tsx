@@ -4,7 +4,7 @@
  */
 import { useMemo, type ReactNode } from 'react';
 import { Palette } from '../theme.ts';
-import { PaintView, type Painter } from './paint_view.tsx';
+import { PaintView, type Painter } from '../platform/paint_view.tsx';
 
 export type BrindelGlyph = 'play' | 'heart' | 'bolt' | 'hat';
 

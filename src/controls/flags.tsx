@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { Palette } from '../theme.ts';
-import { PaintView } from './paint_view.tsx';
+import { PaintView } from '../platform/paint_view.tsx';
 
 interface Stripes {
   readonly horizontal: boolean;

@@ -4,7 +4,7 @@
  * scale. It is painted again when its size, the scale or the painter changes.
  */
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useCanvas } from '../platform/canvas.tsx';
+import { useCanvas } from './canvas.tsx';
 
 export type Painter = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => void;
 
