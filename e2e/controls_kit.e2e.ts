@@ -271,4 +271,52 @@ test.describe('touch controls', () => {
     await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
     expect(await takeLog(page)).toEqual(['seek 0.75']);
   });
+
+  test('a long press on the mute button opens the volume panel; moving its slider up ends a mute', async ({ page }) => {
+    await open(page, 's=touch&touch=1');
+    const mute = page.getByTestId('mute-button');
+    await mute.click();
+    await expect(mute).toHaveAttribute('style', /opacity: 1/);
+    const box = (await mute.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await elapse(page, 500);
+    await page.mouse.up();
+    await expect(page.getByTestId('volume-value')).toHaveText('50 %');
+    await expect(page.getByTestId('volume-mute')).toHaveAttribute('data-active', 'true');
+    const slider = (await page.getByTestId('volume-slider').boundingBox())!;
+    await page.mouse.click(slider.x + slider.width / 2, slider.y + slider.height / 2);
+    await expect(page.getByTestId('volume-value')).toHaveText('50 %');
+    await expect(page.getByTestId('volume-mute')).not.toHaveAttribute('data-active');
+    // a touch outside closes the panel
+    await page.mouse.click(100, 600);
+    await expect(page.getByTestId('volume-panel')).toHaveCount(0);
+  });
+
+  test.describe('back rail', () => {
+    for (const [name, query, label] of [
+      ['closes the page like back', 's=rail&touch=1', 'Zurück'],
+      ['shows a given label', 's=rail&touch=1&label=Sender', 'Sender'],
+    ] as const) {
+      test(name, async ({ page }) => {
+        await open(page, query);
+        await page.getByTestId('open').click();
+        await expect(page.getByTestId('inner-page')).toBeVisible();
+        const rail = page.getByTestId('back-rail');
+        await expect(rail).toHaveCSS('width', '96px');
+        await expect(page.getByTestId('back-rail-button')).toContainText(label);
+        await page.getByTestId('back-rail-button').click();
+        await expect(page.getByTestId('inner-page')).toHaveCount(0);
+        // the tap on the button gave the device's feedback; the rail gives none
+        expect(await takeLog(page)).toEqual(['feedback', 'inner closed']);
+      });
+    }
+
+    test('on a TV there is no rail', async ({ page }) => {
+      await open(page, 's=rail');
+      await page.keyboard.press('Enter');
+      await expect(page.getByTestId('inner-page')).toBeVisible();
+      await expect(page.getByTestId('back-rail')).toHaveCount(0);
+    });
+  });
 });

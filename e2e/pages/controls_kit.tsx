@@ -9,7 +9,7 @@ import { Device } from '../../src/device.ts';
 import { useCanvas } from '../../src/platform/canvas.tsx';
 import { focusManager, useFocusNode, type FocusNode } from '../../src/platform/focus.ts';
 import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
-import { Navigator } from '../../src/platform/navigator.tsx';
+import { Navigator, useNavigator } from '../../src/platform/navigator.tsx';
 import { NavigatorKey, Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
 import { Palette } from '../../src/theme.ts';
@@ -17,6 +17,7 @@ import { TvButton } from '../../src/controls/tv_button.tsx';
 import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
 import { FocusLook, TvFocusable } from '../../src/controls/tv_focusable.tsx';
 import { TvList } from '../../src/controls/tv_list.tsx';
+import { TouchBackRail } from '../../src/controls/touch_back_rail.tsx';
 import { TouchButton, TouchButtons } from '../../src/controls/touch_button.tsx';
 import { TouchIcons } from '../../src/controls/touch_icons.ts';
 import { MuteButton } from '../../src/controls/touch_mute.tsx';
@@ -210,6 +211,19 @@ function TouchScene(): ReactNode {
   );
 }
 
+/** A page with a button that opens a second page inside a back rail. */
+function RailScene(): ReactNode {
+  const nav = useNavigator();
+  const open = () => {
+    void nav.push(new Route({ name: 'inner', builder: () => (
+      <TouchBackRail label={params.get('label') ?? undefined}>
+        <div data-testid="inner-page" style={{ position: 'absolute', inset: 0, background: Palette.page }} />
+      </TouchBackRail>
+    ) })).then(() => hooks.log.push('inner closed'));
+  };
+  return <TvButton testId="open" label="Öffnen" autofocus onPressed={open} />;
+}
+
 // ---- page ----
 
 const navigatorKey = new NavigatorKey();
@@ -218,6 +232,7 @@ const scenes: Record<string, () => ReactNode> = {
   focus: () => <FocusScene />,
   canvas: () => <CanvasProbe />,
   touch: () => <TouchScene />,
+  rail: () => <RailScene />,
 };
 
 function Page(): ReactNode {
