@@ -474,7 +474,9 @@ export const focusManager = new FocusManager();
 /** A focus node owned by the calling component: made once, disposed on unmount. */
 export function useFocusNode(options: FocusNodeOptions = {}): FocusNode {
   const [node] = useState(() => new FocusNode(options));
-  node.onKey = options.onKey ?? null;
+  // Only an owner that handles keys sets them, so a child's handler on a node it was handed survives
+  // the owner's next render; `onKey: null` clears it.
+  if (options.onKey !== undefined) node.onKey = options.onKey;
   useEffect(() => () => node.dispose(), [node]);
   return node;
 }
