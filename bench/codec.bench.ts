@@ -12,7 +12,7 @@ import { HostCodec } from '../src/core/host_codec.ts';
 import type { HostRecord } from '../src/core/host_record.ts';
 import { ChannelData, ProgrammeData } from '../src/core/records/index.ts';
 import { T, type WireType } from '../src/core/wire_types.ts';
-import { consumed, measure, printTable, type Timing } from './measure.ts';
+import { consumed, measureAll, printTable, type Timing } from './measure.ts';
 
 // In Node msgpackr decodes texts with a native add-on; a second copy of its decoder module, loaded
 // on its own, has none and runs as it would in a browser.
@@ -61,7 +61,7 @@ export function programmes(count: number): ProgrammeData[] {
   });
 }
 
-function compare(title: string, type: WireType, records: readonly HostRecord[], runs: number): { encode: Timing[]; decode: Timing[] } {
+function compare(title: string, type: WireType, records: readonly HostRecord[], rounds: number): { encode: Timing[]; decode: Timing[] } {
   const codec = HostCodec.instance;
   const arrays = records.map((r) => r.encode());
   const ours = codec.toBytesTyped(type, records)!;
@@ -70,20 +70,26 @@ function compare(title: string, type: WireType, records: readonly HostRecord[], 
   const packed = pack(arrays);
   const packedPlain = new Uint8Array(packed);
 
-  const options = { warmups: 20, runs };
-  const encode = [
-    measure('JSON.stringify', () => JSON.stringify(arrays), options),
-    measure('host codec', () => codec.toBytesTyped(type, records), options),
-    measure('@msgpack/msgpack', () => msgpackEncode(arrays), options),
-    measure('msgpackr', () => pack(arrays), options),
-  ];
-  const decode = [
-    measure('JSON.parse', () => JSON.parse(json), options),
-    measure('host codec (records)', () => codec.fromBytesTyped(ours, type), options),
-    measure('@msgpack/msgpack', () => msgpackDecode(msgpack), options),
-    measure('msgpackr', () => unpack(packed), options),
-    measure('msgpackr, JS only', () => unpackInJs(packedPlain), options),
-  ];
+  const options = { warmups: 20, rounds };
+  const encode = measureAll(
+    [
+      ['JSON.stringify', () => JSON.stringify(arrays)],
+      ['host codec', () => codec.toBytesTyped(type, records)],
+      ['@msgpack/msgpack', () => msgpackEncode(arrays)],
+      ['msgpackr', () => pack(arrays)],
+    ],
+    options,
+  );
+  const decode = measureAll(
+    [
+      ['JSON.parse', () => JSON.parse(json)],
+      ['host codec (records)', () => codec.fromBytesTyped(ours, type)],
+      ['@msgpack/msgpack', () => msgpackDecode(msgpack)],
+      ['msgpackr', () => unpack(packed)],
+      ['msgpackr, JS only', () => unpackInJs(packedPlain)],
+    ],
+    options,
+  );
   const sizes = `bytes: host ${ours.length}, JSON ${Buffer.byteLength(json)}, msgpack ${msgpack.length}, msgpackr ${packed.length}`;
   printTable(`${title}: encode`, encode, sizes);
   printTable(`${title}: decode`, decode);
@@ -100,8 +106,8 @@ function verdict(title: string, result: { encode: Timing[]; decode: Timing[] }):
 }
 
 export function run(): void {
-  const channelReply = compare('10 000 ChannelData', T.list(T.rec(ChannelData)), channels(10_000), 25);
-  const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 41);
+  const channelReply = compare('10 000 ChannelData', T.list(T.rec(ChannelData)), channels(10_000), 31);
+  const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 61);
   console.log('\nAgainst the aims:');
   verdict('ChannelData', channelReply);
   verdict('ProgrammeData', programmeReply);

@@ -1,6 +1,7 @@
 /**
- * Timing helpers of the benchmarks: warm-up rounds, then the median of several timed runs, and a
- * table of results as ratios to a reference measured in the same run.
+ * Timing helpers of the benchmarks: warm-up rounds, then timed rounds in which every contender runs
+ * once in turn, so that a change in the machine's load falls on all of them alike; the result of each
+ * is the median of its rounds. Tables print every time with its ratio to the first contender.
  */
 import { performance } from 'node:perf_hooks';
 
@@ -12,27 +13,30 @@ export interface Timing {
 
 export interface MeasureOptions {
   readonly warmups?: number;
-  readonly runs?: number;
-  /** Calls timed together in one run, so that short calls are not lost in the timer's resolution. */
-  readonly batch?: number;
+  readonly rounds?: number;
 }
 
 let sink: unknown;
 
-/** Median time of one call of `fn`, after warm-up calls. */
-export function measure(label: string, fn: () => unknown, options: MeasureOptions = {}): Timing {
-  const { warmups = 10, runs = 15, batch = 1 } = options;
-  for (let i = 0; i < warmups; i++) sink = fn();
-  const samples: number[] = [];
-  for (let r = 0; r < runs; r++) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) sink = fn();
-    samples.push((performance.now() - start) / batch);
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median time of one call of each contender, measured in interleaved rounds after warm-up calls. */
+export function measureAll(contenders: readonly (readonly [string, () => unknown])[], options: MeasureOptions = {}): Timing[] {
+  const { warmups = 10, rounds = 15 } = options;
+  for (let i = 0; i < warmups; i++) for (const [, fn] of contenders) sink = fn();
+  const samples = contenders.map(() => [] as number[]);
+  for (let r = 0; r < rounds; r++) {
+    contenders.forEach(([, fn], i) => {
+      const start = performance.now();
+      sink = fn();
+      samples[i].push(performance.now() - start);
+    });
   }
-  samples.sort((a, b) => a - b);
-  const middle = samples.length >> 1;
-  const ms = samples.length % 2 === 1 ? samples[middle] : (samples[middle - 1] + samples[middle]) / 2;
-  return { label, ms };
+  return contenders.map(([label], i) => ({ label, ms: median(samples[i]) }));
 }
 
 /** Keeps the results alive so that no call is optimised away. */

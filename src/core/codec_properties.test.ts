@@ -17,6 +17,7 @@ const text = fc.oneof(
   { weight: 2, arbitrary: fc.string({ unit: 'grapheme' }) },
   { weight: 2, arbitrary: fc.string({ unit: 'binary' }) },
   { weight: 1, arbitrary: fc.string({ unit: 'grapheme-ascii', minLength: 250, maxLength: 300 }) },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 80, maxLength: 130 }) },
 );
 const int = fc.oneof(fc.integer(), fc.maxSafeInteger());
 const int64 = fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n });

@@ -67,10 +67,13 @@ describe('sizes', () => {
   });
 
   test.each([
+    ['100 ASCII letters', 'x'.repeat(100), '64'],
+    ['100 umlauts (200 bytes)', 'ä'.repeat(100), 'C8'],
+    ['126 umlauts and a letter (253 bytes)', `${'ä'.repeat(126)}a`, 'FD'],
     ['254 ASCII letters', 'x'.repeat(254), 'FE FE 00'],
     ['127 umlauts (254 bytes in 127 code units)', 'ä'.repeat(127), 'FE FE 00'],
     ['65536 ASCII letters', 'y'.repeat(65536), 'FF 00 00 01 00'],
-  ])('a long text takes the longer size form: %s', (_name, text, size) => {
+  ])('a long text takes the shortest size form that fits: %s', (_name, text, size) => {
     const bytes = host.toBytes(text)!;
     expect(hex(bytes.subarray(0, 1 + size.split(' ').length))).toBe(`07 ${size}`);
     expect(host.fromBytes(bytes)).toBe(text);

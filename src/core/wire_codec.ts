@@ -219,6 +219,31 @@ export class WireWriter {
     this.position = p;
   }
 
+  /**
+   * A text of any length: its size in the shortest form, then its UTF-8 bytes, converted in one call
+   * straight into the buffer behind room for the longest size form that the text may need; the bytes
+   * move up when a shorter form does.
+   */
+  putLongString(text: string): void {
+    const most = 3 * text.length;
+    const room = most <= 253 ? 1 : most <= 0xffff ? 3 : 5;
+    this.ensure(room + most);
+    const at = this.position;
+    const { written } = textEncoder.encodeInto(text, this.buffer.subarray(at + room, at + room + most));
+    const size = written < 254 ? 1 : written <= 0xffff ? 3 : 5;
+    if (size < room) this.buffer.copyWithin(at + size, at + room, at + room + written);
+    if (size === 1) {
+      this.buffer[at] = written;
+    } else if (size === 3) {
+      this.buffer[at] = 254;
+      this.view.setUint16(at + 1, written, true);
+    } else {
+      this.buffer[at] = 255;
+      this.view.setUint32(at + 1, written, true);
+    }
+    this.position = at + size + written;
+  }
+
   /** The message bytes; a writer is finished once. */
   finish(): Uint8Array {
     if (this.finished) throw new Error('WireWriter.finish called twice');
@@ -585,7 +610,7 @@ export class WireCodec {
     writer.putUint8(Tag.string);
     // Most texts are short: one pass, and no closure for the size.
     if (value.length <= SHORT_STRING_UNITS) writer.putShortString(value);
-    else writer.putString(value, this.sizeWriter(writer));
+    else writer.putLongString(value);
   }
 
   /** Writes one value without a declared type (see the forms at the top of this file). */
