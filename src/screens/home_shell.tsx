@@ -10,6 +10,9 @@ import { useViewState } from '../platform/companion_state.ts';
 import { useFocusAttach, type FocusNode } from '../platform/focus.ts';
 import { useNavigator, usePopGuard } from '../platform/navigator.tsx';
 import { useListenable } from '../platform/use_listenable.ts';
+import { Actions, callbackAction } from '../platform/intents.ts';
+import { AddSourceIntent } from '../controls/empty_section.tsx';
+import { SourceEditor } from './source_editor.tsx';
 import { Palette } from '../theme.ts';
 import { SentuScreen } from '../sentu/sentu_screen.tsx';
 import { DownloadsScreen } from './downloads_screen.tsx';
@@ -110,7 +113,9 @@ export function HomeShell(): ReactNode {
     <div data-testid="home-shell" data-section={state.section.name} style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page }}>
       <RailHost state={state} app={app} />
       <div ref={attachContent} data-testid="content-area" style={{ position: 'relative', flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}>
-        {sectionView(state.section, state._contentFocus(state.section), state.focusNav)}
+        <Actions bindings={[[AddSourceIntent, callbackAction(() => void SourceEditor.open(navigator))]]}>
+          {sectionView(state.section, state._contentFocus(state.section), state.focusNav)}
+        </Actions>
       </div>
     </div>
   );
