@@ -27,7 +27,18 @@ export interface ChoiceDialogProps {
 }
 
 /** A dialog panel: 640 wide (or as given), centred, 40 from the top and bottom. */
-export function DialogPanel({ width = 640, children, testId }: { width?: number; children: ReactNode; testId?: string }): ReactNode {
+export function DialogPanel({
+  width = 640,
+  gap,
+  children,
+  testId,
+}: {
+  width?: number;
+  /** Space between the panel's children, when they are laid out with one. */
+  gap?: number;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
   return (
     <div
       role="dialog"
@@ -40,6 +51,7 @@ export function DialogPanel({ width = 640, children, testId }: { width?: number;
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
+        gap,
         background: Palette.panel,
         border: `1px solid ${Palette.frame}`,
         borderRadius: 20,

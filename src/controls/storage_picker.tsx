@@ -14,6 +14,7 @@ import { Route } from '../platform/navigator.ts';
 import { Storage, StorageUse } from '../storage.ts';
 import { Palette } from '../theme.ts';
 import { Icon, Icons, type IconData } from './icons.tsx';
+import { DialogPanel } from './dialogs.tsx';
 import { KeyHints } from './key_hints.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
 import { ProgressBar } from './small_controls.tsx';
@@ -218,24 +219,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
     (line): line is string => line !== null,
   );
   return (
-    <div
-      role="dialog"
-      data-testid="storage-picker"
-      style={{
-        width: 900,
-        maxHeight: 'calc(100% - 80px)',
-        margin: '40px 0',
-        padding: 40,
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 20,
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        borderRadius: 20,
-        color: Palette.text,
-      }}
-    >
+    <DialogPanel width={900} gap={20} testId="storage-picker">
       <Kicker use={use} />
       <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.15 }}>{t('Wohin speichern?')}</div>
       {info.length === 0 ? null : <div style={{ fontSize: 22, lineHeight: 1.4, color: Palette.textSecondary, whiteSpace: 'pre-line' }}>{info.join('\n')}</div>}
@@ -293,7 +277,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
           [t('Zurück'), t('Abbrechen')],
         ]}
       />
-    </div>
+    </DialogPanel>
   );
 }
 
