@@ -6,7 +6,7 @@
  * arrows and the page and channel keys: the screen moves the focus out in `onLeft`, `onRight`, `onTop`
  * and `onBottom`.
  */
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { Device } from '../device.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult, useFocusAttach } from '../platform/focus.ts';
@@ -233,6 +233,9 @@ export class TvListState extends ViewState<TvListProps> {
         if (this.mounted) this.flush();
       });
     }
+    // A held key jumps: the jump needs no layout (the list knows its geometry), so it goes with the move
+    // and one render draws the new rows and the new highlight together.
+    if (repeat) this.reveal(false);
     this.afterFrame(() => this.reveal(!repeat));
   }
 
@@ -403,6 +406,39 @@ class ElementViewport implements ScrollViewport {
   }
 }
 
+interface TvListRowProps {
+  index: number;
+  top: number;
+  left: number;
+  right: number;
+  height: number;
+  isCurrent: boolean;
+  isFocusedCurrent: boolean;
+  itemBuilder: TvListProps['itemBuilder'];
+}
+
+/**
+ * One built row. A render of the list alone (a moved cursor, a scroll) builds again only the rows whose
+ * flags changed; a new `itemBuilder` from the caller builds them all.
+ */
+const TvListRow = memo(function TvListRow(p: TvListRowProps): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: p.top,
+        left: p.left,
+        right: p.right,
+        height: p.height,
+        // no paint containment: a focused row may grow or cast a shadow beyond its box
+        contain: 'size layout style',
+      }}
+    >
+      {p.itemBuilder(p.index, p.isCurrent, p.isFocusedCurrent)}
+    </div>
+  );
+});
+
 export function TvList(props: TvListProps): ReactNode {
   const state = useViewState(TvListState, props);
   const attachNode = useFocusAttach(props.focusNode, { autofocus: props.autofocus });
@@ -448,20 +484,17 @@ export function TvList(props: TvListProps): ReactNode {
   for (let i = first; i < first + count; i++) {
     const isCurrent = i === current;
     rows.push(
-      <div
+      <TvListRow
         key={i}
-        style={{
-          position: 'absolute',
-          top: (pad.top ?? 0) + i * props.itemExtent,
-          left: pad.left ?? 0,
-          right: pad.right ?? 0,
-          height: props.itemExtent,
-          // no paint containment: a focused row may grow or cast a shadow beyond its box
-          contain: 'size layout style',
-        }}
-      >
-        {props.itemBuilder(i, isCurrent, isCurrent && state.hasFocus)}
-      </div>,
+        index={i}
+        top={(pad.top ?? 0) + i * props.itemExtent}
+        left={pad.left ?? 0}
+        right={pad.right ?? 0}
+        height={props.itemExtent}
+        isCurrent={isCurrent}
+        isFocusedCurrent={isCurrent && state.hasFocus}
+        itemBuilder={props.itemBuilder}
+      />,
     );
   }
   return (
