@@ -276,7 +276,7 @@ export function utf8Length(text: string): number {
 const SHORT_STRING_UNITS = 84;
 
 /** Texts up to this many bytes are decoded in JS, which beats a decoder call for short texts. */
-const SHORT_TEXT = 32;
+const SHORT_TEXT = 64;
 
 /**
  * Code-unit arrays by length, reused by every short text: building a string from an array of the
