@@ -7,7 +7,7 @@ import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { useGestures, type Point } from '../platform/gestures.ts';
 import { Palette } from '../theme.ts';
 import { ProgressBar } from './small_controls.tsx';
-import { toCanvasScale } from './tv_focusable.tsx';
+import { toCanvasScale, useMergedRefs } from './tv_focusable.tsx';
 
 export interface SeekBarProps {
   /** The played fraction, 0..1. */
@@ -78,17 +78,13 @@ export function SeekBar(props: SeekBarProps): ReactNode {
     },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
-  const ref = useCallback(
-    (node: HTMLDivElement | null) => {
-      el.current = node;
-      const detach = gestures(node);
-      return () => {
-        el.current = null;
-        detach();
-      };
-    },
-    [gestures],
-  );
+  const keepElement = useCallback((node: HTMLDivElement | null) => {
+    el.current = node;
+    return () => {
+      el.current = null;
+    };
+  }, []);
+  const ref = useMergedRefs<HTMLDivElement>(keepElement, gestures);
   const f = Math.min(1, Math.max(0, state.shown));
   return (
     <div ref={ref} data-testid="seek-bar" style={{ position: 'relative', height: seekBarHeight, width: '100%' }}>

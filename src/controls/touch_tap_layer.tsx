@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { useGestures, type GestureHandlers, type Point } from '../platform/gestures.ts';
-import { toCanvasScale } from './tv_focusable.tsx';
+import { toCanvasScale, useMergedRefs } from './tv_focusable.tsx';
 
 export interface TouchTapLayerProps {
   onTap: () => void;
@@ -83,16 +83,12 @@ export function TouchTapLayer(props: TouchTapLayerProps): ReactNode {
           },
   };
   const gestures = useGestures<HTMLDivElement>(handlers, useMemo(() => ({ toLocal: toCanvasScale }), []));
-  const ref = useCallback(
-    (node: HTMLDivElement | null) => {
-      el.current = node;
-      const detach = gestures(node);
-      return () => {
-        el.current = null;
-        detach();
-      };
-    },
-    [gestures],
-  );
+  const keepElement = useCallback((node: HTMLDivElement | null) => {
+    el.current = node;
+    return () => {
+      el.current = null;
+    };
+  }, []);
+  const ref = useMergedRefs<HTMLDivElement>(keepElement, gestures);
   return <div ref={ref} data-touch-tap-layer="" style={{ position: 'absolute', inset: 0 }} />;
 }
