@@ -1,26 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../device.ts';
 import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
 import { ManualFrames } from '../platform/post_frame.ts';
 import { tvButtonColors } from './tv_button.tsx';
 import { TvFocusableState, type TvFocusableProps } from './tv_focusable.tsx';
+import { HandFocus } from '../../test/hand_focus.ts';
 
-/** A focus node whose focus the test sets by hand (no document in Node). */
-class HandFocus extends FocusNode {
-  focused = false;
-  override get hasFocus(): boolean {
-    return this.focused;
-  }
-  override requestFocus(): void {
-    this.set(true);
-  }
-  set(focused: boolean): void {
-    if (this.focused === focused) return;
-    this.focused = focused;
-    this.notifyFocusChanged();
-  }
-}
 
 let taps: number;
 const realTapped = Device.tapped;

@@ -1,28 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../device.ts';
 import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
+import { KeyResult } from '../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../platform/keys.ts';
 import { ManualFrames } from '../platform/post_frame.ts';
 import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
 import { ScrollController, type FrameTicker, type ScrollViewport } from './key_scroll_physics.ts';
 import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListProps } from './tv_list.tsx';
+import { HandFocus } from '../../test/hand_focus.ts';
 
-/** A focus node whose focus the test sets by hand (no document in Node). */
-class HandFocus extends FocusNode {
-  focused = false;
-  override get hasFocus(): boolean {
-    return this.focused;
-  }
-  override requestFocus(): void {
-    this.set(true);
-  }
-  set(focused: boolean): void {
-    if (this.focused === focused) return;
-    this.focused = focused;
-    this.notifyFocusChanged();
-  }
-}
 
 class FakeViewport implements ScrollViewport {
   offset = 0;
