@@ -17,11 +17,24 @@ import { consumed, measureAll, printTable, type Timing } from './measure.ts';
 // In Node msgpackr decodes texts with a native add-on; a second copy of its decoder module, loaded
 // on its own, has none and runs as it would in a browser.
 const msgpackrDir = dirname(createRequire(import.meta.url).resolve('msgpackr'));
-const { unpack: unpackInJs } = (await import(`${pathToFileURL(join(msgpackrDir, '..', 'unpack.js')).href}?js-only`)) as {
+const { unpack: unpackInJs } = (await import(
+  `${pathToFileURL(join(msgpackrDir, '..', 'unpack.js')).href}?js-only`
+)) as {
   unpack: (bytes: Uint8Array) => unknown;
 };
 
-const NAMES = ['Das Erste', 'ZDFneo', 'Bayerisches Fernsehen Süd', 'Österreich 1', 'Schöne Grüße TV', 'Sport Plus', 'Kinderkanal', 'Nachrichten 24', 'Münchner Welle', 'Radio Zürich'];
+const NAMES = [
+  'Das Erste',
+  'ZDFneo',
+  'Bayerisches Fernsehen Süd',
+  'Österreich 1',
+  'Schöne Grüße TV',
+  'Sport Plus',
+  'Kinderkanal',
+  'Nachrichten 24',
+  'Münchner Welle',
+  'Radio Zürich',
+];
 const COUNTRIES = ['DE', 'AT', 'CH', null];
 
 export function channels(count: number): ChannelData[] {
@@ -40,7 +53,16 @@ export function channels(count: number): ChannelData[] {
   });
 }
 
-const TITLES = ['Tagesschau', 'Tatort: Schöne Grüße aus Köln', 'Sportschau', 'Wetter vor acht', 'Die Sendung mit der Maus', 'Löwenzahn', 'heute-journal', 'Börse vor acht'];
+const TITLES = [
+  'Tagesschau',
+  'Tatort: Schöne Grüße aus Köln',
+  'Sportschau',
+  'Wetter vor acht',
+  'Die Sendung mit der Maus',
+  'Löwenzahn',
+  'heute-journal',
+  'Börse vor acht',
+];
 const CATEGORIES = ['Nachrichten', 'Krimi', 'Sport', 'Kinder', 'Dokumentation', null];
 const START = Date.UTC(2025, 2, 14, 5, 0, 0);
 
@@ -61,7 +83,12 @@ export function programmes(count: number): ProgrammeData[] {
   });
 }
 
-function compare(title: string, type: WireType, records: readonly HostRecord[], rounds: number): { encode: Timing[]; decode: Timing[] } {
+function compare(
+  title: string,
+  type: WireType,
+  records: readonly HostRecord[],
+  rounds: number,
+): { encode: Timing[]; decode: Timing[] } {
   const codec = HostCodec.instance;
   const arrays = records.map((r) => r.encode());
   const ours = codec.toBytesTyped(type, records)!;

@@ -67,10 +67,21 @@ export async function run(): Promise<void> {
     root,
     configFile,
     logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: resolve(root, 'bench/focus_page.html') } },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: resolve(root, 'bench/focus_page.html') },
+    },
   });
   const port = await freePort();
-  const server = await preview({ root, configFile, logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+  const server = await preview({
+    root,
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port, strictPort: true },
+  });
   const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -115,7 +126,9 @@ export async function run(): Promise<void> {
     line(`  … right after a scroll (${cold.samples.length})`, cold.samples);
     const ref = line('reference: element.focus() cell to cell', reference);
     const reads = burst.fullRead.filter(Boolean).length;
-    console.log(`  ratio to the reference: median ${(run.median / ref.median).toFixed(1)} ×, p95 ${(run.p95 / ref.p95).toFixed(1)} ×`);
+    console.log(
+      `  ratio to the reference: median ${(run.median / ref.median).toFixed(1)} ×, p95 ${(run.p95 / ref.p95).toFixed(1)} ×`,
+    );
     console.log(`  presses of the run that read every rectangle: ${reads}; aim: p95 under 4 ms`);
   } finally {
     await browser.close();

@@ -78,7 +78,14 @@ function Grid(): ReactNode {
           key={`${r}-${c}`}
           label={`c${r}-${c}`}
           autofocus={r === 0 && c === 0}
-          style={{ position: 'absolute', left: 10 + c * 38, top: 10 + r * 26, width: 34, height: 22, background: '#1a1f27' }}
+          style={{
+            position: 'absolute',
+            left: 10 + c * 38,
+            top: 10 + r * 26,
+            width: 34,
+            height: 22,
+            background: '#1a1f27',
+          }}
         >
           {(focused) => (focused ? <div style={{ position: 'absolute', inset: 0, background: '#c8ff2e' }} /> : null)}
         </Focus>,

@@ -25,7 +25,10 @@ function median(samples: number[]): number {
 }
 
 /** Median time of one call of each contender, measured in interleaved rounds after warm-up calls. */
-export function measureAll(contenders: readonly (readonly [string, () => unknown])[], options: MeasureOptions = {}): Timing[] {
+export function measureAll(
+  contenders: readonly (readonly [string, () => unknown])[],
+  options: MeasureOptions = {},
+): Timing[] {
   const { warmups = 10, rounds = 15 } = options;
   for (let i = 0; i < warmups; i++) for (const [, fn] of contenders) sink = fn();
   const samples = contenders.map(() => [] as number[]);
@@ -51,6 +54,8 @@ export function printTable(title: string, timings: readonly Timing[], note = '')
   console.log(`\n${title}${note ? `  (${note})` : ''}`);
   for (const t of timings) {
     const ratio = (t.ms / reference.ms).toFixed(2);
-    console.log(`  ${t.label.padEnd(width)}  ${t.ms.toFixed(3).padStart(9)} ms  ${ratio.padStart(6)} × ${reference.label}`);
+    console.log(
+      `  ${t.label.padEnd(width)}  ${t.ms.toFixed(3).padStart(9)} ms  ${ratio.padStart(6)} × ${reference.label}`,
+    );
   }
 }

@@ -80,7 +80,12 @@ export async function run(events = 150): Promise<void> {
       root,
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'error',
-      build: { outDir, emptyOutDir: true, sourcemap: false, rollupOptions: { input: join(root, 'e2e/pages/controls_kit.html') } },
+      build: {
+        outDir,
+        emptyOutDir: true,
+        sourcemap: false,
+        rollupOptions: { input: join(root, 'e2e/pages/controls_kit.html') },
+      },
     });
     return preview({
       root,
@@ -116,9 +121,13 @@ export async function run(events = 150): Promise<void> {
     const perKey = (name: keyof MainThread) => ((after[name] - before[name]) / events).toFixed(2);
     const s = stats(intervals);
     const version = browser.version();
-    console.log(`TvList, 10 000 rows of 62 units, ArrowDown held for ${events} events every ${repeatMs} ms (Chromium ${version}, production build)`);
+    console.log(
+      `TvList, 10 000 rows of 62 units, ArrowDown held for ${events} events every ${repeatMs} ms (Chromium ${version}, production build)`,
+    );
     console.log(`  cursor ended on row ${row}; ${s.frames} frames`);
-    console.log(`  frame interval  p50 ${s.p50.toFixed(1)} ms   p95 ${s.p95.toFixed(1)} ms   worst ${s.worst.toFixed(1)} ms`);
+    console.log(
+      `  frame interval  p50 ${s.p50.toFixed(1)} ms   p95 ${s.p95.toFixed(1)} ms   worst ${s.worst.toFixed(1)} ms`,
+    );
     console.log(`  frames over 25 ms: ${(s.slowShare * 100).toFixed(1)} %`);
     console.log(
       `  main thread per key event  tasks ${perKey('TaskDuration')} ms   scripts ${perKey('ScriptDuration')} ms   layout ${perKey('LayoutDuration')} ms   style ${perKey('RecalcStyleDuration')} ms`,

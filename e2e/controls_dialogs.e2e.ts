@@ -14,7 +14,9 @@ const openChoice = (page: Page, initial: number) => page.evaluate((i) => window.
 const dialog = (page: Page) => page.getByTestId('choice-dialog');
 
 test.describe('ChoiceDialog', () => {
-  test('OK on the opener shows the dialog on the first option; the arrows move, OK answers its key and the opener gets the focus back', async ({ page }) => {
+  test('OK on the opener shows the dialog on the first option; the arrows move, OK answers its key and the opener gets the focus back', async ({
+    page,
+  }) => {
     const errors = await open(page);
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toBeVisible();
@@ -42,7 +44,8 @@ test.describe('ChoiceDialog', () => {
     await open(page);
     await openChoice(page, 3);
     await expect.poll(() => focused(page)).toBe('choice-own');
-    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Tab']) await page.keyboard.press(key);
+    for (const key of ['ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowUp', 'ArrowLeft', 'ArrowRight', 'Tab'])
+      await page.keyboard.press(key);
     expect(await focused(page)).toMatch(/^choice-/);
   });
 
@@ -67,7 +70,9 @@ test.describe('ChoiceDialog', () => {
     await open(page);
     await openChoice(page, 9);
     await expect(dialog(page)).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[data-route-kind="dialog"]') !== null)).toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.closest('[data-route-kind="dialog"]') !== null))
+      .toBe(true);
     expect(await focused(page)).toBeNull();
     await page.keyboard.press('ArrowDown');
     expect(await focused(page)).toBe('choice-room0');
@@ -109,12 +114,16 @@ test.describe('toasts', () => {
     });
     expect(box.bottom).toBeCloseTo(72, 0);
     expect(box.centre).toBeCloseTo(960, 0);
-    expect(await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="toast"]')!).pointerEvents)).toBe('none');
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="toast"]')!).pointerEvents),
+    ).toBe('none');
   });
 });
 
 test.describe('StoragePicker', () => {
-  test('opens on the place, warns where the recording does not fit, toggles the always box and stores the choice', async ({ page }) => {
+  test('opens on the place, warns where the recording does not fit, toggles the always box and stores the choice', async ({
+    page,
+  }) => {
     await open(page);
     await page.evaluate(() => window.__test.openStorage());
     const picker = page.getByTestId('storage-picker');
@@ -142,10 +151,23 @@ test.describe('StoragePicker', () => {
 
 test.describe('EmptySection', () => {
   const cases: [string, string, string, [string, string][]][] = [
-    ['with an action and "Quelle hinzufügen": the action has the focus, right moves on, left returns to the rail', 'both', 'empty-action', [['ArrowRight', 'empty-add-source'], ['ArrowLeft', 'rail']]],
+    [
+      'with an action and "Quelle hinzufügen": the action has the focus, right moves on, left returns to the rail',
+      'both',
+      'empty-action',
+      [
+        ['ArrowRight', 'empty-add-source'],
+        ['ArrowLeft', 'rail'],
+      ],
+    ],
     ['left from the action returns to the rail', 'action', 'empty-action', [['ArrowLeft', 'rail']]],
     ['"Quelle hinzufügen" alone takes the focus', 'source', 'empty-add-source', [['ArrowLeft', 'rail']]],
-    ['loading: no buttons even with an action, the focus target is there, left returns to the rail', 'loading', 'empty-focus-target', [['ArrowLeft', 'rail']]],
+    [
+      'loading: no buttons even with an action, the focus target is there, left returns to the rail',
+      'loading',
+      'empty-focus-target',
+      [['ArrowLeft', 'rail']],
+    ],
   ];
   for (const [name, kind, first, steps] of cases) {
     test(name, async ({ page }) => {

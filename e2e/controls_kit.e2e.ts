@@ -79,10 +79,30 @@ test.describe('remote list', () => {
 
   test.describe('losing the focus reports a pending row at once', () => {
     const cases: [string, string[], (page: Page) => Promise<void>, string[]][] = [
-      ['a tap on another control (reported before that control acts)', ['ArrowDown', 'ArrowDown'], (page) => page.getByTestId('other').click(), ['selected 2', 'other']],
-      ['focus moved by code', ['ArrowDown', 'ArrowDown', 'ArrowDown'], (page) => page.evaluate(() => window.__kit.focus('other')), ['selected 3']],
-      ['the side key (flushed before onRight)', ['ArrowDown'], (page) => page.keyboard.press('ArrowRight'), ['selected 1']],
-      ['a pending row equal to the selected one is not reported', ['ArrowDown', 'ArrowUp'], (page) => page.evaluate(() => window.__kit.focus('other')), []],
+      [
+        'a tap on another control (reported before that control acts)',
+        ['ArrowDown', 'ArrowDown'],
+        (page) => page.getByTestId('other').click(),
+        ['selected 2', 'other'],
+      ],
+      [
+        'focus moved by code',
+        ['ArrowDown', 'ArrowDown', 'ArrowDown'],
+        (page) => page.evaluate(() => window.__kit.focus('other')),
+        ['selected 3'],
+      ],
+      [
+        'the side key (flushed before onRight)',
+        ['ArrowDown'],
+        (page) => page.keyboard.press('ArrowRight'),
+        ['selected 1'],
+      ],
+      [
+        'a pending row equal to the selected one is not reported',
+        ['ArrowDown', 'ArrowUp'],
+        (page) => page.evaluate(() => window.__kit.focus('other')),
+        [],
+      ],
     ];
     for (const [name, keys, leave, expected] of cases) {
       test(name, async ({ page }) => {
@@ -94,7 +114,10 @@ test.describe('remote list', () => {
         await elapse(page, 1000);
         expect(await takeLog(page)).toEqual([]);
         // without the focus the list draws no focused row
-        await expect(page.locator('[data-testid="list"] [data-current]')).toHaveCSS('background-color', 'rgb(26, 31, 39)');
+        await expect(page.locator('[data-testid="list"] [data-current]')).toHaveCSS(
+          'background-color',
+          'rgb(26, 31, 39)',
+        );
       });
     }
   });
@@ -125,7 +148,8 @@ test.describe('remote list', () => {
 
   test('the number of built rows stays the same while 10 000 rows scroll by', async ({ page }) => {
     await openList(page);
-    const nodes = () => page.evaluate(() => document.querySelector('[data-testid="list"]')!.querySelectorAll('*').length);
+    const nodes = () =>
+      page.evaluate(() => document.querySelector('[data-testid="list"]')!.querySelectorAll('*').length);
     const before = await nodes();
     // far fewer nodes than rows: only the rows in view and a margin are built
     expect(before).toBeLessThan(100);
@@ -155,19 +179,46 @@ test.describe('remote list', () => {
 });
 
 test.describe('canvas sizes', () => {
-  const cases: [string, string, { width: number; height: number }, { x: number; y: number; width: number; height: number }][] = [
-    ['a TV window of 960 × 540 at scale 1.25', 'w=960&h=540&scale=1.25', { width: 1536, height: 864 }, { x: 19.2, y: 10.8, width: 921.6, height: 518.4 }],
-    ['a TV window of 1280 × 720', 'w=1280&h=720', { width: 1920, height: 1080 }, { x: 25.6, y: 14.4, width: 1228.8, height: 691.2 }],
+  const cases: [
+    string,
+    string,
+    { width: number; height: number },
+    { x: number; y: number; width: number; height: number },
+  ][] = [
+    [
+      'a TV window of 960 × 540 at scale 1.25',
+      'w=960&h=540&scale=1.25',
+      { width: 1536, height: 864 },
+      { x: 19.2, y: 10.8, width: 921.6, height: 518.4 },
+    ],
+    [
+      'a TV window of 1280 × 720',
+      'w=1280&h=720',
+      { width: 1920, height: 1080 },
+      { x: 25.6, y: 14.4, width: 1228.8, height: 691.2 },
+    ],
     ['a 4:3 tablet', 'w=1024&h=768&touch=1', { width: 1920, height: 1440 }, { x: 0, y: 0, width: 1024, height: 768 }],
-    ['a touch screen wider than 16:9 keeps 1080 with bars at the sides', 'w=1200&h=500&touch=1', { width: 1920, height: 1080 }, { x: (1200 - (1920 * 500) / 1080) / 2, y: 0, width: (1920 * 500) / 1080, height: 500 }],
-    ['a touch window of zero width', 'w=0&h=600&touch=1', { width: 1920, height: 1080 }, { x: 0, y: 300, width: 0, height: 0 }],
+    [
+      'a touch screen wider than 16:9 keeps 1080 with bars at the sides',
+      'w=1200&h=500&touch=1',
+      { width: 1920, height: 1080 },
+      { x: (1200 - (1920 * 500) / 1080) / 2, y: 0, width: (1920 * 500) / 1080, height: 500 },
+    ],
+    [
+      'a touch window of zero width',
+      'w=0&h=600&touch=1',
+      { width: 1920, height: 1080 },
+      { x: 0, y: 300, width: 0, height: 0 },
+    ],
   ];
   for (const [name, query, logical, drawn] of cases) {
     test(name, async ({ page }) => {
       const errors = await open(page, `s=canvas&${query}`);
       const box = page.locator('[data-canvas-box]');
       await expect(page.getByTestId('probe')).toHaveText(`${logical.width}x${logical.height}`);
-      expect(await box.evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }))).toEqual(logical);
+      expect(await box.evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }))).toEqual(
+        logical,
+      );
       // the box is fitted once the frame has been measured; layout snaps positions to 1/64 pixel
       const offBy = async () => {
         const r = await box.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect);
@@ -221,7 +272,9 @@ test.describe('focus look', () => {
     expect(await takeLog(page)).toEqual(['plain', 'busy', 'busy']);
   });
 
-  test('a focusable rebuilds with its flag, tells of focus changes and runs its long select on long OK', async ({ page }) => {
+  test('a focusable rebuilds with its flag, tells of focus changes and runs its long select on long OK', async ({
+    page,
+  }) => {
     await open(page, 's=focus');
     await expect.poll(() => primary(page)).toBe('plain');
     await page.evaluate(() => window.__kit.focus('card'));

@@ -42,7 +42,8 @@ test.afterEach(() => {
 });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-const focusedNode = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
+const focusedNode = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const shell = (page: Page) => page.getByTestId('home-shell');
 
 async function press(page: Page, key: string, times = 1): Promise<void> {
@@ -74,7 +75,9 @@ async function setCompanion(page: Page, plans: number, shares: number, devices: 
   );
 }
 
-test('the rail starts focused on home; up, down, left and right; OK opens the highlighted section', async ({ page }) => {
+test('the rail starts focused on home; up, down, left and right; OK opens the highlighted section', async ({
+  page,
+}) => {
   await expect(highlighted(page)).toHaveAttribute('data-testid', 'nav-item-home');
   await expect(shell(page)).toHaveAttribute('data-section', 'home');
 
@@ -123,7 +126,9 @@ test('a tap on an item opens its section', async ({ page }) => {
   await expect(highlighted(page)).toHaveAttribute('data-testid', 'nav-item-movies');
 });
 
-test('back in the content goes to the rail at the current section; back on the rail leaves the app', async ({ page }) => {
+test('back in the content goes to the rail at the current section; back on the rail leaves the app', async ({
+  page,
+}) => {
   await press(page, 'ArrowDown', 4);
   await press(page, 'Enter');
   await expect(shell(page)).toHaveAttribute('data-section', 'guide');
@@ -140,7 +145,8 @@ test('back in the content goes to the rail at the current section; back on the r
 });
 
 test('sections without anything to show disappear and reappear, but never the current one', async ({ page }) => {
-  for (const name of ['recordings', 'downloads', 'sentu', 'shows', 'nonstop']) await expect(page.getByTestId(`nav-item-${name}`)).toBeVisible();
+  for (const name of ['recordings', 'downloads', 'sentu', 'shows', 'nonstop'])
+    await expect(page.getByTestId(`nav-item-${name}`)).toBeVisible();
 
   await press(page, 'ArrowDown', 11);
   await expect(highlighted(page)).toHaveAttribute('data-testid', 'nav-item-downloads');
@@ -174,7 +180,9 @@ test('sections without anything to show disappear and reappear, but never the cu
   await expect(page.getByTestId('nav-item-sentu')).toBeVisible();
 });
 
-test('the highlight stays when an item appears and falls back to the current section when its item goes', async ({ page }) => {
+test('the highlight stays when an item appears and falls back to the current section when its item goes', async ({
+  page,
+}) => {
   await setCompanion(page, 0, 0, 'none');
   await expect(page.getByTestId('nav-item-sentu')).toHaveCount(0);
 

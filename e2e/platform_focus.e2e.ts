@@ -23,13 +23,48 @@ test.describe('key dispatch order', () => {
   const cases: [string, Record<string, Answer>, boolean, string, string[], string][] = [
     ['the focused node handles it', { inner: 'handled' }, true, 'F1', ['inner'], 'inner'],
     ['an ancestor handles it', { outer: 'handled' }, true, 'F1', ['inner', 'outer'], 'inner'],
-    ['skipRemainingHandlers stops the walk, no shortcut runs', { inner: 'skipRemainingHandlers' }, true, 'F1', ['inner'], 'inner'],
-    ['the handler above the navigator handles it', { root: 'handled' }, true, 'F1', ['inner', 'outer', 'root'], 'inner'],
+    [
+      'skipRemainingHandlers stops the walk, no shortcut runs',
+      { inner: 'skipRemainingHandlers' },
+      true,
+      'F1',
+      ['inner'],
+      'inner',
+    ],
+    [
+      'the handler above the navigator handles it',
+      { root: 'handled' },
+      true,
+      'F1',
+      ['inner', 'outer', 'root'],
+      'inner',
+    ],
     ['then the shortcut runs the nearest action', {}, true, 'F1', ['inner', 'outer', 'root', 'action:outer'], 'inner'],
-    ['a disabled action is passed over for the next one up', {}, false, 'F1', ['inner', 'outer', 'root', 'action:route'], 'inner'],
+    [
+      'a disabled action is passed over for the next one up',
+      {},
+      false,
+      'F1',
+      ['inner', 'outer', 'root', 'action:route'],
+      'inner',
+    ],
     ['last comes directional traversal', {}, true, 'ArrowRight', ['inner', 'outer', 'root'], 'next'],
-    ['an ancestor that skips keeps traversal from running', { outer: 'skipRemainingHandlers' }, true, 'ArrowRight', ['inner', 'outer'], 'inner'],
-    ['a handled arrow above the navigator keeps the focus', { root: 'handled' }, true, 'ArrowRight', ['inner', 'outer', 'root'], 'inner'],
+    [
+      'an ancestor that skips keeps traversal from running',
+      { outer: 'skipRemainingHandlers' },
+      true,
+      'ArrowRight',
+      ['inner', 'outer'],
+      'inner',
+    ],
+    [
+      'a handled arrow above the navigator keeps the focus',
+      { root: 'handled' },
+      true,
+      'ArrowRight',
+      ['inner', 'outer', 'root'],
+      'inner',
+    ],
   ];
   for (const [name, answers, actionEnabled, key, log, focused] of cases) {
     test(name, async ({ page }) => {
@@ -51,18 +86,13 @@ test.describe('key dispatch order', () => {
 test('remote keys lose their browser default; browser shortcuts with Control keep it', async ({ page }) => {
   await open(page, 'dispatch');
   const prevented = await page.evaluate(() =>
-    [
-      { key: 'r' },
-      { key: 'r', ctrlKey: true },
-      { key: 'Backspace' },
-      { key: 'F1' },
-      { key: 'F5' },
-      { key: 'x' },
-    ].map((init) => {
-      const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
-      document.body.dispatchEvent(event);
-      return event.defaultPrevented;
-    }),
+    [{ key: 'r' }, { key: 'r', ctrlKey: true }, { key: 'Backspace' }, { key: 'F1' }, { key: 'F5' }, { key: 'x' }].map(
+      (init) => {
+        const event = new KeyboardEvent('keydown', { ...init, bubbles: true, cancelable: true });
+        document.body.dispatchEvent(event);
+        return event.defaultPrevented;
+      },
+    ),
   );
   expect(prevented).toEqual([true, false, true, true, false, false]);
 });
@@ -82,8 +112,16 @@ test('a text input keeps its keys', async ({ page }) => {
 test.describe('focus traversal', () => {
   const arrows: [string, string[], string[]][] = [
     ['around the grid', ['ArrowUp', 'ArrowLeft', 'ArrowLeft', 'ArrowDown', 'ArrowDown'], ['a2', 'a1', 'a1', 'b1', 'c']],
-    ['up from the wide row takes the cell above its centre', ['ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown'], ['c', 'b2', 'b3', 'c']],
-    ['Tab follows document order and wraps', ['ArrowUp', 'ArrowLeft', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab'], ['a2', 'a1', 'a2', 'a3', 'b1', 'b2', 'b3', 'c']],
+    [
+      'up from the wide row takes the cell above its centre',
+      ['ArrowDown', 'ArrowUp', 'ArrowRight', 'ArrowDown'],
+      ['c', 'b2', 'b3', 'c'],
+    ],
+    [
+      'Tab follows document order and wraps',
+      ['ArrowUp', 'ArrowLeft', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab', 'Tab'],
+      ['a2', 'a1', 'a2', 'a3', 'b1', 'b2', 'b3', 'c'],
+    ],
     ['Shift+Tab goes back and wraps', ['ArrowUp', 'ArrowLeft', 'Shift+Tab', 'Shift+Tab'], ['a2', 'a1', 'c', 'b3']],
   ];
   for (const [name, keys, expected] of arrows) {
@@ -152,10 +190,14 @@ test.describe('routes', () => {
   }
 
   const closings: [string, (page: Page) => Promise<void>, string][] = [
-    ['choosing an option', async (page) => {
-      await page.keyboard.press('ArrowRight');
-      await page.keyboard.press('Enter');
-    }, 'no'],
+    [
+      'choosing an option',
+      async (page) => {
+        await page.keyboard.press('ArrowRight');
+        await page.keyboard.press('Enter');
+      },
+      'no',
+    ],
     ['Escape', (page) => page.keyboard.press('Escape'), 'none'],
     ['Backspace', (page) => page.keyboard.press('Backspace'), 'none'],
     ['a tap on the barrier', (page) => page.mouse.click(5, 5), 'none'],
@@ -182,7 +224,10 @@ test.describe('routes', () => {
     const onTop = await page.evaluate(() => {
       const r = document.querySelector('[data-testid="overlay"]')!.getBoundingClientRect();
       const hit = document.elementsFromPoint(r.left + 5, r.top + 5);
-      return hit.indexOf(document.querySelector('[data-testid="overlay"]')!) < hit.indexOf(document.querySelector('[data-barrier]')!);
+      return (
+        hit.indexOf(document.querySelector('[data-testid="overlay"]')!) <
+        hit.indexOf(document.querySelector('[data-barrier]')!)
+      );
     });
     expect(onTop).toBe(true);
     const box = (await overlay.boundingBox())!;
@@ -273,7 +318,12 @@ test.describe('canvas at a scale of 0.6', () => {
     }
     // 19.2 + 0.6 × 468 = 300 and 10.8 + 0.6 × 182 = 120.
     await expect.poll(() => page.evaluate(() => window.__platformFocus.fontFailures)).toEqual([]);
-    expect(await page.evaluate(() => [document.fonts.check('400 22px "IBMPlexSans"'), document.fonts.check('700 34px "SpaceGrotesk"')])).toEqual([true, true]);
+    expect(
+      await page.evaluate(() => [
+        document.fonts.check('400 22px "IBMPlexSans"'),
+        document.fonts.check('700 34px "SpaceGrotesk"'),
+      ]),
+    ).toEqual([true, true]);
     await page.mouse.click(300, 120);
     const p = await page.evaluate(() => window.__platformFocus.lastPointer);
     expect(p!.x).toBeCloseTo(468, 1);

@@ -109,7 +109,9 @@ test('a job runs on a worker and hands back its buffer; a failing job rejects', 
   await open(page);
   expect(await page.evaluate(() => window.__state.usesWorker)).toBe(true);
   expect(await page.evaluate(() => window.__state.runJob('where', null))).toBe('worker');
-  const bytes = await page.evaluate(async () => Array.from((await window.__state.runJob('gradient', 300)) as Uint8Array));
+  const bytes = await page.evaluate(async () =>
+    Array.from((await window.__state.runJob('gradient', 300)) as Uint8Array),
+  );
   expect(bytes.slice(254, 258)).toEqual([254, 255, 0, 1]);
   const failure = await page.evaluate(() => window.__state.runJob('broken', null).catch((e: Error) => e.message));
   expect(failure).toBe('broken: RangeError: no earth today');

@@ -12,7 +12,9 @@ test('the app starts on the substitute host in German and redraws in another lan
   await expect(page.getByTestId('nav-item-home')).toContainText('Start');
   await expect(page.getByTestId('app')).toHaveAttribute('lang', 'de');
 
-  await page.evaluate(() => (window as unknown as { orvo: { texts: { choose(code: string): Promise<void> } } }).orvo.texts.choose('en'));
+  await page.evaluate(() =>
+    (window as unknown as { orvo: { texts: { choose(code: string): Promise<void> } } }).orvo.texts.choose('en'),
+  );
   await expect(page.getByTestId('nav-item-settings')).toContainText('Settings');
   await expect(page.getByTestId('nav-item-home')).toContainText('Home');
   await expect(page.getByTestId('app')).toHaveAttribute('lang', 'en');

@@ -41,7 +41,12 @@ export function installStandIns(messenger: Messenger, options: StandInOptions = 
     core.reset();
     family.reset();
   };
-  const device = startDeviceServices(messenger, { ...options.device, storage, search: options.search, onResetApp: reset });
+  const device = startDeviceServices(messenger, {
+    ...options.device,
+    storage,
+    search: options.search,
+    onResetApp: reset,
+  });
   return {
     core,
     device,

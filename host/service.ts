@@ -20,9 +20,8 @@ export type ServiceArgs<A extends readonly ArgDecl[]> = {
   -readonly [I in keyof A]: A[I] extends ArgDecl<string, infer W> ? ValueOf<W> : never;
 };
 
-export type Implementation<D> = D extends Decl<infer A, infer R>
-  ? (...args: ServiceArgs<A>) => ResultOf<R> | Promise<ResultOf<R>>
-  : never;
+export type Implementation<D> =
+  D extends Decl<infer A, infer R> ? (...args: ServiceArgs<A>) => ResultOf<R> | Promise<ResultOf<R>> : never;
 
 export type Implementations<M extends Record<string, MethodDecl>> = { [K in keyof M]?: Implementation<M[K]> };
 

@@ -20,14 +20,17 @@ function readAll(value: unknown): void {
       readAll(key);
       readAll(element);
     }
-  }
-  else if (value instanceof HostRecord) {
+  } else if (value instanceof HostRecord) {
     const fields = value as unknown as Record<string, unknown>;
     for (const field of (value.constructor as RecordClass).fields) readAll(fields[field.name]);
   }
 }
 
-const draft = new SourceDraftData({ name: 'Meine Liste', kind: SourceKindData.link, url: 'https://liste.example.invalid/tv.m3u' });
+const draft = new SourceDraftData({
+  name: 'Meine Liste',
+  kind: SourceKindData.link,
+  url: 'https://liste.example.invalid/tv.m3u',
+});
 
 /** Arguments for methods whose neutral arguments name nothing in the world. */
 const sampleArgs: Record<string, unknown[]> = {
@@ -64,7 +67,13 @@ beforeAll(() => {
   const messenger = new InPageMessenger();
   standIns = installStandIns(messenger, {
     clock,
-    device: { prompt: async () => 'Antwort', speech: async () => 'Nachrichten', picker: async () => 'sicherung.orvo', sound: () => {}, estimate: null },
+    device: {
+      prompt: async () => 'Antwort',
+      speech: async () => 'Nachrichten',
+      picker: async () => 'sicherung.orvo',
+      sound: () => {},
+      estimate: null,
+    },
   });
   clients = {
     CoreApi: new CoreApi(messenger) as unknown as AnyClient,

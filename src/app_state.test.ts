@@ -62,10 +62,30 @@ const plan = (state: string) => sample(RecordingPlanData, { state });
 describe('core events change the state', () => {
   test.each([
     ['photosChanged', 4, (s: AppState) => s.photos.value, 4],
-    ['phoneDraft', sample(SourceDraftData, { name: 'A', kind: SourceKindData.link }), (s: AppState) => s.lastPhoneDraft.value?.name, 'A'],
-    ['phoneRating', sample(PhoneRatingInputData, { mode: 'rate' }), (s: AppState) => s.lastPhoneRating.value?.mode, 'rate'],
-    ['backupPhone', sample(BackupPhoneEventData, { kind: 'restore' }), (s: AppState) => s.lastBackupPhone.value?.kind, 'restore'],
-    ['joinRequestsChanged', [sample(JoinRequestData, { req: 'r1' })], (s: AppState) => s.joinRequests.value.map((r) => r.req), ['r1']],
+    [
+      'phoneDraft',
+      sample(SourceDraftData, { name: 'A', kind: SourceKindData.link }),
+      (s: AppState) => s.lastPhoneDraft.value?.name,
+      'A',
+    ],
+    [
+      'phoneRating',
+      sample(PhoneRatingInputData, { mode: 'rate' }),
+      (s: AppState) => s.lastPhoneRating.value?.mode,
+      'rate',
+    ],
+    [
+      'backupPhone',
+      sample(BackupPhoneEventData, { kind: 'restore' }),
+      (s: AppState) => s.lastBackupPhone.value?.kind,
+      'restore',
+    ],
+    [
+      'joinRequestsChanged',
+      [sample(JoinRequestData, { req: 'r1' })],
+      (s: AppState) => s.joinRequests.value.map((r) => r.req),
+      ['r1'],
+    ],
     ['remoteAsksChanged', [sample(RemoteAskData, { req: 'q' })], (s: AppState) => s.remoteAsks.value.length, 1],
   ] as const)('%s', async (name, argument, read, expected) => {
     const { core, state } = setUp();

@@ -9,7 +9,11 @@ interface PartTexts {
 }
 
 const PARTS: Readonly<Record<string, PartTexts>> = {
-  favorites: { title: 'Favoriten und Merkliste', short: 'Favoriten', meta: '{n, plural, one{# Eintrag} other{# Einträge}}' },
+  favorites: {
+    title: 'Favoriten und Merkliste',
+    short: 'Favoriten',
+    meta: '{n, plural, one{# Eintrag} other{# Einträge}}',
+  },
   podcasts: { title: 'Abonnierte Podcasts', short: 'Abos', meta: '{n, plural, one{# Podcast} other{# Podcasts}}' },
   slots: {
     title: 'Senderplätze',
@@ -23,7 +27,11 @@ const PARTS: Readonly<Record<string, PartTexts>> = {
     short: 'Fortschritt',
     meta: 'Wie weit du bist — {n, plural, one{# Titel} other{# Titel}}',
   },
-  teletext: { title: 'Eigene Videotext-Adressen', short: 'Videotext', meta: '{n, plural, one{# Adresse} other{# Adressen}}' },
+  teletext: {
+    title: 'Eigene Videotext-Adressen',
+    short: 'Videotext',
+    meta: '{n, plural, one{# Adresse} other{# Adressen}}',
+  },
 };
 
 function part(id: string): PartTexts | undefined {

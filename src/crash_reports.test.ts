@@ -33,7 +33,11 @@ describe('CrashReports.report', () => {
 
   test('addresses in the report lose their access data', async () => {
     const core = fakeCore();
-    CrashReports.report(core.api, 'Error: failed http://max:geheim@tv.example/get.php?username=max&password=geheim', 'at http://h/live/max/geheim/1.ts');
+    CrashReports.report(
+      core.api,
+      'Error: failed http://max:geheim@tv.example/get.php?username=max&password=geheim',
+      'at http://h/live/max/geheim/1.ts',
+    );
     await flushMicrotasks(40);
     const [, error, stack] = core.calls[0].args as string[];
     expect(error).not.toContain('geheim');

@@ -21,7 +21,10 @@ export class CrashReports {
   }
 
   /** Reports every uncaught error and unhandled rejection of the page; the browser's own handling still runs. */
-  static install(api: CoreApi, target: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as never): void {
+  static install(
+    api: CoreApi,
+    target: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as never,
+  ): void {
     CrashReports.installed?.();
     if (typeof target.addEventListener !== 'function') return;
     const onError = (event: ErrorEvent) => {

@@ -11,7 +11,9 @@ import { hostChannelName } from './core/channels.ts';
 function devices(implementations: Implementations<typeof deviceMethods>) {
   const messenger = new InPageMessenger();
   setDefaultMessenger(messenger);
-  const served = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations, { record: true });
+  const served = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations, {
+    record: true,
+  });
   Device.useApi(new DeviceApi(messenger));
   return { messenger, served };
 }

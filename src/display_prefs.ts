@@ -19,7 +19,11 @@ export const StartMode = { home: 'home', lastChannel: 'lastChannel' } as const;
 export type StartMode = (typeof StartMode)[keyof typeof StartMode];
 
 /** The member whose name is exactly the stored value (case included), else the default. */
-export function enumSetting<E extends Record<string, string>>(members: E, value: string | null, fallback: E[keyof E]): E[keyof E] {
+export function enumSetting<E extends Record<string, string>>(
+  members: E,
+  value: string | null,
+  fallback: E[keyof E],
+): E[keyof E] {
   if (value !== null && Object.prototype.hasOwnProperty.call(members, value)) return members[value] as E[keyof E];
   return fallback;
 }
@@ -62,7 +66,11 @@ export class DisplayPrefs {
     TvPlayerController.subtitleMode = enumSetting(SubtitleMode, await read('subtitles.mode'), SubtitleMode.last);
     const size = await read('subtitles.size');
     TvPlayerController.subtitleSize = size !== null && Object.hasOwn(SUBTITLE_SIZES, size) ? SUBTITLE_SIZES[size] : 40;
-    TvPlayerController.audioPreference = enumSetting(AudioPreference, await read('audio.prefer'), AudioPreference.normal);
+    TvPlayerController.audioPreference = enumSetting(
+      AudioPreference,
+      await read('audio.prefer'),
+      AudioPreference.normal,
+    );
     TvPlayerController.lowestQuality = (await read('stream.quality')) === 'low';
     DisplayPrefs.fit = enumSetting(VideoFit, await read('video.fit'), VideoFit.original);
     DisplayPrefs.osdSeconds = parseIntSetting(await read('osd.seconds')) ?? 5;

@@ -10,8 +10,18 @@ const SHORT_WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 const LONG_WEEKDAYS = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'];
 const SHORT_MONTHS = ['Jan.', 'Feb.', 'März', 'Apr.', 'Mai', 'Juni', 'Juli', 'Aug.', 'Sep.', 'Okt.', 'Nov.', 'Dez.'];
 const LONG_MONTHS = [
-  'Januar', 'Februar', 'März', 'April', 'Mai', 'Juni',
-  'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember',
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
 ];
 
 /** German language names by ISO 639-1 and 639-2 (terminology and bibliographic) codes. */
@@ -57,12 +67,60 @@ const LANGUAGE_NAMES: readonly string[] = [...new Set(Object.values(LANGUAGES))]
 
 /** Words that name a language by themselves, in lower case. */
 const LANGUAGE_WORDS: ReadonlySet<string> = new Set([
-  'english', 'german', 'french', 'italian', 'spanish', 'portuguese', 'dutch', 'polish', 'turkish', 'russian',
-  'ukrainian', 'arabic', 'greek', 'czech', 'hungarian', 'romanian', 'croatian', 'serbian', 'swedish', 'danish',
-  'norwegian', 'finnish', 'japanese', 'korean', 'chinese', 'hindi', 'persian', 'kurdish', 'albanian',
-  'français', 'francais', 'italiano', 'español', 'espanol', 'português', 'portugues', 'nederlands', 'polski',
-  'türkçe', 'turkce', 'русский', 'ελληνικά', 'čeština', 'magyar', 'română', 'hrvatski', 'srpski', 'svenska',
-  'dansk', 'norsk', 'suomi', '日本語', '한국어', '中文',
+  'english',
+  'german',
+  'french',
+  'italian',
+  'spanish',
+  'portuguese',
+  'dutch',
+  'polish',
+  'turkish',
+  'russian',
+  'ukrainian',
+  'arabic',
+  'greek',
+  'czech',
+  'hungarian',
+  'romanian',
+  'croatian',
+  'serbian',
+  'swedish',
+  'danish',
+  'norwegian',
+  'finnish',
+  'japanese',
+  'korean',
+  'chinese',
+  'hindi',
+  'persian',
+  'kurdish',
+  'albanian',
+  'français',
+  'francais',
+  'italiano',
+  'español',
+  'espanol',
+  'português',
+  'portugues',
+  'nederlands',
+  'polski',
+  'türkçe',
+  'turkce',
+  'русский',
+  'ελληνικά',
+  'čeština',
+  'magyar',
+  'română',
+  'hrvatski',
+  'srpski',
+  'svenska',
+  'dansk',
+  'norsk',
+  'suomi',
+  '日本語',
+  '한국어',
+  '中文',
 ]);
 
 /** The greetings of each time of day, by its first hour. */
@@ -192,7 +250,9 @@ export class Fmt {
     if (m < 60) return t('noch {minutes} Min.', { minutes: m });
     const hours = Math.floor(m / 60);
     const rest = m % 60;
-    return rest !== 0 ? t('noch {hours} Std. {minutes} Min.', { hours, minutes: rest }) : t('noch {hours} Std.', { hours });
+    return rest !== 0
+      ? t('noch {hours} Std. {minutes} Min.', { hours, minutes: rest })
+      : t('noch {hours} Std.', { hours });
   }
 
   /** The local date-time of an instant. */

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
  * The start order as a log of host calls and steps. Every test loads the app's modules afresh, so the
  * singletons (text store, device facts, crash counter) start from scratch.
  */
-async function boot(options: { profileAnswerMs?: number | null; packsMs?: number; profiles?: 'fail' | 'locked' | 'open' } = {}) {
+async function boot(
+  options: { profileAnswerMs?: number | null; packsMs?: number; profiles?: 'fail' | 'locked' | 'open' } = {},
+) {
   vi.resetModules();
   const timers = await import('./platform/timers.ts');
   const clock = new timers.FakeClock();

@@ -66,7 +66,9 @@ async function defaultLoadAsset(path: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export async function _trustNewerRoots(loadAsset: (path: string) => Promise<Uint8Array> = defaultLoadAsset): Promise<void> {
+export async function _trustNewerRoots(
+  loadAsset: (path: string) => Promise<Uint8Array> = defaultLoadAsset,
+): Promise<void> {
   try {
     await trustStore().addRoots(await loadAsset(ROOT_CERTIFICATES_ASSET));
   } catch (error) {

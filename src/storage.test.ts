@@ -8,7 +8,13 @@ import { Storage, StorageUse } from './storage.ts';
 
 const GB = 2 ** 30;
 
-function volume(path: string, removable: boolean, freeBytes: number, label = '', totalBytes = 64 * GB): StorageVolumeData {
+function volume(
+  path: string,
+  removable: boolean,
+  freeBytes: number,
+  label = '',
+  totalBytes = 64 * GB,
+): StorageVolumeData {
   return new StorageVolumeData({ path, label, removable, freeBytes, totalBytes });
 }
 
@@ -62,7 +68,10 @@ describe('Storage.label', () => {
   });
 
   test('folders on a volume', () => {
-    expect([Storage.recordingsDir(small), Storage.downloadsDir(small)]).toEqual(['/mnt/usb1/Aufnahmen', '/mnt/usb1/Downloads']);
+    expect([Storage.recordingsDir(small), Storage.downloadsDir(small)]).toEqual([
+      '/mnt/usb1/Aufnahmen',
+      '/mnt/usb1/Downloads',
+    ]);
   });
 });
 
@@ -83,7 +92,10 @@ describe('Storage.place', () => {
   test('reads the volumes and "storage.dir"; failed reads count as none', async () => {
     devices({ storageVolumes: () => [own, big] });
     expect(await Storage.place(coreWith({ 'storage.dir': '/data' }))).toEqual({ volume: own, missing: false });
-    expect(await Storage.place(coreWith({ 'storage.dir': new Error('gone') }))).toEqual({ volume: big, missing: false });
+    expect(await Storage.place(coreWith({ 'storage.dir': new Error('gone') }))).toEqual({
+      volume: big,
+      missing: false,
+    });
     devices({
       storageVolumes: () => {
         throw new HostError('io');
@@ -95,7 +107,12 @@ describe('Storage.place', () => {
 
 describe('Storage.placeWithoutAsking', () => {
   test.each<[string, Record<string, string>, StorageUse, StorageVolumeData | null]>([
-    ['"storage.ask" 0 and the stick there: at once', { 'storage.dir': '/mnt/usb1', 'storage.ask': '0' }, StorageUse.download, small],
+    [
+      '"storage.ask" 0 and the stick there: at once',
+      { 'storage.dir': '/mnt/usb1', 'storage.ask': '0' },
+      StorageUse.download,
+      small,
+    ],
     ['also for a recording', { 'storage.dir': '/mnt/usb1', 'storage.ask': '0' }, StorageUse.recording, small],
     ['the place row always asks', { 'storage.dir': '/mnt/usb1', 'storage.ask': '0' }, StorageUse.choose, null],
     ['"storage.ask" 1 asks', { 'storage.dir': '/mnt/usb1', 'storage.ask': '1' }, StorageUse.download, null],
@@ -137,7 +154,12 @@ describe('Storage.remember', () => {
 
 describe('the device backup folder and file picker', () => {
   test.each<[string, string | null, StorageVolumeData[], StorageVolumeData | null]>([
-    ['the folder without its last "/Sicherungen"', '/box/orvo/Sicherungen', [big, own], volume('/box/orvo', false, own.freeBytes, '', own.totalBytes)],
+    [
+      'the folder without its last "/Sicherungen"',
+      '/box/orvo/Sicherungen',
+      [big, own],
+      volume('/box/orvo', false, own.freeBytes, '', own.totalBytes),
+    ],
     ['another folder as it is', '/box/backup', [own], volume('/box/backup', false, own.freeBytes, '', own.totalBytes)],
     ['only sticks: no sizes', '/box/Sicherungen', [big], volume('/box', false, 0, '', 0)],
     ['no folder', null, [own], null],
@@ -150,12 +172,28 @@ describe('the device backup folder and file picker', () => {
     const fail = () => {
       throw new HostError('io');
     };
-    devices({ boxBackupDir: fail, boxBackupKeepsAfterReinstall: fail, pickBackupFile: fail, hasFilePicker: fail, storageVolumes: fail });
-    expect([await Storage.boxBackupVolume(), await Storage.boxBackupKeepsAfterReinstall(), await Storage.pickBackupFile(), await Storage.hasFilePicker(), await Storage.volumes()]).toEqual([null, false, '', false, []]);
+    devices({
+      boxBackupDir: fail,
+      boxBackupKeepsAfterReinstall: fail,
+      pickBackupFile: fail,
+      hasFilePicker: fail,
+      storageVolumes: fail,
+    });
+    expect([
+      await Storage.boxBackupVolume(),
+      await Storage.boxBackupKeepsAfterReinstall(),
+      await Storage.pickBackupFile(),
+      await Storage.hasFilePicker(),
+      await Storage.volumes(),
+    ]).toEqual([null, false, '', false, []]);
   });
 
   test('answers pass through', async () => {
     devices({ boxBackupKeepsAfterReinstall: () => true, pickBackupFile: () => null, hasFilePicker: () => true });
-    expect([await Storage.boxBackupKeepsAfterReinstall(), await Storage.pickBackupFile(), await Storage.hasFilePicker()]).toEqual([true, null, true]);
+    expect([
+      await Storage.boxBackupKeepsAfterReinstall(),
+      await Storage.pickBackupFile(),
+      await Storage.hasFilePicker(),
+    ]).toEqual([true, null, true]);
   });
 });

@@ -92,7 +92,10 @@ export class Storage {
    * The volume to use without asking: the place's volume when "storage.ask" is "0", the place is
    * there and the choice is for one recording or download; null when the user must be asked.
    */
-  static async placeWithoutAsking(app: { api: Pick<CoreApi, 'setting'> }, use: StorageUse): Promise<StorageVolumeData | null> {
+  static async placeWithoutAsking(
+    app: { api: Pick<CoreApi, 'setting'> },
+    use: StorageUse,
+  ): Promise<StorageVolumeData | null> {
     const [place, asks] = await Promise.all([Storage.place(app), Storage.asks(app.api)]);
     if (!asks && !place.missing && place.volume !== null && use !== StorageUse.choose) return place.volume;
     return null;

@@ -50,6 +50,9 @@ function neutral(name: keyof typeof coreMethods): unknown {
 }
 
 /** A record of that type with neutral fields, but for the given ones. */
-export function sample<R extends HostRecord>(record: RecordClass<R, never>, fields: Partial<Record<string, unknown>> = {}): R {
+export function sample<R extends HostRecord>(
+  record: RecordClass<R, never>,
+  fields: Partial<Record<string, unknown>> = {},
+): R {
   return record.fromFields(record.fields.map((f) => (f.name in fields ? fields[f.name] : neutralValue(f.type))));
 }

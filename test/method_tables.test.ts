@@ -49,24 +49,32 @@ async function callWithSamples(iface: Interface, name: string) {
   return { decl, host, call: host.only(), result, answer, fullArgs };
 }
 
-const cases = interfaces.flatMap((iface) => Object.keys(iface.methods).map((name) => [`${iface.name}.${name}`, iface, name] as const));
+const cases = interfaces.flatMap((iface) =>
+  Object.keys(iface.methods).map((name) => [`${iface.name}.${name}`, iface, name] as const),
+);
 
 describe('every declared method', () => {
-  test.each(cases)('%s: channel, arguments in order with the constants in place, typed answer', async (_, iface, name) => {
-    const { decl, call, result, answer, fullArgs } = await callWithSamples(iface, name);
-    expect(call.channel).toBe(`${HOST_CHANNEL_PREFIX}${iface.name}.${name}`);
-    if (decl.args.length === 0) {
-      expect(call.bytes).toBeNull();
-    } else {
-      // Read without types, every integer comes back a bigint and every double a number.
-      expectSame(call.request, decl.args.map((a, i) => untypedForm(a.type, fullArgs[i])));
-      expectSame(call.args, fullArgs);
-      // Writing the untyped request again gives the same bytes only if every integer went as 64 bits.
-      expect(hex(iface.codec.toBytes(call.request))).toBe(hex(call.bytes));
-    }
-    if (isVoid(decl.result)) expect(result).toBeUndefined();
-    else expectSame(result, answer);
-  });
+  test.each(cases)(
+    '%s: channel, arguments in order with the constants in place, typed answer',
+    async (_, iface, name) => {
+      const { decl, call, result, answer, fullArgs } = await callWithSamples(iface, name);
+      expect(call.channel).toBe(`${HOST_CHANNEL_PREFIX}${iface.name}.${name}`);
+      if (decl.args.length === 0) {
+        expect(call.bytes).toBeNull();
+      } else {
+        // Read without types, every integer comes back a bigint and every double a number.
+        expectSame(
+          call.request,
+          decl.args.map((a, i) => untypedForm(a.type, fullArgs[i])),
+        );
+        expectSame(call.args, fullArgs);
+        // Writing the untyped request again gives the same bytes only if every integer went as 64 bits.
+        expect(hex(iface.codec.toBytes(call.request))).toBe(hex(call.bytes));
+      }
+      if (isVoid(decl.result)) expect(result).toBeUndefined();
+      else expectSame(result, answer);
+    },
+  );
 });
 
 describe('client objects', () => {
@@ -77,7 +85,9 @@ describe('client objects', () => {
   ] as const)('%s has %i operations, one per declared method', (name, count) => {
     const iface = interfaces.find((i) => i.name === name)!;
     const client = iface.client(new RecordingHost());
-    const operations = Object.entries(client).filter(([, v]) => typeof v === 'function').map(([k]) => k);
+    const operations = Object.entries(client)
+      .filter(([, v]) => typeof v === 'function')
+      .map(([k]) => k);
     expect(operations).toHaveLength(count);
     expect(operations.sort()).toEqual(Object.keys(iface.methods).sort());
     expect((client as { channelSuffix: string }).channelSuffix).toBe('');

@@ -61,7 +61,10 @@ export class RecordingHost implements Messenger {
     if (!channel.startsWith(HOST_CHANNEL_PREFIX)) return null;
     const [interfaceName, method, ...rest] = channel.slice(HOST_CHANNEL_PREFIX.length).split('.');
     const served = this.served.get(interfaceName);
-    const decl = served !== undefined && rest.length === 0 && Object.hasOwn(served.methods, method) ? served.methods[method] : undefined;
+    const decl =
+      served !== undefined && rest.length === 0 && Object.hasOwn(served.methods, method)
+        ? served.methods[method]
+        : undefined;
     if (served === undefined || decl === undefined) return null;
     const { codec } = served;
     const args = decodeRequest(codec, decl, bytes);
@@ -145,7 +148,10 @@ export function untypedForm(type: WireType, value: unknown): unknown {
       return (value as readonly unknown[]).map((e) => untypedForm(type.of!, e));
     case Kind.Map:
       return new Map(
-        [...(value as ReadonlyMap<unknown, unknown>)].map(([k, v]) => [untypedForm(type.key!, k), untypedForm(type.of!, v)]),
+        [...(value as ReadonlyMap<unknown, unknown>)].map(([k, v]) => [
+          untypedForm(type.key!, k),
+          untypedForm(type.of!, v),
+        ]),
       );
   }
   return value;

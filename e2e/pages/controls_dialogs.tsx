@@ -57,7 +57,13 @@ const deviceMessenger = new InPageMessenger();
 serveInterface(deviceMessenger, HostCodec.instance, 'DeviceApi', deviceMethods, {
   storageVolumes: () => [
     new StorageVolumeData({ path: '/data', label: '', removable: false, freeBytes: 20 * GB, totalBytes: 64 * GB }),
-    new StorageVolumeData({ path: '/mnt/usb', label: 'FILME', removable: true, freeBytes: 2 * GB, totalBytes: 32 * GB }),
+    new StorageVolumeData({
+      path: '/mnt/usb',
+      label: 'FILME',
+      removable: true,
+      freeBytes: 2 * GB,
+      totalBytes: 32 * GB,
+    }),
   ],
 });
 Storage.useDevice(new DeviceApi(deviceMessenger));
@@ -80,12 +86,15 @@ const hooks: TestHooks = {
   clock,
   results: [],
   openChoice(initial) {
-    void ChoiceDialog.show(context(), options, 'Wie soll dieses Gerät heißen?', { text: 'So zeigen es deine anderen Geräte.', initial }).then((key) =>
-      hooks.results.push(String(key)),
-    );
+    void ChoiceDialog.show(context(), options, 'Wie soll dieses Gerät heißen?', {
+      text: 'So zeigen es deine anderen Geräte.',
+      initial,
+    }).then((key) => hooks.results.push(String(key)));
   },
   openStorage() {
-    void StoragePicker.open(context(), StorageUse.recording, 'Tatort', { bytesNeeded: 3 * GB }).then((v) => hooks.results.push(String(v?.path ?? null)));
+    void StoragePicker.open(context(), StorageUse.recording, 'Tatort', { bytesNeeded: 3 * GB }).then((v) =>
+      hooks.results.push(String(v?.path ?? null)),
+    );
   },
   openEmpty(kind) {
     void appNavigatorKey.current?.push(new Route({ name: 'section', builder: () => <Section kind={kind} /> }));
@@ -100,7 +109,17 @@ window.__test = hooks;
 
 function Home(): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, padding: 100, display: 'flex', gap: 40, alignItems: 'flex-start', background: '#0e1116' }}>
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: 100,
+        display: 'flex',
+        gap: 40,
+        alignItems: 'flex-start',
+        background: '#0e1116',
+      }}
+    >
       <TvButton label="Name wählen" autofocus testId="opener" onPressed={() => hooks.openChoice(0)} />
       <TvButton label="Speichern" testId="store" onPressed={() => hooks.openStorage()} />
     </div>
@@ -114,7 +133,10 @@ function Section({ kind }: { kind: string }): ReactNode {
   const [added, setAdded] = useState(0);
   // the home shell hands the focus to the section's content
   useEffect(() => content.requestFocus(), [content]);
-  const action = kind === 'action' || kind === 'both' || kind === 'loading' ? (['Aufnahme planen', () => hooks.results.push('action')] as const) : null;
+  const action =
+    kind === 'action' || kind === 'both' || kind === 'loading'
+      ? (['Aufnahme planen', () => hooks.results.push('action')] as const)
+      : null;
   return (
     <Actions bindings={[[AddSourceIntent, { invoke: () => setAdded((n) => n + 1) }]]}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', background: '#0e1116' }}>
@@ -142,7 +164,15 @@ function Section({ kind }: { kind: string }): ReactNode {
 keyDispatcher.install();
 
 createRoot(document.getElementById('root')!).render(
-  <ScaledBox logicalSize={{ width: 1920, height: 1080 }} outerColor="#0a0c10" boxColor="#0e1116" fontFamily="sans-serif">
-    <Navigator navigatorKey={appNavigatorKey} initialRoutes={() => [new Route({ name: 'home', builder: () => <Home /> })]} />
+  <ScaledBox
+    logicalSize={{ width: 1920, height: 1080 }}
+    outerColor="#0a0c10"
+    boxColor="#0e1116"
+    fontFamily="sans-serif"
+  >
+    <Navigator
+      navigatorKey={appNavigatorKey}
+      initialRoutes={() => [new Route({ name: 'home', builder: () => <Home /> })]}
+    />
   </ScaledBox>,
 );

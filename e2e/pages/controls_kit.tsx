@@ -90,7 +90,10 @@ function ListScene(): ReactNode {
   const other = useNamedNode('other');
   return (
     <>
-      <div data-testid="list-box" style={{ position: 'absolute', left: 100, top: 100, width: 900, height: 868, background: Palette.panel }}>
+      <div
+        data-testid="list-box"
+        style={{ position: 'absolute', left: 100, top: 100, width: 900, height: 868, background: Palette.panel }}
+      >
         <TvList
           testId="list"
           itemCount={count}
@@ -143,7 +146,13 @@ function FocusScene(): ReactNode {
   const card = useNamedNode('card');
   return (
     <div style={{ position: 'absolute', left: 100, top: 100, display: 'flex', gap: 40, alignItems: 'flex-start' }}>
-      <TvButton testId="plain" label="Abbrechen" focusNode={plain} autofocus onPressed={() => hooks.log.push('plain')} />
+      <TvButton
+        testId="plain"
+        label="Abbrechen"
+        focusNode={plain}
+        autofocus
+        onPressed={() => hooks.log.push('plain')}
+      />
       <TvButton testId="large" label="Los geht's" large focusNode={large} onPressed={() => hooks.log.push('large')} />
       <TvButton testId="busy" label="Wird geladen" busy focusNode={busy} onPressed={() => hooks.log.push('busy')} />
       <TvFocusable
@@ -153,7 +162,15 @@ function FocusScene(): ReactNode {
         onLongSelect={() => hooks.log.push('card long')}
         onFocusChange={(f) => hooks.log.push(`card focus ${f}`)}
         builder={(focused) => (
-          <div data-card-face="" style={{ ...FocusLook.style(focused, { face: Palette.raised, content: Palette.text }), width: 300, height: 160, borderRadius: 16 }}>
+          <div
+            data-card-face=""
+            style={{
+              ...FocusLook.style(focused, { face: Palette.raised, content: Palette.text }),
+              width: 300,
+              height: 160,
+              borderRadius: 16,
+            }}
+          >
             Karte
           </div>
         )}
@@ -189,22 +206,48 @@ function TouchScene(): ReactNode {
       <TouchButtons
         showing={showing}
         onBack={() => hooks.log.push('back')}
-        extras={[<TouchButton key="a" icon={TouchIcons.chevronRight} caption="Spuren" size={76} onTap={() => hooks.log.push('extra')} testId="extra" />]}
-        main={[<TouchButton key="p" icon={TouchIcons.volumeUp} size={112} active onTap={() => hooks.log.push('main')} testId="main" />]}
+        extras={[
+          <TouchButton
+            key="a"
+            icon={TouchIcons.chevronRight}
+            caption="Spuren"
+            size={76}
+            onTap={() => hooks.log.push('extra')}
+            testId="extra"
+          />,
+        ]}
+        main={[
+          <TouchButton
+            key="p"
+            icon={TouchIcons.volumeUp}
+            size={112}
+            active
+            onTap={() => hooks.log.push('main')}
+            testId="main"
+          />,
+        ]}
         mute={params.get('mute') === '0' ? undefined : <MuteButton size={76} captioned={showing} />}
       />
       {showing && (
         <div style={{ position: 'absolute', left: 200, right: 200, bottom: 80 }}>
-          <SeekBar value={position} onChanged={(f) => hooks.log.push(`changed ${f.toFixed(2)}`)} onSeek={(f) => {
-            hooks.log.push(`seek ${f.toFixed(2)}`);
-            setPosition(f);
-          }} />
+          <SeekBar
+            value={position}
+            onChanged={(f) => hooks.log.push(`changed ${f.toFixed(2)}`)}
+            onSeek={(f) => {
+              hooks.log.push(`seek ${f.toFixed(2)}`);
+              setPosition(f);
+            }}
+          />
         </div>
       )}
       {params.get('pad') !== null && (
         <div style={{ position: 'absolute', left: 100, top: 300 }}>
-          <NumberPad keySize={64} onDigit={(d) => hooks.log.push(`digit ${d}`)} onDelete={() => hooks.log.push('delete')}
-            onConfirm={params.get('pad') === 'confirm' ? () => hooks.log.push('confirm') : undefined} />
+          <NumberPad
+            keySize={64}
+            onDigit={(d) => hooks.log.push(`digit ${d}`)}
+            onDelete={() => hooks.log.push('delete')}
+            onConfirm={params.get('pad') === 'confirm' ? () => hooks.log.push('confirm') : undefined}
+          />
         </div>
       )}
     </div>
@@ -215,11 +258,18 @@ function TouchScene(): ReactNode {
 function RailScene(): ReactNode {
   const nav = useNavigator();
   const open = () => {
-    void nav.push(new Route({ name: 'inner', builder: () => (
-      <TouchBackRail label={params.get('label') ?? undefined}>
-        <div data-testid="inner-page" style={{ position: 'absolute', inset: 0, background: Palette.page }} />
-      </TouchBackRail>
-    ) })).then(() => hooks.log.push('inner closed'));
+    void nav
+      .push(
+        new Route({
+          name: 'inner',
+          builder: () => (
+            <TouchBackRail label={params.get('label') ?? undefined}>
+              <div data-testid="inner-page" style={{ position: 'absolute', inset: 0, background: Palette.page }} />
+            </TouchBackRail>
+          ),
+        }),
+      )
+      .then(() => hooks.log.push('inner closed'));
   };
   return <TvButton testId="open" label="Öffnen" autofocus onPressed={open} />;
 }
@@ -238,13 +288,19 @@ const scenes: Record<string, () => ReactNode> = {
 function Page(): ReactNode {
   const content = (
     <TvCanvas>
-      <Navigator navigatorKey={navigatorKey} initialRoutes={() => [new Route({ name: scene, builder: scenes[scene] ?? scenes.list })]} />
+      <Navigator
+        navigatorKey={navigatorKey}
+        initialRoutes={() => [new Route({ name: scene, builder: scenes[scene] ?? scenes.list })]}
+      />
     </TvCanvas>
   );
   if (scene !== 'canvas') return content;
   // The canvas in a frame of a chosen window size at the top left of the page.
   return (
-    <div data-testid="frame" style={{ position: 'absolute', left: 0, top: 0, width: num('w', 960), height: num('h', 540) }}>
+    <div
+      data-testid="frame"
+      style={{ position: 'absolute', left: 0, top: 0, width: num('w', 960), height: num('h', 540) }}
+    >
       {content}
     </div>
   );

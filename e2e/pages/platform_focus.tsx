@@ -134,7 +134,12 @@ function Button(props: ButtonProps): ReactNode {
             node.requestFocus();
             props.onSelect?.();
           }}
-          style={{ position: 'absolute', inset: 0, background: focused ? '#c8ff2e' : '#1a1f27', color: focused ? '#0b0b10' : '#e8eaed' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: focused ? '#c8ff2e' : '#1a1f27',
+            color: focused ? '#0b0b10' : '#e8eaed',
+          }}
         >
           {props.label}
           {props.children}
@@ -185,7 +190,9 @@ function GridScene(): ReactNode {
   ['a', 'b'].forEach((row, r) =>
     [1, 2, 3].forEach((col, c) => {
       const label = `${row}${col}`;
-      cells.push(<Button key={label} label={label} autofocus={label === 'b2'} style={box(100 + c * 250, 100 + r * 150)} />);
+      cells.push(
+        <Button key={label} label={label} autofocus={label === 'b2'} style={box(100 + c * 250, 100 + r * 150)} />,
+      );
     }),
   );
   cells.push(<Button key="c" label="c" style={box(100, 400, 700)} />);

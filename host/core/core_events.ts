@@ -8,7 +8,9 @@ import type { Messenger } from '../../src/platform/messenger.ts';
 export type CoreEventName = keyof typeof coreEventTypes;
 
 /** The argument of an event; `syncChanged` carries an integer that the app checks and drops. */
-export type CoreEventArgument<K extends CoreEventName> = K extends 'syncChanged' ? number : ValueOf<(typeof coreEventTypes)[K]>;
+export type CoreEventArgument<K extends CoreEventName> = K extends 'syncChanged'
+  ? number
+  : ValueOf<(typeof coreEventTypes)[K]>;
 
 export type EmitCoreEvent = <K extends CoreEventName>(name: K, argument: CoreEventArgument<K>) => Promise<unknown>;
 
@@ -16,7 +18,11 @@ export type EmitCoreEvent = <K extends CoreEventName>(name: K, argument: CoreEve
  * Sends one event and resolves with the app's decoded reply: [] when its handler returned,
  * [code, message, details] when it failed, null when nobody receives the event.
  */
-export async function sendCoreEvent<K extends CoreEventName>(messenger: Messenger, name: K, argument: CoreEventArgument<K>): Promise<unknown> {
+export async function sendCoreEvent<K extends CoreEventName>(
+  messenger: Messenger,
+  name: K,
+  argument: CoreEventArgument<K>,
+): Promise<unknown> {
   const codec = HostCodec.instance;
   const type = name === 'syncChanged' ? T.int : coreEventTypes[name];
   const message = codec.toBytesTyped(T.list(type), [argument]);

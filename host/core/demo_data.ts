@@ -20,7 +20,13 @@ export interface ChannelInfo {
   readonly genre?: string;
 }
 
-function channels(group: string, area: Area, names: readonly string[], streams = 1, country: string | null = 'DE'): ChannelInfo[] {
+function channels(
+  group: string,
+  area: Area,
+  names: readonly string[],
+  streams = 1,
+  country: string | null = 'DE',
+): ChannelInfo[] {
   return names.map((name, i) => ({
     slug: slugOf(name),
     name,
@@ -49,12 +55,33 @@ const nonstop: ChannelInfo[] = [
   ['Nonstop Zeichentrick', 'Kinder'],
   ['Nonstop Natur', 'Natur'],
   ['Nonstop Quiz', 'Unterhaltung'],
-].map(([name, genre]) => ({ slug: slugOf(name), name, group: 'Nonstop', area: 1 as const, country: 'DE', streams: 1, genre }));
+].map(([name, genre]) => ({
+  slug: slugOf(name),
+  name,
+  group: 'Nonstop',
+  area: 1 as const,
+  country: 'DE',
+  streams: 1,
+  genre,
+}));
 
 /** The M3U-like list of the demo: TV channels and 24/7 channels. */
 export const demoListLineup: readonly ChannelInfo[] = [
-  ...channels('Nachrichten', 0, ['Nordlicht Nachrichten', 'Tagesblick 24', 'Weltecho', 'Stadtfunk Aktuell', 'Börsenblick']),
-  ...channels('Unterhaltung', 0, ['Kanal Sonnenseite', 'Flimmerkiste', 'Abendrot TV', 'Heiter Eins', 'Salon Zwei', 'Quizland']),
+  ...channels('Nachrichten', 0, [
+    'Nordlicht Nachrichten',
+    'Tagesblick 24',
+    'Weltecho',
+    'Stadtfunk Aktuell',
+    'Börsenblick',
+  ]),
+  ...channels('Unterhaltung', 0, [
+    'Kanal Sonnenseite',
+    'Flimmerkiste',
+    'Abendrot TV',
+    'Heiter Eins',
+    'Salon Zwei',
+    'Quizland',
+  ]),
   ...channels('Sport', 0, ['Sportarena', 'Torjäger TV', 'Bergauf Sport', 'Rennstrecke']),
   ...channels('Kinder', 0, ['Kinderkiste', 'Wichtel TV', 'Zauberwald']),
   ...channels('Dokumentation', 0, ['Entdecker', 'Tierreich', 'Zeitreise', 'Sternwarte', 'Meereswelt']),
@@ -100,7 +127,14 @@ export const programmePools: Readonly<Record<string, ProgrammePool>> = {
     category: 'Nachrichten',
   },
   Unterhaltung: {
-    titles: ['Die große Samstagsshow', 'Küchenduell', 'Hausbesuch', 'Lachen erlaubt', 'Das Quiz der Woche', 'Familie Sommer'],
+    titles: [
+      'Die große Samstagsshow',
+      'Küchenduell',
+      'Hausbesuch',
+      'Lachen erlaubt',
+      'Das Quiz der Woche',
+      'Familie Sommer',
+    ],
     minutes: [30, 45, 60, 90, 60],
     category: 'Show',
   },
@@ -116,7 +150,14 @@ export const programmePools: Readonly<Record<string, ProgrammePool>> = {
     episodes: true,
   },
   Dokumentation: {
-    titles: ['Wildes Europa', 'Die Geschichte der Eisenbahn', 'Vulkane', 'Im Reich der Tiefsee', 'Sterne über uns', 'Alte Handwerke'],
+    titles: [
+      'Wildes Europa',
+      'Die Geschichte der Eisenbahn',
+      'Vulkane',
+      'Im Reich der Tiefsee',
+      'Sterne über uns',
+      'Alte Handwerke',
+    ],
     minutes: [45, 60, 45, 90],
     category: 'Dokumentation',
   },
@@ -136,7 +177,14 @@ export const programmePools: Readonly<Record<string, ProgrammePool>> = {
     category: 'Musik',
   },
   Nonstop: {
-    titles: ['Kommissar Berger', 'Die Spur im Schnee', 'Zu Gast bei Tante Ilse', 'Kochen mit Jan', 'Die Waldbande', 'Quizfieber'],
+    titles: [
+      'Kommissar Berger',
+      'Die Spur im Schnee',
+      'Zu Gast bei Tante Ilse',
+      'Kochen mit Jan',
+      'Die Waldbande',
+      'Quizfieber',
+    ],
     minutes: [25, 45, 30],
     category: 'Serie',
     episodes: true,
@@ -197,14 +245,24 @@ const translations: readonly (readonly [string, string, string, string | null])[
   ['Filmdaten', 'Movie data', 'Données des films', null],
   ['Fertig', 'Done', 'Terminé', 'Listo'],
   ['Fehler', 'Error', 'Erreur', 'Error'],
-  ['Wie soll dieses Gerät heißen?', 'What should this device be called?', 'Comment cet appareil doit-il s’appeler ?', null],
+  [
+    'Wie soll dieses Gerät heißen?',
+    'What should this device be called?',
+    'Comment cet appareil doit-il s’appeler ?',
+    null,
+  ],
   ['Wohnzimmer', 'Living room', 'Salon', 'Salón'],
   ['Schlafzimmer', 'Bedroom', 'Chambre', 'Dormitorio'],
   ['Kinderzimmer', 'Children’s room', 'Chambre d’enfant', null],
   ['Küche', 'Kitchen', 'Cuisine', 'Cocina'],
   ['Eigener Name …', 'Custom name …', 'Nom personnalisé …', null],
   ['Speicher des Geräts', 'Device storage', 'Mémoire de l’appareil', null],
-  ['Das Programm für die ganze Familie.', 'The programme for the whole family.', 'Le programme pour toute la famille.', null],
+  [
+    'Das Programm für die ganze Familie.',
+    'The programme for the whole family.',
+    'Le programme pour toute la famille.',
+    null,
+  ],
   [
     '{n, plural, one{# Aufnahme} other{# Aufnahmen}}',
     '{n, plural, one{# recording} other{# recordings}}',

@@ -66,7 +66,9 @@ export function emptyWorld(now: number): WorldState {
   return baseState(now);
 }
 
-function source(fields: Partial<SourceState> & Pick<SourceState, 'id' | 'name' | 'kind' | 'url' | 'lineup'>): SourceState {
+function source(
+  fields: Partial<SourceState> & Pick<SourceState, 'id' | 'name' | 'kind' | 'url' | 'lineup'>,
+): SourceState {
   return {
     username: null,
     password: null,
@@ -90,7 +92,15 @@ export function demoWorld(now: number): WorldState {
   const loadedAt = now - HOUR;
   state.settings = { 'setup.done': '1', 'intro.seen': '1' };
   state.sources = [
-    source({ id: 1, name: 'Demo-Liste', kind: 'link', url: 'https://listen.orvo-demo.invalid/demo.m3u', lineup: 'demoList', refreshedAt: loadedAt, loaded: true }),
+    source({
+      id: 1,
+      name: 'Demo-Liste',
+      kind: 'link',
+      url: 'https://listen.orvo-demo.invalid/demo.m3u',
+      lineup: 'demoList',
+      refreshedAt: loadedAt,
+      loaded: true,
+    }),
     source({
       id: 2,
       name: 'Demo-Server',
@@ -101,7 +111,15 @@ export function demoWorld(now: number): WorldState {
       refreshedAt: loadedAt,
       loaded: true,
     }),
-    source({ id: 3, name: 'Mediatheken', kind: 'mediathek', url: '', lineup: 'none', refreshedAt: loadedAt, loaded: true }),
+    source({
+      id: 3,
+      name: 'Mediatheken',
+      kind: 'mediathek',
+      url: '',
+      lineup: 'none',
+      refreshedAt: loadedAt,
+      loaded: true,
+    }),
   ];
   state.favorites = ['s1.nordlicht-nachrichten', 's1.entdecker', 's2.radio-morgenrot'];
 

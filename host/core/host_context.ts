@@ -15,9 +15,10 @@ export interface HostContext {
 }
 
 /** Every declared argument of a method (constants included), as plain parameters. */
-type ArgsOf<D> = D extends MethodDecl<infer A>
-  ? { -readonly [I in keyof A]: A[I] extends ArgDecl<string, infer W> ? ValueOf<W> : never }
-  : never;
+type ArgsOf<D> =
+  D extends MethodDecl<infer A>
+    ? { -readonly [I in keyof A]: A[I] extends ArgDecl<string, infer W> ? ValueOf<W> : never }
+    : never;
 
 type ResultOfDecl<D> = D extends MethodDecl<readonly ArgDecl[], infer R> ? ResultOf<R> : never;
 

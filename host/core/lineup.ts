@@ -28,7 +28,14 @@ function generatedLineup(source: SourceState): ChannelInfo[] {
   }
   for (let i = 1; i <= radio; i++) {
     const name = `${source.name} Radio ${i}`;
-    out.push({ slug: slugOf(name) || `radio-${i}`, name, group: `${source.name} Radio`, area: 2, country: null, streams: 1 });
+    out.push({
+      slug: slugOf(name) || `radio-${i}`,
+      name,
+      group: `${source.name} Radio`,
+      area: 2,
+      country: null,
+      streams: 1,
+    });
   }
   return out;
 }
@@ -58,7 +65,14 @@ export function buildChannels(state: WorldState): LiveChannel[] {
     if (!source.enabled || !source.loaded) continue;
     for (const info of lineupOf(source)) {
       const key = channelKeyOf(source.id, info.slug);
-      found.push({ ...info, key, sourceId: source.id, sourceName: source.name, favorite: favorites.has(key), userAgent: source.userAgent });
+      found.push({
+        ...info,
+        key,
+        sourceId: source.id,
+        sourceName: source.name,
+        favorite: favorites.has(key),
+        userAgent: source.userAgent,
+      });
     }
   }
   const numbered: LiveChannel[] = [];
@@ -98,7 +112,9 @@ export function streamsOf(channel: LiveChannel, preferredKey: string | undefined
         sourceName: channel.sourceName,
         name: channel.name,
         quality: radio ? null : i === 0 ? 'HD' : 'SD',
-        url: radio ? `${DEMO_MEDIA_BASE}/radio/${channel.slug}.aac` : `${DEMO_MEDIA_BASE}/live/${channel.slug}/${i + 1}/index.m3u8`,
+        url: radio
+          ? `${DEMO_MEDIA_BASE}/radio/${channel.slug}.aac`
+          : `${DEMO_MEDIA_BASE}/live/${channel.slug}/${i + 1}/index.m3u8`,
         userAgent: channel.userAgent || null,
         referrer: null,
         measuredWidth: radio ? 0 : i === 0 ? 1920 : 1024,

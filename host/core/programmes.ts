@@ -54,7 +54,7 @@ export class ProgrammeGuide {
     };
     const slots: Slot[] = [];
     let episode = (seed % 30) + 1;
-    for (let start = anchor; start < end; ) {
+    for (let start = anchor; start < end;) {
       const minutes = pool.minutes[next() % pool.minutes.length];
       const title = pool.titles[next() % pool.titles.length];
       const stop = start + minutes * MINUTE;

@@ -19,7 +19,10 @@ export function toJson(type: WireType, value: unknown): unknown {
     case Kind.List:
       return Array.from(value as ArrayLike<unknown>, (element) => toJson(type.of!, element));
     case Kind.Map:
-      return Array.from(value as ReadonlyMap<unknown, unknown>, ([k, v]) => [toJson(type.key!, k), toJson(type.of!, v)]);
+      return Array.from(value as ReadonlyMap<unknown, unknown>, ([k, v]) => [
+        toJson(type.key!, k),
+        toJson(type.of!, v),
+      ]);
     default:
       return value;
   }

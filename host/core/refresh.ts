@@ -22,7 +22,13 @@ export function stagesOf(kind: SourceState['kind']): Stage[] {
     case 'link':
       return [RefreshStageData.playlist, RefreshStageData.live, RefreshStageData.epg];
     case 'xtream':
-      return [RefreshStageData.playlist, RefreshStageData.live, RefreshStageData.movies, RefreshStageData.series, RefreshStageData.epg];
+      return [
+        RefreshStageData.playlist,
+        RefreshStageData.live,
+        RefreshStageData.movies,
+        RefreshStageData.series,
+        RefreshStageData.epg,
+      ];
     default:
       return [RefreshStageData.playlist, RefreshStageData.metadata];
   }
@@ -37,7 +43,8 @@ function problemOf(source: SourceState): string | null {
   } catch {
     return 'Die Adresse ist keine gültige Internetadresse.';
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'Die Adresse muss mit http:// oder https:// beginnen.';
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return 'Die Adresse muss mit http:// oder https:// beginnen.';
   if (source.kind === 'xtream' && !source.username) return 'Für diesen Zugang fehlt der Benutzername.';
   return null;
 }

@@ -1,6 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { CRASH_REPORT_SOURCE } from '../../src/core/channels.ts';
-import { CoreApi, CoreEvents, HostError, RefreshStageData, SourceDraftData, SourceKindData } from '../../src/core/core_api.ts';
+import {
+  CoreApi,
+  CoreEvents,
+  HostError,
+  RefreshStageData,
+  SourceDraftData,
+  SourceKindData,
+} from '../../src/core/core_api.ts';
 import type { RefreshStatusData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
@@ -46,7 +53,13 @@ describe('settings', () => {
 describe('source refresh', () => {
   test.each([
     ['a reachable list', 'https://liste.example.invalid/tv.m3u', RefreshStageData.done, 5, null],
-    ['an address that is no web address', 'liste.m3u', RefreshStageData.failed, 0, 'Die Adresse ist keine gültige Internetadresse.'],
+    [
+      'an address that is no web address',
+      'liste.m3u',
+      RefreshStageData.failed,
+      0,
+      'Die Adresse ist keine gültige Internetadresse.',
+    ],
   ])('%s: stages in order, its channels only after the refresh', async (_, url, last, channelCount, lastError) => {
     const { messenger, clock, api } = start();
     const statuses = receiveStatuses(messenger);
@@ -88,7 +101,13 @@ describe('kept across a restart with the same storage', () => {
     await first.api.setDeviceName('  Küche ');
     await first.api.toggleFavorite('s1.weltecho');
     await first.api.addSource(
-      new SourceDraftData({ name: 'Zugang', kind: SourceKindData.xtream, url: 'https://x.example.invalid', username: 'anna', password: 'geheim-123' }),
+      new SourceDraftData({
+        name: 'Zugang',
+        kind: SourceKindData.xtream,
+        url: 'https://x.example.invalid',
+        username: 'anna',
+        password: 'geheim-123',
+      }),
     );
     first.host.close();
 

@@ -57,12 +57,19 @@ const sourceKinds = new Set<string>(SourceKindData.values.map((v) => v.name));
 
 function readSource(json: unknown): SourceState {
   const s = json as SourceState;
-  if (typeof s !== 'object' || s === null || !Number.isSafeInteger(s.id) || typeof s.name !== 'string' || !sourceKinds.has(s.kind)) {
+  if (
+    typeof s !== 'object' ||
+    s === null ||
+    !Number.isSafeInteger(s.id) ||
+    typeof s.name !== 'string' ||
+    !sourceKinds.has(s.kind)
+  ) {
     throw new TypeError('Stored source is malformed');
   }
   const restored: SourceState = { ...s, password: null };
   // The demo server's access is part of the demo data, not something the user typed.
-  if (s.lineup === 'demoServer' && s.username === DEMO_SERVER_ACCESS.username) restored.password = DEMO_SERVER_ACCESS.password;
+  if (s.lineup === 'demoServer' && s.username === DEMO_SERVER_ACCESS.username)
+    restored.password = DEMO_SERVER_ACCESS.password;
   return restored;
 }
 
@@ -110,7 +117,8 @@ export class World {
   constructor(options: WorldOptions) {
     this.clock = options.clock;
     this.seed = options.seed;
-    this.slot = options.storage === null ? null : new JsonSlot(options.storage, options.storageKey ?? WORLD_STORAGE_KEY);
+    this.slot =
+      options.storage === null ? null : new JsonSlot(options.storage, options.storageKey ?? WORLD_STORAGE_KEY);
     this.state = this.load();
   }
 

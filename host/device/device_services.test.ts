@@ -91,7 +91,10 @@ describe('services', () => {
     const { messenger } = start();
     const events: unknown[] = [];
     const errors: unknown[] = [];
-    new EventChannel(VPN_CHANNEL, undefined, messenger).receiveBroadcastStream().listen((e) => events.push(e), (e) => errors.push(e));
+    new EventChannel(VPN_CHANNEL, undefined, messenger).receiveBroadcastStream().listen(
+      (e) => events.push(e),
+      (e) => errors.push(e),
+    );
     await flushMicrotasks();
     expect([events, errors]).toEqual([[], []]);
   });

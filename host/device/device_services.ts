@@ -72,7 +72,9 @@ function touchFrom(search: string | undefined, storage: KeyValueStore | null): b
   return null;
 }
 
-function browserDefaults(): Required<Pick<DeviceServiceOptions, 'prompt' | 'speech' | 'sound' | 'picker' | 'estimate'>> {
+function browserDefaults(): Required<
+  Pick<DeviceServiceOptions, 'prompt' | 'speech' | 'sound' | 'picker' | 'estimate'>
+> {
   const doc = typeof document === 'undefined' ? null : document;
   const storageManager = typeof navigator === 'undefined' ? undefined : navigator.storage;
   return {
@@ -98,13 +100,20 @@ async function internalVolume(estimate: (() => Promise<StorageEstimateLike>) | n
       // keep the demo figures
     }
   }
-  return new StorageVolumeData({ path: INTERNAL_VOLUME_PATH, label: 'Interner Speicher', removable: false, freeBytes: free, totalBytes: total });
+  return new StorageVolumeData({
+    path: INTERNAL_VOLUME_PATH,
+    label: 'Interner Speicher',
+    removable: false,
+    freeBytes: free,
+    totalBytes: total,
+  });
 }
 
 export function startDeviceServices(messenger: Messenger, options: DeviceServiceOptions = {}): DeviceServices {
   const defaults = browserDefaults();
   const storage = options.storage ?? null;
-  const pick = <K extends keyof typeof defaults>(key: K) => (options[key] === undefined ? defaults[key] : options[key]) as (typeof defaults)[K];
+  const pick = <K extends keyof typeof defaults>(key: K) =>
+    (options[key] === undefined ? defaults[key] : options[key]) as (typeof defaults)[K];
   const prompt = pick('prompt');
   const speech = pick('speech');
   const sound = pick('sound');
@@ -152,7 +161,13 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
       options.onResetApp?.();
     },
   };
-  const served: ServedInterface = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations);
+  const served: ServedInterface = serveInterface(
+    messenger,
+    HostCodec.instance,
+    'DeviceApi',
+    deviceMethods,
+    implementations,
+  );
   const vpn = serveVpnChannel(messenger);
 
   return {

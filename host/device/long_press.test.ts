@@ -36,38 +36,145 @@ describe('long OK and long back', () => {
   });
 
   test.each<[string, Step[], string[]]>([
-    ['a short OK is an ordinary press on release', [['down', K.enter], ['wait', 120], ['up', K.enter]], ['down Enter', 'up Enter']],
-    ['OK held 499 ms is still short', [['down', K.enter], ['wait', 499], ['up', K.enter]], ['down Enter', 'up Enter']],
+    [
+      'a short OK is an ordinary press on release',
+      [
+        ['down', K.enter],
+        ['wait', 120],
+        ['up', K.enter],
+      ],
+      ['down Enter', 'up Enter'],
+    ],
+    [
+      'OK held 499 ms is still short',
+      [
+        ['down', K.enter],
+        ['wait', 499],
+        ['up', K.enter],
+      ],
+      ['down Enter', 'up Enter'],
+    ],
     [
       'OK held 500 ms is a long OK and nothing else',
-      [['down', K.enter], ['wait', 300], ['repeat', K.enter], ['wait', 200], ['repeat', K.enter], ['wait', 400], ['up', K.enter]],
+      [
+        ['down', K.enter],
+        ['wait', 300],
+        ['repeat', K.enter],
+        ['wait', 200],
+        ['repeat', K.enter],
+        ['wait', 400],
+        ['up', K.enter],
+      ],
       ['longOk'],
     ],
-    ['Select counts as OK', [['down', K.select], ['wait', 500], ['up', K.select]], ['longOk']],
-    ['number-block Enter counts as OK', [['down', K.numpadEnter], ['wait', 600], ['up', K.numpadEnter]], ['longOk']],
-    ['a short back goes on as back', [['down', K.goBack], ['up', K.goBack]], ['down GoBack', 'up GoBack']],
-    ['back held is a long back', [['down', K.goBack], ['wait', 500], ['up', K.goBack]], ['longBack']],
-    ['Escape held is a long back', [['down', K.escape], ['wait', 800], ['up', K.escape]], ['longBack']],
-    ['repeats of a short hold are swallowed', [['down', K.enter], ['wait', 250], ['repeat', K.enter], ['up', K.enter]], ['down Enter', 'up Enter']],
+    [
+      'Select counts as OK',
+      [
+        ['down', K.select],
+        ['wait', 500],
+        ['up', K.select],
+      ],
+      ['longOk'],
+    ],
+    [
+      'number-block Enter counts as OK',
+      [
+        ['down', K.numpadEnter],
+        ['wait', 600],
+        ['up', K.numpadEnter],
+      ],
+      ['longOk'],
+    ],
+    [
+      'a short back goes on as back',
+      [
+        ['down', K.goBack],
+        ['up', K.goBack],
+      ],
+      ['down GoBack', 'up GoBack'],
+    ],
+    [
+      'back held is a long back',
+      [
+        ['down', K.goBack],
+        ['wait', 500],
+        ['up', K.goBack],
+      ],
+      ['longBack'],
+    ],
+    [
+      'Escape held is a long back',
+      [
+        ['down', K.escape],
+        ['wait', 800],
+        ['up', K.escape],
+      ],
+      ['longBack'],
+    ],
+    [
+      'repeats of a short hold are swallowed',
+      [
+        ['down', K.enter],
+        ['wait', 250],
+        ['repeat', K.enter],
+        ['up', K.enter],
+      ],
+      ['down Enter', 'up Enter'],
+    ],
     [
       'other keys pass at once, also while OK is held',
-      [['down', K.enter], ['down', K.arrowDown], ['up', K.arrowDown], ['wait', 100], ['up', K.enter]],
+      [
+        ['down', K.enter],
+        ['down', K.arrowDown],
+        ['up', K.arrowDown],
+        ['wait', 100],
+        ['up', K.enter],
+      ],
       ['down ArrowDown', 'up ArrowDown', 'down Enter', 'up Enter'],
     ],
-    ['the context-menu key is not watched', [['down', K.contextMenu], ['wait', 900], ['repeat', K.contextMenu], ['up', K.contextMenu]], ['down ContextMenu', 'repeat ContextMenu', 'up ContextMenu']],
+    [
+      'the context-menu key is not watched',
+      [
+        ['down', K.contextMenu],
+        ['wait', 900],
+        ['repeat', K.contextMenu],
+        ['up', K.contextMenu],
+      ],
+      ['down ContextMenu', 'repeat ContextMenu', 'up ContextMenu'],
+    ],
     [
       'back pressed while OK is held short: OK is passed on first',
-      [['down', K.enter], ['wait', 100], ['down', K.goBack], ['up', K.enter], ['up', K.goBack]],
+      [
+        ['down', K.enter],
+        ['wait', 100],
+        ['down', K.goBack],
+        ['up', K.enter],
+        ['up', K.goBack],
+      ],
       ['down Enter', 'up Enter', 'down GoBack', 'up GoBack'],
     ],
     [
       'back pressed after a long OK: the rest of the OK press stays swallowed',
-      [['down', K.enter], ['wait', 500], ['down', K.goBack], ['repeat', K.enter], ['up', K.enter], ['up', K.goBack]],
+      [
+        ['down', K.enter],
+        ['wait', 500],
+        ['down', K.goBack],
+        ['repeat', K.enter],
+        ['up', K.enter],
+        ['up', K.goBack],
+      ],
       ['longOk', 'down GoBack', 'up GoBack'],
     ],
     [
       'two long presses in a row',
-      [['down', K.enter], ['wait', 500], ['up', K.enter], ['down', K.enter], ['wait', 500], ['up', K.enter]],
+      [
+        ['down', K.enter],
+        ['wait', 500],
+        ['up', K.enter],
+        ['down', K.enter],
+        ['wait', 500],
+        ['up', K.enter],
+      ],
       ['longOk', 'longOk'],
     ],
   ])('%s', (_, steps, expected) => {

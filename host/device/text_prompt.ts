@@ -58,7 +58,11 @@ export function domTextPrompt(doc: Document): TextPrompt {
       input.spellcheck = false;
       const buttons = styled(doc, 'div', 'display:flex;gap:16px;justify-content:flex-end');
       const button = (label: string, type: 'submit' | 'button') => {
-        const b = styled(doc, 'button', 'font-size:24px;padding:10px 28px;border-radius:12px;border:0;background:#232a33;color:#e8eaed');
+        const b = styled(
+          doc,
+          'button',
+          'font-size:24px;padding:10px 28px;border-radius:12px;border:0;background:#232a33;color:#e8eaed',
+        );
         b.type = type;
         b.textContent = label;
         return b;

@@ -3,7 +3,13 @@ import { FamilyApi, FamilyInstallStage } from '../../src/core/family_api.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { MemoryStore } from '../core/key_value_store.ts';
-import { DOWNLOAD_STEP_MS, DOWNLOAD_STEPS, HINT_LATER_MS, startFamilyService, type InstallChannel } from './family_service.ts';
+import {
+  DOWNLOAD_STEP_MS,
+  DOWNLOAD_STEPS,
+  HINT_LATER_MS,
+  startFamilyService,
+  type InstallChannel,
+} from './family_service.ts';
 
 function start(channel: InstallChannel, storage: MemoryStore | null = null) {
   const messenger = new InPageMessenger();

@@ -56,7 +56,8 @@ function freshState(): FamilyState {
 
 function readState(json: unknown): FamilyState {
   const s = json as FamilyState;
-  if (typeof s !== 'object' || s === null || !Array.isArray(s.installed) || typeof s.hints !== 'object') return freshState();
+  if (typeof s !== 'object' || s === null || !Array.isArray(s.installed) || typeof s.hints !== 'object')
+    return freshState();
   return { ...freshState(), ...s };
 }
 

@@ -2,17 +2,40 @@ import { describe, expect, test } from 'vitest';
 import { AppLayout, type TextStyle } from './app_layout.ts';
 import { capAlignedPadding } from './cap_aligned.tsx';
 
-const grotesk = (fontSize: number, lineHeight?: number): TextStyle => ({ fontFamily: 'SpaceGrotesk', fontSize, lineHeight });
-const plex = (fontSize?: number, lineHeight?: number): TextStyle => ({ fontFamily: 'IBMPlexSans', fontSize, lineHeight });
+const grotesk = (fontSize: number, lineHeight?: number): TextStyle => ({
+  fontFamily: 'SpaceGrotesk',
+  fontSize,
+  lineHeight,
+});
+const plex = (fontSize?: number, lineHeight?: number): TextStyle => ({
+  fontFamily: 'IBMPlexSans',
+  fontSize,
+  lineHeight,
+});
 
 describe('cap inset and heading top', () => {
   test.each<[string, TextStyle, number, number]>([
     ['22-unit body text', plex(22), 7.194, 50.806],
     ['body text without a size counts as 14', plex(), 4.578, 53.422],
     ['34-unit heading', grotesk(34), 9.656, 48.344],
-    ['heading with line height 1.2', grotesk(40, 1.2), (40 * 0.984 * 1.2) / 1.276 - 28, 58 - ((40 * 0.984 * 1.2) / 1.276 - 28)],
-    ['body with line height 1.5', plex(20, 1.5), 20 * ((1.025 * 1.5) / 1.3 - 0.698), 58 - 20 * ((1.025 * 1.5) / 1.3 - 0.698)],
-    ['a font stack is told by its first family', { fontFamily: '"SpaceGrotesk", sans-serif', fontSize: 34 }, 9.656, 48.344],
+    [
+      'heading with line height 1.2',
+      grotesk(40, 1.2),
+      (40 * 0.984 * 1.2) / 1.276 - 28,
+      58 - ((40 * 0.984 * 1.2) / 1.276 - 28),
+    ],
+    [
+      'body with line height 1.5',
+      plex(20, 1.5),
+      20 * ((1.025 * 1.5) / 1.3 - 0.698),
+      58 - 20 * ((1.025 * 1.5) / 1.3 - 0.698),
+    ],
+    [
+      'a font stack is told by its first family',
+      { fontFamily: '"SpaceGrotesk", sans-serif', fontSize: 34 },
+      9.656,
+      48.344,
+    ],
     ['any other family takes the body metrics', { fontFamily: 'serif', fontSize: 22 }, 7.194, 50.806],
     ['no family at all is body text', { fontSize: 22 }, 7.194, 50.806],
   ])('%s', (_, style, inset, top) => {

@@ -11,9 +11,20 @@ export function AppLogo({ size }: { size: number }): ReactNode {
 
 export function AppWordmark({ size }: { size: number }): ReactNode {
   return (
-    <div data-wordmark="" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.1 * size }}>
-      <span style={{ color: '#FF4FA3', fontSize: 0.42 * size, fontWeight: 600, letterSpacing: 0.14 * size, lineHeight: 1 }}>MEDIA</span>
-      <span style={{ color: Palette.accent, fontSize: size, fontWeight: 700, fontFamily: displayFontStack, lineHeight: 1 }}>Orvo</span>
+    <div
+      data-wordmark=""
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.1 * size }}
+    >
+      <span
+        style={{ color: '#FF4FA3', fontSize: 0.42 * size, fontWeight: 600, letterSpacing: 0.14 * size, lineHeight: 1 }}
+      >
+        MEDIA
+      </span>
+      <span
+        style={{ color: Palette.accent, fontSize: size, fontWeight: 700, fontFamily: displayFontStack, lineHeight: 1 }}
+      >
+        Orvo
+      </span>
     </div>
   );
 }

@@ -82,7 +82,13 @@ export function ChannelLogo(props: ChannelLogoProps): ReactNode {
       {logo === null || logo === undefined ? (
         fallback
       ) : (
-        <NetImage src={logo} fallback={fallback} alt={name} fit="contain" style={{ width: '100%', height: '100%', display: 'block' }} />
+        <NetImage
+          src={logo}
+          fallback={fallback}
+          alt={name}
+          fit="contain"
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
       )}
     </div>
   );

@@ -35,7 +35,14 @@ function view(answer: Answer, props: Partial<DescribedProps> = {}) {
       return answer(requests[0]);
     },
   });
-  const initial: DescribedStateProps = { text: 'Ein Film über Katzen.', kind: 'movie', language: 'de', itemKey: 'm1', app: { api: core.api }, ...props };
+  const initial: DescribedStateProps = {
+    text: 'Ein Film über Katzen.',
+    kind: 'movie',
+    language: 'de',
+    itemKey: 'm1',
+    app: { api: core.api },
+    ...props,
+  };
   const host = new ViewStateHost(DescribedState, initial, () => {}, frames);
   host.mount();
   const update = (more: Partial<DescribedProps>) => host.update({ ...host.state.props, ...more });

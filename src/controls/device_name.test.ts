@@ -36,12 +36,36 @@ function onTv(tv: boolean): void {
 
 describe('deviceNameOptions', () => {
   test.each<[string, boolean, string, string[], number]>([
-    ['a TV named "Wohnzimmer" opens on that room and offers no "keep"', true, 'Wohnzimmer', ['room0', 'room1', 'room2', 'room3', 'own'], 0],
+    [
+      'a TV named "Wohnzimmer" opens on that room and offers no "keep"',
+      true,
+      'Wohnzimmer',
+      ['room0', 'room1', 'room2', 'room3', 'own'],
+      0,
+    ],
     ['a TV named "Küche" opens on the fourth room', true, 'Küche', ['room0', 'room1', 'room2', 'room3', 'own'], 3],
-    ['a name that is no room is offered first and opens there', true, 'Büro', ['keep', 'room0', 'room1', 'room2', 'room3', 'own'], 0],
+    [
+      'a name that is no room is offered first and opens there',
+      true,
+      'Büro',
+      ['keep', 'room0', 'room1', 'room2', 'room3', 'own'],
+      0,
+    ],
     ['without a name the first room is focused', true, '', ['room0', 'room1', 'room2', 'room3', 'own'], 0],
-    ['a tablet named "Tablet" opens on its first room', false, 'Tablet', ['room0', 'room1', 'room2', 'room3', 'own'], 0],
-    ['a tablet named "Kinderzimmer" (a TV room only) keeps it', false, 'Kinderzimmer', ['keep', 'room0', 'room1', 'room2', 'room3', 'own'], 0],
+    [
+      'a tablet named "Tablet" opens on its first room',
+      false,
+      'Tablet',
+      ['room0', 'room1', 'room2', 'room3', 'own'],
+      0,
+    ],
+    [
+      'a tablet named "Kinderzimmer" (a TV room only) keeps it',
+      false,
+      'Kinderzimmer',
+      ['keep', 'room0', 'room1', 'room2', 'room3', 'own'],
+      0,
+    ],
   ])('%s', (_name, tv, current, keys, initial) => {
     onTv(tv);
     const { options, initial: first } = deviceNameOptions(current, DeviceName.rooms());
@@ -78,11 +102,20 @@ describe('DeviceName.choose', () => {
     return dialog.props;
   }
 
-  const toastText = () => (Toast.current?.builder() as ReactElement<{ message: string }> | undefined)?.props.message ?? null;
+  const toastText = () =>
+    (Toast.current?.builder() as ReactElement<{ message: string }> | undefined)?.props.message ?? null;
 
   test.each<[string, string, string | null, string | null, boolean, string | null, string | null]>([
     // name, current name, key, prompt answer, first, stored, toast
-    ['a room is stored, after a join with a toast', 'Büro', 'room1', null, true, 'Schlafzimmer', 'Dieses Gerät heißt jetzt „Schlafzimmer“.'],
+    [
+      'a room is stored, after a join with a toast',
+      'Büro',
+      'room1',
+      null,
+      true,
+      'Schlafzimmer',
+      'Dieses Gerät heißt jetzt „Schlafzimmer“.',
+    ],
     ['renaming from the settings shows no toast', 'Büro', 'room1', null, false, 'Schlafzimmer', null],
     ['an own name is taken from the prompt, trimmed', 'Büro', 'own', '  Flur \n', false, 'Flur', null],
     ['an own name of blanks only stores nothing', 'Büro', 'own', '   ', true, null, null],
@@ -154,7 +187,11 @@ describe('DeviceName.askIfUnset', () => {
   ])('%s', async (_name, chosen, asks) => {
     const navigator = withHome();
     const host = fakeCore({ deviceNameChosen: chosen });
-    const asking = DeviceName.askIfUnset({ navigator, mounted: true, app: { api: host.api, deviceName: new ValueNotifier('') } });
+    const asking = DeviceName.askIfUnset({
+      navigator,
+      mounted: true,
+      app: { api: host.api, deviceName: new ValueNotifier('') },
+    });
     await flushMicrotasks(40);
     expect(navigator.routes.length).toBe(asks ? 2 : 1);
     navigator.pop();

@@ -16,7 +16,10 @@ export type DeviceNameContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
 };
 
 /** The dialog's options for the current name, and the one focused first. */
-export function deviceNameOptions(current: string, rooms: readonly string[]): { options: ChoiceOption[]; initial: number } {
+export function deviceNameOptions(
+  current: string,
+  rooms: readonly string[],
+): { options: ChoiceOption[]; initial: number } {
   const options: ChoiceOption[] = [];
   const keep = current !== '' && !rooms.includes(current);
   if (keep) options.push(['keep', current, Icons.check]);
@@ -52,13 +55,16 @@ export class DeviceName {
     const rooms = DeviceName.rooms();
     const { options, initial } = deviceNameOptions(current, rooms);
     const key = await ChoiceDialog.show(context, options, t('Wie soll dieses Gerät heißen?'), {
-      text: t('So zeigen es deine anderen Geräte — etwa „Liegt auf Wohnzimmer“ bei einer Aufnahme, die hier gespeichert ist.'),
+      text: t(
+        'So zeigen es deine anderen Geräte — etwa „Liegt auf Wohnzimmer“ bei einer Aufnahme, die hier gespeichert ist.',
+      ),
       initial,
     });
     if (key === null || !context.mounted) return false;
     let taken: string | null;
     if (key === 'keep') taken = current;
-    else if (key === 'own') taken = await Device.askText(t('z. B. Wohnzimmer'), t('Name dieses Geräts'), { text: current });
+    else if (key === 'own')
+      taken = await Device.askText(t('z. B. Wohnzimmer'), t('Name dieses Geräts'), { text: current });
     else taken = rooms[Number(key.slice('room'.length))] ?? null;
     const name = (taken ?? '').trim();
     if (name === '' || !context.mounted) return false;

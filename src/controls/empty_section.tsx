@@ -57,7 +57,10 @@ function EndlessBar(): ReactNode {
     return () => animation.cancel();
   }, []);
   return (
-    <div role="progressbar" style={{ width: 600, height: 6, borderRadius: 3, background: Palette.track, overflow: 'hidden' }}>
+    <div
+      role="progressbar"
+      style={{ width: 600, height: 6, borderRadius: 3, background: Palette.track, overflow: 'hidden' }}
+    >
       <div ref={ref} style={{ width: '40%', height: '100%', borderRadius: 3, background: Palette.accent }} />
     </div>
   );
@@ -76,23 +79,52 @@ export function EmptySection(props: EmptySectionProps): ReactNode {
   const openSourceEditor = () => void invokeIntent(addSourceIntent, anchor.current);
   const buttons = !loading && (action !== null || addSource);
   return (
-    <div ref={keysRef} data-empty-section="" style={{ padding: '58px 96px 96px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div
+      ref={keysRef}
+      data-empty-section=""
+      style={{ padding: '58px 96px 96px', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
       <div ref={anchor} style={{ display: 'contents' }}>
         <Icon icon={props.icon} size={64} color={Palette.accent} />
         <div style={{ height: 24 }} />
-        <div style={{ fontFamily: displayFontStack, fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: Palette.text }}>{props.title}</div>
+        <div
+          style={{ fontFamily: displayFontStack, fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: Palette.text }}
+        >
+          {props.title}
+        </div>
         <div style={{ height: 20 }} />
         <div style={{ fontSize: 24, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1000 }}>{props.text}</div>
         <div style={{ height: 36 }} />
         {buttons ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 20, rowGap: 16 }}>
             {action === null ? null : (
-              <TvButton label={action[0]} icon={Icons.add} large autofocus focusNode={focusNode} onPressed={action[1]} testId="empty-action" />
+              <TvButton
+                label={action[0]}
+                icon={Icons.add}
+                large
+                autofocus
+                focusNode={focusNode}
+                onPressed={action[1]}
+                testId="empty-action"
+              />
             )}
             {!addSource ? null : action === null ? (
-              <TvButton label={t('Quelle hinzufügen')} icon={Icons.add} large autofocus focusNode={focusNode} onPressed={openSourceEditor} testId="empty-add-source" />
+              <TvButton
+                label={t('Quelle hinzufügen')}
+                icon={Icons.add}
+                large
+                autofocus
+                focusNode={focusNode}
+                onPressed={openSourceEditor}
+                testId="empty-add-source"
+              />
             ) : (
-              <TvButton label={t('Quelle hinzufügen')} icon={Icons.playlistAdd} onPressed={openSourceEditor} testId="empty-add-source" />
+              <TvButton
+                label={t('Quelle hinzufügen')}
+                icon={Icons.playlistAdd}
+                onPressed={openSourceEditor}
+                testId="empty-add-source"
+              />
             )}
           </div>
         ) : (

@@ -5,7 +5,10 @@ import { brindelTilePainter, paintBrindelTile } from './family_tiles.tsx';
 function recorder(): { ctx: CanvasRenderingContext2D; log: unknown[][] } {
   const log: unknown[][] = [];
   const ctx = new Proxy({} as Record<string, unknown>, {
-    get: (_target, name) => (...args: unknown[]) => void log.push([name, ...args]),
+    get:
+      (_target, name) =>
+      (...args: unknown[]) =>
+        void log.push([name, ...args]),
     set: (_target, name, value) => {
       log.push([`${String(name)}=`, value]);
       return true;

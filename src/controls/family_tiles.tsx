@@ -56,7 +56,14 @@ function paintGlyph(ctx: Ctx, glyph: string): void {
   const dark = Palette.onAccent;
   switch (glyph) {
     case 'bolt':
-      polyline(ctx, [[58, 6], [18, 58], [46, 58], [38, 94], [82, 40], [54, 40]]);
+      polyline(ctx, [
+        [58, 6],
+        [18, 58],
+        [46, 58],
+        [38, 94],
+        [82, 40],
+        [54, 40],
+      ]);
       ctx.closePath();
       fillWith(ctx, dark);
       strokeWith(ctx, dark, 3);
@@ -79,7 +86,11 @@ function paintGlyph(ctx: Ctx, glyph: string): void {
       ctx.beginPath();
       ctx.arc(50, 50, 36, 0, 2 * Math.PI);
       fillWith(ctx, dark);
-      polyline(ctx, [[32, 51], [45, 64], [69, 36]]);
+      polyline(ctx, [
+        [32, 51],
+        [45, 64],
+        [69, 36],
+      ]);
       strokeWith(ctx, Palette.accent, 10);
       return;
     default:
@@ -87,9 +98,16 @@ function paintGlyph(ctx: Ctx, glyph: string): void {
       ctx.beginPath();
       ctx.roundRect(12, 30, 76, 52, 12);
       strokeWith(ctx, dark, 7);
-      polyline(ctx, [[34, 12], [50, 30], [66, 12]]);
+      polyline(ctx, [
+        [34, 12],
+        [50, 30],
+        [66, 12],
+      ]);
       strokeWith(ctx, dark, 7);
-      polyline(ctx, [[36, 92], [64, 92]]);
+      polyline(ctx, [
+        [36, 92],
+        [64, 92],
+      ]);
       strokeWith(ctx, dark, 7);
       ctx.beginPath();
       ctx.arc(71, 46, 6, 0, 2 * Math.PI);
@@ -123,7 +141,11 @@ export function paintBrindelCorner(ctx: Ctx, u: number): void {
   ctx.bezierCurveTo(56 * u, 76 * u, 76 * u, 56 * u, 100 * u, 56 * u);
   ctx.closePath();
   fillWith(ctx, Palette.onAccent);
-  polyline(ctx, [[77 * u, 74 * u], [77 * u, 91 * u], [91.5 * u, 82.5 * u]]);
+  polyline(ctx, [
+    [77 * u, 74 * u],
+    [77 * u, 91 * u],
+    [91.5 * u, 82.5 * u],
+  ]);
   ctx.closePath();
   fillWith(ctx, pink);
   ctx.lineJoin = 'round';
@@ -136,7 +158,15 @@ export function brindelTilePainter(glyph: string): Painter {
 }
 
 /** The family tile of one glyph in a box of the given size. */
-export function BrindelTile({ glyph, width, height = width }: { glyph: string; width: number; height?: number }): ReactNode {
+export function BrindelTile({
+  glyph,
+  width,
+  height = width,
+}: {
+  glyph: string;
+  width: number;
+  height?: number;
+}): ReactNode {
   const painter = useMemo(() => brindelTilePainter(glyph), [glyph]);
   return <PaintView width={width} height={height} painter={painter} />;
 }

@@ -46,11 +46,17 @@ export function paintUnionFlag(ctx: CanvasRenderingContext2D, size: { width: num
     ctx.lineWidth = width;
     ctx.stroke();
   };
-  for (const [color, width] of [['#FFFFFF', 0.2 * hgt], [red, 0.08 * hgt]] as const) {
+  for (const [color, width] of [
+    ['#FFFFFF', 0.2 * hgt],
+    [red, 0.08 * hgt],
+  ] as const) {
     line(0, 0, w, hgt, color, width);
     line(w, 0, 0, hgt, color, width);
   }
-  for (const [color, width] of [['#FFFFFF', 0.33 * hgt], [red, 0.2 * hgt]] as const) {
+  for (const [color, width] of [
+    ['#FFFFFF', 0.33 * hgt],
+    [red, 0.2 * hgt],
+  ] as const) {
     line(w / 2, 0, w / 2, hgt, color, width);
     line(0, hgt / 2, w, hgt / 2, color, width);
   }
@@ -62,7 +68,10 @@ export function LanguageFlag({ code }: { code: string }): ReactNode {
   const stripes = flagStripes[code];
   if (stripes !== undefined) {
     return (
-      <div data-flag={code} style={{ ...flagBox, display: 'flex', flexDirection: stripes.horizontal ? 'column' : 'row' }}>
+      <div
+        data-flag={code}
+        style={{ ...flagBox, display: 'flex', flexDirection: stripes.horizontal ? 'column' : 'row' }}
+      >
         {stripes.colors.map((color, i) => (
           <div key={i} style={{ flex: 1, background: color }} />
         ))}

@@ -36,17 +36,31 @@ export const Icons = {
   editOutlined: icon('editOutlined', { d: 'M4 20h4L19 9l-4-4L4 16z', stroke: 1.8 }, { d: 'M13 7l4 4', stroke: 1.8 }),
   add: icon('add', { d: 'M12 5v14M5 12h14', stroke: 2.6 }),
   playlistAdd: icon('playlistAdd', { d: 'M4 6h12M4 11h12M4 16h7M18 13v8M14 17h8', stroke: 2.2 }),
-  tablet: icon('tablet', { d: 'M7 2.5h10a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2z', stroke: 2 }, { d: 'M10.5 18.5h3', stroke: 2 }),
-  tv: icon('tv', { d: 'M4 5h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z', stroke: 2 }, { d: 'M8 21h8', stroke: 2 }),
+  tablet: icon(
+    'tablet',
+    { d: 'M7 2.5h10a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2z', stroke: 2 },
+    { d: 'M10.5 18.5h3', stroke: 2 },
+  ),
+  tv: icon(
+    'tv',
+    { d: 'M4 5h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z', stroke: 2 },
+    { d: 'M8 21h8', stroke: 2 },
+  ),
   usb: icon(
     'usb',
     { d: 'M12 3v15M12 15l-5-3V9.5M12 12.5l5-3V7', stroke: 1.8 },
-    { d: 'M12 1.5l2 3h-4zM10.3 19.8a1.7 1.7 0 1 0 3.4 0a1.7 1.7 0 1 0-3.4 0zM5.6 8h2.8v2.8H5.6zM17 5.2a1.4 1.4 0 1 0 0.01 0z' },
+    {
+      d: 'M12 1.5l2 3h-4zM10.3 19.8a1.7 1.7 0 1 0 3.4 0a1.7 1.7 0 1 0-3.4 0zM5.6 8h2.8v2.8H5.6zM17 5.2a1.4 1.4 0 1 0 0.01 0z',
+    },
   ),
   cloud: icon('cloud', { d: 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0 7 19z', stroke: 1.8 }),
   download: icon('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
   recordDot: icon('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
-  sdCard: icon('sdCard', { d: 'M9 3h8a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7z', stroke: 2 }, { d: 'M10 7v3M13 7v3M16 7v3', stroke: 1.6 }),
+  sdCard: icon(
+    'sdCard',
+    { d: 'M9 3h8a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7z', stroke: 2 },
+    { d: 'M10 7v3M13 7v3M16 7v3', stroke: 1.6 },
+  ),
 } as const;
 
 export interface IconProps {
@@ -73,10 +87,17 @@ export function Icon({ icon: data, size, color, style }: IconProps): ReactNode {
         s.stroke === undefined ? (
           <path key={i} d={s.d} fill={color} fillRule={s.evenOdd ? 'evenodd' : undefined} />
         ) : (
-          <path key={i} d={s.d} fill="none" stroke={color} strokeWidth={s.stroke} strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            key={i}
+            d={s.d}
+            fill="none"
+            stroke={color}
+            strokeWidth={s.stroke}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         ),
       )}
     </svg>
   );
 }
-

@@ -9,7 +9,12 @@ import { Icon, Icons, type IconData } from './icons.tsx';
 
 export type KeyLabelPart = { readonly icon: 'left' | 'right' | 'up' | 'down' } | { readonly text: string };
 
-const arrows: Readonly<Record<string, 'left' | 'right' | 'up' | 'down'>> = { '◀': 'left', '▶': 'right', '▲': 'up', '▼': 'down' };
+const arrows: Readonly<Record<string, 'left' | 'right' | 'up' | 'down'>> = {
+  '◀': 'left',
+  '▶': 'right',
+  '▲': 'up',
+  '▼': 'down',
+};
 const arrowIcons: Readonly<Record<'left' | 'right' | 'up' | 'down', IconData>> = {
   left: Icons.arrowLeft,
   right: Icons.arrowRight,
@@ -57,7 +62,11 @@ function label(text: string): ReactNode {
       }}
     >
       {keyLabelParts(text).map((part, i) =>
-        'icon' in part ? <Icon key={i} icon={arrowIcons[part.icon]} size={22} color={Palette.text} /> : <span key={i}>{part.text}</span>,
+        'icon' in part ? (
+          <Icon key={i} icon={arrowIcons[part.icon]} size={22} color={Palette.text} />
+        ) : (
+          <span key={i}>{part.text}</span>
+        ),
       )}
     </span>
   );
@@ -83,7 +92,10 @@ export interface KeyHintsProps {
 export function KeyHints({ hints }: KeyHintsProps): ReactNode {
   if (Device.isTouch) return null;
   return (
-    <div data-key-hints="" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 28, rowGap: 12, alignItems: 'center' }}>
+    <div
+      data-key-hints=""
+      style={{ display: 'flex', flexWrap: 'wrap', columnGap: 28, rowGap: 12, alignItems: 'center' }}
+    >
       {hints.map(([key, meaning], i) => (
         <KeyHint key={i} label={key} meaning={meaning} />
       ))}

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { easeOut, keyScrollPhysics, ScrollController, scrollViewStyle, type FrameTicker, type ScrollViewport } from './key_scroll_physics.ts';
+import {
+  easeOut,
+  keyScrollPhysics,
+  ScrollController,
+  scrollViewStyle,
+  type FrameTicker,
+  type ScrollViewport,
+} from './key_scroll_physics.ts';
 
 describe('key scroll physics', () => {
   test.each([

@@ -107,7 +107,9 @@ export class ScrollController extends ChangeNotifier {
   private cancelAnimation: (() => void) | null = null;
   private animationTarget: number | null = null;
 
-  constructor(private readonly ticker: FrameTicker | null = typeof requestAnimationFrame === 'function' ? browserTicker : null) {
+  constructor(
+    private readonly ticker: FrameTicker | null = typeof requestAnimationFrame === 'function' ? browserTicker : null,
+  ) {
     super();
   }
 

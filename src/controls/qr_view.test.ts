@@ -50,7 +50,14 @@ describe('qrModules', () => {
 
 describe('qrPath', () => {
   test('every dark module is a square of u + 0.5 after a quiet zone of two modules', () => {
-    const m: QrModules = { size: 2, version: 1, dark: [[true, false], [false, true]] };
+    const m: QrModules = {
+      size: 2,
+      version: 1,
+      dark: [
+        [true, false],
+        [false, true],
+      ],
+    };
     // u = 60 / (2 + 4) = 10
     expect(qrPath(m, 60)).toBe('M20 20h10.5v10.5h-10.5zM30 30h10.5v10.5h-10.5z');
   });

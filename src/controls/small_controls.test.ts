@@ -26,7 +26,12 @@ describe('StepSpinner', () => {
 
   test('steps an eighth every 250 ms, once around in 2 s, and stops when it goes away', () => {
     let renders = 0;
-    const host = new ViewStateHost(StepSpinnerState, { size: 24, color: '#fff', trackColor: '#000' }, () => renders++, new ManualFrames());
+    const host = new ViewStateHost(
+      StepSpinnerState,
+      { size: 24, color: '#fff', trackColor: '#000' },
+      () => renders++,
+      new ManualFrames(),
+    );
     host.mount();
     const steps: number[] = [];
     for (let i = 0; i < 9; i++) {

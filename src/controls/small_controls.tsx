@@ -35,9 +35,19 @@ export function ProgressBar({ value, height, trackColor, color, width }: Progres
     <div
       role="progressbar"
       aria-valuenow={Math.round(filledFraction(value) * 100)}
-      style={{ width: width ?? '100%', height, borderRadius: radius, background: trackColor, overflow: 'hidden', flex: width === undefined ? undefined : 'none' }}
+      style={{
+        width: width ?? '100%',
+        height,
+        borderRadius: radius,
+        background: trackColor,
+        overflow: 'hidden',
+        flex: width === undefined ? undefined : 'none',
+      }}
     >
-      <div data-fill="" style={{ width: `${filledFraction(value) * 100}%`, height: '100%', borderRadius: radius, background: color }} />
+      <div
+        data-fill=""
+        style={{ width: `${filledFraction(value) * 100}%`, height: '100%', borderRadius: radius, background: color }}
+      />
     </div>
   );
 }
@@ -216,7 +226,9 @@ export function CheckRow({ checked, title, subtitle = null, onChanged, focusNode
           />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <span style={{ fontSize: 23, fontWeight: 600, color: f ? Palette.onAccent : Palette.text }}>{title}</span>
-            {subtitle === null ? null : <span style={{ fontSize: 19, color: f ? Palette.onAccent : Palette.textSecondary }}>{subtitle}</span>}
+            {subtitle === null ? null : (
+              <span style={{ fontSize: 19, color: f ? Palette.onAccent : Palette.textSecondary }}>{subtitle}</span>
+            )}
           </div>
         </div>
       )}

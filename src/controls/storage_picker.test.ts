@@ -74,7 +74,11 @@ describe('StoragePicker.open and pick', () => {
   });
 
   test.each<[string, StorageVolumeData[], string]>([
-    ['the stick pulled out: the picker opens on the stick with the most space', [own, vol('/mnt/b', true, 1 * GB), vol('/mnt/c', true, 9 * GB)], '/mnt/c'],
+    [
+      'the stick pulled out: the picker opens on the stick with the most space',
+      [own, vol('/mnt/b', true, 1 * GB), vol('/mnt/c', true, 9 * GB)],
+      '/mnt/c',
+    ],
     ['no stick at all: on the first volume', [own], '/data'],
   ])('%s', async (_name, volumes, place) => {
     const { context, navigator } = setUp({ 'storage.dir': '/mnt/usb', 'storage.ask': '0' }, volumes);

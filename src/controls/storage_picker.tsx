@@ -29,7 +29,9 @@ const recordRed = '#FF5F52';
 const RADIO_HOUR = 144_000_000;
 const HD_HOUR = 2 ** 31;
 
-export type StorageContext = Pick<ViewContext, 'navigator' | 'mounted'> & { readonly app: Pick<AppState, 'api'> | null };
+export type StorageContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
+  readonly app: Pick<AppState, 'api'> | null;
+};
 
 /** The used share of a volume for its bar: 0..1, and 0 without a size. */
 export function usedShare(volume: StorageVolumeData): number {
@@ -38,7 +40,11 @@ export function usedShare(volume: StorageVolumeData): number {
 }
 
 /** The line below a volume's bar: how long it lasts, or whether what is saved fits. */
-export function volumeLine(volume: StorageVolumeData, bytesNeeded: number | null, audio: boolean): { text: string; tooSmall: boolean } {
+export function volumeLine(
+  volume: StorageVolumeData,
+  bytesNeeded: number | null,
+  audio: boolean,
+): { text: string; tooSmall: boolean } {
   const free = volume.freeBytes;
   if (bytesNeeded === null) {
     return audio
@@ -115,7 +121,9 @@ function Kicker({ use }: { use: StorageUse }): ReactNode {
         ? [Icons.download, Palette.accent, t('DOWNLOAD')]
         : [Icons.sdCard, Palette.textSecondary, t('SPEICHERORT')];
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, color, fontSize: 16, fontWeight: 700, letterSpacing: 2 }}>
+    <div
+      style={{ display: 'flex', alignItems: 'center', gap: 10, color, fontSize: 16, fontWeight: 700, letterSpacing: 2 }}
+    >
       <Icon icon={icon} size={24} color={color} />
       <span>{word}</span>
     </div>
@@ -155,16 +163,39 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
             <Icon icon={volume.removable ? Icons.usb : Icons.tv} size={40} color={ink} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
               <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-                <span style={{ fontSize: 26, fontWeight: f ? 700 : 500, color: ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+                <span
+                  style={{
+                    fontSize: 26,
+                    fontWeight: f ? 700 : 500,
+                    color: ink,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    minWidth: 0,
+                  }}
+                >
                   {Storage.label(volume)}
                 </span>
                 {last ? (
-                  <span style={{ flex: 'none', border: `1px solid ${soft}`, borderRadius: 5, padding: '1px 7px', fontSize: 14, fontWeight: 600, letterSpacing: 0.5, color: soft }}>
+                  <span
+                    style={{
+                      flex: 'none',
+                      border: `1px solid ${soft}`,
+                      borderRadius: 5,
+                      padding: '1px 7px',
+                      fontSize: 14,
+                      fontWeight: 600,
+                      letterSpacing: 0.5,
+                      color: soft,
+                    }}
+                  >
                     {t('ZULETZT')}
                   </span>
                 ) : null}
                 <span style={{ flex: 1 }} />
-                <span style={{ flex: 'none', fontSize: 22, color: soft }}>{t('{size} frei', { size: Storage.bytes(volume.freeBytes) })}</span>
+                <span style={{ flex: 'none', fontSize: 22, color: soft }}>
+                  {t('{size} frei', { size: Storage.bytes(volume.freeBytes) })}
+                </span>
               </div>
               <ProgressBar
                 value={usedShare(volume)}
@@ -172,7 +203,10 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
                 trackColor={f ? '#0B0B1040' : Palette.track}
                 color={f ? Palette.onAccent : Palette.textDim}
               />
-              <span data-volume-line="" style={{ fontSize: 19, color: f ? Palette.onAccent : line.tooSmall ? lightRed : Palette.textSecondary }}>
+              <span
+                data-volume-line=""
+                style={{ fontSize: 19, color: f ? Palette.onAccent : line.tooSmall ? lightRed : Palette.textSecondary }}
+              >
                 {line.text}
               </span>
             </div>
@@ -187,8 +221,23 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
 function _DashedBorder({ children }: { children: ReactNode }): ReactNode {
   return (
     <div style={{ position: 'relative', borderRadius: 14 }}>
-      <svg width="100%" height="100%" aria-hidden="true" style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}>
-        <rect x={0.75} y={0.75} style={{ width: 'calc(100% - 1.5px)', height: 'calc(100% - 1.5px)' }} rx={14} ry={14} fill="none" stroke={Palette.frame} strokeWidth={1.5} strokeDasharray="8 6" />
+      <svg
+        width="100%"
+        height="100%"
+        aria-hidden="true"
+        style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
+      >
+        <rect
+          x={0.75}
+          y={0.75}
+          style={{ width: 'calc(100% - 1.5px)', height: 'calc(100% - 1.5px)' }}
+          rx={14}
+          ry={14}
+          fill="none"
+          stroke={Palette.frame}
+          strokeWidth={1.5}
+          strokeDasharray="8 6"
+        />
       </svg>
       {children}
     </div>
@@ -215,20 +264,30 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);
   const { use, title, volumes, lastDir, bytesNeeded, audio } = props;
-  const info = [title === '' ? null : title, bytesNeeded === null ? null : t('braucht etwa {size}', { size: Storage.bytes(bytesNeeded) })].filter(
-    (line): line is string => line !== null,
-  );
+  const info = [
+    title === '' ? null : title,
+    bytesNeeded === null ? null : t('braucht etwa {size}', { size: Storage.bytes(bytesNeeded) }),
+  ].filter((line): line is string => line !== null);
   return (
     <DialogPanel width={900} gap={20} testId="storage-picker">
       <Kicker use={use} />
-      <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.15 }}>{t('Wohin speichern?')}</div>
-      {info.length === 0 ? null : <div style={{ fontSize: 22, lineHeight: 1.4, color: Palette.textSecondary, whiteSpace: 'pre-line' }}>{info.join('\n')}</div>}
+      <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.15 }}>
+        {t('Wohin speichern?')}
+      </div>
+      {info.length === 0 ? null : (
+        <div style={{ fontSize: 22, lineHeight: 1.4, color: Palette.textSecondary, whiteSpace: 'pre-line' }}>
+          {info.join('\n')}
+        </div>
+      )}
       {volumes.length === 0 ? (
         <div data-testid="no-volumes" style={{ fontSize: 22, lineHeight: 1.4, color: lightRed }}>
           {t('Orvo findet keinen Speicher. Ein USB-Stick am Gerät hilft — einstecken und noch einmal versuchen.')}
         </div>
       ) : null}
-      <div ref={scrollRef} style={{ ...scrollViewStyle(physics), minHeight: 0, flex: '0 1 auto', margin: '0 -16px', padding: '6px 16px' }}>
+      <div
+        ref={scrollRef}
+        style={{ ...scrollViewStyle(physics), minHeight: 0, flex: '0 1 auto', margin: '0 -16px', padding: '6px 16px' }}
+      >
         <div style={{ display: 'flex', flexDirection: 'column', gap: 14 }}>
           {volumes.map((volume, i) => (
             <_VolumeRow
@@ -263,7 +322,9 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
                   size={32}
                   color={state._always ? Palette.accent : Palette.textSecondary}
                 />
-                <span style={{ fontSize: 22, color: Palette.text }}>{t('Immer hier speichern und nicht mehr fragen')}</span>
+                <span style={{ fontSize: 22, color: Palette.text }}>
+                  {t('Immer hier speichern und nicht mehr fragen')}
+                </span>
               </div>
             )}
           />
@@ -296,7 +357,11 @@ StoragePicker.open = async function open(
   const app = context.app;
   const navigator = navigatorOf(context);
   if (app === null || navigator === null) return null;
-  const [volumes, lastDir, ask] = await Promise.all([Storage.volumes(), Storage.lastDir(app.api), Storage.asks(app.api)]);
+  const [volumes, lastDir, ask] = await Promise.all([
+    Storage.volumes(),
+    Storage.lastDir(app.api),
+    Storage.asks(app.api),
+  ]);
   const place = Storage.placeAmong(volumes, lastDir);
   if (!context.mounted) return null;
   const route: Route<PickerAnswer> = new Route<PickerAnswer>({
@@ -387,7 +452,12 @@ export class StorageButtonState extends ViewState<StorageButtonStateProps> {
 export function StorageButton(props: StorageButtonProps): ReactNode {
   const context = useViewContext();
   const state = useViewState<StorageButtonStateProps, StorageButtonState>(StorageButtonState, { ...props, context });
-  const keys = useFocusNode({ label: 'storage-button-keys', canRequestFocus: false, skipTraversal: true, onKey: props.onKey });
+  const keys = useFocusNode({
+    label: 'storage-button-keys',
+    canRequestFocus: false,
+    skipTraversal: true,
+    onKey: props.onKey,
+  });
   const keysRef = useFocusAttach(keys);
   return (
     <div ref={keysRef} data-loaded={state.loaded || undefined}>

@@ -26,14 +26,26 @@ describe('TextEntryState.ask', () => {
   /** A device whose prompt answers through `reply`; returns the prompt calls. */
   function prompt(reply: (text: string) => Promise<string | null> | string | null) {
     const messenger = new InPageMessenger();
-    const served = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, { askText: (_t, text) => reply(text) }, { record: true });
+    const served = serveInterface(
+      messenger,
+      HostCodec.instance,
+      'DeviceApi',
+      deviceMethods,
+      { askText: (_t, text) => reply(text) },
+      { record: true },
+    );
     Device.useApi(new DeviceApi(messenger));
     return served.calls;
   }
 
   function entry(text: string) {
     const controller = new TextController(text);
-    const host = new ViewStateHost(TextEntryState, { controller, title: 'Name', hint: 'z. B. Küche', kind: 'text' }, () => {}, new ManualFrames());
+    const host = new ViewStateHost(
+      TextEntryState,
+      { controller, title: 'Name', hint: 'z. B. Küche', kind: 'text' },
+      () => {},
+      new ManualFrames(),
+    );
     host.mount();
     return { controller, state: host.state, host };
   }

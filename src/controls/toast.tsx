@@ -45,7 +45,17 @@ export function showToast(context: Pick<ViewContext, 'navigator'>, message: stri
 
 function ToastView({ message }: { message: string }): ReactNode {
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 72, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 72,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
       <div
         data-testid="toast"
         role="status"

@@ -30,7 +30,16 @@ function ShrinkToFit({ text, width, style }: { text: string; width: number; styl
   }, [text, width]);
   return (
     <div style={{ width, display: 'flex', justifyContent: 'center', overflow: 'visible' }}>
-      <span ref={span} style={{ ...style, whiteSpace: 'nowrap', transform: `scale(${factor})`, transformOrigin: 'center top', flex: 'none' }}>
+      <span
+        ref={span}
+        style={{
+          ...style,
+          whiteSpace: 'nowrap',
+          transform: `scale(${factor})`,
+          transformOrigin: 'center top',
+          flex: 'none',
+        }}
+      >
         {text}
       </span>
     </div>
@@ -59,7 +68,15 @@ function BackRailButton({ label }: { label: string }): ReactNode {
     <div
       ref={gestures}
       data-testid="back-rail-button"
-      style={{ position: 'absolute', top: 32, left: 0, width: backRailWidth, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{
+        position: 'absolute',
+        top: 32,
+        left: 0,
+        width: backRailWidth,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+      }}
     >
       <div
         style={{

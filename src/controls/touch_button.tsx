@@ -29,7 +29,10 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
   const active = props.active ?? false;
   const caption = props.caption ?? '';
   const gestures = useGestures<HTMLDivElement>(
-    { onTap: () => props.onTap(), onLongPress: props.onLongPress === undefined ? undefined : () => props.onLongPress?.() },
+    {
+      onTap: () => props.onTap(),
+      onLongPress: props.onLongPress === undefined ? undefined : () => props.onLongPress?.(),
+    },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
   return (
@@ -86,7 +89,11 @@ export interface TouchButtonsProps {
 }
 
 /** The views of the top-right row: the extras while showing, then the mute button. */
-export function topRightViews(showing: boolean, extras: readonly ReactNode[], mute: ReactNode | undefined): ReactNode[] {
+export function topRightViews(
+  showing: boolean,
+  extras: readonly ReactNode[],
+  mute: ReactNode | undefined,
+): ReactNode[] {
   return [...(showing ? extras : []), ...(mute === undefined || mute === null ? [] : [mute])];
 }
 
@@ -99,13 +106,27 @@ export function TouchButtons(props: TouchButtonsProps): ReactNode {
     <div data-touch-buttons="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       {showing && (
         <div style={{ position: 'absolute', left: 48, top: 40, pointerEvents: 'auto' }}>
-          <TouchButton icon={TouchIcons.back} caption={t('Zurück')} size={76} onTap={props.onBack} testId="touch-back" />
+          <TouchButton
+            icon={TouchIcons.back}
+            caption={t('Zurück')}
+            size={76}
+            onTap={props.onBack}
+            testId="touch-back"
+          />
         </div>
       )}
       {topRight.length > 0 && (
         <div
           data-top-right=""
-          style={{ position: 'absolute', top: 40, right: 48, display: 'flex', alignItems: 'flex-start', gap: 28, pointerEvents: 'auto' }}
+          style={{
+            position: 'absolute',
+            top: 40,
+            right: 48,
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 28,
+            pointerEvents: 'auto',
+          }}
         >
           {topRight.map((view, i) => (
             <Fragment key={i}>{view}</Fragment>
@@ -113,7 +134,9 @@ export function TouchButtons(props: TouchButtonsProps): ReactNode {
         </div>
       )}
       {showing && main.length > 0 && (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <div data-main="" style={{ display: 'flex', alignItems: 'center', gap: 72, pointerEvents: 'auto' }}>
             {main.map((view, i) => (
               <Fragment key={i}>{view}</Fragment>

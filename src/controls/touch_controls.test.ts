@@ -154,7 +154,11 @@ describe('SeekBar', () => {
 
   function bar(value = 0.1) {
     const log: string[] = [];
-    const props: SeekBarProps = { value, onChanged: (f) => log.push(`changed ${f}`), onSeek: (f) => log.push(`seek ${f}`) };
+    const props: SeekBarProps = {
+      value,
+      onChanged: (f) => log.push(`changed ${f}`),
+      onSeek: (f) => log.push(`seek ${f}`),
+    };
     const host = mounted(SeekBarState, props);
     return { state: host.state, log };
   }

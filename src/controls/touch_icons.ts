@@ -8,7 +8,12 @@ const speaker: IconShape = { d: 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z' };
 export const TouchIcons = {
   back: icon('back', { d: 'M19.5 12H5.5M11.5 5.5L5 12l6.5 6.5', stroke: 2.4 }),
   /** Loudspeaker with sound waves. */
-  volumeUp: icon('volumeUp', speaker, { d: 'M15.5 9a4.2 4.2 0 0 1 0 6', stroke: 2 }, { d: 'M18 6.2a8.2 8.2 0 0 1 0 11.6', stroke: 2 }),
+  volumeUp: icon(
+    'volumeUp',
+    speaker,
+    { d: 'M15.5 9a4.2 4.2 0 0 1 0 6', stroke: 2 },
+    { d: 'M18 6.2a8.2 8.2 0 0 1 0 11.6', stroke: 2 },
+  ),
   /** Loudspeaker crossed out. */
   volumeOff: icon('volumeOff', speaker, { d: 'M15.5 9.5l5 5M20.5 9.5l-5 5', stroke: 2 }),
   /** The plain loudspeaker. */

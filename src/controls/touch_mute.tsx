@@ -35,7 +35,10 @@ const standIn: MuteFlag = {
 
 /** The mute flag of all players: `TvPlayerController.muted` and `toggleMute`. */
 export function playerMute(): MuteFlag {
-  const controller = TvPlayerController as unknown as Partial<{ muted: ValueListenable<boolean>; toggleMute: () => void }>;
+  const controller = TvPlayerController as unknown as Partial<{
+    muted: ValueListenable<boolean>;
+    toggleMute: () => void;
+  }>;
   const { muted, toggleMute } = controller;
   if (muted === undefined || typeof toggleMute !== 'function') return standIn;
   return { muted, toggleMute: () => toggleMute.call(TvPlayerController) };
@@ -73,7 +76,13 @@ export function MuteMark(): ReactNode {
   if (!muted) return null;
   return (
     <div data-testid="mute-mark" style={{ position: 'absolute', top: 40, right: 48 }}>
-      <TouchButton icon={TouchIcons.volumeOff} active caption={t('Ton aus')} size={76} onTap={() => flag.toggleMute()} />
+      <TouchButton
+        icon={TouchIcons.volumeOff}
+        active
+        caption={t('Ton aus')}
+        size={76}
+        onTap={() => flag.toggleMute()}
+      />
     </div>
   );
 }

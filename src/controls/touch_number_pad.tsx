@@ -19,9 +19,18 @@ export interface NumberPadProps {
 
 const gap = 12;
 
-function PadKey(props: { k: number; face: string; onTap?: () => void; testId: string; children?: ReactNode }): ReactNode {
+function PadKey(props: {
+  k: number;
+  face: string;
+  onTap?: () => void;
+  testId: string;
+  children?: ReactNode;
+}): ReactNode {
   const { onTap } = props;
-  const gestures = useGestures<HTMLDivElement>({ onTap: onTap === undefined ? undefined : () => onTap() }, useMemo(() => ({ toLocal: toCanvasScale }), []));
+  const gestures = useGestures<HTMLDivElement>(
+    { onTap: onTap === undefined ? undefined : () => onTap() },
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
   return (
     <div
       ref={onTap === undefined ? undefined : gestures}

@@ -2,7 +2,14 @@
  * The press feedback of the touch controls: while pressed the child shrinks slightly and a
  * translucent overlay covers it; even a very short tap shows the pressed look for 140 ms.
  */
-import { useCallback, useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 

@@ -82,7 +82,10 @@ export function TouchTapLayer(props: TouchTapLayerProps): ReactNode {
             onCancel: () => state.dragStart(),
           },
   };
-  const gestures = useGestures<HTMLDivElement>(handlers, useMemo(() => ({ toLocal: toCanvasScale }), []));
+  const gestures = useGestures<HTMLDivElement>(
+    handlers,
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
   const keepElement = useCallback((node: HTMLDivElement | null) => {
     el.current = node;
     return () => {

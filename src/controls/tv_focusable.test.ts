@@ -6,7 +6,6 @@ import { tvButtonColors } from './tv_button.tsx';
 import { TvFocusableState, type TvFocusableProps } from './tv_focusable.tsx';
 import { HandFocus } from '../../test/hand_focus.ts';
 
-
 let taps: number;
 const realTapped = Device.tapped;
 

@@ -158,7 +158,10 @@ export const FocusLook = {
   noShadow: '0 10px 30px rgba(0, 0, 0, 0)',
 
   /** Face, content colour, shadow and growth for the focused flag (`face`/`content` when not focused). */
-  style(focused: boolean, options: { face?: string; content?: string; grow?: number; shadow?: boolean } = {}): CSSProperties {
+  style(
+    focused: boolean,
+    options: { face?: string; content?: string; grow?: number; shadow?: boolean } = {},
+  ): CSSProperties {
     const grow = options.grow ?? 1.04;
     const shadow = options.shadow ?? true;
     return {

@@ -9,7 +9,6 @@ import { ScrollController, type FrameTicker, type ScrollViewport } from './key_s
 import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListProps } from './tv_list.tsx';
 import { HandFocus } from '../../test/hand_focus.ts';
 
-
 class FakeViewport implements ScrollViewport {
   offset = 0;
   constructor(
@@ -80,9 +79,14 @@ function list(options: Options = {}) {
   const log: string[] = [];
   const node = new HandFocus({ label: 'list' });
   let props: TvListProps;
-  const host = new ViewStateHost<TvListProps, TvListState>(TestListState, (props = make(options.selected ?? 0, options.count ?? 100)), () => {}, frames);
+  const host = new ViewStateHost<TvListProps, TvListState>(
+    TestListState,
+    (props = make(options.selected ?? 0, options.count ?? 100)),
+    () => {},
+    frames,
+  );
   function make(selected: number, itemCount: number): TvListProps {
-    const edge = (name: string) => (options.edges ?? true ? () => log.push(name) : undefined);
+    const edge = (name: string) => ((options.edges ?? true) ? () => log.push(name) : undefined);
     return {
       itemCount,
       itemExtent: 100,
@@ -120,7 +124,19 @@ function list(options: Options = {}) {
     key(k, 'down');
     for (let i = 0; i < repeats; i++) key(k, 'repeat');
   };
-  return { state, host, log, node, viewport, key, hold, update, get props() { return props; } };
+  return {
+    state,
+    host,
+    log,
+    node,
+    viewport,
+    key,
+    hold,
+    update,
+    get props() {
+      return props;
+    },
+  };
 }
 
 const down = LogicalKeys.arrowDown;

@@ -15,7 +15,13 @@ import { ActivateIntent, LongOkIntent, useActions } from '../platform/intents.ts
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
-import { defaultScrollPhysics, ScrollController, scrollViewStyle, useScrollPhysics, type ScrollViewport } from './key_scroll_physics.ts';
+import {
+  defaultScrollPhysics,
+  ScrollController,
+  scrollViewStyle,
+  useScrollPhysics,
+  type ScrollViewport,
+} from './key_scroll_physics.ts';
 import { toCanvasScale, useMergedRefs, type KeyCallback } from './tv_focusable.tsx';
 
 export interface Insets {
@@ -78,7 +84,13 @@ export interface RowRange {
  * The rows to build: always the same number for a list and viewport (so scrolling swaps rows instead
  * of adding them), starting at the first row that reaches into the cache area above the view.
  */
-export function rowRange(offset: number, viewportExtent: number, itemExtent: number, itemCount: number, padTop: number): RowRange {
+export function rowRange(
+  offset: number,
+  viewportExtent: number,
+  itemExtent: number,
+  itemCount: number,
+  padTop: number,
+): RowRange {
   if (itemCount <= 0 || itemExtent <= 0) return { first: 0, count: 0 };
   const visible = viewportExtent > 0 ? viewportExtent : unmeasuredExtent;
   const count = Math.min(itemCount, Math.ceil((visible + 2 * cacheExtent) / itemExtent) + 1);
@@ -303,7 +315,14 @@ export class TvListState extends ViewState<TvListProps> {
     const p = this.props;
     const s = this.scroll;
     if (!s.hasPosition || p.itemCount <= 0) return;
-    const target = revealOffset(this.current, p.itemExtent, p.padding?.top ?? 0, s.offset, s.viewportExtent, s.maxOffset);
+    const target = revealOffset(
+      this.current,
+      p.itemExtent,
+      p.padding?.top ?? 0,
+      s.offset,
+      s.viewportExtent,
+      s.maxOffset,
+    );
     if (target === null || target === s.offset) return;
     if (animate) s.animateTo(target, revealMs);
     else s.jumpTo(target);
@@ -312,7 +331,13 @@ export class TvListState extends ViewState<TvListProps> {
   /** The rows to build now. */
   rows(): RowRange {
     const p = this.props;
-    this.built = rowRange(this.scroll.offset, this.scroll.viewportExtent, p.itemExtent, p.itemCount, p.padding?.top ?? 0);
+    this.built = rowRange(
+      this.scroll.offset,
+      this.scroll.viewportExtent,
+      p.itemExtent,
+      p.itemCount,
+      p.padding?.top ?? 0,
+    );
     return this.built;
   }
 
@@ -325,7 +350,13 @@ export class TvListState extends ViewState<TvListProps> {
   private scrolled(): void {
     if (!this.mounted) return;
     const p = this.props;
-    const next = rowRange(this.scroll.offset, this.scroll.viewportExtent, p.itemExtent, p.itemCount, p.padding?.top ?? 0);
+    const next = rowRange(
+      this.scroll.offset,
+      this.scroll.viewportExtent,
+      p.itemExtent,
+      p.itemCount,
+      p.padding?.top ?? 0,
+    );
     if (next.first !== this.built.first || next.count !== this.built.count) this.setState();
   }
 

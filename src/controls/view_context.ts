@@ -63,7 +63,11 @@ export function useViewContext(): ViewContext {
 }
 
 /** A context for a companion state: it is shown while the state is mounted. */
-export function stateContext(state: { readonly mounted: boolean }, navigator: NavigatorState | null, app: AppState | null): ViewContext {
+export function stateContext(
+  state: { readonly mounted: boolean },
+  navigator: NavigatorState | null,
+  app: AppState | null,
+): ViewContext {
   return {
     navigator,
     app,

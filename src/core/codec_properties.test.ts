@@ -87,12 +87,18 @@ const { dynamic } = fc.letrec<{ dynamic: unknown; key: unknown }>((tie) => ({
     enumValue,
     fc.array(tie('dynamic'), { maxLength: 4 }),
     fc
-      .uniqueArray(fc.tuple(tie('key'), tie('dynamic')), { selector: (entry) => entry[0], comparator: 'SameValueZero', maxLength: 3 })
+      .uniqueArray(fc.tuple(tie('key'), tie('dynamic')), {
+        selector: (entry) => entry[0],
+        comparator: 'SameValueZero',
+        maxLength: 3,
+      })
       .map((entries) => new Map(entries)),
   ),
 }));
 
-const anyRecord = fc.constantFrom(...(hostRecords as readonly RecordClass[])).chain((cls) => valueOf(cls.type) as fc.Arbitrary<HostRecord>);
+const anyRecord = fc
+  .constantFrom(...(hostRecords as readonly RecordClass[]))
+  .chain((cls) => valueOf(cls.type) as fc.Arbitrary<HostRecord>);
 
 const allowedFailure = (error: unknown) =>
   error instanceof MessageCorrupted || error instanceof OutOfRangeError || error instanceof TypeFault;
@@ -136,7 +142,10 @@ describe('round trips', () => {
     const type = T.list(T.rec(SearchResultData));
     fc.assert(
       fc.property(valueOf(type), valueOf(T.map(T.string, T.rec(MoviePageData))), (list, map) => {
-        for (const [t, value] of [[type, list], [T.map(T.string, T.rec(MoviePageData)), map]] as const) {
+        for (const [t, value] of [
+          [type, list],
+          [T.map(T.string, T.rec(MoviePageData)), map],
+        ] as const) {
           const bytes = host.toBytesTyped(t, value)!;
           const decoded = host.fromBytesTyped(bytes, t);
           expect(deepEquals(decoded, value)).toBe(true);

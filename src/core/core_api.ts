@@ -25,7 +25,14 @@ export class CoreApi {
 
   constructor(messenger?: Messenger, channelSuffix = '') {
     this.channelSuffix = channelSuffix;
-    installOperations(this, 'CoreApi', coreMethods, HostCodec.instance, () => messenger ?? getDefaultMessenger(), channelSuffix);
+    installOperations(
+      this,
+      'CoreApi',
+      coreMethods,
+      HostCodec.instance,
+      () => messenger ?? getDefaultMessenger(),
+      channelSuffix,
+    );
   }
 }
 
@@ -37,6 +44,13 @@ export class DeviceApi {
 
   constructor(messenger?: Messenger, channelSuffix = '') {
     this.channelSuffix = channelSuffix;
-    installOperations(this, 'DeviceApi', deviceMethods, HostCodec.instance, () => messenger ?? getDefaultMessenger(), channelSuffix);
+    installOperations(
+      this,
+      'DeviceApi',
+      deviceMethods,
+      HostCodec.instance,
+      () => messenger ?? getDefaultMessenger(),
+      channelSuffix,
+    );
   }
 }

@@ -120,7 +120,10 @@ export const coreMethods = {
   /** Stores this device's name, which the other devices of the household show. */
   setDeviceName: method([arg('name', T.string)], VOID),
   /** One crash report: the source tag of the app's reports (its value is the implementer's choice), the error's text form and the stack trace as text … */
-  reportCrash: method([fixed('source', T.string, CRASH_REPORT_SOURCE), arg('error', T.string), arg('stack', T.string)], VOID),
+  reportCrash: method(
+    [fixed('source', T.string, CRASH_REPORT_SOURCE), arg('error', T.string), arg('stack', T.string)],
+    VOID,
+  ),
   // Companion app
   /** The paired companion devices with what each plays. */
   sentuDevices: method([], T.list(T.rec(SentuDeviceData))),
@@ -133,13 +136,34 @@ export const coreMethods = {
   /** The parts of an item that are shared now; empty when it is not shared. */
   sentuShared: method([arg('kind', T.string), arg('key', T.string)], T.list(T.string)),
   /** Shares one part of an item (shared true) or stops sharing it (false), and returns the item's parts after the change. */
-  sentuSetShared: method([arg('kind', T.string), arg('key', T.string), arg('part', T.string), arg('shared', T.bool)], T.list(T.string)),
+  sentuSetShared: method(
+    [arg('kind', T.string), arg('key', T.string), arg('part', T.string), arg('shared', T.bool)],
+    T.list(T.string),
+  ),
   /** Removes a shared item (by SentuItemData.key) after the user confirms "Freigabe aufheben?" in the companion section; failures are ignored, then the … */
   sentuRemove: method([arg('key', T.string)], VOID),
   /** What would overlap if the item were played on the given devices now (atMs null) or at atMs. */
-  sentuConflicts: method([arg('kind', T.string), arg('key', T.string), arg('entryKey', T.opt(T.string)), arg('devices', T.list(T.string)), arg('atMs', T.opt(T.int))], T.list(T.rec(SentuConflictData))),
+  sentuConflicts: method(
+    [
+      arg('kind', T.string),
+      arg('key', T.string),
+      arg('entryKey', T.opt(T.string)),
+      arg('devices', T.list(T.string)),
+      arg('atMs', T.opt(T.int)),
+    ],
+    T.list(T.rec(SentuConflictData)),
+  ),
   /** Plays the item on the devices now (atMs null) or plans it for atMs. */
-  sentuPlay: method([arg('kind', T.string), arg('key', T.string), arg('entryKey', T.opt(T.string)), arg('devices', T.list(T.string)), arg('atMs', T.opt(T.int))], T.list(T.rec(SentuConflictData))),
+  sentuPlay: method(
+    [
+      arg('kind', T.string),
+      arg('key', T.string),
+      arg('entryKey', T.opt(T.string)),
+      arg('devices', T.list(T.string)),
+      arg('atMs', T.opt(T.int)),
+    ],
+    T.list(T.rec(SentuConflictData)),
+  ),
   /** Moves a plan to another time; the answer is read as for CoreApi.sentuPlay. */
   sentuMovePlan: method([arg('planId', T.string), arg('atMs', T.int)], T.list(T.rec(SentuConflictData))),
   /** Starts a plan at once; then the app recounts and shows "Läuft gleich auf {devices}: {title}" with the plan's device names; a failure shows errorText. */
@@ -186,7 +210,10 @@ export const coreMethods = {
   /** Whether the core has teletext for the channel. */
   hasTeletext: method([arg('channelKey', T.string)], T.bool),
   /** One teletext page (100 to 899) and sub-page (the view opens page 100, sub-page 1). */
-  teletextPage: method([arg('channelKey', T.string), arg('page', T.int), arg('subPage', T.int)], T.opt(T.rec(TeletextPageData))),
+  teletextPage: method(
+    [arg('channelKey', T.string), arg('page', T.int), arg('subPage', T.int)],
+    T.opt(T.rec(TeletextPageData)),
+  ),
   /** Adds a web address of a teletext service for a channel (the address that the user typed, trimmed; nothing is sent for an empty one). */
   addTeletext: method([arg('channelKey', T.string), arg('channelName', T.string), arg('address', T.string)], T.string),
   /** Finds stations in the radio directory for the radio area's search: the typed query and the selected category id (null for all channels). */
@@ -202,9 +229,15 @@ export const coreMethods = {
   /** A playable address of the tape from a point in time (the start of a block). */
   radioTapeUrl: method([arg('at', T.int)], T.string),
   /** Saves a stretch of the tape (one block) as a recording. */
-  saveRadioTape: method([arg('from', T.int), arg('to', T.int), arg('title', T.string), arg('dir', T.string)], T.rec(RecordingData)),
+  saveRadioTape: method(
+    [arg('from', T.int), arg('to', T.int), arg('title', T.string), arg('dir', T.string)],
+    T.rec(RecordingData),
+  ),
   /** Reports a span of live viewing. */
-  reportLive: method([arg('channelKey', T.string), arg('from', T.int), arg('to', T.int), arg('context', T.rec(ViewContextData))], T.opt(T.rec(RatingAskData))),
+  reportLive: method(
+    [arg('channelKey', T.string), arg('from', T.int), arg('to', T.int), arg('context', T.rec(ViewContextData))],
+    T.opt(T.rec(RatingAskData)),
+  ),
   /** The picture size measured on a stream, in whole pixels (rounded). */
   reportQuality: method([arg('streamKey', T.string), arg('width', T.int), arg('height', T.int)], VOID),
   /** The stream delivers sound only. */
@@ -215,11 +248,26 @@ export const coreMethods = {
   /** The source groups of the guide's channels with their counts, for TV (false) or radio (true). */
   guideGroups: method([arg('radio', T.bool)], T.list(T.rec(GroupData))),
   /** The channels with programme data, in TV or radio mode: (null, false): all of them; (null, true): the favourites; (group name, false): one group. */
-  guideChannels: method([arg('group', T.opt(T.string)), arg('favorites', T.bool), arg('radio', T.bool)], T.list(T.rec(ChannelData))),
+  guideChannels: method(
+    [arg('group', T.opt(T.string)), arg('favorites', T.bool), arg('radio', T.bool)],
+    T.list(T.rec(ChannelData)),
+  ),
   /** The programmes of several channels in a window, one row per channel. */
-  guide: method([arg('channelKeys', T.list(T.string)), arg('from', T.int), arg('to', T.int)], T.list(T.rec(GuideRowData))),
+  guide: method(
+    [arg('channelKeys', T.list(T.string)), arg('from', T.int), arg('to', T.int)],
+    T.list(T.rec(GuideRowData)),
+  ),
   /** Starts recording a channel now into dir. */
-  startRecording: method([arg('channelKey', T.string), arg('dir', T.string), arg('stopAt', T.opt(T.int)), arg('streamKey', T.opt(T.string)), arg('wholeShow', T.bool)], T.rec(RecordingData)),
+  startRecording: method(
+    [
+      arg('channelKey', T.string),
+      arg('dir', T.string),
+      arg('stopAt', T.opt(T.int)),
+      arg('streamKey', T.opt(T.string)),
+      arg('wholeShow', T.bool),
+    ],
+    T.rec(RecordingData),
+  ),
   /** Moves the stop time of a running recording: the caller sends its stopAt plus 1 800 000, or now plus 1 800 000 for a recording without an end. */
   setRecordingStop: method([arg('recordingId', T.int), arg('stopAt', T.int)], VOID),
   /** Ends a running recording now (from the channel menu's question or from the recordings view, which then reloads its list). */
@@ -227,9 +275,21 @@ export const coreMethods = {
   /** The recordings running now. */
   activeRecordings: method([], T.list(T.rec(RecordingData))),
   /** Checks a planned recording of the programme that starts at programmeStart against the recordings folder of the current storage place: space and … */
-  checkRecordingPlan: method([arg('channelKey', T.string), arg('programmeStart', T.int), arg('dir', T.string)], T.rec(RecordingPlanCheckData)),
+  checkRecordingPlan: method(
+    [arg('channelKey', T.string), arg('programmeStart', T.int), arg('dir', T.string)],
+    T.rec(RecordingPlanCheckData),
+  ),
   /** Plans the recording of a programme into dir, starting lead milliseconds before the programme and ending trail milliseconds after it (the dialog … */
-  planRecording: method([arg('channelKey', T.string), arg('programmeStart', T.int), arg('dir', T.string), arg('lead', T.int), arg('trail', T.int)], T.rec(RecordingPlanData)),
+  planRecording: method(
+    [
+      arg('channelKey', T.string),
+      arg('programmeStart', T.int),
+      arg('dir', T.string),
+      arg('lead', T.int),
+      arg('trail', T.int),
+    ],
+    T.rec(RecordingPlanData),
+  ),
   /** Changes the margins of a plan, chosen from the same lists (minutes × 60 000); the choice starts at the plan's present margins, (programmeStart − … */
   setRecordingPlanTimes: method([arg('planId', T.int), arg('lead', T.int), arg('trail', T.int)], VOID),
   /** Cancels a plan in state "planned" (the caller confirms that the programme will not be recorded). */
@@ -245,7 +305,10 @@ export const coreMethods = {
   /** Deletes a recording and its files (the view tells the user that this cannot be undone and how many bytes become free). */
   deleteRecording: method([arg('recordingId', T.int)], VOID),
   /** Queues downloads into the downloads folder of the volume that the user picked; the result is not read. */
-  download: method([arg('requests', T.list(T.rec(DownloadRequestData))), arg('dir', T.string)], T.list(T.rec(DownloadData))),
+  download: method(
+    [arg('requests', T.list(T.rec(DownloadRequestData))), arg('dir', T.string)],
+    T.list(T.rec(DownloadData)),
+  ),
   /** All downloads. */
   downloads: method([], T.list(T.rec(DownloadData))),
   /** The downloads not finished yet. */
@@ -274,9 +337,29 @@ export const coreMethods = {
   /** The whole watch list (movies) or favourites (series). */
   favoriteSeries: method([], T.list(T.rec(SeriesData))),
   /** One page of the all-items or genre list: genre and subGenre are FacetData.ids (null for all), providers as above, query the typed filter text when … */
-  moviesPage: method([arg('genre', T.opt(T.string)), arg('providers', T.list(T.string)), arg('subGenre', T.opt(T.string)), arg('offset', T.int), arg('limit', T.int), arg('query', T.opt(T.string))], T.rec(MoviePageData)),
+  moviesPage: method(
+    [
+      arg('genre', T.opt(T.string)),
+      arg('providers', T.list(T.string)),
+      arg('subGenre', T.opt(T.string)),
+      arg('offset', T.int),
+      arg('limit', T.int),
+      arg('query', T.opt(T.string)),
+    ],
+    T.rec(MoviePageData),
+  ),
   /** One page of the all-items or genre list: genre and subGenre are FacetData.ids (null for all), providers as above, query the typed filter text when … */
-  seriesPage: method([arg('genre', T.opt(T.string)), arg('providers', T.list(T.string)), arg('subGenre', T.opt(T.string)), arg('offset', T.int), arg('limit', T.int), arg('query', T.opt(T.string))], T.rec(SeriesPageData)),
+  seriesPage: method(
+    [
+      arg('genre', T.opt(T.string)),
+      arg('providers', T.list(T.string)),
+      arg('subGenre', T.opt(T.string)),
+      arg('offset', T.int),
+      arg('limit', T.int),
+      arg('query', T.opt(T.string)),
+    ],
+    T.rec(SeriesPageData),
+  ),
   /** One movie in full. */
   movie: method([arg('key', T.string)], T.opt(T.rec(MovieData))),
   /** A series, or a media-library show, with its episodes. */
@@ -288,7 +371,10 @@ export const coreMethods = {
   /** Marks an item watched (or an episode heard) or not: the movie browser sends (movie key, null, flag), the episodes page (episode key, series key, … */
   setWatched: method([arg('key', T.string), arg('parentKey', T.opt(T.string)), arg('watched', T.bool)], VOID),
   /** Saves the playback position of an item. */
-  saveProgress: method([arg('key', T.string), arg('parentKey', T.opt(T.string)), arg('positionMs', T.int), arg('durationMs', T.int)], VOID),
+  saveProgress: method(
+    [arg('key', T.string), arg('parentKey', T.opt(T.string)), arg('positionMs', T.int), arg('durationMs', T.int)],
+    VOID,
+  ),
   /** Reports the viewing of an on-demand item or podcast episode (position, duration and what the viewing meter counted;). */
   reportViewing: method([arg('report', T.rec(ViewingReportData))], T.opt(T.rec(RatingAskData))),
   /** The picture height measured on an on-demand item, in whole pixels (rounded); sent when the width is above 0 and the height exceeds the largest one … */
@@ -300,13 +386,22 @@ export const coreMethods = {
   /** The categories of the media libraries; "favorites" is the id of the saved shows. */
   mediathekCategories: method([fixed('provider', T.opt(T.string), null)], T.list(T.rec(FacetData))),
   /** The latest items across the libraries, asked together with the categories. */
-  mediathekLatest: method([fixed('provider', T.opt(T.string), null), fixed('limit', T.int, 8)], T.list(T.rec(MediathekItemData))),
+  mediathekLatest: method(
+    [fixed('provider', T.opt(T.string), null), fixed('limit', T.int, 8)],
+    T.list(T.rec(MediathekItemData)),
+  ),
   /** The providers with shows in a category; the view puts its own entry "all providers" (id "", the sum of the counts) before them. */
   mediathekProviders: method([arg('categoryId', T.string)], T.list(T.rec(MediathekProviderData))),
   /** The shows of a provider (null for all providers) in a category. */
-  mediathekShows: method([arg('providerId', T.opt(T.string)), arg('categoryId', T.string)], T.list(T.rec(MediathekShowData))),
+  mediathekShows: method(
+    [arg('providerId', T.opt(T.string)), arg('categoryId', T.string)],
+    T.list(T.rec(MediathekShowData)),
+  ),
   /** Finds shows beyond the lists, in a remote directory of the media libraries. */
-  mediathekFind: method([arg('query', T.string), arg('providerId', T.opt(T.string)), arg('categoryId', T.string)], T.list(T.rec(MediathekShowData))),
+  mediathekFind: method(
+    [arg('query', T.string), arg('providerId', T.opt(T.string)), arg('categoryId', T.string)],
+    T.list(T.rec(MediathekShowData)),
+  ),
   /** The image address of a library item (episode), null when there is none. */
   mediathekImage: method([arg('key', T.string)], T.opt(T.string)),
   /** The image address of a library show, null when there is none; asked for the show rows. */
@@ -349,13 +444,44 @@ export const coreMethods = {
   /** The directory's themes with their sub-themes; the browser takes the sub-themes of the theme whose id is its own theme. */
   podcastDirectoryThemes: method([arg('language', T.opt(T.string))], T.list(T.rec(DirectoryThemeData))),
   /** One page of the directory: theme is the id of the library category from which the browser was opened (null when it was opened from another entry), … */
-  podcastDirectoryBrowse: method([arg('theme', T.opt(T.string)), arg('subTheme', T.opt(T.string)), arg('language', T.opt(T.string)), arg('query', T.string), arg('alphabetical', T.bool), arg('offset', T.int), arg('limit', T.int)], T.rec(DirectoryPageData)),
+  podcastDirectoryBrowse: method(
+    [
+      arg('theme', T.opt(T.string)),
+      arg('subTheme', T.opt(T.string)),
+      arg('language', T.opt(T.string)),
+      arg('query', T.string),
+      arg('alphabetical', T.bool),
+      arg('offset', T.int),
+      arg('limit', T.int),
+    ],
+    T.rec(DirectoryPageData),
+  ),
   /** For the letter pad: how many podcasts follow the typed letters, by next letter. */
-  podcastDirectoryLetters: method([arg('theme', T.opt(T.string)), arg('subTheme', T.opt(T.string)), arg('language', T.opt(T.string)), arg('prefix', T.string)], T.map(T.string, T.int)),
+  podcastDirectoryLetters: method(
+    [
+      arg('theme', T.opt(T.string)),
+      arg('subTheme', T.opt(T.string)),
+      arg('language', T.opt(T.string)),
+      arg('prefix', T.string),
+    ],
+    T.map(T.string, T.int),
+  ),
   /** Information on the piece playing on a radio channel (album, year, cover, text about the artist with its language, artist image and its credit). */
-  trackInfo: method([arg('artist', T.string), arg('song', T.string), arg('language', T.string)], T.opt(T.rec(TrackInfoData))),
+  trackInfo: method(
+    [arg('artist', T.string), arg('song', T.string), arg('language', T.string)],
+    T.opt(T.rec(TrackInfoData)),
+  ),
   /** A text about the piece that the core writes. */
-  trackStory: method([arg('artist', T.string), arg('song', T.string), arg('channelName', T.string), arg('channelNames', T.list(T.string)), arg('language', T.string)], T.rec(TrackStoryData)),
+  trackStory: method(
+    [
+      arg('artist', T.string),
+      arg('song', T.string),
+      arg('channelName', T.string),
+      arg('channelNames', T.list(T.string)),
+      arg('language', T.string),
+    ],
+    T.rec(TrackStoryData),
+  ),
   /** The place that the weather uses: the chosen one, or, when none was chosen, the one the core takes (the city of the device's time zone); null when … */
   weatherPlace: method([arg('language', T.string)], T.opt(T.rec(WeatherPlaceData))),
   /** Places that match a typed name (trimmed, not empty); the user picks one of the first 6. */
@@ -436,7 +562,10 @@ export const coreMethods = {
   /** The content-language settings. */
   languageSettings: method([arg('sourceId', T.opt(T.int))], T.rec(LanguageSettingsData)),
   /** Switches a content language: the panel passes true when the entry's rank is 0 (the language is off now), else false. */
-  setLanguageEnabled: method([arg('sourceId', T.opt(T.int)), arg('languageId', T.string), arg('enabled', T.bool)], VOID),
+  setLanguageEnabled: method(
+    [arg('sourceId', T.opt(T.int)), arg('languageId', T.string), arg('enabled', T.bool)],
+    VOID,
+  ),
   /** Moves a chosen language one place: -1 up, +1 down. */
   moveLanguage: method([arg('sourceId', T.opt(T.int)), arg('languageId', T.string), arg('delta', T.int)], VOID),
   /** Switches one tag of a language; the panel passes the negation of the tag's current state. */
@@ -515,7 +644,16 @@ export const coreMethods = {
   /** The TVs that this device can control. */
   remoteTargets: method([], T.list(T.rec(PeerDeviceData))),
   /** Sends one command to the remote target (its id, else its box) and returns the target's state. */
-  remoteSend: method([arg('target', T.string), arg('command', T.string), arg('play', T.opt(T.rec(RemotePlayData))), arg('value', T.int), arg('nav', T.string)], T.rec(RemoteReplyData)),
+  remoteSend: method(
+    [
+      arg('target', T.string),
+      arg('command', T.string),
+      arg('play', T.opt(T.rec(RemotePlayData))),
+      arg('value', T.int),
+      arg('nav', T.string),
+    ],
+    T.rec(RemoteReplyData),
+  ),
   /** On a TV, reports what it shows now, or null when nothing plays; sent every 2 seconds, after commands that move the position, the live point or the … */
   remoteReport: method([arg('now', T.opt(T.rec(RemoteNowData)))], VOID),
   /** On a TV, answers a device's request to control it (RemoteAskData of the remoteAsksChanged event): "always", "once" or "deny"; a dismissed dialog … */
@@ -544,7 +682,10 @@ export const coreMethods = {
   /** Deletes a profile after the user confirmed. */
   deleteProfile: method([arg('profileId', T.int), arg('pin', T.opt(T.string))], T.string),
   /** Sets, changes or removes a PIN. */
-  setProfilePin: method([arg('profileId', T.int), arg('oldPin', T.opt(T.string)), arg('newPin', T.opt(T.string))], T.string),
+  setProfilePin: method(
+    [arg('profileId', T.int), arg('oldPin', T.opt(T.string)), arg('newPin', T.opt(T.string))],
+    T.string,
+  ),
   /** Mails a reset code for a forgotten PIN to the profile's confirmed e-mail address (offered only when the profile has one). */
   sendProfilePinCode: method([arg('profileId', T.int)], T.rec(RatingResultData)),
   /** Removes the PIN with the mailed code. */
@@ -552,9 +693,15 @@ export const coreMethods = {
   /** The member account of the active profile. */
   ratingProfile: method([], T.rec(RatingProfileData)),
   /** Creates the account and sends the confirmation e-mail. */
-  startRatingProfile: method([arg('name', T.string), arg('email', T.string), arg('reminders', T.bool), arg('notices', T.list(T.string))], T.rec(RatingResultData)),
+  startRatingProfile: method(
+    [arg('name', T.string), arg('email', T.string), arg('reminders', T.bool), arg('notices', T.list(T.string))],
+    T.rec(RatingResultData),
+  ),
   /** Changes one setting: either reminders (the negation of the present value, notices null) or notices (the whole new list, a kind added or removed; … */
-  updateRatingProfile: method([fixed('name', T.opt(T.string), null), arg('reminders', T.opt(T.bool)), arg('notices', T.opt(T.list(T.string)))], T.rec(RatingResultData)),
+  updateRatingProfile: method(
+    [fixed('name', T.opt(T.string), null), arg('reminders', T.opt(T.bool)), arg('notices', T.opt(T.list(T.string)))],
+    T.rec(RatingResultData),
+  ),
   /** Starts a change of the account's e-mail address to the trimmed new one. */
   changeProfileEmail: method([arg('email', T.string)], T.rec(RatingResultData)),
   /** Keeps the old address while a new one waits; the result is not read, the section reloads. */
@@ -568,13 +715,34 @@ export const coreMethods = {
   /** Closes that page; sent when the setup screen or the comment dialog closes; failures are ignored. */
   stopRatingPhone: method([], VOID),
   /** What the user would rate. */
-  ratingTarget: method([arg('kind', T.string), arg('key', T.string), arg('season', T.opt(T.int))], T.opt(T.rec(RatingTargetData))),
+  ratingTarget: method(
+    [arg('kind', T.string), arg('key', T.string), arg('season', T.opt(T.int))],
+    T.opt(T.rec(RatingTargetData)),
+  ),
   /** Summaries of rating targets by key. */
   ratingSummaries: method([arg('keys', T.list(T.string))], T.list(T.rec(RatingSummaryData))),
   /** One page of a target's ratings. */
-  ratingsOf: method([arg('key', T.string), arg('language', T.opt(T.string)), arg('fullOnly', T.bool), arg('offset', T.int), fixed('count', T.int, 30)], T.rec(RatingPageData)),
+  ratingsOf: method(
+    [
+      arg('key', T.string),
+      arg('language', T.opt(T.string)),
+      arg('fullOnly', T.bool),
+      arg('offset', T.int),
+      fixed('count', T.int, 30),
+    ],
+    T.rec(RatingPageData),
+  ),
   /** Rates a target: stars 1 to 5 (the card refuses 0 with "Bitte wähle 1 bis 5 Sterne."), the chosen tag ids, the comment, and whether it gives the … */
-  rate: method([arg('target', T.rec(RatingTargetData)), arg('stars', T.int), arg('tags', T.list(T.string)), arg('comment', T.string), arg('spoiler', T.bool)], T.rec(RatingResultData)),
+  rate: method(
+    [
+      arg('target', T.rec(RatingTargetData)),
+      arg('stars', T.int),
+      arg('tags', T.list(T.string)),
+      arg('comment', T.string),
+      arg('spoiler', T.bool),
+    ],
+    T.rec(RatingResultData),
+  ),
   /** Reports another user's rating (never one's own). */
   reportRating: method([arg('ratingId', T.string), arg('reason', T.string)], T.rec(RatingResultData)),
   /** Never asks again to rate this target (the rating card's and the home screen's "never" actions); failures are ignored. */
@@ -589,17 +757,46 @@ export const coreMethods = {
   /** The address that a mail backup goes to, or null. */
   backupMailAddress: method([], T.opt(T.string)),
   /** Offers the backup to another device: the result is a code (the other device types its 8 digits) valid until expiresAt (epoch milliseconds). */
-  backupToBox: method([arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('profiles', T.list(T.int))], T.rec(TransferOfferData)),
+  backupToBox: method(
+    [arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('profiles', T.list(T.int))],
+    T.rec(TransferOfferData),
+  ),
   /** The state of an offer: "waiting" (keep asking), "picked" (the other device fetched the backup: "Abgeholt — das andere Gerät übernimmt jetzt deine … */
   transferState: method([arg('code', T.string)], T.string),
   /** Withdraws an offer: the old code when the user asks for a new one, a code that arrived after the dialog was closed, and the code of a dialog … */
   cancelTransfer: method([arg('code', T.string)], VOID),
   /** Writes the backup into a folder and returns the written file's path (the done view names its last part). */
-  backupToFile: method([arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('dir', T.string), arg('password', T.string), arg('label', T.string), arg('profiles', T.list(T.int))], T.string),
+  backupToFile: method(
+    [
+      arg('sourceIds', T.list(T.int)),
+      arg('parts', T.list(T.string)),
+      arg('dir', T.string),
+      arg('password', T.string),
+      arg('label', T.string),
+      arg('profiles', T.list(T.int)),
+    ],
+    T.string,
+  ),
   /** Mails the backup, encrypted with the password (empty for none; otherwise of a length of at least 4, typed twice), and returns the address it went to. */
-  backupToMail: method([arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('password', T.string), arg('profiles', T.list(T.int))], T.string),
+  backupToMail: method(
+    [
+      arg('sourceIds', T.list(T.int)),
+      arg('parts', T.list(T.string)),
+      arg('password', T.string),
+      arg('profiles', T.list(T.int)),
+    ],
+    T.string,
+  ),
   /** Opens the phone page for one step and returns its address, shown as a QR code; null, or a failure, shows "Kein Heimnetz gefunden — Handy und Gerät … */
-  startBackupPhone: method([arg('mode', T.string), arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('profiles', T.list(T.int))], T.opt(T.string)),
+  startBackupPhone: method(
+    [
+      arg('mode', T.string),
+      arg('sourceIds', T.list(T.int)),
+      arg('parts', T.list(T.string)),
+      arg('profiles', T.list(T.int)),
+    ],
+    T.opt(T.string),
+  ),
   /** Closes the phone page; sent when a dialog that opened it closes, and after a file backup succeeded. */
   stopBackupPhone: method([], VOID),
   /** The backup files in folders. */
@@ -611,7 +808,16 @@ export const coreMethods = {
   /** Fetches a backup that another device offers, by its code: the 8 digits typed, joined without separators, sent as soon as the eighth is typed. */
   fetchTransfer: method([arg('code', T.string)], T.rec(BackupPreviewData)),
   /** Applies the opened backup (BackupPreviewData.token): the chosen sources, parts and profiles. */
-  restoreBackup: method([arg('token', T.string), arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('replaceAll', T.bool), arg('profiles', T.list(T.int))], T.rec(RestoreResultData)),
+  restoreBackup: method(
+    [
+      arg('token', T.string),
+      arg('sourceIds', T.list(T.int)),
+      arg('parts', T.list(T.string)),
+      arg('replaceAll', T.bool),
+      arg('profiles', T.list(T.int)),
+    ],
+    T.rec(RestoreResultData),
+  ),
   /** Releases an opened backup: after every restore, successful or not, and whenever the user leaves the restore flow after a preview was opened. */
   closeBackup: method([arg('token', T.string)], VOID),
 } as const;

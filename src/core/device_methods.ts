@@ -1,9 +1,7 @@
 /** The methods of the device services, one channel each. */
 import { arg, fixed, method, VOID } from './host_method.ts';
 import { T } from './wire_types.ts';
-import {
-  StorageVolumeData,
-} from './records/index.ts';
+import { StorageVolumeData } from './records/index.ts';
 
 export const deviceMethods = {
   /** Whether the device is a TV operated with a remote. */
@@ -13,7 +11,10 @@ export const deviceMethods = {
   /** Element 0: the app's version name; the app drops a trailing ".0" before it shows it. */
   appVersion: method([], T.list(T.string)),
   /** Opens the device's own text prompt with a title, the current text (empty for a new entry), a hint shown while the field is empty (an example such … */
-  askText: method([arg('title', T.string), arg('text', T.string), arg('hint', T.string), arg('kind', T.string)], T.opt(T.string)),
+  askText: method(
+    [arg('title', T.string), arg('text', T.string), arg('hint', T.string), arg('kind', T.string)],
+    T.opt(T.string),
+  ),
   /** Speech input. */
   listen: method([arg('language', T.string), arg('prompt', T.string)], T.opt(T.string)),
   /** Sets the device's feedback: the key-sound mode ("off", "select", "all") and whether taps vibrate briefly. */

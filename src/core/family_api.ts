@@ -15,7 +15,14 @@ export class FamilyApi {
 
   constructor(messenger?: Messenger, channelSuffix = '') {
     this.channelSuffix = channelSuffix;
-    installOperations(this, 'FamilyApi', familyMethods, FamilyCodec.instance, () => messenger ?? getDefaultMessenger(), channelSuffix);
+    installOperations(
+      this,
+      'FamilyApi',
+      familyMethods,
+      FamilyCodec.instance,
+      () => messenger ?? getDefaultMessenger(),
+      channelSuffix,
+    );
   }
 }
 

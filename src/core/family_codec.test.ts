@@ -45,18 +45,25 @@ describe('FamilyInstallStage', () => {
     expect(family.fromBytesTyped(bytesOf('81 00'), T.opt(T.enumOf(FamilyInstallStage)))).toBeNull();
   });
 
-  test.each(FamilyInstallStage.values.map((m) => [m.index, m] as const))('index %i is written and read as its member', (index, member) => {
-    const bytes = family.toBytes(member);
-    expect(hex(bytes)).toBe(`81${int64(index)}`);
-    expect(family.fromBytes(bytes)).toBe(member);
-    expect(String(member)).toBe(`FamilyInstallStage.${member.name}`);
-  });
+  test.each(FamilyInstallStage.values.map((m) => [m.index, m] as const))(
+    'index %i is written and read as its member',
+    (index, member) => {
+      const bytes = family.toBytes(member);
+      expect(hex(bytes)).toBe(`81${int64(index)}`);
+      expect(family.fromBytes(bytes)).toBe(member);
+      expect(String(member)).toBe(`FamilyInstallStage.${member.name}`);
+    },
+  );
 
   test.each([
     ['5', `81 ${int64(5)}`, OutOfRangeError],
     ['-1', `81 ${int64(-1)}`, OutOfRangeError],
     ['5 as a 32-bit integer', '81 03 05000000', OutOfRangeError],
-    ['5 inside a list with good members around it', `0c 03 81 ${int64(0)} 81 ${int64(5)} 81 ${int64(4)}`, OutOfRangeError],
+    [
+      '5 inside a list with good members around it',
+      `0c 03 81 ${int64(0)} 81 ${int64(5)} 81 ${int64(4)}`,
+      OutOfRangeError,
+    ],
     ['5 as the stage of an install', `83 0c 04 81 ${int64(5)} ${int64(0)} ${int64(0)} 00`, OutOfRangeError],
     ['a text', '81 07 01 31', TypeFault],
   ])('index %s fails the whole message', (_, bytes, errorClass) => {

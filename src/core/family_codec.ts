@@ -8,7 +8,13 @@ import { WireCodec } from './wire_codec.ts';
 import { T, type EnumMember } from './wire_types.ts';
 
 /** The stage of an in-app install. */
-export const FamilyInstallStage = hostEnum('FamilyInstallStage', 129, ['idle', 'loading', 'permission', 'installer', 'failed']);
+export const FamilyInstallStage = hostEnum('FamilyInstallStage', 129, [
+  'idle',
+  'loading',
+  'permission',
+  'installer',
+  'failed',
+]);
 export type FamilyInstallStage = EnumMember<typeof FamilyInstallStage>;
 
 /** One sibling app. */

@@ -122,7 +122,8 @@ describe('a caller that turns failures into a default', () => {
     }
   }
 
-  const emptyReply = (m: InPageMessenger) => m.setMessageHandler(`${HOST_CHANNEL_PREFIX}DeviceApi.hasFilePicker`, () => new Uint8Array([12, 0]));
+  const emptyReply = (m: InPageMessenger) =>
+    m.setMessageHandler(`${HOST_CHANNEL_PREFIX}DeviceApi.hasFilePicker`, () => new Uint8Array([12, 0]));
 
   test('covers a HostError and a TypeFault, which stay distinct classes', async () => {
     const messenger = new InPageMessenger();

@@ -28,4 +28,10 @@ export type DownloadKindData = EnumMember<typeof DownloadKindData>;
 export const DownloadStateData = hostEnum('DownloadStateData', 133, ['queued', 'loading', 'done', 'failed']);
 export type DownloadStateData = EnumMember<typeof DownloadStateData>;
 
-export const hostEnums = [SourceKindData, RefreshStageData, RecordingStateData, DownloadKindData, DownloadStateData] as const;
+export const hostEnums = [
+  SourceKindData,
+  RefreshStageData,
+  RecordingStateData,
+  DownloadKindData,
+  DownloadStateData,
+] as const;

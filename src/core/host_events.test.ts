@@ -77,21 +77,41 @@ function setUp(events: 'core' | 'device') {
 describe('reply envelope', () => {
   test.each<[string, () => void, unknown]>([
     ['the handler returns: an empty list', () => {}, []],
-    ['a HostError: its three fields', () => {
-      throw new HostError('busy', 'Gerade beschäftigt', 7n);
-    }, ['busy', 'Gerade beschäftigt', 7n]],
-    ['a HostError without message: three elements, the second null', () => {
-      throw new HostError('busy', null, null);
-    }, ['busy', null, null]],
-    ['a HostError with a list as details', () => {
-      throw new HostError('busy', 'm', ['a', 2n]);
-    }, ['busy', 'm', ['a', 2n]]],
-    ['another error: "error", its text, null', () => {
-      throw new RangeError('index 9');
-    }, ['error', 'RangeError: index 9', null]],
-    ['a thrown text', () => {
-      throw 'gone';
-    }, ['error', 'gone', null]],
+    [
+      'a HostError: its three fields',
+      () => {
+        throw new HostError('busy', 'Gerade beschäftigt', 7n);
+      },
+      ['busy', 'Gerade beschäftigt', 7n],
+    ],
+    [
+      'a HostError without message: three elements, the second null',
+      () => {
+        throw new HostError('busy', null, null);
+      },
+      ['busy', null, null],
+    ],
+    [
+      'a HostError with a list as details',
+      () => {
+        throw new HostError('busy', 'm', ['a', 2n]);
+      },
+      ['busy', 'm', ['a', 2n]],
+    ],
+    [
+      'another error: "error", its text, null',
+      () => {
+        throw new RangeError('index 9');
+      },
+      ['error', 'RangeError: index 9', null],
+    ],
+    [
+      'a thrown text',
+      () => {
+        throw 'gone';
+      },
+      ['error', 'gone', null],
+    ],
   ])('%s', async (_, behave, envelope) => {
     const events = setUp('core');
     events.state.behave = behave;
@@ -219,7 +239,9 @@ describe('core event receivers', () => {
       const [list] = events.received[0].args as [RecordingData[]];
       list.forEach(() => {});
     };
-    const [code, , details] = host.fromBytes(await events.send('recordingsChanged', message(['not a recording']))) as unknown[];
+    const [code, , details] = host.fromBytes(
+      await events.send('recordingsChanged', message(['not a recording'])),
+    ) as unknown[];
     expect([code, details]).toEqual(['error', null]);
     expect(events.receiverErrors).toEqual([]);
   });
@@ -234,7 +256,9 @@ describe('device event receivers', () => {
     ['a zero-byte message', new Uint8Array(0)],
     ['bytes that are no message', new Uint8Array([0xff, 0xfe])],
   ];
-  const cases = (['longOk', 'longBack'] as const).flatMap((name) => messages.map(([label, bytes]) => [name, label, bytes] as const));
+  const cases = (['longOk', 'longBack'] as const).flatMap((name) =>
+    messages.map(([label, bytes]) => [name, label, bytes] as const),
+  );
 
   test.each(cases)('DeviceEvents.%s with %s calls its handler', async (name, _, bytes) => {
     const events = setUp('device');
@@ -243,12 +267,20 @@ describe('device event receivers', () => {
   });
 
   test.each<[string, () => void, unknown]>([
-    ['a HostError', () => {
-      throw new HostError('no-focus', null, null);
-    }, ['no-focus', null, null]],
-    ['another error', () => {
-      throw new Error('no route');
-    }, ['error', 'Error: no route', null]],
+    [
+      'a HostError',
+      () => {
+        throw new HostError('no-focus', null, null);
+      },
+      ['no-focus', null, null],
+    ],
+    [
+      'another error',
+      () => {
+        throw new Error('no route');
+      },
+      ['error', 'Error: no route', null],
+    ],
   ])('a handler that raises %s is answered with its envelope', async (_, behave, envelope) => {
     const events = setUp('device');
     events.state.behave = behave;

@@ -131,7 +131,9 @@ export const DeviceEvents = {
   setUp(handler: DeviceEvents, messenger: Messenger = getDefaultMessenger()): void {
     const codec = HostCodec.instance;
     for (const name of deviceEventNames) {
-      messenger.setMessageHandler(hostChannelName('DeviceEvents', name), () => runHandler(codec, () => handler[name]()));
+      messenger.setMessageHandler(hostChannelName('DeviceEvents', name), () =>
+        runHandler(codec, () => handler[name]()),
+      );
     }
   },
 };

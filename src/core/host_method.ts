@@ -17,7 +17,10 @@ export interface ArgDecl<N extends string = string, W extends WireType = WireTyp
 export const VOID = Object.freeze({ void: true as const, label: 'void' });
 export type Void = typeof VOID;
 
-export interface MethodDecl<A extends readonly ArgDecl[] = readonly ArgDecl[], R extends WireType | Void = WireType | Void> {
+export interface MethodDecl<
+  A extends readonly ArgDecl[] = readonly ArgDecl[],
+  R extends WireType | Void = WireType | Void,
+> {
   readonly args: A;
   readonly result: R;
 }
@@ -26,16 +29,26 @@ export function arg<const N extends string, W extends WireType>(name: N, type: W
   return Object.freeze({ name, type, fixed: false as const });
 }
 
-export function fixed<const N extends string, W extends WireType>(name: N, type: W, value: ValueOf<W>): ArgDecl<N, W, true> {
+export function fixed<const N extends string, W extends WireType>(
+  name: N,
+  type: W,
+  value: ValueOf<W>,
+): ArgDecl<N, W, true> {
   return Object.freeze({ name, type, fixed: true as const, value });
 }
 
-export function method<const A extends readonly ArgDecl[], R extends WireType | Void>(args: A, result: R): MethodDecl<A, R> {
+export function method<const A extends readonly ArgDecl[], R extends WireType | Void>(
+  args: A,
+  result: R,
+): MethodDecl<A, R> {
   return Object.freeze({ args, result });
 }
 
 /** The arguments a caller passes: every declared argument that is not a constant, in order. */
-export type CallArgs<A extends readonly ArgDecl[]> = A extends readonly [infer H, ...infer Rest extends readonly ArgDecl[]]
+export type CallArgs<A extends readonly ArgDecl[]> = A extends readonly [
+  infer H,
+  ...infer Rest extends readonly ArgDecl[],
+]
   ? H extends ArgDecl<string, infer W, infer F>
     ? F extends true
       ? CallArgs<Rest>
@@ -45,7 +58,8 @@ export type CallArgs<A extends readonly ArgDecl[]> = A extends readonly [infer H
 
 export type ResultOf<R> = R extends Void ? void : R extends WireType<infer V> ? V : never;
 
-export type Operation<D> = D extends MethodDecl<infer A, infer R> ? (...args: CallArgs<A>) => Promise<ResultOf<R>> : never;
+export type Operation<D> =
+  D extends MethodDecl<infer A, infer R> ? (...args: CallArgs<A>) => Promise<ResultOf<R>> : never;
 
 export type ClientOf<M extends Record<string, MethodDecl>> = { readonly [K in keyof M]: Operation<M[K]> };
 

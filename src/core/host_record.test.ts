@@ -76,13 +76,26 @@ const page = (letters: [string, number][]) => new MoviePageData({ total: 0, item
 
 describe('decoding a field list', () => {
   test.each([
-    ['one element more than the fields (the extra one is ignored)', GroupData, ['News', 5n, 'extra'], new GroupData({ name: 'News', count: 5 })],
+    [
+      'one element more than the fields (the extra one is ignored)',
+      GroupData,
+      ['News', 5n, 'extra'],
+      new GroupData({ name: 'News', count: 5 }),
+    ],
     ['null in a field marked ?', ChannelData, withField(3, null), new ChannelData({ ...channel, logo: null })],
     ['an int in the 32-bit form', GroupData, ['News', 5n], new GroupData({ name: 'News', count: 5 }), new WireCodec()],
-    ['a double with an integral value', WeatherPlaceData, ['Köln', 50.0, 7.0], new WeatherPlaceData({ name: 'Köln', lat: 50, lon: 7 })],
-  ] as [string, RecordClass, unknown[], HostRecord, WireCodec?][])('%s decodes', (_name, cls, fields, expected, codec) => {
-    for (const decode of bothWays(cls, fields, codec)) expect(decode().equals(expected)).toBe(true);
-  });
+    [
+      'a double with an integral value',
+      WeatherPlaceData,
+      ['Köln', 50.0, 7.0],
+      new WeatherPlaceData({ name: 'Köln', lat: 50, lon: 7 }),
+    ],
+  ] as [string, RecordClass, unknown[], HostRecord, WireCodec?][])(
+    '%s decodes',
+    (_name, cls, fields, expected, codec) => {
+      for (const decode of bothWays(cls, fields, codec)) expect(decode().equals(expected)).toBe(true);
+    },
+  );
 
   test.each([
     ['one element fewer than the fields', GroupData, ['News'], OutOfRangeError, /GroupData.*count/],
@@ -93,16 +106,31 @@ describe('decoding a field list', () => {
     ['a double in an int field', GroupData, ['News', 5.0], TypeFault, /GroupData\.count/],
     ['an integer in a String field', GroupData, [5n, 5n], TypeFault, /GroupData\.name/],
     ['an integer in a bool field', ChannelData, withField(6, 1n), TypeFault, /ChannelData\.favorite/],
-    ['a record of another type', ChannelSlotData, [new GroupData({ name: 'x', count: 1 }), null], TypeFault, /ChannelSlotData\.channel/],
+    [
+      'a record of another type',
+      ChannelSlotData,
+      [new GroupData({ name: 'x', count: 1 }), null],
+      TypeFault,
+      /ChannelSlotData\.channel/,
+    ],
     ['a map in a list field', NowNextData, ['ard', null, new Map()], TypeFault, /NowNextData\.next/],
     ['a list in a map field', MoviePageData, [0n, [], []], TypeFault, /MoviePageData\.letters/],
-    ['two bad fields (the first in wire order wins)', ChannelData, withField(0, 1n).map((v, i) => (i === 2 ? null : v)), TypeFault, /ChannelData\.key/],
-  ] as [string, RecordClass, unknown[], new (message: string) => Error, RegExp][])('%s fails', (_name, cls, fields, kind, message) => {
-    for (const decode of bothWays(cls, fields)) {
-      expect(decode).toThrow(kind);
-      expect(decode).toThrow(message);
-    }
-  });
+    [
+      'two bad fields (the first in wire order wins)',
+      ChannelData,
+      withField(0, 1n).map((v, i) => (i === 2 ? null : v)),
+      TypeFault,
+      /ChannelData\.key/,
+    ],
+  ] as [string, RecordClass, unknown[], new (message: string) => Error, RegExp][])(
+    '%s fails',
+    (_name, cls, fields, kind, message) => {
+      for (const decode of bothWays(cls, fields)) {
+        expect(decode).toThrow(kind);
+        expect(decode).toThrow(message);
+      }
+    },
+  );
 
   test('a value that is not a field list fails with a type fault', () => {
     expect(() => GroupData.decode('News')).toThrow(TypeFault);
@@ -124,7 +152,14 @@ describe('decoding a field list', () => {
   });
 
   test('a Map<String, int> field with a text value decodes, and reading that entry fails', () => {
-    for (const decode of bothWays(MoviePageData, [0n, [], new Map<unknown, unknown>([['a', 2n], ['b', 'x']])])) {
+    for (const decode of bothWays(MoviePageData, [
+      0n,
+      [],
+      new Map<unknown, unknown>([
+        ['a', 2n],
+        ['b', 'x'],
+      ]),
+    ])) {
       const letters = (decode() as MoviePageData).letters;
       expect(letters.get('a')).toBe(2);
       expect(() => letters.get('b')).toThrow(TypeFault);
@@ -135,8 +170,22 @@ describe('decoding a field list', () => {
 describe('equality and hash', () => {
   test.each([
     ['two records whose double is NaN', summary(Number.NaN, [0, 0, 1, 1, 1]), summary(Number.NaN, [0, 0, 1, 1, 1])],
-    ['doubles 0.0 and -0.0', new WeatherPlaceData({ name: 'Null Island', lat: 0, lon: 0 }), new WeatherPlaceData({ name: 'Null Island', lat: -0, lon: -0 })],
-    ['maps with the same entries in another order', page([['a', 2], ['b', 1]]), page([['b', 1], ['a', 2]])],
+    [
+      'doubles 0.0 and -0.0',
+      new WeatherPlaceData({ name: 'Null Island', lat: 0, lon: 0 }),
+      new WeatherPlaceData({ name: 'Null Island', lat: -0, lon: -0 }),
+    ],
+    [
+      'maps with the same entries in another order',
+      page([
+        ['a', 2],
+        ['b', 1],
+      ]),
+      page([
+        ['b', 1],
+        ['a', 2],
+      ]),
+    ],
     ['built and decoded', channel, host.fromBytes(recordBytes(ChannelData, channelFields)) as HostRecord],
     [
       'connection results with equal fields',
@@ -151,8 +200,16 @@ describe('equality and hash', () => {
 
   test.each([
     ['lists with the same elements in another order', summary(4, [1, 2, 3, 4, 5]), summary(4, [5, 4, 3, 2, 1])],
-    ['records of different types with identical field values', new GroupData({ name: 'DE', count: 3 }), new PresetCountryData({ code: 'DE', matches: 3 })],
-    ['marks and tape titles with identical field values', new RemoteMarkData({ start: 1, title: 'x' }), new TapeTitleData({ at: 1, title: 'x' })],
+    [
+      'records of different types with identical field values',
+      new GroupData({ name: 'DE', count: 3 }),
+      new PresetCountryData({ code: 'DE', matches: 3 }),
+    ],
+    [
+      'marks and tape titles with identical field values',
+      new RemoteMarkData({ start: 1, title: 'x' }),
+      new TapeTitleData({ at: 1, title: 'x' }),
+    ],
     ['NaN and a number', summary(Number.NaN, [0, 0, 0, 0, 3]), summary(4, [0, 0, 0, 0, 3])],
     ['null and the empty text', new ChannelData({ ...channel, logo: null }), new ChannelData({ ...channel, logo: '' })],
     [
@@ -191,7 +248,11 @@ describe('equality and hash', () => {
 
 describe('text form', () => {
   test.each([
-    ['a record of plain fields', new SlotBlockData({ label: 'News', start: 100, end: 119, count: 20 }), 'SlotBlockData(label: News, start: 100, end: 119, count: 20)'],
+    [
+      'a record of plain fields',
+      new SlotBlockData({ label: 'News', start: 100, end: 119, count: 20 }),
+      'SlotBlockData(label: News, start: 100, end: 119, count: 20)',
+    ],
     [
       'a nested record and a null at the end',
       new ChannelSlotData({ channel: new ChannelData({ ...channel, logo: null }), category: null }),
@@ -199,10 +260,24 @@ describe('text form', () => {
     ],
     [
       'an enumeration value',
-      new BackupPreviewSourceData({ id: 1, name: 'Mein TV', kind: SourceKindData.xtream, url: 'http://tv.example', present: false, secret: true }),
+      new BackupPreviewSourceData({
+        id: 1,
+        name: 'Mein TV',
+        kind: SourceKindData.xtream,
+        url: 'http://tv.example',
+        present: false,
+        secret: true,
+      }),
       'BackupPreviewSourceData(id: 1, name: Mein TV, kind: SourceKindData.xtream, url: http://tv.example, present: false, secret: true)',
     ],
-    ['a map and an empty list', page([['a', 2], ['b', 1]]), 'MoviePageData(total: 0, items: [], letters: {a: 2, b: 1})'],
+    [
+      'a map and an empty list',
+      page([
+        ['a', 2],
+        ['b', 1],
+      ]),
+      'MoviePageData(total: 0, items: [], letters: {a: 2, b: 1})',
+    ],
     [
       'a list of records',
       new NowNextData({ channelKey: 'k', next: [new ProgrammeData({ start: 1, stop: 2, title: 'x' })] }),
@@ -218,14 +293,35 @@ describe('text form', () => {
 
   const source = (url: string, password: string | null) =>
     new SourceData({
-      id: 1, name: 'Mein TV', kind: SourceKindData.xtream, url, username: 'anna', password,
-      enabled: true, streamCount: 0, movieCount: 0, seriesCount: 0, programmeCount: 0, plainCount: 0,
-      plain: false, podcastCount: 0, radioCount: 0,
+      id: 1,
+      name: 'Mein TV',
+      kind: SourceKindData.xtream,
+      url,
+      username: 'anna',
+      password,
+      enabled: true,
+      streamCount: 0,
+      movieCount: 0,
+      seriesCount: 0,
+      programmeCount: 0,
+      plainCount: 0,
+      plain: false,
+      podcastCount: 0,
+      radioCount: 0,
     });
 
   test.each([
     ['a source', source('http://tv.example', 'geheim-42')],
-    ['a draft', new SourceDraftData({ name: '', kind: SourceKindData.xtream, url: 'http://tv.example', username: 'anna', password: 'geheim-42' })],
+    [
+      'a draft',
+      new SourceDraftData({
+        name: '',
+        kind: SourceKindData.xtream,
+        url: 'http://tv.example',
+        username: 'anna',
+        password: 'geheim-42',
+      }),
+    ],
     ['a phone event', new BackupPhoneEventData({ kind: 'password', password: 'geheim-42' })],
   ])('the text form of %s shows a mask in place of its password', (_name, record) => {
     expect(record.toString()).toContain('password: •••');
@@ -238,8 +334,18 @@ describe('text form', () => {
 
   test.each([
     ['user info', 'http://anna:geheim@tv.example/list.m3u', ['anna', 'geheim'], 'tv.example/list.m3u'],
-    ['user info whose password holds an @', 'http://anna:ge@heim@tv.example/list.m3u', ['anna', 'ge@', 'heim@'], 'tv.example/list.m3u'],
-    ['user and password in the query', 'http://tv.example/get.php?username=anna&password=geheim&type=m3u_plus', ['anna', 'geheim'], 'type=m3u_plus'],
+    [
+      'user info whose password holds an @',
+      'http://anna:ge@heim@tv.example/list.m3u',
+      ['anna', 'ge@', 'heim@'],
+      'tv.example/list.m3u',
+    ],
+    [
+      'user and password in the query',
+      'http://tv.example/get.php?username=anna&password=geheim&type=m3u_plus',
+      ['anna', 'geheim'],
+      'type=m3u_plus',
+    ],
     ['short parameter names', 'http://tv.example/get.php?user=anna&pass=geheim', ['anna', 'geheim'], 'get.php?user='],
     ['a token in any case', 'https://cdn.example/live.m3u8?TOKEN=abc123def', ['abc123def'], 'cdn.example/live.m3u8'],
     ['an Xtream live path', 'http://tv.example:8080/live/anna/geheim/1234.ts', ['anna', 'geheim'], '/1234.ts'],
@@ -252,8 +358,16 @@ describe('text form', () => {
 
   test('access data is masked inside lists as well', () => {
     const media = new PeerMediaData({
-      peerBox: 'b', peerName: 'TV', kind: 'recording', id: 1, title: 't', at: 0, bytes: 0,
-      urls: ['http://anna:geheim@peer.example/1.ts'], live: false, source: [],
+      peerBox: 'b',
+      peerName: 'TV',
+      kind: 'recording',
+      id: 1,
+      title: 't',
+      at: 0,
+      bytes: 0,
+      urls: ['http://anna:geheim@peer.example/1.ts'],
+      live: false,
+      source: [],
     });
     expect(media.toString()).not.toContain('geheim');
   });
@@ -268,16 +382,47 @@ describe('building and encoding', () => {
   test('encode gives the field values in wire order, nested records and enumeration values as they are', () => {
     const progress = new ProgressData({ positionMs: 1, durationMs: 2, watched: false });
     const recording = new RecordingData({
-      id: 3, channelKey: 'ard', channelName: 'Das Erste', title: 'Tagesschau', startedAt: 10,
-      paths: ['/rec/1.ts'], bytes: 100, state: RecordingStateData.done, progress,
+      id: 3,
+      channelKey: 'ard',
+      channelName: 'Das Erste',
+      title: 'Tagesschau',
+      startedAt: 10,
+      paths: ['/rec/1.ts'],
+      bytes: 100,
+      state: RecordingStateData.done,
+      progress,
     });
-    expect(recording.encode()).toEqual([3, 'ard', 'Das Erste', null, 'Tagesschau', null, null, 10, null, null, ['/rec/1.ts'], 100, RecordingStateData.done, null, progress]);
+    expect(recording.encode()).toEqual([
+      3,
+      'ard',
+      'Das Erste',
+      null,
+      'Tagesschau',
+      null,
+      null,
+      10,
+      null,
+      null,
+      ['/rec/1.ts'],
+      100,
+      RecordingStateData.done,
+      null,
+      progress,
+    ]);
     expect(recording.encode()[14]).toBe(progress);
   });
 
   test.each([
-    ['a progress', new ProgressData({ positionMs: 90000, durationMs: 5400000, watched: false }), '8F 0C 03 04 90 5F 01 00 00 00 00 00 04 C0 65 52 00 00 00 00 00 02'],
-    ['a viewing context with all twelve fields null', new ViewContextData({}), `EB 0C 0C ${Array(12).fill('00').join(' ')}`],
+    [
+      'a progress',
+      new ProgressData({ positionMs: 90000, durationMs: 5400000, watched: false }),
+      '8F 0C 03 04 90 5F 01 00 00 00 00 00 04 C0 65 52 00 00 00 00 00 02',
+    ],
+    [
+      'a viewing context with all twelve fields null',
+      new ViewContextData({}),
+      `EB 0C 0C ${Array(12).fill('00').join(' ')}`,
+    ],
   ])('%s encodes to its bytes and decodes back equal', (_name, record, bytes) => {
     const encoded = host.toBytes(record)!;
     expect(hex(encoded)).toBe(bytes);
@@ -298,14 +443,19 @@ describe('building and encoding', () => {
 describe('int and double slots', () => {
   const beyond = 2n ** 53n + 1n;
 
-  test.each([beyond, -beyond, 2n ** 63n - 1n])('the integer %s is refused in an int slot and kept exact where no type is declared', (value) => {
-    const message = host.toBytes(value)!;
-    expect(host.fromBytes(message)).toBe(value);
-    expect(() => host.fromBytesTyped(message, T.int)).toThrow(TypeFault);
-    expect(() => host.fromBytesTyped(message, T.int)).toThrow(value.toString());
-    expect(() => host.fromBytes(recordBytes(GroupData, ['x', value]))).toThrow(/GroupData\.count.*outside the safe range/);
-    expect(() => GroupData.decode(['x', value])).toThrow(TypeFault);
-  });
+  test.each([beyond, -beyond, 2n ** 63n - 1n])(
+    'the integer %s is refused in an int slot and kept exact where no type is declared',
+    (value) => {
+      const message = host.toBytes(value)!;
+      expect(host.fromBytes(message)).toBe(value);
+      expect(() => host.fromBytesTyped(message, T.int)).toThrow(TypeFault);
+      expect(() => host.fromBytesTyped(message, T.int)).toThrow(value.toString());
+      expect(() => host.fromBytes(recordBytes(GroupData, ['x', value]))).toThrow(
+        /GroupData\.count.*outside the safe range/,
+      );
+      expect(() => GroupData.decode(['x', value])).toThrow(TypeFault);
+    },
+  );
 
   test('the largest safe integers pass an int slot unchanged', () => {
     for (const n of [Number.MAX_SAFE_INTEGER, Number.MIN_SAFE_INTEGER]) {
@@ -319,10 +469,13 @@ describe('int and double slots', () => {
     expect(() => list[1]).toThrow(TypeFault);
   });
 
-  test.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53, '5'])('%s cannot be written into an int slot', (value) => {
-    expect(() => host.toBytesTyped(T.int, value)).toThrow(InvalidArgumentError);
-    expect(() => host.toBytes(new GroupData({ name: 'x', count: value as number }))).toThrow(InvalidArgumentError);
-  });
+  test.each([1.5, Number.NaN, Number.POSITIVE_INFINITY, 2 ** 53, '5'])(
+    '%s cannot be written into an int slot',
+    (value) => {
+      expect(() => host.toBytesTyped(T.int, value)).toThrow(InvalidArgumentError);
+      expect(() => host.toBytes(new GroupData({ name: 'x', count: value as number }))).toThrow(InvalidArgumentError);
+    },
+  );
 
   test.each([
     ['a bigint in a double slot', T.double, 5n],
@@ -356,8 +509,11 @@ describe('records where field access cannot be generated', () => {
     try {
       const Plain = (refuse
         ? record('PlainData', 140, { title: T.string, count: T.int, tags: T.list(T.string) })
-        : record('PlainData', 140, { title: T.string, 'item-count': T.int, tags: T.list(T.string) })) as unknown as RecordClass &
-        (new (init: Record<string, unknown>) => HostRecord);
+        : record('PlainData', 140, {
+            title: T.string,
+            'item-count': T.int,
+            tags: T.list(T.string),
+          })) as unknown as RecordClass & (new (init: Record<string, unknown>) => HostRecord);
       const codec = new WireCodec({ records: [Plain], enums: [] }, true);
       const names = Plain.fields.map((field) => field.name);
       const value = new Plain({ [names[0]]: 'Ä', [names[1]]: 3, [names[2]]: ['x'] });

@@ -169,7 +169,11 @@ function fieldAssigner(names: readonly string[]): Assign {
   };
 }
 
-type WriteFields<W> = (writer: W, record: HostRecord, writers: readonly ((writer: W, value: unknown) => void)[]) => void;
+type WriteFields<W> = (
+  writer: W,
+  record: HostRecord,
+  writers: readonly ((writer: W, value: unknown) => void)[],
+) => void;
 
 /**
  * Hands each field value of a record, in wire order, to the writer of its position; generated per

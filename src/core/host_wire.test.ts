@@ -20,10 +20,12 @@ const nullableDecl = deviceMethods.boxBackupDir;
 const intDecl = deviceMethods.mediaVolume;
 
 /** No data, or a reply written without types (integers as bigint). */
-const reply = (value: unknown): Uint8Array | null => (value === NO_RECEIVER ? null : (host.toBytes(value) ?? new Uint8Array([0])));
+const reply = (value: unknown): Uint8Array | null =>
+  value === NO_RECEIVER ? null : (host.toBytes(value) ?? new Uint8Array([0]));
 const NO_RECEIVER = Symbol('no receiver');
 
-type Outcome = { value: unknown } | { hostError: [string, string | null, unknown] } | { fault: true } | { corrupt: true };
+type Outcome =
+  { value: unknown } | { hostError: [string, string | null, unknown] } | { fault: true } | { corrupt: true };
 
 const channelError: Outcome = {
   hostError: ['channel-error', `Unable to establish connection on channel: "${channel}".`, null],
@@ -118,7 +120,12 @@ describe('reply check', () => {
   });
 
   test('a list result is delivered with a faulty element that throws when read', () => {
-    const list = decodeReply(host, deviceMethods.appVersion, channel, reply([['1.4.0', 7n, '12']])) as readonly string[];
+    const list = decodeReply(
+      host,
+      deviceMethods.appVersion,
+      channel,
+      reply([['1.4.0', 7n, '12']]),
+    ) as readonly string[];
     expect(list).toHaveLength(3);
     expect([list[0], list[2]]).toEqual(['1.4.0', '12']);
     expect(() => list[1]).toThrow(TypeFault);
@@ -145,14 +152,28 @@ describe('reply check', () => {
       ['A', 4n],
       [5n, 1n],
     ]);
-    const map = decodeReply(host, coreMethods.podcastDirectoryLetters, channel, reply([letters])) as ReadonlyMap<string, number>;
+    const map = decodeReply(host, coreMethods.podcastDirectoryLetters, channel, reply([letters])) as ReadonlyMap<
+      string,
+      number
+    >;
     expect(map.get('A')).toBe(4);
     expect(() => [...map.keys()]).toThrow(TypeFault);
   });
 
   test('a record result arrives built by the codec', () => {
-    const volume = new StorageVolumeData({ path: '/mnt/usb', label: 'USB', removable: true, freeBytes: 2 ** 40, totalBytes: 2 ** 41 });
-    const list = decodeReply(host, deviceMethods.storageVolumes, channel, reply([[volume]])) as readonly StorageVolumeData[];
+    const volume = new StorageVolumeData({
+      path: '/mnt/usb',
+      label: 'USB',
+      removable: true,
+      freeBytes: 2 ** 40,
+      totalBytes: 2 ** 41,
+    });
+    const list = decodeReply(
+      host,
+      deviceMethods.storageVolumes,
+      channel,
+      reply([[volume]]),
+    ) as readonly StorageVolumeData[];
     expect(list[0].equals(volume)).toBe(true);
   });
 });
@@ -204,7 +225,9 @@ describe('request', () => {
   });
 
   test('a received request reads back in the app forms', () => {
-    expect(decodeRequest(host, deviceMethods.setFeedback, encodeRequest(host, deviceMethods.setFeedback, ['all', true]))).toEqual(['all', true]);
+    expect(
+      decodeRequest(host, deviceMethods.setFeedback, encodeRequest(host, deviceMethods.setFeedback, ['all', true])),
+    ).toEqual(['all', true]);
     expect(decodeRequest(host, setVolume, encodeRequest(host, setVolume, [2 ** 40]))).toEqual([2 ** 40]);
   });
 });

@@ -94,7 +94,8 @@ export function decodeReply(codec: WireCodec, decl: MethodDecl, channel: string,
     const details = n > 2 ? codec.readValue(reader) : null;
     for (let i = 3; i < n; i++) codec.readValue(reader);
     if (reader.hasRemaining) throw new MessageCorrupted();
-    if (typeof code !== 'string') throw new TypeFault(`The error reply on ${channel} has ${describeValue(code)} as its code`);
+    if (typeof code !== 'string')
+      throw new TypeFault(`The error reply on ${channel} has ${describeValue(code)} as its code`);
     if (message !== null && typeof message !== 'string') {
       throw new TypeFault(`The error reply on ${channel} has ${describeValue(message)} as its message`);
     }

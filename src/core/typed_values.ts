@@ -150,7 +150,10 @@ function conformList(type: WireType, value: unknown): unknown {
   let source: ArrayLike<unknown>;
   if (Array.isArray(value)) {
     source = value;
-  } else if (of.kind === Kind.Int && (value instanceof Uint8Array || value instanceof Int32Array || value instanceof BigInt64Array)) {
+  } else if (
+    of.kind === Kind.Int &&
+    (value instanceof Uint8Array || value instanceof Int32Array || value instanceof BigInt64Array)
+  ) {
     source = Array.from(value as ArrayLike<number | bigint>, (e) => (typeof e === 'number' ? BigInt(e) : e));
   } else {
     return typeMismatch(type, value);

@@ -10,7 +10,12 @@ import { T } from './wire_types.ts';
 const hex = (bytes: Uint8Array | null) =>
   bytes === null ? 'null' : Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const bytesOf = (text: string) =>
-  new Uint8Array(text.split(/\s+/).filter(Boolean).map((b) => parseInt(b, 16)));
+  new Uint8Array(
+    text
+      .split(/\s+/)
+      .filter(Boolean)
+      .map((b) => parseInt(b, 16)),
+  );
 const zeros = (n: number) => Array(n).fill('00').join(' ');
 const int64 = (low: string) => `${low} ${zeros(8 - low.split(' ').length)}`;
 
@@ -123,10 +128,22 @@ describe('integers', () => {
 
 describe('padding is counted from the first byte of the message', () => {
   test.each([
-    ['a 64-bit integer list whose tag is at offset 3', [true, new BigInt64Array([5n])], `0C 02 01 0A 01 00 00 00 ${int64('05')}`],
-    ['a 32-bit integer list whose tag is at offset 3', [true, new Int32Array([5])], '0C 02 01 09 01 00 00 00 05 00 00 00'],
+    [
+      'a 64-bit integer list whose tag is at offset 3',
+      [true, new BigInt64Array([5n])],
+      `0C 02 01 0A 01 00 00 00 ${int64('05')}`,
+    ],
+    [
+      'a 32-bit integer list whose tag is at offset 3',
+      [true, new Int32Array([5])],
+      '0C 02 01 09 01 00 00 00 05 00 00 00',
+    ],
     ['a float32 list whose tag is at offset 3', [true, new Float32Array([1])], '0C 02 01 0E 01 00 00 00 00 00 80 3F'],
-    ['a double list whose tag is at offset 3', [true, new Float64Array([1])], '0C 02 01 0B 01 00 00 00 00 00 00 00 00 00 F0 3F'],
+    [
+      'a double list whose tag is at offset 3',
+      [true, new Float64Array([1])],
+      '0C 02 01 0B 01 00 00 00 00 00 00 00 00 00 F0 3F',
+    ],
     ['a double whose data already starts at offset 8', [1n, 1.0], '0C 02 03 01 00 00 00 06 00 00 00 00 00 00 F0 3F'],
     ['a double nested one list deeper', [[1.0]], '0C 01 0C 01 06 00 00 00 00 00 00 00 00 00 F0 3F'],
     ['a byte list (never padded)', [true, new Uint8Array([7])], '0C 02 01 08 01 07'],
@@ -219,7 +236,9 @@ describe('messages', () => {
   ])('%s that claims far more elements than the message holds is corrupt', (_name, bytes) => {
     expect(failure(() => host.fromBytes(bytesOf(bytes)))).toBeInstanceOf(MessageCorrupted);
     expect(failure(() => host.fromBytesTyped(bytesOf(bytes), T.list(T.opt(T.int))))).toBeInstanceOf(MessageCorrupted);
-    expect(failure(() => host.fromBytesTyped(bytesOf(bytes), T.map(T.opt(T.int), T.opt(T.int))))).toBeInstanceOf(MessageCorrupted);
+    expect(failure(() => host.fromBytesTyped(bytesOf(bytes), T.map(T.opt(T.int), T.opt(T.int))))).toBeInstanceOf(
+      MessageCorrupted,
+    );
   });
 
   test('a writer is finished once', () => {
@@ -351,7 +370,9 @@ describe('derived tags of the host codec', () => {
     ['SourceKindData with index -1', '81 04 FF FF FF FF FF FF FF FF'],
   ])('%s fails with an out-of-range error', (_name, bytes) => {
     expect(failure(() => host.fromBytes(bytesOf(bytes)))).toBeInstanceOf(OutOfRangeError);
-    expect(failure(() => host.fromBytesTyped(bytesOf(bytes), T.enumOf(RefreshStageData)))).toBeInstanceOf(OutOfRangeError);
+    expect(failure(() => host.fromBytesTyped(bytesOf(bytes), T.enumOf(RefreshStageData)))).toBeInstanceOf(
+      OutOfRangeError,
+    );
   });
 
   test.each([

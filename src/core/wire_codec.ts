@@ -293,7 +293,7 @@ function shortText(bytes: Uint8Array, start: number, length: number): string {
   const units = unitsOfLength[length];
   const end = start + length;
   let k = 0;
-  for (let i = start; i < end; ) {
+  for (let i = start; i < end;) {
     const b = bytes[i];
     if (b < 0x80) {
       units[k++] = b;
@@ -455,7 +455,8 @@ export class WireReader {
 
   getInt64List(count: number): BigInt64Array {
     const bytes = this.alignedBlock(count, 8);
-    if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 8 === 0) return new BigInt64Array(bytes.buffer, bytes.byteOffset, count);
+    if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 8 === 0)
+      return new BigInt64Array(bytes.buffer, bytes.byteOffset, count);
     const out = new BigInt64Array(count);
     const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     for (let i = 0; i < count; i++) out[i] = dv.getBigInt64(i * 8, true);
@@ -464,7 +465,8 @@ export class WireReader {
 
   getFloat32List(count: number): Float32Array {
     const bytes = this.alignedBlock(count, 4);
-    if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 4 === 0) return new Float32Array(bytes.buffer, bytes.byteOffset, count);
+    if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 4 === 0)
+      return new Float32Array(bytes.buffer, bytes.byteOffset, count);
     const out = new Float32Array(count);
     const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     for (let i = 0; i < count; i++) out[i] = dv.getFloat32(i * 4, true);
@@ -473,7 +475,8 @@ export class WireReader {
 
   getFloat64List(count: number): Float64Array {
     const bytes = this.alignedBlock(count, 8);
-    if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 8 === 0) return new Float64Array(bytes.buffer, bytes.byteOffset, count);
+    if (LITTLE_ENDIAN_HOST && bytes.byteOffset % 8 === 0)
+      return new Float64Array(bytes.buffer, bytes.byteOffset, count);
     const out = new Float64Array(count);
     const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     for (let i = 0; i < count; i++) out[i] = dv.getFloat64(i * 8, true);
@@ -624,7 +627,8 @@ export class WireCodec {
         writer.putUint8(value ? Tag.true : Tag.false);
         return;
       case 'bigint':
-        if (value < INT64_MIN || value > INT64_MAX) throw new InvalidArgumentError(`${value} does not fit 64 bits`, value);
+        if (value < INT64_MIN || value > INT64_MAX)
+          throw new InvalidArgumentError(`${value} does not fit 64 bits`, value);
         this.writeInt(writer, value);
         return;
       case 'number':
@@ -648,11 +652,19 @@ export class WireCodec {
       writer.putBytes(value);
       return;
     }
-    if (value instanceof Int32Array || value instanceof BigInt64Array || value instanceof Float32Array || value instanceof Float64Array) {
+    if (
+      value instanceof Int32Array ||
+      value instanceof BigInt64Array ||
+      value instanceof Float32Array ||
+      value instanceof Float64Array
+    ) {
       writer.putUint8(
-        value instanceof Int32Array ? Tag.int32List
-          : value instanceof BigInt64Array ? Tag.int64List
-            : value instanceof Float32Array ? Tag.float32List
+        value instanceof Int32Array
+          ? Tag.int32List
+          : value instanceof BigInt64Array
+            ? Tag.int64List
+            : value instanceof Float32Array
+              ? Tag.float32List
               : Tag.float64List,
       );
       this.writeSize(writer, value.length);
@@ -742,7 +754,11 @@ export class WireCodec {
       }
       case Kind.Int:
         return (writer, value) => {
-          if (typeof value === 'number' ? Number.isSafeInteger(value) : typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX) {
+          if (
+            typeof value === 'number'
+              ? Number.isSafeInteger(value)
+              : typeof value === 'bigint' && value >= INT64_MIN && value <= INT64_MAX
+          ) {
             this.writeInt(writer, value as number | bigint);
           } else {
             refuse(value);
@@ -751,13 +767,15 @@ export class WireCodec {
       case Kind.Double:
         return (writer, value) => (typeof value === 'number' ? this.writeDouble(writer, value) : refuse(value));
       case Kind.Bool:
-        return (writer, value) => (typeof value === 'boolean' ? writer.putUint8(value ? Tag.true : Tag.false) : refuse(value));
+        return (writer, value) =>
+          typeof value === 'boolean' ? writer.putUint8(value ? Tag.true : Tag.false) : refuse(value);
       case Kind.String:
         return (writer, value) => (typeof value === 'string' ? this.writeString(writer, value) : refuse(value));
       case Kind.List: {
         const writeElement = this.writerOf(type.of!);
         return (writer, value) => {
-          if (!Array.isArray(value) && !(ArrayBuffer.isView(value) && !(value instanceof DataView))) return refuse(value);
+          if (!Array.isArray(value) && !(ArrayBuffer.isView(value) && !(value instanceof DataView)))
+            return refuse(value);
           const list = value as ArrayLike<unknown>;
           writer.putUint8(Tag.list);
           this.writeSize(writer, list.length);
@@ -796,7 +814,8 @@ export class WireCodec {
 
   private writeEnum(writer: WireWriter, value: EnumValue): void {
     const tag = this.tagsOfEnum.get(value.enumType);
-    if (tag === undefined) throw new InvalidArgumentError(`This codec does not carry ${value.enumType.typeName}`, value);
+    if (tag === undefined)
+      throw new InvalidArgumentError(`This codec does not carry ${value.enumType.typeName}`, value);
     writer.putUint8(tag);
     this.writeInt(writer, value.index);
   }
@@ -987,7 +1006,11 @@ export class WireCodec {
    */
   private makeScalarReader(type: WireType, declared: WireType | null): TypedRead | null {
     const mismatch = (tag: number, reader: WireReader) =>
-      tag === Tag.null ? (declared === null ? null : typeMismatch(declared, null)) : typeMismatch(type, this.readValueOfType(tag, reader));
+      tag === Tag.null
+        ? declared === null
+          ? null
+          : typeMismatch(declared, null)
+        : typeMismatch(type, this.readValueOfType(tag, reader));
     switch (type.kind) {
       case Kind.Int:
         return (reader) => {
@@ -1074,7 +1097,8 @@ export class WireCodec {
       case Kind.Map: {
         const readKey = this.readerOf(type.key!);
         const readValue = this.readerOf(type.of!);
-        return (tag, reader) => (tag === Tag.map ? this.readTypedMap(reader, readKey, readValue) : mismatch(tag, reader));
+        return (tag, reader) =>
+          tag === Tag.map ? this.readTypedMap(reader, readKey, readValue) : mismatch(tag, reader);
       }
       case Kind.Nullable:
         return this.makeTagReader(type.of!, true);

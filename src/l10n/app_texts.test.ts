@@ -10,7 +10,9 @@ type Packs = Record<string, Record<string, string>>;
 type States = Record<string, { changed: boolean; missing: number } | null>;
 
 /** A core that answers the text methods from plain state and logs every call. */
-function textCore(setup: { chosen?: string | null; settings?: Record<string, string>; packs?: Packs; states?: States } = {}) {
+function textCore(
+  setup: { chosen?: string | null; settings?: Record<string, string>; packs?: Packs; states?: States } = {},
+) {
   const state = {
     chosen: setup.chosen ?? null,
     settings: new Map(Object.entries(setup.settings ?? {})),
@@ -94,7 +96,12 @@ describe('translation with fall-backs', () => {
     ['German, not English, for a malformed French text', 'Kaputt {n}', { n: 3 }, 'Kaputt 3'],
     ['a malformed German text raw', 'Roh {', {}, 'Roh {'],
     ['French plural rules and numbers', '{n, plural, one{# Datei} other{# Dateien}}', { n: 0 }, '0 fichier'],
-    ['English numbers for the English text', '{n, plural, one{# Eintrag} other{# Einträge}}', { n: 1234 }, '1,234 entries'],
+    [
+      'English numbers for the English text',
+      '{n, plural, one{# Eintrag} other{# Einträge}}',
+      { n: 1234 },
+      '1,234 entries',
+    ],
   ])('%s', async (_name, text, args, expected) => {
     const core = textCore({ chosen: 'fr', packs: FR_EN });
     const store = new AppTexts();
@@ -195,7 +202,11 @@ describe('start and the refresh rounds', () => {
   });
 
   test('German is never refreshed and never counts missing texts', async () => {
-    const core = textCore({ chosen: 'fr', packs: FR_EN, states: { fr: { changed: false, missing: 5 }, de: { changed: false, missing: 9 } } });
+    const core = textCore({
+      chosen: 'fr',
+      packs: FR_EN,
+      states: { fr: { changed: false, missing: 5 }, de: { changed: false, missing: 9 } },
+    });
     const store = new AppTexts();
     await store.init(core.source);
     await settle();
@@ -211,7 +222,11 @@ describe('start and the refresh rounds', () => {
   });
 
   test('while texts are missing the packs are refreshed every 30 s; changed packs are read again with one redraw', async () => {
-    const core = textCore({ chosen: 'fr', packs: FR_EN, states: { fr: { changed: false, missing: 5 }, en: { changed: false, missing: 0 } } });
+    const core = textCore({
+      chosen: 'fr',
+      packs: FR_EN,
+      states: { fr: { changed: false, missing: 5 }, en: { changed: false, missing: 0 } },
+    });
     const store = new AppTexts();
     await store.init(core.source);
     await settle();
@@ -227,7 +242,11 @@ describe('start and the refresh rounds', () => {
     fake.elapse(1);
     await settle();
     expect(core.calls('refreshUiPack')).toEqual(['fr', 'en', 'fr', 'en']);
-    expect([store.translate('Hallo'), store.translate('Nur Englisch'), store.missing]).toEqual(['Bonjour', 'English only', 0]);
+    expect([store.translate('Hallo'), store.translate('Nur Englisch'), store.missing]).toEqual([
+      'Bonjour',
+      'English only',
+      0,
+    ]);
     expect(store.revision).toBe(revision + 1);
 
     fake.elapse(300_000);
@@ -256,7 +275,11 @@ describe('start and the refresh rounds', () => {
 
 describe('a wanted language', () => {
   test('is recorded, checked every 300 s, and chosen once its pack is complete', async () => {
-    const core = textCore({ chosen: 'fr', packs: { ...FR_EN, ko: { Hallo: '안녕하세요' } }, states: { ko: { changed: false, missing: 120 } } });
+    const core = textCore({
+      chosen: 'fr',
+      packs: { ...FR_EN, ko: { Hallo: '안녕하세요' } },
+      states: { ko: { changed: false, missing: 120 } },
+    });
     const store = new AppTexts();
     await store.init(core.source);
     await settle();
@@ -272,7 +295,12 @@ describe('a wanted language', () => {
     expect(store.language).toBe('fr');
     fake.elapse(1);
     await settle();
-    expect([store.language, store.chosen, store.wanted, store.translate('Hallo')]).toEqual(['ko', 'ko', null, '안녕하세요']);
+    expect([store.language, store.chosen, store.wanted, store.translate('Hallo')]).toEqual([
+      'ko',
+      'ko',
+      null,
+      '안녕하세요',
+    ]);
     expect(core.state.settings.get('ui.language.wanted')).toBe('');
     expect(core.state.chosen).toBe('ko');
   });
@@ -303,7 +331,12 @@ describe('a wanted language', () => {
   });
 
   test('survives a restart through its setting', async () => {
-    const core = textCore({ chosen: null, settings: { 'ui.language.wanted': 'ko' }, packs: { ko: { Hallo: '안녕' } }, states: { ko: { changed: false, missing: 0 } } });
+    const core = textCore({
+      chosen: null,
+      settings: { 'ui.language.wanted': 'ko' },
+      packs: { ko: { Hallo: '안녕' } },
+      states: { ko: { changed: false, missing: 0 } },
+    });
     const store = new AppTexts();
     await store.init(core.source);
     await settle();

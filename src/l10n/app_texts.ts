@@ -274,7 +274,11 @@ export class AppTexts extends ChangeNotifier {
   /** Maps a locale tag to a supported UI language code, or null. */
   static resolve(tag: string): string | null {
     if (tag.trim() === '') return null;
-    const parts = tag.trim().replace(/_/g, '-').split('-').filter((p) => p !== '');
+    const parts = tag
+      .trim()
+      .replace(/_/g, '-')
+      .split('-')
+      .filter((p) => p !== '');
     if (parts.length === 0) return null;
     let language = parts[0].toLowerCase();
     if (language === 'zh') {

@@ -23,7 +23,13 @@ describe('formatMessage', () => {
     ['non-numeric text chooses other, # stays', SOURCES, { s: 'viele' }, 'de', '# Quellen'],
     ['missing plural value chooses other', SOURCES, {}, 'de', '# Quellen'],
     ['no matching branch gives empty text', 'a{n, plural, one{x}}b', { n: 5 }, 'de', 'ab'],
-    ['category of the locale: French 0 is one', '{n, plural, one{# fichier} other{# fichiers}}', { n: 0 }, 'fr', '0 fichier'],
+    [
+      'category of the locale: French 0 is one',
+      '{n, plural, one{# fichier} other{# fichiers}}',
+      { n: 0 },
+      'fr',
+      '0 fichier',
+    ],
     ['select by text', '{k, select, a{Alpha} other{Rest}}', { k: 'a' }, 'de', 'Alpha'],
     ['select other', '{k, select, a{Alpha} other{Rest}}', { k: 'b' }, 'de', 'Rest'],
     ['select missing value', '{k, select, a{Alpha} other{Rest}}', {}, 'de', 'Rest'],
@@ -62,7 +68,12 @@ describe('formatMessage', () => {
     ['empty key', '{k, select, {a}}', 'branch without {', 12],
     ['branch body runs to the end', '{n, plural, one{a', 'unclosed branch', 17],
     ['nested choice missing its brace', '{n, plural, other{{k, select, a{x}', 'unclosed {', 18],
-    ['outer branch runs to the end after a nested choice', '{n, plural, other{{k, select, a{x}}', 'unclosed branch', 35],
+    [
+      'outer branch runs to the end after a nested choice',
+      '{n, plural, other{{k, select, a{x}}',
+      'unclosed branch',
+      35,
+    ],
   ])('%s raises "%s"', (_name, text, message, position) => {
     let caught: unknown = null;
     try {
@@ -72,7 +83,11 @@ describe('formatMessage', () => {
     }
     expect(caught).toBeInstanceOf(MessageFormatError);
     const error = caught as MessageFormatError;
-    expect({ message: error.message, source: error.source, position: error.position }).toEqual({ message, source: text, position });
+    expect({ message: error.message, source: error.source, position: error.position }).toEqual({
+      message,
+      source: text,
+      position,
+    });
   });
 });
 

@@ -3,7 +3,11 @@ import { canvasLayout, pointToCanvas, rectToCanvas } from './canvas.ts';
 
 describe('canvas layout', () => {
   test('a 1536 × 864 canvas in a 960 × 540 window with TV margins is drawn at 0.6', () => {
-    const layout = canvasLayout({ width: 960, height: 540 }, { width: 1536, height: 864 }, { horizontal: 19.2, vertical: 10.8 });
+    const layout = canvasLayout(
+      { width: 960, height: 540 },
+      { width: 1536, height: 864 },
+      { horizontal: 19.2, vertical: 10.8 },
+    );
     expect(layout.scale).toBeCloseTo(0.6, 10);
     expect(layout.drawnWidth).toBeCloseTo(921.6, 10);
     expect(layout.drawnHeight).toBeCloseTo(518.4, 10);

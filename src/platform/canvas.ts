@@ -50,11 +50,17 @@ export interface CanvasLayout {
 }
 
 /** Fits a box of logical size into the window minus the insets, keeping its aspect, centred. */
-export function canvasLayout(window: Size, logical: Size, insets: CanvasInsets = { horizontal: 0, vertical: 0 }): CanvasLayout {
+export function canvasLayout(
+  window: Size,
+  logical: Size,
+  insets: CanvasInsets = { horizontal: 0, vertical: 0 },
+): CanvasLayout {
   const availableWidth = Math.max(0, window.width - 2 * insets.horizontal);
   const availableHeight = Math.max(0, window.height - 2 * insets.vertical);
   const scale =
-    logical.width > 0 && logical.height > 0 ? Math.min(availableWidth / logical.width, availableHeight / logical.height) : 0;
+    logical.width > 0 && logical.height > 0
+      ? Math.min(availableWidth / logical.width, availableHeight / logical.height)
+      : 0;
   const drawnWidth = logical.width * scale;
   const drawnHeight = logical.height * scale;
   return {
@@ -73,7 +79,10 @@ export function pointToCanvas(x: number, y: number, t: CanvasTransform): Point {
 }
 
 /** A window rectangle in canvas units. */
-export function rectToCanvas(r: { left: number; top: number; width: number; height: number }, t: CanvasTransform): CanvasRect {
+export function rectToCanvas(
+  r: { left: number; top: number; width: number; height: number },
+  t: CanvasTransform,
+): CanvasRect {
   const s = t.scale > 0 ? t.scale : 1;
   const left = (r.left - t.originX) / s;
   const top = (r.top - t.originY) / s;
@@ -114,6 +123,7 @@ export function toCanvasRect(
   target: Element | { left: number; top: number; width: number; height: number },
   t: CanvasTransform = canvasTransform(),
 ): CanvasRect {
-  if (typeof Element !== 'undefined' && target instanceof Element) return rectToCanvas(target.getBoundingClientRect(), t);
+  if (typeof Element !== 'undefined' && target instanceof Element)
+    return rectToCanvas(target.getBoundingClientRect(), t);
   return rectToCanvas(target as { left: number; top: number; width: number; height: number }, t);
 }

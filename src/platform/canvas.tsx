@@ -3,7 +3,16 @@
  * (the window), aspect kept and centred; the rest shows the outer colour. Text inside is set at fixed
  * pixel sizes: the browser's text size adjustment is off.
  */
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { canvasLayout, setCanvasBox, type CanvasInsets, type Size } from './canvas.ts';
 
 export interface CanvasInfo {
@@ -32,7 +41,9 @@ export interface ScaledBoxProps {
 }
 
 function windowSize(): Size {
-  return typeof window === 'undefined' ? { width: 1920, height: 1080 } : { width: window.innerWidth, height: window.innerHeight };
+  return typeof window === 'undefined'
+    ? { width: 1920, height: 1080 }
+    : { width: window.innerWidth, height: window.innerHeight };
 }
 
 export function ScaledBox(props: ScaledBoxProps): ReactNode {
@@ -44,7 +55,9 @@ export function ScaledBox(props: ScaledBoxProps): ReactNode {
     if (el === null) return;
     const read = () => {
       const r = el.getBoundingClientRect();
-      setContainer((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+      setContainer((old) =>
+        old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
+      );
     };
     read();
     const observer = new ResizeObserver(read);

@@ -30,7 +30,9 @@ describe('JobRunner on this thread (no worker)', () => {
   });
 
   test('a failing job rejects with a JobError naming the job and the cause', async () => {
-    await expect(runner.compute(jobs.fails, null)).rejects.toThrow(new JobError('fails', { name: 'RangeError', message: 'too big' }));
+    await expect(runner.compute(jobs.fails, null)).rejects.toThrow(
+      new JobError('fails', { name: 'RangeError', message: 'too big' }),
+    );
   });
 
   test('input and result are copied as a worker would copy them', async () => {

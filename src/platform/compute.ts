@@ -72,7 +72,11 @@ export class JobRunner<J extends JobTable> {
   }
 
   /** Runs one job of the table with the input and resolves with its result. */
-  compute<F extends J[keyof J]>(fn: F, input: Parameters<F>[0], transfer: Transferable[] = []): Promise<Awaited<ReturnType<F>>> {
+  compute<F extends J[keyof J]>(
+    fn: F,
+    input: Parameters<F>[0],
+    transfer: Transferable[] = [],
+  ): Promise<Awaited<ReturnType<F>>> {
     const job = this.names.get(fn);
     if (job === undefined) return Promise.reject(new Error('compute: the function is not a job of this runner'));
     return this.usesWorker ? this.post(job, input, transfer) : runHere(job, this.jobs[job], input);
@@ -140,5 +144,7 @@ async function runHere<O>(job: string, fn: Job, input: unknown): Promise<O> {
 }
 
 export function describeError(error: unknown): { name: string; message: string } {
-  return error instanceof Error ? { name: error.name, message: error.message } : { name: 'Error', message: String(error) };
+  return error instanceof Error
+    ? { name: error.name, message: error.message }
+    : { name: 'Error', message: String(error) };
 }

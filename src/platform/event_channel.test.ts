@@ -31,7 +31,11 @@ function setup(name = 'orvo/player/7') {
     stream.listen(
       (event) => received.push(`event ${event instanceof Map ? JSON.stringify([...event]) : String(event)}`),
       (error) =>
-        received.push(error instanceof PlatformException ? `error ${error.code}/${error.hostMessage}` : `error ${(error as Error).name}`),
+        received.push(
+          error instanceof PlatformException
+            ? `error ${error.code}/${error.hostMessage}`
+            : `error ${(error as Error).name}`,
+        ),
       () => received.push('done'),
     );
   return { messenger, log, served, channel, received, subscribe, sink: () => sink! };
@@ -93,9 +97,20 @@ describe('EventChannel with its native side', () => {
 
   test('a failing listen arrives as an error on the stream', async () => {
     const messenger = new InPageMessenger();
-    serveEventChannel('orvo/vpn', { onListen() { throw new PlatformException('denied', 'kein Zugriff'); } }, { codec, messenger });
+    serveEventChannel(
+      'orvo/vpn',
+      {
+        onListen() {
+          throw new PlatformException('denied', 'kein Zugriff');
+        },
+      },
+      { codec, messenger },
+    );
     const errors: unknown[] = [];
-    new EventChannel('orvo/vpn', codec, messenger).receiveBroadcastStream().listen(() => {}, (e) => errors.push(e));
+    new EventChannel('orvo/vpn', codec, messenger).receiveBroadcastStream().listen(
+      () => {},
+      (e) => errors.push(e),
+    );
     await flushMicrotasks();
     expect(errors).toEqual([expect.objectContaining({ code: 'denied', hostMessage: 'kein Zugriff' })]);
   });
@@ -103,9 +118,10 @@ describe('EventChannel with its native side', () => {
   test('without a native side the stream gets a missing-plugin error and cancelling still completes', async () => {
     const messenger = new InPageMessenger();
     const errors: unknown[] = [];
-    const subscription = new EventChannel('orvo/vpn', codec, messenger)
-      .receiveBroadcastStream()
-      .listen(() => {}, (e) => errors.push(e));
+    const subscription = new EventChannel('orvo/vpn', codec, messenger).receiveBroadcastStream().listen(
+      () => {},
+      (e) => errors.push(e),
+    );
     await flushMicrotasks();
     expect(errors[0]).toBeInstanceOf(MissingPluginException);
     await expect(subscription.cancel()).resolves.toBeUndefined();

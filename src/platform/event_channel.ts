@@ -134,7 +134,11 @@ class ChannelSink implements EventSink {
 }
 
 /** Answers "listen" and "cancel" on an event channel's name and gives the handler its sink. */
-export function serveEventChannel(name: string, handler: StreamHandler, options: ServeOptions = {}): ServedEventChannel {
+export function serveEventChannel(
+  name: string,
+  handler: StreamHandler,
+  options: ServeOptions = {},
+): ServedEventChannel {
   const codec = options.codec ?? standardMethodCodec;
   const messenger = options.messenger ?? getDefaultMessenger();
   const channel = new MethodChannel(name, codec, messenger);

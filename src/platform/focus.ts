@@ -143,8 +143,7 @@ export class FocusNode extends ChangeNotifier {
         scope.focusedChild = null;
       }
       scope.focusSelf();
-    }
-    else focusManager.focusNode(null);
+    } else focusManager.focusNode(null);
   }
 
   /** Binds the node to an element; `autofocus` asks for the focus when its scope has none yet. */
@@ -555,7 +554,13 @@ export function Focus(props: FocusProps): ReactNode {
   const content = typeof props.children === 'function' ? props.children(focused) : props.children;
   return createElement(
     'div',
-    { ref, className: props.className, style: props.style, 'data-testid': props.testId, 'data-focused': focused || undefined },
+    {
+      ref,
+      className: props.className,
+      style: props.style,
+      'data-testid': props.testId,
+      'data-focused': focused || undefined,
+    },
     content,
   );
 }

@@ -4,7 +4,15 @@
  * into view.
  */
 import { canvasTransform, toCanvasRect, type CanvasRect, type CanvasTransform } from './canvas.ts';
-import { focusManager, FocusScopeNode, hasDocument, NODE_ATTR, SCOPE_ATTR, type FocusNode, type TraversalDirection } from './focus.ts';
+import {
+  focusManager,
+  FocusScopeNode,
+  hasDocument,
+  NODE_ATTR,
+  SCOPE_ATTR,
+  type FocusNode,
+  type TraversalDirection,
+} from './focus.ts';
 
 /** Bumped when the whole geometry may have moved (scrolling, window size, fonts). */
 let geometryEpoch = 0;
@@ -80,7 +88,9 @@ function traversable(scope: FocusScopeNode): FocusNode[] {
 }
 
 function isShown(el: HTMLElement): boolean {
-  return typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: false });
+  return (
+    typeof el.checkVisibility !== 'function' || el.checkVisibility({ visibilityProperty: true, opacityProperty: false })
+  );
 }
 
 function readRect(node: FocusNode, transform: CanvasTransform): CanvasRect | null {
@@ -97,7 +107,12 @@ function now(): number {
 function measureAll(scope: FocusScopeNode, transform: CanvasTransform): GeometryCache {
   fullReads++;
   const entries = traversable(scope).map((node): Entry => ({ node, rect: readRect(node, transform) }));
-  const cache: GeometryCache = { nodesVersion: focusManager.nodesVersion, epoch: geometryEpoch, usedAt: now(), entries };
+  const cache: GeometryCache = {
+    nodesVersion: focusManager.nodesVersion,
+    epoch: geometryEpoch,
+    usedAt: now(),
+    entries,
+  };
   caches.set(scope, cache);
   return cache;
 }
@@ -166,9 +181,15 @@ function directionKey(from: CanvasRect, direction: TraversalDirection, r: Canvas
       along = Math.max(0, from.left - r.right);
       break;
   }
-  const inBand = vertical ? overlap(r.left, r.right, from.left, from.right) : overlap(r.top, r.bottom, from.top, from.bottom);
-  const sideGap = vertical ? gapBetween(from.left, from.right, r.left, r.right) : gapBetween(from.top, from.bottom, r.top, r.bottom);
-  const centreOffset = vertical ? Math.abs(cx - (from.left + from.width / 2)) : Math.abs(cy - (from.top + from.height / 2));
+  const inBand = vertical
+    ? overlap(r.left, r.right, from.left, from.right)
+    : overlap(r.top, r.bottom, from.top, from.bottom);
+  const sideGap = vertical
+    ? gapBetween(from.left, from.right, r.left, r.right)
+    : gapBetween(from.top, from.bottom, r.top, r.bottom);
+  const centreOffset = vertical
+    ? Math.abs(cx - (from.left + from.width / 2))
+    : Math.abs(cy - (from.top + from.height / 2));
   return [inBand ? 0 : 1, inBand ? along : along + 2 * sideGap, centreOffset];
 }
 
@@ -221,7 +242,11 @@ function firstInReadingOrder(entries: readonly Entry[], accept: (e: Entry) => bo
   for (const e of entries) {
     const r = e.rect;
     if (r === null || !accept(e)) continue;
-    if (bestRect === null || r.bottom <= bestRect.top || (overlap(r.top, r.bottom, bestRect.top, bestRect.bottom) && r.left < bestRect.left)) {
+    if (
+      bestRect === null ||
+      r.bottom <= bestRect.top ||
+      (overlap(r.top, r.bottom, bestRect.top, bestRect.bottom) && r.left < bestRect.left)
+    ) {
       best = e;
       bestRect = r;
     }
@@ -279,7 +304,9 @@ export function focusNext(forward = true): boolean {
   if (index < 0 && primary !== null && primary.element !== null && primary !== scope && scope.contains(primary)) {
     // The focus sits on a node outside the order (skipped in traversal): start from its place.
     const at = primary.element;
-    const following = nodes.findIndex((n) => (at.compareDocumentPosition(n.element!) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+    const following = nodes.findIndex(
+      (n) => (at.compareDocumentPosition(n.element!) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    );
     index = (following < 0 ? nodes.length : following) - (forward ? 1 : 0);
   }
   const step = forward ? 1 : -1;

@@ -348,7 +348,10 @@ function kindOf(pointerType: string): PointerKind {
  * Gestures on the element that gets the returned ref. The latest handlers and options of each render
  * are used; the element's touch-action follows which drags have handlers.
  */
-export function useGestures<E extends HTMLElement>(handlers: GestureHandlers, options: GestureOptions = {}): (element: E | null) => () => void {
+export function useGestures<E extends HTMLElement>(
+  handlers: GestureHandlers,
+  options: GestureOptions = {},
+): (element: E | null) => () => void {
   const handlersRef = useRef(handlers);
   const optionsRef = useRef(options);
   const elementRef = useRef<E | null>(null);
@@ -360,7 +363,11 @@ export function useGestures<E extends HTMLElement>(handlers: GestureHandlers, op
   return useCallback((element: E | null) => {
     elementRef.current = element;
     if (element === null) return () => {};
-    const detach = attachGestures(element, () => handlersRef.current, () => optionsRef.current);
+    const detach = attachGestures(
+      element,
+      () => handlersRef.current,
+      () => optionsRef.current,
+    );
     return () => {
       elementRef.current = null;
       detach();

@@ -33,7 +33,16 @@ export interface NetImageProps {
   className?: string;
 }
 
-export function NetImage({ src, fallback = null, alt = '', width, height, fit = 'contain', style, className }: NetImageProps) {
+export function NetImage({
+  src,
+  fallback = null,
+  alt = '',
+  width,
+  height,
+  fit = 'contain',
+  style,
+  className,
+}: NetImageProps) {
   const address = imageAddress(src);
   const [failed, setFailed] = useState<string | null>(null);
   if (address === null || failed === address) return fallback;

@@ -57,7 +57,10 @@ export interface Action<T extends Intent = Intent> {
 export type IntentType<T extends Intent = Intent> = abstract new (...args: any[]) => T;
 
 /** An action from a function, optionally with an enabled test. */
-export function callbackAction<T extends Intent>(invoke: (intent: T) => unknown, isEnabled?: (intent: T) => boolean): Action<T> {
+export function callbackAction<T extends Intent>(
+  invoke: (intent: T) => unknown,
+  isEnabled?: (intent: T) => boolean,
+): Action<T> {
   return isEnabled === undefined ? { invoke } : { invoke, isEnabled };
 }
 
@@ -168,7 +171,12 @@ function matches(a: ShortcutActivator, e: KeyEvent): boolean {
   if (e.key !== a.key) return false;
   if (e.type === 'up') return false;
   if (e.type === 'repeat' && a.includeRepeats === false) return false;
-  return e.shift === (a.shift ?? false) && e.ctrl === (a.ctrl ?? false) && e.alt === (a.alt ?? false) && e.meta === (a.meta ?? false);
+  return (
+    e.shift === (a.shift ?? false) &&
+    e.ctrl === (a.ctrl ?? false) &&
+    e.alt === (a.alt ?? false) &&
+    e.meta === (a.meta ?? false)
+  );
 }
 
 function sameActivator(a: ShortcutActivator, b: ShortcutActivator): boolean {

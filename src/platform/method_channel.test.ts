@@ -25,7 +25,9 @@ describe('MethodChannel', () => {
     });
     const id = await app.invokeMethod<bigint>('create', wireMap({ url: 'http://x/live.m3u8', hls: true }));
     expect(id).toBe(17n);
-    expect(calls.map((c) => [c.method, c.argument('url'), c.argument('hls')])).toEqual([['create', 'http://x/live.m3u8', true]]);
+    expect(calls.map((c) => [c.method, c.argument('url'), c.argument('hls')])).toEqual([
+      ['create', 'http://x/live.m3u8', true],
+    ]);
   });
 
   test('an asynchronous handler is awaited', async () => {
@@ -38,17 +40,38 @@ describe('MethodChannel', () => {
   });
 
   test.each<[string, () => unknown, Partial<PlatformException>]>([
-    ['a PlatformException', () => { throw new PlatformException('player', 'kaputt', 3n); }, { code: 'player', hostMessage: 'kaputt', details: 3n }],
-    ['a HostError', () => { throw new HostError('busy'); }, { code: 'busy', hostMessage: null, details: null }],
-    ['any other failure', () => { throw new TypeError('bad'); }, { code: 'error', hostMessage: 'bad', details: null }],
+    [
+      'a PlatformException',
+      () => {
+        throw new PlatformException('player', 'kaputt', 3n);
+      },
+      { code: 'player', hostMessage: 'kaputt', details: 3n },
+    ],
+    [
+      'a HostError',
+      () => {
+        throw new HostError('busy');
+      },
+      { code: 'busy', hostMessage: null, details: null },
+    ],
+    [
+      'any other failure',
+      () => {
+        throw new TypeError('bad');
+      },
+      { code: 'error', hostMessage: 'bad', details: null },
+    ],
     ['a result the codec cannot write', () => ({ plain: 'object' }), { code: 'error', details: null }],
-  ])('a handler failing with %s answers an error that the caller gets as a PlatformException', async (_name, handler, expected) => {
-    const { app, native } = pair();
-    native.setMethodCallHandler(handler);
-    const error = await app.invokeMethod('play', wireMap({ id: 1n })).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(PlatformException);
-    expect(error).toMatchObject(expected);
-  });
+  ])(
+    'a handler failing with %s answers an error that the caller gets as a PlatformException',
+    async (_name, handler, expected) => {
+      const { app, native } = pair();
+      native.setMethodCallHandler(handler);
+      const error = await app.invokeMethod('play', wireMap({ id: 1n })).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+      expect(error).toMatchObject(expected);
+    },
+  );
 
   test('no handler, or one that does not know the method, is a missing plugin with a clear message', async () => {
     const { app, native } = pair();

@@ -65,7 +65,8 @@ export class MethodChannel {
               return codec.encodeSuccessEnvelope(await handler(call));
             } catch (error) {
               if (error instanceof MissingPluginException) return null;
-              if (error instanceof HostError) return codec.encodeErrorEnvelope(error.code, error.hostMessage, error.details);
+              if (error instanceof HostError)
+                return codec.encodeErrorEnvelope(error.code, error.hostMessage, error.details);
               return codec.encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
             }
           },
@@ -93,7 +94,12 @@ interface Line {
 const lines = new WeakMap<Messenger, Map<string, Line>>();
 
 /** Sets the handler of one kind of message on a name; the name's messenger handler routes between them. */
-export function setLineHandler(messenger: Messenger, name: string, side: LineSide, handler: MessageHandler | null): void {
+export function setLineHandler(
+  messenger: Messenger,
+  name: string,
+  side: LineSide,
+  handler: MessageHandler | null,
+): void {
   let byName = lines.get(messenger);
   if (byName === undefined) {
     byName = new Map();

@@ -11,9 +11,23 @@ describe('standard method codec, byte for byte', () => {
     [
       'a call with a map argument',
       codec.encodeMethodCall(new MethodCall('seekTo', wireMap({ id: 3n, ms: 1500n }))),
-      [[7, 6], ascii('seekTo'), [13, 2], [7, 2], ascii('id'), [3, 3, 0, 0, 0], [7, 2], ascii('ms'), [3, 0xdc, 5, 0, 0]].flat(),
+      [
+        [7, 6],
+        ascii('seekTo'),
+        [13, 2],
+        [7, 2],
+        ascii('id'),
+        [3, 3, 0, 0, 0],
+        [7, 2],
+        ascii('ms'),
+        [3, 0xdc, 5, 0, 0],
+      ].flat(),
     ],
-    ['a call without arguments', codec.encodeMethodCall(new MethodCall('listen')), [[7, 6], ascii('listen'), [0]].flat()],
+    [
+      'a call without arguments',
+      codec.encodeMethodCall(new MethodCall('listen')),
+      [[7, 6], ascii('listen'), [0]].flat(),
+    ],
     ['success with an integer', codec.encodeSuccessEnvelope(5n), [0, 3, 5, 0, 0, 0]],
     ['success with nothing', codec.encodeSuccessEnvelope(null), [0, 0]],
     [
@@ -27,7 +41,11 @@ describe('standard method codec, byte for byte', () => {
       codec.encodeErrorEnvelope('player', 'Fehler'),
       [[1, 7, 6], ascii('player'), [7, 6], ascii('Fehler'), [0]].flat(),
     ],
-    ['an error with a null message and bool details', codec.encodeErrorEnvelope('x', null, true), [1, 7, 1, 0x78, 0, 1]],
+    [
+      'an error with a null message and bool details',
+      codec.encodeErrorEnvelope('x', null, true),
+      [1, 7, 1, 0x78, 0, 1],
+    ],
   ])('%s', (_name, encoded, expected) => {
     expect([...encoded]).toEqual(expected);
   });
@@ -35,7 +53,10 @@ describe('standard method codec, byte for byte', () => {
 
 describe('round trips', () => {
   test.each<[string, unknown]>([
-    ['a map of the player kind', wireMap({ url: 'http://x/a.m3u8', hls: true, lowest: false, subtitleUrl: null, headers: wireMap({ a: 'b' }) })],
+    [
+      'a map of the player kind',
+      wireMap({ url: 'http://x/a.m3u8', hls: true, lowest: false, subtitleUrl: null, headers: wireMap({ a: 'b' }) }),
+    ],
     ['a large integer', 1n << 40n],
     ['a negative double', -0.25],
     ['a list', [1n, 'zwei', [3.5], null]],

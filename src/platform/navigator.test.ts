@@ -1,7 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { NavigatorState, Route, SystemNavigator, type PopGuard } from './navigator.ts';
 
-const route = (name: string, kind: 'page' | 'sheet' | 'dialog' = 'page') => new Route<string>({ name, kind, builder: () => null });
+const route = (name: string, kind: 'page' | 'sheet' | 'dialog' = 'page') =>
+  new Route<string>({ name, kind, builder: () => null });
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.name);
 
 describe('navigator stack', () => {

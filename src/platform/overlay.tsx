@@ -93,11 +93,7 @@ export function OverlayLayer(props: { state: OverlayState }): ReactNode {
   return (
     <>
       {state.entries.map((entry) => (
-        <div
-          key={entry.id}
-          data-overlay-entry=""
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-        >
+        <div key={entry.id} data-overlay-entry="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
           <EntryView entry={entry} version={entry.version} />
         </div>
       ))}

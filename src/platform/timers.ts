@@ -66,10 +66,13 @@ class RealClock implements Clock {
 
   timer(ms: number, callback: () => void): Timer {
     let active = true;
-    const handle = setTimeout(() => {
-      active = false;
-      callback();
-    }, Math.max(0, ms));
+    const handle = setTimeout(
+      () => {
+        active = false;
+        callback();
+      },
+      Math.max(0, ms),
+    );
     return {
       cancel() {
         active = false;

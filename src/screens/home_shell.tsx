@@ -110,9 +110,17 @@ export function HomeShell(): ReactNode {
   );
   const attachContent = useFocusAttach(state.contentArea);
   return (
-    <div data-testid="home-shell" data-section={state.section.name} style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page }}>
+    <div
+      data-testid="home-shell"
+      data-section={state.section.name}
+      style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page }}
+    >
       <RailHost state={state} app={app} />
-      <div ref={attachContent} data-testid="content-area" style={{ position: 'relative', flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}>
+      <div
+        ref={attachContent}
+        data-testid="content-area"
+        style={{ position: 'relative', flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}
+      >
         <Actions bindings={[[AddSourceIntent, callbackAction(() => void SourceEditor.open(navigator))]]}>
           {sectionView(state.section, state._contentFocus(state.section), state.focusNav)}
         </Actions>

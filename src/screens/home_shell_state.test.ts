@@ -80,7 +80,12 @@ function mountShell(options: { ready?: boolean; sources?: SourceData[] } = {}): 
   const nav = new NavigatorState([new Route({ name: 'home', builder: () => null })]);
   appNavigatorKey.current = nav;
   const report = vi.spyOn(Mirror, 'report');
-  const host = new ViewStateHost<HomeShellProps, _HomeShellState>(_HomeShellState, { app, navigator: nav }, () => {}, frames);
+  const host = new ViewStateHost<HomeShellProps, _HomeShellState>(
+    _HomeShellState,
+    { app, navigator: nav },
+    () => {},
+    frames,
+  );
   host.mount();
   hosts.push(host);
   return { state: host.state, host, app, nav, stop, report };
@@ -155,7 +160,11 @@ describe('going home', () => {
     push(nav);
     stop.mockClear();
     _HomeShellState.goHome();
-    expect([nav.routes.map((r) => r.name), state.section, stop.mock.calls.length]).toEqual([['home', 'gate'], Section.guide, 0]);
+    expect([nav.routes.map((r) => r.name), state.section, stop.mock.calls.length]).toEqual([
+      ['home', 'gate'],
+      Section.guide,
+      0,
+    ]);
   });
 
   test.each<[string, (shell: Shell) => void]>([
@@ -304,7 +313,9 @@ describe('first-run chain', () => {
     };
     vi.spyOn(SetupWizard, 'needed').mockImplementation(async () => options.setup ?? false);
     vi.spyOn(IntroScreen, 'needed').mockImplementation(async () => options.intro ?? false);
-    vi.spyOn(IntroScreen, 'open').mockImplementation(async (_c, firstRun) => at(firstRun ? 'intro(first run)' : 'intro'));
+    vi.spyOn(IntroScreen, 'open').mockImplementation(async (_c, firstRun) =>
+      at(firstRun ? 'intro(first run)' : 'intro'),
+    );
     vi.spyOn(SetupWizard, 'open').mockImplementation(async () => at('wizard'));
     vi.spyOn(RecordingPlans, 'showMissed').mockImplementation(async () => at('missed'));
     vi.spyOn(PairSuggestion, 'maybeAsk').mockImplementation(async () => at('pair'));
@@ -321,8 +332,16 @@ describe('first-run chain', () => {
 
   test.each<[string, { setup?: boolean; intro?: boolean }, string[]]>([
     ['a set-up device', {}, ['missed@0', 'pair@0', 'family@20', 'free@25']],
-    ['a fresh device', { setup: true, intro: true }, ['intro(first run)@0', 'wizard@0', 'missed@0', 'pair@0', 'family@20', 'free@25']],
-    ['a fresh device that has seen the intro', { setup: true }, ['wizard@0', 'missed@0', 'pair@0', 'family@20', 'free@25']],
+    [
+      'a fresh device',
+      { setup: true, intro: true },
+      ['intro(first run)@0', 'wizard@0', 'missed@0', 'pair@0', 'family@20', 'free@25'],
+    ],
+    [
+      'a fresh device that has seen the intro',
+      { setup: true },
+      ['wizard@0', 'missed@0', 'pair@0', 'family@20', 'free@25'],
+    ],
   ])('%s', async (_case, options, expected) => {
     const log = spyChain(options);
     const shell = mountShell();
@@ -504,7 +523,11 @@ describe('focus between the rail and the content', () => {
       shell.state._moveCursor(Section.search);
       contentNode.requestFocus();
       shell.state._back();
-      expect([shell.state.navNode.hasPrimaryFocus, shell.state.cursor, left.mock.calls.length]).toEqual([true, Section.home, 0]);
+      expect([shell.state.navNode.hasPrimaryFocus, shell.state.cursor, left.mock.calls.length]).toEqual([
+        true,
+        Section.home,
+        0,
+      ]);
       shell.state._back();
       expect(left).toHaveBeenCalledTimes(1);
     } finally {

@@ -251,7 +251,10 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
       if (next === null && this.cursor === null) this.cursor = Section.settings;
     });
     if (previous !== null && next !== null) {
-      showToast(this.context, next ? t('VPN verbunden – Orvo ist geschützt') : t('VPN getrennt – Orvo läuft jetzt ohne VPN'));
+      showToast(
+        this.context,
+        next ? t('VPN verbunden – Orvo ist geschützt') : t('VPN getrennt – Orvo läuft jetzt ohne VPN'),
+      );
     }
   }
 
@@ -261,7 +264,8 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     } else if (state === AppLifecycleState.resumed) {
       const since = this.awaySince;
       this.awaySince = null;
-      if (since !== null && clock().now() - since >= AWAY_LIMIT_MS && DisplayPrefs.start === StartMode.home) this._goHome();
+      if (since !== null && clock().now() - since >= AWAY_LIMIT_MS && DisplayPrefs.start === StartMode.home)
+        this._goHome();
     }
   }
 

@@ -21,18 +21,42 @@ export interface LiveScreenProps {
 
 function placeholder(props: LiveScreenProps): { section: Section; title: string; text: string } {
   if (props.favorites) {
-    return { section: Section.favorites, title: t('Favoriten'), text: t('Hier entstehen deine Lieblingssender mit Vorschau und dem laufenden Programm.') };
+    return {
+      section: Section.favorites,
+      title: t('Favoriten'),
+      text: t('Hier entstehen deine Lieblingssender mit Vorschau und dem laufenden Programm.'),
+    };
   }
   if (props.area === LiveArea.radio) {
-    return { section: Section.radio, title: t('Radio'), text: t('Hier entsteht das Radio: deine Sender nach Gruppen, mit Vorschau und Sendersuche.') };
+    return {
+      section: Section.radio,
+      title: t('Radio'),
+      text: t('Hier entsteht das Radio: deine Sender nach Gruppen, mit Vorschau und Sendersuche.'),
+    };
   }
   if (props.area === LiveArea.nonstop) {
-    return { section: Section.nonstop, title: t('Nonstop'), text: t('Hier entstehen die Nonstop-Sender, die rund um die Uhr eine Serie oder Filmreihe zeigen.') };
+    return {
+      section: Section.nonstop,
+      title: t('Nonstop'),
+      text: t('Hier entstehen die Nonstop-Sender, die rund um die Uhr eine Serie oder Filmreihe zeigen.'),
+    };
   }
-  return { section: Section.live, title: t('Fernsehen'), text: t('Hier entsteht das Fernsehen: Sendergruppen, Senderliste und eine Vorschau mit dem laufenden Programm.') };
+  return {
+    section: Section.live,
+    title: t('Fernsehen'),
+    text: t('Hier entsteht das Fernsehen: Sendergruppen, Senderliste und eine Vorschau mit dem laufenden Programm.'),
+  };
 }
 
 export function LiveScreen(props: LiveScreenProps): ReactNode {
   const { section, title, text } = placeholder(props);
-  return <EmptySection focusNode={props.contentFocus} onFocusNav={props.onFocusNav} icon={section.icon} title={title} text={text} />;
+  return (
+    <EmptySection
+      focusNode={props.contentFocus}
+      onFocusNav={props.onFocusNav}
+      icon={section.icon}
+      title={title}
+      text={text}
+    />
+  );
 }

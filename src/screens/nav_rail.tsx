@@ -92,7 +92,9 @@ function useFontsLoaded(): void {
 // ---- the rail ----
 
 /** The rail's key handler: up and down move the highlight, right goes into the content. */
-export function railKeyHandler(props: Pick<NavRailProps, 'slots' | 'cursor' | 'onCursor' | 'onFocusContent'>): KeyHandler {
+export function railKeyHandler(
+  props: Pick<NavRailProps, 'slots' | 'cursor' | 'onCursor' | 'onFocusContent'>,
+): KeyHandler {
   return (_node, event) => {
     if (event.type === 'up') return KeyResult.ignored;
     switch (event.key) {
@@ -215,7 +217,17 @@ export const _NavRail = Object.assign(NavRailView, { slotsFor });
 
 function RailHead({ expanded }: { expanded: boolean }): ReactNode {
   return (
-    <div style={{ height: 64, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: expanded ? 'flex-start' : 'center', gap: 14, paddingLeft: expanded ? 12 : 0 }}>
+    <div
+      style={{
+        height: 64,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: expanded ? 'flex-start' : 'center',
+        gap: 14,
+        paddingLeft: expanded ? 12 : 0,
+      }}
+    >
       {expanded ? (
         <>
           <AppLogo size={40} />
@@ -279,7 +291,11 @@ function itemLook(highlighted: boolean, current: boolean, expanded: boolean): It
   };
   if (highlighted) return { color: Palette.onAccent, background: Palette.accent, style: { ...base, fontWeight: 600 } };
   if (current) return { color: Palette.accent, background: Palette.raised, style: { ...base, fontWeight: 500 } };
-  return { color: expanded ? itemText : Palette.textSecondary, background: undefined, style: { ...base, fontWeight: 500 } };
+  return {
+    color: expanded ? itemText : Palette.textSecondary,
+    background: undefined,
+    style: { ...base, fontWeight: 500 },
+  };
 }
 
 interface RailItemProps {
@@ -392,7 +408,10 @@ export function _CountBadge({ section, highlighted, compact, app }: CountBadgePr
   const pill = compact ? { size: 24, pad: 5, font: 14 } : { size: 32, pad: 7, font: 18 };
   const mark = compact ? { size: 22, arrow: 16 } : { size: 30, arrow: 22 };
   return (
-    <span data-testid={`badge-${section.name}`} style={{ display: 'inline-flex', alignItems: 'center', gap: compact ? 3 : 6, flex: 'none' }}>
+    <span
+      data-testid={`badge-${section.name}`}
+      style={{ display: 'inline-flex', alignItems: 'center', gap: compact ? 3 : 6, flex: 'none' }}
+    >
       {badge.playing ? (
         <span
           data-testid={`badge-${section.name}-playing`}
@@ -456,14 +475,26 @@ export function _ActivityLine({ expanded, app }: { expanded: boolean; app: AppSt
   const entries =
     app === null
       ? []
-      : activityEntries({ recordings: app.recordings.value, downloads: app.downloads.value, refreshing: app.refreshing, sources: app.sources });
+      : activityEntries({
+          recordings: app.recordings.value,
+          downloads: app.downloads.value,
+          refreshing: app.refreshing,
+          sources: app.sources,
+        });
   const boxStyle: CSSProperties = { height: 58, flex: 'none', boxSizing: 'border-box' };
   if (entries.length === 0) return <div data-testid="activity-line" style={boxStyle} />;
   if (!expanded) {
     return (
       <div
         data-testid="activity-line"
-        style={{ ...boxStyle, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'center', gap: 6 }}
+        style={{
+          ...boxStyle,
+          display: 'flex',
+          flexWrap: 'wrap',
+          justifyContent: 'center',
+          alignContent: 'center',
+          gap: 6,
+        }}
       >
         {entries.map((e) => (
           <ActivityMarkView key={e.mark} entry={e} />
@@ -473,13 +504,32 @@ export function _ActivityLine({ expanded, app }: { expanded: boolean; app: AppSt
   }
   const single = entries.length === 1;
   return (
-    <div data-testid="activity-line" style={{ ...boxStyle, display: 'flex', alignItems: 'center', gap: 16, padding: '0 14px', minWidth: 0 }}>
+    <div
+      data-testid="activity-line"
+      style={{ ...boxStyle, display: 'flex', alignItems: 'center', gap: 16, padding: '0 14px', minWidth: 0 }}
+    >
       {entries.map((e) => (
-        <div key={e.mark} style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, flex: single ? '1 1 auto' : '0 1 auto' }}>
+        <div
+          key={e.mark}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            minWidth: 0,
+            flex: single ? '1 1 auto' : '0 1 auto',
+          }}
+        >
           <ActivityMarkView entry={e} />
           <span
             data-testid={`activity-${e.mark}`}
-            style={{ color: itemText, fontSize: 17, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+            style={{
+              color: itemText,
+              fontSize: 17,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+            }}
           >
             {single ? e.long : e.short}
           </span>
@@ -506,7 +556,13 @@ export function _LoadingDot(): ReactNode {
   const r = (26 - stroke) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <svg width={26} height={26} viewBox="0 0 26 26" aria-hidden="true" style={{ display: 'block', flex: 'none', transform: `rotate(${step * 45}deg)` }}>
+    <svg
+      width={26}
+      height={26}
+      viewBox="0 0 26 26"
+      aria-hidden="true"
+      style={{ display: 'block', flex: 'none', transform: `rotate(${step * 45}deg)` }}
+    >
       <circle cx={13} cy={13} r={r} fill="none" stroke={Palette.track} strokeWidth={stroke} />
       <circle
         cx={13}
@@ -545,7 +601,18 @@ export function _PulseDot(): ReactNode {
           opacity: 0.5 - 0.25 * v,
         }}
       />
-      <span style={{ position: 'absolute', left: 6, top: 6, width: 14, height: 14, borderRadius: '50%', background: red, opacity: pulseDot[step] }} />
+      <span
+        style={{
+          position: 'absolute',
+          left: 6,
+          top: 6,
+          width: 14,
+          height: 14,
+          borderRadius: '50%',
+          background: red,
+          opacity: pulseDot[step],
+        }}
+      />
     </span>
   );
 }
@@ -553,8 +620,17 @@ export function _PulseDot(): ReactNode {
 // ---- the VPN item ----
 
 const shield = 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z';
-const shieldCheck: IconData = { name: 'shieldCheck', shapes: [{ d: shield, stroke: 2 }, { d: 'M8.6 12.2l2.4 2.4 4.5-4.8', stroke: 2.2 }] };
-const shieldAlert: IconData = { name: 'shieldAlert', shapes: [{ d: shield, stroke: 2 }, { d: 'M12 7.8v5', stroke: 2.4 }, { d: 'M10.8 15.4h2.4v2.4h-2.4z' }] };
+const shieldCheck: IconData = {
+  name: 'shieldCheck',
+  shapes: [
+    { d: shield, stroke: 2 },
+    { d: 'M8.6 12.2l2.4 2.4 4.5-4.8', stroke: 2.2 },
+  ],
+};
+const shieldAlert: IconData = {
+  name: 'shieldAlert',
+  shapes: [{ d: shield, stroke: 2 }, { d: 'M12 7.8v5', stroke: 2.4 }, { d: 'M10.8 15.4h2.4v2.4h-2.4z' }],
+};
 
 interface VpnItemProps {
   vpn: boolean;
@@ -582,10 +658,18 @@ function VpnItem(props: VpnItemProps): ReactNode {
     alignItems: 'center',
     cursor: 'pointer',
   };
-  const common = { 'data-testid': 'nav-item-vpn', 'data-vpn': look.kind, 'data-highlighted': highlighted || undefined, onClick: props.onTap };
+  const common = {
+    'data-testid': 'nav-item-vpn',
+    'data-vpn': look.kind,
+    'data-highlighted': highlighted || undefined,
+    onClick: props.onTap,
+  };
   if (!expanded) {
     return (
-      <div {...common} style={{ ...base, alignSelf: 'center', width: 64, height: ITEM_HEIGHT * props.scale, justifyContent: 'center' }}>
+      <div
+        {...common}
+        style={{ ...base, alignSelf: 'center', width: 64, height: ITEM_HEIGHT * props.scale, justifyContent: 'center' }}
+      >
         <Icon icon={icon} size={32 * props.scale} color={iconColor} />
       </div>
     );
@@ -594,10 +678,25 @@ function VpnItem(props: VpnItemProps): ReactNode {
     <div {...common} style={{ ...base, height: 64, boxSizing: 'border-box', padding: '0 14px', gap: 16 }}>
       <Icon icon={icon} size={32} color={iconColor} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 24, fontWeight: 600, lineHeight: 1.15, color: highlighted ? Palette.onAccent : look.color, whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            fontSize: 24,
+            fontWeight: 600,
+            lineHeight: 1.15,
+            color: highlighted ? Palette.onAccent : look.color,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {look.title}
         </span>
-        <span style={{ fontSize: 16, lineHeight: 1.2, color: highlighted ? Palette.onAccent : Palette.textSecondary, whiteSpace: 'nowrap' }}>
+        <span
+          style={{
+            fontSize: 16,
+            lineHeight: 1.2,
+            color: highlighted ? Palette.onAccent : Palette.textSecondary,
+            whiteSpace: 'nowrap',
+          }}
+        >
           {look.subtitle}
         </span>
       </div>

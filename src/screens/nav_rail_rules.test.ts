@@ -66,7 +66,12 @@ describe('hidden sections', () => {
   test.each<[string, World, Section, string[]]>([
     ['everything has something to show', {}, S.home, []],
     ['no 24/7 channels', { nonstop: false }, S.home, ['nonstop']],
-    ['media library switched off', { sources: [source({ id: 3, kind: SourceKindData.mediathek, enabled: false })] }, S.home, ['shows']],
+    [
+      'media library switched off',
+      { sources: [source({ id: 3, kind: SourceKindData.mediathek, enabled: false })] },
+      S.home,
+      ['shows'],
+    ],
     ['no media library source at all', { sources: [source({ id: 1 })] }, S.home, ['shows']],
     ['no recordings here or on household devices', { counts: [1, 0] }, S.home, ['recordings']],
     ['recordings only on a household device', { counts: [1, 0], peers: [0, 2] }, S.home, []],
@@ -81,7 +86,12 @@ describe('hidden sections', () => {
       S.home,
       ['nonstop', 'recordings', 'shows', 'downloads', 'sentu'],
     ],
-    ['all empty while the downloads section is open', { nonstop: false, sources: [], counts: [0, 0], sentu: [0, 0] }, S.downloads, ['nonstop', 'recordings', 'shows', 'sentu']],
+    [
+      'all empty while the downloads section is open',
+      { nonstop: false, sources: [], counts: [0, 0], sentu: [0, 0] },
+      S.downloads,
+      ['nonstop', 'recordings', 'shows', 'sentu'],
+    ],
   ])('%s', (_case, world, current, expected) => {
     expect(names(hiddenSections(appWith(world), current)).sort()).toEqual([...expected].sort());
   });
@@ -93,7 +103,17 @@ describe('hidden sections', () => {
   test('the rail of an empty world shows the eleven sections that are always there', () => {
     const hidden = hiddenSections(appWith({ nonstop: false, sources: [], counts: [0, 0], sentu: [0, 0] }), S.home);
     expect(names(slotsFor(hidden, false))).toEqual([
-      'home', 'live', 'radio', 'guide', 'movies', 'series', 'podcasts', 'dramas', 'favorites', 'search', 'settings',
+      'home',
+      'live',
+      'radio',
+      'guide',
+      'movies',
+      'series',
+      'podcasts',
+      'dramas',
+      'favorites',
+      'search',
+      'settings',
     ]);
   });
 });
@@ -101,8 +121,34 @@ describe('hidden sections', () => {
 describe('slots and the highlight', () => {
   test.each<[string, Section[], boolean, string[]]>([
     ['all sections without VPN', [], false, S.values.map((s) => s.name)],
-    ['the VPN slot stands right before settings', [], true, [...S.values.slice(0, 15).map((s) => s.name), 'vpn', 'settings']],
-    ['hidden ones left out', [S.nonstop, S.sentu], true, ['home', 'live', 'radio', 'guide', 'recordings', 'movies', 'series', 'shows', 'podcasts', 'dramas', 'downloads', 'favorites', 'search', 'vpn', 'settings']],
+    [
+      'the VPN slot stands right before settings',
+      [],
+      true,
+      [...S.values.slice(0, 15).map((s) => s.name), 'vpn', 'settings'],
+    ],
+    [
+      'hidden ones left out',
+      [S.nonstop, S.sentu],
+      true,
+      [
+        'home',
+        'live',
+        'radio',
+        'guide',
+        'recordings',
+        'movies',
+        'series',
+        'shows',
+        'podcasts',
+        'dramas',
+        'downloads',
+        'favorites',
+        'search',
+        'vpn',
+        'settings',
+      ],
+    ],
   ])('%s', (_case, hidden, vpn, expected) => {
     expect(names(slotsFor(new Set(hidden), vpn))).toEqual(expected);
   });
@@ -160,7 +206,13 @@ describe('sizing', () => {
     ['short labels give the minimum', [S.home, S.live], 1, () => 10, 330],
     // widest: "Aufnahmen" and "Downloads" with their badges, 90 + 44; 134 + 132 = 266, below the minimum
     ['the default labels stay at the minimum', S.values.slice(), 1, byLength, 330],
-    ['scaled text is measured at its size', [S.settings], 1.25, (text, size) => text.length * size * 0.5, Math.ceil(13 * 26 * 1.25 * 0.5 + 40 + 16 + 28 + 40 + 16)],
+    [
+      'scaled text is measured at its size',
+      [S.settings],
+      1.25,
+      (text, size) => text.length * size * 0.5,
+      Math.ceil(13 * 26 * 1.25 * 0.5 + 40 + 16 + 28 + 40 + 16),
+    ],
     ['a badge section counts 44 more', [S.recordings], 1, () => 220, Math.ceil(220 + 44 + 132)],
     ['a very long label stops at the maximum', [S.search], 1, () => 900, 420],
     ['the VPN slot is not measured', [null, S.home], 1, (text) => (text === '' ? 900 : 10), 330],
@@ -181,7 +233,12 @@ describe('badges', () => {
 
   test.each<[string, World, Section, { count: number | null; playing: boolean } | null]>([
     ['recordings of this device', { counts: [0, 150], peers: [0, 5] }, S.recordings, { count: 150, playing: false }],
-    ['no recordings here shows none, whatever household devices have', { counts: [0, 0], peers: [0, 5] }, S.recordings, null],
+    [
+      'no recordings here shows none, whatever household devices have',
+      { counts: [0, 0], peers: [0, 5] },
+      S.recordings,
+      null,
+    ],
     ['downloads of this device', { counts: [4, 0] }, S.downloads, { count: 4, playing: false }],
     ['companion shares', { sentu: [3, 2] }, S.sentu, { count: 2, playing: false }],
     ['plans alone give no badge', { sentu: [3, 0] }, S.sentu, null],
@@ -195,8 +252,12 @@ describe('badges', () => {
 
 describe('activity line', () => {
   const recording = (title: string) => sample(RecordingData, { title });
-  const download = (title: string, bytes: number, total: number | null, state: DownloadStateData = DownloadStateData.loading) =>
-    sample(DownloadData, { title, bytes, total, state });
+  const download = (
+    title: string,
+    bytes: number,
+    total: number | null,
+    state: DownloadStateData = DownloadStateData.loading,
+  ) => sample(DownloadData, { title, bytes, total, state });
   const refreshing = (...ids: number[]) =>
     new Map(ids.map((id) => [id, sample(RefreshStatusData, { sourceId: id, stage: RefreshStageData.live })] as const));
   const sources = [source({ id: 1, name: 'Demo-Liste' }), source({ id: 2, name: 'Demo-Server' })];
@@ -216,17 +277,39 @@ describe('activity line', () => {
       [['download', '2 Downloads', '2 Downloads']],
     ],
     ['a size of 0 counts as unknown', { downloads: [download('Eins', 0, 0)] }, [['download', 'Eins', '1 Download']]],
-    ['one download with its title', { downloads: [download('Der neue Kollege', 314_572_800, 838_860_800)] }, [['download', 'Der neue Kollege · 37 %', '1 Download · 37 %']]],
+    [
+      'one download with its title',
+      { downloads: [download('Der neue Kollege', 314_572_800, 838_860_800)] },
+      [['download', 'Der neue Kollege · 37 %', '1 Download · 37 %']],
+    ],
     [
       'finished and failed downloads are not active',
-      { downloads: [download('Fertig', 10, 10, DownloadStateData.done), download('Kaputt', 1, 10, DownloadStateData.failed), download('Wartet', 0, 40, DownloadStateData.queued)] },
+      {
+        downloads: [
+          download('Fertig', 10, 10, DownloadStateData.done),
+          download('Kaputt', 1, 10, DownloadStateData.failed),
+          download('Wartet', 0, 40, DownloadStateData.queued),
+        ],
+      },
       [['download', 'Wartet · 0 %', '1 Download · 0 %']],
     ],
     ['one source refresh', { refreshing: refreshing(2), sources }, [['loading', 'Lädt: Demo-Server', 'Lädt']]],
     ['two source refreshes', { refreshing: refreshing(1, 2), sources }, [['loading', 'Wird geladen …', 'Lädt']]],
-    ['only the refresh under source 0', { refreshing: refreshing(0), sources }, [['loading', 'Lädt Filmdaten …', 'Lädt']]],
-    ['a refresh of a source that is gone', { refreshing: refreshing(9), sources }, [['loading', 'Lädt Filmdaten …', 'Lädt']]],
-    ['source 0 beside one source', { refreshing: refreshing(0, 1), sources }, [['loading', 'Lädt: Demo-Liste', 'Lädt']]],
+    [
+      'only the refresh under source 0',
+      { refreshing: refreshing(0), sources },
+      [['loading', 'Lädt Filmdaten …', 'Lädt']],
+    ],
+    [
+      'a refresh of a source that is gone',
+      { refreshing: refreshing(9), sources },
+      [['loading', 'Lädt Filmdaten …', 'Lädt']],
+    ],
+    [
+      'source 0 beside one source',
+      { refreshing: refreshing(0, 1), sources },
+      [['loading', 'Lädt: Demo-Liste', 'Lädt']],
+    ],
     [
       'all three in their order',
       { recordings: [recording('A')], downloads: [download('D', 1, 2)], refreshing: refreshing(1), sources },
@@ -245,7 +328,12 @@ describe('activity line', () => {
 describe('VPN item', () => {
   test.each<[string, boolean, SourceData[], [string, string, string]]>([
     ['on', true, [source({ id: 1, plain: true })], ['on', 'Geschützt', 'Orvo läuft über VPN']],
-    ['off with a source reached without encryption', false, [source({ id: 1 }), source({ id: 2, plain: true })], ['unprotected', 'Ohne VPN', 'Ungeschützt']],
+    [
+      'off with a source reached without encryption',
+      false,
+      [source({ id: 1 }), source({ id: 2, plain: true })],
+      ['unprotected', 'Ohne VPN', 'Ungeschützt'],
+    ],
     ['off with encrypted sources only', false, [source({ id: 1 })], ['encrypted', 'Ohne VPN', 'Quellen verschlüsselt']],
   ])('%s', (_case, vpn, sources, [kind, title, subtitle]) => {
     expect(vpnLook(vpn, sources)).toMatchObject({ kind, title, subtitle });
@@ -255,10 +343,22 @@ describe('VPN item', () => {
 describe('sections', () => {
   test('names in rail order, labels in German, the companion word untranslated', async () => {
     expect(S.values.map((s) => [s.index, s.name, s.label])).toEqual([
-      [0, 'home', 'Start'], [1, 'live', 'Fernsehen'], [2, 'radio', 'Radio'], [3, 'nonstop', 'Nonstop'],
-      [4, 'guide', 'Programm'], [5, 'recordings', 'Aufnahmen'], [6, 'movies', 'Filme'], [7, 'series', 'Serien'],
-      [8, 'shows', 'Sendungen'], [9, 'podcasts', 'Podcasts'], [10, 'dramas', 'Hörspiele'], [11, 'downloads', 'Downloads'],
-      [12, 'favorites', 'Favoriten'], [13, 'sentu', 'Sentu'], [14, 'search', 'Suche'], [15, 'settings', 'Einstellungen'],
+      [0, 'home', 'Start'],
+      [1, 'live', 'Fernsehen'],
+      [2, 'radio', 'Radio'],
+      [3, 'nonstop', 'Nonstop'],
+      [4, 'guide', 'Programm'],
+      [5, 'recordings', 'Aufnahmen'],
+      [6, 'movies', 'Filme'],
+      [7, 'series', 'Serien'],
+      [8, 'shows', 'Sendungen'],
+      [9, 'podcasts', 'Podcasts'],
+      [10, 'dramas', 'Hörspiele'],
+      [11, 'downloads', 'Downloads'],
+      [12, 'favorites', 'Favoriten'],
+      [13, 'sentu', 'Sentu'],
+      [14, 'search', 'Suche'],
+      [15, 'settings', 'Einstellungen'],
     ]);
     await startTexts('en', { en: { Start: 'Home', Sentu: 'Companion' } });
     try {

@@ -22,7 +22,8 @@ export function hiddenSections(app: AppState | null, current: Section): Set<Sect
   if (own.recordings === 0 && peers.recordings === 0) hidden.add(Section.recordings);
   if (own.downloads === 0 && peers.downloads === 0) hidden.add(Section.downloads);
   const sentu = app.sentuCounts.value;
-  if (sentu.shares === 0 && sentu.plans === 0 && !app.sentuDevices.value.some((d) => d.playing)) hidden.add(Section.sentu);
+  if (sentu.shares === 0 && sentu.plans === 0 && !app.sentuDevices.value.some((d) => d.playing))
+    hidden.add(Section.sentu);
   hidden.delete(current);
   return hidden;
 }
@@ -53,7 +54,10 @@ export function stepSlot(slots: readonly Slot[], from: Slot, step: 1 | -1): { sl
 
 /** The two boxed groups of the rail with their translated titles. */
 export const railGroups: readonly { readonly title: () => string; readonly members: readonly Section[] }[] = [
-  { title: () => t('Live'), members: [Section.live, Section.radio, Section.nonstop, Section.guide, Section.recordings] },
+  {
+    title: () => t('Live'),
+    members: [Section.live, Section.radio, Section.nonstop, Section.guide, Section.recordings],
+  },
   {
     title: () => t('24/7'),
     members: [Section.movies, Section.series, Section.shows, Section.podcasts, Section.dramas, Section.downloads],
@@ -191,7 +195,9 @@ export function activityEntries(input: ActivityInput): ActivityEntry[] {
     const long = recordings.length === 1 ? t('Aufnahme: {title}', { title: recordings[0].title }) : count;
     entries.push({ mark: 'pulse', long, short: count });
   }
-  const active = input.downloads.filter((d) => d.state === DownloadStateData.loading || d.state === DownloadStateData.queued);
+  const active = input.downloads.filter(
+    (d) => d.state === DownloadStateData.loading || d.state === DownloadStateData.queued,
+  );
   if (active.length > 0) {
     const suffix = downloadSuffix(active);
     const count = t('{n, plural, one{# Download} other{# Downloads}}', { n: active.length });
@@ -206,7 +212,11 @@ export function activityEntries(input: ActivityInput): ActivityEntry[] {
       if (source !== undefined) names.push(source.name);
     }
     const long =
-      names.length === 1 ? t('Lädt: {name}', { name: names[0] }) : names.length > 1 ? t('Wird geladen …') : t('Lädt Filmdaten …');
+      names.length === 1
+        ? t('Lädt: {name}', { name: names[0] })
+        : names.length > 1
+          ? t('Wird geladen …')
+          : t('Lädt Filmdaten …');
     entries.push({ mark: 'loading', long, short: t('Lädt') });
   }
   return entries;
@@ -222,9 +232,28 @@ export interface VpnLook {
 }
 
 export function vpnLook(vpn: boolean, sources: AppState['sources']): VpnLook {
-  if (vpn) return { kind: 'on', title: t('Geschützt'), subtitle: t('Orvo läuft über VPN'), color: '#6FD6B4', background: '#10201C' };
+  if (vpn)
+    return {
+      kind: 'on',
+      title: t('Geschützt'),
+      subtitle: t('Orvo läuft über VPN'),
+      color: '#6FD6B4',
+      background: '#10201C',
+    };
   if (sources.some((s) => s.plain)) {
-    return { kind: 'unprotected', title: t('Ohne VPN'), subtitle: t('Ungeschützt'), color: '#FFB4A8', background: '#3A1E1E' };
+    return {
+      kind: 'unprotected',
+      title: t('Ohne VPN'),
+      subtitle: t('Ungeschützt'),
+      color: '#FFB4A8',
+      background: '#3A1E1E',
+    };
   }
-  return { kind: 'encrypted', title: t('Ohne VPN'), subtitle: t('Quellen verschlüsselt'), color: '#9AA3AE', background: null };
+  return {
+    kind: 'encrypted',
+    title: t('Ohne VPN'),
+    subtitle: t('Quellen verschlüsselt'),
+    color: '#9AA3AE',
+    background: null,
+  };
 }

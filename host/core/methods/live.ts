@@ -16,7 +16,10 @@ import { channelData, FIRST_AUTOMATIC_NUMBER, streamsOf, type LiveChannel } from
 const RECENT_KEPT = 20;
 
 /** Groups in the order of their first channel, with their channel counts. */
-function groupsOf(channels: readonly LiveChannel[], label: (c: LiveChannel) => string = (c) => c.group): Map<string, number> {
+function groupsOf(
+  channels: readonly LiveChannel[],
+  label: (c: LiveChannel) => string = (c) => c.group,
+): Map<string, number> {
   const groups = new Map<string, number>();
   for (const c of channels) groups.set(label(c), (groups.get(label(c)) ?? 0) + 1);
   return groups;
@@ -36,7 +39,9 @@ export function liveMethods({ world }: HostContext): CoreMethods {
     return channel;
   };
   const recentIn = (area: number) =>
-    world.state.recent.map((key) => world.channel(key)).filter((c): c is LiveChannel => c !== undefined && c.area === area);
+    world.state.recent
+      .map((key) => world.channel(key))
+      .filter((c): c is LiveChannel => c !== undefined && c.area === area);
   const withGuide = (radio: boolean) => all().filter((c) => world.guide.hasProgrammes(c) && (c.area === 2) === radio);
 
   return {
@@ -65,7 +70,12 @@ export function liveMethods({ world }: HostContext): CoreMethods {
     channels: (group, favorites) =>
       data(all().filter((c) => (group === null || c.group === group) && (!favorites || c.favorite))),
     nonstopGenres: (group) =>
-      facets(groupsOf(inArea(1).filter((c) => group === null || c.group === group), (c) => c.genre ?? c.group)),
+      facets(
+        groupsOf(
+          inArea(1).filter((c) => group === null || c.group === group),
+          (c) => c.genre ?? c.group,
+        ),
+      ),
     nonstopChannels: (group, genreId) =>
       data(inArea(1).filter((c) => (group === null || c.group === group) && (c.genre ?? c.group) === genreId)),
 

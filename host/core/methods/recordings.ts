@@ -29,7 +29,8 @@ export function recordingMethods({ world }: HostContext): CoreMethods {
     activeRecordings: () => state().recordings.filter((r) => r.state === RecordingStateData.recording),
     recordings: () => state().recordings,
     deleteRecording: (recordingId) => {
-      if (!state().recordings.some((r) => r.id === recordingId)) throw new HostError('not-found', 'Diese Aufnahme gibt es nicht mehr.');
+      if (!state().recordings.some((r) => r.id === recordingId))
+        throw new HostError('not-found', 'Diese Aufnahme gibt es nicht mehr.');
       state().recordings = state().recordings.filter((r) => r.id !== recordingId);
       world.commit();
     },

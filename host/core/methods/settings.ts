@@ -32,7 +32,8 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
 
     uiLanguageChosen: () => state().uiLanguageChosen,
     chooseUiLanguage: (code) => {
-      if (code !== null && !knownUiLanguage(code)) throw new HostError('unknown-language', `Die Sprache ${code} gibt es nicht.`);
+      if (code !== null && !knownUiLanguage(code))
+        throw new HostError('unknown-language', `Die Sprache ${code} gibt es nicht.`);
       change(() => (state().uiLanguageChosen = code));
     },
     useUiLanguage: (code) => change(() => (state().uiLanguageInUse = code)),

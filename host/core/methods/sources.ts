@@ -43,7 +43,9 @@ function emptyToNull(text: string | null): string | null {
 }
 
 /** The fields a draft sets on a source. */
-function fromDraft(draft: SourceDraftData): Pick<SourceState, 'name' | 'kind' | 'url' | 'username' | 'password' | 'epgUrl' | 'userAgent'> {
+function fromDraft(
+  draft: SourceDraftData,
+): Pick<SourceState, 'name' | 'kind' | 'url' | 'username' | 'password' | 'epgUrl' | 'userAgent'> {
   const secret = draft.kind === SourceKindData.xtream;
   return {
     name: draft.name.trim() || defaultName(draft),
@@ -103,7 +105,9 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
     },
     refreshSource: (sourceId) => refresher.refresh(sourceId),
     refreshStale: async (maxAgeMs) => {
-      const stale = world.state.sources.filter((s) => s.enabled && (s.refreshedAt === null || world.now - s.refreshedAt > maxAgeMs));
+      const stale = world.state.sources.filter(
+        (s) => s.enabled && (s.refreshedAt === null || world.now - s.refreshedAt > maxAgeMs),
+      );
       for (const source of stale) {
         if (world.source(source.id) !== undefined) await refresher.refresh(source.id);
       }

@@ -10,16 +10,134 @@ export * from './backup_records.ts';
 export * from './household_records.ts';
 export * from './rating_records.ts';
 
-import { SourceData, SourceDraftData, RefreshStatusData, FreeSourceData, NewFreeSourcesData, ChannelSlotData, SlotBlockData, PresetCountryData } from './source_records.ts';
-import { GroupData, LiveOverviewData, ChannelData, StreamData, ProgrammeData, NowNextData, FacetData, LiveBrowseData, ProgrammeHitData, HiddenItemData, VisibilityOverrideData, GuideRowData, TeletextRowData, TeletextPageData } from './live_records.ts';
-import { RecordingPlanData, RecordingPlanCheckData, RecordingData, DownloadRequestData, DownloadData, StorageVolumeData } from './recording_records.ts';
-import { LanguageTagData, LanguageEntryData, LanguageSettingsData, UiLanguageData, UiLanguageProgressData, UiPackStateData } from './language_records.ts';
-import { ProgressData, MovieData, MovieVersionData, SeriesData, EpisodeData, SeriesDetailData, VodOverviewData, VodBrowseData, MoviePageData, SeriesPageData, ResumeItemData, SearchResultData, DescriptionRequestData, DescriptionStateData, MediathekProviderData, MediathekShowData, MediathekItemData } from './vod_records.ts';
+import {
+  SourceData,
+  SourceDraftData,
+  RefreshStatusData,
+  FreeSourceData,
+  NewFreeSourcesData,
+  ChannelSlotData,
+  SlotBlockData,
+  PresetCountryData,
+} from './source_records.ts';
+import {
+  GroupData,
+  LiveOverviewData,
+  ChannelData,
+  StreamData,
+  ProgrammeData,
+  NowNextData,
+  FacetData,
+  LiveBrowseData,
+  ProgrammeHitData,
+  HiddenItemData,
+  VisibilityOverrideData,
+  GuideRowData,
+  TeletextRowData,
+  TeletextPageData,
+} from './live_records.ts';
+import {
+  RecordingPlanData,
+  RecordingPlanCheckData,
+  RecordingData,
+  DownloadRequestData,
+  DownloadData,
+  StorageVolumeData,
+} from './recording_records.ts';
+import {
+  LanguageTagData,
+  LanguageEntryData,
+  LanguageSettingsData,
+  UiLanguageData,
+  UiLanguageProgressData,
+  UiPackStateData,
+} from './language_records.ts';
+import {
+  ProgressData,
+  MovieData,
+  MovieVersionData,
+  SeriesData,
+  EpisodeData,
+  SeriesDetailData,
+  VodOverviewData,
+  VodBrowseData,
+  MoviePageData,
+  SeriesPageData,
+  ResumeItemData,
+  SearchResultData,
+  DescriptionRequestData,
+  DescriptionStateData,
+  MediathekProviderData,
+  MediathekShowData,
+  MediathekItemData,
+} from './vod_records.ts';
 import { SentuItemData, SentuLogData, SentuDeviceData, SentuPlanData, SentuConflictData } from './sentu_records.ts';
-import { PodcastBrowseData, PodcastData, PodcastDetailData, PodcastEpisodeData, ChapterData, DirectoryThemeData, DirectoryPageData, ListenItemData, FoundStationData, TrackInfoData, TrackStoryData, RadioTapeData, TapeTitleData, WeatherPlaceData, WeatherHourData, WeatherForecastData, NewsFeedData, HeadlineData, FramePictureData } from './podcast_records.ts';
-import { ProfileData, BackupPartInfoData, BackupRecordData, TransferOfferData, BackupFileData, BackupPreviewData, BackupPreviewSourceData, BackupPreviewProfileData, RestoreResultData, BackupPhoneEventData } from './backup_records.ts';
-import { DeviceLicenseData, DeviceLicenseMemberData, DeviceLicenseAppData, PeerDeviceData, RemotePlayData, RemoteNowData, RemoteMarkData, RemoteReplyData, RemoteAskData, RemoteCommandData, NearbyDeviceData, JoinRequestData, ConnectionData, ConnectCodeData, ConnectRequestData, ConnectResultData, SyncPartData, PeerMediaData } from './household_records.ts';
-import { ViewContextData, ViewingReportData, MyRatingData, RatingTargetData, RatingAskData, RatingSummaryData, RatingEntryData, RatingPageData, RatingProfileData, RatingResultData, PhoneRatingInputData } from './rating_records.ts';
+import {
+  PodcastBrowseData,
+  PodcastData,
+  PodcastDetailData,
+  PodcastEpisodeData,
+  ChapterData,
+  DirectoryThemeData,
+  DirectoryPageData,
+  ListenItemData,
+  FoundStationData,
+  TrackInfoData,
+  TrackStoryData,
+  RadioTapeData,
+  TapeTitleData,
+  WeatherPlaceData,
+  WeatherHourData,
+  WeatherForecastData,
+  NewsFeedData,
+  HeadlineData,
+  FramePictureData,
+} from './podcast_records.ts';
+import {
+  ProfileData,
+  BackupPartInfoData,
+  BackupRecordData,
+  TransferOfferData,
+  BackupFileData,
+  BackupPreviewData,
+  BackupPreviewSourceData,
+  BackupPreviewProfileData,
+  RestoreResultData,
+  BackupPhoneEventData,
+} from './backup_records.ts';
+import {
+  DeviceLicenseData,
+  DeviceLicenseMemberData,
+  DeviceLicenseAppData,
+  PeerDeviceData,
+  RemotePlayData,
+  RemoteNowData,
+  RemoteMarkData,
+  RemoteReplyData,
+  RemoteAskData,
+  RemoteCommandData,
+  NearbyDeviceData,
+  JoinRequestData,
+  ConnectionData,
+  ConnectCodeData,
+  ConnectRequestData,
+  ConnectResultData,
+  SyncPartData,
+  PeerMediaData,
+} from './household_records.ts';
+import {
+  ViewContextData,
+  ViewingReportData,
+  MyRatingData,
+  RatingTargetData,
+  RatingAskData,
+  RatingSummaryData,
+  RatingEntryData,
+  RatingPageData,
+  RatingProfileData,
+  RatingResultData,
+  PhoneRatingInputData,
+} from './rating_records.ts';
 
 /** The records of the host channels, by type identifier order. */
 export const hostRecords = [

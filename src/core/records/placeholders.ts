@@ -5,15 +5,58 @@
  */
 import { DownloadStateData, RefreshStageData, SourceKindData } from '../host_enums.ts';
 import { BackupFileData, ProfileData, TransferOfferData } from './backup_records.ts';
-import { ConnectCodeData, ConnectResultData, PeerDeviceData, PeerMediaData, RemoteMarkData, RemoteNowData } from './household_records.ts';
+import {
+  ConnectCodeData,
+  ConnectResultData,
+  PeerDeviceData,
+  PeerMediaData,
+  RemoteMarkData,
+  RemoteNowData,
+} from './household_records.ts';
 import { LanguageEntryData, UiLanguageProgressData } from './language_records.ts';
-import { ChannelData, FacetData, LiveOverviewData, NowNextData, ProgrammeData, StreamData, TeletextPageData } from './live_records.ts';
-import { ChapterData, DirectoryPageData, FoundStationData, FramePictureData, ListenItemData, TrackStoryData, WeatherHourData } from './podcast_records.ts';
+import {
+  ChannelData,
+  FacetData,
+  LiveOverviewData,
+  NowNextData,
+  ProgrammeData,
+  StreamData,
+  TeletextPageData,
+} from './live_records.ts';
+import {
+  ChapterData,
+  DirectoryPageData,
+  FoundStationData,
+  FramePictureData,
+  ListenItemData,
+  TrackStoryData,
+  WeatherHourData,
+} from './podcast_records.ts';
 import { RatingProfileData, RatingResultData, RatingSummaryData } from './rating_records.ts';
-import { DownloadData, DownloadRequestData, RecordingData, RecordingPlanCheckData, RecordingPlanData, StorageVolumeData } from './recording_records.ts';
+import {
+  DownloadData,
+  DownloadRequestData,
+  RecordingData,
+  RecordingPlanCheckData,
+  RecordingPlanData,
+  StorageVolumeData,
+} from './recording_records.ts';
 import { SentuPlanData } from './sentu_records.ts';
-import { FreeSourceData, NewFreeSourcesData, RefreshStatusData, SourceData, SourceDraftData } from './source_records.ts';
-import { DescriptionRequestData, MediathekProviderData, MovieData, MovieVersionData, ProgressData, ResumeItemData } from './vod_records.ts';
+import {
+  FreeSourceData,
+  NewFreeSourcesData,
+  RefreshStatusData,
+  SourceData,
+  SourceDraftData,
+} from './source_records.ts';
+import {
+  DescriptionRequestData,
+  MediathekProviderData,
+  MovieData,
+  MovieVersionData,
+  ProgressData,
+  ResumeItemData,
+} from './vod_records.ts';
 
 // ---- sources ----
 
@@ -238,7 +281,13 @@ export function teletextColour(colour: number): string {
 
 /** The check that the plan dialog goes on with when the check call fails. */
 export function fallbackPlanCheck(): RecordingPlanCheckData {
-  return new RecordingPlanCheckData({ freeBytes: null, neededBytes: 0, sourceName: null, singleConnection: false, overlaps: [] });
+  return new RecordingPlanCheckData({
+    freeBytes: null,
+    neededBytes: 0,
+    sourceName: null,
+    singleConnection: false,
+    overlaps: [],
+  });
 }
 
 /** The dialog warns that the space may not suffice: free bytes of the check, else of the volume, below a positive estimate. */
@@ -307,7 +356,13 @@ const BACKUP_FOLDER = '/Sicherungen';
 export function backupPlaceVolume(backupDir: string, volumes: readonly StorageVolumeData[]): StorageVolumeData {
   const path = backupDir.endsWith(BACKUP_FOLDER) ? backupDir.slice(0, -BACKUP_FOLDER.length) : backupDir;
   const own = volumes.find((v) => !v.removable);
-  return new StorageVolumeData({ path, label: '', removable: false, freeBytes: own?.freeBytes ?? 0, totalBytes: own?.totalBytes ?? 0 });
+  return new StorageVolumeData({
+    path,
+    label: '',
+    removable: false,
+    freeBytes: own?.freeBytes ?? 0,
+    totalBytes: own?.totalBytes ?? 0,
+  });
 }
 
 // ---- languages ----
@@ -509,7 +564,15 @@ export function hasRewindWindow(now: RemoteNowData): boolean {
 
 /** The member account that the app goes on with when the account call fails. */
 export function offlineRatingProfile(): RatingProfileData {
-  return new RatingProfileData({ state: 'offline', name: '', email: '', reminders: false, paused: false, ratings: 0, nameState: '' });
+  return new RatingProfileData({
+    state: 'offline',
+    name: '',
+    email: '',
+    reminders: false,
+    paused: false,
+    ratings: 0,
+    nameState: '',
+  });
 }
 
 /** Stands in for failed rating, account-change, deletion, leaving, address-change and PIN-code calls. */

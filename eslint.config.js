@@ -1,0 +1,64 @@
+// Lint rules of the project: TypeScript and React hooks rules, no import circles, and the layer order
+// platform → core → frame → controls → features → root, with host/ beside src/.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+const dir = (d) => `./${d}/**`;
+const platform = [dir('src/platform')];
+const core = [dir('src/core')];
+// The root view (main.tsx) composes the screens, so it stands above the features.
+const frame = [dir('src/l10n'), './src/*.ts', './src/!(main).tsx'];
+const controls = [dir('src/controls')];
+const features = ['screens', 'remote', 'sentu', 'family', 'profile', 'rating', 'sources'].map((f) => dir(`src/${f}`));
+const root = ['./src/[m]ain.tsx'];
+const outside = [dir('host'), dir('web')];
+
+const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  importX.flatConfigs.typescript,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+    },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { zones: zones(true) }],
+    },
+  },
+  {
+    // Tests join the app with the stand-ins and may reach every layer's code above their own.
+    files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: zones(false) }] },
+  },
+  prettier,
+);
+
+function zones(strict) {
+  const above = strict ? [...root, ...outside] : [];
+  return [
+    zone(platform, [...core, ...frame, ...controls, ...features, ...above], 'platform imports nothing of the app'),
+    zone(core, [...frame, ...controls, ...features, ...above], 'core imports only platform'),
+    zone(frame, [...controls, ...features, ...above], 'frame imports only core and platform'),
+    zone(controls, [...features, ...above], 'controls import only frame, core and platform'),
+    zone(features, above, 'features never import the root, host/ or web/'),
+    zone(
+      dir('host'),
+      [...frame, ...controls, ...features, ...root, dir('web')],
+      'host/ speaks the protocol: it imports only core and platform',
+    ),
+  ].filter((z) => z.from.length > 0);
+}
