@@ -8,6 +8,7 @@ const port = Number(process.env.E2E_PORT ?? 5174);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.E2E_PORT ? `test-results/${port}` : 'test-results',
   fullyParallel: true,
   workers: process.env.CI ? '75%' : '50%',
   forbidOnly: !!process.env.CI,
