@@ -12,9 +12,14 @@ const dir = (d) => `./${d}/**`;
 const platform = [dir('src/platform')];
 const core = [dir('src/core')];
 // The root view (main.tsx) composes the screens, so it stands above the features.
-const frame = [dir('src/l10n'), './src/*.ts', './src/!(main).tsx'];
+// The viewing meter lives with the ratings but every player feeds it, so it counts as frame.
+const frame = [dir('src/l10n'), './src/*.ts', './src/!(main).tsx', './src/rating/[v]iewing_meter.ts'];
 const controls = [dir('src/controls')];
-const features = ['screens', 'remote', 'sentu', 'family', 'profile', 'rating', 'sources'].map((f) => dir(`src/${f}`));
+const features = [
+  ...['screens', 'remote', 'sentu', 'family', 'profile', 'sources'].map((f) => dir(`src/${f}`)),
+  './src/rating/!(viewing_meter).ts',
+  './src/rating/*.tsx',
+];
 const root = ['./src/[m]ain.tsx'];
 const outside = [dir('host'), dir('web')];
 
