@@ -1,9 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { mediaServerPlugin } from './host/media/vite_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  // The demo media server answers under /media on the dev and preview servers.
+  plugins: [react(), mediaServerPlugin()],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
+  // Pre-bundled up front, so that a test page that is the first to load it is not reloaded midway.
+  optimizeDeps: { include: ['hls.js'] },
 });

@@ -1,11 +1,16 @@
 /**
- * Encoding and decoding of two large host replies (10 000 channels, 2 000 programmes) with the host
- * codec, beside JSON and two MessagePack libraries given the same data as arrays of field values
- * (the shape of the wire). Our decode builds and checks the records.
+ * Encoding and decoding of two large host replies (10 000 varied channels, 2 000 programmes) with
+ * the host codec, beside JSON and two MessagePack libraries given the same data as arrays of field
+ * values (the shape of the wire); our decode builds and checks the records. Also: encoding texts
+ * built by concatenation, the heap that the decoded channels hold, and the cost of refusing a
+ * hostile list size.
  */
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { decode as msgpackDecode, encode as msgpackEncode } from '@msgpack/msgpack';
 import { pack, unpack } from 'msgpackr';
 import { HostCodec } from '../src/core/host_codec.ts';
@@ -23,32 +28,102 @@ const { unpack: unpackInJs } = (await import(
   unpack: (bytes: Uint8Array) => unknown;
 };
 
-const NAMES = [
-  'Das Erste',
-  'ZDFneo',
-  'Bayerisches Fernsehen Süd',
-  'Österreich 1',
-  'Schöne Grüße TV',
-  'Sport Plus',
-  'Kinderkanal',
-  'Nachrichten 24',
-  'Münchner Welle',
-  'Radio Zürich',
-];
-const COUNTRIES = ['DE', 'AT', 'CH', null];
+/** A small deterministic generator, so that every run measures the same data. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
+    return state / 4294967296;
+  };
+}
 
-export function channels(count: number): ChannelData[] {
+const SYLLABLES = [
+  'Mün',
+  'chen',
+  'Zü',
+  'rich',
+  'Köln',
+  'er',
+  'Wel',
+  'le',
+  'Grü',
+  'ße',
+  'Sport',
+  'Kin',
+  'der',
+  'Nach',
+  'rich',
+  'ten',
+  'Öster',
+  'reich',
+  'Bay',
+  'ern',
+  'Fern',
+  'se',
+  'hen',
+  'Süd',
+  'Nord',
+  'Ost',
+  'West',
+  'Plus',
+  'Ra',
+  'dio',
+  'Klas',
+  'sik',
+  'Pop',
+  'Jazz',
+  'Info',
+  'Tä',
+  'ler',
+  'Hö',
+  'hen',
+  'Fluss',
+  'äu',
+  'gen',
+  'Blick',
+  'Wör',
+  'ther',
+];
+const COUNTRIES = ['DE', 'AT', 'CH', 'DE', 'DE', 'LU', 'IT', 'FR', null];
+
+/** A name of 5 to 40 characters from syllables and blanks, umlauts included. */
+function name(next: () => number): string {
+  const length = 5 + Math.floor(next() * 36);
+  let text = '';
+  while (text.length < length) {
+    text += SYLLABLES[Math.floor(next() * SYLLABLES.length)];
+    if (next() < 0.25) text += ' ';
+  }
+  return text.slice(0, length).trim().padEnd(5, 'x');
+}
+
+/** A 60-character logo address. */
+function logo(next: () => number, key: string): string {
+  const host = ['logos.example.org', 'cdn.bilder.example', 'img.sender.example.net'][Math.floor(next() * 3)];
+  return `https://${host}/tv/${key}`.padEnd(56, '-').slice(0, 56) + '.png';
+}
+
+/**
+ * Channels as a real list of a large source has them: varied names with umlauts, 60-character logo
+ * addresses, every field filled. With `ropes`, every text is built by concatenation, the way texts
+ * read from a parsed list are, and is not made flat before it is written.
+ */
+export function channels(count: number, ropes = false): ChannelData[] {
+  const next = random(count);
+  const join = (a: string, b: string) => (ropes ? a + b : (a + b).split('').join(''));
   return Array.from({ length: count }, (_, i) => {
-    const key = `src3:ch-${i.toString(36)}-${(i * 7919) % 10007}`;
+    const key = join(`src${1 + (i % 4)}:`, `${Math.floor(next() * 1e9).toString(36)}-${i}`);
+    const shown = name(next);
+    const cut = 1 + Math.floor(shown.length / 2);
     return new ChannelData({
       key,
-      number: 100 + i,
-      name: `${NAMES[i % NAMES.length]} ${i % 3 === 0 ? 'HD' : ''}`.trim(),
-      logo: i % 5 === 4 ? null : `https://logos.example.org/channels/${encodeURIComponent(key)}.png`,
-      country: COUNTRIES[i % COUNTRIES.length],
-      streamCount: 1 + (i % 3),
-      favorite: i % 7 === 0,
-      area: i % 10 === 9 ? 2 : 0,
+      number: 1 + i,
+      name: join(shown.slice(0, cut), shown.slice(cut)),
+      logo: join('https://', logo(next, key).slice(8)),
+      country: COUNTRIES[Math.floor(next() * COUNTRIES.length)],
+      streamCount: 1 + Math.floor(next() * 4),
+      favorite: next() < 0.1,
+      area: Math.floor(next() * 3),
     });
   });
 }
@@ -123,20 +198,107 @@ function compare(
   return { encode, decode };
 }
 
-function verdict(title: string, result: { encode: Timing[]; decode: Timing[] }): void {
+/** Encoding of texts built by concatenation: every round gets records of its own, never made flat before. */
+function compareRopes(rounds: number): Timing[] {
+  const codec = HostCodec.instance;
+  const type = T.list(T.rec(ChannelData));
+  const warmups = 3;
+  const fresh = () => Array.from({ length: warmups + rounds }, () => channels(10_000, true));
+  const forJson = fresh().map((records) => records.map((r) => r.encode()));
+  const forUs = fresh();
+  const timings = measureAll(
+    [
+      ['JSON.stringify', () => JSON.stringify(forJson.pop())],
+      ['host codec', () => codec.toBytesTyped(type, forUs.pop())],
+    ],
+    { warmups, rounds },
+  );
+  printTable('10 000 ChannelData with texts built by concatenation: encode', timings);
+  return timings;
+}
+
+const collect: () => void = (() => {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+})();
+
+/** Heap held by the result of `decode`, after a full collection before and after. */
+function heldBy(decode: () => unknown): number {
+  collect();
+  const before = process.memoryUsage().heapUsed;
+  const kept = decode();
+  collect();
+  const after = process.memoryUsage().heapUsed;
+  keep = kept;
+  return after - before;
+}
+let keep: unknown;
+
+function compareHeap(): { ours: number; json: number } {
+  const records = channels(10_000);
+  const ours = HostCodec.instance.toBytesTyped(T.list(T.rec(ChannelData)), records)!;
+  const json = JSON.stringify(records.map((r) => r.encode()));
+  const median = (run: () => number) => [run(), run(), run()].sort((a, b) => a - b)[1];
+  const heapJson = median(() => heldBy(() => JSON.parse(json)));
+  const heapOurs = median(() => heldBy(() => HostCodec.instance.fromBytesTyped(ours, T.list(T.rec(ChannelData)))));
+  keep = null;
+  console.log(
+    `\n10 000 ChannelData: heap held by the decoded value\n  JSON.parse  ${(heapJson / 1e6).toFixed(2)} MB\n  host codec  ${(heapOurs / 1e6).toFixed(2)} MB  ${(heapOurs / heapJson).toFixed(2)} × JSON.parse`,
+  );
+  return { ours: heapOurs, json: heapJson };
+}
+
+/** A 30 MiB message whose list claims an element a byte and fails at its second element. */
+function hostileList(): void {
+  const size = 30 * 1024 * 1024;
+  const bytes = new Uint8Array(size);
+  bytes.set([0x0c, 0xff]);
+  new DataView(bytes.buffer).setUint32(2, size - 6, true);
+  bytes[6] = 0x00;
+  bytes[7] = 0x0f;
+  collect();
+  const before = process.memoryUsage().heapUsed;
+  const start = performance.now();
+  try {
+    HostCodec.instance.fromBytesTyped(bytes, T.list(T.opt(T.int)));
+  } catch {
+    // refused, as it should be
+  }
+  const ms = performance.now() - start;
+  const grown = process.memoryUsage().heapUsed - before;
+  console.log(
+    `\nA refused 30 MiB list that claims ${size - 6} elements: ${ms.toFixed(2)} ms, heap grown by ${(grown / 1e6).toFixed(2)} MB`,
+  );
+}
+
+function verdict(
+  title: string,
+  result: { encode: Timing[]; decode: Timing[] },
+  ropes?: Timing[],
+  heap?: { ours: number; json: number },
+): void {
   const [json, ours, , msgpackr, msgpackrJs] = result.decode;
   const [stringify, encoded] = result.encode;
-  console.log(
-    `  ${title}: decode ${(ours.ms / json.ms).toFixed(2)} × JSON.parse (aim ≤ 1), ${(ours.ms / msgpackr.ms).toFixed(2)} × msgpackr ` +
-      `(${(ours.ms / msgpackrJs.ms).toFixed(2)} × its JS-only decoder; aim ≤ 2); encode ${(encoded.ms / stringify.ms).toFixed(2)} × JSON.stringify (aim ≤ 1.5)`,
-  );
+  const ratio = (a: number, b: number) => (a / b).toFixed(2);
+  const lines = [
+    `decode ${ratio(ours.ms, json.ms)} × JSON.parse (aim ≤ 1.0)`,
+    `decode ${ratio(ours.ms, msgpackr.ms)} × msgpackr (aim ≤ 1.5; ${ratio(ours.ms, msgpackrJs.ms)} × its JS-only decoder)`,
+    `encode ${ratio(encoded.ms, stringify.ms)} × JSON.stringify (aim ≤ 1.2)`,
+  ];
+  if (ropes !== undefined)
+    lines.push(`encode of concatenated texts ${ratio(ropes[1].ms, ropes[0].ms)} × JSON.stringify (aim ≤ 1.2)`);
+  if (heap !== undefined) lines.push(`decoded heap ${ratio(heap.ours, heap.json)} × JSON.parse (aim ≤ 1.0)`);
+  console.log(`  ${title}:\n    ${lines.join('\n    ')}`);
 }
 
 export function run(): void {
   const channelReply = compare('10 000 ChannelData', T.list(T.rec(ChannelData)), channels(10_000), 31);
+  const ropes = compareRopes(11);
+  const heap = compareHeap();
   const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 61);
+  hostileList();
   console.log('\nAgainst the aims:');
-  verdict('ChannelData', channelReply);
+  verdict('ChannelData', channelReply, ropes, heap);
   verdict('ProgrammeData', programmeReply);
-  if (consumed() === undefined) console.log('');
+  if (consumed() === undefined && keep === undefined) console.log('');
 }

@@ -129,7 +129,9 @@ export async function run(): Promise<void> {
     console.log(
       `  ratio to the reference: median ${(run.median / ref.median).toFixed(1)} ×, p95 ${(run.p95 / ref.p95).toFixed(1)} ×`,
     );
-    console.log(`  presses of the run that read every rectangle: ${reads}; aim: p95 under 4 ms`);
+    console.log(
+      `  presses of the run that read every rectangle: ${reads}; aim: p95 under 4 ms (under 16.7 ms with the CPU slowed 4×)`,
+    );
   } finally {
     await browser.close();
     await new Promise<void>((done) => server.httpServer.close(() => done()));

@@ -59,3 +59,42 @@ export function printTable(title: string, timings: readonly Timing[], note = '')
     );
   }
 }
+
+// Figures in a printed line with the padding before them: "12", "  1.25", "-3".
+const FIGURE = / *-?\d+(?:\.\d+)?/g;
+
+function mergeLine(full: string, slowed: string): string | null {
+  const textFull = full.split(FIGURE);
+  const textSlowed = slowed.split(FIGURE);
+  if (textFull.length !== textSlowed.length || textFull.some((part, i) => part !== textSlowed[i])) return null;
+  const figuresFull = full.match(FIGURE) ?? [];
+  const figuresSlowed = slowed.match(FIGURE) ?? [];
+  let out = textFull[0];
+  for (let i = 0; i < figuresFull.length; i++) {
+    const a = figuresFull[i];
+    const b = figuresSlowed[i];
+    out += (a.trim() === b.trim() ? a : `${a} | ${b.trim()}`) + textFull[i + 1];
+  }
+  return out;
+}
+
+/**
+ * Two reports of one benchmark (full speed, slowed) as one: a line whose words agree shows each
+ * figure that differs as "full | slowed"; lines that differ otherwise are shown one under the other.
+ */
+export function mergeReports(full: readonly string[], slowed: readonly string[], slowedLabel: string): string[] {
+  const out: string[] = [];
+  const count = Math.max(full.length, slowed.length);
+  for (let i = 0; i < count; i++) {
+    const a = full[i];
+    const b = slowed[i];
+    const merged = a !== undefined && b !== undefined ? mergeLine(a, b) : null;
+    if (merged !== null) {
+      out.push(merged);
+      continue;
+    }
+    if (a !== undefined) out.push(`${a}   [1×]`);
+    if (b !== undefined) out.push(`${b}   [${slowedLabel}]`);
+  }
+  return out;
+}

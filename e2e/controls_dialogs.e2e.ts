@@ -8,9 +8,9 @@ async function open(page: Page): Promise<string[]> {
   return errors;
 }
 
-const focused = (page: Page) => page.evaluate(() => window.__test.focused());
-const results = (page: Page) => page.evaluate(() => window.__test.results.slice());
-const openChoice = (page: Page, initial: number) => page.evaluate((i) => window.__test.openChoice(i), initial);
+const focused = (page: Page) => page.evaluate(() => window.__dialogs.focused());
+const results = (page: Page) => page.evaluate(() => window.__dialogs.results.slice());
+const openChoice = (page: Page, initial: number) => page.evaluate((i) => window.__dialogs.openChoice(i), initial);
 const dialog = (page: Page) => page.getByTestId('choice-dialog');
 
 test.describe('ChoiceDialog', () => {
@@ -91,21 +91,21 @@ test.describe('toasts', () => {
 
   test('a second toast replaces the first at once and stays its full 2400 ms', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.__test.toast('Aufnahme geplant'));
+    await page.evaluate(() => window.__dialogs.toast('Aufnahme geplant'));
     await expect(toast(page)).toHaveText('Aufnahme geplant');
-    await page.evaluate(() => window.__test.clock.elapse(900));
-    await page.evaluate(() => window.__test.toast('Download gestartet'));
+    await page.evaluate(() => window.__dialogs.clock.elapse(900));
+    await page.evaluate(() => window.__dialogs.toast('Download gestartet'));
     await expect(toast(page)).toHaveCount(1);
     await expect(toast(page)).toHaveText('Download gestartet');
-    await page.evaluate(() => window.__test.clock.elapse(2399));
+    await page.evaluate(() => window.__dialogs.clock.elapse(2399));
     await expect(toast(page)).toHaveText('Download gestartet');
-    await page.evaluate(() => window.__test.clock.elapse(1));
+    await page.evaluate(() => window.__dialogs.clock.elapse(1));
     await expect(toast(page)).toHaveCount(0);
   });
 
   test('a toast sits 72 above the bottom of the canvas and lets taps through', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.__test.toast('Hallo'));
+    await page.evaluate(() => window.__dialogs.toast('Hallo'));
     const box = await page.evaluate(() => {
       const canvas = document.querySelector('[data-canvas-box]')!.getBoundingClientRect();
       const el = document.querySelector('[data-testid="toast"]')!.getBoundingClientRect();
@@ -125,7 +125,7 @@ test.describe('StoragePicker', () => {
     page,
   }) => {
     await open(page);
-    await page.evaluate(() => window.__test.openStorage());
+    await page.evaluate(() => window.__dialogs.openStorage());
     const picker = page.getByTestId('storage-picker');
     await expect(picker).toBeVisible();
     await expect(picker).toContainText('braucht etwa 3,0 GB');
@@ -142,7 +142,7 @@ test.describe('StoragePicker', () => {
     expect(await focused(page)).toBe('volume-/data');
     await page.keyboard.press('Enter');
     await expect.poll(() => results(page)).toEqual(['/data']);
-    expect(await page.evaluate(() => window.__test.puts())).toEqual([
+    expect(await page.evaluate(() => window.__dialogs.puts())).toEqual([
       ['storage.dir', '/data'],
       ['storage.ask', '0'],
     ]);
@@ -172,7 +172,7 @@ test.describe('EmptySection', () => {
   for (const [name, kind, first, steps] of cases) {
     test(name, async ({ page }) => {
       await open(page);
-      await page.evaluate((k) => window.__test.openEmpty(k), kind);
+      await page.evaluate((k) => window.__dialogs.openEmpty(k), kind);
       await expect.poll(() => focused(page)).toBe(first);
       if (kind === 'loading') {
         await expect(page.locator('[data-empty-section] [role="progressbar"]')).toHaveCount(1);
@@ -187,7 +187,7 @@ test.describe('EmptySection', () => {
 
   test('"Quelle hinzufügen" raises the intent that the app answers', async ({ page }) => {
     await open(page);
-    await page.evaluate(() => window.__test.openEmpty('source'));
+    await page.evaluate(() => window.__dialogs.openEmpty('source'));
     await expect.poll(() => focused(page)).toBe('empty-add-source');
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('added')).toHaveText('1');

@@ -221,3 +221,26 @@ test('count badges: the number below 100, "99+" from 100 on, none for 0', async 
 test('the activity line shows the running download with its share done', async ({ page }) => {
   await expect(page.getByTestId('activity-download')).toHaveText('Der neue Kollege · 37 %');
 });
+
+test('OK and back pressed at once on the rail open the section and come back to the rail; the app stays', async ({
+  page,
+}) => {
+  for (let i = 0; i < 8; i++) {
+    await press(page, 'ArrowDown');
+    const item = (await highlighted(page).getAttribute('data-testid'))!;
+    // both presses in one go: no pause between the key-ups
+    await page.evaluate(() => {
+      for (const [type, key] of [
+        ['keydown', 'Enter'],
+        ['keyup', 'Enter'],
+        ['keydown', 'Escape'],
+        ['keyup', 'Escape'],
+      ])
+        window.dispatchEvent(new KeyboardEvent(type, { key, code: key, bubbles: true, cancelable: true }));
+    });
+    await expect(shell(page)).toHaveAttribute('data-section', item.replace('nav-item-', ''));
+    await expect.poll(() => focusedNode(page)).toBe('nav');
+    await expect(highlighted(page)).toHaveAttribute('data-testid', item);
+  }
+  expect(page.url()).not.toBe('about:blank');
+});

@@ -330,3 +330,77 @@ test.describe('canvas at a scale of 0.6', () => {
     expect(p!.y).toBeCloseTo(182, 1);
   });
 });
+
+/** The log so far, left in place (for polling), and then cleared. */
+async function pollLog(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => page.evaluate(() => window.__platformFocus.log.slice())).toEqual(expected);
+  await takeLog(page);
+}
+
+test.describe('keys in press order on a rail and its section', () => {
+  /** Sends the key events to the window in one task, without a frame or a microtask between them. */
+  const sendAtOnce = (page: Page, events: [string, string][]) =>
+    page.evaluate((list) => {
+      for (const [type, key] of list) {
+        window.dispatchEvent(new KeyboardEvent(type, { key, bubbles: true, cancelable: true }));
+      }
+    }, events);
+
+  test('OK and back sent in one go: back reaches the opened section, ten times in a row', async ({ page }) => {
+    await open(page, 'rail');
+    for (let round = 0; round < 10; round++) {
+      expect(await primary(page)).toBe('rail');
+      await sendAtOnce(page, [
+        ['keydown', 'Enter'],
+        ['keyup', 'Enter'],
+        ['keydown', 'Escape'],
+        ['keyup', 'Escape'],
+      ]);
+      await pollLog(page, ['open', 'to rail']);
+    }
+    expect(await primary(page)).toBe('rail');
+  });
+
+  test('back pressed before OK is let go, all in one go', async ({ page }) => {
+    await open(page, 'rail');
+    await sendAtOnce(page, [
+      ['keydown', 'Enter'],
+      ['keydown', 'Escape'],
+      ['keyup', 'Enter'],
+      ['keyup', 'Escape'],
+    ]);
+    await pollLog(page, ['open', 'to rail']);
+    expect(await primary(page)).toBe('rail');
+  });
+});
+
+test.describe('a route whose view throws', () => {
+  test('shows the fallback in its place; back on it returns to a rail that still works', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await open(page, 'rail');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('fallback')).toContainText('Hier ist etwas schiefgegangen.');
+    await expect.poll(() => primary(page)).toBe('fallback-back');
+    expect(await takeLog(page)).toEqual(['error: broken view']);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('fallback')).toHaveCount(0);
+    await expect.poll(() => primary(page)).toBe('rail');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => primary(page)).toBe('content');
+    expect(await takeLog(page)).toEqual(['open']);
+    expect(errors).toEqual([]);
+  });
+
+  test('back closes the failed route too', async ({ page }) => {
+    await open(page, 'rail');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('fallback')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('fallback')).toHaveCount(0);
+    await expect.poll(() => primary(page)).toBe('rail');
+  });
+});

@@ -20,3 +20,16 @@ test('the app starts on the substitute host in German and redraws in another lan
   await expect(page.getByTestId('app')).toHaveAttribute('lang', 'en');
   expect(errors).toEqual([]);
 });
+
+test('the touch start draws the shell without errors', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => window.localStorage.clear());
+  await page.goto('/?touch=1');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await page.waitForFunction(
+    () => (window as unknown as { orvo?: { state?: { ready: boolean } } }).orvo?.state?.ready === true,
+  );
+  await expect(page.getByTestId('core-notice')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -8,16 +8,20 @@ import type { Clock } from '../src/platform/timers.ts';
 import { startSubstituteHost, type SubstituteHost } from './core/substitute_host.ts';
 import type { KeyValueStore } from './core/key_value_store.ts';
 import type { WorldSeed } from './core/world_state.ts';
+import { FaultSwitch, faultsFromSearch, type FaultPlan } from './faults.ts';
 import { startDeviceServices, type DeviceServiceOptions, type DeviceServices } from './device/device_services.ts';
 import { startFamilyService, type FamilyService, type InstallChannel } from './family/family_service.ts';
+import { startPlayerService, type PlayerService } from './player/player_service.ts';
 
 export interface StandInOptions {
   /** Where the stand-ins keep their state (the page's localStorage); in memory without one. */
   storage?: KeyValueStore | null;
   clock?: Clock;
   world?: WorldSeed;
-  /** The page's query string, for the device facts ("?touch=1"). */
+  /** The page's query string, for the device facts ("?touch=1") and the fault switch ("?faults=…"). */
   search?: string;
+  /** Faults of the host calls; by default the ones the query string asks for. */
+  faults?: FaultPlan | string | null;
   /** How sibling apps are installed: "store" (default) or "homepage". */
   familyChannel?: InstallChannel;
   /** Overrides of the device services (prompt, speech, picker …), for tests. */
@@ -28,13 +32,23 @@ export interface StandIns {
   readonly core: SubstituteHost;
   readonly device: DeviceServices;
   readonly family: FamilyService;
+  /** Fails, stalls or slows the app's host calls; `faults.set(null)` ends that. */
+  readonly faults: FaultSwitch;
+  /** The native player (HTML video); null where there is no document (Node tests). */
+  readonly player: PlayerService | null;
   /** Every stand-in back to its start, their stored state erased. */
   reset(): void;
+  /** Stores at once what the stand-ins keep for later (the page is going away). */
+  flush(): void;
   close(): void;
 }
 
-export function installStandIns(messenger: Messenger, options: StandInOptions = {}): StandIns {
+export function installStandIns(pageMessenger: Messenger, options: StandInOptions = {}): StandIns {
   const storage = options.storage ?? null;
+  const faults = new FaultSwitch(options.faults === undefined ? faultsFromSearch(options.search) : options.faults, {
+    clock: options.clock,
+  });
+  const messenger = faults.messenger(pageMessenger);
   const core = startSubstituteHost({ messenger, storage, clock: options.clock, world: options.world });
   const family = startFamilyService(messenger, { storage, clock: options.clock, channel: options.familyChannel });
   const reset = () => {
@@ -47,15 +61,23 @@ export function installStandIns(messenger: Messenger, options: StandInOptions = 
     search: options.search,
     onResetApp: reset,
   });
+  const player = typeof document === 'undefined' ? null : startPlayerService(pageMessenger);
   return {
     core,
     device,
     family,
+    faults,
+    player,
     reset,
+    flush() {
+      core.flush();
+    },
     close() {
+      player?.close();
       core.close();
       device.close();
       family.close();
+      faults.dispose();
     },
   };
 }

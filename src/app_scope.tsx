@@ -14,20 +14,21 @@ function useScopedState(): AppState {
   return state;
 }
 
+/** The app state, and a subscription to it (a hook). */
+function useSubscribedState(): AppState {
+  const state = useScopedState();
+  useListenable(state);
+  return state;
+}
+
 export const AppScope = {
   Provider({ state, children }: { state: AppState; children: ReactNode }) {
     return <AppStateContext.Provider value={state}>{children}</AppStateContext.Provider>;
   },
 
   /** The app state, and a subscription to it (a hook). */
-  of(): AppState {
-    const state = useScopedState();
-    useListenable(state);
-    return state;
-  },
+  of: useSubscribedState,
 
   /** The app state without a subscription (a hook). */
-  read(): AppState {
-    return useScopedState();
-  },
+  read: useScopedState,
 };

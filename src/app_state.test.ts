@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppState, MediaCounts, SentuCounts } from './app_state.ts';
+import {
+  AppState,
+  MediaCounts,
+  RELOAD_LIMIT_MS,
+  RELOAD_RETRY_FIRST_MS,
+  SentuCounts,
+  START_READS_LIMIT_MS,
+} from './app_state.ts';
+import { coreMethods } from './core/core_methods.ts';
 import {
   BackupPhoneEventData,
   DownloadData,
@@ -31,7 +39,7 @@ import { hostChannelName } from './core/channels.ts';
 import { CoreEvents, coreEventTypes } from './core/host_events.ts';
 import { WireWriter, Tag } from './core/wire_codec.ts';
 import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
-import { fakeCore, sample, type FakeCore } from '../test/fake_core.ts';
+import { fakeCore, sample, type CoreImplementations, type FakeCore } from '../test/fake_core.ts';
 
 let clock: FakeClock;
 beforeEach(() => {
@@ -283,16 +291,25 @@ describe('operations', () => {
     expect(await without.state.addSource(draft)).toBe('Die Quelle konnte nicht gespeichert werden.');
   });
 
-  test('refresh puts its own status in and takes it out when the call fails', async () => {
-    const { state } = setUp({
+  test.each([
+    ['fails: the entry goes and the listeners hear of it', true, 2],
+    ['succeeds: the entry goes quietly, the core reports the stages', false, 1],
+  ])('refresh that %s', async (_case, fails, notifications) => {
+    const { core, state } = setUp({
       refreshSource: () => {
-        throw new HostError('offline');
+        if (fails) throw new HostError('offline');
       },
     });
+    const notified = vi.fn(() => state.refreshing.has(5));
+    state.addListener(notified);
     const pending = state.refresh(5);
     expect(state.refreshing.get(5)?.stage).toBe(RefreshStageData.playlist);
-    await expect(pending).rejects.toBeInstanceOf(HostError);
+    if (fails) await expect(pending).rejects.toBeInstanceOf(HostError);
+    else await pending;
+    await flushMicrotasks();
     expect(state.refreshing.has(5)).toBe(false);
+    expect(notified.mock.results.map((r) => r.value as boolean)).toEqual([true, false].slice(0, notifications));
+    expect(core.log.includes('refreshStale')).toBe(!fails);
   });
 
   test('hideItem removes a showing override instead of adding a hiding one', async () => {
@@ -366,18 +383,96 @@ describe('reload', () => {
 });
 
 describe('start', () => {
-  test('a failed first reload leaves the app unready only until a reload succeeds', async () => {
-    let failures = 1;
-    const { state } = setUp({
+  test('reloads that fail do not end the start; the next attempts make the app ready', async () => {
+    let failures = 2;
+    const { core, state } = setUp({
       sources: () => {
         if (failures-- > 0) throw new HostError('busy');
         return [];
       },
+      // no reload of its own after the languages
+      initLanguages: () => new Promise(() => {}),
     });
-    await expect(state.start()).rejects.toBeInstanceOf(HostError);
+    await state.start();
     expect(state.ready).toBe(false);
-    await state.reload();
+    expect(state.coreDown.value).toBe(true);
+    // the steps after the reload ran all the same
+    await flushMicrotasks(40);
+    for (const call of ['syncRatings', 'initLanguages', 'refreshPodcasts']) expect(core.log).toContain(call);
+    const reloads = () => core.log.filter((m) => m === 'sources').length;
+    expect(reloads()).toBe(1);
+    await clock.elapseAsync(999);
+    expect(reloads()).toBe(1);
+    await clock.elapseAsync(1);
+    expect(reloads()).toBe(2);
+    expect(state.ready).toBe(false);
+    // the second wait is longer
+    await clock.elapseAsync(1999);
+    expect(reloads()).toBe(2);
+    await clock.elapseAsync(1);
     expect(state.ready).toBe(true);
+    expect(state.coreDown.value).toBe(false);
+    await clock.elapseAsync(600_000);
+    expect(reloads()).toBe(3);
+  });
+
+  test('a core that never answers: the start ends with its fallbacks and the app recovers when it answers', async () => {
+    const silent = Object.fromEntries(
+      Object.keys(coreMethods).map((name) => [name, () => new Promise(() => {})]),
+    ) as CoreImplementations;
+    const { core, state } = setUp(silent);
+    let started = false;
+    void state.start().then(() => (started = true));
+    await clock.elapseAsync(START_READS_LIMIT_MS + RELOAD_LIMIT_MS - 1);
+    expect(started).toBe(false);
+    await clock.elapseAsync(1);
+    expect(started).toBe(true);
+    expect([state.ready, state.coreDown.value, state.recordings.value]).toEqual([false, true, []]);
+    // the core comes back
+    core.answer(Object.fromEntries(Object.keys(coreMethods).map((name) => [name, undefined])) as CoreImplementations);
+    core.answer({ activeRecordings: () => [sample(RecordingData, { id: 7 })] });
+    await clock.elapseAsync(RELOAD_RETRY_FIRST_MS);
+    expect([state.ready, state.coreDown.value]).toEqual([true, false]);
+    // the reads that went without an answer are read again
+    await flushMicrotasks(60);
+    expect(state.recordings.value.map((r) => r.id)).toEqual([7]);
+  });
+
+  test('the waits between attempts grow up to their limit and attempts go on until one succeeds', async () => {
+    const { core, state } = setUp({
+      sources: () => {
+        throw new HostError('busy');
+      },
+    });
+    await state.start();
+    const times: number[] = [];
+    let last = core.log.filter((m) => m === 'sources').length;
+    const begin = clock.monotonic();
+    for (let second = 0; second < 300; second++) {
+      await clock.elapseAsync(1000);
+      const now = core.log.filter((m) => m === 'sources').length;
+      if (now > last) times.push((clock.monotonic() - begin) / 1000);
+      last = now;
+    }
+    expect(times.slice(0, 8)).toEqual([1, 3, 7, 15, 31, 63, 123, 183]);
+    expect(state.ready).toBe(false);
+  });
+
+  test('dispose releases the event receivers, listeners and timers of the start', async () => {
+    const { AppTexts } = await import('./l10n/app_texts.ts');
+    const added = vi.spyOn(AppTexts.instance, 'addListener');
+    const removed = vi.spyOn(AppTexts.instance, 'removeListener');
+    const { core, state } = setUp();
+    await state.start();
+    expect(core.messenger.hasHandler(hostChannelName('CoreEvents', 'syncChanged'))).toBe(true);
+    expect(clock.pendingTimers).toBeGreaterThan(0);
+    state.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    expect(core.messenger.hasHandler(hostChannelName('CoreEvents', 'syncChanged'))).toBe(false);
+    expect(removed.mock.calls.map((c) => c[0])).toEqual(added.mock.calls.map((c) => c[0]));
+    expect(state.playback.ratingAsk.hasListeners).toBe(false);
+    added.mockRestore();
+    removed.mockRestore();
   });
 
   test('the browse prefetch asks only what is not cached, 3 s after the start', async () => {

@@ -7,9 +7,8 @@ import {
   CoreApi,
   CoreEvents,
   HostError,
-  LiveOverviewData,
   RefreshStageData,
-  RefreshStatusData,
+  type RefreshStatusData,
   type BackupPhoneEventData,
   type DownloadData,
   type JoinRequestData,
@@ -25,22 +24,36 @@ import {
   type SourceDraftData,
   type VodBrowseData,
 } from './core/core_api.ts';
-import { AmbientPrefs } from './controls/ambient_prefs.ts';
-import { ListenPrefs } from './controls/listen_prefs.ts';
+import { AmbientPrefs } from './ambient_prefs.ts';
+import { ListenPrefs } from './listen_prefs.ts';
+import { hostChannelName } from './core/channels.ts';
+import { coreEventTypes } from './core/host_events.ts';
+import { CrashReports } from './crash_reports.ts';
+import { emptyLiveOverview } from './core/records/channel_rules.ts';
+import { endsRefresh, startedRefresh } from './core/records/refresh_rules.ts';
 import { DisplayPrefs } from './display_prefs.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
 import { TvPlayerController } from './native_player.ts';
+import { DisposableStore, toDisposable, type Disposable } from './platform/disposable.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { canonicalLanguage, canonicalRegion, deviceLocaleTag } from './platform/locale.ts';
 import { clock, type Timer } from './platform/timers.ts';
 import { getDefaultMessenger, type Messenger } from './platform/messenger.ts';
 import { Playback } from './playback.ts';
+import { Deadline, withinLimit } from './time_limit.ts';
 
 /** Twelve hours: sources last refreshed longer ago are refreshed again. */
 export const STALE_AFTER_MS = 43_200_000;
 const PEER_MEDIA_PERIOD_MS = 600_000;
 const HOURLY_MS = 3_600_000;
 const PREFETCH_DELAY_MS = 3_000;
+/** How long the start waits for its reads before it goes on with their fallbacks (ms, all together). */
+export const START_READS_LIMIT_MS = 8_000;
+/** How long one attempt of the first reload may take before the next one is planned (ms). */
+export const RELOAD_LIMIT_MS = 8_000;
+/** Waits between attempts of the first reload: doubling from the first, never above the last (ms). */
+export const RELOAD_RETRY_FIRST_MS = 1_000;
+export const RELOAD_RETRY_MAX_MS = 60_000;
 
 /** This device's counts for the rail badges, and the media offered by reachable household devices. */
 export class MediaCounts {
@@ -116,11 +129,11 @@ function quietly(work: Promise<unknown>): void {
   work.catch(() => {});
 }
 
-export class AppState extends ChangeNotifier implements CoreEvents {
+export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   readonly api: CoreApi;
   private _playback: Playback | null = null;
   sources: readonly SourceData[] = [];
-  overview = new LiveOverviewData({ total: 0, favorites: 0, groups: [] });
+  overview = emptyLiveOverview();
   showAdult = false;
   readonly refreshing = new Map<number, RefreshStatusData>();
   generation = 0;
@@ -156,9 +169,22 @@ export class AppState extends ChangeNotifier implements CoreEvents {
   readonly sentuCounts = new ValueNotifier(new SentuCounts(0, 0));
   readonly sentuRevision = new ValueNotifier(0);
   readonly sentuShared = new Map<string, readonly string[]>();
+  /**
+   * True while the core does not answer the app's first reads (it fails or stays silent); the app keeps
+   * trying and says so. False again once a reload succeeds.
+   */
+  readonly coreDown = new ValueNotifier(false);
 
   private peerMediaTimer: Timer | null = null;
   private started = false;
+  /** Everything `start` set up: event receivers, listeners, timers. */
+  private readonly owned = new DisposableStore();
+  /** The first successful reload after `start` reached it makes the app ready. */
+  private awaitingReady = false;
+  /** Some start read went without an answer: read them again once the core answers. */
+  private rereadOnRecovery = false;
+  private retryTimer: Timer | null = null;
+  private retryWaitMs = RELOAD_RETRY_FIRST_MS;
 
   /** Where the core's events arrive: the messenger of the core's client. */
   private readonly messenger: Messenger;
@@ -192,13 +218,16 @@ export class AppState extends ChangeNotifier implements CoreEvents {
   // ---- start and reload ----
 
   async start(): Promise<void> {
-    if (this.started) return;
+    if (this.started || this.owned.disposed) return;
     this.started = true;
     const api = this.api;
-    CoreEvents.setUp(this, this.messenger);
-    this.playback.ratingAsk.addListener(() => this.ratingsChanged());
+    this.listenToCore();
+    const ratingAsk = this.playback.ratingAsk;
+    const onRatingAsk = () => this.ratingsChanged();
+    ratingAsk.addListener(onRatingAsk);
+    this.owned.add(() => ratingAsk.removeListener(onRatingAsk));
     let language = AppTexts.instance.language;
-    AppTexts.instance.addListener(() => {
+    const onTexts = () => {
       const now = AppTexts.instance.language;
       if (now === language) return;
       language = now;
@@ -206,55 +235,144 @@ export class AppState extends ChangeNotifier implements CoreEvents {
       this.browseCache.clear();
       background(this.reload());
       void this._prefetchBrowse();
-    });
-    this.recordings.value = await orDefault(() => api.activeRecordings(), []);
-    this.downloads.value = await orDefault(() => api.pendingDownloads(), []);
-    await this.refreshPlans();
+    };
+    AppTexts.instance.addListener(onTexts);
+    this.owned.add(() => AppTexts.instance.removeListener(onTexts));
     quietly(this.refreshPeerMedia());
-    this.peerMediaTimer ??= clock().periodic(PEER_MEDIA_PERIOD_MS, () => quietly(this.refreshPeerMedia()));
-    this.sentuDevices.value = await orDefault(() => api.sentuDevices(), []);
-    await this.refreshSentu();
-    const locale = deviceLocaleTag();
-    try {
-      await api.initChannelNumbers(canonicalRegion(locale) ?? '');
-    } catch {
-      // numbering keeps its previous set-up
-    }
-    TvPlayerController.preferredSubtitleLanguage = await this.subtitleLanguage();
-    const deviceLanguage = canonicalLanguage(locale);
+    this.peerMediaTimer ??= this.own(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quietly(this.refreshPeerMedia())));
+    const deviceLanguage = canonicalLanguage(deviceLocaleTag());
     TvPlayerController.deviceLanguage = deviceLanguage;
-    await DisplayPrefs.load(api);
-    await AmbientPrefs.load(api);
-    await ListenPrefs.load(api);
-    await this.loadProfiles();
+    const answered = await this.readStartData(new Deadline(START_READS_LIMIT_MS));
+    if (!answered) this.rereadOnRecovery = true;
     this.generation++;
-    await this.firstReload();
-    this.ready = true;
-    this.notifyListeners();
+    this.awaitingReady = true;
+    const first = await withinLimit(this.reload(), RELOAD_LIMIT_MS);
+    if (!first.ok) this.reloadFailed();
     quietly(this.refreshPodcasts().then(() => api.refreshStale()));
-    this.hourlyTimer ??= clock().periodic(HOURLY_MS, () => {
-      quietly(this.refreshPodcasts().then(() => api.refreshStale()));
-      quietly(api.sentuRefresh());
-    });
+    this.hourlyTimer ??= this.own(
+      clock().periodic(HOURLY_MS, () => {
+        quietly(this.refreshPodcasts().then(() => api.refreshStale()));
+        quietly(api.sentuRefresh());
+      }),
+    );
     void this._prefetchBrowse();
     quietly(api.syncRatings().then(() => this.ratingsChanged()));
     quietly(api.initLanguages(deviceLanguage).then(() => this.visibilityChanged()));
   }
 
   /**
-   * The reload of `start`. When it fails, `start` fails with its error as before, but the app is not left
-   * unready for the whole run: the next reload that succeeds makes it ready.
+   * The reads of the start that have fallbacks, all at once (none needs another's answer). Each falls
+   * back on its own failure; those without an answer by the deadline go on in the background and
+   * still apply their answer when it comes. True when all of them finished in time.
    */
-  private async firstReload(): Promise<void> {
-    try {
-      await this.reload();
-    } catch (error) {
-      this.readyOnNextReload = true;
-      throw error;
+  private async readStartData(deadline: Deadline | null): Promise<boolean> {
+    const api = this.api;
+    const steps: Promise<unknown>[] = [
+      (async () => {
+        this.recordings.value = await orDefault(() => api.activeRecordings(), []);
+        this.downloads.value = await orDefault(() => api.pendingDownloads(), []);
+        await this.refreshPlans();
+      })(),
+      (async () => {
+        this.sentuDevices.value = await orDefault(() => api.sentuDevices(), []);
+        await this.refreshSentu();
+      })(),
+      orDefault(() => api.initChannelNumbers(canonicalRegion(deviceLocaleTag()) ?? ''), undefined),
+      (async () => {
+        TvPlayerController.preferredSubtitleLanguage = await this.subtitleLanguage();
+      })(),
+      (async () => {
+        await DisplayPrefs.load(api);
+        await AmbientPrefs.load(api);
+        await ListenPrefs.load(api);
+      })(),
+      this.loadProfiles(),
+    ].map((step) => step.catch(() => {}));
+    if (deadline === null) {
+      await Promise.all(steps);
+      return true;
+    }
+    const all = await withinLimit(Promise.all(steps), deadline.remainingMs);
+    return all.ok;
+  }
+
+  /** A reload attempt before the app is ready failed or took too long: say so and plan the next. */
+  private reloadFailed(): void {
+    if (this.ready || this.owned.disposed) return;
+    this.coreDown.value = true;
+    this.rereadOnRecovery = true;
+    if (this.retryTimer?.isActive) return;
+    const wait = this.retryWaitMs;
+    this.retryWaitMs = Math.min(wait * 2, RELOAD_RETRY_MAX_MS);
+    this.retryTimer = this.after(wait, () => {
+      this.retryTimer = null;
+      if (this.ready) return;
+      void withinLimit(this.reload(), RELOAD_LIMIT_MS).then((attempt) => {
+        if (!attempt.ok) this.reloadFailed();
+      });
+    });
+  }
+
+  /** A reload succeeded: the first one after `start` reached it makes the app ready. */
+  private reloadSucceeded(): void {
+    this.coreDown.value = false;
+    if (!this.awaitingReady) return;
+    this.awaitingReady = false;
+    this.ready = true;
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    if (this.rereadOnRecovery) {
+      this.rereadOnRecovery = false;
+      void this.readStartData(null);
+      quietly(AppTexts.instance.recover());
     }
   }
 
-  private readyOnNextReload = false;
+  /** Receives the core's events until `dispose`. */
+  private listenToCore(): void {
+    const messenger = this.messenger;
+    CoreEvents.setUp(this, messenger, {
+      onMalformed: (event, error) =>
+        CrashReports.report(
+          this.api,
+          `CoreEvents.${event}: ${String(error)}`,
+          error instanceof Error ? error.stack : null,
+        ),
+    });
+    this.owned.add(() => {
+      for (const name of Object.keys(coreEventTypes)) {
+        messenger.setMessageHandler(hostChannelName('CoreEvents', name), null);
+      }
+    });
+  }
+
+  /** Keeps something that lives as long as this state (a watcher of it) and releases it with `dispose`. */
+  adopt<T extends Disposable>(item: T): T {
+    return this.owned.add(item);
+  }
+
+  /** Keeps a timer until `dispose`. */
+  private own(timer: Timer): Timer {
+    this.owned.add(toDisposable(() => timer.cancel()));
+    return timer;
+  }
+
+  /** A one-shot timer owned until it fires or `dispose` comes first. */
+  private after(ms: number, callback: () => void): Timer {
+    const timer = clock().timer(ms, () => {
+      this.owned.release(owner);
+      callback();
+    });
+    const owner = this.owned.add(toDisposable(() => timer.cancel()));
+    return timer;
+  }
+
+  /** Releases the event receivers, listeners and timers of `start`, and the listeners of this state. */
+  override dispose(): void {
+    this.owned.dispose();
+    this.retryTimer = null;
+    super.dispose();
+  }
 
   async reload(): Promise<void> {
     const api = this.api;
@@ -268,15 +386,12 @@ export class AppState extends ChangeNotifier implements CoreEvents {
     } catch {
       // keeps its value
     }
-    if (this.readyOnNextReload) {
-      this.readyOnNextReload = false;
-      this.ready = true;
-    }
+    this.reloadSucceeded();
     this.notifyListeners();
   }
 
   private async _prefetchBrowse(): Promise<void> {
-    await new Promise<void>((resolve) => clock().timer(PREFETCH_DELAY_MS, resolve));
+    await new Promise<void>((resolve) => this.after(PREFETCH_DELAY_MS, resolve));
     try {
       if (!this.browseCache.get('Filme')) this.browseCache.set('Filme', await this.api.movieBrowse([]));
       if (!this.browseCache.get('Serien')) this.browseCache.set('Serien', await this.api.seriesBrowse([]));
@@ -293,7 +408,7 @@ export class AppState extends ChangeNotifier implements CoreEvents {
   // ---- core events ----
 
   refreshStatus(status: RefreshStatusData): void {
-    if (status.stage === RefreshStageData.done || status.stage === RefreshStageData.failed) {
+    if (endsRefresh(status)) {
       this.refreshing.delete(status.sourceId);
       this.generation++;
       background(this.reload());
@@ -366,12 +481,13 @@ export class AppState extends ChangeNotifier implements CoreEvents {
   // ---- sources ----
 
   async refresh(id: number): Promise<void> {
-    this.refreshing.set(id, new RefreshStatusData({ sourceId: id, stage: RefreshStageData.playlist, done: 0 }));
+    this.refreshing.set(id, startedRefresh(id));
     this.notifyListeners();
     try {
       await this.api.refreshSource(id);
     } catch (error) {
       this.refreshing.delete(id);
+      this.notifyListeners();
       throw error;
     }
     this.refreshing.delete(id);

@@ -8,34 +8,36 @@ interface PartTexts {
   readonly meta: string;
 }
 
-const PARTS: Readonly<Record<string, PartTexts>> = {
-  favorites: {
-    title: 'Favoriten und Merkliste',
-    short: 'Favoriten',
-    meta: '{n, plural, one{# Eintrag} other{# Einträge}}',
-  },
-  podcasts: { title: 'Abonnierte Podcasts', short: 'Abos', meta: '{n, plural, one{# Podcast} other{# Podcasts}}' },
-  slots: {
-    title: 'Senderplätze',
-    short: 'Senderplätze',
-    meta: '{n, plural, one{# eigener Platz (1–99)} other{# eigene Plätze (1–99)}}',
-  },
-  languages: { title: 'Sprachen und Ausnahmen', short: 'Sprachen', meta: 'Deine Sprachen, Kennungen und Ausnahmen' },
-  display: { title: 'Anzeige und Wiedergabe', short: 'Einstellungen', meta: 'Größe, Untertitel, Tonspur …' },
-  progress: {
-    title: 'Weiterschauen und Weiterhören',
-    short: 'Fortschritt',
-    meta: 'Wie weit du bist — {n, plural, one{# Titel} other{# Titel}}',
-  },
-  teletext: {
-    title: 'Eigene Videotext-Adressen',
-    short: 'Videotext',
-    meta: '{n, plural, one{# Adresse} other{# Adressen}}',
-  },
-};
+const PARTS: ReadonlyMap<string, PartTexts> = new Map(
+  Object.entries({
+    favorites: {
+      title: 'Favoriten und Merkliste',
+      short: 'Favoriten',
+      meta: '{n, plural, one{# Eintrag} other{# Einträge}}',
+    },
+    podcasts: { title: 'Abonnierte Podcasts', short: 'Abos', meta: '{n, plural, one{# Podcast} other{# Podcasts}}' },
+    slots: {
+      title: 'Senderplätze',
+      short: 'Senderplätze',
+      meta: '{n, plural, one{# eigener Platz (1–99)} other{# eigene Plätze (1–99)}}',
+    },
+    languages: { title: 'Sprachen und Ausnahmen', short: 'Sprachen', meta: 'Deine Sprachen, Kennungen und Ausnahmen' },
+    display: { title: 'Anzeige und Wiedergabe', short: 'Einstellungen', meta: 'Größe, Untertitel, Tonspur …' },
+    progress: {
+      title: 'Weiterschauen und Weiterhören',
+      short: 'Fortschritt',
+      meta: 'Wie weit du bist — {n, plural, one{# Titel} other{# Titel}}',
+    },
+    teletext: {
+      title: 'Eigene Videotext-Adressen',
+      short: 'Videotext',
+      meta: '{n, plural, one{# Adresse} other{# Adressen}}',
+    },
+  } satisfies Record<string, PartTexts>),
+);
 
 function part(id: string): PartTexts | undefined {
-  return Object.prototype.hasOwnProperty.call(PARTS, id) ? PARTS[id] : undefined;
+  return PARTS.get(id);
 }
 
 function pad2(n: number): string {

@@ -45,15 +45,36 @@ describe('CrashReports.report', () => {
     expect(error).toContain('tv.example');
   });
 
-  test('install reports uncaught errors and rejections of the page', async () => {
+  test.each([
+    ['user info with a scheme', 'GET http://max:geheim@tv.example/list failed'],
+    ['user info without a scheme', 'connect max:geheim@tv.example:8080 refused'],
+    ['an account route', 'no stream at http://tv.example:8080/live/max/geheim/1234.ts'],
+    ['the short account route', 'no stream at http://tv.example:8080/max/geheim/1234'],
+    ['a token in the query', 'GET https://api.example/epg?token=geheim&day=1 failed'],
+    ['a key in the fragment', 'GET https://api.example/x#api_key=geheim failed'],
+    ['a username field', 'SourceData(username: geheim, url: x)'],
+  ])('%s is masked in the text and the stack', async (_case, text) => {
+    const core = fakeCore();
+    CrashReports.report(core.api, text, `Error\n    at ${text}`);
+    await flushMicrotasks(40);
+    const [, error, stack] = core.calls[0].args as string[];
+    expect(error).not.toContain('geheim');
+    expect(stack).not.toContain('geheim');
+  });
+
+  test('install reports uncaught errors and rejections of the page until it is disposed', async () => {
     const core = fakeCore();
     const target = new EventTarget();
-    CrashReports.install(core.api, target as never);
+    const installed = CrashReports.install(core.api, target as never);
     const error = new Error('oops');
     target.dispatchEvent(Object.assign(new Event('error'), { error, message: 'oops' }));
     target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'late' }));
     await flushMicrotasks(40);
     const texts = core.calls.map((c) => (c.args as string[])[1]);
     expect(texts).toEqual(['Error: oops', 'late']);
+    installed.dispose();
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'later' }));
+    await flushMicrotasks(40);
+    expect(core.calls).toHaveLength(2);
   });
 });

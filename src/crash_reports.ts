@@ -3,30 +3,32 @@
  * 30 a run. Addresses in the text and the stack lose their access data first.
  */
 import type { CoreApi } from './core/core_api.ts';
-import { maskCredentials } from './core/secrets.ts';
+import { maskSecrets } from './core/secrets.ts';
+import { noDisposable, toDisposable, type Disposable } from './platform/disposable.ts';
 
 export const MAX_CRASH_REPORTS = 30;
 
 export class CrashReports {
   /** Reports sent in this run. */
   static sent = 0;
-  private static installed: (() => void) | null = null;
 
   /** Sends one report, unless 30 have been sent in this run; a failure of the call is ignored. */
   static report(api: CoreApi, error: string, stack?: string | null): void {
     if (CrashReports.sent >= MAX_CRASH_REPORTS) return;
     CrashReports.sent++;
     const trace = stack === undefined || stack === null || stack === '' ? currentStack() : stack;
-    void api.reportCrash(maskCredentials(error), maskCredentials(trace)).catch(() => {});
+    void api.reportCrash(maskSecrets(error), maskSecrets(trace)).catch(() => {});
   }
 
-  /** Reports every uncaught error and unhandled rejection of the page; the browser's own handling still runs. */
+  /**
+   * Reports every uncaught error and unhandled rejection of the page; the browser's own handling still
+   * runs. Disposing the result removes the two handlers.
+   */
   static install(
     api: CoreApi,
     target: Pick<Window, 'addEventListener' | 'removeEventListener'> = globalThis as never,
-  ): void {
-    CrashReports.installed?.();
-    if (typeof target.addEventListener !== 'function') return;
+  ): Disposable {
+    if (typeof target.addEventListener !== 'function') return noDisposable;
     const onError = (event: ErrorEvent) => {
       const error = event.error as unknown;
       CrashReports.report(api, errorText(error ?? event.message), error instanceof Error ? error.stack : null);
@@ -37,10 +39,10 @@ export class CrashReports {
     };
     target.addEventListener('error', onError as EventListener);
     target.addEventListener('unhandledrejection', onRejection as EventListener);
-    CrashReports.installed = () => {
+    return toDisposable(() => {
       target.removeEventListener('error', onError as EventListener);
       target.removeEventListener('unhandledrejection', onRejection as EventListener);
-    };
+    });
   }
 }
 

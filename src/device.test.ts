@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { Device } from './device.ts';
-import { DeviceApi, HostCodec, HostError, TypeFault } from './core/core_api.ts';
+import { Device, DEVICE_FACTS_LIMIT_MS } from './device.ts';
+import { DeviceApi, HostCodec, HostError } from './core/core_api.ts';
 import { deviceMethods } from './core/device_methods.ts';
 import { serveInterface, type Implementations } from '../host/service.ts';
 import { InPageMessenger, setDefaultMessenger } from './platform/messenger.ts';
 import { serveEventChannel } from './platform/event_channel.ts';
-import { flushMicrotasks } from './platform/timers.ts';
+import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
 import { hostChannelName } from './core/channels.ts';
 
 function devices(implementations: Implementations<typeof deviceMethods>) {
@@ -14,7 +14,7 @@ function devices(implementations: Implementations<typeof deviceMethods>) {
   const served = serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations, {
     record: true,
   });
-  Device.useApi(new DeviceApi(messenger));
+  Device.setApi(new DeviceApi(messenger));
   return { messenger, served };
 }
 
@@ -40,17 +40,48 @@ describe('Device.init', () => {
   test('without device services the app is a touch device without speech input and version', async () => {
     const messenger = new InPageMessenger();
     setDefaultMessenger(messenger);
-    Device.useApi(new DeviceApi(messenger));
+    Device.setApi(new DeviceApi(messenger));
     await Device.init();
     expect([Device.isTv, Device.isTouch, Device.canListen, Device.version]).toEqual([false, true, false, '']);
     expect(await Device.mediaVolume()).toBe(50);
   });
 
-  test('an error that is not a HostError reaches the caller', async () => {
+  test.each([
+    ['a reply of the wrong type', () => HostCodec.instance.toBytes([[]])],
+    ['a reply that is no message', () => new Uint8Array([250, 1, 2])],
+    [
+      'a handler that throws',
+      (): Uint8Array => {
+        throw new TypeError('broken');
+      },
+    ],
+  ])('%s to every device question gives the defaults', async (_case, reply) => {
+    Device.version = 'old';
     const { messenger } = devices({});
-    // a reply of the wrong type, as a broken device service would send
-    messenger.setMessageHandler(hostChannelName('DeviceApi', 'isTv'), () => HostCodec.instance.toBytes(['yes']));
-    await expect(Device.init()).rejects.toBeInstanceOf(TypeFault);
+    for (const name of ['isTv', 'canListen', 'appVersion']) {
+      messenger.setMessageHandler(hostChannelName('DeviceApi', name), reply);
+    }
+    await Device.init();
+    expect([Device.isTv, Device.isTouch, Device.canListen, Device.version]).toEqual([false, true, false, '']);
+  });
+
+  test('device questions that are never answered give the defaults after one shared limit', async () => {
+    const clock = new FakeClock();
+    const previous = setClock(clock);
+    try {
+      const { messenger } = devices({ canListen: () => true });
+      messenger.setMessageHandler(hostChannelName('DeviceApi', 'isTv'), () => new Promise(() => {}));
+      messenger.setMessageHandler(hostChannelName('DeviceApi', 'appVersion'), () => new Promise(() => {}));
+      let done = false;
+      void Device.init().then(() => (done = true));
+      await clock.elapseAsync(DEVICE_FACTS_LIMIT_MS - 1);
+      expect(done).toBe(false);
+      await clock.elapseAsync(1);
+      expect(done).toBe(true);
+      expect([Device.isTv, Device.canListen, Device.version]).toEqual([false, true, '']);
+    } finally {
+      setClock(previous);
+    }
   });
 
   test('the VPN state follows its event channel and an error makes it unknown', async () => {
@@ -65,6 +96,23 @@ describe('Device.init', () => {
     await sink!.error('lost', 'no vpn service');
     await flushMicrotasks(30);
     expect(Device.vpn.value).toBeNull();
+  });
+
+  test('the VPN state becomes unknown when its channel ends, and release stops the key events', async () => {
+    const { messenger } = devices({ isTv: () => true });
+    let sink: Parameters<Parameters<typeof serveEventChannel>[1]['onListen']>[1] | null = null;
+    serveEventChannel('orvo/vpn', { onListen: (_args, s) => void (sink = s) }, { messenger });
+    await Device.init();
+    await flushMicrotasks(30);
+    await sink!.success(false);
+    await flushMicrotasks(30);
+    expect(Device.vpn.value).toBe(false);
+    await sink!.endOfStream();
+    await flushMicrotasks(30);
+    expect(Device.vpn.value).toBeNull();
+    expect(messenger.hasHandler(hostChannelName('DeviceEvents', 'longBack'))).toBe(true);
+    Device.release();
+    expect(messenger.hasHandler(hostChannelName('DeviceEvents', 'longBack'))).toBe(false);
   });
 });
 

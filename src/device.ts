@@ -3,10 +3,18 @@
  * the VPN state, key sounds and vibration, the media volume, the text prompt, speech input and the
  * reset of the app's data. Calls that can fail without harm have fixed fallbacks.
  */
-import { DeviceApi, DeviceEvents, HostError } from './core/core_api.ts';
+import { DeviceApi, DeviceEvents } from './core/core_api.ts';
+import { deviceEventNames } from './core/host_events.ts';
+import { hostChannelName } from './core/channels.ts';
+import { DisposableStore, toDisposable } from './platform/disposable.ts';
 import { EventChannel } from './platform/event_channel.ts';
+import { getDefaultMessenger } from './platform/messenger.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
 import { invokeIntentOnPrimaryFocus, longOkIntent } from './platform/intents.ts';
+import { Deadline, withinLimit } from './time_limit.ts';
+
+/** How long the start waits for the device's facts, all three together (ms). */
+export const DEVICE_FACTS_LIMIT_MS = 8000;
 
 /** Receives the device's two key events. */
 class _Events implements DeviceEvents {
@@ -39,33 +47,69 @@ export class Device {
   }
 
   /** For tests: a client on another messenger. */
-  static useApi(api: DeviceApi): void {
+  static setApi(api: DeviceApi): void {
     Device.api = api;
   }
 
+  /** The older name of `setApi`, for the tests that still call it. */
+  static useApi(api: DeviceApi): void {
+    Device.setApi(api);
+  }
+
+  /** The key-event receivers and the VPN subscription, released by `release`. */
+  private static readonly subscriptions = new DisposableStore();
+
+  /**
+   * Learns the device's facts. Never fails: a call that fails in any way (an error, a reply of the
+   * wrong type) or does not answer in time leaves its default. The three questions are asked at once
+   * and share one time limit.
+   */
   static async init(): Promise<void> {
-    Device.isTv = await onHostError(() => Device._api.isTv(), false);
+    const api = Device._api;
+    const deadline = new Deadline(DEVICE_FACTS_LIMIT_MS);
+    const [tv, listen, version] = await Promise.all([
+      withinLimit(() => api.isTv(), deadline.remainingMs),
+      withinLimit(() => api.canListen(), deadline.remainingMs),
+      withinLimit(() => api.appVersion(), deadline.remainingMs),
+    ]);
+    Device.isTv = tv.ok && tv.value === true;
     Device.isTouch = !Device.isTv;
-    Device.canListen = await onHostError(() => Device._api.canListen(), false);
-    try {
-      const version = await Device._api.appVersion();
-      const name = version.length > 0 ? version[0] : '';
+    Device.canListen = listen.ok && listen.value === true;
+    if (version.ok && Array.isArray(version.value)) {
+      const name = typeof version.value[0] === 'string' ? version.value[0] : '';
       Device.version = name.endsWith('.0') ? name.slice(0, -2) : name;
-      const build = version.length > 1 ? version[1] : '';
+      const build = typeof version.value[1] === 'string' ? version.value[1] : '';
       Device.build = /^\d+$/.test(build) ? Number(build) : 0;
-    } catch (error) {
-      if (!(error instanceof HostError)) throw error;
+    } else {
       Device.version = '';
     }
-    DeviceEvents.setUp(new _Events());
-    new EventChannel('orvo/vpn').receiveBroadcastStream().listen(
+    Device.release();
+    Device.listenToDevice();
+  }
+
+  private static listenToDevice(): void {
+    const messenger = getDefaultMessenger();
+    DeviceEvents.setUp(new _Events(), messenger);
+    Device.subscriptions.add(() => {
+      for (const name of deviceEventNames) messenger.setMessageHandler(hostChannelName('DeviceEvents', name), null);
+    });
+    const unknown = () => {
+      Device.vpn.value = null;
+    };
+    const subscription = new EventChannel('orvo/vpn').receiveBroadcastStream().listen(
       (event) => {
         Device.vpn.value = typeof event === 'boolean' ? event : null;
       },
-      () => {
-        Device.vpn.value = null;
-      },
+      unknown,
+      unknown,
     );
+    Device.subscriptions.add(toDisposable(() => void subscription.cancel()));
+  }
+
+  /** Stops receiving the device's key events and the VPN state (which becomes unknown). */
+  static release(): void {
+    Device.subscriptions.clear();
+    Device.vpn.value = null;
   }
 
   /** The selection feedback of one tap, on touch devices only. */
@@ -117,14 +161,5 @@ export class Device {
 
   static resetApp(): Promise<void> {
     return Device._api.resetApp();
-  }
-}
-
-async function onHostError<T>(call: () => Promise<T>, fallback: T): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    if (error instanceof HostError) return fallback;
-    throw error;
   }
 }

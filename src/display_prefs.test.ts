@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { ClockMode, DisplayPrefs, StartMode, VideoFit } from './display_prefs.ts';
-import { TvCanvas } from './controls/tv_canvas.tsx';
-import { TvList } from './controls/tv_list.tsx';
 import { HostError } from './core/core_api.ts';
 import { AudioPreference, SubtitleMode, TvPlayerController } from './native_player.ts';
 import { fakeCore } from '../test/fake_core.ts';
@@ -18,15 +16,15 @@ async function load(settings: Record<string, string>, failing: string[] = []) {
 }
 
 afterEach(() => {
-  TvList.settle.value = 300;
+  DisplayPrefs.settle.value = 300;
 });
 
 describe('DisplayPrefs.load', () => {
   test('defaults when nothing is stored', async () => {
-    TvList.settle.value = 300;
+    DisplayPrefs.settle.value = 300;
     const core = await load({});
     expect({
-      settle: TvList.settle.value,
+      settle: DisplayPrefs.settle.value,
       mode: TvPlayerController.subtitleMode,
       size: TvPlayerController.subtitleSize,
       audio: TvPlayerController.audioPreference,
@@ -35,7 +33,7 @@ describe('DisplayPrefs.load', () => {
       osd: DisplayPrefs.osdSeconds,
       clock: DisplayPrefs.clock,
       start: DisplayPrefs.start,
-      scale: TvCanvas.scale.value,
+      scale: DisplayPrefs.scale.value,
       sounds: DisplayPrefs.sounds,
       haptics: DisplayPrefs.haptics,
       keep: [...TvPlayerController.keepPlaying],
@@ -77,8 +75,8 @@ describe('DisplayPrefs.load', () => {
   });
 
   test.each([
-    ['ui.settleMs', '450', () => TvList.settle.value, 450],
-    ['ui.settleMs', 'soon', () => TvList.settle.value, 300],
+    ['ui.settleMs', '450', () => DisplayPrefs.settle.value, 450],
+    ['ui.settleMs', 'soon', () => DisplayPrefs.settle.value, 300],
     ['subtitles.mode', 'on', () => TvPlayerController.subtitleMode, SubtitleMode.on],
     ['subtitles.size', 'xlarge', () => TvPlayerController.subtitleSize, 64],
     ['subtitles.size', 'huge', () => TvPlayerController.subtitleSize, 40],
@@ -90,8 +88,8 @@ describe('DisplayPrefs.load', () => {
     ['osd.seconds', '2.5', () => DisplayPrefs.osdSeconds, 5],
     ['osd.clock', 'always', () => DisplayPrefs.clock, ClockMode.always],
     ['start.mode', 'lastChannel', () => DisplayPrefs.start, StartMode.lastChannel],
-    ['ui.scale', '1.25', () => TvCanvas.scale.value, 1.25],
-    ['ui.scale', '', () => TvCanvas.scale.value, 1],
+    ['ui.scale', '1.25', () => DisplayPrefs.scale.value, 1.25],
+    ['ui.scale', '', () => DisplayPrefs.scale.value, 1],
     ['ui.sounds', 'all', () => DisplayPrefs.sounds, 'all'],
     ['ui.haptics', '1', () => DisplayPrefs.haptics, true],
     ['ui.haptics', 'yes', () => DisplayPrefs.haptics, false],
@@ -104,6 +102,19 @@ describe('DisplayPrefs.load', () => {
     await load({ 'background.radio': 'play', 'background.tv': 'pause' });
     expect([...TvPlayerController.keepPlaying]).toEqual(['radio']);
   });
+
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'an outside value %j is no member and no size',
+    async (value) => {
+      await load({ 'video.fit': value, 'subtitles.size': value, 'osd.clock': value, 'start.mode': value });
+      expect([DisplayPrefs.fit, TvPlayerController.subtitleSize, DisplayPrefs.clock, DisplayPrefs.start]).toEqual([
+        VideoFit.original,
+        40,
+        ClockMode.off,
+        StartMode.home,
+      ]);
+    },
+  );
 
   test('a setting that cannot be read counts as absent', async () => {
     await load({ 'osd.seconds': '9' }, ['osd.seconds']);

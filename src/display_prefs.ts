@@ -1,13 +1,13 @@
 /**
  * The display and playback settings, read once at start into static fields (and into the statics of the
- * player bridge, the canvas and the lists, which read them directly). The display settings update the
- * same fields when the user changes them.
+ * player bridge, which reads them directly). The lists' settle delay and the canvas scale are notifiers
+ * here that the control kit follows. The display settings update the same fields when the user changes
+ * them.
  */
 import type { CoreApi } from './core/core_api.ts';
 import { Device } from './device.ts';
 import { AudioPreference, mediaKinds, SubtitleMode, TvPlayerController } from './native_player.ts';
-import { TvCanvas } from './controls/tv_canvas.tsx';
-import { TvList } from './controls/tv_list.tsx';
+import { ValueNotifier } from './platform/notifiers.ts';
 
 export const VideoFit = { original: 'original', fill: 'fill', stretch: 'stretch' } as const;
 export type VideoFit = (typeof VideoFit)[keyof typeof VideoFit];
@@ -42,7 +42,11 @@ export function parseRealSetting(value: string | null): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-const SUBTITLE_SIZES: Record<string, number> = { normal: 40, large: 52, xlarge: 64 };
+const SUBTITLE_SIZES: ReadonlyMap<string, number> = new Map([
+  ['normal', 40],
+  ['large', 52],
+  ['xlarge', 64],
+]);
 
 export class DisplayPrefs {
   static fit: VideoFit = VideoFit.original;
@@ -52,39 +56,70 @@ export class DisplayPrefs {
   static sounds = 'off';
   static haptics = false;
 
-  /** Reads every display and playback setting; a setting that cannot be read counts as absent. */
+  /** How long a list waits after the last move before it reports the selection (ms, "ui.settleMs"); 0: at once. */
+  static readonly settle = new ValueNotifier<number>(300);
+  /** The user's display scale ("ui.scale"); 1.0 at start. */
+  static readonly scale = new ValueNotifier<number>(1.0);
+
+  /**
+   * Reads every display and playback setting; a setting that cannot be read counts as absent. The
+   * settings are asked for at once, in their order, and each is applied as soon as it is in.
+   */
   static async load(api: CoreApi): Promise<void> {
-    const read = async (key: string): Promise<string | null> => {
-      try {
-        return await api.setting(key);
-      } catch {
-        return null;
-      }
-    };
-    const settle = parseIntSetting(await read('ui.settleMs'));
-    if (settle !== null) TvList.settle.value = settle;
-    TvPlayerController.subtitleMode = enumSetting(SubtitleMode, await read('subtitles.mode'), SubtitleMode.last);
-    const size = await read('subtitles.size');
-    TvPlayerController.subtitleSize = size !== null && Object.hasOwn(SUBTITLE_SIZES, size) ? SUBTITLE_SIZES[size] : 40;
-    TvPlayerController.audioPreference = enumSetting(
-      AudioPreference,
-      await read('audio.prefer'),
-      AudioPreference.normal,
-    );
-    TvPlayerController.lowestQuality = (await read('stream.quality')) === 'low';
-    DisplayPrefs.fit = enumSetting(VideoFit, await read('video.fit'), VideoFit.original);
-    DisplayPrefs.osdSeconds = parseIntSetting(await read('osd.seconds')) ?? 5;
-    DisplayPrefs.clock = enumSetting(ClockMode, await read('osd.clock'), ClockMode.off);
-    DisplayPrefs.start = enumSetting(StartMode, await read('start.mode'), StartMode.home);
-    TvCanvas.scale.value = parseRealSetting(await read('ui.scale')) ?? 1.0;
-    const sounds = await read('ui.sounds');
-    DisplayPrefs.sounds = sounds === null || sounds === '' ? 'off' : sounds;
-    DisplayPrefs.haptics = (await read('ui.haptics')) === '1';
-    await Device.setFeedback(DisplayPrefs.sounds, DisplayPrefs.haptics);
-    const keep = TvPlayerController.keepPlaying;
-    keep.clear();
-    const values = [];
-    for (const kind of mediaKinds) values.push([kind, await read(`background.${kind}`)] as const);
-    for (const [kind, value] of values) if (value === 'play') keep.add(kind);
+    const read = (key: string): Promise<string | null> =>
+      api.setting(key).then(
+        (value) => (typeof value === 'string' ? value : null),
+        () => null,
+      );
+    const apply = (key: string, to: (value: string | null) => void): Promise<void> => read(key).then(to);
+    const applied = [
+      apply('ui.settleMs', (value) => {
+        const settle = parseIntSetting(value);
+        if (settle !== null) DisplayPrefs.settle.value = settle;
+      }),
+      apply('subtitles.mode', (value) => {
+        TvPlayerController.subtitleMode = enumSetting(SubtitleMode, value, SubtitleMode.last);
+      }),
+      apply('subtitles.size', (value) => {
+        TvPlayerController.subtitleSize = value !== null && SUBTITLE_SIZES.has(value) ? SUBTITLE_SIZES.get(value)! : 40;
+      }),
+      apply('audio.prefer', (value) => {
+        TvPlayerController.audioPreference = enumSetting(AudioPreference, value, AudioPreference.normal);
+      }),
+      apply('stream.quality', (value) => {
+        TvPlayerController.lowestQuality = value === 'low';
+      }),
+      apply('video.fit', (value) => {
+        DisplayPrefs.fit = enumSetting(VideoFit, value, VideoFit.original);
+      }),
+      apply('osd.seconds', (value) => {
+        DisplayPrefs.osdSeconds = parseIntSetting(value) ?? 5;
+      }),
+      apply('osd.clock', (value) => {
+        DisplayPrefs.clock = enumSetting(ClockMode, value, ClockMode.off);
+      }),
+      apply('start.mode', (value) => {
+        DisplayPrefs.start = enumSetting(StartMode, value, StartMode.home);
+      }),
+      apply('ui.scale', (value) => {
+        DisplayPrefs.scale.value = parseRealSetting(value) ?? 1.0;
+      }),
+    ];
+    const feedback = Promise.all([
+      apply('ui.sounds', (value) => {
+        DisplayPrefs.sounds = value === null || value === '' ? 'off' : value;
+      }),
+      apply('ui.haptics', (value) => {
+        DisplayPrefs.haptics = value === '1';
+      }),
+    ]).then(() => Device.setFeedback(DisplayPrefs.sounds, DisplayPrefs.haptics));
+    const background = Promise.all(mediaKinds.map((kind) => read(`background.${kind}`))).then((values) => {
+      const keep = TvPlayerController.keepPlaying;
+      keep.clear();
+      mediaKinds.forEach((kind, i) => {
+        if (values[i] === 'play') keep.add(kind);
+      });
+    });
+    await Promise.all([...applied, feedback, background]);
   }
 }

@@ -25,7 +25,7 @@ const LONG_MONTHS = [
 ];
 
 /** German language names by ISO 639-1 and 639-2 (terminology and bibliographic) codes. */
-const LANGUAGES: Readonly<Record<string, string>> = (() => {
+const LANGUAGES: ReadonlyMap<string, string> = (() => {
   const byName: [string, string[]][] = [
     ['Deutsch', ['de', 'deu', 'ger']],
     ['Schweizerdeutsch', ['gsw']],
@@ -58,12 +58,12 @@ const LANGUAGES: Readonly<Record<string, string>> = (() => {
     ['Kurdisch', ['ku', 'kur']],
     ['Albanisch', ['sq', 'sqi', 'alb']],
   ];
-  const map: Record<string, string> = {};
-  for (const [name, codes] of byName) for (const code of codes) map[code] = name;
-  return Object.freeze(map);
+  const map = new Map<string, string>();
+  for (const [name, codes] of byName) for (const code of codes) map.set(code, name);
+  return map;
 })();
 
-const LANGUAGE_NAMES: readonly string[] = [...new Set(Object.values(LANGUAGES))];
+const LANGUAGE_NAMES: readonly string[] = [...new Set(LANGUAGES.values())];
 
 /** Words that name a language by themselves, in lower case. */
 const LANGUAGE_WORDS: ReadonlySet<string> = new Set([
@@ -356,7 +356,7 @@ export class Fmt {
   static language(code: string | null | undefined): string | null {
     if (code === null || code === undefined) return null;
     const base = code.toLowerCase().split(/[-_]/)[0];
-    const name = LANGUAGES[base];
+    const name = LANGUAGES.get(base);
     return name === undefined ? null : tx(name);
   }
 

@@ -1,36 +1,47 @@
 /**
  * The program's entry: brings the app from nothing to running in a fixed order, and the root view that
- * hands the state to every view and rebuilds everything when the text packs change.
+ * hands the state to every view and draws everything again, in place, when the texts change.
  */
-import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactElement } from 'react';
 import { AppScope } from './app_scope.tsx';
 import { AppState } from './app_state.ts';
+import { appNavigatorKey } from './app_navigator.ts';
 import type { CoreApi, ChannelData } from './core/core_api.ts';
+import { CoreNotice, StartSurface } from './core_notice.tsx';
 import { CrashReports } from './crash_reports.ts';
 import { Device } from './device.ts';
 import { DisplayPrefs, StartMode } from './display_prefs.ts';
 import { AppTexts, CoreTextSource } from './l10n/app_texts.ts';
+import { useTexts } from './l10n/use_texts.ts';
+import { DisposableStore, type Disposable } from './platform/disposable.ts';
 import { keyDispatcher } from './platform/key_dispatch.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { Route, SystemNavigator } from './platform/navigator.ts';
 import { Navigator } from './platform/navigator.tsx';
-import { clock } from './platform/timers.ts';
+import { addPostFrameCallback } from './platform/post_frame.ts';
+import type { ValueNotifier } from './platform/notifiers.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { trustStore } from './platform/trust_store.ts';
-import { useListenable, useValueListenable } from './platform/use_listenable.ts';
+import { useValueListenable } from './platform/use_listenable.ts';
 import { ProfileGate } from './profile/profile_gate.ts';
 import { JoinAsker } from './remote/join_asker.ts';
 import { Mirror } from './remote/mirror.ts';
 import { RemotePill } from './remote/remote_pill.tsx';
 import { RemoteReceiver } from './remote/remote_receiver.ts';
+import { SemanticsExclusion } from './semantics.tsx';
 import { SentuScope } from './sentu/sentu_scope.tsx';
-import { appNavigatorKey, ChannelDial, tuneToChannel } from './controls/channel_dial.tsx';
+import { ChannelDial, tuneToChannel } from './controls/channel_dial.tsx';
+import { ErrorPanel } from './controls/error_panel.tsx';
 import { TvCanvas } from './controls/tv_canvas.tsx';
+import { TvList } from './controls/tv_list.tsx';
 import { HomeShell } from './screens/home_shell.tsx';
 import { AppTheme } from './theme.ts';
+import { Deadline, withinLimit } from './time_limit.ts';
 
 export const ROOT_CERTIFICATES_ASSET = 'assets/certs/mozilla_roots.pem';
 export const START_LIMIT_MS = 3000;
+/** How long the start waits for the root view's first frame before it loads the state anyway (ms). */
+const FIRST_FRAME_LIMIT_MS = 200;
 
 export interface MainOptions {
   /** Starts the root view; the browser entry renders it into the page. */
@@ -41,34 +52,13 @@ export interface MainOptions {
   onStep?(step: string): void;
 }
 
-type Outcome<T> = { ok: true; value: T } | { ok: false };
-
-/** The call's answer, or no answer when it fails or takes longer than `ms`. */
-function withinLimit<T>(work: Promise<T>, ms: number): Promise<Outcome<T>> {
-  return new Promise((resolve) => {
-    const timer = clock().timer(ms, () => resolve({ ok: false }));
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve({ ok: true, value });
-      },
-      () => {
-        timer.cancel();
-        resolve({ ok: false });
-      },
-    );
-  });
-}
-
 async function defaultLoadAsset(path: string): Promise<Uint8Array> {
   const response = await fetch(`/${path}`);
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
   return new Uint8Array(await response.arrayBuffer());
 }
 
-export async function _trustNewerRoots(
-  loadAsset: (path: string) => Promise<Uint8Array> = defaultLoadAsset,
-): Promise<void> {
+async function _trustNewerRoots(loadAsset: (path: string) => Promise<Uint8Array> = defaultLoadAsset): Promise<void> {
   try {
     await trustStore().addRoots(await loadAsset(ROOT_CERTIFICATES_ASSET));
   } catch (error) {
@@ -76,20 +66,33 @@ export async function _trustNewerRoots(
   }
 }
 
-/**
- * Whether a profile must be chosen before the home screen shows. The core answers within 3 s; when it
- * does not, or fails, the gate still closes for a locked active profile (and when even that cannot be
- * read), so that a slow core never opens a locked profile.
- */
-export async function profileChoiceNeeded(api: CoreApi): Promise<boolean> {
-  const answer = await withinLimit(api.profileChoiceNeeded(), START_LIMIT_MS);
-  if (answer.ok) return answer.value;
-  const profiles = await withinLimit(api.profiles(), START_LIMIT_MS);
-  if (!profiles.ok) return true;
-  return profiles.value.find((p) => p.active)?.locked ?? false;
+/** What the start learnt about the profile gate. */
+export interface GateAnswer {
+  /** A profile must be chosen before the home screen shows. */
+  readonly gate: boolean;
+  /** The core answered neither the question nor the profiles in time. */
+  readonly unanswered: boolean;
 }
 
-export async function _startWithLastChannel(state: AppState): Promise<void> {
+/**
+ * Whether a profile must be chosen before the home screen shows. When the core does not answer the
+ * question, or fails, the gate still closes for a locked active profile (and when even that cannot be
+ * read), so that a slow core never opens a locked profile. The question and the read of the profiles
+ * share the one limit of `deadline`.
+ */
+export async function profileChoiceNeeded(
+  api: CoreApi,
+  deadline: Deadline = new Deadline(START_LIMIT_MS),
+): Promise<GateAnswer> {
+  const question = api.profileChoiceNeeded();
+  const answer = await withinLimit(question, deadline.remainingMs);
+  if (answer.ok && typeof answer.value === 'boolean') return { gate: answer.value, unanswered: false };
+  const profiles = await withinLimit(() => api.profiles(), deadline.remainingMs);
+  if (!profiles.ok || !Array.isArray(profiles.value)) return { gate: true, unanswered: true };
+  return { gate: profiles.value.find((p) => p.active)?.locked ?? false, unanswered: false };
+}
+
+async function _startWithLastChannel(state: AppState): Promise<void> {
   if (DisplayPrefs.start !== StartMode.lastChannel) return;
   let key: string | null = null;
   try {
@@ -108,6 +111,7 @@ export async function main(options: MainOptions): Promise<AppState> {
   const step = options.onStep ?? (() => {});
   // The app's fonts load while the start goes on; views that measure text measure again once they are in.
   void loadFonts();
+  options.render(<StartSurface />);
   step('bind');
   await _trustNewerRoots(options.loadAsset);
   step('roots');
@@ -123,26 +127,43 @@ export async function main(options: MainOptions): Promise<AppState> {
   const state = new AppState();
   CrashReports.install(state.api);
   step('crash reports');
-  const profileQuestion = profileChoiceNeeded(state.api);
+  // The profile question and the first texts share one limit: they run at the same time.
+  const deadline = new Deadline(START_LIMIT_MS);
+  const profileQuestion = profileChoiceNeeded(state.api, deadline);
   const texts = AppTexts.instance.init(new CoreTextSource(state.api));
   texts.catch(() => {});
-  await withinLimit(texts, START_LIMIT_MS);
+  await withinLimit(texts, deadline.remainingMs);
   step('texts');
-  state.profileGate.value = await profileQuestion;
+  const gate = await profileQuestion;
+  state.profileGate.value = gate.gate;
+  if (gate.unanswered) state.coreDown.value = true;
   step('profile gate');
   if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
   options.render(<StreamApp state={state} />);
   step('root view');
-  JoinAsker.watch(state);
-  RemoteReceiver.watch(state);
-  Mirror.attach(state);
+  state.adopt(JoinAsker.watch(state));
+  state.adopt(RemoteReceiver.watch(state));
+  state.adopt(Mirror.attach(state));
   step('watchers');
+  // The first frame of the root view (the shell and its focus) comes before the state loads its data.
+  await withinLimit(new Promise<void>((resolve) => addPostFrameCallback(resolve)), FIRST_FRAME_LIMIT_MS);
   await state.start();
   step('started');
   await ProfileGate.atStart(state, appNavigatorKey);
   step('profile picker');
   void _startWithLastChannel(state);
   return state;
+}
+
+/**
+ * The locales the app offers, in order and without repeats: the texts' locale, then German and English.
+ */
+export function supportedLocales(locale: Intl.Locale): Intl.Locale[] {
+  const all: Intl.Locale[] = [];
+  for (const candidate of [locale, new Intl.Locale('de'), new Intl.Locale('en')]) {
+    if (!all.some((l) => l.baseName === candidate.baseName)) all.push(candidate);
+  }
+  return all;
 }
 
 /**
@@ -169,43 +190,83 @@ function useRootKeys(): void {
   useLayoutEffect(() => keyDispatcher.install(), []);
 }
 
-/** Rebuilds everything below it on every change of the text store (a root key that changes). */
-function TextsListener({ children }: { children: (revision: number) => ReactNode }) {
-  useListenable(AppTexts.instance);
-  return <>{children(AppTexts.instance.revision)}</>;
+/** Copies a frame value into a control kit's own notifier while that still keeps one of its own. */
+function follow<T>(from: ValueNotifier<T>, to: ValueNotifier<T>): Disposable {
+  const store = new DisposableStore();
+  if (from === to) return store;
+  const copy = () => {
+    to.value = from.value;
+  };
+  copy();
+  from.addListener(copy);
+  store.add(() => from.removeListener(copy));
+  return store;
+}
+
+/** The list settle delay and the canvas scale of the display settings reach the control kit. */
+function useDisplayPrefsBridge(): void {
+  useLayoutEffect(() => {
+    const store = new DisposableStore();
+    store.add(follow(DisplayPrefs.settle, TvList.settle));
+    store.add(follow(DisplayPrefs.scale, TvCanvas.scale));
+    return () => store.dispose();
+  }, []);
+}
+
+/** Says that the core does not answer, above every route, for as long as it does not. */
+function CoreNoticeLayer({ state }: { state: AppState }) {
+  const down = useValueListenable(state.coreDown);
+  return down ? <CoreNotice /> : null;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
 export function StreamApp({ state }: { state: AppState }) {
   const [theme] = useState(() => AppTheme.theme);
+  // Every redraw of the texts draws the app again in place: routes, dialogs and focus stay.
+  const texts = useTexts();
   useRootKeys();
+  useDisplayPrefsBridge();
+  const [routes] = useState(() => () => homeRoutes(state));
+  const routeFallback = (_error: unknown, pop: () => void) => <ErrorPanel onBack={pop} />;
+  const onRouteError = (error: unknown) =>
+    CrashReports.report(state.api, errorText(error), error instanceof Error ? error.stack : null);
   return (
     <AppScope.Provider state={state}>
       <SentuScope revision={state.sentuRevision}>
-        <TextsListener>
-          {(revision) => (
-            <div
-              key={revision}
-              lang={AppTexts.instance.intlLocale}
-              data-testid="app"
-              style={{
-                position: 'absolute',
-                inset: 0,
-                background: theme.background,
-                color: theme.onSurface,
-                fontFamily: theme.fontFamily,
-                transition: `background-color ${theme.transitionMs}ms`,
-              }}
-            >
-              <TvCanvas>
-                <ChannelDial>
-                  <RemotePill>
-                    <Navigator navigatorKey={appNavigatorKey} initialRoutes={() => homeRoutes(state)} />
-                  </RemotePill>
-                </ChannelDial>
-              </TvCanvas>
-            </div>
-          )}
-        </TextsListener>
+        <div
+          lang={texts.intlLocale}
+          data-locales={supportedLocales(texts.locale)
+            .map((l) => l.baseName)
+            .join(' ')}
+          data-testid="app"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: theme.background,
+            color: theme.onSurface,
+            fontFamily: theme.fontFamily,
+            transition: `background-color ${theme.transitionMs}ms`,
+          }}
+        >
+          <TvCanvas>
+            <SemanticsExclusion>
+              <ChannelDial>
+                <RemotePill>
+                  <Navigator
+                    navigatorKey={appNavigatorKey}
+                    initialRoutes={routes}
+                    routeFallback={routeFallback}
+                    onRouteError={onRouteError}
+                  />
+                </RemotePill>
+              </ChannelDial>
+            </SemanticsExclusion>
+            <CoreNoticeLayer state={state} />
+          </TvCanvas>
+        </div>
       </SentuScope>
     </AppScope.Provider>
   );

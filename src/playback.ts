@@ -1,19 +1,377 @@
 /**
- * The app-wide playback of live TV and radio. The player arrives with its own issue; until then this
- * holds what the frame relies on: the rating prompt of the live playback and `stop`.
+ * The app-wide playback of live TV and radio: one current player that the live browser's preview, the
+ * full-screen player and the radio views share. It opens streams with their request headers, retries a
+ * failed start (once more, then as a progressive download), turns native failures into user texts,
+ * reports viewing, picture-less streams and picture sizes to the core, marks radio stations as played
+ * and keeps the song titles that stations announce.
  */
-import type { CoreApi, RatingAskData } from './core/core_api.ts';
-import { ValueNotifier } from './platform/notifiers.ts';
+import type { CoreApi } from './core/core_api.ts';
+import { StreamData, type ChannelData, type RatingAskData } from './core/records/index.ts';
+import { t } from './l10n/app_texts.ts';
+import { MediaKind, TvPlayerController } from './native_player.ts';
+import { DisposableStore } from './platform/disposable.ts';
+import { ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
+import { clock, type Timer } from './platform/timers.ts';
+import { ViewingMeter } from './rating/viewing_meter.ts';
 
-export class Playback {
+/** Area code of radio channels. */
+const RADIO_AREA = 2;
+const REPORT_EVERY_MS = 60_000;
+/** Spans shorter than this are not reported (and are dropped). */
+const MIN_REPORT_MS = 1000;
+const LISTEN_MARK_MS = 30_000;
+const AUDIO_ONLY_CHECK_MS = 5000;
+/** A station that announces titles is awaited for this long after the open, ms. */
+const TITLE_WAIT_MS = 180_000;
+const TITLES_KEPT = 20;
+/** The User-Agent of radio streams that name none. */
+const RADIO_USER_AGENT = 'Orvo';
+
+/** One song title heard on a station. */
+export class PlayedTitle {
+  constructor(
+    /** The title as heard. */
+    readonly text: string,
+    /** When it was first heard, epoch ms. */
+    readonly at: number,
+  ) {}
+
+  private get split(): [string, string] | null {
+    const i = this.text.indexOf(' - ');
+    if (i <= 0 || i + 3 >= this.text.length) return null;
+    return [this.text.slice(0, i).trim(), this.text.slice(i + 3).trim()];
+  }
+
+  /** The part before " - "; null when the text does not split. */
+  get artist(): string | null {
+    return this.split?.[0] ?? null;
+  }
+
+  /** The part after " - ", or the whole text. */
+  get song(): string {
+    return this.split?.[1] ?? this.text;
+  }
+}
+
+/** The user's text for a playback failure. */
+export function describePlaybackError(error: unknown): string {
+  const text = error === null || error === undefined ? '' : String(error);
+  if (text.includes('403') || text.includes('401')) return t('Der Anbieter verweigert den Zugriff auf diesen Stream.');
+  if (text.includes('404')) return t('Diesen Stream gibt es nicht mehr.');
+  if (text.includes('UnrecognizedInputFormat') || text.includes('Source error')) {
+    return t('Dieser Stream spielt nicht — nicht erreichbar oder ein Format, das der Player nicht kennt.');
+  }
+  return t('Dieser Stream spielt nicht.');
+}
+
+const isRadio = (channel: ChannelData | null): boolean => channel !== null && channel.area === RADIO_AREA;
+const looksLikeHls = (stream: StreamData): boolean => stream.url.toLowerCase().includes('m3u8');
+const reduced = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
+
+export class Playback extends ChangeNotifier {
   readonly api: CoreApi;
-  /** The rating prompt that the live playback raises; null while there is none. */
+  controller: TvPlayerController | null = null;
+  channel: ChannelData | null = null;
+  stream: StreamData | null = null;
+  /** User text of the current failure; null while playing or loading. */
+  error: string | null = null;
+  /** Raised by every open and stop; work of an older generation does nothing. */
+  generation = 0;
+  /** The rating prompt that the last live report returned; null while there is none. */
   readonly ratingAsk = new ValueNotifier<RatingAskData | null>(null);
+  meter: ViewingMeter | null = null;
+
+  private _reportKey: string | null = null;
+  /** Wall-clock ms up to which viewing was reported. */
+  private _reportedUntil = 0;
+  private _reportTimer: Timer | null = null;
+  private _largestHeight = 0;
+  private _retried = false;
+  private _progressive = false;
+  private readonly _titles = new Map<string, PlayedTitle[]>();
+  /** Wall-clock ms of the current open; null before the first. */
+  private _openedAt: number | null = null;
+  private _listenTimer: Timer | null = null;
+  private _fullscreenCount = 0;
+  private _audioOnlyReported = false;
+  /** Set once the picture-less check of the current stream was armed (also after it fired). */
+  private _audioOnlyTimer: Timer | null = null;
+  /** What the current player holds: the value listener and the meter. */
+  private readonly player = new DisposableStore();
 
   constructor(api: CoreApi) {
+    super();
     this.api = api;
   }
 
-  /** Stops whatever plays live. */
-  async stop(): Promise<void> {}
+  // ---- what views read ----
+
+  /** The stream plays now: same key, a player, no failure. */
+  isPlaying(stream: StreamData): boolean {
+    return this.stream !== null && this.stream.key === stream.key && this.controller !== null && this.error === null;
+  }
+
+  get buffering(): boolean {
+    return this.controller?.value.isBuffering ?? false;
+  }
+
+  get loading(): boolean {
+    return this.controller !== null && !this.controller.value.isInitialized && this.error === null;
+  }
+
+  /** Titles heard on a station, newest first. */
+  titlesOf(channelKey: string): readonly PlayedTitle[] {
+    return this._titles.get(channelKey) ?? [];
+  }
+
+  /** The station plays, announces titles, and none was heard yet in its first 3 minutes. */
+  awaitsTitle(channelKey: string): boolean {
+    return (
+      this.channel !== null &&
+      this.channel.key === channelKey &&
+      this.controller !== null &&
+      this._openedAt !== null &&
+      this.error === null &&
+      this.controller.value.hasTitles &&
+      this.titlesOf(channelKey).length === 0 &&
+      clock().now() - this._openedAt < TITLE_WAIT_MS
+    );
+  }
+
+  /** Whether a title only names the station (a station announcing itself). */
+  static isStationName(title: string, station: string): boolean {
+    if (title.includes(' - ')) return false;
+    const name = reduced(station);
+    if (name === '') return false;
+    return reduced(title).includes(name);
+  }
+
+  // ---- operations ----
+
+  async play(channel: ChannelData, stream: StreamData): Promise<void> {
+    this.channel = channel;
+    if (this.isPlaying(stream)) {
+      this.notifyListeners();
+      return;
+    }
+    this._retried = false;
+    this._progressive = false;
+    await this._open(stream);
+  }
+
+  /** Plays a station's radio tape from an address, as a progressive download. */
+  async playTape(channel: ChannelData, stream: StreamData, url: string): Promise<void> {
+    this.channel = channel;
+    this._retried = false;
+    this._progressive = true;
+    await this._open(
+      new StreamData({
+        key: `${stream.key}#tape`,
+        sourceId: stream.sourceId,
+        sourceName: stream.sourceName,
+        name: stream.name,
+        quality: null,
+        url,
+        userAgent: null,
+        referrer: null,
+        measuredWidth: null,
+        measuredHeight: null,
+        audioCodec: null,
+        audioBitrate: null,
+        preferred: false,
+      }),
+    );
+  }
+
+  /** A full-screen player opened (true) or closed (false). */
+  fullscreen(on: boolean): void {
+    this._fullscreenCount = Math.max(0, this._fullscreenCount + (on ? 1 : -1));
+    this.armListenMark(this.generation);
+  }
+
+  async stop(): Promise<void> {
+    this.generation++;
+    this.cancelTimer('_listenTimer');
+    this.cancelTimer('_audioOnlyTimer');
+    this.liveReport();
+    this.cancelTimer('_reportTimer');
+    this._reportKey = null;
+    this.channel = null;
+    this.stream = null;
+    this.error = null;
+    await this.release();
+    this.notifyListeners();
+  }
+
+  /** Stops and releases everything; for the end of a test or a run. */
+  async close(): Promise<void> {
+    await this.stop();
+    this.player.dispose();
+    this.ratingAsk.dispose();
+    this.dispose();
+  }
+
+  // ---- opening ----
+
+  private async _open(stream: StreamData): Promise<void> {
+    const g = ++this.generation;
+    this.liveReport();
+    await this.release();
+    if (g !== this.generation) return;
+
+    this.stream = stream;
+    this.error = null;
+    this._openedAt = clock().now();
+    this._largestHeight = 0;
+    this._audioOnlyReported = false;
+    this.cancelTimer('_audioOnlyTimer');
+    this.cancelTimer('_listenTimer');
+
+    const channel = this.channel;
+    const headers: Record<string, string> = {};
+    if (stream.userAgent !== null) headers['User-Agent'] = stream.userAgent;
+    else if (isRadio(channel)) headers['User-Agent'] = RADIO_USER_AGENT;
+    if (stream.referrer !== null) headers['Referer'] = stream.referrer;
+    const hls = looksLikeHls(stream) && !this._progressive;
+
+    const controller = TvPlayerController.network(
+      stream.url,
+      headers,
+      hls,
+      isRadio(channel) ? MediaKind.radio : MediaKind.tv,
+      { progressive: this._progressive },
+    );
+    this.controller = controller;
+    const listener = () => this.follow(g, controller);
+    controller.addListener(listener);
+    this.player.add(() => controller.removeListener(listener));
+    const meter = new ViewingMeter(controller);
+    this.meter = meter;
+    this.player.add(meter);
+
+    this._reportKey = channel?.key ?? null;
+    this._reportedUntil = clock().now();
+    this.cancelTimer('_reportTimer');
+    this._reportTimer = clock().periodic(REPORT_EVERY_MS, () => this.liveReport());
+    this.notifyListeners();
+
+    try {
+      await controller.initialize();
+      if (g !== this.generation) return;
+      await controller.play();
+      if (g !== this.generation) return;
+      this.armListenMark(g);
+    } catch (error) {
+      if (g !== this.generation) return;
+      this.error = describePlaybackError(error);
+    }
+    this.notifyListeners();
+  }
+
+  /** Drops the meter and the player and waits until the native player is released. */
+  private async release(): Promise<void> {
+    const controller = this.controller;
+    this.meter = null;
+    this.controller = null;
+    this.player.clear();
+    if (controller !== null) await controller.dispose().catch(() => {});
+  }
+
+  // ---- following the player ----
+
+  private follow(g: number, controller: TvPlayerController): void {
+    if (g !== this.generation) return;
+    const value = controller.value;
+    this.noteTitle(value.nowPlaying);
+
+    const stream = this.stream;
+    if (
+      value.hasVideo === false &&
+      !this._audioOnlyReported &&
+      this._audioOnlyTimer === null &&
+      stream !== null &&
+      !isRadio(this.channel)
+    ) {
+      const key = stream.key;
+      this._audioOnlyTimer = clock().timer(AUDIO_ONLY_CHECK_MS, () => {
+        if (g !== this.generation) return;
+        if (controller.value.hasVideo !== false || controller.value.size.width > 0) return;
+        this._audioOnlyReported = true;
+        this.api.reportAudioOnly(key).catch(() => {});
+      });
+    }
+
+    if (value.errorDescription !== null && this.error === null) {
+      if (stream !== null && !this._progressive && looksLikeHls(stream) && (isRadio(this.channel) || this._retried)) {
+        this._progressive = true;
+        void this._open(stream);
+        return;
+      }
+      if (!this._retried && stream !== null) {
+        this._retried = true;
+        void this._open(stream);
+        return;
+      }
+      this.error = describePlaybackError(value.errorDescription);
+    } else if (value.isInitialized) {
+      const h = Math.round(value.size.height);
+      if (h > this._largestHeight && value.size.width > 0 && stream !== null) {
+        this._largestHeight = h;
+        const w = Math.round(value.size.width);
+        this.api.reportQuality(stream.key, w, h).catch(() => {});
+        this.stream = new StreamData({ ...stream, measuredWidth: w, measuredHeight: h });
+      }
+    }
+    this.notifyListeners();
+  }
+
+  private noteTitle(text: string): void {
+    const channel = this.channel;
+    if (channel === null || text === '' || Playback.isStationName(text, channel.name)) return;
+    let list = this._titles.get(channel.key);
+    if (list === undefined) {
+      list = [];
+      this._titles.set(channel.key, list);
+    }
+    if (list.length > 0 && list[0].text === text) return;
+    list.unshift(new PlayedTitle(text, clock().now()));
+    if (list.length > TITLES_KEPT) list.pop();
+  }
+
+  // ---- reports ----
+
+  private liveReport(): void {
+    const key = this._reportKey;
+    const meter = this.meter;
+    if (key === null || meter === null) return;
+    const played = meter.takePlayedMs();
+    const now = clock().now();
+    const last = this._reportedUntil;
+    this._reportedUntil = now;
+    if (played < MIN_REPORT_MS) return;
+    this.api
+      .reportLive(key, Math.max(last, now - played), now, meter.context())
+      .then((ask) => {
+        if (ask !== null) this.ratingAsk.value = ask;
+      })
+      .catch(() => {});
+  }
+
+  private armListenMark(g: number): void {
+    this.cancelTimer('_listenTimer');
+    const channel = this.channel;
+    const controller = this.controller;
+    if (this._fullscreenCount === 0 || channel === null || !isRadio(channel)) return;
+    if (controller === null || !controller.value.isInitialized || this.error !== null) return;
+    const key = channel.key;
+    this._listenTimer = clock().timer(LISTEN_MARK_MS, () => {
+      if (g !== this.generation || this._fullscreenCount === 0) return;
+      this.api.markPlayed(key).catch(() => {});
+    });
+  }
+
+  private cancelTimer(name: '_listenTimer' | '_audioOnlyTimer' | '_reportTimer'): void {
+    this[name]?.cancel();
+    this[name] = null;
+  }
 }

@@ -25,7 +25,7 @@ const big = volume('/mnt/usb2', true, 90 * GB, 'GROSS');
 function devices(implementations: Implementations<typeof deviceMethods>) {
   const messenger = new InPageMessenger();
   serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, implementations);
-  Storage.useDevice(new DeviceApi(messenger));
+  Storage.setDevice(new DeviceApi(messenger));
 }
 
 /** A core whose settings are the given map; a value of `Error` makes that read fail. */

@@ -4,7 +4,8 @@
  * and the device's backup folder and file picker. Every read falls back to a fixed answer when it
  * fails. The picker dialog and the place row are views (`StoragePicker`, `StorageButton`).
  */
-import { DeviceApi, StorageVolumeData, type CoreApi } from './core/core_api.ts';
+import { DeviceApi, type CoreApi, type StorageVolumeData } from './core/core_api.ts';
+import { backupPlaceVolume, defaultVolume, downloadsFolder, recordingsFolder } from './core/records/storage_volumes.ts';
 import { t } from './l10n/app_texts.ts';
 
 /** What a choice of volume is for. */
@@ -50,8 +51,13 @@ export class Storage {
   }
 
   /** For tests: a device-services client on another messenger. */
-  static useDevice(api: DeviceApi): void {
+  static setDevice(api: DeviceApi): void {
     Storage._device = api;
+  }
+
+  /** The older name of `setDevice`, for the tests that still call it. */
+  static useDevice(api: DeviceApi): void {
+    Storage.setDevice(api);
   }
 
   /** The volumes in the order the device lists them; none when the call fails. */
@@ -77,9 +83,7 @@ export class Storage {
   static placeAmong(volumes: readonly StorageVolumeData[], lastDir: string | null): StoragePlace {
     const chosen = lastDir === null ? undefined : volumes.find((v) => v.path === lastDir);
     if (chosen !== undefined) return { missing: false, volume: chosen };
-    const sticks = volumes.filter((v) => v.removable).sort((a, b) => b.freeBytes - a.freeBytes);
-    const volume = sticks[0] ?? volumes[0] ?? null;
-    return { missing: lastDir !== null && lastDir !== '', volume };
+    return { missing: lastDir !== null && lastDir !== '', volume: defaultVolume(volumes) };
   }
 
   /** The current place (the app's core holds the setting). */
@@ -102,11 +106,11 @@ export class Storage {
   }
 
   static recordingsDir(volume: StorageVolumeData): string {
-    return `${volume.path}/Aufnahmen`;
+    return recordingsFolder(volume);
   }
 
   static downloadsDir(volume: StorageVolumeData): string {
-    return `${volume.path}/Downloads`;
+    return downloadsFolder(volume);
   }
 
   /** The volume's name for people. */
@@ -133,16 +137,7 @@ export class Storage {
       return null;
     }
     if (dir === null) return null;
-    const suffix = '/Sicherungen';
-    const path = dir.endsWith(suffix) ? dir.slice(0, -suffix.length) : dir;
-    const own = (await Storage.volumes()).find((v) => !v.removable);
-    return new StorageVolumeData({
-      path,
-      label: '',
-      removable: false,
-      freeBytes: own?.freeBytes ?? 0,
-      totalBytes: own?.totalBytes ?? 0,
-    });
+    return backupPlaceVolume(dir, await Storage.volumes());
   }
 
   static async boxBackupKeepsAfterReinstall(): Promise<boolean> {

@@ -132,7 +132,7 @@ export class Samples {
         return record.fromFields(record.fields.map((f) => this.of(f.type, depth + 1)));
       }
     }
-    throw new Error(`No sample for ${type.label}`);
+    throw new Error(`No sample for ${(type as WireType).label}`);
   }
 }
 

@@ -9,6 +9,7 @@ import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.
 import { keyDispatcher } from '../src/platform/key_dispatch.ts';
 import { LongPressWatcher } from '../host/device/long_press.ts';
 import { sendDeviceEvent } from '../host/device/device_events.ts';
+import { DisposableStore } from '../src/platform/disposable.ts';
 
 const messenger = new InPageMessenger();
 setDefaultMessenger(messenger);
@@ -22,6 +23,17 @@ function pageStorage(): Storage | null {
 }
 
 const standIns = installStandIns(messenger, { storage: pageStorage(), search: window.location.search });
+// What the page owns for its whole life.
+const page = new DisposableStore();
+// The stand-ins store what waits before the page goes away (a reload, a closed tab, a TV app sent away).
+const storeNow = () => standIns.flush();
+window.addEventListener('pagehide', storeNow);
+page.add(() => window.removeEventListener('pagehide', storeNow));
+const storeWhenHidden = () => {
+  if (document.visibilityState === 'hidden') storeNow();
+};
+document.addEventListener('visibilitychange', storeWhenHidden);
+page.add(() => document.removeEventListener('visibilitychange', storeWhenHidden));
 // The device services report a held OK or back as their own events, as a TV's remote service does.
 keyDispatcher.filter = new LongPressWatcher({
   onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),
@@ -31,7 +43,11 @@ keyDispatcher.filter = new LongPressWatcher({
 
 const root = createRoot(document.getElementById('root')!);
 
+// The dev server's page lets browser tests reach the stand-ins (at once, so that a test can end the
+// faults of a start that never finishes) and, once started, the state; a built app does not.
+const exposed: Record<string, unknown> = { standIns, texts: AppTexts.instance };
+if (import.meta.env.DEV) Object.assign(window, { orvo: exposed });
+
 void main({ render: (app) => root.render(app) }).then((state) => {
-  // The dev server's page lets browser tests reach the stand-ins and the state; a built app does not.
-  if (import.meta.env.DEV) Object.assign(window, { orvo: { standIns, state, texts: AppTexts.instance } });
+  exposed.state = state;
 });

@@ -1,7 +1,7 @@
 /**
  * A test page of the shared dialogs and small controls on a TV: a home route with an opener button,
  * the choice dialog, toasts (on a fake clock the test moves) and the storage picker over a fake
- * device and core. The page reports to `window.__test`.
+ * device and core. The page reports to `window.__dialogs`.
  */
 import { createRoot } from 'react-dom/client';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -19,7 +19,7 @@ import { Actions } from '../../src/platform/intents.ts';
 import { Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
 import { Storage, StorageUse } from '../../src/storage.ts';
-import { appNavigatorKey } from '../../src/controls/channel_dial.tsx';
+import { appNavigatorKey } from '../../src/app_navigator.ts';
 import { ChoiceDialog, type ChoiceOption } from '../../src/controls/dialogs.tsx';
 import { AddSourceIntent, EmptySection } from '../../src/controls/empty_section.tsx';
 import { Icons } from '../../src/controls/icons.tsx';
@@ -43,7 +43,7 @@ interface TestHooks {
 
 declare global {
   interface Window {
-    __test: TestHooks;
+    __dialogs: TestHooks;
   }
 }
 
@@ -66,6 +66,7 @@ serveInterface(deviceMessenger, HostCodec.instance, 'DeviceApi', deviceMethods, 
     }),
   ],
 });
+// eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
 Storage.useDevice(new DeviceApi(deviceMessenger));
 const settings = new Map<string, string>([['storage.dir', '/mnt/usb']]);
 const core = fakeCore({
@@ -105,7 +106,7 @@ const hooks: TestHooks = {
   focused: () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
   puts: () => core.calls.filter((c) => c.method === 'putSetting').map((c) => c.args),
 };
-window.__test = hooks;
+window.__dialogs = hooks;
 
 function Home(): ReactNode {
   return (

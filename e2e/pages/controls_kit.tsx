@@ -4,7 +4,7 @@
  * `window.__kit`. Timers run on a fake clock that the tests move, except where `clock=real`.
  */
 import { createRoot } from 'react-dom/client';
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Device } from '../../src/device.ts';
 import { useCanvas } from '../../src/platform/canvas.tsx';
 import { focusManager, useFocusNode, type FocusNode } from '../../src/platform/focus.ts';
@@ -85,7 +85,9 @@ function useNamedNode(label: string): FocusNode {
 function ListScene(): ReactNode {
   const count = num('count', 10_000);
   const [selected, setSelected] = useState(num('selected', 0));
-  hooks.setSelected = setSelected;
+  useLayoutEffect(() => {
+    hooks.setSelected = setSelected;
+  }, []);
   const list = useNamedNode('list');
   const other = useNamedNode('other');
   return (

@@ -21,6 +21,7 @@ import {
 import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { LogicalKeys, type KeyEvent } from '../../src/platform/keys.ts';
 import { Navigator, useNavigator, usePopGuard } from '../../src/platform/navigator.tsx';
+import { addPostFrameCallback } from '../../src/platform/post_frame.ts';
 import { NavigatorKey, Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
@@ -288,6 +289,75 @@ function installLongPress(): void {
   keyDispatcher.filter = watcher;
 }
 
+function Broken(): ReactNode {
+  throw new Error('broken view');
+}
+
+/**
+ * A rail and a section as the home shell has them: OK on the rail opens the highlighted entry; the
+ * section takes the focus after the next frame; back in the section goes to the rail, back on the rail
+ * leaves (logged as "left"). The entry "broken" opens a route whose view throws.
+ */
+function RailScene(): ReactNode {
+  const nav = useNavigator();
+  const rail = useFocusNode({ label: 'rail' });
+  const content = useFocusNode({ label: 'content' });
+  const [cursor, setCursor] = useState(0);
+  const [open, setOpen] = useState(false);
+  const entries = ['section', 'broken'];
+  const onRailKey = (_: FocusNode, e: KeyEvent): Answer => {
+    if (e.type === 'up') return KeyResult.ignored;
+    if (e.key === LogicalKeys.arrowDown || e.key === LogicalKeys.arrowUp) {
+      setCursor((c) => Math.max(0, Math.min(entries.length - 1, c + (e.key === LogicalKeys.arrowDown ? 1 : -1))));
+      return KeyResult.handled;
+    }
+    if (e.key === LogicalKeys.enter && e.type === 'down') {
+      if (entries[cursor] === 'broken') {
+        void nav.push(new Route({ name: 'broken', builder: () => <Broken /> }));
+      } else {
+        hooks.log.push('open');
+        setOpen(true);
+        addPostFrameCallback(() => {
+          if (content.isAttached) content.requestFocus();
+        });
+      }
+      return KeyResult.handled;
+    }
+    if (e.key === LogicalKeys.escape && e.type === 'down') {
+      hooks.log.push('left');
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  const onContentKey = (_: FocusNode, e: KeyEvent): Answer => {
+    if (e.key !== LogicalKeys.escape || e.type !== 'down') return KeyResult.ignored;
+    hooks.log.push('to rail');
+    rail.requestFocus();
+    return KeyResult.handled;
+  };
+  return (
+    <>
+      <Focus node={rail} autofocus onKey={onRailKey} testId="rail" style={box(0, 0, 300, 1080)}>
+        {entries.map((entry, i) => (
+          <div
+            key={entry}
+            data-testid={`rail-${entry}`}
+            data-cursor={i === cursor || undefined}
+            style={box(20, 100 + i * 120)}
+          >
+            {entry}
+          </div>
+        ))}
+      </Focus>
+      {open && (
+        <Focus node={content} onKey={onContentKey} testId="content" style={box(400, 100, 1000, 600)}>
+          section
+        </Focus>
+      )}
+    </>
+  );
+}
+
 /** Boxes at known canvas positions and a pointer probe. */
 function ScaleScene(): ReactNode {
   return (
@@ -312,10 +382,11 @@ const scenes: Record<string, () => ReactNode> = {
   grid: () => <GridScene />,
   routes: () => <RoutesScene />,
   longok: () => <LongOkScene />,
+  rail: () => <RailScene />,
   scale: () => <ScaleScene />,
 };
 
-if (scene === 'longok') installLongPress();
+if (scene === 'longok' || scene === 'rail') installLongPress();
 if (scene === 'dispatch') {
   keyDispatcher.addHandlerAboveNavigator(logging('root'));
   keyDispatcher.shortcuts.bind({ key: LogicalKeys.colorRed }, new RedIntent());
@@ -336,6 +407,14 @@ function Page(): ReactNode {
       <Navigator
         navigatorKey={navigatorKey}
         initialRoutes={() => [new Route({ name: 'home', builder: scenes[scene] ?? scenes.dispatch })]}
+        onRouteError={(error) => hooks.log.push(`error: ${(error as Error).message}`)}
+        routeFallback={(_, pop) => (
+          <div data-testid="fallback" style={{ position: 'absolute', inset: 0, background: '#141920' }}>
+            <Button label="fallback-back" autofocus style={box(100, 100, 600)} onSelect={pop}>
+              {' Hier ist etwas schiefgegangen.'}
+            </Button>
+          </div>
+        )}
       />
     </ScaledBox>
   );

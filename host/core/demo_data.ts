@@ -3,8 +3,30 @@
  * UI languages and a few translated texts. Every name here is made up for the demo.
  */
 
-/** Where the demo's test streams would be served; no real service answers there. */
-export const DEMO_MEDIA_BASE = 'https://media.orvo-demo.invalid';
+import {
+  DEMO_BROKEN,
+  DEMO_FORBIDDEN,
+  DEMO_LIVE_AGENT,
+  DEMO_LIVE_MULTI,
+  DEMO_LIVE_PLAIN,
+  DEMO_LIVE_SINGLE,
+  DEMO_MISSING,
+  DEMO_RADIO_CLASSIC,
+  DEMO_RADIO_HLS,
+  DEMO_RADIO_POP,
+  DEMO_RADIO_TALK,
+  DEMO_USER_AGENT,
+  MEDIA_PREFIX,
+  liveUrl,
+  radioHlsUrl,
+  radioUrl,
+} from '../media/media_paths.ts';
+
+/** The origin of the demo media server: the page's own, or the dev server's outside a page. */
+export const DEMO_MEDIA_ORIGIN: string = globalThis.location?.origin ?? 'http://127.0.0.1:5173';
+
+/** Where the demo's test streams are served (the media server of the dev and preview servers). */
+export const DEMO_MEDIA_BASE = `${DEMO_MEDIA_ORIGIN}${MEDIA_PREFIX}`;
 
 export type Area = 0 | 1 | 2;
 
@@ -18,6 +40,8 @@ export interface ChannelInfo {
   readonly streams: number;
   /** Genre of a 24/7 channel. */
   readonly genre?: string;
+  /** Key of the demo media the channel plays (a live or radio key of the media server). */
+  readonly media?: string;
 }
 
 function channels(
@@ -34,7 +58,55 @@ function channels(
     area,
     country,
     streams: area === 2 ? 1 : streams + (i % 3 === 0 ? 1 : 0),
+    media: specialMedia[slugOf(name)] ?? (area === 2 ? radioMedia[group] : liveCycle[i % liveCycle.length]),
   }));
+}
+
+/** The live media of a group's channels in turn: the first of each group has every feature. */
+const liveCycle = [DEMO_LIVE_MULTI, DEMO_LIVE_SINGLE, DEMO_LIVE_PLAIN];
+
+const radioMedia: Readonly<Record<string, string>> = {
+  'Radio Musik': DEMO_RADIO_POP,
+  'Radio Klassik & Jazz': DEMO_RADIO_CLASSIC,
+  'Radio Wort': DEMO_RADIO_TALK,
+};
+
+/** Channels that show the hard cases: a header that must be sent, and streams that fail. */
+const specialMedia: Readonly<Record<string, string>> = {
+  'hafenstadt-tv': DEMO_LIVE_AGENT,
+  'weinberg-tv': DEMO_FORBIDDEN,
+  boerdekanal: DEMO_MISSING,
+  'seenland-tv': DEMO_BROKEN,
+  popwelle: DEMO_RADIO_HLS,
+};
+
+/** What one stream of a channel plays: its address, the User-Agent it needs and its audio. */
+export interface DemoStream {
+  readonly url: string;
+  readonly userAgent: string | null;
+  readonly audioCodec: string | null;
+  readonly audioBitrate: number | null;
+}
+
+/** Stream `index` (from 0) of a channel; channels without demo media of their own get one by name. */
+export function demoStream(info: ChannelInfo, index: number): DemoStream {
+  const hash = [...info.slug].reduce((h, ch) => (h * 31 + ch.charCodeAt(0)) >>> 0, index);
+  if (info.area === 2) {
+    const key = info.media ?? [DEMO_RADIO_POP, DEMO_RADIO_CLASSIC, DEMO_RADIO_TALK][hash % 3];
+    if (key === DEMO_RADIO_HLS) {
+      return { url: radioHlsUrl(key, DEMO_MEDIA_ORIGIN), userAgent: null, audioCodec: 'AAC', audioBitrate: 40 };
+    }
+    return { url: radioUrl(key, DEMO_MEDIA_ORIGIN), userAgent: null, audioCodec: 'MP3', audioBitrate: 48 };
+  }
+  // A channel's second stream plays other media than its first, so that a switch shows.
+  const own = info.media ?? liveCycle[hash % liveCycle.length];
+  const key = index === 0 || !liveCycle.includes(own) ? own : liveCycle[(liveCycle.indexOf(own) + index) % 3];
+  return {
+    url: liveUrl(key, DEMO_MEDIA_ORIGIN),
+    userAgent: key === DEMO_LIVE_AGENT ? DEMO_USER_AGENT : null,
+    audioCodec: null,
+    audioBitrate: null,
+  };
 }
 
 export function slugOf(name: string): string {
@@ -55,7 +127,7 @@ const nonstop: ChannelInfo[] = [
   ['Nonstop Zeichentrick', 'Kinder'],
   ['Nonstop Natur', 'Natur'],
   ['Nonstop Quiz', 'Unterhaltung'],
-].map(([name, genre]) => ({
+].map(([name, genre], i) => ({
   slug: slugOf(name),
   name,
   group: 'Nonstop',
@@ -63,6 +135,7 @@ const nonstop: ChannelInfo[] = [
   country: 'DE',
   streams: 1,
   genre,
+  media: liveCycle[i % liveCycle.length],
 }));
 
 /** The M3U-like list of the demo: TV channels and 24/7 channels. */

@@ -3,7 +3,7 @@
  * 99 first, then automatic numbers from 100 in the order of the areas and groups).
  */
 import { ChannelData, StreamData } from '../../src/core/records/index.ts';
-import { DEMO_MEDIA_BASE, demoListLineup, demoServerLineup, slugOf, type ChannelInfo } from './demo_data.ts';
+import { demoListLineup, demoServerLineup, demoStream, slugOf, type ChannelInfo } from './demo_data.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 
 export interface LiveChannel extends ChannelInfo {
@@ -105,6 +105,7 @@ export function streamsOf(channel: LiveChannel, preferredKey: string | undefined
   for (let i = 0; i < channel.streams; i++) {
     const key = `${channel.key}#${i + 1}`;
     const radio = channel.area === 2;
+    const media = demoStream(channel, i);
     out.push(
       new StreamData({
         key,
@@ -112,15 +113,13 @@ export function streamsOf(channel: LiveChannel, preferredKey: string | undefined
         sourceName: channel.sourceName,
         name: channel.name,
         quality: radio ? null : i === 0 ? 'HD' : 'SD',
-        url: radio
-          ? `${DEMO_MEDIA_BASE}/radio/${channel.slug}.aac`
-          : `${DEMO_MEDIA_BASE}/live/${channel.slug}/${i + 1}/index.m3u8`,
-        userAgent: channel.userAgent || null,
+        url: media.url,
+        userAgent: media.userAgent ?? (channel.userAgent || null),
         referrer: null,
         measuredWidth: radio ? 0 : i === 0 ? 1920 : 1024,
         measuredHeight: radio ? 0 : i === 0 ? 1080 : 576,
-        audioCodec: radio ? 'AAC' : null,
-        audioBitrate: radio ? 128 : null,
+        audioCodec: media.audioCodec,
+        audioBitrate: media.audioBitrate,
         preferred: key === preferredKey,
       }),
     );

@@ -40,11 +40,15 @@ export class ProgrammeGuide {
     return channel.area !== 2;
   }
 
-  private slotsOf(channel: LiveChannel, now: number): Slot[] {
-    if (!this.hasProgrammes(channel)) return [];
-    const anchor = Math.floor(now / DAY) * DAY - DAYS_BEHIND * DAY;
-    const cached = this.cache.get(channel.key);
-    if (cached !== undefined && cached.anchor === anchor) return cached.slots;
+  private readonly counts = new Map<string, { anchor: number; count: number }>();
+
+  /** The first day of the schedule that holds `now` (UTC midnight, a day back). */
+  private anchorOf(now: number): number {
+    return Math.floor(now / DAY) * DAY - DAYS_BEHIND * DAY;
+  }
+
+  /** Walks the channel's schedule from its anchor: the same dice for the same channel and day. */
+  private walk(channel: LiveChannel, anchor: number, visit: (start: number, stop: number, pick: number) => void): void {
     const pool = poolOf(channel);
     const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
     let seed = hashOf(channel.key);
@@ -52,15 +56,26 @@ export class ProgrammeGuide {
       seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
       return seed;
     };
-    const slots: Slot[] = [];
-    let episode = (seed % 30) + 1;
     for (let start = anchor; start < end;) {
       const minutes = pool.minutes[next() % pool.minutes.length];
-      const title = pool.titles[next() % pool.titles.length];
       const stop = start + minutes * MINUTE;
-      slots.push({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
+      visit(start, stop, next());
       start = stop;
     }
+  }
+
+  private slotsOf(channel: LiveChannel, now: number): Slot[] {
+    if (!this.hasProgrammes(channel)) return [];
+    const anchor = this.anchorOf(now);
+    const cached = this.cache.get(channel.key);
+    if (cached !== undefined && cached.anchor === anchor) return cached.slots;
+    const pool = poolOf(channel);
+    const slots: Slot[] = [];
+    let episode = (hashOf(channel.key) % 30) + 1;
+    this.walk(channel, anchor, (start, stop, pick) => {
+      const title = pool.titles[pick % pool.titles.length];
+      slots.push({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
+    });
     this.cache.set(channel.key, { anchor, slots });
     return slots;
   }
@@ -96,12 +111,30 @@ export class ProgrammeGuide {
     return { now: this.record(channel, slots[index]), next: next.map((s) => this.record(channel, s)) };
   }
 
-  /** Number of programme entries the channel has in its schedule. */
+  /** Number of programme entries the channel has in its schedule; counted without making them. */
   count(channel: LiveChannel, now: number): number {
-    return this.slotsOf(channel, now).length;
+    if (!this.hasProgrammes(channel)) return 0;
+    const anchor = this.anchorOf(now);
+    const slots = this.cache.get(channel.key);
+    if (slots !== undefined && slots.anchor === anchor) return slots.slots.length;
+    const counted = this.counts.get(channel.key);
+    if (counted !== undefined && counted.anchor === anchor) return counted.count;
+    // the walk of `walk` without its callback: two dice a slot, the second (the title) unused
+    const { minutes } = poolOf(channel);
+    const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
+    let seed = hashOf(channel.key);
+    let count = 0;
+    for (let start = anchor; start < end; count++) {
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+      start += minutes[seed % minutes.length] * MINUTE;
+      seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
+    }
+    this.counts.set(channel.key, { anchor, count });
+    return count;
   }
 
   forget(): void {
     this.cache.clear();
+    this.counts.clear();
   }
 }

@@ -120,6 +120,50 @@ describe('kept across a restart with the same storage', () => {
     expect([zugang.username, zugang.password]).toEqual(['anna', null]);
   });
 
+  test('no access data reaches the storage in any address; the rest of what the user did comes back', async () => {
+    const storage = new MemoryStore();
+    const first = start(storage);
+    const list = await first.api.addSource(
+      new SourceDraftData({
+        name: 'Familie',
+        kind: SourceKindData.link,
+        url: 'http://anna:geheim-1@tv.example.invalid/liste.m3u',
+        epgUrl: 'https://epg.example.invalid/xmltv.php?username=anna&password=geheim-2',
+      }),
+    );
+    await first.api.addSource(
+      new SourceDraftData({
+        name: 'Server',
+        kind: SourceKindData.xtream,
+        url: 'http://srv.example.invalid:8080/get.php?token=geheim-3',
+        username: 'anna',
+        password: 'geheim-4',
+      }),
+    );
+    await first.api.setSourceEnabled(list.id, false);
+    await first.api.putSetting('play.lastUrl', 'http://srv.example.invalid:8080/live/anna/geheim-5/17.ts');
+    await first.api.putSetting('ui.scale', '1.25');
+    await first.api.reportCrash('HostError(http://anna:geheim-6@tv.example.invalid)', 'at fetch ?api_key=geheim-7');
+    // the page itself still has every value as the user gave it
+    expect((await first.api.sources()).find((s) => s.id === list.id)!.url).toContain('geheim-1');
+    first.host.close();
+
+    const stored = storage.getItem(WORLD_STORAGE_KEY)!;
+    expect(stored.match(/geheim-\d/g)).toBeNull();
+
+    const { api } = start(storage);
+    const sources = await api.sources();
+    const familie = sources.find((s) => s.name === 'Familie')!;
+    expect([familie.enabled, new URL(familie.url).host, new URL(familie.epgUrl!).host]).toEqual([
+      false,
+      'tv.example.invalid',
+      'epg.example.invalid',
+    ]);
+    expect(sources.find((s) => s.name === 'Server')!.username).toBe('anna');
+    expect(await api.setting('ui.scale')).toBe('1.25');
+    expect(await api.setting('play.lastUrl')).toMatch(/^http:\/\/srv\.example\.invalid:8080\/live\//);
+  });
+
   test('an unreadable stored world starts from the demo world', async () => {
     const storage = new MemoryStore();
     storage.setItem(WORLD_STORAGE_KEY, '{"version":1,"sources":[{"id":"eins"}]}');

@@ -44,7 +44,9 @@ export interface SubstituteHost {
   readonly calls: ServedInterface['calls'];
   /** Back to the world's start: ends running refreshes and forgets everything stored. */
   reset(): void;
-  /** Stops answering. */
+  /** Stores at once what waits to be stored (before the page goes away). */
+  flush(): void;
+  /** Stores what waits and stops answering. */
   close(): void;
 }
 
@@ -91,9 +93,13 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
       context.session.deliveredPacks.clear();
       world.reset();
     },
+    flush() {
+      world.flush();
+    },
     close() {
       refresher.cancelAll();
       served.close();
+      world.dispose();
     },
   };
 }

@@ -1,9 +1,10 @@
 /**
  * The world of the substitute host core: its state, the channels derived from it, and its keeping in
- * the page's storage. Methods read `state`, change it and call `commit()`, which stores it; a
+ * the page's storage. Methods read `state`, change it and call `commit()`, which stores it soon; a
  * reload of the page finds the same world again.
  */
 import { SourceKindData } from '../../src/core/host_enums.ts';
+import { maskSecrets } from '../../src/core/secrets.ts';
 import type { HostRecord, RecordClass } from '../../src/core/host_record.ts';
 import {
   DownloadData,
@@ -14,7 +15,8 @@ import {
   SentuItemData,
   SentuPlanData,
 } from '../../src/core/records/index.ts';
-import type { Clock } from '../../src/platform/timers.ts';
+import { DisposableOwner } from '../../src/platform/disposable.ts';
+import type { Clock, Timer } from '../../src/platform/timers.ts';
 import { DEMO_SERVER_ACCESS, emptyWorld } from './demo_world.ts';
 import { JsonSlot, type KeyValueStore } from './key_value_store.ts';
 import { buildChannels, type LiveChannel } from './lineup.ts';
@@ -23,6 +25,11 @@ import { recordFromJson, recordToJson } from './record_json.ts';
 import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
 
 export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
+/**
+ * Changes are stored this long after the first of them, together, out of the way of the start and of
+ * key presses; `flush()` (the page goes away) and the host's close store them at once.
+ */
+export const WRITE_DELAY_MS = 2_000;
 const STORED_VERSION = 1;
 
 /** The parts of the state that are lists of host records, with their record class. */
@@ -42,13 +49,29 @@ function isRecordListKey(key: string): key is RecordListKey {
   return Object.hasOwn(recordLists, key);
 }
 
-/** What goes into the storage: the state without the passwords of the sources. */
+/** Every text of a JSON value with its access data masked. */
+function masked(json: unknown): unknown {
+  if (typeof json === 'string') return maskSecrets(json);
+  if (Array.isArray(json)) return json.map(masked);
+  if (typeof json === 'object' && json !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(json)) out[key] = masked(value);
+    return out;
+  }
+  return json;
+}
+
+/**
+ * What goes into the storage: the state without the passwords of the sources, and every text with
+ * the access data it carries masked (addresses with user info, account paths, secret parameters).
+ * The page keeps the real values in memory until it is closed.
+ */
 export function toStored(state: WorldState): Record<string, unknown> {
   const out: Record<string, unknown> = { version: STORED_VERSION };
   for (const [key, value] of Object.entries(state)) {
-    if (isRecordListKey(key)) out[key] = (value as RecordingData[]).map((r) => recordToJson(r));
-    else if (key === 'sources') out[key] = (value as SourceState[]).map((s) => ({ ...s, password: null }));
-    else out[key] = value;
+    if (isRecordListKey(key)) out[key] = (value as RecordingData[]).map((r) => masked(recordToJson(r)));
+    else if (key === 'sources') out[key] = (value as SourceState[]).map((s) => masked({ ...s, password: null }));
+    else out[key] = masked(value);
   }
   return out;
 }
@@ -106,15 +129,20 @@ export interface WorldOptions {
   storageKey?: string;
 }
 
-export class World {
+export class World extends DisposableOwner {
   state: WorldState;
   readonly clock: Clock;
   readonly guide = new ProgrammeGuide();
   private readonly slot: JsonSlot<Record<string, unknown>> | null;
   private readonly seed: WorldSeed;
   private channelCache: LiveChannel[] | null = null;
+  private channelIndex: Map<string, LiveChannel> | null = null;
+  /** The write of the latest changes, while it waits. */
+  private pendingWrite: Timer | null = null;
 
   constructor(options: WorldOptions) {
+    super();
+    this.register(() => this.pendingWrite?.cancel());
     this.clock = options.clock;
     this.seed = options.seed;
     this.slot =
@@ -136,14 +164,34 @@ export class World {
       }
     }
     const fresh = this.seed(this.now);
-    this.slot?.write(toStored(fresh));
+    this.scheduleWrite();
     return fresh;
   }
 
-  /** Stores the state after a change. */
+  /** Takes a change of the state: derived data is made again, the state stored soon. */
   commit(): void {
     this.channelCache = null;
+    this.channelIndex = null;
+    this.scheduleWrite();
+  }
+
+  /** Stores what waits to be stored (the page is going away, the host closes). */
+  flush(): void {
+    if (this.pendingWrite === null) return;
+    this.pendingWrite.cancel();
+    this.pendingWrite = null;
     this.slot?.write(toStored(this.state));
+  }
+
+  private scheduleWrite(): void {
+    if (this.slot === null || this.pendingWrite !== null || this.disposed) return;
+    this.pendingWrite = this.clock.timer(WRITE_DELAY_MS, () => this.flush());
+  }
+
+  /** Stores what waits, then stops. */
+  override dispose(): void {
+    if (!this.disposed) this.flush();
+    super.dispose();
   }
 
   /** Back to the world's start, as on a new device. */
@@ -165,7 +213,13 @@ export class World {
   }
 
   channel(key: string): LiveChannel | undefined {
-    return this.channels().find((c) => c.key === key);
+    if (this.channelIndex === null) {
+      // the first of a key wins, as in number order
+      const index = new Map<string, LiveChannel>();
+      for (const c of this.channels()) if (!index.has(c.key)) index.set(c.key, c);
+      this.channelIndex = index;
+    }
+    return this.channelIndex.get(key);
   }
 
   source(id: number): SourceState | undefined {

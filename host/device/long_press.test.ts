@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { KeyResult } from '../../src/platform/focus.ts';
+import { KeyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEvent, type LogicalKey } from '../../src/platform/keys.ts';
-import { FakeClock, setClock, type Clock } from '../../src/platform/timers.ts';
+import { ManualFrames, setPostFrameQueue } from '../../src/platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../src/platform/timers.ts';
 import { LongPressWatcher } from './long_press.ts';
 
 type Step = ['down' | 'repeat' | 'up', LogicalKey] | ['wait', number];
@@ -194,5 +197,74 @@ describe('long OK and long back', () => {
     expect(watcher.filter(makeKeyEvent('down', K.arrowUp))).toBe(false);
     expect(seen).toEqual([]);
     expect(watcher.holding).toBe(false);
+  });
+});
+
+describe('the watcher in front of the key dispatch', () => {
+  let clock: FakeClock;
+  let previous: Clock;
+  beforeEach(() => {
+    clock = new FakeClock();
+    previous = setClock(clock);
+  });
+  afterEach(() => {
+    setClock(previous);
+  });
+
+  // OK opens a section that takes the focus after the next frame; back leaves the app from the rail.
+  test.each<[string, ['down' | 'up', LogicalKey][]]>([
+    [
+      'OK released, then back pressed and released in one go',
+      [
+        ['down', K.enter],
+        ['up', K.enter],
+        ['down', K.goBack],
+        ['up', K.goBack],
+      ],
+    ],
+    [
+      'back pressed before OK is released',
+      [
+        ['down', K.enter],
+        ['down', K.goBack],
+        ['up', K.enter],
+        ['up', K.goBack],
+      ],
+    ],
+  ])('%s: back reaches the section, not the rail', async (_, steps) => {
+    const frames = new ManualFrames();
+    const before = setPostFrameQueue(frames);
+    try {
+      const dispatcher = new KeyDispatcher();
+      const log: string[] = [];
+      let where = 'rail';
+      dispatcher.addHandlerAboveNavigator((e) => {
+        if (e.type !== 'down') return KeyResult.ignored;
+        if (e.key === K.enter) {
+          log.push('open');
+          frames.add(() => (where = 'section'));
+        } else if (e.key === K.goBack) {
+          log.push(where === 'rail' ? 'leave' : 'to rail');
+          where = 'rail';
+        }
+        return KeyResult.handled;
+      });
+      dispatcher.filter = new LongPressWatcher({
+        onLongOk: () => log.push('longOk'),
+        onLongBack: () => log.push('longBack'),
+        deliver: (e) => void dispatcher.dispatchUnfiltered(e),
+      });
+      for (const [type, key] of steps) dispatcher.dispatch(makeKeyEvent(type, key));
+      for (let i = 0; i < 3; i++) {
+        await flushMicrotasks();
+        frames.flush();
+      }
+      await flushMicrotasks();
+      expect(log).toEqual(['open', 'to rail']);
+      clock.elapse(1000);
+      expect(log).toEqual(['open', 'to rail']);
+    } finally {
+      setPostFrameQueue(before);
+    }
   });
 });

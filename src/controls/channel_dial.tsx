@@ -5,10 +5,9 @@
 import type { ReactNode } from 'react';
 import type { AppState } from '../app_state.ts';
 import type { ChannelData } from '../core/core_api.ts';
-import { NavigatorKey } from '../platform/navigator.ts';
 
-/** The global key of the app's one navigator: `current` is its state while the navigator is shown. */
-export const appNavigatorKey = new NavigatorKey();
+/** Moved to the frame; this re-export goes once its users import it from there. */
+export { appNavigatorKey } from '../app_navigator.ts';
 
 export function ChannelDial({ children }: { children: ReactNode }) {
   return <>{children}</>;

@@ -12,6 +12,7 @@ import { AppTexts, t } from '../l10n/app_texts.ts';
 import { useViewState, ViewState } from '../platform/companion_state.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
+import { DisposableSlot } from './disposable_slot.ts';
 import { StepSpinner } from './small_controls.tsx';
 
 export interface DescribedProps {
@@ -41,7 +42,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
   /** The answer shown instead of `text`. */
   shown: string | null = null;
   pending = false;
-  private _poll: Timer | null = null;
+  private readonly _poll = this.register(new DisposableSlot<Timer>());
   private _pendingAnswers = 0;
   private _language = '';
   private readonly onTexts = () => {
@@ -58,7 +59,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
   }
 
   override initState(): void {
-    AppTexts.instance.addListener(this.onTexts);
+    this.register(AppTexts.instance.addListener(this.onTexts));
     this._start();
   }
 
@@ -66,15 +67,8 @@ export class DescribedState extends ViewState<DescribedStateProps> {
     if (old.text !== this.props.text) this._start();
   }
 
-  override dispose(): void {
-    this._poll?.cancel();
-    this._poll = null;
-    AppTexts.instance.removeListener(this.onTexts);
-  }
-
   _start(): void {
-    this._poll?.cancel();
-    this._poll = null;
+    this._poll.clear();
     this._language = AppTexts.instance.language;
     this.setState(() => {
       this._pendingAnswers = 0;
@@ -111,7 +105,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
       this._pendingAnswers++;
       if (this._pendingAnswers < DESCRIBE_MAX_ASKS) {
         this.setState(() => (this.pending = true));
-        this._poll = clock().timer(this._pendingAnswers < 10 ? 2000 : 5000, () => void this._ask());
+        this._poll.set(clock().timer(this._pendingAnswers < 10 ? 2000 : 5000, () => void this._ask()));
       } else {
         this.setState(() => (this.pending = false));
       }

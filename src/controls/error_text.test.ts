@@ -15,4 +15,13 @@ describe('errorText', () => {
   ])('%s', (_name, error, expected) => {
     expect(errorText(error)).toBe(expected);
   });
+
+  test.each([
+    'Quelle http://anna:geheim42@tv.example:8080/get.php nicht erreichbar',
+    'Abruf von http://tv.example/get.php?username=anna&password=geheim42 fehlgeschlagen',
+  ])('a host message with access data is shown masked: %s', (message) => {
+    const shown = errorText(new HostError('refused', message));
+    expect(shown).not.toContain('geheim42');
+    expect(shown).toContain('tv.example');
+  });
 });

@@ -14,22 +14,22 @@ interface Stripes {
 const h = (...colors: string[]): Stripes => ({ horizontal: true, colors });
 const v = (...colors: string[]): Stripes => ({ horizontal: false, colors });
 
-/** Stripes from top to bottom (horizontal) or left to right (vertical). */
-export const flagStripes: Readonly<Record<string, Stripes>> = {
-  de: h('#000000', '#DD0000', '#FFCE00'),
-  fr: v('#0055A4', '#FFFFFF', '#EF4135'),
-  it: v('#009246', '#FFFFFF', '#CE2B37'),
-  nl: h('#AE1C28', '#FFFFFF', '#21468B'),
-  ru: h('#FFFFFF', '#0039A6', '#D52B1E'),
-  pl: h('#FFFFFF', '#DC143C'),
-  uk: h('#0057B7', '#FFD700'),
-  es: h('#AA151B', '#F1BF00', '#F1BF00', '#AA151B'),
-  ro: v('#002B7F', '#FCD116', '#CE1126'),
-  hu: h('#CD2A3E', '#FFFFFF', '#436F4D'),
-  bg: h('#FFFFFF', '#00966E', '#D62612'),
-  lt: h('#FDB913', '#006A44', '#C1272D'),
-  et: h('#0072CE', '#000000', '#FFFFFF'),
-};
+/** Stripes from top to bottom (horizontal) or left to right (vertical), by language code. */
+export const flagStripes: ReadonlyMap<string, Stripes> = new Map([
+  ['de', h('#000000', '#DD0000', '#FFCE00')],
+  ['fr', v('#0055A4', '#FFFFFF', '#EF4135')],
+  ['it', v('#009246', '#FFFFFF', '#CE2B37')],
+  ['nl', h('#AE1C28', '#FFFFFF', '#21468B')],
+  ['ru', h('#FFFFFF', '#0039A6', '#D52B1E')],
+  ['pl', h('#FFFFFF', '#DC143C')],
+  ['uk', h('#0057B7', '#FFD700')],
+  ['es', h('#AA151B', '#F1BF00', '#F1BF00', '#AA151B')],
+  ['ro', v('#002B7F', '#FCD116', '#CE1126')],
+  ['hu', h('#CD2A3E', '#FFFFFF', '#436F4D')],
+  ['bg', h('#FFFFFF', '#00966E', '#D62612')],
+  ['lt', h('#FDB913', '#006A44', '#C1272D')],
+  ['et', h('#0072CE', '#000000', '#FFFFFF')],
+]);
 
 /** The union flag over w × h, lines with plain ends. */
 export function paintUnionFlag(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
@@ -65,7 +65,7 @@ export function paintUnionFlag(ctx: CanvasRenderingContext2D, size: { width: num
 const flagBox = { width: 30, height: 20, borderRadius: 3, overflow: 'hidden', flex: 'none' } as const;
 
 export function LanguageFlag({ code }: { code: string }): ReactNode {
-  const stripes = flagStripes[code];
+  const stripes = flagStripes.get(code);
   if (stripes !== undefined) {
     return (
       <div

@@ -34,6 +34,8 @@ export const Icons = {
   }),
   checkBoxOutline: icon('checkBoxOutline', { d: roundedSquare, stroke: 2 }),
   editOutlined: icon('editOutlined', { d: 'M4 20h4L19 9l-4-4L4 16z', stroke: 1.8 }, { d: 'M13 7l4 4', stroke: 1.8 }),
+  warning: icon('warning', { d: 'M12 3.5l9.5 16.5h-19z', stroke: 2 }, { d: 'M12 10v4.5M12 17.5v.01', stroke: 2.4 }),
+  back: icon('back', { d: 'M19 12H5M11 6l-6 6 6 6', stroke: 2.4 }),
   add: icon('add', { d: 'M12 5v14M5 12h14', stroke: 2.6 }),
   playlistAdd: icon('playlistAdd', { d: 'M4 6h12M4 11h12M4 16h7M18 13v8M14 17h8', stroke: 2.2 }),
   tablet: icon(

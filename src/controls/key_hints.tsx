@@ -9,12 +9,12 @@ import { Icon, Icons, type IconData } from './icons.tsx';
 
 export type KeyLabelPart = { readonly icon: 'left' | 'right' | 'up' | 'down' } | { readonly text: string };
 
-const arrows: Readonly<Record<string, 'left' | 'right' | 'up' | 'down'>> = {
-  '◀': 'left',
-  '▶': 'right',
-  '▲': 'up',
-  '▼': 'down',
-};
+const arrows: ReadonlyMap<string, 'left' | 'right' | 'up' | 'down'> = new Map([
+  ['◀', 'left'],
+  ['▶', 'right'],
+  ['▲', 'up'],
+  ['▼', 'down'],
+]);
 const arrowIcons: Readonly<Record<'left' | 'right' | 'up' | 'down', IconData>> = {
   left: Icons.arrowLeft,
   right: Icons.arrowRight,
@@ -27,7 +27,7 @@ export function keyLabelParts(label: string): KeyLabelPart[] {
   const parts: KeyLabelPart[] = [];
   let run = '';
   for (const ch of label.replaceAll('\uFE0E', '')) {
-    const arrow = arrows[ch];
+    const arrow = arrows.get(ch);
     if (arrow === undefined) {
       run += ch;
       continue;

@@ -6,7 +6,7 @@
  * `ScrollController` is the code side: a scroll position over a viewport, moved by a jump or by a
  * short animation.
  */
-import { useCallback, useRef, type CSSProperties } from 'react';
+import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Device } from '../device.ts';
 import { ChangeNotifier } from '../platform/notifiers.ts';
 
@@ -51,7 +51,9 @@ export function scrollViewStyle(physics: ScrollPhysics, axis: ScrollAxis = 'vert
  */
 export function useScrollPhysics(physics: ScrollPhysics): (el: HTMLElement | null) => (() => void) | undefined {
   const latest = useRef(physics);
-  latest.current = physics;
+  useLayoutEffect(() => {
+    latest.current = physics;
+  });
   return useCallback((el: HTMLElement | null) => {
     if (el === null) return undefined;
     const onWheel = (e: WheelEvent) => {

@@ -4,12 +4,11 @@
  */
 import type { ReactNode } from 'react';
 import { t } from '../l10n/app_texts.ts';
-import { useViewState, ViewState } from '../platform/companion_state.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { clock, type Timer } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import { Icon, Icons } from './icons.tsx';
+import { Keyframes, spinKeyframes } from './keyframes.tsx';
 import { TvFocusable } from './tv_focusable.tsx';
 
 // ---- ProgressBar ----
@@ -94,49 +93,42 @@ export interface StepSpinnerProps {
 
 export const SPINNER_STEP_MS = 250;
 
-/** Steps the arc an eighth of a turn every 250 ms while the spinner is shown. */
-export class StepSpinnerState extends ViewState<StepSpinnerProps> {
-  step = 0;
-  private _timer: Timer | null = null;
-
-  override initState(): void {
-    this._timer = clock().periodic(SPINNER_STEP_MS, () => this.setState(() => (this.step = (this.step + 1) % 8)));
-  }
-
-  override dispose(): void {
-    this._timer?.cancel();
-    this._timer = null;
-  }
-}
-
+/** An arc that jumps an eighth of a turn every 250 ms; the turning runs in CSS, with no timer. */
 export function StepSpinner(props: StepSpinnerProps): ReactNode {
-  const state = useViewState(StepSpinnerState, props);
   const { size, color, trackColor } = props;
   const stroke = size / 9;
   const r = (size - stroke) / 2;
   const round = 2 * Math.PI * r;
   return (
-    <svg
-      width={size}
-      height={size}
-      viewBox={`0 0 ${size} ${size}`}
-      aria-hidden="true"
-      data-spinner-step={state.step}
-      // its own layer: each step repaints only the spinner
-      style={{ display: 'block', flex: 'none', willChange: 'transform', transform: `rotate(${state.step * 45}deg)` }}
-    >
-      <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={stroke} />
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        fill="none"
-        stroke={color}
-        strokeWidth={stroke}
-        strokeDasharray={`${0.3 * round} ${round}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </svg>
+    <>
+      <Keyframes name={spinKeyframes.name} css={spinKeyframes.css} />
+      <svg
+        width={size}
+        height={size}
+        viewBox={`0 0 ${size} ${size}`}
+        aria-hidden="true"
+        data-spinner=""
+        // its own layer: each step repaints only the spinner
+        style={{
+          display: 'block',
+          flex: 'none',
+          willChange: 'transform',
+          animation: spinKeyframes.animation(8 * SPINNER_STEP_MS),
+        }}
+      >
+        <circle cx={size / 2} cy={size / 2} r={r} fill="none" stroke={trackColor} strokeWidth={stroke} />
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke={color}
+          strokeWidth={stroke}
+          strokeDasharray={`${0.3 * round} ${round}`}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </svg>
+    </>
   );
 }
 

@@ -34,6 +34,7 @@ describe('TextEntryState.ask', () => {
       { askText: (_t, text) => reply(text) },
       { record: true },
     );
+    // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
     Device.useApi(new DeviceApi(messenger));
     return served.calls;
   }

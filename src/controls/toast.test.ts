@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { NavigatorState } from '../platform/navigator.ts';
 import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
-import { appNavigatorKey } from './channel_dial.tsx';
+import { appNavigatorKey } from '../app_navigator.ts';
 import { showToast, Toast } from './toast.tsx';
 
 let previous: Clock;

@@ -10,7 +10,7 @@ import { useNavigator } from '../platform/navigator.tsx';
 import { Palette } from '../theme.ts';
 import { Icon } from './icons.tsx';
 import { TouchIcons } from './touch_icons.ts';
-import { toCanvasScale } from './tv_focusable.tsx';
+import { toCanvasScale } from '../platform/canvas.ts';
 
 export const backRailWidth = 96;
 

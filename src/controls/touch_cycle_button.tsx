@@ -9,7 +9,7 @@ import { Palette } from '../theme.ts';
 import { Icon, type IconData } from './icons.tsx';
 import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from './touch_icons.ts';
-import { toCanvasScale } from './tv_focusable.tsx';
+import { toCanvasScale } from '../platform/canvas.ts';
 
 export interface CycleButtonProps {
   /** The option's name, in capitals ("AUFTEILUNG"). */

@@ -7,7 +7,7 @@ import { useGestures } from '../platform/gestures.ts';
 import { Palette } from '../theme.ts';
 import { Icon, Icons } from './icons.tsx';
 import { TouchIcons } from './touch_icons.ts';
-import { toCanvasScale } from './tv_focusable.tsx';
+import { toCanvasScale } from '../platform/canvas.ts';
 
 export interface NumberPadProps {
   onDigit: (digit: number) => void;

@@ -7,7 +7,8 @@ import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { useGestures, type Point } from '../platform/gestures.ts';
 import { Palette } from '../theme.ts';
 import { ProgressBar } from './small_controls.tsx';
-import { toCanvasScale, useMergedRefs } from './tv_focusable.tsx';
+import { toCanvasScale } from '../platform/canvas.ts';
+import { useMergedRefs } from '../platform/refs.ts';
 
 export interface SeekBarProps {
   /** The played fraction, 0..1. */

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { clock, type Timer } from '../platform/timers.ts';
+import { DisposableSlot } from './disposable_slot.ts';
 
 export const tapFlashMinMs = 140;
 export const tapFlashScaleMs = 90;
@@ -30,27 +31,21 @@ export class TapFlashState extends ViewState<TapFlashProps> {
   pressed = false;
   /** Monotonic time of the last press. */
   private pressedAt = 0;
-  private releaseTimer: Timer | null = null;
+  private readonly releaseTimer = this.register(new DisposableSlot<Timer>());
 
   down(): void {
-    this.releaseTimer?.cancel();
-    this.releaseTimer = null;
+    this.releaseTimer.clear();
     this.pressedAt = clock().monotonic();
     this.setState(() => (this.pressed = true));
   }
 
   up(): void {
     const delay = Math.max(0, tapFlashMinMs - (clock().monotonic() - this.pressedAt));
-    this.releaseTimer?.cancel();
-    this.releaseTimer = clock().timer(delay, () => {
-      this.releaseTimer = null;
-      if (this.mounted) this.setState(() => (this.pressed = false));
-    });
-  }
-
-  override dispose(): void {
-    this.releaseTimer?.cancel();
-    this.releaseTimer = null;
+    this.releaseTimer.set(
+      clock().timer(delay, () => {
+        if (this.mounted) this.setState(() => (this.pressed = false));
+      }),
+    );
   }
 }
 

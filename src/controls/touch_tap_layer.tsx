@@ -6,7 +6,8 @@
 import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { useGestures, type GestureHandlers, type Point } from '../platform/gestures.ts';
-import { toCanvasScale, useMergedRefs } from './tv_focusable.tsx';
+import { toCanvasScale } from '../platform/canvas.ts';
+import { useMergedRefs } from '../platform/refs.ts';
 
 export interface TouchTapLayerProps {
   onTap: () => void;

@@ -4,15 +4,17 @@
  * focused flag whenever the focus changes. The focused look itself is the caller's (`FocusLook` gives
  * the usual one).
  */
-import { useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { Device } from '../device.ts';
-import { canvasTransform, type Point } from '../platform/canvas.ts';
+import { toCanvasScale } from '../platform/canvas.ts';
 import { FocusNode, useFocusAttach, type KeyResult } from '../platform/focus.ts';
 import { ActivateIntent, LongOkIntent, useActions } from '../platform/intents.ts';
 import { useGestures } from '../platform/gestures.ts';
 import type { KeyEvent } from '../platform/keys.ts';
+import { useMergedRefs } from '../platform/refs.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { Palette } from '../theme.ts';
+import { DisposableSlot } from './disposable_slot.ts';
 
 export type KeyCallback = (event: KeyEvent) => KeyResult;
 
@@ -36,13 +38,17 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
   focused = false;
   private own: FocusNode | null = null;
   private listened: FocusNode | null = null;
+  /** The listener on the node in use (the caller may hand another node). */
+  private readonly nodeListener = this.register(new DisposableSlot());
   /** The extra key handler around the view; it never takes the focus and traversal skips it. */
-  readonly keys = new FocusNode({ label: 'tv-focusable-keys', canRequestFocus: false, skipTraversal: true });
+  readonly keys = this.register(
+    new FocusNode({ label: 'tv-focusable-keys', canRequestFocus: false, skipTraversal: true }),
+  );
   private readonly onNodeChange = () => this.focusChanged();
 
   /** The node in use: the caller's, else an own one made on first use. */
   get node(): FocusNode {
-    return this.props.focusNode ?? (this.own ??= new FocusNode({ label: 'tv-focusable' }));
+    return this.props.focusNode ?? (this.own ??= this.register(new FocusNode({ label: 'tv-focusable' })));
   }
 
   override initState(): void {
@@ -57,13 +63,6 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
       this.focusChanged();
     }
     this.bindKeys();
-  }
-
-  override dispose(): void {
-    this.listened?.removeListener(this.onNodeChange);
-    this.listened = null;
-    this.own?.dispose();
-    this.keys.dispose();
   }
 
   /** OK on the focused view. No device feedback for a key. */
@@ -94,8 +93,7 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
 
   private listen(node: FocusNode): void {
     if (this.listened === node) return;
-    this.listened?.removeListener(this.onNodeChange);
-    node.addListener(this.onNodeChange);
+    this.nodeListener.set(node.addListener(this.onNodeChange));
     this.listened = node;
   }
 
@@ -106,23 +104,6 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
     this.setState(() => (this.focused = focused));
     this.props.onFocusChange?.(focused);
   }
-}
-
-/** Element-local window pixels (what gestures report) in canvas units. */
-export function toCanvasScale(x: number, y: number): Point {
-  const s = canvasTransform().scale;
-  return s > 0 ? { x: x / s, y: y / s } : { x, y };
-}
-
-type RefFn<T> = (el: T | null) => (() => void) | void | undefined;
-
-/** One ref callback made of several (each may return its cleanup); stable while the refs are. */
-export function useMergedRefs<T>(...refs: RefFn<T>[]): (el: T | null) => () => void {
-  return useCallback((el: T | null) => {
-    const cleanups = refs.map((ref) => ref(el));
-    return () => cleanups.forEach((c) => c?.());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, refs);
 }
 
 export function TvFocusable(props: TvFocusableProps): ReactNode {

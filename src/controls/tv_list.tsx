@@ -15,6 +15,7 @@ import { ActivateIntent, LongOkIntent, useActions } from '../platform/intents.ts
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
+import { DisposableSlot } from './disposable_slot.ts';
 import {
   defaultScrollPhysics,
   ScrollController,
@@ -22,7 +23,9 @@ import {
   useScrollPhysics,
   type ScrollViewport,
 } from './key_scroll_physics.ts';
-import { toCanvasScale, useMergedRefs, type KeyCallback } from './tv_focusable.tsx';
+import { toCanvasScale } from '../platform/canvas.ts';
+import { useMergedRefs } from '../platform/refs.ts';
+import type { KeyCallback } from './tv_focusable.tsx';
 
 export interface Insets {
   readonly top?: number;
@@ -124,8 +127,12 @@ export class TvListState extends ViewState<TvListProps> {
   pending: number | null = null;
   repeatCount = 0;
   /** Carries the list's key handler: it sits right around the list's node, never takes the focus. */
-  readonly keys = new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true });
-  private settleTimer: Timer | null = null;
+  readonly keys = this.register(
+    new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true }),
+  );
+  private readonly settleTimer = this.register(new DisposableSlot<Timer>());
+  /** The listener on the list's focus node (the caller may hand another node). */
+  private readonly focusListener = this.register(new DisposableSlot());
   private listened: FocusNode | null = null;
   private built: RowRange = { first: 0, count: 0 };
   private readonly onFocus = () => this.focusChanged();
@@ -133,7 +140,7 @@ export class TvListState extends ViewState<TvListProps> {
 
   constructor(props: TvListProps, scroll: ScrollController = new ScrollController()) {
     super(props);
-    this.scroll = scroll;
+    this.scroll = this.register(scroll);
     this.keys.onKey = (_, event) => this.onKey(event);
   }
 
@@ -145,13 +152,13 @@ export class TvListState extends ViewState<TvListProps> {
   }
 
   get settling(): boolean {
-    return this.settleTimer?.isActive ?? false;
+    return this.settleTimer.value?.isActive ?? false;
   }
 
   override initState(): void {
     this.listen(this.props.focusNode);
     this.hasFocus = this.props.focusNode.hasFocus;
-    this.scroll.addListener(this.onScroll);
+    this.register(this.scroll.addListener(this.onScroll));
   }
 
   /** A list opened on a row far down shows that row. */
@@ -171,15 +178,6 @@ export class TvListState extends ViewState<TvListProps> {
       this.pending = null;
     }
     this.afterFrame(() => this.reveal(false));
-  }
-
-  override dispose(): void {
-    this.cancelTimer();
-    this.listened?.removeListener(this.onFocus);
-    this.listened = null;
-    this.scroll.removeListener(this.onScroll);
-    this.scroll.dispose();
-    this.keys.dispose();
   }
 
   // ---- keys ----
@@ -239,11 +237,11 @@ export class TvListState extends ViewState<TvListProps> {
       this.props.onSelected(target);
     } else {
       this.setState(() => (this.pending = target));
-      this.cancelTimer();
-      this.settleTimer = clock().timer(settle, () => {
-        this.settleTimer = null;
-        if (this.mounted) this.flush();
-      });
+      this.settleTimer.set(
+        clock().timer(settle, () => {
+          if (this.mounted) this.flush();
+        }),
+      );
     }
     // A held key jumps: the jump needs no layout (the list knows its geometry), so it goes with the move
     // and one render draws the new rows and the new highlight together.
@@ -370,8 +368,7 @@ export class TvListState extends ViewState<TvListProps> {
 
   private listen(node: FocusNode): void {
     if (this.listened === node) return;
-    this.listened?.removeListener(this.onFocus);
-    node.addListener(this.onFocus);
+    this.focusListener.set(node.addListener(this.onFocus));
     this.listened = node;
   }
 
@@ -381,8 +378,7 @@ export class TvListState extends ViewState<TvListProps> {
   }
 
   private cancelTimer(): void {
-    this.settleTimer?.cancel();
-    this.settleTimer = null;
+    this.settleTimer.clear();
   }
 }
 

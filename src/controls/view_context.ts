@@ -9,7 +9,9 @@ import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { NavigatorState } from '../platform/navigator.ts';
-import { appNavigatorKey } from './channel_dial.tsx';
+import { appNavigator } from '../app_navigator.ts';
+
+export { appNavigator } from '../app_navigator.ts';
 
 export interface ViewContext {
   /** The navigator the view is drawn in; null outside one. */
@@ -18,12 +20,6 @@ export interface ViewContext {
   readonly app: AppState | null;
   /** The view is still shown. */
   readonly mounted: boolean;
-}
-
-/** The app's navigator, when it is shown. */
-export function appNavigator(): NavigatorState | null {
-  const current = appNavigatorKey.current;
-  return current instanceof NavigatorState ? current : null;
 }
 
 /** The navigator to open routes on: the view's own, else the app's. */

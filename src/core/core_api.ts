@@ -5,9 +5,7 @@
 import { coreMethods } from './core_methods.ts';
 import { deviceMethods } from './device_methods.ts';
 import { HostCodec } from './host_codec.ts';
-import { installOperations } from './host_client.ts';
-import type { ClientOf } from './host_method.ts';
-import { getDefaultMessenger, type Messenger } from '../platform/messenger.ts';
+import { clientClass, type Client } from './host_client.ts';
 
 export * from './errors.ts';
 export * from './host_enums.ts';
@@ -17,40 +15,10 @@ export { CoreEvents, DeviceEvents } from './host_events.ts';
 export { coreMethods } from './core_methods.ts';
 export { deviceMethods } from './device_methods.ts';
 
-export interface CoreApi extends ClientOf<typeof coreMethods> {}
-
 /** The client of the host core: one operation per host method. */
-export class CoreApi {
-  readonly channelSuffix: string;
-
-  constructor(messenger?: Messenger, channelSuffix = '') {
-    this.channelSuffix = channelSuffix;
-    installOperations(
-      this,
-      'CoreApi',
-      coreMethods,
-      HostCodec.instance,
-      () => messenger ?? getDefaultMessenger(),
-      channelSuffix,
-    );
-  }
-}
-
-export interface DeviceApi extends ClientOf<typeof deviceMethods> {}
+export const CoreApi = clientClass('CoreApi', coreMethods, HostCodec.instance);
+export type CoreApi = Client<typeof coreMethods>;
 
 /** The client of the device services. */
-export class DeviceApi {
-  readonly channelSuffix: string;
-
-  constructor(messenger?: Messenger, channelSuffix = '') {
-    this.channelSuffix = channelSuffix;
-    installOperations(
-      this,
-      'DeviceApi',
-      deviceMethods,
-      HostCodec.instance,
-      () => messenger ?? getDefaultMessenger(),
-      channelSuffix,
-    );
-  }
-}
+export const DeviceApi = clientClass('DeviceApi', deviceMethods, HostCodec.instance);
+export type DeviceApi = Client<typeof deviceMethods>;

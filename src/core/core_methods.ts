@@ -95,54 +95,54 @@ import {
 
 export const coreMethods = {
   // Settings, content languages, UI language and text packs, device name, crash reports
-  /** The stored value of a setting, or null when none is stored. */
+  /** A setting's stored value; null when never written. */
   setting: method([arg('key', T.string)], T.opt(T.string)),
   /** Stores a setting's value. */
   putSetting: method([arg('key', T.string), arg('value', T.string)], VOID),
-  /** Gives the core the device's language so that it can set up the content languages for it. */
+  /** Hands the core the device language for setting up content languages. */
   initLanguages: method([arg('language', T.string)], VOID),
-  /** Whether content for adults is shown. */
+  /** True when adult content is shown. */
   showAdult: method([], T.bool),
-  /** Shows or hides content for adults. */
+  /** Shows (true) or hides adult content. */
   setShowAdult: method([arg('show', T.bool)], VOID),
-  /** The UI language that the user has chosen, or null when the app follows the device's language. */
+  /** The UI language the user picked; null follows the device. */
   uiLanguageChosen: method([], T.opt(T.string)),
-  /** The user's choice of UI language in the app-language settings; null means that the app follows the device's language again. */
+  /** The chosen UI language; null follows the device's language. */
   chooseUiLanguage: method([arg('code', T.opt(T.string))], VOID),
-  /** Tells the core which UI language the app shows now: once when the text store starts and again whenever the shown language changes. */
+  /** The UI language shown now. */
   useUiLanguage: method([arg('code', T.string)], VOID),
-  /** Asks the core to bring the text pack of a language up to date and to say how complete it is; null when the core knows nothing of it (the app … */
+  /** Brings a language's text pack up to date; null when the core knows no such pack. */
   refreshUiPack: method([arg('code', T.string)], T.opt(T.rec(UiPackStateData))),
-  /** The stored text pack of a language. */
+  /** A language's stored text pack, German source text to translation. */
   uiPack: method([arg('code', T.string)], T.map(T.string, T.string)),
-  /** Whether the user has given this device a name. */
+  /** True once the user has named this device. */
   deviceNameChosen: method([], T.bool),
-  /** Stores this device's name, which the other devices of the household show. */
+  /** Stores this device's name for the household. */
   setDeviceName: method([arg('name', T.string)], VOID),
-  /** One crash report: the source tag of the app's reports (its value is the implementer's choice), the error's text form and the stack trace as text … */
+  /** One crash report: our source tag, the error text and its stack. */
   reportCrash: method(
     [fixed('source', T.string, CRASH_REPORT_SOURCE), arg('error', T.string), arg('stack', T.string)],
     VOID,
   ),
   // Companion app
-  /** The paired companion devices with what each plays. */
+  /** Paired companion devices and what each plays. */
   sentuDevices: method([], T.list(T.rec(SentuDeviceData))),
-  /** The items shared with the companion app. */
+  /** Items shared with the companion app. */
   sentuItems: method([], T.list(T.rec(SentuItemData))),
   /** The planned plays. */
   sentuPlans: method([], T.list(T.rec(SentuPlanData))),
-  /** Asks the core to bring the companion data up to date. */
+  /** Has the core refresh the companion data. */
   sentuRefresh: method([], VOID),
-  /** The parts of an item that are shared now; empty when it is not shared. */
+  /** The shared parts of an item; empty when not shared. */
   sentuShared: method([arg('kind', T.string), arg('key', T.string)], T.list(T.string)),
-  /** Shares one part of an item (shared true) or stops sharing it (false), and returns the item's parts after the change. */
+  /** Shares one part of an item or stops sharing it; the item's parts afterwards. */
   sentuSetShared: method(
     [arg('kind', T.string), arg('key', T.string), arg('part', T.string), arg('shared', T.bool)],
     T.list(T.string),
   ),
-  /** Removes a shared item (by SentuItemData.key) after the user confirms "Freigabe aufheben?" in the companion section; failures are ignored, then the … */
+  /** Stops sharing an item with the companion app. */
   sentuRemove: method([arg('key', T.string)], VOID),
-  /** What would overlap if the item were played on the given devices now (atMs null) or at atMs. */
+  /** Overlaps if the item played on these devices now (atMs null) or at atMs. */
   sentuConflicts: method(
     [
       arg('kind', T.string),
@@ -153,7 +153,7 @@ export const coreMethods = {
     ],
     T.list(T.rec(SentuConflictData)),
   ),
-  /** Plays the item on the devices now (atMs null) or plans it for atMs. */
+  /** Plays an item on devices now (atMs null) or plans it for atMs; the overlaps. */
   sentuPlay: method(
     [
       arg('kind', T.string),
@@ -164,100 +164,100 @@ export const coreMethods = {
     ],
     T.list(T.rec(SentuConflictData)),
   ),
-  /** Moves a plan to another time; the answer is read as for CoreApi.sentuPlay. */
+  /** Moves a plan to another time; the overlaps, as for sentuPlay. */
   sentuMovePlan: method([arg('planId', T.string), arg('atMs', T.int)], T.list(T.rec(SentuConflictData))),
-  /** Starts a plan at once; then the app recounts and shows "Läuft gleich auf {devices}: {title}" with the plan's device names; a failure shows errorText. */
+  /** Starts a plan at once. */
   sentuPlanNow: method([arg('planId', T.string)], VOID),
-  /** Cancels a plan; failures are ignored; then the app recounts and shows "Wird nicht abgespielt: {title}". */
+  /** Cancels a plan. */
   sentuCancelPlan: method([arg('planId', T.string)], VOID),
-  /** Stops what a companion device plays; failures are ignored; the app shows "Angehalten auf {device}". */
+  /** Stops what a companion device plays. */
   sentuStop: method([arg('deviceId', T.string)], VOID),
   /** Pairs a companion device. */
   sentuPair: method([arg('code', T.string), arg('name', T.string)], T.string),
   // Live channels and playback
-  /** Totals of the live channels (all, favourites) and the source groups with their channel counts. */
+  /** Live totals (all, favourites) and source groups with channel counts. */
   liveOverview: method([], T.rec(LiveOverviewData)),
-  /** Facets of one area: total, favourites, categories (FacetData, whose id the browser sends back as a category) and the count of recently heard channels. */
+  /** Totals, categories and recent count of one area. */
   liveBrowse: method([arg('area', T.int)], T.rec(LiveBrowseData)),
   /** Channels of one area. */
   liveChannels: method([arg('area', T.int), arg('filter', T.opt(T.string))], T.list(T.rec(ChannelData))),
   /** Channels across the areas. */
   channels: method([arg('group', T.opt(T.string)), arg('favorites', T.bool)], T.list(T.rec(ChannelData))),
-  /** Genres of the 24/7 channels, in one category (group is its id) or in all (null). */
+  /** Genres of the 24/7 channels, in one category or in all (null). */
   nonstopGenres: method([arg('group', T.opt(T.string))], T.list(T.rec(FacetData))),
-  /** The 24/7 channels of one genre (FacetData.id from CoreApi.nonstopGenres), in one category or in all (null). */
+  /** The 24/7 channels of one genre, in one category or in all (null). */
   nonstopChannels: method([arg('group', T.opt(T.string)), arg('genreId', T.string)], T.list(T.rec(ChannelData))),
   /** The streams of a channel. */
   streams: method([arg('channelKey', T.string)], T.list(T.rec(StreamData))),
-  /** Makes a stream the channel's preferred one. */
+  /** Marks a stream as the channel's preferred one. */
   chooseStream: method([arg('channelKey', T.string), arg('streamKey', T.string)], VOID),
-  /** Asks the core to measure the channel's streams; true when their data changed. */
+  /** Has the core measure a channel's streams; true when their data changed. */
   probeStreams: method([arg('channelKey', T.string)], T.bool),
-  /** For each channel the programme running now and the following ones; next says how many following programmes are wanted. */
+  /** The running programme of each channel and up to next following ones. */
   nowNext: method([arg('channelKeys', T.list(T.string)), arg('next', T.int)], T.list(T.rec(NowNextData))),
-  /** The channel's programmes in the window from from to to. */
+  /** A channel's programmes between two times, epoch milliseconds. */
   programmes: method([arg('channelKey', T.string), arg('from', T.int), arg('to', T.int)], T.list(T.rec(ProgrammeData))),
-  /** Flips the channel's favourite mark and returns the new state. */
+  /** Toggles a channel's favourite mark; the new state. */
   toggleFavorite: method([arg('channelKey', T.string)], T.bool),
-  /** The channel on a number, null when the number is free. */
+  /** The channel on a number; null when free. */
   channelByNumber: method([arg('number', T.int)], T.opt(T.rec(ChannelData))),
-  /** Puts a channel on own number number (1 to 99). */
+  /** Puts a channel on an own number, 1 to 99. */
   setChannelNumber: method([arg('channelKey', T.string), arg('number', T.int), arg('shift', T.bool)], VOID),
-  /** Takes the own number away; the channel gets an automatic number from 100 again. */
+  /** Removes a channel's own number; it falls back to an automatic one from 100. */
   clearChannelNumber: method([arg('channelKey', T.string), arg('closeGap', T.bool)], VOID),
-  /** Gives the core the device's country for its channel numbering. */
+  /** Hands the core the device country for channel numbering. */
   initChannelNumbers: method([arg('country', T.string)], VOID),
-  /** Whether the core has teletext for the channel. */
+  /** True when the core has teletext for the channel. */
   hasTeletext: method([arg('channelKey', T.string)], T.bool),
-  /** One teletext page (100 to 899) and sub-page (the view opens page 100, sub-page 1). */
+  /** A teletext page, 100 to 899, and sub-page. */
   teletextPage: method(
     [arg('channelKey', T.string), arg('page', T.int), arg('subPage', T.int)],
     T.opt(T.rec(TeletextPageData)),
   ),
-  /** Adds a web address of a teletext service for a channel (the address that the user typed, trimmed; nothing is sent for an empty one). */
+  /** Adds a teletext web address for a channel. */
   addTeletext: method([arg('channelKey', T.string), arg('channelName', T.string), arg('address', T.string)], T.string),
-  /** Finds stations in the radio directory for the radio area's search: the typed query and the selected category id (null for all channels). */
+  /** Radio-directory stations for a query, in one category or in all (null). */
   radioFind: method([arg('query', T.string), arg('category', T.opt(T.string))], T.list(T.rec(FoundStationData))),
-  /** Keeps a found station among the user's own radio stations (a source of its own under radio, with favourite, number and recording like every channel). */
+  /** Adds a found station to the user's own radio stations. */
   keepFoundStation: method([arg('stationKey', T.string)], T.bool),
-  /** Starts the tape for a radio channel (area 2) when the player tunes it and its tape is not already held. */
+  /** Starts taping a radio channel; true when it started. */
   startRadioTape: method([arg('channelKey', T.string)], T.bool),
-  /** The current tape with its titles. */
+  /** The tape running now with its titles; null for none. */
   radioTape: method([], T.opt(T.rec(RadioTapeData))),
   /** Stops the tape. */
   stopRadioTape: method([], VOID),
-  /** A playable address of the tape from a point in time (the start of a block). */
+  /** A playable tape address from a point in time. */
   radioTapeUrl: method([arg('at', T.int)], T.string),
-  /** Saves a stretch of the tape (one block) as a recording. */
+  /** Keeps one block of the tape as a recording. */
   saveRadioTape: method(
     [arg('from', T.int), arg('to', T.int), arg('title', T.string), arg('dir', T.string)],
     T.rec(RecordingData),
   ),
-  /** Reports a span of live viewing. */
+  /** Reports a span of live watching. */
   reportLive: method(
     [arg('channelKey', T.string), arg('from', T.int), arg('to', T.int), arg('context', T.rec(ViewContextData))],
     T.opt(T.rec(RatingAskData)),
   ),
-  /** The picture size measured on a stream, in whole pixels (rounded). */
+  /** Reports a stream's measured picture size in whole pixels. */
   reportQuality: method([arg('streamKey', T.string), arg('width', T.int), arg('height', T.int)], VOID),
-  /** The stream delivers sound only. */
+  /** Reports that a stream carries sound only. */
   reportAudioOnly: method([arg('streamKey', T.string)], VOID),
-  /** Marks a radio channel as played (it then belongs to the "recent" list of CoreApi.liveChannels). */
+  /** Marks a radio channel as played recently. */
   markPlayed: method([arg('channelKey', T.string)], VOID),
   // Guide, recordings and downloads
-  /** The source groups of the guide's channels with their counts, for TV (false) or radio (true). */
+  /** Guide source groups with counts, for TV (false) or radio (true). */
   guideGroups: method([arg('radio', T.bool)], T.list(T.rec(GroupData))),
-  /** The channels with programme data, in TV or radio mode: (null, false): all of them; (null, true): the favourites; (group name, false): one group. */
+  /** Guide channels in TV or radio mode: all, the favourites, or one group. */
   guideChannels: method(
     [arg('group', T.opt(T.string)), arg('favorites', T.bool), arg('radio', T.bool)],
     T.list(T.rec(ChannelData)),
   ),
-  /** The programmes of several channels in a window, one row per channel. */
+  /** Programmes of several channels in a window, one row a channel. */
   guide: method(
     [arg('channelKeys', T.list(T.string)), arg('from', T.int), arg('to', T.int)],
     T.list(T.rec(GuideRowData)),
   ),
-  /** Starts recording a channel now into dir. */
+  /** Starts recording a channel into a folder now. */
   startRecording: method(
     [
       arg('channelKey', T.string),
@@ -268,18 +268,18 @@ export const coreMethods = {
     ],
     T.rec(RecordingData),
   ),
-  /** Moves the stop time of a running recording: the caller sends its stopAt plus 1 800 000, or now plus 1 800 000 for a recording without an end. */
+  /** Moves the stop time of a running recording, epoch milliseconds. */
   setRecordingStop: method([arg('recordingId', T.int), arg('stopAt', T.int)], VOID),
-  /** Ends a running recording now (from the channel menu's question or from the recordings view, which then reloads its list). */
+  /** Ends a running recording now. */
   stopRecording: method([arg('recordingId', T.int)], VOID),
   /** The recordings running now. */
   activeRecordings: method([], T.list(T.rec(RecordingData))),
-  /** Checks a planned recording of the programme that starts at programmeStart against the recordings folder of the current storage place: space and … */
+  /** Checks a planned recording against the space and connections of the storage place. */
   checkRecordingPlan: method(
     [arg('channelKey', T.string), arg('programmeStart', T.int), arg('dir', T.string)],
     T.rec(RecordingPlanCheckData),
   ),
-  /** Plans the recording of a programme into dir, starting lead milliseconds before the programme and ending trail milliseconds after it (the dialog … */
+  /** Plans a recording into a folder, with lead and trail margins in milliseconds. */
   planRecording: method(
     [
       arg('channelKey', T.string),
@@ -290,53 +290,53 @@ export const coreMethods = {
     ],
     T.rec(RecordingPlanData),
   ),
-  /** Changes the margins of a plan, chosen from the same lists (minutes × 60 000); the choice starts at the plan's present margins, (programmeStart − … */
+  /** Changes a plan's lead and trail margins, in milliseconds. */
   setRecordingPlanTimes: method([arg('planId', T.int), arg('lead', T.int), arg('trail', T.int)], VOID),
-  /** Cancels a plan in state "planned" (the caller confirms that the programme will not be recorded). */
+  /** Cancels a plan that is still "planned". */
   cancelRecordingPlan: method([arg('planId', T.int)], VOID),
   /** All plans. */
   recordingPlans: method([], T.list(T.rec(RecordingPlanData))),
-  /** The plans that missed their recording and were not shown yet. */
+  /** Plans that missed their recording and were not shown yet. */
   unseenMissedRecordingPlans: method([], T.list(T.rec(RecordingPlanData))),
-  /** Marks every missed plan as shown, so that CoreApi.unseenMissedRecordingPlans no longer returns it. */
+  /** Marks every missed plan as shown. */
   markMissedRecordingPlansSeen: method([], VOID),
   /** All recordings. */
   recordings: method([], T.list(T.rec(RecordingData))),
-  /** Deletes a recording and its files (the view tells the user that this cannot be undone and how many bytes become free). */
+  /** Deletes a recording with its files. */
   deleteRecording: method([arg('recordingId', T.int)], VOID),
-  /** Queues downloads into the downloads folder of the volume that the user picked; the result is not read. */
+  /** Queues downloads into a folder; the answer is not used. */
   download: method(
     [arg('requests', T.list(T.rec(DownloadRequestData))), arg('dir', T.string)],
     T.list(T.rec(DownloadData)),
   ),
   /** All downloads. */
   downloads: method([], T.list(T.rec(DownloadData))),
-  /** The downloads not finished yet. */
+  /** Downloads not finished yet. */
   pendingDownloads: method([], T.list(T.rec(DownloadData))),
-  /** The download of one item or episode, null when there is none. */
+  /** The download of an item; null for none. */
   downloadOf: method([arg('key', T.string)], T.opt(T.rec(DownloadData))),
-  /** Starts a failed download again. */
+  /** Restarts a failed download. */
   retryDownload: method([arg('downloadId', T.int)], VOID),
-  /** Cancels a download that is not done, or deletes the file of a finished one (the saved playback position stays). */
+  /** Cancels a pending download or deletes a finished one's file; the position is kept. */
   deleteDownload: method([arg('downloadId', T.int)], VOID),
   // On-demand, media libraries and search
-  /** Counts and facets (genres, providers, sub-genres) for the chosen providers; providers are FacetData.ids of VodBrowseData.providers, sorted, empty … */
+  /** Counts and facets of the movies for the chosen provider ids (sorted; empty for all). */
   movieBrowse: method([arg('providers', T.list(T.string))], T.rec(VodBrowseData)),
-  /** Counts and facets (genres, providers, sub-genres) for the chosen providers; providers are FacetData.ids of VodBrowseData.providers, sorted, empty … */
+  /** Counts and facets of the series for the chosen provider ids (sorted; empty for all). */
   seriesBrowse: method([arg('providers', T.list(T.string))], T.rec(VodBrowseData)),
-  /** Totals and the source groups (folders) with their counts; the browser asks it once, when the folder list is first opened, and lists the groups by … */
+  /** Movie totals and source folders with their counts. */
   movieOverview: method([], T.rec(VodOverviewData)),
-  /** Totals and the source groups (folders) with their counts; the browser asks it once, when the folder list is first opened, and lists the groups by … */
+  /** Series totals and source folders with their counts. */
   seriesOverview: method([], T.rec(VodOverviewData)),
-  /** (group name, false): the whole content of one folder; (null, true): the items in progress, for the browser's resume entry. */
+  /** The movies of one folder, or (null, true) those in progress. */
   movies: method([arg('folder', T.opt(T.string)), arg('resume', T.bool)], T.list(T.rec(MovieData))),
-  /** (group name, false): the whole content of one folder; (null, true): the items in progress, for the browser's resume entry. */
+  /** The series of one folder, or (null, true) those in progress. */
   series: method([arg('folder', T.opt(T.string)), arg('resume', T.bool)], T.list(T.rec(SeriesData))),
-  /** The whole watch list (movies) or favourites (series). */
+  /** The movie watch list. */
   favoriteMovies: method([], T.list(T.rec(MovieData))),
-  /** The whole watch list (movies) or favourites (series). */
+  /** The favourite series. */
   favoriteSeries: method([], T.list(T.rec(SeriesData))),
-  /** One page of the all-items or genre list: genre and subGenre are FacetData.ids (null for all), providers as above, query the typed filter text when … */
+  /** One page of movies by genre, providers, sub-genre and filter text; null filters match all. */
   moviesPage: method(
     [
       arg('genre', T.opt(T.string)),
@@ -348,7 +348,7 @@ export const coreMethods = {
     ],
     T.rec(MoviePageData),
   ),
-  /** One page of the all-items or genre list: genre and subGenre are FacetData.ids (null for all), providers as above, query the typed filter text when … */
+  /** One page of series by genre, providers, sub-genre and filter text; null filters match all. */
   seriesPage: method(
     [
       arg('genre', T.opt(T.string)),
@@ -362,88 +362,88 @@ export const coreMethods = {
   ),
   /** One movie in full. */
   movie: method([arg('key', T.string)], T.opt(T.rec(MovieData))),
-  /** A series, or a media-library show, with its episodes. */
+  /** A series or media-library show with its episodes; null when gone. */
   seriesDetail: method([arg('key', T.string)], T.opt(T.rec(SeriesDetailData))),
-  /** Whether an item is on the watch list (movie), a favourite (series) or a saved show (media library). */
+  /** Whether an item is on the watch list, a favourite or a saved show. */
   isFavorite: method([arg('key', T.string)], T.bool),
-  /** Puts an item on or off the watch list or favourites; for a podcast it is the subscription. */
+  /** Puts an item on or off the watch list, favourites or subscriptions. */
   setFavorite: method([arg('key', T.string), arg('favorite', T.bool)], VOID),
-  /** Marks an item watched (or an episode heard) or not: the movie browser sends (movie key, null, flag), the episodes page (episode key, series key, … */
+  /** Marks an item watched or not; parentKey is the series or podcast of an episode, else null. */
   setWatched: method([arg('key', T.string), arg('parentKey', T.opt(T.string)), arg('watched', T.bool)], VOID),
-  /** Saves the playback position of an item. */
+  /** Saves an item's playback position. */
   saveProgress: method(
     [arg('key', T.string), arg('parentKey', T.opt(T.string)), arg('positionMs', T.int), arg('durationMs', T.int)],
     VOID,
   ),
-  /** Reports the viewing of an on-demand item or podcast episode (position, duration and what the viewing meter counted;). */
+  /** Reports a viewing of an on-demand item or podcast episode. */
   reportViewing: method([arg('report', T.rec(ViewingReportData))], T.opt(T.rec(RatingAskData))),
-  /** The picture height measured on an on-demand item, in whole pixels (rounded); sent when the width is above 0 and the height exceeds the largest one … */
+  /** Reports the largest picture height seen on an on-demand item, in whole pixels. */
   reportVideoHeight: method([arg('key', T.string), arg('height', T.int)], VOID),
-  /** The recordings and downloads that the other household devices offer. */
+  /** Recordings and downloads offered by the household's other devices. */
   peerMedia: method([], T.list(T.rec(PeerMediaData))),
-  /** Copies a medium of another device as a download into the downloads folder of the volume that the user picked (the picker is given the medium's … */
+  /** Copies another device's medium into a downloads folder; the downloads it started. */
   takeAlong: method([arg('media', T.rec(PeerMediaData)), arg('dir', T.string)], T.list(T.rec(DownloadData))),
-  /** The categories of the media libraries; "favorites" is the id of the saved shows. */
+  /** Media-library categories; "favorites" stands for the saved shows. */
   mediathekCategories: method([fixed('provider', T.opt(T.string), null)], T.list(T.rec(FacetData))),
-  /** The latest items across the libraries, asked together with the categories. */
+  /** The newest media-library items. */
   mediathekLatest: method(
     [fixed('provider', T.opt(T.string), null), fixed('limit', T.int, 8)],
     T.list(T.rec(MediathekItemData)),
   ),
-  /** The providers with shows in a category; the view puts its own entry "all providers" (id "", the sum of the counts) before them. */
+  /** Media-library providers with shows in a category. */
   mediathekProviders: method([arg('categoryId', T.string)], T.list(T.rec(MediathekProviderData))),
-  /** The shows of a provider (null for all providers) in a category. */
+  /** Shows of a provider (null for all) in a category. */
   mediathekShows: method(
     [arg('providerId', T.opt(T.string)), arg('categoryId', T.string)],
     T.list(T.rec(MediathekShowData)),
   ),
-  /** Finds shows beyond the lists, in a remote directory of the media libraries. */
+  /** Shows from the remote media-library directory. */
   mediathekFind: method(
     [arg('query', T.string), arg('providerId', T.opt(T.string)), arg('categoryId', T.string)],
     T.list(T.rec(MediathekShowData)),
   ),
-  /** The image address of a library item (episode), null when there is none. */
+  /** Picture address of a media-library item; null for none. */
   mediathekImage: method([arg('key', T.string)], T.opt(T.string)),
-  /** The image address of a library show, null when there is none; asked for the show rows. */
+  /** Picture address of a media-library show; null for none. */
   mediathekShowImage: method([arg('key', T.string)], T.opt(T.string)),
-  /** Channels, movies, series and programmes that match the query. */
+  /** Channels, movies, series and programmes matching a query. */
   search: method([arg('query', T.string), fixed('limit', T.int, 60)], T.rec(SearchResultData)),
-  /** Media-library shows that match; sent beside CoreApi.search only when a media-library source exists. */
+  /** Media-library shows matching a query. */
   mediathekSearch: method([arg('query', T.string), fixed('limit', T.int, 30)], T.list(T.rec(SeriesData))),
-  /** Podcasts that match; sent beside CoreApi.search only when CoreApi.podcastBrowse reported a total above 0 when the search view opened. */
+  /** Podcasts matching a query. */
   podcastSearch: method([arg('query', T.string), fixed('limit', T.int, 30)], T.list(T.rec(PodcastData))),
-  /** Asks the core for texts that it describes or translates into the user's language; one state per request, matched by ref. */
+  /** Descriptions and translations into the user's language, one state per request by ref. */
   describe: method([arg('requests', T.list(T.rec(DescriptionRequestData)))], T.list(T.rec(DescriptionStateData))),
   // Home, podcasts, radio and listening views
-  /** The items to continue watching. */
+  /** Items to continue watching. */
   continueWatching: method([fixed('limit', T.int, 20)], T.list(T.rec(ResumeItemData))),
-  /** The podcasts and radio channels to continue listening; asked with the home screen's load and again whenever AppState.podcastsRevision moves. */
+  /** Podcasts and radio channels to continue listening. */
   continueListening: method([fixed('limit', T.int, 20)], T.list(T.rec(ListenItemData))),
-  /** The titles that the user is asked to rate; asked with the home screen's load and again whenever AppState.ratingsRevision moves. */
+  /** Titles the user is asked to rate. */
   ratingAsks: method([fixed('limit', T.int, 5)], T.list(T.rec(RatingAskData))),
-  /** Takes an entry out of a continue row. */
+  /** Removes an entry from a continue row. */
   hideResume: method([arg('key', T.string)], VOID),
-  /** Counts and categories of the podcasts or of the audio dramas. */
+  /** Counts and categories of the podcast library. */
   podcastBrowse: method([], T.rec(PodcastBrowseData)),
-  /** Counts and categories of the podcasts or of the audio dramas. */
+  /** Counts and categories of the audio-drama library. */
   dramaBrowse: method([], T.rec(PodcastBrowseData)),
-  /** The podcasts or audio dramas of one entry: "favorites", "resume", "new", a category id, or null for all. */
+  /** Podcasts of one entry: "favorites", "resume", "new", a category id, or null for all. */
   podcasts: method([arg('category', T.opt(T.string))], T.list(T.rec(PodcastData))),
-  /** The podcasts or audio dramas of one entry: "favorites", "resume", "new", a category id, or null for all. */
+  /** Audio dramas of one entry: "favorites", "resume", "new", a category id, or null for all. */
   dramas: method([arg('category', T.opt(T.string))], T.list(T.rec(PodcastData))),
-  /** Finds podcasts for the library's filter text, within the selected category (null otherwise); results may come from the directory … */
+  /** Podcasts matching a filter text, within a library category or null for all. */
   podcastFind: method([arg('query', T.string), arg('category', T.opt(T.string))], T.list(T.rec(PodcastData))),
-  /** Takes a podcast found in the directory into the library. */
+  /** Adds a directory podcast to the library. */
   keepFoundPodcast: method([arg('key', T.string)], T.bool),
-  /** A podcast with its episodes, resumeKey and userAgent; null when it does not exist (opening an episode from the home screen then says that the … */
+  /** A podcast with its episodes; null when it does not exist. */
   podcastDetail: method([arg('key', T.string)], T.opt(T.rec(PodcastDetailData))),
-  /** Reloads a podcast's feed; true when it changed, and the caller then asks CoreApi.podcastDetail again. */
+  /** Reloads a podcast's feed; true when it changed. */
   refreshPodcast: method([arg('key', T.string), fixed('force', T.bool, false)], T.bool),
   /** Reloads all feeds. */
   refreshPodcasts: method([], T.int),
-  /** The directory's themes with their sub-themes; the browser takes the sub-themes of the theme whose id is its own theme. */
+  /** Directory themes with their sub-themes. */
   podcastDirectoryThemes: method([arg('language', T.opt(T.string))], T.list(T.rec(DirectoryThemeData))),
-  /** One page of the directory: theme is the id of the library category from which the browser was opened (null when it was opened from another entry), … */
+  /** One page of the podcast directory by theme, sub-theme, language and filter, by letter or by date. */
   podcastDirectoryBrowse: method(
     [
       arg('theme', T.opt(T.string)),
@@ -456,7 +456,7 @@ export const coreMethods = {
     ],
     T.rec(DirectoryPageData),
   ),
-  /** For the letter pad: how many podcasts follow the typed letters, by next letter. */
+  /** Counts of podcasts by the letter that follows the typed ones. */
   podcastDirectoryLetters: method(
     [
       arg('theme', T.opt(T.string)),
@@ -466,12 +466,12 @@ export const coreMethods = {
     ],
     T.map(T.string, T.int),
   ),
-  /** Information on the piece playing on a radio channel (album, year, cover, text about the artist with its language, artist image and its credit). */
+  /** Album, cover, artist text and picture of the piece on a radio channel; null for none. */
   trackInfo: method(
     [arg('artist', T.string), arg('song', T.string), arg('language', T.string)],
     T.opt(T.rec(TrackInfoData)),
   ),
-  /** A text about the piece that the core writes. */
+  /** A text about the piece, written by the core; null for none. */
   trackStory: method(
     [
       arg('artist', T.string),
@@ -482,36 +482,36 @@ export const coreMethods = {
     ],
     T.rec(TrackStoryData),
   ),
-  /** The place that the weather uses: the chosen one, or, when none was chosen, the one the core takes (the city of the device's time zone); null when … */
+  /** The weather's place, chosen or taken from the time zone; null when there is none. */
   weatherPlace: method([arg('language', T.string)], T.opt(T.rec(WeatherPlaceData))),
-  /** Places that match a typed name (trimmed, not empty); the user picks one of the first 6. */
+  /** Weather places matching a name. */
   searchWeatherPlaces: method([arg('query', T.string), arg('language', T.string)], T.list(T.rec(WeatherPlaceData))),
-  /** Sets the chosen place; null returns to the time-zone city, after which the app asks CoreApi.weatherPlace for the name to show. */
+  /** Sets the weather place; null goes back to the time-zone city. */
   setWeatherPlace: method([arg('place', T.opt(T.rec(WeatherPlaceData)))], VOID),
-  /** The hourly forecast for the place in use, null when there is none; a failure counts as null. */
+  /** Hourly forecast for the weather place; null for none. */
   weatherForecast: method([arg('language', T.string)], T.opt(T.rec(WeatherForecastData))),
-  /** The news feeds for the language; the news view shows the feed whose id is the value of the setting "ambient.news", else the first one. */
+  /** News feeds for a language. */
   newsFeeds: method([arg('language', T.string)], T.list(T.rec(NewsFeedData))),
-  /** The latest headlines of the news feed, at most 5; a failure gives an empty list. */
+  /** Newest headlines of the news feed. */
   headlines: method([arg('language', T.string), fixed('limit', T.int, 5)], T.list(T.rec(HeadlineData))),
-  /** A picture for the picture frame: kind is "art", "nature", "animals" or "space"; for music the app sends "art" when a genre of the station contains … */
+  /** A picture for the frame of a kind ("art", "nature", "animals", "space"); null for none. */
   framePicture: method([arg('kind', T.string)], T.opt(T.rec(FramePictureData))),
-  /** The file paths of the user's own photos on this device. */
+  /** File paths of the own photos on this device. */
   ownPhotos: method([], T.list(T.string)),
-  /** Starts the page through which a phone sends photos to this device and returns its address for the own-photos dialog; null or a failure gives no … */
+  /** Starts the phone page for sending photos; its address, or null. */
   startPhotoPhone: method([], T.opt(T.string)),
-  /** Stops that page; sent when the dialog closes. */
+  /** Closes the photo phone page. */
   stopPhotoPhone: method([], VOID),
-  /** Deletes the own photos from this device (the phone keeps them), after the user confirmed; AppState.photos becomes 0. */
+  /** Deletes the own photos from this device. */
   deleteOwnPhotos: method([], VOID),
   // Sources and setup
   /** All sources. */
   sources: method([], T.list(T.rec(SourceData))),
-  /** Checks a draft before it is saved. */
+  /** Checks a source draft; a problem text, or null when fine. */
   checkDraft: method([arg('draft', T.rec(SourceDraftData))], T.opt(T.string)),
-  /** Stores a new source from the draft and returns it. */
+  /** Stores a new source; the stored source. */
   addSource: method([arg('draft', T.rec(SourceDraftData))], T.rec(SourceData)),
-  /** Replaces the settings of the source with this id by the draft. */
+  /** Replaces a source's settings by a draft; the stored source. */
   updateSource: method([arg('sourceId', T.int), arg('draft', T.rec(SourceDraftData))], T.rec(SourceData)),
   /** Deletes a source. */
   deleteSource: method([arg('sourceId', T.int)], VOID),
@@ -519,131 +519,131 @@ export const coreMethods = {
   setSourceEnabled: method([arg('sourceId', T.int), arg('enabled', T.bool)], VOID),
   /** Refreshes one source. */
   refreshSource: method([arg('sourceId', T.int)], VOID),
-  /** Refreshes every source whose last refresh is older than the given age in milliseconds. */
+  /** Refreshes every source last refreshed longer ago than maxAgeMs. */
   refreshStale: method([fixed('maxAgeMs', T.int, 43200000)], VOID),
-  /** Opens the phone page and returns its address, which the setup wizard's sources step and the source editor show as a QR code. */
+  /** Opens the phone page for typing a source; its address, or null. */
   startPhoneInput: method([], T.opt(T.string)),
   /** Closes the phone page. */
   stopPhoneInput: method([], VOID),
-  /** The catalogue sources on offer that are not added yet, for a language. */
+  /** Catalogue sources for a language that are not added yet. */
   availableFreeSources: method([arg('language', T.string)], T.list(T.rec(FreeSourceData))),
-  /** Catalogue sources that are new for this user: mine suit the user's language, others are in other languages. */
+  /** New catalogue sources: mine in the user's language, others in other languages. */
   newFreeSources: method([arg('language', T.string)], T.rec(NewFreeSourcesData)),
-  /** The user's answer to the start hint: (true, false) when the hint was put off ("Später" or back), (false, true) for "Nicht mehr fragen", (false, … */
+  /** The answer to the new-sources hint: put off, never again, or neither. */
   answerNewFreeSources: method([arg('later', T.bool), arg('never', T.bool)], VOID),
   /** Adds or switches on the podcast source for a language. */
   enablePodcasts: method([arg('language', T.string)], T.rec(SourceData)),
-  /** The same for the audio-drama source. */
+  /** Adds or switches on the audio-drama source for a language. */
   enableDramas: method([arg('language', T.string)], T.rec(SourceData)),
-  /** The address of the radio directory's list for a country. */
+  /** Address of a country's radio directory list. */
   radioDirectoryUrl: method([arg('country', T.string)], T.string),
-  /** The same for the free TV channels; the source is named "Freie TV-Sender – {country}". */
+  /** Address of a country's free TV list. */
   tvDirectoryUrl: method([arg('country', T.string)], T.string),
-  /** The own slots with their channels. */
+  /** The own channel slots with their channels. */
   ownSlots: method([], T.list(T.rec(ChannelSlotData))),
-  /** All channels in channel-number order. */
+  /** Every channel in number order. */
   channelsByNumber: method([], T.list(T.rec(ChannelData))),
-  /** The automatic blocks: label, first and last number, count of channels. */
+  /** The automatic number blocks. */
   slotBlocks: method([], T.list(T.rec(SlotBlockData))),
-  /** The country whose preset was last taken over, or null. */
+  /** The country whose preset was applied last; null for none. */
   presetCountry: method([], T.opt(T.string)),
-  /** The countries that have a preset, each with the number of slots that its preset fills (matches, shown as a count of slots). */
+  /** Countries with a channel preset and how many slots each fills. */
   presetCountries: method([], T.list(T.rec(PresetCountryData))),
-  /** The channels that the country's preset would put on the slots, each carrying the slot it would take as its number. */
+  /** The channels a country's preset would place, numbered by their slots. */
   presetPreview: method([arg('country', T.opt(T.string))], T.list(T.rec(ChannelData))),
-  /** Takes a country's preset over: append false replaces the own slots ("Ersetzen"), true adds the preset's channels behind them ("Hinten anfügen"). */
+  /** Applies a country's preset: replaces the own slots or, with append, adds behind them. */
   applyPreset: method([arg('country', T.opt(T.string)), arg('append', T.bool)], VOID),
-  /** Every item that the user hid or showed by hand. */
+  /** Items the user hid or showed by hand. */
   visibilityOverrides: method([], T.list(T.rec(VisibilityOverrideData))),
-  /** Sets the override of one item: show true shows it although its language is filtered out, false hides it, null removes the override. */
+  /** Override of one item's visibility: true shows, false hides, null removes it. */
   setVisibility: method([arg('kind', T.string), arg('key', T.string), arg('show', T.opt(T.bool))], VOID),
-  /** The items that a content language hides, for the language's detail view. */
+  /** Items a content language hides, for all sources or one. */
   hiddenItems: method([arg('languageId', T.string), arg('sourceId', T.opt(T.int))], T.list(T.rec(HiddenItemData))),
-  /** The content-language settings. */
+  /** Content-language settings, for all sources (null) or one. */
   languageSettings: method([arg('sourceId', T.opt(T.int))], T.rec(LanguageSettingsData)),
-  /** Switches a content language: the panel passes true when the entry's rank is 0 (the language is off now), else false. */
+  /** Switches a content language on or off. */
   setLanguageEnabled: method(
     [arg('sourceId', T.opt(T.int)), arg('languageId', T.string), arg('enabled', T.bool)],
     VOID,
   ),
-  /** Moves a chosen language one place: -1 up, +1 down. */
+  /** Moves a content language one place: -1 up, +1 down. */
   moveLanguage: method([arg('sourceId', T.opt(T.int)), arg('languageId', T.string), arg('delta', T.int)], VOID),
-  /** Switches one tag of a language; the panel passes the negation of the tag's current state. */
+  /** Switches one identifier of a content language on or off. */
   setLanguageTagEnabled: method([arg('sourceId', T.opt(T.int)), arg('tag', T.string), arg('enabled', T.bool)], VOID),
-  /** Gives a source settings of its own (true) or returns it to the settings for all sources (false). */
+  /** Whether a source keeps its own language choice. */
   setSourceLanguagesCustom: method([arg('sourceId', T.int), arg('custom', T.bool)], VOID),
-  /** This device's name, as the other devices of the household show it. */
+  /** This device's name. */
   deviceName: method([], T.string),
-  /** This device's id, shown in the About panel (an empty text on failure). */
+  /** This device's id. */
   deviceId: method([], T.string),
-  /** Whether crash reports are sent; the About panel takes true on failure. */
+  /** True when crash reports are sent. */
   crashReportsEnabled: method([], T.bool),
-  /** Switches crash reports; the About panel flips its switch at once and ignores failures. */
+  /** Switches crash reports on or off. */
   setCrashReportsEnabled: method([arg('enabled', T.bool)], VOID),
-  /** The UI languages on offer, for the app-language settings ("de" and "en" first, then the others by their English name). */
+  /** The UI languages on offer. */
   uiLanguages: method([], T.list(T.rec(UiLanguageData))),
-  /** Per UI language code, how many texts are missing of how many. */
+  /** Missing and total texts per UI language; null when unknown. */
   uiLanguageProgress: method([], T.opt(T.list(T.rec(UiLanguageProgressData)))),
   // Household, remote control and peers
-  /** The household of this device: its code and its members. */
+  /** This device's household: code and members. */
   deviceLicense: method([], T.rec(DeviceLicenseData)),
-  /** Joins the household with this code: the 8 digits typed on the join screen, joined without separators. */
+  /** Joins a household by its code (digits without separators). */
   joinLicense: method([arg('code', T.string)], T.string),
-  /** Leaves the household after the user confirmed; this device then forms a household of its own and stops synchronising with the others. */
+  /** Leaves the household; this device forms one of its own. */
   leaveLicense: method([], T.rec(DeviceLicenseData)),
-  /** Makes a new household code after the user confirmed: the old code stops working, the members stay. */
+  /** Replaces the household code; the members stay. */
   newLicenseCode: method([], T.rec(DeviceLicenseData)),
-  /** Removes a member (by the member's box) after the user confirmed; it then forms a household of its own. */
+  /** Removes a member by its box. */
   removeFromLicense: method([arg('box', T.string)], T.rec(DeviceLicenseData)),
-  /** The other devices of the household, each as a connection entry. */
+  /** The household's other devices as connections. */
   licensePeers: method([], T.list(T.rec(ConnectionData))),
-  /** The other devices of the household with reachability and the time of their last sync. */
+  /** The household's other devices with reachability and last sync. */
   peerDevices: method([], T.list(T.rec(PeerDeviceData))),
-  /** Synchronises the household now. */
+  /** Syncs the household now. */
   syncNow: method([], VOID),
-  /** The parts of the data that the household keeps in step, each on or off, in the order the screen lists them. */
+  /** The data parts the household keeps in step, each on or off. */
   syncParts: method([], T.list(T.rec(SyncPartData))),
-  /** Switches one part: the screen passes the negation of its present state, ignores failures and reloads the list. */
+  /** Switches one data part on or off. */
   setSyncPart: method([arg('id', T.string), arg('on', T.bool)], VOID),
-  /** Answers a request from another device to join this household or to connect with this device (JoinRequestData of the joinRequestsChanged event; … */
+  /** Allows or refuses a device's request to join or to connect. */
   answerJoin: method([arg('req', T.string), arg('allow', T.bool)], VOID),
-  /** Whether this device searches for, and may be found by, other devices in the home network. */
+  /** True when this device may look for and be found by others. */
   peerSearchAllowed: method([], T.bool),
   /** Switches the search. */
   allowPeerSearch: method([arg('allowed', T.bool)], VOID),
   /** Devices found in the home network. */
   nearbyDevices: method([], T.list(T.rec(NearbyDeviceData))),
-  /** The names of devices that are seen in the home network but cannot be reached; the household search names them (one name, or the names joined with … */
+  /** Names of devices seen in the home network that cannot be reached. */
   unreachableNearby: method([], T.list(T.string)),
-  /** Devices nearby that this device might join. */
+  /** Nearby devices this one might join. */
   pairSuggestions: method([], T.list(T.rec(NearbyDeviceData))),
-  /** Stops suggesting one device: sent for every suggested device when the user chose never to be asked about them. */
+  /** Never suggests pairing with this device again. */
   neverSuggestPairing: method([arg('box', T.string)], VOID),
-  /** Asks a nearby device to let this one join its household. */
+  /** Asks a nearby device to let this one join; its household code once it agreed. */
   requestJoin: method([arg('box', T.string)], T.string),
-  /** Asks a nearby device for a connection; the reply comes once it has answered. */
+  /** Asks a nearby device for a connection. */
   requestConnect: method([arg('box', T.string)], T.rec(ConnectResultData)),
-  /** A code for another device to type, valid until expiresAt (epoch milliseconds). */
+  /** A connect code for another device, with its expiry. */
   connectCode: method([], T.rec(ConnectCodeData)),
-  /** Requests of devices that typed this device's code. */
+  /** Devices that typed this device's connect code. */
   connectPending: method([], T.list(T.rec(ConnectRequestData))),
   /** Answers such a request. */
   connectAnswer: method([arg('req', T.string), arg('allow', T.bool)], T.rec(ConnectResultData)),
-  /** Connects to the device that shows this code: the 6 digits typed, joined without separators. */
+  /** Connects by the other device's code (digits without separators). */
   connectJoin: method([arg('code', T.string)], T.rec(ConnectResultData)),
-  /** The state of a waiting connection attempt. */
+  /** State of a waiting connection attempt. */
   connectState: method([arg('req', T.string)], T.rec(ConnectResultData)),
-  /** The connections of this device with what each side shares (gives from this device, gets from the other). */
+  /** This device's connections with what each side shares. */
   connections: method([], T.list(T.rec(ConnectionData))),
-  /** Starts or stops sharing one part with a connected or household device: "media" (this device's recordings and downloads) or "remote" (control of … */
+  /** Switches sharing of one part ("media" or "remote") with a device on or off. */
   setConnectionShare: method([arg('id', T.string), arg('part', T.string), arg('on', T.bool)], VOID),
-  /** Gives a connection a name of the user's own; failures are ignored, then the panel reloads. */
+  /** Gives a connection a name of the user's. */
   renameConnection: method([arg('id', T.string), arg('name', T.string)], VOID),
-  /** Ends a connection after the user confirmed; nothing is shared any more on either device. */
+  /** Ends a connection on both sides. */
   removeConnection: method([arg('id', T.string)], VOID),
-  /** The TVs that this device can control. */
+  /** TVs this device can drive. */
   remoteTargets: method([], T.list(T.rec(PeerDeviceData))),
-  /** Sends one command to the remote target (its id, else its box) and returns the target's state. */
+  /** Sends one command to a TV; the TV's state. */
   remoteSend: method(
     [
       arg('target', T.string),
@@ -654,72 +654,72 @@ export const coreMethods = {
     ],
     T.rec(RemoteReplyData),
   ),
-  /** On a TV, reports what it shows now, or null when nothing plays; sent every 2 seconds, after commands that move the position, the live point or the … */
+  /** What this TV shows now, for devices that drive it; null when nothing plays. */
   remoteReport: method([arg('now', T.opt(T.rec(RemoteNowData)))], VOID),
-  /** On a TV, answers a device's request to control it (RemoteAskData of the remoteAsksChanged event): "always", "once" or "deny"; a dismissed dialog … */
+  /** Answers a device's request to control this TV: "always", "once" or "deny". */
   answerRemote: method([arg('req', T.string), arg('answer', T.string)], VOID),
-  /** A channel by its key, or null. */
+  /** A channel by its key; null when unknown. */
   channelByKey: method([arg('key', T.string)], T.opt(T.rec(ChannelData))),
   // Profiles, member account and ratings
   /** All profiles of this device. */
   profiles: method([], T.list(T.rec(ProfileData))),
-  /** Whether a profile must be chosen before the app shows anything. */
+  /** True when a profile must be picked before anything shows. */
   profileChoiceNeeded: method([], T.bool),
-  /** Whether the profile picker is shown at start; the profile settings take true on failure. */
+  /** True when the profile picker shows at start. */
   profilesAsk: method([], T.bool),
-  /** Switches that; the settings pass the negation of the shown state and ignore failures. */
+  /** Sets whether the profile picker shows at start. */
   setProfilesAsk: method([arg('ask', T.bool)], VOID),
-  /** Makes a profile the active one. */
+  /** Makes a profile the active one; "ok" when switched. */
   switchProfile: method([arg('profileId', T.int), arg('pin', T.opt(T.string))], T.string),
-  /** Checks a typed PIN (the picker, and every view that needs a locked profile's PIN). */
+  /** Checks a PIN: "ok", "wait" after too many tries, else wrong. */
   checkProfilePin: method([arg('profileId', T.int), arg('pin', T.string)], T.string),
-  /** Creates a profile with the trimmed, non-empty name and a colour index 0 to 7: the smallest index that no profile's colour (mod 8) uses, or, when … */
+  /** Creates a profile with a trimmed name and a colour index 0 to 7. */
   createProfile: method([arg('name', T.string), arg('color', T.int)], T.rec(ProfileData)),
-  /** Renames a profile: the trimmed name, or null when it is empty (the standard profile may stay without a name). */
+  /** Renames a profile; null leaves it without a name. */
   renameProfile: method([arg('profileId', T.int), arg('name', T.opt(T.string))], VOID),
-  /** Gives a profile the next colour, (colour + 1) mod 8; failures are ignored. */
+  /** Sets a profile's colour index. */
   setProfileColor: method([arg('profileId', T.int), arg('color', T.int)], VOID),
-  /** Deletes a profile after the user confirmed. */
+  /** Deletes a profile; "ok" when deleted. */
   deleteProfile: method([arg('profileId', T.int), arg('pin', T.opt(T.string))], T.string),
-  /** Sets, changes or removes a PIN. */
+  /** Sets, changes or removes a profile's PIN. */
   setProfilePin: method(
     [arg('profileId', T.int), arg('oldPin', T.opt(T.string)), arg('newPin', T.opt(T.string))],
     T.string,
   ),
-  /** Mails a reset code for a forgotten PIN to the profile's confirmed e-mail address (offered only when the profile has one). */
+  /** Mails a PIN reset code to the profile's confirmed address. */
   sendProfilePinCode: method([arg('profileId', T.int)], T.rec(RatingResultData)),
-  /** Removes the PIN with the mailed code. */
+  /** Removes a PIN with the mailed code; true when accepted. */
   resetProfilePin: method([arg('profileId', T.int), arg('code', T.string)], T.bool),
-  /** The member account of the active profile. */
+  /** The active profile's rating account. */
   ratingProfile: method([], T.rec(RatingProfileData)),
-  /** Creates the account and sends the confirmation e-mail. */
+  /** Creates the rating account and mails the confirmation. */
   startRatingProfile: method(
     [arg('name', T.string), arg('email', T.string), arg('reminders', T.bool), arg('notices', T.list(T.string))],
     T.rec(RatingResultData),
   ),
-  /** Changes one setting: either reminders (the negation of the present value, notices null) or notices (the whole new list, a kind added or removed; … */
+  /** Changes either the reminders or the notices of the rating account; the other stays null. */
   updateRatingProfile: method(
     [fixed('name', T.opt(T.string), null), arg('reminders', T.opt(T.bool)), arg('notices', T.opt(T.list(T.string)))],
     T.rec(RatingResultData),
   ),
-  /** Starts a change of the account's e-mail address to the trimmed new one. */
+  /** Starts changing the account's mail address. */
   changeProfileEmail: method([arg('email', T.string)], T.rec(RatingResultData)),
-  /** Keeps the old address while a new one waits; the result is not read, the section reloads. */
+  /** Keeps the old mail address while a new one waits. */
   cancelProfileEmailChange: method([], T.rec(RatingResultData)),
-  /** Signs this device's profile out of the account after the user confirmed. */
+  /** Signs the profile out of the rating account. */
   leaveRatingProfile: method([], T.rec(RatingResultData)),
-  /** Deletes name and address on the server after the user confirmed: true keeps the ratings without a name ("Löschen, Bewertungen behalten"), false … */
+  /** Deletes the rating account; true keeps the ratings without a name. */
   deleteRatingProfile: method([arg('keepRatings', T.bool)], T.rec(RatingResultData)),
-  /** Opens a phone page for typing: mode "profile" with an empty title (the setup screen's name and e-mail), or "comment" with the title being rated (a … */
+  /** Opens a phone page for typing ("profile" or "comment"); its address, or null. */
   startRatingPhone: method([arg('mode', T.string), arg('title', T.string)], T.opt(T.string)),
-  /** Closes that page; sent when the setup screen or the comment dialog closes; failures are ignored. */
+  /** Closes the rating phone page. */
   stopRatingPhone: method([], VOID),
   /** What the user would rate. */
   ratingTarget: method(
     [arg('kind', T.string), arg('key', T.string), arg('season', T.opt(T.int))],
     T.opt(T.rec(RatingTargetData)),
   ),
-  /** Summaries of rating targets by key. */
+  /** Rating summaries by target key. */
   ratingSummaries: method([arg('keys', T.list(T.string))], T.list(T.rec(RatingSummaryData))),
   /** One page of a target's ratings. */
   ratingsOf: method(
@@ -732,7 +732,7 @@ export const coreMethods = {
     ],
     T.rec(RatingPageData),
   ),
-  /** Rates a target: stars 1 to 5 (the card refuses 0 with "Bitte wähle 1 bis 5 Sterne."), the chosen tag ids, the comment, and whether it gives the … */
+  /** Rates a target: 1 to 5 stars, tag ids, a comment and a spoiler flag. */
   rate: method(
     [
       arg('target', T.rec(RatingTargetData)),
@@ -743,29 +743,29 @@ export const coreMethods = {
     ],
     T.rec(RatingResultData),
   ),
-  /** Reports another user's rating (never one's own). */
+  /** Reports another user's rating. */
   reportRating: method([arg('ratingId', T.string), arg('reason', T.string)], T.rec(RatingResultData)),
-  /** Never asks again to rate this target (the rating card's and the home screen's "never" actions); failures are ignored. */
+  /** Never asks about this target again. */
   dismissRatingAsk: method([arg('key', T.string), fixed('never', T.bool, true)], VOID),
-  /** Synchronises ratings with the server; sent at start and after each profile switch, then the ratings revision is bumped. */
+  /** Syncs ratings with the server. */
   syncRatings: method([], VOID),
   // Backup and restore
   /** The backups made so far. */
   backupHistory: method([], T.list(T.rec(BackupRecordData))),
-  /** The parts that a backup of these profiles can hold, each with its count. */
+  /** Parts a backup of these profiles can hold, with counts. */
   backupParts: method([arg('profiles', T.list(T.int))], T.list(T.rec(BackupPartInfoData))),
-  /** The address that a mail backup goes to, or null. */
+  /** The mail backup's address; null for none. */
   backupMailAddress: method([], T.opt(T.string)),
-  /** Offers the backup to another device: the result is a code (the other device types its 8 digits) valid until expiresAt (epoch milliseconds). */
+  /** Offers the backup to another device by a code, valid until expiresAt. */
   backupToBox: method(
     [arg('sourceIds', T.list(T.int)), arg('parts', T.list(T.string)), arg('profiles', T.list(T.int))],
     T.rec(TransferOfferData),
   ),
-  /** The state of an offer: "waiting" (keep asking), "picked" (the other device fetched the backup: "Abgeholt — das andere Gerät übernimmt jetzt deine … */
+  /** The state of a transfer offer: "waiting", "picked" or another end state. */
   transferState: method([arg('code', T.string)], T.string),
-  /** Withdraws an offer: the old code when the user asks for a new one, a code that arrived after the dialog was closed, and the code of a dialog … */
+  /** Withdraws a transfer offer by its code. */
   cancelTransfer: method([arg('code', T.string)], VOID),
-  /** Writes the backup into a folder and returns the written file's path (the done view names its last part). */
+  /** Writes the backup into a folder; the file's path. */
   backupToFile: method(
     [
       arg('sourceIds', T.list(T.int)),
@@ -777,7 +777,7 @@ export const coreMethods = {
     ],
     T.string,
   ),
-  /** Mails the backup, encrypted with the password (empty for none; otherwise of a length of at least 4, typed twice), and returns the address it went to. */
+  /** Mails the backup, encrypted with the password (empty for none); the address it went to. */
   backupToMail: method(
     [
       arg('sourceIds', T.list(T.int)),
@@ -787,7 +787,7 @@ export const coreMethods = {
     ],
     T.string,
   ),
-  /** Opens the phone page for one step and returns its address, shown as a QR code; null, or a failure, shows "Kein Heimnetz gefunden — Handy und Gerät … */
+  /** Opens the phone page for one backup step; its address, or null when there is no home network. */
   startBackupPhone: method(
     [
       arg('mode', T.string),
@@ -797,17 +797,17 @@ export const coreMethods = {
     ],
     T.opt(T.string),
   ),
-  /** Closes the phone page; sent when a dialog that opened it closes, and after a file backup succeeded. */
+  /** Closes the backup phone page. */
   stopBackupPhone: method([], VOID),
   /** The backup files in folders. */
   backupFiles: method([arg('dirs', T.list(T.string))], T.list(T.rec(BackupFileData))),
-  /** Whether a backup file is protected. */
+  /** True when a backup file needs a password. */
   backupFileNeedsPassword: method([arg('path', T.string)], T.bool),
-  /** Opens a backup file and returns its preview. */
+  /** Opens a backup file; its preview. */
   openBackupFile: method([arg('path', T.string), arg('password', T.string)], T.rec(BackupPreviewData)),
-  /** Fetches a backup that another device offers, by its code: the 8 digits typed, joined without separators, sent as soon as the eighth is typed. */
+  /** Fetches an offered backup by its code (digits without separators). */
   fetchTransfer: method([arg('code', T.string)], T.rec(BackupPreviewData)),
-  /** Applies the opened backup (BackupPreviewData.token): the chosen sources, parts and profiles. */
+  /** Restores the opened backup's chosen sources, parts and profiles. */
   restoreBackup: method(
     [
       arg('token', T.string),
@@ -818,6 +818,6 @@ export const coreMethods = {
     ],
     T.rec(RestoreResultData),
   ),
-  /** Releases an opened backup: after every restore, successful or not, and whenever the user leaves the restore flow after a preview was opened. */
+  /** Releases an opened backup. */
   closeBackup: method([arg('token', T.string)], VOID),
 } as const;

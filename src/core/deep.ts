@@ -3,7 +3,7 @@
  * live only inside one run; whenever `deepEquals(a, b)` holds, `deepHash(a) === deepHash(b)`.
  */
 import { EnumValue } from './host_enum.ts';
-import { HostRecord } from './host_record.ts';
+import { RecordValue } from './record_base.ts';
 import { maskCredentials } from './secrets.ts';
 
 type ListLike = ArrayLike<unknown>;
@@ -54,7 +54,7 @@ export function deepEquals(a: unknown, b: unknown): boolean {
     }
     return true;
   }
-  if (a instanceof HostRecord) return a.equals(b);
+  if (a instanceof RecordValue) return a.equals(b);
   return false;
 }
 
@@ -103,7 +103,7 @@ export function deepHash(value: unknown): number {
     for (const [k, v] of rawEntries(value)) sum = (sum + (Math.imul(deepHash(k), 31) ^ deepHash(v))) | 0;
     return sum;
   }
-  if (value instanceof HostRecord) return value.hashCode();
+  if (value instanceof RecordValue) return value.hashCode();
   if (value instanceof EnumValue) return (Math.imul(value.enumType.typeId, 31) + value.index) | 0;
   return 0x5bd1e995;
 }

@@ -4,39 +4,39 @@ import { T } from './wire_types.ts';
 import { StorageVolumeData } from './records/index.ts';
 
 export const deviceMethods = {
-  /** Whether the device is a TV operated with a remote. */
+  /** True on a TV driven by a remote; false on phones and tablets. */
   isTv: method([], T.bool),
-  /** Whether speech input exists. */
+  /** True when the device can take speech input. */
   canListen: method([], T.bool),
-  /** Element 0: the app's version name; the app drops a trailing ".0" before it shows it. */
+  /** [version name, build number]; the build may be missing. */
   appVersion: method([], T.list(T.string)),
-  /** Opens the device's own text prompt with a title, the current text (empty for a new entry), a hint shown while the field is empty (an example such … */
+  /** Opens the device's text prompt (title, current text, hint, kind); the entered text, or null when cancelled. */
   askText: method(
     [arg('title', T.string), arg('text', T.string), arg('hint', T.string), arg('kind', T.string)],
     T.opt(T.string),
   ),
-  /** Speech input. */
+  /** Recognised speech for a language and a prompt; null when nothing was understood. */
   listen: method([arg('language', T.string), arg('prompt', T.string)], T.opt(T.string)),
-  /** Sets the device's feedback: the key-sound mode ("off", "select", "all") and whether taps vibrate briefly. */
+  /** Key-sound mode ("off", "select", "all") and whether taps vibrate. */
   setFeedback: method([arg('sounds', T.string), arg('haptics', T.bool)], VOID),
-  /** Gives the feedback of one selection now (click and vibration as set by DeviceApi.setFeedback). */
+  /** Plays the feedback of one tap now, as set by setFeedback. */
   feedback: method([fixed('kind', T.string, 'select')], VOID),
-  /** The device's media volume in percent. */
+  /** Media volume, 0 to 100. */
   mediaVolume: method([], T.int),
-  /** Sets the media volume in percent (the volume panel's slider, 0 to 100, rounded to a whole number). */
+  /** Sets the media volume, 0 to 100. */
   setMediaVolume: method([arg('volume', T.int)], VOID),
-  /** Moves the device's media volume one step: +1 up, −1 down. */
+  /** One volume step, +1 or −1; true when the device took it. */
   adjustVolume: method([arg('step', T.int)], T.bool),
-  /** The device's storage volumes, internal and removable, with free and total bytes. */
+  /** Internal and removable volumes with their free and total bytes. */
   storageVolumes: method([], T.list(T.rec(StorageVolumeData))),
-  /** The folder on the device itself where backups can be kept, or null when there is none. */
+  /** The device's own backup folder; null when there is none. */
   boxBackupDir: method([], T.opt(T.string)),
-  /** Whether that folder survives removing and reinstalling the app; the backup flow tells the user so. */
+  /** Whether that folder outlives a reinstall of the app. */
   boxBackupKeepsAfterReinstall: method([], T.bool),
-  /** Whether the system offers a file picker; the restore dialog offers picking a file only then. */
+  /** Whether a system file picker exists. */
   hasFilePicker: method([], T.bool),
-  /** Opens the system's file picker for a backup file. */
+  /** Lets the user pick a backup file; its path, or null when cancelled. */
   pickBackupFile: method([], T.opt(T.string)),
-  /** Erases the app's data on the device. */
+  /** Deletes all of the app's data on the device. */
   resetApp: method([], VOID),
 } as const;

@@ -19,23 +19,23 @@ export type FamilyInstallStage = EnumMember<typeof FamilyInstallStage>;
 
 /** One sibling app. */
 export const FamilyAppData = record('FamilyAppData', 130, {
-  /** The app's id; every other method names the app by it. */
+  /** The app's id, as every method names it. */
   id: T.string,
-  /** The app's name, shown in titles (in the app's colour) and in the messages of the install flow. */
+  /** Display name. */
   name: T.string,
-  /** The app's colour as a 32-bit ARGB value. */
+  /** Colour as 32-bit ARGB. */
   color: T.int,
-  /** The symbol drawn on the app's tile: "bolt", "hat" or "heart"; any other value draws the default symbol. */
+  /** Tile symbol: "bolt", "hat" or "heart"; others draw a default. */
   glyph: T.string,
-  /** One line that describes the app, under its name on its card in the settings. */
+  /** One describing line for its settings card. */
   line: T.string,
-  /** Short selling points, listed one per row on its card. */
+  /** Selling points, one per row. */
   points: T.list(T.string),
-  /** The text of the hint card that suggests the app. */
+  /** Text of its hint card. */
   pitch: T.string,
-  /** A note shown on its card under the points while the app is not installed; null shows none. */
+  /** Note for its card while not installed; null for none. */
   elsewhere: T.opt(T.string),
-  /** Whether the app is installed on this device. */
+  /** Whether it is installed here. */
   installed: T.bool,
 });
 export type FamilyAppData = InstanceType<typeof FamilyAppData>;
@@ -45,9 +45,9 @@ export const FamilyInstallData = record('FamilyInstallData', 131, {
   stage: T.enumOf(FamilyInstallStage),
   /** Bytes downloaded so far. */
   bytes: T.int,
-  /** Size of the download in bytes; 0 when the service does not know it yet. */
+  /** Download size in bytes; 0 while unknown. */
   total: T.int,
-  /** A text of the service; the app does not show it. */
+  /** Service text; not shown. */
   message: T.opt(T.string),
 });
 export type FamilyInstallData = InstanceType<typeof FamilyInstallData>;

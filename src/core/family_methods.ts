@@ -1,31 +1,31 @@
 /** The methods of the sibling-apps service, one channel each. */
-import { arg, fixed, method, VOID } from './host_method.ts';
+import { arg, method, VOID } from './host_method.ts';
 import { T } from './wire_types.ts';
 import { FamilyAppData, FamilyInstallData } from './family_codec.ts';
 
 export const familyMethods = {
-  /** The sibling apps with their texts and whether each is installed. */
+  /** Every sibling app with its texts and install state. */
   apps: method([], T.list(T.rec(FamilyAppData))),
-  /** The ids of the apps that the home screen's strip offers. */
+  /** Ids of the apps the home strip offers; empty hides the strip. */
   strip: method([], T.list(T.string)),
-  /** The user hides the strip; the service then answers FamilyApi.strip with an empty list. */
+  /** Hides the strip for good. */
   hideStrip: method([], VOID),
-  /** The id of the app whose hint card is due now, or null. */
+  /** Id of the app whose hint is due now; null for none. */
   hintDue: method([], T.opt(T.string)),
-  /** The user's answer to the hint card: "install", "later" or "never"; closing the card without a choice answers "later". */
+  /** Answer to the hint card: "install", "later" or "never". */
   answer: method([arg('appId', T.string), arg('answer', T.string)], VOID),
-  /** How apps are installed on this device: "homepage" (the service downloads the app itself; the app shows the install card) or any other value (the … */
+  /** How apps get installed here: "homepage" (downloaded by the service) or a store. */
   channel: method([], T.string),
-  /** Whether the app is installed now. */
+  /** Whether the app is installed. */
   installed: method([arg('appId', T.string)], T.bool),
-  /** Starts the installed app; true on success. */
+  /** Starts the app; true when it started. */
   open: method([arg('appId', T.string)], T.bool),
-  /** Starts installing the app. */
+  /** Starts installing the app through the store or the service's download. */
   install: method([arg('appId', T.string)], T.bool),
-  /** The state of the app's in-app install. */
+  /** Progress of the in-app install. */
   installState: method([arg('appId', T.string)], T.rec(FamilyInstallData)),
-  /** Stops and forgets the app's in-app install. */
+  /** Cancels and forgets the in-app install. */
   cancelInstall: method([arg('appId', T.string)], VOID),
-  /** Opens the device's setting in which the user allows this app to install apps (the card's "Zur Einstellung" in the permission step). */
+  /** Opens the system setting that allows this app to install apps. */
   openInstallSettings: method([], VOID),
 } as const;

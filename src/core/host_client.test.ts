@@ -1,14 +1,15 @@
 import { describe, expect, test } from 'vitest';
 import { RecordingHost } from '../../test/recording_host.ts';
-import { InPageMessenger } from '../platform/messenger.ts';
+import { InPageMessenger, type Messenger } from '../platform/messenger.ts';
 import { CRASH_REPORT_SOURCE, HOST_CHANNEL_PREFIX } from './channels.ts';
 import { CoreApi, DeviceApi } from './core_api.ts';
 import { coreMethods } from './core_methods.ts';
 import { deviceMethods } from './device_methods.ts';
-import { HostError, HostFailure, InvalidArgumentError, TypeFault } from './errors.ts';
+import { HostError, HostFailure, InvalidArgumentError, MessageCorrupted, TypeFault } from './errors.ts';
 import { FamilyApi } from './family_api.ts';
 import { FamilyCodec } from './family_codec.ts';
 import { familyMethods } from './family_methods.ts';
+import { callHost, installOperations } from './host_client.ts';
 import { HostCodec } from './host_codec.ts';
 
 function recordingHost() {
@@ -111,41 +112,66 @@ describe('no receiver', () => {
   });
 });
 
-describe('a caller that turns failures into a default', () => {
-  /** The way background reads fall back: every host failure becomes the default, nothing else does. */
-  async function orDefault<T>(call: () => Promise<T>, fallback: T): Promise<T> {
-    try {
-      return await call();
-    } catch (error) {
-      if (error instanceof HostFailure) return fallback;
-      throw error;
-    }
-  }
+describe('failures', () => {
+  const reply = (hex: string) => Uint8Array.from(hex.split(' '), (b) => parseInt(b, 16));
 
-  const emptyReply = (m: InPageMessenger) =>
-    m.setMessageHandler(`${HOST_CHANNEL_PREFIX}DeviceApi.hasFilePicker`, () => new Uint8Array([12, 0]));
-
-  test('covers a HostError and a TypeFault, which stay distinct classes', async () => {
+  test.each<[string, Uint8Array | null, new (...args: never[]) => HostFailure]>([
+    ['no receiver', null, HostError],
+    ['an error reply', reply('0c 03 07 01 65 00 00'), HostError],
+    ['an empty reply for a bool', reply('0c 00'), TypeFault],
+    ['a reply that is not a list', reply('07 01 61'), TypeFault],
+    ['a text for a bool', reply('0c 01 07 01 61'), TypeFault],
+    ['a list cut short', reply('0c 01'), MessageCorrupted],
+    ['a byte after the reply', reply('0c 01 01 00'), MessageCorrupted],
+  ])('%s: one class of its own, always a HostFailure', async (_, bytes, kind) => {
     const messenger = new InPageMessenger();
-    const device = new DeviceApi(messenger);
-    const hostError = await device.hasFilePicker().catch((e: unknown) => e);
-    emptyReply(messenger);
-    const typeFault = await device.hasFilePicker().catch((e: unknown) => e);
-
-    expect(hostError).toBeInstanceOf(HostError);
-    expect(hostError).not.toBeInstanceOf(TypeFault);
-    expect(typeFault).toBeInstanceOf(TypeFault);
-    expect(typeFault).not.toBeInstanceOf(HostError);
-
-    expect(await orDefault(() => new DeviceApi(new InPageMessenger()).hasFilePicker(), false)).toBe(false);
-    expect(await orDefault(() => device.hasFilePicker(), false)).toBe(false);
+    if (bytes !== null) messenger.setMessageHandler(`${HOST_CHANNEL_PREFIX}DeviceApi.hasFilePicker`, () => bytes);
+    const error = await new DeviceApi(messenger).hasFilePicker().then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toBeInstanceOf(HostFailure);
   });
 
-  test('lets a programming error through', async () => {
-    await expect(
-      orDefault(async () => {
-        throw new TypeError('undefined is not a function');
-      }, false),
-    ).rejects.toThrow(TypeError);
+  test('a fault of the messenger itself is passed on as it is', async () => {
+    const broken: Messenger = {
+      send: () => Promise.reject(new TypeError('not a function')),
+      setMessageHandler: () => {},
+      hasHandler: () => false,
+    };
+    const error = await new DeviceApi(broken).isTv().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error).not.toBeInstanceOf(HostFailure);
+  });
+});
+
+describe('installOperations', () => {
+  test('each operation asks for the messenger when it is called, not when it is made', async () => {
+    const first = new RecordingHost().serve('DeviceApi', deviceMethods, HostCodec.instance);
+    const second = new RecordingHost().serve('DeviceApi', deviceMethods, HostCodec.instance);
+    let current = first;
+    const target = {} as { isTv: () => Promise<boolean> };
+    installOperations(target, 'DeviceApi', deviceMethods, HostCodec.instance, () => current, '');
+    await target.isTv();
+    current = second;
+    await target.isTv();
+    expect([first.calls.length, second.calls.length]).toEqual([1, 1]);
+  });
+
+  test('operations are enumerable, fixed and work apart from their object', async () => {
+    const host = new RecordingHost().serve('FamilyApi', familyMethods, FamilyCodec.instance);
+    const family = new FamilyApi(host);
+    const descriptor = Object.getOwnPropertyDescriptor(family, 'installed');
+    expect(descriptor).toMatchObject({ enumerable: true, writable: false, configurable: false });
+    const { installed } = family;
+    await installed('sentu');
+    expect(host.only().args).toEqual(['sentu']);
+  });
+
+  test('callHost fills the constants in and sends on the given channel', async () => {
+    const host = new RecordingHost().serve('CoreApi', coreMethods, HostCodec.instance);
+    await callHost(host, HostCodec.instance, `${HOST_CHANNEL_PREFIX}CoreApi.search`, coreMethods.search, ['Oper']);
+    expect(host.only().request).toEqual(['Oper', 60n]);
   });
 });

@@ -5,9 +5,9 @@
  */
 import { hostChannelName } from './channels.ts';
 import { decodeReply, encodeRequest } from './host_wire.ts';
-import { requestArgs, type MethodDecl } from './host_method.ts';
+import { requestArgs, type ClientOf, type MethodDecl } from './host_method.ts';
 import type { WireCodec } from './wire_codec.ts';
-import type { Messenger } from '../platform/messenger.ts';
+import { getDefaultMessenger, type Messenger } from '../platform/messenger.ts';
 
 export async function callHost(
   messenger: Messenger,
@@ -35,4 +35,34 @@ export function installOperations(
     const operation = (...args: unknown[]) => callHost(messenger(), codec, channel, decl, args);
     Object.defineProperty(target, name, { value: operation, enumerable: true });
   }
+}
+
+/** A client object: one bound operation per method of its table. */
+export type Client<M extends Readonly<Record<string, MethodDecl>>> = ClientOf<M> & {
+  /** Text appended to every channel name; empty for every client the app makes. */
+  readonly channelSuffix: string;
+};
+
+/** The constructor of a client; without a messenger, calls go to the default one of the moment. */
+export type ClientClass<M extends Readonly<Record<string, MethodDecl>>> = new (
+  messenger?: Messenger,
+  channelSuffix?: string,
+) => Client<M>;
+
+/** Makes the client class of one interface. */
+export function clientClass<M extends Readonly<Record<string, MethodDecl>>>(
+  interfaceName: string,
+  methods: M,
+  codec: WireCodec,
+): ClientClass<M> {
+  class HostClient {
+    readonly channelSuffix: string;
+
+    constructor(messenger?: Messenger, channelSuffix = '') {
+      this.channelSuffix = channelSuffix;
+      installOperations(this, interfaceName, methods, codec, () => messenger ?? getDefaultMessenger(), channelSuffix);
+    }
+  }
+  Object.defineProperty(HostClient, 'name', { value: interfaceName });
+  return HostClient as unknown as ClientClass<M>;
 }

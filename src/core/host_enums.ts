@@ -2,7 +2,7 @@
 import { hostEnum } from './host_enum.ts';
 import type { EnumMember } from './wire_types.ts';
 
-/** The kind of a source: a list at an address, an Xtream-Codes access, the media libraries, podcasts, audio dramas. */
+/** What a source is: a playlist address, a server account, media libraries, podcasts or audio dramas. */
 export const SourceKindData = hostEnum('SourceKindData', 129, ['link', 'xtream', 'mediathek', 'podcasts', 'dramas']);
 export type SourceKindData = EnumMember<typeof SourceKindData>;
 
@@ -19,12 +19,15 @@ export const RefreshStageData = hostEnum('RefreshStageData', 130, [
 ]);
 export type RefreshStageData = EnumMember<typeof RefreshStageData>;
 
+/** Where a recording stands. */
 export const RecordingStateData = hostEnum('RecordingStateData', 131, ['recording', 'done', 'failed']);
 export type RecordingStateData = EnumMember<typeof RecordingStateData>;
 
+/** What a download holds: a film or one episode. */
 export const DownloadKindData = hostEnum('DownloadKindData', 132, ['movie', 'episode']);
 export type DownloadKindData = EnumMember<typeof DownloadKindData>;
 
+/** Where a download stands. */
 export const DownloadStateData = hostEnum('DownloadStateData', 133, ['queued', 'loading', 'done', 'failed']);
 export type DownloadStateData = EnumMember<typeof DownloadStateData>;
 

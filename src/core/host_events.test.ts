@@ -4,7 +4,7 @@ import { InPageMessenger } from '../platform/messenger.ts';
 import { HOST_CHANNEL_PREFIX } from './channels.ts';
 import { HostError, HostFailure, MessageCorrupted, TypeFault } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
-import { CoreEvents, DeviceEvents } from './host_events.ts';
+import { CoreEvents, coreEventTypes, DeviceEvents } from './host_events.ts';
 import {
   BackupPhoneEventData,
   DownloadData,
@@ -18,7 +18,8 @@ import {
   SentuDeviceData,
   SourceDraftData,
 } from './records/index.ts';
-import { T, type WireType } from './wire_types.ts';
+import { Tag, WireWriter } from './wire_codec.ts';
+import { Kind, T, type WireType } from './wire_types.ts';
 
 const host = HostCodec.instance;
 const hex = (bytes: Uint8Array | null) => (bytes === null ? 'null' : Buffer.from(bytes).toString('hex'));
@@ -138,7 +139,7 @@ describe('reply envelope', () => {
 describe('core event receivers', () => {
   const draft = new Samples().of(T.rec(SourceDraftData));
 
-  test.each<[string, string, Uint8Array | null, typeof HostFailure]>([
+  test.each<[string, string, Uint8Array | null, abstract new (...args: never[]) => HostFailure]>([
     ['a null message', 'photosChanged', null, TypeFault],
     ['a zero-byte message', 'photosChanged', new Uint8Array(0), MessageCorrupted],
     ['a text instead of a list', 'photosChanged', host.toBytes('3'), TypeFault],
@@ -223,27 +224,85 @@ describe('core event receivers', () => {
     expect(names.sort()).toEqual(coreEventNames.map((n) => `${HOST_CHANNEL_PREFIX}CoreEvents.${n}`).sort());
   });
 
-  test('a list element of the wrong type passes the receiver and fails where it is read', async () => {
+  /** The event's argument with one part of the wrong type: a list gets a stray element, a record a stray field. */
+  function spoiled(name: (typeof coreEventNames)[number]): Uint8Array {
+    const type = coreEventTypes[name];
+    const writer = new WireWriter();
+    writer.putTwoBytes(Tag.list, 1);
+    if (type.kind === Kind.List) {
+      const good = sample(type) as unknown[];
+      writer.putTwoBytes(Tag.list, good.length + 1);
+      for (const element of good) host.writeTyped(writer, type.of, element);
+      host.writeValue(writer, 'stray');
+    } else if (type.kind === Kind.Record) {
+      const fields = type.record.fields;
+      writer.putUint8(type.record.typeId);
+      writer.putTwoBytes(Tag.list, fields.length);
+      const good = sample(type) as unknown as Record<string, unknown>;
+      // The last field of the wrong kind, every other field as it should be.
+      fields.forEach((field, i) =>
+        i === fields.length - 1
+          ? host.writeValue(writer, new Float64Array([1]))
+          : host.writeTyped(writer, field.type, good[field.name]),
+      );
+    } else {
+      host.writeValue(writer, 'stray');
+    }
+    return writer.finish();
+  }
+
+  test.each(coreEventNames)(
+    'CoreEvents.%s with one wrongly typed part never reaches the handler, is reported, and the next good one is handled',
+    async (name) => {
+      const messenger = new InPageMessenger();
+      const received: string[] = [];
+      const malformed: [string, unknown][] = [];
+      const handler = Object.fromEntries(coreEventNames.map((n) => [n, () => void received.push(n)]));
+      CoreEvents.setUp(handler as unknown as CoreEvents, messenger, {
+        onMalformed: (event, error) => malformed.push([event, error]),
+      });
+      const channel = `${HOST_CHANNEL_PREFIX}CoreEvents.${name}`;
+      expect(await messenger.send(channel, spoiled(name))).toBeNull();
+      expect(received).toEqual([]);
+      expect(malformed).toHaveLength(1);
+      expect(malformed[0][0]).toBe(name);
+      expect(malformed[0][1]).toBeInstanceOf(TypeFault);
+      const type = coreEventTypes[name];
+      expect(
+        hex(
+          await messenger.send(channel, message(type.kind === Kind.Int || type.kind === Kind.Any ? 1n : sample(type))),
+        ),
+      ).toBe('0c00');
+      expect(received).toEqual([name]);
+    },
+  );
+
+  test.each<[string, Uint8Array | null, abstract new (...args: never[]) => HostFailure]>([
+    ['a second argument', message(3n, 4n), TypeFault],
+    ['a byte after the list', new Uint8Array([...message(3n)!, 0]), MessageCorrupted],
+    [
+      'a list that claims a second argument it lacks',
+      new Uint8Array([0x0c, 0x02, 0x04, 3, 0, 0, 0, 0, 0, 0, 0]),
+      MessageCorrupted,
+    ],
+  ])('a message with %s after the last argument is refused', async (_, bytes, errorClass) => {
     const events = setUp('core');
-    const recording = (recordings as RecordingData[])[0];
-    expect(hex(await events.send('recordingsChanged', message([recording, 'not a recording'])))).toBe('0c00');
-    const [list] = events.received[0].args as [RecordingData[]];
-    expect(list).toHaveLength(2);
-    expect(list[0].equals(recording)).toBe(true);
-    expect(() => list[1]).toThrow(TypeFault);
+    expect(await events.send('photosChanged', bytes)).toBeNull();
+    expect(events.received).toEqual([]);
+    expect(events.receiverErrors[0]).toBeInstanceOf(errorClass);
   });
 
-  test('a handler that fails on a faulty element is answered with the error envelope', async () => {
-    const events = setUp('core');
-    events.state.behave = () => {
-      const [list] = events.received[0].args as [RecordingData[]];
-      list.forEach(() => {});
-    };
-    const [code, , details] = host.fromBytes(
-      await events.send('recordingsChanged', message(['not a recording'])),
-    ) as unknown[];
-    expect([code, details]).toEqual(['error', null]);
-    expect(events.receiverErrors).toEqual([]);
+  test('a failing crash report does not let a bad message through', async () => {
+    const messenger = new InPageMessenger();
+    const received: unknown[] = [];
+    const handler = { photosChanged: (n: number) => void received.push(n) } as unknown as CoreEvents;
+    CoreEvents.setUp(handler, messenger, {
+      onMalformed: () => {
+        throw new Error('report failed');
+      },
+    });
+    expect(await messenger.send(`${HOST_CHANNEL_PREFIX}CoreEvents.photosChanged`, message('3'))).toBeNull();
+    expect(received).toEqual([]);
   });
 });
 

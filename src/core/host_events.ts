@@ -1,12 +1,12 @@
 /**
- * Receivers of the events that the host core and the device services send to the app. Each event has
- * a channel of its own; its message is a one-element list with the event's argument. The receiver
- * answers [] when the handler returned, [code, message, details] when it raised a `HostError`, and
- * ["error", text, null] for any other error. A malformed message fails the receiver before the
- * handler runs; a null argument is answered ["error", …, null] without calling the handler.
+ * Receivers of the events that the host core and the device services send to the app, one channel
+ * an event, the message a one-element list with the argument. Replies: [] when the handler returned,
+ * [code, message, details] for a `HostError`, ["error", text, null] for anything else. A malformed
+ * message (down to one wrongly typed list element) fails the receiver before the handler runs, so it
+ * never reaches the app's state; a null argument is answered with an error and not handed on.
  */
 import { hostChannelName } from './channels.ts';
-import { HostError, MessageCorrupted, TypeFault } from './errors.ts';
+import { HostError, TypeFault } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
 import { encodeErrorReply } from './host_wire.ts';
 import {
@@ -81,33 +81,49 @@ export function runHandler(codec: WireCodec, handler: () => void): Uint8Array {
 
 /**
  * The argument of a core event message, checked against its type; null for a null argument. A
- * message that is not a list, an empty list or an argument of the wrong type throws.
+ * message that is not a list, holds no argument or more than one, or whose argument does not fit its
+ * type anywhere inside throws.
  */
 export function readEventArgument(codec: WireCodec, name: string, type: WireType, message: BinaryMessage): unknown {
   if (message === null) throw new TypeFault(`The event ${name} came without a message`);
   const reader = new WireReader(message);
-  if (!reader.hasRemaining) throw new MessageCorrupted();
-  const tag = reader.getUint8();
+  const tag = reader.nextTag();
   if (tag !== Tag.list) {
     const value = codec.readValueOfType(tag, reader);
-    if (reader.hasRemaining) throw new MessageCorrupted();
+    reader.expectEnd();
     throw new TypeFault(`The event ${name} came with ${describeValue(value)}, not a list`);
   }
   const n = codec.readSize(reader);
   const argument = n > 0 ? codec.readTyped(reader, T.opt(type)) : null;
-  for (let i = 1; i < n; i++) codec.readValue(reader);
-  if (reader.hasRemaining) throw new MessageCorrupted();
+  for (let i = 1; i < n; i++) codec.readValueOfType(reader.nextTag('size past the end'), reader);
+  reader.expectEnd();
   if (n === 0) throw new TypeFault(`The event ${name} came with an empty list`);
+  if (n > 1) throw new TypeFault(`The event ${name} came with ${n} arguments, not one`);
   if (argument instanceof Fault) throw new TypeFault(`The event ${name}: ${argument.error.message}`);
+  if (reader.elementFault !== null) throw new TypeFault(`The event ${name}: ${reader.elementFault.message}`);
   return argument;
 }
 
-function coreReceiver(codec: WireCodec, name: CoreEventName, handler: CoreEvents) {
+/** Told of every event message that failed before its handler ran: the event's name and the failure. */
+export type MalformedEvent = (event: string, error: unknown) => void;
+
+export interface CoreEventOptions {
+  /** Where refused messages are reported (the crash reports); the receiver fails them either way. */
+  onMalformed?: MalformedEvent;
+}
+
+function coreReceiver(codec: WireCodec, name: CoreEventName, handler: CoreEvents, onMalformed: MalformedEvent) {
   const type = coreEventTypes[name];
   return (message: BinaryMessage): Uint8Array => {
-    const argument = readEventArgument(codec, name, type, message);
-    if (name === 'syncChanged' && argument !== null && typeof argument !== 'bigint') {
-      throw new TypeFault(`The event syncChanged came with ${describeValue(argument)}, not an int`);
+    let argument: unknown;
+    try {
+      argument = readEventArgument(codec, name, type, message);
+      if (name === 'syncChanged' && argument !== null && typeof argument !== 'bigint') {
+        throw new TypeFault(`The event syncChanged came with ${describeValue(argument)}, not an int`);
+      }
+    } catch (error) {
+      onMalformed(name, error);
+      throw error;
     }
     if (argument === null) return encodeErrorReply(codec, 'error', `The event ${name} came with a null argument`, null);
     if (name === 'syncChanged') return runHandler(codec, () => handler.syncChanged());
@@ -118,10 +134,20 @@ function coreReceiver(codec: WireCodec, name: CoreEventName, handler: CoreEvents
 
 export const CoreEvents = {
   /** Registers one receiver on each core event channel, all delivering to the handler. */
-  setUp(handler: CoreEvents, messenger: Messenger = getDefaultMessenger()): void {
+  setUp(handler: CoreEvents, messenger: Messenger = getDefaultMessenger(), options: CoreEventOptions = {}): void {
     const codec = HostCodec.instance;
+    const onMalformed = options.onMalformed ?? (() => {});
     for (const name of Object.keys(coreEventTypes) as CoreEventName[]) {
-      messenger.setMessageHandler(hostChannelName('CoreEvents', name), coreReceiver(codec, name, handler));
+      messenger.setMessageHandler(
+        hostChannelName('CoreEvents', name),
+        coreReceiver(codec, name, handler, (event, error) => {
+          try {
+            onMalformed(event, error);
+          } catch {
+            // a failing report must not hide the refusal
+          }
+        }),
+      );
     }
   },
 };

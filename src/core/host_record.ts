@@ -4,7 +4,8 @@
  */
 import { deepEquals, deepHash, valueText } from './deep.ts';
 import { OutOfRangeError, TypeFault } from './errors.ts';
-import { SECRET_MASK } from './secrets.ts';
+import { RecordValue } from './record_base.ts';
+import { isSecretFieldName, SECRET_MASK } from './secrets.ts';
 import { conform, describeValue, Fault } from './typed_values.ts';
 import { isNullable, recordTypeOf, type ValueOf, type WireType } from './wire_types.ts';
 
@@ -32,15 +33,18 @@ export interface RecordClass<R extends HostRecord = HostRecord, I = never> {
   readonly typeId: number;
   readonly fields: readonly FieldDecl[];
   readonly type: WireType<R>;
+  /** True for a record kept as its whole received field list, of any length, in its one field. */
+  readonly wholeFieldList?: boolean;
   /** Builds the record from a received field list (integers as bigint, doubles as number). */
   decode(value: unknown): R;
   /** Builds the record from values already checked against the field types, in wire order. */
   fromFields(values: readonly unknown[]): R;
 }
 
-export abstract class HostRecord {
+/** A record with field-wise behaviour, over the fields its class declares. */
+export abstract class HostRecord extends RecordValue {
   /** The field values in wire order. */
-  encode(): unknown[] {
+  override encode(): unknown[] {
     const fields = (this.constructor as RecordClass).fields;
     const self = this as unknown as Record<string, unknown>;
     const out = new Array<unknown>(fields.length);
@@ -48,7 +52,7 @@ export abstract class HostRecord {
     return out;
   }
 
-  equals(other: unknown): boolean {
+  override equals(other: unknown): boolean {
     if (other === null || typeof other !== 'object' || other.constructor !== this.constructor) return false;
     if (other === this) return true;
     const fields = (this.constructor as RecordClass).fields;
@@ -61,7 +65,7 @@ export abstract class HostRecord {
     return true;
   }
 
-  hashCode(): number {
+  override hashCode(): number {
     const cls = this.constructor as RecordClass;
     const self = this as unknown as Record<string, unknown>;
     let h = (Math.imul(17, 31) + cls.typeId) | 0;
@@ -69,12 +73,13 @@ export abstract class HostRecord {
     return h;
   }
 
-  toString(): string {
+  override toString(): string {
     const cls = this.constructor as RecordClass;
     const self = this as unknown as Record<string, unknown>;
     const parts = cls.fields.map((field) => {
       const value = self[field.name];
-      const text = field.name === 'password' && value !== null && value !== undefined ? SECRET_MASK : valueText(value);
+      const text =
+        isSecretFieldName(field.name) && value !== null && value !== undefined ? SECRET_MASK : valueText(value);
       return `${field.name}: ${text}`;
     });
     return `${cls.typeName}(${parts.join(', ')})`;

@@ -9,7 +9,9 @@ import { arg, method, VOID, type MethodDecl } from './host_method.ts';
 import { decodeReply, decodeRequest, encodeRequest } from './host_wire.ts';
 import { StorageVolumeData } from './records/index.ts';
 import type { WireCodec } from './wire_codec.ts';
-import { T } from './wire_types.ts';
+import { Kind, T, type WireType } from './wire_types.ts';
+import { Tag, WireWriter } from './wire_codec.ts';
+import { Samples } from '../../test/recording_host.ts';
 
 const host = HostCodec.instance;
 const hex = (bytes: Uint8Array | null) => (bytes === null ? 'null' : Buffer.from(bytes).toString('hex'));
@@ -119,45 +121,34 @@ describe('reply check', () => {
     check(familyMethods.channel, FamilyCodec.instance.toBytes(value), outcome, FamilyCodec.instance);
   });
 
-  test('a list result is delivered with a faulty element that throws when read', () => {
-    const list = decodeReply(
-      host,
-      deviceMethods.appVersion,
-      channel,
-      reply([['1.4.0', 7n, '12']]),
-    ) as readonly string[];
-    expect(list).toHaveLength(3);
-    expect([list[0], list[2]]).toEqual(['1.4.0', '12']);
-    expect(() => list[1]).toThrow(TypeFault);
+  test.each<[string, MethodDecl, unknown]>([
+    ['a list with one element of the wrong type', deviceMethods.appVersion, [['1.4.0', 7n, '12']]],
+    [
+      'a map with one value of the wrong type',
+      coreMethods.uiPack,
+      [
+        new Map<unknown, unknown>([
+          ['home.title', 'Start'],
+          ['home.count', 3n],
+        ]),
+      ],
+    ],
+    [
+      'a map with one key of the wrong type',
+      coreMethods.podcastDirectoryLetters,
+      [
+        new Map<unknown, unknown>([
+          ['A', 4n],
+          [5n, 1n],
+        ]),
+      ],
+    ],
+  ])('a result with %s fails as a whole', (_, decl, value) => {
+    expect(() => decodeReply(host, decl, channel, reply(value))).toThrow(TypeFault);
   });
 
   test('a list result that is not a list is a type fault', () => {
     check(deviceMethods.appVersion, reply(['1.4.0']), fault);
-  });
-
-  test('a map result is delivered with a faulty value that throws when read', () => {
-    const pack = new Map<unknown, unknown>([
-      ['home.title', 'Start'],
-      ['home.count', 3n],
-    ]);
-    const map = decodeReply(host, coreMethods.uiPack, channel, reply([pack])) as ReadonlyMap<string, string>;
-    expect(map.size).toBe(2);
-    expect(map.get('home.title')).toBe('Start');
-    expect(() => map.get('home.count')).toThrow(TypeFault);
-    expect(() => [...map.entries()]).toThrow(TypeFault);
-  });
-
-  test('a map result with a key of the wrong type throws when its entries are read', () => {
-    const letters = new Map<unknown, unknown>([
-      ['A', 4n],
-      [5n, 1n],
-    ]);
-    const map = decodeReply(host, coreMethods.podcastDirectoryLetters, channel, reply([letters])) as ReadonlyMap<
-      string,
-      number
-    >;
-    expect(map.get('A')).toBe(4);
-    expect(() => [...map.keys()]).toThrow(TypeFault);
   });
 
   test('a record result arrives built by the codec', () => {
@@ -175,6 +166,62 @@ describe('reply check', () => {
       reply([[volume]]),
     ) as readonly StorageVolumeData[];
     expect(list[0].equals(volume)).toBe(true);
+  });
+});
+
+describe('an absent enumeration value in a reply', () => {
+  test('as the one element of a non-null result it is the null-error, not a type fault', () => {
+    check(coreMethods.liveChannels, new Uint8Array([0x0c, 0x01, 0x81, 0x00]), nullError);
+  });
+
+  test('as the one element of a nullable result it is null', () => {
+    check(nullableDecl, new Uint8Array([0x0c, 0x01, 0x84, 0x00]), { value: null });
+  });
+});
+
+describe('start-up replies with one wrongly typed element fail as a whole', () => {
+  const samples = new Samples();
+  const listMethods = [
+    'sources',
+    'pendingDownloads',
+    'sentuDevices',
+    'activeRecordings',
+    'recordingPlans',
+    'profiles',
+    'visibilityOverrides',
+    'sentuItems',
+    'sentuPlans',
+    'ownSlots',
+    'peerMedia',
+  ] as const;
+
+  test.each(listMethods)('CoreApi.%s', (name) => {
+    const decl = coreMethods[name] as MethodDecl;
+    const result = decl.result as WireType;
+    const listType = result.kind === Kind.Nullable ? result.of : result;
+    if (listType.kind !== Kind.List) throw new Error(`${name} does not answer a list`);
+    const good = samples.of(listType) as unknown[];
+    const writer = new WireWriter();
+    writer.putTwoBytes(Tag.list, 1);
+    writer.putTwoBytes(Tag.list, good.length + 1);
+    for (const element of good) host.writeTyped(writer, listType.of, element);
+    host.writeValue(writer, new Float64Array([1]));
+    const bytes = writer.finish();
+    expect(() => decodeReply(host, decl, channel, bytes)).toThrow(TypeFault);
+    // The same reply without the bad element is delivered.
+    expect(decodeReply(host, decl, channel, host.toBytesTyped(T.list(listType), [good]))).toHaveLength(good.length);
+  });
+
+  test('CoreApi.liveOverview with a wrong element inside its list of groups', () => {
+    const group = `88 0c 02 07 01 4e 04 ${'01 ' + '00 '.repeat(7)}`;
+    const bytes = `0c 01 89 0c 03 04 ${'02 ' + '00 '.repeat(7)} 04 ${'00 '.repeat(8)} 0c 02 ${group} 07 01 78`;
+    const message = new Uint8Array(
+      bytes
+        .trim()
+        .split(/\s+/)
+        .map((b) => parseInt(b, 16)),
+    );
+    expect(() => decodeReply(host, coreMethods.liveOverview, channel, message)).toThrow(TypeFault);
   });
 });
 

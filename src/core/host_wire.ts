@@ -3,7 +3,7 @@
  * answers on the host channels: a request is the list of the arguments (no data for a method without
  * arguments); a reply is [result] (or [] for nothing) or the error envelope [code, message, details].
  */
-import { HostError, MessageCorrupted, TypeFault } from './errors.ts';
+import { HostError, TypeFault } from './errors.ts';
 import { isVoid, resultMayBeNull, type MethodDecl } from './host_method.ts';
 import { Fault, describeValue } from './typed_values.ts';
 import { Tag, WireReader, WireWriter, type WireCodec } from './wire_codec.ts';
@@ -34,19 +34,19 @@ export function decodeRequest(codec: WireCodec, decl: MethodDecl, bytes: Uint8Ar
   if (decl.args.length === 0) return [];
   if (bytes === null) throw new TypeFault('The request holds no arguments');
   const reader = new WireReader(bytes);
-  if (!reader.hasRemaining) throw new MessageCorrupted();
-  const tag = reader.getUint8();
+  const tag = reader.nextTag();
   if (tag !== Tag.list) {
     codec.readValueOfType(tag, reader);
-    if (reader.hasRemaining) throw new MessageCorrupted();
+    reader.expectEnd();
     throw new TypeFault('The request is not a list');
   }
   const n = codec.readSize(reader);
   const values: unknown[] = [];
   for (let i = 0; i < n; i++) {
+    if (!reader.hasRemaining) throw reader.corrupt('size past the end');
     values.push(i < decl.args.length ? codec.readTyped(reader, decl.args[i].type) : codec.readValue(reader));
   }
-  if (reader.hasRemaining) throw new MessageCorrupted();
+  reader.expectEnd();
   for (let i = 0; i < decl.args.length; i++) {
     if (i >= n) throw new TypeFault(`The request lacks the argument ${decl.args[i].name}`);
     const v = values[i];
@@ -70,18 +70,18 @@ export function encodeErrorReply(codec: WireCodec, code: string, message: string
  * Turns a reply into the call's result or its failure. The whole message is read first, so corrupt
  * bytes fail with the codec's own error; then null (nobody answered) is "channel-error", a list of
  * more than one element an error reply, [null] for a non-null result "null-error", and a result
- * that does not fit the declared type a `TypeFault` (inside lists and maps: when the element is read).
+ * that does not fit the declared type, down to one list element, a `TypeFault`: a bad reply never
+ * reaches the caller in part.
  */
 export function decodeReply(codec: WireCodec, decl: MethodDecl, channel: string, bytes: Uint8Array | null): unknown {
   const channelError = () =>
     new HostError('channel-error', `Unable to establish connection on channel: "${channel}".`, null);
   if (bytes === null) throw channelError();
   const reader = new WireReader(bytes);
-  if (!reader.hasRemaining) throw new MessageCorrupted();
-  const tag = reader.getUint8();
+  const tag = reader.nextTag();
   if (tag !== Tag.list) {
     const value = codec.readValueOfType(tag, reader);
-    if (reader.hasRemaining) throw new MessageCorrupted();
+    reader.expectEnd();
     if (value === null) throw channelError();
     throw new TypeFault(`The reply on ${channel} is ${describeValue(value)}, not a list`);
   }
@@ -93,7 +93,7 @@ export function decodeReply(codec: WireCodec, decl: MethodDecl, channel: string,
     const message = codec.readTyped(reader, T.any);
     const details = n > 2 ? codec.readValue(reader) : null;
     for (let i = 3; i < n; i++) codec.readValue(reader);
-    if (reader.hasRemaining) throw new MessageCorrupted();
+    reader.expectEnd();
     if (typeof code !== 'string')
       throw new TypeFault(`The error reply on ${channel} has ${describeValue(code)} as its code`);
     if (message !== null && typeof message !== 'string') {
@@ -102,11 +102,14 @@ export function decodeReply(codec: WireCodec, decl: MethodDecl, channel: string,
     throw new HostError(code, message, details);
   }
   const raw = n === 1 ? codec.readTyped(reader, resultType) : null;
-  if (reader.hasRemaining) throw new MessageCorrupted();
+  reader.expectEnd();
   if (voidResult) return undefined;
   const mayBeNull = resultMayBeNull(decl.result);
   if (n === 1 && raw === null && !mayBeNull) throw new HostError('null-error', NULL_ERROR_MESSAGE, null);
   if (raw instanceof Fault) throw raw.error;
+  if (reader.elementFault !== null) {
+    throw new TypeFault(`The reply on ${channel}: ${reader.elementFault.message}`);
+  }
   if (raw === null && !mayBeNull) {
     throw new TypeFault(`The reply on ${channel} is empty, but a ${(decl.result as WireType).label} was expected`);
   }

@@ -1,12 +1,13 @@
 /**
- * Values checked against their declared wire type. A mismatch inside a list or map does not fail the
- * message: the element is kept as a fault that throws its `TypeFault` when the element is read, and
- * the rest of the list stays usable.
+ * Values checked against their declared wire type. A mismatch inside a list or map is kept as a fault
+ * that throws its `TypeFault` when the element is read, so the rest stays usable; replies and events
+ * refuse such a message as a whole instead.
  */
 import { TypeFault } from './errors.ts';
 import { EnumValue } from './host_enum.ts';
-import { HostRecord } from './host_record.ts';
-import { Kind, type WireType } from './wire_types.ts';
+import { kindOf } from '../platform/message_codec.ts';
+import { RecordValue, recordTypeName } from './record_base.ts';
+import { Kind, unknownKind, type ListType, type MapType, type WireType } from './wire_types.ts';
 
 /** Marker for a value that did not fit its type; thrown when somebody reads it. */
 export class Fault {
@@ -29,22 +30,9 @@ export function typeMismatch(type: WireType, value: unknown): Fault {
 
 /** A short description of a received value's kind, for fault messages (never its content). */
 export function describeValue(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  switch (typeof value) {
-    case 'bigint':
-      return 'an int';
-    case 'number':
-      return 'a double';
-    case 'boolean':
-      return 'a bool';
-    case 'string':
-      return 'a String';
-  }
-  if (value instanceof HostRecord) return `a ${(value.constructor as { typeName?: string }).typeName ?? 'record'}`;
+  if (value instanceof RecordValue) return `a ${recordTypeName(value)}`;
   if (value instanceof EnumValue) return `a ${value.enumType.typeName}`;
-  if (value instanceof Map) return 'a Map';
-  if (Array.isArray(value) || ArrayBuffer.isView(value)) return 'a List';
-  return 'an unknown value';
+  return kindOf(value);
 }
 
 /** A list whose faulty positions throw when read; every other element is a plain array element. */
@@ -115,7 +103,7 @@ export function conform(type: WireType, value: unknown): unknown {
     case Kind.Any:
       return value;
     case Kind.Nullable:
-      return conform(type.of!, value);
+      return conform(type.of, value);
     case Kind.Int:
       if (typeof value === 'bigint') {
         return value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)
@@ -130,23 +118,24 @@ export function conform(type: WireType, value: unknown): unknown {
     case Kind.String:
       return typeof value === 'string' ? value : typeMismatch(type, value);
     case Kind.Record:
-      return value instanceof HostRecord && value.constructor === type.record ? value : typeMismatch(type, value);
+      return value instanceof RecordValue && value.constructor === type.record ? value : typeMismatch(type, value);
     case Kind.Enum:
       return value instanceof EnumValue && value.enumType === type.enumType ? value : typeMismatch(type, value);
     case Kind.List:
       return conformList(type, value);
     case Kind.Map:
       return conformMap(type, value);
+    default:
+      return unknownKind(type);
   }
-  return typeMismatch(type, value);
 }
 
 export function unsafeInteger(value: bigint | number): Fault {
   return new Fault(new TypeFault(`Type fault: the integer ${value} is outside the safe range of an int`));
 }
 
-function conformList(type: WireType, value: unknown): unknown {
-  const of = type.of!;
+function conformList(type: ListType, value: unknown): unknown {
+  const of = type.of;
   let source: ArrayLike<unknown>;
   if (Array.isArray(value)) {
     source = value;
@@ -168,13 +157,13 @@ function conformList(type: WireType, value: unknown): unknown {
   return faults.length === 0 ? out : listWithFaults(out, faults);
 }
 
-function conformMap(type: WireType, value: unknown): unknown {
+function conformMap(type: MapType, value: unknown): unknown {
   if (!(value instanceof Map)) return typeMismatch(type, value);
   let faulty = false;
   const entries: [unknown, unknown][] = [];
   for (const [k, v] of value) {
-    const key = conform(type.key!, k);
-    const element = conform(type.of!, v);
+    const key = conform(type.key, k);
+    const element = conform(type.of, v);
     if (key instanceof Fault || element instanceof Fault) faulty = true;
     entries.push([key, element]);
   }

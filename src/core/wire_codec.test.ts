@@ -1,11 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { deepEquals } from './deep.ts';
-import { InvalidArgumentError, MessageCorrupted, OutOfRangeError, TypeFault } from './errors.ts';
+import { InvalidArgumentError, MessageCorrupted, OutOfRangeError, TypeFault, type CorruptReason } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
 import { DownloadKindData, RefreshStageData, SourceKindData } from './host_enums.ts';
-import { GroupData, LiveOverviewData, RefreshStatusData } from './records/index.ts';
+import { ChannelData, GroupData, LiveOverviewData, RefreshStatusData } from './records/index.ts';
 import { MAX_DEPTH, WireCodec, WireReader, WireWriter } from './wire_codec.ts';
-import { T } from './wire_types.ts';
+import { T, type WireType } from './wire_types.ts';
 
 const hex = (bytes: Uint8Array | null) =>
   bytes === null ? 'null' : Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -427,5 +427,127 @@ describe('derived tags of the host codec', () => {
     const status = new RefreshStatusData({ sourceId: 1, stage: RefreshStageData.done, done: 0 });
     expect(failure(() => base.toBytes(status))).toBeInstanceOf(InvalidArgumentError);
     expect(failure(() => base.toBytes(SourceKindData.link))).toBeInstanceOf(InvalidArgumentError);
+  });
+});
+
+describe('an absent enumeration value stands for null in any slot', () => {
+  const group = new GroupData({ name: 'N', count: 1 });
+  test.each<[string, WireType, string, unknown]>([
+    ['a String?', T.opt(T.string), '81 00', null],
+    ['an int?', T.opt(T.int), '84 00', null],
+    ['a double?', T.opt(T.double), '82 00', null],
+    ['a bool?', T.opt(T.bool), '83 00', null],
+    ['a record?', T.opt(T.rec(GroupData)), '81 00', null],
+    ['another enumeration?', T.opt(T.enumOf(RefreshStageData)), '81 00', null],
+    ['a List<String>?', T.opt(T.list(T.string)), '85 00', null],
+    ['a Map<String, int>?', T.opt(T.map(T.string, T.int)), '81 00', null],
+    ['an untyped slot', T.any, '81 00', null],
+    ['an element of a List<String?>', T.list(T.opt(T.string)), '0C 02 81 00 07 01 61', [null, 'a']],
+    ['a value of a Map<String, int?>', T.map(T.string, T.opt(T.int)), '0D 01 07 01 6B 81 00', new Map([['k', null]])],
+    [
+      'an element of a List<GroupData?>',
+      T.list(T.opt(T.rec(GroupData))),
+      `0C 02 84 00 88 0C 02 07 01 4E 04 ${int64('01')}`,
+      [null, group],
+    ],
+  ])('in %s it decodes to null', (_name, type, bytes, expected) => {
+    expect(deepEquals(host.fromBytesTyped(bytesOf(bytes), type), expected)).toBe(true);
+  });
+
+  test.each<[string, WireType, string]>([
+    ['a String', T.string, '81 00'],
+    ['an int', T.int, '84 00'],
+    ['a record', T.rec(GroupData), '81 00'],
+    ['a List<String>', T.list(T.string), '81 00'],
+    ['another enumeration', T.enumOf(RefreshStageData), '81 00'],
+  ])('in %s it is a null where null is not allowed', (_name, type, bytes) => {
+    const error = failure(() => host.fromBytesTyped(bytesOf(bytes), type));
+    expect(error).toBeInstanceOf(TypeFault);
+    expect((error as Error).message).toMatch(/^Null check/);
+  });
+
+  const channel = (logo: string) =>
+    `8A 0C 08 07 03 61 72 64 04 ${int64('01')} 07 01 41 ${logo} 07 02 44 45 04 ${int64('02')} 01 04 ${int64('00')}`;
+
+  test('a ChannelData whose nullable logo holds an absent enumeration value decodes with logo null', () => {
+    for (const decoded of [
+      host.fromBytes(bytesOf(channel('81 00'))),
+      host.fromBytesTyped(bytesOf(channel('81 00')), T.rec(ChannelData)),
+    ]) {
+      expect(decoded).toBeInstanceOf(ChannelData);
+      expect((decoded as ChannelData).logo).toBeNull();
+      expect((decoded as ChannelData).name).toBe('A');
+    }
+  });
+
+  test('a ChannelData whose name holds an absent enumeration value fails its null check', () => {
+    const bytes = `8A 0C 08 07 03 61 72 64 04 ${int64('01')} 81 00 00 07 02 44 45 04 ${int64('02')} 01 04 ${int64('00')}`;
+    const error = failure(() => host.fromBytesTyped(bytesOf(bytes), T.rec(ChannelData)));
+    expect(error).toBeInstanceOf(TypeFault);
+    expect((error as Error).message).toMatch(/ChannelData\.name.*Null check/);
+  });
+});
+
+describe('a corrupt message says where and why', () => {
+  const deep = '0C 01 '.repeat(MAX_DEPTH + 1) + '00';
+  test.each<[string, string, number, CorruptReason]>([
+    ['a message of zero bytes', '', 0, 'empty message'],
+    ['a byte left over after null', '00 00', 1, 'trailing bytes'],
+    ['the unassigned tag 15', '0F', 0, 'unknown type id'],
+    ['an unassigned tag inside a list', '0C 01 0F', 2, 'unknown type id'],
+    ['a list that ends where an element should stand', '0C 02 00', 3, 'size past the end'],
+    ['a map that ends where a value should stand', '0D 01 07 01 61', 5, 'size past the end'],
+    ['a record identifier with nothing after it', '88', 1, 'truncated'],
+    ['a record whose field list ends early', `88 0C 02 07 01 4E`, 6, 'size past the end'],
+    ['lists nested too deep', deep, 2 * (MAX_DEPTH + 1), 'too deep'],
+  ])('%s', (_name, bytes, offset, reason) => {
+    const reads: (() => unknown)[] = [
+      () => host.fromBytes(bytesOf(bytes)),
+      () => host.fromBytesTyped(bytesOf(bytes), T.any),
+    ];
+    if (!bytes.startsWith('88')) reads.push(() => base.fromBytes(bytesOf(bytes)));
+    for (const read of reads) {
+      const error = failure(read);
+      expect(error).toBeInstanceOf(MessageCorrupted);
+      expect((error as Error).message).toBe('Message corrupted');
+      expect((error as MessageCorrupted).details).toEqual({ offset, reason });
+    }
+  });
+
+  test('a typed list that ends early names the offset of the missing element', () => {
+    const error = failure(() => host.fromBytesTyped(bytesOf('0C 03 07 01 61 00'), T.list(T.opt(T.string))));
+    expect((error as MessageCorrupted).details).toEqual({ offset: 6, reason: 'size past the end' });
+  });
+});
+
+describe('hostile sizes', () => {
+  test('a list that claims more elements than bytes fails at its first bad element without growing first', () => {
+    // Four million claimed elements, the first of them an unknown tag.
+    const bytes = new Uint8Array(1 << 22);
+    bytes.set([0x0c, 0xff, 0x00, 0x00, 0x40, 0x00, 0x0f]);
+    const error = failure(() => host.fromBytesTyped(bytes, T.list(T.opt(T.int))));
+    expect((error as MessageCorrupted).details).toEqual({ offset: 6, reason: 'unknown type id' });
+    expect(failure(() => host.fromBytes(bytes))).toBeInstanceOf(MessageCorrupted);
+  });
+});
+
+describe('short texts in a large message', () => {
+  test('repeated and distinct short texts all decode to their own content', () => {
+    // Enough texts to fill the sharing table many times over, so that slots are reused.
+    const texts = Array.from({ length: 6000 }, (_, i) =>
+      i % 3 === 0 ? ['DE', 'AT', 'CH', ''][i % 4] : i % 3 === 1 ? `k${i}` : `Köln ${i % 50}`,
+    );
+    const type = T.list(T.string);
+    const bytes = host.toBytesTyped(type, texts)!;
+    expect(bytes.length).toBeGreaterThan(4096);
+    expect(host.fromBytesTyped(bytes, type)).toEqual(texts);
+    expect(host.fromBytes(bytes)).toEqual(texts);
+  });
+
+  test('texts still decode right after sharing of longer texts stopped paying', () => {
+    const unique = Array.from({ length: 1500 }, (_, i) => `Sender Nummer ${i} – Süd`);
+    const texts = [...unique, ...unique.slice(0, 200), 'DE', 'DE'];
+    const type = T.list(T.string);
+    expect(host.fromBytesTyped(host.toBytesTyped(type, texts)!, type)).toEqual(texts);
   });
 });

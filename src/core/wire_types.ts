@@ -21,32 +21,70 @@ export const Kind = {
 } as const;
 export type Kind = (typeof Kind)[keyof typeof Kind];
 
-/** A declared wire type; `V` is the value type that app code sees for it. */
-export interface WireType<V = unknown> {
-  readonly kind: Kind;
-  /** Element type of a list, value type of a map, inner type of a nullable. */
-  readonly of?: WireType;
-  /** Key type of a map. */
-  readonly key?: WireType;
-  readonly record?: RecordClass;
-  readonly enumType?: EnumType;
-  /** Text of the type in the notation of the method tables, for messages. */
+interface Described<K extends Kind> {
+  readonly kind: K;
+  /** The type as declarations write it, such as `List<String>?`; for messages. */
   readonly label: string;
+}
+
+export type AnyType = Described<typeof Kind.Any>;
+export type IntType = Described<typeof Kind.Int>;
+export type DoubleType = Described<typeof Kind.Double>;
+export type BoolType = Described<typeof Kind.Bool>;
+export type StringType = Described<typeof Kind.String>;
+export interface ListType extends Described<typeof Kind.List> {
+  readonly of: WireType;
+}
+export interface MapType extends Described<typeof Kind.Map> {
+  readonly key: WireType;
+  readonly of: WireType;
+}
+export interface RecordType extends Described<typeof Kind.Record> {
+  readonly record: RecordClass;
+}
+export interface EnumSlotType extends Described<typeof Kind.Enum> {
+  readonly enumType: EnumType;
+}
+/** `T?`: never wraps another nullable or `any`. */
+export interface NullableType extends Described<typeof Kind.Nullable> {
+  readonly of: WireType;
+}
+
+/** The shapes of a declared type, told apart by `kind`. */
+export type AnyWireType =
+  | AnyType
+  | IntType
+  | DoubleType
+  | BoolType
+  | StringType
+  | ListType
+  | MapType
+  | RecordType
+  | EnumSlotType
+  | NullableType;
+
+/** A declared wire type; `V` is the value type that app code sees for it. */
+export type WireType<V = unknown> = AnyWireType & {
   /** Phantom: the TypeScript type of values of this wire type. */
   readonly __value?: V;
-}
+};
 
 export type ValueOf<W> = W extends WireType<infer V> ? V : never;
 
-function make<V>(kind: Kind, label: string, extra: Partial<WireType> = {}): WireType<V> {
-  return Object.freeze({ kind, label, ...extra }) as WireType<V>;
+/** For exhaustive switches over `kind`. */
+export function unknownKind(type: never): never {
+  throw new Error(`Unknown wire type ${String((type as { label?: string }).label)}`);
 }
 
-const intType = make<number>(Kind.Int, 'int');
-const doubleType = make<number>(Kind.Double, 'double');
-const boolType = make<boolean>(Kind.Bool, 'bool');
-const stringType = make<string>(Kind.String, 'String');
-const anyType = make<unknown>(Kind.Any, 'Object?');
+function make<V>(shape: AnyWireType): WireType<V> {
+  return Object.freeze(shape) as WireType<V>;
+}
+
+const intType = make<number>({ kind: Kind.Int, label: 'int' });
+const doubleType = make<number>({ kind: Kind.Double, label: 'double' });
+const boolType = make<boolean>({ kind: Kind.Bool, label: 'bool' });
+const stringType = make<string>({ kind: Kind.String, label: 'String' });
+const anyType = make<unknown>({ kind: Kind.Any, label: 'Object?' });
 
 export const T = {
   int: intType,
@@ -56,14 +94,14 @@ export const T = {
   /** Any value the codec carries (error details); read with the codec's own value forms. */
   any: anyType,
   list<W extends WireType>(of: W): WireType<ReadonlyArray<ValueOf<W>>> {
-    return make(Kind.List, `List<${of.label}>`, { of });
+    return make({ kind: Kind.List, label: `List<${of.label}>`, of });
   },
   map<K extends WireType, W extends WireType>(key: K, value: W): WireType<ReadonlyMap<ValueOf<K>, ValueOf<W>>> {
-    return make(Kind.Map, `Map<${key.label}, ${value.label}>`, { key, of: value });
+    return make({ kind: Kind.Map, label: `Map<${key.label}, ${value.label}>`, key, of: value });
   },
   opt<W extends WireType>(of: W): WireType<ValueOf<W> | null> {
     if (of.kind === Kind.Nullable || of.kind === Kind.Any) return of as WireType<ValueOf<W> | null>;
-    return make(Kind.Nullable, `${of.label}?`, { of });
+    return make({ kind: Kind.Nullable, label: `${of.label}?`, of });
   },
   rec<C extends RecordClass>(record: C): WireType<InstanceType<C>> {
     return record.type as WireType<InstanceType<C>>;
@@ -76,11 +114,11 @@ export const T = {
 export type EnumMember<E> = E extends EnumType<infer M> ? M : never;
 
 export function recordTypeOf(record: RecordClass): WireType<HostRecord> {
-  return make(Kind.Record, record.typeName, { record });
+  return make({ kind: Kind.Record, label: record.typeName, record });
 }
 
 export function enumTypeOf(enumType: EnumType): WireType<EnumValue> {
-  return make(Kind.Enum, enumType.typeName, { enumType });
+  return make({ kind: Kind.Enum, label: enumType.typeName, enumType });
 }
 
 /** Whether null is a valid value of the type. */

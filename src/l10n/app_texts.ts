@@ -67,7 +67,14 @@ export class CoreTextSource {
 const RETRY_MS = 30_000;
 const WANT_CHECK_MS = 300_000;
 
-const ALIASES: Readonly<Record<string, string>> = { no: 'nb', iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+const ALIASES: ReadonlyMap<string, string> = new Map([
+  ['no', 'nb'],
+  ['iw', 'he'],
+  ['in', 'id'],
+  ['ji', 'yi'],
+  ['jw', 'jv'],
+  ['mo', 'ro'],
+]);
 
 export class AppTexts extends ChangeNotifier {
   private static _instance: AppTexts | null = null;
@@ -88,6 +95,8 @@ export class AppTexts extends ChangeNotifier {
   private retryTimer: Timer | null = null;
   private _formatReady = false;
   private _revision = 0;
+  /** `init` has finished with an answer about the chosen language. */
+  private bound = false;
 
   get source(): CoreTextSource | null {
     return this._source;
@@ -112,7 +121,7 @@ export class AppTexts extends ChangeNotifier {
   get formatReady(): boolean {
     return this._formatReady;
   }
-  /** Rises with every redraw of the whole app (new language or new packs); the root view keys on it. */
+  /** Rises with every redraw of the whole app (new language or new packs). */
   get revision(): number {
     return this._revision;
   }
@@ -169,43 +178,59 @@ export class AppTexts extends ChangeNotifier {
     return AppTexts.instance.prepareFormatting();
   }
 
-  /** The platform's formatting carries the data of all locales; this checks that it works. */
+  /**
+   * The platform's formatting carries the data of all locales; this checks that it is there. It makes
+   * no formatter: the first one costs a lot on a slow device and is made when something is formatted.
+   */
   async prepareFormatting(): Promise<void> {
     if (this._formatReady) return;
-    try {
-      new Intl.DateTimeFormat('de', { hour: 'numeric', minute: '2-digit' }).format(0);
-      new Intl.NumberFormat('de').format(0);
+    const intl = (globalThis as { Intl?: typeof Intl }).Intl;
+    if (typeof intl?.DateTimeFormat === 'function' && typeof intl.NumberFormat === 'function') {
       this._formatReady = true;
-    } catch {
-      // without formatting data every format falls back to its fixed German form
     }
+    // without formatting data every format falls back to its fixed German form
   }
 
   /** Binds the store to the core: language, cached packs, then the refresh rounds. */
   async init(source: CoreTextSource): Promise<void> {
     this._source = source;
+    // Both questions at once; the wish counts only when the chosen language could be read.
+    const chosen = source.chosen();
+    const wanted = source.wanted().then(
+      (value) => ({ ok: true as const, value }),
+      (error: unknown) => ({ ok: false as const, error }),
+    );
     let chosenRead = true;
     try {
-      this._chosen = await source.chosen();
+      this._chosen = await chosen;
     } catch (error) {
       if (!(error instanceof HostFailure)) throw error;
       chosenRead = false;
     }
     if (chosenRead) {
-      try {
-        this._wanted = await source.wanted();
-      } catch (error) {
-        if (!(error instanceof HostFailure)) throw error;
-      }
+      const answer = await wanted;
+      if (answer.ok) this._wanted = answer.value;
+      else if (!(answer.error instanceof HostFailure)) throw answer.error;
     }
     this._language = this._chosen ?? this.deviceLanguage;
     await this.prepareFormatting();
-    await this._use();
-    await this._loadCached(this._language);
-    await this._loadCached('en');
+    // The core is told the language while both packs are read.
+    await Promise.all([this._use(), this._loadCached(this._language), this._loadCached('en')]);
     this._redraw();
+    this.bound = chosenRead;
     void this.refresh();
     void this._checkWanted();
+  }
+
+  /**
+   * After the core was out of reach: binds again when the first `init` got no answer about the language
+   * (or never ended), else refreshes the packs. Without a source it does nothing.
+   */
+  async recover(): Promise<void> {
+    const source = this._source;
+    if (source === null) return;
+    if (this.bound) await this.refresh();
+    else await this.init(source);
   }
 
   /** Makes a language the chosen UI language; null follows the device. A failure of the core is passed on. */
@@ -288,7 +313,7 @@ export class AppTexts extends ChangeNotifier {
       if (rest.some((p) => p === 'tw' || p === 'hk' || p === 'mo')) return 'zh-Hant';
       return 'zh';
     }
-    language = ALIASES[language] ?? language;
+    language = ALIASES.get(language) ?? language;
     return /^[a-z]{2}$/.test(language) ? language : null;
   }
 
@@ -365,7 +390,11 @@ export class AppTexts extends ChangeNotifier {
   }
 }
 
+/** Locales whose formatting data every platform with formatting carries; asking costs a lot at start. */
+const ALWAYS_KNOWN: ReadonlySet<string> = new Set(['de', 'en']);
+
 function formattingKnows(name: string): boolean {
+  if (ALWAYS_KNOWN.has(name)) return true;
   try {
     return Intl.DateTimeFormat.supportedLocalesOf([name]).length > 0;
   } catch {

@@ -127,3 +127,9 @@ export function toCanvasRect(
     return rectToCanvas(target.getBoundingClientRect(), t);
   return rectToCanvas(target as { left: number; top: number; width: number; height: number }, t);
 }
+
+/** Element-local window pixels (what gestures report) in canvas units. */
+export function toCanvasScale(x: number, y: number, t: CanvasTransform = canvasTransform()): Point {
+  const s = t.scale;
+  return s > 0 ? { x: x / s, y: y / s } : { x, y };
+}

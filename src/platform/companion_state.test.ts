@@ -143,6 +143,80 @@ describe('companion state lifecycle', () => {
   });
 });
 
+/** The same state written as registrations: its dispose() undoes nothing by hand. */
+class RegisteringState extends ViewState<CounterProps> {
+  ticks = 0;
+  override initState(): void {
+    this.register(this.props.source.addListener(() => this.setState()));
+    this.register(clock().periodic(1000, () => this.setState(() => this.ticks++)));
+    this.register(clock().timer(5000, () => this.props.log.push('late')));
+    this.register(() => this.props.log.push('released'));
+  }
+
+  override dispose(): void {
+    this.props.log.push('dispose');
+  }
+}
+
+describe('registrations of a companion state', () => {
+  test('are released right after dispose(), leaving no timer or listener', () => {
+    const log: string[] = [];
+    const source = new ValueNotifier(0);
+    const h = new ViewStateHost(RegisteringState, { source, step: 1, log }, () => rebuilds++, frames);
+    h.mount();
+    expect(fake.pendingTimers).toBe(2);
+    expect(source.listenerCount).toBe(1);
+    fake.elapse(1000);
+    expect(h.state.ticks).toBe(1);
+    h.unmount();
+    expect(log).toEqual(['dispose', 'released']);
+    expect(fake.pendingTimerList()).toEqual([]);
+    expect(source.listenerCount).toBe(0);
+    fake.elapse(10_000);
+    expect(log).toEqual(['dispose', 'released']);
+  });
+
+  test('a registration after the state is gone is released at once', () => {
+    const log: string[] = [];
+    const h = new ViewStateHost(RegisteringState, { source: new ValueNotifier(0), step: 1, log }, () => {}, frames);
+    h.mount();
+    h.unmount();
+    const timer = h.state.register(clock().timer(100, () => log.push('fired')));
+    expect(timer.isActive).toBe(false);
+    fake.elapse(200);
+    expect(log).not.toContain('fired');
+  });
+
+  test('a failing dispose() still releases the registrations', () => {
+    class Failing extends RegisteringState {
+      override dispose(): void {
+        throw new Error('bad dispose');
+      }
+    }
+    const source = new ValueNotifier(0);
+    const h = new ViewStateHost(Failing, { source, step: 1, log: [] as string[] }, () => {}, frames);
+    h.mount();
+    expect(() => h.unmount()).toThrow('bad dispose');
+    expect(source.listenerCount).toBe(0);
+    expect(fake.pendingTimers).toBe(0);
+  });
+});
+
+describe('fake clock timers', () => {
+  test('dispose cancels, and the pending list tells what is left', () => {
+    const one = fake.timer(300, () => {});
+    fake.periodic(100, () => {});
+    fake.elapse(50);
+    expect(fake.pendingTimerList()).toEqual([
+      { inMs: 50, periodMs: 100 },
+      { inMs: 250, periodMs: null },
+    ]);
+    one.dispose();
+    expect(one.isActive).toBe(false);
+    expect(fake.pendingTimerList()).toEqual([{ inMs: 50, periodMs: 100 }]);
+  });
+});
+
 describe('ManualFrames', () => {
   test('callbacks added during a frame wait for the next one', () => {
     const q = new ManualFrames();

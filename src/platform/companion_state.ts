@@ -10,13 +10,16 @@
  * 4. `didUpdateProps(old)`: each time the parent renders the view again with new props, before the
  *    view renders; `props` already holds the new ones and the view renders right after, so a
  *    `setState` here asks for no extra render.
- * 5. `dispose()`: when the view leaves the document; `mounted` is already false.
+ * 5. `dispose()`: when the view leaves the document; `mounted` is already false. Right after it, the
+ *    state's store is disposed: everything handed to `register()` (listeners, timers, subscriptions,
+ *    child objects) is released with it, so `dispose()` only undoes what was not registered.
  *
  * `setState(fn)` changes fields (in `fn`) and asks for one render of the view; several calls in one
  * turn give one render. Calling it after `dispose` is a fault and throws: callers of asynchronous work
  * check `mounted` first.
  */
 import { useLayoutEffect, useReducer, useRef } from 'react';
+import { DisposableStore, type Disposable } from './disposable.ts';
 import { postFrameQueue, type PostFrameQueue } from './post_frame.ts';
 
 export abstract class ViewState<P> {
@@ -26,6 +29,8 @@ export abstract class ViewState<P> {
   private rebuild: (() => void) | null = null;
   private frames: PostFrameQueue | null = null;
   private quiet = 0;
+  /** What the state started; released right after `dispose()`. */
+  protected readonly store = new DisposableStore();
 
   constructor(props: P) {
     this.currentProps = props;
@@ -52,6 +57,16 @@ export abstract class ViewState<P> {
   didUpdateProps(_old: P): void {}
 
   dispose(): void {}
+
+  /**
+   * Takes ownership of a listener's, timer's or subscription's disposable (or of a clean-up function)
+   * and returns it; it is released with the state. After the state is gone, it is released at once.
+   */
+  register<T extends Disposable>(item: T): T;
+  register(fn: () => void): Disposable;
+  register(item: Disposable | (() => void)): Disposable {
+    return typeof item === 'function' ? this.store.add(item) : this.store.add(item);
+  }
 
   setState(fn?: () => void): void {
     if (this.isDisposed) throw new Error(`setState() called on ${this.constructor.name} after dispose()`);
@@ -89,7 +104,11 @@ export abstract class ViewState<P> {
     unmount<P>(state: ViewState<P>): void {
       state.isMounted = false;
       state.isDisposed = true;
-      state.dispose();
+      try {
+        state.dispose();
+      } finally {
+        state.store.dispose();
+      }
     },
   };
 }
@@ -149,6 +168,7 @@ export function useViewState<P, S extends ViewState<P>>(create: ViewStateClass<P
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const host = useRef<ViewStateHost<P, S> | null>(null);
   if (host.current === null) host.current = new ViewStateHost(create, props, rebuild);
+  // eslint-disable-next-line react-hooks/refs -- the state host lives in a ref for the life of the component and takes each render's props
   else host.current.update(props);
 
   useLayoutEffect(() => {
@@ -160,8 +180,9 @@ export function useViewState<P, S extends ViewState<P>>(create: ViewStateClass<P
     const mine = host.current!;
     mine.mount();
     return () => mine.unmount();
-    // The state lives as long as the component instance; later props go through `update`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the state lives as long as the component; later props go through `update`
   }, []);
 
+  // eslint-disable-next-line react-hooks/refs -- the state host lives in a ref for the life of the component
   return host.current.state;
 }

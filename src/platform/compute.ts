@@ -21,6 +21,7 @@
  */
 
 // Jobs take and give any structured-clone value; the table's own types say which.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- jobs of every input and output type fit one table
 export type Job<I = any, O = any> = (input: I) => O | Promise<O>;
 export type JobTable = Readonly<Record<string, Job>>;
 

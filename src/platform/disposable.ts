@@ -24,6 +24,23 @@ export function toDisposable(fn: () => void): Disposable {
   };
 }
 
+/**
+ * A disposable that can also be called as a clean-up function, so registrations fit both a store and
+ * a React effect's clean-up. Runs its work at most once.
+ */
+export type Disposer = Disposable & (() => void);
+
+export function disposer(fn: () => void): Disposer {
+  let done = false;
+  const run = (() => {
+    if (done) return;
+    done = true;
+    fn();
+  }) as Disposer;
+  run.dispose = run;
+  return run;
+}
+
 /** A disposable that does nothing, for code paths that start nothing. */
 export const noDisposable: Disposable = Object.freeze({ dispose() {} });
 

@@ -82,7 +82,7 @@ export interface EventSink {
 }
 
 export interface StreamHandler {
-  /** The app started listening; `sink` carries the events until it cancels. A thrown `HostError` is the error reply. */
+  /** The app started listening; `sink` carries the events until it cancels. A thrown `PlatformException` is the error reply. */
   onListen(args: unknown, sink: EventSink): void | Promise<void>;
   /** The app stopped listening (also called with null before a second "listen" replaces the first). */
   onCancel?(args: unknown): void | Promise<void>;

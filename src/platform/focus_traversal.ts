@@ -4,15 +4,8 @@
  * into view.
  */
 import { canvasTransform, toCanvasRect, type CanvasRect, type CanvasTransform } from './canvas.ts';
-import {
-  focusManager,
-  FocusScopeNode,
-  hasDocument,
-  NODE_ATTR,
-  SCOPE_ATTR,
-  type FocusNode,
-  type TraversalDirection,
-} from './focus.ts';
+import { focusManager, hasDocument, NODE_ATTR, SCOPE_ATTR } from './focus_manager.ts';
+import { FocusScopeNode, type FocusNode, type TraversalDirection } from './focus_node.ts';
 
 /** Bumped when the whole geometry may have moved (scrolling, window size, fonts). */
 let geometryEpoch = 0;

@@ -22,12 +22,11 @@
  *   a cancel when the pointer is cancelled.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
+import type { Point } from './canvas.ts';
+import { disposer, type Disposer } from './disposable.ts';
 import { clock, type Timer } from './timers.ts';
 
-export interface Point {
-  readonly x: number;
-  readonly y: number;
-}
+export type { Point } from './canvas.ts';
 
 export interface DragUpdate {
   readonly position: Point;
@@ -288,12 +287,12 @@ export function touchActionFor(h: GestureHandlers): string {
   return 'manipulation';
 }
 
-/** Feeds the element's pointer events to a recognizer; returns the function that detaches it. */
+/** Feeds the element's pointer events to a recognizer; disposing the result detaches it. */
 export function attachGestures(
   element: HTMLElement,
   handlers: GestureHandlers | (() => GestureHandlers),
   options: GestureOptions | (() => GestureOptions) = {},
-): () => void {
+): Disposer {
   const current = typeof handlers === 'function' ? handlers : () => handlers;
   const opts = typeof options === 'function' ? options : () => options;
   const recognizer = new GestureRecognizer(current);
@@ -328,7 +327,7 @@ export function attachGestures(
   element.addEventListener('contextmenu', onContextMenu);
   const previousTouchAction = element.style.touchAction;
   element.style.touchAction = touchActionFor(current());
-  return () => {
+  return disposer(() => {
     recognizer.dispose();
     element.removeEventListener('pointerdown', onDown);
     element.removeEventListener('pointermove', onMove);
@@ -337,7 +336,7 @@ export function attachGestures(
     element.removeEventListener('lostpointercapture', onCancel);
     element.removeEventListener('contextmenu', onContextMenu);
     element.style.touchAction = previousTouchAction;
-  };
+  });
 }
 
 function kindOf(pointerType: string): PointerKind {
@@ -355,7 +354,9 @@ export function useGestures<E extends HTMLElement>(
   const handlersRef = useRef(handlers);
   const optionsRef = useRef(options);
   const elementRef = useRef<E | null>(null);
+  // eslint-disable-next-line react-hooks/refs -- the latest handlers, read by pointer events
   handlersRef.current = handlers;
+  // eslint-disable-next-line react-hooks/refs -- the latest options, read by pointer events
   optionsRef.current = options;
   useLayoutEffect(() => {
     if (elementRef.current) elementRef.current.style.touchAction = touchActionFor(handlers);

@@ -7,6 +7,7 @@
  * that intent type, and falls back to the root actions (focus traversal, scrolling).
  */
 import { createElement, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { disposer, type Disposer } from './disposable.ts';
 import { FocusNode, focusManager, type TraversalDirection } from './focus.ts';
 import { focusInDirection, focusNext } from './focus_traversal.ts';
 import { LogicalKeys, type KeyEvent, type LogicalKey } from './keys.ts';
@@ -66,18 +67,18 @@ export function callbackAction<T extends Intent>(
 
 const actionsByElement = new WeakMap<Element, Map<IntentType, Action>>();
 
-/** Registers an action for an intent type on an element; returns the removal. */
-export function registerAction<T extends Intent>(element: Element, type: IntentType<T>, action: Action<T>): () => void {
+/** Registers an action for an intent type on an element; disposing the result removes it. */
+export function registerAction<T extends Intent>(element: Element, type: IntentType<T>, action: Action<T>): Disposer {
   let map = actionsByElement.get(element);
   if (map === undefined) {
     map = new Map();
     actionsByElement.set(element, map);
   }
   map.set(type, action as Action);
-  return () => {
+  return disposer(() => {
     const current = actionsByElement.get(element);
     if (current?.get(type) === action) current.delete(type);
-  };
+  });
 }
 
 function enabled(action: Action, intent: Intent): boolean {
@@ -262,6 +263,7 @@ export type ActionBindings = readonly (readonly [IntentType, Action])[];
  */
 export function useActions(target: FocusNode | RefObject<Element | null>, bindings: ActionBindings): void {
   const latest = useRef(bindings);
+  // eslint-disable-next-line react-hooks/refs -- the latest actions, read when an intent is invoked
   latest.current = bindings;
   const types = bindings.map(([t]) => t);
   const element = target instanceof FocusNode ? target.element : target.current;
@@ -287,5 +289,6 @@ export function useActions(target: FocusNode | RefObject<Element | null>, bindin
 export function Actions(props: { bindings: ActionBindings; children?: ReactNode }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useActions(ref, props.bindings);
+  // eslint-disable-next-line react-hooks/refs -- the ref object is handed to the element, not read
   return createElement('div', { ref, style: { display: 'contents' } }, props.children);
 }

@@ -11,10 +11,19 @@
  * Each handler answers `handled` (stop), `ignored` (go on) or `skipRemainingHandlers` (stop, the event
  * is not handled). A back key (Back, Escape, Backspace) pressed and not handled is system back: the
  * navigator tries to pop. Events from text inputs are left to them.
+ *
+ * Keys are handled one at a time, in the order they were pressed, each on the state the one before
+ * left: a key that comes while the previous key's work is still settling (its render not yet committed,
+ * focus requests waiting for that commit, callbacks waiting for the next frame such as moving the focus
+ * into a section just opened) waits in a queue until that work is done. Waiting for frames is bounded,
+ * so a view that asks for a frame after every frame cannot hold the keys back for long.
  */
-import { focusManager, KeyResult, type FocusNode } from './focus.ts';
+import { disposer, type Disposer } from './disposable.ts';
+import { focusManager } from './focus_manager.ts';
+import { KeyResult, type FocusNode } from './focus_node.ts';
 import { defaultShortcuts, invokeIntent, type ShortcutMap } from './intents.ts';
 import { isBackKey, isMappedKey, keyEventFrom, type KeyEvent } from './keys.ts';
+import { postFrameQueue } from './post_frame.ts';
 
 export type RootKeyHandler = (event: KeyEvent) => KeyResult;
 
@@ -25,7 +34,8 @@ export interface KeyFilter {
   reset?(): void;
 }
 
-export type DispatchStage = 'filter' | 'focus' | 'aboveNavigator' | 'shortcut' | 'systemBack' | 'none';
+/** `queued`: the event waits behind earlier work and is handled later, in order. */
+export type DispatchStage = 'filter' | 'focus' | 'aboveNavigator' | 'shortcut' | 'systemBack' | 'queued' | 'none';
 
 export interface DispatchOutcome {
   readonly handled: boolean;
@@ -35,6 +45,16 @@ export interface DispatchOutcome {
 }
 
 const unhandled: DispatchOutcome = { handled: false, stage: 'none' };
+const queued: DispatchOutcome = { handled: false, stage: 'queued' };
+
+/** At most this many frames in a row are waited for before the next key goes on regardless. */
+export const maxFrameWaits = 4;
+
+interface Pending {
+  readonly event: KeyEvent;
+  /** Still to pass the key filter (false: handed on by the filter, or dispatched past it). */
+  readonly filtered: boolean;
+}
 
 function isTextInput(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
@@ -53,24 +73,156 @@ export class KeyDispatcher {
   /** System back: the navigator pops its top route (or the app leaves). Set by the navigator. */
   onSystemBack: (() => void) | null = null;
   private aboveNavigator: RootKeyHandler[] = [];
-  private uninstall: (() => void) | null = null;
+  private uninstall: Disposer | null = null;
+  private readonly queue: Pending[] = [];
+  /** Events the filter handed on while it was deciding on another one; they go first, in order. */
+  private handedOn: Pending[] | null = null;
+  /** An event was handled in the current task: its render and focus work may not have run yet. */
+  private fresh = false;
+  private resumeScheduled = false;
+  private frameWaits = 0;
 
-  /** Adds a handler that runs after the focus chain and before the shortcuts; returns its removal. */
-  addHandlerAboveNavigator(handler: RootKeyHandler): () => void {
+  /** Adds a handler that runs after the focus chain and before the shortcuts; disposing the result removes it. */
+  addHandlerAboveNavigator(handler: RootKeyHandler): Disposer {
     this.aboveNavigator = [...this.aboveNavigator, handler];
-    return () => {
+    return disposer(() => {
       this.aboveNavigator = this.aboveNavigator.filter((h) => h !== handler);
-    };
+    });
   }
 
-  /** Dispatches one key event through the filter and the stages. */
+  /** Number of handlers above the navigator; for tests that look for leaks. */
+  get handlerCount(): number {
+    return this.aboveNavigator.length;
+  }
+
+  /** Number of events waiting; for tests. */
+  get queuedCount(): number {
+    return this.queue.length;
+  }
+
+  /**
+   * Dispatches one key event through the filter and the stages, now when nothing is settling (the
+   * outcome tells what happened), else later in order (the outcome's stage is `queued`).
+   */
   dispatch(event: KeyEvent): DispatchOutcome {
-    if (this.filter !== null && this.filter.filter(event)) return { handled: true, stage: 'filter' };
-    return this.dispatchUnfiltered(event);
+    return this.enter({ event, filtered: true });
   }
 
   /** Dispatches past the filter (the filter uses this to hand on an event it held). */
   dispatchUnfiltered(event: KeyEvent): DispatchOutcome {
+    if (this.handedOn !== null) {
+      this.handedOn.push({ event, filtered: false });
+      return queued;
+    }
+    return this.enter({ event, filtered: false });
+  }
+
+  private enter(item: Pending): DispatchOutcome {
+    if (this.queue.length > 0 || this.settling()) {
+      this.queue.push(item);
+      this.scheduleResume();
+      return queued;
+    }
+    return this.process(item);
+  }
+
+  /** Why the next key must wait, or null when it may go now. */
+  private settling(): 'microtask' | 'commit' | 'frame' | null {
+    if (this.fresh) return 'microtask';
+    if (focusManager.settlePending) return 'commit';
+    if (postFrameQueue().length > 0 && this.frameWaits < maxFrameWaits) return 'frame';
+    return null;
+  }
+
+  private scheduleResume(): void {
+    if (this.resumeScheduled) return;
+    const reason = this.settling();
+    if (reason === null) {
+      this.drain();
+      return;
+    }
+    this.resumeScheduled = true;
+    const resume = () => {
+      this.resumeScheduled = false;
+      this.drain();
+    };
+    switch (reason) {
+      case 'microtask':
+        queueMicrotask(resume);
+        break;
+      case 'commit':
+        // After the work already waiting for the commit (the focus requests it applies).
+        focusManager.afterCommit(resume);
+        break;
+      case 'frame':
+        this.frameWaits++;
+        // After the callbacks already waiting for the frame.
+        postFrameQueue().add(resume);
+        break;
+    }
+  }
+
+  private drain(): void {
+    while (this.queue.length > 0) {
+      if (this.settling() !== null) {
+        this.scheduleResume();
+        return;
+      }
+      try {
+        this.process(this.queue.shift()!);
+      } catch (error) {
+        // A failing handler does not stop the keys behind it; its error is still reported.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  }
+
+  private process(item: Pending): DispatchOutcome {
+    this.frameWaits = 0;
+    this.fresh = true;
+    try {
+      return this.processNow(item);
+    } finally {
+      // Queued after whatever the handlers scheduled (the render of their changes), so it runs after it.
+      queueMicrotask(() => {
+        this.fresh = false;
+      });
+    }
+  }
+
+  private processNow(item: Pending): DispatchOutcome {
+    let outcome: DispatchOutcome;
+    const handedOn: Pending[] = [];
+    if (item.filtered && this.filter !== null) {
+      this.handedOn = handedOn;
+      let held: boolean;
+      try {
+        held = this.filter.filter(item.event);
+      } finally {
+        this.handedOn = null;
+      }
+      if (held) {
+        outcome = { handled: true, stage: 'filter' };
+      } else if (handedOn.length > 0) {
+        // The filter handed on an event it held before this one: that one goes first.
+        handedOn.push({ event: item.event, filtered: false });
+        outcome = queued;
+      } else {
+        outcome = this.runUnfiltered(item.event);
+      }
+    } else {
+      outcome = this.runUnfiltered(item.event);
+    }
+    if (handedOn.length > 0) {
+      this.queue.unshift(...handedOn);
+      this.scheduleResume();
+    }
+    return outcome;
+  }
+
+  private runUnfiltered(event: KeyEvent): DispatchOutcome {
     const outcome = this.runStages(event);
     if (!outcome.handled && event.type === 'down' && isBackKey(event.key) && this.onSystemBack !== null) {
       this.onSystemBack();
@@ -108,24 +260,25 @@ export class KeyDispatcher {
     const outcome = this.dispatch(event);
     // Keys of the map have no browser meaning on the canvas (scrolling, history back, help …); with
     // Control, Alt or Meta they stay the browser's (reload, address bar …) unless a handler took them.
+    // A key that waits in the queue is decided later: it keeps or loses its default by this rule alone.
     const plain = !event.ctrl && !event.alt && !event.meta;
     if (outcome.handled || (plain && isMappedKey(event.key))) native.preventDefault();
   }
 
-  /** Installs the one native listener pair (idempotent); returns the removal. */
-  install(target: Window = window): () => void {
+  /** Installs the one native listener pair (idempotent); disposing the result removes it. */
+  install(target: Window = window): Disposer {
     if (this.uninstall !== null) return this.uninstall;
     const onKey = (e: KeyboardEvent) => this.handleNative(e);
     const onBlur = () => this.filter?.reset?.();
     target.addEventListener('keydown', onKey);
     target.addEventListener('keyup', onKey);
     target.addEventListener('blur', onBlur);
-    this.uninstall = () => {
+    this.uninstall = disposer(() => {
       target.removeEventListener('keydown', onKey);
       target.removeEventListener('keyup', onKey);
       target.removeEventListener('blur', onBlur);
       this.uninstall = null;
-    };
+    });
     return this.uninstall;
   }
 }

@@ -5,6 +5,7 @@
  * the background from resumed reports inactive, hidden and (when the page is put away) paused; coming
  * back reports the way back to resumed.
  */
+import { disposer, type Disposer } from './disposable.ts';
 import { ValueNotifier, type ValueListenable } from './notifiers.ts';
 
 export const AppLifecycleState = {
@@ -32,13 +33,16 @@ export class AppLifecycle {
     return this.current;
   }
 
-  /** Calls `handler` for every step from now on; returns the function that stops it. */
-  listen(handler: LifecycleHandler): () => void {
+  /** Calls `handler` for every step from now on; disposing the result stops it. */
+  listen(handler: LifecycleHandler): Disposer {
     const entry = { fn: handler };
     this.handlers.add(entry);
-    return () => {
-      this.handlers.delete(entry);
-    };
+    return disposer(() => this.handlers.delete(entry));
+  }
+
+  /** Number of handlers listening; for tests that look for leaks. */
+  get listenerCount(): number {
+    return this.handlers.size;
   }
 
   /** Moves to `target` through the states between (the seam through which tests drive it). */
@@ -66,8 +70,8 @@ export class AppLifecycle {
     if (failure !== null) throw failure.error;
   }
 
-  /** Follows the page's visibility events; returns the function that stops following. */
-  attachTo(win: Window): () => void {
+  /** Follows the page's visibility events; disposing the result stops following. */
+  attachTo(win: Window): Disposer {
     const doc = win.document;
     const visibleState = (): AppLifecycleState => (doc.visibilityState === 'visible' ? 'resumed' : 'hidden');
     const onVisibility = () => this.moveTo(visibleState());
@@ -81,13 +85,13 @@ export class AppLifecycle {
     win.addEventListener('pagehide', onPageHide);
     win.addEventListener('pageshow', onPageShow);
     this.moveTo(visibleState());
-    return () => {
+    return disposer(() => {
       doc.removeEventListener('visibilitychange', onVisibility);
       doc.removeEventListener('freeze', onFreeze);
       doc.removeEventListener('resume', onResume);
       win.removeEventListener('pagehide', onPageHide);
       win.removeEventListener('pageshow', onPageShow);
-    };
+    });
   }
 }
 

@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { HostError } from '../core/errors.ts';
 import { InPageMessenger } from './messenger.ts';
 import { MethodChannel } from './method_channel.ts';
 import { MethodCall, MissingPluginException, PlatformException, StandardMethodCodec, wireMap } from './method_codec.ts';
@@ -48,9 +47,9 @@ describe('MethodChannel', () => {
       { code: 'player', hostMessage: 'kaputt', details: 3n },
     ],
     [
-      'a HostError',
+      'an error without a message',
       () => {
-        throw new HostError('busy');
+        throw new PlatformException('busy');
       },
       { code: 'busy', hostMessage: null, details: null },
     ],
@@ -83,7 +82,9 @@ describe('MethodChannel', () => {
     });
     const error = await app.invokeMethod('speed').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MissingPluginException);
-    expect((error as HostError).hostMessage).toBe('No implementation found for method speed on channel orvo/player');
+    expect((error as PlatformException).hostMessage).toBe(
+      'No implementation found for method speed on channel orvo/player',
+    );
   });
 
   test('removing the handler leaves the channel unanswered', async () => {

@@ -6,7 +6,7 @@
  * The app calls the native side with `invokeMethod`; whoever answers a channel (the native stand-ins,
  * or the app for calls from the native side) sets a handler with `setMethodCallHandler`.
  */
-import { HostError } from '../core/errors.ts';
+import { PlatformException } from './channel_errors.ts';
 import { getDefaultMessenger, type MessageHandler, type Messenger } from './messenger.ts';
 import {
   isMethodCallMessage,
@@ -16,7 +16,7 @@ import {
   type MethodCodec,
 } from './method_codec.ts';
 
-/** Answers one call; its value is the result, a thrown `HostError` (or `PlatformException`) the error reply. */
+/** Answers one call; its value is the result, a thrown `PlatformException` the error reply. */
 export type MethodCallHandler = (call: MethodCall) => unknown;
 
 export class MethodChannel {
@@ -46,7 +46,7 @@ export class MethodChannel {
   }
 
   /**
-   * Sets (or with null removes) the handler of calls arriving on this channel. A `HostError` thrown by
+   * Sets (or with null removes) the handler of calls arriving on this channel. A `PlatformException` thrown by
    * the handler becomes an error reply with its code, message and details; a `MissingPluginException`
    * becomes no answer (the method is unknown); any other failure, a failure to decode the call or to
    * encode the result among them, becomes the error reply with code "error" and the failure's text.
@@ -65,7 +65,7 @@ export class MethodChannel {
               return codec.encodeSuccessEnvelope(await handler(call));
             } catch (error) {
               if (error instanceof MissingPluginException) return null;
-              if (error instanceof HostError)
+              if (error instanceof PlatformException)
                 return codec.encodeErrorEnvelope(error.code, error.hostMessage, error.details);
               return codec.encodeErrorEnvelope('error', error instanceof Error ? error.message : String(error), null);
             }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { HostError, MessageCorrupted } from '../core/errors.ts';
+import { ChannelFailure, MessageCorrupted } from './channel_errors.ts';
 import { MethodCall, PlatformException, StandardMethodCodec, wireMap } from './method_codec.ts';
 
 const codec = new StandardMethodCodec();
@@ -73,7 +73,7 @@ describe('round trips', () => {
     );
   });
 
-  test('an error envelope raises a PlatformException, which is a HostError', () => {
+  test('an error envelope raises a PlatformException, which is a channel failure', () => {
     const details = wireMap({ retry: 2n });
     let caught: unknown;
     try {
@@ -82,7 +82,7 @@ describe('round trips', () => {
       caught = error;
     }
     expect(caught).toBeInstanceOf(PlatformException);
-    expect(caught).toBeInstanceOf(HostError);
+    expect(caught).toBeInstanceOf(ChannelFailure);
     const e = caught as PlatformException;
     expect([e.code, e.hostMessage, e.details, e.stacktrace]).toEqual(['player', null, details, null]);
   });

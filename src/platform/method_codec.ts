@@ -1,6 +1,5 @@
 /**
- * The standard method codec of method and event channels, on the base wire encoding (`WireCodec`
- * without records or enumerations of its own):
+ * The standard method codec of method and event channels, on the standard message encoding:
  * - a method call is the method name (a text value) followed by the arguments (one value);
  * - a success envelope is the byte 0 followed by the result (one value);
  * - an error envelope is the byte 1 followed by the code (text), the message (text or null), the
@@ -11,8 +10,12 @@
  * argument such as a player id must be passed as a bigint (`3n`); a plain number is sent as a double.
  * Integers always arrive as bigint. `wireMap` turns a plain object into the Map form.
  */
-import { HostError, MessageCorrupted } from '../core/errors.ts';
-import { Tag, WireCodec, WireReader, WireWriter } from '../core/wire_codec.ts';
+import { MessageCorrupted, PlatformException } from './channel_errors.ts';
+import { StandardMessageCodec, Tag } from './message_codec.ts';
+import { WireReader } from './wire_reader.ts';
+import { WireWriter } from './wire_writer.ts';
+
+export { MissingPluginException, PlatformException } from './channel_errors.ts';
 
 /** One method call: its name and its arguments (one value of the dynamic forms, often a Map). */
 export class MethodCall {
@@ -24,29 +27,6 @@ export class MethodCall {
   /** The value under `key` when the arguments are a Map; undefined otherwise. */
   argument(key: string): unknown {
     return this.args instanceof Map ? this.args.get(key) : undefined;
-  }
-}
-
-/**
- * The error a method call answered with; also the error of an event stream whose native side sent
- * an error. It is a `HostError`, so callers handle native failures like host failures.
- */
-export class PlatformException extends HostError {
-  override name = 'PlatformException';
-  readonly stacktrace: string | null;
-
-  constructor(code: string, message: string | null = null, details: unknown = null, stacktrace: string | null = null) {
-    super(code, message, details);
-    this.stacktrace = stacktrace;
-  }
-}
-
-/** Nobody answers the method on this channel (no native side, or it does not know the method). */
-export class MissingPluginException extends HostError {
-  override name = 'MissingPluginException';
-
-  constructor(message: string) {
-    super('channel-error', message, null);
   }
 }
 
@@ -63,7 +43,7 @@ const SUCCESS = 0;
 const ERROR = 1;
 
 export class StandardMethodCodec implements MethodCodec {
-  constructor(readonly values: WireCodec = new WireCodec()) {}
+  constructor(readonly values: StandardMessageCodec = new StandardMessageCodec()) {}
 
   encodeMethodCall(call: MethodCall): Uint8Array {
     const writer = new WireWriter();
@@ -73,11 +53,12 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   decodeMethodCall(bytes: Uint8Array | null): MethodCall {
-    if (bytes === null || bytes.length === 0) throw new MessageCorrupted();
+    if (bytes === null || bytes.length === 0) throw new MessageCorrupted({ offset: 0, reason: 'empty message' });
     const reader = new WireReader(bytes);
     const method = this.values.readValue(reader);
     const args = this.values.readValue(reader);
-    if (typeof method !== 'string' || reader.hasRemaining) throw new MessageCorrupted();
+    if (typeof method !== 'string') throw new MessageCorrupted({ offset: 0, reason: 'not an envelope' });
+    reader.expectEnd();
     return new MethodCall(method, args);
   }
 
@@ -98,21 +79,22 @@ export class StandardMethodCodec implements MethodCodec {
   }
 
   decodeEnvelope(bytes: Uint8Array): unknown {
-    if (bytes.length === 0) throw new MessageCorrupted();
+    if (bytes.length === 0) throw new MessageCorrupted({ offset: 0, reason: 'empty message' });
     const reader = new WireReader(bytes);
     const kind = reader.getUint8();
     if (kind === SUCCESS) {
       const result = this.values.readValue(reader);
-      if (reader.hasRemaining) throw new MessageCorrupted();
+      reader.expectEnd();
       return result;
     }
-    if (kind !== ERROR) throw new MessageCorrupted();
+    if (kind !== ERROR) throw new MessageCorrupted({ offset: 0, reason: 'not an envelope' });
     const code = this.values.readValue(reader);
     const message = this.values.readValue(reader);
     const details = this.values.readValue(reader);
     const stacktrace = reader.hasRemaining ? this.values.readValue(reader) : null;
-    if (reader.hasRemaining || typeof code !== 'string' || !isTextOrNull(message) || !isTextOrNull(stacktrace)) {
-      throw new MessageCorrupted();
+    reader.expectEnd();
+    if (typeof code !== 'string' || !isTextOrNull(message) || !isTextOrNull(stacktrace)) {
+      throw new MessageCorrupted({ offset: 1, reason: 'not an envelope' });
     }
     throw new PlatformException(code, message, details, stacktrace);
   }

@@ -3,8 +3,16 @@
  * a promise of its result, pop with a result, pop guards, popping until a route, named routes. Each
  * route owns a focus scope; when a route is popped, the route below gets the focus back, which its
  * scope hands to the node that had it (the opener).
+ *
+ * Life of a route:
+ * 1. `push`: the route joins the stack and its scope asks for the focus (applied once the view has
+ *    drawn the route and attached the scope);
+ * 2. while on the stack the view draws its content from `builder`, again whenever it is drawn again;
+ * 3. `pop`, `popUntil` or `removeRoute`: the route leaves the stack and its promise settles at once;
+ * 4. the view plays the exit transition, then disposes the route (its focus scope).
  */
 import type { ReactNode } from 'react';
+import { disposer, type Disposer } from './disposable.ts';
 import { FocusScopeNode, focusManager } from './focus.ts';
 import { OverlayState } from './overlay.tsx';
 
@@ -96,12 +104,12 @@ export class Route<T = unknown> {
     return this.navigator?.routes.includes(this as AnyRoute) ?? false;
   }
 
-  /** Adds a pop guard; returns its removal. */
-  addPopGuard(guard: PopGuard): () => void {
+  /** Adds a pop guard; disposing the result removes it. */
+  addPopGuard(guard: PopGuard): Disposer {
     this.guards = [...this.guards, guard];
-    return () => {
+    return disposer(() => {
       this.guards = this.guards.filter((g) => g !== guard);
-    };
+    });
   }
 
   /** False when any guard refuses. */
@@ -164,9 +172,10 @@ export class NavigatorState {
     return this.revision;
   }
 
-  subscribe(listener: () => void): () => void {
+  /** Tells the listener of every change of the stack; disposing the result stops it. */
+  subscribe(listener: () => void): Disposer {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return disposer(() => this.listeners.delete(listener));
   }
 
   private changed(): void {
@@ -271,10 +280,10 @@ export class NavigatorKey {
 }
 
 /** The focus manager falls back to the top route of this navigator. */
-export function installFocusFallback(state: NavigatorState): () => void {
+export function installFocusFallback(state: NavigatorState): Disposer {
   const previous = focusManager.fallbackScope;
   focusManager.fallbackScope = () => state.topScope();
-  return () => {
+  return disposer(() => {
     focusManager.fallbackScope = previous;
-  };
+  });
 }

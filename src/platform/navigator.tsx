@@ -3,6 +3,12 @@
  * a layer that is its focus scope, and the root overlay above all routes. While mounted it answers
  * system back (a back key nobody handled) and is the focus fallback.
  *
+ * Route content is drawn again whenever the navigator's owner draws the navigator again (new props): a
+ * change that every view must show (new texts) reaches every open route, while the routes, their
+ * focus and their pending results stay. A change of the stack alone draws only the routes it touches.
+ * Each route's content sits in an error boundary: a route whose view throws shows `routeFallback` in
+ * its place and the other routes keep working.
+ *
  * Transitions: a page fades in and out (150 or 200 ms), a sheet slides in from +15 % of the width
  * (180 ms), a dialog fades in over its barrier (150 ms); a tap on the barrier of a dismissible dialog
  * is a back.
@@ -20,6 +26,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { ErrorBoundary } from './error_boundary.tsx';
 import { useFocusAttach } from './focus.ts';
 import { keyDispatcher } from './key_dispatch.ts';
 import {
@@ -55,6 +62,7 @@ export function useRoute<T = unknown>(): Route<T> {
 export function usePopGuard(canPop: () => boolean, onPopInvoked?: (didPop: boolean, result: unknown) => void): void {
   const route = useRoute();
   const latest = useRef({ canPop, onPopInvoked });
+  // eslint-disable-next-line react-hooks/refs -- the latest callbacks, read when the guard is asked
   latest.current = { canPop, onPopInvoked };
   useEffect(() => {
     const guard: PopGuard = {
@@ -71,6 +79,13 @@ export interface NavigatorProps {
   navigatorKey?: NavigatorKey;
   /** Answer back keys that nobody handled (true when absent). */
   handleSystemBack?: boolean;
+  /**
+   * Drawn in place of a route whose content failed to render; `pop` closes that route (on the first
+   * route, which cannot be closed, it draws the content again). Without it the place stays empty.
+   */
+  routeFallback?: (error: unknown, pop: () => void) => ReactNode;
+  /** Hears of each render error of a route's content. */
+  onRouteError?: (error: unknown) => void;
 }
 
 interface Drawn {
@@ -90,7 +105,9 @@ export function Navigator(props: NavigatorProps): ReactNode {
 
   const { navigatorKey } = props;
   const systemBack = props.handleSystemBack ?? true;
+  // eslint-disable-next-line react-hooks/immutability -- the key is a holder whose current is set by the navigator view
   useLayoutEffect(() => {
+    // eslint-disable-next-line react-hooks/immutability -- the key is a holder whose current is set by the navigator view
     if (navigatorKey !== undefined) navigatorKey.current = state;
     const removeFallback = installFocusFallback(state);
     const previousBack = keyDispatcher.onSystemBack;
@@ -105,11 +122,14 @@ export function Navigator(props: NavigatorProps): ReactNode {
   // The routes to draw: the stack, plus popped routes until their exit transition has ended.
   const live = new Set(state.routes);
   const next: Drawn[] = [];
+  // eslint-disable-next-line react-hooks/refs -- the drawn list keeps leaving routes between renders
   for (const d of drawn.current) {
+    // eslint-disable-next-line react-hooks/refs -- the drawn list keeps leaving routes between renders
     if (gone.current.has(d.route)) continue;
     next.push({ route: d.route, exiting: !live.has(d.route) });
   }
   for (const r of state.routes) if (!next.some((d) => d.route === r)) next.push({ route: r, exiting: false });
+  // eslint-disable-next-line react-hooks/refs -- the drawn list keeps leaving routes between renders
   drawn.current = next;
 
   const onExited = useCallback((route: AnyRoute) => {
@@ -123,7 +143,14 @@ export function Navigator(props: NavigatorProps): ReactNode {
     <NavigatorContext.Provider value={state}>
       <div data-navigator="" style={{ position: 'absolute', inset: 0 }}>
         {next.map((d) => (
-          <RouteView key={d.route.id} route={d.route} exiting={d.exiting} isTop={d.route === top} onExited={onExited} />
+          <RouteView
+            key={d.route.id}
+            route={d.route}
+            exiting={d.exiting}
+            isTop={d.route === top}
+            onExited={onExited}
+            owner={props}
+          />
         ))}
         <OverlayLayer state={state.overlay} />
       </div>
@@ -167,10 +194,12 @@ interface RouteViewProps {
   exiting: boolean;
   isTop: boolean;
   onExited: (route: AnyRoute) => void;
+  /** The navigator's props: a new object each time the owner draws it, which draws the content again. */
+  owner: NavigatorProps;
 }
 
 const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
-  const { route, exiting, onExited } = props;
+  const { route, exiting, onExited, owner } = props;
   const nav = useNavigator();
   const el = useRef<HTMLDivElement | null>(null);
   const attachScope = useFocusAttach(route.scope);
@@ -208,7 +237,21 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
     };
   }, [exiting, route, onExited]);
 
-  const content = <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>;
+  const fallback = (error: unknown, reset: () => void): ReactNode => {
+    const pop = () => {
+      if (route.isFirst) reset();
+      else if (route.isCurrent) nav.pop();
+      else nav.removeRoute(route);
+    };
+    return owner.routeFallback?.(error, pop) ?? null;
+  };
+  const content = (
+    <RouteContext.Provider value={route}>
+      <ErrorBoundary fallback={fallback} onError={owner.onRouteError}>
+        <RouteContent route={route} />
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
   const style: CSSProperties = { ...layer, pointerEvents: exiting ? 'none' : undefined, outline: 'none' };
 
   if (route.kind !== 'dialog') {
@@ -238,3 +281,8 @@ const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
     </div>
   );
 });
+
+/** Runs the route's builder inside the boundary, so that a builder that throws is caught too. */
+function RouteContent(props: { route: AnyRoute }): ReactNode {
+  return props.route.build();
+}

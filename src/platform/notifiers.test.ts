@@ -212,3 +212,56 @@ describe('BroadcastStream', () => {
     expect(got).toEqual([]);
   });
 });
+
+describe('registrations as disposables', () => {
+  test('disposing an addListener result removes that registration only, once', () => {
+    const n = new ChangeNotifier();
+    const calls: string[] = [];
+    const f = () => calls.push('f');
+    const first = n.addListener(f);
+    n.addListener(f);
+    const other = n.addListener(() => calls.push('g'));
+    expect(n.listenerCount).toBe(3);
+    first.dispose();
+    first.dispose();
+    expect(n.listenerCount).toBe(2);
+    n.notifyListeners();
+    expect(calls).toEqual(['f', 'g']);
+    other();
+    expect(n.listenerCount).toBe(1);
+  });
+
+  test('a registration already taken by removeListener is not taken twice', () => {
+    const n = new ChangeNotifier();
+    const f = () => {};
+    const first = n.addListener(f);
+    n.addListener(f);
+    n.removeListener(f);
+    first.dispose();
+    expect(n.listenerCount).toBe(1);
+  });
+
+  test('a merged listenable releases every part', () => {
+    const a = new ChangeNotifier();
+    const b = new ValueNotifier(0);
+    const sub = mergeListenables([a, null, b]).addListener(() => {});
+    expect([a.listenerCount, b.listenerCount]).toEqual([1, 1]);
+    sub.dispose();
+    expect([a.listenerCount, b.listenerCount]).toEqual([0, 0]);
+  });
+
+  test('disposing a stream subscription cancels it and runs onCancel for the last one', async () => {
+    let cancelled = 0;
+    const s = new BroadcastStream<number>({ onCancel: () => void cancelled++ });
+    const seen: number[] = [];
+    const sub = s.listen((e) => seen.push(e));
+    s.add(1);
+    sub.dispose();
+    s.add(2);
+    await Promise.resolve();
+    expect(seen).toEqual([1]);
+    expect(sub.isCanceled).toBe(true);
+    expect(s.listenerCount).toBe(0);
+    expect(cancelled).toBe(1);
+  });
+});

@@ -8,11 +8,14 @@
  * error is thrown again once all of them have run.
  */
 
+import { disposer, type Disposable, type Disposer } from './disposable.ts';
+
 export type VoidCallback = () => void;
 
 /** Something that tells its listeners of a change. */
 export interface Listenable {
-  addListener(listener: VoidCallback): void;
+  /** Adds a listener; disposing the result removes this registration. */
+  addListener(listener: VoidCallback): Disposable;
   removeListener(listener: VoidCallback): void;
 }
 
@@ -44,22 +47,36 @@ export class ChangeNotifier implements Listenable {
   private entries: Entry<VoidCallback>[] = [];
   private disposed = false;
 
-  /** Adds a listener; the same function added twice is called twice. */
-  addListener(listener: VoidCallback): void {
+  /**
+   * Adds a listener; the same function added twice is called twice. The result removes exactly this
+   * registration (also after `removeListener` took another one of the same function).
+   */
+  addListener(listener: VoidCallback): Disposer {
     if (this.disposed) throw new Error(`${this.constructor.name} was used after being disposed`);
-    this.entries.push({ fn: listener, removed: false });
+    const entry: Entry<VoidCallback> = { fn: listener, removed: false };
+    this.entries.push(entry);
+    return disposer(() => this.removeEntry(entry));
   }
 
   /** Removes one registration of the listener; unknown listeners and disposed notifiers are ignored. */
   removeListener(listener: VoidCallback): void {
-    const index = this.entries.findIndex((e) => e.fn === listener);
-    if (index < 0) return;
-    this.entries[index].removed = true;
-    this.entries = this.entries.filter((_, i) => i !== index);
+    const entry = this.entries.find((e) => e.fn === listener);
+    if (entry !== undefined) this.removeEntry(entry);
+  }
+
+  private removeEntry(entry: Entry<VoidCallback>): void {
+    if (entry.removed) return;
+    entry.removed = true;
+    this.entries = this.entries.filter((e) => e !== entry);
   }
 
   get hasListeners(): boolean {
     return this.entries.length > 0;
+  }
+
+  /** Number of registrations; for tests that look for leaks. */
+  get listenerCount(): number {
+    return this.entries.length;
   }
 
   /** Tells every registered listener; does nothing once disposed. */
@@ -109,14 +126,18 @@ export class ValueNotifier<T> extends ChangeNotifier implements ValueListenable<
 export function mergeListenables(listenables: readonly (Listenable | null | undefined)[]): Listenable {
   const present = listenables.filter((l): l is Listenable => l != null);
   return {
-    addListener: (listener) => present.forEach((l) => l.addListener(listener)),
+    addListener: (listener) => {
+      const parts = present.map((l) => l.addListener(listener));
+      return disposer(() => parts.forEach((p) => p.dispose()));
+    },
     removeListener: (listener) => present.forEach((l) => l.removeListener(listener)),
   };
 }
 
 // ---- streams ----
 
-export interface StreamSubscription {
+/** One subscriber's hold on a stream; `dispose()` cancels without waiting for the source. */
+export interface StreamSubscription extends Disposable {
   /** Stops the deliveries to this subscriber; resolves when the source has finished cancelling. */
   cancel(): Promise<void>;
   readonly isCanceled: boolean;
@@ -155,6 +176,11 @@ export class BroadcastStream<T> implements EventStream<T> {
     return this.entries.length > 0;
   }
 
+  /** Number of subscribers; for tests that look for leaks. */
+  get listenerCount(): number {
+    return this.entries.length;
+  }
+
   get isClosed(): boolean {
     return this.closed;
   }
@@ -164,13 +190,14 @@ export class BroadcastStream<T> implements EventStream<T> {
     if (this.closed) {
       entry.removed = true;
       if (onDone) queueMicrotask(onDone);
-      return { cancel: async () => {}, isCanceled: true };
+      return { cancel: async () => {}, dispose: () => {}, isCanceled: true };
     }
     this.entries.push(entry);
     if (this.entries.length === 1) this.hooks.onListen?.();
     const remove = () => this.remove(entry);
     return {
       cancel: remove,
+      dispose: () => void remove().catch(() => undefined),
       get isCanceled() {
         return entry.removed;
       },

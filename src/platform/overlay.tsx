@@ -4,6 +4,7 @@
  * Entries let pointer events through unless their own content takes them (`pointer-events: auto`).
  */
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { disposer, type Disposer } from './disposable.ts';
 
 let nextEntryId = 1;
 
@@ -68,9 +69,10 @@ export class OverlayState {
     this.touch();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  /** Tells the listener of every change of the entries; disposing the result stops it. */
+  subscribe = (listener: () => void): Disposer => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return disposer(() => this.listeners.delete(listener));
   };
 
   /** @internal */

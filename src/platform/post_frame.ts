@@ -11,6 +11,8 @@ export type FrameCallback = () => void;
 export interface PostFrameQueue {
   /** Runs the callback once after the next frame; asks for a frame when none is pending. */
   add(callback: FrameCallback): void;
+  /** Number of callbacks waiting for a frame. */
+  readonly length: number;
 }
 
 /**

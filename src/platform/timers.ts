@@ -2,7 +2,10 @@
  * Timers and clocks behind one injectable service. App code asks `clock()` for the current service;
  * tests install a `FakeClock` and move time by hand, so nothing waits for real time.
  */
-export interface Timer {
+import type { Disposable } from './disposable.ts';
+
+/** A started timer; `dispose()` is `cancel()`, so an owner's store can stop it. */
+export interface Timer extends Disposable {
   cancel(): void;
   readonly isActive: boolean;
 }
@@ -73,11 +76,13 @@ class RealClock implements Clock {
       },
       Math.max(0, ms),
     );
+    const cancel = () => {
+      active = false;
+      clearTimeout(handle);
+    };
     return {
-      cancel() {
-        active = false;
-        clearTimeout(handle);
-      },
+      cancel,
+      dispose: cancel,
       get isActive() {
         return active;
       },
@@ -88,11 +93,13 @@ class RealClock implements Clock {
     let active = true;
     let tick = 0;
     const handle = setInterval(() => callback(++tick), Math.max(1, ms));
+    const cancel = () => {
+      active = false;
+      clearInterval(handle);
+    };
     return {
-      cancel() {
-        active = false;
-        clearInterval(handle);
-      },
+      cancel,
+      dispose: cancel,
       get isActive() {
         return active;
       },
@@ -154,13 +161,23 @@ export class FakeClock implements Clock {
     return this.queue.filter((s) => s.active).length;
   }
 
+  /** The timers still waiting, soonest first: milliseconds until due, and the period (null: one-shot). */
+  pendingTimerList(): { inMs: number; periodMs: number | null }[] {
+    return this.queue
+      .filter((s) => s.active)
+      .sort((a, b) => a.due - b.due || a.id - b.id)
+      .map((s) => ({ inMs: s.due - this.mono, periodMs: s.period }));
+  }
+
   private schedule(ms: number, period: number | null, callback: (tick: number) => void): Timer {
     const entry: Scheduled = { id: this.nextId++, due: this.mono + ms, period, tick: 0, callback, active: true };
     this.queue.push(entry);
+    const cancel = () => {
+      entry.active = false;
+    };
     return {
-      cancel: () => {
-        entry.active = false;
-      },
+      cancel,
+      dispose: cancel,
       get isActive() {
         return entry.active;
       },

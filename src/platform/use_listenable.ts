@@ -22,6 +22,7 @@ export function useListenable(...listenables: (Listenable | null | undefined)[])
       for (const l of listenables) l?.removeListener(listener);
     };
     // The listenables themselves are the dependencies.
+    // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same
   }, listenables);
   const snapshot = () => version.current;
   return useSyncExternalStore(subscribe, snapshot, snapshot);
@@ -44,6 +45,7 @@ interface Latest<T> {
  */
 export function useStream<T>(stream: EventStream<T> | null, initial: T): T {
   const holder = useRef<Latest<T> | null>(null);
+  // eslint-disable-next-line react-hooks/refs -- the latest event of the current stream, kept between renders
   if (holder.current === null || holder.current.stream !== stream) holder.current = { stream, value: initial };
   const current = holder.current;
   const subscribe = useCallback(

@@ -1,12 +1,10 @@
 /** Asks the user about requests of other devices to join or connect. Comes with the household. */
 import type { AppState } from '../app_state.ts';
+import { noDisposable, type Disposable } from '../platform/disposable.ts';
 
 export class JoinAsker {
-  private static watching = false;
-
-  /** Once per run: follows `AppState.joinRequests`. Returns at once. */
-  static watch(_state: AppState): void {
-    if (JoinAsker.watching) return;
-    JoinAsker.watching = true;
+  /** Follows `AppState.joinRequests` until the result is disposed. Returns at once. */
+  static watch(_state: AppState): Disposable {
+    return noDisposable;
   }
 }

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from './section.ts';
+import { SectionIcons } from './section_icons.ts';
 
 export interface DownloadsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -17,7 +17,7 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={Section.downloads.icon}
+      icon={SectionIcons.downloadCircle}
       title={t('Downloads')}
       text={t('Hier entstehen deine Downloads: jeder Download dieses Geräts mit Fortschritt, Abspielen und Löschen.')}
     />

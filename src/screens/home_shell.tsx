@@ -3,84 +3,36 @@
  * content view of the current section filling the rest. `HomeShell.goHome`, `HomeShell.openSettings`
  * and `HomeShell.closeAll` act on it from anywhere.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { useFocusAttach, type FocusNode } from '../platform/focus.ts';
-import { useNavigator, usePopGuard } from '../platform/navigator.tsx';
-import { useListenable } from '../platform/use_listenable.ts';
-import { Actions, callbackAction } from '../platform/intents.ts';
+import { CrashReports } from '../crash_reports.ts';
 import { AddSourceIntent } from '../controls/empty_section.tsx';
-import { SourceEditor } from './source_editor.tsx';
+import { ErrorPanel } from '../controls/error_panel.tsx';
+import { useViewState } from '../platform/companion_state.ts';
+import { ErrorBoundary } from '../platform/error_boundary.tsx';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useFocusAttach, type FocusNode } from '../platform/focus.ts';
+import { Actions, callbackAction } from '../platform/intents.ts';
+import { useNavigator, usePopGuard } from '../platform/navigator.tsx';
+import type { NavigatorState } from '../platform/navigator.ts';
+import { useListenable } from '../platform/use_listenable.ts';
 import { Palette } from '../theme.ts';
-import { SentuScreen } from '../sentu/sentu_screen.tsx';
-import { DownloadsScreen } from './downloads_screen.tsx';
-import { GuideScreen } from './guide_screen.tsx';
 import { _HomeShellState, type HomeShellProps } from './home_shell_state.ts';
-import { HomeScreen } from './home_screen.tsx';
-import { LiveArea } from './live_area.ts';
-import { LiveScreen } from './live_screen.tsx';
-import { MediathekScreen } from './mediathek_screen.tsx';
-import { MoviesScreen } from './movies_screen.tsx';
-import { _NavRail } from './nav_rail.tsx';
+import { NavRail } from './nav_rail.tsx';
 import { drawnCursor } from './nav_rail_rules.ts';
-import { PodcastsScreen } from './podcasts_screen.tsx';
-import { RecordingsScreen } from './recordings_screen.tsx';
-import { SearchScreen } from './search_screen.tsx';
-import { Section } from './section.ts';
-import { SeriesScreen } from './series_screen.tsx';
-import { SettingsScreen } from './settings_screen.tsx';
+import type { Section, SectionViewProps } from './section.tsx';
+import { SourceEditor } from './source_editor.tsx';
 
 export { _HomeShellState } from './home_shell_state.ts';
 export { NavDeep } from './nav_deep.tsx';
 
-/** The content view of a section, keyed by the section's name (the settings view by its kind alone). */
-function sectionView(section: Section, contentFocus: FocusNode, onFocusNav: () => void): ReactNode {
-  const key = section.name;
-  const common = { contentFocus, onFocusNav };
-  switch (section) {
-    case Section.home:
-      return <HomeScreen key={key} {...common} />;
-    case Section.live:
-      return <LiveScreen key={key} {...common} area={LiveArea.tv} favorites={false} />;
-    case Section.radio:
-      return <LiveScreen key={key} {...common} area={LiveArea.radio} favorites={false} />;
-    case Section.nonstop:
-      return <LiveScreen key={key} {...common} area={LiveArea.nonstop} favorites={false} />;
-    case Section.guide:
-      return <GuideScreen key={key} {...common} />;
-    case Section.recordings:
-      return <RecordingsScreen key={key} {...common} />;
-    case Section.movies:
-      return <MoviesScreen key={key} {...common} />;
-    case Section.series:
-      return <SeriesScreen key={key} {...common} />;
-    case Section.shows:
-      return <MediathekScreen key={key} {...common} />;
-    case Section.podcasts:
-      return <PodcastsScreen key={key} {...common} dramas={false} />;
-    case Section.dramas:
-      return <PodcastsScreen key={key} {...common} dramas />;
-    case Section.downloads:
-      return <DownloadsScreen key={key} {...common} />;
-    case Section.favorites:
-      return <LiveScreen key={key} {...common} area={LiveArea.tv} favorites />;
-    case Section.sentu:
-      return <SentuScreen key={key} {...common} />;
-    case Section.search:
-      return <SearchScreen key={key} {...common} />;
-    default:
-      return <SettingsScreen {...common} />;
-  }
-}
-
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
 function RailHost({ state, app }: { state: _HomeShellState; app: AppState | null }): ReactNode {
   useListenable(app, app?.counts, app?.peerMediaCounts, app?.sentuCounts, app?.sentuDevices);
-  const slots = _NavRail.slotsFor(state._hidden(app), state.vpn !== null);
+  const slots = NavRail.slotsFor(state._hidden(app), state.vpn !== null);
   return (
-    <_NavRail
+    <NavRail
       node={state.navNode}
       expanded={!state.deep}
       focused={state.navNode.hasFocus}
@@ -89,14 +41,55 @@ function RailHost({ state, app }: { state: _HomeShellState; app: AppState | null
       cursor={drawnCursor(state.cursor, slots, state.section)}
       vpn={state.vpn}
       app={app}
-      onCursor={(slot) => state._moveCursor(slot)}
-      onOpen={(slot) => state._open(slot)}
+      onCursor={state.moveCursor}
+      onOpen={state.open}
       onFocusContent={state.focusContent}
     />
   );
 }
 
-export function HomeShell(): ReactNode {
+/** Sends a render error of a section to the crash reports. */
+function reportRenderError(app: AppState | null, error: unknown): void {
+  if (app === null) return;
+  CrashReports.report(app.api, String(error), error instanceof Error ? error.stack : null);
+}
+
+interface SectionContentProps {
+  section: Section;
+  view: (props: SectionViewProps) => ReactNode;
+  contentFocus: FocusNode;
+  onFocusNav: () => void;
+  app: AppState | null;
+  navigator: NavigatorState | null;
+}
+
+/**
+ * The current section's view in its error boundary. Memoized: moving the rail's highlight draws the
+ * rail alone. Keyed by the section: each section gets a fresh view, and a failed one recovers on the
+ * next visit.
+ */
+const SectionContent = memo(function SectionContent(props: SectionContentProps): ReactNode {
+  const { section, contentFocus, onFocusNav, app, navigator } = props;
+  useTexts();
+  return (
+    <Actions bindings={[[AddSourceIntent, callbackAction(() => void SourceEditor.open(navigator))]]}>
+      <ErrorBoundary
+        key={section.name}
+        onError={(error) => reportRenderError(app, error)}
+        fallback={() => <ErrorPanel onBack={onFocusNav} focusNode={contentFocus} autofocus={false} />}
+      >
+        {props.view({ contentFocus, onFocusNav })}
+      </ErrorBoundary>
+    </Actions>
+  );
+});
+
+export interface HomeShellViewProps {
+  /** The content view of a section; the section's own by default (test pages replace it). */
+  viewOf?: (section: Section) => (props: SectionViewProps) => ReactNode;
+}
+
+export function HomeShell({ viewOf }: HomeShellViewProps = {}): ReactNode {
   const app = AppScope.read();
   const navigator = useNavigator();
   const props: HomeShellProps = { app, navigator };
@@ -109,10 +102,13 @@ export function HomeShell(): ReactNode {
     },
   );
   const attachContent = useFocusAttach(state.contentArea);
+  const section = state.section;
+  const view = viewOf?.(section) ?? section.view;
+  const contentFocus = state._contentFocus(section);
   return (
     <div
       data-testid="home-shell"
-      data-section={state.section.name}
+      data-section={section.name}
       style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page }}
     >
       <RailHost state={state} app={app} />
@@ -121,9 +117,14 @@ export function HomeShell(): ReactNode {
         data-testid="content-area"
         style={{ position: 'relative', flex: '1 1 0', minWidth: 0, overflow: 'hidden' }}
       >
-        <Actions bindings={[[AddSourceIntent, callbackAction(() => void SourceEditor.open(navigator))]]}>
-          {sectionView(state.section, state._contentFocus(state.section), state.focusNav)}
-        </Actions>
+        <SectionContent
+          section={section}
+          view={view}
+          contentFocus={contentFocus}
+          onFocusNav={state.focusNav}
+          app={app}
+          navigator={navigator}
+        />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppState } from '../app_state.ts';
-import { appNavigatorKey } from '../controls/channel_dial.tsx';
+import { appNavigatorKey } from '../app_navigator.ts';
 import { showToast } from '../controls/toast.tsx';
 import { SourceData } from '../core/core_api.ts';
 import { Device } from '../device.ts';
@@ -23,7 +23,7 @@ import { IntroScreen } from './intro_screen.ts';
 import { _NavDeepState } from './nav_deep.tsx';
 import { PairSuggestion } from './pair_suggestion.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
-import { Section } from './section.ts';
+import { Section } from './section.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
 import { SetupWizard } from './setup_wizard.ts';
 

@@ -4,34 +4,31 @@
  * after a long absence, the mirror report and follow of the section, and the toast on a VPN change.
  */
 import type { AppState } from '../app_state.ts';
-import { appNavigatorKey } from '../controls/channel_dial.tsx';
+import { appNavigatorKey } from '../app_navigator.ts';
 import { showToast } from '../controls/toast.tsx';
 import { stateContext, type ViewContext } from '../controls/view_context.ts';
 import { Device } from '../device.ts';
 import { DisplayPrefs, StartMode } from '../display_prefs.ts';
-import { FamilyHint } from '../family/family_hint.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
+import type { Disposable } from '../platform/disposable.ts';
 import { FocusNode, FocusScopeNode, focusManager } from '../platform/focus.ts';
 import { AppLifecycleState, appLifecycle } from '../platform/lifecycle.ts';
 import { NavigatorState, Route, SystemNavigator } from '../platform/navigator.ts';
 import { clock } from '../platform/timers.ts';
-import { RecordingPlans } from '../recording_plans.ts';
 import { Mirror } from '../remote/mirror.ts';
-import { FreeSourceHint } from '../sources/free_source_hint.ts';
-import { IntroScreen } from './intro_screen.ts';
+import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/first_run_step.ts';
+import { firstRunSteps } from './first_run/first_run_steps.ts';
 import { NavDeep } from './nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
-import { PairSuggestion } from './pair_suggestion.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
-import { Section } from './section.ts';
+import { Section } from './section.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
-import { SetupWizard } from './setup_wizard.ts';
 
 /** Ten minutes in the background bring the app back to the home section. */
 export const AWAY_LIMIT_MS = 600_000;
-export const FAMILY_HINT_DELAY_MS = 20_000;
-export const FREE_SOURCES_DELAY_MS = 5_000;
+export { FAMILY_HINT_DELAY_MS } from './first_run/family_hint_step.ts';
+export { FREE_SOURCES_DELAY_MS } from './first_run/free_sources_step.ts';
 /** The settings category of the family's sibling apps. */
 export const SIBLING_APPS_CATEGORY = 10;
 export const MIRROR_KEY = 'section';
@@ -44,10 +41,8 @@ export interface HomeShellProps {
   readonly app: AppState | null;
   /** The navigator the shell is drawn in. */
   readonly navigator: NavigatorState | null;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => clock().timer(ms, resolve));
+  /** The first-run chain; the app's steps when absent. */
+  readonly firstRun?: readonly FirstRunStep[];
 }
 
 /** The app's navigator while it is shown. */
@@ -79,8 +74,9 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   /** Wraps the whole content view: its focus tells whether the focus is anywhere in the content. */
   readonly contentArea: FocusNode;
 
-  private stopLifecycle: (() => void) | null = null;
   private readonly context: ViewContext;
+  /** The app state's listener until the chain starts. */
+  private appListener: Disposable | null = null;
 
   private readonly navFocusChanged = () => this._navFocusChanged();
   private readonly primaryFocusChanged = () => this._primaryFocusChanged();
@@ -90,12 +86,18 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   /** Hands the focus back to the rail; given to every section view as `onFocusNav`. */
   readonly focusNav = () => this._focusNav();
   readonly focusContent = () => this._focusContent();
+  /** Moves the rail's highlight; given to the rail. */
+  readonly moveCursor = (slot: Slot) => this._moveCursor(slot);
+  /** Opens a slot; given to the rail. */
+  readonly open = (slot: Slot) => this._open(slot);
 
   constructor(props: HomeShellProps) {
     super(props);
     this.vpn = Device.vpn.value;
-    this.navNode = new FocusNode({ label: 'nav' });
-    this.contentArea = new FocusNode({ label: 'content-area', canRequestFocus: false, skipTraversal: true });
+    this.navNode = this.register(new FocusNode({ label: 'nav' }));
+    this.contentArea = this.register(
+      new FocusNode({ label: 'content-area', canRequestFocus: false, skipTraversal: true }),
+    );
     this.context = stateContext(this, props.navigator, props.app);
   }
 
@@ -106,17 +108,22 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
 
   override initState(): void {
     _HomeShellState.current = this;
+    this.register(() => {
+      if (_HomeShellState.current === this) _HomeShellState.current = null;
+    });
     Device.onLongBack = _HomeShellState.goHome;
     Mirror.report(MIRROR_KEY, Section.home.name);
     Mirror.follow(MIRROR_KEY, this.followSection);
-    this.stopLifecycle = appLifecycle().listen((state) => this._lifecycleChanged(state));
-    this.navNode.addListener(this.navFocusChanged);
-    focusManager.addListener(this.primaryFocusChanged);
-    Device.vpn.addListener(this.vpnChanged);
+    this.register(() => Mirror.unfollow(MIRROR_KEY, this.followSection));
+    this.register(appLifecycle().listen((state) => this._lifecycleChanged(state)));
+    this.register(this.navNode.addListener(this.navFocusChanged));
+    this.register(focusManager.addListener(this.primaryFocusChanged));
+    this.register(Device.vpn.addListener(this.vpnChanged));
     // First placement in the view tree: take the app state and start following it.
     this.app = this.props.app;
     if (this.app !== null) {
-      this.app.addListener(this.appChanged);
+      const app = this.app;
+      this.appListener = this.register(app.addListener(this.appChanged));
       this._appChanged();
     }
   }
@@ -126,33 +133,20 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     if (primary === null || primary instanceof FocusScopeNode) this._focusNav();
   }
 
-  override dispose(): void {
-    if (_HomeShellState.current === this) _HomeShellState.current = null;
-    Mirror.unfollow(MIRROR_KEY, this.followSection);
-    this.stopLifecycle?.();
-    this.stopLifecycle = null;
-    this.app?.removeListener(this.appChanged);
-    this.navNode.removeListener(this.navFocusChanged);
-    focusManager.removeListener(this.primaryFocusChanged);
-    Device.vpn.removeListener(this.vpnChanged);
-    this.navNode.dispose();
-    for (const node of this.contentNodes.values()) {
-      node.removeListener(this.navFocusChanged);
-      node.detach();
-      node.dispose();
-    }
-    this.contentArea.dispose();
-  }
-
   // ---- focus ----
 
   /** The content focus node of a section, made on its first request. */
   _contentFocus(section: Section): FocusNode {
     let node = this.contentNodes.get(section);
     if (node === undefined) {
-      node = new FocusNode({ label: `content-${section.name}` });
-      node.addListener(this.navFocusChanged);
-      this.contentNodes.set(section, node);
+      const made = new FocusNode({ label: `content-${section.name}` });
+      this.contentNodes.set(section, made);
+      this.register(() => {
+        made.detach();
+        made.dispose();
+      });
+      this.register(made.addListener(this.navFocusChanged));
+      node = made;
     }
     return node;
   }
@@ -275,64 +269,43 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     const app = this.app;
     if (app === null || !app.ready || this.chainStarted) return;
     this.chainStarted = true;
-    app.removeListener(this.appChanged);
-    this.chainRun = this.runChain(app);
+    if (this.appListener !== null) this.store.delete(this.appListener);
+    this.chainRun = runFirstRun(this.props.firstRun ?? firstRunSteps, this.firstRunShell(app));
   }
 
-  /** The five steps, each after the previous one; a step that throws ends the chain. */
-  private async runChain(app: AppState): Promise<void> {
-    await this._maybeSetup(app);
-    await this._maybeMissedRecordings(app);
-    await PairSuggestion.maybeAsk(app);
-    await this._maybeFamilyHint(app);
-    await this._maybeFreeSources(app);
-  }
-
-  /** Nothing else may open now: the shell is gone, the setup runs or a profile must be chosen. */
-  private blocked(app: AppState): boolean {
-    return !this.mounted || this.setupRunning || app.profileGate.value;
-  }
-
-  async _maybeSetup(app: AppState): Promise<void> {
-    if (!(await SetupWizard.needed(app)) || !this.mounted) return;
-    this.setupRunning = true;
-    let completed = false;
-    try {
-      if ((await IntroScreen.needed(app)) && this.mounted) await IntroScreen.open(this.context, true);
-      if (this.mounted) {
-        await SetupWizard.open(this.context);
-        completed = true;
-      }
-    } finally {
-      this.setupRunning = false;
-    }
-    if (completed && this.mounted) this._focusContent();
-  }
-
-  async _maybeMissedRecordings(app: AppState): Promise<void> {
-    if (this.blocked(app)) return;
-    const navigator = appNavigator();
-    if (navigator === null) return;
-    const context: ViewContext = {
-      navigator,
+  /** What the chain's steps see of the shell; its waits are timers the shell owns. */
+  private firstRunShell(app: AppState): FirstRunShell {
+    const state = { shell: this };
+    return {
       app,
+      context: this.context,
       get mounted() {
-        return appNavigatorKey.current === navigator;
+        return state.shell.mounted;
       },
+      get setupRunning() {
+        return state.shell.setupRunning;
+      },
+      set setupRunning(value: boolean) {
+        state.shell.setupRunning = value;
+      },
+      focusContent: () => this._focusContent(),
+      wait: (ms) => this.wait(ms),
     };
-    await RecordingPlans.showMissed(context);
   }
 
-  async _maybeFamilyHint(app: AppState): Promise<void> {
-    await wait(FAMILY_HINT_DELAY_MS);
-    if (this.blocked(app)) return;
-    await FamilyHint.maybeShow();
-  }
-
-  async _maybeFreeSources(app: AppState): Promise<void> {
-    await wait(FREE_SOURCES_DELAY_MS);
-    if (this.blocked(app)) return;
-    await FreeSourceHint.maybeShow(app);
+  /** True after `ms`; false at once when the shell is or becomes gone. */
+  private wait(ms: number): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (this.store.disposed) return resolve(false);
+      const timer = clock().timer(ms, () => {
+        this.store.release(cancel);
+        resolve(true);
+      });
+      const cancel = this.register(() => {
+        timer.cancel();
+        resolve(false);
+      });
+    });
   }
 
   /** Pops routes until the navigator's first route is on top. */

@@ -4,10 +4,11 @@
  */
 import type { ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
+import type { IconData } from '../controls/icons.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
 import { LiveArea } from './live_area.ts';
-import { Section } from './section.ts';
+import { SectionIcons } from './section_icons.ts';
 
 export interface LiveScreenProps {
   /** The section's content focus node; the groups column will use it as its own. */
@@ -19,42 +20,42 @@ export interface LiveScreenProps {
   area: LiveArea;
 }
 
-function placeholder(props: LiveScreenProps): { section: Section; title: string; text: string } {
+function placeholder(props: LiveScreenProps): { icon: IconData; title: string; text: string } {
   if (props.favorites) {
     return {
-      section: Section.favorites,
+      icon: SectionIcons.star,
       title: t('Favoriten'),
       text: t('Hier entstehen deine Lieblingssender mit Vorschau und dem laufenden Programm.'),
     };
   }
   if (props.area === LiveArea.radio) {
     return {
-      section: Section.radio,
+      icon: SectionIcons.radio,
       title: t('Radio'),
       text: t('Hier entsteht das Radio: deine Sender nach Gruppen, mit Vorschau und Sendersuche.'),
     };
   }
   if (props.area === LiveArea.nonstop) {
     return {
-      section: Section.nonstop,
+      icon: SectionIcons.infinity,
       title: t('Nonstop'),
       text: t('Hier entstehen die Nonstop-Sender, die rund um die Uhr eine Serie oder Filmreihe zeigen.'),
     };
   }
   return {
-    section: Section.live,
+    icon: SectionIcons.television,
     title: t('Fernsehen'),
     text: t('Hier entsteht das Fernsehen: Sendergruppen, Senderliste und eine Vorschau mit dem laufenden Programm.'),
   };
 }
 
 export function LiveScreen(props: LiveScreenProps): ReactNode {
-  const { section, title, text } = placeholder(props);
+  const { icon, title, text } = placeholder(props);
   return (
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={section.icon}
+      icon={icon}
       title={title}
       text={text}
     />

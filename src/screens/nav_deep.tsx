@@ -14,15 +14,11 @@ const nodes = new Set<FocusNode>();
 
 export class _NavDeepState extends ViewState<NavDeepProps> {
   /** Wraps the child; never takes the focus itself and traversal passes over it. */
-  readonly node = new FocusNode({ label: 'nav-deep', canRequestFocus: false, skipTraversal: true });
+  readonly node = this.register(new FocusNode({ label: 'nav-deep', canRequestFocus: false, skipTraversal: true }));
 
   override initState(): void {
     nodes.add(this.node);
-  }
-
-  override dispose(): void {
-    nodes.delete(this.node);
-    this.node.dispose();
+    this.register(() => nodes.delete(this.node));
   }
 }
 

@@ -4,24 +4,33 @@
  * into the content. It shows count badges, a line of running activity and, while the VPN state is
  * known, an item about it. Collapsed (the focus is deep inside a section) it is a column of icons.
  */
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import type { AppState } from '../app_state.ts';
 import { AppLogo, AppWordmark } from '../controls/app_marks.tsx';
-import { Icon, type IconData } from '../controls/icons.tsx';
+import { Icon } from '../controls/icons.tsx';
 import { Device } from '../device.ts';
 import { useCanvas } from '../platform/canvas.tsx';
-import { KeyResult, useFocusAttach, type FocusNode, type KeyHandler } from '../platform/focus.ts';
+import { KeyResult, useFocusAttach, useFocusNode, type FocusNode, type KeyHandler } from '../platform/focus.ts';
+import { useTexts } from '../l10n/use_texts.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../platform/intents.ts';
 import { LogicalKeys } from '../platform/keys.ts';
-import { clock } from '../platform/timers.ts';
-import { useListenable } from '../platform/use_listenable.ts';
 import { Palette } from '../theme.ts';
+import { ActivityLine } from './nav_rail_activity.tsx';
+import { CountBadge } from './nav_rail_badge.tsx';
+import { growStyle, railLook } from './nav_rail_look.ts';
 import {
-  activityEntries,
   badgeOf,
   badgeSections,
-  badgeText,
   ITEM_GAP,
   ITEM_HEIGHT,
   labelRoom,
@@ -33,13 +42,12 @@ import {
   railSizing,
   slotsFor,
   stepSlot,
-  vpnLook,
   widthFor,
-  type ActivityEntry,
   type MeasureText,
   type Slot,
 } from './nav_rail_rules.ts';
-import { Section } from './section.ts';
+import { VpnItem } from './nav_rail_vpn.tsx';
+import { Section } from './section.tsx';
 
 export interface NavRailProps {
   /** The shell's rail node, the rail's only focus node. */
@@ -57,55 +65,77 @@ export interface NavRailProps {
   onFocusContent: () => void;
 }
 
-const itemText = '#C9CFD6';
-const groupBox = '#11151B';
-const railLine = '#1E232B';
-const shadow = '0 8px 22px rgba(0, 0, 0, 0.45)';
-const growMs = 120;
-
 // ---- text measuring ----
 
-let measuringContext: CanvasRenderingContext2D | null | undefined;
+/**
+ * Label widths on one line in the rail's font, each measured once; `clear()` when the web fonts have
+ * loaded (widths change then). One meter a mounted rail.
+ */
+class LabelMeter {
+  private context: CanvasRenderingContext2D | null | undefined;
+  private readonly widths = new Map<string, number>();
+  /** Changes on every `clear()`, so that views that measured draw again. */
+  revision = 0;
 
-/** A label's width on one line in the rail's font. */
-export const measureLabel: MeasureText = (text, fontSize, fontWeight) => {
-  if (measuringContext === undefined) {
-    measuringContext = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  readonly measure: MeasureText = (text, fontSize, fontWeight) => {
+    const key = `${fontWeight} ${fontSize}|${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      width = this.measureNow(text, fontSize, fontWeight);
+      this.widths.set(key, width);
+    }
+    return width;
+  };
+
+  clear(): void {
+    this.widths.clear();
+    this.revision++;
   }
-  if (measuringContext === null) return text.length * fontSize * 0.55;
-  measuringContext.font = `${fontWeight} ${fontSize}px ${bodyFontStack}`;
-  return measuringContext.measureText(text).width;
-};
 
-/** Renders the caller again once web fonts have finished loading (measurements change then). */
-function useFontsLoaded(): void {
-  const [, setTick] = useState(0);
+  private measureNow(text: string, fontSize: number, fontWeight: number): number {
+    if (this.context === undefined) {
+      this.context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+    }
+    if (this.context === null) return text.length * fontSize * 0.55;
+    this.context.font = `${fontWeight} ${fontSize}px ${bodyFontStack}`;
+    return this.context.measureText(text).width;
+  }
+}
+
+/** The rail's label meter; it is cleared, and the rail drawn again, once web fonts have loaded. */
+function useLabelMeter(): LabelMeter {
+  const [meter] = useState(() => new LabelMeter());
+  const [, setRevision] = useState(0);
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (fonts === undefined) return;
-    const again = () => setTick((n) => n + 1);
+    const again = () => {
+      meter.clear();
+      setRevision(meter.revision);
+    };
     fonts.addEventListener('loadingdone', again);
     return () => fonts.removeEventListener('loadingdone', again);
-  }, []);
+  }, [meter]);
+  return meter;
 }
 
 // ---- the rail ----
 
+const noSources: AppState['sources'] = [];
+
 /** The rail's key handler: up and down move the highlight, right goes into the content. */
-export function railKeyHandler(
-  props: Pick<NavRailProps, 'slots' | 'cursor' | 'onCursor' | 'onFocusContent'>,
-): KeyHandler {
+export function railKeyHandler(p: Pick<NavRailProps, 'slots' | 'cursor' | 'onCursor' | 'onFocusContent'>): KeyHandler {
   return (_node, event) => {
     if (event.type === 'up') return KeyResult.ignored;
     switch (event.key) {
       case LogicalKeys.arrowDown:
       case LogicalKeys.arrowUp: {
-        const next = stepSlot(props.slots, props.cursor, event.key === LogicalKeys.arrowDown ? 1 : -1);
-        if (next !== null) props.onCursor(next.slot);
+        const next = stepSlot(p.slots, p.cursor, event.key === LogicalKeys.arrowDown ? 1 : -1);
+        if (next !== null) p.onCursor(next.slot);
         return KeyResult.handled;
       }
       case LogicalKeys.arrowRight:
-        if (event.type !== 'repeat') props.onFocusContent();
+        if (event.type !== 'repeat') p.onFocusContent();
         return KeyResult.handled;
       case LogicalKeys.arrowLeft:
         return KeyResult.handled;
@@ -117,105 +147,129 @@ export function railKeyHandler(
 
 function NavRailView(props: NavRailProps): ReactNode {
   const { node, expanded, slots, app } = props;
-  useFontsLoaded();
-  node.onKey = railKeyHandler(props);
+  const texts = useTexts();
+  const meter = useLabelMeter();
+  // The handlers read the latest props: keys between two renders see the state the last one drew.
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  // The keys of the rail's node travel up to this handler around it.
+  const keys = useFocusNode({
+    label: 'nav-rail-keys',
+    canRequestFocus: false,
+    skipTraversal: true,
+    onKey: (n, event) => railKeyHandler(latest.current)(n, event),
+  });
+  const attachKeys = useFocusAttach(keys);
   const attach = useFocusAttach(node);
-  useActions(node, [[ActivateIntent, { invoke: () => props.onOpen(props.cursor) }]]);
+  useActions(node, [[ActivateIntent, { invoke: () => latest.current.onOpen(latest.current.cursor) }]]);
+  const tap = useCallback((slot: Slot) => {
+    Device.tapped();
+    latest.current.onCursor(slot);
+    latest.current.onOpen(slot);
+  }, []);
 
   const height = useCanvas().size.height;
   const sectionCount = slots.filter((s) => s !== null).length;
   const sizing = railSizing(height, sectionCount);
   const scale = sizing.itemScale;
-  const width = expanded ? widthFor(slots, scale, measureLabel) : RAIL_COLLAPSED_WIDTH;
+  const width = expanded ? widthFor(slots, scale, meter.measure) : RAIL_COLLAPSED_WIDTH;
   const sides = expanded ? 8 : 10;
   const bottom = expanded ? RAIL_BOTTOM : 28;
+  const measured = `${texts.revision}/${meter.revision}`;
 
-  const tap = (slot: Slot) => {
-    Device.tapped();
-    props.onCursor(slot);
-    props.onOpen(slot);
-  };
-  const item = (section: Section) =>
-    slots.includes(section) ? (
+  const item = (section: Section) => {
+    if (!slots.includes(section)) return null;
+    const badge = badgeSections.has(section) ? badgeOf(app, section) : null;
+    const label = section.label;
+    const overlong = expanded && meter.measure(label, 26 * scale, 600) > labelRoom(section, width, scale);
+    return (
       <RailItem
         key={section.name}
         section={section}
+        label={label}
+        overlong={overlong}
         highlighted={props.focused && props.cursor === section}
         current={props.section === section}
         expanded={expanded}
         scale={scale}
-        railWidth={width}
-        app={app}
-        onTap={() => tap(section)}
+        badgeCount={badge?.count ?? null}
+        badgePlaying={badge?.playing ?? false}
+        measured={measured}
+        onTap={tap}
       />
-    ) : null;
+    );
+  };
   const gap = <div style={{ height: 8, flex: 'none' }} />;
 
   return (
-    <nav
-      ref={attach}
-      data-testid="nav-rail"
-      data-expanded={expanded || undefined}
-      data-focused={props.focused || undefined}
-      style={{
-        position: 'relative',
-        flex: 'none',
-        width,
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: `${RAIL_TOP}px ${sides}px ${bottom}px`,
-        background: Palette.canvasMargin,
-        borderRight: `1px solid ${railLine}`,
-        outline: 'none',
-        overflow: 'hidden',
-        transition: `width 150ms ease-out`,
-      }}
-    >
-      <div
+    <div ref={attachKeys} style={{ display: 'contents' }}>
+      <nav
+        ref={attach}
+        data-testid="nav-rail"
+        data-expanded={expanded || undefined}
+        data-focused={props.focused || undefined}
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'stretch',
-          height: sizing.columnHeight,
-          transform: sizing.shrink < 1 ? `scale(${sizing.shrink})` : undefined,
-          transformOrigin: 'top center',
+          position: 'relative',
+          flex: 'none',
+          width,
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: `${RAIL_TOP}px ${sides}px ${bottom}px`,
+          background: Palette.canvasMargin,
+          borderRight: `1px solid ${railLook.line}`,
+          outline: 'none',
+          overflow: 'hidden',
+          transition: `width 150ms ease-out`,
         }}
       >
-        <RailHead expanded={expanded} />
-        {gap}
-        {item(Section.home)}
-        {railGroups.map((group) => (
-          <div key={group.members[0].name} style={{ display: 'contents' }}>
-            {gap}
-            <GroupBox title={group.title()} expanded={expanded}>
-              {group.members.map(item)}
-            </GroupBox>
-          </div>
-        ))}
-        {gap}
-        {railExtras.map(item)}
-        <div style={{ flex: '1 1 0', minHeight: 0 }} />
-        <_ActivityLine expanded={expanded} app={app} />
-        {props.vpn !== null && slots.includes(null) ? (
-          <VpnItem
-            vpn={props.vpn}
-            app={app}
-            highlighted={props.focused && props.cursor === null}
-            expanded={expanded}
-            scale={scale}
-            onTap={() => tap(null)}
-          />
-        ) : null}
-        {item(Section.settings)}
-      </div>
-    </nav>
+        <div
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            height: sizing.columnHeight,
+            transform: sizing.shrink < 1 ? `scale(${sizing.shrink})` : undefined,
+            transformOrigin: 'top center',
+          }}
+        >
+          <RailHead expanded={expanded} />
+          {gap}
+          {item(Section.home)}
+          {railGroups.map((group) => (
+            <div key={group.members[0].name} style={{ display: 'contents' }}>
+              {gap}
+              <GroupBox title={group.title()} expanded={expanded}>
+                {group.members.map(item)}
+              </GroupBox>
+            </div>
+          ))}
+          {gap}
+          {railExtras.map(item)}
+          <div style={{ flex: '1 1 0', minHeight: 0 }} />
+          <ActivityLine expanded={expanded} app={app} />
+          {props.vpn !== null && slots.includes(null) ? (
+            <VpnItem
+              vpn={props.vpn}
+              sources={app?.sources ?? noSources}
+              highlighted={props.focused && props.cursor === null}
+              expanded={expanded}
+              scale={scale}
+              onTap={tap}
+            />
+          ) : null}
+          {item(Section.settings)}
+        </div>
+      </nav>
+    </div>
   );
 }
 
 /** The rail view with its slot rule as a static, as the shell uses it. */
-export const _NavRail = Object.assign(NavRailView, { slotsFor });
+export const NavRail = Object.assign(NavRailView, { slotsFor });
 
-function RailHead({ expanded }: { expanded: boolean }): ReactNode {
+const RailHead = memo(function RailHead({ expanded }: { expanded: boolean }): ReactNode {
   return (
     <div
       style={{
@@ -238,7 +292,7 @@ function RailHead({ expanded }: { expanded: boolean }): ReactNode {
       )}
     </div>
   );
-}
+});
 
 function GroupBox({ title, expanded, children }: { title: string; expanded: boolean; children: ReactNode }): ReactNode {
   return (
@@ -246,7 +300,7 @@ function GroupBox({ title, expanded, children }: { title: string; expanded: bool
       style={{
         flex: 'none',
         borderRadius: 16,
-        background: groupBox,
+        background: railLook.groupBox,
         width: expanded ? undefined : 76,
         alignSelf: expanded ? 'stretch' : 'center',
         display: 'flex',
@@ -283,16 +337,11 @@ interface ItemLook {
 
 /** The three looks of an item: highlighted, current section, or neither. */
 function itemLook(highlighted: boolean, current: boolean, expanded: boolean): ItemLook {
-  const base: CSSProperties = {
-    borderRadius: 12,
-    transition: `transform ${growMs}ms ease-out, box-shadow ${growMs}ms ease-out`,
-    transform: `scale(${highlighted ? 1.03 : 1})`,
-    boxShadow: highlighted ? shadow : 'none',
-  };
+  const base: CSSProperties = { borderRadius: 12, ...growStyle(highlighted) };
   if (highlighted) return { color: Palette.onAccent, background: Palette.accent, style: { ...base, fontWeight: 600 } };
   if (current) return { color: Palette.accent, background: Palette.raised, style: { ...base, fontWeight: 500 } };
   return {
-    color: expanded ? itemText : Palette.textSecondary,
+    color: expanded ? railLook.itemText : Palette.textSecondary,
     background: undefined,
     style: { ...base, fontWeight: 500 },
   };
@@ -300,24 +349,39 @@ function itemLook(highlighted: boolean, current: boolean, expanded: boolean): It
 
 interface RailItemProps {
   section: Section;
+  label: string;
+  /** The label is wider than its room: it fades out at its end. */
+  overlong: boolean;
   highlighted: boolean;
   current: boolean;
   expanded: boolean;
   scale: number;
-  railWidth: number;
-  app: AppState | null;
-  onTap: () => void;
+  /** The badge's count and play mark (sections with a badge only). */
+  badgeCount: number | null;
+  badgePlaying: boolean;
+  /** Changes when texts or measurements change. */
+  measured: string;
+  onTap: (slot: Slot) => void;
 }
 
-function RailItem(props: RailItemProps): ReactNode {
+/** One section item; a key press draws again only the items whose look changed. */
+const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
   const { section, highlighted, current, expanded, scale } = props;
   const look = itemLook(highlighted, current, expanded);
-  const hasBadge = badgeSections.has(section);
+  const badge = badgeSections.has(section) ? (
+    <CountBadge
+      section={section}
+      highlighted={highlighted}
+      compact={!expanded}
+      count={props.badgeCount}
+      playing={props.badgePlaying}
+    />
+  ) : null;
   const common = {
     'data-testid': `nav-item-${section.name}`,
     'data-highlighted': highlighted || undefined,
     'data-current': current || undefined,
-    onClick: props.onTap,
+    onClick: () => props.onTap(section),
   };
   if (!expanded) {
     return (
@@ -339,17 +403,17 @@ function RailItem(props: RailItemProps): ReactNode {
       >
         <div style={{ position: 'relative', width: 32 * scale, height: 32 * scale }}>
           <Icon icon={section.icon} size={32 * scale} color={look.color} />
-          {hasBadge ? (
+          {badge === null ? null : (
             <div style={{ position: 'absolute', top: -8, left: 32 * scale + 14, transform: 'translateX(-100%)' }}>
-              <_CountBadge section={section} highlighted={highlighted} compact app={props.app} />
+              {badge}
             </div>
-          ) : null}
+          )}
         </div>
       </div>
     );
   }
   const fontSize = 26 * scale;
-  const overlong = measureLabel(section.label, fontSize, 600) > labelRoom(section, props.railWidth, scale);
+  const overlong = props.overlong;
   const fade = 'linear-gradient(to right, #000 calc(100% - 28px), transparent)';
   return (
     <div
@@ -382,324 +446,9 @@ function RailItem(props: RailItemProps): ReactNode {
           WebkitMaskImage: overlong ? fade : undefined,
         }}
       >
-        {section.label}
+        {props.label}
       </span>
-      {hasBadge ? <_CountBadge section={section} highlighted={highlighted} compact={false} app={props.app} /> : null}
+      {badge}
     </div>
   );
-}
-
-// ---- badges ----
-
-const pink = '#FF4FA3';
-const playArrow: IconData = { name: 'play', shapes: [{ d: 'M8 5.5v13l10.5-6.5z' }] };
-
-export interface CountBadgeProps {
-  section: Section;
-  highlighted: boolean;
-  compact: boolean;
-  app: AppState | null;
-}
-
-/** The count of recordings or downloads, and for the companion section the play mark and shares. */
-export function _CountBadge({ section, highlighted, compact, app }: CountBadgeProps): ReactNode {
-  const badge = badgeOf(app, section);
-  if (badge === null) return null;
-  const pill = compact ? { size: 24, pad: 5, font: 14 } : { size: 32, pad: 7, font: 18 };
-  const mark = compact ? { size: 22, arrow: 16 } : { size: 30, arrow: 22 };
-  return (
-    <span
-      data-testid={`badge-${section.name}`}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: compact ? 3 : 6, flex: 'none' }}
-    >
-      {badge.playing ? (
-        <span
-          data-testid={`badge-${section.name}-playing`}
-          style={{
-            width: mark.size,
-            height: mark.size,
-            borderRadius: '50%',
-            background: highlighted ? Palette.onAccent : pink,
-            display: 'inline-flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icon icon={playArrow} size={mark.arrow} color={highlighted ? pink : Palette.onAccent} />
-        </span>
-      ) : null}
-      {badge.count !== null ? (
-        <span
-          data-testid={`badge-${section.name}-count`}
-          style={{
-            minWidth: pill.size,
-            height: pill.size,
-            boxSizing: 'border-box',
-            padding: `0 ${pill.pad}px`,
-            borderRadius: pill.size / 2,
-            background: highlighted ? '#FFFFFF' : Palette.accent,
-            color: highlighted ? Palette.accent : Palette.onAccent,
-            fontSize: pill.font,
-            fontWeight: 700,
-            lineHeight: `${pill.size}px`,
-            textAlign: 'center',
-          }}
-        >
-          {badgeText(badge.count)}
-        </span>
-      ) : null}
-    </span>
-  );
-}
-
-// ---- the activity line ----
-
-const downArrow: IconData = { name: 'downArrow', shapes: [{ d: 'M12 5v12.5M6.5 12l5.5 5.5 5.5-5.5', stroke: 3 }] };
-
-function ActivityMarkView({ entry }: { entry: ActivityEntry }): ReactNode {
-  if (entry.mark === 'pulse') return <_PulseDot />;
-  if (entry.mark === 'loading') return <_LoadingDot />;
-  return (
-    <span style={{ position: 'relative', width: 26, height: 26, flex: 'none', display: 'inline-block' }}>
-      <_LoadingDot />
-      <span style={{ position: 'absolute', left: 6, top: 6 }}>
-        <Icon icon={downArrow} size={14} color={Palette.accent} />
-      </span>
-    </span>
-  );
-}
-
-/** Running recordings, active downloads and source refreshes, as marks with short texts. */
-export function _ActivityLine({ expanded, app }: { expanded: boolean; app: AppState | null }): ReactNode {
-  useListenable(app, app?.recordings, app?.downloads);
-  const entries =
-    app === null
-      ? []
-      : activityEntries({
-          recordings: app.recordings.value,
-          downloads: app.downloads.value,
-          refreshing: app.refreshing,
-          sources: app.sources,
-        });
-  const boxStyle: CSSProperties = { height: 58, flex: 'none', boxSizing: 'border-box' };
-  if (entries.length === 0) return <div data-testid="activity-line" style={boxStyle} />;
-  if (!expanded) {
-    return (
-      <div
-        data-testid="activity-line"
-        style={{
-          ...boxStyle,
-          display: 'flex',
-          flexWrap: 'wrap',
-          justifyContent: 'center',
-          alignContent: 'center',
-          gap: 6,
-        }}
-      >
-        {entries.map((e) => (
-          <ActivityMarkView key={e.mark} entry={e} />
-        ))}
-      </div>
-    );
-  }
-  const single = entries.length === 1;
-  return (
-    <div
-      data-testid="activity-line"
-      style={{ ...boxStyle, display: 'flex', alignItems: 'center', gap: 16, padding: '0 14px', minWidth: 0 }}
-    >
-      {entries.map((e) => (
-        <div
-          key={e.mark}
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            minWidth: 0,
-            flex: single ? '1 1 auto' : '0 1 auto',
-          }}
-        >
-          <ActivityMarkView entry={e} />
-          <span
-            data-testid={`activity-${e.mark}`}
-            style={{
-              color: itemText,
-              fontSize: 17,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              minWidth: 0,
-            }}
-          >
-            {single ? e.long : e.short}
-          </span>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** A step that a periodic timer advances while the view is shown. */
-function useSteps(periodMs: number, count: number): number {
-  const [step, setStep] = useState(0);
-  useEffect(() => {
-    const timer = clock().periodic(periodMs, () => setStep((s) => (s + 1) % count));
-    return () => timer.cancel();
-  }, [periodMs, count]);
-  return step;
-}
-
-/** A turning arc: 30 % of a circle in the accent over a dark track, an eighth of a turn every 250 ms. */
-export function _LoadingDot(): ReactNode {
-  const step = useSteps(250, 8);
-  const stroke = 26 / 9;
-  const r = (26 - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  return (
-    <svg
-      width={26}
-      height={26}
-      viewBox="0 0 26 26"
-      aria-hidden="true"
-      style={{ display: 'block', flex: 'none', transform: `rotate(${step * 45}deg)` }}
-    >
-      <circle cx={13} cy={13} r={r} fill="none" stroke={Palette.track} strokeWidth={stroke} />
-      <circle
-        cx={13}
-        cy={13}
-        r={r}
-        fill="none"
-        stroke={Palette.accent}
-        strokeWidth={stroke}
-        strokeLinecap="round"
-        strokeDasharray={`${0.3 * circumference} ${circumference}`}
-      />
-    </svg>
-  );
-}
-
-const pulse = [0, 0.35, 0.7, 1.0, 0.7, 0.35];
-const pulseDot = [1.0, 0.85, 0.65, 0.5, 0.65, 0.85];
-
-/** A red dot inside a halo that swells and fades in six steps of 300 ms. */
-export function _PulseDot(): ReactNode {
-  const step = useSteps(300, pulse.length);
-  const v = pulse[step];
-  const halo = 14 + 12 * v;
-  const red = '#FF5F52';
-  return (
-    <span style={{ position: 'relative', width: 26, height: 26, flex: 'none', display: 'inline-block' }}>
-      <span
-        style={{
-          position: 'absolute',
-          left: (26 - halo) / 2,
-          top: (26 - halo) / 2,
-          width: halo,
-          height: halo,
-          borderRadius: '50%',
-          background: red,
-          opacity: 0.5 - 0.25 * v,
-        }}
-      />
-      <span
-        style={{
-          position: 'absolute',
-          left: 6,
-          top: 6,
-          width: 14,
-          height: 14,
-          borderRadius: '50%',
-          background: red,
-          opacity: pulseDot[step],
-        }}
-      />
-    </span>
-  );
-}
-
-// ---- the VPN item ----
-
-const shield = 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z';
-const shieldCheck: IconData = {
-  name: 'shieldCheck',
-  shapes: [
-    { d: shield, stroke: 2 },
-    { d: 'M8.6 12.2l2.4 2.4 4.5-4.8', stroke: 2.2 },
-  ],
-};
-const shieldAlert: IconData = {
-  name: 'shieldAlert',
-  shapes: [{ d: shield, stroke: 2 }, { d: 'M12 7.8v5', stroke: 2.4 }, { d: 'M10.8 15.4h2.4v2.4h-2.4z' }],
-};
-
-interface VpnItemProps {
-  vpn: boolean;
-  app: AppState | null;
-  highlighted: boolean;
-  expanded: boolean;
-  scale: number;
-  onTap: () => void;
-}
-
-function VpnItem(props: VpnItemProps): ReactNode {
-  const { highlighted, expanded } = props;
-  const look = vpnLook(props.vpn, props.app?.sources ?? []);
-  const icon = look.kind === 'on' ? shieldCheck : shieldAlert;
-  const iconColor = highlighted ? Palette.onAccent : look.color;
-  const base: CSSProperties = {
-    flex: 'none',
-    marginBottom: ITEM_GAP,
-    borderRadius: 12,
-    background: highlighted ? Palette.accent : (look.background ?? undefined),
-    boxShadow: highlighted ? shadow : 'none',
-    transform: `scale(${highlighted ? 1.03 : 1})`,
-    transition: `transform ${growMs}ms ease-out, box-shadow ${growMs}ms ease-out`,
-    display: 'flex',
-    alignItems: 'center',
-    cursor: 'pointer',
-  };
-  const common = {
-    'data-testid': 'nav-item-vpn',
-    'data-vpn': look.kind,
-    'data-highlighted': highlighted || undefined,
-    onClick: props.onTap,
-  };
-  if (!expanded) {
-    return (
-      <div
-        {...common}
-        style={{ ...base, alignSelf: 'center', width: 64, height: ITEM_HEIGHT * props.scale, justifyContent: 'center' }}
-      >
-        <Icon icon={icon} size={32 * props.scale} color={iconColor} />
-      </div>
-    );
-  }
-  return (
-    <div {...common} style={{ ...base, height: 64, boxSizing: 'border-box', padding: '0 14px', gap: 16 }}>
-      <Icon icon={icon} size={32} color={iconColor} />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span
-          style={{
-            fontSize: 24,
-            fontWeight: 600,
-            lineHeight: 1.15,
-            color: highlighted ? Palette.onAccent : look.color,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {look.title}
-        </span>
-        <span
-          style={{
-            fontSize: 16,
-            lineHeight: 1.2,
-            color: highlighted ? Palette.onAccent : Palette.textSecondary,
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {look.subtitle}
-        </span>
-      </div>
-    </div>
-  );
-}
+});

@@ -27,7 +27,7 @@ import {
   widthFor,
   type Slot,
 } from './nav_rail_rules.ts';
-import { Section } from './section.ts';
+import { Section } from './section.tsx';
 
 beforeAll(async () => {
   await startTexts('de');

@@ -6,7 +6,7 @@
 import type { AppState } from '../app_state.ts';
 import { DownloadStateData, SourceKindData, type DownloadData, type RecordingData } from '../core/core_api.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from './section.ts';
+import { Section } from './section.tsx';
 
 /** A rail slot: a section, or null for the VPN item. */
 export type Slot = Section | null;

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from './section.ts';
+import { SectionIcons } from './section_icons.ts';
 
 export interface PodcastsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -15,7 +15,7 @@ export interface PodcastsScreenProps {
 }
 
 export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
-  const section = props.dramas ? Section.dramas : Section.podcasts;
+  const icon = props.dramas ? SectionIcons.masks : SectionIcons.podcast;
   const text = props.dramas
     ? t('Hier entstehen deine Hörspiele: abonnieren, weiterhören und neue Folgen finden.')
     : t('Hier entstehen deine Podcasts: abonnieren, weiterhören und neue Folgen finden.');
@@ -23,7 +23,7 @@ export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={section.icon}
+      icon={icon}
       title={props.dramas ? t('Hörspiele') : t('Podcasts')}
       text={text}
     />

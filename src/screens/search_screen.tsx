@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from './section.ts';
+import { SectionIcons } from './section_icons.ts';
 
 export interface SearchScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -17,7 +17,7 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={Section.search.icon}
+      icon={SectionIcons.magnifier}
       title={t('Suche')}
       text={t('Hier entsteht die Suche: Sender, Sendungen, Filme, Serien und Podcasts mit einer Anfrage.')}
     />

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from './section.ts';
+import { SectionIcons } from './section_icons.ts';
 
 export interface SeriesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -17,7 +17,7 @@ export function SeriesScreen(props: SeriesScreenProps): ReactNode {
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={Section.series.icon}
+      icon={SectionIcons.videoStack}
       title={t('Serien')}
       text={t('Hier entsteht der Serienbereich: Serien deiner Quellen mit Staffeln, Folgen und der nächsten Folge.')}
     />

@@ -6,7 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from './section.ts';
+import { SectionIcons } from './section_icons.ts';
 
 export interface SettingsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -22,7 +22,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={Section.settings.icon}
+      icon={SectionIcons.gear}
       title={t('Einstellungen')}
       text={t('Hier entstehen die Einstellungen: Quellen, Anzeige, Wiedergabe, Sprachen, Haushalt und mehr.')}
     />

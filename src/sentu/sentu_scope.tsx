@@ -11,6 +11,8 @@ export function SentuScope({ revision, children }: { revision: ValueNotifier<num
 }
 
 /** The companion data's revision; a view that reads it renders again when it changes. */
-SentuScope.of = function of(): number {
+function useSentuRevision(): number {
   return useContext(SentuRevisionContext);
-};
+}
+
+SentuScope.of = useSentuRevision;

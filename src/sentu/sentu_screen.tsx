@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { EmptySection } from '../controls/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { Section } from '../screens/section.ts';
+import { SectionIcons } from '../screens/section_icons.ts';
 
 export interface SentuScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -17,7 +17,7 @@ export function SentuScreen(props: SentuScreenProps): ReactNode {
     <EmptySection
       focusNode={props.contentFocus}
       onFocusNav={props.onFocusNav}
-      icon={Section.sentu.icon}
+      icon={SectionIcons.connectedTelevision}
       title={'Sentu'}
       text={t('Hier entsteht der Bereich der Begleit-App: Geteiltes, Geplantes und was auf den Geräten läuft.')}
     />

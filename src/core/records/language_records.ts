@@ -2,15 +2,15 @@
 import { record } from '../host_record.ts';
 import { T } from '../wire_types.ts';
 
-/** One identifier by which the sources mark items of a content language (the language view gives DE, NL and TR as examples of such identifiers before … */
+/** One identifier by which sources mark items of a content language. */
 export const LanguageTagData = record('LanguageTagData', 192, {
-  /** The identifier itself, shown in bold; it names the identifier in CoreApi.setLanguageTagEnabled. */
+  /** The identifier itself. */
   tag: T.string,
-  /** A readable name for it; null: tag is shown in its place. */
+  /** Readable name; null shows the identifier. */
   label: T.opt(T.string),
-  /** A sample of where the identifier occurs, shown in small type under the label. */
+  /** Sample of where the identifier occurs. */
   sample: T.string,
-  /** Number of channels that carry the identifier. */
+  /** Channels carrying the identifier. */
   channels: T.int,
   /** Number of movies. */
   movies: T.int,
@@ -18,20 +18,20 @@ export const LanguageTagData = record('LanguageTagData', 192, {
   series: T.int,
   /** Number of shows. */
   shows: T.int,
-  /** Items with this identifier are shown. */
+  /** Whether items with the identifier show. */
   enabled: T.bool,
 });
 export type LanguageTagData = InstanceType<typeof LanguageTagData>;
 
 /** One content language. */
 export const LanguageEntryData = record('LanguageEntryData', 193, {
-  /** Key of the language; sent as the language of CoreApi.hiddenItems, CoreApi.setLanguageEnabled and CoreApi.moveLanguage. */
+  /** Key of the language. */
   id: T.string,
   /** Display name of the language. */
   label: T.string,
-  /** Position of the language in the user's order, when it is on: a positive number, smaller first, shown beside the tick; the order decides which … */
+  /** Position in the user's order when the language is on, smaller first; 0 when off. */
   rank: T.int,
-  /** Number of channels in the language. */
+  /** Channels in the language. */
   channels: T.int,
   /** Number of movies. */
   movies: T.int,
@@ -39,53 +39,53 @@ export const LanguageEntryData = record('LanguageEntryData', 193, {
   series: T.int,
   /** Number of shows. */
   shows: T.int,
-  /** The identifiers found in the sources that mark the language; the language's row names the first five (then "…"), and its detail view lists them all. */
+  /** The source identifiers that mark the language. */
   tags: T.list(T.rec(LanguageTagData)),
 });
 export type LanguageEntryData = InstanceType<typeof LanguageEntryData>;
 
-/** The content-language settings, for all sources or for one. */
+/** Content-language settings for all sources or one. */
 export const LanguageSettingsData = record('LanguageSettingsData', 194, {
-  /** The source that the settings are for (SourceData.id); null: the settings that hold for all sources. */
+  /** The source these settings are for; null for all sources. */
   sourceId: T.opt(T.int),
-  /** For one source: the source has its own selection of languages instead of following the settings for all sources (changed with … */
+  /** Whether this source has its own language choice instead of following all sources. */
   custom: T.bool,
-  /** All content languages with their counts and identifiers: the switched-on ones, the others, and possibly one entry with an empty id. */
+  /** Every content language with its counts and identifiers. */
   languages: T.list(T.rec(LanguageEntryData)),
 });
 export type LanguageSettingsData = InstanceType<typeof LanguageSettingsData>;
 
-/** One language offered for the app's texts. */
+/** A language offered for the app's texts. */
 export const UiLanguageData = record('UiLanguageData', 228, {
-  /** Language code; it names the language in CoreApi.chooseUiLanguage, CoreApi.useUiLanguage, CoreApi.uiPack and CoreApi.refreshUiPack, and is the key … */
+  /** Language code, as the text pack calls take it. */
   code: T.string,
-  /** The language's name in the language itself; the list shows it first, and the app keeps a table from code to this name to name the chosen language … */
+  /** The language's name in itself. */
   endonym: T.string,
-  /** The language's name in German. */
+  /** Name in German. */
   german: T.string,
-  /** The language's name in English; the list shows it after the endonym (not for "en") and sorts by it. */
+  /** The language's name in English. */
   english: T.string,
-  /** The language is written from right to left. */
+  /** True for right-to-left scripts. */
   rtl: T.bool,
 });
 export type UiLanguageData = InstanceType<typeof UiLanguageData>;
 
-/** How far the text pack of one user-interface language is translated. */
+/** Translation progress of one UI language. */
 export const UiLanguageProgressData = record('UiLanguageProgressData', 229, {
-  /** Code of the language (UiLanguageData.code). */
+  /** Language code. */
   code: T.string,
-  /** Number of texts not yet translated. */
+  /** Texts still untranslated. */
   missing: T.int,
   /** Number of texts in all. */
   total: T.int,
 });
 export type UiLanguageProgressData = InstanceType<typeof UiLanguageProgressData>;
 
-/** The state of one language's text pack after CoreApi.refreshUiPack. */
+/** A text pack's state after a refresh. */
 export const UiPackStateData = record('UiPackStateData', 230, {
-  /** The pack's texts changed since the app last loaded them: the app drops the pack it holds for the language, loads it again and redraws the texts. */
+  /** Whether the stored pack changed since the app loaded it. */
   changed: T.bool,
-  /** Number of texts of the pack still untranslated. */
+  /** Texts still untranslated. */
   missing: T.int,
 });
 export type UiPackStateData = InstanceType<typeof UiPackStateData>;

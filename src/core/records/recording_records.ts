@@ -4,127 +4,127 @@ import { T } from '../wire_types.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../host_enums.ts';
 import { ProgressData } from './vod_records.ts';
 
-/** A recording planned for one programme. */
+/** A planned recording of one programme. */
 export const RecordingPlanData = record('RecordingPlanData', 201, {
-  /** Id of the plan; names it in CoreApi.cancelRecordingPlan and CoreApi.setRecordingPlanTimes. */
+  /** Id of the plan. */
   id: T.int,
   /** Key of the channel. */
   channelKey: T.string,
-  /** Name of the channel, shown with the plan. */
+  /** Channel name. */
   channelName: T.string,
-  /** Network address of the channel's logo; null: initials of the name. */
+  /** Channel logo address; null shows the name's initials. */
   logo: T.opt(T.string),
   /** Title of the programme. */
   title: T.string,
   /** Subtitle of the programme. */
   subtitle: T.opt(T.string),
-  /** Description of the programme, shown in the plan's details. */
+  /** Programme description; null for none. */
   description: T.opt(T.string),
-  /** Start of the programme, epoch milliseconds. */
+  /** Programme start, epoch milliseconds. */
   programmeStart: T.int,
-  /** End of the programme, epoch milliseconds. */
+  /** Programme end, epoch milliseconds. */
   programmeStop: T.int,
-  /** When the recording starts: programmeStart less the lead margin. */
+  /** Recording start: programmeStart less the lead margin. */
   startAt: T.int,
-  /** When the recording stops: programmeStop plus the trail margin, read back as stopAt − programmeStop. */
+  /** When recording stops: programmeStop plus the trail margin, epoch milliseconds. */
   stopAt: T.int,
-  /** "planned": waiting for its time; "missed": the recording did not take place (see reason). */
+  /** "planned" while waiting, "missed" when it did not happen. */
   state: T.string,
-  /** For a missed plan, the core's text that says why it was missed, shown to the user. */
+  /** Why a plan was missed; null otherwise. */
   reason: T.opt(T.string),
-  /** Id of a recording (RecordingData.id) that belongs to the plan; null when there is none. */
+  /** Id of the plan's recording; null for none. */
   recordingId: T.opt(T.int),
 });
 export type RecordingPlanData = InstanceType<typeof RecordingPlanData>;
 
-/** The answer to CoreApi.checkRecordingPlan, shown in the plan dialog before the user plans a programme. */
+/** The answer to a recording plan check. */
 export const RecordingPlanCheckData = record('RecordingPlanCheckData', 202, {
-  /** Free bytes where the recording would be written; null: the core has no figure (the dialog then uses the free bytes of the storage volume). */
+  /** Free bytes where the recording would go; null when unknown. */
   freeBytes: T.opt(T.int),
-  /** Estimated size of the recording in bytes; 0 or less: no estimate. */
+  /** Estimated size in bytes; 0 or less for no estimate. */
   neededBytes: T.int,
-  /** Name of the source that the channel would be recorded from, named in the single-connection warning. */
+  /** Name of the channel's source; null when unknown. */
   sourceName: T.opt(T.string),
-  /** That source often allows only one connection at a time: watching it on another device at the same time stops the recording. */
+  /** Whether the source allows only one connection at a time. */
   singleConnection: T.bool,
-  /** Plans whose times overlap this one; the dialog names each with its title, channelName and the time of its startAt. */
+  /** Plans whose times overlap this one. */
   overlaps: T.list(T.rec(RecordingPlanData)),
 });
 export type RecordingPlanCheckData = InstanceType<typeof RecordingPlanCheckData>;
 
-/** A recording: running, finished or failed. */
+/** A recording, running, finished or failed. */
 export const RecordingData = record('RecordingData', 203, {
-  /** Id of the recording; names it in CoreApi.stopRecording, CoreApi.setRecordingStop and CoreApi.deleteRecording. */
+  /** Id of the recording. */
   id: T.int,
-  /** Key of the channel recorded; the app finds the running recording of a channel by it among the running recordings. */
+  /** Key of the recorded channel. */
   channelKey: T.string,
   /** Name of the channel. */
   channelName: T.string,
-  /** Network address of the channel's logo; null: initials of the name. */
+  /** Channel logo address; null shows the name's initials. */
   logo: T.opt(T.string),
   /** Title of what was recorded. */
   title: T.string,
-  /** Subtitle, shown in the details. */
+  /** Subtitle; null for none. */
   subtitle: T.opt(T.string),
   /** Description. */
   description: T.opt(T.string),
-  /** When the recording started, epoch milliseconds. */
+  /** Start, epoch milliseconds. */
   startedAt: T.int,
-  /** When a running recording is to stop; null: it runs until the user stops it. */
+  /** Planned stop of a running recording; null runs until stopped. */
   stopAt: T.opt(T.int),
-  /** When the recording ended; null while it runs. */
+  /** End, epoch milliseconds; null while running. */
   endedAt: T.opt(T.int),
-  /** The recording's files in playing order, one per part; the player gets one item per part, titled with the part number from the second part on. */
+  /** Files in playing order, one a part. */
   paths: T.list(T.string),
-  /** Size of the recorded files so far, in bytes. */
+  /** Bytes recorded so far. */
   bytes: T.int,
-  /** recording: running (the lists mark it and offer stopping it); done: finished; failed: nothing was recorded (the views then show no length and no … */
+  /** Running, finished, or failed with nothing recorded. */
   state: T.enumOf(RecordingStateData),
-  /** The core's text on what went wrong: for a failed recording the reason of the failure; for any other, why it ended before its planned end. */
+  /** Why it failed or ended early; null for none. */
   error: T.opt(T.string),
   /** How far the user has watched the recording. */
   progress: T.opt(T.rec(ProgressData)),
 });
 export type RecordingData = InstanceType<typeof RecordingData>;
 
-/** The app's request for one download; the app builds every instance and sends a list of them with CoreApi.download. */
+/** One download the app asks for. */
 export const DownloadRequestData = record('DownloadRequestData', 204, {
-  /** Key of the movie, episode or podcast episode; the download made from the request carries the same key (CoreApi.downloadOf finds it by this key). */
+  /** Key of the movie, episode or podcast episode. */
   key: T.string,
-  /** movie for a movie; episode for an episode of a series, of a media-library show or of a podcast. */
+  /** Movie or episode. */
   kind: T.enumOf(DownloadKindData),
-  /** Title of the movie or episode (for a series episode without a title, the episode's number in the form "Folge {number}"). */
+  /** Title of the movie or episode. */
   title: T.string,
-  /** Address of the media to download. */
+  /** Address of the media. */
   url: T.string,
-  /** For an episode, the key of its series, show or podcast; null for a movie. */
+  /** Key of the episode's series, show or podcast; null for a movie. */
   seriesKey: T.opt(T.string),
-  /** For an episode, the name of its series, show or podcast. */
+  /** Name of the episode's series, show or podcast; null for a movie. */
   seriesName: T.opt(T.string),
-  /** Season number of an episode; null when it has none (a movie, or a media-library episode that is not numbered). */
+  /** Season number of an episode; null for none. */
   season: T.opt(T.int),
-  /** Episode number within the season; null likewise. */
+  /** Episode number in its season; null for none. */
   number: T.opt(T.int),
-  /** A line that places the item, parts joined by " · ": for a movie the word for film, its year and its genre; for a series episode the series name, … */
+  /** A line that places the item, parts joined by " · "; null for none. */
   context: T.opt(T.string),
-  /** Network address of a picture: the movie's poster, the episode's still (else the cover of the series or show), the podcast episode's image (else … */
+  /** Address of the item's picture; null for none. */
   image: T.opt(T.string),
   /** Duration in seconds. */
   durationSecs: T.opt(T.int),
-  /** Value of the User-Agent header for the download. */
+  /** User-Agent for the download; null for none. */
   userAgent: T.opt(T.string),
-  /** Value of the Referer header for the download. */
+  /** Referer for the download; null for none. */
   referrer: T.opt(T.string),
-  /** Address of a subtitle file to download with the media; null: none. */
+  /** Address of a subtitle file to fetch too; null for none. */
   subtitleUrl: T.opt(T.string),
 });
 export type DownloadRequestData = InstanceType<typeof DownloadRequestData>;
 
 /** A download, queued, under way, finished or failed. */
 export const DownloadData = record('DownloadData', 205, {
-  /** Id of the download; names it in CoreApi.retryDownload and CoreApi.deleteDownload. */
+  /** Id of the download. */
   id: T.int,
-  /** Key of the item or episode, as in its request. */
+  /** Key of the item, as requested. */
   key: T.string,
   /** As in the request. */
   kind: T.enumOf(DownloadKindData),
@@ -138,46 +138,46 @@ export const DownloadData = record('DownloadData', 205, {
   number: T.opt(T.int),
   /** As in the request. */
   title: T.string,
-  /** As in the request; shown in the list line before the state. */
+  /** The request's placing line; null for none. */
   context: T.opt(T.string),
   /** As in the request. */
   image: T.opt(T.string),
-  /** As in the request; the details show it in minutes when it is above 0. */
+  /** Length in seconds, as requested; null when unknown. */
   durationSecs: T.opt(T.int),
-  /** Path of the downloaded media file. */
+  /** Path of the media file; null until there is one. */
   path: T.opt(T.string),
-  /** Path of the downloaded subtitle file; played with the media; the details mention that subtitles come with it. */
+  /** Path of the downloaded subtitle file; null for none. */
   subtitlePath: T.opt(T.string),
-  /** Address the media is downloaded from. */
+  /** Source address of the media. */
   url: T.string,
   /** As in the request. */
   userAgent: T.opt(T.string),
   /** As in the request. */
   referrer: T.opt(T.string),
-  /** Bytes downloaded so far; the size of the file once done. */
+  /** Bytes so far; the file size once done. */
   bytes: T.int,
-  /** Expected size in bytes; null or 0 or less: no figure. */
+  /** Expected bytes; null, 0 or less when unknown. */
   total: T.opt(T.int),
-  /** queued: waiting for its turn; loading: under way (shown with the share done, or the bytes so far); done: the file is complete at path; failed: … */
+  /** Waiting, under way, complete at path, or failed. */
   state: T.enumOf(DownloadStateData),
-  /** The core's text on the last failure: shown for a failed download, and for a queued one in place of the waiting text. */
+  /** Text of the last failure; null for none. */
   error: T.opt(T.string),
-  /** When the download was added, epoch milliseconds; finished and failed downloads are listed newest first by it. */
+  /** When the download was added, epoch milliseconds. */
   addedAt: T.int,
-  /** When the download finished, epoch milliseconds; the details show its day. */
+  /** When it finished, epoch milliseconds; null before. */
   doneAt: T.opt(T.int),
-  /** How far the user has watched the downloaded item; a finished download with a position offers to resume there. */
+  /** Watching progress of the downloaded item; null for none. */
   progress: T.opt(T.rec(ProgressData)),
 });
 export type DownloadData = InstanceType<typeof DownloadData>;
 
-/** A storage volume of the device (result of DeviceApi.storageVolumes). */
+/** A storage volume of the device. */
 export const StorageVolumeData = record('StorageVolumeData', 206, {
   /** Root path of the volume. */
   path: T.string,
-  /** Name of the volume as the device gives it. */
+  /** The volume's name from the device. */
   label: T.string,
-  /** A removable volume (a USB stick or the like). */
+  /** True for a USB stick or another removable volume. */
   removable: T.bool,
   /** Free bytes on the volume. */
   freeBytes: T.int,

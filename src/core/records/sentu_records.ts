@@ -2,32 +2,32 @@
 import { record } from '../host_record.ts';
 import { T } from '../wire_types.ts';
 
-/** One item shared with the companion (CoreApi.sentuItems). */
+/** An item shared with the companion app. */
 export const SentuItemData = record('SentuItemData', 246, {
   /** Key of the shared item. */
   key: T.string,
-  /** Kind of the item (see Kinds). */
+  /** Kind of the item: "tv", "radio", "movie", "series", "show" or "podcast". */
   kind: T.string,
   /** Title. */
   title: T.string,
-  /** Network address of the item's picture or channel logo. */
+  /** Picture or logo address; null for none. */
   image: T.opt(T.string),
-  /** Description; the details show it when it is not empty. */
+  /** Description; null for none. */
   description: T.opt(T.string),
-  /** Year as text, shown after the kind and the parts. */
+  /** Year as text; null when unknown. */
   year: T.opt(T.string),
-  /** What is shared (see Parts of a share). */
+  /** What is shared: "all", "s" and a season number, or "e:" and an episode key. */
   parts: T.list(T.string),
-  /** A count that the app does not read. */
+  /** A count; unread. */
   entryCount: T.int,
-  /** A list of season numbers that the app does not read. */
+  /** Season numbers; unread. */
   seasons: T.opt(T.list(T.int)),
-  /** When the item was shared, epoch milliseconds; shown as "Freigegeben am {day}". */
+  /** When it was shared, epoch milliseconds. */
   addedAt: T.int,
 });
 export type SentuItemData = InstanceType<typeof SentuItemData>;
 
-/** One entry of what a companion device played today (inside SentuDeviceData.today). */
+/** One entry of what a companion device played today. */
 export const SentuLogData = record('SentuLogData', 247, {
   /** Title of what was played. */
   title: T.string,
@@ -38,69 +38,69 @@ export const SentuLogData = record('SentuLogData', 247, {
 });
 export type SentuLogData = InstanceType<typeof SentuLogData>;
 
-/** One paired companion device and what it plays (CoreApi.sentuDevices, the event CoreEvents.sentuDevicesChanged). */
+/** One paired companion device and what it plays. */
 export const SentuDeviceData = record('SentuDeviceData', 248, {
   /** Device id. */
   id: T.string,
-  /** Name of the device (pairing with CoreApi.sentuPair sends the room name that the user picked). */
+  /** Device name. */
   name: T.string,
-  /** The companion app on the device is running and reachable; the play dialog's device rows read "Sentu ist an" or "gerade nicht erreichbar", and the … */
+  /** Whether the companion app on the device runs and can be reached. */
   reachable: T.bool,
-  /** The device plays something now; the companion section's first entry lists such devices, and the play dialog's device row reads "läuft gerade: … */
+  /** Whether the device plays something now. */
   playing: T.bool,
-  /** A key that the app does not read. */
+  /** A key; unread. */
   itemKey: T.opt(T.string),
-  /** Title of what plays ("" when null). */
+  /** Title of what plays; null for none. */
   title: T.opt(T.string),
   /** Second line of what plays. */
   subtitle: T.opt(T.string),
-  /** Network address of its picture or channel logo. */
+  /** Picture or logo address; null for none. */
   image: T.opt(T.string),
-  /** Kind of what plays (see Kinds). */
+  /** Kind of what plays, as for shared items; null when nothing plays. */
   kind: T.opt(T.string),
-  /** When it started, epoch milliseconds; shown as "seit {time}" with the clock time. */
+  /** When it started, epoch milliseconds; null when nothing plays. */
   since: T.opt(T.int),
-  /** Position reached, milliseconds (null counts as 0). */
+  /** Position, milliseconds; null counts as 0. */
   positionMs: T.opt(T.int),
   /** Length, milliseconds. */
   durationMs: T.opt(T.int),
-  /** What the device played today, in the order played; the details show the last six entries, last first, each with its clock times, under "HEUTE AUF … */
+  /** What the device played today, in the order played. */
   today: T.list(T.rec(SentuLogData)),
 });
 export type SentuDeviceData = InstanceType<typeof SentuDeviceData>;
 
-/** One planned play on companion devices (CoreApi.sentuPlans). */
+/** A planned play on companion devices. */
 export const SentuPlanData = record('SentuPlanData', 249, {
-  /** Plan id; CoreApi.sentuCancelPlan, CoreApi.sentuPlanNow and CoreApi.sentuMovePlan take it. */
+  /** Plan id. */
   id: T.string,
   /** Title of the planned item. */
   title: T.string,
-  /** Second line, shown under the title in the details. */
+  /** Second line; null for none. */
   subtitle: T.opt(T.string),
-  /** Network address of its picture or channel logo. */
+  /** Picture or logo address; null for none. */
   image: T.opt(T.string),
-  /** Kind of the planned item (see Kinds). */
+  /** Kind of the planned item, as for shared items. */
   kind: T.string,
-  /** Planned start, epoch milliseconds; shown as day and clock time. */
+  /** Planned start, epoch milliseconds. */
   at: T.int,
   /** Planned length, milliseconds. */
   durationMs: T.int,
-  /** Ids of the target devices; the app does not read them. */
+  /** Ids of the target devices; unread. */
   devices: T.list(T.string),
-  /** Names of the target devices, in the order of devices; shown joined by ", ". */
+  /** Names of the target devices. */
   deviceNames: T.list(T.string),
-  /** One result per target device, in the same order: "played" when the plan was played there; any other value means it was not. */
+  /** One result per target device: "played" or another value for not played. */
   results: T.list(T.string),
-  /** A text that the app does not read. */
+  /** A text; unread. */
   from: T.string,
 });
 export type SentuPlanData = InstanceType<typeof SentuPlanData>;
 
-/** One overlap that the host core finds when an item would play on companion devices (CoreApi.sentuConflicts, CoreApi.sentuPlay, CoreApi.sentuMovePlan). */
+/** One overlap found when an item would play on companion devices. */
 export const SentuConflictData = record('SentuConflictData', 250, {
   /** Id of the device concerned. */
   device: T.string,
-  /** Its name, for display when the device is not in the app's device list. */
+  /** Device name. */
   deviceName: T.string,
   /** Title of what plays or is planned there. */
   title: T.string,

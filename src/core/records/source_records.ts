@@ -4,109 +4,109 @@ import { T } from '../wire_types.ts';
 import { RefreshStageData, SourceKindData } from '../host_enums.ts';
 import { ChannelData } from './live_records.ts';
 
-/** One stored source as the host reports it. */
+/** A stored source with its state and counts. */
 export const SourceData = record('SourceData', 134, {
-  /** The source's identifier, assigned by the host. */
+  /** Id the host gave the source. */
   id: T.int,
   /** Display name. */
   name: T.string,
   /** Kind of the source. */
   kind: T.enumOf(SourceKindData),
-  /** The address of the list (kind link), the server address (kind xtream), or the address of a media-library source; empty for the media-library … */
+  /** Address of the list or the server; empty for the media-library source the app adds. */
   url: T.string,
-  /** User name of an Xtream-Codes access (kind xtream). */
+  /** User name of a server access; null for other kinds. */
   username: T.opt(T.string),
-  /** Password of an Xtream-Codes access (kind xtream), as the user typed it. */
+  /** Password of a server access; null for other kinds. */
   password: T.opt(T.string),
-  /** Address of programme data in XMLTV that the user gave; null or empty means the programme data come from the source itself. */
+  /** Address of XMLTV programme data; null or empty uses the source's own. */
   epgUrl: T.opt(T.string),
-  /** User-Agent text that the user set because the provider requires one; null or empty for none. */
+  /** User-Agent the provider requires; null or empty for none. */
   userAgent: T.opt(T.string),
   /** The source is switched on. */
   enabled: T.bool,
-  /** Time of the last load, in milliseconds since 1970-01-01 UTC, shown in local time; null while the source has never been loaded. */
+  /** Last load, epoch milliseconds; null while never loaded. */
   refreshedAt: T.opt(T.int),
-  /** Error text of the last load when it failed. */
+  /** Error of the last failed load; null after a good one. */
   lastError: T.opt(T.string),
-  /** Number of live streams, radio stations included. */
+  /** Live streams, radio included. */
   streamCount: T.int,
-  /** Number of movies; for a media-library source, the number of films. */
+  /** Movies, or films of a media-library source. */
   movieCount: T.int,
-  /** Number of series; for a media-library source, the number of shows. */
+  /** Series, or shows of a media-library source. */
   seriesCount: T.int,
-  /** Number of programme entries in the source's guide data. */
+  /** Entries of the source's guide data. */
   programmeCount: T.int,
-  /** Number of the source's streams and movies that travel without encryption; the sources page sets it against streamCount plus movieCount. */
+  /** Number of streams and movies that travel unencrypted. */
   plainCount: T.int,
-  /** The source sends its data wholly or partly without encryption. */
+  /** True when some or all data travels unencrypted. */
   plain: T.bool,
-  /** Number of podcasts; for a source of kind dramas, the number of audio dramas. */
+  /** Podcasts, or audio dramas of a drama source. */
   podcastCount: T.int,
-  /** Number of radio stations among the streams. */
+  /** Radio stations among the streams. */
   radioCount: T.int,
 });
 export type SourceData = InstanceType<typeof SourceData>;
 
-/** A source as the user or the app proposes it, before the host stores it. */
+/** A source proposed by the user or the app, not stored yet. */
 export const SourceDraftData = record('SourceDraftData', 135, {
-  /** Name as typed; may be empty (see SourceData.name). */
+  /** Name; empty lets the host choose one. */
   name: T.string,
   /** Kind of the proposed source. */
   kind: T.enumOf(SourceKindData),
-  /** Address as typed or as the app chose it; empty for the media-library source. */
+  /** Address; empty for the media-library source. */
   url: T.string,
-  /** User name; the source editor sends it only for kind xtream and null otherwise. */
+  /** User name of a server access; null for other kinds. */
   username: T.opt(T.string),
-  /** Password; the source editor sends it only for kind xtream and null otherwise. */
+  /** Password of a server access; null for other kinds. */
   password: T.opt(T.string),
-  /** Address of XMLTV programme data; empty or null for programme data from the source itself. */
+  /** XMLTV address; null or empty uses the source's own data. */
   epgUrl: T.opt(T.string),
-  /** User-Agent text; empty or null for none. */
+  /** User-Agent; null or empty for none. */
   userAgent: T.opt(T.string),
 });
 export type SourceDraftData = InstanceType<typeof SourceDraftData>;
 
-/** The progress of one source refresh. */
+/** Progress of one source refresh. */
 export const RefreshStatusData = record('RefreshStatusData', 142, {
-  /** The SourceData.id of the source being refreshed. */
+  /** Id of the refreshed source. */
   sourceId: T.int,
-  /** Current stage; done and failed end the refresh. */
+  /** Stage now; done and failed end the refresh. */
   stage: T.enumOf(RefreshStageData),
-  /** How many items of the current stage are finished; views show the count after the stage's name when it is 1 or more, and the stage alone for 0. */
+  /** Items done in the current stage. */
   done: T.int,
-  /** An error text that may come with the status; the app does not read it (after a refresh ends, the source's lastError tells the outcome). */
+  /** Error text of the status; unread. */
   error: T.opt(T.string),
 });
 export type RefreshStatusData = InstanceType<typeof RefreshStatusData>;
 
-/** One entry of the catalogue of freely available sources. */
+/** An entry of the free-source catalogue. */
 export const FreeSourceData = record('FreeSourceData', 154, {
-  /** Identifier of the entry; the hint and the sheet track chosen and added entries by it. */
+  /** Id of the entry. */
   id: T.string,
   /** What the entry offers. */
   medium: T.string,
-  /** Display name of the entry (used as its title unless perCountry is set). */
+  /** Name, the title unless the entry is per country. */
   name: T.string,
-  /** A German description, shown under the title when it is not empty, through the on-demand translation of Described. */
+  /** Description in German; may be empty. */
   description: T.string,
-  /** Country codes that the entry fits; the first one names the country in the title of a per-country list (none: an empty country name). */
+  /** Country codes the entry fits. */
   countries: T.list(T.string),
-  /** Language codes; the first one is the language for which the podcast or audio-drama source is switched on (none: the part of the current UI … */
+  /** Language codes; the first one switches the podcast or audio-drama source on. */
   languages: T.list(T.string),
-  /** The entry is a list for one country; its title is then "Radio – {country}" when medium is "radio" and "Freie TV-Sender – {country}" otherwise, … */
+  /** Whether the entry is a list for one country, titled by its first country. */
   perCountry: T.bool,
-  /** The address that a link or mediathek source made from this entry gets. */
+  /** Address a source made from the entry gets. */
   url: T.string,
-  /** A short line of facts shown under the title. */
+  /** A short line of facts. */
   meta: T.string,
 });
 export type FreeSourceData = InstanceType<typeof FreeSourceData>;
 
-/** The catalogue entries that the host reports as new, for the hint about new sources; the app answers the hint with CoreApi.answerNewFreeSources. */
+/** Catalogue entries the host reports as new. */
 export const NewFreeSourcesData = record('NewFreeSourcesData', 155, {
-  /** New entries that fit the user's country or language. */
+  /** New entries for the user's country or language. */
   mine: T.list(T.rec(FreeSourceData)),
-  /** New entries in other languages; the hint names up to three of them by title. */
+  /** New entries in other languages. */
   others: T.list(T.rec(FreeSourceData)),
 });
 export type NewFreeSourcesData = InstanceType<typeof NewFreeSourcesData>;
@@ -115,29 +115,29 @@ export type NewFreeSourcesData = InstanceType<typeof NewFreeSourcesData>;
 export const ChannelSlotData = record('ChannelSlotData', 183, {
   /** The channel in the slot; its number is the slot's number. */
   channel: T.rec(ChannelData),
-  /** The channel's category, shown under its name; null when it has none. */
+  /** The channel's category; null for none. */
   category: T.opt(T.string),
 });
 export type ChannelSlotData = InstanceType<typeof ChannelSlotData>;
 
-/** One block of the automatic numbering of all channels that have no own slot (one block a category, from 100 on; new channels join the end of their … */
+/** One block of the automatic channel numbers, one block a category, from 100 on. */
 export const SlotBlockData = record('SlotBlockData', 184, {
-  /** The category that the block holds, shown as its name. */
+  /** The block's category. */
   label: T.string,
-  /** The block's first channel number, shown as "ab {number}". */
+  /** First channel number of the block. */
   start: T.int,
-  /** The end of the block's number range; the app does not read it. */
+  /** Last number of the block's range; unread. */
   end: T.int,
-  /** Number of channels in the block. */
+  /** Channels in the block. */
   count: T.int,
 });
 export type SlotBlockData = InstanceType<typeof SlotBlockData>;
 
-/** A country for which a channel-slot preset exists. */
+/** A country with a channel-slot preset. */
 export const PresetCountryData = record('PresetCountryData', 185, {
-  /** Country code in upper case (two letters), shown by the country's name; applying the preset sends this code back. */
+  /** Country code, two upper-case letters. */
   code: T.string,
-  /** How many of the preset's slots the user's channels fill; the preset dialog shows it as a number of places ("{count, plural, one{# Platz} other{# … */
+  /** Preset slots the user's channels fill. */
   matches: T.int,
 });
 export type PresetCountryData = InstanceType<typeof PresetCountryData>;

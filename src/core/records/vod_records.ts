@@ -3,26 +3,26 @@ import { record } from '../host_record.ts';
 import { T } from '../wire_types.ts';
 import { ChannelData, FacetData, GroupData, ProgrammeHitData } from './live_records.ts';
 
-/** The viewing progress of one title (a movie, an episode, a media-library item, a recording, a download, a podcast episode). */
+/** The viewing progress of one title. */
 export const ProgressData = record('ProgressData', 143, {
-  /** Position reached, in milliseconds from the start. */
+  /** Position reached, milliseconds. */
   positionMs: T.int,
-  /** Length of the title in milliseconds. */
+  /** Length, milliseconds. */
   durationMs: T.int,
-  /** The title is marked as watched (for a podcast episode: heard). */
+  /** Whether it is marked watched (or heard). */
   watched: T.bool,
 });
 export type ProgressData = InstanceType<typeof ProgressData>;
 
-/** One version of a film, an entry of MovieData.versions. */
+/** One version of a film. */
 export const MovieVersionData = record('MovieVersionData', 146, {
-  /** Movie key of the version; the version is a MovieData of its own, fetched with CoreApi.movie. */
+  /** Movie key of the version. */
   key: T.string,
-  /** Language code of the version, "" when it has none; shown as a flag. */
+  /** Language code; empty for none. */
   language: T.string,
-  /** Name of the version for display. */
+  /** Display name. */
   label: T.string,
-  /** Name of the source that offers the version. */
+  /** Name of the offering source. */
   sourceName: T.string,
 });
 export type MovieVersionData = InstanceType<typeof MovieVersionData>;
@@ -35,7 +35,7 @@ export const MovieData = record('MovieData', 145, {
   name: T.string,
   /** Poster address. */
   poster: T.opt(T.string),
-  /** Name of the source group (folder) that holds the movie; the browser's folder entries are the names of VodOverviewData.groups, and CoreApi.movies … */
+  /** Name of the source folder that holds the movie. */
   group: T.string,
   /** Year as text. */
   year: T.opt(T.string),
@@ -43,44 +43,44 @@ export const MovieData = record('MovieData', 145, {
   rating: T.opt(T.string),
   /** Genre name. */
   genre: T.opt(T.string),
-  /** Running time in seconds; shown in minutes when above 0. */
+  /** Running time in seconds; null when unknown. */
   durationSecs: T.opt(T.int),
-  /** Name of the source that offers the movie; the details show it as "Quelle: {source}". */
+  /** Name of the offering source. */
   sourceName: T.string,
-  /** Viewing progress; null when there is none. */
+  /** Viewing progress; null for none. */
   progress: T.opt(T.rec(ProgressData)),
   /** Description. */
   plot: T.opt(T.string),
-  /** Stream address; a movie without one cannot be played or downloaded. */
+  /** Stream address; null: neither playable nor downloadable. */
   url: T.opt(T.string),
-  /** Value of the "User-Agent" request header for the stream; null: no such header is set. */
+  /** User-Agent for the stream; null for none. */
   userAgent: T.opt(T.string),
-  /** Value of the "Referer" request header for the stream, likewise. */
+  /** Referer for the stream; null for none. */
   referrer: T.opt(T.string),
-  /** Name of the provider the movie comes from; rows show it beside year and running time, the details upper-cased in their header line. */
+  /** Name of the movie's provider; null for none. */
   provider: T.opt(T.string),
-  /** A time stamp that the app does not read. */
+  /** A time stamp; unread. */
   aired: T.opt(T.int),
-  /** Address of a subtitle file for the stream; the player adds it as subtitle track with the language "de". */
+  /** Address of a subtitle file; null for none. */
   subtitleUrl: T.opt(T.string),
-  /** Language code of the movie's texts; the details send it as the language of the plot's description request ("" when null). */
+  /** Language code of the movie's texts; null when unknown. */
   language: T.opt(T.string),
-  /** The versions of this film that the sources hold (other languages, other sources); the entry whose key is this movie's key stands for this movie … */
+  /** The versions of this film in the sources; null when there are none. */
   versions: T.opt(T.list(T.rec(MovieVersionData))),
   /** Picture height. */
   height: T.opt(T.int),
 });
 export type MovieData = InstanceType<typeof MovieData>;
 
-/** One series of a source, or one show of the public media libraries. */
+/** A series of a source, or a media-library show. */
 export const SeriesData = record('SeriesData', 181, {
-  /** Series key; for a show the show key. */
+  /** Series or show key. */
   key: T.string,
   /** Title. */
   name: T.string,
   /** Poster address. */
   cover: T.opt(T.string),
-  /** Name of the source group (folder) that holds the series, as for movies. */
+  /** Name of the source folder. */
   group: T.string,
   /** Year as text. */
   year: T.opt(T.string),
@@ -88,32 +88,32 @@ export const SeriesData = record('SeriesData', 181, {
   rating: T.opt(T.string),
   /** Genre name. */
   genre: T.opt(T.string),
-  /** Name of the source ("Quelle: {source}"). */
+  /** Name of the source. */
   sourceName: T.string,
-  /** Description; shown through DescriptionRequestData with kind "series", the series key and no language (""). */
+  /** Description; null for none. */
   plot: T.opt(T.string),
-  /** Name of the provider, as for movies. */
+  /** Provider name; null for none. */
   provider: T.opt(T.string),
-  /** True for a show of the media libraries, false for a series. */
+  /** True for a media-library show. */
   show: T.bool,
   /** Picture height. */
   height: T.opt(T.int),
 });
 export type SeriesData = InstanceType<typeof SeriesData>;
 
-/** One episode of a series, or one item of a media-library show. */
+/** An episode of a series, or an item of a show. */
 export const EpisodeData = record('EpisodeData', 182, {
-  /** Episode key; for a show item the item key. */
+  /** Episode or item key. */
   key: T.string,
-  /** Season number; 0 holds the extras. */
+  /** Season; 0 holds the extras. */
   season: T.int,
-  /** Episode number within the season. */
+  /** Number in the season. */
   number: T.int,
-  /** Title as the source has it; it may be empty, consist only of "Folge" or "Episode" and a number, or carry a season-and-episode code such as S01E02. */
+  /** Title as the source has it; may be empty or just a number. */
   title: T.string,
   /** Stream address. */
   url: T.string,
-  /** Description; shown through DescriptionRequestData with kind "episode" and no key. */
+  /** Description; null for none. */
   plot: T.opt(T.string),
   /** Running time in seconds. */
   durationSecs: T.opt(T.int),
@@ -123,112 +123,112 @@ export const EpisodeData = record('EpisodeData', 182, {
   progress: T.opt(T.rec(ProgressData)),
   /** Air time, epoch milliseconds. */
   aired: T.opt(T.int),
-  /** Address of a subtitle file, as for movies. */
+  /** Subtitle file address; null for none. */
   subtitleUrl: T.opt(T.string),
   /** Picture height. */
   height: T.opt(T.int),
 });
 export type EpisodeData = InstanceType<typeof EpisodeData>;
 
-/** A series, or a media-library show, with all its episodes (CoreApi.seriesDetail, which may answer null). */
+/** A series or media-library show with all its episodes. */
 export const SeriesDetailData = record('SeriesDetailData', 189, {
   /** The series or show. */
   series: T.rec(SeriesData),
-  /** All episodes of all seasons in one list. */
+  /** Every episode of every season. */
   episodes: T.list(T.rec(EpisodeData)),
-  /** Key of the episode to continue with; the series page preselects it, and continuing a series from the home screen starts there when the entry's own … */
+  /** Key of the episode to continue with; null when none. */
   resumeKey: T.opt(T.string),
-  /** "User-Agent" header for the streams of all episodes. */
+  /** User-Agent for all episodes; null for none. */
   userAgent: T.opt(T.string),
-  /** "Referer" header for the streams of all episodes. */
+  /** Referer for all episodes; null for none. */
   referrer: T.opt(T.string),
 });
 export type SeriesDetailData = InstanceType<typeof SeriesDetailData>;
 
-/** Totals and folders of one kind, movies (CoreApi.movieOverview) or series (CoreApi.seriesOverview). */
+/** Totals and folders of movies or of series. */
 export const VodOverviewData = record('VodOverviewData', 144, {
-  /** Number of titles of the kind; the app does not read it. */
+  /** Titles of the kind; unread. */
   total: T.int,
-  /** Number of titles begun and not finished; the app does not read it. */
+  /** Titles begun and not finished; unread. */
   inProgress: T.int,
-  /** The source groups (folders) that hold titles of the kind, each with its number of titles (GroupData). */
+  /** The source folders with their numbers of titles. */
   groups: T.list(T.rec(GroupData)),
 });
 export type VodOverviewData = InstanceType<typeof VodOverviewData>;
 
-/** The browser's first level for the chosen providers (CoreApi.movieBrowse, CoreApi.seriesBrowse; the argument is the sorted list of chosen provider … */
+/** The browser's first level for the chosen providers. */
 export const VodBrowseData = record('VodBrowseData', 150, {
-  /** Number of titles for the chosen providers: the count of the browser's entry for all titles. */
+  /** Titles for the chosen providers. */
   total: T.int,
-  /** Number of titles begun and not finished; the browser shows its continue-watching entry only when this is 1 or more. */
+  /** Number of titles begun and not finished. */
   inProgress: T.int,
-  /** One facet (FacetData) per genre: id goes back as the genre of CoreApi.moviesPage and CoreApi.seriesPage, label is shown, count is the number of … */
+  /** One facet per genre, with its count. */
   genres: T.list(T.rec(FacetData)),
-  /** One facet per provider and scope: id is the provider id that the browse and page calls take in their provider list, label its name, count its … */
+  /** One facet per provider, with its count. */
   providers: T.list(T.rec(FacetData)),
-  /** One facet per subgenre: genre holds the id of its genre, id goes back as the subgenre of the page calls. */
+  /** One facet per subgenre, tied to its genre. */
   subgenres: T.list(T.rec(FacetData)),
-  /** Number of favourite titles (the movies on the watch list, the favourite series). */
+  /** Favourite titles. */
   favorites: T.int,
 });
 export type VodBrowseData = InstanceType<typeof VodBrowseData>;
 
-/** One page of movies (CoreApi.moviesPage with genre, providers, subgenre, query, offset and limit). */
+/** One page of movies. */
 export const MoviePageData = record('MoviePageData', 147, {
-  /** Number of all movies that match the request; the browser asks for the next page (offset = movies held) while it holds fewer. */
+  /** Number of all movies that match. */
   total: T.int,
-  /** The movies from the requested offset, at most the requested limit. */
+  /** Movies from the offset, at most the limit. */
   items: T.list(T.rec(MovieData)),
-  /** Next-letter counts for the request's query: each key is one lower-case letter or digit that can follow the typed text in the matching titles, its … */
+  /** Counts of the letters that can follow the query, by lower-case letter or digit. */
   letters: T.map(T.string, T.int),
 });
 export type MoviePageData = InstanceType<typeof MoviePageData>;
 
-/** One page of series (CoreApi.seriesPage); fields and meanings as in MoviePageData. */
+/** One page of series, shaped like a page of movies. */
 export const SeriesPageData = record('SeriesPageData', 148, {
-  /** Number of all series that match the request. */
+  /** Number of all series that match. */
   total: T.int,
-  /** The series from the requested offset, at most the requested limit. */
+  /** Series from the offset, at most the limit. */
   items: T.list(T.rec(SeriesData)),
-  /** Next-letter counts for the request's query. */
+  /** Counts of the letters that can follow the query. */
   letters: T.map(T.string, T.int),
 });
 export type SeriesPageData = InstanceType<typeof SeriesPageData>;
 
-/** One entry of the home screen's continue-watching row (CoreApi.continueWatching). */
+/** An entry of the continue-watching row. */
 export const ResumeItemData = record('ResumeItemData', 198, {
-  /** Movie key, or the episode key for an episode. */
+  /** Movie key, or episode key. */
   key: T.string,
   /** Series key of an episode; null for a movie. */
   seriesKey: T.opt(T.string),
-  /** Title shown: the movie's, or for an episode the series'. */
+  /** Title: the movie's or the series'. */
   name: T.string,
-  /** Season of an episode; shown as "Staffel {season}" when above 0, and only together with number. */
+  /** Season of an episode; null or 0 for none. */
   season: T.opt(T.int),
-  /** Episode number; shown as "Folge {number}". */
+  /** Episode number; null for none. */
   number: T.opt(T.int),
-  /** Title of the episode; shown when no remaining time is shown. */
+  /** Episode title; null for none. */
   episodeTitle: T.opt(T.string),
   /** Picture address. */
   image: T.opt(T.string),
-  /** True: image is an upright poster, shown at the tile's left edge over a dimmed copy of itself that fills the tile; false: image is a wide picture … */
+  /** True: the picture is an upright poster; false: a wide picture. */
   poster: T.bool,
   /** Position reached, milliseconds. */
   positionMs: T.int,
   /** Length, milliseconds. */
   durationMs: T.int,
-  /** The entry offers the next episode of a series to start; its tag then reads "Nächste Folge" in the accent colour. */
+  /** Whether the entry offers the series' next episode. */
   next: T.bool,
-  /** Tag of an entry that is not next; without it the tag reads "Film" or "Serie". */
+  /** Provider tag; null for the default tag. */
   provider: T.opt(T.string),
-  /** A time stamp that the app does not read. */
+  /** A time stamp; unread. */
   updatedAt: T.int,
   /** Picture height. */
   height: T.opt(T.int),
 });
 export type ResumeItemData = InstanceType<typeof ResumeItemData>;
 
-/** The hits of the general search (CoreApi.search). */
+/** Hits of the general search. */
 export const SearchResultData = record('SearchResultData', 190, {
   /** Channels found (ChannelData). */
   channels: T.list(T.rec(ChannelData)),
@@ -236,88 +236,88 @@ export const SearchResultData = record('SearchResultData', 190, {
   movies: T.list(T.rec(MovieData)),
   /** Series found. */
   series: T.list(T.rec(SeriesData)),
-  /** The keys of hits that are hidden elsewhere in the app (a channel, movie or series key; for a programme hit its channel's key), each with the … */
+  /** Keys of hits hidden elsewhere in the app, each with the reason as display text. */
   hidden: T.map(T.string, T.string),
-  /** Programmes of the guide found, each with its channel (ProgrammeHitData); the search view merges them into airings. */
+  /** Programmes found in the guide, each with its channel. */
   programmes: T.list(T.rec(ProgrammeHitData)),
 });
 export type SearchResultData = InstanceType<typeof SearchResultData>;
 
-/** One text that the app asks the host core to put into the user's language (CoreApi.describe, a list of requests). */
+/** One text the core is asked to put into the user's language. */
 export const DescriptionRequestData = record('DescriptionRequestData', 231, {
-  /** Reference that pairs the request with its state; the app always sends "d" and one request per call. */
+  /** Pairs the request with its state. */
   ref: T.string,
-  /** The text as the source has it (a plot, a programme's, recording's or podcast's description, an artist text). */
+  /** The text as the source has it. */
   text: T.string,
-  /** What the text describes: "movie", "series", "episode" or "other". */
+  /** What is described: "movie", "series", "episode" or "other". */
   kind: T.string,
-  /** A TMDB identifier of the title; the app always sends null. */
+  /** An outside title id; always null from the app. */
   tmdbId: T.opt(T.int),
-  /** Language code of the text when the data names one (a movie's language, a podcast's language, an artist text's language; "de" for the descriptions … */
+  /** Language code of the text; empty when the data names none. */
   language: T.string,
-  /** Key of the described title for "movie" (movie key) and "series" (series or show key); null for "episode" and "other". */
+  /** Key of the title for "movie" and "series"; null otherwise. */
   key: T.opt(T.string),
 });
 export type DescriptionRequestData = InstanceType<typeof DescriptionRequestData>;
 
 /** The answer for one request. */
 export const DescriptionStateData = record('DescriptionStateData', 232, {
-  /** The ref of the request it answers. */
+  /** Ref of the request answered. */
   ref: T.string,
-  /** "done": text holds the result. */
+  /** "done" when text holds the result. */
   status: T.string,
-  /** The text in the user's language when status is "done". */
+  /** The text in the user's language; null unless "done". */
   text: T.opt(T.string),
 });
 export type DescriptionStateData = InstanceType<typeof DescriptionStateData>;
 
-/** A provider of the public broadcasters' media libraries within one category (CoreApi.mediathekProviders with the category id). */
+/** A media-library provider within one category. */
 export const MediathekProviderData = record('MediathekProviderData', 186, {
-  /** Provider id; sent as the provider of CoreApi.mediathekShows and CoreApi.mediathekFind. */
+  /** Provider id. */
   id: T.string,
-  /** Provider name, shown as the row's title, and on the tile when there is no logo or it cannot be loaded. */
+  /** Provider name. */
   label: T.string,
-  /** Number of the provider's shows in the category. */
+  /** The provider's shows in the category. */
   shows: T.int,
-  /** Address of the provider's logo. */
+  /** Logo address; null for none. */
   logo: T.opt(T.string),
 });
 export type MediathekProviderData = InstanceType<typeof MediathekProviderData>;
 
-/** A show of the media libraries (CoreApi.mediathekShows, CoreApi.mediathekFind). */
+/** A media-library show. */
 export const MediathekShowData = record('MediathekShowData', 187, {
-  /** Show key; also the series key for CoreApi.seriesDetail, which lists the show's items. */
+  /** Show key, also a series key. */
   key: T.string,
   /** Title of the show. */
   name: T.string,
   /** Number of items of the show. */
   episodes: T.int,
-  /** Air time of the newest item, epoch milliseconds; shown as a date. */
+  /** Air time of the newest item, epoch milliseconds; null when unknown. */
   latest: T.opt(T.int),
   /** Picture address. */
   cover: T.opt(T.string),
-  /** Name of the show's provider; the list shows it while all providers are listed. */
+  /** Provider name. */
   provider: T.string,
   /** Picture height. */
   height: T.opt(T.int),
 });
 export type MediathekShowData = InstanceType<typeof MediathekShowData>;
 
-/** One of the newest items of the media libraries (CoreApi.mediathekLatest), shown in the view's panel of new items. */
+/** One of the newest media-library items. */
 export const MediathekItemData = record('MediathekItemData', 188, {
-  /** Item key; the same as the key of the item's EpisodeData in the SeriesDetailData of its show. */
+  /** Item key, as in the show's episode list. */
   key: T.string,
   /** Title of the item. */
   title: T.string,
-  /** Air time, epoch milliseconds; shown as a date in the player's subtitle line when the item plays. */
+  /** Air time, epoch milliseconds; null when unknown. */
   aired: T.opt(T.int),
-  /** Wide picture; when null the view asks CoreApi.mediathekImage with the key. */
+  /** Wide picture; null: ask for it by key. */
   still: T.opt(T.string),
   /** Key of the item's show. */
   showKey: T.string,
   /** Title of the item's show. */
   showName: T.string,
-  /** Name of the item's category, shown after the show's title. */
+  /** Category name. */
   category: T.string,
 });
 export type MediathekItemData = InstanceType<typeof MediathekItemData>;

@@ -1,0 +1,260 @@
+/**
+ * The app itself, as it ships: a production build of the page (`vite build`), served by Vite's
+ * preview server on a free port, in the system's Chromium. Prints
+ * - start: from the navigation to the first frame with the focused rail, on a first start (empty
+ *   storage, a new browser profile each time) and on a later start (the world stored, files cached);
+ * - a rail key press (up or down) to the moved highlight, in the page and in the next frame (p50, p95);
+ * - main-thread time per second while the app sits idle on the rail for 5 s (scripts, all tasks).
+ * Aims: start under 1 s and a key press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full
+ * speed, no script while idle.
+ *
+ *   npx tsx bench/app.bench.ts [--slowdown=4] [--profile]   (--profile: the costliest functions of a start)
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+import { chromiumPath } from '../e2e/chromium_path.ts';
+import { createServer } from 'node:net';
+import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { printProfile, recordProfile } from './cpu_profile.ts';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const firstStarts = 6;
+const laterStarts = 8;
+const presses = 120;
+const idleMs = 5_000;
+
+// Page script as text: the bench runs through a transpiler whose helpers do not exist in the page.
+// It notes when the rail first shows focused, and for each key-down the time until an item of the
+// rail takes the highlight (MutationObserver: the DOM change; the frame after it: what is drawn).
+const watchPage = `(() => {
+  const w = window;
+  w.__bench = { railAt: null, railFrameAt: null, keyAt: null, moves: [], frames: [] };
+  const b = w.__bench;
+  const railFocused = () => document.querySelector('[data-testid="nav-rail"][data-focused]') !== null;
+  const seen = new MutationObserver((records) => {
+    if (b.railAt === null && railFocused()) {
+      b.railAt = performance.now();
+      requestAnimationFrame(() => { b.railFrameAt = performance.now(); });
+    }
+    if (b.keyAt === null) return;
+    for (const r of records) {
+      if (r.attributeName === 'data-highlighted' && r.target.hasAttribute('data-highlighted')) {
+        const at = b.keyAt;
+        b.keyAt = null;
+        b.moves.push(performance.now() - at);
+        requestAnimationFrame(() => b.frames.push(performance.now() - at));
+        return;
+      }
+    }
+  });
+  const observe = () => seen.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['data-focused', 'data-highlighted'], childList: true });
+  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
+  w.addEventListener('keydown', (e) => { if (e.key === 'ArrowUp' || e.key === 'ArrowDown') b.keyAt = e.timeStamp; }, true);
+})()`;
+
+interface Watched {
+  railAt: number | null;
+  railFrameAt: number | null;
+}
+
+interface StartTimes {
+  focused: number;
+  frame: number;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function percentile(samples: readonly number[], p: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+const ms = (v: number) => `${v.toFixed(1).padStart(6)} ms`;
+const ms2 = (v: number) => `${v.toFixed(2).padStart(6)} ms`;
+
+async function startOnce(page: Page, url: string): Promise<StartTimes> {
+  const errors: string[] = [];
+  const noteError = (error: Error) => errors.push(error.message);
+  page.on('pageerror', noteError);
+  try {
+    await page.goto(url);
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: Watched }).__bench.railFrameAt !== null,
+      undefined,
+      {
+        timeout: 30_000,
+      },
+    );
+  } catch (error) {
+    const shown = await page.evaluate(() => document.body.innerText.slice(0, 300)).catch(() => '?');
+    throw new Error(`The rail never showed focused (page errors: ${errors.join('; ') || 'none'}; page: ${shown})`, {
+      cause: error,
+    });
+  } finally {
+    page.off('pageerror', noteError);
+  }
+  return page.evaluate(() => {
+    const b = (window as unknown as { __bench: Watched }).__bench;
+    return { focused: b.railAt ?? NaN, frame: b.railFrameAt ?? NaN };
+  });
+}
+
+async function newWatchedPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'de-DE' });
+  await context.addInitScript(watchPage);
+  return context.newPage();
+}
+
+/** Seconds of the renderer's main thread so far, from the DevTools metrics. */
+async function mainThread(cdp: CDPSession): Promise<{ script: number; task: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { script: value('ScriptDuration') * 1000, task: value('TaskDuration') * 1000 };
+}
+
+/** Key presses on the rail: down to its end, up to its start, and so on; each after the last was drawn. */
+async function pressAlong(page: Page, count: number): Promise<void> {
+  const items = await page.locator('[data-testid^="nav-item-"]').count();
+  const span = Math.max(1, items - 1);
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(Math.floor(i / span) % 2 === 0 ? 'ArrowDown' : 'ArrowUp');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  }
+}
+
+/** CPU profiles of one start, of 5 s idle after it and of key presses, summed up by module and function. */
+async function profileStart(browser: Browser, url: string, outDir: string): Promise<void> {
+  const page = await newWatchedPage(browser);
+  const cdp = await page.context().newCDPSession(page);
+  const start = await recordProfile(cdp, () => startOnce(page, url));
+  printProfile(start, outDir, 'one start');
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 1_000)));
+  const idle = await recordProfile(cdp, () =>
+    page.evaluate((wait) => new Promise((done) => setTimeout(done, wait)), idleMs),
+  );
+  printProfile(idle, outDir, `${idleMs / 1000} s idle`);
+  const keys = await recordProfile(cdp, () => pressAlong(page, 40));
+  printProfile(keys, outDir, '40 rail key presses');
+  await page.context().close();
+}
+
+export async function run(): Promise<void> {
+  const profiling = process.argv.includes('--profile');
+  const outDir = mkdtempSync(join(tmpdir(), 'app-bench-'));
+  let server: PreviewServer | null = null;
+  let browser: Browser | null = null;
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir, emptyOutDir: true, sourcemap: false, minify: !profiling },
+    });
+    server = await preview({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+    });
+    const url = server.resolvedUrls?.local[0];
+    if (url === undefined) throw new Error('The preview server gave no address');
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    console.log(`The app, production build${profiling ? ' (unminified)' : ''}, Chromium ${browser.version()}`);
+    if (profiling) {
+      await profileStart(browser, url, outDir);
+      return;
+    }
+
+    // First starts: a new profile each time, so nothing is stored or cached.
+    const first: StartTimes[] = [];
+    for (let i = 0; i < firstStarts; i++) {
+      const page = await newWatchedPage(browser);
+      first.push(await startOnce(page, url));
+      await page.context().close();
+    }
+
+    // Later starts: one profile, the world stored and the files cached by the first load.
+    const page = await newWatchedPage(browser);
+    await startOnce(page, url);
+    const later: StartTimes[] = [];
+    for (let i = 0; i < laterStarts; i++) later.push(await startOnce(page, url));
+    // A fixed piece of script, to show the slowdown the page really runs at.
+    const loopMs = await page.evaluate(() => {
+      const started = performance.now();
+      let x = 0;
+      for (let i = 0; i < 3_000_000; i++) x = (x * 31 + i) % 1_000_003;
+      return performance.now() - started + (x < 0 ? 1 : 0);
+    });
+
+    console.log(`  a fixed script loop in the page: ${ms(loopMs)} (shows the CPU slowdown in force)`);
+    console.log('  start to the focused rail           p50          p95 (frame after it)');
+    for (const [label, samples] of [
+      [`first start (${first.length})`, first],
+      [`later start (${later.length})`, later],
+    ] as const) {
+      const frames = samples.map((s) => s.frame);
+      console.log(`    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}`);
+    }
+
+    await pressAlong(page, presses);
+    const { moves, frames } = await page.evaluate(() => {
+      const b = (window as unknown as { __bench: { moves: number[]; frames: number[] } }).__bench;
+      return { moves: b.moves.slice(), frames: b.frames.slice() };
+    });
+    console.log(`  rail key press to the moved highlight (${moves.length} of ${presses} presses moved it)`);
+    console.log(
+      `    in the page                    p50 ${ms2(percentile(moves, 50))}   p95 ${ms2(percentile(moves, 95))}`,
+    );
+    console.log(
+      `    drawn (next frame)             p50 ${ms2(percentile(frames, 50))}   p95 ${ms2(percentile(frames, 95))}`,
+    );
+
+    // Idle on the rail.
+    await page.evaluate(() => new Promise((done) => setTimeout(done, 1_000)));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const before = await mainThread(cdp);
+    await page.evaluate((wait) => new Promise((done) => setTimeout(done, wait)), idleMs);
+    const after = await mainThread(cdp);
+    const perSecond = (v: number) => (v / (idleMs / 1000)).toFixed(2);
+    console.log(
+      `  idle for ${idleMs / 1000} s: script ${perSecond(after.script - before.script)} ms/s   all tasks ${perSecond(after.task - before.task)} ms/s`,
+    );
+    console.log(
+      '  aims: start under 1000 ms and a key press under 16.7 ms p95 at 4×, under 4 ms at 1×; no idle script',
+    );
+  } finally {
+    await browser?.close();
+    if (server !== null) {
+      const http = server.httpServer;
+      await new Promise<void>((done) => http.close(() => done()));
+    }
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
+  installCpuSlowdown();
+  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  await run();
+}

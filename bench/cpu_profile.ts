@@ -1,0 +1,98 @@
+/**
+ * CPU profiles of a page through the DevTools protocol, summed up for reading: own time by module,
+ * the functions with the most own time, and the app's functions with the time of what they call.
+ * Module names come from the comment lines that an unminified bundle puts before each module
+ * ("// src/core/world.ts").
+ */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession } from '@playwright/test';
+
+export interface CpuProfile {
+  nodes: { id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  /** Microseconds between samples. */
+  timeDeltas: number[];
+}
+
+/** Profiles the page while `work` runs, sampling every 100 µs. */
+export async function recordProfile(cdp: CDPSession, work: () => Promise<unknown>): Promise<CpuProfile> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await work();
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+  return profile;
+}
+
+type Marks = { line: number; path: string }[];
+
+function moduleMarks(outDir: string, file: string): Marks {
+  const marks: Marks = [];
+  try {
+    readFileSync(join(outDir, 'assets', file), 'utf8')
+      .split('\n')
+      .forEach((text, i) => {
+        const mark = /^\/\/ ((?:src|host|web|node_modules)\/\S+)$/.exec(text);
+        if (mark !== null) marks.push({ line: i, path: mark[1] });
+      });
+  } catch {
+    // no such file: no module names
+  }
+  return marks;
+}
+
+const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
+
+/** Prints the summary of a profile taken of a build in `outDir`. */
+export function printProfile(profile: CpuProfile, outDir: string, title: string, rows = 30): void {
+  const marksOf = new Map<string, Marks>();
+  const moduleOf = (url: string, line: number) => {
+    const file = url.replace(/^.*\/assets\//, '');
+    if (!file.endsWith('.js')) return '(browser)';
+    if (!marksOf.has(file)) marksOf.set(file, moduleMarks(outDir, file));
+    let found = '(runtime)';
+    for (const mark of marksOf.get(file)!) {
+      if (mark.line > line) break;
+      found = mark.path;
+    }
+    return found;
+  };
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const nameOf = new Map<number, string>();
+  const name = (id: number) => {
+    let known = nameOf.get(id);
+    if (known === undefined) {
+      const frame = byNode.get(id)!.callFrame;
+      known = `${frame.functionName || '(anonymous)'}  ${moduleOf(frame.url, frame.lineNumber)}:${frame.lineNumber + 1}`;
+      nameOf.set(id, known);
+    }
+    return known;
+  };
+  const own = new Map<string, number>();
+  const total = new Map<string, number>();
+  const perModule = new Map<string, number>();
+  const add = (table: Map<string, number>, key: string, t: number) => table.set(key, (table.get(key) ?? 0) + t);
+  profile.samples.forEach((id, i) => {
+    const t = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const frame = byNode.get(id)!.callFrame;
+    add(perModule, moduleOf(frame.url, frame.lineNumber), t);
+    add(own, name(id), t);
+    const onStack = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(name(at));
+    for (const key of onStack) add(total, key, t);
+  });
+  const top = (table: Map<string, number>, count: number, keep = (_: string) => true) =>
+    [...table]
+      .filter(([key]) => keep(key))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count);
+  console.log(`\n  CPU profile of ${title}: own time by module`);
+  for (const [key, t] of top(perModule, rows)) console.log(`    ${ms(t)}  ${key}`);
+  console.log(`  … functions by own time`);
+  for (const [key, t] of top(own, rows)) console.log(`    ${ms(t)}  ${key}`);
+  console.log(`  … functions of the app and the stand-ins, with what they call`);
+  for (const [key, t] of top(total, rows * 2, (k) => / (src|host|web)\//.test(k))) console.log(`    ${ms(t)}  ${key}`);
+}

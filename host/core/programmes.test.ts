@@ -1,0 +1,25 @@
+import { describe, expect, test } from 'vitest';
+import { FakeClock } from '../../src/platform/timers.ts';
+import { demoWorld } from './demo_world.ts';
+import { ProgrammeGuide } from './programmes.ts';
+import { World } from './world.ts';
+
+const DAY = 24 * 60 * 60_000;
+
+describe('the programme count', () => {
+  const clock = new FakeClock();
+  const world = new World({ storage: null, clock, seed: demoWorld });
+  const channels = world.channels();
+
+  test.each([0, 0.4, 3.9])('agrees with the schedule itself on every channel, %s days on', (days) => {
+    const now = clock.now() + days * DAY;
+    const counting = new ProgrammeGuide();
+    const listing = new ProgrammeGuide();
+    const counts = channels.map((c) => counting.count(c, now));
+    const listed = channels.map((c) => listing.window(c, 0, Number.MAX_SAFE_INTEGER, now).length);
+    expect(counts).toEqual(listed);
+    expect(counts.some((n) => n > 0)).toBe(true);
+    // a count taken after the schedule was made reads the same
+    expect(channels.map((c) => listing.count(c, now))).toEqual(listed);
+  });
+});

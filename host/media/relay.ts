@@ -1,0 +1,486 @@
+/**
+ * The relay: fetches an http or https address for the page with request headers a browser cannot set
+ * (User-Agent, Referer), adds CORS, takes ICY metadata out of radio streams and publishes their titles.
+ * Only for loopback clients with the server run's token; bounded in time and size.
+ */
+import * as http from 'node:http';
+import * as https from 'node:https';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
+import { DisposableStore, toDisposable, type Disposable } from '../../src/platform/disposable.ts';
+import { clock, type Clock } from '../../src/platform/timers.ts';
+import { IcyStripper } from './icy.ts';
+import { isRelaySession, relayUrl } from './media_paths.ts';
+
+export interface UpstreamResponse {
+  readonly status: number;
+  /** Header names in lower case. */
+  readonly headers: IncomingHttpHeaders;
+  readonly body: AsyncIterable<Uint8Array>;
+  /** Stops reading and releases the connection. */
+  cancel(): void;
+}
+
+/** Makes one GET request without following redirects. */
+export type Upstream = (url: URL, headers: Record<string, string>, signal: AbortSignal) => Promise<UpstreamResponse>;
+
+export const nodeUpstream: Upstream = (url, headers, signal) =>
+  new Promise((resolve, reject) => {
+    const get = url.protocol === 'https:' ? https.request : http.request;
+    const req = get(url, { method: 'GET', headers, signal }, (res: IncomingMessage) =>
+      resolve({ status: res.statusCode ?? 502, headers: res.headers, body: res, cancel: () => res.destroy() }),
+    );
+    req.on('error', reject);
+    req.end();
+  });
+
+export interface RelayLimits {
+  /** Longest wait for an answer's headers, per hop, in ms. */
+  readonly headersTimeoutMs: number;
+  /** Longest pause between two pieces of a body, in ms. */
+  readonly idleTimeoutMs: number;
+  /** Largest body held in memory (playlists, error pages), in bytes. */
+  readonly maxBufferedBytes: number;
+  /** Largest body passed through, in bytes; the response ends there. */
+  readonly maxStreamBytes: number;
+  readonly maxRedirects: number;
+}
+
+export const DEFAULT_RELAY_LIMITS: RelayLimits = {
+  headersTimeoutMs: 10_000,
+  idleTimeoutMs: 20_000,
+  maxBufferedBytes: 4 * 1024 * 1024,
+  maxStreamBytes: 1024 * 1024 * 1024,
+  maxRedirects: 5,
+};
+
+/** A refused relay request: the status to answer and a short reason. */
+export interface Refusal {
+  readonly status: number;
+  readonly reason: string;
+}
+
+/** Whether a socket's peer address is on this machine. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+}
+
+/** Whether a Host header names this machine (so a page of another site cannot reach us by rebinding). */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
+  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
+export function sameToken(given: string | null, expected: string): boolean {
+  if (given === null) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export interface RelayQuery {
+  readonly target: URL;
+  readonly userAgent: string | null;
+  readonly referer: string | null;
+  readonly session: string | null;
+}
+
+/** Checks who asks and what for; the parsed request, or why it is refused. */
+export function checkRelayRequest(
+  peer: string | undefined,
+  host: string | undefined,
+  params: URLSearchParams,
+  token: string,
+  needsTarget = true,
+): RelayQuery | Refusal {
+  if (!isLoopback(peer) || !isLoopbackHost(host)) return { status: 403, reason: 'loopback clients only' };
+  if (!sameToken(params.get('token'), token)) return { status: 403, reason: 'wrong or missing token' };
+  const session = params.get('session');
+  if (session !== null && !isRelaySession(session)) return { status: 400, reason: 'bad session id' };
+  if (!needsTarget) return { target: new URL('http://127.0.0.1/'), userAgent: null, referer: null, session };
+  const raw = params.get('url');
+  let target: URL;
+  try {
+    target = new URL(raw ?? '');
+  } catch {
+    return { status: 400, reason: 'no absolute address' };
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:')
+    return { status: 400, reason: 'http and https only' };
+  return { target, userAgent: params.get('ua'), referer: params.get('referer'), session };
+}
+
+export const isRefusal = (x: RelayQuery | Refusal): x is Refusal => 'status' in x && 'reason' in x;
+
+/** Runs `work` with an abort signal that fires after `ms` unless `work` settles first. */
+async function withTimeout<T>(c: Clock, ms: number, parent: AbortSignal, work: (s: AbortSignal) => Promise<T>) {
+  const ctl = new AbortController();
+  const onParent = () => ctl.abort();
+  parent.addEventListener('abort', onParent);
+  let timedOut = false;
+  let fail: (e: Error) => void = () => {};
+  const timeout = new Promise<never>((_, reject) => (fail = reject));
+  const timer = c.timer(ms, () => {
+    timedOut = true;
+    ctl.abort();
+    fail(new RelayError(504, 'upstream timed out'));
+  });
+  try {
+    return await Promise.race([work(ctl.signal), timeout]);
+  } catch (e) {
+    throw timedOut ? new RelayError(504, 'upstream timed out') : e;
+  } finally {
+    timer.cancel();
+    parent.removeEventListener('abort', onParent);
+  }
+}
+
+export class RelayError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+/** Requests `target`, following redirects that keep the scheme; the final response and its address. */
+export async function openUpstream(
+  target: URL,
+  headers: Record<string, string>,
+  upstream: Upstream,
+  limits: RelayLimits,
+  signal: AbortSignal,
+  c: Clock = clock(),
+): Promise<{ response: UpstreamResponse; url: URL }> {
+  let url = target;
+  for (let hop = 0; ; hop++) {
+    let response: UpstreamResponse;
+    try {
+      response = await withTimeout(c, limits.headersTimeoutMs, signal, (s) => upstream(url, headers, s));
+    } catch (e) {
+      if (e instanceof RelayError) throw e;
+      throw new RelayError(502, `upstream failed: ${(e as Error).message}`);
+    }
+    const location = response.headers.location;
+    if (!REDIRECTS.has(response.status) || typeof location !== 'string') return { response, url };
+    response.cancel();
+    if (hop >= limits.maxRedirects) throw new RelayError(502, 'too many redirects');
+    let next: URL;
+    try {
+      next = new URL(location, url);
+    } catch {
+      throw new RelayError(502, 'bad redirect');
+    }
+    if (next.protocol !== url.protocol) throw new RelayError(502, 'redirect to another scheme refused');
+    url = next;
+  }
+}
+
+/** Reads a whole body into memory, failing with 502 past `max` bytes or after an idle pause. */
+export async function readCapped(response: UpstreamResponse, max: number, idleMs: number, c: Clock = clock()) {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of idleGuard(response, idleMs, c)) {
+    size += chunk.length;
+    if (size > max) {
+      response.cancel();
+      throw new RelayError(502, 'upstream body too large');
+    }
+    parts.push(chunk);
+  }
+  return Buffer.concat(parts);
+}
+
+/** The chunks of a body; ends with a 504 error when none comes for `idleMs`. */
+async function* idleGuard(response: UpstreamResponse, idleMs: number, c: Clock): AsyncGenerator<Uint8Array> {
+  const it = response.body[Symbol.asyncIterator]();
+  for (;;) {
+    let fail: (e: Error) => void = () => {};
+    const idle = new Promise<never>((_, reject) => (fail = reject));
+    const timer = c.timer(idleMs, () => {
+      response.cancel();
+      fail(new RelayError(504, 'upstream went quiet'));
+    });
+    try {
+      const next = await Promise.race([it.next(), idle]);
+      if (next.done) return;
+      yield next.value;
+    } finally {
+      timer.cancel();
+    }
+  }
+}
+
+const isPlaylist = (url: URL, type: string | undefined) => /mpegurl/i.test(type ?? '') || /\.m3u8$/i.test(url.pathname);
+
+/** A playlist whose addresses (lines and URI attributes) lead through the relay with the same options. */
+export function rewritePlaylist(text: string, base: URL, wrap: (absolute: string) => string): string {
+  const through = (ref: string) => {
+    let abs: URL;
+    try {
+      abs = new URL(ref, base);
+    } catch {
+      return ref;
+    }
+    return abs.protocol === 'http:' || abs.protocol === 'https:' ? wrap(abs.href) : ref;
+  };
+  return text
+    .split(/\r?\n/)
+    .map((line) => {
+      const t = line.trim();
+      if (t === '') return line;
+      if (t.startsWith('#')) return line.replace(/URI="([^"]*)"/g, (_, ref: string) => `URI="${through(ref)}"`);
+      return through(t);
+    })
+    .join('\n');
+}
+
+/** The latest titles per relay session, and who listens for them. */
+export class RelayTitles {
+  private readonly sessions = new Map<string, { title: string | null; listeners: Set<(t: string) => void> }>();
+
+  constructor(private readonly maxSessions = 100) {}
+
+  private entry(session: string) {
+    let e = this.sessions.get(session);
+    if (!e) {
+      if (this.sessions.size >= this.maxSessions) {
+        for (const [key, old] of this.sessions) {
+          if (old.listeners.size === 0) {
+            this.sessions.delete(key);
+            break;
+          }
+        }
+      }
+      e = { title: null, listeners: new Set() };
+      this.sessions.set(session, e);
+    }
+    return e;
+  }
+
+  publish(session: string, title: string): void {
+    const e = this.entry(session);
+    e.title = title;
+    for (const l of [...e.listeners]) l(title);
+  }
+
+  last(session: string): string | null {
+    return this.sessions.get(session)?.title ?? null;
+  }
+
+  subscribe(session: string, listener: (title: string) => void): Disposable {
+    const e = this.entry(session);
+    e.listeners.add(listener);
+    return toDisposable(() => e.listeners.delete(listener));
+  }
+
+  get sessionCount(): number {
+    return this.sessions.size;
+  }
+}
+
+const PASSED_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-range',
+  'accept-ranges',
+  'cache-control',
+  'last-modified',
+  'etag',
+  'icy-name',
+  'icy-genre',
+  'icy-br',
+  'icy-description',
+];
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'content-length, content-range, icy-name, icy-genre, icy-br',
+  // Whatever comes through is data for a player: never a page that runs in the app's origin.
+  'content-security-policy': "default-src 'none'; sandbox",
+  'x-content-type-options': 'nosniff',
+};
+
+/** Writes a chunk, waiting while the client's buffer is full; false once the client has gone. */
+async function send(res: ServerResponse, chunk: Uint8Array): Promise<boolean> {
+  if (res.destroyed || res.writableEnded) return false;
+  if (res.write(chunk)) return true;
+  return new Promise((resolve) => {
+    const done = (ok: boolean) => {
+      res.off('drain', onDrain);
+      res.off('close', onClose);
+      resolve(ok);
+    };
+    const onDrain = () => done(true);
+    const onClose = () => done(false);
+    res.on('drain', onDrain);
+    res.on('close', onClose);
+  });
+}
+
+function refuse(res: ServerResponse, status: number, reason: string): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...CORS });
+  res.end(reason);
+}
+
+export interface RelayOptions {
+  readonly token: string;
+  readonly upstream?: Upstream;
+  readonly limits?: Partial<RelayLimits>;
+  readonly clock?: Clock;
+  readonly titles?: RelayTitles;
+}
+
+export class Relay {
+  readonly titles: RelayTitles;
+  private readonly token: string;
+  private readonly upstream: Upstream;
+  private readonly limits: RelayLimits;
+  private readonly clock: Clock;
+
+  constructor(o: RelayOptions) {
+    this.token = o.token;
+    this.upstream = o.upstream ?? nodeUpstream;
+    this.limits = { ...DEFAULT_RELAY_LIMITS, ...o.limits };
+    this.clock = o.clock ?? clock();
+    this.titles = o.titles ?? new RelayTitles();
+  }
+
+  /** Answers GET /media/relay. */
+  async handle(req: IncomingMessage, res: ServerResponse, params: URLSearchParams): Promise<void> {
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...CORS,
+        'access-control-allow-methods': 'GET, HEAD',
+        'access-control-allow-headers': 'range',
+        'access-control-max-age': '600',
+      });
+      res.end();
+      return;
+    }
+    const q = checkRelayRequest(req.socket.remoteAddress, req.headers.host, params, this.token);
+    if (isRefusal(q)) return refuse(res, q.status, q.reason);
+
+    const abort = new AbortController();
+    res.on('close', () => abort.abort());
+    const headers: Record<string, string> = { 'icy-metadata': '1', 'accept-encoding': 'identity' };
+    const ua = q.userAgent ?? req.headers['user-agent'];
+    if (ua) headers['user-agent'] = ua;
+    if (q.referer) headers.referer = q.referer;
+    if (typeof req.headers.range === 'string') headers.range = req.headers.range;
+    if (typeof req.headers.accept === 'string') headers.accept = req.headers.accept;
+
+    let opened: { response: UpstreamResponse; url: URL };
+    try {
+      opened = await openUpstream(q.target, headers, this.upstream, this.limits, abort.signal, this.clock);
+    } catch (e) {
+      return refuse(res, e instanceof RelayError ? e.status : 502, (e as Error).message);
+    }
+    const { response, url } = opened;
+    abort.signal.addEventListener('abort', () => response.cancel());
+    const out: Record<string, string> = { ...CORS };
+    for (const name of PASSED_HEADERS) {
+      const v = response.headers[name];
+      if (typeof v === 'string') out[name] = v;
+    }
+
+    try {
+      const type = out['content-type'];
+      if (response.status >= 400 || isPlaylist(url, type)) {
+        let body: Buffer = await readCapped(
+          response,
+          this.limits.maxBufferedBytes,
+          this.limits.idleTimeoutMs,
+          this.clock,
+        );
+        if (response.status < 400 && isPlaylist(url, type)) {
+          const wrap = (abs: string) =>
+            relayUrl(this.token, abs, { userAgent: q.userAgent, referer: q.referer, session: q.session });
+          body = Buffer.from(rewritePlaylist(body.toString('utf8'), url, wrap), 'utf8');
+          out['cache-control'] = 'no-cache';
+        }
+        out['content-length'] = String(body.length);
+        delete out['content-range'];
+        if (response.status < 400 && isPlaylist(url, type)) delete out['accept-ranges'];
+        res.writeHead(response.status, out);
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      await this.stream(req, res, response, out, q.session);
+    } catch (e) {
+      return refuse(res, e instanceof RelayError ? e.status : 502, (e as Error).message);
+    }
+  }
+
+  private async stream(
+    req: IncomingMessage,
+    res: ServerResponse,
+    response: UpstreamResponse,
+    out: Record<string, string>,
+    session: string | null,
+  ): Promise<void> {
+    const metaint = Number(response.headers['icy-metaint']);
+    const stripper = Number.isSafeInteger(metaint) && metaint > 0 ? new IcyStripper(metaint) : null;
+    if (stripper) delete out['content-length'];
+    res.writeHead(response.status, out);
+    if (req.method === 'HEAD') {
+      response.cancel();
+      res.end();
+      return;
+    }
+    let sent = 0;
+    for await (const chunk of idleGuard(response, this.limits.idleTimeoutMs, this.clock)) {
+      let parts: Uint8Array[] = [chunk];
+      if (stripper) {
+        const r = stripper.push(chunk);
+        parts = r.audio;
+        if (session) for (const t of r.titles) this.titles.publish(session, t);
+      }
+      for (const p of parts) {
+        const room = this.limits.maxStreamBytes - sent;
+        const piece = p.length > room ? p.subarray(0, room) : p;
+        sent += piece.length;
+        if (!(await send(res, piece))) return response.cancel();
+        if (sent >= this.limits.maxStreamBytes) {
+          response.cancel();
+          res.end();
+          return;
+        }
+      }
+    }
+    res.end();
+  }
+
+  /** Answers GET /media/relay/meta: the session's titles as server-sent events. */
+  meta(req: IncomingMessage, res: ServerResponse, params: URLSearchParams): void {
+    const q = checkRelayRequest(req.socket.remoteAddress, req.headers.host, params, this.token, false);
+    if (isRefusal(q)) return refuse(res, q.status, q.reason);
+    if (q.session === null) return refuse(res, 400, 'no session');
+    const session = q.session;
+    res.writeHead(200, {
+      'content-type': 'text/event-stream; charset=utf-8',
+      'cache-control': 'no-store',
+      connection: 'keep-alive',
+      ...CORS,
+    });
+    const store = new DisposableStore();
+    const event = (title: string) => res.write(`data: ${JSON.stringify({ title })}\n\n`);
+    res.write(': titles\n\n');
+    const last = this.titles.last(session);
+    if (last !== null) event(last);
+    store.add(this.titles.subscribe(session, event));
+    // A comment now and then keeps proxies and the browser from giving up on a quiet stream.
+    store.add(this.clock.periodic(15_000, () => res.write(': keep-alive\n\n')));
+    res.on('close', () => store.dispose());
+  }
+}

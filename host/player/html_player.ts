@@ -1,0 +1,499 @@
+/**
+ * One native player of the stand-in: an HTML `<video>` element, with hls.js for HLS where the browser
+ * has media source extensions (it gives the levels, audio tracks, subtitles and timed ID3 titles), the
+ * browser's own HLS where it has only that, and the element's own loading otherwise. It turns what the
+ * element and hls.js say into the player protocol's events (plain maps, see `PlayerEvent`).
+ *
+ * Streams that need a request header (User-Agent, Referer), and audio that is not HLS (whose ICY titles
+ * only a server can read), go through the media server's relay.
+ */
+import type Hls from 'hls.js';
+import type { ErrorData, MediaPlaylist } from 'hls.js';
+import { relayMetaUrl, relayUrl } from '../media/media_paths.ts';
+
+/** One event of the protocol, as a plain object; the service turns it into the wire map. */
+export type PlayerEvent = Record<string, unknown> & { event: string };
+
+export interface PlayerSource {
+  url: string;
+  headers: ReadonlyMap<string, string>;
+  hls: boolean;
+  progressive: boolean;
+  subtitleUrl: string | null;
+  subtitleLanguage: string | null;
+  /** Start at and keep to the lowest quality. */
+  lowest: boolean;
+}
+
+export interface PlayerEnvironment {
+  readonly document: Document;
+  /** Where the surfaces wait while no view shows them. */
+  readonly holder: HTMLElement;
+  /** The relay's token of the media server's current run. */
+  relayToken(): Promise<string>;
+  /** hls.js, loaded on first use; null where the page cannot use it. */
+  loadHls(): Promise<typeof Hls | null>;
+}
+
+/** The attribute that marks a player's surface (the app's picture view finds it by the id). */
+export const SURFACE_ATTRIBUTE = 'data-player-surface';
+
+const HAVE_METADATA = 1;
+const HAVE_FUTURE_DATA = 3;
+const AUDIO_PATH = /\.(mp3|aac|m4a|ogg|oga|opus|flac|wav)(?:$|[?#])/i;
+const DESCRIBES_VIDEO = 'public.accessibility.describes-video';
+
+const seconds = (s: number): number => (Number.isFinite(s) ? Math.max(0, s * 1000) : 0);
+
+export class HtmlPlayer {
+  readonly video: HTMLVideoElement;
+  private hls: Hls | null = null;
+  private meta: EventSource | null = null;
+  private externalTrack: HTMLTrackElement | null = null;
+  private waiting = false;
+  private failed = false;
+  private disposed = false;
+  private hasTitles = false;
+  private hasVideo: boolean | null = null;
+  private lastTitle: { title: string; artist: string } | null = null;
+  private readonly cleanups: (() => void)[] = [];
+
+  constructor(
+    readonly id: number,
+    private readonly source: PlayerSource,
+    private readonly env: PlayerEnvironment,
+    /** Sends one event; the service drops it while the app does not listen. */
+    private readonly emit: (event: PlayerEvent) => void,
+  ) {
+    const video = env.document.createElement('video');
+    video.setAttribute(SURFACE_ATTRIBUTE, String(id));
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.crossOrigin = 'anonymous';
+    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
+    env.holder.appendChild(video);
+    this.video = video;
+    this.listenToElement();
+    void this.load().catch((error: unknown) => this.fail(errorMessage(error)));
+  }
+
+  // ---- the protocol's methods ----
+
+  play(): void {
+    // Autoplay rules may refuse: that is a state (not playing), never an error of the call.
+    this.video.play().then(
+      () => this.sendState(),
+      () => this.sendState(),
+    );
+  }
+
+  pause(): void {
+    this.video.pause();
+  }
+
+  resume(): void {
+    this.play();
+  }
+
+  goLive(): void {
+    const hls = this.hls;
+    const edge = hls?.liveSyncPosition ?? null;
+    const seekable = this.video.seekable;
+    if (edge !== null) this.video.currentTime = edge;
+    else if (seekable.length > 0) this.video.currentTime = Math.max(0, seekable.end(seekable.length - 1) - 3);
+    this.play();
+  }
+
+  seekTo(ms: number): void {
+    const start = this.rangeStart();
+    this.video.currentTime = start + ms / 1000;
+  }
+
+  setSpeed(speed: number): void {
+    this.video.playbackRate = speed;
+  }
+
+  setVolume(volume: number): void {
+    const v = Math.min(1, Math.max(0, volume));
+    this.video.volume = v;
+    this.video.muted = v === 0;
+  }
+
+  selectAudio(track: string): void {
+    const index = Number(track);
+    if (this.hls !== null && Number.isInteger(index)) this.hls.audioTrack = index;
+    this.sendTracks();
+  }
+
+  selectText(track: string | null): void {
+    if (track === 'external') {
+      if (this.hls !== null) this.hls.subtitleTrack = -1;
+      if (this.externalTrack !== null) this.externalTrack.track.mode = 'hidden';
+    } else {
+      if (this.externalTrack !== null) this.externalTrack.track.mode = 'disabled';
+      const index = track === null ? -1 : Number(track);
+      if (this.hls !== null && Number.isInteger(index)) this.hls.subtitleTrack = index;
+    }
+    if (track === null) this.emit({ event: 'cues', text: '' });
+    this.sendTracks();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.meta?.close();
+    this.hls?.destroy();
+    this.hls = null;
+    this.video.pause();
+    this.video.removeAttribute('src');
+    this.video.load();
+    this.video.remove();
+  }
+
+  /** The events that describe the player now, for an app that starts listening. */
+  snapshot(): PlayerEvent[] {
+    const out: PlayerEvent[] = [this.stateEvent()];
+    if (this.video.videoWidth > 0) out.push(this.sizeEvent());
+    if (this.hasVideo !== null || this.hls !== null) out.push(this.tracksEvent());
+    if (this.lastTitle !== null) out.push({ event: 'meta', ...this.lastTitle });
+    return out;
+  }
+
+  // ---- loading ----
+
+  private get isAudio(): boolean {
+    return !this.source.hls && AUDIO_PATH.test(new URL(this.source.url, this.env.document.baseURI).pathname);
+  }
+
+  private async load(): Promise<void> {
+    const { source, env } = this;
+    const absolute = new URL(source.url, env.document.baseURI).href;
+    const userAgent = headerOf(source.headers, 'user-agent');
+    const referer = headerOf(source.headers, 'referer');
+    const audio = this.isAudio;
+    let url = absolute;
+    if (userAgent !== null || referer !== null || audio) {
+      const token = await env.relayToken();
+      if (this.disposed) return;
+      const session = audio ? `p${this.id}-${Math.random().toString(36).slice(2, 10)}` : null;
+      if (session !== null) this.listenToTitles(token, session);
+      url = relayUrl(token, absolute, { userAgent, referer, session });
+    }
+    if (source.subtitleUrl !== null) this.addExternalSubtitles(source.subtitleUrl, source.subtitleLanguage);
+
+    if (source.hls && !source.progressive) {
+      const HlsClass = await env.loadHls();
+      if (this.disposed) return;
+      if (HlsClass !== null && HlsClass.isSupported()) {
+        this.startHls(HlsClass, url);
+        return;
+      }
+    }
+    // The browser's own HLS, or a progressive download.
+    this.video.src = url;
+  }
+
+  private startHls(HlsClass: typeof Hls, url: string): void {
+    const hls = new HlsClass({
+      startLevel: this.source.lowest ? 0 : -1,
+      enableID3MetadataCues: true,
+      renderTextTracksNatively: true,
+      lowLatencyMode: false,
+    });
+    this.hls = hls;
+    // The app draws the cues itself: the element's tracks stay hidden.
+    hls.subtitleDisplay = false;
+    const E = HlsClass.Events;
+    hls.on(E.MANIFEST_PARSED, () => {
+      if (this.source.lowest) hls.autoLevelCapping = 0;
+      this.hasVideo = hls.levels.some((l) => (l.videoCodec ?? '') !== '' || l.width > 0);
+      this.sendTracks();
+    });
+    for (const name of [
+      E.AUDIO_TRACKS_UPDATED,
+      E.AUDIO_TRACK_SWITCHED,
+      E.SUBTITLE_TRACKS_UPDATED,
+      E.SUBTITLE_TRACK_SWITCH,
+    ] as const) {
+      hls.on(name, () => this.sendTracks());
+    }
+    hls.on(E.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
+    hls.loadSource(url);
+    hls.attachMedia(this.video);
+  }
+
+  private onHlsError(HlsClass: typeof Hls, data: ErrorData): void {
+    const D = HlsClass.ErrorDetails;
+    if (data.details === D.SUBTITLE_LOAD_ERROR || data.frag?.type === 'subtitle') {
+      this.emit({ event: 'textError' });
+      return;
+    }
+    if (!data.fatal) return;
+    const status = data.response?.code ?? 0;
+    if (status === 401 || status === 403 || status === 404) {
+      this.fail(`HTTP ${status}`);
+    } else if (
+      data.details === D.MANIFEST_PARSING_ERROR ||
+      data.details === D.LEVEL_PARSING_ERROR ||
+      data.details === D.FRAG_PARSING_ERROR ||
+      data.details === D.MANIFEST_INCOMPATIBLE_CODECS_ERROR ||
+      data.details === D.BUFFER_INCOMPATIBLE_CODECS_ERROR
+    ) {
+      this.fail(`UnrecognizedInputFormat (${data.details})`);
+    } else {
+      this.fail(status > 0 ? `Source error (HTTP ${status})` : `Source error (${data.details})`);
+    }
+  }
+
+  private addExternalSubtitles(url: string, language: string | null): void {
+    const track = this.env.document.createElement('track');
+    track.kind = 'subtitles';
+    track.src = url;
+    if (language !== null) track.srclang = language;
+    track.addEventListener('error', () => this.emit({ event: 'textError' }));
+    this.video.appendChild(track);
+    track.track.mode = 'hidden';
+    this.externalTrack = track;
+  }
+
+  private listenToTitles(token: string, session: string): void {
+    const source = new EventSource(relayMetaUrl(token, session));
+    this.meta = source;
+    this.hasTitles = true;
+    source.onmessage = (message: MessageEvent<string>) => {
+      try {
+        const data = JSON.parse(message.data) as { title?: unknown };
+        if (typeof data.title === 'string') this.sendTitle(data.title, '');
+      } catch {
+        // Not a title: ignored.
+      }
+    };
+  }
+
+  private sendTitle(title: string, artist: string): void {
+    this.lastTitle = { title, artist };
+    this.emit({ event: 'meta', title, artist });
+  }
+
+  // ---- the element ----
+
+  private on(type: string, handler: () => void): void {
+    this.video.addEventListener(type, handler);
+    this.cleanups.push(() => this.video.removeEventListener(type, handler));
+  }
+
+  private listenToElement(): void {
+    const state = () => this.sendState();
+    for (const type of ['loadedmetadata', 'canplay', 'pause', 'ended', 'seeked', 'durationchange'])
+      this.on(type, state);
+    this.on('waiting', () => {
+      this.waiting = true;
+      this.sendState();
+    });
+    this.on('playing', () => {
+      this.waiting = false;
+      this.sendState();
+    });
+    this.on('timeupdate', () => this.sendPosition());
+    this.on('resize', () => this.sendSize());
+    this.on('loadedmetadata', () => {
+      this.sendSize();
+      if (this.hls === null) {
+        this.hasVideo = this.video.videoWidth > 0;
+        this.sendTracks();
+      }
+    });
+    this.on('error', () => void this.onElementError());
+    const tracks = this.video.textTracks;
+    const watch = (e: Event) => {
+      const track = (e as TrackEvent).track;
+      if (track instanceof TextTrack) this.watchTextTrack(track);
+    };
+    tracks.addEventListener('addtrack', watch);
+    this.cleanups.push(() => tracks.removeEventListener('addtrack', watch));
+  }
+
+  private watchTextTrack(track: TextTrack): void {
+    if (track.kind === 'metadata') {
+      track.mode = 'hidden';
+      this.hasTitles = true;
+      this.sendTracks();
+      const onCue = () => this.onMetadataCues(track);
+      track.addEventListener('cuechange', onCue);
+      this.cleanups.push(() => track.removeEventListener('cuechange', onCue));
+      return;
+    }
+    const onCue = () => {
+      if (track.mode === 'disabled') return;
+      const cues = track.activeCues === null ? [] : Array.from(track.activeCues);
+      const text = cues
+        .map((c) => ((c as VTTCue).text ?? '').replace(/<[^>]*>/g, ''))
+        .filter((s) => s !== '')
+        .join('\n');
+      this.emit({ event: 'cues', text });
+    };
+    track.addEventListener('cuechange', onCue);
+    this.cleanups.push(() => track.removeEventListener('cuechange', onCue));
+  }
+
+  private onMetadataCues(track: TextTrack): void {
+    if (track.activeCues === null) return;
+    let title: string | null = null;
+    let artist = '';
+    for (const cue of Array.from(track.activeCues)) {
+      const value = (cue as TextTrackCue & { value?: { key?: string; data?: unknown } }).value;
+      if (value === undefined || typeof value.data !== 'string') continue;
+      if (value.key === 'TIT2') title = value.data;
+      if (value.key === 'TPE1') artist = value.data;
+    }
+    if (title !== null && (title !== this.lastTitle?.title || artist !== this.lastTitle.artist)) {
+      this.sendTitle(title, artist);
+    }
+  }
+
+  private async onElementError(): Promise<void> {
+    if (this.hls !== null || this.failed) return;
+    const error = this.video.error;
+    const src = this.video.currentSrc || this.video.src;
+    const status = src === '' ? 0 : await probeStatus(src);
+    if (status === 401 || status === 403 || status === 404) this.fail(`HTTP ${status}`);
+    else if (error?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED || error?.code === MediaError.MEDIA_ERR_DECODE) {
+      this.fail(status >= 400 ? `Source error (HTTP ${status})` : 'UnrecognizedInputFormat');
+    } else this.fail(status >= 400 ? `Source error (HTTP ${status})` : 'Source error');
+  }
+
+  private fail(message: string): void {
+    if (this.failed || this.disposed) return;
+    this.failed = true;
+    this.emit({ event: 'error', message });
+  }
+
+  // ---- events ----
+
+  private rangeStart(): number {
+    const seekable = this.video.seekable;
+    return this.isLive() && seekable.length > 0 ? seekable.start(0) : 0;
+  }
+
+  private isLive(): boolean {
+    const details = this.hls?.latestLevelDetails ?? null;
+    if (details !== null) return details.live;
+    return this.video.duration === Infinity;
+  }
+
+  private timing(): Record<string, unknown> {
+    const video = this.video;
+    const live = this.isLive();
+    let position = seconds(video.currentTime);
+    let duration = seconds(video.duration);
+    let windowStart = 0;
+    const seekable = video.seekable;
+    if (live && seekable.length > 0) {
+      const start = seekable.start(0);
+      const end = seekable.end(seekable.length - 1);
+      position = seconds(video.currentTime - start);
+      duration = seconds(end - start);
+      const playing = this.hls?.playingDate ?? null;
+      if (playing !== null) windowStart = Math.round(playing.getTime() - position);
+    }
+    const seekableNow = seekable.length > 0 && duration > 0;
+    return {
+      position: Math.round(position),
+      duration: Math.round(duration),
+      live,
+      seekable: seekableNow,
+      windowStart,
+    };
+  }
+
+  private stateEvent(): PlayerEvent {
+    const video = this.video;
+    const playing = !video.paused && !video.ended;
+    return {
+      event: 'state',
+      ready: video.readyState >= HAVE_METADATA,
+      ended: video.ended,
+      playing,
+      buffering: this.waiting || (playing && video.readyState < HAVE_FUTURE_DATA),
+      ...this.timing(),
+    };
+  }
+
+  private sendState(): void {
+    if (!this.disposed) this.emit(this.stateEvent());
+  }
+
+  private sendPosition(): void {
+    if (!this.disposed) this.emit({ event: 'position', ...this.timing() });
+  }
+
+  private sizeEvent(): PlayerEvent {
+    return { event: 'size', width: this.video.videoWidth, height: this.video.videoHeight, ratio: 1.0 };
+  }
+
+  private sendSize(): void {
+    if (!this.disposed && this.video.videoWidth > 0) this.emit(this.sizeEvent());
+  }
+
+  private tracksEvent(): PlayerEvent {
+    const hls = this.hls;
+    const audio = hls === null ? [] : hls.audioTracks.map((t, i) => audioTrack(t, i, hls.audioTrack === i));
+    const text: Record<string, unknown>[] =
+      hls === null ? [] : hls.subtitleTracks.map((t, i) => textTrack(t, i, hls.subtitleTrack === i));
+    const external = this.externalTrack;
+    if (external !== null) {
+      text.push({
+        id: 'external',
+        selected: external.track.mode !== 'disabled',
+        language: this.source.subtitleLanguage,
+      });
+    }
+    const event: PlayerEvent = { event: 'tracks', audio, text, titles: this.hasTitles };
+    if (this.hasVideo !== null) event.video = this.hasVideo;
+    return event;
+  }
+
+  private sendTracks(): void {
+    if (!this.disposed) this.emit(this.tracksEvent());
+  }
+}
+
+function audioTrack(t: MediaPlaylist, index: number, selected: boolean): Record<string, unknown> {
+  const channels = Number.parseInt(t.channels ?? '', 10);
+  return {
+    id: String(index),
+    selected,
+    label: t.name || null,
+    language: t.lang || null,
+    channels: Number.isFinite(channels) ? BigInt(channels) : null,
+    describesVideo: (t.characteristics ?? '').split(',').includes(DESCRIBES_VIDEO),
+  };
+}
+
+function textTrack(t: MediaPlaylist, index: number, selected: boolean): Record<string, unknown> {
+  return { id: String(index), selected, label: t.name || null, language: t.lang || null };
+}
+
+function headerOf(headers: ReadonlyMap<string, string>, name: string): string | null {
+  for (const [key, value] of headers) if (key.toLowerCase() === name && value !== '') return value;
+  return null;
+}
+
+function errorMessage(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return /\b(401|403|404)\b/.test(text) ? text : `Source error (${text})`;
+}
+
+/** The HTTP status of an address (read from the headers only); 0 when it cannot be read. */
+async function probeStatus(url: string): Promise<number> {
+  const abort = new AbortController();
+  try {
+    const response = await fetch(url, { signal: abort.signal, headers: { Range: 'bytes=0-0' } });
+    return response.status;
+  } catch {
+    return 0;
+  } finally {
+    abort.abort();
+  }
+}

@@ -1,0 +1,208 @@
+/**
+ * The native player stand-in: answers the method channel "orvo/player" and serves one event channel
+ * "orvo/player/<id>" a player, each player an `HtmlPlayer`. Events are sent only while the app listens;
+ * when it starts listening it first gets the events that describe the player as it is.
+ */
+import { HostError } from '../../src/core/errors.ts';
+import { serveEventChannel, type EventSink, type ServedEventChannel } from '../../src/platform/event_channel.ts';
+import { MethodChannel } from '../../src/platform/method_channel.ts';
+import type { MethodCall } from '../../src/platform/method_codec.ts';
+import type { Messenger } from '../../src/platform/messenger.ts';
+import type Hls from 'hls.js';
+import { tokenUrl } from '../media/media_paths.ts';
+import { HtmlPlayer, type PlayerEnvironment, type PlayerEvent, type PlayerSource } from './html_player.ts';
+
+export const PLAYER_CHANNEL = 'orvo/player';
+
+export interface PlayerServiceOptions {
+  document?: Document;
+  /** Fetches the relay token; the media server's token address by default. */
+  relayToken?: () => Promise<string>;
+}
+
+export interface PlayerService {
+  /** The players that exist now, by id. */
+  readonly players: ReadonlyMap<number, HtmlPlayer>;
+  /** Players created since the start. */
+  readonly created: number;
+  close(): void;
+}
+
+interface Entry {
+  readonly player: HtmlPlayer;
+  readonly served: ServedEventChannel;
+  sink: EventSink | null;
+}
+
+const toWire = (value: unknown): unknown => {
+  if (Array.isArray(value)) return value.map(toWire);
+  if (value !== null && typeof value === 'object' && !(value instanceof Map) && !(value instanceof Uint8Array)) {
+    return new Map(Object.entries(value).map(([k, v]) => [k, toWire(v)]));
+  }
+  return value;
+};
+
+function argsOf(call: MethodCall): Map<unknown, unknown> {
+  if (!(call.args instanceof Map)) throw new HostError('bad-args', `${call.method} needs an argument map`);
+  return call.args;
+}
+
+function text(args: Map<unknown, unknown>, key: string): string | null {
+  const v = args.get(key);
+  return typeof v === 'string' ? v : null;
+}
+
+function sourceOf(args: Map<unknown, unknown>): PlayerSource {
+  const url = text(args, 'url');
+  if (url === null || url === '') throw new HostError('bad-args', 'create needs a "url"');
+  const headers = new Map<string, string>();
+  const given = args.get('headers');
+  if (given instanceof Map)
+    for (const [k, v] of given) if (typeof k === 'string' && typeof v === 'string') headers.set(k, v);
+  return {
+    url,
+    headers,
+    hls: args.get('hls') === true,
+    progressive: args.get('progressive') === true,
+    subtitleUrl: text(args, 'subtitleUrl'),
+    subtitleLanguage: text(args, 'subtitleLanguage'),
+    lowest: args.get('lowest') === true,
+  };
+}
+
+export function startPlayerService(messenger: Messenger, options: PlayerServiceOptions = {}): PlayerService {
+  const doc = options.document ?? document;
+  const holder = doc.createElement('div');
+  holder.setAttribute('data-player-surfaces', '');
+  Object.assign(holder.style, { position: 'fixed', left: '0', top: '0', width: '0', height: '0', overflow: 'hidden' });
+  doc.body.appendChild(holder);
+
+  let hlsModule: Promise<typeof Hls | null> | null = null;
+  const env: PlayerEnvironment = {
+    document: doc,
+    holder,
+    // Asked again for each stream: a restarted media server has a new token.
+    relayToken: options.relayToken ?? fetchToken,
+    loadHls: () => {
+      hlsModule ??= import('hls.js').then(
+        (m) => m.default,
+        () => null,
+      );
+      return hlsModule;
+    },
+  };
+
+  const entries = new Map<number, Entry>();
+  let nextId = 1;
+  const channel = new MethodChannel(PLAYER_CHANNEL, undefined, messenger);
+
+  const entryOf = (args: Map<unknown, unknown>): Entry => {
+    const id = args.get('id');
+    const entry = typeof id === 'bigint' || typeof id === 'number' ? entries.get(Number(id)) : undefined;
+    if (entry === undefined) throw new HostError('player', 'no such player');
+    return entry;
+  };
+
+  const create = (args: Map<unknown, unknown>): bigint => {
+    const source = sourceOf(args);
+    const id = nextId++;
+    const name = `${PLAYER_CHANNEL}/${id}`;
+    // Set before the player exists, so that its first events find the entry.
+    let entry: Entry | null = null;
+    const send = (event: PlayerEvent) => {
+      const sink = entry?.sink ?? null;
+      if (sink !== null && sink.active) void sink.success(toWire(event)).catch(() => {});
+    };
+    const served = serveEventChannel(
+      name,
+      {
+        onListen: (_args, sink) => {
+          if (entry === null) return;
+          entry.sink = sink;
+          for (const event of entry.player.snapshot()) send(event);
+        },
+        onCancel: () => {
+          if (entry !== null) entry.sink = null;
+        },
+      },
+      { messenger },
+    );
+    const player = new HtmlPlayer(id, source, env, send);
+    entry = { player, served, sink: null };
+    entries.set(id, entry);
+    return BigInt(id);
+  };
+
+  channel.setMethodCallHandler((call) => {
+    const args = argsOf(call);
+    if (call.method === 'create') return create(args);
+    if (call.method === 'dispose') {
+      const id = Number(args.get('id'));
+      const entry = entries.get(id);
+      if (entry !== undefined) {
+        entries.delete(id);
+        entry.served.close();
+        entry.player.dispose();
+      }
+      return null;
+    }
+    const { player } = entryOf(args);
+    switch (call.method) {
+      case 'play':
+        player.play();
+        return null;
+      case 'pause':
+        player.pause();
+        return null;
+      case 'resume':
+        player.resume();
+        return null;
+      case 'live':
+        player.goLive();
+        return null;
+      case 'seekTo':
+        player.seekTo(Number(args.get('ms') ?? 0));
+        return null;
+      case 'speed':
+        player.setSpeed(Number(args.get('speed') ?? 1));
+        return null;
+      case 'volume':
+        player.setVolume(Number(args.get('volume') ?? 1));
+        return null;
+      case 'selectAudio':
+        player.selectAudio(text(args, 'track') ?? '');
+        return null;
+      case 'selectText':
+        player.selectText(text(args, 'track'));
+        return null;
+      default:
+        throw new HostError('unknown-method', `orvo/player has no method ${call.method}`);
+    }
+  });
+
+  return {
+    get created() {
+      return nextId - 1;
+    },
+    get players() {
+      return new Map([...entries].map(([id, e]) => [id, e.player]));
+    },
+    close() {
+      channel.setMethodCallHandler(null);
+      for (const entry of entries.values()) {
+        entry.served.close();
+        entry.player.dispose();
+      }
+      entries.clear();
+      holder.remove();
+    },
+  };
+}
+
+async function fetchToken(): Promise<string> {
+  const response = await fetch(tokenUrl());
+  if (!response.ok) throw new Error(`relay token: HTTP ${response.status}`);
+  const body = (await response.json()) as { token?: unknown };
+  if (typeof body.token !== 'string') throw new Error('relay token: no token');
+  return body.token;
+}

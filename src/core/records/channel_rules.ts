@@ -1,0 +1,57 @@
+/** Channel areas, the live overview before the first answer, channels made from found stations, and provider and folder names of the live lists. */
+import { ChannelData, FacetData, LiveOverviewData, StreamData } from './live_records.ts';
+import { FoundStationData } from './podcast_records.ts';
+
+/** Area codes of channels and of the live operations. */
+export const Area = { tv: 0, nonstop: 1, radio: 2 } as const;
+
+/** A channel of the radio area is radio everywhere, whatever its streams are. */
+export function isRadio(channel: ChannelData): boolean {
+  return channel.area === Area.radio;
+}
+
+/** `LiveOverviewData` before the first answer of the host. */
+export function emptyLiveOverview(): LiveOverviewData {
+  return new LiveOverviewData({ total: 0, favorites: 0, groups: [] });
+}
+
+/** Source name of the streams that the app makes for stations of the radio-station directory. */
+export const RADIO_DIRECTORY_NAME = 'Radio-Verzeichnis';
+
+/** The radio channel that plays a found station at once. */
+export function foundStationChannel(station: FoundStationData): ChannelData {
+  return new ChannelData({
+    key: station.key,
+    number: 0,
+    name: station.name,
+    logo: station.logo,
+    country: station.country,
+    streamCount: 1,
+    favorite: false,
+    area: Area.radio,
+  });
+}
+
+/** The single preferred stream of a found station. */
+export function foundStationStream(station: FoundStationData): StreamData {
+  return new StreamData({
+    key: station.key,
+    sourceId: 0,
+    sourceName: RADIO_DIRECTORY_NAME,
+    name: station.name,
+    quality: station.quality,
+    url: station.url,
+    preferred: true,
+  });
+}
+
+/** A chosen provider that the answer no longer lists: named like a listed one with its id, else by the id. */
+export function missingProviderFacet(id: string, listed: readonly FacetData[]): FacetData {
+  const label = listed.find((facet) => facet.id === id)?.label ?? id;
+  return new FacetData({ id, label, count: 0, genre: null });
+}
+
+/** The folder name in a group key "prefix:folder". */
+export function groupFolderName(groupKey: string): string {
+  return groupKey.substring(groupKey.indexOf(':') + 1);
+}

@@ -1,0 +1,59 @@
+/** On-demand titles: resuming, resolution badges, ratings, other versions, provider entries, description requests. */
+import {
+  DescriptionRequestData,
+  MediathekProviderData,
+  MovieData,
+  MovieVersionData,
+  ProgressData,
+  ResumeItemData,
+} from './vod_records.ts';
+
+/** A progress can be resumed when it is not watched and both position and length are above 0. */
+export function canResume(progress: ProgressData | null): boolean {
+  return progress !== null && !progress.watched && progress.durationMs > 0 && progress.positionMs > 0;
+}
+
+/** The resolution badge of a picture height; null shows none. */
+export function resolutionBadge(height: number | null): 'SD' | 'HD' | 'FHD' | 'UHD' | null {
+  if (height === null || height < 1) return null;
+  if (height < 700) return 'SD';
+  if (height < 1000) return 'HD';
+  if (height < 1800) return 'FHD';
+  return 'UHD';
+}
+
+/** A rating text ("7.5" or "7,5") as a number; null when it is not a number above 0. */
+export function ratingValue(rating: string | null): number | null {
+  if (rating === null || !/^\s*\d+([.,]\d+)?\s*$/.test(rating)) return null;
+  const value = Number(rating.trim().replace(',', '.'));
+  return value > 0 ? value : null;
+}
+
+/** The reduced movie that starts another version of the movie shown (never sent). */
+export function otherVersionMovie(movie: MovieData, version: MovieVersionData): MovieData {
+  return new MovieData({ key: version.key, name: movie.name, group: movie.group, sourceName: version.sourceName });
+}
+
+/** The entry for all providers at the head of the media-library provider column (never sent). */
+export function allProvidersEntry(label: string, providers: readonly MediathekProviderData[]): MediathekProviderData {
+  const shows = providers.reduce((sum, provider) => sum + provider.shows, 0);
+  return new MediathekProviderData({ id: '', label, shows, logo: null });
+}
+
+/** The key that takes a continue-watching entry out of its row: the series of an episode, else the movie. */
+export function resumeHideKey(item: ResumeItemData): string {
+  return item.seriesKey ?? item.key;
+}
+
+/** The reference of every description request; one request goes in each call. */
+export const DESCRIPTION_REF = 'd';
+
+/** A request to put a text into the user's language; a language that the data does not name is "". */
+export function descriptionRequest(
+  text: string,
+  kind: 'movie' | 'series' | 'episode' | 'other',
+  language: string | null = null,
+  key: string | null = null,
+): DescriptionRequestData {
+  return new DescriptionRequestData({ ref: DESCRIPTION_REF, text, kind, tmdbId: null, language: language ?? '', key });
+}

@@ -1,0 +1,151 @@
+// @vitest-environment jsdom
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Focus, focusManager } from './focus.ts';
+import { Navigator } from './navigator.tsx';
+import { NavigatorKey, Route, type NavigatorState } from './navigator.ts';
+import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from './post_frame.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let container: HTMLDivElement;
+let root: Root;
+let previousFrames: PostFrameQueue;
+
+beforeEach(() => {
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+  previousFrames = setPostFrameQueue(new ManualFrames());
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  setPostFrameQueue(previousFrames);
+  vi.restoreAllMocks();
+});
+
+const text = (testId: string) => container.querySelector(`[data-testid="${testId}"]`)?.textContent ?? null;
+
+/** A stand-in for the texts store: builders read it at render. */
+let word = 'Hallo';
+const builds: Record<string, number> = {};
+
+function page(name: string, body: () => ReactNode = () => null): Route<string> {
+  return new Route<string>({
+    name,
+    kind: name === 'ask' ? 'dialog' : 'page',
+    builder: () => {
+      builds[name] = (builds[name] ?? 0) + 1;
+      return (
+        <div>
+          <span data-testid={`${name}-text`}>{word}</span>
+          {body()}
+        </div>
+      );
+    },
+  });
+}
+
+function Boom(): ReactNode {
+  throw new Error('view failed');
+}
+
+interface Drawn {
+  nav: NavigatorState;
+  errors: unknown[];
+  draw: () => void;
+}
+
+function draw(first: Route<string>): Drawn {
+  const key = new NavigatorKey();
+  const errors: unknown[] = [];
+  const render = () =>
+    root.render(
+      <Navigator
+        navigatorKey={key}
+        initialRoutes={() => [first]}
+        onRouteError={(e) => errors.push(e)}
+        routeFallback={(error, pop) => (
+          <button data-testid="fallback" onClick={pop}>
+            {`${word}: ${(error as Error).message}`}
+          </button>
+        )}
+      />,
+    );
+  act(render);
+  return { nav: key.current!, errors, draw: () => act(render) };
+}
+
+describe('navigator view', () => {
+  test('a route whose view throws shows the fallback in its place; the route below keeps working', async () => {
+    const { nav, errors } = draw(page('home', () => <Focus label="home-item" autofocus />));
+    await act(async () => {});
+    expect(focusManager.primaryFocus?.label).toBe('home-item');
+    let result: Promise<string | undefined> | null = null;
+    act(() => {
+      result = nav.push(page('broken', () => <Boom />));
+    });
+    expect(text('fallback')).toBe('Hallo: view failed');
+    expect(errors).toHaveLength(1);
+    expect(text('home-text')).toBe('Hallo');
+    act(() => (container.querySelector('[data-testid="fallback"]') as HTMLElement).click());
+    await expect(result).resolves.toBeUndefined();
+    await act(async () => {});
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+    expect(text('fallback')).toBeNull();
+    expect(focusManager.primaryFocus?.label).toBe('home-item');
+  });
+
+  test('a builder that throws is caught too, and the first route can be drawn again', () => {
+    let fail = true;
+    const first = new Route<string>({
+      name: 'home',
+      builder: () => {
+        if (fail) throw new Error('builder failed');
+        return <span data-testid="home-text">ok</span>;
+      },
+    });
+    const { errors } = draw(first);
+    expect(text('fallback')).toBe('Hallo: builder failed');
+    expect(errors).toHaveLength(1);
+    fail = false;
+    act(() => (container.querySelector('[data-testid="fallback"]') as HTMLElement).click());
+    expect(text('home-text')).toBe('ok');
+  });
+
+  test('drawing the navigator again redraws every open route in place; routes, focus and results stay', async () => {
+    word = 'Hallo';
+    const { nav, draw: redraw } = draw(page('home'));
+    let answer: Promise<string | undefined> | null = null;
+    act(() => {
+      answer = nav.push(page('ask', () => <Focus label="second" autofocus />));
+    });
+    await act(async () => {});
+    const scope = nav.top!.scope;
+    expect(focusManager.primaryFocus?.label).toBe('second');
+    word = 'Hello';
+    redraw();
+    expect([text('home-text'), text('ask-text')]).toEqual(['Hello', 'Hello']);
+    expect(nav.top!.scope).toBe(scope);
+    expect(focusManager.primaryFocus?.label).toBe('second');
+    let settled = false;
+    void answer!.then(() => (settled = true));
+    await act(async () => {});
+    expect(settled).toBe(false);
+    act(() => void nav.pop('yes'));
+    await expect(answer).resolves.toBe('yes');
+  });
+
+  test('a change of the stack alone does not run the builders of the routes further below', () => {
+    const { nav } = draw(page('home'));
+    act(() => void nav.push(page('mid')));
+    const before = builds.home;
+    act(() => void nav.push(page('other')));
+    act(() => void nav.pop());
+    expect(builds.home).toBe(before);
+  });
+});

@@ -1,0 +1,14 @@
+/** Ref helpers for elements that several bindings (focus, gestures, measuring) want at once. */
+import { useCallback } from 'react';
+
+/** A ref callback; it may return its clean-up. */
+export type RefFn<T> = (el: T | null) => (() => void) | void | undefined;
+
+/** One ref callback made of several (each may return its cleanup); stable while the refs are. */
+export function useMergedRefs<T>(...refs: RefFn<T>[]): (el: T | null) => () => void {
+  return useCallback((el: T | null) => {
+    const cleanups = refs.map((ref) => ref(el));
+    return () => cleanups.forEach((c) => c?.());
+    // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the refs are the dependencies; callers pass stable ones
+  }, refs);
+}

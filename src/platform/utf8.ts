@@ -1,0 +1,188 @@
+/**
+ * UTF-8 for the message encoding. A lone surrogate is written as U+FFFD, as TextEncoder does, and a
+ * malformed sequence in received bytes is read as U+FFFD (the WHATWG decoder's replacement), so one
+ * bad byte costs a character, not the whole message.
+ */
+
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+/** UTF-8 size of a text as TextEncoder writes it (a lone surrogate as the 3 bytes of U+FFFD). */
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < text.length) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        bytes += 4;
+        i++;
+      } else {
+        bytes += 3;
+      }
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/**
+ * Writes a text's UTF-8 bytes into `buffer` from `at`, in one pass; returns the offset after them.
+ * The buffer must have room for 3 bytes a code unit.
+ */
+export function encodeUtf8At(text: string, buffer: Uint8Array, at: number): number {
+  const length = text.length;
+  let p = at;
+  for (let i = 0; i < length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      buffer[p++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      buffer[p++] = 0xc0 | (c >> 6);
+      buffer[p++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        buffer[p++] = 0xf0 | (point >> 18);
+        buffer[p++] = 0x80 | ((point >> 12) & 0x3f);
+        buffer[p++] = 0x80 | ((point >> 6) & 0x3f);
+        buffer[p++] = 0x80 | (point & 0x3f);
+        i++;
+        continue;
+      }
+      c = 0xfffd;
+    }
+    buffer[p++] = 0xe0 | (c >> 12);
+    buffer[p++] = 0x80 | ((c >> 6) & 0x3f);
+    buffer[p++] = 0x80 | (c & 0x3f);
+  }
+  return p;
+}
+
+/** Bulk conversion of a long text into `target`; the number of bytes written. */
+export function encodeUtf8Into(text: string, target: Uint8Array): number {
+  return textEncoder.encodeInto(text, target).written;
+}
+
+/** Texts up to this many bytes are decoded in JS, which beats a decoder call for short texts. */
+const SHORT_TEXT = 64;
+
+/**
+ * Code-unit arrays by length, reused by every short text: building a string from an array of the
+ * exact length needs no new array. They hold numbers only, and nothing runs while one is in use.
+ */
+// Made element by element, so the arrays are packed (the fast case of `apply`).
+const unitsOfLength: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => Array.from({ length: n }, () => 0));
+
+/** Decodes `length` bytes of UTF-8 from `start`. */
+export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
+  if (length === 0) return '';
+  if (length <= SHORT_TEXT) return shortText(bytes, start, length);
+  return textDecoder.decode(bytes.subarray(start, start + length));
+}
+
+/** Texts up to this many bytes are worth sharing. */
+export const SHARED_TEXT_BYTES = 64;
+const SLOTS = 1024;
+/** Texts of up to this many bytes are always shared; longer ones only while sharing pays. */
+const ALWAYS_SHARED = 4;
+/** Lookups after which the hit rate decides whether longer texts stay shared. */
+const TRIAL = 1024;
+
+/**
+ * Short texts of one message, shared: a text whose bytes came before in the same message is the
+ * same string, as JSON's parser shares them. A slot is found by a hash of the bytes and confirmed by
+ * comparing them with the bytes of the text that filled it. When fewer than one in eight of the first
+ * `TRIAL` texts longer than `ALWAYS_SHARED` bytes were seen before, such texts are decoded every time.
+ */
+export class SharedTexts {
+  private readonly texts = new Array<string | undefined>(SLOTS);
+  private readonly starts = new Int32Array(SLOTS);
+  private readonly lengths = new Uint8Array(SLOTS);
+  private lookups = 0;
+  private hits = 0;
+  private sharingLonger = true;
+
+  constructor(private readonly bytes: Uint8Array) {}
+
+  /** The text of `length` (1 to `SHARED_TEXT_BYTES`) bytes from `start` of this message. */
+  text(start: number, length: number): string {
+    const bytes = this.bytes;
+    if (length > ALWAYS_SHARED && !this.sharingLonger) return decodeUtf8(bytes, start, length);
+    const end = start + length;
+    let h = length;
+    for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    const slot = (h ^ (h >>> 15)) & (SLOTS - 1);
+    const cached = this.texts[slot];
+    if (cached !== undefined && this.lengths[slot] === length) {
+      const other = this.starts[slot];
+      let i = 0;
+      while (i < length && bytes[other + i] === bytes[start + i]) i++;
+      if (i === length) {
+        if (length > ALWAYS_SHARED) {
+          this.hits++;
+          this.count();
+        }
+        return cached;
+      }
+    }
+    if (length > ALWAYS_SHARED) this.count();
+    const text = decodeUtf8(bytes, start, length);
+    this.texts[slot] = text;
+    this.starts[slot] = start;
+    this.lengths[slot] = length;
+    return text;
+  }
+
+  private count(): void {
+    if (++this.lookups === TRIAL) this.sharingLonger = this.hits * 8 >= TRIAL;
+  }
+}
+
+/**
+ * A short text from its UTF-8 bytes. Only well-formed sequences of one to three bytes are decoded
+ * here; anything else (four-byte sequences, malformed bytes) goes to the decoder, whose replacement
+ * rules therefore stay the only ones.
+ */
+function shortText(bytes: Uint8Array, start: number, length: number): string {
+  const units = unitsOfLength[length];
+  const end = start + length;
+  let k = 0;
+  for (let i = start; i < end;) {
+    const b = bytes[i];
+    if (b < 0x80) {
+      units[k++] = b;
+      i++;
+      continue;
+    }
+    if (b >= 0xc2 && b <= 0xdf && i + 1 < end) {
+      const c = bytes[i + 1];
+      if ((c & 0xc0) === 0x80) {
+        units[k++] = ((b & 0x1f) << 6) | (c & 0x3f);
+        i += 2;
+        continue;
+      }
+    } else if (b >= 0xe0 && b <= 0xef && i + 2 < end) {
+      const c = bytes[i + 1];
+      const d = bytes[i + 2];
+      const unit = ((b & 0x0f) << 12) | ((c & 0x3f) << 6) | (d & 0x3f);
+      if ((c & 0xc0) === 0x80 && (d & 0xc0) === 0x80 && unit >= 0x800 && (unit < 0xd800 || unit > 0xdfff)) {
+        units[k++] = unit;
+        i += 3;
+        continue;
+      }
+    }
+    return textDecoder.decode(bytes.subarray(start, end));
+  }
+  if (k === length) return String.fromCharCode.apply(null, units);
+  // Fewer code units than bytes: move them to the array of their own length.
+  const exact = unitsOfLength[k];
+  for (let i = 0; i < k; i++) exact[i] = units[i];
+  return String.fromCharCode.apply(null, exact);
+}
