@@ -202,7 +202,7 @@ function compare(
 function compareRopes(rounds: number): Timing[] {
   const codec = HostCodec.instance;
   const type = T.list(T.rec(ChannelData));
-  const warmups = 3;
+  const warmups = 5;
   const fresh = () => Array.from({ length: warmups + rounds }, () => channels(10_000, true));
   const forJson = fresh().map((records) => records.map((r) => r.encode()));
   const forUs = fresh();
@@ -293,7 +293,7 @@ function verdict(
 
 export function run(): void {
   const channelReply = compare('10 000 ChannelData', T.list(T.rec(ChannelData)), channels(10_000), 31);
-  const ropes = compareRopes(11);
+  const ropes = compareRopes(25);
   const heap = compareHeap();
   const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 61);
   hostileList();

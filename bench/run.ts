@@ -2,7 +2,7 @@
  * Runs every benchmark of this folder (`*.bench.ts`, each exporting `run`) one after the other and
  * prints what they report. A benchmark that launches a browser runs twice, at full speed and with
  * the page's CPU slowed (4× unless `--slowdown=N`), and its report shows both figures side by side
- * ("a | b"). Benchmarks print; they assert nothing.
+ * ("a | b"; a figure that came out the same both times shows once). Benchmarks print; they assert nothing.
  *
  *   npm run bench [-- word …] [-- --slowdown=6]
  */

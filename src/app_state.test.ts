@@ -460,8 +460,6 @@ describe('start', () => {
 
   test('dispose releases the event receivers, listeners and timers of the start', async () => {
     const { AppTexts } = await import('./l10n/app_texts.ts');
-    const added = vi.spyOn(AppTexts.instance, 'addListener');
-    const removed = vi.spyOn(AppTexts.instance, 'removeListener');
     const { core, state } = setUp();
     await state.start();
     expect(core.messenger.hasHandler(hostChannelName('CoreEvents', 'syncChanged'))).toBe(true);
@@ -469,10 +467,16 @@ describe('start', () => {
     state.dispose();
     expect(clock.pendingTimers).toBe(0);
     expect(core.messenger.hasHandler(hostChannelName('CoreEvents', 'syncChanged'))).toBe(false);
-    expect(removed.mock.calls.map((c) => c[0])).toEqual(added.mock.calls.map((c) => c[0]));
     expect(state.playback.ratingAsk.hasListeners).toBe(false);
-    added.mockRestore();
-    removed.mockRestore();
+    // a new language reaches a state still running, not the disposed one
+    const kept = setUp().state;
+    await kept.start();
+    await flushMicrotasks(60);
+    const generations = [state.generation, kept.generation];
+    await AppTexts.instance.choose('en');
+    expect([state.generation, kept.generation]).toEqual([generations[0], generations[1] + 1]);
+    kept.dispose();
+    await AppTexts.instance.choose(null);
   });
 
   test('the browse prefetch asks only what is not cached, 3 s after the start', async () => {

@@ -222,10 +222,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.started = true;
     const api = this.api;
     this.listenToCore();
-    const ratingAsk = this.playback.ratingAsk;
-    const onRatingAsk = () => this.ratingsChanged();
-    ratingAsk.addListener(onRatingAsk);
-    this.owned.add(() => ratingAsk.removeListener(onRatingAsk));
+    this.owned.add(this.playback.ratingAsk.addListener(() => this.ratingsChanged()));
     let language = AppTexts.instance.language;
     const onTexts = () => {
       const now = AppTexts.instance.language;
@@ -236,8 +233,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       background(this.reload());
       void this._prefetchBrowse();
     };
-    AppTexts.instance.addListener(onTexts);
-    this.owned.add(() => AppTexts.instance.removeListener(onTexts));
+    this.owned.add(AppTexts.instance.addListener(onTexts));
     quietly(this.refreshPeerMedia());
     this.peerMediaTimer ??= this.own(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quietly(this.refreshPeerMedia())));
     const deviceLanguage = canonicalLanguage(deviceLocaleTag());

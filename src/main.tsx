@@ -13,7 +13,7 @@ import { Device } from './device.ts';
 import { DisplayPrefs, StartMode } from './display_prefs.ts';
 import { AppTexts, CoreTextSource } from './l10n/app_texts.ts';
 import { useTexts } from './l10n/use_texts.ts';
-import { DisposableStore, type Disposable } from './platform/disposable.ts';
+import { DisposableStore, noDisposable, type Disposable } from './platform/disposable.ts';
 import { keyDispatcher } from './platform/key_dispatch.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { Route, SystemNavigator } from './platform/navigator.ts';
@@ -192,15 +192,12 @@ function useRootKeys(): void {
 
 /** Copies a frame value into a control kit's own notifier while that still keeps one of its own. */
 function follow<T>(from: ValueNotifier<T>, to: ValueNotifier<T>): Disposable {
-  const store = new DisposableStore();
-  if (from === to) return store;
+  if (from === to) return noDisposable;
   const copy = () => {
     to.value = from.value;
   };
   copy();
-  from.addListener(copy);
-  store.add(() => from.removeListener(copy));
-  return store;
+  return from.addListener(copy);
 }
 
 /** The list settle delay and the canvas scale of the display settings reach the control kit. */

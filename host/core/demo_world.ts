@@ -48,6 +48,7 @@ function baseState(now: number): WorldState {
     recent: [],
     preferredStreams: {},
     ownNumbers: {},
+    teletextAddresses: {},
     profiles: [defaultProfile()],
     profilesAsk: true,
     recordings: [],

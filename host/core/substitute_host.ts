@@ -18,6 +18,7 @@ import { profileMethods } from './methods/profiles.ts';
 import { recordingMethods } from './methods/recordings.ts';
 import { settingsMethods } from './methods/settings.ts';
 import { sourceMethods } from './methods/sources.ts';
+import { teletextMethods } from './methods/teletext.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
@@ -57,6 +58,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   recordingMethods,
   companionMethods,
   profileMethods,
+  teletextMethods,
 ];
 
 export function startSubstituteHost(options: SubstituteHostOptions): SubstituteHost {

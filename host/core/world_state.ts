@@ -60,6 +60,8 @@ export interface WorldState {
   recent: string[];
   preferredStreams: Record<string, string>;
   ownNumbers: Record<string, number>;
+  /** Teletext web addresses that the user added, by channel key. */
+  teletextAddresses: Record<string, string>;
   profiles: ProfileData[];
   profilesAsk: boolean;
   recordings: RecordingData[];

@@ -75,3 +75,27 @@ export const isRelaySession = (id: string): boolean => /^[A-Za-z0-9_-]{1,64}$/.t
 
 /** A WebVTT file beside an on-demand file, for players that take an external subtitle address. */
 export const vodSubtitleUrl = (name: string, origin = ''): string => `${origin}${MEDIA_PREFIX}/vod/${enc(name)}.vtt`;
+
+/** The radio tapes (for the substitute host): start one for a station, read, play, save and stop it. */
+export const tapeStartUrl = (token: string, station: string, origin = ''): string =>
+  `${origin}${MEDIA_PREFIX}/tape/start?token=${enc(token)}&station=${enc(station)}`;
+export const tapeInfoUrl = (token: string, id: string, origin = ''): string =>
+  `${origin}${MEDIA_PREFIX}/tape/${enc(id)}?token=${enc(token)}`;
+export const tapePlayUrl = (token: string, id: string, fromMs: number, origin = ''): string =>
+  `${origin}${MEDIA_PREFIX}/tape/${enc(id)}.mp3?token=${enc(token)}&from=${fromMs}`;
+export const tapeStopUrl = (token: string, id: string, origin = ''): string =>
+  `${origin}${MEDIA_PREFIX}/tape/${enc(id)}/stop?token=${enc(token)}`;
+export const tapeSaveUrl = (
+  token: string,
+  id: string,
+  span: { from: number; to: number; title: string; dir: string },
+  origin = '',
+): string =>
+  `${origin}${MEDIA_PREFIX}/tape/${enc(id)}/save?token=${enc(token)}&from=${span.from}&to=${span.to}` +
+  `&title=${enc(span.title)}&dir=${enc(span.dir)}`;
+
+/** The station key of a radio stream address of the media server; null for other addresses. */
+export function radioKeyOf(url: string): string | null {
+  const m = /\/media\/radio\/([a-z0-9-]+)\.mp3(?:$|[?#])/.exec(url);
+  return m ? m[1] : null;
+}

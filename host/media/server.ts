@@ -4,6 +4,7 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { join, relative } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import { clock, type Clock } from '../../src/platform/timers.ts';
 import {
@@ -24,7 +25,8 @@ import { ICY_METAINT, IcyInserter } from './icy.ts';
 import { id3Tag } from './id3.ts';
 import { DEMO_BROKEN, DEMO_FORBIDDEN, DEMO_MISSING, MEDIA_PREFIX } from './media_paths.ts';
 import { parseRange } from './range.ts';
-import { Relay, isLoopback, isLoopbackHost, type RelayOptions } from './relay.ts';
+import { Relay, checkRelayRequest, isLoopback, isLoopbackHost, isRefusal, type RelayOptions } from './relay.ts';
+import { TapeDeck, TapeSender, folderUnder, isTapeId, writeTapeFile } from './tape.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -40,6 +42,8 @@ export interface MediaServerOptions {
   /** The token of this run; random when not given. */
   readonly token?: string;
   readonly relay?: Omit<RelayOptions, 'token' | 'clock'>;
+  /** Where saved tapes are written (under "tapes/"); without one, saving is refused. */
+  readonly dataDir?: string | null;
 }
 
 /** Bytes that are no media of any kind, the same every time. */
@@ -83,12 +87,17 @@ export class MediaServer {
   private readonly live = new Map(LIVE_MEDIA.map((m) => [m.key, m]));
   private readonly radio = new Map(RADIO_STATIONS.map((s) => [s.key, s]));
   private readonly vod = new Map(VOD_FILES.map((v) => [v.name, v]));
+  readonly tapes: TapeDeck;
+  /** The folder saved tapes go to; null when saving is off. */
+  readonly tapesDir: string | null;
 
   constructor(o: MediaServerOptions) {
     this.assets = new MediaAssets(o.assetsDir);
     this.clock = o.clock ?? clock();
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
+    this.tapes = new TapeDeck(this.clock);
+    this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
   }
 
   /** Connect-style middleware: answers what lies under /media, passes the rest on. */
@@ -104,6 +113,7 @@ export class MediaServer {
   private route(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void> {
     const path = url.pathname.slice(MEDIA_PREFIX.length);
     if (path === '/relay') return this.relay.handle(req, res, url.searchParams);
+    if (path.startsWith('/tape/')) return this.tapeRoute(req, res, path.slice('/tape/'.length), url.searchParams);
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);
     if (path === '/token') return this.tokenRoute(req, res);
@@ -113,6 +123,68 @@ export class MediaServer {
     if ((m = /^\/radio-hls\/([a-z0-9-]+)\/(.+)$/.exec(path))) return this.radioHlsRoute(res, m[1], m[2]);
     if ((m = /^\/vod\/([a-z0-9-]+)\.(mp4|vtt)$/.exec(path))) return this.vodRoute(req, res, m[1], m[2]);
     return text(res, 404, 'Not Found');
+  }
+
+  /**
+   * The radio tapes, for the substitute host of the page (loopback and the run's token, like the relay):
+   * POST start?station=K → {id}; GET <id> → the span and titles; GET <id>.mp3?from=MS → the tape played
+   * from a point; POST <id>/save?from=&to=&title=&dir= → the file written; POST <id>/stop.
+   */
+  private async tapeRoute(req: IncomingMessage, res: ServerResponse, rest: string, q: URLSearchParams) {
+    const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, this.token, false);
+    if (isRefusal(check)) return text(res, check.status, check.reason);
+    const post = req.method === 'POST';
+    const json = (body: unknown) =>
+      answer(res, 200, 'application/json', JSON.stringify(body), { 'cache-control': 'no-store' });
+    if (rest === 'start') {
+      if (!post) return text(res, 405, 'POST only');
+      const station = this.radio.get(q.get('station') ?? '');
+      if (!station) return text(res, 404, 'no such station');
+      const tape = this.tapes.start(station, this.assets.mp3(station.file));
+      return json({ id: tape.id, station: station.key, startMs: tape.startMs, endMs: tape.endMs });
+    }
+    const m = /^([A-Za-z0-9_-]+)(\.mp3|\/stop|\/save)?$/.exec(rest);
+    if (!m || !isTapeId(m[1])) return text(res, 404, 'Not Found');
+    const [, id, what = ''] = m;
+    if (what === '/stop') {
+      if (!post) return text(res, 405, 'POST only');
+      this.tapes.stop(id);
+      return json({ stopped: true });
+    }
+    const tape = this.tapes.get(id);
+    if (!tape) return text(res, 404, 'no such tape');
+    if (what === '') {
+      if (post) return text(res, 405, 'GET only');
+      return json({ station: tape.station.key, startMs: tape.startMs, endMs: tape.endMs, titles: tape.titles });
+    }
+    const number = (name: string) => {
+      const v = Number(q.get(name));
+      return q.get(name) !== null && Number.isSafeInteger(v) ? v : null;
+    };
+    if (what === '.mp3') {
+      if (post) return text(res, 405, 'GET only');
+      const from = number('from') ?? tape.startMs;
+      const wantsTitles = req.headers['icy-metadata'] === '1';
+      res.writeHead(200, {
+        'content-type': 'audio/mpeg',
+        'cache-control': 'no-cache, no-store',
+        'icy-name': tape.station.name,
+        ...(wantsTitles ? { 'icy-metaint': String(ICY_METAINT) } : {}),
+      });
+      if (req.method === 'HEAD') return void res.end();
+      return new TapeSender(res, tape, from, this.clock, wantsTitles).start();
+    }
+    if (!post) return text(res, 405, 'POST only');
+    if (this.tapesDir === null) return text(res, 503, 'no data folder');
+    const from = number('from');
+    const to = number('to');
+    const title = q.get('title') ?? '';
+    if (from === null || to === null || to <= from) return text(res, 400, 'from and to, from before to');
+    const bytes = tape.bytesBetween(from, to);
+    if (bytes.length === 0) return text(res, 409, 'nothing of that span on the tape');
+    const folder = folderUnder(this.tapesDir, q.get('dir') ?? '');
+    const saved = await writeTapeFile(folder, title, bytes);
+    return json({ name: saved.name, file: relative(this.tapesDir, saved.file), bytes: saved.bytes });
   }
 
   private tokenRoute(req: IncomingMessage, res: ServerResponse): void {

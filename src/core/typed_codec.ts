@@ -36,29 +36,74 @@ type TagRead = (tag: number, reader: WireReader) => unknown;
 type ExactRead = (reader: WireReader, values: unknown[]) => void;
 type FieldFault = (index: number, fault: Fault) => TypeFault;
 
+/** How the generated field-list reader reads one field. */
+interface FieldPlan {
+  /** The field's whole reader. */
+  readonly read: TypedRead;
+  /** For an `int`, `double`, `bool` or `String` field (nullable or not): its kind, its tag reader and its null. */
+  readonly scalar: { readonly kind: number; readonly ofTag: TagRead; readonly absent: () => unknown } | null;
+}
+
+/** The code that reads field `i` of a plain kind into `v<i>`, its tag already in `t<i>`. */
+function scalarCode(kind: number, i: number): string {
+  const other = `t${i} === ${Tag.null} ? a${i}() : g${i}(t${i}, r)`;
+  switch (kind) {
+    case Kind.Int:
+      return (
+        `if (t${i} === ${Tag.int64}) { const x = r.getInt64(); v${i} = typeof x === 'number' ? x : U(x); }` +
+        ` else if (t${i} === ${Tag.int32}) v${i} = r.getInt32(); else v${i} = ${other};`
+      );
+    case Kind.String:
+      return `if (t${i} === ${Tag.string}) v${i} = r.getString(r.getSize()); else v${i} = ${other};`;
+    case Kind.Bool:
+      return `v${i} = t${i} === ${Tag.true} ? true : t${i} === ${Tag.false} ? false : ${other};`;
+    default:
+      return `v${i} = t${i} === ${Tag.double} ? r.getFloat64() : ${other};`;
+  }
+}
+
 /**
- * The reader of a whole field list of one record type. It is generated with one call site a field,
- * so that each field's reader is called from a place of its own (which the engine can inline);
+ * The reader of a whole field list of one record type. It is generated, the plain kinds read in
+ * place and every other field's reader called from a place of its own (which the engine can inline);
  * where generated code is refused, a loop does the same. Every field is read before any is judged.
  */
-function exactReader(readers: readonly TypedRead[], fault: FieldFault): ExactRead {
-  const count = readers.length;
+function exactReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
+  const count = plans.length;
   try {
     const lines: string[] = [];
-    for (let i = 0; i < count; i++) {
-      lines.push(`if (r.position >= r.bytes.length) throw r.corrupt('size past the end');`, `const v${i} = f${i}(r);`);
-    }
+    plans.forEach((plan, i) => {
+      if (plan.scalar === null) {
+        lines.push(
+          `if (r.position >= r.bytes.length) throw r.corrupt('size past the end');`,
+          `const v${i} = f${i}(r);`,
+        );
+      } else {
+        lines.push(`const t${i} = r.nextTag('size past the end');`, `let v${i};`, scalarCode(plan.scalar.kind, i));
+      }
+    });
     for (let i = 0; i < count; i++) lines.push(`if (v${i} instanceof F) throw fault(${i}, v${i});`);
     for (let i = 0; i < count; i++) lines.push(`v[${i}] = v${i};`);
-    const prelude = readers.map((_, i) => `const f${i} = f[${i}];`).join('\n');
-    const make = new Function('f', 'F', 'fault', `${prelude}\nreturn function read(r, v) {\n${lines.join('\n')}\n};`);
-    return make(readers, Fault, fault) as ExactRead;
+    const prelude = plans
+      .map((plan, i) =>
+        plan.scalar === null
+          ? `const f${i} = p[${i}].read;`
+          : `const g${i} = p[${i}].scalar.ofTag, a${i} = p[${i}].scalar.absent;`,
+      )
+      .join('\n');
+    const make = new Function(
+      'p',
+      'F',
+      'U',
+      'fault',
+      `${prelude}\nreturn function read(r, v) {\n${lines.join('\n')}\n};`,
+    );
+    return make(plans, Fault, unsafeInteger, fault) as ExactRead;
   } catch {
     return (reader, values) => {
       let first = -1;
       for (let i = 0; i < count; i++) {
         if (!reader.hasRemaining) throw reader.corrupt('size past the end');
-        const value = readers[i](reader);
+        const value = plans[i].read(reader);
         if (first < 0 && value instanceof Fault) first = i;
         values[i] = value;
       }
@@ -419,7 +464,26 @@ export class WireCodec extends StandardMessageCodec {
   private exactReaderOf(record: RecordClass, readers: readonly TypedRead[]): ExactRead {
     let read = this.exactReaders.get(record);
     if (read === undefined) {
-      read = exactReader(readers, (i, fault) => fieldFault(record.typeName, record.fields[i], fault));
+      const plans = record.fields.map((field, i): FieldPlan => {
+        const nullable = field.type.kind === Kind.Nullable;
+        const inner = field.type.kind === Kind.Nullable ? field.type.of : field.type;
+        const plain =
+          inner.kind === Kind.Int ||
+          inner.kind === Kind.String ||
+          inner.kind === Kind.Bool ||
+          inner.kind === Kind.Double;
+        return {
+          read: readers[i],
+          scalar: plain
+            ? {
+                kind: inner.kind,
+                ofTag: this.makeTagReader(inner, nullable),
+                absent: () => (nullable ? null : typeMismatch(inner, null)),
+              }
+            : null,
+        };
+      });
+      read = exactReader(plans, (i, fault) => fieldFault(record.typeName, record.fields[i], fault));
       this.exactReaders.set(record, read);
     }
     return read;

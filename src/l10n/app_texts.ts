@@ -214,8 +214,13 @@ export class AppTexts extends ChangeNotifier {
     }
     this._language = this._chosen ?? this.deviceLanguage;
     await this.prepareFormatting();
-    // The core is told the language while both packs are read.
-    await Promise.all([this._use(), this._loadCached(this._language), this._loadCached('en')]);
+    // The core is told the language while the packs are read. German consults no pack, so the English
+    // one (the fall-back of other languages) is then read without holding up the start.
+    const use = this._use();
+    const shown = this._loadCached(this._language);
+    const english = this._loadCached('en');
+    if (this._language === 'de') english.catch(() => {});
+    await Promise.all([use, shown, this._language === 'de' ? null : english]);
     this._redraw();
     this.bound = chosenRead;
     void this.refresh();

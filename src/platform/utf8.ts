@@ -71,7 +71,7 @@ export function encodeUtf8Into(text: string, target: Uint8Array): number {
 }
 
 /** Texts up to this many bytes are decoded in JS, which beats a decoder call for short texts. */
-const SHORT_TEXT = 64;
+const SHORT_TEXT = 32;
 
 /**
  * Code-unit arrays by length, reused by every short text: building a string from an array of the
@@ -88,7 +88,7 @@ export function decodeUtf8(bytes: Uint8Array, start: number, length: number): st
 }
 
 /** Texts up to this many bytes are worth sharing. */
-export const SHARED_TEXT_BYTES = 64;
+export const SHARED_TEXT_BYTES = 32;
 const SLOTS = 1024;
 /** Texts of up to this many bytes are always shared; longer ones only while sharing pays. */
 const ALWAYS_SHARED = 4;

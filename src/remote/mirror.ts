@@ -1,6 +1,6 @@
 /** Mirror mode: one device follows another's navigation. Comes with the household and remote control. */
 import type { AppState } from '../app_state.ts';
-import { toDisposable, type Disposable } from '../platform/disposable.ts';
+import type { Disposable } from '../platform/disposable.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 
 export class Mirror {
@@ -9,11 +9,9 @@ export class Mirror {
 
   /** Ends mirror mode when the remote target goes away, until the result is disposed. */
   static attach(state: AppState): Disposable {
-    const onTarget = () => {
+    return state.remoteTarget.addListener(() => {
       if (state.remoteTarget.value === null) Mirror.on.value = false;
-    };
-    state.remoteTarget.addListener(onTarget);
-    return toDisposable(() => state.remoteTarget.removeListener(onTarget));
+    });
   }
 
   /** Records this device's place for a key; sends it to the followed device while mirroring. */

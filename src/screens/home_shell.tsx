@@ -18,19 +18,19 @@ import { useNavigator, usePopGuard } from '../platform/navigator.tsx';
 import type { NavigatorState } from '../platform/navigator.ts';
 import { useListenable } from '../platform/use_listenable.ts';
 import { Palette } from '../theme.ts';
-import { _HomeShellState, type HomeShellProps } from './home_shell_state.ts';
+import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
 import { drawnCursor } from './nav_rail_rules.ts';
 import type { Section, SectionViewProps } from './section.tsx';
 import { SourceEditor } from './source_editor.tsx';
 
-export { _HomeShellState } from './home_shell_state.ts';
+export { HomeShellState } from './home_shell_state.ts';
 export { NavDeep } from './nav_deep.tsx';
 
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
-function RailHost({ state, app }: { state: _HomeShellState; app: AppState | null }): ReactNode {
+function RailHost({ state, app }: { state: HomeShellState; app: AppState | null }): ReactNode {
   useListenable(app, app?.counts, app?.peerMediaCounts, app?.sentuCounts, app?.sentuDevices);
-  const slots = NavRail.slotsFor(state._hidden(app), state.vpn !== null);
+  const slots = NavRail.slotsFor(state.hidden(app), state.vpn !== null);
   return (
     <NavRail
       node={state.navNode}
@@ -93,18 +93,18 @@ export function HomeShell({ viewOf }: HomeShellViewProps = {}): ReactNode {
   const app = AppScope.read();
   const navigator = useNavigator();
   const props: HomeShellProps = { app, navigator };
-  const state = useViewState(_HomeShellState, props);
+  const state = useViewState(HomeShellState, props);
   // The shell's route is never popped by back: back goes to the rail, and from the rail out of the app.
   usePopGuard(
     () => false,
     (didPop) => {
-      if (!didPop) state._back();
+      if (!didPop) state.back();
     },
   );
   const attachContent = useFocusAttach(state.contentArea);
   const section = state.section;
   const view = viewOf?.(section) ?? section.view;
-  const contentFocus = state._contentFocus(section);
+  const contentFocus = state.contentFocus(section);
   return (
     <div
       data-testid="home-shell"
@@ -131,8 +131,8 @@ export function HomeShell({ viewOf }: HomeShellViewProps = {}): ReactNode {
 }
 
 /** Closes every route above the shell and shows the home section; the device's long press on back. */
-HomeShell.goHome = (): void => _HomeShellState.goHome();
+HomeShell.goHome = (): void => HomeShellState.goHome();
 /** Opens the settings on the sibling apps' category. */
-HomeShell.openSettings = (): void => _HomeShellState.openSettings();
+HomeShell.openSettings = (): void => HomeShellState.openSettings();
 /** Pops routes off the navigator until its first route is on top. */
-HomeShell.closeAll = _HomeShellState.closeAll;
+HomeShell.closeAll = HomeShellState.closeAll;

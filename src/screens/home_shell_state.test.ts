@@ -18,9 +18,9 @@ import { RecordingPlans } from '../recording_plans.ts';
 import { Mirror } from '../remote/mirror.ts';
 import { FreeSourceHint } from '../sources/free_source_hint.ts';
 import { fakeCore, sample } from '../../test/fake_core.ts';
-import { _HomeShellState, type HomeShellProps } from './home_shell_state.ts';
+import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { IntroScreen } from './intro_screen.ts';
-import { _NavDeepState } from './nav_deep.tsx';
+import { NavDeepState } from './nav_deep.tsx';
 import { PairSuggestion } from './pair_suggestion.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
 import { Section } from './section.tsx';
@@ -37,7 +37,7 @@ let clock: FakeClock;
 let previousClock: Clock;
 let frames: ManualFrames;
 let lifecycle: AppLifecycle;
-let hosts: ViewStateHost<HomeShellProps, _HomeShellState>[] = [];
+let hosts: ViewStateHost<HomeShellProps, HomeShellState>[] = [];
 
 beforeEach(() => {
   clock = new FakeClock();
@@ -61,8 +61,8 @@ afterEach(() => {
 });
 
 interface Shell {
-  readonly state: _HomeShellState;
-  readonly host: ViewStateHost<HomeShellProps, _HomeShellState>;
+  readonly state: HomeShellState;
+  readonly host: ViewStateHost<HomeShellProps, HomeShellState>;
   readonly app: AppState;
   readonly nav: NavigatorState;
   readonly stop: ReturnType<typeof vi.fn>;
@@ -80,8 +80,8 @@ function mountShell(options: { ready?: boolean; sources?: SourceData[] } = {}): 
   const nav = new NavigatorState([new Route({ name: 'home', builder: () => null })]);
   appNavigatorKey.current = nav;
   const report = vi.spyOn(Mirror, 'report');
-  const host = new ViewStateHost<HomeShellProps, _HomeShellState>(
-    _HomeShellState,
+  const host = new ViewStateHost<HomeShellProps, HomeShellState>(
+    HomeShellState,
     { app, navigator: nav },
     () => {},
     frames,
@@ -109,7 +109,7 @@ describe('opening sections', () => {
     [Section.home, true],
   ])('opening %s stops the live playback: %s', (section, stops) => {
     const { state, stop, report } = mountShell();
-    state._open(section);
+    state.open(section);
     expect(state.section).toBe(section);
     expect(stop).toHaveBeenCalledTimes(stops ? 1 : 0);
     expect(report).toHaveBeenLastCalledWith('section', section.name);
@@ -118,9 +118,9 @@ describe('opening sections', () => {
   test('the VPN slot opens the privacy sheet and nothing else', () => {
     const sheet = vi.spyOn(PrivacySheet, 'open');
     const { state, stop, report } = mountShell();
-    state._open(Section.radio);
+    state.open(Section.radio);
     report.mockClear();
-    state._open(null);
+    state.open(null);
     expect(sheet).toHaveBeenCalledTimes(1);
     expect([state.section, stop.mock.calls.length, report.mock.calls.length]).toEqual([Section.radio, 0, 0]);
   });
@@ -132,11 +132,11 @@ describe('opening sections', () => {
   });
 
   test('settings from anywhere: the sibling-apps category is left for the settings view', () => {
-    _HomeShellState.openSettings();
+    HomeShellState.openSettings();
     expect(SettingsScreen.pendingCategory).toBe(10);
     const { state } = mountShell();
     SettingsScreen.pendingCategory = null;
-    _HomeShellState.openSettings();
+    HomeShellState.openSettings();
     expect([state.section, SettingsScreen.pendingCategory]).toEqual([Section.settings, 10]);
   });
 });
@@ -144,22 +144,22 @@ describe('opening sections', () => {
 describe('going home', () => {
   test('closes every route, stops playback, shows home and reports it', () => {
     const { state, nav, stop, report } = mountShell({ ready: true });
-    state._open(Section.guide);
+    state.open(Section.guide);
     push(nav);
     push(nav);
     stop.mockClear();
-    _HomeShellState.goHome();
+    HomeShellState.goHome();
     expect([nav.routes.length, state.section, stop.mock.calls.length]).toEqual([1, Section.home, 1]);
     expect(report).toHaveBeenLastCalledWith('section', 'home');
   });
 
   test('stops at the profile gate and leaves everything else as it is', () => {
     const { state, nav, stop } = mountShell({ ready: true });
-    state._open(Section.guide);
+    state.open(Section.guide);
     push(nav, 'gate');
     push(nav);
     stop.mockClear();
-    _HomeShellState.goHome();
+    HomeShellState.goHome();
     expect([nav.routes.map((r) => r.name), state.section, stop.mock.calls.length]).toEqual([
       ['home', 'gate'],
       Section.guide,
@@ -174,18 +174,18 @@ describe('going home', () => {
     ['after the shell is gone', ({ host }) => host.unmount()],
   ])('does nothing %s', (_case, arrange) => {
     const shell = mountShell({ ready: true });
-    shell.state._open(Section.guide);
+    shell.state.open(Section.guide);
     push(shell.nav);
     shell.stop.mockClear();
     arrange(shell);
-    _HomeShellState.goHome();
-    shell.state._goHome();
+    HomeShellState.goHome();
+    shell.state.goHome();
     expect([shell.state.section, shell.stop.mock.calls.length]).toEqual([Section.guide, 0]);
   });
 
   test('the long press on back goes home once a shell is there', () => {
     const { state } = mountShell();
-    state._open(Section.movies);
+    state.open(Section.movies);
     Device.onLongBack();
     expect(state.section).toBe(Section.home);
   });
@@ -194,7 +194,7 @@ describe('going home', () => {
     const nav = new NavigatorState([new Route({ builder: () => null })]);
     push(nav, 'gate');
     push(nav);
-    _HomeShellState.closeAll(nav);
+    HomeShellState.closeAll(nav);
     expect(nav.routes.length).toBe(1);
   });
 });
@@ -208,7 +208,7 @@ describe('return after a long absence', () => {
   ])('%s', (_case, away, start, home) => {
     DisplayPrefs.start = start;
     const { state, nav } = mountShell({ ready: true });
-    state._open(Section.series);
+    state.open(Section.series);
     push(nav);
     lifecycle.moveTo('hidden');
     clock.elapse(away);
@@ -218,7 +218,7 @@ describe('return after a long absence', () => {
 
   test('the first of several steps into the background counts', () => {
     const { state } = mountShell({ ready: true });
-    state._open(Section.series);
+    state.open(Section.series);
     lifecycle.moveTo('hidden');
     clock.elapse(300_000);
     lifecycle.moveTo('paused');
@@ -229,7 +229,7 @@ describe('return after a long absence', () => {
 
   test('each absence counts on its own', () => {
     const { state } = mountShell({ ready: true });
-    state._open(Section.series);
+    state.open(Section.series);
     for (let i = 0; i < 3; i++) {
       lifecycle.moveTo('hidden');
       clock.elapse(300_000);
@@ -254,7 +254,7 @@ describe('mirror mode', () => {
     ['the current section changes nothing', 'radio', Section.radio, 0],
   ])('%s', (_case, name, section, reports) => {
     const { shell, handler } = followed();
-    shell.state._open(Section.radio);
+    shell.state.open(Section.radio);
     shell.report.mockClear();
     handler(name);
     expect([shell.state.section, shell.report.mock.calls.length]).toEqual([section, reports]);
@@ -287,7 +287,7 @@ describe('VPN state', () => {
   test('the highlight on the VPN item moves to settings when the state disappears', () => {
     Device.vpn.value = false;
     const { state } = mountShell();
-    state._moveCursor(null);
+    state.moveCursor(null);
     Device.vpn.value = null;
     expect(state.cursor).toBe(Section.settings);
     expect(showToast).not.toHaveBeenCalled();
@@ -411,14 +411,14 @@ describe('first-run chain', () => {
     spyChain({ setup: true });
     vi.spyOn(SetupWizard, 'open').mockImplementation(() => new Promise<void>((resolve) => (finish = resolve)));
     const shell = mountShell();
-    shell.state._open(Section.guide);
+    shell.state.open(Section.guide);
     shell.app.ready = true;
     shell.app.notifyListeners();
     await clock.elapseAsync(0);
     expect(shell.state.setupRunning).toBe(true);
     Device.onLongBack();
     expect(shell.state.section).toBe(Section.guide);
-    const focusContent = vi.spyOn(shell.state, '_focusContent');
+    const focusContent = vi.spyOn(shell.state, 'focusContent');
     finish();
     await clock.elapseAsync(0);
     expect([shell.state.setupRunning, focusContent.mock.calls.length]).toEqual([false, 1]);
@@ -449,9 +449,9 @@ describe('focus between the rail and the content', () => {
     document.body.append(rail, area, dialog);
     shell.state.navNode.attach(rail);
     shell.state.contentArea.attach(area);
-    const contentNode = shell.state._contentFocus(shell.state.section);
+    const contentNode = shell.state.contentFocus(shell.state.section);
     contentNode.attach(content);
-    const deep = new ViewStateHost(_NavDeepState, {}, () => {}, frames);
+    const deep = new ViewStateHost(NavDeepState, {}, () => {}, frames);
     deep.mount();
     deep.state.node.attach(deepBox);
     const inDeep = new FocusNode({ label: 'deep-item' });
@@ -489,7 +489,7 @@ describe('focus between the rail and the content', () => {
     focusManager.focusNode(null);
     const shell = mountShell();
     attach(shell);
-    shell.state._moveCursor(Section.search);
+    shell.state.moveCursor(Section.search);
     frames.flushAll();
     expect([shell.state.navNode.hasPrimaryFocus, shell.state.cursor]).toEqual([true, Section.home]);
   });
@@ -498,7 +498,7 @@ describe('focus between the rail and the content', () => {
     const shell = mountShell();
     const { contentNode } = attach(shell);
     shell.state.navNode.requestFocus();
-    shell.state._open(Section.home);
+    shell.state.open(Section.home);
     expect(contentNode.hasPrimaryFocus).toBe(false);
     frames.flushAll();
     expect(contentNode.hasPrimaryFocus).toBe(true);
@@ -508,7 +508,7 @@ describe('focus between the rail and the content', () => {
     const shell = mountShell();
     attach(shell);
     shell.state.navNode.requestFocus();
-    shell.state._open(Section.guide);
+    shell.state.open(Section.guide);
     frames.flushAll();
     expect(shell.state.navNode.hasPrimaryFocus).toBe(true);
   });
@@ -520,15 +520,15 @@ describe('focus between the rail and the content', () => {
     try {
       const shell = mountShell();
       const { contentNode } = attach(shell);
-      shell.state._moveCursor(Section.search);
+      shell.state.moveCursor(Section.search);
       contentNode.requestFocus();
-      shell.state._back();
+      shell.state.back();
       expect([shell.state.navNode.hasPrimaryFocus, shell.state.cursor, left.mock.calls.length]).toEqual([
         true,
         Section.home,
         0,
       ]);
-      shell.state._back();
+      shell.state.back();
       expect(left).toHaveBeenCalledTimes(1);
     } finally {
       SystemNavigator.handler = previous;

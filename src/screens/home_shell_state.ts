@@ -50,9 +50,9 @@ function appNavigator(): NavigatorState | null {
   return appNavigatorKey.current;
 }
 
-export class _HomeShellState extends ViewState<HomeShellProps> {
+export class HomeShellState extends ViewState<HomeShellProps> {
   /** The mounted shell, if any (there is at most one). */
-  static current: _HomeShellState | null = null;
+  static current: HomeShellState | null = null;
 
   section: Section = Section.home;
   /** The rail's highlight; null stands on the VPN item. */
@@ -83,13 +83,6 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   private readonly vpnChanged = () => this._vpnChanged();
   private readonly appChanged = () => this._appChanged();
   private readonly followSection = (name: string) => this._followSection(name);
-  /** Hands the focus back to the rail; given to every section view as `onFocusNav`. */
-  readonly focusNav = () => this._focusNav();
-  readonly focusContent = () => this._focusContent();
-  /** Moves the rail's highlight; given to the rail. */
-  readonly moveCursor = (slot: Slot) => this._moveCursor(slot);
-  /** Opens a slot; given to the rail. */
-  readonly open = (slot: Slot) => this._open(slot);
 
   constructor(props: HomeShellProps) {
     super(props);
@@ -103,15 +96,15 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
 
   /** A long press on back, from anywhere. */
   static goHome(): void {
-    _HomeShellState.current?._goHome();
+    HomeShellState.current?.goHome();
   }
 
   override initState(): void {
-    _HomeShellState.current = this;
+    HomeShellState.current = this;
     this.register(() => {
-      if (_HomeShellState.current === this) _HomeShellState.current = null;
+      if (HomeShellState.current === this) HomeShellState.current = null;
     });
-    Device.onLongBack = _HomeShellState.goHome;
+    Device.onLongBack = HomeShellState.goHome;
     Mirror.report(MIRROR_KEY, Section.home.name);
     Mirror.follow(MIRROR_KEY, this.followSection);
     this.register(() => Mirror.unfollow(MIRROR_KEY, this.followSection));
@@ -130,13 +123,13 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
 
   override afterFirstFrame(): void {
     const primary = focusManager.primaryFocus;
-    if (primary === null || primary instanceof FocusScopeNode) this._focusNav();
+    if (primary === null || primary instanceof FocusScopeNode) this.focusNav();
   }
 
   // ---- focus ----
 
   /** The content focus node of a section, made on its first request. */
-  _contentFocus(section: Section): FocusNode {
+  contentFocus(section: Section): FocusNode {
     let node = this.contentNodes.get(section);
     if (node === undefined) {
       const made = new FocusNode({ label: `content-${section.name}` });
@@ -152,24 +145,25 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   }
 
   /** After the next frame, the current section's content node takes the focus when it is attached. */
-  _focusContent(): void {
+  readonly focusContent = (): void => {
     this.afterFrame(() => {
       const node = this.contentNodes.get(this.section);
       if (node !== undefined && node.isAttached) node.requestFocus();
     });
-  }
+  };
 
-  _focusNav(): void {
+  /** Hands the focus back to the rail at the current section; given to every section view as `onFocusNav`. */
+  readonly focusNav = (): void => {
     if (!this.mounted) return;
     this.setState(() => (this.cursor = this.section));
     this.navNode.requestFocus();
-  }
+  };
 
-  _navFocusChanged(): void {
+  private _navFocusChanged(): void {
     if (this.mounted) this.setState();
   }
 
-  _primaryFocusChanged(): void {
+  private _primaryFocusChanged(): void {
     if (!this.mounted) return;
     const onRail = this.navNode.hasFocus;
     if (!onRail && !this.contentArea.hasFocus) return;
@@ -178,27 +172,27 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   }
 
   /** Back that no route above the shell took: from the content to the rail, from the rail out of the app. */
-  _back(): void {
+  back(): void {
     if (!this.mounted) return;
     if (this.navNode.hasFocus) SystemNavigator.pop();
-    else this._focusNav();
+    else this.focusNav();
   }
 
   // ---- the rail ----
 
   /** The sections hidden for being empty (none while the shell has no app state); never the current one. */
-  _hidden(app: AppState | null): Set<Section> {
+  hidden(app: AppState | null): Set<Section> {
     return hiddenSections(app, this.section);
   }
 
-  /** Moves the rail's highlight. */
-  _moveCursor(slot: Slot): void {
+  /** Moves the rail's highlight; given to the rail. */
+  readonly moveCursor = (slot: Slot): void => {
     if (!this.mounted || slot === this.cursor) return;
     this.setState(() => (this.cursor = slot));
-  }
+  };
 
-  /** Opens a section; the VPN slot opens the privacy sheet and nothing else. */
-  _open(slot: Slot): void {
+  /** Opens a section; the VPN slot opens the privacy sheet and nothing else. Given to the rail. */
+  readonly open = (slot: Slot): void => {
     if (!this.mounted) return;
     if (slot === null) {
       void PrivacySheet.open(this.context);
@@ -207,10 +201,11 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     if (!liveSections.has(slot)) this.stopPlayback();
     this.setState(() => (this.section = slot));
     Mirror.report(MIRROR_KEY, slot.name);
-    this._focusContent();
-  }
+    this.focusContent();
+  };
 
-  _goHome(): void {
+  /** Closes every route above the shell and shows the home section (not during the setup or the profile gate). */
+  goHome(): void {
     const app = this.app;
     if (!this.mounted || app === null || this.setupRunning || app.profileGate.value) return;
     const navigator = appNavigator();
@@ -221,7 +216,7 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     this.stopPlayback();
     this.setState(() => (this.section = Section.home));
     Mirror.report(MIRROR_KEY, Section.home.name);
-    this._focusContent();
+    this.focusContent();
   }
 
   private stopPlayback(): void {
@@ -230,13 +225,13 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
 
   // ---- mirror, VPN, lifecycle ----
 
-  _followSection(name: string): void {
+  private _followSection(name: string): void {
     const section = Section.byName(name);
     if (section === null || !this.mounted || section === this.section) return;
-    this._open(section);
+    this.open(section);
   }
 
-  _vpnChanged(): void {
+  private _vpnChanged(): void {
     const next = Device.vpn.value;
     const previous = this.vpn;
     if (next === previous || !this.mounted) return;
@@ -252,20 +247,20 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
     }
   }
 
-  _lifecycleChanged(state: AppLifecycleState): void {
+  private _lifecycleChanged(state: AppLifecycleState): void {
     if (state === AppLifecycleState.hidden || state === AppLifecycleState.paused) {
       this.awaySince ??= clock().now();
     } else if (state === AppLifecycleState.resumed) {
       const since = this.awaySince;
       this.awaySince = null;
       if (since !== null && clock().now() - since >= AWAY_LIMIT_MS && DisplayPrefs.start === StartMode.home)
-        this._goHome();
+        this.goHome();
     }
   }
 
   // ---- first-run chain ----
 
-  _appChanged(): void {
+  private _appChanged(): void {
     const app = this.app;
     if (app === null || !app.ready || this.chainStarted) return;
     this.chainStarted = true;
@@ -288,7 +283,7 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
       set setupRunning(value: boolean) {
         state.shell.setupRunning = value;
       },
-      focusContent: () => this._focusContent(),
+      focusContent: () => this.focusContent(),
       wait: (ms) => this.wait(ms),
     };
   }
@@ -316,6 +311,6 @@ export class _HomeShellState extends ViewState<HomeShellProps> {
   /** Leaves the sibling-apps category for the next settings view, then opens the settings section. */
   static openSettings(): void {
     SettingsScreen.pendingCategory = SIBLING_APPS_CATEGORY;
-    _HomeShellState.current?._open(Section.settings);
+    HomeShellState.current?.open(Section.settings);
   }
 }

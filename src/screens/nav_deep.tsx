@@ -12,7 +12,7 @@ export interface NavDeepProps {
 
 const nodes = new Set<FocusNode>();
 
-export class _NavDeepState extends ViewState<NavDeepProps> {
+export class NavDeepState extends ViewState<NavDeepProps> {
   /** Wraps the child; never takes the focus itself and traversal passes over it. */
   readonly node = this.register(new FocusNode({ label: 'nav-deep', canRequestFocus: false, skipTraversal: true }));
 
@@ -23,7 +23,7 @@ export class _NavDeepState extends ViewState<NavDeepProps> {
 }
 
 function NavDeepView(props: NavDeepProps): ReactNode {
-  const state = useViewState(_NavDeepState, props);
+  const state = useViewState(NavDeepState, props);
   const ref = useFocusAttach(state.node);
   return (
     <div ref={ref} data-nav-deep="" style={{ display: 'contents' }}>

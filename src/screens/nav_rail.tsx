@@ -27,7 +27,7 @@ import { LogicalKeys } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
-import { growStyle, railLook } from './nav_rail_look.ts';
+import { GrowShadow, growStyle, railLook } from './nav_rail_look.tsx';
 import {
   badgeOf,
   badgeSections,
@@ -337,7 +337,7 @@ interface ItemLook {
 
 /** The three looks of an item: highlighted, current section, or neither. */
 function itemLook(highlighted: boolean, current: boolean, expanded: boolean): ItemLook {
-  const base: CSSProperties = { borderRadius: 12, ...growStyle(highlighted) };
+  const base: CSSProperties = { position: 'relative', borderRadius: 12, ...growStyle(highlighted) };
   if (highlighted) return { color: Palette.onAccent, background: Palette.accent, style: { ...base, fontWeight: 600 } };
   if (current) return { color: Palette.accent, background: Palette.raised, style: { ...base, fontWeight: 500 } };
   return {
@@ -401,6 +401,7 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
           cursor: 'pointer',
         }}
       >
+        <GrowShadow highlighted={highlighted} radius={12} />
         <div style={{ position: 'relative', width: 32 * scale, height: 32 * scale }}>
           <Icon icon={section.icon} size={32 * scale} color={look.color} />
           {badge === null ? null : (
@@ -433,6 +434,7 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
         cursor: 'pointer',
       }}
     >
+      <GrowShadow highlighted={highlighted} radius={12} />
       <Icon icon={section.icon} size={32 * scale} color={look.color} />
       <span
         style={{

@@ -9,7 +9,7 @@ import { Keyframes, spinKeyframes } from '../controls/keyframes.tsx';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useListenable } from '../platform/use_listenable.ts';
 import { Palette } from '../theme.ts';
-import { railLook } from './nav_rail_look.ts';
+import { railLook } from './nav_rail_look.tsx';
 import { activityEntries, type ActivityEntry } from './nav_rail_rules.ts';
 
 const downArrow: IconData = { name: 'downArrow', shapes: [{ d: 'M12 5v12.5M6.5 12l5.5 5.5 5.5-5.5', stroke: 3 }] };

@@ -4,7 +4,7 @@ import type { AppState } from '../app_state.ts';
 import { Icon, type IconData } from '../controls/icons.tsx';
 import { useTexts } from '../l10n/use_texts.ts';
 import { Palette } from '../theme.ts';
-import { growStyle } from './nav_rail_look.ts';
+import { GrowShadow, growStyle } from './nav_rail_look.tsx';
 import { ITEM_GAP, ITEM_HEIGHT, vpnLook } from './nav_rail_rules.ts';
 
 const shield = 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z';
@@ -38,6 +38,7 @@ export const VpnItem = memo(function VpnItem(props: VpnItemProps): ReactNode {
   const icon = look.kind === 'on' ? shieldCheck : shieldAlert;
   const iconColor = highlighted ? Palette.onAccent : look.color;
   const base: CSSProperties = {
+    position: 'relative',
     flex: 'none',
     marginBottom: ITEM_GAP,
     borderRadius: 12,
@@ -59,12 +60,14 @@ export const VpnItem = memo(function VpnItem(props: VpnItemProps): ReactNode {
         {...common}
         style={{ ...base, alignSelf: 'center', width: 64, height: ITEM_HEIGHT * props.scale, justifyContent: 'center' }}
       >
+        <GrowShadow highlighted={highlighted} radius={12} />
         <Icon icon={icon} size={32 * props.scale} color={iconColor} />
       </div>
     );
   }
   return (
     <div {...common} style={{ ...base, height: 64, boxSizing: 'border-box', padding: '0 14px', gap: 16 }}>
+      <GrowShadow highlighted={highlighted} radius={12} />
       <Icon icon={icon} size={32} color={iconColor} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span
