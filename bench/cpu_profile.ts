@@ -9,7 +9,13 @@ import { join } from 'node:path';
 import type { CDPSession } from '@playwright/test';
 
 export interface CpuProfile {
-  nodes: { id: number; children?: number[]; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  nodes: {
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    /** Samples by source line (1-based), where the profiler kept them. */
+    positionTicks?: { line: number; ticks: number }[];
+  }[];
   samples: number[];
   /** Microseconds between samples. */
   timeDeltas: number[];
@@ -75,15 +81,24 @@ export function printProfile(profile: CpuProfile, outDir: string, title: string,
   const total = new Map<string, number>();
   const perModule = new Map<string, number>();
   const add = (table: Map<string, number>, key: string, t: number) => table.set(key, (table.get(key) ?? 0) + t);
+  const ownOfNode = new Map<number, number>();
   profile.samples.forEach((id, i) => {
     const t = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    const frame = byNode.get(id)!.callFrame;
-    add(perModule, moduleOf(frame.url, frame.lineNumber), t);
+    ownOfNode.set(id, (ownOfNode.get(id) ?? 0) + t);
     add(own, name(id), t);
     const onStack = new Set<string>();
     for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) onStack.add(name(at));
     for (const key of onStack) add(total, key, t);
   });
+  // Own time by module follows the sampled lines, so that one function spanning modules (the
+  // bundle's top level, which runs every module's top-level code) is split among them.
+  for (const [id, t] of ownOfNode) {
+    const node = byNode.get(id)!;
+    const lines = node.positionTicks ?? [];
+    const ticks = lines.reduce((sum, p) => sum + p.ticks, 0);
+    if (ticks === 0) add(perModule, moduleOf(node.callFrame.url, node.callFrame.lineNumber), t);
+    else for (const p of lines) add(perModule, moduleOf(node.callFrame.url, p.line - 1), (t * p.ticks) / ticks);
+  }
   const top = (table: Map<string, number>, count: number, keep = (_: string) => true) =>
     [...table]
       .filter(([key]) => keep(key))

@@ -26,9 +26,9 @@ test('a section that fails to draw shows the error panel in its place; the rail 
   await expect(panel).toContainText('Hier ist etwas schiefgegangen.');
   await expect(page.getByTestId('nav-rail')).toBeVisible();
   await expect.poll(() => focusedNode(page)).toBe('content-guide');
-  await expect.poll(() => page.evaluate(() => window.__shell.crashes())).toEqual([
-    expect.stringContaining('the guide cannot draw'),
-  ]);
+  await expect
+    .poll(() => page.evaluate(() => window.__shell.crashes()))
+    .toEqual([expect.stringContaining('the guide cannot draw')]);
 
   // the panel's button goes back to the rail, on the failed section
   await page.keyboard.press('Enter');

@@ -1,7 +1,8 @@
 /**
  * Installs the stand-ins of the native side on a messenger: the substitute host core, the device
- * services (with the VPN channel) and the sibling-apps service. The page's composition root calls it
- * before the app starts; tests call it with their own storage, clock and world.
+ * services (with the VPN channel) and the sibling-apps service, their method channels behind the
+ * fault switch, and the player. The page's composition root calls it before the app starts; tests
+ * call it with their own storage, clock and world.
  */
 import type { Messenger } from '../src/platform/messenger.ts';
 import type { Clock } from '../src/platform/timers.ts';

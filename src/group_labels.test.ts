@@ -9,11 +9,7 @@ describe('GroupLabels prefix', () => {
     ['2 of 4 are enough', ['DE | Sport', 'DE | News', 'Kinder', 'Musik'], 'DE | '],
     ['2 of 5 are not', ['DE | Sport', 'DE | News', 'Kinder', 'Musik', 'Filme'], null],
     ['3 of 5 are', ['DE | Sport', 'DE | News', 'DE | Filme', 'Musik', 'Kinder'], 'DE | '],
-    [
-      'the longest qualifying one wins',
-      ['DE | Sport | HD', 'DE | Sport | SD', 'DE | News'],
-      'DE | Sport | ',
-    ],
+    ['the longest qualifying one wins', ['DE | Sport | HD', 'DE | Sport | SD', 'DE | News'], 'DE | Sport | '],
     ['hyphens and brackets do not separate', ['DE-Sport', 'DE-News', 'DE (Kids)'], null],
     ['other marks do', ['UK: Sport', 'UK: News', 'UK » Kids', 'Film'], 'UK: '],
     ['equal counts: the longer one', ['UK: Sport', 'UK: News', 'UK » Kids', 'UK » Film'], 'UK » '],

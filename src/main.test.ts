@@ -152,7 +152,10 @@ describe('main', { timeout: 30_000 }, () => {
     const core = fakeCore({
       profileChoiceNeeded: () => {
         if (how.answer === 'fail') throw new HostError('busy');
-        if (how.answer === 'late-fail') return later(2000, () => Promise.reject(new HostError('busy')));
+        if (how.answer === 'late-fail')
+          return later<boolean>(2000, () => {
+            throw new HostError('busy');
+          });
         if (how.answer === 'slow') return later(5000, () => true);
         return how.answer === 'wrong' ? false : how.answer;
       },
@@ -299,7 +302,9 @@ describe('the start with the last channel', { timeout: 30_000 }, () => {
     const run = await bootTuning(settings, keys);
     expect(run.tuned).toEqual(tuned);
     expect(run.asked.includes('play.lastChannel')).toBe(reads);
-    expect(run.log.includes('channelsByNumber')).toBe(tuned.length > 0 || settings['play.lastChannel'] === 'gone');
+    expect(run.log.includes('channelsByNumber')).toBe(
+      tuned.length > 0 || (settings as Record<string, string>)['play.lastChannel'] === 'gone',
+    );
   });
 });
 

@@ -18,7 +18,6 @@ import { keyDispatcher } from './platform/key_dispatch.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { Route, SystemNavigator } from './platform/navigator.ts';
 import { Navigator } from './platform/navigator.tsx';
-import { addPostFrameCallback } from './platform/post_frame.ts';
 import type { ValueNotifier } from './platform/notifiers.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { trustStore } from './platform/trust_store.ts';
@@ -40,8 +39,6 @@ import { Deadline, withinLimit } from './time_limit.ts';
 
 export const ROOT_CERTIFICATES_ASSET = 'assets/certs/mozilla_roots.pem';
 export const START_LIMIT_MS = 3000;
-/** How long the start waits for the root view's first frame before it loads the state anyway (ms). */
-const FIRST_FRAME_LIMIT_MS = 200;
 
 export interface MainOptions {
   /** Starts the root view; the browser entry renders it into the page. */
@@ -145,8 +142,6 @@ export async function main(options: MainOptions): Promise<AppState> {
   state.adopt(RemoteReceiver.watch(state));
   state.adopt(Mirror.attach(state));
   step('watchers');
-  // The first frame of the root view (the shell and its focus) comes before the state loads its data.
-  await withinLimit(new Promise<void>((resolve) => addPostFrameCallback(resolve)), FIRST_FRAME_LIMIT_MS);
   await state.start();
   step('started');
   await ProfileGate.atStart(state, appNavigatorKey);

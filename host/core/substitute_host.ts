@@ -18,6 +18,7 @@ import { profileMethods } from './methods/profiles.ts';
 import { recordingMethods } from './methods/recordings.ts';
 import { settingsMethods } from './methods/settings.ts';
 import { sourceMethods } from './methods/sources.ts';
+import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
@@ -59,6 +60,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   companionMethods,
   profileMethods,
   teletextMethods,
+  radioTapeMethods,
 ];
 
 export function startSubstituteHost(options: SubstituteHostOptions): SubstituteHost {

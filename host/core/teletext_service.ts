@@ -77,11 +77,7 @@ const blank = (paper: number = Colour.black) => row(paper).build();
 /** A line of the index: a title, dots, and a page number. */
 function indexLine(title: string, page: number, fg: number = Colour.white): TeletextRowData {
   const dots = '.'.repeat(Math.max(1, 32 - title.length));
-  return row()
-    .text(` ${title} `, fg)
-    .text(dots, Colour.blue)
-    .text(` ${page}`, Colour.yellow)
-    .build();
+  return row().text(` ${title} `, fg).text(dots, Colour.blue).text(` ${page}`, Colour.yellow).build();
 }
 
 /** A full-width bar of contiguous blocks, the top or bottom edge of a banner. */
@@ -116,8 +112,12 @@ function header(page: number, name: string, now: number): TeletextRowData {
   const when = `${weekdays[d.getDay()]} ${two(d.getDate())}.${two(d.getMonth() + 1)}. ${two(d.getHours())}:${two(
     d.getMinutes(),
   )}:${two(d.getSeconds())}`;
-  const title = name.slice(0, 17).padEnd(17);
-  return row().text(` P${page} `, Colour.white).text(title, Colour.yellow).text(when.padStart(18), Colour.white).build();
+  const title = name.slice(0, 15).padEnd(16);
+  return row()
+    .text(` P${page} `, Colour.white)
+    .text(title, Colour.yellow)
+    .text(when.padStart(18), Colour.white)
+    .build();
 }
 
 interface PageSpec {
@@ -147,7 +147,11 @@ function indexPage(name: string): TeletextRowData[] {
     indexLine('Sport', 200),
     indexLine('Programm heute', 300),
     blank(),
-    row().text(' ').text(' NEU ', Colour.black, Colour.red, BLINK).text(' Das Wetter jetzt in drei Teilen', Colour.cyan).build(),
+    row()
+      .text(' ')
+      .text(' NEU ', Colour.black, Colour.red, BLINK)
+      .text(' Das Wetter jetzt in drei Teilen', Colour.cyan)
+      .build(),
     blank(),
   ];
   // three rows of houses in green on black, contiguous then separated
@@ -176,7 +180,9 @@ const news: readonly [string, string[]][] = [
 function newsPage(i: number): TeletextRowData[] {
   const [title, lines] = news[i];
   const rows: TeletextRowData[] = [
-    row(Colour.red).text(` Nachrichten ${i + 1}/${news.length}`, Colour.white, Colour.red).build(),
+    row(Colour.red)
+      .text(` Nachrichten ${i + 1}/${news.length}`, Colour.white, Colour.red)
+      .build(),
     blank(),
     ...bigTitle(title, Colour.cyan, Colour.black),
     blank(),
@@ -196,7 +202,11 @@ const regions: readonly [string, number, string][] = [
 function weatherPage(sub: number): TeletextRowData[] {
   const [region, degrees, words] = regions[sub];
   const rows: TeletextRowData[] = [
-    row(Colour.blue).text(` Wetter ${region}`, Colour.yellow, Colour.blue).to(33, Colour.blue).text(`${sub + 1}/3 `, Colour.white, Colour.blue).build(),
+    row(Colour.blue)
+      .text(` Wetter ${region}`, Colour.yellow, Colour.blue)
+      .to(33, Colour.blue)
+      .text(`${sub + 1}/3 `, Colour.white, Colour.blue)
+      .build(),
     blank(),
     ...bigTitle(`${degrees} Grad`, Colour.yellow, Colour.black),
     row().text(` ${words}`).build(),
@@ -231,7 +241,16 @@ function quizPage(): TeletextRowData[] {
   return rows;
 }
 
-const bars = [Colour.white, Colour.yellow, Colour.cyan, Colour.green, Colour.magenta, Colour.red, Colour.blue, Colour.black];
+const bars = [
+  Colour.white,
+  Colour.yellow,
+  Colour.cyan,
+  Colour.green,
+  Colour.magenta,
+  Colour.red,
+  Colour.blue,
+  Colour.black,
+];
 
 function testPicture(): TeletextRowData[] {
   const rows: TeletextRowData[] = [row().text(' Testbild: alle Mosaike', Colour.white).build()];
@@ -278,7 +297,11 @@ const tables: readonly [string, [string, number][]][] = [
 function sportPage(sub: number): TeletextRowData[] {
   const [title, lines] = tables[sub];
   const rows: TeletextRowData[] = [
-    row(Colour.green).text(` ${title}`, Colour.black, Colour.green).to(33, Colour.green).text(`${sub + 1}/2 `, Colour.black, Colour.green).build(),
+    row(Colour.green)
+      .text(` ${title}`, Colour.black, Colour.green)
+      .to(33, Colour.green)
+      .text(`${sub + 1}/2 `, Colour.black, Colour.green)
+      .build(),
     blank(),
     ...lines.map(([team, points], i) =>
       row()
@@ -311,12 +334,10 @@ function programmePage(): TeletextRowData[] {
 
 const pages: ReadonlyMap<number, (name: string) => PageSpec> = new Map<number, (name: string) => PageSpec>([
   [100, (name) => ({ next: 101, subs: [() => indexPage(name)] })],
-  ...[0, 1, 2, 3].map(
-    (i): [number, (name: string) => PageSpec] => [
-      101 + i,
-      () => ({ prev: i === 0 ? 100 : undefined, next: i === 3 ? 110 : undefined, subs: [() => newsPage(i)] }),
-    ],
-  ),
+  ...[0, 1, 2, 3].map((i): [number, (name: string) => PageSpec] => [
+    101 + i,
+    () => ({ prev: i === 0 ? 100 : undefined, next: i === 3 ? 110 : undefined, subs: [() => newsPage(i)] }),
+  ]),
   [110, () => ({ prev: 104, next: 150, subs: [0, 1, 2].map((s) => () => weatherPage(s)) })],
   [150, () => ({ prev: 110, next: 199, subs: [quizPage] })],
   [199, () => ({ prev: 150, next: 200, subs: [testPicture] })],

@@ -286,15 +286,17 @@ const utf8Length = (s: string): number => Buffer.byteLength(s, 'utf8');
 
 /**
  * One path segment made from outside text: control and format characters and the characters that
- * separate or mark paths become spaces, runs of dots become one, and no dot or space stays at either
- * end; bounded in characters and bytes. May be empty.
+ * separate or mark paths become spaces, runs of dots become one, a word of dots goes, and no dot or
+ * space stays at either end; bounded in characters and bytes. May be empty.
  */
 export function cleanSegment(text: string): string {
   let s = text
     .normalize('NFC')
     .replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}/\\:*?"<>|]/gu, ' ')
-    .replace(/\s+/gu, ' ')
-    .replace(/\.{2,}/g, '.');
+    .replace(/\.{2,}/g, '.')
+    // A word of dots alone names no file.
+    .replace(/(^|\s)\.(?=\s|$)/gu, '$1')
+    .replace(/\s+/gu, ' ');
   s = s.replace(/^[\s.]+|[\s.]+$/gu, '');
   let chars = [...s];
   if (chars.length > NAME_CHARS) chars = chars.slice(0, NAME_CHARS);
@@ -313,7 +315,10 @@ const inside = (folder: string, path: string): boolean => path === folder || pat
  */
 export function folderUnder(root: string, dir: string): string {
   const base = resolve(root);
-  const segments = dir.split(/[/\\]+/).map(cleanSegment).filter((s) => s !== '');
+  const segments = dir
+    .split(/[/\\]+/)
+    .map(cleanSegment)
+    .filter((s) => s !== '');
   const folder = resolve(base, ...segments);
   if (!inside(base, folder)) throw new Error('folder outside the data folder');
   return folder;

@@ -49,7 +49,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
     if (AppTexts.instance.language !== this._language) this._start();
   };
 
-  get _key(): string {
+  private get _key(): string {
     return `${AppTexts.instance.language}|${this.props.text}`;
   }
 
@@ -67,7 +67,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
     if (old.text !== this.props.text) this._start();
   }
 
-  _start(): void {
+  private _start(): void {
     this._poll.clear();
     this._language = AppTexts.instance.language;
     this.setState(() => {
@@ -80,7 +80,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
     this.afterFrame(() => void this._ask());
   }
 
-  async _ask(): Promise<void> {
+  private async _ask(): Promise<void> {
     if (!this.mounted) return;
     const { text, kind, language, itemKey = null } = this.props;
     const key = this._key;

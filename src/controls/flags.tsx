@@ -1,5 +1,5 @@
 /**
- * A small flag for a language code: equal stripes for the languages of the table, the union flag for
+ * A small flag for a language code: equal stripes for the languages below, the union flag for
  * English, and for every other code a chip with the code in capitals.
  */
 import type { ReactNode } from 'react';

@@ -86,7 +86,9 @@ export class LetterBarState extends ViewState<LetterBarProps> {
   /** One holder per letter for its box, to scroll it into view. */
   readonly boxes: { current: HTMLElement | null }[] = LETTERS.map(() => ({ current: null }));
   readonly scroll = this.register(new ScrollController());
-  readonly keys = this.register(new FocusNode({ label: 'letter-bar-keys', canRequestFocus: false, skipTraversal: true }));
+  readonly keys = this.register(
+    new FocusNode({ label: 'letter-bar-keys', canRequestFocus: false, skipTraversal: true }),
+  );
   element: HTMLElement | null = null;
   navigator: NavigatorState | null = null;
   private busy = false;
@@ -98,6 +100,18 @@ export class LetterBarState extends ViewState<LetterBarProps> {
     super(props);
     this.at = letterIndex(props.letter);
     this.keys.onKey = (_, event) => this.onKey(event);
+  }
+
+  drawnIn(navigator: NavigatorState | null): void {
+    this.navigator = navigator;
+  }
+
+  bindElement(el: HTMLElement | null): void {
+    this.element = el;
+  }
+
+  bindBox(index: number, el: HTMLElement | null): void {
+    this.boxes[index].current = el;
   }
 
   get compact(): boolean {
@@ -229,7 +243,13 @@ interface LetterBoxProps {
 }
 
 function LetterBox(p: LetterBoxProps): ReactNode {
-  const color = p.focused ? Palette.onAccent : p.selected ? Palette.accent : p.empty ? Palette.textDim : Palette.textSecondary;
+  const color = p.focused
+    ? Palette.onAccent
+    : p.selected
+      ? Palette.accent
+      : p.empty
+        ? Palette.textDim
+        : Palette.textSecondary;
   const background = p.focused ? Palette.accent : p.selected ? Palette.raised : 'transparent';
   const border = p.focused || p.selected ? `2px solid ${Palette.accent}` : '2px solid transparent';
   return (
@@ -270,14 +290,12 @@ function Caption(): ReactNode {
 export function LetterBar(props: LetterBarProps): ReactNode {
   const state = useViewState(LetterBarState, props);
   const context = useViewContext();
-  useLayoutEffect(() => {
-    state.navigator = context.navigator;
-  });
+  useLayoutEffect(() => state.drawnIn(context.navigator));
   const attachNode = useFocusAttach(props.focus);
   const attachKeys = useFocusAttach(state.keys);
   const measure = useCallback(
     (el: HTMLElement | null) => {
-      state.element = el;
+      state.bindElement(el);
       if (el === null) return undefined;
       const update = () => state.measured(toCanvasRect(el).width);
       update();
@@ -308,10 +326,7 @@ export function LetterBar(props: LetterBarProps): ReactNode {
     else n = props.counts.get(letter) ?? 0;
     const text = state.hasFocus && !Device.isTouch ? tx('OK: Anfangsbuchstabe wählen') : props.countText(n);
     body = (
-      <div
-        onClick={() => state.tap(0)}
-        style={{ display: 'flex', alignItems: 'center', gap: 14, height: BAR_HEIGHT }}
-      >
+      <div onClick={() => state.tap(0)} style={{ display: 'flex', alignItems: 'center', gap: 14, height: BAR_HEIGHT }}>
         <Caption />
         <LetterBox
           label={letter === null ? tx('Alle') : letter}
@@ -343,9 +358,7 @@ export function LetterBar(props: LetterBarProps): ReactNode {
         {LETTERS.map((_, i) => (
           <div
             key={i}
-            ref={(el) => {
-              state.boxes[i].current = el;
-            }}
+            ref={(el) => state.bindBox(i, el)}
             onClick={() => state.tap(i)}
             style={{ flex: 'none', marginRight: 6 }}
           >
@@ -471,7 +484,9 @@ export function LetterGrid(props: LetterGridProps): ReactNode {
         ))}
       </div>
       {Device.isTouch ? null : (
-        <div style={{ marginTop: 12, fontSize: 15, color: Palette.textSecondary }}>{t('OK wählt · Zurück schließt')}</div>
+        <div style={{ marginTop: 12, fontSize: 15, color: Palette.textSecondary }}>
+          {t('OK wählt · Zurück schließt')}
+        </div>
       )}
     </div>
   );

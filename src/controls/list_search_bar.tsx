@@ -104,6 +104,20 @@ export class ListSearchBarState extends ViewState<ListSearchBarProps> {
     this.keys.onKey = (_, event) => this.onKey(event);
   }
 
+  /** The view tells where the bar is drawn and hands the state to the screen's key; returns the undo. */
+  place(navigator: NavigatorState | null, barKey: ListSearchBarProps['barKey']): () => void {
+    this.navigator = navigator;
+    if (barKey === undefined) return () => {};
+    barKey.current = this;
+    return () => {
+      if (barKey.current === this) barKey.current = null;
+    };
+  }
+
+  bindElement(el: HTMLElement | null): void {
+    this.element = el;
+  }
+
   /** 2 when the device takes speech input, else 1. */
   get parts(): number {
     return Device.canListen ? 2 : 1;
@@ -227,22 +241,10 @@ export function ListSearchBar(props: ListSearchBarProps): ReactNode {
   const state = useViewState(ListSearchBarState, props);
   const context = useViewContext();
   const { barKey } = props;
-  useLayoutEffect(() => {
-    state.navigator = context.navigator;
-    if (barKey === undefined) return undefined;
-    barKey.current = state;
-    return () => {
-      if (barKey.current === state) barKey.current = null;
-    };
-  });
+  useLayoutEffect(() => state.place(context.navigator, barKey));
   const attachNode = useFocusAttach(props.focus);
   const attachKeys = useFocusAttach(state.keys);
-  const keepElement = useCallback(
-    (el: HTMLElement | null) => {
-      state.element = el;
-    },
-    [state],
-  );
+  const keepElement = useCallback((el: HTMLElement | null) => state.bindElement(el), [state]);
   const ref = useMergedRefs<HTMLElement>(attachNode, keepElement);
   useActions(props.focus, [[ActivateIntent, { invoke: () => void state.activate() }]]);
 
@@ -282,7 +284,9 @@ export function ListSearchBar(props: ListSearchBarProps): ReactNode {
         >
           <Icon icon={SearchIcons.search} size={26} color={content} />
           {props.query === '' ? (
-            <span style={{ ...oneLine, fontSize: 22, opacity: field ? 0.8 : 1, color: field ? content : Palette.textDim }}>
+            <span
+              style={{ ...oneLine, fontSize: 22, opacity: field ? 0.8 : 1, color: field ? content : Palette.textDim }}
+            >
               {props.hint}
             </span>
           ) : (
@@ -446,7 +450,9 @@ function padTitle(query: string): string {
   const text = query.trim();
   if (text === '') return tx('ANFANGSBUCHSTABE');
   const upper = text.toUpperCase();
-  return query.endsWith(' ') ? t('NÄCHSTES WORT NACH „{text}“', { text: upper }) : t('NACH „{text}“ KOMMT …', { text: upper });
+  return query.endsWith(' ')
+    ? t('NÄCHSTES WORT NACH „{text}“', { text: upper })
+    : t('NACH „{text}“ KOMMT …', { text: upper });
 }
 
 interface PadCellProps {
@@ -467,7 +473,13 @@ function PadCell(p: PadCellProps): ReactNode {
       : p.usable
         ? Palette.text
         : Palette.textDim;
-  const background = p.focused ? Palette.accent : p.directoryOnly ? DIRECTORY_FILL : p.usable ? Palette.raised : 'transparent';
+  const background = p.focused
+    ? Palette.accent
+    : p.directoryOnly
+      ? DIRECTORY_FILL
+      : p.usable
+        ? Palette.raised
+        : 'transparent';
   const showCount = special === null && p.usable && !p.directoryOnly && p.count !== null;
   return (
     <div
@@ -494,9 +506,7 @@ function PadCell(p: PadCellProps): ReactNode {
       ) : (
         <>
           <Icon icon={special} size={24} color={color} />
-          <span style={{ fontSize: 16, fontWeight: 600 }}>
-            {p.label === SPACE_CELL ? tx('Wort') : tx('Löschen')}
-          </span>
+          <span style={{ fontSize: 16, fontWeight: 600 }}>{p.label === SPACE_CELL ? tx('Wort') : tx('Löschen')}</span>
         </>
       )}
     </div>
@@ -573,7 +583,9 @@ export function LetterPad(props: LetterPadProps): ReactNode {
         })}
       </div>
       {props.directory === null ? null : (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 14, color: DIRECTORY_BLUE, fontSize: 15 }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 14, color: DIRECTORY_BLUE, fontSize: 15 }}
+        >
           <Icon icon={SearchIcons.globe} size={18} color={DIRECTORY_BLUE} />
           <span>{t('Blau: nichts auf diesem Gerät – nur im Verzeichnis {name}', { name: props.directory })}</span>
         </div>

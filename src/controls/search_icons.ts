@@ -4,7 +4,11 @@ import type { IconData, IconShape } from './icons.tsx';
 const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 export const SearchIcons = {
-  search: icon('search', { d: 'M4.5 10.5a6 6 0 1 0 12 0a6 6 0 1 0-12 0z', stroke: 2.2 }, { d: 'M15 15l5 5', stroke: 2.4 }),
+  search: icon(
+    'search',
+    { d: 'M4.5 10.5a6 6 0 1 0 12 0a6 6 0 1 0-12 0z', stroke: 2.2 },
+    { d: 'M15 15l5 5', stroke: 2.4 },
+  ),
   mic: icon(
     'mic',
     { d: 'M9 6a3 3 0 0 1 6 0v5a3 3 0 0 1-6 0z', stroke: 2 },

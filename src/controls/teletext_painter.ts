@@ -17,7 +17,12 @@ export const TeletextFlags = { separated: 1, doubleHeight: 2, blink: 4, conceal:
 export type PaintContext = Pick<CanvasRenderingContext2D, 'fillRect' | 'drawImage'> & {
   fillStyle: CanvasRenderingContext2D['fillStyle'];
   imageSmoothingEnabled: boolean;
+  /** Where present, fills are snapped to whole device pixels. */
+  getTransform?: () => { a: number; d: number; e: number; f: number };
 };
+
+/** Device pixels per unit and the offset of the canvas transform; null: fills are not snapped. */
+type Grid = { a: number; d: number; e: number; f: number } | null;
 
 export interface CellRect {
   readonly left: number;
@@ -121,6 +126,25 @@ export class _PagePainter {
     );
   }
 
+  private grid: Grid = null;
+
+  /**
+   * A fill without anti-aliasing: its edges are rounded to whole device pixels (never to nothing), so
+   * neighbouring blocks meet without seams.
+   */
+  private fill(ctx: PaintContext, x: number, y: number, w: number, h: number): void {
+    const g = this.grid;
+    if (g === null) {
+      ctx.fillRect(x, y, w, h);
+      return;
+    }
+    const x0 = Math.round(x * g.a + g.e);
+    const y0 = Math.round(y * g.d + g.f);
+    const x1 = Math.max(x0 + 1, Math.round((x + w) * g.a + g.e));
+    const y1 = Math.max(y0 + 1, Math.round((y + h) * g.d + g.f));
+    ctx.fillRect((x0 - g.e) / g.a, (y0 - g.f) / g.d, (x1 - x0) / g.a, (y1 - y0) / g.d);
+  }
+
   private hidden(flags: number): boolean {
     return (
       ((flags & TeletextFlags.blink) !== 0 && !this.blinkOn) || ((flags & TeletextFlags.conceal) !== 0 && !this.reveal)
@@ -132,6 +156,8 @@ export class _PagePainter {
     const w = W / TELETEXT_COLUMNS;
     const h = H / TELETEXT_ROWS;
     ctx.imageSmoothingEnabled = false;
+    const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+    this.grid = m !== null && m.a > 0 && m.d > 0 ? m : null;
     const rows = this.page.rows;
 
     // backgrounds: runs of equal colour; the last run reaches the right edge
@@ -143,7 +169,7 @@ export class _PagePainter {
         while (j < n && row.bg[j] === row.bg[c]) j++;
         ctx.fillStyle = _PagePainter._color(row.bg[c]);
         const right = j >= n ? W : j * w + 0.5;
-        ctx.fillRect(c * w, i * h, right - c * w, h + 0.5);
+        this.fill(ctx, c * w, i * h, right - c * w, h + 0.5);
         c = j;
       }
     });
@@ -188,7 +214,7 @@ export class _PagePainter {
       const sx = r.width / glyph.width;
       const sy = r.height / glyph.height;
       ctx.fillStyle = _PagePainter._color(fg);
-      for (const [x, y, n] of glyph.runs) ctx.fillRect(r.left + x * sx, r.top + y * sy, n * sx, sy);
+      for (const [x, y, n] of glyph.runs) this.fill(ctx, r.left + x * sx, r.top + y * sy, n * sx, sy);
       return;
     }
     if (m === 0) return;
@@ -200,8 +226,8 @@ export class _PagePainter {
       if ((m & (1 << k)) === 0) continue;
       const left = r.left + (k % 2) * b;
       const top = r.top + Math.floor(k / 2) * t;
-      if (separated) ctx.fillRect(left + 0.2 * b, top, 0.8 * b, 0.8 * t);
-      else ctx.fillRect(left, top, b + 0.5, t + 0.5);
+      if (separated) this.fill(ctx, left + 0.2 * b, top, 0.8 * b, 0.8 * t);
+      else this.fill(ctx, left, top, b + 0.5, t + 0.5);
     }
   }
 }

@@ -127,9 +127,7 @@ export class TvListState extends ViewState<TvListProps> {
   pending: number | null = null;
   repeatCount = 0;
   /** Carries the list's key handler: it sits right around the list's node, never takes the focus. */
-  readonly keys = this.register(
-    new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true }),
-  );
+  readonly keys = this.register(new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true }));
   private readonly settleTimer = this.register(new DisposableSlot<Timer>());
   /** The listener on the list's focus node (the caller may hand another node). */
   private readonly focusListener = this.register(new DisposableSlot());

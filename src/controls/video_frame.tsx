@@ -2,7 +2,7 @@
  * A player's picture fitted into its area by the user's video-fit setting: whole and centred
  * (`original`), covering the area and clipped (`fill`), or stretched to it (`stretch`).
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { DisplayPrefs, VideoFit } from '../display_prefs.ts';
 import type { TvPlayerController } from '../native_player.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
@@ -40,19 +40,34 @@ export function fitBox(
 
 export interface VideoFrameProps {
   controller: TvPlayerController;
-  /** The area's size in canvas units. */
-  width: number;
-  height: number;
+  /** The area's size in canvas units; measured from the layout when absent. */
+  width?: number;
+  height?: number;
   /** The fit; the user's setting by default. */
   fit?: VideoFit;
 }
 
 export function VideoFrame({ controller, width, height, fit = DisplayPrefs.fit }: VideoFrameProps): ReactNode {
   const value = useValueListenable(controller);
-  const box = fitBox(fit, frameAspect(value.aspectRatio), width, height);
+  const [measured, setMeasured] = useState({ w: 0, h: 0 });
+  const measure = useCallback((el: HTMLDivElement | null) => {
+    if (el === null) return undefined;
+    const read = () => setMeasured({ w: el.offsetWidth, h: el.offsetHeight });
+    read();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const box = fitBox(fit, frameAspect(value.aspectRatio), width ?? measured.w, height ?? measured.h);
   const style: CSSProperties = { position: 'absolute', ...box };
   return (
-    <div data-testid="video-frame" data-fit={fit} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div
+      ref={measure}
+      data-testid="video-frame"
+      data-fit={fit}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
+    >
       <div style={style}>
         <TvVideo controller={controller} />
       </div>

@@ -17,6 +17,8 @@ export interface Listenable {
   /** Adds a listener; disposing the result removes this registration. */
   addListener(listener: VoidCallback): Disposable;
   removeListener(listener: VoidCallback): void;
+  /** Rises with every notification, also one that nobody heard; absent where a source can't tell. */
+  readonly notifyCount?: number;
 }
 
 /** A listenable that holds a current value. */
@@ -46,6 +48,12 @@ function deliver<F>(snapshot: readonly Entry<F>[], call: (fn: F) => void): void 
 export class ChangeNotifier implements Listenable {
   private entries: Entry<VoidCallback>[] = [];
   private disposed = false;
+  private notifications = 0;
+
+  /** Number of notifications so far, heard or not; lets a view that subscribed late see it missed one. */
+  get notifyCount(): number {
+    return this.notifications;
+  }
 
   /**
    * Adds a listener; the same function added twice is called twice. The result removes exactly this
@@ -81,7 +89,9 @@ export class ChangeNotifier implements Listenable {
 
   /** Tells every registered listener; does nothing once disposed. */
   notifyListeners(): void {
-    if (this.disposed || this.entries.length === 0) return;
+    if (this.disposed) return;
+    this.notifications++;
+    if (this.entries.length === 0) return;
     deliver(this.entries.slice(), (fn) => fn());
   }
 

@@ -52,6 +52,20 @@ describe('subscription hooks', () => {
     expect(renders).toBe(before);
   });
 
+  test('a notification between the render and the subscription is not lost', () => {
+    const n = new ChangeNotifier();
+    let renders = 0;
+    function View() {
+      renders++;
+      useListenable(n);
+      // Something the view starts while rendering notifies before the hook has subscribed.
+      if (renders === 1) n.notifyListeners();
+      return null;
+    }
+    render(createElement(View));
+    expect(renders).toBeGreaterThan(1);
+  });
+
   test('useListenable follows several notifiers and lets go of them on unmount', () => {
     const a = new ChangeNotifier();
     const b = new ChangeNotifier();

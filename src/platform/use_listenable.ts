@@ -24,7 +24,12 @@ export function useListenable(...listenables: (Listenable | null | undefined)[])
     // The listenables themselves are the dependencies.
     // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same
   }, listenables);
-  const snapshot = () => version.current;
+  // The sources' own counts catch a notification that came between render and subscription.
+  const snapshot = () => {
+    let sum = version.current;
+    for (const l of listenables) sum += l?.notifyCount ?? 0;
+    return sum;
+  };
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

@@ -52,12 +52,6 @@ function placeholder(props: LiveScreenProps): { icon: IconData; title: string; t
 export function LiveScreen(props: LiveScreenProps): ReactNode {
   const { icon, title, text } = placeholder(props);
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={icon}
-      title={title}
-      text={text}
-    />
+    <EmptySection focusNode={props.contentFocus} onFocusNav={props.onFocusNav} icon={icon} title={title} text={text} />
   );
 }

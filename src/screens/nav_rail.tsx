@@ -4,16 +4,7 @@
  * into the content. It shows count badges, a line of running activity and, while the VPN state is
  * known, an item about it. Collapsed (the focus is deep inside a section) it is a column of icons.
  */
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppState } from '../app_state.ts';
 import { AppLogo, AppWordmark } from '../controls/app_marks.tsx';
 import { Icon } from '../controls/icons.tsx';
@@ -27,7 +18,7 @@ import { LogicalKeys } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
-import { GrowShadow, growStyle, railLook } from './nav_rail_look.tsx';
+import { railLook } from './nav_rail_look.tsx';
 import {
   badgeOf,
   badgeSections,
@@ -174,10 +165,17 @@ function NavRailView(props: NavRailProps): ReactNode {
   const sectionCount = slots.filter((s) => s !== null).length;
   const sizing = railSizing(height, sectionCount);
   const scale = sizing.itemScale;
-  const width = expanded ? widthFor(slots, scale, meter.measure) : RAIL_COLLAPSED_WIDTH;
+  const slotNames = slots.map((slot) => slot?.name ?? 'vpn').join(' ');
+  const measured = `${texts.revision}/${meter.revision}`;
+  // The widest label is measured again only when the slots, the scale, the texts or the fonts change.
+  const widest = useMemo(
+    () => widthFor(slots, scale, meter.measure),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the slots by their names; `measured` stands for texts and fonts
+    [slotNames, scale, measured, meter],
+  );
+  const width = expanded ? widest : RAIL_COLLAPSED_WIDTH;
   const sides = expanded ? 8 : 10;
   const bottom = expanded ? RAIL_BOTTOM : 28;
-  const measured = `${texts.revision}/${meter.revision}`;
 
   const item = (section: Section) => {
     if (!slots.includes(section)) return null;
@@ -234,6 +232,7 @@ function NavRailView(props: NavRailProps): ReactNode {
             transformOrigin: 'top center',
           }}
         >
+          <ItemStyles />
           <RailHead expanded={expanded} />
           {gap}
           {item(Section.home)}
@@ -329,22 +328,31 @@ function GroupBox({ title, expanded, children }: { title: string; expanded: bool
   );
 }
 
-interface ItemLook {
-  readonly color: string;
-  readonly background: string | undefined;
-  readonly style: CSSProperties;
-}
+/**
+ * The looks of an item in a style sheet: a moved highlight changes two attributes and no inline
+ * style. Highlighted: accent face, dark content, bolder, grown to 103 % with a shadow; current: accent
+ * content on a raised face; else grey.
+ */
+const itemCss = `
+.orvo-rail-item { position: relative; flex: none; border-radius: 12px; display: flex; align-items: center;
+  cursor: pointer; contain: layout style; transition: transform ${railLook.growMs}ms ease-out;
+  font-weight: 500; color: ${railLook.itemText}; }
+.orvo-rail-item[data-collapsed] { align-self: center; width: 64px; justify-content: center; color: ${Palette.textSecondary}; }
+.orvo-rail-item:not([data-collapsed]) { box-sizing: border-box; padding: 0 14px; gap: 16px; }
+.orvo-rail-item[data-current] { background: ${Palette.raised}; color: ${Palette.accent}; }
+.orvo-rail-item[data-highlighted] { background: ${Palette.accent}; color: ${Palette.onAccent}; font-weight: 600;
+  transform: scale(1.03); }
+.orvo-rail-shadow { position: absolute; inset: 0; border-radius: 12px; box-shadow: ${railLook.shadow}; opacity: 0;
+  transition: opacity ${railLook.growMs}ms ease-out; pointer-events: none; z-index: -1; }
+.orvo-rail-item[data-highlighted] > .orvo-rail-shadow { opacity: 1; }
+`;
 
-/** The three looks of an item: highlighted, current section, or neither. */
-function itemLook(highlighted: boolean, current: boolean, expanded: boolean): ItemLook {
-  const base: CSSProperties = { position: 'relative', borderRadius: 12, ...growStyle(highlighted) };
-  if (highlighted) return { color: Palette.onAccent, background: Palette.accent, style: { ...base, fontWeight: 600 } };
-  if (current) return { color: Palette.accent, background: Palette.raised, style: { ...base, fontWeight: 500 } };
-  return {
-    color: expanded ? railLook.itemText : Palette.textSecondary,
-    background: undefined,
-    style: { ...base, fontWeight: 500 },
-  };
+function ItemStyles(): ReactNode {
+  return (
+    <style href="orvo-rail-items" precedence="orvo">
+      {itemCss}
+    </style>
+  );
 }
 
 interface RailItemProps {
@@ -364,10 +372,11 @@ interface RailItemProps {
   onTap: (slot: Slot) => void;
 }
 
+const fade = 'linear-gradient(to right, #000 calc(100% - 28px), transparent)';
+
 /** One section item; a key press draws again only the items whose look changed. */
 const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
   const { section, highlighted, current, expanded, scale } = props;
-  const look = itemLook(highlighted, current, expanded);
   const badge = badgeSections.has(section) ? (
     <CountBadge
       section={section}
@@ -377,80 +386,47 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
       playing={props.badgePlaying}
     />
   ) : null;
-  const common = {
-    'data-testid': `nav-item-${section.name}`,
-    'data-highlighted': highlighted || undefined,
-    'data-current': current || undefined,
-    onClick: () => props.onTap(section),
-  };
-  if (!expanded) {
-    return (
-      <div
-        {...common}
-        style={{
-          ...look.style,
-          flex: 'none',
-          alignSelf: 'center',
-          width: 64,
-          height: ITEM_HEIGHT * scale,
-          marginBottom: ITEM_GAP,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: look.background,
-          cursor: 'pointer',
-        }}
-      >
-        <GrowShadow highlighted={highlighted} radius={12} />
-        <div style={{ position: 'relative', width: 32 * scale, height: 32 * scale }}>
-          <Icon icon={section.icon} size={32 * scale} color={look.color} />
+  const icon = 32 * scale;
+  return (
+    <div
+      className="orvo-rail-item"
+      data-testid={`nav-item-${section.name}`}
+      data-highlighted={highlighted || undefined}
+      data-current={current || undefined}
+      data-collapsed={!expanded || undefined}
+      onClick={() => props.onTap(section)}
+      style={{ height: ITEM_HEIGHT * scale, marginBottom: ITEM_GAP }}
+    >
+      <span className="orvo-rail-shadow" aria-hidden="true" />
+      {expanded ? (
+        <>
+          <Icon icon={section.icon} size={icon} color="currentColor" />
+          <span
+            style={{
+              flex: '1 1 0',
+              minWidth: 0,
+              fontSize: 26 * scale,
+              lineHeight: 1.2,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              maskImage: props.overlong ? fade : undefined,
+              WebkitMaskImage: props.overlong ? fade : undefined,
+            }}
+          >
+            {props.label}
+          </span>
+          {badge}
+        </>
+      ) : (
+        <div style={{ position: 'relative', width: icon, height: icon }}>
+          <Icon icon={section.icon} size={icon} color="currentColor" />
           {badge === null ? null : (
-            <div style={{ position: 'absolute', top: -8, left: 32 * scale + 14, transform: 'translateX(-100%)' }}>
+            <div style={{ position: 'absolute', top: -8, left: icon + 14, transform: 'translateX(-100%)' }}>
               {badge}
             </div>
           )}
         </div>
-      </div>
-    );
-  }
-  const fontSize = 26 * scale;
-  const overlong = props.overlong;
-  const fade = 'linear-gradient(to right, #000 calc(100% - 28px), transparent)';
-  return (
-    <div
-      {...common}
-      style={{
-        ...look.style,
-        flex: 'none',
-        height: ITEM_HEIGHT * scale,
-        marginBottom: ITEM_GAP,
-        boxSizing: 'border-box',
-        padding: '0 14px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        background: look.background,
-        color: look.color,
-        cursor: 'pointer',
-      }}
-    >
-      <GrowShadow highlighted={highlighted} radius={12} />
-      <Icon icon={section.icon} size={32 * scale} color={look.color} />
-      <span
-        style={{
-          flex: '1 1 0',
-          minWidth: 0,
-          fontSize,
-          lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          maskImage: overlong ? fade : undefined,
-          WebkitMaskImage: overlong ? fade : undefined,
-        }}
-      >
-        {props.label}
-      </span>
-      {badge}
+      )}
     </div>
   );
 });

@@ -87,4 +87,3 @@ export const SectionIcons = {
     },
   ),
 } as const;
-

@@ -4,7 +4,7 @@
  * Pages come from the host one at a time; the newest request wins. A phone can operate the viewer
  * through `remote`. Also the dialog that adds a teletext web address for a channel.
  */
-import { useLayoutEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../app_state.ts';
 import { Icon, Icons } from '../controls/icons.tsx';
 import { NumberPad } from '../controls/touch_number_pad.tsx';
@@ -27,7 +27,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { useGestures } from '../platform/gestures.ts';
 import { LogicalKeys as K, isBackKey, isChannelDownKey, isChannelUpKey, type KeyEvent } from '../platform/keys.ts';
 import { Route } from '../platform/navigator.ts';
-import { PaintView } from '../platform/paint_view.tsx';
+import { PaintView, type Painter } from '../platform/paint_view.tsx';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 
@@ -89,6 +89,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   remoteTime = Number.NEGATIVE_INFINITY;
   started = false;
   private blinking = false;
+  private kept: { painter: _PagePainter; paint: Painter } | null = null;
   readonly focus: FocusNode;
 
   constructor(props: TeletextScreenProps) {
@@ -278,6 +279,16 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     }
   }
 
+  /** The paint step for the shown page: the same one (no repaint) while page, blink and reveal are equal. */
+  pagePainter(): Painter | null {
+    if (this.shown === null) return null;
+    const next = new _PagePainter(this.shown, this.blinkOn, this.reveal);
+    if (this.kept === null || next.shouldRepaint(this.kept.painter)) {
+      this.kept = { painter: next, paint: (ctx, size) => next.paint(ctx, size) };
+    }
+    return this.kept.paint;
+  }
+
   /** The three page-number boxes: a digit, or null for a box still to be typed. */
   get boxes(): (string | null)[] {
     if (this.typed === '') return [...String(this.page).padStart(3, ' ')].map((c) => (c === ' ' ? null : c));
@@ -350,20 +361,7 @@ const label = { fontSize: 16, fontWeight: 700, letterSpacing: 2, color: Palette.
 
 function PageArea({ state, width, height }: { state: _TeletextScreenState; width: number; height: number }): ReactNode {
   const shown = state.shown;
-  const kept = useRef<_PagePainter | null>(null);
-  let painter: _PagePainter | null = null;
-  if (shown !== null) {
-    const next = new _PagePainter(shown, state.blinkOn, state.reveal);
-    // eslint-disable-next-line react-hooks/refs -- the last painter is kept so that an equal page is not painted again
-    painter = next.shouldRepaint(kept.current) ? next : kept.current;
-  }
-  useLayoutEffect(() => {
-    kept.current = painter;
-  });
-  const paint = useMemo(
-    () => (painter === null ? null : (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => painter.paint(ctx, size)),
-    [painter],
-  );
+  const paint = state.pagePainter();
   return (
     <div
       data-testid="teletext-page"
@@ -383,7 +381,12 @@ function PageArea({ state, width, height }: { state: _TeletextScreenState; width
       }}
     >
       {paint !== null ? (
-        <PaintView width={width} height={height} painter={paint} label={t('Videotext Seite {page}', { page: shown!.number })} />
+        <PaintView
+          width={width}
+          height={height}
+          painter={paint}
+          label={t('Videotext Seite {page}', { page: shown!.number })}
+        />
       ) : state.loading ? (
         <StepSpinner size={72} color={Palette.accent} trackColor={Palette.track} />
       ) : state.message !== null ? (
@@ -459,7 +462,12 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
       ) : null}
       <span style={{ ...label, marginTop: 12 }}>{t('FARBTASTEN')}</span>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-        <_ColorKey color="#FFD400" label={t('Startseite 100')} testId="key-yellow" onTap={() => state._go(FIRST_PAGE)} />
+        <_ColorKey
+          color="#FFD400"
+          label={t('Startseite 100')}
+          testId="key-yellow"
+          onTap={() => state._go(FIRST_PAGE)}
+        />
         <_ColorKey color="#E53935" label={t('Seite zurück')} testId="key-red" onTap={() => state._step(-1)} />
         <_ColorKey color="#43A047" label={t('Seite vor')} testId="key-green" onTap={() => state._step(1)} />
         <_ColorKey
@@ -484,7 +492,10 @@ function _BackButton({ onTap }: { onTap: () => void }): ReactNode {
 function _KeyPanel({ state, width }: { state: _TeletextScreenState; width: number }): ReactNode {
   if (!state.props.touch) {
     return (
-      <div data-testid="teletext-keys" style={{ width, flex: 'none', display: 'flex', flexDirection: 'column', gap: 18 }}>
+      <div
+        data-testid="teletext-keys"
+        style={{ width, flex: 'none', display: 'flex', flexDirection: 'column', gap: 18 }}
+      >
         <span style={label}>{t('TASTEN')}</span>
         <_Key cap={<Icon icon={Icons.arrowUp} size={26} color={Palette.text} />} label={t('Seite vor')} />
         <_Key cap={<Icon icon={Icons.arrowDown} size={26} color={Palette.text} />} label={t('Seite zurück')} />
@@ -612,7 +623,16 @@ function TeletextScreenView(props: TeletextScreenProps): ReactNode {
       }}
     >
       <_SidePanel state={state} width={side} />
-      <div style={{ flex: 1, alignSelf: 'stretch', display: 'flex', alignItems: 'center', justifyContent: 'center', marginTop: -64 }}>
+      <div
+        style={{
+          flex: 1,
+          alignSelf: 'stretch',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          marginTop: -64,
+        }}
+      >
         <PageArea state={state} width={box.width} height={box.height} />
       </div>
       <_KeyPanel state={state} width={keys} />

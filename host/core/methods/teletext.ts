@@ -19,7 +19,8 @@ export function teletextMethods({ world }: HostContext): CoreMethods {
       return channel === undefined ? null : teletextPage(channel.name, page, subPage, world.now);
     },
     addTeletext: (channelKey, _channelName, address) => {
-      if (world.channel(channelKey) === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
+      if (world.channel(channelKey) === undefined)
+        throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
       const status = judgeTeletextAddress(address.trim());
       if (status === 'added') {
         world.state.teletextAddresses[channelKey] = address.trim();

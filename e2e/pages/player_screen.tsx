@@ -1,0 +1,121 @@
+/**
+ * A test page of the live player on the real stand-ins (substitute host with its demo world, the HTML
+ * player and the media server): a home route opens `PlayerScreen` over a few channels of the world.
+ * The page reports to `window.__live`.
+ */
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { installStandIns } from '../../host/install.ts';
+import { LongPressWatcher } from '../../host/device/long_press.ts';
+import { sendDeviceEvent } from '../../host/device/device_events.ts';
+import { AppScope } from '../../src/app_scope.tsx';
+import { AppState } from '../../src/app_state.ts';
+import { appNavigatorKey } from '../../src/app_navigator.ts';
+import type { ChannelData } from '../../src/core/records/index.ts';
+import { TvButton } from '../../src/controls/tv_button.tsx';
+import { Device } from '../../src/device.ts';
+import { DisplayPrefs } from '../../src/display_prefs.ts';
+import { ScaledBox } from '../../src/platform/canvas.tsx';
+import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
+import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
+import { Navigator } from '../../src/platform/navigator.tsx';
+import { Route } from '../../src/platform/navigator.ts';
+import { PlayerScreen, _PlayerScreenState } from '../../src/screens/player_screen.tsx';
+
+interface LiveHooks {
+  /** Channel keys of the list the player is opened over. */
+  keys: string[];
+  /** Results of the closed players ("null" for none). */
+  results: string[];
+  open(index: number): void;
+  /** The open player's state as plain data; null while none is open. */
+  state(): {
+    index: number;
+    channel: string;
+    osd: boolean;
+    mode: string;
+    scrubAt: number | null;
+    playing: string | null;
+    streams: number;
+    window: { startMs: number; endMs: number; atMs: number } | null;
+    marks: number;
+  } | null;
+  /** The DOM focus lies in the player. */
+  focused(): boolean;
+}
+
+declare global {
+  interface Window {
+    __live: LiveHooks;
+  }
+}
+
+const messenger = new InPageMessenger();
+setDefaultMessenger(messenger);
+installStandIns(messenger, { search: window.location.search });
+const app = new AppState(messenger);
+// Hold the bar long enough that the tests decide when it goes.
+DisplayPrefs.osdSeconds = 60;
+keyDispatcher.filter = new LongPressWatcher({
+  onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),
+  onLongBack: () => void sendDeviceEvent(messenger, 'longBack'),
+  deliver: (event) => void keyDispatcher.dispatchUnfiltered(event),
+});
+keyDispatcher.install();
+
+let channels: readonly ChannelData[] = [];
+
+function Home(): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, padding: 100, background: '#0e1116' }}>
+      <TvButton label="Fernsehen" autofocus testId="opener" onPressed={() => hooks.open(0)} />
+    </div>
+  );
+}
+
+const hooks: LiveHooks = {
+  keys: [],
+  results: [],
+  open(index) {
+    void PlayerScreen.open({ navigator: appNavigatorKey.current }, channels, index).then((r) =>
+      hooks.results.push(String(r)),
+    );
+  },
+  state() {
+    const s = _PlayerScreenState.current;
+    if (s === null) return null;
+    const w = s.liveWindow;
+    return {
+      index: s._index,
+      channel: s.channel.key,
+      osd: s._osd,
+      mode: s.mode,
+      scrubAt: s._scrubAt,
+      playing: app.playback.channel?.key ?? null,
+      streams: s._streams.length,
+      window: w === null ? null : { startMs: w.startMs, endMs: w.endMs, atMs: w.atMs },
+      marks: w === null ? 0 : s._marksIn(w).length,
+    };
+  },
+  focused: () => document.activeElement?.closest('[data-testid="player-screen"]') !== null,
+};
+
+async function start(): Promise<void> {
+  await Device.init();
+  const all = await app.api.channelsByNumber();
+  channels = all.filter((c) => c.area === 0).slice(0, 3);
+  hooks.keys = channels.map((c) => c.key);
+  window.__live = hooks;
+  createRoot(document.getElementById('root')!).render(
+    <ScaledBox logicalSize={{ width: 1920, height: 1080 }} outerColor="#0a0c10" boxColor="#000" fontFamily="sans-serif">
+      <AppScope.Provider state={app}>
+        <Navigator
+          navigatorKey={appNavigatorKey}
+          initialRoutes={() => [new Route({ name: 'home', builder: () => <Home /> })]}
+        />
+      </AppScope.Provider>
+    </ScaledBox>,
+  );
+}
+
+void start();

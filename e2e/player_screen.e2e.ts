@@ -1,0 +1,137 @@
+import { expect, test, type Page } from '@playwright/test';
+
+async function open(page: Page, index = 0): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/e2e/pages/player_screen.html');
+  await page.waitForFunction(() => window.__live !== undefined);
+  await page.evaluate((i) => window.__live.open(i), index);
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  return errors;
+}
+
+const state = (page: Page) => page.evaluate(() => window.__live.state());
+/** Opens the channel menu and chooses "Zurückspulen"; resolves once the menu has gone. */
+async function rewind(page: Page): Promise<void> {
+  await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
+  await page.keyboard.press('ContextMenu');
+  await page.getByTestId('choice-dialog').getByText('Zurückspulen').click();
+  await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
+  await expect.poll(async () => (await state(page))?.mode).toBe('scrub');
+}
+
+const keys = (page: Page) => page.evaluate(() => window.__live.keys);
+
+test('a channel opens and plays; up switches after the pause with the bar moving at once, last wraps to first', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const errors = await open(page);
+  const list = await keys(page);
+  await expect.poll(async () => (await state(page))?.playing, { timeout: 20_000 }).toBe(list[0]);
+  await expect(page.getByTestId('video-frame')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('player-osd')).toBeVisible();
+
+  await page.keyboard.press('ArrowUp');
+  // the bar shows the next channel at once, the playback follows only after the pause
+  await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', list[1]);
+  expect((await state(page))!.playing).toBe(list[0]);
+  await expect.poll(async () => (await state(page))?.playing, { timeout: 5000 }).toBe(list[1]);
+
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', list[0]);
+  await expect.poll(async () => (await state(page))?.playing, { timeout: 5000 }).toBe(list[0]);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', list[2]);
+  expect(errors).toEqual([]);
+});
+
+test('OK hides and shows the bar; the context-menu key and a long OK open the channel menu', async ({ page }) => {
+  test.setTimeout(60_000);
+  await open(page);
+  const screen = page.getByTestId('player-screen');
+  await expect(screen).toHaveAttribute('data-osd', 'true');
+  await page.keyboard.press('Enter');
+  await expect(screen).not.toHaveAttribute('data-osd', 'true');
+  await page.keyboard.press('Enter');
+  await expect(screen).toHaveAttribute('data-osd', 'true');
+
+  await page.keyboard.press('ContextMenu');
+  const menu = page.getByTestId('choice-dialog');
+  await expect(menu).toBeVisible();
+  await expect(menu).toContainText('Sender bewerten');
+  await expect(menu).toContainText(/Videotext-Adresse/);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  expect(await page.evaluate(() => window.__live.focused())).toBe(true);
+
+  // held for more than half a second, OK is the device's long OK
+  await page.keyboard.down('Enter');
+  await page.waitForTimeout(700);
+  await page.keyboard.up('Enter');
+  await expect(menu).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+});
+
+test('time shift: left scrubs back, OK applies and the chip shows, OK near the end goes live; back leaves step by step', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await open(page);
+  await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
+  await rewind(page);
+  const s0 = (await state(page))!;
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
+  const s1 = (await state(page))!;
+  expect(s1.scrubAt).toBe(Math.max(s0.window!.startMs, s0.scrubAt! - 5 * 60_000));
+  await expect(page.getByTestId('timeline-cursor')).toBeVisible();
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await state(page))?.mode).toBe('normal');
+  await expect(page.getByTestId('shift-chip')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('shift-chip')).toContainText('zeitversetzt');
+
+  // up without a later programme start moves to live; OK there goes live
+  await rewind(page);
+  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('shift-chip')).toBeHidden({ timeout: 15_000 });
+
+  // back: first the scrub, then out
+  await rewind(page);
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await state(page))?.mode).toBe('normal');
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('player-screen')).toBeHidden();
+  expect(await page.evaluate(() => window.__live.results)).toEqual(['0']);
+});
+
+for (const size of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test(`screenshots of the bar, the menu and the scrub at ${size.width}×${size.height}`, async ({ page }, info) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(size);
+    await open(page);
+    await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
+    await expect.poll(async () => (await state(page))?.marks, { timeout: 10_000 }).toBeGreaterThan(0);
+    const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${size.width}.png`) });
+    await shot('bar');
+    await page.keyboard.press('ContextMenu');
+    await expect(page.getByTestId('choice-dialog')).toBeVisible();
+    await page.waitForTimeout(300);
+    await shot('menu');
+    await page.keyboard.press('Escape');
+    await rewind(page);
+    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('timeline-cursor')).toBeVisible();
+    await shot('scrub');
+    // the bar stays inside the screen
+    const box = (await page.getByTestId('player-osd').boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(size.height + 1);
+  });
+}
