@@ -173,6 +173,26 @@ test.describe('the letter pad', () => {
     expect(errors).toEqual([]);
   });
 
+  test('taps: the field opens the pad, a cell is focused and chosen, an unusable one does nothing', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.locator('[data-search-field]').click();
+    await expect(pad(page)).toBeVisible();
+    await expect.poll(() => primary(page)).toBe('letter-pad');
+    await pad(page).locator('[data-cell="z"]').click();
+    await expect.poll(() => queries(page)).toEqual(['z']);
+    await pad(page).locator('[data-cell="q"]').click();
+    await pad(page).locator('[data-cell="d"]').click();
+    await expect.poll(() => queries(page)).toEqual(['z', 'zd']);
+    expect(await padCell(page)).toBe('f');
+    await pad(page).locator('[data-cell="⌫"]').click();
+    await expect.poll(() => queries(page)).toEqual(['z', 'zd', 'z']);
+    // on a TV a tap beside the pad does not close it
+    await page.mouse.click(1200, 700);
+    await expect(pad(page)).toBeVisible();
+  });
+
   test('the screen opens the pad itself', async ({ page }) => {
     await open(page);
     await page.evaluate(() => window.__search.openLetters());

@@ -88,7 +88,12 @@ const nodeLabels = new Map<string, () => void>();
 const barKey: { current: ListSearchBarState | null } = { current: null };
 const context = () => ({ navigator: appNavigatorKey.current });
 const labels = new GroupLabels(GROUPS);
-const entries: GroupEntry[] = GROUPS.map((g, i) => ({ key: `g:${g}`, label: labels.label(g), count: (i + 1) * 1234, group: g }));
+const entries: GroupEntry[] = GROUPS.map((g, i) => ({
+  key: `g:${g}`,
+  label: labels.label(g),
+  count: (i + 1) * 1234,
+  group: g,
+}));
 
 const hooks: SearchHooks = {
   clock,
@@ -96,7 +101,8 @@ const hooks: SearchHooks = {
   letters: [],
   picked: [],
   primary: () => focusManager.primaryFocus?.label ?? null,
-  padCell: () => document.querySelector('[data-testid="letter-pad"] [data-pad-focused]')?.getAttribute('data-cell') ?? null,
+  padCell: () =>
+    document.querySelector('[data-testid="letter-pad"] [data-pad-focused]')?.getAttribute('data-cell') ?? null,
   focusedLetter: () => document.querySelector('[data-letter][data-focused]')?.getAttribute('data-letter') ?? null,
   openLetters: () => void barKey.current?.openLetters(),
   openPicker() {
@@ -184,7 +190,15 @@ function Home(): ReactNode {
 keyDispatcher.install();
 
 createRoot(document.getElementById('root')!).render(
-  <ScaledBox logicalSize={{ width: 1920, height: 1080 }} outerColor="#0a0c10" boxColor="#0e1116" fontFamily="sans-serif">
-    <Navigator navigatorKey={appNavigatorKey} initialRoutes={() => [new Route({ name: 'home', builder: () => <Home /> })]} />
+  <ScaledBox
+    logicalSize={{ width: 1920, height: 1080 }}
+    outerColor="#0a0c10"
+    boxColor="#0e1116"
+    fontFamily="sans-serif"
+  >
+    <Navigator
+      navigatorKey={appNavigatorKey}
+      initialRoutes={() => [new Route({ name: 'home', builder: () => <Home /> })]}
+    />
   </ScaledBox>,
 );

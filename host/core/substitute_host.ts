@@ -20,6 +20,7 @@ import { settingsMethods } from './methods/settings.ts';
 import { sourceMethods } from './methods/sources.ts';
 import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
+import { ambientMethods } from './methods/ambient.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
@@ -60,6 +61,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   companionMethods,
   profileMethods,
   teletextMethods,
+  ambientMethods,
   radioTapeMethods,
 ];
 

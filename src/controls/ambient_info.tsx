@@ -39,7 +39,7 @@ async function orElse<T>(call: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 /** A one-shot timer for the next full minute that re-arms itself while its state is mounted. */
-export function minuteTicker(state: ViewState<never>, onMinute: () => void): void {
+export function minuteTicker(state: Pick<ViewState<unknown>, "mounted" | "register">, onMinute: () => void): void {
   let timer: Timer | null = null;
   state.register(() => timer?.cancel());
   const arm = () => {

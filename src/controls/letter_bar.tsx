@@ -17,7 +17,13 @@ import { Route, type NavigatorState } from '../platform/navigator.ts';
 import { useMergedRefs } from '../platform/refs.ts';
 import { Palette } from '../theme.ts';
 import { DisposableSlot } from './disposable_slot.ts';
-import { ScrollController, type ScrollViewport } from './key_scroll_physics.ts';
+import {
+  keyScrollPhysics,
+  ScrollController,
+  scrollViewStyle,
+  useScrollPhysics,
+  type ScrollViewport,
+} from './key_scroll_physics.ts';
 import { padMove, padSlots } from './letter_pad_grid.ts';
 import { navigatorOf, useViewContext } from './view_context.ts';
 
@@ -243,13 +249,7 @@ interface LetterBoxProps {
 }
 
 function LetterBox(p: LetterBoxProps): ReactNode {
-  const color = p.focused
-    ? Palette.onAccent
-    : p.selected
-      ? Palette.accent
-      : p.empty
-        ? Palette.textDim
-        : Palette.textSecondary;
+  const color = p.focused ? Palette.onAccent : p.selected ? Palette.accent : p.empty ? Palette.textDim : Palette.text;
   const background = p.focused ? Palette.accent : p.selected ? Palette.raised : 'transparent';
   const border = p.focused || p.selected ? `2px solid ${Palette.accent}` : '2px solid transparent';
   return (
@@ -307,7 +307,7 @@ export function LetterBar(props: LetterBarProps): ReactNode {
     [state],
   );
   const ref = useMergedRefs<HTMLElement>(attachNode, measure);
-  const row = useCallback(
+  const scroller = useCallback(
     (el: HTMLElement | null) => {
       if (el === null) return undefined;
       const viewport = new RowViewport(el);
@@ -316,6 +316,8 @@ export function LetterBar(props: LetterBarProps): ReactNode {
     },
     [state],
   );
+  const physics = keyScrollPhysics();
+  const row = useMergedRefs<HTMLElement>(scroller, useScrollPhysics(physics));
   useActions(props.focus, [[ActivateIntent, { invoke: () => state.activate() }]]);
 
   let body: ReactNode = null;
@@ -347,9 +349,7 @@ export function LetterBar(props: LetterBarProps): ReactNode {
           display: 'flex',
           alignItems: 'center',
           height: BAR_HEIGHT,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollbarWidth: 'none',
+          ...scrollViewStyle(physics, 'horizontal'),
         }}
       >
         <span style={{ marginRight: 12, display: 'flex' }}>

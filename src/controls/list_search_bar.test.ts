@@ -91,6 +91,19 @@ describe('ListSearchBar keys', () => {
   });
 });
 
+test('the highlight follows the focus of the node in use, also after the screen hands another one', () => {
+  const b = bar('');
+  expect(b.state.hasFocus).toBe(true);
+  const next = new HandFocus({ label: 'bar2' });
+  b.host.update({ ...b.state.props, focus: next });
+  expect(b.state.hasFocus).toBe(false);
+  b.focus.set(false);
+  b.focus.set(true);
+  expect(b.state.hasFocus).toBe(false);
+  next.set(true);
+  expect(b.state.hasFocus).toBe(true);
+});
+
 describe('speech input', () => {
   test.each<[string, string, string]>([
     ['de', 'de-AT', 'de-AT'],

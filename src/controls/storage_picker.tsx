@@ -90,11 +90,16 @@ export interface StoragePickerProps {
 }
 
 export class StoragePickerState extends ViewState<StoragePickerProps> {
-  _always: boolean;
+  private _always: boolean;
 
   constructor(props: StoragePickerProps) {
     super(props);
     this._always = !props.ask;
+  }
+
+  /** The choice is to be kept for later ("always save here"). */
+  get always(): boolean {
+    return this._always;
   }
 
   toggleAlways(): void {
@@ -306,7 +311,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
             onSelect={() => state.toggleAlways()}
             builder={(f) => (
               <div
-                data-checked={state._always || undefined}
+                data-checked={state.always || undefined}
                 style={{
                   display: 'flex',
                   alignItems: 'center',
@@ -318,9 +323,9 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
                 }}
               >
                 <Icon
-                  icon={state._always ? Icons.checkBox : Icons.checkBoxOutline}
+                  icon={state.always ? Icons.checkBox : Icons.checkBoxOutline}
                   size={32}
-                  color={state._always ? Palette.accent : Palette.textSecondary}
+                  color={state.always ? Palette.accent : Palette.textSecondary}
                 />
                 <span style={{ fontSize: 22, color: Palette.text }}>
                   {t('Immer hier speichern und nicht mehr fragen')}

@@ -113,6 +113,15 @@ const table: Readonly<Record<string, string>> = {
   ß: '.##../#..#./#..#./###../#..#./#..#./#.##.',
   '°': '.##../#..#./#..#./.##..',
   '€': '..###/.#.../####./.#.../####./.#.../..###',
+  '–': '...../...../...../#####/...../...../.....',
+  '·': '...../...../...../..#../...../...../.....',
+  '§': '.###./#..../.##../#..#./.##../...#./###..',
+  '„': '...../...../...../...../...../.#.#./.#.#./#.#..',
+  '“': '.#.#./#.#../#.#..',
+  '”': '.#.#./.#.#./#.#..',
+  '£': '..##./.#..#/.#.../###../.#.../.#..#/#####',
+  é: '...#./..#../.###./#...#/#####/#..../.###.',
+  è: '.#.../..#../.###./#...#/#####/#..../.###.',
   '■': '...../.###./.###./.###./.###./.###./.....',
   '←': '...../..#../.#.../#####/.#.../..#../.....',
   '→': '...../..#../...#./#####/...#./..#../.....',
@@ -126,10 +135,8 @@ export function dotRows(char: string): readonly string[] {
   return rows;
 }
 
-/** True for characters the set draws with their own shape. */
-export function hasGlyph(char: string): boolean {
-  return char === ' ' || Object.hasOwn(table, char);
-}
+/** The characters the set draws with a shape of their own (besides the blank). */
+export const setCharacters: readonly string[] = Object.keys(table).filter((k) => k !== '#unknown');
 
 /**
  * The smoothed bitmap of a character: GLYPH_WIDTH × GLYPH_HEIGHT entries, row by row, 1 for ink. Each

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { TeletextPageData, TeletextRowData } from '../core/records/index.ts';
-import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphBitmap } from './teletext_charset.ts';
+import { dotRows, GLYPH_HEIGHT, GLYPH_WIDTH, glyphBitmap, setCharacters } from './teletext_charset.ts';
 import { _PagePainter, type PaintContext } from './teletext_painter.ts';
 
 /** 205 × 168: a cell is 5 wide and 7 high. */
@@ -265,6 +265,20 @@ describe('repainting', () => {
 });
 
 describe('the character set', () => {
+  test('every character has rows of five dots, at most nine, and some ink', () => {
+    expect(setCharacters.length).toBeGreaterThan(100);
+    for (const ch of [...setCharacters, '\u2603']) {
+      const rows = dotRows(ch);
+      expect(rows.length, ch).toBeLessThanOrEqual(9);
+      expect(
+        rows.every((r) => /^[#.]{5}$/.test(r)),
+        ch,
+      ).toBe(true);
+      expect(rows.join('')).toContain('#');
+    }
+    expect(dotRows(' ')).toEqual([]);
+  });
+
   test('diagonal steps are rounded with half dots', () => {
     const bits = glyphBitmap('/');
     const at = (x: number, y: number) => bits[y * GLYPH_WIDTH + x];

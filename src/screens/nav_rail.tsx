@@ -347,13 +347,14 @@ const itemCss = `
 .orvo-rail-item[data-highlighted] > .orvo-rail-shadow { opacity: 1; }
 `;
 
-function ItemStyles(): ReactNode {
+/** The sheet of the item looks, written into the head once; it never draws again. */
+const ItemStyles = memo(function ItemStyles(): ReactNode {
   return (
     <style href="orvo-rail-items" precedence="orvo">
       {itemCss}
     </style>
   );
-}
+});
 
 interface RailItemProps {
   section: Section;

@@ -100,10 +100,9 @@ describe('addTeletext', () => {
     expect(again.host.world.state.teletextAddresses[PLAIN]).toBe('https://text.example.org/');
   });
 
-  test('an unknown channel is a host error', async () => {
-    const { api } = start();
-    await expect(api.addTeletext('s9.nowhere', 'Nirgends', 'https://text.example.org/')).rejects.toThrow(
-      'Diesen Sender gibt es nicht mehr.',
-    );
+  test('an empty address is no page and is not kept', async () => {
+    const { api, host } = start();
+    expect(await api.addTeletext('', '', '')).toBe('noPage');
+    expect(host.world.state.teletextAddresses).toEqual({});
   });
 });

@@ -1,5 +1,4 @@
 /** Teletext of the live channels: the demo service's pages, and addresses that the user adds. */
-import { HostError } from '../../../src/core/errors.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { judgeTeletextAddress, teletextPage, TELETEXT_SLUGS } from '../teletext_service.ts';
 
@@ -18,9 +17,8 @@ export function teletextMethods({ world }: HostContext): CoreMethods {
       const channel = withTeletext(channelKey);
       return channel === undefined ? null : teletextPage(channel.name, page, subPage, world.now);
     },
+    // kept by the channel's key, so that it serves the channel again once its source is back
     addTeletext: (channelKey, _channelName, address) => {
-      if (world.channel(channelKey) === undefined)
-        throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
       const status = judgeTeletextAddress(address.trim());
       if (status === 'added') {
         world.state.teletextAddresses[channelKey] = address.trim();
