@@ -102,7 +102,8 @@ export function record<const S extends Schema>(
     Object.freeze({ name, type, index, nullable: isNullable(type) }),
   );
   const names = fields.map((f) => f.name);
-  const assign = fieldAssigner(names);
+  // Made on first use: most record types are never received in a session.
+  let assign: Assign | null = null;
 
   class Rec extends HostRecord {
     static readonly typeName = typeName;
@@ -128,7 +129,7 @@ export function record<const S extends Schema>(
 
     static fromFields(values: readonly unknown[]): Rec {
       const rec = new Rec(FROM_FIELDS);
-      assign(rec, values);
+      (assign ??= fieldAssigner(names))(rec, values);
       return rec;
     }
 
