@@ -8,7 +8,11 @@
  * Aims: start under 1 s and a key press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full
  * speed, no script while idle.
  *
- *   npx tsx bench/app.bench.ts [--slowdown=4] [--profile]   (--profile: the costliest functions of a start)
+ * Also the main thread's own time during a first start (less shaken by other load on the machine than
+ * the time on the clock).
+ *
+ *   npx tsx bench/app.bench.ts [--slowdown=4] [--starts=N] [--profile]
+ *   (--starts: first starts to take, 6 by default; --profile: the costliest functions of a start)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,7 +26,7 @@ import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const firstStarts = 6;
+const firstStarts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 6) || 6);
 const laterStarts = 8;
 const presses = 120;
 const idleMs = 5_000;
@@ -186,9 +190,15 @@ export async function run(): Promise<void> {
 
     // First starts: a new profile each time, so nothing is stored or cached.
     const first: StartTimes[] = [];
+    const firstWork: { script: number; task: number }[] = [];
     for (let i = 0; i < firstStarts; i++) {
       const page = await newWatchedPage(browser);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+      const before = await mainThread(cdp);
       first.push(await startOnce(page, url));
+      const after = await mainThread(cdp);
+      firstWork.push({ script: after.script - before.script, task: after.task - before.task });
       await page.context().close();
     }
 
@@ -214,6 +224,19 @@ export async function run(): Promise<void> {
       const frames = samples.map((s) => s.frame);
       console.log(`    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}`);
     }
+    console.log(
+      `    main thread, first start       script p50 ${ms(
+        percentile(
+          firstWork.map((w) => w.script),
+          50,
+        ),
+      )}   all tasks p50 ${ms(
+        percentile(
+          firstWork.map((w) => w.task),
+          50,
+        ),
+      )}`,
+    );
 
     await pressAlong(page, presses);
     const { moves, frames } = await page.evaluate(() => {

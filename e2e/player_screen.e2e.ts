@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
-async function open(page: Page, index = 0): Promise<string[]> {
+async function open(page: Page, index = 0, area = 0, search = ''): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto('/e2e/pages/player_screen.html');
+  await page.goto(`/e2e/pages/player_screen.html${search}`);
   await page.waitForFunction(() => window.__live !== undefined);
-  await page.evaluate((i) => window.__live.open(i), index);
+  await page.evaluate(([i, a]) => window.__live.open(i, a), [index, area]);
   await expect(page.getByTestId('player-screen')).toBeVisible();
   return errors;
 }
@@ -108,6 +108,15 @@ test('time shift: left scrubs back, OK applies and the chip shows, OK near the e
   expect(await page.evaluate(() => window.__live.results)).toEqual(['0']);
 });
 
+test('a radio station shows its picture and the title from its stream', async ({ page }) => {
+  test.setTimeout(60_000);
+  const errors = await open(page, 0, 2);
+  await expect(page.getByTestId('radio-picture')).toBeVisible();
+  await expect(page.getByTestId('radio-title')).not.toBeEmpty({ timeout: 30_000 });
+  await expect(page.getByTestId('player-loading')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 for (const size of [
   { width: 1920, height: 1080 },
   { width: 1280, height: 720 },
@@ -135,3 +144,20 @@ for (const size of [
     expect(box.y + box.height).toBeLessThanOrEqual(size.height + 1);
   });
 }
+
+test('on touch: the buttons, the time-shift chips, and a tap that hides the bar', async ({ page }, info) => {
+  test.setTimeout(60_000);
+  await page.setViewportSize({ width: 1280, height: 720 });
+  const errors = await open(page, 0, 0, '?touch=1');
+  await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
+  await expect(page.getByTestId('shift-back')).toBeVisible();
+  await expect(page.getByTestId('touch-back')).toBeVisible();
+  await page.screenshot({ path: info.outputPath('touch-1280.png') });
+  await page.getByTestId('shift-back').click();
+  await expect.poll(async () => (await state(page))?.window?.atMs).toBeLessThan(Date.now() - 5000);
+  // a tap on the picture hides the bar; the mute button stays
+  await page.mouse.click(640, 200);
+  await expect(page.getByTestId('player-screen')).not.toHaveAttribute('data-osd', 'true');
+  await expect(page.getByTestId('mute-button')).toBeVisible();
+  expect(errors).toEqual([]);
+});

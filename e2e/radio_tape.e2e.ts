@@ -9,6 +9,9 @@ const TAPES_DIR = fileURLToPath(new URL('../.orvo-data/tapes/', import.meta.url)
 async function open(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  // The dev server may reload a page the first time it meets its modules: load it twice.
+  await page.goto('/e2e/pages/radio_tape.html');
+  await page.waitForLoadState('networkidle');
   await page.goto('/e2e/pages/radio_tape.html');
   await page.waitForFunction(() => window.__radio !== undefined);
   await page.evaluate(() => window.__radio.start());

@@ -8,6 +8,7 @@ import type { Messenger } from '../src/platform/messenger.ts';
 import type { Clock } from '../src/platform/timers.ts';
 import { startSubstituteHost, type SubstituteHost } from './core/substitute_host.ts';
 import type { KeyValueStore } from './core/key_value_store.ts';
+import { worldFromSearch } from './core/demo_world.ts';
 import type { WorldSeed } from './core/world_state.ts';
 import { FaultSwitch, faultsFromSearch, type FaultPlan } from './faults.ts';
 import { startDeviceServices, type DeviceServiceOptions, type DeviceServices } from './device/device_services.ts';
@@ -50,7 +51,15 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     clock: options.clock,
   });
   const messenger = faults.messenger(pageMessenger);
-  const core = startSubstituteHost({ messenger, storage, clock: options.clock, world: options.world });
+  // "?world=large" starts from the large world, kept apart from the default one
+  const asked = options.world === undefined ? worldFromSearch(options.search) : null;
+  const core = startSubstituteHost({
+    messenger,
+    storage,
+    clock: options.clock,
+    world: options.world ?? asked?.seed,
+    storageKey: asked?.storageKey,
+  });
   const family = startFamilyService(messenger, { storage, clock: options.clock, channel: options.familyChannel });
   const reset = () => {
     core.reset();

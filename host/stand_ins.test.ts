@@ -6,7 +6,7 @@ import { FamilyApi, familyMethods } from '../src/core/family_api.ts';
 import { HostRecord, type RecordClass } from '../src/core/host_record.ts';
 import type { MethodDecl } from '../src/core/host_method.ts';
 import { SourceKindData } from '../src/core/host_enums.ts';
-import { SourceDraftData } from '../src/core/records/index.ts';
+import { SourceDraftData, ViewContextData } from '../src/core/records/index.ts';
 import { InPageMessenger } from '../src/platform/messenger.ts';
 import { FakeClock } from '../src/platform/timers.ts';
 import { installStandIns, type StandIns } from './install.ts';
@@ -38,6 +38,12 @@ const sampleArgs: Record<string, unknown[]> = {
   chooseUiLanguage: ['fr'],
   chooseStream: ['s1.entdecker', 's1.entdecker#1'],
   toggleFavorite: ['s1.entdecker'],
+  probeStreams: ['s1.entdecker'],
+  reportLive: ['s1.entdecker', 0, 60_000, new ViewContextData({})],
+  reportQuality: ['s1.entdecker#1', 1280, 720],
+  reportAudioOnly: ['s1.entdecker#2'],
+  keepFoundStation: ['dir.abendstern-fm'],
+  setVisibility: ['channel', 's1.entdecker', null],
   updateSource: [1, draft],
   deleteSource: [3],
   setSourceEnabled: [1, true],
@@ -50,6 +56,11 @@ const sampleArgs: Record<string, unknown[]> = {
   install: ['pillo'],
   installState: ['pillo'],
   cancelInstall: ['pillo'],
+};
+
+/** Methods that must refuse when nothing they act on exists (no radio tape runs in Node), with their code. */
+const refusedWithoutWorld: Record<string, string> = {
+  saveRadioTape: 'no-tape',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {
@@ -94,6 +105,10 @@ describe('every method of the three interfaces is answered', () => {
   test.each(cases)('%s.%s answers a value of its declared result', async (client, name, decl) => {
     const pending = clients[client][name](...callerArgs(name, decl as MethodDecl));
     await clock.elapseAsync(10_000);
+    if (name in refusedWithoutWorld) {
+      await expect(pending).rejects.toMatchObject({ name: 'HostError', code: refusedWithoutWorld[name] });
+      return;
+    }
     const result = await pending;
     expect(() => readAll(result)).not.toThrow();
   });

@@ -50,10 +50,34 @@ function landMask(): Uint8Array {
     for (const polygon of polygons as unknown as number[][][]) {
       for (const indices of polygon) {
         const points = ring(indices);
+        // Rings that cross the date line are split there; the cut is closed along the map's edges.
+        const cuts: number[] = [];
+        const add = (lon0: number, lat0: number, lon1: number, lat1: number) =>
+          edges.push([
+            ((lon0 + 180) / 360) * WIDTH,
+            ((90 - lat0) / 180) * HEIGHT,
+            ((lon1 + 180) / 360) * WIDTH,
+            ((90 - lat1) / 180) * HEIGHT,
+          ]);
         for (let i = 0; i + 1 < points.length; i++) {
           const [x0, y0] = points[i]!;
           const [x1, y1] = points[i + 1]!;
-          edges.push([((x0 + 180) / 360) * WIDTH, ((90 - y0) / 180) * HEIGHT, ((x1 + 180) / 360) * WIDTH, ((90 - y1) / 180) * HEIGHT]);
+          if (Math.abs(x1 - x0) <= 180) {
+            add(x0, y0, x1, y1);
+            continue;
+          }
+          const edge = x0 > 0 ? 180 : -180;
+          const span = 360 - Math.abs(x1 - x0);
+          const lat = y0 + ((y1 - y0) * (180 - Math.abs(x0))) / span;
+          add(x0, y0, edge, lat);
+          add(-edge, lat, x1, y1);
+          cuts.push(lat);
+        }
+        if (cuts.length % 2 === 1) cuts.push(cuts[0]! > 0 ? 90 : -90);
+        cuts.sort((a, b) => a - b);
+        for (let k = 0; k + 1 < cuts.length; k += 2) {
+          add(-180, cuts[k]!, -180, cuts[k + 1]!);
+          add(180, cuts[k]!, 180, cuts[k + 1]!);
         }
       }
     }
@@ -67,6 +91,11 @@ function landMask(): Uint8Array {
       xs.push(x0 + ((y - y0) / (y1 - y0)) * (x1 - x0));
     }
     xs.sort((a, b) => a - b);
+    if (xs.length % 2 === 1) {
+      // an odd count means a ring that is not closed on this row: take the row above
+      if (row > 0) mask.copyWithin(row * WIDTH, (row - 1) * WIDTH, row * WIDTH);
+      continue;
+    }
     for (let k = 0; k + 1 < xs.length; k += 2) {
       const from = Math.max(0, Math.ceil(xs[k]! - 0.5));
       const to = Math.min(WIDTH - 1, Math.floor(xs[k + 1]! - 0.5));
@@ -149,7 +178,8 @@ function dayMap(mask: Uint8Array, coast: Float32Array): Buffer {
         r = mix(10, 32, shallow) + n * 6;
         g = mix(36, 86, shallow) + n * 8;
         b = mix(82, 128, shallow) + n * 10;
-        const ice = Math.min(1, Math.max(0, (absLat - 72) / 6));
+        // pack ice with a ragged edge, thickest at the poles
+        const ice = Math.min(1, Math.max(0, (absLat - 78 + (n - 0.5) * 8) / 5));
         r = mix(r, 220, ice);
         g = mix(g, 228, ice);
         b = mix(b, 236, ice);

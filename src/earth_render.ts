@@ -177,7 +177,14 @@ export function renderEarth(textures: EarthTextureData, scene: EarthSceneData): 
 }
 
 /** One colour byte: the day picture by the daylight k, the night light where it is dark. */
-function channel(dayByte: number, nightLight: number, k: number, dayPart: number, shade: number, scale: number): number {
+function channel(
+  dayByte: number,
+  nightLight: number,
+  k: number,
+  dayPart: number,
+  shade: number,
+  scale: number,
+): number {
   const v = dayByte / 255;
   const w = clamp01(0.07 * v + nightLight);
   return Math.round(clamp01((dayPart * v + w * (1 - k)) * shade) * scale);

@@ -258,7 +258,7 @@ describe('main', { timeout: 30_000 }, () => {
 describe('the start with the last channel', { timeout: 30_000 }, () => {
   async function bootTuning(settings: Record<string, string>, keys: string[]) {
     const tuned: string[] = [];
-    vi.doMock('./controls/channel_dial.tsx', async (original) => ({
+    vi.doMock('./screens/tune.ts', async (original) => ({
       ...(await original<object>()),
       tuneToChannel: async (_state: unknown, channel: { key: string }) => void tuned.push(channel.key),
     }));
@@ -276,7 +276,7 @@ describe('the start with the last channel', { timeout: 30_000 }, () => {
     await app.clock.elapseAsync(3000);
     await app.done;
     await app.clock.elapseAsync(10);
-    vi.doUnmock('./controls/channel_dial.tsx');
+    vi.doUnmock('./screens/tune.ts');
     const asked = app.core.calls.filter((c) => c.method === 'setting').map((c) => c.args[0]);
     return { tuned, asked, log: app.core.log };
   }

@@ -29,11 +29,12 @@ import { RemotePill } from './remote/remote_pill.tsx';
 import { RemoteReceiver } from './remote/remote_receiver.ts';
 import { SemanticsExclusion } from './semantics.tsx';
 import { SentuScope } from './sentu/sentu_scope.tsx';
-import { ChannelDial, tuneToChannel } from './controls/channel_dial.tsx';
+import { ChannelDial } from './controls/channel_dial.tsx';
 import { ErrorPanel } from './controls/error_panel.tsx';
 import { TvCanvas } from './controls/tv_canvas.tsx';
 import { TvList } from './controls/tv_list.tsx';
 import { HomeShell } from './screens/home_shell.tsx';
+import { tuneToChannel } from './screens/tune.ts';
 import { AppTheme } from './theme.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
 
@@ -110,8 +111,8 @@ export async function main(options: MainOptions): Promise<AppState> {
   void loadFonts();
   options.render(<StartSurface />);
   step('bind');
-  await _trustNewerRoots(options.loadAsset);
-  step('roots');
+  // Nothing in the start needs the extra roots: they load beside it and are in before the start ends.
+  const roots = _trustNewerRoots(options.loadAsset).then(() => step('roots'));
   await Device.init();
   step('device');
   if (Device.isTouch) {
@@ -147,6 +148,7 @@ export async function main(options: MainOptions): Promise<AppState> {
   await ProfileGate.atStart(state, appNavigatorKey);
   step('profile picker');
   void _startWithLastChannel(state);
+  await roots;
   return state;
 }
 
@@ -245,7 +247,7 @@ export function StreamApp({ state }: { state: AppState }) {
         >
           <TvCanvas>
             <SemanticsExclusion>
-              <ChannelDial>
+              <ChannelDial tune={(channel) => tuneToChannel(state, channel)}>
                 <RemotePill>
                   <Navigator
                     navigatorKey={appNavigatorKey}

@@ -10,7 +10,10 @@ import { keyDispatcher } from '../src/platform/key_dispatch.ts';
 import { LongPressWatcher } from '../host/device/long_press.ts';
 import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
+import { loadFonts } from '../src/platform/fonts.ts';
 
+// The font files load while the stand-ins are made; the app's own call finds them on their way.
+void loadFonts();
 const messenger = new InPageMessenger();
 setDefaultMessenger(messenger);
 

@@ -27,7 +27,8 @@ interface LiveHooks {
   keys: string[];
   /** Results of the closed players ("null" for none). */
   results: string[];
-  open(index: number): void;
+  /** Opens the player over the first three channels of an area (0 TV, 2 radio). */
+  open(index: number, area?: number): void;
   /** The open player's state as plain data; null while none is open. */
   state(): {
     index: number;
@@ -63,7 +64,7 @@ keyDispatcher.filter = new LongPressWatcher({
 });
 keyDispatcher.install();
 
-let channels: readonly ChannelData[] = [];
+let all: readonly ChannelData[] = [];
 
 function Home(): ReactNode {
   return (
@@ -76,8 +77,9 @@ function Home(): ReactNode {
 const hooks: LiveHooks = {
   keys: [],
   results: [],
-  open(index) {
-    void PlayerScreen.open({ navigator: appNavigatorKey.current }, channels, index).then((r) =>
+  open(index, area = 0) {
+    const list = all.filter((c) => c.area === area).slice(0, 3);
+    void PlayerScreen.open({ navigator: appNavigatorKey.current }, list, index).then((r) =>
       hooks.results.push(String(r)),
     );
   },
@@ -102,9 +104,11 @@ const hooks: LiveHooks = {
 
 async function start(): Promise<void> {
   await Device.init();
-  const all = await app.api.channelsByNumber();
-  channels = all.filter((c) => c.area === 0).slice(0, 3);
-  hooks.keys = channels.map((c) => c.key);
+  all = await app.api.channelsByNumber();
+  hooks.keys = all
+    .filter((c) => c.area === 0)
+    .slice(0, 3)
+    .map((c) => c.key);
   window.__live = hooks;
   createRoot(document.getElementById('root')!).render(
     <ScaledBox logicalSize={{ width: 1920, height: 1080 }} outerColor="#0a0c10" boxColor="#000" fontFamily="sans-serif">

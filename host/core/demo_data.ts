@@ -42,6 +42,16 @@ export interface ChannelInfo {
   readonly genre?: string;
   /** Key of the demo media the channel plays (a live or radio key of the media server). */
   readonly media?: string;
+  /** The area-wide category the channel is listed under; the group when absent. */
+  readonly category?: string;
+  /** Name of the programme pool its schedule is made from; the group when absent. */
+  readonly pool?: string;
+  /** Hue of the drawn logo, 0 to 359; null: the channel has no logo; absent: a hue from its name. */
+  readonly logoHue?: number | null;
+  /** The channel has no programme data. */
+  readonly noGuide?: boolean;
+  /** Its streams after the first come unmeasured (no picture size until probed or reported). */
+  readonly unmeasured?: boolean;
 }
 
 function channels(

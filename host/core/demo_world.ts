@@ -16,7 +16,8 @@ import {
   SentuPlanData,
 } from '../../src/core/records/index.ts';
 import { DEMO_MEDIA_BASE } from './demo_data.ts';
-import type { SourceState, WorldState } from './world_state.ts';
+import { europeLineup, radioWorldLineup } from './world_lineups.ts';
+import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -47,6 +48,11 @@ function baseState(now: number): WorldState {
     favorites: [],
     recent: [],
     preferredStreams: {},
+    measuredStreams: {},
+    audioOnlyStreams: [],
+    keptStations: [],
+    visibility: [],
+    watched: {},
     ownNumbers: {},
     teletextAddresses: {},
     profiles: [defaultProfile()],
@@ -67,7 +73,10 @@ export function emptyWorld(now: number): WorldState {
   return baseState(now);
 }
 
-function source(
+/** The name of the source that holds the stations kept from the radio directory. */
+export const KEPT_SOURCE_NAME = 'Meine Radiosender';
+
+export function source(
   fields: Partial<SourceState> & Pick<SourceState, 'id' | 'name' | 'kind' | 'url' | 'lineup'>,
 ): SourceState {
   return {
@@ -121,8 +130,39 @@ export function demoWorld(now: number): WorldState {
       refreshedAt: loadedAt,
       loaded: true,
     }),
+    source({
+      id: 4,
+      name: 'Europa-Kabel',
+      kind: 'link',
+      url: 'https://kabel.orvo-demo.invalid/europa.m3u',
+      epgUrl: 'https://kabel.orvo-demo.invalid/europa.xml',
+      lineup: 'europe',
+      refreshedAt: loadedAt,
+      loaded: true,
+    }),
+    source({
+      id: 5,
+      name: 'Weltradio',
+      kind: 'link',
+      url: 'https://radio.orvo-demo.invalid/welt.m3u',
+      lineup: 'radioWorld',
+      refreshedAt: loadedAt,
+      loaded: true,
+    }),
   ];
-  state.favorites = ['s1.nordlicht-nachrichten', 's1.entdecker', 's2.radio-morgenrot'];
+  state.favorites = [
+    's1.nordlicht-nachrichten',
+    's1.entdecker',
+    's2.radio-morgenrot',
+    // a few of the larger lists: one a folder, the first ones
+    ...europeLineup()
+      .filter((c, i, all) => c.area !== 2 && all.findIndex((o) => o.group === c.group) === i)
+      .filter((_, i) => i % 9 === 0)
+      .map((c) => `s4.${c.slug}`),
+    ...radioWorldLineup()
+      .filter((_, i) => i % 15 === 0)
+      .map((c) => `s5.${c.slug}`),
+  ];
 
   const yesterday = hourOf(now - DAY) + 20 * MINUTE;
   state.recordings = [
@@ -259,4 +299,29 @@ export function demoWorld(now: number): WorldState {
     }),
   ];
   return state;
+}
+
+/** The demo world with a bulk package on top, so that it holds about ten thousand channels. */
+export function largeWorld(now: number): WorldState {
+  const state = demoWorld(now);
+  state.sources.push(
+    source({
+      id: 6,
+      name: 'Großes Paket',
+      kind: 'xtream',
+      url: 'http://paket.orvo-demo.invalid:8080',
+      ...DEMO_SERVER_ACCESS,
+      lineup: 'bulk',
+      refreshedAt: now - HOUR,
+      loaded: true,
+    }),
+  );
+  return state;
+}
+
+/** The world a page address asks for ("?world=large"), kept under its own storage key; null: the default. */
+export function worldFromSearch(search: string | undefined): { seed: WorldSeed; storageKey: string } | null {
+  const params = new URLSearchParams(search ?? '');
+  if (params.get('world') === 'large') return { seed: largeWorld, storageKey: 'orvo.standIn.core.large' };
+  return null;
 }

@@ -1,9 +1,20 @@
 /**
  * The channels of the world: what each loaded, enabled source delivers, numbered (own numbers 1 to
- * 99 first, then automatic numbers from 100 in the order of the areas and groups).
+ * 99 first, then automatic numbers from 100 in the order of the areas and groups), without the ones
+ * the user hid.
  */
 import { ChannelData, StreamData } from '../../src/core/records/index.ts';
+import { logoOf } from './channel_logos.ts';
 import { demoListLineup, demoServerLineup, demoStream, slugOf, type ChannelInfo } from './demo_data.ts';
+import {
+  bulkLineup,
+  bulkSizeForLargeWorld,
+  directoryStation,
+  europeLineup,
+  hashOf,
+  keptStationInfo,
+  radioWorldLineup,
+} from './world_lineups.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 
 export interface LiveChannel extends ChannelInfo {
@@ -40,12 +51,30 @@ function generatedLineup(source: SourceState): ChannelInfo[] {
   return out;
 }
 
-export function lineupOf(source: SourceState): readonly ChannelInfo[] {
+function keptLineup(source: SourceState, kept: readonly string[]): ChannelInfo[] {
+  const out: ChannelInfo[] = [];
+  for (const key of kept) {
+    const station = directoryStation(key);
+    if (station !== undefined) out.push(keptStationInfo(station, source.name));
+  }
+  return out;
+}
+
+/** What a source delivers once loaded; `kept` names the stations kept from the radio directory. */
+export function lineupOf(source: SourceState, kept: readonly string[] = []): readonly ChannelInfo[] {
   switch (source.lineup) {
     case 'demoList':
       return demoListLineup;
     case 'demoServer':
       return demoServerLineup;
+    case 'europe':
+      return europeLineup();
+    case 'radioWorld':
+      return radioWorldLineup();
+    case 'bulk':
+      return bulkLineup(bulkSizeForLargeWorld());
+    case 'kept':
+      return keptLineup(source, kept);
     case 'generated':
       return generatedLineup(source);
     case 'none':
@@ -57,13 +86,25 @@ export function channelKeyOf(sourceId: number, slug: string): string {
   return `s${sourceId}.${slug}`;
 }
 
+/** The keys of the channels and groups the user hid by hand. */
+export function hiddenKeys(state: WorldState): { channels: Set<string>; groups: Set<string> } {
+  const channels = new Set<string>();
+  const groups = new Set<string>();
+  for (const o of state.visibility) {
+    if (o.show) continue;
+    if (o.kind === 'channel') channels.add(o.key);
+    else if (o.kind === 'group') groups.add(o.key);
+  }
+  return { channels, groups };
+}
+
 /** Every channel of the sources that are switched on and loaded, numbered, in number order. */
-export function buildChannels(state: WorldState): LiveChannel[] {
+export function buildChannels(state: WorldState, options: { withHidden?: boolean } = {}): LiveChannel[] {
   const favorites = new Set(state.favorites);
   const found: Omit<LiveChannel, 'number'>[] = [];
   for (const source of state.sources) {
     if (!source.enabled || !source.loaded) continue;
-    for (const info of lineupOf(source)) {
+    for (const info of lineupOf(source, state.keptStations)) {
       const key = channelKeyOf(source.id, info.slug);
       found.push({
         ...info,
@@ -76,15 +117,26 @@ export function buildChannels(state: WorldState): LiveChannel[] {
     }
   }
   const numbered: LiveChannel[] = [];
-  const automatic = found.filter((c) => state.ownNumbers[c.key] === undefined);
-  automatic.sort((a, b) => a.area - b.area);
+  const automatic: Omit<LiveChannel, 'number'>[] = [];
   for (const c of found) {
     const own = state.ownNumbers[c.key];
     if (own !== undefined) numbered.push({ ...c, number: own });
+    else automatic.push(c);
   }
+  // stable: the areas in order, each in the order of its sources
+  automatic.sort((a, b) => a.area - b.area);
   automatic.forEach((c, i) => numbered.push({ ...c, number: FIRST_AUTOMATIC_NUMBER + i }));
   numbered.sort((a, b) => a.number - b.number);
-  return numbered;
+  if (options.withHidden === true || state.visibility.length === 0) return numbered;
+  // hidden channels keep their numbers; they are only left out
+  const hidden = hiddenKeys(state);
+  return numbered.filter((c) => !hidden.channels.has(c.key) && !hidden.groups.has(c.group));
+}
+
+/** The channel's logo address; null for none. */
+export function logoOfChannel(channel: ChannelInfo): string | null {
+  if (channel.logoHue === null) return null;
+  return logoOf(channel.name, channel.logoHue ?? hashOf(channel.slug) % 360);
 }
 
 export function channelData(channel: LiveChannel): ChannelData {
@@ -92,7 +144,7 @@ export function channelData(channel: LiveChannel): ChannelData {
     key: channel.key,
     number: channel.number,
     name: channel.name,
-    logo: null,
+    logo: logoOfChannel(channel),
     country: channel.country,
     streamCount: channel.streams,
     favorite: channel.favorite,
@@ -100,12 +152,51 @@ export function channelData(channel: LiveChannel): ChannelData {
   });
 }
 
-export function streamsOf(channel: LiveChannel, preferredKey: string | undefined): StreamData[] {
+/** What the core learned about streams: sizes measured by the player or a probe, sound-only streams. */
+export interface StreamFacts {
+  readonly measured: Readonly<Record<string, readonly [number, number]>>;
+  readonly audioOnly: readonly string[];
+}
+
+const NO_FACTS: StreamFacts = { measured: {}, audioOnly: [] };
+
+/** The size a stream's source announces: HD for the first, SD for the others, none for radio. */
+export function nominalSize(channel: ChannelInfo, index: number): [number, number] {
+  if (channel.area === 2) return [0, 0];
+  return index === 0 ? [1920, 1080] : [1024, 576];
+}
+
+/** Whether stream `index` comes without a measured size until probed or reported. */
+export function startsUnmeasured(channel: ChannelInfo, index: number): boolean {
+  return channel.unmeasured === true && index > 0;
+}
+
+export function streamKeyOf(channelKey: string, index: number): string {
+  return `${channelKey}#${index + 1}`;
+}
+
+/** The channel key and stream index of a stream key; null when it is no stream key. */
+export function parseStreamKey(streamKey: string): { channelKey: string; index: number } | null {
+  const m = /^(.+)#([1-9]\d{0,2})$/.exec(streamKey);
+  return m === null ? null : { channelKey: m[1], index: Number(m[2]) - 1 };
+}
+
+export function streamsOf(
+  channel: LiveChannel,
+  preferredKey: string | undefined,
+  facts: StreamFacts = NO_FACTS,
+): StreamData[] {
   const out: StreamData[] = [];
+  const audioOnly = facts.audioOnly.length === 0 ? null : new Set(facts.audioOnly);
   for (let i = 0; i < channel.streams; i++) {
-    const key = `${channel.key}#${i + 1}`;
+    const key = streamKeyOf(channel.key, i);
     const radio = channel.area === 2;
     const media = demoStream(channel, i);
+    let size: readonly [number, number] | null =
+      facts.measured[key] ?? (startsUnmeasured(channel, i) ? null : nominalSize(channel, i));
+    const soundOnly = audioOnly?.has(key) === true;
+    // a sound-only stream counts as measured: no picture, and an audio bitrate
+    if (soundOnly) size = [0, 0];
     out.push(
       new StreamData({
         key,
@@ -116,10 +207,10 @@ export function streamsOf(channel: LiveChannel, preferredKey: string | undefined
         url: media.url,
         userAgent: media.userAgent ?? (channel.userAgent || null),
         referrer: null,
-        measuredWidth: radio ? 0 : i === 0 ? 1920 : 1024,
-        measuredHeight: radio ? 0 : i === 0 ? 1080 : 576,
-        audioCodec: media.audioCodec,
-        audioBitrate: media.audioBitrate,
+        measuredWidth: size === null ? null : size[0],
+        measuredHeight: size === null ? null : size[1],
+        audioCodec: media.audioCodec ?? (soundOnly ? 'AAC' : null),
+        audioBitrate: media.audioBitrate ?? (soundOnly ? 128 : null),
         preferred: key === preferredKey,
       }),
     );

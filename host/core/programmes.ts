@@ -1,7 +1,7 @@
 /**
  * The programme data of the demo world, made up from the clock: each TV and 24/7 channel gets a
  * schedule from the day before today (UTC) to a week ahead, the same for the same channel and day.
- * Radio stations have no programme data.
+ * Radio stations and channels whose list brings no guide data have none.
  */
 import { ProgrammeData } from '../../src/core/records/index.ts';
 import { programmePools, type ProgrammePool } from './demo_data.ts';
@@ -29,7 +29,7 @@ function hashOf(text: string): number {
 }
 
 function poolOf(channel: LiveChannel): ProgrammePool {
-  return programmePools[channel.group] ?? programmePools.Eigene;
+  return programmePools[channel.pool ?? channel.group] ?? programmePools.Eigene;
 }
 
 export class ProgrammeGuide {
@@ -37,7 +37,7 @@ export class ProgrammeGuide {
 
   /** Whether the channel has programme data at all. */
   hasProgrammes(channel: LiveChannel): boolean {
-    return channel.area !== 2;
+    return channel.area !== 2 && channel.noGuide !== true;
   }
 
   private readonly counts = new Map<string, { anchor: number; count: number }>();

@@ -89,7 +89,7 @@ describe('source refresh', () => {
     const server = (await api.sources()).find((s) => s.kind === SourceKindData.xtream)!;
     await api.setSourceEnabled(server.id, false);
     expect((await api.liveOverview()).total).toBe(total - server.streamCount);
-    expect(await api.liveChannels(2, null)).toEqual([]);
+    expect((await api.liveChannels(2, null)).filter((c) => c.key.startsWith(`s${server.id}.`))).toEqual([]);
   });
 });
 
@@ -178,7 +178,7 @@ describe('kept across a restart with the same storage', () => {
     await api.deleteSource(1);
     host.reset();
     expect(await api.setting('ui.scale')).toBeNull();
-    expect(await start(storage).api.sources()).toHaveLength(3);
+    expect(await start(storage).api.sources()).toHaveLength(demoWorld(0).sources.length);
   });
 });
 

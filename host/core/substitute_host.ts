@@ -14,6 +14,7 @@ import type { CoreMethods, HostContext } from './host_context.ts';
 import type { KeyValueStore } from './key_value_store.ts';
 import { companionMethods } from './methods/companion.ts';
 import { liveMethods } from './methods/live.ts';
+import { channelNumberMethods } from './methods/channel_numbers.ts';
 import { profileMethods } from './methods/profiles.ts';
 import { recordingMethods } from './methods/recordings.ts';
 import { settingsMethods } from './methods/settings.ts';
@@ -57,6 +58,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   settingsMethods,
   sourceMethods,
   liveMethods,
+  channelNumberMethods,
   recordingMethods,
   companionMethods,
   profileMethods,

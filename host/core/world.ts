@@ -22,7 +22,7 @@ import { JsonSlot, type KeyValueStore } from './key_value_store.ts';
 import { buildChannels, type LiveChannel } from './lineup.ts';
 import { ProgrammeGuide } from './programmes.ts';
 import { recordFromJson, recordToJson } from './record_json.ts';
-import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
+import type { Lineup, SourceState, WorldSeed, WorldState } from './world_state.ts';
 
 export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
 /**
@@ -77,6 +77,16 @@ export function toStored(state: WorldState): Record<string, unknown> {
 }
 
 const sourceKinds = new Set<string>(SourceKindData.values.map((v) => v.name));
+const lineups = new Set<string>([
+  'demoList',
+  'demoServer',
+  'europe',
+  'radioWorld',
+  'bulk',
+  'kept',
+  'generated',
+  'none',
+] satisfies Lineup[]);
 
 function readSource(json: unknown): SourceState {
   const s = json as SourceState;
@@ -85,13 +95,14 @@ function readSource(json: unknown): SourceState {
     s === null ||
     !Number.isSafeInteger(s.id) ||
     typeof s.name !== 'string' ||
-    !sourceKinds.has(s.kind)
+    !sourceKinds.has(s.kind) ||
+    !lineups.has(s.lineup)
   ) {
     throw new TypeError('Stored source is malformed');
   }
   const restored: SourceState = { ...s, password: null };
-  // The demo server's access is part of the demo data, not something the user typed.
-  if (s.lineup === 'demoServer' && s.username === DEMO_SERVER_ACCESS.username)
+  // The demo servers' access is part of the demo data, not something the user typed.
+  if ((s.lineup === 'demoServer' || s.lineup === 'bulk') && s.username === DEMO_SERVER_ACCESS.username)
     restored.password = DEMO_SERVER_ACCESS.password;
   return restored;
 }
@@ -112,6 +123,9 @@ export function fromStored(json: unknown, now: number): WorldState {
     } else if (key === 'sources') {
       if (!Array.isArray(value)) throw new TypeError('Stored sources are not a list');
       base[key] = value.map(readSource);
+    } else if (Array.isArray(base[key]) !== Array.isArray(value) || value === null) {
+      if (base[key] !== null) throw new TypeError(`Stored ${key} has the wrong type`);
+      base[key] = value;
     } else if (base[key] === null || typeof value === typeof base[key]) {
       base[key] = value;
     } else {

@@ -14,7 +14,17 @@ import type {
 } from '../../src/core/records/index.ts';
 
 /** Which channels a source delivers once it has been loaded. */
-export type Lineup = 'demoList' | 'demoServer' | 'generated' | 'none';
+export type Lineup =
+  | 'demoList'
+  | 'demoServer'
+  | 'europe'
+  | 'radioWorld'
+  /** The bulk package of the large world. */
+  | 'bulk'
+  /** The stations the user kept from the radio directory. */
+  | 'kept'
+  | 'generated'
+  | 'none';
 
 export interface SourceState {
   id: number;
@@ -41,6 +51,29 @@ export interface CrashReport {
   at: number;
 }
 
+/** One item the user hid or showed by hand. */
+export interface VisibilityOverride {
+  /** "channel", "group", "movie", "series" or another kind the app names. */
+  kind: string;
+  key: string;
+  /** Display name at the time of the change. */
+  name: string;
+  /** True: shown although a language filter would hide it; false: hidden. */
+  show: boolean;
+}
+
+/** What the core knows of a channel's live viewing on this device. */
+export interface WatchedChannel {
+  /** Start of the first reported span, epoch milliseconds. */
+  since: number;
+  /** Milliseconds watched in all; overlapping reports count once. */
+  totalMs: number;
+  /** End of the latest reported span, epoch milliseconds. */
+  lastTo: number;
+  /** A rating ask was answered for this channel already. */
+  asked: boolean;
+}
+
 export interface WorldState {
   seededAt: number;
   nextId: number;
@@ -59,6 +92,15 @@ export interface WorldState {
   /** Radio channels played recently, latest first. */
   recent: string[];
   preferredStreams: Record<string, string>;
+  /** Picture sizes measured on streams, by stream key: [width, height] in pixels. */
+  measuredStreams: Record<string, [number, number]>;
+  /** Keys of the streams that deliver sound only. */
+  audioOnlyStreams: string[];
+  /** Directory keys of the radio stations the user kept, in the order kept. */
+  keptStations: string[];
+  visibility: VisibilityOverride[];
+  /** Live viewing by channel key. */
+  watched: Record<string, WatchedChannel>;
   ownNumbers: Record<string, number>;
   /** Teletext web addresses that the user added, by channel key. */
   teletextAddresses: Record<string, string>;

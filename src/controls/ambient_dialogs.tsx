@@ -27,7 +27,10 @@ const icon = (name: string, d: string, stroke = 2): IconData => ({ name, shapes:
 const CHECK = icon('check', 'M5 12.5l4.5 4.5L19 7.5', 2.6);
 const MAGNIFIER = icon('magnifier', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.5 15.5L20 20');
 const CLOCK = icon('clock', 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM12 7v5l3.5 2');
-const PLACE = icon('place', 'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11zM12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z');
+const PLACE = icon(
+  'place',
+  'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11zM12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z',
+);
 const CROSS = icon('cross', 'M6 6l12 12M18 6L6 18', 2.4);
 const BIN = icon('bin', 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v6M14 11v6', 1.8);
 
@@ -43,13 +46,26 @@ async function orNull<T>(call: () => Promise<T>): Promise<T | null> {
   }
 }
 
+/** How the dialogs ask and tell; tests hand in their own. */
+export interface DialogUi {
+  choose: typeof ChoiceDialog.show;
+  askText: (hint: string, title: string) => Promise<string | null>;
+  toast: (context: Pick<ViewContext, 'navigator'>, message: string) => void;
+}
+
+const appUi: DialogUi = {
+  choose: (...args) => ChoiceDialog.show(...args),
+  askText: (hint, title) => Device.askText(hint, title),
+  toast: (context, message) => showToast(context, message),
+};
+
 /** The weather-place dialog: true when the place changed. */
-export async function choosePlace(context: PlaceContext): Promise<boolean> {
+export async function choosePlace(context: PlaceContext, ui: DialogUi = appUi): Promise<boolean> {
   const { api } = context;
   const language = AppTexts.instance.language;
   const inUse = await orNull(() => api.weatherPlace(language));
   if (!context.mounted) return false;
-  const choice = await ChoiceDialog.show(
+  const choice = await ui.choose(
     context,
     [
       ...(inUse === null ? [] : [['keep', inUse.name, CHECK] as const]),
@@ -65,12 +81,12 @@ export async function choosePlace(context: PlaceContext): Promise<boolean> {
   );
   if (!context.mounted || choice === null || choice === 'keep') return false;
   if (choice === 'zone') {
-    if (!(await setPlace(context, null))) return false;
+    if (!(await setPlace(context, null, ui))) return false;
     const place = await orNull(() => api.weatherPlace(language));
     AmbientPrefs.placeName = place?.name ?? null;
     return context.mounted;
   }
-  const answer = await Device.askText(tx('z. B. Hamburg'), tx('Ort fürs Wetter'));
+  const answer = await ui.askText(tx('z. B. Hamburg'), tx('Ort fürs Wetter'));
   if (!context.mounted) return false;
   const query = (answer ?? '').trim();
   if (query === '') return false;
@@ -78,15 +94,15 @@ export async function choosePlace(context: PlaceContext): Promise<boolean> {
   try {
     found = await api.searchWeatherPlaces(query, language);
   } catch (error) {
-    if (context.mounted) showToast(context, errorText(error));
+    if (context.mounted) ui.toast(context, errorText(error));
     return false;
   }
   if (!context.mounted) return false;
   if (found.length === 0) {
-    showToast(context, t('„{query}“ nicht gefunden – ist das Gerät mit dem Internet verbunden?', { query }));
+    ui.toast(context, t('„{query}“ nicht gefunden – ist das Gerät mit dem Internet verbunden?', { query }));
     return false;
   }
-  const picked = await ChoiceDialog.show(
+  const picked = await ui.choose(
     context,
     found.slice(0, 3).map((p, i) => [String(i), p.name, PLACE] as const),
     tx('Welcher Ort?'),
@@ -95,18 +111,18 @@ export async function choosePlace(context: PlaceContext): Promise<boolean> {
   const position = picked === null || !/^\d+$/.test(picked) ? -1 : Number(picked);
   const place = found.slice(0, 3)[position];
   if (place === undefined) return false;
-  if (!(await setPlace(context, place))) return false;
+  if (!(await setPlace(context, place, ui))) return false;
   AmbientPrefs.placeName = place.name;
   return true;
 }
 
 /** Sets the place; a failure shows its text and answers false. */
-async function setPlace(context: PlaceContext, place: WeatherPlaceData | null): Promise<boolean> {
+async function setPlace(context: PlaceContext, place: WeatherPlaceData | null, ui: DialogUi): Promise<boolean> {
   try {
     await context.api.setWeatherPlace(place);
     return true;
   } catch (error) {
-    if (context.mounted) showToast(context, errorText(error));
+    if (context.mounted) ui.toast(context, errorText(error));
     return false;
   }
 }
@@ -129,6 +145,7 @@ interface OwnPhotosProps {
   app: AppState;
   context: ViewContext;
   onClose: () => void;
+  toast: DialogUi['toast'];
 }
 
 export class OwnPhotosDialogState extends ViewState<OwnPhotosProps> {
@@ -169,12 +186,18 @@ export class OwnPhotosDialogState extends ViewState<OwnPhotosProps> {
       { text: tx('Sie verschwinden nur von diesem Gerät, auf dem Handy bleiben sie.') },
     );
     if (answer !== 'yes' || !this.mounted) return;
+    await this.deleteConfirmed();
+  }
+
+  /** Deletes the photos; a failure keeps the count and shows its text. */
+  async deleteConfirmed(): Promise<void> {
+    const context = this.props.context;
     this.setState(() => (this.deleting = true));
     try {
       await this.props.app.api.deleteOwnPhotos();
       this.props.app.photos.value = 0;
     } catch (error) {
-      if (this.mounted) showToast(context, errorText(error));
+      if (this.mounted) this.props.toast(context, errorText(error));
     } finally {
       if (this.mounted) this.setState(() => (this.deleting = false));
     }
@@ -184,7 +207,7 @@ export class OwnPhotosDialogState extends ViewState<OwnPhotosProps> {
 function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
   const app = AppScope.read();
   const context = useViewContext();
-  const state = useViewState(OwnPhotosDialogState, { app, context, onClose });
+  const state = useViewState(OwnPhotosDialogState, { app, context, onClose, toast: appUi.toast });
   const count = useValueListenable(app.photos);
   return (
     <div
@@ -208,7 +231,10 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
             'Deine Fotos in der Dia-Show, während Radio oder ein Podcast läuft. Scanne den Code mit dem Handy und wähle Fotos aus – sie gehen nur an dieses Gerät im WLAN, nicht ins Internet.',
           )}
         </div>
-        <div data-testid="own-photos-count" style={{ marginTop: 24, fontSize: 26, fontWeight: 600, color: '#C8FF2E', minHeight: 34 }}>
+        <div
+          data-testid="own-photos-count"
+          style={{ marginTop: 24, fontSize: 26, fontWeight: 600, color: '#C8FF2E', minHeight: 34 }}
+        >
           {count === null
             ? ''
             : t('{n, plural, =0{Noch keine Fotos} one{# Foto} other{# Fotos}} auf dem Gerät', { n: count })}

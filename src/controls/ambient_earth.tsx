@@ -84,7 +84,8 @@ export function daylightText(nowMs: number, lat: number, lon: number): string {
   const sun = SunPoint.at(nowMs);
   const phi = lat * RAD;
   const delta = sun.declination * RAD;
-  const altitude = Math.sin(phi) * Math.sin(delta) + Math.cos(phi) * Math.cos(delta) * Math.cos((lon - sun.longitude) * RAD);
+  const altitude =
+    Math.sin(phi) * Math.sin(delta) + Math.cos(phi) * Math.cos(delta) * Math.cos((lon - sun.longitude) * RAD);
   const day = altitude > -0.0145;
   const today = clock().localDate(nowMs);
   const times = sunTimes(today, lat, lon);
@@ -255,7 +256,9 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
         <div style={{ position: 'absolute', inset: 0, transform: `translate(${dx}px, ${dy}px)` }}>
           {props.kind.isGlobe ? (
             <>
-              <div style={{ position: 'absolute', left: W - 0.078 * W - globe, top: (H - 150 - globe) / 2 }}>{picture}</div>
+              <div style={{ position: 'absolute', left: W - 0.078 * W - globe, top: (H - 150 - globe) / 2 }}>
+                {picture}
+              </div>
               <div
                 style={{
                   position: 'absolute',
@@ -279,10 +282,21 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
               </div>
             </>
           ) : (
-            <div style={{ position: 'absolute', inset: 0, padding: '50px 120px 0', display: 'flex', flexDirection: 'column' }}>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                padding: '50px 120px 0',
+                display: 'flex',
+                flexDirection: 'column',
+              }}
+            >
               <div style={{ display: 'flex', alignItems: 'center', gap: 28 }}>
                 <Headline text={state.headline()} />
-                <div data-testid="earth-daylight" style={{ flex: '1 1 0', minWidth: 0, fontSize: 28, color: '#C4C9D1' }}>
+                <div
+                  data-testid="earth-daylight"
+                  style={{ flex: '1 1 0', minWidth: 0, fontSize: 28, color: '#C4C9D1' }}
+                >
                   {state.daylight()}
                 </div>
                 <div data-testid="earth-clock" style={{ fontFamily: displayFontStack, fontSize: 56, fontWeight: 600 }}>
@@ -324,7 +338,14 @@ function Headline({ text }: { text: string }): ReactNode {
   return (
     <div
       data-testid="earth-headline"
-      style={{ fontFamily: bodyFontStack, fontSize: 20, fontWeight: 600, letterSpacing: 1.3, color: ACCENT, whiteSpace: 'nowrap' }}
+      style={{
+        fontFamily: bodyFontStack,
+        fontSize: 20,
+        fontWeight: 600,
+        letterSpacing: 1.3,
+        color: ACCENT,
+        whiteSpace: 'nowrap',
+      }}
     >
       {text}
     </div>
@@ -349,8 +370,26 @@ function EarthPictureView({ state }: { state: AmbientEarthState }): ReactNode {
       <canvas ref={canvas} width={image.width} height={image.height} style={{ display: 'block' }} />
       {place === null ? null : (
         <Mark at={place} testId="earth-place-mark">
-          <div style={{ position: 'absolute', inset: 0, border: `4px solid ${ACCENT}`, borderRadius: '50%', boxSizing: 'border-box' }} />
-          <div style={{ position: 'absolute', left: 9, top: 9, width: 12, height: 12, borderRadius: '50%', background: ACCENT }} />
+          <div
+            style={{
+              position: 'absolute',
+              inset: 0,
+              border: `4px solid ${ACCENT}`,
+              borderRadius: '50%',
+              boxSizing: 'border-box',
+            }}
+          />
+          <div
+            style={{
+              position: 'absolute',
+              left: 9,
+              top: 9,
+              width: 12,
+              height: 12,
+              borderRadius: '50%',
+              background: ACCENT,
+            }}
+          />
         </Mark>
       )}
       {sun === null ? null : (
@@ -362,7 +401,15 @@ function EarthPictureView({ state }: { state: AmbientEarthState }): ReactNode {
   );
 }
 
-function Mark({ at, testId, children }: { at: { x: number; y: number }; testId: string; children: ReactNode }): ReactNode {
+function Mark({
+  at,
+  testId,
+  children,
+}: {
+  at: { x: number; y: number };
+  testId: string;
+  children: ReactNode;
+}): ReactNode {
   return (
     <div
       data-testid={testId}

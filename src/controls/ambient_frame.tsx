@@ -62,6 +62,8 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
   static random: () => number = Math.random;
 
   current: FramePictureData | null = null;
+  /** The picture shown before `current`, drawn under it while the new one fades in. */
+  previous: FramePictureData | null = null;
   history: FramePictureData[] = [];
   index = -1;
   failed = false;
@@ -89,6 +91,7 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
     if (old.kind !== this.props.kind) {
       this.history = [];
       this.index = -1;
+      this.previous = null;
       this.current = null;
       this.failed = false;
       this.restart();
@@ -141,6 +144,7 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
         this.history.push(picture);
         if (this.history.length > FRAME_HISTORY) this.history.shift();
         this.index = this.history.length - 1;
+        this.previous = this.current;
         this.current = picture;
         this.failed = false;
       });
@@ -152,6 +156,7 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
   private show(index: number): void {
     this.setState(() => {
       this.index = index;
+      this.previous = this.current;
       this.current = this.history[index] ?? null;
     });
   }
@@ -226,10 +231,19 @@ export function AmbientFrame(props: AmbientFrameProps): ReactNode {
       ? tx('Noch keine eigenen Fotos – Einstellungen › Anzeige & Wiedergabe › Radio & Podcasts.')
       : tx('Keine Bilder – ist das Gerät mit dem Internet verbunden?');
   return (
-    <div data-testid="ambient-frame" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0D12' }}>
+    <div
+      data-testid="ambient-frame"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0D12' }}
+    >
       <Keyframes name={fade.name} css={fade.css} />
+      {picture === null || state.previous === null || state.previous.url === picture.url ? null : (
+        <div key={`before:${state.previous.url}`} style={{ position: 'absolute', inset: 0 }}>
+          <CalmImage isFile={props.kind === 'own'} url={state.previous.url} small={state.previous.small} />
+        </div>
+      )}
       <div
         key={picture?.url ?? '\u0000none'}
+        data-testid="frame-current"
         style={{ position: 'absolute', inset: 0, animation: 'orvo-frame-fade 700ms ease-out' }}
       >
         {picture !== null ? (

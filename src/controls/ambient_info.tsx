@@ -39,7 +39,7 @@ async function orElse<T>(call: () => Promise<T>, fallback: T): Promise<T> {
 }
 
 /** A one-shot timer for the next full minute that re-arms itself while its state is mounted. */
-export function minuteTicker(state: Pick<ViewState<unknown>, "mounted" | "register">, onMinute: () => void): void {
+export function minuteTicker(state: Pick<ViewState<unknown>, 'mounted' | 'register'>, onMinute: () => void): void {
   let timer: Timer | null = null;
   state.register(() => timer?.cancel());
   const arm = () => {
@@ -136,7 +136,13 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
         <div style={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <div
             data-testid="ambient-info-clock"
-            style={{ fontFamily: displayFontStack, fontSize: 200, fontWeight: 600, lineHeight: 1, whiteSpace: 'nowrap' }}
+            style={{
+              fontFamily: displayFontStack,
+              fontSize: 200,
+              fontWeight: 600,
+              lineHeight: 1,
+              whiteSpace: 'nowrap',
+            }}
           >
             {Fmt.hm(now)}
           </div>
@@ -165,7 +171,10 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <Icon icon={weatherIcon(current.symbol)} size={96} color={ACCENT} />
         <div style={{ marginLeft: 26, display: 'flex', flexDirection: 'column' }}>
-          <div data-testid="weather-now" style={{ fontFamily: displayFontStack, fontSize: 68, fontWeight: 600, lineHeight: 1.1 }}>
+          <div
+            data-testid="weather-now"
+            style={{ fontFamily: displayFontStack, fontSize: 68, fontWeight: 600, lineHeight: 1.1 }}
+          >
             {t('{degrees}°', { degrees: shownDegrees(current.temperature) })}
           </div>
           <div style={{ marginTop: 6, fontSize: 26, color: '#C4C9D1' }}>{line}</div>
@@ -189,7 +198,15 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
           >
             <Icon icon={weatherIcon(day.symbol)} size={38} color={ACCENT} />
             <div style={{ marginLeft: 14, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-              <div style={{ fontSize: 21, color: '#8A9099', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <div
+                style={{
+                  fontSize: 21,
+                  color: '#8A9099',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {Fmt.weekday(day.day)}
               </div>
               <div style={{ fontSize: 27, fontWeight: 600 }}>
@@ -279,7 +296,11 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
   const fx = (x + 1) / 2;
   const fy = (y + 1) / 2;
   return (
-    <div data-testid="ambient-dark" data-place={state.place} style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div
+      data-testid="ambient-dark"
+      data-place={state.place}
+      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+    >
       <div
         style={{
           position: 'absolute',

@@ -153,7 +153,10 @@ const cloudPath = 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0
 const WEATHER_ICONS: Readonly<Record<WeatherIconKind, IconData>> = {
   thunderstorm: {
     name: 'thunderstorm',
-    shapes: [shape('M7 15h10.5a3.6 3.6 0 0 0 .5-7.15A5.4 5.4 0 0 0 7.6 7 4 4 0 0 0 7 15z', 1.8), shape('M12.5 13l-2.5 4.5h3L11 22', 1.8)],
+    shapes: [
+      shape('M7 15h10.5a3.6 3.6 0 0 0 .5-7.15A5.4 5.4 0 0 0 7.6 7 4 4 0 0 0 7 15z', 1.8),
+      shape('M12.5 13l-2.5 4.5h3L11 22', 1.8),
+    ],
   },
   snowflake: {
     name: 'snowflake',
@@ -174,7 +177,10 @@ const WEATHER_ICONS: Readonly<Record<WeatherIconKind, IconData>> = {
     name: 'sun',
     shapes: [
       shape('M8 12a4 4 0 1 0 8 0a4 4 0 1 0-8 0z', 1.8),
-      shape('M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8', 1.8),
+      shape(
+        'M12 2v2.5M12 19.5V22M2 12h2.5M19.5 12H22M4.9 4.9l1.8 1.8M17.3 17.3l1.8 1.8M4.9 19.1l1.8-1.8M17.3 6.7l1.8-1.8',
+        1.8,
+      ),
     ],
   },
 };

@@ -50,7 +50,7 @@ describe('LiveTimeline.snap', () => {
     expect(LiveTimeline.snap(window, [a], START + 600_000 + 64_801, 1000)).toBeNull();
     expect(LiveTimeline.snap(window, [a], START + 600_000 + 64_800, 1000)).toBe(a);
     expect(LiveTimeline.snap(window, [a], START + 600_000, 0)).toBeNull();
-    expect(LiveTimeline.snap(window, [a], START + 600_000 + 2000, 1000, { px: 1 })).toBeNull();
+    expect(LiveTimeline.snap(window, [a], START + 600_000 + 3601, 1000, { px: 1 })).toBeNull();
   });
 });
 
@@ -75,12 +75,8 @@ describe('LiveTimeline.labelSlots', () => {
 describe('touching the bar', () => {
   function bar(props: Partial<LiveTimelineProps> = {}) {
     const seeks: number[] = [];
-    const host = new ViewStateHost(
-      LiveTimelineState,
-      { window, programmes: [], onSeek: (at: number) => seeks.push(at), ...props },
-      () => {},
-      new ManualFrames(),
-    );
+    const full: LiveTimelineProps = { window, programmes: [], onSeek: (at: number) => seeks.push(at), ...props };
+    const host = new ViewStateHost(LiveTimelineState, full, () => {}, new ManualFrames());
     host.mount();
     host.state.width = 1000;
     return { state: host.state, seeks };

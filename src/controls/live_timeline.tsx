@@ -243,9 +243,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
         }}
       />
       {cursor === null ? (
-        <div
-          style={{ position: 'absolute', left: 0, top: sizes.startTop, color: MARK, fontSize: sizes.labelText }}
-        >
+        <div style={{ position: 'absolute', left: 0, top: sizes.startTop, color: MARK, fontSize: sizes.labelText }}>
           {Fmt.hmMillis(window.startMs)}
         </div>
       ) : (

@@ -156,23 +156,51 @@ export function record<const S extends Schema>(
 type Assign = (target: object, values: readonly unknown[]) => void;
 
 /**
- * Stores field values in wire order. Each record type gets a function of its own with the field
- * names written out, so that every store in it sees one object shape; where generated code is
- * refused (a content security policy without 'unsafe-eval'), a loop over the names does the same.
+ * Uses of a record type's field access after which a generated function takes over from the loop.
+ * Generating and compiling costs more than a few uses, and most types are used only a few times.
+ */
+export const GENERATE_AFTER_USES = 16;
+
+const identifier = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * A loop until the function has been used often, then the generated form where there is one (null:
+ * generated code is refused or the names cannot be written out).
+ */
+function loopThenGenerated<A extends unknown[]>(
+  loop: (...args: A) => void,
+  generate: () => ((...args: A) => void) | null,
+): (...args: A) => void {
+  let uses = 0;
+  let run = (...args: A): void => {
+    if (++uses >= GENERATE_AFTER_USES) run = generate() ?? loop;
+    loop(...args);
+  };
+  return (...args) => run(...args);
+}
+
+function generated<F>(names: readonly string[], params: string[], line: (name: string, i: number) => string): F | null {
+  if (!names.every((name) => identifier.test(name))) return null;
+  try {
+    return new Function(...params, names.map(line).join('\n')) as F;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Stores field values in wire order. A record type used often gets a function of its own with the
+ * field names written out, so that every store in it sees one object shape; the loop stores in the
+ * same order, so both give the same shape.
  */
 function fieldAssigner(names: readonly string[]): Assign {
-  if (names.every((name) => /^[A-Za-z_$][\w$]*$/.test(name))) {
-    try {
-      const body = names.map((name, i) => `t.${name} = v[${i}];`).join('\n');
-      return new Function('t', 'v', body) as Assign;
-    } catch {
-      // fall through to the loop
-    }
-  }
-  return (target, values) => {
-    const t = target as Record<string, unknown>;
-    for (let i = 0; i < names.length; i++) t[names[i]] = values[i];
-  };
+  return loopThenGenerated<[object, readonly unknown[]]>(
+    (target, values) => {
+      const t = target as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++) t[names[i]] = values[i];
+    },
+    () => generated<Assign>(names, ['t', 'v'], (name, i) => `t.${name} = v[${i}];`),
+  );
 }
 
 type WriteFields<W> = (
@@ -182,22 +210,17 @@ type WriteFields<W> = (
 ) => void;
 
 /**
- * Hands each field value of a record, in wire order, to the writer of its position; generated per
- * record type like `fieldAssigner`, with the same fallback.
+ * Hands each field value of a record, in wire order, to the writer of its position; a loop first,
+ * generated once used often, like `fieldAssigner`.
  */
 export function fieldWriter<W>(names: readonly string[]): WriteFields<W> {
-  if (names.every((name) => /^[A-Za-z_$][\w$]*$/.test(name))) {
-    try {
-      const body = names.map((name, i) => `f[${i}](w, t.${name});`).join('\n');
-      return new Function('w', 't', 'f', body) as WriteFields<W>;
-    } catch {
-      // fall through to the loop
-    }
-  }
-  return (writer, record, writers) => {
-    const t = record as unknown as Record<string, unknown>;
-    for (let i = 0; i < names.length; i++) writers[i](writer, t[names[i]]);
-  };
+  return loopThenGenerated<[W, HostRecord, readonly ((writer: W, value: unknown) => void)[]]>(
+    (writer, record, writers) => {
+      const t = record as unknown as Record<string, unknown>;
+      for (let i = 0; i < names.length; i++) writers[i](writer, t[names[i]]);
+    },
+    () => generated<WriteFields<W>>(names, ['w', 't', 'f'], (name, i) => `f[${i}](w, t.${name});`),
+  );
 }
 
 export function fieldFault(typeName: string, field: FieldDecl, fault: Fault): TypeFault {

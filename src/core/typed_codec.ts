@@ -7,7 +7,7 @@
  */
 import { InvalidArgumentError, OutOfRangeError, TypeFault } from './errors.ts';
 import { EnumValue, type EnumType } from './host_enum.ts';
-import { fieldFault, fieldWriter, HostRecord, type RecordClass } from './host_record.ts';
+import { fieldFault, fieldWriter, GENERATE_AFTER_USES, HostRecord, type RecordClass } from './host_record.ts';
 import { describeValue, Fault, FaultyMap, listWithFaults, typeMismatch, unsafeInteger } from './typed_values.ts';
 import { Kind, unknownKind, type WireType } from './wire_types.ts';
 import { newList, StandardMessageCodec, Tag } from '../platform/message_codec.ts';
@@ -63,11 +63,38 @@ function scalarCode(kind: number, i: number): string {
 }
 
 /**
- * The reader of a whole field list of one record type. It is generated, the plain kinds read in
- * place and every other field's reader called from a place of its own (which the engine can inline);
- * where generated code is refused, a loop does the same. Every field is read before any is judged.
+ * The reader of a whole field list of one record type. Every field is read before any is judged.
+ * A loop reads the first lists; once the type is read often, a generated reader takes over (the plain
+ * kinds read in place, every other field's reader called from a place of its own, which the engine
+ * can inline). Generating and compiling costs more than a few reads, most types are read only a few
+ * times, and where generated code is refused the loop stays.
  */
 function exactReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
+  const loop = loopReader(plans, fault);
+  let reads = 0;
+  let read = (reader: WireReader, values: unknown[]): void => {
+    if (++reads >= GENERATE_AFTER_USES) read = generatedReader(plans, fault) ?? loop;
+    loop(reader, values);
+  };
+  return (reader, values) => read(reader, values);
+}
+
+function loopReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
+  const count = plans.length;
+  return (reader, values) => {
+    let first = -1;
+    for (let i = 0; i < count; i++) {
+      if (!reader.hasRemaining) throw reader.corrupt('size past the end');
+      const value = plans[i].read(reader);
+      if (first < 0 && value instanceof Fault) first = i;
+      values[i] = value;
+    }
+    if (first >= 0) throw fault(first, values[first] as Fault);
+  };
+}
+
+/** The generated field-list reader, or null where generated code is refused. */
+function generatedReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead | null {
   const count = plans.length;
   try {
     const lines: string[] = [];
@@ -99,16 +126,7 @@ function exactReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead 
     );
     return make(plans, Fault, unsafeInteger, fault) as ExactRead;
   } catch {
-    return (reader, values) => {
-      let first = -1;
-      for (let i = 0; i < count; i++) {
-        if (!reader.hasRemaining) throw reader.corrupt('size past the end');
-        const value = plans[i].read(reader);
-        if (first < 0 && value instanceof Fault) first = i;
-        values[i] = value;
-      }
-      if (first >= 0) throw fault(first, values[first] as Fault);
-    };
+    return null;
   }
 }
 

@@ -85,6 +85,8 @@ const doubleType = make<number>({ kind: Kind.Double, label: 'double' });
 const boolType = make<boolean>({ kind: Kind.Bool, label: 'bool' });
 const stringType = make<string>({ kind: Kind.String, label: 'String' });
 const anyType = make<unknown>({ kind: Kind.Any, label: 'Object?' });
+/** One `T?` per `T`, so that each is described once and the codecs' readers made for it are found again. */
+const nullables = new WeakMap<WireType, WireType>();
 
 export const T = {
   int: intType,
@@ -101,7 +103,12 @@ export const T = {
   },
   opt<W extends WireType>(of: W): WireType<ValueOf<W> | null> {
     if (of.kind === Kind.Nullable || of.kind === Kind.Any) return of as WireType<ValueOf<W> | null>;
-    return make({ kind: Kind.Nullable, label: `${of.label}?`, of });
+    let nullable = nullables.get(of);
+    if (nullable === undefined) {
+      nullable = make({ kind: Kind.Nullable, label: `${of.label}?`, of });
+      nullables.set(of, nullable);
+    }
+    return nullable as WireType<ValueOf<W> | null>;
   },
   rec<C extends RecordClass>(record: C): WireType<InstanceType<C>> {
     return record.type as WireType<InstanceType<C>>;

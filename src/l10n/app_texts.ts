@@ -398,13 +398,21 @@ export class AppTexts extends ChangeNotifier {
 /** Locales whose formatting data every platform with formatting carries; asking costs a lot at start. */
 const ALWAYS_KNOWN: ReadonlySet<string> = new Set(['de', 'en']);
 
+/** What the platform answered for each other locale; the answer does not change while the app runs. */
+const knownLocales = new Map<string, boolean>();
+
 function formattingKnows(name: string): boolean {
   if (ALWAYS_KNOWN.has(name)) return true;
-  try {
-    return Intl.DateTimeFormat.supportedLocalesOf([name]).length > 0;
-  } catch {
-    return false;
+  let known = knownLocales.get(name);
+  if (known === undefined) {
+    try {
+      known = Intl.DateTimeFormat.supportedLocalesOf([name]).length > 0;
+    } catch {
+      known = false;
+    }
+    knownLocales.set(name, known);
   }
+  return known;
 }
 
 async function ignoringHostFailures(run: () => Promise<void> | undefined): Promise<void> {

@@ -36,13 +36,42 @@ export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 /** The cardinal plural category of a number under the locale's CLDR rules. */
 export function pluralCategory(n: number, locale: string): PluralCategory {
-  const tag = toTag(locale);
-  try {
-    if (Intl.PluralRules.supportedLocalesOf(tag).length === 0) return Number.isInteger(n) && n === 1 ? 'one' : 'other';
-    return new Intl.PluralRules(tag, { type: 'cardinal' }).select(n) as PluralCategory;
-  } catch {
-    return n === 1 ? 'one' : 'other';
+  const rules = pluralRulesOf(toTag(locale));
+  if (rules === 'failed') return n === 1 ? 'one' : 'other';
+  if (rules === null) return Number.isInteger(n) && n === 1 ? 'one' : 'other';
+  return rules.select(n) as PluralCategory;
+}
+
+// Making a formatter and asking whether a locale has data both cost a lot on a slow device: each
+// locale's answer is kept. Null: the locale has no data; 'failed': the platform refused.
+const pluralRules = new Map<string, Intl.PluralRules | null | 'failed'>();
+const numberFormats = new Map<string, Intl.NumberFormat | null>();
+
+function pluralRulesOf(tag: string): Intl.PluralRules | null | 'failed' {
+  let rules = pluralRules.get(tag);
+  if (rules === undefined) {
+    try {
+      rules =
+        Intl.PluralRules.supportedLocalesOf(tag).length === 0 ? null : new Intl.PluralRules(tag, { type: 'cardinal' });
+    } catch {
+      rules = 'failed';
+    }
+    pluralRules.set(tag, rules);
   }
+  return rules;
+}
+
+function numberFormatOf(tag: string): Intl.NumberFormat | null {
+  let format = numberFormats.get(tag);
+  if (format === undefined) {
+    try {
+      format = Intl.NumberFormat.supportedLocalesOf(tag).length > 0 ? new Intl.NumberFormat(tag) : null;
+    } catch {
+      format = null;
+    }
+    numberFormats.set(tag, format);
+  }
+  return format;
 }
 
 /** Locale codes of the texts ("zh-Hant", "de_AT") as tags for the platform's formatting. */
@@ -187,11 +216,13 @@ class _Parser {
 
   /** A number in the locale's decimal pattern; plain digits when the locale has no number data. */
   private _number(n: number): string {
-    const tag = toTag(this.locale);
-    try {
-      if (Intl.NumberFormat.supportedLocalesOf(tag).length > 0) return new Intl.NumberFormat(tag).format(n);
-    } catch {
-      // fall through to the plain form
+    const format = numberFormatOf(toTag(this.locale));
+    if (format !== null) {
+      try {
+        return format.format(n);
+      } catch {
+        // fall through to the plain form
+      }
     }
     return this._text(n);
   }

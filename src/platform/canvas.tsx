@@ -13,6 +13,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { canvasLayout, setCanvasBox, type CanvasInsets, type Size } from './canvas.ts';
 
 export interface CanvasInfo {
@@ -59,8 +60,19 @@ export function ScaledBox(props: ScaledBoxProps): ReactNode {
         old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height },
       );
     };
-    read();
-    const observer = new ResizeObserver(read);
+    // The observer reports the first size too, once the page is laid out anyway; reading it here
+    // would lay the whole page out one extra time before it is drawn.
+    if (typeof ResizeObserver === 'undefined') {
+      read();
+      return;
+    }
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      if (!first) return read();
+      // The first size still reaches the screen in the frame that first draws the box.
+      first = false;
+      flushSync(read);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);

@@ -193,6 +193,8 @@ function sameActivator(a: ShortcutActivator, b: ShortcutActivator): boolean {
 /** Keys (with their modifiers) to intents; a later binding of the same activator replaces the earlier. */
 export class ShortcutMap {
   private bindings: [ShortcutActivator, Intent][] = [];
+  /** The bindings of each key in binding order; made again after a change, when next asked. */
+  private byKey: Map<LogicalKey, [ShortcutActivator, Intent][]> | null = null;
 
   constructor(entries: Iterable<readonly [ShortcutActivator, Intent]> = []) {
     for (const [a, i] of entries) this.bind(a, i);
@@ -201,18 +203,33 @@ export class ShortcutMap {
   bind(activator: ShortcutActivator, intent: Intent): this {
     this.bindings = this.bindings.filter(([a]) => !sameActivator(a, activator));
     this.bindings.push([activator, intent]);
+    this.byKey = null;
     return this;
   }
 
   unbind(activator: ShortcutActivator): this {
     this.bindings = this.bindings.filter(([a]) => !sameActivator(a, activator));
+    this.byKey = null;
     return this;
   }
 
   /** The intent of a key event, or null (key-ups never match). */
   intentFor(event: KeyEvent): Intent | null {
-    for (const [a, i] of this.bindings) if (matches(a, event)) return i;
+    if (event.type === 'up') return null;
+    const ofKey = this.keyIndex().get(event.key);
+    if (ofKey !== undefined) for (const [a, i] of ofKey) if (matches(a, event)) return i;
     return null;
+  }
+
+  private keyIndex(): Map<LogicalKey, [ShortcutActivator, Intent][]> {
+    if (this.byKey !== null) return this.byKey;
+    const index = new Map<LogicalKey, [ShortcutActivator, Intent][]>();
+    for (const binding of this.bindings) {
+      const list = index.get(binding[0].key);
+      if (list === undefined) index.set(binding[0].key, [binding]);
+      else list.push(binding);
+    }
+    return (this.byKey = index);
   }
 
   get entries(): readonly (readonly [ShortcutActivator, Intent])[] {

@@ -58,17 +58,29 @@ interface Pending {
 
 function isTextInput(target: EventTarget | null): boolean {
   if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
   if (target instanceof HTMLTextAreaElement || target instanceof HTMLSelectElement) return true;
   if (target instanceof HTMLInputElement) {
     const t = target.type;
-    return t !== 'checkbox' && t !== 'radio' && t !== 'button' && t !== 'submit' && t !== 'reset' && t !== 'range';
+    if (t !== 'checkbox' && t !== 'radio' && t !== 'button' && t !== 'submit' && t !== 'reset' && t !== 'range')
+      return true;
   }
-  return false;
+  // Reading `isContentEditable` brings the styles up to date: only where something is marked editable.
+  if (target.closest('[contenteditable]') === null && target.ownerDocument.designMode !== 'on') return false;
+  return target.isContentEditable;
 }
 
 export class KeyDispatcher {
-  shortcuts: ShortcutMap = defaultShortcuts();
+  private _shortcuts: ShortcutMap | null = null;
+
+  /** The shortcut table; the default one is made on first use. */
+  get shortcuts(): ShortcutMap {
+    return (this._shortcuts ??= defaultShortcuts());
+  }
+
+  set shortcuts(map: ShortcutMap) {
+    this._shortcuts = map;
+  }
+
   filter: KeyFilter | null = null;
   /** System back: the navigator pops its top route (or the app leaves). Set by the navigator. */
   onSystemBack: (() => void) | null = null;

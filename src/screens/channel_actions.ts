@@ -4,7 +4,13 @@
  * channel's plans, favourite state or number changed, so that the caller reloads its list.
  */
 import type { AppState } from '../app_state.ts';
-import type { ChannelData, ProgrammeData, RatingTargetData, RecordingData, RecordingPlanData } from '../core/records/index.ts';
+import type {
+  ChannelData,
+  ProgrammeData,
+  RatingTargetData,
+  RecordingData,
+  RecordingPlanData,
+} from '../core/records/index.ts';
 import { ChoiceDialog, type ChoiceOption } from '../controls/dialogs.tsx';
 import type { IconData } from '../controls/icons.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
@@ -142,7 +148,12 @@ export interface ChannelActionsOptions {
 export async function showChannelActions(
   context: ViewContext,
   channel: ChannelData,
-  { extras = [], programmeStart = null, record = true, services = placeholderChannelMenuServices }: ChannelActionsOptions = {},
+  {
+    extras = [],
+    programmeStart = null,
+    record = true,
+    services = placeholderChannelMenuServices,
+  }: ChannelActionsOptions = {},
 ): Promise<boolean> {
   const app = context.app;
   const api = app?.api ?? null;

@@ -20,7 +20,6 @@ import { useListenable } from '../platform/use_listenable.ts';
 import { Palette } from '../theme.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
-import { drawnCursor } from './nav_rail_rules.ts';
 import type { Section, SectionViewProps } from './section.tsx';
 import { SourceEditor } from './source_editor.tsx';
 
@@ -38,7 +37,7 @@ function RailHost({ state, app }: { state: HomeShellState; app: AppState | null 
       focused={state.navNode.hasFocus}
       section={state.section}
       slots={slots}
-      cursor={drawnCursor(state.cursor, slots, state.section)}
+      cursor={state.cursorListenable}
       vpn={state.vpn}
       app={app}
       onCursor={state.moveCursor}

@@ -4,7 +4,7 @@
  * after a long absence, the mirror report and follow of the section, and the toast on a VPN change.
  */
 import type { AppState } from '../app_state.ts';
-import { appNavigatorKey } from '../app_navigator.ts';
+import { appNavigator } from '../app_navigator.ts';
 import { showToast } from '../controls/toast.tsx';
 import { stateContext, type ViewContext } from '../controls/view_context.ts';
 import { Device } from '../device.ts';
@@ -15,6 +15,7 @@ import type { Disposable } from '../platform/disposable.ts';
 import { FocusNode, FocusScopeNode, focusManager } from '../platform/focus.ts';
 import { AppLifecycleState, appLifecycle } from '../platform/lifecycle.ts';
 import { NavigatorState, Route, SystemNavigator } from '../platform/navigator.ts';
+import { ValueNotifier, type ValueListenable } from '../platform/notifiers.ts';
 import { clock } from '../platform/timers.ts';
 import { Mirror } from '../remote/mirror.ts';
 import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/first_run_step.ts';
@@ -45,18 +46,13 @@ export interface HomeShellProps {
   readonly firstRun?: readonly FirstRunStep[];
 }
 
-/** The app's navigator while it is shown. */
-function appNavigator(): NavigatorState | null {
-  return appNavigatorKey.current;
-}
-
 export class HomeShellState extends ViewState<HomeShellProps> {
   /** The mounted shell, if any (there is at most one). */
   static current: HomeShellState | null = null;
 
   section: Section = Section.home;
-  /** The rail's highlight; null stands on the VPN item. */
-  cursor: Slot = Section.home;
+  /** The rail's highlight, for the rail's items to follow without the shell drawing again. */
+  private readonly cursorNotifier = new ValueNotifier<Slot>(Section.home);
   chainStarted = false;
   /** The run of the first-run chain once it has begun; its failure is an uncaught error. */
   chainRun: Promise<void> | null = null;
@@ -92,6 +88,20 @@ export class HomeShellState extends ViewState<HomeShellProps> {
       new FocusNode({ label: 'content-area', canRequestFocus: false, skipTraversal: true }),
     );
     this.context = stateContext(this, props.navigator, props.app);
+  }
+
+  /** The rail's highlight; null stands on the VPN item. */
+  get cursor(): Slot {
+    return this.cursorNotifier.value;
+  }
+
+  set cursor(slot: Slot) {
+    this.cursorNotifier.value = slot;
+  }
+
+  /** The highlight as the rail follows it. */
+  get cursorListenable(): ValueListenable<Slot> {
+    return this.cursorNotifier;
   }
 
   /** A long press on back, from anywhere. */
@@ -187,8 +197,8 @@ export class HomeShellState extends ViewState<HomeShellProps> {
 
   /** Moves the rail's highlight; given to the rail. */
   readonly moveCursor = (slot: Slot): void => {
-    if (!this.mounted || slot === this.cursor) return;
-    this.setState(() => (this.cursor = slot));
+    // Only the rail's items that gain or lose the highlight draw again.
+    if (this.mounted) this.cursor = slot;
   };
 
   /** Opens a section; the VPN slot opens the privacy sheet and nothing else. Given to the rail. */

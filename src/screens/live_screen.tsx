@@ -1,57 +1,200 @@
 /**
- * The live channel browser of the TV, radio, nonstop and favourites sections. The browser with its
- * groups, channel list and preview comes with live TV; until then each section says what will come.
+ * The live channel browser of the TV, radio, nonstop and favourites sections: the groups of the
+ * section, the genres of a large nonstop group, the channel list with its search, and a preview that
+ * plays the selected channel. Without channels it tells how to get some.
  */
 import type { ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { stageLabel, type AppState } from '../app_state.ts';
 import { EmptySection } from '../controls/empty_section.tsx';
-import type { IconData } from '../controls/icons.tsx';
-import type { FocusNode } from '../platform/focus.ts';
+import { useViewContext } from '../controls/view_context.ts';
+import type { RefreshStatusData, SourceData } from '../core/records/index.ts';
+import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus, type FocusNode } from '../platform/focus.ts';
 import { LiveArea } from './live_area.ts';
+import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
+import { _Preview } from './live_preview.tsx';
+import { DIRECTORY_NAME, _LiveScreenState, type LiveScreenProps, type LiveServices, type LiveStateProps } from './live_screen_state.ts';
+import { NavDeep } from './nav_deep.tsx';
 import { SectionIcons } from './section_icons.ts';
 
-export interface LiveScreenProps {
-  /** The section's content focus node; the groups column will use it as its own. */
-  contentFocus: FocusNode;
-  /** Hands the focus back to the navigation rail. */
-  onFocusNav: () => void;
-  /** This is the favourites section. */
-  favorites: boolean;
-  area: LiveArea;
-}
+export type { LiveScreenProps } from './live_screen_state.ts';
 
-function placeholder(props: LiveScreenProps): { icon: IconData; title: string; text: string } {
-  if (props.favorites) {
+/** Title and text of the empty TV state. */
+export function emptyLiveTexts(
+  sources: readonly SourceData[],
+  refreshing: ReadonlyMap<number, RefreshStatusData>,
+): { title: string; text: string } {
+  if (sources.length === 0) {
     return {
-      icon: SectionIcons.star,
-      title: t('Favoriten'),
-      text: t('Hier entstehen deine Lieblingssender mit Vorschau und dem laufenden Programm.'),
+      title: t('Willkommen bei Orvo'),
+      text: t(
+        'Orvo bringt keine Sender mit — du fügst deine Quellen selbst hinzu: mit einem Klick die frei empfangbaren Sender deines Landes, oder eine Playlist-Adresse (M3U), einen Xtream-Codes-Zugang oder einen Stream-Katalog.',
+      ),
     };
   }
-  if (props.area === LiveArea.radio) {
+  const first = refreshing.values().next();
+  if (first.done !== true) {
+    const status = first.value;
+    const stage = stageLabel(status.stage);
     return {
-      icon: SectionIcons.radio,
-      title: t('Radio'),
-      text: t('Hier entsteht das Radio: deine Sender nach Gruppen, mit Vorschau und Sendersuche.'),
+      title: t('Quellen werden geladen …'),
+      text: status.done >= 1 ? `${stage}: ${Fmt.count(status.done)}` : stage,
     };
   }
-  if (props.area === LiveArea.nonstop) {
-    return {
-      icon: SectionIcons.infinity,
-      title: t('Nonstop'),
-      text: t('Hier entstehen die Nonstop-Sender, die rund um die Uhr eine Serie oder Filmreihe zeigen.'),
-    };
-  }
+  const failed = sources.find((s) => s.lastError !== null && s.lastError !== '');
+  if (failed !== undefined) return { title: t('Keine Sender'), text: `${failed.name}: ${failed.lastError}` };
   return {
-    icon: SectionIcons.television,
-    title: t('Fernsehen'),
-    text: t('Hier entsteht das Fernsehen: Sendergruppen, Senderliste und eine Vorschau mit dem laufenden Programm.'),
+    title: t('Keine Fernsehsender'),
+    text: t(
+      'Deine Quellen enthalten keine Fernsehsender — Mediatheken, Radio und Podcasts bringen keine mit. Am schnellsten geht es mit den frei empfangbaren Sendern deines Landes aus dem offenen Verzeichnis iptv-org; sonst über die Adresse einer Senderliste (M3U) oder einen Xtream-Codes-Zugang.',
+    ),
   };
 }
 
-export function LiveScreen(props: LiveScreenProps): ReactNode {
-  const { icon, title, text } = placeholder(props);
+/** Which view the browser shows. */
+export type LiveView = 'blank' | 'emptyRadio' | 'emptyNonstop' | 'columns' | 'emptyLive';
+
+export function liveView(f: {
+  ready: boolean;
+  browseTotal: number | null;
+  overviewTotal: number;
+  area: LiveArea;
+}): LiveView {
+  if (!f.ready || f.browseTotal === null) return 'blank';
+  if (f.area === LiveArea.radio && f.browseTotal === 0) return 'emptyRadio';
+  if (f.overviewTotal !== 0 && (f.area !== LiveArea.tv || f.browseTotal !== 0)) {
+    return f.area === LiveArea.nonstop && f.browseTotal === 0 ? 'emptyNonstop' : 'columns';
+  }
+  return 'emptyLive';
+}
+
+interface EmptyProps {
+  contentFocus: FocusNode;
+  onFocusNav: () => void;
+  app: AppState;
+}
+
+function _EmptyLive({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
+  const { title, text } = emptyLiveTexts(app.sources, app.refreshing);
   return (
-    <EmptySection focusNode={props.contentFocus} onFocusNav={props.onFocusNav} icon={icon} title={title} text={text} />
+    <EmptySection
+      focusNode={contentFocus}
+      onFocusNav={onFocusNav}
+      icon={SectionIcons.liveTelevision}
+      title={title}
+      text={text}
+      loading={app.refreshing.size > 0}
+      addSource
+    />
+  );
+}
+
+function _EmptyRadio({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
+  const loading = app.refreshing.size > 0;
+  return (
+    <EmptySection
+      focusNode={contentFocus}
+      onFocusNav={onFocusNav}
+      icon={SectionIcons.radio}
+      title={loading ? t('Quellen werden geladen …') : t('Keine Radiosender')}
+      text={t(
+        'In deinen Quellen gibt es keine Radiosender. Am schnellsten geht es mit den Sendern deines Landes aus dem offenen Verzeichnis {name}. Eigene Listen (M3U, PLS, XSPF) oder die Adresse eines Webradios trägst du unter Einstellungen › Quellen & Playlists ein.',
+        { name: DIRECTORY_NAME },
+      )}
+      loading={loading}
+      addSource
+    />
+  );
+}
+
+function EmptyNonstop({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
+  const first = app.refreshing.values().next();
+  const loading = first.done !== true;
+  return (
+    <EmptySection
+      focusNode={contentFocus}
+      onFocusNav={onFocusNav}
+      icon={SectionIcons.infinity}
+      title={loading ? t('Quellen werden geladen …') : t('Keine Nonstop-Kanäle')}
+      text={
+        first.done !== true
+          ? stageLabel(first.value.stage)
+          : t(
+              'In deinen aktuell hinterlegten Quellen gibt es keine Nonstop-Kanäle – Sender, die rund um die Uhr dieselbe Serie oder Filmreihe zeigen, etwa „… 24/7“ oder Pluto TV.',
+            )
+      }
+      loading={loading}
+      addSource
+    />
+  );
+}
+
+export interface LiveScreenTestProps {
+  /** Replaces what the browser opens and tells of other parts (test pages). */
+  services?: LiveServices;
+}
+
+export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactNode {
+  useTexts();
+  const app = AppScope.of();
+  const context = useViewContext();
+  const state = useViewState<LiveStateProps, _LiveScreenState>(_LiveScreenState, { ...props, app, context });
+  const view = liveView({
+    ready: app.ready,
+    browseTotal: state._browse?.total ?? null,
+    overviewTotal: app.overview.total,
+    area: props.favorites ? LiveArea.tv : props.area,
+  });
+  const empty = { contentFocus: props.contentFocus, onFocusNav: props.onFocusNav, app };
+  switch (view) {
+    case 'blank':
+      return <Focus node={props.contentFocus} testId="live-blank" style={{ width: 0, height: 0, overflow: 'hidden' }} />;
+    case 'emptyRadio':
+      return <_EmptyRadio {...empty} />;
+    case 'emptyNonstop':
+      return <EmptyNonstop {...empty} />;
+    case 'emptyLive':
+      return <_EmptyLive {...empty} />;
+  }
+  const selected = state._selected;
+  const station = state._selectedStation;
+  return (
+    <div
+      data-testid="live-screen"
+      data-scope={state._scope}
+      style={{ display: 'flex', height: '100%', width: '100%', minWidth: 0, overflow: 'hidden' }}
+    >
+      <GroupsColumn state={state} />
+      {state._showGenres ? (
+        <NavDeep>
+          <GenresColumn state={state} />
+        </NavDeep>
+      ) : null}
+      <NavDeep>
+        <ChannelsColumn state={state} />
+      </NavDeep>
+      <NavDeep>
+        <_Preview
+          channel={selected}
+          nowNext={selected === null || station !== null ? null : (state._nowNext.get(selected.key) ?? null)}
+          streams={state._shownStreams}
+          now={state._now}
+          streamsFocus={state._streamsFocus}
+          streamIndex={state._streamIndex}
+          onStreamsKey={(e) => state._onStreamsKey(e)}
+          chooseStream={() => void state._chooseStream()}
+          tapStream={(row) => state._tapStream(row)}
+          playingKey={app.playback.stream?.key ?? null}
+          groupsFocused={props.contentFocus.hasFocus}
+          directory={station !== null ? DIRECTORY_NAME : null}
+          open={selected !== null && station === null ? () => void state._openPlayer(state._index) : null}
+          playback={app.playback}
+        />
+      </NavDeep>
+    </div>
   );
 }

@@ -15,6 +15,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../platform/intents.ts';
 import { LogicalKeys } from '../platform/keys.ts';
+import type { ValueListenable } from '../platform/notifiers.ts';
 import { Palette } from '../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
@@ -22,6 +23,7 @@ import { railLook } from './nav_rail_look.tsx';
 import {
   badgeOf,
   badgeSections,
+  drawnCursor,
   ITEM_GAP,
   ITEM_HEIGHT,
   labelRoom,
@@ -37,6 +39,7 @@ import {
   type MeasureText,
   type Slot,
 } from './nav_rail_rules.ts';
+import { useHighlighted } from './nav_rail_highlight.ts';
 import { VpnItem } from './nav_rail_vpn.tsx';
 import { Section } from './section.tsx';
 
@@ -47,8 +50,8 @@ export interface NavRailProps {
   focused: boolean;
   section: Section;
   slots: readonly Slot[];
-  /** The slot to highlight. */
-  cursor: Slot;
+  /** The shell's highlight; the rail draws it where it is among `slots`, else on `section`. */
+  cursor: ValueListenable<Slot>;
   vpn: boolean | null;
   app: AppState | null;
   onCursor: (slot: Slot) => void;
@@ -115,13 +118,19 @@ function useLabelMeter(): LabelMeter {
 const noSources: AppState['sources'] = [];
 
 /** The rail's key handler: up and down move the highlight, right goes into the content. */
-export function railKeyHandler(p: Pick<NavRailProps, 'slots' | 'cursor' | 'onCursor' | 'onFocusContent'>): KeyHandler {
+export function railKeyHandler(
+  p: Pick<NavRailProps, 'slots' | 'cursor' | 'section' | 'onCursor' | 'onFocusContent'>,
+): KeyHandler {
   return (_node, event) => {
     if (event.type === 'up') return KeyResult.ignored;
     switch (event.key) {
       case LogicalKeys.arrowDown:
       case LogicalKeys.arrowUp: {
-        const next = stepSlot(p.slots, p.cursor, event.key === LogicalKeys.arrowDown ? 1 : -1);
+        const next = stepSlot(
+          p.slots,
+          drawnCursor(p.cursor.value, p.slots, p.section),
+          event.key === LogicalKeys.arrowDown ? 1 : -1,
+        );
         if (next !== null) p.onCursor(next.slot);
         return KeyResult.handled;
       }
@@ -154,7 +163,17 @@ function NavRailView(props: NavRailProps): ReactNode {
   });
   const attachKeys = useFocusAttach(keys);
   const attach = useFocusAttach(node);
-  useActions(node, [[ActivateIntent, { invoke: () => latest.current.onOpen(latest.current.cursor) }]]);
+  useActions(node, [
+    [
+      ActivateIntent,
+      {
+        invoke: () => {
+          const p = latest.current;
+          p.onOpen(drawnCursor(p.cursor.value, p.slots, p.section));
+        },
+      },
+    ],
+  ]);
   const tap = useCallback((slot: Slot) => {
     Device.tapped();
     latest.current.onCursor(slot);
@@ -188,7 +207,10 @@ function NavRailView(props: NavRailProps): ReactNode {
         section={section}
         label={label}
         overlong={overlong}
-        highlighted={props.focused && props.cursor === section}
+        focused={props.focused}
+        cursor={props.cursor}
+        slots={slots}
+        shellSection={props.section}
         current={props.section === section}
         expanded={expanded}
         scale={scale}
@@ -252,7 +274,10 @@ function NavRailView(props: NavRailProps): ReactNode {
             <VpnItem
               vpn={props.vpn}
               sources={app?.sources ?? noSources}
-              highlighted={props.focused && props.cursor === null}
+              focused={props.focused}
+              cursor={props.cursor}
+              slots={slots}
+              shellSection={props.section}
               expanded={expanded}
               scale={scale}
               onTap={tap}
@@ -361,7 +386,12 @@ interface RailItemProps {
   label: string;
   /** The label is wider than its room: it fades out at its end. */
   overlong: boolean;
-  highlighted: boolean;
+  /** The rail has the focus. */
+  focused: boolean;
+  cursor: ValueListenable<Slot>;
+  slots: readonly Slot[];
+  /** The shell's current section. */
+  shellSection: Section;
   current: boolean;
   expanded: boolean;
   scale: number;
@@ -377,7 +407,8 @@ const fade = 'linear-gradient(to right, #000 calc(100% - 28px), transparent)';
 
 /** One section item; a key press draws again only the items whose look changed. */
 const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
-  const { section, highlighted, current, expanded, scale } = props;
+  const { section, current, expanded, scale } = props;
+  const highlighted = useHighlighted(props, section);
   const badge = badgeSections.has(section) ? (
     <CountBadge
       section={section}

@@ -3,6 +3,10 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../app_state.ts';
 import { Icon, type IconData } from '../controls/icons.tsx';
 import { useTexts } from '../l10n/use_texts.ts';
+import type { ValueListenable } from '../platform/notifiers.ts';
+import { useHighlighted } from './nav_rail_highlight.ts';
+import type { Slot } from './nav_rail_rules.ts';
+import type { Section } from './section.tsx';
 import { Palette } from '../theme.ts';
 import { GrowShadow, growStyle } from './nav_rail_look.tsx';
 import { ITEM_GAP, ITEM_HEIGHT, vpnLook } from './nav_rail_rules.ts';
@@ -24,7 +28,10 @@ export interface VpnItemProps {
   vpn: boolean;
   /** The app's sources (whether one travels without encryption). */
   sources: AppState['sources'];
-  highlighted: boolean;
+  focused: boolean;
+  cursor: ValueListenable<Slot>;
+  slots: readonly Slot[];
+  shellSection: Section;
   expanded: boolean;
   scale: number;
   /** Given the VPN slot (null). */
@@ -33,7 +40,8 @@ export interface VpnItemProps {
 
 export const VpnItem = memo(function VpnItem(props: VpnItemProps): ReactNode {
   useTexts();
-  const { highlighted, expanded } = props;
+  const { expanded } = props;
+  const highlighted = useHighlighted(props, null);
   const look = vpnLook(props.vpn, props.sources);
   const icon = look.kind === 'on' ? shieldCheck : shieldAlert;
   const iconColor = highlighted ? Palette.onAccent : look.color;

@@ -214,9 +214,7 @@ export interface PlayerErrorPanelProps {
 
 export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps): ReactNode {
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         data-testid="player-error"
         style={{
@@ -331,7 +329,9 @@ export function TimeShiftColumn(props: TimeShiftColumnProps): ReactNode {
               onTap={() => props.onSeek(startable.start)}
             />
           )}
-          {window.behindMs > 30_000 && <ShiftButton testId="shift-live" label={t('Live')} pink onTap={props.onGoLive} />}
+          {window.behindMs > 30_000 && (
+            <ShiftButton testId="shift-live" label={t('Live')} pink onTap={props.onGoLive} />
+          )}
         </div>
       )}
     </div>
@@ -355,6 +355,8 @@ export interface OsdProps {
   hints: readonly KeyHintPair[];
   /** Epoch ms of this build, for the programme's progress. */
   now: number;
+  /** The bar takes touches (it is shown). */
+  interactive: boolean;
 }
 
 export function Osd(props: OsdProps): ReactNode {
@@ -365,7 +367,8 @@ export function Osd(props: OsdProps): ReactNode {
   const plain = isPlain(props.vpn, stream);
   const info: string[] = [];
   if (stream !== null) {
-    if (streams.length > 1) {
+    // a stream outside the list (the radio tape) gets no count
+    if (streams.length > 1 && position >= 0) {
       info.push(t('Orvo {number} von {total}', { number: position + 1, total: streams.length }));
     }
     info.push(...StreamInfo.details(stream, streams));
@@ -386,6 +389,7 @@ export function Osd(props: OsdProps): ReactNode {
           alignItems: 'flex-end',
           background: 'linear-gradient(to bottom, #00000000 0%, #000000CC 35%, #000000F5 100%)',
           color: Palette.text,
+          pointerEvents: props.interactive ? 'auto' : 'none',
         }}
       >
         <ChannelLogo name={channel.name} logo={channel.logo} width={150} height={100} fontSize={34} />

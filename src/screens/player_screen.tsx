@@ -30,7 +30,12 @@ import { useListenable } from '../platform/use_listenable.ts';
 import type { PlayedTitle } from '../playback.ts';
 import { Palette } from '../theme.ts';
 import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './player_osd.tsx';
-import { _PlayerScreenState, numberedName, type PlayerScreenProps, type PlayerServices } from './player_screen_state.ts';
+import {
+  _PlayerScreenState,
+  numberedName,
+  type PlayerScreenProps,
+  type PlayerServices,
+} from './player_screen_state.ts';
 
 export { _PlayerScreenState } from './player_screen_state.ts';
 
@@ -57,7 +62,14 @@ function RadioPicture({
   return (
     <div
       data-testid="radio-picture"
-      style={{ position: 'absolute', inset: 0, background: Palette.page, display: 'flex', gap: 64, padding: '170px 150px' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: Palette.page,
+        display: 'flex',
+        gap: 64,
+        padding: '170px 150px',
+      }}
     >
       <div style={{ width: 560, height: 560, borderRadius: 28, overflow: 'hidden', flex: 'none' }}>
         <ChannelLogo name={channel.name} logo={channel.logo} width={560} height={560} fontSize={88} />
@@ -99,9 +111,7 @@ function RadioPicture({
 /** The rating ask over the player until the rating card exists: what to rate, and back to close. */
 function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
   return (
-    <div
-      style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         data-testid="rating-ask"
         style={{
@@ -223,7 +233,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           inset: 0,
           opacity: state._osd ? 1 : 0,
           transition: 'opacity 200ms',
-          pointerEvents: state._osd ? undefined : 'none',
+          pointerEvents: 'none',
         }}
       >
         <Osd
@@ -247,6 +257,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
             hasTeletext: state._hasTeletext,
           })}
           now={clock().now()}
+          interactive={state._osd}
         />
       </div>
       {touch && (
@@ -295,7 +306,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
               : []),
             <TouchButton
               key="down"
-              icon={MenuIcons.chevronLeft}
+              icon={MenuIcons.chevronDown}
               caption={many ? numberedName(state._neighbour(-1)) : t('Sender −')}
               size={88}
               onTap={() => state._orvo(-1)}
@@ -310,7 +321,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
             />,
             <TouchButton
               key="up"
-              icon={MenuIcons.chevronRight}
+              icon={MenuIcons.chevronUp}
               caption={many ? numberedName(state._neighbour(1)) : t('Sender +')}
               size={88}
               onTap={() => state._orvo(1)}

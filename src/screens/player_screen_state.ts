@@ -137,7 +137,14 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   private get api(): Pick<
     CoreApi,
-    'streams' | 'nowNext' | 'hasTeletext' | 'probeStreams' | 'putSetting' | 'chooseStream' | 'programmes' | 'channelsByNumber'
+    | 'streams'
+    | 'nowNext'
+    | 'hasTeletext'
+    | 'probeStreams'
+    | 'putSetting'
+    | 'chooseStream'
+    | 'programmes'
+    | 'channelsByNumber'
   > {
     return this.props.app.api;
   }

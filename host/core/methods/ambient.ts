@@ -100,7 +100,8 @@ function drawPicture(shape: string, [a, b, c]: [string, string, string], seed: n
       body = `<ellipse cx="800" cy="640" rx="260" ry="120" fill="${c}"/><circle cx="1040" cy="560" r="80" fill="${c}"/><path d="M520 640 q-200 -40 -240 120" stroke="${c}" stroke-width="60" fill="none"/>`;
       break;
     case 'stars':
-      for (let i = 0; i < 160; i++) body += `<circle cx="${(i * 997 + seed * 31) % 1600}" cy="${(i * 613) % 1000}" r="${1 + (i % 3)}" fill="${c}"/>`;
+      for (let i = 0; i < 160; i++)
+        body += `<circle cx="${(i * 997 + seed * 31) % 1600}" cy="${(i * 613) % 1000}" r="${1 + (i % 3)}" fill="${c}"/>`;
       break;
     case 'planet':
       body = `<circle cx="800" cy="500" r="220" fill="${c}"/><ellipse cx="800" cy="500" rx="420" ry="70" stroke="${c}" stroke-width="16" fill="none" opacity="0.7"/>`;
@@ -180,7 +181,8 @@ export function ambientMethods({ world, emit }: HostContext): CoreMethods {
       for (let i = 0; i < 4 * 24; i++) {
         const timeMs = start + i * hourMs;
         const hourOfDay = new Date(timeMs).getUTCHours() + where.lon / 15;
-        const temperature = Math.round((12 + 6 * Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI) - where.lat / 20) * 10) / 10;
+        const temperature =
+          Math.round((12 + 6 * Math.sin(((hourOfDay - 9) / 24) * 2 * Math.PI) - where.lat / 20) * 10) / 10;
         const day = Math.floor(timeMs / (24 * hourMs));
         const night = hourOfDay % 24 < 6 || hourOfDay % 24 >= 21;
         const base = SYMBOLS[(day + Math.floor(i / 6)) % SYMBOLS.length]!;
@@ -195,9 +197,12 @@ export function ambientMethods({ world, emit }: HostContext): CoreMethods {
       if (chosen === 'off') return [];
       const feed = FEEDS.find((f) => f.id === chosen) ?? FEEDS[0]!;
       const minute = 60_000;
-      return (HEADLINES[feed.id] ?? []).slice(0, Math.max(0, limit)).map(
-        (title, i) => new HeadlineData({ title, publishedMs: Math.floor(world.now / minute) * minute - (i * 47 + 12) * minute }),
-      );
+      return (HEADLINES[feed.id] ?? [])
+        .slice(0, Math.max(0, limit))
+        .map(
+          (title, i) =>
+            new HeadlineData({ title, publishedMs: Math.floor(world.now / minute) * minute - (i * 47 + 12) * minute }),
+        );
     },
     framePicture: (kind) => {
       const list = PICTURES[kind];

@@ -11,9 +11,50 @@ import {
   SlotBlockData,
 } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
-import { channelData, FIRST_AUTOMATIC_NUMBER, streamsOf, type LiveChannel } from '../lineup.ts';
+import {
+  channelData,
+  FIRST_AUTOMATIC_NUMBER,
+  nominalSize,
+  parseStreamKey,
+  streamsOf,
+  type LiveChannel,
+} from '../lineup.ts';
+import type { World } from '../world.ts';
+import { keepFoundStation, radioFind } from './radio_directory.ts';
+import { reportLive } from './live_reports.ts';
 
 const RECENT_KEPT = 20;
+
+/** The area codes: 0 TV, 1 24/7, 2 radio. */
+function checkedArea(area: number): number {
+  if (area !== 0 && area !== 1 && area !== 2) throw new HostError('invalid-area', `Den Bereich ${area} gibt es nicht.`);
+  return area;
+}
+
+function categoryOf(c: LiveChannel): string {
+  return c.category ?? c.group;
+}
+
+function factsOf(world: World) {
+  return { measured: world.state.measuredStreams, audioOnly: world.state.audioOnlyStreams };
+}
+
+/** The channel and index of a stream key of a known channel, else a `HostError`. */
+export function knownStream(world: World, streamKey: string): { channel: LiveChannel; index: number } {
+  const parsed = parseStreamKey(streamKey);
+  const channel = parsed === null ? undefined : world.channel(parsed.channelKey);
+  if (parsed === null || channel === undefined || parsed.index >= channel.streams) {
+    throw new HostError('not-found', 'Diesen Stream gibt es nicht mehr.');
+  }
+  return { channel, index: parsed.index };
+}
+
+function pixels(value: number, name: string): number {
+  if (!Number.isSafeInteger(value) || value < 0 || value > 16_384) {
+    throw new HostError('invalid-size', `Die ${name} ${value} ist keine Bildgröße.`);
+  }
+  return value;
+}
 
 /** Groups in the order of their first channel, with their channel counts. */
 function groupsOf(
@@ -31,7 +72,10 @@ function facets(groups: Map<string, number>): FacetData[] {
 
 export function liveMethods({ world }: HostContext): CoreMethods {
   const all = () => world.channels();
-  const inArea = (area: number) => all().filter((c) => c.area === area);
+  const inArea = (area: number) => {
+    checkedArea(area);
+    return all().filter((c) => c.area === area);
+  };
   const data = (list: readonly LiveChannel[]) => list.map(channelData);
   const known = (key: string) => {
     const channel = world.channel(key);
@@ -56,7 +100,7 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       return new LiveBrowseData({
         total: channels.length,
         favorites: channels.filter((c) => c.favorite).length,
-        categories: facets(groupsOf(channels)),
+        categories: facets(groupsOf(channels, categoryOf)),
         recent: recentIn(area).length,
       });
     },
@@ -65,23 +109,37 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       const channels = inArea(area);
       if (filter === null) return data(channels);
       if (filter === 'favorites') return data(channels.filter((c) => c.favorite));
-      return data(channels.filter((c) => c.group === filter));
+      return data(channels.filter((c) => categoryOf(c) === filter));
     },
     channels: (group, favorites) =>
       data(all().filter((c) => (group === null || c.group === group) && (!favorites || c.favorite))),
     nonstopGenres: (group) =>
       facets(
         groupsOf(
-          inArea(1).filter((c) => group === null || c.group === group),
+          inArea(1).filter((c) => group === null || categoryOf(c) === group),
           (c) => c.genre ?? c.group,
         ),
       ),
     nonstopChannels: (group, genreId) =>
-      data(inArea(1).filter((c) => (group === null || c.group === group) && (c.genre ?? c.group) === genreId)),
+      data(inArea(1).filter((c) => (group === null || categoryOf(c) === group) && (c.genre ?? c.group) === genreId)),
 
     streams: (channelKey) => {
       const channel = world.channel(channelKey);
-      return channel === undefined ? [] : streamsOf(channel, world.state.preferredStreams[channelKey]);
+      return channel === undefined
+        ? []
+        : streamsOf(channel, world.state.preferredStreams[channelKey], factsOf(world));
+    },
+    probeStreams: (channelKey) => {
+      const channel = known(channelKey);
+      let changed = false;
+      for (const stream of streamsOf(channel, undefined, factsOf(world))) {
+        if (stream.measuredHeight !== null) continue;
+        const { index } = knownStream(world, stream.key);
+        world.state.measuredStreams[stream.key] = nominalSize(channel, index);
+        changed = true;
+      }
+      if (changed) world.commit();
+      return changed;
     },
     chooseStream: (channelKey, streamKey) => {
       const channel = known(channelKey);
@@ -106,6 +164,23 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       const channel = world.channel(channelKey);
       return channel === undefined ? [] : world.guide.window(channel, from, to, world.now);
     },
+
+    reportLive: (channelKey, from, to, context) => reportLive(world, known(channelKey), from, to, context),
+    reportQuality: (streamKey, width, height) => {
+      knownStream(world, streamKey);
+      world.state.measuredStreams[streamKey] = [pixels(width, 'Breite'), pixels(height, 'Höhe')];
+      world.state.audioOnlyStreams = world.state.audioOnlyStreams.filter((k) => k !== streamKey);
+      world.commit();
+    },
+    reportAudioOnly: (streamKey) => {
+      knownStream(world, streamKey);
+      if (world.state.audioOnlyStreams.includes(streamKey)) return;
+      world.state.audioOnlyStreams.push(streamKey);
+      world.commit();
+    },
+
+    radioFind: (query, category) => radioFind(world, query, category),
+    keepFoundStation: (stationKey) => keepFoundStation(world, stationKey),
 
     toggleFavorite: (channelKey) => {
       known(channelKey);

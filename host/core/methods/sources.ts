@@ -1,6 +1,7 @@
 /** Sources: the list, adding, changing, deleting, switching and refreshing them. */
 import { SourceKindData } from '../../../src/core/host_enums.ts';
-import { SourceData, type SourceDraftData } from '../../../src/core/records/index.ts';
+import { HostError } from '../../../src/core/errors.ts';
+import { SourceData, VisibilityOverrideData, type SourceDraftData } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelKeyOf, lineupOf } from '../lineup.ts';
 import { unknownSource } from '../refresh.ts';
@@ -8,7 +9,7 @@ import type { World } from '../world.ts';
 import type { SourceState } from '../world_state.ts';
 
 function sourceData(world: World, source: SourceState): SourceData {
-  const lineup = source.loaded ? lineupOf(source) : [];
+  const lineup = source.loaded ? lineupOf(source, world.state.keptStations) : [];
   const plain = source.url.trim().toLowerCase().startsWith('http://');
   let programmeCount = 0;
   for (const info of lineup) {
@@ -95,7 +96,8 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       return sourceData(world, source);
     },
     deleteSource: (sourceId) => {
-      existing(sourceId);
+      // the kept stations go with their source
+      if (existing(sourceId).lineup === 'kept') world.state.keptStations = [];
       world.state.sources = world.state.sources.filter((s) => s.id !== sourceId);
       world.commit();
     },
@@ -104,6 +106,9 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       world.commit();
     },
     refreshSource: (sourceId) => refresher.refresh(sourceId),
+
+    visibilityOverrides: () => world.state.visibility.map((o) => new VisibilityOverrideData(o)),
+    setVisibility: (kind, key, show) => setVisibility(world, kind, key, show),
     refreshStale: async (maxAgeMs) => {
       const stale = world.state.sources.filter(
         (s) => s.enabled && (s.refreshedAt === null || world.now - s.refreshedAt > maxAgeMs),
@@ -113,4 +118,30 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       }
     },
   };
+}
+
+/**
+ * Sets or removes (show null) the user's override of one item. Hiding an item with a show override
+ * removes that override, and showing one hidden by hand removes the hide override.
+ */
+function setVisibility(world: World, kind: string, key: string, show: boolean | null): void {
+  if (kind.trim() === '' || key.trim() === '') throw new HostError('invalid-item', 'Kein Eintrag angegeben.');
+  const overrides = world.state.visibility;
+  const index = overrides.findIndex((o) => o.kind === kind && o.key === key);
+  const present = index < 0 ? null : overrides[index];
+  if (show === null || (present !== null && present.show !== show)) {
+    if (present === null) return;
+    overrides.splice(index, 1);
+  } else if (present === null) {
+    let name = key;
+    if (kind === 'channel') {
+      const channel = world.channel(key);
+      if (channel === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
+      name = channel.name;
+    }
+    overrides.push({ kind, key, name, show });
+  } else {
+    return;
+  }
+  world.commit();
 }

@@ -1,20 +1,20 @@
 /** The notice of recordings missed while the device was off, on the app's navigator. */
-import { appNavigatorKey } from '../../app_navigator.ts';
+import { appNavigator } from '../../app_navigator.ts';
 import type { ViewContext } from '../../controls/view_context.ts';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
 export const missedRecordingsStep: FirstRunStep = {
   name: 'missed-recordings',
-  when: (shell) => !blocked(shell) && appNavigatorKey.current !== null,
+  when: (shell) => !blocked(shell) && appNavigator() !== null,
   async run(shell) {
-    const navigator = appNavigatorKey.current;
+    const navigator = appNavigator();
     if (navigator === null) return;
     const context: ViewContext = {
       navigator,
       app: shell.app,
       get mounted() {
-        return appNavigatorKey.current === navigator;
+        return appNavigator() === navigator;
       },
     };
     await RecordingPlans.showMissed(context);

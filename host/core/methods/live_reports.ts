@@ -1,0 +1,64 @@
+/** The reports of live playback: spans watched, and the rating ask that enough viewing earns. */
+import { HostError } from '../../../src/core/errors.ts';
+import { RatingAskData, RatingTargetData, ViewContextData } from '../../../src/core/records/index.ts';
+import { logoOfChannel, type LiveChannel } from '../lineup.ts';
+import type { World } from '../world.ts';
+
+/** Viewing on this device after which a channel may be rated, milliseconds. */
+export const RATE_AFTER_MS = 600_000;
+
+/**
+ * Keeps a span of live viewing (epoch milliseconds, `from` up to `to`) and answers a rating ask once
+ * the channel has been watched long enough, once per channel; null otherwise.
+ */
+export function reportLive(
+  world: World,
+  channel: LiveChannel,
+  from: number,
+  to: number,
+  context: ViewContextData,
+): RatingAskData | null {
+  if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || from < 0 || to < from) {
+    throw new HostError('invalid-span', `Die Zeitspanne ${from} bis ${to} ist ungültig.`);
+  }
+  const entry = (world.state.watched[channel.key] ??= { since: from, totalMs: 0, lastTo: from, asked: false });
+  // a span that overlaps one reported before counts only for its new part
+  entry.totalMs += Math.max(0, to - Math.max(from, entry.lastTo));
+  entry.since = Math.min(entry.since, from);
+  entry.lastTo = Math.max(entry.lastTo, to);
+  let ask: RatingAskData | null = null;
+  if (!entry.asked && entry.totalMs >= RATE_AFTER_MS) {
+    entry.asked = true;
+    ask = askFor(channel, entry.since, to, context);
+  }
+  world.commit();
+  return ask;
+}
+
+function askFor(channel: LiveChannel, since: number, seenAt: number, context: ViewContextData): RatingAskData {
+  const radio = channel.area === 2;
+  const kind = radio ? 'radio' : 'station';
+  return new RatingAskData({
+    target: new RatingTargetData({
+      key: `${kind}:${channel.key}`,
+      kind,
+      title: channel.name,
+      subtitle: '',
+      poster: logoOfChannel(channel),
+      tagSet: kind,
+      canRate: true,
+      context: new ViewContextData({
+        audio: context.audio,
+        subtitles: context.subtitles,
+        special: context.special,
+        height: radio ? null : context.height,
+        via: radio ? 'radio' : 'live',
+        station: channel.name,
+        at: since,
+      }),
+      mine: null,
+    }),
+    then: null,
+    seenAt,
+  });
+}

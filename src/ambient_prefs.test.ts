@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { HostError } from './core/errors.ts';
+import { NewsFeedData, WeatherPlaceData } from './core/records/index.ts';
+import { FakeClock, setClock, type Clock } from './platform/timers.ts';
+import { fakeCore } from '../test/fake_core.ts';
+import { AmbientPrefs } from './ambient_prefs.ts';
+
+let previous: Clock | null = null;
+afterEach(() => {
+  if (previous !== null) setClock(previous);
+  previous = null;
+  AmbientPrefs.musicApp = 'spotify';
+});
+
+describe('picture kind', () => {
+  test.each([
+    [['Klassik'], 12, 0, 'art'],
+    [['Modern JAZZ'], 23, 0, 'art'],
+    [['Hörspiel', 'Operette'], 3, 0, 'art'],
+    [[], 21, 59, 'nature'],
+    [[], 6, 0, 'nature'],
+    [[], 22, 0, 'space'],
+    [['Pop'], 5, 59, 'space'],
+  ])('%j at %i:%i gives %s', (genres, hour, minute, kind) => {
+    const clock = new FakeClock(new Date(2026, 0, 15, hour, minute).getTime());
+    previous = setClock(clock);
+    expect(AmbientPrefs.pictureKind(genres)).toBe(kind);
+  });
+});
+
+describe('song search', () => {
+  test.each([
+    ['spotify', 'Spotify', 'https://open.spotify.com/search/A%20%26%20B%20Song%3F'],
+    ['apple', 'Apple Music', 'https://music.apple.com/search?term=A%20%26%20B%20Song%3F'],
+    ['youtube', 'YouTube Music', 'https://music.youtube.com/search?q=A%20%26%20B%20Song%3F'],
+    ['deezer', 'Deezer', 'https://www.deezer.com/search/A%20%26%20B%20Song%3F'],
+    ['unknown', 'Spotify', 'https://open.spotify.com/search/A%20%26%20B%20Song%3F'],
+  ])('%s', (app, name, url) => {
+    AmbientPrefs.musicApp = app;
+    expect(AmbientPrefs.musicAppName()).toBe(name);
+    expect(AmbientPrefs.searchUrl('A & B', 'Song?')).toBe(url);
+  });
+
+  test('an empty artist and song search for nothing', () => {
+    expect(AmbientPrefs.searchUrl('', '')).toBe('https://open.spotify.com/search/');
+  });
+});
+
+describe('load and refresh', () => {
+  beforeEach(() => {
+    AmbientPrefs.feeds = [];
+    AmbientPrefs.news = null;
+    AmbientPrefs.placeName = null;
+  });
+
+  test('read the settings, feeds and place; errors give the fallbacks', async () => {
+    const good = fakeCore({
+      setting: (key) => (key === 'ambient.musicApp' ? 'deezer' : 'b'),
+      newsFeeds: () => [new NewsFeedData({ id: 'b', name: 'B' })],
+      weatherPlace: () => new WeatherPlaceData({ name: 'Kiel', lat: 54, lon: 10 }),
+    });
+    await AmbientPrefs.load(good.api);
+    await AmbientPrefs.refresh(good.api);
+    expect([AmbientPrefs.musicApp, AmbientPrefs.news, AmbientPrefs.feeds.length, AmbientPrefs.placeName]).toEqual([
+      'deezer',
+      'b',
+      1,
+      'Kiel',
+    ]);
+    const fail = () => {
+      throw new HostError('x', null);
+    };
+    const bad = fakeCore({ setting: fail, newsFeeds: fail, weatherPlace: fail });
+    await AmbientPrefs.load(bad.api);
+    await AmbientPrefs.refresh(bad.api);
+    expect([AmbientPrefs.musicApp, AmbientPrefs.news, AmbientPrefs.feeds.length, AmbientPrefs.placeName]).toEqual([
+      'spotify',
+      null,
+      0,
+      null,
+    ]);
+  });
+});

@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { GENERATE_AFTER_USES, record, type HostRecord, type RecordClass } from './host_record.ts';
+import { WireCodec, WireWriter } from './wire_codec.ts';
+import { T } from './wire_types.ts';
+
+const hex = (bytes: Uint8Array | null) =>
+  bytes === null ? 'null' : Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
+
+const schema = {
+  title: T.string,
+  count: T.int,
+  ratio: T.double,
+  on: T.bool,
+  note: T.opt(T.string),
+  tags: T.list(T.string),
+  sizes: T.map(T.string, T.int),
+} as const;
+
+type Mix = HostRecord & Record<string, unknown>;
+type MixClass = RecordClass & (new (init: Record<string, unknown>) => Mix);
+
+const mixOf = (Mix: MixClass, i: number): Mix =>
+  new Mix({
+    title: `Titel ${i} ä`,
+    count: i * 1000,
+    ratio: i / 3,
+    on: i % 2 === 0,
+    note: i % 3 === 0 ? null : `n${i}`,
+    tags: Array.from({ length: i % 4 }, (_, k) => `t${k}`),
+    sizes: new Map([[`s${i}`, i]]),
+  });
+
+/** A list of as many records as it takes to read the type past the point where its reader is generated. */
+function roundTrip(refuseGenerated: boolean): { bytes: string; decoded: Mix[] } {
+  if (refuseGenerated) {
+    vi.stubGlobal('Function', function refused() {
+      throw new EvalError('Code generation from strings disallowed for this context');
+    });
+  }
+  const Mix = record('MixData', 150, schema) as unknown as MixClass;
+  const codec = new WireCodec({ records: [Mix], enums: [] });
+  const values = Array.from({ length: 3 * GENERATE_AFTER_USES }, (_, i) => mixOf(Mix, i));
+  const type = T.list(T.rec(Mix));
+  const bytes = codec.toBytesTyped(type, values);
+  const decoded = codec.fromBytesTyped(bytes, type) as Mix[];
+  decoded.forEach((value, i) => expect(value.equals(values[i])).toBe(true));
+  expect(hex(codec.toBytesTyped(type, decoded))).toBe(hex(bytes));
+  return { bytes: hex(bytes), decoded };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('field access made once a record type is used often', () => {
+  test('a long list of records reads and writes the same as where generated code is refused', () => {
+    const generated = roundTrip(false);
+    vi.unstubAllGlobals();
+    const looped = roundTrip(true);
+    expect(generated.bytes).toBe(looped.bytes);
+    expect(generated.decoded.map(String)).toEqual(looped.decoded.map(String));
+  });
+
+  test('a field of the wrong type fails alike before and after the generated reader takes over', () => {
+    const Mix = record('MixData', 150, schema) as unknown as MixClass;
+    const codec = new WireCodec({ records: [Mix], enums: [] });
+    const writer = new WireWriter();
+    writer.putUint8(Mix.typeId);
+    codec.writeValue(writer, ['x', 'not a number', 1.5, true, null, [], new Map()]);
+    const bad = writer.finish();
+    const good = codec.toBytesTyped(T.rec(Mix), mixOf(Mix, 1));
+    const messages = new Set<string>();
+    for (let i = 0; i < 2 * GENERATE_AFTER_USES; i++) {
+      expect(() => codec.fromBytesTyped(bad, T.rec(Mix))).toThrow();
+      try {
+        codec.fromBytesTyped(bad, T.rec(Mix));
+      } catch (error) {
+        messages.add(`${(error as Error).name}: ${(error as Error).message}`);
+      }
+      expect((codec.fromBytesTyped(good, T.rec(Mix)) as Mix).equals(mixOf(Mix, 1))).toBe(true);
+    }
+    expect([...messages]).toEqual([expect.stringContaining('MixData.count')]);
+  });
+
+  test('declaring a record generates nothing; its field access is generated only once used often', () => {
+    const RealFunction = Function;
+    let made = 0;
+    vi.stubGlobal('Function', function counted(...args: string[]) {
+      made++;
+      return Reflect.construct(RealFunction, args) as unknown;
+    });
+    const Mix = record('MixData', 150, schema) as unknown as MixClass;
+    expect(made).toBe(0);
+    const fields = mixOf(Mix, 2).encode();
+    for (let i = 1; i < GENERATE_AFTER_USES; i++) expect(Mix.fromFields(fields).equals(mixOf(Mix, 2))).toBe(true);
+    expect(made).toBe(0);
+    for (let i = 0; i < GENERATE_AFTER_USES; i++) expect(Mix.fromFields(fields).equals(mixOf(Mix, 2))).toBe(true);
+    expect(made).toBe(1);
+  });
+});

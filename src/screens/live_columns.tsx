@@ -1,0 +1,490 @@
+/**
+ * The groups, genres and channel columns of the live channel browser, with the channel row. They draw
+ * from the browser's state and hand its keys to the state's operations.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { AppLayout } from '../controls/app_layout.ts';
+import { ChannelLogo } from '../controls/channel_logo.tsx';
+import { DirectoryHeader } from '../controls/directory_rows.tsx';
+import { Icon, Icons, type IconData } from '../controls/icons.tsx';
+import { ListSearchBar } from '../controls/list_search_bar.tsx';
+import { MenuIcons } from '../controls/menu_icons.ts';
+import { SearchIcons } from '../controls/search_icons.ts';
+import { ProgressBar, Tag } from '../controls/small_controls.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import type { ChannelData, FoundStationData, NowNextData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ListSearch } from '../list_search.ts';
+import { KeyResult } from '../platform/focus.ts';
+import { bodyFont, bodyFontStack, displayFontStack } from '../platform/fonts.ts';
+import { isBackKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import type { PlayedTitle } from '../playback.ts';
+import { Palette } from '../theme.ts';
+import { LiveArea } from './live_area.ts';
+import { LiveIcons } from './live_icons.ts';
+import { DIRECTORY_NAME, foundChannel, _EntryKind, type _GroupEntry, type _LiveScreenState } from './live_screen_state.ts';
+
+export const GROUPS_WIDTH = 360;
+export const GENRES_WIDTH = 320;
+export const CHANNELS_WIDTH = 620;
+const GROUP_ROW = 70;
+const CHANNEL_ROW = 94;
+const HEADER_STYLE = { fontFamily: bodyFont, fontSize: 20 } as const;
+
+/** The column heading, on the app's common cap line. */
+export function ColumnHeader({ children, right }: { children: ReactNode; right?: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        paddingTop: AppLayout.topFor(HEADER_STYLE),
+        padding: `${AppLayout.topFor(HEADER_STYLE)}px 24px 16px`,
+        display: 'flex',
+        alignItems: 'baseline',
+        gap: 12,
+        minWidth: 0,
+        flex: 'none',
+      }}
+    >
+      <div
+        style={{
+          fontSize: 20,
+          fontWeight: 700,
+          letterSpacing: 1.5,
+          color: Palette.textSecondary,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          flex: '1 1 auto',
+          minWidth: 0,
+        }}
+      >
+        {children}
+      </div>
+      {right}
+    </div>
+  );
+}
+
+/** The look of a row in a given state: focused (accent), cursor (raised) or plain. */
+function rowLook(focused: boolean, cursor: boolean): CSSProperties {
+  return {
+    height: '100%',
+    boxSizing: 'border-box',
+    borderRadius: 10,
+    background: focused ? Palette.accent : cursor ? Palette.raised : 'transparent',
+    color: focused ? Palette.onAccent : Palette.text,
+    boxShadow: focused ? '0 6px 18px rgba(200, 255, 46, 0.22)' : undefined,
+    transform: focused ? 'scale(1.03)' : 'scale(1)',
+    transition: 'transform 120ms, background-color 120ms',
+    fontFamily: bodyFontStack,
+  };
+}
+
+const kindIcons = new Map<_EntryKind, IconData>([
+  [_EntryKind.favorites, MenuIcons.star],
+  [_EntryKind.recent, LiveIcons.history],
+  [_EntryKind.openFolders, LiveIcons.folderOutline],
+  [_EntryKind.back, Icons.back],
+]);
+
+function GroupRow({
+  entry,
+  focused,
+  cursor,
+  icon,
+  framed = false,
+}: {
+  entry: { label: string; count: number | null };
+  focused: boolean;
+  cursor: boolean;
+  icon: IconData | null;
+  framed?: boolean;
+}): ReactNode {
+  const accentLabel = cursor && !focused;
+  const dim = framed && !focused && !cursor;
+  return (
+    <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
+      <div
+        style={{
+          ...rowLook(focused, cursor),
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          padding: '0 18px',
+          border: framed && !focused ? `1px solid ${Palette.frame}` : '1px solid transparent',
+        }}
+      >
+        {icon === null ? null : (
+          <Icon icon={icon} size={24} color={focused ? Palette.onAccent : accentLabel ? Palette.accent : Palette.textSecondary} />
+        )}
+        <span
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            fontSize: 22,
+            fontWeight: cursor ? 700 : 500,
+            color: focused ? Palette.onAccent : accentLabel ? Palette.accent : dim ? Palette.textDim : Palette.text,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {entry.label}
+        </span>
+        {entry.count === null ? null : (
+          <span style={{ fontSize: 17, opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}>{Fmt.count(entry.count)}</span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A thin line at the right of a column. */
+const dividerStyle: CSSProperties = { borderRight: `1px solid ${Palette.frame}` };
+
+export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode {
+  const p = state.props;
+  const groups = state._groups;
+  const header = state._foldersOpen
+    ? t('ORDNER DER QUELLEN')
+    : p.area === LiveArea.nonstop && !p.favorites
+      ? t('NONSTOP')
+      : p.area === LiveArea.radio && !p.favorites
+        ? t('RADIO')
+        : t('KATEGORIEN');
+  return (
+    <div
+      data-testid="live-groups"
+      style={{ width: GROUPS_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column', ...dividerStyle }}
+    >
+      <ColumnHeader>{header}</ColumnHeader>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <TvList
+          testId="live-group-list"
+          itemCount={groups.length}
+          itemExtent={GROUP_ROW}
+          selected={Math.min(state._groupIndex, groups.length - 1)}
+          focusNode={p.contentFocus}
+          onSelected={(row) => state._onGroupSelected(row)}
+          onActivate={(row) => void state._onGroupActivated(row)}
+          onLongActivate={(row) => void state._searchIn(row)}
+          onLeft={p.onFocusNav}
+          onRight={() => state._focusAfterGroups()}
+          itemBuilder={(i, cursor, focused) => {
+            const entry = groups[i];
+            if (entry === undefined) return null;
+            return (
+              <div data-testid="live-group" data-key={entry.key} data-cursor={cursor ? '' : undefined} style={{ height: '100%' }}>
+                <GroupRow
+                  entry={entry}
+                  focused={focused}
+                  cursor={cursor}
+                  icon={kindIcons.get(entry.kind) ?? null}
+                  framed={entry.kind === _EntryKind.openFolders}
+                />
+              </div>
+            );
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function GenresColumn({ state }: { state: _LiveScreenState }): ReactNode {
+  const entry = state._entry;
+  const genres = state._genres;
+  return (
+    <div
+      data-testid="live-genres"
+      style={{ width: GENRES_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column', ...dividerStyle }}
+    >
+      <ColumnHeader>{entry.label.toUpperCase()}</ColumnHeader>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <TvList
+          key={`genres-${entry.key}`}
+          itemCount={genres.length + 1}
+          itemExtent={GROUP_ROW}
+          selected={state._genreIndex}
+          focusNode={state._genresFocus}
+          onSelected={(row) => state._onGenreSelected(row)}
+          onActivate={() => state._channelsFocus.requestFocus()}
+          onLeft={() => state.props.contentFocus.requestFocus()}
+          onRight={() => state._channelsFocus.requestFocus()}
+          itemBuilder={(i, cursor, focused) => {
+            const row = i === 0 ? { label: t('Alle'), count: entry.count } : genres[i - 1];
+            if (row === undefined) return null;
+            return <GroupRow entry={row} focused={focused} cursor={cursor} icon={null} />;
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "DE, FR": the countries of the shown channels, for 1 to 4 different codes; else null. */
+export function countryLine(channels: readonly ChannelData[]): string | null {
+  const codes = [...new Set(channels.map((c) => c.country).filter((c): c is string => c !== null && c !== ''))];
+  if (codes.length < 1 || codes.length > 4) return null;
+  return codes.sort().join(', ');
+}
+
+/** The note where the channel list has no rows; null while loading. */
+export function emptyListNote(
+  kind: _EntryKind,
+  query: string,
+  loading: boolean,
+  area: LiveArea,
+  touch: boolean,
+): string | null {
+  if (loading) return null;
+  if (kind === _EntryKind.favorites) {
+    if (area === LiveArea.nonstop) {
+      return touch
+        ? t('Noch keine Favoriten. In der Liste lange auf einen Kanal drücken › „Zu den Favoriten“.')
+        : t('Noch keine Favoriten. In der Liste: OK lang auf einen Kanal (oder die Menütaste) › „Zu den Favoriten“.');
+    }
+    return touch
+      ? t('Noch keine Favoriten. In der Liste lange auf einen Sender drücken › „Zu den Favoriten“.')
+      : t('Noch keine Favoriten. In der Liste: OK lang auf einen Sender (oder die Menütaste) › „Zu den Favoriten“.');
+  }
+  if (kind === _EntryKind.openFolders) {
+    return touch
+      ? t('Antippen öffnet die Ordner, wie deine Quellen sie anlegen.')
+      : t('OK öffnet die Ordner, wie deine Quellen sie anlegen.');
+  }
+  if (kind === _EntryKind.back) {
+    return touch ? t('Antippen führt zurück zu den Kategorien.') : t('OK führt zurück zu den Kategorien.');
+  }
+  if (query !== '') return t('Hier passt kein Sender zu „{query}“. ZURÜCK leert die Suche.', { query });
+  return t('Keine Sender in dieser Kategorie.');
+}
+
+export interface ChannelRowProps {
+  channel: ChannelData;
+  station: FoundStationData | null;
+  nowNext: NowNextData | null;
+  focused: boolean;
+  cursor: boolean;
+  now: Date;
+  /** The newest title heard (radio channels only). */
+  heard: PlayedTitle | null;
+}
+
+/** The fainter second line of a channel row. */
+export function channelSubline(p: ChannelRowProps): string | null {
+  const now = p.nowNext?.now ?? null;
+  if (now !== null) return `${now.title} · ${Fmt.range(now.start, now.stop)}`;
+  if (p.station !== null && p.heard === null) {
+    const parts = [p.station.tags, p.station.quality].filter((s): s is string => s !== null && s !== '');
+    return parts.join(' · ');
+  }
+  if (p.channel.area === LiveArea.radio.code) return p.heard === null ? null : t('Jetzt: {title}', { title: p.heard.text });
+  return p.nowNext !== null ? t('Keine Programmdaten') : null;
+}
+
+export function _ChannelRow(p: ChannelRowProps): ReactNode {
+  const { channel, focused, cursor } = p;
+  const wide = channel.number >= 1000 || p.station !== null;
+  const programme = p.nowNext?.now ?? null;
+  const sub = channelSubline(p);
+  const faint = focused ? 'rgba(11, 11, 16, 0.72)' : Palette.textSecondary;
+  return (
+    <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
+      <div
+        data-testid="live-channel"
+        data-key={channel.key}
+        data-focused={focused ? '' : undefined}
+        data-cursor={cursor ? '' : undefined}
+        style={{ ...rowLook(focused, cursor), display: 'flex', alignItems: 'center', gap: 14, padding: '0 14px' }}
+      >
+        <div
+          style={{
+            width: wide ? 66 : 48,
+            flex: 'none',
+            textAlign: 'right',
+            fontSize: 20,
+            fontWeight: 600,
+            fontVariantNumeric: 'tabular-nums',
+            display: 'flex',
+            justifyContent: 'flex-end',
+          }}
+        >
+          {p.station !== null ? (
+            <Icon icon={SearchIcons.globe} size={26} color={focused ? Palette.onAccent : Palette.textSecondary} />
+          ) : (
+            channel.number
+          )}
+        </div>
+        <ChannelLogo name={channel.name} logo={channel.logo} width={72} height={48} focused={focused} fontSize={16} />
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+            <span
+              style={{
+                fontSize: 22,
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
+              {channel.name}
+            </span>
+            {channel.favorite ? (
+              <Icon icon={MenuIcons.star} size={18} color={focused ? Palette.onAccent : Palette.accent} />
+            ) : null}
+            {channel.country !== null && channel.country !== '' ? <Tag label={channel.country} inverted={focused} /> : null}
+            {channel.streamCount > 1 ? (
+              <Tag
+                label={t('{n, plural, one{# Stream} other{# Streams}}', { n: channel.streamCount })}
+                inverted={focused}
+              />
+            ) : null}
+          </div>
+          {sub === null ? null : (
+            <div
+              style={{ fontSize: 17, color: faint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            >
+              {sub}
+            </div>
+          )}
+          {programme === null ? null : (
+            <ProgressBar
+              value={Fmt.progress(programme.start, programme.stop, p.now)}
+              height={3}
+              trackColor={focused ? 'rgba(11, 11, 16, 0.18)' : Palette.track}
+              color={focused ? Palette.onAccent : Palette.textSecondary}
+            />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNode {
+  const p = state.props;
+  const entry = state._entry;
+  const genre = state._genreFilter;
+  const title = genre?.label ?? entry.label;
+  const shown = state._shown;
+  const rows = state._rowCount;
+  const countries = countryLine(shown);
+  const small =
+    state._query !== ''
+      ? t('{n} von {total}', { n: shown.length, total: state._all.length })
+      : t('{n, plural, one{# Sender} other{# Sender}}', { n: shown.length }) +
+        (countries === null ? '' : ` · ${countries}`);
+  const radio = p.area === LiveArea.radio && !p.favorites;
+  const directory =
+    radio && (entry.kind === _EntryKind.all || entry.kind === _EntryKind.category) ? DIRECTORY_NAME : null;
+  const playback = p.app.playback;
+  const onListKey = (event: KeyEvent): KeyResult => {
+    if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape) && state._searchable) {
+      state._searchFocus.requestFocus();
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  const note = rows === 0 ? emptyListNote(entry.kind, state._query, state._loading, p.area, Device.isTouch) : null;
+  return (
+    <div
+      data-testid="live-channels"
+      style={{ width: CHANNELS_WIDTH, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <ColumnHeader
+        right={
+          <span data-testid="live-channel-count" style={{ fontSize: 17, color: Palette.textDim, whiteSpace: 'nowrap' }}>
+            {small}
+          </span>
+        }
+      >
+        <span
+          data-testid="live-channel-title"
+          style={{ fontFamily: displayFontStack, fontSize: 28, color: Palette.text, letterSpacing: 0 }}
+        >
+          {title}
+        </span>
+      </ColumnHeader>
+      {state._searchable ? (
+        <div style={{ padding: '0 12px 12px', flex: 'none' }}>
+          <ListSearchBar
+            testId="live-search"
+            barKey={state._searchKey}
+            focus={state._searchFocus}
+            query={state._query}
+            onQuery={(q) => state._setQuery(q)}
+            letters={(q) =>
+              ListSearch.nextLetters(
+                state._all.map((c) => c.name),
+                q,
+              )
+            }
+            hint={p.area === LiveArea.nonstop ? t('Kanal suchen') : t('Sender suchen')}
+            scope={title}
+            directory={directory}
+            onLeft={() => state._focusBeforeChannels()}
+            onDown={() => {
+              if (state._rowCount > 0) state._channelsFocus.requestFocus();
+            }}
+          />
+        </div>
+      ) : null}
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        {rows > 0 ? (
+          <TvList
+            testId="live-channel-list"
+            itemCount={rows}
+            itemExtent={CHANNEL_ROW}
+            selected={state._index}
+            focusNode={state._channelsFocus}
+            onSelected={(row) => state._onChannelRow(row)}
+            onActivate={(row) => void state._openPlayer(row)}
+            onLongActivate={(row) => void state._channelActions(row)}
+            onLeft={() => state._focusBeforeChannels()}
+            onRight={() => state._toStreams()}
+            onTop={state._searchable ? () => state._searchFocus.requestFocus() : undefined}
+            onKey={onListKey}
+            padding={{ bottom: 24 }}
+            itemBuilder={(i, cursor, focused) => {
+              if (state._isHeader(i)) {
+                return (
+                  <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
+                    <DirectoryHeader
+                      name={DIRECTORY_NAME}
+                      asking={state._finding}
+                      count={state._found.length}
+                      note={t('Noch nicht bei dir – OK behält einen in „Meine Radiosender“')}
+                    />
+                  </div>
+                );
+              }
+              const station = state._foundAt(i);
+              const channel = station !== null ? foundChannel(station) : shown[i];
+              if (channel === undefined) return null;
+              const heard = channel.area === LiveArea.radio.code ? (playback.titlesOf(channel.key)[0] ?? null) : null;
+              return (
+                <_ChannelRow
+                  channel={channel}
+                  station={station}
+                  nowNext={station !== null ? null : (state._nowNext.get(channel.key) ?? null)}
+                  focused={focused}
+                  cursor={cursor}
+                  now={state._now}
+                  heard={heard}
+                />
+              );
+            }}
+          />
+        ) : note === null ? null : (
+          <div data-testid="live-empty-note" style={{ padding: '24px 28px', fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
+            {note}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,596 @@
+/**
+ * The preview column of the live channel browser: the picture or station box that follows live
+ * playback, the programme or station information, the streams of the channel and the key hints.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { ChannelLogo } from '../controls/channel_logo.tsx';
+import { Described } from '../controls/described.tsx';
+import { DirectoryBadge } from '../controls/directory_rows.tsx';
+import { Icon } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { TvVideo } from '../controls/player_views.tsx';
+import { AwaitingTitle, ProgressBar, StepSpinner } from '../controls/small_controls.tsx';
+import { StreamTag } from '../controls/stream_badges.tsx';
+import { MuteButton } from '../controls/touch_mute.tsx';
+import type { ChannelData, NowNextData, StreamData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { t } from '../l10n/app_texts.ts';
+import { FocusNode, KeyResult, useFocusAttach } from '../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
+import { ActivateIntent, useActions } from '../platform/intents.ts';
+import type { KeyEvent } from '../platform/keys.ts';
+import { useListenable } from '../platform/use_listenable.ts';
+import type { Playback } from '../playback.ts';
+import { StreamInfo } from '../stream_info.ts';
+import { Palette } from '../theme.ts';
+import { LiveArea } from './live_area.ts';
+import { LiveIcons } from './live_icons.ts';
+
+const RADIO = LiveArea.radio.code;
+
+export interface PreviewProps {
+  channel: ChannelData | null;
+  nowNext: NowNextData | null;
+  streams: readonly StreamData[];
+  now: Date;
+  streamsFocus: FocusNode;
+  streamIndex: number;
+  onStreamsKey: (event: KeyEvent) => KeyResult;
+  chooseStream: () => void;
+  tapStream: (row: number) => void;
+  /** Key of the stream that plays now, or null. */
+  playingKey: string | null;
+  groupsFocused: boolean;
+  /** The directory's name when the selection is a found station, else null. */
+  directory: string | null;
+  /** Opens the player on the selection; null for a found station or nothing selected. */
+  open: (() => void) | null;
+  playback: Playback;
+}
+
+/** The key hints under the preview, as (key, meaning) pairs. */
+export function previewHints(f: {
+  groupsFocused: boolean;
+  found: boolean;
+  streamsFocused: boolean;
+  channel: ChannelData | null;
+}): [string, string][] {
+  if (f.groupsFocused) {
+    return [
+      ['▲▼', t('Kategorie')],
+      ['▶', t('Sender')],
+      [t('OK lang'), t('darin suchen')],
+    ];
+  }
+  if (f.found) {
+    return [
+      ['OK', t('Zu meinen Sendern')],
+      ['ZURÜCK', t('zur Suche')],
+      ['◀', t('Kategorien')],
+    ];
+  }
+  if (f.streamsFocused) {
+    return [
+      ['▲▼', t('Wählen')],
+      ['OK', t('Umschalten')],
+      ['◀', t('Sender')],
+    ];
+  }
+  const c = f.channel;
+  const streams: [string, string][] = c !== null && c.streamCount > 1 ? [['▶', t('Streams')]] : [];
+  if (c === null || c.area !== RADIO) {
+    return [['OK', t('Vollbild')], [t('OK lang'), t('Favorit · Platz')], ...streams, ['◀', t('Kategorien')]];
+  }
+  return [['OK', t('Hören')], [t('OK lang'), t('Favorit · Platz · Aufnahme')], ...streams, ['◀', t('Kategorien')]];
+}
+
+/** Lines of the streams list: 8 on touch devices, on a TV 6 with the focus and 4 without. */
+export function streamLines(touch: boolean, focused: boolean): number {
+  return touch ? 8 : focused ? 6 : 4;
+}
+
+const smallCaps: CSSProperties = { fontSize: 16, fontWeight: 700, letterSpacing: 1.5, color: Palette.textDim };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+function plays(playback: Playback, channel: ChannelData | null): boolean {
+  return channel !== null && playback.channel?.key === channel.key;
+}
+
+function Centre({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {children}
+    </div>
+  );
+}
+
+/** The player's picture at its aspect ratio, centred. */
+function Video({ playback }: { playback: Playback }): ReactNode {
+  const controller = playback.controller;
+  useListenable(controller ?? playback);
+  if (controller === null) return null;
+  const ratio = controller.value.aspectRatio > 0 ? controller.value.aspectRatio : 16 / 9;
+  return (
+    <Centre>
+      <div style={{ position: 'relative', height: '100%', maxWidth: '100%', aspectRatio: `${ratio}` }}>
+        <TvVideo controller={controller} />
+      </div>
+    </Centre>
+  );
+}
+
+export function _VideoBox({ channel, playback, onTap }: { channel: ChannelData | null; playback: Playback; onTap: (() => void) | null }): ReactNode {
+  const touch = Device.isTouch;
+  const playing = plays(playback, channel);
+  const ready = playing && playback.controller !== null && playback.controller.value.isInitialized;
+  const error = playing ? playback.error : null;
+  return (
+    <div
+      data-testid="live-video-box"
+      data-playing={playing ? '' : undefined}
+      onClick={
+        onTap === null
+          ? undefined
+          : () => {
+              Device.tapped();
+              onTap();
+            }
+      }
+      style={{
+        position: 'relative',
+        width: touch ? '100%' : 640,
+        maxWidth: '100%',
+        aspectRatio: '16 / 9',
+        background: '#000000',
+        border: `1px solid ${Palette.frame}`,
+        borderRadius: 10,
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      {ready ? (
+        <Video playback={playback} />
+      ) : channel === null ? null : (
+        <Centre>
+          <span style={{ fontFamily: displayFontStack, fontSize: 72, fontWeight: 700, color: '#FFFFFF26' }}>
+            {ChannelLogo.initials(channel.name)}
+          </span>
+        </Centre>
+      )}
+      {error !== null ? (
+        <Centre>
+          <span style={{ color: Palette.error, fontSize: 20, padding: 24, textAlign: 'center' }}>{error}</span>
+        </Centre>
+      ) : playing && (playback.loading || playback.buffering) ? (
+        <Centre>
+          <StepSpinner size={48} color={Palette.accent} trackColor="#FFFFFF1A" />
+        </Centre>
+      ) : null}
+      {playing && error === null ? (
+        <span
+          data-testid="live-badge"
+          style={{
+            position: 'absolute',
+            top: 14,
+            left: 14,
+            background: Palette.accent,
+            color: Palette.onAccent,
+            fontSize: 15,
+            fontWeight: 800,
+            letterSpacing: 1,
+            padding: '3px 9px',
+            borderRadius: 5,
+          }}
+        >
+          {t('LIVE')}
+        </span>
+      ) : null}
+      {touch && playing ? (
+        <div style={{ position: 'absolute', top: 10, right: 10 }}>
+          <MuteButton size={64} />
+        </div>
+      ) : null}
+      {touch && onTap !== null ? (
+        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
+          <Icon icon={LiveIcons.fullscreen} size={32} color="#FFFFFFCC" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function _RadioBox({ channel, playback, onTap }: { channel: ChannelData; playback: Playback; onTap: (() => void) | null }): ReactNode {
+  const touch = Device.isTouch;
+  const playing = plays(playback, channel);
+  const busy = playback.loading || playback.buffering;
+  return (
+    <div
+      data-testid="live-radio-box"
+      data-playing={playing ? '' : undefined}
+      onClick={
+        onTap === null
+          ? undefined
+          : () => {
+              Device.tapped();
+              onTap();
+            }
+      }
+      style={{
+        position: 'relative',
+        width: touch ? '100%' : 640,
+        maxWidth: '100%',
+        aspectRatio: '640 / 300',
+        background: '#18202B',
+        borderRadius: 10,
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <Centre>
+        <ChannelLogo name={channel.name} logo={channel.logo} width={200} height={200} fontSize={44} />
+      </Centre>
+      {playing && playback.error === null ? (
+        <span
+          style={{
+            position: 'absolute',
+            top: 14,
+            right: 14,
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 8,
+            background: '#0B0B10CC',
+            color: Palette.text,
+            fontSize: 16,
+            padding: '5px 12px',
+            borderRadius: 16,
+          }}
+        >
+          <Icon icon={busy ? LiveIcons.dots : LiveIcons.equalizer} size={20} color={Palette.accent} />
+          {busy ? t('Verbindet …') : t('Läuft')}
+        </span>
+      ) : null}
+      {touch && playing ? (
+        <div style={{ position: 'absolute', right: 10, bottom: 10 }}>
+          <MuteButton size={64} />
+        </div>
+      ) : null}
+      {touch && onTap !== null ? (
+        <div style={{ position: 'absolute', left: 12, bottom: 12 }}>
+          <Icon icon={LiveIcons.fullscreen} size={32} color="#FFFFFFCC" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function _StreamLine({
+  stream,
+  all,
+  cursor,
+  playing,
+  onTap,
+}: {
+  stream: StreamData;
+  all: readonly StreamData[];
+  cursor: boolean;
+  playing: boolean;
+  onTap: (() => void) | null;
+}): ReactNode {
+  const details = StreamInfo.details(stream, all).join(' · ');
+  if (onTap !== null) {
+    return (
+      <div
+        data-testid="live-stream"
+        onClick={() => {
+          Device.tapped();
+          onTap();
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: '12px 16px',
+          borderRadius: 10,
+          border: playing ? `2px solid ${Palette.accent}` : `1px solid ${Palette.frame}`,
+        }}
+      >
+        {playing ? (
+          <Icon icon={LiveIcons.play} size={22} color={Palette.accent} />
+        ) : (
+          <span style={{ width: 16, height: 16, borderRadius: 8, border: `2px solid ${Palette.textDim}` }} />
+        )}
+        <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 18, fontWeight: playing ? 700 : 400 }}>{details}</span>
+        <StreamTag stream={stream} textSize={16} />
+      </div>
+    );
+  }
+  const text = cursor ? Palette.onAccent : stream.preferred ? Palette.text : Palette.textSecondary;
+  return (
+    <div
+      data-testid="live-stream"
+      data-cursor={cursor ? '' : undefined}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        height: 40,
+        padding: '0 12px',
+        borderRadius: 8,
+        background: cursor ? Palette.accent : 'transparent',
+        color: text,
+      }}
+    >
+      <span
+        style={{
+          width: 14,
+          height: 14,
+          borderRadius: 7,
+          flex: 'none',
+          boxSizing: 'border-box',
+          background: stream.preferred ? (cursor ? Palette.onAccent : Palette.accent) : 'transparent',
+          border: stream.preferred ? 'none' : `2px solid ${cursor ? Palette.onAccent : Palette.textDim}`,
+        }}
+      />
+      <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 18 }}>{details}</span>
+      <StreamTag stream={stream} textSize={15} onAccent={cursor} />
+      {playing ? <Icon icon={LiveIcons.play} size={18} color={cursor ? Palette.onAccent : Palette.accent} /> : null}
+    </div>
+  );
+}
+
+function StreamList(p: PreviewProps): ReactNode {
+  const attach = useFocusAttach(p.streamsFocus);
+  useActions(p.streamsFocus, [[ActivateIntent, { invoke: () => p.chooseStream() }]]);
+  const focused = p.streamsFocus.hasFocus;
+  const touch = Device.isTouch;
+  const lines = p.streams.slice(0, streamLines(touch, focused));
+  return (
+    <div ref={attach} data-testid="live-streams" style={{ display: 'flex', flexDirection: 'column', gap: touch ? 10 : 2, outline: 'none' }}>
+      {lines.map((s, i) => (
+        <_StreamLine
+          key={s.key}
+          stream={s}
+          all={p.streams}
+          cursor={focused && i === p.streamIndex}
+          playing={s.key === p.playingKey}
+          onTap={touch ? () => p.tapStream(i) : null}
+        />
+      ))}
+    </div>
+  );
+}
+
+function StreamsBlock(p: PreviewProps): ReactNode {
+  if (p.streams.length <= 1) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10, marginTop: 18 }}>
+      <div style={smallCaps}>
+        {t('STREAMS')} · {p.streams.length}
+      </div>
+      <StreamList {...p} />
+    </div>
+  );
+}
+
+function NumberLine({ channel, live }: { channel: ChannelData; live: boolean }): ReactNode {
+  return (
+    <div style={{ ...oneLine, color: Palette.accent, fontSize: 18, fontWeight: 600 }}>
+      {channel.number} · {channel.name}
+      {live ? ` · ${t('Jetzt')}` : ''}
+    </div>
+  );
+}
+
+function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
+  const touch = Device.isTouch;
+  const now = p.nowNext?.now ?? null;
+  const next = (p.nowNext?.next ?? []).slice(0, p.channel.streamCount > 1 ? 2 : 3);
+  return (
+    <>
+      <NumberLine channel={p.channel} live={now !== null} />
+      <div
+        data-testid="live-preview-title"
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: 36,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {now?.title ?? p.channel.name}
+      </div>
+      {now === null ? (
+        p.nowNext !== null ? (
+          <div style={{ fontSize: 19, color: Palette.textSecondary }}>{t('Für diesen Sender gibt es keine Programmdaten.')}</div>
+        ) : null
+      ) : (
+        <>
+          <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+            {[Fmt.range(now.start, now.stop), now.category, Fmt.remaining(now.stop, p.now)]
+              .filter((s): s is string => s !== null && s !== '')
+              .join(' · ')}
+          </div>
+          <div style={{ width: touch ? '100%' : 640 }}>
+            <ProgressBar
+              value={Fmt.progress(now.start, now.stop, p.now)}
+              height={4}
+              trackColor={Palette.track}
+              color={Palette.accent}
+            />
+          </div>
+          {now.description !== null && now.description !== '' ? (
+            <Described
+              text={now.description}
+              kind="other"
+              language=""
+              maxLines={3}
+              overflow="ellipsis"
+              style={{ width: touch ? '100%' : 640, fontSize: 18, lineHeight: 1.45, color: Palette.textSecondary }}
+            />
+          ) : null}
+        </>
+      )}
+      <ScrollBlock>
+        {next.length > 0 ? (
+          <div style={{ display: 'flex', flexDirection: 'column', marginTop: 14 }}>
+            <div style={{ ...smallCaps, marginBottom: 6 }}>{t('DANACH')}</div>
+            {next.map((n, i) => (
+              <div
+                key={n.start}
+                style={{
+                  display: 'flex',
+                  gap: 16,
+                  padding: '8px 0',
+                  borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
+                  fontSize: 19,
+                }}
+              >
+                <span style={{ color: Palette.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
+                  {Fmt.hm(Fmt.local(n.start))}
+                </span>
+                <span style={{ ...oneLine, flex: '1 1 auto' }}>{n.title}</span>
+              </div>
+            ))}
+          </div>
+        ) : null}
+        <StreamsBlock {...p} />
+      </ScrollBlock>
+    </>
+  );
+}
+
+/** Scrolls on touch devices; clipped on a TV. */
+function ScrollBlock({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: Device.isTouch ? 'auto' : 'hidden' }}>{children}</div>
+  );
+}
+
+function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
+  const { channel, playback } = p;
+  const titles = playback.titlesOf(channel.key);
+  const playing = plays(playback, channel);
+  const earlier = titles.slice(1, 1 + (channel.streamCount > 1 ? 2 : 4));
+  const newest = titles[0] ?? null;
+  let status: ReactNode;
+  if (newest !== null) {
+    status = (
+      <>
+        <div style={{ ...smallCaps, color: Palette.accent }}>{t('JETZT LÄUFT')}</div>
+        <div
+          style={{
+            fontFamily: displayFontStack,
+            fontSize: 34,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {newest.song}
+        </div>
+        {newest.artist !== null ? <div style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>{newest.artist}</div> : null}
+      </>
+    );
+  } else if (playing && playback.error !== null) {
+    status = <div style={{ fontSize: 19, color: Palette.error }}>{playback.error}</div>;
+  } else if (playback.awaitsTitle(channel.key)) {
+    status = <AwaitingTitle fontSize={19} />;
+  } else {
+    status = (
+      <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+        {playing
+          ? t('Der Sender verrät nicht, was gerade läuft.')
+          : t('Bleib einen Moment auf dem Sender — dann läuft er hier.')}
+      </div>
+    );
+  }
+  return (
+    <>
+      {p.directory !== null ? (
+        <>
+          <div>
+            <DirectoryBadge name={p.directory} />
+          </div>
+          <div style={{ ...oneLine, fontFamily: displayFontStack, fontSize: 34, fontWeight: 700 }}>{channel.name}</div>
+        </>
+      ) : (
+        <NumberLine channel={channel} live={false} />
+      )}
+      {status}
+      <ScrollBlock>
+        {earlier.length > 0 ? (
+          <div style={{ display: 'flex', flexDirection: 'column', marginTop: 14 }}>
+            <div style={{ ...smallCaps, marginBottom: 6 }}>{t('ZUVOR')}</div>
+            {earlier.map((title, i) => (
+              <div
+                key={`${title.at}-${i}`}
+                style={{ display: 'flex', gap: 16, padding: '8px 0', borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`, fontSize: 19 }}
+              >
+                <span style={{ color: Palette.textSecondary }}>{Fmt.hm(Fmt.local(title.at))}</span>
+                <span style={{ ...oneLine, flex: '1 1 auto' }}>{title.text}</span>
+              </div>
+            ))}
+          </div>
+        ) : null}
+        <StreamsBlock {...p} />
+      </ScrollBlock>
+    </>
+  );
+}
+
+function Preview(p: PreviewProps): ReactNode {
+  useListenable(p.playback);
+  const touch = Device.isTouch;
+  const c = p.channel;
+  const tap = touch && p.open !== null ? p.open : null;
+  const radioInfo = c !== null && c.area === RADIO && (p.nowNext?.now ?? null) === null;
+  return (
+    <div
+      data-testid="live-preview"
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: '0 40px 32px 32px',
+        fontFamily: bodyFontStack,
+        color: Palette.text,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', paddingTop: 40, paddingBottom: 4 }}>
+        <span style={{ ...smallCaps, fontSize: 20, color: Palette.textSecondary, flex: '1 1 auto' }}>{t('VORSCHAU')}</span>
+        <span data-testid="live-clock" style={{ fontSize: 20, color: Palette.textSecondary }}>
+          {Fmt.day(p.now)} · <b style={{ color: Palette.text }}>{Fmt.hm(p.now)}</b>
+        </span>
+      </div>
+      {c !== null && c.area === RADIO ? (
+        <_RadioBox channel={c} playback={p.playback} onTap={tap} />
+      ) : (
+        <_VideoBox channel={c} playback={p.playback} onTap={tap} />
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: '1 1 auto', minHeight: 0, maxWidth: touch ? undefined : 640 }}>
+        {c === null ? null : radioInfo ? <RadioInfo {...p} channel={c} /> : <ProgrammeInfo {...p} channel={c} />}
+      </div>
+      <KeyHints
+        hints={previewHints({
+          groupsFocused: p.groupsFocused,
+          found: p.directory !== null,
+          streamsFocused: p.streamsFocus.hasFocus,
+          channel: c,
+        })}
+      />
+    </div>
+  );
+}
+
+export { Preview as _Preview };

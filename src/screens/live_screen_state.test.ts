@@ -1,0 +1,694 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HandFocus } from '../../test/hand_focus.ts';
+import type { ViewContext } from '../controls/view_context.ts';
+import { HostError } from '../core/errors.ts';
+import {
+  ChannelData,
+  FacetData,
+  FoundStationData,
+  GroupData,
+  LiveBrowseData,
+  NowNextData,
+  ProgrammeData,
+  StreamData,
+} from '../core/records/index.ts';
+import { ViewStateHost } from '../platform/companion_state.ts';
+import { makeKeyEvent, LogicalKeys } from '../platform/keys.ts';
+import { ValueNotifier } from '../platform/notifiers.ts';
+import { ManualFrames } from '../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { LiveArea } from './live_area.ts';
+import {
+  liveGroups,
+  nowNextWindow,
+  streamCursor,
+  _EntryKind,
+  _LiveScreenState,
+  type LiveApp,
+  type LiveCoreApi,
+  type LiveServices,
+  type LiveStateProps,
+} from './live_screen_state.ts';
+
+// ---- fixtures ----
+
+function channel(key: string, over: Partial<ConstructorParameters<typeof ChannelData>[0] & object> = {}): ChannelData {
+  return new ChannelData({
+    key,
+    number: 1,
+    name: key,
+    logo: null,
+    country: null,
+    streamCount: 1,
+    favorite: false,
+    area: 0,
+    ...over,
+  });
+}
+
+function stream(key: string, over: Partial<ConstructorParameters<typeof StreamData>[0] & object> = {}): StreamData {
+  return new StreamData({
+    key,
+    sourceId: 1,
+    sourceName: 'S',
+    name: key,
+    quality: null,
+    url: `http://x/${key}`,
+    userAgent: null,
+    referrer: null,
+    measuredWidth: 1920,
+    measuredHeight: 1080,
+    audioCodec: null,
+    audioBitrate: null,
+    preferred: false,
+    ...over,
+  });
+}
+
+function station(key: string, name = key): FoundStationData {
+  return new FoundStationData({ key, name, logo: null, country: null, url: `http://r/${key}`, quality: null, tags: null });
+}
+
+function browse(over: Partial<{ total: number; favorites: number; recent: number; categories: FacetData[] }> = {}) {
+  return new LiveBrowseData({ total: 3, favorites: 1, categories: [], recent: 0, ...over });
+}
+
+function facet(id: string, count = 5): FacetData {
+  return new FacetData({ id, label: id.toUpperCase(), count, genre: null });
+}
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+}
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type Api = { [K in keyof LiveCoreApi]: ReturnType<typeof vi.fn> };
+
+function fakeApi(channels: ChannelData[]): Api {
+  return {
+    liveBrowse: vi.fn(async () => browse({ total: channels.length })),
+    liveChannels: vi.fn(async () => channels),
+    channels: vi.fn(async () => channels),
+    nonstopChannels: vi.fn(async () => channels),
+    nonstopGenres: vi.fn(async () => []),
+    nowNext: vi.fn(async () => []),
+    streams: vi.fn(async (key: string) => [stream(`${key}-s`, { preferred: true })]),
+    probeStreams: vi.fn(async () => false),
+    chooseStream: vi.fn(async () => {}),
+    radioFind: vi.fn(async () => []),
+  };
+}
+
+interface Rig {
+  host: ViewStateHost<LiveStateProps, _LiveScreenState>;
+  state: _LiveScreenState;
+  api: Api;
+  app: LiveApp & { generation: number; overview: { total: number; groups: GroupData[] } };
+  services: LiveServices & { [k: string]: unknown };
+  play: ReturnType<typeof vi.fn>;
+  report: ReturnType<typeof vi.fn>;
+  content: HandFocus;
+  frames: ManualFrames;
+  focus(label: 'channels' | 'streams'): HandFocus;
+}
+
+let fake: FakeClock;
+let previous: Clock;
+
+beforeEach(() => {
+  fake = new FakeClock();
+  previous = setClock(fake);
+});
+afterEach(() => {
+  setClock(previous);
+});
+
+function rig(
+  o: { area?: LiveArea; favorites?: boolean; channels?: ChannelData[]; api?: Partial<Api>; start?: boolean } = {},
+): Rig {
+  const api = { ...fakeApi(o.channels ?? [channel('a'), channel('b'), channel('c')]), ...o.api } as Api;
+  const play = vi.fn(async () => {});
+  const report = vi.fn();
+  const app = {
+    generation: 1,
+    ready: true,
+    overview: { total: 3, groups: [new GroupData({ name: 'DE | NEWS', count: 2 }), new GroupData({ name: 'DE | Film', count: 1 })] },
+    api: api as unknown as LiveCoreApi,
+    playback: { channel: null, stream: null, play, titlesOf: () => [] },
+    keepFoundStation: vi.fn(async () => true),
+    hideItem: vi.fn(async () => {}),
+  };
+  const services = {
+    openPlayer: vi.fn(async () => null),
+    channelActions: vi.fn(async () => false),
+    choose: vi.fn(async () => null),
+    toast: vi.fn(),
+    mirror: { report, follow: vi.fn(), unfollow: vi.fn(), on: new ValueNotifier(false) },
+  };
+  const content = new HandFocus({ label: 'content' });
+  const nodes = new Map<string, HandFocus>();
+  const context: ViewContext = { navigator: null, app: null, mounted: true };
+  const props: LiveStateProps = {
+    contentFocus: content,
+    onFocusNav: () => {},
+    favorites: o.favorites ?? false,
+    area: o.area ?? LiveArea.tv,
+    app,
+    context,
+    services,
+    makeFocus: (label) => {
+      const node = new HandFocus({ label });
+      nodes.set(label, node);
+      return node;
+    },
+  };
+  const frames = new ManualFrames();
+  const host = new ViewStateHost(_LiveScreenState, props, () => {}, frames);
+  const r: Rig = {
+    host,
+    state: host.state,
+    api,
+    app,
+    services,
+    play,
+    report,
+    content,
+    frames,
+    focus: (label) => nodes.get(label)!,
+  };
+  if (o.start !== false) host.mount();
+  return r;
+}
+
+/** Runs timers and the answers they wait for. */
+async function settle(ms = 0): Promise<void> {
+  await flushMicrotasks();
+  await fake.elapseAsync(ms);
+  await flushMicrotasks();
+}
+
+/** Moves the radio browser to "Alle Sender". */
+async function allStations(r: Rig): Promise<void> {
+  await settle();
+  r.state._onGroupSelected(1);
+  await settle(250);
+}
+
+// ---- groups ----
+
+describe('group forms', () => {
+  const favs = [channel('t1', { area: 0 }), channel('r1', { area: 2 }), channel('t2', { area: 0 })];
+  const cases: { name: string; input: Parameters<typeof liveGroups>[0]; keys: string[]; counts?: (number | null)[] }[] = [
+    {
+      name: 'TV: favourites, all, categories, folders last',
+      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.tv, favorites: null, browse: browse({ categories: [facet('news')], recent: 4 }), folders: [] },
+      keys: ['favorites:fav', 'all:all', 'category:news', 'openFolders:folders'],
+      counts: [1, 3, 5, null],
+    },
+    {
+      name: 'radio with recently heard',
+      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.radio, favorites: null, browse: browse({ recent: 2 }), folders: [] },
+      keys: ['favorites:fav', 'recent:recent', 'all:all'],
+    },
+    {
+      name: 'radio without recently heard',
+      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.radio, favorites: null, browse: browse(), folders: [] },
+      keys: ['favorites:fav', 'all:all'],
+    },
+    {
+      name: 'before the overview: counts none',
+      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.nonstop, favorites: null, browse: null, folders: [] },
+      keys: ['favorites:fav', 'all:all'],
+      counts: [null, null],
+    },
+    {
+      name: 'favourites of two areas add one entry per area in code order',
+      input: { foldersOpen: false, favoritesSection: true, area: LiveArea.tv, favorites: favs, browse: null, folders: [] },
+      keys: ['favorites:fav', 'category:area0', 'category:area2'],
+      counts: [3, 2, 1],
+    },
+    {
+      name: 'favourites of one area',
+      input: { foldersOpen: false, favoritesSection: true, area: LiveArea.tv, favorites: [favs[0]], browse: null, folders: [] },
+      keys: ['favorites:fav'],
+    },
+    {
+      name: 'open folders: back, then the folders',
+      input: { foldersOpen: true, favoritesSection: false, area: LiveArea.tv, favorites: null, browse: browse(), folders: [new GroupData({ name: 'DE | NEWS', count: 2 }), new GroupData({ name: 'DE | Film', count: 1 }), new GroupData({ name: 'DE | Kids', count: 4 })] },
+      keys: ['back:back', 'folder:DE | NEWS', 'folder:DE | Film', 'folder:DE | Kids'],
+      counts: [null, 2, 1, 4],
+    },
+  ];
+  it.each(cases)('$name', ({ input, keys, counts }) => {
+    const groups = liveGroups(input);
+    expect(groups.map((g) => g.key)).toEqual(keys);
+    if (counts !== undefined) expect(groups.map((g) => g.count)).toEqual(counts);
+  });
+
+  it('labels folders tidied and names the areas', () => {
+    const folders = liveGroups(cases[6].input);
+    expect(folders.slice(1).map((g) => g.label)).toEqual(['News', 'Film', 'Kids']);
+    const fav = liveGroups(cases[4].input);
+    expect(fav.map((g) => g.label)).toEqual(['Alle Favoriten', 'Fernsehen', 'Radio']);
+  });
+});
+
+// ---- fetch table ----
+
+describe('fetch by kind', () => {
+  const api = (r: Rig) => r.api;
+  it.each([
+    { area: LiveArea.tv, row: 0, call: 'liveChannels', args: [0, 'favorites'] },
+    { area: LiveArea.tv, row: 1, call: 'liveChannels', args: [0, null] },
+    { area: LiveArea.tv, row: 2, call: 'liveChannels', args: [0, 'news'] },
+    { area: LiveArea.radio, row: 1, call: 'liveChannels', args: [2, 'recent'] },
+  ])('$area.name row $row asks $call $args', async ({ area, row, call, args }) => {
+    const r = rig({ area, api: { liveBrowse: vi.fn(async () => browse({ categories: [facet('news')], recent: 2 })) } });
+    await settle();
+    r.api.liveChannels.mockClear();
+    r.state._onGroupSelected(row);
+    await settle(250);
+    expect(api(r)[call as keyof Api]).toHaveBeenLastCalledWith(...args);
+  });
+
+  it('folders ask the channels of the folder; opening and closing asks nothing', async () => {
+    const r = rig();
+    await settle();
+    r.api.channels.mockClear();
+    r.api.liveChannels.mockClear();
+    await r.state._onGroupActivated(2); // "Ordner der Quellen"
+    await settle();
+    expect(r.state._entry.key).toBe('folder:DE | NEWS');
+    expect(r.api.channels).toHaveBeenLastCalledWith('DE | NEWS', false);
+    await r.state._onGroupActivated(0); // back
+    await settle();
+    expect(r.state._foldersOpen).toBe(false);
+    expect(r.state._entry.kind).toBe(_EntryKind.openFolders);
+    expect(r.state._shown).toEqual([]);
+    expect(r.api.liveChannels).not.toHaveBeenCalled();
+  });
+
+  it('favourites section: favourites once, areas filtered without a host call', async () => {
+    const favs = [channel('t1', { area: 0 }), channel('r1', { area: 2 })];
+    const r = rig({ favorites: true, channels: favs });
+    await settle();
+    expect(r.api.channels).toHaveBeenCalledTimes(1);
+    expect(r.state._shown.map((c) => c.key)).toEqual(['t1', 'r1']);
+    r.state._onGroupSelected(2);
+    await settle(250);
+    expect(r.state._shown.map((c) => c.key)).toEqual(['r1']);
+    expect(r.api.channels).toHaveBeenCalledTimes(1);
+    expect(r.api.liveChannels).not.toHaveBeenCalled();
+  });
+
+  it('nonstop genres of a large group filter by genre after 250 ms', async () => {
+    const r = rig({
+      area: LiveArea.nonstop,
+      api: {
+        liveBrowse: vi.fn(async () => browse({ total: 30 })),
+        nonstopGenres: vi.fn(async () => [facet('crime'), facet('comedy')]),
+      },
+    });
+    await settle();
+    r.state._onGroupSelected(1);
+    await settle(250);
+    expect(r.api.nonstopGenres).toHaveBeenLastCalledWith(null);
+    expect(r.state._showGenres).toBe(true);
+    r.state._onGenreSelected(2);
+    await settle(249);
+    expect(r.api.nonstopChannels).not.toHaveBeenCalled();
+    await settle(1);
+    expect(r.api.nonstopChannels).toHaveBeenLastCalledWith(null, 'comedy');
+  });
+});
+
+// ---- timers ----
+
+describe('timers', () => {
+  it('group: the list loads 250 ms after the cursor rests, restarted by each move', async () => {
+    const r = rig();
+    await settle();
+    r.api.liveChannels.mockClear();
+    r.state._onGroupSelected(2);
+    await settle(200);
+    r.state._onGroupSelected(1);
+    await settle(249);
+    expect(r.api.liveChannels).not.toHaveBeenCalled();
+    await settle(1);
+    expect(r.api.liveChannels).toHaveBeenCalledTimes(1);
+  });
+
+  it('selection: now/next and streams 150 ms after a move; preview 800 ms while the list has the focus', async () => {
+    const r = rig();
+    await settle();
+    r.focus('channels').set(true);
+    r.api.streams.mockClear();
+    r.state._onChannelRow(1);
+    await settle(149);
+    expect(r.api.streams).not.toHaveBeenCalled();
+    await settle(1);
+    expect(r.api.streams).toHaveBeenLastCalledWith('b');
+    await settle(640);
+    expect(r.play).not.toHaveBeenCalled();
+    await settle(10);
+    expect(r.play).toHaveBeenCalledTimes(1);
+    expect(r.play.mock.calls[0][0].key).toBe('b');
+  });
+
+  it('preview: not without the focus, not while leading mirror mode, not for a channel left meanwhile', async () => {
+    const r = rig();
+    await settle();
+    r.state._onChannelRow(1);
+    await settle(1000);
+    expect(r.play).not.toHaveBeenCalled();
+    r.services.mirror.on.value = true;
+    r.focus('channels').set(true);
+    await settle(1000);
+    expect(r.play).not.toHaveBeenCalled();
+    r.services.mirror.on.value = false;
+    r.focus('channels').set(false);
+    r.focus('channels').set(true);
+    await settle(400);
+    r.focus('channels').set(false);
+    await settle(400);
+    expect(r.play).not.toHaveBeenCalled();
+  });
+
+  it('tick: the clock moves every 20 s; programmes are asked again once the answer is over 60 s old', async () => {
+    const r = rig();
+    await settle();
+    const before = r.state._now.getTime();
+    r.api.nowNext.mockClear();
+    await settle(20_000);
+    expect(r.state._now.getTime()).toBe(before + 20_000);
+    expect(r.api.nowNext).not.toHaveBeenCalled();
+    await settle(40_000);
+    expect(r.api.nowNext).not.toHaveBeenCalled();
+    await settle(20_000);
+    expect(r.api.nowNext).toHaveBeenCalledTimes(1);
+  });
+
+  it('every timer stops with the view', async () => {
+    const r = rig();
+    await settle();
+    r.state._onGroupSelected(1);
+    r.host.unmount();
+    expect(fake.pendingTimers).toBe(0);
+  });
+});
+
+// ---- now and next ----
+
+describe('now/next window', () => {
+  it.each([
+    [0, 100, [0, 20]],
+    [12, 100, [0, 32]],
+    [50, 100, [38, 70]],
+    [95, 100, [83, 100]],
+    [0, 5, [0, 5]],
+  ])('index %i of %i rows asks %j', (index, count, window) => {
+    expect(nowNextWindow(index, count)).toEqual(window);
+  });
+
+  it('asks only channels without an entry unless forced, and merges answers', async () => {
+    const list = Array.from({ length: 40 }, (_, i) => channel(`c${i}`));
+    const programme = new ProgrammeData({ start: 0, stop: 1, title: 'T', subtitle: null, description: null, category: null });
+    const r = rig({
+      channels: list,
+      api: {
+        nowNext: vi.fn(async (keys: string[]) =>
+          keys.map((k) => new NowNextData({ channelKey: k, now: programme, next: [] })),
+        ),
+      },
+    });
+    await settle();
+    expect(r.api.nowNext).toHaveBeenLastCalledWith(
+      list.slice(0, 20).map((c) => c.key),
+      3,
+    );
+    r.state._onChannelRow(10);
+    await settle(150);
+    expect(r.api.nowNext).toHaveBeenLastCalledWith(
+      list.slice(20, 30).map((c) => c.key),
+      3,
+    );
+    expect(r.state._nowNext.size).toBe(30);
+  });
+
+  it('a new generation empties the cache and keeps the selection', async () => {
+    const r = rig({ api: { nowNext: vi.fn(async (keys: string[]) => keys.map((k) => new NowNextData({ channelKey: k, now: null, next: [] }))) } });
+    await settle();
+    r.state._onChannelRow(2);
+    await settle(150);
+    expect(r.state._nowNext.size).toBe(3);
+    r.app.generation++;
+    r.host.update({ ...r.state.props });
+    expect(r.state._nowNext.size).toBe(0);
+    await settle();
+    expect(r.state._selected?.key).toBe('c');
+  });
+});
+
+// ---- stale answers ----
+
+describe('stale answers are dropped', () => {
+  it('a channel load of a group left meanwhile', async () => {
+    const slow = deferred<ChannelData[]>();
+    const r = rig({ api: { liveBrowse: vi.fn(async () => browse({ categories: [facet('news'), facet('film')] })) } });
+    await settle();
+    r.api.liveChannels.mockImplementationOnce(() => slow.promise);
+    r.state._onGroupSelected(2);
+    await settle(250);
+    r.api.liveChannels.mockImplementationOnce(async () => [channel('film1')]);
+    r.state._onGroupSelected(3);
+    await settle(250);
+    slow.resolve([channel('news1')]);
+    await settle();
+    expect(r.state._loadedKey).toBe('category:film');
+    expect(r.state._shown.map((c) => c.key)).toEqual(['film1']);
+  });
+
+  it('streams of a channel no longer selected', async () => {
+    const slow = deferred<StreamData[]>();
+    const r = rig();
+    await settle();
+    r.api.streams.mockImplementationOnce(() => slow.promise);
+    r.state._onChannelRow(1);
+    await settle(150);
+    r.state._onChannelRow(2);
+    await settle(150);
+    slow.resolve([stream('old'), stream('old2')]);
+    await settle();
+    expect(r.state._streamsKey).toBe('c');
+    expect(r.state._shownStreams.map((s) => s.key)).toEqual(['c-s']);
+  });
+
+  it('a directory answer after a query change or group change', async () => {
+    const first = deferred<FoundStationData[]>();
+    const r = rig({ area: LiveArea.radio, channels: [channel('r', { area: 2 })] });
+    await allStations(r);
+    r.api.radioFind.mockImplementationOnce(() => first.promise);
+    r.state._setQuery('ja');
+    await settle(500);
+    r.api.radioFind.mockImplementationOnce(async () => [station('x2', 'Jazz')]);
+    r.state._setQuery('jaz');
+    await settle(500);
+    first.resolve([station('x1', 'Jam')]);
+    await settle();
+    expect(r.state._found.map((s) => s.key)).toEqual(['x2']);
+
+    const late = deferred<FoundStationData[]>();
+    r.api.radioFind.mockImplementationOnce(() => late.promise);
+    r.state._setQuery('jazz');
+    await settle(500);
+    r.state._onGroupSelected(1);
+    late.resolve([station('x3')]);
+    await settle();
+    expect(r.state._found).toEqual([]);
+    expect(r.state._finding).toBe(false);
+  });
+});
+
+// ---- directory ----
+
+describe('radio directory', () => {
+  it.each([
+    { query: 'j', row: 1, asks: false },
+    { query: 'ja', row: 1, asks: true },
+    { query: 'ja', row: 0, asks: false }, // favourites
+  ])('query "$query" in group row $row asks: $asks', async ({ query, row, asks }) => {
+    const r = rig({ area: LiveArea.radio, channels: [channel('r', { area: 2 })] });
+    await settle();
+    r.state._onGroupSelected(row);
+    await settle(250);
+    r.state._setQuery(query);
+    await settle(499);
+    expect(r.api.radioFind).not.toHaveBeenCalled();
+    await settle(1);
+    expect(r.api.radioFind).toHaveBeenCalledTimes(asks ? 1 : 0);
+  });
+
+  it('finds select row 1 when nothing own matches, skip the header, and a host error finds nothing', async () => {
+    const r = rig({ area: LiveArea.radio, channels: [channel('own', { area: 2 })] });
+    await allStations(r);
+    r.api.radioFind.mockImplementationOnce(async () => [station('s1'), station('s2')]);
+    r.state._setQuery('zz');
+    await settle(500);
+    expect(r.state._shown).toEqual([]);
+    expect(r.state._rowCount).toBe(3);
+    expect(r.state._index).toBe(1);
+    expect(r.state._selected?.key).toBe('s1');
+    r.state._onChannelRow(0); // up onto the header: nothing above it fits
+    expect(r.state._index).toBe(1);
+    await settle(150);
+    expect(r.state._shownStreams.map((s) => s.url)).toEqual(['http://r/s1']);
+    expect(r.api.streams).not.toHaveBeenCalledWith('s1');
+
+    r.api.radioFind.mockImplementationOnce(async () => {
+      throw new HostError('down', 'weg');
+    });
+    r.state._setQuery('zzz');
+    await settle(500);
+    expect(r.state._found).toEqual([]);
+    expect(r.state._finding).toBe(false);
+  });
+
+  it('OK on a found station offers to keep it; a host error is told', async () => {
+    const r = rig({ area: LiveArea.radio, channels: [channel('own', { area: 2 })] });
+    await allStations(r);
+    r.api.radioFind.mockImplementationOnce(async () => [station('s1', 'Jazzwelle')]);
+    r.state._setQuery('zz');
+    await settle(500);
+    (r.services.choose as ReturnType<typeof vi.fn>).mockResolvedValueOnce('keep');
+    (r.app.keepFoundStation as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new HostError('x', 'Schon da'));
+    await r.state._openPlayer(1);
+    expect(r.app.keepFoundStation).toHaveBeenCalledWith('s1');
+    expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual([
+      'Jazzwelle kommt zu deinen Sendern …',
+      'Schon da',
+    ]);
+    await r.state._openPlayer(0); // the header
+    expect(r.services.openPlayer).not.toHaveBeenCalled();
+  });
+});
+
+// ---- keep, hide, player ----
+
+describe('channel actions and the player', () => {
+  it('hiding a channel tells and hides it', async () => {
+    const r = rig();
+    await settle();
+    (r.services.channelActions as ReturnType<typeof vi.fn>).mockImplementationOnce(
+      async (_c: unknown, _ch: unknown, extras: { action: () => Promise<void> }[]) => {
+        await extras[0].action();
+        return false;
+      },
+    );
+    await r.state._channelActions(1);
+    expect(r.app.hideItem).toHaveBeenCalledWith('channel', 'b');
+    expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls[0][1]).toContain('b ist ausgeblendet');
+  });
+
+  it('a changed channel reloads the overview and stays selected', async () => {
+    const r = rig();
+    await settle();
+    r.api.liveBrowse.mockClear();
+    (r.services.channelActions as ReturnType<typeof vi.fn>).mockResolvedValueOnce(true);
+    await r.state._channelActions(2);
+    expect(r.api.liveBrowse).toHaveBeenCalledTimes(1);
+    expect(r.state._selected?.key).toBe('c');
+    expect(r.focus('channels').hasFocus).toBe(true);
+  });
+
+  it('the player returning on another channel selects it', async () => {
+    const r = rig();
+    await settle();
+    (r.services.openPlayer as ReturnType<typeof vi.fn>).mockResolvedValueOnce(2);
+    await r.state._openPlayer(0);
+    expect(r.services.openPlayer).toHaveBeenCalledWith(expect.anything(), r.state._shown, 0);
+    expect(r.state._index).toBe(2);
+    await settle();
+    expect(r.api.streams).toHaveBeenLastCalledWith('c');
+    expect(r.focus('channels').hasFocus).toBe(true);
+  });
+});
+
+// ---- streams ----
+
+describe('streams', () => {
+  it.each([
+    [0, -1, 3, 0],
+    [2, 1, 3, 2],
+    [1, 1, 3, 2],
+    [99, 1, 150, 99],
+    [0, 1, 0, 0],
+    [0, -1, 0, 0],
+  ])('cursor %i step %i over %i streams gives %i', (index, step, count, want) => {
+    expect(streamCursor(index, step, count)).toBe(want);
+  });
+
+  it('Right starts at the stream that plays; keys stay in bounds; OK chooses and plays', async () => {
+    const streams = [stream('s0'), stream('s1', { preferred: true }), stream('s2')];
+    const r = rig({ channels: [channel('a', { streamCount: 3 })], api: { streams: vi.fn(async () => streams) } });
+    await settle();
+    (r.app.playback as { stream: StreamData | null }).stream = streams[2];
+    r.state._toStreams();
+    expect(r.state._streamIndex).toBe(2);
+    expect(r.focus('streams').hasFocus).toBe(true);
+    const down = makeKeyEvent('down', LogicalKeys.arrowDown);
+    r.state._onStreamsKey(down);
+    expect(r.state._streamIndex).toBe(2);
+    r.state._onStreamsKey(makeKeyEvent('repeat', LogicalKeys.arrowUp));
+    expect(r.state._streamIndex).toBe(1);
+    await r.state._chooseStream();
+    expect(r.api.chooseStream).toHaveBeenCalledWith('a', 's1');
+    expect(r.play).toHaveBeenLastCalledWith(r.state._selected, streams[1]);
+  });
+
+  it('probes unmeasured streams and loads them again when they changed', async () => {
+    const measured = [stream('m', { measuredHeight: 720 }), stream('m2')];
+    const r = rig({
+      channels: [channel('a', { streamCount: 2 })],
+      api: {
+        streams: vi
+          .fn()
+          .mockResolvedValueOnce([stream('u', { measuredHeight: null }), stream('m2')])
+          .mockResolvedValue(measured),
+        probeStreams: vi.fn(async () => true),
+      },
+    });
+    await settle();
+    expect(r.api.probeStreams).toHaveBeenCalledTimes(1);
+    expect(r.state._shownStreams).toEqual(measured);
+  });
+});
+
+// ---- mirror hooks ----
+
+describe('mirror mode', () => {
+  it('reports group and channel; a followed channel waits for the load', async () => {
+    const r = rig({ start: false });
+    r.host.mount();
+    r.state._followChannel('c');
+    await settle();
+    expect(r.state._selected?.key).toBe('c');
+    expect(r.report).toHaveBeenCalledWith('live.group', 'favorites:fav');
+    expect(r.report).toHaveBeenLastCalledWith('live.channel', 'c');
+  });
+
+  it('a folder key opens the folders', async () => {
+    const r = rig();
+    await settle();
+    r.state._followGroup('folder:DE | Film');
+    expect(r.state._foldersOpen).toBe(true);
+    expect(r.state._entry.key).toBe('folder:DE | Film');
+    r.state._followGroup('all:all');
+    expect(r.state._foldersOpen).toBe(false);
+    expect(r.state._entry.key).toBe('all:all');
+  });
+});

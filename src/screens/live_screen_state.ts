@@ -1,0 +1,919 @@
+/**
+ * The state of the live channel browser: its groups, the channel list of the current group with its
+ * list search and the finds of the radio directory, programmes now and next, the streams of the
+ * selected channel and the preview, each load delayed until the cursor rests and each stale answer
+ * dropped.
+ */
+import type { ChoiceOption } from '../controls/dialogs.tsx';
+import { ChoiceDialog } from '../controls/dialogs.tsx';
+import { DisposableSlot } from '../controls/disposable_slot.ts';
+import { Icons } from '../controls/icons.tsx';
+import { showToast } from '../controls/toast.tsx';
+import type { ViewContext } from '../controls/view_context.ts';
+import type { CoreApi } from '../core/core_api.ts';
+import { HostError } from '../core/errors.ts';
+import {
+  ChannelData,
+  StreamData,
+  type FacetData,
+  type FoundStationData,
+  type GroupData,
+  type LiveBrowseData,
+  type NowNextData,
+} from '../core/records/index.ts';
+import { GroupLabels } from '../group_labels.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ListSearch } from '../list_search.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { clock, type Timer } from '../platform/timers.ts';
+import type { PlayedTitle } from '../playback.ts';
+import { Mirror } from '../remote/mirror.ts';
+import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
+import { showChannelActions, type ExtraEntry } from './channel_actions.ts';
+import { LiveArea } from './live_area.ts';
+import { LiveIcons } from './live_icons.ts';
+import { PlayerScreen } from './player_screen.tsx';
+
+/** Display name of the open radio-station directory that the core searches. */
+export const DIRECTORY_NAME = 'Radio-Atlas';
+
+export const GROUP_DELAY_MS = 250;
+export const GENRE_DELAY_MS = 250;
+export const SELECT_DELAY_MS = 150;
+export const PREVIEW_DELAY_MS = 800;
+export const FIND_DELAY_MS = 500;
+export const TICK_MS = 20_000;
+/** Age of the last now/next answer after which the tick asks again. */
+export const NOW_NEXT_STALE_MS = 60_000;
+/** Rows before and after the selection whose programmes are asked for. */
+export const NOW_NEXT_BEFORE = 12;
+export const NOW_NEXT_AFTER = 20;
+/** Highest stream cursor. */
+const LAST_STREAM_ROW = 99;
+
+export interface LiveScreenProps {
+  /** The section's content focus node; the groups column uses it as its own. */
+  contentFocus: FocusNode;
+  /** Hands the focus back to the navigation rail. */
+  onFocusNav: () => void;
+  /** This is the favourites section. */
+  favorites: boolean;
+  area: LiveArea;
+}
+
+/** What the browser uses of the core. */
+export type LiveCoreApi = Pick<
+  CoreApi,
+  | 'liveBrowse'
+  | 'liveChannels'
+  | 'channels'
+  | 'nonstopChannels'
+  | 'nonstopGenres'
+  | 'nowNext'
+  | 'streams'
+  | 'probeStreams'
+  | 'chooseStream'
+  | 'radioFind'
+>;
+
+/** What the browser uses of live playback. */
+export interface LivePlayback {
+  readonly channel: ChannelData | null;
+  readonly stream: StreamData | null;
+  play(channel: ChannelData, stream: StreamData): Promise<void>;
+  titlesOf(channelKey: string): readonly PlayedTitle[];
+}
+
+/** What the browser uses of the shared state. */
+export interface LiveApp {
+  readonly generation: number;
+  readonly ready: boolean;
+  /** All live channels and the sources' folders. */
+  readonly overview: { readonly total: number; readonly groups: readonly GroupData[] };
+  readonly api: LiveCoreApi;
+  readonly playback: LivePlayback;
+  keepFoundStation(key: string): Promise<boolean>;
+  hideItem(kind: string, key: string): Promise<void>;
+}
+
+/** What the browser opens and tells of other parts; tests hand their own. */
+export interface LiveServices {
+  openPlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<number | null>;
+  channelActions(context: ViewContext, channel: ChannelData, extras: readonly ExtraEntry[]): Promise<boolean>;
+  choose(context: ViewContext, options: readonly ChoiceOption[], title: string, text: string): Promise<string | null>;
+  toast(context: ViewContext, message: string): void;
+  readonly mirror: Pick<typeof Mirror, 'report' | 'follow' | 'unfollow' | 'on'>;
+}
+
+/** The full-screen player over the list; the index it ended on, or null. */
+function openLivePlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<number | null> {
+  return PlayerScreen.open(context, channels, index);
+}
+
+export const liveServices: LiveServices = {
+  openPlayer: openLivePlayer,
+  channelActions: (context, channel, extras) => showChannelActions(context, channel, { extras }),
+  choose: (context, options, title, text) => ChoiceDialog.show(context, options, title, { text }),
+  toast: (context, message) => showToast(context, message),
+  mirror: Mirror,
+};
+
+export interface LiveStateProps extends LiveScreenProps {
+  readonly app: LiveApp;
+  /** Where dialogs, toasts and the player open. */
+  readonly context: ViewContext;
+  readonly services?: LiveServices;
+  /** Makes the state's own focus nodes (tests drive their focus by hand). */
+  readonly makeFocus?: (label: string) => FocusNode;
+}
+
+// ---- groups ----
+
+/** The kinds of entries of the groups column; told apart by identity. */
+export class _EntryKind {
+  static readonly all = new _EntryKind('all');
+  static readonly back = new _EntryKind('back');
+  static readonly category = new _EntryKind('category');
+  static readonly favorites = new _EntryKind('favorites');
+  static readonly folder = new _EntryKind('folder');
+  static readonly openFolders = new _EntryKind('openFolders');
+  static readonly recent = new _EntryKind('recent');
+
+  private constructor(readonly name: string) {
+    Object.freeze(this);
+  }
+}
+
+/** One entry of the groups column. */
+export class _GroupEntry {
+  constructor(
+    readonly kind: _EntryKind,
+    /** "fav", "recent", "all", a category id, "area" and a code, a folder name, "folders" or "back". */
+    readonly value: string,
+    readonly label: string,
+    /** Shown beside the label; null shows none. */
+    readonly count: number | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Identifies the group between loads and devices. */
+  get key(): string {
+    return `${this.kind.name}:${this.value}`;
+  }
+}
+
+export interface GroupInputs {
+  readonly foldersOpen: boolean;
+  readonly favoritesSection: boolean;
+  readonly area: LiveArea;
+  /** All favourites (favourites section); null before they arrived. */
+  readonly favorites: readonly ChannelData[] | null;
+  readonly browse: LiveBrowseData | null;
+  /** The sources' folders. */
+  readonly folders: readonly GroupData[];
+}
+
+/** The entries of the groups column; never empty. */
+export function liveGroups(g: GroupInputs): _GroupEntry[] {
+  const K = _EntryKind;
+  if (g.foldersOpen) {
+    const labels = new GroupLabels(g.folders.map((f) => f.name));
+    return [
+      new _GroupEntry(K.back, 'back', t('Kategorien'), null),
+      ...g.folders.map((f) => new _GroupEntry(K.folder, f.name, labels.label(f.name), f.count)),
+    ];
+  }
+  if (g.favoritesSection) {
+    const favorites = g.favorites ?? [];
+    const out = [new _GroupEntry(K.favorites, 'fav', t('Alle Favoriten'), g.favorites === null ? null : favorites.length)];
+    const areas = [...new Set(favorites.map((c) => c.area))].sort((a, b) => a - b);
+    if (areas.length >= 2) {
+      for (const code of areas) {
+        const label = code === 1 ? t('Nonstop') : code === 2 ? t('Radio') : t('Fernsehen');
+        out.push(new _GroupEntry(K.category, `area${code}`, label, favorites.filter((c) => c.area === code).length));
+      }
+    }
+    return out;
+  }
+  const b = g.browse;
+  const out = [new _GroupEntry(K.favorites, 'fav', t('Favoriten'), b?.favorites ?? null)];
+  if (g.area === LiveArea.radio && b !== null && b.recent > 0) {
+    out.push(new _GroupEntry(K.recent, 'recent', t('Zuletzt gehört'), b.recent));
+  }
+  out.push(
+    new _GroupEntry(K.all, 'all', g.area === LiveArea.nonstop ? t('Alle Kanäle') : t('Alle Sender'), b?.total ?? null),
+  );
+  for (const facet of b?.categories ?? []) out.push(new _GroupEntry(K.category, facet.id, facet.label, facet.count));
+  if (g.area === LiveArea.tv) out.push(new _GroupEntry(K.openFolders, 'folders', t('Ordner der Quellen'), null));
+  return out;
+}
+
+/** The rows whose programmes are asked for around the selection: [from, to). */
+export function nowNextWindow(index: number, count: number): [number, number] {
+  const clamp = (n: number) => Math.min(Math.max(0, n), count);
+  return [clamp(index - NOW_NEXT_BEFORE), clamp(index + NOW_NEXT_AFTER)];
+}
+
+/** The stream cursor moved by a step, kept within 0 … min(count − 1, 99). */
+export function streamCursor(index: number, step: number, count: number): number {
+  const last = Math.max(0, Math.min(count - 1, LAST_STREAM_ROW));
+  return Math.min(Math.max(0, index + step), last);
+}
+
+/** A stream whose picture or sound the core has not measured yet. */
+export function unmeasured(s: StreamData): boolean {
+  return s.measuredHeight === null || (s.measuredHeight === 0 && s.audioBitrate === null);
+}
+
+/** A found station as a channel of the radio area. */
+export function foundChannel(station: FoundStationData): ChannelData {
+  return new ChannelData({
+    key: station.key,
+    number: 0,
+    name: station.name,
+    logo: station.logo,
+    country: station.country,
+    streamCount: 1,
+    favorite: false,
+    area: LiveArea.radio.code,
+  });
+}
+
+/** The one stream of a found station. */
+export function foundStream(station: FoundStationData): StreamData {
+  return new StreamData({
+    key: station.key,
+    sourceId: 0,
+    sourceName: DIRECTORY_NAME,
+    name: station.name,
+    quality: station.quality,
+    url: station.url,
+    userAgent: null,
+    referrer: null,
+    measuredWidth: null,
+    measuredHeight: null,
+    audioCodec: null,
+    audioBitrate: null,
+    preferred: true,
+  });
+}
+
+const EPOCH_START = new Date(1970, 0, 1);
+
+export class _LiveScreenState extends ViewState<LiveStateProps> {
+  readonly _channelsFocus: FocusNode;
+  readonly _streamsFocus: FocusNode;
+  _streamIndex = 0;
+  _app: LiveApp | null = null;
+  _browse: LiveBrowseData | null = null;
+  _foldersOpen = false;
+  _groupIndex = 0;
+  _loadedKey = '';
+  _seenGeneration = -1;
+  _shown: readonly ChannelData[] = [];
+  _index = 0;
+  _loading = true;
+  readonly _genresFocus: FocusNode;
+  _genres: readonly FacetData[] = [];
+  _genresKey = '';
+  _genreIndex = 0;
+  private readonly _genreTimer = this.register(new DisposableSlot<Timer>());
+  readonly _searchFocus: FocusNode;
+  readonly _searchKey: { current: ListSearchBarState | null } = { current: null };
+  _query = '';
+  _all: readonly ChannelData[] = [];
+  _found: readonly FoundStationData[] = [];
+  _finding = false;
+  _findSeq = 0;
+  private readonly _findTimer = this.register(new DisposableSlot<Timer>());
+  _nowNext: ReadonlyMap<string, NowNextData> = new Map();
+  _nowNextAt: Date = EPOCH_START;
+  _streams: readonly StreamData[] = [];
+  _streamsKey: string | null = null;
+  _pendingChannel: string | null = null;
+  _groupPending = false;
+  private readonly _groupTimer = this.register(new DisposableSlot<Timer>());
+  private readonly _selectTimer = this.register(new DisposableSlot<Timer>());
+  private readonly _previewTimer = this.register(new DisposableSlot<Timer>());
+  private readonly _tick = this.register(new DisposableSlot<Timer>());
+  _now: Date = clock().localDate();
+  _favorites: readonly ChannelData[] | null = null;
+
+  private readonly onGroupFollow = (key: string) => this._followGroup(key);
+  private readonly onChannelFollow = (key: string) => this._followChannel(key);
+
+  constructor(props: LiveStateProps) {
+    super(props);
+    const make = props.makeFocus ?? ((label: string) => new FocusNode({ label }));
+    this._channelsFocus = this.register(make('channels'));
+    this._streamsFocus = this.register(make('streams'));
+    this._genresFocus = this.register(make('nonstop-genres'));
+    this._searchFocus = this.register(make('channel-search'));
+    this._streamsFocus.onKey = (_, event) => this._onStreamsKey(event);
+  }
+
+  get services(): LiveServices {
+    return this.props.services ?? liveServices;
+  }
+
+  private get api(): LiveCoreApi {
+    return this.props.app.api;
+  }
+
+  /** "favorites", "radio", "nonstop" or "live": the prefix of the mirror keys. */
+  get _scope(): string {
+    if (this.props.favorites) return 'favorites';
+    const area = this.props.area;
+    return area === LiveArea.radio ? 'radio' : area === LiveArea.nonstop ? 'nonstop' : 'live';
+  }
+
+  /** The area code the core is asked with (TV in the favourites section). */
+  private get areaCode(): number {
+    return this.props.favorites ? LiveArea.tv.code : this.props.area.code;
+  }
+
+  // ---- derived ----
+
+  get _groups(): _GroupEntry[] {
+    return liveGroups({
+      foldersOpen: this._foldersOpen,
+      favoritesSection: this.props.favorites,
+      area: this.props.area,
+      favorites: this._favorites,
+      browse: this._browse,
+      folders: this.props.app.overview.groups,
+    });
+  }
+
+  get _entry(): _GroupEntry {
+    const groups = this._groups;
+    return groups[Math.min(Math.max(0, this._groupIndex), groups.length - 1)];
+  }
+
+  get _directory(): boolean {
+    const kind = this._entry.kind;
+    return (
+      this.props.area === LiveArea.radio &&
+      ListSearch.asksDirectory(this._query) &&
+      (kind === _EntryKind.all || kind === _EntryKind.category)
+    );
+  }
+
+  _isHeader(row: number): boolean {
+    return this._directory && row === this._shown.length;
+  }
+
+  get _rowCount(): number {
+    return this._shown.length + (this._directory ? this._found.length + 1 : 0);
+  }
+
+  _foundAt(row: number): FoundStationData | null {
+    if (!this._directory || row <= this._shown.length) return null;
+    return this._found[row - this._shown.length - 1] ?? null;
+  }
+
+  get _selected(): ChannelData | null {
+    const station = this._foundAt(this._index);
+    if (station !== null) return foundChannel(station);
+    if (this._shown.length === 0) return null;
+    return this._shown[Math.min(Math.max(0, this._index), this._shown.length - 1)];
+  }
+
+  /** The found station at the cursor, or null. */
+  get _selectedStation(): FoundStationData | null {
+    return this._foundAt(this._index);
+  }
+
+  get _searchable(): boolean {
+    const kind = this._entry.kind;
+    return kind !== _EntryKind.openFolders && kind !== _EntryKind.back && this._all.length > 0;
+  }
+
+  get _showGenres(): boolean {
+    const entry = this._entry;
+    return (
+      this.props.area === LiveArea.nonstop &&
+      this._genresKey === entry.key &&
+      this._genres.length >= 2 &&
+      entry.count !== null &&
+      entry.count >= 12
+    );
+  }
+
+  get _genreFilter(): FacetData | null {
+    if (!this._showGenres || this._genreIndex < 1 || this._genreIndex > this._genres.length) return null;
+    return this._genres[this._genreIndex - 1];
+  }
+
+  get _shownStreams(): readonly StreamData[] {
+    const selected = this._selected;
+    return selected !== null && this._streamsKey === selected.key ? this._streams : [];
+  }
+
+  // ---- life ----
+
+  override initState(): void {
+    this._groupIndex = 0;
+    const mirror = this.services.mirror;
+    const scope = this._scope;
+    mirror.follow(`${scope}.group`, this.onGroupFollow);
+    mirror.follow(`${scope}.channel`, this.onChannelFollow);
+    this.register(() => {
+      mirror.unfollow(`${scope}.group`, this.onGroupFollow);
+      mirror.unfollow(`${scope}.channel`, this.onChannelFollow);
+    });
+    this.register(
+      this._channelsFocus.addListener(() => {
+        if (!this.mounted) return;
+        if (this._channelsFocus.hasFocus) this._schedulePreview();
+        this.setState();
+      }),
+    );
+    this.register(this.props.contentFocus.addListener(() => this.mounted && this.setState()));
+    this.register(this._streamsFocus.addListener(() => this.mounted && this.setState()));
+    this._tick.set(clock().periodic(TICK_MS, () => this._onTick()));
+    this._dependenciesChanged();
+  }
+
+  override didUpdateProps(): void {
+    this._dependenciesChanged();
+  }
+
+  /** The shared state told of a change: a new generation reloads, keeping the selected channel. */
+  _dependenciesChanged(): void {
+    const app = this.props.app;
+    this._app = app;
+    if (app.generation === this._seenGeneration) return;
+    this._seenGeneration = app.generation;
+    this._nowNext = new Map();
+    this._streamsKey = null;
+    void this._loadBrowse(this._selected?.key ?? null);
+  }
+
+  private _onTick(): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._now = clock().localDate()));
+    if (this._now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS) void this._loadNowNext({ force: true });
+  }
+
+  // ---- loading ----
+
+  async _loadBrowse(keep: string | null): Promise<void> {
+    if (this.props.favorites) {
+      let favorites: readonly ChannelData[];
+      try {
+        favorites = await this.api.channels(null, true);
+      } catch {
+        favorites = [];
+      }
+      if (!this.mounted) return;
+      this.setState(() => (this._favorites = favorites));
+    }
+    const browse = await this.api.liveBrowse(this.areaCode);
+    if (!this.mounted) return;
+    this.setState(() => (this._browse = browse));
+    await this._loadChannels({ keep });
+  }
+
+  private _fetch(entry: _GroupEntry): Promise<readonly ChannelData[]> | readonly ChannelData[] {
+    const K = _EntryKind;
+    const genre = this._genreFilter;
+    const code = this.areaCode;
+    switch (entry.kind) {
+      case K.all:
+        return genre !== null ? this.api.nonstopChannels(null, genre.id) : this.api.liveChannels(code, null);
+      case K.favorites:
+        if (this.props.favorites) return this._favorites ?? this.api.channels(null, true);
+        return this.api.liveChannels(code, 'favorites');
+      case K.category:
+        if (genre !== null) return this.api.nonstopChannels(entry.value, genre.id);
+        if (this.props.favorites) return (this._favorites ?? []).filter((c) => `area${c.area}` === entry.value);
+        return this.api.liveChannels(code, entry.value);
+      case K.recent:
+        return this.api.liveChannels(code, 'recent');
+      case K.folder:
+        return this.api.channels(entry.value, false);
+      default:
+        return [];
+    }
+  }
+
+  async _loadChannels({ keep = null }: { keep?: string | null } = {}): Promise<void> {
+    if (this._groupIndex >= this._groups.length) this._groupIndex = 0;
+    const entry = this._groups[this._groupIndex];
+    await this._loadGenres(entry);
+    // A newer selection of the groups column owns the load now.
+    if (!this.mounted || this._entry.key !== entry.key) return;
+    this._loadedKey = entry.key;
+    this.services.mirror.report(`${this._scope}.group`, entry.key);
+    const list = await this._fetch(entry);
+    if (!this.mounted || this._loadedKey !== entry.key) return;
+    const shown = ListSearch.filter(list, this._query, (c) => c.name);
+    const wanted = this._pendingChannel ?? keep;
+    this._pendingChannel = null;
+    this._groupPending = false;
+    const at = wanted === null ? -1 : shown.findIndex((c) => c.key === wanted);
+    this.setState(() => {
+      this._all = list;
+      this._shown = shown;
+      this._index = Math.max(0, at);
+      this._found = [];
+      this._loading = false;
+    });
+    this._scheduleFind();
+    void this._loadNowNext({ force: true });
+    this._onChannelSelected({ immediate: true });
+    this._reportChannel();
+  }
+
+  async _loadGenres(entry: _GroupEntry): Promise<void> {
+    const kind = entry.kind;
+    if (this.props.area === LiveArea.nonstop && (kind === _EntryKind.category || kind === _EntryKind.all)) {
+      if (this._genresKey === entry.key) return;
+      let genres: readonly FacetData[];
+      try {
+        genres = await this.api.nonstopGenres(kind === _EntryKind.all ? null : entry.value);
+      } catch {
+        genres = [];
+      }
+      if (!this.mounted || this._entry.key !== entry.key) return;
+      this.setState(() => {
+        this._genres = genres;
+        this._genresKey = entry.key;
+        this._genreIndex = 0;
+      });
+    } else if (this._genresKey !== '') {
+      this.setState(() => (this._genresKey = ''));
+    }
+  }
+
+  // ---- groups and genres ----
+
+  _onGroupSelected(row: number): void {
+    this._findTimer.clear();
+    this._findSeq++;
+    this._groupPending = true;
+    this.setState(() => {
+      this._groupIndex = row;
+      this._query = '';
+      this._found = [];
+      this._finding = false;
+    });
+    this._groupTimer.set(clock().timer(GROUP_DELAY_MS, () => void this._loadChannels()));
+  }
+
+  async _onGroupActivated(row: number): Promise<void> {
+    const groups = this._groups;
+    const entry = groups[Math.min(Math.max(0, row), groups.length - 1)];
+    if (entry.kind === _EntryKind.openFolders || entry.kind === _EntryKind.back) {
+      this._groupTimer.clear();
+      const open = entry.kind === _EntryKind.openFolders;
+      this.setState(() => {
+        this._foldersOpen = open;
+        const next = this._groups;
+        const at = open ? 1 : next.findIndex((g) => g.kind === _EntryKind.openFolders);
+        this._groupIndex = Math.min(Math.max(0, at), next.length - 1);
+      });
+      await this._loadChannels();
+      return;
+    }
+    this._focusAfterGroups();
+  }
+
+  async _searchIn(row: number): Promise<void> {
+    const groups = this._groups;
+    const entry = groups[row];
+    if (entry === undefined || entry.kind === _EntryKind.openFolders || entry.kind === _EntryKind.back) return;
+    if (row !== this._groupIndex || this._loadedKey !== entry.key || this._loading) {
+      this._groupTimer.clear();
+      if (row !== this._groupIndex) this._onGroupSelected(row);
+      this._groupTimer.clear();
+      await this._loadChannels();
+      if (!this.mounted) return;
+    }
+    this.afterFrame(() => void this._searchKey.current?.openLetters());
+  }
+
+  _onGenreSelected(row: number): void {
+    this.setState(() => {
+      this._genreIndex = row;
+      this._query = '';
+      this._found = [];
+    });
+    this._genreTimer.set(clock().timer(GENRE_DELAY_MS, () => void this._loadChannels()));
+  }
+
+  _focusAfterGroups(): void {
+    if (this._showGenres) this._genresFocus.requestFocus();
+    else if (this._rowCount > 0) this._channelsFocus.requestFocus();
+  }
+
+  _focusBeforeChannels(): void {
+    if (this._showGenres) this._genresFocus.requestFocus();
+    else this.props.contentFocus.requestFocus();
+  }
+
+  // ---- the channel list ----
+
+  /** The list reports a new row: the directory header is stepped over. */
+  _onChannelRow(row: number): void {
+    const next = ListSearch.skip(this._index, row, this._rowCount, (i) => !this._isHeader(i));
+    if (next === this._index) return;
+    this.setState(() => (this._index = next));
+    this._onChannelSelected();
+    this._reportChannel();
+  }
+
+  _onChannelSelected({ immediate = false }: { immediate?: boolean } = {}): void {
+    this._selectTimer.clear();
+    this._previewTimer.clear();
+    const channel = this._selected;
+    if (channel === null) return;
+    this._selectTimer.set(
+      clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
+        if (!this.mounted) return;
+        void this._loadNowNext();
+        void this._loadStreams(channel);
+      }),
+    );
+    this._schedulePreview();
+  }
+
+  async _loadNowNext({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const shown = this._shown;
+    if (shown.length === 0) return;
+    const [from, to] = nowNextWindow(this._index, shown.length);
+    const keys = shown
+      .slice(from, to)
+      .map((c) => c.key)
+      .filter((key) => force || !this._nowNext.has(key));
+    if (keys.length === 0) return;
+    const answer = await this.api.nowNext(keys, 3);
+    if (!this.mounted) return;
+    this.setState(() => {
+      const merged = new Map(this._nowNext);
+      for (const entry of answer) merged.set(entry.channelKey, entry);
+      this._nowNext = merged;
+      this._nowNextAt = clock().localDate();
+    });
+  }
+
+  async _loadStreams(channel: ChannelData, { probe = true }: { probe?: boolean } = {}): Promise<void> {
+    const streams = await this._streamsOf(channel);
+    if (!this.mounted || this._selected?.key !== channel.key) return;
+    this.setState(() => {
+      this._streams = streams;
+      this._streamsKey = channel.key;
+    });
+    const worth = this.props.area !== LiveArea.radio || channel.streamCount > 1;
+    if (!probe || !worth || !streams.some(unmeasured)) return;
+    let changed: boolean;
+    try {
+      changed = await this.api.probeStreams(channel.key);
+    } catch {
+      changed = false;
+    }
+    if (changed && this.mounted && this._selected?.key === channel.key) {
+      await this._loadStreams(channel, { probe: false });
+    }
+  }
+
+  async _streamsOf(channel: ChannelData): Promise<readonly StreamData[]> {
+    const station = this._found.find((s) => s.key === channel.key);
+    if (station !== undefined) return [foundStream(station)];
+    return this.api.streams(channel.key);
+  }
+
+  _schedulePreview(): void {
+    this._previewTimer.clear();
+    if (!this._channelsFocus.hasFocus || this.services.mirror.on.value) return;
+    this._previewTimer.set(clock().timer(PREVIEW_DELAY_MS, () => void this._preview()));
+  }
+
+  private async _preview(): Promise<void> {
+    const channel = this._selected;
+    if (!this.mounted || channel === null || !this._channelsFocus.hasFocus) return;
+    const streams = this._streamsKey === channel.key ? this._streams : await this._streamsOf(channel);
+    if (!this.mounted || this._selected?.key !== channel.key || streams.length === 0) return;
+    const stream = streams.find((s) => s.preferred) ?? streams[0];
+    await this.props.app.playback.play(channel, stream);
+  }
+
+  // ---- list search and directory ----
+
+  _setQuery(query: string): void {
+    if (query === this._query) return;
+    const keep = this._selected?.key ?? null;
+    this.setState(() => {
+      this._query = query;
+      this._shown = ListSearch.filter(this._all, query, (c) => c.name);
+      this._index = Math.max(
+        0,
+        this._shown.findIndex((c) => c.key === keep),
+      );
+      this._found = [];
+    });
+    this._scheduleFind();
+    void this._loadNowNext();
+    this._onChannelSelected({ immediate: true });
+  }
+
+  _scheduleFind(): void {
+    this._findTimer.clear();
+    const seq = ++this._findSeq;
+    if (!this._directory) {
+      if (this._finding) this.setState(() => (this._finding = false));
+      return;
+    }
+    this.setState(() => (this._finding = true));
+    const entry = this._entry;
+    const query = this._query;
+    this._findTimer.set(clock().timer(FIND_DELAY_MS, () => void this._find(seq, query, entry)));
+  }
+
+  private async _find(seq: number, query: string, entry: _GroupEntry): Promise<void> {
+    let found: readonly FoundStationData[];
+    try {
+      found = await this.api.radioFind(query, entry.kind === _EntryKind.category ? entry.value : null);
+    } catch (error) {
+      if (!(error instanceof HostError)) throw error;
+      found = [];
+    }
+    if (!this.mounted || seq !== this._findSeq) return;
+    const first = this._shown.length === 0 && found.length > 0;
+    this.setState(() => {
+      this._found = found;
+      this._finding = false;
+      if (first) this._index = 1;
+    });
+    if (first) this._onChannelSelected({ immediate: true });
+  }
+
+  // ---- OK and long OK ----
+
+  async _openPlayer(row: number): Promise<void> {
+    const station = this._foundAt(row);
+    if (station !== null) return this._keepFound(station);
+    if (this._shown.length === 0 || row >= this._shown.length) return;
+    this._previewTimer.clear();
+    const result = await this.services.openPlayer(this.props.context, this._shown, row);
+    if (!this.mounted) return;
+    if (result === null || result === this._index) {
+      const selected = this._selected;
+      if (selected !== null) void this._loadStreams(selected);
+    } else {
+      this.setState(() => (this._index = result));
+      this._onChannelSelected({ immediate: true });
+    }
+    this._channelsFocus.requestFocus();
+  }
+
+  async _keepFound(station: FoundStationData): Promise<void> {
+    const s = this.services;
+    const context = this.props.context;
+    const options: ChoiceOption[] = [
+      ['keep', t('Zu meinen Sendern'), Icons.add],
+      ['cancel', t('Abbrechen'), LiveIcons.close],
+    ];
+    const text = t(
+      'Aus dem Verzeichnis {name} – noch nicht in deinen Sendern. Behalten, dann steht er in der Quelle „Meine Radiosender“ unter Radio, mit Favorit, Senderplatz und Aufnahme.',
+      { name: DIRECTORY_NAME },
+    );
+    const answer = await s.choose(context, options, station.name, text);
+    if (!this.mounted) return;
+    this._channelsFocus.requestFocus();
+    if (answer !== 'keep') return;
+    s.toast(context, t('{name} kommt zu deinen Sendern …', { name: station.name }));
+    try {
+      await this.props.app.keepFoundStation(station.key);
+    } catch (error) {
+      if (!(error instanceof HostError)) throw error;
+      if (this.mounted) s.toast(context, error.hostMessage ?? t('Der Sender konnte nicht übernommen werden.'));
+      return;
+    }
+    if (this.mounted) s.toast(context, t('{name} steht jetzt unter Radio', { name: station.name }));
+  }
+
+  async _channelActions(row: number): Promise<void> {
+    const station = this._foundAt(row);
+    if (station !== null) return this._keepFound(station);
+    if (row >= this._shown.length) return;
+    const channel = this._shown[row];
+    let hide = false;
+    const extras: ExtraEntry[] = [
+      {
+        label: t('Ausblenden'),
+        icon: LiveIcons.eyeOff,
+        action: () => {
+          hide = true;
+          return Promise.resolve();
+        },
+      },
+    ];
+    const changed = await this.services.channelActions(this.props.context, channel, extras);
+    if (hide) {
+      if (this.mounted) {
+        this.services.toast(
+          this.props.context,
+          t('{channel} ist ausgeblendet – zurück über Einstellungen › Sprachen', { channel: channel.name }),
+        );
+      }
+      await this.props.app.hideItem('channel', channel.key);
+      return;
+    }
+    if (!this.mounted) return;
+    if (changed) {
+      await this._loadBrowse(channel.key);
+      if (!this.mounted) return;
+    }
+    this._channelsFocus.requestFocus();
+  }
+
+  // ---- streams ----
+
+  _toStreams(): void {
+    const streams = this._shownStreams;
+    if (streams.length <= 1) return;
+    const playing = this.props.app.playback.stream?.key ?? null;
+    const at = [
+      streams.findIndex((s) => s.key === playing),
+      streams.findIndex((s) => s.preferred),
+      0,
+    ].find((i) => i >= 0)!;
+    this.setState(() => (this._streamIndex = at));
+    this._streamsFocus.requestFocus();
+  }
+
+  _onStreamsKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    switch (event.key) {
+      case LogicalKeys.arrowDown:
+      case LogicalKeys.arrowUp: {
+        const step = event.key === LogicalKeys.arrowDown ? 1 : -1;
+        this.setState(() => (this._streamIndex = streamCursor(this._streamIndex, step, this._shownStreams.length)));
+        return KeyResult.handled;
+      }
+      case LogicalKeys.arrowLeft:
+        if (event.type === 'down') this._channelsFocus.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowRight:
+        return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+
+  _tapStream(row: number): void {
+    this.setState(() => (this._streamIndex = row));
+    void this._chooseStream();
+  }
+
+  async _chooseStream(): Promise<void> {
+    const channel = this._selected;
+    const streams = this._shownStreams;
+    if (channel === null || this._streamIndex >= streams.length) return;
+    const stream = streams[this._streamIndex];
+    await this.api.chooseStream(channel.key, stream.key);
+    if (!this.mounted) return;
+    await this._loadStreams(channel);
+    if (!this.mounted || this._selected?.key !== channel.key) return;
+    await this.props.app.playback.play(channel, stream);
+  }
+
+  // ---- mirror mode ----
+
+  _reportChannel(): void {
+    const selected = this._selected;
+    if (selected !== null) this.services.mirror.report(`${this._scope}.channel`, selected.key);
+  }
+
+  _followGroup(key: string): void {
+    if (!this.mounted) return;
+    let match = this._groups.findIndex((g) => g.key === key);
+    const folder = key.startsWith('folder:');
+    if (match < 0 && folder !== this._foldersOpen) {
+      this.setState(() => (this._foldersOpen = folder));
+      match = this._groups.findIndex((g) => g.key === key);
+    }
+    if (match < 0) return;
+    this.props.contentFocus.requestFocus();
+    if (match === this._groupIndex && this._loadedKey === key) return;
+    this._onGroupSelected(match);
+  }
+
+  _followChannel(key: string): void {
+    if (!this.mounted) return;
+    const match = this._shown.findIndex((c) => c.key === key);
+    if (match < 0 || this._loading || this._groupPending) {
+      this._pendingChannel = key;
+      return;
+    }
+    this._channelsFocus.requestFocus();
+    if (match !== this._index) {
+      this.setState(() => (this._index = match));
+      this._onChannelSelected();
+    }
+  }
+}
