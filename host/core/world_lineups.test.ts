@@ -14,7 +14,14 @@ import { logoOfChannel, streamsOf, type LiveChannel } from './lineup.ts';
 import { World } from './world.ts';
 import { LARGE_WORLD_CHANNELS, radioDirectory } from './world_lineups.ts';
 
-const knownMedia = new Set([...DEMO_LIVE_KEYS, ...DEMO_RADIO_KEYS, DEMO_RADIO_HLS, DEMO_FORBIDDEN, DEMO_MISSING, DEMO_BROKEN]);
+const knownMedia = new Set([
+  ...DEMO_LIVE_KEYS,
+  ...DEMO_RADIO_KEYS,
+  DEMO_RADIO_HLS,
+  DEMO_FORBIDDEN,
+  DEMO_MISSING,
+  DEMO_BROKEN,
+]);
 
 /** The media key a demo stream address plays; null for an address of no demo route. */
 function mediaKeyOf(url: string): string | null {
@@ -104,7 +111,9 @@ describe('the large world', () => {
     const again = performance.now();
     world.channel(channels[channels.length - 1].key);
     const indexed = performance.now() - again;
-    console.log(`large world: ${channels.length} channels built in ${built.toFixed(1)} ms, indexed in ${indexed.toFixed(1)} ms`);
+    console.log(
+      `large world: ${channels.length} channels built in ${built.toFixed(1)} ms, indexed in ${indexed.toFixed(1)} ms`,
+    );
     expect(channels).toHaveLength(LARGE_WORLD_CHANNELS);
     expect(new Set(channels.map((c) => c.key)).size).toBe(LARGE_WORLD_CHANNELS);
     expect(new Set(channels.map((c) => c.area))).toEqual(new Set([0, 1, 2]));

@@ -38,7 +38,11 @@ interface Country {
 }
 
 const countries: readonly Country[] = [
-  { code: 'DE', language: 'de', stems: ['Nordstern', 'Sonnental', 'Rheinland', 'Waldblick', 'Hafenkante', 'Lindenhof'] },
+  {
+    code: 'DE',
+    language: 'de',
+    stems: ['Nordstern', 'Sonnental', 'Rheinland', 'Waldblick', 'Hafenkante', 'Lindenhof'],
+  },
   { code: 'AT', language: 'de', stems: ['Donaublick', 'Gipfel', 'Enzian', 'Almwiese'] },
   { code: 'CH', language: 'de', stems: ['Seeblick', 'Edelweiss', 'Jurablau', 'Bergsee'] },
   { code: 'FR', language: 'fr', stems: ['Lumière', 'Soleil', 'Étoile', 'Rivage', 'Lavande'] },
@@ -81,7 +85,16 @@ const genres: readonly Genre[] = [
     category: 'Sport',
     pool: 'Sport',
     word: 'Sport',
-    folder: { de: 'Sport', fr: 'Sport', it: 'Sport', es: 'Deportes', nl: 'Sport', pl: 'Sport', tr: 'Spor', en: 'Sport' },
+    folder: {
+      de: 'Sport',
+      fr: 'Sport',
+      it: 'Sport',
+      es: 'Deportes',
+      nl: 'Sport',
+      pl: 'Sport',
+      tr: 'Spor',
+      en: 'Sport',
+    },
   },
   {
     category: 'Kinder',
@@ -102,7 +115,16 @@ const genres: readonly Genre[] = [
     category: 'Filme & Serien',
     pool: 'Filme & Serien',
     word: 'Kino',
-    folder: { de: 'Filme & Serien', fr: 'Cinéma', it: 'Cinema', es: 'Cine', nl: 'Films', pl: 'Filmy', tr: 'Sinema', en: 'Movies' },
+    folder: {
+      de: 'Filme & Serien',
+      fr: 'Cinéma',
+      it: 'Cinema',
+      es: 'Cine',
+      nl: 'Films',
+      pl: 'Filmy',
+      tr: 'Sinema',
+      en: 'Movies',
+    },
   },
   {
     category: 'Dokumentation',
@@ -123,7 +145,16 @@ const genres: readonly Genre[] = [
     category: 'Musik',
     pool: 'Musik',
     word: 'Hits',
-    folder: { de: 'Musik', fr: 'Musique', it: 'Musica', es: 'Música', nl: 'Muziek', pl: 'Muzyka', tr: 'Müzik', en: 'Music' },
+    folder: {
+      de: 'Musik',
+      fr: 'Musique',
+      it: 'Musica',
+      es: 'Música',
+      nl: 'Muziek',
+      pl: 'Muzyka',
+      tr: 'Müzik',
+      en: 'Music',
+    },
   },
   {
     category: 'Unterhaltung',
@@ -460,8 +491,7 @@ const bulkSecond = ['blick', 'welt', 'land', 'stern', 'punkt', 'feld', 'haus', '
 
 /** The size of the bulk package that makes the large world hold `LARGE_WORLD_CHANNELS` channels. */
 export function bulkSizeForLargeWorld(): number {
-  const rest =
-    demoListLineup.length + demoServerLineup.length + europeLineup().length + radioWorldLineup().length;
+  const rest = demoListLineup.length + demoServerLineup.length + europeLineup().length + radioWorldLineup().length;
   return Math.max(0, LARGE_WORLD_CHANNELS - rest);
 }
 

@@ -114,3 +114,17 @@ describe('pluralCategory', () => {
     expect(pluralCategory(n, locale)).toBe(category);
   });
 });
+
+describe('small whole numbers in German and English, formatted without a formatter', () => {
+  const numbers = [0, 1, 2, 7, 10, 99, 100, 512, 999, 1000, 1234, -1, 1.5];
+  test.each(['de', 'en'])('# and the plural category agree with the platform in %s', (locale) => {
+    const rules = new Intl.PluralRules(locale, { type: 'cardinal' });
+    const digits = new Intl.NumberFormat(locale);
+    for (const n of numbers) {
+      expect(pluralCategory(n, locale)).toBe(rules.select(n));
+      expect(formatMessage('{n, plural, one{# eins} other{# viele}}', { n }, locale)).toBe(
+        `${digits.format(n)} ${rules.select(n) === 'one' ? 'eins' : 'viele'}`,
+      );
+    }
+  });
+});

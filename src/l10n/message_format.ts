@@ -36,10 +36,24 @@ export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 /** The cardinal plural category of a number under the locale's CLDR rules. */
 export function pluralCategory(n: number, locale: string): PluralCategory {
+  if (plainLocale(locale) && isSmallCount(n)) return n === 1 ? 'one' : 'other';
   const rules = pluralRulesOf(toTag(locale));
   if (rules === 'failed') return n === 1 ? 'one' : 'other';
   if (rules === null) return Number.isInteger(n) && n === 1 ? 'one' : 'other';
   return rules.select(n) as PluralCategory;
+}
+
+/**
+ * German and English write a whole number from 0 to 999 in plain digits, and their plural rules
+ * call only 1 "one". For those the app needs no formatter: the first one made costs a lot on a slow
+ * device, and the start would pay for it.
+ */
+function plainLocale(locale: string): boolean {
+  return locale === 'de' || locale === 'en';
+}
+
+function isSmallCount(n: number): boolean {
+  return Number.isInteger(n) && n >= 0 && n < 1000;
 }
 
 // Making a formatter and asking whether a locale has data both cost a lot on a slow device: each
@@ -216,6 +230,7 @@ class _Parser {
 
   /** A number in the locale's decimal pattern; plain digits when the locale has no number data. */
   private _number(n: number): string {
+    if (plainLocale(this.locale) && isSmallCount(n)) return this._text(n);
     const format = numberFormatOf(toTag(this.locale));
     if (format !== null) {
       try {

@@ -125,9 +125,7 @@ export function liveMethods({ world }: HostContext): CoreMethods {
 
     streams: (channelKey) => {
       const channel = world.channel(channelKey);
-      return channel === undefined
-        ? []
-        : streamsOf(channel, world.state.preferredStreams[channelKey], factsOf(world));
+      return channel === undefined ? [] : streamsOf(channel, world.state.preferredStreams[channelKey], factsOf(world));
     },
     probeStreams: (channelKey) => {
       const channel = known(channelKey);

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { ChannelData, FoundStationData, NowNextData, ProgrammeData, RefreshStatusData, type SourceData } from '../core/records/index.ts';
+import { RefreshStageData } from '../core/host_enums.ts';
+import { PlayedTitle } from '../playback.ts';
+import { LiveArea } from './live_area.ts';
+import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
+import { previewHints, streamLines } from './live_preview.tsx';
+import { emptyLiveTexts, liveView } from './live_screen.tsx';
+import { _EntryKind } from './live_screen_state.ts';
+
+function channel(over: Partial<{ key: string; country: string | null; area: number; streamCount: number }> = {}) {
+  return new ChannelData({
+    key: 'k',
+    number: 5,
+    name: 'Kanal',
+    logo: null,
+    country: null,
+    streamCount: 1,
+    favorite: false,
+    area: 0,
+    ...over,
+  });
+}
+
+describe('which view the browser shows', () => {
+  it.each([
+    { ready: false, browseTotal: 5, overviewTotal: 5, area: LiveArea.tv, view: 'blank' },
+    { ready: true, browseTotal: null, overviewTotal: 5, area: LiveArea.tv, view: 'blank' },
+    { ready: true, browseTotal: 0, overviewTotal: 9, area: LiveArea.radio, view: 'emptyRadio' },
+    { ready: true, browseTotal: 0, overviewTotal: 9, area: LiveArea.nonstop, view: 'emptyNonstop' },
+    { ready: true, browseTotal: 0, overviewTotal: 9, area: LiveArea.tv, view: 'emptyLive' },
+    { ready: true, browseTotal: 0, overviewTotal: 0, area: LiveArea.nonstop, view: 'emptyLive' },
+    { ready: true, browseTotal: 4, overviewTotal: 9, area: LiveArea.tv, view: 'columns' },
+    { ready: true, browseTotal: 4, overviewTotal: 9, area: LiveArea.radio, view: 'columns' },
+  ] as const)('$area.name ready $ready, browse $browseTotal, all $overviewTotal: $view', ({ view, ...facts }) => {
+    expect(liveView(facts)).toBe(view);
+  });
+});
+
+describe('the empty TV state', () => {
+  const source = (lastError: string | null) =>
+    ({ name: 'Liste', lastError }) as unknown as SourceData;
+  it('tells of no sources, a refresh, an error, or no TV channels, first match winning', () => {
+    expect(emptyLiveTexts([], new Map()).title).toBe('Willkommen bei Orvo');
+    const refresh = new RefreshStatusData({ sourceId: 1, stage: RefreshStageData.live, done: 1200, error: null });
+    const loading = emptyLiveTexts([source('kaputt')], new Map([[1, refresh]]));
+    expect(loading.title).toBe('Quellen werden geladen …');
+    expect(loading.text).toMatch(/: 1.200$/);
+    expect(emptyLiveTexts([source(null), source('kaputt')], new Map())).toEqual({ title: 'Keine Sender', text: 'Liste: kaputt' });
+    expect(emptyLiveTexts([source(null)], new Map()).title).toBe('Keine Fernsehsender');
+  });
+});
+
+describe('the empty channel list', () => {
+  it.each([
+    [_EntryKind.favorites, '', LiveArea.tv, false, 'Noch keine Favoriten. In der Liste: OK lang auf einen Sender (oder die Menütaste) › „Zu den Favoriten“.'],
+    [_EntryKind.favorites, '', LiveArea.nonstop, true, 'Noch keine Favoriten. In der Liste lange auf einen Kanal drücken › „Zu den Favoriten“.'],
+    [_EntryKind.openFolders, '', LiveArea.tv, false, 'OK öffnet die Ordner, wie deine Quellen sie anlegen.'],
+    [_EntryKind.back, '', LiveArea.tv, true, 'Antippen führt zurück zu den Kategorien.'],
+    [_EntryKind.category, 'xy', LiveArea.tv, false, 'Hier passt kein Sender zu „xy“. ZURÜCK leert die Suche.'],
+    [_EntryKind.all, '', LiveArea.tv, false, 'Keine Sender in dieser Kategorie.'],
+  ])('%s with query "%s"', (kind, query, area, touch, note) => {
+    expect(emptyListNote(kind, query, false, area, touch)).toBe(note);
+  });
+
+  it('says nothing while loading', () => {
+    expect(emptyListNote(_EntryKind.all, '', true, LiveArea.tv, false)).toBeNull();
+  });
+});
+
+describe('channel rows', () => {
+  it.each([
+    [[], null],
+    [['DE', 'AT', null, 'DE'], 'AT, DE'],
+    [['A', 'B', 'C', 'D'], 'A, B, C, D'],
+    [['A', 'B', 'C', 'D', 'E'], null],
+  ] as const)('countries %j give %s', (codes, line) => {
+    expect(countryLine(codes.map((country, i) => channel({ key: `${i}`, country })))).toBe(line);
+  });
+
+  it('the second line by what is known', () => {
+    const base = { station: null, nowNext: null, focused: false, cursor: false, now: new Date(0), heard: null };
+    const programme = new ProgrammeData({ start: 0, stop: 3_600_000, title: 'Film', subtitle: null, description: null, category: null });
+    expect(channelSubline({ ...base, channel: channel() })).toBeNull();
+    expect(
+      channelSubline({ ...base, channel: channel(), nowNext: new NowNextData({ channelKey: 'k', now: null, next: [] }) }),
+    ).toBe('Keine Programmdaten');
+    expect(
+      channelSubline({ ...base, channel: channel(), nowNext: new NowNextData({ channelKey: 'k', now: programme, next: [] }) }),
+    ).toMatch(/^Film · /);
+    expect(channelSubline({ ...base, channel: channel({ area: 2 }), heard: new PlayedTitle('A - B', 0) })).toBe('Jetzt: A - B');
+    const found = new FoundStationData({ key: 'f', name: 'F', logo: null, country: null, url: 'http://x', quality: '128k', tags: 'jazz' });
+    expect(channelSubline({ ...base, channel: channel({ area: 2 }), station: found })).toBe('jazz · 128k');
+  });
+});
+
+describe('preview', () => {
+  const hints = (f: Partial<Parameters<typeof previewHints>[0]>) =>
+    previewHints({ groupsFocused: false, found: false, streamsFocused: false, channel: null, ...f }).map(([k]) => k);
+  it('hints follow the focus and the selection', () => {
+    expect(hints({ groupsFocused: true, found: true })).toEqual(['▲▼', '▶', 'OK lang']);
+    expect(previewHints({ groupsFocused: false, found: true, streamsFocused: false, channel: null }).map(([, m]) => m)).toEqual([
+      'Zu meinen Sendern',
+      'zur Suche',
+      'Kategorien',
+    ]);
+    expect(hints({ streamsFocused: true })).toEqual(['▲▼', 'OK', '◀']);
+    expect(hints({ channel: channel({ streamCount: 2 }) })).toEqual(['OK', 'OK lang', '▶', '◀']);
+    expect(previewHints({ groupsFocused: false, found: false, streamsFocused: false, channel: channel({ area: 2 }) })[0][1]).toBe('Hören');
+  });
+
+  it.each([
+    [true, false, 8],
+    [false, true, 6],
+    [false, false, 4],
+  ])('stream lines on touch %s with focus %s: %i', (touch, focused, lines) => {
+    expect(streamLines(touch, focused)).toBe(lines);
+  });
+});
