@@ -61,6 +61,10 @@ describe('the default world', () => {
     expect(channels.some((c) => c.group === 'Ohne Gruppe')).toBe(true);
   });
 
+  test.each(['Radio Musik', 'Radio Klassik & Jazz', 'Radio Wort'])('the radio category %s is well filled', (id) => {
+    expect(inArea(2).filter((c) => (c.category ?? c.group) === id).length).toBeGreaterThanOrEqual(10);
+  });
+
   test('country codes are two capitals or unknown, from many countries', () => {
     for (const c of channels) expect(c.country === null || /^[A-Z]{2}$/.test(c.country)).toBe(true);
     expect(new Set(channels.map((c) => c.country)).size).toBeGreaterThanOrEqual(10);

@@ -342,7 +342,7 @@ export function radioWorldLineup(): readonly ChannelInfo[] {
     const folder = `Radio » ${country.code}`;
     const count = 6 + (hashOf(folder) % 5);
     for (let i = 0; i < count; i++) {
-      const kind = radioKinds[i % 4 === 3 ? 1 + (i % 2) : 0];
+      const kind = radioKinds[[0, 0, 1, 0, 2][i % 5]];
       const name = `${country.stems[i % country.stems.length]} ${kind.words[(i >> 1) % kind.words.length]}`;
       const h = hashOf(`${country.code}/${name}`);
       c.add({

@@ -49,12 +49,15 @@ export function useViewContext(): ViewContext {
   const context = (ref.current ??= new LiveContext());
   context.navigator = orNull(useNavigator);
   context.app = orNull(AppScope.read);
+  // The context lives as long as the view: the effect runs once per mount.
   useLayoutEffect(() => {
-    context.mounted = true;
+    const live = ref.current;
+    if (live === null) return;
+    live.mounted = true;
     return () => {
-      context.mounted = false;
+      live.mounted = false;
     };
-  }, [context]);
+  }, []);
   return context;
 }
 

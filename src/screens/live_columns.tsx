@@ -24,7 +24,13 @@ import type { PlayedTitle } from '../playback.ts';
 import { Palette } from '../theme.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
-import { DIRECTORY_NAME, foundChannel, _EntryKind, type _GroupEntry, type _LiveScreenState } from './live_screen_state.ts';
+import {
+  DIRECTORY_NAME,
+  foundChannel,
+  _EntryKind,
+  type _GroupEntry,
+  type _LiveScreenState,
+} from './live_screen_state.ts';
 
 export const GROUPS_WIDTH = 360;
 export const GENRES_WIDTH = 320;
@@ -117,7 +123,11 @@ function GroupRow({
         }}
       >
         {icon === null ? null : (
-          <Icon icon={icon} size={24} color={focused ? Palette.onAccent : accentLabel ? Palette.accent : Palette.textSecondary} />
+          <Icon
+            icon={icon}
+            size={24}
+            color={focused ? Palette.onAccent : accentLabel ? Palette.accent : Palette.textSecondary}
+          />
         )}
         <span
           style={{
@@ -134,7 +144,9 @@ function GroupRow({
           {entry.label}
         </span>
         {entry.count === null ? null : (
-          <span style={{ fontSize: 17, opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}>{Fmt.count(entry.count)}</span>
+          <span style={{ fontSize: 17, opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}>
+            {Fmt.count(entry.count)}
+          </span>
         )}
       </div>
     </div>
@@ -176,7 +188,12 @@ export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode 
             const entry = groups[i];
             if (entry === undefined) return null;
             return (
-              <div data-testid="live-group" data-key={entry.key} data-cursor={cursor ? '' : undefined} style={{ height: '100%' }}>
+              <div
+                data-testid="live-group"
+                data-key={entry.key}
+                data-cursor={cursor ? '' : undefined}
+                style={{ height: '100%' }}
+              >
                 <GroupRow
                   entry={entry}
                   focused={focused}
@@ -281,7 +298,8 @@ export function channelSubline(p: ChannelRowProps): string | null {
     const parts = [p.station.tags, p.station.quality].filter((s): s is string => s !== null && s !== '');
     return parts.join(' · ');
   }
-  if (p.channel.area === LiveArea.radio.code) return p.heard === null ? null : t('Jetzt: {title}', { title: p.heard.text });
+  if (p.channel.area === LiveArea.radio.code)
+    return p.heard === null ? null : t('Jetzt: {title}', { title: p.heard.text });
   return p.nowNext !== null ? t('Keine Programmdaten') : null;
 }
 
@@ -336,7 +354,9 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
             {channel.favorite ? (
               <Icon icon={MenuIcons.star} size={18} color={focused ? Palette.onAccent : Palette.accent} />
             ) : null}
-            {channel.country !== null && channel.country !== '' ? <Tag label={channel.country} inverted={focused} /> : null}
+            {channel.country !== null && channel.country !== '' ? (
+              <Tag label={channel.country} inverted={focused} />
+            ) : null}
             {channel.streamCount > 1 ? (
               <Tag
                 label={t('{n, plural, one{# Stream} other{# Streams}}', { n: channel.streamCount })}
@@ -480,7 +500,10 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
             }}
           />
         ) : note === null ? null : (
-          <div data-testid="live-empty-note" style={{ padding: '24px 28px', fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
+          <div
+            data-testid="live-empty-note"
+            style={{ padding: '24px 28px', fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}
+          >
             {note}
           </div>
         )}

@@ -10,7 +10,10 @@ export const LiveIcons = {
     { d: 'M4 4v4h4', stroke: 2 },
     { d: 'M12 8v4.5l3 2', stroke: 2 },
   ),
-  folderOutline: icon('folderOutline', { d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z', stroke: 1.8 }),
+  folderOutline: icon('folderOutline', {
+    d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
+    stroke: 1.8,
+  }),
   eyeOff: icon(
     'eyeOff',
     { d: 'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z', stroke: 1.8 },

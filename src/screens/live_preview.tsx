@@ -120,7 +120,15 @@ function Video({ playback }: { playback: Playback }): ReactNode {
   );
 }
 
-export function _VideoBox({ channel, playback, onTap }: { channel: ChannelData | null; playback: Playback; onTap: (() => void) | null }): ReactNode {
+export function _VideoBox({
+  channel,
+  playback,
+  onTap,
+}: {
+  channel: ChannelData | null;
+  playback: Playback;
+  onTap: (() => void) | null;
+}): ReactNode {
   const touch = Device.isTouch;
   const playing = plays(playback, channel);
   const ready = playing && playback.controller !== null && playback.controller.value.isInitialized;
@@ -200,7 +208,15 @@ export function _VideoBox({ channel, playback, onTap }: { channel: ChannelData |
   );
 }
 
-export function _RadioBox({ channel, playback, onTap }: { channel: ChannelData; playback: Playback; onTap: (() => void) | null }): ReactNode {
+export function _RadioBox({
+  channel,
+  playback,
+  onTap,
+}: {
+  channel: ChannelData;
+  playback: Playback;
+  onTap: (() => void) | null;
+}): ReactNode {
   const touch = Device.isTouch;
   const playing = plays(playback, channel);
   const busy = playback.loading || playback.buffering;
@@ -346,7 +362,11 @@ function StreamList(p: PreviewProps): ReactNode {
   const touch = Device.isTouch;
   const lines = p.streams.slice(0, streamLines(touch, focused));
   return (
-    <div ref={attach} data-testid="live-streams" style={{ display: 'flex', flexDirection: 'column', gap: touch ? 10 : 2, outline: 'none' }}>
+    <div
+      ref={attach}
+      data-testid="live-streams"
+      style={{ display: 'flex', flexDirection: 'column', gap: touch ? 10 : 2, outline: 'none' }}
+    >
       {lines.map((s, i) => (
         <_StreamLine
           key={s.key}
@@ -406,7 +426,9 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
       </div>
       {now === null ? (
         p.nowNext !== null ? (
-          <div style={{ fontSize: 19, color: Palette.textSecondary }}>{t('Für diesen Sender gibt es keine Programmdaten.')}</div>
+          <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+            {t('Für diesen Sender gibt es keine Programmdaten.')}
+          </div>
         ) : null
       ) : (
         <>
@@ -496,7 +518,9 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
         >
           {newest.song}
         </div>
-        {newest.artist !== null ? <div style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>{newest.artist}</div> : null}
+        {newest.artist !== null ? (
+          <div style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>{newest.artist}</div>
+        ) : null}
       </>
     );
   } else if (playing && playback.error !== null) {
@@ -532,7 +556,13 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
             {earlier.map((title, i) => (
               <div
                 key={`${title.at}-${i}`}
-                style={{ display: 'flex', gap: 16, padding: '8px 0', borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`, fontSize: 19 }}
+                style={{
+                  display: 'flex',
+                  gap: 16,
+                  padding: '8px 0',
+                  borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
+                  fontSize: 19,
+                }}
               >
                 <span style={{ color: Palette.textSecondary }}>{Fmt.hm(Fmt.local(title.at))}</span>
                 <span style={{ ...oneLine, flex: '1 1 auto' }}>{title.text}</span>
@@ -568,7 +598,9 @@ function Preview(p: PreviewProps): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', paddingTop: 40, paddingBottom: 4 }}>
-        <span style={{ ...smallCaps, fontSize: 20, color: Palette.textSecondary, flex: '1 1 auto' }}>{t('VORSCHAU')}</span>
+        <span style={{ ...smallCaps, fontSize: 20, color: Palette.textSecondary, flex: '1 1 auto' }}>
+          {t('VORSCHAU')}
+        </span>
         <span data-testid="live-clock" style={{ fontSize: 20, color: Palette.textSecondary }}>
           {Fmt.day(p.now)} · <b style={{ color: Palette.text }}>{Fmt.hm(p.now)}</b>
         </span>
@@ -578,7 +610,16 @@ function Preview(p: PreviewProps): ReactNode {
       ) : (
         <_VideoBox channel={c} playback={p.playback} onTap={tap} />
       )}
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: '1 1 auto', minHeight: 0, maxWidth: touch ? undefined : 640 }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          flex: '1 1 auto',
+          minHeight: 0,
+          maxWidth: touch ? undefined : 640,
+        }}
+      >
         {c === null ? null : radioInfo ? <RadioInfo {...p} channel={c} /> : <ProgrammeInfo {...p} channel={c} />}
       </div>
       <KeyHints

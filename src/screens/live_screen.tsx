@@ -17,7 +17,13 @@ import { Focus, type FocusNode } from '../platform/focus.ts';
 import { LiveArea } from './live_area.ts';
 import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
 import { _Preview } from './live_preview.tsx';
-import { DIRECTORY_NAME, _LiveScreenState, type LiveScreenProps, type LiveServices, type LiveStateProps } from './live_screen_state.ts';
+import {
+  DIRECTORY_NAME,
+  _LiveScreenState,
+  type LiveScreenProps,
+  type LiveServices,
+  type LiveStateProps,
+} from './live_screen_state.ts';
 import { NavDeep } from './nav_deep.tsx';
 import { SectionIcons } from './section_icons.ts';
 
@@ -152,7 +158,9 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
   const empty = { contentFocus: props.contentFocus, onFocusNav: props.onFocusNav, app };
   switch (view) {
     case 'blank':
-      return <Focus node={props.contentFocus} testId="live-blank" style={{ width: 0, height: 0, overflow: 'hidden' }} />;
+      return (
+        <Focus node={props.contentFocus} testId="live-blank" style={{ width: 0, height: 0, overflow: 'hidden' }} />
+      );
     case 'emptyRadio':
       return <_EmptyRadio {...empty} />;
     case 'emptyNonstop':

@@ -66,7 +66,15 @@ function stream(key: string, over: Partial<ConstructorParameters<typeof StreamDa
 }
 
 function station(key: string, name = key): FoundStationData {
-  return new FoundStationData({ key, name, logo: null, country: null, url: `http://r/${key}`, quality: null, tags: null });
+  return new FoundStationData({
+    key,
+    name,
+    logo: null,
+    country: null,
+    url: `http://r/${key}`,
+    quality: null,
+    tags: null,
+  });
 }
 
 function browse(over: Partial<{ total: number; favorites: number; recent: number; categories: FacetData[] }> = {}) {
@@ -137,7 +145,10 @@ function rig(
   const app = {
     generation: 1,
     ready: true,
-    overview: { total: 3, groups: [new GroupData({ name: 'DE | NEWS', count: 2 }), new GroupData({ name: 'DE | Film', count: 1 })] },
+    overview: {
+      total: 3,
+      groups: [new GroupData({ name: 'DE | NEWS', count: 2 }), new GroupData({ name: 'DE | Film', count: 1 })],
+    },
     api: api as unknown as LiveCoreApi,
     playback: { channel: null, stream: null, play, titlesOf: () => [] },
     keepFoundStation: vi.fn(async () => true),
@@ -203,47 +214,101 @@ async function allStations(r: Rig): Promise<void> {
 
 describe('group forms', () => {
   const favs = [channel('t1', { area: 0 }), channel('r1', { area: 2 }), channel('t2', { area: 0 })];
-  const cases: { name: string; input: Parameters<typeof liveGroups>[0]; keys: string[]; counts?: (number | null)[] }[] = [
-    {
-      name: 'TV: favourites, all, categories, folders last',
-      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.tv, favorites: null, browse: browse({ categories: [facet('news')], recent: 4 }), folders: [] },
-      keys: ['favorites:fav', 'all:all', 'category:news', 'openFolders:folders'],
-      counts: [1, 3, 5, null],
-    },
-    {
-      name: 'radio with recently heard',
-      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.radio, favorites: null, browse: browse({ recent: 2 }), folders: [] },
-      keys: ['favorites:fav', 'recent:recent', 'all:all'],
-    },
-    {
-      name: 'radio without recently heard',
-      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.radio, favorites: null, browse: browse(), folders: [] },
-      keys: ['favorites:fav', 'all:all'],
-    },
-    {
-      name: 'before the overview: counts none',
-      input: { foldersOpen: false, favoritesSection: false, area: LiveArea.nonstop, favorites: null, browse: null, folders: [] },
-      keys: ['favorites:fav', 'all:all'],
-      counts: [null, null],
-    },
-    {
-      name: 'favourites of two areas add one entry per area in code order',
-      input: { foldersOpen: false, favoritesSection: true, area: LiveArea.tv, favorites: favs, browse: null, folders: [] },
-      keys: ['favorites:fav', 'category:area0', 'category:area2'],
-      counts: [3, 2, 1],
-    },
-    {
-      name: 'favourites of one area',
-      input: { foldersOpen: false, favoritesSection: true, area: LiveArea.tv, favorites: [favs[0]], browse: null, folders: [] },
-      keys: ['favorites:fav'],
-    },
-    {
-      name: 'open folders: back, then the folders',
-      input: { foldersOpen: true, favoritesSection: false, area: LiveArea.tv, favorites: null, browse: browse(), folders: [new GroupData({ name: 'DE | NEWS', count: 2 }), new GroupData({ name: 'DE | Film', count: 1 }), new GroupData({ name: 'DE | Kids', count: 4 })] },
-      keys: ['back:back', 'folder:DE | NEWS', 'folder:DE | Film', 'folder:DE | Kids'],
-      counts: [null, 2, 1, 4],
-    },
-  ];
+  const cases: { name: string; input: Parameters<typeof liveGroups>[0]; keys: string[]; counts?: (number | null)[] }[] =
+    [
+      {
+        name: 'TV: favourites, all, categories, folders last',
+        input: {
+          foldersOpen: false,
+          favoritesSection: false,
+          area: LiveArea.tv,
+          favorites: null,
+          browse: browse({ categories: [facet('news')], recent: 4 }),
+          folders: [],
+        },
+        keys: ['favorites:fav', 'all:all', 'category:news', 'openFolders:folders'],
+        counts: [1, 3, 5, null],
+      },
+      {
+        name: 'radio with recently heard',
+        input: {
+          foldersOpen: false,
+          favoritesSection: false,
+          area: LiveArea.radio,
+          favorites: null,
+          browse: browse({ recent: 2 }),
+          folders: [],
+        },
+        keys: ['favorites:fav', 'recent:recent', 'all:all'],
+      },
+      {
+        name: 'radio without recently heard',
+        input: {
+          foldersOpen: false,
+          favoritesSection: false,
+          area: LiveArea.radio,
+          favorites: null,
+          browse: browse(),
+          folders: [],
+        },
+        keys: ['favorites:fav', 'all:all'],
+      },
+      {
+        name: 'before the overview: counts none',
+        input: {
+          foldersOpen: false,
+          favoritesSection: false,
+          area: LiveArea.nonstop,
+          favorites: null,
+          browse: null,
+          folders: [],
+        },
+        keys: ['favorites:fav', 'all:all'],
+        counts: [null, null],
+      },
+      {
+        name: 'favourites of two areas add one entry per area in code order',
+        input: {
+          foldersOpen: false,
+          favoritesSection: true,
+          area: LiveArea.tv,
+          favorites: favs,
+          browse: null,
+          folders: [],
+        },
+        keys: ['favorites:fav', 'category:area0', 'category:area2'],
+        counts: [3, 2, 1],
+      },
+      {
+        name: 'favourites of one area',
+        input: {
+          foldersOpen: false,
+          favoritesSection: true,
+          area: LiveArea.tv,
+          favorites: [favs[0]],
+          browse: null,
+          folders: [],
+        },
+        keys: ['favorites:fav'],
+      },
+      {
+        name: 'open folders: back, then the folders',
+        input: {
+          foldersOpen: true,
+          favoritesSection: false,
+          area: LiveArea.tv,
+          favorites: null,
+          browse: browse(),
+          folders: [
+            new GroupData({ name: 'DE | NEWS', count: 2 }),
+            new GroupData({ name: 'DE | Film', count: 1 }),
+            new GroupData({ name: 'DE | Kids', count: 4 }),
+          ],
+        },
+        keys: ['back:back', 'folder:DE | NEWS', 'folder:DE | Film', 'folder:DE | Kids'],
+        counts: [null, 2, 1, 4],
+      },
+    ];
   it.each(cases)('$name', ({ input, keys, counts }) => {
     const groups = liveGroups(input);
     expect(groups.map((g) => g.key)).toEqual(keys);
@@ -417,7 +482,14 @@ describe('now/next window', () => {
 
   it('asks only channels without an entry unless forced, and merges answers', async () => {
     const list = Array.from({ length: 40 }, (_, i) => channel(`c${i}`));
-    const programme = new ProgrammeData({ start: 0, stop: 1, title: 'T', subtitle: null, description: null, category: null });
+    const programme = new ProgrammeData({
+      start: 0,
+      stop: 1,
+      title: 'T',
+      subtitle: null,
+      description: null,
+      category: null,
+    });
     const r = rig({
       channels: list,
       api: {
@@ -441,7 +513,13 @@ describe('now/next window', () => {
   });
 
   it('a new generation empties the cache and keeps the selection', async () => {
-    const r = rig({ api: { nowNext: vi.fn(async (keys: string[]) => keys.map((k) => new NowNextData({ channelKey: k, now: null, next: [] }))) } });
+    const r = rig({
+      api: {
+        nowNext: vi.fn(async (keys: string[]) =>
+          keys.map((k) => new NowNextData({ channelKey: k, now: null, next: [] })),
+        ),
+      },
+    });
     await settle();
     r.state._onChannelRow(2);
     await settle(150);

@@ -188,7 +188,9 @@ export function liveGroups(g: GroupInputs): _GroupEntry[] {
   }
   if (g.favoritesSection) {
     const favorites = g.favorites ?? [];
-    const out = [new _GroupEntry(K.favorites, 'fav', t('Alle Favoriten'), g.favorites === null ? null : favorites.length)];
+    const out = [
+      new _GroupEntry(K.favorites, 'fav', t('Alle Favoriten'), g.favorites === null ? null : favorites.length),
+    ];
     const areas = [...new Set(favorites.map((c) => c.area))].sort((a, b) => a - b);
     if (areas.length >= 2) {
       for (const code of areas) {
@@ -838,11 +840,9 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     const streams = this._shownStreams;
     if (streams.length <= 1) return;
     const playing = this.props.app.playback.stream?.key ?? null;
-    const at = [
-      streams.findIndex((s) => s.key === playing),
-      streams.findIndex((s) => s.preferred),
-      0,
-    ].find((i) => i >= 0)!;
+    const at = [streams.findIndex((s) => s.key === playing), streams.findIndex((s) => s.preferred), 0].find(
+      (i) => i >= 0,
+    )!;
     this.setState(() => (this._streamIndex = at));
     this._streamsFocus.requestFocus();
   }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelData, FoundStationData, NowNextData, ProgrammeData, RefreshStatusData, type SourceData } from '../core/records/index.ts';
+import {
+  ChannelData,
+  FoundStationData,
+  NowNextData,
+  ProgrammeData,
+  RefreshStatusData,
+  type SourceData,
+} from '../core/records/index.ts';
 import { RefreshStageData } from '../core/host_enums.ts';
 import { PlayedTitle } from '../playback.ts';
 import { LiveArea } from './live_area.ts';
@@ -38,23 +45,37 @@ describe('which view the browser shows', () => {
 });
 
 describe('the empty TV state', () => {
-  const source = (lastError: string | null) =>
-    ({ name: 'Liste', lastError }) as unknown as SourceData;
+  const source = (lastError: string | null) => ({ name: 'Liste', lastError }) as unknown as SourceData;
   it('tells of no sources, a refresh, an error, or no TV channels, first match winning', () => {
     expect(emptyLiveTexts([], new Map()).title).toBe('Willkommen bei Orvo');
     const refresh = new RefreshStatusData({ sourceId: 1, stage: RefreshStageData.live, done: 1200, error: null });
     const loading = emptyLiveTexts([source('kaputt')], new Map([[1, refresh]]));
     expect(loading.title).toBe('Quellen werden geladen …');
     expect(loading.text).toMatch(/: 1.200$/);
-    expect(emptyLiveTexts([source(null), source('kaputt')], new Map())).toEqual({ title: 'Keine Sender', text: 'Liste: kaputt' });
+    expect(emptyLiveTexts([source(null), source('kaputt')], new Map())).toEqual({
+      title: 'Keine Sender',
+      text: 'Liste: kaputt',
+    });
     expect(emptyLiveTexts([source(null)], new Map()).title).toBe('Keine Fernsehsender');
   });
 });
 
 describe('the empty channel list', () => {
   it.each([
-    [_EntryKind.favorites, '', LiveArea.tv, false, 'Noch keine Favoriten. In der Liste: OK lang auf einen Sender (oder die Menütaste) › „Zu den Favoriten“.'],
-    [_EntryKind.favorites, '', LiveArea.nonstop, true, 'Noch keine Favoriten. In der Liste lange auf einen Kanal drücken › „Zu den Favoriten“.'],
+    [
+      _EntryKind.favorites,
+      '',
+      LiveArea.tv,
+      false,
+      'Noch keine Favoriten. In der Liste: OK lang auf einen Sender (oder die Menütaste) › „Zu den Favoriten“.',
+    ],
+    [
+      _EntryKind.favorites,
+      '',
+      LiveArea.nonstop,
+      true,
+      'Noch keine Favoriten. In der Liste lange auf einen Kanal drücken › „Zu den Favoriten“.',
+    ],
     [_EntryKind.openFolders, '', LiveArea.tv, false, 'OK öffnet die Ordner, wie deine Quellen sie anlegen.'],
     [_EntryKind.back, '', LiveArea.tv, true, 'Antippen führt zurück zu den Kategorien.'],
     [_EntryKind.category, 'xy', LiveArea.tv, false, 'Hier passt kein Sender zu „xy“. ZURÜCK leert die Suche.'],
@@ -80,16 +101,41 @@ describe('channel rows', () => {
 
   it('the second line by what is known', () => {
     const base = { station: null, nowNext: null, focused: false, cursor: false, now: new Date(0), heard: null };
-    const programme = new ProgrammeData({ start: 0, stop: 3_600_000, title: 'Film', subtitle: null, description: null, category: null });
+    const programme = new ProgrammeData({
+      start: 0,
+      stop: 3_600_000,
+      title: 'Film',
+      subtitle: null,
+      description: null,
+      category: null,
+    });
     expect(channelSubline({ ...base, channel: channel() })).toBeNull();
     expect(
-      channelSubline({ ...base, channel: channel(), nowNext: new NowNextData({ channelKey: 'k', now: null, next: [] }) }),
+      channelSubline({
+        ...base,
+        channel: channel(),
+        nowNext: new NowNextData({ channelKey: 'k', now: null, next: [] }),
+      }),
     ).toBe('Keine Programmdaten');
     expect(
-      channelSubline({ ...base, channel: channel(), nowNext: new NowNextData({ channelKey: 'k', now: programme, next: [] }) }),
+      channelSubline({
+        ...base,
+        channel: channel(),
+        nowNext: new NowNextData({ channelKey: 'k', now: programme, next: [] }),
+      }),
     ).toMatch(/^Film · /);
-    expect(channelSubline({ ...base, channel: channel({ area: 2 }), heard: new PlayedTitle('A - B', 0) })).toBe('Jetzt: A - B');
-    const found = new FoundStationData({ key: 'f', name: 'F', logo: null, country: null, url: 'http://x', quality: '128k', tags: 'jazz' });
+    expect(channelSubline({ ...base, channel: channel({ area: 2 }), heard: new PlayedTitle('A - B', 0) })).toBe(
+      'Jetzt: A - B',
+    );
+    const found = new FoundStationData({
+      key: 'f',
+      name: 'F',
+      logo: null,
+      country: null,
+      url: 'http://x',
+      quality: '128k',
+      tags: 'jazz',
+    });
     expect(channelSubline({ ...base, channel: channel({ area: 2 }), station: found })).toBe('jazz · 128k');
   });
 });
@@ -99,14 +145,14 @@ describe('preview', () => {
     previewHints({ groupsFocused: false, found: false, streamsFocused: false, channel: null, ...f }).map(([k]) => k);
   it('hints follow the focus and the selection', () => {
     expect(hints({ groupsFocused: true, found: true })).toEqual(['▲▼', '▶', 'OK lang']);
-    expect(previewHints({ groupsFocused: false, found: true, streamsFocused: false, channel: null }).map(([, m]) => m)).toEqual([
-      'Zu meinen Sendern',
-      'zur Suche',
-      'Kategorien',
-    ]);
+    expect(
+      previewHints({ groupsFocused: false, found: true, streamsFocused: false, channel: null }).map(([, m]) => m),
+    ).toEqual(['Zu meinen Sendern', 'zur Suche', 'Kategorien']);
     expect(hints({ streamsFocused: true })).toEqual(['▲▼', 'OK', '◀']);
     expect(hints({ channel: channel({ streamCount: 2 }) })).toEqual(['OK', 'OK lang', '▶', '◀']);
-    expect(previewHints({ groupsFocused: false, found: false, streamsFocused: false, channel: channel({ area: 2 }) })[0][1]).toBe('Hören');
+    expect(
+      previewHints({ groupsFocused: false, found: false, streamsFocused: false, channel: channel({ area: 2 }) })[0][1],
+    ).toBe('Hören');
   });
 
   it.each([

@@ -7,6 +7,9 @@ import { logoOfChannel } from '../lineup.ts';
 import type { World } from '../world.ts';
 import { directoryStation, keptStationInfo, radioDirectory, type DirectoryStation } from '../world_lineups.ts';
 
+/** The list address of the kept stations' source, so that a refresh of it succeeds. */
+const KEPT_SOURCE_URL = 'https://verzeichnis.orvo-demo.invalid/meine-sender.m3u';
+
 /** Most stations one find answers. */
 export const DIRECTORY_HITS = 60;
 
@@ -71,7 +74,14 @@ export function keepFoundStation(world: World, stationKey: string): boolean {
   const state = world.state;
   let own = state.sources.find((s) => s.lineup === 'kept');
   if (own === undefined) {
-    own = source({ id: world.nextId(), name: KEPT_SOURCE_NAME, kind: 'link', url: '', lineup: 'kept', loaded: true });
+    own = source({
+      id: world.nextId(),
+      name: KEPT_SOURCE_NAME,
+      kind: 'link',
+      url: KEPT_SOURCE_URL,
+      lineup: 'kept',
+      loaded: true,
+    });
     own.refreshedAt = world.now;
     state.sources.push(own);
   }
