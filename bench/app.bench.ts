@@ -125,10 +125,22 @@ async function newWatchedPage(browser: Browser): Promise<Page> {
 }
 
 /** Seconds of the renderer's main thread so far, from the DevTools metrics. */
-async function mainThread(cdp: CDPSession): Promise<{ script: number; task: number }> {
+async function mainThread(cdp: CDPSession): Promise<MainThread> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  return { script: value('ScriptDuration') * 1000, task: value('TaskDuration') * 1000 };
+  return {
+    script: value('ScriptDuration') * 1000,
+    task: value('TaskDuration') * 1000,
+    layout: value('LayoutDuration') * 1000,
+    style: value('RecalcStyleDuration') * 1000,
+  };
+}
+
+interface MainThread {
+  script: number;
+  task: number;
+  layout: number;
+  style: number;
 }
 
 /** Key presses on the rail: down to its end, up to its start, and so on; each after the last was drawn. */
@@ -190,7 +202,7 @@ export async function run(): Promise<void> {
 
     // First starts: a new profile each time, so nothing is stored or cached.
     const first: StartTimes[] = [];
-    const firstWork: { script: number; task: number }[] = [];
+    const firstWork: MainThread[] = [];
     for (let i = 0; i < firstStarts; i++) {
       const page = await newWatchedPage(browser);
       const cdp = await page.context().newCDPSession(page);
@@ -198,7 +210,12 @@ export async function run(): Promise<void> {
       const before = await mainThread(cdp);
       first.push(await startOnce(page, url));
       const after = await mainThread(cdp);
-      firstWork.push({ script: after.script - before.script, task: after.task - before.task });
+      firstWork.push({
+        script: after.script - before.script,
+        task: after.task - before.task,
+        layout: after.layout - before.layout,
+        style: after.style - before.style,
+      });
       await page.context().close();
     }
 
@@ -224,18 +241,15 @@ export async function run(): Promise<void> {
       const frames = samples.map((s) => s.frame);
       console.log(`    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}`);
     }
+    const work = (key: keyof MainThread) =>
+      ms(
+        percentile(
+          firstWork.map((w) => w[key]),
+          50,
+        ),
+      );
     console.log(
-      `    main thread, first start       script p50 ${ms(
-        percentile(
-          firstWork.map((w) => w.script),
-          50,
-        ),
-      )}   all tasks p50 ${ms(
-        percentile(
-          firstWork.map((w) => w.task),
-          50,
-        ),
-      )}`,
+      `    main thread, first start (p50)  all tasks ${work('task')}  script ${work('script')}  layout ${work('layout')}  style ${work('style')}`,
     );
 
     await pressAlong(page, presses);

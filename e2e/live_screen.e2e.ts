@@ -6,7 +6,7 @@ const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
   errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   // a fresh world per test; a reload within the test keeps what the user changed
   await page.addInitScript(() => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('live-e2e') !== null) return;
@@ -44,6 +44,7 @@ async function openSection(page: Page, name: string): Promise<void> {
   await press(page, 'Enter');
   await expect(page.getByTestId('live-screen')).toBeVisible();
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
+  await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', /.+/);
 }
 
 /** Moves the groups column's cursor to the group with that key and waits for its channels. */
@@ -53,6 +54,7 @@ async function toGroup(page: Page, key: string): Promise<void> {
     await press(page, 'ArrowDown');
   }
   await expect(groupCursor(page)).toHaveAttribute('data-key', key);
+  await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', key);
 }
 
 /** Walks the letter pad's focus to a cell (seven slots a row) and chooses it. */
@@ -85,6 +87,7 @@ test('groups and channels follow the remote keys; the preview plays after its pa
   await press(page, 'ArrowDown');
   await expect(groupCursor(page)).toHaveAttribute('data-key', 'all:all');
   await expect(page.getByTestId('live-channel-title')).toHaveText('Alle Sender');
+  await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'all:all');
   await expect(page.getByTestId('live-channel-count')).toContainText(/\d+ Sender/);
   // while the groups column has the focus nothing plays
   await page.waitForTimeout(1200);
@@ -150,18 +153,15 @@ test('radio finds stations in the directory and keeps one', async ({ page }) => 
   await chooseLetter(page, 'a');
   await press(page, 'Escape');
   await expect(page.locator('[data-directory-header]')).toContainText('IM VERZEICHNIS', { timeout: 4000 });
-  const own = (await channelKeys(page)).length;
-  const found = page.locator('[data-testid="live-channel"]').nth(own === 0 ? 0 : own - 1);
-  await expect(found).toBeVisible();
+  await expect(page.locator('[data-testid="live-channel"][data-found]').first()).toBeVisible();
   // from the bar down into the list, then down past every own station and the header
   await press(page, 'ArrowDown');
   await expect.poll(() => focusedNode(page)).toBe('channels');
-  for (let i = 0; i < 40; i++) {
-    if ((await page.locator('[data-directory-badge]').count()) > 0) break;
+  for (let i = 0; i < 60; i++) {
+    if ((await page.locator('[data-testid="live-channel"][data-cursor][data-found]').count()) > 0) break;
     await press(page, 'ArrowDown');
-    await page.waitForTimeout(60);
   }
-  await expect(page.locator('[data-directory-badge]')).toBeVisible({ timeout: 3000 });
+  await expect(page.locator('[data-directory-badge]')).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId('live-preview')).toContainText('Zu meinen Sendern');
   await page.screenshot({ path: test.info().outputPath('radio-found-1920.png') });
   const name = await page.locator('[data-testid="live-channel"][data-cursor] span').first().textContent();

@@ -9,7 +9,10 @@ const TAPES_DIR = fileURLToPath(new URL('../.orvo-data/tapes/', import.meta.url)
 async function open(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // The dev server may reload a page the first time it meets its modules: load it twice.
+  // The dev server reloads a page when a module it uses changes on disk, which would end a tape that
+  // runs for minutes: its update socket gets no messages here. It may also reload a page the first
+  // time it meets its modules: load it twice.
+  await page.routeWebSocket(/.*/, () => {});
   await page.goto('/e2e/pages/radio_tape.html');
   await page.waitForLoadState('networkidle');
   await page.goto('/e2e/pages/radio_tape.html');
@@ -19,22 +22,6 @@ async function open(page: Page): Promise<string[]> {
 }
 
 const state = (page: Page) => page.evaluate(() => window.__radio.state());
-
-/**
- * The state, after starting the station again when the page was loaded anew meanwhile (the dev
- * server reloads pages when a module they use changes on disk).
- */
-async function stateOrRestart(page: Page, folder: string) {
-  await page.waitForFunction(() => window.__radio !== undefined);
-  if ((await state(page)).channel === null) {
-    await page.evaluate((path) => {
-      window.__radio.setVolume(path);
-      window.__radio.showOsd(true);
-      return window.__radio.start();
-    }, folder);
-  }
-  return state(page);
-}
 
 test('a radio station shows the title its stream announces; the picture at 1920 × 1080', async ({ page }) => {
   test.setTimeout(60_000);
@@ -56,15 +43,15 @@ test('a radio station shows the title its stream announces; the picture at 1920 
 
 test('a finished title of the tape plays back from its start and is saved as a file on disk', async ({ page }) => {
   // A tape shows blocks once it spans a minute, and needs a finished title: up to two minutes of it.
-  test.setTimeout(240_000);
+  test.setTimeout(200_000);
   await page.setViewportSize({ width: 1920, height: 1080 });
   const folder = `/e2e-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
   const errors = await open(page);
   await page.evaluate((path) => window.__radio.setVolume(path), folder);
   await page.evaluate(() => window.__radio.showOsd(true));
   await expect
-    .poll(async () => (await stateOrRestart(page, folder)).blocks.some((b) => !b.live && b.title !== null), {
-      timeout: 180_000,
+    .poll(async () => (await state(page)).blocks.some((b) => !b.live && b.title !== null), {
+      timeout: 150_000,
       intervals: [2000],
     })
     .toBe(true);

@@ -161,7 +161,9 @@ function dayMap(mask: Uint8Array, coast: Float32Array): Buffer {
     const absLat = Math.abs(lat);
     for (let x = 0; x < WIDTH; x++) {
       const i = y * WIDTH + x;
-      const n = smooth(x, y, 24, 1) * 0.6 + smooth(x, y, 6, 2) * 0.4;
+      // noise on columns narrowed towards the poles, so that it does not streak where the meridians meet
+      const nx = x * Math.max(0.05, Math.cos((lat * Math.PI) / 180));
+      const n = smooth(nx, y, 24, 1) * 0.6 + smooth(nx, y, 6, 2) * 0.4;
       let r: number, g: number, b: number;
       if (mask[i] === 1) {
         // green at the equator and in the temperate belt, dry brown in the subtropics, ice at the poles

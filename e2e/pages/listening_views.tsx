@@ -16,6 +16,7 @@ import { TvButton } from '../../src/controls/tv_button.tsx';
 import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
 import { Device } from '../../src/device.ts';
 import { CoreApi } from '../../src/core/core_api.ts';
+import { loadFonts } from '../../src/platform/fonts.ts';
 import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { Navigator } from '../../src/platform/navigator.tsx';
@@ -124,6 +125,7 @@ function View(): ReactNode {
   }
 }
 
+void loadFonts();
 keyDispatcher.install();
 createRoot(document.getElementById('root')!).render(
   <AppScope.Provider state={app}>

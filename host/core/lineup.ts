@@ -139,7 +139,20 @@ export function logoOfChannel(channel: ChannelInfo): string | null {
   return logoOf(channel.name, channel.logoHue ?? hashOf(channel.slug) % 360);
 }
 
+// Made once per channel object; a change of the world makes new channel objects.
+const records = new WeakMap<LiveChannel, ChannelData>();
+
+/** The channel as the app sees it; the same record for the same channel object (do not change it). */
 export function channelData(channel: LiveChannel): ChannelData {
+  let record = records.get(channel);
+  if (record === undefined) {
+    record = makeChannelData(channel);
+    records.set(channel, record);
+  }
+  return record;
+}
+
+function makeChannelData(channel: LiveChannel): ChannelData {
   return new ChannelData({
     key: channel.key,
     number: channel.number,

@@ -9,9 +9,9 @@ import {
 } from '../media/media_paths.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { initialsOf, logoOf } from './channel_logos.ts';
-import { demoWorld, largeWorld } from './demo_world.ts';
+import { demoWorld, largeWorld, worldFromSearch } from './demo_world.ts';
 import { logoOfChannel, streamsOf, type LiveChannel } from './lineup.ts';
-import { World } from './world.ts';
+import { World, WORLD_STORAGE_KEY } from './world.ts';
 import { LARGE_WORLD_CHANNELS, radioDirectory } from './world_lineups.ts';
 
 const knownMedia = new Set([
@@ -121,6 +121,21 @@ describe('the large world', () => {
     expect(channels).toHaveLength(LARGE_WORLD_CHANNELS);
     expect(new Set(channels.map((c) => c.key)).size).toBe(LARGE_WORLD_CHANNELS);
     expect(new Set(channels.map((c) => c.area))).toEqual(new Set([0, 1, 2]));
+  });
+});
+
+describe('the world a page address asks for', () => {
+  test.each([
+    ['?world=large', largeWorld],
+    ['?touch=1&world=large', largeWorld],
+    ['', null],
+    ['?world=small', null],
+    [undefined, null],
+  ])('%j starts from %s', (search, seed) => {
+    const asked = worldFromSearch(search);
+    expect(asked?.seed ?? null).toBe(seed);
+    // kept apart from the default world, so that the next plain start finds its own again
+    if (asked !== null) expect(asked.storageKey).not.toBe(WORLD_STORAGE_KEY);
   });
 });
 

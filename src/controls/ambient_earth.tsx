@@ -315,7 +315,7 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
           art={props.art}
           title={props.title}
           subtitle={props.subtitle ?? null}
-          credit={tx('Karten: NASA Blue Marble und Black Marble, gemeinfrei')}
+          credit={tx('Karten: Natural Earth, gemeinfrei')}
         />
       </>
     );

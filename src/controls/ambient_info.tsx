@@ -2,7 +2,7 @@
  * Two listening views: the news view (clock, date, the weather with a three-day outlook, the newest
  * headlines) and the quiet clock, a dim clock on black that moves to another place each minute.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { CoreApi } from '../core/core_api.ts';
 import type { HeadlineData, NewsFeedData, WeatherForecastData } from '../core/records/index.ts';
@@ -134,18 +134,7 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
         }}
       >
         <div style={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <div
-            data-testid="ambient-info-clock"
-            style={{
-              fontFamily: displayFontStack,
-              fontSize: 200,
-              fontWeight: 600,
-              lineHeight: 1,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {Fmt.hm(now)}
-          </div>
+          <FittedClock text={Fmt.hm(now)} />
           <div style={{ marginTop: 12, fontSize: 36, color: '#C4C9D1' }}>{Fmt.longDay(now)}</div>
           <div style={{ flex: '1 1 0' }} />
           {weather}
@@ -155,6 +144,37 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
         </div>
       </div>
       <NowPlayingBar art={props.art} title={props.title} subtitle={props.subtitle ?? null} />
+    </div>
+  );
+}
+
+/** The big clock of the full-screen news view, scaled down when it is wider than its column. */
+function FittedClock({ text }: { text: string }): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const room = box.current?.clientWidth ?? 0;
+    const need = line.current?.offsetWidth ?? 0;
+    setScale(room > 0 && need > room ? room / need : 1);
+  }, [text]);
+  return (
+    <div ref={box} data-testid="ambient-info-clock" style={{ height: 200 * scale, overflow: 'visible' }}>
+      <span
+        ref={line}
+        style={{
+          display: 'inline-block',
+          fontFamily: displayFontStack,
+          fontSize: 200,
+          fontWeight: 600,
+          lineHeight: 1,
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: '0 0',
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }

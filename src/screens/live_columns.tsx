@@ -314,6 +314,7 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
       <div
         data-testid="live-channel"
         data-key={channel.key}
+        data-found={p.station !== null ? '' : undefined}
         data-focused={focused ? '' : undefined}
         data-cursor={cursor ? '' : undefined}
         style={{ ...rowLook(focused, cursor), display: 'flex', alignItems: 'center', gap: 14, padding: '0 14px' }}

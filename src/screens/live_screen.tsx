@@ -174,6 +174,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
     <div
       data-testid="live-screen"
       data-scope={state._scope}
+      data-group={state._groupPending || state._loading ? undefined : state._loadedKey}
       style={{ display: 'flex', height: '100%', width: '100%', minWidth: 0, overflow: 'hidden' }}
     >
       <GroupsColumn state={state} />

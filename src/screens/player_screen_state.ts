@@ -20,10 +20,12 @@ import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '..
 import type { NavigatorState } from '../platform/navigator.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import type { Playback } from '../playback.ts';
+import { Recordings } from '../recordings.ts';
 import { hasTrackChoice } from '../track_labels.ts';
 import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from './channel_actions.ts';
 import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from './player_scrub.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
+import { withRecordingUi } from './recording_ui.tsx';
 import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
 
 /** Area code of radio channels. */
@@ -56,7 +58,7 @@ export const defaultPlayerServices: PlayerServices = {
   channelActions: (context, channel, options) => showChannelActions(context, channel, options),
   trackDialog: async (context, controller) => void (await showTrackDialog(context, controller)),
   privacy: (context) => PrivacySheet.open(context),
-  toggleRecording: async () => {},
+  toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
   toast: (context, message) => showToast(context, message),
   onError: (error) =>
     queueMicrotask(() => {

@@ -178,7 +178,7 @@ describe('the radio directory', () => {
   });
 
   test('a kept station joins the user’s own radio source once and is no longer found', async () => {
-    const { api } = start();
+    const { api, clock } = start();
     const [station] = await api.radioFind('abendstern', null);
     expect(await api.keepFoundStation(station.key)).toBe(true);
     expect(await api.keepFoundStation(station.key)).toBe(false);
@@ -189,6 +189,12 @@ describe('the radio directory', () => {
     expect([kept.area, kept.country]).toEqual([2, station.country]);
     expect((await api.streams(kept.key))[0].url).toBe(station.url);
     expect((await api.radioFind('abendstern', null)).map((s) => s.key)).not.toContain(station.key);
+    // its source refreshes like any other and keeps the station
+    const refresh = api.refreshSource(own[0].id);
+    await clock.elapseAsync(10_000);
+    await refresh;
+    expect((await api.sources()).find((s) => s.id === own[0].id)!.lastError).toBeNull();
+    expect((await api.liveChannels(2, null)).map((c) => c.key)).toContain(kept.key);
   });
 
   test('an unknown station is a clear HostError and makes no source', async () => {
