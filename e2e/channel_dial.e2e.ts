@@ -16,9 +16,24 @@ test.beforeEach(async ({ page }) => {
     if (location.protocol.startsWith('http')) window.localStorage.clear();
   });
   await page.goto('/');
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   await page.waitForFunction(() => (window as unknown as DialWindow).orvo?.state !== undefined);
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  await closeNotices(page);
 });
+
+/** Closes the notices that the first run may show over the home shell. */
+async function closeNotices(page: Page): Promise<void> {
+  const notice = page.getByRole('dialog');
+  for (let i = 0; i < 5; i++) {
+    const shown = await notice.waitFor({ state: 'visible', timeout: 1500 }).then(
+      () => true,
+      () => false,
+    );
+    if (!shown) return;
+    await page.keyboard.press('Escape');
+    await expect(notice).toHaveCount(0);
+  }
+}
 
 test.afterEach(() => {
   expect(errors).toEqual([]);
@@ -67,7 +82,8 @@ test('a free number shows its note and goes; back cancels a number and leaves no
   await page.keyboard.press('Escape');
   await expect(panel(page)).toHaveCount(0);
   // the app is still there: back went to the dial, not to the browser
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  await expect(page.getByTestId('home-shell')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
   await page.keyboard.press('Digit1');
   await expect(page.getByTestId('channel-dial-number')).toHaveText('1');
 });

@@ -68,7 +68,7 @@ test('a slot is given, then swapped with another channel, and both are kept afte
   expect(errors).toEqual([]);
 });
 
-test('back cancels; steps and delete edit the cells; 0 is refused', async ({ page }) => {
+test('steps and delete edit the cells, 0 is refused, OK saves at once; back cancels', async ({ page }) => {
   const errors = await open(page);
   const [a] = await numbers(page, 1);
   await giveSlot(page, a.key, '');
@@ -82,10 +82,19 @@ test('back cancels; steps and delete edit the cells; 0 is refused', async ({ pag
   await expect(page.locator('[data-digit-box]')).toHaveText(['', '']);
   await page.keyboard.press('0');
   await expect(page.getByTestId('slot-status')).toHaveText('Eigene Plätze gehen von 1 bis 99.', { timeout: 4000 });
+  await expect(page.locator('[data-digit-box]')).toHaveText(['', '0']);
+  // the cursor is back on the first cell: up makes 10, and OK takes it without waiting
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  expect((await numbers(page, 1))[0]).toMatchObject({ key: a.key, number: 10 });
+
+  await page.evaluate((k) => window.__slots.open(k), a.key);
+  await expect(page.locator('[data-digit-box]')).toHaveText(['1', '0']);
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
-  expect(await results(page)).toEqual([false]);
-  expect((await numbers(page, 1))[0].number).toBe(100);
+  expect(await results(page)).toEqual([true, false]);
+  expect((await numbers(page, 1))[0].number).toBe(10);
   expect(errors).toEqual([]);
 });
 

@@ -29,6 +29,8 @@ interface RadioHooks {
     playing: boolean;
     streamKey: string | null;
     blocks: { title: string | null; live: boolean; start: number; end: number }[];
+    /** Span of the tape last polled, ms; null before the first answer. */
+    tapeMs: number | null;
     keys: boolean;
     index: number | null;
     listening: boolean;
@@ -137,6 +139,7 @@ window.__radio = {
       playing: playback.controller?.value.isPlaying ?? false,
       streamKey: playback.stream?.key ?? null,
       blocks: tape.blocks.map((b) => ({ title: b.title, live: b.live, start: b.start, end: b.end })),
+      tapeMs: tape.tape === null ? null : tape.tape.endMs - tape.tape.startMs,
       keys: tape.keys,
       index: tape.index,
       listening: tape.listening,

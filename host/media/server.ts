@@ -27,6 +27,7 @@ import { DEMO_BROKEN, DEMO_FORBIDDEN, DEMO_MISSING, MEDIA_PREFIX } from './media
 import { parseRange } from './range.ts';
 import { Relay, checkRelayRequest, isLoopback, isLoopbackHost, isRefusal, type RelayOptions } from './relay.ts';
 import { TapeDeck, TapeSender, folderUnder, isTapeId, writeTapeFile } from './tape.ts';
+import { Recorder, recorderRoute, type RecorderMedia } from './recorder.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -98,6 +99,20 @@ export class MediaServer {
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
+    this.recorder = new Recorder(this.recorderMedia(), this.clock, o.dataDir ? join(o.dataDir, 'recordings') : null);
+  }
+
+  /** Writes the substitute host's recordings (under "recordings/" of the data folder). */
+  readonly recorder: Recorder;
+
+  private recorderMedia(): RecorderMedia {
+    return {
+      live: (key) => this.live.get(key),
+      radio: (key) => this.radio.get(key),
+      init: (media, trackId) => this.assets.liveTrack(media, trackId).init,
+      segment: (media, trackId, seq) => this.liveSegmentOf(media, trackId, seq),
+      mp3: (station) => this.assets.mp3(station.file),
+    };
   }
 
   /** Connect-style middleware: answers what lies under /media, passes the rest on. */
@@ -114,6 +129,9 @@ export class MediaServer {
     const path = url.pathname.slice(MEDIA_PREFIX.length);
     if (path === '/relay') return this.relay.handle(req, res, url.searchParams);
     if (path.startsWith('/tape/')) return this.tapeRoute(req, res, path.slice('/tape/'.length), url.searchParams);
+    if (path.startsWith('/rec/')) {
+      return recorderRoute(this.recorder, this.token, req, res, path.slice('/rec/'.length), url.searchParams);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);
     if (path === '/token') return this.tokenRoute(req, res);

@@ -19,6 +19,8 @@ import type { ViewContext } from '../controls/view_context.ts';
 import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
 import { clock } from '../platform/timers.ts';
+import { clearSlot } from './clear_slot.ts';
+import { SlotDialog } from './slot_dialog.tsx';
 
 /** An entry a caller adds after the menu's own. */
 export interface ExtraEntry {
@@ -73,8 +75,8 @@ export const placeholderChannelMenuServices: ChannelMenuServices = {
   plan: async () => {},
   cancelPlan: async () => {},
   toggleRecording: async () => {},
-  openSlotDialog: async () => false,
-  clearSlot: async () => false,
+  openSlotDialog: (context, channel) => SlotDialog.open(context, channel),
+  clearSlot: (context, channel) => clearSlot(context, channel),
   rate: async () => {},
 };
 

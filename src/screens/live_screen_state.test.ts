@@ -551,6 +551,42 @@ describe('stale answers are dropped', () => {
     expect(r.state._shown.map((c) => c.key)).toEqual(['film1']);
   });
 
+  it('a nonstop load whose genres arrive after the cursor moved on', async () => {
+    const slowGenres = deferred<FacetData[]>();
+    const r = rig({
+      area: LiveArea.nonstop,
+      api: {
+        liveBrowse: vi.fn(async () => browse({ total: 30, categories: [facet('crime', 20), facet('kids', 20)] })),
+      },
+    });
+    await settle();
+    r.api.nonstopGenres.mockImplementationOnce(() => slowGenres.promise);
+    r.state._onGroupSelected(2);
+    await settle(250);
+    r.api.liveChannels.mockImplementation(async (_area: number, filter: string | null) => [channel(`${filter}-1`)]);
+    r.state._onGroupSelected(3);
+    await settle(250);
+    expect(r.state._shown.map((c) => c.key)).toEqual(['kids-1']);
+    slowGenres.resolve([facet('g1'), facet('g2')]);
+    await settle();
+    expect(r.state._loadedKey).toBe('category:kids');
+    expect(r.state._shown.map((c) => c.key)).toEqual(['kids-1']);
+  });
+
+  it('a reload with fewer groups than the cursor row shows the first group', async () => {
+    const r = rig({ api: { liveBrowse: vi.fn(async () => browse({ categories: [facet('news'), facet('film')] })) } });
+    await settle();
+    r.state._onGroupSelected(3);
+    await settle(250);
+    expect(r.state._entry.key).toBe('category:film');
+    r.api.liveBrowse.mockImplementation(async () => browse());
+    r.app.generation++;
+    r.host.update({ ...r.state.props });
+    await settle();
+    expect(r.state._groupIndex).toBe(0);
+    expect(r.state._loadedKey).toBe('favorites:fav');
+  });
+
   it('streams of a channel no longer selected', async () => {
     const slow = deferred<StreamData[]>();
     const r = rig();

@@ -1,6 +1,8 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { TapeStrip, blockShare } from './radio_tape_panel.tsx';
+import { RadioTapeData, TapeTitleData } from '../core/records/index.ts';
+import { PlayerTape, type PlayerTapeHost } from './radio_tape.ts';
+import { RadioTapePanel, TapeStrip, blockShare } from './radio_tape_panel.tsx';
 import { TapeBlock } from './tape_block.ts';
 
 const S = 1000;
@@ -39,5 +41,38 @@ describe('the tape strip', () => {
     for (const text of ['ohne Titel', '>Leuchtturm<', '>Lina Ostwind<', 'läuft', '>Nachrichten<']) {
       expect(html).toContain(text);
     }
+  });
+});
+
+describe('the tape panel on touch devices', () => {
+  const tapeWith = (index: number | null, listening: boolean) => {
+    const player = new PlayerTape({} as PlayerTapeHost);
+    player.tape = new RadioTapeData({
+      channelKey: 'r',
+      startMs: T0,
+      endMs: T0 + 150 * S,
+      titles: [new TapeTitleData({ at: T0 + 20 * S, title: 'Lina Ostwind - Leuchtturm' })],
+    });
+    player.index = index;
+    if (listening) [player.from, player.since] = [T0, T0];
+    return player;
+  };
+  const html = (index: number | null, listening = false) =>
+    renderToStaticMarkup(<RadioTapePanel tape={tapeWith(index, listening)} touch />);
+
+  it.each([
+    ['nothing selected', null, false, ['Titel antippen: ab dort hören oder speichern'], ['Ab hier hören', 'Live<']],
+    ['the untitled block', 0, false, ['ohne Titel vom Sender', 'Ab hier hören', 'Titel speichern'], ['Live<']],
+    ['the live block', 1, false, ['Lina Ostwind - Leuchtturm', 'Ab hier hören'], ['Titel speichern']],
+    ['listening back', 1, true, ['Ab hier hören', '>Live<'], ['Titel speichern']],
+  ])('%s', (_, index, listening, shown, hidden) => {
+    const out = html(index, listening);
+    for (const text of shown) expect(out).toContain(text);
+    for (const text of hidden) expect(out).not.toContain(text);
+  });
+
+  it('shows nothing while the tape has no blocks', () => {
+    const player = new PlayerTape({} as PlayerTapeHost);
+    expect(renderToStaticMarkup(<RadioTapePanel tape={player} touch />)).toBe('');
   });
 });

@@ -3,11 +3,14 @@
  * under it with the selected title and its chips.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { StoragePicker, type StorageContext } from '../controls/storage_picker.tsx';
 import { TapFlash } from '../controls/touch_tap_flash.tsx';
+import type { StorageVolumeData } from '../core/records/index.ts';
 import { Device } from '../device.ts';
 import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
 import { useListenable } from '../platform/use_listenable.ts';
+import { StorageUse } from '../storage.ts';
 import { Palette } from '../theme.ts';
 import type { PlayerTape } from './radio_tape.ts';
 import type { TapeBlock } from './tape_block.ts';
@@ -201,4 +204,11 @@ export function RadioTapePanel({ tape, touch }: RadioTapePanelProps): ReactNode 
       </div>
     </div>
   );
+}
+
+/** The storage choice for a saved title (`PlayerTapeHost.pickVolume`), asked in the player's context. */
+export function tapeVolumePicker(
+  context: StorageContext,
+): (bytes: number, title: string) => Promise<StorageVolumeData | null> {
+  return (bytes, title) => StoragePicker.pick(context, bytes, StorageUse.recording, title, true);
 }

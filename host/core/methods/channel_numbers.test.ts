@@ -38,6 +38,9 @@ test.each([
   const keys = await withSlots(api, 4, given);
   await api.setChannelNumber(keys['abcd'.indexOf(who)], slot, pushBack);
   expect(await slots(api, keys)).toEqual(expected);
+  // every channel keeps a number of its own
+  const numbers = (await api.channelsByNumber()).map((c) => c.number);
+  expect(new Set(numbers).size).toBe(numbers.length);
 });
 
 test.each([

@@ -230,7 +230,7 @@ describe('what the user changes survives a reload of the stored state', () => {
 
   test('a stored world with a part of the wrong shape starts afresh', async () => {
     const storage = new MemoryStore();
-    storage.setItem(WORLD_STORAGE_KEY, JSON.stringify({ version: 1, keptStations: { a: 1 } }));
+    storage.setItem(WORLD_STORAGE_KEY, JSON.stringify({ version: 1, visibility: { a: 1 } }));
     const { api } = start(storage);
     expect((await api.liveOverview()).total).toBeGreaterThan(200);
   });

@@ -1,0 +1,326 @@
+/**
+ * The recordings of the substitute host while the page is open: starting and stopping the media
+ * server's file writer, following its size, ending a recording at its stop time, and starting plans
+ * at their time (a plan whose time passed while nothing ran becomes missed). Each change goes to the
+ * app with `recordingsChanged` (the running recordings).
+ */
+import { HostError } from '../../src/core/errors.ts';
+import { RecordingStateData } from '../../src/core/host_enums.ts';
+import { RecordingData, RecordingPlanData } from '../../src/core/records/index.ts';
+import type { Timer } from '../../src/platform/timers.ts';
+import {
+  recorderDeleteUrl,
+  recorderInfoUrl,
+  recorderStartUrl,
+  recorderStopAtUrl,
+  recorderStopUrl,
+  recordingFileName,
+  recordingSourceOf,
+  type RecordingSource,
+} from '../media/recording_paths.ts';
+import { tokenUrl } from '../media/media_paths.ts';
+import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
+import type { EmitCoreEvent } from './core_events.ts';
+import { streamsOf, type LiveChannel } from './lineup.ts';
+import type { World } from './world.ts';
+
+/** How often running recordings and due plans are looked at, ms. */
+export const RECORDER_POLL_MS = 2000;
+export const MISSED_REASON = 'Das Gerät war zu der Zeit aus.';
+export const NOT_RECORDABLE = 'Dieser Sender lässt sich hier nicht aufnehmen.';
+export const SERVER_DOWN = 'Der Aufnahmedienst antwortet nicht.';
+export const INTERRUPTED = 'Die Aufnahme wurde unterbrochen.';
+
+/** What the host asks of the media server's recorder. */
+export interface RecorderServer {
+  start(id: number, source: RecordingSource, dir: string, stopAt: number | null): Promise<void>;
+  /** Bytes written and whether it still runs; null when the server does not know the recording. */
+  info(id: number): Promise<{ bytes: number; running: boolean } | null>;
+  setStop(id: number, stopAt: number): Promise<void>;
+  /** Ends it; the bytes written, or null when the server does not know it. */
+  stop(id: number): Promise<{ bytes: number } | null>;
+  remove(id: number, source: RecordingSource, dir: string): Promise<void>;
+}
+
+type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
+
+/** The media server's recorder over same-origin HTTP; the token is fetched once and again after a refusal. */
+export function httpRecorderServer(
+  fetchFn: Fetch = (u, i) => fetch(u, i),
+  origin = DEMO_MEDIA_ORIGIN,
+): RecorderServer {
+  let token: string | null = null;
+  const tokenNow = async (): Promise<string> => {
+    if (token !== null) return token;
+    const res = await fetchFn(tokenUrl(origin));
+    if (!res.ok) throw new Error(`recorder token: HTTP ${res.status}`);
+    const body = (await res.json()) as { token?: unknown };
+    if (typeof body.token !== 'string') throw new Error('recorder token: none');
+    return (token = body.token);
+  };
+  const call = async (url: (t: string) => string, method = 'GET'): Promise<Response> => {
+    let res = await fetchFn(url(await tokenNow()), { method });
+    if (res.status === 403) {
+      token = null;
+      res = await fetchFn(url(await tokenNow()), { method });
+    }
+    return res;
+  };
+  return {
+    async start(id, source, dir, stopAt) {
+      const res = await call((t) => recorderStartUrl(t, { id, source, dir, stopAt }, origin), 'POST');
+      if (!res.ok) throw new Error(`recorder start: HTTP ${res.status} ${await res.text()}`);
+    },
+    async info(id) {
+      const res = await call((t) => recorderInfoUrl(t, id, origin));
+      if (res.status === 404) return null;
+      if (!res.ok) throw new Error(`recorder: HTTP ${res.status}`);
+      return (await res.json()) as { bytes: number; running: boolean };
+    },
+    async setStop(id, stopAt) {
+      const res = await call((t) => recorderStopAtUrl(t, id, stopAt, origin), 'POST');
+      if (!res.ok) throw new Error(`recorder stop-at: HTTP ${res.status}`);
+    },
+    async stop(id) {
+      const res = await call((t) => recorderStopUrl(t, id, origin), 'POST');
+      if (res.status === 404) return null;
+      if (!res.ok) throw new Error(`recorder stop: HTTP ${res.status}`);
+      return (await res.json()) as { bytes: number };
+    },
+    async remove(id, source, dir) {
+      const res = await call((t) => recorderDeleteUrl(t, id, { source, dir }, origin), 'POST');
+      if (!res.ok) throw new Error(`recorder delete: HTTP ${res.status}`);
+    },
+  };
+}
+
+const trimDir = (dir: string) => dir.replace(/\/+$/, '');
+
+/** The folder a recording's file lies in, from its path. */
+const dirOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
+
+/** What the recorder records of a channel: its given stream, else its first. */
+export function sourceOfChannel(channel: LiveChannel, streamKey: string | null): RecordingSource | null {
+  const streams = streamsOf(channel, streamKey ?? undefined);
+  const stream = (streamKey === null ? undefined : streams.find((s) => s.key === streamKey)) ?? streams[0];
+  return stream === undefined ? null : recordingSourceOf(stream.url);
+}
+
+export class HostRecorder {
+  private poll: Timer | null = null;
+  private busy = false;
+  /** The folders plans record into, by plan id (kept for this page). */
+  private readonly planDirs = new Map<number, string>();
+
+  constructor(
+    private readonly world: World,
+    private readonly emit: EmitCoreEvent,
+    private readonly server: RecorderServer,
+    /** The folder for plans whose folder this page did not see. */
+    private readonly defaultDir: string,
+  ) {}
+
+  get active(): RecordingData[] {
+    return this.world.state.recordings.filter((r) => r.state === RecordingStateData.recording);
+  }
+
+  private announce(): void {
+    void this.emit('recordingsChanged', this.active).catch(() => {});
+  }
+
+  private replace(recording: RecordingData): void {
+    this.world.state.recordings = this.world.state.recordings.map((r) => (r.id === recording.id ? recording : r));
+    this.world.commit();
+  }
+
+  /** Starts a recording of the channel now into `dir`. */
+  async start(
+    channel: LiveChannel,
+    dir: string,
+    stopAt: number | null,
+    streamKey: string | null,
+    title: string,
+    more: { subtitle?: string | null; description?: string | null } = {},
+  ): Promise<RecordingData> {
+    const source = sourceOfChannel(channel, streamKey);
+    if (source === null) throw new HostError('not-recordable', NOT_RECORDABLE);
+    const now = this.world.now;
+    if (stopAt !== null && stopAt <= now) throw new HostError('bad-stop', 'Die Endzeit liegt nicht in der Zukunft.');
+    const id = this.world.nextId();
+    const folder = trimDir(dir);
+    try {
+      await this.server.start(id, source, folder, stopAt);
+    } catch {
+      throw new HostError('recorder-down', SERVER_DOWN);
+    }
+    const recording = new RecordingData({
+      id,
+      channelKey: channel.key,
+      channelName: channel.name,
+      logo: null,
+      title,
+      subtitle: more.subtitle ?? null,
+      description: more.description ?? null,
+      startedAt: now,
+      stopAt,
+      endedAt: null,
+      paths: [`${folder}/${recordingFileName(String(id), source.kind)}`],
+      bytes: 0,
+      state: RecordingStateData.recording,
+      error: null,
+      progress: null,
+    });
+    this.world.state.recordings = [...this.world.state.recordings, recording];
+    this.world.commit();
+    this.announce();
+    this.ensurePolling();
+    return recording;
+  }
+
+  private running(id: number): RecordingData {
+    const recording = this.world.state.recordings.find((r) => r.id === id);
+    if (recording === undefined) throw new HostError('not-found', 'Diese Aufnahme gibt es nicht mehr.');
+    if (recording.state !== RecordingStateData.recording)
+      throw new HostError('not-running', 'Diese Aufnahme läuft nicht mehr.');
+    return recording;
+  }
+
+  async setStop(id: number, stopAt: number): Promise<void> {
+    const recording = this.running(id);
+    if (stopAt <= this.world.now) return this.stop(id);
+    await this.server.setStop(id, stopAt).catch(() => {
+      throw new HostError('recorder-down', SERVER_DOWN);
+    });
+    this.replace(new RecordingData({ ...recording, stopAt }));
+    this.announce();
+  }
+
+  async stop(id: number, error: string | null = null): Promise<void> {
+    const recording = this.running(id);
+    const done = await this.server.stop(id).catch(() => null);
+    const bytes = done?.bytes ?? recording.bytes;
+    this.finish(recording, bytes, error ?? (done === null ? INTERRUPTED : null));
+  }
+
+  private finish(recording: RecordingData, bytes: number, error: string | null): void {
+    const ended = new RecordingData({
+      ...recording,
+      endedAt: Math.min(this.world.now, recording.stopAt ?? Infinity),
+      bytes,
+      state: bytes > 0 ? RecordingStateData.done : RecordingStateData.failed,
+      error: bytes > 0 ? error : (error ?? 'Es kam nichts an.'),
+    });
+    this.replace(ended);
+    // The plan that made it is over with it.
+    this.world.state.plans = this.world.state.plans.map((p) =>
+      p.recordingId === recording.id && p.state === 'recording' ? new RecordingPlanData({ ...p, state: 'done' }) : p,
+    );
+    this.world.commit();
+    this.announce();
+  }
+
+  /** Deletes a recording and its file. */
+  async remove(id: number): Promise<void> {
+    const recording = this.world.state.recordings.find((r) => r.id === id);
+    if (recording === undefined) throw new HostError('not-found', 'Diese Aufnahme gibt es nicht mehr.');
+    if (recording.state === RecordingStateData.recording) await this.server.stop(id).catch(() => null);
+    this.world.state.recordings = this.world.state.recordings.filter((r) => r.id !== id);
+    this.world.commit();
+    for (const path of recording.paths) {
+      const kind = path.endsWith(`/${recordingFileName(String(id), 'live')}`)
+        ? 'live'
+        : path.endsWith(`/${recordingFileName(String(id), 'radio')}`)
+          ? 'radio'
+          : null;
+      // Files of the recorder only; the key does not matter for the name.
+      if (kind !== null) await this.server.remove(id, { kind, key: 'x' }, dirOf(path)).catch(() => {});
+    }
+    if (recording.state === RecordingStateData.recording) this.announce();
+  }
+
+  rememberPlanDir(planId: number, dir: string): void {
+    this.planDirs.set(planId, trimDir(dir));
+  }
+
+  /** Looks at running recordings and plans now and then, while there is something to look at. */
+  ensurePolling(): void {
+    if (this.poll !== null || this.world.disposed) return;
+    this.poll = this.world.clock.periodic(RECORDER_POLL_MS, () => void this.step());
+  }
+
+  dispose(): void {
+    this.poll?.cancel();
+    this.poll = null;
+  }
+
+  /** One look: sizes of running recordings, ends at stop times, plans that are due or missed. */
+  async step(): Promise<void> {
+    // The host closed: nothing more to look after.
+    if (this.world.disposed) return this.dispose();
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.followRunning();
+      await this.runPlans();
+    } finally {
+      this.busy = false;
+    }
+    const waiting = this.world.state.plans.some((p) => p.state === 'planned');
+    if (this.active.length === 0 && !waiting) this.dispose();
+  }
+
+  private async followRunning(): Promise<void> {
+    let grew = false;
+    for (const recording of this.active) {
+      const now = this.world.now;
+      if (recording.stopAt !== null && now >= recording.stopAt) {
+        await this.stop(recording.id).catch(() => {});
+        continue;
+      }
+      const info = await this.server.info(recording.id).catch(() => undefined);
+      if (info === undefined) continue;
+      if (info === null || !info.running) {
+        // The server lost it (restarted) or ended it on its own.
+        this.finish(recording, info?.bytes ?? recording.bytes, info === null ? INTERRUPTED : null);
+        continue;
+      }
+      if (info.bytes !== recording.bytes) {
+        this.replace(new RecordingData({ ...recording, bytes: info.bytes }));
+        grew = true;
+      }
+    }
+    if (grew) this.announce();
+  }
+
+  private async runPlans(): Promise<void> {
+    let changed = false;
+    for (const plan of this.world.state.plans) {
+      if (plan.state !== 'planned') continue;
+      const now = this.world.now;
+      if (now >= plan.stopAt) {
+        this.setPlan(new RecordingPlanData({ ...plan, state: 'missed', reason: MISSED_REASON }));
+        changed = true;
+      } else if (now >= plan.startAt) {
+        const channel = this.world.channel(plan.channelKey);
+        const dir = this.planDirs.get(plan.id) ?? this.defaultDir;
+        try {
+          if (channel === undefined) throw new HostError('not-found', 'Den Sender gibt es nicht mehr.');
+          const recording = await this.start(channel, dir, plan.stopAt, null, plan.title, {
+            subtitle: plan.subtitle,
+            description: plan.description,
+          });
+          this.setPlan(new RecordingPlanData({ ...plan, state: 'recording', recordingId: recording.id }));
+        } catch (e) {
+          const reason = e instanceof HostError && e.hostMessage !== null ? e.hostMessage : SERVER_DOWN;
+          this.setPlan(new RecordingPlanData({ ...plan, state: 'missed', reason }));
+        }
+        changed = true;
+      }
+    }
+    if (changed) this.world.commit();
+  }
+
+  private setPlan(plan: RecordingPlanData): void {
+    this.world.state.plans = this.world.state.plans.map((p) => (p.id === plan.id ? plan : p));
+  }
+}

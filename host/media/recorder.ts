@@ -1,0 +1,261 @@
+/**
+ * Recordings of the substitute host as real files: the media server writes a live channel's segments
+ * (its init segment, then each new fragment of one video level) or a radio station's MP3 frames into a
+ * file under its data folder until the stop time or a stop. File names come from the recording's id
+ * alone; the folder the app named is cleaned segment by segment and checked to stay inside.
+ *
+ * Routes under /media/rec/ (loopback and the run's token, like the tapes):
+ * POST start?id=N&source=live:K|radio:K&dir=D[&stopAt=MS] → {file}; GET N → {bytes, running};
+ * POST N/stop; POST N/stop-at?at=MS; POST N/delete.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { DisposableStore } from '../../src/platform/disposable.ts';
+import type { Clock } from '../../src/platform/timers.ts';
+import type { LiveMedia, RadioStation } from './catalog.ts';
+import { SEGMENT_MS } from './catalog.ts';
+import { segmentWindow } from './hls.ts';
+import { checkRelayRequest, isRefusal } from './relay.ts';
+import { folderUnder } from './tape.ts';
+import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
+
+/** How often a running recording takes what is new, ms. */
+export const RECORDER_TICK_MS = 1000;
+
+/** What the recorder reads of the media: segments of live channels, frames of radio loops. */
+export interface RecorderMedia {
+  live(key: string): LiveMedia | undefined;
+  radio(key: string): RadioStation | undefined;
+  init(media: LiveMedia, trackId: string): Uint8Array;
+  segment(media: LiveMedia, trackId: string, seq: number): Uint8Array;
+  mp3(station: RadioStation): { data: Uint8Array; frames: readonly number[]; frameMs: number };
+}
+
+interface Take {
+  readonly id: string;
+  readonly file: string;
+  readonly source: RecordingSource;
+  stopAt: number | null;
+  bytes: number;
+  running: boolean;
+  /** Next live segment to write. */
+  nextSeq: number;
+  /** Radio: wall-clock time up to which frames were written. */
+  writtenTo: number;
+  readonly store: DisposableStore;
+  /** Writes in order, one after another. */
+  chain: Promise<void>;
+  handle: FileHandle | null;
+}
+
+const inside = (folder: string, path: string): boolean => path.startsWith(folder + sep);
+
+export class Recorder {
+  private readonly takes = new Map<string, Take>();
+
+  /** `root` is the recordings folder; null refuses to record. */
+  constructor(
+    private readonly media: RecorderMedia,
+    private readonly clock: Clock,
+    readonly root: string | null,
+  ) {}
+
+  /** The file a recording of `id` would go to under the folder the app named. */
+  fileFor(id: string, dir: string, source: RecordingSource): string {
+    if (this.root === null) throw new Error('no data folder');
+    if (!isRecordingId(id)) throw new Error('bad id');
+    const base = resolve(this.root);
+    const folder = folderUnder(base, dir);
+    const file = resolve(join(folder, recordingFileName(id, source.kind)));
+    if (!inside(base, file)) throw new Error('file outside the data folder');
+    return file;
+  }
+
+  async start(id: string, source: RecordingSource, dir: string, stopAt: number | null): Promise<string> {
+    if (this.takes.get(id)?.running) throw new Error('already running');
+    if (source.kind === 'live' && this.media.live(source.key) === undefined) throw new Error('no such channel');
+    if (source.kind === 'radio' && this.media.radio(source.key) === undefined) throw new Error('no such station');
+    const file = this.fileFor(id, dir, source);
+    await mkdir(dirname(file), { recursive: true });
+    const handle = await open(file, 'w');
+    const now = this.clock.now();
+    const take: Take = {
+      id,
+      file,
+      source,
+      stopAt,
+      bytes: 0,
+      running: true,
+      nextSeq: segmentWindow(now, SEGMENT_MS, SEGMENT_MS).last,
+      writtenTo: now,
+      store: new DisposableStore(),
+      chain: Promise.resolve(),
+      handle,
+    };
+    this.takes.set(id, take);
+    if (source.kind === 'live') {
+      const media = this.media.live(source.key)!;
+      this.write(take, this.media.init(media, this.trackOf(media)));
+    }
+    take.store.add(this.clock.periodic(RECORDER_TICK_MS, () => this.tick(take)));
+    this.tick(take);
+    return file;
+  }
+
+  /** The lowest video level: the smallest file. */
+  private trackOf(media: LiveMedia): string {
+    return media.levels[media.levels.length - 1].id;
+  }
+
+  private write(take: Take, bytes: Uint8Array): void {
+    if (bytes.length === 0) return;
+    take.chain = take.chain.then(async () => {
+      if (take.handle === null) return;
+      await take.handle.write(bytes);
+      take.bytes += bytes.length;
+    });
+  }
+
+  private tick(take: Take): void {
+    if (!take.running) return;
+    const now = this.clock.now();
+    const until = take.stopAt === null ? now : Math.min(now, take.stopAt);
+    if (take.source.kind === 'live') {
+      const media = this.media.live(take.source.key)!;
+      const track = this.trackOf(media);
+      const last = segmentWindow(until, SEGMENT_MS, SEGMENT_MS).last;
+      for (; take.nextSeq <= last; take.nextSeq++) this.write(take, this.media.segment(media, track, take.nextSeq));
+    } else {
+      const loop = this.media.mp3(this.media.radio(take.source.key)!);
+      const count = loop.frames.length - 1;
+      const first = Math.floor(take.writtenTo / loop.frameMs);
+      const end = Math.floor(until / loop.frameMs);
+      for (let f = first; f < end; ) {
+        const at = f % count;
+        const take1 = Math.min(end - f, count - at);
+        this.write(take, loop.data.subarray(loop.frames[at], loop.frames[at + take1]));
+        f += take1;
+      }
+      if (end > first) take.writtenTo = end * loop.frameMs;
+    }
+    if (take.stopAt !== null && now >= take.stopAt) void this.stop(take.id);
+  }
+
+  info(id: string): { bytes: number; running: boolean } | null {
+    const take = this.takes.get(id);
+    return take === undefined ? null : { bytes: take.bytes, running: take.running };
+  }
+
+  setStop(id: string, stopAt: number): boolean {
+    const take = this.takes.get(id);
+    if (take === undefined || !take.running) return false;
+    take.stopAt = stopAt;
+    return true;
+  }
+
+  /** Ends the recording; resolves once its file is complete. */
+  async stop(id: string): Promise<{ bytes: number } | null> {
+    const take = this.takes.get(id);
+    if (take === undefined) return null;
+    if (take.running) {
+      take.running = false;
+      take.store.dispose();
+      take.chain = take.chain.then(async () => {
+        const handle = take.handle;
+        take.handle = null;
+        await handle?.close();
+      });
+    }
+    await take.chain;
+    return { bytes: take.bytes };
+  }
+
+  /** Stops and removes the recording's file, if any. */
+  async remove(id: string, dir: string, source: RecordingSource): Promise<void> {
+    await this.stop(id);
+    this.takes.delete(id);
+    await rm(this.fileFor(id, dir, source), { force: true });
+  }
+
+  /** Stops every recording (the server goes away). */
+  async close(): Promise<void> {
+    await Promise.all([...this.takes.keys()].map((id) => this.stop(id)));
+  }
+
+  /** The file's path under the recordings folder, for answers. */
+  relative(file: string): string {
+    return this.root === null ? file : relative(this.root, file);
+  }
+}
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  const bytes = Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+  res.writeHead(status, {
+    'content-type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+    'content-length': String(bytes.length),
+    'cache-control': 'no-store',
+  });
+  res.end(bytes);
+}
+
+/** Reads "live:K" or "radio:K". */
+function sourceOf(text: string | null): RecordingSource | null {
+  const m = /^(live|radio):([a-z0-9-]{1,64})$/.exec(text ?? '');
+  return m ? { kind: m[1] as RecordingSource['kind'], key: m[2] } : null;
+}
+
+/** Answers a request under /media/rec/; `rest` is the path after it. */
+export async function recorderRoute(
+  recorder: Recorder,
+  token: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  q: URLSearchParams,
+): Promise<void> {
+  const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, token, false);
+  if (isRefusal(check)) return reply(res, check.status, check.reason);
+  const post = req.method === 'POST';
+  const stopAtOf = (name: string): number | null | undefined => {
+    const raw = q.get(name);
+    if (raw === null || raw === '') return null;
+    const v = Number(raw);
+    return Number.isSafeInteger(v) ? v : undefined;
+  };
+  if (rest === 'start') {
+    if (!post) return reply(res, 405, 'POST only');
+    const id = q.get('id') ?? '';
+    const source = sourceOf(q.get('source'));
+    const stopAt = stopAtOf('stopAt');
+    if (!isRecordingId(id) || source === null || stopAt === undefined) return reply(res, 400, 'id, source, stopAt');
+    if (recorder.root === null) return reply(res, 503, 'no data folder');
+    try {
+      const file = await recorder.start(id, source, q.get('dir') ?? '', stopAt);
+      return reply(res, 200, { file: recorder.relative(file) });
+    } catch (e) {
+      return reply(res, 409, (e as Error).message);
+    }
+  }
+  const m = /^(\d{1,15})(\/stop|\/stop-at|\/delete)?$/.exec(rest);
+  if (!m || !isRecordingId(m[1])) return reply(res, 404, 'Not Found');
+  const [, id, what = ''] = m;
+  if (what === '') {
+    const info = recorder.info(id);
+    return info === null ? reply(res, 404, 'no such recording') : reply(res, 200, info);
+  }
+  if (!post) return reply(res, 405, 'POST only');
+  if (what === '/stop') {
+    const done = await recorder.stop(id);
+    return done === null ? reply(res, 404, 'no such recording') : reply(res, 200, done);
+  }
+  if (what === '/stop-at') {
+    const at = stopAtOf('at');
+    if (at === null || at === undefined) return reply(res, 400, 'at');
+    return recorder.setStop(id, at) ? reply(res, 200, { stopAt: at }) : reply(res, 404, 'not running');
+  }
+  const source = sourceOf(q.get('source'));
+  if (source === null || recorder.root === null) return reply(res, 400, 'source');
+  await recorder.remove(id, q.get('dir') ?? '', source);
+  return reply(res, 200, { deleted: true });
+}
