@@ -40,7 +40,8 @@ test.afterEach(() => {
 });
 
 const panel = (page: Page) => page.getByTestId('channel-dial');
-const channelOn = (page: Page, n: number) => page.evaluate((k) => (window as unknown as DialWindow).orvo!.state!.api.channelByNumber(k), n);
+const channelOn = (page: Page, n: number) =>
+  page.evaluate((k) => (window as unknown as DialWindow).orvo!.state!.api.channelByNumber(k), n);
 
 async function dial(page: Page, digits: string): Promise<number> {
   for (const d of digits) await page.keyboard.press(d);
@@ -93,4 +94,16 @@ test('four digits, then a fifth starts a new number', async ({ page }) => {
   await expect(page.getByTestId('channel-dial-number')).toHaveText('1234');
   await dial(page, '5');
   await expect(page.getByTestId('channel-dial-number')).toHaveText('5');
+});
+
+test('digits typed into a text field stay in the field', async ({ page }) => {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.dataset.testid = 'probe-field';
+    document.body.append(input);
+    input.focus();
+  });
+  await dial(page, '42');
+  await expect(page.getByTestId('probe-field')).toHaveValue('42');
+  await expect(panel(page)).toHaveCount(0);
 });

@@ -32,9 +32,23 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
+/** Confirms the notices that the app may show at start (a missed recording …) until the rail has the focus. */
+async function dismissStartNotices(page: Page): Promise<void> {
+  const rail = page.getByTestId('nav-rail');
+  for (let i = 0; i < 6; i++) {
+    try {
+      await expect(rail).toHaveAttribute('data-focused', 'true', { timeout: 1500 });
+      return;
+    } catch {
+      await press(page, 'Enter');
+    }
+  }
+}
+
 /** Opens a section from the rail; the focus lands in its groups column. */
 async function openSection(page: Page, name: string): Promise<void> {
   await page.goto('/');
+  await dismissStartNotices(page);
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   for (let i = 0; i < 20; i++) {
     if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;

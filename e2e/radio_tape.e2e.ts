@@ -49,12 +49,19 @@ test('a finished title of the tape plays back from its start and is saved as a f
   const errors = await open(page);
   await page.evaluate((path) => window.__radio.setVolume(path), folder);
   await page.evaluate(() => window.__radio.showOsd(true));
+  const refused: string[] = [];
+  page.on('response', (r) => {
+    if (r.url().includes('/media/tape/') && r.status() !== 200) refused.push(`${r.status()} ${r.url()}`);
+  });
   await expect
-    .poll(async () => (await state(page)).blocks.some((b) => !b.live && b.title !== null), {
-      timeout: 150_000,
-      intervals: [2000],
-    })
-    .toBe(true);
+    .poll(
+      async () => {
+        const s = await state(page);
+        return { finished: s.blocks.some((b) => !b.live && b.title !== null), tapeMs: s.tapeMs, refused };
+      },
+      { timeout: 150_000, intervals: [2000] },
+    )
+    .toMatchObject({ finished: true });
   await expect(page.getByTestId('tape-strip')).toBeVisible();
 
   await page.evaluate(() => window.__radio.startKeys());

@@ -22,9 +22,7 @@ async function giveSlot(page: Page, key: string, digits: string): Promise<void> 
   for (const d of digits) await page.keyboard.press(d);
 }
 
-test('a slot is given, then swapped with another channel, and both are kept after a reload', async ({
-  page,
-}, info) => {
+test('a slot is given, then swapped with another channel, and both are kept after a reload', async ({ page }, info) => {
   const errors = await open(page);
   const [a, b] = await numbers(page);
   expect([a.number, b.number]).toEqual([100, 101]);
@@ -98,9 +96,7 @@ test('steps and delete edit the cells, 0 is refused, OK saves at once; back canc
   expect(errors).toEqual([]);
 });
 
-test('on touch: the pad types and confirms, and freeing asks whether the next ones move up', async ({
-  page,
-}, info) => {
+test('on touch: the pad types and confirms, and freeing asks whether the next ones move up', async ({ page }, info) => {
   const errors = await open(page, '?touch=1');
   const [a, b] = await numbers(page, 2);
   await page.evaluate((k) => window.__slots.open(k), a.key);

@@ -38,6 +38,7 @@ const sampleArgs: Record<string, unknown[]> = {
   chooseUiLanguage: ['fr'],
   chooseStream: ['s1.entdecker', 's1.entdecker#1'],
   toggleFavorite: ['s1.entdecker'],
+  setChannelNumber: ['s1.entdecker', 7, false],
   probeStreams: ['s1.entdecker'],
   reportLive: ['s1.entdecker', 0, 60_000, new ViewContextData({})],
   reportQuality: ['s1.entdecker#1', 1280, 720],

@@ -35,7 +35,17 @@ const WARNING = '#FFB74D';
 /** Where the dialog opens: the navigator, and the app state it calls the host through. */
 export type SlotContext = Pick<ViewContext, 'navigator'> & { readonly app: SlotApp | null };
 
-function Cell({ digit, active, onTap, index }: { digit: number | null; active: boolean; onTap: () => void; index: number }) {
+function Cell({
+  digit,
+  active,
+  onTap,
+  index,
+}: {
+  digit: number | null;
+  active: boolean;
+  onTap: () => void;
+  index: number;
+}) {
   const gestures = useGestures<HTMLDivElement>(
     { onTap },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
@@ -101,7 +111,12 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
       </div>
       <div style={{ marginTop: 24 }}>
         {touch ? (
-          <TvButton label={t('Abbrechen')} icon={SlotIcons.close} testId="slot-cancel" onPressed={() => state.cancel()} />
+          <TvButton
+            label={t('Abbrechen')}
+            icon={SlotIcons.close}
+            testId="slot-cancel"
+            onPressed={() => state.cancel()}
+          />
         ) : (
           <KeyHints
             hints={[

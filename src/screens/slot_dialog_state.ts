@@ -176,7 +176,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     const cycle = this.cursor === 0 ? firstCycle : secondCycle;
     const at = cycle.indexOf(this._digits[this.cursor]);
     const n = cycle.length;
-    const next = cycle[((((at + direction) % n) + n) % n)];
+    const next = cycle[(((at + direction) % n) + n) % n];
     this.setState(() => {
       this.error = null;
       this.setCell(this.cursor, next);

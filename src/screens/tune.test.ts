@@ -14,7 +14,9 @@ const app = (list: () => Promise<readonly ChannelData[]>) =>
 function setUp(options: { open: boolean; routes: string[] | null }) {
   const jumps: [number, number][] = [];
   const navigator =
-    options.routes === null ? null : new NavigatorState(options.routes.map((name) => new Route({ name, builder: () => null })));
+    options.routes === null
+      ? null
+      : new NavigatorState(options.routes.map((name) => new Route({ name, builder: () => null })));
   const pushed: [number, number][] = [];
   const deps: TuneDeps = {
     jumpIfOpen: (channels, index) => {
@@ -34,7 +36,11 @@ function setUp(options: { open: boolean; routes: string[] | null }) {
 describe('tuneToChannel', () => {
   test('an open player takes the channel at its place in the numbered list; no route moves', async () => {
     const s = setUp({ open: true, routes: ['home', 'details'] });
-    await tuneToChannel(app(async () => numbered), channel(2), s.deps);
+    await tuneToChannel(
+      app(async () => numbered),
+      channel(2),
+      s.deps,
+    );
     expect(s.jumps).toEqual([[3, 1]]);
     expect([s.pushed, s.names()]).toEqual([[], ['home', 'details']]);
   });
@@ -42,7 +48,11 @@ describe('tuneToChannel', () => {
   test('without a player the routes above home close and the player is pushed; done once it closes', async () => {
     const s = setUp({ open: false, routes: ['home', 'details', 'settings'] });
     let done = false;
-    void tuneToChannel(app(async () => numbered), channel(100), s.deps).then(() => (done = true));
+    void tuneToChannel(
+      app(async () => numbered),
+      channel(100),
+      s.deps,
+    ).then(() => (done = true));
     await flushMicrotasks();
     expect(s.pushed).toEqual([[3, 2]]);
     expect(s.names()).toEqual(['home', 'player']);
@@ -57,7 +67,11 @@ describe('tuneToChannel', () => {
     ['no navigator yet', { open: false, routes: null }, channel(1)],
   ])('%s: nothing happens', async (_name, options, target) => {
     const s = setUp(options);
-    await tuneToChannel(app(async () => numbered), target, s.deps);
+    await tuneToChannel(
+      app(async () => numbered),
+      target,
+      s.deps,
+    );
     expect([s.jumps, s.pushed]).toEqual([[], []]);
   });
 

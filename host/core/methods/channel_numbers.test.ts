@@ -27,7 +27,14 @@ async function withSlots(api: CoreApi, count: number, given: readonly number[]):
 
 test.each([
   ['a free slot is taken', [1, 2], 'c', 5, false, ['1:a', '2:b', '5:c']],
-  ['an automatic channel on a taken slot sends the holder to an automatic number', [1, 2], 'c', 2, false, ['1:a', '2:c']],
+  [
+    'an automatic channel on a taken slot sends the holder to an automatic number',
+    [1, 2],
+    'c',
+    2,
+    false,
+    ['1:a', '2:c'],
+  ],
   ['two own slots swap', [1, 2, 3], 'c', 1, false, ['1:c', '2:b', '3:a']],
   ['push back moves the run from the slot, up to the first gap', [1, 2, 5], 'd', 1, true, ['1:d', '2:a', '3:b', '5:c']],
   ['pushing back from its own run frees its old slot first', [1, 2, 3], 'c', 1, true, ['1:c', '2:a', '3:b']],

@@ -1,0 +1,522 @@
+/**
+ * The guide's day plan: the guide's channels as a list with what runs now on each, and the selected
+ * channel's programmes from 12 h back to 9 days ahead with a detail panel above them. Channel and
+ * cursor are the guide's, so switching between grid and plan keeps both. Also the day texts.
+ */
+import type { ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { ChannelLogo } from '../controls/channel_logo.tsx';
+import { Described } from '../controls/described.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { HostError } from '../core/errors.ts';
+import type { ChannelData, ProgrammeData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { AppTexts, t } from '../l10n/app_texts.ts';
+import { ViewState, useViewState } from '../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../platform/focus.ts';
+import { bodyFontStack } from '../platform/fonts.ts';
+import { isBackKey, type KeyEvent } from '../platform/keys.ts';
+import { clock } from '../platform/timers.ts';
+import { useListenable } from '../platform/use_listenable.ts';
+import { Palette } from '../theme.ts';
+import type { GuideApp } from './guide_state.ts';
+import { ProgrammeActions } from './programme_actions.tsx';
+
+const SHORT_WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+const DAY_MS = 86_400_000;
+export const PLAN_BACK_MS = 43_200_000;
+export const PLAN_AHEAD_MS = 777_600_000;
+export const NOW_SLICE = 60;
+export const PLAN_CLOCK_MS = 30_000;
+const RED = '#FF5F52';
+
+const dayNumber = (d: Date) => Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
+
+/** A short weekday and date: "Mo 5.1." in German, the locale's weekday-month-day form otherwise. */
+export function shortDay(d: Date): string {
+  const german = `${SHORT_WEEKDAYS[(d.getDay() + 6) % 7]} ${d.getDate()}.${d.getMonth() + 1}.`;
+  const texts = AppTexts.instance;
+  if (texts.language === 'de') return german;
+  try {
+    return new Intl.DateTimeFormat(texts.intlLocale, { weekday: 'short', month: 'numeric', day: 'numeric' }).format(d);
+  } catch {
+    return german;
+  }
+}
+
+/** The day of a time relative to today: "Heute", "Morgen", "Gestern", else the short day. */
+export function dayLabel(t0: number, now: Date): string {
+  const days = dayNumber(Fmt.local(t0)) - dayNumber(now);
+  if (days === 0) return t('Heute');
+  if (days === 1) return t('Morgen');
+  if (days === -1) return t('Gestern');
+  return shortDay(Fmt.local(t0));
+}
+
+/** The chip of a programme at a time: to come, running or over; empty without a programme. */
+export function statusText(programme: ProgrammeData | null, now: number): string {
+  if (programme === null) return '';
+  if (now < programme.start) {
+    return t('beginnt in {duration}', { duration: Fmt.minutes(Math.ceil((programme.start - now) / 60_000) * 60_000) });
+  }
+  if (now < programme.stop) return `${t('läuft')} · ${Fmt.remaining(programme.stop, now)}`;
+  return t('vorbei');
+}
+
+/** The programme to select for a time: the one running, else the next one, else the last. */
+export function indexAt(list: readonly ProgrammeData[], time: number): number {
+  if (list.length === 0) return 0;
+  const running = list.findIndex((p) => p.start <= time && time < p.stop);
+  if (running >= 0) return running;
+  const next = list.findIndex((p) => p.start > time);
+  return next >= 0 ? next : list.length - 1;
+}
+
+export interface GuidePlanProps {
+  channels: readonly ChannelData[];
+  index: number;
+  onChannel: (index: number) => void;
+  cursor: number;
+  onCursor: (time: number) => void;
+  focusNode: FocusNode;
+  onUp: () => void;
+  onLeft: () => void;
+  onPlay: () => void;
+  onActions: (programmeStart: number | null) => void;
+  /** Plans a programme to come (OK on TV). */
+  onPlan: (channel: ChannelData, programme: ProgrammeData) => void;
+}
+
+export interface GuidePlanStateProps extends GuidePlanProps {
+  readonly app: GuideApp;
+  /** Where faults that are no host failure go. */
+  readonly onError: (error: unknown) => void;
+}
+
+export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
+  readonly _focus = this.register(new FocusNode({ label: 'guide-plan' }));
+  _nowCache = new Map<string, ProgrammeData | null>();
+  _planKey: string | null = null;
+  _programmes: readonly ProgrammeData[] = [];
+  _index = 0;
+  _loading = false;
+  _now = clock().now();
+  /** A load failed: it is asked again at the next generation or cursor move. */
+  _planFailed = false;
+  _nowFailed = false;
+  private _generation: number;
+
+  constructor(props: GuidePlanStateProps) {
+    super(props);
+    this._generation = props.app.generation;
+  }
+
+  get _channel(): ChannelData | null {
+    const list = this.props.channels;
+    return list.length === 0 ? null : list[Math.min(Math.max(0, this.props.index), list.length - 1)];
+  }
+
+  get _programme(): ProgrammeData | null {
+    const list = this._programmes;
+    return list.length === 0 ? null : list[Math.min(Math.max(0, this._index), list.length - 1)];
+  }
+
+  override initState(): void {
+    this.register(clock().periodic(PLAN_CLOCK_MS, () => this._tick()));
+    void this._loadNow();
+    void this._loadPlan();
+  }
+
+  override didUpdateProps(old: GuidePlanStateProps): void {
+    const p = this.props;
+    const generation = p.app.generation !== this._generation;
+    this._generation = p.app.generation;
+    const retry = generation || old.cursor !== p.cursor || old.index !== p.index;
+    if (old.channels !== p.channels || generation) {
+      this._nowCache = new Map();
+      void this._loadNow();
+    } else if (this._nowFailed && retry) {
+      void this._loadNow();
+    }
+    if (this._planFailed && retry) this._planKey = null;
+    if (generation) this._planKey = null;
+    if (this._channel?.key !== this._planKey) void this._loadPlan();
+  }
+
+  private _failed(error: unknown): void {
+    if (!(error instanceof HostError)) this.props.onError(error);
+  }
+
+  async _loadPlan(): Promise<void> {
+    const channel = this._channel;
+    if (channel === null || channel.key === this._planKey) return;
+    const key = channel.key;
+    this._planKey = key;
+    this._planFailed = false;
+    this.setState(() => (this._loading = true));
+    const now = clock().now();
+    let programmes: readonly ProgrammeData[];
+    try {
+      const rows = await this.props.app.api.guide([key], now - PLAN_BACK_MS, now + PLAN_AHEAD_MS);
+      programmes = rows[0]?.programmes ?? [];
+    } catch (e) {
+      if (!this.mounted || this._planKey !== key) return;
+      this._planFailed = true;
+      this.setState(() => {
+        this._programmes = [];
+        this._loading = false;
+      });
+      this._failed(e);
+      return;
+    }
+    if (!this.mounted || this._planKey !== key) return;
+    this.setState(() => {
+      this._programmes = programmes;
+      this._loading = false;
+      this._index = indexAt(programmes, this.props.cursor);
+    });
+  }
+
+  _selectProgramme(i: number): void {
+    this.setState(() => (this._index = i));
+    const p = this._programme;
+    if (p === null) return;
+    const now = clock().now();
+    this.props.onCursor(p.start <= now && now < p.stop ? now : p.start);
+  }
+
+  async _loadNow(): Promise<void> {
+    const keys = this.props.channels.map((c) => c.key);
+    this._nowFailed = false;
+    for (let i = 0; i < keys.length; i += NOW_SLICE) {
+      const missing = keys.slice(i, i + NOW_SLICE).filter((k) => !this._nowCache.has(k));
+      if (missing.length === 0) continue;
+      let answer;
+      try {
+        answer = await this.props.app.api.nowNext(missing, 0);
+      } catch (e) {
+        if (!this.mounted) return;
+        this._nowFailed = true;
+        this._failed(e);
+        return;
+      }
+      if (!this.mounted) return;
+      const found = new Map(answer.map((a) => [a.channelKey, a.now]));
+      this.setState(() => {
+        const cache = new Map(this._nowCache);
+        for (const k of missing) cache.set(k, found.get(k) ?? null);
+        this._nowCache = cache;
+      });
+    }
+  }
+
+  _tick(): void {
+    if (!this.mounted) return;
+    const now = clock().now();
+    let removed = false;
+    const cache = new Map(this._nowCache);
+    for (const [key, p] of cache) {
+      if (p !== null && now >= p.stop) {
+        cache.delete(key);
+        removed = true;
+      }
+    }
+    this.setState(() => {
+      this._now = now;
+      this._nowCache = cache;
+    });
+    if (removed) void this._loadNow();
+  }
+
+  /** The starts of the channel's waiting plans. */
+  _plannedStarts(): Set<number> {
+    const key = this._channel?.key;
+    return new Set(
+      this.props.app.plans.value
+        .filter((p) => p.channelKey === key && p.state === 'planned')
+        .map((p) => p.programmeStart),
+    );
+  }
+
+  _programmeOk(): void {
+    if (Device.isTouch) return;
+    const channel = this._channel;
+    const p = this._programme;
+    if (channel !== null && p !== null && clock().now() < p.start) this.props.onPlan(channel, p);
+    else this.props.onPlay();
+  }
+
+  _programmeKey(event: KeyEvent): KeyResult {
+    if (event.type === 'down' && isBackKey(event.key)) {
+      this.props.focusNode.requestFocus();
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+}
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+function ChannelItem({
+  channel,
+  now,
+  current,
+  focused,
+}: {
+  channel: ChannelData;
+  now: ProgrammeData | null | undefined;
+  current: boolean;
+  focused: boolean;
+}): ReactNode {
+  return (
+    <div
+      data-testid="plan-channel"
+      data-key={channel.key}
+      data-current={current || undefined}
+      style={{
+        height: 72,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 12px',
+        borderRadius: 12,
+        background: focused ? Palette.accent : current ? Palette.raised : 'transparent',
+        color: focused ? Palette.onAccent : Palette.text,
+      }}
+    >
+      <span style={{ width: 44, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: 19 }}>
+        {channel.number >= 1 ? channel.number : ''}
+      </span>
+      <ChannelLogo name={channel.name} logo={channel.logo} width={84} height={52} fontSize={15} focused={focused} />
+      <div style={{ marginLeft: 16, display: 'flex', flexDirection: 'column', gap: 2, ...oneLine, flex: 1 }}>
+        <span style={{ ...oneLine, fontSize: 22, fontWeight: 600 }}>{channel.name}</span>
+        {now != null && (
+          <span style={{ ...oneLine, fontSize: 17, opacity: 0.75 }}>
+            {t('Jetzt: {title} · bis {time}', { title: now.title, time: Fmt.hmMillis(now.stop) })}
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ProgrammeItem({
+  programme,
+  day,
+  planned,
+  now,
+  current,
+  focused,
+}: {
+  programme: ProgrammeData;
+  day: string;
+  planned: boolean;
+  now: number;
+  current: boolean;
+  focused: boolean;
+}): ReactNode {
+  const running = programme.start <= now && now < programme.stop;
+  const past = programme.stop <= now;
+  const color = focused ? Palette.onAccent : current ? Palette.accent : past ? Palette.textDim : Palette.text;
+  return (
+    <div
+      data-testid="plan-programme"
+      data-start={programme.start}
+      data-current={current || undefined}
+      style={{
+        height: 58,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 14px',
+        borderRadius: 10,
+        background: focused ? Palette.accent : current || running ? Palette.raised : 'transparent',
+        color,
+        fontSize: 21,
+      }}
+    >
+      <span data-testid="plan-day" style={{ width: 130, flex: 'none', fontWeight: 600 }}>
+        {day}
+      </span>
+      <span style={{ width: 90, flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
+        {Fmt.hmMillis(programme.start)}
+      </span>
+      <span style={{ width: 12, flex: 'none' }} />
+      {planned && (
+        <span
+          data-testid="plan-mark"
+          style={{ width: 14, height: 14, borderRadius: 7, background: RED, flex: 'none', marginRight: 10 }}
+        />
+      )}
+      <span style={{ ...oneLine, flex: 1 }}>{programme.title}</span>
+      {running && (
+        <span
+          style={{
+            marginLeft: 12,
+            padding: '2px 10px',
+            borderRadius: 8,
+            fontSize: 15,
+            fontWeight: 700,
+            background: focused ? Palette.onAccent : Palette.accent,
+            color: focused ? Palette.accent : Palette.onAccent,
+          }}
+        >
+          {t('JETZT')}
+        </span>
+      )}
+      <span style={{ width: 110, flex: 'none', textAlign: 'right', opacity: 0.8 }}>
+        {Fmt.minutes(programme.stop - programme.start)}
+      </span>
+    </div>
+  );
+}
+
+function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => void }): ReactNode {
+  const channel = state._channel;
+  const p = state._programme;
+  const now = state._now;
+  const line = [
+    channel?.name ?? null,
+    p === null ? null : dayLabel(p.start, Fmt.local(now)),
+    p === null ? null : Fmt.range(p.start, p.stop),
+    p?.category ?? null,
+  ].filter((s): s is string => s !== null && s !== '');
+  const status = statusText(p, now);
+  const running = p !== null && p.start <= now && now < p.stop;
+  const title =
+    p !== null ? p.title : state._loading ? '' : channel === null ? '' : t('Für diesen Sender gibt es kein Programm.');
+  return (
+    <div
+      data-testid="plan-detail"
+      style={{
+        height: Device.isTouch ? 330 : 250,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14, fontSize: 20, color: Palette.textSecondary }}>
+        {status !== '' && (
+          <span
+            style={{
+              padding: '4px 12px',
+              borderRadius: 8,
+              background: running ? Palette.accent : Palette.raised,
+              color: running ? Palette.onAccent : Palette.text,
+              fontWeight: 600,
+              flex: 'none',
+            }}
+          >
+            {status}
+          </span>
+        )}
+        <span style={oneLine}>{line.join(' · ')}</span>
+      </div>
+      <div data-testid="plan-title" style={{ ...oneLine, fontSize: 40, fontWeight: 700, color: Palette.text }}>
+        {title}
+      </div>
+      {Device.isTouch && channel !== null && <ProgrammeActions channel={channel} programme={p} onPlay={onPlay} />}
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflow: 'hidden',
+          fontSize: 20,
+          color: Palette.textSecondary,
+          maskImage: 'linear-gradient(to bottom, black 60%, transparent)',
+        }}
+      >
+        <Described text={p?.description ?? p?.subtitle ?? ''} kind="other" language="" />
+      </div>
+    </div>
+  );
+}
+
+export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) => void }): ReactNode {
+  const app = AppScope.of();
+  useListenable(app.plans);
+  const state = useViewState<GuidePlanStateProps, _GuidePlanState>(_GuidePlanState, { ...props, app });
+  const channels = props.channels;
+  const programmes = state._programmes;
+  const now = state._now;
+  const nowDate = Fmt.local(now);
+  const planned = state._plannedStarts();
+  const index = Math.min(Math.max(0, props.index), Math.max(0, channels.length - 1));
+  return (
+    <div
+      data-testid="guide-plan"
+      data-channel={state._channel?.key}
+      data-loading={state._loading || undefined}
+      style={{ display: 'flex', height: '100%', minHeight: 0, gap: 40, fontFamily: bodyFontStack }}
+    >
+      <div style={{ width: 'min(600px, 42%)', flex: 'none', height: '100%' }}>
+        <TvList
+          itemCount={channels.length}
+          itemExtent={78}
+          selected={index}
+          onSelected={props.onChannel}
+          focusNode={props.focusNode}
+          autofocus
+          onTop={props.onUp}
+          onLeft={props.onLeft}
+          onRight={() => {
+            if (programmes.length > 0) state._focus.requestFocus();
+          }}
+          onActivate={() => {
+            if (!Device.isTouch) props.onPlay();
+          }}
+          onLongActivate={() => props.onActions(state._programme?.start ?? null)}
+          testId="plan-channels"
+          itemBuilder={(i, current, focused) => (
+            <ChannelItem
+              channel={channels[i]}
+              now={state._nowCache.get(channels[i].key)}
+              current={current}
+              focused={focused}
+            />
+          )}
+        />
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 16 }}>
+        <PlanDetail state={state} onPlay={props.onPlay} />
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <TvList
+            itemCount={programmes.length}
+            itemExtent={64}
+            selected={Math.min(Math.max(0, state._index), Math.max(0, programmes.length - 1))}
+            onSelected={(i) => state._selectProgramme(i)}
+            focusNode={state._focus}
+            onTop={props.onUp}
+            onLeft={() => props.focusNode.requestFocus()}
+            onRight={() => {}}
+            onKey={(e) => state._programmeKey(e)}
+            onActivate={() => state._programmeOk()}
+            onLongActivate={() => props.onActions(state._programme?.start ?? null)}
+            testId="plan-programmes"
+            itemBuilder={(i, current, focused) => {
+              const p = programmes[i];
+              const first = i === 0 || !sameDay(Fmt.local(programmes[i - 1].start), Fmt.local(p.start));
+              return (
+                <ProgrammeItem
+                  programme={p}
+                  day={first ? dayLabel(p.start, nowDate) : ''}
+                  planned={planned.has(p.start)}
+                  now={now}
+                  current={current}
+                  focused={focused}
+                />
+              );
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+GuidePlan.dayLabel = dayLabel;
+GuidePlan.shortDay = shortDay;

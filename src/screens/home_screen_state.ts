@@ -1,0 +1,670 @@
+/**
+ * The state of the home screen: what it loads from the core and when, the cursor over the setup
+ * buttons, the profile chip, the columns and the strip, the keys, and the actions that OK and long OK
+ * start. Stale answers are dropped by the load number; every wait checks that the view is still there.
+ */
+import type { ViewContext } from '../controls/view_context.ts';
+import type { CoreApi } from '../core/core_api.ts';
+import { HostError } from '../core/errors.ts';
+import { SourceKindData } from '../core/host_enums.ts';
+import type { FamilyAppData } from '../core/family_codec.ts';
+import {
+  SourceDraftData,
+  type ChannelData,
+  type ListenItemData,
+  type NowNextData,
+  type PeerDeviceData,
+  type ProfileData,
+  type RatingAskData,
+  type ResumeItemData,
+  type SourceData,
+} from '../core/records/index.ts';
+import { errorText } from '../controls/error_text.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { KeyResult, type FocusNode } from '../platform/focus.ts';
+import type { Disposable } from '../platform/disposable.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { clock } from '../platform/timers.ts';
+import { homeServices, type HomeServices } from './home_services.ts';
+
+export const TICK_MS = 20_000;
+export const RESUME_LIMIT = 20;
+export const LISTEN_LIMIT = 20;
+export const ASK_LIMIT = 5;
+/** Channels taken from the numbered list when neither own slots nor favourites exist. */
+export const ALL_LIMIT = 20;
+/** The supplement is looked for below this many channels in the column. */
+export const SUPPLEMENT_BELOW = 10;
+export const CANDIDATE_LIMIT = 80;
+export const SUPPLEMENT_LIMIT = 20;
+const RADIO_AREA = 2;
+
+/** The columns, left to right. */
+export class _Col {
+  static readonly channels = new _Col('channels', 0);
+  static readonly resume = new _Col('resume', 1);
+  static readonly listen = new _Col('listen', 2);
+  static readonly values: readonly _Col[] = [_Col.channels, _Col.resume, _Col.listen];
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+/** Where the channel column came from. */
+export class _ChannelSource {
+  static readonly slots = new _ChannelSource('slots', 0);
+  static readonly favorites = new _ChannelSource('favorites', 1);
+  static readonly all = new _ChannelSource('all', 2);
+
+  private constructor(
+    readonly name: string,
+    readonly index: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+let seed: number | null = null;
+
+/** A random number from 0 to 65535, drawn on first use and kept for the run; mixed into the greeting. */
+export function _greetingSeed(): number {
+  return (seed ??= Math.floor(Math.random() * 65536));
+}
+
+/** What the home screen uses of the core. */
+export type HomeCoreApi = Pick<
+  CoreApi,
+  | 'continueWatching'
+  | 'continueListening'
+  | 'ratingAsks'
+  | 'ownSlots'
+  | 'channels'
+  | 'channelsByNumber'
+  | 'nowNext'
+  | 'mediathekImage'
+  | 'movie'
+  | 'seriesDetail'
+  | 'hideResume'
+  | 'dismissRatingAsk'
+>;
+
+interface Revision {
+  addListener(listener: () => void): Disposable;
+}
+
+/** What the home screen uses of the shared state. */
+export interface HomeApp {
+  readonly generation: number;
+  readonly ready: boolean;
+  readonly sources: readonly SourceData[];
+  readonly sourcesLoading: boolean;
+  readonly profiles: readonly ProfileData[];
+  readonly profile: ProfileData | null;
+  readonly peers: { readonly value: readonly PeerDeviceData[] };
+  readonly api: HomeCoreApi;
+  readonly playback: { stop(): Promise<void> };
+  readonly ratingsRevision: Revision;
+  readonly profilesRevision: Revision;
+  readonly podcastsRevision: Revision;
+  addSource(draft: SourceDraftData): Promise<string | null>;
+}
+
+export interface HomeScreenProps {
+  /** The section's content focus node; the screen's key handler sits on it. */
+  contentFocus: FocusNode;
+  /** Hands the focus back to the navigation rail. */
+  onFocusNav: () => void;
+}
+
+export interface HomeStateProps extends HomeScreenProps {
+  readonly app: HomeApp;
+  /** Where dialogs, players and toasts open. */
+  readonly context: ViewContext;
+  readonly services?: HomeServices;
+}
+
+/** The channel column and its supplement as the loader finds them. */
+export interface ChannelColumn {
+  readonly channels: readonly ChannelData[];
+  readonly onAir: readonly ChannelData[];
+  readonly source: _ChannelSource;
+  readonly onlyRadio: boolean;
+}
+
+async function orEmpty<T>(call: () => Promise<readonly T[]>): Promise<readonly T[]> {
+  try {
+    return await call();
+  } catch {
+    return [];
+  }
+}
+
+/** Own slots, else favourites, else the first numbered TV channels; then the channels on air beside them. */
+export async function loadChannelColumn(api: HomeCoreApi): Promise<ChannelColumn> {
+  let source = _ChannelSource.slots;
+  let onlyRadio = false;
+  let channels: readonly ChannelData[] = (await orEmpty(() => api.ownSlots())).map((s) => s.channel);
+  if (channels.length === 0) {
+    source = _ChannelSource.favorites;
+    channels = await orEmpty(() => api.channels(null, true));
+  }
+  if (channels.length === 0) {
+    source = _ChannelSource.all;
+    const all = await orEmpty(() => api.channelsByNumber());
+    const tv = all.filter((c) => c.area !== RADIO_AREA);
+    channels = tv.slice(0, ALL_LIMIT);
+    onlyRadio = all.length > 0 && tv.length === 0;
+  }
+  let onAir: readonly ChannelData[] = [];
+  if (channels.length > 0 && channels.length < SUPPLEMENT_BELOW) {
+    const shown = new Set(channels.map((c) => c.key));
+    const candidates = (await orEmpty(() => api.channelsByNumber()))
+      .filter((c) => c.area !== RADIO_AREA && !shown.has(c.key))
+      .slice(0, CANDIDATE_LIMIT);
+    if (candidates.length > 0) {
+      const answer = await orEmpty(() => api.nowNext(candidates.map((c) => c.key), 0));
+      const live = new Set(answer.filter((n) => n.now !== null).map((n) => n.channelKey));
+      onAir = candidates.filter((c) => live.has(c.key)).slice(0, SUPPLEMENT_LIMIT);
+    }
+  }
+  return { channels, onAir, source, onlyRadio };
+}
+
+/** The key a continue-listening item is hidden by: the station's, else the podcast's, else its own. */
+export function listenHideKey(item: ListenItemData): string {
+  return item.channel?.key ?? item.podcastKey ?? item.key;
+}
+
+/** The episode a series item starts at: its own when the series still has it, else the resume one, else the first. */
+export function startEpisodeKey(
+  itemKey: string,
+  episodes: readonly { readonly key: string }[],
+  resumeKey: string | null,
+): string | null {
+  if (episodes.some((e) => e.key === itemKey)) return itemKey;
+  return resumeKey ?? episodes[0]?.key ?? null;
+}
+
+const isHeld = (event: KeyEvent) => event.type === 'repeat';
+
+export class _HomeScreenState extends ViewState<HomeStateProps> {
+  _app: HomeApp | null = null;
+  _generation = -1;
+  _loadSeq = 0;
+  _loaded = false;
+  _focused = false;
+  _resume: readonly ResumeItemData[] = [];
+  _listen: readonly ListenItemData[] = [];
+  _asks: readonly RatingAskData[] = [];
+  _channels: readonly ChannelData[] = [];
+  _onAir: readonly ChannelData[] = [];
+  _source = _ChannelSource.slots;
+  _onlyRadio = false;
+  _nowNext = new Map<string, NowNextData>();
+  _col = _Col.channels;
+  _onChip = false;
+  _stripApps: readonly FamilyAppData[] = [];
+  _stripIndex = -1;
+  readonly _rows = new Map<_Col, number>(_Col.values.map((c) => [c, 0]));
+  /** Scrolls a column's row into view; the view sets it while the column's list is on screen. */
+  readonly _scrollers = new Map<_Col, (row: number, animate: boolean, up: boolean) => void>();
+  _setupIndex = 0;
+  _now: Date = clock().localDate();
+
+  get services(): HomeServices {
+    return this.props.services ?? homeServices;
+  }
+
+  private get app(): HomeApp {
+    return this.props.app;
+  }
+
+  private get api(): HomeCoreApi {
+    return this.props.app.api;
+  }
+
+  // ---- derived ----
+
+  _count(col: _Col): number {
+    if (col === _Col.channels) return this._channels.length + this._onAir.length;
+    if (col === _Col.resume) return this._resume.length;
+    return this._listen.length + this._asks.length;
+  }
+
+  get _cols(): _Col[] {
+    return _Col.values.filter((c) => this._count(c) > 0);
+  }
+
+  get _setupMode(): boolean {
+    return this._loaded && this.app.ready && this.app.sources.length === 0;
+  }
+
+  get _hasStrip(): boolean {
+    return this._stripApps.length > 0 && !this._setupMode;
+  }
+
+  get _profileChip(): boolean {
+    return this.app.profiles.length > 1;
+  }
+
+  _row(col: _Col): number {
+    return this._rows.get(col) ?? 0;
+  }
+
+  /** Whether the row is drawn with the focus frame. */
+  _isFocusedRow(col: _Col, row: number): boolean {
+    return this._focused && !this._onChip && this._col === col && this._row(col) === row;
+  }
+
+  // ---- life ----
+
+  override initState(): void {
+    const content = this.props.contentFocus;
+    this.register(
+      content.addListener(() => {
+        if (this.mounted) this.setState(() => (this._focused = content.hasFocus));
+      }),
+    );
+    this._focused = content.hasFocus;
+    this.register(this.services.familyChanged(() => this._loadStrip()));
+    this._loadStrip();
+    this.register(clock().periodic(TICK_MS, () => this._tick()));
+    this._dependenciesChanged();
+  }
+
+  override afterFirstFrame(): void {
+    this.register(this.app.ratingsRevision.addListener(() => void this._loadAsks()));
+    this.register(this.app.profilesRevision.addListener(() => this._profilesChanged()));
+    this.register(this.app.podcastsRevision.addListener(() => void this._loadListen()));
+  }
+
+  override didUpdateProps(): void {
+    this._dependenciesChanged();
+  }
+
+  _dependenciesChanged(): void {
+    const app = this.app;
+    this._app = app;
+    if (app.generation === this._generation) return;
+    this._generation = app.generation;
+    void this._load();
+  }
+
+  _tick(): void {
+    if (!this.mounted) return;
+    const before = this._now;
+    this.setState(() => (this._now = clock().localDate()));
+    if (before.getMinutes() !== this._now.getMinutes()) void this._loadNowNext();
+  }
+
+  _profilesChanged(): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._onChip = this._onChip && this._profileChip));
+  }
+
+  // ---- loading ----
+
+  async _load(): Promise<void> {
+    const seq = ++this._loadSeq;
+    const api = this.api;
+    const resume = await orEmpty(() => api.continueWatching());
+    const listen = await orEmpty(() => api.continueListening());
+    const asks = await orEmpty(() => api.ratingAsks());
+    const column = await loadChannelColumn(api);
+    if (!this.mounted || seq !== this._loadSeq) return;
+    this.setState(() => {
+      this._resume = resume;
+      this._listen = listen;
+      this._asks = asks;
+      this._channels = column.channels;
+      this._onAir = column.onAir;
+      this._source = column.source;
+      this._onlyRadio = column.onlyRadio;
+      this._loaded = true;
+      this._clampAll();
+    });
+    this._nowNext = new Map();
+    await this._loadNowNext();
+    for (const item of resume) {
+      if (item.image !== null || item.poster) continue;
+      let image: string | null;
+      try {
+        image = await api.mediathekImage(item.key);
+      } catch {
+        image = null;
+      }
+      if (!this.mounted || seq !== this._loadSeq) return;
+      // The one field this view writes into a record: the image it asked for.
+      if (image !== null) this.setState(() => ((item as { image: string | null }).image = image));
+    }
+  }
+
+  async _loadNowNext(): Promise<void> {
+    const keys = [...this._channels, ...this._onAir].map((c) => c.key);
+    if (keys.length === 0) return;
+    const answer = await orEmpty(() => this.api.nowNext(keys, 1));
+    if (!this.mounted) return;
+    this.setState(() => {
+      for (const entry of answer) this._nowNext.set(entry.channelKey, entry);
+    });
+  }
+
+  async _loadAsks(): Promise<void> {
+    const asks = await orEmpty(() => this.api.ratingAsks());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._asks = asks;
+      this._clampAll();
+    });
+  }
+
+  async _loadListen(): Promise<void> {
+    const listen = await orEmpty(() => this.api.continueListening());
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._listen = listen;
+      this._clampAll();
+    });
+  }
+
+  _loadStrip(): void {
+    void this.services.stripApps().then((apps) => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this._stripApps = apps;
+        if (apps.length === 0) this._stripIndex = -1;
+      });
+    });
+  }
+
+  _clampAll(): void {
+    for (const col of _Col.values) {
+      this._rows.set(col, Math.min(Math.max(0, this._row(col)), Math.max(0, this._count(col) - 1)));
+    }
+    if (this._count(this._col) === 0) this._col = this._cols[0] ?? _Col.channels;
+  }
+
+  _toTop(col: _Col): void {
+    this._col = col;
+    this._rows.set(col, 0);
+    this._scrollers.get(col)?.(0, false, true);
+  }
+
+  // ---- keys ----
+
+  _onKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    const held = isHeld(event);
+    const key = event.key;
+    const K = LogicalKeys;
+    const arrow = key === K.arrowLeft || key === K.arrowRight || key === K.arrowUp || key === K.arrowDown;
+
+    if (this._setupMode) {
+      if (!arrow) return KeyResult.ignored;
+      if (key === K.arrowLeft) {
+        if (this._setupIndex === 0) {
+          if (!held) this.props.onFocusNav();
+        } else this.setState(() => this._setupIndex--);
+      } else if (key === K.arrowRight && this._setupIndex < 2) this.setState(() => this._setupIndex++);
+      return KeyResult.handled;
+    }
+
+    if (this._stripIndex >= 0) {
+      if (!arrow) return KeyResult.ignored;
+      if (key === K.arrowLeft) {
+        if (this._stripIndex === 1) this.setState(() => (this._stripIndex = 0));
+        else if (!held) {
+          this.setState(() => (this._stripIndex = -1));
+          this.props.onFocusNav();
+        }
+      } else if (key === K.arrowRight) this.setState(() => (this._stripIndex = 1));
+      else if (key === K.arrowUp && !held) this.setState(() => (this._stripIndex = -1));
+      return KeyResult.handled;
+    }
+
+    if (this._onChip) {
+      if (!arrow) return KeyResult.ignored;
+      if (key === K.arrowDown) this.setState(() => (this._onChip = false));
+      else if (key === K.arrowLeft && !held) {
+        this.setState(() => (this._onChip = false));
+        this.props.onFocusNav();
+      }
+      return KeyResult.handled;
+    }
+
+    const cols = this._cols;
+    if (cols.length > 0) {
+      if (!arrow) return KeyResult.ignored;
+      const i = Math.max(0, cols.indexOf(this._col));
+      const col = cols[i];
+      const row = this._row(col);
+      switch (key) {
+        case K.arrowLeft:
+          if (i > 0) this.setState(() => (this._col = cols[i - 1]));
+          else if (!held) this.props.onFocusNav();
+          break;
+        case K.arrowRight:
+          if (i < cols.length - 1) this.setState(() => (this._col = cols[i + 1]));
+          break;
+        case K.arrowDown:
+          if (row < this._count(col) - 1) this._select(col, row + 1, !held);
+          else if (this._hasStrip && !held) this.setState(() => (this._stripIndex = 0));
+          break;
+        case K.arrowUp:
+          if (row > 0) this._select(col, row - 1, !held, { up: true });
+          else if (this._profileChip && !held) this.setState(() => (this._onChip = true));
+          break;
+      }
+      return KeyResult.handled;
+    }
+
+    // Nothing to move over: every key stays here, so digits and OK go nowhere.
+    if (!held) {
+      if (key === K.arrowLeft) this.props.onFocusNav();
+      else if (key === K.arrowUp && this.app.profiles.length > 1) this.setState(() => (this._onChip = true));
+      else if (key === K.arrowDown && this._hasStrip) this.setState(() => (this._stripIndex = 0));
+    }
+    return KeyResult.handled;
+  }
+
+  _select(col: _Col, row: number, animate: boolean, { up = false }: { up?: boolean } = {}): void {
+    this.setState(() => {
+      this._col = col;
+      this._rows.set(col, row);
+    });
+    this.afterFrame(() => this._reveal(col, animate, up));
+  }
+
+  _reveal(col: _Col, animate: boolean, up: boolean): void {
+    this._scrollers.get(col)?.(this._row(col), animate, up);
+  }
+
+  // ---- OK, long OK, taps ----
+
+  _activate(): void {
+    if (this._stripIndex >= 0) return void this._stripSelect(this._stripIndex);
+    if (this._onChip) return void this._pickProfile();
+    if (this._setupMode) return void this._setup(this._setupIndex);
+    const col = this._col;
+    if (this._count(col) === 0) return;
+    const row = this._row(col);
+    if (col === _Col.channels) {
+      if (row < this._channels.length) void this._tune(this._channels, row);
+      else void this._tune(this._onAir, row - this._channels.length);
+    } else if (col === _Col.resume) void this._play(this._resume[row]);
+    else if (row < this._listen.length) void this._listenTo(this._listen[row]);
+    else void this._rate(this._asks[row - this._listen.length]);
+  }
+
+  _longActivate(): void {
+    const col = this._col;
+    if (this._setupMode || this._count(col) === 0) return;
+    const row = this._row(col);
+    if (col === _Col.channels) {
+      const channel = row < this._channels.length ? this._channels[row] : this._onAir[row - this._channels.length];
+      void this._channelActions(channel);
+    } else if (col === _Col.resume) void this._hide(this._resume[row]);
+    else if (row < this._listen.length) void this._hideListen(this._listen[row]);
+    else void this._neverAsk(this._asks[row - this._listen.length]);
+  }
+
+  _tapped(col: _Col, row: number, long: boolean): void {
+    this.setState(() => {
+      this._onChip = false;
+      this._stripIndex = -1;
+      this._col = col;
+      this._rows.set(col, row);
+    });
+    this.props.contentFocus.requestFocus();
+    if (long) this._longActivate();
+    else this._activate();
+  }
+
+  // ---- actions ----
+
+  private _focusBack(): void {
+    if (this.mounted) this.props.contentFocus.requestFocus();
+  }
+
+  private _toast(message: string): void {
+    this.services.toast(this.props.context, message);
+  }
+
+  async _stripSelect(index: number): Promise<void> {
+    this.setState(() => (this._stripIndex = -1));
+    if (index === 1) await this.services.stripHide();
+    else this.services.openSettings();
+  }
+
+  async _tune(list: readonly ChannelData[], index: number): Promise<void> {
+    await this.services.openPlayer(this.props.context, list, index);
+    await this.app.playback.stop();
+    this._focusBack();
+  }
+
+  async _play(item: ResumeItemData): Promise<void> {
+    const s = this.services;
+    try {
+      if (item.seriesKey === null) {
+        const movie = await this.api.movie(item.key);
+        if (!this.mounted || movie === null || movie.url === null) return;
+        await s.playMovie(this.props.context, movie);
+      } else {
+        const detail = await this.api.seriesDetail(item.seriesKey);
+        if (!this.mounted || detail === null || detail.episodes.length === 0) return;
+        const start = startEpisodeKey(item.key, detail.episodes, detail.resumeKey)!;
+        await s.playEpisodes(this.props.context, detail, start);
+      }
+    } catch (error) {
+      if (!(error instanceof HostError)) throw error;
+      if (this.mounted) this._toast(error.hostMessage ?? t('Das lässt sich gerade nicht abspielen.'));
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => this._toTop(_Col.resume));
+    await this._load();
+    this._focusBack();
+  }
+
+  async _listenTo(item: ListenItemData): Promise<void> {
+    if (item.channel === null) {
+      if (item.podcastKey === null) return;
+      try {
+        await this.services.openEpisode(this.props.context, item.key, item.podcastKey);
+      } catch (error) {
+        if (!(error instanceof HostError)) throw error;
+        if (this.mounted) this._toast(error.hostMessage ?? t('Das lässt sich gerade nicht abspielen.'));
+        return;
+      }
+    } else {
+      const stations = this._listen.flatMap((l) => (l.channel === null ? [] : [l.channel]));
+      const at = stations.findIndex((c) => c.key === item.channel!.key);
+      await this._tune(stations, Math.min(Math.max(0, at), stations.length - 1));
+    }
+    if (!this.mounted) return;
+    this.setState(() => this._toTop(_Col.listen));
+    await this._loadListen();
+    this._focusBack();
+  }
+
+  async _rate(ask: RatingAskData): Promise<void> {
+    await this.services.rate(this.props.context, ask);
+    if (!this.mounted) return;
+    await this._loadAsks();
+    this._focusBack();
+  }
+
+  /** Runs a host call and says how it went: the success text, or the error's own. */
+  private async _tell(call: () => Promise<void>, success: string): Promise<boolean> {
+    try {
+      await call();
+    } catch (error) {
+      if (this.mounted) this._toast(errorText(error));
+      return false;
+    }
+    if (this.mounted) this._toast(success);
+    return true;
+  }
+
+  async _neverAsk(ask: RatingAskData): Promise<void> {
+    await this._tell(
+      () => this.api.dismissRatingAsk(ask.target.key),
+      t('Gut, zu „{title}“ fragen wir nicht mehr.', { title: ask.target.title }),
+    );
+    if (this.mounted) await this._loadAsks();
+  }
+
+  async _hideListen(item: ListenItemData): Promise<void> {
+    await this._tell(
+      () => this.api.hideResume(listenHideKey(item)),
+      t('{name}: nicht mehr unter „Weiterhören“', { name: item.name }),
+    );
+    if (this.mounted) await this._loadListen();
+  }
+
+  async _hide(item: ResumeItemData): Promise<void> {
+    await this._tell(
+      () => this.api.hideResume(item.seriesKey ?? item.key),
+      t('{name}: nicht mehr unter „Weiterschauen“', { name: item.name }),
+    );
+    if (this.mounted) await this._load();
+  }
+
+  async _channelActions(channel: ChannelData): Promise<void> {
+    const changed = await this.services.channelActions(this.props.context, channel);
+    if (changed && this.mounted) await this._load();
+  }
+
+  async _setup(index: number): Promise<void> {
+    const s = this.services;
+    const context = this.props.context;
+    if (index === 0) await s.setupWizard(context);
+    else if (index === 1) await s.sourceEditor(context);
+    else {
+      const draft = new SourceDraftData({
+        name: t('Mediatheken'),
+        kind: SourceKindData.mediathek,
+        url: '',
+        username: null,
+        password: null,
+        epgUrl: null,
+        userAgent: null,
+      });
+      const failure = await this.app.addSource(draft);
+      if (this.mounted) this._toast(failure ?? t('Die Mediatheken werden geladen …'));
+    }
+    this._focusBack();
+  }
+
+  async _pickProfile(): Promise<void> {
+    await this.services.pickProfile(this.props.context);
+    if (!this.mounted) return;
+    this.setState(() => (this._onChip = false));
+    this._focusBack();
+  }
+}

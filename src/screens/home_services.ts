@@ -1,0 +1,78 @@
+/**
+ * What the home screen opens and tells of other parts: the players, the rating card, the wizard and
+ * the source editor, the profile picker, the remote mode and the sibling-app strip. Parts that are not
+ * built yet stand here as placeholders that complete at once; tests hand their own services.
+ */
+import { navigatorOf, type ViewContext } from '../controls/view_context.ts';
+import { showToast } from '../controls/toast.tsx';
+import type { FamilyAppData } from '../core/family_codec.ts';
+import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../core/records/index.ts';
+import type { Disposable } from '../platform/disposable.ts';
+import { showChannelActions } from './channel_actions.ts';
+import { PlayerScreen } from './player_screen.tsx';
+import { SetupWizard } from './setup_wizard.ts';
+import { SourceEditor } from './source_editor.tsx';
+
+export interface HomeServices {
+  /** The live player over the list at the index; completes when it is closed. */
+  openPlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<unknown>;
+  /** Plays one movie in the on-demand player; completes when it is closed. */
+  playMovie(context: ViewContext, movie: MovieData): Promise<void>;
+  /** Plays a series' episodes from the given one; completes when the player is closed. */
+  playEpisodes(context: ViewContext, detail: SeriesDetailData, startKey: string): Promise<void>;
+  /** The podcast player on one episode; completes when it is closed. */
+  openEpisode(context: ViewContext, episodeKey: string, podcastKey: string): Promise<void>;
+  /** The rating card of an ask; completes when it is closed. */
+  rate(context: ViewContext, ask: RatingAskData): Promise<void>;
+  /** The channel's long-OK menu; true when it changed something. */
+  channelActions(context: ViewContext, channel: ChannelData): Promise<boolean>;
+  setupWizard(context: ViewContext): Promise<void>;
+  sourceEditor(context: ViewContext): Promise<void>;
+  /** Opens the settings at the sibling apps. */
+  openSettings(): void;
+  pickProfile(context: ViewContext): Promise<void>;
+  /** Starts working another TV of the household. */
+  remote(): void;
+  /** The sibling apps that the strip offers; empty on failure. */
+  stripApps(): Promise<readonly FamilyAppData[]>;
+  stripHide(): Promise<void>;
+  /** Listens to changes of the sibling apps. */
+  familyChanged(listener: () => void): Disposable;
+  toast(context: ViewContext, message: string): void;
+}
+
+/** Links the shell sets up, so that the home screen reaches it without importing it. */
+export const homeLinks: { openSettings: () => void } = { openSettings: () => {} };
+
+// Placeholders of parts still to come, under the names they will have.
+const VodPlayerScreen = { open: async (_context: ViewContext, _movie: MovieData): Promise<void> => {} };
+const playEpisodes = async (_context: ViewContext, _detail: SeriesDetailData, _start: string): Promise<void> => {};
+const PodcastPlayerScreen = {
+  openEpisode: async (_context: ViewContext, _episode: string, _podcast: string): Promise<void> => {},
+};
+const showRatingCard = async (_context: ViewContext, _ask: RatingAskData): Promise<void> => {};
+const ProfilePicker = { open: async (_context: ViewContext): Promise<void> => {} };
+const RemoteMode = { start: (): void => {} };
+const FamilyStrip = {
+  load: async (): Promise<readonly FamilyAppData[]> => [],
+  hide: async (): Promise<void> => {},
+  changed: (_listener: () => void): Disposable => ({ dispose: () => {} }),
+};
+
+export const homeServices: HomeServices = {
+  openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
+  playMovie: (context, movie) => VodPlayerScreen.open(context, movie),
+  playEpisodes: (context, detail, start) => playEpisodes(context, detail, start),
+  openEpisode: (context, episode, podcast) => PodcastPlayerScreen.openEpisode(context, episode, podcast),
+  rate: (context, ask) => showRatingCard(context, ask),
+  channelActions: (context, channel) => showChannelActions(context, channel),
+  setupWizard: (context) => SetupWizard.open(context),
+  sourceEditor: (context) => SourceEditor.open(navigatorOf(context)),
+  openSettings: () => homeLinks.openSettings(),
+  pickProfile: (context) => ProfilePicker.open(context),
+  remote: () => RemoteMode.start(),
+  stripApps: () => FamilyStrip.load(),
+  stripHide: () => FamilyStrip.hide(),
+  familyChanged: (listener) => FamilyStrip.changed(listener),
+  toast: (context, message) => showToast(context, message),
+};

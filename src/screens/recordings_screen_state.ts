@@ -1,0 +1,273 @@
+/**
+ * The companion state of the recordings section: one index space over the waiting plans (earliest
+ * first), the core's recordings (in its order) and the missed plans (latest first); the live version
+ * of a running recording from the app's active recordings; the loads that keep the selection on its
+ * recording; and the actions of the details panel.
+ */
+import type { AppState } from '../app_state.ts';
+import type { RecordingData, RecordingPlanData } from '../core/records/index.ts';
+import { RecordingStateData } from '../core/host_enums.ts';
+import { leadMinutes, trailMinutes } from '../core/records/recording_rules.ts';
+import { stateContext, type ViewContext } from '../controls/view_context.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../recording_plans.ts';
+import { Recordings } from '../recordings.ts';
+import { Storage } from '../storage.ts';
+import { recordingUi } from './recording_ui.tsx';
+
+export type RecordingsApp = Pick<
+  AppState,
+  'api' | 'recordings' | 'plans' | 'peers' | 'refreshPlans' | 'refreshCounts' | 'playback'
+>;
+
+export interface RecordingsStateProps {
+  contentFocus: FocusNode;
+  onFocusNav: () => void;
+  app: RecordingsApp;
+  context: ViewContext;
+  /** The dialogs and toasts; the app's by default. */
+  ui?: PlanUi;
+}
+
+/** One row of the index space. */
+export type RecordingRow =
+  | { readonly kind: 'plan'; readonly plan: RecordingPlanData }
+  | { readonly kind: 'recording'; readonly recording: RecordingData }
+  | { readonly kind: 'missed'; readonly plan: RecordingPlanData };
+
+const byStart = (a: RecordingPlanData, b: RecordingPlanData) => a.startAt - b.startAt;
+const clampIndex = (i: number, rows: number) => (rows <= 0 ? 0 : Math.min(Math.max(0, i), rows - 1));
+
+export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
+  /** The core's recordings; null until the first load has ended. */
+  _list: readonly RecordingData[] | null = null;
+  _index = 0;
+  readonly actionsNode = this.register(new FocusNode({ label: 'recording-actions' }));
+  readonly placeNode = this.register(new FocusNode({ label: 'recording-place' }));
+  readonly peersNode = this.register(new FocusNode({ label: 'recording-peers' }));
+  private _listening = false;
+  /** Counts loads, so that an older one that ends late is dropped. */
+  private _loads = 0;
+
+  get _app(): RecordingsApp {
+    return this.props.app;
+  }
+
+  get ui(): PlanUi {
+    return this.props.ui ?? recordingUi;
+  }
+
+  /** The flows' context: shown while this state is mounted. */
+  get flowContext(): PlanContext {
+    const base = stateContext(this, this.props.context.navigator, this._app as AppState);
+    return {
+      ui: this.ui,
+      navigator: base.navigator,
+      app: base.app,
+      get mounted() {
+        return base.mounted;
+      },
+    };
+  }
+
+  override initState(): void {
+    this.register(this._app.recordings.addListener(() => this._activeChanged()));
+    this.register(this._app.plans.addListener(() => this._plansChanged()));
+    this._listening = true;
+    void this._load();
+  }
+
+  get listening(): boolean {
+    return this._listening;
+  }
+
+  get loaded(): boolean {
+    return this._list !== null;
+  }
+
+  _planned(): RecordingPlanData[] {
+    return this._app.plans.value.filter((p) => p.state === 'planned').sort(byStart);
+  }
+
+  _missed(): RecordingPlanData[] {
+    return this._app.plans.value.filter((p) => p.state === 'missed').sort((a, b) => byStart(b, a));
+  }
+
+  get rows(): RecordingRow[] {
+    return [
+      ...this._planned().map((plan) => ({ kind: 'plan' as const, plan })),
+      ...(this._list ?? []).map((r) => ({ kind: 'recording' as const, recording: this._live(r) })),
+      ...this._missed().map((plan) => ({ kind: 'missed' as const, plan })),
+    ];
+  }
+
+  _count(): number {
+    return this._planned().length + (this._list?.length ?? 0) + this._missed().length;
+  }
+
+  /** The app's active entry of the recording when there is one, else the list's. */
+  _live(recording: RecordingData): RecordingData {
+    return this._app.recordings.value.find((r) => r.id === recording.id) ?? recording;
+  }
+
+  _current(): RecordingData | null {
+    const list = this._list ?? [];
+    const at = this._index - this._planned().length;
+    return at >= 0 && at < list.length ? this._live(list[at]) : null;
+  }
+
+  _currentPlan(): RecordingPlanData | null {
+    const planned = this._planned();
+    const count = this._count();
+    if (count === 0) return null;
+    const i = clampIndex(this._index, count);
+    if (i < planned.length) return planned[i];
+    const missedAt = i - planned.length - (this._list?.length ?? 0);
+    return missedAt >= 0 ? (this._missed()[missedAt] ?? null) : null;
+  }
+
+  async _load(): Promise<void> {
+    const load = ++this._loads;
+    const list = await this._app.api.recordings().catch(() => [] as RecordingData[]);
+    if (!this.mounted || load !== this._loads) return;
+    const keep = this._current()?.id ?? null;
+    this.setState(() => {
+      this._list = list;
+      const at = keep === null ? -1 : list.findIndex((r) => r.id === keep);
+      this._index = at >= 0 ? at + this._planned().length : clampIndex(this._index, this._count());
+    });
+  }
+
+  _activeChanged(): void {
+    if (this._list === null || !this.mounted) return;
+    const active = this._app.recordings.value;
+    const running = new Set(this._list.filter((r) => r.state === RecordingStateData.recording).map((r) => r.id));
+    if (active.length === running.size && active.every((r) => running.has(r.id))) this.setState();
+    else void this._load();
+  }
+
+  _plansChanged(): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._index = clampIndex(this._index, this._count())));
+  }
+
+  select(index: number): void {
+    this.setState(() => (this._index = clampIndex(index, this._count())));
+  }
+
+  /** The summary under the heading. */
+  get summary(): string {
+    if (this._count() === 0) return t('Noch keine');
+    const parts: string[] = [];
+    const n = this._list?.length ?? 0;
+    const running = this._app.recordings.value.length;
+    const planned = this._planned().length;
+    const missed = this._missed().length;
+    if (n > 0) parts.push(t('{n, plural, one{# Aufnahme} other{# Aufnahmen}}', { n }));
+    if (running > 0) parts.push(t('{n, plural, one{# läuft} other{# laufen}}', { n: running }));
+    if (planned > 0) parts.push(t('{n} geplant', { n: planned }));
+    if (missed > 0) parts.push(t('{n} verpasst', { n: missed }));
+    return parts.join(' · ');
+  }
+
+  // ---- actions ----
+
+  /** The storage button's node: its own while there are rows, else the content node. */
+  get placeFocus(): FocusNode {
+    return this._count() > 0 ? this.placeNode : this.props.contentFocus;
+  }
+
+  async _play(resume: boolean): Promise<void> {
+    const recording = this._current();
+    if (recording === null) return;
+    if (recording.paths.length === 0) {
+      this.ui.toast(this.flowContext, t('Diese Aufnahme ist leer.'));
+      return;
+    }
+    await Recordings.play(this.flowContext, recording, resume);
+    if (!this.mounted) return;
+    await this._load();
+    if (this.mounted) this.actionsNode.requestFocus();
+  }
+
+  /** A failed action: the user is told why, and the list is read again. */
+  private async _failed(error: unknown): Promise<void> {
+    if (!this.mounted) return;
+    this.ui.toast(this.flowContext, this.ui.errorText(error));
+    await this._load();
+  }
+
+  async _stop(): Promise<void> {
+    const recording = this._current();
+    if (recording === null) return;
+    try {
+      await this._app.api.stopRecording(recording.id);
+    } catch (e) {
+      return this._failed(e);
+    }
+    if (!this.mounted) return;
+    this.ui.toast(this.flowContext, t('Aufnahme beendet: {title}', { title: recording.title }));
+    await this._load();
+  }
+
+  async _delete(): Promise<void> {
+    const recording = this._current();
+    if (recording === null) return;
+    const context = this.flowContext;
+    const choice = await this.ui.choose(
+      context,
+      [
+        ['keep', t('Behalten'), 'keep'],
+        ['delete', t('Löschen'), 'delete'],
+      ],
+      t('Aufnahme löschen?'),
+      {
+        text:
+          `${recording.title} · ${recording.channelName}\n` +
+          t('{size} werden frei. Das lässt sich nicht rückgängig machen.', { size: Storage.bytes(recording.bytes) }),
+        initial: 0,
+      },
+    );
+    if (choice !== 'delete' || !this.mounted) return;
+    try {
+      await this._app.api.deleteRecording(recording.id);
+    } catch (e) {
+      return this._failed(e);
+    }
+    void this._app.refreshCounts();
+    if (!this.mounted) return;
+    this.ui.toast(context, t('Gelöscht: {title}', { title: recording.title }));
+    await this._load();
+    if (!this.mounted) return;
+    if (this._count() > 0) this.props.contentFocus.requestFocus();
+    else this.placeFocus.requestFocus();
+  }
+
+  async _planTimes(plan: RecordingPlanData): Promise<void> {
+    const chosen = await askMargins(this.flowContext, { leadMin: leadMinutes(plan), trailMin: trailMinutes(plan) });
+    if (chosen === null || !this.mounted) return;
+    await this._app.api.setRecordingPlanTimes(plan.id, chosen.leadMin * 60_000, chosen.trailMin * 60_000).catch(() => {});
+    await this._app.refreshPlans();
+  }
+
+  async _dropPlan(plan: RecordingPlanData): Promise<void> {
+    if (plan.state === 'planned') {
+      await RecordingPlans.cancel(this.flowContext, plan);
+    } else {
+      await this._app.api.cancelRecordingPlan(plan.id).catch(() => {});
+      await this._app.refreshPlans();
+    }
+    if (!this.mounted) return;
+    if (this._count() > 0) this.props.contentFocus.requestFocus();
+    else this.placeFocus.requestFocus();
+  }
+
+  /** OK on a row: a plan's actions, or a recording played from where it was left. */
+  activate(index: number): void {
+    this.select(index);
+    if (this._current() !== null) void this._play(true);
+    else this.actionsNode.requestFocus();
+  }
+}
