@@ -32,15 +32,19 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
-/** Confirms the notices that the app may show at start (a missed recording …) until the rail has the focus. */
+/** Confirms the notices that the app may show at start (a missed recording …) and starts again without them. */
 async function dismissStartNotices(page: Page): Promise<void> {
   const rail = page.getByTestId('nav-rail');
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < 4; i++) {
     try {
       await expect(rail).toHaveAttribute('data-focused', 'true', { timeout: 1500 });
       return;
     } catch {
-      await press(page, 'Enter');
+      while ((await page.locator('[role="dialog"]').count()) > 0) {
+        await press(page, 'Enter');
+        await page.waitForTimeout(300);
+      }
+      await page.goto('/');
     }
   }
 }
@@ -109,12 +113,10 @@ test('groups and channels follow the remote keys; the preview plays after its pa
 
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('channels');
-  const first = await channelCursor(page).getAttribute('data-key');
-  await press(page, 'ArrowDown', 2);
-  await expect(channelCursor(page)).not.toHaveAttribute('data-key', first!);
-  const chosen = (await channelCursor(page).getAttribute('data-key'))!;
   const keys = await channelKeys(page);
-  expect(keys.indexOf(chosen)).toBe(keys.indexOf(first) + 2);
+  const first = keys.indexOf(await channelCursor(page).getAttribute('data-key'));
+  await press(page, 'ArrowDown', 2);
+  await expect(channelCursor(page)).toHaveAttribute('data-key', keys[first + 2]!);
   // list settle, selection and preview pauses: it plays within about a second, not at once
   await expect(videoBox(page)).not.toHaveAttribute('data-playing', '');
   await expect(videoBox(page)).toHaveAttribute('data-playing', '', { timeout: 4000 });
@@ -218,4 +220,25 @@ test('OK opens the player; back returns to the same channel', async ({ page }) =
   await expect(channelCursor(page)).toHaveAttribute('data-key', chosen);
   await expect.poll(() => focusedNode(page)).toBe('channels');
   await page.screenshot({ path: test.info().outputPath('live-1280.png') });
+});
+
+test('a large nonstop group shows its genres; a genre filters the channels', async ({ page }) => {
+  await openSection(page, 'nonstop');
+  await toGroup(page, 'all:all');
+  await expect(page.getByTestId('live-genres')).toBeVisible();
+  const all = (await channelKeys(page)).length;
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('nonstop-genres');
+  await press(page, 'ArrowDown');
+  const genre = page.locator('[data-testid="live-genres"] [data-testid="live-genre"][data-cursor]');
+  await expect(genre).not.toHaveText(/^Alle/);
+  const label = (await genre.getAttribute('data-label'))!;
+  await expect(page.getByTestId('live-channel-title')).toHaveText(label);
+  await expect.poll(async () => (await channelKeys(page)).length).toBeLessThan(all);
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('channels');
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => focusedNode(page)).toBe('nonstop-genres');
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => focusedNode(page)).toBe('content-nonstop');
 });

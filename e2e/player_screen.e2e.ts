@@ -108,12 +108,21 @@ test('time shift: left scrubs back, OK applies and the chip shows, OK near the e
   expect(await page.evaluate(() => window.__live.results)).toEqual(['0']);
 });
 
-test('a radio station shows its picture and the title from its stream', async ({ page }) => {
+test('a radio station shows its picture with the title from its stream, and its tape runs', async ({ page }, info) => {
   test.setTimeout(60_000);
   const errors = await open(page, 0, 2);
   await expect(page.getByTestId('radio-picture')).toBeVisible();
-  await expect(page.getByTestId('radio-title')).not.toBeEmpty({ timeout: 30_000 });
+  const channel = (await state(page))!.channel;
+  await expect.poll(async () => (await state(page))?.titles.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  // "Artist - Song": the song is the title line, the artist under it
+  const heard = (await state(page))!.titles[0];
+  const [artist, song] = heard.includes(' - ') ? heard.split(' - ') : [null, heard];
+  await expect(page.getByTestId('radio-title')).toHaveText(song);
+  if (artist !== null) await expect(page.getByTestId('radio-artist')).toHaveText(artist);
+  await expect(page.getByTestId('radio-state')).toHaveText('Live');
   await expect(page.getByTestId('player-loading')).toHaveCount(0);
+  await expect.poll(async () => (await state(page))?.tape, { timeout: 15_000 }).toBe(channel);
+  await page.screenshot({ path: info.outputPath('radio-1280.png') });
   expect(errors).toEqual([]);
 });
 

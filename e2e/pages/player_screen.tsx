@@ -40,6 +40,10 @@ interface LiveHooks {
     streams: number;
     window: { startMs: number; endMs: number; atMs: number } | null;
     marks: number;
+    /** Titles the playback heard on the current channel, newest first. */
+    titles: string[];
+    /** Channel key of the radio tape last polled; null for none. */
+    tape: string | null;
   } | null;
   /** The DOM focus lies in the player. */
   focused(): boolean;
@@ -97,6 +101,8 @@ const hooks: LiveHooks = {
       streams: s._streams.length,
       window: w === null ? null : { startMs: w.startMs, endMs: w.endMs, atMs: w.atMs },
       marks: w === null ? 0 : s._marksIn(w).length,
+      titles: app.playback.titlesOf(s.channel.key).map((t) => t.text),
+      tape: s.tape.tape?.channelKey ?? null,
     };
   },
   focused: () => document.activeElement?.closest('[data-testid="player-screen"]') !== null,

@@ -221,6 +221,8 @@ export function demoWorld(now: number): WorldState {
       reason: 'Das Gerät war zu der Zeit aus.',
     }),
   ];
+  // The demo's missed plan was told about already: a first start opens on the rail, not on that notice.
+  state.missedSeen = [21];
 
   state.downloads = [
     new DownloadData({

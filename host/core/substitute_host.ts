@@ -22,6 +22,7 @@ import { sourceMethods } from './methods/sources.ts';
 import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
 import { ambientMethods } from './methods/ambient.ts';
+import { homeMethods } from './methods/home.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
@@ -65,6 +66,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   teletextMethods,
   ambientMethods,
   radioTapeMethods,
+  homeMethods,
 ];
 
 export function startSubstituteHost(options: SubstituteHostOptions): SubstituteHost {

@@ -1,9 +1,35 @@
-/** The programme guide section. The guide grid comes with the guide and recordings; until then it says so. */
+/**
+ * The programme guide section: a grid of channel rows over a three-hour window, or the day plan of
+ * one channel, with a header to switch TV and radio, grid and plan, and the group. Its model lives in
+ * `_GuideScreenState`.
+ */
 import type { ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { AppLayout } from '../controls/app_layout.ts';
 import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
+import { errorText } from '../controls/error_text.ts';
+import { GroupPicker } from '../controls/group_list.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { useViewContext } from '../controls/view_context.ts';
 import { t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { RecordingPlans } from '../recording_plans.ts';
+import { Recordings } from '../recordings.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
+import { bodyFontStack } from '../platform/fonts.ts';
+import { LogicalKeys } from '../platform/keys.ts';
+import { Palette } from '../theme.ts';
+import { placeholderChannelMenuServices, showChannelActions, type ChannelMenuServices } from './channel_actions.ts';
+import { GuideDetail, GuideGrid, GuideHeader, TimeRuler } from './guide_grid.tsx';
+import { GuidePlan } from './guide_plan.tsx';
+import { _GuideScreenState, type GuideServices, type GuideStateProps } from './guide_state.ts';
+import { PlayerScreen } from './player_screen.tsx';
+import { isFuture } from './programme_actions.tsx';
+import { withRecordingUi } from './recording_ui.tsx';
 import { SectionIcons } from './section_icons.ts';
+
+export { _GuideScreenState } from './guide_state.ts';
 
 export interface GuideScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -12,14 +38,155 @@ export interface GuideScreenProps {
   onFocusNav: () => void;
 }
 
-export function GuideScreen(props: GuideScreenProps): ReactNode {
+/** The channel menu from the guide, with planning and recording wired in. */
+export const guideMenuServices: ChannelMenuServices = {
+  ...placeholderChannelMenuServices,
+  planOf: (app, channelKey, programme) =>
+    app === null ? null : RecordingPlans.planOf(app, channelKey, programme.start),
+  plan: (context, channel, programme) => RecordingPlans.plan(withRecordingUi(context), channel, programme),
+  cancelPlan: (context, plan) => RecordingPlans.cancel(withRecordingUi(context), plan),
+  toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
+};
+
+export const guideServices: GuideServices = {
+  openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
+  channelActions: (context, channel, programmeStart) =>
+    showChannelActions(context, channel, { programmeStart, services: guideMenuServices }),
+  plan: (context, channel, programme) => RecordingPlans.plan(withRecordingUi(context), channel, programme),
+  pickGroup: (context, entries, selected, title) => GroupPicker.show(context, entries, selected, title),
+  onError: (error) =>
+    queueMicrotask(() => {
+      throw error;
+    }),
+};
+
+const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: 22 });
+
+/** The message where rows would be: a failure, an empty group or an area without guide data. */
+function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
+  const text =
+    state._failure !== null
+      ? errorText(state._failure)
+      : state._radioCount > 0 || state._tvCount > 0
+        ? t('In dieser Gruppe gibt es keine Sender mit Programm.')
+        : state._radio
+          ? t('Zu keinem Radiosender gibt es Programmdaten.')
+          : t('Zu keinem Fernsehsender gibt es Programmdaten.');
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={SectionIcons.timeline}
-      title={t('Programm')}
-      text={t('Hier entsteht der Programmführer: das Raster der Sender mit ihren Sendungen und der Tagesplan.')}
-    />
+    <Focus
+      node={state.props.contentFocus}
+      autofocus
+      testId="guide-no-channels"
+      onKey={(_, e) => {
+        if (e.type !== 'down') return KeyResult.ignored;
+        if (e.key === LogicalKeys.arrowUp) {
+          state._toHeader();
+          return KeyResult.handled;
+        }
+        if (e.key === LogicalKeys.arrowLeft) {
+          state.props.onFocusNav();
+          return KeyResult.handled;
+        }
+        return KeyResult.ignored;
+      }}
+      style={{ flex: 1, minHeight: 0, outline: 'none', paddingTop: 40, fontSize: 24, color: Palette.textSecondary }}
+    >
+      {text}
+    </Focus>
+  );
+}
+
+export interface GuideScreenTestProps {
+  /** Replaces what the guide opens of other parts (test pages). */
+  services?: Partial<GuideServices>;
+}
+
+export function GuideScreen(props: GuideScreenProps & GuideScreenTestProps): ReactNode {
+  useTexts();
+  const app = AppScope.of();
+  const context = useViewContext();
+  const state = useViewState<GuideStateProps, _GuideScreenState>(_GuideScreenState, {
+    contentFocus: props.contentFocus,
+    onFocusNav: props.onFocusNav,
+    app,
+    context,
+    services: { ...guideServices, ...props.services },
+  });
+
+  if (!state._loading && state._failure === null && state._tvCount === 0 && state._radioCount === 0) {
+    return (
+      <EmptySection
+        focusNode={props.contentFocus}
+        onFocusNav={props.onFocusNav}
+        icon={SectionIcons.timeline}
+        title={t('Keine Programmdaten')}
+        text={t(
+          'Zu keinem Sender gibt es Programmdaten. Xtream-Codes-Zugänge bringen sie meist mit; bei einer M3U-Liste lässt sich unter Einstellungen › Quellen eine XMLTV-Adresse eintragen.',
+        )}
+      />
+    );
+  }
+
+  const rows = state._channels.length > 0 || state._loading;
+  const hints: (readonly [string, string])[] = [
+    ['OK', !state._planView && isFuture(state._selected) ? t('Aufnahme planen') : t('Einschalten')],
+    [t('OK lang'), t('Favorit · Platz · Bewerten')],
+    ['◀▶', state._planView ? t('Sender · Plan') : t('Zeit')],
+    ['▲', t('Fernsehen · Radio · Ansicht · Gruppe')],
+  ];
+  return (
+    <div
+      data-testid="guide-screen"
+      data-loading={state._loading || undefined}
+      data-view={state._planView ? 'plan' : 'grid'}
+      data-area={state._radio ? 'radio' : 'tv'}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `${TOP}px 48px 24px`,
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: bodyFontStack,
+        color: Palette.text,
+        minWidth: 0,
+        overflow: 'hidden',
+      }}
+    >
+      {!state._planView && rows && (
+        <>
+          <GuideDetail state={state} />
+          <div style={{ height: 24, flex: 'none' }} />
+        </>
+      )}
+      <GuideHeader state={state} />
+      <div style={{ height: state._planView ? 24 : 10, flex: 'none' }} />
+      {!rows ? (
+        <NoChannels state={state} />
+      ) : state._planView ? (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <GuidePlan
+            channels={state._channels}
+            index={state._index}
+            onChannel={(i) => state._setIndex(i)}
+            cursor={state._cursor}
+            onCursor={(time) => state._setCursor(time)}
+            focusNode={props.contentFocus}
+            onUp={() => state._toHeader()}
+            onLeft={props.onFocusNav}
+            onPlay={() => void state._tune()}
+            onActions={(start) => void state._channelActions(start)}
+            onPlan={(channel, programme) => void state.props.services.plan(context, channel, programme)}
+            onError={(e) => state.props.services.onError(e)}
+          />
+        </div>
+      ) : (
+        <>
+          <TimeRuler state={state} />
+          <GuideGrid state={state} />
+        </>
+      )}
+      <div style={{ height: 16, flex: 'none' }} />
+      <KeyHints hints={hints} />
+    </div>
   );
 }

@@ -230,7 +230,10 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     await this._loadChannels({ all: entries[this._group].key === 'all' ? list : undefined, chain });
   }
 
-  async _loadChannels({ all, chain = this._chain }: { all?: readonly ChannelData[]; chain?: number } = {}): Promise<void> {
+  async _loadChannels({
+    all,
+    chain = this._chain,
+  }: { all?: readonly ChannelData[]; chain?: number } = {}): Promise<void> {
     const entry = this._groups[clamp(this._group, 0, this._groups.length - 1)];
     if (entry === undefined) return;
     const keepKey = this._channel?.key ?? null;
@@ -389,6 +392,11 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     void this._ensureLoaded();
   }
 
+  /** A vertical drag ended. */
+  _endDrag(): void {
+    this._dragRest = 0;
+  }
+
   /** The grid's layout tells how many rows fit; no render and no fetch of its own. */
   _layoutRows(height: number): void {
     const rows = Math.max(1, Math.floor(height / ROW_HEIGHT));
@@ -460,7 +468,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
   async _ok(): Promise<void> {
     const channel = this._channel;
     const sel = this._selected;
-    if (channel !== null && isFuture(sel)) {
+    if (channel !== null && sel !== null && isFuture(sel)) {
       await this.props.services.plan(this.props.context, channel, sel);
       if (this.mounted) this.props.contentFocus.requestFocus();
       return;

@@ -1,25 +1,584 @@
-/** The start section. Its rows of channels, continue watching and hints come with the home screen; until then it says so. */
-import type { ReactNode } from 'react';
-import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
+/**
+ * The start screen: a greeting with the date and time, the channel column with now and next,
+ * continue watching, continue listening with the rating asks, and the strip of sibling apps; without
+ * any source the setup buttons. Its logic lives in `_HomeScreenState`.
+ */
+import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import type { AppState } from '../app_state.ts';
+import { AppLayout, type TextStyle } from '../controls/app_layout.ts';
+import { KeyHint } from '../controls/key_hints.tsx';
+import { useViewContext } from '../controls/view_context.ts';
+import { SourceKindData } from '../core/host_enums.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
-import { SectionIcons } from './section_icons.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { toCanvasScale } from '../platform/canvas.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus } from '../platform/focus.ts';
+import { displayFont, displayFontStack } from '../platform/fonts.ts';
+import { useGestures } from '../platform/gestures.ts';
+import { ActivateIntent, Actions, callbackAction, LongOkIntent } from '../platform/intents.ts';
+import { useListenable } from '../platform/use_listenable.ts';
+import { Palette } from '../theme.ts';
+import {
+  HomeIcons,
+  freshBadge,
+  _AskRow,
+  _ChannelRow,
+  _EmptyNote,
+  _ListenRow,
+  _NewBadge,
+  _ProfileChip,
+  _RemoteButton,
+  _ResumeRow,
+  _SetupButton,
+} from './home_rows.tsx';
+import type { HomeServices } from './home_services.ts';
+import {
+  _greetingSeed,
+  _ChannelSource,
+  _Col,
+  _HomeScreenState,
+  type HomeScreenProps,
+  type HomeStateProps,
+} from './home_screen_state.ts';
 
-export interface HomeScreenProps {
-  /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
-  contentFocus: FocusNode;
-  /** Hands the focus back to the navigation rail. */
-  onFocusNav: () => void;
+export type { HomeScreenProps } from './home_screen_state.ts';
+
+const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: 40, fontWeight: 700 };
+const SCROLL_MS = 140;
+const WEIGHTS = new Map<_Col, number>([
+  [_Col.channels, 640],
+  [_Col.resume, 488],
+  [_Col.listen, 448],
+]);
+
+/** The note under the channel column's heading by where its channels came from. */
+export function channelNote(source: _ChannelSource, touch: boolean): string {
+  if (source === _ChannelSource.slots) {
+    return touch ? t('Deine Senderplätze') : t('Senderplätze · auch über die Zifferntasten');
+  }
+  if (source === _ChannelSource.favorites) return t('Deine Favoriten');
+  return touch
+    ? t('Eigene Senderplätze: lange auf einen Sender drücken')
+    : t('Eigene Senderplätze: OK lang auf einem Sender');
 }
 
-export function HomeScreen(props: HomeScreenProps): ReactNode {
+/** The text of the empty channel column. */
+export function emptyChannelText(allMediathek: boolean, onlyRadio: boolean, touch: boolean): string {
+  if (allMediathek) {
+    return t(
+      'Live-Sender bringen die Mediatheken nicht mit. Ihre Filme, Serien und Sendungen findest du links unter 24/7.',
+    );
+  }
+  if (onlyRadio) {
+    return touch
+      ? t(
+          'Deine Quellen bringen nur Radiosender mit. Einer steht hier, sobald du ihn als Favorit merkst oder ihm einen Senderplatz gibst: unter Radio lange auf den Sender drücken.',
+        )
+      : t(
+          'Deine Quellen bringen nur Radiosender mit. Einer steht hier, sobald du ihn als Favorit merkst oder ihm einen Senderplatz gibst: unter Radio OK lang auf dem Sender.',
+        );
+  }
+  return t('Sobald es Sender gibt, steht hier, was gerade auf ihnen läuft.');
+}
+
+/** How far a list scrolls so that the element is visible: at the start going up, at the end going down. */
+export function revealOffset(
+  scrollTop: number,
+  viewHeight: number,
+  top: number,
+  height: number,
+  up: boolean,
+): number | null {
+  if (top >= scrollTop && top + height <= scrollTop + viewHeight) return null;
+  return Math.max(0, up ? top : top + height - viewHeight);
+}
+
+function _Heading(p: {
+  title: string;
+  size?: number;
+  badge?: string | null;
+  note: string | null;
+  hint: string | null;
+  active: boolean;
+}): ReactNode {
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={SectionIcons.house}
-      title={t('Start')}
-      text={t('Hier entsteht die Startseite: Senderreihen, Weiterschauen und Weiterhören, Hinweise und Bewertungen.')}
+    <div data-testid="home-heading" data-active={p.active || undefined} style={{ minWidth: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14, minWidth: 0 }}>
+        <div
+          style={{
+            fontFamily: displayFontStack,
+            fontSize: p.size ?? 30,
+            fontWeight: 700,
+            color: Palette.text,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
+        >
+          {p.title}
+        </div>
+        {p.badge === null || p.badge === undefined ? null : <_NewBadge text={p.badge} />}
+      </div>
+      <div style={{ height: 6 }} />
+      <div style={{ height: 30, display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        {p.active && p.hint !== null ? (
+          <KeyHint label={t('OK lang')} meaning={p.hint} />
+        ) : p.note === null ? null : (
+          <div
+            style={{
+              fontSize: 19,
+              color: Palette.textSecondary,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {p.note}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** A row that answers a tap and a long press. */
+function TappableRow(p: {
+  state: _HomeScreenState;
+  col: _Col;
+  index: number;
+  children: ReactNode;
+  rowRef: (el: HTMLElement | null) => void;
+}): ReactNode {
+  const { state, col, index } = p;
+  const gestures = useGestures<HTMLDivElement>(
+    useMemo(
+      () => ({ onTap: () => state._tapped(col, index, false), onLongPress: () => state._tapped(col, index, true) }),
+      [state, col, index],
+    ),
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
+  return (
+    <div
+      ref={(el) => {
+        gestures(el);
+        p.rowRef(el);
+      }}
+      style={{ paddingBottom: 10 }}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+/** One column's list: its rows, the scroll that follows the cursor, and the taps. */
+function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: number) => ReactNode }): ReactNode {
+  const { state, col } = p;
+  const list = useRef<HTMLDivElement>(null);
+  const rows = useRef(new Map<number, HTMLElement>());
+  const count = state._count(col);
+  useLayoutEffect(() => {
+    const scroll = (row: number, animate: boolean, up: boolean) => {
+      const el = list.current;
+      if (el === null) return;
+      const behavior: ScrollBehavior = animate ? 'smooth' : 'instant';
+      if (row === 0) return el.scrollTo({ top: 0, behavior });
+      const target = rows.current.get(up ? row - 1 : row + 1) ?? rows.current.get(row);
+      if (target === undefined) return;
+      const to = revealOffset(el.scrollTop, el.clientHeight, target.offsetTop, target.offsetHeight, up);
+      if (to !== null) el.scrollTo({ top: to, behavior });
+    };
+    state._scrollers.set(col, scroll);
+    return () => {
+      if (state._scrollers.get(col) === scroll) state._scrollers.delete(col);
+    };
+  }, [state, col]);
+  const touch = Device.isTouch;
+  return (
+    <div
+      ref={list}
+      data-testid={`home-list-${col.name}`}
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        overflowY: touch ? 'auto' : 'hidden',
+        overscrollBehavior: 'contain',
+        scrollbarWidth: 'none',
+        scrollBehavior: 'auto',
+        transitionDuration: `${SCROLL_MS}ms`,
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <TappableRow
+          key={i}
+          state={state}
+          col={col}
+          index={i}
+          rowRef={(el) => {
+            if (el === null) rows.current.delete(i);
+            else rows.current.set(i, el);
+          }}
+        >
+          {p.rows(i)}
+        </TappableRow>
+      ))}
+      <div style={{ height: 48 }} />
+    </div>
+  );
+}
+
+function _headingActive(state: _HomeScreenState, col: _Col, inPart: (row: number) => boolean): boolean {
+  return state._focused && !state._onChip && state._col === col && inPart(state._row(col));
+}
+
+function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
+  const touch = Device.isTouch;
+  const ownCount = state._channels.length;
+  if (state._count(_Col.channels) === 0) {
+    const allMediathek = app.sources.length > 0 && app.sources.every((s) => s.kind === SourceKindData.mediathek);
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 0 }}>
+        <_Heading title={t('Deine Sender')} note={null} hint={null} active={false} />
+        <_EmptyNote text={emptyChannelText(allMediathek, state._onlyRadio, touch)} />
+      </div>
+    );
+  }
+  return (
+    <>
+      <_Heading
+        title={t('Deine Sender')}
+        note={channelNote(state._source, touch)}
+        hint={t('Favorit, Senderplatz')}
+        active={_headingActive(state, _Col.channels, (r) => r < ownCount)}
+      />
+      <div style={{ height: 12 }} />
+      <ColumnList
+        state={state}
+        col={_Col.channels}
+        rows={(i) => {
+          const channel = i < ownCount ? state._channels[i] : state._onAir[i - ownCount];
+          const row = (
+            <_ChannelRow
+              channel={channel}
+              nowNext={state._nowNext.get(channel.key) ?? null}
+              now={state._now}
+              focused={state._isFocusedRow(_Col.channels, i)}
+            />
+          );
+          if (i !== ownCount) return row;
+          return (
+            <>
+              {ownCount > 0 ? <div style={{ height: 20 }} /> : null}
+              <_Heading
+                title={t('Auf weiteren Sendern')}
+                size={26}
+                note={t('Was sonst gerade läuft')}
+                hint={t('Favorit, Senderplatz')}
+                active={_headingActive(state, _Col.channels, (r) => r >= ownCount)}
+              />
+              <div style={{ height: 10 }} />
+              {row}
+            </>
+          );
+        }}
+      />
+    </>
+  );
+}
+
+function _ResumeColumn({ state }: { state: _HomeScreenState }): ReactNode {
+  return (
+    <>
+      <_Heading
+        title={t('Weiterschauen')}
+        note={t('Filme, Serien, Sendungen')}
+        hint={t('Aus der Liste nehmen')}
+        active={_headingActive(state, _Col.resume, () => true)}
+      />
+      <div style={{ height: 12 }} />
+      <ColumnList
+        state={state}
+        col={_Col.resume}
+        rows={(i) => <_ResumeRow item={state._resume[i]} focused={state._isFocusedRow(_Col.resume, i)} />}
+      />
+    </>
+  );
+}
+
+function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
+  const listenCount = state._listen.length;
+  const askHeading = (
+    <_Heading
+      title={t('Wie war’s?')}
+      size={listenCount === 0 ? 30 : 26}
+      note={t('Zu Ende geschaut, noch nicht bewertet')}
+      hint={t('Nicht mehr fragen')}
+      active={_headingActive(state, _Col.listen, (r) => r >= listenCount)}
     />
+  );
+  return (
+    <>
+      {listenCount > 0 ? (
+        <_Heading
+          title={t('Weiterhören')}
+          badge={freshBadge(state._listen)}
+          note={t('Podcasts und Radio')}
+          hint={t('Aus der Liste nehmen')}
+          active={_headingActive(state, _Col.listen, (r) => r < listenCount)}
+        />
+      ) : (
+        askHeading
+      )}
+      <div style={{ height: 12 }} />
+      <ColumnList
+        state={state}
+        col={_Col.listen}
+        rows={(i) => {
+          const focused = state._isFocusedRow(_Col.listen, i);
+          if (i < listenCount) return <_ListenRow item={state._listen[i]} now={state._now} focused={focused} />;
+          const row = <_AskRow ask={state._asks[i - listenCount]} focused={focused} />;
+          if (i !== listenCount || listenCount === 0) return row;
+          return (
+            <>
+              <div style={{ height: 20 }} />
+              {askHeading}
+              <div style={{ height: 10 }} />
+              {row}
+            </>
+          );
+        }}
+      />
+    </>
+  );
+}
+
+function _Message({ title, text, children }: { title: string; text: string; children?: ReactNode }): ReactNode {
+  return (
+    <div data-testid="home-message">
+      <div style={{ fontFamily: displayFontStack, fontSize: 30, fontWeight: 700, color: Palette.text }}>{title}</div>
+      <div style={{ height: 14 }} />
+      <div style={{ fontSize: 24, lineHeight: 1.45, maxWidth: 900, color: Palette.textSecondary }}>{text}</div>
+      {children}
+    </div>
+  );
+}
+
+const SETUP_BUTTONS = [
+  { label: 'Einrichtung starten', icon: HomeIcons.flag },
+  { label: 'Quelle hinzufügen', icon: HomeIcons.add },
+  { label: 'Mediatheken hinzufügen', icon: HomeIcons.videoScreen },
+] as const;
+
+function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
+  if (!state._loaded || !app.ready) return null;
+  if (app.sources.length === 0) {
+    return (
+      <_Message
+        title={t('Noch keine Quelle')}
+        text={t(
+          'Orvo bringt keine Sender mit: Die Einrichtung führt in vier Schritten zur ersten Quelle — der Adresse deiner Senderliste, bequem auch am Handy, oder den Mediatheken von ARD, ZDF, arte und Co. Danach stehen hier deine Sender und was du angefangen hast.',
+        )}
+      >
+        <div style={{ height: 36 }} />
+        <div style={{ display: 'flex', gap: 16 }}>
+          {SETUP_BUTTONS.map((b, i) => (
+            <_SetupButton
+              key={b.label}
+              label={t(b.label)}
+              icon={b.icon}
+              primary={i === 0}
+              focused={state._focused && state._setupIndex === i}
+              onTap={() => void state._setup(i)}
+            />
+          ))}
+        </div>
+      </_Message>
+    );
+  }
+  if (state._cols.length === 0 && app.sourcesLoading) {
+    return (
+      <_Message
+        title={t('Die Quellen laden …')}
+        text={t(
+          'Sobald es Sender gibt, stehen sie hier — und alles, was du anfängst und noch nicht zu Ende geschaut hast.',
+        )}
+      />
+    );
+  }
+  const hasResume = state._count(_Col.resume) > 0;
+  const hasListen = state._count(_Col.listen) > 0;
+  const column = (weight: number, content: ReactNode, name: string) => (
+    <div
+      data-testid={`home-column-${name}`}
+      style={{ flex: `${weight} 1 0`, minWidth: 0, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      {content}
+    </div>
+  );
+  const gap = <div style={{ width: 40, flex: 'none' }} />;
+  const space = (weight: number) => <div style={{ flex: `${weight} 1 0` }} />;
+  return (
+    <div style={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      {column(WEIGHTS.get(_Col.channels)!, <_ChannelColumn state={state} app={app} />, 'channels')}
+      {!hasResume && !hasListen ? space(448) : null}
+      {hasResume ? (
+        <>
+          {gap}
+          {column(488, <_ResumeColumn state={state} />, 'resume')}
+        </>
+      ) : hasListen ? (
+        <>
+          {gap}
+          {space(488)}
+        </>
+      ) : null}
+      {hasListen ? (
+        <>
+          {gap}
+          {column(448, <_ListenColumn state={state} />, 'listen')}
+        </>
+      ) : hasResume ? (
+        <>
+          {gap}
+          {space(448)}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
+  useListenable(app.peers);
+  const peers = app.peers.value;
+  const profile = app.profile;
+  const now = state._now;
+  const greeting =
+    profile !== null && profile.name !== null && profile.name !== ''
+      ? Fmt.greetingFor(now, profile.name, profile.id * 7 + _greetingSeed())
+      : Fmt.greeting(now);
+  const remote = Device.isTouch && peers.some((p) => p.tv === true);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+      <div
+        data-testid="home-greeting"
+        style={{
+          flex: '1 1 auto',
+          minWidth: 0,
+          fontFamily: displayFontStack,
+          fontSize: 40,
+          fontWeight: 700,
+          color: Palette.text,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {greeting}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 18, flex: 'none' }}>
+        <span style={{ fontSize: 24, color: Palette.textSecondary }}>{Fmt.longDay(now)}</span>
+        <span data-testid="home-clock" style={{ fontFamily: displayFontStack, fontSize: 34, color: Palette.text }}>
+          {Fmt.hm(now)}
+        </span>
+      </div>
+      {remote ? (
+        <>
+          <div style={{ width: 28, flex: 'none' }} />
+          <_RemoteButton onTap={() => state.services.remote()} />
+        </>
+      ) : null}
+      {app.profiles.length > 1 && profile !== null ? (
+        <>
+          <div style={{ width: 28, flex: 'none' }} />
+          <_ProfileChip
+            profile={profile}
+            focused={state._focused && state._onChip}
+            onTap={() => void state._pickProfile()}
+          />
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+/** The sibling-app strip; its real look comes with the sibling apps. */
+function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
+  const focusedIndex = state._focused ? state._stripIndex : -1;
+  return (
+    <div data-testid="home-strip" style={{ display: 'flex', gap: 16 }}>
+      {[state._stripApps.map((a) => a.name).join(' · '), t('Ausblenden')].map((label, i) => (
+        <div
+          key={i}
+          data-focused={focusedIndex === i || undefined}
+          onClick={() => void state._stripSelect(i)}
+          style={{
+            padding: '14px 24px',
+            borderRadius: 12,
+            fontSize: 22,
+            background: focusedIndex === i ? Palette.accent : Palette.raised,
+            color: focusedIndex === i ? Palette.onAccent : Palette.text,
+          }}
+        >
+          {label}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface HomeScreenTestProps {
+  /** Replaces what the screen opens of other parts (test pages). */
+  services?: HomeServices;
+}
+
+export function HomeScreen(props: HomeScreenProps & HomeScreenTestProps): ReactNode {
+  useTexts();
+  const app = AppScope.of();
+  const context = useViewContext();
+  const state = useViewState<HomeStateProps, _HomeScreenState>(_HomeScreenState, { ...props, app, context });
+  const bindings = useMemo(
+    () =>
+      [
+        [ActivateIntent, callbackAction(() => state._activate())],
+        [LongOkIntent, callbackAction(() => state._longActivate())],
+      ] as const,
+    [state],
+  );
+  return (
+    <Actions bindings={bindings}>
+      <Focus
+        node={props.contentFocus}
+        onKey={(_, event) => state._onKey(event)}
+        testId="home-screen"
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: `${AppLayout.topFor(GREETING_STYLE)}px 72px 0 64px`,
+          display: 'flex',
+          flexDirection: 'column',
+          minWidth: 0,
+          overflow: 'hidden',
+          outline: 'none',
+        }}
+      >
+        <HomeHeader state={state} app={app} />
+        <div style={{ height: 36, flex: 'none' }} />
+        <div style={{ flex: '1 1 auto', minHeight: 0 }} data-testid="home-body">
+          <_Body state={state} app={app} />
+        </div>
+        {state._hasStrip ? (
+          <>
+            <div style={{ height: 24, flex: 'none' }} />
+            <_Strip state={state} />
+            <div style={{ height: 40, flex: 'none' }} />
+          </>
+        ) : null}
+      </Focus>
+    </Actions>
   );
 }

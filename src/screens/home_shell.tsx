@@ -22,6 +22,7 @@ import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
 import type { Section, SectionViewProps } from './section.tsx';
 import { SourceEditor } from './source_editor.tsx';
+import { homeLinks } from './home_services.ts';
 
 export { HomeShellState } from './home_shell_state.ts';
 export { NavDeep } from './nav_deep.tsx';
@@ -133,5 +134,6 @@ export function HomeShell({ viewOf }: HomeShellViewProps = {}): ReactNode {
 HomeShell.goHome = (): void => HomeShellState.goHome();
 /** Opens the settings on the sibling apps' category. */
 HomeShell.openSettings = (): void => HomeShellState.openSettings();
+homeLinks.openSettings = HomeShell.openSettings;
 /** Pops routes off the navigator until its first route is on top. */
 HomeShell.closeAll = HomeShellState.closeAll;

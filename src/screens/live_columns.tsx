@@ -233,7 +233,16 @@ export function GenresColumn({ state }: { state: _LiveScreenState }): ReactNode 
           itemBuilder={(i, cursor, focused) => {
             const row = i === 0 ? { label: t('Alle'), count: entry.count } : genres[i - 1];
             if (row === undefined) return null;
-            return <GroupRow entry={row} focused={focused} cursor={cursor} icon={null} />;
+            return (
+              <div
+                data-testid="live-genre"
+                data-label={row.label}
+                data-cursor={cursor ? '' : undefined}
+                style={{ height: '100%' }}
+              >
+                <GroupRow entry={row} focused={focused} cursor={cursor} icon={null} />
+              </div>
+            );
           }}
         />
       </div>

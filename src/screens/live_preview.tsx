@@ -576,8 +576,10 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
   );
 }
 
-function Preview(p: PreviewProps): ReactNode {
-  useListenable(p.playback);
+function Preview(props: PreviewProps): ReactNode {
+  useListenable(props.playback);
+  // the playing stream follows playback, which only this column listens to
+  const p = { ...props, playingKey: props.playback.stream?.key ?? props.playingKey };
   const touch = Device.isTouch;
   const c = p.channel;
   const tap = touch && p.open !== null ? p.open : null;
@@ -597,11 +599,20 @@ function Preview(p: PreviewProps): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', paddingTop: 40, paddingBottom: 4 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'baseline',
+          gap: 16,
+          paddingTop: 40,
+          paddingBottom: 4,
+          whiteSpace: 'nowrap',
+        }}
+      >
         <span style={{ ...smallCaps, fontSize: 20, color: Palette.textSecondary, flex: '1 1 auto' }}>
           {t('VORSCHAU')}
         </span>
-        <span data-testid="live-clock" style={{ fontSize: 20, color: Palette.textSecondary }}>
+        <span data-testid="live-clock" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
           {Fmt.day(p.now)} · <b style={{ color: Palette.text }}>{Fmt.hm(p.now)}</b>
         </span>
       </div>

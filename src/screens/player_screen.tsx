@@ -1,12 +1,12 @@
 /**
  * The full-screen player of live TV and radio, opened over a list of channels and an index into it.
  * Up and down switch through the list, OK shows and hides the on-screen bar, a long OK opens the
- * channel menu; its logic lives in `_PlayerScreenState`.
+ * channel menu; a radio channel shows the station's picture and its tape in the bar. The logic lives
+ * in `_PlayerScreenState`.
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { ChannelData, RatingAskData } from '../core/records/index.ts';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
 import { Icon } from '../controls/icons.tsx';
 import { KeyHint } from '../controls/key_hints.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
@@ -27,7 +27,6 @@ import { Route } from '../platform/navigator.ts';
 import { useNavigator, usePopGuard, useRoute } from '../platform/navigator.tsx';
 import { clock } from '../platform/timers.ts';
 import { useListenable } from '../platform/use_listenable.ts';
-import type { PlayedTitle } from '../playback.ts';
 import { Palette } from '../theme.ts';
 import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './player_osd.tsx';
 import {
@@ -36,6 +35,8 @@ import {
   type PlayerScreenProps,
   type PlayerServices,
 } from './player_screen_state.ts';
+import { RadioPicture } from './radio_picture.tsx';
+import { RadioTapePanel } from './radio_tape_panel.tsx';
 
 export { _PlayerScreenState } from './player_screen_state.ts';
 
@@ -46,66 +47,6 @@ export interface PlayerScreenViewProps {
   index: number;
   /** Test seams for what the player opens of other parts. */
   services?: Partial<PlayerServices>;
-}
-
-/** The picture of a radio channel until the listening stage exists: logo, name, state and title. */
-function RadioPicture({
-  channel,
-  connecting,
-  titles,
-}: {
-  channel: ChannelData;
-  connecting: boolean;
-  titles: readonly PlayedTitle[];
-}): ReactNode {
-  const title = titles[0] ?? null;
-  return (
-    <div
-      data-testid="radio-picture"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: Palette.page,
-        display: 'flex',
-        gap: 64,
-        padding: '170px 150px',
-      }}
-    >
-      <div style={{ width: 560, height: 560, borderRadius: 28, overflow: 'hidden', flex: 'none' }}>
-        <ChannelLogo name={channel.name} logo={channel.logo} width={560} height={560} fontSize={88} />
-      </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 20, minWidth: 0, color: Palette.text }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 20, fontSize: 30 }}>
-          {channel.number >= 1 && <span style={{ color: Palette.accent, fontWeight: 700 }}>{channel.number}</span>}
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{channel.name}</span>
-          <span
-            style={{
-              padding: '4px 14px',
-              borderRadius: 20,
-              background: Palette.raised,
-              fontSize: 20,
-              color: connecting ? Palette.textSecondary : Palette.accent,
-            }}
-          >
-            {connecting ? t('Verbindet …') : t('Live')}
-          </span>
-        </div>
-        {title !== null && (
-          <div data-testid="radio-title" style={{ fontSize: 40, fontWeight: 700, lineHeight: 1.2 }}>
-            {title.song}
-            {title.artist !== null && (
-              <div style={{ fontSize: 28, fontWeight: 500, color: Palette.textSecondary }}>{title.artist}</div>
-            )}
-          </div>
-        )}
-        {title === null && !connecting && (
-          <div style={{ fontSize: 24, color: Palette.textSecondary }}>
-            {t('Der Sender verrät nicht, was gerade läuft.')}
-          </div>
-        )}
-      </div>
-    </div>
-  );
 }
 
 /** The rating ask over the player until the rating card exists: what to rate, and back to close. */
@@ -171,6 +112,9 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
   const connecting = !state.playsCurrent || playback.loading || playback.buffering;
   const recording = app.recordings.value.find((r) => r.channelKey === channel.key && r.endedAt === null) ?? null;
   const ask = state._ask;
+  const tape = state.tape;
+  const heardAt = tape.heardAt;
+  const now = clock().now();
   const panel =
     window !== null && controller !== null ? (
       <TimeShiftColumn
@@ -183,6 +127,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
         onGoLive={() => void state._goLive()}
         onDragStart={() => state._holdOsd()}
       />
+    ) : radio && tape.blocks.length > 0 ? (
+      <RadioTapePanel tape={tape} touch={touch} />
     ) : null;
   const many = state._channels.length > 1;
   const streams = state._streams;
@@ -200,7 +146,9 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
         <RadioPicture
           channel={channel}
           connecting={connecting}
+          awaitingTitle={playback.awaitsTitle(channel.key)}
           titles={state.playsCurrent ? playback.titlesOf(channel.key) : []}
+          osdShown={state._osd}
         />
       ) : controller !== null && initialized ? (
         <VideoFrame key={controller.id ?? -1} controller={controller} />
@@ -246,7 +194,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           hasTeletext={state._hasTeletext}
           onTeletext={() => void state._openTeletext()}
           panel={panel}
-          behindMs={behindOf(window, null)}
+          behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
           recording={recording}
           hints={playerKeyHints({
             mode: state.mode,
@@ -256,7 +204,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
             hasWindow: window !== null,
             hasTeletext: state._hasTeletext,
           })}
-          now={clock().now()}
+          now={now}
           interactive={state._osd}
         />
       </div>

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ChannelData, NowNextData, RatingAskData, RatingTargetData, StreamData } from '../core/records/index.ts';
+import {
+  ChannelData,
+  NowNextData,
+  RadioTapeData,
+  RatingAskData,
+  RatingTargetData,
+  StorageVolumeData,
+  StreamData,
+  TapeTitleData,
+} from '../core/records/index.ts';
 import type { RecordingData } from '../core/records/index.ts';
 import { Device } from '../device.ts';
 import { DisplayPrefs } from '../display_prefs.ts';
@@ -59,6 +68,13 @@ class FakePlayback extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  async playTape(c: ChannelData, s: StreamData, url: string): Promise<void> {
+    this.channel = c;
+    this.stream = s;
+    this.played.push(url);
+    this.notifyListeners();
+  }
+
   fullscreen(on: boolean): void {
     this.fullscreens.push(on);
   }
@@ -85,6 +101,8 @@ function setup(
     index?: number;
     streams?: (key: string) => StreamData[] | Promise<StreamData[]>;
     services?: Partial<PlayerServices>;
+    /** The host's radio tape of a channel; null: the host has none. */
+    tape?: (channelKey: string) => RadioTapeData | null;
   } = {},
 ) {
   const channels = options.channels ?? [channel(1), channel(2), channel(3)];
@@ -103,12 +121,18 @@ function setup(
     chooseStream: vi.fn(async (_c: string, s: string) => void chosen.push(s)),
     programmes: vi.fn(async () => []),
     channelsByNumber: vi.fn(async () => channels),
+    startRadioTape: vi.fn(async (_key: string) => true),
+    radioTape: vi.fn(async () => options.tape?.(playback.channel?.key ?? '') ?? null),
+    stopRadioTape: vi.fn(async () => {}),
+    radioTapeUrl: vi.fn(async (at: number) => `tape:${at}`),
+    saveRadioTape: vi.fn(async (_from: number, _to: number, _title: string, _folder: string) => {}),
   };
   const playback = new FakePlayback();
   const app = {
     api,
     playback: playback as unknown as Playback,
     recordings: new ValueNotifier<readonly RecordingData[]>([]),
+    refreshCounts: vi.fn(async () => {}),
   } as unknown as PlayerApp;
   const pops: (number | null)[] = [];
   const toasts: string[] = [];
@@ -410,5 +434,139 @@ describe('PlayerScreen.jumpIfOpen', () => {
     expect(t.playback.played).toEqual(['c1#1', 'c6#1']);
     t.host.unmount();
     expect(PlayerScreen.jumpIfOpen([channel(5)], 0)).toBe(false);
+  });
+});
+
+describe('the radio tape', () => {
+  const radio = (n: number) => sample(ChannelData, { key: `c${n}`, number: n, name: `Welle ${n}`, area: 2 });
+  const S = 1000;
+  /** Three minutes of tape: "A - a" from 5 s (finished at 100 s), then "B - b" live. */
+  const tapeOf =
+    (span = 180 * S) =>
+    (channelKey: string) => {
+      const start = clock.now() - span;
+      const titles = [
+        new TapeTitleData({ at: start + 5 * S, title: 'A - a' }),
+        new TapeTitleData({ at: start + 100 * S, title: 'B - b' }),
+      ];
+      return new RadioTapeData({ channelKey, startMs: start, endMs: clock.now(), titles });
+    };
+  const volume = new StorageVolumeData({
+    path: '/usb',
+    label: '',
+    removable: true,
+    freeBytes: 2 ** 40,
+    totalBytes: 2 ** 41,
+  });
+  const labels = (t: ReturnType<typeof setup>) => t.state._menuExtras(null).map((e) => e.label);
+  const entry = (t: ReturnType<typeof setup>, label: string) =>
+    t.state._menuExtras(null).find((e) => e.label === label)!;
+
+  /** A radio player whose tape has been polled once. */
+  async function radioPlayer(span?: number) {
+    const t = setup({
+      channels: [radio(1), radio(2), channel(3)],
+      tape: tapeOf(span),
+      services: { pickVolume: async () => volume },
+    });
+    await clock.elapseAsync(0);
+    await clock.elapseAsync(3000);
+    return t;
+  }
+
+  test('a tune of a radio channel starts its tape; switching to a TV channel stops it, and so does leaving', async () => {
+    const t = await radioPlayer();
+    expect(t.api.startRadioTape).toHaveBeenCalledWith('c1');
+    expect(t.state.tape.blocks.map((b) => b.title)).toEqual(['A - a', 'B - b']);
+    t.state._orvo(-1);
+    await clock.elapseAsync(400);
+    expect(t.state.channel.area).toBe(0);
+    expect(t.api.stopRadioTape).toHaveBeenCalledTimes(1);
+    expect(t.state.tape.tape).toBeNull();
+    t.state._orvo(-1);
+    await clock.elapseAsync(400);
+    await clock.elapseAsync(3000);
+    expect(t.api.startRadioTape).toHaveBeenLastCalledWith('c2');
+    t.host.unmount();
+    expect(t.api.stopRadioTape).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a TV with blocks', true, false, 180 * S],
+    ['a touch device', false, true, 180 * S],
+    ['a tape under a minute', false, false, 59 * S],
+  ])('the title selection in the menu on %s: %s', async (_name, offered, touch, span) => {
+    Device.isTouch = touch;
+    const t = await radioPlayer(span);
+    expect(labels(t).includes('Mitschnitt: Titel nachhören oder speichern')).toBe(offered);
+  });
+
+  test('the selection holds the bar and takes the arrows; OK listens back, long OK saves, back returns to live', async () => {
+    const t = await radioPlayer();
+    await clock.elapseAsync(5000);
+    expect(t.state._osd).toBe(false);
+    t.state._ok();
+    await clock.elapseAsync(1000);
+    await entry(t, 'Mitschnitt: Titel nachhören oder speichern').action();
+    expect([t.state.mode, t.state._osd, t.state.tape.index]).toEqual(['tape', true, 0]);
+    await clock.elapseAsync(60_000);
+    expect(t.state._osd).toBe(true);
+    // the arrows select blocks instead of channels and streams; other keys pass, repeats too
+    expect(t.state._onKey(key(LogicalKeys.arrowUp))).toBe('handled');
+    expect(t.state._onKey(key(LogicalKeys.arrowRight))).toBe('handled');
+    expect(t.state._onKey(key(LogicalKeys.arrowRight, 'repeat'))).toBe('handled');
+    expect(t.state._onKey(key(LogicalKeys.digit5))).toBe('ignored');
+    expect(t.state._onKey(key(LogicalKeys.teletext))).toBe('ignored');
+    expect([t.state.channel.key, t.state.tape.index, t.toasts]).toEqual(['c1', 1, []]);
+    // the live block can be heard from, not saved
+    t.state._longOk();
+    await flushMicrotasks();
+    expect(t.api.saveRadioTape).not.toHaveBeenCalled();
+    t.state._onKey(key(LogicalKeys.arrowLeft));
+    const finished = t.state.tape.blocks[0];
+    t.state._ok();
+    await flushMicrotasks();
+    expect(t.playback.played.at(-1)).toBe(`tape:${finished.start}`);
+    expect(t.state.tape.listening).toBe(true);
+    t.state._longOk();
+    await flushMicrotasks();
+    expect(t.api.saveRadioTape).toHaveBeenCalledWith(finished.start, finished.end, 'A – a', '/usb/Aufnahmen/Titel');
+    expect(t.toasts).toEqual(['Gespeichert: A – a — unter Aufnahmen']);
+    t.state._back();
+    await flushMicrotasks();
+    expect([t.state.mode, t.state.tape.listening, t.playback.played.at(-1), t.pops]).toEqual([
+      'normal',
+      false,
+      'c1#1',
+      [],
+    ]);
+    t.state._back();
+    expect(t.pops).toEqual([0]);
+  });
+
+  test('while listening back the menu offers live, and the next tune plays live again', async () => {
+    const t = await radioPlayer();
+    expect(labels(t)).not.toContain('Zurück zu live');
+    await t.state.tape.hear(t.state.tape.blocks[0]);
+    expect(labels(t)).toContain('Zurück zu live');
+    await entry(t, 'Zurück zu live').action();
+    expect([t.state.tape.listening, t.playback.played.at(-1)]).toEqual([false, 'c1#1']);
+    await t.state.tape.hear(t.state.tape.blocks[0]);
+    t.state._orvo(1);
+    expect(t.state.tape.listening).toBe(true);
+    await clock.elapseAsync(400);
+    expect([t.state.tape.listening, t.playback.played.at(-1)]).toEqual([false, 'c2#1']);
+  });
+
+  test('a scrub outranks the tape selection: its keys and its back come first', async () => {
+    const t = await radioPlayer();
+    t.state.tape.startKeys();
+    t.playback.controller = liveController(10 * 60_000);
+    t.state._startScrub();
+    expect(t.state.mode).toBe('scrub');
+    t.state._onKey(key(LogicalKeys.arrowRight));
+    expect(t.state.tape.index).toBe(0);
+    t.state._back();
+    expect(t.state.mode).toBe('tape');
   });
 });

@@ -1,11 +1,19 @@
 /**
  * The companion state of the full-screen live player: the channel list it switches through, the
  * debounced tune, the key modes (scrub, tape selection, normal), the back ladder, the on-screen bar's
- * timing, rating asks, another stream of the channel, the channel menu and the time-shift scrub.
+ * timing, rating asks, another stream of the channel, the channel menu, the time-shift scrub and the
+ * radio tape.
  */
 import type { AppState } from '../app_state.ts';
 import type { CoreApi } from '../core/core_api.ts';
-import type { ChannelData, NowNextData, ProgrammeData, RatingAskData, StreamData } from '../core/records/index.ts';
+import type {
+  ChannelData,
+  NowNextData,
+  ProgrammeData,
+  RatingAskData,
+  StorageVolumeData,
+  StreamData,
+} from '../core/records/index.ts';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { showToast } from '../controls/toast.tsx';
 import { showTrackDialog } from '../controls/track_dialog.tsx';
@@ -25,6 +33,8 @@ import { hasTrackChoice } from '../track_labels.ts';
 import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from './channel_actions.ts';
 import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from './player_scrub.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
+import { PlayerTape } from './radio_tape.ts';
+import { tapeVolumePicker } from './radio_tape_panel.tsx';
 import { withRecordingUi } from './recording_ui.tsx';
 import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
 
@@ -36,7 +46,7 @@ export const TUNE_DELAY_MS = 400;
 export const ASK_MAX_AGE_MS = 300_000;
 
 /** What the player needs of the app: the host calls, the shared playback and the recordings. */
-export type PlayerApp = Pick<AppState, 'api' | 'playback' | 'recordings'>;
+export type PlayerApp = Pick<AppState, 'api' | 'playback' | 'recordings' | 'refreshCounts'>;
 
 /** What the player opens of other parts of the app; tests hand their own. */
 export interface PlayerServices {
@@ -48,6 +58,8 @@ export interface PlayerServices {
   /** Starts an instant recording or offers to stop the running one. */
   toggleRecording(context: ViewContext, channel: ChannelData): Promise<void>;
   toast(context: ViewContext, message: string): void;
+  /** The volume a saved tape title goes to; null when the user cancelled the choice. */
+  pickVolume(context: ViewContext, bytesNeeded: number, title: string): Promise<StorageVolumeData | null>;
   /** Where failures of host calls go: the page's handler of uncaught errors. */
   onError(error: unknown): void;
 }
@@ -60,6 +72,7 @@ export const defaultPlayerServices: PlayerServices = {
   privacy: (context) => PrivacySheet.open(context),
   toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
   toast: (context, message) => showToast(context, message),
+  pickVolume: (context, bytes, title) => tapeVolumePicker(context)(bytes, title),
   onError: (error) =>
     queueMicrotask(() => {
       throw error;
@@ -110,10 +123,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _jumped = false;
   _programmes: readonly ProgrammeData[] = [];
   _programmesKey = '';
-  /** The radio tape's key selection (not built yet: always off). */
-  _tapeKeys = false;
-  /** The tape point listened back from, epoch ms; null while live. */
-  _tapeFrom: number | null = null;
+  /** The rolling recording of a radio channel: its blocks, selection and listening back. */
+  readonly tape: PlayerTape;
   _paused = false;
   _scrubAt: number | null = null;
   _repeats = 0;
@@ -131,6 +142,25 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this._index = props.index;
     this._channels = props.channels;
     this._focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
+    this.tape = new PlayerTape({
+      api: props.app.api,
+      playback: props.app.playback,
+      mounted: () => this.mounted,
+      channel: () => (this._channels.length > 0 ? this.channel : null),
+      streams: () => this._streams,
+      showOsd: () => {
+        if (this.mounted) this._showOsd();
+      },
+      holdOsd: () => {
+        if (!this.mounted) return;
+        this._cancelOsdTimer();
+        this.setState(() => (this._osd = true));
+      },
+      cancelOsdTimer: () => this._cancelOsdTimer(),
+      pickVolume: (bytes, title) => this.services.pickVolume(this.context, bytes, title),
+      refreshCounts: () => this.props.app.refreshCounts(),
+      toast: (message) => this.services.toast(this.context, message),
+    });
   }
 
   private get services(): PlayerServices {
@@ -185,7 +215,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   get mode(): PlayerMode {
     if (this._scrubAt !== null) return 'scrub';
-    if (this._tapeKeys) return 'tape';
+    if (this.tape.keys) return 'tape';
     return 'normal';
   }
 
@@ -218,6 +248,15 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.register(() => this.playback.ratingAsk.removeListener(ask));
     this.playback.fullscreen(true);
     this.register(() => this.playback.fullscreen(false));
+    this.register(() => {
+      this.tape.leave();
+      this.tape.dispose();
+    });
+    this.register(
+      this.tape.addListener(() => {
+        if (this.mounted) this.setState();
+      }),
+    );
     const follow = () => this._follow();
     this.playback.addListener(follow);
     this.register(() => this.playback.removeListener(follow));
@@ -306,8 +345,9 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (stream === null) return;
     if (streams.some(unmeasured)) void this._probe(channel);
     this.api.putSetting('play.lastChannel', channel.key).catch(() => {});
-    this._tapeFrom = null;
+    this.tape.endListening();
     await this.playback.play(channel, stream);
+    if (!this._stale(channel)) await this.tape.startTape(channel);
   }
 
   private async _probe(channel: ChannelData): Promise<void> {
@@ -351,7 +391,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     if (this._scrubAt !== null) return this._scrubKey(event) ? KeyResult.handled : KeyResult.ignored;
-    if (this._tapeKeys) return KeyResult.ignored;
+    if (this.tape.keys) return this.tape.key(event) ? KeyResult.handled : KeyResult.ignored;
     const key = event.key;
     if (key === LogicalKeys.arrowUp || isChannelUpKey(key)) {
       this._orvo(1);
@@ -385,13 +425,16 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     return KeyResult.ignored;
   }
 
-  /** OK: applies the scrub, else hides or shows the bar. */
+  /** OK: applies the scrub, plays the tape from the selected title, else hides or shows the bar. */
   _ok(): void {
     if (this._scrubAt !== null) {
       void this._endScrub({ apply: true });
       return;
     }
-    if (this._tapeKeys) return;
+    if (this.tape.keys) {
+      void this.tape.ok();
+      return;
+    }
     if (this._osd) {
       this._cancelOsdTimer();
       this.setState(() => (this._osd = false));
@@ -400,9 +443,12 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
   }
 
-  /** Long OK: the channel menu. */
+  /** Long OK: saves the selected tape title while selecting, else the channel menu. */
   _longOk(): void {
-    if (this._tapeKeys) return;
+    if (this.tape.keys) {
+      void this.tape.longOk();
+      return;
+    }
     void this._channelActions();
   }
 
@@ -412,8 +458,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       void this._endScrub();
       return;
     }
-    if (this._tapeKeys) {
-      this.setState(() => (this._tapeKeys = false));
+    if (this.tape.keys) {
+      void this.tape.back();
       return;
     }
     if (this._ask !== null) {
@@ -516,6 +562,16 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     if (window !== null) {
       out.push({ label: t('Zurückspulen'), icon: MenuIcons.rewind, action: async () => this._startScrub() });
+    }
+    if (!Device.isTouch && this.tape.blocks.length > 0) {
+      out.push({
+        label: t('Mitschnitt: Titel nachhören oder speichern'),
+        icon: MenuIcons.musicList,
+        action: async () => this.tape.startKeys(),
+      });
+    }
+    if (this.tape.listening) {
+      out.push({ label: t('Zurück zu live'), icon: MenuIcons.radio, action: () => this.tape.live() });
     }
     if (window?.shifted === true) {
       out.push({ label: t('Zurück zu live'), icon: MenuIcons.liveTv, action: async () => this._goLive() });

@@ -25,7 +25,7 @@ const RADIO_AREA = 2;
 const RED = '#FF5F52';
 
 /** Whether a programme is given and has not begun yet. */
-export function isFuture(programme: ProgrammeData | null, now: number = clock().now()): programme is ProgrammeData {
+export function isFuture(programme: ProgrammeData | null, now: number = clock().now()): boolean {
   return programme !== null && now < programme.start;
 }
 

@@ -126,7 +126,7 @@ function _RecordingRow({ recording: r, selected, focused }: { recording: Recordi
         <div data-testid="recording-line" style={{ fontSize: 19, opacity: 0.8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {recordingLine(r)}
         </div>
-        {share === null ? null : <ProgressBar value={share} height={4} />}
+        {share === null ? null : <ProgressBar value={share} height={4} trackColor={Palette.track} color={focused ? Palette.onAccent : Palette.accent} />}
       </div>
       {watched ? <span style={{ fontSize: 26 }}>✓</span> : null}
     </div>

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+
+const errors: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  errors.length = 0;
+  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
+  await page.addInitScript(() => {
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('guide-e2e') !== null) return;
+    window.localStorage.clear();
+    sessionStorage.setItem('guide-e2e', '1');
+  });
+});
+
+test.afterEach(() => {
+  expect(errors).toEqual([]);
+});
+
+const HALF_HOUR = 1_800_000;
+const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
+const focusedNode = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
+const grid = (page: Page) => page.getByTestId('guide-grid');
+const num = async (page: Page, attr: string) => Number(await grid(page).getAttribute(attr));
+
+async function press(page: Page, key: string, times = 1): Promise<void> {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/** Closes a notice shown at the start (missed recordings) with OK. */
+async function closeNotices(page: Page): Promise<void> {
+  await expect(page.getByTestId('nav-rail')).toBeVisible();
+  for (let i = 0; i < 3; i++) {
+    const dialog = page.locator('[role="dialog"]');
+    if (!(await dialog.isVisible().catch(() => false))) {
+      await page.waitForTimeout(300);
+      if (!(await dialog.isVisible().catch(() => false))) return;
+    }
+    await press(page, 'Enter');
+    await expect(dialog).toHaveCount(0);
+  }
+}
+
+/** Opens the guide from the rail (with the remote's keys where the rail has the focus); the grid holds the focus. */
+async function openGuide(page: Page, reload = false): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  await closeNotices(page);
+  if ((await page.getByTestId('nav-rail').getAttribute('data-focused')) === 'true') {
+    for (let i = 0; i < 20; i++) {
+      if ((await highlighted(page).getAttribute('data-testid')) === 'nav-item-guide') break;
+      await press(page, 'ArrowDown');
+    }
+    await expect(highlighted(page)).toHaveAttribute('data-testid', 'nav-item-guide');
+    await press(page, 'Enter');
+  } else {
+    await page.getByTestId('nav-item-guide').click();
+  }
+  await expect(page.getByTestId('guide-screen')).toBeVisible();
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+}
+
+/** Opens the guide's grid and waits for its programmes. */
+async function openGrid(page: Page): Promise<void> {
+  await openGuide(page);
+  await expect(grid(page)).toBeVisible();
+  await expect(page.locator('[data-testid="guide-block"]').first()).toBeVisible();
+}
+
+test('the guide opens on now and moves by rows and half hours', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openGrid(page);
+  const now = await page.evaluate(() => Date.now());
+  const cursor = await num(page, 'data-cursor');
+  const windowStart = await num(page, 'data-window');
+  expect(Math.abs(cursor - now)).toBeLessThan(60_000);
+  expect(windowStart).toBe(Math.floor(now / HALF_HOUR) * HALF_HOUR - HALF_HOUR);
+  await expect(page.getByTestId('guide-now-line')).toBeVisible();
+  await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
+  await expect(page.getByTestId('guide-status')).toContainText('läuft');
+  await expect(page.locator('[data-testid="guide-tick"], [data-tick]')).toHaveCount(6);
+
+  // rows
+  const firstKey = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
+  await press(page, 'ArrowDown', 2);
+  await expect(grid(page)).toHaveAttribute('data-index', '2');
+  const thirdKey = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
+  expect(thirdKey).not.toBe(firstKey);
+  await press(page, 'ArrowUp', 2);
+  await expect(grid(page)).toHaveAttribute('data-index', '0');
+  // Up on the first row goes to the header
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedNode(page)).toBe('guide-area');
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+
+  // time: Right walks to the next programmes; the window follows in half hours
+  const selectedStart = Number(
+    await page.locator('[data-testid="guide-block"][data-cursor]').getAttribute('data-start'),
+  );
+  await press(page, 'ArrowRight');
+  await expect.poll(() => num(page, 'data-cursor')).toBeGreaterThan(selectedStart);
+  for (let i = 0; i < 12; i++) await press(page, 'ArrowRight');
+  await expect.poll(() => num(page, 'data-window')).toBeGreaterThan(windowStart);
+  const moved = await num(page, 'data-window');
+  expect((moved - windowStart) % HALF_HOUR).toBe(0);
+  const movedCursor = await num(page, 'data-cursor');
+  expect(movedCursor - moved).toBeLessThan(9_000_000);
+  expect(movedCursor).toBeGreaterThanOrEqual(moved);
+  await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
+  await expect(page.getByTestId('guide-status')).toContainText('beginnt in');
+
+  await page.screenshot({ path: test.info().outputPath('guide-grid.png') });
+});
+
+test('the day plan lists the programmes of a channel over several days', async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openGrid(page);
+  const key = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
+  const second = await page.locator('[data-testid="guide-row"]').nth(1).getAttribute('data-key');
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedNode(page)).toBe('guide-area');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('guide-view');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
+  const plan = page.getByTestId('guide-plan');
+  await expect(plan).toHaveAttribute('data-channel', key!);
+  await expect(page.locator('[data-testid="plan-programme"]').first()).toBeVisible();
+  await expect(plan).not.toHaveAttribute('data-loading', /.*/);
+  // the running programme is selected, with the badge
+  await expect(page.locator('[data-testid="plan-programme"][data-current]')).toContainText('JETZT');
+  await expect(page.locator('[data-testid="plan-channel"]').first()).toContainText('Jetzt:');
+
+  // the channel list takes the focus; another channel brings its own plan
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await press(page, 'ArrowDown');
+  await expect(plan).toHaveAttribute('data-channel', second!);
+  await expect(plan).not.toHaveAttribute('data-loading', /.*/);
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
+  // walking down the list crosses into the next days; a day is named once, at its first programme
+  const seen = new Set<string>();
+  for (let i = 0; i < 40 && seen.size < 4; i++) {
+    await press(page, 'PageDown', 3);
+    const days = await page
+      .locator('[data-testid="plan-day"]')
+      .evaluateAll((els) => els.map((e) => e.textContent ?? '').filter((d) => d !== ''));
+    expect(new Set(days).size).toBe(days.length);
+    days.forEach((d) => seen.add(d));
+  }
+  expect(seen).toContain('Morgen');
+  expect([...seen].some((d) => /^(Mo|Di|Mi|Do|Fr|Sa|So) \d{1,2}\.\d{1,2}\.$/.test(d))).toBe(true);
+  await expect.poll(() => page.getByTestId('plan-detail').textContent()).not.toContain('Heute');
+  await page.screenshot({ path: test.info().outputPath('guide-plan.png') });
+
+  // Back goes to the channel list; the chosen view is kept for the next visit
+  await press(page, 'Escape');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await openGuide(page, true);
+  await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
+});

@@ -1,0 +1,44 @@
+/**
+ * The real app on the substitute host with a hook that starts or stops recording a channel the way
+ * the player's record key does, with the app's dialogs.
+ */
+import '../../web/main.tsx';
+import { appNavigator } from '../../src/app_navigator.ts';
+import type { AppState } from '../../src/app_state.ts';
+import { RecordingPlans } from '../../src/recording_plans.ts';
+import { Recordings } from '../../src/recordings.ts';
+import { withRecordingUi } from '../../src/screens/recording_ui.tsx';
+
+interface RecordingHooks {
+  /** Runs the record key's flow on the channel; resolves when it has ended. */
+  toggle(channelKey: string): Promise<void>;
+  /** Plans the channel's next programme, as the guide does. */
+  planNext(channelKey: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __rec: RecordingHooks;
+  }
+}
+
+const stateOf = () => (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
+
+window.__rec = {
+  async toggle(channelKey) {
+    const app = stateOf();
+    if (app === null) throw new Error('the app has not started');
+    const channel = await app.api.channelByKey(channelKey);
+    if (channel === null) throw new Error(`no channel ${channelKey}`);
+    await Recordings.toggle(withRecordingUi({ navigator: appNavigator(), app, mounted: true }), channel);
+  },
+  async planNext(channelKey) {
+    const app = stateOf();
+    if (app === null) throw new Error('the app has not started');
+    const channel = await app.api.channelByKey(channelKey);
+    const [row] = await app.api.nowNext([channelKey], 1);
+    const next = row?.next[0];
+    if (channel === null || next === undefined) throw new Error(`no programme after now on ${channelKey}`);
+    await RecordingPlans.plan(withRecordingUi({ navigator: appNavigator(), app, mounted: true }), channel, next);
+  },
+};

@@ -1,0 +1,95 @@
+import { existsSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, test, type Page } from '@playwright/test';
+
+/** Where the dev server's media server writes the recordings of the internal volume. */
+const RECORDINGS_DIR = fileURLToPath(new URL('../.orvo-data/recordings/intern/Aufnahmen/', import.meta.url));
+
+interface PageState {
+  recordings: { value: readonly { id: number; bytes: number; state: { name: string } }[] };
+}
+
+declare global {
+  interface Window {
+    orvo: { state: PageState };
+  }
+}
+
+const errors: string[] = [];
+
+async function open(page: Page): Promise<void> {
+  errors.length = 0;
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) window.localStorage.clear();
+  });
+  // A reload by the dev server would end what the page records.
+  await page.routeWebSocket(/.*/, () => {});
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto('/e2e/pages/recordings.html');
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  await page.waitForFunction(() => window.orvo?.state !== undefined && window.__rec !== undefined);
+}
+
+const active = (page: Page) =>
+  page.evaluate(() => window.orvo.state.recordings.value.map((r) => ({ id: r.id, bytes: r.bytes })));
+
+test('a recording runs, is stopped, its file is on disk and it is listed in the recordings section', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await open(page);
+  const flow = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
+  // the channel has a programme now: record something else for 30 minutes
+  await page.getByTestId('choice-other').click();
+  await page.getByTestId('choice-30').click();
+  await expect(page.getByTestId('storage-picker')).toBeVisible();
+  await page.getByTestId('volume-/intern').click();
+  await flow;
+  await expect(page.getByTestId('toast')).toBeVisible();
+
+  await expect.poll(async () => (await active(page)).length, { timeout: 10_000 }).toBe(1);
+  const [{ id }] = await active(page);
+  // it grows while it runs: the app learns its size from the core's events
+  await expect.poll(async () => (await active(page))[0]?.bytes ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
+  const file = `${RECORDINGS_DIR}rec-${id}.mp4`;
+  expect(existsSync(file)).toBe(true);
+
+  // the section shows it running, with its red dot
+  await page.getByTestId('nav-item-recordings').click();
+  const row = page.locator(`[data-testid="recording-row"][data-id="${id}"]`);
+  await expect(row).toBeVisible();
+  await expect(row.getByTestId('running-dot')).toBeVisible();
+
+  // the record key's second press offers to stop it
+  const stop = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
+  await expect(page.getByTestId('choice-stop')).toBeVisible();
+  await page.getByTestId('choice-stop').click();
+  await stop;
+  await expect.poll(async () => (await active(page)).length, { timeout: 10_000 }).toBe(0);
+  await expect(row.getByTestId('running-dot')).toHaveCount(0);
+  expect(statSync(file).size).toBeGreaterThan(1000);
+  await expect(row.getByTestId('recording-line')).toContainText(' MB');
+  await page.screenshot({ path: test.info().outputPath('recordings-section.png') });
+  expect(errors).toEqual([]);
+});
+
+test('the plan dialog of a guide programme, and the planned row it leaves in the section', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('nav-item-recordings').click();
+  // the demo world's plan and missed plan, around the demo recordings
+  await expect(page.getByTestId('plan-row')).toHaveCount(2);
+  await expect(page.getByTestId('recording-row')).toHaveCount(2);
+  await expect(page.getByTestId('plan-details')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('recordings-plan.png') });
+  const flow = page.evaluate(() => window.__rec.planNext('s1.tierreich'));
+  await expect(page.getByTestId('plan-dialog')).toBeVisible();
+  await expect(page.getByTestId('plan-storage')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('plan-dialog.png') });
+  await page.keyboard.press('Enter');
+  await page.getByTestId('volume-/intern').click();
+  await flow;
+  await expect(page.getByTestId('toast')).toBeVisible();
+  await expect(page.getByTestId('plan-row')).toHaveCount(3);
+  expect(errors).toEqual([]);
+});

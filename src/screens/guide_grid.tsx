@@ -1,0 +1,750 @@
+/**
+ * The guide's views over its model: the header with its toggles, group pill and day chips, the time
+ * ruler, the channel rows with their programme blocks, the line of the current time and the detail
+ * panel of the programme at the cursor.
+ */
+import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { CapAligned } from '../controls/cap_aligned.tsx';
+import { ChannelLogo } from '../controls/channel_logo.tsx';
+import { Described } from '../controls/described.tsx';
+import { Icon, type IconData } from '../controls/icons.tsx';
+import { TvFocusable } from '../controls/tv_focusable.tsx';
+import type { ChannelData, ProgrammeData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { t } from '../l10n/app_texts.ts';
+import { toCanvasScale } from '../platform/canvas.ts';
+import { Focus, FocusNode, KeyResult, useFocusAttach, useHasFocus, type KeyHandler } from '../platform/focus.ts';
+import { bodyFontStack } from '../platform/fonts.ts';
+import { useGestures } from '../platform/gestures.ts';
+import { ActivateIntent, LongOkIntent, useActions } from '../platform/intents.ts';
+import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { useMergedRefs } from '../platform/refs.ts';
+import { useListenable } from '../platform/use_listenable.ts';
+import { Palette } from '../theme.ts';
+import { dayLabel, statusText } from './guide_plan.tsx';
+import { GuideIcons } from './guide_icons.ts';
+import {
+  blockBox,
+  CHANNEL_WIDTH,
+  guideBlocks,
+  HALF_HOUR_MS,
+  ROW_HEIGHT,
+  TIME_WIDTH,
+  type _GuideScreenState,
+} from './guide_state.ts';
+import { ProgrammeActions } from './programme_actions.tsx';
+import { SectionIcons } from './section_icons.ts';
+
+export const RED = '#FF5F52';
+
+/** Sizes that differ between touch devices and TVs. */
+export function guideSizes(touch: boolean): { pill: number; pillFont: number; allDaysWidth: number; detail: number } {
+  return touch
+    ? { pill: 72, pillFont: 24, allDaysWidth: 1800, detail: 410 }
+    : { pill: 44, pillFont: 19, allDaysWidth: 1400, detail: 300 };
+}
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+/** The width of an element, followed while it changes. */
+function useWidth(): [(el: HTMLElement | null) => () => void, number] {
+  const [width, setWidth] = useState(0);
+  const ref = useCallback((el: HTMLElement | null) => {
+    if (el === null || typeof ResizeObserver === 'undefined') return () => {};
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+// ---- header ----
+
+interface ToggleProps {
+  node: FocusNode;
+  options: readonly (readonly [IconData, string])[];
+  second: boolean;
+  onSwitch: () => void;
+  onKey: (event: KeyEvent) => KeyResult;
+  testId: string;
+}
+
+function Toggle(props: ToggleProps): ReactNode {
+  const { pill, pillFont } = guideSizes(Device.isTouch);
+  useActions(props.node, [[ActivateIntent, { invoke: () => props.onSwitch() }]]);
+  return (
+    <Focus node={props.node} onKey={(_, e) => props.onKey(e)} testId={props.testId} style={{ flex: 'none' }}>
+      {(focused) => (
+        <div
+          data-on={props.second ? 'second' : 'first'}
+          style={{
+            height: pill + 4,
+            boxSizing: 'border-box',
+            display: 'flex',
+            padding: 2,
+            gap: 2,
+            borderRadius: (pill + 4) / 2,
+            border: focused ? `2px solid ${Palette.accent}` : `1px solid ${Palette.frame}`,
+          }}
+        >
+          {props.options.map(([icon, label], i) => {
+            const on = (i === 1) === props.second;
+            const fg = on ? Palette.onAccent : Palette.textSecondary;
+            return (
+              <div
+                key={i}
+                onClick={() => {
+                  if (!on) Device.tapped();
+                  props.node.requestFocus();
+                  if (!on) props.onSwitch();
+                }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 8,
+                  padding: '0 16px',
+                  borderRadius: pill / 2,
+                  background: on ? (focused ? Palette.accent : Palette.text) : 'transparent',
+                  color: fg,
+                  fontSize: pillFont,
+                  fontWeight: on ? 600 : 400,
+                  cursor: 'pointer',
+                }}
+              >
+                <Icon icon={icon} size={pillFont + 4} color={fg} />
+                {label}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </Focus>
+  );
+}
+
+function _DayChip({ label, marked }: { label: string; marked: boolean }): ReactNode {
+  const { pill, pillFont } = guideSizes(Device.isTouch);
+  return (
+    <div
+      data-testid="guide-day"
+      data-marked={marked || undefined}
+      style={{
+        height: pill,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        borderRadius: pill / 2,
+        fontSize: pillFont,
+        background: marked ? Palette.text : 'transparent',
+        color: marked ? Palette.onAccent : Palette.textSecondary,
+        fontWeight: marked ? 700 : 400,
+        flex: 'none',
+      }}
+    >
+      {label}
+    </div>
+  );
+}
+
+const sameDate = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** The day chips: yesterday to three days ahead when wide enough, else the cursor's day alone. */
+export function dayChips(now: number, cursor: number, all: boolean): { label: string; marked: boolean }[] {
+  const today = Fmt.local(now);
+  const cursorDay = Fmt.local(cursor);
+  if (!all) return [{ label: dayLabel(cursor, today), marked: true }];
+  const out: { label: string; marked: boolean }[] = [];
+  for (let i = -1; i <= 3; i++) {
+    const noon = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i, 12).getTime();
+    out.push({ label: dayLabel(noon, today), marked: sameDate(Fmt.local(noon), cursorDay) });
+  }
+  return out;
+}
+
+export function GuideHeader({ state }: { state: _GuideScreenState }): ReactNode {
+  const { pill, pillFont, allDaysWidth } = guideSizes(Device.isTouch);
+  const [ref, width] = useWidth();
+  const content = state.props.contentFocus;
+  const down = (e: KeyEvent, left: () => void, right: () => void): KeyResult => {
+    if (e.type !== 'down') return KeyResult.ignored;
+    switch (e.key) {
+      case LogicalKeys.arrowDown:
+        content.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowLeft:
+        left();
+        return KeyResult.handled;
+      case LogicalKeys.arrowRight:
+        right();
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  const groups = state._groups;
+  const group = groups.length === 0 ? null : groups[Math.min(Math.max(0, state._group), groups.length - 1)];
+  const chips = dayChips(state._now, state._cursor, width >= allDaysWidth);
+  return (
+    <div
+      ref={ref}
+      data-testid="guide-header"
+      style={{ height: pill + 4, display: 'flex', alignItems: 'center', flex: 'none', minWidth: 0 }}
+    >
+      <Toggle
+        node={state._areaFocus}
+        testId="guide-area"
+        options={[
+          [SectionIcons.television, t('Fernsehen')],
+          [SectionIcons.radio, t('Radio')],
+        ]}
+        second={state._radio}
+        onSwitch={() => void state._toggleRadio()}
+        onKey={(e) =>
+          down(
+            e,
+            () => state.props.onFocusNav(),
+            () => state._viewFocus.requestFocus(),
+          )
+        }
+      />
+      <div style={{ width: 12, flex: 'none' }} />
+      <Toggle
+        node={state._viewFocus}
+        testId="guide-view"
+        options={[
+          [SectionIcons.timeline, t('Raster')],
+          [GuideIcons.agenda, t('Tagesplan')],
+        ]}
+        second={state._planView}
+        onSwitch={() => state._toggleView()}
+        onKey={(e) =>
+          down(
+            e,
+            () => state._areaFocus.requestFocus(),
+            () => state._filterFocus.requestFocus(),
+          )
+        }
+      />
+      <div style={{ width: 12, flex: 'none' }} />
+      <TvFocusable
+        focusNode={state._filterFocus}
+        testId="guide-filter"
+        onSelect={() => void state._pickGroup()}
+        onKey={(e) =>
+          down(
+            e,
+            () => state._viewFocus.requestFocus(),
+            () => {},
+          )
+        }
+        style={{ minWidth: 0, flexShrink: 1 }}
+        builder={(focused) => (
+          <div
+            style={{
+              height: pill,
+              boxSizing: 'border-box',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '0 18px',
+              borderRadius: pill / 2,
+              background: focused ? Palette.accent : 'transparent',
+              border: focused ? 'none' : `1px solid ${Palette.frame}`,
+              color: focused ? Palette.onAccent : Palette.text,
+              fontSize: pillFont,
+              minWidth: 0,
+            }}
+          >
+            <span style={oneLine}>{t('Gruppe: {group}', { group: group?.label ?? '…' })}</span>
+            <Icon icon={GuideIcons.dropDown} size={pillFont + 6} color="currentColor" />
+          </div>
+        )}
+      />
+      <div style={{ width: 16, flex: 'none' }} />
+      <div style={{ flex: 1 }} />
+      <div style={{ display: 'flex', gap: 8, flex: 'none' }}>
+        {chips.map((c, i) => (
+          <_DayChip key={i} label={c.label} marked={c.marked} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+// ---- ruler ----
+
+/** The half hours of the window, six ticks. */
+export function rulerTicks(windowStart: number): number[] {
+  return Array.from({ length: 6 }, (_, i) => windowStart + i * HALF_HOUR_MS);
+}
+
+export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
+  const now = state._now;
+  const inWindow = now >= state._windowStart && now < state._windowEnd;
+  return (
+    <div data-testid="guide-ruler" style={{ height: 40, position: 'relative', flex: 'none', overflow: 'hidden' }}>
+      {rulerTicks(state._windowStart).map((tick) => (
+        <div
+          key={tick}
+          data-tick={tick}
+          style={{
+            position: 'absolute',
+            left: CHANNEL_WIDTH + state._x(tick),
+            top: 8,
+            bottom: 0,
+            borderLeft: `1px solid ${Palette.frame}`,
+            paddingLeft: 8,
+            fontSize: 18,
+            color: Palette.textSecondary,
+            fontVariantNumeric: 'tabular-nums',
+          }}
+        >
+          {Fmt.hmMillis(tick)}
+        </div>
+      ))}
+      {inWindow && (
+        <div
+          data-testid="guide-now-badge"
+          style={{
+            position: 'absolute',
+            left: CHANNEL_WIDTH + state._x(now),
+            top: 4,
+            transform: 'translateX(-50%)',
+            padding: '2px 8px',
+            borderRadius: 6,
+            background: Palette.accent,
+            color: Palette.onAccent,
+            fontSize: 16,
+            fontWeight: 700,
+          }}
+        >
+          {Fmt.hmMillis(now)}
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ---- rows ----
+
+interface GuideRowProps {
+  channel: ChannelData;
+  programmes: readonly ProgrammeData[];
+  fetched: boolean;
+  selected: boolean;
+  focused: boolean;
+  /** The programme at the cursor; only for the selected row. */
+  cursorProgramme: ProgrammeData | null;
+  windowStart: number;
+  now: number;
+  /** Starts of the channel's waiting plans. */
+  planned: ReadonlySet<number>;
+}
+
+const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
+  const blocks = guideBlocks(p.programmes, p.windowStart);
+  return (
+    <div
+      data-testid="guide-row"
+      data-key={p.channel.key}
+      data-selected={p.selected || undefined}
+      style={{
+        height: ROW_HEIGHT,
+        display: 'flex',
+        borderTop: `1px solid ${Palette.frame}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div
+        style={{
+          width: CHANNEL_WIDTH,
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 8px',
+          boxSizing: 'border-box',
+          background: p.selected ? Palette.raised : 'transparent',
+        }}
+      >
+        <span style={{ width: 44, flex: 'none', fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+          {p.channel.number >= 1 ? p.channel.number : ''}
+        </span>
+        <ChannelLogo name={p.channel.name} logo={p.channel.logo} width={60} height={40} fontSize={14} />
+        <span
+          style={{
+            ...oneLine,
+            marginLeft: 12,
+            fontSize: 18,
+            color: p.selected ? Palette.accent : Palette.text,
+          }}
+        >
+          {p.channel.name}
+        </span>
+      </div>
+      <div style={{ position: 'relative', width: TIME_WIDTH, flex: 'none', overflow: 'hidden' }}>
+        {blocks.length === 0 ? (
+          <div
+            data-testid="guide-filler"
+            style={{
+              position: 'absolute',
+              left: 2,
+              right: 2,
+              top: 4,
+              bottom: 4,
+              borderRadius: 8,
+              display: 'flex',
+              alignItems: 'center',
+              padding: '0 14px',
+              fontSize: 18,
+              background: p.focused ? Palette.accent : Palette.panel,
+              color: p.focused ? Palette.onAccent : Palette.textDim,
+            }}
+          >
+            {p.fetched ? t('Keine Sendungen in dieser Zeit') : ''}
+          </div>
+        ) : (
+          blocks.map((b) => {
+            const prog = b.programme;
+            const box = blockBox(b);
+            const atCursor =
+              p.cursorProgramme !== null &&
+              prog.start === p.cursorProgramme.start &&
+              prog.title === p.cursorProgramme.title;
+            const past = prog.stop <= p.now;
+            const running = prog.start <= p.now && p.now < prog.stop;
+            let background: string = Palette.panel;
+            let color: string = Palette.text;
+            let shadow: string | undefined;
+            if (atCursor && p.focused) {
+              background = Palette.accent;
+              color = Palette.onAccent;
+              shadow = '0 6px 18px rgba(0, 0, 0, 0.5)';
+            } else if (atCursor) {
+              background = '#0B0E12';
+              color = Palette.accent;
+            } else if (running) {
+              background = Palette.raised;
+              color = '#FFFFFF';
+            } else if (past) {
+              color = Palette.textDim;
+            }
+            const wide = b.right - b.left >= 56;
+            return (
+              <div
+                key={`${prog.start}:${prog.title}`}
+                data-testid="guide-block"
+                data-start={prog.start}
+                data-cursor={atCursor || undefined}
+                style={{
+                  position: 'absolute',
+                  left: box.left,
+                  width: box.width,
+                  top: 4,
+                  bottom: 4,
+                  boxSizing: 'border-box',
+                  borderRadius: 8,
+                  padding: wide ? '6px 12px' : 0,
+                  overflow: 'hidden',
+                  background,
+                  color,
+                  boxShadow: shadow,
+                }}
+              >
+                {wide && (
+                  <>
+                    <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 18, fontWeight: 600 }}>
+                      {p.planned.has(prog.start) && (
+                        <span
+                          data-testid="guide-plan-mark"
+                          style={{ width: 12, height: 12, borderRadius: 6, background: RED, flex: 'none' }}
+                        />
+                      )}
+                      <span style={oneLine}>{prog.title}</span>
+                    </div>
+                    <div style={{ ...oneLine, fontSize: 15, opacity: 0.75 }}>{Fmt.range(prog.start, prog.stop)}</div>
+                  </>
+                )}
+              </div>
+            );
+          })
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** The grid's keys; key-up events are ignored, OK and long OK go through the intents. */
+export function gridKey(state: _GuideScreenState, event: KeyEvent): KeyResult {
+  if (event.type === 'up') return KeyResult.ignored;
+  const key = event.key;
+  switch (key) {
+    case LogicalKeys.arrowDown:
+      state._moveRow(1);
+      return KeyResult.handled;
+    case LogicalKeys.arrowUp:
+      if (state._index === 0 && event.type === 'down') state._toHeader();
+      else state._moveRow(-1);
+      return KeyResult.handled;
+    case LogicalKeys.arrowLeft:
+      state._moveTime(-1);
+      return KeyResult.handled;
+    case LogicalKeys.arrowRight:
+      state._moveTime(1);
+      return KeyResult.handled;
+  }
+  if (key === LogicalKeys.pageDown || isChannelDownKey(key)) {
+    state._moveRow(state._visibleRows);
+    return KeyResult.handled;
+  }
+  if (key === LogicalKeys.pageUp || isChannelUpKey(key)) {
+    state._moveRow(-state._visibleRows);
+    return KeyResult.handled;
+  }
+  return KeyResult.ignored;
+}
+
+export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
+  const app = AppScope.read();
+  useListenable(app.plans);
+  const node = state.props.contentFocus;
+  const focused = useHasFocus(node);
+  const attach = useFocusAttach(node, { autofocus: true });
+  // The section's node carries the grid's keys while the grid is shown, and no longer afterwards.
+  useLayoutEffect(() => {
+    const handler: KeyHandler = (_, e) => gridKey(state, e);
+    node.onKey = handler;
+    return () => {
+      if (node.onKey === handler) node.onKey = null;
+    };
+  }, [node, state]);
+  useActions(node, [
+    [ActivateIntent, { invoke: () => void state._ok() }],
+    [LongOkIntent, { invoke: () => void state._channelActions() }],
+  ]);
+  const measure = useCallback(
+    (el: HTMLElement | null) => {
+      if (el === null || typeof ResizeObserver === 'undefined') return () => {};
+      const read = () => {
+        const before = state._visibleRows;
+        state._layoutRows(el.clientHeight);
+        if (state._visibleRows !== before && state.mounted) state.setState();
+      };
+      read();
+      const observer = new ResizeObserver(read);
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+    [state],
+  );
+  const touch = Device.isTouch;
+  const gestures = useGestures<HTMLDivElement>(
+    {
+      onTap: (p) => state._tapAt(p, false),
+      onLongPress: (p) => state._tapAt(p, true),
+      vertical: touch
+        ? { onUpdate: (u) => state._dragBy(u.delta), onEnd: () => state._endDrag(), onCancel: () => state._endDrag() }
+        : undefined,
+      horizontal: touch
+        ? {
+            onUpdate: (u) => state._dragTime(u.delta),
+            onEnd: () => void state._ensureLoaded(),
+            onCancel: () => void state._ensureLoaded(),
+          }
+        : undefined,
+    },
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
+  const ref = useMergedRefs<HTMLDivElement>(attach, measure, gestures);
+  const now = state._now;
+  const channels = state._channels;
+  const rows: ReactNode[] = [];
+  const end = Math.min(channels.length, state._firstRow + state._visibleRows);
+  const selected = state._channel;
+  const cursorProgramme = state._selected;
+  const plans = app.plans.value;
+  for (let i = state._firstRow; i < end; i++) {
+    const channel = channels[i];
+    const isSelected = channel === selected;
+    rows.push(
+      <_GuideRow
+        key={channel.key}
+        channel={channel}
+        programmes={state._of(channel)}
+        fetched={state._loaded.has(channel.key)}
+        selected={isSelected}
+        focused={isSelected && focused}
+        cursorProgramme={isSelected ? cursorProgramme : null}
+        windowStart={state._windowStart}
+        now={now}
+        planned={plannedStarts(plans, channel.key)}
+      />,
+    );
+  }
+  const inWindow = now >= state._windowStart && now < state._windowEnd;
+  return (
+    <div
+      ref={ref}
+      data-testid="guide-grid"
+      data-focused={focused || undefined}
+      data-first-row={state._firstRow}
+      data-index={state._index}
+      data-cursor={state._cursor}
+      data-window={state._windowStart}
+      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', outline: 'none' }}
+    >
+      {rows}
+      {inWindow && (
+        <div
+          data-testid="guide-now-line"
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: CHANNEL_WIDTH + state._x(now) - 1,
+            width: 2,
+            background: Palette.accent,
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+const emptyStarts: ReadonlySet<number> = new Set();
+const startsCache = new WeakMap<object, Map<string, ReadonlySet<number>>>();
+
+/** The starts of a channel's waiting plans; the same set object while the plans stay the same. */
+function plannedStarts(
+  plans: readonly { channelKey: string; programmeStart: number; state: string }[],
+  key: string,
+): ReadonlySet<number> {
+  let byKey = startsCache.get(plans);
+  if (byKey === undefined) {
+    byKey = new Map();
+    for (const p of plans) {
+      if (p.state !== 'planned') continue;
+      const set = (byKey.get(p.channelKey) as Set<number> | undefined) ?? new Set<number>();
+      set.add(p.programmeStart);
+      byKey.set(p.channelKey, set);
+    }
+    startsCache.set(plans, byKey);
+  }
+  return byKey.get(key) ?? emptyStarts;
+}
+
+// ---- detail ----
+
+export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode {
+  const { detail } = guideSizes(Device.isTouch);
+  const channel = state._channel;
+  const p = state._selected;
+  const now = state._now;
+  const nowDate = Fmt.local(now);
+  const live = p !== null && p.start <= now && now < p.stop;
+  const status = p === null ? (channel !== null ? t('Keine Sendung zu dieser Zeit') : '') : statusText(p, now);
+  const line =
+    channel === null
+      ? []
+      : [
+          channel.name,
+          ...(p === null ? [] : [dayLabel(p.start, nowDate), Fmt.range(p.start, p.stop)]),
+          ...(p?.category != null && p.category !== '' ? [p.category] : []),
+        ];
+  return (
+    <div data-testid="guide-detail" style={{ height: detail, display: 'flex', gap: 40, flex: 'none' }}>
+      <div
+        style={{
+          width: 480,
+          flex: 'none',
+          position: 'relative',
+          borderRadius: 16,
+          background: Palette.panel,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {channel !== null && (
+          <ChannelLogo name={channel.name} logo={channel.logo} width={220} height={130} fontSize={48} />
+        )}
+        {live && (
+          <span
+            style={{
+              position: 'absolute',
+              left: 18,
+              top: 18,
+              padding: '4px 12px',
+              borderRadius: 8,
+              background: Palette.accent,
+              color: Palette.onAccent,
+              fontSize: 17,
+              fontWeight: 700,
+            }}
+          >
+            {t('LIVE')}
+          </span>
+        )}
+      </div>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12, overflow: 'hidden' }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: 20 }}>
+          <CapAligned
+            reference={{ fontFamily: bodyFontStack, fontSize: 22 }}
+            text={
+              <span style={{ fontSize: 18, letterSpacing: 2, color: Palette.textSecondary }}>{t('AUSGEWÄHLT')}</span>
+            }
+          />
+          <span style={{ fontSize: 22, color: Palette.textSecondary }}>
+            {Fmt.day(nowDate)} · <b style={{ color: Palette.text }}>{Fmt.hm(nowDate)}</b>
+          </span>
+        </div>
+        <div data-testid="guide-title" style={{ ...oneLine, fontSize: 52, fontWeight: 700, color: Palette.text }}>
+          {p?.title ?? channel?.name ?? ''}
+        </div>
+        {channel !== null && (
+          <div data-testid="guide-line" style={{ ...oneLine, fontSize: 22, color: Palette.textSecondary }}>
+            {line.join(' · ')}
+          </div>
+        )}
+        {Device.isTouch && channel !== null && (
+          <ProgrammeActions channel={channel} programme={p} onPlay={() => void state._tune()} />
+        )}
+        {status !== '' && (
+          <div style={{ display: 'flex' }}>
+            <span
+              data-testid="guide-status"
+              style={{
+                padding: '4px 12px',
+                borderRadius: 8,
+                fontSize: 19,
+                fontWeight: 600,
+                background: live ? Palette.accent : Palette.raised,
+                color: live ? Palette.onAccent : Palette.text,
+              }}
+            >
+              {status}
+            </span>
+          </div>
+        )}
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'hidden',
+            fontSize: 20,
+            lineHeight: 1.4,
+            color: Palette.textSecondary,
+            maskImage: 'linear-gradient(to bottom, black 55%, transparent)',
+          }}
+        >
+          <Described text={p?.description ?? p?.subtitle ?? ''} kind="other" language="" />
+        </div>
+      </div>
+    </div>
+  );
+}

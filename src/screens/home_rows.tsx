@@ -1,0 +1,577 @@
+/**
+ * The rows and small pieces of the home screen: channel, continue-watching, continue-listening and
+ * rating-ask rows in their focus frame, the new-episodes badge, the empty note, the setup buttons, the
+ * profile chip and the remote-control button. Each draws what it is given; none takes keys.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { ChannelLogo } from '../controls/channel_logo.tsx';
+import { Icon, Icons, type IconData } from '../controls/icons.tsx';
+import { ProgressBar } from '../controls/small_controls.tsx';
+import { QualityLine } from '../controls/stream_badges.tsx';
+import type {
+  ChannelData,
+  ListenItemData,
+  NowNextData,
+  ProfileData,
+  RatingAskData,
+  ResumeItemData,
+  ViewContextData,
+} from '../core/records/index.ts';
+import { profileColour } from '../core/records/profile_colours.ts';
+import { Fmt } from '../format.ts';
+import { t } from '../l10n/app_texts.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { NetImage } from '../platform/images.ts';
+import { Palette } from '../theme.ts';
+import { SectionIcons } from './section_icons.ts';
+
+const FOCUS_FILL = '#1A1F27';
+const VEIL = 'rgba(10, 12, 16, 0.55)';
+const TAG_BOX = 'rgba(10, 12, 16, 0.72)';
+
+const homeIcon = (name: string, d: string, stroke?: number): IconData =>
+  Object.freeze({ name, shapes: Object.freeze([stroke === undefined ? { d } : { d, stroke }]) });
+
+export const HomeIcons = {
+  flag: homeIcon('flag', 'M6 21V4M6 4h11l-2 4 2 4H6', 2),
+  skipNext: homeIcon('skipNext', 'M6 6l8.5 6L6 18zM16 6h2v12h-2z'),
+  add: Icons.add,
+  videoScreen: SectionIcons.liveTelevision,
+  liveTv: SectionIcons.liveTelevision,
+  radio: SectionIcons.radio,
+  podcasts: SectionIcons.podcast,
+  star: SectionIcons.star,
+  connectedTv: SectionIcons.connectedTelevision,
+} as const;
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+// ---- text rules ----
+
+/** The time line of a channel row. */
+export function channelTimeLine(nowNext: NowNextData | null, focused: boolean, now: Date): string {
+  const p = nowNext?.now ?? null;
+  if (p === null) return t('Kein Programm bekannt');
+  const range = Fmt.range(p.start, p.stop);
+  return focused ? `${range} · ${Fmt.remaining(p.stop, now)}` : range;
+}
+
+/** The next programme's line of a focused channel row; null without one. */
+export function channelNextLine(nowNext: NowNextData | null): string | null {
+  const next = nowNext?.next[0] ?? null;
+  if (next === null) return null;
+  return t('Danach {time} · {title}', { time: Fmt.hmMillis(next.start), title: next.title });
+}
+
+/** The tag on a continue-watching picture; `next` draws it on the accent colour. */
+export function resumeTag(item: ResumeItemData): { text: string; next: boolean } {
+  if (item.next) return { text: t('Nächste Folge'), next: true };
+  if (item.provider !== null && item.provider !== '') return { text: item.provider, next: false };
+  return { text: item.seriesKey === null ? t('Film') : t('Serie'), next: false };
+}
+
+function restOf(positionMs: number, durationMs: number): number | null {
+  const rest = durationMs - positionMs;
+  return positionMs > 0 && durationMs > 0 && rest > 0 ? rest : null;
+}
+
+/** The meta line of a continue-watching row. */
+export function resumeMeta(item: ResumeItemData): string {
+  const parts: string[] = [];
+  if (item.seriesKey === null) parts.push(t('Film'));
+  else if (item.season !== null && item.number !== null) {
+    if (item.season > 0) parts.push(t('Staffel {season}', { season: item.season }));
+    parts.push(t('Folge {number}', { number: item.number }));
+  }
+  const rest = restOf(item.positionMs, item.durationMs);
+  if (rest !== null) parts.push(t('noch {duration}', { duration: Fmt.minutes(rest) }));
+  else if (item.episodeTitle !== null && item.episodeTitle !== '') parts.push(item.episodeTitle);
+  return parts.join(' · ');
+}
+
+/** The watched share of a continue-watching item, 0..1; null shows no bar. */
+export function resumeProgress(item: ResumeItemData): number | null {
+  if (item.durationMs <= 0 || item.positionMs <= 0) return null;
+  return Math.min(1, Math.max(0, item.positionMs / item.durationMs));
+}
+
+/** The tag line of a continue-listening row. */
+export function listenTag(item: ListenItemData): { icon: IconData; label: string; accent: boolean } {
+  const accent = item.fresh || item.next;
+  if (item.channel !== null) return { icon: HomeIcons.radio, label: t('RADIO'), accent };
+  if (item.fresh) return { icon: HomeIcons.podcasts, label: t('NEU'), accent };
+  if (item.next) return { icon: HomeIcons.skipNext, label: t('ALS NÄCHSTES'), accent };
+  return { icon: HomeIcons.podcasts, label: t('PODCAST'), accent };
+}
+
+/** The meta line of a continue-listening row. */
+export function listenMeta(item: ListenItemData, now: Date): string {
+  if (item.channel !== null) return t('zuletzt {when}', { when: Fmt.when(item.updatedAt, now) });
+  const parts: string[] = [];
+  if (item.title !== null) parts.push(item.name);
+  const rest = restOf(item.positionMs, item.durationMs);
+  if (rest !== null) parts.push(t('noch {duration}', { duration: Fmt.minutes(rest) }));
+  else if (item.durationMs > 0) parts.push(Fmt.minutes(item.durationMs));
+  return parts.join(' · ');
+}
+
+// Placeholders of the profiles and ratings parts still to come, under the names they will have.
+const RatingTexts = {
+  context: (_context: ViewContextData | null, _o: { stalls: boolean }): string => '',
+};
+
+/** A profile's name, or "Standardprofil" when it has none. */
+function profileLabel(profile: ProfileData): string {
+  return profile.name === null || profile.name === '' ? t('Standardprofil') : profile.name;
+}
+
+/** The meta line of a rating-ask row. */
+export function askMeta(ask: RatingAskData): string {
+  const parts: string[] = [];
+  if (ask.target.subtitle !== '') parts.push(ask.target.subtitle);
+  const context = RatingTexts.context(ask.target.context, { stalls: false });
+  if (context !== '') parts.push(context);
+  return parts.join(' · ');
+}
+
+/** The badge of new episodes over the continue-listening heading; null below one. */
+export function freshBadge(items: readonly ListenItemData[]): string | null {
+  const n = items.filter((i) => i.fresh).length;
+  return n >= 1 ? t('{n, plural, one{# neue Folge} other{# neue Folgen}}', { n }) : null;
+}
+
+// ---- pieces ----
+
+const TONES = ['#2D3B55', '#3B2D55', '#2D5548', '#55402D', '#552D3A', '#2D4B55', '#4A552D', '#3F3F4A'];
+
+/** A calm colour picked by a title, for pictures that cannot be loaded. */
+function tone(name: string): string {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) | 0;
+  return TONES[Math.abs(h) % TONES.length];
+}
+
+/** A title's picture, or its name on a calm tile. */
+function _Poster(p: { name: string; image: string | null; width: number; height: number; font: number }): ReactNode {
+  const fallback = (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        background: tone(p.name),
+        display: 'flex',
+        alignItems: 'flex-end',
+        padding: 10,
+        boxSizing: 'border-box',
+        fontSize: p.font,
+        fontWeight: 600,
+        lineHeight: 1.2,
+        color: Palette.text,
+        overflow: 'hidden',
+      }}
+    >
+      {p.name}
+    </div>
+  );
+  return (
+    <div style={{ width: p.width, height: p.height, flex: 'none', overflow: 'hidden' }}>
+      <NetImage src={p.image} fallback={fallback} width={p.width} height={p.height} fit="cover" />
+    </div>
+  );
+}
+
+/** The frame of a row: dark with an accent border while focused. */
+export function _Entry(p: {
+  focused: boolean;
+  padding: string;
+  children: ReactNode;
+  testId?: string;
+  dataKey?: string;
+}): ReactNode {
+  return (
+    <div
+      data-testid={p.testId}
+      data-key={p.dataKey}
+      data-focused={p.focused || undefined}
+      style={{
+        borderRadius: 14,
+        padding: p.padding,
+        background: p.focused ? FOCUS_FILL : 'transparent',
+        border: `3px solid ${p.focused ? Palette.accent : 'transparent'}`,
+        transition: 'background-color 120ms, border-color 120ms',
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: 0,
+      }}
+    >
+      {p.children}
+    </div>
+  );
+}
+
+export function _ChannelRow(p: {
+  channel: ChannelData;
+  nowNext: NowNextData | null;
+  now: Date;
+  focused: boolean;
+}): ReactNode {
+  const { channel, nowNext, now, focused } = p;
+  const current = nowNext?.now ?? null;
+  const next = focused ? channelNextLine(nowNext) : null;
+  return (
+    <_Entry focused={focused} padding="10px 14px" testId="home-channel-row" dataKey={channel.key}>
+      <div
+        style={{
+          width: 58,
+          flex: 'none',
+          textAlign: 'right',
+          fontFamily: displayFontStack,
+          fontSize: 28,
+          fontWeight: focused ? 700 : 500,
+          color: focused ? Palette.accent : Palette.textSecondary,
+          ...oneLine,
+        }}
+      >
+        {channel.number}
+      </div>
+      <div style={{ width: 16, flex: 'none' }} />
+      <ChannelLogo name={channel.name} logo={channel.logo} width={112} height={62} fontSize={18} />
+      <div style={{ width: 18, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div style={{ fontSize: 25, fontWeight: focused ? 600 : 500, color: Palette.text, ...oneLine }}>
+          {current?.title ?? channel.name}
+        </div>
+        <div style={{ height: 6 }} />
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <div style={{ fontSize: 19, color: focused ? Palette.text : Palette.textSecondary, ...oneLine }}>
+            {channelTimeLine(nowNext, focused, now)}
+          </div>
+          {current === null ? null : (
+            <>
+              <div style={{ width: 14, flex: 'none' }} />
+              <ProgressBar
+                value={Fmt.progress(current.start, current.stop, now)}
+                width={90}
+                height={focused ? 5 : 4}
+                color={focused ? Palette.accent : Palette.textDim}
+                trackColor={Palette.track}
+              />
+            </>
+          )}
+        </div>
+        {next === null ? null : (
+          <div style={{ marginTop: 6, fontSize: 19, color: Palette.textSecondary, ...oneLine }}>{next}</div>
+        )}
+      </div>
+    </_Entry>
+  );
+}
+
+export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: boolean }): ReactNode {
+  const portrait = item.image !== null && item.poster;
+  const tag = resumeTag(item);
+  const progress = resumeProgress(item);
+  return (
+    <_Entry focused={focused} padding="10px" testId="home-resume-row">
+      <div
+        style={{
+          position: 'relative',
+          width: 208,
+          height: 117,
+          borderRadius: 10,
+          overflow: 'hidden',
+          flex: 'none',
+          background: portrait ? tone(item.name) : undefined,
+        }}
+      >
+        {portrait ? (
+          <>
+            <NetImage
+              src={item.image}
+              width={208}
+              height={117}
+              fit="cover"
+              style={{ position: 'absolute', inset: 0, filter: 'blur(12px)', transform: 'scale(1.2)' }}
+            />
+            <div style={{ position: 'absolute', inset: 0, background: VEIL }} />
+            <div style={{ position: 'absolute', left: 0, top: 0 }}>
+              <_Poster name={item.name} image={item.image} width={78} height={117} font={18} />
+            </div>
+          </>
+        ) : (
+          <_Poster name={item.name} image={item.image} width={208} height={117} font={18} />
+        )}
+        <div
+          style={{
+            position: 'absolute',
+            top: 8,
+            left: portrait ? 86 : 8,
+            maxWidth: portrait ? 208 - 86 - 8 : 208 - 16,
+            borderRadius: 6,
+            padding: '2px 8px',
+            fontSize: 15,
+            fontWeight: 600,
+            background: tag.next ? Palette.accent : TAG_BOX,
+            color: tag.next ? Palette.onAccent : Palette.text,
+            boxSizing: 'border-box',
+            ...oneLine,
+          }}
+        >
+          {tag.text}
+        </div>
+        {progress === null ? null : (
+          <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 5, background: Palette.track }}>
+            <div style={{ width: `${progress * 100}%`, height: '100%', background: Palette.accent }} />
+          </div>
+        )}
+      </div>
+      <div style={{ width: 18, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div
+          style={{
+            fontSize: 24,
+            fontWeight: 600,
+            lineHeight: 1.2,
+            color: Palette.text,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 2,
+          }}
+        >
+          {item.name}
+        </div>
+        <div style={{ height: 6 }} />
+        <QualityLine height={item.height} text={resumeMeta(item)} style={{ fontSize: 19, color: Palette.textSecondary }} />
+      </div>
+    </_Entry>
+  );
+}
+
+export function _ListenRow({ item, now, focused }: { item: ListenItemData; now: Date; focused: boolean }): ReactNode {
+  const tag = listenTag(item);
+  const meta = listenMeta(item, now);
+  const station = item.channel;
+  const tagColor = tag.accent ? Palette.accent : Palette.textSecondary;
+  return (
+    <_Entry focused={focused} padding="10px" testId="home-listen-row">
+      <div style={{ width: 104, height: 104, borderRadius: 10, overflow: 'hidden', flex: 'none' }}>
+        {station === null ? (
+          <_Poster name={item.name} image={item.image} width={104} height={104} font={16} />
+        ) : (
+          <div
+            style={{
+              width: '100%',
+              height: '100%',
+              background: '#D9DDE2',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ChannelLogo name={station.name} logo={station.logo ?? item.image} width={84} height={84} fontSize={22} />
+          </div>
+        )}
+      </div>
+      <div style={{ width: 18, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <Icon icon={tag.icon} size={18} color={tagColor} />
+          <span style={{ fontSize: 14, fontWeight: 600, letterSpacing: 1.6, color: tagColor }}>{tag.label}</span>
+        </div>
+        <div style={{ height: 4 }} />
+        <div style={{ fontSize: 23, fontWeight: 600, color: Palette.text, ...oneLine }}>{item.title ?? item.name}</div>
+        {meta === '' ? null : (
+          <div style={{ marginTop: 2, fontSize: 18, color: Palette.textSecondary, ...oneLine }}>{meta}</div>
+        )}
+        {station !== null || item.durationMs <= 0 ? null : (
+          <div style={{ marginTop: 8 }}>
+            <ProgressBar
+              value={item.positionMs / item.durationMs}
+              height={4}
+              color={Palette.accent}
+              trackColor={Palette.track}
+            />
+          </div>
+        )}
+      </div>
+    </_Entry>
+  );
+}
+
+export function _AskRow({ ask, focused }: { ask: RatingAskData; focused: boolean }): ReactNode {
+  const meta = askMeta(ask);
+  const color = focused ? Palette.accent : Palette.textDim;
+  return (
+    <_Entry focused={focused} padding="10px" testId="home-ask-row">
+      <div style={{ borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
+        <_Poster name={ask.target.title} image={ask.target.poster} width={70} height={104} font={18} />
+      </div>
+      <div style={{ width: 18, flex: 'none' }} />
+      <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+        <div style={{ fontSize: 23, fontWeight: 600, color: Palette.text, ...oneLine }}>{ask.target.title}</div>
+        {meta === '' ? null : <div style={{ fontSize: 18, color: Palette.textSecondary, ...oneLine }}>{meta}</div>}
+        <div style={{ height: 8 }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <Icon key={i} icon={HomeIcons.star} size={26} color={color} />
+          ))}
+          <div style={{ width: 10 }} />
+          <span style={{ fontSize: 18, color: focused ? Palette.accent : Palette.textSecondary }}>{t('Bewerten')}</span>
+        </div>
+      </div>
+    </_Entry>
+  );
+}
+
+export function _NewBadge({ text }: { text: string }): ReactNode {
+  return (
+    <span
+      data-testid="home-new-badge"
+      style={{
+        fontSize: 19,
+        fontWeight: 700,
+        color: Palette.onAccent,
+        background: Palette.accent,
+        borderRadius: 999,
+        padding: '4px 14px',
+        whiteSpace: 'nowrap',
+        flex: 'none',
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function _EmptyNote({ text }: { text: string }): ReactNode {
+  return (
+    <div
+      data-testid="home-empty-note"
+      style={{
+        border: `2px solid ${Palette.frame}`,
+        borderRadius: 14,
+        padding: 22,
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 18,
+      }}
+    >
+      <Icon icon={HomeIcons.liveTv} size={36} color={Palette.textSecondary} />
+      <div style={{ flex: '1 1 auto', fontSize: 21, lineHeight: 1.4, color: Palette.text }}>{text}</div>
+    </div>
+  );
+}
+
+export function _SetupButton(p: {
+  label: string;
+  icon: IconData;
+  primary: boolean;
+  focused: boolean;
+  onTap?: () => void;
+}): ReactNode {
+  const fill = p.focused ? Palette.accent : p.primary ? Palette.text : Palette.raised;
+  const ink = p.focused || p.primary ? Palette.onAccent : Palette.text;
+  return (
+    <div
+      data-testid="home-setup-button"
+      data-focused={p.focused || undefined}
+      onClick={p.onTap}
+      style={{
+        height: 64,
+        borderRadius: 12,
+        padding: '0 28px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        background: fill,
+        color: ink,
+        boxShadow: p.focused ? '0 8px 20px rgba(0, 0, 0, 0.45)' : undefined,
+        transform: p.focused ? 'scale(1.04)' : 'scale(1)',
+        transition: 'transform 120ms',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon icon={p.icon} size={26} color={ink} />
+      <span style={{ fontSize: 22, fontWeight: 600, whiteSpace: 'nowrap' }}>{p.label}</span>
+    </div>
+  );
+}
+
+const AVATAR_COLOURS = ['#E57373', '#64B5F6', '#81C784', '#FFB74D', '#BA68C8', '#4DD0E1', '#F06292', '#AED581'];
+
+/** A profile's round avatar: its first letter on its colour. */
+function ProfileAvatar({ profile, size }: { profile: ProfileData; size: number }): ReactNode {
+  const label = profileLabel(profile);
+  return (
+    <div
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        flex: 'none',
+        background: AVATAR_COLOURS[profileColour(profile) % AVATAR_COLOURS.length],
+        color: Palette.onAccent,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: size * 0.45,
+        fontWeight: 700,
+      }}
+    >
+      {label.slice(0, 1).toUpperCase()}
+    </div>
+  );
+}
+
+export function _ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?: () => void }): ReactNode {
+  return (
+    <div
+      data-testid="home-profile-chip"
+      data-focused={p.focused || undefined}
+      onClick={p.onTap}
+      style={{
+        borderRadius: 40,
+        padding: '6px 20px 6px 8px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        background: p.focused ? Palette.accent : Palette.raised,
+        color: p.focused ? Palette.onAccent : Palette.text,
+        flex: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <ProfileAvatar profile={p.profile} size={44} />
+      <span style={{ fontSize: 22, fontWeight: 600, whiteSpace: 'nowrap' }}>
+        {p.focused ? t('Profil wechseln') : profileLabel(p.profile)}
+      </span>
+    </div>
+  );
+}
+
+export function _RemoteButton({ onTap }: { onTap: () => void }): ReactNode {
+  return (
+    <button
+      type="button"
+      data-testid="home-remote-button"
+      onClick={onTap}
+      style={{
+        border: 'none',
+        borderRadius: 44,
+        padding: '20px 30px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        background: Palette.accent,
+        color: Palette.onAccent,
+        font: 'inherit',
+        flex: 'none',
+        cursor: 'pointer',
+      }}
+    >
+      <Icon icon={HomeIcons.connectedTv} size={34} color={Palette.onAccent} />
+      <span style={{ fontSize: 25, fontWeight: 600 }}>{t('Fernseher bedienen')}</span>
+    </button>
+  );
+}
