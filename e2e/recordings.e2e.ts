@@ -5,14 +5,8 @@ import { expect, test, type Page } from '@playwright/test';
 /** Where the dev server's media server writes the recordings of the internal volume. */
 const RECORDINGS_DIR = fileURLToPath(new URL('../.orvo-data/recordings/intern/Aufnahmen/', import.meta.url));
 
-interface PageState {
-  recordings: { value: readonly { id: number; bytes: number; state: { name: string } }[] };
-}
-
-declare global {
-  interface Window {
-    orvo: { state: PageState };
-  }
+interface RecordingsView {
+  orvo?: { state?: { recordings: { value: readonly { id: number; bytes: number }[] } } };
 }
 
 const errors: string[] = [];
@@ -28,11 +22,15 @@ async function open(page: Page): Promise<void> {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/e2e/pages/recordings.html');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  await page.waitForFunction(() => window.orvo?.state !== undefined && window.__rec !== undefined);
+  await page.waitForFunction(
+    () => (window as unknown as RecordingsView).orvo?.state !== undefined && window.__rec !== undefined,
+  );
 }
 
 const active = (page: Page) =>
-  page.evaluate(() => window.orvo.state.recordings.value.map((r) => ({ id: r.id, bytes: r.bytes })));
+  page.evaluate(() =>
+    (window as unknown as RecordingsView).orvo!.state!.recordings.value.map((r) => ({ id: r.id, bytes: r.bytes })),
+  );
 
 test('a recording runs, is stopped, its file is on disk and it is listed in the recordings section', async ({
   page,
@@ -70,7 +68,7 @@ test('a recording runs, is stopped, its file is on disk and it is listed in the 
   await expect(row.getByTestId('running-dot')).toHaveCount(0);
   expect(statSync(file).size).toBeGreaterThan(1000);
   await expect(row.getByTestId('recording-line')).toContainText(' MB');
-  await page.screenshot({ path: test.info().outputPath('recordings-section.png') });
+  await page.screenshot({ path: test.info().outputPath('recordings-section.png'), animations: 'disabled' });
   expect(errors).toEqual([]);
 });
 
@@ -81,11 +79,11 @@ test('the plan dialog of a guide programme, and the planned row it leaves in the
   await expect(page.getByTestId('plan-row')).toHaveCount(2);
   await expect(page.getByTestId('recording-row')).toHaveCount(2);
   await expect(page.getByTestId('plan-details')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('recordings-plan.png') });
+  await page.screenshot({ path: test.info().outputPath('recordings-plan.png'), animations: 'disabled' });
   const flow = page.evaluate(() => window.__rec.planNext('s1.tierreich'));
   await expect(page.getByTestId('plan-dialog')).toBeVisible();
   await expect(page.getByTestId('plan-storage')).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('plan-dialog.png') });
+  await page.screenshot({ path: test.info().outputPath('plan-dialog.png'), animations: 'disabled' });
   await page.keyboard.press('Enter');
   await page.getByTestId('volume-/intern').click();
   await flow;

@@ -34,7 +34,13 @@ const channel = new ChannelData({
   favorite: false,
   area: 0,
 });
-const volume = new StorageVolumeData({ path: '/intern', label: '', removable: false, freeBytes: 5000, totalBytes: 9000 });
+const volume = new StorageVolumeData({
+  path: '/intern',
+  label: '',
+  removable: false,
+  freeBytes: 5000,
+  totalBytes: 9000,
+});
 
 function programme(): ProgrammeData {
   const start = clock.now() + 60 * MIN;
@@ -116,9 +122,7 @@ describe('plan', () => {
     expect(w.api.planRecording).toHaveBeenCalledWith('c1', p.start, '/intern/Aufnahmen', 300_000, 1_200_000);
     expect(w.app.refreshPlans).toHaveBeenCalled();
     const at = Fmt.local(plan(9).startAt);
-    expect(w.toasts).toEqual([
-      `Geplant: Plan 9, ${Fmt.day(at)} ${Fmt.hm(at)} — zu finden unter Aufnahmen › Geplant`,
-    ]);
+    expect(w.toasts).toEqual([`Geplant: Plan 9, ${Fmt.day(at)} ${Fmt.hm(at)} — zu finden unter Aufnahmen › Geplant`]);
   });
 
   test('without volumes there is no check, and planning goes on through the storage choice', async () => {

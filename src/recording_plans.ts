@@ -61,17 +61,21 @@ export interface PlanNoticeContext extends FlowContext {
 }
 
 /** The two questions of other margins; the current value focused when it is a choice. */
-export async function askMargins(
-  context: RecordingContext,
-  current: PlanMargins,
-): Promise<PlanMargins | null> {
+export async function askMargins(context: RecordingContext, current: PlanMargins): Promise<PlanMargins | null> {
   const ui = context.ui;
   const focus = (choices: readonly number[], value: number) => Math.max(0, choices.indexOf(value));
   const lead = await ui.choose(
     context,
-    LEAD_CHOICES.map((m) => [String(m), m === 0 ? t('Pünktlich') : t('{minutes} Min. vorher', { minutes: m }), 'clock']),
+    LEAD_CHOICES.map((m) => [
+      String(m),
+      m === 0 ? t('Pünktlich') : t('{minutes} Min. vorher', { minutes: m }),
+      'clock',
+    ]),
     t('Wie viel vorher?'),
-    { text: t('Sender beginnen manchmal früher, als das Programm sagt.'), initial: focus(LEAD_CHOICES, current.leadMin) },
+    {
+      text: t('Sender beginnen manchmal früher, als das Programm sagt.'),
+      initial: focus(LEAD_CHOICES, current.leadMin),
+    },
   );
   if (lead === null || !context.mounted) return null;
   const trail = await ui.choose(
@@ -185,9 +189,7 @@ export class RecordingPlans {
 /** The title and text of the missed notice. */
 export function missedNotice(missed: readonly RecordingPlanData[]): { title: string; text: string } {
   const title =
-    missed.length === 1
-      ? t('Aufnahme verpasst')
-      : t('{n, plural, other{# Aufnahmen verpasst}}', { n: missed.length });
+    missed.length === 1 ? t('Aufnahme verpasst') : t('{n, plural, other{# Aufnahmen verpasst}}', { n: missed.length });
   const paragraphs = missed.map((p) => {
     const at = Fmt.local(p.startAt);
     return t('„{title}“ ({channel}, {day} {time}): {reason}', {

@@ -33,7 +33,16 @@ const volume = new StorageVolumeData({
 });
 
 function channel(area = 0, key = 'c1'): ChannelData {
-  return new ChannelData({ key, number: 1, name: 'Eins', logo: null, country: null, streamCount: 1, favorite: false, area });
+  return new ChannelData({
+    key,
+    number: 1,
+    name: 'Eins',
+    logo: null,
+    country: null,
+    streamCount: 1,
+    favorite: false,
+    area,
+  });
 }
 
 function recording(more: Partial<ConstructorParameters<typeof RecordingData>[0]> = {}): RecordingData {
@@ -70,7 +79,9 @@ function setup(o: { choices?: (string | null)[]; now?: ProgrammeData | null; now
         ? []
         : [new NowNextData({ channelKey: 'c1', now: o.now, next: [] } as ConstructorParameters<typeof NowNextData>[0])];
     }),
-    startRecording: vi.fn(async (_k: string, _d: string, stopAt: number | null) => recording({ stopAt })),
+    startRecording: vi.fn(async (_k: string, _d: string, stopAt: number | null, _s: string | null, _w: boolean) =>
+      recording({ stopAt }),
+    ),
     stopRecording: vi.fn(async () => {}),
     setRecordingStop: vi.fn(async () => {}),
   };

@@ -26,16 +26,7 @@ const HOUR_MS = 3_600_000;
 
 /** The look of a dialog option's icon; the features draw it. */
 export type RecordingIcon =
-  | 'calendar'
-  | 'timer'
-  | 'infinity'
-  | 'stop'
-  | 'clockPlus'
-  | 'record'
-  | 'clock'
-  | 'check'
-  | 'delete'
-  | 'keep';
+  'calendar' | 'timer' | 'infinity' | 'stop' | 'clockPlus' | 'record' | 'clock' | 'check' | 'delete' | 'keep';
 
 /** An option of a choice: its key (the answer), label and icon. */
 export type RecordingChoice = readonly [key: string, label: string, icon: RecordingIcon];
@@ -234,7 +225,9 @@ export class Recordings {
     if (app === null) return;
     const ui = context.ui;
     const first =
-      recording.title === recording.channelName ? recording.channelName : `${recording.channelName} · ${recording.title}`;
+      recording.title === recording.channelName
+        ? recording.channelName
+        : `${recording.channelName} · ${recording.title}`;
     const since = Fmt.hmMillis(recording.startedAt);
     const second =
       (recording.stopAt === null
@@ -245,11 +238,7 @@ export class Recordings {
       context,
       [
         ['stop', t('Aufnahme beenden'), 'stop'],
-        [
-          'more',
-          recording.stopAt === null ? t('Noch 30 Minuten, dann beenden') : t('30 Minuten länger'),
-          'clockPlus',
-        ],
+        ['more', recording.stopAt === null ? t('Noch 30 Minuten, dann beenden') : t('30 Minuten länger'), 'clockPlus'],
         ['keep', t('Weiter aufnehmen'), 'record'],
       ],
       t('Aufnahme läuft'),
@@ -263,7 +252,8 @@ export class Recordings {
       } else if (choice === 'more') {
         const stopAt = (recording.stopAt ?? clock().now()) + EXTEND_MS;
         await app.api.setRecordingStop(recording.id, stopAt);
-        if (context.mounted) ui.toast(context, t('Die Aufnahme läuft jetzt bis {time}', { time: Fmt.hmMillis(stopAt) }));
+        if (context.mounted)
+          ui.toast(context, t('Die Aufnahme läuft jetzt bis {time}', { time: Fmt.hmMillis(stopAt) }));
       }
     } catch (e) {
       // The user learns that nothing changed.

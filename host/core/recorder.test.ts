@@ -59,8 +59,19 @@ describe('instant recordings', () => {
   test('a started recording grows with each poll, ends at its stop time and is reported each step', async () => {
     const w = setup();
     const now = w.clock.now();
-    const started = await w.m.startRecording!('s1.entdecker', '/intern/Aufnahmen/', now + 3 * RECORDER_POLL_MS, null, false);
-    expect(w.server.start).toHaveBeenCalledWith(started.id, { kind: 'live', key: 'eins' }, '/intern/Aufnahmen', started.stopAt);
+    const started = await w.m.startRecording!(
+      's1.entdecker',
+      '/intern/Aufnahmen/',
+      now + 3 * RECORDER_POLL_MS,
+      null,
+      false,
+    );
+    expect(w.server.start).toHaveBeenCalledWith(
+      started.id,
+      { kind: 'live', key: 'eins' },
+      '/intern/Aufnahmen',
+      started.stopAt,
+    );
     expect(started.paths).toEqual([`/intern/Aufnahmen/rec-${started.id}.mp4`]);
     expect(w.events.at(-1)!.map((r) => r.id)).toEqual([started.id]);
     await w.poll();
@@ -117,7 +128,12 @@ describe('plans', () => {
     await w.poll();
     const running = (await w.m.recordingPlans!()).find((p) => p.id === plan.id)!;
     expect(running.state).toBe('recording');
-    expect(w.server.start).toHaveBeenCalledWith(running.recordingId, { kind: 'live', key: 'eins' }, '/usb/Aufnahmen', plan.stopAt);
+    expect(w.server.start).toHaveBeenCalledWith(
+      running.recordingId,
+      { kind: 'live', key: 'eins' },
+      '/usb/Aufnahmen',
+      plan.stopAt,
+    );
     w.clock.elapse(plan.stopAt - w.clock.now());
     await flushMicrotasks();
     await w.poll();
@@ -131,7 +147,12 @@ describe('plans', () => {
     const later = new FakeClock(plan.stopAt + MIN);
     const reopened = new World({ storage: null, clock: later, seed: () => w.world.state });
     const m = recordingMethods(
-      { world: reopened, emit: async () => [], refresher: null, session: { deliveredPacks: new Set() } } as unknown as HostContext,
+      {
+        world: reopened,
+        emit: async () => [],
+        refresher: null,
+        session: { deliveredPacks: new Set() },
+      } as unknown as HostContext,
       fakeServer().server,
     );
     const missed = (await m.recordingPlans!()).find((p) => p.id === plan.id)!;

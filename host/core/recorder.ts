@@ -45,10 +45,7 @@ export interface RecorderServer {
 type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
 
 /** The media server's recorder over same-origin HTTP; the token is fetched once and again after a refusal. */
-export function httpRecorderServer(
-  fetchFn: Fetch = (u, i) => fetch(u, i),
-  origin = DEMO_MEDIA_ORIGIN,
-): RecorderServer {
+export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): RecorderServer {
   let token: string | null = null;
   const tokenNow = async (): Promise<string> => {
     if (token !== null) return token;

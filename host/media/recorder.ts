@@ -131,7 +131,7 @@ export class Recorder {
       const count = loop.frames.length - 1;
       const first = Math.floor(take.writtenTo / loop.frameMs);
       const end = Math.floor(until / loop.frameMs);
-      for (let f = first; f < end; ) {
+      for (let f = first; f < end;) {
         const at = f % count;
         const take1 = Math.min(end - f, count - at);
         this.write(take, loop.data.subarray(loop.frames[at], loop.frames[at + take1]));

@@ -72,7 +72,7 @@ export function previewHints(f: {
   }
   if (f.streamsFocused) {
     return [
-      ['▲▼', t('Wählen')],
+      ['▲▼', t('Orvo')],
       ['OK', t('Umschalten')],
       ['◀', t('Sender')],
     ];

@@ -13,6 +13,7 @@ import {
   StreamData,
 } from '../core/records/index.ts';
 import { ViewStateHost } from '../platform/companion_state.ts';
+import { KeyResult } from '../platform/focus.ts';
 import { makeKeyEvent, LogicalKeys } from '../platform/keys.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { ManualFrames } from '../platform/post_frame.ts';
@@ -779,6 +780,41 @@ describe('streams', () => {
     await settle();
     expect(r.api.probeStreams).toHaveBeenCalledTimes(1);
     expect(r.state._shownStreams).toEqual(measured);
+  });
+});
+
+describe('long OK on a group', () => {
+  it('loads the group first, then opens the letter pad after the next frame; nothing for the folders entry', async () => {
+    const r = rig();
+    await settle();
+    const openLetters = vi.fn(async () => {});
+    r.state._searchKey.current = { openLetters } as never;
+    r.api.liveChannels.mockClear();
+    await r.state._searchIn(1);
+    expect(r.api.liveChannels).toHaveBeenCalledTimes(1);
+    expect(r.state._loadedKey).toBe('all:all');
+    expect(openLetters).not.toHaveBeenCalled();
+    r.frames.flushAll();
+    expect(openLetters).toHaveBeenCalledTimes(1);
+    await settle(250);
+    expect(r.api.liveChannels).toHaveBeenCalledTimes(1); // the group timer was cancelled
+
+    await r.state._searchIn(2);
+    r.frames.flushAll();
+    expect(openLetters).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('streams list keys', () => {
+  it('Left moves back on a press only; Right is consumed', async () => {
+    const r = rig();
+    await settle();
+    r.focus('streams').set(true);
+    expect(r.state._onStreamsKey(makeKeyEvent('repeat', LogicalKeys.arrowLeft))).toBe(KeyResult.handled);
+    expect(r.focus('channels').hasFocus).toBe(false);
+    expect(r.state._onStreamsKey(makeKeyEvent('down', LogicalKeys.arrowRight))).toBe(KeyResult.handled);
+    r.state._onStreamsKey(makeKeyEvent('down', LogicalKeys.arrowLeft));
+    expect(r.focus('channels').hasFocus).toBe(true);
   });
 });
 

@@ -24,7 +24,13 @@ const channel = new ChannelData({
 const programme = new ProgrammeData({ start, stop: start + 60 * MIN, title: 'Film' } as ConstructorParameters<
   typeof ProgrammeData
 >[0]);
-const volume = new StorageVolumeData({ path: '/intern', label: '', removable: false, freeBytes: 10 ** 9, totalBytes: 10 ** 10 });
+const volume = new StorageVolumeData({
+  path: '/intern',
+  label: '',
+  removable: false,
+  freeBytes: 10 ** 9,
+  totalBytes: 10 ** 10,
+});
 
 function check(more: Partial<ConstructorParameters<typeof RecordingPlanCheckData>[0]> = {}): RecordingPlanCheckData {
   return new RecordingPlanCheckData({
@@ -50,12 +56,33 @@ describe('the plan dialog', () => {
   });
 
   test.each([
-    ['1000 free, 0 needed: the free part alone, no warning', 1000, 0, 'Speichern auf: Speicher des Geräts · 0 MB frei', false],
-    ['500 free, 800 needed: both parts, warned', 500, 800, 'Speichern auf: Speicher des Geräts · 0 MB frei · braucht etwa 0 MB', true],
-    ['free unknown: the volume\'s free bytes', null, 2 ** 30, 'Speichern auf: Speicher des Geräts · 1,0 GB frei · braucht etwa 1,0 GB', false],
+    [
+      '1000 free, 0 needed: the free part alone, no warning',
+      1000,
+      0,
+      'Speichern auf: Speicher des Geräts · 0 MB frei',
+      false,
+    ],
+    [
+      '500 free, 800 needed: both parts, warned',
+      500,
+      800,
+      'Speichern auf: Speicher des Geräts · 0 MB frei · braucht etwa 0 MB',
+      true,
+    ],
+    [
+      "free unknown: the volume's free bytes",
+      null,
+      2 ** 30,
+      'Speichern auf: Speicher des Geräts · 1,0 GB frei · braucht etwa 1,0 GB',
+      false,
+    ],
   ])('%s', (_n, freeBytes, neededBytes, line, warned) => {
     const v = new StorageVolumeData({ ...volume, freeBytes: 2 ** 30 });
-    const x = planDialogTexts({ channel, programme, volume: v, check: check({ freeBytes, neededBytes }) }, { leadMin: 2, trailMin: 10 });
+    const x = planDialogTexts(
+      { channel, programme, volume: v, check: check({ freeBytes, neededBytes }) },
+      { leadMin: 2, trailMin: 10 },
+    );
     expect(x.storage).toEqual({ text: line, warning: warned });
     expect(x.bullets.some((b) => b.text === space && b.warning)).toBe(warned);
   });

@@ -66,10 +66,9 @@ export function planDialogTexts(input: PlanDialogInput, margins: PlanMargins): P
   }
   const bullets: PlanBullet[] = [
     {
-      text: t(
-        'Um {time} muss dieses Gerät an oder im Standby sein — nur den Fernseher ausschalten, nicht das Gerät.',
-        { time: Fmt.hmMillis(from) },
-      ),
+      text: t('Um {time} muss dieses Gerät an oder im Standby sein — nur den Fernseher ausschalten, nicht das Gerät.', {
+        time: Fmt.hmMillis(from),
+      }),
       warning: false,
     },
     { text: t('Das Internet muss dann gehen.'), warning: false },
@@ -93,8 +92,12 @@ export function planDialogTexts(input: PlanDialogInput, margins: PlanMargins): P
       warning: true,
     });
   }
-  if (short) bullets.push({ text: t('Der Speicher reicht wohl nicht — wähle gleich einen anderen Ort.'), warning: true });
-  bullets.push({ text: t('Die Zeiten kommen aus dem Programm; der Sender sagt nicht, wann es wirklich losgeht.'), warning: false });
+  if (short)
+    bullets.push({ text: t('Der Speicher reicht wohl nicht — wähle gleich einen anderen Ort.'), warning: true });
+  bullets.push({
+    text: t('Die Zeiten kommen aus dem Programm; der Sender sagt nicht, wann es wirklich losgeht.'),
+    warning: false,
+  });
   return {
     heading: t('AUFNAHME PLANEN'),
     title: programme.title,
@@ -156,7 +159,16 @@ function _Bullet({ text, warning }: PlanBullet): ReactNode {
   const colour = warning ? warnColour : Palette.text;
   return (
     <div data-warning={warning || undefined} style={{ display: 'flex', gap: 14, alignItems: 'baseline' }}>
-      <span style={{ width: 8, height: 8, borderRadius: 4, background: colour, flex: 'none', transform: 'translateY(-3px)' }} />
+      <span
+        style={{
+          width: 8,
+          height: 8,
+          borderRadius: 4,
+          background: colour,
+          flex: 'none',
+          transform: 'translateY(-3px)',
+        }}
+      />
       <span style={{ fontSize: 20, lineHeight: 1.4, color: colour }}>{text}</span>
     </div>
   );

@@ -14,11 +14,7 @@ import { RecordingIcons } from './recording_icons.ts';
 import { RecordingPlanDialog } from './recording_plan_dialog.tsx';
 
 /** What plays a recording until the on-demand player exists: a notice with its name. */
-async function playerPlaceholder(
-  context: Pick<ViewContext, 'navigator'>,
-  title: string,
-  parts: number,
-): Promise<void> {
+async function playerPlaceholder(context: Pick<ViewContext, 'navigator'>, title: string, parts: number): Promise<void> {
   await ChoiceDialog.show(context, [['ok', t('OK'), RecordingIcons.check]], title, {
     text:
       parts > 1
@@ -36,8 +32,7 @@ export const recordingUi: PlanUi = {
       more,
     ),
   toast: (context, message) => showToast(context, message),
-  pickStorage: (context, bytesNeeded, use, title, audio) =>
-    StoragePicker.pick(context, bytesNeeded, use, title, audio),
+  pickStorage: (context, bytesNeeded, use, title, audio) => StoragePicker.pick(context, bytesNeeded, use, title, audio),
   openPlayer: (context, items) => playerPlaceholder(context, items[0]?.title ?? '', items.length),
   errorText: (error) => errorText(error),
   planDialog: (context, input) => RecordingPlanDialog.show(context, input),

@@ -95,7 +95,15 @@ function rowLook(focused: boolean, selected: boolean, dim: boolean) {
   } as const;
 }
 
-function _RecordingRow({ recording: r, selected, focused }: { recording: RecordingData; selected: boolean; focused: boolean }): ReactNode {
+function _RecordingRow({
+  recording: r,
+  selected,
+  focused,
+}: {
+  recording: RecordingData;
+  selected: boolean;
+  focused: boolean;
+}): ReactNode {
   const progress = r.progress;
   const watched = progress?.watched === true;
   const share =
@@ -119,21 +127,42 @@ function _RecordingRow({ recording: r, selected, focused }: { recording: Recordi
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 26, fontWeight: 600 }}>
           {isRunning(r) ? (
-            <span data-testid="running-dot" style={{ width: 12, height: 12, borderRadius: 6, background: recordRed, flex: 'none' }} />
+            <span
+              data-testid="running-dot"
+              style={{ width: 12, height: 12, borderRadius: 6, background: recordRed, flex: 'none' }}
+            />
           ) : null}
           <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.title}</span>
         </div>
-        <div data-testid="recording-line" style={{ fontSize: 19, opacity: 0.8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="recording-line"
+          style={{ fontSize: 19, opacity: 0.8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {recordingLine(r)}
         </div>
-        {share === null ? null : <ProgressBar value={share} height={4} trackColor={Palette.track} color={focused ? Palette.onAccent : Palette.accent} />}
+        {share === null ? null : (
+          <ProgressBar
+            value={share}
+            height={4}
+            trackColor={Palette.track}
+            color={focused ? Palette.onAccent : Palette.accent}
+          />
+        )}
       </div>
       {watched ? <span style={{ fontSize: 26 }}>✓</span> : null}
     </div>
   );
 }
 
-function _PlanRow({ plan, selected, focused }: { plan: RecordingPlanData; selected: boolean; focused: boolean }): ReactNode {
+function _PlanRow({
+  plan,
+  selected,
+  focused,
+}: {
+  plan: RecordingPlanData;
+  selected: boolean;
+  focused: boolean;
+}): ReactNode {
   const missed = plan.state === 'missed';
   return (
     <div data-testid="plan-row" data-id={plan.id} style={rowLook(focused, selected, missed)}>
@@ -141,10 +170,18 @@ function _PlanRow({ plan, selected, focused }: { plan: RecordingPlanData; select
         <ChannelLogo name={plan.channelName} logo={plan.logo} width={120} height={80} focused={focused} fontSize={26} />
       </div>
       <span
-        style={{ width: 16, height: 16, borderRadius: 8, border: `3px solid ${missed ? grey : recordRed}`, flex: 'none' }}
+        style={{
+          width: 16,
+          height: 16,
+          borderRadius: 8,
+          border: `3px solid ${missed ? grey : recordRed}`,
+          flex: 'none',
+        }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ fontSize: 26, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          style={{ fontSize: 26, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {plan.title}
         </div>
         <div style={{ fontSize: 19, opacity: 0.8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -158,7 +195,15 @@ function _PlanRow({ plan, selected, focused }: { plan: RecordingPlanData; select
 type Action = readonly [label: string, run: () => void, testId: string];
 
 /** The action row: the main button, the further ones under it; left from the main button goes to the list. */
-function _Actions({ state, main, more }: { state: _RecordingsScreenState; main: Action; more: readonly Action[] }): ReactNode {
+function _Actions({
+  state,
+  main,
+  more,
+}: {
+  state: _RecordingsScreenState;
+  main: Action;
+  more: readonly Action[];
+}): ReactNode {
   const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
     if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !state.actionsNode.hasPrimaryFocus)
       return KeyResult.ignored;
@@ -192,13 +237,30 @@ const headline = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
 } as const;
-const threeLines = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+const threeLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 3,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
 
 function _Description({ text }: { text: string | null }): ReactNode {
   if (text === null || text === '') return <div style={{ flex: '1 1 auto' }} />;
   return (
-    <div style={{ flex: '1 1 auto', minHeight: 0, overflow: 'hidden', maskImage: 'linear-gradient(#000 70%, transparent)' }}>
-      <Described text={text} kind="other" language="" style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }} />
+    <div
+      style={{
+        flex: '1 1 auto',
+        minHeight: 0,
+        overflow: 'hidden',
+        maskImage: 'linear-gradient(#000 70%, transparent)',
+      }}
+    >
+      <Described
+        text={text}
+        kind="other"
+        language=""
+        style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}
+      />
     </div>
   );
 }
@@ -235,11 +297,17 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
       </div>
       <div style={headline}>{r.title}</div>
       {r.subtitle === null ? null : <div style={{ fontSize: 24, color: Palette.textSecondary }}>{r.subtitle}</div>}
-      {facts === '' ? null : <div data-testid="recording-facts" style={{ fontSize: 22 }}>{facts}</div>}
+      {facts === '' ? null : (
+        <div data-testid="recording-facts" style={{ fontSize: 22 }}>
+          {facts}
+        </div>
+      )}
       {running ? (
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 22 }}>
           <span style={{ width: 12, height: 12, borderRadius: 6, background: recordRed }} />
-          {r.stopAt === null ? t('Läuft, bis du sie beendest') : t('Läuft bis {time}', { time: Fmt.hmMillis(r.stopAt) })}
+          {r.stopAt === null
+            ? t('Läuft, bis du sie beendest')
+            : t('Läuft bis {time}', { time: Fmt.hmMillis(r.stopAt) })}
         </div>
       ) : null}
       {r.error === null ? null : (
@@ -278,7 +346,16 @@ function _PlanDetails({ state, plan }: { state: _RecordingsScreenState; plan: Re
         </div>
       ) : (
         <div style={{ ...threeLines, fontSize: 22, lineHeight: 1.45 }}>
-          <span style={{ display: 'inline-block', width: 14, height: 14, borderRadius: 7, background: recordRed, marginRight: 10 }} />
+          <span
+            style={{
+              display: 'inline-block',
+              width: 14,
+              height: 14,
+              borderRadius: 7,
+              background: recordRed,
+              marginRight: 10,
+            }}
+          />
           {t('Geplant: aufgenommen wird {range} · folgt dem Programm', { range: Fmt.range(plan.startAt, plan.stopAt) })}
           <br />
           {t('Klappt nur, wenn das Gerät dann an oder im Standby ist — nur den Fernseher ausschalten.')}
@@ -332,7 +409,8 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
   });
   // Redraws when the household's devices change (the other devices' button).
   const peers = useValueListenable(app.peers);
-  if (!state.loaded) return <Focus node={props.contentFocus} testId="recordings-loading" style={{ width: 0, height: 0 }} />;
+  if (!state.loaded)
+    return <Focus node={props.contentFocus} testId="recordings-loading" style={{ width: 0, height: 0 }} />;
   const rows = state.rows;
   const count = rows.length;
   const current = state._current();
@@ -420,9 +498,14 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
                 focusNode={state.peersNode}
                 testId="recording-peers"
                 onPressed={() =>
-                  void ChoiceDialog.show(context, [['ok', t('OK'), RecordingIcons.check]], t('Aufnahmen anderer Geräte'), {
-                    text: t('Kommt bald.'),
-                  })
+                  void ChoiceDialog.show(
+                    context,
+                    [['ok', t('OK'), RecordingIcons.check]],
+                    t('Aufnahmen anderer Geräte'),
+                    {
+                      text: t('Kommt bald.'),
+                    },
+                  )
                 }
               />
             </Focus>

@@ -248,7 +248,9 @@ export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
   async _planTimes(plan: RecordingPlanData): Promise<void> {
     const chosen = await askMargins(this.flowContext, { leadMin: leadMinutes(plan), trailMin: trailMinutes(plan) });
     if (chosen === null || !this.mounted) return;
-    await this._app.api.setRecordingPlanTimes(plan.id, chosen.leadMin * 60_000, chosen.trailMin * 60_000).catch(() => {});
+    await this._app.api
+      .setRecordingPlanTimes(plan.id, chosen.leadMin * 60_000, chosen.trailMin * 60_000)
+      .catch(() => {});
     await this._app.refreshPlans();
   }
 

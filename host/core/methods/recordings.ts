@@ -153,4 +153,3 @@ export function recordingMethods(
     downloadOf: (key) => state().downloads.find((d) => d.key === key) ?? null,
   };
 }
-

@@ -1,0 +1,286 @@
+/**
+ * The companion states of the downloads section: the list sorted by state (loading, waiting, failed,
+ * done), the live entries from the app's pending downloads, the loads that keep the selection on its
+ * download, the actions of the details panel, and the Wi-Fi-only switch of touch devices.
+ */
+import type { AppState } from '../app_state.ts';
+import { stateContext, type ViewContext } from '../controls/view_context.ts';
+import { DownloadStateData } from '../core/host_enums.ts';
+import type { DownloadData } from '../core/records/index.ts';
+import { canResume } from '../core/records/vod_rules.ts';
+import { Downloads, fileUri, type DownloadContext, type DownloadsApp, type DownloadUi, type PlayItem } from '../downloads.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { Storage } from '../storage.ts';
+import { downloadUi } from './download_ui.tsx';
+
+export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
+
+export interface DownloadsStateProps {
+  contentFocus: FocusNode;
+  onFocusNav: () => void;
+  app: DownloadsScreenApp;
+  context: ViewContext;
+  /** The dialogs and toasts; the app's by default. */
+  ui?: DownloadUi;
+}
+
+const rank = (d: DownloadData): number => {
+  switch (d.state) {
+    case DownloadStateData.loading:
+      return 0;
+    case DownloadStateData.queued:
+      return 1;
+    case DownloadStateData.failed:
+      return 2;
+    default:
+      return 3;
+  }
+};
+
+/** Loading, then waiting (both in queue order), then failed, then done (both newest first). */
+export function sortDownloads(list: readonly DownloadData[]): DownloadData[] {
+  return [...list].sort((a, b) => {
+    const byRank = rank(a) - rank(b);
+    if (byRank !== 0) return byRank;
+    return rank(a) <= 1 ? a.id - b.id : b.addedAt - a.addedAt;
+  });
+}
+
+/** The line under the heading. */
+export function downloadsSummary(list: readonly DownloadData[]): string {
+  if (list.length === 0) return t('Noch keine');
+  const done = list.filter((d) => d.state === DownloadStateData.done).length;
+  const pending = list.filter((d) => Downloads.isPending(d)).length;
+  const parts: string[] = [];
+  if (done > 0) parts.push(t('{n, plural, one{# fertig} other{# fertig}}', { n: done }));
+  if (pending > 0) parts.push(t('{n, plural, one{# lädt oder wartet} other{# laden oder warten}}', { n: pending }));
+  return parts.join(' · ');
+}
+
+/** The one item that plays a finished download from its file. */
+export function downloadItem(d: DownloadData & { path: string }, resume: boolean): PlayItem {
+  return {
+    key: d.key,
+    seriesKey: d.seriesKey,
+    title: d.title,
+    subtitle: d.context ?? '',
+    url: fileUri(d.path),
+    subtitleUrl: d.subtitlePath === null ? null : fileUri(d.subtitlePath),
+    userAgent: null,
+    referrer: null,
+    startMs: resume && canResume(d.progress) && d.progress !== null ? d.progress.positionMs : 0,
+    versions: [],
+  };
+}
+
+const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
+
+export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
+  /** The core's downloads, sorted; null until the first load has ended. */
+  _list: readonly DownloadData[] | null = null;
+  _index = 0;
+  readonly actionsNode = this.register(new FocusNode({ label: 'download-actions' }));
+  readonly placeNode = this.register(new FocusNode({ label: 'download-place' }));
+  readonly peersNode = this.register(new FocusNode({ label: 'download-peers' }));
+  private _subscribed = false;
+
+  get _app(): DownloadsScreenApp {
+    return this.props.app;
+  }
+
+  get ui(): DownloadUi {
+    return this.props.ui ?? downloadUi;
+  }
+
+  /** The flows' context: shown while this state is mounted. */
+  get flowContext(): DownloadContext {
+    const base = stateContext(this, this.props.context.navigator, this._app as AppState);
+    return {
+      ui: this.ui,
+      navigator: base.navigator,
+      app: this._app,
+      get mounted() {
+        return base.mounted;
+      },
+    };
+  }
+
+  override initState(): void {
+    if (this._subscribed) return;
+    this._subscribed = true;
+    this.register(this._app.downloads.addListener(() => this._pendingChanged()));
+    this.register(this._app.downloadsRevision.addListener(() => void this._load()));
+    void this._load();
+  }
+
+  get loaded(): boolean {
+    return this._list !== null;
+  }
+
+  /** The rows: each the app's pending entry of the download when there is one, else the list's. */
+  get rows(): DownloadData[] {
+    return (this._list ?? []).map((d) => this._live(d));
+  }
+
+  _live(download: DownloadData): DownloadData {
+    return this._app.downloads.value.find((d) => d.id === download.id) ?? download;
+  }
+
+  _current(): DownloadData | null {
+    const list = this._list ?? [];
+    const d = list[clampIndex(this._index, list.length)];
+    return d === undefined ? null : this._live(d);
+  }
+
+  get summary(): string {
+    return downloadsSummary(this.rows);
+  }
+
+  /** The storage button's node: its own while there are rows, else the content node. */
+  get placeFocus(): FocusNode {
+    return (this._list?.length ?? 0) > 0 ? this.placeNode : this.props.contentFocus;
+  }
+
+  async _load(): Promise<void> {
+    const answer = await this._app.api.downloads().catch(() => [] as DownloadData[]);
+    if (!this.mounted) return;
+    const list = sortDownloads(answer);
+    const keep = this._current()?.id ?? null;
+    this.setState(() => {
+      this._list = list;
+      const at = keep === null ? -1 : list.findIndex((d) => d.id === keep);
+      this._index = at >= 0 ? at : clampIndex(this._index, list.length);
+    });
+  }
+
+  /** A progress event only repaints; a new, gone or changed pending download reloads the list. */
+  _pendingChanged(): void {
+    const list = this._list;
+    if (!this.mounted || list === null) return;
+    const pending = this._app.downloads.value;
+    const listed = new Set(list.filter((d) => Downloads.isPending(d)).map((d) => d.id));
+    const sameSet = pending.length === listed.size && pending.every((d) => listed.has(d.id));
+    const sameStates = list.every((d) => {
+      const live = pending.find((p) => p.id === d.id);
+      return live === undefined || live.state === d.state;
+    });
+    if (sameSet && sameStates) this.setState();
+    else void this._load();
+  }
+
+  select(index: number): void {
+    this.setState(() => (this._index = clampIndex(index, this._list?.length ?? 0)));
+  }
+
+  /** OK on a row: plays it from where it was left (or its manage dialog). */
+  activate(index: number): void {
+    this.select(index);
+    void this._play(true);
+  }
+
+  async _play(resume: boolean): Promise<void> {
+    const d = this._current();
+    if (d === null) return;
+    const context = this.flowContext;
+    const path = d.path;
+    if (d.state !== DownloadStateData.done || path === null) return Downloads.manage(context, d);
+    await this.ui.openPlayer(context, [downloadItem({ ...d, path } as DownloadData & { path: string }, resume)], 0);
+    if (!this.mounted) return;
+    await this._load();
+    if (this.mounted) this.actionsNode.requestFocus();
+  }
+
+  /** A failed action: the user is told why, and the list is read again. */
+  private async _failed(error: unknown): Promise<void> {
+    if (!this.mounted) return;
+    this.ui.toast(this.flowContext, this.ui.errorText(error));
+    await this._load();
+  }
+
+  async _delete(): Promise<void> {
+    const d = this._current();
+    if (d === null) return;
+    const context = this.flowContext;
+    const done = d.state === DownloadStateData.done;
+    const choice = await this.ui.choose(
+      context,
+      [
+        ['keep', t('Behalten'), 'cancel'],
+        ['delete', done ? t('Löschen') : t('Abbrechen'), 'delete'],
+      ],
+      done ? t('Download löschen?') : t('Download abbrechen?'),
+      {
+        text: done
+          ? t('{title} · {size} werden frei. Wie weit du geschaut hast, bleibt.', {
+              title: d.title,
+              size: Storage.bytes(d.bytes),
+            })
+          : d.title,
+        initial: 0,
+      },
+    );
+    if (choice !== 'delete' || !this.mounted) return;
+    try {
+      await this._app.api.deleteDownload(d.id);
+    } catch (e) {
+      return this._failed(e);
+    }
+    void this._app.refreshCounts();
+    if (!this.mounted) return;
+    this.ui.toast(context, t('Download gelöscht: {title}', { title: d.title }));
+    await this._load();
+    if (!this.mounted) return;
+    if ((this._list?.length ?? 0) > 0) this.props.contentFocus.requestFocus();
+    else this.placeFocus.requestFocus();
+  }
+
+  async _retry(): Promise<void> {
+    const d = this._current();
+    if (d === null) return;
+    try {
+      await this._app.api.retryDownload(d.id);
+    } catch (e) {
+      return this._failed(e);
+    }
+    if (this.mounted) await this._load();
+  }
+}
+
+export const WIFI_ONLY_KEY = 'downloads.wifiOnly';
+
+export interface WifiOnlyProps {
+  app: Pick<AppState, 'api'>;
+}
+
+/** The Wi-Fi-only switch: on unless the stored value is "0"; a failed store shows the stored value again. */
+export class _WifiOnlyRowState extends ViewState<WifiOnlyProps> {
+  value = true;
+  /** Counts toggles, so that a read that ends after one is dropped. */
+  private _changes = 0;
+
+  override initState(): void {
+    void this._read();
+  }
+
+  private async _read(): Promise<void> {
+    const changes = this._changes;
+    const stored = await this.props.app.api.setting(WIFI_ONLY_KEY).catch(() => null);
+    if (!this.mounted || changes !== this._changes) return;
+    this.setState(() => (this.value = stored !== '0'));
+  }
+
+  async toggle(): Promise<void> {
+    const before = this.value;
+    const next = !before;
+    const change = ++this._changes;
+    this.setState(() => (this.value = next));
+    try {
+      await this.props.app.api.putSetting(WIFI_ONLY_KEY, next ? '1' : '0');
+    } catch {
+      // Nothing was stored: the switch shows what is.
+      if (this.mounted && change === this._changes) this.setState(() => (this.value = before));
+    }
+  }
+}
