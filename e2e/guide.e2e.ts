@@ -163,3 +163,22 @@ test('the day plan lists the programmes of a channel over several days', async (
   await openGuide(page, true);
   await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
 });
+
+test('OK tunes the selected channel; back from the player returns to the guide on the channel zapped to', async ({
+  page,
+}) => {
+  await openGrid(page);
+  await press(page, 'ArrowDown');
+  const keys = await page
+    .locator('[data-testid="guide-row"]')
+    .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
+  await press(page, 'Enter');
+  const player = page.getByTestId('player-screen');
+  await expect(player).toHaveAttribute('data-channel', keys[1]!);
+  await press(page, 'ArrowUp');
+  await expect(player).toHaveAttribute('data-channel', keys[2]!);
+  await press(page, 'Escape');
+  await expect(player).toHaveCount(0);
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await expect(grid(page)).toHaveAttribute('data-index', '2');
+});

@@ -66,7 +66,11 @@ test('the app starts on the home screen with channel rows and their programmes f
   await expect(page.getByTestId('home-greeting')).not.toBeEmpty();
   await expect(page.getByTestId('home-clock')).toHaveText(/^\d{1,2}:\d{2}$/);
   // the demo world has programmes: some row shows a time range
-  await expect(channelRows(page).filter({ hasText: /\d{1,2}:\d{2}–\d{1,2}:\d{2}/ }).first()).toBeVisible();
+  await expect(
+    channelRows(page)
+      .filter({ hasText: /\d{1,2}:\d{2}–\d{1,2}:\d{2}/ })
+      .first(),
+  ).toBeVisible();
   // no row is framed while the rail has the focus
   await expect(focusedRow(page)).toHaveCount(0);
 });
@@ -113,11 +117,31 @@ test('keys move over rows and columns; OK on a channel opens the player and back
   await expect(focusedRow(page)).toHaveCount(0);
 });
 
-test('screenshot at 1920×1080', async ({ page }) => {
-  await page.setViewportSize({ width: 1920, height: 1080 });
+test('long OK on a continue-listening station takes it off the list and says so', async ({ page }) => {
   await openHome(page);
+  const stations = page.getByTestId('home-listen-row');
+  const before = await stations.count();
+  expect(before).toBeGreaterThan(1);
   await press(page, 'ArrowRight');
-  await press(page, 'ArrowDown');
-  await expect.poll(() => focusedChannelIndex(page)).toBe(1);
-  await page.screenshot({ path: test.info().outputPath('home-1920.png') });
+  await press(page, 'ArrowRight', 2);
+  await expect(stations.first()).toHaveAttribute('data-focused', 'true');
+  const name = (await stations.first().innerText()).split('\n')[1];
+  await press(page, 'ContextMenu');
+  await expect(page.getByTestId('toast')).toHaveText(`${name}: nicht mehr unter „Weiterhören“`);
+  await expect(stations).toHaveCount(before - 1);
+  await expect(stations.first()).toHaveAttribute('data-focused', 'true');
 });
+
+for (const size of [
+  { width: 1920, height: 1080 },
+  { width: 1280, height: 720 },
+]) {
+  test(`screenshot at ${size.width}×${size.height}`, async ({ page }) => {
+    await page.setViewportSize(size);
+    await openHome(page);
+    await press(page, 'ArrowRight');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedChannelIndex(page)).toBe(1);
+    await page.screenshot({ path: test.info().outputPath(`home-${size.width}.png`) });
+  });
+}

@@ -84,10 +84,45 @@ test('the plan dialog of a guide programme, and the planned row it leaves in the
   await expect(page.getByTestId('plan-dialog')).toBeVisible();
   await expect(page.getByTestId('plan-storage')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('plan-dialog.png'), animations: 'disabled' });
-  await page.keyboard.press('Enter');
+  // other margins: 5 before, 20 after
+  await page.getByTestId('plan-times').click();
+  await page.getByTestId('choice-5').click();
+  await page.getByTestId('choice-20').click();
+  await expect(page.getByTestId('plan-sentence')).toContainText(/\b5\b.*\b20\b/);
+  await page.getByTestId('plan-confirm').click();
   await page.getByTestId('volume-/intern').click();
   await flow;
   await expect(page.getByTestId('toast')).toBeVisible();
   await expect(page.getByTestId('plan-row')).toHaveCount(3);
+  const planned = await page.evaluate(() =>
+    (
+      window as unknown as {
+        orvo: { state: { plans: { value: readonly { title: string; programmeStart: number; startAt: number }[] } } };
+      }
+    ).orvo.state.plans.value.map((p) => p.programmeStart - p.startAt),
+  );
+  expect(planned).toContain(5 * 60_000);
+  expect(errors).toEqual([]);
+});
+
+test('keys in the section: down moves over the rows, OK on a recording plays it, right reaches the actions', async ({
+  page,
+}) => {
+  await open(page);
+  for (let i = 0; i < 20; i++) {
+    const at = await page.locator('[data-testid^="nav-item-"][data-highlighted]').getAttribute('data-testid');
+    if (at === 'nav-item-recordings') break;
+    await page.keyboard.press('ArrowDown');
+  }
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('plan-details')).toBeVisible();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByTestId('recording-details')).toBeVisible();
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('action-play')).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  // the on-demand player comes later: a notice with the recording's name
+  await expect(page.getByTestId('choice-dialog')).toContainText('Wildes Europa');
   expect(errors).toEqual([]);
 });

@@ -21,7 +21,7 @@ import {
 import { tokenUrl } from '../media/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import type { EmitCoreEvent } from './core_events.ts';
-import { streamsOf, type LiveChannel } from './lineup.ts';
+import { channelData, streamsOf, type LiveChannel } from './lineup.ts';
 import type { World } from './world.ts';
 
 /** How often running recordings and due plans are looked at, ms. */
@@ -154,7 +154,7 @@ export class HostRecorder {
       id,
       channelKey: channel.key,
       channelName: channel.name,
-      logo: null,
+      logo: channelData(channel).logo,
       title,
       subtitle: more.subtitle ?? null,
       description: more.description ?? null,

@@ -17,6 +17,7 @@ import { liveMethods } from './methods/live.ts';
 import { channelNumberMethods } from './methods/channel_numbers.ts';
 import { profileMethods } from './methods/profiles.ts';
 import { recordingMethods } from './methods/recordings.ts';
+import { downloadMethods } from './methods/downloads.ts';
 import { settingsMethods } from './methods/settings.ts';
 import { sourceMethods } from './methods/sources.ts';
 import { radioTapeMethods } from './methods/radio_tape.ts';
@@ -61,6 +62,8 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   liveMethods,
   channelNumberMethods,
   recordingMethods,
+  // After the recordings: its download methods answer in place of the older ones there.
+  (context) => downloadMethods(context),
   companionMethods,
   profileMethods,
   teletextMethods,

@@ -28,6 +28,7 @@ import { parseRange } from './range.ts';
 import { Relay, checkRelayRequest, isLoopback, isLoopbackHost, isRefusal, type RelayOptions } from './relay.ts';
 import { TapeDeck, TapeSender, folderUnder, isTapeId, writeTapeFile } from './tape.ts';
 import { Recorder, recorderRoute, type RecorderMedia } from './recorder.ts';
+import { Downloader, downloaderRoute } from './downloader.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -100,7 +101,24 @@ export class MediaServer {
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
     this.recorder = new Recorder(this.recorderMedia(), this.clock, o.dataDir ? join(o.dataDir, 'recordings') : null);
+    this.downloader = new Downloader(
+      {
+        vod: (name) => {
+          const entry = this.vod.get(name);
+          return entry === undefined ? undefined : this.assets.vod(entry.file).data;
+        },
+        subtitles: (name) => {
+          const entry = this.vod.get(name);
+          return entry === undefined ? undefined : vodSubtitles(this.assets.vod(entry.file).durationMs);
+        },
+      },
+      this.clock,
+      o.dataDir ? join(o.dataDir, 'downloads') : null,
+    );
   }
+
+  /** Copies on-demand files for the substitute host's downloads (under "downloads/" of the data folder). */
+  readonly downloader: Downloader;
 
   /** Writes the substitute host's recordings (under "recordings/" of the data folder). */
   readonly recorder: Recorder;
@@ -131,6 +149,9 @@ export class MediaServer {
     if (path.startsWith('/tape/')) return this.tapeRoute(req, res, path.slice('/tape/'.length), url.searchParams);
     if (path.startsWith('/rec/')) {
       return recorderRoute(this.recorder, this.token, req, res, path.slice('/rec/'.length), url.searchParams);
+    }
+    if (path.startsWith('/dl/')) {
+      return downloaderRoute(this.downloader, this.token, req, res, path.slice('/dl/'.length), url.searchParams);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);

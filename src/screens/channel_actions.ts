@@ -21,6 +21,9 @@ import { t } from '../l10n/app_texts.ts';
 import { clock } from '../platform/timers.ts';
 import { clearSlot } from './clear_slot.ts';
 import { SlotDialog } from './slot_dialog.tsx';
+import { RecordingPlans } from '../recording_plans.ts';
+import { Recordings } from '../recordings.ts';
+import { withRecordingUi } from './recording_ui.tsx';
 
 /** An entry a caller adds after the menu's own. */
 export interface ExtraEntry {
@@ -64,17 +67,14 @@ export interface ChannelMenuServices {
 }
 
 export const placeholderChannelMenuServices: ChannelMenuServices = {
-  runningOf: (app, channelKey) =>
-    app?.recordings.value.find((r) => r.channelKey === channelKey && r.endedAt === null) ?? null,
+  runningOf: (app, channelKey) => (app === null ? null : Recordings.runningOf(app, channelKey)),
   companionEntries: async () => [],
   companionChoice: async () => false,
   planOf: (app, channelKey, programme) =>
-    app?.plans.value.find(
-      (p) => p.channelKey === channelKey && p.programmeStart === programme.start && p.state === 'planned',
-    ) ?? null,
-  plan: async () => {},
-  cancelPlan: async () => {},
-  toggleRecording: async () => {},
+    app === null ? null : RecordingPlans.planOf(app, channelKey, programme.start),
+  plan: (context, channel, programme) => RecordingPlans.plan(withRecordingUi(context), channel, programme),
+  cancelPlan: (context, plan) => RecordingPlans.cancel(withRecordingUi(context), plan),
+  toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
   openSlotDialog: (context, channel) => SlotDialog.open(context, channel),
   clearSlot: (context, channel) => clearSlot(context, channel),
   rate: async () => {},

@@ -1,25 +1,535 @@
-/** The downloads section. Its list comes with the guide, recordings and downloads; until then it says so. */
+/**
+ * The downloads section: the list of this device's downloads with the storage place, the other
+ * devices' button and (on touch devices) the Wi-Fi-only switch under it, and beside it the details
+ * of the selected download with its actions, or how downloading works while there are none.
+ */
 import type { ReactNode } from 'react';
-import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
+import { AppScope } from '../app_scope.tsx';
+import { ChoiceDialog } from '../controls/dialogs.tsx';
+import { Icon } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { CheckRow, ProgressBar } from '../controls/small_controls.tsx';
+import { StorageButton } from '../controls/storage_picker.tsx';
+import { TvButton } from '../controls/tv_button.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { useViewContext } from '../controls/view_context.ts';
+import { DownloadStateData } from '../core/host_enums.ts';
+import type { DownloadData, ProgressData } from '../core/records/index.ts';
+import { canResume } from '../core/records/vod_rules.ts';
+import { Device } from '../device.ts';
+import { Downloads, type DownloadIcon, type DownloadUi } from '../downloads.ts';
+import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
-import { SectionIcons } from './section_icons.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { NetImage } from '../platform/images.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { useValueListenable } from '../platform/use_listenable.ts';
+import { Storage } from '../storage.ts';
+import { Palette } from '../theme.ts';
+import { DownloadIcons } from './download_ui.tsx';
+import {
+  _DownloadsScreenState,
+  _WifiOnlyRowState,
+  type DownloadsScreenApp,
+  type DownloadsStateProps,
+  type WifiOnlyProps,
+} from './downloads_screen_state.ts';
+import { NavDeep } from './nav_deep.tsx';
+
+export { _DownloadsScreenState } from './downloads_screen_state.ts';
+
+const LIST_WIDTH = 820;
+const ROW_HEIGHT = 104;
+const errorColour = '#FFB4A8';
 
 export interface DownloadsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */
   onFocusNav: () => void;
+  /** Test pages: the dialogs and toasts. */
+  ui?: DownloadUi;
+}
+
+const isFailed = (d: DownloadData) => d.state === DownloadStateData.failed;
+const isDone = (d: DownloadData) => d.state === DownloadStateData.done;
+
+/** The share of a title watched, for its bar; null when no bar shows. */
+export function watchShare(progress: ProgressData | null): number | null {
+  if (progress === null || progress.watched || progress.durationMs <= 0 || progress.positionMs <= 0) return null;
+  return progress.positionMs / progress.durationMs;
+}
+
+/** The line under a row's title. */
+export function downloadLine(d: DownloadData): string {
+  const parts: string[] = [];
+  if (d.context !== null && d.context !== '') parts.push(d.context);
+  parts.push(isDone(d) ? Storage.bytes(d.bytes) : Downloads.status(d));
+  return parts.join(' · ');
+}
+
+/** The details' meta line; empty when none of its parts exists. */
+export function downloadMeta(d: DownloadData): string {
+  const parts: string[] = [];
+  if (d.durationSecs !== null && d.durationSecs > 0) parts.push(Fmt.minutes(d.durationSecs * 1000));
+  if (isDone(d)) parts.push(Storage.bytes(d.bytes));
+  if (isDone(d) && d.doneAt !== null) parts.push(t('geladen {day}', { day: Fmt.day(Fmt.local(d.doneAt)) }));
+  if (d.subtitlePath !== null) parts.push(t('mit Untertiteln'));
+  return parts.join(' · ');
+}
+
+/** One action of the details: its label, icon, what it does, its test id. */
+export type DownloadScreenAction = readonly [label: string, icon: DownloadIcon, run: () => void, testId: string];
+
+/** The details' actions by state, the main one first, and the key hints. */
+export function detailActions(
+  d: DownloadData,
+  run: { play: (resume: boolean) => void; remove: () => void; retry: () => void },
+): { main: DownloadScreenAction; more: DownloadScreenAction[]; hints: [string, string][] } {
+  const remove: DownloadScreenAction = [t('Löschen'), 'delete', run.remove, 'action-delete'];
+  if (isDone(d)) {
+    const resumable = canResume(d.progress) && d.progress !== null;
+    const main: DownloadScreenAction = [
+      resumable ? t('Weiterschauen ab {position}', { position: Fmt.clock(d.progress!.positionMs) }) : t('Starten'),
+      'play',
+      () => run.play(true),
+      'action-play',
+    ];
+    const more = resumable
+      ? [[t('Von vorn'), 'replay', () => run.play(false), 'action-restart'] as const, remove]
+      : [remove];
+    return {
+      main,
+      more,
+      hints: [
+        ['OK', t('Starten')],
+        ['▼', t('Löschen')],
+        ['◀', t('Downloads')],
+      ],
+    };
+  }
+  if (isFailed(d)) {
+    return {
+      main: [t('Noch einmal versuchen'), 'retry', run.retry, 'action-retry'],
+      more: [remove],
+      hints: [
+        ['OK', t('Noch einmal')],
+        ['▼', t('Löschen')],
+        ['◀', t('Downloads')],
+      ],
+    };
+  }
+  return {
+    main: [t('Download abbrechen'), 'cancel', run.remove, 'action-cancel'],
+    more: [],
+    hints: [
+      ['OK', t('Abbrechen')],
+      ['◀', t('Downloads')],
+    ],
+  };
+}
+
+function _Poster(props: {
+  title: string;
+  image: string | null;
+  width: number | string;
+  height: number | string;
+  radius: number;
+  fontSize: number;
+  watched?: boolean;
+  share?: number | null;
+}): ReactNode {
+  const placeholder = (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 8,
+        boxSizing: 'border-box',
+        background: Palette.raised,
+        color: Palette.textSecondary,
+        fontSize: props.fontSize,
+        fontWeight: 600,
+        textAlign: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {props.title}
+    </div>
+  );
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: props.width,
+        height: props.height,
+        borderRadius: props.radius,
+        overflow: 'hidden',
+        flex: 'none',
+      }}
+    >
+      <NetImage src={props.image} fallback={placeholder} fit="cover" style={{ width: '100%', height: '100%' }} />
+      {props.watched ? (
+        <div style={{ position: 'absolute', top: 10, right: 10 }}>
+          <Icon icon={DownloadIcons.keep} size={28} color={Palette.accent} />
+        </div>
+      ) : null}
+      {props.share === null || props.share === undefined ? null : (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <ProgressBar value={props.share} height={6} trackColor="#0008" color={Palette.accent} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function _DownloadRow({ download: d, selected, focused }: { download: DownloadData; selected: boolean; focused: boolean }): ReactNode {
+  const watched = d.progress?.watched === true;
+  const loading = d.state === DownloadStateData.loading;
+  const bar = loading ? (Downloads.fraction(d) ?? 0) : isDone(d) ? watchShare(d.progress) : null;
+  const mark: [DownloadIcon, string, number] | null = isFailed(d)
+    ? ['failed', errorColour, 26]
+    : Downloads.isPending(d)
+      ? ['downloading', Palette.accent, 26]
+      : watched
+        ? ['keep', Palette.textSecondary, 24]
+        : null;
+  return (
+    <div
+      data-testid="download-row"
+      data-id={d.id}
+      data-state={d.state.name}
+      style={{
+        height: ROW_HEIGHT - 8,
+        margin: '4px 20px',
+        padding: '0 18px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 20,
+        borderRadius: 14,
+        background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
+        color: focused ? Palette.onAccent : Palette.text,
+        transform: focused ? 'scale(1.02)' : 'none',
+        transition: 'transform 120ms',
+        boxShadow: focused ? '0 8px 24px #0008' : 'none',
+      }}
+    >
+      <_Poster title={d.title} image={d.image} width={136} height={76} radius={8} fontSize={18} />
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div
+          style={{
+            fontSize: 24,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: watched && !focused ? Palette.textDim : undefined,
+          }}
+        >
+          {d.title}
+        </div>
+        <div
+          data-testid="download-line"
+          style={{
+            fontSize: 18,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: isFailed(d) && !focused ? errorColour : undefined,
+            opacity: isFailed(d) ? 1 : 0.8,
+          }}
+        >
+          {downloadLine(d)}
+        </div>
+        {bar === null ? null : (
+          <ProgressBar
+            value={bar}
+            height={4}
+            trackColor={Palette.track}
+            color={focused ? Palette.onAccent : loading ? Palette.accent : Palette.textSecondary}
+          />
+        )}
+      </div>
+      {mark === null ? null : <Icon icon={DownloadIcons[mark[0]]} size={mark[2]} color={focused ? Palette.onAccent : mark[1]} />}
+    </div>
+  );
+}
+
+/** The action buttons: the main one, the further ones under it; left from the main one goes to the list. */
+function _Actions({ state, main, more }: { state: _DownloadsScreenState; main: DownloadScreenAction; more: readonly DownloadScreenAction[] }): ReactNode {
+  const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
+    if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !state.actionsNode.hasPrimaryFocus)
+      return KeyResult.ignored;
+    state.props.contentFocus.requestFocus();
+    return KeyResult.handled;
+  };
+  return (
+    <Focus canRequestFocus={false} skipTraversal onKey={onKey} testId="download-actions">
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'flex-start' }}>
+        <TvButton
+          label={main[0]}
+          icon={DownloadIcons[main[1]]}
+          light
+          focusNode={state.actionsNode}
+          testId={main[3]}
+          onPressed={main[2]}
+        />
+        {more.length === 0 ? null : (
+          <div style={{ display: 'flex', gap: 14 }}>
+            {more.map(([label, icon, run, id]) => (
+              <TvButton key={id} label={label} icon={DownloadIcons[icon]} testId={id} onPressed={run} />
+            ))}
+          </div>
+        )}
+      </div>
+    </Focus>
+  );
+}
+
+const smallCaps = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 } as const;
+
+function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData }): ReactNode {
+  const { main, more, hints } = detailActions(d, {
+    play: (resume) => void state._play(resume),
+    remove: () => void state._delete(),
+    retry: () => void state._retry(),
+  });
+  const meta = downloadMeta(d);
+  const fraction = Downloads.fraction(d);
+  return (
+    <div data-testid="download-details" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%' }}>
+      <div style={{ width: '100%', maxWidth: 640 }}>
+        <_Poster
+          title={d.title}
+          image={d.image}
+          width="100%"
+          height={360}
+          radius={14}
+          fontSize={30}
+          watched={d.progress?.watched === true}
+          share={watchShare(d.progress)}
+        />
+      </div>
+      {d.context === null || d.context === '' ? null : (
+        <div style={{ ...smallCaps, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {d.context.toUpperCase()}
+        </div>
+      )}
+      <div
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: 34,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {d.title}
+      </div>
+      {meta === '' ? null : (
+        <div data-testid="download-meta" style={{ fontSize: 22, color: Palette.textSecondary }}>
+          {meta}
+        </div>
+      )}
+      {isDone(d) ? null : (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 640 }}>
+          <div
+            data-testid="download-status"
+            style={{ fontSize: 21, fontWeight: 600, color: isFailed(d) ? errorColour : Palette.accent }}
+          >
+            {Downloads.status(d)}
+          </div>
+          {d.state === DownloadStateData.loading ? (
+            <>
+              <ProgressBar value={fraction ?? 0} height={8} trackColor={Palette.track} color={Palette.accent} />
+              <div data-testid="download-sizes" style={{ fontSize: 19, color: Palette.textSecondary }}>
+                {d.total === null
+                  ? Storage.bytes(d.bytes)
+                  : t('{done} von {total}', { done: Storage.bytes(d.bytes), total: Storage.bytes(d.total) })}
+              </div>
+            </>
+          ) : null}
+          {isFailed(d) && d.error !== null ? (
+            <div
+              style={{
+                fontSize: 19,
+                color: Palette.textSecondary,
+                display: '-webkit-box',
+                WebkitLineClamp: 3,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {d.error}
+            </div>
+          ) : null}
+        </div>
+      )}
+      <div style={{ flex: '1 1 auto' }} />
+      <_Actions state={state} main={main} more={more} />
+      <KeyHints hints={hints} />
+    </div>
+  );
+}
+
+function _EmptyPanel(): ReactNode {
+  return (
+    <div data-testid="downloads-empty" style={{ display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 820 }}>
+      <div style={smallCaps}>{t('SO LÄDST DU HERUNTER')}</div>
+      <div style={{ fontSize: 24, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
+        {t(
+          'Filme, Folgen und Beiträge der Mediatheken lassen sich herunterladen: beim Titel ▼ › Herunterladen, bei Serien auch gleich die ganze Staffel. Dann spielen sie vom Gerät oder dem USB-Stick — ohne Ruckeln bei langsamem Internet, und auch dann, wenn die Quelle sie nicht mehr hat.',
+        )}
+        {'\n\n'}
+        {t(
+          'Es lädt immer nur einer zugleich; der Rest wartet. Das geht weiter, wenn du etwas anderes schaust oder den Fernseher ausschaltest — nur das Gerät muss am Strom bleiben.',
+        )}
+      </div>
+      <KeyHints
+        hints={[
+          ['OK', t('Speicherort wählen')],
+          ['◀', t('Leiste')],
+        ]}
+      />
+    </div>
+  );
+}
+
+/** The Wi-Fi-only switch of touch devices. */
+export function _WifiOnlyRow(props: WifiOnlyProps): ReactNode {
+  const state = useViewState<WifiOnlyProps, _WifiOnlyRowState>(_WifiOnlyRowState, props);
+  return (
+    <CheckRow
+      checked={state.value}
+      title={t('Nur im WLAN laden')}
+      subtitle={t('Über mobile Daten warten Downloads, bis wieder WLAN da ist.')}
+      onChanged={() => void state.toggle()}
+      testId="download-wifi-only"
+    />
+  );
 }
 
 export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
+  useTexts();
+  const app = AppScope.read();
+  const context = useViewContext();
+  const state = useViewState<DownloadsStateProps, _DownloadsScreenState>(_DownloadsScreenState, {
+    ...props,
+    app: app as DownloadsScreenApp,
+    context,
+  });
+  // Redraws when the household's devices change (the other devices' button).
+  const peers = useValueListenable(app.peers);
+  if (!state.loaded) return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
+  const rows = state.rows;
+  const count = rows.length;
+  const current = state._current();
+  const placeKey = (_: FocusNode, event: KeyEvent): KeyResult => {
+    if (event.type === 'up') return KeyResult.ignored;
+    switch (event.key) {
+      case LogicalKeys.arrowDown:
+        if (peers.length > 0) state.peersNode.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        if (count > 0) props.contentFocus.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowLeft:
+        props.onFocusNav();
+        return KeyResult.handled;
+      case LogicalKeys.arrowRight:
+        return KeyResult.handled;
+      default:
+        return KeyResult.ignored;
+    }
+  };
+  const peerKey = (_: FocusNode, event: KeyEvent): KeyResult => {
+    if (event.type === 'up') return KeyResult.ignored;
+    switch (event.key) {
+      case LogicalKeys.arrowUp:
+        state.placeFocus.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowLeft:
+        props.onFocusNav();
+        return KeyResult.handled;
+      case LogicalKeys.arrowDown:
+      case LogicalKeys.arrowRight:
+        return KeyResult.handled;
+      default:
+        return KeyResult.ignored;
+    }
+  };
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={SectionIcons.downloadCircle}
-      title={t('Downloads')}
-      text={t('Hier entstehen deine Downloads: jeder Download dieses Geräts mit Fortschritt, Abspielen und Löschen.')}
-    />
+    <div data-testid="downloads-screen" style={{ display: 'flex', height: '100%', color: Palette.text }}>
+      <div
+        style={{
+          width: LIST_WIDTH,
+          flex: 'none',
+          display: 'flex',
+          flexDirection: 'column',
+          borderRight: `1px solid ${Palette.frame}`,
+          paddingTop: 58,
+        }}
+      >
+        <div style={{ padding: '0 32px' }}>
+          <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700 }}>{t('Downloads')}</div>
+          <div data-testid="downloads-summary" style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8, minHeight: 30 }}>
+            {state.summary}
+          </div>
+        </div>
+        <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: 20 }}>
+          {count === 0 ? null : (
+            <TvList
+              testId="downloads-list"
+              itemCount={count}
+              itemExtent={ROW_HEIGHT}
+              activateOnTap={false}
+              autofocus={false}
+              selected={Math.min(state._index, count - 1)}
+              focusNode={props.contentFocus}
+              onSelected={(i) => state.select(i)}
+              onActivate={(i) => state.activate(i)}
+              onLeft={props.onFocusNav}
+              onRight={() => state.actionsNode.requestFocus()}
+              onBottom={() => state.placeNode.requestFocus()}
+              itemBuilder={(i, selected, focused) => {
+                const d = rows[i];
+                return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
+              }}
+            />
+          )}
+        </div>
+        <div style={{ padding: '16px 32px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <StorageButton focusNode={state.placeFocus} onKey={placeKey} />
+          {peers.length === 0 ? null : (
+            <Focus canRequestFocus={false} skipTraversal onKey={peerKey}>
+              <TvButton
+                label={t('Downloads anderer Geräte')}
+                expand
+                focusNode={state.peersNode}
+                testId="download-peers"
+                onPressed={() =>
+                  void ChoiceDialog.show(context, [['ok', t('OK'), DownloadIcons.keep]], t('Downloads anderer Geräte'), {
+                    text: t('Kommt bald.'),
+                  })
+                }
+              />
+            </Focus>
+          )}
+          {Device.isTouch ? <_WifiOnlyRow app={app} /> : null}
+        </div>
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, padding: '58px 64px 40px' }}>
+        <NavDeep>{current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}</NavDeep>
+      </div>
+    </div>
   );
 }

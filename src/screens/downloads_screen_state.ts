@@ -60,13 +60,13 @@ export function downloadsSummary(list: readonly DownloadData[]): string {
 }
 
 /** The one item that plays a finished download from its file. */
-export function downloadItem(d: DownloadData & { path: string }, resume: boolean): PlayItem {
+export function downloadItem(d: DownloadData, path: string, resume: boolean): PlayItem {
   return {
     key: d.key,
     seriesKey: d.seriesKey,
     title: d.title,
     subtitle: d.context ?? '',
-    url: fileUri(d.path),
+    url: fileUri(path),
     subtitleUrl: d.subtitlePath === null ? null : fileUri(d.subtitlePath),
     userAgent: null,
     referrer: null,
@@ -186,7 +186,7 @@ export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
     const context = this.flowContext;
     const path = d.path;
     if (d.state !== DownloadStateData.done || path === null) return Downloads.manage(context, d);
-    await this.ui.openPlayer(context, [downloadItem({ ...d, path } as DownloadData & { path: string }, resume)], 0);
+    await this.ui.openPlayer(context, [downloadItem(d, path, resume)], 0);
     if (!this.mounted) return;
     await this._load();
     if (this.mounted) this.actionsNode.requestFocus();

@@ -3,7 +3,7 @@
  * ruler, the channel rows with their programme blocks, the line of the current time and the detail
  * panel of the programme at the cursor.
  */
-import { memo, useCallback, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { CapAligned } from '../controls/cap_aligned.tsx';
 import { ChannelLogo } from '../controls/channel_logo.tsx';
@@ -15,11 +15,11 @@ import { Device } from '../device.ts';
 import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
 import { toCanvasScale } from '../platform/canvas.ts';
-import { Focus, FocusNode, KeyResult, useFocusAttach, useHasFocus, type KeyHandler } from '../platform/focus.ts';
+import { Focus, FocusNode, KeyResult, useFocusAttach, useHasFocus } from '../platform/focus.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
 import { useGestures } from '../platform/gestures.ts';
 import { ActivateIntent, LongOkIntent, useActions } from '../platform/intents.ts';
-import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { useMergedRefs } from '../platform/refs.ts';
 import { useListenable } from '../platform/use_listenable.ts';
 import { Palette } from '../theme.ts';
@@ -478,50 +478,13 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
   );
 });
 
-/** The grid's keys; key-up events are ignored, OK and long OK go through the intents. */
-export function gridKey(state: _GuideScreenState, event: KeyEvent): KeyResult {
-  if (event.type === 'up') return KeyResult.ignored;
-  const key = event.key;
-  switch (key) {
-    case LogicalKeys.arrowDown:
-      state._moveRow(1);
-      return KeyResult.handled;
-    case LogicalKeys.arrowUp:
-      if (state._index === 0 && event.type === 'down') state._toHeader();
-      else state._moveRow(-1);
-      return KeyResult.handled;
-    case LogicalKeys.arrowLeft:
-      state._moveTime(-1);
-      return KeyResult.handled;
-    case LogicalKeys.arrowRight:
-      state._moveTime(1);
-      return KeyResult.handled;
-  }
-  if (key === LogicalKeys.pageDown || isChannelDownKey(key)) {
-    state._moveRow(state._visibleRows);
-    return KeyResult.handled;
-  }
-  if (key === LogicalKeys.pageUp || isChannelUpKey(key)) {
-    state._moveRow(-state._visibleRows);
-    return KeyResult.handled;
-  }
-  return KeyResult.ignored;
-}
-
 export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
   const app = AppScope.read();
   useListenable(app.plans);
   const node = state.props.contentFocus;
   const focused = useHasFocus(node);
   const attach = useFocusAttach(node, { autofocus: true });
-  // The section's node carries the grid's keys while the grid is shown, and no longer afterwards.
-  useLayoutEffect(() => {
-    const handler: KeyHandler = (_, e) => gridKey(state, e);
-    node.onKey = handler;
-    return () => {
-      if (node.onKey === handler) node.onKey = null;
-    };
-  }, [node, state]);
+  const attachKeys = useFocusAttach(state._gridKeys);
   useActions(node, [
     [ActivateIntent, { invoke: () => void state._ok() }],
     [LongOkIntent, { invoke: () => void state._channelActions() }],
@@ -587,31 +550,33 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
   }
   const inWindow = now >= state._windowStart && now < state._windowEnd;
   return (
-    <div
-      ref={ref}
-      data-testid="guide-grid"
-      data-focused={focused || undefined}
-      data-first-row={state._firstRow}
-      data-index={state._index}
-      data-cursor={state._cursor}
-      data-window={state._windowStart}
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', outline: 'none' }}
-    >
-      {rows}
-      {inWindow && (
-        <div
-          data-testid="guide-now-line"
-          style={{
-            position: 'absolute',
-            top: 0,
-            bottom: 0,
-            left: CHANNEL_WIDTH + state._x(now) - 1,
-            width: 2,
-            background: Palette.accent,
-            pointerEvents: 'none',
-          }}
-        />
-      )}
+    <div ref={attachKeys} style={{ display: 'contents' }}>
+      <div
+        ref={ref}
+        data-testid="guide-grid"
+        data-focused={focused || undefined}
+        data-first-row={state._firstRow}
+        data-index={state._index}
+        data-cursor={state._cursor}
+        data-window={state._windowStart}
+        style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', outline: 'none' }}
+      >
+        {rows}
+        {inWindow && (
+          <div
+            data-testid="guide-now-line"
+            style={{
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: CHANNEL_WIDTH + state._x(now) - 1,
+              width: 2,
+              background: Palette.accent,
+              pointerEvents: 'none',
+            }}
+          />
+        )}
+      </div>
     </div>
   );
 }

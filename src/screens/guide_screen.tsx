@@ -74,9 +74,10 @@ function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
           : t('Zu keinem Fernsehsender gibt es Programmdaten.');
   return (
     <Focus
-      node={state.props.contentFocus}
-      autofocus
-      testId="guide-no-channels"
+      label="guide-no-channels-keys"
+      canRequestFocus={false}
+      skipTraversal
+      style={{ flex: 1, minHeight: 0 }}
       onKey={(_, e) => {
         if (e.type !== 'down') return KeyResult.ignored;
         if (e.key === LogicalKeys.arrowUp) {
@@ -89,9 +90,15 @@ function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
         }
         return KeyResult.ignored;
       }}
-      style={{ flex: 1, minHeight: 0, outline: 'none', paddingTop: 40, fontSize: 24, color: Palette.textSecondary }}
     >
-      {text}
+      <Focus
+        node={state.props.contentFocus}
+        autofocus
+        testId="guide-no-channels"
+        style={{ outline: 'none', paddingTop: 40, fontSize: 24, color: Palette.textSecondary }}
+      >
+        {text}
+      </Focus>
     </Focus>
   );
 }

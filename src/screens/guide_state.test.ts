@@ -4,6 +4,8 @@ import type { ViewContext } from '../controls/view_context.ts';
 import { HostError } from '../core/errors.ts';
 import { ChannelData, GroupData, GuideRowData, ProgrammeData } from '../core/records/index.ts';
 import { ViewStateHost } from '../platform/companion_state.ts';
+import { KeyResult } from '../platform/focus.ts';
+import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../platform/keys.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { ManualFrames } from '../platform/post_frame.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
@@ -385,6 +387,30 @@ describe('loading and failures', () => {
     f.host.update({ ...f.props });
     await flushMicrotasks();
     expect(f.state._channel?.key).toBe('c3');
+  });
+});
+
+describe('grid keys', () => {
+  it.each([
+    ['Down moves a row', LogicalKeys.arrowDown, 'down', 3, 4, false],
+    ['Up on row 0 goes to the header', LogicalKeys.arrowUp, 'down', 0, 0, true],
+    ['a held Up on row 0 stays in the grid', LogicalKeys.arrowUp, 'repeat', 0, 0, false],
+    ['Up moves a row', LogicalKeys.arrowUp, 'down', 3, 2, false],
+    ['Page down moves by the visible rows', LogicalKeys.pageDown, 'down', 3, 11, false],
+    ['Channel up moves back by the visible rows', LogicalKeys.channelUp, 'repeat', 10, 2, false],
+  ] as const)('%s', async (_name, key, type, from, to, header) => {
+    const { state } = await started();
+    state._setIndex(from);
+    const toHeader = vi.spyOn(state, '_toHeader');
+    expect(state._gridKey(makeKeyEvent(type, key as LogicalKey))).toBe(KeyResult.handled);
+    expect(state._index).toBe(to);
+    expect(toHeader).toHaveBeenCalledTimes(header ? 1 : 0);
+  });
+
+  it('passes key-up events and digits on', async () => {
+    const { state } = await started();
+    expect(state._gridKey(makeKeyEvent('up', LogicalKeys.arrowDown))).toBe(KeyResult.ignored);
+    expect(state._gridKey(makeKeyEvent('down', LogicalKeys.digit5))).toBe(KeyResult.ignored);
   });
 });
 

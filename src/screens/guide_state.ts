@@ -11,9 +11,10 @@ import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } fro
 import type { GroupEntry } from '../group_labels.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
+import { FocusNode, KeyResult } from '../platform/focus.ts';
 import type { ValueNotifier } from '../platform/notifiers.ts';
 import { clock } from '../platform/timers.ts';
+import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { isFuture } from './programme_actions.tsx';
 
 export const WINDOW_MS = 10_800_000;
@@ -96,6 +97,10 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
   readonly _filterFocus = this.register(new FocusNode({ label: 'guide-filter' }));
   readonly _areaFocus = this.register(new FocusNode({ label: 'guide-area' }));
   readonly _viewFocus = this.register(new FocusNode({ label: 'guide-view' }));
+  /** Carries the grid's keys around the section's node; never takes the focus. */
+  readonly _gridKeys = this.register(
+    new FocusNode({ label: 'guide-grid-keys', canRequestFocus: false, skipTraversal: true }),
+  );
   _radio = false;
   _planView = false;
   _tvCount = 0;
@@ -124,6 +129,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     this._now = now;
     this._cursor = now;
     this._windowStart = floor30(now) - HALF_HOUR_MS;
+    this._gridKeys.onKey = (_, event) => this._gridKey(event);
   }
 
   override initState(): void {
@@ -458,6 +464,36 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
   /** The day plan's programme list moved the cursor. */
   _setCursor(time: number): void {
     if (time !== this._cursor) this.setState(() => (this._cursor = time));
+  }
+
+  /** The grid's keys; key-up events are ignored, OK and long OK go through the intents. */
+  _gridKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    const key = event.key;
+    switch (key) {
+      case LogicalKeys.arrowDown:
+        this._moveRow(1);
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        if (this._index === 0 && event.type === 'down') this._toHeader();
+        else this._moveRow(-1);
+        return KeyResult.handled;
+      case LogicalKeys.arrowLeft:
+        this._moveTime(-1);
+        return KeyResult.handled;
+      case LogicalKeys.arrowRight:
+        this._moveTime(1);
+        return KeyResult.handled;
+    }
+    if (key === LogicalKeys.pageDown || isChannelDownKey(key)) {
+      this._moveRow(this._visibleRows);
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.pageUp || isChannelUpKey(key)) {
+      this._moveRow(-this._visibleRows);
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
   }
 
   _toHeader(): void {

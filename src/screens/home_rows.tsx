@@ -342,7 +342,11 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
           {item.name}
         </div>
         <div style={{ height: 6 }} />
-        <QualityLine height={item.height} text={resumeMeta(item)} style={{ fontSize: 19, color: Palette.textSecondary }} />
+        <QualityLine
+          height={item.height}
+          text={resumeMeta(item)}
+          style={{ fontSize: 19, color: Palette.textSecondary }}
+        />
       </div>
     </_Entry>
   );

@@ -167,7 +167,12 @@ export async function loadChannelColumn(api: HomeCoreApi): Promise<ChannelColumn
       .filter((c) => c.area !== RADIO_AREA && !shown.has(c.key))
       .slice(0, CANDIDATE_LIMIT);
     if (candidates.length > 0) {
-      const answer = await orEmpty(() => api.nowNext(candidates.map((c) => c.key), 0));
+      const answer = await orEmpty(() =>
+        api.nowNext(
+          candidates.map((c) => c.key),
+          0,
+        ),
+      );
       const live = new Set(answer.filter((n) => n.now !== null).map((n) => n.channelKey));
       onAir = candidates.filter((c) => live.has(c.key)).slice(0, SUPPLEMENT_LIMIT);
     }

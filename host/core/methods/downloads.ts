@@ -1,0 +1,332 @@
+/**
+ * Downloads of the substitute host: a queue that loads one title at a time by having the media server
+ * copy the on-demand file into a data folder, following its size and reporting every change of the
+ * pending downloads with `downloadsChanged`. While "downloads.wifiOnly" is on and the browser says it
+ * is on mobile data, waiting downloads stay waiting and say why.
+ */
+import { HostError } from '../../../src/core/errors.ts';
+import { DownloadStateData } from '../../../src/core/host_enums.ts';
+import { DownloadData, type DownloadRequestData } from '../../../src/core/records/index.ts';
+import type { Timer } from '../../../src/platform/timers.ts';
+import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
+import {
+  downloadFileName,
+  downloaderDeleteUrl,
+  downloaderInfoUrl,
+  downloaderStartUrl,
+  vodNameOf,
+  vodSubtitleNameOf,
+} from '../../media/download_paths.ts';
+import { tokenUrl } from '../../media/media_paths.ts';
+import type { CoreMethods, HostContext } from '../host_context.ts';
+import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
+import type { EmitCoreEvent } from '../core_events.ts';
+import type { World } from '../world.ts';
+
+/** How often the loading download is looked at, ms. */
+export const DOWNLOAD_POLL_MS = 500;
+export const NOT_LOADABLE = 'Diese Adresse lässt sich hier nicht laden.';
+export const DOWNLOADER_DOWN = 'Der Download-Dienst antwortet nicht.';
+export const WAITS_FOR_WIFI = 'Wartet auf WLAN';
+export const WIFI_ONLY_KEY = 'downloads.wifiOnly';
+
+/** What the host asks of the media server's downloader. */
+export interface DownloadServer {
+  start(id: number, name: string, dir: string, subtitles: boolean): Promise<{ total: number }>;
+  /** Bytes copied and whether the file is complete; null when the server does not know the download. */
+  info(id: number): Promise<{ bytes: number; total: number; done: boolean } | null>;
+  remove(id: number, dir: string): Promise<void>;
+}
+
+type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
+
+/** The media server's downloader over same-origin HTTP; the token is fetched once and again after a refusal. */
+export function httpDownloadServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): DownloadServer {
+  let token: string | null = null;
+  const tokenNow = async (): Promise<string> => {
+    if (token !== null) return token;
+    const res = await fetchFn(tokenUrl(origin));
+    if (!res.ok) throw new Error(`downloader token: HTTP ${res.status}`);
+    const body = (await res.json()) as { token?: unknown };
+    if (typeof body.token !== 'string') throw new Error('downloader token: none');
+    return (token = body.token);
+  };
+  const call = async (url: (t: string) => string, method = 'GET'): Promise<Response> => {
+    let res = await fetchFn(url(await tokenNow()), { method });
+    if (res.status === 403) {
+      token = null;
+      res = await fetchFn(url(await tokenNow()), { method });
+    }
+    return res;
+  };
+  return {
+    async start(id, name, dir, subtitles) {
+      const res = await call((t) => downloaderStartUrl(t, { id, name, dir, subtitles }, origin), 'POST');
+      if (!res.ok) throw new Error(`downloader start: HTTP ${res.status} ${await res.text()}`);
+      return (await res.json()) as { total: number };
+    },
+    async info(id) {
+      const res = await call((t) => downloaderInfoUrl(t, id, origin));
+      if (res.status === 404) return null;
+      if (!res.ok) throw new Error(`downloader: HTTP ${res.status}`);
+      return (await res.json()) as { bytes: number; total: number; done: boolean };
+    },
+    async remove(id, dir) {
+      const res = await call((t) => downloaderDeleteUrl(t, id, dir, origin), 'POST');
+      if (!res.ok) throw new Error(`downloader delete: HTTP ${res.status}`);
+    },
+  };
+}
+
+/** Whether the browser says it is on mobile data (where it tells at all). */
+export function browserOnMobileData(): boolean {
+  const connection = (globalThis.navigator as { connection?: { type?: string } } | undefined)?.connection;
+  return connection?.type === 'cellular';
+}
+
+const trimDir = (dir: string) => dir.replace(/\/+$/, '');
+const isPending = (d: DownloadData) => d.state === DownloadStateData.queued || d.state === DownloadStateData.loading;
+
+export class HostDownloads {
+  private poll: Timer | null = null;
+  private busy = false;
+  /** The folders downloads go to, by id (kept for this page). */
+  private readonly dirs = new Map<number, string>();
+
+  constructor(
+    private readonly world: World,
+    private readonly emit: EmitCoreEvent,
+    private readonly server: DownloadServer,
+    private readonly onMobileData: () => boolean = browserOnMobileData,
+    /** The folder of downloads whose folder this page did not see. */
+    private readonly defaultDir = `${INTERNAL_VOLUME_PATH}/Downloads`,
+  ) {}
+
+  get all(): DownloadData[] {
+    return this.world.state.downloads;
+  }
+
+  get pending(): DownloadData[] {
+    return this.all.filter(isPending);
+  }
+
+  private dirOf(id: number): string {
+    return this.dirs.get(id) ?? this.defaultDir;
+  }
+
+  private announce(): void {
+    void this.emit('downloadsChanged', this.pending).catch(() => {});
+  }
+
+  private replace(download: DownloadData): void {
+    this.world.state.downloads = this.all.map((d) => (d.id === download.id ? download : d));
+    this.world.commit();
+  }
+
+  private find(id: number): DownloadData {
+    const found = this.all.find((d) => d.id === id);
+    if (found === undefined) throw new HostError('not-found', 'Diesen Download gibt es nicht mehr.');
+    return found;
+  }
+
+  /** Queues the requests into `dir`; an item that is already downloaded or on its way is kept as it is. */
+  add(requests: readonly DownloadRequestData[], dir: string): DownloadData[] {
+    const folder = trimDir(dir);
+    const answer: DownloadData[] = [];
+    for (const r of requests) {
+      const existing = this.all.find((d) => d.key === r.key);
+      if (existing !== undefined && existing.state !== DownloadStateData.failed) {
+        answer.push(existing);
+        continue;
+      }
+      const download = new DownloadData({
+        id: this.world.nextId(),
+        key: r.key,
+        kind: r.kind,
+        seriesKey: r.seriesKey,
+        seriesName: r.seriesName,
+        season: r.season,
+        number: r.number,
+        title: r.title,
+        context: r.context,
+        image: r.image,
+        durationSecs: r.durationSecs,
+        path: null,
+        subtitlePath: null,
+        url: r.url,
+        userAgent: r.userAgent,
+        referrer: r.referrer,
+        bytes: 0,
+        total: null,
+        state: DownloadStateData.queued,
+        error: null,
+        addedAt: this.world.now,
+        doneAt: null,
+        progress: existing?.progress ?? null,
+      });
+      this.dirs.set(download.id, folder);
+      this.world.state.downloads = [...this.all.filter((d) => d.key !== r.key), download];
+      answer.push(download);
+    }
+    this.world.commit();
+    this.announce();
+    this.ensurePolling();
+    return answer;
+  }
+
+  retry(id: number): void {
+    const download = this.find(id);
+    if (download.state !== DownloadStateData.failed)
+      throw new HostError('not-failed', 'Dieser Download ist nicht fehlgeschlagen.');
+    this.replace(new DownloadData({ ...download, state: DownloadStateData.queued, bytes: 0, error: null }));
+    this.announce();
+    this.ensurePolling();
+  }
+
+  async remove(id: number): Promise<void> {
+    const download = this.find(id);
+    this.world.state.downloads = this.all.filter((d) => d.id !== id);
+    this.world.commit();
+    await this.server.remove(id, this.dirOf(id)).catch(() => {});
+    if (isPending(download)) this.announce();
+    this.ensurePolling();
+  }
+
+  /** Looks at the loading download now and then, while something is pending. */
+  ensurePolling(): void {
+    if (this.poll !== null || this.world.disposed || this.pending.length === 0) return;
+    this.poll = this.world.clock.periodic(DOWNLOAD_POLL_MS, () => void this.step());
+  }
+
+  dispose(): void {
+    this.poll?.cancel();
+    this.poll = null;
+  }
+
+  /** One look: the loading download's size and end, then the next waiting one. */
+  async step(): Promise<void> {
+    if (this.world.disposed) return this.dispose();
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await this.follow();
+      await this.startNext();
+    } finally {
+      this.busy = false;
+    }
+    if (this.pending.length === 0) this.dispose();
+  }
+
+  private async follow(): Promise<void> {
+    const loading = this.all.find((d) => d.state === DownloadStateData.loading);
+    if (loading === undefined) return;
+    const info = await this.server.info(loading.id).catch(() => undefined);
+    // The server did not answer: asked again next time.
+    if (info === undefined) return;
+    // Still the same download? It may have been deleted meanwhile.
+    const now = this.all.find((d) => d.id === loading.id);
+    if (now === undefined || now.state !== DownloadStateData.loading) return;
+    if (info === null) {
+      // The server lost it (it restarted): the download starts over.
+      this.replace(new DownloadData({ ...now, state: DownloadStateData.queued, bytes: 0 }));
+      this.announce();
+      return;
+    }
+    if (info.done) {
+      const dir = this.dirOf(now.id);
+      const id = String(now.id);
+      this.replace(
+        new DownloadData({
+          ...now,
+          state: DownloadStateData.done,
+          bytes: info.total,
+          total: info.total,
+          path: `${dir}/${downloadFileName(id)}`,
+          subtitlePath: this.subtitlesOf(now) ? `${dir}/${downloadFileName(id, 'vtt')}` : null,
+          doneAt: this.world.now,
+        }),
+      );
+      this.announce();
+    } else if (info.bytes !== now.bytes || info.total !== now.total) {
+      this.replace(new DownloadData({ ...now, bytes: info.bytes, total: info.total }));
+      this.announce();
+    }
+  }
+
+  private subtitlesOf(d: DownloadData): boolean {
+    return this.subtitleUrls.has(d.id);
+  }
+
+  /** Downloads whose request asked for the media server's subtitles too (kept for this page). */
+  private readonly subtitleUrls = new Set<number>();
+
+  noteSubtitles(id: number, subtitleUrl: string | null): void {
+    if (subtitleUrl !== null && vodSubtitleNameOf(subtitleUrl) !== null) this.subtitleUrls.add(id);
+  }
+
+  private wifiOnly(): boolean {
+    return this.world.state.settings[WIFI_ONLY_KEY] !== '0';
+  }
+
+  private async startNext(): Promise<void> {
+    if (this.all.some((d) => d.state === DownloadStateData.loading)) return;
+    const next = this.all
+      .filter((d) => d.state === DownloadStateData.queued)
+      .sort((a, b) => a.id - b.id)[0];
+    if (next === undefined) return;
+    if (this.wifiOnly() && this.onMobileData()) {
+      if (next.error !== WAITS_FOR_WIFI) {
+        this.replace(new DownloadData({ ...next, error: WAITS_FOR_WIFI }));
+        this.announce();
+      }
+      return;
+    }
+    const name = vodNameOf(next.url);
+    if (name === null) {
+      this.replace(new DownloadData({ ...next, state: DownloadStateData.failed, error: NOT_LOADABLE }));
+      this.announce();
+      return;
+    }
+    let total: number;
+    try {
+      ({ total } = await this.server.start(next.id, name, this.dirOf(next.id), this.subtitleUrls.has(next.id)));
+    } catch {
+      const still = this.all.find((d) => d.id === next.id);
+      if (still !== undefined) {
+        this.replace(new DownloadData({ ...still, state: DownloadStateData.failed, error: DOWNLOADER_DOWN }));
+        this.announce();
+      }
+      return;
+    }
+    const still = this.all.find((d) => d.id === next.id);
+    // Deleted while it started: its file goes too.
+    if (still === undefined) return void (await this.server.remove(next.id, this.dirOf(next.id)).catch(() => {}));
+    this.replace(new DownloadData({ ...still, state: DownloadStateData.loading, bytes: 0, total, error: null }));
+    this.announce();
+  }
+}
+
+export function downloadMethods(
+  { world, emit }: HostContext,
+  server: DownloadServer = httpDownloadServer(),
+  onMobileData: () => boolean = browserOnMobileData,
+): CoreMethods {
+  const downloads = new HostDownloads(world, emit, server, onMobileData);
+  // Pending downloads from before are looked after once the app first asks.
+  const looked = <T>(answer: T): T => {
+    downloads.ensurePolling();
+    return answer;
+  };
+  return {
+    download: (requests, dir) => {
+      const answer = downloads.add(requests, dir);
+      for (const [i, r] of requests.entries()) downloads.noteSubtitles(answer[i].id, r.subtitleUrl);
+      return answer;
+    },
+    downloads: () => looked(downloads.all),
+    pendingDownloads: () => looked(downloads.pending),
+    downloadOf: (key) => looked(downloads.all.find((d) => d.key === key) ?? null),
+    retryDownload: (id) => downloads.retry(id),
+    deleteDownload: (id) => downloads.remove(id),
+  };
+}

@@ -1,0 +1,205 @@
+/**
+ * Downloads of the substitute host as real files: the media server copies one of its on-demand files
+ * (named by its catalog name, never by a path) into a file under its data folder, a slice at a time,
+ * so that progress shows. File names come from the download's id alone; the folder the app named is
+ * cleaned segment by segment and checked to stay inside.
+ *
+ * Routes under /media/dl/ (loopback and the run's token, like the recorder):
+ * POST start?id=N&name=V&dir=D[&subtitles=1] → {file, total}; GET N → {bytes, total, running, done};
+ * POST N/delete?dir=D.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
+import { dirname, join, relative, resolve, sep } from 'node:path';
+import { DisposableStore } from '../../src/platform/disposable.ts';
+import type { Clock } from '../../src/platform/timers.ts';
+import { downloadFileName, isDownloadId } from './download_paths.ts';
+import { checkRelayRequest, isRefusal } from './relay.ts';
+import { folderUnder } from './tape.ts';
+
+/** How often a download takes its next slice, ms, and how many bytes a slice holds. */
+export const DOWNLOADER_TICK_MS = 250;
+export const DOWNLOADER_SLICE = 64 * 1024;
+
+/** What the downloader reads: the bytes of an on-demand file and its subtitles, by catalog name. */
+export interface DownloaderMedia {
+  vod(name: string): Uint8Array | undefined;
+  subtitles(name: string): string | undefined;
+}
+
+export interface DownloadInfo {
+  readonly bytes: number;
+  readonly total: number;
+  readonly running: boolean;
+  readonly done: boolean;
+}
+
+interface Job {
+  readonly id: string;
+  readonly file: string;
+  readonly data: Uint8Array;
+  bytes: number;
+  running: boolean;
+  done: boolean;
+  readonly store: DisposableStore;
+  chain: Promise<void>;
+  handle: FileHandle | null;
+}
+
+const inside = (folder: string, path: string): boolean => path.startsWith(folder + sep);
+
+export class Downloader {
+  private readonly jobs = new Map<string, Job>();
+
+  /** `root` is the downloads folder; null refuses to download. */
+  constructor(
+    private readonly media: DownloaderMedia,
+    private readonly clock: Clock,
+    readonly root: string | null,
+  ) {}
+
+  /** The file of download `id` under the folder the app named. */
+  fileFor(id: string, dir: string, ext: 'mp4' | 'vtt' = 'mp4'): string {
+    if (this.root === null) throw new Error('no data folder');
+    if (!isDownloadId(id)) throw new Error('bad id');
+    const base = resolve(this.root);
+    const file = resolve(join(folderUnder(base, dir), downloadFileName(id, ext)));
+    if (!inside(base, file)) throw new Error('file outside the data folder');
+    return file;
+  }
+
+  /** Starts copying the on-demand file `name`; its subtitles are written at once when asked for. */
+  async start(id: string, name: string, dir: string, subtitles = false): Promise<{ file: string; total: number }> {
+    if (this.jobs.get(id)?.running) throw new Error('already running');
+    const data = this.media.vod(name);
+    if (data === undefined) throw new Error('no such file');
+    const file = this.fileFor(id, dir);
+    await mkdir(dirname(file), { recursive: true });
+    const cues = subtitles ? this.media.subtitles(name) : undefined;
+    if (cues !== undefined) {
+      const sub = await open(this.fileFor(id, dir, 'vtt'), 'w');
+      await sub.writeFile(cues, 'utf8');
+      await sub.close();
+    }
+    const job: Job = {
+      id,
+      file,
+      data,
+      bytes: 0,
+      running: true,
+      done: false,
+      store: new DisposableStore(),
+      chain: Promise.resolve(),
+      handle: await open(file, 'w'),
+    };
+    this.jobs.set(id, job);
+    job.store.add(this.clock.periodic(DOWNLOADER_TICK_MS, () => this.tick(job)));
+    this.tick(job);
+    return { file, total: data.length };
+  }
+
+  private tick(job: Job): void {
+    if (!job.running) return;
+    const from = job.bytes;
+    const to = Math.min(job.data.length, from + DOWNLOADER_SLICE);
+    // Counted at once, so that the next tick takes the next slice.
+    job.bytes = to;
+    const slice = job.data.subarray(from, to);
+    job.chain = job.chain.then(async () => {
+      if (job.handle !== null && slice.length > 0) await job.handle.write(slice);
+    });
+    if (to >= job.data.length) void this.finish(job, true);
+  }
+
+  private async finish(job: Job, done: boolean): Promise<void> {
+    if (job.running) {
+      job.running = false;
+      job.store.dispose();
+      job.chain = job.chain.then(async () => {
+        const handle = job.handle;
+        job.handle = null;
+        await handle?.close();
+        job.done = done;
+      });
+    }
+    await job.chain;
+  }
+
+  info(id: string): DownloadInfo | null {
+    const job = this.jobs.get(id);
+    if (job === undefined) return null;
+    // Done only once the file is complete and closed.
+    return { bytes: job.bytes, total: job.data.length, running: job.running, done: job.done };
+  }
+
+  /** Stops the download and removes its files. */
+  async remove(id: string, dir: string): Promise<void> {
+    const job = this.jobs.get(id);
+    if (job !== undefined) await this.finish(job, false);
+    this.jobs.delete(id);
+    await rm(this.fileFor(id, dir), { force: true });
+    await rm(this.fileFor(id, dir, 'vtt'), { force: true });
+  }
+
+  /** Ends every download (the server goes away). */
+  async close(): Promise<void> {
+    await Promise.all([...this.jobs.values()].map((job) => this.finish(job, false)));
+  }
+
+  /** The file's path under the downloads folder, for answers. */
+  relative(file: string): string {
+    return this.root === null ? file : relative(this.root, file);
+  }
+}
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  const bytes = Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+  res.writeHead(status, {
+    'content-type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+    'content-length': String(bytes.length),
+    'cache-control': 'no-store',
+  });
+  res.end(bytes);
+}
+
+/** Answers a request under /media/dl/; `rest` is the path after it. */
+export async function downloaderRoute(
+  downloader: Downloader,
+  token: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  q: URLSearchParams,
+): Promise<void> {
+  const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, token, false);
+  if (isRefusal(check)) return reply(res, check.status, check.reason);
+  const post = req.method === 'POST';
+  if (rest === 'start') {
+    if (!post) return reply(res, 405, 'POST only');
+    const id = q.get('id') ?? '';
+    const name = q.get('name') ?? '';
+    if (!isDownloadId(id) || !/^[a-z0-9-]{1,64}$/.test(name)) return reply(res, 400, 'id, name');
+    if (downloader.root === null) return reply(res, 503, 'no data folder');
+    try {
+      const started = await downloader.start(id, name, q.get('dir') ?? '', q.get('subtitles') === '1');
+      return reply(res, 200, { file: downloader.relative(started.file), total: started.total });
+    } catch (e) {
+      return reply(res, 409, (e as Error).message);
+    }
+  }
+  const m = /^(\d{1,15})(\/delete)?$/.exec(rest);
+  if (!m || !isDownloadId(m[1])) return reply(res, 404, 'Not Found');
+  const [, id, what = ''] = m;
+  if (what === '') {
+    const info = downloader.info(id);
+    return info === null ? reply(res, 404, 'no such download') : reply(res, 200, info);
+  }
+  if (!post) return reply(res, 405, 'POST only');
+  if (downloader.root === null) return reply(res, 503, 'no data folder');
+  try {
+    await downloader.remove(id, q.get('dir') ?? '');
+  } catch (e) {
+    return reply(res, 400, (e as Error).message);
+  }
+  return reply(res, 200, { deleted: true });
+}

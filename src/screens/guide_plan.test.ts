@@ -1,0 +1,222 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HandFocus } from '../../test/hand_focus.ts';
+import { HostError } from '../core/errors.ts';
+import { ChannelData, GuideRowData, NowNextData, ProgrammeData } from '../core/records/index.ts';
+import { startTexts } from '../l10n/testing.ts';
+import { ViewStateHost } from '../platform/companion_state.ts';
+import { ValueNotifier } from '../platform/notifiers.ts';
+import { ManualFrames } from '../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { dayLabel, indexAt, shortDay, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
+import type { GuideCoreApi } from './guide_state.ts';
+
+const MIN = 60_000;
+const HOUR = 3_600_000;
+const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
+
+function channel(key: string): ChannelData {
+  return new ChannelData({
+    key,
+    number: 1,
+    name: key,
+    logo: null,
+    country: null,
+    streamCount: 1,
+    favorite: false,
+    area: 0,
+  });
+}
+const programme = (start: number, stop: number, title = `p${start}`) =>
+  new ProgrammeData({ start, stop, title, subtitle: null, description: null, category: null });
+
+describe('day texts', () => {
+  it.each([
+    ['tomorrow 00:30 asked today 23:50', local(2024, 4, 12, 0, 30), local(2024, 4, 11, 23, 50), 'Morgen'],
+    ['the same day', local(2024, 4, 11, 6), local(2024, 4, 11, 23, 50), 'Heute'],
+    ['the day before', local(2024, 4, 10, 23, 59), local(2024, 4, 11, 0, 1), 'Gestern'],
+    ['three days ahead', local(2024, 4, 12, 20), local(2024, 4, 9, 10), 'Fr 12.4.'],
+    ['two days back', local(2024, 1, 5, 20), local(2024, 1, 7, 10), 'Fr 5.1.'],
+  ])('%s', (_name, time, now, expected) => {
+    expect(dayLabel(time, new Date(now))).toBe(expected);
+  });
+
+  it('gives Monday, 5 January as Mo 5.1.', () => {
+    expect(shortDay(new Date(2026, 0, 5, 12))).toBe('Mo 5.1.');
+  });
+
+  it('follows the locale in another language', async () => {
+    await startTexts('en');
+    try {
+      const text = shortDay(new Date(2024, 3, 12, 12));
+      expect(text).not.toBe('Fr 12.4.');
+      expect(text).toMatch(/Fri/);
+      expect(text).toMatch(/12/);
+    } finally {
+      await startTexts('de');
+    }
+  });
+
+  it.each([
+    ['a time in a gap selects the programme after it', 30, 1],
+    ['a time after the last selects the last', 200, 2],
+    ['a running programme is selected', 70, 1],
+    ['a time before all selects the first', -10, 0],
+  ])('%s', (_name, minutes, expected) => {
+    const list = [programme(0, 20 * MIN), programme(60 * MIN, 90 * MIN), programme(90 * MIN, 120 * MIN)];
+    expect(indexAt(list, minutes * MIN)).toBe(expected);
+  });
+});
+
+let clock: FakeClock;
+let previous: Clock;
+const T0 = local(2026, 4, 10, 10, 47);
+
+beforeEach(() => {
+  clock = new FakeClock(T0);
+  previous = setClock(clock);
+});
+afterEach(() => setClock(previous));
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((a, b) => {
+    resolve = a;
+    reject = b;
+  });
+  return { promise, resolve, reject };
+}
+
+function make(n: number, over: Partial<GuidePlanStateProps> = {}) {
+  const list = Array.from({ length: n }, (_, i) => channel(`c${i}`));
+  const api = {
+    guide: vi.fn(async (keys: string[]) => [
+      new GuideRowData({
+        channelKey: keys[0],
+        programmes: [programme(T0 - HOUR, T0 + HOUR), programme(T0 + HOUR, T0 + 2 * HOUR)],
+      }),
+    ]),
+    nowNext: vi.fn(async (keys: string[], _next: number) =>
+      keys.map((k) => new NowNextData({ channelKey: k, now: programme(T0 - 10 * MIN, T0 + 10 * MIN), next: [] })),
+    ),
+  };
+  const props: GuidePlanStateProps = {
+    channels: list,
+    index: 0,
+    onChannel: vi.fn(),
+    cursor: T0,
+    onCursor: vi.fn(),
+    focusNode: new HandFocus(),
+    onUp: vi.fn(),
+    onLeft: vi.fn(),
+    onPlay: vi.fn(),
+    onActions: vi.fn(),
+    onPlan: vi.fn(),
+    app: {
+      generation: 1,
+      overview: { favorites: 0 },
+      api: api as unknown as GuideCoreApi,
+      plans: new ValueNotifier([]),
+      recordings: new ValueNotifier([]),
+      playback: { stop: async () => {} },
+    },
+    onError: vi.fn(),
+    ...over,
+  };
+  const host = new ViewStateHost<GuidePlanStateProps, _GuidePlanState>(
+    _GuidePlanState,
+    props,
+    () => {},
+    new ManualFrames(),
+  );
+  return { host, state: host.state, api, props };
+}
+
+describe('the day plan', () => {
+  it('asks for what runs now in slices of 60, then only for the channels not known', async () => {
+    const { host, api, state } = make(130);
+    host.mount();
+    await flushMicrotasks();
+    expect(api.nowNext.mock.calls.map(([keys, next]) => [keys.length, next])).toEqual([
+      [60, 0],
+      [60, 0],
+      [10, 0],
+    ]);
+    expect(state._nowCache.size).toBe(130);
+    api.nowNext.mockClear();
+    // at 10:57 every programme running now has ended: all are asked again on the clock
+    await clock.elapseAsync(10 * MIN);
+    expect(api.nowNext.mock.calls.map(([keys]) => keys.length)).toEqual([60, 60, 10]);
+  });
+
+  it('loads 12 h back to 9 days ahead and selects the programme at the cursor', async () => {
+    const { host, api, state } = make(3);
+    host.mount();
+    await flushMicrotasks();
+    expect(api.guide).toHaveBeenCalledWith(['c0'], T0 - 12 * HOUR, T0 + 216 * HOUR);
+    expect(state._index).toBe(0);
+    expect(state._loading).toBe(false);
+  });
+
+  it('drops the answer for a channel left meanwhile', async () => {
+    const { host, api, state, props } = make(3);
+    const first = deferred<GuideRowData[]>();
+    api.guide.mockImplementationOnce(() => first.promise);
+    host.mount();
+    await flushMicrotasks();
+    host.update({ ...props, index: 1 });
+    await flushMicrotasks();
+    first.resolve([new GuideRowData({ channelKey: 'c0', programmes: [programme(0, 1, 'late')] })]);
+    await flushMicrotasks();
+    expect(state._planKey).toBe('c1');
+    expect(state._programmes.map((p) => p.title)).not.toContain('late');
+    expect(state._programmes).toHaveLength(2);
+  });
+
+  it('a failing plan ends its loading state, shows no programmes and is asked again at the next cursor move', async () => {
+    const { host, api, state, props } = make(3);
+    api.guide.mockRejectedValueOnce(new HostError('unavailable'));
+    host.mount();
+    await flushMicrotasks();
+    expect(state._loading).toBe(false);
+    expect(state._programmes).toEqual([]);
+    expect(props.onError).not.toHaveBeenCalled();
+    host.update({ ...props, cursor: T0 + MIN });
+    await flushMicrotasks();
+    expect(api.guide).toHaveBeenCalledTimes(2);
+    expect(state._programmes).toHaveLength(2);
+  });
+
+  it('a failing now call stops its slices and is asked again at the next cursor move', async () => {
+    const { host, api, state, props } = make(130);
+    api.nowNext.mockRejectedValueOnce(new HostError('unavailable'));
+    host.mount();
+    await flushMicrotasks();
+    expect(api.nowNext).toHaveBeenCalledTimes(1);
+    expect(state._nowCache.size).toBe(0);
+    host.update({ ...props, cursor: T0 + MIN });
+    await flushMicrotasks();
+    expect(state._nowCache.size).toBe(130);
+  });
+
+  it('choosing the running programme sets the cursor to now, a later one to its start', async () => {
+    const { host, state, props } = make(3);
+    host.mount();
+    await flushMicrotasks();
+    state._selectProgramme(0);
+    expect(props.onCursor).toHaveBeenLastCalledWith(T0);
+    state._selectProgramme(1);
+    expect(props.onCursor).toHaveBeenLastCalledWith(T0 + HOUR);
+  });
+
+  it('a new channel list empties the cache of what runs now', async () => {
+    const { host, api, state, props } = make(3);
+    host.mount();
+    await flushMicrotasks();
+    api.nowNext.mockClear();
+    host.update({ ...props, channels: [channel('c0'), channel('x')] });
+    await flushMicrotasks();
+    expect(api.nowNext).toHaveBeenCalledWith(['c0', 'x'], 0);
+    expect([...state._nowCache.keys()]).toEqual(['c0', 'x']);
+  });
+});
