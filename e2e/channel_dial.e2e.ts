@@ -56,6 +56,8 @@ test('digits on the home shell tune the channel into the player after 1.5 s; mor
   const typedAt = await dial(page, '100');
   await expect(page.getByTestId('channel-dial-number')).toHaveText('100');
   await expect(page.getByTestId('channel-dial-name')).toHaveText(first.name);
+  // The typed digits stay out of the accessibility tree.
+  await expect(panel(page).locator('xpath=ancestor::*[@aria-hidden="true"]')).toHaveCount(1);
   await expect(page.getByTestId('channel-dial-hint')).toHaveText(
     'Schaltet gleich um · noch eine Ziffer möglich · Zurück bricht ab',
   );

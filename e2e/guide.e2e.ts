@@ -182,3 +182,31 @@ test('OK tunes the selected channel; back from the player returns to the guide o
   await expect.poll(() => focusedNode(page)).toBe('content-guide');
   await expect(grid(page)).toHaveAttribute('data-index', '2');
 });
+
+test('the header is walked with the arrows; the group pill picks a group of channels', async ({ page }) => {
+  await openGrid(page);
+  const allRows = await page.locator('[data-testid="guide-row"]').count();
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedNode(page)).toBe('guide-area');
+  await press(page, 'ArrowRight', 2);
+  await expect.poll(() => focusedNode(page)).toBe('guide-filter');
+  await press(page, 'ArrowRight');
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedNode(page)).toBe('guide-filter');
+  await expect(page.getByTestId('guide-filter')).toContainText('Gruppe: Alle Sender mit Programm');
+
+  await press(page, 'Enter');
+  const picker = page.getByTestId('group-picker');
+  await expect(picker).toBeVisible();
+  await press(page, 'ArrowDown', 2);
+  await press(page, 'Enter');
+  await expect(picker).toHaveCount(0);
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await expect(page.getByTestId('guide-filter')).not.toContainText('Alle Sender');
+  await expect.poll(() => page.locator('[data-testid="guide-row"]').count()).toBeLessThanOrEqual(allRows);
+  await expect(grid(page)).toHaveAttribute('data-index', '0');
+
+  await press(page, 'ArrowUp');
+  await press(page, 'ArrowLeft');
+  await expect.poll(() => focusedNode(page)).toBe('nav');
+});

@@ -7,6 +7,7 @@ import { AppScope } from '../app_scope.tsx';
 import type { ChannelData } from '../core/records/index.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
+import { ExcludedFromSemantics } from '../semantics.tsx';
 import { keyDispatcher } from '../platform/key_dispatch.ts';
 import { DialPanel } from './channel_dial_panel.tsx';
 import { _ChannelDialState, type ChannelDialProps } from './channel_dial_state.ts';
@@ -31,7 +32,10 @@ export function ChannelDial({ tune, children }: ChannelDialViewProps): ReactNode
     <>
       {children}
       {state.typed !== '' && (
-        <DialPanel typed={state.typed} found={state.found} current={state.current} answered={state.answered} />
+        // The typed digits are a passing echo of the keys; assistive technology reads the tuned channel.
+        <ExcludedFromSemantics>
+          <DialPanel typed={state.typed} found={state.found} current={state.current} answered={state.answered} />
+        </ExcludedFromSemantics>
       )}
     </>
   );

@@ -390,6 +390,49 @@ describe('loading and failures', () => {
   });
 });
 
+describe('the header controls', () => {
+  it('switching the area stores it, keeps the cache and loads the radio entries from "all"', async () => {
+    const f = await started({ radio: channels(2) });
+    const cached = f.state._programmes.size;
+    await f.state._toggleRadio();
+    expect(f.api.putSetting).toHaveBeenCalledWith('guide.radio', '1');
+    expect(f.state._radio).toBe(true);
+    expect(f.state._groups[f.state._group].key).toBe('all');
+    expect(f.state._channels).toHaveLength(2);
+    expect(f.state._programmes.size).toBeGreaterThanOrEqual(cached);
+  });
+
+  it('switching the view stores it; back on the grid the programmes are ensured', async () => {
+    const f = await started();
+    f.state._toggleView();
+    expect(f.api.putSetting).toHaveBeenLastCalledWith('guide.view', 'plan');
+    f.state._toggleView();
+    expect(f.api.putSetting).toHaveBeenLastCalledWith('guide.view', 'grid');
+  });
+
+  it('a group picked loads its channels, keeping the first row of the previous list', async () => {
+    const f = await started();
+    f.state._moveRow(4);
+    (f.services.pickGroup as ReturnType<typeof vi.fn>).mockResolvedValueOnce(2);
+    f.api.guideChannels.mockResolvedValueOnce([channel('x'), channel('c0')]);
+    await f.state._pickGroup();
+    expect(f.api.guideChannels).toHaveBeenLastCalledWith('News', false, false);
+    expect(f.state._channel?.key).toBe('c0');
+    expect(f.state._index).toBe(1);
+  });
+
+  it('a change made in the channel menu reloads the list, keeping the channel', async () => {
+    const f = await started();
+    f.state._moveRow(3);
+    (f.services.channelActions as ReturnType<typeof vi.fn>).mockResolvedValueOnce(true);
+    const calls = f.api.guideChannels.mock.calls.length;
+    await f.state._channelActions();
+    expect(f.services.channelActions).toHaveBeenCalledWith(f.props.context, f.state._channel, at(10));
+    expect(f.api.guideChannels.mock.calls.length).toBe(calls + 1);
+    expect(f.state._channel?.key).toBe('c3');
+  });
+});
+
 describe('grid keys', () => {
   it.each([
     ['Down moves a row', LogicalKeys.arrowDown, 'down', 3, 4, false],

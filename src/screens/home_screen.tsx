@@ -515,7 +515,10 @@ function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
         <div
           key={i}
           data-focused={focusedIndex === i || undefined}
-          onClick={() => void state._stripSelect(i)}
+          onClick={() => {
+            Device.tapped();
+            void state._stripSelect(i);
+          }}
           style={{
             padding: '14px 24px',
             borderRadius: 12,
