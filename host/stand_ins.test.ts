@@ -50,6 +50,8 @@ const sampleArgs: Record<string, unknown[]> = {
   setSourceEnabled: [1, true],
   refreshSource: [1],
   deleteRecording: [10],
+  retryDownload: [31],
+  deleteDownload: [30],
   createProfile: ['Kinder', 1],
   answer: ['pillo', 'later'],
   installed: ['pillo'],

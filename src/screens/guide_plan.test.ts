@@ -7,7 +7,7 @@ import { ViewStateHost } from '../platform/companion_state.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { ManualFrames } from '../platform/post_frame.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
-import { dayLabel, indexAt, shortDay, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
+import { dayLabel, indexAt, shortDay, statusText, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
 import type { GuideCoreApi } from './guide_state.ts';
 
 const MIN = 60_000;
@@ -28,6 +28,21 @@ function channel(key: string): ChannelData {
 }
 const programme = (start: number, stop: number, title = `p${start}`) =>
   new ProgrammeData({ start, stop, title, subtitle: null, description: null, category: null });
+
+describe('the status chip', () => {
+  it.each([
+    ['a begun minute counts as a whole one', 90_000, 3_600_000, 'beginnt in 2 Min.'],
+    ['in exactly one hour', 3_600_000, 7_200_000, 'beginnt in 1 Std.'],
+    ['running', -60_000, 30 * 60_000, 'läuft · noch 30 Min.'],
+    ['over', -7_200_000, -60_000, 'vorbei'],
+  ])('%s', (_name, start, stop, text) => {
+    expect(statusText(programme(start, stop), 0)).toBe(text);
+  });
+
+  it('is empty without a programme', () => {
+    expect(statusText(null, 0)).toBe('');
+  });
+});
 
 describe('day texts', () => {
   it.each([

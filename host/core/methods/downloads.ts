@@ -176,8 +176,8 @@ export class HostDownloads {
 
   retry(id: number): void {
     const download = this.find(id);
-    if (download.state !== DownloadStateData.failed)
-      throw new HostError('not-failed', 'Dieser Download ist nicht fehlgeschlagen.');
+    // Only a failed one starts again; the others are on their way or done already.
+    if (download.state !== DownloadStateData.failed) return;
     this.replace(new DownloadData({ ...download, state: DownloadStateData.queued, bytes: 0, error: null }));
     this.announce();
     this.ensurePolling();

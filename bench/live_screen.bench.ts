@@ -1,0 +1,155 @@
+/**
+ * The live channel browser in the app itself with the large world (`?world=large`: 10 000 channels),
+ * a production build at 1920 × 1080 in Chromium. Prints
+ * - the time from Enter on the rail's TV item to the first channel row in the DOM and to the frame
+ *   after it (median of a few openings, each in a new browser profile after the world was stored once);
+ * - the frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time per key event while
+ *   down is held on the list of all channels, and the DOM's element count before and after;
+ * - the JS heap with the large world loaded (CDP `Runtime.getHeapUsage` after a collection).
+ * Aim: the heap under 150 MB.
+ *
+ *   npx tsx bench/live_screen.bench.ts [events]
+ */
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { holdKey, loopMs, percentile, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+
+const openings = 3;
+
+// Notes the Enter key-down that opens the section and the first channel row after it.
+const watchPage = `(() => {
+  const b = { enterAt: null, rowAt: null, rowFrameAt: null };
+  window.__open = b;
+  const seen = new MutationObserver(() => {
+    if (b.enterAt === null || b.rowAt !== null) return;
+    if (document.querySelector('[data-testid="live-channel"]') === null) return;
+    b.rowAt = performance.now();
+    requestAnimationFrame(() => { b.rowFrameAt = performance.now(); });
+  });
+  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
+  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && b.enterAt === null && document.querySelector('[data-testid="nav-item-live"][data-highlighted]')) b.enterAt = e.timeStamp;
+  }, true);
+})()`;
+
+// Counts the page's elements every 200 ms while down is held.
+const sampleElements = `(() => {
+  const e = { counts: [], timer: 0 };
+  window.__elements = e;
+  e.timer = setInterval(() => e.counts.push(document.getElementsByTagName('*').length), 200);
+})()`;
+
+const highlighted = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
+  );
+
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Loads the app and waits for the focused rail, confirming start notices on the way. */
+async function toRail(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  for (let i = 0; i < 60; i++) {
+    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
+    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+  }
+  throw new Error('The rail never showed focused');
+}
+
+/** From the focused rail: down to the TV item, then Enter; resolves once the groups column has a group. */
+async function openLive(page: Page): Promise<{ row: number; frame: number }> {
+  for (let i = 0; i < 20 && (await highlighted(page)) !== 'nav-item-live'; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(50);
+  }
+  if ((await highlighted(page)) !== 'nav-item-live') throw new Error('No TV item on the rail');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null, undefined, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => {
+    const b = (window as unknown as { __open: { enterAt: number; rowAt: number; rowFrameAt: number } }).__open;
+    return { row: b.rowAt - b.enterAt, frame: b.rowFrameAt - b.enterAt };
+  });
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
+  await context.addInitScript(watchPage);
+  return context.newPage();
+}
+
+export async function run(events = 150): Promise<void> {
+  const served = await serve('live-screen');
+  try {
+    const url = new URL('?world=large', served.base).href;
+    // The first load of a profile builds and stores the large world; the openings are timed after it.
+    const rows: number[] = [];
+    const frames: number[] = [];
+    let page: Page | null = null;
+    for (let i = 0; i < openings; i++) {
+      await page?.context().close();
+      page = await newPage(served.browser);
+      await toRail(page, url);
+      await page.waitForTimeout(500);
+      const times = await openLive(page);
+      rows.push(times.row);
+      frames.push(times.frame);
+    }
+    page = page!;
+    console.log(`Live browser, ?world=large, 1920×1080, production build (Chromium ${served.browser.version()})`);
+    console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
+    console.log(
+      `  Enter on the TV item to the first channel row (${openings} openings, a new profile each)  p50 ${percentile(rows, 50).toFixed(0)} ms   worst ${Math.max(...rows).toFixed(0)} ms   drawn p50 ${percentile(frames, 50).toFixed(0)} ms`,
+    );
+
+    // the groups column's cursor to all channels, then into the list
+    await page.locator('[data-testid="live-group"][data-cursor]').waitFor({ timeout: 10_000 });
+    for (let i = 0; i < 40; i++) {
+      const key = await page.locator('[data-testid="live-group"][data-cursor]').getAttribute('data-key');
+      if (key === 'all:all') break;
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(80);
+    }
+    const group = await page.locator('[data-testid="live-group"][data-cursor]').getAttribute('data-key');
+    await page.waitForFunction(
+      (key) => document.querySelector('[data-testid="live-screen"]')?.getAttribute('data-group') === key,
+      group,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(300);
+    const count = (await page.getByTestId('live-channel-count').textContent()) ?? '?';
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-node') === 'channels', undefined, {
+      timeout: 10_000,
+    });
+    await page.waitForTimeout(1_500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const before = await elements(page);
+    await page.evaluate(sampleElements);
+    const held = await recordFrames(page, cdp, () => holdKey(page!, 'ArrowDown', events));
+    const during = (await page.evaluate(`(() => { clearInterval(window.__elements.timer); return window.__elements.counts; })()`)) as number[];
+    await page.waitForTimeout(500);
+    const after = await elements(page);
+    const row = await page.locator('[data-testid="live-channel"][data-cursor]').getAttribute('data-key');
+    printFrames(`down held on the channel list (group ${group}, ${count.trim()}), ${events} events every 33 ms`, held, 'key event', events);
+    console.log(
+      `    cursor ended on ${row ?? '?'}; DOM elements before ${before}, during ${Math.min(...during)} to ${Math.max(...during)}, after ${after}`,
+    );
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
+    const mb = (v: number) => (v / 1024 / 1024).toFixed(1);
+    console.log(`  JS heap with the large world loaded: used ${mb(heap.usedSize)} MB of ${mb(heap.totalSize)} MB (aim under 150 MB)`);
+  } finally {
+    await served.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const events = Number(process.argv[2] ?? 150);
+  await run(Number.isFinite(events) && events > 0 ? events : 150);
+}

@@ -1,0 +1,49 @@
+/**
+ * The real app on the substitute host with a hook that starts a download the way a detail page does,
+ * with the app's storage question and toasts.
+ */
+import '../../web/main.tsx';
+import { appNavigator } from '../../src/app_navigator.ts';
+import type { AppState } from '../../src/app_state.ts';
+import { DownloadKindData } from '../../src/core/host_enums.ts';
+import { DownloadRequestData } from '../../src/core/records/index.ts';
+import { Downloads } from '../../src/downloads.ts';
+import { withDownloadUi } from '../../src/screens/download_ui.tsx';
+import { vodUrl } from '../../host/media/media_paths.ts';
+
+interface DownloadHooks {
+  /** Downloads the media server's on-demand file `name` as a movie; resolves when the flow has ended. */
+  start(key: string, name: string, title: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __dl: DownloadHooks;
+  }
+}
+
+const stateOf = () => (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
+
+window.__dl = {
+  async start(key, name, title) {
+    const app = stateOf();
+    if (app === null) throw new Error('the app has not started');
+    const request = new DownloadRequestData({
+      key,
+      kind: DownloadKindData.movie,
+      title,
+      url: vodUrl(name, location.origin),
+      seriesKey: null,
+      seriesName: null,
+      season: null,
+      number: null,
+      context: 'Film · 2024 · Demo',
+      image: null,
+      durationSecs: 600,
+      userAgent: null,
+      referrer: null,
+      subtitleUrl: null,
+    });
+    await Downloads.start(withDownloadUi({ navigator: appNavigator(), app, mounted: true }), [request], title);
+  },
+};
