@@ -40,8 +40,6 @@ test('a download shows its progress in the downloads section and ends done, its 
   // while it loads, the row says how far it is
   await expect(row.getByTestId('download-line')).toContainText(/Lädt · \d+ %/, { timeout: 20_000 });
   await expect(page.getByTestId('downloads-summary')).toContainText('lädt oder wartet');
-  await row.click();
-  await expect(page.getByTestId('download-status')).toContainText('Lädt');
   await page.screenshot({ path: test.info().outputPath('downloads-loading.png') });
 
   await expect(row).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
@@ -50,7 +48,8 @@ test('a download shows its progress in the downloads section and ends done, its 
   const file = `${DOWNLOADS_DIR}dl-${id}.mp4`;
   expect(existsSync(file)).toBe(true);
   expect(statSync(file).size).toBe(statSync(FILM).size);
-  await row.click();
+  // the selection stayed on it while it moved down the sorted list
+  await expect(page.getByTestId('download-details')).toContainText('Der Testfilm');
   await expect(page.getByTestId('action-play')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('downloads-section.png') });
   expect(errors).toEqual([]);

@@ -50,6 +50,8 @@ const sampleArgs: Record<string, unknown[]> = {
   setSourceEnabled: [1, true],
   refreshSource: [1],
   deleteRecording: [10],
+  setRecordingPlanTimes: [20, 60_000, 300_000],
+  cancelRecordingPlan: [20],
   retryDownload: [31],
   deleteDownload: [30],
   createProfile: ['Kinder', 1],
@@ -64,6 +66,11 @@ const sampleArgs: Record<string, unknown[]> = {
 /** Methods that must refuse when nothing they act on exists (no radio tape runs in Node), with their code. */
 const refusedWithoutWorld: Record<string, string> = {
   saveRadioTape: 'no-tape',
+  startRecording: 'not-found',
+  setRecordingStop: 'not-found',
+  stopRecording: 'not-found',
+  checkRecordingPlan: 'not-found',
+  planRecording: 'not-found',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {

@@ -132,6 +132,11 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   }
 
   override afterFirstFrame(): void {
+    this.settleFocus();
+  }
+
+  /** The rail takes the focus when no view holds it, only a route's scope or nothing at all. */
+  private settleFocus(): void {
     const primary = focusManager.primaryFocus;
     if (primary === null || primary instanceof FocusScopeNode) this.focusNav();
   }
@@ -294,6 +299,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
         state.shell.setupRunning = value;
       },
       focusContent: () => this.focusContent(),
+      settleFocus: () => this.afterFrame(() => this.settleFocus()),
       wait: (ms) => this.wait(ms),
     };
   }

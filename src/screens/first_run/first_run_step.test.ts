@@ -10,6 +10,7 @@ function shell(log: string[], waits: (ms: number) => boolean = () => true): Firs
     mounted: true,
     setupRunning: false,
     focusContent: () => log.push('focus'),
+    settleFocus: () => {},
     wait: async (ms) => {
       log.push(`wait ${ms}`);
       return waits(ms);
@@ -29,6 +30,13 @@ const step = (name: string, log: string[], options: { when?: boolean; delayMs?: 
   }) satisfies FirstRunStep;
 
 describe('the first-run chain', () => {
+  test('the focus is settled after each step that ran, so a closed dialog leaves it on the rail', async () => {
+    const log: string[] = [];
+    const fake = { ...shell(log), settleFocus: () => log.push('settle') };
+    await runFirstRun([step('a', log), step('b', log, { when: false }), step('c', log)], fake);
+    expect(log).toEqual(['a', 'settle', 'c', 'settle']);
+  });
+
   test.each<[string, (log: string[]) => FirstRunStep[], (ms: number) => boolean, string[], string | null]>([
     ['runs the steps in order', (l) => [step('a', l), step('b', l), step('c', l)], () => true, ['a', 'b', 'c'], null],
     [

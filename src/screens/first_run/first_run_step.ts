@@ -16,6 +16,8 @@ export interface FirstRunShell {
   setupRunning: boolean;
   /** Moves the focus into the current section's content after the next frame. */
   focusContent(): void;
+  /** Gives the rail the focus when nothing but a route holds it (a step's dialog just closed). */
+  settleFocus(): void;
   /**
    * Resolves true after `ms` on a timer the shell owns; false, at once, when the shell is gone
    * (then the chain stops).
@@ -41,6 +43,9 @@ export function blocked(shell: FirstRunShell): boolean {
 export async function runFirstRun(steps: readonly FirstRunStep[], shell: FirstRunShell): Promise<void> {
   for (const step of steps) {
     if (step.delayMs !== undefined && !(await shell.wait(step.delayMs))) return;
-    if (await step.when(shell)) await step.run(shell);
+    if (await step.when(shell)) {
+      await step.run(shell);
+      if (shell.mounted) shell.settleFocus();
+    }
   }
 }
