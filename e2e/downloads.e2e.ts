@@ -48,8 +48,13 @@ test('a download shows its progress in the downloads section and ends done, its 
   const file = `${DOWNLOADS_DIR}dl-${id}.mp4`;
   expect(existsSync(file)).toBe(true);
   expect(statSync(file).size).toBe(statSync(FILM).size);
-  // the selection stayed on it while it moved down the sorted list
+  // OK on it plays its file (until the on-demand player comes, a notice with its name)
+  await row.click();
+  await expect(page.getByTestId('choice-dialog')).toContainText('Der Testfilm');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
   await expect(page.getByTestId('download-details')).toContainText('Der Testfilm');
+  await expect(page.getByTestId('download-meta')).toContainText('10 Min.');
   await expect(page.getByTestId('action-play')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('downloads-section.png') });
   expect(errors).toEqual([]);
