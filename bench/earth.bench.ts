@@ -13,7 +13,8 @@ import { pathToFileURL } from 'node:url';
 import { percentile, serve } from './screen_bench_kit.ts';
 import type { EarthTiming } from './earth_page.ts';
 
-const homeRows = '[data-testid="home-channel-row"], [data-testid="home-resume-row"], [data-testid="home-listen-row"], [data-testid="home-ask-row"]';
+const homeRows =
+  '[data-testid="home-channel-row"], [data-testid="home-resume-row"], [data-testid="home-listen-row"], [data-testid="home-ask-row"]';
 
 // Notes the first home row in the DOM and the frame after it (ms since the navigation began).
 const watchHome = `(() => {

@@ -57,9 +57,7 @@ const hooks: EarthHooks = {
         const centreLat = kind.isGlobe ? 18 : 0;
         const scene = new EarthScene({ kind, width: w, height: h, centreLat, centreLon: 10, sun });
         const started = performance.now();
-        const bytes = onWorker
-          ? await renderOnWorker(textures, scene.toData())
-          : renderEarth(textures, scene.toData());
+        const bytes = onWorker ? await renderOnWorker(textures, scene.toData()) : renderEarth(textures, scene.toData());
         ms.push(performance.now() - started);
         if (bytes.length !== scene.width * scene.height * 4) throw new Error('The picture has the wrong size');
       }

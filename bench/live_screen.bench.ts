@@ -66,9 +66,13 @@ async function openLive(page: Page): Promise<{ row: number; frame: number }> {
   }
   if ((await highlighted(page)) !== 'nav-item-live') throw new Error('No TV item on the rail');
   await page.keyboard.press('Enter');
-  await page.waitForFunction(() => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null, undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null,
+    undefined,
+    {
+      timeout: 30_000,
+    },
+  );
   return page.evaluate(() => {
     const b = (window as unknown as { __open: { enterAt: number; rowAt: number; rowFrameAt: number } }).__open;
     return { row: b.rowAt - b.enterAt, frame: b.rowFrameAt - b.enterAt };
@@ -122,20 +126,31 @@ export async function run(events = 150): Promise<void> {
     await page.waitForTimeout(300);
     const count = (await page.getByTestId('live-channel-count').textContent()) ?? '?';
     await page.keyboard.press('ArrowRight');
-    await page.waitForFunction(() => document.activeElement?.getAttribute('data-focus-node') === 'channels', undefined, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-focus-node') === 'channels',
+      undefined,
+      {
+        timeout: 10_000,
+      },
+    );
     await page.waitForTimeout(1_500);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const before = await elements(page);
     await page.evaluate(sampleElements);
     const held = await recordFrames(page, cdp, () => holdKey(page!, 'ArrowDown', events));
-    const during = (await page.evaluate(`(() => { clearInterval(window.__elements.timer); return window.__elements.counts; })()`)) as number[];
+    const during = (await page.evaluate(
+      `(() => { clearInterval(window.__elements.timer); return window.__elements.counts; })()`,
+    )) as number[];
     await page.waitForTimeout(500);
     const after = await elements(page);
     const row = await page.locator('[data-testid="live-channel"][data-cursor]').getAttribute('data-key');
-    printFrames(`down held on the channel list (group ${group}, ${count.trim()}), ${events} events every 33 ms`, held, 'key event', events);
+    printFrames(
+      `down held on the channel list (group ${group}, ${count.trim()}), ${events} events every 33 ms`,
+      held,
+      'key event',
+      events,
+    );
     console.log(
       `    cursor ended on ${row ?? '?'}; DOM elements before ${before}, during ${Math.min(...during)} to ${Math.max(...during)}, after ${after}`,
     );
@@ -143,7 +158,9 @@ export async function run(events = 150): Promise<void> {
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; totalSize: number };
     const mb = (v: number) => (v / 1024 / 1024).toFixed(1);
-    console.log(`  JS heap with the large world loaded: used ${mb(heap.usedSize)} MB of ${mb(heap.totalSize)} MB (aim under 150 MB)`);
+    console.log(
+      `  JS heap with the large world loaded: used ${mb(heap.usedSize)} MB of ${mb(heap.totalSize)} MB (aim under 150 MB)`,
+    );
   } finally {
     await served.close();
   }

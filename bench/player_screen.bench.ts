@@ -9,7 +9,15 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { holdKey, joinRecords, loopMs, printFrames, recordFrames, serve, type FrameRecord } from './screen_bench_kit.ts';
+import {
+  holdKey,
+  joinRecords,
+  loopMs,
+  printFrames,
+  recordFrames,
+  serve,
+  type FrameRecord,
+} from './screen_bench_kit.ts';
 
 const barMs = 4_000;
 

@@ -18,7 +18,13 @@ let previous: Clock;
 beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
 afterEach(() => void setClock(previous));
 
-const volume = new StorageVolumeData({ path: '/intern', label: '', removable: false, freeBytes: 10 ** 10, totalBytes: 10 ** 11 });
+const volume = new StorageVolumeData({
+  path: '/intern',
+  label: '',
+  removable: false,
+  freeBytes: 10 ** 10,
+  totalBytes: 10 ** 11,
+});
 
 type DownloadFields = ConstructorParameters<typeof DownloadData>[0];
 function download(more: Partial<DownloadFields> = {}): DownloadData {
@@ -96,11 +102,26 @@ describe('the space estimate', () => {
 describe('status and fraction', () => {
   test.each([
     ['queued', { state: DownloadStateData.queued }, 'Wartet auf den Download', null],
-    ['queued with the core’s reason, untranslated', { state: DownloadStateData.queued, error: 'Wartet auf WLAN' }, 'Wartet auf WLAN', null],
-    ['loading without total', { state: DownloadStateData.loading, bytes: 5 * 2 ** 20, total: null }, 'Lädt · 5 MB', null],
+    [
+      'queued with the core’s reason, untranslated',
+      { state: DownloadStateData.queued, error: 'Wartet auf WLAN' },
+      'Wartet auf WLAN',
+      null,
+    ],
+    [
+      'loading without total',
+      { state: DownloadStateData.loading, bytes: 5 * 2 ** 20, total: null },
+      'Lädt · 5 MB',
+      null,
+    ],
     ['loading with total 0', { state: DownloadStateData.loading, bytes: 5 * 2 ** 20, total: 0 }, 'Lädt · 5 MB', null],
     ['loading 999 of 1000', { state: DownloadStateData.loading, bytes: 999, total: 1000 }, 'Lädt · 99 %', 0.999],
-    ['loading 29 of 100 (no float slip)', { state: DownloadStateData.loading, bytes: 29, total: 100 }, 'Lädt · 29 %', 0.29],
+    [
+      'loading 29 of 100 (no float slip)',
+      { state: DownloadStateData.loading, bytes: 29, total: 100 },
+      'Lädt · 29 %',
+      0.29,
+    ],
     ['loading past the total', { state: DownloadStateData.loading, bytes: 1200, total: 1000 }, 'Lädt · 100 %', 1],
     ['done', { state: DownloadStateData.done, bytes: 10, total: 10 }, 'Heruntergeladen', 1],
     ['failed', { state: DownloadStateData.failed, error: 'kaputt' }, 'Download fehlgeschlagen', null],
@@ -155,7 +176,11 @@ describe('the manage dialog', () => {
 
   test.each([
     ['done', { state: DownloadStateData.done, bytes: 3 * 2 ** 20 }, 'Heruntergeladen · 3 MB'],
-    ['failed with its error', { state: DownloadStateData.failed, error: 'Netz weg' }, 'Download fehlgeschlagen · Netz weg'],
+    [
+      'failed with its error',
+      { state: DownloadStateData.failed, error: 'Netz weg' },
+      'Download fehlgeschlagen · Netz weg',
+    ],
     ['queued', { state: DownloadStateData.queued }, 'Wartet auf den Download'],
   ] as const)('the text of a %s download', async (_name, more, text) => {
     const w = world();

@@ -29,16 +29,7 @@ export type DownloadsApp = Pick<
 
 /** The look of an option's or action's icon; the features draw it. */
 export type DownloadIcon =
-  | 'download'
-  | 'downloaded'
-  | 'downloading'
-  | 'failed'
-  | 'retry'
-  | 'delete'
-  | 'cancel'
-  | 'keep'
-  | 'play'
-  | 'replay';
+  'download' | 'downloaded' | 'downloading' | 'failed' | 'retry' | 'delete' | 'cancel' | 'keep' | 'play' | 'replay';
 
 /** An option of a choice: its key (the answer), label and icon. */
 export type DownloadChoice = readonly [key: string, label: string, icon: DownloadIcon];

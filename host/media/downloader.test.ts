@@ -18,13 +18,16 @@ function setup() {
   dirs.push(root);
   const clock = new FakeClock(0);
   const downloader = new Downloader(
-    { vod: (name) => (name === 'film' ? film : undefined), subtitles: (name) => (name === 'film' ? 'WEBVTT\n' : undefined) },
+    {
+      vod: (name) => (name === 'film' ? film : undefined),
+      subtitles: (name) => (name === 'film' ? 'WEBVTT\n' : undefined),
+    },
     clock,
     root,
   );
-  /** Lets the file writes run between ticks. */
-  const settle = async () => {
-    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+  /** Lets the file writes run until `ready` holds (the disk answers in its own time). */
+  const settle = async (ready: () => boolean) => {
+    for (let i = 0; i < 2000 && !ready(); i++) await new Promise((r) => setImmediate(r));
     await flushMicrotasks();
   };
   return { root, clock, downloader, settle };
@@ -38,7 +41,7 @@ describe('the downloader', () => {
     expect(total).toBe(film.length);
     expect(w.downloader.info('12')).toMatchObject({ bytes: DOWNLOADER_SLICE, running: true, done: false });
     w.clock.elapse(DOWNLOADER_TICK_MS * 2);
-    await w.settle();
+    await w.settle(() => w.downloader.info('12')?.done === true);
     expect(w.downloader.info('12')).toEqual({ bytes: film.length, total: film.length, running: false, done: true });
     expect(readFileSync(file)).toEqual(Buffer.from(film));
     expect(readFileSync(join(w.root, 'intern', 'Downloads', 'dl-12.vtt'), 'utf8')).toBe('WEBVTT\n');

@@ -18,7 +18,11 @@ const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 export const DownloadIcons: Readonly<Record<DownloadIcon, IconData>> = {
   download: icon('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
   downloaded: icon('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
-  downloading: icon('downloading', { d: 'M12 5v10M7 10.5l5 5 5-5', stroke: 2.2 }, { d: 'M5 20h3M10.5 20h3M16 20h3', stroke: 2.2 }),
+  downloading: icon(
+    'downloading',
+    { d: 'M12 5v10M7 10.5l5 5 5-5', stroke: 2.2 },
+    { d: 'M5 20h3M10.5 20h3M16 20h3', stroke: 2.2 },
+  ),
   failed: icon('failed', { d: ring, stroke: 1.8 }, { d: 'M12 7.5v5.5M12 16.5v.01', stroke: 2.4 }),
   retry: icon('retry', { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 }),
   delete: icon('delete', { d: 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13', stroke: 1.8 }),

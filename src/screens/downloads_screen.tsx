@@ -189,7 +189,15 @@ function _Poster(props: {
   );
 }
 
-function _DownloadRow({ download: d, selected, focused }: { download: DownloadData; selected: boolean; focused: boolean }): ReactNode {
+function _DownloadRow({
+  download: d,
+  selected,
+  focused,
+}: {
+  download: DownloadData;
+  selected: boolean;
+  focused: boolean;
+}): ReactNode {
   const watched = d.progress?.watched === true;
   const loading = d.state === DownloadStateData.loading;
   const bar = loading ? (Downloads.fraction(d) ?? 0) : isDone(d) ? watchShare(d.progress) : null;
@@ -256,13 +264,23 @@ function _DownloadRow({ download: d, selected, focused }: { download: DownloadDa
           />
         )}
       </div>
-      {mark === null ? null : <Icon icon={DownloadIcons[mark[0]]} size={mark[2]} color={focused ? Palette.onAccent : mark[1]} />}
+      {mark === null ? null : (
+        <Icon icon={DownloadIcons[mark[0]]} size={mark[2]} color={focused ? Palette.onAccent : mark[1]} />
+      )}
     </div>
   );
 }
 
 /** The action buttons: the main one, the further ones under it; left from the main one goes to the list. */
-function _Actions({ state, main, more }: { state: _DownloadsScreenState; main: DownloadScreenAction; more: readonly DownloadScreenAction[] }): ReactNode {
+function _Actions({
+  state,
+  main,
+  more,
+}: {
+  state: _DownloadsScreenState;
+  main: DownloadScreenAction;
+  more: readonly DownloadScreenAction[];
+}): ReactNode {
   const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
     if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !state.actionsNode.hasPrimaryFocus)
       return KeyResult.ignored;
@@ -405,7 +423,7 @@ function _EmptyPanel(): ReactNode {
 }
 
 /** The Wi-Fi-only switch of touch devices. */
-export function _WifiOnlyRow(props: WifiOnlyProps): ReactNode {
+export function WifiOnlyRow(props: WifiOnlyProps): ReactNode {
   const state = useViewState<WifiOnlyProps, _WifiOnlyRowState>(_WifiOnlyRowState, props);
   return (
     <CheckRow
@@ -429,7 +447,8 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
   });
   // Redraws when the household's devices change (the other devices' button).
   const peers = useValueListenable(app.peers);
-  if (!state.loaded) return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
+  if (!state.loaded)
+    return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
   const rows = state.rows;
   const count = rows.length;
   const current = state._current();
@@ -481,7 +500,10 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
       >
         <div style={{ padding: '0 32px' }}>
           <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700 }}>{t('Downloads')}</div>
-          <div data-testid="downloads-summary" style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8, minHeight: 30 }}>
+          <div
+            data-testid="downloads-summary"
+            style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8, minHeight: 30 }}
+          >
             {state.summary}
           </div>
         </div>
@@ -517,14 +539,19 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
                 focusNode={state.peersNode}
                 testId="download-peers"
                 onPressed={() =>
-                  void ChoiceDialog.show(context, [['ok', t('OK'), DownloadIcons.keep]], t('Downloads anderer Geräte'), {
-                    text: t('Kommt bald.'),
-                  })
+                  void ChoiceDialog.show(
+                    context,
+                    [['ok', t('OK'), DownloadIcons.keep]],
+                    t('Downloads anderer Geräte'),
+                    {
+                      text: t('Kommt bald.'),
+                    },
+                  )
                 }
               />
             </Focus>
           )}
-          {Device.isTouch ? <_WifiOnlyRow app={app} /> : null}
+          {Device.isTouch ? <WifiOnlyRow app={app} /> : null}
         </div>
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, padding: '58px 64px 40px' }}>

@@ -52,7 +52,9 @@ function setup(list: DownloadData[] = []) {
   };
   const app = {
     api,
-    downloads: new ValueNotifier<readonly DownloadData[]>(list.filter((d) => d.state === loading || d.state === queued)),
+    downloads: new ValueNotifier<readonly DownloadData[]>(
+      list.filter((d) => d.state === loading || d.state === queued),
+    ),
     downloadsRevision: new ValueNotifier(0),
     downloadsTouched: vi.fn(),
     refreshCounts: vi.fn(async () => {}),
@@ -100,11 +102,20 @@ const ids = (list: readonly DownloadData[]) => list.map((d) => d.id);
 
 describe('the sort', () => {
   test.each([
-    ['loading above queued, then failed, then done', [dl(1, done), dl(2, failed), dl(3, queued), dl(4, loading)], [4, 3, 2, 1]],
+    [
+      'loading above queued, then failed, then done',
+      [dl(1, done), dl(2, failed), dl(3, queued), dl(4, loading)],
+      [4, 3, 2, 1],
+    ],
     ['waiting ones in queue order', [dl(9, queued), dl(5, queued), dl(7, queued)], [5, 7, 9]],
     [
       'finished and failed ones newest first',
-      [dl(1, done, { addedAt: 10 }), dl(2, done, { addedAt: 30 }), dl(3, failed, { addedAt: 5 }), dl(4, failed, { addedAt: 50 })],
+      [
+        dl(1, done, { addedAt: 10 }),
+        dl(2, done, { addedAt: 30 }),
+        dl(3, failed, { addedAt: 5 }),
+        dl(4, failed, { addedAt: 50 }),
+      ],
       [4, 3, 2, 1],
     ],
   ])('%s', (_name, list, expected) => {
@@ -118,7 +129,11 @@ describe('the summary', () => {
     ['only failed ones', [dl(1, failed), dl(2, failed)], ''],
     ['one done', [dl(1, done)], '1 fertig'],
     ['one pending', [dl(1, loading)], '1 lädt oder wartet'],
-    ['both kinds', [dl(1, done), dl(2, done), dl(3, loading), dl(4, queued), dl(5, failed)], '2 fertig · 2 laden oder warten'],
+    [
+      'both kinds',
+      [dl(1, done), dl(2, done), dl(3, loading), dl(4, queued), dl(5, failed)],
+      '2 fertig · 2 laden oder warten',
+    ],
   ])('%s', (_name, list, text) => {
     expect(downloadsSummary(list)).toBe(text);
   });
@@ -135,15 +150,30 @@ describe('row, meta and actions', () => {
 
   test('the meta line', () => {
     expect(
-      downloadMeta(dl(1, done, { durationSecs: 5400, bytes: 2 ** 20, doneAt: Date.UTC(2026, 0, 14, 12), subtitlePath: '/s.vtt' })),
-    ).toMatch(/^1 Std\. 30 Min\. · 1 MB · geladen .+ · mit Untertiteln$|^90 Min\. · 1 MB · geladen .+ · mit Untertiteln$/);
+      downloadMeta(
+        dl(1, done, { durationSecs: 5400, bytes: 2 ** 20, doneAt: Date.UTC(2026, 0, 14, 12), subtitlePath: '/s.vtt' }),
+      ),
+    ).toMatch(
+      /^1 Std\. 30 Min\. · 1 MB · geladen .+ · mit Untertiteln$|^90 Min\. · 1 MB · geladen .+ · mit Untertiteln$/,
+    );
     expect(downloadMeta(dl(1, loading))).toBe('');
   });
 
-  const progress = (positionMs: number, watched = false) => new ProgressData({ positionMs, durationMs: 100_000, watched });
+  const progress = (positionMs: number, watched = false) =>
+    new ProgressData({ positionMs, durationMs: 100_000, watched });
   test.each([
-    ['done, resumable', dl(1, done, { progress: progress(65_000) }), ['Weiterschauen ab 1:05', 'Von vorn', 'Löschen'], ['Starten', 'Löschen', 'Downloads']],
-    ['done, watched', dl(1, done, { progress: progress(65_000, true) }), ['Starten', 'Löschen'], ['Starten', 'Löschen', 'Downloads']],
+    [
+      'done, resumable',
+      dl(1, done, { progress: progress(65_000) }),
+      ['Weiterschauen ab 1:05', 'Von vorn', 'Löschen'],
+      ['Starten', 'Löschen', 'Downloads'],
+    ],
+    [
+      'done, watched',
+      dl(1, done, { progress: progress(65_000, true) }),
+      ['Starten', 'Löschen'],
+      ['Starten', 'Löschen', 'Downloads'],
+    ],
     ['done, never played', dl(1, done), ['Starten', 'Löschen'], ['Starten', 'Löschen', 'Downloads']],
     ['failed', dl(1, failed), ['Noch einmal versuchen', 'Löschen'], ['Noch einmal', 'Löschen', 'Downloads']],
     ['queued', dl(1, queued), ['Download abbrechen'], ['Abbrechen', 'Downloads']],
@@ -220,7 +250,12 @@ describe('actions', () => {
     w.state.activate(0);
     await flushMicrotasks();
     expect(w.played[0]).toEqual([
-      expect.objectContaining({ key: 'k1', url: 'file:///intern/Downloads/dl-1.mp4', subtitle: 'Film', startMs: 30_000 }),
+      expect.objectContaining({
+        key: 'k1',
+        url: 'file:///intern/Downloads/dl-1.mp4',
+        subtitle: 'Film',
+        startMs: 30_000,
+      }),
     ]);
     expect(w.api.downloads).toHaveBeenCalledTimes(2);
     await w.state._play(false);

@@ -8,7 +8,14 @@ import { stateContext, type ViewContext } from '../controls/view_context.ts';
 import { DownloadStateData } from '../core/host_enums.ts';
 import type { DownloadData } from '../core/records/index.ts';
 import { canResume } from '../core/records/vod_rules.ts';
-import { Downloads, fileUri, type DownloadContext, type DownloadsApp, type DownloadUi, type PlayItem } from '../downloads.ts';
+import {
+  Downloads,
+  fileUri,
+  type DownloadContext,
+  type DownloadsApp,
+  type DownloadUi,
+  type PlayItem,
+} from '../downloads.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';

@@ -270,9 +270,7 @@ export class HostDownloads {
 
   private async startNext(): Promise<void> {
     if (this.all.some((d) => d.state === DownloadStateData.loading)) return;
-    const next = this.all
-      .filter((d) => d.state === DownloadStateData.queued)
-      .sort((a, b) => a.id - b.id)[0];
+    const next = this.all.filter((d) => d.state === DownloadStateData.queued).sort((a, b) => a.id - b.id)[0];
     if (next === undefined) return;
     if (this.wifiOnly() && this.onMobileData()) {
       if (next.error !== WAITS_FOR_WIFI) {

@@ -3,7 +3,6 @@
  * server writes the files, the recorder of the page follows them and runs the plans at their times.
  */
 import { HostError } from '../../../src/core/errors.ts';
-import { DownloadStateData } from '../../../src/core/host_enums.ts';
 import { RecordingPlanCheckData, RecordingPlanData, type ProgrammeData } from '../../../src/core/records/index.ts';
 import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
@@ -147,9 +146,5 @@ export function recordingMethods(
       state().plans = state().plans.filter((p) => p.id !== planId);
       world.commit();
     },
-
-    downloads: () => state().downloads,
-    pendingDownloads: () => state().downloads.filter((d) => d.state !== DownloadStateData.done),
-    downloadOf: (key) => state().downloads.find((d) => d.key === key) ?? null,
   };
 }
