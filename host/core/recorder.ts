@@ -242,10 +242,11 @@ export class HostRecorder {
   /** Looks at running recordings and plans now and then, while there is something to look at. */
   ensurePolling(): void {
     if (this.poll !== null || this.world.disposed) return;
-    this.poll = this.world.clock.periodic(RECORDER_POLL_MS, () => void this.step());
+    this.poll = this.world.own(this.world.clock.periodic(RECORDER_POLL_MS, () => void this.step()));
   }
 
   dispose(): void {
+    if (this.poll !== null) this.world.disown(this.poll);
     this.poll?.cancel();
     this.poll = null;
   }

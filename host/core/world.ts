@@ -15,7 +15,7 @@ import {
   SentuItemData,
   SentuPlanData,
 } from '../../src/core/records/index.ts';
-import { DisposableOwner } from '../../src/platform/disposable.ts';
+import { type Disposable, DisposableOwner } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
 import { DEMO_SERVER_ACCESS, emptyWorld } from './demo_world.ts';
 import { JsonSlot, type KeyValueStore } from './key_value_store.ts';
@@ -162,6 +162,16 @@ export class World extends DisposableOwner {
     this.slot =
       options.storage === null ? null : new JsonSlot(options.storage, options.storageKey ?? WORLD_STORAGE_KEY);
     this.state = this.load();
+  }
+
+  /** Ends `item` together with the world (a timer or a queue of its methods). */
+  own<T extends Disposable>(item: T): T {
+    return this.register(item);
+  }
+
+  /** Forgets an item that ended on its own. */
+  disown(item: Disposable): void {
+    this.store.release(item);
   }
 
   get now(): number {

@@ -195,10 +195,11 @@ export class HostDownloads {
   /** Looks at the loading download now and then, while something is pending. */
   ensurePolling(): void {
     if (this.poll !== null || this.world.disposed || this.pending.length === 0) return;
-    this.poll = this.world.clock.periodic(DOWNLOAD_POLL_MS, () => void this.step());
+    this.poll = this.world.own(this.world.clock.periodic(DOWNLOAD_POLL_MS, () => void this.step()));
   }
 
   dispose(): void {
+    if (this.poll !== null) this.world.disown(this.poll);
     this.poll?.cancel();
     this.poll = null;
   }
