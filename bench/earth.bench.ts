@@ -1,9 +1,10 @@
 /**
  * The Earth view's picture and the home screen, in a production build in Chromium:
  * - the time of one Earth picture for a 1920 × 1080 screen (globe from above, globe from space, the
- *   map), rendered in a page through the app's Earth worker (`renderOnWorker`: the round trip with the
- *   world maps sent to the worker), and for comparison on the page's own thread; median and worst of
- *   several pictures, the first one on the worker (its start) apart, and the decoding of the maps;
+ *   map), rendered in a page through the app's Earth worker (`renderOnWorker`: the round trip; the
+ *   world maps go to the worker with the first picture), and for comparison on the page's own thread;
+ *   median and worst of several pictures, the first one on the worker (its start) apart, and the
+ *   decoding of the maps;
  * - the time from the navigation to the app to the first row of the home screen (a first start:
  *   empty storage), when the home screen shows rows; otherwise it says so.
  *

@@ -230,7 +230,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       language = now;
       this.generation++;
       this.browseCache.clear();
-      background(this.reload());
+      this.reloadInBackground();
       void this._prefetchBrowse();
     };
     this.owned.add(AppTexts.instance.addListener(onTexts));
@@ -370,6 +370,11 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     super.dispose();
   }
 
+  /** A reload nobody waits for: a failure keeps the lists as they were, or plans the next try before ready. */
+  private reloadInBackground(): void {
+    this.reload().catch(() => this.reloadFailed());
+  }
+
   async reload(): Promise<void> {
     const api = this.api;
     this.sources = await api.sources();
@@ -407,7 +412,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (endsRefresh(status)) {
       this.refreshing.delete(status.sourceId);
       this.generation++;
-      background(this.reload());
+      this.reloadInBackground();
     } else {
       this.refreshing.set(status.sourceId, status);
       this.notifyListeners();
@@ -454,7 +459,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   syncChanged(): void {
     this.generation++;
     this.browseCache.clear();
-    background(this.reload());
+    this.reloadInBackground();
     void this.loadProfiles();
     void this.refreshCounts();
     this.sentuShared.clear();

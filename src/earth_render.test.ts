@@ -1,5 +1,6 @@
-import { describe, expect, test } from 'vitest';
-import { NewestOnly, RenderSuperseded, earthJobs } from './earth_jobs.ts';
+import { describe, expect, test, vi } from 'vitest';
+import { EarthRenderer, NewestOnly, RenderSuperseded, earthJobs } from './earth_jobs.ts';
+import { JobRunner } from './platform/compute.ts';
 import { EarthKind, EarthScene, renderEarth, type EarthTextureData } from './earth_render.ts';
 import { SunPoint } from './sun_point.ts';
 
@@ -152,5 +153,46 @@ describe('NewestOnly', () => {
     expect(started).toEqual([1, 3]);
     finish[1]!();
     await expect(third).resolves.toBe(30);
+  });
+});
+
+describe('EarthRenderer', () => {
+  const scene = (centreLon: number) =>
+    new EarthScene({
+      kind: EarthKind.above,
+      width: 6,
+      height: 6,
+      centreLat: 20,
+      centreLon,
+      sun: sunAt(5, 30),
+    }).toData();
+
+  function renderer() {
+    const runner = new JobRunner(earthJobs, null);
+    const compute = vi.spyOn(runner, 'compute');
+    const installs = () => compute.mock.calls.filter(([fn]) => fn === earthJobs.installTextures).length;
+    return { renderer: new EarthRenderer(runner), installs };
+  }
+
+  test('sends the maps once and names them by id afterwards', async () => {
+    const r = renderer();
+    const maps = textures(60);
+    await expect(r.renderer.render(maps, scene(0))).resolves.toEqual(renderEarth(maps, scene(0)));
+    await expect(r.renderer.render(maps, scene(40))).resolves.toEqual(renderEarth(maps, scene(40)));
+    expect(r.installs()).toBe(1);
+    const others = textures(200);
+    await expect(r.renderer.render(others, scene(0))).resolves.toEqual(renderEarth(others, scene(0)));
+    expect(r.installs()).toBe(2);
+  });
+
+  test('sends the maps again when the worker lacks their id', async () => {
+    const r = renderer();
+    const maps = textures(60);
+    await r.renderer.render(maps, scene(0));
+    // as after a restart: the worker holds other maps (or none)
+    earthJobs.installTextures({ textureId: -1, textures: textures(0) });
+    expect(earthJobs.renderInstalled({ textureId: 1, scene: scene(0) })).toBeNull();
+    await expect(r.renderer.render(maps, scene(10))).resolves.toEqual(renderEarth(maps, scene(10)));
+    expect(r.installs()).toBe(2);
   });
 });
