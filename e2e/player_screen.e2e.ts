@@ -85,7 +85,11 @@ test('time shift: left scrubs back, OK applies and the chip shows, OK near the e
   const s0 = (await state(page))!;
   for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowLeft');
   const s1 = (await state(page))!;
-  expect(s1.scrubAt).toBe(Math.max(s0.window!.startMs, s0.scrubAt! - 5 * 60_000));
+  // Five minute steps back, or the window's start; the live window slides on while the keys go in, and
+  // the position is read in whole milliseconds.
+  const back = Math.max(s0.window!.startMs, s0.scrubAt! - 5 * 60_000);
+  expect(s1.scrubAt).toBeGreaterThanOrEqual(back - 2);
+  expect(s1.scrubAt).toBeLessThanOrEqual(back + 5_000);
   await expect(page.getByTestId('timeline-cursor')).toBeVisible();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await state(page))?.mode).toBe('normal');

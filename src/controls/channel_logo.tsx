@@ -2,9 +2,10 @@
  * A channel's logo on a light tile, or the short form of its name where there is no logo or it does
  * not load. `ChannelLogo.initials` is the short form wherever a channel name is abbreviated.
  */
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { displayFontStack } from '../platform/fonts.ts';
 import { NetImage } from '../platform/images.ts';
+import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 
 export interface ChannelLogoProps {
@@ -17,6 +18,40 @@ export interface ChannelLogoProps {
   focused?: boolean;
   /** Size of the initials. */
   fontSize: number;
+  /**
+   * For rows of a list that moves fast: a logo not shown lately loads only once the row has stayed
+   * for `LAZY_MS`, so rows that only fly past build no picture.
+   */
+  lazy?: boolean;
+}
+
+/** How long a lazy logo's row must stay before the logo loads. */
+export const LAZY_MS = 90;
+/** How many logo addresses are remembered as shown (the oldest is forgotten first). */
+const SHOWN_LIMIT = 600;
+const shown = new Set<string>();
+
+function markShown(address: string): void {
+  shown.delete(address);
+  shown.add(address);
+  if (shown.size > SHOWN_LIMIT) shown.delete(shown.values().next().value!);
+}
+
+/** Whether the logo may load now; a lazy one waits for its row to stay, unless it was shown lately. */
+function useLogoDue(logo: string | null | undefined, lazy: boolean): boolean {
+  const [stayed, setStayed] = useState<string | null>(null);
+  const address = logo ?? null;
+  const waiting = lazy && address !== null && stayed !== address && !shown.has(address);
+  useEffect(() => {
+    if (address === null) return;
+    if (!waiting) {
+      markShown(address);
+      return;
+    }
+    const timer = clock().timer(LAZY_MS, () => setStayed(address));
+    return () => timer.dispose();
+  }, [address, waiting]);
+  return !waiting;
 }
 
 const tileFace = '#D9DDE2';
@@ -62,7 +97,8 @@ function Initials({ name, fontSize }: { name: string; fontSize: number }): React
 }
 
 export function ChannelLogo(props: ChannelLogoProps): ReactNode {
-  const { name, logo, width, height, focused = false, fontSize } = props;
+  const { name, logo, width, height, focused = false, fontSize, lazy = false } = props;
+  const due = useLogoDue(logo, lazy);
   const fallback = <Initials name={name} fontSize={fontSize} />;
   return (
     <div
@@ -81,7 +117,7 @@ export function ChannelLogo(props: ChannelLogoProps): ReactNode {
     >
       {logo === null || logo === undefined ? (
         fallback
-      ) : (
+      ) : !due ? null : (
         <NetImage
           src={logo}
           fallback={fallback}

@@ -346,7 +346,15 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
             channel.number
           )}
         </div>
-        <ChannelLogo name={channel.name} logo={channel.logo} width={72} height={48} focused={focused} fontSize={16} />
+        <ChannelLogo
+          name={channel.name}
+          logo={channel.logo}
+          width={72}
+          height={48}
+          focused={focused}
+          fontSize={16}
+          lazy
+        />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
             <span
