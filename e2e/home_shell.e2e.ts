@@ -32,6 +32,9 @@ test.beforeEach(async ({ page }) => {
     // also runs on the blank page that leaving the app goes back to, which has no storage
     if (location.protocol.startsWith('http')) window.localStorage.clear();
   });
+  // The demo world's running download would copy its file for real and end within seconds; holding the
+  // downloader keeps it running at the share the world stored.
+  await page.route('**/media/dl/**', () => {});
   await page.goto('/');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   await page.waitForFunction(() => window.orvo?.state !== undefined);
