@@ -18,11 +18,11 @@ import {
   recordingSourceOf,
   type RecordingSource,
 } from '../media/recording_paths.ts';
-import { tokenUrl } from '../media/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from './demo_data.ts';
 import type { EmitCoreEvent } from './core_events.ts';
 import { channelData, streamsOf, type LiveChannel } from './lineup.ts';
 import type { World } from './world.ts';
+import { tokenCaller, type Fetch } from './media_calls.ts';
 
 /** How often running recordings and due plans are looked at, ms. */
 export const RECORDER_POLL_MS = 2000;
@@ -42,27 +42,9 @@ export interface RecorderServer {
   remove(id: number, source: RecordingSource, dir: string): Promise<void>;
 }
 
-type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
-
 /** The media server's recorder over same-origin HTTP; the token is fetched once and again after a refusal. */
 export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): RecorderServer {
-  let token: string | null = null;
-  const tokenNow = async (): Promise<string> => {
-    if (token !== null) return token;
-    const res = await fetchFn(tokenUrl(origin));
-    if (!res.ok) throw new Error(`recorder token: HTTP ${res.status}`);
-    const body = (await res.json()) as { token?: unknown };
-    if (typeof body.token !== 'string') throw new Error('recorder token: none');
-    return (token = body.token);
-  };
-  const call = async (url: (t: string) => string, method = 'GET'): Promise<Response> => {
-    let res = await fetchFn(url(await tokenNow()), { method });
-    if (res.status === 403) {
-      token = null;
-      res = await fetchFn(url(await tokenNow()), { method });
-    }
-    return res;
-  };
+  const call = tokenCaller(fetchFn, origin, 'recorder');
   return {
     async start(id, source, dir, stopAt) {
       const res = await call((t) => recorderStartUrl(t, { id, source, dir, stopAt }, origin), 'POST');

@@ -17,11 +17,11 @@ import {
   vodNameOf,
   vodSubtitleNameOf,
 } from '../../media/download_paths.ts';
-import { tokenUrl } from '../../media/media_paths.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { EmitCoreEvent } from '../core_events.ts';
 import type { World } from '../world.ts';
+import { tokenCaller, type Fetch } from '../media_calls.ts';
 
 /** How often the loading download is looked at, ms. */
 export const DOWNLOAD_POLL_MS = 500;
@@ -38,27 +38,9 @@ export interface DownloadServer {
   remove(id: number, dir: string): Promise<void>;
 }
 
-type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
-
 /** The media server's downloader over same-origin HTTP; the token is fetched once and again after a refusal. */
 export function httpDownloadServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): DownloadServer {
-  let token: string | null = null;
-  const tokenNow = async (): Promise<string> => {
-    if (token !== null) return token;
-    const res = await fetchFn(tokenUrl(origin));
-    if (!res.ok) throw new Error(`downloader token: HTTP ${res.status}`);
-    const body = (await res.json()) as { token?: unknown };
-    if (typeof body.token !== 'string') throw new Error('downloader token: none');
-    return (token = body.token);
-  };
-  const call = async (url: (t: string) => string, method = 'GET'): Promise<Response> => {
-    let res = await fetchFn(url(await tokenNow()), { method });
-    if (res.status === 403) {
-      token = null;
-      res = await fetchFn(url(await tokenNow()), { method });
-    }
-    return res;
-  };
+  const call = tokenCaller(fetchFn, origin, 'downloader');
   return {
     async start(id, name, dir, subtitles) {
       const res = await call((t) => downloaderStartUrl(t, { id, name, dir, subtitles }, origin), 'POST');

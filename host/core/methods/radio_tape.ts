@@ -13,11 +13,11 @@ import {
   tapeSaveUrl,
   tapeStartUrl,
   tapeStopUrl,
-  tokenUrl,
 } from '../../media/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelData, streamsOf } from '../lineup.ts';
+import { tokenCaller, type Fetch } from '../media_calls.ts';
 
 export interface TapeSpan {
   readonly startMs: number;
@@ -45,28 +45,9 @@ export interface TapeServer {
   stop(id: string): Promise<void>;
 }
 
-type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
-
 /** The media server's tapes over HTTP; the token is fetched once and again after a refusal. */
 export function httpTapeServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): TapeServer {
-  let token: string | null = null;
-  const tokenNow = async (): Promise<string> => {
-    if (token !== null) return token;
-    const res = await fetchFn(tokenUrl(origin));
-    if (!res.ok) throw new Error(`tape token: HTTP ${res.status}`);
-    const body = (await res.json()) as { token?: unknown };
-    if (typeof body.token !== 'string') throw new Error('tape token: none');
-    return (token = body.token);
-  };
-  const call = async (url: (t: string) => string, method = 'GET'): Promise<Response> => {
-    let res = await fetchFn(url(await tokenNow()), { method });
-    if (res.status === 403) {
-      // A restarted server has a new token.
-      token = null;
-      res = await fetchFn(url(await tokenNow()), { method });
-    }
-    return res;
-  };
+  const call = tokenCaller(fetchFn, origin, 'tape');
   return {
     async start(station) {
       const res = await call((t) => tapeStartUrl(t, station, origin), 'POST');
@@ -81,7 +62,7 @@ export function httpTapeServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = 
       return (await res.json()) as TapeSpan;
     },
     async playUrl(id, at) {
-      return tapePlayUrl(await tokenNow(), id, at, origin);
+      return tapePlayUrl(await call.token(), id, at, origin);
     },
     async save(id, span) {
       const res = await call((t) => tapeSaveUrl(t, id, span, origin), 'POST');

@@ -1,0 +1,186 @@
+/**
+ * The programme guide in the app itself with the large world (`?world=large`: 10 000 channels, each
+ * with a week of guide data), a production build at 1920 × 1080 in Chromium. Prints
+ * - the time from Enter on the rail's guide item to the first programme block in the DOM and to the
+ *   frame after it (median of a few openings, each in a new browser profile after the world was stored
+ *   once), with the group the guide opened on and its row count;
+ * - the frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time per key event while
+ *   down and then right is held in the grid, after the group pill picked the group closest to 500
+ *   channels, and the DOM's element count before and after.
+ *
+ *   npx tsx bench/guide.bench.ts [events]
+ */
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { holdKey, loopMs, percentile, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+
+const openings = 3;
+const aimRows = 500;
+
+// Notes the Enter key-down that opens the section and the first programme block after it.
+const watchPage = `(() => {
+  const b = { enterAt: null, blockAt: null, blockFrameAt: null };
+  window.__open = b;
+  const seen = new MutationObserver(() => {
+    if (b.enterAt === null || b.blockAt !== null) return;
+    if (document.querySelector('[data-testid="guide-block"]') === null) return;
+    b.blockAt = performance.now();
+    requestAnimationFrame(() => { b.blockFrameAt = performance.now(); });
+  });
+  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
+  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && b.enterAt === null && document.querySelector('[data-testid="nav-item-guide"][data-highlighted]')) b.enterAt = e.timeStamp;
+  }, true);
+})()`;
+
+const highlighted = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
+  );
+
+const focusedNode = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
+
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+const filterText = async (page: Page) => ((await page.getByTestId('guide-filter').textContent()) ?? '?').trim();
+
+/** Loads the app and waits for the focused rail, confirming start notices on the way. */
+async function toRail(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  for (let i = 0; i < 60; i++) {
+    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
+    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+  }
+  throw new Error('The rail never showed focused');
+}
+
+/** From the focused rail: down to the guide item, then Enter; resolves once a programme block was drawn. */
+async function openGuide(page: Page): Promise<{ block: number; frame: number }> {
+  for (let i = 0; i < 20 && (await highlighted(page)) !== 'nav-item-guide'; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(50);
+  }
+  if ((await highlighted(page)) !== 'nav-item-guide') throw new Error('No guide item on the rail');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { blockFrameAt: number | null } }).__open.blockFrameAt !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    const b = (window as unknown as { __open: { enterAt: number; blockAt: number; blockFrameAt: number } }).__open;
+    return { block: b.blockAt - b.enterAt, frame: b.blockFrameAt - b.enterAt };
+  });
+}
+
+async function waitFocus(page: Page, node: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await focusedNode(page)) === node) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The focus never reached ${node} (at ${(await focusedNode(page)) ?? 'nothing'})`);
+}
+
+/** With the grid focused: the group pill picks the group whose count is closest to `aimRows`. */
+async function pickGroup(page: Page): Promise<string> {
+  await page.keyboard.press('ArrowUp');
+  await waitFocus(page, 'guide-area');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await waitFocus(page, 'guide-filter');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('group-picker').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(300);
+  const rows = await page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="group-picker"] [data-group-row]')].map((row) => {
+      const spans = row.querySelectorAll('span');
+      const text = spans[spans.length - 1]?.textContent ?? '';
+      return { current: row.hasAttribute('data-current'), count: Number(text.replace(/\D/g, '')) };
+    }),
+  );
+  const from = Math.max(
+    0,
+    rows.findIndex((r) => r.current),
+  );
+  let best = from;
+  rows.forEach((r, i) => {
+    if (Math.abs(r.count - aimRows) < Math.abs(rows[best]!.count - aimRows)) best = i;
+  });
+  for (let i = from; i < best; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(40);
+  }
+  await page.keyboard.press('Enter');
+  await page.getByTestId('group-picker').waitFor({ state: 'detached', timeout: 10_000 });
+  await waitFocus(page, 'content-guide');
+  await page.locator('[data-testid="guide-block"]').first().waitFor({ timeout: 30_000 });
+  return filterText(page);
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
+  await context.addInitScript(watchPage);
+  return context.newPage();
+}
+
+export async function run(events = 150): Promise<void> {
+  const served = await serve('guide');
+  try {
+    const url = new URL('?world=large', served.base).href;
+    // The first load of a profile builds and stores the large world; the openings are timed after it.
+    const blocks: number[] = [];
+    const frames: number[] = [];
+    let page: Page | null = null;
+    for (let i = 0; i < openings; i++) {
+      await page?.context().close();
+      page = await newPage(served.browser);
+      await toRail(page, url);
+      await page.waitForTimeout(500);
+      const times = await openGuide(page);
+      blocks.push(times.block);
+      frames.push(times.frame);
+    }
+    page = page!;
+    await waitFocus(page, 'content-guide');
+    const opened = await filterText(page);
+    console.log(`Programme guide, ?world=large, 1920×1080, production build (Chromium ${served.browser.version()})`);
+    console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
+    console.log(
+      `  Enter on the guide item to the first programme block (${openings} openings, a new profile each, ${opened})  p50 ${percentile(blocks, 50).toFixed(0)} ms   worst ${Math.max(...blocks).toFixed(0)} ms   drawn p50 ${percentile(frames, 50).toFixed(0)} ms`,
+    );
+
+    const group = await pickGroup(page);
+    await page.waitForTimeout(1_500);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const grid = page.getByTestId('guide-grid');
+    for (const key of ['ArrowDown', 'ArrowRight']) {
+      const before = await elements(page);
+      const held = await recordFrames(page, cdp, () => holdKey(page, key, events));
+      await page.waitForTimeout(500);
+      const after = await elements(page);
+      const index = (await grid.getAttribute('data-index')) ?? '?';
+      const cursor = Number(await grid.getAttribute('data-cursor'));
+      printFrames(
+        `${key === 'ArrowDown' ? 'down' : 'right'} held in the grid (${group}), ${events} events every 33 ms`,
+        held,
+        'key event',
+        events,
+      );
+      console.log(
+        `    row index after ${index}, cursor at ${Number.isFinite(cursor) ? new Date(cursor).toISOString().slice(0, 16) : '?'}; DOM elements before ${before}, after ${after}`,
+      );
+      await page.waitForTimeout(1_000);
+    }
+  } finally {
+    await served.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const events = Number(process.argv[2] ?? 150);
+  await run(Number.isFinite(events) && events > 0 ? events : 150);
+}
