@@ -94,30 +94,40 @@ async function pickGroup(page: Page): Promise<string> {
   await page.keyboard.press('Enter');
   await page.getByTestId('group-picker').waitFor({ timeout: 10_000 });
   await page.waitForTimeout(300);
-  const rows = await page.evaluate(() =>
-    [...document.querySelectorAll('[data-testid="group-picker"] [data-group-row]')].map((row) => {
-      const spans = row.querySelectorAll('span');
+  // the list draws only the rows in view: the cursor walks it to the end, noting each count
+  const current = () =>
+    page.evaluate(() => {
+      const row = document.querySelector('[data-testid="group-picker"] [data-group-row][data-current]');
+      const spans = row?.querySelectorAll('span') ?? [];
       const text = spans[spans.length - 1]?.textContent ?? '';
-      return { current: row.hasAttribute('data-current'), count: Number(text.replace(/\D/g, '')) };
-    }),
-  );
-  const from = Math.max(
-    0,
-    rows.findIndex((r) => r.current),
-  );
-  let best = from;
-  rows.forEach((r, i) => {
-    if (Math.abs(r.count - aimRows) < Math.abs(rows[best]!.count - aimRows)) best = i;
-  });
-  for (let i = from; i < best; i++) {
+      return { key: row?.getAttribute('data-group-row') ?? null, count: Number(text.replace(/\D/g, '')) };
+    });
+  let at = await current();
+  let best = { step: 0, count: at.count };
+  for (let step = 1; step < 400; step++) {
     await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(40);
+    await page.waitForTimeout(30);
+    const next = await current();
+    if (next.key === at.key) break;
+    at = next;
+    if (Math.abs(next.count - aimRows) < Math.abs(best.count - aimRows)) best = { step, count: next.count };
+    if (next.key === null) break;
+  }
+  for (let i = 0; i < 400; i++) {
+    const key = (await current()).key;
+    await page.keyboard.press('ArrowUp');
+    await page.waitForTimeout(30);
+    if ((await current()).key === key) break;
+  }
+  for (let i = 0; i < best.step; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(30);
   }
   await page.keyboard.press('Enter');
   await page.getByTestId('group-picker').waitFor({ state: 'detached', timeout: 10_000 });
   await waitFocus(page, 'content-guide');
   await page.locator('[data-testid="guide-block"]').first().waitFor({ timeout: 30_000 });
-  return filterText(page);
+  return `${await filterText(page)}, ${best.count} channels`;
 }
 
 async function newPage(browser: Browser): Promise<Page> {
