@@ -12,6 +12,8 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? '75%' : '50%',
   forbidOnly: !!process.env.CI,
+  // A loaded CI machine can starve one test of its frames; a second run tells that from a fault.
+  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {

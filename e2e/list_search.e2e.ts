@@ -20,11 +20,23 @@ const pad = (page: Page) => page.getByTestId('letter-pad');
 /** The drawn box of the pad's focused cell (its slot, without the focus growth). */
 const cellBox = (page: Page) => page.locator('[data-testid="letter-pad"] [data-pad-focused]').boundingBox();
 
+/** Waits until a few frames have passed, so that keys held back in press order have been handled. */
+const settle = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let left = 4;
+        const next = () => (--left === 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+
 /** Presses each key and checks where the focus went after it. */
 async function walk(page: Page, read: (page: Page) => Promise<string | null>, steps: [string, string][]) {
   const seen: string[] = [];
   for (const [key] of steps) {
     await page.keyboard.press(key);
+    await settle(page);
     seen.push(String(await read(page)));
   }
   expect(seen).toEqual(steps.map(([, cell]) => cell));
@@ -41,6 +53,7 @@ async function walkPad(page: Page, steps: [string, string][]) {
   let before = (await cellBox(page))!;
   for (const [key] of steps) {
     await page.keyboard.press(key);
+    await settle(page);
     const cell = String(await padCell(page));
     const after = (await cellBox(page))!;
     seen.push(cell);
