@@ -26,6 +26,7 @@ import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { NetImage } from '../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import { Storage } from '../storage.ts';
 import { Palette } from '../theme.ts';
@@ -452,40 +453,16 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
   const rows = state.rows;
   const count = rows.length;
   const current = state._current();
-  const placeKey = (_: FocusNode, event: KeyEvent): KeyResult => {
-    if (event.type === 'up') return KeyResult.ignored;
-    switch (event.key) {
-      case LogicalKeys.arrowDown:
-        if (peers.length > 0) state.peersNode.requestFocus();
-        return KeyResult.handled;
-      case LogicalKeys.arrowUp:
-        if (count > 0) props.contentFocus.requestFocus();
-        return KeyResult.handled;
-      case LogicalKeys.arrowLeft:
-        props.onFocusNav();
-        return KeyResult.handled;
-      case LogicalKeys.arrowRight:
-        return KeyResult.handled;
-      default:
-        return KeyResult.ignored;
-    }
+  const placeRows: PlaceRows = {
+    listCount: count,
+    peerCount: peers.length,
+    listFocus: props.contentFocus,
+    placeFocus: state.placeFocus,
+    peersFocus: state.peersNode,
+    onFocusNav: props.onFocusNav,
   };
-  const peerKey = (_: FocusNode, event: KeyEvent): KeyResult => {
-    if (event.type === 'up') return KeyResult.ignored;
-    switch (event.key) {
-      case LogicalKeys.arrowUp:
-        state.placeFocus.requestFocus();
-        return KeyResult.handled;
-      case LogicalKeys.arrowLeft:
-        props.onFocusNav();
-        return KeyResult.handled;
-      case LogicalKeys.arrowDown:
-      case LogicalKeys.arrowRight:
-        return KeyResult.handled;
-      default:
-        return KeyResult.ignored;
-    }
-  };
+  const placeKey = placeRowKey(placeRows);
+  const peerKey = peerRowKey(placeRows);
   return (
     <div data-testid="downloads-screen" style={{ display: 'flex', height: '100%', color: Palette.text }}>
       <div

@@ -25,6 +25,7 @@ import { useViewState } from '../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import type { PlanUi } from '../recording_plans.ts';
 import { Recordings } from '../recordings.ts';
@@ -415,40 +416,16 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
   const count = rows.length;
   const current = state._current();
   const plan = current === null ? state._currentPlan() : null;
-  const placeKey = (_: FocusNode, event: KeyEvent): KeyResult => {
-    if (event.type === 'up') return KeyResult.ignored;
-    switch (event.key) {
-      case LogicalKeys.arrowDown:
-        if (peers.length > 0) state.peersNode.requestFocus();
-        return KeyResult.handled;
-      case LogicalKeys.arrowUp:
-        if (count > 0) props.contentFocus.requestFocus();
-        return KeyResult.handled;
-      case LogicalKeys.arrowLeft:
-        props.onFocusNav();
-        return KeyResult.handled;
-      case LogicalKeys.arrowRight:
-        return KeyResult.handled;
-      default:
-        return KeyResult.ignored;
-    }
+  const placeRows: PlaceRows = {
+    listCount: count,
+    peerCount: peers.length,
+    listFocus: props.contentFocus,
+    placeFocus: state.placeFocus,
+    peersFocus: state.peersNode,
+    onFocusNav: props.onFocusNav,
   };
-  const peerKey = (_: FocusNode, event: KeyEvent): KeyResult => {
-    if (event.type === 'up') return KeyResult.ignored;
-    switch (event.key) {
-      case LogicalKeys.arrowUp:
-        state.placeFocus.requestFocus();
-        return KeyResult.handled;
-      case LogicalKeys.arrowLeft:
-        props.onFocusNav();
-        return KeyResult.handled;
-      case LogicalKeys.arrowDown:
-      case LogicalKeys.arrowRight:
-        return KeyResult.handled;
-      default:
-        return KeyResult.ignored;
-    }
-  };
+  const placeKey = placeRowKey(placeRows);
+  const peerKey = peerRowKey(placeRows);
   return (
     <div data-testid="recordings-screen" style={{ display: 'flex', height: '100%', color: Palette.text }}>
       <div
