@@ -31,7 +31,7 @@ async function focusedChannelIndex(page: Page): Promise<number> {
   return channelRows(page).evaluateAll((rows) => rows.findIndex((r) => r.hasAttribute('data-focused')));
 }
 
-/** Confirms the notices the app may show at start (a missed recording …), then starts the app again without them. */
+/** Confirms the notices the app may show at start (such as a missed recording), then starts the app again without them. */
 async function dismissStartNotices(page: Page): Promise<void> {
   const rail = page.getByTestId('nav-rail');
   await expect

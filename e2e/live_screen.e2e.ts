@@ -32,7 +32,7 @@ async function press(page: Page, key: string, times = 1): Promise<void> {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
-/** Confirms the notices that the app may show at start (a missed recording …) and starts again without them. */
+/** Confirms the notices that the app may show at start (such as a missed recording) and starts again without them. */
 async function dismissStartNotices(page: Page): Promise<void> {
   const rail = page.getByTestId('nav-rail');
   for (let i = 0; i < 4; i++) {

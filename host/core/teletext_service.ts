@@ -352,15 +352,15 @@ export const teletextPageNumbers: readonly number[] = [...pages.keys()];
 export function teletextPage(serviceName: string, number: number, sub: number, now: number): TeletextPageData | null {
   const make = pages.get(number);
   if (make === undefined) return null;
-  const spec = make(serviceName);
-  if (sub < 1 || sub > spec.subs.length) return null;
-  const rows = [header(number, serviceName, now), ...spec.subs[sub - 1]()];
+  const layout = make(serviceName);
+  if (sub < 1 || sub > layout.subs.length) return null;
+  const rows = [header(number, serviceName, now), ...layout.subs[sub - 1]()];
   return new TeletextPageData({
     number,
     sub,
-    subCount: spec.subs.length,
-    prev: spec.prev ?? null,
-    next: spec.next ?? null,
+    subCount: layout.subs.length,
+    prev: layout.prev ?? null,
+    next: layout.next ?? null,
     rows: rows.slice(0, ROWS),
   });
 }

@@ -29,14 +29,14 @@ export const RADIO_HLS_WINDOW_MS = 10 * 60_000;
 export const TITLE_MS = 60_000;
 
 export interface LiveLevel {
-  /** Asset folder and path segment, "v0" … */
+  /** Asset folder and path segment of a video level (e.g. "v0"). */
   readonly id: string;
   readonly width: number;
   readonly height: number;
 }
 
 export interface LiveAudio {
-  /** Asset folder and path segment, "a-de" … */
+  /** Asset folder and path segment of an audio track (e.g. "a-de"). */
   readonly id: string;
   readonly name: string;
   readonly language: string;
@@ -45,7 +45,7 @@ export interface LiveAudio {
 }
 
 export interface LiveSubtitles {
-  /** Path segment, "s-de" … */
+  /** Path segment of a subtitle track (e.g. "s-de"). */
   readonly id: string;
   readonly name: string;
   readonly language: string;

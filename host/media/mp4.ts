@@ -74,7 +74,7 @@ export function movieDurationMs(file: Uint8Array): number {
   return Math.round((duration * 1000) / scale);
 }
 
-/** The RFC 6381 codec string of the first sample entry: "avc1.4d401f", "mp4a.40.2" … */
+/** The codec name of the first sample entry as a player expects it (e.g. "avc1.4d401f"). */
 export function codecOf(init: Uint8Array): string {
   const stsd = first(init, 'stsd');
   const entry = childBoxes(init, stsd.content + 8, stsd.end)[0];

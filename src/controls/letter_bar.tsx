@@ -16,6 +16,7 @@ import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { Route, type NavigatorState } from '../platform/navigator.ts';
 import { useMergedRefs } from '../platform/refs.ts';
 import { Palette } from '../theme.ts';
+import { floatingPanelStyle } from './floating_panel.ts';
 import { DisposableSlot } from './disposable_slot.ts';
 import {
   keyScrollPhysics,
@@ -443,26 +444,7 @@ export function LetterGrid(props: LetterGridProps): ReactNode {
   const width = Math.min(720, Math.max(380, props.width));
   const cell = Math.floor((width - 80) / 7) - 1;
   return (
-    <div
-      ref={attach}
-      data-testid="letter-grid"
-      style={{
-        position: 'absolute',
-        left: props.origin.x,
-        top: props.origin.y,
-        width,
-        boxSizing: 'border-box',
-        padding: 16,
-        borderRadius: 16,
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        boxShadow: '0 20px 60px rgba(0, 0, 0, 0.6)',
-        color: Palette.text,
-        fontFamily: bodyFontStack,
-        outline: 'none',
-        pointerEvents: 'auto',
-      }}
-    >
+    <div ref={attach} data-testid="letter-grid" style={floatingPanelStyle(props.origin, width)}>
       <div style={{ fontSize: 17, fontWeight: 700, letterSpacing: 1, marginBottom: 14 }}>{tx('ANFANGSBUCHSTABE')}</div>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(7, ${cell}px)`, gap: 8 }}>
         {LETTERS.map((_, i) => (

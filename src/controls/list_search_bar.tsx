@@ -16,6 +16,7 @@ import { canonicalRegion, deviceLocaleTag } from '../platform/locale.ts';
 import { Route, type NavigatorState } from '../platform/navigator.ts';
 import { useMergedRefs } from '../platform/refs.ts';
 import { Palette } from '../theme.ts';
+import { floatingPanelStyle } from './floating_panel.ts';
 import { DisposableSlot } from './disposable_slot.ts';
 import { Icon, type IconData } from './icons.tsx';
 import { DELETE_CELL, PAD_COLUMNS, SPACE_CELL, padCells, padMove, padSlots } from './letter_pad_grid.ts';
@@ -527,22 +528,7 @@ export function LetterPad(props: LetterPadProps): ReactNode {
       ref={attach}
       data-testid="letter-pad"
       data-cells={cells.length}
-      style={{
-        position: 'absolute',
-        left: props.origin.x,
-        top: props.origin.y,
-        width,
-        boxSizing: 'border-box',
-        padding: 16,
-        borderRadius: 16,
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        boxShadow: '0 20px 60px rgba(0, 0, 0, 0.6)',
-        color: Palette.text,
-        fontFamily: bodyFontStack,
-        outline: 'none',
-        pointerEvents: 'auto',
-      }}
+      style={floatingPanelStyle(props.origin, width)}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 28, marginBottom: 14 }}>
         <span data-pad-title="" style={{ ...oneLine, fontSize: 17, fontWeight: 700, letterSpacing: 1 }}>

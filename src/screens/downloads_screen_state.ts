@@ -20,7 +20,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { Storage } from '../storage.ts';
-import { downloadUi } from './download_ui.tsx';
+import { downloadUi, withDownloadUi } from './download_ui.tsx';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
 
@@ -103,15 +103,7 @@ export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
 
   /** The flows' context: shown while this state is mounted. */
   get flowContext(): DownloadContext {
-    const base = stateContext(this, this.props.context.navigator, this._app as AppState);
-    return {
-      ui: this.ui,
-      navigator: base.navigator,
-      app: this._app,
-      get mounted() {
-        return base.mounted;
-      },
-    };
+    return withDownloadUi(stateContext(this, this.props.context.navigator, this._app as AppState), this.ui);
   }
 
   override initState(): void {

@@ -15,7 +15,7 @@ import { FocusNode } from '../platform/focus.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../recording_plans.ts';
 import { Recordings } from '../recordings.ts';
 import { Storage } from '../storage.ts';
-import { recordingUi } from './recording_ui.tsx';
+import { recordingUi, withRecordingUi } from './recording_ui.tsx';
 
 export type RecordingsApp = Pick<
   AppState,
@@ -61,15 +61,7 @@ export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
 
   /** The flows' context: shown while this state is mounted. */
   get flowContext(): PlanContext {
-    const base = stateContext(this, this.props.context.navigator, this._app as AppState);
-    return {
-      ui: this.ui,
-      navigator: base.navigator,
-      app: base.app,
-      get mounted() {
-        return base.mounted;
-      },
-    };
+    return withRecordingUi(stateContext(this, this.props.context.navigator, this._app as AppState), this.ui);
   }
 
   override initState(): void {

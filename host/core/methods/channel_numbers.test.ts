@@ -11,7 +11,7 @@ function start(storage: MemoryStore | null = null) {
   return { host, api: new CoreApi(messenger) };
 }
 
-/** The own slots as "slot:letter" for the first channels of the world, named a, b, c … */
+/** The own slots as "slot:letter", the first channels of the world lettered from a. */
 async function slots(api: CoreApi, keys: readonly string[]): Promise<string[]> {
   const all = await api.channelsByNumber();
   return all
