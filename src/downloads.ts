@@ -49,6 +49,15 @@ export interface PlayItem {
   readonly versions: readonly unknown[];
 }
 
+/** A copy of the item with its local file fields; a class instance keeps its class. */
+function withLocal<T extends PlayItem>(
+  item: T,
+  local: Pick<PlayItem, 'url' | 'subtitleUrl' | 'userAgent' | 'referrer'>,
+): T {
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(item) as object) as T, item, local);
+  return Object.freeze(copy);
+}
+
 /** How the download flows ask and tell; the features give the app's dialogs, tests their own. */
 export interface DownloadUi {
   /** The key of the option chosen; null when dismissed. */
@@ -210,13 +219,14 @@ export class Downloads {
         out.push(item);
         continue;
       }
-      out.push({
-        ...item,
-        url: fileUri(download.path),
-        subtitleUrl: download.subtitlePath !== null ? fileUri(download.subtitlePath) : item.subtitleUrl,
-        userAgent: null,
-        referrer: null,
-      });
+      out.push(
+        withLocal(item, {
+          url: fileUri(download.path),
+          subtitleUrl: download.subtitlePath !== null ? fileUri(download.subtitlePath) : item.subtitleUrl,
+          userAgent: null,
+          referrer: null,
+        }),
+      );
     }
     return out;
   }
