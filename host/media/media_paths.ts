@@ -45,6 +45,9 @@ export const radioUrl = (key: string, origin = ''): string => `${origin}${MEDIA_
 export const radioHlsUrl = (key: string, origin = ''): string =>
   `${origin}${MEDIA_PREFIX}/radio-hls/${enc(key)}/index.m3u8`;
 export const vodUrl = (name: string, origin = ''): string => `${origin}${MEDIA_PREFIX}/vod/${enc(name)}.mp4`;
+/** A picture drawn for a title: shape "poster", "backdrop", "thumb" or "cover"; `key` picks its colours. */
+export const artworkUrl = (shape: string, key: string, title: string, origin = ''): string =>
+  `${origin}${MEDIA_PREFIX}/art/${enc(shape)}/${enc(key)}.svg?t=${enc(title)}`;
 
 export interface RelayOptions {
   readonly userAgent?: string | null;

@@ -3,6 +3,7 @@
  * token and the relay. Plain Node http handlers; the Vite plugin mounts them.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { artworkSvg, type ArtworkShape } from './artwork.ts';
 import { randomBytes } from 'node:crypto';
 import { join, relative } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
@@ -161,6 +162,14 @@ export class MediaServer {
     if ((m = /^\/radio\/([a-z0-9-]+)\.mp3$/.exec(path))) return this.radioRoute(req, res, m[1]);
     if ((m = /^\/radio-hls\/([a-z0-9-]+)\/(.+)$/.exec(path))) return this.radioHlsRoute(res, m[1], m[2]);
     if ((m = /^\/vod\/([a-z0-9-]+)\.(mp4|vtt)$/.exec(path))) return this.vodRoute(req, res, m[1], m[2]);
+    if ((m = /^\/art\/(poster|backdrop|thumb|cover)\/([^/]{1,200})\.svg$/.exec(path))) {
+      const svg = artworkSvg(
+        m[1] as ArtworkShape,
+        decodeURIComponent(m[2]),
+        (url.searchParams.get('t') ?? '').slice(0, 200),
+      );
+      return answer(res, 200, 'image/svg+xml', svg, { 'cache-control': 'public, max-age=86400' });
+    }
     return text(res, 404, 'Not Found');
   }
 
