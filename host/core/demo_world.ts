@@ -3,6 +3,9 @@
  * recordings, downloads and companion devices, times relative to the first start) and an empty one
  * (a device before its first setup).
  */
+import { newMediathekState } from './mediathek_state.ts';
+import { newPodcastState } from './podcast_state.ts';
+import { newVodState } from './vod_state.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../src/core/host_enums.ts';
 import {
   DownloadData,
@@ -65,6 +68,11 @@ function baseState(now: number): WorldState {
     sentuItems: [],
     sentuPlans: [],
     crashReports: [],
+    progress: {},
+    titleFavorites: [],
+    vod: newVodState(),
+    mediathek: newMediathekState(),
+    podcasts: newPodcastState(),
   };
 }
 
@@ -306,6 +314,9 @@ export function demoWorld(now: number): WorldState {
 /** The demo world with a bulk package on top, so that it holds about ten thousand channels. */
 export function largeWorld(now: number): WorldState {
   const state = demoWorld(now);
+  state.vod.large = true;
+  state.mediathek.large = true;
+  state.podcasts.large = true;
   state.sources.push(
     source({
       id: 6,

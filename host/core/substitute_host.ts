@@ -24,6 +24,7 @@ import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
 import { ambientMethods } from './methods/ambient.ts';
 import { homeMethods } from './methods/home.ts';
+import { progressMethods } from './methods/progress.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
@@ -70,6 +71,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   ambientMethods,
   radioTapeMethods,
   homeMethods,
+  progressMethods,
 ];
 
 export function startSubstituteHost(options: SubstituteHostOptions): SubstituteHost {

@@ -2,6 +2,10 @@
  * The state of the substitute host core: everything a method answers from and changes. It is plain
  * data (host records where the state holds whole records), kept as one JSON value in the page's storage.
  */
+import type { MediathekState } from './mediathek_state.ts';
+import type { PodcastState } from './podcast_state.ts';
+import type { ProgressEntry } from './progress.ts';
+import type { VodState } from './vod_state.ts';
 import type { SourceKindData } from '../../src/core/host_enums.ts';
 import type {
   DownloadData,
@@ -115,6 +119,13 @@ export interface WorldState {
   sentuItems: SentuItemData[];
   sentuPlans: SentuPlanData[];
   crashReports: CrashReport[];
+  /** Playback positions and watched marks of titles, by item key. */
+  progress: Record<string, ProgressEntry>;
+  /** Keys of the titles (movies, series, shows) kept as favourites, latest first. */
+  titleFavorites: string[];
+  vod: VodState;
+  mediathek: MediathekState;
+  podcasts: PodcastState;
 }
 
 /** Makes the state a world starts from, at a point in time. */
