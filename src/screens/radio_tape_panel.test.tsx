@@ -2,8 +2,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { RadioTapeData, TapeTitleData } from '../core/records/index.ts';
 import { PlayerTape, type PlayerTapeHost } from './radio_tape.ts';
-import { RadioTapePanel, TapeStrip, blockShare } from './radio_tape_panel.tsx';
-import { TapeBlock } from './tape_block.ts';
+import { TapeBlock } from '../controls/tape_block.ts';
+import { TapeStrip, blockShare } from '../controls/tape_strip.tsx';
+import { RadioTapePanel } from './radio_tape_panel.tsx';
 
 const S = 1000;
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
