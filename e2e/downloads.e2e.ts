@@ -48,11 +48,11 @@ test('a download shows its progress in the downloads section and ends done, its 
   const file = `${DOWNLOADS_DIR}dl-${id}.mp4`;
   expect(existsSync(file)).toBe(true);
   expect(statSync(file).size).toBe(statSync(FILM).size);
-  // OK on it plays its file (until the on-demand player comes, a notice with its name)
+  // OK on it plays its file in the on-demand player
   await row.click();
-  await expect(page.getByTestId('choice-dialog')).toContainText('Der Testfilm');
+  await expect(page.getByTestId('vod-title')).toHaveText('Der Testfilm');
   await page.keyboard.press('Escape');
-  await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('vod-player')).toHaveCount(0);
   await expect(page.getByTestId('download-details')).toContainText('Der Testfilm');
   await expect(page.getByTestId('download-meta')).toContainText('10 Min.');
   await expect(page.getByTestId('action-play')).toBeVisible();

@@ -122,7 +122,7 @@ test('keys in the section: down moves over the rows, OK on a recording plays it,
   await expect(page.getByTestId('action-play')).toBeFocused();
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('Enter');
-  // the on-demand player comes later: a notice with the recording's name
-  await expect(page.getByTestId('choice-dialog')).toContainText('Wildes Europa');
+  // it opens in the on-demand player
+  await expect(page.getByTestId('vod-title')).toHaveText('Wildes Europa');
   expect(errors).toEqual([]);
 });

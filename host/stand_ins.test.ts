@@ -71,6 +71,7 @@ const refusedWithoutWorld: Record<string, string> = {
   stopRecording: 'not-found',
   checkRecordingPlan: 'not-found',
   planRecording: 'not-found',
+  takeAlong: 'not-found',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {

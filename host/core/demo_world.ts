@@ -6,6 +6,7 @@
 import { newMediathekState } from './mediathek_state.ts';
 import { newPodcastState } from './podcast_state.ts';
 import { newVodState } from './vod_state.ts';
+import { seedVodProgress } from './vod_seed.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../src/core/host_enums.ts';
 import {
   DownloadData,
@@ -308,6 +309,7 @@ export function demoWorld(now: number): WorldState {
       from: 'Orvo im Browser',
     }),
   ];
+  seedVodProgress(state, now);
   return state;
 }
 

@@ -7,3 +7,10 @@ export interface MediathekState {
 export function newMediathekState(): MediathekState {
   return { large: false };
 }
+
+/** The library part of a stored state, with what an older stored world lacks filled in. */
+export function mediathekStateOf(state: { mediathek?: Partial<MediathekState> }): MediathekState {
+  const part = (state.mediathek ??= {});
+  if (typeof part.large !== 'boolean') part.large = false;
+  return part as MediathekState;
+}

@@ -24,7 +24,12 @@ import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
 import { ambientMethods } from './methods/ambient.ts';
 import { homeMethods } from './methods/home.ts';
+import { podcastMethods } from './methods/podcasts.ts';
+import { peerMediaMethods } from './methods/peer_media.ts';
+import { mediathekMethods } from './methods/mediathek.ts';
 import { progressMethods } from './methods/progress.ts';
+import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
+import { searchMethods } from './methods/search.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
@@ -71,6 +76,12 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   ambientMethods,
   radioTapeMethods,
   homeMethods,
+  vodMethods,
+  podcastMethods,
+  peerMediaMethods,
+  // After the series catalogue: it answers the details of library shows and hands on the rest.
+  (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key)),
+  searchMethods,
   progressMethods,
 ];
 

@@ -45,6 +45,9 @@ export const radioUrl = (key: string, origin = ''): string => `${origin}${MEDIA_
 export const radioHlsUrl = (key: string, origin = ''): string =>
   `${origin}${MEDIA_PREFIX}/radio-hls/${enc(key)}/index.m3u8`;
 export const vodUrl = (name: string, origin = ''): string => `${origin}${MEDIA_PREFIX}/vod/${enc(name)}.mp4`;
+/** A podcast episode: one of the radio loops (`DEMO_RADIO_KEYS`) as a finite MP3 file of about `minutes` minutes. */
+export const podcastAudioUrl = (key: string, minutes: number, origin = ''): string =>
+  `${origin}${MEDIA_PREFIX}/pod/${enc(key)}/${Math.max(1, Math.round(minutes))}.mp3`;
 /** A picture drawn for a title: shape "poster", "backdrop", "thumb" or "cover"; `key` picks its colours. */
 export const artworkUrl = (shape: string, key: string, title: string, origin = ''): string =>
   `${origin}${MEDIA_PREFIX}/art/${enc(shape)}/${enc(key)}.svg?t=${enc(title)}`;

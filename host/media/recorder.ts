@@ -16,6 +16,7 @@ import type { Clock } from '../../src/platform/timers.ts';
 import type { LiveMedia, RadioStation } from './catalog.ts';
 import { SEGMENT_MS } from './catalog.ts';
 import { segmentWindow } from './hls.ts';
+import { fragmentDecodeTime, retimeFragment } from './mp4.ts';
 import { checkRelayRequest, isRefusal } from './relay.ts';
 import { folderUnder } from './tape.ts';
 import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
@@ -46,6 +47,9 @@ interface Take {
   readonly store: DisposableStore;
   /** Writes in order, one after another. */
   chain: Promise<void>;
+  /** Live: decode time of the first fragment written (ticks), and the fragments written. */
+  firstDecode: bigint | null;
+  fragments: number;
   handle: FileHandle | null;
 }
 
@@ -91,6 +95,8 @@ export class Recorder {
       writtenTo: now,
       store: new DisposableStore(),
       chain: Promise.resolve(),
+      firstDecode: null,
+      fragments: 0,
       handle,
     };
     this.takes.set(id, take);
@@ -117,6 +123,18 @@ export class Recorder {
     });
   }
 
+  /** A live fragment retimed so that the file starts at 0 (the live segments carry times since 1970). */
+  private fromZero(take: Take, segment: Uint8Array): Uint8Array {
+    try {
+      const time = fragmentDecodeTime(segment);
+      take.firstDecode ??= time;
+      take.fragments++;
+      return retimeFragment(segment, time - take.firstDecode, take.fragments);
+    } catch {
+      return segment;
+    }
+  }
+
   private tick(take: Take): void {
     if (!take.running) return;
     const now = this.clock.now();
@@ -125,7 +143,8 @@ export class Recorder {
       const media = this.media.live(take.source.key)!;
       const track = this.trackOf(media);
       const last = segmentWindow(until, SEGMENT_MS, SEGMENT_MS).last;
-      for (; take.nextSeq <= last; take.nextSeq++) this.write(take, this.media.segment(media, track, take.nextSeq));
+      for (; take.nextSeq <= last; take.nextSeq++)
+        this.write(take, this.fromZero(take, this.media.segment(media, track, take.nextSeq)));
     } else {
       const loop = this.media.mp3(this.media.radio(take.source.key)!);
       const count = loop.frames.length - 1;

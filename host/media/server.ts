@@ -30,6 +30,7 @@ import { Relay, checkRelayRequest, isLoopback, isLoopbackHost, isRefusal, type R
 import { TapeDeck, TapeSender, folderUnder, isTapeId, writeTapeFile } from './tape.ts';
 import { Recorder, recorderRoute, type RecorderMedia } from './recorder.ts';
 import { Downloader, downloaderRoute } from './downloader.ts';
+import { localFileRoute } from './local_files.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -154,6 +155,10 @@ export class MediaServer {
     if (path.startsWith('/dl/')) {
       return downloaderRoute(this.downloader, this.token, req, res, path.slice('/dl/'.length), url.searchParams);
     }
+    if (path === '/local') {
+      const roots = { recordings: this.recorder.root, downloads: this.downloader.root };
+      return localFileRoute(roots, this.token, req, res, url.searchParams);
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);
     if (path === '/token') return this.tokenRoute(req, res);
@@ -162,6 +167,7 @@ export class MediaServer {
     if ((m = /^\/radio\/([a-z0-9-]+)\.mp3$/.exec(path))) return this.radioRoute(req, res, m[1]);
     if ((m = /^\/radio-hls\/([a-z0-9-]+)\/(.+)$/.exec(path))) return this.radioHlsRoute(res, m[1], m[2]);
     if ((m = /^\/vod\/([a-z0-9-]+)\.(mp4|vtt)$/.exec(path))) return this.vodRoute(req, res, m[1], m[2]);
+    if ((m = /^\/pod\/([a-z0-9-]+)\/(\d{1,3})\.mp3$/.exec(path))) return this.podRoute(req, res, m[1], Number(m[2]));
     if ((m = /^\/art\/(poster|backdrop|thumb|cover)\/([^/]{1,200})\.svg$/.exec(path))) {
       const svg = artworkSvg(
         m[1] as ArtworkShape,
@@ -341,6 +347,41 @@ export class MediaServer {
     answer(res, 200, 'audio/aac', Buffer.concat([tag, loop.data.subarray(start, end)]), {
       'cache-control': 'max-age=3600',
     });
+  }
+
+  /** A podcast episode: a radio loop repeated into a finite file of about `minutes`, with byte ranges. */
+  private podRoute(req: IncomingMessage, res: ServerResponse, key: string, minutes: number): void {
+    if (special(key, res, 'audio/mpeg')) return;
+    const station = this.radio.get(key);
+    if (!station || minutes < 1 || minutes > 240) return text(res, 404, 'Not Found');
+    const loop = this.assets.mp3(station.file);
+    const unit = loop.data.subarray(loop.frames[0], loop.frames[loop.frames.length - 1]);
+    const loopMs = (loop.frames.length - 1) * loop.frameMs;
+    const size = unit.length * Math.ceil((minutes * 60_000) / loopMs);
+    const range = parseRange(req.headers.range, size);
+    const common = { 'accept-ranges': 'bytes', 'cache-control': 'max-age=3600', 'content-type': 'audio/mpeg' };
+    if (range === 'unsatisfiable') {
+      return answer(res, 416, 'text/plain', '', { ...common, 'content-range': `bytes */${size}` });
+    }
+    const start = range?.start ?? 0;
+    const end = range?.end ?? size - 1;
+    res.writeHead(range === null ? 200 : 206, {
+      ...common,
+      'content-length': String(end - start + 1),
+      ...(range === null ? {} : { 'content-range': `bytes ${start}-${end}/${size}` }),
+    });
+    if (req.method === 'HEAD') return void res.end();
+    let at = start;
+    const pump = (): void => {
+      while (at <= end && !res.destroyed) {
+        const offset = at % unit.length;
+        const chunk = unit.subarray(offset, Math.min(unit.length, offset + (end - at + 1)));
+        at += chunk.length;
+        if (!res.write(chunk)) return void res.once('drain', pump);
+      }
+      if (!res.destroyed) res.end();
+    };
+    pump();
   }
 
   private vodRoute(req: IncomingMessage, res: ServerResponse, name: string, ext: string): void {

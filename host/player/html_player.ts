@@ -10,6 +10,7 @@
 import type Hls from 'hls.js';
 import type { ErrorData, MediaPlaylist } from 'hls.js';
 import { relayMetaUrl, relayUrl } from '../media/media_paths.ts';
+import { filePathOf, localFileUrl } from '../media/local_paths.ts';
 
 /** One event of the protocol, as a plain object; the service turns it into the wire map. */
 export type PlayerEvent = Record<string, unknown> & { event: string };
@@ -173,14 +174,22 @@ export class HtmlPlayer {
     const referer = headerOf(source.headers, 'referer');
     const audio = this.isAudio;
     let url = absolute;
-    if (userAgent !== null || referer !== null || audio) {
+    let subtitleUrl = source.subtitleUrl;
+    // The app's own files on this device (file: URIs): the media server reads them from its data folder.
+    if (filePathOf(absolute) !== null || (subtitleUrl !== null && filePathOf(subtitleUrl) !== null)) {
+      const token = await env.relayToken();
+      if (this.disposed) return;
+      if (subtitleUrl !== null) subtitleUrl = localFileUrl(token, subtitleUrl) ?? subtitleUrl;
+      url = localFileUrl(token, absolute) ?? url;
+    }
+    if (filePathOf(absolute) === null && (userAgent !== null || referer !== null || audio)) {
       const token = await env.relayToken();
       if (this.disposed) return;
       const session = audio ? `p${this.id}-${Math.random().toString(36).slice(2, 10)}` : null;
       if (session !== null) this.listenToTitles(token, session);
       url = relayUrl(token, absolute, { userAgent, referer, session });
     }
-    if (source.subtitleUrl !== null) this.addExternalSubtitles(source.subtitleUrl, source.subtitleLanguage);
+    if (subtitleUrl !== null) this.addExternalSubtitles(subtitleUrl, source.subtitleLanguage);
 
     if (source.hls && !source.progressive) {
       const HlsClass = await env.loadHls();

@@ -83,7 +83,17 @@ export function TvButton(props: TvButtonProps): ReactNode {
                 <span style={{ width: 12, flex: 'none' }} />
               </>
             ) : null}
-            <span style={{ fontSize: large ? 26 : 22, fontWeight: large ? 700 : 600 }}>{props.label}</span>
+            <span
+              style={{
+                fontSize: large ? 26 : 22,
+                fontWeight: large ? 700 : 600,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {props.label}
+            </span>
           </div>
         );
       }}

@@ -1,6 +1,6 @@
 /**
  * The app's UI for the download flows: the shared option dialog with the flows' icons, toasts, the
- * storage choice and, until the on-demand player exists, a placeholder that names what would play.
+ * storage choice and the on-demand player for finished downloads.
  */
 import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { errorText } from '../controls/error_text.ts';
@@ -8,8 +8,10 @@ import type { IconData, IconShape } from '../controls/icons.tsx';
 import { StoragePicker } from '../controls/storage_picker.tsx';
 import { showToast } from '../controls/toast.tsx';
 import type { ViewContext } from '../controls/view_context.ts';
-import type { DownloadContext, DownloadIcon, DownloadUi } from '../downloads.ts';
-import { t } from '../l10n/app_texts.ts';
+import type { AppState } from '../app_state.ts';
+import type { DownloadContext, DownloadIcon, DownloadUi, PlayItem } from '../downloads.ts';
+import { VodItem, VodVersion } from '../vod_item.ts';
+import { VodPlayerScreen } from './vod_player_screen.tsx';
 
 const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
@@ -32,11 +34,20 @@ export const DownloadIcons: Readonly<Record<DownloadIcon, IconData>> = {
   replay: icon('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
 };
 
-/** What plays a download until the on-demand player exists: a notice with its name. */
-async function playerPlaceholder(context: Pick<ViewContext, 'navigator'>, title: string): Promise<void> {
-  await ChoiceDialog.show(context, [['ok', t('OK'), DownloadIcons.keep]], title, {
-    text: t('Der Player für Downloads kommt bald.'),
-  });
+/** Plays downloads in the on-demand player; ends when it closes. */
+async function playDownloads(context: DownloadContext, items: readonly PlayItem[], index: number): Promise<void> {
+  // the flows see only a part of the app state; the player is handed the whole one they run in
+  const view: ViewContext = {
+    navigator: context.navigator,
+    app: context.app as AppState | null,
+    get mounted() {
+      return context.mounted;
+    },
+  };
+  const list = items.map(
+    (item) => new VodItem({ ...item, versions: item.versions.filter((v) => v instanceof VodVersion) }),
+  );
+  await VodPlayerScreen.open(view, list, index);
 }
 
 export const downloadUi: DownloadUi = {
@@ -49,7 +60,7 @@ export const downloadUi: DownloadUi = {
     ),
   toast: (context, message) => showToast(context, message),
   pickStorage: (context, bytesNeeded, use, title) => StoragePicker.pick(context, bytesNeeded, use, title),
-  openPlayer: (context, items) => playerPlaceholder(context, items[0]?.title ?? ''),
+  openPlayer: (context, items, index) => playDownloads(context, items, index),
   errorText: (error) => errorText(error),
 };
 

@@ -5,9 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { Icon } from '../controls/icons.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
+import { Poster } from '../controls/poster.tsx';
 import { CheckRow, ProgressBar } from '../controls/small_controls.tsx';
 import { StorageButton } from '../controls/storage_picker.tsx';
 import { TvButton } from '../controls/tv_button.tsx';
@@ -24,8 +24,8 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { NetImage } from '../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { PeerMediaButton } from './peer_media_button.tsx';
 import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import { Storage } from '../storage.ts';
@@ -133,63 +133,6 @@ export function detailActions(
   };
 }
 
-function _Poster(props: {
-  title: string;
-  image: string | null;
-  width: number | string;
-  height: number | string;
-  radius: number;
-  fontSize: number;
-  watched?: boolean;
-  share?: number | null;
-}): ReactNode {
-  const placeholder = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 8,
-        boxSizing: 'border-box',
-        background: Palette.raised,
-        color: Palette.textSecondary,
-        fontSize: props.fontSize,
-        fontWeight: 600,
-        textAlign: 'center',
-        overflow: 'hidden',
-      }}
-    >
-      {props.title}
-    </div>
-  );
-  return (
-    <div
-      style={{
-        position: 'relative',
-        width: props.width,
-        height: props.height,
-        borderRadius: props.radius,
-        overflow: 'hidden',
-        flex: 'none',
-      }}
-    >
-      <NetImage src={props.image} fallback={placeholder} fit="cover" style={{ width: '100%', height: '100%' }} />
-      {props.watched ? (
-        <div style={{ position: 'absolute', top: 10, right: 10 }}>
-          <Icon icon={DownloadIcons.keep} size={28} color={Palette.accent} />
-        </div>
-      ) : null}
-      {props.share === null || props.share === undefined ? null : (
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <ProgressBar value={props.share} height={6} trackColor="#0008" color={Palette.accent} />
-        </div>
-      )}
-    </div>
-  );
-}
-
 function _DownloadRow({
   download: d,
   selected,
@@ -229,7 +172,7 @@ function _DownloadRow({
         boxShadow: focused ? '0 8px 24px #0008' : 'none',
       }}
     >
-      <_Poster title={d.title} image={d.image} width={136} height={76} radius={8} fontSize={18} />
+      <Poster title={d.title} image={d.image} width={136} height={76} radius={8} fontSize={18} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div
           style={{
@@ -324,7 +267,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
   return (
     <div data-testid="download-details" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%' }}>
       <div style={{ width: '100%', maxWidth: 640 }}>
-        <_Poster
+        <Poster
           title={d.title}
           image={d.image}
           width="100%"
@@ -332,7 +275,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
           radius={14}
           fontSize={30}
           watched={d.progress?.watched === true}
-          share={watchShare(d.progress)}
+          progress={watchShare(d.progress)}
         />
       </div>
       {d.context === null || d.context === '' ? null : (
@@ -508,26 +451,7 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
         </div>
         <div style={{ padding: '16px 32px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <StorageButton focusNode={state.placeFocus} onKey={placeKey} />
-          {peers.length === 0 ? null : (
-            <Focus canRequestFocus={false} skipTraversal onKey={peerKey}>
-              <TvButton
-                label={t('Downloads anderer Geräte')}
-                expand
-                focusNode={state.peersNode}
-                testId="download-peers"
-                onPressed={() =>
-                  void ChoiceDialog.show(
-                    context,
-                    [['ok', t('OK'), DownloadIcons.keep]],
-                    t('Downloads anderer Geräte'),
-                    {
-                      text: t('Kommt bald.'),
-                    },
-                  )
-                }
-              />
-            </Focus>
-          )}
+          <PeerMediaButton kind="download" focusNode={state.peersNode} onKey={peerKey} testId="download-peers" />
           {Device.isTouch ? <WifiOnlyRow app={app} /> : null}
         </div>
       </div>

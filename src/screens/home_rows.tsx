@@ -6,6 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../controls/channel_logo.tsx';
 import { Icon, Icons, type IconData } from '../controls/icons.tsx';
+import { Poster } from '../controls/poster.tsx';
 import { ProgressBar } from '../controls/small_controls.tsx';
 import { QualityLine } from '../controls/stream_badges.tsx';
 import type {
@@ -142,44 +143,6 @@ export function freshBadge(items: readonly ListenItemData[]): string | null {
 
 // ---- pieces ----
 
-const TONES = ['#2D3B55', '#3B2D55', '#2D5548', '#55402D', '#552D3A', '#2D4B55', '#4A552D', '#3F3F4A'];
-
-/** A calm colour picked by a title, for pictures that cannot be loaded. */
-function tone(name: string): string {
-  let h = 0;
-  for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) | 0;
-  return TONES[Math.abs(h) % TONES.length];
-}
-
-/** A title's picture, or its name on a calm tile. */
-function _Poster(p: { name: string; image: string | null; width: number; height: number; font: number }): ReactNode {
-  const fallback = (
-    <div
-      style={{
-        width: '100%',
-        height: '100%',
-        background: tone(p.name),
-        display: 'flex',
-        alignItems: 'flex-end',
-        padding: 10,
-        boxSizing: 'border-box',
-        fontSize: p.font,
-        fontWeight: 600,
-        lineHeight: 1.2,
-        color: Palette.text,
-        overflow: 'hidden',
-      }}
-    >
-      {p.name}
-    </div>
-  );
-  return (
-    <div style={{ width: p.width, height: p.height, flex: 'none', overflow: 'hidden' }}>
-      <NetImage src={p.image} fallback={fallback} width={p.width} height={p.height} fit="cover" />
-    </div>
-  );
-}
-
 /** The frame of a row: dark with an accent border while focused. */
 export function _Entry(p: {
   focused: boolean;
@@ -281,7 +244,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
           borderRadius: 10,
           overflow: 'hidden',
           flex: 'none',
-          background: portrait ? tone(item.name) : undefined,
+          background: portrait ? Poster.tone(item.name) : undefined,
         }}
       >
         {portrait ? (
@@ -295,11 +258,11 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
             />
             <div style={{ position: 'absolute', inset: 0, background: VEIL }} />
             <div style={{ position: 'absolute', left: 0, top: 0 }}>
-              <_Poster name={item.name} image={item.image} width={78} height={117} font={18} />
+              <Poster title={item.name} image={item.image} width={78} height={117} radius={0} fontSize={18} />
             </div>
           </>
         ) : (
-          <_Poster name={item.name} image={item.image} width={208} height={117} font={18} />
+          <Poster title={item.name} image={item.image} width={208} height={117} radius={0} fontSize={18} />
         )}
         <div
           style={{
@@ -361,7 +324,7 @@ export function _ListenRow({ item, now, focused }: { item: ListenItemData; now: 
     <_Entry focused={focused} padding="10px" testId="home-listen-row">
       <div style={{ width: 104, height: 104, borderRadius: 10, overflow: 'hidden', flex: 'none' }}>
         {station === null ? (
-          <_Poster name={item.name} image={item.image} width={104} height={104} font={16} />
+          <Poster title={item.name} image={item.image} width={104} height={104} radius={0} fontSize={16} />
         ) : (
           <div
             style={{
@@ -409,7 +372,7 @@ export function _AskRow({ ask, focused }: { ask: RatingAskData; focused: boolean
   return (
     <_Entry focused={focused} padding="10px" testId="home-ask-row">
       <div style={{ borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
-        <_Poster name={ask.target.title} image={ask.target.poster} width={70} height={104} font={18} />
+        <Poster title={ask.target.title} image={ask.target.poster} width={70} height={104} radius={0} fontSize={18} />
       </div>
       <div style={{ width: 18, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>

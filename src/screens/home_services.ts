@@ -9,7 +9,9 @@ import type { FamilyAppData } from '../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../core/records/index.ts';
 import type { Disposable } from '../platform/disposable.ts';
 import { showChannelActions } from './channel_actions.ts';
+import { playFetchedMovie } from './play_movie.ts';
 import { PlayerScreen } from './player_screen.tsx';
+import { playEpisodes } from './series_episodes.tsx';
 import { SetupWizard } from './setup_wizard.ts';
 import { SourceEditor } from './source_editor.tsx';
 
@@ -45,8 +47,6 @@ export interface HomeServices {
 export const homeLinks: { openSettings: () => void } = { openSettings: () => {} };
 
 // Placeholders of parts still to come, under the names they will have.
-const VodPlayerScreen = { open: async (_context: ViewContext, _movie: MovieData): Promise<void> => {} };
-const playEpisodes = async (_context: ViewContext, _detail: SeriesDetailData, _start: string): Promise<void> => {};
 const PodcastPlayerScreen = {
   openEpisode: async (_context: ViewContext, _episode: string, _podcast: string): Promise<void> => {},
 };
@@ -61,8 +61,9 @@ const FamilyStrip = {
 
 export const homeServices: HomeServices = {
   openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
-  playMovie: (context, movie) => VodPlayerScreen.open(context, movie),
-  playEpisodes: (context, detail, start) => playEpisodes(context, detail, start),
+  playMovie: (context, movie) => playFetchedMovie(context, movie),
+  playEpisodes: async (context, detail, start) =>
+    void (await playEpisodes(context, detail, detail.episodes, start, true)),
   openEpisode: (context, episode, podcast) => PodcastPlayerScreen.openEpisode(context, episode, podcast),
   rate: (context, ask) => showRatingCard(context, ask),
   channelActions: (context, channel) => showChannelActions(context, channel),

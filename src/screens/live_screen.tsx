@@ -26,6 +26,7 @@ import {
 } from './live_screen_state.ts';
 import { NavDeep } from './nav_deep.tsx';
 import { SectionIcons } from './section_icons.ts';
+import { VodEmpty } from './vod_rows.tsx';
 
 export type { LiveScreenProps } from './live_screen_state.ts';
 
@@ -117,23 +118,16 @@ function _EmptyRadio({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
   );
 }
 
-function EmptyNonstop({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
-  const first = app.refreshing.values().next();
-  const loading = first.done !== true;
+function EmptyNonstop({ contentFocus, onFocusNav }: EmptyProps): ReactNode {
   return (
-    <EmptySection
+    <VodEmpty
       focusNode={contentFocus}
       onFocusNav={onFocusNav}
       icon={SectionIcons.infinity}
-      title={loading ? t('Quellen werden geladen …') : t('Keine Nonstop-Kanäle')}
-      text={
-        first.done !== true
-          ? stageLabel(first.value.stage)
-          : t(
-              'In deinen aktuell hinterlegten Quellen gibt es keine Nonstop-Kanäle – Sender, die rund um die Uhr dieselbe Serie oder Filmreihe zeigen, etwa „… 24/7“ oder Pluto TV.',
-            )
-      }
-      loading={loading}
+      title={t('Keine Nonstop-Kanäle')}
+      text={t(
+        'In deinen aktuell hinterlegten Quellen gibt es keine Nonstop-Kanäle – Sender, die rund um die Uhr dieselbe Serie oder Filmreihe zeigen, etwa „… 24/7“ oder Pluto TV.',
+      )}
       addSource
     />
   );

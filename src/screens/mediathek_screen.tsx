@@ -1,9 +1,45 @@
-/** The media-library section. Its shows come with the media libraries; until then it says so. */
-import type { ReactNode } from 'react';
+/**
+ * The media-library section: categories, providers, shows (with the A–Z search that also asks the
+ * outside directory), the items of the chosen show in season or year groups, and the details of the
+ * chosen item, as columns whose layout follows the focus. Its model lives in `_MediathekScreenState`.
+ */
+import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { AppLayout } from '../controls/app_layout.ts';
+import { ChoiceDialog } from '../controls/dialogs.tsx';
+import { DirectoryHeader } from '../controls/directory_rows.tsx';
 import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
+import { errorText } from '../controls/error_text.ts';
+import { Icons } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { ListSearchBar } from '../controls/list_search_bar.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { useViewContext } from '../controls/view_context.ts';
+import { Downloads } from '../downloads.ts';
+import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
-import { SectionIcons } from './section_icons.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { ListSearch } from '../list_search.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
+import { isBackKey, LogicalKeys } from '../platform/keys.ts';
+import { Palette } from '../theme.ts';
+import { withDownloadUi } from './download_ui.tsx';
+import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
+import { GroupBar, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
+import {
+  DIRECTORY_NAME,
+  FAVORITES,
+  _MediathekScreenState,
+  type MediathekServices,
+  type MediathekStateProps,
+} from './mediathek_state.ts';
+import { NavDeep } from './nav_deep.tsx';
+import { VodPlayerScreen } from './vod_player_screen.tsx';
+
+export { _MediathekScreenState } from './mediathek_state.ts';
 
 export interface MediathekScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -12,14 +48,557 @@ export interface MediathekScreenProps {
   onFocusNav: () => void;
 }
 
-export function MediathekScreen(props: MediathekScreenProps): ReactNode {
+export interface MediathekScreenTestProps {
+  /** Replaces what the section opens of other parts (test pages). */
+  services?: Partial<MediathekServices>;
+}
+
+export const mediathekServices: MediathekServices = {
+  openPlayer: (context, items, index) => VodPlayerScreen.open(context, items, index),
+  startDownload: (context, requests, label) => Downloads.start(withDownloadUi(context), requests, label),
+  toast: (context, message) => showToast(context, message),
+  choose: (context, options, title) => ChoiceDialog.show(context, options, title),
+  rate: async (context) => showToast(context, t('Bewertungen kommen bald.')),
+  onError: (error) =>
+    queueMicrotask(() => {
+      throw error;
+    }),
+};
+
+const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: 22 });
+
+/** Fixed column widths by focus column; the last column of each layout takes the rest. */
+const LAYOUTS: readonly (readonly (readonly [name: string, width: number | null])[])[] = [
+  [
+    ['categories', 420],
+    ['providers', 460],
+    ['latest', null],
+  ],
+  [
+    ['categories', 380],
+    ['providers', 460],
+    ['shows', null],
+  ],
+  [
+    ['providers', 380],
+    ['shows', 420],
+    ['items', 560],
+    ['details', null],
+  ],
+  [
+    ['shows', 380],
+    ['items', 560],
+    ['details', null],
+  ],
+];
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+function Heading({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={SectionIcons.liveTelevision}
-      title={t('Sendungen')}
-      text={t('Hier entstehen die Sendungen der Mediatheken: Rubriken, Sendungen und ihre Folgen.')}
-    />
+    <div style={{ flex: 'none', padding: '0 12px 14px' }}>
+      <div style={{ ...oneLine, fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, color: Palette.text }}>
+        {title}
+      </div>
+      <div style={{ ...oneLine, fontSize: 19, color: Palette.textSecondary, marginTop: 4 }}>{subtitle}</div>
+    </div>
   );
+}
+
+function Message({ text, node }: { text: string; node?: FocusNode }): ReactNode {
+  const style: CSSProperties = {
+    padding: '8px 12px',
+    fontSize: 20,
+    lineHeight: 1.45,
+    color: Palette.textSecondary,
+    outline: 'none',
+  };
+  if (node === undefined) return <div style={style}>{text}</div>;
+  return (
+    <Focus node={node} testId="mediathek-message" style={style}>
+      {text}
+    </Focus>
+  );
+}
+
+const failureOf = (state: _MediathekScreenState, step: 'categories' | 'providers' | 'shows') =>
+  state._failure?.step === step ? errorText(state._failure.error) : null;
+
+function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNode {
+  const categories = state._categories ?? [];
+  const p = state.props;
+  return (
+    <>
+      <Heading title={t('Sendungen')} subtitle={t('Kategorien')} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <TvList
+          testId="mediathek-categories"
+          focusNode={p.contentFocus}
+          itemCount={categories.length}
+          itemExtent={62}
+          selected={state._categoryIndex}
+          onSelected={(i) => state._selectCategory(i)}
+          onActivate={() => state._providersNode.requestFocus()}
+          onRight={() => state._providersNode.requestFocus()}
+          onLongActivate={() => void state._searchHere()}
+          onLeft={p.onFocusNav}
+          itemBuilder={(i, current, focused) => {
+            const c = categories[i];
+            return (
+              <div
+                data-testid="mediathek-category"
+                data-id={c.id}
+                data-focused={focused || undefined}
+                style={{
+                  height: '100%',
+                  margin: '0 6px',
+                  padding: '0 16px',
+                  boxSizing: 'border-box',
+                  borderRadius: 10,
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 10,
+                  fontSize: 22,
+                  background: focused ? Palette.accent : current ? Palette.raised : 'transparent',
+                  color: focused ? Palette.onAccent : current ? Palette.accent : Palette.text,
+                }}
+              >
+                {c.id === FAVORITES ? <StarGlyph color={focused ? Palette.onAccent : Palette.accent} /> : null}
+                <span style={{ ...oneLine, flex: 1, fontWeight: 600 }}>{c.label}</span>
+                <span style={{ fontSize: 18, opacity: 0.8 }}>{Fmt.count(c.count)}</span>
+              </div>
+            );
+          }}
+        />
+      </div>
+    </>
+  );
+}
+
+function StarGlyph({ color }: { color: string }): ReactNode {
+  return (
+    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
+      <path d="M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill={color} />
+    </svg>
+  );
+}
+
+const showCount = (n: number) => t('{n, plural, one{# Sendung} other{# Sendungen}}', { n });
+const itemCount = (n: number) => t('{n, plural, one{# Beitrag} other{# Beiträge}}', { n });
+
+function ProvidersColumn({ state }: { state: _MediathekScreenState }): ReactNode {
+  const providers = state._providers ?? [];
+  const failure = failureOf(state, 'providers');
+  return (
+    <>
+      <Heading title={state._category?.label ?? ''} subtitle={t('Mediatheken')} />
+      {failure !== null ? (
+        <Message text={failure} node={state._providersNode} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <TvList
+            testId="mediathek-providers"
+            focusNode={state._providersNode}
+            itemCount={providers.length}
+            itemExtent={92}
+            selected={state._providerIndex}
+            onSelected={(i) => state._selectProvider(i)}
+            onActivate={() => state._showsNode.requestFocus()}
+            onRight={() => state._showsNode.requestFocus()}
+            onLongActivate={() => void state._searchHere()}
+            onLeft={() => state.props.contentFocus.requestFocus()}
+            itemBuilder={(i, current, focused) => {
+              const p = providers[i];
+              return (
+                <_Row
+                  testId="mediathek-provider"
+                  leading={
+                    i === 0 ? (
+                      <_AllTile focused={focused} />
+                    ) : (
+                      <_LogoTile label={p.label} logo={p.logo} focused={focused} />
+                    )
+                  }
+                  title={i === 0 ? t('Alle Mediatheken') : p.label}
+                  meta={showCount(p.shows)}
+                  selected={current}
+                  focused={focused}
+                  favorite={false}
+                  remote={false}
+                  height={null}
+                />
+              );
+            }}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The message above an empty show list, or null. */
+function showsMessage(state: _MediathekScreenState): string | null {
+  const failure = failureOf(state, 'shows');
+  if (failure !== null) return failure;
+  if (state._visible === null || state._visible.length > 0 || state._findApplies) return null;
+  if (state._inFavorites && state._query === '') {
+    return `${t('Noch keine Sendungen gemerkt. Halte OK auf einer Sendung gedrückt (oder wähle beim Beitrag unter „…“ „Sendung als Favorit merken“) – dann steht sie hier')}.`;
+  }
+  if (state._query !== '')
+    return t('Hier passt keine Sendung zu „{query}“. ZURÜCK leert die Suche.', { query: state._query });
+  return t('Hier gibt es keine Sendungen.');
+}
+
+function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
+  const visible = state._visible ?? [];
+  const message = showsMessage(state);
+  const allRow = state._providers === null || state._providerIndex <= 0;
+  const subtitle = `${allRow ? t('Alle Mediatheken') : (state._provider?.label ?? '')} · A–Z`;
+  const selectedShow = state._show;
+  const hints: (readonly [string, string])[] =
+    state._column === 1
+      ? [
+          ['▲▼', t('Mediathek')],
+          ['▶', t('Sendungen')],
+          ['◀', t('Kategorien')],
+        ]
+      : state._column === 2 && visible.length > 0 && selectedShow !== null
+        ? [
+            ['▶', t('Beiträge')],
+            [t('OK lang'), _savedOf(state, selectedShow.key) ? t('Kein Favorit mehr') : t('Als Favorit merken')],
+          ]
+        : [];
+  const toShowAt = (row: number) => (state._isHeaderRow(row) ? null : visible[state._showOfRow(row)]);
+  return (
+    <>
+      <Heading title={state._category?.label ?? ''} subtitle={subtitle} />
+      <div style={{ flex: 'none', padding: '0 6px 12px' }}>
+        <ListSearchBar
+          testId="mediathek-search"
+          focus={state._lettersNode}
+          barKey={state._searchKey}
+          query={state._query}
+          onQuery={(q) => state._setQuery(q)}
+          letters={(q) =>
+            ListSearch.nextLetters(
+              state._shows.map((s) => s.name),
+              q,
+            )
+          }
+          hint={t('Sendung suchen')}
+          directory={state._inFavorites ? null : DIRECTORY_NAME}
+          onLeft={() => state._providersNode.requestFocus()}
+          onDown={() => state._showsNode.requestFocus()}
+        />
+      </div>
+      {message === null ? null : <Message text={message} />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <TvList
+          testId="mediathek-shows"
+          focusNode={state._showsNode}
+          itemCount={state._rowCount}
+          itemExtent={100}
+          selected={state._selectedRow}
+          onSelected={(row) => state._moveShowCursor(row)}
+          onActivate={(row) => {
+            if (!state._isHeaderRow(row)) state._toItems();
+          }}
+          onLongActivate={(row) => {
+            const show = toShowAt(row);
+            if (show !== null && show !== undefined) void _toggleSaved(state, show.key, show.name);
+          }}
+          onLeft={() => state._providersNode.requestFocus()}
+          onRight={() => state._toItems()}
+          onTop={() => state._lettersNode.requestFocus()}
+          onKey={(event) => {
+            if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape)) {
+              state._lettersNode.requestFocus();
+              return KeyResult.handled;
+            }
+            return KeyResult.ignored;
+          }}
+          itemBuilder={(row, current, focused) => {
+            if (state._isHeaderRow(row)) {
+              return (
+                <div style={{ height: '100%', boxSizing: 'border-box', padding: '6px 6px' }}>
+                  <DirectoryHeader
+                    name={DIRECTORY_NAME}
+                    asking={state._finding}
+                    count={visible.length - state._localCount}
+                    note={t('Aus der ganzen Mediathek, auch ältere Sendungen')}
+                  />
+                </div>
+              );
+            }
+            const index = state._showOfRow(row);
+            const show = visible[index];
+            if (show === undefined) return null;
+            const parts = [
+              ...(allRow ? [show.provider] : []),
+              itemCount(show.episodes),
+              ...(show.latest === null ? [] : [t('zuletzt {date}', { date: Fmt.dayYear(Fmt.local(show.latest)) })]),
+            ];
+            return (
+              <_Row
+                testId="mediathek-show"
+                leading={
+                  <Thumb
+                    cacheKey={`show-${show.key}`}
+                    image={show.cover}
+                    fetch={() => state.props.app.api.mediathekShowImage(show.key)}
+                    width={128}
+                    height={72}
+                    radius={8}
+                  />
+                }
+                title={show.name}
+                meta={parts.join(' · ')}
+                selected={current}
+                focused={focused}
+                favorite={_savedOf(state, show.key)}
+                remote={state._findApplies && index >= state._localCount}
+                height={show.height}
+              />
+            );
+          }}
+        />
+      </div>
+      {hints.length === 0 ? null : (
+        <div style={{ flex: 'none', paddingTop: 12 }}>
+          <KeyHints hints={hints} />
+        </div>
+      )}
+    </>
+  );
+}
+
+function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
+  const show = state._show;
+  const items = state._items;
+  const group = state._group;
+  const n = items?.length ?? 0;
+  const subtitle =
+    items === null
+      ? ''
+      : group !== null && group.season !== null
+        ? `${t('{n, plural, one{# Folge} other{# Folgen}}', { n })} · ${t('nach Folge')}`
+        : `${itemCount(n)} · ${t('neueste zuerst')}`;
+  const body =
+    state._itemsError !== null
+      ? state._itemsError
+      : items === null
+        ? show === null
+          ? ''
+          : t('Wird geladen …')
+        : items.length === 0
+          ? t('Hierzu hat die Mediathek gerade nichts.')
+          : null;
+  return (
+    <>
+      <Heading title={show?.name ?? ''} subtitle={subtitle} />
+      {state._groups.length === 0 ? null : (
+        <div style={{ flex: 'none', paddingBottom: 10 }}>
+          <GroupBar
+            focusNode={state._groupsNode}
+            labels={state._groups.map((g) => g.label)}
+            selected={state._groupIndex}
+            onChoose={(i) => state._chooseGroup(i)}
+            onLeft={() => state._showsNode.requestFocus()}
+            onDown={() => state._itemsNode.requestFocus()}
+          />
+        </div>
+      )}
+      {body !== null ? (
+        <Message text={body} node={state._itemsNode} />
+      ) : (
+        <div style={{ flex: 1, minHeight: 0 }}>
+          <TvList
+            testId="mediathek-items"
+            focusNode={state._itemsNode}
+            itemCount={n}
+            itemExtent={104}
+            selected={state._itemIndex}
+            onSelected={(i) => state.setState(() => (state._itemIndex = i))}
+            onActivate={() => void _play(state, true)}
+            onLongActivate={() => void _toggleWatched(state)}
+            onLeft={() => state._showsNode.requestFocus()}
+            onRight={() => state._actionsNode.requestFocus()}
+            onTop={state._groups.length === 0 ? undefined : () => state._groupsNode.requestFocus()}
+            itemBuilder={(i, current, focused) => {
+              const item = items![i];
+              return (
+                <_ItemRow
+                  item={item}
+                  number={group !== null && group.season !== null ? item.number : null}
+                  selected={current}
+                  focused={focused}
+                  fetchImage={() => state.props.app.api.mediathekImage(item.key)}
+                />
+              );
+            }}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The width of an element in canvas units, kept current. */
+function useWidth(): [(el: HTMLDivElement | null) => void, number] {
+  const [width, setWidth] = useState(0);
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    if (el === null) return;
+    const measure = () => setWidth(el.offsetWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, width];
+}
+
+function Columns({ state }: { state: _MediathekScreenState }): ReactNode {
+  const [attach, available] = useWidth();
+  const layout = LAYOUTS[state._column] ?? LAYOUTS[0];
+  const fixed = layout.reduce((sum, [, w]) => sum + (w ?? 0), 0);
+  const rest = Math.min(Math.max(0, available - fixed), available);
+  const column = (name: string, width: number | null): ReactNode => {
+    const w = width ?? rest;
+    const style: CSSProperties = {
+      width: w,
+      flex: 'none',
+      height: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      minWidth: 0,
+      boxSizing: 'border-box',
+      paddingTop: name === 'latest' || name === 'details' ? 0 : TOP,
+      paddingBottom: name === 'latest' || name === 'details' ? 0 : 24,
+      overflow: 'hidden',
+    };
+    switch (name) {
+      case 'categories':
+        return (
+          <div key={name} data-column={name} style={style}>
+            <CategoriesColumn state={state} />
+          </div>
+        );
+      case 'providers':
+        return (
+          <div key={name} data-column={name} style={{ ...style, opacity: state._column === 0 ? 0.55 : 1 }}>
+            <NavDeep>
+              <ProvidersColumn state={state} />
+            </NavDeep>
+          </div>
+        );
+      case 'shows':
+        return (
+          <div key={name} data-column={name} style={style}>
+            <NavDeep>
+              <ShowsColumn state={state} />
+            </NavDeep>
+          </div>
+        );
+      case 'items':
+        return (
+          <div key={name} data-column={name} style={style}>
+            <NavDeep>
+              <ItemsColumn state={state} />
+            </NavDeep>
+          </div>
+        );
+      case 'details':
+        return (
+          <div key={name} data-column={name} style={style}>
+            <NavDeep>
+              <DetailsPanel state={state} width={w} />
+            </NavDeep>
+          </div>
+        );
+      default:
+        return (
+          <div key={name} data-column={name} style={style}>
+            <LatestPanel state={state} />
+          </div>
+        );
+    }
+  };
+  return (
+    <div
+      ref={attach}
+      data-testid="mediathek-screen"
+      data-column={state._column}
+      style={{ height: '100%', display: 'flex', fontFamily: bodyFontStack, color: Palette.text, overflow: 'hidden' }}
+    >
+      {layout.map(([name, width]) => column(name, width))}
+    </div>
+  );
+}
+
+export function MediathekScreen(props: MediathekScreenProps & MediathekScreenTestProps): ReactNode {
+  useTexts();
+  const app = AppScope.of();
+  const context = useViewContext();
+  const state = useViewState<MediathekStateProps, _MediathekScreenState>(_MediathekScreenState, {
+    contentFocus: props.contentFocus,
+    onFocusNav: props.onFocusNav,
+    app,
+    context,
+    services: { ...mediathekServices, ...props.services },
+  });
+
+  if (state._categories === null) {
+    const failure = failureOf(state, 'categories');
+    if (failure !== null) {
+      return (
+        <EmptySection
+          focusNode={props.contentFocus}
+          onFocusNav={props.onFocusNav}
+          icon={Icons.tv}
+          title={t('Die Mediatheken antworten gerade nicht')}
+          text={failure}
+        />
+      );
+    }
+    return (
+      <Focus
+        node={props.contentFocus}
+        testId="mediathek-waiting"
+        style={{ height: '100%', outline: 'none' }}
+        onKey={(_, event) => {
+          if (event.type !== 'down' || event.key !== LogicalKeys.arrowLeft) return KeyResult.ignored;
+          props.onFocusNav();
+          return KeyResult.handled;
+        }}
+      />
+    );
+  }
+  if (state._categories.length === 0) {
+    const hasSource = state._hasLibrarySource;
+    const loading = state._librariesLoading;
+    return (
+      <EmptySection
+        focusNode={props.contentFocus}
+        onFocusNav={props.onFocusNav}
+        icon={Icons.tv}
+        title={loading ? t('Die Mediatheken werden geladen …') : t('Keine Mediatheken')}
+        loading={loading}
+        text={
+          !hasSource
+            ? t(
+                'In deinen Quellen gibt es noch keine Mediatheken. Mit „Mediatheken hinzufügen“ kommen die von ARD, ZDF, arte, 3sat, ORF und SRF dazu.',
+              )
+            : loading
+              ? t('Das dauert beim ersten Mal etwa eine Minute.')
+              : t(
+                  'Die Mediatheken haben gerade nichts geliefert. Unter Einstellungen › Quellen & Playlists lassen sie sich neu laden.',
+                )
+        }
+        action={hasSource ? null : [t('Mediatheken hinzufügen'), () => void state._addLibraries()]}
+      />
+    );
+  }
+  return <Columns state={state} />;
 }

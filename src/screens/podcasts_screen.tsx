@@ -1,9 +1,66 @@
-/** The podcasts and audio-drama sections. Their libraries come with podcasts and radio; until then each says so. */
+/**
+ * The podcast and audio-drama sections: the categories of the library, the podcasts of the chosen one
+ * with the remote search and (for podcasts) hits from the directory, and the detail panel of the
+ * selected podcast with its actions. The logic is in `podcasts_state.ts`.
+ */
 import type { ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { AppLayout, textCss, type TextStyle } from '../controls/app_layout.ts';
+import { Described } from '../controls/described.tsx';
+import { DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
+import { DirectoryBadge, DirectoryHeader } from '../controls/directory_rows.tsx';
 import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
-import { t } from '../l10n/app_texts.ts';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { ListSearchBar } from '../controls/list_search_bar.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { useViewContext, type ViewContext } from '../controls/view_context.ts';
+import type { PodcastData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { AppTexts, t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { ListSearch } from '../list_search.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { isBackKey, type KeyEvent } from '../platform/keys.ts';
+import { Palette } from '../theme.ts';
+import { NavDeep } from './nav_deep.tsx';
+import { PodcastDiscover } from './podcast_discover.tsx';
+import { PodcastEpisodes } from './podcast_episodes.tsx';
+import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
+import {
+  _CatRow,
+  _DiscoverButton,
+  _startHint,
+  catDivider,
+  categoryLabel,
+  episodeCountText,
+  PodcastHero,
+  PodcastIcons,
+  podcastAction,
+  PodcastRow,
+  smallCaps,
+} from './podcast_rows.tsx';
+import {
+  _PodcastsScreenState,
+  addDirectorySource,
+  type PodcastsApp,
+  type PodcastsServices,
+  type PodcastsStateProps,
+} from './podcasts_state.ts';
 import { SectionIcons } from './section_icons.ts';
+
+export { _PodcastsScreenState } from './podcasts_state.ts';
+
+const DIRECTORY_NAME = 'Podcast Index';
+const CAT_WIDTH = 360;
+const DETAIL_WIDTH = 620;
+const CAT_ROW = 70;
+const ROW = 104;
+const titleText: TextStyle = { fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.2 };
+const headerText: TextStyle = { fontSize: 19, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
 
 export interface PodcastsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -12,20 +69,438 @@ export interface PodcastsScreenProps {
   onFocusNav: () => void;
   /** The audio-drama section rather than the podcasts. */
   dramas: boolean;
+  /** Test pages: what the library opens. */
+  services?: Partial<PodcastsServices>;
+}
+
+function defaultServices(): PodcastsServices {
+  return {
+    openPlayer: (context, detail, key) => PodcastPlayerScreen.open(context, detail, key),
+    openEpisodes: (context, podcasts, index, dramas) => PodcastEpisodes.open(context, podcasts, index, { dramas }),
+    openDiscover: (context, label, themeId) => PodcastDiscover.open(context, label, themeId),
+    addSource: async (context, dramas) => {
+      const app = context.app;
+      if (app === null) return;
+      await addDirectorySource(context, app, AppTexts.instance.language, dramas, (m) => showToast(context, m));
+    },
+    toast: (context, message) => showToast(context, message),
+    isTouch: () => Device.isTouch,
+  };
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
+  const p = state.props;
+  const cats = state._cats;
+  return (
+    <div
+      data-testid="podcast-cats"
+      style={{
+        width: CAT_WIDTH,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRight: `1px solid ${Palette.frame}`,
+        paddingTop: AppLayout.topFor(headerText),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ ...textCss(headerText), color: Palette.textSecondary, padding: '0 28px 16px' }}>
+        {state.dramas ? t('HÖRSPIELE') : t('PODCASTS')}
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        {cats.length === 0 ? (
+          <Focus node={p.contentFocus} style={{ height: '100%' }} />
+        ) : (
+          <TvList
+            testId="podcast-cat-list"
+            itemCount={cats.length}
+            itemExtent={CAT_ROW}
+            selected={Math.min(state._catIndex, cats.length - 1)}
+            focusNode={p.contentFocus}
+            autofocus
+            onSelected={(i) => {
+              if (i !== state._catIndex) state._onCatSelected(i);
+            }}
+            onActivate={() => state._toList()}
+            onRight={() => state._toList()}
+            onLongActivate={(i) => void state._searchIn(i)}
+            onLeft={p.onFocusNav}
+            itemBuilder={(i, selected, focused) => (
+              <_CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
+  const cat = state._current;
+  const rows = state._rowCount;
+  const parts = [state._countText];
+  if (!state._loading && cat?.kind === 'resume') parts.push(t('zuletzt gehört zuerst'));
+  if (!state._loading && cat?.kind === 'fresh') parts.push(t('neueste zuerst'));
+  const facts = parts.filter((x) => x !== '').join(' · ');
+  const hasItems = state._items.length > 0;
+  const inDirectoryScope = !state.dramas && cat !== null && (cat.kind === 'category' || cat.kind === 'all');
+  const empty = state._shown.length === 0 && !state._directory ? state._emptyText(cat) : null;
+  const listHint = state.dramas ? t('zu den Hörspielen') : t('zu den Podcasts');
+  const searchFocused = state._lettersFocus.hasFocus;
+  const toListOrBar = () => {
+    if (hasItems) state._lettersFocus.requestFocus();
+    else if (rows > 0) state._listFocus.requestFocus();
+  };
+  const onListKey = (event: KeyEvent): KeyResult => {
+    if (event.type === 'down' && isBackKey(event.key) && hasItems) {
+      state._lettersFocus.requestFocus();
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  return (
+    <div
+      data-testid="podcast-list-column"
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        padding: `${AppLayout.topFor(titleText)}px 28px 28px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
+        <span data-testid="podcast-title" style={{ ...textCss(titleText), ...oneLine, flex: '0 1 auto' }}>
+          {cat?.label ?? state._title}
+        </span>
+        {facts === '' ? null : (
+          <span data-testid="podcast-facts" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
+            {facts}
+          </span>
+        )}
+      </div>
+      {state._canDiscover ? (
+        <_DiscoverButton
+          focusNode={state._discoverFocus}
+          subtitle={
+            cat?.kind === 'all'
+              ? t('Alle Themen im Podcast-Verzeichnis')
+              : t('{name} im Podcast-Verzeichnis', { name: cat?.label ?? '' })
+          }
+          onOpen={() => void state._discover()}
+          onLeft={() => state.props.contentFocus.requestFocus()}
+          onDown={toListOrBar}
+        />
+      ) : null}
+      {hasItems ? (
+        <ListSearchBar
+          testId="podcast-search"
+          barKey={state._searchBar}
+          focus={state._lettersFocus}
+          query={state._query}
+          onQuery={(q) => state._setQuery(q)}
+          letters={(q) =>
+            ListSearch.nextLetters(
+              state._items.map((p) => p.name),
+              q,
+            )
+          }
+          hint={state.dramas ? t('Hörspiel suchen') : t('Podcast suchen')}
+          scope={cat?.label ?? null}
+          directory={inDirectoryScope ? DIRECTORY_NAME : null}
+          onLeft={() => state.props.contentFocus.requestFocus()}
+          onUp={state._canDiscover ? () => state._discoverFocus.requestFocus() : undefined}
+          onDown={() => {
+            if (rows > 0) state._listFocus.requestFocus();
+          }}
+        />
+      ) : null}
+      {empty === null ? null : (
+        <div
+          data-testid="podcast-empty"
+          style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 760 }}
+        >
+          {empty}
+        </div>
+      )}
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        {rows === 0 ? (
+          <Focus node={state._listFocus} />
+        ) : (
+          <TvList
+            testId="podcast-list"
+            itemCount={rows}
+            itemExtent={ROW}
+            autofocus={false}
+            selected={Math.min(state._index, rows - 1)}
+            focusNode={state._listFocus}
+            onSelected={(r) => state._onItemSelected(r)}
+            onActivate={(r) => void state._openEpisodes(r)}
+            onLongActivate={(r) => {
+              const p = state._foundAt(r) ?? state._shown[r];
+              if (p !== undefined && !state._isHeader(r)) void state._toggleSubscribe(p);
+            }}
+            onLeft={() => state.props.contentFocus.requestFocus()}
+            onRight={() => {
+              if (state._selected !== null) state._actionsFocus.requestFocus();
+            }}
+            onTop={() => {
+              if (hasItems) state._lettersFocus.requestFocus();
+              else if (state._canDiscover) state._discoverFocus.requestFocus();
+            }}
+            onKey={onListKey}
+            itemBuilder={(r, selected, focused) => {
+              if (state._isHeader(r)) {
+                return (
+                  <div style={{ padding: '4px 0', height: '100%', boxSizing: 'border-box' }}>
+                    <DirectoryHeader
+                      name={DIRECTORY_NAME}
+                      asking={state._finding}
+                      count={state._found.length}
+                      note={
+                        state._shown.length === 0
+                          ? t('Unter deinen Podcasts ist keiner dabei – hier aus dem Verzeichnis')
+                          : t('Noch nicht bei dir – Abonnieren übernimmt ihn')
+                      }
+                    />
+                  </div>
+                );
+              }
+              const hit = state._foundAt(r);
+              const p = hit ?? state._shown[r];
+              if (p === undefined) return null;
+              return (
+                <PodcastRow
+                  podcast={p}
+                  selected={selected}
+                  focused={focused}
+                  compact={false}
+                  found={hit !== null}
+                  height={ROW}
+                />
+              );
+            }}
+          />
+        )}
+      </div>
+      {state._showDetail || Device.isTouch ? null : (
+        <KeyHints
+          hints={
+            searchFocused
+              ? [
+                  ['◀▶', t('Buchstabe')],
+                  ['OK', t('eingrenzen')],
+                  ['▼', listHint],
+                ]
+              : [
+                  ['▲▼', t('Kategorie')],
+                  ['▶', listHint],
+                  [t('OK lang'), t('darin suchen')],
+                  ['◀', t('Leiste')],
+                ]
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData }): ReactNode {
+  const detail = state._detailOf(p);
+  const shown = detail?.podcast ?? p;
+  const found = state._isFound(p);
+  const count = detail !== null ? detail.episodes.length : p.episodeCount;
+  const info = [
+    categoryLabel(state._browse?.categories ?? [], p),
+    shown.author,
+    episodeCountText(count),
+    Fmt.language(shown.language),
+  ]
+    .filter((x): x is string => x !== null && x !== '')
+    .join(' · ');
+  const marks: string[] = [];
+  if (p.favorite) marks.push(t('Abonniert'));
+  if (p.fresh > 0) marks.push(t('{n, plural, one{# neue Folge} other{# neue Folgen}}', { n: p.fresh }));
+  const hint = _startHint(detail);
+  const more = [
+    p.favorite
+      ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state._toggleSubscribe(p), t('abonniert'))
+      : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state._toggleSubscribe(p)),
+    podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state._openEpisodes(state._rowOf(p))),
+  ];
+  const inList = state._listFocus.hasFocus;
+  return (
+    <div
+      data-testid="podcast-details"
+      style={{
+        width: DETAIL_WIDTH,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: '40px 36px 28px 12px',
+        boxSizing: 'border-box',
+        minHeight: 0,
+      }}
+    >
+      <PodcastHero
+        name={p.name}
+        image={shown.image ?? p.image}
+        progress={null}
+        heard={false}
+        width={DETAIL_WIDTH - 48}
+      />
+      {found ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}
+      <div style={smallCaps}>{state.dramas ? t('HÖRSPIEL') : t('PODCAST')}</div>
+      <div
+        data-testid="podcast-detail-name"
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: 32,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {p.name}
+      </div>
+      {info === '' ? null : <div style={{ fontSize: 20, color: Palette.textSecondary }}>{info}</div>}
+      <DetailMarks marks={marks} />
+      <div style={{ fontSize: 18, color: Palette.textDim }}>{t('Quelle: {source}', { source: p.sourceName })}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DetailScroll
+          focusNode={state._textFocus}
+          onDown={() => state._actionsFocus.requestFocus()}
+          onLeft={() => state._listFocus.requestFocus()}
+        >
+          <Described
+            text={shown.description ?? ''}
+            kind="other"
+            itemKey={p.key}
+            language={shown.language ?? ''}
+            style={{ fontSize: 21, lineHeight: 1.45, color: Palette.text }}
+          />
+        </DetailScroll>
+      </div>
+      {hint === null ? null : (
+        <div data-testid="podcast-start-hint" style={{ ...oneLine, fontSize: 19, color: Palette.accent }}>
+          {hint}
+        </div>
+      )}
+      <DetailActions
+        focusNode={state._actionsFocus}
+        primary={podcastAction(t('Starten'), PodcastIcons.play, () => state._start(p))}
+        more={more}
+        onLeft={() => state._listFocus.requestFocus()}
+        onUp={() => state._textFocus.requestFocus()}
+      />
+      {Device.isTouch ? null : (
+        <KeyHints
+          hints={
+            inList
+              ? [
+                  ['OK', t('Folgen')],
+                  [t('OK lang'), p.favorite ? t('Abbestellen') : t('Abonnieren')],
+                  ['▶', t('Starten')],
+                  ['◀', t('Kategorien')],
+                ]
+              : [
+                  ['OK', t('Starten')],
+                  ['▶', t('Mehr')],
+                  ['◀', state._title],
+                ]
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+function _NotAdded({ state }: { state: _PodcastsScreenState }): ReactNode {
+  const p = state.props;
+  return p.dramas ? (
+    <EmptySection
+      focusNode={p.contentFocus}
+      onFocusNav={p.onFocusNav}
+      icon={SectionIcons.masks}
+      title={t('Keine Hörspiele')}
+      text={t(
+        'Du hast noch keine Hörspiele hinzugefügt. Mit „Hörspiele hinzufügen“ stehen hier Krimis, Hörspiele für Kinder und Lesungen der Rundfunkanstalten, dazu Klassiker als Hörbuch – nach Kategorien, frei zum Hören.',
+      )}
+      action={[t('Hörspiele hinzufügen'), () => void state._addSource()]}
+    />
+  ) : (
+    <EmptySection
+      focusNode={p.contentFocus}
+      onFocusNav={p.onFocusNav}
+      icon={SectionIcons.podcast}
+      title={t('Keine Podcasts')}
+      text={t(
+        'Du hast noch keine Podcasts hinzugefügt. Mit „Podcasts hinzufügen“ stehen hier die beliebtesten in deiner Sprache, und bei jedem Thema zeigt „Mehr entdecken“ alle anderen – zum Reinhören und Abonnieren.',
+      )}
+      action={[t('Podcasts hinzufügen'), () => void state._addSource()]}
+    />
+  );
 }
 
 export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
-  const icon = props.dramas ? SectionIcons.masks : SectionIcons.podcast;
-  const text = props.dramas
-    ? t('Hier entstehen deine Hörspiele: abonnieren, weiterhören und neue Folgen finden.')
-    : t('Hier entstehen deine Podcasts: abonnieren, weiterhören und neue Folgen finden.');
+  useTexts();
+  const app = AppScope.of();
+  const context: ViewContext = useViewContext();
+  const state = useViewState<PodcastsStateProps, _PodcastsScreenState>(_PodcastsScreenState, {
+    contentFocus: props.contentFocus,
+    onFocusNav: props.onFocusNav,
+    dramas: props.dramas,
+    app: app as PodcastsApp,
+    context,
+    services: { ...defaultServices(), ...props.services },
+  });
+  const browse = state._browse;
+  if (browse !== null && !browse.enabled && browse.total === 0) return <_NotAdded state={state} />;
+  const selected = state._selected;
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={icon}
-      title={props.dramas ? t('Hörspiele') : t('Podcasts')}
-      text={text}
-    />
+    <div
+      data-testid={props.dramas ? 'dramas-screen' : 'podcasts-screen'}
+      style={{ display: 'flex', height: '100%', color: Palette.text }}
+    >
+      <_CategoryColumn state={state} />
+      {browse === null ? (
+        <div
+          style={{
+            padding: `${AppLayout.topFor(titleText)}px 28px`,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 16,
+          }}
+        >
+          <span style={textCss(titleText)}>{state._title}</span>
+          <span
+            data-testid="podcast-loading"
+            style={{ fontSize: 22, color: state._loadError === null ? Palette.textSecondary : Palette.error }}
+          >
+            {state._loadError ??
+              (props.dramas ? t('Die Hörspiele werden geladen …') : t('Die Podcasts werden geladen …'))}
+          </span>
+        </div>
+      ) : (
+        <NavDeep>
+          <_ListColumn state={state} />
+        </NavDeep>
+      )}
+      {state._showDetail && selected !== null ? (
+        <Focus node={state._detailFocus} style={{ display: 'flex', minHeight: 0 }}>
+          <NavDeep>
+            <_Details state={state} p={selected} />
+          </NavDeep>
+        </Focus>
+      ) : null}
+    </div>
   );
 }

@@ -1,26 +1,26 @@
 /**
  * The app's UI for the recording flows: the shared option dialog with the flows' icons, toasts, the
- * storage choice, the plan dialog and, until the on-demand player exists, a placeholder that names
- * what would play.
+ * storage choice, the plan dialog and the on-demand player for finished recordings.
  */
 import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { errorText } from '../controls/error_text.ts';
 import { StoragePicker } from '../controls/storage_picker.tsx';
 import { showToast } from '../controls/toast.tsx';
 import type { ViewContext } from '../controls/view_context.ts';
-import { t } from '../l10n/app_texts.ts';
 import type { PlanContext, PlanUi } from '../recording_plans.ts';
+import type { FlowContext, RecordingItem } from '../recordings.ts';
+import { VodItem } from '../vod_item.ts';
 import { RecordingIcons } from './recording_icons.ts';
 import { RecordingPlanDialog } from './recording_plan_dialog.tsx';
+import { VodPlayerScreen } from './vod_player_screen.tsx';
 
-/** What plays a recording until the on-demand player exists: a notice with its name. */
-async function playerPlaceholder(context: Pick<ViewContext, 'navigator'>, title: string, parts: number): Promise<void> {
-  await ChoiceDialog.show(context, [['ok', t('OK'), RecordingIcons.check]], title, {
-    text:
-      parts > 1
-        ? t('Der Player für Aufnahmen kommt bald. {n} Teile warten.', { n: parts })
-        : t('Der Player für Aufnahmen kommt bald.'),
-  });
+/** Plays a recording's parts in the on-demand player; ends when it closes. */
+async function playRecording(context: FlowContext, items: readonly RecordingItem[], index: number): Promise<void> {
+  await VodPlayerScreen.open(
+    context,
+    items.map((item) => new VodItem(item)),
+    index,
+  );
 }
 
 export const recordingUi: PlanUi = {
@@ -33,7 +33,7 @@ export const recordingUi: PlanUi = {
     ),
   toast: (context, message) => showToast(context, message),
   pickStorage: (context, bytesNeeded, use, title, audio) => StoragePicker.pick(context, bytesNeeded, use, title, audio),
-  openPlayer: (context, items) => playerPlaceholder(context, items[0]?.title ?? '', items.length),
+  openPlayer: (context, items, index) => playRecording(context, items, index),
   errorText: (error) => errorText(error),
   planDialog: (context, input) => RecordingPlanDialog.show(context, input),
 };

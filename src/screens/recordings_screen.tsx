@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { Described } from '../controls/described.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
 import { ProgressBar } from '../controls/small_controls.tsx';
@@ -25,6 +24,7 @@ import { useViewState } from '../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { PeerMediaButton } from './peer_media_button.tsx';
 import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import type { PlanUi } from '../recording_plans.ts';
@@ -32,7 +32,6 @@ import { Recordings } from '../recordings.ts';
 import { Storage } from '../storage.ts';
 import { Palette } from '../theme.ts';
 import { NavDeep } from './nav_deep.tsx';
-import { RecordingIcons } from './recording_icons.ts';
 import { _RecordingsScreenState, type RecordingRow, type RecordingsStateProps } from './recordings_screen_state.ts';
 
 export { _RecordingsScreenState } from './recordings_screen_state.ts';
@@ -467,26 +466,7 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
         </div>
         <div style={{ padding: '16px 32px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}>
           <StorageButton focusNode={state.placeFocus} onKey={placeKey} />
-          {peers.length === 0 ? null : (
-            <Focus canRequestFocus={false} skipTraversal onKey={peerKey}>
-              <TvButton
-                label={t('Aufnahmen anderer Geräte')}
-                expand
-                focusNode={state.peersNode}
-                testId="recording-peers"
-                onPressed={() =>
-                  void ChoiceDialog.show(
-                    context,
-                    [['ok', t('OK'), RecordingIcons.check]],
-                    t('Aufnahmen anderer Geräte'),
-                    {
-                      text: t('Kommt bald.'),
-                    },
-                  )
-                }
-              />
-            </Focus>
-          )}
+          <PeerMediaButton kind="recording" focusNode={state.peersNode} onKey={peerKey} testId="recording-peers" />
         </div>
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, padding: '58px 64px 40px' }}>

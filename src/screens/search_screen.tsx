@@ -1,25 +1,673 @@
-/** The search section. The app-wide search comes with the media libraries and search; until then it says so. */
+/**
+ * The search section: the heading with the search field and the speech button, the filter chips of a
+ * result, and below them the intro with the recent queries, the running search, the result list with
+ * the card of its selected row, or the word that nothing was found. Its model is `_SearchScreenState`.
+ */
 import type { ReactNode } from 'react';
-import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
-import { t } from '../l10n/app_texts.ts';
-import { SectionIcons } from './section_icons.ts';
+import { AppScope } from '../app_scope.tsx';
+import { AppLayout } from '../controls/app_layout.ts';
+import { ChoiceDialog, type ChoiceOption } from '../controls/dialogs.tsx';
+import { errorText } from '../controls/error_text.ts';
+import { Icon } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { MenuIcons } from '../controls/menu_icons.ts';
+import { SearchIcons } from '../controls/search_icons.ts';
+import { StepSpinner } from '../controls/small_controls.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { TvButton } from '../controls/tv_button.tsx';
+import { TvFocusable } from '../controls/tv_focusable.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { useViewContext, type ViewContext } from '../controls/view_context.ts';
+import type { ProgrammeHitData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { t, tx } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { KeyResult, type FocusNode } from '../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { deviceLocaleTag } from '../platform/locale.ts';
+import { clock } from '../platform/timers.ts';
+import { Palette } from '../theme.ts';
+import { NavDeep } from './nav_deep.tsx';
+import { playMovie } from './play_movie.ts';
+import { PlayerScreen } from './player_screen.tsx';
+import { PodcastEpisodes } from './podcast_episodes.tsx';
+import { programmeButtons, programmeFacts, runProgrammeAction, type ProgrammeAction } from './programme_actions.tsx';
+import {
+  filterBusy,
+  filterLabel,
+  moreText,
+  nowNextText,
+  programmeMeta,
+  programmeTitle,
+  ROW_HEIGHT,
+  SearchRowIcons,
+  channelMeta,
+  movieMeta,
+  podcastMeta,
+  seriesMeta,
+  showMeta,
+  _Chip,
+  _ChannelArt,
+  _EmptyArt,
+  _HeaderRow,
+  _Line,
+  _LogoArt,
+  _NowLead,
+  _PosterArt,
+  _PreviewCard,
+  _SmallPoster,
+  _TimeLead,
+  _WaitingRow,
+  type _Row,
+} from './search_results.tsx';
+import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
+import { SeriesEpisodes } from './series_episodes.tsx';
+
+export { _SearchScreenState } from './search_state.ts';
 
 export interface SearchScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */
   onFocusNav: () => void;
+  /** Test pages: what the search opens and asks. */
+  services?: Partial<SearchServices>;
+}
+
+/** A programme still to come: tune its channel, or plan or cancel its recording. */
+async function programmeChoices(context: ViewContext, hit: ProgrammeHitData, tune: () => Promise<void>): Promise<void> {
+  const app = context.app;
+  const facts = app === null ? null : programmeFacts(app, hit.channel, hit.programme);
+  const options: ChoiceOption[] = [['tune', tx('Sender einschalten'), MenuIcons.play]];
+  for (const b of facts === null ? [] : programmeButtons(facts)) {
+    if (b.action !== 'play') options.push([b.action, b.label, b.icon]);
+  }
+  const p = hit.programme;
+  const choice = await ChoiceDialog.show(context, options, programmeTitle(hit), {
+    text: `${hit.channel.name} · ${Fmt.day(Fmt.local(p.start))} ${Fmt.range(p.start, p.stop)}`,
+  });
+  if (choice === 'tune') await tune();
+  else if (choice !== null && facts !== null) {
+    await runProgrammeAction(choice as ProgrammeAction, facts, context, () => void tune());
+  }
+}
+
+export const searchServices: SearchServices = {
+  askText: (hint, title, text) => Device.askText(hint, title, { text, kind: 'text' }),
+  listen: (language, prompt) => Device.listen(language, prompt),
+  deviceTag: () => deviceLocaleTag(),
+  openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
+  programmeActions: programmeChoices,
+  playMovie: async (context, movie, resume) => {
+    try {
+      await playMovie(context, movie, resume);
+    } catch (error) {
+      if (context.mounted) showToast(context, errorText(error));
+    }
+  },
+  openSeries: (context, series) => SeriesEpisodes.open(context, [series], 0),
+  openPodcast: (context, podcast) => PodcastEpisodes.open(context, [podcast], 0),
+  choose: (context, options, title, text) => ChoiceDialog.show(context, options, title, { text, initial: 0 }),
+  toast: (context, message) => showToast(context, message),
+};
+
+const TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 48 });
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+function downOnly(event: KeyEvent, run: () => boolean | void): KeyResult {
+  if (event.type !== 'down') return KeyResult.ignored;
+  return run() === false ? KeyResult.ignored : KeyResult.handled;
+}
+
+function _Field({ state }: { state: _SearchScreenState }): ReactNode {
+  const onKey = (event: KeyEvent): KeyResult => {
+    if (event.type !== 'down') return KeyResult.ignored;
+    switch (event.key) {
+      case LogicalKeys.arrowLeft:
+        state.props.onFocusNav();
+        return KeyResult.handled;
+      case LogicalKeys.arrowDown:
+        return downOnly(event, () => state._downFromField());
+      case LogicalKeys.arrowRight:
+        if (Device.canListen) state._micFocus.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  const count = state.showsResult ? state._count('all') : null;
+  return (
+    <TvFocusable
+      focusNode={state.props.contentFocus}
+      autofocus
+      testId="search-field"
+      onSelect={() => void state._ask()}
+      onKey={onKey}
+      style={{ flex: '1 1 auto', minWidth: 0, outline: 'none' }}
+      builder={(focused) => {
+        const fg = focused ? Palette.onAccent : Palette.text;
+        return (
+          <div
+            style={{
+              height: 64,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 16,
+              padding: '0 22px',
+              borderRadius: 14,
+              boxSizing: 'border-box',
+              background: focused ? Palette.accent : Palette.raised,
+              border: `1px solid ${focused ? Palette.accent : state._query !== '' ? Palette.accent : Palette.frame}`,
+              color: fg,
+            }}
+          >
+            <Icon icon={SearchIcons.search} size={28} color={fg} />
+            {state._query === '' ? (
+              <span style={{ ...oneLine, fontSize: 24, color: focused ? fg : Palette.textDim, opacity: 0.85 }}>
+                {tx('Titel, Sender oder Serie …')}
+              </span>
+            ) : (
+              <span data-testid="search-query" style={{ ...oneLine, fontSize: 24, fontWeight: 600 }}>
+                {state._query}
+              </span>
+            )}
+            <span style={{ flex: '1 1 auto' }} />
+            {state._searching ? (
+              <StepSpinner size={24} color={fg} trackColor={focused ? '#0B0B1033' : Palette.track} />
+            ) : count !== null ? (
+              <span data-testid="search-count" style={{ flex: 'none', fontSize: 20, opacity: 0.8 }}>
+                {t('{n, plural, one{# Treffer} other{# Treffer}}', { n: count })}
+              </span>
+            ) : Device.isTouch ? null : (
+              <span
+                style={{
+                  flex: 'none',
+                  padding: '2px 10px',
+                  borderRadius: 8,
+                  border: `1px solid ${focused ? fg : Palette.textSecondary}`,
+                  fontSize: 16,
+                }}
+              >
+                OK
+              </span>
+            )}
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+function _MicButton({ state }: { state: _SearchScreenState }): ReactNode {
+  const onKey = (event: KeyEvent): KeyResult => {
+    if (event.type !== 'down') return KeyResult.ignored;
+    switch (event.key) {
+      case LogicalKeys.arrowLeft:
+        state.props.contentFocus.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowDown:
+        state._downFromField();
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+      case LogicalKeys.arrowRight:
+        return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  return (
+    <TvFocusable
+      focusNode={state._micFocus}
+      testId="search-mic"
+      onSelect={() => void state._listen()}
+      onKey={onKey}
+      style={{ flex: 'none', outline: 'none' }}
+      builder={(focused) => (
+        <div
+          style={{
+            height: 64,
+            padding: '0 22px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            borderRadius: 14,
+            boxSizing: 'border-box',
+            fontSize: 22,
+            fontWeight: 600,
+            background: focused ? Palette.accent : Palette.raised,
+            color: focused ? Palette.onAccent : Palette.text,
+            border: `1px solid ${focused ? Palette.accent : Palette.frame}`,
+          }}
+        >
+          <Icon icon={SearchRowIcons.mic} size={28} color={focused ? Palette.onAccent : Palette.text} />
+          {tx('Sprechen')}
+        </div>
+      )}
+    />
+  );
+}
+
+function _Intro({ state }: { state: _SearchScreenState }): ReactNode {
+  const text = Device.isTouch
+    ? tx(
+        'Durchsucht Sender, Filme und Serien aller Quellen — ohne Rücksicht auf Groß- und Kleinschreibung oder Umlaute —, das Programm der nächsten Tage (etwa „Laver Cup“ oder „Bundesliga“: auf welchem Sender läuft das?), mit einer Mediathek als Quelle auch alle Sendungen der Mediatheken und mit Podcasts auch das ganze Podcast-Verzeichnis.',
+      )
+    : tx(
+        'Durchsucht Sender, Filme und Serien aller Quellen — ohne Rücksicht auf Groß- und Kleinschreibung oder Umlaute —, das Programm der nächsten Tage (etwa „Laver Cup“ oder „Bundesliga“: auf welchem Sender läuft das?), mit einer Mediathek als Quelle auch alle Sendungen der Mediatheken und mit Podcasts auch das ganze Podcast-Verzeichnis. OK auf dem Suchfeld öffnet die Eingabe.',
+      );
+  return (
+    <div data-testid="search-intro" style={{ display: 'flex', flexDirection: 'column', gap: 28, maxWidth: 1180 }}>
+      <div style={{ fontSize: 24, lineHeight: 1.55, color: Palette.textSecondary }}>{text}</div>
+      {state._recent.length === 0 ? null : (
+        <>
+          <div style={{ fontSize: 18, fontWeight: 700, letterSpacing: 2, color: Palette.textSecondary }}>
+            {tx('ZULETZT GESUCHT')}
+          </div>
+          <div data-testid="search-recent" style={{ display: 'flex', flexWrap: 'wrap', gap: 14 }}>
+            {state._recent.map((query, i) => (
+              <TvButton
+                key={`${i}:${query}`}
+                label={query}
+                icon={SearchRowIcons.history}
+                testId="search-recent-query"
+                onPressed={() => {
+                  // The buttons go while the search runs; the field keeps the focus meanwhile.
+                  state.props.contentFocus.requestFocus();
+                  void state._search(query);
+                }}
+              />
+            ))}
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function _FilterRow({ state }: { state: _SearchScreenState }): ReactNode {
+  const facts = state.facts;
+  return (
+    <div data-testid="search-chips" style={{ display: 'flex', gap: 12, flexWrap: 'nowrap' }}>
+      {state._visibleFilters.map((filter) => (
+        <TvFocusable
+          key={filter}
+          focusNode={state._chipFocus.get(filter)}
+          testId={`search-chip-${filter}`}
+          onSelect={() => void state._focusList()}
+          onFocusChange={(focused) => state._chipFocused(filter, focused)}
+          onKey={(event) => state._chipKey(filter, event)}
+          style={{ outline: 'none' }}
+          builder={(focused) => (
+            <_Chip
+              label={filterLabel(filter)}
+              count={state._count(filter)}
+              selected={state._filter === filter}
+              focused={focused}
+              enabled={state._enabled(filter)}
+              busy={filterBusy(facts, filter)}
+            />
+          )}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** One row of the list. */
+function _RowView({
+  state,
+  row,
+  focused,
+  now,
+}: {
+  state: _SearchScreenState;
+  row: _Row;
+  focused: boolean;
+  now: number;
+}): ReactNode {
+  const result = state._result;
+  const hidden = state._hiddenReason(row);
+  switch (row.kind) {
+    case 'header':
+      return <_HeaderRow text={row.text} />;
+    case 'waiting':
+      return <_WaitingRow text={row.text} />;
+    case 'more': {
+      const shown = state._rows.filter((r) => r.kind === 'programme').length;
+      return (
+        <_Line
+          focused={focused}
+          testId="search-more"
+          lead={<Icon icon={SearchRowIcons.ellipsis} size={32} color={focused ? Palette.onAccent : Palette.text} />}
+          art={null}
+          title={moreText(state._airings.length, shown)}
+          meta={tx('unter „Im Programm“')}
+        />
+      );
+    }
+    case 'programme': {
+      const airing = state._airings[row.index];
+      if (airing === undefined) return null;
+      const p = airing.hit.programme;
+      const running = p.start <= now;
+      return (
+        <_Line
+          focused={focused}
+          testId="search-programme"
+          lead={
+            running ? (
+              <_NowLead progress={Fmt.progress(p.start, p.stop, now)} focused={focused} />
+            ) : (
+              <_TimeLead text={Fmt.hmMillis(p.start)} focused={focused} dim={false} small={false} />
+            )
+          }
+          art={<_ChannelArt channel={airing.hit.channel} focused={focused} />}
+          title={programmeTitle(airing.hit)}
+          meta={programmeMeta(airing, now)}
+          hidden={hidden}
+        />
+      );
+    }
+    case 'channel': {
+      const c = result?.channels[row.index];
+      if (c === undefined) return null;
+      return (
+        <_Line
+          focused={focused}
+          testId="search-channel"
+          lead={<_TimeLead text={String(c.number)} focused={focused} dim small={false} />}
+          art={<_ChannelArt channel={c} focused={focused} />}
+          title={c.name}
+          meta={channelMeta(c, true)}
+          hidden={hidden}
+        />
+      );
+    }
+    case 'movie': {
+      const m = result?.movies[row.index];
+      if (m === undefined) return null;
+      return (
+        <_Line
+          focused={focused}
+          testId="search-movie"
+          lead={<_TimeLead text={m.year ?? ''} focused={focused} dim small />}
+          art={<_SmallPoster title={m.name} image={m.poster} square={false} />}
+          title={m.name}
+          meta={movieMeta(m)}
+          height={m.height}
+          hidden={hidden}
+        />
+      );
+    }
+    case 'series':
+    case 'show': {
+      const s = row.kind === 'series' ? state._series[row.index] : state._shows[row.index];
+      if (s === undefined) return null;
+      return (
+        <_Line
+          focused={focused}
+          testId={row.kind === 'series' ? 'search-series' : 'search-show'}
+          lead={row.kind === 'series' ? <_TimeLead text={s.year ?? ''} focused={focused} dim small /> : null}
+          art={<_SmallPoster title={s.name} image={s.cover} square={false} />}
+          title={s.name}
+          meta={row.kind === 'series' ? seriesMeta(s) : showMeta(s)}
+          height={s.height}
+          hidden={hidden}
+        />
+      );
+    }
+    case 'podcast': {
+      const p = state._podcastHits[row.index];
+      if (p === undefined) return null;
+      return (
+        <_Line
+          focused={focused}
+          testId="search-podcast"
+          lead={null}
+          art={<_SmallPoster title={p.name} image={p.image} square />}
+          title={p.name}
+          meta={podcastMeta(p)}
+        />
+      );
+    }
+  }
+}
+
+const joined = (...list: (string | null | undefined)[]) =>
+  list.filter((p): p is string => p !== null && p !== undefined && p !== '').join(' · ');
+
+/** The card of the selected row. */
+function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | undefined; now: number }): ReactNode {
+  const result = state._result;
+  if (row === undefined || result === null || !row.selectable) return <div data-testid="search-card-empty" />;
+  switch (row.kind) {
+    case 'programme': {
+      const airing = state._airings[row.index];
+      if (airing === undefined) return null;
+      const p = airing.hit.programme;
+      const running = p.start <= now;
+      return (
+        <_PreviewCard
+          art={
+            <_LogoArt
+              channel={airing.hit.channel}
+              badge={running ? tx('LÄUFT JETZT') : Fmt.airing(p.start, now)}
+              highlight={running}
+            />
+          }
+          title={programmeTitle(airing.hit)}
+          meta={joined(
+            airing.hit.channel.name,
+            `${Fmt.day(Fmt.local(p.start))} ${Fmt.range(p.start, p.stop)}`,
+            running ? Fmt.remaining(p.stop, now) : null,
+          )}
+          progress={running ? Fmt.progress(p.start, p.stop, now) : null}
+          text={p.description}
+          channels={airing.channels.map((c) => c.name)}
+          action={running ? tx('Einschalten') : tx('Sender einschalten')}
+          described={{ kind: 'other', key: null, language: '' }}
+        />
+      );
+    }
+    case 'channel': {
+      const c = result.channels[row.index];
+      if (c === undefined) return null;
+      state._loadNowNext(c.key);
+      const nn = state._nowNext.get(c.key);
+      const current = nn?.now ?? null;
+      return (
+        <_PreviewCard
+          art={<_LogoArt channel={c} badge={t('Nr. {number}', { number: c.number })} highlight={false} />}
+          title={c.name}
+          meta={channelMeta(c, false)}
+          progress={current === null ? null : Fmt.progress(current.start, current.stop, now)}
+          text={nowNextText(nn, now)}
+          action={tx('Einschalten')}
+        />
+      );
+    }
+    case 'movie': {
+      const m = result.movies[row.index];
+      if (m === undefined) return null;
+      const pr = m.progress;
+      const share =
+        pr !== null && !pr.watched && pr.positionMs > 0 && pr.durationMs > 0 ? pr.positionMs / pr.durationMs : null;
+      return (
+        <_PreviewCard
+          art={<_PosterArt title={m.name} image={m.poster} square={false} />}
+          title={m.name}
+          meta={joined(tx('Film'), m.year, m.genre, m.provider)}
+          height={m.height}
+          progress={share}
+          text={m.plot}
+          action={pr !== null ? tx('Weiterschauen') : tx('Starten')}
+          described={{ kind: 'movie', key: m.key, language: m.language ?? '' }}
+        />
+      );
+    }
+    case 'series':
+    case 'show': {
+      const s = row.kind === 'series' ? state._series[row.index] : state._shows[row.index];
+      if (s === undefined) return null;
+      return (
+        <_PreviewCard
+          art={<_PosterArt title={s.name} image={s.cover} square={false} />}
+          title={s.name}
+          meta={row.kind === 'series' ? joined(tx('Serie'), s.year, s.genre, s.provider) : showMeta(s)}
+          height={s.height}
+          text={s.plot}
+          action={row.kind === 'series' ? tx('Serie öffnen') : tx('Sendung öffnen')}
+          described={{ kind: 'series', key: s.key, language: '' }}
+        />
+      );
+    }
+    case 'podcast': {
+      const p = state._podcastHits[row.index];
+      if (p === undefined) return null;
+      return (
+        <_PreviewCard
+          art={<_PosterArt title={p.name} image={p.image} square />}
+          title={p.name}
+          meta={joined(
+            tx('Podcast'),
+            p.author,
+            p.favorite ? tx('Abonniert') : null,
+            !p.directory && p.episodeCount > 0
+              ? t('{n, plural, one{# Folge} other{# Folgen}}', { n: p.episodeCount })
+              : null,
+            p.directory ? tx('aus dem Podcast-Verzeichnis') : null,
+          )}
+          text={p.description}
+          action={tx('Podcast öffnen')}
+          described={{ kind: 'other', key: null, language: p.language ?? '' }}
+        />
+      );
+    }
+    case 'more':
+      return (
+        <_PreviewCard
+          art={<_EmptyArt icon={SearchRowIcons.calendar} />}
+          title={tx('Alle Sendungen')}
+          meta={t('{n, plural, one{# Sendung} other{# Sendungen}}', { n: state._airings.length })}
+          text={tx('Unter „Im Programm“ stehen alle Sendungen der nächsten Tage, nach Tagen geordnet.')}
+          action={tx('Zeigen')}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+function _Body({ state }: { state: _SearchScreenState }): ReactNode {
+  if (state._searching) {
+    return (
+      <div
+        data-testid="search-searching"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 120 }}
+      >
+        <StepSpinner size={64} color={Palette.accent} trackColor="#FFFFFF1A" />
+        <div style={{ fontSize: 24, color: Palette.textSecondary }}>
+          {t('Suche nach „{query}“ …', { query: state._query })}
+        </div>
+      </div>
+    );
+  }
+  if (state._result === null) return <_Intro state={state} />;
+  const rows = state._rows;
+  if (!rows.some((r) => r.kind !== 'header')) {
+    return (
+      <div
+        data-testid="search-nothing"
+        style={{ fontSize: 24, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1100 }}
+      >
+        {t('Nichts gefunden für „{query}“. Jedes Wort muss im Namen vorkommen — vielleicht mit weniger Wörtern?', {
+          query: state._query,
+        })}
+      </div>
+    );
+  }
+  const now = clock().now();
+  const selected = Math.min(Math.max(0, state._selected), rows.length - 1);
+  return (
+    <div style={{ display: 'flex', gap: 40, height: '100%', minHeight: 0 }}>
+      <div style={{ flex: '11 1 0', minWidth: 0, height: '100%' }}>
+        <TvList
+          testId="search-list"
+          itemCount={rows.length}
+          itemExtent={ROW_HEIGHT}
+          selected={selected}
+          focusNode={state._listFocus}
+          activateOnTap={false}
+          onSelected={(i) => state._listSelected(i)}
+          onActivate={(i) => void state._activate(i)}
+          onLongActivate={(i) => void state._visibility(i)}
+          onLeft={state.props.onFocusNav}
+          onRight={() => {}}
+          onKey={(event) => state._listKey(event)}
+          itemBuilder={(i, _current, focused) => {
+            const row = rows[i];
+            return row === undefined ? null : <_RowView state={state} row={row} focused={focused} now={now} />;
+          }}
+        />
+      </div>
+      <div style={{ flex: '9 1 0', minWidth: 0, height: '100%', paddingBottom: 8, boxSizing: 'border-box' }}>
+        <_Preview state={state} row={rows[selected]} now={now} />
+      </div>
+    </div>
+  );
 }
 
 export function SearchScreen(props: SearchScreenProps): ReactNode {
+  useTexts();
+  const app = AppScope.of();
+  const context = useViewContext();
+  const state = useViewState<SearchStateProps, _SearchScreenState>(_SearchScreenState, {
+    contentFocus: props.contentFocus,
+    onFocusNav: props.onFocusNav,
+    app,
+    context,
+    services: { ...searchServices, ...props.services },
+  });
+  const result = state.showsResult;
+  const chips = result && (state._count('all') > 0 || state._mediathekPending || state._podcastsPending);
+  const hints: [string, string][] = result
+    ? [
+        ['OK', tx('Öffnen')],
+        ['▲▼', tx('Treffer')],
+        ['▲', tx('Filter')],
+        ...(state._podcastSelected ? [] : [['OK lang', tx('Ausblenden')] as [string, string]]),
+      ]
+    : [['OK', tx('Suchen')], ...(Device.canListen ? [['▶', tx('Sprechen')] as [string, string]] : [])];
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={SectionIcons.magnifier}
-      title={t('Suche')}
-      text={t('Hier entsteht die Suche: Sender, Sendungen, Filme, Serien und Podcasts mit einer Anfrage.')}
-    />
+    <div
+      data-testid="search-screen"
+      data-state={state._searching ? 'searching' : state._result === null ? 'intro' : 'result'}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: `${TOP}px 56px 36px 48px`,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 24,
+        color: Palette.text,
+        fontFamily: bodyFontStack,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 28 }}>
+        <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700, flex: 'none' }}>{tx('Suche')}</div>
+        <_Field state={state} />
+        {Device.canListen ? <_MicButton state={state} /> : null}
+      </div>
+      {chips ? <_FilterRow state={state} /> : null}
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <NavDeep>
+          <_Body state={state} />
+        </NavDeep>
+      </div>
+      <KeyHints hints={hints} />
+    </div>
   );
 }

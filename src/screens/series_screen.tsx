@@ -1,9 +1,45 @@
-/** The series section. The on-demand browser comes with on-demand video; until then it says so. */
-import type { ReactNode } from 'react';
-import { EmptySection } from '../controls/empty_section.tsx';
-import type { FocusNode } from '../platform/focus.ts';
+/**
+ * The series section: the on-demand browser over the series catalogue, with the series detail panel
+ * (favourite, description, actions) and the way to the episodes page.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import type { AppState } from '../app_state.ts';
+import { Described } from '../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
+import { errorText } from '../controls/error_text.ts';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { QualityLine } from '../controls/stream_badges.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { useViewContext, type ViewContext } from '../controls/view_context.ts';
+import type { CoreApi } from '../core/core_api.ts';
+import type { SeriesData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { ratingLabel } from '../item_status.ts';
 import { t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState, ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { Palette } from '../theme.ts';
+import { DetailIcons } from './detail_icons.ts';
 import { SectionIcons } from './section_icons.ts';
+import { SeriesEpisodes } from './series_episodes.tsx';
+import { DETAIL_WIDTH, VodBrowser } from './vod_browser.tsx';
+import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';
+import { VodHeroImage } from './vod_rows.tsx';
+
+// Placeholders of the companion and ratings parts still to come, under the names they will have.
+type RatingInfo = { readonly label: string };
+const Sentu = {
+  shared: (_kind: string, _key: string): boolean => false,
+  actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
+};
+const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
+const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
+function RatingLine(_props: { info: RatingInfo }): ReactNode {
+  return null;
+}
 
 export interface SeriesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -12,14 +48,270 @@ export interface SeriesScreenProps {
   onFocusNav: () => void;
 }
 
-export function SeriesScreen(props: SeriesScreenProps): ReactNode {
+const present = (text: string | null): text is string => text !== null && text !== '';
+
+/** The list row of a series: year, provider and genre under its name. */
+export function seriesRow(series: SeriesData): VodRowData {
+  return {
+    title: series.name,
+    image: series.cover,
+    subtitle: [series.year, series.provider, series.genre].filter(present).join(' · '),
+    progress: null,
+    watched: false,
+    height: series.height,
+  };
+}
+
+/** The facts line of the panel: year, genre and rating, where known. */
+export function seriesMeta(series: Pick<SeriesData, 'year' | 'genre' | 'rating'>): string {
+  const parts = [series.year, series.genre].filter(present);
+  const rating = ratingLabel(series.rating);
+  if (rating !== null) parts.push(`★ ${rating}`);
+  return parts.join(' · ');
+}
+
+/** The series catalogue as the browser sees it; `api` is read when a loader runs. */
+export function seriesKind(api: () => CoreApi): VodKind<SeriesData> {
+  return {
+    title: 'Serien',
+    allLabel: t('Alle Serien'),
+    countText: (n) => t('{n, plural, one{# Serie} other{# Serien}}', { n }),
+    loadingText: t('Die Serien werden sortiert …'),
+    toTitlesHint: t('zu den Serien'),
+    emptyText: t('Hier gibt es keine Serien.'),
+    azLabel: 'A–Z',
+    favoritesLabel: t('Favoriten'),
+    favoritesEmpty: Device.isTouch
+      ? t(
+          'Noch keine Lieblingsserien. Tippe eine Serie an und rechts in den Details auf „…“ › „Als Favorit“ – dann steht sie hier.',
+        )
+      : t(
+          'Noch keine Lieblingsserien. Wähle eine Serie, geh nach rechts in ihre Details und dort nach unten auf „Als Favorit“ – dann steht sie hier.',
+        ),
+    loadFavorites: () => api().favoriteSeries(),
+    favoritesIcon: DetailIcons.star,
+    resumeFirst: false,
+    icon: SectionIcons.videoStack,
+    noneTitle: t('Keine Serien'),
+    noneText: t(
+      'In deinen aktuell hinterlegten Quellen gibt es keine Serien. Xtream-Codes-Zugänge bringen meist welche mit; in M3U-Listen erkennt Orvo Folgen an „/series/“ in der Adresse.',
+    ),
+    loadBrowse: (providers) => api().seriesBrowse([...providers]),
+    loadOverview: () => api().seriesOverview(),
+    loadPage: async (genre, providers, subgenre, query, offset, limit) => {
+      const page = await api().seriesPage(genre, [...providers], subgenre, offset, limit, query);
+      return [page.total, page.items, page.letters];
+    },
+    loadList: (folder, resume) => api().series(folder, resume),
+    keyOf: (series) => series.key,
+    rowOf: seriesRow,
+    detail: (series, context) => <_SeriesDetails key={series.key} series={series} detailContext={context} />,
+    open: (context, items, index) => SeriesEpisodes.open(context, items, index),
+    onLongOk: null,
+  };
+}
+
+// ---- the panel ----
+
+/** What the panel uses of the app state. */
+export type SeriesDetailsApp = Pick<AppState, 'api' | 'ratingsRevision' | 'hideItem'>;
+
+export interface SeriesDetailsProps {
+  /** The series as the browser's list holds it. */
+  series: SeriesData;
+  detailContext: VodDetailContext;
+}
+
+export interface SeriesDetailsStateProps extends SeriesDetailsProps {
+  app: SeriesDetailsApp;
+  context: ViewContext;
+}
+
+export class _SeriesDetailsState extends ViewState<SeriesDetailsStateProps> {
+  /** A favourite; null until answered. */
+  _favorite: boolean | null = null;
+  _rating: RatingInfo | null = null;
+  readonly _textFocus = this.register(new FocusNode({ label: 'series-text' }));
+
+  get app(): SeriesDetailsApp {
+    return this.props.app;
+  }
+
+  override initState(): void {
+    // A failed answer leaves the state unknown, shown as no favourite.
+    void this.app.api.isFavorite(this.props.series.key).then(
+      (favorite) => {
+        if (this.mounted) this.setState(() => (this._favorite = favorite));
+      },
+      () => {},
+    );
+    this.register(this.app.ratingsRevision.addListener(() => void this._loadRating()));
+    void this._loadRating();
+  }
+
+  async _loadRating(): Promise<void> {
+    const info = await loadRatingInfo(this.app, 'series', this.props.series.key);
+    if (this.mounted) this.setState(() => (this._rating = info));
+  }
+
+  _marks(): string[] {
+    const marks: string[] = [];
+    if (this._favorite === true) marks.push(t('Favorit'));
+    if (Sentu.shared('series', this.props.series.key)) marks.push('Sentu');
+    return marks;
+  }
+
+  _actions(): { primary: DetailAction; more: DetailAction[] } {
+    const series = this.props.series;
+    const primary = new DetailAction({
+      label: t('Staffeln & Folgen'),
+      icon: DetailIcons.numberedList,
+      run: () => this._openEpisodes(),
+    });
+    const more: DetailAction[] = [
+      new DetailAction({
+        label: this._favorite === true ? t('Kein Favorit mehr') : t('Als Favorit'),
+        icon: this._favorite === true ? DetailIcons.star : DetailIcons.starOutline,
+        run: () => this._toggleFavorite(),
+      }),
+      ...Sentu.actions(series.key, 'series', series.name),
+    ];
+    const rate = ratingAction(this._rating, () => void this._loadRating());
+    if (rate !== null) more.push(rate);
+    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this._hide() }));
+    return { primary, more };
+  }
+
+  /** The episodes page over this one series; the list reloads once it has closed. */
+  async _openEpisodes(): Promise<void> {
+    await SeriesEpisodes.open(this.props.context, [this.props.series], 0);
+    await this.props.detailContext.reload();
+  }
+
+  async _toggleFavorite(): Promise<void> {
+    const series = this.props.series;
+    const favorite = !(this._favorite ?? false);
+    await this.app.api.setFavorite(series.key, favorite);
+    if (!this.mounted) return;
+    this.setState(() => (this._favorite = favorite));
+    showToast(
+      this.props.context,
+      favorite
+        ? t('{name} steht unter den Favoriten', { name: series.name })
+        : t('{name} ist kein Favorit mehr', { name: series.name }),
+    );
+    await this.props.detailContext.reload();
+  }
+
+  /** Back to the list, then hidden on the core; the toast tells the outcome once the core has answered. */
+  async _hide(): Promise<void> {
+    if (!this.mounted) return;
+    const { key, name } = this.props.series;
+    const context = this.props.context;
+    this.props.detailContext.back();
+    try {
+      await this.app.hideItem('series', key);
+    } catch (error) {
+      showToast(context, errorText(error));
+      return;
+    }
+    showToast(context, t('{name} ist ausgeblendet – zurück über Einstellungen › Sprachen', { name }));
+  }
+}
+
+const kicker: CSSProperties = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 };
+
+/** The detail panel of the selected series. */
+const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactNode {
+  useTexts();
+  const app = AppScope.read() as SeriesDetailsApp;
+  const context = useViewContext();
+  const state = useViewState<SeriesDetailsStateProps, _SeriesDetailsState>(_SeriesDetailsState, {
+    ...props,
+    app,
+    context,
+  });
+  const series = props.series;
+  const dc = props.detailContext;
+  const meta = seriesMeta(series);
+  const { primary, more } = state._actions();
   return (
-    <EmptySection
-      focusNode={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      icon={SectionIcons.videoStack}
-      title={t('Serien')}
-      text={t('Hier entsteht der Serienbereich: Serien deiner Quellen mit Staffeln, Folgen und der nächsten Folge.')}
-    />
+    <div
+      data-testid="series-details"
+      data-key={series.key}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: Palette.text }}
+    >
+      <VodHeroImage title={series.name} image={series.cover} progress={null} watched={false} width={DETAIL_WIDTH} />
+      <div style={{ ...kicker, marginTop: 6 }}>
+        {[t('SERIE'), present(series.provider) ? series.provider.toUpperCase() : null].filter(present).join(' · ')}
+      </div>
+      <div
+        data-testid="series-name"
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: 36,
+          fontWeight: 700,
+          lineHeight: 1.15,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+        }}
+      >
+        {series.name}
+      </div>
+      {meta !== '' || (series.height ?? 0) > 0 ? (
+        <QualityLine
+          height={series.height}
+          text={meta}
+          maxLines={2}
+          style={{ fontSize: 22, color: Palette.textSecondary }}
+        />
+      ) : null}
+      {state._rating === null ? null : <RatingLine info={state._rating} />}
+      <DetailMarks marks={state._marks()} />
+      <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
+        {t('Quelle: {source}', { source: series.sourceName })}
+      </div>
+      <div style={{ flex: '1 1 auto', minHeight: 60 }}>
+        <DetailScroll focusNode={state._textFocus} onDown={() => dc.actionsFocus.requestFocus()} onLeft={dc.back}>
+          {present(series.plot) ? (
+            <Described
+              text={series.plot}
+              kind="series"
+              itemKey={series.key}
+              language=""
+              style={{ fontSize: 22, lineHeight: 1.5 }}
+            />
+          ) : null}
+        </DetailScroll>
+      </div>
+      <DetailActions
+        focusNode={dc.actionsFocus}
+        primary={primary}
+        more={more}
+        onLeft={dc.back}
+        onUp={() => state._textFocus.requestFocus()}
+      />
+      <KeyHints
+        hints={[
+          ['OK', t('Staffeln & Folgen')],
+          ['▶', t('Mehr')],
+          ['◀', dc.leftLabel],
+        ]}
+      />
+    </div>
+  );
+};
+
+export function SeriesScreen(props: SeriesScreenProps): ReactNode {
+  useTexts();
+  const app = AppScope.read();
+  return (
+    <VodBrowser kind={seriesKind(() => app.api)} contentFocus={props.contentFocus} onFocusNav={props.onFocusNav} />
   );
 }
+
+/** Opens the episodes page over one series (the app-wide search opens found series this way). */
+SeriesScreen.open = (context: ViewContext, series: SeriesData): Promise<void> =>
+  SeriesEpisodes.open(context, [series], 0);

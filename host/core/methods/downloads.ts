@@ -21,6 +21,7 @@ import type { CoreMethods, HostContext } from '../host_context.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { EmitCoreEvent } from '../core_events.ts';
 import type { World } from '../world.ts';
+import { progressOf } from '../progress.ts';
 import { tokenCaller, type Fetch } from '../media_calls.ts';
 
 /** How often the loading download is looked at, ms. */
@@ -287,12 +288,21 @@ export class HostDownloads {
   }
 }
 
+/** The download queue of each world, for other groups that file downloads (taking media along). */
+const queues = new WeakMap<World, HostDownloads>();
+
+/** The world's download queue; null before its download methods were made. */
+export function hostDownloadsOf(world: World): HostDownloads | null {
+  return queues.get(world) ?? null;
+}
+
 export function downloadMethods(
   { world, emit }: HostContext,
   server: DownloadServer = httpDownloadServer(),
   onMobileData: () => boolean = browserOnMobileData,
 ): CoreMethods {
   const downloads = new HostDownloads(world, emit, server, onMobileData);
+  queues.set(world, downloads);
   // Pending downloads from before are looked after once the app first asks.
   const looked = <T>(answer: T): T => {
     downloads.ensurePolling();
@@ -304,7 +314,14 @@ export function downloadMethods(
       for (const [i, r] of requests.entries()) downloads.noteSubtitles(answer[i].id, r.subtitleUrl);
       return answer;
     },
-    downloads: () => looked(downloads.all),
+    // with the position last saved for each
+    downloads: () =>
+      looked(
+        downloads.all.map((d) => {
+          const saved = progressOf(world.state, d.key);
+          return saved === null ? d : new DownloadData({ ...d, progress: saved });
+        }),
+      ),
     pendingDownloads: () => looked(downloads.pending),
     downloadOf: (key) => looked(downloads.all.find((d) => d.key === key) ?? null),
     retryDownload: (id) => downloads.retry(id),

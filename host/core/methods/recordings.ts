@@ -3,12 +3,18 @@
  * server writes the files, the recorder of the page follows them and runs the plans at their times.
  */
 import { HostError } from '../../../src/core/errors.ts';
-import { RecordingPlanCheckData, RecordingPlanData, type ProgrammeData } from '../../../src/core/records/index.ts';
+import {
+  RecordingData,
+  RecordingPlanCheckData,
+  RecordingPlanData,
+  type ProgrammeData,
+} from '../../../src/core/records/index.ts';
 import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelData, type LiveChannel } from '../lineup.ts';
 import { HostRecorder, httpRecorderServer, MISSED_REASON, type RecorderServer } from '../recorder.ts';
 import type { World } from '../world.ts';
+import { progressOf } from '../progress.ts';
 
 export { MISSED_REASON } from '../recorder.ts';
 
@@ -75,7 +81,12 @@ export function recordingMethods(
     setRecordingStop: (recordingId, stopAt) => recorder.setStop(recordingId, stopAt),
     stopRecording: (recordingId) => recorder.stop(recordingId),
     activeRecordings: () => recorder.active,
-    recordings: () => state().recordings,
+    // with the position last saved for the first part
+    recordings: () =>
+      state().recordings.map((r) => {
+        const saved = progressOf(world.state, `rec:${r.id}`);
+        return saved === null ? r : new RecordingData({ ...r, progress: saved });
+      }),
     deleteRecording: (recordingId) => recorder.remove(recordingId),
 
     checkRecordingPlan: (channelKey, programmeStart) => {

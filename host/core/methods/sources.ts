@@ -5,12 +5,14 @@ import { SourceData, VisibilityOverrideData, type SourceDraftData } from '../../
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelKeyOf, lineupOf } from '../lineup.ts';
 import { unknownSource } from '../refresh.ts';
+import { vodCountsOf, vodTitleName } from '../vod_catalog.ts';
 import type { World } from '../world.ts';
 import type { SourceState } from '../world_state.ts';
 
-function sourceData(world: World, source: SourceState): SourceData {
+export function sourceData(world: World, source: SourceState): SourceData {
   const lineup = source.loaded ? lineupOf(source, world.state.keptStations) : [];
   const plain = source.url.trim().toLowerCase().startsWith('http://');
+  const vod = vodCountsOf(world, source.id);
   let programmeCount = 0;
   for (const info of lineup) {
     const channel = world.channel(channelKeyOf(source.id, info.slug));
@@ -29,8 +31,8 @@ function sourceData(world: World, source: SourceState): SourceData {
     refreshedAt: source.refreshedAt,
     lastError: source.lastError,
     streamCount: lineup.length,
-    movieCount: 0,
-    seriesCount: 0,
+    movieCount: vod.movies,
+    seriesCount: vod.series,
     programmeCount,
     plainCount: plain ? lineup.length : 0,
     plain,
@@ -138,6 +140,8 @@ function setVisibility(world: World, kind: string, key: string, show: boolean | 
       const channel = world.channel(key);
       if (channel === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
       name = channel.name;
+    } else if (kind === 'movie' || kind === 'series') {
+      name = vodTitleName(world, kind, key) ?? key;
     }
     overrides.push({ kind, key, name, show });
   } else {

@@ -1,0 +1,164 @@
+/**
+ * The movies section in the app itself with the large world (`?world=large`: 20 000 titles), a
+ * production build at 1920 × 1080 in Chromium. Prints
+ * - the time from Enter on the rail's movies item to the first title row in the DOM and to the frame
+ *   after it (median of a few openings, each in a new browser profile after the world was stored once);
+ * - the frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time per key event while
+ *   down is held in the title list of "Alle Filme", with the titles loaded and the DOM's element
+ *   count before and after;
+ * - the page's JS heap at the rail, after the first rows and after holding down.
+ *
+ *   npx tsx bench/vod_browser.bench.ts [events]
+ */
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from '@playwright/test';
+import { holdKey, loopMs, percentile, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+
+const openings = 3;
+
+// Notes the Enter key-down that opens the section and the first title row after it.
+const watchPage = `(() => {
+  const b = { enterAt: null, rowAt: null, rowFrameAt: null };
+  window.__open = b;
+  const seen = new MutationObserver(() => {
+    if (b.enterAt === null || b.rowAt !== null) return;
+    if (document.querySelector('[data-testid="vod-row"]') === null) return;
+    b.rowAt = performance.now();
+    requestAnimationFrame(() => { b.rowFrameAt = performance.now(); });
+  });
+  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
+  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && b.enterAt === null && document.querySelector('[data-testid="nav-item-movies"][data-highlighted]')) b.enterAt = e.timeStamp;
+  }, true);
+})()`;
+
+const highlighted = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
+  );
+
+const focusedNode = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
+
+const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** The page's used JS heap in MB (Chromium with precise memory info). */
+const heapMb = (page: Page) =>
+  page.evaluate(
+    () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 1e6,
+  );
+
+const browserAttr = (page: Page, name: string) => page.getByTestId('vod-browser').getAttribute(name);
+
+/** Loads the app and waits for the focused rail, confirming start notices on the way. */
+async function toRail(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  for (let i = 0; i < 60; i++) {
+    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
+    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+  }
+  throw new Error('The rail never showed focused');
+}
+
+/** From the focused rail: down to the movies item, then Enter; resolves once a title row was drawn. */
+async function openMovies(page: Page): Promise<{ row: number; frame: number }> {
+  for (let i = 0; i < 20 && (await highlighted(page)) !== 'nav-item-movies'; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(50);
+  }
+  if ((await highlighted(page)) !== 'nav-item-movies') throw new Error('No movies item on the rail');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return page.evaluate(() => {
+    const b = (window as unknown as { __open: { enterAt: number; rowAt: number; rowFrameAt: number } }).__open;
+    return { row: b.rowAt - b.enterAt, frame: b.rowFrameAt - b.enterAt };
+  });
+}
+
+async function waitFor(what: string, check: () => Promise<boolean>): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`Waited in vain for ${what}`);
+}
+
+/** From the category column: down to "Alle Filme", its titles loaded, then right into the list. */
+async function toAllTitles(page: Page): Promise<string> {
+  for (let i = 0; i < 6 && (await browserAttr(page, 'data-cat')) !== 'all:all'; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(400);
+  }
+  await waitFor('"Alle Filme"', async () => (await browserAttr(page, 'data-cat')) === 'all:all');
+  await waitFor('its titles', async () => (await browserAttr(page, 'data-loading')) === null);
+  await page.keyboard.press('ArrowRight');
+  await waitFor('the title list', async () => (await focusedNode(page)) === 'vod-grid');
+  return ((await page.getByTestId('vod-info').textContent()) ?? '?').trim();
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
+  await context.addInitScript(watchPage);
+  return context.newPage();
+}
+
+export async function run(events = 300): Promise<void> {
+  const served = await serve('vod');
+  try {
+    const url = new URL('?world=large', served.base).href;
+    // The first load of a profile builds and stores the large world; the openings are timed after it.
+    const rows: number[] = [];
+    const frames: number[] = [];
+    let page: Page | null = null;
+    let heapAtRail = NaN;
+    let heapOpened = NaN;
+    for (let i = 0; i < openings; i++) {
+      await page?.context().close();
+      page = await newPage(served.browser);
+      await toRail(page, url);
+      await page.waitForTimeout(500);
+      heapAtRail = await heapMb(page);
+      const times = await openMovies(page);
+      rows.push(times.row);
+      frames.push(times.frame);
+    }
+    page = page!;
+    await waitFor('the category column', async () => (await focusedNode(page)) === 'content-movies');
+    await page.waitForTimeout(500);
+    heapOpened = await heapMb(page);
+    console.log(`Movies section, ?world=large, 1920×1080, production build (Chromium ${served.browser.version()})`);
+    console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
+    console.log(
+      `  Enter on the movies item to the first title row (${openings} openings, a new profile each)  p50 ${percentile(rows, 50).toFixed(0)} ms   worst ${Math.max(...rows).toFixed(0)} ms   drawn p50 ${percentile(frames, 50).toFixed(0)} ms`,
+    );
+
+    const info = await toAllTitles(page);
+    await page.waitForTimeout(1_000);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const before = await elements(page);
+    const held = await recordFrames(page, cdp, () => holdKey(page, 'ArrowDown', events));
+    await page.waitForTimeout(1_000);
+    const after = await elements(page);
+    printFrames(`down held in "Alle Filme" (${info}), ${events} events every 33 ms`, held, 'key event', events);
+    console.log(
+      `    cursor after ${(await browserAttr(page, 'data-cursor')) ?? '?'}, titles loaded ${(await browserAttr(page, 'data-items')) ?? '?'}; DOM elements before ${before}, after ${after}`,
+    );
+    console.log(
+      `  JS heap  at the rail ${heapAtRail.toFixed(1)} MB   with the first rows ${heapOpened.toFixed(1)} MB   after holding down ${(await heapMb(page)).toFixed(1)} MB`,
+    );
+  } finally {
+    await served.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const events = Number(process.argv[2] ?? 300);
+  await run(Number.isFinite(events) && events > 0 ? events : 300);
+}

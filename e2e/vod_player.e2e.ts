@@ -1,0 +1,220 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const errors: string[] = [];
+
+/** The app with the download hooks; the stored world is cleared on the first load only. */
+async function open(page: Page, search = ''): Promise<void> {
+  errors.length = 0;
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('vod-e2e') !== null) return;
+    sessionStorage.setItem('vod-e2e', '1');
+    localStorage.clear();
+  });
+  // A reload by the dev server would end what the page plays.
+  await page.routeWebSocket(/.*/, () => {});
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(`/e2e/pages/downloads.html${search}`);
+  await ready(page);
+}
+
+async function ready(page: Page): Promise<void> {
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  await page.waitForFunction(() => window.__dl !== undefined);
+}
+
+/** Ids of our own in the page's world, so that its files do not meet those of another test on the same server. */
+async function takeOwnIds(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const world = (window as unknown as { orvo: { standIns: { core: { world: { state: { nextId: number } } } } } }).orvo
+      .standIns.core.world;
+    world.state.nextId = 7_000_000 + Math.floor(Math.random() * 100_000) * 10;
+  });
+}
+
+/** Downloads the demo film in the downloads section and answers its row once it is done. */
+async function downloadFilm(page: Page) {
+  await page.getByTestId('nav-item-downloads').click();
+  await takeOwnIds(page);
+  const flow = page.evaluate(() => window.__dl.start('movie.e2e-vod', 'film', 'Der Testfilm'));
+  await page.getByTestId('volume-/intern').click();
+  await flow;
+  const row = page.getByTestId('download-row').filter({ hasText: 'Der Testfilm' });
+  await expect(row).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
+  return row;
+}
+
+/** The playing position of the player's video element, s. */
+const videoTime = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')?.currentTime ?? -1);
+
+test('a download plays in the player, is left in the middle and resumes there after a reload', async ({ page }) => {
+  test.setTimeout(90_000);
+  await open(page);
+  const row = await downloadFilm(page);
+
+  // OK on the row plays the file from the start, the bar up
+  await row.click();
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await expect(player).toBeFocused();
+  await expect(page.getByTestId('vod-title')).toHaveText('Der Testfilm');
+  await expect(page.getByTestId('vod-subtitle')).toHaveText('Film · 2024 · Demo');
+  await expect(page.getByTestId('vod-duration')).toHaveText('0:30');
+  expect(await videoTime(page)).toBeLessThan(5);
+  await page.screenshot({ path: '/tmp/shots/h4/vod-player-bar.png' });
+
+  // right twice: the target moves 10 s a press at once, the player seeks once after the pause
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('vod-position')).toHaveAttribute('data-pending', 'true');
+  await expect(page.getByTestId('vod-position')).toHaveText(/^0:2[0-2]$/);
+  await expect(page.getByTestId('vod-position')).not.toHaveAttribute('data-pending', 'true');
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(19.5);
+  // left once: back to about 10 s
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(() => videoTime(page), { timeout: 5000 }).toBeLessThan(15);
+  const leftAt = await videoTime(page);
+  expect(leftAt).toBeGreaterThanOrEqual(9);
+
+  // pause: the mark shows; back leaves to the section
+  await page.keyboard.press('Enter');
+  await expect(player).toHaveAttribute('data-state', 'paused');
+  await expect(page.getByTestId('pause-mark')).toBeVisible();
+  const pausedAt = await videoTime(page);
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+  await expect(page.getByTestId('downloads-screen')).toBeVisible();
+
+  // after a reload the same row plays from where it was left
+  await page.reload();
+  await ready(page);
+  await page.getByTestId('nav-item-downloads').click();
+  await expect(row).toHaveAttribute('data-state', 'done');
+  await row.click();
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  const resumedAt = await videoTime(page);
+  expect(resumedAt).toBeGreaterThanOrEqual(pausedAt - 0.5);
+  expect(resumedAt).toBeLessThan(pausedAt + 4);
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a recording whose file is gone shows the error panel, and back leaves', async ({ page }) => {
+  await open(page);
+  await page.getByTestId('nav-item-recordings').click();
+  const row = page.getByTestId('recording-row').filter({ hasText: 'Wildes Europa' });
+  await row.click();
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
+  await expect(page.getByTestId('vod-error')).toContainText('Diesen Stream gibt es nicht mehr.');
+  await expect(page.getByTestId('vod-title')).toHaveText('Wildes Europa');
+  // the route's fade has ended
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shots/h4/vod-player-error.png' });
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('on a touch device the buttons pause, jump and leave', async ({ page }) => {
+  test.setTimeout(60_000);
+  await open(page, '?touch=1');
+  const row = await downloadFilm(page);
+  // a tap selects the row; its play button starts it
+  await row.click();
+  await page.getByTestId('action-play').click();
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await expect(page.getByTestId('seek-bar')).toBeVisible();
+  // 30 s ahead stops a second before the end; 10 s back from there
+  await page.getByTestId('touch-ahead').click();
+  await expect.poll(() => videoTime(page)).toBeGreaterThanOrEqual(28.5);
+  await page.getByTestId('touch-pause').click();
+  await expect(player).toHaveAttribute('data-state', 'paused');
+  await page.getByTestId('touch-back10').click();
+  await expect.poll(() => videoTime(page)).toBeLessThan(20.5);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: '/tmp/shots/h4/vod-player-touch.png' });
+  await page.getByTestId('touch-back').click();
+  await expect(player).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('a list of network files: subtitles show, the end of one opens the next, back answers its key', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  errors.length = 0;
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.routeWebSocket(/.*/, () => {});
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto('/e2e/pages/vod_player.html');
+  await page.waitForFunction(() => window.__vod !== undefined && 'state' in (window as never as { orvo: object }).orvo);
+  const answer = page.evaluate(() => window.__vod.play(['film', 'folge'], true));
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await expect(page.getByTestId('vod-remaining')).toContainText('danach die nächste Folge');
+  await expect(page.getByTestId('tv-subtitles')).toContainText(/Untertitel \d+/, { timeout: 10_000 });
+  // to a second before the end: the next item follows without leaving the player
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  await expect(player).toHaveAttribute('data-key', 'e2e.folge', { timeout: 10_000 });
+  await expect(page.getByTestId('vod-title')).toHaveText('Folge 2');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await expect(page.getByTestId('vod-remaining')).not.toContainText('danach');
+  await page.keyboard.press('Escape');
+  expect(await answer).toBe('e2e.folge');
+  expect(errors).toEqual([]);
+});
+
+test('a recording just made plays from its start in the player', async ({ page }) => {
+  test.setTimeout(90_000);
+  errors.length = 0;
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) window.localStorage.clear();
+  });
+  await page.routeWebSocket(/.*/, () => {});
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto('/e2e/pages/recordings.html');
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  await page.waitForFunction(() => window.__rec !== undefined);
+  await takeOwnIds(page);
+  const flow = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
+  await page.getByTestId('choice-other').click();
+  await page.getByTestId('choice-30').click();
+  await page.getByTestId('volume-/intern').click();
+  await flow;
+  // the section lists it once the app knows it runs; a few fragments, then stop
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          (window as unknown as { orvo: { state: { recordings: { value: readonly unknown[] } } } }).orvo.state
+            .recordings.value.length,
+      ),
+    )
+    .toBe(1);
+  await page.getByTestId('nav-item-recordings').click();
+  const row = page.locator('[data-testid="recording-row"][data-id^="7"]');
+  await expect(row).toHaveCount(1, { timeout: 10_000 });
+  await page.waitForTimeout(9000);
+  const stop = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
+  await page.getByTestId('choice-stop').click();
+  await stop;
+  await expect(row.getByTestId('running-dot')).toHaveCount(0, { timeout: 10_000 });
+  await row.click();
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  // the file starts at 0:00 and lasts the seconds recorded
+  expect(await videoTime(page)).toBeLessThan(3);
+  const duration = await page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')?.duration ?? 0,
+  );
+  expect(duration).toBeGreaterThan(3);
+  expect(duration).toBeLessThan(60);
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
+import { SEGMENT_MS } from './catalog.ts';
+import { localFileOf } from './local_files.ts';
+import { filePathOf, localFileUrl } from './local_paths.ts';
+import { findBoxes, fragmentDecodeTime } from './mp4.ts';
+import { RECORDER_TICK_MS } from './recorder.ts';
+import { MediaServer } from './server.ts';
+
+let dataDir = '';
+let server: Server;
+let base = '';
+/** A file URI as the app writes it: each path segment percent-encoded. */
+const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+const bytes = Buffer.from(Array.from({ length: 4000 }, (_, i) => i % 251));
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orvo-local-'));
+  mkdirSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen'), { recursive: true });
+  writeFileSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'rec-5.mp4'), bytes);
+  writeFileSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'secret.txt'), 'no');
+  const media = new MediaServer({
+    assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+    token: 'tok',
+    dataDir,
+  });
+  server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise<void>((done) => server.close(() => done()));
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const get = (uri: string, token = 'tok', headers: Record<string, string> = {}) =>
+  fetch(base + localFileUrl(token, uri)!, { headers });
+
+test('a file URI of the app names its path; other addresses none', () => {
+  expect(filePathOf(fileUri('/intern/Downloads/dl-3.mp4'))).toBe('/intern/Downloads/dl-3.mp4');
+  expect(filePathOf('https://vod.example/a.mp4')).toBeNull();
+  expect(localFileUrl('t', 'https://vod.example/a.mp4')).toBeNull();
+});
+
+test.each([
+  ['/intern/Aufnahmen/rec-5.mp4', join('recordings', 'intern', 'Aufnahmen', 'rec-5.mp4')],
+  ['/intern/Downloads/dl-31.vtt', join('downloads', 'intern', 'Downloads', 'dl-31.vtt')],
+  ['/intern/../../../etc/rec-5.mp4', join('recordings', 'intern', 'etc', 'rec-5.mp4')],
+  ['/intern/Aufnahmen/Wildes Europa.ts', null],
+  ['/intern/Aufnahmen/secret.txt', null],
+])('%s lies at %s', (path, file) => {
+  const roots = { recordings: join(dataDir, 'recordings'), downloads: join(dataDir, 'downloads') };
+  expect(localFileOf(roots, path)).toBe(file === null ? null : join(dataDir, file));
+});
+
+test('a recording file is read whole and by ranges; wrong tokens and other names are refused', async () => {
+  const uri = fileUri('/intern/Aufnahmen/rec-5.mp4');
+  const whole = await get(uri);
+  expect(whole.status).toBe(200);
+  expect(whole.headers.get('content-type')).toBe('video/mp4');
+  expect(Buffer.from(await whole.arrayBuffer()).equals(bytes)).toBe(true);
+  const part = await get(uri, 'tok', { Range: 'bytes=1000-1009' });
+  expect(part.status).toBe(206);
+  expect(part.headers.get('content-range')).toBe('bytes 1000-1009/4000');
+  expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(1000, 1010))).toBe(true);
+  expect((await get(uri, 'other')).status).toBe(403);
+  expect((await get(fileUri('/intern/Aufnahmen/secret.txt'))).status).toBe(404);
+  expect((await get(fileUri('/intern/Aufnahmen/rec-6.mp4'))).status).toBe(404);
+});
+
+test('a recorded live channel starts at time 0, so that the file plays from 0:00', async () => {
+  const clock = new FakeClock(Date.UTC(2026, 0, 15, 12, 0, 1));
+  const media = new MediaServer({ assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)), clock, dataDir });
+  const file = await media.recorder.start('21', { kind: 'live', key: 'drei' }, '/intern/Aufnahmen', null);
+  for (let t = 0; t < 3 * SEGMENT_MS; t += RECORDER_TICK_MS) {
+    clock.elapse(RECORDER_TICK_MS);
+    await flushMicrotasks();
+  }
+  await media.recorder.stop('21');
+  const bytes = new Uint8Array(readFileSync(file));
+  const fragments = findBoxes(bytes, 'moof').map((box) => fragmentDecodeTime(bytes.subarray(box.start)));
+  expect(fragments.length).toBeGreaterThan(1);
+  expect(fragments[0]).toBe(0n);
+  expect(fragments[1]).toBeGreaterThan(0n);
+});

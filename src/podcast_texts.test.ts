@@ -1,0 +1,82 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProgressData } from './core/records/index.ts';
+import { FakeClock, setClock, type Clock } from './platform/timers.ts';
+import { isFeedAddress, podcastDate, podcastEpisodeStatus } from './podcast_texts.ts';
+
+const NOW = new Date(2026, 5, 20, 12, 0, 0).getTime();
+let previous: Clock;
+beforeEach(() => {
+  previous = setClock(new FakeClock(NOW));
+});
+afterEach(() => {
+  setClock(previous);
+});
+
+const progress = (positionMs: number, durationMs: number, watched = false) =>
+  new ProgressData({ positionMs, durationMs, watched });
+
+describe('podcastEpisodeStatus', () => {
+  const published = new Date(2026, 4, 3, 9, 0).getTime();
+  const cases: [string, Parameters<typeof podcastEpisodeStatus>[0], string][] = [
+    ['nothing known', { progress: null, published: null, durationSecs: null }, ''],
+    ['date and length', { progress: null, published, durationSecs: 1500 }, '3. Mai · 25 Min.'],
+    ['zero length is left out', { progress: null, published, durationSecs: 0 }, '3. Mai'],
+    [
+      'heard wins over a stored position',
+      { progress: progress(600_000, 1_500_000, true), published, durationSecs: 1500 },
+      '3. Mai · 25 Min. · gehört',
+    ],
+    [
+      'a position without a duration is not started',
+      { progress: progress(60_000, 0), published: null, durationSecs: 1500 },
+      '25 Min.',
+    ],
+    [
+      'started, shorter than an hour: minutes left rounded up',
+      { progress: progress(61_000, 1_500_000), published, durationSecs: 1500 },
+      'noch 24 von 25 Min.',
+    ],
+    [
+      'just under an hour: total rounded, second form',
+      { progress: progress(1000, 3_599_999), published, durationSecs: 3600 },
+      'noch 60 von 60 Min.',
+    ],
+    [
+      'exactly an hour: hours in words',
+      { progress: progress(1_800_000, 3_600_000), published, durationSecs: 3600 },
+      'noch 30 Min. von 1 Std.',
+    ],
+    [
+      'longer than an hour',
+      { progress: progress(600_000, 5_400_000), published, durationSecs: 5400 },
+      'noch 1 Std. 20 Min. von 1 Std. 30 Min.',
+    ],
+  ];
+  it.each(cases)('%s', (_name, episode, expected) => {
+    expect(podcastEpisodeStatus(episode)).toBe(expected);
+  });
+});
+
+describe('podcastDate', () => {
+  it.each([
+    ['this year without year', new Date(2026, 0, 5, 8).getTime(), false, '5. Jan.'],
+    ['another year with year', new Date(2024, 0, 5, 8).getTime(), false, '5. Jan. 2024'],
+    ['this year with year asked for', new Date(2026, 11, 24, 8).getTime(), true, '24. Dez. 2026'],
+  ])('%s', (_name, ms, withYear, expected) => {
+    expect(podcastDate(ms, { withYear })).toBe(expected);
+  });
+});
+
+describe('isFeedAddress', () => {
+  it.each([
+    ['https://feeds.example/a.mp3', true],
+    ['http://feeds.example/a.mp3', true],
+    [' https://x/a.mp3 ', true],
+    ['file:///data/a.mp3', false],
+    ['javascript:alert(1)', false],
+    ['content://x', false],
+    ['', false],
+  ])('%s → %s', (url, expected) => {
+    expect(isFeedAddress(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,508 @@
+/**
+ * The details and actions of the selected library item: playing from it through its group (with
+ * resume), the newest items panel, watched marks, downloads of an item or a whole season, rating, and
+ * the favourite cache of shows that the show list reads for its stars.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { Described } from '../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { QualityLine } from '../controls/stream_badges.tsx';
+import { DownloadKindData } from '../core/host_enums.ts';
+import {
+  DownloadRequestData,
+  type EpisodeData,
+  type MediathekItemData,
+  type SeriesDetailData,
+} from '../core/records/index.ts';
+import { Downloads } from '../downloads.ts';
+import { Fmt } from '../format.ts';
+import { canResume, vodStatus } from '../item_status.ts';
+import { t } from '../l10n/app_texts.ts';
+import { Focus } from '../platform/focus.ts';
+import { bodyFontStack } from '../platform/fonts.ts';
+import { Palette } from '../theme.ts';
+import { VodItem } from '../vod_item.ts';
+import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
+import { MediathekIcons, Thumb } from './mediathek_items.tsx';
+import type { _MediathekScreenState } from './mediathek_state.ts';
+
+/** Addresses from the libraries are used only when they are web addresses. */
+export function isWebAddress(address: string | null | undefined): address is string {
+  if (address === null || address === undefined) return false;
+  try {
+    const url = new URL(address.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
+
+/** The show's name and the aired day, joined. */
+function placeLine(showName: string, aired: number | null): string {
+  return aired === null ? showName : `${showName} · ${Fmt.dayYear(Fmt.local(aired))}`;
+}
+
+/** Where an item starts: its saved position when it has one to resume, else 0. */
+function startOf(item: EpisodeData): number {
+  const p = item.progress;
+  return p !== null && !p.watched && p.durationMs >= 1 && p.positionMs >= 1 ? p.positionMs : 0;
+}
+
+/**
+ * The player's items for the list and the selected index: every item with a web address, the
+ * selected one from 0 unless resuming, the others at their own positions; null when the selected
+ * item has no web address.
+ */
+export function playList(
+  items: readonly EpisodeData[],
+  index: number,
+  detail: SeriesDetailData,
+  resume: boolean,
+): { items: VodItem[]; index: number } | null {
+  const selected = items[index];
+  if (selected === undefined || !isWebAddress(selected.url)) return null;
+  const out: VodItem[] = [];
+  let at = 0;
+  for (const item of items) {
+    if (!isWebAddress(item.url)) continue;
+    if (item === selected) at = out.length;
+    out.push(
+      new VodItem({
+        key: item.key,
+        seriesKey: detail.series.key,
+        title: item.title,
+        subtitle: placeLine(detail.series.name, item.aired),
+        url: item.url,
+        userAgent: detail.userAgent,
+        referrer: detail.referrer,
+        subtitleUrl: webOrNull(item.subtitleUrl),
+        startMs: item === selected && !resume ? 0 : startOf(item),
+      }),
+    );
+  }
+  return { items: out, index: at };
+}
+
+/** OK on an item, the main action and "Von vorn". */
+export async function _play(state: _MediathekScreenState, resume: boolean): Promise<void> {
+  const items = state._items;
+  const current = state._current;
+  const detail = state._detail;
+  if (items === null || current === null || detail === null) return;
+  const list = playList(items, items.indexOf(current), detail, resume);
+  const { context, services } = state.props;
+  if (list === null) {
+    services.toast(context, t('Dieser Beitrag lässt sich hier nicht abspielen.'));
+    return;
+  }
+  await services.openPlayer(context, list.items, list.index);
+  if (state.mounted) await state._loadItems({ keepKey: current.key });
+}
+
+/** A tap on one of the newest items. */
+export async function _playLatest(state: _MediathekScreenState, item: MediathekItemData): Promise<void> {
+  let detail: SeriesDetailData | null;
+  try {
+    detail = await state.props.app.api.seriesDetail(item.showKey);
+  } catch {
+    detail = null;
+  }
+  if (detail === null || !state.mounted) return;
+  const episode = detail.episodes.find((e) => e.key === item.key);
+  if (episode === undefined || !isWebAddress(episode.url)) return;
+  const { context, services } = state.props;
+  await services.openPlayer(
+    context,
+    [
+      new VodItem({
+        key: episode.key,
+        seriesKey: detail.series.key,
+        title: item.title,
+        subtitle: placeLine(detail.series.name, item.aired),
+        url: episode.url,
+        userAgent: detail.userAgent,
+        referrer: detail.referrer,
+        subtitleUrl: webOrNull(episode.subtitleUrl),
+        startMs: 0,
+      }),
+    ],
+    0,
+  );
+}
+
+/** Long OK on an item and the watched action. */
+export async function _toggleWatched(state: _MediathekScreenState): Promise<void> {
+  const item = state._current;
+  if (item === null) return;
+  const watched = !(item.progress?.watched ?? false);
+  await state.props.app.api.setWatched(item.key, state._detail?.series.key ?? null, watched);
+  if (!state.mounted) return;
+  state.props.services.toast(state.props.context, `${item.title}: ${watched ? t('gesehen') : t('nicht gesehen')}`);
+  await state._loadItems({ keepKey: item.key });
+}
+
+/** The download request of one item; numbers only for a season's download. */
+export async function _episodeRequest(
+  state: _MediathekScreenState,
+  detail: SeriesDetailData,
+  item: EpisodeData,
+  withNumbers: boolean,
+): Promise<DownloadRequestData> {
+  let image = webOrNull(item.still);
+  if (image === null) {
+    try {
+      image = webOrNull(await state.props.app.api.mediathekImage(item.key));
+    } catch {
+      image = null;
+    }
+  }
+  image ??= webOrNull(detail.series.cover);
+  return new DownloadRequestData({
+    key: item.key,
+    kind: DownloadKindData.episode,
+    title: item.title,
+    url: item.url,
+    seriesKey: detail.series.key,
+    seriesName: detail.series.name,
+    season: withNumbers ? item.season : null,
+    number: withNumbers ? item.number : null,
+    context: placeLine(detail.series.name, item.aired),
+    image,
+    durationSecs: item.durationSecs,
+    userAgent: detail.userAgent,
+    referrer: detail.referrer,
+    subtitleUrl: webOrNull(item.subtitleUrl),
+  });
+}
+
+export async function _download(state: _MediathekScreenState): Promise<void> {
+  const item = state._current;
+  const detail = state._detail;
+  if (item === null || detail === null) return;
+  if (!isWebAddress(item.url)) {
+    state.props.services.toast(state.props.context, t('Dieser Beitrag lässt sich hier nicht herunterladen.'));
+    return;
+  }
+  const request = await _episodeRequest(state, detail, item, false);
+  if (!state.mounted) return;
+  const label = request.context === null ? request.title : `${request.context} · ${request.title}`;
+  await state.props.services.startDownload(state.props.context, [request], label);
+}
+
+export async function _downloadSeason(state: _MediathekScreenState): Promise<void> {
+  const detail = state._detail;
+  const group = state._group;
+  if (detail === null || group === null || group.season === null) return;
+  const requests: DownloadRequestData[] = [];
+  for (const item of group.items) {
+    if (isWebAddress(item.url)) requests.push(await _episodeRequest(state, detail, item, true));
+  }
+  if (!state.mounted || requests.length === 0) return;
+  await state.props.services.startDownload(
+    state.props.context,
+    requests,
+    t('{series} · {season} · {count, plural, one{# Beitrag} other{# Beiträge}}', {
+      series: detail.series.name,
+      season: Fmt.season(group.season),
+      count: requests.length,
+    }),
+  );
+}
+
+export async function _rate(state: _MediathekScreenState, item: EpisodeData): Promise<void> {
+  const { context, services } = state.props;
+  const detail = state._detail;
+  const kind =
+    detail === null
+      ? 'episode'
+      : await services.choose(
+          context,
+          [
+            ['episode', t('Diesen Beitrag'), MediathekIcons.film],
+            ['series', t('Die ganze Sendung'), MediathekIcons.tv],
+          ],
+          t('Was möchtest du bewerten?'),
+        );
+  if ((kind !== 'episode' && kind !== 'series') || !state.mounted) return;
+  await services.rate(context, kind, kind === 'episode' ? item.key : detail!.series.key);
+  if (state.mounted) state._actionsNode.requestFocus();
+}
+
+// ---- favourites ----
+
+/** Whether the show is a favourite, as far as known; the first question for a key asks the core. */
+export function _savedOf(state: _MediathekScreenState, key: string): boolean {
+  const known = state._saved.get(key);
+  if (known !== undefined) return known;
+  state._saved.set(key, false);
+  void state.props.app.api.isFavorite(key).then((favorite) => {
+    if (favorite && state.mounted) state.setState(() => state._saved.set(key, true));
+  });
+  return false;
+}
+
+/** Long OK on a show and the favourite action. */
+export async function _toggleSaved(state: _MediathekScreenState, key: string, name: string): Promise<void> {
+  const api = state.props.app.api;
+  const favorite = !(state._saved.get(key) ?? false);
+  await api.setFavorite(key, favorite);
+  if (!state.mounted) return;
+  state.setState(() => state._saved.set(key, favorite));
+  state.props.services.toast(
+    state.props.context,
+    favorite ? t('{name} steht unter den Favoriten', { name }) : t('{name} ist kein Favorit mehr', { name }),
+  );
+  const categories = await api.mediathekCategories();
+  if (!state.mounted) return;
+  if (state._categories !== null && categories.length === state._categories.length) {
+    state.setState(() => (state._categories = categories));
+  }
+  if (!state._inFavorites) return;
+  const shows = await api.mediathekShows(state._providerId, 'favorites');
+  if (!state.mounted || !state._inFavorites) return;
+  state._shows = shows;
+  state.setState(() => {
+    state._filter();
+    const n = state._visible?.length ?? 0;
+    state._showIndex = n === 0 ? 0 : Math.min(Math.max(0, state._showIndex), n - 1);
+  });
+}
+
+// ---- the panel ----
+
+/** The main action and the others of the selected item, in their order. */
+export function _detailActions(state: _MediathekScreenState): { primary: DetailAction; more: DetailAction[] } | null {
+  const item = state._current;
+  if (item === null) return null;
+  const detail = state._detail;
+  const resumable = canResume(item.progress);
+  const primary = new DetailAction({
+    label: resumable
+      ? t('Weiterschauen ab {position}', { position: Fmt.clock(item.progress!.positionMs) })
+      : t('Starten'),
+    icon: MediathekIcons.play,
+    run: () => _play(state, true),
+  });
+  const more: DetailAction[] = [];
+  if (resumable)
+    more.push(new DetailAction({ label: t('Von vorn'), icon: MediathekIcons.replay, run: () => _play(state, false) }));
+  if (detail !== null) {
+    const saved = _savedOf(state, detail.series.key);
+    more.push(
+      new DetailAction({
+        label: saved ? t('Sendung kein Favorit mehr') : t('Sendung als Favorit merken'),
+        icon: saved ? MediathekIcons.star : MediathekIcons.starOutline,
+        run: () => _toggleSaved(state, detail.series.key, detail.series.name),
+      }),
+    );
+  }
+  const watched = item.progress?.watched ?? false;
+  more.push(
+    new DetailAction({
+      label: watched ? t('Als nicht gesehen markieren') : t('Als gesehen markieren'),
+      icon: MediathekIcons.check,
+      run: () => _toggleWatched(state),
+    }),
+  );
+  const download = Downloads.action(
+    withDownloadUi(state.props.context),
+    state._tracking.download,
+    () => void _download(state),
+  );
+  more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
+  const group = state._group;
+  if (group !== null && group.season !== null) {
+    more.push(
+      new DetailAction({
+        label:
+          group.season > 0
+            ? t('Ganze Staffel {season} herunterladen', { season: group.season })
+            : t('Alle Extras herunterladen'),
+        icon: MediathekIcons.season,
+        run: () => _downloadSeason(state),
+      }),
+    );
+  }
+  more.push(
+    new DetailAction({ label: t('Bewerten'), icon: MediathekIcons.starOutline, run: () => _rate(state, item) }),
+  );
+  return { primary, more };
+}
+
+/** The marks of the selected item, in their order. */
+export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): string[] {
+  const marks: string[] = [];
+  const detail = state._detail;
+  if (detail !== null && _savedOf(state, detail.series.key)) marks.push(t('Sendung ist Favorit'));
+  if (item.progress?.watched ?? false) marks.push(t('Gesehen'));
+  return marks;
+}
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+export function DetailsPanel({ state, width }: { state: _MediathekScreenState; width: number }): ReactNode {
+  const item = state._current;
+  state._tracking.trackDownload(item?.key ?? null);
+  const actions = _detailActions(state);
+  if (item === null || actions === null) {
+    return <Focus node={state._actionsNode} testId="mediathek-details-empty" style={{ flex: 1, outline: 'none' }} />;
+  }
+  const detail = state._detail;
+  const category = state._category;
+  const overline = [
+    ...(detail === null ? [] : [detail.series.name.toUpperCase()]),
+    ...(category === null ? [] : [category.label.toUpperCase()]),
+  ].join(' · ');
+  const quality = [
+    ...(detail === null ? [] : [detail.series.group]),
+    ...(item.aired === null ? [] : [Fmt.dayYear(Fmt.local(item.aired))]),
+    ...(item.durationSecs !== null && item.durationSecs > 0 ? [Fmt.minutes(item.durationSecs * 1000)] : []),
+  ].join(' · ');
+  const status = vodStatus(item.progress);
+  const marks = _detailMarks(state, item);
+  const pictureWidth = Math.max(0, width - 64);
+  const toItems = () => state._itemsNode.requestFocus();
+  return (
+    <div
+      data-testid="mediathek-details"
+      data-key={item.key}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '24px 32px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        fontFamily: bodyFontStack,
+        minWidth: 0,
+        background: Palette.panel,
+      }}
+    >
+      <Thumb
+        cacheKey={`item-${item.key}`}
+        image={item.still}
+        fetch={() => state.props.app.api.mediathekImage(item.key)}
+        width={pictureWidth}
+        height={Math.round((pictureWidth * 9) / 16)}
+        radius={14}
+      />
+      {overline === '' ? null : (
+        <div style={{ ...oneLine, color: Palette.accent, fontSize: 16, fontWeight: 700, letterSpacing: 1 }}>
+          {overline}
+        </div>
+      )}
+      <div
+        style={{
+          fontSize: 30,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          color: Palette.text,
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+        }}
+      >
+        {item.title}
+      </div>
+      <QualityLine
+        height={item.height}
+        text={quality}
+        maxLines={2}
+        style={{ fontSize: 18, color: Palette.textSecondary }}
+      />
+      {status === '' ? null : <div style={{ fontSize: 18, color: Palette.accent }}>{status}</div>}
+      {marks.length === 0 ? null : <DetailMarks marks={marks} />}
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <DetailScroll focusNode={state._textNode} onDown={() => state._actionsNode.requestFocus()} onLeft={toItems}>
+          <Described
+            text={item.plot ?? ''}
+            kind="episode"
+            itemKey={item.key}
+            language=""
+            style={{ fontSize: 20, lineHeight: 1.5, color: Palette.textSecondary }}
+          />
+        </DetailScroll>
+      </div>
+      <DetailActions
+        focusNode={state._actionsNode}
+        primary={actions.primary}
+        more={actions.more}
+        onLeft={toItems}
+        onUp={() => state._textNode.requestFocus()}
+      />
+      <KeyHints
+        hints={[
+          ['OK', t('Starten')],
+          ['▶', t('Mehr')],
+          ['◀', t('Sendungen')],
+        ]}
+      />
+    </div>
+  );
+}
+
+export function LatestPanel({ state }: { state: _MediathekScreenState }): ReactNode {
+  return (
+    <div
+      data-testid="mediathek-latest"
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '24px 32px 20px',
+        display: 'flex',
+        flexDirection: 'column',
+        fontFamily: bodyFontStack,
+        background: Palette.panel,
+        minWidth: 0,
+      }}
+    >
+      <div
+        style={{ fontSize: 17, fontWeight: 700, letterSpacing: 1.5, color: Palette.textSecondary, marginBottom: 12 }}
+      >
+        {t('NEUE BEITRÄGE')}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'hidden' }}>
+        {state._latest.slice(0, 8).map((item) => (
+          <div
+            key={item.key}
+            data-testid="mediathek-latest-row"
+            onClick={() => void _playLatest(state, item)}
+            style={{
+              display: 'flex',
+              gap: 16,
+              alignItems: 'center',
+              padding: '12px 0',
+              borderTop: `1px solid ${Palette.frame}`,
+            }}
+          >
+            <Thumb
+              cacheKey={`item-${item.key}`}
+              image={item.still}
+              fetch={() => state.props.app.api.mediathekImage(item.key)}
+              width={128}
+              height={72}
+              radius={8}
+            />
+            <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+              <span
+                style={{ ...oneLine, fontSize: 16, color: Palette.accent }}
+              >{`${item.showName} · ${item.category}`}</span>
+              <span style={{ ...oneLine, fontSize: 20, color: Palette.text }}>{item.title}</span>
+            </div>
+          </div>
+        ))}
+      </div>
+      <KeyHints
+        hints={[
+          ['▲▼', t('Kategorie')],
+          ['▶', t('Mediatheken')],
+          ['◀', t('Leiste')],
+        ]}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+/** Fakes of the core and the app for the media-library section's unit tests. */
+import { vi } from 'vitest';
+import type { ViewContext } from '../controls/view_context.ts';
+import {
+  EpisodeData,
+  FacetData,
+  MediathekProviderData,
+  MediathekShowData,
+  SeriesData,
+  SeriesDetailData,
+  type DownloadData,
+  type MediathekItemData,
+} from '../core/records/index.ts';
+import { ViewStateHost } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { ValueNotifier } from '../platform/notifiers.ts';
+import { clock, flushMicrotasks, type FakeClock } from '../platform/timers.ts';
+import {
+  _MediathekScreenState,
+  type MediathekApp,
+  type MediathekCoreApi,
+  type MediathekServices,
+  type MediathekStateProps,
+} from './mediathek_state.ts';
+
+export const facet = (id: string, label = id, count = 1) => new FacetData({ id, label, count, genre: null });
+export const provider = (id: string, shows = 1) =>
+  new MediathekProviderData({ id, label: id.toUpperCase(), shows, logo: null });
+export const show = (key: string, name = key, episodes = 3) =>
+  new MediathekShowData({ key, name, episodes, latest: null, cover: null, provider: 'P', height: null });
+export const episode = (key: string, fields: Partial<ConstructorParameters<typeof EpisodeData>[0]> = {}) =>
+  new EpisodeData({ key, season: 1, number: 1, title: key, url: `https://x.test/${key}.mp4`, ...fields });
+export const detailOf = (key: string, episodes: EpisodeData[]) =>
+  new SeriesDetailData({
+    series: new SeriesData({ key, name: key, group: 'P', sourceName: 'M', show: true }),
+    episodes,
+  });
+
+/** A promise with its resolve and reject at hand. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** A core whose answers the test sets; every call is logged. */
+export class FakeCore {
+  categories: FacetData[] = [facet('favorites', 'Favoriten', 0), facet('news', 'Nachrichten'), facet('docs', 'Doku')];
+  latest: MediathekItemData[] = [];
+  providers = new Map<string, MediathekProviderData[]>();
+  shows: (providerId: string | null, categoryId: string) => MediathekShowData[] | Promise<MediathekShowData[]> = () => [
+    show('s1', 'Labor'),
+    show('s2', 'Landleben'),
+    show('s3', 'Wetter'),
+  ];
+  find: (query: string) => Promise<MediathekShowData[]> = async () => [];
+  detail: (key: string) => Promise<SeriesDetailData | null> = async (key) => detailOf(key, [episode(`${key}:1`)]);
+  readonly calls: string[] = [];
+
+  get api(): MediathekCoreApi {
+    const log = (entry: string) => this.calls.push(entry);
+    return {
+      mediathekCategories: async () => (log('categories'), this.categories),
+      mediathekLatest: async () => (log('latest'), this.latest),
+      mediathekProviders: async (id: string) => (log(`providers ${id}`), this.providers.get(id) ?? [provider('a')]),
+      mediathekShows: async (p: string | null, c: string) => (log(`shows ${p} ${c}`), this.shows(p, c)),
+      mediathekFind: (q: string, p: string | null, c: string) => (log(`find ${q} ${p} ${c}`), this.find(q)),
+      mediathekImage: async () => null,
+      mediathekShowImage: async () => null,
+      seriesDetail: (key: string) => (log(`detail ${key}`), this.detail(key)),
+      setWatched: async () => {},
+      setFavorite: async () => {},
+      isFavorite: async () => false,
+      downloadOf: async () => null,
+    } as unknown as MediathekCoreApi;
+  }
+}
+
+function makeApp(core: FakeCore) {
+  return {
+    generation: 1,
+    sources: [],
+    refreshing: new Map(),
+    addSource: async () => null,
+    downloads: new ValueNotifier<readonly DownloadData[]>([]),
+    downloadsRevision: new ValueNotifier(0),
+    api: core.api,
+  } as unknown as MediathekApp & { generation: number };
+}
+
+export function setUp(core = new FakeCore()) {
+  const app = makeApp(core);
+  const services: MediathekServices = {
+    openPlayer: vi.fn(async () => null),
+    startDownload: vi.fn(async () => {}),
+    toast: vi.fn(),
+    choose: vi.fn(async () => null),
+    rate: vi.fn(async () => {}),
+    onError: vi.fn(),
+  };
+  const props = (): MediathekStateProps => ({
+    contentFocus: new FocusNode({ label: 'content' }),
+    onFocusNav: () => {},
+    app,
+    context: { navigator: null, app: null, mounted: true } as ViewContext,
+    services,
+  });
+  const host = new ViewStateHost(_MediathekScreenState, props(), () => {});
+  return { core, app, services, host, state: host.state, reprops: () => host.update(props()) };
+}
+
+/** Lets every answer and the zero-delay item timer run. */
+export async function settle(): Promise<void> {
+  await flushMicrotasks();
+  await (clock() as FakeClock).elapseAsync(0);
+  await flushMicrotasks();
+}

@@ -1,0 +1,589 @@
+/**
+ * The model of the media-library section: the chain from categories over providers to shows, the
+ * show filter with the outside find and its header row, the items of the selected show in groups,
+ * the focus column that picks the layout, the favourite cache and the tracked download of the
+ * selected item. Every answer is applied only while the selection it was asked for still holds.
+ */
+import type { AppState } from '../app_state.ts';
+import type { IconData } from '../controls/icons.tsx';
+import type { ViewContext } from '../controls/view_context.ts';
+import type { CoreApi } from '../core/core_api.ts';
+import { HostError } from '../core/errors.ts';
+import type {
+  DownloadRequestData,
+  EpisodeData,
+  FacetData,
+  MediathekItemData,
+  MediathekProviderData,
+  SeriesDetailData,
+} from '../core/records/index.ts';
+import { MediathekProviderData as ProviderRecord, MediathekShowData, SourceDraftData } from '../core/records/index.ts';
+import { SourceKindData } from '../core/host_enums.ts';
+import { DownloadTracking, type DownloadsApp } from '../downloads.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ListSearch } from '../list_search.ts';
+import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { clock, type Timer } from '../platform/timers.ts';
+import type { VodItem } from '../vod_item.ts';
+import { _groupsOf, newestFirst, type _Group } from './mediathek_items.tsx';
+
+/** The id of the category of the user's favourite shows. */
+export const FAVORITES = 'favorites';
+/** Waits after the last query change before the outside find is asked, ms. */
+export const FIND_DELAY_MS = 500;
+/** Waits after the last cursor move in the show list before the items load, ms. */
+export const ITEMS_DELAY_MS = 450;
+/** An answer that takes longer than this counts as failed, so that no column waits for ever, ms. */
+export const ANSWER_LIMIT_MS = 20_000;
+/** The outside directory that the show search also asks. */
+export const DIRECTORY_NAME = 'MediathekViewWeb';
+
+/** What the section uses of the core. */
+export type MediathekCoreApi = Pick<
+  CoreApi,
+  | 'mediathekCategories'
+  | 'mediathekLatest'
+  | 'mediathekProviders'
+  | 'mediathekShows'
+  | 'mediathekFind'
+  | 'mediathekImage'
+  | 'mediathekShowImage'
+  | 'seriesDetail'
+  | 'setWatched'
+  | 'setFavorite'
+  | 'isFavorite'
+  | 'downloadOf'
+>;
+
+/** What the section uses of the shared state. */
+export type MediathekApp = Pick<
+  AppState,
+  'generation' | 'sources' | 'refreshing' | 'addSource' | 'downloads' | 'downloadsRevision'
+> & { readonly api: MediathekCoreApi };
+
+/** What the section opens and asks of other parts; tests hand their own. */
+export interface MediathekServices {
+  /** Plays the items from `index`; ends when the player closes. */
+  openPlayer(context: ViewContext, items: readonly VodItem[], index: number): Promise<unknown>;
+  /** Asks where to and queues the downloads. */
+  startDownload(context: ViewContext, requests: readonly DownloadRequestData[], label: string): Promise<void>;
+  toast(context: ViewContext, message: string): void;
+  /** The key of the option chosen; null when dismissed. */
+  choose(
+    context: ViewContext,
+    options: readonly (readonly [key: string, label: string, icon: IconData])[],
+    title: string,
+  ): Promise<string | null>;
+  /** Rates an item or a whole show. */
+  rate(context: ViewContext, kind: 'episode' | 'series', key: string): Promise<void>;
+  /** Where faults that are no host failure go: the page's handler of uncaught errors. */
+  onError(error: unknown): void;
+}
+
+export interface MediathekStateProps {
+  readonly contentFocus: FocusNode;
+  readonly onFocusNav: () => void;
+  readonly app: MediathekApp;
+  readonly context: ViewContext;
+  readonly services: MediathekServices;
+}
+
+/** A step of the loading chain that failed, with its failure. */
+export interface ChainFailure {
+  readonly step: 'categories' | 'providers' | 'shows';
+  readonly error: unknown;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
+
+export class _MediathekScreenState extends ViewState<MediathekStateProps> {
+  _generation = -1;
+  _categories: readonly FacetData[] | null = null;
+  _categoryIndex = 0;
+  _latest: readonly MediathekItemData[] = [];
+  _providers: readonly MediathekProviderData[] | null = null;
+  _providerIndex = 0;
+  _shows: readonly MediathekShowData[] = [];
+  _query = '';
+  _found: readonly MediathekShowData[] = [];
+  _visible: readonly MediathekShowData[] | null = null;
+  _localCount = 0;
+  _finding = false;
+  _findRequest = 0;
+  _findTimer: Timer | null = null;
+  _showIndex = 0;
+  _items: readonly EpisodeData[] | null = null;
+  _groups: readonly _Group[] = [];
+  _groupIndex = 0;
+  _itemIndex = 0;
+  _detail: SeriesDetailData | null = null;
+  _itemsError: string | null = null;
+  _itemsTimer: Timer | null = null;
+  _focusItems = false;
+  _column = 0;
+  _saved = new Map<string, boolean>();
+  readonly _searchKey: { current: ListSearchBarState | null } = { current: null };
+  /** The last failed step of the chain; null while the chain went through. */
+  _failure: ChainFailure | null = null;
+
+  readonly _providersNode = this.register(new FocusNode({ label: 'mediathek-providers' }));
+  readonly _showsNode = this.register(new FocusNode({ label: 'mediathek-shows' }));
+  readonly _lettersNode = this.register(new FocusNode({ label: 'mediathek-letters' }));
+  readonly _itemsNode = this.register(new FocusNode({ label: 'mediathek-items' }));
+  readonly _groupsNode = this.register(new FocusNode({ label: 'mediathek-groups' }));
+  readonly _actionsNode = this.register(new FocusNode({ label: 'mediathek-actions' }));
+  readonly _textNode = this.register(new FocusNode({ label: 'mediathek-text' }));
+  readonly _tracking = this.register(new DownloadTracking(this, () => this.props.app as unknown as DownloadsApp));
+
+  private readonly _onFocus = () => this._focusChanged();
+  /** The time limits of the calls under way. */
+  private readonly _limits = new Set<Timer>();
+
+  override initState(): void {
+    for (const node of [
+      this.props.contentFocus,
+      this._providersNode,
+      this._showsNode,
+      this._lettersNode,
+      this._itemsNode,
+      this._actionsNode,
+      this._groupsNode,
+    ]) {
+      this.register(node.addListener(this._onFocus));
+    }
+    this.register(() => {
+      this._itemsTimer?.cancel();
+      this._findTimer?.cancel();
+      for (const timer of this._limits) timer.cancel();
+      this._limits.clear();
+    });
+    this._dependenciesChanged();
+  }
+
+  override didUpdateProps(): void {
+    this._dependenciesChanged();
+  }
+
+  private get api(): MediathekCoreApi {
+    return this.props.app.api;
+  }
+
+  /** The call's answer, or a host failure once it has taken longer than the limit. */
+  private _limited<T>(call: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = clock().timer(ANSWER_LIMIT_MS, () => {
+        this._limits.delete(timer);
+        reject(new HostError('timeout', t('Die Mediatheken antworten gerade nicht.')));
+      });
+      this._limits.add(timer);
+      const done = () => {
+        timer.cancel();
+        this._limits.delete(timer);
+      };
+      call.then(
+        (value) => {
+          done();
+          resolve(value);
+        },
+        (error: unknown) => {
+          done();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+    });
+  }
+
+  /** A failed call the section shows; faults that are no host failure go on to the page as well. */
+  private _failed(step: ChainFailure['step'], error: unknown): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._failure = { step, error }));
+    if (!(error instanceof HostError)) this.props.services.onError(error);
+  }
+
+  // ---- focus column ----
+
+  _focusChanged(): void {
+    if (!this.mounted) return;
+    let column = this._column;
+    if (this.props.contentFocus.hasFocus) column = 0;
+    else if (this._providersNode.hasFocus) column = 1;
+    else if (this._showsNode.hasFocus || this._lettersNode.hasFocus) column = 2;
+    else if (this._itemsNode.hasFocus || this._actionsNode.hasFocus || this._groupsNode.hasFocus) column = 3;
+    if (column !== this._column) this.setState(() => (this._column = column));
+  }
+
+  // ---- selection ----
+
+  get _category(): FacetData | null {
+    const list = this._categories;
+    if (list === null || list.length === 0) return null;
+    return list[clamp(this._categoryIndex, 0, list.length - 1)];
+  }
+
+  get _inFavorites(): boolean {
+    return this._category?.id === FAVORITES;
+  }
+
+  /** The provider id the core gets: only for a row above 0 inside the list; null means all. */
+  get _providerId(): string | null {
+    const list = this._providers;
+    if (list === null || this._providerIndex <= 0 || this._providerIndex >= list.length) return null;
+    return list[this._providerIndex].id;
+  }
+
+  get _provider(): MediathekProviderData | null {
+    const list = this._providers;
+    if (list === null || list.length === 0) return null;
+    return list[clamp(this._providerIndex, 0, list.length - 1)];
+  }
+
+  /** The show at `_showIndex`, clamped; null without shows. */
+  get _show(): MediathekShowData | null {
+    const list = this._visible;
+    if (list === null || list.length === 0) return null;
+    return list[clamp(this._showIndex, 0, list.length - 1)];
+  }
+
+  /** The selected item; null while loading or without items. */
+  get _current(): EpisodeData | null {
+    const items = this._items;
+    if (items === null || items.length === 0) return null;
+    return items[clamp(this._itemIndex, 0, items.length - 1)];
+  }
+
+  /** The chosen group; null without groups. */
+  get _group(): _Group | null {
+    return this._groups.length === 0 ? null : this._groups[clamp(this._groupIndex, 0, this._groups.length - 1)];
+  }
+
+  // ---- the loading chain ----
+
+  _dependenciesChanged(): void {
+    const generation = this.props.app.generation;
+    if (generation === this._generation) return;
+    this._generation = generation;
+    void this._loadCategories();
+  }
+
+  async _loadCategories(): Promise<void> {
+    const keep = this._category?.id ?? null;
+    let categories: readonly FacetData[];
+    let latest: readonly MediathekItemData[];
+    try {
+      categories = await this._limited(this.api.mediathekCategories());
+      latest = await this._limited(this.api.mediathekLatest());
+    } catch (e) {
+      this._failed('categories', e);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._categories = categories;
+      this._latest = latest;
+      const at = keep === null ? -1 : categories.findIndex((c) => c.id === keep);
+      this._categoryIndex = at < 0 ? 0 : at;
+      this._failure = null;
+    });
+    await this._loadProviders();
+  }
+
+  async _loadProviders(): Promise<void> {
+    const category = this._category;
+    if (category === null || !this.mounted) return;
+    const keep = this._providerIndex > 0 ? (this._provider?.id ?? null) : null;
+    let answer: readonly MediathekProviderData[];
+    try {
+      answer = await this._limited(this.api.mediathekProviders(category.id));
+    } catch (e) {
+      if (this._category?.id === category.id) this._failed('providers', e);
+      return;
+    }
+    if (!this.mounted || this._category?.id !== category.id) return;
+    const all = new ProviderRecord({
+      id: '',
+      label: t('Alle'),
+      shows: answer.reduce((sum, p) => sum + p.shows, 0),
+      logo: null,
+    });
+    this.setState(() => {
+      this._providers = [all, ...answer];
+      const at = keep === null ? -1 : answer.findIndex((p) => p.id === keep);
+      this._providerIndex = at < 0 ? 0 : at + 1;
+      this._failure = null;
+    });
+    await this._loadShows();
+  }
+
+  async _loadShows(): Promise<void> {
+    const category = this._category;
+    if (this._providers === null || category === null || !this.mounted) return;
+    const providerId = this._providerId;
+    this._itemsTimer?.cancel();
+    this.setState(() => {
+      this._visible = null;
+      this._showIndex = 0;
+      this._items = null;
+      this._detail = null;
+      this._itemsError = null;
+      this._query = '';
+      this._found = [];
+      this._finding = false;
+      this._findRequest++;
+    });
+    let answer: readonly MediathekShowData[];
+    try {
+      answer = await this._limited(this.api.mediathekShows(providerId, category.id));
+    } catch (e) {
+      if (this._category?.id === category.id && this._providerId === providerId) {
+        this._failed('shows', e);
+        if (this.mounted) this.setState(() => (this._visible = []));
+      }
+      return;
+    }
+    if (!this.mounted || this._category?.id !== category.id || this._providerId !== providerId) return;
+    this._shows = answer;
+    this.setState(() => {
+      this._failure = null;
+      this._filter();
+    });
+    this._scheduleItems({ immediately: true });
+  }
+
+  /** A cursor move in the categories list. */
+  _selectCategory(index: number): void {
+    if (index === this._categoryIndex) return;
+    this.setState(() => (this._categoryIndex = index));
+    void this._loadProviders();
+  }
+
+  /** A cursor move in the providers list. */
+  _selectProvider(index: number): void {
+    if (index === this._providerIndex) return;
+    this.setState(() => (this._providerIndex = index));
+    void this._loadShows();
+  }
+
+  // ---- filter and find ----
+
+  /** Rebuilds `_visible`: the local matches, then the finds that are not among them. */
+  _filter(): void {
+    const local = ListSearch.filter(this._shows, this._query, (s) => s.name);
+    const keys = new Set(local.map((s) => s.key));
+    this._localCount = local.length;
+    this._visible = [...local, ...this._found.filter((s) => !keys.has(s.key))];
+  }
+
+  /** The outside find runs for this query here. */
+  get _findApplies(): boolean {
+    const c = this._categories;
+    return c !== null && c.length > 0 && !this._inFavorites && ListSearch.asksDirectory(this._query);
+  }
+
+  get _rowCount(): number {
+    return (this._visible?.length ?? 0) + (this._findApplies ? 1 : 0);
+  }
+
+  _rowOfShow(index: number): number {
+    return this._findApplies && index >= this._localCount ? index + 1 : index;
+  }
+
+  _showOfRow(row: number): number {
+    return this._findApplies && row > this._localCount ? row - 1 : row;
+  }
+
+  _isHeaderRow(row: number): boolean {
+    return this._findApplies && row === this._localCount;
+  }
+
+  /** The selected row of the show list; 0 without shows. */
+  get _selectedRow(): number {
+    const n = this._visible?.length ?? 0;
+    return n === 0 ? 0 : this._rowOfShow(clamp(this._showIndex, 0, n - 1));
+  }
+
+  /** A cursor move in the show list: never onto the header row. */
+  _moveShowCursor(wanted: number): void {
+    const current = this._selectedRow;
+    const row = ListSearch.skip(current, wanted, this._rowCount, (r) => !this._isHeaderRow(r));
+    if (row === current) return;
+    this.setState(() => (this._showIndex = this._showOfRow(row)));
+    this._scheduleItems();
+  }
+
+  /** A new query from the search bar. */
+  _setQuery(query: string): void {
+    if (query === this._query) return;
+    this.setState(() => (this._query = query));
+    this.setState(() => {
+      this._found = [];
+      this._filter();
+      this._showIndex = 0;
+    });
+    this._scheduleItems({ immediately: true });
+    this._scheduleFind();
+  }
+
+  _scheduleFind(): void {
+    this._findTimer?.cancel();
+    this._findTimer = null;
+    const request = ++this._findRequest;
+    if (!this._findApplies) {
+      if (this._finding) this.setState(() => (this._finding = false));
+      return;
+    }
+    this.setState(() => (this._finding = true));
+    const query = this._query;
+    const providerId = this._providerId;
+    const categoryId = this._category!.id;
+    this._findTimer = clock().timer(FIND_DELAY_MS, () => void this._find(request, query, providerId, categoryId));
+  }
+
+  private async _find(request: number, query: string, providerId: string | null, categoryId: string): Promise<void> {
+    let answer: readonly MediathekShowData[];
+    try {
+      answer = await this._limited(this.api.mediathekFind(query, providerId, categoryId));
+    } catch (e) {
+      if (!(e instanceof HostError)) throw e;
+      answer = [];
+    }
+    if (!this.mounted || request !== this._findRequest) return;
+    const keep = this._show?.key ?? null;
+    this.setState(() => {
+      this._found = answer;
+      this._finding = false;
+      this._filter();
+      const at = keep === null ? -1 : this._visible!.findIndex((s) => s.key === keep);
+      this._showIndex = at < 0 ? 0 : at;
+    });
+    if (keep === null) this._scheduleItems({ immediately: true });
+  }
+
+  // ---- items ----
+
+  _scheduleItems({ immediately = false }: { immediately?: boolean } = {}): void {
+    this._itemsTimer?.cancel();
+    this._focusItems = false;
+    this.setState(() => {
+      this._items = null;
+      this._groups = [];
+      this._groupIndex = 0;
+      this._itemIndex = 0;
+      this._itemsError = null;
+    });
+    this._itemsTimer = clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => void this._loadItems());
+  }
+
+  async _loadItems({ keepKey = null }: { keepKey?: string | null } = {}): Promise<void> {
+    const show = this._show;
+    if (show === null) return;
+    let detail: SeriesDetailData | null;
+    try {
+      detail = await this._limited(this.api.seriesDetail(show.key));
+    } catch (e) {
+      if (!(e instanceof HostError)) throw e;
+      if (!this.mounted || !show.equals(this._show)) return;
+      const message = e.hostMessage !== null && e.hostMessage !== '' ? e.hostMessage : null;
+      this.setState(() => (this._itemsError = message ?? t('Die Beiträge ließen sich nicht laden.')));
+      return;
+    }
+    if (!this.mounted || !show.equals(this._show)) return;
+    const all = newestFirst(detail?.episodes ?? []);
+    if (all.length > 0 && all.length !== show.episodes) this._recount(show, all.length);
+    this._setItems(all, detail, keepKey);
+  }
+
+  /** The show's true number of items, in every list that holds it. */
+  private _recount(show: MediathekShowData, count: number): void {
+    const fix = (s: MediathekShowData) =>
+      s.key !== show.key
+        ? s
+        : new MediathekShowData({
+            key: s.key,
+            name: s.name,
+            episodes: count,
+            latest: s.latest,
+            cover: s.cover,
+            provider: s.provider,
+            height: s.height,
+          });
+    this._shows = this._shows.map(fix);
+    this._found = this._found.map(fix);
+    this._visible = this._visible?.map(fix) ?? null;
+  }
+
+  _setItems(all: readonly EpisodeData[], detail: SeriesDetailData | null, keepKey: string | null): void {
+    const groups = _groupsOf(all);
+    this.setState(() => {
+      this._groups = groups;
+      this._detail = detail;
+      const at = keepKey === null ? -1 : groups.findIndex((g) => g.items.some((i) => i.key === keepKey));
+      this._groupIndex = at < 0 ? 0 : at;
+      this._items = groups.length === 0 ? all : groups[this._groupIndex].items;
+      const index = keepKey === null ? -1 : this._items.findIndex((i) => i.key === keepKey);
+      this._itemIndex = index < 0 ? 0 : index;
+    });
+    if (this._focusItems) {
+      this._focusItems = false;
+      if (all.length > 0 && (this._showsNode.hasFocus || this._providersNode.hasFocus)) this._itemsNode.requestFocus();
+    }
+  }
+
+  _chooseGroup(index: number): void {
+    if (index === this._groupIndex || index < 0 || index >= this._groups.length) return;
+    this.setState(() => {
+      this._groupIndex = index;
+      this._items = this._groups[index].items;
+      this._itemIndex = 0;
+    });
+  }
+
+  /** OK or Right on a show: to the items, or as soon as they arrive. */
+  _toItems(): void {
+    if (this._items === null) this._focusItems = true;
+    else if (this._items.length > 0) this._itemsNode.requestFocus();
+  }
+
+  // ---- no libraries ----
+
+  /** Some source of kind mediathek exists. */
+  get _hasLibrarySource(): boolean {
+    return this.props.app.sources.some((s) => s.kind === SourceKindData.mediathek);
+  }
+
+  /** Some source of kind mediathek is being refreshed. */
+  get _librariesLoading(): boolean {
+    const refreshing = this.props.app.refreshing;
+    return this.props.app.sources.some((s) => s.kind === SourceKindData.mediathek && refreshing.has(s.id));
+  }
+
+  /** "Mediatheken hinzufügen": adds the libraries' source and tells how it went. */
+  async _addLibraries(): Promise<void> {
+    const error = await this.props.app.addSource(
+      new SourceDraftData({
+        name: t('Mediatheken'),
+        kind: SourceKindData.mediathek,
+        url: '',
+        username: null,
+        password: null,
+        epgUrl: null,
+        userAgent: null,
+      }),
+    );
+    if (!this.mounted) return;
+    this.props.services.toast(this.props.context, error ?? t('Die Mediatheken werden geladen …'));
+  }
+
+  // ---- search here ----
+
+  /** Long OK on a category or provider: the show list with the letter pad open. */
+  async _searchHere(): Promise<void> {
+    if (this._visible === null) await this._loadShows();
+    if (!this.mounted) return;
+    // From the categories the show list is not laid out yet: show its layout so the focus can land.
+    if (this._column < 2) this.setState(() => (this._column = 2));
+    this._showsNode.requestFocus();
+    this.afterFrame(() => void this._searchKey.current?.openLetters());
+  }
+}

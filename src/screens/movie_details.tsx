@@ -1,0 +1,425 @@
+/**
+ * The detail panel of the movie selected in the movies section: the cover, the movie's facts, marks,
+ * versions and description, and its actions (play or resume, from the start, watch list, other
+ * versions, download, seen, hide). The full movie is asked for after a short pause, so that titles
+ * the cursor only passes load nothing.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import type { AppState } from '../app_state.ts';
+import { Described } from '../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
+import { errorText } from '../controls/error_text.ts';
+import { LanguageFlag } from '../controls/flags.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { QualityLine } from '../controls/stream_badges.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { useViewContext, type ViewContext } from '../controls/view_context.ts';
+import { DownloadKindData } from '../core/host_enums.ts';
+import { DownloadRequestData, type MovieData, type MovieVersionData } from '../core/records/index.ts';
+import { otherVersionMovie } from '../core/records/vod_rules.ts';
+import { Downloads, DownloadTracking, type DownloadsApp, type DownloadUi } from '../downloads.ts';
+import { Fmt } from '../format.ts';
+import { canResume, ratingLabel, vodStatus } from '../item_status.ts';
+import { t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState, ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { clock } from '../platform/timers.ts';
+import { Palette } from '../theme.ts';
+import { DetailIcons } from './detail_icons.ts';
+import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
+import { playMovie, toggleMovieWatched } from './play_movie.ts';
+import { DETAIL_WIDTH } from './vod_browser.tsx';
+import type { VodDetailContext } from './vod_kind.ts';
+import { VodHeroImage } from './vod_rows.tsx';
+
+// Placeholders of the companion and ratings parts still to come, under the names they will have.
+type RatingInfo = { readonly label: string };
+const Sentu = {
+  shared: (_kind: string, _key: string): boolean => false,
+  actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
+};
+const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
+const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
+function RatingLine(_props: { info: RatingInfo }): ReactNode {
+  return null;
+}
+
+/** How long the panel waits before it asks for the full movie. */
+export const MOVIE_LOAD_MS = 300;
+
+const present = (text: string | null): text is string => text !== null && text !== '';
+
+/** The watched share of a movie for bars; null when it is watched or has no position and length. */
+export function movieShare(movie: Pick<MovieData, 'progress'>): number | null {
+  const p = movie.progress;
+  if (p === null || p.watched || p.durationMs <= 0 || p.positionMs <= 0) return null;
+  return p.positionMs / p.durationMs;
+}
+
+/** The facts line: year, running time, genre and rating, where known. */
+export function movieMeta(movie: Pick<MovieData, 'year' | 'durationSecs' | 'genre' | 'rating'>): string {
+  const parts: string[] = [];
+  if (present(movie.year)) parts.push(movie.year);
+  if (movie.durationSecs !== null && movie.durationSecs > 0) parts.push(Fmt.minutes(movie.durationSecs * 1000));
+  if (present(movie.genre)) parts.push(movie.genre);
+  const rating = ratingLabel(movie.rating);
+  if (rating !== null) parts.push(`★ ${rating}`);
+  return parts.join(' · ');
+}
+
+/** What the panel uses of the app state. */
+export type MovieDetailsApp = Pick<AppState, 'api' | 'ratingsRevision' | 'hideItem'> & DownloadsApp;
+
+export interface MovieDetailsProps {
+  /** The movie as the browser's list holds it. */
+  movie: MovieData;
+  detailContext: VodDetailContext;
+  /** Test pages: the download dialogs and toasts. */
+  ui?: DownloadUi;
+}
+
+export interface MovieDetailsStateProps extends MovieDetailsProps {
+  app: MovieDetailsApp;
+  context: ViewContext;
+}
+
+/** What the action row runs, so that tests can press the actions. */
+export interface MovieActionRow {
+  primary: DetailAction;
+  more: DetailAction[];
+}
+
+export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
+  /** The movie as the core returned it; null until it has arrived. */
+  _full: MovieData | null = null;
+  /** On the watch list; null until answered. */
+  _saved: boolean | null = null;
+  _rating: RatingInfo | null = null;
+  readonly _textFocus = this.register(new FocusNode({ label: 'movie-text' }));
+  readonly tracking: DownloadTracking;
+
+  constructor(props: MovieDetailsStateProps) {
+    super(props);
+    this.tracking = this.register(new DownloadTracking(this, () => this.props.app));
+  }
+
+  get app(): MovieDetailsApp {
+    return this.props.app;
+  }
+
+  /** The full movie once it is there, else the list's record. */
+  get shown(): MovieData {
+    return this._full ?? this.props.movie;
+  }
+
+  override initState(): void {
+    const key = this.props.movie.key;
+    // A failed answer leaves the state unknown, shown as not saved.
+    void this.app.api.isFavorite(key).then(
+      (saved) => {
+        if (this.mounted) this.setState(() => (this._saved = saved));
+      },
+      () => {},
+    );
+    this.register(
+      clock().timer(MOVIE_LOAD_MS, () => {
+        // Without an answer the panel keeps the list's record.
+        void this.app.api.movie(key).then(
+          (full) => {
+            if (!this.mounted) return;
+            this.setState(() => (this._full = full));
+            void this._loadRating();
+          },
+          () => {},
+        );
+      }),
+    );
+    this.register(this.app.ratingsRevision.addListener(() => void this._loadRating()));
+    this.tracking.trackDownload(key);
+  }
+
+  override didUpdateProps(): void {
+    this.tracking.trackDownload(this.props.movie.key);
+  }
+
+  async _loadRating(): Promise<void> {
+    const info = await loadRatingInfo(this.app, 'movie', this.props.movie.key);
+    if (this.mounted) this.setState(() => (this._rating = info));
+  }
+
+  private get downloadContext() {
+    return withDownloadUi(this.props.context, this.props.ui);
+  }
+
+  /** The versions of the shown movie; empty without a list. */
+  get versions(): readonly MovieVersionData[] {
+    return this._full?.versions ?? [];
+  }
+
+  /** The row of actions for the shown movie. */
+  _actions(): MovieActionRow {
+    const movie = this.shown;
+    const progress = movie.progress;
+    const resumable = canResume(progress);
+    const versions = movie.versions ?? [];
+    const own = versions.find((v) => v.key === movie.key);
+    let label = resumable
+      ? t('Weiterschauen ab {position}', { position: Fmt.clock(progress!.positionMs) })
+      : t('Starten');
+    if (own !== undefined) label += ` · ${own.label}`;
+    const primary = new DetailAction({ label, icon: DetailIcons.play, run: () => this._play(true) });
+    const more: DetailAction[] = [];
+    if (resumable)
+      more.push(new DetailAction({ label: t('Von vorn'), icon: DetailIcons.replay, run: () => this._play(false) }));
+    more.push(
+      new DetailAction({
+        label: this._saved === true ? t('Von der Merkliste nehmen') : t('Merken'),
+        icon: this._saved === true ? DetailIcons.bookmark : DetailIcons.bookmarkAdd,
+        run: () => this._toggleSaved(),
+      }),
+    );
+    for (const v of versions) {
+      if (v.key === movie.key) continue;
+      more.push(
+        new DetailAction({
+          label: v.language !== '' ? t('Auf {language}', { language: v.label }) : t('Andere Fassung'),
+          run: () => this._playVersion(v),
+        }),
+      );
+    }
+    const download = Downloads.action(this.downloadContext, this.tracking.download, () => void this._download());
+    more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
+    more.push(...Sentu.actions(movie.key, 'movie', movie.name));
+    const rate = ratingAction(this._rating, () => void this._loadRating());
+    if (rate !== null) more.push(rate);
+    const watched = progress?.watched === true;
+    more.push(
+      new DetailAction({
+        label: watched ? t('Als nicht gesehen markieren') : t('Als gesehen markieren'),
+        icon: watched ? DetailIcons.checkOff : DetailIcons.check,
+        run: () => this._toggleWatched(),
+      }),
+    );
+    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this._hide() }));
+    return { primary, more };
+  }
+
+  /** The marks under the facts. */
+  _marks(): string[] {
+    const movie = this.shown;
+    const marks: string[] = [];
+    if (this._saved === true) marks.push(t('Gemerkt'));
+    if (movie.progress?.watched === true) marks.push(t('Gesehen'));
+    if (Sentu.shared('movie', movie.key)) marks.push('Sentu');
+    return marks;
+  }
+
+  async _play(resume: boolean): Promise<void> {
+    await playMovie(this.props.context, this.shown, resume);
+    await this.props.detailContext.reload();
+  }
+
+  async _playVersion(version: MovieVersionData): Promise<void> {
+    await playMovie(this.props.context, otherVersionMovie(this.shown, version), true);
+    await this.props.detailContext.reload();
+  }
+
+  async _toggleSaved(): Promise<void> {
+    const movie = this.shown;
+    const saved = !(this._saved ?? false);
+    await this.app.api.setFavorite(movie.key, saved);
+    if (!this.mounted) return;
+    this.setState(() => (this._saved = saved));
+    showToast(
+      this.props.context,
+      saved
+        ? t('{name} steht auf der Merkliste', { name: movie.name })
+        : t('{name} ist von der Merkliste genommen', { name: movie.name }),
+    );
+    await this.props.detailContext.reload();
+  }
+
+  async _toggleWatched(): Promise<void> {
+    await toggleMovieWatched(this.props.context, this.shown);
+    await this.props.detailContext.reload();
+  }
+
+  async _download(): Promise<void> {
+    const key = this.props.movie.key;
+    const movie = this._full ?? (await this.app.api.movie(key));
+    if (!this.mounted || movie === null || movie.url === null) return;
+    const request = new DownloadRequestData({
+      key: movie.key,
+      kind: DownloadKindData.movie,
+      title: movie.name,
+      url: movie.url,
+      seriesKey: null,
+      seriesName: null,
+      season: null,
+      number: null,
+      context: [t('Film'), movie.year, movie.genre].filter(present).join(' · '),
+      image: movie.poster,
+      durationSecs: movie.durationSecs,
+      userAgent: movie.userAgent,
+      referrer: movie.referrer,
+      subtitleUrl: movie.subtitleUrl,
+    });
+    const title = [movie.name, movie.year].filter(present).join(' · ');
+    await Downloads.start(this.downloadContext, [request], title);
+  }
+
+  /** Back to the list, then hidden on the core; the toast tells the outcome once the core has answered. */
+  async _hide(): Promise<void> {
+    if (!this.mounted) return;
+    const { key, name } = this.shown;
+    const context = this.props.context;
+    this.props.detailContext.back();
+    try {
+      await this.app.hideItem('movie', key);
+    } catch (error) {
+      showToast(context, errorText(error));
+      return;
+    }
+    showToast(context, t('{name} ist ausgeblendet – zurück über Einstellungen › Sprachen', { name }));
+  }
+}
+
+// ---- view ----
+
+const kicker: CSSProperties = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 };
+const twoLines: CSSProperties = {
+  overflow: 'hidden',
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: 2,
+};
+
+function _VersionChip({ version, selected }: { version: MovieVersionData; selected: boolean }): ReactNode {
+  return (
+    <div
+      data-testid="version-chip"
+      data-selected={selected || undefined}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 10,
+        padding: '6px 12px',
+        borderRadius: 10,
+        background: Palette.raised,
+        border: `2px solid ${selected ? Palette.accent : Palette.raised}`,
+        fontSize: 18,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <LanguageFlag code={version.language} />
+      <span>{version.label}</span>
+    </div>
+  );
+}
+
+export function MovieDetails(props: MovieDetailsProps): ReactNode {
+  useTexts();
+  const app = AppScope.read() as MovieDetailsApp;
+  const context = useViewContext();
+  const state = useViewState<MovieDetailsStateProps, _MovieDetailsState>(_MovieDetailsState, {
+    ...props,
+    app,
+    context,
+  });
+  const movie = state.shown;
+  const full = state._full;
+  const dc = props.detailContext;
+  const meta = movieMeta(movie);
+  const info = [vodStatus(movie.progress, null), t('Quelle: {source}', { source: movie.sourceName })]
+    .filter((s) => s !== '')
+    .join(' · ');
+  const versions = full?.versions ?? null;
+  const { primary, more } = state._actions();
+  // Empty until the full movie is there; null when it has no description.
+  const plot = full === null ? '' : present(full.plot) ? full.plot : null;
+  return (
+    <div
+      data-testid="movie-details"
+      data-key={props.movie.key}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: Palette.text }}
+    >
+      <VodHeroImage
+        title={movie.name}
+        image={movie.poster}
+        progress={movieShare(movie)}
+        watched={movie.progress?.watched === true}
+        width={DETAIL_WIDTH}
+      />
+      <div style={{ ...kicker, marginTop: 6 }}>
+        {[t('FILM'), movie.provider === null || movie.provider === '' ? null : movie.provider.toUpperCase()]
+          .filter(present)
+          .join(' · ')}
+      </div>
+      <div
+        data-testid="movie-name"
+        style={{ ...twoLines, fontFamily: displayFontStack, fontSize: 36, fontWeight: 700, lineHeight: 1.15 }}
+      >
+        {movie.name}
+      </div>
+      {meta !== '' || (movie.height ?? 0) > 0 ? (
+        <QualityLine
+          height={movie.height}
+          text={meta}
+          maxLines={2}
+          style={{ fontSize: 22, color: Palette.textSecondary }}
+        />
+      ) : null}
+      {state._rating === null ? null : <RatingLine info={state._rating} />}
+      <DetailMarks marks={state._marks()} />
+      {info === '' ? null : (
+        <div data-testid="movie-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
+          {info}
+        </div>
+      )}
+      {versions === null || versions.length === 0 ? null : (
+        <div data-testid="movie-versions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ ...kicker, fontSize: 17 }}>{`${t('FASSUNGEN')} · ${versions.length}`}</div>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+            {versions.map((v) => (
+              <_VersionChip key={v.key} version={v} selected={v.key === movie.key} />
+            ))}
+          </div>
+        </div>
+      )}
+      <div style={{ flex: '1 1 auto', minHeight: 60 }}>
+        <DetailScroll focusNode={state._textFocus} onDown={() => dc.actionsFocus.requestFocus()} onLeft={dc.back}>
+          {plot === null ? (
+            <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
+              {t('Zu diesem Film hat die Quelle keine Inhaltsangabe.')}
+            </div>
+          ) : plot === '' ? null : (
+            <Described
+              text={plot}
+              kind="movie"
+              itemKey={movie.key}
+              language={full?.language ?? ''}
+              style={{ fontSize: 22, lineHeight: 1.5 }}
+            />
+          )}
+        </DetailScroll>
+      </div>
+      <DetailActions
+        focusNode={dc.actionsFocus}
+        primary={primary}
+        more={more}
+        onLeft={dc.back}
+        onUp={() => state._textFocus.requestFocus()}
+      />
+      <KeyHints
+        hints={[
+          ['OK', t('Starten')],
+          ['▶', t('Mehr')],
+          ['◀', dc.leftLabel],
+        ]}
+      />
+    </div>
+  );
+}

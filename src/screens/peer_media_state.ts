@@ -1,0 +1,185 @@
+/**
+ * The companion state of the page of other devices' media: the media of one kind from every reachable
+ * household device, the selected one and its copy on this device, playing a medium's parts as one
+ * playlist and taking a medium along as a download of its own.
+ */
+import type { AppState } from '../app_state.ts';
+import { stateContext, type ViewContext } from '../controls/view_context.ts';
+import { DownloadStateData } from '../core/host_enums.ts';
+import type { PeerMediaData, StorageVolumeData } from '../core/records/index.ts';
+import { peerMediaKey } from '../core/records/household_rules.ts';
+import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../downloads.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { Storage } from '../storage.ts';
+import { VodItem } from '../vod_item.ts';
+import { answerWithin, LOAD_LIMIT_MS } from './series_episodes_state.ts';
+
+/** "recording" or "download". */
+export type PeerKind = 'recording' | 'download';
+
+/** The key of a medium's copy on this device and of its first part. */
+export const _downloadKey = (m: PeerMediaData): string => peerMediaKey(m);
+
+/** Only web addresses that another device hands over are played. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const scheme = new URL(url).protocol;
+    return scheme === 'http:' || scheme === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The media of the kind: by device name (code units), then newest first. */
+export function sortPeerMedia(media: readonly PeerMediaData[], kind: string): PeerMediaData[] {
+  return media
+    .filter((m) => m.kind === kind)
+    .sort((a, b) => (a.peerName < b.peerName ? -1 : a.peerName > b.peerName ? 1 : b.at - a.at));
+}
+
+/** One item per part (web addresses only): keys K, K#2, K#3 …; the subtitle file on the first part only. */
+export function peerItems(m: PeerMediaData): VodItem[] {
+  const key = _downloadKey(m);
+  const single = m.urls.length === 1;
+  const subtitle = [m.context, m.peerName].filter((p) => p !== null && p !== '').join(' · ');
+  const items: VodItem[] = [];
+  for (const [i, url] of m.urls.entries()) {
+    if (!isWebAddress(url)) continue;
+    const part = i + 1;
+    items.push(
+      new VodItem({
+        key: part === 1 ? key : `${key}#${part}`,
+        title: single ? m.title : t('{title} (Teil {part})', { title: m.title, part }),
+        subtitle,
+        url,
+        subtitleUrl: part === 1 && m.subtitleUrl !== null && isWebAddress(m.subtitleUrl) ? m.subtitleUrl : null,
+        startMs: 0,
+      }),
+    );
+  }
+  return items;
+}
+
+export type PeerMediaApp = DownloadsApp & Pick<AppState, 'api' | 'peers'>;
+
+/** What the page uses of other parts; the app's own by default, tests hand fakes. */
+export interface PeerMediaServices {
+  download: DownloadUi;
+  openPlayer(context: ViewContext, items: readonly VodItem[], index: number): Promise<unknown>;
+  localize(app: Pick<AppState, 'api'>, items: readonly VodItem[]): Promise<VodItem[]>;
+  pickStorage(context: ViewContext, bytes: number, title: string): Promise<StorageVolumeData | null>;
+  toast(context: ViewContext, message: string): void;
+  errorText(error: unknown): string;
+}
+
+export interface PeerMediaStateProps {
+  kind: PeerKind;
+  app: PeerMediaApp;
+  context: ViewContext;
+  services: PeerMediaServices;
+}
+
+const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
+
+export class _PeerMediaScreenState extends ViewState<PeerMediaStateProps> {
+  /** The media of the page's kind; null until loaded. */
+  media: PeerMediaData[] | null = null;
+  error: string | null = null;
+  selected = 0;
+  readonly listNode = this.register(new FocusNode({ label: 'peer-media' }));
+  readonly actionsNode = this.register(new FocusNode({ label: 'peer-media-actions' }));
+  readonly tracking: DownloadTracking;
+
+  constructor(props: PeerMediaStateProps) {
+    super(props);
+    this.tracking = this.register(new DownloadTracking(this, () => this.props.app));
+  }
+
+  get viewContext(): ViewContext {
+    return stateContext(this, this.props.context.navigator, this.props.context.app);
+  }
+
+  get downloadContext(): DownloadContext {
+    const view = this.viewContext;
+    return {
+      ui: this.props.services.download,
+      navigator: view.navigator,
+      app: this.props.app,
+      get mounted() {
+        return view.mounted;
+      },
+    };
+  }
+
+  override initState(): void {
+    void this._load();
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const all = await answerWithin(
+        this.props.app.api.peerMedia(),
+        LOAD_LIMIT_MS,
+        t('Die anderen Geräte antworten gerade nicht.'),
+      );
+      if (!this.mounted) return;
+      this.setState(() => (this.media = sortPeerMedia(all, this.props.kind)));
+    } catch (e) {
+      if (this.mounted) this.setState(() => (this.error = this.props.services.errorText(e)));
+    }
+  }
+
+  get current(): PeerMediaData | null {
+    const list = this.media ?? [];
+    return list.length === 0 ? null : list[clampIndex(this.selected, list.length)];
+  }
+
+  select(index: number): void {
+    if (index !== this.selected) this.setState(() => (this.selected = index));
+  }
+
+  /** At each build of the details: follows the selected medium's copy. */
+  trackSelected(): void {
+    const m = this.current;
+    this.tracking.trackDownload(m === null ? null : _downloadKey(m));
+  }
+
+  get copyDone(): boolean {
+    return this.tracking.download?.state === DownloadStateData.done;
+  }
+
+  async _play(): Promise<void> {
+    const m = this.current;
+    if (m === null || m.urls.length === 0) return;
+    let items = peerItems(m);
+    if (items.length === 0) return;
+    if (this.copyDone) items = await this.props.services.localize(this.props.app, items);
+    if (!this.mounted) return;
+    await this.props.services.openPlayer(this.viewContext, items, 0);
+    if (this.mounted) this.actionsNode.requestFocus();
+  }
+
+  async _takeAlong(): Promise<void> {
+    const m = this.current;
+    if (m === null) return;
+    const services = this.props.services;
+    const volume = await services.pickStorage(this.viewContext, m.bytes, m.title);
+    if (volume === null || !this.mounted) return;
+    try {
+      await this.props.app.api.takeAlong(m, Storage.downloadsDir(volume));
+      this.props.app.downloadsTouched();
+      if (this.mounted) services.toast(this.viewContext, t('Wird mitgenommen: {title}', { title: m.title }));
+    } catch (e) {
+      if (this.mounted) services.toast(this.viewContext, services.errorText(e));
+    }
+  }
+
+  /** The further action: take along, or the copy's status that opens its manage dialog. */
+  get copyAction(): { label: string; icon: string; run: () => void } {
+    const copy = this.tracking.download;
+    const action = Downloads.action(this.downloadContext, copy, () => void this._takeAlong(), t('Mitnehmen'));
+    return { label: action.label, icon: action.icon, run: action.run };
+  }
+}

@@ -1,0 +1,468 @@
+/**
+ * The podcast directory browser: a theme's sub-themes, the directory's podcasts page by page with
+ * order, language and search, and the detail panel of the selected podcast with listen in, subscribe
+ * and all episodes. The logic is in `podcast_discover_state.ts`.
+ */
+import type { ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { AppLayout, textCss, type TextStyle } from '../controls/app_layout.ts';
+import { Described } from '../controls/described.tsx';
+import { DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
+import { DirectoryBadge } from '../controls/directory_rows.tsx';
+import { Icon } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { ListSearchBar } from '../controls/list_search_bar.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { TouchBackRail } from '../controls/touch_back_rail.tsx';
+import { TvFocusable } from '../controls/tv_focusable.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../controls/view_context.ts';
+import type { PodcastData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
+import { Fmt } from '../format.ts';
+import { AppTexts, t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { isBackKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { Route } from '../platform/navigator.ts';
+import { podcastDate } from '../podcast_texts.ts';
+import { Palette } from '../theme.ts';
+import { PodcastEpisodes } from './podcast_episodes.tsx';
+import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
+import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
+import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
+
+export { _PodcastDiscoverState } from './podcast_discover_state.ts';
+
+const FADE_MS = 150;
+const SUBS_WIDTH = 380;
+const DETAIL_WIDTH = 600;
+const SUB_ROW = 64;
+const ROW = 104;
+const DIRECTORY_NAME = 'Podcast Index';
+const titleText: TextStyle = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700, lineHeight: 1.2 };
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function _SubRow(props: { label: string; count: number | null; selected: boolean; focused: boolean }): ReactNode {
+  const { focused, selected } = props;
+  return (
+    <div
+      data-testid="discover-sub"
+      style={{
+        height: SUB_ROW - 6,
+        margin: '3px 0',
+        padding: '0 16px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        borderRadius: 12,
+        background: focused ? Palette.accent : selected ? '#1C2A1A' : 'transparent',
+        color: focused ? Palette.onAccent : selected ? Palette.accent : Palette.text,
+        transform: focused ? 'scale(1.03)' : 'none',
+        transition: 'transform 120ms',
+      }}
+    >
+      <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 21 }}>{props.label}</span>
+      {props.count === null ? null : <span style={{ fontSize: 18, opacity: 0.7 }}>{Fmt.count(props.count)}</span>}
+    </div>
+  );
+}
+
+function _Switch(props: {
+  focusNode: FocusNode;
+  labels: readonly [string, string];
+  index: 0 | 1;
+  onSelect: () => void;
+  onKey: (event: KeyEvent) => KeyResult;
+  testId: string;
+}): ReactNode {
+  return (
+    <TvFocusable
+      focusNode={props.focusNode}
+      onSelect={props.onSelect}
+      onKey={props.onKey}
+      testId={props.testId}
+      builder={(focused) => (
+        <div
+          data-index={props.index}
+          style={{
+            display: 'inline-flex',
+            borderRadius: 12,
+            border: `2px solid ${focused ? Palette.accent : Palette.frame}`,
+            overflow: 'hidden',
+          }}
+        >
+          {props.labels.map((label, i) => {
+            const chosen = i === props.index;
+            return (
+              <span
+                key={i}
+                style={{
+                  padding: '10px 18px',
+                  fontSize: 19,
+                  fontWeight: chosen ? 700 : 400,
+                  background: chosen ? (focused ? Palette.accent : Palette.raised) : 'transparent',
+                  color: chosen ? (focused ? Palette.onAccent : Palette.text) : Palette.textSecondary,
+                }}
+              >
+                {label}
+              </span>
+            );
+          })}
+        </div>
+      )}
+    />
+  );
+}
+
+function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
+  const subs = state._subs;
+  return (
+    <div
+      key="subs"
+      style={{
+        width: SUBS_WIDTH,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRight: `1px solid ${Palette.frame}`,
+        padding: `${AppLayout.topFor({ fontSize: 19, lineHeight: 1.2 })}px 16px 24px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, ...smallCaps }}>
+        <Icon icon={PodcastIcons.globe} size={22} color={Palette.accent} />
+        {t('ENTDECKEN')}
+      </div>
+      <div style={{ ...oneLine, fontSize: 26, fontWeight: 700, margin: '8px 0 16px' }}>{state.props.label}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <TvList
+          testId="discover-subs"
+          itemCount={subs.length + 1}
+          itemExtent={SUB_ROW}
+          selected={state._subIndex}
+          focusNode={state.subsFocus}
+          onSelected={(i) => state._onSub(i)}
+          onActivate={() => (state._items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
+          onRight={() => (state._items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
+          onLeft={() => state.props.services.close()}
+          itemBuilder={(i, selected, focused) =>
+            i === 0 ? (
+              <_SubRow label={t('Alle')} count={null} selected={selected} focused={focused} />
+            ) : (
+              <_SubRow label={subs[i - 1].label} count={subs[i - 1].count} selected={selected} focused={focused} />
+            )
+          }
+        />
+      </div>
+    </div>
+  );
+}
+
+function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
+  const items = state._items;
+  const languageName = Fmt.language(state.props.language) ?? state.props.language.toUpperCase();
+  const count = state._loading
+    ? ''
+    : `${t('{n, plural, one{# Podcast} other{# Podcasts}}', { n: state._total })} · ${
+        state._alphabetical ? t('A–Z') : t('beliebteste zuerst')
+      }`;
+  const switchKey =
+    (which: 'sort' | 'lang') =>
+    (event: KeyEvent): KeyResult => {
+      if (event.type === 'up') return KeyResult.ignored;
+      switch (event.key) {
+        case LogicalKeys.arrowRight:
+          if (which === 'sort') {
+            state.langFocus.requestFocus();
+            return KeyResult.handled;
+          }
+          return KeyResult.ignored;
+        case LogicalKeys.arrowLeft:
+          if (which === 'sort') state._left();
+          else state.sortFocus.requestFocus();
+          return KeyResult.handled;
+        case LogicalKeys.arrowUp:
+          state.searchFocus.requestFocus();
+          return KeyResult.handled;
+        case LogicalKeys.arrowDown:
+          if (items.length > 0) state.listFocus.requestFocus();
+          return KeyResult.handled;
+        default:
+          return KeyResult.ignored;
+      }
+    };
+  const onListKey = (event: KeyEvent): KeyResult => {
+    if (event.type === 'down' && isBackKey(event.key) && state._query !== '') {
+      state.searchFocus.requestFocus();
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  };
+  const status = state._status;
+  return (
+    <div
+      key="list"
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 14,
+        padding: `${AppLayout.topFor(titleText)}px 28px 24px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
+        <span data-testid="discover-title" style={{ ...textCss(titleText), ...oneLine, flex: '0 1 auto' }}>
+          {state._title}
+        </span>
+        <span data-testid="discover-count" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
+          {count}
+        </span>
+      </div>
+      <ListSearchBar
+        testId="discover-search"
+        focus={state.searchFocus}
+        query={state._query}
+        onQuery={(q) => state._setQuery(q)}
+        letters={(q) => state._letters(q)}
+        hint={t('Podcast suchen')}
+        scope={state._title}
+        onLeft={() => state._left()}
+        onUp={() => state.sortFocus.requestFocus()}
+        onDown={() => state.sortFocus.requestFocus()}
+      />
+      <div style={{ display: 'flex', gap: 16 }}>
+        <_Switch
+          testId="discover-sort"
+          focusNode={state.sortFocus}
+          labels={[t('Beliebt'), t('A–Z')]}
+          index={state._alphabetical ? 1 : 0}
+          onSelect={() => state._toggleSort()}
+          onKey={switchKey('sort')}
+        />
+        <_Switch
+          testId="discover-lang"
+          focusNode={state.langFocus}
+          labels={[languageName, t('Alle Sprachen')]}
+          index={state._allLanguages ? 1 : 0}
+          onSelect={() => void state._toggleLanguage()}
+          onKey={switchKey('lang')}
+        />
+      </div>
+      {status === null ? null : (
+        <div data-testid="discover-status" style={{ fontSize: 21, color: Palette.textSecondary }}>
+          {status}
+        </div>
+      )}
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        {items.length === 0 ? (
+          <Focus node={state.listFocus} />
+        ) : (
+          <TvList
+            testId="discover-list"
+            itemCount={items.length}
+            itemExtent={ROW}
+            autofocus={false}
+            selected={Math.min(state._index, items.length - 1)}
+            focusNode={state.listFocus}
+            onSelected={(i) => state._onItem(i)}
+            onActivate={(i) => void state._listen(items[i])}
+            onLongActivate={(i) => void state._subscribe(items[i])}
+            onLeft={() => state._left()}
+            onRight={() => {
+              if (state._selected !== null) state.actionsFocus.requestFocus();
+            }}
+            onTop={() => state.sortFocus.requestFocus()}
+            onKey={onListKey}
+            itemBuilder={(i, selected, focused) => (
+              <PodcastRow
+                podcast={items[i]}
+                selected={selected}
+                focused={focused}
+                compact={false}
+                found={items[i].directory}
+                height={ROW}
+              />
+            )}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }): ReactNode {
+  const line = [
+    p.author,
+    episodeCountText(p.episodeCount),
+    Fmt.language(p.language),
+    p.latestAt === null ? null : t('neueste Folge {date}', { date: podcastDate(p.latestAt) }),
+  ]
+    .filter((x): x is string => x !== null && x !== '')
+    .join(' · ');
+  const marks: string[] = [];
+  if (p.favorite) marks.push(t('Abonniert'));
+  else if (!p.directory) marks.push(t('Bei dir'));
+  const inList = state.listFocus.hasFocus;
+  const touch = Device.isTouch;
+  return (
+    <div
+      key="detail"
+      data-testid="discover-details"
+      style={{
+        width: DETAIL_WIDTH,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: '40px 36px 24px 12px',
+        boxSizing: 'border-box',
+        minHeight: 0,
+      }}
+    >
+      <PodcastHero name={p.name} image={p.image} progress={null} heard={false} width={DETAIL_WIDTH - 48} />
+      {p.directory ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}
+      <div
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: 32,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }}
+      >
+        {p.name}
+      </div>
+      {line === '' ? null : (
+        <div
+          style={{
+            fontSize: 19,
+            color: Palette.textSecondary,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {line}
+        </div>
+      )}
+      <DetailMarks marks={marks} />
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <DetailScroll
+          focusNode={state.textFocus}
+          onDown={() => state.actionsFocus.requestFocus()}
+          onLeft={() => state.listFocus.requestFocus()}
+        >
+          <Described
+            text={p.description ?? ''}
+            kind="other"
+            itemKey={p.key}
+            language={p.language ?? ''}
+            style={{ fontSize: 20, lineHeight: 1.45 }}
+          />
+        </DetailScroll>
+      </div>
+      <DetailActions
+        focusNode={state.actionsFocus}
+        primary={podcastAction(t('Reinhören'), PodcastIcons.play, () => state._listen(p))}
+        more={[
+          p.favorite
+            ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state._subscribe(p), t('abonniert'))
+            : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state._subscribe(p)),
+          podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state._episodes(p)),
+        ]}
+        onLeft={() => state.listFocus.requestFocus()}
+        onUp={() => state.textFocus.requestFocus()}
+      />
+      {touch ? null : (
+        <KeyHints
+          hints={
+            inList
+              ? [
+                  ['OK', t('Reinhören')],
+                  [t('OK lang'), p.favorite ? t('Abbestellen') : t('Abonnieren')],
+                  ['▶', t('Mehr')],
+                  ['ZURÜCK', t('Podcasts')],
+                ]
+              : [
+                  ['OK', t('Reinhören')],
+                  ['▶', t('Mehr')],
+                  ['◀', t('Podcasts')],
+                ]
+          }
+        />
+      )}
+    </div>
+  );
+}
+
+export interface PodcastDiscoverProps {
+  themeId: string | null;
+  label: string;
+  onClose: () => void;
+  /** Test pages: what the page opens. */
+  services?: Partial<DiscoverServices>;
+}
+
+function PodcastDiscoverView(props: PodcastDiscoverProps): ReactNode {
+  useTexts();
+  const app = AppScope.read();
+  const context: ViewContext = useViewContext();
+  const state = useViewState<DiscoverStateProps, _PodcastDiscoverState>(_PodcastDiscoverState, {
+    themeId: props.themeId,
+    label: props.label,
+    language: AppTexts.instance.language.split('-')[0].toLowerCase(),
+    api: app.api,
+    context,
+    services: {
+      openPlayer: (c, detail, key) => PodcastPlayerScreen.open(c, detail, key),
+      openEpisodes: (c, podcasts, index) => PodcastEpisodes.open(c, podcasts, index),
+      toast: (c, message) => showToast(c, message),
+      close: props.onClose,
+      ...props.services,
+    },
+  });
+  const selected = state._selected;
+  return (
+    <div
+      data-testid="podcast-discover-page"
+      style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page, color: Palette.text }}
+    >
+      {state._hasSubs ? <_SubsColumn state={state} /> : null}
+      <_ListColumn state={state} />
+      {selected === null ? null : <_Details state={state} p={selected} />}
+    </div>
+  );
+}
+
+/** Opens the directory browser for a theme (null: all themes); completes when it is closed. */
+async function open(context: Pick<ViewContext, 'navigator'>, label: string, themeId: string | null): Promise<void> {
+  const navigator = navigatorOf(context);
+  if (navigator === null) return;
+  const route: Route<void> = new Route<void>({
+    name: 'podcast-discover',
+    fadeMs: FADE_MS,
+    builder: () => (
+      <TouchBackRail>
+        <PodcastDiscoverView
+          themeId={themeId}
+          label={label}
+          onClose={() => {
+            if (route.isCurrent) navigator.pop();
+          }}
+        />
+      </TouchBackRail>
+    ),
+  });
+  await navigator.push(route);
+}
+
+export const PodcastDiscover = Object.assign(PodcastDiscoverView, { open });

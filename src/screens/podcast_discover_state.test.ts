@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HostError } from '../core/errors.ts';
+import {
+  DirectoryPageData,
+  DirectoryThemeData,
+  FacetData,
+  PodcastData,
+  PodcastDetailData,
+} from '../core/records/index.ts';
+import { ViewStateHost } from '../platform/companion_state.ts';
+import { ManualFrames } from '../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import {
+  _PodcastDiscoverState,
+  PAGE_SIZE,
+  type DiscoverApi,
+  type DiscoverStateProps,
+} from './podcast_discover_state.ts';
+
+let previous: Clock;
+beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
+afterEach(() => void setClock(previous));
+
+const pod = (key: string, more: Partial<ConstructorParameters<typeof PodcastData>[0]> = {}) =>
+  new PodcastData({
+    key,
+    name: key,
+    author: null,
+    image: null,
+    categories: [],
+    episodeCount: 1,
+    latestAt: null,
+    sourceName: 'Podcast Index',
+    favorite: false,
+    fresh: 0,
+    description: null,
+    link: null,
+    language: 'de',
+    directory: true,
+    ...more,
+  });
+
+const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => pod(`p${from + i}`));
+const facet = (id: string, count = 3) => new FacetData({ id, label: id.toUpperCase(), count, genre: null });
+
+type Browse = (
+  theme: string | null,
+  sub: string | null,
+  language: string | null,
+  query: string,
+  alphabetical: boolean,
+  offset: number,
+  limit: number,
+) => Promise<DirectoryPageData>;
+
+function setup(themeId: string | null, browse: Browse, subs: FacetData[] = []) {
+  const toasts: string[] = [];
+  const api = {
+    podcastDirectoryThemes: vi.fn(async () => [new DirectoryThemeData({ id: 'news', label: 'N', count: 9, subs })]),
+    podcastDirectoryBrowse: vi.fn(browse),
+    podcastDirectoryLetters: vi.fn(async () => new Map<string, number>()),
+    keepFoundPodcast: vi.fn(async () => true),
+    podcastDetail: vi.fn(
+      async (key: string) =>
+        new PodcastDetailData({ podcast: pod(key), episodes: [], resumeKey: null, userAgent: null }),
+    ),
+    refreshPodcast: vi.fn(async () => false),
+    setFavorite: vi.fn(async () => {}),
+  };
+  const frames = new ManualFrames();
+  const props: DiscoverStateProps = {
+    themeId,
+    label: 'Nachrichten',
+    language: 'de',
+    api: api as unknown as DiscoverApi,
+    context: { navigator: null, app: null, mounted: true },
+    services: {
+      openPlayer: vi.fn(async () => null),
+      openEpisodes: vi.fn(async () => {}),
+      toast: (_c, m) => void toasts.push(m),
+      close: vi.fn(),
+    },
+  };
+  const host = new ViewStateHost(_PodcastDiscoverState, props, vi.fn(), frames);
+  return {
+    api,
+    toasts,
+    props,
+    state: host.state,
+    async mount() {
+      host.mount();
+      frames.flushAll();
+      await flushMicrotasks();
+    },
+  };
+}
+
+const pages =
+  (total: number, overlap = 0): Browse =>
+  async (_t, _s, _l, _q, _a, offset, limit) =>
+    new DirectoryPageData({
+      total,
+      podcasts: many(
+        Math.max(0, offset - overlap),
+        Math.max(0, Math.min(limit, total - offset) + (offset > 0 ? overlap : 0)),
+      ),
+    });
+
+describe('the directory browser', () => {
+  test('without a theme there are no sub-themes and no themes request; left closes the page', async () => {
+    const s = setup(null, pages(3));
+    await s.mount();
+    expect(s.api.podcastDirectoryThemes).not.toHaveBeenCalled();
+    expect(s.state._hasSubs).toBe(false);
+    s.state._left();
+    expect(s.props.services.close).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['row 44 of 60 asks nothing', 44, 0],
+    ['row 45 asks the next page at offset 60', 45, 1],
+  ])('paging: %s', async (_name, row, extra) => {
+    const s = setup('news', pages(61));
+    await s.mount();
+    expect(s.state._items).toHaveLength(PAGE_SIZE);
+    s.api.podcastDirectoryBrowse.mockClear();
+    s.state._onItem(row);
+    await flushMicrotasks();
+    expect(s.api.podcastDirectoryBrowse).toHaveBeenCalledTimes(extra);
+    if (extra > 0) expect(s.api.podcastDirectoryBrowse.mock.calls[0][5]).toBe(PAGE_SIZE);
+  });
+
+  test('a further page that repeats listed podcasts appends only the new ones; the total stays', async () => {
+    const s = setup('news', pages(70, 5));
+    await s.mount();
+    s.state._onItem(50);
+    await flushMicrotasks();
+    const keys = s.state._items.map((p) => p.key);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys).toHaveLength(70);
+    expect(s.state._total).toBe(70);
+  });
+
+  test('a first page that arrives after a newer request is dropped, also when it failed', async () => {
+    const answers: ((page: DirectoryPageData | Error) => void)[] = [];
+    const s = setup(
+      'news',
+      () => new Promise((resolve, reject) => answers.push((a) => (a instanceof Error ? reject(a) : resolve(a)))),
+    );
+    await s.mount();
+    s.state._setQuery('ab');
+    answers[0](new HostError('slow', 'langsam'));
+    answers[1](new DirectoryPageData({ total: 1, podcasts: [pod('ab')] }));
+    await flushMicrotasks();
+    expect(s.state._error).toBeNull();
+    expect(s.state._items.map((p) => p.key)).toEqual(['ab']);
+  });
+
+  test('switching the language keeps the sub-theme when it is still there, else "Alle"', async () => {
+    const s = setup('news', pages(3), [facet('daily'), facet('world')]);
+    await s.mount();
+    s.state._onSub(2);
+    expect(s.state._subId).toBe('world');
+    s.api.podcastDirectoryThemes.mockImplementation(async () => [
+      new DirectoryThemeData({ id: 'news', label: 'N', count: 9, subs: [facet('world', 30), facet('daily', 20)] }),
+    ]);
+    await s.state._toggleLanguage();
+    expect(s.state._subIndex).toBe(1);
+    expect(s.api.podcastDirectoryBrowse.mock.calls.at(-1)?.slice(0, 3)).toEqual(['news', 'world', null]);
+    s.api.podcastDirectoryThemes.mockImplementation(async () => [
+      new DirectoryThemeData({ id: 'news', label: 'N', count: 9, subs: [facet('daily')] }),
+    ]);
+    await s.state._toggleLanguage();
+    expect(s.state._subIndex).toBe(0);
+  });
+
+  test('choosing a sub-theme clears the search and starts from the first row', async () => {
+    const s = setup('news', pages(3), [facet('daily')]);
+    await s.mount();
+    s.state._setQuery('ta');
+    s.state._onItem(2);
+    s.state._onSub(1);
+    await flushMicrotasks();
+    expect(s.state._query).toBe('');
+    expect(s.state._index).toBe(0);
+  });
+
+  test('listening to a hit keeps it first and refreshes an unread feed once', async () => {
+    const s = setup('news', pages(3));
+    await s.mount();
+    const hit = s.state._items[0];
+    await s.state._listen(hit);
+    expect(s.api.keepFoundPodcast).toHaveBeenCalledWith(hit.key);
+    expect(s.api.refreshPodcast).toHaveBeenCalledTimes(1);
+    expect(s.toasts).toEqual(['Dieser Podcast hat noch keine Folgen.']);
+  });
+
+  test('after subscribing, the row is re-read at the selection and replaced', async () => {
+    const s = setup('news', pages(3));
+    await s.mount();
+    s.state._onItem(1);
+    const p = s.state._items[1];
+    s.api.podcastDirectoryBrowse.mockImplementation(
+      async () => new DirectoryPageData({ total: 3, podcasts: [pod(p.key, { favorite: true, directory: false })] }),
+    );
+    await s.state._subscribe(p);
+    expect(s.api.podcastDirectoryBrowse.mock.calls.at(-1)?.slice(5)).toEqual([1, 1]);
+    expect(s.state._items[1].favorite).toBe(true);
+    expect(s.toasts).toEqual([`${p.key} ist abonniert`]);
+  });
+});

@@ -1,0 +1,319 @@
+/**
+ * The companion state of the podcast directory browser: the theme's sub-themes, the directory's
+ * podcasts page by page (the next page asked when the cursor nears the end, repeats dropped), order,
+ * language and search, and the actions on a podcast. The first-page generation drops stale pages.
+ */
+import type { ViewContext } from '../controls/view_context.ts';
+import type { CoreApi } from '../core/core_api.ts';
+import { HostError } from '../core/errors.ts';
+import type { FacetData, PodcastData, PodcastDetailData } from '../core/records/index.ts';
+import { t } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+
+/** Podcasts asked for in one page. */
+export const PAGE_SIZE = 60;
+/** The next page is asked for when the selection is within this many rows of the end. */
+export const MORE_AHEAD = 15;
+
+export type DiscoverApi = Pick<
+  CoreApi,
+  | 'podcastDirectoryThemes'
+  | 'podcastDirectoryBrowse'
+  | 'podcastDirectoryLetters'
+  | 'keepFoundPodcast'
+  | 'podcastDetail'
+  | 'refreshPodcast'
+  | 'setFavorite'
+>;
+
+export interface DiscoverServices {
+  openPlayer(context: ViewContext, detail: PodcastDetailData, episodeKey: string): Promise<unknown>;
+  openEpisodes(context: ViewContext, podcasts: readonly PodcastData[], index: number): Promise<void>;
+  toast(context: ViewContext, message: string): void;
+  close(): void;
+}
+
+export interface DiscoverStateProps {
+  themeId: string | null;
+  label: string;
+  /** The user's own language code for the directory ("de"). */
+  language: string;
+  api: DiscoverApi;
+  context: ViewContext;
+  services: DiscoverServices;
+}
+
+const clamp = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
+
+export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
+  readonly subsFocus = this.register(new FocusNode({ label: 'discover-subs' }));
+  readonly searchFocus = this.register(new FocusNode({ label: 'discover-search' }));
+  readonly sortFocus = this.register(new FocusNode({ label: 'discover-sort' }));
+  readonly langFocus = this.register(new FocusNode({ label: 'discover-lang' }));
+  readonly listFocus = this.register(new FocusNode({ label: 'discover-list' }));
+  readonly actionsFocus = this.register(new FocusNode({ label: 'discover-actions' }));
+  readonly textFocus = this.register(new FocusNode({ label: 'discover-text' }));
+  _subs: readonly FacetData[] = [];
+  _subIndex = 0;
+  _alphabetical = false;
+  _allLanguages = false;
+  _query = '';
+  _items: readonly PodcastData[] = [];
+  _total = 0;
+  _index = 0;
+  _loading = true;
+  _loadingMore = false;
+  _error: string | null = null;
+  _generation = 0;
+
+  get api(): DiscoverApi {
+    return this.props.api;
+  }
+
+  override initState(): void {
+    const onFocus = () => {
+      if (this.mounted) this.setState();
+    };
+    for (const node of [
+      this.subsFocus,
+      this.searchFocus,
+      this.sortFocus,
+      this.langFocus,
+      this.listFocus,
+      this.actionsFocus,
+    ]) {
+      this.register(node.addListener(onFocus));
+    }
+  }
+
+  override afterFirstFrame(): void {
+    void this._start();
+  }
+
+  async _start(): Promise<void> {
+    await this._loadSubs();
+    await this._loadItems();
+    if (!this.mounted) return;
+    (this._items.length > 0 ? this.listFocus : this.searchFocus).requestFocus();
+  }
+
+  get _language(): string | null {
+    return this._allLanguages ? null : this.props.language;
+  }
+
+  get _subId(): string | null {
+    if (this._subIndex === 0 || this._subs.length === 0) return null;
+    return this._subs[this._subIndex - 1]?.id ?? null;
+  }
+
+  get _hasSubs(): boolean {
+    return this._subs.length > 0;
+  }
+
+  get _selected(): PodcastData | null {
+    return this._items.length === 0 ? null : this._items[clamp(this._index, this._items.length)];
+  }
+
+  /** The list's title: the chosen sub-theme, else the page's label. */
+  get _title(): string {
+    return this._subIndex > 0 ? (this._subs[this._subIndex - 1]?.label ?? this.props.label) : this.props.label;
+  }
+
+  async _loadSubs(): Promise<void> {
+    const themeId = this.props.themeId;
+    if (themeId === null) return;
+    let themes;
+    try {
+      themes = await this.api.podcastDirectoryThemes(this._language);
+    } catch (error) {
+      if (error instanceof HostError) return;
+      throw error;
+    }
+    if (!this.mounted) return;
+    const previous = this._subId;
+    const subs = themes.find((th) => th.id === themeId)?.subs ?? [];
+    const at = previous === null ? -1 : subs.findIndex((s) => s.id === previous);
+    this.setState(() => {
+      this._subs = subs;
+      this._subIndex = at < 0 ? 0 : at + 1;
+    });
+  }
+
+  private _browse(offset: number, limit: number) {
+    return this.api.podcastDirectoryBrowse(
+      this.props.themeId,
+      this._subId,
+      this._language,
+      this._query,
+      this._alphabetical,
+      offset,
+      limit,
+    );
+  }
+
+  async _loadItems(): Promise<void> {
+    const generation = ++this._generation;
+    this.setState(() => {
+      this._loading = true;
+      this._error = null;
+    });
+    try {
+      const page = await this._browse(0, PAGE_SIZE);
+      if (!this.mounted || generation !== this._generation) return;
+      this.setState(() => {
+        this._items = page.podcasts;
+        this._total = page.total;
+        this._index = 0;
+        this._loading = false;
+      });
+    } catch (error) {
+      if (!(error instanceof HostError)) throw error;
+      if (!this.mounted || generation !== this._generation) return;
+      this.setState(() => {
+        this._items = [];
+        this._total = 0;
+        this._loading = false;
+        this._error = error.hostMessage ?? error.code;
+      });
+    }
+  }
+
+  _onItem(i: number): void {
+    if (i === this._index) return;
+    this.setState(() => (this._index = i));
+    if (i >= this._items.length - MORE_AHEAD) void this._loadMore();
+  }
+
+  async _loadMore(): Promise<void> {
+    if (this._loadingMore || this._loading || this._items.length >= this._total) return;
+    const generation = this._generation;
+    this._loadingMore = true;
+    try {
+      const page = await this._browse(this._items.length, PAGE_SIZE);
+      if (!this.mounted || generation !== this._generation) return;
+      const known = new Set(this._items.map((p) => p.key));
+      const added = page.podcasts.filter((p) => !known.has(p.key));
+      this.setState(() => (this._items = [...this._items, ...added]));
+    } catch (error) {
+      if (!(error instanceof HostError)) throw error;
+    } finally {
+      this._loadingMore = false;
+    }
+  }
+
+  async _refreshRow(podcast: PodcastData): Promise<void> {
+    const page = await this._browse(this._index, 1).catch(() => null);
+    if (!this.mounted || page === null) return;
+    const fresh = page.podcasts.find((p) => p.key === podcast.key);
+    if (fresh === undefined) return;
+    this.setState(() => (this._items = this._items.map((p) => (p.key === fresh.key ? fresh : p))));
+  }
+
+  _onSub(i: number): void {
+    if (i === this._subIndex) return;
+    this.setState(() => {
+      this._subIndex = i;
+      this._query = '';
+    });
+    void this._loadItems();
+  }
+
+  _setQuery(text: string): void {
+    if (text === this._query) return;
+    this.setState(() => (this._query = text));
+    void this._loadItems();
+  }
+
+  _toggleSort(): void {
+    this.setState(() => (this._alphabetical = !this._alphabetical));
+    void this._loadItems();
+  }
+
+  async _toggleLanguage(): Promise<void> {
+    this.setState(() => (this._allLanguages = !this._allLanguages));
+    await this._loadSubs();
+    await this._loadItems();
+  }
+
+  /** Left from the search bar, the switches or the list: the sub-themes, else closing the page. */
+  _left(): void {
+    if (this._hasSubs) this.subsFocus.requestFocus();
+    else this.props.services.close();
+  }
+
+  async _letters(typed: string): Promise<ReadonlyMap<string, number>> {
+    try {
+      return await this.api.podcastDirectoryLetters(this.props.themeId, this._subId, this._language, typed);
+    } catch {
+      return new Map();
+    }
+  }
+
+  private toast(message: string): void {
+    if (this.mounted) this.props.services.toast(this.props.context, message);
+  }
+
+  async _ensure(podcast: PodcastData): Promise<boolean> {
+    if (!podcast.directory) return true;
+    const ok = await this.api.keepFoundPodcast(podcast.key).catch(() => false);
+    if (!ok) this.toast(t('Der Podcast lädt gerade nicht.'));
+    return ok;
+  }
+
+  async _listen(podcast: PodcastData): Promise<void> {
+    if (!(await this._ensure(podcast))) return;
+    let detail = await this.api.podcastDetail(podcast.key).catch(() => null);
+    if (detail === null || detail.episodes.length === 0) {
+      try {
+        await this.api.refreshPodcast(podcast.key);
+        detail = await this.api.podcastDetail(podcast.key);
+      } catch (error) {
+        if (!(error instanceof HostError)) throw error;
+        const message = error.hostMessage;
+        this.toast(message !== null && message !== '' ? message : t('Der Feed dieses Podcasts lädt gerade nicht.'));
+        return;
+      }
+    }
+    if (!this.mounted) return;
+    if (detail === null || detail.episodes.length === 0) {
+      this.toast(t('Dieser Podcast hat noch keine Folgen.'));
+      return;
+    }
+    await this.props.services.openPlayer(this.props.context, detail, detail.resumeKey ?? detail.episodes[0].key);
+    if (!this.mounted) return;
+    await this._refreshRow(podcast);
+    if (this.mounted) this.listFocus.requestFocus();
+  }
+
+  async _subscribe(podcast: PodcastData): Promise<void> {
+    if (!(await this._ensure(podcast))) return;
+    await this.api.setFavorite(podcast.key, !podcast.favorite);
+    if (!this.mounted) return;
+    this.toast(
+      podcast.favorite
+        ? t('{name} ist nicht mehr abonniert', { name: podcast.name })
+        : t('{name} ist abonniert', { name: podcast.name }),
+    );
+    await this._refreshRow(podcast);
+  }
+
+  async _episodes(podcast: PodcastData): Promise<void> {
+    if (!(await this._ensure(podcast)) || !this.mounted) return;
+    await this.props.services.openEpisodes(this.props.context, [podcast], 0);
+    if (!this.mounted) return;
+    await this._refreshRow(podcast);
+    if (this.mounted) this.listFocus.requestFocus();
+  }
+
+  /** The status line above the list; null for none. */
+  get _status(): string | null {
+    if (this._loading) return t('Das Verzeichnis wird gefragt …');
+    if (this._error !== null) return t('Das Podcast-Verzeichnis ist gerade nicht erreichbar.');
+    if (this._items.length === 0 && this._query !== '') {
+      return t('Hier passt kein Podcast zu „{query}“. ZURÜCK leert die Suche.', { query: this._query });
+    }
+    if (this._items.length === 0) return t('Hier gibt es im Verzeichnis nichts in dieser Sprache.');
+    return null;
+  }
+}

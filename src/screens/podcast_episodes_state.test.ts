@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HostError } from '../core/errors.ts';
+import { DownloadKindData, DownloadStateData } from '../core/host_enums.ts';
+import {
+  ChapterData,
+  DownloadData,
+  PodcastData,
+  PodcastDetailData,
+  PodcastEpisodeData,
+  ProgressData,
+} from '../core/records/index.ts';
+import { ViewStateHost } from '../platform/companion_state.ts';
+import { ValueNotifier } from '../platform/notifiers.ts';
+import { ManualFrames } from '../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { chapterLines } from './podcast_episodes.tsx';
+import {
+  _PodcastEpisodesState,
+  SELECT_DELAY_MS,
+  type EpisodesApi,
+  type EpisodesStateProps,
+} from './podcast_episodes_state.ts';
+
+let clock: FakeClock;
+let previous: Clock;
+beforeEach(() => {
+  clock = new FakeClock(Date.UTC(2026, 0, 15, 12));
+  previous = setClock(clock);
+});
+afterEach(() => void setClock(previous));
+
+const pod = (key: string, favorite = false) =>
+  new PodcastData({
+    key,
+    name: `Name ${key}`,
+    author: null,
+    image: null,
+    categories: [],
+    episodeCount: 3,
+    latestAt: null,
+    sourceName: 'Podcasts',
+    favorite,
+    fresh: 0,
+    description: null,
+    link: null,
+    language: 'de',
+    directory: false,
+  });
+
+const ep = (key: string, watched: boolean | null = null) =>
+  new PodcastEpisodeData({
+    key,
+    title: key,
+    url: 'https://x/a.mp3',
+    mime: null,
+    description: null,
+    image: null,
+    durationSecs: 600,
+    published: null,
+    season: null,
+    number: null,
+    chapters: [],
+    progress: watched === null ? null : new ProgressData({ positionMs: 0, durationMs: 600_000, watched }),
+    fresh: false,
+  });
+
+const done = (key: string, seriesKey: string) =>
+  new DownloadData({
+    id: key.length,
+    key,
+    kind: DownloadKindData.episode,
+    title: key,
+    url: 'https://x/a.mp3',
+    bytes: 10,
+    state: DownloadStateData.done,
+    seriesKey,
+    addedAt: 1,
+  } as ConstructorParameters<typeof DownloadData>[0]);
+
+function setup(podcasts: PodcastData[], episodes: Record<string, PodcastEpisodeData[]>, index = 0) {
+  const toasts: string[] = [];
+  let downloads: DownloadData[] = [];
+  const heard = new Set<string>();
+  for (const list of Object.values(episodes)) for (const e of list) if (e.progress?.watched) heard.add(e.key);
+  const detailOf = (key: string) =>
+    new PodcastDetailData({
+      podcast: podcasts.find((p) => p.key === key)!,
+      episodes: (episodes[key] ?? []).map((e) =>
+        heard.has(e.key) ? ep(e.key, true) : ep(e.key, e.progress === null ? null : false),
+      ),
+      resumeKey: null,
+      userAgent: null,
+    });
+  const api = {
+    podcastDetail: vi.fn(async (key: string) => detailOf(key)),
+    refreshPodcast: vi.fn(async () => false),
+    downloads: vi.fn(async () => downloads),
+    downloadOf: vi.fn(async () => null),
+    setWatched: vi.fn(async (key: string, _p: string | null, watched: boolean) => {
+      if (watched) heard.add(key);
+      else heard.delete(key);
+    }),
+    setFavorite: vi.fn(async () => {}),
+  };
+  const app = {
+    api: api as unknown as EpisodesApi,
+    downloads: new ValueNotifier<readonly DownloadData[]>([]),
+    downloadsRevision: new ValueNotifier(0),
+  };
+  const frames = new ManualFrames();
+  const props: EpisodesStateProps = {
+    podcasts,
+    index,
+    dramas: false,
+    app,
+    context: { navigator: null, app: null, mounted: true },
+    services: {
+      openPlayer: vi.fn(async () => null),
+      startDownload: vi.fn(async () => {}),
+      toast: (_c, m) => void toasts.push(m),
+      close: vi.fn(),
+    },
+  };
+  const host = new ViewStateHost(_PodcastEpisodesState, props, vi.fn(), frames);
+  return {
+    api,
+    app,
+    toasts,
+    state: host.state,
+    setDownloads: (list: DownloadData[]) => void (downloads = list),
+    async mount() {
+      host.mount();
+      frames.flushAll();
+      await clock.elapseAsync(0);
+      await flushMicrotasks();
+    },
+  };
+}
+
+describe('the episodes page', () => {
+  test('an index beyond the list shows the last podcast, a negative one the first', () => {
+    expect(setup([pod('a'), pod('b')], {}, 5).state._current.key).toBe('b');
+    expect(setup([pod('a'), pod('b')], {}, -2).state._current.key).toBe('a');
+  });
+
+  test('only the podcast the cursor rests on is loaded', async () => {
+    const s = setup([pod('a'), pod('b'), pod('c')], { a: [ep('a1')], b: [ep('b1')], c: [ep('c1')] });
+    await s.mount();
+    expect(s.state._visible.map((e) => e.key)).toEqual(['a1']);
+    s.api.podcastDetail.mockClear();
+    s.state._select(1);
+    await clock.elapseAsync(100);
+    s.state._select(2);
+    await clock.elapseAsync(SELECT_DELAY_MS);
+    await flushMicrotasks();
+    expect(s.api.podcastDetail.mock.calls.map((c) => c[0])).toEqual(['c']);
+    expect(s.state._visible.map((e) => e.key)).toEqual(['c1']);
+  });
+
+  test('filters count all episodes and keep the selected one when it stays visible', async () => {
+    const s = setup([pod('a')], { a: [ep('e1', true), ep('e2'), ep('e3', false)] });
+    await s.mount();
+    expect([s.state._countOf('all'), s.state._countOf('unheard'), s.state._countOf('downloaded')]).toEqual([3, 2, 0]);
+    s.state.setState(() => (s.state._index = 2));
+    s.state._setFilter('unheard');
+    expect(s.state._visible.map((e) => e.key)).toEqual(['e2', 'e3']);
+    expect(s.state._currentEpisode?.key).toBe('e3');
+    s.state._setFilter('downloaded');
+    expect(s.state._visible).toEqual([]);
+    expect(s.state._message?.text).toContain('Noch keine Folge heruntergeladen');
+  });
+
+  test('marking heard under "unheard" keeps the cursor in place, on the episode that followed', async () => {
+    const s = setup([pod('a')], { a: [ep('e1'), ep('e2'), ep('e3')] });
+    await s.mount();
+    s.state._setFilter('unheard');
+    s.state.setState(() => (s.state._index = 1));
+    await s.state._toggleHeard();
+    expect(s.api.setWatched).toHaveBeenCalledWith('e2', 'a', true);
+    expect(s.toasts).toEqual(['Als gehört markiert']);
+    expect(s.state._visible.map((e) => e.key)).toEqual(['e1', 'e3']);
+    expect(s.state._currentEpisode?.key).toBe('e3');
+    // the last one: the cursor goes to the new last row
+    await s.state._toggleHeard();
+    expect(s.state._currentEpisode?.key).toBe('e1');
+    await s.state._toggleHeard();
+    expect(s.state._visible).toEqual([]);
+    expect(s.state._message?.text).toBe('Alle Folgen sind gehört.');
+  });
+
+  test('a download finishing elsewhere updates the marks without moving the cursor', async () => {
+    const s = setup([pod('a')], { a: [ep('e1'), ep('e2'), ep('e3')] });
+    await s.mount();
+    s.state.setState(() => (s.state._index = 2));
+    s.setDownloads([done('e2', 'a'), done('x9', 'other')]);
+    s.app.downloadsRevision.value = 1;
+    await flushMicrotasks();
+    expect([...s.state._downloaded]).toEqual(['e2']);
+    expect(s.state._countOf('downloaded')).toBe(1);
+    expect(s.state._currentEpisode?.key).toBe('e3');
+  });
+
+  test('a failing feed is shown only while no episodes are on screen', async () => {
+    const s = setup([pod('a'), pod('b')], { a: [], b: [ep('b1')] });
+    s.api.refreshPodcast.mockImplementation(async () => {
+      throw new HostError('feed', null);
+    });
+    await s.mount();
+    expect(s.state._message).toEqual({ text: 'Der Feed dieses Podcasts lädt gerade nicht.', error: true });
+    s.state._select(1);
+    await clock.elapseAsync(SELECT_DELAY_MS);
+    await flushMicrotasks();
+    expect(s.state._error).toBeNull();
+    expect(s.state._message).toBeNull();
+    expect(s.state._refreshing).toBe(false);
+  });
+});
+
+describe('chapters', () => {
+  const ch = (startMs: number, title: string) => new ChapterData({ startMs, title, image: null, large: null });
+  test.each([
+    ['five: no further line', 5, null],
+    ['six: one more, singular', 6, 'und 1 weiteres Kapitel'],
+    ['eight: plural', 8, 'und 3 weitere Kapitel'],
+  ])('%s', (_name, n, more) => {
+    const list = Array.from({ length: n }, (_, i) => ch((n - i) * 60_000, `K${n - i}`));
+    const { lines, more: rest } = chapterLines(list);
+    expect(lines.map((l) => l.title)).toEqual(['K1', 'K2', 'K3', 'K4', 'K5']);
+    expect(lines[0].at).toBe('1:00');
+    expect(rest).toBe(more);
+  });
+});

@@ -1,0 +1,391 @@
+/**
+ * The small views of the podcast screens: the library's categories (`_Cat`), the podcast row shared
+ * by the library, the episodes page and the directory, the category row, the "Mehr entdecken" button,
+ * the start hint and the large cover of details (`PodcastHero`).
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { DetailAction } from '../controls/detail_kit.tsx';
+import { Poster } from '../controls/poster.tsx';
+import { Icon, type IconData, type IconShape } from '../controls/icons.tsx';
+import { MenuIcons } from '../controls/menu_icons.ts';
+import { SearchIcons } from '../controls/search_icons.ts';
+import { ProgressBar } from '../controls/small_controls.tsx';
+import { TvFocusable } from '../controls/tv_focusable.tsx';
+import type { FacetData, PodcastBrowseData, PodcastData, PodcastDetailData } from '../core/records/index.ts';
+import { Fmt } from '../format.ts';
+import { t } from '../l10n/app_texts.ts';
+import { KeyResult, type FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { NetImage } from '../platform/images.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { Palette } from '../theme.ts';
+import { SectionIcons } from './section_icons.ts';
+
+const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
+const ring = (cx: number, cy: number, r: number) =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+
+export const PodcastIcons = {
+  star: MenuIcons.star,
+  starOutline: MenuIcons.starOutline,
+  globe: SearchIcons.globe,
+  play: MenuIcons.play,
+  chevronRight: MenuIcons.chevronRight,
+  podcast: SectionIcons.podcast,
+  masks: SectionIcons.masks,
+  history: icon(
+    'history',
+    { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3h3', stroke: 2 },
+    { d: 'M12 8v4.5l3 2', stroke: 2 },
+  ),
+  fresh: icon(
+    'fresh',
+    { d: 'M3 7h18v10H3z', stroke: 1.8 },
+    { d: 'M6.5 14.5v-5l3 5v-5M12 9.5h2.5M12 12h2M12 14.5h2.5M16 9.5l1 5 1-3.5 1 3.5 1-5', stroke: 1.3 },
+  ),
+  grid: icon('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  list: icon('list', { d: 'M8 6h12M8 12h12M8 18h12', stroke: 2.2 }, { d: 'M4 6h.01M4 12h.01M4 18h.01', stroke: 3 }),
+  replay: icon('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  checkCircle: icon('checkCircle', {
+    d: `${ring(12, 12, 9)}M7 12.2l1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4-7 7z`,
+    evenOdd: true,
+  }),
+  playCircle: icon('playCircle', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M10 8.5v7l5.5-3.5z' }),
+  circle: icon('circle', { d: ring(12, 12, 9), stroke: 2 }),
+  downloaded: icon('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
+  download: icon('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
+  check: icon('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
+  more: icon('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+} as const;
+
+// ---- the categories of the library ----
+
+export type _Kind = 'favorites' | 'resume' | 'fresh' | 'category' | 'all';
+
+/** One category of the podcast library. */
+export class _Cat {
+  constructor(
+    readonly kind: _Kind,
+    /** The category argument for the host; null for "Alle". */
+    readonly id: string | null,
+    readonly label: string,
+    readonly count: number,
+    readonly icon: IconData | null = null,
+  ) {}
+
+  /** Identifies the category across reloads. */
+  get key(): string {
+    return `${this.kind}:${this.id ?? ''}`;
+  }
+
+  get isTheme(): boolean {
+    return this.kind === 'category';
+  }
+}
+
+/** The categories of an overview in display order. */
+export function catsOf(browse: PodcastBrowseData): _Cat[] {
+  const cats = [new _Cat('favorites', 'favorites', t('Abonniert'), browse.favorites, PodcastIcons.star)];
+  if (browse.inProgress > 0)
+    cats.push(new _Cat('resume', 'resume', t('Weiterhören'), browse.inProgress, PodcastIcons.history));
+  if (browse.fresh > 0) cats.push(new _Cat('fresh', 'new', t('Neue Folgen'), browse.fresh, PodcastIcons.fresh));
+  for (const theme of browse.categories) cats.push(new _Cat('category', theme.id, theme.label, theme.count));
+  cats.push(new _Cat('all', null, t('Alle'), browse.total, PodcastIcons.grid));
+  return cats;
+}
+
+/** Whether row i draws a line above itself: its kind starts a new group that is not resume or fresh. */
+export function catDivider(cats: readonly _Cat[], i: number): boolean {
+  if (i <= 0 || i >= cats.length) return false;
+  const kind = cats[i].kind;
+  return kind !== cats[i - 1].kind && kind !== 'resume' && kind !== 'fresh';
+}
+
+/** The label of the first overview theme among the podcast's categories; null for none. */
+export function categoryLabel(themes: readonly FacetData[], podcast: PodcastData): string | null {
+  for (const id of podcast.categories) {
+    const theme = themes.find((c) => c.id === id);
+    if (theme !== undefined) return theme.label;
+  }
+  return null;
+}
+
+// ---- texts ----
+
+/** "{n} Folgen"; null below one. */
+export function episodeCountText(n: number): string | null {
+  return n >= 1 ? t('{n, plural, one{# Folge} other{# Folgen}}', { n }) : null;
+}
+
+/** The second line of a podcast row. */
+export function podcastRowLine(podcast: PodcastData, compact: boolean): string {
+  const count = episodeCountText(podcast.episodeCount);
+  if (compact) return count ?? '';
+  return [podcast.author, count].filter((p): p is string => p !== null && p !== '').join(' · ');
+}
+
+/** With which episode a podcast goes on; null without a detail or episodes. */
+export function _startHint(detail: PodcastDetailData | null): string | null {
+  if (detail === null || detail.episodes.length === 0) return null;
+  const resume = detail.episodes.find((e) => e.key === detail.resumeKey);
+  if (resume === undefined) {
+    const first = detail.episodes[0];
+    if (first.durationSecs === null || first.durationSecs < 1) return t('Neueste: {title}', { title: first.title });
+    return t('Neueste: {title} · {time}', { title: first.title, time: Fmt.minutes(first.durationSecs * 1000) });
+  }
+  const p = resume.progress;
+  if (p !== null && p.durationMs > 0) {
+    return t('Weiter: {title} · noch {time}', { title: resume.title, time: Fmt.minutes(p.durationMs - p.positionMs) });
+  }
+  return t('Weiter: {title}', { title: resume.title });
+}
+
+// ---- cover ----
+
+/** A square cover over the tinted placeholder of its title. */
+export function PodcastPoster(props: {
+  title: string;
+  image: string | null;
+  size: number;
+  radius: number;
+  fontSize: number;
+}): ReactNode {
+  return (
+    <Poster
+      title={props.title}
+      image={props.image}
+      width={props.size}
+      height={props.size}
+      radius={props.radius}
+      fontSize={props.fontSize}
+    />
+  );
+}
+
+/** The cover box at the top of details: the blurred picture under a veil, the cover in the middle. */
+export function PodcastHero(props: {
+  name: string;
+  image: string | null;
+  /** Share played, 0 … 1; null for no bar. */
+  progress: number | null;
+  heard: boolean;
+  width: number;
+}): ReactNode {
+  const height = Math.round((props.width * 9) / 16);
+  const tone = Poster.tone(props.name);
+  const bar = props.heard ? 1 : props.progress;
+  return (
+    <div
+      data-testid="podcast-hero"
+      style={{
+        position: 'relative',
+        width: props.width,
+        height,
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: tone,
+        flex: 'none',
+      }}
+    >
+      <NetImage
+        src={props.image}
+        fit="cover"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          filter: 'blur(24px)',
+          transform: 'scale(1.2)',
+        }}
+      />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(5,6,8,0.55)' }} />
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PodcastPoster title={props.name} image={props.image} size={height - 28} radius={10} fontSize={22} />
+      </div>
+      {bar === null ? null : (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <ProgressBar value={bar} height={6} trackColor="#000A" color={Palette.accent} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+// ---- rows ----
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+export function PodcastRow(props: {
+  podcast: PodcastData;
+  selected: boolean;
+  focused: boolean;
+  compact: boolean;
+  found: boolean;
+  height: number;
+}): ReactNode {
+  const { podcast: p, focused, selected, compact } = props;
+  const ink = focused ? Palette.onAccent : Palette.text;
+  return (
+    <div
+      data-testid="podcast-row"
+      data-key={p.key}
+      data-found={props.found || undefined}
+      data-focused={focused || undefined}
+      style={{
+        height: props.height - 8,
+        marginBottom: 8,
+        padding: '0 14px',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        borderRadius: 12,
+        background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
+        color: ink,
+        transform: focused ? 'scale(1.02)' : 'none',
+        transition: 'transform 120ms',
+        boxShadow: focused ? '0 8px 24px #0008' : 'none',
+        boxSizing: 'border-box',
+      }}
+    >
+      {props.found ? (
+        <Icon icon={PodcastIcons.globe} size={22} color={focused ? ink : '#9CC6F5'} style={{ flex: 'none' }} />
+      ) : null}
+      <PodcastPoster title={p.name} image={p.image} size={compact ? 60 : 72} radius={8} fontSize={15} />
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div style={{ ...oneLine, fontSize: compact ? 22 : 24, fontWeight: 600 }}>{p.name}</div>
+        <div style={{ ...oneLine, fontSize: compact ? 17 : 18, opacity: 0.8, minHeight: '1.2em' }}>
+          {podcastRowLine(p, compact)}
+        </div>
+      </div>
+      {p.fresh > 0 ? (
+        <span
+          style={{
+            flex: 'none',
+            borderRadius: 999,
+            padding: '3px 10px',
+            fontSize: 16,
+            fontWeight: 700,
+            background: focused ? Palette.onAccent : Palette.accent,
+            color: focused ? Palette.accent : Palette.onAccent,
+          }}
+        >
+          {t('{n} neu', { n: p.fresh })}
+        </span>
+      ) : null}
+      {p.favorite ? (
+        <Icon icon={PodcastIcons.star} size={24} color={focused ? ink : Palette.accent} style={{ flex: 'none' }} />
+      ) : null}
+    </div>
+  );
+}
+
+export function _CatRow(props: { cat: _Cat; selected: boolean; focused: boolean; divider: boolean }): ReactNode {
+  const { cat, selected, focused } = props;
+  const ink = focused ? Palette.onAccent : selected ? Palette.accent : Palette.text;
+  return (
+    <div
+      data-testid="podcast-cat"
+      data-cat={cat.key}
+      style={{ height: 70, boxSizing: 'border-box', paddingTop: props.divider ? 6 : 0, position: 'relative' }}
+    >
+      {props.divider ? (
+        <div style={{ position: 'absolute', top: 0, left: 16, right: 16, height: 1, background: Palette.frame }} />
+      ) : null}
+      <div
+        style={{
+          height: props.divider ? 58 : 62,
+          margin: '4px 12px 0',
+          padding: '0 16px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          borderRadius: 12,
+          background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
+          color: ink,
+          transform: focused ? 'scale(1.03)' : 'none',
+          transition: 'transform 120ms',
+          boxShadow: focused ? '0 8px 24px #0008' : 'none',
+        }}
+      >
+        {cat.icon === null ? null : <Icon icon={cat.icon} size={24} color={ink} style={{ flex: 'none' }} />}
+        <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 22, fontWeight: selected || focused ? 600 : 400 }}>
+          {cat.label}
+        </span>
+        <span style={{ flex: 'none', fontSize: 19, opacity: 0.7 }}>{Fmt.count(cat.count)}</span>
+      </div>
+    </div>
+  );
+}
+
+export function _DiscoverButton(props: {
+  focusNode: FocusNode;
+  subtitle: string;
+  onOpen: () => void;
+  onLeft: () => void;
+  onDown: () => void;
+}): ReactNode {
+  const onKey = (event: KeyEvent): KeyResult => {
+    if (event.type === 'up') return KeyResult.ignored;
+    switch (event.key) {
+      case LogicalKeys.arrowLeft:
+        props.onLeft();
+        return KeyResult.handled;
+      case LogicalKeys.arrowDown:
+        props.onDown();
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+      case LogicalKeys.arrowRight:
+        return KeyResult.handled;
+      default:
+        return KeyResult.ignored;
+    }
+  };
+  return (
+    <TvFocusable
+      focusNode={props.focusNode}
+      onSelect={props.onOpen}
+      onKey={onKey}
+      testId="podcast-discover"
+      builder={(focused) => (
+        <div
+          style={{
+            height: 76,
+            boxSizing: 'border-box',
+            padding: '0 18px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 14,
+            borderRadius: 14,
+            background: focused ? Palette.accent : '#111C2A',
+            border: focused ? `2px solid ${Palette.accent}` : '2px solid #2F4E73',
+            color: focused ? Palette.onAccent : Palette.text,
+            transform: focused ? 'scale(1.02)' : 'none',
+            transition: 'transform 120ms',
+            boxShadow: focused ? '0 8px 24px #0008' : 'none',
+          }}
+        >
+          <Icon icon={PodcastIcons.globe} size={30} color={focused ? Palette.onAccent : '#9CC6F5'} />
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <div style={{ fontSize: 22, fontWeight: 700 }}>{t('Mehr entdecken')}</div>
+            <div style={{ ...oneLine, fontSize: 17, opacity: 0.8 }}>{props.subtitle}</div>
+          </div>
+          <Icon icon={PodcastIcons.chevronRight} size={26} color={focused ? Palette.onAccent : Palette.text} />
+        </div>
+      )}
+    />
+  );
+}
+
+/** One action of a detail page. */
+export function podcastAction(
+  label: string,
+  icon: IconData,
+  run: () => unknown,
+  note: string | null = null,
+): DetailAction {
+  return new DetailAction({ label, icon, run, note });
+}
+
+export const smallCaps: CSSProperties = { color: Palette.accent, fontSize: 19, fontWeight: 700, letterSpacing: 1.5 };
+export const titleStyle: CSSProperties = { fontFamily: displayFontStack, fontWeight: 700 };

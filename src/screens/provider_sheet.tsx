@@ -1,0 +1,474 @@
+/**
+ * The sheet that narrows an on-demand catalogue to some providers: "Alle Anbieter" and every
+ * provider with its number of titles, several may be ticked, the count of the current choice is
+ * asked anew after every change, and leaving the sheet answers the choice.
+ */
+import type { ReactNode } from 'react';
+import { AppLayout } from '../controls/app_layout.ts';
+import { Icon, Icons } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { navigatorOf, type ViewContext } from '../controls/view_context.ts';
+import type { FacetData } from '../core/records/index.ts';
+import { t } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { ViewState, useViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
+import { usePopGuard, useRoute } from '../platform/navigator.tsx';
+import { Route } from '../platform/navigator.ts';
+import { Palette } from '../theme.ts';
+import type { ProviderRequest } from './vod_browser_state.ts';
+import { VodIcons } from './vod_rows.tsx';
+
+/** Provider ids of the public broadcasters' media libraries. */
+export const PUBLIC_BROADCASTERS: ReadonlySet<string> = new Set([
+  'ard',
+  'zdf',
+  'arte',
+  '3sat',
+  'kika',
+  'phoenix',
+  'funk',
+  'dw',
+  'orf',
+  'srf',
+  'mediathek',
+]);
+
+export const isPublicBroadcaster = (id: string): boolean => PUBLIC_BROADCASTERS.has(id);
+
+const byLabel = (a: FacetData, b: FacetData): number => {
+  const x = a.label.toLowerCase();
+  const y = b.label.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+/** The rows in display order: own providers by label, then the public broadcasters by label. */
+export function providerRows(providers: readonly FacetData[]): FacetData[] {
+  const own = providers.filter((p) => !isPublicBroadcaster(p.id)).sort(byLabel);
+  const open = providers.filter((p) => isPublicBroadcaster(p.id)).sort(byLabel);
+  return [...own, ...open];
+}
+
+export interface ProviderSheetProps extends ProviderRequest {
+  /** Closes the sheet's route with the choice. */
+  readonly close: (chosen: ReadonlySet<string>) => void;
+  /** Makes the list's focus node (tests drive it by hand). */
+  readonly makeFocus?: (label: string) => FocusNode;
+}
+
+export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
+  _chosen: Set<string>;
+  readonly _rows: readonly FacetData[];
+  cursor: number;
+  /** The count of the current choice; null when it could not be had. */
+  _shown: number | null;
+  _all: number;
+  counting = false;
+  countRequest = 0;
+  readonly listFocus: FocusNode;
+
+  constructor(props: ProviderSheetProps) {
+    super(props);
+    this._chosen = new Set(props.chosen);
+    this._rows = providerRows(props.providers);
+    const first = this._rows.findIndex((r) => this._chosen.has(r.id));
+    this.cursor = first < 0 ? 0 : first + 1;
+    this._shown = props.total;
+    this._all = props.total;
+    this.listFocus = this.register((props.makeFocus ?? ((label) => new FocusNode({ label })))('provider-list'));
+  }
+
+  override initState(): void {
+    void this._countAll();
+    void this._recount();
+  }
+
+  private async _countAll(): Promise<void> {
+    let n: number;
+    try {
+      n = await this.props.counter(new Set());
+    } catch {
+      return;
+    }
+    if (this.mounted) this.setState(() => (this._all = n));
+  }
+
+  async _recount(): Promise<void> {
+    const request = ++this.countRequest;
+    this.setState(() => (this.counting = true));
+    let n: number | null;
+    try {
+      n = await this.props.counter(new Set(this._chosen));
+    } catch {
+      n = null;
+    }
+    if (!this.mounted || request !== this.countRequest) return;
+    this.setState(() => {
+      this._shown = n;
+      this.counting = false;
+    });
+  }
+
+  /** OK or a tap on a row: row 0 empties the choice, another row ticks or unticks its provider. */
+  _toggle(index: number): void {
+    this.setState(() => {
+      if (index === 0) {
+        this._chosen.clear();
+        return;
+      }
+      const row = this._rows[index - 1];
+      if (row === undefined) return;
+      if (this._chosen.has(row.id)) this._chosen.delete(row.id);
+      else this._chosen.add(row.id);
+    });
+    void this._recount();
+  }
+
+  _onCursor(index: number): void {
+    this.setState(() => (this.cursor = index));
+  }
+
+  /** Every way out answers the current choice. */
+  _close(): void {
+    this.props.close(new Set(this._chosen));
+  }
+
+  /** The labels of the ticked rows in row order. */
+  get _chosenLabels(): string[] {
+    return this._rows.filter((r) => this._chosen.has(r.id)).map((r) => r.label);
+  }
+
+  /** The index of the first public broadcaster's row in the list (counting "Alle Anbieter"), or -1. */
+  get _firstPublicRow(): number {
+    const at = this._rows.findIndex((r) => isPublicBroadcaster(r.id));
+    return at < 0 ? -1 : at + 1;
+  }
+}
+
+const ROW_HEIGHT = 88;
+const HEAD_TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 40 });
+
+interface LineProps {
+  label: string;
+  count: string;
+  ticked: boolean;
+  focused: boolean;
+  /** The provider's label on a light tile; null draws the dark tile of "Alle Anbieter". */
+  tile: string | null;
+  tag: string | null;
+  lineAbove: boolean;
+}
+
+function _ProviderLine(p: LineProps): ReactNode {
+  const dark = p.focused ? Palette.onAccent : Palette.text;
+  return (
+    <div
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        paddingTop: p.lineAbove ? 6 : 2,
+        paddingBottom: 2,
+        borderTop: p.lineAbove ? `1px solid ${Palette.frame}` : undefined,
+      }}
+    >
+      <div
+        data-testid="provider-row"
+        data-label={p.label}
+        data-ticked={p.ticked ? '' : undefined}
+        data-focused={p.focused ? '' : undefined}
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: '0 18px',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          background: p.focused ? Palette.accent : 'transparent',
+          color: dark,
+          boxShadow: p.focused ? '0 6px 18px rgba(0, 0, 0, 0.45)' : undefined,
+          transform: p.focused ? 'scale(1.02)' : 'scale(1)',
+          transition: 'transform 120ms, background-color 120ms',
+        }}
+      >
+        <div
+          style={{
+            width: 32,
+            height: 32,
+            flex: 'none',
+            boxSizing: 'border-box',
+            borderRadius: 8,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            background: p.ticked ? (p.focused ? Palette.onAccent : Palette.accent) : 'transparent',
+            border: p.ticked ? undefined : `3px solid ${p.focused ? 'rgba(11, 11, 16, 0.55)' : Palette.textDim}`,
+          }}
+        >
+          {p.ticked ? (
+            <Icon icon={Icons.check} size={24} color={p.focused ? Palette.accent : Palette.onAccent} />
+          ) : null}
+        </div>
+        <div style={{ width: 18, flex: 'none' }} />
+        <div
+          style={{
+            width: 112,
+            height: 60,
+            flex: 'none',
+            borderRadius: 10,
+            boxSizing: 'border-box',
+            padding: '0 8px',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            background: p.tile === null ? Palette.page : '#E8EAED',
+            color: Palette.onAccent,
+            fontFamily: displayFontStack,
+            fontSize: 16,
+            fontWeight: 700,
+            lineHeight: 1.15,
+            overflow: 'hidden',
+          }}
+        >
+          {p.tile === null ? (
+            <Icon icon={VodIcons.apps} size={30} color={Palette.accent} />
+          ) : (
+            <span
+              style={{
+                display: '-webkit-box',
+                WebkitBoxOrient: 'vertical',
+                WebkitLineClamp: 2,
+                overflow: 'hidden',
+                wordBreak: 'break-word',
+              }}
+            >
+              {p.tile}
+            </span>
+          )}
+        </div>
+        <div style={{ width: 18, flex: 'none' }} />
+        <div
+          style={{
+            flex: '1 1 auto',
+            minWidth: 0,
+            fontSize: 25,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {p.label}
+        </div>
+        {p.tag === null ? null : (
+          <>
+            <span style={{ fontSize: 16, color: p.focused ? 'rgba(11, 11, 16, 0.7)' : Palette.textSecondary }}>
+              {p.tag}
+            </span>
+            <div style={{ width: 16, flex: 'none' }} />
+          </>
+        )}
+        <span
+          style={{
+            fontSize: 19,
+            flex: 'none',
+            paddingLeft: p.tag === null ? 16 : 0,
+            color: p.focused ? 'rgba(11, 11, 16, 0.7)' : Palette.textSecondary,
+          }}
+        >
+          {p.count}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function ProviderSheetView(props: ProviderSheetProps): ReactNode {
+  useTexts();
+  const state = useViewState(_ProviderSheetState, props);
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) state._close();
+    },
+  );
+  const rows = state._rows;
+  const chosenAny = state._chosen.size > 0;
+  const labels = state._chosenLabels;
+  const firstPublic = state._firstPublicRow;
+  const shown = state._shown;
+  return (
+    <div data-testid="provider-sheet" style={{ position: 'absolute', inset: 0, fontFamily: bodyFontStack }}>
+      <div
+        data-testid="provider-veil"
+        onClick={() => state._close()}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.72)' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          width: 840,
+          height: 1080,
+          boxSizing: 'border-box',
+          padding: `${HEAD_TOP}px 48px 32px`,
+          background: Palette.panel,
+          borderLeft: `1px solid ${Palette.frame}`,
+          boxShadow: '-24px 0 48px rgba(0, 0, 0, 0.5)',
+          display: 'flex',
+          flexDirection: 'column',
+          color: Palette.text,
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24, flex: 'none' }}>
+          <div style={{ flex: '1 1 auto', minWidth: 0 }}>
+            <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.1 }}>
+              {t('Anbieter')}
+            </div>
+            <div style={{ height: 6 }} />
+            <div
+              style={{
+                fontSize: 20,
+                color: Palette.textSecondary,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {t('In „{scope}“ · mehrere möglich', { scope: props.scope })}
+            </div>
+          </div>
+          <div
+            data-testid="provider-count"
+            data-counting={state.counting ? '' : undefined}
+            style={{
+              flex: 'none',
+              borderRadius: 14,
+              border: `2px solid ${chosenAny ? Palette.accent : Palette.frame}`,
+              padding: '10px 18px',
+              textAlign: 'right',
+            }}
+          >
+            <div
+              data-testid="provider-count-text"
+              style={{
+                fontFamily: displayFontStack,
+                fontSize: 34,
+                fontWeight: 700,
+                lineHeight: 1.1,
+                color: state.counting || shown === null ? Palette.textSecondary : Palette.accent,
+              }}
+            >
+              {shown === null ? '–' : props.countText(shown)}
+            </div>
+            <div style={{ fontSize: 18, color: Palette.textSecondary }}>
+              {shown === null ? t('Anzahl unbekannt') : t('werden gezeigt')}
+            </div>
+          </div>
+        </div>
+        <div style={{ height: 18, flex: 'none' }} />
+        <div style={{ display: 'flex', alignItems: 'baseline', flex: 'none', minWidth: 0 }}>
+          <span style={{ fontSize: 16, fontWeight: 500, letterSpacing: 1.3, color: Palette.textSecondary }}>
+            {t('GEWÄHLT')}
+          </span>
+          <span style={{ width: 14, flex: 'none' }} />
+          <span
+            data-testid="provider-chosen"
+            style={{
+              fontSize: 20,
+              fontWeight: 600,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              color: chosenAny ? Palette.accent : '#C9CED4',
+            }}
+          >
+            {chosenAny ? labels.join(', ') : t('Alle Anbieter')}
+          </span>
+        </div>
+        <div style={{ height: 16, flex: 'none' }} />
+        <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+          <TvList
+            testId="provider-list"
+            itemCount={rows.length + 1}
+            itemExtent={ROW_HEIGHT}
+            selected={state.cursor}
+            onSelected={(i) => state._onCursor(i)}
+            focusNode={state.listFocus}
+            autofocus
+            activateOnTap
+            onActivate={(i) => state._toggle(i)}
+            onLeft={() => {}}
+            onRight={() => {}}
+            itemBuilder={(i, _cursor, focused) => {
+              if (i === 0) {
+                return (
+                  <_ProviderLine
+                    label={t('Alle Anbieter')}
+                    count={props.countText(state._all)}
+                    ticked={!chosenAny}
+                    focused={focused}
+                    tile={null}
+                    tag={null}
+                    lineAbove={false}
+                  />
+                );
+              }
+              const row = rows[i - 1];
+              if (row === undefined) return null;
+              return (
+                <_ProviderLine
+                  label={row.label}
+                  count={props.countText(row.count)}
+                  ticked={state._chosen.has(row.id)}
+                  focused={focused}
+                  tile={row.label}
+                  tag={isPublicBroadcaster(row.id) ? t('Mediathek') : null}
+                  lineAbove={i === firstPublic}
+                />
+              );
+            }}
+          />
+        </div>
+        <div style={{ height: 14, flex: 'none' }} />
+        <KeyHints
+          hints={[
+            ['OK', t('an / aus')],
+            ['▲▼', t('Anbieter')],
+            ['Zurück', t('übernehmen')],
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Pushes the sheet; answers the chosen ids, or null when its route was removed without an answer. */
+async function open(context: ViewContext, request: ProviderRequest): Promise<ReadonlySet<string> | null> {
+  const navigator = navigatorOf(context);
+  if (navigator === null) return null;
+  const route: Route<ReadonlySet<string>> = new Route<ReadonlySet<string>>({
+    kind: 'sheet',
+    builder: () => <SheetRoute request={request} />,
+  });
+  const answer = await navigator.push(route);
+  return answer ?? null;
+}
+
+function SheetRoute({ request }: { request: ProviderRequest }): ReactNode {
+  const route = useRoute<ReadonlySet<string>>();
+  return (
+    <ProviderSheetView
+      {...request}
+      close={(chosen) => {
+        if (route.isCurrent) route.navigator?.pop(chosen);
+      }}
+    />
+  );
+}
+
+export const ProviderSheet = Object.assign(ProviderSheetView, { open });

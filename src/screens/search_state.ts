@@ -1,0 +1,634 @@
+/**
+ * The model of the search section: the query and how it is entered (the device's text prompt or
+ * speech), the recent queries, the core search with the media-library and podcast searches beside
+ * it (each answer counts only for the search that asked), the programme hits merged into airings,
+ * now and next of shown channels, the filter and selection, and what OK and long OK do on a row.
+ */
+import { errorText } from '../controls/error_text.ts';
+import { speechLanguage } from '../controls/list_search_bar.tsx';
+import type { ViewContext } from '../controls/view_context.ts';
+import type { CoreApi } from '../core/core_api.ts';
+import { SourceKindData } from '../core/host_enums.ts';
+import {
+  NowNextData,
+  type ChannelData,
+  type MovieData,
+  type PodcastData,
+  type ProgrammeHitData,
+  type SearchResultData,
+  type SeriesData,
+  type SourceData,
+} from '../core/records/index.ts';
+import type { IconData } from '../controls/icons.tsx';
+import { AppTexts, t, tx } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { clock } from '../platform/timers.ts';
+import {
+  anySelectable,
+  buildRows,
+  countOf,
+  FILTERS,
+  filterEnabled,
+  groupAirings,
+  SearchRowIcons,
+  seriesOf,
+  settleRow,
+  showsOf,
+  stepFilter,
+  stepRow,
+  visibleFilters,
+  _firstSelectable,
+  type SearchFacts,
+  type _Airing,
+  type _Filter,
+  type _Row,
+} from './search_results.tsx';
+
+/** Setting of the recent queries, newest first, joined by new lines. */
+export const RECENT_KEY = 'search.recent';
+export const RECENT_MAX = 6;
+
+/** What the search uses of the core. */
+export type SearchCoreApi = Pick<
+  CoreApi,
+  | 'search'
+  | 'mediathekSearch'
+  | 'podcastSearch'
+  | 'podcastBrowse'
+  | 'setting'
+  | 'putSetting'
+  | 'nowNext'
+  | 'setVisibility'
+  | 'keepFoundPodcast'
+  | 'podcastDetail'
+  | 'describe'
+>;
+
+/** What the search uses of the shared state. */
+export interface SearchApp {
+  readonly api: SearchCoreApi;
+  readonly sources: readonly SourceData[];
+  hideItem(kind: string, key: string): Promise<void>;
+  visibilityChanged(): Promise<void>;
+  readonly playback: { stop(): Promise<void> };
+}
+
+export type SearchChoice = readonly [key: string, label: string, icon: IconData | null];
+
+/** What the search opens and asks of other parts and of the device; tests hand their own. */
+export interface SearchServices {
+  askText(hint: string, title: string, text: string): Promise<string | null>;
+  listen(language: string, prompt: string): Promise<string | null>;
+  /** The device's locale tag, for the country of the speech language. */
+  deviceTag(): string;
+  /** The live player over the channels at the index; completes when it is closed. */
+  openPlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<unknown>;
+  /** The programme's own actions (planning its recording) beside tuning its channel. */
+  programmeActions(context: ViewContext, hit: ProgrammeHitData, tune: () => Promise<void>): Promise<void>;
+  playMovie(context: ViewContext, movie: MovieData, resume: boolean): Promise<void>;
+  /** The episodes page of a series or of a media-library show; completes when it is closed. */
+  openSeries(context: ViewContext, series: SeriesData): Promise<void>;
+  /** The episodes page of a podcast; completes when it is closed. */
+  openPodcast(context: ViewContext, podcast: PodcastData): Promise<void>;
+  choose(context: ViewContext, options: readonly SearchChoice[], title: string, text: string): Promise<string | null>;
+  toast(context: ViewContext, message: string): void;
+}
+
+export interface SearchStateProps {
+  readonly contentFocus: FocusNode;
+  readonly onFocusNav: () => void;
+  readonly app: SearchApp;
+  readonly context: ViewContext;
+  readonly services: SearchServices;
+}
+
+/** A query as it is kept among the recent ones: on one line. */
+export function recentForm(text: string): string {
+  return text.replace(/\r\n|[\r\n]/g, ' ');
+}
+
+/** The recent queries with `text` first, once whatever its case, at most six. */
+export function withRecent(recent: readonly string[], text: string): string[] {
+  const lower = text.toLowerCase();
+  return [text, ...recent.filter((r) => r.toLowerCase() !== lower)].slice(0, RECENT_MAX);
+}
+
+/** What a query showed beside the core's answer, to bring back after a failed search. */
+interface ShownQuery {
+  readonly query: string;
+  readonly mediathekHits: readonly SeriesData[];
+  readonly mediathekPending: boolean;
+  readonly podcastHits: readonly PodcastData[];
+  readonly podcastsPending: boolean;
+}
+
+/** The item that long OK hides or shows again, by row. */
+interface VisibilityItem {
+  readonly kind: 'channel' | 'movie' | 'series';
+  readonly key: string;
+  readonly name: string;
+}
+
+export class _SearchScreenState extends ViewState<SearchStateProps> {
+  _query = '';
+  _request = 0;
+  _result: SearchResultData | null = null;
+  _airings: readonly _Airing[] = [];
+  _searching = false;
+  _filter: _Filter = 'all';
+  _selected = 0;
+  _mediathekHits: readonly SeriesData[] = [];
+  _mediathekPending = false;
+  _podcastHits: readonly PodcastData[] = [];
+  _podcastsPending = false;
+  _podcastsAvailable = false;
+  _nowNext = new Map<string, NowNextData>();
+  _asking = false;
+  _recent: readonly string[] = [];
+  readonly _listFocus = this.register(new FocusNode({ label: 'search-list' }));
+  readonly _micFocus = this.register(new FocusNode({ label: 'search-mic' }));
+  readonly _chipFocus: ReadonlyMap<_Filter, FocusNode> = new Map(
+    FILTERS.map((f) => [f, this.register(new FocusNode({ label: `search-chip-${f}` }))] as const),
+  );
+
+  get _app(): SearchApp {
+    return this.props.app;
+  }
+
+  get services(): SearchServices {
+    return this.props.services;
+  }
+
+  get context(): ViewContext {
+    return this.props.context;
+  }
+
+  override initState(): void {
+    void this._app.api.setting(RECENT_KEY).then((text) => {
+      if (!this.mounted || text === null || text === '') return;
+      this.setState(() => (this._recent = text.split('\n')));
+    });
+    this._app.api.podcastBrowse().then(
+      (browse) => {
+        if (this.mounted && browse.total > 0) this.setState(() => (this._podcastsAvailable = true));
+      },
+      () => {},
+    );
+  }
+
+  // ---- derived ----
+
+  get _hasMediathek(): boolean {
+    return this._app.sources.some((s) => s.kind === SourceKindData.mediathek && s.enabled);
+  }
+
+  get facts(): SearchFacts {
+    return {
+      result: this._result,
+      airings: this._airings,
+      filter: this._filter,
+      hasMediathek: this._hasMediathek,
+      mediathekPending: this._mediathekPending,
+      mediathekHits: this._mediathekHits,
+      podcastsAvailable: this._podcastsAvailable,
+      podcastsPending: this._podcastsPending,
+      podcastHits: this._podcastHits,
+    };
+  }
+
+  get _shows(): SeriesData[] {
+    return showsOf({ mediathekHits: this._mediathekHits });
+  }
+
+  get _series(): SeriesData[] {
+    return seriesOf({ result: this._result, mediathekHits: this._mediathekHits });
+  }
+
+  get _rows(): _Row[] {
+    return buildRows(this.facts, clock().now());
+  }
+
+  _count(filter: _Filter): number {
+    return countOf(this.facts, filter);
+  }
+
+  _enabled(filter: _Filter): boolean {
+    return filterEnabled(this.facts, filter);
+  }
+
+  get _visibleFilters(): _Filter[] {
+    return visibleFilters(this.facts);
+  }
+
+  _group(hits: readonly ProgrammeHitData[]): _Airing[] {
+    return groupAirings(hits);
+  }
+
+  /** The intro shows: no result and no search running. */
+  get showsIntro(): boolean {
+    return this._result === null && !this._searching;
+  }
+
+  /** The result (or nothing found) shows. */
+  get showsResult(): boolean {
+    return this._result !== null && !this._searching;
+  }
+
+  // ---- entering a query ----
+
+  async _ask(): Promise<void> {
+    if (this._asking) return;
+    this._asking = true;
+    try {
+      const text = await this.services.askText(tx('Titel, Sender oder Serie'), tx('Suche'), this._query);
+      if (text !== null && this.mounted) await this._search(text.trim());
+    } finally {
+      this._asking = false;
+    }
+  }
+
+  /** The speech language: the UI language, with the device's country when the language names none. */
+  speechTag(): string {
+    return speechLanguage(AppTexts.instance.language, this.services.deviceTag());
+  }
+
+  async _listen(): Promise<void> {
+    if (this._asking) return;
+    this._asking = true;
+    try {
+      let answer: string | null = null;
+      try {
+        answer = await this.services.listen(this.speechTag(), tx('Was suchst du?'));
+      } catch {
+        answer = null;
+      }
+      if (answer !== null && this.mounted) await this._search(answer);
+    } finally {
+      this._asking = false;
+    }
+  }
+
+  _remember(text: string): void {
+    const next = withRecent(this._recent, recentForm(text));
+    this.setState(() => (this._recent = next));
+    this._app.api.putSetting(RECENT_KEY, next.join('\n')).catch(() => {});
+  }
+
+  // ---- the searches ----
+
+  async _search(text: string): Promise<void> {
+    const number = ++this._request;
+    const before: ShownQuery = {
+      query: this._query,
+      mediathekHits: this._mediathekHits,
+      mediathekPending: this._mediathekPending,
+      podcastHits: this._podcastHits,
+      podcastsPending: this._podcastsPending,
+    };
+    const some = text !== '';
+    this.setState(() => {
+      this._query = text;
+      this._searching = some;
+      this._mediathekHits = [];
+      this._mediathekPending = some && this._hasMediathek;
+      this._podcastHits = [];
+      this._podcastsPending = some && this._podcastsAvailable;
+      if (!some) {
+        this._result = null;
+        this._airings = [];
+      }
+    });
+    if (!some) return;
+    if (this._mediathekPending) void this._searchMediathek(text, number);
+    if (this._podcastsPending) void this._searchPodcasts(text, number);
+    let answer: SearchResultData;
+    try {
+      answer = await this._app.api.search(text);
+    } catch (error) {
+      if (!this.mounted || number !== this._request) return;
+      this._failed(error, before);
+      return;
+    }
+    if (!this.mounted || number !== this._request) return;
+    this.setState(() => {
+      this._result = answer;
+      this._airings = this._group(answer.programmes);
+      this._searching = false;
+      this._filter = 'all';
+      this._selected = _firstSelectable(this._rows);
+    });
+    this._remember(text);
+    if (anySelectable(this._rows)) this._listFocus.requestFocus();
+  }
+
+  /**
+   * A failed core search: the answers still to come for it are dropped, the previous query comes
+   * back with what it showed, and the user is told why. Side searches of the previous query that had
+   * not answered yet are asked again, since their first answers counted for the failed one.
+   */
+  private _failed(error: unknown, before: ShownQuery): void {
+    const number = ++this._request;
+    this.setState(() => {
+      this._searching = false;
+      this._query = before.query;
+      this._mediathekHits = before.mediathekHits;
+      this._mediathekPending = before.mediathekPending;
+      this._podcastHits = before.podcastHits;
+      this._podcastsPending = before.podcastsPending;
+    });
+    if (before.query !== '' && before.mediathekPending) void this._searchMediathek(before.query, number);
+    if (before.query !== '' && before.podcastsPending) void this._searchPodcasts(before.query, number);
+    this.services.toast(this.context, errorText(error));
+  }
+
+  async _searchMediathek(text: string, number: number): Promise<void> {
+    const list = await this._app.api.mediathekSearch(text).catch(() => [] as SeriesData[]);
+    this._arrived(number, list.length > 0, () => {
+      this._mediathekHits = list;
+      this._mediathekPending = false;
+    });
+  }
+
+  async _searchPodcasts(text: string, number: number): Promise<void> {
+    const list = await this._app.api.podcastSearch(text).catch(() => [] as PodcastData[]);
+    this._arrived(number, list.length > 0, () => {
+      this._podcastHits = list;
+      this._podcastsPending = false;
+    });
+  }
+
+  _arrived(number: number, found: boolean, apply: () => void): void {
+    if (!this.mounted || number !== this._request) return;
+    const rows = this._rows;
+    const noted = rows[this._selected] ?? null;
+    const nothingBefore = !anySelectable(rows);
+    this.setState(() => {
+      apply();
+      const next = this._rows;
+      const at = noted === null ? -1 : next.findIndex((r) => r.same(noted));
+      this._selected = at >= 0 ? at : _firstSelectable(next);
+    });
+    if (nothingBefore && this._result !== null && found && !this._searching) this._listFocus.requestFocus();
+  }
+
+  /** The core search again for the current query; failures go to the caller. */
+  async _refresh(): Promise<void> {
+    if (this._query === '') return;
+    const answer = await this._app.api.search(this._query);
+    if (!this.mounted) return;
+    const noted = this._rows[this._selected] ?? null;
+    this.setState(() => {
+      this._result = answer;
+      this._airings = this._group(answer.programmes);
+      const next = this._rows;
+      const at = noted === null ? -1 : next.findIndex((r) => r.same(noted));
+      this._selected = at >= 0 ? at : _firstSelectable(next);
+    });
+  }
+
+  _loadNowNext(channelKey: string): void {
+    if (this._nowNext.has(channelKey)) return;
+    this._nowNext.set(channelKey, new NowNextData({ channelKey, now: null, next: [] }));
+    this._app.api.nowNext([channelKey], 1).then(
+      (list) => {
+        if (!this.mounted || list.length === 0) return;
+        this.setState(() => this._nowNext.set(channelKey, list[0]));
+      },
+      () => {},
+    );
+  }
+
+  // ---- filter, selection and keys ----
+
+  _setFilter(filter: _Filter): void {
+    if (filter === this._filter) return;
+    this.setState(() => {
+      this._filter = filter;
+      this._selected = _firstSelectable(this._rows);
+    });
+  }
+
+  /** The chip reached from `filter`: it takes the focus (and so becomes the filter); before the first, the rail. */
+  _step(filter: _Filter, direction: -1 | 1): void {
+    const next = stepFilter(this.facts, filter, direction);
+    if (next === 'rail') this.props.onFocusNav();
+    else if (next !== null) this._chipFocus.get(next)?.requestFocus();
+  }
+
+  _chipFocused(filter: _Filter, focused: boolean): void {
+    if (focused && this.mounted) this._setFilter(filter);
+  }
+
+  /** Focuses the list when a row can be selected; false when none can. */
+  _focusList(): boolean {
+    if (!anySelectable(this._rows)) return false;
+    this._listFocus.requestFocus();
+    return true;
+  }
+
+  _focusCurrentChip(): void {
+    this._chipFocus.get(this._filter)?.requestFocus();
+  }
+
+  _chipKey(filter: _Filter, event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    const first = event.type === 'down';
+    switch (event.key) {
+      case LogicalKeys.arrowLeft:
+      case LogicalKeys.arrowRight:
+        if (first) this._step(filter, event.key === LogicalKeys.arrowLeft ? -1 : 1);
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        if (first) this.props.contentFocus.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowDown:
+        if (first) this._focusList();
+        return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+
+  /** Up and Down on the list: one selectable row at a time; above the first row to the current chip. */
+  _listKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    if (event.key !== LogicalKeys.arrowUp && event.key !== LogicalKeys.arrowDown) return KeyResult.ignored;
+    const rows = this._rows;
+    const next = stepRow(rows, this._selected, event.key === LogicalKeys.arrowUp ? -1 : 1);
+    if (next === -1) {
+      if (event.type === 'down') this._focusCurrentChip();
+    } else if (next !== null) {
+      this.setState(() => (this._selected = next));
+    }
+    return KeyResult.handled;
+  }
+
+  /** A selection the list reports (page keys, touch): moved on to a row that can be selected. */
+  _listSelected(index: number): void {
+    const at = settleRow(this._rows, index);
+    if (at !== this._selected) this.setState(() => (this._selected = at));
+  }
+
+  /** Down from the search field; false leaves the key to the normal focus movement. */
+  _downFromField(): boolean {
+    if (this._result === null || this._searching) return false;
+    if (!this._focusList()) this._focusCurrentChip();
+    return true;
+  }
+
+  // ---- activation ----
+
+  _airing(row: _Row): _Airing | null {
+    return row.kind === 'programme' ? (this._airings[row.index] ?? null) : null;
+  }
+
+  async _activate(index: number): Promise<void> {
+    const row = this._rows[index];
+    if (row === undefined || !row.selectable) return;
+    const result = this._result;
+    if (result === null) return;
+    const context = this.context;
+    switch (row.kind) {
+      case 'more':
+        this._setFilter('programmes');
+        return;
+      case 'programme': {
+        const airing = this._airing(row);
+        if (airing === null) return;
+        const tune = () => this._play([airing.hit.channel], 0);
+        if (airing.hit.programme.start <= clock().now()) await tune();
+        else await this.services.programmeActions(context, airing.hit, tune);
+        break;
+      }
+      case 'channel':
+        await this._play(result.channels, row.index);
+        break;
+      case 'movie': {
+        const movie = result.movies[row.index];
+        if (movie === undefined) return;
+        await this.services.playMovie(context, movie, true);
+        if (this.mounted) await this._refresh();
+        break;
+      }
+      case 'series':
+      case 'show': {
+        const series = row.kind === 'series' ? this._series[row.index] : this._shows[row.index];
+        if (series === undefined) return;
+        await this.services.openSeries(context, series);
+        break;
+      }
+      case 'podcast':
+        await this._openPodcast(row.index);
+        break;
+    }
+    if (this.mounted) this._listFocus.requestFocus();
+  }
+
+  async _play(channels: readonly ChannelData[], index: number): Promise<void> {
+    await this.services.openPlayer(this.context, channels, index);
+    await this._app.playback.stop();
+  }
+
+  async _openPodcast(index: number): Promise<void> {
+    const podcast = this._podcastHits[index];
+    if (podcast === undefined) return;
+    let kept: boolean;
+    try {
+      kept = await this._app.api.keepFoundPodcast(podcast.key);
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    if (!kept) {
+      this.services.toast(this.context, tx('Der Podcast lässt sich gerade nicht öffnen – bitte noch einmal suchen.'));
+      return;
+    }
+    await this.services.openPodcast(this.context, podcast);
+    const detail = await this._app.api.podcastDetail(podcast.key).catch(() => null);
+    if (!this.mounted || detail === null) return;
+    this.setState(
+      () => (this._podcastHits = this._podcastHits.map((p) => (p.key === podcast.key ? detail.podcast : p))),
+    );
+  }
+
+  /** The item behind a row for hiding and showing; null for rows without one. */
+  _visibilityItem(row: _Row): VisibilityItem | null {
+    const result = this._result;
+    if (result === null) return null;
+    switch (row.kind) {
+      case 'programme': {
+        const c = this._airing(row)?.hit.channel;
+        return c === undefined ? null : { kind: 'channel', key: c.key, name: c.name };
+      }
+      case 'channel': {
+        const c = result.channels[row.index];
+        return c === undefined ? null : { kind: 'channel', key: c.key, name: c.name };
+      }
+      case 'movie': {
+        const m = result.movies[row.index];
+        return m === undefined ? null : { kind: 'movie', key: m.key, name: m.name };
+      }
+      case 'series':
+      case 'show': {
+        const s = row.kind === 'series' ? this._series[row.index] : this._shows[row.index];
+        return s === undefined ? null : { kind: 'series', key: s.key, name: s.name };
+      }
+      default:
+        return null;
+    }
+  }
+
+  /** The reason why the row's item is hidden; null when it is not. */
+  _hiddenReason(row: _Row): string | null {
+    if (row.kind === 'show' || row.kind === 'podcast') return null;
+    const item = this._visibilityItem(row);
+    return item === null ? null : (this._result?.hidden.get(item.key) ?? null);
+  }
+
+  async _visibility(index: number): Promise<void> {
+    const result = this._result;
+    const row = this._rows[index];
+    if (result === null || row === undefined) return;
+    const item = this._visibilityItem(row);
+    if (item === null) return;
+    const reason = result.hidden.get(item.key) ?? null;
+    const options: SearchChoice[] =
+      reason === null
+        ? [['hide', tx('Ausblenden'), SearchRowIcons.eyeOff]]
+        : [['show', tx('Trotzdem zeigen'), SearchRowIcons.eye]];
+    options.push(['cancel', tx('Abbrechen'), SearchRowIcons.close]);
+    const text =
+      reason === null
+        ? tx('Ausgeblendet erscheint er nirgends mehr – nur noch hier in der Suche, grau.')
+        : t('Ausgeblendet: {reason}. „Trotzdem zeigen“ holt genau diesen Eintrag zurück.', { reason });
+    const answer = await this.services.choose(this.context, options, item.name, text);
+    if (answer !== 'hide' && answer !== 'show') return;
+    if (!this.mounted) return;
+    try {
+      if (answer === 'hide') {
+        await this._app.hideItem(item.kind, item.key);
+      } else {
+        // The user's own hiding is undone; a rule's hiding is overruled for this item.
+        const own = reason === tx('von dir ausgeblendet') || reason === 'von dir ausgeblendet';
+        await this._app.api.setVisibility(item.kind, item.key, own ? null : true);
+        await this._app.visibilityChanged();
+      }
+      await this._refresh();
+    } catch {
+      return;
+    }
+    if (!this.mounted) return;
+    this.services.toast(
+      this.context,
+      answer === 'show'
+        ? t('{name} ist wieder zu sehen', { name: item.name })
+        : t('{name} ist ausgeblendet', { name: item.name }),
+    );
+  }
+
+  /** The selected row is a podcast (no hiding offered). */
+  get _podcastSelected(): boolean {
+    return this._rows[this._selected]?.kind === 'podcast';
+  }
+}

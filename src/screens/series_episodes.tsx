@@ -1,0 +1,694 @@
+/**
+ * The full-screen episodes page: the series list on the left, the seasons and episodes of the selected
+ * series in the middle, the selected episode's picture, texts and actions on the right. Also
+ * `playEpisodes`, which plays episodes of a series as one playlist, each from its own saved position.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { AppLayout } from '../controls/app_layout.ts';
+import { Described } from '../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
+import { ChoiceDialog } from '../controls/dialogs.tsx';
+import { Icon, Icons, type IconData, type IconShape } from '../controls/icons.tsx';
+import { KeyHints } from '../controls/key_hints.tsx';
+import { MenuIcons } from '../controls/menu_icons.ts';
+import { Poster } from '../controls/poster.tsx';
+import { ProgressBar } from '../controls/small_controls.tsx';
+import { QualityLine, ResolutionBadge } from '../controls/stream_badges.tsx';
+import { showToast } from '../controls/toast.tsx';
+import { TouchBackRail } from '../controls/touch_back_rail.tsx';
+import { FocusLook } from '../controls/tv_focusable.tsx';
+import { TvList } from '../controls/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../controls/view_context.ts';
+import { canResume, resolutionBadge } from '../core/records/vod_rules.ts';
+import type { EpisodeData, SeriesData, SeriesDetailData } from '../core/records/index.ts';
+import { Downloads } from '../downloads.ts';
+import { Fmt } from '../format.ts';
+import { vodStatus } from '../item_status.ts';
+import { t, tx } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus } from '../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
+import { Route } from '../platform/navigator.ts';
+import { Palette } from '../theme.ts';
+import type { VodItem } from '../vod_item.ts';
+import { DownloadIcons, downloadUi } from './download_ui.tsx';
+import { SectionIcons } from './section_icons.ts';
+import {
+  _SeriesEpisodesState,
+  _Season,
+  episodeItems,
+  episodeRowTitle,
+  isWatched,
+  progressFraction,
+  type EpisodesUi,
+  type OpenPlayer,
+  type SeriesEpisodesApp,
+  type SeriesEpisodesStateProps,
+} from './series_episodes_state.ts';
+import { VodPlayerScreen } from './vod_player_screen.tsx';
+
+export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
+
+const FADE_MS = 150;
+const PAGE_COLOR = '#0E1116';
+const SERIES_WIDTH = 400;
+const EPISODES_WIDTH = 760;
+const SERIES_ROW = 100;
+const EPISODE_ROW = 82;
+const DARK_ROW = '#1B2129';
+const WATCHED_TEXT = '#8A929C';
+
+const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
+
+/** The page's own glyphs, in the icon set's 24 × 24 grid. */
+export const EpisodeIcons = {
+  checkCircle: icon(
+    'checkCircle',
+    { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19z' },
+    { d: 'M7.5 12.3l3 3 6-6.3', stroke: 2.4 },
+  ),
+  uncheck: icon('uncheck', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
+  layers: icon(
+    'layers',
+    { d: 'M12 3l9 5-9 5-9-5z', stroke: 1.8 },
+    { d: 'M3 12.5l9 5 9-5M3 16.5l9 5 9-5', stroke: 1.8 },
+  ),
+  more: icon('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+} as const;
+
+const iconByName: Readonly<Record<string, IconData>> = {
+  film: SectionIcons.film,
+  layers: EpisodeIcons.layers,
+  tv: Icons.tv,
+};
+
+/** Plays episodes of a series in order, each from its saved position; answers the key showing at the end. */
+export async function playEpisodes(
+  context: ViewContext,
+  detail: SeriesDetailData,
+  episodes: readonly EpisodeData[],
+  startKey: string,
+  resume: boolean,
+  openPlayer: OpenPlayer = (c, items, index) => VodPlayerScreen.open(c, items, index),
+): Promise<string | null> {
+  if (episodes.length === 0) return null;
+  const { items, index } = episodeItems(detail, episodes, startKey, resume);
+  return openPlayer(context, items, index);
+}
+
+// Placeholders of the companion and rating parts still to come, under the names they will have.
+const Sentu = {
+  actions: (_key: string, _kind: string, _name: string, _episodeKey: string, _season: number): DetailAction[] => [],
+};
+const rateFromDetail = async (_context: ViewContext, _kind: string, _key: string, _season: number | null) => {};
+
+const appUi: EpisodesUi = {
+  download: downloadUi,
+  toast: (context, message) => showToast(context, message),
+  choose: (context, options, title) =>
+    ChoiceDialog.show(
+      context,
+      options.map(([key, label, name]) => [key, label, iconByName[name] ?? null] as const),
+      title,
+    ),
+  rate: (context, kind, key, season) => rateFromDetail(context, kind, key, season),
+};
+
+export interface SeriesEpisodesProps {
+  /** At least one. */
+  series: readonly SeriesData[];
+  /** The series to start with. */
+  index: number;
+  /** Closes the page; without it the page's navigator pops. */
+  onClose?: () => void;
+  /** The player; the on-demand player by default (tests). */
+  openPlayer?: OpenPlayer;
+  /** Dialogs and toasts; the app's by default (tests). */
+  ui?: EpisodesUi;
+}
+
+function SeriesEpisodesView(props: SeriesEpisodesProps): ReactNode {
+  useTexts();
+  const app = AppScope.of();
+  const context = useViewContext();
+  const state = useViewState<SeriesEpisodesStateProps, _SeriesEpisodesState>(_SeriesEpisodesState, {
+    series: props.series,
+    index: props.index,
+    app: app as SeriesEpisodesApp,
+    context,
+    openPlayer:
+      props.openPlayer ?? ((c: ViewContext, items: readonly VodItem[], i: number) => VodPlayerScreen.open(c, items, i)),
+    ui: props.ui ?? appUi,
+    onClose: props.onClose,
+  });
+  return (
+    <div
+      data-testid="series-episodes"
+      style={{
+        display: 'flex',
+        height: '100%',
+        background: PAGE_COLOR,
+        color: Palette.text,
+        fontFamily: bodyFontStack,
+      }}
+    >
+      <_SeriesColumn state={state} />
+      <_EpisodesColumn state={state} />
+      <_Details state={state} />
+    </div>
+  );
+}
+
+// ---- series column ----
+
+const TITLE_36: CSSProperties = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 };
+const TITLE_44: CSSProperties = { fontFamily: displayFontStack, fontSize: 44, fontWeight: 700 };
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
+  const list = state.props.series;
+  return (
+    <div
+      style={{
+        width: SERIES_WIDTH,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRight: `1px solid ${Palette.frame}`,
+        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 36 }),
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ ...TITLE_36, padding: '0 28px 20px' }}>{t('Serien')}</div>
+      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <TvList
+          testId="series-list"
+          itemCount={list.length}
+          itemExtent={SERIES_ROW}
+          selected={Math.min(state._selectedSeries, Math.max(0, list.length - 1))}
+          focusNode={state.seriesNode}
+          onSelected={(i) => state.onSeriesListSelected(i)}
+          onActivate={() => state._toEpisodes()}
+          onRight={() => state._toEpisodes()}
+          onLeft={() => state._close()}
+          padding={{ left: 16, right: 16, bottom: 24 }}
+          itemBuilder={(i, current, focused) => {
+            const series = list[i];
+            return series === undefined ? null : <_SeriesRow series={series} current={current} focused={focused} />;
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _SeriesRow({ series, current, focused }: { series: SeriesData; current: boolean; focused: boolean }) {
+  const meta = [series.provider, series.year].filter((p) => p !== null && p !== '').join(' · ');
+  const look = FocusLook.style(focused, { face: current ? DARK_ROW : 'transparent', grow: 1.03 });
+  const color = focused ? Palette.onAccent : current ? Palette.accent : Palette.text;
+  return (
+    <div
+      data-testid="series-row"
+      data-current={current || undefined}
+      style={{
+        ...look,
+        color,
+        height: SERIES_ROW - 8,
+        margin: '4px 0',
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        padding: '0 12px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <Poster title={series.name} image={series.cover} width={56} height={84} radius={6} fontSize={15} />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }}>
+        <div style={{ ...oneLine, fontSize: 22, fontWeight: 600 }}>{series.name}</div>
+        {meta === '' ? null : <div style={{ ...oneLine, fontSize: 17, opacity: 0.75, marginTop: 4 }}>{meta}</div>}
+      </div>
+    </div>
+  );
+}
+
+// ---- episodes column ----
+
+/** The meta line under the series' name. */
+export function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, seasons: readonly _Season[]): string {
+  const regular = seasons.filter((s) => s.season !== 0);
+  const episodes = regular.reduce((n, s) => n + s.episodes.length, 0);
+  const parts: (string | null)[] = [
+    series.year,
+    detail?.series.genre ?? series.genre,
+    series.provider,
+    regular.length > 0 ? t('{n, plural, one{# Staffel} other{# Staffeln}}', { n: regular.length }) : null,
+    episodes > 0 ? t('{n, plural, one{# Folge} other{# Folgen}}', { n: episodes }) : null,
+    seasons.some((s) => s.season === 0) ? tx('Extras') : null,
+  ];
+  return parts.filter((p): p is string => p !== null && p !== '').join(' · ');
+}
+
+/** The header over the season's episodes: left and right part. */
+export function seasonHeader(season: _Season): [string, string] {
+  const extras = season.season === 0;
+  const left = extras ? tx('EXTRAS') : t('STAFFEL {season} · FOLGEN', { season: season.season });
+  const n = season.episodes.length;
+  let right = extras
+    ? t('{n, plural, one{# Beitrag} other{# Beiträge}}', { n })
+    : t('{n, plural, one{# Folge} other{# Folgen}}', { n });
+  if (season.watched > 0) right += ` · ${t('{n, plural, one{# gesehen} other{# gesehen}}', { n: season.watched })}`;
+  return [left, right];
+}
+
+function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
+  const series = state._current;
+  const seasons = state._seasons;
+  const season = state._currentSeason;
+  if (series === null) return <div style={{ width: EPISODES_WIDTH, flex: 'none' }} />;
+  const meta = seriesMeta(series, state._detail, seasons);
+  const header = season === null ? null : seasonHeader(season);
+  const seasonsFocused = state.seasonsNode.hasFocus;
+  let status: ReactNode = null;
+  if (season === null) {
+    const text =
+      state._error ??
+      (state._loading
+        ? tx('Folgen werden geladen …')
+        : state._detail !== null
+          ? tx('Zu dieser Serie liefert die Quelle keine Folgen.')
+          : null);
+    status =
+      text === null ? null : (
+        <div
+          data-testid="episodes-status"
+          style={{
+            fontSize: 22,
+            color: state._error !== null ? Palette.error : Palette.textSecondary,
+            padding: '24px 0',
+          }}
+        >
+          {text}
+        </div>
+      );
+  }
+  return (
+    <div
+      style={{
+        width: EPISODES_WIDTH,
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        borderRight: `1px solid ${Palette.frame}`,
+        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 44 }),
+        boxSizing: 'border-box',
+        minHeight: 0,
+      }}
+    >
+      <div style={{ padding: '0 36px' }}>
+        <div data-testid="episodes-series" style={{ ...TITLE_44, ...oneLine }}>
+          {series.name}
+        </div>
+        {meta === '' ? null : (
+          <div
+            data-testid="episodes-meta"
+            style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary, marginTop: 8 }}
+          >
+            {meta}
+          </div>
+        )}
+      </div>
+      {season === null || header === null ? (
+        <div style={{ padding: '0 36px' }}>{status}</div>
+      ) : (
+        <>
+          <div style={{ padding: '20px 36px 0' }}>
+            <div style={{ fontSize: 15, letterSpacing: 2, color: Palette.textSecondary, fontWeight: 600 }}>
+              {tx('STAFFEL')}
+            </div>
+            <Focus
+              node={state.seasonsNode}
+              testId="season-badges"
+              style={{ display: 'flex', gap: 12, height: 84, alignItems: 'center', marginTop: 8, overflow: 'visible' }}
+            >
+              {seasons.map((s, i) => (
+                <_SeasonBadge
+                  key={s.season}
+                  season={s}
+                  current={i === state._seasonIndex}
+                  focused={seasonsFocused && i === state._seasonIndex}
+                  onTap={() => state._selectSeason(i)}
+                />
+              ))}
+            </Focus>
+            <div style={{ height: 1, background: Palette.frame, margin: '14px 0 12px' }} />
+            <div
+              data-testid="season-header"
+              style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16, letterSpacing: 1 }}
+            >
+              <span style={{ color: Palette.textSecondary, fontWeight: 600 }}>{header[0]}</span>
+              <span style={{ color: Palette.textSecondary }}>{header[1]}</span>
+            </div>
+          </div>
+          <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: 8 }}>
+            <TvList
+              key={season.season}
+              testId="episode-list"
+              itemCount={season.episodes.length}
+              itemExtent={EPISODE_ROW}
+              selected={Math.min(state._episodeIndex, Math.max(0, season.episodes.length - 1))}
+              focusNode={state.episodesNode}
+              onSelected={(i) => state.onEpisodeSelected(i)}
+              onActivate={() => void state._play(true)}
+              onLongActivate={() => void state._toggleWatched()}
+              onTop={() => state.seasonsNode.requestFocus()}
+              onLeft={() => state.seriesNode.requestFocus()}
+              onRight={() => state.actionsNode.requestFocus()}
+              padding={{ left: 24, right: 24, bottom: 24 }}
+              itemBuilder={(i, current, focused) => {
+                const e = season.episodes[i];
+                return e === undefined ? null : <_EpisodeRow episode={e} current={current} focused={focused} />;
+              }}
+            />
+          </div>
+        </>
+      )}
+    </div>
+  );
+}
+
+function _SeasonBadge(props: { season: _Season; current: boolean; focused: boolean; onTap: () => void }): ReactNode {
+  const { season, current, focused } = props;
+  const extras = season.season === 0;
+  const allWatched = season.episodes.length > 0 && season.watched === season.episodes.length;
+  const look = FocusLook.style(focused, {
+    face: current ? DARK_ROW : 'transparent',
+    content: current ? Palette.accent : Palette.text,
+    grow: 1.06,
+  });
+  return (
+    <div
+      data-testid="season-badge"
+      data-current={current || undefined}
+      onClick={props.onTap}
+      style={{
+        ...look,
+        position: 'relative',
+        width: 80,
+        height: 80,
+        flex: 'none',
+        boxSizing: 'border-box',
+        borderRadius: 14,
+        border: `2px solid ${focused || current ? Palette.accent : Palette.frame}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontSize: extras ? 17 : 34,
+        fontWeight: 700,
+        fontFamily: extras ? bodyFontStack : displayFontStack,
+      }}
+    >
+      {extras ? tx('Extras') : season.season}
+      {allWatched ? (
+        <Icon
+          icon={EpisodeIcons.checkCircle}
+          size={20}
+          color={focused ? Palette.onAccent : Palette.accent}
+          style={{ position: 'absolute', top: 6, right: 6 }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; current: boolean; focused: boolean }) {
+  const watched = isWatched(episode);
+  const badge = resolutionBadge(episode.height);
+  const status = vodStatus(episode.progress, episode.durationSecs);
+  const fill = watched ? 1 : (progressFraction(episode.progress) ?? 0);
+  const look = FocusLook.style(focused, { face: current ? DARK_ROW : 'transparent', grow: 1.02, shadow: false });
+  const text = focused ? Palette.onAccent : watched ? WATCHED_TEXT : Palette.text;
+  return (
+    <div
+      data-testid="episode-row"
+      data-current={current || undefined}
+      style={{
+        ...look,
+        color: text,
+        height: EPISODE_ROW - 6,
+        margin: '3px 0',
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        gap: 12,
+      }}
+    >
+      <div style={{ width: 40, flex: 'none', fontSize: 22, fontVariantNumeric: 'tabular-nums', fontWeight: 600 }}>
+        {episode.number}
+      </div>
+      <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
+          <div data-testid="episode-title" style={{ ...oneLine, fontSize: 21, fontWeight: 600, flex: '1 1 auto' }}>
+            {episodeRowTitle(episode)}
+          </div>
+          {badge === null ? null : <ResolutionBadge label={badge} onAccent={focused} fontSize={13} />}
+          {status === '' ? null : (
+            <div style={{ fontSize: 16, flex: 'none', opacity: focused ? 1 : 0.8 }}>{status}</div>
+          )}
+        </div>
+        <ProgressBar
+          value={fill}
+          height={4}
+          trackColor={focused ? 'rgba(0,0,0,0.2)' : Palette.track}
+          color={focused ? Palette.onAccent : Palette.accent}
+        />
+      </div>
+      {watched ? <Icon icon={Icons.check} size={24} color={focused ? Palette.onAccent : WATCHED_TEXT} /> : null}
+    </div>
+  );
+}
+
+// ---- details column ----
+
+/** The meta text of an episode's quality line. */
+export function episodeMeta(e: EpisodeData): string {
+  const parts: string[] = [];
+  if (e.durationSecs !== null && e.durationSecs > 0) {
+    parts.push(t('ca. {duration}', { duration: Fmt.minutes(e.durationSecs * 1000) }));
+  }
+  if (canResume(e.progress)) parts.push(t('angefangen, {status}', { status: vodStatus(e.progress, null) }));
+  else if (isWatched(e)) parts.push(tx('gesehen'));
+  return parts.join(' · ');
+}
+
+/** The episode's actions: the primary first. */
+function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] {
+  const resumable = canResume(e.progress);
+  const watched = isWatched(e);
+  const season = state._currentSeason;
+  const actions: DetailAction[] = [
+    new DetailAction({
+      label: resumable
+        ? t('Weiterschauen ab {position}', { position: Fmt.clock(e.progress?.positionMs ?? 0) })
+        : tx('Starten'),
+      icon: DownloadIcons.play,
+      run: () => void state._play(true),
+    }),
+  ];
+  if (resumable) {
+    actions.push(
+      new DetailAction({ label: tx('Von vorn'), icon: DownloadIcons.replay, run: () => void state._play(false) }),
+    );
+  }
+  actions.push(
+    new DetailAction({
+      label: watched ? tx('Als nicht gesehen markieren') : tx('Als gesehen markieren'),
+      icon: watched ? EpisodeIcons.uncheck : Icons.check,
+      run: () => void state._toggleWatched(),
+    }),
+  );
+  const download = Downloads.action(
+    state.downloadContext,
+    state.tracking.download,
+    () => void state._download([e], false),
+  );
+  actions.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
+  if (season !== null && season.episodes.length > 1) {
+    actions.push(
+      new DetailAction({
+        label:
+          season.season === 0
+            ? tx('Alle Extras herunterladen')
+            : t('Staffel {season} herunterladen', { season: season.season }),
+        icon: DownloadIcons.download,
+        run: () => void state._download(season.episodes, true),
+      }),
+    );
+  }
+  const detail = state._detail;
+  if (detail !== null) {
+    actions.push(...Sentu.actions(detail.series.key, 'series', detail.series.name, e.key, e.season));
+  }
+  actions.push(new DetailAction({ label: tx('Bewerten'), icon: MenuIcons.starOutline, run: () => void state._rate() }));
+  return actions;
+}
+
+function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
+  state.trackSelected();
+  const series = state._current;
+  const e = state._currentEpisode;
+  if (series === null) return <div style={{ flex: '1 1 auto' }} />;
+  const detail = state._detail;
+  const kicker =
+    e !== null
+      ? e.season === 0
+        ? tx('Extras')
+        : t('Staffel {season} · Folge {episode}', { season: e.season, episode: e.number })
+      : [series.genre, series.year].filter((p) => p !== null && p !== '').join(' · ');
+  const heading = e !== null ? episodeRowTitle(e) : series.name;
+  const plot =
+    e?.plot != null && e.plot !== ''
+      ? { text: e.plot, kind: 'episode', key: null }
+      : detail?.series.plot != null && detail.series.plot !== ''
+        ? { text: detail.series.plot, kind: 'series', key: detail.series.key }
+        : { text: '', kind: 'episode', key: null };
+  const seasonsFocused = state.seasonsNode.hasFocus;
+  const hints: [string, string][] = seasonsFocused
+    ? [
+        ['◀▶', tx('Staffel')],
+        ['▼', tx('Folgen')],
+        ['◀', tx('am Anfang: Serien')],
+      ]
+    : [
+        ['OK', tx('Starten')],
+        [tx('OK lang'), tx('Als gesehen')],
+        ['▲', tx('oben: Staffeln')],
+        ['◀', tx('Serien')],
+      ];
+  return (
+    <div
+      data-testid="episode-details"
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: '48px 48px 36px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ width: '100%', aspectRatio: '16 / 9', flex: 'none' }}>
+        <Poster
+          testId="episode-poster"
+          title={series.name}
+          image={e?.still ?? series.cover}
+          width="100%"
+          height="100%"
+          radius={14}
+          fontSize={30}
+          progress={e === null ? null : progressFraction(e.progress)}
+          watched={e !== null && isWatched(e)}
+        />
+      </div>
+      <div
+        data-testid="episode-kicker"
+        style={{ ...oneLine, color: Palette.accent, fontSize: 19, fontWeight: 600, marginTop: 22 }}
+      >
+        {kicker}
+      </div>
+      <div
+        data-testid="episode-heading"
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: 34,
+          fontWeight: 700,
+          marginTop: 6,
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          overflow: 'hidden',
+        }}
+      >
+        {heading}
+      </div>
+      {e === null ? null : (
+        <>
+          <div style={{ marginTop: 10 }}>
+            <QualityLine
+              height={e.height}
+              text={episodeMeta(e)}
+              style={{ fontSize: 19, color: Palette.textSecondary }}
+            />
+          </div>
+          <DetailMarks marks={isWatched(e) ? [tx('Gesehen')] : []} />
+        </>
+      )}
+      <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: 14, display: 'flex' }}>
+        <DetailScroll
+          focusNode={state.textNode}
+          onDown={() => state._textDown()}
+          onLeft={() => state.episodesNode.requestFocus()}
+        >
+          <Described
+            text={plot.text}
+            kind={plot.kind}
+            itemKey={plot.key}
+            language=""
+            style={{ fontSize: 20, lineHeight: 1.45, color: Palette.textSecondary }}
+          />
+        </DetailScroll>
+      </div>
+      {e === null ? null : (
+        <div style={{ marginTop: 14, flex: 'none' }}>
+          <_EpisodeActions state={state} episode={e} />
+        </div>
+      )}
+      <div style={{ marginTop: 18, flex: 'none' }}>
+        <KeyHints hints={hints} />
+      </div>
+    </div>
+  );
+}
+
+function _EpisodeActions({ state, episode }: { state: _SeriesEpisodesState; episode: EpisodeData }): ReactNode {
+  const [primary, ...more] = actionsOf(state, episode);
+  return (
+    <DetailActions
+      focusNode={state.actionsNode}
+      primary={primary}
+      more={more}
+      onLeft={() => state.episodesNode.requestFocus()}
+      onUp={() => state.textNode.requestFocus()}
+    />
+  );
+}
+
+/** Opens the page over the series at `index`; completes when it is closed. */
+async function open(context: Pick<ViewContext, 'navigator'>, series: readonly SeriesData[], index = 0): Promise<void> {
+  const navigator = navigatorOf(context);
+  if (navigator === null || series.length === 0) return;
+  const route: Route<void> = new Route<void>({
+    name: 'series-episodes',
+    fadeMs: FADE_MS,
+    builder: () => (
+      <div style={{ position: 'absolute', inset: 0, background: PAGE_COLOR }}>
+        <TouchBackRail>
+          <SeriesEpisodesView
+            series={series}
+            index={Math.min(Math.max(0, index), series.length - 1)}
+            onClose={() => {
+              if (route.isCurrent) navigator.maybePop();
+            }}
+          />
+        </TouchBackRail>
+      </div>
+    ),
+  });
+  await navigator.push(route);
+}
+
+export const SeriesEpisodes = Object.assign(SeriesEpisodesView, { open });

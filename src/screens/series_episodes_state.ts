@@ -1,0 +1,512 @@
+/**
+ * The companion state of the episodes page: the series under the cursor, its loaded detail grouped
+ * into seasons, the season and episode cursors, the delayed load after a cursor move (only the newest
+ * answer counts), and the page's actions. Also the episode texts and the playlist of a series.
+ */
+import type { AppState } from '../app_state.ts';
+import { navigatorOf, stateContext, type ViewContext } from '../controls/view_context.ts';
+import { HostError } from '../core/errors.ts';
+import { DownloadKindData } from '../core/host_enums.ts';
+import {
+  DownloadRequestData,
+  type EpisodeData,
+  type ProgressData,
+  type SeriesData,
+  type SeriesDetailData,
+} from '../core/records/index.ts';
+import { canResume } from '../core/records/vod_rules.ts';
+import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../downloads.ts';
+import { Fmt } from '../format.ts';
+import { t, tx } from '../l10n/app_texts.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { clock, type Timer } from '../platform/timers.ts';
+import { VodItem } from '../vod_item.ts';
+
+/** Wait after a settled move in the series list before the core is asked, ms. */
+export const SELECT_DELAY_MS = 350;
+/** A series load that has not answered by then counts as failed, ms. */
+export const LOAD_LIMIT_MS = 20_000;
+
+/** The answer, or a host error without a message once `ms` have passed without one. */
+export function answerWithin<T>(work: Promise<T>, ms: number, message: string | null = null): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = clock().timer(ms, () => reject(new HostError('timeout', message)));
+    work.then(
+      (value) => {
+        timer.cancel();
+        resolve(value);
+      },
+      (error: unknown) => {
+        timer.cancel();
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+// ---- episode texts ----
+
+const NUMBERING = /\b[Ss]\d{1,2}\s*[Ee]\d{1,3}\b/g;
+const EDGE_MARKS = /^[\s\-–:|.·]+|[\s\-–:|.·]+$/g;
+const NUMBER_ONLY = /^(Folge|Episode)\s*\d+$/i;
+
+/** The episode's own title without its numbering; null when nothing but a number is left. */
+export function _episodeTitle(e: Pick<EpisodeData, 'title'>): string | null {
+  const cleaned = e.title.trim().replace(NUMBERING, ' ').replace(EDGE_MARKS, '').trim();
+  return cleaned !== '' && !NUMBER_ONLY.test(cleaned) ? cleaned : null;
+}
+
+/** "Folge {number} · {title}", the title alone for an extra, or "Folge {number}" without one. */
+export function _episodeHeading(e: Pick<EpisodeData, 'title' | 'season' | 'number'>): string {
+  const title = _episodeTitle(e);
+  if (title === null) return t('Folge {number}', { number: e.number });
+  if (e.season === 0) return title;
+  return t('Folge {number} · {title}', { number: e.number, title });
+}
+
+/** The line that places an episode of the season: series, year, season. */
+export function _episodeContext(series: Pick<SeriesData, 'name' | 'year'>, season: number): string {
+  return [series.name, series.year, Fmt.season(season)].filter((p) => p !== null && p !== '').join(' · ');
+}
+
+/** The row title of an episode: its own title, else "Folge {number}". */
+export function episodeRowTitle(e: Pick<EpisodeData, 'title' | 'number'>): string {
+  return _episodeTitle(e) ?? t('Folge {number}', { number: e.number });
+}
+
+/** The watched share of an episode's progress; null unless it was started and is not watched. */
+export function progressFraction(progress: ProgressData | null): number | null {
+  if (progress === null || progress.watched || progress.durationMs <= 0 || progress.positionMs <= 0) return null;
+  return progress.positionMs / progress.durationMs;
+}
+
+export const isWatched = (e: Pick<EpisodeData, 'progress'>): boolean => e.progress?.watched ?? false;
+
+// ---- seasons ----
+
+/** One season of the page; 0 holds the extras. */
+export class _Season {
+  constructor(
+    readonly season: number,
+    /** In the core's order. */
+    readonly episodes: readonly EpisodeData[],
+  ) {}
+
+  /** Episodes marked watched. */
+  get watched(): number {
+    return this.episodes.filter(isWatched).length;
+  }
+}
+
+/** Groups by season number: ascending, the extras last; episodes keep their order. */
+export function groupSeasons(episodes: readonly EpisodeData[]): _Season[] {
+  const bySeason = new Map<number, EpisodeData[]>();
+  for (const e of episodes) {
+    const list = bySeason.get(e.season);
+    if (list === undefined) bySeason.set(e.season, [e]);
+    else list.push(e);
+  }
+  const rank = (n: number) => (n === 0 ? Number.POSITIVE_INFINITY : n);
+  return [...bySeason.keys()].sort((a, b) => rank(a) - rank(b)).map((n) => new _Season(n, bySeason.get(n)!));
+}
+
+/** Where `key` stands in the seasons: [season place, episode place]; null when no episode has it. */
+export function findEpisode(seasons: readonly _Season[], key: string | null): [number, number] | null {
+  if (key === null) return null;
+  for (const [s, season] of seasons.entries()) {
+    const at = season.episodes.findIndex((e) => e.key === key);
+    if (at >= 0) return [s, at];
+  }
+  return null;
+}
+
+// ---- the playlist ----
+
+/** Where an episode starts: its own saved position unless it is the chosen one and not resumed. */
+export function episodeStartMs(e: EpisodeData, isStart: boolean, resume: boolean): number {
+  if (isStart && !resume) return 0;
+  const p = e.progress;
+  return p !== null && !p.watched && p.durationMs > 0 && p.positionMs > 0 ? p.positionMs : 0;
+}
+
+/** The items of the episodes in play order and the place of the start episode (0 when not listed). */
+export function episodeItems(
+  detail: SeriesDetailData,
+  episodes: readonly EpisodeData[],
+  startKey: string,
+  resume: boolean,
+): { items: VodItem[]; index: number } {
+  const series = detail.series;
+  const items = episodes.map(
+    (e) =>
+      new VodItem({
+        key: e.key,
+        seriesKey: series.key,
+        title: _episodeHeading(e),
+        subtitle: _episodeContext(series, e.season),
+        url: e.url,
+        userAgent: detail.userAgent,
+        referrer: detail.referrer,
+        subtitleUrl: e.subtitleUrl,
+        startMs: episodeStartMs(e, e.key === startKey, resume),
+        versions: [],
+      }),
+  );
+  return {
+    items,
+    index: Math.max(
+      0,
+      items.findIndex((i) => i.key === startKey),
+    ),
+  };
+}
+
+/** Opens the on-demand player over items; answers the key showing when it closed. */
+export type OpenPlayer = (context: ViewContext, items: readonly VodItem[], index: number) => Promise<string | null>;
+
+// ---- the page's state ----
+
+export type SeriesEpisodesApp = DownloadsApp & Pick<AppState, 'api'>;
+
+/** Asks which of the options to rate and passes the choice on; the app's dialogs by default. */
+export interface EpisodesUi {
+  download: DownloadUi;
+  toast(context: ViewContext, message: string): void;
+  choose(
+    context: ViewContext,
+    options: readonly (readonly [key: string, label: string, icon: string])[],
+    title: string,
+  ): Promise<string | null>;
+  rate(context: ViewContext, kind: string, key: string, season: number | null): Promise<void>;
+}
+
+export interface SeriesEpisodesStateProps {
+  series: readonly SeriesData[];
+  index: number;
+  app: SeriesEpisodesApp;
+  context: ViewContext;
+  openPlayer: OpenPlayer;
+  ui: EpisodesUi;
+  /** Closes the page; without it the page's navigator pops (when it may). */
+  onClose?: () => void;
+}
+
+const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
+const isRepeat = (event: KeyEvent) => event.type === 'repeat';
+
+export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
+  _selectedSeries: number;
+  readonly seriesNode = this.register(new FocusNode({ label: 'series-list' }));
+  readonly seasonsNode = this.register(new FocusNode({ label: 'seasons' }));
+  readonly episodesNode = this.register(new FocusNode({ label: 'episodes' }));
+  readonly actionsNode = this.register(new FocusNode({ label: 'episode-actions' }));
+  readonly textNode = this.register(new FocusNode({ label: 'episode-text' }));
+  _detail: SeriesDetailData | null = null;
+  _error: string | null = null;
+  _loading = false;
+  _seasons: _Season[] = [];
+  _seasonIndex = 0;
+  _episodeIndex = 0;
+  _selectTimer: Timer | null = null;
+  _loadToken = 0;
+  readonly tracking: DownloadTracking;
+
+  constructor(props: SeriesEpisodesStateProps) {
+    super(props);
+    this._selectedSeries = props.index;
+    this.tracking = this.register(new DownloadTracking(this, () => this.props.app));
+    this.seasonsNode.onKey = (_, event) => this._onSeasonsKey(event);
+  }
+
+  get _app(): SeriesEpisodesApp {
+    return this.props.app;
+  }
+
+  /** The flows' context: shown while this state is mounted. */
+  get viewContext(): ViewContext {
+    return stateContext(this, this.props.context.navigator, this.props.context.app);
+  }
+
+  get downloadContext(): DownloadContext {
+    const view = this.viewContext;
+    const app = this._app;
+    const ui = this.props.ui.download;
+    return {
+      ui,
+      navigator: view.navigator,
+      app,
+      get mounted() {
+        return view.mounted;
+      },
+    };
+  }
+
+  override initState(): void {
+    const rebuild = () => {
+      if (this.mounted) this.setState();
+    };
+    for (const node of [this.seasonsNode, this.episodesNode, this.actionsNode]) {
+      this.register(node.addListener(rebuild));
+    }
+  }
+
+  override afterFirstFrame(): void {
+    this._onSeriesSelected({ immediate: true, focusEpisodes: true });
+  }
+
+  override dispose(): void {
+    this._selectTimer?.cancel();
+    this._selectTimer = null;
+  }
+
+  get _current(): SeriesData | null {
+    const list = this.props.series;
+    return list.length === 0 ? null : list[clampIndex(this._selectedSeries, list.length)];
+  }
+
+  get _currentSeason(): _Season | null {
+    return this._seasons.length === 0 ? null : this._seasons[clampIndex(this._seasonIndex, this._seasons.length)];
+  }
+
+  get _currentEpisode(): EpisodeData | null {
+    const season = this._currentSeason;
+    if (season === null || season.episodes.length === 0) return null;
+    return season.episodes[clampIndex(this._episodeIndex, season.episodes.length)];
+  }
+
+  /** Every episode in page order: seasons in their order, episodes in theirs. */
+  get _playlist(): EpisodeData[] {
+    return this._seasons.flatMap((s) => [...s.episodes]);
+  }
+
+  /** The series list reported a settled cursor. */
+  onSeriesListSelected(index: number): void {
+    if (index === this._selectedSeries) return;
+    this.setState(() => (this._selectedSeries = index));
+    this._onSeriesSelected();
+  }
+
+  _onSeriesSelected(options: { immediate?: boolean; focusEpisodes?: boolean } = {}): void {
+    const immediate = options.immediate ?? false;
+    const focusEpisodes = options.focusEpisodes ?? false;
+    this._selectTimer?.cancel();
+    this._selectTimer = null;
+    const series = this._current;
+    if (series === null) return;
+    if (this._detail === null || this._detail.series.key !== series.key) {
+      this.setState(() => {
+        this._detail = null;
+        this._error = null;
+        this._seasons = [];
+        this._seasonIndex = 0;
+        this._episodeIndex = 0;
+      });
+    }
+    const token = ++this._loadToken;
+    if (focusEpisodes) this.seriesNode.requestFocus();
+    this._selectTimer = clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
+      this._selectTimer = null;
+      if (this.mounted) void this._load(series, token, focusEpisodes);
+    });
+  }
+
+  private async _load(series: SeriesData, token: number, focusEpisodes: boolean): Promise<void> {
+    this.setState(() => (this._loading = true));
+    let answer: SeriesDetailData | null = null;
+    let error: string | null = null;
+    try {
+      answer = await answerWithin(this._app.api.seriesDetail(series.key), LOAD_LIMIT_MS);
+    } catch (e) {
+      if (!(e instanceof HostError)) throw e;
+      const message = e.hostMessage;
+      error = message !== null && message !== '' ? message : tx('Die Folgen ließen sich nicht laden.');
+    }
+    if (!this.mounted || token !== this._loadToken) return;
+    this.setState(() => {
+      this._loading = false;
+      this._error = error;
+      this._detail = answer;
+      this._applyEpisodes(answer, answer?.resumeKey ?? null);
+    });
+    if (focusEpisodes && this._seasons.length > 0) this.episodesNode.requestFocus();
+  }
+
+  /** Regroups the detail's episodes, the cursor on `key` when an episode has it, else on the first. */
+  _applyEpisodes(detail: SeriesDetailData | null, key: string | null): void {
+    this._seasons = groupSeasons(detail?.episodes ?? []);
+    this._seasonIndex = 0;
+    this._episodeIndex = 0;
+    const found = findEpisode(this._seasons, key);
+    if (found !== null) [this._seasonIndex, this._episodeIndex] = found;
+  }
+
+  /** The season at `place`, the cursor on its first episode not watched (else its first). */
+  _selectSeason(place: number): void {
+    const season = this._seasons[place];
+    if (season === undefined) return;
+    this.setState(() => {
+      this._seasonIndex = place;
+      this._episodeIndex = Math.max(
+        0,
+        season.episodes.findIndex((e) => !isWatched(e)),
+      );
+    });
+  }
+
+  // ---- keys ----
+
+  /** OK or Right in the series list. */
+  _toEpisodes(): void {
+    if (this._seasons.length > 0) this.episodesNode.requestFocus();
+  }
+
+  _close(): void {
+    if (this.props.onClose !== undefined) this.props.onClose();
+    else navigatorOf(this.props.context)?.maybePop();
+  }
+
+  _onSeasonsKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    const at = clampIndex(this._seasonIndex, this._seasons.length);
+    switch (event.key) {
+      case LogicalKeys.arrowLeft:
+        if (at > 0) this._selectSeason(at - 1);
+        else if (!isRepeat(event)) this.seriesNode.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowRight:
+        if (at < this._seasons.length - 1) this._selectSeason(at + 1);
+        return KeyResult.handled;
+      case LogicalKeys.arrowDown:
+        if (!isRepeat(event)) this.episodesNode.requestFocus();
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        return KeyResult.handled;
+      default:
+        return KeyResult.ignored;
+    }
+  }
+
+  /** The episode list reported a settled cursor. */
+  onEpisodeSelected(index: number): void {
+    if (index !== this._episodeIndex) this.setState(() => (this._episodeIndex = index));
+  }
+
+  /** Down at the end of the description, or focus passing through a short one. */
+  _textDown(): void {
+    if (this._currentEpisode !== null) this.actionsNode.requestFocus();
+    else this.episodesNode.requestFocus();
+  }
+
+  // ---- actions ----
+
+  async _play(resume: boolean): Promise<void> {
+    const detail = this._detail;
+    const episode = this._currentEpisode;
+    if (detail === null || episode === null) return;
+    const { items, index } = episodeItems(detail, this._playlist, episode.key, resume);
+    const shown = await this.props.openPlayer(this.viewContext, items, index);
+    if (!this.mounted) return;
+    const again = await this._app.api.seriesDetail(detail.series.key);
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._detail = again;
+      this._applyEpisodes(again, shown ?? episode.key);
+    });
+    this.episodesNode.requestFocus();
+  }
+
+  async _toggleWatched(): Promise<void> {
+    const detail = this._detail;
+    const episode = this._currentEpisode;
+    if (detail === null || episode === null) return;
+    const watched = !isWatched(episode);
+    await this._app.api.setWatched(episode.key, detail.series.key, watched);
+    const again = await this._app.api.seriesDetail(detail.series.key);
+    if (!this.mounted) return;
+    this.props.ui.toast(
+      this.viewContext,
+      watched
+        ? t('Folge {number}: gesehen', { number: episode.number })
+        : t('Folge {number}: nicht gesehen', { number: episode.number }),
+    );
+    this.setState(() => {
+      const season = this._seasonIndex;
+      const row = this._episodeIndex;
+      this._detail = again;
+      this._applyEpisodes(again, null);
+      this._seasonIndex = season;
+      this._episodeIndex = row;
+    });
+  }
+
+  /** The download requests of episodes, and the title that the storage choice shows. */
+  _downloadRequests(episodes: readonly EpisodeData[], whole: boolean): [DownloadRequestData[], string] | null {
+    const detail = this._detail;
+    if (detail === null || episodes.length === 0) return null;
+    const series = detail.series;
+    const requests = episodes.map(
+      (e) =>
+        new DownloadRequestData({
+          key: e.key,
+          kind: DownloadKindData.episode,
+          title: episodeRowTitle(e),
+          url: e.url,
+          seriesKey: series.key,
+          seriesName: series.name,
+          season: e.season,
+          number: e.number,
+          context: _episodeContext(series, e.season),
+          image: e.still ?? series.cover,
+          durationSecs: e.durationSecs,
+          userAgent: detail.userAgent,
+          referrer: detail.referrer,
+          subtitleUrl: e.subtitleUrl,
+        }),
+    );
+    const title = whole
+      ? t('{series} · {season} · {count, plural, one{# Folge} other{# Folgen}}', {
+          series: series.name,
+          season: Fmt.season(episodes[0].season),
+          count: episodes.length,
+        })
+      : `${series.name} · ${_episodeHeading(episodes[0])}`;
+    return [requests, title];
+  }
+
+  async _download(episodes: readonly EpisodeData[], whole: boolean): Promise<void> {
+    const made = this._downloadRequests(episodes, whole);
+    if (made === null) return;
+    await Downloads.start(this.downloadContext, made[0], made[1]);
+  }
+
+  async _rate(): Promise<void> {
+    const detail = this._detail;
+    const episode = this._currentEpisode;
+    if (episode === null) return;
+    const options: (readonly [string, string, string])[] = [['episode', tx('Diese Folge'), 'film']];
+    if (episode.season > 0) options.push(['season', Fmt.season(episode.season), 'layers']);
+    options.push(['series', tx('Die ganze Serie'), 'tv']);
+    const choice = await this.props.ui.choose(this.viewContext, options, tx('Was möchtest du bewerten?'));
+    if (choice === null || !this.mounted) return;
+    const seriesKey = detail?.series.key ?? this._current?.key ?? '';
+    await this.props.ui.rate(
+      this.viewContext,
+      choice,
+      choice === 'episode' ? episode.key : seriesKey,
+      choice === 'season' ? episode.season : null,
+    );
+    if (this.mounted) this.actionsNode.requestFocus();
+  }
+
+  /** Called at each build of the details: follows the selected episode's download. */
+  trackSelected(): void {
+    this.tracking.trackDownload(this._currentEpisode?.key ?? null);
+  }
+
+  /** Whether a progress may be resumed (for the actions and the meta line). */
+  static canResume(progress: ProgressData | null): boolean {
+    return canResume(progress);
+  }
+}

@@ -1,0 +1,309 @@
+/**
+ * Pieces of the on-demand browser that other views use too: the title row, the large cover at the
+ * top of a detail panel, and the empty state of a section (which tells of running source refreshes).
+ */
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { stageLabel } from '../app_state.ts';
+import { EmptySection } from '../controls/empty_section.tsx';
+import type { IconData, IconShape } from '../controls/icons.tsx';
+import { Icons } from '../controls/icons.tsx';
+import { Poster } from '../controls/poster.tsx';
+import { ProgressBar } from '../controls/small_controls.tsx';
+import { QualityLine } from '../controls/stream_badges.tsx';
+import { Fmt } from '../format.ts';
+import { t } from '../l10n/app_texts.ts';
+import type { FocusNode } from '../platform/focus.ts';
+import { bodyFontStack } from '../platform/fonts.ts';
+import { imageAddress } from '../platform/images.ts';
+import { clock } from '../platform/timers.ts';
+import { Palette } from '../theme.ts';
+import type { VodRowData } from './vod_kind.ts';
+
+const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
+
+/** Icons of the on-demand browser that the shared sets do not have. */
+export const VodIcons = {
+  history: icon(
+    'history',
+    { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3', stroke: 2 },
+    { d: 'M4 4v4h4', stroke: 2 },
+    { d: 'M12 8v4.5l3 2', stroke: 2 },
+  ),
+  grid: icon('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  apps: icon('apps', {
+    d: 'M5 5h3v3H5zM10.5 5h3v3h-3zM16 5h3v3h-3zM5 10.5h3v3H5zM10.5 10.5h3v3h-3zM16 10.5h3v3h-3zM5 16h3v3H5zM10.5 16h3v3h-3zM16 16h3v3h-3z',
+  }),
+  folder: icon('folder', {
+    d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
+    stroke: 1.8,
+  }),
+  back: Icons.back,
+  filter: icon('filter', { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5z', stroke: 1.8 }),
+};
+
+// ---- the title row ----
+
+export const VOD_ROW_HEIGHT = 112;
+
+/** How long a row must stay before its cover loads, so rows that only fly past decode no picture. */
+export const COVER_DUE_MS = 90;
+/** How many cover addresses are remembered as shown (the oldest is forgotten first). */
+const SHOWN_LIMIT = 600;
+const shownCovers = new Set<string>();
+
+/** The cover to show now: a cover not shown lately waits until its row has stayed `COVER_DUE_MS`. */
+function useDueCover(image: string | null): string | null {
+  const [stayed, setStayed] = useState<string | null>(null);
+  const waiting = image !== null && stayed !== image && !shownCovers.has(image);
+  useEffect(() => {
+    if (image === null) return;
+    if (!waiting) {
+      shownCovers.delete(image);
+      shownCovers.add(image);
+      if (shownCovers.size > SHOWN_LIMIT) shownCovers.delete(shownCovers.values().next().value!);
+      return;
+    }
+    const timer = clock().timer(COVER_DUE_MS, () => setStayed(image));
+    return () => timer.dispose();
+  }, [image, waiting]);
+  return waiting ? null : image;
+}
+
+export interface VodRowProps {
+  data: VodRowData;
+  /** The cursor row of a list without the focus. */
+  highlighted: boolean;
+  focused: boolean;
+}
+
+export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
+  const cover = useDueCover(data.image);
+  const quality = data.subtitle !== '' || (data.height ?? 0) > 0;
+  return (
+    <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: 8 }}>
+      <div
+        data-testid="vod-row"
+        data-title={data.title}
+        data-focused={focused ? '' : undefined}
+        data-cursor={highlighted ? '' : undefined}
+        style={{
+          height: '100%',
+          boxSizing: 'border-box',
+          padding: '7px 12px',
+          borderRadius: 12,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 18,
+          background: focused ? Palette.accent : highlighted ? Palette.raised : 'transparent',
+          color: focused ? Palette.onAccent : Palette.text,
+          transform: focused ? 'scale(1.02)' : 'scale(1)',
+          transition: 'transform 120ms, background-color 120ms',
+          fontFamily: bodyFontStack,
+        }}
+      >
+        <Poster
+          title={data.title}
+          image={cover}
+          width={60}
+          height={90}
+          progress={data.progress}
+          watched={data.watched}
+          radius={6}
+          fontSize={13}
+        />
+        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <div
+            style={{
+              fontSize: 24,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {data.title}
+          </div>
+          {quality ? (
+            <QualityLine
+              height={data.height}
+              text={data.subtitle}
+              onAccent={focused}
+              style={{ fontSize: 18, color: focused ? 'rgba(11, 11, 16, 0.72)' : Palette.textSecondary }}
+            />
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+// ---- the hero ----
+
+export interface VodHeroImageProps {
+  title: string;
+  image: string | null;
+  progress: number | null;
+  watched: boolean;
+  /** The panel's width; the hero is 16:9. */
+  width: number;
+}
+
+/** Width the background picture is drawn at before it is stretched (a soft blur). */
+const BACKDROP_PX = 12;
+
+/**
+ * The picture drawn small and stretched to cover the box; null when it cannot be loaded, so the
+ * caller shows the tone colour.
+ */
+function Backdrop({ address, width, height }: { address: string; width: number; height: number }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const rows = Math.max(1, Math.round((BACKDROP_PX * height) / width));
+  useEffect(() => {
+    const picture = new Image();
+    let live = true;
+    picture.decoding = 'async';
+    picture.onload = () => {
+      const el = canvas.current;
+      const g = el?.getContext('2d');
+      if (!live || el === null || el === undefined || g === null || g === undefined) return;
+      // Cover: the largest centred part of the picture with the box's proportions.
+      const iw = picture.naturalWidth;
+      const ih = picture.naturalHeight;
+      if (iw <= 0 || ih <= 0) return;
+      const scale = Math.max(BACKDROP_PX / iw, rows / ih);
+      const sw = BACKDROP_PX / scale;
+      const sh = rows / scale;
+      g.drawImage(picture, (iw - sw) / 2, (ih - sh) / 2, sw, sh, 0, 0, BACKDROP_PX, rows);
+    };
+    picture.onerror = () => live && setFailed(address);
+    picture.src = address;
+    return () => {
+      live = false;
+      picture.onload = null;
+      picture.onerror = null;
+    };
+  }, [address, rows]);
+  if (failed === address) return null;
+  return (
+    <canvas
+      ref={canvas}
+      data-testid="vod-hero-backdrop"
+      width={BACKDROP_PX}
+      height={rows}
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+    />
+  );
+}
+
+export function VodHeroImage({ title, image, progress, watched, width }: VodHeroImageProps): ReactNode {
+  const height = Math.round((width * 9) / 16);
+  const address = imageAddress(image);
+  if (address === null) {
+    return (
+      <div data-testid="vod-hero" data-image="none" style={{ width, height, flex: 'none' }}>
+        <Poster
+          title={title}
+          image={null}
+          width={width}
+          height={height}
+          progress={progress}
+          watched={watched}
+          radius={14}
+          fontSize={30}
+        />
+      </div>
+    );
+  }
+  const posterHeight = height - 28;
+  const posterWidth = Math.round((posterHeight * 2) / 3);
+  const bar = watched || progress !== null;
+  return (
+    <div
+      data-testid="vod-hero"
+      data-image=""
+      style={{
+        position: 'relative',
+        width,
+        height,
+        flex: 'none',
+        borderRadius: 14,
+        overflow: 'hidden',
+        background: Poster.tone(title),
+      }}
+    >
+      <Backdrop address={address} width={width} height={height} />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.55)' }} />
+      <div style={{ position: 'absolute', top: 14, left: (width - posterWidth) / 2 }}>
+        <Poster
+          title={title}
+          image={address}
+          width={posterWidth}
+          height={posterHeight}
+          progress={null}
+          watched={false}
+          radius={8}
+          fontSize={18}
+        />
+      </div>
+      {bar ? (
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <ProgressBar
+            value={watched ? 1 : (progress ?? 0)}
+            height={6}
+            trackColor="rgba(255, 255, 255, 0.18)"
+            color={Palette.accent}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// ---- the empty state ----
+
+export interface VodEmptyProps {
+  focusNode: FocusNode;
+  onFocusNav: () => void;
+  icon: IconData;
+  title: string;
+  text: string;
+  /** An own button: its label and what it does. */
+  action?: readonly [label: string, run: () => void] | null;
+  /** Offer "Quelle hinzufügen". */
+  addSource?: boolean;
+}
+
+/** The empty state of a section; while sources refresh it tells the stage instead. */
+export function VodEmpty(props: VodEmptyProps): ReactNode {
+  const app = AppScope.of();
+  const first = app.refreshing.values().next();
+  if (first.done !== true) {
+    const status = first.value;
+    const stage = stageLabel(status.stage);
+    return (
+      <EmptySection
+        focusNode={props.focusNode}
+        onFocusNav={props.onFocusNav}
+        icon={props.icon}
+        title={t('Quellen werden geladen …')}
+        text={status.done >= 1 ? `${stage}: ${Fmt.count(status.done)}` : stage}
+        loading
+        action={props.action ?? null}
+        addSource={props.addSource ?? false}
+      />
+    );
+  }
+  return (
+    <EmptySection
+      focusNode={props.focusNode}
+      onFocusNav={props.onFocusNav}
+      icon={props.icon}
+      title={props.title}
+      text={props.text}
+      action={props.action ?? null}
+      addSource={props.addSource ?? false}
+    />
+  );
+}
