@@ -175,6 +175,10 @@ test('without a library source the section offers to add the libraries, which th
   await page.screenshot({ path: `${SHOTS}/libraries-loading.png` });
   await expect(page.getByTestId('mediathek-screen')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('mediathek-category').first()).toBeVisible();
+  // the focus stays in the section, now on the categories
+  await expect.poll(() => focusedNode(page)).toBe('content-shows');
+  await press(page, 'ArrowDown');
+  await expect(page.locator('[data-testid="mediathek-category"][data-focused]')).toHaveAttribute('data-id', 'news');
 });
 
 test('a show is kept as a favourite, and a season show offers its seasons and their download', async ({ page }) => {
@@ -193,7 +197,12 @@ test('a show is kept as a favourite, and a season show offers its seasons and th
 
   // to a show with seasons: its group bar, the next season, the actions
   const hafen = page.locator('[data-testid="mediathek-show"]', { hasText: /^Hafenkante/ });
-  for (let i = 0; i < 20 && (await hafen.getAttribute('data-focused')) === null; i++) await press(page, 'ArrowDown');
+  const names = await page.getByTestId('mediathek-show').allTextContents();
+  await press(
+    page,
+    'ArrowDown',
+    names.findIndex((n) => n.startsWith('Hafenkante')),
+  );
   await expect(hafen).toHaveAttribute('data-focused', 'true');
   await expect(page.getByTestId('mediathek-groups')).toBeVisible({ timeout: 5_000 });
   await press(page, 'Enter');

@@ -130,6 +130,7 @@ test('the audio dramas: switched on, a category and its episodes page', async ({
   await expect(page.getByTestId('podcast-episodes')).toBeVisible();
   await expect(page.getByTestId('episodes-podcasts').getByTestId('podcast-row')).toHaveCount(12);
   await expect.poll(() => focusedNode(page)).toBe('podcast-episodes');
+  await page.screenshot({ path: `${SHOTS}/drama-episodes.png` });
   // Up to the filters, Right to "Ungehört"; Back closes the page
   await press(page, 'ArrowUp');
   await expect.poll(() => focusedNode(page)).toBe('podcast-filter');
@@ -138,4 +139,26 @@ test('the audio dramas: switched on, a category and its episodes page', async ({
   await press(page, 'Escape');
   await expect(page.getByTestId('podcast-episodes')).toHaveCount(0);
   await expect.poll(() => focusedNode(page)).toBe('podcast-list');
+});
+
+test('with the host failing, the directory says so instead of a blank page', async ({ page }) => {
+  await openPodcasts(page);
+  await page.locator('[data-cat="category:knowledge"]').click();
+  await expect(page.getByTestId('podcast-discover')).toBeVisible();
+  const faults = (plan: string | null) =>
+    page.evaluate(
+      (p) =>
+        (
+          window as unknown as { orvo: { standIns: { faults: { set(plan: string | null): void } } } }
+        ).orvo.standIns.faults.set(p),
+      plan,
+    );
+  await faults('error:1');
+  await page.getByTestId('podcast-discover').click();
+  await expect(page.getByTestId('discover-status')).toHaveText('Das Podcast-Verzeichnis ist gerade nicht erreichbar.');
+  await faults(null);
+  // another order asks again, and the list comes
+  await page.getByTestId('discover-sort').click();
+  await expect(page.getByTestId('discover-list').getByTestId('podcast-row').first()).toBeVisible();
+  await expect(page.getByTestId('discover-count')).toContainText('A–Z');
 });

@@ -117,13 +117,7 @@ test('finds a channel, a programme and a movie, opens each, and keeps the querie
   await expect(page.getByTestId('search-programme').first()).toBeVisible();
   await selectRow(page, 'search-programme', 'Tatort');
   await page.screenshot({ path: `${SHOTS}/search-programme.png` });
-  const action = await page.getByTestId('search-card-action').textContent();
   await press(page, 'Enter');
-  if (action === 'Sender einschalten') {
-    // one still to come offers tuning its channel first
-    await expect(page.getByTestId('choice-tune')).toBeVisible();
-    await press(page, 'Enter');
-  }
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await backToList(page);
 

@@ -101,15 +101,37 @@ test('a download plays in the player, is left in the middle and resumes there af
   expect(errors).toEqual([]);
 });
 
-test('a recording whose file is gone shows the error panel, and back leaves', async ({ page }) => {
+test('the demo recording plays; one whose file is gone shows the error panel, and back leaves', async ({ page }) => {
   await open(page);
   await page.getByTestId('nav-item-recordings').click();
-  const row = page.getByTestId('recording-row').filter({ hasText: 'Wildes Europa' });
-  await row.click();
+  await page.getByTestId('recording-row').filter({ hasText: 'Wildes Europa' }).click();
   const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+
+  // the file of "Sport kompakt" goes missing: the host still lists it
+  await page.evaluate(() => {
+    type Rec = { id: number; constructor: new (fields: object) => Rec };
+    const host = (
+      window as unknown as {
+        orvo: { standIns: { core: { world: { state: { recordings: Rec[] }; commit(): void }; flush(): void } } };
+      }
+    ).orvo.standIns.core;
+    const state = host.world.state;
+    state.recordings = state.recordings.map((r) =>
+      r.id === 11 ? new r.constructor({ ...r, paths: ['/intern/Aufnahmen/rec-999999.mp4'] }) : r,
+    );
+    host.world.commit();
+    host.flush();
+  });
+  await page.reload();
+  await ready(page);
+  await page.getByTestId('nav-item-recordings').click();
+  await page.getByTestId('recording-row').filter({ hasText: 'Sport kompakt' }).click();
   await expect(player).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
   await expect(page.getByTestId('vod-error')).toContainText('Diesen Stream gibt es nicht mehr.');
-  await expect(page.getByTestId('vod-title')).toHaveText('Wildes Europa');
+  await expect(page.getByTestId('vod-title')).toHaveText('Sport kompakt');
   // the route's fade has ended
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/shots/h4/vod-player-error.png' });

@@ -72,6 +72,7 @@ const refusedWithoutWorld: Record<string, string> = {
   checkRecordingPlan: 'not-found',
   planRecording: 'not-found',
   takeAlong: 'not-found',
+  refreshPodcast: 'not-found',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {

@@ -376,7 +376,7 @@ function seriesName(d: Dice, g: GenreDef): string {
     case 'krimi':
       if (roll < 0.3) return `${d.pick(['Kommissarin', 'Kommissar'])} ${d.pick(W.SURNAMES)}`;
       if (roll < 0.45) return d.pick(W.SERIES_HEADS) + d.pick(['wache', 'revier', 'kante', 'funk']);
-      return `${d.pick(['Revier', 'Soko', 'Tatorte in', 'Mordkommission'])} ${town(d)}`;
+      return `${d.pick(['Revier', 'Kripo', 'Wache', 'Spurensuche in'])} ${town(d)}`;
     case 'komoedie':
       if (roll < 0.3) return `Die ${d.pick(W.SURNAMES)}s`;
       return `${town(d)}er ${d.pick(['Geschichten', 'Nächte', 'Nachbarn', 'Verhältnisse'])}`;
@@ -495,20 +495,31 @@ class Builder {
   /** The folded names taken, of movies and of series. */
   private readonly movieFolds = new Set<string>();
   private readonly seriesFolds = new Set<string>();
+  private lastName = '';
+  private lastFold = '';
 
   /** A name whose folded form is not taken yet: tried twice, then with a subtitle, then numbered like a sequel. */
   private unique(taken: ReadonlySet<string>, make: () => string, d: Dice): string {
     let name = make();
-    if (taken.has(foldTitle(name))) name = make();
-    if (taken.has(foldTitle(name))) name = `${name} – ${nounPhrase(d)}`;
+    if (taken.has(this.fold(name))) name = make();
+    if (taken.has(this.fold(name))) name = `${name} – ${nounPhrase(d)}`;
     const base = name;
-    for (let n = 2; taken.has(foldTitle(name)); n++) name = `${base} ${n}`;
+    for (let n = 2; taken.has(this.fold(name)); n++) name = `${base} ${n}`;
     return name;
+  }
+
+  /** The folded name, remembered for the name asked last (it is asked again when the title is added). */
+  private fold(name: string): string {
+    if (name !== this.lastName) {
+      this.lastName = name;
+      this.lastFold = foldTitle(name);
+    }
+    return this.lastFold;
   }
 
   /** Takes the folded name; the key's slug is made from it, so unique names give unique keys. */
   private take(taken: Set<string>, name: string): { fold: string; slug: string } {
-    const fold = foldTitle(name);
+    const fold = this.fold(name);
     if (taken.has(fold)) throw new Error(`A title named like "${name}" exists already`);
     taken.add(fold);
     return { fold, slug: fold.replaceAll(' ', '-') || 'titel' };
@@ -734,7 +745,7 @@ function addFixedTitles(b: Builder): void {
   });
   const seriesKrimi = genreById(SERIES_GENRES, 'krimi');
   b.addSeries({
-    name: 'Hafenkante',
+    name: 'Kaimauer 9',
     year: 2017,
     genre: seriesKrimi,
     sub: subById(seriesKrimi, 'kueste'),
@@ -857,11 +868,16 @@ export function episodesOf(e: SeriesEntry): readonly EpisodeEntry[] {
   let index = 0;
   const fixed = new Set(Object.values(e.fixedTitles));
   const words = W.EPISODE_WORDS.filter((w) => !fixed.has(w));
-  let offset = d.int(0, words.length - 1);
+  const offset = d.int(0, words.length - 1);
   e.seasons.forEach((count, s) => {
     const season = s + 1;
     for (let number = 1; number <= count; number++) {
-      const own = e.fixedTitles[`${season}.${number}`] ?? words[offset++ % words.length];
+      // the word list first, then titles made of the word stock
+      const own =
+        e.fixedTitles[`${season}.${number}`] ??
+        (index < words.length
+          ? words[(offset + index) % words.length]
+          : `${d.pick(W.MASS_NOUNS)} ${d.pick(W.PLACES).join(' ')}`);
       const weeksAgo = total - index;
       out.push({
         key: `episode.${e.slug}.${season}.${number}`,

@@ -65,7 +65,7 @@ export function seedVodProgress(state: WorldState, now: number): void {
     const third = episodesOf(praxis)[2];
     put(state, third.key, praxis.key, 12 * MINUTE, third.durationSecs * 1000, false, now - 26 * HOUR);
   }
-  const harbour = series('series.hafenkante');
+  const harbour = series('series.kaimauer-9');
   // the whole first season and the first three episodes of the second: the fourth is next
   if (harbour !== undefined) watchEpisodes(state, harbour, harbour.seasons[0] + 3, now - 30 * HOUR);
 

@@ -163,7 +163,6 @@ export const TOWN_HEADS: readonly string[] = [
 export const TOWN_TAILS: readonly string[] = [
   'bach',
   'au',
-  'heim',
   'feld',
   'hausen',
   'dorf',
@@ -316,11 +315,10 @@ export const SERIES_HEADS: readonly string[] = [
   'Wald',
   'Fluss',
   'Heide',
-  'Küsten',
   'Berg',
   'Dorf',
 ];
-export const SERIES_TAILS: readonly string[] = ['wache', 'revier', 'klinik', 'hof', 'leute', 'funk', 'schule'];
+export const SERIES_TAILS: readonly string[] = ['wache', 'revier', 'hof', 'leute', 'funk', 'schule'];
 export const SERIES_PLACES: readonly string[] = ['Praxis', 'Kanzlei', 'Pension', 'Apotheke', 'Werkstatt', 'Bäckerei'];
 export const SERIES_WHERE: readonly string[] = ['am See', 'am Markt', 'am Deich', 'an der Elbe', 'im Tal', 'am Hafen'];
 export const SERIES_ROLES: readonly string[] = ['Kommissarin', 'Kommissar', 'Doktor', 'Familie', 'Pfarrerin'];

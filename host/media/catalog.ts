@@ -163,6 +163,14 @@ export const VOD_FILES: readonly VodFile[] = [
   { name: 'praxis-am-see-1-3', file: 'folge.mp4' },
 ];
 
+/** The demo world's recordings and downloads that exist before anything was recorded: own name → vod file. */
+export const DEMO_SEED_FILES: ReadonlyMap<string, string> = new Map([
+  ['rec-10.mp4', 'film.mp4'],
+  ['rec-11.mp4', 'folge.mp4'],
+  ['dl-30.mp4', 'film.mp4'],
+  ['dl-31.mp4', 'folge.mp4'],
+]);
+
 /** The title a station plays at wall-clock time `nowMs`. */
 export function titleAt(station: RadioStation, nowMs: number): string {
   const n = station.titles.length;

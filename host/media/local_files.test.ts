@@ -89,3 +89,13 @@ test('a recorded live channel starts at time 0, so that the file plays from 0:00
   expect(fragments[0]).toBe(0n);
   expect(fragments[1]).toBeGreaterThan(0n);
 });
+
+test("the demo world's first recordings and downloads play committed files until the folder holds their own", async () => {
+  const film = readFileSync(fileURLToPath(new URL('./assets/vod/film.mp4', import.meta.url)));
+  const seeded = await get(fileUri('/intern/Aufnahmen/rec-10.mp4'));
+  expect(seeded.status).toBe(200);
+  expect(Buffer.from(await seeded.arrayBuffer()).equals(film)).toBe(true);
+  expect((await get(fileUri('/intern/Downloads/dl-30.mp4'), 'tok', { range: 'bytes=0-9' })).status).toBe(206);
+  // an own name without a seed stays missing
+  expect((await get(fileUri('/intern/Aufnahmen/rec-12.mp4'))).status).toBe(404);
+});

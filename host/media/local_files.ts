@@ -19,6 +19,8 @@ export interface LocalRoots {
   readonly recordings: string | null;
   /** The downloader's folder; null when the server downloads nothing. */
   readonly downloads: string | null;
+  /** Files that stand in for own names the data folder does not hold (the demo world's first entries). */
+  readonly seeds?: ReadonlyMap<string, string>;
 }
 
 const TYPES: Readonly<Record<string, string>> = {
@@ -56,7 +58,7 @@ export async function localFileRoute(
   if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'GET and HEAD only');
   const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, token, false);
   if (isRefusal(check)) return refuse(res, check.status, check.reason);
-  const file = localFileOf(roots, q.get('path') ?? '');
+  let file = localFileOf(roots, q.get('path') ?? '');
   if (file === null) return refuse(res, 404, 'Not Found');
   let size: number;
   try {
@@ -64,7 +66,14 @@ export async function localFileRoute(
     if (!info.isFile()) return refuse(res, 404, 'Not Found');
     size = info.size;
   } catch {
-    return refuse(res, 404, 'Not Found');
+    const seed = roots.seeds?.get(file.slice(Math.max(file.lastIndexOf('/'), file.lastIndexOf('\\')) + 1));
+    if (seed === undefined) return refuse(res, 404, 'Not Found');
+    file = seed;
+    try {
+      size = (await stat(file)).size;
+    } catch {
+      return refuse(res, 404, 'Not Found');
+    }
   }
   const type = TYPES[file.slice(file.lastIndexOf('.') + 1)] ?? 'application/octet-stream';
   const common = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-store' };

@@ -16,6 +16,7 @@ import {
   RADIO_STATIONS,
   SEGMENT_MS,
   VOD_FILES,
+  DEMO_SEED_FILES,
   titleAt,
   type LiveMedia,
   type RadioStation,
@@ -87,6 +88,8 @@ export class MediaServer {
   readonly token: string;
   readonly relay: Relay;
   private readonly assets: MediaAssets;
+  /** The committed files that the demo world's first recordings and downloads play. */
+  private readonly seedFiles: ReadonlyMap<string, string>;
   private readonly clock: Clock;
   private readonly live = new Map(LIVE_MEDIA.map((m) => [m.key, m]));
   private readonly radio = new Map(RADIO_STATIONS.map((s) => [s.key, s]));
@@ -97,6 +100,7 @@ export class MediaServer {
 
   constructor(o: MediaServerOptions) {
     this.assets = new MediaAssets(o.assetsDir);
+    this.seedFiles = new Map([...DEMO_SEED_FILES].map(([name, file]) => [name, join(o.assetsDir, 'vod', file)]));
     this.clock = o.clock ?? clock();
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
@@ -156,7 +160,7 @@ export class MediaServer {
       return downloaderRoute(this.downloader, this.token, req, res, path.slice('/dl/'.length), url.searchParams);
     }
     if (path === '/local') {
-      const roots = { recordings: this.recorder.root, downloads: this.downloader.root };
+      const roots = { recordings: this.recorder.root, downloads: this.downloader.root, seeds: this.seedFiles };
       return localFileRoute(roots, this.token, req, res, url.searchParams);
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');

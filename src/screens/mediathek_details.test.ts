@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ProgressData, type EpisodeData } from '../core/records/index.ts';
 import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
-import { _detailActions, _downloadSeason, _play, _savedOf, _toggleSaved, playList } from './mediathek_details.tsx';
+import {
+  _detailActions,
+  _detailMarks,
+  _downloadSeason,
+  _play,
+  _savedOf,
+  _toggleSaved,
+  playList,
+} from './mediathek_details.tsx';
 import { detailOf, episode, settle, setUp, show } from './mediathek_fakes.ts';
 
 let clock: FakeClock;
@@ -146,4 +154,19 @@ describe('favourites', () => {
     expect(w.state._showIndex).toBe(0);
     w.host.unmount();
   });
+});
+
+test('the marks name the favourite show, the watched item and the companion share, in this order', async () => {
+  const w = setUp();
+  w.core.detail = async (key) => detailOf(key, [episode('a', { progress: progress(MIN, true) })]);
+  Object.assign(w.app, {
+    sentuSharedOf: (kind: string, key: string) => (kind === 'series' && key === 's1' ? ['box'] : []),
+  });
+  w.host.mount();
+  await settle();
+  w.state._saved.set('s1', true);
+  expect(_detailMarks(w.state, w.state._current!)).toEqual(['Sendung ist Favorit', 'Gesehen', 'Sentu']);
+  w.state._saved.set('s1', false);
+  expect(_detailMarks(w.state, w.state._current!)).toEqual(['Gesehen', 'Sentu']);
+  w.host.unmount();
 });

@@ -338,6 +338,9 @@ export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): s
   const detail = state._detail;
   if (detail !== null && _savedOf(state, detail.series.key)) marks.push(t('Sendung ist Favorit'));
   if (item.progress?.watched ?? false) marks.push(t('Gesehen'));
+  if (detail !== null && (state.props.app.sentuSharedOf('series', detail.series.key)?.length ?? 0) > 0) {
+    marks.push('Sentu');
+  }
   return marks;
 }
 

@@ -88,6 +88,8 @@ function makeApp(core: FakeCore) {
     addSource: async () => null,
     downloads: new ValueNotifier<readonly DownloadData[]>([]),
     downloadsRevision: new ValueNotifier(0),
+    sentuRevision: new ValueNotifier(0),
+    sentuSharedOf: () => [],
     api: core.api,
   } as unknown as MediathekApp & { generation: number };
 }

@@ -10,7 +10,7 @@ import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { DirectoryHeader } from '../controls/directory_rows.tsx';
 import { EmptySection } from '../controls/empty_section.tsx';
 import { errorText } from '../controls/error_text.ts';
-import { Icons } from '../controls/icons.tsx';
+import { Icon, Icons } from '../controls/icons.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
 import { ListSearchBar } from '../controls/list_search_bar.tsx';
 import { showToast } from '../controls/toast.tsx';
@@ -28,7 +28,7 @@ import { isBackKey, LogicalKeys } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
 import { withDownloadUi } from './download_ui.tsx';
 import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
-import { GroupBar, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
+import { GroupBar, MediathekIcons, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
 import {
   DIRECTORY_NAME,
   FAVORITES,
@@ -163,7 +163,9 @@ function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNod
                   color: focused ? Palette.onAccent : current ? Palette.accent : Palette.text,
                 }}
               >
-                {c.id === FAVORITES ? <StarGlyph color={focused ? Palette.onAccent : Palette.accent} /> : null}
+                {c.id === FAVORITES ? (
+                  <Icon icon={MediathekIcons.star} size={20} color={focused ? Palette.onAccent : Palette.accent} />
+                ) : null}
                 <span style={{ ...oneLine, flex: 1, fontWeight: 600 }}>{c.label}</span>
                 <span style={{ fontSize: 18, opacity: 0.8 }}>{Fmt.count(c.count)}</span>
               </div>
@@ -172,14 +174,6 @@ function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNod
         />
       </div>
     </>
-  );
-}
-
-function StarGlyph({ color }: { color: string }): ReactNode {
-  return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none' }}>
-      <path d="M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z" fill={color} />
-    </svg>
   );
 }
 

@@ -60,7 +60,14 @@ export type MediathekCoreApi = Pick<
 /** What the section uses of the shared state. */
 export type MediathekApp = Pick<
   AppState,
-  'generation' | 'sources' | 'refreshing' | 'addSource' | 'downloads' | 'downloadsRevision'
+  | 'generation'
+  | 'sources'
+  | 'refreshing'
+  | 'addSource'
+  | 'downloads'
+  | 'downloadsRevision'
+  | 'sentuSharedOf'
+  | 'sentuRevision'
 > & { readonly api: MediathekCoreApi };
 
 /** What the section opens and asks of other parts; tests hand their own. */
@@ -159,6 +166,8 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
       for (const timer of this._limits) timer.cancel();
       this._limits.clear();
     });
+    // The companion marks of the details follow the companion's shares.
+    this.register(this.props.app.sentuRevision.addListener(() => this.mounted && this.setState()));
     this._dependenciesChanged();
   }
 

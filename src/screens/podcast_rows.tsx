@@ -38,11 +38,10 @@ export const PodcastIcons = {
     { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3h3', stroke: 2 },
     { d: 'M12 8v4.5l3 2', stroke: 2 },
   ),
-  fresh: icon(
-    'fresh',
-    { d: 'M3 7h18v10H3z', stroke: 1.8 },
-    { d: 'M6.5 14.5v-5l3 5v-5M12 9.5h2.5M12 12h2M12 14.5h2.5M16 9.5l1 5 1-3.5 1 3.5 1-5', stroke: 1.3 },
-  ),
+  fresh: icon('fresh', {
+    d: `${ring(12, 12, 9.5)}M12 6.5l1.6 3.6 3.9.4-2.9 2.6.8 3.9L12 15l-3.4 2 .8-3.9-2.9-2.6 3.9-.4z`,
+    evenOdd: true,
+  }),
   grid: icon('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
   list: icon('list', { d: 'M8 6h12M8 12h12M8 18h12', stroke: 2.2 }, { d: 'M4 6h.01M4 12h.01M4 18h.01', stroke: 3 }),
   replay: icon('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),

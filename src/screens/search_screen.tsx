@@ -6,19 +6,17 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { AppLayout } from '../controls/app_layout.ts';
-import { ChoiceDialog, type ChoiceOption } from '../controls/dialogs.tsx';
+import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { errorText } from '../controls/error_text.ts';
 import { Icon } from '../controls/icons.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
 import { SearchIcons } from '../controls/search_icons.ts';
 import { StepSpinner } from '../controls/small_controls.tsx';
 import { showToast } from '../controls/toast.tsx';
 import { TvButton } from '../controls/tv_button.tsx';
 import { TvFocusable } from '../controls/tv_focusable.tsx';
 import { TvList } from '../controls/tv_list.tsx';
-import { useViewContext, type ViewContext } from '../controls/view_context.ts';
-import type { ProgrammeHitData } from '../core/records/index.ts';
+import { useViewContext } from '../controls/view_context.ts';
 import { Device } from '../device.ts';
 import { Fmt } from '../format.ts';
 import { t, tx } from '../l10n/app_texts.ts';
@@ -34,7 +32,6 @@ import { NavDeep } from './nav_deep.tsx';
 import { playMovie } from './play_movie.ts';
 import { PlayerScreen } from './player_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes.tsx';
-import { programmeButtons, programmeFacts, runProgrammeAction, type ProgrammeAction } from './programme_actions.tsx';
 import {
   filterBusy,
   filterLabel,
@@ -77,30 +74,11 @@ export interface SearchScreenProps {
   services?: Partial<SearchServices>;
 }
 
-/** A programme still to come: tune its channel, or plan or cancel its recording. */
-async function programmeChoices(context: ViewContext, hit: ProgrammeHitData, tune: () => Promise<void>): Promise<void> {
-  const app = context.app;
-  const facts = app === null ? null : programmeFacts(app, hit.channel, hit.programme);
-  const options: ChoiceOption[] = [['tune', tx('Sender einschalten'), MenuIcons.play]];
-  for (const b of facts === null ? [] : programmeButtons(facts)) {
-    if (b.action !== 'play') options.push([b.action, b.label, b.icon]);
-  }
-  const p = hit.programme;
-  const choice = await ChoiceDialog.show(context, options, programmeTitle(hit), {
-    text: `${hit.channel.name} · ${Fmt.day(Fmt.local(p.start))} ${Fmt.range(p.start, p.stop)}`,
-  });
-  if (choice === 'tune') await tune();
-  else if (choice !== null && facts !== null) {
-    await runProgrammeAction(choice as ProgrammeAction, facts, context, () => void tune());
-  }
-}
-
 export const searchServices: SearchServices = {
   askText: (hint, title, text) => Device.askText(hint, title, { text, kind: 'text' }),
   listen: (language, prompt) => Device.listen(language, prompt),
   deviceTag: () => deviceLocaleTag(),
   openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
-  programmeActions: programmeChoices,
   playMovie: async (context, movie, resume) => {
     try {
       await playMovie(context, movie, resume);

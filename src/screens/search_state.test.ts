@@ -186,7 +186,6 @@ function make(opts: { recent?: string | null; podcasts?: number; mediathek?: boo
     listen: vi.fn(async () => null as string | null),
     deviceTag: vi.fn(() => 'de-DE'),
     openPlayer: vi.fn(async () => null),
-    programmeActions: vi.fn(async () => {}),
     playMovie: vi.fn(async () => {}),
     openSeries: vi.fn(async () => {}),
     openPodcast: vi.fn(async () => {}),
@@ -615,7 +614,7 @@ describe('activation', () => {
     expect(f.app.playback.stop).toHaveBeenCalled();
   });
 
-  it('a running programme tunes its channel; one to come offers its actions', async () => {
+  it('a programme tunes its channel alone, running or still to come', async () => {
     const f = await started();
     const s = f.state._search('q');
     const [a, b] = [channel('a'), channel('b')];
@@ -626,13 +625,9 @@ describe('activation', () => {
     await s;
     expect(kinds(f.state)).toEqual(['#LÄUFT JETZT', 'programme', '#HEUTE', 'programme']);
     await f.state._activate(1);
-    expect(f.services.openPlayer).toHaveBeenCalledWith(expect.anything(), [a], 0);
+    expect(f.services.openPlayer).toHaveBeenLastCalledWith(expect.anything(), [a], 0);
     await f.state._activate(3);
-    expect(f.services.programmeActions).toHaveBeenCalledWith(
-      expect.anything(),
-      expect.objectContaining({ channel: b }),
-      expect.any(Function),
-    );
+    expect(f.services.openPlayer).toHaveBeenLastCalledWith(expect.anything(), [b], 0);
   });
 
   it('a movie plays from where it was left and the search is repeated after', async () => {

@@ -86,7 +86,6 @@ export interface SearchServices {
   /** The live player over the channels at the index; completes when it is closed. */
   openPlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<unknown>;
   /** The programme's own actions (planning its recording) beside tuning its channel. */
-  programmeActions(context: ViewContext, hit: ProgrammeHitData, tune: () => Promise<void>): Promise<void>;
   playMovie(context: ViewContext, movie: MovieData, resume: boolean): Promise<void>;
   /** The episodes page of a series or of a media-library show; completes when it is closed. */
   openSeries(context: ViewContext, series: SeriesData): Promise<void>;
@@ -496,9 +495,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       case 'programme': {
         const airing = this._airing(row);
         if (airing === null) return;
-        const tune = () => this._play([airing.hit.channel], 0);
-        if (airing.hit.programme.start <= clock().now()) await tune();
-        else await this.services.programmeActions(context, airing.hit, tune);
+        await this._play([airing.hit.channel], 0);
         break;
       }
       case 'channel':

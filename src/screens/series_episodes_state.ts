@@ -14,7 +14,6 @@ import {
   type SeriesData,
   type SeriesDetailData,
 } from '../core/records/index.ts';
-import { canResume } from '../core/records/vod_rules.ts';
 import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../downloads.ts';
 import { Fmt } from '../format.ts';
 import { t, tx } from '../l10n/app_texts.ts';
@@ -503,10 +502,5 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
   /** Called at each build of the details: follows the selected episode's download. */
   trackSelected(): void {
     this.tracking.trackDownload(this._currentEpisode?.key ?? null);
-  }
-
-  /** Whether a progress may be resumed (for the actions and the meta line). */
-  static canResume(progress: ProgressData | null): boolean {
-    return canResume(progress);
   }
 }

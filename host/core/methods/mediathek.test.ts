@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { emptyWorld } from '../demo_world.ts';
+import { emptyWorld, largeWorld } from '../demo_world.ts';
 import { mediathekCatalog } from '../mediathek_world.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 
@@ -67,4 +67,11 @@ describe('the media libraries of the substitute host', () => {
     const detail = (await api.seriesDetail(item.showKey))!;
     expect(detail.episodes.find((e) => e.key === item.key)!.progress?.watched).toBe(true);
   });
+});
+
+test('the large world lists thousands of shows with the same categories', async () => {
+  const { api } = start(largeWorld);
+  const categories = await api.mediathekCategories();
+  expect(categories.reduce((sum, c) => sum + c.count, 0)).toBeGreaterThan(2000);
+  expect((await api.mediathekShows('nordfunk', 'news')).length).toBeGreaterThan(40);
 });

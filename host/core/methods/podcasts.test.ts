@@ -60,6 +60,10 @@ describe('the podcast world', () => {
     const favorites = await api.podcasts('favorites');
     expect(favorites.map((p) => p.key)).toEqual([hit.key]);
     expect(favorites[0].directory).toBe(false);
+    // its feed is read on the first refresh only
+    expect((await api.podcastDetail(hit.key))!.episodes).toEqual([]);
+    expect(await api.refreshPodcast(hit.key)).toBe(true);
+    expect(await api.refreshPodcast(hit.key)).toBe(false);
     const detail = (await api.podcastDetail(hit.key))!;
     expect(detail.episodes.length).toBeGreaterThan(0);
     const published = detail.episodes.map((e) => e.published!);

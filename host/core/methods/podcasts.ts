@@ -19,6 +19,7 @@ import { podcastStateOf } from '../podcast_state.ts';
 import {
   catalog,
   catalogPodcast,
+  defaultLibrary,
   DRAMA_THEMES,
   episodeRecords,
   feedOf,
@@ -267,6 +268,16 @@ function podcastListening(world: World): ListenItemData[] {
   return out.sort((a, b) => b.updatedAt - a.updatedAt);
 }
 
+/**
+ * Whether the core has read the podcast's feed: always for the library's own podcasts and the audio
+ * dramas, for a podcast found in the directory only after its first refresh.
+ */
+function feedRead(world: World, p: CatalogPodcast): boolean {
+  const ps = podcastStateOf(world.state);
+  if (p.drama || ps.read.includes(p.key)) return true;
+  return ps.podcastLanguage !== null && defaultLibrary(ps.podcastLanguage).has(p.key);
+}
+
 /** Episodes taken out of the continue-listening row; they stay out as long as the page. */
 const hiddenEpisodes = new WeakMap<World, Set<string>>();
 
@@ -311,20 +322,17 @@ export function podcastMethods(context: HostContext): CoreMethods {
       if (p === null) return null;
       return new PodcastDetailData({
         podcast: podcastRecord(world.state, p, world.now),
-        episodes: episodeRecords(world.state, p, world.now),
+        episodes: feedRead(world, p) ? episodeRecords(world.state, p, world.now) : [],
         resumeKey: resumeKeyOf(world, p),
         userAgent: null,
       });
     },
     refreshPodcast: (key) => {
-      known(key);
-      const ps = podcastStateOf(world.state);
-      if (!ps.read.includes(key)) {
-        ps.read.push(key);
-        world.commit();
-      }
-      // The made-up feeds never change between two reads of the same moment.
-      return false;
+      const p = known(key);
+      if (feedRead(world, p)) return false; // the made-up feeds change only with the clock
+      podcastStateOf(world.state).read.push(key);
+      world.commit();
+      return feedOf(p, world.now).length > 0;
     },
     refreshPodcasts: () => libraryOf(world, false).length + libraryOf(world, true).length,
     podcastDirectoryThemes: (language) =>

@@ -356,8 +356,8 @@ test('each source reports the movies and series it delivers; a hidden title is l
   expect(counts.get('Demo-Liste')).toEqual([of('Demo-Liste', movies), 0]);
   const total = [...counts.values()].reduce((sum, [m, s]) => [sum[0] + m, sum[1] + s], [0, 0]);
   expect(total).toEqual([movies.total, series.total]);
-  await api.setVisibility('series', 'series.hafenkante', false);
-  expect((await api.visibilityOverrides()).map((o) => o.name)).toEqual(['Hafenkante']);
+  await api.setVisibility('series', 'series.kaimauer-9', false);
+  expect((await api.visibilityOverrides()).map((o) => o.name)).toEqual(['Kaimauer 9']);
 });
 
 test.each([
