@@ -30,6 +30,7 @@ import { mediathekMethods } from './methods/mediathek.ts';
 import { progressMethods } from './methods/progress.ts';
 import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
 import { searchMethods } from './methods/search.ts';
+import { trackInfoMethods } from './methods/track_info.ts';
 import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
@@ -82,6 +83,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   // After the series catalogue: it answers the details of library shows and hands on the rest.
   (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key)),
   searchMethods,
+  trackInfoMethods,
   progressMethods,
 ];
 

@@ -28,6 +28,11 @@ export class FrameBrowser extends ChangeNotifier {
     return this._step;
   }
 
+  /** The last step asked for: −1 back, +1 forward, 0 before any. */
+  get direction(): number {
+    return this._step;
+  }
+
   /** Stores the step and tells the listeners, also when it is unchanged. */
   step(value: number): void {
     this._step = value;

@@ -71,14 +71,68 @@ export function encodeUtf8Into(text: string, target: Uint8Array): number {
 }
 
 /** Texts up to this many bytes are decoded in JS, which beats a decoder call for short texts. */
-const SHORT_TEXT = 32;
+const SHORT_TEXT = 64;
+
+/** The text of `n` bytes from `start`, for one `n`; null unless every one of them is ASCII. */
+type AsciiText = (bytes: Uint8Array, start: number) => string | null;
+/** The text of the first `n` code units of `units`, for one `n`. */
+type UnitsText = (units: readonly number[]) => string;
+
+/** Where generated code is refused: an array of each length, passed whole to `fromCharCode`. */
+function appliedTexts(): { ascii: AsciiText[]; units: UnitsText[] } {
+  // Made element by element, so the arrays are packed (the fast case of `apply`).
+  const exact = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => Array.from({ length: n }, () => 0));
+  const fromUnits = (n: number): UnitsText => {
+    const array = exact[n];
+    return (units) => {
+      for (let i = 0; i < n; i++) array[i] = units[i];
+      return String.fromCharCode.apply(null, array);
+    };
+  };
+  const fromAscii = (n: number): AsciiText => {
+    const array = exact[n];
+    return (bytes, start) => {
+      let all = 0;
+      for (let i = 0; i < n; i++) all |= array[i] = bytes[start + i];
+      return all < 0x80 ? String.fromCharCode.apply(null, array) : null;
+    };
+  };
+  return {
+    ascii: Array.from({ length: SHORT_TEXT + 1 }, (_, n) => fromAscii(n)),
+    units: Array.from({ length: SHORT_TEXT + 1 }, (_, n) => fromUnits(n)),
+  };
+}
 
 /**
- * Code-unit arrays by length, reused by every short text: building a string from an array of the
- * exact length needs no new array. They hold numbers only, and nothing runs while one is in use.
+ * One function per length with every argument of `fromCharCode` written out: the engine runs such a
+ * call several times faster than one with an array of arguments, and faster than a decoder call.
  */
-// Made element by element, so the arrays are packed (the fast case of `apply`).
-const unitsOfLength: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => Array.from({ length: n }, () => 0));
+function generatedTexts(): { ascii: AsciiText[]; units: UnitsText[] } | null {
+  try {
+    const ascii: AsciiText[] = [];
+    const units: UnitsText[] = [];
+    for (let n = 0; n <= SHORT_TEXT; n++) {
+      const at = Array.from({ length: n }, (_, i) => `b[s + ${i}]`);
+      const of = Array.from({ length: n }, (_, i) => `u[${i}]`).join(', ');
+      const check = n === 0 ? '' : `if ((${at.join(' | ')}) > 0x7f) return null; `;
+      ascii.push(
+        new Function('f', `return function ascii${n}(b, s) { ${check}return f(${at.join(', ')}); };`)(
+          String.fromCharCode,
+        ),
+      );
+      units.push(new Function('f', `return function units${n}(u) { return f(${of}); };`)(String.fromCharCode));
+    }
+    return { ascii, units };
+  } catch {
+    return null;
+  }
+}
+
+const textsOfLength = generatedTexts() ?? appliedTexts();
+const asciiOfLength = textsOfLength.ascii;
+const unitsOfLength = textsOfLength.units;
+/** The code units of one short text being decoded; nothing runs while it is in use. */
+const scratchUnits: number[] = Array.from({ length: SHORT_TEXT }, () => 0);
 
 /** Decodes `length` bytes of UTF-8 from `start`. */
 export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
@@ -151,10 +205,12 @@ export class SharedTexts {
  * rules therefore stay the only ones.
  */
 function shortText(bytes: Uint8Array, start: number, length: number): string {
-  const units = unitsOfLength[length];
+  const ascii = asciiOfLength[length](bytes, start);
+  if (ascii !== null) return ascii;
   const end = start + length;
+  const units = scratchUnits;
   let k = 0;
-  for (let i = start; i < end;) {
+  for (let i = start; i < end; ) {
     const b = bytes[i];
     if (b < 0x80) {
       units[k++] = b;
@@ -180,9 +236,5 @@ function shortText(bytes: Uint8Array, start: number, length: number): string {
     }
     return textDecoder.decode(bytes.subarray(start, end));
   }
-  if (k === length) return String.fromCharCode.apply(null, units);
-  // Fewer code units than bytes: move them to the array of their own length.
-  const exact = unitsOfLength[k];
-  for (let i = 0; i < k; i++) exact[i] = units[i];
-  return String.fromCharCode.apply(null, exact);
+  return unitsOfLength[k](units);
 }

@@ -11,6 +11,7 @@ import type { Disposable } from '../platform/disposable.ts';
 import { showChannelActions } from './channel_actions.ts';
 import { playFetchedMovie } from './play_movie.ts';
 import { PlayerScreen } from './player_screen.tsx';
+import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
 import { playEpisodes } from './series_episodes.tsx';
 import { SetupWizard } from './setup_wizard.ts';
 import { SourceEditor } from './source_editor.tsx';
@@ -47,9 +48,6 @@ export interface HomeServices {
 export const homeLinks: { openSettings: () => void } = { openSettings: () => {} };
 
 // Placeholders of parts still to come, under the names they will have.
-const PodcastPlayerScreen = {
-  openEpisode: async (_context: ViewContext, _episode: string, _podcast: string): Promise<void> => {},
-};
 const showRatingCard = async (_context: ViewContext, _ask: RatingAskData): Promise<void> => {};
 const ProfilePicker = { open: async (_context: ViewContext): Promise<void> => {} };
 const RemoteMode = { start: (): void => {} };

@@ -357,6 +357,8 @@ export interface OsdProps {
   now: number;
   /** The bar takes touches (it is shown). */
   interactive: boolean;
+  /** On touch radio, the buttons that step the listening layout; null otherwise. */
+  listenButtons?: ReactNode;
 }
 
 export function Osd(props: OsdProps): ReactNode {
@@ -461,6 +463,11 @@ export function Osd(props: OsdProps): ReactNode {
             {props.hasTeletext && <TeletextChip onOpen={props.onTeletext} />}
             {props.recording !== null && <RecordingChip recording={props.recording} />}
             <div style={{ flex: '1 1 0' }} />
+            {props.listenButtons !== null && props.listenButtons !== undefined ? (
+              <div data-testid="osd-listen-buttons" style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+                {props.listenButtons}
+              </div>
+            ) : null}
             {props.view !== null && !Device.isTouch && (
               <span style={{ fontSize: 18, color: Palette.textSecondary, whiteSpace: 'nowrap' }}>
                 {t('Ansicht: {view}', { view: props.view })}

@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { ChannelData, RatingAskData } from '../core/records/index.ts';
 import { Icon } from '../controls/icons.tsx';
+import { ListenButtons } from '../controls/listening.tsx';
 import { KeyHint } from '../controls/key_hints.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { TvSubtitles } from '../controls/player_views.tsx';
@@ -35,7 +36,7 @@ import {
   type PlayerScreenProps,
   type PlayerServices,
 } from './player_screen_state.ts';
-import { RadioPicture } from './radio_picture.tsx';
+import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 
 export { _PlayerScreenState } from './player_screen_state.ts';
@@ -143,12 +144,15 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', outline: 'none' }}
     >
       {radio ? (
-        <RadioPicture
+        <RadioStage
           channel={channel}
           connecting={connecting}
           awaitingTitle={playback.awaitsTitle(channel.key)}
           titles={state.playsCurrent ? playback.titlesOf(channel.key) : []}
           osdShown={state._osd}
+          streams={streams}
+          setup={state._listen}
+          browser={state._frames}
         />
       ) : controller !== null && initialized ? (
         <VideoFrame key={controller.id ?? -1} controller={controller} />
@@ -187,7 +191,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
         <Osd
           channel={channel}
           nowNext={state._nowNext}
-          view={null}
+          view={radio ? state._listen.label(false) : null}
           streams={streams}
           playing={state.playsCurrent ? playback.stream : null}
           vpn={Device.vpn.value}
@@ -198,7 +202,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           recording={recording}
           hints={playerKeyHints({
             mode: state.mode,
-            radioOnTv: false,
+            radioOnTv: radio && !touch,
             browsing: state._browsing,
             streamCount: streams.length,
             hasWindow: window !== null,
@@ -206,6 +210,11 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           })}
           now={now}
           interactive={state._osd}
+          listenButtons={
+            radio && touch ? (
+              <ListenButtons setup={state._listen} podcast={false} onChanged={(setup) => state._setListen(setup)} />
+            ) : null
+          }
         />
       </div>
       {touch && (

@@ -11,6 +11,7 @@ import {
 } from '../core/records/index.ts';
 import type { RecordingData } from '../core/records/index.ts';
 import { Device } from '../device.ts';
+import { ListenPrefs, ListenSetup, Viewer } from '../listen_prefs.ts';
 import { DisplayPrefs } from '../display_prefs.ts';
 import { MediaKind, TvPlayerController, TvPlayerValue, TvTrack } from '../native_player.ts';
 import { ViewStateHost } from '../platform/companion_state.ts';
@@ -568,5 +569,109 @@ describe('the radio tape', () => {
     expect(t.state.tape.index).toBe(0);
     t.state._back();
     expect(t.state.mode).toBe('tape');
+  });
+});
+
+describe('the listening stage of radio', () => {
+  const radio = (n: number, streams = 1) =>
+    sample(ChannelData, { key: `c${n}`, number: n, name: `Welle ${n}`, area: 2, streamCount: streams });
+  const stored = (t: ReturnType<typeof setup>) => t.calls.filter((c) => c.startsWith('put listen.radio='));
+  beforeEach(() => {
+    ListenPrefs.radio = ListenSetup.standard;
+  });
+  afterEach(() => {
+    ListenPrefs.radio = ListenSetup.standard;
+  });
+
+  test('OK on a TV while the bar shows steps to the next preset and stores it; without the bar it shows the bar', async () => {
+    const t = setup({ channels: [radio(1), channel(2)] });
+    await clock.elapseAsync(0);
+    expect(t.state._listen.encode()).toBe('full|title|cover|title');
+    t.state._ok();
+    expect(t.state._listen).toBe(ListenPrefs.presets[1]);
+    expect(ListenPrefs.radio).toBe(ListenPrefs.presets[1]);
+    expect(stored(t)).toEqual(['put listen.radio=stage|title|cover|title']);
+    expect(t.state._osd).toBe(true);
+    clock.elapse(5000);
+    expect(t.state._osd).toBe(false);
+    t.state._ok();
+    expect(t.state._osd).toBe(true);
+    expect(t.state._listen).toBe(ListenPrefs.presets[1]);
+    // a TV channel keeps OK for the bar
+    t.state._orvo(1);
+    t.state._ok();
+    expect(t.state._osd).toBe(false);
+    expect(stored(t)).toHaveLength(1);
+  });
+
+  test('on a touch device OK only shows and hides the bar', async () => {
+    Device.isTv = false;
+    Device.isTouch = true;
+    const t = setup({ channels: [radio(1)] });
+    await clock.elapseAsync(0);
+    t.state._ok();
+    expect(t.state._osd).toBe(false);
+    expect(t.state._listen).toBe(ListenSetup.standard);
+  });
+
+  test.each([
+    ['full|title|cover|music', true],
+    ['stage|title|art|title', true],
+    ['stage|own|clock|title', true],
+    ['full|music|art|news', false],
+    ['stage|title|cover|music', false],
+  ])('with %s Left and Right step the pictures: %s', async (text, browsing) => {
+    ListenPrefs.radio = ListenSetup.decode(text);
+    const t = setup({
+      channels: [radio(1, 2)],
+      streams: (k) => [stream(Number(k.slice(1)), 1), stream(Number(k.slice(1)), 2)],
+    });
+    await clock.elapseAsync(0);
+    const steps: number[] = [];
+    t.state._frames.addListener(() => steps.push(t.state._frames.direction));
+    expect(t.state._browsing).toBe(browsing);
+    t.state._onKey(key(LogicalKeys.arrowLeft));
+    t.state._onKey(key(LogicalKeys.arrowRight));
+    await clock.elapseAsync(0);
+    expect(steps).toEqual(browsing ? [-1, 1] : []);
+    expect(t.chosen.length).toBe(browsing ? 0 : 2);
+  });
+
+  test('a TV channel never browses, whatever the radio layout', () => {
+    ListenPrefs.radio = ListenSetup.decode('full|title|cover|music');
+    const t = setup();
+    expect(t.state._browsing).toBe(false);
+  });
+
+  test('the menu leads with the layout entries on a TV; a chosen viewer is taken and stored', async () => {
+    const asked: string[] = [];
+    const t = setup({
+      channels: [radio(1)],
+      services: {
+        listenUi: {
+          choose: async (_c, options, title) => {
+            asked.push(`${title}: ${options.map((o) => o[0]).join(',')}`);
+            return 'clock';
+          },
+        },
+      },
+    });
+    await clock.elapseAsync(0);
+    const extras = t.state._menuExtras(null);
+    expect(extras.slice(0, 2).map((e) => e.label)).toEqual(['Aufteilung: Vollbild', 'Anzeige: Titel']);
+    await extras[1]!.action();
+    expect(asked).toEqual([`Anzeige: ${Viewer.values.map((v) => v.key).join(',')}`]);
+    expect(t.state._listen.encode()).toBe('full|title|cover|clock');
+    expect(stored(t)).toEqual(['put listen.radio=full|title|cover|clock']);
+  });
+
+  test('a cancelled layout dialog changes nothing; touch devices get no layout entries', async () => {
+    const t = setup({ channels: [radio(1)], services: { listenUi: { choose: async () => null } } });
+    await clock.elapseAsync(0);
+    await t.state._menuExtras(null)[0]!.action();
+    expect(t.state._listen).toBe(ListenSetup.standard);
+    expect(stored(t)).toEqual([]);
+    Device.isTouch = true;
+    expect(t.state._menuExtras(null).map((e) => e.label)).not.toContain('Aufteilung: Vollbild');
   });
 });

@@ -14,6 +14,7 @@ import type {
   StorageVolumeData,
   StreamData,
 } from '../core/records/index.ts';
+import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../controls/listening.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { showToast } from '../controls/toast.tsx';
 import { showTrackDialog } from '../controls/track_dialog.tsx';
@@ -21,6 +22,7 @@ import { stateContext, type ViewContext } from '../controls/view_context.ts';
 import { Device } from '../device.ts';
 import { DisplayPrefs } from '../display_prefs.ts';
 import { t } from '../l10n/app_texts.ts';
+import { ListenPrefs, type ListenSetup, type ListenUi } from '../listen_prefs.ts';
 import type { LiveWindow, TvPlayerController } from '../native_player.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
@@ -62,6 +64,8 @@ export interface PlayerServices {
   pickVolume(context: ViewContext, bytesNeeded: number, title: string): Promise<StorageVolumeData | null>;
   /** Where failures of host calls go: the page's handler of uncaught errors. */
   onError(error: unknown): void;
+  /** How the radio layout dialogs ask. */
+  listenUi: ListenUi;
 }
 
 export const defaultPlayerServices: PlayerServices = {
@@ -77,6 +81,7 @@ export const defaultPlayerServices: PlayerServices = {
     queueMicrotask(() => {
       throw error;
     }),
+  listenUi,
 };
 
 export interface PlayerScreenProps {
@@ -129,6 +134,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _scrubAt: number | null = null;
   _repeats = 0;
   _ask: RatingAskData | null = null;
+  /** The layout of the radio picture on the listening stage. */
+  _listen: ListenSetup = ListenPrefs.radio;
+  /** Lets Left and Right step the pictures of the listening stage. */
+  readonly _frames = new FrameBrowser();
   readonly _focus: FocusNode;
 
   private _osdTimer: Timer | null = null;
@@ -219,9 +228,17 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     return 'normal';
   }
 
-  /** The arrow keys step the pictures of the listening stage (needs the radio stage: never yet). */
+  /** The arrow keys step the pictures of the listening stage: radio with a picture viewer on screen. */
   get _browsing(): boolean {
-    return false;
+    return this.isRadio && this._listen.shown.some((v) => v.slides);
+  }
+
+  /** Takes a new radio layout, stores it and shows the bar. */
+  _setListen(setup: ListenSetup): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._listen = setup));
+    ListenPrefs.save(this.api, setup, false);
+    this._showOsd();
   }
 
   /** The channel `step` places away in the list. */
@@ -241,6 +258,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       if (_PlayerScreenState.current === this) _PlayerScreenState.current = null;
     });
     this.register(this._focus);
+    this.register(this._frames);
     if (this._started) return;
     this._started = true;
     const ask = () => this._onLiveAsk();
@@ -418,6 +436,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       }
       return KeyResult.handled;
     }
+    if ((key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) && this._browsing) {
+      this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
+      return KeyResult.handled;
+    }
     if (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) {
       void this._switchStream(key === LogicalKeys.arrowLeft ? -1 : 1);
       return KeyResult.handled;
@@ -433,6 +455,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     if (this.tape.keys) {
       void this.tape.ok();
+      return;
+    }
+    if (this.isRadio && !Device.isTouch && this._osd) {
+      this._setListen(ListenPrefs.next(this._listen));
       return;
     }
     if (this._osd) {
@@ -547,6 +573,24 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _menuExtras(controller: TvPlayerController | null): ExtraEntry[] {
     const out: ExtraEntry[] = [];
     const window = this.liveWindow;
+    if (this.isRadio && !Device.isTouch) {
+      const setup = this._listen;
+      for (const [key, label, icon] of ListenPrefs.menu(setup, false)) {
+        out.push({
+          label,
+          icon: listenIcon(icon),
+          action: async () => {
+            const changed = await ListenPrefs.runMenu(
+              withListenUi(this.context, this.services.listenUi),
+              key,
+              setup,
+              false,
+            );
+            if (changed !== null) this._setListen(changed);
+          },
+        });
+      }
+    }
     if (this._browsing && this._streams.length > 1) {
       out.push({ label: t('Anderer Stream'), icon: MenuIcons.swap, action: () => this._switchStream(1) });
     }

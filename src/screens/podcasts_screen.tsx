@@ -27,7 +27,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { isBackKey, type KeyEvent } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
 import { NavDeep } from './nav_deep.tsx';
-import { PodcastDiscover } from './podcast_discover.tsx';
+import { PodcastDiscover } from './podcast_discover_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes.tsx';
 import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
 import {

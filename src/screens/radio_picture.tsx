@@ -6,13 +6,16 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../controls/channel_logo.tsx';
 import { AwaitingTitle, StepSpinner } from '../controls/small_controls.tsx';
-import type { ChannelData } from '../core/records/index.ts';
+import { ListenStage, type FrameBrowser, type ListenContent } from '../controls/listening.tsx';
+import type { ChannelData, StreamData, TrackInfoData } from '../core/records/index.ts';
 import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { clock } from '../platform/timers.ts';
 import type { PlayedTitle } from '../playback.ts';
+import type { ListenSetup } from '../listen_prefs.ts';
 import { Palette } from '../theme.ts';
+import { RadioCoverView, SmallCover, TrackInfoBuilder } from './radio_views.tsx';
 
 /** How often the content moves, ms. */
 export const SHIFT_MS = 60_000;
@@ -312,5 +315,56 @@ function Dots({ size, color }: { size: number; color: string }): ReactNode {
         <circle key={cx} cx={cx} cy={6} r={1.4} fill={color} />
       ))}
     </svg>
+  );
+}
+
+export interface RadioStageProps extends RadioPictureProps {
+  /** The channel's streams; their names tell the matching pictures what plays. */
+  streams: readonly StreamData[];
+  setup: ListenSetup;
+  /** The player's picture stepper. */
+  browser: FrameBrowser;
+}
+
+/** What the listening stage shows of a radio channel, given the first title's information. */
+export function radioListenContent(props: RadioStageProps, info: TrackInfoData | null): ListenContent {
+  const { channel } = props;
+  const first = props.titles[0] ?? null;
+  return {
+    art: <SmallCover channel={channel} info={info} />,
+    title: first?.song ?? channel.name,
+    subtitle:
+      first === null
+        ? null
+        : first.artist !== null
+          ? t('{artist} · {channel}', { artist: first.artist, channel: channel.name })
+          : channel.name,
+    titleView: (compact) =>
+      first !== null || compact ? (
+        <RadioCoverView
+          channel={channel}
+          titles={props.titles}
+          connecting={props.connecting}
+          overlay={props.osdShown}
+          compact={compact}
+        />
+      ) : (
+        <RadioStationView {...props} />
+      ),
+    cover: info?.cover ?? null,
+    coverSmall: null,
+    placeholder: <ChannelLogo name={channel.name} logo={channel.logo} width={360} height={240} fontSize={64} />,
+    genres: [channel.name, ...props.streams.map((s) => s.name)],
+    browser: props.browser,
+  };
+}
+
+/** The radio channel on the listening stage, in the layout chosen for radio. */
+export function RadioStage(props: RadioStageProps): ReactNode {
+  return (
+    <TrackInfoBuilder
+      title={props.titles[0] ?? null}
+      builder={(info) => <ListenStage setup={props.setup} content={radioListenContent(props, info)} />}
+    />
   );
 }

@@ -21,7 +21,12 @@ import { imageAddress } from '../platform/images.ts';
 import { clock } from '../platform/timers.ts';
 import type { PlayedTitle } from '../playback.ts';
 import { Palette } from '../theme.ts';
-import { TrackInfoBuilderState, TrackStoryState } from '../track_infos.ts';
+import {
+  TrackInfoBuilderState,
+  TrackStoryState,
+  type TrackInfoBuilderStateProps,
+  type TrackStoryStateProps,
+} from '../track_infos.ts';
 
 // ---- small rules ----
 
@@ -147,7 +152,7 @@ export interface TrackInfoBuilderProps {
 /** Asks for the information of a played title and shows what the builder makes of it. */
 export function TrackInfoBuilder({ title, builder }: TrackInfoBuilderProps): ReactNode {
   const api = AppScope.read().api;
-  const state = useViewState(TrackInfoBuilderState, { api, title });
+  const state = useViewState<TrackInfoBuilderStateProps, TrackInfoBuilderState>(TrackInfoBuilderState, { api, title });
   return builder(state._info);
 }
 
@@ -164,9 +169,13 @@ export interface TrackStoryProps {
 }
 
 /** The text about the piece; the artist text while there is none. */
-export function _TrackStory({ artist, song, channel, info, height }: TrackStoryProps): ReactNode {
+export function _TrackStory(props: TrackStoryProps): ReactNode {
+  return <TrackStoryView {...props} />;
+}
+
+function TrackStoryView({ artist, song, channel, info, height }: TrackStoryProps): ReactNode {
   const api = AppScope.read().api;
-  const state = useViewState(TrackStoryState, { api, artist, song, channel });
+  const state = useViewState<TrackStoryStateProps, TrackStoryState>(TrackStoryState, { api, artist, song, channel });
   return <TrackStoryContent state={state} info={info} height={height} />;
 }
 
@@ -485,7 +494,7 @@ function Equaliser({ size, color }: { size: number; color: string }): ReactNode 
 export function _LiveChip({ connecting }: { connecting: boolean }): ReactNode {
   return (
     <span
-      data-testid="live-chip"
+      data-testid="radio-state"
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -564,7 +573,7 @@ function CoverStack(
   const [attach, size] = useSize(compact ? [960 - 128, 1080 - 112] : [1920 - 260, 1080 - 144]);
   return (
     <div
-      data-testid="radio-cover-view"
+      data-testid="radio-picture"
       data-step={props.step}
       data-compact={compact || undefined}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: ground, fontFamily: 'inherit' }}
@@ -620,7 +629,7 @@ function CoverLayout(
           {channel.number}
         </span>
         <span
-          data-testid="cover-channel-name"
+          data-testid="radio-channel-name"
           style={{ ...line, flex: '1 1 0', marginLeft: 14, fontSize: 30, fontWeight: 700, color: Palette.text }}
         >
           {channel.name}
@@ -679,7 +688,7 @@ function CoverLayout(
                   : t('JETZT LÄUFT')}
               </div>
               <div
-                data-testid="cover-title"
+                data-testid="radio-title"
                 style={{
                   ...clampLines(2),
                   flex: 'none',
@@ -695,7 +704,7 @@ function CoverLayout(
               </div>
               {shownArtist === null ? null : (
                 <div
-                  data-testid="cover-artist"
+                  data-testid="radio-artist"
                   style={{ ...line, flex: 'none', marginTop: 12, fontSize: 36, color: '#C4C9D1' }}
                 >
                   {shownArtist}

@@ -1,0 +1,44 @@
+/**
+ * The real app on the substitute host with a hook that opens the podcast player on an episode the
+ * way the continue-listening row does, and one that names a demo podcast with chapter marks.
+ */
+import '../../web/main.tsx';
+import { appNavigator } from '../../src/app_navigator.ts';
+import type { AppState } from '../../src/app_state.ts';
+import { PodcastPlayerScreen } from '../../src/screens/podcast_player_screen.tsx';
+import { catalog } from '../../host/core/podcast_world.ts';
+
+interface PodcastPlayerHooks {
+  /** A podcast whose episodes have chapters, and the key of its newest episode. */
+  episodeWithChapters(): Promise<{ podcast: string; episode: string; title: string }>;
+  /** Opens the player on the episode; resolves when it has closed. */
+  open(episode: string, podcast: string): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __pp: PodcastPlayerHooks;
+  }
+}
+
+const stateOf = (): AppState => {
+  const app = (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
+  if (app === null) throw new Error('the app has not started');
+  return app;
+};
+
+window.__pp = {
+  async episodeWithChapters() {
+    for (const p of catalog().podcasts.filter((c) => c.chapters && !c.emptyFeed && !c.drama)) {
+      // a feed is read on its first refresh, as the episodes page does
+      await stateOf().api.refreshPodcast(p.key);
+      const detail = await stateOf().api.podcastDetail(p.key);
+      const episode = detail?.episodes.find((e) => e.chapters.length > 0);
+      if (episode !== undefined) return { podcast: p.key, episode: episode.key, title: episode.title };
+    }
+    throw new Error('no episode with chapters');
+  },
+  async open(episode, podcast) {
+    await PodcastPlayerScreen.openEpisode({ navigator: appNavigator(), app: stateOf(), mounted: true }, episode, podcast);
+  },
+};
