@@ -23,7 +23,9 @@ test.afterEach(() => {
 
 async function ready(page: Page): Promise<void> {
   await expect(page.getByTestId('nav-rail')).toBeVisible();
-  await page.waitForFunction(() => window.__pp !== undefined && 'state' in (window as unknown as { orvo: object }).orvo);
+  await page.waitForFunction(
+    () => window.__pp !== undefined && 'state' in (window as unknown as { orvo: object }).orvo,
+  );
 }
 
 /** The media element the player plays on: its position (s) and rate. */
@@ -102,3 +104,57 @@ test('an episode plays at 1.5×, gets a sleep timer, is left and resumes where i
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
 });
+
+test('the listen views: the episode pictures full screen, back to the plain player, the stage', async ({ page }) => {
+  test.setTimeout(60_000);
+  await page.goto('/e2e/pages/podcast_player.html');
+  await ready(page);
+  const keys = await page.evaluate(() => window.__pp.episodeWithChapters());
+  void page.evaluate((k) => window.__pp.open(k.episode, k.podcast), keys);
+  const player = page.getByTestId('podcast-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+
+  // full screen on the episode's pictures: the band with the chapter and the timeline
+  await chooseInMenu(page, 'Anzeige: Folge', 'Bilder der Folge');
+  await expect(page.getByTestId('podcast-picture')).toBeVisible();
+  await expect(page.getByTestId('podcast-picture-title')).toHaveText(/\S/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/pictures.png` });
+  // back once shows the plain player, a second back would close it
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('podcast-plain')).toBeVisible();
+  await expect(player).toBeVisible();
+
+  // the stage: the episode beside its cover
+  await chooseInMenu(page, 'Aufteilung: Vollbild', 'Bühne');
+  await expect(page.getByTestId('podcast-episode-part')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/stage.png` });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('podcast-plain')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+});
+
+const BROKEN: readonly (readonly [name: string, path: string, message: string])[] = [
+  ['a missing file', '/media/podcast/none-such.mp3', 'Diesen Stream gibt es nicht mehr.'],
+  ['an address that is not http or https', 'file:///etc/passwd', 'Dieser Stream spielt nicht.'],
+];
+
+for (const [name, path, message] of BROKEN) {
+  test(`${name} shows the error in place of the controls, and back leaves`, async ({ page }) => {
+    await page.goto('/e2e/pages/podcast_player.html');
+    await ready(page);
+    const keys = await page.evaluate(() => window.__pp.episodeWithChapters());
+    const url = path.startsWith('/') ? new URL(path, page.url()).href : path;
+    void page.evaluate(([k, u]) => window.__pp.openAt(k.episode, k.podcast, u), [keys, url] as const);
+    const player = page.getByTestId('podcast-player');
+    await expect(player).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
+    await expect(page.getByTestId('podcast-error')).toContainText(`${message} ZURÜCK führt zur Liste.`);
+    await expect(page.getByTestId('podcast-controls')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    if (path.startsWith('/')) await page.screenshot({ path: `${SHOTS}/error.png` });
+    await page.keyboard.press('Escape');
+    await expect(player).toHaveCount(0);
+  });
+}

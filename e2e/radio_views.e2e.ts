@@ -41,6 +41,7 @@ test('a pop station plays: its title gets album, year, cover and the text about 
   if ((await state(page)).titles[0] === title) {
     expect((await state(page)).trackInfoCalls.filter((c) => c === title)).toHaveLength(1);
   }
+  await expect(view.getByTestId('story-waiting')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/cover-full.png` });
   // the phone code on a TV, and the earlier titles' place
   await expect(view.getByTestId('cover-qr')).toBeVisible();
@@ -63,12 +64,32 @@ test('two compact views of a classical station share one request for the title',
   await expect
     .poll(async () => (await state(page)).trackInfoCalls.filter((c) => c === title).length, { timeout: 10_000 })
     .toBe(1);
-  await page.waitForTimeout(500);
   if ((await state(page)).titles[0] === title) {
     expect((await state(page)).trackInfoCalls.filter((c) => c === title)).toHaveLength(1);
   }
-  await expect(page.getByTestId('story-area')).toHaveCount(2);
-  await page.waitForTimeout(7000);
+  // once the core has written (or given up), each half shows the story or the artist text, no waiting line
+  await expect(page.locator('[data-testid=story-box], [data-testid=about-artist]')).toHaveCount(2, { timeout: 15_000 });
+  await expect(page.getByTestId('story-waiting')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/cover-halves.png` });
+  expect(errors).toEqual([]);
+});
+
+test('in the live player, the radio view shows the track information of the station', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/e2e/pages/player_screen.html');
+  await page.waitForFunction(() => window.__live !== undefined);
+  await page.evaluate(() => window.__live.open(0, 2));
+  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__live.state()))?.titles.length, { timeout: 30_000 })
+    .toBeGreaterThan(0);
+  const heard = (await page.evaluate(() => window.__live.state()))!.titles[0];
+  const view = page.getByTestId('radio-picture');
+  await expect(view.getByTestId('radio-title')).toHaveText(heard.split(' - ')[1] ?? heard);
+  await expect(view.getByTestId('cover-detail')).toHaveText(/\d{4}$/);
+  await page.screenshot({ path: `${SHOTS}/live-player.png` });
   expect(errors).toEqual([]);
 });

@@ -79,6 +79,26 @@ describe('days and clock times in German', () => {
     expect(plain(format())).toBe(text);
   });
 
+  test('the hand-made forms read as the platform spells them, on every day of a leap year and at every hour', () => {
+    const platform = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('de', options);
+    const cases: [string, (d: Date) => string, Intl.DateTimeFormat][] = [
+      ['longDay', Fmt.longDay, platform({ weekday: 'long', day: 'numeric', month: 'long' })],
+      ['weekday', Fmt.weekday, platform({ weekday: 'long' })],
+      ['month', (d) => Fmt.month(d.getTime()), platform({ month: 'long', year: 'numeric' })],
+      ['hm', Fmt.hm, platform({ hour: '2-digit', minute: '2-digit' })],
+    ];
+    const differing: string[] = [];
+    for (let day = 0; day < 366; day++) {
+      const date = at(2024, 1, 1 + day, day % 24, (day * 7) % 60);
+      for (const [name, ours, theirs] of cases) {
+        if (plain(ours(date)) !== plain(theirs.format(date))) differing.push(`${name} ${date.toString()}`);
+      }
+      const short = `${date.getDate()}.${date.getMonth() + 1}.`;
+      if (!Fmt.when(date.getTime(), ms(2025, 6, 1)).startsWith(short)) differing.push(`when ${date.toString()}`);
+    }
+    expect(differing).toEqual([]);
+  });
+
   describe('fixed German forms when the platform formatting fails', () => {
     beforeAll(() => {
       // `format` is a getter that hands out the bound formatting function

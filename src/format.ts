@@ -180,6 +180,27 @@ function timeOfDay(date: Date): keyof typeof GREETINGS {
   return 'night';
 }
 
+/**
+ * The German forms that do not vary between versions of the platform's locale data, made by hand:
+ * the first of them on screen costs no loading of that data. Null for the other skeletons.
+ */
+function germanForm(skeleton: Skeleton, date: Date): string | null {
+  switch (skeleton) {
+    case 'jm':
+      return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+    case 'MMMMEEEEd':
+      return `${LONG_WEEKDAYS[weekdayIndex(date)]}, ${date.getDate()}. ${LONG_MONTHS[date.getMonth()]}`;
+    case 'EEEE':
+      return LONG_WEEKDAYS[weekdayIndex(date)];
+    case 'yMMMM':
+      return `${LONG_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+    case 'Md':
+      return `${date.getDate()}.${date.getMonth() + 1}.`;
+    default:
+      return null;
+  }
+}
+
 export class Fmt {
   /** Date formats by locale and skeleton; made again when the device's time zone changes. */
   private static readonly formats = new Map<string, Intl.DateTimeFormat>();
@@ -218,6 +239,10 @@ export class Fmt {
   }
 
   private static formatDate(skeleton: Skeleton, date: Date, fallback: () => string): string {
+    if (AppTexts.instance.intlLocale === 'de') {
+      const fixed = germanForm(skeleton, date);
+      if (fixed !== null) return fixed;
+    }
     return Fmt._intl(() => Fmt.dateFormat(skeleton).format(date), fallback);
   }
 

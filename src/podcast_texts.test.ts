@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProgressData } from './core/records/index.ts';
 import { FakeClock, setClock, type Clock } from './platform/timers.ts';
-import { isFeedAddress, podcastDate, podcastEpisodeStatus } from './podcast_texts.ts';
+import { podcastDate, podcastEpisodeStatus } from './podcast_texts.ts';
 
 const NOW = new Date(2026, 5, 20, 12, 0, 0).getTime();
 let previous: Clock;
@@ -64,19 +64,5 @@ describe('podcastDate', () => {
     ['this year with year asked for', new Date(2026, 11, 24, 8).getTime(), true, '24. Dez. 2026'],
   ])('%s', (_name, ms, withYear, expected) => {
     expect(podcastDate(ms, { withYear })).toBe(expected);
-  });
-});
-
-describe('isFeedAddress', () => {
-  it.each([
-    ['https://feeds.example/a.mp3', true],
-    ['http://feeds.example/a.mp3', true],
-    [' https://x/a.mp3 ', true],
-    ['file:///data/a.mp3', false],
-    ['javascript:alert(1)', false],
-    ['content://x', false],
-    ['', false],
-  ])('%s → %s', (url, expected) => {
-    expect(isFeedAddress(url)).toBe(expected);
   });
 });

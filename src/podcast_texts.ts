@@ -4,6 +4,7 @@ import { Fmt } from './format.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
 import { clock } from './platform/timers.ts';
 import { roundHalfAway } from './round_half_away.ts';
+import { isWebAddress } from './web_address.ts';
 
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
@@ -59,11 +60,4 @@ export function podcastEpisodeStatus(
 }
 
 /** Whether an address from a feed or the directory may be played or loaded: http and https only. */
-export function isFeedAddress(url: string): boolean {
-  try {
-    const scheme = new URL(url.trim()).protocol;
-    return scheme === 'http:' || scheme === 'https:';
-  } catch {
-    return false;
-  }
-}
+export const isFeedAddress: (url: string) => boolean = isWebAddress;

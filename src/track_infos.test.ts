@@ -10,9 +10,9 @@ import type { CoreApi } from './core/core_api.ts';
 import {
   STORY_MAX_ASKS,
   STORY_RETRY_MS,
-  TrackInfoBuilderState,
+  _TrackInfoBuilderState,
   TrackInfos,
-  TrackStoryState,
+  _TrackStoryState,
   type TrackInfoBuilderStateProps,
   type TrackStoryStateProps,
 } from './track_infos.ts';
@@ -111,14 +111,14 @@ describe('TrackInfos', () => {
   });
 });
 
-describe('TrackInfoBuilderState', () => {
+describe('_TrackInfoBuilderState', () => {
   test('the title changes while its request runs: its answer never shows for the next title; a cached title shows at once', async () => {
     const { api, asked } = infoCore();
     const cached = info('C', 'D');
     TrackInfos._known.set(TrackInfos._key('C', 'D'), cached);
     let renders = 0;
-    const host = new ViewStateHost<TrackInfoBuilderStateProps, TrackInfoBuilderState>(
-      TrackInfoBuilderState,
+    const host = new ViewStateHost<TrackInfoBuilderStateProps, _TrackInfoBuilderState>(
+      _TrackInfoBuilderState,
       { api, title: played('X - Eins') },
       () => renders++,
       frames,
@@ -149,8 +149,8 @@ describe('TrackInfoBuilderState', () => {
     const { api } = infoCore();
     const cached = info('C', 'D');
     TrackInfos._known.set(TrackInfos._key('C', 'D'), cached);
-    const host = new ViewStateHost<TrackInfoBuilderStateProps, TrackInfoBuilderState>(
-      TrackInfoBuilderState,
+    const host = new ViewStateHost<TrackInfoBuilderStateProps, _TrackInfoBuilderState>(
+      _TrackInfoBuilderState,
       { api, title: played('C - D') },
       () => {},
       frames,
@@ -159,7 +159,7 @@ describe('TrackInfoBuilderState', () => {
   });
 });
 
-describe('TrackStoryState', () => {
+describe('_TrackStoryState', () => {
   const pending = () => new TrackStoryData({ status: 'pending', sources: [] });
   const done = () => new TrackStoryData({ status: 'done', piece: 'Ein Stück.', sources: [] });
 
@@ -172,7 +172,7 @@ describe('TrackStoryState', () => {
       },
     };
     const props: TrackStoryStateProps = { api, artist: 'A', song: 'B', channel: 'Orvo Pop' };
-    const host = new ViewStateHost(TrackStoryState, props, () => {}, frames);
+    const host = new ViewStateHost(_TrackStoryState, props, () => {}, frames);
     host.mount();
     return { host, state: host.state, asked, props };
   }

@@ -77,7 +77,7 @@ export interface TrackInfoBuilderStateProps {
 const textOf = (title: PlayedTitle | null): string | null => title?.text ?? null;
 
 /** Follows one played title: cached information at once, else asks and applies the answer. */
-export class TrackInfoBuilderState extends ViewState<TrackInfoBuilderStateProps> {
+export class _TrackInfoBuilderState extends ViewState<TrackInfoBuilderStateProps> {
   /** What the builder is given: the title's information, null while there is none. */
   _info: TrackInfoData | null;
 
@@ -121,7 +121,7 @@ export interface TrackStoryStateProps {
 }
 
 /** Asks for the text about the piece and asks again while the core is still writing it. */
-export class TrackStoryState extends ViewState<TrackStoryStateProps> {
+export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
   /** The latest answer; null until the first is applied. */
   _story: TrackStoryData | null = null;
   /** "pending" answers so far for the current title. */

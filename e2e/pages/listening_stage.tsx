@@ -34,6 +34,8 @@ interface StageHooks {
   watch(): void;
   /** Steps of the open player's picture stepper since `watch`. */
   steps: number[];
+  /** Hides the open player's bar. */
+  hideOsd(): void;
   /** Key of the stream playing; null for none. */
   playing(): string | null;
 }
@@ -65,6 +67,10 @@ const hooks: StageHooks = {
   watch() {
     const s = _PlayerScreenState.current;
     s?._frames.addListener(() => hooks.steps.push(s._frames.direction));
+  },
+  hideOsd() {
+    const s = _PlayerScreenState.current;
+    s?.setState(() => (s._osd = false));
   },
   listen: () => _PlayerScreenState.current?._listen.encode() ?? null,
   prefs: () => ListenPrefs.radio.encode(),

@@ -7,12 +7,15 @@ import { appNavigator } from '../../src/app_navigator.ts';
 import type { AppState } from '../../src/app_state.ts';
 import { PodcastPlayerScreen } from '../../src/screens/podcast_player_screen.tsx';
 import { catalog } from '../../host/core/podcast_world.ts';
+import { PodcastDetailData, PodcastEpisodeData } from '../../src/core/records/index.ts';
 
 interface PodcastPlayerHooks {
   /** A podcast whose episodes have chapters, and the key of its newest episode. */
   episodeWithChapters(): Promise<{ podcast: string; episode: string; title: string }>;
   /** Opens the player on the episode; resolves when it has closed. */
   open(episode: string, podcast: string): Promise<void>;
+  /** Opens the player on the episode as if its feed gave another address. */
+  openAt(episode: string, podcast: string, url: string): Promise<void>;
 }
 
 declare global {
@@ -38,7 +41,19 @@ window.__pp = {
     }
     throw new Error('no episode with chapters');
   },
+  async openAt(episode, podcast, url) {
+    const detail = (await stateOf().api.podcastDetail(podcast))!;
+    const changed = new PodcastDetailData({
+      ...detail,
+      episodes: detail.episodes.map((e) => (e.key === episode ? new PodcastEpisodeData({ ...e, url }) : e)),
+    });
+    await PodcastPlayerScreen.open({ navigator: appNavigator(), app: stateOf(), mounted: true }, changed, episode);
+  },
   async open(episode, podcast) {
-    await PodcastPlayerScreen.openEpisode({ navigator: appNavigator(), app: stateOf(), mounted: true }, episode, podcast);
+    await PodcastPlayerScreen.openEpisode(
+      { navigator: appNavigator(), app: stateOf(), mounted: true },
+      episode,
+      podcast,
+    );
   },
 };

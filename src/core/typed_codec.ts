@@ -10,7 +10,7 @@ import { EnumValue, type EnumType } from './host_enum.ts';
 import { fieldFault, fieldWriter, GENERATE_AFTER_USES, HostRecord, type RecordClass } from './host_record.ts';
 import { describeValue, Fault, FaultyMap, listWithFaults, typeMismatch, unsafeInteger } from './typed_values.ts';
 import { Kind, unknownKind, type WireType } from './wire_types.ts';
-import { newList, StandardMessageCodec, Tag } from '../platform/message_codec.ts';
+import { MAX_DEPTH, newList, StandardMessageCodec, Tag } from '../platform/message_codec.ts';
 import { WireReader } from '../platform/wire_reader.ts';
 import { WireWriter } from '../platform/wire_writer.ts';
 
@@ -35,8 +35,10 @@ type TagRead = (tag: number, reader: WireReader) => unknown;
 /** Reads a record's fields when the list holds exactly as many as it declares; throws the first field fault. */
 type ExactRead = (reader: WireReader, values: unknown[]) => void;
 type FieldFault = (index: number, fault: Fault) => TypeFault;
+/** Reads a whole record after its tag. */
+type RecordRead = (reader: WireReader) => HostRecord;
 
-/** How the generated field-list reader reads one field. */
+/** How the generated record reader reads one field. */
 interface FieldPlan {
   /** The field's whole reader. */
   readonly read: TypedRead;
@@ -62,23 +64,6 @@ function scalarCode(kind: number, i: number): string {
   }
 }
 
-/**
- * The reader of a whole field list of one record type. Every field is read before any is judged.
- * A loop reads the first lists; once the type is read often, a generated reader takes over (the plain
- * kinds read in place, every other field's reader called from a place of its own, which the engine
- * can inline). Generating and compiling costs more than a few reads, most types are read only a few
- * times, and where generated code is refused the loop stays.
- */
-function exactReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
-  const loop = loopReader(plans, fault);
-  let reads = 0;
-  let read = (reader: WireReader, values: unknown[]): void => {
-    if (++reads >= GENERATE_AFTER_USES) read = generatedReader(plans, fault) ?? loop;
-    loop(reader, values);
-  };
-  return (reader, values) => read(reader, values);
-}
-
 function loopReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
   const count = plans.length;
   return (reader, values) => {
@@ -93,23 +78,48 @@ function loopReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
   };
 }
 
-/** The generated field-list reader, or null where generated code is refused. */
-function generatedReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead | null {
+/**
+ * The generated reader of a whole record after its tag, or null where generated code is refused. It
+ * reads the usual case, a field list of exactly the declared length, in one piece: the plain kinds in
+ * place, every other field's reader called from a place of its own, which the engine can inline.
+ * Every field is read before any is judged. Any other list goes to `general`, the reader untouched.
+ */
+function generatedRecordReader(
+  record: RecordClass,
+  plans: readonly FieldPlan[],
+  fault: FieldFault,
+  general: RecordRead,
+): RecordRead | null {
   const count = plans.length;
+  if (count >= 254) return null;
   try {
-    const lines: string[] = [];
+    const lines: string[] = [
+      'const b = r.bytes;',
+      'const at = r.position;',
+      `if (at + 1 >= b.length || b[at] !== ${Tag.list} || b[at + 1] !== ${count}) return general(r);`,
+      'r.position = at + 1;',
+      `if (++r.depth > ${MAX_DEPTH}) throw r.corrupt('too deep');`,
+      'r.position = at + 2;',
+    ];
     plans.forEach((plan, i) => {
       if (plan.scalar === null) {
         lines.push(
-          `if (r.position >= r.bytes.length) throw r.corrupt('size past the end');`,
+          `if (r.position >= b.length) throw r.corrupt('size past the end');`,
           `const v${i} = f${i}(r);`,
         );
       } else {
-        lines.push(`const t${i} = r.nextTag('size past the end');`, `let v${i};`, scalarCode(plan.scalar.kind, i));
+        lines.push(
+          `if (r.position >= b.length) throw r.corrupt('size past the end');`,
+          `const t${i} = b[r.position++];`,
+          `let v${i};`,
+          scalarCode(plan.scalar.kind, i),
+        );
       }
     });
     for (let i = 0; i < count; i++) lines.push(`if (v${i} instanceof F) throw fault(${i}, v${i});`);
+    lines.push('r.depth--;');
     for (let i = 0; i < count; i++) lines.push(`v[${i}] = v${i};`);
+    lines.push('return C.fromFields(v);');
     const prelude = plans
       .map((plan, i) =>
         plan.scalar === null
@@ -122,9 +132,12 @@ function generatedReader(plans: readonly FieldPlan[], fault: FieldFault): ExactR
       'F',
       'U',
       'fault',
-      `${prelude}\nreturn function read(r, v) {\n${lines.join('\n')}\n};`,
+      'general',
+      'C',
+      // The values go to the record from one list: nothing is read between filling it and building it.
+      `${prelude}\nconst v = new Array(${count}).fill(null);\nreturn function read${record.typeName}(r) {\n${lines.join('\n')}\n};`,
     );
-    return make(plans, Fault, unsafeInteger, fault) as ExactRead;
+    return make(plans, Fault, unsafeInteger, fault, general, record) as RecordRead;
   } catch {
     return null;
   }
@@ -404,7 +417,7 @@ export class WireCodec extends StandardMessageCodec {
   override readValueOfType(tag: number, reader: WireReader): unknown {
     if (tag <= Tag.float32List) return super.readValueOfType(tag, reader);
     const record = this.recordsByTag.get(tag);
-    if (record !== undefined) return this.readRecord(record, reader);
+    if (record !== undefined) return this.recordReaderOf(record)(reader);
     const enumType = this.enumsByTag.get(tag);
     if (enumType !== undefined) return this.readEnum(enumType, reader);
     return super.readValueOfType(tag, reader);
@@ -433,8 +446,8 @@ export class WireCodec extends StandardMessageCodec {
   private readRecord(
     record: RecordClass,
     reader: WireReader,
-    readers = this.fieldReadersOf(record),
-    exact?: ExactRead,
+    readers: readonly TypedRead[],
+    exact: ExactRead,
   ): HostRecord {
     const tag = reader.nextTag();
     this.enter(reader);
@@ -453,7 +466,7 @@ export class WireCodec extends StandardMessageCodec {
     const count = readers.length;
     const values = reader.fieldValues(count);
     if (n === count) {
-      (exact ?? this.exactReaderOf(record, readers))(reader, values);
+      exact(reader, values);
       reader.depth--;
       return record.fromFields(values);
     }
@@ -477,34 +490,51 @@ export class WireCodec extends StandardMessageCodec {
     return record.fromFields(values);
   }
 
-  private readonly exactReaders = new Map<RecordClass, ExactRead>();
+  private readonly wholeRecordReaders = new Map<RecordClass, RecordRead>();
 
-  private exactReaderOf(record: RecordClass, readers: readonly TypedRead[]): ExactRead {
-    let read = this.exactReaders.get(record);
+  /** The reader of a whole record after its tag, made once per record type. */
+  private recordReaderOf(record: RecordClass): RecordRead {
+    let read = this.wholeRecordReaders.get(record);
     if (read === undefined) {
-      const plans = record.fields.map((field, i): FieldPlan => {
-        const nullable = field.type.kind === Kind.Nullable;
-        const inner = field.type.kind === Kind.Nullable ? field.type.of : field.type;
-        const plain =
-          inner.kind === Kind.Int ||
-          inner.kind === Kind.String ||
-          inner.kind === Kind.Bool ||
-          inner.kind === Kind.Double;
-        return {
-          read: readers[i],
-          scalar: plain
-            ? {
-                kind: inner.kind,
-                ofTag: this.makeTagReader(inner, nullable),
-                absent: () => (nullable ? null : typeMismatch(inner, null)),
-              }
-            : null,
-        };
-      });
-      read = exactReader(plans, (i, fault) => fieldFault(record.typeName, record.fields[i], fault));
-      this.exactReaders.set(record, read);
+      read = this.makeRecordReader(record);
+      this.wholeRecordReaders.set(record, read);
     }
     return read;
+  }
+
+  /**
+   * A loop reads the first records of a type; once the type is read often, a generated reader takes
+   * over. Generating and compiling costs more than a few reads, most types are read only a few times,
+   * and where generated code is refused the loop stays.
+   */
+  private makeRecordReader(record: RecordClass): RecordRead {
+    const readers = this.fieldReadersOf(record);
+    const plans = record.fields.map((field, i): FieldPlan => {
+      const nullable = field.type.kind === Kind.Nullable;
+      const inner = field.type.kind === Kind.Nullable ? field.type.of : field.type;
+      const plain =
+        inner.kind === Kind.Int || inner.kind === Kind.String || inner.kind === Kind.Bool || inner.kind === Kind.Double;
+      return {
+        read: readers[i],
+        scalar: plain
+          ? {
+              kind: inner.kind,
+              ofTag: this.makeTagReader(inner, nullable),
+              absent: () => (nullable ? null : typeMismatch(inner, null)),
+            }
+          : null,
+      };
+    });
+    const fault: FieldFault = (i, error) => fieldFault(record.typeName, record.fields[i], error);
+    const exact = loopReader(plans, fault);
+    const general: RecordRead = (reader) => this.readRecord(record, reader, readers, exact);
+    if (record.wholeFieldList === true) return general;
+    let reads = 0;
+    let read = (reader: WireReader): HostRecord => {
+      if (++reads >= GENERATE_AFTER_USES) read = generatedRecordReader(record, plans, fault, general) ?? general;
+      return general(reader);
+    };
+    return (reader) => read(reader);
   }
 
   /** Reads one value by its declared type: the app's form of it, or a `Fault` when it does not fit. */
@@ -591,12 +621,10 @@ export class WireCodec extends StandardMessageCodec {
       case Kind.Record: {
         const record = type.record;
         const carried = this.carries(record);
-        let readers: readonly TypedRead[] | undefined;
-        let exact: ExactRead | undefined;
+        let read: RecordRead | undefined;
         return (tag, reader) => {
           if (tag !== record.typeId || !carried) return mismatch(tag, reader);
-          readers ??= this.fieldReadersOf(record);
-          return this.readRecord(record, reader, readers, (exact ??= this.exactReaderOf(record, readers)));
+          return (read ??= this.recordReaderOf(record))(reader);
         };
       }
       case Kind.Enum: {

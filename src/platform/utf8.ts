@@ -73,8 +73,11 @@ export function encodeUtf8Into(text: string, target: Uint8Array): number {
 /** Texts up to this many bytes are decoded in JS, which beats a decoder call for short texts. */
 const SHORT_TEXT = 64;
 
-/** The text of `n` bytes from `start`, for one `n`; null unless every one of them is ASCII. */
-type AsciiText = (bytes: Uint8Array, start: number) => string | null;
+/**
+ * The text of `n` bytes from `start`, for one `n`; null unless every one of them is ASCII. `view`
+ * looks at the same bytes as `bytes`.
+ */
+type AsciiText = (bytes: Uint8Array, view: DataView, start: number) => string | null;
 /** The text of the first `n` code units of `units`, for one `n`. */
 type UnitsText = (units: readonly number[]) => string;
 
@@ -91,7 +94,7 @@ function appliedTexts(): { ascii: AsciiText[]; units: UnitsText[] } {
   };
   const fromAscii = (n: number): AsciiText => {
     const array = exact[n];
-    return (bytes, start) => {
+    return (bytes, _view, start) => {
       let all = 0;
       for (let i = 0; i < n; i++) all |= array[i] = bytes[start + i];
       return all < 0x80 ? String.fromCharCode.apply(null, array) : null;
@@ -103,6 +106,25 @@ function appliedTexts(): { ascii: AsciiText[]; units: UnitsText[] } {
   };
 }
 
+/** The code of the ASCII text of `n` bytes: read four at a time, checked at once, every unit an argument. */
+function asciiCode(n: number): string {
+  const words: string[] = [];
+  const units: string[] = [];
+  let code = '';
+  for (let i = 0; i + 4 <= n; i += 4) {
+    code += `const w${i} = d.getUint32(s + ${i}, true); `;
+    words.push(`w${i}`);
+    units.push(`w${i} & 0xff`, `(w${i} >> 8) & 0xff`, `(w${i} >> 16) & 0xff`, `w${i} >>> 24`);
+  }
+  for (let i = n & ~3; i < n; i++) {
+    code += `const c${i} = b[s + ${i}]; `;
+    words.push(`c${i}`);
+    units.push(`c${i}`);
+  }
+  if (n > 0) code += `if ((${words.join(' | ')}) & 0x80808080) return null; `;
+  return `${code}return f(${units.join(', ')});`;
+}
+
 /**
  * One function per length with every argument of `fromCharCode` written out: the engine runs such a
  * call several times faster than one with an array of arguments, and faster than a decoder call.
@@ -112,14 +134,8 @@ function generatedTexts(): { ascii: AsciiText[]; units: UnitsText[] } | null {
     const ascii: AsciiText[] = [];
     const units: UnitsText[] = [];
     for (let n = 0; n <= SHORT_TEXT; n++) {
-      const at = Array.from({ length: n }, (_, i) => `b[s + ${i}]`);
       const of = Array.from({ length: n }, (_, i) => `u[${i}]`).join(', ');
-      const check = n === 0 ? '' : `if ((${at.join(' | ')}) > 0x7f) return null; `;
-      ascii.push(
-        new Function('f', `return function ascii${n}(b, s) { ${check}return f(${at.join(', ')}); };`)(
-          String.fromCharCode,
-        ),
-      );
+      ascii.push(new Function('f', `return function ascii${n}(b, d, s) { ${asciiCode(n)} };`)(String.fromCharCode));
       units.push(new Function('f', `return function units${n}(u) { return f(${of}); };`)(String.fromCharCode));
     }
     return { ascii, units };
@@ -134,11 +150,11 @@ const unitsOfLength = textsOfLength.units;
 /** The code units of one short text being decoded; nothing runs while it is in use. */
 const scratchUnits: number[] = Array.from({ length: SHORT_TEXT }, () => 0);
 
-/** Decodes `length` bytes of UTF-8 from `start`. */
-export function decodeUtf8(bytes: Uint8Array, start: number, length: number): string {
+/** Decodes `length` bytes of UTF-8 from `start`; `view` looks at the same bytes as `bytes`. */
+export function decodeUtf8(bytes: Uint8Array, view: DataView, start: number, length: number): string {
   if (length === 0) return '';
-  if (length <= SHORT_TEXT) return shortText(bytes, start, length);
-  return textDecoder.decode(bytes.subarray(start, start + length));
+  if (length > SHORT_TEXT) return textDecoder.decode(bytes.subarray(start, start + length));
+  return asciiOfLength[length](bytes, view, start) ?? latinText(bytes, start, length);
 }
 
 /** Texts up to this many bytes are worth sharing. */
@@ -163,12 +179,15 @@ export class SharedTexts {
   private hits = 0;
   private sharingLonger = true;
 
-  constructor(private readonly bytes: Uint8Array) {}
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly view: DataView,
+  ) {}
 
   /** The text of `length` (1 to `SHARED_TEXT_BYTES`) bytes from `start` of this message. */
   text(start: number, length: number): string {
     const bytes = this.bytes;
-    if (length > ALWAYS_SHARED && !this.sharingLonger) return decodeUtf8(bytes, start, length);
+    if (length > ALWAYS_SHARED && !this.sharingLonger) return decodeUtf8(bytes, this.view, start, length);
     const end = start + length;
     let h = length;
     for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
@@ -187,7 +206,7 @@ export class SharedTexts {
       }
     }
     if (length > ALWAYS_SHARED) this.count();
-    const text = decodeUtf8(bytes, start, length);
+    const text = decodeUtf8(bytes, this.view, start, length);
     this.texts[slot] = text;
     this.starts[slot] = start;
     this.lengths[slot] = length;
@@ -200,13 +219,32 @@ export class SharedTexts {
 }
 
 /**
+ * A short text of ASCII and two-byte sequences (the Latin letters), in one tight pass; anything else
+ * goes to `shortText`.
+ */
+function latinText(bytes: Uint8Array, start: number, length: number): string {
+  const end = start + length;
+  const units = scratchUnits;
+  let k = 0;
+  for (let i = start; i < end; i++) {
+    let b = bytes[i];
+    if (b >= 0x80) {
+      if (b < 0xc2 || b > 0xdf || i + 1 === end) return shortText(bytes, start, length);
+      const c = bytes[++i];
+      if ((c & 0xc0) !== 0x80) return shortText(bytes, start, length);
+      b = ((b & 0x1f) << 6) | (c & 0x3f);
+    }
+    units[k++] = b;
+  }
+  return unitsOfLength[k](units);
+}
+
+/**
  * A short text from its UTF-8 bytes. Only well-formed sequences of one to three bytes are decoded
  * here; anything else (four-byte sequences, malformed bytes) goes to the decoder, whose replacement
  * rules therefore stay the only ones.
  */
 function shortText(bytes: Uint8Array, start: number, length: number): string {
-  const ascii = asciiOfLength[length](bytes, start);
-  if (ascii !== null) return ascii;
   const end = start + length;
   const units = scratchUnits;
   let k = 0;

@@ -156,9 +156,9 @@ export class WireReader {
     this.position = start + byteLength;
     if (byteLength === 0) return '';
     if (byteLength <= SHARED_TEXT_BYTES && this.bytes.length >= SHARING_FROM) {
-      return (this.texts ??= new SharedTexts(this.bytes)).text(start, byteLength);
+      return (this.texts ??= new SharedTexts(this.bytes, this.view)).text(start, byteLength);
     }
-    return decodeUtf8(this.bytes, start, byteLength);
+    return decodeUtf8(this.bytes, this.view, start, byteLength);
   }
 
   getBytes(count: number): Uint8Array {

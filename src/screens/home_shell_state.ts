@@ -129,6 +129,8 @@ export class HomeShellState extends ViewState<HomeShellProps> {
       this.appListener = this.register(app.addListener(this.appChanged));
       this._appChanged();
     }
+    // The rail drawn with the shell is focusable at once: the first frame shows it focused.
+    if (this.navNode.isAttached) this.settleFocus();
   }
 
   override afterFirstFrame(): void {

@@ -23,20 +23,10 @@ import { Focus } from '../platform/focus.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
 import { Palette } from '../theme.ts';
 import { VodItem } from '../vod_item.ts';
+import { isWebAddress } from '../web_address.ts';
 import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
 import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
-
-/** Addresses from the libraries are used only when they are web addresses. */
-export function isWebAddress(address: string | null | undefined): address is string {
-  if (address === null || address === undefined) return false;
-  try {
-    const url = new URL(address.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
 

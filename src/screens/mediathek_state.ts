@@ -26,6 +26,7 @@ import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { clock, type Timer } from '../platform/timers.ts';
+import { answerWithin } from '../time_limit.ts';
 import type { VodItem } from '../vod_item.ts';
 import { _groupsOf, newestFirst, type _Group } from './mediathek_items.tsx';
 
@@ -145,8 +146,6 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   readonly _tracking = this.register(new DownloadTracking(this, () => this.props.app as unknown as DownloadsApp));
 
   private readonly _onFocus = () => this._focusChanged();
-  /** The time limits of the calls under way. */
-  private readonly _limits = new Set<Timer>();
 
   override initState(): void {
     for (const node of [
@@ -163,8 +162,6 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     this.register(() => {
       this._itemsTimer?.cancel();
       this._findTimer?.cancel();
-      for (const timer of this._limits) timer.cancel();
-      this._limits.clear();
     });
     // The companion marks of the details follow the companion's shares.
     this.register(this.props.app.sentuRevision.addListener(() => this.mounted && this.setState()));
@@ -181,27 +178,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
 
   /** The call's answer, or a host failure once it has taken longer than the limit. */
   private _limited<T>(call: Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const timer = clock().timer(ANSWER_LIMIT_MS, () => {
-        this._limits.delete(timer);
-        reject(new HostError('timeout', t('Die Mediatheken antworten gerade nicht.')));
-      });
-      this._limits.add(timer);
-      const done = () => {
-        timer.cancel();
-        this._limits.delete(timer);
-      };
-      call.then(
-        (value) => {
-          done();
-          resolve(value);
-        },
-        (error: unknown) => {
-          done();
-          reject(error instanceof Error ? error : new Error(String(error)));
-        },
-      );
-    });
+    return answerWithin(call, ANSWER_LIMIT_MS, t('Die Mediatheken antworten gerade nicht.'), this.store);
   }
 
   /** A failed call the section shows; faults that are no host failure go on to the page as well. */

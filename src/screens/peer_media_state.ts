@@ -13,24 +13,16 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { Storage } from '../storage.ts';
+import { answerWithin } from '../time_limit.ts';
 import { VodItem } from '../vod_item.ts';
-import { answerWithin, LOAD_LIMIT_MS } from './series_episodes_state.ts';
+import { isWebAddress } from '../web_address.ts';
+import { LOAD_LIMIT_MS } from './series_episodes_state.ts';
 
 /** "recording" or "download". */
 export type PeerKind = 'recording' | 'download';
 
 /** The key of a medium's copy on this device and of its first part. */
 export const _downloadKey = (m: PeerMediaData): string => peerMediaKey(m);
-
-/** Only web addresses that another device hands over are played. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const scheme = new URL(url).protocol;
-    return scheme === 'http:' || scheme === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The media of the kind: by device name (code units), then newest first. */
 export function sortPeerMedia(media: readonly PeerMediaData[], kind: string): PeerMediaData[] {

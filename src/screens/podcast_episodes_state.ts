@@ -21,7 +21,8 @@ import { FocusNode } from '../platform/focus.ts';
 import type { ValueNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { DisposableSlot } from '../controls/disposable_slot.ts';
-import { isFeedAddress, isHeard } from '../podcast_texts.ts';
+import { isHeard } from '../podcast_texts.ts';
+import { isWebAddress } from '../web_address.ts';
 
 /** Wait after a new podcast selection before its detail is asked for, ms. */
 export const SELECT_DELAY_MS = 350;
@@ -318,7 +319,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   async _download(episode: PodcastEpisodeData, request: DownloadRequestData): Promise<void> {
     const detail = this._detail;
     if (detail === null) return;
-    if (!isFeedAddress(request.url)) {
+    if (!isWebAddress(request.url)) {
       this.props.services.toast(this.props.context, t('Diese Folge lässt sich nicht herunterladen.'));
       return;
     }

@@ -6,13 +6,14 @@
 import type { ReactNode } from 'react';
 import type { ChoiceOption } from '../controls/dialogs.tsx';
 import { Icon, type IconData, type IconShape } from '../controls/icons.tsx';
+import { listenOptions } from '../controls/listening.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { StepSpinner } from '../controls/small_controls.tsx';
 import { TapFlash } from '../controls/touch_tap_flash.tsx';
 import type { DownloadData } from '../core/records/index.ts';
 import { Downloads } from '../downloads.ts';
 import { AppTexts, t } from '../l10n/app_texts.ts';
-import type { ListenChoice, ListenIcon, ListenSetup } from '../listen_prefs.ts';
+import type { ListenChoice, ListenSetup } from '../listen_prefs.ts';
 import { Viewer } from '../listen_prefs.ts';
 import { useGestures } from '../platform/gestures.ts';
 import { Palette } from '../theme.ts';
@@ -51,11 +52,14 @@ export function speedLabel(speed: number): string {
 }
 
 const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
-const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 
 /** The glyphs of the player's buttons, pills and choices, in the icon set's 24 × 24 grid. */
 export const PodcastPlayerIcons = {
-  replay10: icon('replay10', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10 10v5M13 10h2v5h-2z', stroke: 1.4 }),
+  replay10: icon(
+    'replay10',
+    { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 },
+    { d: 'M10 10v5M13 10h2v5h-2z', stroke: 1.4 },
+  ),
   forward30: icon(
     'forward30',
     { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 },
@@ -63,43 +67,29 @@ export const PodcastPlayerIcons = {
   ),
   speed: icon('speed', { d: 'M4.5 17a8 8 0 1 1 15 0', stroke: 2 }, { d: 'M12 14l4-5', stroke: 2.4 }),
   bedtime: icon('bedtime', { d: 'M15 3.5a8.5 8.5 0 1 0 5.5 12.5A7 7 0 0 1 15 3.5z', stroke: 1.9 }),
-  timer: icon('timer', { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 }, { d: 'M12 9v4.5l3 2M10 2h4', stroke: 2 }),
-  timerOff: icon('timerOff', { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 }, { d: 'M4 4l16 16', stroke: 2 }),
+  timer: icon(
+    'timer',
+    { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 },
+    { d: 'M12 9v4.5l3 2M10 2h4', stroke: 2 },
+  ),
+  timerOff: icon(
+    'timerOff',
+    { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 },
+    { d: 'M4 4l16 16', stroke: 2 },
+  ),
   image: icon('image', { d: 'M4 5h16v14H4z', stroke: 1.9 }, { d: 'M5 17l4.5-5 3.5 4 2.5-2.5L19 17', stroke: 1.9 }),
-  noConnection: icon('noConnection', { d: 'M2.5 9a14 14 0 0 1 19 0M6 12.5a9 9 0 0 1 12 0M9.5 16a4 4 0 0 1 5 0', stroke: 2 }, {
-    d: 'M4 4l16 16',
-    stroke: 2.2,
-  }),
+  noConnection: icon(
+    'noConnection',
+    { d: 'M2.5 9a14 14 0 0 1 19 0M6 12.5a9 9 0 0 1 12 0M9.5 16a4 4 0 0 1 5 0', stroke: 2 },
+    {
+      d: 'M4 4l16 16',
+      stroke: 2.2,
+    },
+  ),
   more: MenuIcons.more,
   play: MenuIcons.play,
   pause: MenuIcons.pause,
-  split: icon('verticalSplit', { d: 'M4 5h7v14H4zM13 5h7v14h-7z', stroke: 1.9 }),
-  square: icon('cropSquare', { d: 'M5 5h14v14H5z', stroke: 1.9 }),
-  viewer: icon('viewer', { d: ring, stroke: 1.8 }, { d: 'M8 12h8', stroke: 2 }),
 };
-
-/** The glyph of a viewer or layout in the listen choices; the few we draw, one neutral glyph for the rest. */
-export function listenIconData(name: ListenIcon): IconData {
-  switch (name) {
-    case 'verticalSplit':
-      return PodcastPlayerIcons.split;
-    case 'cropSquare':
-      return PodcastPlayerIcons.square;
-    case 'image':
-      return PodcastPlayerIcons.image;
-    case 'schedule':
-      return PodcastPlayerIcons.timer;
-    case 'darkMode':
-      return PodcastPlayerIcons.bedtime;
-    default:
-      return PodcastPlayerIcons.viewer;
-  }
-}
-
-/** The listen-setup choices in the form of the app's choice dialog. */
-export function listenChoices(options: readonly ListenChoice[]): ChoiceOption[] {
-  return options.map(([key, label, look]) => [key, label, listenIconData(look)] as const);
-}
 
 /** The options of the speed choice, in the order of `SPEEDS`. */
 export function speedOptions(): ChoiceOption[] {
@@ -116,7 +106,11 @@ export function speedInitial(speed: number): number {
 
 /** The sleep timer's choices: off, three lengths in minutes, the end of the episode. */
 export function sleepOptions(): ChoiceOption[] {
-  const minutes = (m: number): ChoiceOption => [String(m), t('In {minutes} Min.', { minutes: m }), PodcastPlayerIcons.timer];
+  const minutes = (m: number): ChoiceOption => [
+    String(m),
+    t('In {minutes} Min.', { minutes: m }),
+    PodcastPlayerIcons.timer,
+  ];
   return [
     ['off', t('Aus'), PodcastPlayerIcons.timerOff],
     minutes(15),
@@ -142,7 +136,7 @@ export function menuOptions(facts: MenuFacts): ChoiceOption[] {
   const out: ChoiceOption[] = [];
   const coverFull = !facts.listen.stage && facts.listen.full === Viewer.cover;
   if (facts.hasPictures && !coverFull) out.push(['picture', t('Kapitelbild groß'), PodcastPlayerIcons.image]);
-  out.push(...listenChoices(facts.listenEntries));
+  out.push(...listenOptions(facts.listenEntries));
   out.push(['speed', t('Tempo: {speed}', { speed: speedLabel(facts.speed) }), PodcastPlayerIcons.speed]);
   out.push(['sleep', t('Schlaf-Timer: {state}', { state: facts.sleepLabel }), PodcastPlayerIcons.bedtime]);
   out.push(

@@ -23,10 +23,12 @@ import { useValueListenable } from '../platform/use_listenable.ts';
 import { isFeedAddress } from '../podcast_texts.ts';
 import { RemoteMode } from '../remote/remote_mode.ts';
 import { TvPlayerController } from '../native_player.ts';
+import { orFallback } from '../time_limit.ts';
 import { VodItem } from '../vod_item.ts';
 import { withDownloadUi } from './download_ui.tsx';
 import {
   _PodcastPlayerScreenState,
+  ANSWER_LIMIT_MS,
   playAddress,
   startPosition,
   type PodcastPlayerProps,
@@ -197,7 +199,7 @@ async function open(
   let address = { url: episode.url, local: false };
   if (app !== null) {
     await app.playback.stop();
-    const download = await app.api.downloadOf(episode.key).catch(() => null);
+    const download = await orFallback(() => app.api.downloadOf(episode.key), null, ANSWER_LIMIT_MS);
     address = playAddress(episode.url, download) ?? address;
   }
   if (!context.mounted) return null;

@@ -246,7 +246,14 @@ describe('the speed setting', () => {
   });
 
   test('the German labels', () => {
-    expect([0.8, 1.0, 1.25, 1.5, 1.75, 2.0].map(speedLabel)).toEqual(['0,8×', '1,0×', '1,25×', '1,5×', '1,75×', '2,0×']);
+    expect([0.8, 1.0, 1.25, 1.5, 1.75, 2.0].map(speedLabel)).toEqual([
+      '0,8×',
+      '1,0×',
+      '1,25×',
+      '1,5×',
+      '1,75×',
+      '2,0×',
+    ]);
     expect(speedOptions().map(([k, label]) => `${k}=${label}`)).toEqual([
       '0.8=0,8×',
       '1.0=1,0× (normal)',
@@ -274,19 +281,39 @@ describe('the address that plays', () => {
   const download = (state: DownloadStateData, path: string | null) => sample(DownloadData, { state, path });
   test.each([
     ['no download', null, 'https://feed.example/a.mp3', { url: 'https://feed.example/a.mp3', local: false }],
-    ['done with a path', download(DownloadStateData.done, '/dl/a b.mp3'), 'https://feed.example/a.mp3', {
-      url: 'file:///dl/a%20b.mp3',
-      local: true,
-    }],
-    ['done without a path', download(DownloadStateData.done, null), 'http://feed.example/a.mp3', {
-      url: 'http://feed.example/a.mp3',
-      local: false,
-    }],
-    ['loading', download(DownloadStateData.loading, '/dl/a.mp3'), 'https://f/a.mp3', {
-      url: 'https://f/a.mp3',
-      local: false,
-    }],
-    ['failed', download(DownloadStateData.failed, '/dl/a.mp3'), 'https://f/a.mp3', { url: 'https://f/a.mp3', local: false }],
+    [
+      'done with a path',
+      download(DownloadStateData.done, '/dl/a b.mp3'),
+      'https://feed.example/a.mp3',
+      {
+        url: 'file:///dl/a%20b.mp3',
+        local: true,
+      },
+    ],
+    [
+      'done without a path',
+      download(DownloadStateData.done, null),
+      'http://feed.example/a.mp3',
+      {
+        url: 'http://feed.example/a.mp3',
+        local: false,
+      },
+    ],
+    [
+      'loading',
+      download(DownloadStateData.loading, '/dl/a.mp3'),
+      'https://f/a.mp3',
+      {
+        url: 'https://f/a.mp3',
+        local: false,
+      },
+    ],
+    [
+      'failed',
+      download(DownloadStateData.failed, '/dl/a.mp3'),
+      'https://f/a.mp3',
+      { url: 'https://f/a.mp3', local: false },
+    ],
     ['a feed file address', null, 'file:///etc/passwd', null],
     ['a feed script address', null, 'javascript:alert(1)', null],
   ])('%s', (_name, d, url, expected) => {
@@ -303,7 +330,10 @@ describe('the address that plays', () => {
   test('the user agent goes along as a header', async () => {
     setup();
     await ready(HOUR);
-    expect(creates()[0].args).toMatchObject({ url: 'https://feed.example/ep1.mp3', headers: { 'User-Agent': 'Box/2' } });
+    expect(creates()[0].args).toMatchObject({
+      url: 'https://feed.example/ep1.mp3',
+      headers: { 'User-Agent': 'Box/2' },
+    });
   });
 });
 
@@ -365,7 +395,10 @@ describe('saving and reporting', () => {
 
   test('a rating ask at the end shows its card before the player leaves', async () => {
     const s = setup();
-    const ask = sample(RatingAskData, { target: sample(RatingTargetData, { key: 'ep1', title: 'Folge eins' }), seenAt: 0 });
+    const ask = sample(RatingAskData, {
+      target: sample(RatingTargetData, { key: 'ep1', title: 'Folge eins' }),
+      seenAt: 0,
+    });
     s.answer(ask);
     await ready(HOUR);
     await end(HOUR);
@@ -463,6 +496,7 @@ describe('chapters', () => {
     expect(s.state._pendingMs).toBe(130_000);
     s.state._onKey(key(LogicalKeys.arrowDown));
     expect(s.state._pendingMs).toBeNull();
+    await flushMicrotasks();
     expect(sent('seekTo').map((a) => a.ms)).toEqual([300_000]);
     await clock.elapseAsync(600);
     expect(sent('seekTo')).toHaveLength(1);
@@ -477,7 +511,14 @@ describe('chapters', () => {
 
   test('the chapter picture is the nearest one at or before the chapter', async () => {
     const s = setup({
-      episode: episodeOf({ chapters: [chapter(10_000, 'https://p/1.jpg'), chapter(20_000), chapter(30_000), chapter(40_000, 'https://p/4.jpg')] }),
+      episode: episodeOf({
+        chapters: [
+          chapter(10_000, 'https://p/1.jpg'),
+          chapter(20_000),
+          chapter(30_000),
+          chapter(40_000, 'https://p/4.jpg'),
+        ],
+      }),
     });
     expect([-1, 0, 1, 2, 3].map((c) => s.state._pictureOf(c)?.image ?? null)).toEqual([
       null,
@@ -501,16 +542,20 @@ describe('the sleep timer', () => {
     expect(s.state._sleepLabel()).toBe('noch 15 Min.');
     clock.elapse(5 * MIN);
     expect(s.state._sleepLabel()).toBe('noch 10 Min.');
+    clock.elapse(10 * MIN - 1);
+    expect(sent('pause')).toEqual([]);
     s.saves.length = 0;
-    clock.elapse(10 * MIN);
+    clock.elapse(1);
+    await flushMicrotasks();
     expect(sent('pause')).toHaveLength(1);
-    expect(s.saves).toHaveLength(1);
+    expect(s.saves).toContainEqual(['ep1', 'pod', 60_000, HOUR]);
     expect(s.state._sleep).toBe(_Sleep.off);
     expect(s.state._slept).toBe(true);
     expect(s.state._osd).toBe(true);
     await at(60_000, HOUR, false);
     s.state._togglePause();
     expect(s.state._slept).toBe(false);
+    await flushMicrotasks();
     expect(sent('play')).toHaveLength(2);
   });
 
@@ -527,6 +572,7 @@ describe('the sleep timer', () => {
     expect(s.state._sleep).toBe(_Sleep.episodeEnd);
     expect(s.state._sleepLabel()).toBe('am Ende der Folge');
     clock.elapse(61 * MIN);
+    await flushMicrotasks();
     expect(sent('pause')).toEqual([]);
     choosing = s.state._chooseSleep();
     expect(s.dialogs[2].initial).toBe(4);
@@ -657,8 +703,10 @@ describe('keys and back', () => {
     const s = setup();
     await ready(HOUR);
     expect(s.state._onKey(key(LogicalKeys.mediaPlayPause, 'repeat'))).toBe(KeyResult.handled);
+    await flushMicrotasks();
     expect(sent('pause')).toEqual([]);
     expect(s.state._onKey(key(LogicalKeys.mediaPause))).toBe(KeyResult.handled);
+    await flushMicrotasks();
     expect(sent('pause')).toHaveLength(1);
     expect(s.state._onKey(key(LogicalKeys.arrowLeft, 'up'))).toBe(KeyResult.ignored);
     expect(s.state._onKey(key(LogicalKeys.enter))).toBe(KeyResult.ignored);

@@ -6,6 +6,7 @@
  */
 import type { AppState } from '../app_state.ts';
 import { ChoiceDialog, type ChoiceOption } from '../controls/dialogs.tsx';
+import { FrameBrowser, withListenUi } from '../controls/listening.tsx';
 import { stateContext, type ViewContext } from '../controls/view_context.ts';
 import { DownloadStateData } from '../core/host_enums.ts';
 import { sortedChapters } from '../core/records/listening_rules.ts';
@@ -27,15 +28,14 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
 import { LogicalKeys, type KeyEvent, type LogicalKey } from '../platform/keys.ts';
 import type { NavigatorState } from '../platform/navigator.ts';
-import { ChangeNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { describePlaybackError } from '../playback.ts';
+import { orFallback } from '../time_limit.ts';
 import { isFeedAddress } from '../podcast_texts.ts';
 import { ViewingMeter } from '../rating/viewing_meter.ts';
 import { RemotePlayer } from '../remote/remote_player.ts';
 import { withDownloadUi } from './download_ui.tsx';
 import {
-  listenChoices,
   menuOptions,
   parseSpeed,
   sleepOptions,
@@ -55,6 +55,8 @@ export const START_END_MARGIN_MS = 10_000;
 export const SEEK_DELAY_MS = 600;
 /** Up further into a chapter than this restarts the chapter instead of going to the one before, ms. */
 export const CHAPTER_RESTART_MS = 5000;
+/** How long the player waits for an answer it can do without (the speed, a download), ms. */
+export const ANSWER_LIMIT_MS = 5000;
 /** The setting that holds the speed of every podcast. */
 export const SPEED_SETTING = 'podcast.speed';
 
@@ -157,17 +159,6 @@ export function isListenView(setup: ListenSetup): boolean {
   return setup.stage || setup.full !== Viewer.title;
 }
 
-/** Steps the pictures of the picture viewers; they listen and go one back or ahead on each step. */
-export class PictureSteps extends ChangeNotifier {
-  /** The last step asked for (-1 back, +1 ahead); 0 before any. */
-  direction = 0;
-
-  step(direction: number): void {
-    this.direction = direction;
-    this.notifyListeners();
-  }
-}
-
 const PLAY_KEYS: ReadonlySet<LogicalKey> = new Set([
   LogicalKeys.mediaPlayPause,
   LogicalKeys.mediaPlay,
@@ -204,16 +195,7 @@ export interface PodcastPlayerServices {
 export const defaultPodcastPlayerServices: PodcastPlayerServices = {
   makeController: (url, headers, hls) => TvPlayerController.network(url, headers, hls, MediaKind.podcast),
   choose: (context, options, title, more) => ChoiceDialog.show(context, options, title, more),
-  listenMenu: (context, key, setup) =>
-    ListenPrefs.runMenu(
-      {
-        navigator: context.navigator,
-        ui: { choose: (_c, options, title, more) => ChoiceDialog.show(context, listenChoices(options), title, more) },
-      },
-      key,
-      setup,
-      true,
-    ),
+  listenMenu: (context, key, setup) => ListenPrefs.runMenu(withListenUi(context), key, setup, true),
   saveListen: (app, setup) => ListenPrefs.save(app.api, setup, true),
   startDownload: async () => {},
   manageDownload: (context, download) => Downloads.manage(withDownloadUi(context), download),
@@ -264,7 +246,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   _osd = true;
   _listen: ListenSetup = ListenPrefs.podcast;
   _plain = false;
-  readonly _frames = new PictureSteps();
+  readonly _frames = new FrameBrowser();
   readonly _prefetched = new Set<string>();
   readonly _chapters: readonly ChapterData[];
   _remote: RemotePlayer | null = null;
@@ -374,7 +356,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   // ---- starting the stream ----
 
   async _open(): Promise<void> {
-    const stored = await this.api.setting(SPEED_SETTING).catch(() => null);
+    const stored = await orFallback(() => this.api.setting(SPEED_SETTING), null, ANSWER_LIMIT_MS);
     if (!this.mounted) return;
     this._speed = parseSpeed(stored);
     const { url, local, detail, startMs } = this.props;
@@ -655,7 +637,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   async _menu(): Promise<void> {
     this._cancelOsdTimer();
     const episode = this._episode;
-    const download = await this.api.downloadOf(episode.key).catch(() => null);
+    const download = await orFallback(() => this.api.downloadOf(episode.key), null, ANSWER_LIMIT_MS);
     if (!this.mounted) return;
     const options = menuOptions({
       hasPictures: this._hasPictures,

@@ -20,6 +20,7 @@ import type { ChapterData } from '../core/records/index.ts';
 import { Device } from '../device.ts';
 import { Fmt } from '../format.ts';
 import { Keyframes } from '../controls/keyframes.tsx';
+import { ListenButtons, ListenStage, type ListenContent } from '../controls/listening.tsx';
 import { Viewer } from '../listen_prefs.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
@@ -61,11 +62,7 @@ export function remainingText(positionMs: number, durationMs: number, speed: num
 }
 
 /** The key hints in their order. */
-export function podcastHints(facts: {
-  chapters: boolean;
-  playing: boolean;
-  pictures: boolean;
-}): [string, string][] {
+export function podcastHints(facts: { chapters: boolean; playing: boolean; pictures: boolean }): [string, string][] {
   const out: [string, string][] = [['◀▶', t('10 s zurück · 30 s vor')]];
   if (facts.chapters) out.push(['▲▼', t('Kapitel')]);
   out.push(['OK', facts.playing ? t('Pause') : t('Weiter')]);
@@ -366,7 +363,9 @@ export function ChapterColumn(props: { chapters: readonly ChapterData[]; current
       data-testid="podcast-chapters"
       style={{ width: 380, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      <div style={{ fontSize: 18, fontWeight: 600, letterSpacing: 2.5, color: Palette.textSecondary, marginBottom: 12 }}>
+      <div
+        style={{ fontSize: 18, fontWeight: 600, letterSpacing: 2.5, color: Palette.textSecondary, marginBottom: 12 }}
+      >
         {`${t('KAPITEL')} · ${props.chapters.length}`}
       </div>
       <div
@@ -395,8 +394,18 @@ export function ChapterColumn(props: { chapters: readonly ChapterData[]; current
                 fontWeight: current ? 600 : 400,
               }}
             >
-              <span style={{ width: 96, flex: 'none', fontVariantNumeric: 'tabular-nums' }}>{Fmt.clock(c.startMs)}</span>
-              <span style={{ flex: '1 1 0', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              <span style={{ width: 96, flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
+                {Fmt.clock(c.startMs)}
+              </span>
+              <span
+                style={{
+                  flex: '1 1 0',
+                  minWidth: 0,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
                 {c.title}
               </span>
             </div>
@@ -473,7 +482,11 @@ export function AudioLayout({ state }: { state: S }): ReactNode {
         <div style={{ marginTop: 28 }}>
           <Timeline state={state} />
         </div>
-        <div style={{ marginTop: 22, minHeight: 40 }}>{!touch && <PodcastHints state={state} />}</div>
+        <div
+          style={{ marginTop: 22, minHeight: 40, display: 'flex', justifyContent: touch ? 'flex-end' : 'flex-start' }}
+        >
+          {touch ? <ViewButtons state={state} /> : <PodcastHints state={state} />}
+        </div>
       </div>
       <ScreenClock osdVisible />
       {touch ? (
@@ -560,6 +573,11 @@ function TouchOverlay({ state, children }: { state: S; children: ReactNode }): R
     <>
       {children}
       <TouchTapLayer onTap={() => state._toggleOsd()} />
+      {osd && (
+        <div style={{ position: 'absolute', right: 48, bottom: 40 }}>
+          <ViewButtons state={state} />
+        </div>
+      )}
       <TouchButtons
         showing={osd}
         onBack={touchBack(state)}
@@ -571,14 +589,79 @@ function TouchOverlay({ state, children }: { state: S; children: ReactNode }): R
   );
 }
 
+/** The second line of what plays: the podcast, marked while paused. */
+export function statusLine(state: S): string {
+  const name = state._podcast.name;
+  const controller = state._controller;
+  return controller !== null && !controller.value.isPlaying ? t('{podcast} · angehalten', { podcast: name }) : name;
+}
+
+/** The stage half of the title: the backdrop, the facts and the timeline, no controls. */
+function EpisodePart({ state, c }: { state: S; c: number }): ReactNode {
+  const chapter = state._pictureOf(c);
+  return (
+    <div data-testid="podcast-episode-part" style={{ position: 'absolute', inset: 0, color: Palette.text }}>
+      <Backdrop state={state} picture={smallPicture(state, chapter)} />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: '64px 56px 48px 72px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden' }}>
+          <About state={state} c={c} />
+        </div>
+        <div style={{ marginTop: 24 }}>
+          <Timeline state={state} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The touch buttons that step the podcast's listen setup. */
+function ViewButtons({ state }: { state: S }): ReactNode {
+  return <ListenButtons setup={state._listen} podcast onChanged={(setup) => state._setListen(setup)} />;
+}
+
 /** An audio episode: the listen view of the setup, or the plain player. */
 export function AudioView({ state }: { state: S }): ReactNode {
   if (!state._showsListenView) return <AudioLayout state={state} />;
   const c = state._chapterAt(state._position);
   const chapter = state._pictureOf(c);
   if (chapter !== null) state._prefetchAfter(c);
-  // The stage's viewers come with the listening stage; until then every listen view shows the pictures.
-  const view = <PictureView state={state} c={c} />;
+  const listen = state._listen;
+  const episode = state._episode;
+  const podcast = state._podcast;
+  let view: ReactNode;
+  if (listen.stage || listen.full !== Viewer.cover) {
+    const content: ListenContent = {
+      art: (
+        <Poster
+          title={podcast.name}
+          image={episode.image ?? podcast.image}
+          width={82}
+          height={82}
+          radius={10}
+          fontSize={18}
+        />
+      ),
+      title: episode.title,
+      subtitle: statusLine(state),
+      titleView: (compact) => (compact ? <EpisodePart state={state} c={c} /> : <AudioLayout state={state} />),
+      cover: chapter?.large ?? chapter?.image ?? episode.image ?? podcast.image,
+      coverSmall: chapter?.image ?? null,
+      placeholder: <Poster title={podcast.name} image={null} width={360} height={360} radius={24} fontSize={40} />,
+      genres: [],
+      browser: state._frames,
+    };
+    view = <ListenStage setup={listen} content={content} />;
+  } else {
+    view = <PictureView state={state} c={c} />;
+  }
   return Device.isTouch ? <TouchOverlay state={state}>{view}</TouchOverlay> : view;
 }
 
@@ -594,12 +677,16 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
     <div data-testid="podcast-video" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
       <VideoFrame key={controller.id ?? -1} controller={controller} />
       {value.isBuffering && state._pendingMs === null ? (
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <StepSpinner size={72} color={Palette.accent} trackColor="#FFFFFF22" />
         </div>
       ) : (
         !playing && (
-          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             <Icon icon={PodcastPlayerIcons.pause} size={120} color="#FFFFFFCC" />
           </div>
         )
@@ -661,12 +748,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           onBack={touchBack(state)}
           extras={[<MoreButton key="more" state={state} />]}
           main={[
-            <TouchButton
-              key="back10"
-              icon={PodcastPlayerIcons.replay10}
-              size={88}
-              onTap={() => state._seek(-1)}
-            />,
+            <TouchButton key="back10" icon={PodcastPlayerIcons.replay10} size={88} onTap={() => state._seek(-1)} />,
             <TouchButton
               key="pause"
               icon={playing ? PodcastPlayerIcons.pause : PodcastPlayerIcons.play}

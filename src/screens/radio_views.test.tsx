@@ -18,7 +18,7 @@ import {
   coverSide,
   detailLine,
   RadioCoverView,
-  RadioCoverViewState,
+  _RadioCoverViewState,
   SmallCover,
   storyLines,
   storySections,
@@ -187,7 +187,7 @@ describe('the cover view', () => {
 
   test('the content moves to the next offset every minute and is back at the start after five', () => {
     let renders = 0;
-    const host = new ViewStateHost(RadioCoverViewState, {}, () => renders++);
+    const host = new ViewStateHost(_RadioCoverViewState, {}, () => renders++);
     host.mount();
     clock.elapse(COVER_STEP_MS);
     expect(host.state.offset).toEqual([20, 10]);

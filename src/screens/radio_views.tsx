@@ -22,8 +22,8 @@ import { clock } from '../platform/timers.ts';
 import type { PlayedTitle } from '../playback.ts';
 import { Palette } from '../theme.ts';
 import {
-  TrackInfoBuilderState,
-  TrackStoryState,
+  _TrackInfoBuilderState,
+  _TrackStoryState,
   type TrackInfoBuilderStateProps,
   type TrackStoryStateProps,
 } from '../track_infos.ts';
@@ -152,7 +152,10 @@ export interface TrackInfoBuilderProps {
 /** Asks for the information of a played title and shows what the builder makes of it. */
 export function TrackInfoBuilder({ title, builder }: TrackInfoBuilderProps): ReactNode {
   const api = AppScope.read().api;
-  const state = useViewState<TrackInfoBuilderStateProps, TrackInfoBuilderState>(TrackInfoBuilderState, { api, title });
+  const state = useViewState<TrackInfoBuilderStateProps, _TrackInfoBuilderState>(_TrackInfoBuilderState, {
+    api,
+    title,
+  });
   return builder(state._info);
 }
 
@@ -175,7 +178,7 @@ export function _TrackStory(props: TrackStoryProps): ReactNode {
 
 function TrackStoryView({ artist, song, channel, info, height }: TrackStoryProps): ReactNode {
   const api = AppScope.read().api;
-  const state = useViewState<TrackStoryStateProps, TrackStoryState>(TrackStoryState, { api, artist, song, channel });
+  const state = useViewState<TrackStoryStateProps, _TrackStoryState>(_TrackStoryState, { api, artist, song, channel });
   return <TrackStoryContent state={state} info={info} height={height} />;
 }
 
@@ -185,7 +188,7 @@ export function TrackStoryContent({
   info,
   height,
 }: {
-  state: Pick<TrackStoryState, '_story' | 'hasText' | 'waiting' | 'showsWaitingLine'>;
+  state: Pick<_TrackStoryState, '_story' | 'hasText' | 'waiting' | 'showsWaitingLine'>;
   info: TrackInfoData | null;
   height: number;
 }): ReactNode {
@@ -526,7 +529,7 @@ export interface RadioCoverViewProps {
 }
 
 /** Moves the content to the next of five offsets every minute, for as long as the view is shown. */
-export class RadioCoverViewState extends ViewState<object> {
+export class _RadioCoverViewState extends ViewState<object> {
   /** Index into `COVER_OFFSETS`. */
   _step = 0;
 
@@ -544,7 +547,7 @@ const INSET_FULL = { left: 140, top: 72, right: 120, bottom: 72 };
 
 /** The title view of live radio on the listening stage. */
 export function RadioCoverView(props: RadioCoverViewProps): ReactNode {
-  const state = useViewState(RadioCoverViewState, {});
+  const state = useViewState(_RadioCoverViewState, {});
   const current = props.titles[0] ?? null;
   return (
     <TrackInfoBuilder

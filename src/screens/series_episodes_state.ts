@@ -21,29 +21,13 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { clock, type Timer } from '../platform/timers.ts';
+import { answerWithin } from '../time_limit.ts';
 import { VodItem } from '../vod_item.ts';
 
 /** Wait after a settled move in the series list before the core is asked, ms. */
 export const SELECT_DELAY_MS = 350;
 /** A series load that has not answered by then counts as failed, ms. */
 export const LOAD_LIMIT_MS = 20_000;
-
-/** The answer, or a host error without a message once `ms` have passed without one. */
-export function answerWithin<T>(work: Promise<T>, ms: number, message: string | null = null): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().timer(ms, () => reject(new HostError('timeout', message)));
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 // ---- episode texts ----
 

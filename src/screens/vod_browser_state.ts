@@ -16,6 +16,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { clock, type Timer } from '../platform/timers.ts';
+import { answerWithin } from '../time_limit.ts';
 import type { VodDetailContext, VodKind } from './vod_kind.ts';
 import { VodIcons } from './vod_rows.tsx';
 
@@ -30,21 +31,7 @@ export const DEBOUNCE_MS = 250;
 export const ANSWER_LIMIT_MS = 20_000;
 
 /** The answer, or a host failure once it has taken longer than `ms`; a late answer is dropped. */
-export function withLimit<T>(work: Promise<T>, ms: number = ANSWER_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().timer(ms, () => reject(new HostError('timeout')));
-    work.then(
-      (value) => {
-        timer.cancel();
-        resolve(value);
-      },
-      (error: unknown) => {
-        timer.cancel();
-        reject(error);
-      },
-    );
-  });
-}
+export const withLimit = <T>(work: Promise<T>, ms: number = ANSWER_LIMIT_MS): Promise<T> => answerWithin(work, ms);
 
 /** Kinds of the entries of the category and subgenre columns; the name is part of an entry's key. */
 export type _Kind = 'favorites' | 'resume' | 'all' | 'genre' | 'openFolders' | 'back' | 'folder' | 'sub' | 'subAll';

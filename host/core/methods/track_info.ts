@@ -74,6 +74,12 @@ const ARTISTS: readonly DemoArtist[] = [
     photo: null,
   },
   {
+    name: 'Orchester am Fluss',
+    text: 'Das Orchester am Fluss ist ein Laienorchester aus Magdeburg mit rund sechzig Mitgliedern. Es gibt jeden Sommer ein Konzert auf einer Bühne am Elbufer.',
+    language: 'de',
+    photo: null,
+  },
+  {
     name: 'Die Wellenreiter',
     text: 'Die Wellenreiter spielen Instrumentalrock mit Hall und Tremolo. Die Band probt in einem Bootshaus an der Schlei.',
     language: 'de',
@@ -177,7 +183,7 @@ const TRACKS: readonly DemoTrack[] = [
     song: 'Suite',
     title: 'Suite',
     album: null,
-    year: null,
+    year: 2009,
     hasCover: false,
     kind: 'classical',
     composer: null,
