@@ -4,10 +4,11 @@
  * steps, and a row of small mark chips. They keep only focus and scroll state; callers decide the
  * labels, marks and what each action does.
  */
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { Focus, FocusNode, KeyResult } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { useMergedRefs } from '../platform/refs.ts';
 import { Palette } from '../theme.ts';
@@ -22,6 +23,7 @@ import {
   type ScrollViewport,
 } from './key_scroll_physics.ts';
 import { MenuIcons } from './menu_icons.ts';
+import { QualityLine } from './stream_badges.tsx';
 import { TvButton } from './tv_button.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
 import { TvList } from './tv_list.tsx';
@@ -527,6 +529,52 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
         </div>
       ) : null}
     </Focus>
+  );
+}
+
+// ---- head ----
+
+/** The small accent caps line above a title, and above a panel's sub-lists. */
+export const detailKicker: CSSProperties = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 };
+
+export interface DetailHeadProps {
+  /** The kind in caps ("FILM"), joined with the provider in caps when there is one. */
+  kind: string;
+  provider: string | null;
+  name: string;
+  /** `data-testid` of the name line. */
+  nameTestId: string;
+  /** The facts line after the quality badge; the line is left out when both are missing. */
+  meta: string;
+  /** Picture height for the quality badge; null or 0: none. */
+  height: number | null;
+}
+
+/** The kind line, the name (at most two lines) and the facts line at the top of a detail panel. */
+export function DetailHead({ kind, provider, name, nameTestId, meta, height }: DetailHeadProps): ReactNode {
+  const kicker = provider === null || provider === '' ? kind : `${kind} · ${provider.toUpperCase()}`;
+  return (
+    <>
+      <div style={{ ...detailKicker, marginTop: 6 }}>{kicker}</div>
+      <div
+        data-testid={nameTestId}
+        style={{
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          fontFamily: displayFontStack,
+          fontSize: 36,
+          fontWeight: 700,
+          lineHeight: 1.15,
+        }}
+      >
+        {name}
+      </div>
+      {meta !== '' || (height ?? 0) > 0 ? (
+        <QualityLine height={height} text={meta} maxLines={2} style={{ fontSize: 22, color: Palette.textSecondary }} />
+      ) : null}
+    </>
   );
 }
 

@@ -8,8 +8,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { errorText } from '../controls/error_text.ts';
+import {
+  DetailAction,
+  DetailActions,
+  DetailHead,
+  detailKicker,
+  DetailMarks,
+  DetailScroll,
+} from '../controls/detail_kit.tsx';
 import { LanguageFlag } from '../controls/flags.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
 import { QualityLine } from '../controls/stream_badges.tsx';
@@ -33,24 +39,19 @@ import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
 import { playMovie, toggleMovieWatched } from './play_movie.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
+import {
+  hideFromDetails,
+  loadRatingInfo,
+  present,
+  ratingAction,
+  RatingLine,
+  Sentu,
+  type RatingInfo,
+} from './vod_detail_parts.tsx';
 import { VodHeroImage } from './vod_rows.tsx';
-
-// Placeholders of the companion and ratings parts still to come, under the names they will have.
-type RatingInfo = { readonly label: string };
-const Sentu = {
-  shared: (_kind: string, _key: string): boolean => false,
-  actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
-};
-const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
-const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
-function RatingLine(_props: { info: RatingInfo }): ReactNode {
-  return null;
-}
 
 /** How long the panel waits before it asks for the full movie. */
 export const MOVIE_LOAD_MS = 300;
-
-const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** The watched share of a movie for bars; null when it is watched or has no position and length. */
 export function movieShare(movie: Pick<MovieData, 'progress'>): number | null {
@@ -271,31 +272,14 @@ export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
     await Downloads.start(this.downloadContext, [request], title);
   }
 
-  /** Back to the list, then hidden on the core; the toast tells the outcome once the core has answered. */
+  /** Back to the list, then hidden on the core. */
   async _hide(): Promise<void> {
     if (!this.mounted) return;
-    const { key, name } = this.shown;
-    const context = this.props.context;
-    this.props.detailContext.back();
-    try {
-      await this.app.hideItem('movie', key);
-    } catch (error) {
-      showToast(context, errorText(error));
-      return;
-    }
-    showToast(context, t('{name} ist ausgeblendet – zurück über Einstellungen › Sprachen', { name }));
+    await hideFromDetails(this.app, this.props.context, this.props.detailContext, 'movie', this.shown);
   }
 }
 
 // ---- view ----
-
-const kicker: CSSProperties = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 };
-const twoLines: CSSProperties = {
-  overflow: 'hidden',
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-};
 
 function _VersionChip({ version, selected }: { version: MovieVersionData; selected: boolean }): ReactNode {
   return (
@@ -353,25 +337,14 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
         watched={movie.progress?.watched === true}
         width={DETAIL_WIDTH}
       />
-      <div style={{ ...kicker, marginTop: 6 }}>
-        {[t('FILM'), movie.provider === null || movie.provider === '' ? null : movie.provider.toUpperCase()]
-          .filter(present)
-          .join(' · ')}
-      </div>
-      <div
-        data-testid="movie-name"
-        style={{ ...twoLines, fontFamily: displayFontStack, fontSize: 36, fontWeight: 700, lineHeight: 1.15 }}
-      >
-        {movie.name}
-      </div>
-      {meta !== '' || (movie.height ?? 0) > 0 ? (
-        <QualityLine
-          height={movie.height}
-          text={meta}
-          maxLines={2}
-          style={{ fontSize: 22, color: Palette.textSecondary }}
-        />
-      ) : null}
+      <DetailHead
+        kind={t('FILM')}
+        provider={movie.provider}
+        name={movie.name}
+        nameTestId="movie-name"
+        meta={meta}
+        height={movie.height}
+      />
       {state._rating === null ? null : <RatingLine info={state._rating} />}
       <DetailMarks marks={state._marks()} />
       {info === '' ? null : (
@@ -381,7 +354,7 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
       )}
       {versions === null || versions.length === 0 ? null : (
         <div data-testid="movie-versions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ ...kicker, fontSize: 17 }}>{`${t('FASSUNGEN')} · ${versions.length}`}</div>
+          <div style={{ ...detailKicker, fontSize: 17 }}>{`${t('FASSUNGEN')} · ${versions.length}`}</div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
             {versions.map((v) => (
               <_VersionChip key={v.key} version={v} selected={v.key === movie.key} />

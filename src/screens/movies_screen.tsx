@@ -14,6 +14,7 @@ import { playMovie, toggleMovieWatched } from './play_movie.ts';
 import { SectionIcons } from './section_icons.ts';
 import { VodBrowser } from './vod_browser.tsx';
 import type { VodKind, VodRowData } from './vod_kind.ts';
+import { present } from './vod_detail_parts.tsx';
 
 export interface MoviesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -21,8 +22,6 @@ export interface MoviesScreenProps {
   /** Hands the focus back to the navigation rail. */
   onFocusNav: () => void;
 }
-
-const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** The list row of a movie: year, provider and running time under its name. */
 export function movieRow(movie: MovieData): VodRowData {

@@ -9,9 +9,8 @@ import type { MovieData } from '../core/records/index.ts';
 import { canResume } from '../core/records/vod_rules.ts';
 import { t } from '../l10n/app_texts.ts';
 import { VodItem, VodVersion } from '../vod_item.ts';
+import { present } from './vod_detail_parts.tsx';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
-
-const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** The player's second line of a movie: "Film", its year and genre where known. */
 export function movieSubtitle(movie: Pick<MovieData, 'year' | 'genre'>): string {

@@ -462,7 +462,7 @@ export function AudioLayout({ state }: { state: S }): ReactNode {
                 ? () => state._setListen(state._listen.copyWith({ stage: false, full: Viewer.cover }))
                 : undefined
             }
-            style={{ width: 'min(24vw, 460px)', aspectRatio: '1', flex: 'none', maxHeight: '100%' }}
+            style={{ height: '100%', maxHeight: 460, aspectRatio: '1', flex: 'none' }}
           >
             <Poster title={state._podcast.name} image={picture} width="100%" height="100%" radius={20} fontSize={40} />
           </div>

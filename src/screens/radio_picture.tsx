@@ -15,7 +15,7 @@ import { clock } from '../platform/timers.ts';
 import type { PlayedTitle } from '../playback.ts';
 import type { ListenSetup } from '../listen_prefs.ts';
 import { Palette } from '../theme.ts';
-import { RadioCoverView, SmallCover, TrackInfoBuilder } from './radio_views.tsx';
+import { RadioCoverView, SmallCover, TrackInfoBuilder, webPicture } from './radio_views.tsx';
 
 /** How often the content moves, ms. */
 export const SHIFT_MS = 60_000;
@@ -351,7 +351,7 @@ export function radioListenContent(props: RadioStageProps, info: TrackInfoData |
       ) : (
         <RadioStationView {...props} />
       ),
-    cover: info?.cover ?? null,
+    cover: webPicture(info?.cover),
     coverSmall: null,
     placeholder: <ChannelLogo name={channel.name} logo={channel.logo} width={360} height={240} fontSize={64} />,
     genres: [channel.name, ...props.streams.map((s) => s.name)],

@@ -6,8 +6,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { errorText } from '../controls/error_text.ts';
+import { DetailAction, DetailActions, DetailHead, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
 import { QualityLine } from '../controls/stream_badges.tsx';
 import { showToast } from '../controls/toast.tsx';
@@ -27,19 +26,16 @@ import { SectionIcons } from './section_icons.ts';
 import { SeriesEpisodes } from './series_episodes.tsx';
 import { DETAIL_WIDTH, VodBrowser } from './vod_browser.tsx';
 import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';
+import {
+  hideFromDetails,
+  loadRatingInfo,
+  present,
+  ratingAction,
+  RatingLine,
+  Sentu,
+  type RatingInfo,
+} from './vod_detail_parts.tsx';
 import { VodHeroImage } from './vod_rows.tsx';
-
-// Placeholders of the companion and ratings parts still to come, under the names they will have.
-type RatingInfo = { readonly label: string };
-const Sentu = {
-  shared: (_kind: string, _key: string): boolean => false,
-  actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
-};
-const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
-const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
-function RatingLine(_props: { info: RatingInfo }): ReactNode {
-  return null;
-}
 
 export interface SeriesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -47,8 +43,6 @@ export interface SeriesScreenProps {
   /** Hands the focus back to the navigation rail. */
   onFocusNav: () => void;
 }
-
-const present = (text: string | null): text is string => text !== null && text !== '';
 
 /** The list row of a series: year, provider and genre under its name. */
 export function seriesRow(series: SeriesData): VodRowData {
@@ -203,23 +197,12 @@ export class _SeriesDetailsState extends ViewState<SeriesDetailsStateProps> {
     await this.props.detailContext.reload();
   }
 
-  /** Back to the list, then hidden on the core; the toast tells the outcome once the core has answered. */
+  /** Back to the list, then hidden on the core. */
   async _hide(): Promise<void> {
     if (!this.mounted) return;
-    const { key, name } = this.props.series;
-    const context = this.props.context;
-    this.props.detailContext.back();
-    try {
-      await this.app.hideItem('series', key);
-    } catch (error) {
-      showToast(context, errorText(error));
-      return;
-    }
-    showToast(context, t('{name} ist ausgeblendet – zurück über Einstellungen › Sprachen', { name }));
+    await hideFromDetails(this.app, this.props.context, this.props.detailContext, 'series', this.props.series);
   }
 }
-
-const kicker: CSSProperties = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 };
 
 /** The detail panel of the selected series. */
 const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactNode {
@@ -242,32 +225,14 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
       style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: Palette.text }}
     >
       <VodHeroImage title={series.name} image={series.cover} progress={null} watched={false} width={DETAIL_WIDTH} />
-      <div style={{ ...kicker, marginTop: 6 }}>
-        {[t('SERIE'), present(series.provider) ? series.provider.toUpperCase() : null].filter(present).join(' · ')}
-      </div>
-      <div
-        data-testid="series-name"
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: 36,
-          fontWeight: 700,
-          lineHeight: 1.15,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-        }}
-      >
-        {series.name}
-      </div>
-      {meta !== '' || (series.height ?? 0) > 0 ? (
-        <QualityLine
-          height={series.height}
-          text={meta}
-          maxLines={2}
-          style={{ fontSize: 22, color: Palette.textSecondary }}
-        />
-      ) : null}
+      <DetailHead
+        kind={t('SERIE')}
+        provider={series.provider}
+        name={series.name}
+        nameTestId="series-name"
+        meta={meta}
+        height={series.height}
+      />
       {state._rating === null ? null : <RatingLine info={state._rating} />}
       <DetailMarks marks={state._marks()} />
       <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>

@@ -1,0 +1,44 @@
+import { mkdtempSync } from 'node:fs';
+import { join } from 'node:path';
+import { createServer } from 'node:net';
+import { chromium } from '@playwright/test';
+import { build, preview } from 'vite';
+import { chromiumPath } from '../e2e/chromium_path.ts';
+const root = '/work/main';
+const slow = Number(process.argv[2] ?? 4);
+const outDir = mkdtempSync('/tmp/h13/pk-');
+await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } });
+const port: number = await new Promise((d) => { const p = createServer(); p.listen(0, '127.0.0.1', () => { const a = p.address() as any; p.close(() => d(a.port)); }); });
+const server = await preview({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir }, preview: { host: '127.0.0.1', port, strictPort: true } });
+const url = server.resolvedUrls!.local[0];
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+const context = await browser.newContext({ viewport: { width: 1280, height: 720 }, locale: 'de-DE' });
+await context.addInitScript(`(() => {
+  const w = window; w.__k = { at: null, rows: [] };
+  const seen = new MutationObserver((recs) => { const k = w.__k; if (k.at === null) return; for (const r of recs) if (r.attributeName === 'data-highlighted' && r.target.hasAttribute('data-highlighted')) { k.cur.moved = performance.now() - k.at; k.at = null; return; } });
+  const o = () => seen.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['data-highlighted'] });
+  if (document.documentElement) o(); else document.addEventListener('DOMContentLoaded', o);
+  w.addEventListener('keydown', (e) => { if (e.key === 'ArrowUp' || e.key === 'ArrowDown') { w.__k.at = e.timeStamp; w.__k.cur = { delay: performance.now() - e.timeStamp }; w.__k.rows.push(w.__k.cur); queueMicrotask(() => {}); } }, true);
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) if (e.name === 'keydown') (w.__ev ??= []).push([e.processingStart - e.startTime, e.processingEnd - e.processingStart, e.duration]); }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`);
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: slow });
+await page.goto(url);
+await page.waitForSelector('[data-testid="nav-rail"][data-focused]');
+await page.waitForTimeout(1500);
+await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink'] });
+const items = await page.locator('[data-testid^="nav-item-"]').count();
+for (let i = 0; i < 60; i++) {
+  await page.keyboard.press(Math.floor(i / (items - 1)) % 2 === 0 ? 'ArrowDown' : 'ArrowUp');
+  await page.evaluate(() => new Promise((d) => requestAnimationFrame(() => requestAnimationFrame(d))));
+}
+const { writeFileSync } = await import('node:fs'); writeFileSync('/tmp/h13/keys_trace.json', await browser.stopTracing());
+const rows = await page.evaluate(() => (window as any).__k.rows);
+const pct = (a: number[], p: number) => [...a].sort((x, y) => x - y)[Math.min(a.length - 1, Math.ceil(p / 100 * a.length) - 1)];
+const d = rows.map((r: any) => r.delay), m = rows.map((r: any) => r.moved);
+console.log('input delay p50/p95', pct(d, 50).toFixed(1), pct(d, 95).toFixed(1), ' moved p50/p95', pct(m, 50).toFixed(1), pct(m, 95).toFixed(1));
+console.log('moved', m.map((x: number) => x.toFixed(1)).join(' '));
+console.log('delay', d.map((x: number) => x.toFixed(1)).join(' '));
+await browser.close();
+server.httpServer.close();

@@ -1,0 +1,52 @@
+/**
+ * What the movie and series detail panels share: stand-ins for the companion and rating parts still to
+ * come (under the names they will have), and hiding the shown title.
+ */
+import type { ReactNode } from 'react';
+import type { AppState } from '../app_state.ts';
+import type { DetailAction } from '../controls/detail_kit.tsx';
+import { errorText } from '../controls/error_text.ts';
+import { showToast } from '../controls/toast.tsx';
+import type { ViewContext } from '../controls/view_context.ts';
+import { t } from '../l10n/app_texts.ts';
+import type { VodDetailContext } from './vod_kind.ts';
+
+export type RatingInfo = { readonly label: string };
+
+export const Sentu = {
+  shared: (_kind: string, _key: string): boolean => false,
+  actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
+};
+
+export const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
+
+export const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
+
+export function RatingLine(_props: { info: RatingInfo }): ReactNode {
+  return null;
+}
+
+/** Text that is there: neither null nor empty. */
+export const present = (text: string | null): text is string => text !== null && text !== '';
+
+/**
+ * Back to the list, then the title hidden on the core (`kind` "movie" or "series"); the toast tells
+ * the outcome once the core has answered.
+ */
+export async function hideFromDetails(
+  app: Pick<AppState, 'hideItem'>,
+  context: ViewContext,
+  detailContext: VodDetailContext,
+  kind: string,
+  title: { readonly key: string; readonly name: string },
+): Promise<void> {
+  const { key, name } = title;
+  detailContext.back();
+  try {
+    await app.hideItem(kind, key);
+  } catch (error) {
+    showToast(context, errorText(error));
+    return;
+  }
+  showToast(context, t('{name} ist ausgeblendet – zurück über Einstellungen › Sprachen', { name }));
+}
