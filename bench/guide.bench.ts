@@ -12,7 +12,18 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { holdKey, loopMs, percentile, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+import {
+  elements,
+  enterRailItem,
+  focusedNode,
+  holdKey,
+  loopMs,
+  percentile,
+  printFrames,
+  recordFrames,
+  serve,
+  toRail,
+} from './screen_bench_kit.ts';
 
 const openings = 3;
 const aimRows = 500;
@@ -34,37 +45,11 @@ const watchPage = `(() => {
   }, true);
 })()`;
 
-const highlighted = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
-  );
-
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
-
-const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
-
 const filterText = async (page: Page) => ((await page.getByTestId('guide-filter').textContent()) ?? '?').trim();
-
-/** Loads the app and waits for the focused rail, confirming start notices on the way. */
-async function toRail(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  for (let i = 0; i < 60; i++) {
-    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
-    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-  }
-  throw new Error('The rail never showed focused');
-}
 
 /** From the focused rail: down to the guide item, then Enter; resolves once a programme block was drawn. */
 async function openGuide(page: Page): Promise<{ block: number; frame: number }> {
-  for (let i = 0; i < 20 && (await highlighted(page)) !== 'nav-item-guide'; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(50);
-  }
-  if ((await highlighted(page)) !== 'nav-item-guide') throw new Error('No guide item on the rail');
-  await page.keyboard.press('Enter');
+  await enterRailItem(page, 'nav-item-guide', 'guide');
   await page.waitForFunction(
     () => (window as unknown as { __open: { blockFrameAt: number | null } }).__open.blockFrameAt !== null,
     undefined,

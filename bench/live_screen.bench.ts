@@ -12,7 +12,17 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { holdKey, loopMs, percentile, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+import {
+  elements,
+  enterRailItem,
+  holdKey,
+  loopMs,
+  percentile,
+  printFrames,
+  recordFrames,
+  serve,
+  toRail,
+} from './screen_bench_kit.ts';
 
 const openings = 3;
 
@@ -40,32 +50,9 @@ const sampleElements = `(() => {
   e.timer = setInterval(() => e.counts.push(document.getElementsByTagName('*').length), 200);
 })()`;
 
-const highlighted = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
-  );
-
-const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
-
-/** Loads the app and waits for the focused rail, confirming start notices on the way. */
-async function toRail(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  for (let i = 0; i < 60; i++) {
-    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
-    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-  }
-  throw new Error('The rail never showed focused');
-}
-
 /** From the focused rail: down to the TV item, then Enter; resolves once the groups column has a group. */
 async function openLive(page: Page): Promise<{ row: number; frame: number }> {
-  for (let i = 0; i < 20 && (await highlighted(page)) !== 'nav-item-live'; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(50);
-  }
-  if ((await highlighted(page)) !== 'nav-item-live') throw new Error('No TV item on the rail');
-  await page.keyboard.press('Enter');
+  await enterRailItem(page, 'nav-item-live', 'TV');
   await page.waitForFunction(
     () => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null,
     undefined,

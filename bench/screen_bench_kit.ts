@@ -183,3 +183,39 @@ export function loopMs(page: Page): Promise<number> {
     return performance.now() - started + (x < 0 ? 1 : 0);
   })()`) as Promise<number>;
 }
+
+// ---- the app's rail ----
+
+/** The test id of the highlighted rail entry ("nav-item-movies"); null when none is. */
+export const highlighted = (page: Page): Promise<string | null> =>
+  page.evaluate(
+    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
+  );
+
+/** The label of the focus node that holds the primary focus; null when none does. */
+export const focusedNode = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
+
+/** The number of elements in the page's DOM. */
+export const elements = (page: Page): Promise<number> => page.evaluate(() => document.getElementsByTagName('*').length);
+
+/** Loads the app and waits for the focused rail, confirming start notices on the way. */
+export async function toRail(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  for (let i = 0; i < 60; i++) {
+    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
+    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+  }
+  throw new Error('The rail never showed focused');
+}
+
+/** From the focused rail: down to the entry `item` ("nav-item-guide"), then Enter; `name` is for the error. */
+export async function enterRailItem(page: Page, item: string, name: string): Promise<void> {
+  for (let i = 0; i < 20 && (await highlighted(page)) !== item; i++) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(50);
+  }
+  if ((await highlighted(page)) !== item) throw new Error(`No ${name} item on the rail`);
+  await page.keyboard.press('Enter');
+}

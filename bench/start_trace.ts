@@ -55,7 +55,12 @@ const railShown = `new Promise((done) => {
 })`;
 
 const outDir = mkdtempSync(join(tmpdir(), 'start-trace-'));
-await build({ root, configFile: join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'error',
+  build: { outDir, emptyOutDir: true },
+});
 const server = await preview({
   root,
   configFile: join(root, 'vite.config.ts'),
@@ -74,7 +79,14 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
     await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'v8.execute', 'disabled-by-default-devtools.timeline', 'blink', 'v8', 'loading'],
+      categories: [
+        'devtools.timeline',
+        'v8.execute',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'v8',
+        'loading',
+      ],
     });
     await page.goto(url);
     shownAt.push((await page.evaluate(railShown)) as number);
@@ -84,7 +96,8 @@ try {
     // the renderer's main thread: the one with the page's script evaluation
     const main = traceEvents.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.compileModule');
     if (main === undefined) throw new Error('no script in the trace');
-    const start = traceEvents.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? 0;
+    const start =
+      traceEvents.find((e) => e.name === 'navigationStart' || e.name === 'TracingStartedInBrowser')?.ts ?? 0;
     const ends = start + shownAt[shownAt.length - 1] * 1000;
     const onMain = traceEvents.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.ts <= ends);
     const sums = new Map<string, number>();
@@ -98,7 +111,9 @@ try {
   rmSync(outDir, { recursive: true, force: true });
 }
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[v.length >> 1];
-console.log(`first start at ${slowdown}×, rail drawn at (performance.now): ${shownAt.map((t) => t.toFixed(0)).join(', ')} ms`);
+console.log(
+  `first start at ${slowdown}×, rail drawn at (performance.now): ${shownAt.map((t) => t.toFixed(0)).join(', ')} ms`,
+);
 console.log('main-thread events (inclusive, nested events counted in each), median of runs:');
 for (const [name, t] of [...totals].sort((a, b) => median(b[1]) - median(a[1])).slice(0, 45))
   console.log(`  ${median(t).toFixed(1).padStart(8)} ms  ${name}`);

@@ -12,7 +12,18 @@
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
-import { holdKey, loopMs, percentile, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+import {
+  elements,
+  enterRailItem,
+  focusedNode,
+  holdKey,
+  loopMs,
+  percentile,
+  printFrames,
+  recordFrames,
+  serve,
+  toRail,
+} from './screen_bench_kit.ts';
 
 const openings = 3;
 
@@ -33,16 +44,6 @@ const watchPage = `(() => {
   }, true);
 })()`;
 
-const highlighted = (page: Page) =>
-  page.evaluate(
-    () => document.querySelector('[data-testid^="nav-item-"][data-highlighted]')?.getAttribute('data-testid') ?? null,
-  );
-
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
-
-const elements = (page: Page) => page.evaluate(() => document.getElementsByTagName('*').length);
-
 /** The page's used JS heap in MB (Chromium with precise memory info). */
 const heapMb = (page: Page) =>
   page.evaluate(
@@ -51,25 +52,9 @@ const heapMb = (page: Page) =>
 
 const browserAttr = (page: Page, name: string) => page.getByTestId('vod-browser').getAttribute(name);
 
-/** Loads the app and waits for the focused rail, confirming start notices on the way. */
-async function toRail(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  for (let i = 0; i < 60; i++) {
-    if ((await page.locator('[data-testid="nav-rail"][data-focused]').count()) > 0) return;
-    if ((await page.locator('[role="dialog"]').count()) > 0) await page.keyboard.press('Enter');
-    await page.waitForTimeout(500);
-  }
-  throw new Error('The rail never showed focused');
-}
-
 /** From the focused rail: down to the movies item, then Enter; resolves once a title row was drawn. */
 async function openMovies(page: Page): Promise<{ row: number; frame: number }> {
-  for (let i = 0; i < 20 && (await highlighted(page)) !== 'nav-item-movies'; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(50);
-  }
-  if ((await highlighted(page)) !== 'nav-item-movies') throw new Error('No movies item on the rail');
-  await page.keyboard.press('Enter');
+  await enterRailItem(page, 'nav-item-movies', 'movies');
   await page.waitForFunction(
     () => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null,
     undefined,

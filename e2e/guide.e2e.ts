@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedNode, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
 
@@ -20,14 +21,8 @@ test.afterEach(() => {
 
 const HALF_HOUR = 1_800_000;
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const grid = (page: Page) => page.getByTestId('guide-grid');
 const num = async (page: Page, attr: string) => Number(await grid(page).getAttribute(attr));
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /** Closes a notice shown at the start (missed recordings) with OK. */
 async function closeNotices(page: Page): Promise<void> {

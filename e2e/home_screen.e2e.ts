@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -21,10 +22,6 @@ test.afterEach(() => {
 
 const focusedRow = (page: Page) => page.locator('[data-testid^="home-"][data-testid$="-row"][data-focused]');
 const channelRows = (page: Page) => page.getByTestId('home-channel-row');
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /** The index of the focused row among the channel rows; -1 when none. */
 async function focusedChannelIndex(page: Page): Promise<number> {

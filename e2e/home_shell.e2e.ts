@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedNode, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -45,13 +46,7 @@ test.afterEach(() => {
 });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const shell = (page: Page) => page.getByTestId('home-shell');
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /** Sets this device's and the household's counts: [downloads, recordings] each. */
 async function setCounts(page: Page, own: [number, number], peers: [number, number] = [0, 0]): Promise<void> {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedNode } from './app_helpers.ts';
 
 declare global {
   interface Window {
@@ -6,8 +7,6 @@ declare global {
   }
 }
 
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 
 test('a section that fails to draw shows the error panel in its place; the rail and the other sections work', async ({

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { focusedNode, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -20,17 +21,11 @@ test.afterEach(() => {
 });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const groupCursor = (page: Page) => page.locator('[data-testid="live-group"][data-cursor]');
 const channelCursor = (page: Page) => page.locator('[data-testid="live-channel"][data-cursor]');
 const channelKeys = (page: Page) =>
   page.locator('[data-testid="live-channel"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
 const videoBox = (page: Page) => page.getByTestId('live-video-box');
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /** Confirms the notices that the app may show at start (such as a missed recording) and starts again without them. */
 async function dismissStartNotices(page: Page): Promise<void> {

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnFirstLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
 
@@ -10,11 +11,7 @@ test.beforeEach(async ({ page }) => {
   errors.length = 0;
   mkdirSync(SHOTS, { recursive: true });
   page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
-  await page.addInitScript(() => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('mediathek-e2e') !== null) return;
-    window.localStorage.clear();
-    sessionStorage.setItem('mediathek-e2e', '1');
-  });
+  await clearStorageOnFirstLoad(page, 'mediathek-e2e');
   // A reload by the dev server would end what the page records.
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -24,27 +21,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** Closes notices shown at the start with OK. */
-async function closeNotices(page: Page): Promise<void> {
-  await expect(page.getByTestId('nav-rail')).toBeVisible();
-  for (let i = 0; i < 3; i++) {
-    const dialog = page.locator('[role="dialog"]');
-    if (!(await dialog.isVisible().catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await dialog.isVisible().catch(() => false))) return;
-    }
-    await press(page, 'Enter');
-    await expect(dialog).toHaveCount(0);
-  }
-}
 
 /** Opens the section from the rail with the remote's keys; the categories hold the focus. */
 async function openSection(page: Page, address = '/'): Promise<void> {

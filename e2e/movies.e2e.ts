@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnEveryLoad, focusedNode, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -8,9 +9,7 @@ const errors: string[] = [];
 test.beforeEach(async ({ page }) => {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) window.localStorage.clear();
-  });
+  await clearStorageOnEveryLoad(page);
   // A reload by the dev server would end the test's page; the demo's running download is held.
   await page.routeWebSocket(/.*/, () => {});
   await page.route('**/media/dl/**', () => {});
@@ -22,12 +21,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /** Opens a section by its rail entry and waits until its categories are there. */
 async function openSection(page: Page, name: 'movies' | 'series'): Promise<void> {
@@ -44,11 +37,11 @@ async function toCategory(page: Page, label: string): Promise<void> {
 /** From the category column to the detail panel's main button of the first title. */
 async function toActions(page: Page): Promise<void> {
   await expect(page.getByTestId('vod-row').first()).toBeVisible();
-  await expect.poll(() => focused(page)).not.toBe('vod-grid');
+  await expect.poll(() => focusedNode(page)).not.toBe('vod-grid');
   await press(page, 'ArrowRight');
-  await expect.poll(() => focused(page)).toBe('vod-grid');
+  await expect.poll(() => focusedNode(page)).toBe('vod-grid');
   await press(page, 'ArrowRight');
-  await expect.poll(() => focused(page)).toBe('vod-actions');
+  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
   // the panel has its full record (after its pause) before the keys go on
   await expect(page.getByTestId('detail-scroll')).not.toBeEmpty();
 }
@@ -84,16 +77,16 @@ test('the "…" button opens the further actions above the row and back closes t
   await toActions(page);
   // Down in the row is swallowed
   await press(page, 'ArrowDown');
-  expect(await focused(page)).toBe('vod-actions');
+  expect(await focusedNode(page)).toBe('vod-actions');
   await press(page, 'ArrowRight');
-  await expect.poll(() => focused(page)).toBe('detail-more');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   await press(page, 'ArrowRight');
-  expect(await focused(page)).toBe('detail-more');
+  expect(await focusedNode(page)).toBe('detail-more');
 
   await press(page, 'Enter');
   const overlay = page.getByTestId('detail-overlay');
   await expect(overlay).toBeVisible();
-  await expect.poll(() => focused(page)).toBe('detail-panel');
+  await expect.poll(() => focusedNode(page)).toBe('detail-panel');
   const rows = overlay.getByTestId('detail-panel-row');
   await expect(rows.first()).toHaveAttribute('data-current', 'true');
   await expect(overlay).toContainText('Herunterladen');
@@ -111,25 +104,25 @@ test('the "…" button opens the further actions above the row and back closes t
   // back closes the list, the focus stays on "…", and the browser does not go back
   await press(page, 'Escape');
   await expect(overlay).toHaveCount(0);
-  expect(await focused(page)).toBe('detail-more');
+  expect(await focusedNode(page)).toBe('detail-more');
   await expect(page.getByTestId('movie-details')).toBeVisible();
   // reopened, the first row is current again
   await press(page, 'Enter');
-  await expect.poll(() => focused(page)).toBe('detail-panel');
+  await expect.poll(() => focusedNode(page)).toBe('detail-panel');
   await expect(rows.first()).toHaveAttribute('data-current', 'true');
   // Down past the last row closes it too
   const count = await rows.count();
   await press(page, 'ArrowDown', count);
   await expect(overlay).toHaveCount(0);
-  expect(await focused(page)).toBe('detail-more');
+  expect(await focusedNode(page)).toBe('detail-more');
   // Down on "…" is swallowed too
   await press(page, 'ArrowDown');
-  expect(await focused(page)).toBe('detail-more');
+  expect(await focusedNode(page)).toBe('detail-more');
 
   await press(page, 'ArrowLeft');
-  expect(await focused(page)).toBe('vod-actions');
+  expect(await focusedNode(page)).toBe('vod-actions');
   await press(page, 'ArrowLeft');
-  await expect.poll(() => focused(page)).toBe('vod-grid');
+  await expect.poll(() => focusedNode(page)).toBe('vod-grid');
 });
 
 test('OK on the watch-list row of the list changes the watch list and the marks', async ({ page }) => {
@@ -153,7 +146,7 @@ test('OK on the watch-list row of the list changes the watch list and the marks'
     saving ? `${name} steht auf der Merkliste` : `${name} ist von der Merkliste genommen`,
   );
   await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
-  expect(await focused(page)).toBe('detail-more');
+  expect(await focusedNode(page)).toBe('detail-more');
   const marks = details.getByTestId('detail-marks');
   if (saving) await expect(marks).toContainText('Gemerkt');
   else await expect(details).not.toContainText('Gemerkt');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnFirstLoad, closeNotices, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin', viewport: { width: 1920, height: 1080 } });
 
@@ -8,11 +9,7 @@ const errors: string[] = [];
 test.beforeEach(async ({ page }) => {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
-  await page.addInitScript(() => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('podcasts-e2e') !== null) return;
-    window.localStorage.clear();
-    sessionStorage.setItem('podcasts-e2e', '1');
-  });
+  await clearStorageOnFirstLoad(page, 'podcasts-e2e');
   // A reload by the dev server would end what the page records.
   await page.routeWebSocket(/.*/, () => {});
 });
@@ -23,24 +20,6 @@ test.afterEach(() => {
 
 const focusedNode = (page: Page) =>
   page.evaluate(() => document.activeElement?.closest('[data-focus-node]')?.getAttribute('data-focus-node') ?? null);
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** Closes a notice shown at the start (missed recordings) with OK. */
-async function closeNotices(page: Page): Promise<void> {
-  await expect(page.getByTestId('nav-rail')).toBeVisible();
-  for (let i = 0; i < 3; i++) {
-    const dialog = page.locator('[role="dialog"]');
-    if (!(await dialog.isVisible().catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await dialog.isVisible().catch(() => false))) return;
-    }
-    await press(page, 'Enter');
-    await expect(dialog).toHaveCount(0);
-  }
-}
 
 /** Opens the podcasts section and switches its source on. */
 async function openPodcasts(page: Page): Promise<void> {

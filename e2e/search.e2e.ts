@@ -1,30 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnFirstLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
 const SHOTS = '/tmp/shots/h7';
 const errors: string[] = [];
-
-const focusedNode = (page: Page) =>
-  page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
-
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
-
-/** Closes the start notices (first-run dialogs) that stand over the shell. */
-async function closeNotices(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    const dialog = page.locator('[role="dialog"]');
-    if (!(await dialog.isVisible().catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await dialog.isVisible().catch(() => false))) return;
-    }
-    await press(page, 'Enter');
-    await expect(dialog).toHaveCount(0);
-  }
-}
 
 /** Opens the search section with the remote's keys; the search field holds the focus. */
 async function openSearch(page: Page): Promise<void> {
@@ -74,13 +55,7 @@ async function backToList(page: Page): Promise<void> {
 test.beforeEach(async ({ page }) => {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    // only on the first load of a test: a reload keeps what the test stored
-    if (location.protocol.startsWith('http') && sessionStorage.getItem('h7-started') === null) {
-      window.localStorage.clear();
-      sessionStorage.setItem('h7-started', '1');
-    }
-  });
+  await clearStorageOnFirstLoad(page, 'search-e2e');
   // A reload by the dev server would end what the page holds.
   await page.routeWebSocket(/.*/, () => {});
   await page.route('**/media/dl/**', () => {});

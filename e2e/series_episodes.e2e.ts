@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnEveryLoad } from './app_helpers.ts';
 
 const SHOTS = '/tmp/shots/h5';
 mkdirSync(SHOTS, { recursive: true });
@@ -18,9 +19,7 @@ interface Api {
 async function open(page: Page, path = '/e2e/pages/series_episodes.html'): Promise<void> {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) window.localStorage.clear();
-  });
+  await clearStorageOnEveryLoad(page);
   // A reload by the dev server would end what the page plays.
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });

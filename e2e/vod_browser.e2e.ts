@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnEveryLoad, focusedNode, press } from './app_helpers.ts';
 
 async function open(page: Page): Promise<string[]> {
   const errors: string[] = [];
@@ -20,11 +21,6 @@ const info = (page: Page) => page.getByTestId('vod-info');
 const rows = (page: Page) => page.getByTestId('vod-row');
 const pad = (page: Page) => page.getByTestId('letter-pad');
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/h2/${name}.png` });
-
-/** Presses a key a number of times. */
-async function press(page: Page, key: string, times = 1): Promise<void> {
-  for (let i = 0; i < times; i++) await page.keyboard.press(key);
-}
 
 /** Moves the category cursor to the entry with that key and waits until its titles are shown. */
 async function toCategory(page: Page, steps: number, key: string): Promise<void> {
@@ -187,15 +183,10 @@ test('a catalogue without titles shows only the empty state with the add-source 
 test.describe('the movies section of the app', () => {
   test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
 
-  const focusedNode = (page: Page) =>
-    page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
-
   test('opens on the demo world, browses a genre and shows the detail of a title', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript(() => {
-      if (location.protocol.startsWith('http')) window.localStorage.clear();
-    });
+    await clearStorageOnEveryLoad(page);
     await page.goto('/');
     await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
     await page.getByTestId('nav-item-movies').click();

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnEveryLoad } from './app_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -8,9 +9,7 @@ const errors: string[] = [];
 test.beforeEach(async ({ page }) => {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) window.localStorage.clear();
-  });
+  await clearStorageOnEveryLoad(page);
   // the demo's running download would copy its file for real
   await page.route('**/media/dl/**', () => {});
   await page.goto('/');

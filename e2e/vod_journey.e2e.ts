@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnFirstLoad, focusedNode } from './app_helpers.ts';
 
 // From the movies section through the player and back, across a reload; and a download of a movie played
 // from its file.
@@ -10,11 +11,7 @@ test.beforeEach(async ({ page }) => {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
   // the stored world is cleared on the first load only, so that a reload keeps what the user did
-  await page.addInitScript(() => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('journey') !== null) return;
-    sessionStorage.setItem('journey', '1');
-    localStorage.clear();
-  });
+  await clearStorageOnFirstLoad(page, 'journey');
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
   await open(page);
@@ -29,7 +26,6 @@ async function open(page: Page): Promise<void> {
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
 }
 
-const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')?.currentTime ?? -1);
 
@@ -40,8 +36,8 @@ async function toMovie(page: Page, category: string, name: string): Promise<void
   await expect(page.getByTestId('vod-heading')).toContainText(category);
   await expect(page.getByTestId('vod-row').first()).toBeVisible();
   // a tap on the category already standing under the cursor opens its list
-  if ((await focused(page)) !== 'vod-grid') await page.keyboard.press('ArrowRight');
-  await expect.poll(() => focused(page)).toBe('vod-grid');
+  if ((await focusedNode(page)) !== 'vod-grid') await page.keyboard.press('ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('vod-grid');
   // down the list to the title
   const cursor = page.locator('[data-testid="vod-row"][data-focused]');
   for (let i = 0; i < 120; i++) {
@@ -52,7 +48,7 @@ async function toMovie(page: Page, category: string, name: string): Promise<void
   }
   await expect(cursor).toHaveAttribute('data-title', name);
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => focused(page)).toBe('vod-actions');
+  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
   await expect(page.getByTestId('movie-name')).toHaveText(name);
 }
 
@@ -96,7 +92,7 @@ test('a movie downloaded from its details plays from the downloaded file', async
   });
   await toMovie(page, 'Krimi', 'Der Fall Ostermeier');
   await page.keyboard.press('ArrowRight');
-  await expect.poll(() => focused(page)).toBe('detail-more');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   await page.keyboard.press('Enter');
   await page.getByTestId('detail-panel-row').filter({ hasText: 'Herunterladen' }).click();
   await page.getByTestId('volume-/intern').click();

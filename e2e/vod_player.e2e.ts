@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { clearStorageOnEveryLoad, clearStorageOnFirstLoad } from './app_helpers.ts';
 
 const errors: string[] = [];
 
@@ -6,11 +7,7 @@ const errors: string[] = [];
 async function open(page: Page, search = ''): Promise<void> {
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('vod-e2e') !== null) return;
-    sessionStorage.setItem('vod-e2e', '1');
-    localStorage.clear();
-  });
+  await clearStorageOnFirstLoad(page, 'vod-e2e');
   // A reload by the dev server would end what the page plays.
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -194,9 +191,7 @@ test('a recording just made plays from its start in the player', async ({ page }
   test.setTimeout(90_000);
   errors.length = 0;
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
-    if (location.protocol.startsWith('http')) window.localStorage.clear();
-  });
+  await clearStorageOnEveryLoad(page);
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/e2e/pages/recordings.html');

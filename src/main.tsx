@@ -139,6 +139,9 @@ export async function main(options: MainOptions): Promise<AppState> {
   if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
   options.render(<StreamApp state={state} />);
   step('root view');
+  // The root view's first render is the task queued last: it runs, and the rail shows, before the
+  // start's reads (answered in the page by the stand-ins) take the thread.
+  await nextTask();
   state.adopt(JoinAsker.watch(state));
   state.adopt(RemoteReceiver.watch(state));
   state.adopt(Mirror.attach(state));
@@ -150,6 +153,22 @@ export async function main(options: MainOptions): Promise<AppState> {
   void _startWithLastChannel(state);
   await roots;
   return state;
+}
+
+/** Resolves in a task queued after those queued so far (a render the view library scheduled). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel !== 'function') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 /**

@@ -3,6 +3,7 @@ import { HostError } from './core/errors.ts';
 import { DisposableStore } from './platform/disposable.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from './platform/timers.ts';
 import { answerWithin } from './time_limit.ts';
+import { deferred } from '../test/deferred.ts';
 
 let clock: FakeClock;
 let previous: Clock;
@@ -12,17 +13,6 @@ beforeEach(() => {
   previous = setClock(clock);
 });
 afterEach(() => void setClock(previous));
-
-/** A promise with its settle functions outside. */
-function pending<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 /** What the limited call ended with so far: an answer, a failure, or still open. */
 function watch<T>(p: Promise<T>) {
@@ -36,7 +26,7 @@ function watch<T>(p: Promise<T>) {
 
 describe('answerWithin', () => {
   it('passes an answer that comes in time and then fires no timeout', async () => {
-    const call = pending<number>();
+    const call = deferred<number>();
     const seen = watch(answerWithin(call.promise, 1000));
     await clock.elapseAsync(999);
     call.resolve(7);
@@ -46,7 +36,7 @@ describe('answerWithin', () => {
   });
 
   it('fails with a timeout carrying the given text once the limit has passed', async () => {
-    const call = pending<number>();
+    const call = deferred<number>();
     const seen = watch(answerWithin(call.promise, 1000, 'Keine Antwort.'));
     await clock.elapseAsync(999);
     expect(seen.settled).toBe(false);
@@ -63,7 +53,7 @@ describe('answerWithin', () => {
     ['a host error as it is', new HostError('x', 'm'), HostError],
     ['a bare value wrapped in an error', 'gone', Error],
   ])('passes on a failure: %s', async (_name, thrown, kind) => {
-    const call = pending<number>();
+    const call = deferred<number>();
     const seen = watch(answerWithin(call.promise, 1000));
     call.reject(thrown);
     await flushMicrotasks();
@@ -74,9 +64,9 @@ describe('answerWithin', () => {
 
   it('holds its limit in the owner only while it waits, and none fires once the owner is gone', async () => {
     const owner = new DisposableStore();
-    const answered = pending<number>();
+    const answered = deferred<number>();
     const a = watch(answerWithin(answered.promise, 1000, null, owner));
-    const stalled = watch(answerWithin(pending<number>().promise, 1000, null, owner));
+    const stalled = watch(answerWithin(deferred<number>().promise, 1000, null, owner));
     expect(owner.size).toBe(2);
     answered.resolve(3);
     await flushMicrotasks();

@@ -2,18 +2,13 @@
  * A test page of the home shell whose guide section throws while it renders (every other section is
  * the app's own), on a fake core that logs the crash reports. The page reports to `window.__shell`.
  */
-import { createRoot } from 'react-dom/client';
-import { AppScope } from '../../src/app_scope.tsx';
 import { AppState } from '../../src/app_state.ts';
-import { appNavigatorKey } from '../../src/app_navigator.ts';
-import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
 import { Device } from '../../src/device.ts';
-import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
-import { Navigator } from '../../src/platform/navigator.tsx';
-import { Route, SystemNavigator } from '../../src/platform/navigator.ts';
+import { SystemNavigator } from '../../src/platform/navigator.ts';
 import { HomeShell } from '../../src/screens/home_shell.tsx';
 import { Section } from '../../src/screens/section.tsx';
 import { fakeCore } from '../../test/fake_core.ts';
+import { mountAppPage } from './app_page.tsx';
 
 interface ShellHooks {
   /** Messages of the crash reports that reached the core. */
@@ -46,14 +41,4 @@ function Broken(): never {
 
 const viewOf = (section: Section) => (section === Section.guide ? () => <Broken /> : section.view);
 
-keyDispatcher.install();
-createRoot(document.getElementById('root')!).render(
-  <AppScope.Provider state={app}>
-    <TvCanvas>
-      <Navigator
-        navigatorKey={appNavigatorKey}
-        initialRoutes={() => [new Route({ name: 'home', builder: () => <HomeShell viewOf={viewOf} /> })]}
-      />
-    </TvCanvas>
-  </AppScope.Provider>,
-);
+mountAppPage(app, () => <HomeShell viewOf={viewOf} />);

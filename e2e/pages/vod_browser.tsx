@@ -3,27 +3,21 @@
  * with subgenres, providers with two public broadcasters, folders, favourites and titles in
  * progress; `?none=1` for none at all), beside a one-button stand-in of the rail. The page reports to `window.__vodBrowser`.
  */
-import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
-import { AppScope } from '../../src/app_scope.tsx';
 import { AppState } from '../../src/app_state.ts';
-import { appNavigatorKey } from '../../src/app_navigator.ts';
 import { Icons } from '../../src/controls/icons.tsx';
 import { TvButton } from '../../src/controls/tv_button.tsx';
-import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
 import { HostError } from '../../src/core/errors.ts';
 import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../src/core/records/index.ts';
 import { Device } from '../../src/device.ts';
 import { Focus, FocusNode, KeyResult, focusManager } from '../../src/platform/focus.ts';
-import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { LogicalKeys } from '../../src/platform/keys.ts';
-import { Navigator } from '../../src/platform/navigator.tsx';
-import { Route } from '../../src/platform/navigator.ts';
 import { Palette } from '../../src/theme.ts';
 import { VodBrowser } from '../../src/screens/vod_browser.tsx';
 import type { VodKind } from '../../src/screens/vod_kind.ts';
 import { VodHeroImage } from '../../src/screens/vod_rows.tsx';
 import { fakeCore } from '../../test/fake_core.ts';
+import { mountAppPage } from './app_page.tsx';
 
 interface Film {
   key: string;
@@ -269,15 +263,5 @@ function Home(): ReactNode {
   );
 }
 
-keyDispatcher.install();
-createRoot(document.getElementById('root')!).render(
-  <AppScope.Provider state={app}>
-    <TvCanvas>
-      <Navigator
-        navigatorKey={appNavigatorKey}
-        initialRoutes={() => [new Route({ name: 'home', builder: () => <Home /> })]}
-      />
-    </TvCanvas>
-  </AppScope.Provider>,
-);
+mountAppPage(app, () => <Home />);
 setTimeout(() => content.requestFocus(), 0);

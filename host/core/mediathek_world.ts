@@ -19,6 +19,7 @@ import { mediathekStateOf } from './mediathek_state.ts';
 import { isFavoriteTitle, progressOf } from './progress.ts';
 import type { World } from './world.ts';
 import type { WorldState } from './world_state.ts';
+import { textHash } from '../text_hash.ts';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
@@ -182,7 +183,7 @@ function themeShows(): CatalogShow[] {
       for (let k = 0; k < 2; k++) {
         const theme = themes[(pi + k) % themes.length];
         const name = `${provider.label} ${theme}`;
-        const h = hash(name);
+        const h = textHash(name);
         const schedule = h % 7 === 0 ? seasons([6 + (h % 5), 8]) : dated([1, 7, 14][h % 3], 6 + (h % 40));
         out.push(
           showOf(
@@ -226,15 +227,6 @@ const EPISODE_WORDS = [
   'Neuland',
 ];
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
 function slug(name: string): string {
   return name
     .toLowerCase()
@@ -247,7 +239,7 @@ function showOf(seed: ShowSeed, archive: boolean): CatalogShow {
   const [name, providerId, category, schedule, minutes, plot] = seed;
   const provider = MEDIATHEK_PROVIDERS.find((p) => p.id === providerId)!;
   const key = `${MEDIATHEK_KEY_PREFIX}${providerId}:${archive ? 'a:' : ''}${slug(name)}`;
-  const h = hash(key);
+  const h = textHash(key);
   return {
     key,
     name,
@@ -335,14 +327,14 @@ export interface CatalogItem {
 /** The items of a show at `now`, newest first (numbered ones in season order). */
 export function itemsOf(show: CatalogShow, now: number): CatalogItem[] {
   const s = show.schedule;
-  const phase = (hash(show.key) % 20) * HOUR_MS;
+  const phase = (textHash(show.key) % 20) * HOUR_MS;
   const items: CatalogItem[] = [];
   if (s.kind === 'dated') {
     const step = s.days * DAY_MS;
     const newest = Math.floor((now - SCHEDULE_START - phase) / step);
     for (let n = newest; n > newest - s.count && n >= 0; n--) {
       const aired = SCHEDULE_START + phase + n * step;
-      const word = EPISODE_WORDS[(n + hash(show.key)) % EPISODE_WORDS.length];
+      const word = EPISODE_WORDS[(n + textHash(show.key)) % EPISODE_WORDS.length];
       items.push({
         key: `${show.key}:${n}`,
         season: 1,
@@ -378,7 +370,7 @@ export function itemsOf(show: CatalogShow, now: number): CatalogItem[] {
         key: `${show.key}:s${si + 1}e${e}`,
         season: si + 1,
         number: e,
-        title: EPISODE_WORDS[(si * 7 + e + hash(show.key)) % EPISODE_WORDS.length],
+        title: EPISODE_WORDS[(si * 7 + e + textHash(show.key)) % EPISODE_WORDS.length],
         aired: base - --age * 7 * DAY_MS,
         withStill: e % 3 !== 0,
       });
@@ -417,7 +409,7 @@ export function providerLogo(provider: MediathekProvider): string | null {
 }
 
 export function episodeOf(state: WorldState, show: CatalogShow, item: CatalogItem): EpisodeData {
-  const withSubtitles = hash(item.key) % 4 === 0;
+  const withSubtitles = textHash(item.key) % 4 === 0;
   return new EpisodeData({
     key: item.key,
     season: item.season,

@@ -12,6 +12,7 @@ import { podcastStateOf } from './podcast_state.ts';
 import { isFavoriteTitle, progressOf } from './progress.ts';
 import type { World } from './world.ts';
 import type { WorldState } from './world_state.ts';
+import { textHash } from '../text_hash.ts';
 
 const DAY_MS = 86_400_000;
 /** Episodes are dated on a schedule counted from this moment (2024-01-01 UTC), so their keys stay put. */
@@ -272,11 +273,8 @@ function baseName(name: string): string {
   return name.replace(/ \d+$/, '');
 }
 
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return (h >>> 0) & 0x7fffffff;
-}
+/** The text hash held to 31 bits. */
+const hash = (text: string): number => textHash(text) & 0x7fffffff;
 
 function describe(name: string, themeLabel: string, subLabel: string | null, language: string): string {
   const about = subLabel === null ? themeLabel : `${themeLabel}, ${subLabel}`;

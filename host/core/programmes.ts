@@ -6,6 +6,7 @@
 import { ProgrammeData } from '../../src/core/records/index.ts';
 import { programmePools, type ProgrammePool } from './demo_data.ts';
 import type { LiveChannel } from './lineup.ts';
+import { textHash } from '../text_hash.ts';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -17,15 +18,6 @@ interface Slot {
   stop: number;
   title: string;
   subtitle: string | null;
-}
-
-function hashOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
 }
 
 function poolOf(channel: LiveChannel): ProgrammePool {
@@ -51,7 +43,7 @@ export class ProgrammeGuide {
   private walk(channel: LiveChannel, anchor: number, visit: (start: number, stop: number, pick: number) => void): void {
     const pool = poolOf(channel);
     const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
-    let seed = hashOf(channel.key);
+    let seed = textHash(channel.key);
     const next = () => {
       seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;
       return seed;
@@ -71,7 +63,7 @@ export class ProgrammeGuide {
     if (cached !== undefined && cached.anchor === anchor) return cached.slots;
     const pool = poolOf(channel);
     const slots: Slot[] = [];
-    let episode = (hashOf(channel.key) % 30) + 1;
+    let episode = (textHash(channel.key) % 30) + 1;
     this.walk(channel, anchor, (start, stop, pick) => {
       const title = pool.titles[pick % pool.titles.length];
       slots.push({ start, stop, title, subtitle: pool.episodes ? `Folge ${episode++}` : null });
@@ -122,7 +114,7 @@ export class ProgrammeGuide {
     // the walk of `walk` without its callback: two dice a slot, the second (the title) unused
     const { minutes } = poolOf(channel);
     const end = anchor + (DAYS_BEHIND + DAYS_AHEAD) * DAY;
-    let seed = hashOf(channel.key);
+    let seed = textHash(channel.key);
     let count = 0;
     for (let start = anchor; start < end; count++) {
       seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0;

@@ -12,6 +12,8 @@ import { vodStateOf } from './vod_state.ts';
 import * as W from './vod_words.ts';
 import type { World } from './world.ts';
 import type { SourceState, WorldState } from './world_state.ts';
+import { seededRandom } from '../faults.ts';
+import { textHash } from '../text_hash.ts';
 
 /** Titles of the large world, movies and series together. */
 export const LARGE_TITLES = 20_000;
@@ -255,31 +257,10 @@ export function wordsOf(e: { readonly name: string; readonly fold: string }): re
 // ---------------------------------------------------------------------------------------------
 // The generator
 
-/** A small seeded generator of numbers in [0, 1). */
-function seeded(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
-  };
-}
-
-export function hashOf(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
-
 class Dice {
   readonly next: () => number;
   constructor(seed: number) {
-    this.next = seeded(seed);
+    this.next = seededRandom(seed);
   }
   int(min: number, max: number): number {
     return min + Math.floor(this.next() * (max - min + 1));
@@ -564,7 +545,7 @@ class Builder {
         plot: english ? W.ENGLISH_PLOTS[fields.seed % W.ENGLISH_PLOTS.length] : fields.plot,
         subtitles: true,
         height: v.label === 'Original' && fields.height !== null ? Math.max(fields.height, 1080) : fields.height,
-        seed: hashOf(v.key),
+        seed: textHash(v.key),
       });
     }
     return movie;

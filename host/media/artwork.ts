@@ -3,6 +3,7 @@
  * title's hash, and the title set in large letters. Posters are tall, backdrops and thumbnails wide,
  * covers square. Pure: the media server answers them, tests read them as text.
  */
+import { textHash } from '../text_hash.ts';
 
 export type ArtworkShape = 'poster' | 'backdrop' | 'thumb' | 'cover';
 
@@ -14,15 +15,6 @@ const SIZES: Record<ArtworkShape, readonly [number, number]> = {
 };
 
 const HUES = [12, 38, 64, 150, 190, 215, 250, 285, 320, 350];
-
-function hash(text: string): number {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -49,12 +41,12 @@ function lines(title: string, width: number, max: number): string[] {
 /** The picture of a title as SVG text. */
 export function artworkSvg(shape: ArtworkShape, key: string, title: string): string {
   const [w, h] = SIZES[shape];
-  const seed = hash(key);
+  const seed = textHash(key);
   const hue = HUES[seed % HUES.length];
   const hue2 = (hue + 40 + ((seed >>> 8) % 80)) % 360;
   const circles: string[] = [];
   for (let i = 0; i < 4; i++) {
-    const s = hash(`${key}#${i}`);
+    const s = textHash(`${key}#${i}`);
     const r = (0.15 + ((s % 100) / 100) * 0.35) * Math.min(w, h);
     const cx = ((s >>> 7) % 1000) / 1000;
     const cy = ((s >>> 17) % 1000) / 1000;

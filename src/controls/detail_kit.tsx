@@ -27,6 +27,7 @@ import { QualityLine } from './stream_badges.tsx';
 import { TvButton } from './tv_button.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
 import { TvList } from './tv_list.tsx';
+import { clampLines } from './text_lines.ts';
 
 // ---- one action ----
 
@@ -192,10 +193,7 @@ function _PanelRow({ action, current }: { action: DetailAction; current: boolean
           fontSize: 22,
           fontWeight: 600,
           lineHeight: 1.2,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
+          ...clampLines(2),
         }}
       >
         {action.label}
@@ -559,10 +557,7 @@ export function DetailHead({ kind, provider, name, nameTestId, meta, height }: D
       <div
         data-testid={nameTestId}
         style={{
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
+          ...clampLines(2),
           fontFamily: displayFontStack,
           fontSize: 36,
           fontWeight: 700,

@@ -18,47 +18,49 @@ export interface IconData {
   readonly shapes: readonly IconShape[];
 }
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
+/** An icon of the given shapes, frozen. */
+export const iconOf = (name: string, ...shapes: IconShape[]): IconData =>
+  Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 const roundedSquare = 'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z';
 
 export const Icons = {
-  arrowLeft: icon('arrowLeft', { d: 'M15 6v12l-8-6z' }),
-  arrowRight: icon('arrowRight', { d: 'M9 6v12l8-6z' }),
-  arrowUp: icon('arrowUp', { d: 'M6 15h12l-6-8z' }),
-  arrowDown: icon('arrowDown', { d: 'M6 9h12l-6 8z' }),
-  check: icon('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
-  checkBox: icon('checkBox', {
+  arrowLeft: iconOf('arrowLeft', { d: 'M15 6v12l-8-6z' }),
+  arrowRight: iconOf('arrowRight', { d: 'M9 6v12l8-6z' }),
+  arrowUp: iconOf('arrowUp', { d: 'M6 15h12l-6-8z' }),
+  arrowDown: iconOf('arrowDown', { d: 'M6 9h12l-6 8z' }),
+  check: iconOf('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
+  checkBox: iconOf('checkBox', {
     d: 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2zM6.3 12.3l1.5-1.5 2.7 2.7 5.7-5.7 1.5 1.5-7.2 7.2z',
     evenOdd: true,
   }),
-  checkBoxOutline: icon('checkBoxOutline', { d: roundedSquare, stroke: 2 }),
-  editOutlined: icon('editOutlined', { d: 'M4 20h4L19 9l-4-4L4 16z', stroke: 1.8 }, { d: 'M13 7l4 4', stroke: 1.8 }),
-  warning: icon('warning', { d: 'M12 3.5l9.5 16.5h-19z', stroke: 2 }, { d: 'M12 10v4.5M12 17.5v.01', stroke: 2.4 }),
-  back: icon('back', { d: 'M19 12H5M11 6l-6 6 6 6', stroke: 2.4 }),
-  add: icon('add', { d: 'M12 5v14M5 12h14', stroke: 2.6 }),
-  playlistAdd: icon('playlistAdd', { d: 'M4 6h12M4 11h12M4 16h7M18 13v8M14 17h8', stroke: 2.2 }),
-  tablet: icon(
+  checkBoxOutline: iconOf('checkBoxOutline', { d: roundedSquare, stroke: 2 }),
+  editOutlined: iconOf('editOutlined', { d: 'M4 20h4L19 9l-4-4L4 16z', stroke: 1.8 }, { d: 'M13 7l4 4', stroke: 1.8 }),
+  warning: iconOf('warning', { d: 'M12 3.5l9.5 16.5h-19z', stroke: 2 }, { d: 'M12 10v4.5M12 17.5v.01', stroke: 2.4 }),
+  back: iconOf('back', { d: 'M19 12H5M11 6l-6 6 6 6', stroke: 2.4 }),
+  add: iconOf('add', { d: 'M12 5v14M5 12h14', stroke: 2.6 }),
+  playlistAdd: iconOf('playlistAdd', { d: 'M4 6h12M4 11h12M4 16h7M18 13v8M14 17h8', stroke: 2.2 }),
+  tablet: iconOf(
     'tablet',
     { d: 'M7 2.5h10a2 2 0 0 1 2 2v15a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2v-15a2 2 0 0 1 2-2z', stroke: 2 },
     { d: 'M10.5 18.5h3', stroke: 2 },
   ),
-  tv: icon(
+  tv: iconOf(
     'tv',
     { d: 'M4 5h16a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V7a2 2 0 0 1 2-2z', stroke: 2 },
     { d: 'M8 21h8', stroke: 2 },
   ),
-  usb: icon(
+  usb: iconOf(
     'usb',
     { d: 'M12 3v15M12 15l-5-3V9.5M12 12.5l5-3V7', stroke: 1.8 },
     {
       d: 'M12 1.5l2 3h-4zM10.3 19.8a1.7 1.7 0 1 0 3.4 0a1.7 1.7 0 1 0-3.4 0zM5.6 8h2.8v2.8H5.6zM17 5.2a1.4 1.4 0 1 0 0.01 0z',
     },
   ),
-  cloud: icon('cloud', { d: 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0 7 19z', stroke: 1.8 }),
-  download: icon('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
-  recordDot: icon('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
-  sdCard: icon(
+  cloud: iconOf('cloud', { d: 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0 7 19z', stroke: 1.8 }),
+  download: iconOf('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
+  recordDot: iconOf('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
+  sdCard: iconOf(
     'sdCard',
     { d: 'M9 3h8a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7z', stroke: 2 },
     { d: 'M10 7v3M13 7v3M16 7v3', stroke: 1.6 },

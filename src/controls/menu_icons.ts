@@ -1,80 +1,79 @@
 /** The glyphs of the channel and player menus, in the icon set's 24 × 24 grid. */
-import type { IconData, IconShape } from './icons.tsx';
+import { type IconData, iconOf, type IconShape } from './icons.tsx';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 const star = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
 const shield = 'M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z';
 const page = 'M6 3h9l4 4v14H6z';
 
 export const MenuIcons = {
-  recordDot: icon('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
-  cancel: icon(
+  recordDot: iconOf('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
+  cancel: iconOf(
     'cancel',
     { d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', stroke: 2 },
     { d: 'M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 2 },
   ),
-  stop: icon('stop', { d: 'M7 7h10v10H7z' }),
-  starOutline: icon('starOutline', { d: star, stroke: 1.8 }),
-  star: icon('star', { d: star }),
-  starHalf: icon('starHalf', { d: star, stroke: 1.8 }, { d: 'M12 3.5v13.3l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z' }),
-  dialpad: icon('dialpad', {
+  stop: iconOf('stop', { d: 'M7 7h10v10H7z' }),
+  starOutline: iconOf('starOutline', { d: star, stroke: 1.8 }),
+  star: iconOf('star', { d: star }),
+  starHalf: iconOf('starHalf', { d: star, stroke: 1.8 }, { d: 'M12 3.5v13.3l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z' }),
+  dialpad: iconOf('dialpad', {
     d: 'M6 4h2v2H6zM11 4h2v2h-2zM16 4h2v2h-2zM6 9h2v2H6zM11 9h2v2h-2zM16 9h2v2h-2zM6 14h2v2H6zM11 14h2v2h-2zM16 14h2v2h-2zM11 19h2v2h-2z',
   }),
-  backspace: icon(
+  backspace: iconOf(
     'backspace',
     { d: 'M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12z', stroke: 1.8 },
     { d: 'M11.5 9.5l5 5M16.5 9.5l-5 5', stroke: 1.8 },
   ),
-  reviews: icon(
+  reviews: iconOf(
     'reviews',
     { d: 'M4 4h16v12H8l-4 4z', stroke: 1.8 },
     { d: 'M12 7l1 2.2 2.4.3-1.8 1.6.5 2.4-2.1-1.2-2.1 1.2.5-2.4-1.8-1.6 2.4-.3z' },
   ),
-  swap: icon('swap', { d: 'M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4', stroke: 2 }),
-  subtitles: icon(
+  swap: iconOf('swap', { d: 'M4 8h14M14 4l4 4-4 4M20 16H6M10 12l-4 4 4 4', stroke: 2 }),
+  subtitles: iconOf(
     'subtitles',
     { d: 'M3 5h18v14H3z', stroke: 1.8 },
     { d: 'M6 13h5M13 13h5M6 16h8M16 16h2', stroke: 1.8 },
   ),
-  page: icon('page', { d: page, stroke: 1.8 }, { d: 'M9 10h7M9 13h7M9 16h5', stroke: 1.6 }),
-  rewind: icon('rewind', { d: 'M11 6v12l-8-6zM20 6v12l-8-6z' }),
-  musicList: icon(
+  page: iconOf('page', { d: page, stroke: 1.8 }, { d: 'M9 10h7M9 13h7M9 16h5', stroke: 1.6 }),
+  rewind: iconOf('rewind', { d: 'M11 6v12l-8-6zM20 6v12l-8-6z' }),
+  musicList: iconOf(
     'musicList',
     { d: 'M3 6h11M3 10h11M3 14h7', stroke: 2 },
     { d: 'M17 5v10.5a2.5 2.5 0 1 1-2-2.4V5h4', stroke: 1.8 },
   ),
-  radio: icon(
+  radio: iconOf(
     'radio',
     { d: 'M3 9h18v11H3z', stroke: 1.8 },
     { d: 'M6 9l11-5', stroke: 1.8 },
     { d: 'M14 14.5a2 2 0 1 0 4 0a2 2 0 1 0-4 0z' },
   ),
-  liveTv: icon(
+  liveTv: iconOf(
     'liveTv',
     { d: 'M3 7h18v13H3z', stroke: 1.8 },
     { d: 'M8 2.5l4 4 4-4', stroke: 1.8 },
     { d: 'M10 10.5v6l5-3z' },
   ),
-  link: icon('link', {
+  link: iconOf('link', {
     d: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
     stroke: 2,
   }),
-  shield: icon('shield', { d: shield, stroke: 1.8 }, { d: 'M8.5 12l2.5 2.5 4.5-5', stroke: 1.8 }),
-  shieldWarning: icon('shieldWarning', { d: shield, stroke: 1.8 }, { d: 'M12 8v4.5M12 15.5v.01', stroke: 2.2 }),
-  lockOpen: icon('lockOpen', { d: 'M5 11h14v10H5z', stroke: 1.8 }, { d: 'M8 11V7a4 4 0 0 1 7.7-1.5', stroke: 1.8 }),
-  signalOff: icon(
+  shield: iconOf('shield', { d: shield, stroke: 1.8 }, { d: 'M8.5 12l2.5 2.5 4.5-5', stroke: 1.8 }),
+  shieldWarning: iconOf('shieldWarning', { d: shield, stroke: 1.8 }, { d: 'M12 8v4.5M12 15.5v.01', stroke: 2.2 }),
+  lockOpen: iconOf('lockOpen', { d: 'M5 11h14v10H5z', stroke: 1.8 }, { d: 'M8 11V7a4 4 0 0 1 7.7-1.5', stroke: 1.8 }),
+  signalOff: iconOf(
     'signalOff',
     { d: 'M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0', stroke: 2 },
     { d: 'M4 4l16 16', stroke: 2 },
   ),
-  pause: icon('pause', { d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z' }),
-  play: icon('play', { d: 'M8 5v14l11-7z' }),
-  chevronLeft: icon('chevronLeft', { d: 'M15 5.5L8.5 12l6.5 6.5', stroke: 2.6 }),
-  chevronRight: icon('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
-  chevronUp: icon('chevronUp', { d: 'M5.5 15L12 8.5l6.5 6.5', stroke: 2.6 }),
-  chevronDown: icon('chevronDown', { d: 'M5.5 9l6.5 6.5L18.5 9', stroke: 2.6 }),
-  more: icon('more', {
+  pause: iconOf('pause', { d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z' }),
+  play: iconOf('play', { d: 'M8 5v14l11-7z' }),
+  chevronLeft: iconOf('chevronLeft', { d: 'M15 5.5L8.5 12l6.5 6.5', stroke: 2.6 }),
+  chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
+  chevronUp: iconOf('chevronUp', { d: 'M5.5 15L12 8.5l6.5 6.5', stroke: 2.6 }),
+  chevronDown: iconOf('chevronDown', { d: 'M5.5 9l6.5 6.5L18.5 9', stroke: 2.6 }),
+  more: iconOf('more', {
     d: 'M5 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3zM12 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3zM19 10.5a1.5 1.5 0 1 0 0 3a1.5 1.5 0 1 0 0-3z',
   }),
 } as const;

@@ -1,27 +1,26 @@
 /** The glyphs of the touch controls, in the icon set's 24 × 24 grid. */
-import type { IconData, IconShape } from './icons.tsx';
+import { type IconData, iconOf, type IconShape } from './icons.tsx';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 const speaker: IconShape = { d: 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z' };
 
 export const TouchIcons = {
-  back: icon('back', { d: 'M19.5 12H5.5M11.5 5.5L5 12l6.5 6.5', stroke: 2.4 }),
+  back: iconOf('back', { d: 'M19.5 12H5.5M11.5 5.5L5 12l6.5 6.5', stroke: 2.4 }),
   /** Loudspeaker with sound waves. */
-  volumeUp: icon(
+  volumeUp: iconOf(
     'volumeUp',
     speaker,
     { d: 'M15.5 9a4.2 4.2 0 0 1 0 6', stroke: 2 },
     { d: 'M18 6.2a8.2 8.2 0 0 1 0 11.6', stroke: 2 },
   ),
   /** Loudspeaker crossed out. */
-  volumeOff: icon('volumeOff', speaker, { d: 'M15.5 9.5l5 5M20.5 9.5l-5 5', stroke: 2 }),
+  volumeOff: iconOf('volumeOff', speaker, { d: 'M15.5 9.5l5 5M20.5 9.5l-5 5', stroke: 2 }),
   /** The plain loudspeaker. */
-  volumeMute: icon('volumeMute', speaker),
-  backspaceOutlined: icon(
+  volumeMute: iconOf('volumeMute', speaker),
+  backspaceOutlined: iconOf(
     'backspaceOutlined',
     { d: 'M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12z', stroke: 1.8 },
     { d: 'M11.5 9.5l5 5M16.5 9.5l-5 5', stroke: 1.8 },
   ),
-  chevronRight: icon('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
+  chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
 } as const;

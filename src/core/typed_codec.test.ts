@@ -96,3 +96,67 @@ describe('field access made once a record type is used often', () => {
     expect(made).toBe(1);
   });
 });
+
+describe('a record type read often', () => {
+  const rowSchema = { key: T.string, count: T.int, note: T.opt(T.string), on: T.bool, ratio: T.double } as const;
+  const COUNTS = [0, -1, 2 ** 31, -(2 ** 53 - 1), 2 ** 53 - 1, 12345678901];
+  const KEYS = ['', 'a', 'ä'.repeat(150), 'x'.repeat(70), 'Köln'];
+  const rowOf = (Row: MixClass, i: number): Mix =>
+    new Row({
+      key: KEYS[i % KEYS.length],
+      count: COUNTS[i % COUNTS.length],
+      note: i % 2 === 0 ? null : `n${i}`,
+      on: i % 3 === 0,
+      ratio: i / 7,
+    });
+
+  /** A codec that has read the type often enough to use its generated reader, or one where generated code is refused. */
+  function codecOf(alwaysInt64: boolean, refuseGenerated: boolean): { codec: WireCodec; Row: MixClass } {
+    if (refuseGenerated) {
+      vi.stubGlobal('Function', function refused() {
+        throw new EvalError('Code generation from strings disallowed for this context');
+      });
+    }
+    const Row = record('RowData', 151, rowSchema) as unknown as MixClass;
+    const codec = new WireCodec({ records: [Row], enums: [] }, alwaysInt64);
+    const warm = Array.from({ length: 2 * GENERATE_AFTER_USES }, (_, i) => rowOf(Row, i));
+    codec.fromBytesTyped(codec.toBytesTyped(T.list(T.rec(Row)), warm), T.list(T.rec(Row)));
+    return { codec, Row };
+  }
+
+  const outcome = (run: () => unknown): string => {
+    try {
+      return `read ${String(run())}`;
+    } catch (error) {
+      return `${(error as Error).name}: ${(error as Error).message}`;
+    }
+  };
+
+  test.each([false, true])(
+    'with 64-bit integers %s, every cut of a message and every byte changed fails or reads alike with and without generated code',
+    (alwaysInt64) => {
+      const generated = codecOf(alwaysInt64, false);
+      vi.unstubAllGlobals();
+      const looped = codecOf(alwaysInt64, true);
+      const type = (Row: MixClass) => T.list(T.rec(Row));
+      const rows = Array.from({ length: KEYS.length * COUNTS.length }, (_, i) => rowOf(generated.Row, i));
+      const bytes = generated.codec.toBytesTyped(type(generated.Row), rows)!;
+      const decoded = generated.codec.fromBytesTyped(bytes, type(generated.Row)) as Mix[];
+      decoded.forEach((row, i) => expect(row.equals(rows[i])).toBe(true));
+      const variants: Uint8Array[] = [];
+      for (let n = 0; n < bytes.length; n++) variants.push(bytes.subarray(0, n));
+      for (let at = 0; at < Math.min(bytes.length, 400); at++) {
+        for (const value of [0x00, 0x03, 0x07, 0xfe, 0xff]) {
+          const changed = new Uint8Array(bytes);
+          changed[at] = value;
+          variants.push(changed);
+        }
+      }
+      for (const variant of variants) {
+        expect(outcome(() => generated.codec.fromBytesTyped(variant, type(generated.Row)))).toBe(
+          outcome(() => looped.codec.fromBytesTyped(variant, type(looped.Row))),
+        );
+      }
+    },
+  );
+});

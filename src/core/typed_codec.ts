@@ -11,6 +11,7 @@ import { fieldFault, fieldWriter, GENERATE_AFTER_USES, HostRecord, type RecordCl
 import { describeValue, Fault, FaultyMap, listWithFaults, typeMismatch, unsafeInteger } from './typed_values.ts';
 import { Kind, unknownKind, type WireType } from './wire_types.ts';
 import { MAX_DEPTH, newList, StandardMessageCodec, Tag } from '../platform/message_codec.ts';
+import { decodeUtf8 } from '../platform/utf8.ts';
 import { WireReader } from '../platform/wire_reader.ts';
 import { WireWriter } from '../platform/wire_writer.ts';
 
@@ -24,6 +25,17 @@ const INT64_MIN = -(1n << 63n);
 const INT64_MAX = (1n << 63n) - 1n;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+
+const FAULT_PROTOTYPE: object = Fault.prototype;
+
+/**
+ * Whether a value read is a `Fault` (a class without subclasses). Told by its prototype: `instanceof`
+ * slows down several times once a tool has redefined the class's `name`, and this runs for every
+ * value read.
+ */
+function isFault(value: unknown): value is Fault {
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === FAULT_PROTOTYPE;
+}
 
 /** Writes a whole value of one declared type. */
 type TypedWrite = (writer: WireWriter, value: unknown) => void;
@@ -46,17 +58,31 @@ interface FieldPlan {
   readonly scalar: { readonly kind: number; readonly ofTag: TagRead; readonly absent: () => unknown } | null;
 }
 
-/** The code that reads field `i` of a plain kind into `v<i>`, its tag already in `t<i>`. */
+/**
+ * The code that reads field `i` of a plain kind into `v<i>`, its tag already in `t<i>`: the usual
+ * forms read in place (`b` the bytes, `d` their view), anything else by the reader's own methods.
+ */
 function scalarCode(kind: number, i: number): string {
   const other = `t${i} === ${Tag.null} ? a${i}() : g${i}(t${i}, r)`;
   switch (kind) {
     case Kind.Int:
       return (
-        `if (t${i} === ${Tag.int64}) { const x = r.getInt64(); v${i} = typeof x === 'number' ? x : U(x); }` +
+        `if (t${i} === ${Tag.int64}) {` +
+        ` const q = r.position; if (q + 8 > b.length) r.need(8);` +
+        ` if (d.getInt32(q + 4, true) === 0) { v${i} = d.getUint32(q, true); r.position = q + 8; }` +
+        ` else { const x = r.getInt64(); v${i} = typeof x === 'number' ? x : U(x); } }` +
         ` else if (t${i} === ${Tag.int32}) v${i} = r.getInt32(); else v${i} = ${other};`
       );
     case Kind.String:
-      return `if (t${i} === ${Tag.string}) v${i} = r.getString(r.getSize()); else v${i} = ${other};`;
+      return (
+        `if (t${i} === ${Tag.string}) {` +
+        ` let q = r.position; let n = q < b.length ? b[q] : 255;` +
+        ` if (n < 254) r.position = ++q; else { n = r.getSize(); q = r.position; }` +
+        ` if (q + n > b.length) r.need(n);` +
+        ` r.position = q + n;` +
+        ` v${i} = n === 0 ? '' : n <= r.sharedUpTo ? r.sharedText(q, n) : D(b, d, q, n); }` +
+        ` else v${i} = ${other};`
+      );
     case Kind.Bool:
       return `v${i} = t${i} === ${Tag.true} ? true : t${i} === ${Tag.false} ? false : ${other};`;
     default:
@@ -71,7 +97,7 @@ function loopReader(plans: readonly FieldPlan[], fault: FieldFault): ExactRead {
     for (let i = 0; i < count; i++) {
       if (!reader.hasRemaining) throw reader.corrupt('size past the end');
       const value = plans[i].read(reader);
-      if (first < 0 && value instanceof Fault) first = i;
+      if (first < 0 && isFault(value)) first = i;
       values[i] = value;
     }
     if (first >= 0) throw fault(first, values[first] as Fault);
@@ -95,6 +121,7 @@ function generatedRecordReader(
   try {
     const lines: string[] = [
       'const b = r.bytes;',
+      'const d = r.view;',
       'const at = r.position;',
       `if (at + 1 >= b.length || b[at] !== ${Tag.list} || b[at + 1] !== ${count}) return general(r);`,
       'r.position = at + 1;',
@@ -103,10 +130,7 @@ function generatedRecordReader(
     ];
     plans.forEach((plan, i) => {
       if (plan.scalar === null) {
-        lines.push(
-          `if (r.position >= b.length) throw r.corrupt('size past the end');`,
-          `const v${i} = f${i}(r);`,
-        );
+        lines.push(`if (r.position >= b.length) throw r.corrupt('size past the end');`, `const v${i} = f${i}(r);`);
       } else {
         lines.push(
           `if (r.position >= b.length) throw r.corrupt('size past the end');`,
@@ -116,7 +140,7 @@ function generatedRecordReader(
         );
       }
     });
-    for (let i = 0; i < count; i++) lines.push(`if (v${i} instanceof F) throw fault(${i}, v${i});`);
+    for (let i = 0; i < count; i++) lines.push(`if (F(v${i})) throw fault(${i}, v${i});`);
     lines.push('r.depth--;');
     for (let i = 0; i < count; i++) lines.push(`v[${i}] = v${i};`);
     lines.push('return C.fromFields(v);');
@@ -134,10 +158,11 @@ function generatedRecordReader(
       'fault',
       'general',
       'C',
+      'D',
       // The values go to the record from one list: nothing is read between filling it and building it.
       `${prelude}\nconst v = new Array(${count}).fill(null);\nreturn function read${record.typeName}(r) {\n${lines.join('\n')}\n};`,
     );
-    return make(plans, Fault, unsafeInteger, fault, general, record) as RecordRead;
+    return make(plans, isFault, unsafeInteger, fault, general, record, decodeUtf8) as RecordRead;
   } catch {
     return null;
   }
@@ -254,7 +279,7 @@ export class WireCodec extends StandardMessageCodec {
     const reader = new WireReader(bytes);
     const value = this.readTyped(reader, type);
     reader.expectEnd();
-    if (value instanceof Fault) throw value.error;
+    if (isFault(value)) throw value.error;
     return value;
   }
 
@@ -475,7 +500,7 @@ export class WireCodec extends StandardMessageCodec {
       if (i < count) {
         if (!reader.hasRemaining) throw reader.corrupt('size past the end');
         const value = readers[i](reader);
-        if (fault < 0 && value instanceof Fault) fault = i;
+        if (fault < 0 && isFault(value)) fault = i;
         values[i] = value;
       } else {
         this.readValueOfType(reader.nextTag('size past the end'), reader);
@@ -669,7 +694,7 @@ export class WireCodec extends StandardMessageCodec {
     for (let i = 0; i < n; i++) {
       if (!reader.hasRemaining) throw reader.corrupt('size past the end');
       const element = readElement(reader);
-      if (element instanceof Fault) {
+      if (isFault(element)) {
         noteFault(reader, element);
         (faults ??= []).push(i);
       }
@@ -689,8 +714,8 @@ export class WireCodec extends StandardMessageCodec {
       const key = readKey(reader);
       if (!reader.hasRemaining) throw reader.corrupt('size past the end');
       const value = readValue(reader);
-      if (key instanceof Fault || value instanceof Fault) {
-        noteFault(reader, key instanceof Fault ? key : (value as Fault));
+      if (isFault(key) || isFault(value)) {
+        noteFault(reader, isFault(key) ? key : (value as Fault));
         faulty = true;
       }
       entries.set(key, value);

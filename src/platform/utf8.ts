@@ -81,28 +81,22 @@ type AsciiText = (bytes: Uint8Array, view: DataView, start: number) => string | 
 /** The text of the first `n` code units of `units`, for one `n`. */
 type UnitsText = (units: readonly number[]) => string;
 
-/** Where generated code is refused: an array of each length, passed whole to `fromCharCode`. */
-function appliedTexts(): { ascii: AsciiText[]; units: UnitsText[] } {
-  // Made element by element, so the arrays are packed (the fast case of `apply`).
-  const exact = Array.from({ length: SHORT_TEXT + 1 }, (_, n) => Array.from({ length: n }, () => 0));
-  const fromUnits = (n: number): UnitsText => {
-    const array = exact[n];
-    return (units) => {
-      for (let i = 0; i < n; i++) array[i] = units[i];
-      return String.fromCharCode.apply(null, array);
-    };
+/** Where generated code is refused: an array of the length, passed whole to `fromCharCode`. */
+function appliedUnits(n: number): UnitsText {
+  // Made element by element, so the array is packed (the fast case of `apply`).
+  const array = Array.from({ length: n }, () => 0);
+  return (units) => {
+    for (let i = 0; i < n; i++) array[i] = units[i];
+    return String.fromCharCode.apply(null, array);
   };
-  const fromAscii = (n: number): AsciiText => {
-    const array = exact[n];
-    return (bytes, _view, start) => {
-      let all = 0;
-      for (let i = 0; i < n; i++) all |= array[i] = bytes[start + i];
-      return all < 0x80 ? String.fromCharCode.apply(null, array) : null;
-    };
-  };
-  return {
-    ascii: Array.from({ length: SHORT_TEXT + 1 }, (_, n) => fromAscii(n)),
-    units: Array.from({ length: SHORT_TEXT + 1 }, (_, n) => fromUnits(n)),
+}
+
+function appliedAscii(n: number): AsciiText {
+  const array = Array.from({ length: n }, () => 0);
+  return (bytes, _view, start) => {
+    let all = 0;
+    for (let i = 0; i < n; i++) all |= array[i] = bytes[start + i];
+    return all < 0x80 ? String.fromCharCode.apply(null, array) : null;
   };
 }
 
@@ -125,28 +119,51 @@ function asciiCode(n: number): string {
   return `${code}return f(${units.join(', ')});`;
 }
 
-/**
- * One function per length with every argument of `fromCharCode` written out: the engine runs such a
- * call several times faster than one with an array of arguments, and faster than a decoder call.
- */
-function generatedTexts(): { ascii: AsciiText[]; units: UnitsText[] } | null {
+/** Whether generated code runs here: unknown until the first try. */
+let generating: boolean | null = null;
+
+/** A generated function, or null where generated code is refused. */
+function generated<T>(code: string): T | null {
+  if (generating === false) return null;
   try {
-    const ascii: AsciiText[] = [];
-    const units: UnitsText[] = [];
-    for (let n = 0; n <= SHORT_TEXT; n++) {
-      const of = Array.from({ length: n }, (_, i) => `u[${i}]`).join(', ');
-      ascii.push(new Function('f', `return function ascii${n}(b, d, s) { ${asciiCode(n)} };`)(String.fromCharCode));
-      units.push(new Function('f', `return function units${n}(u) { return f(${of}); };`)(String.fromCharCode));
-    }
-    return { ascii, units };
+    const made = new Function('f', code)(String.fromCharCode) as T;
+    generating = true;
+    return made;
   } catch {
+    generating = false;
     return null;
   }
 }
 
-const textsOfLength = generatedTexts() ?? appliedTexts();
-const asciiOfLength = textsOfLength.ascii;
-const unitsOfLength = textsOfLength.units;
+/**
+ * One function per length with every argument of `fromCharCode` written out: the engine runs such a
+ * call several times faster than one with an array of arguments, and faster than a decoder call.
+ * Each is made on the first text of its length, so that loading the module makes none.
+ */
+const asciiOfLength: AsciiText[] = Array.from(
+  { length: SHORT_TEXT + 1 },
+  (_, n): AsciiText =>
+    (bytes, view, start) =>
+      (asciiOfLength[n] =
+        generated<AsciiText>(`return function ascii${n}(b, d, s) { ${asciiCode(n)} };`) ?? appliedAscii(n))(
+        bytes,
+        view,
+        start,
+      ),
+);
+const unitsOfLength: UnitsText[] = Array.from(
+  { length: SHORT_TEXT + 1 },
+  (_, n): UnitsText =>
+    (units) =>
+      (unitsOfLength[n] =
+        generated<UnitsText>(`return function units${n}(u) { return f(${unitArguments(n)}); };`) ?? appliedUnits(n))(
+        units,
+      ),
+);
+
+function unitArguments(n: number): string {
+  return Array.from({ length: n }, (_, i) => `u[${i}]`).join(', ');
+}
 /** The code units of one short text being decoded; nothing runs while it is in use. */
 const scratchUnits: number[] = Array.from({ length: SHORT_TEXT }, () => 0);
 
@@ -154,59 +171,72 @@ const scratchUnits: number[] = Array.from({ length: SHORT_TEXT }, () => 0);
 export function decodeUtf8(bytes: Uint8Array, view: DataView, start: number, length: number): string {
   if (length === 0) return '';
   if (length > SHORT_TEXT) return textDecoder.decode(bytes.subarray(start, start + length));
-  return asciiOfLength[length](bytes, view, start) ?? latinText(bytes, start, length);
+  return asciiOfLength[length](bytes, view, start) ?? latinText(bytes, view, start, length);
 }
 
-/** Texts up to this many bytes are worth sharing. */
-export const SHARED_TEXT_BYTES = 32;
+/** Texts up to this many bytes are worth sharing: finding one again costs less than decoding it. */
+export const SHARED_TEXT_BYTES = 512;
 const SLOTS = 1024;
 /** Texts of up to this many bytes are always shared; longer ones only while sharing pays. */
 const ALWAYS_SHARED = 4;
+/**
+ * Texts up to this many bytes are hashed whole; longer ones by as many first bytes and three words
+ * from the middle and the end. Texts alike there but not the same only take turns in their slot.
+ */
+const HASHED_WHOLE = 64;
 /** Lookups after which the hit rate decides whether longer texts stay shared. */
 const TRIAL = 1024;
 
 /**
- * Short texts of one message, shared: a text whose bytes came before in the same message is the
- * same string, as JSON's parser shares them. A slot is found by a hash of the bytes and confirmed by
+ * Texts of one message, shared: a text whose bytes came before in the same message is the same
+ * string, as JSON's parser shares them. A slot is found by a hash of the bytes and confirmed by
  * comparing them with the bytes of the text that filled it. When fewer than one in eight of the first
  * `TRIAL` texts longer than `ALWAYS_SHARED` bytes were seen before, such texts are decoded every time.
  */
 export class SharedTexts {
   private readonly texts = new Array<string | undefined>(SLOTS);
   private readonly starts = new Int32Array(SLOTS);
-  private readonly lengths = new Uint8Array(SLOTS);
+  private readonly lengths = new Int32Array(SLOTS);
   private lookups = 0;
   private hits = 0;
-  private sharingLonger = true;
+  /** Texts up to this many bytes are looked up here; longer ones are decoded every time. */
+  sharedUpTo = SHARED_TEXT_BYTES;
 
   constructor(
     private readonly bytes: Uint8Array,
     private readonly view: DataView,
   ) {}
 
-  /** The text of `length` (1 to `SHARED_TEXT_BYTES`) bytes from `start` of this message. */
+  /** The text of `length` (1 to `sharedUpTo`) bytes from `start` of this message. */
   text(start: number, length: number): string {
     const bytes = this.bytes;
-    if (length > ALWAYS_SHARED && !this.sharingLonger) return decodeUtf8(bytes, this.view, start, length);
-    const end = start + length;
+    const view = this.view;
     let h = length;
-    for (let i = start; i < end; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    let i = start;
+    const end = start + length;
+    const hashed = length <= HASHED_WHOLE ? end : start + HASHED_WHOLE;
+    for (; i + 4 <= hashed; i += 4) h = Math.imul(h ^ view.getInt32(i, true), 0x01000193);
+    for (; i < hashed; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    if (hashed < end) {
+      h = Math.imul(h ^ view.getInt32(start + (length >> 1), true), 0x01000193);
+      h = Math.imul(h ^ view.getInt32(end - 8, true), 0x01000193);
+      h = Math.imul(h ^ view.getInt32(end - 4, true), 0x01000193);
+    }
     const slot = (h ^ (h >>> 15)) & (SLOTS - 1);
     const cached = this.texts[slot];
-    if (cached !== undefined && this.lengths[slot] === length) {
-      const other = this.starts[slot];
-      let i = 0;
-      while (i < length && bytes[other + i] === bytes[start + i]) i++;
-      if (i === length) {
-        if (length > ALWAYS_SHARED) {
-          this.hits++;
-          this.count();
-        }
-        return cached;
+    if (
+      cached !== undefined &&
+      this.lengths[slot] === length &&
+      sameBytes(bytes, view, this.starts[slot], start, length)
+    ) {
+      if (length > ALWAYS_SHARED) {
+        this.hits++;
+        this.count();
       }
+      return cached;
     }
     if (length > ALWAYS_SHARED) this.count();
-    const text = decodeUtf8(bytes, this.view, start, length);
+    const text = decodeUtf8(bytes, view, start, length);
     this.texts[slot] = text;
     this.starts[slot] = start;
     this.lengths[slot] = length;
@@ -214,25 +244,49 @@ export class SharedTexts {
   }
 
   private count(): void {
-    if (++this.lookups === TRIAL) this.sharingLonger = this.hits * 8 >= TRIAL;
+    if (++this.lookups === TRIAL && this.hits * 8 < TRIAL) this.sharedUpTo = ALWAYS_SHARED;
   }
 }
 
+/** Whether the `length` bytes at `a` and at `b` are the same, compared four at a time. */
+function sameBytes(bytes: Uint8Array, view: DataView, a: number, b: number, length: number): boolean {
+  let i = 0;
+  for (; i + 4 <= length; i += 4) if (view.getInt32(a + i, true) !== view.getInt32(b + i, true)) return false;
+  for (; i < length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
+  return true;
+}
+
 /**
- * A short text of ASCII and two-byte sequences (the Latin letters), in one tight pass; anything else
- * goes to `shortText`.
+ * A short text of ASCII and two-byte sequences (the Latin letters), in one tight pass that takes four
+ * ASCII bytes at a time; anything else goes to `shortText`.
  */
-function latinText(bytes: Uint8Array, start: number, length: number): string {
+function latinText(bytes: Uint8Array, view: DataView, start: number, length: number): string {
   const end = start + length;
   const units = scratchUnits;
   let k = 0;
-  for (let i = start; i < end; i++) {
+  let i = start;
+  while (i < end) {
+    if (i + 4 <= end) {
+      const w = view.getInt32(i, true);
+      if ((w & 0x80808080) === 0) {
+        units[k] = w & 0xff;
+        units[k + 1] = (w >> 8) & 0xff;
+        units[k + 2] = (w >> 16) & 0xff;
+        units[k + 3] = w >>> 24;
+        k += 4;
+        i += 4;
+        continue;
+      }
+    }
     let b = bytes[i];
-    if (b >= 0x80) {
+    if (b < 0x80) {
+      i++;
+    } else {
       if (b < 0xc2 || b > 0xdf || i + 1 === end) return shortText(bytes, start, length);
-      const c = bytes[++i];
+      const c = bytes[i + 1];
       if ((c & 0xc0) !== 0x80) return shortText(bytes, start, length);
       b = ((b & 0x1f) << 6) | (c & 0x3f);
+      i += 2;
     }
     units[k++] = b;
   }
@@ -248,7 +302,7 @@ function shortText(bytes: Uint8Array, start: number, length: number): string {
   const end = start + length;
   const units = scratchUnits;
   let k = 0;
-  for (let i = start; i < end; ) {
+  for (let i = start; i < end;) {
     const b = bytes[i];
     if (b < 0x80) {
       units[k++] = b;

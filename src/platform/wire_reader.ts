@@ -7,12 +7,13 @@ import { decodeUtf8, SHARED_TEXT_BYTES, SharedTexts } from './utf8.ts';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_32 = 4294967296;
-/** Messages from this size on share their repeated short texts; smaller ones are not worth the table. */
+/** Messages from this size on share their repeated texts; smaller ones are not worth the table. */
 const SHARING_FROM = 4096;
 
 export class WireReader {
   readonly bytes: Uint8Array;
-  private readonly view: DataView;
+  /** The same bytes, for reading numbers of several bytes. */
+  readonly view: DataView;
   position = 0;
   /** Nesting of lists, maps and records at the current position. */
   depth = 0;
@@ -22,11 +23,14 @@ export class WireReader {
    */
   elementFault: Error | null = null;
   private texts: SharedTexts | null = null;
+  /** Texts up to this many bytes go through the table of shared texts; 0 in a small message. */
+  sharedUpTo: number;
   private readonly scratch: unknown[][] = [];
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.sharedUpTo = bytes.length >= SHARING_FROM ? SHARED_TEXT_BYTES : 0;
   }
 
   get hasRemaining(): boolean {
@@ -149,16 +153,22 @@ export class WireReader {
     }
   }
 
-  /** A text of `byteLength` UTF-8 bytes; in a large message, repeated very short ASCII texts are shared. */
+  /** A text of `byteLength` UTF-8 bytes; in a large message, a text that came before is shared. */
   getString(byteLength: number): string {
     const start = this.position;
     if (start + byteLength > this.bytes.length) this.need(byteLength);
     this.position = start + byteLength;
     if (byteLength === 0) return '';
-    if (byteLength <= SHARED_TEXT_BYTES && this.bytes.length >= SHARING_FROM) {
-      return (this.texts ??= new SharedTexts(this.bytes, this.view)).text(start, byteLength);
-    }
+    if (byteLength <= this.sharedUpTo) return this.sharedText(start, byteLength);
     return decodeUtf8(this.bytes, this.view, start, byteLength);
+  }
+
+  /** The shared text of 1 to `sharedUpTo` bytes from `start`, the position already past it. */
+  sharedText(start: number, byteLength: number): string {
+    const texts = (this.texts ??= new SharedTexts(this.bytes, this.view));
+    const text = texts.text(start, byteLength);
+    this.sharedUpTo = texts.sharedUpTo;
+    return text;
   }
 
   getBytes(count: number): Uint8Array {

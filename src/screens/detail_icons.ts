@@ -1,9 +1,8 @@
 /** The glyphs of the movie and series detail panels, in the icon set's 24 × 24 grid. */
-import type { IconData, IconShape } from '../controls/icons.tsx';
+import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { DownloadIcons } from './download_ui.tsx';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 const bookmark = 'M6.5 3.5h11v17L12 16.5l-5.5 4z';
 const eye = 'M2.5 12c2.4-4.3 5.6-6.5 9.5-6.5s7.1 2.2 9.5 6.5c-2.4 4.3-5.6 6.5-9.5 6.5S4.9 16.3 2.5 12z';
@@ -11,11 +10,11 @@ const eye = 'M2.5 12c2.4-4.3 5.6-6.5 9.5-6.5s7.1 2.2 9.5 6.5c-2.4 4.3-5.6 6.5-9.
 export const DetailIcons = {
   play: MenuIcons.play,
   replay: DownloadIcons.replay,
-  bookmark: icon('bookmark', { d: bookmark }),
-  bookmarkAdd: icon('bookmarkAdd', { d: bookmark, stroke: 1.8 }, { d: 'M12 7.5v5M9.5 10h5', stroke: 1.8 }),
-  check: icon('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
-  checkOff: icon('checkOff', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
-  eyeOff: icon(
+  bookmark: iconOf('bookmark', { d: bookmark }),
+  bookmarkAdd: iconOf('bookmarkAdd', { d: bookmark, stroke: 1.8 }, { d: 'M12 7.5v5M9.5 10h5', stroke: 1.8 }),
+  check: iconOf('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
+  checkOff: iconOf('checkOff', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
+  eyeOff: iconOf(
     'eyeOff',
     { d: eye, stroke: 1.8 },
     { d: 'M9.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0z' },
@@ -23,7 +22,7 @@ export const DetailIcons = {
   ),
   star: MenuIcons.star,
   starOutline: MenuIcons.starOutline,
-  numberedList: icon(
+  numberedList: iconOf(
     'numberedList',
     { d: 'M10 6h10M10 12h10M10 18h10', stroke: 2 },
     { d: 'M4 4.5h1.5V8M3.8 8h3.2M3.6 11h2.6l-2.6 3h2.8M3.6 16.5h2.6l-1.3 1.2 1.3 1.3H3.6', stroke: 1.4 },

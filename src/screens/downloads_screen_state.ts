@@ -21,6 +21,7 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { Storage } from '../storage.ts';
 import { downloadUi, withDownloadUi } from './download_ui.tsx';
+import { clampIndex } from '../list_index.ts';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
 
@@ -81,8 +82,6 @@ export function downloadItem(d: DownloadData, path: string, resume: boolean): Pl
     versions: [],
   };
 }
-
-const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
 
 export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
   /** The core's downloads, sorted; null until the first load has ended. */

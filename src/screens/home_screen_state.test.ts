@@ -347,11 +347,23 @@ describe('the channel column and its supplement', () => {
 // ---- loading ----
 
 describe('loading', () => {
+  it('the first load starts in a task after the mount, once however often the props change before it', async () => {
+    const r = rig();
+    const calls = () => r.api.continueWatching.mock.calls.length;
+    const before = calls();
+    r.app.generation = 2;
+    r.host.update({ ...r.state.props });
+    const atUpdate = calls();
+    await settle();
+    expect([before, atUpdate, calls()]).toEqual([0, 1, 1]);
+  });
+
   it('two full loads answered in reverse order: only the second one is shown', async () => {
     const answers: ((v: ResumeItemData[]) => void)[] = [];
     const r = rig({
       api: { continueWatching: vi.fn(() => new Promise<ResumeItemData[]>((res) => answers.push(res))) },
     });
+    await settle();
     r.app.generation = 2;
     r.host.update({ ...r.state.props });
     await settle();
@@ -779,6 +791,7 @@ describe('actions', () => {
   it('answers that arrive after the view has gone are dropped', async () => {
     let answer!: (v: ResumeItemData[]) => void;
     const r = rig({ api: { continueWatching: vi.fn(() => new Promise<ResumeItemData[]>((res) => (answer = res))) } });
+    await settle();
     r.host.unmount();
     answer([resume('late')]);
     await settle();

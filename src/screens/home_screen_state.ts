@@ -279,7 +279,9 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this.register(this.services.familyChanged(() => this._loadStrip()));
     this._loadStrip();
     this.register(clock().periodic(TICK_MS, () => this._tick()));
-    this._dependenciesChanged();
+    this._app = this.app;
+    // The first load waits for a task of its own: the screen is drawn before the core's answers come.
+    this.register(clock().timer(0, () => this._dependenciesChanged()));
   }
 
   override afterFirstFrame(): void {

@@ -494,6 +494,35 @@ describe('focus between the rail and the content', () => {
     expect([shell.state.navNode.hasPrimaryFocus, shell.state.cursor]).toEqual([true, Section.home]);
   });
 
+  test.each([
+    ['nothing has the focus', false, true],
+    ['a dialog holds the focus', true, false],
+  ])('a rail already in the document at the mount takes the focus at once when %s', (_, dialog, onRail) => {
+    const elsewhere = new FocusNode({ label: 'dialog' });
+    const dialogEl = document.createElement('div');
+    document.body.append(dialogEl);
+    elsewhere.attach(dialogEl);
+    if (dialog) elsewhere.requestFocus();
+    else focusManager.focusNode(null);
+    const rail = document.createElement('nav');
+    document.body.append(rail);
+    const core = fakeCore();
+    const app = new AppState(core.messenger, core.api);
+    const nav = new NavigatorState([new Route({ name: 'home', builder: () => null })]);
+    const host = new ViewStateHost<HomeShellProps, HomeShellState>(
+      HomeShellState,
+      { app, navigator: nav },
+      () => {},
+      frames,
+    );
+    host.state.navNode.attach(rail);
+    host.mount();
+    hosts.push(host);
+    // before any frame
+    expect([host.state.navNode.hasPrimaryFocus, document.activeElement === rail]).toEqual([onRail, onRail]);
+    elsewhere.dispose();
+  });
+
   test('the content of the opened section gets the focus after the next frame', () => {
     const shell = mountShell();
     const { contentNode } = attach(shell);

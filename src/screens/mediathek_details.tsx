@@ -3,7 +3,7 @@
  * resume), the newest items panel, watched marks, downloads of an item or a whole season, rating, and
  * the favourite cache of shows that the show list reads for its stars.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Described } from '../controls/described.tsx';
 import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
@@ -27,6 +27,7 @@ import { isWebAddress } from '../web_address.ts';
 import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
 import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
+import { clampLines, oneLine } from '../controls/text_lines.ts';
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
 
@@ -334,8 +335,6 @@ export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): s
   return marks;
 }
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-
 export function DetailsPanel({ state, width }: { state: _MediathekScreenState; width: number }): ReactNode {
   const item = state._current;
   state._tracking.trackDownload(item?.key ?? null);
@@ -393,10 +392,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
           fontWeight: 700,
           lineHeight: 1.2,
           color: Palette.text,
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
+          ...clampLines(2),
         }}
       >
         {item.title}

@@ -36,17 +36,6 @@ export const detailOf = (key: string, episodes: EpisodeData[]) =>
     episodes,
   });
 
-/** A promise with its resolve and reject at hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** A core whose answers the test sets; every call is logged. */
 export class FakeCore {
   categories: FacetData[] = [facet('favorites', 'Favoriten', 0), facet('news', 'Nachrichten'), facet('docs', 'Doku')];

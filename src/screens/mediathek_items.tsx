@@ -3,8 +3,8 @@
  * a show's items with their chip bar, the item rows, the show and provider rows with their tiles, and
  * the thumbnail that asks the core for a missing picture address once per key in a run.
  */
-import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { Icon, Icons, type IconData, type IconShape } from '../controls/icons.tsx';
+import type { CSSProperties, ReactNode } from 'react';
+import { Icon, type IconData, iconOf, Icons, type IconShape } from '../controls/icons.tsx';
 import { QualityLine } from '../controls/stream_badges.tsx';
 import type { EpisodeData } from '../core/records/index.ts';
 import { Fmt } from '../format.ts';
@@ -13,39 +13,39 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { KeyResult, useFocusAttach, useHasFocus, type FocusNode } from '../platform/focus.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
-import { imageAddress } from '../platform/images.ts';
+import { imageAddress, NetImage } from '../platform/images.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
+import { oneLine } from '../controls/text_lines.ts';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 /** The glyphs of the section, in the icon set's 24 × 24 grid. */
 export const MediathekIcons = {
-  star: icon('star', { d: 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z' }),
-  starOutline: icon('starOutline', {
+  star: iconOf('star', { d: 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z' }),
+  starOutline: iconOf('starOutline', {
     d: 'M12 3.2l2.7 5.6 6.1.8-4.5 4.2 1.1 6.1L12 17l-5.4 2.9 1.1-6.1-4.5-4.2 6.1-.8z',
     stroke: 1.8,
   }),
-  globe: icon(
+  globe: iconOf(
     'globe',
     { d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', stroke: 1.8 },
     { d: 'M3 12h18M12 3c3 3.2 3 14.8 0 18M12 3c-3 3.2-3 14.8 0 18', stroke: 1.6 },
   ),
-  apps: icon('apps', {
+  apps: iconOf('apps', {
     d: 'M4 4h4v4H4zM10 4h4v4h-4zM16 4h4v4h-4zM4 10h4v4H4zM10 10h4v4h-4zM16 10h4v4h-4zM4 16h4v4H4zM10 16h4v4h-4zM16 16h4v4h-4z',
   }),
-  play: icon('play', { d: 'M8 5v14l11-7z' }),
-  replay: icon('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  play: iconOf('play', { d: 'M8 5v14l11-7z' }),
+  replay: iconOf('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
   check: Icons.check,
-  film: icon(
+  film: iconOf(
     'film',
     { d: 'M4 4h16v16H4z', stroke: 1.8 },
     { d: 'M8 4v16M16 4v16M4 8h4M4 12h4M4 16h4M16 8h4M16 12h4M16 16h4', stroke: 1.4 },
   ),
   tv: Icons.tv,
   download: Icons.download,
-  season: icon('season', { d: 'M5 5h14v4H5zM5 11h14v4H5zM5 17h14v2H5z', stroke: 1.6 }),
+  season: iconOf('season', { d: 'M5 5h14v4H5zM5 11h14v4H5zM5 17h14v2H5z', stroke: 1.6 }),
 } as const;
 
 // ---- groups ----
@@ -155,7 +155,6 @@ export class _ThumbState extends ViewState<ThumbProps> {
 
 export function Thumb(props: ThumbProps): ReactNode {
   const state = useViewState(_ThumbState, props);
-  const address = imageAddress(state._address);
   return (
     <div
       data-thumb={props.cacheKey}
@@ -173,36 +172,16 @@ export function Thumb(props: ThumbProps): ReactNode {
       }}
     >
       <Icon icon={Icons.tv} size={Math.min(40, props.height / 2)} color={Palette.textDim} />
-      {address === null ? null : <ThumbImage key={address} src={address} />}
+      <NetImage
+        src={state._address}
+        fit="cover"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+      />
     </div>
   );
 }
 
-/** The picture over the placeholder; a failed load leaves the placeholder. */
-function ThumbImage({ src }: { src: string }): ReactNode {
-  const ref = useRef<HTMLImageElement>(null);
-  useLayoutEffect(() => {
-    const img = ref.current;
-    if (img === null) return;
-    const hide = () => (img.style.display = 'none');
-    img.addEventListener('error', hide);
-    return () => img.removeEventListener('error', hide);
-  }, []);
-  return (
-    <img
-      ref={ref}
-      src={src}
-      alt=""
-      draggable={false}
-      decoding="async"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
-}
-
 // ---- rows ----
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 export interface RowProps {
   leading: ReactNode;
@@ -304,44 +283,19 @@ export function _LogoTile({
   );
 }
 
+/** The logo, or the label where there is none or it fails to load. */
 function LogoImage({ address, label }: { address: string | null; label: string }): ReactNode {
-  const ref = useRef<HTMLImageElement>(null);
-  const text = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const img = ref.current;
-    if (img === null) return;
-    const failed = () => {
-      img.style.display = 'none';
-      if (text.current !== null) text.current.style.display = '';
-    };
-    img.addEventListener('error', failed);
-    return () => img.removeEventListener('error', failed);
-  }, []);
   return (
-    <>
-      {address === null ? null : (
-        <img
-          ref={ref}
-          src={address}
-          alt=""
-          draggable={false}
-          style={{ maxWidth: '88%', maxHeight: '80%', objectFit: 'contain' }}
-        />
-      )}
-      <span
-        ref={text}
-        style={{
-          display: address === null ? '' : 'none',
-          fontWeight: 700,
-          fontSize: 15,
-          textAlign: 'center',
-          padding: '0 4px',
-          lineHeight: 1.1,
-        }}
-      >
-        {label}
-      </span>
-    </>
+    <NetImage
+      src={address}
+      fit="contain"
+      style={{ maxWidth: '88%', maxHeight: '80%' }}
+      fallback={
+        <span style={{ fontWeight: 700, fontSize: 15, textAlign: 'center', padding: '0 4px', lineHeight: 1.1 }}>
+          {label}
+        </span>
+      }
+    />
   );
 }
 

@@ -38,6 +38,7 @@ import {
 } from './mediathek_state.ts';
 import { NavDeep } from './nav_deep.tsx';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { oneLine } from '../controls/text_lines.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
 
@@ -91,8 +92,6 @@ const LAYOUTS: readonly (readonly (readonly [name: string, width: number | null]
     ['details', null],
   ],
 ];
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 function Heading({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (

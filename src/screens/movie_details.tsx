@@ -4,7 +4,7 @@
  * versions, download, seen, hide). The full movie is asked for after a short pause, so that titles
  * the cursor only passes load nothing.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { Described } from '../controls/described.tsx';
@@ -18,7 +18,6 @@ import {
 } from '../controls/detail_kit.tsx';
 import { LanguageFlag } from '../controls/flags.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
-import { QualityLine } from '../controls/stream_badges.tsx';
 import { showToast } from '../controls/toast.tsx';
 import { useViewContext, type ViewContext } from '../controls/view_context.ts';
 import { DownloadKindData } from '../core/host_enums.ts';
@@ -31,7 +30,6 @@ import { t } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState, ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
-import { displayFontStack } from '../platform/fonts.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import { DetailIcons } from './detail_icons.ts';

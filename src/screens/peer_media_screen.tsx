@@ -3,7 +3,7 @@
  * media of every reachable device on the left, the selected one on the right with playing it from
  * there and taking it along as a copy on this device.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { AppLayout } from '../controls/app_layout.ts';
 import { ChannelLogo } from '../controls/channel_logo.tsx';
@@ -41,13 +41,13 @@ import {
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { clampLines, oneLine } from '../controls/text_lines.ts';
 
 const FADE_MS = 150;
 const LIST_WIDTH = 820;
 const ROW = 104;
 const LIVE_RED = '#FF5F52';
 const DONE_GREEN = '#6FD6B4';
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 /** A screen with a smaller one beside it. */
 export const devicesIcon: IconData = Object.freeze({
@@ -247,10 +247,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
           fontSize: 34,
           fontWeight: 700,
           marginTop: 22,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {m.title}

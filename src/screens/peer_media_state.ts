@@ -17,6 +17,7 @@ import { answerWithin } from '../time_limit.ts';
 import { VodItem } from '../vod_item.ts';
 import { isWebAddress } from '../web_address.ts';
 import { LOAD_LIMIT_MS } from './series_episodes_state.ts';
+import { clampIndex } from '../list_index.ts';
 
 /** "recording" or "download". */
 export type PeerKind = 'recording' | 'download';
@@ -72,8 +73,6 @@ export interface PeerMediaStateProps {
   context: ViewContext;
   services: PeerMediaServices;
 }
-
-const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
 
 export class _PeerMediaScreenState extends ViewState<PeerMediaStateProps> {
   /** The media of the page's kind; null until loaded. */

@@ -33,6 +33,7 @@ import { PodcastEpisodes } from './podcast_episodes.tsx';
 import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
+import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
 
 export { _PodcastDiscoverState } from './podcast_discover_state.ts';
 
@@ -43,7 +44,6 @@ const SUB_ROW = 64;
 const ROW = 104;
 const DIRECTORY_NAME = 'Podcast Index';
 const titleText: TextStyle = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700, lineHeight: 1.2 };
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function _SubRow(props: { label: string; count: number | null; selected: boolean; focused: boolean }): ReactNode {
   const { focused, selected } = props;
@@ -64,7 +64,7 @@ function _SubRow(props: { label: string; count: number | null; selected: boolean
         transition: 'transform 120ms',
       }}
     >
-      <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 21 }}>{props.label}</span>
+      <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: 21 }}>{props.label}</span>
       {props.count === null ? null : <span style={{ fontSize: 18, opacity: 0.7 }}>{Fmt.count(props.count)}</span>}
     </div>
   );
@@ -136,7 +136,9 @@ function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         <Icon icon={PodcastIcons.globe} size={22} color={Palette.accent} />
         {t('ENTDECKEN')}
       </div>
-      <div style={{ ...oneLine, fontSize: 26, fontWeight: 700, margin: '8px 0 16px' }}>{state.props.label}</div>
+      <div style={{ ...oneLineAtContent, fontSize: 26, fontWeight: 700, margin: '8px 0 16px' }}>
+        {state.props.label}
+      </div>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <TvList
           testId="discover-subs"
@@ -216,10 +218,10 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
-        <span data-testid="discover-title" style={{ ...textCss(titleText), ...oneLine, flex: '0 1 auto' }}>
+        <span data-testid="discover-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
           {state._title}
         </span>
-        <span data-testid="discover-count" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
+        <span data-testid="discover-count" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
           {count}
         </span>
       </div>
@@ -332,10 +334,7 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
           fontSize: 32,
           fontWeight: 700,
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {p.name}
@@ -345,10 +344,7 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
           style={{
             fontSize: 19,
             color: Palette.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {line}

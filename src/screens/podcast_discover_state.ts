@@ -10,6 +10,7 @@ import type { FacetData, PodcastData, PodcastDetailData } from '../core/records/
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
+import { clampIndex } from '../list_index.ts';
 
 /** Podcasts asked for in one page. */
 export const PAGE_SIZE = 60;
@@ -43,8 +44,6 @@ export interface DiscoverStateProps {
   context: ViewContext;
   services: DiscoverServices;
 }
-
-const clamp = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
 
 export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   readonly subsFocus = this.register(new FocusNode({ label: 'discover-subs' }));
@@ -112,7 +111,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   }
 
   get _selected(): PodcastData | null {
-    return this._items.length === 0 ? null : this._items[clamp(this._index, this._items.length)];
+    return this._items.length === 0 ? null : this._items[clampIndex(this._index, this._items.length)];
   }
 
   /** The list's title: the chosen sub-theme, else the page's label. */

@@ -40,6 +40,7 @@ import {
 } from './podcast_episodes_state.ts';
 import { podcastDownload, PodcastPlayerScreen } from './podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
+import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
 
 export { _PodcastEpisodesState } from './podcast_episodes_state.ts';
 
@@ -51,7 +52,6 @@ const EPISODE_ROW = 96;
 const CHAPTERS_SHOWN = 5;
 const nameText: TextStyle = { fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, lineHeight: 1.2 };
 const headerText: TextStyle = { fontSize: 19, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 // ---- small views ----
 
@@ -95,9 +95,9 @@ export function _EpisodeRow(props: {
     >
       <Icon icon={glyph} size={28} color={focused ? Palette.onAccent : tint} style={{ flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ ...oneLine, fontSize: 23, fontWeight: 600 }}>{e.title}</div>
+        <div style={{ ...oneLineAtContent, fontSize: 23, fontWeight: 600 }}>{e.title}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
-          <span data-testid="episode-status" style={{ ...oneLine, fontSize: 18, opacity: 0.8 }}>
+          <span data-testid="episode-status" style={{ ...oneLineAtContent, fontSize: 18, opacity: 0.8 }}>
             {podcastEpisodeStatus(e)}
           </span>
           {fraction === null ? null : (
@@ -176,7 +176,7 @@ export function _Chapters({ chapters }: { chapters: readonly ChapterData[] }): R
           <span style={{ width: 96, flex: 'none', fontVariantNumeric: 'tabular-nums', color: Palette.textSecondary }}>
             {l.at}
           </span>
-          <span style={{ ...oneLine, flex: '1 1 auto' }}>{l.title}</span>
+          <span style={{ ...oneLineAtContent, flex: '1 1 auto' }}>{l.title}</span>
         </div>
       ))}
       {more === null ? null : <div style={{ fontSize: 18, color: Palette.textSecondary }}>{more}</div>}
@@ -314,11 +314,11 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
         borderRight: `1px solid ${Palette.frame}`,
       }}
     >
-      <div data-testid="episodes-name" style={{ ...textCss(nameText), ...oneLine }}>
+      <div data-testid="episodes-name" style={{ ...textCss(nameText), ...oneLineAtContent }}>
         {podcast.name}
       </div>
       {facts === '' ? null : (
-        <div data-testid="episodes-facts" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
+        <div data-testid="episodes-facts" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
           {facts}
         </div>
       )}
@@ -429,7 +429,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         heard={heard}
         width={Math.min(width, 560)}
       />
-      <div style={{ ...smallCaps, ...oneLine }}>{episodeOverline(episode, state.props.dramas)}</div>
+      <div style={{ ...smallCaps, ...oneLineAtContent }}>{episodeOverline(episode, state.props.dramas)}</div>
       <div
         data-testid="episode-title"
         style={{
@@ -437,10 +437,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
           fontSize: 30,
           fontWeight: 700,
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {episode?.title ?? podcast.name}

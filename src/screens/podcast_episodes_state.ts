@@ -23,6 +23,7 @@ import { clock, type Timer } from '../platform/timers.ts';
 import { DisposableSlot } from '../controls/disposable_slot.ts';
 import { isHeard } from '../podcast_texts.ts';
 import { isWebAddress } from '../web_address.ts';
+import { clampIndex } from '../list_index.ts';
 
 /** Wait after a new podcast selection before its detail is asked for, ms. */
 export const SELECT_DELAY_MS = 350;
@@ -63,8 +64,6 @@ export interface EpisodesStateProps {
   services: EpisodesServices;
 }
 
-const clamp = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
-
 export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   readonly _listFocus = this.register(new FocusNode({ label: 'podcast-episodes-list' }));
   readonly _filterFocus = this.register(new FocusNode({ label: 'podcast-filter' }));
@@ -87,7 +86,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
 
   constructor(props: EpisodesStateProps) {
     super(props);
-    this._selected = clamp(props.index, props.podcasts.length);
+    this._selected = clampIndex(props.index, props.podcasts.length);
     this.tracking = this.register(new DownloadTracking(this, () => this.props.app as unknown as DownloadsApp));
   }
 
@@ -112,11 +111,11 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   }
 
   get _current(): PodcastData {
-    return this.props.podcasts[clamp(this._selected, this.props.podcasts.length)];
+    return this.props.podcasts[clampIndex(this._selected, this.props.podcasts.length)];
   }
 
   get _currentEpisode(): PodcastEpisodeData | null {
-    return this._visible.length === 0 ? null : this._visible[clamp(this._index, this._visible.length)];
+    return this._visible.length === 0 ? null : this._visible[clampIndex(this._index, this._visible.length)];
   }
 
   _select(i: number): void {
@@ -299,7 +298,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     await this._reload(episode.key);
     if (!this.mounted) return;
     if (!this._visible.some((e) => e.key === episode.key)) {
-      this.setState(() => (this._index = clamp(at, this._visible.length)));
+      this.setState(() => (this._index = clampIndex(at, this._visible.length)));
     }
   }
 

@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DetailAction } from '../controls/detail_kit.tsx';
 import { Poster } from '../controls/poster.tsx';
-import { Icon, type IconData, type IconShape } from '../controls/icons.tsx';
+import { Icon, type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { SearchIcons } from '../controls/search_icons.ts';
 import { ProgressBar } from '../controls/small_controls.tsx';
@@ -20,8 +20,8 @@ import { NetImage } from '../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
 import { SectionIcons } from './section_icons.ts';
+import { oneLineAtContent } from '../controls/text_lines.ts';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 const ring = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 
@@ -33,28 +33,28 @@ export const PodcastIcons = {
   chevronRight: MenuIcons.chevronRight,
   podcast: SectionIcons.podcast,
   masks: SectionIcons.masks,
-  history: icon(
+  history: iconOf(
     'history',
     { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3h3', stroke: 2 },
     { d: 'M12 8v4.5l3 2', stroke: 2 },
   ),
-  fresh: icon('fresh', {
+  fresh: iconOf('fresh', {
     d: `${ring(12, 12, 9.5)}M12 6.5l1.6 3.6 3.9.4-2.9 2.6.8 3.9L12 15l-3.4 2 .8-3.9-2.9-2.6 3.9-.4z`,
     evenOdd: true,
   }),
-  grid: icon('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
-  list: icon('list', { d: 'M8 6h12M8 12h12M8 18h12', stroke: 2.2 }, { d: 'M4 6h.01M4 12h.01M4 18h.01', stroke: 3 }),
-  replay: icon('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
-  checkCircle: icon('checkCircle', {
+  grid: iconOf('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  list: iconOf('list', { d: 'M8 6h12M8 12h12M8 18h12', stroke: 2.2 }, { d: 'M4 6h.01M4 12h.01M4 18h.01', stroke: 3 }),
+  replay: iconOf('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  checkCircle: iconOf('checkCircle', {
     d: `${ring(12, 12, 9)}M7 12.2l1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4-7 7z`,
     evenOdd: true,
   }),
-  playCircle: icon('playCircle', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M10 8.5v7l5.5-3.5z' }),
-  circle: icon('circle', { d: ring(12, 12, 9), stroke: 2 }),
-  downloaded: icon('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
-  download: icon('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
-  check: icon('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
-  more: icon('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+  playCircle: iconOf('playCircle', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M10 8.5v7l5.5-3.5z' }),
+  circle: iconOf('circle', { d: ring(12, 12, 9), stroke: 2 }),
+  downloaded: iconOf('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
+  download: iconOf('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
+  check: iconOf('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
+  more: iconOf('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
 } as const;
 
 // ---- the categories of the library ----
@@ -213,8 +213,6 @@ export function PodcastHero(props: {
 
 // ---- rows ----
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-
 export function PodcastRow(props: {
   podcast: PodcastData;
   selected: boolean;
@@ -252,8 +250,8 @@ export function PodcastRow(props: {
       ) : null}
       <PodcastPoster title={p.name} image={p.image} size={compact ? 60 : 72} radius={8} fontSize={15} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ ...oneLine, fontSize: compact ? 22 : 24, fontWeight: 600 }}>{p.name}</div>
-        <div style={{ ...oneLine, fontSize: compact ? 17 : 18, opacity: 0.8, minHeight: '1.2em' }}>
+        <div style={{ ...oneLineAtContent, fontSize: compact ? 22 : 24, fontWeight: 600 }}>{p.name}</div>
+        <div style={{ ...oneLineAtContent, fontSize: compact ? 17 : 18, opacity: 0.8, minHeight: '1.2em' }}>
           {podcastRowLine(p, compact)}
         </div>
       </div>
@@ -308,7 +306,9 @@ export function _CatRow(props: { cat: _Cat; selected: boolean; focused: boolean;
         }}
       >
         {cat.icon === null ? null : <Icon icon={cat.icon} size={24} color={ink} style={{ flex: 'none' }} />}
-        <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 22, fontWeight: selected || focused ? 600 : 400 }}>
+        <span
+          style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: 22, fontWeight: selected || focused ? 600 : 400 }}
+        >
           {cat.label}
         </span>
         <span style={{ flex: 'none', fontSize: 19, opacity: 0.7 }}>{Fmt.count(cat.count)}</span>
@@ -367,7 +367,7 @@ export function _DiscoverButton(props: {
           <Icon icon={PodcastIcons.globe} size={30} color={focused ? Palette.onAccent : '#9CC6F5'} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div style={{ fontSize: 22, fontWeight: 700 }}>{t('Mehr entdecken')}</div>
-            <div style={{ ...oneLine, fontSize: 17, opacity: 0.8 }}>{props.subtitle}</div>
+            <div style={{ ...oneLineAtContent, fontSize: 17, opacity: 0.8 }}>{props.subtitle}</div>
           </div>
           <Icon icon={PodcastIcons.chevronRight} size={26} color={focused ? Palette.onAccent : Palette.text} />
         </div>

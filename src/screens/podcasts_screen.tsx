@@ -51,6 +51,7 @@ import {
   type PodcastsStateProps,
 } from './podcasts_state.ts';
 import { SectionIcons } from './section_icons.ts';
+import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 
@@ -87,8 +88,6 @@ function defaultServices(): PodcastsServices {
     isTouch: () => Device.isTouch,
   };
 }
-
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
   const p = state.props;
@@ -174,11 +173,11 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
-        <span data-testid="podcast-title" style={{ ...textCss(titleText), ...oneLine, flex: '0 1 auto' }}>
+        <span data-testid="podcast-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
           {cat?.label ?? state._title}
         </span>
         {facts === '' ? null : (
-          <span data-testid="podcast-facts" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
+          <span data-testid="podcast-facts" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
             {facts}
           </span>
         )}
@@ -363,10 +362,7 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
           fontSize: 32,
           fontWeight: 700,
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {p.name}
@@ -390,7 +386,7 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
         </DetailScroll>
       </div>
       {hint === null ? null : (
-        <div data-testid="podcast-start-hint" style={{ ...oneLine, fontSize: 19, color: Palette.accent }}>
+        <div data-testid="podcast-start-hint" style={{ ...oneLineAtContent, fontSize: 19, color: Palette.accent }}>
           {hint}
         </div>
       )}

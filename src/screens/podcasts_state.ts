@@ -18,6 +18,7 @@ import { FocusNode } from '../platform/focus.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { DisposableSlot } from '../controls/disposable_slot.ts';
 import { catsOf, type _Cat } from './podcast_rows.tsx';
+import { clampIndex } from '../list_index.ts';
 
 /** Delay of the directory find after the last change, ms. */
 export const FIND_DELAY_MS = 500;
@@ -59,8 +60,6 @@ export interface PodcastsStateProps {
   context: ViewContext;
   services: PodcastsServices;
 }
-
-const clamp = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
 
 export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   readonly _listFocus = this.register(new FocusNode({ label: 'podcast-list' }));
@@ -133,7 +132,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   }
 
   get _current(): _Cat | null {
-    return this._cats.length === 0 ? null : this._cats[clamp(this._catIndex, this._cats.length)];
+    return this._cats.length === 0 ? null : this._cats[clampIndex(this._catIndex, this._cats.length)];
   }
 
   /** The current category can ask the directory: a theme or "Alle" of the podcasts section. */
@@ -171,7 +170,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     const hit = this._foundAt(this._index);
     if (hit !== null) return hit;
     if (this._shown.length === 0) return null;
-    return this._shown[clamp(this._index, this._shown.length)];
+    return this._shown[clampIndex(this._index, this._shown.length)];
   }
 
   _isFound(p: PodcastData): boolean {

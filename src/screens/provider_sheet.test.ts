@@ -5,23 +5,9 @@ import { ViewStateHost } from '../platform/companion_state.ts';
 import { ManualFrames } from '../platform/post_frame.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
 import { providerRows, _ProviderSheetState, type ProviderSheetProps } from './provider_sheet.tsx';
+import { deferred, type Deferred } from '../../test/deferred.ts';
 
 const facet = (id: string, label: string, count = 1) => new FacetData({ id, label, count, genre: null });
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let previous: Clock;
 beforeEach(() => {

@@ -16,6 +16,7 @@ import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../re
 import { Recordings } from '../recordings.ts';
 import { Storage } from '../storage.ts';
 import { recordingUi, withRecordingUi } from './recording_ui.tsx';
+import { clampIndex } from '../list_index.ts';
 
 export type RecordingsApp = Pick<
   AppState,
@@ -38,8 +39,6 @@ export type RecordingRow =
   | { readonly kind: 'missed'; readonly plan: RecordingPlanData };
 
 const byStart = (a: RecordingPlanData, b: RecordingPlanData) => a.startAt - b.startAt;
-const clampIndex = (i: number, rows: number) => (rows <= 0 ? 0 : Math.min(Math.max(0, i), rows - 1));
-
 export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
   /** The core's recordings; null until the first load has ended. */
   _list: readonly RecordingData[] | null = null;

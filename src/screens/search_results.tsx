@@ -24,6 +24,7 @@ import { vodStatus } from '../item_status.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette } from '../theme.ts';
+import { clampLines, oneLine } from '../controls/text_lines.ts';
 
 // ---- the model of the rows ----
 
@@ -403,7 +404,6 @@ const HEADER_STYLE: CSSProperties = {
   letterSpacing: 2,
   color: Palette.textSecondary,
 };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 /** "jetzt" above a small progress bar. */
 export function _NowLead({ progress, focused }: { progress: number; focused: boolean }): ReactNode {
@@ -605,10 +605,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
   const channels = props.channels ?? [];
   const textStyle: CSSProperties = { fontSize: 21, lineHeight: 1.45, color: Palette.textSecondary };
   const clamp: CSSProperties = {
-    display: '-webkit-box',
-    WebkitLineClamp: 6,
-    WebkitBoxOrient: 'vertical',
-    overflow: 'hidden',
+    ...clampLines(6),
     whiteSpace: 'pre-line',
   };
   return (
@@ -635,10 +632,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
           fontSize: 34,
           fontWeight: 700,
           lineHeight: 1.15,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(3),
         }}
       >
         {props.title}

@@ -62,6 +62,7 @@ import {
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
 import { SeriesEpisodes } from './series_episodes.tsx';
+import { oneLine } from '../controls/text_lines.ts';
 
 export { _SearchScreenState } from './search_state.ts';
 
@@ -93,7 +94,6 @@ export const searchServices: SearchServices = {
 };
 
 const TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 48 });
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
 function downOnly(event: KeyEvent, run: () => boolean | void): KeyResult {
   if (event.type !== 'down') return KeyResult.ignored;

@@ -27,24 +27,10 @@ import {
   type SearchServices,
   type SearchStateProps,
 } from './search_state.ts';
+import { deferred, type Deferred } from '../../test/deferred.ts';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 10, 0);
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
 
 const channel = (key: string, name = key) =>
   new ChannelData({ key, number: 1, name, logo: null, country: null, streamCount: 1, favorite: false, area: 0 });

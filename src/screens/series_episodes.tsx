@@ -9,7 +9,7 @@ import { AppLayout } from '../controls/app_layout.ts';
 import { Described } from '../controls/described.tsx';
 import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
 import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { Icon, Icons, type IconData, type IconShape } from '../controls/icons.tsx';
+import { Icon, type IconData, iconOf, Icons, type IconShape } from '../controls/icons.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { Poster } from '../controls/poster.tsx';
@@ -48,6 +48,7 @@ import {
   type SeriesEpisodesStateProps,
 } from './series_episodes_state.ts';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { clampLines, oneLine } from '../controls/text_lines.ts';
 
 export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
 
@@ -60,22 +61,21 @@ const EPISODE_ROW = 82;
 const DARK_ROW = '#1B2129';
 const WATCHED_TEXT = '#8A929C';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 /** The page's own glyphs, in the icon set's 24 × 24 grid. */
 export const EpisodeIcons = {
-  checkCircle: icon(
+  checkCircle: iconOf(
     'checkCircle',
     { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19z' },
     { d: 'M7.5 12.3l3 3 6-6.3', stroke: 2.4 },
   ),
-  uncheck: icon('uncheck', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
-  layers: icon(
+  uncheck: iconOf('uncheck', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
+  layers: iconOf(
     'layers',
     { d: 'M12 3l9 5-9 5-9-5z', stroke: 1.8 },
     { d: 'M3 12.5l9 5 9-5M3 16.5l9 5 9-5', stroke: 1.8 },
   ),
-  more: icon('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+  more: iconOf('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
 } as const;
 
 const iconByName: Readonly<Record<string, IconData>> = {
@@ -165,7 +165,6 @@ function SeriesEpisodesView(props: SeriesEpisodesProps): ReactNode {
 
 const TITLE_36: CSSProperties = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 };
 const TITLE_44: CSSProperties = { fontFamily: displayFontStack, fontSize: 44, fontWeight: 700 };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
   const list = state.props.series;
@@ -607,10 +606,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
           fontSize: 34,
           fontWeight: 700,
           marginTop: 6,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {heading}

@@ -23,6 +23,7 @@ import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { answerWithin } from '../time_limit.ts';
 import { VodItem } from '../vod_item.ts';
+import { clampIndex } from '../list_index.ts';
 
 /** Wait after a settled move in the series list before the core is asked, ms. */
 export const SELECT_DELAY_MS = 350;
@@ -176,7 +177,6 @@ export interface SeriesEpisodesStateProps {
   onClose?: () => void;
 }
 
-const clampIndex = (i: number, n: number) => (n <= 0 ? 0 : Math.min(Math.max(0, i), n - 1));
 const isRepeat = (event: KeyEvent) => event.type === 'repeat';
 
 export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {

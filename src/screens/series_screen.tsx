@@ -2,13 +2,12 @@
  * The series section: the on-demand browser over the series catalogue, with the series detail panel
  * (favourite, description, actions) and the way to the episodes page.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { Described } from '../controls/described.tsx';
 import { DetailAction, DetailActions, DetailHead, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
-import { QualityLine } from '../controls/stream_badges.tsx';
 import { showToast } from '../controls/toast.tsx';
 import { useViewContext, type ViewContext } from '../controls/view_context.ts';
 import type { CoreApi } from '../core/core_api.ts';
@@ -19,7 +18,6 @@ import { t } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState, ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
-import { displayFontStack } from '../platform/fonts.ts';
 import { Palette } from '../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { SectionIcons } from './section_icons.ts';

@@ -1,16 +1,15 @@
 /** Icons of the own-slot flows, on the 24 × 24 grid of the app's icons. */
-import type { IconData, IconShape } from '../controls/icons.tsx';
+import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 export const SlotIcons = {
   /** Two vertical arrows, up and down: the two channels swap. */
-  swapVertical: icon('swapVertical', { d: 'M8 20V5M4 9l4-4 4 4M16 4v15M12 15l4 4 4-4', stroke: 2 }),
+  swapVertical: iconOf('swapVertical', { d: 'M8 20V5M4 9l4-4 4 4M16 4v15M12 15l4 4 4-4', stroke: 2 }),
   /** Lines with a down arrow: moved back in the order. */
-  lowPriority: icon('lowPriority', { d: 'M4 6h9M4 12h9M4 18h6M18 5v13M15 15l3 3 3-3', stroke: 2 }),
-  close: icon('close', { d: 'M6 6l12 12M18 6L6 18', stroke: 2.4 }),
+  lowPriority: iconOf('lowPriority', { d: 'M4 6h9M4 12h9M4 18h6M18 5v13M15 15l3 3 3-3', stroke: 2 }),
+  close: iconOf('close', { d: 'M6 6l12 12M18 6L6 18', stroke: 2.4 }),
   /** A bar at the top with an arrow up to it: close the gap. */
-  alignTop: icon('alignTop', { d: 'M4 4h16M12 20V9M8 13l4-4 4 4', stroke: 2 }),
+  alignTop: iconOf('alignTop', { d: 'M4 4h16M12 20V9M8 13l4-4 4 4', stroke: 2 }),
   /** The space bar: leave a gap. */
-  spaceBar: icon('spaceBar', { d: 'M4 10v5h16v-5', stroke: 2.2 }),
+  spaceBar: iconOf('spaceBar', { d: 'M4 10v5h16v-5', stroke: 2.2 }),
 } as const;

@@ -32,6 +32,7 @@ import {
 } from './vod_browser_state.ts';
 import type { VodKind } from './vod_kind.ts';
 import { VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
+import { oneLine } from '../controls/text_lines.ts';
 
 export { _VodBrowserState } from './vod_browser_state.ts';
 
@@ -60,7 +61,6 @@ export interface VodBrowserProps<X> {
 
 type State<X> = _VodBrowserState<X>;
 
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 const columnLine: CSSProperties = { borderRight: `1px solid ${Palette.frame}` };
 const CAT_HEADING = { fontFamily: displayFontStack, fontSize: 36 } as const;
 const TITLE_HEADING = { fontFamily: displayFontStack, fontSize: 44 } as const;

@@ -17,6 +17,7 @@ import {
   type VodBrowserStateProps,
 } from './vod_browser_state.ts';
 import type { VodKind, VodPage } from './vod_kind.ts';
+import { deferred } from '../../test/deferred.ts';
 
 // ---- fixtures ----
 
@@ -42,21 +43,6 @@ function browseData(over: Partial<ConstructorParameters<typeof VodBrowseData>[0]
     favorites: 1,
     ...over,
   });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** Pages of a catalogue of `total` titles named by the request. */

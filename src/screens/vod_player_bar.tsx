@@ -15,6 +15,7 @@ import { t } from '../l10n/app_texts.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette } from '../theme.ts';
 import type { VodItem } from '../vod_item.ts';
+import { clampLines } from '../controls/text_lines.ts';
 
 /** A sound wave, for titles without a picture. */
 export const soundWaveIcon: IconData = Object.freeze({
@@ -213,10 +214,7 @@ export function VodAudioOnly({ item }: { item: VodItem }): ReactNode {
             fontSize: 56,
             fontWeight: 700,
             lineHeight: 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
+            ...clampLines(2),
           }}
         >
           {item.title}

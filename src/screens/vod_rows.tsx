@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { stageLabel } from '../app_state.ts';
 import { EmptySection } from '../controls/empty_section.tsx';
-import type { IconData, IconShape } from '../controls/icons.tsx';
+import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
 import { Icons } from '../controls/icons.tsx';
 import { Poster } from '../controls/poster.tsx';
 import { ProgressBar } from '../controls/small_controls.tsx';
@@ -20,26 +20,25 @@ import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
 
-const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
 
 /** Icons of the on-demand browser that the shared sets do not have. */
 export const VodIcons = {
-  history: icon(
+  history: iconOf(
     'history',
     { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3', stroke: 2 },
     { d: 'M4 4v4h4', stroke: 2 },
     { d: 'M12 8v4.5l3 2', stroke: 2 },
   ),
-  grid: icon('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
-  apps: icon('apps', {
+  grid: iconOf('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  apps: iconOf('apps', {
     d: 'M5 5h3v3H5zM10.5 5h3v3h-3zM16 5h3v3h-3zM5 10.5h3v3H5zM10.5 10.5h3v3h-3zM16 10.5h3v3h-3zM5 16h3v3H5zM10.5 16h3v3h-3zM16 16h3v3h-3z',
   }),
-  folder: icon('folder', {
+  folder: iconOf('folder', {
     d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
     stroke: 1.8,
   }),
   back: Icons.back,
-  filter: icon('filter', { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5z', stroke: 1.8 }),
+  filter: iconOf('filter', { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5z', stroke: 1.8 }),
 };
 
 // ---- the title row ----
