@@ -28,6 +28,7 @@ import { TvButton } from './tv_button.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
 import { TvList } from './tv_list.tsx';
 import { clampLines } from './text_lines.ts';
+import { clampIndex } from '../list_index.ts';
 
 // ---- one action ----
 
@@ -261,7 +262,7 @@ function _Overlay({ state }: { state: _DetailActionsState }): ReactNode {
           itemCount={count}
           itemExtent={PANEL_ROW}
           activateOnTap
-          selected={Math.min(Math.max(0, state._selected), Math.max(0, count - 1))}
+          selected={clampIndex(state._selected, count)}
           onSelected={(i) => state._select(i)}
           onActivate={(i) => state._run(i)}
           onBottom={() => state._close()}

@@ -1,6 +1,5 @@
 /** The glyphs of the channel and player menus, in the icon set's 24 × 24 grid. */
-import { type IconData, iconOf, type IconShape } from './icons.tsx';
-
+import { iconOf } from './icons.tsx';
 
 const star = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
 const shield = 'M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z';

@@ -1,6 +1,5 @@
 /** The icons of the list search: the search field, speech input, the outside directory and the pad's keys. */
-import { type IconData, iconOf, type IconShape } from './icons.tsx';
-
+import { iconOf } from './icons.tsx';
 
 export const SearchIcons = {
   search: iconOf(

@@ -1,6 +1,5 @@
 /** The glyphs of the touch controls, in the icon set's 24 × 24 grid. */
-import { type IconData, iconOf, type IconShape } from './icons.tsx';
-
+import { iconOf, type IconShape } from './icons.tsx';
 
 const speaker: IconShape = { d: 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z' };
 

@@ -60,33 +60,34 @@ interface FieldPlan {
 
 /**
  * The code that reads field `i` of a plain kind into `v<i>`, its tag already in `t<i>`: the usual
- * forms read in place (`b` the bytes, `d` their view), anything else by the reader's own methods.
+ * forms read in place (`b` the bytes, `d` their view, `o` the position, written back to the reader
+ * before any of its methods runs), anything else by the reader's own methods.
  */
 function scalarCode(kind: number, i: number): string {
-  const other = `t${i} === ${Tag.null} ? a${i}() : g${i}(t${i}, r)`;
+  const other = `{ r.position = o; v${i} = t${i} === ${Tag.null} ? a${i}() : g${i}(t${i}, r); o = r.position; }`;
   switch (kind) {
     case Kind.Int:
       return (
         `if (t${i} === ${Tag.int64}) {` +
-        ` const q = r.position; if (q + 8 > b.length) r.need(8);` +
-        ` if (d.getInt32(q + 4, true) === 0) { v${i} = d.getUint32(q, true); r.position = q + 8; }` +
-        ` else { const x = r.getInt64(); v${i} = typeof x === 'number' ? x : U(x); } }` +
-        ` else if (t${i} === ${Tag.int32}) v${i} = r.getInt32(); else v${i} = ${other};`
+        ` if (o + 8 > b.length) { r.position = o; r.need(8); }` +
+        ` if (d.getInt32(o + 4, true) === 0) { v${i} = d.getUint32(o, true); o += 8; }` +
+        ` else { r.position = o; const x = r.getInt64(); o = r.position; v${i} = typeof x === 'number' ? x : U(x); } }` +
+        ` else if (t${i} === ${Tag.int32}) { r.position = o; v${i} = r.getInt32(); o = r.position; } else ${other}`
       );
     case Kind.String:
       return (
         `if (t${i} === ${Tag.string}) {` +
-        ` let q = r.position; let n = q < b.length ? b[q] : 255;` +
-        ` if (n < 254) r.position = ++q; else { n = r.getSize(); q = r.position; }` +
-        ` if (q + n > b.length) r.need(n);` +
-        ` r.position = q + n;` +
+        ` let n = o < b.length ? b[o] : 255;` +
+        ` if (n < 254) o++; else { r.position = o; n = r.getSize(); o = r.position; }` +
+        ` if (o + n > b.length) { r.position = o; r.need(n); }` +
+        ` const q = o; o += n;` +
         ` v${i} = n === 0 ? '' : n <= r.sharedUpTo ? r.sharedText(q, n) : D(b, d, q, n); }` +
-        ` else v${i} = ${other};`
+        ` else ${other}`
       );
     case Kind.Bool:
-      return `v${i} = t${i} === ${Tag.true} ? true : t${i} === ${Tag.false} ? false : ${other};`;
+      return `if (t${i} === ${Tag.true}) v${i} = true; else if (t${i} === ${Tag.false}) v${i} = false; else ${other}`;
     default:
-      return `v${i} = t${i} === ${Tag.double} ? r.getFloat64() : ${other};`;
+      return `if (t${i} === ${Tag.double}) { r.position = o; v${i} = r.getFloat64(); o = r.position; } else ${other}`;
   }
 }
 
@@ -126,20 +127,17 @@ function generatedRecordReader(
       `if (at + 1 >= b.length || b[at] !== ${Tag.list} || b[at + 1] !== ${count}) return general(r);`,
       'r.position = at + 1;',
       `if (++r.depth > ${MAX_DEPTH}) throw r.corrupt('too deep');`,
-      'r.position = at + 2;',
+      'let o = at + 2;',
     ];
+    const tagAt = `if (o >= b.length) { r.position = o; throw r.corrupt('size past the end'); }`;
     plans.forEach((plan, i) => {
       if (plan.scalar === null) {
-        lines.push(`if (r.position >= b.length) throw r.corrupt('size past the end');`, `const v${i} = f${i}(r);`);
+        lines.push(tagAt, `r.position = o;`, `const v${i} = f${i}(r);`, `o = r.position;`);
       } else {
-        lines.push(
-          `if (r.position >= b.length) throw r.corrupt('size past the end');`,
-          `const t${i} = b[r.position++];`,
-          `let v${i};`,
-          scalarCode(plan.scalar.kind, i),
-        );
+        lines.push(tagAt, `const t${i} = b[o++];`, `let v${i};`, scalarCode(plan.scalar.kind, i));
       }
     });
+    lines.push('r.position = o;');
     for (let i = 0; i < count; i++) lines.push(`if (F(v${i})) throw fault(${i}, v${i});`);
     lines.push('r.depth--;');
     for (let i = 0; i < count; i++) lines.push(`v[${i}] = v${i};`);

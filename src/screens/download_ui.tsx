@@ -4,7 +4,7 @@
  */
 import { ChoiceDialog } from '../controls/dialogs.tsx';
 import { errorText } from '../controls/error_text.ts';
-import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
+import { type IconData, iconOf } from '../controls/icons.tsx';
 import { StoragePicker } from '../controls/storage_picker.tsx';
 import { showToast } from '../controls/toast.tsx';
 import type { ViewContext } from '../controls/view_context.ts';

@@ -1,6 +1,5 @@
 /** The guide's own icons, on the 24 × 24 grid of the icon set. */
-import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
-
+import { iconOf } from '../controls/icons.tsx';
 
 export const GuideIcons = {
   agenda: iconOf(

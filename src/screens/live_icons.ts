@@ -1,6 +1,5 @@
 /** Icons of the live channel browser that the shared sets do not have. */
-import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
-
+import { iconOf } from '../controls/icons.tsx';
 
 export const LiveIcons = {
   history: iconOf(

@@ -28,6 +28,7 @@ import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
 import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
 import { clampLines, oneLine } from '../controls/text_lines.ts';
+import { clampIndex } from '../list_index.ts';
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
 
@@ -257,8 +258,7 @@ export async function _toggleSaved(state: _MediathekScreenState, key: string, na
   state._shows = shows;
   state.setState(() => {
     state._filter();
-    const n = state._visible?.length ?? 0;
-    state._showIndex = n === 0 ? 0 : Math.min(Math.max(0, state._showIndex), n - 1);
+    state._showIndex = clampIndex(state._showIndex, state._visible?.length ?? 0);
   });
 }
 

@@ -4,7 +4,7 @@
  * the thumbnail that asks the core for a missing picture address once per key in a run.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon, type IconData, iconOf, Icons, type IconShape } from '../controls/icons.tsx';
+import { Icon, iconOf, Icons } from '../controls/icons.tsx';
 import { QualityLine } from '../controls/stream_badges.tsx';
 import type { EpisodeData } from '../core/records/index.ts';
 import { Fmt } from '../format.ts';
@@ -18,7 +18,6 @@ import { isOkKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import { oneLine } from '../controls/text_lines.ts';
-
 
 /** The glyphs of the section, in the icon set's 24 × 24 grid. */
 export const MediathekIcons = {

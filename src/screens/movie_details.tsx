@@ -8,16 +8,8 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { Described } from '../controls/described.tsx';
-import {
-  DetailAction,
-  DetailActions,
-  DetailHead,
-  detailKicker,
-  DetailMarks,
-  DetailScroll,
-} from '../controls/detail_kit.tsx';
+import { DetailAction, DetailHead, detailKicker, DetailMarks } from '../controls/detail_kit.tsx';
 import { LanguageFlag } from '../controls/flags.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
 import { showToast } from '../controls/toast.tsx';
 import { useViewContext, type ViewContext } from '../controls/view_context.ts';
 import { DownloadKindData } from '../core/host_enums.ts';
@@ -44,6 +36,7 @@ import {
   ratingAction,
   RatingLine,
   Sentu,
+  VodDetailFoot,
   type RatingInfo,
 } from './vod_detail_parts.tsx';
 import { VodHeroImage } from './vod_rows.tsx';
@@ -319,7 +312,6 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
     .filter((s) => s !== '')
     .join(' · ');
   const versions = full?.versions ?? null;
-  const { primary, more } = state._actions();
   // Empty until the full movie is there; null when it has no description.
   const plot = full === null ? '' : present(full.plot) ? full.plot : null;
   return (
@@ -360,37 +352,21 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
           </div>
         </div>
       )}
-      <div style={{ flex: '1 1 auto', minHeight: 60 }}>
-        <DetailScroll focusNode={state._textFocus} onDown={() => dc.actionsFocus.requestFocus()} onLeft={dc.back}>
-          {plot === null ? (
-            <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
-              {t('Zu diesem Film hat die Quelle keine Inhaltsangabe.')}
-            </div>
-          ) : plot === '' ? null : (
-            <Described
-              text={plot}
-              kind="movie"
-              itemKey={movie.key}
-              language={full?.language ?? ''}
-              style={{ fontSize: 22, lineHeight: 1.5 }}
-            />
-          )}
-        </DetailScroll>
-      </div>
-      <DetailActions
-        focusNode={dc.actionsFocus}
-        primary={primary}
-        more={more}
-        onLeft={dc.back}
-        onUp={() => state._textFocus.requestFocus()}
-      />
-      <KeyHints
-        hints={[
-          ['OK', t('Starten')],
-          ['▶', t('Mehr')],
-          ['◀', dc.leftLabel],
-        ]}
-      />
+      <VodDetailFoot textFocus={state._textFocus} detailContext={dc} actions={state._actions()} okLabel={t('Starten')}>
+        {plot === null ? (
+          <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
+            {t('Zu diesem Film hat die Quelle keine Inhaltsangabe.')}
+          </div>
+        ) : plot === '' ? null : (
+          <Described
+            text={plot}
+            kind="movie"
+            itemKey={movie.key}
+            language={full?.language ?? ''}
+            style={{ fontSize: 22, lineHeight: 1.5 }}
+          />
+        )}
+      </VodDetailFoot>
     </div>
   );
 }

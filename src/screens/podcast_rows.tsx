@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DetailAction } from '../controls/detail_kit.tsx';
 import { Poster } from '../controls/poster.tsx';
-import { Icon, type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
+import { Icon, type IconData, iconOf } from '../controls/icons.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { SearchIcons } from '../controls/search_icons.ts';
 import { ProgressBar } from '../controls/small_controls.tsx';

@@ -18,6 +18,7 @@ import {
   type _Filter,
 } from './search_results.tsx';
 import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
+import { sample } from '../../test/fake_core.ts';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -158,28 +159,7 @@ describe('the sections and their budget', () => {
   });
 
   it('orders the other sections and leaves out empty ones; waiting rows stand for running searches', () => {
-    const movie = new MovieData({
-      key: 'm',
-      name: 'm',
-      poster: null,
-      group: '',
-      year: null,
-      rating: null,
-      genre: null,
-      durationSecs: null,
-      sourceName: '',
-      progress: null,
-      plot: null,
-      url: null,
-      userAgent: null,
-      referrer: null,
-      provider: null,
-      aired: null,
-      subtitleUrl: null,
-      language: null,
-      versions: null,
-      height: null,
-    });
+    const movie = sample(MovieData, { key: 'm', name: 'm' });
     const f: SearchFacts = {
       ...facts([]),
       result: new SearchResultData({

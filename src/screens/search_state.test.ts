@@ -28,6 +28,7 @@ import {
   type SearchStateProps,
 } from './search_state.ts';
 import { deferred, type Deferred } from '../../test/deferred.ts';
+import { sample } from '../../test/fake_core.ts';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 10, 0);
@@ -42,28 +43,7 @@ const hit = (c: ChannelData, p: ProgrammeData, inTitle = true) =>
   new ProgrammeHitData({ channel: c, programme: p, inTitle });
 
 function movie(key: string): MovieData {
-  return new MovieData({
-    key,
-    name: key,
-    poster: null,
-    group: '',
-    year: null,
-    rating: null,
-    genre: null,
-    durationSecs: null,
-    sourceName: '',
-    progress: null,
-    plot: null,
-    url: null,
-    userAgent: null,
-    referrer: null,
-    provider: null,
-    aired: null,
-    subtitleUrl: null,
-    language: null,
-    versions: null,
-    height: null,
-  });
+  return sample(MovieData, { key, name: key });
 }
 
 function series(key: string, show: boolean): SeriesData {

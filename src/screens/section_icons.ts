@@ -1,6 +1,5 @@
 /** The navigation rail's icons of the sections, on the 24 × 24 grid of the icon set. */
-import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
-
+import { iconOf } from '../controls/icons.tsx';
 
 const ring = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
@@ -62,7 +61,11 @@ export const SectionIcons = {
     { d: 'M11.5 10.5h10v5.5a5 5 0 0 1-10 0z', stroke: 1.8 },
     { d: 'M5.2 7.2h1.4M8.4 7.2h1.4M14.3 14h1.4M17.4 14h1.4M14.8 18a2.6 2.6 0 0 1 3.4 0', stroke: 1.6 },
   ),
-  downloadCircle: iconOf('downloadCircle', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M12 7v9M8 12.5l4 4 4-4', stroke: 2 }),
+  downloadCircle: iconOf(
+    'downloadCircle',
+    { d: ring(12, 12, 9), stroke: 2 },
+    { d: 'M12 7v9M8 12.5l4 4 4-4', stroke: 2 },
+  ),
   star: iconOf('star', {
     d: 'M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z',
     stroke: 2,

@@ -9,7 +9,7 @@ import { AppLayout } from '../controls/app_layout.ts';
 import { Described } from '../controls/described.tsx';
 import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
 import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { Icon, type IconData, iconOf, Icons, type IconShape } from '../controls/icons.tsx';
+import { Icon, type IconData, iconOf, Icons } from '../controls/icons.tsx';
 import { KeyHints } from '../controls/key_hints.tsx';
 import { MenuIcons } from '../controls/menu_icons.ts';
 import { Poster } from '../controls/poster.tsx';
@@ -60,7 +60,6 @@ const SERIES_ROW = 100;
 const EPISODE_ROW = 82;
 const DARK_ROW = '#1B2129';
 const WATCHED_TEXT = '#8A929C';
-
 
 /** The page's own glyphs, in the icon set's 24 × 24 grid. */
 export const EpisodeIcons = {

@@ -6,8 +6,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import type { AppState } from '../app_state.ts';
 import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailActions, DetailHead, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
+import { DetailAction, DetailHead, DetailMarks } from '../controls/detail_kit.tsx';
 import { showToast } from '../controls/toast.tsx';
 import { useViewContext, type ViewContext } from '../controls/view_context.ts';
 import type { CoreApi } from '../core/core_api.ts';
@@ -31,6 +30,7 @@ import {
   ratingAction,
   RatingLine,
   Sentu,
+  VodDetailFoot,
   type RatingInfo,
 } from './vod_detail_parts.tsx';
 import { VodHeroImage } from './vod_rows.tsx';
@@ -215,7 +215,6 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
   const series = props.series;
   const dc = props.detailContext;
   const meta = seriesMeta(series);
-  const { primary, more } = state._actions();
   return (
     <div
       data-testid="series-details"
@@ -236,33 +235,22 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
       <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
         {t('Quelle: {source}', { source: series.sourceName })}
       </div>
-      <div style={{ flex: '1 1 auto', minHeight: 60 }}>
-        <DetailScroll focusNode={state._textFocus} onDown={() => dc.actionsFocus.requestFocus()} onLeft={dc.back}>
-          {present(series.plot) ? (
-            <Described
-              text={series.plot}
-              kind="series"
-              itemKey={series.key}
-              language=""
-              style={{ fontSize: 22, lineHeight: 1.5 }}
-            />
-          ) : null}
-        </DetailScroll>
-      </div>
-      <DetailActions
-        focusNode={dc.actionsFocus}
-        primary={primary}
-        more={more}
-        onLeft={dc.back}
-        onUp={() => state._textFocus.requestFocus()}
-      />
-      <KeyHints
-        hints={[
-          ['OK', t('Staffeln & Folgen')],
-          ['▶', t('Mehr')],
-          ['◀', dc.leftLabel],
-        ]}
-      />
+      <VodDetailFoot
+        textFocus={state._textFocus}
+        detailContext={dc}
+        actions={state._actions()}
+        okLabel={t('Staffeln & Folgen')}
+      >
+        {present(series.plot) ? (
+          <Described
+            text={series.plot}
+            kind="series"
+            itemKey={series.key}
+            language=""
+            style={{ fontSize: 22, lineHeight: 1.5 }}
+          />
+        ) : null}
+      </VodDetailFoot>
     </div>
   );
 };

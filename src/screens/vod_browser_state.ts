@@ -19,6 +19,7 @@ import { clock, type Timer } from '../platform/timers.ts';
 import { answerWithin } from '../time_limit.ts';
 import type { VodDetailContext, VodKind } from './vod_kind.ts';
 import { VodIcons } from './vod_rows.tsx';
+import { clampIndex } from '../list_index.ts';
 
 /** Titles asked per page. */
 export const PAGE_SIZE = 120;
@@ -200,7 +201,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   get _current(): _Cat | null {
     const cats = this.cats;
     if (cats.length === 0) return null;
-    return cats[Math.min(Math.max(0, this.catIndex), cats.length - 1)];
+    return cats[clampIndex(this.catIndex, cats.length)];
   }
 
   get _subCats(): _Cat[] {
@@ -227,7 +228,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   get _selected(): X | null {
     const items = this.items;
     if (items.length === 0) return null;
-    return items[Math.min(Math.max(0, this.cursor), items.length - 1)];
+    return items[clampIndex(this.cursor, items.length)];
   }
 
   get _selectedKey(): string | null {

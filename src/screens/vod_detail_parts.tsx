@@ -1,14 +1,17 @@
 /**
  * What the movie and series detail panels share: stand-ins for the companion and rating parts still to
- * come (under the names they will have), and hiding the shown title.
+ * come (under the names they will have), the description with the action row and key hints below it,
+ * and hiding the shown title.
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../app_state.ts';
-import type { DetailAction } from '../controls/detail_kit.tsx';
+import { DetailActions, DetailScroll, type DetailAction } from '../controls/detail_kit.tsx';
 import { errorText } from '../controls/error_text.ts';
+import { KeyHints } from '../controls/key_hints.tsx';
 import { showToast } from '../controls/toast.tsx';
 import type { ViewContext } from '../controls/view_context.ts';
 import { t } from '../l10n/app_texts.ts';
+import type { FocusNode } from '../platform/focus.ts';
 import type { VodDetailContext } from './vod_kind.ts';
 
 export type RatingInfo = { readonly label: string };
@@ -28,6 +31,50 @@ export function RatingLine(_props: { info: RatingInfo }): ReactNode {
 
 /** Text that is there: neither null nor empty. */
 export const present = (text: string | null): text is string => text !== null && text !== '';
+
+export interface VodDetailFootProps {
+  /** The description area's node; Up from the action row comes back to it. */
+  textFocus: FocusNode;
+  detailContext: VodDetailContext;
+  actions: { primary: DetailAction; more: DetailAction[] };
+  /** Key-hint meaning of OK: the main action's short name. */
+  okLabel: string;
+  /** The description. */
+  children: ReactNode;
+}
+
+/** The lower part of a detail panel: the description that takes the room left, the action row, the key hints. */
+export function VodDetailFoot({
+  textFocus,
+  detailContext: dc,
+  actions,
+  okLabel,
+  children,
+}: VodDetailFootProps): ReactNode {
+  return (
+    <>
+      <div style={{ flex: '1 1 auto', minHeight: 60 }}>
+        <DetailScroll focusNode={textFocus} onDown={() => dc.actionsFocus.requestFocus()} onLeft={dc.back}>
+          {children}
+        </DetailScroll>
+      </div>
+      <DetailActions
+        focusNode={dc.actionsFocus}
+        primary={actions.primary}
+        more={actions.more}
+        onLeft={dc.back}
+        onUp={() => textFocus.requestFocus()}
+      />
+      <KeyHints
+        hints={[
+          ['OK', okLabel],
+          ['▶', t('Mehr')],
+          ['◀', dc.leftLabel],
+        ]}
+      />
+    </>
+  );
+}
 
 /**
  * Back to the list, then the title hidden on the core (`kind` "movie" or "series"); the toast tells

@@ -22,6 +22,7 @@ import { ViewingMeter } from '../rating/viewing_meter.ts';
 import { RemotePlayer } from '../remote/remote_player.ts';
 import { hasTrackChoice, trackSummary } from '../track_labels.ts';
 import type { VodItem } from '../vod_item.ts';
+import { clampIndex } from '../list_index.ts';
 
 /** The position is saved this often while a title plays, ms. */
 export const SAVE_EVERY_MS = 15_000;
@@ -144,7 +145,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   constructor(props: VodPlayerProps) {
     super(props);
     this._items = [...props.items];
-    this._index = Math.min(Math.max(0, props.index), Math.max(0, props.items.length - 1));
+    this._index = clampIndex(props.index, props.items.length);
     this._focus = new FocusNode({ label: 'vod-player', onKey: (_node, event) => this._onKey(event) });
   }
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { stageLabel } from '../app_state.ts';
 import { EmptySection } from '../controls/empty_section.tsx';
-import { type IconData, iconOf, type IconShape } from '../controls/icons.tsx';
+import { type IconData, iconOf } from '../controls/icons.tsx';
 import { Icons } from '../controls/icons.tsx';
 import { Poster } from '../controls/poster.tsx';
 import { ProgressBar } from '../controls/small_controls.tsx';
@@ -19,7 +19,6 @@ import { imageAddress } from '../platform/images.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
-
 
 /** Icons of the on-demand browser that the shared sets do not have. */
 export const VodIcons = {
