@@ -109,7 +109,8 @@ export function HomeShell({ viewOf }: HomeShellViewProps = {}): ReactNode {
     <div
       data-testid="home-shell"
       data-section={section.name}
-      style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page }}
+      // its own stacking context: the rail's z-index stays below the routes pushed above the shell
+      style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page, isolation: 'isolate' }}
     >
       <RailHost state={state} app={app} />
       <div

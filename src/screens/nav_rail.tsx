@@ -241,6 +241,8 @@ function NavRailView(props: NavRailProps): ReactNode {
           borderRight: `1px solid ${railLook.line}`,
           outline: 'none',
           overflow: 'hidden',
+          // painted after the content: a growing item then re-sorts fewer layers on each key press
+          zIndex: 1,
           transition: `width 150ms ease-out`,
         }}
       >
