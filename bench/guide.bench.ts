@@ -14,10 +14,11 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import {
   elements,
-  enterRailItem,
   focusedNode,
   holdKey,
   loopMs,
+  openSection,
+  openingWatch,
   percentile,
   printFrames,
   recordFrames,
@@ -28,38 +29,7 @@ import {
 const openings = 3;
 const aimRows = 500;
 
-// Notes the Enter key-down that opens the section and the first programme block after it.
-const watchPage = `(() => {
-  const b = { enterAt: null, blockAt: null, blockFrameAt: null };
-  window.__open = b;
-  const seen = new MutationObserver(() => {
-    if (b.enterAt === null || b.blockAt !== null) return;
-    if (document.querySelector('[data-testid="guide-block"]') === null) return;
-    b.blockAt = performance.now();
-    requestAnimationFrame(() => { b.blockFrameAt = performance.now(); });
-  });
-  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
-  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && b.enterAt === null && document.querySelector('[data-testid="nav-item-guide"][data-highlighted]')) b.enterAt = e.timeStamp;
-  }, true);
-})()`;
-
 const filterText = async (page: Page) => ((await page.getByTestId('guide-filter').textContent()) ?? '?').trim();
-
-/** From the focused rail: down to the guide item, then Enter; resolves once a programme block was drawn. */
-async function openGuide(page: Page): Promise<{ block: number; frame: number }> {
-  await enterRailItem(page, 'nav-item-guide', 'guide');
-  await page.waitForFunction(
-    () => (window as unknown as { __open: { blockFrameAt: number | null } }).__open.blockFrameAt !== null,
-    undefined,
-    { timeout: 60_000 },
-  );
-  return page.evaluate(() => {
-    const b = (window as unknown as { __open: { enterAt: number; blockAt: number; blockFrameAt: number } }).__open;
-    return { block: b.blockAt - b.enterAt, frame: b.blockFrameAt - b.enterAt };
-  });
-}
 
 async function waitFocus(page: Page, node: string): Promise<void> {
   for (let i = 0; i < 100; i++) {
@@ -117,7 +87,7 @@ async function pickGroup(page: Page): Promise<string> {
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  await context.addInitScript(watchPage);
+  await context.addInitScript(openingWatch('nav-item-guide', '[data-testid="guide-block"]'));
   return context.newPage();
 }
 
@@ -134,8 +104,8 @@ export async function run(events = 150): Promise<void> {
       page = await newPage(served.browser);
       await toRail(page, url);
       await page.waitForTimeout(500);
-      const times = await openGuide(page);
-      blocks.push(times.block);
+      const times = await openSection(page, 'nav-item-guide', 'guide', 60_000);
+      blocks.push(times.shown);
       frames.push(times.frame);
     }
     page = page!;

@@ -14,9 +14,10 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import {
   elements,
-  enterRailItem,
   holdKey,
   loopMs,
+  openSection,
+  openingWatch,
   percentile,
   printFrames,
   recordFrames,
@@ -26,23 +27,6 @@ import {
 
 const openings = 3;
 
-// Notes the Enter key-down that opens the section and the first channel row after it.
-const watchPage = `(() => {
-  const b = { enterAt: null, rowAt: null, rowFrameAt: null };
-  window.__open = b;
-  const seen = new MutationObserver(() => {
-    if (b.enterAt === null || b.rowAt !== null) return;
-    if (document.querySelector('[data-testid="live-channel"]') === null) return;
-    b.rowAt = performance.now();
-    requestAnimationFrame(() => { b.rowFrameAt = performance.now(); });
-  });
-  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
-  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && b.enterAt === null && document.querySelector('[data-testid="nav-item-live"][data-highlighted]')) b.enterAt = e.timeStamp;
-  }, true);
-})()`;
-
 // Counts the page's elements every 200 ms while down is held.
 const sampleElements = `(() => {
   const e = { counts: [], timer: 0 };
@@ -50,25 +34,9 @@ const sampleElements = `(() => {
   e.timer = setInterval(() => e.counts.push(document.getElementsByTagName('*').length), 200);
 })()`;
 
-/** From the focused rail: down to the TV item, then Enter; resolves once the groups column has a group. */
-async function openLive(page: Page): Promise<{ row: number; frame: number }> {
-  await enterRailItem(page, 'nav-item-live', 'TV');
-  await page.waitForFunction(
-    () => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null,
-    undefined,
-    {
-      timeout: 30_000,
-    },
-  );
-  return page.evaluate(() => {
-    const b = (window as unknown as { __open: { enterAt: number; rowAt: number; rowFrameAt: number } }).__open;
-    return { row: b.rowAt - b.enterAt, frame: b.rowFrameAt - b.enterAt };
-  });
-}
-
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  await context.addInitScript(watchPage);
+  await context.addInitScript(openingWatch('nav-item-live', '[data-testid="live-channel"]'));
   return context.newPage();
 }
 
@@ -85,8 +53,8 @@ export async function run(events = 150): Promise<void> {
       page = await newPage(served.browser);
       await toRail(page, url);
       await page.waitForTimeout(500);
-      const times = await openLive(page);
-      rows.push(times.row);
+      const times = await openSection(page, 'nav-item-live', 'TV', 30_000);
+      rows.push(times.shown);
       frames.push(times.frame);
     }
     page = page!;

@@ -219,3 +219,54 @@ export async function enterRailItem(page: Page, item: string, name: string): Pro
   if ((await highlighted(page)) !== item) throw new Error(`No ${name} item on the rail`);
   await page.keyboard.press('Enter');
 }
+
+/**
+ * An init script that notes the Enter key-down on the rail entry `item` and when the first element
+ * matching `selector` appears after it, and its frame (`window.__open`).
+ */
+export function openingWatch(item: string, selector: string): string {
+  const railItem = JSON.stringify(`[data-testid="${item}"][data-highlighted]`);
+  return `(() => {
+  const b = { enterAt: null, shownAt: null, frameAt: null };
+  window.__open = b;
+  const seen = new MutationObserver(() => {
+    if (b.enterAt === null || b.shownAt !== null) return;
+    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
+    b.shownAt = performance.now();
+    requestAnimationFrame(() => { b.frameAt = performance.now(); });
+  });
+  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
+  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Enter' && b.enterAt === null && document.querySelector(${railItem})) b.enterAt = e.timeStamp;
+  }, true);
+})()`;
+}
+
+/**
+ * From the focused rail: enters `item` (see `enterRailItem`) and resolves once `openingWatch` saw its
+ * element drawn, with the ms from Enter to the element and to its frame.
+ */
+export async function openSection(
+  page: Page,
+  item: string,
+  name: string,
+  timeout: number,
+): Promise<{ shown: number; frame: number }> {
+  await enterRailItem(page, item, name);
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { frameAt: number | null } }).__open.frameAt !== null,
+    undefined,
+    { timeout },
+  );
+  return page.evaluate(() => {
+    const b = (window as unknown as { __open: { enterAt: number; shownAt: number; frameAt: number } }).__open;
+    return { shown: b.shownAt - b.enterAt, frame: b.frameAt - b.enterAt };
+  });
+}
+
+/** The page's used JS heap in MB (Chromium with precise memory info). */
+export const heapMb = (page: Page): Promise<number> =>
+  page.evaluate(
+    () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 1e6,
+  );

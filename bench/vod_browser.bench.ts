@@ -14,10 +14,12 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from '@playwright/test';
 import {
   elements,
-  enterRailItem,
   focusedNode,
   holdKey,
+  heapMb,
   loopMs,
+  openSection,
+  openingWatch,
   percentile,
   printFrames,
   recordFrames,
@@ -27,44 +29,7 @@ import {
 
 const openings = 3;
 
-// Notes the Enter key-down that opens the section and the first title row after it.
-const watchPage = `(() => {
-  const b = { enterAt: null, rowAt: null, rowFrameAt: null };
-  window.__open = b;
-  const seen = new MutationObserver(() => {
-    if (b.enterAt === null || b.rowAt !== null) return;
-    if (document.querySelector('[data-testid="vod-row"]') === null) return;
-    b.rowAt = performance.now();
-    requestAnimationFrame(() => { b.rowFrameAt = performance.now(); });
-  });
-  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
-  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && b.enterAt === null && document.querySelector('[data-testid="nav-item-movies"][data-highlighted]')) b.enterAt = e.timeStamp;
-  }, true);
-})()`;
-
-/** The page's used JS heap in MB (Chromium with precise memory info). */
-const heapMb = (page: Page) =>
-  page.evaluate(
-    () => ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) / 1e6,
-  );
-
 const browserAttr = (page: Page, name: string) => page.getByTestId('vod-browser').getAttribute(name);
-
-/** From the focused rail: down to the movies item, then Enter; resolves once a title row was drawn. */
-async function openMovies(page: Page): Promise<{ row: number; frame: number }> {
-  await enterRailItem(page, 'nav-item-movies', 'movies');
-  await page.waitForFunction(
-    () => (window as unknown as { __open: { rowFrameAt: number | null } }).__open.rowFrameAt !== null,
-    undefined,
-    { timeout: 60_000 },
-  );
-  return page.evaluate(() => {
-    const b = (window as unknown as { __open: { enterAt: number; rowAt: number; rowFrameAt: number } }).__open;
-    return { row: b.rowAt - b.enterAt, frame: b.rowFrameAt - b.enterAt };
-  });
-}
 
 async function waitFor(what: string, check: () => Promise<boolean>): Promise<void> {
   for (let i = 0; i < 200; i++) {
@@ -89,7 +54,7 @@ async function toAllTitles(page: Page): Promise<string> {
 
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  await context.addInitScript(watchPage);
+  await context.addInitScript(openingWatch('nav-item-movies', '[data-testid="vod-row"]'));
   return context.newPage();
 }
 
@@ -109,8 +74,8 @@ export async function run(events = 300): Promise<void> {
       await toRail(page, url);
       await page.waitForTimeout(500);
       heapAtRail = await heapMb(page);
-      const times = await openMovies(page);
-      rows.push(times.row);
+      const times = await openSection(page, 'nav-item-movies', 'movies', 60_000);
+      rows.push(times.shown);
       frames.push(times.frame);
     }
     page = page!;
