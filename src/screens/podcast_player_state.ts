@@ -44,6 +44,7 @@ import {
   speedOptions,
   speedText,
 } from './podcast_player_controls.tsx';
+import { clampSeekMs } from './vod_player_state.ts';
 
 /** The position is saved this often while the player is open, ms. */
 export const SAVE_EVERY_MS = 10_000;
@@ -117,11 +118,6 @@ export function seekStepMs(press: number, direction: number): number {
   if (press <= 3) return direction < 0 ? 10_000 : 30_000;
   if (press <= 11) return 60_000;
   return 120_000;
-}
-
-/** A seek target kept inside 0 … duration − 1 s, ms. */
-export function clampSeekMs(target: number, durationMs: number): number {
-  return Math.min(Math.max(0, target), Math.max(0, durationMs - 1000));
 }
 
 /** The index of the chapter (sorted by start) that holds a position; -1 before the first or without any. */
