@@ -4,6 +4,7 @@
  */
 import { MessageCorrupted, OutOfRangeError, type CorruptReason } from './channel_errors.ts';
 import { decodeUtf8, SHARED_TEXT_BYTES, SharedTexts } from './utf8.ts';
+import { keepLayout } from './layout_keeper.ts';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_32 = 4294967296;
@@ -31,6 +32,7 @@ export class WireReader {
     this.bytes = bytes;
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.sharedUpTo = bytes.length >= SHARING_FROM ? SHARED_TEXT_BYTES : 0;
+    keepLayout(WireReader, keptReader);
   }
 
   get hasRemaining(): boolean {
@@ -222,4 +224,11 @@ export class WireReader {
     this.skipPadding(elementSize);
     return this.getBytes(count * elementSize);
   }
+}
+
+/** A reader whose table of shared texts is made, as in a large message. */
+function keptReader(): WireReader {
+  const reader = new WireReader(new Uint8Array(SHARING_FROM));
+  reader.sharedText(0, 1);
+  return reader;
 }

@@ -3,6 +3,7 @@
  * first byte of the message, texts in UTF-8. Finished once, then dropped.
  */
 import { encodeUtf8At, encodeUtf8Into } from './utf8.ts';
+import { keepLayout } from './layout_keeper.ts';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_32 = 4294967296;
@@ -19,6 +20,7 @@ export class WireWriter {
   constructor(initialSize = 256) {
     this.buffer = new Uint8Array(initialSize);
     this.view = new DataView(this.buffer.buffer);
+    keepLayout(WireWriter, keptWriter);
   }
 
   /** Bytes written so far: the offset of the next byte in the message. */
@@ -172,4 +174,10 @@ export class WireWriter {
     this.finished = true;
     return this.buffer.subarray(0, this.position);
   }
+}
+
+function keptWriter(): WireWriter {
+  const writer = new WireWriter(8);
+  writer.putUint8(0);
+  return writer;
 }
