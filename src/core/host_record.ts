@@ -39,6 +39,12 @@ export interface RecordClass<R extends HostRecord = HostRecord, I = never> {
   decode(value: unknown): R;
   /** Builds the record from values already checked against the field types, in wire order. */
   fromFields(values: readonly unknown[]): R;
+  /**
+   * The code of a function that builds the record from its checked field values given as arguments
+   * `v0`, `v1`, … in wire order, with the class as `C` and the key of a bare record as `B`; null where
+   * the field names cannot be written out. Absent for records built otherwise.
+   */
+  readonly builderCode?: () => { readonly body: string; readonly bare: symbol } | null;
 }
 
 /** A record with field-wise behaviour, over the fields its class declares. */
@@ -131,6 +137,13 @@ export function record<const S extends Schema>(
       const rec = new Rec(FROM_FIELDS);
       (assign ??= fieldAssigner(names))(rec, values);
       return rec;
+    }
+
+    // Stores in the same order as `fromFields`, so that both give one object shape.
+    static builderCode(): { readonly body: string; readonly bare: symbol } | null {
+      if (!names.every((name) => identifier.test(name))) return null;
+      const stores = names.map((name, i) => `x.${name} = v${i};`).join(' ');
+      return { body: `const x = new C(B); ${stores} return x;`, bare: FROM_FIELDS };
     }
 
     static decode(value: unknown): Rec {

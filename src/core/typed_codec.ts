@@ -64,14 +64,14 @@ interface FieldPlan {
  * before any of its methods runs), anything else by the reader's own methods.
  */
 function scalarCode(kind: number, i: number): string {
-  const other = `{ r.position = o; v${i} = t${i} === ${Tag.null} ? a${i}() : g${i}(t${i}, r); o = r.position; }`;
+  const other = `{ r.position = o; v${i} = t${i} === ${Tag.null} ? a${i}() : g${i}(t${i}, r); o = r.position; if (F(v${i})) k = true; }`;
   switch (kind) {
     case Kind.Int:
       return (
         `if (t${i} === ${Tag.int64}) {` +
         ` if (o + 8 > b.length) { r.position = o; r.need(8); }` +
         ` if (d.getInt32(o + 4, true) === 0) { v${i} = d.getUint32(o, true); o += 8; }` +
-        ` else { r.position = o; const x = r.getInt64(); o = r.position; v${i} = typeof x === 'number' ? x : U(x); } }` +
+        ` else { r.position = o; const x = r.getInt64(); o = r.position; if (typeof x === 'number') v${i} = x; else { v${i} = U(x); k = true; } } }` +
         ` else if (t${i} === ${Tag.int32}) { r.position = o; v${i} = r.getInt32(); o = r.position; } else ${other}`
       );
     case Kind.String:
@@ -130,18 +130,28 @@ function generatedRecordReader(
       'let o = at + 2;',
     ];
     const tagAt = `if (o >= b.length) { r.position = o; throw r.corrupt('size past the end'); }`;
+    // A plain field read in place is never a fault: only the other readers can return one, and
+    // they note it in `k`, so that the fields are judged only when one of them did.
+    lines.push('let k = false;');
     plans.forEach((plan, i) => {
       if (plan.scalar === null) {
-        lines.push(tagAt, `r.position = o;`, `const v${i} = f${i}(r);`, `o = r.position;`);
+        lines.push(tagAt, `r.position = o;`, `const v${i} = f${i}(r);`, `o = r.position;`, `if (F(v${i})) k = true;`);
       } else {
         lines.push(tagAt, `const t${i} = b[o++];`, `let v${i};`, scalarCode(plan.scalar.kind, i));
       }
     });
     lines.push('r.position = o;');
-    for (let i = 0; i < count; i++) lines.push(`if (F(v${i})) throw fault(${i}, v${i});`);
+    const judged = Array.from({ length: count }, (_, i) => `if (F(v${i})) throw fault(${i}, v${i});`);
+    lines.push(`if (k) { ${judged.join(' ')} }`);
     lines.push('r.depth--;');
-    for (let i = 0; i < count; i++) lines.push(`v[${i}] = v${i};`);
-    lines.push('return C.fromFields(v);');
+    const builder = record.builderCode?.() ?? null;
+    const values = Array.from({ length: count }, (_, i) => `v${i}`).join(', ');
+    if (builder !== null) {
+      lines.push(`return build(${values});`);
+    } else {
+      for (let i = 0; i < count; i++) lines.push(`v[${i}] = v${i};`);
+      lines.push('return C.fromFields(v);');
+    }
     const prelude = plans
       .map((plan, i) =>
         plan.scalar === null
@@ -149,6 +159,7 @@ function generatedRecordReader(
           : `const g${i} = p[${i}].scalar.ofTag, a${i} = p[${i}].scalar.absent;`,
       )
       .join('\n');
+    const build = builder === null ? 'null' : `function build${record.typeName}(${values}) { ${builder.body} }`;
     const make = new Function(
       'p',
       'F',
@@ -157,10 +168,13 @@ function generatedRecordReader(
       'general',
       'C',
       'D',
-      // The values go to the record from one list: nothing is read between filling it and building it.
-      `${prelude}\nconst v = new Array(${count}).fill(null);\nreturn function read${record.typeName}(r) {\n${lines.join('\n')}\n};`,
+      'B',
+      // Without a builder the values go to the record from one list: nothing is read between filling
+      // it and building it.
+      `${prelude}\nconst v = new Array(${count}).fill(null);\nconst build = ${build};\n` +
+        `return function read${record.typeName}(r) {\n${lines.join('\n')}\n};`,
     );
-    return make(plans, isFault, unsafeInteger, fault, general, record, decodeUtf8) as RecordRead;
+    return make(plans, isFault, unsafeInteger, fault, general, record, decodeUtf8, builder?.bare) as RecordRead;
   } catch {
     return null;
   }
