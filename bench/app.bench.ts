@@ -11,10 +11,11 @@
  * Also the main thread's own time during a first start (less shaken by other load on the machine than
  * the time on the clock).
  *
- *   npx tsx bench/app.bench.ts [--slowdown=4] [--starts=N] [--profile]
- *   (--starts: first starts to take, 6 by default; --profile: the costliest functions of a start)
+ *   npx tsx bench/app.bench.ts [--slowdown=4] [--starts=N] [--profile] [--trace[=/tmp/presses.json]]
+ *   (--starts: first starts to take, 6 by default; --profile: the costliest functions of a start;
+ *   --trace: a Chromium trace of rail key presses, its main-thread events summed up per press)
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -153,6 +154,55 @@ async function pressAlong(page: Page, count: number): Promise<void> {
   }
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string } };
+}
+
+/**
+ * A trace of 40 rail key presses after 20 unseen ones: the renderer main thread's events summed up
+ * per press (inclusive: nested events count in each), and the time from a key-down's dispatch back to
+ * the start of the task that carries it.
+ */
+async function tracePresses(browser: Browser, url: string, keep: string | null): Promise<void> {
+  const page = await newWatchedPage(browser);
+  await startOnce(page, url);
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 1_000)));
+  await pressAlong(page, 20);
+  const count = 40;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute'],
+  });
+  await pressAlong(page, count);
+  const buffer = await browser.stopTracing();
+  if (keep !== null) writeFileSync(keep, buffer);
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const keyDowns = traceEvents.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  if (keyDowns.length === 0) throw new Error('no key-down in the trace');
+  const { pid, tid } = keyDowns[0];
+  const onMain = traceEvents.filter((e) => e.pid === pid && e.tid === tid && e.ph === 'X');
+  const sums = new Map<string, number>();
+  for (const e of onMain) sums.set(e.name, (sums.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask');
+  const lead = keyDowns.map((k) => {
+    const task = tasks.filter((t) => t.ts <= k.ts && t.ts + (t.dur ?? 0) >= k.ts).pop();
+    return task === undefined ? 0 : (k.ts - task.ts) / 1000;
+  });
+  const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / Math.max(1, v.length);
+  console.log(`  trace of ${count} rail key presses (${keyDowns.length} key-downs seen), main thread per press:`);
+  console.log(`    task start to key-down dispatch   mean ${ms2(mean(lead))}   p95 ${ms2(percentile(lead, 95))}`);
+  const keyMs = keyDowns.map((k) => (k.dur ?? 0) / 1000);
+  console.log(`    key-down dispatch itself          mean ${ms2(mean(keyMs))}   p95 ${ms2(percentile(keyMs, 95))}`);
+  for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`    ${(t / count).toFixed(2).padStart(8)} ms  ${name}`);
+  await page.context().close();
+}
+
 /** CPU profiles of one start, of 5 s idle after it and of key presses, summed up by module and function. */
 async function profileStart(browser: Browser, url: string, outDir: string): Promise<void> {
   const page = await newWatchedPage(browser);
@@ -197,6 +247,11 @@ export async function run(): Promise<void> {
     console.log(`The app, production build${profiling ? ' (unminified)' : ''}, Chromium ${browser.version()}`);
     if (profiling) {
       await profileStart(browser, url, outDir);
+      return;
+    }
+    const trace = process.argv.find((a) => a === '--trace' || a.startsWith('--trace='));
+    if (trace !== undefined) {
+      await tracePresses(browser, url, trace.startsWith('--trace=') ? trace.slice(8) : null);
       return;
     }
 

@@ -292,10 +292,10 @@ function verdict(
 }
 
 export function run(): void {
-  const channelReply = compare('10 000 ChannelData', T.list(T.rec(ChannelData)), channels(10_000), 31);
+  const channelReply = compare('10 000 ChannelData', T.list(T.rec(ChannelData)), channels(10_000), 101);
   const ropes = compareRopes(25);
   const heap = compareHeap();
-  const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 61);
+  const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 151);
   hostileList();
   console.log('\nAgainst the aims:');
   verdict('ChannelData', channelReply, ropes, heap);

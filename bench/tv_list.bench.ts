@@ -1,20 +1,29 @@
 /**
- * Frame times of the remote list while a key is held: a production build of the control kit's test
- * page, a list of 10 000 rows in Chromium, ArrowDown held with the key repeat of a remote (one event
- * every 33 ms) from row 0 until the cursor has run at full speed for a while. Prints the frame
- * intervals the page saw (median, 95th percentile, worst) and the share of frames over 1.5 × 16.7 ms,
- * and the page's main-thread time per key event (all tasks, scripts, layout, style), which a busy
- * machine disturbs far less than the frame intervals.
+ * Frame times of the remote list: a production build of the control kit's test page, a list of
+ * 10 000 rows in Chromium. Prints
+ * - single presses (down, then up, each after the last one was drawn and the list had settled): the
+ *   time from the key-down to the moved highlight in the page (a MutationObserver on the rows'
+ *   `data-current`) and to the frame after it, p50 and p95;
+ * - ArrowDown held with the key repeat of a remote (one event every 33 ms) from row 0 until the cursor
+ *   has run at full speed for a while: the frame intervals the page saw (median, 95th percentile,
+ *   worst), the share of frames over 1.5 × 16.7 ms, and the page's main-thread time per key event (all
+ *   tasks, scripts, layout, style), which a busy machine disturbs far less than the frame intervals.
+ * Aims: a press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full speed; no late frame
+ * while the key is held.
  *
- * Run alone: npx tsx bench/tv_list.bench.ts [events]
+ * Run alone: npx tsx bench/tv_list.bench.ts [events] [--slowdown=4] [--trace=presses|held] [--keep=file]
+ * (--trace: a Chromium trace instead of the figures, its main-thread events summed up per key event;
+ * --keep: where to write the trace)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type CDPSession } from '@playwright/test';
+import { writeFileSync } from 'node:fs';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
+import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repeatMs = 33;
@@ -73,57 +82,180 @@ const stopRecording = `(() => {
   return { intervals: window.__frames, row: current ? current.getAttribute('data-row') : '?' };
 })()`;
 
+// Notes each key-down's time and, when a row takes the highlight, the time to it and to the next frame.
+const watchPresses = `(() => {
+  const b = { keyAt: null, moves: [], frames: [] };
+  window.__presses = b;
+  const list = document.querySelector('[data-testid="list"]');
+  const hit = (records) => {
+    for (const r of records) {
+      if (r.type === 'attributes' && r.target.hasAttribute('data-current')) return true;
+      if (r.type === 'childList')
+        for (const n of r.addedNodes)
+          if (n.nodeType === 1 && (n.hasAttribute('data-current') || n.querySelector('[data-current]') !== null)) return true;
+    }
+    return false;
+  };
+  new MutationObserver((records) => {
+    if (b.keyAt === null || !hit(records)) return;
+    const at = b.keyAt;
+    b.keyAt = null;
+    b.moves.push(performance.now() - at);
+    requestAnimationFrame(() => b.frames.push(performance.now() - at));
+  }).observe(list, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-current'] });
+  window.addEventListener('keydown', (e) => { if (e.key === 'ArrowUp' || e.key === 'ArrowDown') b.keyAt = e.timeStamp; }, true);
+})()`;
+
+/** Past the list's settle delay, so that the caller has taken the selection before the next press. */
+const restMs = 400;
+
+/** Single presses: down `count / 2` times, then up as often; each after the last was drawn and settled. */
+async function pressAlong(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(i < count / 2 ? 'ArrowDown' : 'ArrowUp');
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await page.waitForTimeout(restMs);
+  }
+}
+
+/** Holds ArrowDown for `events` key events at the remote's repeat rate. */
+async function holdDown(page: Page, events: number): Promise<void> {
+  const started = performance.now();
+  for (let i = 0; i < events; i++) {
+    await page.keyboard.down('ArrowDown');
+    const due = started + (i + 1) * repeatMs;
+    const wait = due - performance.now();
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+  }
+  await page.keyboard.up('ArrowDown');
+}
+
+async function serveKit(outDir: string) {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: { input: join(root, 'e2e/pages/controls_kit.html') },
+    },
+  });
+  return preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 4391, strictPort: false },
+  });
+}
+
+async function openList(browser: Browser, base: string): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+  await page.goto(new URL('e2e/pages/controls_kit.html?s=list&count=10000&clock=real', base).href);
+  await page.waitForFunction(`window.__kit && window.__kit.primary() === 'list'`);
+  return page;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string }; name?: string };
+}
+
+/** A trace of single presses or of the held key: the main thread's events summed up per key event. */
+async function traceKeys(browser: Browser, base: string, what: 'presses' | 'held', keep: string | null) {
+  const page = await openList(browser, base);
+  await pressAlong(page, 4);
+  const events = what === 'presses' ? 30 : 90;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute', 'gpu'],
+  });
+  if (what === 'presses') await pressAlong(page, events);
+  else await holdDown(page, events);
+  const buffer = await browser.stopTracing();
+  if (keep !== null) writeFileSync(keep, buffer);
+  const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const keyDowns = traceEvents.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
+  if (keyDowns.length === 0) throw new Error('no key-down in the trace');
+  const { pid, tid } = keyDowns[0];
+  const threads = new Map<number, string>();
+  for (const e of traceEvents)
+    if (e.ph === 'M' && e.name === 'thread_name' && e.pid === pid) threads.set(e.tid, e.args?.name ?? '?');
+  const sums = new Map<string, number>();
+  const perThread = new Map<string, number>();
+  for (const e of traceEvents) {
+    if (e.pid !== pid || e.ph !== 'X') continue;
+    const t = (e.dur ?? 0) / 1000;
+    if (e.tid === tid) sums.set(e.name, (sums.get(e.name) ?? 0) + t);
+    if (e.name === 'ThreadControllerImpl::RunTask' || e.name === 'RunTask') {
+      const name = threads.get(e.tid) ?? String(e.tid);
+      perThread.set(name, (perThread.get(name) ?? 0) + t);
+    }
+  }
+  const n = keyDowns.length;
+  console.log(`  trace of ${what === 'presses' ? 'single presses' : 'ArrowDown held'}: ${n} key-downs`);
+  console.log('  renderer tasks per key event, by thread:');
+  for (const [name, t] of [...perThread].sort((a, b) => b[1] - a[1]).slice(0, 6))
+    console.log(`    ${(t / n).toFixed(2).padStart(8)} ms  ${name}`);
+  console.log('  main-thread events per key event (inclusive: nested events count in each):');
+  for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`    ${(t / n).toFixed(2).padStart(8)} ms  ${name}`);
+  await page.close();
+}
+
 export async function run(events = 150): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'tv-list-bench-'));
-  const server = await (async () => {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        sourcemap: false,
-        rollupOptions: { input: join(root, 'e2e/pages/controls_kit.html') },
-      },
-    });
-    return preview({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'error',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 4391, strictPort: false },
-    });
-  })();
+  const server = await serveKit(outDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
     const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4391/';
-    const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-    await page.goto(new URL('e2e/pages/controls_kit.html?s=list&count=10000&clock=real', base).href);
-    await page.waitForFunction(`window.__kit && window.__kit.primary() === 'list'`);
+    const trace = process.argv.find((a) => a.startsWith('--trace'));
+    if (trace !== undefined) {
+      const keep = process.argv.find((a) => a.startsWith('--keep='))?.slice('--keep='.length) ?? null;
+      await traceKeys(browser, base, trace === '--trace=held' ? 'held' : 'presses', keep);
+      return;
+    }
+    const version = browser.version();
+    console.log(`TvList, 10 000 rows of 62 units (Chromium ${version}, production build)`);
+
+    const pressPage = await openList(browser, base);
+    await pressAlong(pressPage, 4);
+    await pressPage.evaluate(watchPresses);
+    const presses = 60;
+    await pressAlong(pressPage, presses);
+    const { moves, frames } = (await pressPage.evaluate('window.__presses')) as { moves: number[]; frames: number[] };
+    await pressPage.close();
+    const sortedMoves = [...moves].sort((a, b) => a - b);
+    const sortedFrames = [...frames].sort((a, b) => a - b);
+    const f2 = (v: number) => `${v.toFixed(2).padStart(6)} ms`;
+    console.log(`  single key press to the moved highlight (${moves.length} of ${presses} presses seen)`);
+    console.log(
+      `    in the page          p50 ${f2(percentile(sortedMoves, 50))}   p95 ${f2(percentile(sortedMoves, 95))}`,
+    );
+    console.log(
+      `    drawn (next frame)   p50 ${f2(percentile(sortedFrames, 50))}   p95 ${f2(percentile(sortedFrames, 95))}`,
+    );
+
+    const page = await openList(browser, base);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     await page.evaluate(recordFrames);
     const before = await mainThread(cdp);
-    const started = performance.now();
-    for (let i = 0; i < events; i++) {
-      await page.keyboard.down('ArrowDown');
-      const due = started + (i + 1) * repeatMs;
-      const wait = due - performance.now();
-      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    }
-    await page.keyboard.up('ArrowDown');
+    await holdDown(page, events);
     const { intervals, row } = (await page.evaluate(stopRecording)) as { intervals: number[]; row: string };
     const after = await mainThread(cdp);
     const perKey = (name: keyof MainThread) => ((after[name] - before[name]) / events).toFixed(2);
     const s = stats(intervals);
-    const version = browser.version();
-    console.log(
-      `TvList, 10 000 rows of 62 units, ArrowDown held for ${events} events every ${repeatMs} ms (Chromium ${version}, production build)`,
-    );
+    console.log(`  ArrowDown held for ${events} events every ${repeatMs} ms`);
     console.log(`  cursor ended on row ${row}; ${s.frames} frames`);
     console.log(
       `  frame interval  p50 ${s.p50.toFixed(1)} ms   p95 ${s.p95.toFixed(1)} ms   worst ${s.worst.toFixed(1)} ms`,
@@ -140,6 +272,9 @@ export async function run(events = 150): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const events = Number(process.argv[2] ?? 150);
+  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
+  installCpuSlowdown();
+  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  const events = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 150);
   await run(Number.isFinite(events) && events > 0 ? events : 150);
 }
