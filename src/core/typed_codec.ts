@@ -675,6 +675,15 @@ export class WireCodec extends StandardMessageCodec {
       case Kind.List: {
         const readElement = this.readerOf(type.of);
         const intList = type.of.kind === Kind.Int;
+        const of = type.of;
+        if (of.kind === Kind.Record && this.carries(of.record)) {
+          const record = of.record;
+          let read: RecordRead | undefined;
+          return (tag, reader) => {
+            if (tag !== Tag.list) return mismatch(tag, reader);
+            return this.readRecordList(reader, record.typeId, (read ??= this.recordReaderOf(record)), readElement);
+          };
+        }
         return (tag, reader) => {
           if (tag === Tag.list) return this.readTypedList(reader, readElement);
           if (intList && tag === Tag.uint8List) return Array.from(reader.getBytes(reader.getSize()));
@@ -705,6 +714,35 @@ export class WireCodec extends StandardMessageCodec {
     let faults: number[] | null = null;
     for (let i = 0; i < n; i++) {
       if (!reader.hasRemaining) throw reader.corrupt('size past the end');
+      const element = readElement(reader);
+      if (isFault(element)) {
+        noteFault(reader, element);
+        (faults ??= []).push(i);
+      }
+      list[i] = element;
+    }
+    reader.depth--;
+    return faults === null ? list : listWithFaults(list, faults);
+  }
+
+  /**
+   * A list of one record type: an element under the record's tag goes to its reader at once, which
+   * returns the record or throws; any other element (null, another type) to the element reader.
+   */
+  private readRecordList(reader: WireReader, typeId: number, read: RecordRead, readElement: TypedRead): unknown[] {
+    const n = reader.getSize();
+    this.enter(reader);
+    const list = newList(n, reader.remaining);
+    const bytes = reader.bytes;
+    let faults: number[] | null = null;
+    for (let i = 0; i < n; i++) {
+      const at = reader.position;
+      if (at >= bytes.length) throw reader.corrupt('size past the end');
+      if (bytes[at] === typeId) {
+        reader.position = at + 1;
+        list[i] = read(reader);
+        continue;
+      }
       const element = readElement(reader);
       if (isFault(element)) {
         noteFault(reader, element);

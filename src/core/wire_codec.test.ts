@@ -514,9 +514,16 @@ describe('a corrupt message says where and why', () => {
     }
   });
 
-  test('a typed list that ends early names the offset of the missing element', () => {
-    const error = failure(() => host.fromBytesTyped(bytesOf('0C 03 07 01 61 00'), T.list(T.opt(T.string))));
-    expect((error as MessageCorrupted).details).toEqual({ offset: 6, reason: 'size past the end' });
+  test.each<[string, string, WireType]>([
+    ['texts', '0C 03 07 01 61 00', T.list(T.opt(T.string))],
+    [
+      'records',
+      `0C 02 8A 0C 08 07 01 61 04 ${int64('01')} 07 01 4E 00 00 04 ${int64('01')} 02 04 ${int64('00')}`,
+      T.list(T.rec(ChannelData)),
+    ],
+  ])('a typed list of %s that ends early names the offset of the missing element', (_name, bytes, type) => {
+    const error = failure(() => host.fromBytesTyped(bytesOf(bytes), type));
+    expect((error as MessageCorrupted).details).toEqual({ offset: bytesOf(bytes).length, reason: 'size past the end' });
   });
 });
 
