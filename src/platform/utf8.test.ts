@@ -110,6 +110,16 @@ describe('shared texts', () => {
       'long texts alike in every hashed byte, which take turns in one slot',
       Array.from({ length: 3000 }, (_, i) => `${'x'.repeat(66)}${i % 10}${'y'.repeat(80)}`),
     ],
+    [
+      'texts of one to four bytes, with zero bytes and letters of two and three bytes',
+      Array.from({ length: 3000 }, (_, i) => {
+        let text = '';
+        for (let n = i + 1; n > 0 && new TextEncoder().encode(text).length < 3; n = Math.floor(n / 5)) {
+          text += ['\u0000', 'A', 'Z', 'ä', '€'][n % 5];
+        }
+        return text;
+      }),
+    ],
     ['unique texts, so that sharing stops', Array.from({ length: 3000 }, (_, i) => `Sender ${i} Süd ${i * 7}`)],
   ])('%s each read as their own content', (_name, texts) => {
     const { bytes, at } = message(texts);

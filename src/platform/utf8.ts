@@ -176,7 +176,8 @@ export function decodeUtf8(bytes: Uint8Array, view: DataView, start: number, len
 
 /** Texts up to this many bytes are worth sharing: finding one again costs less than decoding it. */
 export const SHARED_TEXT_BYTES = 512;
-const SLOTS = 1024;
+const SLOT_BITS = 10;
+const SLOTS = 1 << SLOT_BITS;
 /** Texts of up to this many bytes are always shared; longer ones only while sharing pays. */
 const ALWAYS_SHARED = 4;
 /**
@@ -209,6 +210,7 @@ export class SharedTexts {
 
   /** The text of `length` (1 to `sharedUpTo`) bytes from `start` of this message. */
   text(start: number, length: number): string {
+    if (length <= ALWAYS_SHARED) return this.tinyText(start, length);
     const bytes = this.bytes;
     const view = this.view;
     let h = length;
@@ -240,6 +242,23 @@ export class SharedTexts {
     this.texts[slot] = text;
     this.starts[slot] = start;
     this.lengths[slot] = length;
+    return text;
+  }
+
+  private tinyKeys: Float64Array | null = null;
+  private readonly tinyTexts = new Array<string | undefined>(SLOTS);
+
+  /** A text of up to four bytes, found by its bytes and length packed in one number. */
+  private tinyText(start: number, length: number): string {
+    const bytes = this.bytes;
+    let key = length;
+    for (let i = start; i < start + length; i++) key = key * 256 + bytes[i];
+    const slot = Math.imul(key | 0, 0x9e3779b1) >>> (32 - SLOT_BITS);
+    const keys = (this.tinyKeys ??= new Float64Array(SLOTS));
+    if (keys[slot] === key) return this.tinyTexts[slot] as string;
+    const text = decodeUtf8(bytes, this.view, start, length);
+    keys[slot] = key;
+    this.tinyTexts[slot] = text;
     return text;
   }
 
