@@ -11,7 +11,7 @@ import { fieldFault, fieldWriter, GENERATE_AFTER_USES, HostRecord, type RecordCl
 import { describeValue, Fault, FaultyMap, listWithFaults, typeMismatch, unsafeInteger } from './typed_values.ts';
 import { Kind, unknownKind, type WireType } from './wire_types.ts';
 import { MAX_DEPTH, newList, StandardMessageCodec, Tag } from '../platform/message_codec.ts';
-import { decodeUtf8 } from '../platform/utf8.ts';
+import { decodeUtf8, decodeUtf8Latin } from '../platform/utf8.ts';
 import { WireReader } from '../platform/wire_reader.ts';
 import { WireWriter } from '../platform/wire_writer.ts';
 
@@ -81,7 +81,11 @@ function scalarCode(kind: number, i: number): string {
         ` if (n < 254) o++; else { r.position = o; n = r.getSize(); o = r.position; }` +
         ` if (o + n > b.length) { r.position = o; r.need(n); }` +
         ` const q = o; o += n;` +
-        ` v${i} = n === 0 ? '' : n <= r.sharedUpTo ? r.sharedText(q, n) : D(b, d, q, n); }` +
+        ` if (n === 0) v${i} = ''; else if (n <= r.sharedUpTo) v${i} = r.sharedText(q, n);` +
+        // Each text field keeps count of whether its texts were ASCII, and reads the next one the way
+        // that suits what came before.
+        ` else if (m${i} > 0) { v${i} = L(b, d, q, n); if (v${i}.length === n) m${i}--; else if (m${i} < 8) m${i}++; }` +
+        ` else { v${i} = D(b, d, q, n); if (v${i}.length !== n) m${i}++; else if (m${i} > -8) m${i}--; } }` +
         ` else ${other}`
       );
     case Kind.Bool:
@@ -156,7 +160,8 @@ function generatedRecordReader(
       .map((plan, i) =>
         plan.scalar === null
           ? `const f${i} = p[${i}].read;`
-          : `const g${i} = p[${i}].scalar.ofTag, a${i} = p[${i}].scalar.absent;`,
+          : `const g${i} = p[${i}].scalar.ofTag, a${i} = p[${i}].scalar.absent;` +
+            (plan.scalar.kind === Kind.String ? ` let m${i} = 0;` : ''),
       )
       .join('\n');
     const build = builder === null ? 'null' : `function build${record.typeName}(${values}) { ${builder.body} }`;
@@ -169,12 +174,23 @@ function generatedRecordReader(
       'C',
       'D',
       'B',
+      'L',
       // Without a builder the values go to the record from one list: nothing is read between filling
       // it and building it.
       `${prelude}\nconst v = new Array(${count}).fill(null);\nconst build = ${build};\n` +
         `return function read${record.typeName}(r) {\n${lines.join('\n')}\n};`,
     );
-    return make(plans, isFault, unsafeInteger, fault, general, record, decodeUtf8, builder?.bare) as RecordRead;
+    return make(
+      plans,
+      isFault,
+      unsafeInteger,
+      fault,
+      general,
+      record,
+      decodeUtf8,
+      builder?.bare,
+      decodeUtf8Latin,
+    ) as RecordRead;
   } catch {
     return null;
   }

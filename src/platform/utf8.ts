@@ -174,6 +174,16 @@ export function decodeUtf8(bytes: Uint8Array, view: DataView, start: number, len
   return asciiOfLength[length](bytes, view, start) ?? latinText(bytes, view, start, length);
 }
 
+/**
+ * The same text as `decodeUtf8`, read in the one pass that also takes Latin letters: quicker for a
+ * text that turns out not to be ASCII, a little slower for one that is.
+ */
+export function decodeUtf8Latin(bytes: Uint8Array, view: DataView, start: number, length: number): string {
+  if (length === 0) return '';
+  if (length > SHORT_TEXT) return textDecoder.decode(bytes.subarray(start, start + length));
+  return latinText(bytes, view, start, length);
+}
+
 /** Texts up to this many bytes are worth sharing: finding one again costs less than decoding it. */
 export const SHARED_TEXT_BYTES = 512;
 const SLOT_BITS = 10;
