@@ -227,8 +227,15 @@ export class SharedTexts {
     let i = start;
     const end = start + length;
     const hashed = length <= HASHED_WHOLE ? end : start + HASHED_WHOLE;
+    // Two words a step into two sums, which the processor can work on side by side.
+    let g = 0;
+    for (; i + 8 <= hashed; i += 8) {
+      h = Math.imul(h ^ view.getInt32(i, true), 0x01000193);
+      g = Math.imul(g ^ view.getInt32(i + 4, true), 0x01000193);
+    }
     for (; i + 4 <= hashed; i += 4) h = Math.imul(h ^ view.getInt32(i, true), 0x01000193);
     for (; i < hashed; i++) h = Math.imul(h ^ bytes[i], 0x01000193);
+    h ^= Math.imul(g, 0x5bd1e995);
     if (hashed < end) {
       h = Math.imul(h ^ view.getInt32(start + (length >> 1), true), 0x01000193);
       h = Math.imul(h ^ view.getInt32(end - 8, true), 0x01000193);
@@ -280,6 +287,10 @@ export class SharedTexts {
 /** Whether the `length` bytes at `a` and at `b` are the same, compared four at a time. */
 function sameBytes(bytes: Uint8Array, view: DataView, a: number, b: number, length: number): boolean {
   let i = 0;
+  for (; i + 8 <= length; i += 8) {
+    if (view.getInt32(a + i, true) !== view.getInt32(b + i, true)) return false;
+    if (view.getInt32(a + i + 4, true) !== view.getInt32(b + i + 4, true)) return false;
+  }
   for (; i + 4 <= length; i += 4) if (view.getInt32(a + i, true) !== view.getInt32(b + i, true)) return false;
   for (; i < length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
   return true;
