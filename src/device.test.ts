@@ -116,6 +116,15 @@ describe('Device.init', () => {
   });
 });
 
+test('a long press of back from the device runs what init was given', async () => {
+  const { messenger } = devices({ isTv: () => true });
+  let backs = 0;
+  await Device.init(() => backs++);
+  await messenger.send(hostChannelName('DeviceEvents', 'longBack'), null);
+  expect(backs).toBe(1);
+  Device.release();
+});
+
 describe('device calls with fallbacks', () => {
   test('tapped sends "select" on touch devices only and ignores a failure', async () => {
     const { served } = devices({

@@ -18,12 +18,14 @@ export const DEVICE_FACTS_LIMIT_MS = 8000;
 
 /** Receives the device's two key events. */
 class _Events implements DeviceEvents {
+  constructor(private readonly onLongBack: () => void) {}
+
   longOk(): void {
     invokeIntentOnPrimaryFocus(longOkIntent);
   }
 
   longBack(): void {
-    Device.onLongBack();
+    this.onLongBack();
   }
 }
 
@@ -34,11 +36,6 @@ export class Device {
   static canListen = false;
   static version = '';
   static build = 0;
-  /**
-   * What a long press of back does: the home shell sets it to its `goHome` when it is built, so a long
-   * back before there is a shell does nothing.
-   */
-  static onLongBack: () => void = () => {};
   /** The VPN is on (true), off (false) or unknown (null). */
   static readonly vpn = new ValueNotifier<boolean | null>(null);
 
@@ -62,9 +59,9 @@ export class Device {
   /**
    * Learns the device's facts. Never fails: a call that fails in any way (an error, a reply of the
    * wrong type) or does not answer in time leaves its default. The three questions are asked at once
-   * and share one time limit.
+   * and share one time limit. `onLongBack` is what a long press of back does.
    */
-  static async init(): Promise<void> {
+  static async init(onLongBack: () => void = () => {}): Promise<void> {
     const api = Device._api;
     const deadline = new Deadline(DEVICE_FACTS_LIMIT_MS);
     const [tv, listen, version] = await Promise.all([
@@ -84,12 +81,12 @@ export class Device {
       Device.version = '';
     }
     Device.release();
-    Device.listenToDevice();
+    Device.listenToDevice(onLongBack);
   }
 
-  private static listenToDevice(): void {
+  private static listenToDevice(onLongBack: () => void): void {
     const messenger = getDefaultMessenger();
-    DeviceEvents.setUp(new _Events(), messenger);
+    DeviceEvents.setUp(new _Events(onLongBack), messenger);
     Device.subscriptions.add(() => {
       for (const name of deviceEventNames) messenger.setMessageHandler(hostChannelName('DeviceEvents', name), null);
     });

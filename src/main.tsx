@@ -113,7 +113,7 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('bind');
   // Nothing in the start needs the extra roots: they load beside it and are in before the start ends.
   const roots = _trustNewerRoots(options.loadAsset).then(() => step('roots'));
-  await Device.init();
+  await Device.init(() => HomeShell.goHome());
   step('device');
   if (Device.isTouch) {
     await SystemChrome.lockLandscape();

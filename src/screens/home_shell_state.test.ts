@@ -186,7 +186,7 @@ describe('going home', () => {
   test('the long press on back goes home once a shell is there', () => {
     const { state } = mountShell();
     state.open(Section.movies);
-    Device.onLongBack();
+    HomeShellState.goHome();
     expect(state.section).toBe(Section.home);
   });
 
@@ -416,7 +416,7 @@ describe('first-run chain', () => {
     shell.app.notifyListeners();
     await clock.elapseAsync(0);
     expect(shell.state.setupRunning).toBe(true);
-    Device.onLongBack();
+    HomeShellState.goHome();
     expect(shell.state.section).toBe(Section.guide);
     const focusContent = vi.spyOn(shell.state, 'focusContent');
     finish();

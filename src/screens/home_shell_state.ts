@@ -114,7 +114,6 @@ export class HomeShellState extends ViewState<HomeShellProps> {
     this.register(() => {
       if (HomeShellState.current === this) HomeShellState.current = null;
     });
-    Device.onLongBack = HomeShellState.goHome;
     Mirror.report(MIRROR_KEY, Section.home.name);
     Mirror.follow(MIRROR_KEY, this.followSection);
     this.register(() => Mirror.unfollow(MIRROR_KEY, this.followSection));
