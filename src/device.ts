@@ -48,11 +48,6 @@ export class Device {
     Device.api = api;
   }
 
-  /** The older name of `setApi`, for the tests that still call it. */
-  static useApi(api: DeviceApi): void {
-    Device.setApi(api);
-  }
-
   /** The key-event receivers and the VPN subscription, released by `release`. */
   private static readonly subscriptions = new DisposableStore();
 

@@ -55,11 +55,6 @@ export class Storage {
     Storage._device = api;
   }
 
-  /** The older name of `setDevice`, for the tests that still call it. */
-  static useDevice(api: DeviceApi): void {
-    Storage.setDevice(api);
-  }
-
   /** The volumes in the order the device lists them; none when the call fails. */
   static async volumes(): Promise<readonly StorageVolumeData[]> {
     try {

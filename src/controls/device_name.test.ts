@@ -87,7 +87,7 @@ describe('DeviceName.choose', () => {
     const messenger = new InPageMessenger();
     serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, { askText: () => prompt });
     // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
-    Device.useApi(new DeviceApi(messenger));
+    Device.setApi(new DeviceApi(messenger));
     const fakeHost = fakeCore(core);
     const navigator = withHome();
     const app = { api: fakeHost.api, deviceName: new ValueNotifier('') };

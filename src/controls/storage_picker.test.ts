@@ -53,7 +53,7 @@ describe('StoragePicker.open and pick', () => {
     const messenger = new InPageMessenger();
     serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, { storageVolumes: () => volumes });
     // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
-    Storage.useDevice(new DeviceApi(messenger));
+    Storage.setDevice(new DeviceApi(messenger));
     const host = fakeCore({ setting: (key) => settings[key] ?? null, ...more });
     const navigator = new NavigatorState([new Route({ builder: () => null })]);
     const context = { navigator, app: { api: host.api }, mounted: true };

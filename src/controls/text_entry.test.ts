@@ -35,7 +35,7 @@ describe('TextEntryState.ask', () => {
       { record: true },
     );
     // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
-    Device.useApi(new DeviceApi(messenger));
+    Device.setApi(new DeviceApi(messenger));
     return served.calls;
   }
 
