@@ -240,10 +240,23 @@ function enableSource(world: World, drama: boolean, language: string) {
 }
 
 /** The podcast episodes to continue: the latest position of each podcast, newest first. */
+/** The podcasts that have a saved position for any of their episodes (keys "<podcast>-e<n>"). */
+function podcastsWithProgress(world: World): Set<string> {
+  const keys = new Set<string>();
+  for (const key of Object.keys(world.state.progress)) {
+    const cut = key.lastIndexOf('-e');
+    if (cut > 0 && /^\d+$/.test(key.slice(cut + 2))) keys.add(key.slice(0, cut));
+  }
+  return keys;
+}
+
 function podcastListening(world: World): ListenItemData[] {
   const out: ListenItemData[] = [];
   const { podcasts, dramas } = catalog(isLarge(world));
+  // Reading every feed costs far more than this look at the saved positions.
+  const listened = podcastsWithProgress(world);
   for (const p of [...podcasts, ...dramas]) {
+    if (!listened.has(p.key)) continue;
     const key = resumeKeyOf(world, p);
     if (key === null) continue;
     const episode = feedOf(p, world.now).find((e) => e.key === key);
