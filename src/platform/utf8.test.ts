@@ -57,6 +57,8 @@ afterEach(() => {
 
 describe('decoding', () => {
   test('every text reads as the decoder reads it, whatever its length, content and place', () => {
+    // The first texts of a length are read by the general code, later ones by code made for the length.
+    checkAll(decodeUtf8);
     checkAll(decodeUtf8);
   });
 

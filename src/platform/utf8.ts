@@ -135,31 +135,54 @@ function generated<T>(code: string): T | null {
   }
 }
 
+/** Texts of one length decoded with an array of arguments before the function of its own is made. */
+const GENERATE_AFTER_TEXTS = 32;
+
+/**
+ * A slot that holds `slow` for the first texts of its length, then the generated function (or `slow`
+ * for good where generated code is refused). Making and compiling a function costs about as much as
+ * decoding a few dozen texts, and a start meets many lengths only a few times.
+ */
+function generatedLater<F extends (...args: never[]) => unknown>(
+  slots: F[],
+  n: number,
+  slow: () => F,
+  code: () => string,
+): F {
+  let uses = 0;
+  let loop: F | null = null;
+  return ((...args: Parameters<F>) => {
+    loop ??= slow();
+    if (++uses >= GENERATE_AFTER_TEXTS) slots[n] = generated<F>(code()) ?? loop;
+    return loop(...args);
+  }) as F;
+}
+
 /**
  * One function per length with every argument of `fromCharCode` written out: the engine runs such a
  * call several times faster than one with an array of arguments, and faster than a decoder call.
- * Each is made on the first text of its length, so that loading the module makes none.
+ * Each is made once texts of its length have come often, so that loading the module makes none.
  */
-const asciiOfLength: AsciiText[] = Array.from(
-  { length: SHORT_TEXT + 1 },
-  (_, n): AsciiText =>
-    (bytes, view, start) =>
-      (asciiOfLength[n] =
-        generated<AsciiText>(`return function ascii${n}(b, d, s) { ${asciiCode(n)} };`) ?? appliedAscii(n))(
-        bytes,
-        view,
-        start,
-      ),
-);
-const unitsOfLength: UnitsText[] = Array.from(
-  { length: SHORT_TEXT + 1 },
-  (_, n): UnitsText =>
-    (units) =>
-      (unitsOfLength[n] =
-        generated<UnitsText>(`return function units${n}(u) { return f(${unitArguments(n)}); };`) ?? appliedUnits(n))(
-        units,
-      ),
-);
+const asciiOfLength: AsciiText[] = [];
+const unitsOfLength: UnitsText[] = [];
+for (let n = 0; n <= SHORT_TEXT; n++) {
+  asciiOfLength.push(
+    generatedLater<AsciiText>(
+      asciiOfLength,
+      n,
+      () => appliedAscii(n),
+      () => `return function ascii${n}(b, d, s) { ${asciiCode(n)} };`,
+    ),
+  );
+  unitsOfLength.push(
+    generatedLater<UnitsText>(
+      unitsOfLength,
+      n,
+      () => appliedUnits(n),
+      () => `return function units${n}(u) { return f(${unitArguments(n)}); };`,
+    ),
+  );
+}
 
 function unitArguments(n: number): string {
   return Array.from({ length: n }, (_, i) => `u[${i}]`).join(', ');
