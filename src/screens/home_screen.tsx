@@ -206,6 +206,9 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
         position: 'relative',
         flex: '1 1 auto',
         minHeight: 0,
+        // hidden across too: a list nobody scrolls needs no scroll layer, and its rows out of view
+        // are then not painted
+        overflowX: 'hidden',
         overflowY: touch ? 'auto' : 'hidden',
         overscrollBehavior: 'contain',
         scrollbarWidth: 'none',

@@ -19,7 +19,7 @@ import type { ValueListenable } from '../platform/notifiers.ts';
 import { Palette } from '../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
-import { railLook } from './nav_rail_look.tsx';
+import { RailClass, RailShadow, RailStyles, railLook } from './nav_rail_look.tsx';
 import {
   badgeOf,
   badgeSections,
@@ -39,7 +39,7 @@ import {
   type MeasureText,
   type Slot,
 } from './nav_rail_rules.ts';
-import { useHighlighted } from './nav_rail_highlight.ts';
+import { RailHighlight } from './nav_rail_highlight.ts';
 import { VpnItem } from './nav_rail_vpn.tsx';
 import { Section } from './section.tsx';
 
@@ -163,6 +163,12 @@ function NavRailView(props: NavRailProps): ReactNode {
   });
   const attachKeys = useFocusAttach(keys);
   const attach = useFocusAttach(node);
+  // The highlight is drawn on the items' elements, after every drawing of the rail and on every move.
+  const [highlight] = useState(() => new RailHighlight());
+  useLayoutEffect(() => () => highlight.dispose(), [highlight]);
+  useLayoutEffect(() => {
+    highlight.update({ focused: props.focused, cursor: props.cursor, slots, shellSection: props.section });
+  });
   useActions(node, [
     [
       ActivateIntent,
@@ -207,10 +213,7 @@ function NavRailView(props: NavRailProps): ReactNode {
         section={section}
         label={label}
         overlong={overlong}
-        focused={props.focused}
-        cursor={props.cursor}
-        slots={slots}
-        shellSection={props.section}
+        highlight={highlight}
         current={props.section === section}
         expanded={expanded}
         scale={scale}
@@ -256,7 +259,7 @@ function NavRailView(props: NavRailProps): ReactNode {
             transformOrigin: 'top center',
           }}
         >
-          <ItemStyles />
+          <RailStyles />
           <RailHead expanded={expanded} />
           {gap}
           {item(Section.home)}
@@ -276,10 +279,7 @@ function NavRailView(props: NavRailProps): ReactNode {
             <VpnItem
               vpn={props.vpn}
               sources={app?.sources ?? noSources}
-              focused={props.focused}
-              cursor={props.cursor}
-              slots={slots}
-              shellSection={props.section}
+              highlight={highlight}
               expanded={expanded}
               scale={scale}
               onTap={tap}
@@ -355,45 +355,13 @@ function GroupBox({ title, expanded, children }: { title: string; expanded: bool
   );
 }
 
-/**
- * The looks of an item in a style sheet: a moved highlight changes two attributes and no inline
- * style. Highlighted: accent face, dark content, bolder, grown to 103 % with a shadow; current: accent
- * content on a raised face; else grey.
- */
-const itemCss = `
-.orvo-rail-item { position: relative; flex: none; border-radius: 12px; display: flex; align-items: center;
-  cursor: pointer; contain: layout style; transition: transform ${railLook.growMs}ms ease-out;
-  font-weight: 500; color: ${railLook.itemText}; }
-.orvo-rail-item[data-collapsed] { align-self: center; width: 64px; justify-content: center; color: ${Palette.textSecondary}; }
-.orvo-rail-item:not([data-collapsed]) { box-sizing: border-box; padding: 0 14px; gap: 16px; }
-.orvo-rail-item[data-current] { background: ${Palette.raised}; color: ${Palette.accent}; }
-.orvo-rail-item[data-highlighted] { background: ${Palette.accent}; color: ${Palette.onAccent}; font-weight: 600;
-  transform: scale(1.03); }
-.orvo-rail-shadow { position: absolute; inset: 0; border-radius: 12px; box-shadow: ${railLook.shadow}; opacity: 0;
-  transition: opacity ${railLook.growMs}ms ease-out; pointer-events: none; z-index: -1; }
-.orvo-rail-item[data-highlighted] > .orvo-rail-shadow { opacity: 1; }
-`;
-
-/** The sheet of the item looks, written into the head once; it never draws again. */
-const ItemStyles = memo(function ItemStyles(): ReactNode {
-  return (
-    <style href="orvo-rail-items" precedence="orvo">
-      {itemCss}
-    </style>
-  );
-});
-
 interface RailItemProps {
   section: Section;
   label: string;
   /** The label is wider than its room: it fades out at its end. */
   overlong: boolean;
-  /** The rail has the focus. */
-  focused: boolean;
-  cursor: ValueListenable<Slot>;
-  slots: readonly Slot[];
-  /** The shell's current section. */
-  shellSection: Section;
+  /** Draws the highlight on the item's element. */
+  highlight: RailHighlight;
   current: boolean;
   expanded: boolean;
   scale: number;
@@ -407,35 +375,30 @@ interface RailItemProps {
 
 const fade = 'linear-gradient(to right, #000 calc(100% - 28px), transparent)';
 
-/** One section item; a key press draws again only the items whose look changed. */
+/** One section item; a moved highlight does not draw it again (its looks follow its attributes). */
 const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
   const { section, current, expanded, scale } = props;
-  const highlighted = useHighlighted(props, section);
   const badge = badgeSections.has(section) ? (
-    <CountBadge
-      section={section}
-      highlighted={highlighted}
-      compact={!expanded}
-      count={props.badgeCount}
-      playing={props.badgePlaying}
-    />
+    <CountBadge section={section} compact={!expanded} count={props.badgeCount} playing={props.badgePlaying} />
   ) : null;
   const icon = 32 * scale;
   return (
     <div
-      className="orvo-rail-item"
+      ref={props.highlight.ref(section)}
+      className={RailClass.item}
       data-testid={`nav-item-${section.name}`}
-      data-highlighted={highlighted || undefined}
       data-current={current || undefined}
       data-collapsed={!expanded || undefined}
       onClick={() => props.onTap(section)}
       style={{ height: ITEM_HEIGHT * scale, marginBottom: ITEM_GAP }}
     >
-      <span className="orvo-rail-shadow" aria-hidden="true" />
+      <RailShadow />
       {expanded ? (
         <>
           <Icon icon={section.icon} size={icon} color="currentColor" />
           <span
+            className={RailClass.label}
+            data-label={props.label}
             style={{
               flex: '1 1 0',
               minWidth: 0,
@@ -447,7 +410,7 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
               WebkitMaskImage: props.overlong ? fade : undefined,
             }}
           >
-            {props.label}
+            <span>{props.label}</span>
           </span>
           {badge}
         </>

@@ -1,16 +1,17 @@
-/** The count badge of the rail's recordings, downloads and companion items. */
+/**
+ * The count badge of the rail's recordings, downloads and companion items. Its colours follow the
+ * item's highlight in the rail's sheet.
+ */
 import type { ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons.tsx';
-import { Palette } from '../theme.ts';
+import { RailClass } from './nav_rail_look.tsx';
 import { badgeText } from './nav_rail_rules.ts';
 import type { Section } from './section.tsx';
 
-const pink = '#FF4FA3';
 const playArrow: IconData = { name: 'play', shapes: [{ d: 'M8 5.5v13l10.5-6.5z' }] };
 
 export interface CountBadgeProps {
   section: Section;
-  highlighted: boolean;
   compact: boolean;
   /** The count to show; null: none. */
   count: number | null;
@@ -19,7 +20,7 @@ export interface CountBadgeProps {
 }
 
 /** The count of recordings or downloads, and for the companion section the play mark and shares. */
-export function CountBadge({ section, highlighted, compact, count, playing }: CountBadgeProps): ReactNode {
+export function CountBadge({ section, compact, count, playing }: CountBadgeProps): ReactNode {
   if (count === null && !playing) return null;
   const pill = compact ? { size: 24, pad: 5, font: 14 } : { size: 32, pad: 7, font: 18 };
   const mark = compact ? { size: 22, arrow: 16 } : { size: 30, arrow: 22 };
@@ -31,30 +32,29 @@ export function CountBadge({ section, highlighted, compact, count, playing }: Co
       {playing ? (
         <span
           data-testid={`badge-${section.name}-playing`}
+          className={RailClass.badgePlay}
           style={{
             width: mark.size,
             height: mark.size,
             borderRadius: '50%',
-            background: highlighted ? Palette.onAccent : pink,
             display: 'inline-flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Icon icon={playArrow} size={mark.arrow} color={highlighted ? pink : Palette.onAccent} />
+          <Icon icon={playArrow} size={mark.arrow} color="currentColor" />
         </span>
       ) : null}
       {count !== null ? (
         <span
           data-testid={`badge-${section.name}-count`}
+          className={RailClass.badgeCount}
           style={{
             minWidth: pill.size,
             height: pill.size,
             boxSizing: 'border-box',
             padding: `0 ${pill.pad}px`,
             borderRadius: pill.size / 2,
-            background: highlighted ? '#FFFFFF' : Palette.accent,
-            color: highlighted ? Palette.accent : Palette.onAccent,
             fontSize: pill.font,
             fontWeight: 700,
             lineHeight: `${pill.size}px`,
