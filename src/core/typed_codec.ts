@@ -697,7 +697,7 @@ export class WireCodec extends StandardMessageCodec {
           let read: RecordRead | undefined;
           return (tag, reader) => {
             if (tag !== Tag.list) return mismatch(tag, reader);
-            return this.readRecordList(reader, record.typeId, (read ??= this.recordReaderOf(record)), readElement);
+            return this.readTypedList(reader, readElement, record.typeId, (read ??= this.recordReaderOf(record)));
           };
         }
         return (tag, reader) => {
@@ -723,29 +723,17 @@ export class WireCodec extends StandardMessageCodec {
     }
   }
 
-  private readTypedList(reader: WireReader, readElement: TypedRead): unknown[] {
-    const n = reader.getSize();
-    this.enter(reader);
-    const list = newList(n, reader.remaining);
-    let faults: number[] | null = null;
-    for (let i = 0; i < n; i++) {
-      if (!reader.hasRemaining) throw reader.corrupt('size past the end');
-      const element = readElement(reader);
-      if (isFault(element)) {
-        noteFault(reader, element);
-        (faults ??= []).push(i);
-      }
-      list[i] = element;
-    }
-    reader.depth--;
-    return faults === null ? list : listWithFaults(list, faults);
-  }
-
   /**
-   * A list of one record type: an element under the record's tag goes to its reader at once, which
-   * returns the record or throws; any other element (null, another type) to the element reader.
+   * A list read element by element. Given a record type's tag and reader, an element under that tag
+   * goes to the record reader at once, which returns the record or throws; any other element (null,
+   * another type) to the element reader.
    */
-  private readRecordList(reader: WireReader, typeId: number, read: RecordRead, readElement: TypedRead): unknown[] {
+  private readTypedList(
+    reader: WireReader,
+    readElement: TypedRead,
+    typeId = -1,
+    read: RecordRead | null = null,
+  ): unknown[] {
     const n = reader.getSize();
     this.enter(reader);
     const list = newList(n, reader.remaining);
@@ -754,7 +742,7 @@ export class WireCodec extends StandardMessageCodec {
     for (let i = 0; i < n; i++) {
       const at = reader.position;
       if (at >= bytes.length) throw reader.corrupt('size past the end');
-      if (bytes[at] === typeId) {
+      if (bytes[at] === typeId && read !== null) {
         reader.position = at + 1;
         list[i] = read(reader);
         continue;
