@@ -3,7 +3,8 @@
  * preview server on a free port, in the system's Chromium. Prints
  * - start: from the navigation to the first frame with the focused rail, on a first start (empty
  *   storage, a new browser profile each time) and on a later start (the world stored, files cached);
- * - a rail key press (up or down) to the moved highlight, in the page and in the next frame (p50, p95);
+ * - a rail key press (up or down) to the moved highlight, in the page and in the next frame (p50, p95),
+ *   and the main thread's own time per press;
  * - main-thread time per second while the app sits idle on the rail for 5 s (scripts, all tasks).
  * Aims: start under 1 s and a key press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full
  * speed, no script while idle.
@@ -307,7 +308,13 @@ export async function run(): Promise<void> {
       `    main thread, first start (p50)  all tasks ${work('task')}  script ${work('script')}  layout ${work('layout')}  style ${work('style')}`,
     );
 
+    // The main thread's own time per press (thread time: less shaken by other load than the clock).
+    const pressCdp = await page.context().newCDPSession(page);
+    await pressCdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+    const beforePresses = await mainThread(pressCdp);
     await pressAlong(page, presses);
+    const afterPresses = await mainThread(pressCdp);
+    await pressCdp.detach();
     const { moves, frames } = await page.evaluate(() => {
       const b = (window as unknown as { __bench: { moves: number[]; frames: number[] } }).__bench;
       return { moves: b.moves.slice(), frames: b.frames.slice() };
@@ -318,6 +325,10 @@ export async function run(): Promise<void> {
     );
     console.log(
       `    drawn (next frame)             p50 ${ms2(percentile(frames, 50))}   p95 ${ms2(percentile(frames, 95))}`,
+    );
+    const perPress = (key: keyof MainThread) => ms2((afterPresses[key] - beforePresses[key]) / presses);
+    console.log(
+      `    main thread per press (with the bench's own waits)  all tasks ${perPress('task')}  script ${perPress('script')}  style ${perPress('style')}  layout ${perPress('layout')}`,
     );
 
     // Idle on the rail.
