@@ -11,9 +11,10 @@
  * Aims: a press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full speed; no late frame
  * while the key is held.
  *
- * Run alone: npx tsx bench/tv_list.bench.ts [events] [--slowdown=4] [--trace=presses|held] [--keep=file]
- * (--trace: a Chromium trace instead of the figures, its main-thread events summed up per key event;
- * --keep: where to write the trace)
+ * Run alone: npx tsx bench/tv_list.bench.ts [events] [--slowdown=4] [--profile] [--trace=presses|held]
+ *   [--keep=file]
+ * (--profile: CPU profiles of an unminified build instead of the figures; --trace: a Chromium trace
+ * instead, its main-thread events summed up per key event; --keep: where to write the trace)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +25,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { printProfile, recordProfile } from './cpu_profile.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repeatMs = 33;
@@ -130,7 +132,7 @@ async function holdDown(page: Page, events: number): Promise<void> {
   await page.keyboard.up('ArrowDown');
 }
 
-async function serveKit(outDir: string) {
+async function serveKit(outDir: string, minify: boolean) {
   await build({
     root,
     configFile: join(root, 'vite.config.ts'),
@@ -139,6 +141,7 @@ async function serveKit(outDir: string) {
       outDir,
       emptyOutDir: true,
       sourcemap: false,
+      minify,
       rollupOptions: { input: join(root, 'e2e/pages/controls_kit.html') },
     },
   });
@@ -168,18 +171,8 @@ interface TraceEvent {
   args?: { data?: { type?: string }; name?: string };
 }
 
-/** A trace of single presses or of the held key: the main thread's events summed up per key event. */
-async function traceKeys(browser: Browser, base: string, what: 'presses' | 'held', keep: string | null) {
-  const page = await openList(browser, base);
-  await pressAlong(page, 4);
-  const events = what === 'presses' ? 30 : 90;
-  await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute', 'gpu'],
-  });
-  if (what === 'presses') await pressAlong(page, events);
-  else await holdDown(page, events);
-  const buffer = await browser.stopTracing();
-  if (keep !== null) writeFileSync(keep, buffer);
+/** Prints a trace's renderer tasks by thread and main-thread events, both per key-down in it. */
+export function printTrace(buffer: Buffer, label: string): void {
   const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
   const keyDowns = traceEvents.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown');
   if (keyDowns.length === 0) throw new Error('no key-down in the trace');
@@ -199,19 +192,35 @@ async function traceKeys(browser: Browser, base: string, what: 'presses' | 'held
     }
   }
   const n = keyDowns.length;
-  console.log(`  trace of ${what === 'presses' ? 'single presses' : 'ArrowDown held'}: ${n} key-downs`);
+  console.log(`  trace of ${label}: ${n} key-downs`);
   console.log('  renderer tasks per key event, by thread:');
   for (const [name, t] of [...perThread].sort((a, b) => b[1] - a[1]).slice(0, 6))
     console.log(`    ${(t / n).toFixed(2).padStart(8)} ms  ${name}`);
   console.log('  main-thread events per key event (inclusive: nested events count in each):');
   for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 30))
     console.log(`    ${(t / n).toFixed(2).padStart(8)} ms  ${name}`);
+}
+
+/** A trace of single presses or of the held key: the main thread's events summed up per key event. */
+async function traceKeys(browser: Browser, base: string, what: 'presses' | 'held', keep: string | null) {
+  const page = await openList(browser, base);
+  await pressAlong(page, 4);
+  const events = what === 'presses' ? 30 : 90;
+  await browser.startTracing(page, {
+    categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute', 'gpu'],
+  });
+  if (what === 'presses') await pressAlong(page, events);
+  else await holdDown(page, events);
+  const buffer = await browser.stopTracing();
+  if (keep !== null) writeFileSync(keep, buffer);
+  printTrace(buffer, what === 'presses' ? 'single presses' : 'ArrowDown held');
   await page.close();
 }
 
 export async function run(events = 150): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'tv-list-bench-'));
-  const server = await serveKit(outDir);
+  const profiling = process.argv.includes('--profile');
+  const server = await serveKit(outDir, !profiling);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -222,6 +231,14 @@ export async function run(events = 150): Promise<void> {
     if (trace !== undefined) {
       const keep = process.argv.find((a) => a.startsWith('--keep='))?.slice('--keep='.length) ?? null;
       await traceKeys(browser, base, trace === '--trace=held' ? 'held' : 'presses', keep);
+      return;
+    }
+    if (profiling) {
+      const page = await openList(browser, base);
+      const cdp = await page.context().newCDPSession(page);
+      await pressAlong(page, 4);
+      printProfile(await recordProfile(cdp, () => pressAlong(page, 30)), outDir, '30 single presses');
+      printProfile(await recordProfile(cdp, () => holdDown(page, 90)), outDir, 'ArrowDown held, 90 events');
       return;
     }
     const version = browser.version();

@@ -8,10 +8,14 @@
  *   count before and after;
  * - the page's JS heap at the rail, after the first rows and after holding down.
  *
- *   npx tsx bench/vod_browser.bench.ts [events]
+ *   npx tsx bench/vod_browser.bench.ts [events] [--slowdown=4] [--trace] [--keep=file]
+ *   (--trace: a Chromium trace of holding down instead, its main-thread events summed up per key event)
  */
 import { pathToFileURL } from 'node:url';
+import { writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
+import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { printTrace } from './tv_list.bench.ts';
 import {
   elements,
   focusedNode,
@@ -90,6 +94,17 @@ export async function run(events = 300): Promise<void> {
 
     const info = await toAllTitles(page);
     await page.waitForTimeout(1_000);
+    if (process.argv.includes('--trace')) {
+      await served.browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'v8.execute'],
+      });
+      await holdKey(page, 'ArrowDown', Math.min(events, 120));
+      const buffer = await served.browser.stopTracing();
+      const keep = process.argv.find((a) => a.startsWith('--keep='))?.slice('--keep='.length);
+      if (keep !== undefined) writeFileSync(keep, buffer);
+      printTrace(buffer, `down held in "Alle Filme" (${info})`);
+      return;
+    }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const before = await elements(page);
@@ -109,6 +124,9 @@ export async function run(events = 300): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const events = Number(process.argv[2] ?? 300);
+  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
+  installCpuSlowdown();
+  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  const events = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 300);
   await run(Number.isFinite(events) && events > 0 ? events : 300);
 }

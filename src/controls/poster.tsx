@@ -1,14 +1,16 @@
 /**
  * A title's cover: the picture from its address over a placeholder tile in one of nine dark tones
  * that carries the title (or its short form on small covers), with a watched check and a progress bar.
+ * Pictures in SVG are shown from a bitmap drawn of them (`usePosterPicture`).
  * `Poster.tone` is the tile's tone of a title, also used behind rows and heroes.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { displayFontStack } from '../platform/fonts.ts';
-import { NetImage } from '../platform/images.ts';
+import { imageAddress, NetImage } from '../platform/images.ts';
 import { Palette } from '../theme.ts';
 import { ChannelLogo } from './channel_logo.tsx';
 import { Icon, Icons } from './icons.tsx';
+import { usePosterPicture } from './poster_picture.tsx';
 
 /** The nine placeholder tones, picked by a title's hash. */
 export const POSTER_TONES = [
@@ -49,8 +51,22 @@ export interface PosterProps {
   testId?: string;
 }
 
+const pictureStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  objectFit: 'cover',
+};
+
 export function Poster(props: PosterProps): ReactNode {
   const short = typeof props.width === 'number' && props.width < SHORT_BELOW;
+  const picture = usePosterPicture(
+    imageAddress(props.image),
+    typeof props.width === 'number' ? props.width : 0,
+    typeof props.height === 'number' ? props.height : 0,
+  );
   const progress = props.progress ?? 0;
   return (
     <div
@@ -98,11 +114,11 @@ export function Poster(props: PosterProps): ReactNode {
         </div>
       </div>
       {/* Until the picture has loaded, and when it cannot be loaded, the tile shows through. */}
-      <NetImage
-        src={props.image}
-        fit="cover"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
-      />
+      {picture?.startsWith('blob:') === true ? (
+        <img key={picture} src={picture} alt="" draggable={false} decoding="async" style={pictureStyle} />
+      ) : (
+        <NetImage src={picture} fit="cover" style={pictureStyle} />
+      )}
       {props.watched ? (
         <div
           data-testid="poster-watched"

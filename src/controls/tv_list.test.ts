@@ -438,3 +438,46 @@ describe('rows built', () => {
     expect([...counts]).toEqual([rowRange(0, 1000, 62, 10_000, 8).count]);
   });
 });
+
+describe('keys of the built rows', () => {
+  /** The keys of `count` rows from `first`, row `current` being the current one. */
+  const keys = (state: TvListState, first: number, count: number, current: number) =>
+    Array.from({ length: count }, (_, k) => state.rowKey(first + k, count, first + k === current));
+
+  test('a row that scrolls in takes the key of the one that left its place', () => {
+    const s = list().state;
+    expect(keys(s, 0, 4, -1)).toEqual(['0.0', '1.0', '2.0', '3.0']);
+    expect(keys(s, 1, 4, -1)).toEqual(['1.0', '2.0', '3.0', '0.0']);
+    expect(keys(s, 6, 4, -1)).toEqual(['2.0', '3.0', '0.0', '1.0']);
+  });
+
+  test('a place that showed the current row, or takes it in, gets new elements', () => {
+    const s = list().state;
+    keys(s, 0, 4, 0);
+    // the cursor moves on: row 0 keeps its key while it stays
+    expect(keys(s, 0, 4, 1)).toEqual(['0.0', '1.0', '2.0', '3.0']);
+    // rows 4–7 come in: places 0 and 1 had the cursor, row 6 comes in as the current one
+    expect(keys(s, 4, 4, 6)).toEqual(['0.1', '1.1', '2.1', '3.0']);
+  });
+
+  test('another number of built rows starts the places afresh', () => {
+    const s = list().state;
+    keys(s, 0, 4, 0);
+    expect(keys(s, 0, 5, -1)).toEqual(['0.0', '1.0', '2.0', '3.0', '4.0']);
+  });
+});
+
+describe('moves wait for no frame', () => {
+  test.each([
+    ['a press', 0],
+    ['a held key', 12],
+  ])('%s scrolls at once and leaves nothing for the next frame', (_, repeats) => {
+    const l = list({ count: 1000 });
+    l.key(down);
+    for (let i = 0; i < repeats; i++) l.key(down, 'repeat');
+    l.key(down, repeats > 0 ? 'repeat' : 'down');
+    // the key dispatcher holds the next key back while callbacks wait for a frame
+    expect(frames.length).toBe(0);
+    expect(l.viewport.offset).toBeGreaterThanOrEqual(repeats > 0 ? 100 : 0);
+  });
+});

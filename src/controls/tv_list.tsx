@@ -5,8 +5,11 @@
  * at once before an edge or side callback, an activation or the loss of the focus. The list keeps all
  * arrows and the page and channel keys: the screen moves the focus out in `onLeft`, `onRight`, `onTop`
  * and `onBottom`.
+ *
+ * Cheap moves: on a TV the content is moved by a transform (no layout, no scroll event), built rows
+ * keep their elements when others scroll in at their place, and nothing in a move waits for a frame.
  */
-import { memo, useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Device } from '../device.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult, useFocusAttach } from '../platform/focus.ts';
@@ -16,6 +19,7 @@ import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '..
 import { ValueNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { DisposableSlot } from './disposable_slot.ts';
+import { ListMotion } from './tv_list_motion.ts';
 import {
   defaultScrollPhysics,
   ScrollController,
@@ -133,6 +137,9 @@ export class TvListState extends ViewState<TvListProps> {
   private readonly focusListener = this.register(new DisposableSlot());
   private listened: FocusNode | null = null;
   private built: RowRange = { first: 0, count: 0 };
+  /** By place among the built rows: the row shown there, whether it was current meanwhile, its key's generation. */
+  private places: { index: number; lit: boolean; generation: number }[] = [];
+  private placeCount = 0;
   private readonly onFocus = () => this.focusChanged();
   private readonly onScroll = () => this.scrolled();
 
@@ -230,6 +237,7 @@ export class TvListState extends ViewState<TvListProps> {
     const from = this.current;
     const target = Math.min(Math.max(0, from + delta), n - 1);
     if (target === from) return;
+    ListMotion.note();
     const settle = TvList.settle.value;
     if (settle <= 0) {
       this.props.onSelected(target);
@@ -241,10 +249,10 @@ export class TvListState extends ViewState<TvListProps> {
         }),
       );
     }
-    // A held key jumps: the jump needs no layout (the list knows its geometry), so it goes with the move
-    // and one render draws the new rows and the new highlight together.
-    if (repeat) this.reveal(false);
-    this.afterFrame(() => this.reveal(!repeat));
+    // The list knows its geometry, so the scroll goes with the move and needs no layout: a held key
+    // jumps (one render draws the new rows and the new highlight together), a single press animates.
+    // Nothing waits for a frame, so the next key is handled at once.
+    this.reveal(!repeat, target);
   }
 
   /** Reports a pending index at once (unless it is the selected one or no longer exists). */
@@ -306,20 +314,17 @@ export class TvListState extends ViewState<TvListProps> {
 
   // ---- scrolling ----
 
-  /** Brings the current row into view with its margin rows, animated or as a jump. */
-  reveal(animate: boolean): void {
+  /**
+   * Brings a row (the current one unless given) into view with its margin rows, animated or as a jump;
+   * a running animation that ends where the row shows goes on.
+   */
+  reveal(animate: boolean, index: number = this.current): void {
     const p = this.props;
     const s = this.scroll;
     if (!s.hasPosition || p.itemCount <= 0) return;
-    const target = revealOffset(
-      this.current,
-      p.itemExtent,
-      p.padding?.top ?? 0,
-      s.offset,
-      s.viewportExtent,
-      s.maxOffset,
-    );
-    if (target === null || target === s.offset) return;
+    const destination = s.animatingTo ?? s.offset;
+    const target = revealOffset(index, p.itemExtent, p.padding?.top ?? 0, destination, s.viewportExtent, s.maxOffset);
+    if (target === null || target === destination) return;
     if (animate) s.animateTo(target, revealMs);
     else s.jumpTo(target);
   }
@@ -337,6 +342,33 @@ export class TvListState extends ViewState<TvListProps> {
     return this.built;
   }
 
+  /**
+   * The key of a built row: its place among the built ones, so that a row scrolling in takes over the
+   * elements of one that scrolled out (a held key swaps most rows at every step). A row that was current
+   * while it sat there, or comes in as the current one, gets new elements instead, so that no
+   * transition of a highlight plays on another row.
+   */
+  rowKey(index: number, count: number, current: boolean): string {
+    if (this.placeCount !== count) {
+      this.places = [];
+      this.placeCount = count;
+    }
+    const place = index % count;
+    const at = this.places[place];
+    if (at === undefined) {
+      this.places[place] = { index, lit: current, generation: 0 };
+      return `${place}.0`;
+    }
+    if (at.index !== index) {
+      if (at.lit || current) at.generation++;
+      at.index = index;
+      at.lit = current;
+    } else if (current) {
+      at.lit = true;
+    }
+    return `${place}.${at.generation}`;
+  }
+
   contentExtent(): number {
     const p = this.props;
     const pad = p.padding ?? {};
@@ -345,6 +377,7 @@ export class TvListState extends ViewState<TvListProps> {
 
   private scrolled(): void {
     if (!this.mounted) return;
+    ListMotion.note();
     const p = this.props;
     const next = rowRange(
       this.scroll.offset,
@@ -431,6 +464,63 @@ class ElementViewport implements ScrollViewport {
   }
 }
 
+/**
+ * The list's viewport where nobody drags it (a TV): the content is moved by a transform, which the
+ * compositor applies without a layout or a scroll event; the wheel still scrolls it.
+ */
+class TransformViewport implements ScrollViewport {
+  private current = 0;
+  private cachedExtent: number;
+  private readonly observer: ResizeObserver | null;
+  private readonly onWheel = (e: WheelEvent) => {
+    if (e.defaultPrevented || e.deltaY === 0) return;
+    e.preventDefault();
+    const lines = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? this.cachedExtent : 1;
+    this.controller.userScrollStarted();
+    this.controller.jumpTo(this.current + e.deltaY * lines);
+  };
+
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly content: HTMLElement,
+    private readonly controller: ScrollController,
+    private readonly contentExtent: () => number,
+  ) {
+    this.cachedExtent = el.clientHeight;
+    el.addEventListener('wheel', this.onWheel, { passive: false });
+    this.observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            this.cachedExtent = el.clientHeight;
+            controller.viewportChanged();
+          })
+        : null;
+    this.observer?.observe(el);
+  }
+
+  get offset(): number {
+    return this.current;
+  }
+
+  get extent(): number {
+    return this.cachedExtent;
+  }
+
+  get maxOffset(): number {
+    return Math.max(0, this.contentExtent() - this.cachedExtent);
+  }
+
+  setOffset(offset: number): void {
+    this.current = offset;
+    this.content.style.transform = offset === 0 ? '' : `translate3d(0, ${-offset}px, 0)`;
+  }
+
+  close(): void {
+    this.el.removeEventListener('wheel', this.onWheel);
+    this.observer?.disconnect();
+  }
+}
+
 interface TvListRowProps {
   index: number;
   top: number;
@@ -444,7 +534,7 @@ interface TvListRowProps {
 
 /**
  * One built row. A render of the list alone (a moved cursor, a scroll) builds again only the rows whose
- * flags changed; a new `itemBuilder` from the caller builds them all.
+ * index or flags changed; a new `itemBuilder` from the caller builds them all.
  */
 const TvListRow = memo(function TvListRow(p: TvListRowProps): ReactNode {
   return (
@@ -468,20 +558,26 @@ export function TvList(props: TvListProps): ReactNode {
   const state = useViewState(TvListState, props);
   const attachNode = useFocusAttach(props.focusNode, { autofocus: props.autofocus });
   const attachKeys = useFocusAttach(state.keys);
+  // Touch devices scroll the element itself (the user drags it); elsewhere the content moves by a transform.
+  const [moved] = useState(() => !Device.isTouch);
   const attachViewport = useCallback(
     (el: HTMLElement | null) => {
-      if (el === null) return undefined;
-      const viewport = new ElementViewport(el, state.scroll, () => state.contentExtent());
+      const box = el?.parentElement ?? null;
+      if (el === null || box === null) return undefined;
+      const extent = () => state.contentExtent();
+      const viewport = moved
+        ? new TransformViewport(box, el, state.scroll, extent)
+        : new ElementViewport(box, state.scroll, extent);
       state.scroll.attach(viewport);
       return () => {
         state.scroll.detach(viewport);
         viewport.close();
       };
     },
-    [state],
+    [state, moved],
   );
   const physics = useScrollPhysics(defaultScrollPhysics);
-  const ref = useMergedRefs<HTMLDivElement>(attachNode, attachViewport, physics);
+  const ref = useMergedRefs<HTMLDivElement>(attachNode, physics);
   useActions(props.focusNode, [
     [ActivateIntent, { invoke: () => state.activate() }],
     [LongOkIntent, { invoke: () => state.longActivate() }],
@@ -500,7 +596,7 @@ export function TvList(props: TvListProps): ReactNode {
   const keepContent = useCallback((el: HTMLDivElement | null) => {
     content.current = el;
   }, []);
-  const contentRef = useMergedRefs<HTMLDivElement>(gestures, keepContent);
+  const contentRef = useMergedRefs<HTMLDivElement>(gestures, keepContent, attachViewport);
 
   const { first, count } = state.rows();
   const current = state.current;
@@ -510,7 +606,7 @@ export function TvList(props: TvListProps): ReactNode {
     const isCurrent = i === current;
     rows.push(
       <TvListRow
-        key={i}
+        key={state.rowKey(i, count, isCurrent)}
         index={i}
         top={(pad.top ?? 0) + i * props.itemExtent}
         left={pad.left ?? 0}
@@ -534,9 +630,13 @@ export function TvList(props: TvListProps): ReactNode {
           outline: 'none',
           contain: 'strict',
           ...scrollViewStyle(defaultScrollPhysics),
+          ...(moved ? { overflowY: 'hidden' } : null),
         }}
       >
-        <div ref={contentRef} style={{ position: 'relative', height: state.contentExtent() }}>
+        <div
+          ref={contentRef}
+          style={{ position: 'relative', height: state.contentExtent(), willChange: moved ? 'transform' : undefined }}
+        >
           {rows}
         </div>
       </div>

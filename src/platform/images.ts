@@ -46,7 +46,9 @@ export function NetImage({
   const address = imageAddress(src);
   const [failed, setFailed] = useState<string | null>(null);
   if (address === null || failed === address) return fallback;
+  // A new address gets a new element: a reused one would show the old picture until the new one loads.
   return createElement('img', {
+    key: address,
     src: address,
     alt,
     width,
