@@ -26,6 +26,7 @@ import { chromiumPath } from '../e2e/chromium_path.ts';
 import { createServer } from 'node:net';
 import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
+import type { TraceEvent } from './screen_bench_kit.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const firstStarts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 6) || 6);
@@ -153,16 +154,6 @@ async function pressAlong(page: Page, count: number): Promise<void> {
     await page.keyboard.press(Math.floor(i / span) % 2 === 0 ? 'ArrowDown' : 'ArrowUp');
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   }
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string } };
 }
 
 /**

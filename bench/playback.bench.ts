@@ -9,10 +9,9 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import {
   DEMO_LIVE_MULTI,
@@ -22,8 +21,7 @@ import {
   radioUrl,
   vodUrl,
 } from '../host/media/media_paths.ts';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { buildPreview } from './screen_bench_kit.ts';
 
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -62,30 +60,13 @@ async function referenceOnce(page: Page, url: string): Promise<number> {
 
 export async function run(runs = 7): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'playback-bench-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      rollupOptions: { input: join(root, 'e2e/pages/player_bridge.html') },
-    },
-  });
-  const server = await preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 4392, strictPort: false },
-  });
+  const server = await buildPreview(outDir, ['e2e/pages/player_bridge.html']);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
   try {
-    const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4392/';
+    const base = server.resolvedUrls?.local[0] ?? '';
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await page.goto(new URL('e2e/pages/player_bridge.html', base).href);
     await page.waitForFunction(`window.__player !== undefined`);

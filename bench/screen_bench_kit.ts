@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,9 +36,15 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Builds (the app, or the given html pages), serves the build and launches Chromium. */
-export async function serve(name: string, inputs: readonly string[] = []): Promise<Served> {
-  const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+/**
+ * Builds the app (or the given html pages) into `outDir` and serves the build on a free port;
+ * `minify` false keeps function names readable in profiles.
+ */
+export async function buildPreview(
+  outDir: string,
+  inputs: readonly string[] = [],
+  minify = true,
+): Promise<PreviewServer> {
   const config = { root, configFile: join(root, 'vite.config.ts'), logLevel: 'error' as const };
   await build({
     ...config,
@@ -46,14 +52,21 @@ export async function serve(name: string, inputs: readonly string[] = []): Promi
       outDir,
       emptyOutDir: true,
       sourcemap: false,
+      minify,
       ...(inputs.length > 0 ? { rollupOptions: { input: inputs.map((p) => join(root, p)) } } : {}),
     },
   });
-  const server = await preview({
+  return preview({
     ...config,
     build: { outDir },
     preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
   });
+}
+
+/** Builds (the app, or the given html pages), serves the build and launches Chromium. */
+export async function serve(name: string, inputs: readonly string[] = []): Promise<Served> {
+  const outDir = mkdtempSync(join(tmpdir(), `${name}-bench-`));
+  const server = await buildPreview(outDir, inputs);
   const base = server.resolvedUrls?.local[0];
   if (base === undefined) throw new Error('The preview server gave no address');
   const browser = await chromium.launch({
@@ -92,6 +105,18 @@ const startFrames = `(() => {
 })()`;
 
 const stopFrames = `(() => { window.__recording = false; return window.__frames; })()`;
+
+/** One event of a Chromium trace, as far as the benches read it. */
+export interface TraceEvent {
+  name: string;
+  cat?: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { type?: string }; name?: string };
+}
 
 export const mainThreadMetrics = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 export type MainThread = Record<(typeof mainThreadMetrics)[number], number>;

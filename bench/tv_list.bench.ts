@@ -18,16 +18,15 @@
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
+import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const repeatMs = 33;
 
 interface FrameStats {
@@ -132,26 +131,8 @@ async function holdDown(page: Page, events: number): Promise<void> {
   await page.keyboard.up('ArrowDown');
 }
 
-async function serveKit(outDir: string, minify: boolean) {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      minify,
-      rollupOptions: { input: join(root, 'e2e/pages/controls_kit.html') },
-    },
-  });
-  return preview({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'error',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 4391, strictPort: false },
-  });
+function serveKit(outDir: string, minify: boolean) {
+  return buildPreview(outDir, ['e2e/pages/controls_kit.html'], minify);
 }
 
 async function openList(browser: Browser, base: string): Promise<Page> {
@@ -159,16 +140,6 @@ async function openList(browser: Browser, base: string): Promise<Page> {
   await page.goto(new URL('e2e/pages/controls_kit.html?s=list&count=10000&clock=real', base).href);
   await page.waitForFunction(`window.__kit && window.__kit.primary() === 'list'`);
   return page;
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: { type?: string }; name?: string };
 }
 
 /** Prints a trace's renderer tasks by thread and main-thread events, both per key-down in it. */

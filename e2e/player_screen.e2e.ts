@@ -139,7 +139,9 @@ for (const size of [
     await page.setViewportSize(size);
     await open(page);
     await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
-    await expect.poll(async () => (await state(page))?.marks, { timeout: 10_000 }).toBeGreaterThan(0);
+    // Whether a programme starts inside the window depends on the time of day; that the programmes
+    // around it came does not.
+    await expect.poll(async () => (await state(page))?.programmes, { timeout: 10_000 }).toBeGreaterThan(0);
     const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${size.width}.png`) });
     await shot('bar');
     await page.keyboard.press('ContextMenu');

@@ -40,6 +40,8 @@ interface LiveHooks {
     streams: number;
     window: { startMs: number; endMs: number; atMs: number } | null;
     marks: number;
+    /** Programmes loaded around the window (some of them may start inside it: the marks). */
+    programmes: number;
     /** Titles the playback heard on the current channel, newest first. */
     titles: string[];
     /** Channel key of the radio tape last polled; null for none. */
@@ -101,6 +103,7 @@ const hooks: LiveHooks = {
       streams: s._streams.length,
       window: w === null ? null : { startMs: w.startMs, endMs: w.endMs, atMs: w.atMs },
       marks: w === null ? 0 : s._marksIn(w).length,
+      programmes: s._programmes.length,
       titles: app.playback.titlesOf(s.channel.key).map((t) => t.text),
       tape: s.tape.tape?.channelKey ?? null,
     };

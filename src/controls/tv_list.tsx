@@ -413,6 +413,14 @@ export class TvListState extends ViewState<TvListProps> {
   }
 }
 
+/** Tells `changed` the element's height whenever it changes; null where the browser cannot. */
+function observeExtent(el: HTMLElement, changed: (extent: number) => void): ResizeObserver | null {
+  if (typeof ResizeObserver !== 'function') return null;
+  const observer = new ResizeObserver(() => changed(el.clientHeight));
+  observer.observe(el);
+  return observer;
+}
+
 /** The list's scroll element as the viewport of its scroll controller. */
 class ElementViewport implements ScrollViewport {
   private cachedOffset: number;
@@ -431,14 +439,10 @@ class ElementViewport implements ScrollViewport {
     this.cachedOffset = el.scrollTop;
     this.cachedExtent = el.clientHeight;
     el.addEventListener('scroll', this.onScroll, { passive: true });
-    this.observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            this.cachedExtent = el.clientHeight;
-            controller.viewportChanged();
-          })
-        : null;
-    this.observer?.observe(el);
+    this.observer = observeExtent(el, (extent) => {
+      this.cachedExtent = extent;
+      controller.viewportChanged();
+    });
   }
 
   get offset(): number {
@@ -488,14 +492,10 @@ class TransformViewport implements ScrollViewport {
   ) {
     this.cachedExtent = el.clientHeight;
     el.addEventListener('wheel', this.onWheel, { passive: false });
-    this.observer =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            this.cachedExtent = el.clientHeight;
-            controller.viewportChanged();
-          })
-        : null;
-    this.observer?.observe(el);
+    this.observer = observeExtent(el, (extent) => {
+      this.cachedExtent = extent;
+      controller.viewportChanged();
+    });
   }
 
   get offset(): number {
