@@ -30,6 +30,8 @@ const drawings = new Map<string, Drawing>();
 const queue: (readonly [key: string, address: string, width: number, height: number])[] = [];
 let drawing = false;
 let due: Timer | null = null;
+/** Views showing or waiting for a drawn picture; with the last one gone, nothing waits to draw. */
+let viewers = 0;
 
 /** Answers of `drawable` by address (forgotten all at once when many). */
 const drawableAnswers = new Map<string, boolean>();
@@ -144,6 +146,7 @@ export function usePosterPicture(address: string | null, width: number, height: 
     drawings.set(key, entry);
     const mine = entry;
     mine.users++;
+    viewers++;
     if (mine.shown === null) {
       mine.waiting.add(drawn);
       queue.push([key, address, width, height]);
@@ -152,6 +155,11 @@ export function usePosterPicture(address: string | null, width: number, height: 
     return () => {
       mine.users--;
       mine.waiting.delete(drawn);
+      if (--viewers === 0) {
+        due?.cancel();
+        due = null;
+        queue.length = 0;
+      }
     };
   }, [address, key, width, height]);
   if (address === null || key === null) return null;

@@ -413,94 +413,32 @@ export class TvListState extends ViewState<TvListProps> {
   }
 }
 
-/** Tells `changed` the element's height whenever it changes; null where the browser cannot. */
-function observeExtent(el: HTMLElement, changed: (extent: number) => void): ResizeObserver | null {
-  if (typeof ResizeObserver !== 'function') return null;
-  const observer = new ResizeObserver(() => changed(el.clientHeight));
-  observer.observe(el);
-  return observer;
-}
-
-/** The list's scroll element as the viewport of its scroll controller. */
-class ElementViewport implements ScrollViewport {
-  private cachedOffset: number;
-  private cachedExtent: number;
-  private readonly observer: ResizeObserver | null;
-  private readonly onScroll = () => {
-    this.cachedOffset = this.el.scrollTop;
-    this.controller.viewportChanged();
-  };
-
-  constructor(
-    private readonly el: HTMLElement,
-    private readonly controller: ScrollController,
-    private readonly content: () => number,
-  ) {
-    this.cachedOffset = el.scrollTop;
-    this.cachedExtent = el.clientHeight;
-    el.addEventListener('scroll', this.onScroll, { passive: true });
-    this.observer = observeExtent(el, (extent) => {
-      this.cachedExtent = extent;
-      controller.viewportChanged();
-    });
-  }
-
-  get offset(): number {
-    return this.cachedOffset;
-  }
-
-  get extent(): number {
-    return this.cachedExtent;
-  }
-
-  get maxOffset(): number {
-    return Math.max(0, this.content() - this.cachedExtent);
-  }
-
-  setOffset(offset: number): void {
-    this.el.scrollTop = offset;
-    this.cachedOffset = offset;
-  }
-
-  close(): void {
-    this.el.removeEventListener('scroll', this.onScroll);
-    this.observer?.disconnect();
-  }
-}
-
 /**
- * The list's viewport where nobody drags it (a TV): the content is moved by a transform, which the
- * compositor applies without a layout or a scroll event; the wheel still scrolls it.
+ * What both viewports share: the box's height, kept from a resize observer, and the furthest offset
+ * the content allows.
  */
-class TransformViewport implements ScrollViewport {
-  private current = 0;
+abstract class ListViewport implements ScrollViewport {
   private cachedExtent: number;
   private readonly observer: ResizeObserver | null;
-  private readonly onWheel = (e: WheelEvent) => {
-    if (e.defaultPrevented || e.deltaY === 0) return;
-    e.preventDefault();
-    const lines = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? this.cachedExtent : 1;
-    this.controller.userScrollStarted();
-    this.controller.jumpTo(this.current + e.deltaY * lines);
-  };
 
   constructor(
-    private readonly el: HTMLElement,
-    private readonly content: HTMLElement,
-    private readonly controller: ScrollController,
+    protected readonly el: HTMLElement,
+    protected readonly controller: ScrollController,
     private readonly contentExtent: () => number,
   ) {
     this.cachedExtent = el.clientHeight;
-    el.addEventListener('wheel', this.onWheel, { passive: false });
-    this.observer = observeExtent(el, (extent) => {
-      this.cachedExtent = extent;
-      controller.viewportChanged();
-    });
+    this.observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            this.cachedExtent = el.clientHeight;
+            controller.viewportChanged();
+          })
+        : null;
+    this.observer?.observe(el);
   }
 
-  get offset(): number {
-    return this.current;
-  }
+  abstract get offset(): number;
+  abstract setOffset(offset: number): void;
 
   get extent(): number {
     return this.cachedExtent;
@@ -510,14 +448,76 @@ class TransformViewport implements ScrollViewport {
     return Math.max(0, this.contentExtent() - this.cachedExtent);
   }
 
+  close(): void {
+    this.observer?.disconnect();
+  }
+}
+
+/** The list's scroll element as the viewport of its scroll controller. */
+class ElementViewport extends ListViewport {
+  private cachedOffset: number;
+  private readonly onScroll = () => {
+    this.cachedOffset = this.el.scrollTop;
+    this.controller.viewportChanged();
+  };
+
+  constructor(el: HTMLElement, controller: ScrollController, contentExtent: () => number) {
+    super(el, controller, contentExtent);
+    this.cachedOffset = el.scrollTop;
+    el.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  get offset(): number {
+    return this.cachedOffset;
+  }
+
+  setOffset(offset: number): void {
+    this.el.scrollTop = offset;
+    this.cachedOffset = offset;
+  }
+
+  override close(): void {
+    this.el.removeEventListener('scroll', this.onScroll);
+    super.close();
+  }
+}
+
+/**
+ * The list's viewport where nobody drags it (a TV): the content is moved by a transform, which the
+ * compositor applies without a layout or a scroll event; the wheel still scrolls it.
+ */
+class TransformViewport extends ListViewport {
+  private current = 0;
+  private readonly onWheel = (e: WheelEvent) => {
+    if (e.defaultPrevented || e.deltaY === 0) return;
+    e.preventDefault();
+    const lines = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? this.extent : 1;
+    this.controller.userScrollStarted();
+    this.controller.jumpTo(this.current + e.deltaY * lines);
+  };
+
+  constructor(
+    el: HTMLElement,
+    private readonly content: HTMLElement,
+    controller: ScrollController,
+    contentExtent: () => number,
+  ) {
+    super(el, controller, contentExtent);
+    el.addEventListener('wheel', this.onWheel, { passive: false });
+  }
+
+  get offset(): number {
+    return this.current;
+  }
+
   setOffset(offset: number): void {
     this.current = offset;
     this.content.style.transform = offset === 0 ? '' : `translate3d(0, ${-offset}px, 0)`;
   }
 
-  close(): void {
+  override close(): void {
     this.el.removeEventListener('wheel', this.onWheel);
-    this.observer?.disconnect();
+    super.close();
   }
 }
 

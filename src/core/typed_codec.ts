@@ -177,7 +177,7 @@ function generatedRecordReader(
       'L',
       // Without a builder the values go to the record from one list: nothing is read between filling
       // it and building it.
-      `${prelude}\nconst v = new Array(${count}).fill(null);\nconst build = ${build};\n` +
+      `${prelude}\n${builder === null ? `const v = new Array(${count}).fill(null);` : ''}\nconst build = ${build};\n` +
         `return function read${record.typeName}(r) {\n${lines.join('\n')}\n};`,
     );
     return make(
