@@ -137,10 +137,11 @@ test('the day plan lists the programmes of a channel over several days', async (
   await expect(plan).not.toHaveAttribute('data-loading', /.*/);
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('guide-plan');
-  // walking down the list crosses into the next days; a day is named once, at its first programme
+  // walking down the list crosses into the next days; a day is named once, at its first programme.
+  // Every page is looked at: which page a day begins on depends on the time of day.
   const seen = new Set<string>();
-  for (let i = 0; i < 40 && seen.size < 4; i++) {
-    await press(page, 'PageDown', 3);
+  for (let i = 0; i < 120 && seen.size < 4; i++) {
+    await press(page, 'PageDown');
     const days = await page
       .locator('[data-testid="plan-day"]')
       .evaluateAll((els) => els.map((e) => e.textContent ?? '').filter((d) => d !== ''));
