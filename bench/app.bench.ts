@@ -2,7 +2,9 @@
  * The app itself, as it ships: a production build of the page (`vite build`), served by Vite's
  * preview server on a free port, in the system's Chromium. Prints
  * - start: from the navigation to the first frame with the focused rail, on a first start (empty
- *   storage, a new browser profile each time) and on a later start (the world stored, files cached);
+ *   storage, a new browser profile each time) and on a later start (the world stored, files cached),
+ *   once in a browser with no DevTools agent on but the page's (`bare_browser.ts`: as a device starts)
+ *   and once in Playwright's pages, whose runtime agent makes the first run of the bundle slower;
  * - a rail key press (up or down) to the moved highlight, in the page and in the next frame (p50, p95),
  *   and the main thread's own time per press;
  * - main-thread time per second while the app sits idle on the rail for 5 s (scripts, all tasks).
@@ -23,8 +25,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
+import { BareBrowser, type BarePage } from './bare_browser.ts';
 import { createServer } from 'node:net';
-import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 import type { TraceEvent } from './screen_bench_kit.ts';
 
@@ -41,11 +44,13 @@ const watchPage = `(() => {
   const w = window;
   w.__bench = { railAt: null, railFrameAt: null, keyAt: null, moves: [], frames: [] };
   const b = w.__bench;
+  let railShown = () => {};
+  w.__railShown = new Promise((done) => { railShown = () => done([b.railAt, b.railFrameAt]); });
   const railFocused = () => document.querySelector('[data-testid="nav-rail"][data-focused]') !== null;
   const seen = new MutationObserver((records) => {
     if (b.railAt === null && railFocused()) {
       b.railAt = performance.now();
-      requestAnimationFrame(() => { b.railFrameAt = performance.now(); });
+      requestAnimationFrame(() => { b.railFrameAt = performance.now(); railShown(); });
     }
     if (b.keyAt === null) return;
     for (const r of records) {
@@ -119,6 +124,34 @@ async function startOnce(page: Page, url: string): Promise<StartTimes> {
     const b = (window as unknown as { __bench: Watched }).__bench;
     return { focused: b.railAt ?? NaN, frame: b.railFrameAt ?? NaN };
   });
+}
+
+async function bareStartOnce(page: BarePage, url: string): Promise<StartTimes> {
+  await page.open(url);
+  const [focused, frame] = await page.evaluate<[number, number]>('window.__railShown');
+  return { focused, frame };
+}
+
+/** First and later starts in a browser with no DevTools agent on but the page's own. */
+async function bareStarts(url: string): Promise<{ first: StartTimes[]; later: StartTimes[] }> {
+  const browser = BareBrowser.launch();
+  const options = { width: 1280, height: 720, cpuSlowdown: cpuSlowdown(), initScript: watchPage };
+  try {
+    const first: StartTimes[] = [];
+    for (let i = 0; i < firstStarts; i++) {
+      const page = await browser.newPage(options);
+      first.push(await bareStartOnce(page, url));
+      await page.close();
+    }
+    const page = await browser.newPage(options);
+    await bareStartOnce(page, url);
+    const later: StartTimes[] = [];
+    for (let i = 0; i < laterStarts; i++) later.push(await bareStartOnce(page, url));
+    await page.close();
+    return { first, later };
+  } finally {
+    await browser.close();
+  }
 }
 
 async function newWatchedPage(browser: Browser): Promise<Page> {
@@ -279,8 +312,19 @@ export async function run(): Promise<void> {
       return performance.now() - started + (x < 0 ? 1 : 0);
     });
 
+    const bare = await bareStarts(url);
+
     console.log(`  a fixed script loop in the page: ${ms(loopMs)} (shows the CPU slowdown in force)`);
     console.log('  start to the focused rail           p50          p95 (frame after it)');
+    console.log('   as a device starts (no DevTools agent on but the page agent):');
+    for (const [label, samples] of [
+      [`first start (${bare.first.length})`, bare.first],
+      [`later start (${bare.later.length})`, bare.later],
+    ] as const) {
+      const frames = samples.map((s) => s.frame);
+      console.log(`    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}`);
+    }
+    console.log('   with the runtime agent on (Playwright; it re-parses the bundle for stack positions):');
     for (const [label, samples] of [
       [`first start (${first.length})`, first],
       [`later start (${later.length})`, later],
