@@ -20,7 +20,7 @@ interface PageState {
 }
 declare global {
   interface Window {
-    orvo: { state: PageState };
+    orvo: { state: PageState; keys: { queuedCount: number } };
   }
 }
 
@@ -236,6 +236,8 @@ test('OK and back pressed at once on the rail open the section and come back to 
       ])
         window.dispatchEvent(new KeyboardEvent(type, { key, code: key, bubbles: true, cancelable: true }));
     });
+    // back waits for the section's view (its code may still be loading), then acts on it
+    await page.waitForFunction(() => window.orvo.keys.queuedCount === 0);
     await expect(shell(page)).toHaveAttribute('data-section', item.replace('nav-item-', ''));
     await expect.poll(() => focusedNode(page)).toBe('nav');
     await expect(highlighted(page)).toHaveAttribute('data-testid', item);

@@ -47,8 +47,9 @@ keyDispatcher.filter = new LongPressWatcher({
 const root = createRoot(document.getElementById('root')!);
 
 // The dev server's page lets browser tests reach the stand-ins (at once, so that a test can end the
-// faults of a start that never finishes) and, once started, the state; a built app does not.
-const exposed: Record<string, unknown> = { standIns, texts: AppTexts.instance };
+// faults of a start that never finishes), the keys (whether any wait) and, once started, the state; a
+// built app does not.
+const exposed: Record<string, unknown> = { standIns, texts: AppTexts.instance, keys: keyDispatcher };
 if (import.meta.env.DEV) Object.assign(window, { orvo: exposed });
 
 void main({ render: (app) => root.render(app) }).then((state) => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { KeyResult } from './focus.ts';
-import { KeyDispatcher, maxFrameWaits } from './key_dispatch.ts';
+import { HOLD_LIMIT_MS, KeyDispatcher, maxFrameWaits } from './key_dispatch.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEvent, type LogicalKey } from './keys.ts';
 import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from './post_frame.ts';
-import { flushMicrotasks } from './timers.ts';
+import { FakeClock, flushMicrotasks, setClock } from './timers.ts';
 
 let frames: ManualFrames;
 let previous: PostFrameQueue;
@@ -61,6 +61,41 @@ describe('keys in the order they were pressed', () => {
     await flushMicrotasks();
     expect(log).toEqual(['open', 'to rail']);
     expect(dispatcher.queuedCount).toBe(0);
+  });
+
+  test('keys wait while a hold is taken, and go in order once it is released or its limit passed', async () => {
+    const fake = new FakeClock();
+    const before = setClock(fake);
+    try {
+      const dispatcher = new KeyDispatcher();
+      const seen: string[] = [];
+      dispatcher.addHandlerAboveNavigator((e) => {
+        if (e.type === 'down') seen.push(e.key);
+        return KeyResult.handled;
+      });
+      await flushMicrotasks();
+      const release = dispatcher.hold();
+      press(dispatcher, K.arrowDown, K.arrowUp);
+      await flushMicrotasks();
+      frames.flush();
+      expect(seen).toEqual([]);
+      release();
+      release();
+      await flushMicrotasks();
+      expect(seen).toEqual([K.arrowDown, K.arrowUp]);
+
+      // a hold that is never released lets the keys go after its limit
+      dispatcher.hold();
+      press(dispatcher, K.arrowLeft);
+      fake.elapse(HOLD_LIMIT_MS - 1);
+      await flushMicrotasks();
+      expect(seen).toHaveLength(2);
+      fake.elapse(1);
+      await flushMicrotasks();
+      expect(seen).toEqual([K.arrowDown, K.arrowUp, K.arrowLeft]);
+    } finally {
+      setClock(before);
+    }
   });
 
   test('a key with nothing settling goes at once and tells its outcome', async () => {

@@ -15,8 +15,9 @@
  * Keys are handled one at a time, in the order they were pressed, each on the state the one before
  * left: a key that comes while the previous key's work is still settling (its render not yet committed,
  * focus requests waiting for that commit, callbacks waiting for the next frame such as moving the focus
- * into a section just opened) waits in a queue until that work is done. Waiting for frames is bounded,
- * so a view that asks for a frame after every frame cannot hold the keys back for long.
+ * into a section just opened, a view whose code is still loading) waits in a queue until that work is
+ * done. Waiting for frames and for holds is bounded, so a view that asks for a frame after every frame
+ * or a load that hangs cannot hold the keys back for long.
  */
 import { disposer, type Disposer } from './disposable.ts';
 import { focusManager } from './focus_manager.ts';
@@ -24,6 +25,10 @@ import { KeyResult, type FocusNode } from './focus_node.ts';
 import { defaultShortcuts, invokeIntent, type ShortcutMap } from './intents.ts';
 import { isBackKey, isMappedKey, keyEventFrom, type KeyEvent } from './keys.ts';
 import { postFrameQueue } from './post_frame.ts';
+import { clock } from './timers.ts';
+
+/** The longest a hold keeps the keys waiting. */
+export const HOLD_LIMIT_MS = 1500;
 
 export type RootKeyHandler = (event: KeyEvent) => KeyResult;
 
@@ -93,6 +98,8 @@ export class KeyDispatcher {
   private fresh = false;
   private resumeScheduled = false;
   private frameWaits = 0;
+  /** Holds taken by work that the next key must find done (a view whose code is loading). */
+  private holds = 0;
 
   /** Adds a handler that runs after the focus chain and before the shortcuts; disposing the result removes it. */
   addHandlerAboveNavigator(handler: RootKeyHandler): Disposer {
@@ -105,6 +112,21 @@ export class KeyDispatcher {
   /** Number of handlers above the navigator; for tests that look for leaks. */
   get handlerCount(): number {
     return this.aboveNavigator.length;
+  }
+
+  /**
+   * Makes the keys that come wait until the returned release runs, or `limitMs` passed: for work that
+   * a key started and that ends later than its frame, such as a view whose code must load first.
+   */
+  hold(limitMs = HOLD_LIMIT_MS): Disposer {
+    this.holds++;
+    const release = disposer(() => {
+      limit.cancel();
+      this.holds--;
+      if (this.queue.length > 0) this.scheduleResume();
+    });
+    const limit = clock().timer(limitMs, release);
+    return release;
   }
 
   /** Number of events waiting; for tests. */
@@ -139,8 +161,9 @@ export class KeyDispatcher {
   }
 
   /** Why the next key must wait, or null when it may go now. */
-  private settling(): 'microtask' | 'commit' | 'frame' | null {
+  private settling(): 'microtask' | 'hold' | 'commit' | 'frame' | null {
     if (this.fresh) return 'microtask';
+    if (this.holds > 0) return 'hold';
     if (focusManager.settlePending) return 'commit';
     if (postFrameQueue().length > 0 && this.frameWaits < maxFrameWaits) return 'frame';
     return null;
@@ -161,6 +184,10 @@ export class KeyDispatcher {
     switch (reason) {
       case 'microtask':
         queueMicrotask(resume);
+        break;
+      case 'hold':
+        // The last release resumes.
+        this.resumeScheduled = false;
         break;
       case 'commit':
         // After the work already waiting for the commit (the focus requests it applies).

@@ -9,10 +9,7 @@ import type { FamilyAppData } from '../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../core/records/index.ts';
 import type { Disposable } from '../platform/disposable.ts';
 import { showChannelActions } from './channel_actions.ts';
-import { playFetchedMovie } from './play_movie.ts';
-import { PlayerScreen } from './player_screen.tsx';
-import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
-import { playEpisodes } from './series_episodes.tsx';
+import { moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './deferred_screens.ts';
 import { SetupWizard } from './setup_wizard.ts';
 import { SourceEditor } from './source_editor.tsx';
 
@@ -58,11 +55,15 @@ const FamilyStrip = {
 };
 
 export const homeServices: HomeServices = {
-  openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
-  playMovie: (context, movie) => playFetchedMovie(context, movie),
-  playEpisodes: async (context, detail, start) =>
-    void (await playEpisodes(context, detail, detail.episodes, start, true)),
-  openEpisode: (context, episode, podcast) => PodcastPlayerScreen.openEpisode(context, episode, podcast),
+  openPlayer: async (context, channels, index) =>
+    (await playerScreen.loadLibrary()).PlayerScreen.open(context, channels, index),
+  playMovie: async (context, movie) => (await moviePlayer.loadLibrary()).playFetchedMovie(context, movie),
+  playEpisodes: async (context, detail, start) => {
+    const { playEpisodes } = await seriesEpisodes.loadLibrary();
+    await playEpisodes(context, detail, detail.episodes, start, true);
+  },
+  openEpisode: async (context, episode, podcast) =>
+    (await podcastPlayerScreen.loadLibrary()).PodcastPlayerScreen.openEpisode(context, episode, podcast),
   rate: (context, ask) => showRatingCard(context, ask),
   channelActions: (context, channel) => showChannelActions(context, channel),
   setupWizard: (context) => SetupWizard.open(context),

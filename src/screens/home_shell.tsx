@@ -59,6 +59,7 @@ interface SectionContentProps {
   view: (props: SectionViewProps) => ReactNode;
   contentFocus: FocusNode;
   onFocusNav: () => void;
+  onLoaded: () => void;
   app: AppState | null;
   navigator: NavigatorState | null;
 }
@@ -69,7 +70,7 @@ interface SectionContentProps {
  * next visit.
  */
 const SectionContent = memo(function SectionContent(props: SectionContentProps): ReactNode {
-  const { section, contentFocus, onFocusNav, app, navigator } = props;
+  const { section, contentFocus, onFocusNav, onLoaded, app, navigator } = props;
   useTexts();
   return (
     <Actions bindings={[[AddSourceIntent, callbackAction(() => void SourceEditor.open(navigator))]]}>
@@ -78,7 +79,7 @@ const SectionContent = memo(function SectionContent(props: SectionContentProps):
         onError={(error) => reportRenderError(app, error)}
         fallback={() => <ErrorPanel onBack={onFocusNav} focusNode={contentFocus} autofocus={false} />}
       >
-        {props.view({ contentFocus, onFocusNav })}
+        {props.view({ contentFocus, onFocusNav, onLoaded })}
       </ErrorBoundary>
     </Actions>
   );
@@ -123,6 +124,7 @@ export function HomeShell({ viewOf }: HomeShellViewProps = {}): ReactNode {
           view={view}
           contentFocus={contentFocus}
           onFocusNav={state.focusNav}
+          onLoaded={state.contentLoaded}
           app={app}
           navigator={navigator}
         />

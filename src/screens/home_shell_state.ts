@@ -16,6 +16,7 @@ import { FocusNode, FocusScopeNode, focusManager } from '../platform/focus.ts';
 import { AppLifecycleState, appLifecycle } from '../platform/lifecycle.ts';
 import { NavigatorState, Route, SystemNavigator } from '../platform/navigator.ts';
 import { ValueNotifier, type ValueListenable } from '../platform/notifiers.ts';
+import { preloadLater } from '../platform/deferred.ts';
 import { clock } from '../platform/timers.ts';
 import { Mirror } from '../remote/mirror.ts';
 import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/first_run_step.ts';
@@ -23,8 +24,12 @@ import { firstRunSteps } from './first_run/first_run_steps.ts';
 import { NavDeep } from './nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
 import { PrivacySheet } from './privacy_sheet.ts';
+import { deferredScreens } from './deferred_screens.ts';
 import { Section } from './section.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
+
+/** How long after the start's first frame the code of the other sections and the players begins to load. */
+export const SECTION_PRELOAD_DELAY_MS = 500;
 
 /** Ten minutes in the background bring the app back to the home section. */
 export const AWAY_LIMIT_MS = 600_000;
@@ -134,6 +139,9 @@ export class HomeShellState extends ViewState<HomeShellProps> {
 
   override afterFirstFrame(): void {
     this.settleFocus();
+    // The other sections' code loads once the start is drawn, so that their first visit waits for nothing.
+    const [player, ...others] = deferredScreens;
+    this.register(preloadLater([player, ...Section.deferredLibraries, ...others], SECTION_PRELOAD_DELAY_MS));
   }
 
   /** The rail takes the focus when no view holds it, only a route's scope or nothing at all. */
@@ -160,17 +168,34 @@ export class HomeShellState extends ViewState<HomeShellProps> {
     return node;
   }
 
-  /** After the next frame, the current section's content node takes the focus when it is attached. */
+  /**
+   * After the next frame, the current section's content node takes the focus when it is attached;
+   * a section whose code is still loading takes it once its view is drawn.
+   */
   readonly focusContent = (): void => {
+    const section = this.section;
     this.afterFrame(() => {
-      const node = this.contentNodes.get(this.section);
+      if (section !== this.section) return;
+      const node = this.contentNodes.get(section);
       if (node !== undefined && node.isAttached) node.requestFocus();
+      else this.contentWanted = section;
     });
+  };
+
+  /** A section whose content was to take the focus while its code loaded; null when none waits. */
+  private contentWanted: Section | null = null;
+
+  /** The current section's view is drawn after its code loaded. Given to every section view. */
+  readonly contentLoaded = (): void => {
+    if (this.contentWanted !== this.section) return;
+    this.contentWanted = null;
+    this.focusContent();
   };
 
   /** Hands the focus back to the rail at the current section; given to every section view as `onFocusNav`. */
   readonly focusNav = (): void => {
     if (!this.mounted) return;
+    this.contentWanted = null;
     this.setState(() => (this.cursor = this.section));
     this.navNode.requestFocus();
   };

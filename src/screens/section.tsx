@@ -6,20 +6,12 @@
 import type { ReactNode } from 'react';
 import type { IconData } from '../controls/icons.tsx';
 import { t } from '../l10n/app_texts.ts';
+import { DeferredLibrary } from '../platform/deferred.ts';
+import { DeferredView } from '../platform/deferred_view.tsx';
 import type { FocusNode } from '../platform/focus.ts';
-import { SentuScreen } from '../sentu/sentu_screen.tsx';
-import { DownloadsScreen } from './downloads_screen.tsx';
-import { GuideScreen } from './guide_screen.tsx';
 import { HomeScreen } from './home_screen.tsx';
 import { LiveArea } from './live_area.ts';
-import { LiveScreen } from './live_screen.tsx';
-import { MediathekScreen } from './mediathek_screen.tsx';
-import { MoviesScreen } from './movies_screen.tsx';
-import { PodcastsScreen } from './podcasts_screen.tsx';
-import { RecordingsScreen } from './recordings_screen.tsx';
-import { SearchScreen } from './search_screen.tsx';
 import { SectionIcons } from './section_icons.ts';
-import { SeriesScreen } from './series_screen.tsx';
 import { SettingsScreen } from './settings_screen.tsx';
 
 export { SectionIcons } from './section_icons.ts';
@@ -30,53 +22,120 @@ export interface SectionViewProps {
   readonly contentFocus: FocusNode;
   /** Hands the focus back to the rail. */
   readonly onFocusNav: () => void;
+  /** Told once a view whose code had to load first is drawn. */
+  readonly onLoaded?: () => void;
 }
 
 type SectionView = (props: SectionViewProps) => ReactNode;
+
+// The home and settings sections come with the start; every other section's code loads on its first visit (or
+// before it, once the start is over).
+const liveScreen = new DeferredLibrary(() => import('./live_screen.tsx'));
+const guideScreen = new DeferredLibrary(() => import('./guide_screen.tsx'));
+const recordingsScreen = new DeferredLibrary(() => import('./recordings_screen.tsx'));
+const moviesScreen = new DeferredLibrary(() => import('./movies_screen.tsx'));
+const seriesScreen = new DeferredLibrary(() => import('./series_screen.tsx'));
+const mediathekScreen = new DeferredLibrary(() => import('./mediathek_screen.tsx'));
+const podcastsScreen = new DeferredLibrary(() => import('./podcasts_screen.tsx'));
+const downloadsScreen = new DeferredLibrary(() => import('./downloads_screen.tsx'));
+const sentuScreen = new DeferredLibrary(() => import('../sentu/sentu_screen.tsx'));
+const searchScreen = new DeferredLibrary(() => import('./search_screen.tsx'));
+
+/** A section view drawn from a deferred library. */
+function later<M>(library: DeferredLibrary<M>, view: (library: M, props: SectionViewProps) => ReactNode): SectionView {
+  return (props) => <DeferredView library={library} onLoaded={props.onLoaded} render={(m) => view(m, props)} />;
+}
 
 export class Section {
   private static readonly all: Section[] = [];
 
   static readonly home = new Section('home', 'Start', SectionIcons.house, (p) => <HomeScreen {...p} />);
-  static readonly live = new Section('live', 'Fernsehen', SectionIcons.television, (p) => (
-    <LiveScreen {...p} area={LiveArea.tv} favorites={false} />
-  ));
-  static readonly radio = new Section('radio', 'Radio', SectionIcons.radio, (p) => (
-    <LiveScreen {...p} area={LiveArea.radio} favorites={false} />
-  ));
-  static readonly nonstop = new Section('nonstop', 'Nonstop', SectionIcons.infinity, (p) => (
-    <LiveScreen {...p} area={LiveArea.nonstop} favorites={false} />
-  ));
-  static readonly guide = new Section('guide', 'Programm', SectionIcons.timeline, (p) => <GuideScreen {...p} />);
-  static readonly recordings = new Section('recordings', 'Aufnahmen', SectionIcons.recordDot, (p) => (
-    <RecordingsScreen {...p} />
-  ));
-  static readonly movies = new Section('movies', 'Filme', SectionIcons.film, (p) => <MoviesScreen {...p} />);
-  static readonly series = new Section('series', 'Serien', SectionIcons.videoStack, (p) => <SeriesScreen {...p} />);
-  static readonly shows = new Section('shows', 'Sendungen', SectionIcons.liveTelevision, (p) => (
-    <MediathekScreen {...p} />
-  ));
-  static readonly podcasts = new Section('podcasts', 'Podcasts', SectionIcons.podcast, (p) => (
-    <PodcastsScreen {...p} dramas={false} />
-  ));
-  static readonly dramas = new Section('dramas', 'Hörspiele', SectionIcons.masks, (p) => (
-    <PodcastsScreen {...p} dramas />
-  ));
-  static readonly downloads = new Section('downloads', 'Downloads', SectionIcons.downloadCircle, (p) => (
-    <DownloadsScreen {...p} />
-  ));
-  static readonly favorites = new Section('favorites', 'Favoriten', SectionIcons.star, (p) => (
-    <LiveScreen {...p} area={LiveArea.tv} favorites />
-  ));
+  static readonly live = new Section(
+    'live',
+    'Fernsehen',
+    SectionIcons.television,
+    later(liveScreen, (m, p) => <m.LiveScreen {...p} area={LiveArea.tv} favorites={false} />),
+  );
+  static readonly radio = new Section(
+    'radio',
+    'Radio',
+    SectionIcons.radio,
+    later(liveScreen, (m, p) => <m.LiveScreen {...p} area={LiveArea.radio} favorites={false} />),
+  );
+  static readonly nonstop = new Section(
+    'nonstop',
+    'Nonstop',
+    SectionIcons.infinity,
+    later(liveScreen, (m, p) => <m.LiveScreen {...p} area={LiveArea.nonstop} favorites={false} />),
+  );
+  static readonly guide = new Section(
+    'guide',
+    'Programm',
+    SectionIcons.timeline,
+    later(guideScreen, (m, p) => <m.GuideScreen {...p} />),
+  );
+  static readonly recordings = new Section(
+    'recordings',
+    'Aufnahmen',
+    SectionIcons.recordDot,
+    later(recordingsScreen, (m, p) => <m.RecordingsScreen {...p} />),
+  );
+  static readonly movies = new Section(
+    'movies',
+    'Filme',
+    SectionIcons.film,
+    later(moviesScreen, (m, p) => <m.MoviesScreen {...p} />),
+  );
+  static readonly series = new Section(
+    'series',
+    'Serien',
+    SectionIcons.videoStack,
+    later(seriesScreen, (m, p) => <m.SeriesScreen {...p} />),
+  );
+  static readonly shows = new Section(
+    'shows',
+    'Sendungen',
+    SectionIcons.liveTelevision,
+    later(mediathekScreen, (m, p) => <m.MediathekScreen {...p} />),
+  );
+  static readonly podcasts = new Section(
+    'podcasts',
+    'Podcasts',
+    SectionIcons.podcast,
+    later(podcastsScreen, (m, p) => <m.PodcastsScreen {...p} dramas={false} />),
+  );
+  static readonly dramas = new Section(
+    'dramas',
+    'Hörspiele',
+    SectionIcons.masks,
+    later(podcastsScreen, (m, p) => <m.PodcastsScreen {...p} dramas />),
+  );
+  static readonly downloads = new Section(
+    'downloads',
+    'Downloads',
+    SectionIcons.downloadCircle,
+    later(downloadsScreen, (m, p) => <m.DownloadsScreen {...p} />),
+  );
+  static readonly favorites = new Section(
+    'favorites',
+    'Favoriten',
+    SectionIcons.star,
+    later(liveScreen, (m, p) => <m.LiveScreen {...p} area={LiveArea.tv} favorites />),
+  );
   /** The companion section: its label is the product word and stays untranslated. */
   static readonly sentu = new Section(
     'sentu',
     'Sentu',
     SectionIcons.connectedTelevision,
-    (p) => <SentuScreen {...p} />,
+    later(sentuScreen, (m, p) => <m.SentuScreen {...p} />),
     false,
   );
-  static readonly search = new Section('search', 'Suche', SectionIcons.magnifier, (p) => <SearchScreen {...p} />);
+  static readonly search = new Section(
+    'search',
+    'Suche',
+    SectionIcons.magnifier,
+    later(searchScreen, (m, p) => <m.SearchScreen {...p} />),
+  );
   static readonly settings = new Section('settings', 'Einstellungen', SectionIcons.gear, (p) => (
     <SettingsScreen {...p} />
   ));
@@ -85,6 +144,20 @@ export class Section {
   static get values(): readonly Section[] {
     return Section.all;
   }
+
+  /** The code of every section that loads on its first visit, in rail order. */
+  static readonly deferredLibraries: readonly DeferredLibrary<unknown>[] = [
+    liveScreen,
+    guideScreen,
+    recordingsScreen,
+    moviesScreen,
+    seriesScreen,
+    mediathekScreen,
+    podcastsScreen,
+    downloadsScreen,
+    sentuScreen,
+    searchScreen,
+  ];
 
   /** The section of that name, or null. */
   static byName(name: string): Section | null {

@@ -6,21 +6,22 @@ import type { AppState } from '../app_state.ts';
 import { appNavigator } from '../app_navigator.ts';
 import type { ChannelData } from '../core/records/index.ts';
 import { Route, type NavigatorState } from '../platform/navigator.ts';
-import { PlayerScreen } from './player_screen.tsx';
+import { playerScreen } from './deferred_screens.ts';
 
 /** What tuning uses of the player and the navigator; tests hand their own. */
 export interface TuneDeps {
   /** Hands the list and index to the open live player; false when none is open. */
   jumpIfOpen(channels: readonly ChannelData[], index: number): boolean;
-  /** The live player's route over the list at the index. */
-  playerRoute(channels: readonly ChannelData[], index: number): Route<number>;
+  /** The live player's route over the list at the index (once the player's code is in). */
+  playerRoute(channels: readonly ChannelData[], index: number): Route<number> | Promise<Route<number>>;
   /** The app's navigator; null before the root view is built. */
   navigator(): NavigatorState | null;
 }
 
 const playerDeps: TuneDeps = {
-  jumpIfOpen: (channels, index) => PlayerScreen.jumpIfOpen(channels, index),
-  playerRoute: (channels, index) => PlayerScreen.route(channels, index),
+  // A player whose code has not loaded is not open.
+  jumpIfOpen: (channels, index) => playerScreen.loaded?.PlayerScreen.jumpIfOpen(channels, index) ?? false,
+  playerRoute: async (channels, index) => (await playerScreen.loadLibrary()).PlayerScreen.route(channels, index),
   navigator: appNavigator,
 };
 
@@ -39,6 +40,7 @@ export async function tuneToChannel(
   if (deps.jumpIfOpen(channels, index)) return;
   const navigator = deps.navigator();
   if (navigator === null) return;
+  const route = await deps.playerRoute(channels, index);
   navigator.popUntil(Route.isFirst);
-  await navigator.push(deps.playerRoute(channels, index));
+  await navigator.push(route);
 }

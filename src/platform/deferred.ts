@@ -1,0 +1,62 @@
+/**
+ * Parts of the program that load on first use, each from a file of its own, so that the start reads,
+ * compiles and runs only what it shows. A failed load (a file that did not come) is tried again at the
+ * next use.
+ */
+import { toDisposable, type Disposable } from './disposable.ts';
+import { clock, type Timer } from './timers.ts';
+
+export class DeferredLibrary<T> {
+  private value: T | null = null;
+  private pending: Promise<T> | null = null;
+
+  constructor(private readonly load: () => Promise<T>) {}
+
+  /** The library once it has loaded, else null. */
+  get loaded(): T | null {
+    return this.value;
+  }
+
+  /** Loads the library (once; again after a failure) and resolves with it. */
+  loadLibrary(): Promise<T> {
+    if (this.value !== null) return Promise.resolve(this.value);
+    this.pending ??= this.load().then(
+      (value) => {
+        this.value = value;
+        return value;
+      },
+      (error: unknown) => {
+        this.pending = null;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}
+
+/**
+ * Loads the libraries one after another, the first `delayMs` from now and each next one a turn after
+ * the last came, so that key presses in between find the thread free. A failure skips that library (it
+ * loads again when it is used). Disposing stops what has not started.
+ */
+export function preloadLater(libraries: readonly DeferredLibrary<unknown>[], delayMs: number): Disposable {
+  let timer: Timer | null = null;
+  let stopped = false;
+  let index = 0;
+  const next = (wait: number) => {
+    if (stopped || index >= libraries.length) return;
+    timer = clock().timer(wait, () => {
+      timer = null;
+      const library = libraries[index++];
+      void library.loadLibrary().then(
+        () => next(0),
+        () => next(0),
+      );
+    });
+  };
+  next(delayMs);
+  return toDisposable(() => {
+    stopped = true;
+    timer?.cancel();
+  });
+}
