@@ -32,6 +32,8 @@ export default tseslint.config(
   importX.flatConfigs.typescript,
   {
     files: ['**/*.{ts,tsx}'],
+    // A disable comment with no rule behind it is a fault, not a note.
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'react-hooks': reactHooks, 'import-x': importX },
     settings: {

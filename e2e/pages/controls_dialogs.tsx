@@ -66,7 +66,6 @@ serveInterface(deviceMessenger, HostCodec.instance, 'DeviceApi', deviceMethods, 
     }),
   ],
 });
-// eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
 Storage.setDevice(new DeviceApi(deviceMessenger));
 const settings = new Map<string, string>([['storage.dir', '/mnt/usb']]);
 const core = fakeCore({

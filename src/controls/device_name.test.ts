@@ -86,7 +86,6 @@ describe('DeviceName.choose', () => {
   function setUp(core: CoreImplementations, prompt: string | null = null) {
     const messenger = new InPageMessenger();
     serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, { askText: () => prompt });
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
     Device.setApi(new DeviceApi(messenger));
     const fakeHost = fakeCore(core);
     const navigator = withHome();

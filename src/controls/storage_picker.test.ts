@@ -52,7 +52,6 @@ describe('StoragePicker.open and pick', () => {
   function setUp(settings: Record<string, string>, volumes: StorageVolumeData[], more: CoreImplementations = {}) {
     const messenger = new InPageMessenger();
     serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, { storageVolumes: () => volumes });
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
     Storage.setDevice(new DeviceApi(messenger));
     const host = fakeCore({ setting: (key) => settings[key] ?? null, ...more });
     const navigator = new NavigatorState([new Route({ builder: () => null })]);

@@ -34,7 +34,6 @@ describe('TextEntryState.ask', () => {
       { askText: (_t, text) => reply(text) },
       { record: true },
     );
-    // eslint-disable-next-line react-hooks/rules-of-hooks -- installs the device service; no hook
     Device.setApi(new DeviceApi(messenger));
     return served.calls;
   }
