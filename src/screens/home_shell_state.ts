@@ -139,7 +139,8 @@ export class HomeShellState extends ViewState<HomeShellProps> {
 
   override afterFirstFrame(): void {
     this.settleFocus();
-    // The other sections' code loads once the start is drawn, so that their first visit waits for nothing.
+    // The code the start left out loads once the start is drawn, so that a first visit waits for nothing:
+    // the live player first (OK on a channel of the home screen), then the sections, then the rest.
     const [player, ...others] = deferredScreens;
     this.register(preloadLater([player, ...Section.deferredLibraries, ...others], SECTION_PRELOAD_DELAY_MS));
   }
@@ -229,7 +230,10 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   /** Moves the rail's highlight; given to the rail. */
   readonly moveCursor = (slot: Slot): void => {
     // Only the rail's items that gain or lose the highlight draw again.
-    if (this.mounted) this.cursor = slot;
+    if (!this.mounted) return;
+    this.cursor = slot;
+    // moved on while a section's code was loading: its view, once drawn, leaves the focus on the rail
+    this.contentWanted = null;
   };
 
   /** Opens a section; the VPN slot opens the privacy sheet and nothing else. Given to the rail. */
