@@ -2,6 +2,7 @@
  * The screens that the start does not show and that open from the home screen or a channel key: their
  * code loads on first use, or once the start is drawn.
  */
+import { t } from '../l10n/app_texts.ts';
 import { DeferredLibrary } from '../platform/deferred.ts';
 
 export const playerScreen = new DeferredLibrary(() => import('./player_screen.tsx'));
@@ -16,3 +17,13 @@ export const deferredScreens: readonly DeferredLibrary<unknown>[] = [
   seriesEpisodes,
   podcastPlayerScreen,
 ];
+
+/** The screen's code; null once `tell` said that it cannot open (its file did not load; the next use tries again). */
+export async function loadScreen<T>(library: DeferredLibrary<T>, tell: (message: string) => void): Promise<T | null> {
+  try {
+    return await library.loadLibrary();
+  } catch {
+    tell(t('Das lässt sich gerade nicht abspielen.'));
+    return null;
+  }
+}

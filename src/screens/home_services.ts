@@ -9,7 +9,7 @@ import type { FamilyAppData } from '../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../core/records/index.ts';
 import type { Disposable } from '../platform/disposable.ts';
 import { showChannelActions } from './channel_actions.ts';
-import { moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './deferred_screens.ts';
+import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './deferred_screens.ts';
 import { SetupWizard } from './setup_wizard.ts';
 import { SourceEditor } from './source_editor.tsx';
 
@@ -55,15 +55,22 @@ const FamilyStrip = {
 };
 
 export const homeServices: HomeServices = {
-  openPlayer: async (context, channels, index) =>
-    (await playerScreen.loadLibrary()).PlayerScreen.open(context, channels, index),
-  playMovie: async (context, movie) => (await moviePlayer.loadLibrary()).playFetchedMovie(context, movie),
-  playEpisodes: async (context, detail, start) => {
-    const { playEpisodes } = await seriesEpisodes.loadLibrary();
-    await playEpisodes(context, detail, detail.episodes, start, true);
+  openPlayer: async (context, channels, index) => {
+    const screen = await loadScreen(playerScreen, (m) => showToast(context, m));
+    return screen?.PlayerScreen.open(context, channels, index);
   },
-  openEpisode: async (context, episode, podcast) =>
-    (await podcastPlayerScreen.loadLibrary()).PodcastPlayerScreen.openEpisode(context, episode, podcast),
+  playMovie: async (context, movie) => {
+    const player = await loadScreen(moviePlayer, (m) => showToast(context, m));
+    await player?.playFetchedMovie(context, movie);
+  },
+  playEpisodes: async (context, detail, start) => {
+    const episodes = await loadScreen(seriesEpisodes, (m) => showToast(context, m));
+    await episodes?.playEpisodes(context, detail, detail.episodes, start, true);
+  },
+  openEpisode: async (context, episode, podcast) => {
+    const screen = await loadScreen(podcastPlayerScreen, (m) => showToast(context, m));
+    await screen?.PodcastPlayerScreen.openEpisode(context, episode, podcast);
+  },
   rate: (context, ask) => showRatingCard(context, ask),
   channelActions: (context, channel) => showChannelActions(context, channel),
   setupWizard: (context) => SetupWizard.open(context),
