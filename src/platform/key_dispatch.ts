@@ -176,6 +176,8 @@ export class KeyDispatcher {
       this.drain();
       return;
     }
+    // The last release of a hold resumes.
+    if (reason === 'hold') return;
     this.resumeScheduled = true;
     const resume = () => {
       this.resumeScheduled = false;
@@ -184,10 +186,6 @@ export class KeyDispatcher {
     switch (reason) {
       case 'microtask':
         queueMicrotask(resume);
-        break;
-      case 'hold':
-        // The last release resumes.
-        this.resumeScheduled = false;
         break;
       case 'commit':
         // After the work already waiting for the commit (the focus requests it applies).

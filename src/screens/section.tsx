@@ -41,8 +41,12 @@ const downloadsScreen = new DeferredLibrary(() => import('./downloads_screen.tsx
 const sentuScreen = new DeferredLibrary(() => import('../sentu/sentu_screen.tsx'));
 const searchScreen = new DeferredLibrary(() => import('./search_screen.tsx'));
 
+/** The libraries `later` was given, each once, in the order of the sections. */
+const deferred: DeferredLibrary<unknown>[] = [];
+
 /** A section view drawn from a deferred library. */
 function later<M>(library: DeferredLibrary<M>, view: (library: M, props: SectionViewProps) => ReactNode): SectionView {
+  if (!deferred.includes(library)) deferred.push(library);
   return (props) => <DeferredView library={library} onLoaded={props.onLoaded} render={(m) => view(m, props)} />;
 }
 
@@ -146,18 +150,7 @@ export class Section {
   }
 
   /** The code of every section that loads on its first visit, in rail order. */
-  static readonly deferredLibraries: readonly DeferredLibrary<unknown>[] = [
-    liveScreen,
-    guideScreen,
-    recordingsScreen,
-    moviesScreen,
-    seriesScreen,
-    mediathekScreen,
-    podcastsScreen,
-    downloadsScreen,
-    sentuScreen,
-    searchScreen,
-  ];
+  static readonly deferredLibraries: readonly DeferredLibrary<unknown>[] = deferred;
 
   /** The section of that name, or null. */
   static byName(name: string): Section | null {

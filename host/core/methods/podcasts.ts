@@ -239,7 +239,6 @@ function enableSource(world: World, drama: boolean, language: string) {
   return sourceData(world, found);
 }
 
-/** The podcast episodes to continue: the latest position of each podcast, newest first. */
 /** The podcasts that have a saved position for any of their episodes (keys "<podcast>-e<n>"). */
 function podcastsWithProgress(world: World): Set<string> {
   const keys = new Set<string>();
@@ -250,6 +249,7 @@ function podcastsWithProgress(world: World): Set<string> {
   return keys;
 }
 
+/** The podcast episodes to continue: the latest position of each podcast, newest first. */
 function podcastListening(world: World): ListenItemData[] {
   const out: ListenItemData[] = [];
   const { podcasts, dramas } = catalog(isLarge(world));
