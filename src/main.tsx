@@ -33,7 +33,7 @@ import { ChannelDial } from './controls/channel_dial.tsx';
 import { ErrorPanel } from './controls/error_panel.tsx';
 import { TvCanvas } from './controls/tv_canvas.tsx';
 import { TvList } from './controls/tv_list.tsx';
-import { HomeShell } from './screens/home_shell.tsx';
+import { HomeShell } from './screens/shell/home_shell.tsx';
 import { tuneToChannel } from './screens/tune.ts';
 import { AppTheme } from './theme.ts';
 import { Deadline, withinLimit } from './time_limit.ts';

@@ -5,7 +5,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import { StepSpinner } from '../../src/controls/small_controls.tsx';
-import { LoadingDot, PulseDot } from '../../src/screens/nav_rail_activity.tsx';
+import { LoadingDot, PulseDot } from '../../src/screens/shell/nav_rail_activity.tsx';
 
 createRoot(document.getElementById('root')!).render(
   <div style={{ display: 'flex', gap: 40, padding: 40 }}>

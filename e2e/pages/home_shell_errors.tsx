@@ -5,8 +5,8 @@
 import { AppState } from '../../src/app_state.ts';
 import { Device } from '../../src/device.ts';
 import { SystemNavigator } from '../../src/platform/navigator.ts';
-import { HomeShell } from '../../src/screens/home_shell.tsx';
-import { Section } from '../../src/screens/section.tsx';
+import { HomeShell } from '../../src/screens/shell/home_shell.tsx';
+import { Section } from '../../src/screens/shell/section.tsx';
 import { fakeCore } from '../../test/fake_core.ts';
 import { mountAppPage } from './app_page.tsx';
 

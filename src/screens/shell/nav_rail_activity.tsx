@@ -3,12 +3,12 @@
  * The marks move in CSS alone: nothing runs in script while they turn and pulse.
  */
 import { memo, type CSSProperties, type ReactNode } from 'react';
-import type { AppState } from '../app_state.ts';
-import { Icon, type IconData } from '../controls/icons.tsx';
-import { Keyframes, spinKeyframes } from '../controls/keyframes.tsx';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import { Palette } from '../theme.ts';
+import type { AppState } from '../../app_state.ts';
+import { Icon, type IconData } from '../../controls/icons.tsx';
+import { Keyframes, spinKeyframes } from '../../controls/keyframes.tsx';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import { Palette } from '../../theme.ts';
 import { railLook } from './nav_rail_look.tsx';
 import { activityEntries, type ActivityEntry } from './nav_rail_rules.ts';
 

@@ -1,33 +1,33 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppState } from '../app_state.ts';
-import { appNavigatorKey } from '../app_navigator.ts';
-import { showToast } from '../controls/toast.tsx';
-import { SourceData } from '../core/core_api.ts';
-import { Device } from '../device.ts';
-import { DisplayPrefs, StartMode } from '../display_prefs.ts';
-import { FamilyHint } from '../family/family_hint.ts';
-import { startTexts } from '../l10n/testing.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode, focusManager } from '../platform/focus.ts';
-import { AppLifecycle, setAppLifecycle } from '../platform/lifecycle.ts';
-import { NavigatorState, Route, SystemNavigator } from '../platform/navigator.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
-import { RecordingPlans } from '../recording_plans.ts';
-import { Mirror } from '../remote/mirror.ts';
-import { FreeSourceHint } from '../sources/free_source_hint.ts';
-import { fakeCore, sample } from '../../test/fake_core.ts';
+import { AppState } from '../../app_state.ts';
+import { appNavigatorKey } from '../../app_navigator.ts';
+import { showToast } from '../../controls/toast.tsx';
+import { SourceData } from '../../core/core_api.ts';
+import { Device } from '../../device.ts';
+import { DisplayPrefs, StartMode } from '../../display_prefs.ts';
+import { FamilyHint } from '../../family/family_hint.ts';
+import { startTexts } from '../../l10n/testing.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode, focusManager } from '../../platform/focus.ts';
+import { AppLifecycle, setAppLifecycle } from '../../platform/lifecycle.ts';
+import { NavigatorState, Route, SystemNavigator } from '../../platform/navigator.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { RecordingPlans } from '../../recording_plans.ts';
+import { Mirror } from '../../remote/mirror.ts';
+import { FreeSourceHint } from '../../sources/free_source_hint.ts';
+import { fakeCore, sample } from '../../../test/fake_core.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
-import { IntroScreen } from './intro_screen.ts';
-import { NavDeepState } from './nav_deep.tsx';
-import { PairSuggestion } from './pair_suggestion.ts';
-import { PrivacySheet } from './privacy_sheet.ts';
+import { IntroScreen } from '../intro_screen.ts';
+import { NavDeepState } from '../nav_deep.tsx';
+import { PairSuggestion } from '../pair_suggestion.ts';
+import { PrivacySheet } from '../privacy_sheet.ts';
 import { Section } from './section.tsx';
-import { SettingsScreen } from './settings_screen.tsx';
-import { SetupWizard } from './setup_wizard.ts';
+import { SettingsScreen } from '../settings_screen.tsx';
+import { SetupWizard } from '../setup_wizard.ts';
 
-vi.mock('../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
 
 beforeAll(async () => {
   await startTexts('de');

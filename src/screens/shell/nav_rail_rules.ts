@@ -3,9 +3,9 @@
  * the rail's slots, the highlight to draw and its moves, the sizing maths, badge texts and the line of
  * running activity.
  */
-import type { AppState } from '../app_state.ts';
-import { DownloadStateData, SourceKindData, type DownloadData, type RecordingData } from '../core/core_api.ts';
-import { t } from '../l10n/app_texts.ts';
+import type { AppState } from '../../app_state.ts';
+import { DownloadStateData, SourceKindData, type DownloadData, type RecordingData } from '../../core/core_api.ts';
+import { t } from '../../l10n/app_texts.ts';
 import { Section } from './section.tsx';
 
 /** A rail slot: a section, or null for the VPN item. */

@@ -4,28 +4,28 @@
  * and `HomeShell.closeAll` act on it from anywhere.
  */
 import { memo, type ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import type { AppState } from '../app_state.ts';
-import { CrashReports } from '../crash_reports.ts';
-import { AddSourceIntent } from '../controls/empty_section.tsx';
-import { ErrorPanel } from '../controls/error_panel.tsx';
-import { useViewState } from '../platform/companion_state.ts';
-import { ErrorBoundary } from '../platform/error_boundary.tsx';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useFocusAttach, type FocusNode } from '../platform/focus.ts';
-import { Actions, callbackAction } from '../platform/intents.ts';
-import { useNavigator, usePopGuard } from '../platform/navigator.tsx';
-import type { NavigatorState } from '../platform/navigator.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import type { AppState } from '../../app_state.ts';
+import { CrashReports } from '../../crash_reports.ts';
+import { AddSourceIntent } from '../../controls/empty_section.tsx';
+import { ErrorPanel } from '../../controls/error_panel.tsx';
+import { useViewState } from '../../platform/companion_state.ts';
+import { ErrorBoundary } from '../../platform/error_boundary.tsx';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useFocusAttach, type FocusNode } from '../../platform/focus.ts';
+import { Actions, callbackAction } from '../../platform/intents.ts';
+import { useNavigator, usePopGuard } from '../../platform/navigator.tsx';
+import type { NavigatorState } from '../../platform/navigator.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import { Palette } from '../../theme.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
 import type { Section, SectionViewProps } from './section.tsx';
-import { SourceEditor } from './source_editor.tsx';
-import { homeLinks } from './home_services.ts';
+import { SourceEditor } from '../source_editor.tsx';
+import { homeLinks } from '../home_services.ts';
 
 export { HomeShellState } from './home_shell_state.ts';
-export { NavDeep } from './nav_deep.tsx';
+export { NavDeep } from '../nav_deep.tsx';
 
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
 function RailHost({ state, app }: { state: HomeShellState; app: AppState | null }): ReactNode {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, test } from 'vitest';
-import { AppState, MediaCounts, SentuCounts } from '../app_state.ts';
+import { AppState, MediaCounts, SentuCounts } from '../../app_state.ts';
 import {
   DownloadData,
   DownloadStateData,
@@ -9,10 +9,10 @@ import {
   SentuDeviceData,
   SourceData,
   SourceKindData,
-} from '../core/core_api.ts';
-import { startTexts } from '../l10n/testing.ts';
-import { InPageMessenger } from '../platform/messenger.ts';
-import { sample } from '../../test/fake_core.ts';
+} from '../../core/core_api.ts';
+import { startTexts } from '../../l10n/testing.ts';
+import { InPageMessenger } from '../../platform/messenger.ts';
+import { sample } from '../../../test/fake_core.ts';
 import {
   activityEntries,
   badgeOf,

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ValueNotifier } from '../platform/notifiers.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
 import { HIGHLIGHT_ATTRIBUTE, RailHighlight, type Marked, type Motion } from './nav_rail_highlight.ts';
 import { RailClass } from './nav_rail_look.tsx';
 import { slotsFor, type Slot } from './nav_rail_rules.ts';

@@ -2,8 +2,8 @@
  * One step of the first-run chain that the home shell runs once the app state is ready, and the
  * runner that takes the steps in order.
  */
-import type { AppState } from '../../app_state.ts';
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { AppState } from '../../../app_state.ts';
+import type { ViewContext } from '../../../controls/view_context.ts';
 
 /** What a step sees of the shell. Every flag is read when asked, never cached. */
 export interface FirstRunShell {

@@ -4,7 +4,7 @@
  * style and draws no view again.
  */
 import { memo, type ReactNode } from 'react';
-import { Palette } from '../theme.ts';
+import { Palette } from '../../theme.ts';
 
 export const railLook = {
   /** Icon and label of an item that is neither highlighted nor current. */

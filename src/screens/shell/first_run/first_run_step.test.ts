@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { AppState } from '../../app_state.ts';
+import type { AppState } from '../../../app_state.ts';
 import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run_step.ts';
 
 /** A shell whose waits are logged and end as `waits` says (true: the time passed; false: the shell went). */

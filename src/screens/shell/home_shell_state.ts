@@ -3,30 +3,30 @@
  * rail and the content, the back rule at the root route, the one-time first-run chain, the return home
  * after a long absence, the mirror report and follow of the section, and the toast on a VPN change.
  */
-import type { AppState } from '../app_state.ts';
-import { appNavigator } from '../app_navigator.ts';
-import { showToast } from '../controls/toast.tsx';
-import { stateContext, type ViewContext } from '../controls/view_context.ts';
-import { Device } from '../device.ts';
-import { DisplayPrefs, StartMode } from '../display_prefs.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import type { Disposable } from '../platform/disposable.ts';
-import { FocusNode, FocusScopeNode, focusManager } from '../platform/focus.ts';
-import { AppLifecycleState, appLifecycle } from '../platform/lifecycle.ts';
-import { NavigatorState, Route, SystemNavigator } from '../platform/navigator.ts';
-import { ValueNotifier, type ValueListenable } from '../platform/notifiers.ts';
-import { preloadLater } from '../platform/deferred.ts';
-import { clock } from '../platform/timers.ts';
-import { Mirror } from '../remote/mirror.ts';
+import type { AppState } from '../../app_state.ts';
+import { appNavigator } from '../../app_navigator.ts';
+import { showToast } from '../../controls/toast.tsx';
+import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { Device } from '../../device.ts';
+import { DisplayPrefs, StartMode } from '../../display_prefs.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import type { Disposable } from '../../platform/disposable.ts';
+import { FocusNode, FocusScopeNode, focusManager } from '../../platform/focus.ts';
+import { AppLifecycleState, appLifecycle } from '../../platform/lifecycle.ts';
+import { NavigatorState, Route, SystemNavigator } from '../../platform/navigator.ts';
+import { ValueNotifier, type ValueListenable } from '../../platform/notifiers.ts';
+import { preloadLater } from '../../platform/deferred.ts';
+import { clock } from '../../platform/timers.ts';
+import { Mirror } from '../../remote/mirror.ts';
 import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/first_run_step.ts';
 import { firstRunSteps } from './first_run/first_run_steps.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from '../nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
-import { PrivacySheet } from './privacy_sheet.ts';
-import { deferredScreens } from './deferred_screens.ts';
+import { PrivacySheet } from '../privacy_sheet.ts';
+import { deferredScreens } from '../deferred_screens.ts';
 import { Section } from './section.tsx';
-import { SettingsScreen } from './settings_screen.tsx';
+import { SettingsScreen } from '../settings_screen.tsx';
 
 /** How long after the start's first frame the code of the other sections and the players begins to load. */
 export const SECTION_PRELOAD_DELAY_MS = 500;

@@ -4,17 +4,17 @@
  * content view that the shell shows while it is the current section.
  */
 import type { ReactNode } from 'react';
-import type { IconData } from '../controls/icons.tsx';
-import { t } from '../l10n/app_texts.ts';
-import { DeferredLibrary } from '../platform/deferred.ts';
-import { DeferredView } from '../platform/deferred_view.tsx';
-import type { FocusNode } from '../platform/focus.ts';
-import { HomeScreen } from './home_screen.tsx';
-import { LiveArea } from './live_area.ts';
-import { SectionIcons } from './section_icons.ts';
-import { SettingsScreen } from './settings_screen.tsx';
+import type { IconData } from '../../controls/icons.tsx';
+import { t } from '../../l10n/app_texts.ts';
+import { DeferredLibrary } from '../../platform/deferred.ts';
+import { DeferredView } from '../../platform/deferred_view.tsx';
+import type { FocusNode } from '../../platform/focus.ts';
+import { HomeScreen } from '../home_screen.tsx';
+import { LiveArea } from '../live_area.ts';
+import { SectionIcons } from '../section_icons.ts';
+import { SettingsScreen } from '../settings_screen.tsx';
 
-export { SectionIcons } from './section_icons.ts';
+export { SectionIcons } from '../section_icons.ts';
 
 /** What the shell hands every section view. */
 export interface SectionViewProps {
@@ -30,16 +30,16 @@ type SectionView = (props: SectionViewProps) => ReactNode;
 
 // The home and settings sections come with the start; every other section's code loads on its first visit (or
 // before it, once the start is over).
-const liveScreen = new DeferredLibrary(() => import('./live_screen.tsx'));
-const guideScreen = new DeferredLibrary(() => import('./guide_screen.tsx'));
-const recordingsScreen = new DeferredLibrary(() => import('./recordings_screen.tsx'));
-const moviesScreen = new DeferredLibrary(() => import('./movies_screen.tsx'));
-const seriesScreen = new DeferredLibrary(() => import('./series_screen.tsx'));
-const mediathekScreen = new DeferredLibrary(() => import('./mediathek_screen.tsx'));
-const podcastsScreen = new DeferredLibrary(() => import('./podcasts_screen.tsx'));
-const downloadsScreen = new DeferredLibrary(() => import('./downloads_screen.tsx'));
-const sentuScreen = new DeferredLibrary(() => import('../sentu/sentu_screen.tsx'));
-const searchScreen = new DeferredLibrary(() => import('./search_screen.tsx'));
+const liveScreen = new DeferredLibrary(() => import('../live_screen.tsx'));
+const guideScreen = new DeferredLibrary(() => import('../guide_screen.tsx'));
+const recordingsScreen = new DeferredLibrary(() => import('../recordings_screen.tsx'));
+const moviesScreen = new DeferredLibrary(() => import('../movies_screen.tsx'));
+const seriesScreen = new DeferredLibrary(() => import('../series_screen.tsx'));
+const mediathekScreen = new DeferredLibrary(() => import('../mediathek_screen.tsx'));
+const podcastsScreen = new DeferredLibrary(() => import('../podcasts_screen.tsx'));
+const downloadsScreen = new DeferredLibrary(() => import('../downloads_screen.tsx'));
+const sentuScreen = new DeferredLibrary(() => import('../../sentu/sentu_screen.tsx'));
+const searchScreen = new DeferredLibrary(() => import('../search_screen.tsx'));
 
 /** The libraries `later` was given, each once, in the order of the sections. */
 const deferred: DeferredLibrary<unknown>[] = [];

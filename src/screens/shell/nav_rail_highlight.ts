@@ -3,7 +3,7 @@
  * a moved highlight changes the attribute on two elements and draws no view again. The item that
  * gains it grows and shows its shadow, the one that loses it shrinks back, both on the compositor.
  */
-import type { ValueListenable } from '../platform/notifiers.ts';
+import type { ValueListenable } from '../../platform/notifiers.ts';
 import { RailClass, railLook } from './nav_rail_look.tsx';
 import { drawnCursor, type Slot } from './nav_rail_rules.ts';
 import type { Section } from './section.tsx';

@@ -5,18 +5,18 @@
  * known, an item about it. Collapsed (the focus is deep inside a section) it is a column of icons.
  */
 import { memo, useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { AppState } from '../app_state.ts';
-import { AppLogo, AppWordmark } from '../controls/app_marks.tsx';
-import { Icon } from '../controls/icons.tsx';
-import { Device } from '../device.ts';
-import { useCanvas } from '../platform/canvas.tsx';
-import { KeyResult, useFocusAttach, useFocusNode, type FocusNode, type KeyHandler } from '../platform/focus.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { ActivateIntent, useActions } from '../platform/intents.ts';
-import { LogicalKeys } from '../platform/keys.ts';
-import type { ValueListenable } from '../platform/notifiers.ts';
-import { Palette } from '../theme.ts';
+import type { AppState } from '../../app_state.ts';
+import { AppLogo, AppWordmark } from '../../controls/app_marks.tsx';
+import { Icon } from '../../controls/icons.tsx';
+import { Device } from '../../device.ts';
+import { useCanvas } from '../../platform/canvas.tsx';
+import { KeyResult, useFocusAttach, useFocusNode, type FocusNode, type KeyHandler } from '../../platform/focus.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { ActivateIntent, useActions } from '../../platform/intents.ts';
+import { LogicalKeys } from '../../platform/keys.ts';
+import type { ValueListenable } from '../../platform/notifiers.ts';
+import { Palette } from '../../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
 import { RailClass, RailShadow, RailStyles, railLook } from './nav_rail_look.tsx';
