@@ -258,7 +258,7 @@ describe('main', { timeout: 30_000 }, () => {
 describe('the start with the last channel', { timeout: 30_000 }, () => {
   async function bootTuning(settings: Record<string, string>, keys: string[]) {
     const tuned: string[] = [];
-    vi.doMock('./screens/tune.ts', async (original) => ({
+    vi.doMock('./screens/common/tune.ts', async (original) => ({
       ...(await original<object>()),
       tuneToChannel: async (_state: unknown, channel: { key: string }) => void tuned.push(channel.key),
     }));

@@ -34,7 +34,7 @@ import { ErrorPanel } from './controls/error_panel.tsx';
 import { TvCanvas } from './controls/tv_canvas.tsx';
 import { TvList } from './controls/tv_list.tsx';
 import { HomeShell } from './screens/shell/home_shell.tsx';
-import { tuneToChannel } from './screens/tune.ts';
+import { tuneToChannel } from './screens/common/tune.ts';
 import { AppTheme } from './theme.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
 

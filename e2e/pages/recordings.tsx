@@ -7,7 +7,7 @@ import { appNavigator } from '../../src/app_navigator.ts';
 import type { AppState } from '../../src/app_state.ts';
 import { RecordingPlans } from '../../src/recording_plans.ts';
 import { Recordings } from '../../src/recordings.ts';
-import { withRecordingUi } from '../../src/screens/recording_ui.tsx';
+import { withRecordingUi } from '../../src/screens/common/recording_ui.tsx';
 
 interface RecordingHooks {
   /** Runs the record key's flow on the channel; resolves when it has ended. */

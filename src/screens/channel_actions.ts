@@ -23,7 +23,7 @@ import { clearSlot } from './clear_slot.ts';
 import { SlotDialog } from './slot_dialog.tsx';
 import { RecordingPlans } from '../recording_plans.ts';
 import { Recordings } from '../recordings.ts';
-import { withRecordingUi } from './recording_ui.tsx';
+import { withRecordingUi } from './common/recording_ui.tsx';
 
 /** An entry a caller adds after the menu's own. */
 export interface ExtraEntry {

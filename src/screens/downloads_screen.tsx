@@ -30,7 +30,7 @@ import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import { Storage } from '../storage.ts';
 import { Palette } from '../theme.ts';
-import { DownloadIcons } from './download_ui.tsx';
+import { DownloadIcons } from './common/download_ui.tsx';
 import {
   _DownloadsScreenState,
   _WifiOnlyRowState,
@@ -38,7 +38,7 @@ import {
   type DownloadsStateProps,
   type WifiOnlyProps,
 } from './downloads_screen_state.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from './common/nav_deep.tsx';
 
 export { _DownloadsScreenState } from './downloads_screen_state.ts';
 

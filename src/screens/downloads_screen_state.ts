@@ -20,7 +20,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { Storage } from '../storage.ts';
-import { downloadUi, withDownloadUi } from './download_ui.tsx';
+import { downloadUi, withDownloadUi } from './common/download_ui.tsx';
 import { clampIndex } from '../list_index.ts';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;

@@ -35,7 +35,7 @@ import {
   type _GuideScreenState,
 } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
-import { SectionIcons } from './section_icons.ts';
+import { SectionIcons } from '../controls/section_icons.ts';
 
 export const RED = '#FF5F52';
 

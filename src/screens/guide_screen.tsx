@@ -26,8 +26,8 @@ import { GuidePlan } from './guide_plan.tsx';
 import { _GuideScreenState, type GuideServices, type GuideStateProps } from './guide_state.ts';
 import { PlayerScreen } from './player_screen.tsx';
 import { isFuture } from './programme_actions.tsx';
-import { withRecordingUi } from './recording_ui.tsx';
-import { SectionIcons } from './section_icons.ts';
+import { withRecordingUi } from './common/recording_ui.tsx';
+import { SectionIcons } from '../controls/section_icons.ts';
 
 export { _GuideScreenState } from './guide_state.ts';
 

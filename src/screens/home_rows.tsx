@@ -24,7 +24,7 @@ import { t } from '../l10n/app_texts.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { NetImage } from '../platform/images.ts';
 import { Palette } from '../theme.ts';
-import { SectionIcons } from './section_icons.ts';
+import { SectionIcons } from '../controls/section_icons.ts';
 
 const FOCUS_FILL = '#1A1F27';
 const VEIL = 'rgba(10, 12, 16, 0.55)';

@@ -9,7 +9,7 @@ import type { FamilyAppData } from '../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../core/records/index.ts';
 import type { Disposable } from '../platform/disposable.ts';
 import { showChannelActions } from './channel_actions.ts';
-import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './deferred_screens.ts';
+import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './common/deferred_screens.ts';
 import { SetupWizard } from './setup_wizard.ts';
 import { SourceEditor } from './source_editor.tsx';
 

@@ -24,8 +24,8 @@ import {
   type LiveServices,
   type LiveStateProps,
 } from './live_screen_state.ts';
-import { NavDeep } from './nav_deep.tsx';
-import { SectionIcons } from './section_icons.ts';
+import { NavDeep } from './common/nav_deep.tsx';
+import { SectionIcons } from '../controls/section_icons.ts';
 import { VodEmpty } from './vod_rows.tsx';
 
 export type { LiveScreenProps } from './live_screen_state.ts';

@@ -24,7 +24,7 @@ import { bodyFontStack } from '../platform/fonts.ts';
 import { Palette } from '../theme.ts';
 import { VodItem } from '../vod_item.ts';
 import { isWebAddress } from '../web_address.ts';
-import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
+import { DownloadIcons, withDownloadUi } from './common/download_ui.tsx';
 import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
 import { clampLines, oneLine } from '../controls/text_lines.ts';

@@ -26,7 +26,7 @@ import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
 import { isBackKey, LogicalKeys } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
-import { withDownloadUi } from './download_ui.tsx';
+import { withDownloadUi } from './common/download_ui.tsx';
 import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
 import { GroupBar, MediathekIcons, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
 import {
@@ -36,7 +36,7 @@ import {
   type MediathekServices,
   type MediathekStateProps,
 } from './mediathek_state.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from './common/nav_deep.tsx';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
 import { oneLine } from '../controls/text_lines.ts';
 

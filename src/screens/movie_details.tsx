@@ -25,7 +25,7 @@ import { FocusNode } from '../platform/focus.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
-import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
+import { DownloadIcons, withDownloadUi } from './common/download_ui.tsx';
 import { playMovie, toggleMovieWatched } from './play_movie.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';

@@ -32,7 +32,7 @@ import { Route } from '../platform/navigator.ts';
 import { useValueListenable } from '../platform/use_listenable.ts';
 import { Storage, StorageUse } from '../storage.ts';
 import { Palette } from '../theme.ts';
-import { DownloadIcons, downloadUi } from './download_ui.tsx';
+import { DownloadIcons, downloadUi } from './common/download_ui.tsx';
 import {
   _PeerMediaScreenState,
   type PeerKind,

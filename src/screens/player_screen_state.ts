@@ -37,7 +37,7 @@ import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from 
 import { PrivacySheet } from './privacy_sheet.ts';
 import { PlayerTape } from './radio_tape.ts';
 import { tapeVolumePicker } from './radio_tape_panel.tsx';
-import { withRecordingUi } from './recording_ui.tsx';
+import { withRecordingUi } from './common/recording_ui.tsx';
 import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
 
 /** Area code of radio channels. */

@@ -29,7 +29,7 @@ import { isOkKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { Route } from '../platform/navigator.ts';
 import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../podcast_texts.ts';
 import { Palette } from '../theme.ts';
-import { DownloadIcons, withDownloadUi } from './download_ui.tsx';
+import { DownloadIcons, withDownloadUi } from './common/download_ui.tsx';
 import {
   _PodcastEpisodesState,
   FILTERS,

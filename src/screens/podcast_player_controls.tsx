@@ -19,7 +19,7 @@ import { useGestures } from '../platform/gestures.ts';
 import { Palette } from '../theme.ts';
 import { toCanvasScale } from '../platform/canvas.ts';
 import { useMemo } from 'react';
-import { DownloadIcons } from './download_ui.tsx';
+import { DownloadIcons } from './common/download_ui.tsx';
 
 /** The speeds the player offers, slowest first. */
 export const SPEEDS: readonly number[] = Object.freeze([0.8, 1.0, 1.25, 1.5, 1.75, 2.0]);

@@ -25,7 +25,7 @@ import { RemoteMode } from '../remote/remote_mode.ts';
 import { TvPlayerController } from '../native_player.ts';
 import { orFallback } from '../time_limit.ts';
 import { VodItem } from '../vod_item.ts';
-import { withDownloadUi } from './download_ui.tsx';
+import { withDownloadUi } from './common/download_ui.tsx';
 import {
   _PodcastPlayerScreenState,
   ANSWER_LIMIT_MS,

@@ -34,7 +34,7 @@ import { orFallback } from '../time_limit.ts';
 import { isFeedAddress } from '../podcast_texts.ts';
 import { ViewingMeter } from '../rating/viewing_meter.ts';
 import { RemotePlayer } from '../remote/remote_player.ts';
-import { withDownloadUi } from './download_ui.tsx';
+import { withDownloadUi } from './common/download_ui.tsx';
 import {
   menuOptions,
   parseSpeed,

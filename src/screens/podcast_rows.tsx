@@ -19,7 +19,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { NetImage } from '../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
-import { SectionIcons } from './section_icons.ts';
+import { SectionIcons } from '../controls/section_icons.ts';
 import { oneLineAtContent } from '../controls/text_lines.ts';
 
 const ring = (cx: number, cy: number, r: number) =>

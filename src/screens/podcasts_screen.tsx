@@ -26,7 +26,7 @@ import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { isBackKey, type KeyEvent } from '../platform/keys.ts';
 import { Palette } from '../theme.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from './common/nav_deep.tsx';
 import { PodcastDiscover } from './podcast_discover_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes.tsx';
 import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
@@ -50,7 +50,7 @@ import {
   type PodcastsServices,
   type PodcastsStateProps,
 } from './podcasts_state.ts';
-import { SectionIcons } from './section_icons.ts';
+import { SectionIcons } from '../controls/section_icons.ts';
 import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';

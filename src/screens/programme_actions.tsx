@@ -19,7 +19,7 @@ import { RecordingPlans } from '../recording_plans.ts';
 import { Recordings } from '../recordings.ts';
 import { Palette } from '../theme.ts';
 import { GuideIcons } from './guide_icons.ts';
-import { withRecordingUi } from './recording_ui.tsx';
+import { withRecordingUi } from './common/recording_ui.tsx';
 
 const RADIO_AREA = 2;
 const RED = '#FF5F52';

@@ -31,7 +31,7 @@ import type { PlanUi } from '../recording_plans.ts';
 import { Recordings } from '../recordings.ts';
 import { Storage } from '../storage.ts';
 import { Palette } from '../theme.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from './common/nav_deep.tsx';
 import { _RecordingsScreenState, type RecordingRow, type RecordingsStateProps } from './recordings_screen_state.ts';
 
 export { _RecordingsScreenState } from './recordings_screen_state.ts';

@@ -15,7 +15,7 @@ import { FocusNode } from '../platform/focus.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../recording_plans.ts';
 import { Recordings } from '../recordings.ts';
 import { Storage } from '../storage.ts';
-import { recordingUi, withRecordingUi } from './recording_ui.tsx';
+import { recordingUi, withRecordingUi } from './common/recording_ui.tsx';
 import { clampIndex } from '../list_index.ts';
 
 export type RecordingsApp = Pick<

@@ -28,7 +28,7 @@ import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { deviceLocaleTag } from '../platform/locale.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from './common/nav_deep.tsx';
 import { playMovie } from './play_movie.ts';
 import { PlayerScreen } from './player_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes.tsx';

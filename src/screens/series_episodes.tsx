@@ -33,8 +33,8 @@ import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
 import { Route } from '../platform/navigator.ts';
 import { Palette } from '../theme.ts';
 import type { VodItem } from '../vod_item.ts';
-import { DownloadIcons, downloadUi } from './download_ui.tsx';
-import { SectionIcons } from './section_icons.ts';
+import { DownloadIcons, downloadUi } from './common/download_ui.tsx';
+import { SectionIcons } from '../controls/section_icons.ts';
 import {
   _SeriesEpisodesState,
   _Season,

@@ -19,7 +19,7 @@ import { useViewState, ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { Palette } from '../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
-import { SectionIcons } from './section_icons.ts';
+import { SectionIcons } from '../controls/section_icons.ts';
 import { SeriesEpisodes } from './series_episodes.tsx';
 import { DETAIL_WIDTH, VodBrowser } from './vod_browser.tsx';
 import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';

@@ -21,7 +21,7 @@ import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
 import { useRoute } from '../platform/navigator.tsx';
 import { Palette } from '../theme.ts';
-import { NavDeep } from './nav_deep.tsx';
+import { NavDeep } from './common/nav_deep.tsx';
 import { ProviderSheet } from './provider_sheet.tsx';
 import {
   catIcon,

@@ -25,7 +25,7 @@ import { SourceEditor } from '../source_editor.tsx';
 import { homeLinks } from '../home_services.ts';
 
 export { HomeShellState } from './home_shell_state.ts';
-export { NavDeep } from '../nav_deep.tsx';
+export { NavDeep } from '../common/nav_deep.tsx';
 
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
 function RailHost({ state, app }: { state: HomeShellState; app: AppState | null }): ReactNode {

@@ -20,7 +20,7 @@ import { FreeSourceHint } from '../../sources/free_source_hint.ts';
 import { fakeCore, sample } from '../../../test/fake_core.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { IntroScreen } from '../intro_screen.ts';
-import { NavDeepState } from '../nav_deep.tsx';
+import { NavDeepState } from '../common/nav_deep.tsx';
 import { PairSuggestion } from '../pair_suggestion.ts';
 import { PrivacySheet } from '../privacy_sheet.ts';
 import { Section } from './section.tsx';

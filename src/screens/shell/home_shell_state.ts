@@ -21,10 +21,10 @@ import { clock } from '../../platform/timers.ts';
 import { Mirror } from '../../remote/mirror.ts';
 import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/first_run_step.ts';
 import { firstRunSteps } from './first_run/first_run_steps.ts';
-import { NavDeep } from '../nav_deep.tsx';
+import { NavDeep } from '../common/nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
 import { PrivacySheet } from '../privacy_sheet.ts';
-import { deferredScreens } from '../deferred_screens.ts';
+import { deferredScreens } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings_screen.tsx';
 

@@ -11,10 +11,10 @@ import { DeferredView } from '../../platform/deferred_view.tsx';
 import type { FocusNode } from '../../platform/focus.ts';
 import { HomeScreen } from '../home_screen.tsx';
 import { LiveArea } from '../live_area.ts';
-import { SectionIcons } from '../section_icons.ts';
+import { SectionIcons } from '../../controls/section_icons.ts';
 import { SettingsScreen } from '../settings_screen.tsx';
 
-export { SectionIcons } from '../section_icons.ts';
+export { SectionIcons } from '../../controls/section_icons.ts';
 
 /** What the shell hands every section view. */
 export interface SectionViewProps {

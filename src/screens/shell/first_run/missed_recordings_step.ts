@@ -2,7 +2,7 @@
 import { appNavigator } from '../../../app_navigator.ts';
 import type { ViewContext } from '../../../controls/view_context.ts';
 import { RecordingPlans } from '../../../recording_plans.ts';
-import { withRecordingUi } from '../../recording_ui.tsx';
+import { withRecordingUi } from '../../common/recording_ui.tsx';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
 export const missedRecordingsStep: FirstRunStep = {

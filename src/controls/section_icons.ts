@@ -1,5 +1,5 @@
 /** The navigation rail's icons of the sections, on the 24 × 24 grid of the icon set. */
-import { iconOf } from '../controls/icons.tsx';
+import { iconOf } from './icons.tsx';
 
 const ring = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;

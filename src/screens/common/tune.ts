@@ -2,10 +2,10 @@
  * Tuning one channel from anywhere, always on this device: an open live player moves to it; else the
  * routes above the home shell close and the live player opens on the numbered list at that channel.
  */
-import type { AppState } from '../app_state.ts';
-import { appNavigator } from '../app_navigator.ts';
-import type { ChannelData } from '../core/records/index.ts';
-import { Route, type NavigatorState } from '../platform/navigator.ts';
+import type { AppState } from '../../app_state.ts';
+import { appNavigator } from '../../app_navigator.ts';
+import type { ChannelData } from '../../core/records/index.ts';
+import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { playerScreen } from './deferred_screens.ts';
 
 /** What tuning uses of the player and the navigator; tests hand their own. */

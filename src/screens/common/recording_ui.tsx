@@ -2,17 +2,17 @@
  * The app's UI for the recording flows: the shared option dialog with the flows' icons, toasts, the
  * storage choice, the plan dialog and the on-demand player for finished recordings.
  */
-import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { StoragePicker } from '../controls/storage_picker.tsx';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import type { PlanContext, PlanUi } from '../recording_plans.ts';
-import type { FlowContext, RecordingItem } from '../recordings.ts';
-import { VodItem } from '../vod_item.ts';
+import { ChoiceDialog } from '../../controls/dialogs.tsx';
+import { errorText } from '../../controls/error_text.ts';
+import { StoragePicker } from '../../controls/storage_picker.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { PlanContext, PlanUi } from '../../recording_plans.ts';
+import type { FlowContext, RecordingItem } from '../../recordings.ts';
+import { VodItem } from '../../vod_item.ts';
 import { RecordingIcons } from './recording_icons.ts';
 import { RecordingPlanDialog } from './recording_plan_dialog.tsx';
-import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { VodPlayerScreen } from '../vod_player_screen.tsx';
 
 /** Plays a recording's parts in the on-demand player; ends when it closes. */
 async function playRecording(context: FlowContext, items: readonly RecordingItem[], index: number): Promise<void> {

@@ -2,13 +2,13 @@
  * The screens that the start does not show and that open from the home screen or a channel key: their
  * code loads on first use, or once the start is drawn.
  */
-import { t } from '../l10n/app_texts.ts';
-import { DeferredLibrary } from '../platform/deferred.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { DeferredLibrary } from '../../platform/deferred.ts';
 
-export const playerScreen = new DeferredLibrary(() => import('./player_screen.tsx'));
-export const podcastPlayerScreen = new DeferredLibrary(() => import('./podcast_player_screen.tsx'));
-export const seriesEpisodes = new DeferredLibrary(() => import('./series_episodes.tsx'));
-export const moviePlayer = new DeferredLibrary(() => import('./play_movie.ts'));
+export const playerScreen = new DeferredLibrary(() => import('../player_screen.tsx'));
+export const podcastPlayerScreen = new DeferredLibrary(() => import('../podcast_player_screen.tsx'));
+export const seriesEpisodes = new DeferredLibrary(() => import('../series_episodes.tsx'));
+export const moviePlayer = new DeferredLibrary(() => import('../play_movie.ts'));
 
 /** In the order the home screen most likely needs them. */
 export const deferredScreens: readonly DeferredLibrary<unknown>[] = [

@@ -1,9 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import type { AppState } from '../app_state.ts';
-import { ChannelData } from '../core/records/index.ts';
-import { NavigatorState, Route } from '../platform/navigator.ts';
-import { flushMicrotasks } from '../platform/timers.ts';
-import { sample } from '../../test/fake_core.ts';
+import type { AppState } from '../../app_state.ts';
+import { ChannelData } from '../../core/records/index.ts';
+import { NavigatorState, Route } from '../../platform/navigator.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
+import { sample } from '../../../test/fake_core.ts';
 import { tuneToChannel, type TuneDeps } from './tune.ts';
 
 const channel = (n: number) => sample(ChannelData, { key: `c${n}`, number: n, name: `Kanal ${n}` });

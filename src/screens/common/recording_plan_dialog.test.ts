@@ -5,8 +5,8 @@ import {
   RecordingPlanCheckData,
   RecordingPlanData,
   StorageVolumeData,
-} from '../core/records/index.ts';
-import { Fmt } from '../format.ts';
+} from '../../core/records/index.ts';
+import { Fmt } from '../../format.ts';
 import { planDialogTexts } from './recording_plan_dialog.tsx';
 
 const MIN = 60_000;

@@ -3,8 +3,8 @@
  * `NavDeep`, the home shell draws its rail collapsed to icons.
  */
 import type { ReactNode } from 'react';
-import { ViewState, useViewState } from '../platform/companion_state.ts';
-import { FocusNode, useFocusAttach } from '../platform/focus.ts';
+import { ViewState, useViewState } from '../../platform/companion_state.ts';
+import { FocusNode, useFocusAttach } from '../../platform/focus.ts';
 
 export interface NavDeepProps {
   children?: ReactNode;

@@ -4,16 +4,16 @@
  * It closes with the margins or with nothing.
  */
 import type { ReactNode } from 'react';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { DialogPanel } from '../controls/dialogs.tsx';
-import { TvButton } from '../controls/tv_button.tsx';
-import { navigatorOf, stateContext, type ViewContext } from '../controls/view_context.ts';
-import { mayLackSpace } from '../core/records/recording_rules.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useViewState, ViewState } from '../platform/companion_state.ts';
-import { displayFontStack } from '../platform/fonts.ts';
-import { Route } from '../platform/navigator.ts';
+import { ChannelLogo } from '../../controls/channel_logo.tsx';
+import { DialogPanel } from '../../controls/dialogs.tsx';
+import { TvButton } from '../../controls/tv_button.tsx';
+import { navigatorOf, stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { mayLackSpace } from '../../core/records/recording_rules.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useViewState, ViewState } from '../../platform/companion_state.ts';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { Route } from '../../platform/navigator.ts';
 import {
   askMargins,
   FIRST_LEAD_MIN,
@@ -21,9 +21,9 @@ import {
   type PlanContext,
   type PlanDialogInput,
   type PlanMargins,
-} from '../recording_plans.ts';
-import { Storage } from '../storage.ts';
-import { Palette } from '../theme.ts';
+} from '../../recording_plans.ts';
+import { Storage } from '../../storage.ts';
+import { Palette } from '../../theme.ts';
 import { RecordingIcons } from './recording_icons.ts';
 
 const MINUTE_MS = 60_000;

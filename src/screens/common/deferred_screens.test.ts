@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { DeferredLibrary } from '../platform/deferred.ts';
+import { DeferredLibrary } from '../../platform/deferred.ts';
 import { loadScreen } from './deferred_screens.ts';
 
 describe('loadScreen', () => {
