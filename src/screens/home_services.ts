@@ -10,8 +10,8 @@ import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '..
 import type { Disposable } from '../platform/disposable.ts';
 import { showChannelActions } from './channel_actions.ts';
 import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './common/deferred_screens.ts';
-import { SetupWizard } from './setup_wizard.ts';
-import { SourceEditor } from './source_editor.tsx';
+import { SetupWizard } from '../sources/setup_wizard.ts';
+import { SourceEditor } from '../sources/source_editor.tsx';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */

@@ -21,7 +21,7 @@ import { Palette } from '../../theme.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
 import type { Section, SectionViewProps } from './section.tsx';
-import { SourceEditor } from '../source_editor.tsx';
+import { SourceEditor } from '../../sources/source_editor.tsx';
 import { homeLinks } from '../home_services.ts';
 
 export { HomeShellState } from './home_shell_state.ts';

@@ -19,13 +19,13 @@ import { Mirror } from '../../remote/mirror.ts';
 import { FreeSourceHint } from '../../sources/free_source_hint.ts';
 import { fakeCore, sample } from '../../../test/fake_core.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
-import { IntroScreen } from '../intro_screen.ts';
+import { IntroScreen } from '../../sources/intro_screen.ts';
 import { NavDeepState } from '../common/nav_deep.tsx';
-import { PairSuggestion } from '../pair_suggestion.ts';
-import { PrivacySheet } from '../privacy_sheet.ts';
+import { PairSuggestion } from '../../remote/pair_suggestion.ts';
+import { PrivacySheet } from '../../profile/privacy_sheet.ts';
 import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings_screen.tsx';
-import { SetupWizard } from '../setup_wizard.ts';
+import { SetupWizard } from '../../sources/setup_wizard.ts';
 
 vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
 
