@@ -16,8 +16,8 @@ import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { Navigator } from '../../src/platform/navigator.tsx';
 import { Route } from '../../src/platform/navigator.ts';
-import { clearSlot } from '../../src/screens/clear_slot.ts';
-import { SlotDialog } from '../../src/screens/slot_dialog.tsx';
+import { clearSlot } from '../../src/screens/channels/clear_slot.ts';
+import { SlotDialog } from '../../src/screens/channels/slot_dialog.tsx';
 
 interface SlotHooks {
   /** Results of the closed dialogs, in order. */

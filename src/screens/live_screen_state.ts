@@ -31,7 +31,7 @@ import { clock, type Timer } from '../platform/timers.ts';
 import type { PlayedTitle } from '../playback.ts';
 import { Mirror } from '../remote/mirror.ts';
 import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
-import { showChannelActions, type ExtraEntry } from './channel_actions.ts';
+import { showChannelActions, type ExtraEntry } from './channels/channel_actions.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
 import { PlayerScreen } from './player_screen.tsx';

@@ -32,7 +32,7 @@ import { clock, type Timer } from '../platform/timers.ts';
 import type { Playback } from '../playback.ts';
 import { Recordings } from '../recordings.ts';
 import { hasTrackChoice } from '../track_labels.ts';
-import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from './channel_actions.ts';
+import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from './channels/channel_actions.ts';
 import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from './player_scrub.ts';
 import { PrivacySheet } from '../profile/privacy_sheet.ts';
 import { PlayerTape } from './radio_tape.ts';

@@ -2,14 +2,14 @@
  * The companion state of the slot dialog: two digit cells for an own slot of one channel, the check of
  * the typed slot with the host, and the conflict when another channel holds it.
  */
-import type { AppState } from '../app_state.ts';
-import type { ChannelData } from '../core/records/index.ts';
-import { DisposableSlot } from '../controls/disposable_slot.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
-import { LogicalKeys as K, type KeyEvent } from '../platform/keys.ts';
-import { clock } from '../platform/timers.ts';
+import type { AppState } from '../../app_state.ts';
+import type { ChannelData } from '../../core/records/index.ts';
+import { DisposableSlot } from '../../controls/disposable_slot.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys as K, type KeyEvent } from '../../platform/keys.ts';
+import { clock } from '../../platform/timers.ts';
 
 /** Wait after a first digit before the slot is checked, ms. */
 export const FIRST_DIGIT_CHECK_MS = 1500;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AppState } from '../app_state.ts';
+import type { AppState } from '../../app_state.ts';
 import {
   ChannelData,
   ProgrammeData,
   RatingTargetData,
   RecordingData,
   RecordingPlanData,
-} from '../core/records/index.ts';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { NavigatorState, Route } from '../platform/navigator.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
-import { sample } from '../../test/fake_core.ts';
+} from '../../core/records/index.ts';
+import { MenuIcons } from '../../controls/menu_icons.ts';
+import { NavigatorState, Route } from '../../platform/navigator.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { sample } from '../../../test/fake_core.ts';
 import {
   channelMenuEntries,
   channelMenuText,

@@ -3,27 +3,27 @@
  * what it needs, shows the entries in the option dialog, runs the chosen one and answers whether the
  * channel's plans, favourite state or number changed, so that the caller reloads its list.
  */
-import type { AppState } from '../app_state.ts';
+import type { AppState } from '../../app_state.ts';
 import type {
   ChannelData,
   ProgrammeData,
   RatingTargetData,
   RecordingData,
   RecordingPlanData,
-} from '../core/records/index.ts';
-import { ChoiceDialog, type ChoiceOption } from '../controls/dialogs.tsx';
-import type { IconData } from '../controls/icons.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { ChoiceDialog, type ChoiceOption } from '../../controls/dialogs.tsx';
+import type { IconData } from '../../controls/icons.tsx';
+import { MenuIcons } from '../../controls/menu_icons.ts';
+import { showToast } from '../../controls/toast.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { clock } from '../../platform/timers.ts';
 import { clearSlot } from './clear_slot.ts';
 import { SlotDialog } from './slot_dialog.tsx';
-import { RecordingPlans } from '../recording_plans.ts';
-import { Recordings } from '../recordings.ts';
-import { withRecordingUi } from './common/recording_ui.tsx';
+import { RecordingPlans } from '../../recording_plans.ts';
+import { Recordings } from '../../recordings.ts';
+import { withRecordingUi } from '../common/recording_ui.tsx';
 
 /** An entry a caller adds after the menu's own. */
 export interface ExtraEntry {

@@ -2,11 +2,11 @@
  * Frees a channel's own slot. When another channel follows on the next slot, the user chooses whether
  * the following channels move up to close the gap.
  */
-import type { ChannelData } from '../core/records/index.ts';
-import { ChoiceDialog, type ChoiceOption } from '../controls/dialogs.tsx';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import { t } from '../l10n/app_texts.ts';
+import type { ChannelData } from '../../core/records/index.ts';
+import { ChoiceDialog, type ChoiceOption } from '../../controls/dialogs.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { t } from '../../l10n/app_texts.ts';
 import { LAST_OWN_SLOT, ownSlotOf, type SlotApp } from './slot_dialog_state.ts';
 import { SlotIcons } from './slot_icons.ts';
 

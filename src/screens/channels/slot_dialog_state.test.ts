@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ChannelData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { KeyResult } from '../platform/focus.ts';
-import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../platform/keys.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
-import { sample } from '../../test/fake_core.ts';
+import { ChannelData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { sample } from '../../../test/fake_core.ts';
 import {
   _SlotDialogState,
   cellsOf,

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
-import { ChannelData } from '../core/records/index.ts';
-import { NavigatorState, Route } from '../platform/navigator.ts';
-import { sample } from '../../test/fake_core.ts';
+import { ChannelData } from '../../core/records/index.ts';
+import { NavigatorState, Route } from '../../platform/navigator.ts';
+import { sample } from '../../../test/fake_core.ts';
 import { clearSlot, type Ask, type ClearSlotContext } from './clear_slot.ts';
 import type { SlotApp } from './slot_dialog_state.ts';
 
