@@ -22,7 +22,7 @@ import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
 import type { Section, SectionViewProps } from './section.tsx';
 import { SourceEditor } from '../../sources/source_editor.tsx';
-import { homeLinks } from '../home_services.ts';
+import { homeLinks } from '../home/home_services.ts';
 
 export { HomeShellState } from './home_shell_state.ts';
 export { NavDeep } from '../common/nav_deep.tsx';

@@ -9,7 +9,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { DeferredLibrary } from '../../platform/deferred.ts';
 import { DeferredView } from '../../platform/deferred_view.tsx';
 import type { FocusNode } from '../../platform/focus.ts';
-import { HomeScreen } from '../home_screen.tsx';
+import { HomeScreen } from '../home/home_screen.tsx';
 import { LiveArea } from '../live_area.ts';
 import { SectionIcons } from '../../controls/section_icons.ts';
 import { SettingsScreen } from '../settings_screen.tsx';

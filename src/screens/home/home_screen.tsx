@@ -4,24 +4,24 @@
  * any source the setup buttons. Its logic lives in `_HomeScreenState`.
  */
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import type { AppState } from '../app_state.ts';
-import { AppLayout, type TextStyle } from '../controls/app_layout.ts';
-import { KeyHint } from '../controls/key_hints.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import { SourceKindData } from '../core/host_enums.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { toCanvasScale } from '../platform/canvas.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus } from '../platform/focus.ts';
-import { displayFont, displayFontStack } from '../platform/fonts.ts';
-import { useGestures } from '../platform/gestures.ts';
-import { ActivateIntent, Actions, callbackAction, LongOkIntent } from '../platform/intents.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import type { AppState } from '../../app_state.ts';
+import { AppLayout, type TextStyle } from '../../controls/app_layout.ts';
+import { KeyHint } from '../../controls/key_hints.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import { SourceKindData } from '../../core/host_enums.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { toCanvasScale } from '../../platform/canvas.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus } from '../../platform/focus.ts';
+import { displayFont, displayFontStack } from '../../platform/fonts.ts';
+import { useGestures } from '../../platform/gestures.ts';
+import { ActivateIntent, Actions, callbackAction, LongOkIntent } from '../../platform/intents.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import { Palette } from '../../theme.ts';
 import {
   HomeIcons,
   freshBadge,
@@ -43,9 +43,9 @@ import {
   _HomeScreenState,
   type HomeScreenProps,
   type HomeStateProps,
-} from './home_screen_state.ts';
+} from './home_state.ts';
 
-export type { HomeScreenProps } from './home_screen_state.ts';
+export type { HomeScreenProps } from './home_state.ts';
 
 const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: 40, fontWeight: 700 };
 const SCROLL_MS = 140;

@@ -3,15 +3,15 @@
  * the source editor, the profile picker, the remote mode and the sibling-app strip. Parts that are not
  * built yet stand here as placeholders that complete at once; tests hand their own services.
  */
-import { navigatorOf, type ViewContext } from '../controls/view_context.ts';
-import { showToast } from '../controls/toast.tsx';
-import type { FamilyAppData } from '../core/family_codec.ts';
-import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../core/records/index.ts';
-import type { Disposable } from '../platform/disposable.ts';
-import { showChannelActions } from './channels/channel_actions.ts';
-import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from './common/deferred_screens.ts';
-import { SetupWizard } from '../sources/setup_wizard.ts';
-import { SourceEditor } from '../sources/source_editor.tsx';
+import { navigatorOf, type ViewContext } from '../../controls/view_context.ts';
+import { showToast } from '../../controls/toast.tsx';
+import type { FamilyAppData } from '../../core/family_codec.ts';
+import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../../core/records/index.ts';
+import type { Disposable } from '../../platform/disposable.ts';
+import { showChannelActions } from '../channels/channel_actions.ts';
+import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from '../common/deferred_screens.ts';
+import { SetupWizard } from '../../sources/setup_wizard.ts';
+import { SourceEditor } from '../../sources/source_editor.tsx';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import type { ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
-import { SourceKindData } from '../core/host_enums.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
+import { SourceKindData } from '../../core/host_enums.ts';
 import {
   ChannelData,
   ChannelSlotData,
@@ -18,12 +18,12 @@ import {
   SeriesData,
   SeriesDetailData,
   SourceData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../platform/keys.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import type { HomeServices } from './home_services.ts';
 import {
   loadChannelColumn,
@@ -35,7 +35,7 @@ import {
   type HomeApp,
   type HomeCoreApi,
   type HomeStateProps,
-} from './home_screen_state.ts';
+} from './home_state.ts';
 
 // ---- fixtures ----
 

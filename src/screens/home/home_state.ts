@@ -3,11 +3,11 @@
  * buttons, the profile chip, the columns and the strip, the keys, and the actions that OK and long OK
  * start. Stale answers are dropped by the load number; every wait checks that the view is still there.
  */
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
-import { SourceKindData } from '../core/host_enums.ts';
-import type { FamilyAppData } from '../core/family_codec.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
+import { SourceKindData } from '../../core/host_enums.ts';
+import type { FamilyAppData } from '../../core/family_codec.ts';
 import {
   SourceDraftData,
   type ChannelData,
@@ -18,14 +18,14 @@ import {
   type RatingAskData,
   type ResumeItemData,
   type SourceData,
-} from '../core/records/index.ts';
-import { errorText } from '../controls/error_text.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { KeyResult, type FocusNode } from '../platform/focus.ts';
-import type { Disposable } from '../platform/disposable.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { errorText } from '../../controls/error_text.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { KeyResult, type FocusNode } from '../../platform/focus.ts';
+import type { Disposable } from '../../platform/disposable.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { clock } from '../../platform/timers.ts';
 import { homeServices, type HomeServices } from './home_services.ts';
 
 export const TICK_MS = 20_000;

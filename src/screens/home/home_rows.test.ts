@@ -7,8 +7,8 @@ import {
   RatingAskData,
   RatingTargetData,
   ResumeItemData,
-} from '../core/records/index.ts';
-import { Fmt } from '../format.ts';
+} from '../../core/records/index.ts';
+import { Fmt } from '../../format.ts';
 import { channelNote, emptyChannelText, revealOffset } from './home_screen.tsx';
 import {
   askMeta,
@@ -21,7 +21,7 @@ import {
   resumeProgress,
   resumeTag,
 } from './home_rows.tsx';
-import { _ChannelSource } from './home_screen_state.ts';
+import { _ChannelSource } from './home_state.ts';
 
 const MIN = 60_000;
 const now = new Date(2026, 0, 15, 20, 30, 0);
