@@ -10,7 +10,7 @@ import { DeferredLibrary } from '../../platform/deferred.ts';
 import { DeferredView } from '../../platform/deferred_view.tsx';
 import type { FocusNode } from '../../platform/focus.ts';
 import { HomeScreen } from '../home/home_screen.tsx';
-import { LiveArea } from '../live_area.ts';
+import { LiveArea } from '../live/live_area.ts';
 import { SectionIcons } from '../../controls/section_icons.ts';
 import { SettingsScreen } from '../settings_screen.tsx';
 
@@ -30,7 +30,7 @@ type SectionView = (props: SectionViewProps) => ReactNode;
 
 // The home and settings sections come with the start; every other section's code loads on its first visit (or
 // before it, once the start is over).
-const liveScreen = new DeferredLibrary(() => import('../live_screen.tsx'));
+const liveScreen = new DeferredLibrary(() => import('../live/live_screen.tsx'));
 const guideScreen = new DeferredLibrary(() => import('../guide_screen.tsx'));
 const recordingsScreen = new DeferredLibrary(() => import('../recordings_screen.tsx'));
 const moviesScreen = new DeferredLibrary(() => import('../movies_screen.tsx'));

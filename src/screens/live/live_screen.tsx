@@ -4,16 +4,16 @@
  * plays the selected channel. Without channels it tells how to get some.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { stageLabel, type AppState } from '../app_state.ts';
-import { EmptySection } from '../controls/empty_section.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import type { RefreshStatusData, SourceData } from '../core/records/index.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus, type FocusNode } from '../platform/focus.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { stageLabel, type AppState } from '../../app_state.ts';
+import { EmptySection } from '../../controls/empty_section.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import type { RefreshStatusData, SourceData } from '../../core/records/index.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus, type FocusNode } from '../../platform/focus.ts';
 import { LiveArea } from './live_area.ts';
 import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
 import { _Preview } from './live_preview.tsx';
@@ -23,12 +23,12 @@ import {
   type LiveScreenProps,
   type LiveServices,
   type LiveStateProps,
-} from './live_screen_state.ts';
-import { NavDeep } from './common/nav_deep.tsx';
-import { SectionIcons } from '../controls/section_icons.ts';
-import { VodEmpty } from './vod_rows.tsx';
+} from './live_state.ts';
+import { NavDeep } from '../common/nav_deep.tsx';
+import { SectionIcons } from '../../controls/section_icons.ts';
+import { VodEmpty } from '../vod_rows.tsx';
 
-export type { LiveScreenProps } from './live_screen_state.ts';
+export type { LiveScreenProps } from './live_state.ts';
 
 /** Title and text of the empty TV state. */
 export function emptyLiveTexts(

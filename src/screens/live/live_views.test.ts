@@ -6,14 +6,14 @@ import {
   ProgrammeData,
   RefreshStatusData,
   type SourceData,
-} from '../core/records/index.ts';
-import { RefreshStageData } from '../core/host_enums.ts';
-import { PlayedTitle } from '../playback.ts';
+} from '../../core/records/index.ts';
+import { RefreshStageData } from '../../core/host_enums.ts';
+import { PlayedTitle } from '../../playback.ts';
 import { LiveArea } from './live_area.ts';
 import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
 import { previewHints, streamLines } from './live_preview.tsx';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';
-import { _EntryKind } from './live_screen_state.ts';
+import { _EntryKind } from './live_state.ts';
 
 function channel(over: Partial<{ key: string; country: string | null; area: number; streamCount: number }> = {}) {
   return new ChannelData({

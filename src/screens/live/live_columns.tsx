@@ -3,25 +3,25 @@
  * from the browser's state and hand its keys to the state's operations.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppLayout } from '../controls/app_layout.ts';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { DirectoryHeader } from '../controls/directory_rows.tsx';
-import { Icon, Icons, type IconData } from '../controls/icons.tsx';
-import { ListSearchBar } from '../controls/list_search_bar.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { SearchIcons } from '../controls/search_icons.ts';
-import { ProgressBar, Tag } from '../controls/small_controls.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import type { ChannelData, FoundStationData, NowNextData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ListSearch } from '../list_search.ts';
-import { KeyResult } from '../platform/focus.ts';
-import { bodyFont, bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { isBackKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import type { PlayedTitle } from '../playback.ts';
-import { Palette } from '../theme.ts';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { ChannelLogo } from '../../controls/channel_logo.tsx';
+import { DirectoryHeader } from '../../controls/directory_rows.tsx';
+import { Icon, Icons, type IconData } from '../../controls/icons.tsx';
+import { ListSearchBar } from '../../controls/list_search_bar.tsx';
+import { MenuIcons } from '../../controls/menu_icons.ts';
+import { SearchIcons } from '../../controls/search_icons.ts';
+import { ProgressBar, Tag } from '../../controls/small_controls.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import type { ChannelData, FoundStationData, NowNextData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ListSearch } from '../../list_search.ts';
+import { KeyResult } from '../../platform/focus.ts';
+import { bodyFont, bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import type { PlayedTitle } from '../../playback.ts';
+import { Palette } from '../../theme.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
 import {
@@ -30,7 +30,7 @@ import {
   _EntryKind,
   type _GroupEntry,
   type _LiveScreenState,
-} from './live_screen_state.ts';
+} from './live_state.ts';
 
 export const GROUPS_WIDTH = 360;
 export const GENRES_WIDTH = 320;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import type { ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
 import {
   ChannelData,
   FacetData,
@@ -11,13 +11,13 @@ import {
   NowNextData,
   ProgrammeData,
   StreamData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { KeyResult } from '../platform/focus.ts';
-import { makeKeyEvent, LogicalKeys } from '../platform/keys.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { KeyResult } from '../../platform/focus.ts';
+import { makeKeyEvent, LogicalKeys } from '../../platform/keys.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { LiveArea } from './live_area.ts';
 import {
   liveGroups,
@@ -29,7 +29,7 @@ import {
   type LiveCoreApi,
   type LiveServices,
   type LiveStateProps,
-} from './live_screen_state.ts';
+} from './live_state.ts';
 
 // ---- fixtures ----
 

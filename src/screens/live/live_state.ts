@@ -4,14 +4,14 @@
  * selected channel and the preview, each load delayed until the cursor rests and each stale answer
  * dropped.
  */
-import type { ChoiceOption } from '../controls/dialogs.tsx';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { DisposableSlot } from '../controls/disposable_slot.ts';
-import { Icons } from '../controls/icons.tsx';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
+import type { ChoiceOption } from '../../controls/dialogs.tsx';
+import { ChoiceDialog } from '../../controls/dialogs.tsx';
+import { DisposableSlot } from '../../controls/disposable_slot.ts';
+import { Icons } from '../../controls/icons.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
 import {
   ChannelData,
   StreamData,
@@ -20,21 +20,21 @@ import {
   type GroupData,
   type LiveBrowseData,
   type NowNextData,
-} from '../core/records/index.ts';
-import { GroupLabels } from '../group_labels.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ListSearch } from '../list_search.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { clock, type Timer } from '../platform/timers.ts';
-import type { PlayedTitle } from '../playback.ts';
-import { Mirror } from '../remote/mirror.ts';
-import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
-import { showChannelActions, type ExtraEntry } from './channels/channel_actions.ts';
+} from '../../core/records/index.ts';
+import { GroupLabels } from '../../group_labels.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ListSearch } from '../../list_search.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import type { PlayedTitle } from '../../playback.ts';
+import { Mirror } from '../../remote/mirror.ts';
+import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
+import { showChannelActions, type ExtraEntry } from '../channels/channel_actions.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
-import { PlayerScreen } from './player_screen.tsx';
+import { PlayerScreen } from '../player_screen.tsx';
 
 /** Display name of the open radio-station directory that the core searches. */
 export const DIRECTORY_NAME = 'Radio-Atlas';

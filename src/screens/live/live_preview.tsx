@@ -3,27 +3,27 @@
  * playback, the programme or station information, the streams of the channel and the key hints.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { Described } from '../controls/described.tsx';
-import { DirectoryBadge } from '../controls/directory_rows.tsx';
-import { Icon } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { TvVideo } from '../controls/player_views.tsx';
-import { AwaitingTitle, ProgressBar, StepSpinner } from '../controls/small_controls.tsx';
-import { StreamTag } from '../controls/stream_badges.tsx';
-import { MuteButton } from '../controls/touch_mute.tsx';
-import type { ChannelData, NowNextData, StreamData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { FocusNode, KeyResult, useFocusAttach } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { ActivateIntent, useActions } from '../platform/intents.ts';
-import type { KeyEvent } from '../platform/keys.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import type { Playback } from '../playback.ts';
-import { StreamInfo } from '../stream_info.ts';
-import { Palette } from '../theme.ts';
+import { ChannelLogo } from '../../controls/channel_logo.tsx';
+import { Described } from '../../controls/described.tsx';
+import { DirectoryBadge } from '../../controls/directory_rows.tsx';
+import { Icon } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { TvVideo } from '../../controls/player_views.tsx';
+import { AwaitingTitle, ProgressBar, StepSpinner } from '../../controls/small_controls.tsx';
+import { StreamTag } from '../../controls/stream_badges.tsx';
+import { MuteButton } from '../../controls/touch_mute.tsx';
+import type { ChannelData, NowNextData, StreamData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { FocusNode, KeyResult, useFocusAttach } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { ActivateIntent, useActions } from '../../platform/intents.ts';
+import type { KeyEvent } from '../../platform/keys.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import type { Playback } from '../../playback.ts';
+import { StreamInfo } from '../../stream_info.ts';
+import { Palette } from '../../theme.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
 
