@@ -31,7 +31,7 @@ type SectionView = (props: SectionViewProps) => ReactNode;
 // The home and settings sections come with the start; every other section's code loads on its first visit (or
 // before it, once the start is over).
 const liveScreen = new DeferredLibrary(() => import('../live/live_screen.tsx'));
-const guideScreen = new DeferredLibrary(() => import('../guide_screen.tsx'));
+const guideScreen = new DeferredLibrary(() => import('../guide/guide_screen.tsx'));
 const recordingsScreen = new DeferredLibrary(() => import('../recordings_screen.tsx'));
 const moviesScreen = new DeferredLibrary(() => import('../movies_screen.tsx'));
 const seriesScreen = new DeferredLibrary(() => import('../series_screen.tsx'));

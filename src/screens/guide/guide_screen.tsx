@@ -4,30 +4,30 @@
  * `_GuideScreenState`.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout } from '../controls/app_layout.ts';
-import { EmptySection } from '../controls/empty_section.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { GroupPicker } from '../controls/group_list.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { RecordingPlans } from '../recording_plans.ts';
-import { Recordings } from '../recordings.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { LogicalKeys } from '../platform/keys.ts';
-import { Palette } from '../theme.ts';
-import { placeholderChannelMenuServices, showChannelActions, type ChannelMenuServices } from './channels/channel_actions.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { EmptySection } from '../../controls/empty_section.tsx';
+import { errorText } from '../../controls/error_text.ts';
+import { GroupPicker } from '../../controls/group_list.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { RecordingPlans } from '../../recording_plans.ts';
+import { Recordings } from '../../recordings.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { LogicalKeys } from '../../platform/keys.ts';
+import { Palette } from '../../theme.ts';
+import { placeholderChannelMenuServices, showChannelActions, type ChannelMenuServices } from '../channels/channel_actions.ts';
 import { GuideDetail, GuideGrid, GuideHeader, TimeRuler } from './guide_grid.tsx';
 import { GuidePlan } from './guide_plan.tsx';
 import { _GuideScreenState, type GuideServices, type GuideStateProps } from './guide_state.ts';
-import { PlayerScreen } from './player_screen.tsx';
+import { PlayerScreen } from '../player_screen.tsx';
 import { isFuture } from './programme_actions.tsx';
-import { withRecordingUi } from './common/recording_ui.tsx';
-import { SectionIcons } from '../controls/section_icons.ts';
+import { withRecordingUi } from '../common/recording_ui.tsx';
+import { SectionIcons } from '../../controls/section_icons.ts';
 
 export { _GuideScreenState } from './guide_state.ts';
 

@@ -4,25 +4,25 @@
  * panel of the programme at the cursor.
  */
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { CapAligned } from '../controls/cap_aligned.tsx';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { Described } from '../controls/described.tsx';
-import { Icon, type IconData } from '../controls/icons.tsx';
-import { TvFocusable } from '../controls/tv_focusable.tsx';
-import type { ChannelData, ProgrammeData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { toCanvasScale } from '../platform/canvas.ts';
-import { Focus, FocusNode, KeyResult, useFocusAttach, useHasFocus } from '../platform/focus.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { useGestures } from '../platform/gestures.ts';
-import { ActivateIntent, LongOkIntent, useActions } from '../platform/intents.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { useMergedRefs } from '../platform/refs.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { CapAligned } from '../../controls/cap_aligned.tsx';
+import { ChannelLogo } from '../../controls/channel_logo.tsx';
+import { Described } from '../../controls/described.tsx';
+import { Icon, type IconData } from '../../controls/icons.tsx';
+import { TvFocusable } from '../../controls/tv_focusable.tsx';
+import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { toCanvasScale } from '../../platform/canvas.ts';
+import { Focus, FocusNode, KeyResult, useFocusAttach, useHasFocus } from '../../platform/focus.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { useGestures } from '../../platform/gestures.ts';
+import { ActivateIntent, LongOkIntent, useActions } from '../../platform/intents.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { useMergedRefs } from '../../platform/refs.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import { Palette } from '../../theme.ts';
 import { dayLabel, statusText } from './guide_plan.tsx';
 import { GuideIcons } from './guide_icons.ts';
 import {
@@ -35,7 +35,7 @@ import {
   type _GuideScreenState,
 } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
-import { SectionIcons } from '../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/section_icons.ts';
 
 export const RED = '#FF5F52';
 

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ViewContext } from '../controls/view_context.ts';
-import { RecordingStateData } from '../core/host_enums.ts';
-import { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../core/records/index.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { RecordingStateData } from '../../core/host_enums.ts';
+import { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
 import {
   isFuture,
   programmeButtons,

@@ -3,23 +3,23 @@
  * programme to come, play the channel, and record it now while the programme runs.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import type { AppState } from '../app_state.ts';
-import { Icon, type IconData } from '../controls/icons.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { TapFlash } from '../controls/touch_tap_flash.tsx';
-import { useViewContext, type ViewContext } from '../controls/view_context.ts';
-import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { t } from '../l10n/app_texts.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { clock } from '../platform/timers.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import { RecordingPlans } from '../recording_plans.ts';
-import { Recordings } from '../recordings.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import type { AppState } from '../../app_state.ts';
+import { Icon, type IconData } from '../../controls/icons.tsx';
+import { MenuIcons } from '../../controls/menu_icons.ts';
+import { TapFlash } from '../../controls/touch_tap_flash.tsx';
+import { useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { clock } from '../../platform/timers.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import { RecordingPlans } from '../../recording_plans.ts';
+import { Recordings } from '../../recordings.ts';
+import { Palette } from '../../theme.ts';
 import { GuideIcons } from './guide_icons.ts';
-import { withRecordingUi } from './common/recording_ui.tsx';
+import { withRecordingUi } from '../common/recording_ui.tsx';
 
 const RADIO_AREA = 2;
 const RED = '#FF5F52';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import type { ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
-import { ChannelData, GroupData, GuideRowData, ProgrammeData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { KeyResult } from '../platform/focus.ts';
-import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../platform/keys.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
+import { ChannelData, GroupData, GuideRowData, ProgrammeData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import {
   blockBox,
   guideBlocks,

@@ -4,17 +4,17 @@
  * programmes per channel with the range fetched for it, and every move that loads data. A failing
  * load ends its loading state and is asked again at the next generation or move.
  */
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
-import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../core/records/index.ts';
-import type { GroupEntry } from '../group_labels.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
-import type { ValueNotifier } from '../platform/notifiers.ts';
-import { clock } from '../platform/timers.ts';
-import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
+import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import type { GroupEntry } from '../../group_labels.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import type { ValueNotifier } from '../../platform/notifiers.ts';
+import { clock } from '../../platform/timers.ts';
+import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { isFuture } from './programme_actions.tsx';
 
 export const WINDOW_MS = 10_800_000;

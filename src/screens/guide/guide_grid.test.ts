@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { dayChips, guideSizes, rulerTicks } from './guide_grid.tsx';
 import { TIME_WIDTH, WINDOW_MS } from './guide_state.ts';
 

@@ -4,22 +4,22 @@
  * cursor are the guide's, so switching between grid and plan keeps both. Also the day texts.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { Described } from '../controls/described.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { HostError } from '../core/errors.ts';
-import type { ChannelData, ProgrammeData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { AppTexts, t } from '../l10n/app_texts.ts';
-import { ViewState, useViewState } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { isBackKey, type KeyEvent } from '../platform/keys.ts';
-import { clock } from '../platform/timers.ts';
-import { useListenable } from '../platform/use_listenable.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { ChannelLogo } from '../../controls/channel_logo.tsx';
+import { Described } from '../../controls/described.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { HostError } from '../../core/errors.ts';
+import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { AppTexts, t } from '../../l10n/app_texts.ts';
+import { ViewState, useViewState } from '../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
+import { clock } from '../../platform/timers.ts';
+import { useListenable } from '../../platform/use_listenable.ts';
+import { Palette } from '../../theme.ts';
 import type { GuideApp } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
 

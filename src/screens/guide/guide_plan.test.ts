@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import { HostError } from '../core/errors.ts';
-import { ChannelData, GuideRowData, NowNextData, ProgrammeData } from '../core/records/index.ts';
-import { startTexts } from '../l10n/testing.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import { HostError } from '../../core/errors.ts';
+import { ChannelData, GuideRowData, NowNextData, ProgrammeData } from '../../core/records/index.ts';
+import { startTexts } from '../../l10n/testing.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { dayLabel, indexAt, shortDay, statusText, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
 import type { GuideCoreApi } from './guide_state.ts';
 
