@@ -20,7 +20,7 @@ import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
 import { Navigator } from '../../src/platform/navigator.tsx';
 import { Route } from '../../src/platform/navigator.ts';
-import { PlayerScreen, _PlayerScreenState } from '../../src/screens/player_screen.tsx';
+import { PlayerScreen, _PlayerScreenState } from '../../src/screens/players/live/live_player_screen.tsx';
 
 interface LiveHooks {
   /** Channel keys of the list the player is opened over. */

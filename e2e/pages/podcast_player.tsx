@@ -5,7 +5,7 @@
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
 import type { AppState } from '../../src/app_state.ts';
-import { PodcastPlayerScreen } from '../../src/screens/podcast_player_screen.tsx';
+import { PodcastPlayerScreen } from '../../src/screens/players/podcast/podcast_player_screen.tsx';
 import { catalog } from '../../host/core/podcast_world.ts';
 import { PodcastDetailData, PodcastEpisodeData } from '../../src/core/records/index.ts';
 

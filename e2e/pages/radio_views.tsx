@@ -12,7 +12,7 @@ import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
 import { useListenable } from '../../src/platform/use_listenable.ts';
-import { RadioCoverView, SmallCover, TrackInfoBuilder } from '../../src/screens/radio_views.tsx';
+import { RadioCoverView, SmallCover, TrackInfoBuilder } from '../../src/screens/players/live/radio_views.tsx';
 import { startPlayerService } from '../../host/player/player_service.ts';
 import { startSubstituteHost } from '../../host/core/substitute_host.ts';
 import { radioHlsUrl, radioUrl } from '../../host/media/media_paths.ts';

@@ -18,7 +18,7 @@ import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { Navigator } from '../../src/platform/navigator.tsx';
 import { Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
-import { TeletextScreen } from '../../src/screens/teletext_screen.tsx';
+import { TeletextScreen } from '../../src/screens/players/live/teletext_screen.tsx';
 
 interface TestHooks {
   clock: FakeClock;

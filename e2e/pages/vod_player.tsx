@@ -5,7 +5,7 @@
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
 import type { AppState } from '../../src/app_state.ts';
-import { VodPlayerScreen } from '../../src/screens/vod_player_screen.tsx';
+import { VodPlayerScreen } from '../../src/screens/players/vod/vod_player_screen.tsx';
 import { VodItem } from '../../src/vod_item.ts';
 import { vodSubtitleUrl, vodUrl } from '../../host/media/media_paths.ts';
 

@@ -37,7 +37,7 @@ import {
   type MediathekStateProps,
 } from './mediathek_state.ts';
 import { NavDeep } from './common/nav_deep.tsx';
-import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
 import { oneLine } from '../controls/text_lines.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';

@@ -15,10 +15,10 @@ import {
   type MovieDetailsStateProps,
 } from './movie_details.tsx';
 import { movieRow } from './movies_screen.tsx';
-import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
 
 vi.mock('../controls/toast.tsx', () => ({ showToast: vi.fn() }));
-vi.mock('./vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
+vi.mock('./players/vod/vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
 
 let fake: FakeClock;
 let previous: Clock;

@@ -26,7 +26,7 @@ import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { DownloadIcons, withDownloadUi } from './common/download_ui.tsx';
-import { playMovie, toggleMovieWatched } from './play_movie.ts';
+import { playMovie, toggleMovieWatched } from './players/vod/play_movie.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import {

@@ -10,7 +10,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { MovieDetails, movieShare } from './movie_details.tsx';
-import { playMovie, toggleMovieWatched } from './play_movie.ts';
+import { playMovie, toggleMovieWatched } from './players/vod/play_movie.ts';
 import { SectionIcons } from '../controls/section_icons.ts';
 import { VodBrowser } from './vod_browser.tsx';
 import type { VodKind, VodRowData } from './vod_kind.ts';

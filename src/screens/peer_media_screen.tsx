@@ -40,7 +40,7 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
-import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../controls/text_lines.ts';
 
 const FADE_MS = 150;

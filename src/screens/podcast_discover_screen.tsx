@@ -30,7 +30,7 @@ import { Route } from '../platform/navigator.ts';
 import { podcastDate } from '../podcast_texts.ts';
 import { Palette } from '../theme.ts';
 import { PodcastEpisodes } from './podcast_episodes.tsx';
-import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
+import { PodcastPlayerScreen } from './players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
 import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';

@@ -38,7 +38,7 @@ import {
   type EpisodesServices,
   type EpisodesStateProps,
 } from './podcast_episodes_state.ts';
-import { podcastDownload, PodcastPlayerScreen } from './podcast_player_screen.tsx';
+import { podcastDownload, PodcastPlayerScreen } from './players/podcast/podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
 import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
 

@@ -29,7 +29,7 @@ import { Palette } from '../theme.ts';
 import { NavDeep } from './common/nav_deep.tsx';
 import { PodcastDiscover } from './podcast_discover_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes.tsx';
-import { PodcastPlayerScreen } from './podcast_player_screen.tsx';
+import { PodcastPlayerScreen } from './players/podcast/podcast_player_screen.tsx';
 import {
   _CatRow,
   _DiscoverButton,

@@ -29,8 +29,8 @@ import { deviceLocaleTag } from '../platform/locale.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette } from '../theme.ts';
 import { NavDeep } from './common/nav_deep.tsx';
-import { playMovie } from './play_movie.ts';
-import { PlayerScreen } from './player_screen.tsx';
+import { playMovie } from './players/vod/play_movie.ts';
+import { PlayerScreen } from './players/live/live_player_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes.tsx';
 import {
   filterBusy,

@@ -47,7 +47,7 @@ import {
   type SeriesEpisodesApp,
   type SeriesEpisodesStateProps,
 } from './series_episodes_state.ts';
-import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../controls/text_lines.ts';
 
 export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';

@@ -5,10 +5,10 @@
 import { t } from '../../l10n/app_texts.ts';
 import { DeferredLibrary } from '../../platform/deferred.ts';
 
-export const playerScreen = new DeferredLibrary(() => import('../player_screen.tsx'));
-export const podcastPlayerScreen = new DeferredLibrary(() => import('../podcast_player_screen.tsx'));
+export const playerScreen = new DeferredLibrary(() => import('../players/live/live_player_screen.tsx'));
+export const podcastPlayerScreen = new DeferredLibrary(() => import('../players/podcast/podcast_player_screen.tsx'));
 export const seriesEpisodes = new DeferredLibrary(() => import('../series_episodes.tsx'));
-export const moviePlayer = new DeferredLibrary(() => import('../play_movie.ts'));
+export const moviePlayer = new DeferredLibrary(() => import('../players/vod/play_movie.ts'));
 
 /** In the order the home screen most likely needs them. */
 export const deferredScreens: readonly DeferredLibrary<unknown>[] = [

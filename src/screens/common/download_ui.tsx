@@ -11,7 +11,7 @@ import type { ViewContext } from '../../controls/view_context.ts';
 import type { AppState } from '../../app_state.ts';
 import type { DownloadContext, DownloadIcon, DownloadUi, PlayItem } from '../../downloads.ts';
 import { VodItem, VodVersion } from '../../vod_item.ts';
-import { VodPlayerScreen } from '../vod_player_screen.tsx';
+import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 
 const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 

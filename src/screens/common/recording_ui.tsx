@@ -12,7 +12,7 @@ import type { FlowContext, RecordingItem } from '../../recordings.ts';
 import { VodItem } from '../../vod_item.ts';
 import { RecordingIcons } from './recording_icons.ts';
 import { RecordingPlanDialog } from './recording_plan_dialog.tsx';
-import { VodPlayerScreen } from '../vod_player_screen.tsx';
+import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 
 /** Plays a recording's parts in the on-demand player; ends when it closes. */
 async function playRecording(context: FlowContext, items: readonly RecordingItem[], index: number): Promise<void> {

@@ -24,7 +24,7 @@ import { placeholderChannelMenuServices, showChannelActions, type ChannelMenuSer
 import { GuideDetail, GuideGrid, GuideHeader, TimeRuler } from './guide_grid.tsx';
 import { GuidePlan } from './guide_plan.tsx';
 import { _GuideScreenState, type GuideServices, type GuideStateProps } from './guide_state.ts';
-import { PlayerScreen } from '../player_screen.tsx';
+import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 import { isFuture } from './programme_actions.tsx';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 import { SectionIcons } from '../../controls/section_icons.ts';

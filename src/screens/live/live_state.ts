@@ -34,7 +34,7 @@ import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
 import { showChannelActions, type ExtraEntry } from '../channels/channel_actions.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
-import { PlayerScreen } from '../player_screen.tsx';
+import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 
 /** Display name of the open radio-station directory that the core searches. */
 export const DIRECTORY_NAME = 'Radio-Atlas';

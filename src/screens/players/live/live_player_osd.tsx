@@ -1,0 +1,482 @@
+/**
+ * The live player's on-screen bar: channel, programme and its progress (or the time-shift panel),
+ * the next programme, the stream with its quality, recording, teletext and VPN chips and the keys
+ * that act now; the warning of a plain stream without VPN; the player's error panel; the time-shift
+ * column with its touch chips.
+ */
+import type { ReactNode } from 'react';
+import type { ChannelData, NowNextData, ProgrammeData, RecordingData, StreamData } from '../../../core/records/index.ts';
+import { ChannelLogo } from '../../../controls/channel_logo.tsx';
+import { Icon, type IconData } from '../../../controls/icons.tsx';
+import { KeyHint, KeyHints } from '../../../controls/key_hints.tsx';
+import { LiveTimeline } from '../../../controls/live_timeline.tsx';
+import { MenuIcons } from '../../../controls/menu_icons.ts';
+import { ProgressBar } from '../../../controls/small_controls.tsx';
+import { StreamTag } from '../../../controls/stream_badges.tsx';
+import { TapFlash } from '../../../controls/touch_tap_flash.tsx';
+import { Device } from '../../../device.ts';
+import { Fmt } from '../../../format.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import type { LiveWindow } from '../../../native_player.ts';
+import { displayFontStack } from '../../../platform/fonts.ts';
+import { StreamInfo } from '../../../stream_info.ts';
+import { Palette } from '../../../theme.ts';
+import type { PlayerMode } from './live_player_state.ts';
+
+const PINK = '#FF4FA3';
+const GREEN = '#5BE38B';
+const WARN = '#FF6B6B';
+const REC_RED = '#FF5A5A';
+
+export type KeyHintPair = readonly [string, string];
+
+export interface HintFacts {
+  mode: PlayerMode;
+  /** A radio channel on a TV (OK steps its layouts). */
+  radioOnTv: boolean;
+  browsing: boolean;
+  streamCount: number;
+  hasWindow: boolean;
+  hasTeletext: boolean;
+}
+
+/** The key hints of the bar for the player's mode, in their order. */
+export function playerKeyHints(f: HintFacts): KeyHintPair[] {
+  if (f.mode === 'tape') {
+    return [
+      ['◀▶', t('Titel wählen')],
+      ['OK', t('Ab hier hören')],
+      [t('OK lang'), t('Titel speichern')],
+      [t('Zurück'), t('Live')],
+    ];
+  }
+  if (f.mode === 'scrub') {
+    return [
+      ['◀▶', t('1 Min.')],
+      ['▲▼', t('Sendungsanfang')],
+      ['OK', t('Dort weiterschauen')],
+      [t('Zurück'), t('Abbrechen')],
+    ];
+  }
+  const out: KeyHintPair[] = [];
+  if (f.radioOnTv) out.push(['OK', t('Nächste Ansicht')]);
+  out.push(['▲▼', t('Sender')]);
+  if (f.browsing) out.push(['◀▶', t('Bilder')]);
+  else if (f.streamCount > 1) out.push(['◀▶', t('Orvo')]);
+  const more = f.hasWindow
+    ? t('Zurückspulen · Aufnehmen · mehr')
+    : f.hasTeletext
+      ? t('Aufnehmen · Videotext · mehr')
+      : t('Aufnehmen · Favorit · Platz');
+  out.push([t('OK lang'), more]);
+  return out;
+}
+
+/** A stream over plain HTTP while the VPN is known to be off. */
+export function isPlain(vpn: boolean | null, stream: StreamData | null): boolean {
+  return vpn === false && stream !== null && stream.url.toLowerCase().startsWith('http://');
+}
+
+/** How far behind live the picture is (ms), or null: the shifted window, else the tape heard back. */
+export function behindOf(window: LiveWindow | null, tapeBehindMs: number | null): number | null {
+  if (window !== null && window.behindMs > 30_000) return window.behindMs;
+  return tapeBehindMs;
+}
+
+/** The stream the bar shows: the list's entry of the playing stream, else the playing stream itself. */
+export function shownStream(
+  streams: readonly StreamData[],
+  playing: StreamData | null,
+): { stream: StreamData | null; position: number } {
+  const position = playing === null ? -1 : streams.findIndex((s) => s.key === playing.key);
+  return { stream: position >= 0 ? streams[position] : playing, position };
+}
+
+function Chip({
+  icon,
+  text,
+  color,
+  testId,
+  outlined = false,
+}: {
+  icon: IconData;
+  text: string;
+  color: string;
+  testId: string;
+  outlined?: boolean;
+}): ReactNode {
+  return (
+    <span
+      data-testid={testId}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 8,
+        flex: 'none',
+        padding: '4px 12px',
+        borderRadius: 8,
+        color,
+        background: outlined ? 'transparent' : `${color}22`,
+        border: outlined ? `1.5px solid ${color}` : undefined,
+        fontSize: 18,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon icon={icon} size={20} color={color} />
+      {text}
+    </span>
+  );
+}
+
+export function RecordingChip({ recording }: { recording: RecordingData }): ReactNode {
+  const text =
+    recording.stopAt === null
+      ? t('Aufnahme seit {time}', { time: Fmt.hmMillis(recording.startedAt) })
+      : t('Aufnahme bis {time}', { time: Fmt.hmMillis(recording.stopAt) });
+  return <Chip icon={MenuIcons.recordDot} text={text} color={REC_RED} testId="recording-chip" />;
+}
+
+export function TeletextChip({ onOpen }: { onOpen: () => void }): ReactNode {
+  if (!Device.isTouch) {
+    return <Chip icon={MenuIcons.page} text={t('Videotext')} color={Palette.accent} testId="teletext-chip" outlined />;
+  }
+  return (
+    <span onClick={onOpen} style={{ display: 'inline-flex', transform: 'scale(1.25)', margin: '0 12px' }}>
+      <Chip icon={MenuIcons.page} text={t('Videotext')} color={Palette.accent} testId="teletext-chip" outlined />
+    </span>
+  );
+}
+
+export function VpnChip({ on }: { on: boolean }): ReactNode {
+  return on ? (
+    <Chip icon={MenuIcons.shield} text={t('Über VPN')} color={GREEN} testId="vpn-chip" />
+  ) : (
+    <Chip icon={MenuIcons.lockOpen} text={t('Ohne VPN · unverschlüsselt')} color={WARN} testId="vpn-chip" />
+  );
+}
+
+export function PlainWarning(): ReactNode {
+  return (
+    <div
+      data-testid="plain-warning"
+      style={{
+        position: 'absolute',
+        top: 64,
+        right: 96,
+        width: 640,
+        boxSizing: 'border-box',
+        padding: '20px 24px',
+        display: 'flex',
+        gap: 18,
+        borderRadius: 16,
+        background: '#1A0E10E6',
+        border: `1.5px solid ${WARN}`,
+        color: Palette.text,
+      }}
+    >
+      <Icon icon={MenuIcons.lockOpen} size={40} color={WARN} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+        <div style={{ fontSize: 24, fontWeight: 700, color: WARN }}>{t('Unverschlüsselt und ohne VPN')}</div>
+        <div style={{ fontSize: 19, lineHeight: 1.4 }}>
+          {t('Dein Internetanbieter kann sehen, was du gerade schaust.')}
+        </div>
+        <KeyHint label={t('OK lang')} meaning={t('Mehr dazu')} />
+      </div>
+    </div>
+  );
+}
+
+/** The pink chip of a picture behind live. */
+export function ShiftChip({ behindMs }: { behindMs: number }): ReactNode {
+  return (
+    <span
+      data-testid="shift-chip"
+      style={{
+        padding: '3px 12px',
+        borderRadius: 8,
+        background: PINK,
+        color: Palette.onAccent,
+        fontSize: 18,
+        fontWeight: 700,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {t('zeitversetzt · −{duration}', { duration: Fmt.minutes(behindMs) })}
+    </span>
+  );
+}
+
+export interface PlayerErrorPanelProps {
+  message: string;
+  streamCount: number;
+}
+
+export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="player-error"
+        style={{
+          width: 900,
+          boxSizing: 'border-box',
+          padding: 40,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 18,
+          textAlign: 'center',
+          borderRadius: 20,
+          background: '#141920E6',
+          color: Palette.text,
+        }}
+      >
+        <Icon icon={MenuIcons.signalOff} size={64} color={Palette.error} />
+        <div style={{ fontSize: 28, fontWeight: 600 }}>{message}</div>
+        <div style={{ fontSize: 20, color: Palette.textSecondary }}>
+          {streamCount < 2
+            ? t('Mit den Pfeiltasten hoch und runter einen anderen Sender wählen.')
+            : t('Mit den Pfeiltasten links und rechts einen anderen Stream dieses Senders probieren.')}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One rounded touch chip of the time-shift row. */
+function ShiftButton({
+  label,
+  pink = false,
+  onTap,
+  testId,
+}: {
+  label: string;
+  pink?: boolean;
+  onTap: () => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <TapFlash borderRadius={28}>
+      <div
+        data-testid={testId}
+        onClick={() => {
+          Device.tapped();
+          onTap();
+        }}
+        style={{
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          padding: '0 24px',
+          borderRadius: 28,
+          background: pink ? PINK : '#232A33',
+          color: pink ? Palette.onAccent : Palette.text,
+          fontSize: 21,
+          fontWeight: 600,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </div>
+    </TapFlash>
+  );
+}
+
+/** The programme running at the playing point, when its start lies inside the window. */
+export function startableProgramme(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData | null {
+  const p = programmes.find((x) => x.start <= window.atMs && x.stop > window.atMs) ?? null;
+  return p !== null && p.start >= window.startMs ? p : null;
+}
+
+export interface TimeShiftColumnProps {
+  window: LiveWindow;
+  marks: readonly ProgrammeData[];
+  programmes: readonly ProgrammeData[];
+  scrubAt: number | null;
+  touch: boolean;
+  onSeek: (at: number) => void;
+  onGoLive: () => void;
+  onDragStart: () => void;
+}
+
+export function TimeShiftColumn(props: TimeShiftColumnProps): ReactNode {
+  const { window, touch } = props;
+  const startable = touch ? startableProgramme(window, props.programmes) : null;
+  return (
+    <div data-testid="time-shift" style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 6 }}>
+      <LiveTimeline
+        window={window}
+        programmes={props.marks}
+        scrubAt={props.scrubAt}
+        focused={props.scrubAt !== null}
+        onSeek={touch ? props.onSeek : null}
+        onDragStart={props.onDragStart}
+        compact
+      />
+      {touch && (
+        <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
+          <ShiftButton
+            testId="shift-back"
+            label={t('10 Sek. zurück')}
+            onTap={() => props.onSeek(window.atMs - 10_000)}
+          />
+          <ShiftButton testId="shift-ahead" label={t('10 Sek. vor')} onTap={() => props.onSeek(window.atMs + 10_000)} />
+          <div style={{ flex: 1 }} />
+          {startable !== null && (
+            <ShiftButton
+              testId="shift-start"
+              label={t('Von Anfang an · {time}', { time: Fmt.hmMillis(startable.start) })}
+              onTap={() => props.onSeek(startable.start)}
+            />
+          )}
+          {window.behindMs > 30_000 && (
+            <ShiftButton testId="shift-live" label={t('Live')} pink onTap={props.onGoLive} />
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface OsdProps {
+  channel: ChannelData;
+  nowNext: NowNextData | null;
+  /** On a radio channel, the label of the radio picture's layout; null otherwise. */
+  view: string | null;
+  streams: readonly StreamData[];
+  playing: StreamData | null;
+  vpn: boolean | null;
+  hasTeletext: boolean;
+  onTeletext: () => void;
+  /** The time-shift column or the tape panel; null for none. */
+  panel: ReactNode;
+  behindMs: number | null;
+  recording: RecordingData | null;
+  hints: readonly KeyHintPair[];
+  /** Epoch ms of this build, for the programme's progress. */
+  now: number;
+  /** The bar takes touches (it is shown). */
+  interactive: boolean;
+  /** On touch radio, the buttons that step the listening layout; null otherwise. */
+  listenButtons?: ReactNode;
+}
+
+export function Osd(props: OsdProps): ReactNode {
+  const { channel, nowNext, streams, now } = props;
+  const programme = nowNext?.now ?? null;
+  const next = nowNext?.next[0] ?? null;
+  const { stream, position } = shownStream(streams, props.playing);
+  const plain = isPlain(props.vpn, stream);
+  const info: string[] = [];
+  if (stream !== null) {
+    // a stream outside the list (the radio tape) gets no count
+    if (streams.length > 1 && position >= 0) {
+      info.push(t('Orvo {number} von {total}', { number: position + 1, total: streams.length }));
+    }
+    info.push(...StreamInfo.details(stream, streams));
+  }
+  return (
+    <>
+      {plain && <PlainWarning />}
+      <div
+        data-testid="player-osd"
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          padding: '120px 96px 48px',
+          display: 'flex',
+          gap: 32,
+          alignItems: 'flex-end',
+          background: 'linear-gradient(to bottom, #00000000 0%, #000000CC 35%, #000000F5 100%)',
+          color: Palette.text,
+          pointerEvents: props.interactive ? 'auto' : 'none',
+        }}
+      >
+        <ChannelLogo name={channel.name} logo={channel.logo} width={150} height={100} fontSize={34} />
+        <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+            <span
+              data-testid="osd-channel"
+              style={{ color: Palette.accent, fontSize: 24, fontWeight: 700, whiteSpace: 'pre' }}
+            >
+              {`${channel.number}  ${channel.name}`}
+            </span>
+            {channel.favorite && <Icon icon={MenuIcons.star} size={22} color={Palette.accent} />}
+            {props.behindMs !== null && <ShiftChip behindMs={props.behindMs} />}
+          </div>
+          <div
+            data-testid="osd-title"
+            style={{
+              fontFamily: displayFontStack,
+              fontSize: 44,
+              fontWeight: 700,
+              lineHeight: 1.15,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {programme?.title ?? channel.name}
+          </div>
+          {props.panel !== null && props.panel !== undefined ? (
+            props.panel
+          ) : programme !== null ? (
+            <div style={{ display: 'flex', alignItems: 'center', gap: 18, fontSize: 20 }}>
+              <span style={{ color: Palette.textSecondary }}>{Fmt.range(programme.start, programme.stop)}</span>
+              <div style={{ width: 360 }}>
+                <ProgressBar
+                  value={Fmt.progress(programme.start, programme.stop, now)}
+                  height={6}
+                  trackColor={Palette.track}
+                  color={Palette.accent}
+                />
+              </div>
+              <span style={{ color: Palette.textSecondary }}>{Fmt.remaining(programme.stop, now)}</span>
+            </div>
+          ) : null}
+          {next !== null && (
+            <div style={{ fontSize: 20, color: Palette.textSecondary, whiteSpace: 'pre' }}>
+              {t('Danach {time}  {title}', { time: Fmt.hmMillis(next.start), title: next.title })}
+            </div>
+          )}
+          <div style={{ display: 'flex', alignItems: 'center', gap: 18, marginTop: 6, minWidth: 0 }}>
+            {stream !== null && (
+              <span
+                data-testid="osd-stream"
+                style={{
+                  minWidth: 0,
+                  flex: '0 1 auto',
+                  fontSize: 18,
+                  color: Palette.textSecondary,
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {info.join(' · ')}
+              </span>
+            )}
+            {stream !== null && <StreamTag stream={stream} textSize={20} fontSize={17} />}
+            {stream !== null && props.vpn === true ? <VpnChip on /> : plain ? <VpnChip on={false} /> : null}
+            {props.hasTeletext && <TeletextChip onOpen={props.onTeletext} />}
+            {props.recording !== null && <RecordingChip recording={props.recording} />}
+            <div style={{ flex: '1 1 0' }} />
+            {props.listenButtons !== null && props.listenButtons !== undefined ? (
+              <div data-testid="osd-listen-buttons" style={{ flex: '0 1 auto', minWidth: 0, overflow: 'hidden' }}>
+                {props.listenButtons}
+              </div>
+            ) : null}
+            {props.view !== null && !Device.isTouch && (
+              <span style={{ fontSize: 18, color: Palette.textSecondary, whiteSpace: 'nowrap' }}>
+                {t('Ansicht: {view}', { view: props.view })}
+              </span>
+            )}
+            <KeyHints hints={props.hints} />
+          </div>
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,336 @@
+/**
+ * The full-screen player of live TV and radio, opened over a list of channels and an index into it.
+ * Up and down switch through the list, OK shows and hides the on-screen bar, a long OK opens the
+ * channel menu; a radio channel shows the station's picture and its tape in the bar. The logic lives
+ * in `_PlayerScreenState`.
+ */
+import type { ReactNode } from 'react';
+import { AppScope } from '../../../app_scope.tsx';
+import type { ChannelData, RatingAskData } from '../../../core/records/index.ts';
+import { Icon } from '../../../controls/icons.tsx';
+import { ListenButtons } from '../../../controls/listening.tsx';
+import { KeyHint } from '../../../controls/key_hints.tsx';
+import { MenuIcons } from '../../../controls/menu_icons.ts';
+import { TvSubtitles } from '../../../controls/player_views.tsx';
+import { ScreenClock } from '../../../controls/screen_clock.tsx';
+import { StepSpinner } from '../../../controls/small_controls.tsx';
+import { TouchButton, TouchButtons } from '../../../controls/touch_button.tsx';
+import { MuteButton, MuteMark } from '../../../controls/touch_mute.tsx';
+import { TouchTapLayer } from '../../../controls/touch_tap_layer.tsx';
+import { VideoFrame } from '../../../controls/video_frame.tsx';
+import { navigatorOf, type ViewContext } from '../../../controls/view_context.ts';
+import { Device } from '../../../device.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import { useViewState } from '../../../platform/companion_state.ts';
+import { useFocusAttach } from '../../../platform/focus.ts';
+import { ActivateIntent, callbackAction, LongOkIntent, useActions } from '../../../platform/intents.ts';
+import { Route } from '../../../platform/navigator.ts';
+import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
+import { clock } from '../../../platform/timers.ts';
+import { useListenable } from '../../../platform/use_listenable.ts';
+import { Palette } from '../../../theme.ts';
+import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './live_player_osd.tsx';
+import {
+  _PlayerScreenState,
+  numberedName,
+  type PlayerScreenProps,
+  type PlayerServices,
+} from './live_player_state.ts';
+import { RadioStage } from './radio_picture.tsx';
+import { RadioTapePanel } from './radio_tape_panel.tsx';
+
+export { _PlayerScreenState } from './live_player_state.ts';
+
+const FADE_MS = 150;
+
+export interface PlayerScreenViewProps {
+  channels: readonly ChannelData[];
+  index: number;
+  /** Test seams for what the player opens of other parts. */
+  services?: Partial<PlayerServices>;
+}
+
+/** The rating ask over the player until the rating card exists: what to rate, and back to close. */
+function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="rating-ask"
+        style={{
+          width: 720,
+          padding: 40,
+          borderRadius: 20,
+          background: Palette.panel,
+          border: `1px solid ${Palette.frame}`,
+          color: Palette.text,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 18,
+        }}
+      >
+        <div style={{ fontSize: 30, fontWeight: 700 }}>{t('„{title}“ bewerten', { title: ask.target.title })}</div>
+        <KeyHint label={t('Zurück')} meaning={t('Schließen')} />
+      </div>
+    </div>
+  );
+}
+
+export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
+  const app = AppScope.read();
+  const navigator = useNavigator();
+  const route = useRoute<number>();
+  const stateProps: PlayerScreenProps = {
+    channels: props.channels,
+    index: props.index,
+    app,
+    navigator,
+    services: props.services,
+    pop: (result) => {
+      if (route.isCurrent) navigator.pop(result ?? undefined);
+    },
+  };
+  const state = useViewState(_PlayerScreenState, stateProps);
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) state._back();
+    },
+  );
+  const playback = app.playback;
+  useListenable(playback, playback.controller, Device.vpn, app.recordings);
+  const attach = useFocusAttach(state._focus, { autofocus: true });
+  useActions(state._focus, [
+    [ActivateIntent, callbackAction(() => state._ok())],
+    [LongOkIntent, callbackAction(() => state._longOk())],
+  ]);
+
+  const channel = state.channel;
+  const radio = state.isRadio;
+  const touch = Device.isTouch;
+  const controller = state.controller;
+  const initialized = controller?.value.isInitialized ?? false;
+  const window = state.liveWindow;
+  const connecting = !state.playsCurrent || playback.loading || playback.buffering;
+  const recording = app.recordings.value.find((r) => r.channelKey === channel.key && r.endedAt === null) ?? null;
+  const ask = state._ask;
+  const tape = state.tape;
+  const heardAt = tape.heardAt;
+  const now = clock().now();
+  const panel =
+    window !== null && controller !== null ? (
+      <TimeShiftColumn
+        window={window}
+        marks={state._marksIn(window)}
+        programmes={state._programmes}
+        scrubAt={state._scrubAt}
+        touch={touch}
+        onSeek={(at) => void state._seekTime(at)}
+        onGoLive={() => void state._goLive()}
+        onDragStart={() => state._holdOsd()}
+      />
+    ) : radio && tape.blocks.length > 0 ? (
+      <RadioTapePanel tape={tape} touch={touch} />
+    ) : null;
+  const many = state._channels.length > 1;
+  const streams = state._streams;
+
+  return (
+    <div
+      ref={attach}
+      data-testid="player-screen"
+      data-channel={channel.key}
+      data-osd={state._osd || undefined}
+      data-mode={state.mode}
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', outline: 'none' }}
+    >
+      {radio ? (
+        <RadioStage
+          channel={channel}
+          connecting={connecting}
+          awaitingTitle={playback.awaitsTitle(channel.key)}
+          titles={state.playsCurrent ? playback.titlesOf(channel.key) : []}
+          osdShown={state._osd}
+          streams={streams}
+          setup={state._listen}
+          browser={state._frames}
+        />
+      ) : controller !== null && initialized ? (
+        <VideoFrame key={controller.id ?? -1} controller={controller} />
+      ) : null}
+      {!radio && controller !== null && initialized && (
+        <TvSubtitles controller={controller} bottom={state._osd ? 300 : 72} />
+      )}
+      {state.playsCurrent && playback.error !== null ? (
+        <PlayerErrorPanel message={playback.error} streamCount={streams.length} />
+      ) : !radio && connecting ? (
+        <div
+          data-testid="player-loading"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <StepSpinner size={72} color={Palette.accent} trackColor="#FFFFFF22" />
+        </div>
+      ) : null}
+      {state._paused && !state._osd && (
+        <div
+          data-testid="pause-mark"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon icon={MenuIcons.pause} size={160} color="#FFFFFFCC" />
+        </div>
+      )}
+      {touch && <TouchTapLayer onTap={() => state._ok()} onSwipe={ask === null ? (d) => state._orvo(d) : undefined} />}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: state._osd ? 1 : 0,
+          transition: 'opacity 200ms',
+          pointerEvents: 'none',
+        }}
+      >
+        <Osd
+          channel={channel}
+          nowNext={state._nowNext}
+          view={radio ? state._listen.label(false) : null}
+          streams={streams}
+          playing={state.playsCurrent ? playback.stream : null}
+          vpn={Device.vpn.value}
+          hasTeletext={state._hasTeletext}
+          onTeletext={() => void state._openTeletext()}
+          panel={panel}
+          behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
+          recording={recording}
+          hints={playerKeyHints({
+            mode: state.mode,
+            radioOnTv: radio && !touch,
+            browsing: state._browsing,
+            streamCount: streams.length,
+            hasWindow: window !== null,
+            hasTeletext: state._hasTeletext,
+          })}
+          now={now}
+          interactive={state._osd}
+          listenButtons={
+            radio && touch ? (
+              <ListenButtons setup={state._listen} podcast={false} onChanged={(setup) => state._setListen(setup)} />
+            ) : null
+          }
+        />
+      </div>
+      {touch && (
+        <TouchButtons
+          showing={state._osd && ask === null}
+          onBack={() => state._back()}
+          extras={[
+            ...(state._hasTeletext
+              ? [
+                  <TouchButton
+                    key="tt"
+                    icon={MenuIcons.page}
+                    caption={t('Videotext')}
+                    size={76}
+                    onTap={() => void state._openTeletext()}
+                  />,
+                ]
+              : []),
+            <TouchButton
+              key="rec"
+              icon={MenuIcons.recordDot}
+              caption={t('Aufnahme')}
+              size={76}
+              active={recording !== null}
+              onTap={() => void state._toggleRecording()}
+            />,
+            <TouchButton
+              key="more"
+              icon={MenuIcons.more}
+              caption={t('Mehr')}
+              size={76}
+              onTap={() => void state._channelActions()}
+            />,
+          ]}
+          main={[
+            ...(streams.length > 1
+              ? [
+                  <TouchButton
+                    key="sl"
+                    icon={MenuIcons.chevronLeft}
+                    caption={t('Orvo')}
+                    size={88}
+                    onTap={() => void state._switchStream(-1)}
+                  />,
+                ]
+              : []),
+            <TouchButton
+              key="down"
+              icon={MenuIcons.chevronDown}
+              caption={many ? numberedName(state._neighbour(-1)) : t('Sender −')}
+              size={88}
+              onTap={() => state._orvo(-1)}
+            />,
+            <TouchButton
+              key="pause"
+              icon={state._paused ? MenuIcons.play : MenuIcons.pause}
+              caption={state._paused ? t('Weiter') : t('Pause')}
+              active={state._paused}
+              size={112}
+              onTap={() => state._togglePause()}
+            />,
+            <TouchButton
+              key="up"
+              icon={MenuIcons.chevronUp}
+              caption={many ? numberedName(state._neighbour(1)) : t('Sender +')}
+              size={88}
+              onTap={() => state._orvo(1)}
+            />,
+            ...(streams.length > 1
+              ? [
+                  <TouchButton
+                    key="sr"
+                    icon={MenuIcons.chevronRight}
+                    caption={t('Orvo')}
+                    size={88}
+                    onTap={() => void state._switchStream(1)}
+                  />,
+                ]
+              : []),
+          ]}
+          mute={ask === null ? <MuteButton size={76} captioned={state._osd} /> : undefined}
+        />
+      )}
+      <ScreenClock osdVisible={state._osd} />
+      {!touch && <MuteMark />}
+      {ask !== null && <RatingAskPanel ask={ask} />}
+    </div>
+  );
+}
+
+/** The page route of the player; its result is the index shown when the user leaves with back. */
+PlayerScreen.route = function route(channels: readonly ChannelData[], index: number): Route<number> {
+  return new Route<number>({
+    name: 'player',
+    kind: 'page',
+    fadeMs: FADE_MS,
+    builder: () => <PlayerScreen channels={channels} index={index} />,
+  });
+};
+
+/** Opens the player over the channels at an index; the final index, or null (after a jump or without a navigator). */
+PlayerScreen.open = async function open(
+  context: Pick<ViewContext, 'navigator'>,
+  channels: readonly ChannelData[],
+  index: number,
+): Promise<number | null> {
+  const navigator = navigatorOf(context);
+  if (navigator === null || channels.length === 0) return null;
+  const result = await navigator.push(PlayerScreen.route(channels, index));
+  return result ?? null;
+};
+
+/** Hands a new list and index to the open player; false when none is open. */
+PlayerScreen.jumpIfOpen = function jumpIfOpen(channels: readonly ChannelData[], index: number): boolean {
+  const open = _PlayerScreenState.current;
+  if (open === null || !open.mounted) return false;
+  open._jump(channels, index);
+  return true;
+};

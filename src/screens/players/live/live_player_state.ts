@@ -1,0 +1,729 @@
+/**
+ * The companion state of the full-screen live player: the channel list it switches through, the
+ * debounced tune, the key modes (scrub, tape selection, normal), the back ladder, the on-screen bar's
+ * timing, rating asks, another stream of the channel, the channel menu, the time-shift scrub and the
+ * radio tape.
+ */
+import type { AppState } from '../../../app_state.ts';
+import type { CoreApi } from '../../../core/core_api.ts';
+import type {
+  ChannelData,
+  NowNextData,
+  ProgrammeData,
+  RatingAskData,
+  StorageVolumeData,
+  StreamData,
+} from '../../../core/records/index.ts';
+import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../../../controls/listening.tsx';
+import { MenuIcons } from '../../../controls/menu_icons.ts';
+import { showToast } from '../../../controls/toast.tsx';
+import { showTrackDialog } from '../../../controls/track_dialog.tsx';
+import { stateContext, type ViewContext } from '../../../controls/view_context.ts';
+import { Device } from '../../../device.ts';
+import { DisplayPrefs } from '../../../display_prefs.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import { ListenPrefs, type ListenSetup, type ListenUi } from '../../../listen_prefs.ts';
+import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
+import { ViewState } from '../../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../../platform/focus.ts';
+import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
+import type { NavigatorState } from '../../../platform/navigator.ts';
+import { clock, type Timer } from '../../../platform/timers.ts';
+import type { Playback } from '../../../playback.ts';
+import { Recordings } from '../../../recordings.ts';
+import { hasTrackChoice } from '../../../track_labels.ts';
+import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from '../../channels/channel_actions.ts';
+import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from './live_player_scrub.ts';
+import { PrivacySheet } from '../../../profile/privacy_sheet.ts';
+import { PlayerTape } from './radio_tape.ts';
+import { tapeVolumePicker } from './radio_tape_panel.tsx';
+import { withRecordingUi } from '../../common/recording_ui.tsx';
+import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
+
+/** Area code of radio channels. */
+export const RADIO_AREA = 2;
+/** Up and down tune this long after the last press, ms. */
+export const TUNE_DELAY_MS = 400;
+/** Rating asks about viewing longer ago than this (ms) are not shown. */
+export const ASK_MAX_AGE_MS = 300_000;
+
+/** What the player needs of the app: the host calls, the shared playback and the recordings. */
+export type PlayerApp = Pick<AppState, 'api' | 'playback' | 'recordings' | 'refreshCounts'>;
+
+/** What the player opens of other parts of the app; tests hand their own. */
+export interface PlayerServices {
+  openTeletext(context: ViewContext, channel: ChannelData): Promise<void>;
+  addTeletext(context: ViewContext, channel: ChannelData): Promise<boolean>;
+  channelActions(context: ViewContext, channel: ChannelData, options: ChannelActionsOptions): Promise<boolean>;
+  trackDialog(context: ViewContext, controller: TvPlayerController): Promise<void>;
+  privacy(context: ViewContext): Promise<void>;
+  /** Starts an instant recording or offers to stop the running one. */
+  toggleRecording(context: ViewContext, channel: ChannelData): Promise<void>;
+  toast(context: ViewContext, message: string): void;
+  /** The volume a saved tape title goes to; null when the user cancelled the choice. */
+  pickVolume(context: ViewContext, bytesNeeded: number, title: string): Promise<StorageVolumeData | null>;
+  /** Where failures of host calls go: the page's handler of uncaught errors. */
+  onError(error: unknown): void;
+  /** How the radio layout dialogs ask. */
+  listenUi: ListenUi;
+}
+
+export const defaultPlayerServices: PlayerServices = {
+  openTeletext: (context, channel) => TeletextScreen.open(context, channel),
+  addTeletext: (context, channel) => addTeletextFor(context, channel),
+  channelActions: (context, channel, options) => showChannelActions(context, channel, options),
+  trackDialog: async (context, controller) => void (await showTrackDialog(context, controller)),
+  privacy: (context) => PrivacySheet.open(context),
+  toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
+  toast: (context, message) => showToast(context, message),
+  pickVolume: (context, bytes, title) => tapeVolumePicker(context)(bytes, title),
+  onError: (error) =>
+    queueMicrotask(() => {
+      throw error;
+    }),
+  listenUi,
+};
+
+export interface PlayerScreenProps {
+  channels: readonly ChannelData[];
+  index: number;
+  app: PlayerApp;
+  navigator: NavigatorState | null;
+  /** Leaves the player with its result (the index, or null after a jump). */
+  pop: (result: number | null) => void;
+  services?: Partial<PlayerServices>;
+}
+
+/** The key mode of the player, in order of precedence. */
+export type PlayerMode = 'scrub' | 'tape' | 'normal';
+
+const mod = (n: number, m: number): number => ((n % m) + m) % m;
+
+/** A stream whose quality is not known yet. */
+export function unmeasured(stream: StreamData): boolean {
+  return stream.measuredHeight === null || (stream.measuredHeight === 0 && stream.audioBitrate === null);
+}
+
+/** The stream to play: the preferred one, else the first; null for none. */
+export function streamToPlay(streams: readonly StreamData[]): StreamData | null {
+  return streams.find((s) => s.preferred) ?? streams[0] ?? null;
+}
+
+/** The channel's name, led by its number and two blanks when it has one. */
+export function numberedName(channel: ChannelData): string {
+  return channel.number < 1 ? channel.name : `${channel.number}  ${channel.name}`;
+}
+
+export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
+  /** The open live player; null while none is open. */
+  static current: _PlayerScreenState | null = null;
+
+  _index: number;
+  _channels: readonly ChannelData[];
+  _streams: readonly StreamData[] = [];
+  _nowNext: NowNextData | null = null;
+  _hasTeletext = false;
+  _osd = true;
+  _started = false;
+  _jumped = false;
+  _programmes: readonly ProgrammeData[] = [];
+  _programmesKey = '';
+  /** The rolling recording of a radio channel: its blocks, selection and listening back. */
+  readonly tape: PlayerTape;
+  _paused = false;
+  _scrubAt: number | null = null;
+  _repeats = 0;
+  _ask: RatingAskData | null = null;
+  /** The layout of the radio picture on the listening stage. */
+  _listen: ListenSetup = ListenPrefs.radio;
+  /** Lets Left and Right step the pictures of the listening stage. */
+  readonly _frames = new FrameBrowser();
+  readonly _focus: FocusNode;
+
+  private _osdTimer: Timer | null = null;
+  private _tuneTimer: Timer | null = null;
+  /** The controller whose value the state follows for the programmes around its window. */
+  private _followed: TvPlayerController | null = null;
+  private readonly _followListener = () => this._onPlayerValue();
+
+  constructor(props: PlayerScreenProps) {
+    super(props);
+    this._index = props.index;
+    this._channels = props.channels;
+    this._focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
+    this.tape = new PlayerTape({
+      api: props.app.api,
+      playback: props.app.playback,
+      mounted: () => this.mounted,
+      channel: () => (this._channels.length > 0 ? this.channel : null),
+      streams: () => this._streams,
+      showOsd: () => {
+        if (this.mounted) this._showOsd();
+      },
+      holdOsd: () => {
+        if (!this.mounted) return;
+        this._cancelOsdTimer();
+        this.setState(() => (this._osd = true));
+      },
+      cancelOsdTimer: () => this._cancelOsdTimer(),
+      pickVolume: (bytes, title) => this.services.pickVolume(this.context, bytes, title),
+      refreshCounts: () => this.props.app.refreshCounts(),
+      toast: (message) => this.services.toast(this.context, message),
+    });
+  }
+
+  private get services(): PlayerServices {
+    return { ...defaultPlayerServices, ...this.props.services };
+  }
+
+  private get api(): Pick<
+    CoreApi,
+    | 'streams'
+    | 'nowNext'
+    | 'hasTeletext'
+    | 'probeStreams'
+    | 'putSetting'
+    | 'chooseStream'
+    | 'programmes'
+    | 'channelsByNumber'
+  > {
+    return this.props.app.api;
+  }
+
+  private get playback(): Playback {
+    return this.props.app.playback;
+  }
+
+  /** Where dialogs and toasts of the player open. */
+  get context(): ViewContext {
+    return stateContext(this, this.props.navigator, this.props.app as AppState);
+  }
+
+  // ---- what the views read ----
+
+  get channel(): ChannelData {
+    return this._channels[this._index];
+  }
+
+  get isRadio(): boolean {
+    return this.channel.area === RADIO_AREA;
+  }
+
+  /** The playback plays the current channel. */
+  get playsCurrent(): boolean {
+    return this.playback.channel?.key === this.channel.key;
+  }
+
+  get controller(): TvPlayerController | null {
+    return this.playsCurrent ? this.playback.controller : null;
+  }
+
+  get liveWindow(): LiveWindow | null {
+    return this.controller?.value.liveWindow ?? null;
+  }
+
+  get mode(): PlayerMode {
+    if (this._scrubAt !== null) return 'scrub';
+    if (this.tape.keys) return 'tape';
+    return 'normal';
+  }
+
+  /** The arrow keys step the pictures of the listening stage: radio with a picture viewer on screen. */
+  get _browsing(): boolean {
+    return this.isRadio && this._listen.shown.some((v) => v.slides);
+  }
+
+  /** Takes a new radio layout, stores it and shows the bar. */
+  _setListen(setup: ListenSetup): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._listen = setup));
+    ListenPrefs.save(this.api, setup, false);
+    this._showOsd();
+  }
+
+  /** The channel `step` places away in the list. */
+  _neighbour(step: number): ChannelData {
+    return this._channels[mod(this._index + step, this._channels.length)];
+  }
+
+  _marksIn(window: LiveWindow): ProgrammeData[] {
+    return marksIn(window, this._programmes);
+  }
+
+  // ---- life ----
+
+  override initState(): void {
+    _PlayerScreenState.current = this;
+    this.register(() => {
+      if (_PlayerScreenState.current === this) _PlayerScreenState.current = null;
+    });
+    this.register(this._focus);
+    this.register(this._frames);
+    if (this._started) return;
+    this._started = true;
+    const ask = () => this._onLiveAsk();
+    this.playback.ratingAsk.addListener(ask);
+    this.register(() => this.playback.ratingAsk.removeListener(ask));
+    this.playback.fullscreen(true);
+    this.register(() => this.playback.fullscreen(false));
+    this.register(() => {
+      this.tape.leave();
+      this.tape.dispose();
+    });
+    this.register(
+      this.tape.addListener(() => {
+        if (this.mounted) this.setState();
+      }),
+    );
+    const follow = () => this._follow();
+    this.playback.addListener(follow);
+    this.register(() => this.playback.removeListener(follow));
+    this.register(() => this._followed?.removeListener(this._followListener));
+    this.register(() => {
+      this._osdTimer?.cancel();
+      this._tuneTimer?.cancel();
+    });
+    this._tune({ immediate: true });
+  }
+
+  private _follow(): void {
+    const controller = this.playback.controller;
+    if (controller === this._followed) return;
+    this._followed?.removeListener(this._followListener);
+    this._followed = controller;
+    controller?.addListener(this._followListener);
+    this._onPlayerValue();
+  }
+
+  private _onPlayerValue(): void {
+    const window = this.liveWindow;
+    if (window !== null) this._ensureProgrammes(window);
+  }
+
+  // ---- the bar ----
+
+  private _cancelOsdTimer(): void {
+    this._osdTimer?.cancel();
+    this._osdTimer = null;
+  }
+
+  /** Keeps the bar as it is until the next `_showOsd` (a drag on the time-shift bar). */
+  _holdOsd(): void {
+    this._cancelOsdTimer();
+  }
+
+  _showOsd(): void {
+    this._cancelOsdTimer();
+    this.setState(() => (this._osd = true));
+    const timer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
+      if (this.mounted) this.setState(() => (this._osd = false));
+    });
+    this._osdTimer = timer;
+  }
+
+  // ---- tuning ----
+
+  _tune({ immediate = false }: { immediate?: boolean } = {}): void {
+    this._paused = false;
+    this._showOsd();
+    const channel = this.channel;
+    this._tuneTimer?.cancel();
+    this._tuneTimer = null;
+    if (immediate) void this._runTune(channel);
+    else this._tuneTimer = clock().timer(TUNE_DELAY_MS, () => void this._runTune(channel));
+  }
+
+  private _stale(channel: ChannelData): boolean {
+    return !this.mounted || this.channel.key !== channel.key;
+  }
+
+  private async _runTune(channel: ChannelData): Promise<void> {
+    let streams: readonly StreamData[];
+    let nowNext: NowNextData | null;
+    try {
+      streams = await this.api.streams(channel.key);
+      nowNext = (await this.api.nowNext([channel.key], 1))[0] ?? null;
+    } catch (error) {
+      this.services.onError(error);
+      return;
+    }
+    let teletext = false;
+    try {
+      teletext = await this.api.hasTeletext(channel.key);
+    } catch {
+      teletext = false;
+    }
+    if (this._stale(channel)) return;
+    this.setState(() => {
+      this._streams = streams;
+      this._nowNext = nowNext;
+      this._hasTeletext = teletext;
+    });
+    const stream = streamToPlay(streams);
+    if (stream === null) return;
+    if (streams.some(unmeasured)) void this._probe(channel);
+    this.api.putSetting('play.lastChannel', channel.key).catch(() => {});
+    this.tape.endListening();
+    await this.playback.play(channel, stream);
+    if (!this._stale(channel)) await this.tape.startTape(channel);
+  }
+
+  private async _probe(channel: ChannelData): Promise<void> {
+    try {
+      if (!(await this.api.probeStreams(channel.key))) return;
+      const streams = await this.api.streams(channel.key);
+      if (!this._stale(channel)) this.setState(() => (this._streams = streams));
+    } catch {
+      // a failed probe changes nothing
+    }
+  }
+
+  /** Channel up (+1) or down (−1) through the list, last to first and first to last. */
+  _orvo(step: number): void {
+    if (this._channels.length <= 1) return;
+    this.setState(() => {
+      this._index = mod(this._index + step, this._channels.length);
+      this._streams = [];
+      this._nowNext = null;
+      this._hasTeletext = false;
+    });
+    this._tune();
+  }
+
+  /** Takes a new list and index from outside (quick dial) and tunes at once. */
+  _jump(channels: readonly ChannelData[], index: number): void {
+    if (channels.length === 0) return;
+    this.setState(() => {
+      this._channels = channels;
+      this._index = Math.min(Math.max(index, 0), channels.length - 1);
+      this._jumped = true;
+      this._streams = [];
+      this._nowNext = null;
+      this._hasTeletext = false;
+    });
+    this._tune({ immediate: true });
+  }
+
+  // ---- keys ----
+
+  _onKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    if (this._scrubAt !== null) return this._scrubKey(event) ? KeyResult.handled : KeyResult.ignored;
+    if (this.tape.keys) return this.tape.key(event) ? KeyResult.handled : KeyResult.ignored;
+    const key = event.key;
+    if (key === LogicalKeys.arrowUp || isChannelUpKey(key)) {
+      this._orvo(1);
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowDown || isChannelDownKey(key)) {
+      this._orvo(-1);
+      return KeyResult.handled;
+    }
+    if (event.type === 'repeat') return KeyResult.handled;
+    if (key === LogicalKeys.mediaRecord) {
+      void this._toggleRecording();
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.teletext) {
+      if (this._hasTeletext) void this._openTeletext();
+      else {
+        this.services.toast(
+          this.context,
+          t('Für {channel} kennt Orvo keinen Videotext — OK lang › Videotext-Adresse eintragen', {
+            channel: this.channel.name,
+          }),
+        );
+      }
+      return KeyResult.handled;
+    }
+    if ((key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) && this._browsing) {
+      this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) {
+      void this._switchStream(key === LogicalKeys.arrowLeft ? -1 : 1);
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+
+  /** OK: applies the scrub, plays the tape from the selected title, else hides or shows the bar. */
+  _ok(): void {
+    if (this._scrubAt !== null) {
+      void this._endScrub({ apply: true });
+      return;
+    }
+    if (this.tape.keys) {
+      void this.tape.ok();
+      return;
+    }
+    if (this.isRadio && !Device.isTouch && this._osd) {
+      this._setListen(ListenPrefs.next(this._listen));
+      return;
+    }
+    if (this._osd) {
+      this._cancelOsdTimer();
+      this.setState(() => (this._osd = false));
+    } else {
+      this._showOsd();
+    }
+  }
+
+  /** Long OK: saves the selected tape title while selecting, else the channel menu. */
+  _longOk(): void {
+    if (this.tape.keys) {
+      void this.tape.longOk();
+      return;
+    }
+    void this._channelActions();
+  }
+
+  /** Back, one step at a time: scrub, tape selection, rating ask, then leaving. */
+  _back(): void {
+    if (this._scrubAt !== null) {
+      void this._endScrub();
+      return;
+    }
+    if (this.tape.keys) {
+      void this.tape.back();
+      return;
+    }
+    if (this._ask !== null) {
+      this._closeAsk();
+      return;
+    }
+    this.props.pop(this._jumped ? null : this._index);
+  }
+
+  async _toggleRecording(): Promise<void> {
+    this._cancelOsdTimer();
+    await this.services.toggleRecording(this.context, this.channel);
+    if (this.mounted) this._showOsd();
+  }
+
+  async _openTeletext(): Promise<void> {
+    this._cancelOsdTimer();
+    await this.services.openTeletext(this.context, this.channel);
+    if (this.mounted) this._showOsd();
+  }
+
+  _togglePause(): void {
+    const controller = this.controller;
+    if (controller === null) return;
+    if (this._paused) {
+      if (this.liveWindow !== null) void controller.play().catch(() => {});
+      else void controller.resumeLive().catch(() => {});
+    } else {
+      void controller.pause().catch(() => {});
+    }
+    this.setState(() => (this._paused = !this._paused));
+    this._showOsd();
+  }
+
+  // ---- rating asks ----
+
+  _onLiveAsk(): void {
+    const ask = this.playback.ratingAsk.value;
+    if (ask === null || !this.mounted || clock().now() - ask.seenAt > ASK_MAX_AGE_MS) return;
+    this._cancelOsdTimer();
+    this.setState(() => {
+      this._ask = ask;
+      this._osd = false;
+    });
+  }
+
+  _closeAsk(): void {
+    this.playback.ratingAsk.value = null;
+    this.setState(() => (this._ask = null));
+    this._focus.requestFocus();
+  }
+
+  // ---- another stream ----
+
+  async _switchStream(step: number): Promise<void> {
+    this._showOsd();
+    const channel = this.channel;
+    const streams = this._streams;
+    if (streams.length <= 1) {
+      this.services.toast(this.context, t('Für {channel} gibt es nur diesen einen Stream', { channel: channel.name }));
+      return;
+    }
+    const playing = this.playback.stream;
+    const at = Math.max(
+      0,
+      streams.findIndex((s) => s.key === playing?.key),
+    );
+    const chosen = streams[mod(at + step, streams.length)];
+    let list: readonly StreamData[];
+    try {
+      await this.api.chooseStream(channel.key, chosen.key);
+      list = await this.api.streams(channel.key);
+    } catch (error) {
+      this.services.onError(error);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => (this._streams = list));
+    await this.playback.play(this.channel, chosen);
+  }
+
+  // ---- the channel menu ----
+
+  /** The player's own entries of the channel menu, in their order. */
+  _menuExtras(controller: TvPlayerController | null): ExtraEntry[] {
+    const out: ExtraEntry[] = [];
+    const window = this.liveWindow;
+    if (this.isRadio && !Device.isTouch) {
+      const setup = this._listen;
+      for (const [key, label, icon] of ListenPrefs.menu(setup, false)) {
+        out.push({
+          label,
+          icon: listenIcon(icon),
+          action: async () => {
+            const changed = await ListenPrefs.runMenu(
+              withListenUi(this.context, this.services.listenUi),
+              key,
+              setup,
+              false,
+            );
+            if (changed !== null) this._setListen(changed);
+          },
+        });
+      }
+    }
+    if (this._browsing && this._streams.length > 1) {
+      out.push({ label: t('Anderer Stream'), icon: MenuIcons.swap, action: () => this._switchStream(1) });
+    }
+    if (controller !== null && hasTrackChoice(controller.value)) {
+      out.push({
+        label: t('Ton & Untertitel'),
+        icon: MenuIcons.subtitles,
+        action: () => this.services.trackDialog(this.context, controller),
+      });
+    }
+    if (this._hasTeletext) {
+      out.push({ label: t('Videotext'), icon: MenuIcons.page, action: () => this._openTeletext() });
+    }
+    if (window !== null) {
+      out.push({ label: t('Zurückspulen'), icon: MenuIcons.rewind, action: async () => this._startScrub() });
+    }
+    if (!Device.isTouch && this.tape.blocks.length > 0) {
+      out.push({
+        label: t('Mitschnitt: Titel nachhören oder speichern'),
+        icon: MenuIcons.musicList,
+        action: async () => this.tape.startKeys(),
+      });
+    }
+    if (this.tape.listening) {
+      out.push({ label: t('Zurück zu live'), icon: MenuIcons.radio, action: () => this.tape.live() });
+    }
+    if (window?.shifted === true) {
+      out.push({ label: t('Zurück zu live'), icon: MenuIcons.liveTv, action: async () => this._goLive() });
+    }
+    out.push({
+      label: this._hasTeletext ? t('Andere Videotext-Adresse') : t('Videotext-Adresse eintragen'),
+      icon: MenuIcons.link,
+      action: () => this._addTeletext(),
+    });
+    const vpn = Device.vpn.value;
+    if (vpn !== null) {
+      out.push({
+        label: vpn ? t('Über VPN – was heißt das?') : t('Ohne VPN – was heißt das?'),
+        icon: vpn ? MenuIcons.shield : MenuIcons.shieldWarning,
+        action: () => this.services.privacy(this.context),
+      });
+    }
+    return out;
+  }
+
+  async _channelActions(): Promise<void> {
+    this._cancelOsdTimer();
+    const channel = this.channel;
+    const extras = this._menuExtras(this.controller);
+    const changed = await this.services.channelActions(this.context, channel, { record: !Device.isTouch, extras });
+    if (!this.mounted) return;
+    this._showOsd();
+    if (!changed) return;
+    let list: readonly ChannelData[];
+    try {
+      list = await this.api.channelsByNumber();
+    } catch (error) {
+      this.services.onError(error);
+      return;
+    }
+    const fresh = list.find((c) => c.key === channel.key);
+    if (fresh === undefined || !this.mounted) return;
+    this.setState(() => (this._channels = this._channels.map((c) => (c.key === channel.key ? fresh : c))));
+  }
+
+  async _addTeletext(): Promise<void> {
+    const channel = this.channel;
+    const added = await this.services.addTeletext(this.context, channel);
+    if (added && this.mounted && this.channel.key === channel.key) this.setState(() => (this._hasTeletext = true));
+  }
+
+  // ---- time shift ----
+
+  _ensureProgrammes(window: LiveWindow): void {
+    const channel = this.channel;
+    const key = programmesKey(channel.key, window);
+    if (key === this._programmesKey) return;
+    this._programmesKey = key;
+    const { from, to } = programmesSpan(window);
+    this.api.programmes(channel.key, from, to).then(
+      (programmes) => {
+        if (this.mounted && this.channel.key === channel.key) this.setState(() => (this._programmes = programmes));
+      },
+      () => {},
+    );
+  }
+
+  _startScrub(): void {
+    const window = this.liveWindow;
+    if (window === null) return;
+    this._cancelOsdTimer();
+    this.setState(() => {
+      this._scrubAt = window.atMs;
+      this._repeats = 0;
+      this._osd = true;
+    });
+  }
+
+  /** A key while scrubbing; true when it moved the cursor. */
+  _scrubKey(event: KeyEvent): boolean {
+    const window = this.liveWindow;
+    if (window === null) {
+      this.setState(() => (this._scrubAt = null));
+      return false;
+    }
+    this._repeats = event.type === 'repeat' ? this._repeats + 1 : 0;
+    const next = scrubTarget(window, this._marksIn(window), this._scrubAt ?? window.atMs, this._repeats, event);
+    if (next === null) return false;
+    this.setState(() => (this._scrubAt = next));
+    return true;
+  }
+
+  async _endScrub({ apply = false }: { apply?: boolean } = {}): Promise<void> {
+    const at = this._scrubAt;
+    this.setState(() => (this._scrubAt = null));
+    if (!apply || at === null) {
+      this._showOsd();
+      return;
+    }
+    if (scrubApply(this.liveWindow, at) === 'live') await this._goLive();
+    else await this._seekTime(at);
+  }
+
+  async _seekTime(at: number): Promise<void> {
+    const controller = this.controller;
+    if (controller === null) return;
+    this._showOsd();
+    await controller.seekToTime(at);
+  }
+
+  async _goLive(): Promise<void> {
+    const controller = this.controller;
+    this._showOsd();
+    if (controller !== null) await controller.goLive();
+  }
+}

@@ -1,0 +1,270 @@
+/**
+ * The podcast player's choices and small controls: the six speeds with their labels and stored
+ * texts, the sleep timer's options, the options of the long-OK menu, the glyphs they use, and the
+ * row of round buttons and pills under the episode's facts.
+ */
+import type { ReactNode } from 'react';
+import type { ChoiceOption } from '../../../controls/dialogs.tsx';
+import { Icon, type IconData, type IconShape } from '../../../controls/icons.tsx';
+import { listenOptions } from '../../../controls/listening.tsx';
+import { MenuIcons } from '../../../controls/menu_icons.ts';
+import { StepSpinner } from '../../../controls/small_controls.tsx';
+import { TapFlash } from '../../../controls/touch_tap_flash.tsx';
+import type { DownloadData } from '../../../core/records/index.ts';
+import { Downloads } from '../../../downloads.ts';
+import { AppTexts, t } from '../../../l10n/app_texts.ts';
+import type { ListenChoice, ListenSetup } from '../../../listen_prefs.ts';
+import { Viewer } from '../../../listen_prefs.ts';
+import { useGestures } from '../../../platform/gestures.ts';
+import { Palette } from '../../../theme.ts';
+import { toCanvasScale } from '../../../platform/canvas.ts';
+import { useMemo } from 'react';
+import { DownloadIcons } from '../../common/download_ui.tsx';
+
+/** The speeds the player offers, slowest first. */
+export const SPEEDS: readonly number[] = Object.freeze([0.8, 1.0, 1.25, 1.5, 1.75, 2.0]);
+
+/** The stored text of a speed: "0.8", "1.0", "1.25" … "2.0". */
+export function speedText(speed: number): string {
+  return Number.isInteger(speed) ? speed.toFixed(1) : String(speed);
+}
+
+const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/** The speed a stored text names; 1.0 for anything that is not one of the six. */
+export function parseSpeed(text: string | null | undefined): number {
+  if (text === null || text === undefined || !DECIMAL.test(text)) return 1.0;
+  const value = Number.parseFloat(text);
+  return SPEEDS.find((s) => s === value) ?? 1.0;
+}
+
+/** A speed in words of the UI language with one or two decimals and "×" (German: "1,25×"). */
+export function speedLabel(speed: number): string {
+  try {
+    const format = new Intl.NumberFormat(AppTexts.instance.intlLocale, {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 2,
+    });
+    return `${format.format(speed)}×`;
+  } catch {
+    return `${String(speed).replace('.', ',')}×`;
+  }
+}
+
+const icon = (name: string, ...shapes: IconShape[]): IconData => Object.freeze({ name, shapes: Object.freeze(shapes) });
+
+/** The glyphs of the player's buttons, pills and choices, in the icon set's 24 × 24 grid. */
+export const PodcastPlayerIcons = {
+  replay10: icon(
+    'replay10',
+    { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 },
+    { d: 'M10 10v5M13 10h2v5h-2z', stroke: 1.4 },
+  ),
+  forward30: icon(
+    'forward30',
+    { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 },
+    { d: 'M9 10h2l-1 2.5h1v2.5H9M13 10h2v5h-2z', stroke: 1.4 },
+  ),
+  speed: icon('speed', { d: 'M4.5 17a8 8 0 1 1 15 0', stroke: 2 }, { d: 'M12 14l4-5', stroke: 2.4 }),
+  bedtime: icon('bedtime', { d: 'M15 3.5a8.5 8.5 0 1 0 5.5 12.5A7 7 0 0 1 15 3.5z', stroke: 1.9 }),
+  timer: icon(
+    'timer',
+    { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 },
+    { d: 'M12 9v4.5l3 2M10 2h4', stroke: 2 },
+  ),
+  timerOff: icon(
+    'timerOff',
+    { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 },
+    { d: 'M4 4l16 16', stroke: 2 },
+  ),
+  image: icon('image', { d: 'M4 5h16v14H4z', stroke: 1.9 }, { d: 'M5 17l4.5-5 3.5 4 2.5-2.5L19 17', stroke: 1.9 }),
+  noConnection: icon(
+    'noConnection',
+    { d: 'M2.5 9a14 14 0 0 1 19 0M6 12.5a9 9 0 0 1 12 0M9.5 16a4 4 0 0 1 5 0', stroke: 2 },
+    {
+      d: 'M4 4l16 16',
+      stroke: 2.2,
+    },
+  ),
+  more: MenuIcons.more,
+  play: MenuIcons.play,
+  pause: MenuIcons.pause,
+};
+
+/** The options of the speed choice, in the order of `SPEEDS`. */
+export function speedOptions(): ChoiceOption[] {
+  return SPEEDS.map((s) => {
+    const label = speedLabel(s);
+    return [speedText(s), s === 1.0 ? t('{speed} (normal)', { speed: label }) : label, PodcastPlayerIcons.speed];
+  });
+}
+
+/** The option the speed choice opens on: the current speed's, 0 when it is not one of the six. */
+export function speedInitial(speed: number): number {
+  return Math.max(0, SPEEDS.indexOf(speed));
+}
+
+/** The sleep timer's choices: off, three lengths in minutes, the end of the episode. */
+export function sleepOptions(): ChoiceOption[] {
+  const minutes = (m: number): ChoiceOption => [
+    String(m),
+    t('In {minutes} Min.', { minutes: m }),
+    PodcastPlayerIcons.timer,
+  ];
+  return [
+    ['off', t('Aus'), PodcastPlayerIcons.timerOff],
+    minutes(15),
+    minutes(30),
+    minutes(60),
+    ['end', t('Am Ende der Folge'), PodcastPlayerIcons.bedtime],
+  ];
+}
+
+/** What the menu shows, given by the state. */
+export interface MenuFacts {
+  hasPictures: boolean;
+  listen: ListenSetup;
+  /** The entries of the listen setup for the podcast player. */
+  listenEntries: readonly ListenChoice[];
+  speed: number;
+  sleepLabel: string;
+  download: DownloadData | null;
+}
+
+/** The long-OK menu's options in their order. */
+export function menuOptions(facts: MenuFacts): ChoiceOption[] {
+  const out: ChoiceOption[] = [];
+  const coverFull = !facts.listen.stage && facts.listen.full === Viewer.cover;
+  if (facts.hasPictures && !coverFull) out.push(['picture', t('Kapitelbild groß'), PodcastPlayerIcons.image]);
+  out.push(...listenOptions(facts.listenEntries));
+  out.push(['speed', t('Tempo: {speed}', { speed: speedLabel(facts.speed) }), PodcastPlayerIcons.speed]);
+  out.push(['sleep', t('Schlaf-Timer: {state}', { state: facts.sleepLabel }), PodcastPlayerIcons.bedtime]);
+  out.push(
+    facts.download === null
+      ? ['download', t('Herunterladen'), DownloadIcons.download]
+      : ['download', Downloads.status(facts.download), DownloadIcons.downloaded],
+  );
+  return out;
+}
+
+// ---- the small views ----
+
+/** A tappable area on touch devices; on a TV only the look. */
+function Tappable({ onTap, children, testId }: { onTap: (() => void) | null; children: ReactNode; testId: string }) {
+  const gestures = useGestures<HTMLDivElement>(
+    { onTap: onTap === null ? undefined : () => onTap() },
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
+  return (
+    <div ref={onTap === null ? undefined : gestures} data-testid={testId} style={{ flex: 'none' }}>
+      {onTap === null ? children : <TapFlash borderRadius={40}>{children}</TapFlash>}
+    </div>
+  );
+}
+
+export interface PillProps {
+  icon: IconData;
+  label: string;
+  active: boolean;
+}
+
+/** A state shown as a rounded pill: the icon and the label; framed in the accent colour when active. */
+export function Pill({ icon: glyph, label, active }: PillProps): ReactNode {
+  const colour = active ? Palette.accent : '#C9CED6';
+  return (
+    <div
+      data-active={active || undefined}
+      style={{
+        height: 56,
+        boxSizing: 'border-box',
+        padding: '0 24px',
+        borderRadius: 28,
+        background: '#1A1F27',
+        border: `2px solid ${active ? Palette.accent : '#3A404A'}`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        color: colour,
+        fontSize: 24,
+        fontWeight: 600,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon icon={glyph} size={28} color={colour} />
+      <span>{label}</span>
+    </div>
+  );
+}
+
+function Round({ glyph, size, accent }: { glyph: IconData; size: number; accent?: boolean }): ReactNode {
+  return (
+    <div
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        background: accent === true ? Palette.accent : '#1A1F27',
+        boxShadow: accent === true ? 'none' : 'inset 0 0 0 2px #3A404A',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icon icon={glyph} size={size / 2} color={accent === true ? Palette.onAccent : Palette.text} />
+    </div>
+  );
+}
+
+export interface PlayerControlsProps {
+  loading: boolean;
+  playing: boolean;
+  /** A seek target is shown but not applied yet. */
+  pending: boolean;
+  speed: number;
+  sleepLabel: string | null;
+  /** Touch devices: what a tap does; null on a TV, where the controls only show the state. */
+  actions: {
+    back: () => void;
+    toggle: () => void;
+    ahead: () => void;
+    speed: () => void;
+    sleep: () => void;
+  } | null;
+}
+
+/** The row of the plain layout: back 10 s, play or pause, ahead 30 s, the speed and the sleep pill. */
+export function PlayerControls(props: PlayerControlsProps): ReactNode {
+  const a = props.actions;
+  return (
+    <div
+      data-testid="podcast-controls"
+      style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 24, rowGap: 20 }}
+    >
+      <Tappable testId="podcast-back10" onTap={a?.back ?? null}>
+        <Round glyph={PodcastPlayerIcons.replay10} size={72} />
+      </Tappable>
+      <Tappable testId="podcast-play" onTap={a?.toggle ?? null}>
+        {props.loading && !props.pending ? (
+          <div style={{ width: 96, height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <StepSpinner size={64} color={Palette.accent} trackColor="#FFFFFF22" />
+          </div>
+        ) : (
+          <Round glyph={props.playing ? PodcastPlayerIcons.pause : PodcastPlayerIcons.play} size={96} accent />
+        )}
+      </Tappable>
+      <Tappable testId="podcast-ahead30" onTap={a?.ahead ?? null}>
+        <Round glyph={PodcastPlayerIcons.forward30} size={72} />
+      </Tappable>
+      <Tappable testId="podcast-speed" onTap={a?.speed ?? null}>
+        <Pill icon={PodcastPlayerIcons.speed} label={speedLabel(props.speed)} active={props.speed !== 1.0} />
+      </Tappable>
+      <Tappable testId="podcast-sleep" onTap={a?.sleep ?? null}>
+        <Pill
+          icon={PodcastPlayerIcons.bedtime}
+          label={props.sleepLabel ?? t('Schlaf-Timer')}
+          active={props.sleepLabel !== null}
+        />
+      </Tappable>
+    </div>
+  );
+}

@@ -1,0 +1,740 @@
+/**
+ * The companion state of the podcast player: one episode on its own native player, started at the
+ * saved position, saved every 10 s and when paused or left, reported with the time of the episode
+ * heard, and left at its end. It also holds what the user drives: pause, the seek in growing steps,
+ * chapter jumps, the speed, the sleep timer, the long-OK menu, the listen setup and the keys.
+ */
+import type { AppState } from '../../../app_state.ts';
+import { ChoiceDialog, type ChoiceOption } from '../../../controls/dialogs.tsx';
+import { FrameBrowser, withListenUi } from '../../../controls/listening.tsx';
+import { stateContext, type ViewContext } from '../../../controls/view_context.ts';
+import { DownloadStateData } from '../../../core/host_enums.ts';
+import { sortedChapters } from '../../../core/records/listening_rules.ts';
+import {
+  ViewingReportData,
+  type ChapterData,
+  type DownloadData,
+  type PodcastDetailData,
+  type PodcastEpisodeData,
+  type RatingAskData,
+} from '../../../core/records/index.ts';
+import { DisplayPrefs } from '../../../display_prefs.ts';
+import { Downloads, fileUri } from '../../../downloads.ts';
+import { Fmt } from '../../../format.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import { ListenPrefs, Viewer, type ListenSetup } from '../../../listen_prefs.ts';
+import { MediaKind, TvPlayerController, type TvPlayerValue } from '../../../native_player.ts';
+import { ViewState } from '../../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent, type LogicalKey } from '../../../platform/keys.ts';
+import type { NavigatorState } from '../../../platform/navigator.ts';
+import { clock, type Timer } from '../../../platform/timers.ts';
+import { describePlaybackError } from '../../../playback.ts';
+import { orFallback } from '../../../time_limit.ts';
+import { isFeedAddress } from '../../../podcast_texts.ts';
+import { ViewingMeter } from '../../../rating/viewing_meter.ts';
+import { RemotePlayer } from '../../../remote/remote_player.ts';
+import { withDownloadUi } from '../../common/download_ui.tsx';
+import {
+  menuOptions,
+  parseSpeed,
+  sleepOptions,
+  SPEEDS,
+  speedInitial,
+  speedOptions,
+  speedText,
+} from './podcast_player_controls.tsx';
+import { clampSeekMs } from '../vod/vod_player_state.ts';
+
+/** The position is saved this often while the player is open, ms. */
+export const SAVE_EVERY_MS = 10_000;
+/** Positions below this are not saved (an episode only looked into), ms. */
+export const MIN_SAVE_MS = 5000;
+/** A saved position this close to the end plays the episode from its beginning, ms. */
+export const START_END_MARGIN_MS = 10_000;
+/** Seek presses are gathered this long after the last one before the player seeks, ms. */
+export const SEEK_DELAY_MS = 600;
+/** Up further into a chapter than this restarts the chapter instead of going to the one before, ms. */
+export const CHAPTER_RESTART_MS = 5000;
+/** How long the player waits for an answer it can do without (the speed, a download), ms. */
+export const ANSWER_LIMIT_MS = 5000;
+/** The setting that holds the speed of every podcast. */
+export const SPEED_SETTING = 'podcast.speed';
+
+/** The sleep timer's modes, in this order. */
+export const _Sleep = { off: 0, minutes: 1, episodeEnd: 2 } as const;
+export type _Sleep = (typeof _Sleep)[keyof typeof _Sleep];
+
+/** Where an episode starts, ms: its saved position unless asked for the start or it is heard. */
+export function startPosition(episode: Pick<PodcastEpisodeData, 'progress'>, fromStart: boolean): number {
+  const p = episode.progress;
+  if (fromStart || p === null || p.watched) return 0;
+  return Math.max(0, p.positionMs);
+}
+
+/** Whether the player seeks to the start position once it knows the duration (0 while unknown), ms. */
+export function seeksToStart(startMs: number, durationMs: number): boolean {
+  return startMs > 0 && (durationMs === 0 || startMs < durationMs - START_END_MARGIN_MS);
+}
+
+/**
+ * The address that plays here: a finished download's file, else the feed's address when that is
+ * http or https; null when there is nothing that may be played.
+ */
+export function playAddress(
+  episodeUrl: string,
+  download: Pick<DownloadData, 'state' | 'path'> | null,
+): { url: string; local: boolean } | null {
+  if (download !== null && download.state === DownloadStateData.done && download.path !== null) {
+    return { url: fileUri(download.path), local: true };
+  }
+  return isFeedAddress(episodeUrl) ? { url: episodeUrl.trim(), local: false } : null;
+}
+
+/** The position to save (ms) at a position of a duration; null when nothing is saved. */
+export function positionToSave(positionMs: number, durationMs: number, completed: boolean): number | null {
+  if (durationMs <= 0) return null;
+  const p = completed ? durationMs : Math.round(positionMs);
+  return completed || p >= MIN_SAVE_MS ? p : null;
+}
+
+/** A report with the time of the episode heard (played time × speed) and no picture height. */
+export function scaledReport(report: ViewingReportData, speed: number): ViewingReportData {
+  return new ViewingReportData({
+    key: report.key,
+    positionMs: report.positionMs,
+    durationMs: report.durationMs,
+    playedMs: Math.round(report.playedMs * speed),
+    audio: report.audio,
+    subtitles: report.subtitles,
+    special: report.special,
+    height: null,
+    stalls: report.stalls,
+  });
+}
+
+/** The step of the n-th seek press (from 1) since the last applied seek, in a direction (-1, +1), ms. */
+export function seekStepMs(press: number, direction: number): number {
+  if (press <= 3) return direction < 0 ? 10_000 : 30_000;
+  if (press <= 11) return 60_000;
+  return 120_000;
+}
+
+/** The index of the chapter (sorted by start) that holds a position; -1 before the first or without any. */
+export function chapterIndexAt(chapters: readonly Pick<ChapterData, 'startMs'>[], positionMs: number): number {
+  let found = -1;
+  for (let i = 0; i < chapters.length; i++) {
+    if (chapters[i].startMs > positionMs) break;
+    found = i;
+  }
+  return found;
+}
+
+/** Where a chapter jump from a position goes, ms; null when there is no chapter to go to. */
+export function chapterTarget(
+  chapters: readonly Pick<ChapterData, 'startMs'>[],
+  positionMs: number,
+  direction: number,
+): number | null {
+  if (chapters.length === 0) return null;
+  const c = chapterIndexAt(chapters, positionMs);
+  if (direction < 1) {
+    if (c >= 0 && positionMs - chapters[c].startMs > CHAPTER_RESTART_MS) return chapters[c].startMs;
+    return c >= 1 ? chapters[c - 1].startMs : 0;
+  }
+  return c + 1 < chapters.length ? chapters[c + 1].startMs : null;
+}
+
+/** The option the sleep choice opens on for a mode. */
+export function sleepInitial(sleep: _Sleep): number {
+  return sleep === _Sleep.minutes ? 1 : sleep === _Sleep.episodeEnd ? 4 : 0;
+}
+
+/** A listen setup that shows more than the plain player: the stage, or a full viewer other than the title. */
+export function isListenView(setup: ListenSetup): boolean {
+  return setup.stage || setup.full !== Viewer.title;
+}
+
+const PLAY_KEYS: ReadonlySet<LogicalKey> = new Set([
+  LogicalKeys.mediaPlayPause,
+  LogicalKeys.mediaPlay,
+  LogicalKeys.mediaPause,
+]);
+
+/** What the player uses of the app. */
+export type PodcastPlayerApp = Pick<AppState, 'api' | 'ratingsChanged'>;
+
+/** What the player opens of other parts; tests hand their own. */
+export interface PodcastPlayerServices {
+  /** A native player of the podcast kind; nothing is sent before its `initialize`. */
+  makeController(url: string, headers: Readonly<Record<string, string>>, hls: boolean): TvPlayerController;
+  /** A choice dialog; the key chosen, or null when dismissed. */
+  choose(
+    context: ViewContext,
+    options: readonly ChoiceOption[],
+    title: string,
+    more: { text?: string | null; initial?: number },
+  ): Promise<string | null>;
+  /** Runs an entry of the listen setup's menu; the changed setup or null. */
+  listenMenu(context: ViewContext, key: string, setup: ListenSetup): Promise<ListenSetup | null>;
+  /** Keeps a changed podcast listen setup. */
+  saveListen(app: PodcastPlayerApp, setup: ListenSetup): void;
+  /** Starts the download of the episode (the screen builds its request). */
+  startDownload(context: ViewContext, detail: PodcastDetailData, episode: PodcastEpisodeData): Promise<void>;
+  manageDownload(context: ViewContext, download: DownloadData): Promise<void>;
+  /** The rating card of an ask; completes when it closes. */
+  rate(context: ViewContext, ask: RatingAskData): Promise<void>;
+  /** Asks the image cache to load a picture ahead. */
+  prefetch(url: string): void;
+}
+
+export const defaultPodcastPlayerServices: PodcastPlayerServices = {
+  makeController: (url, headers, hls) => TvPlayerController.network(url, headers, hls, MediaKind.podcast),
+  choose: (context, options, title, more) => ChoiceDialog.show(context, options, title, more),
+  listenMenu: (context, key, setup) => ListenPrefs.runMenu(withListenUi(context), key, setup, true),
+  saveListen: (app, setup) => ListenPrefs.save(app.api, setup, true),
+  startDownload: async () => {},
+  manageDownload: (context, download) => Downloads.manage(withDownloadUi(context), download),
+  // The rating card comes with the ratings; until then an ask is only counted.
+  rate: async () => {},
+  prefetch: (url) => {
+    try {
+      const image = new Image();
+      image.src = url;
+    } catch {
+      // no image cache here
+    }
+  },
+};
+
+export interface PodcastPlayerProps {
+  detail: PodcastDetailData;
+  episode: PodcastEpisodeData;
+  /** The address to play: the feed's (http or https) or a finished download's file. */
+  url: string;
+  /** The address is a finished download's file. */
+  local: boolean;
+  /** Where to start, ms; 0 starts at the beginning. */
+  startMs: number;
+  app: PodcastPlayerApp;
+  navigator: NavigatorState | null;
+  /** Whether the player's route is the top one (no dialog or card above it). */
+  isCurrent: () => boolean;
+  /** Closes the player's route with the episode's key. */
+  pop: (key: string) => void;
+  services?: Partial<PodcastPlayerServices>;
+}
+
+export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
+  _controller: TvPlayerController | null = null;
+  _meter: ViewingMeter | null = null;
+  _error: string | null = null;
+  _opened = false;
+  _ended = false;
+  readonly _focus: FocusNode;
+  _pendingMs: number | null = null;
+  _presses = 0;
+  _speed = 1.0;
+  _sleep: _Sleep = _Sleep.off;
+  /** When a minutes sleep timer runs out, epoch ms. */
+  _sleepAt: number | null = null;
+  _slept = false;
+  _osd = true;
+  _listen: ListenSetup = ListenPrefs.podcast;
+  _plain = false;
+  readonly _frames = new FrameBrowser();
+  readonly _prefetched = new Set<string>();
+  readonly _chapters: readonly ChapterData[];
+  _remote: RemotePlayer | null = null;
+
+  private _saveTimer: Timer | null = null;
+  private _seekTimer: Timer | null = null;
+  private _osdTimer: Timer | null = null;
+  private _sleepTimer: Timer | null = null;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(props: PodcastPlayerProps) {
+    super(props);
+    this._chapters = sortedChapters(props.episode.chapters);
+    this._focus = new FocusNode({ label: 'podcast-player', onKey: (_node, event) => this._onKey(event) });
+  }
+
+  private get services(): PodcastPlayerServices {
+    return { ...defaultPodcastPlayerServices, ...this.props.services };
+  }
+
+  private get api(): PodcastPlayerApp['api'] {
+    return this.props.app.api;
+  }
+
+  /** Where the player's dialogs open. */
+  get context(): ViewContext {
+    return stateContext(this, this.props.navigator, this.props.app as AppState);
+  }
+
+  get _episode(): PodcastEpisodeData {
+    return this.props.episode;
+  }
+
+  get _podcast(): PodcastDetailData['podcast'] {
+    return this.props.detail.podcast;
+  }
+
+  get value(): TvPlayerValue | null {
+    return this._controller?.value ?? null;
+  }
+
+  get initialized(): boolean {
+    return this._controller?.value.isInitialized ?? false;
+  }
+
+  /** The episode has a picture to show. */
+  get _video(): boolean {
+    const value = this.value;
+    return value !== null && value.hasVideo === true && value.size.width > 0;
+  }
+
+  /** The position shown: a pending seek's target, else the player's, ms. */
+  get _position(): number {
+    if (this._pendingMs !== null) return this._pendingMs;
+    return this.initialized ? (this.value?.position ?? 0) : 0;
+  }
+
+  /** The player's duration once known, else the feed's, ms; 0 when neither knows it. */
+  get _duration(): number {
+    const d = this.initialized ? (this.value?.duration ?? 0) : 0;
+    if (d > 0) return d;
+    return (this._episode.durationSecs ?? 0) * 1000;
+  }
+
+  /** At least one chapter has a picture. */
+  get _hasPictures(): boolean {
+    return this._chapters.some((c) => c.image !== null);
+  }
+
+  /** The setup's views show instead of the plain player. */
+  get _showsListenView(): boolean {
+    return !this._video && !this._plain && isListenView(this._listen);
+  }
+
+  // ---- life ----
+
+  override initState(): void {
+    if (this._opened) return;
+    this._opened = true;
+    this._remote = new RemotePlayer({
+      kind: 'podcast',
+      controller: () => this._controller,
+      title: () => this._episode.title,
+      subtitle: () => this._podcast.name,
+    });
+    this._remote.publish();
+    void this._open();
+  }
+
+  override dispose(): void {
+    this._remote?.withdraw();
+    for (const timer of [this._saveTimer, this._seekTimer, this._osdTimer, this._sleepTimer]) timer?.cancel();
+    this._saveTimer = this._seekTimer = this._osdTimer = this._sleepTimer = null;
+    this._save();
+    if (!this._ended) void this._report();
+    this._unlisten?.();
+    this._unlisten = null;
+    this._meter?.dispose();
+    this._meter = null;
+    const controller = this._controller;
+    this._controller = null;
+    void controller?.dispose().catch(() => {});
+    this._frames.dispose();
+    this._focus.dispose();
+  }
+
+  // ---- starting the stream ----
+
+  async _open(): Promise<void> {
+    const stored = await orFallback(() => this.api.setting(SPEED_SETTING), null, ANSWER_LIMIT_MS);
+    if (!this.mounted) return;
+    this._speed = parseSpeed(stored);
+    const { url, local, detail, startMs } = this.props;
+    if (!local && !isFeedAddress(url)) {
+      // an address from outside that is not http or https is never handed to the player
+      this.setState(() => (this._error = describePlaybackError('')));
+      this._startSaving();
+      return;
+    }
+    const headers: Record<string, string> = {};
+    if (detail.userAgent !== null) headers['User-Agent'] = detail.userAgent;
+    const hls = url.toLowerCase().includes('.m3u8');
+    const controller = this.services.makeController(url, headers, hls);
+    this._controller = controller;
+    this._meter = new ViewingMeter(controller);
+    const listener = () => this._onValue();
+    controller.addListener(listener);
+    this._unlisten = () => controller.removeListener(listener);
+    this.setState();
+    try {
+      await controller.initialize();
+      if (!this.mounted) return;
+      if (seeksToStart(startMs, controller.value.duration)) await controller.seekTo(startMs);
+      if (this._speed !== 1.0) await controller.setSpeed(this._speed);
+      await controller.play();
+    } catch (error) {
+      if (!this.mounted) return;
+      this.setState(() => (this._error ??= describePlaybackError(error)));
+    }
+    if (!this.mounted) return;
+    this._startSaving();
+  }
+
+  private _startSaving(): void {
+    this._saveTimer?.cancel();
+    this._saveTimer = clock().periodic(SAVE_EVERY_MS, () => this._save());
+    this._showOsd();
+  }
+
+  _onValue(): void {
+    const controller = this._controller;
+    if (controller === null || !this.mounted) return;
+    const value = controller.value;
+    if (value.errorDescription !== null && this._error === null) {
+      this.setState(() => (this._error = describePlaybackError(value.errorDescription)));
+      return;
+    }
+    if (value.isInitialized && value.isCompleted && !this._ended) {
+      this._ended = true;
+      this._save(true);
+      void this._askThenLeave();
+      return;
+    }
+    this.setState();
+  }
+
+  // ---- saving, reporting, the end ----
+
+  _save(completed = false): void {
+    const value = this.value;
+    if (value === null || !value.isInitialized) return;
+    const duration = Math.round(value.duration);
+    const position = positionToSave(value.position, duration, completed);
+    if (position === null) return;
+    this.api.saveProgress(this._episode.key, this._podcast.key, position, duration).catch(() => {});
+  }
+
+  /** Reports the listening; the rating ask the core answers with, or null. */
+  _report(completed = false): Promise<RatingAskData | null> {
+    const controller = this._controller;
+    const meter = this._meter;
+    if (controller === null || meter === null) return Promise.resolve(null);
+    const value = controller.value;
+    if (!value.isInitialized || value.duration <= 0) return Promise.resolve(null);
+    const duration = Math.round(value.duration);
+    const report = meter.report(this._episode.key, completed ? duration : value.position, duration);
+    return this.api.reportViewing(scaledReport(report, this._speed)).catch(() => null);
+  }
+
+  async _askThenLeave(): Promise<void> {
+    const ask = await this._report(true);
+    if (ask !== null && this.mounted) {
+      this.props.app.ratingsChanged();
+      await this.services.rate(this.context, ask);
+    }
+    this._leave();
+  }
+
+  /** Closes the player with the episode's key, only while nothing lies above it. */
+  _leave(): void {
+    if (!this.mounted) return;
+    if (this.props.isCurrent()) this.props.pop(this._episode.key);
+  }
+
+  /** A back request: from a listen view to the plain player first, else close. */
+  _back(): void {
+    if (this._showsListenView) {
+      this.setState(() => (this._plain = true));
+      return;
+    }
+    this.props.pop(this._episode.key);
+  }
+
+  // ---- the display ----
+
+  private _cancelOsdTimer(): void {
+    this._osdTimer?.cancel();
+    this._osdTimer = null;
+  }
+
+  _showOsd(): void {
+    if (!this.mounted) return;
+    this.setState(() => (this._osd = true));
+    this._cancelOsdTimer();
+    this._osdTimer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
+      this._osdTimer = null;
+      if (!this.mounted || this._pendingMs !== null) return;
+      const controller = this._controller;
+      if (controller !== null && !controller.value.isPlaying) return;
+      this.setState(() => (this._osd = false));
+    });
+  }
+
+  _toggleOsd(): void {
+    if (this._osd) {
+      this._cancelOsdTimer();
+      this.setState(() => (this._osd = false));
+    } else {
+      this._showOsd();
+    }
+  }
+
+  // ---- pause, seek, chapters ----
+
+  _togglePause(): void {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    if (controller.value.isPlaying) {
+      controller.pause().catch(() => {});
+      this._save();
+    } else {
+      this.setState(() => (this._slept = false));
+      controller.play().catch(() => {});
+    }
+    this._showOsd();
+  }
+
+  _seek(direction: number): void {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    const duration = controller.value.duration;
+    // nowhere to go while the player does not know the length yet
+    if (duration < 1000) return;
+    this._presses++;
+    const step = seekStepMs(this._presses, direction);
+    const base = this._pendingMs ?? controller.value.position;
+    this.setState(() => (this._pendingMs = clampSeekMs(base + direction * step, duration)));
+    this._showOsd();
+    this._seekTimer?.cancel();
+    this._seekTimer = clock().timer(SEEK_DELAY_MS, () => void this._applySeek(controller));
+  }
+
+  private async _applySeek(controller: TvPlayerController): Promise<void> {
+    this._seekTimer = null;
+    this._presses = 0;
+    const target = this._pendingMs;
+    if (target !== null && controller === this._controller) await controller.seekTo(target).catch(() => {});
+    if (!this.mounted) return;
+    this.setState(() => (this._pendingMs = null));
+    this._showOsd();
+  }
+
+  /** The touch seek bar is dragged to a fraction of the duration. */
+  _dragTo(fraction: number): void {
+    const d = this._duration;
+    this.setState(() => (this._pendingMs = Math.round(d * fraction)));
+  }
+
+  /** The touch seek bar is let go or tapped at a fraction of the duration. */
+  async _seekFraction(fraction: number): Promise<void> {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
+    if (!this.mounted) return;
+    this.setState(() => (this._pendingMs = null));
+    this._showOsd();
+  }
+
+  _chapterAt(positionMs: number): number {
+    return chapterIndexAt(this._chapters, positionMs);
+  }
+
+  _chapter(direction: number): void {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized || this._chapters.length === 0) return;
+    const p = this._pendingMs ?? controller.value.position;
+    const target = chapterTarget(this._chapters, p, direction);
+    if (target === null) return;
+    this._seekTimer?.cancel();
+    this._seekTimer = null;
+    this._presses = 0;
+    this.setState(() => (this._pendingMs = null));
+    controller.seekTo(target).catch(() => {});
+    this._showOsd();
+  }
+
+  // ---- speed and sleep ----
+
+  /** The speed choice; from a touch pill it leaves afterwards when the episode ended meanwhile. */
+  async _chooseSpeed(fromMenu = false): Promise<void> {
+    const key = await this.services.choose(this.context, speedOptions(), t('Tempo'), {
+      text: t('Gilt für alle Podcasts, bis du es wieder änderst.'),
+      initial: speedInitial(this._speed),
+    });
+    if (!this.mounted) return;
+    if (key !== null) {
+      const speed = SPEEDS.find((s) => speedText(s) === key) ?? 1.0;
+      this.setState(() => (this._speed = speed));
+      const controller = this._controller;
+      if (controller !== null && controller.value.isInitialized) await controller.setSpeed(speed).catch(() => {});
+      this.api.putSetting(SPEED_SETTING, speedText(speed)).catch(() => {});
+    }
+    if (!fromMenu && this.mounted && this._ended) this._leave();
+  }
+
+  async _chooseSleep(fromMenu = false): Promise<void> {
+    const key = await this.services.choose(this.context, sleepOptions(), t('Schlaf-Timer'), {
+      text: t('Hält die Folge an, wenn die Zeit um ist.'),
+      initial: sleepInitial(this._sleep),
+    });
+    if (!this.mounted) return;
+    if (key !== null) {
+      this._sleepTimer?.cancel();
+      this._sleepTimer = null;
+      this.setState(() => {
+        this._sleepAt = null;
+        if (key === 'off') {
+          this._sleep = _Sleep.off;
+        } else if (key === 'end') {
+          this._sleep = _Sleep.episodeEnd;
+        } else {
+          const minutes = Number.parseInt(key, 10);
+          const ms = minutes * 60_000;
+          this._sleep = _Sleep.minutes;
+          this._sleepAt = clock().now() + ms;
+          this._sleepTimer = clock().timer(ms, () => this._fallAsleep());
+        }
+      });
+    }
+    if (!fromMenu && this.mounted && this._ended) this._leave();
+  }
+
+  _fallAsleep(): void {
+    this._sleepTimer = null;
+    if (!this.mounted) return;
+    const controller = this._controller;
+    if (controller !== null && controller.value.isPlaying) {
+      controller.pause().catch(() => {});
+      this._save();
+    }
+    this._cancelOsdTimer();
+    this.setState(() => {
+      this._sleep = _Sleep.off;
+      this._sleepAt = null;
+      this._slept = true;
+      this._osd = true;
+    });
+  }
+
+  _sleepLabel(): string {
+    if (this._sleep === _Sleep.episodeEnd) return t('am Ende der Folge');
+    if (this._sleep === _Sleep.off || this._sleepAt === null) return t('aus');
+    return Fmt.remaining(this._sleepAt, clock().now());
+  }
+
+  // ---- menu and listen setup ----
+
+  async _menu(): Promise<void> {
+    this._cancelOsdTimer();
+    const episode = this._episode;
+    const download = await orFallback(() => this.api.downloadOf(episode.key), null, ANSWER_LIMIT_MS);
+    if (!this.mounted) return;
+    const options = menuOptions({
+      hasPictures: this._hasPictures,
+      listen: this._listen,
+      listenEntries: ListenPrefs.menu(this._listen, true),
+      speed: this._speed,
+      sleepLabel: this._sleepLabel(),
+      download,
+    });
+    const key = await this.services.choose(this.context, options, episode.title, { initial: 0 });
+    if (!this.mounted) return;
+    if (key === 'picture') {
+      this._setListen(this._listen.copyWith({ stage: false, full: Viewer.cover }));
+    } else if (key !== null && key.startsWith('listen:')) {
+      const setup = await this.services.listenMenu(this.context, key, this._listen);
+      if (setup !== null) this._setListen(setup);
+    } else if (key === 'speed') {
+      await this._chooseSpeed(true);
+    } else if (key === 'sleep') {
+      await this._chooseSleep(true);
+    } else if (key === 'download') {
+      if (download === null) {
+        await this.services.startDownload(this.context, this.props.detail, episode);
+      } else {
+        await this.services.manageDownload(this.context, download);
+      }
+    }
+    if (!this.mounted) return;
+    if (this._ended) {
+      this._leave();
+      return;
+    }
+    this._focus.requestFocus();
+    this._showOsd();
+  }
+
+  _setListen(setup: ListenSetup): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this._listen = setup;
+      this._plain = false;
+    });
+    this.services.saveListen(this.props.app, setup);
+    this._showOsd();
+  }
+
+  // ---- pictures ----
+
+  /** The nearest chapter at or before c that has a picture; null for none. */
+  _pictureOf(c: number): ChapterData | null {
+    for (let i = Math.min(c, this._chapters.length - 1); i >= 0; i--) {
+      if (this._chapters[i].image !== null) return this._chapters[i];
+    }
+    return null;
+  }
+
+  /** Loads the picture of the next chapter with one ahead, once per address. */
+  _prefetchAfter(c: number): void {
+    for (let i = c + 1; i < this._chapters.length; i++) {
+      const chapter = this._chapters[i];
+      const url = chapter.large ?? chapter.image;
+      if (url === null) continue;
+      if (!this._prefetched.has(url)) {
+        this._prefetched.add(url);
+        this.services.prefetch(url);
+      }
+      return;
+    }
+  }
+
+  // ---- keys ----
+
+  _onKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    const key = event.key;
+    if (
+      this._showsListenView &&
+      this._listen.shown.some((v) => v.slides) &&
+      (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight)
+    ) {
+      this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowLeft || key === LogicalKeys.mediaRewind) {
+      this._seek(-1);
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowRight || key === LogicalKeys.mediaFastForward) {
+      this._seek(1);
+      return KeyResult.handled;
+    }
+    if (event.type === 'repeat') return KeyResult.handled;
+    if (PLAY_KEYS.has(key)) {
+      this._togglePause();
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowUp || key === LogicalKeys.arrowDown) {
+      if (this._chapters.length === 0) this._showOsd();
+      else this._chapter(key === LogicalKeys.arrowUp ? -1 : 1);
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+}

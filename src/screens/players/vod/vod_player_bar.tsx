@@ -1,0 +1,225 @@
+/**
+ * The on-demand player's views without state: the bar at the foot (second line, title, position,
+ * progress or seek bar, time left and the keys), the error panel and the panel of a title without
+ * a picture.
+ */
+import type { ReactNode } from 'react';
+import { Icon, type IconData } from '../../../controls/icons.tsx';
+import { KeyHints } from '../../../controls/key_hints.tsx';
+import { MenuIcons } from '../../../controls/menu_icons.ts';
+import { ProgressBar } from '../../../controls/small_controls.tsx';
+import { SeekBar } from '../../../controls/touch_seek_bar.tsx';
+import { Device } from '../../../device.ts';
+import { Fmt } from '../../../format.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import { displayFontStack } from '../../../platform/fonts.ts';
+import { Palette } from '../../../theme.ts';
+import type { VodItem } from '../../../vod_item.ts';
+import { clampLines } from '../../../controls/text_lines.ts';
+
+/** A sound wave, for titles without a picture. */
+export const soundWaveIcon: IconData = Object.freeze({
+  name: 'soundWave',
+  shapes: Object.freeze([{ d: 'M3 10v4M7 7v10M11 4v16M15 8v8M19 10.5v3', stroke: 2.2 }]),
+});
+
+/** The line under the progress: the time left, and that another title follows. */
+export function remainingLine(positionMs: number, durationMs: number, hasNext: boolean): string {
+  if (durationMs <= 0) return '';
+  const left = t('noch {duration}', { duration: Fmt.minutes(Math.max(0, durationMs - positionMs)) });
+  return hasNext ? `${left} · ${t('danach die nächste Folge')}` : left;
+}
+
+/** The bar's key hints in their order; the track line only when there is one. */
+export function vodKeyHints(trackHint: string | null): [string, string][] {
+  const hints: [string, string][] = [
+    ['OK', t('Pause')],
+    ['◀▶', t('Spulen')],
+  ];
+  if (trackHint !== null) hints.push(['▼', trackHint]);
+  hints.push([t('Zurück'), t('Liste')]);
+  return hints;
+}
+
+export interface VodOsdProps {
+  item: VodItem;
+  positionMs: number;
+  durationMs: number;
+  seekPending: boolean;
+  hasNext: boolean;
+  trackHint: string | null;
+  /** On touch devices with a ready player: the seek bar's drag and release. */
+  onPreview: ((fraction: number) => void) | null;
+  onSeek: ((fraction: number) => void) | null;
+}
+
+export function VodOsd(props: VodOsdProps): ReactNode {
+  const { item, positionMs, durationMs } = props;
+  const fraction = durationMs >= 1 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
+  const touchBar = props.onPreview !== null && props.onSeek !== null && durationMs >= 1;
+  return (
+    <div
+      data-testid="vod-osd"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '160px 96px 64px',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'linear-gradient(to bottom, #00000000 0%, #000000B8 45%, #000000F2 100%)',
+        color: Palette.text,
+      }}
+    >
+      {item.subtitle !== '' && (
+        <div
+          data-testid="vod-subtitle"
+          style={{
+            color: Palette.accent,
+            fontSize: 24,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {item.subtitle}
+        </div>
+      )}
+      <div
+        data-testid="vod-title"
+        style={{
+          marginTop: 8,
+          fontFamily: displayFontStack,
+          fontSize: 48,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {item.title}
+      </div>
+      <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 24 }}>
+        <div
+          data-testid="vod-position"
+          data-pending={props.seekPending || undefined}
+          style={{
+            width: 130,
+            flex: 'none',
+            fontSize: 26,
+            fontVariantNumeric: 'tabular-nums',
+            color: props.seekPending ? Palette.accent : Palette.text,
+            fontWeight: props.seekPending ? 600 : 400,
+          }}
+        >
+          {Fmt.clock(positionMs)}
+        </div>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
+          {touchBar ? (
+            <SeekBar value={fraction} onChanged={props.onPreview!} onSeek={props.onSeek!} />
+          ) : (
+            <ProgressBar value={fraction} height={6} trackColor={Palette.track} color={Palette.accent} />
+          )}
+        </div>
+        <div
+          data-testid="vod-duration"
+          style={{ flex: 'none', minWidth: 90, fontSize: 26, fontVariantNumeric: 'tabular-nums', textAlign: 'right' }}
+        >
+          {durationMs >= 1 ? Fmt.clock(durationMs) : ''}
+        </div>
+      </div>
+      <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 24, minHeight: 40 }}>
+        <div
+          data-testid="vod-remaining"
+          style={{
+            flex: '1 1 0',
+            minWidth: 0,
+            fontSize: 20,
+            color: Palette.textSecondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {remainingLine(positionMs, durationMs, props.hasNext)}
+        </div>
+        <KeyHints hints={vodKeyHints(props.trackHint)} />
+      </div>
+    </div>
+  );
+}
+
+export function VodErrorPanel({ message }: { message: string }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="vod-error"
+        style={{
+          width: 900,
+          boxSizing: 'border-box',
+          padding: 40,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+          borderRadius: 20,
+          background: '#141920E6',
+          color: Palette.text,
+        }}
+      >
+        <Icon icon={MenuIcons.signalOff} size={56} color={Palette.error} />
+        <div style={{ marginTop: 20, fontSize: 26 }}>{message}</div>
+        {!Device.isTouch && (
+          <div style={{ marginTop: 16, fontSize: 20, color: Palette.textSecondary }}>
+            {t('ZURÜCK führt zur Liste.')}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export function VodAudioOnly({ item }: { item: VodItem }): ReactNode {
+  return (
+    <div
+      data-testid="vod-audio-only"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: '#0B0E13',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div style={{ width: 1200, display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+        <Icon icon={soundWaveIcon} size={96} color={Palette.accent} />
+        <div
+          style={{
+            marginTop: 32,
+            fontSize: 20,
+            color: Palette.textSecondary,
+            letterSpacing: 2,
+          }}
+        >
+          {item.subtitle}
+        </div>
+        <div
+          style={{
+            marginTop: 12,
+            fontFamily: displayFontStack,
+            fontSize: 56,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            ...clampLines(2),
+          }}
+        >
+          {item.title}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,275 @@
+/**
+ * The on-demand player: every title with a start and an end plays here, as a list of `VodItem`s one
+ * after the other. `open` decides where a list plays (the TV this device drives, or here after the
+ * live playback has stopped and downloaded copies have taken the place of network addresses). The
+ * logic lives in `_VodPlayerScreenState`.
+ */
+import type { ReactNode } from 'react';
+import { AppScope } from '../../../app_scope.tsx';
+import type { AppState } from '../../../app_state.ts';
+import { Icon } from '../../../controls/icons.tsx';
+import { KeyHint } from '../../../controls/key_hints.tsx';
+import { MenuIcons } from '../../../controls/menu_icons.ts';
+import { TvSubtitles } from '../../../controls/player_views.tsx';
+import { ScreenClock } from '../../../controls/screen_clock.tsx';
+import { StepSpinner } from '../../../controls/small_controls.tsx';
+import { TouchButton, TouchButtons } from '../../../controls/touch_button.tsx';
+import { MuteButton, MuteMark } from '../../../controls/touch_mute.tsx';
+import { TouchTapLayer } from '../../../controls/touch_tap_layer.tsx';
+import { VideoFrame } from '../../../controls/video_frame.tsx';
+import { navigatorOf, type ViewContext } from '../../../controls/view_context.ts';
+import type { RatingAskData } from '../../../core/records/index.ts';
+import { Device } from '../../../device.ts';
+import { Downloads } from '../../../downloads.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import { TvPlayerController } from '../../../native_player.ts';
+import { useViewState } from '../../../platform/companion_state.ts';
+import { useFocusAttach } from '../../../platform/focus.ts';
+import { ActivateIntent, callbackAction, useActions } from '../../../platform/intents.ts';
+import { Route } from '../../../platform/navigator.ts';
+import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
+import { useValueListenable } from '../../../platform/use_listenable.ts';
+import { RemoteMode } from '../../../remote/remote_mode.ts';
+import { Palette } from '../../../theme.ts';
+import type { VodItem } from '../../../vod_item.ts';
+import { VodAudioOnly, VodErrorPanel, VodOsd } from './vod_player_bar.tsx';
+import {
+  _VodPlayerScreenState,
+  AHEAD_JUMP_MS,
+  BACK_JUMP_MS,
+  SIDE_JUMP_MS,
+  type VodPlayerProps,
+  type VodPlayerServices,
+} from './vod_player_state.ts';
+
+export { _VodPlayerScreenState } from './vod_player_state.ts';
+
+const FADE_MS = 150;
+
+export interface VodPlayerScreenProps {
+  items: readonly VodItem[];
+  index: number;
+  /** Test seams for what the player opens of other parts. */
+  services?: Partial<VodPlayerServices>;
+}
+
+/** The rating ask over the player until the rating card exists: what to rate, and back to close. */
+function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="rating-ask"
+        style={{
+          width: 720,
+          padding: 40,
+          borderRadius: 20,
+          background: Palette.panel,
+          border: `1px solid ${Palette.frame}`,
+          color: Palette.text,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 18,
+        }}
+      >
+        <div style={{ fontSize: 30, fontWeight: 700 }}>{t('„{title}“ bewerten', { title: ask.target.title })}</div>
+        <KeyHint label={t('Zurück')} meaning={t('Schließen')} />
+      </div>
+    </div>
+  );
+}
+
+export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
+  const app = AppScope.read();
+  const navigator = useNavigator();
+  const route = useRoute<string>();
+  const stateProps: VodPlayerProps = {
+    items: props.items,
+    index: props.index,
+    app,
+    navigator,
+    services: props.services,
+    pop: (key) => {
+      if (route.isCurrent) navigator.pop(key);
+    },
+  };
+  const state = useViewState(_VodPlayerScreenState, stateProps);
+  usePopGuard(
+    () => false,
+    (didPop) => {
+      if (!didPop) state._back();
+    },
+  );
+  useValueListenable(TvPlayerController.muted);
+  const attach = useFocusAttach(state._focus, { autofocus: true });
+  useActions(state._focus, [[ActivateIntent, callbackAction(() => state._ok())]]);
+
+  const controller = state._controller;
+  const value = controller?.value ?? null;
+  const initialized = value?.isInitialized ?? false;
+  const error = state._error;
+  const ask = state._ask;
+  const touch = Device.isTouch;
+  const item = state._item;
+  const pending = state._pendingSeekMs !== null;
+  const osdShown = state._osd || error !== null;
+  const ready = initialized && error === null;
+  const playing = value?.isPlaying ?? false;
+  const buffering = value?.isBuffering ?? false;
+
+  return (
+    <div
+      ref={attach}
+      data-testid="vod-player"
+      data-key={item.key}
+      data-osd={osdShown || undefined}
+      data-state={error !== null ? 'error' : !initialized ? 'opening' : playing ? 'playing' : 'paused'}
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', outline: 'none' }}
+    >
+      {controller !== null && initialized && <VideoFrame key={controller.id ?? -1} controller={controller} />}
+      {initialized && value?.hasVideo === false && <VodAudioOnly item={item} />}
+      {error !== null ? (
+        <VodErrorPanel message={error} />
+      ) : !initialized || (buffering && !pending) ? (
+        <div
+          data-testid="vod-loading"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <StepSpinner size={72} color={Palette.accent} trackColor="#FFFFFF22" />
+        </div>
+      ) : null}
+      {initialized && !playing && !buffering && error === null && (
+        <div
+          data-testid="pause-mark"
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Icon icon={MenuIcons.pause} size={120} color="#FFFFFFCC" />
+        </div>
+      )}
+      {controller !== null && initialized && <TvSubtitles controller={controller} bottom={state._osd ? 300 : 72} />}
+      {touch && (
+        <TouchTapLayer
+          onTap={() => state._toggleOsd()}
+          onSide={(direction) => {
+            if (direction === 0) state._toggleOsd();
+            else void state._jumpBy(direction * SIDE_JUMP_MS);
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          opacity: osdShown ? 1 : 0,
+          transition: 'opacity 200ms',
+          pointerEvents: osdShown ? 'auto' : 'none',
+        }}
+      >
+        <VodOsd
+          item={item}
+          positionMs={state.shownPositionMs}
+          durationMs={state.durationMs}
+          seekPending={pending}
+          hasNext={state.hasNext}
+          trackHint={state._trackHint(value)}
+          onPreview={touch && initialized ? (f) => state._seekPreview(f) : null}
+          onSeek={touch && initialized ? (f) => void state._seekTo(f) : null}
+        />
+      </div>
+      {touch && (
+        <TouchButtons
+          showing={osdShown && ask === null}
+          onBack={() => state._back()}
+          extras={
+            state._hasChoice
+              ? [
+                  <TouchButton
+                    key="tracks"
+                    testId="touch-tracks"
+                    icon={MenuIcons.subtitles}
+                    caption={t('Ton & Untertitel')}
+                    size={76}
+                    onTap={() => void state._chooseTracks()}
+                  />,
+                ]
+              : []
+          }
+          main={
+            ready
+              ? [
+                  <TouchButton
+                    key="back10"
+                    testId="touch-back10"
+                    icon={MenuIcons.rewind}
+                    caption={t('10 Sek.')}
+                    size={88}
+                    onTap={() => void state._jumpBy(-BACK_JUMP_MS)}
+                  />,
+                  <TouchButton
+                    key="pause"
+                    testId="touch-pause"
+                    icon={playing ? MenuIcons.pause : MenuIcons.play}
+                    caption={playing ? t('Pause') : t('Weiter')}
+                    active={!playing}
+                    size={128}
+                    onTap={() => state._togglePause()}
+                  />,
+                  <TouchButton
+                    key="ahead30"
+                    testId="touch-ahead"
+                    icon={MenuIcons.chevronRight}
+                    caption={t('30 Sek.')}
+                    size={88}
+                    onTap={() => void state._jumpBy(AHEAD_JUMP_MS)}
+                  />,
+                ]
+              : []
+          }
+          mute={ask === null ? <MuteButton size={76} captioned={osdShown} /> : undefined}
+        />
+      )}
+      <ScreenClock osdVisible={osdShown} />
+      {!touch && <MuteMark />}
+      {ask !== null && <RatingAskPanel ask={ask} />}
+    </div>
+  );
+}
+
+/** The page route of the player; its result is the key of the title showing when it closed. */
+VodPlayerScreen.route = function route(items: readonly VodItem[], index: number): Route<string> {
+  return new Route<string>({
+    name: 'vod-player',
+    kind: 'page',
+    fadeMs: FADE_MS,
+    builder: () => <VodPlayerScreen items={items} index={index} />,
+  });
+};
+
+/**
+ * Plays the items from `index`: on the TV this device drives (only the start item), or here. Answers
+ * the key of the item showing when the player closed; null when it played elsewhere, nothing was
+ * played, or the route went away without a key.
+ */
+VodPlayerScreen.open = async function open(
+  context: ViewContext,
+  items: readonly VodItem[],
+  index: number,
+): Promise<string | null> {
+  if (items.length === 0) return null;
+  const start = Math.min(Math.max(0, index), items.length - 1);
+  if (RemoteMode.target(context) !== null) {
+    const first = items[start];
+    if (!RemoteMode.isLocalOnly(first.url)) {
+      await RemoteMode.playVod(context, first);
+      return null;
+    }
+    if (!(await RemoteMode.confirmHere(context)) || !context.mounted) return null;
+  }
+  const app: AppState | null = context.app;
+  if (app !== null) await app.playback.stop();
+  const list = app === null ? items : await Downloads.localize(app, items);
+  if (!context.mounted) return null;
+  const navigator = navigatorOf(context);
+  if (navigator === null) return null;
+  const result = await navigator.push(VodPlayerScreen.route(list, start));
+  return result ?? null;
+};

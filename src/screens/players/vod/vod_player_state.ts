@@ -1,0 +1,567 @@
+/**
+ * The companion state of the on-demand player: it plays a list of titles one after the other, one
+ * native player per title, resumes at a title's start position, saves the position on the core,
+ * reports the viewing near the end and when a title is left, seeks in growing steps, switches versions
+ * and tracks, and shows a rating ask that a report brings back.
+ */
+import type { AppState } from '../../../app_state.ts';
+import { showToast } from '../../../controls/toast.tsx';
+import { showTrackDialog, type TrackVersion } from '../../../controls/track_dialog.tsx';
+import { stateContext, type ViewContext } from '../../../controls/view_context.ts';
+import type { RatingAskData } from '../../../core/records/index.ts';
+import { DisplayPrefs } from '../../../display_prefs.ts';
+import { t } from '../../../l10n/app_texts.ts';
+import { MediaKind, TvPlayerController, type NetworkOptions, type TvPlayerValue } from '../../../native_player.ts';
+import { ViewState } from '../../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent, type LogicalKey } from '../../../platform/keys.ts';
+import type { NavigatorState } from '../../../platform/navigator.ts';
+import { clock, type Timer } from '../../../platform/timers.ts';
+import { describePlaybackError } from '../../../playback.ts';
+import { ViewingMeter } from '../../../rating/viewing_meter.ts';
+import { RemotePlayer } from '../../../remote/remote_player.ts';
+import { hasTrackChoice, trackSummary } from '../../../track_labels.ts';
+import type { VodItem } from '../../../vod_item.ts';
+import { clampIndex } from '../../../list_index.ts';
+
+/** The position is saved this often while a title plays, ms. */
+export const SAVE_EVERY_MS = 15_000;
+/** Seek presses are gathered this long after the last one before the player seeks, ms. */
+export const SEEK_DELAY_MS = 600;
+/** Positions below this are not saved (a title looked into only), ms. */
+export const MIN_SAVE_MS = 5000;
+/** A start position this close to the end plays the title from its beginning, ms. */
+export const START_END_MARGIN_MS = 10_000;
+/** How far a touch double tap at a side jumps, ms. */
+export const SIDE_JUMP_MS = 10_000;
+/** The touch buttons' jumps back and ahead, ms. */
+export const BACK_JUMP_MS = 10_000;
+export const AHEAD_JUMP_MS = 30_000;
+
+/** The step of the n-th seek press since the last applied seek (n from 1), ms. */
+export function seekStepMs(press: number): number {
+  if (press <= 3) return 10_000;
+  if (press <= 11) return 30_000;
+  return 60_000;
+}
+
+/** A seek target kept inside 0 … duration − 1 s (0 … 0 while the duration is unknown). */
+export function clampSeekMs(target: number, durationMs: number): number {
+  const upper = Math.max(0, durationMs - 1000);
+  return Math.min(Math.max(0, target), upper);
+}
+
+/** Whether the viewing has come near enough to the end for its end report (positions in ms). */
+export function reachesEnd(positionMs: number, durationMs: number): boolean {
+  if (durationMs <= 0) return false;
+  return (
+    positionMs >= Math.floor((durationMs * 95) / 100) || (durationMs > 600_000 && durationMs - positionMs < 120_000)
+  );
+}
+
+/** Whether a title opens at its start position (not within the last 10 s; any position without a duration). */
+export function startsAt(startMs: number, durationMs: number): boolean {
+  return startMs > 0 && (durationMs === 0 || startMs < durationMs - START_END_MARGIN_MS);
+}
+
+/** The position to save at a position of a duration (ms); null when nothing is saved. */
+export function positionToSave(positionMs: number, durationMs: number, completed: boolean): number | null {
+  if (durationMs <= 0) return null;
+  const p = completed ? durationMs : Math.round(positionMs);
+  return p >= MIN_SAVE_MS || completed ? p : null;
+}
+
+const PLAY_KEYS: ReadonlySet<LogicalKey> = new Set([
+  LogicalKeys.mediaPlayPause,
+  LogicalKeys.mediaPlay,
+  LogicalKeys.mediaPause,
+]);
+
+/** What the player uses of the app. */
+export type VodPlayerApp = Pick<AppState, 'api' | 'ratingsChanged'>;
+
+/** What the player opens of other parts; tests hand their own. */
+export interface VodPlayerServices {
+  /** A native player for an address; nothing is sent before its `initialize`. */
+  makeController(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    hls: boolean,
+    options: NetworkOptions,
+  ): TvPlayerController;
+  /** The version, audio and subtitle choice; the key of another version chosen, else null. */
+  trackDialog(
+    context: ViewContext,
+    controller: TvPlayerController,
+    versions: readonly TrackVersion[],
+  ): Promise<string | null>;
+  toast(context: ViewContext, message: string): void;
+}
+
+export const defaultVodPlayerServices: VodPlayerServices = {
+  makeController: (url, headers, hls, options) => TvPlayerController.network(url, headers, hls, MediaKind.vod, options),
+  trackDialog: (context, controller, versions) => showTrackDialog(context, controller, { versions }),
+  toast: (context, message) => showToast(context, message),
+};
+
+export interface VodPlayerProps {
+  items: readonly VodItem[];
+  index: number;
+  app: VodPlayerApp;
+  navigator: NavigatorState | null;
+  /** Leaves the player with the key of the title showing. */
+  pop: (key: string) => void;
+  services?: Partial<VodPlayerServices>;
+}
+
+export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
+  _items: VodItem[];
+  _index: number;
+  _remote: RemotePlayer | null = null;
+  _controller: TvPlayerController | null = null;
+  _meter: ViewingMeter | null = null;
+  _generation = 0;
+  _error: string | null = null;
+  _osd = true;
+  _pendingSeekMs: number | null = null;
+  _seekPresses = 0;
+  _started = false;
+  _endReported = false;
+  _endReport: Promise<void> | null = null;
+  _completed = false;
+  _ask: RatingAskData | null = null;
+  _nextAfterAsk = false;
+  _subtitleWarned = false;
+  _reportedHeight = 0;
+  readonly _focus: FocusNode;
+
+  private _osdTimer: Timer | null = null;
+  private _saveTimer: Timer | null = null;
+  private _seekTimer: Timer | null = null;
+  /** The key the current native player was opened for (the item being left on the next open). */
+  private _openedKey: string | null = null;
+  private _unlisten: (() => void) | null = null;
+
+  constructor(props: VodPlayerProps) {
+    super(props);
+    this._items = [...props.items];
+    this._index = clampIndex(props.index, props.items.length);
+    this._focus = new FocusNode({ label: 'vod-player', onKey: (_node, event) => this._onKey(event) });
+  }
+
+  private get services(): VodPlayerServices {
+    return { ...defaultVodPlayerServices, ...this.props.services };
+  }
+
+  private get api(): VodPlayerApp['api'] {
+    return this.props.app.api;
+  }
+
+  /** Where dialogs and toasts of the player open. */
+  get context(): ViewContext {
+    return stateContext(this, this.props.navigator, this.props.app as AppState);
+  }
+
+  get _item(): VodItem {
+    return this._items[this._index];
+  }
+
+  /** Another title follows the current one. */
+  get hasNext(): boolean {
+    return this._index + 1 < this._items.length;
+  }
+
+  get value(): TvPlayerValue | null {
+    return this._controller?.value ?? null;
+  }
+
+  get initialized(): boolean {
+    return this._controller?.value.isInitialized ?? false;
+  }
+
+  /** The position the bar shows: a pending seek's target, else the player's, ms. */
+  get shownPositionMs(): number {
+    if (this._pendingSeekMs !== null) return this._pendingSeekMs;
+    return this.initialized ? (this._controller?.value.position ?? 0) : 0;
+  }
+
+  get durationMs(): number {
+    return this.initialized ? (this._controller?.value.duration ?? 0) : 0;
+  }
+
+  get _hasChoice(): boolean {
+    const value = this.value;
+    return (value !== null && hasTrackChoice(value)) || this._item.versions.length > 1;
+  }
+
+  /** The line of the current version and tracks; null when there is nothing to tell. */
+  _trackHint(value: TvPlayerValue | null): string | null {
+    const parts: string[] = [];
+    const item = this._item;
+    if (item.versions.length > 1) {
+      const current = item.versions.find((v) => v.key === item.key);
+      if (current !== undefined) parts.push(current.label);
+    }
+    const summary = value === null ? null : trackSummary(value);
+    if (summary !== null) parts.push(summary);
+    return parts.length === 0 ? null : parts.join(' · ');
+  }
+
+  // ---- life ----
+
+  override initState(): void {
+    if (this._started) return;
+    this._started = true;
+    const item = () => this._item;
+    this._remote = new RemotePlayer({
+      kind: 'vod',
+      controller: () => this._controller,
+      title: () => item().title,
+      subtitle: () => (item().subtitle === '' ? null : item().subtitle),
+    });
+    this._remote.publish();
+    void this._open(this._item.startMs);
+  }
+
+  override dispose(): void {
+    this._remote?.withdraw();
+    this._cancelOsdTimer();
+    this._saveTimer?.cancel();
+    this._saveTimer = null;
+    this._seekTimer?.cancel();
+    this._seekTimer = null;
+    this._save();
+    this._reportLeave();
+    this._generation++;
+    this._release();
+    this._focus.dispose();
+  }
+
+  /** Stops following and releases the current native player; resolves once it is released. */
+  private _release(): Promise<void> {
+    this._unlisten?.();
+    this._unlisten = null;
+    this._meter?.dispose();
+    this._meter = null;
+    const old = this._controller;
+    this._controller = null;
+    return old === null ? Promise.resolve() : old.dispose().catch(() => {});
+  }
+
+  // ---- opening ----
+
+  async _open(startMs: number): Promise<void> {
+    const g = ++this._generation;
+    this._reportLeave();
+    this._saveTimer?.cancel();
+    this._saveTimer = null;
+    await this._release();
+    if (g !== this._generation || !this.mounted) return;
+    this.setState(() => {
+      this._error = null;
+      this._completed = false;
+      this._endReported = false;
+      this._subtitleWarned = false;
+      this._endReport = null;
+      this._reportedHeight = 0;
+    });
+    const item = this._item;
+    const headers: Record<string, string> = {};
+    if (item.userAgent !== null) headers['User-Agent'] = item.userAgent;
+    if (item.referrer !== null) headers['Referer'] = item.referrer;
+    const hls = item.url.toLowerCase().includes('.m3u8');
+    const options: NetworkOptions =
+      item.subtitleUrl === null ? {} : { subtitleUrl: item.subtitleUrl, subtitleLanguage: 'de' };
+    const controller = this.services.makeController(item.url, headers, hls, options);
+    this._controller = controller;
+    this._openedKey = item.key;
+    this._meter = new ViewingMeter(controller);
+    const listener = () => this._onValue(controller, g);
+    controller.addListener(listener);
+    this._unlisten = () => controller.removeListener(listener);
+    this._showOsd();
+    try {
+      await controller.initialize();
+      if (g !== this._generation) return;
+      if (startsAt(startMs, controller.value.duration)) await controller.seekTo(startMs);
+      if (g !== this._generation) return;
+      await controller.play();
+    } catch (error) {
+      if (g !== this._generation || !this.mounted) return;
+      this.setState(() => (this._error ??= describePlaybackError(error)));
+    }
+    if (g !== this._generation || !this.mounted) return;
+    this._saveTimer = clock().periodic(SAVE_EVERY_MS, () => this._save());
+    this.setState();
+  }
+
+  _onValue(controller: TvPlayerController, g: number): void {
+    if (g !== this._generation || !this.mounted) return;
+    const value = controller.value;
+    if (value.errorDescription !== null && this._error === null) {
+      this.setState(() => (this._error = describePlaybackError(value.errorDescription)));
+      return;
+    }
+    if (value.isInitialized && !this._endReported && reachesEnd(value.position, value.duration)) {
+      this._endReported = true;
+      this._endReport = this._reportEnd();
+    }
+    if (value.isInitialized && value.isCompleted && !this._completed) {
+      this._completed = true;
+      this._save(true);
+      void this._afterEnd();
+      return;
+    }
+    const height = Math.round(value.size.height);
+    if (value.isInitialized && value.size.width > 0 && height > this._reportedHeight) {
+      this._reportedHeight = height;
+      this.api.reportVideoHeight(this._item.key, height).catch(() => {});
+    }
+    if (value.textFailed && !this._subtitleWarned) {
+      this._subtitleWarned = true;
+      this.services.toast(this.context, t('Die Untertitel für diesen Titel sind gerade nicht abrufbar'));
+    }
+    this.setState();
+  }
+
+  // ---- reports and saving ----
+
+  private async _reportEnd(): Promise<void> {
+    const controller = this._controller;
+    const meter = this._meter;
+    if (controller === null || meter === null) return;
+    const key = this._item.key;
+    const value = controller.value;
+    try {
+      const ask = await this.api.reportViewing(meter.report(key, value.position, value.duration));
+      if (ask === null) return;
+      this.props.app.ratingsChanged();
+      if (!this.mounted || this._item.key !== key) return;
+      this._cancelOsdTimer();
+      this.setState(() => {
+        this._ask = ask;
+        this._osd = false;
+      });
+    } catch {
+      // a failed report changes nothing for the viewer
+    }
+  }
+
+  /** Reports the viewing of the title whose player is about to close. */
+  _reportLeave(): void {
+    const controller = this._controller;
+    const meter = this._meter;
+    const key = this._openedKey;
+    if (controller === null || meter === null || key === null) return;
+    const value = controller.value;
+    if (!value.isInitialized || value.duration <= 0) return;
+    this.api.reportViewing(meter.report(key, value.position, value.duration)).then(
+      (ask) => {
+        if (ask !== null) this.props.app.ratingsChanged();
+      },
+      () => {},
+    );
+  }
+
+  private async _afterEnd(): Promise<void> {
+    await this._endReport;
+    if (!this.mounted) return;
+    if (this._ask === null) this._next();
+    else this._nextAfterAsk = true;
+  }
+
+  /** The next title of the list from its own start position, or leaving after the last. */
+  _next(): void {
+    if (this.hasNext) {
+      this.setState(() => this._index++);
+      void this._open(this._item.startMs);
+    } else {
+      this.props.pop(this._item.key);
+    }
+  }
+
+  _save(completed = false): void {
+    const value = this._controller?.value;
+    if (value === undefined || !value.isInitialized) return;
+    const position = positionToSave(value.position, value.duration, completed);
+    if (position === null) return;
+    const item = this._item;
+    this.api.saveProgress(item.key, item.seriesKey, position, Math.round(value.duration)).catch(() => {});
+  }
+
+  // ---- playing and seeking ----
+
+  _togglePause(): void {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    if (controller.value.isPlaying) {
+      controller.pause().catch(() => {});
+      this._save();
+    } else {
+      controller.play().catch(() => {});
+    }
+    this._showOsd();
+  }
+
+  _seek(direction: number): void {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    const duration = controller.value.duration;
+    this._seekPresses++;
+    const step = seekStepMs(this._seekPresses);
+    const base = this._pendingSeekMs ?? controller.value.position;
+    this.setState(() => (this._pendingSeekMs = clampSeekMs(base + direction * step, duration)));
+    this._showOsd();
+    this._seekTimer?.cancel();
+    this._seekTimer = clock().timer(SEEK_DELAY_MS, () => void this._applySeek(controller));
+  }
+
+  private async _applySeek(controller: TvPlayerController): Promise<void> {
+    this._seekTimer = null;
+    this._seekPresses = 0;
+    const target = this._pendingSeekMs;
+    if (target !== null && controller === this._controller) await controller.seekTo(target).catch(() => {});
+    if (!this.mounted) return;
+    this.setState(() => (this._pendingSeekMs = null));
+    this._showOsd();
+  }
+
+  /** A jump from the position by a step (ms); a pending seek stays as it is. */
+  async _jumpBy(stepMs: number): Promise<void> {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    const target = clampSeekMs(controller.value.position + stepMs, controller.value.duration);
+    await controller.seekTo(target).catch(() => {});
+    if (this.mounted) this._showOsd();
+  }
+
+  /** The seek bar is dragged to a fraction. */
+  _seekPreview(fraction: number): void {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    this._cancelOsdTimer();
+    this.setState(() => (this._pendingSeekMs = Math.round(controller.value.duration * fraction)));
+  }
+
+  /** The seek bar is let go or tapped at a fraction. */
+  async _seekTo(fraction: number): Promise<void> {
+    const controller = this._controller;
+    if (controller === null || !controller.value.isInitialized) return;
+    await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
+    if (!this.mounted) return;
+    this.setState(() => (this._pendingSeekMs = null));
+    this._showOsd();
+  }
+
+  // ---- the bar ----
+
+  private _cancelOsdTimer(): void {
+    this._osdTimer?.cancel();
+    this._osdTimer = null;
+  }
+
+  _showOsd(): void {
+    this._cancelOsdTimer();
+    this.setState(() => (this._osd = true));
+    this._osdTimer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
+      this._osdTimer = null;
+      if (!this.mounted || this._pendingSeekMs !== null) return;
+      const controller = this._controller;
+      if (controller !== null && !controller.value.isPlaying) return;
+      this.setState(() => (this._osd = false));
+    });
+  }
+
+  _toggleOsd(): void {
+    if (this._osd) {
+      this._cancelOsdTimer();
+      this.setState(() => (this._osd = false));
+    } else {
+      this._showOsd();
+    }
+  }
+
+  // ---- tracks and versions ----
+
+  async _chooseTracks(): Promise<void> {
+    const controller = this._controller;
+    if (controller === null || !this._hasChoice) return;
+    this._cancelOsdTimer();
+    const item = this._item;
+    const versions: TrackVersion[] = item.versions.map((v) => ({
+      key: v.key,
+      label: v.label,
+      current: v.key === item.key,
+    }));
+    const key = await this.services.trackDialog(this.context, controller, versions);
+    const version = key === null ? undefined : item.versions.find((v) => v.key === key);
+    if (this.mounted && version !== undefined) {
+      const position = Math.round(controller.value.position);
+      this._save();
+      this.setState(() => (this._items[this._index] = this._item.withVersion(version, position)));
+      await this._open(position);
+      if (this.mounted) this.services.toast(this.context, t('Fassung: {version}', { version: version.label }));
+    }
+    if (this.mounted) this._showOsd();
+  }
+
+  // ---- the rating ask, leaving, keys ----
+
+  _closeAsk(): void {
+    this.setState(() => (this._ask = null));
+    this._focus.requestFocus();
+    if (this._nextAfterAsk) {
+      this._nextAfterAsk = false;
+      this._next();
+    }
+  }
+
+  /** A back request: closes the rating ask when one shows, else leaves with the current key. */
+  _back(): void {
+    if (this._ask !== null) {
+      this._closeAsk();
+      return;
+    }
+    this.props.pop(this._item.key);
+  }
+
+  /** OK: closes a rating ask, else pause or play. */
+  _ok(): void {
+    if (this._ask !== null) this._closeAsk();
+    else this._togglePause();
+  }
+
+  _onKey(event: KeyEvent): KeyResult {
+    if (event.type === 'up') return KeyResult.ignored;
+    const key = event.key;
+    if (this._ask !== null) {
+      // the ask takes the keys; back and OK close it through their intents
+      return event.type === 'repeat' || key.startsWith('Arrow') || key.startsWith('Media')
+        ? KeyResult.handled
+        : KeyResult.ignored;
+    }
+    if (key === LogicalKeys.arrowLeft || key === LogicalKeys.mediaRewind) {
+      this._seek(-1);
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowRight || key === LogicalKeys.mediaFastForward) {
+      this._seek(1);
+      return KeyResult.handled;
+    }
+    if (event.type === 'repeat') return KeyResult.handled;
+    if (PLAY_KEYS.has(key)) {
+      this._togglePause();
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowDown) {
+      if (this._hasChoice) void this._chooseTracks();
+      else this._showOsd();
+      return KeyResult.handled;
+    }
+    if (key === LogicalKeys.arrowUp) {
+      this._showOsd();
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+}
