@@ -32,12 +32,12 @@ type SectionView = (props: SectionViewProps) => ReactNode;
 // before it, once the start is over).
 const liveScreen = new DeferredLibrary(() => import('../live/live_screen.tsx'));
 const guideScreen = new DeferredLibrary(() => import('../guide/guide_screen.tsx'));
-const recordingsScreen = new DeferredLibrary(() => import('../recordings_screen.tsx'));
+const recordingsScreen = new DeferredLibrary(() => import('../library/recordings_screen.tsx'));
 const moviesScreen = new DeferredLibrary(() => import('../movies_screen.tsx'));
 const seriesScreen = new DeferredLibrary(() => import('../series_screen.tsx'));
 const mediathekScreen = new DeferredLibrary(() => import('../mediathek_screen.tsx'));
 const podcastsScreen = new DeferredLibrary(() => import('../podcasts_screen.tsx'));
-const downloadsScreen = new DeferredLibrary(() => import('../downloads_screen.tsx'));
+const downloadsScreen = new DeferredLibrary(() => import('../library/downloads_screen.tsx'));
 const sentuScreen = new DeferredLibrary(() => import('../../sentu/sentu_screen.tsx'));
 const searchScreen = new DeferredLibrary(() => import('../search_screen.tsx'));
 

@@ -3,13 +3,13 @@
  * devices offer; it tells how many of them are reachable and is absent without any.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { TvButton } from '../controls/tv_button.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import type { PeerDeviceData } from '../core/records/index.ts';
-import { t, tx } from '../l10n/app_texts.ts';
-import { Focus, type FocusNode, type KeyHandler } from '../platform/focus.ts';
-import { useValueListenable } from '../platform/use_listenable.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { TvButton } from '../../controls/tv_button.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import type { PeerDeviceData } from '../../core/records/index.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { Focus, type FocusNode, type KeyHandler } from '../../platform/focus.ts';
+import { useValueListenable } from '../../platform/use_listenable.ts';
 import { devicesIcon, PeerMediaScreen } from './peer_media_screen.tsx';
 import type { PeerKind } from './peer_media_state.ts';
 

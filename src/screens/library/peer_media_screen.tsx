@@ -4,35 +4,35 @@
  * there and taking it along as a copy on this device.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout } from '../controls/app_layout.ts';
-import { ChannelLogo } from '../controls/channel_logo.tsx';
-import { DetailAction, DetailActions } from '../controls/detail_kit.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { Icon, type IconData } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { ProgressBar, StepSpinner } from '../controls/small_controls.tsx';
-import { StoragePicker } from '../controls/storage_picker.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { TouchBackRail } from '../controls/touch_back_rail.tsx';
-import { FocusLook } from '../controls/tv_focusable.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../controls/view_context.ts';
-import { DownloadStateData } from '../core/host_enums.ts';
-import type { DownloadData, PeerMediaData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Downloads, type DownloadIcon } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { t, tx } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { Route } from '../platform/navigator.ts';
-import { useValueListenable } from '../platform/use_listenable.ts';
-import { Storage, StorageUse } from '../storage.ts';
-import { Palette } from '../theme.ts';
-import { DownloadIcons, downloadUi } from './common/download_ui.tsx';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { ChannelLogo } from '../../controls/channel_logo.tsx';
+import { DetailAction, DetailActions } from '../../controls/detail_kit.tsx';
+import { errorText } from '../../controls/error_text.ts';
+import { Icon, type IconData } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { ProgressBar, StepSpinner } from '../../controls/small_controls.tsx';
+import { StoragePicker } from '../../controls/storage_picker.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
+import { FocusLook } from '../../controls/tv_focusable.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { DownloadStateData } from '../../core/host_enums.ts';
+import type { DownloadData, PeerMediaData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Downloads, type DownloadIcon } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { Route } from '../../platform/navigator.ts';
+import { useValueListenable } from '../../platform/use_listenable.ts';
+import { Storage, StorageUse } from '../../storage.ts';
+import { Palette } from '../../theme.ts';
+import { DownloadIcons, downloadUi } from '../common/download_ui.tsx';
 import {
   _PeerMediaScreenState,
   type PeerKind,
@@ -40,8 +40,8 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
-import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
-import { clampLines, oneLine } from '../controls/text_lines.ts';
+import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { clampLines, oneLine } from '../../controls/text_lines.ts';
 
 const FADE_MS = 150;
 const LIST_WIDTH = 820;

@@ -3,21 +3,21 @@
  * household device, the selected one and its copy on this device, playing a medium's parts as one
  * playlist and taking a medium along as a download of its own.
  */
-import type { AppState } from '../app_state.ts';
-import { stateContext, type ViewContext } from '../controls/view_context.ts';
-import { DownloadStateData } from '../core/host_enums.ts';
-import type { PeerMediaData, StorageVolumeData } from '../core/records/index.ts';
-import { peerMediaKey } from '../core/records/household_rules.ts';
-import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../downloads.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { Storage } from '../storage.ts';
-import { answerWithin } from '../time_limit.ts';
-import { VodItem } from '../vod_item.ts';
-import { isWebAddress } from '../web_address.ts';
-import { LOAD_LIMIT_MS } from './series_episodes_state.ts';
-import { clampIndex } from '../list_index.ts';
+import type { AppState } from '../../app_state.ts';
+import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { DownloadStateData } from '../../core/host_enums.ts';
+import type { PeerMediaData, StorageVolumeData } from '../../core/records/index.ts';
+import { peerMediaKey } from '../../core/records/household_rules.ts';
+import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { Storage } from '../../storage.ts';
+import { answerWithin } from '../../time_limit.ts';
+import { VodItem } from '../../vod_item.ts';
+import { isWebAddress } from '../../web_address.ts';
+import { LOAD_LIMIT_MS } from '../series_episodes_state.ts';
+import { clampIndex } from '../../list_index.ts';
 
 /** "recording" or "download". */
 export type PeerKind = 'recording' | 'download';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
-import { DownloadKindData, DownloadStateData } from '../core/host_enums.ts';
-import { DownloadData, ProgressData, type PeerDeviceData } from '../core/records/index.ts';
-import type { DownloadChoice, DownloadUi, PlayItem } from '../downloads.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { HostError } from '../../core/errors.ts';
+import { DownloadKindData, DownloadStateData } from '../../core/host_enums.ts';
+import { DownloadData, ProgressData, type PeerDeviceData } from '../../core/records/index.ts';
+import type { DownloadChoice, DownloadUi, PlayItem } from '../../downloads.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { detailActions, downloadLine, downloadMeta } from './downloads_screen.tsx';
 import {
   _DownloadsScreenState,
@@ -16,7 +16,7 @@ import {
   type DownloadsScreenApp,
   type DownloadsStateProps,
   type WifiOnlyProps,
-} from './downloads_screen_state.ts';
+} from './downloads_state.ts';
 
 let previous: Clock;
 beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));

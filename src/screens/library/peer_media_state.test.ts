@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
-import { DownloadKindData, DownloadStateData } from '../core/host_enums.ts';
-import { DownloadData, PeerDeviceData, PeerMediaData, StorageVolumeData } from '../core/records/index.ts';
-import type { DownloadUi } from '../downloads.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
-import type { VodItem } from '../vod_item.ts';
+import { HostError } from '../../core/errors.ts';
+import { DownloadKindData, DownloadStateData } from '../../core/host_enums.ts';
+import { DownloadData, PeerDeviceData, PeerMediaData, StorageVolumeData } from '../../core/records/index.ts';
+import type { DownloadUi } from '../../downloads.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import type { VodItem } from '../../vod_item.ts';
 import { peerButtonLabel } from './peer_media_button.tsx';
-import { LOAD_LIMIT_MS } from './series_episodes_state.ts';
+import { LOAD_LIMIT_MS } from '../series_episodes_state.ts';
 import {
   _downloadKey,
   _PeerMediaScreenState,

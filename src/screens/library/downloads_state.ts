@@ -3,11 +3,11 @@
  * done), the live entries from the app's pending downloads, the loads that keep the selection on its
  * download, the actions of the details panel, and the Wi-Fi-only switch of touch devices.
  */
-import type { AppState } from '../app_state.ts';
-import { stateContext, type ViewContext } from '../controls/view_context.ts';
-import { DownloadStateData } from '../core/host_enums.ts';
-import type { DownloadData } from '../core/records/index.ts';
-import { canResume } from '../core/records/vod_rules.ts';
+import type { AppState } from '../../app_state.ts';
+import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { DownloadStateData } from '../../core/host_enums.ts';
+import type { DownloadData } from '../../core/records/index.ts';
+import { canResume } from '../../core/records/vod_rules.ts';
 import {
   Downloads,
   fileUri,
@@ -15,13 +15,13 @@ import {
   type DownloadsApp,
   type DownloadUi,
   type PlayItem,
-} from '../downloads.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { Storage } from '../storage.ts';
-import { downloadUi, withDownloadUi } from './common/download_ui.tsx';
-import { clampIndex } from '../list_index.ts';
+} from '../../downloads.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { Storage } from '../../storage.ts';
+import { downloadUi, withDownloadUi } from '../common/download_ui.tsx';
+import { clampIndex } from '../../list_index.ts';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
 

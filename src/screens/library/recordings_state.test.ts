@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
-import { RecordingStateData } from '../core/host_enums.ts';
-import { RecordingData, RecordingPlanData, type PeerDeviceData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
-import type { PlanUi } from '../recording_plans.ts';
-import { _RecordingsScreenState, type RecordingsApp, type RecordingsStateProps } from './recordings_screen_state.ts';
+import { HostError } from '../../core/errors.ts';
+import { RecordingStateData } from '../../core/host_enums.ts';
+import { RecordingData, RecordingPlanData, type PeerDeviceData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import type { PlanUi } from '../../recording_plans.ts';
+import { _RecordingsScreenState, type RecordingsApp, type RecordingsStateProps } from './recordings_state.ts';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;

@@ -4,43 +4,43 @@
  * of the selected download with its actions, or how downloading works while there are none.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { Icon } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { Poster } from '../controls/poster.tsx';
-import { CheckRow, ProgressBar } from '../controls/small_controls.tsx';
-import { StorageButton } from '../controls/storage_picker.tsx';
-import { TvButton } from '../controls/tv_button.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import { DownloadStateData } from '../core/host_enums.ts';
-import type { DownloadData, ProgressData } from '../core/records/index.ts';
-import { canResume } from '../core/records/vod_rules.ts';
-import { Device } from '../device.ts';
-import { Downloads, type DownloadIcon, type DownloadUi } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
-import { displayFontStack } from '../platform/fonts.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { Icon } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { Poster } from '../../controls/poster.tsx';
+import { CheckRow, ProgressBar } from '../../controls/small_controls.tsx';
+import { StorageButton } from '../../controls/storage_picker.tsx';
+import { TvButton } from '../../controls/tv_button.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import { DownloadStateData } from '../../core/host_enums.ts';
+import type { DownloadData, ProgressData } from '../../core/records/index.ts';
+import { canResume } from '../../core/records/vod_rules.ts';
+import { Device } from '../../device.ts';
+import { Downloads, type DownloadIcon, type DownloadUi } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { PeerMediaButton } from './peer_media_button.tsx';
 import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
-import { useValueListenable } from '../platform/use_listenable.ts';
-import { Storage } from '../storage.ts';
-import { Palette } from '../theme.ts';
-import { DownloadIcons } from './common/download_ui.tsx';
+import { useValueListenable } from '../../platform/use_listenable.ts';
+import { Storage } from '../../storage.ts';
+import { Palette } from '../../theme.ts';
+import { DownloadIcons } from '../common/download_ui.tsx';
 import {
   _DownloadsScreenState,
   _WifiOnlyRowState,
   type DownloadsScreenApp,
   type DownloadsStateProps,
   type WifiOnlyProps,
-} from './downloads_screen_state.ts';
-import { NavDeep } from './common/nav_deep.tsx';
+} from './downloads_state.ts';
+import { NavDeep } from '../common/nav_deep.tsx';
 
-export { _DownloadsScreenState } from './downloads_screen_state.ts';
+export { _DownloadsScreenState } from './downloads_state.ts';
 
 const LIST_WIDTH = 820;
 const ROW_HEIGHT = 104;

@@ -4,19 +4,19 @@
  * of a running recording from the app's active recordings; the loads that keep the selection on its
  * recording; and the actions of the details panel.
  */
-import type { AppState } from '../app_state.ts';
-import type { RecordingData, RecordingPlanData } from '../core/records/index.ts';
-import { RecordingStateData } from '../core/host_enums.ts';
-import { leadMinutes, trailMinutes } from '../core/records/recording_rules.ts';
-import { stateContext, type ViewContext } from '../controls/view_context.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../recording_plans.ts';
-import { Recordings } from '../recordings.ts';
-import { Storage } from '../storage.ts';
-import { recordingUi, withRecordingUi } from './common/recording_ui.tsx';
-import { clampIndex } from '../list_index.ts';
+import type { AppState } from '../../app_state.ts';
+import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import { RecordingStateData } from '../../core/host_enums.ts';
+import { leadMinutes, trailMinutes } from '../../core/records/recording_rules.ts';
+import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../../recording_plans.ts';
+import { Recordings } from '../../recordings.ts';
+import { Storage } from '../../storage.ts';
+import { recordingUi, withRecordingUi } from '../common/recording_ui.tsx';
+import { clampIndex } from '../../list_index.ts';
 
 export type RecordingsApp = Pick<
   AppState,

@@ -3,8 +3,8 @@
  * downloads sections: up and down move between the list, the place and the devices; left goes to the
  * rail; right stays.
  */
-import { KeyResult, type FocusNode } from '../platform/focus.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
+import { KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 
 export interface PlaceRows {
   /** Rows in the list above the place row. */
