@@ -2,7 +2,7 @@
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
 import type { AppState } from '../../src/app_state.ts';
-import { SeriesEpisodes } from '../../src/screens/series_episodes.tsx';
+import { SeriesEpisodes } from '../../src/screens/vod/series_episodes_screen.tsx';
 
 interface EpisodeHooks {
   /** Opens the page over the host's series at the one with `key`; resolves once it is pushed. */

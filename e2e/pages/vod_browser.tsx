@@ -13,9 +13,9 @@ import { Device } from '../../src/device.ts';
 import { Focus, FocusNode, KeyResult, focusManager } from '../../src/platform/focus.ts';
 import { LogicalKeys } from '../../src/platform/keys.ts';
 import { Palette } from '../../src/theme.ts';
-import { VodBrowser } from '../../src/screens/vod_browser.tsx';
-import type { VodKind } from '../../src/screens/vod_kind.ts';
-import { VodHeroImage } from '../../src/screens/vod_rows.tsx';
+import { VodBrowser } from '../../src/screens/vod/vod_browser.tsx';
+import type { VodKind } from '../../src/screens/vod/vod_kind.ts';
+import { VodHeroImage } from '../../src/screens/vod/vod_rows.tsx';
 import { fakeCore } from '../../test/fake_core.ts';
 import { mountAppPage } from './app_page.tsx';
 

@@ -61,7 +61,7 @@ import {
   type _Row,
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
-import { SeriesEpisodes } from './series_episodes.tsx';
+import { SeriesEpisodes } from './vod/series_episodes_screen.tsx';
 import { oneLine } from '../controls/text_lines.ts';
 
 export { _SearchScreenState } from './search_state.ts';

@@ -8,7 +8,7 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import type { VodItem } from '../../vod_item.ts';
 import { peerButtonLabel } from './peer_media_button.tsx';
-import { LOAD_LIMIT_MS } from '../series_episodes_state.ts';
+import { LOAD_LIMIT_MS } from '../vod/series_episodes_state.ts';
 import {
   _downloadKey,
   _PeerMediaScreenState,

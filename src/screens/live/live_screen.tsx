@@ -26,7 +26,7 @@ import {
 } from './live_state.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/section_icons.ts';
-import { VodEmpty } from '../vod_rows.tsx';
+import { VodEmpty } from '../vod/vod_rows.tsx';
 
 export type { LiveScreenProps } from './live_state.ts';
 

@@ -3,21 +3,21 @@
  * top of a detail panel, and the empty state of a section (which tells of running source refreshes).
  */
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { stageLabel } from '../app_state.ts';
-import { EmptySection } from '../controls/empty_section.tsx';
-import { type IconData, iconOf } from '../controls/icons.tsx';
-import { Icons } from '../controls/icons.tsx';
-import { Poster } from '../controls/poster.tsx';
-import { ProgressBar } from '../controls/small_controls.tsx';
-import { QualityLine } from '../controls/stream_badges.tsx';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import type { FocusNode } from '../platform/focus.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { imageAddress } from '../platform/images.ts';
-import { clock } from '../platform/timers.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { stageLabel } from '../../app_state.ts';
+import { EmptySection } from '../../controls/empty_section.tsx';
+import { type IconData, iconOf } from '../../controls/icons.tsx';
+import { Icons } from '../../controls/icons.tsx';
+import { Poster } from '../../controls/poster.tsx';
+import { ProgressBar } from '../../controls/small_controls.tsx';
+import { QualityLine } from '../../controls/stream_badges.tsx';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import type { FocusNode } from '../../platform/focus.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { imageAddress } from '../../platform/images.ts';
+import { clock } from '../../platform/timers.ts';
+import { Palette } from '../../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
 
 /** Icons of the on-demand browser that the shared sets do not have. */

@@ -4,37 +4,37 @@
  * `playEpisodes`, which plays episodes of a series as one playlist, each from its own saved position.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout } from '../controls/app_layout.ts';
-import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { Icon, type IconData, iconOf, Icons } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { Poster } from '../controls/poster.tsx';
-import { ProgressBar } from '../controls/small_controls.tsx';
-import { QualityLine, ResolutionBadge } from '../controls/stream_badges.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { TouchBackRail } from '../controls/touch_back_rail.tsx';
-import { FocusLook } from '../controls/tv_focusable.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../controls/view_context.ts';
-import { canResume, resolutionBadge } from '../core/records/vod_rules.ts';
-import type { EpisodeData, SeriesData, SeriesDetailData } from '../core/records/index.ts';
-import { Downloads } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { vodStatus } from '../item_status.ts';
-import { t, tx } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { Route } from '../platform/navigator.ts';
-import { Palette } from '../theme.ts';
-import type { VodItem } from '../vod_item.ts';
-import { DownloadIcons, downloadUi } from './common/download_ui.tsx';
-import { SectionIcons } from '../controls/section_icons.ts';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { Described } from '../../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
+import { ChoiceDialog } from '../../controls/dialogs.tsx';
+import { Icon, type IconData, iconOf, Icons } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { MenuIcons } from '../../controls/menu_icons.ts';
+import { Poster } from '../../controls/poster.tsx';
+import { ProgressBar } from '../../controls/small_controls.tsx';
+import { QualityLine, ResolutionBadge } from '../../controls/stream_badges.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
+import { FocusLook } from '../../controls/tv_focusable.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { canResume, resolutionBadge } from '../../core/records/vod_rules.ts';
+import type { EpisodeData, SeriesData, SeriesDetailData } from '../../core/records/index.ts';
+import { Downloads } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { vodStatus } from '../../item_status.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { Route } from '../../platform/navigator.ts';
+import { Palette } from '../../theme.ts';
+import type { VodItem } from '../../vod_item.ts';
+import { DownloadIcons, downloadUi } from '../common/download_ui.tsx';
+import { SectionIcons } from '../../controls/section_icons.ts';
 import {
   _SeriesEpisodesState,
   _Season,
@@ -47,8 +47,8 @@ import {
   type SeriesEpisodesApp,
   type SeriesEpisodesStateProps,
 } from './series_episodes_state.ts';
-import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
-import { clampLines, oneLine } from '../controls/text_lines.ts';
+import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { clampLines, oneLine } from '../../controls/text_lines.ts';
 
 export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../controls/toast.tsx';
-import { HostError } from '../core/errors.ts';
-import { MovieData, MovieVersionData, ProgressData, type DownloadData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { showToast } from '../../controls/toast.tsx';
+import { HostError } from '../../core/errors.ts';
+import { MovieData, MovieVersionData, ProgressData, type DownloadData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import {
   _MovieDetailsState,
   MOVIE_LOAD_MS,
@@ -15,10 +15,10 @@ import {
   type MovieDetailsStateProps,
 } from './movie_details.tsx';
 import { movieRow } from './movies_screen.tsx';
-import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
+import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 
-vi.mock('../controls/toast.tsx', () => ({ showToast: vi.fn() }));
-vi.mock('./players/vod/vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
+vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../players/vod/vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
 
 let fake: FakeClock;
 let previous: Clock;

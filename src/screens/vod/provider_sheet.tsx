@@ -4,20 +4,20 @@
  * asked anew after every change, and leaving the sheet answers the choice.
  */
 import type { ReactNode } from 'react';
-import { AppLayout } from '../controls/app_layout.ts';
-import { Icon, Icons } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { navigatorOf, type ViewContext } from '../controls/view_context.ts';
-import type { FacetData } from '../core/records/index.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { ViewState, useViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { usePopGuard, useRoute } from '../platform/navigator.tsx';
-import { Route } from '../platform/navigator.ts';
-import { Palette } from '../theme.ts';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { Icon, Icons } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { navigatorOf, type ViewContext } from '../../controls/view_context.ts';
+import type { FacetData } from '../../core/records/index.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { ViewState, useViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { usePopGuard, useRoute } from '../../platform/navigator.tsx';
+import { Route } from '../../platform/navigator.ts';
+import { Palette } from '../../theme.ts';
 import type { ProviderRequest } from './vod_browser_state.ts';
 import { VodIcons } from './vod_rows.tsx';
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import { FacetData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import { FacetData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { providerRows, _ProviderSheetState, type ProviderSheetProps } from './provider_sheet.tsx';
-import { deferred, type Deferred } from '../../test/deferred.ts';
+import { deferred, type Deferred } from '../../../test/deferred.ts';
 
 const facet = (id: string, label: string, count = 1) => new FacetData({ id, label, count, genre: null });
 

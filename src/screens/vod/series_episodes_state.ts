@@ -3,27 +3,27 @@
  * into seasons, the season and episode cursors, the delayed load after a cursor move (only the newest
  * answer counts), and the page's actions. Also the episode texts and the playlist of a series.
  */
-import type { AppState } from '../app_state.ts';
-import { navigatorOf, stateContext, type ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
-import { DownloadKindData } from '../core/host_enums.ts';
+import type { AppState } from '../../app_state.ts';
+import { navigatorOf, stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
+import { DownloadKindData } from '../../core/host_enums.ts';
 import {
   DownloadRequestData,
   type EpisodeData,
   type ProgressData,
   type SeriesData,
   type SeriesDetailData,
-} from '../core/records/index.ts';
-import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { t, tx } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { clock, type Timer } from '../platform/timers.ts';
-import { answerWithin } from '../time_limit.ts';
-import { VodItem } from '../vod_item.ts';
-import { clampIndex } from '../list_index.ts';
+} from '../../core/records/index.ts';
+import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import { answerWithin } from '../../time_limit.ts';
+import { VodItem } from '../../vod_item.ts';
+import { clampIndex } from '../../list_index.ts';
 
 /** Wait after a settled move in the series list before the core is asked, ms. */
 export const SELECT_DELAY_MS = 350;

@@ -1,17 +1,17 @@
 /** The movies section: the on-demand browser over the movie catalogue, with the movie detail panel. */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import type { CoreApi } from '../core/core_api.ts';
-import type { MovieData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import type { FocusNode } from '../platform/focus.ts';
+import { AppScope } from '../../app_scope.tsx';
+import type { CoreApi } from '../../core/core_api.ts';
+import type { MovieData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import type { FocusNode } from '../../platform/focus.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { MovieDetails, movieShare } from './movie_details.tsx';
-import { playMovie, toggleMovieWatched } from './players/vod/play_movie.ts';
-import { SectionIcons } from '../controls/section_icons.ts';
+import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
+import { SectionIcons } from '../../controls/section_icons.ts';
 import { VodBrowser } from './vod_browser.tsx';
 import type { VodKind, VodRowData } from './vod_kind.ts';
 import { present } from './vod_detail_parts.tsx';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
-import { EpisodeData, ProgressData, SeriesData, SeriesDetailData } from '../core/records/index.ts';
-import type { DownloadUi } from '../downloads.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { LogicalKeys, makeKeyEvent } from '../platform/keys.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { HostError } from '../../core/errors.ts';
+import { EpisodeData, ProgressData, SeriesData, SeriesDetailData } from '../../core/records/index.ts';
+import type { DownloadUi } from '../../downloads.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { LogicalKeys, makeKeyEvent } from '../../platform/keys.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import {
   _episodeContext,
   _episodeHeading,

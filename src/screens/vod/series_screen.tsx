@@ -3,24 +3,24 @@
  * (favourite, description, actions) and the way to the episodes page.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import type { AppState } from '../app_state.ts';
-import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailHead, DetailMarks } from '../controls/detail_kit.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { useViewContext, type ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import type { SeriesData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { ratingLabel } from '../item_status.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState, ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { Palette } from '../theme.ts';
+import { AppScope } from '../../app_scope.tsx';
+import type { AppState } from '../../app_state.ts';
+import { Described } from '../../controls/described.tsx';
+import { DetailAction, DetailHead, DetailMarks } from '../../controls/detail_kit.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import type { SeriesData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { ratingLabel } from '../../item_status.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState, ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { Palette } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
-import { SectionIcons } from '../controls/section_icons.ts';
-import { SeriesEpisodes } from './series_episodes.tsx';
+import { SectionIcons } from '../../controls/section_icons.ts';
+import { SeriesEpisodes } from './series_episodes_screen.tsx';
 import { DETAIL_WIDTH, VodBrowser } from './vod_browser.tsx';
 import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';
 import {

@@ -4,14 +4,14 @@
  * and hiding the shown title.
  */
 import type { ReactNode } from 'react';
-import type { AppState } from '../app_state.ts';
-import { DetailActions, DetailScroll, type DetailAction } from '../controls/detail_kit.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import { t } from '../l10n/app_texts.ts';
-import type { FocusNode } from '../platform/focus.ts';
+import type { AppState } from '../../app_state.ts';
+import { DetailActions, DetailScroll, type DetailAction } from '../../controls/detail_kit.tsx';
+import { errorText } from '../../controls/error_text.ts';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { t } from '../../l10n/app_texts.ts';
+import type { FocusNode } from '../../platform/focus.ts';
 import type { VodDetailContext } from './vod_kind.ts';
 
 export type RatingInfo = { readonly label: string };

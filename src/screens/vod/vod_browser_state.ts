@@ -4,22 +4,22 @@
  * filter, and every load with the request signature that drops answers a newer selection overtook.
  * A failing load ends its loading state and is asked again at the next move or generation.
  */
-import { DisposableSlot } from '../controls/disposable_slot.ts';
-import type { IconData } from '../controls/icons.tsx';
-import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
-import { missingProviderFacet } from '../core/records/channel_rules.ts';
-import type { FacetData, VodBrowseData, VodOverviewData } from '../core/records/index.ts';
-import { GroupLabels } from '../group_labels.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { clock, type Timer } from '../platform/timers.ts';
-import { answerWithin } from '../time_limit.ts';
+import { DisposableSlot } from '../../controls/disposable_slot.ts';
+import type { IconData } from '../../controls/icons.tsx';
+import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
+import { missingProviderFacet } from '../../core/records/channel_rules.ts';
+import type { FacetData, VodBrowseData, VodOverviewData } from '../../core/records/index.ts';
+import { GroupLabels } from '../../group_labels.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import { answerWithin } from '../../time_limit.ts';
 import type { VodDetailContext, VodKind } from './vod_kind.ts';
 import { VodIcons } from './vod_rows.tsx';
-import { clampIndex } from '../list_index.ts';
+import { clampIndex } from '../../list_index.ts';
 
 /** Titles asked per page. */
 export const PAGE_SIZE = 120;

@@ -1,7 +1,7 @@
 /** The glyphs of the movie and series detail panels, in the icon set's 24 × 24 grid. */
-import { iconOf } from '../controls/icons.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { DownloadIcons } from './common/download_ui.tsx';
+import { iconOf } from '../../controls/icons.tsx';
+import { MenuIcons } from '../../controls/menu_icons.ts';
+import { DownloadIcons } from '../common/download_ui.tsx';
 
 const bookmark = 'M6.5 3.5h11v17L12 16.5l-5.5 4z';
 const eye = 'M2.5 12c2.4-4.3 5.6-6.5 9.5-6.5s7.1 2.2 9.5 6.5c-2.4 4.3-5.6 6.5-9.5 6.5S4.9 16.3 2.5 12z';

@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
-import { SeriesData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { flushMicrotasks } from '../platform/timers.ts';
-import { SeriesEpisodes } from './series_episodes.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
+import { SeriesData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
+import { SeriesEpisodes } from './series_episodes_screen.tsx';
 import {
   _SeriesDetailsState,
   SeriesScreen,
@@ -19,8 +19,8 @@ import {
   type SeriesDetailsStateProps,
 } from './series_screen.tsx';
 
-vi.mock('../controls/toast.tsx', () => ({ showToast: vi.fn() }));
-vi.mock('./series_episodes.tsx', () => ({ SeriesEpisodes: { open: vi.fn(async () => {}) } }));
+vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('./series_episodes_screen.tsx', () => ({ SeriesEpisodes: { open: vi.fn(async () => {}) } }));
 
 beforeEach(() => {
   vi.mocked(showToast).mockClear();

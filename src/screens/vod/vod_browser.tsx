@@ -4,24 +4,24 @@
  * list, and the kind's detail panel of the selected title. Its model is `_VodBrowserState`.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout } from '../controls/app_layout.ts';
-import { errorText } from '../controls/error_text.ts';
-import { Icon } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { ListSearchBar } from '../controls/list_search_bar.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import { Fmt } from '../format.ts';
-import { t, tx } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState, type ViewStateClass } from '../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { isBackKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { useRoute } from '../platform/navigator.tsx';
-import { Palette } from '../theme.ts';
-import { NavDeep } from './common/nav_deep.tsx';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { errorText } from '../../controls/error_text.ts';
+import { Icon } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { ListSearchBar } from '../../controls/list_search_bar.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import { Fmt } from '../../format.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState, type ViewStateClass } from '../../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { useRoute } from '../../platform/navigator.tsx';
+import { Palette } from '../../theme.ts';
+import { NavDeep } from '../common/nav_deep.tsx';
 import { ProviderSheet } from './provider_sheet.tsx';
 import {
   catIcon,
@@ -32,7 +32,7 @@ import {
 } from './vod_browser_state.ts';
 import type { VodKind } from './vod_kind.ts';
 import { VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
-import { oneLine } from '../controls/text_lines.ts';
+import { oneLine } from '../../controls/text_lines.ts';
 
 export { _VodBrowserState } from './vod_browser_state.ts';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import { Icons } from '../controls/icons.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
-import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import { Icons } from '../../controls/icons.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
+import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import {
   ANSWER_LIMIT_MS,
   DEBOUNCE_MS,
@@ -17,7 +17,7 @@ import {
   type VodBrowserStateProps,
 } from './vod_browser_state.ts';
 import type { VodKind, VodPage } from './vod_kind.ts';
-import { deferred } from '../../test/deferred.ts';
+import { deferred } from '../../../test/deferred.ts';
 
 // ---- fixtures ----
 
