@@ -1,6 +1,6 @@
 /** Fakes of the core and the app for the media-library section's unit tests. */
 import { vi } from 'vitest';
-import type { ViewContext } from '../controls/view_context.ts';
+import type { ViewContext } from '../src/controls/view_context.ts';
 import {
   EpisodeData,
   FacetData,
@@ -10,18 +10,18 @@ import {
   SeriesDetailData,
   type DownloadData,
   type MediathekItemData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { clock, flushMicrotasks, type FakeClock } from '../platform/timers.ts';
+} from '../src/core/records/index.ts';
+import { ViewStateHost } from '../src/platform/companion_state.ts';
+import { FocusNode } from '../src/platform/focus.ts';
+import { ValueNotifier } from '../src/platform/notifiers.ts';
+import { clock, flushMicrotasks, type FakeClock } from '../src/platform/timers.ts';
 import {
   _MediathekScreenState,
   type MediathekApp,
   type MediathekCoreApi,
   type MediathekServices,
   type MediathekStateProps,
-} from './mediathek_state.ts';
+} from '../src/screens/shows/mediathek_state.ts';
 
 export const facet = (id: string, label = id, count = 1) => new FacetData({ id, label, count, genre: null });
 export const provider = (id: string, shows = 1) =>

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { HostError } from '../core/errors.ts';
-import type { MediathekShowData, SeriesDetailData } from '../core/records/index.ts';
-import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
-import { deferred } from '../../test/deferred.ts';
-import { detailOf, episode, facet, FakeCore, provider, settle, setUp, show } from './mediathek_fakes.ts';
+import { HostError } from '../../core/errors.ts';
+import type { MediathekShowData, SeriesDetailData } from '../../core/records/index.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { deferred } from '../../../test/deferred.ts';
+import { detailOf, episode, facet, FakeCore, provider, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
 import { ANSWER_LIMIT_MS, FIND_DELAY_MS, ITEMS_DELAY_MS, type MediathekCoreApi } from './mediathek_state.ts';
-import { errorText } from '../controls/error_text.ts';
+import { errorText } from '../../controls/error_text.ts';
 
 let clock: FakeClock;
 let previous: Clock;

@@ -4,31 +4,31 @@
  * the favourite cache of shows that the show list reads for its stars.
  */
 import type { ReactNode } from 'react';
-import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { QualityLine } from '../controls/stream_badges.tsx';
-import { DownloadKindData } from '../core/host_enums.ts';
+import { Described } from '../../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { QualityLine } from '../../controls/stream_badges.tsx';
+import { DownloadKindData } from '../../core/host_enums.ts';
 import {
   DownloadRequestData,
   type EpisodeData,
   type MediathekItemData,
   type SeriesDetailData,
-} from '../core/records/index.ts';
-import { Downloads } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { canResume, vodStatus } from '../item_status.ts';
-import { t } from '../l10n/app_texts.ts';
-import { Focus } from '../platform/focus.ts';
-import { bodyFontStack } from '../platform/fonts.ts';
-import { Palette } from '../theme.ts';
-import { VodItem } from '../vod_item.ts';
-import { isWebAddress } from '../web_address.ts';
-import { DownloadIcons, withDownloadUi } from './common/download_ui.tsx';
+} from '../../core/records/index.ts';
+import { Downloads } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { canResume, vodStatus } from '../../item_status.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { Focus } from '../../platform/focus.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { Palette } from '../../theme.ts';
+import { VodItem } from '../../vod_item.ts';
+import { isWebAddress } from '../../web_address.ts';
+import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
-import { clampLines, oneLine } from '../controls/text_lines.ts';
-import { clampIndex } from '../list_index.ts';
+import { clampLines, oneLine } from '../../controls/text_lines.ts';
+import { clampIndex } from '../../list_index.ts';
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
 

@@ -4,29 +4,29 @@
  * chosen item, as columns whose layout follows the focus. Its model lives in `_MediathekScreenState`.
  */
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout } from '../controls/app_layout.ts';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { DirectoryHeader } from '../controls/directory_rows.tsx';
-import { EmptySection } from '../controls/empty_section.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { Icon, Icons } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { ListSearchBar } from '../controls/list_search_bar.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import { Downloads } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { ListSearch } from '../list_search.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { isBackKey, LogicalKeys } from '../platform/keys.ts';
-import { Palette } from '../theme.ts';
-import { withDownloadUi } from './common/download_ui.tsx';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { ChoiceDialog } from '../../controls/dialogs.tsx';
+import { DirectoryHeader } from '../../controls/directory_rows.tsx';
+import { EmptySection } from '../../controls/empty_section.tsx';
+import { errorText } from '../../controls/error_text.ts';
+import { Icon, Icons } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { ListSearchBar } from '../../controls/list_search_bar.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import { Downloads } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { ListSearch } from '../../list_search.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { isBackKey, LogicalKeys } from '../../platform/keys.ts';
+import { Palette } from '../../theme.ts';
+import { withDownloadUi } from '../common/download_ui.tsx';
 import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
 import { GroupBar, MediathekIcons, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
 import {
@@ -36,9 +36,9 @@ import {
   type MediathekServices,
   type MediathekStateProps,
 } from './mediathek_state.ts';
-import { NavDeep } from './common/nav_deep.tsx';
-import { VodPlayerScreen } from './players/vod/vod_player_screen.tsx';
-import { oneLine } from '../controls/text_lines.ts';
+import { NavDeep } from '../common/nav_deep.tsx';
+import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { oneLine } from '../../controls/text_lines.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
 

@@ -4,11 +4,11 @@
  * the focus column that picks the layout, the favourite cache and the tracked download of the
  * selected item. Every answer is applied only while the selection it was asked for still holds.
  */
-import type { AppState } from '../app_state.ts';
-import type { IconData } from '../controls/icons.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
+import type { AppState } from '../../app_state.ts';
+import type { IconData } from '../../controls/icons.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
 import type {
   DownloadRequestData,
   EpisodeData,
@@ -16,18 +16,18 @@ import type {
   MediathekItemData,
   MediathekProviderData,
   SeriesDetailData,
-} from '../core/records/index.ts';
-import { MediathekProviderData as ProviderRecord, MediathekShowData, SourceDraftData } from '../core/records/index.ts';
-import { SourceKindData } from '../core/host_enums.ts';
-import { DownloadTracking, type DownloadsApp } from '../downloads.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ListSearch } from '../list_search.ts';
-import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { clock, type Timer } from '../platform/timers.ts';
-import { answerWithin } from '../time_limit.ts';
-import type { VodItem } from '../vod_item.ts';
+} from '../../core/records/index.ts';
+import { MediathekProviderData as ProviderRecord, MediathekShowData, SourceDraftData } from '../../core/records/index.ts';
+import { SourceKindData } from '../../core/host_enums.ts';
+import { DownloadTracking, type DownloadsApp } from '../../downloads.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ListSearch } from '../../list_search.ts';
+import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import { answerWithin } from '../../time_limit.ts';
+import type { VodItem } from '../../vod_item.ts';
 import { _groupsOf, newestFirst, type _Group } from './mediathek_items.tsx';
 
 /** The id of the category of the user's favourite shows. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { EpisodeData } from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+import { EpisodeData } from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { _groupsOf, _ThumbState, newestFirst, type ThumbProps } from './mediathek_items.tsx';
 
 let previous: Clock;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ProgressData, type EpisodeData } from '../core/records/index.ts';
-import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
+import { ProgressData, type EpisodeData } from '../../core/records/index.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import {
   _detailActions,
   _detailMarks,
@@ -10,7 +10,7 @@ import {
   _toggleSaved,
   playList,
 } from './mediathek_details.tsx';
-import { detailOf, episode, settle, setUp, show } from './mediathek_fakes.ts';
+import { detailOf, episode, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
 
 let clock: FakeClock;
 let previous: Clock;
