@@ -31,7 +31,7 @@ import { Palette } from '../theme.ts';
 import { NavDeep } from './common/nav_deep.tsx';
 import { playMovie } from './players/vod/play_movie.ts';
 import { PlayerScreen } from './players/live/live_player_screen.tsx';
-import { PodcastEpisodes } from './podcast_episodes.tsx';
+import { PodcastEpisodes } from './podcasts/podcast_episodes_screen.tsx';
 import {
   filterBusy,
   filterLabel,

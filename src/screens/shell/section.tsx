@@ -36,7 +36,7 @@ const recordingsScreen = new DeferredLibrary(() => import('../library/recordings
 const moviesScreen = new DeferredLibrary(() => import('../vod/movies_screen.tsx'));
 const seriesScreen = new DeferredLibrary(() => import('../vod/series_screen.tsx'));
 const mediathekScreen = new DeferredLibrary(() => import('../shows/mediathek_screen.tsx'));
-const podcastsScreen = new DeferredLibrary(() => import('../podcasts_screen.tsx'));
+const podcastsScreen = new DeferredLibrary(() => import('../podcasts/podcasts_screen.tsx'));
 const downloadsScreen = new DeferredLibrary(() => import('../library/downloads_screen.tsx'));
 const sentuScreen = new DeferredLibrary(() => import('../../sentu/sentu_screen.tsx'));
 const searchScreen = new DeferredLibrary(() => import('../search_screen.tsx'));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
-import { DownloadKindData, DownloadStateData } from '../core/host_enums.ts';
+import { HostError } from '../../core/errors.ts';
+import { DownloadKindData, DownloadStateData } from '../../core/host_enums.ts';
 import {
   ChapterData,
   DownloadData,
@@ -8,12 +8,12 @@ import {
   PodcastDetailData,
   PodcastEpisodeData,
   ProgressData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
-import { chapterLines } from './podcast_episodes.tsx';
+} from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { chapterLines } from './podcast_episodes_screen.tsx';
 import {
   _PodcastEpisodesState,
   SELECT_DELAY_MS,

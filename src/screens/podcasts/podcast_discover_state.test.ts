@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
+import { HostError } from '../../core/errors.ts';
 import {
   DirectoryPageData,
   DirectoryThemeData,
   FacetData,
   PodcastData,
   PodcastDetailData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import {
   _PodcastDiscoverState,
   PAGE_SIZE,

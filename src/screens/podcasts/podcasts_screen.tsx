@@ -4,32 +4,32 @@
  * selected podcast with its actions. The logic is in `podcasts_state.ts`.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../controls/app_layout.ts';
-import { Described } from '../controls/described.tsx';
-import { DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { DirectoryBadge, DirectoryHeader } from '../controls/directory_rows.tsx';
-import { EmptySection } from '../controls/empty_section.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { ListSearchBar } from '../controls/list_search_bar.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { useViewContext, type ViewContext } from '../controls/view_context.ts';
-import type { PodcastData } from '../core/records/index.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { AppTexts, t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { ListSearch } from '../list_search.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
-import { displayFontStack } from '../platform/fonts.ts';
-import { isBackKey, type KeyEvent } from '../platform/keys.ts';
-import { Palette } from '../theme.ts';
-import { NavDeep } from './common/nav_deep.tsx';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout, textCss, type TextStyle } from '../../controls/app_layout.ts';
+import { Described } from '../../controls/described.tsx';
+import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
+import { DirectoryBadge, DirectoryHeader } from '../../controls/directory_rows.tsx';
+import { EmptySection } from '../../controls/empty_section.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { ListSearchBar } from '../../controls/list_search_bar.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import type { PodcastData } from '../../core/records/index.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { AppTexts, t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { ListSearch } from '../../list_search.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
+import { Palette } from '../../theme.ts';
+import { NavDeep } from '../common/nav_deep.tsx';
 import { PodcastDiscover } from './podcast_discover_screen.tsx';
-import { PodcastEpisodes } from './podcast_episodes.tsx';
-import { PodcastPlayerScreen } from './players/podcast/podcast_player_screen.tsx';
+import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
+import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import {
   _CatRow,
   _DiscoverButton,
@@ -50,8 +50,8 @@ import {
   type PodcastsServices,
   type PodcastsStateProps,
 } from './podcasts_state.ts';
-import { SectionIcons } from '../controls/section_icons.ts';
-import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
+import { SectionIcons } from '../../controls/section_icons.ts';
+import { clampLines, oneLineAtContent } from '../../controls/text_lines.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 

@@ -4,32 +4,32 @@
  * actions on the right. Also the episode row, the filter chip and the chapter box.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../controls/app_layout.ts';
-import { Described } from '../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../controls/detail_kit.tsx';
-import { Icon } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { ProgressBar } from '../controls/small_controls.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { TouchBackRail } from '../controls/touch_back_rail.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../controls/view_context.ts';
-import type { ChapterData, PodcastData, PodcastEpisodeData } from '../core/records/index.ts';
-import { canResume } from '../core/records/vod_rules.ts';
-import { Device } from '../device.ts';
-import { Downloads } from '../downloads.ts';
-import { Fmt } from '../format.ts';
-import { t } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../platform/focus.ts';
-import { displayFontStack } from '../platform/fonts.ts';
-import { isOkKey, LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { Route } from '../platform/navigator.ts';
-import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../podcast_texts.ts';
-import { Palette } from '../theme.ts';
-import { DownloadIcons, withDownloadUi } from './common/download_ui.tsx';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout, textCss, type TextStyle } from '../../controls/app_layout.ts';
+import { Described } from '../../controls/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
+import { Icon } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { ProgressBar } from '../../controls/small_controls.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import type { ChapterData, PodcastData, PodcastEpisodeData } from '../../core/records/index.ts';
+import { canResume } from '../../core/records/vod_rules.ts';
+import { Device } from '../../device.ts';
+import { Downloads } from '../../downloads.ts';
+import { Fmt } from '../../format.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { Route } from '../../platform/navigator.ts';
+import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../../podcast_texts.ts';
+import { Palette } from '../../theme.ts';
+import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import {
   _PodcastEpisodesState,
   FILTERS,
@@ -38,9 +38,9 @@ import {
   type EpisodesServices,
   type EpisodesStateProps,
 } from './podcast_episodes_state.ts';
-import { podcastDownload, PodcastPlayerScreen } from './players/podcast/podcast_player_screen.tsx';
+import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
-import { clampLines, oneLineAtContent } from '../controls/text_lines.ts';
+import { clampLines, oneLineAtContent } from '../../controls/text_lines.ts';
 
 export { _PodcastEpisodesState } from './podcast_episodes_state.ts';
 

@@ -3,27 +3,27 @@
  * loaded after the cursor rests and refreshed from its feed, the episode filter, the downloaded
  * episodes kept current while downloads progress, and the actions on an episode.
  */
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
-import { DownloadStateData } from '../core/host_enums.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
+import { DownloadStateData } from '../../core/host_enums.ts';
 import type {
   DownloadData,
   DownloadRequestData,
   PodcastData,
   PodcastDetailData,
   PodcastEpisodeData,
-} from '../core/records/index.ts';
-import { DownloadTracking, type DownloadsApp } from '../downloads.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import type { ValueNotifier } from '../platform/notifiers.ts';
-import { clock, type Timer } from '../platform/timers.ts';
-import { DisposableSlot } from '../controls/disposable_slot.ts';
-import { isHeard } from '../podcast_texts.ts';
-import { isWebAddress } from '../web_address.ts';
-import { clampIndex } from '../list_index.ts';
+} from '../../core/records/index.ts';
+import { DownloadTracking, type DownloadsApp } from '../../downloads.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import type { ValueNotifier } from '../../platform/notifiers.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import { DisposableSlot } from '../../controls/disposable_slot.ts';
+import { isHeard } from '../../podcast_texts.ts';
+import { isWebAddress } from '../../web_address.ts';
+import { clampIndex } from '../../list_index.ts';
 
 /** Wait after a new podcast selection before its detail is asked for, ms. */
 export const SELECT_DELAY_MS = 350;

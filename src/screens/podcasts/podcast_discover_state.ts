@@ -3,14 +3,14 @@
  * podcasts page by page (the next page asked when the cursor nears the end, repeats dropped), order,
  * language and search, and the actions on a podcast. The first-page generation drops stale pages.
  */
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
-import type { FacetData, PodcastData, PodcastDetailData } from '../core/records/index.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { clampIndex } from '../list_index.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
+import type { FacetData, PodcastData, PodcastDetailData } from '../../core/records/index.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { clampIndex } from '../../list_index.ts';
 
 /** Podcasts asked for in one page. */
 export const PAGE_SIZE = 60;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { HostError } from '../core/errors.ts';
+import { HostError } from '../../core/errors.ts';
 import {
   FacetData,
   PodcastBrowseData,
   PodcastData,
   PodcastDetailData,
   PodcastEpisodeData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { _startHint, catDivider, catsOf } from './podcast_rows.tsx';
 import { _PodcastsScreenState, FIND_DELAY_MS, type PodcastsApi, type PodcastsStateProps } from './podcasts_state.ts';
 

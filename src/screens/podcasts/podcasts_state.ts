@@ -4,21 +4,21 @@
  * the selected podcast, and the actions (subscribe, start, all episodes, discover). Stale answers are
  * dropped by the category key, the find generation and the detail generation.
  */
-import type { AppState } from '../app_state.ts';
-import { errorText } from '../controls/error_text.ts';
-import type { ListSearchBarState } from '../controls/list_search_bar.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
-import type { CoreApi } from '../core/core_api.ts';
-import { HostError } from '../core/errors.ts';
-import type { PodcastBrowseData, PodcastData, PodcastDetailData } from '../core/records/index.ts';
-import { t } from '../l10n/app_texts.ts';
-import { ListSearch } from '../list_search.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode } from '../platform/focus.ts';
-import { clock, type Timer } from '../platform/timers.ts';
-import { DisposableSlot } from '../controls/disposable_slot.ts';
+import type { AppState } from '../../app_state.ts';
+import { errorText } from '../../controls/error_text.ts';
+import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
+import type { ViewContext } from '../../controls/view_context.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import { HostError } from '../../core/errors.ts';
+import type { PodcastBrowseData, PodcastData, PodcastDetailData } from '../../core/records/index.ts';
+import { t } from '../../l10n/app_texts.ts';
+import { ListSearch } from '../../list_search.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import { DisposableSlot } from '../../controls/disposable_slot.ts';
 import { catsOf, type _Cat } from './podcast_rows.tsx';
-import { clampIndex } from '../list_index.ts';
+import { clampIndex } from '../../list_index.ts';
 
 /** Delay of the directory find after the last change, ms. */
 export const FIND_DELAY_MS = 500;
