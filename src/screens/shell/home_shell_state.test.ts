@@ -24,7 +24,7 @@ import { NavDeepState } from '../common/nav_deep.tsx';
 import { PairSuggestion } from '../../remote/pair_suggestion.ts';
 import { PrivacySheet } from '../../profile/privacy_sheet.ts';
 import { Section } from './section.tsx';
-import { SettingsScreen } from '../settings_screen.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 
 vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));

@@ -26,7 +26,7 @@ import { hiddenSections, type Slot } from './nav_rail_rules.ts';
 import { PrivacySheet } from '../../profile/privacy_sheet.ts';
 import { deferredScreens } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
-import { SettingsScreen } from '../settings_screen.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
 
 /** How long after the start's first frame the code of the other sections and the players begins to load. */
 export const SECTION_PRELOAD_DELAY_MS = 500;

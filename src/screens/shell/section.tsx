@@ -12,7 +12,7 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { LiveArea } from '../live/live_area.ts';
 import { SectionIcons } from '../../controls/section_icons.ts';
-import { SettingsScreen } from '../settings_screen.tsx';
+import { SettingsScreen } from '../settings/settings_screen.tsx';
 
 export { SectionIcons } from '../../controls/section_icons.ts';
 
@@ -39,7 +39,7 @@ const mediathekScreen = new DeferredLibrary(() => import('../shows/mediathek_scr
 const podcastsScreen = new DeferredLibrary(() => import('../podcasts/podcasts_screen.tsx'));
 const downloadsScreen = new DeferredLibrary(() => import('../library/downloads_screen.tsx'));
 const sentuScreen = new DeferredLibrary(() => import('../../sentu/sentu_screen.tsx'));
-const searchScreen = new DeferredLibrary(() => import('../search_screen.tsx'));
+const searchScreen = new DeferredLibrary(() => import('../search/search_screen.tsx'));
 
 /** The libraries `later` was given, each once, in the order of the sections. */
 const deferred: DeferredLibrary<unknown>[] = [];

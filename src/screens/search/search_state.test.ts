@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HandFocus } from '../../test/hand_focus.ts';
-import type { ViewContext } from '../controls/view_context.ts';
-import { HostError } from '../core/errors.ts';
-import { SourceKindData } from '../core/host_enums.ts';
+import { HandFocus } from '../../../test/hand_focus.ts';
+import type { ViewContext } from '../../controls/view_context.ts';
+import { HostError } from '../../core/errors.ts';
+import { SourceKindData } from '../../core/host_enums.ts';
 import {
   ChannelData,
   MovieData,
@@ -14,12 +14,12 @@ import {
   SearchResultData,
   SeriesData,
   type SourceData,
-} from '../core/records/index.ts';
-import { ViewStateHost } from '../platform/companion_state.ts';
-import { KeyResult } from '../platform/focus.ts';
-import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../platform/keys.ts';
-import { ManualFrames } from '../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../platform/timers.ts';
+} from '../../core/records/index.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import {
   _SearchScreenState,
   RECENT_KEY,
@@ -27,8 +27,8 @@ import {
   type SearchServices,
   type SearchStateProps,
 } from './search_state.ts';
-import { deferred, type Deferred } from '../../test/deferred.ts';
-import { sample } from '../../test/fake_core.ts';
+import { deferred, type Deferred } from '../../../test/deferred.ts';
+import { sample } from '../../../test/fake_core.ts';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 10, 0);
@@ -361,7 +361,7 @@ describe('text and speech input', () => {
     ['de', 'de-DD', 'de-DE'],
     ['de', 'de', 'de'],
   ])('UI language %s on a device in %s listens in %s', async (language, device, tag) => {
-    const { AppTexts } = await import('../l10n/app_texts.ts');
+    const { AppTexts } = await import('../../l10n/app_texts.ts');
     const spy = vi.spyOn(AppTexts.instance, 'language', 'get').mockReturnValue(language);
     const f = await started();
     f.services.deviceTag.mockReturnValue(device);

@@ -6,7 +6,7 @@ import {
   ProgrammeHitData,
   SearchResultData,
   SeriesData,
-} from '../core/records/index.ts';
+} from '../../core/records/index.ts';
 import {
   buildRows,
   countOf,
@@ -17,8 +17,8 @@ import {
   type SearchFacts,
   type _Filter,
 } from './search_results.tsx';
-import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
-import { sample } from '../../test/fake_core.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { sample } from '../../../test/fake_core.ts';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

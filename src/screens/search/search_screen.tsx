@@ -4,34 +4,34 @@
  * the card of its selected row, or the word that nothing was found. Its model is `_SearchScreenState`.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../app_scope.tsx';
-import { AppLayout } from '../controls/app_layout.ts';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { Icon } from '../controls/icons.tsx';
-import { KeyHints } from '../controls/key_hints.tsx';
-import { SearchIcons } from '../controls/search_icons.ts';
-import { StepSpinner } from '../controls/small_controls.tsx';
-import { showToast } from '../controls/toast.tsx';
-import { TvButton } from '../controls/tv_button.tsx';
-import { TvFocusable } from '../controls/tv_focusable.tsx';
-import { TvList } from '../controls/tv_list.tsx';
-import { useViewContext } from '../controls/view_context.ts';
-import { Device } from '../device.ts';
-import { Fmt } from '../format.ts';
-import { t, tx } from '../l10n/app_texts.ts';
-import { useTexts } from '../l10n/use_texts.ts';
-import { useViewState } from '../platform/companion_state.ts';
-import { KeyResult, type FocusNode } from '../platform/focus.ts';
-import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
-import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { deviceLocaleTag } from '../platform/locale.ts';
-import { clock } from '../platform/timers.ts';
-import { Palette } from '../theme.ts';
-import { NavDeep } from './common/nav_deep.tsx';
-import { playMovie } from './players/vod/play_movie.ts';
-import { PlayerScreen } from './players/live/live_player_screen.tsx';
-import { PodcastEpisodes } from './podcasts/podcast_episodes_screen.tsx';
+import { AppScope } from '../../app_scope.tsx';
+import { AppLayout } from '../../controls/app_layout.ts';
+import { ChoiceDialog } from '../../controls/dialogs.tsx';
+import { errorText } from '../../controls/error_text.ts';
+import { Icon } from '../../controls/icons.tsx';
+import { KeyHints } from '../../controls/key_hints.tsx';
+import { SearchIcons } from '../../controls/search_icons.ts';
+import { StepSpinner } from '../../controls/small_controls.tsx';
+import { showToast } from '../../controls/toast.tsx';
+import { TvButton } from '../../controls/tv_button.tsx';
+import { TvFocusable } from '../../controls/tv_focusable.tsx';
+import { TvList } from '../../controls/tv_list.tsx';
+import { useViewContext } from '../../controls/view_context.ts';
+import { Device } from '../../device.ts';
+import { Fmt } from '../../format.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState } from '../../platform/companion_state.ts';
+import { KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { deviceLocaleTag } from '../../platform/locale.ts';
+import { clock } from '../../platform/timers.ts';
+import { Palette } from '../../theme.ts';
+import { NavDeep } from '../common/nav_deep.tsx';
+import { playMovie } from '../players/vod/play_movie.ts';
+import { PlayerScreen } from '../players/live/live_player_screen.tsx';
+import { PodcastEpisodes } from '../podcasts/podcast_episodes_screen.tsx';
 import {
   filterBusy,
   filterLabel,
@@ -61,8 +61,8 @@ import {
   type _Row,
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
-import { SeriesEpisodes } from './vod/series_episodes_screen.tsx';
-import { oneLine } from '../controls/text_lines.ts';
+import { SeriesEpisodes } from '../vod/series_episodes_screen.tsx';
+import { oneLine } from '../../controls/text_lines.ts';
 
 export { _SearchScreenState } from './search_state.ts';
 
