@@ -3,7 +3,7 @@
  * Earth view at a given screen size through the app's Earth worker (`renderOnWorker`), and for
  * comparison on the page's own thread. Reports to `window.__earth`.
  */
-import { earthSizes } from '../src/controls/ambient_earth.tsx';
+import { earthSizes } from '../src/controls/ambient/ambient_earth.tsx';
 import { renderOnWorker } from '../src/earth_jobs.ts';
 import { EarthKind, EarthScene, renderEarth } from '../src/earth_render.ts';
 import { EarthTextures } from '../src/earth_textures.ts';

@@ -1,6 +1,6 @@
 /** Fakes of the core and the app for the media-library section's unit tests. */
 import { vi } from 'vitest';
-import type { ViewContext } from '../src/controls/view_context.ts';
+import type { ViewContext } from '../src/controls/kit/view_context.ts';
 import {
   EpisodeData,
   FacetData,

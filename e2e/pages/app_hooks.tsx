@@ -5,7 +5,7 @@
 import '../../web/main.tsx';
 import type { ReactNode } from 'react';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
-import { ChoiceDialog } from '../../src/controls/dialogs.tsx';
+import { ChoiceDialog } from '../../src/controls/kit/dialogs.tsx';
 import { t } from '../../src/l10n/app_texts.ts';
 import { Route } from '../../src/platform/navigator.ts';
 

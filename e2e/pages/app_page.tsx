@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppScope } from '../../src/app_scope.tsx';
 import type { AppState } from '../../src/app_state.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
-import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
+import { TvCanvas } from '../../src/controls/kit/tv_canvas.tsx';
 import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { Navigator } from '../../src/platform/navigator.tsx';
 import { Route } from '../../src/platform/navigator.ts';

@@ -20,12 +20,12 @@ import { Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
 import { Storage, StorageUse } from '../../src/storage.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
-import { ChoiceDialog, type ChoiceOption } from '../../src/controls/dialogs.tsx';
-import { AddSourceIntent, EmptySection } from '../../src/controls/empty_section.tsx';
-import { Icons } from '../../src/controls/icons.tsx';
-import { showToast } from '../../src/controls/toast.tsx';
-import { StoragePicker } from '../../src/controls/storage_picker.tsx';
-import { TvButton } from '../../src/controls/tv_button.tsx';
+import { ChoiceDialog, type ChoiceOption } from '../../src/controls/kit/dialogs.tsx';
+import { AddSourceIntent, EmptySection } from '../../src/controls/kit/empty_section.tsx';
+import { Icons } from '../../src/controls/icons/icons.tsx';
+import { showToast } from '../../src/controls/kit/toast.tsx';
+import { StoragePicker } from '../../src/controls/detail/storage_picker.tsx';
+import { TvButton } from '../../src/controls/kit/tv_button.tsx';
 
 interface TestHooks {
   clock: FakeClock;

@@ -13,17 +13,17 @@ import { Navigator, useNavigator } from '../../src/platform/navigator.tsx';
 import { NavigatorKey, Route } from '../../src/platform/navigator.ts';
 import { FakeClock, setClock } from '../../src/platform/timers.ts';
 import { Palette } from '../../src/theme.ts';
-import { TvButton } from '../../src/controls/tv_button.tsx';
-import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
-import { FocusLook, TvFocusable } from '../../src/controls/tv_focusable.tsx';
-import { TvList } from '../../src/controls/tv_list.tsx';
-import { TouchBackRail } from '../../src/controls/touch_back_rail.tsx';
-import { TouchButton, TouchButtons } from '../../src/controls/touch_button.tsx';
-import { TouchIcons } from '../../src/controls/touch_icons.ts';
-import { MuteButton } from '../../src/controls/touch_mute.tsx';
-import { NumberPad } from '../../src/controls/touch_number_pad.tsx';
-import { SeekBar } from '../../src/controls/touch_seek_bar.tsx';
-import { TouchTapLayer } from '../../src/controls/touch_tap_layer.tsx';
+import { TvButton } from '../../src/controls/kit/tv_button.tsx';
+import { TvCanvas } from '../../src/controls/kit/tv_canvas.tsx';
+import { FocusLook, TvFocusable } from '../../src/controls/kit/tv_focusable.tsx';
+import { TvList } from '../../src/controls/kit/tv_list.tsx';
+import { TouchBackRail } from '../../src/controls/touch/touch_back_rail.tsx';
+import { TouchButton, TouchButtons } from '../../src/controls/touch/touch_button.tsx';
+import { TouchIcons } from '../../src/controls/icons/touch_icons.ts';
+import { MuteButton } from '../../src/controls/touch/touch_mute.tsx';
+import { NumberPad } from '../../src/controls/touch/touch_number_pad.tsx';
+import { SeekBar } from '../../src/controls/touch/touch_seek_bar.tsx';
+import { TouchTapLayer } from '../../src/controls/touch/touch_tap_layer.tsx';
 
 interface KitHooks {
   log: string[];

@@ -4,7 +4,7 @@
  * (in `window.__motion.callbacks`), so a test can tell that nothing runs in script while they move.
  */
 import { createRoot } from 'react-dom/client';
-import { StepSpinner } from '../../src/controls/small_controls.tsx';
+import { StepSpinner } from '../../src/controls/kit/small_controls.tsx';
 import { LoadingDot, PulseDot } from '../../src/screens/shell/nav_rail_activity.tsx';
 
 createRoot(document.getElementById('root')!).render(

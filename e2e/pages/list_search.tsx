@@ -21,11 +21,11 @@ import { appNavigatorKey } from '../../src/app_navigator.ts';
 import { GroupLabels, type GroupEntry } from '../../src/group_labels.ts';
 import { ListSearch } from '../../src/list_search.ts';
 import { letterOf, sortKey } from '../../src/letter_index.ts';
-import { DirectoryBadge, DirectoryHeader } from '../../src/controls/directory_rows.tsx';
-import { GroupList, GroupPicker } from '../../src/controls/group_list.tsx';
-import { LetterBar } from '../../src/controls/letter_bar.tsx';
-import { ListSearchBar, type ListSearchBarState } from '../../src/controls/list_search_bar.tsx';
-import { TvList } from '../../src/controls/tv_list.tsx';
+import { DirectoryBadge, DirectoryHeader } from '../../src/controls/lists/directory_rows.tsx';
+import { GroupList, GroupPicker } from '../../src/controls/kit/group_list.tsx';
+import { LetterBar } from '../../src/controls/lists/letter_bar.tsx';
+import { ListSearchBar, type ListSearchBarState } from '../../src/controls/lists/list_search_bar.tsx';
+import { TvList } from '../../src/controls/kit/tv_list.tsx';
 
 interface SearchHooks {
   clock: FakeClock;

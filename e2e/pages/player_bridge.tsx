@@ -11,7 +11,7 @@ import { MethodChannel } from '../../src/platform/method_channel.ts';
 import { useListenable } from '../../src/platform/use_listenable.ts';
 import { MediaKind, SubtitleMode, TvPlayerController } from '../../src/native_player.ts';
 import { Playback } from '../../src/playback.ts';
-import { TvSubtitles, TvVideo } from '../../src/controls/player_views.tsx';
+import { TvSubtitles, TvVideo } from '../../src/controls/player/player_views.tsx';
 import { startPlayerService } from '../../host/player/player_service.ts';
 import { fakeCore, sample } from '../../test/fake_core.ts';
 

@@ -12,7 +12,7 @@ import { AppScope } from '../../src/app_scope.tsx';
 import { AppState } from '../../src/app_state.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
 import type { ChannelData } from '../../src/core/records/index.ts';
-import { TvButton } from '../../src/controls/tv_button.tsx';
+import { TvButton } from '../../src/controls/kit/tv_button.tsx';
 import { Device } from '../../src/device.ts';
 import { DisplayPrefs } from '../../src/display_prefs.ts';
 import { ScaledBox } from '../../src/platform/canvas.tsx';

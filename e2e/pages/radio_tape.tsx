@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { CoreApi } from '../../src/core/core_api.ts';
 import { StorageVolumeData, type ChannelData, type StreamData } from '../../src/core/records/index.ts';
-import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
+import { TvCanvas } from '../../src/controls/kit/tv_canvas.tsx';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
 import { LogicalKeys, makeKeyEvent } from '../../src/platform/keys.ts';

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../src/app_scope.tsx';
 import { AppState } from '../../src/app_state.ts';
 import type { ChannelData, StreamData } from '../../src/core/records/index.ts';
-import { TvCanvas } from '../../src/controls/tv_canvas.tsx';
+import { TvCanvas } from '../../src/controls/kit/tv_canvas.tsx';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
 import { loadFonts } from '../../src/platform/fonts.ts';
 import { useListenable } from '../../src/platform/use_listenable.ts';

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { startSubstituteHost } from '../../host/core/substitute_host.ts';
 import { appNavigatorKey } from '../../src/app_navigator.ts';
-import { TvButton } from '../../src/controls/tv_button.tsx';
+import { TvButton } from '../../src/controls/kit/tv_button.tsx';
 import { CoreApi } from '../../src/core/core_api.ts';
 import type { ChannelData } from '../../src/core/records/index.ts';
 import { Device } from '../../src/device.ts';

@@ -5,8 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { AppState } from '../../src/app_state.ts';
-import { Icons } from '../../src/controls/icons.tsx';
-import { TvButton } from '../../src/controls/tv_button.tsx';
+import { Icons } from '../../src/controls/icons/icons.tsx';
+import { TvButton } from '../../src/controls/kit/tv_button.tsx';
 import { HostError } from '../../src/core/errors.ts';
 import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../src/core/records/index.ts';
 import { Device } from '../../src/device.ts';

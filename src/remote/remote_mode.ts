@@ -4,12 +4,12 @@
  * an on-demand title to the TV. Choosing a target and the remote screen come with the household.
  */
 import type { AppState } from '../app_state.ts';
-import { ChoiceDialog } from '../controls/dialogs.tsx';
-import { errorText } from '../controls/error_text.ts';
-import { Icons } from '../controls/icons.tsx';
-import { MenuIcons } from '../controls/menu_icons.ts';
-import { showToast } from '../controls/toast.tsx';
-import type { ViewContext } from '../controls/view_context.ts';
+import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
+import { errorText } from '../controls/kit/error_text.ts';
+import { Icons } from '../controls/icons/icons.tsx';
+import { MenuIcons } from '../controls/icons/menu_icons.ts';
+import { showToast } from '../controls/kit/toast.tsx';
+import type { ViewContext } from '../controls/kit/view_context.ts';
 import { PeerDeviceData, RemotePlayData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
 import type { VodItem } from '../vod_item.ts';

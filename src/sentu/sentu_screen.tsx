@@ -1,9 +1,9 @@
 /** The companion section. Its shares, plans and devices come with the companion app; until then it says so. */
 import type { ReactNode } from 'react';
-import { EmptySection } from '../controls/empty_section.tsx';
+import { EmptySection } from '../controls/kit/empty_section.tsx';
 import type { FocusNode } from '../platform/focus.ts';
 import { t } from '../l10n/app_texts.ts';
-import { SectionIcons } from '../controls/section_icons.ts';
+import { SectionIcons } from '../controls/icons/section_icons.ts';
 
 export interface SentuScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */

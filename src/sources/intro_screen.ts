@@ -3,7 +3,7 @@
  * question whether it is needed already follows its rule.
  */
 import type { AppState } from '../app_state.ts';
-import type { ViewContext } from '../controls/view_context.ts';
+import type { ViewContext } from '../controls/kit/view_context.ts';
 
 export class IntroScreen {
   /** True unless the setting "intro.seen" is "1" (a failed read counts as not set). */

@@ -3,7 +3,7 @@
  * while the question whether it is needed already follows its rule.
  */
 import type { AppState } from '../app_state.ts';
-import type { ViewContext } from '../controls/view_context.ts';
+import type { ViewContext } from '../controls/kit/view_context.ts';
 
 export class SetupWizard {
   /** False when any source exists; else true unless the setting "setup.done" is "1". */

@@ -7,7 +7,7 @@ import {
   RecordingData,
   RecordingPlanData,
 } from '../../core/records/index.ts';
-import { MenuIcons } from '../../controls/menu_icons.ts';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { NavigatorState, Route } from '../../platform/navigator.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';

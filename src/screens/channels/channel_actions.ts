@@ -11,11 +11,11 @@ import type {
   RecordingData,
   RecordingPlanData,
 } from '../../core/records/index.ts';
-import { ChoiceDialog, type ChoiceOption } from '../../controls/dialogs.tsx';
-import type { IconData } from '../../controls/icons.tsx';
-import { MenuIcons } from '../../controls/menu_icons.ts';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { ChoiceDialog, type ChoiceOption } from '../../controls/kit/dialogs.tsx';
+import type { IconData } from '../../controls/icons/icons.tsx';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { clock } from '../../platform/timers.ts';

@@ -3,9 +3,9 @@
  * the following channels move up to close the gap.
  */
 import type { ChannelData } from '../../core/records/index.ts';
-import { ChoiceDialog, type ChoiceOption } from '../../controls/dialogs.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { ChoiceDialog, type ChoiceOption } from '../../controls/kit/dialogs.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { LAST_OWN_SLOT, ownSlotOf, type SlotApp } from './slot_dialog_state.ts';
 import { SlotIcons } from './slot_icons.ts';

@@ -3,16 +3,16 @@
  * the dialog asks whether the two swap or the holder and those after it move back by one.
  */
 import { useMemo, type ReactNode } from 'react';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { CHOICE_BARRIER, DialogPanel } from '../../controls/dialogs.tsx';
-import { Icon, type IconData } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { DigitBox } from '../../controls/small_controls.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { NumberPad } from '../../controls/touch_number_pad.tsx';
-import { TvButton } from '../../controls/tv_button.tsx';
-import { FocusLook, TvFocusable } from '../../controls/tv_focusable.tsx';
-import { navigatorOf, type ViewContext } from '../../controls/view_context.ts';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { CHOICE_BARRIER, DialogPanel } from '../../controls/kit/dialogs.tsx';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { DigitBox } from '../../controls/kit/small_controls.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { NumberPad } from '../../controls/touch/touch_number_pad.tsx';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
+import { FocusLook, TvFocusable } from '../../controls/kit/tv_focusable.tsx';
+import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChannelData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';

@@ -1,5 +1,5 @@
 /** Icons of the own-slot flows, on the 24 × 24 grid of the app's icons. */
-import { iconOf } from '../../controls/icons.tsx';
+import { iconOf } from '../../controls/icons/icons.tsx';
 
 export const SlotIcons = {
   /** Two vertical arrows, up and down: the two channels swap. */

@@ -2,12 +2,12 @@
  * The app's UI for the download flows: the shared option dialog with the flows' icons, toasts, the
  * storage choice and the on-demand player for finished downloads.
  */
-import { ChoiceDialog } from '../../controls/dialogs.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { type IconData, iconOf } from '../../controls/icons.tsx';
-import { StoragePicker } from '../../controls/storage_picker.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
+import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { AppState } from '../../app_state.ts';
 import type { DownloadContext, DownloadIcon, DownloadUi, PlayItem } from '../../downloads.ts';
 import { VodItem, VodVersion } from '../../vod_item.ts';

@@ -1,5 +1,5 @@
 /** The glyphs of the recording dialogs and the recordings section. */
-import { type IconData, iconOf } from '../../controls/icons.tsx';
+import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
 import type { RecordingIcon } from '../../recordings.ts';
 
 const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';

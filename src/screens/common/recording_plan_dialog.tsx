@@ -4,10 +4,10 @@
  * It closes with the margins or with nothing.
  */
 import type { ReactNode } from 'react';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { DialogPanel } from '../../controls/dialogs.tsx';
-import { TvButton } from '../../controls/tv_button.tsx';
-import { navigatorOf, stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { DialogPanel } from '../../controls/kit/dialogs.tsx';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
+import { navigatorOf, stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { mayLackSpace } from '../../core/records/recording_rules.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';

@@ -2,11 +2,11 @@
  * The app's UI for the recording flows: the shared option dialog with the flows' icons, toasts, the
  * storage choice, the plan dialog and the on-demand player for finished recordings.
  */
-import { ChoiceDialog } from '../../controls/dialogs.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { StoragePicker } from '../../controls/storage_picker.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { PlanContext, PlanUi } from '../../recording_plans.ts';
 import type { FlowContext, RecordingItem } from '../../recordings.ts';
 import { VodItem } from '../../vod_item.ts';

@@ -5,11 +5,11 @@
  */
 import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { CapAligned } from '../../controls/cap_aligned.tsx';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { Described } from '../../controls/described.tsx';
-import { Icon, type IconData } from '../../controls/icons.tsx';
-import { TvFocusable } from '../../controls/tv_focusable.tsx';
+import { CapAligned } from '../../controls/kit/cap_aligned.tsx';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Described } from '../../controls/kit/described.tsx';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
@@ -35,7 +35,7 @@ import {
   type _GuideScreenState,
 } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 export const RED = '#FF5F52';
 

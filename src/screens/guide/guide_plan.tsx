@@ -5,9 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { Described } from '../../controls/described.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Described } from '../../controls/kit/described.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
 import { HostError } from '../../core/errors.ts';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';

@@ -5,12 +5,12 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { EmptySection } from '../../controls/empty_section.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { GroupPicker } from '../../controls/group_list.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { EmptySection } from '../../controls/kit/empty_section.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { GroupPicker } from '../../controls/kit/group_list.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { RecordingPlans } from '../../recording_plans.ts';
@@ -27,7 +27,7 @@ import { _GuideScreenState, type GuideServices, type GuideStateProps } from './g
 import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 import { isFuture } from './programme_actions.tsx';
 import { withRecordingUi } from '../common/recording_ui.tsx';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 export { _GuideScreenState } from './guide_state.ts';
 

@@ -4,7 +4,7 @@
  * programmes per channel with the range fetched for it, and every move that loads data. A failing
  * load ends its loading state and is asked again at the next generation or move.
  */
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';

@@ -5,10 +5,10 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
-import { Icon, type IconData } from '../../controls/icons.tsx';
-import { MenuIcons } from '../../controls/menu_icons.ts';
-import { TapFlash } from '../../controls/touch_tap_flash.tsx';
-import { useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { TapFlash } from '../../controls/touch/touch_tap_flash.tsx';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';

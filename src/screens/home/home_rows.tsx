@@ -4,11 +4,11 @@
  * profile chip and the remote-control button. Each draws what it is given; none takes keys.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { Icon, Icons, type IconData } from '../../controls/icons.tsx';
-import { Poster } from '../../controls/poster.tsx';
-import { ProgressBar } from '../../controls/small_controls.tsx';
-import { QualityLine } from '../../controls/stream_badges.tsx';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Icon, Icons, type IconData } from '../../controls/icons/icons.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import type {
   ChannelData,
   ListenItemData,
@@ -24,7 +24,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
 import { Palette } from '../../theme.ts';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 const FOCUS_FILL = '#1A1F27';
 const VEIL = 'rgba(10, 12, 16, 0.55)';

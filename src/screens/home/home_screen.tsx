@@ -6,9 +6,9 @@
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
-import { AppLayout, type TextStyle } from '../../controls/app_layout.ts';
-import { KeyHint } from '../../controls/key_hints.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { AppLayout, type TextStyle } from '../../controls/kit/app_layout.ts';
+import { KeyHint } from '../../controls/kit/key_hints.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';

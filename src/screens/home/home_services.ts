@@ -3,8 +3,8 @@
  * the source editor, the profile picker, the remote mode and the sibling-app strip. Parts that are not
  * built yet stand here as placeholders that complete at once; tests hand their own services.
  */
-import { navigatorOf, type ViewContext } from '../../controls/view_context.ts';
-import { showToast } from '../../controls/toast.tsx';
+import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
+import { showToast } from '../../controls/kit/toast.tsx';
 import type { FamilyAppData } from '../../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../../core/records/index.ts';
 import type { Disposable } from '../../platform/disposable.ts';

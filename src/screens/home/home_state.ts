@@ -3,7 +3,7 @@
  * buttons, the profile chip, the columns and the strip, the keys, and the actions that OK and long OK
  * start. Stale answers are dropped by the load number; every wait checks that the view is still there.
  */
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
@@ -19,7 +19,7 @@ import {
   type ResumeItemData,
   type SourceData,
 } from '../../core/records/index.ts';
-import { errorText } from '../../controls/error_text.ts';
+import { errorText } from '../../controls/kit/error_text.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { KeyResult, type FocusNode } from '../../platform/focus.ts';

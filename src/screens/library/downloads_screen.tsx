@@ -5,14 +5,14 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { Icon } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { Poster } from '../../controls/poster.tsx';
-import { CheckRow, ProgressBar } from '../../controls/small_controls.tsx';
-import { StorageButton } from '../../controls/storage_picker.tsx';
-import { TvButton } from '../../controls/tv_button.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { Icon } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
+import { CheckRow, ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { StorageButton } from '../../controls/detail/storage_picker.tsx';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, ProgressData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';

@@ -4,7 +4,7 @@
  * download, the actions of the details panel, and the Wi-Fi-only switch of touch devices.
  */
 import type { AppState } from '../../app_state.ts';
-import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';

@@ -4,8 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { TvButton } from '../../controls/tv_button.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import type { PeerDeviceData } from '../../core/records/index.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { Focus, type FocusNode, type KeyHandler } from '../../platform/focus.ts';

@@ -5,19 +5,19 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { DetailAction, DetailActions } from '../../controls/detail_kit.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { Icon, type IconData } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ProgressBar, StepSpinner } from '../../controls/small_controls.tsx';
-import { StoragePicker } from '../../controls/storage_picker.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
-import { FocusLook } from '../../controls/tv_focusable.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { DetailAction, DetailActions } from '../../controls/detail/detail_kit.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ProgressBar, StepSpinner } from '../../controls/kit/small_controls.tsx';
+import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
+import { FocusLook } from '../../controls/kit/tv_focusable.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, PeerMediaData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
@@ -41,7 +41,7 @@ import {
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
-import { clampLines, oneLine } from '../../controls/text_lines.ts';
+import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 
 const FADE_MS = 150;
 const LIST_WIDTH = 820;

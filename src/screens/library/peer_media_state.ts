@@ -4,7 +4,7 @@
  * playlist and taking a medium along as a download of its own.
  */
 import type { AppState } from '../../app_state.ts';
-import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { PeerMediaData, StorageVolumeData } from '../../core/records/index.ts';
 import { peerMediaKey } from '../../core/records/household_rules.ts';

@@ -5,14 +5,14 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { Described } from '../../controls/described.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ProgressBar } from '../../controls/small_controls.tsx';
-import { StorageButton } from '../../controls/storage_picker.tsx';
-import { TvButton } from '../../controls/tv_button.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Described } from '../../controls/kit/described.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { StorageButton } from '../../controls/detail/storage_picker.tsx';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';

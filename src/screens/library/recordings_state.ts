@@ -8,7 +8,7 @@ import type { AppState } from '../../app_state.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import { leadMinutes, trailMinutes } from '../../core/records/recording_rules.ts';
-import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';

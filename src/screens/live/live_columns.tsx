@@ -3,15 +3,15 @@
  * from the browser's state and hand its keys to the state's operations.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { DirectoryHeader } from '../../controls/directory_rows.tsx';
-import { Icon, Icons, type IconData } from '../../controls/icons.tsx';
-import { ListSearchBar } from '../../controls/list_search_bar.tsx';
-import { MenuIcons } from '../../controls/menu_icons.ts';
-import { SearchIcons } from '../../controls/search_icons.ts';
-import { ProgressBar, Tag } from '../../controls/small_controls.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { DirectoryHeader } from '../../controls/lists/directory_rows.tsx';
+import { Icon, Icons, type IconData } from '../../controls/icons/icons.tsx';
+import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { SearchIcons } from '../../controls/icons/search_icons.ts';
+import { ProgressBar, Tag } from '../../controls/kit/small_controls.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
 import type { ChannelData, FoundStationData, NowNextData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';

@@ -1,5 +1,5 @@
 /** Icons of the live channel browser that the shared sets do not have. */
-import { iconOf } from '../../controls/icons.tsx';
+import { iconOf } from '../../controls/icons/icons.tsx';
 
 export const LiveIcons = {
   history: iconOf(

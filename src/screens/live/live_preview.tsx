@@ -3,15 +3,15 @@
  * playback, the programme or station information, the streams of the channel and the key hints.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { Described } from '../../controls/described.tsx';
-import { DirectoryBadge } from '../../controls/directory_rows.tsx';
-import { Icon } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { TvVideo } from '../../controls/player_views.tsx';
-import { AwaitingTitle, ProgressBar, StepSpinner } from '../../controls/small_controls.tsx';
-import { StreamTag } from '../../controls/stream_badges.tsx';
-import { MuteButton } from '../../controls/touch_mute.tsx';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Described } from '../../controls/kit/described.tsx';
+import { DirectoryBadge } from '../../controls/lists/directory_rows.tsx';
+import { Icon } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { TvVideo } from '../../controls/player/player_views.tsx';
+import { AwaitingTitle, ProgressBar, StepSpinner } from '../../controls/kit/small_controls.tsx';
+import { StreamTag } from '../../controls/player/stream_badges.tsx';
+import { MuteButton } from '../../controls/touch/touch_mute.tsx';
 import type { ChannelData, NowNextData, StreamData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';

@@ -6,8 +6,8 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { stageLabel, type AppState } from '../../app_state.ts';
-import { EmptySection } from '../../controls/empty_section.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { EmptySection } from '../../controls/kit/empty_section.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import type { RefreshStatusData, SourceData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -25,7 +25,7 @@ import {
   type LiveStateProps,
 } from './live_state.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodEmpty } from '../vod/vod_rows.tsx';
 
 export type { LiveScreenProps } from './live_state.ts';

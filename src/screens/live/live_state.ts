@@ -4,12 +4,12 @@
  * selected channel and the preview, each load delayed until the cursor rests and each stale answer
  * dropped.
  */
-import type { ChoiceOption } from '../../controls/dialogs.tsx';
-import { ChoiceDialog } from '../../controls/dialogs.tsx';
-import { DisposableSlot } from '../../controls/disposable_slot.ts';
-import { Icons } from '../../controls/icons.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ChoiceOption } from '../../controls/kit/dialogs.tsx';
+import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
+import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import { Icons } from '../../controls/icons/icons.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import {
@@ -30,7 +30,7 @@ import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import type { PlayedTitle } from '../../playback.ts';
 import { Mirror } from '../../remote/mirror.ts';
-import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
+import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import { showChannelActions, type ExtraEntry } from '../channels/channel_actions.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';

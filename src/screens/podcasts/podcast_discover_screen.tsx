@@ -5,18 +5,18 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../../controls/app_layout.ts';
-import { Described } from '../../controls/described.tsx';
-import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
-import { DirectoryBadge } from '../../controls/directory_rows.tsx';
-import { Icon } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ListSearchBar } from '../../controls/list_search_bar.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
-import { TvFocusable } from '../../controls/tv_focusable.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
+import { Described } from '../../controls/kit/described.tsx';
+import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { DirectoryBadge } from '../../controls/lists/directory_rows.tsx';
+import { Icon } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
+import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
@@ -33,7 +33,7 @@ import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
-import { clampLines, oneLineAtContent } from '../../controls/text_lines.ts';
+import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
 export { _PodcastDiscoverState } from './podcast_discover_state.ts';
 

@@ -3,7 +3,7 @@
  * podcasts page by page (the next page asked when the cursor nears the end, repeats dropped), order,
  * language and search, and the actions on a podcast. The first-page generation drops stale pages.
  */
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import type { FacetData, PodcastData, PodcastDetailData } from '../../core/records/index.ts';

@@ -5,16 +5,16 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../../controls/app_layout.ts';
-import { Described } from '../../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
-import { Icon } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ProgressBar } from '../../controls/small_controls.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
+import { Described } from '../../controls/kit/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { Icon } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChapterData, PodcastData, PodcastEpisodeData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';
 import { Device } from '../../device.ts';
@@ -40,7 +40,7 @@ import {
 } from './podcast_episodes_state.ts';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
-import { clampLines, oneLineAtContent } from '../../controls/text_lines.ts';
+import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
 export { _PodcastEpisodesState } from './podcast_episodes_state.ts';
 

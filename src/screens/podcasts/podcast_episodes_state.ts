@@ -3,7 +3,7 @@
  * loaded after the cursor rests and refreshed from its feed, the episode filter, the downloaded
  * episodes kept current while downloads progress, and the actions on an episode.
  */
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
@@ -20,7 +20,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import type { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../../controls/disposable_slot.ts';
+import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
 import { isHeard } from '../../podcast_texts.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { clampIndex } from '../../list_index.ts';

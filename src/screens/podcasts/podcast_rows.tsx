@@ -4,13 +4,13 @@
  * the start hint and the large cover of details (`PodcastHero`).
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { DetailAction } from '../../controls/detail_kit.tsx';
-import { Poster } from '../../controls/poster.tsx';
-import { Icon, type IconData, iconOf } from '../../controls/icons.tsx';
-import { MenuIcons } from '../../controls/menu_icons.ts';
-import { SearchIcons } from '../../controls/search_icons.ts';
-import { ProgressBar } from '../../controls/small_controls.tsx';
-import { TvFocusable } from '../../controls/tv_focusable.tsx';
+import { DetailAction } from '../../controls/detail/detail_kit.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
+import { Icon, type IconData, iconOf } from '../../controls/icons/icons.tsx';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { SearchIcons } from '../../controls/icons/search_icons.ts';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import type { FacetData, PodcastBrowseData, PodcastData, PodcastDetailData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -19,8 +19,8 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { Palette } from '../../theme.ts';
-import { SectionIcons } from '../../controls/section_icons.ts';
-import { oneLineAtContent } from '../../controls/text_lines.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
+import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
 const ring = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;

@@ -5,16 +5,16 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../../controls/app_layout.ts';
-import { Described } from '../../controls/described.tsx';
-import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
-import { DirectoryBadge, DirectoryHeader } from '../../controls/directory_rows.tsx';
-import { EmptySection } from '../../controls/empty_section.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ListSearchBar } from '../../controls/list_search_bar.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
+import { Described } from '../../controls/kit/described.tsx';
+import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { DirectoryBadge, DirectoryHeader } from '../../controls/lists/directory_rows.tsx';
+import { EmptySection } from '../../controls/kit/empty_section.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
@@ -50,8 +50,8 @@ import {
   type PodcastsServices,
   type PodcastsStateProps,
 } from './podcasts_state.ts';
-import { SectionIcons } from '../../controls/section_icons.ts';
-import { clampLines, oneLineAtContent } from '../../controls/text_lines.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
+import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 

@@ -5,9 +5,9 @@
  * dropped by the category key, the find generation and the detail generation.
  */
 import type { AppState } from '../../app_state.ts';
-import { errorText } from '../../controls/error_text.ts';
-import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { errorText } from '../../controls/kit/error_text.ts';
+import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import type { PodcastBrowseData, PodcastData, PodcastDetailData } from '../../core/records/index.ts';
@@ -16,7 +16,7 @@ import { ListSearch } from '../../list_search.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../../controls/disposable_slot.ts';
+import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
 import { catsOf, type _Cat } from './podcast_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
 

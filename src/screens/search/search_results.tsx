@@ -4,12 +4,12 @@
  * a row, a chip and the preview card of the selected row.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ChannelLogo } from '../../controls/channel_logo.tsx';
-import { Described } from '../../controls/described.tsx';
-import { Icon, type IconData, type IconShape } from '../../controls/icons.tsx';
-import { Poster } from '../../controls/poster.tsx';
-import { ProgressBar, StepSpinner } from '../../controls/small_controls.tsx';
-import { QualityLine } from '../../controls/stream_badges.tsx';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Described } from '../../controls/kit/described.tsx';
+import { Icon, type IconData, type IconShape } from '../../controls/icons/icons.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
+import { ProgressBar, StepSpinner } from '../../controls/kit/small_controls.tsx';
+import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import type {
   ChannelData,
   MovieData,
@@ -24,7 +24,7 @@ import { vodStatus } from '../../item_status.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette } from '../../theme.ts';
-import { clampLines, oneLine } from '../../controls/text_lines.ts';
+import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 
 // ---- the model of the rows ----
 

@@ -5,18 +5,18 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { ChoiceDialog } from '../../controls/dialogs.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { Icon } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { SearchIcons } from '../../controls/search_icons.ts';
-import { StepSpinner } from '../../controls/small_controls.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TvButton } from '../../controls/tv_button.tsx';
-import { TvFocusable } from '../../controls/tv_focusable.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { Icon } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { SearchIcons } from '../../controls/icons/search_icons.ts';
+import { StepSpinner } from '../../controls/kit/small_controls.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
+import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
@@ -62,7 +62,7 @@ import {
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
 import { SeriesEpisodes } from '../vod/series_episodes_screen.tsx';
-import { oneLine } from '../../controls/text_lines.ts';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 
 export { _SearchScreenState } from './search_state.ts';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import {

@@ -4,9 +4,9 @@
  * it (each answer counts only for the search that asked), the programme hits merged into airings,
  * now and next of shown channels, the filter and selection, and what OK and long OK do on a row.
  */
-import { errorText } from '../../controls/error_text.ts';
-import { speechLanguage } from '../../controls/list_search_bar.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { speechLanguage } from '../../controls/lists/list_search_bar.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import {
@@ -19,7 +19,7 @@ import {
   type SeriesData,
   type SourceData,
 } from '../../core/records/index.ts';
-import type { IconData } from '../../controls/icons.tsx';
+import type { IconData } from '../../controls/icons/icons.tsx';
 import { AppTexts, t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';

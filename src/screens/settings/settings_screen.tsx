@@ -3,10 +3,10 @@
  * so, and already takes the category that was left for it.
  */
 import { useState, type ReactNode } from 'react';
-import { EmptySection } from '../../controls/empty_section.tsx';
+import { EmptySection } from '../../controls/kit/empty_section.tsx';
 import type { FocusNode } from '../../platform/focus.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 export interface SettingsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */

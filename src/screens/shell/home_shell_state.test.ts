@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppState } from '../../app_state.ts';
 import { appNavigatorKey } from '../../app_navigator.ts';
-import { showToast } from '../../controls/toast.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
 import { SourceData } from '../../core/core_api.ts';
 import { Device } from '../../device.ts';
 import { DisplayPrefs, StartMode } from '../../display_prefs.ts';
@@ -27,7 +27,7 @@ import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 
-vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 
 beforeAll(async () => {
   await startTexts('de');

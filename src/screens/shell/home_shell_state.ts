@@ -5,8 +5,8 @@
  */
 import type { AppState } from '../../app_state.ts';
 import { appNavigator } from '../../app_navigator.ts';
-import { showToast } from '../../controls/toast.tsx';
-import { stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { Device } from '../../device.ts';
 import { DisplayPrefs, StartMode } from '../../display_prefs.ts';
 import { t } from '../../l10n/app_texts.ts';

@@ -6,8 +6,8 @@
  */
 import { memo, useCallback, useMemo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { AppLogo, AppWordmark } from '../../controls/app_marks.tsx';
-import { Icon } from '../../controls/icons.tsx';
+import { AppLogo, AppWordmark } from '../../controls/detail/app_marks.tsx';
+import { Icon } from '../../controls/icons/icons.tsx';
 import { Device } from '../../device.ts';
 import { useCanvas } from '../../platform/canvas.tsx';
 import { KeyResult, useFocusAttach, useFocusNode, type FocusNode, type KeyHandler } from '../../platform/focus.ts';

@@ -4,8 +4,8 @@
  */
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { Icon, type IconData } from '../../controls/icons.tsx';
-import { Keyframes, spinKeyframes } from '../../controls/keyframes.tsx';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { Keyframes, spinKeyframes } from '../../controls/kit/keyframes.tsx';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette } from '../../theme.ts';

@@ -3,7 +3,7 @@
  * item's highlight in the rail's sheet.
  */
 import type { ReactNode } from 'react';
-import { Icon, type IconData } from '../../controls/icons.tsx';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { RailClass } from './nav_rail_look.tsx';
 import { badgeText } from './nav_rail_rules.ts';
 import type { Section } from './section.tsx';

@@ -1,7 +1,7 @@
 /** The rail's item about the VPN state, shown while that state is known; it opens the privacy sheet. */
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { Icon, type IconData } from '../../controls/icons.tsx';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { useTexts } from '../../l10n/use_texts.ts';
 import type { RailHighlight } from './nav_rail_highlight.ts';
 import { RailClass, RailShadow } from './nav_rail_look.tsx';

@@ -4,17 +4,17 @@
  * content view that the shell shows while it is the current section.
  */
 import type { ReactNode } from 'react';
-import type { IconData } from '../../controls/icons.tsx';
+import type { IconData } from '../../controls/icons/icons.tsx';
 import { t } from '../../l10n/app_texts.ts';
 import { DeferredLibrary } from '../../platform/deferred.ts';
 import { DeferredView } from '../../platform/deferred_view.tsx';
 import type { FocusNode } from '../../platform/focus.ts';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { LiveArea } from '../live/live_area.ts';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 
-export { SectionIcons } from '../../controls/section_icons.ts';
+export { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 /** What the shell hands every section view. */
 export interface SectionViewProps {

@@ -4,10 +4,10 @@
  * the favourite cache of shows that the show list reads for its stars.
  */
 import type { ReactNode } from 'react';
-import { Described } from '../../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { QualityLine } from '../../controls/stream_badges.tsx';
+import { Described } from '../../controls/kit/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import {
   DownloadRequestData,
@@ -27,7 +27,7 @@ import { isWebAddress } from '../../web_address.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
-import { clampLines, oneLine } from '../../controls/text_lines.ts';
+import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { clampIndex } from '../../list_index.ts';
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);

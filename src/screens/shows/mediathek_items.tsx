@@ -4,8 +4,8 @@
  * the thumbnail that asks the core for a missing picture address once per key in a run.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon, iconOf, Icons } from '../../controls/icons.tsx';
-import { QualityLine } from '../../controls/stream_badges.tsx';
+import { Icon, iconOf, Icons } from '../../controls/icons/icons.tsx';
+import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import type { EpisodeData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { vodStatus } from '../../item_status.ts';
@@ -17,7 +17,7 @@ import { imageAddress, NetImage } from '../../platform/images.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
-import { oneLine } from '../../controls/text_lines.ts';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 
 /** The glyphs of the section, in the icon set's 24 × 24 grid. */
 export const MediathekIcons = {

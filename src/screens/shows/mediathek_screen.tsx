@@ -5,17 +5,17 @@
  */
 import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { ChoiceDialog } from '../../controls/dialogs.tsx';
-import { DirectoryHeader } from '../../controls/directory_rows.tsx';
-import { EmptySection } from '../../controls/empty_section.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { Icon, Icons } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ListSearchBar } from '../../controls/list_search_bar.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
+import { DirectoryHeader } from '../../controls/lists/directory_rows.tsx';
+import { EmptySection } from '../../controls/kit/empty_section.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { Icon, Icons } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { Downloads } from '../../downloads.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -38,7 +38,7 @@ import {
 } from './mediathek_state.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
-import { oneLine } from '../../controls/text_lines.ts';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
 

@@ -5,7 +5,7 @@ import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { detailOf, episode, facet, FakeCore, provider, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
 import { ANSWER_LIMIT_MS, FIND_DELAY_MS, ITEMS_DELAY_MS, type MediathekCoreApi } from './mediathek_state.ts';
-import { errorText } from '../../controls/error_text.ts';
+import { errorText } from '../../controls/kit/error_text.ts';
 
 let clock: FakeClock;
 let previous: Clock;

@@ -5,8 +5,8 @@
  * selected item. Every answer is applied only while the selection it was asked for still holds.
  */
 import type { AppState } from '../../app_state.ts';
-import type { IconData } from '../../controls/icons.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { IconData } from '../../controls/icons/icons.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import type {
@@ -22,7 +22,7 @@ import { SourceKindData } from '../../core/host_enums.ts';
 import { DownloadTracking, type DownloadsApp } from '../../downloads.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ListSearch } from '../../list_search.ts';
-import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
+import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';

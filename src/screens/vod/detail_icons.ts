@@ -1,6 +1,6 @@
 /** The glyphs of the movie and series detail panels, in the icon set's 24 × 24 grid. */
-import { iconOf } from '../../controls/icons.tsx';
-import { MenuIcons } from '../../controls/menu_icons.ts';
+import { iconOf } from '../../controls/icons/icons.tsx';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
 
 const bookmark = 'M6.5 3.5h11v17L12 16.5l-5.5 4z';

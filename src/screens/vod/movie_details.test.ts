@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../../controls/toast.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
 import { HostError } from '../../core/errors.ts';
 import { MovieData, MovieVersionData, ProgressData, type DownloadData } from '../../core/records/index.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
@@ -17,7 +17,7 @@ import {
 import { movieRow } from './movies_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 
-vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('../players/vod/vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
 
 let fake: FakeClock;

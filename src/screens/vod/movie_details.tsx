@@ -7,11 +7,11 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
-import { Described } from '../../controls/described.tsx';
-import { DetailAction, DetailHead, detailKicker, DetailMarks } from '../../controls/detail_kit.tsx';
-import { LanguageFlag } from '../../controls/flags.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { Described } from '../../controls/kit/described.tsx';
+import { DetailAction, DetailHead, detailKicker, DetailMarks } from '../../controls/detail/detail_kit.tsx';
+import { LanguageFlag } from '../../controls/detail/flags.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import { DownloadRequestData, type MovieData, type MovieVersionData } from '../../core/records/index.ts';
 import { otherVersionMovie } from '../../core/records/vod_rules.ts';

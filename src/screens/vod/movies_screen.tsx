@@ -11,7 +11,7 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { MovieDetails, movieShare } from './movie_details.tsx';
 import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodBrowser } from './vod_browser.tsx';
 import type { VodKind, VodRowData } from './vod_kind.ts';
 import { present } from './vod_detail_parts.tsx';

@@ -4,11 +4,11 @@
  * asked anew after every change, and leaving the sheet answers the choice.
  */
 import type { ReactNode } from 'react';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { Icon, Icons } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { navigatorOf, type ViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { Icon, Icons } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { FacetData } from '../../core/records/index.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';

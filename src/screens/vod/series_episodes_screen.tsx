@@ -5,21 +5,21 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { Described } from '../../controls/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail_kit.tsx';
-import { ChoiceDialog } from '../../controls/dialogs.tsx';
-import { Icon, type IconData, iconOf, Icons } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { MenuIcons } from '../../controls/menu_icons.ts';
-import { Poster } from '../../controls/poster.tsx';
-import { ProgressBar } from '../../controls/small_controls.tsx';
-import { QualityLine, ResolutionBadge } from '../../controls/stream_badges.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import { TouchBackRail } from '../../controls/touch_back_rail.tsx';
-import { FocusLook } from '../../controls/tv_focusable.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { Described } from '../../controls/kit/described.tsx';
+import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
+import { Icon, type IconData, iconOf, Icons } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { Poster } from '../../controls/detail/poster.tsx';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { QualityLine, ResolutionBadge } from '../../controls/player/stream_badges.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
+import { FocusLook } from '../../controls/kit/tv_focusable.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { canResume, resolutionBadge } from '../../core/records/vod_rules.ts';
 import type { EpisodeData, SeriesData, SeriesDetailData } from '../../core/records/index.ts';
 import { Downloads } from '../../downloads.ts';
@@ -34,7 +34,7 @@ import { Route } from '../../platform/navigator.ts';
 import { Palette } from '../../theme.ts';
 import type { VodItem } from '../../vod_item.ts';
 import { DownloadIcons, downloadUi } from '../common/download_ui.tsx';
-import { SectionIcons } from '../../controls/section_icons.ts';
+import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import {
   _SeriesEpisodesState,
   _Season,
@@ -48,7 +48,7 @@ import {
   type SeriesEpisodesStateProps,
 } from './series_episodes_state.ts';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
-import { clampLines, oneLine } from '../../controls/text_lines.ts';
+import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 
 export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
 

@@ -4,7 +4,7 @@
  * answer counts), and the page's actions. Also the episode texts and the playlist of a series.
  */
 import type { AppState } from '../../app_state.ts';
-import { navigatorOf, stateContext, type ViewContext } from '../../controls/view_context.ts';
+import { navigatorOf, stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import { SeriesData } from '../../core/records/index.ts';
@@ -19,7 +19,7 @@ import {
   type SeriesDetailsStateProps,
 } from './series_screen.tsx';
 
-vi.mock('../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('./series_episodes_screen.tsx', () => ({ SeriesEpisodes: { open: vi.fn(async () => {}) } }));
 
 beforeEach(() => {

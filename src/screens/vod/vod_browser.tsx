@@ -5,13 +5,13 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout } from '../../controls/app_layout.ts';
-import { errorText } from '../../controls/error_text.ts';
-import { Icon } from '../../controls/icons.tsx';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { ListSearchBar } from '../../controls/list_search_bar.tsx';
-import { TvList } from '../../controls/tv_list.tsx';
-import { useViewContext } from '../../controls/view_context.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { Icon } from '../../controls/icons/icons.tsx';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
@@ -32,7 +32,7 @@ import {
 } from './vod_browser_state.ts';
 import type { VodKind } from './vod_kind.ts';
 import { VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
-import { oneLine } from '../../controls/text_lines.ts';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 
 export { _VodBrowserState } from './vod_browser_state.ts';
 

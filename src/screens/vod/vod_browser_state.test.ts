@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
-import { Icons } from '../../controls/icons.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { Icons } from '../../controls/icons/icons.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
 import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../core/records/index.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';

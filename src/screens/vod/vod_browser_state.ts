@@ -4,10 +4,10 @@
  * filter, and every load with the request signature that drops answers a newer selection overtook.
  * A failing load ends its loading state and is asked again at the next move or generation.
  */
-import { DisposableSlot } from '../../controls/disposable_slot.ts';
-import type { IconData } from '../../controls/icons.tsx';
-import type { ListSearchBarState } from '../../controls/list_search_bar.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import type { IconData } from '../../controls/icons/icons.tsx';
+import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
 import { missingProviderFacet } from '../../core/records/channel_rules.ts';
 import type { FacetData, VodBrowseData, VodOverviewData } from '../../core/records/index.ts';

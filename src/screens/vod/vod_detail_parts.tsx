@@ -5,11 +5,11 @@
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { DetailActions, DetailScroll, type DetailAction } from '../../controls/detail_kit.tsx';
-import { errorText } from '../../controls/error_text.ts';
-import { KeyHints } from '../../controls/key_hints.tsx';
-import { showToast } from '../../controls/toast.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import { DetailActions, DetailScroll, type DetailAction } from '../../controls/detail/detail_kit.tsx';
+import { errorText } from '../../controls/kit/error_text.ts';
+import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { showToast } from '../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import type { VodDetailContext } from './vod_kind.ts';

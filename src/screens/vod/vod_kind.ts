@@ -3,8 +3,8 @@
  * per-title functions that the one on-demand browser is built from.
  */
 import type { ReactNode } from 'react';
-import type { IconData } from '../../controls/icons.tsx';
-import type { ViewContext } from '../../controls/view_context.ts';
+import type { IconData } from '../../controls/icons/icons.tsx';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { VodBrowseData, VodOverviewData } from '../../core/records/index.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 

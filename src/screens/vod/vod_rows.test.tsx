@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeCore } from '../../../test/fake_core.ts';
 import { AppScope } from '../../app_scope.tsx';
 import { AppState } from '../../app_state.ts';
-import { Icons } from '../../controls/icons.tsx';
+import { Icons } from '../../controls/icons/icons.tsx';
 import { RefreshStageData } from '../../core/host_enums.ts';
 import { RefreshStatusData } from '../../core/records/index.ts';
 import { FocusNode } from '../../platform/focus.ts';

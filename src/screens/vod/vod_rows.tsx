@@ -5,12 +5,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { stageLabel } from '../../app_state.ts';
-import { EmptySection } from '../../controls/empty_section.tsx';
-import { type IconData, iconOf } from '../../controls/icons.tsx';
-import { Icons } from '../../controls/icons.tsx';
-import { Poster } from '../../controls/poster.tsx';
-import { ProgressBar } from '../../controls/small_controls.tsx';
-import { QualityLine } from '../../controls/stream_badges.tsx';
+import { EmptySection } from '../../controls/kit/empty_section.tsx';
+import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
+import { Icons } from '../../controls/icons/icons.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';

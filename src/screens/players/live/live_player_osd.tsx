@@ -6,14 +6,14 @@
  */
 import type { ReactNode } from 'react';
 import type { ChannelData, NowNextData, ProgrammeData, RecordingData, StreamData } from '../../../core/records/index.ts';
-import { ChannelLogo } from '../../../controls/channel_logo.tsx';
-import { Icon, type IconData } from '../../../controls/icons.tsx';
-import { KeyHint, KeyHints } from '../../../controls/key_hints.tsx';
-import { LiveTimeline } from '../../../controls/live_timeline.tsx';
-import { MenuIcons } from '../../../controls/menu_icons.ts';
-import { ProgressBar } from '../../../controls/small_controls.tsx';
-import { StreamTag } from '../../../controls/stream_badges.tsx';
-import { TapFlash } from '../../../controls/touch_tap_flash.tsx';
+import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
+import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
+import { KeyHint, KeyHints } from '../../../controls/kit/key_hints.tsx';
+import { LiveTimeline } from '../../../controls/player/live_timeline.tsx';
+import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
+import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
+import { StreamTag } from '../../../controls/player/stream_badges.tsx';
+import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';

@@ -14,11 +14,11 @@ import type {
   StorageVolumeData,
   StreamData,
 } from '../../../core/records/index.ts';
-import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../../../controls/listening.tsx';
-import { MenuIcons } from '../../../controls/menu_icons.ts';
-import { showToast } from '../../../controls/toast.tsx';
-import { showTrackDialog } from '../../../controls/track_dialog.tsx';
-import { stateContext, type ViewContext } from '../../../controls/view_context.ts';
+import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../../../controls/player/listening.tsx';
+import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
+import { showToast } from '../../../controls/kit/toast.tsx';
+import { showTrackDialog } from '../../../controls/player/track_dialog.tsx';
+import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { Device } from '../../../device.ts';
 import { DisplayPrefs } from '../../../display_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';

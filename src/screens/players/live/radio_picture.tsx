@@ -4,9 +4,9 @@
  * offsets so that nothing stands still on the screen.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { ChannelLogo } from '../../../controls/channel_logo.tsx';
-import { AwaitingTitle, StepSpinner } from '../../../controls/small_controls.tsx';
-import { ListenStage, type FrameBrowser, type ListenContent } from '../../../controls/listening.tsx';
+import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
+import { AwaitingTitle, StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { ListenStage, type FrameBrowser, type ListenContent } from '../../../controls/player/listening.tsx';
 import type { ChannelData, StreamData, TrackInfoData } from '../../../core/records/index.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';

@@ -12,7 +12,7 @@ import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../../platform/ke
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
 import { fakeCore, sample, type CoreImplementations } from '../../../../test/fake_core.ts';
 import { PlayerTape, TAPE_POLL_MS, tapeSaveTitle, type PlayerTapeHost } from './radio_tape.ts';
-import { TapeBlock } from '../../../controls/tape_block.ts';
+import { TapeBlock } from '../../../controls/player/tape_block.ts';
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
 const S = 1000;

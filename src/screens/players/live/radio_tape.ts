@@ -14,7 +14,7 @@ import { ChangeNotifier } from '../../../platform/notifiers.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import type { Playback } from '../../../playback.ts';
 import { Storage } from '../../../storage.ts';
-import { TapeBlock } from '../../../controls/tape_block.ts';
+import { TapeBlock } from '../../../controls/player/tape_block.ts';
 
 /** Area code of radio channels. */
 const RADIO_AREA = 2;

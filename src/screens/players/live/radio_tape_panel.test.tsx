@@ -2,8 +2,8 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import { RadioTapeData, TapeTitleData } from '../../../core/records/index.ts';
 import { PlayerTape, type PlayerTapeHost } from './radio_tape.ts';
-import { TapeBlock } from '../../../controls/tape_block.ts';
-import { TapeStrip, blockShare } from '../../../controls/tape_strip.tsx';
+import { TapeBlock } from '../../../controls/player/tape_block.ts';
+import { TapeStrip, blockShare } from '../../../controls/player/tape_strip.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 
 const S = 1000;

@@ -3,9 +3,9 @@
  * under it with the selected title and its chips.
  */
 import type { ReactNode } from 'react';
-import { TapeStrip, oneLine, tapePink } from '../../../controls/tape_strip.tsx';
-import { StoragePicker, type StorageContext } from '../../../controls/storage_picker.tsx';
-import { TapFlash } from '../../../controls/touch_tap_flash.tsx';
+import { TapeStrip, oneLine, tapePink } from '../../../controls/player/tape_strip.tsx';
+import { StoragePicker, type StorageContext } from '../../../controls/detail/storage_picker.tsx';
+import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import type { StorageVolumeData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { t } from '../../../l10n/app_texts.ts';

@@ -7,10 +7,10 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AmbientPrefs } from '../../../ambient_prefs.ts';
 import { AppScope } from '../../../app_scope.tsx';
-import { ChannelLogo } from '../../../controls/channel_logo.tsx';
-import { Described } from '../../../controls/described.tsx';
-import { QrView } from '../../../controls/qr_view.tsx';
-import { StepSpinner } from '../../../controls/small_controls.tsx';
+import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
+import { Described } from '../../../controls/kit/described.tsx';
+import { QrView } from '../../../controls/detail/qr_view.tsx';
+import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import type { ChannelData, TrackInfoData, TrackStoryData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';

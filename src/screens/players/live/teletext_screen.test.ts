@@ -9,11 +9,11 @@ import { LogicalKeys, type KeyEvent, type KeyEventType, type LogicalKey } from '
 import { ManualFrames } from '../../../platform/post_frame.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
 import { fakeCore, type FakeCore } from '../../../../test/fake_core.ts';
-import { showToast } from '../../../controls/toast.tsx';
+import { showToast } from '../../../controls/kit/toast.tsx';
 import { Device } from '../../../device.ts';
 import { _TeletextScreenState, addTeletextFor, TeletextScreen, type TeletextScreenProps } from './teletext_screen.tsx';
 
-vi.mock('../../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 
 beforeAll(async () => {
   await startTexts('de');

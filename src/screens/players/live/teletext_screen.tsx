@@ -6,14 +6,14 @@
  */
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../../../app_state.ts';
-import { Icon, Icons } from '../../../controls/icons.tsx';
-import { NumberPad } from '../../../controls/touch_number_pad.tsx';
-import { TouchButton } from '../../../controls/touch_button.tsx';
-import { TouchIcons } from '../../../controls/touch_icons.ts';
-import { StepSpinner } from '../../../controls/small_controls.tsx';
-import { showToast } from '../../../controls/toast.tsx';
-import { _PagePainter, TeletextFlags } from '../../../controls/teletext_painter.ts';
-import { navigatorOf, type ViewContext } from '../../../controls/view_context.ts';
+import { Icon, Icons } from '../../../controls/icons/icons.tsx';
+import { NumberPad } from '../../../controls/touch/touch_number_pad.tsx';
+import { TouchButton } from '../../../controls/touch/touch_button.tsx';
+import { TouchIcons } from '../../../controls/icons/touch_icons.ts';
+import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { showToast } from '../../../controls/kit/toast.tsx';
+import { _PagePainter, TeletextFlags } from '../../../controls/player/teletext_painter.ts';
+import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
 import type { ChannelData, TeletextPageData } from '../../../core/records/index.ts';
 import { CrashReports } from '../../../crash_reports.ts';
 import { Device } from '../../../device.ts';

@@ -4,12 +4,12 @@
  * row of round buttons and pills under the episode's facts.
  */
 import type { ReactNode } from 'react';
-import type { ChoiceOption } from '../../../controls/dialogs.tsx';
-import { Icon, type IconData, type IconShape } from '../../../controls/icons.tsx';
-import { listenOptions } from '../../../controls/listening.tsx';
-import { MenuIcons } from '../../../controls/menu_icons.ts';
-import { StepSpinner } from '../../../controls/small_controls.tsx';
-import { TapFlash } from '../../../controls/touch_tap_flash.tsx';
+import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
+import { Icon, type IconData, type IconShape } from '../../../controls/icons/icons.tsx';
+import { listenOptions } from '../../../controls/player/listening.tsx';
+import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
+import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import type { DownloadData } from '../../../core/records/index.ts';
 import { Downloads } from '../../../downloads.ts';
 import { AppTexts, t } from '../../../l10n/app_texts.ts';

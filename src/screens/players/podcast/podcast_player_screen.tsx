@@ -7,8 +7,8 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
 import type { AppState } from '../../../app_state.ts';
-import { showToast } from '../../../controls/toast.tsx';
-import { navigatorOf, type ViewContext } from '../../../controls/view_context.ts';
+import { showToast } from '../../../controls/kit/toast.tsx';
+import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { HostError } from '../../../core/errors.ts';
 import { DownloadKindData } from '../../../core/host_enums.ts';
 import { DownloadRequestData, type PodcastDetailData, type PodcastEpisodeData } from '../../../core/records/index.ts';

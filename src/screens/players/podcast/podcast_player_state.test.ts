@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { ChoiceOption } from '../../../controls/dialogs.tsx';
+import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { DownloadStateData } from '../../../core/host_enums.ts';
 import {
   ChapterData,

@@ -5,9 +5,9 @@
  * chapter jumps, the speed, the sleep timer, the long-OK menu, the listen setup and the keys.
  */
 import type { AppState } from '../../../app_state.ts';
-import { ChoiceDialog, type ChoiceOption } from '../../../controls/dialogs.tsx';
-import { FrameBrowser, withListenUi } from '../../../controls/listening.tsx';
-import { stateContext, type ViewContext } from '../../../controls/view_context.ts';
+import { ChoiceDialog, type ChoiceOption } from '../../../controls/kit/dialogs.tsx';
+import { FrameBrowser, withListenUi } from '../../../controls/player/listening.tsx';
+import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../../core/host_enums.ts';
 import { sortedChapters } from '../../../core/records/listening_rules.ts';
 import {

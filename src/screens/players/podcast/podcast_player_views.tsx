@@ -4,23 +4,23 @@
  * its chapter marks and the key hints. The views only read the player's state and call it.
  */
 import { useLayoutEffect, type ReactNode } from 'react';
-import { CalmImage } from '../../../controls/ambient_pieces.tsx';
-import { Icon } from '../../../controls/icons.tsx';
-import { KeyHints } from '../../../controls/key_hints.tsx';
-import { TvSubtitles } from '../../../controls/player_views.tsx';
-import { Poster } from '../../../controls/poster.tsx';
-import { ScreenClock } from '../../../controls/screen_clock.tsx';
-import { ProgressBar, StepSpinner } from '../../../controls/small_controls.tsx';
-import { TouchButton, TouchButtons } from '../../../controls/touch_button.tsx';
-import { MuteButton, MuteMark } from '../../../controls/touch_mute.tsx';
-import { SeekBar } from '../../../controls/touch_seek_bar.tsx';
-import { TouchTapLayer } from '../../../controls/touch_tap_layer.tsx';
-import { VideoFrame } from '../../../controls/video_frame.tsx';
+import { CalmImage } from '../../../controls/ambient/ambient_pieces.tsx';
+import { Icon } from '../../../controls/icons/icons.tsx';
+import { KeyHints } from '../../../controls/kit/key_hints.tsx';
+import { TvSubtitles } from '../../../controls/player/player_views.tsx';
+import { Poster } from '../../../controls/detail/poster.tsx';
+import { ScreenClock } from '../../../controls/player/screen_clock.tsx';
+import { ProgressBar, StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { TouchButton, TouchButtons } from '../../../controls/touch/touch_button.tsx';
+import { MuteButton, MuteMark } from '../../../controls/touch/touch_mute.tsx';
+import { SeekBar } from '../../../controls/touch/touch_seek_bar.tsx';
+import { TouchTapLayer } from '../../../controls/touch/touch_tap_layer.tsx';
+import { VideoFrame } from '../../../controls/player/video_frame.tsx';
 import type { ChapterData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
-import { Keyframes } from '../../../controls/keyframes.tsx';
-import { ListenButtons, ListenStage, type ListenContent } from '../../../controls/listening.tsx';
+import { Keyframes } from '../../../controls/kit/keyframes.tsx';
+import { ListenButtons, ListenStage, type ListenContent } from '../../../controls/player/listening.tsx';
 import { Viewer } from '../../../listen_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../../platform/companion_state.ts';

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { showToast } from '../../../controls/toast.tsx';
-import type { ViewContext } from '../../../controls/view_context.ts';
+import { showToast } from '../../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { HostError } from '../../../core/errors.ts';
 import { MovieData, MovieVersionData, ProgressData } from '../../../core/records/index.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { movieSubtitle, playFetchedMovie, playMovie, toggleMovieWatched } from './play_movie.ts';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
 
-vi.mock('../../../controls/toast.tsx', () => ({ showToast: vi.fn() }));
+vi.mock('../../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('./vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
 
 type Fields = ConstructorParameters<typeof MovieData>[0];

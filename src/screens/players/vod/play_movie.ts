@@ -2,8 +2,8 @@
  * Playing a movie with its versions and resume position in the on-demand player, and marking a
  * movie seen or not seen. Used by the movies section, its detail panel, the home screen and search.
  */
-import { showToast } from '../../../controls/toast.tsx';
-import type { ViewContext } from '../../../controls/view_context.ts';
+import { showToast } from '../../../controls/kit/toast.tsx';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../../core/core_api.ts';
 import type { MovieData } from '../../../core/records/index.ts';
 import { canResume } from '../../../core/records/vod_rules.ts';

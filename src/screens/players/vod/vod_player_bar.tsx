@@ -4,18 +4,18 @@
  * a picture.
  */
 import type { ReactNode } from 'react';
-import { Icon, type IconData } from '../../../controls/icons.tsx';
-import { KeyHints } from '../../../controls/key_hints.tsx';
-import { MenuIcons } from '../../../controls/menu_icons.ts';
-import { ProgressBar } from '../../../controls/small_controls.tsx';
-import { SeekBar } from '../../../controls/touch_seek_bar.tsx';
+import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
+import { KeyHints } from '../../../controls/kit/key_hints.tsx';
+import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
+import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
+import { SeekBar } from '../../../controls/touch/touch_seek_bar.tsx';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { Palette } from '../../../theme.ts';
 import type { VodItem } from '../../../vod_item.ts';
-import { clampLines } from '../../../controls/text_lines.ts';
+import { clampLines } from '../../../controls/kit/text_lines.ts';
 
 /** A sound wave, for titles without a picture. */
 export const soundWaveIcon: IconData = Object.freeze({

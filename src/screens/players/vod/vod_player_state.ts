@@ -5,9 +5,9 @@
  * and tracks, and shows a rating ask that a report brings back.
  */
 import type { AppState } from '../../../app_state.ts';
-import { showToast } from '../../../controls/toast.tsx';
-import { showTrackDialog, type TrackVersion } from '../../../controls/track_dialog.tsx';
-import { stateContext, type ViewContext } from '../../../controls/view_context.ts';
+import { showToast } from '../../../controls/kit/toast.tsx';
+import { showTrackDialog, type TrackVersion } from '../../../controls/player/track_dialog.tsx';
+import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import type { RatingAskData } from '../../../core/records/index.ts';
 import { DisplayPrefs } from '../../../display_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';

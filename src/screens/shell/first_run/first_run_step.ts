@@ -3,7 +3,7 @@
  * runner that takes the steps in order.
  */
 import type { AppState } from '../../../app_state.ts';
-import type { ViewContext } from '../../../controls/view_context.ts';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 
 /** What a step sees of the shell. Every flag is read when asked, never cached. */
 export interface FirstRunShell {

@@ -1,6 +1,6 @@
 /** The notice of recordings missed while the device was off, on the app's navigator. */
 import { appNavigator } from '../../../app_navigator.ts';
-import type { ViewContext } from '../../../controls/view_context.ts';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { RecordingPlans } from '../../../recording_plans.ts';
 import { withRecordingUi } from '../../common/recording_ui.tsx';
 import { blocked, type FirstRunStep } from './first_run_step.ts';

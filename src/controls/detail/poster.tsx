@@ -1,0 +1,153 @@
+/**
+ * A title's cover: the picture from its address over a placeholder tile in one of nine dark tones
+ * that carries the title (or its short form on small covers), with a watched check and a progress bar.
+ * Pictures in SVG are shown from a bitmap drawn of them (`usePosterPicture`).
+ * `Poster.tone` is the tile's tone of a title, also used behind rows and heroes.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { imageAddress, NetImage } from '../../platform/images.ts';
+import { Palette } from '../../theme.ts';
+import { ChannelLogo } from '../player/channel_logo.tsx';
+import { Icon, Icons } from '../icons/icons.tsx';
+import { usePosterPicture } from './poster_picture.tsx';
+
+/** The nine placeholder tones, picked by a title's hash. */
+export const POSTER_TONES = [
+  '#2B3140',
+  '#3A2E24',
+  '#2C3330',
+  '#33293A',
+  '#3B3322',
+  '#2E2A26',
+  '#28323A',
+  '#3A2A2A',
+  '#2F3528',
+] as const;
+
+/** Covers narrower than this show the title's short form. */
+const SHORT_BELOW = 120;
+
+/** A non-negative hash of the text, the same on every run. */
+export function titleHash(text: string): number {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(h, 31) + text.charCodeAt(i)) | 0;
+  return h >>> 0;
+}
+
+export interface PosterProps {
+  title: string;
+  /** The picture's address; null shows the placeholder. */
+  image: string | null;
+  /** Canvas units, or a CSS length (such as "100%") for a box the caller sizes; a length counts as wide. */
+  width: number | string;
+  height: number | string;
+  /** Share watched; no bar unless above 0. */
+  progress?: number | null;
+  watched?: boolean;
+  radius: number;
+  /** Size of the placeholder text. */
+  fontSize: number;
+  testId?: string;
+}
+
+const pictureStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  objectFit: 'cover',
+};
+
+export function Poster(props: PosterProps): ReactNode {
+  const short = typeof props.width === 'number' && props.width < SHORT_BELOW;
+  const picture = usePosterPicture(
+    imageAddress(props.image),
+    typeof props.width === 'number' ? props.width : 0,
+    typeof props.height === 'number' ? props.height : 0,
+  );
+  const progress = props.progress ?? 0;
+  return (
+    <div
+      data-testid={props.testId}
+      data-poster=""
+      style={{
+        position: 'relative',
+        width: props.width,
+        height: props.height,
+        borderRadius: props.radius,
+        overflow: 'hidden',
+        flex: 'none',
+        background: Poster.tone(props.title),
+      }}
+    >
+      <div
+        data-poster-text=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: short ? 4 : 16,
+          boxSizing: 'border-box',
+        }}
+      >
+        <div
+          style={{
+            fontFamily: displayFontStack,
+            fontSize: props.fontSize,
+            fontWeight: 700,
+            lineHeight: 1.2,
+            textAlign: 'center',
+            color: Palette.text,
+            opacity: 0.8,
+            overflow: 'hidden',
+            display: '-webkit-box',
+            WebkitBoxOrient: 'vertical',
+            WebkitLineClamp: 4,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {short ? ChannelLogo.initials(props.title) : props.title}
+        </div>
+      </div>
+      {/* Until the picture has loaded, and when it cannot be loaded, the tile shows through. */}
+      {picture?.startsWith('blob:') === true ? (
+        <img key={picture} src={picture} alt="" draggable={false} decoding="async" style={pictureStyle} />
+      ) : (
+        <NetImage src={picture} fit="cover" style={pictureStyle} />
+      )}
+      {props.watched ? (
+        <div
+          data-testid="poster-watched"
+          style={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            padding: 3,
+            borderRadius: '50%',
+            background: 'rgba(0, 0, 0, 0.7)',
+          }}
+        >
+          <Icon icon={Icons.check} size={short ? 14 : 20} color={Palette.text} />
+        </div>
+      ) : null}
+      {progress > 0 ? (
+        <div
+          data-testid="poster-progress"
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 6, background: 'rgba(0, 0, 0, 0.6)' }}
+        >
+          <div
+            data-poster-bar=""
+            style={{ width: `${Math.min(1, progress) * 100}%`, height: '100%', background: Palette.accent }}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** The placeholder tone of a title; the same title gets the same tone everywhere. */
+Poster.tone = (title: string): string => POSTER_TONES[titleHash(title) % POSTER_TONES.length];

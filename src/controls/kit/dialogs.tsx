@@ -1,0 +1,134 @@
+/**
+ * The shared option dialog: a title, an optional text and one button per option over the darkened
+ * screen. It answers the key of the option chosen, or null when it is closed by back or a touch
+ * outside.
+ */
+import type { ReactNode } from 'react';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { Route } from '../../platform/navigator.ts';
+import { Palette } from '../../theme.ts';
+import type { IconData } from '../icons/icons.tsx';
+import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
+import { TvButton } from './tv_button.tsx';
+import { navigatorOf, type ViewContext } from './view_context.ts';
+
+/** An option: its key (the answer), its label and its icon. */
+export type ChoiceOption = readonly [key: string, label: string, icon: IconData | null];
+
+export const CHOICE_BARRIER = '#05070AB8';
+
+export interface ChoiceDialogProps {
+  title: string;
+  text?: string | null;
+  options: readonly ChoiceOption[];
+  /** The option focused first; an index outside the options focuses none. */
+  initial?: number;
+  onChosen: (key: string) => void;
+}
+
+/** A dialog panel: 640 wide (or as given), centred, 40 from the top and bottom. */
+export function DialogPanel({
+  width = 640,
+  gap,
+  children,
+  testId,
+}: {
+  width?: number;
+  /** Space between the panel's children, when they are laid out with one. */
+  gap?: number;
+  children: ReactNode;
+  testId?: string;
+}): ReactNode {
+  return (
+    <div
+      role="dialog"
+      data-testid={testId}
+      style={{
+        width,
+        maxHeight: 'calc(100% - 80px)',
+        margin: '40px 0',
+        padding: 40,
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        gap,
+        background: Palette.panel,
+        border: `1px solid ${Palette.frame}`,
+        borderRadius: 20,
+        color: Palette.text,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function ChoiceDialog({ title, text = null, options, initial = 0, onChosen }: ChoiceDialogProps): ReactNode {
+  const physics = keyScrollPhysics();
+  const scrollRef = useScrollPhysics(physics);
+  return (
+    <DialogPanel testId="choice-dialog">
+      <div style={{ fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, lineHeight: 1.2 }}>{title}</div>
+      {text === null ? null : (
+        <div style={{ marginTop: 12, fontSize: 20, lineHeight: 1.5, color: Palette.textSecondary }}>{text}</div>
+      )}
+      <div
+        ref={scrollRef}
+        style={{
+          ...scrollViewStyle(physics),
+          marginTop: 28,
+          minHeight: 0,
+          flex: '0 1 auto',
+          // room for the focused button's growth and shadow inside the clipped scroll view
+          margin: '28px -16px -16px',
+          padding: '4px 16px 16px',
+        }}
+      >
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+          {options.map(([key, label, icon], i) => (
+            <TvButton
+              key={key}
+              testId={`choice-${key}`}
+              label={label}
+              icon={icon ?? undefined}
+              expand
+              autofocus={i === initial}
+              onPressed={() => onChosen(key)}
+            />
+          ))}
+        </div>
+      </div>
+    </DialogPanel>
+  );
+}
+
+/**
+ * Shows the options over the current route; the key of the option chosen, or null when the dialog is
+ * dismissed (or there is no navigator to show it on).
+ */
+ChoiceDialog.show = async function show(
+  context: Pick<ViewContext, 'navigator'>,
+  options: readonly ChoiceOption[],
+  title: string,
+  more: { text?: string | null; initial?: number } = {},
+): Promise<string | null> {
+  const navigator = navigatorOf(context);
+  if (navigator === null) return null;
+  const route: Route<string> = new Route<string>({
+    kind: 'dialog',
+    barrierColor: CHOICE_BARRIER,
+    barrierDismissible: true,
+    builder: () => (
+      <ChoiceDialog
+        title={title}
+        text={more.text ?? null}
+        options={options}
+        initial={more.initial ?? 0}
+        onChosen={(key) => {
+          if (route.isCurrent) navigator.pop(key);
+        }}
+      />
+    ),
+  });
+  return (await navigator.push(route)) ?? null;
+};

@@ -1,0 +1,483 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { Device } from '../../device.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { KeyResult } from '../../platform/focus.ts';
+import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { ScrollController, type FrameTicker, type ScrollViewport } from './key_scroll_physics.ts';
+import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListProps } from './tv_list.tsx';
+import { HandFocus } from '../../../test/hand_focus.ts';
+
+class FakeViewport implements ScrollViewport {
+  offset = 0;
+  constructor(
+    readonly extent: number,
+    readonly maxOffset: number,
+  ) {}
+  setOffset(offset: number): void {
+    this.offset = offset;
+  }
+}
+
+/** Records how the list scrolled: 'animate' or 'jump' with the target. */
+let scrolls: string[];
+/** Animations end within one tick. */
+const instantTicker: FrameTicker = (tick) => {
+  if (tick(0)) tick(1000);
+  return () => {};
+};
+
+class RecordingController extends ScrollController {
+  override jumpTo(offset: number): void {
+    scrolls.push(`jump ${offset}`);
+    super.jumpTo(offset);
+  }
+  override animateTo(offset: number, ms: number): void {
+    scrolls.push(`animate ${offset}`);
+    super.animateTo(offset, ms);
+  }
+}
+
+class TestListState extends TvListState {
+  constructor(props: TvListProps) {
+    super(props, new RecordingController(instantTicker));
+  }
+}
+
+let clock: FakeClock;
+let previous: Clock;
+let frames: ManualFrames;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  previous = setClock(clock);
+  frames = new ManualFrames();
+  scrolls = [];
+  TvList.settle.value = 300;
+  Device.isTouch = false;
+});
+
+afterEach(() => {
+  setClock(previous);
+  TvList.settle.value = 300;
+  Device.isTouch = false;
+});
+
+interface Options {
+  count?: number;
+  selected?: number;
+  /** The caller passes a reported index back as `selected` (as screens do). */
+  follow?: boolean;
+  edges?: boolean;
+  activateOnTap?: boolean;
+  onKey?: TvListProps['onKey'];
+}
+
+/** A list with a caller that logs every callback. */
+function list(options: Options = {}) {
+  const log: string[] = [];
+  const node = new HandFocus({ label: 'list' });
+  let props: TvListProps;
+  const host = new ViewStateHost<TvListProps, TvListState>(
+    TestListState,
+    (props = make(options.selected ?? 0, options.count ?? 100)),
+    () => {},
+    frames,
+  );
+  function make(selected: number, itemCount: number): TvListProps {
+    const edge = (name: string) => ((options.edges ?? true) ? () => log.push(name) : undefined);
+    return {
+      itemCount,
+      itemExtent: 100,
+      selected,
+      focusNode: node,
+      activateOnTap: options.activateOnTap,
+      onKey: options.onKey,
+      itemBuilder: () => null,
+      onSelected: (i) => {
+        log.push(`selected ${i}`);
+        if (options.follow ?? true) update({ selected: i });
+      },
+      onActivate: (i) => log.push(`activate ${i}`),
+      onLongActivate: (i) => log.push(`long ${i}`),
+      onTop: edge('top'),
+      onBottom: edge('bottom'),
+      onLeft: edge('left'),
+      onRight: edge('right'),
+    };
+  }
+  function update(change: { selected?: number; itemCount?: number }): void {
+    props = make(change.selected ?? props.selected, change.itemCount ?? props.itemCount);
+    host.update(props);
+  }
+  host.mount();
+  node.set(true);
+  const state = host.state;
+  const viewport = new FakeViewport(1000, (options.count ?? 100) * 100 - 1000);
+  state.scroll.attach(viewport);
+  frames.flushAll();
+  scrolls.length = 0;
+  const key = (k: LogicalKey, type: KeyEventType = 'down') => state.onKey(makeKeyEvent(type, k));
+  /** A fresh press followed by `repeats` repeats of the key. */
+  const hold = (k: LogicalKey, repeats: number) => {
+    key(k, 'down');
+    for (let i = 0; i < repeats; i++) key(k, 'repeat');
+  };
+  return {
+    state,
+    host,
+    log,
+    node,
+    viewport,
+    key,
+    hold,
+    update,
+    get props() {
+      return props;
+    },
+  };
+}
+
+const down = LogicalKeys.arrowDown;
+const up = LogicalKeys.arrowUp;
+
+describe('acceleration while a key is held', () => {
+  test.each([
+    [0, 1],
+    [9, 1],
+    [10, 3],
+    [24, 3],
+    [25, 8],
+    [44, 8],
+    [45, 20],
+    [500, 20],
+  ])('after %i repeats a repeat moves %i rows', (count, step) => {
+    expect(repeatStep(count)).toBe(step);
+  });
+
+  test('holding down from row 0: one row for the press and nine repeats, then 3, 8 and 20 a repeat', () => {
+    const l = list({ count: 10_000 });
+    const seen: number[] = [];
+    l.key(down);
+    seen.push(l.state.current);
+    for (let i = 1; i <= 50; i++) {
+      l.key(down, 'repeat');
+      seen.push(l.state.current);
+    }
+    const steps = seen.map((v, i) => v - (i === 0 ? 0 : seen[i - 1]));
+    expect(steps).toEqual([...Array(10).fill(1), ...Array(15).fill(3), ...Array(20).fill(8), ...Array(6).fill(20)]);
+    expect(l.log).toEqual([]);
+  });
+
+  test('a fresh press starts the count again', () => {
+    const l = list({ count: 10_000 });
+    l.hold(down, 30);
+    const at = l.state.current;
+    l.key(down, 'up');
+    l.key(down);
+    expect(l.state.current).toBe(at + 1);
+  });
+
+  test('at the last row repeats change nothing; only a fresh press calls onBottom', () => {
+    const l = list({ count: 12 });
+    l.hold(down, 20);
+    expect(l.state.current).toBe(11);
+    expect(l.log).toEqual([]);
+    l.key(down);
+    // the pending row is reported before the edge callback
+    expect(l.log).toEqual(['selected 11', 'bottom']);
+  });
+});
+
+describe('settle report', () => {
+  test('reports once, 300 ms after the last move, with the last row', () => {
+    const l = list();
+    l.hold(down, 4);
+    clock.elapse(299);
+    expect(l.log).toEqual([]);
+    l.key(down);
+    clock.elapse(299);
+    expect(l.log).toEqual([]);
+    clock.elapse(1);
+    expect(l.log).toEqual(['selected 6']);
+    expect(l.state.pending).toBeNull();
+  });
+
+  test('the delay follows TvList.settle', () => {
+    TvList.settle.value = 450;
+    const l = list();
+    l.key(down);
+    clock.elapse(449);
+    expect(l.log).toEqual([]);
+    clock.elapse(1);
+    expect(l.log).toEqual(['selected 1']);
+  });
+
+  test('with a settle of zero the move is reported at once and the cursor waits for the caller', () => {
+    TvList.settle.value = 0;
+    const l = list({ follow: false });
+    l.key(down);
+    expect(l.log).toEqual(['selected 1']);
+    expect(l.state.current).toBe(0);
+    l.update({ selected: 1 });
+    expect(l.state.current).toBe(1);
+  });
+
+  test('a timer that fires after the list is gone reports nothing', () => {
+    const l = list();
+    l.key(down);
+    l.host.unmount();
+    clock.elapse(1000);
+    expect(l.log).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
+  });
+});
+
+describe('flush before callbacks and on focus loss', () => {
+  test.each<[string, LogicalKey[], string[]]>([
+    ['losing the focus reports the pending row', [down, down], ['selected 2']],
+    ['a pending row equal to the selected one is not reported', [down, up], []],
+  ])('%s', (_, keys, expected) => {
+    const l = list();
+    for (const k of keys) l.key(k);
+    l.node.set(false);
+    expect(l.log).toEqual(expected);
+    clock.elapse(1000);
+    expect(l.log).toEqual(expected);
+  });
+
+  test.each<[LogicalKey, string]>([
+    [LogicalKeys.arrowLeft, 'left'],
+    [LogicalKeys.arrowRight, 'right'],
+  ])('%s reports first, then calls its side; held, it does nothing more', (k, side) => {
+    const l = list();
+    l.key(down);
+    l.key(k);
+    expect(l.log).toEqual(['selected 1', side]);
+    l.key(k, 'repeat');
+    expect(l.log).toEqual(['selected 1', side]);
+  });
+
+  test('OK reports the pending row and activates it; long OK likewise', () => {
+    const l = list();
+    l.hold(down, 2);
+    l.state.activate();
+    l.key(down);
+    l.state.longActivate();
+    expect(l.log).toEqual(['selected 3', 'activate 3', 'selected 4', 'long 4']);
+  });
+});
+
+describe('the caller wins', () => {
+  test('a new selected drops the pending row, which is never reported', () => {
+    const l = list({ count: 50 });
+    l.hold(down, 5);
+    l.update({ selected: 40 });
+    expect(l.state.current).toBe(40);
+    clock.elapse(1000);
+    l.node.set(false);
+    expect(l.log).toEqual([]);
+  });
+
+  test('a new item count drops the pending row', () => {
+    const l = list({ count: 50 });
+    l.key(down);
+    l.update({ itemCount: 60 });
+    expect(l.state.pending).toBeNull();
+    clock.elapse(1000);
+    expect(l.log).toEqual([]);
+  });
+});
+
+describe('keys', () => {
+  test.each<[string, LogicalKey, number, number]>([
+    ['page down', LogicalKeys.pageDown, 20, 28],
+    ['channel down', LogicalKeys.channelDown, 20, 28],
+    ['page up', LogicalKeys.pageUp, 20, 12],
+    ['channel up', LogicalKeys.channelUp, 20, 12],
+    ['page down near the end', LogicalKeys.pageDown, 95, 99],
+    ['page up near the start', LogicalKeys.pageUp, 3, 0],
+  ])('%s moves by a page of 8', (_, k, from, to) => {
+    const l = list({ selected: from });
+    expect(l.key(k)).toBe(KeyResult.handled);
+    expect(l.state.current).toBe(to);
+  });
+
+  test('other keys and key-ups pass on; the arrows are always taken', () => {
+    const l = list({ edges: false });
+    expect(l.key(LogicalKeys.digit5)).toBe(KeyResult.ignored);
+    expect(l.key(down, 'up')).toBe(KeyResult.ignored);
+    expect(l.key(up)).toBe(KeyResult.handled);
+    expect(l.key(LogicalKeys.arrowLeft)).toBe(KeyResult.handled);
+    expect(l.state.current).toBe(0);
+  });
+
+  test("the caller's handler comes first and a handled key stops there", () => {
+    const l = list({ onKey: (e) => (e.key === down ? KeyResult.handled : KeyResult.ignored) });
+    expect(l.key(down)).toBe(KeyResult.handled);
+    expect(l.state.current).toBe(0);
+    l.key(up);
+    expect(l.log).toEqual(['top']);
+  });
+
+  test('an empty list: down is the bottom, up the top, OK and long OK call nothing', () => {
+    const l = list({ count: 0 });
+    l.key(down);
+    l.key(up);
+    l.state.activate();
+    l.state.longActivate();
+    expect(l.log).toEqual(['bottom', 'top']);
+  });
+});
+
+describe('taps', () => {
+  test.each<[string, boolean, boolean, string[]]>([
+    ['TV: a tap on another row selects and activates it', false, false, ['selected 3', 'activate 3']],
+    ['touch: a first tap on another row only selects it', true, false, ['selected 3']],
+    ['touch with activateOnTap: the first tap activates too', true, true, ['selected 3', 'activate 3']],
+  ])('%s', (_, touch, activateOnTap, expected) => {
+    Device.isTouch = touch;
+    const l = list({ activateOnTap });
+    l.node.set(false);
+    l.state.tap(3);
+    expect(l.log).toEqual(expected);
+    expect(l.node.hasFocus).toBe(true);
+  });
+
+  test('touch: a second tap on the current row activates it', () => {
+    Device.isTouch = true;
+    const l = list();
+    l.state.tap(3);
+    l.state.tap(3);
+    expect(l.log).toEqual(['selected 3', 'activate 3']);
+  });
+
+  test('a tap drops a pending row: the tapped row is reported instead', () => {
+    const l = list();
+    l.hold(down, 3);
+    l.state.tap(2);
+    clock.elapse(1000);
+    expect(l.log).toEqual(['selected 2', 'activate 2']);
+  });
+
+  test('a tap on the pending row still reports it', () => {
+    const l = list();
+    l.hold(down, 3);
+    l.state.tap(4);
+    expect(l.log).toEqual(['selected 4', 'activate 4']);
+  });
+
+  test('a long press selects, takes the focus and runs the long activation', () => {
+    const l = list();
+    l.node.set(false);
+    l.state.longPress(7);
+    expect(l.log).toEqual(['selected 7', 'long 7']);
+    expect(l.node.hasFocus).toBe(true);
+  });
+
+  test.each([
+    [{ x: 50, y: 250 }, 2],
+    [{ x: 50, y: 10_050 }, -1],
+    [{ x: -1, y: 250 }, -1],
+  ])('the row under %j is %i', (point, row) => {
+    expect(list().state.rowAt(point, 800)).toBe(row);
+  });
+});
+
+describe('reveal', () => {
+  test('a single press animates, a held key jumps; two rows stay visible below', () => {
+    const l = list({ count: 100 });
+    l.key(down);
+    frames.flushAll();
+    for (let i = 0; i < 7; i++) {
+      l.key(down, 'repeat');
+      frames.flushAll();
+    }
+    // row 8: its bottom plus two rows is 1100, beyond the view of 1000
+    expect(scrolls).toEqual(['jump 100']);
+    l.key(down, 'up');
+    l.key(down);
+    frames.flushAll();
+    expect(scrolls).toEqual(['jump 100', 'animate 200']);
+    expect(l.viewport.offset).toBe(200);
+  });
+
+  test.each<[string, number, number, number | null]>([
+    ['in view', 5, 0, null],
+    ['below the view', 20, 0, 1300],
+    ['above the view', 3, 800, 100],
+    ['near the top keeps the offset at 0', 1, 500, 0],
+    ['near the end stops at the greatest offset', 99, 0, 9000],
+  ])('%s', (_, current, offset, target) => {
+    expect(revealOffset(current, 100, 0, offset, 1000, 9000)).toBe(target);
+  });
+
+  test('the top padding counts', () => {
+    expect(revealOffset(0, 100, 40, 200, 1000, 9000)).toBe(0);
+    expect(revealOffset(10, 100, 40, 0, 1000, 9000)).toBe(340);
+  });
+});
+
+describe('rows built', () => {
+  test.each<[string, number, number, number, { first: number; count: number }]>([
+    ['top of a long list', 0, 10_000, 0, { first: 0, count: 16 }],
+    ['scrolled', 5_000, 10_000, 0, { first: 47, count: 16 }],
+    ['scrolled by a fraction of a row', 5_030, 10_000, 0, { first: 47, count: 16 }],
+    ['end of the list', 999_000, 10_000, 0, { first: 9_984, count: 16 }],
+    ['a short list', 0, 5, 0, { first: 0, count: 5 }],
+    ['an empty list', 0, 0, 0, { first: 0, count: 0 }],
+    ['top padding', 5_000, 10_000, 300, { first: 44, count: 16 }],
+  ])('%s', (_, offset, count, padTop, expected) => {
+    expect(rowRange(offset, 1000, 100, count, padTop)).toEqual(expected);
+  });
+
+  test('the number of rows stays the same at every offset', () => {
+    const counts = new Set<number>();
+    for (let offset = 0; offset < 1_000_000; offset += 37) counts.add(rowRange(offset, 1000, 62, 10_000, 8).count);
+    expect([...counts]).toEqual([rowRange(0, 1000, 62, 10_000, 8).count]);
+  });
+});
+
+describe('keys of the built rows', () => {
+  /** The keys of `count` rows from `first`, row `current` being the current one. */
+  const keys = (state: TvListState, first: number, count: number, current: number) =>
+    Array.from({ length: count }, (_, k) => state.rowKey(first + k, count, first + k === current));
+
+  test('a row that scrolls in takes the key of the one that left its place', () => {
+    const s = list().state;
+    expect(keys(s, 0, 4, -1)).toEqual(['0.0', '1.0', '2.0', '3.0']);
+    expect(keys(s, 1, 4, -1)).toEqual(['1.0', '2.0', '3.0', '0.0']);
+    expect(keys(s, 6, 4, -1)).toEqual(['2.0', '3.0', '0.0', '1.0']);
+  });
+
+  test('a place that showed the current row, or takes it in, gets new elements', () => {
+    const s = list().state;
+    keys(s, 0, 4, 0);
+    // the cursor moves on: row 0 keeps its key while it stays
+    expect(keys(s, 0, 4, 1)).toEqual(['0.0', '1.0', '2.0', '3.0']);
+    // rows 4–7 come in: places 0 and 1 had the cursor, row 6 comes in as the current one
+    expect(keys(s, 4, 4, 6)).toEqual(['0.1', '1.1', '2.1', '3.0']);
+  });
+
+  test('another number of built rows starts the places afresh', () => {
+    const s = list().state;
+    keys(s, 0, 4, 0);
+    expect(keys(s, 0, 5, -1)).toEqual(['0.0', '1.0', '2.0', '3.0', '4.0']);
+  });
+});
+
+describe('moves wait for no frame', () => {
+  test.each([
+    ['a press', 0],
+    ['a held key', 12],
+  ])('%s scrolls at once and leaves nothing for the next frame', (_, repeats) => {
+    const l = list({ count: 1000 });
+    l.key(down);
+    for (let i = 0; i < repeats; i++) l.key(down, 'repeat');
+    l.key(down, repeats > 0 ? 'repeat' : 'down');
+    // the key dispatcher holds the next key back while callbacks wait for a frame
+    expect(frames.length).toBe(0);
+    expect(l.viewport.offset).toBeGreaterThanOrEqual(repeats > 0 ? 100 : 0);
+  });
+});

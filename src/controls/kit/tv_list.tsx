@@ -1,0 +1,648 @@
+/**
+ * The vertical list that the remote drives. Rows have one fixed height and only those in view (plus
+ * a small margin) are built, so a list of any length costs the same. Holding a key speeds the cursor
+ * up; a moved cursor is reported only once the user stops (`TvList.settle` after the last move), and
+ * at once before an edge or side callback, an activation or the loss of the focus. The list keeps all
+ * arrows and the page and channel keys: the screen moves the focus out in `onLeft`, `onRight`, `onTop`
+ * and `onBottom`.
+ *
+ * Cheap moves: on a TV the content is moved by a transform (no layout, no scroll event), built rows
+ * keep their elements when others scroll in at their place, and nothing in a move waits for a frame.
+ */
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Device } from '../../device.ts';
+import { ViewState, useViewState } from '../../platform/companion_state.ts';
+import { FocusNode, KeyResult, useFocusAttach } from '../../platform/focus.ts';
+import { useGestures, type Point } from '../../platform/gestures.ts';
+import { ActivateIntent, LongOkIntent, useActions } from '../../platform/intents.ts';
+import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { clock, type Timer } from '../../platform/timers.ts';
+import { DisposableSlot } from './disposable_slot.ts';
+import { ListMotion } from './tv_list_motion.ts';
+import {
+  defaultScrollPhysics,
+  ScrollController,
+  scrollViewStyle,
+  useScrollPhysics,
+  type ScrollViewport,
+} from './key_scroll_physics.ts';
+import { toCanvasScale } from '../../platform/canvas.ts';
+import { useMergedRefs } from '../../platform/refs.ts';
+import type { KeyCallback } from './tv_focusable.tsx';
+
+export interface Insets {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
+export interface TvListProps {
+  itemCount: number;
+  /** The height of every row in canvas units. */
+  itemExtent: number;
+  /** On a touch device, a tap on a row that is not current activates it too. */
+  activateOnTap?: boolean;
+  /** The selected index, owned by the caller. */
+  selected: number;
+  /** A new selection: the caller passes it back as `selected`. */
+  onSelected: (index: number) => void;
+  itemBuilder: (index: number, isCurrent: boolean, isFocusedCurrent: boolean) => ReactNode;
+  /** The list's node, owned by the caller. */
+  focusNode: FocusNode;
+  onActivate?: (index: number) => void;
+  onLongActivate?: (index: number) => void;
+  onLeft?: () => void;
+  onRight?: () => void;
+  onTop?: () => void;
+  onBottom?: () => void;
+  /** Sees every key event first; `handled` ends it there. */
+  onKey?: KeyCallback;
+  padding?: Insets;
+  autofocus?: boolean;
+  testId?: string;
+}
+
+/** Rows a key repeat moves after `count` consecutive repeats. */
+export function repeatStep(count: number): number {
+  if (count < 10) return 1;
+  if (count < 25) return 3;
+  if (count < 45) return 8;
+  return 20;
+}
+
+/** Rows of one page (page and channel keys). */
+export const pageRows = 8;
+/** Rows kept visible above and below the current one where the list allows. */
+export const revealMarginRows = 2;
+export const revealMs = 120;
+/** Units built beyond the visible part at either end. */
+export const cacheExtent = 250;
+/** The visible height assumed before the list has been laid out. */
+const unmeasuredExtent = 1080;
+
+export interface RowRange {
+  readonly first: number;
+  readonly count: number;
+}
+
+/**
+ * The rows to build: always the same number for a list and viewport (so scrolling swaps rows instead
+ * of adding them), starting at the first row that reaches into the cache area above the view.
+ */
+export function rowRange(
+  offset: number,
+  viewportExtent: number,
+  itemExtent: number,
+  itemCount: number,
+  padTop: number,
+): RowRange {
+  if (itemCount <= 0 || itemExtent <= 0) return { first: 0, count: 0 };
+  const visible = viewportExtent > 0 ? viewportExtent : unmeasuredExtent;
+  const count = Math.min(itemCount, Math.ceil((visible + 2 * cacheExtent) / itemExtent) + 1);
+  const wanted = Math.floor((offset - padTop - cacheExtent) / itemExtent);
+  const first = Math.min(Math.max(0, wanted), itemCount - count);
+  return { first, count };
+}
+
+/** The offset that shows `current` with its margin rows, or null when it is shown already. */
+export function revealOffset(
+  current: number,
+  itemExtent: number,
+  padTop: number,
+  offset: number,
+  viewportExtent: number,
+  maxOffset: number,
+): number | null {
+  const top = padTop + current * itemExtent;
+  const margin = revealMarginRows * itemExtent;
+  let target: number;
+  if (top - margin < offset) target = top - margin;
+  else if (top + itemExtent + margin > offset + viewportExtent) target = top + itemExtent + margin - viewportExtent;
+  else return null;
+  return Math.min(Math.max(0, target), Math.max(0, maxOffset));
+}
+
+export class TvListState extends ViewState<TvListProps> {
+  hasFocus = false;
+  readonly scroll: ScrollController;
+  /** An index moved to but not reported yet. */
+  pending: number | null = null;
+  repeatCount = 0;
+  /** Carries the list's key handler: it sits right around the list's node, never takes the focus. */
+  readonly keys = this.register(new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true }));
+  private readonly settleTimer = this.register(new DisposableSlot<Timer>());
+  /** The listener on the list's focus node (the caller may hand another node). */
+  private readonly focusListener = this.register(new DisposableSlot());
+  private listened: FocusNode | null = null;
+  private built: RowRange = { first: 0, count: 0 };
+  /** By place among the built rows: the row shown there, whether it was current meanwhile, its key's generation. */
+  private places: { index: number; lit: boolean; generation: number }[] = [];
+  private placeCount = 0;
+  private readonly onFocus = () => this.focusChanged();
+  private readonly onScroll = () => this.scrolled();
+
+  constructor(props: TvListProps, scroll: ScrollController = new ScrollController()) {
+    super(props);
+    this.scroll = this.register(scroll);
+    this.keys.onKey = (_, event) => this.onKey(event);
+  }
+
+  /** The current index: the pending one, else the selected one, clamped (0 for an empty list). */
+  get current(): number {
+    const n = this.props.itemCount;
+    if (n <= 0) return 0;
+    return Math.min(Math.max(0, this.pending ?? this.props.selected), n - 1);
+  }
+
+  get settling(): boolean {
+    return this.settleTimer.value?.isActive ?? false;
+  }
+
+  override initState(): void {
+    this.listen(this.props.focusNode);
+    this.hasFocus = this.props.focusNode.hasFocus;
+    this.register(this.scroll.addListener(this.onScroll));
+  }
+
+  /** A list opened on a row far down shows that row. */
+  override afterFirstFrame(): void {
+    this.reveal(false);
+  }
+
+  override didUpdateProps(old: TvListProps): void {
+    const p = this.props;
+    if (old.focusNode !== p.focusNode) {
+      this.listen(p.focusNode);
+      this.hasFocus = p.focusNode.hasFocus;
+    }
+    if (old.selected === p.selected && old.itemCount === p.itemCount) return;
+    if (old.itemCount !== p.itemCount || (this.pending !== null && this.pending !== p.selected)) {
+      this.cancelTimer();
+      this.pending = null;
+    }
+    this.afterFrame(() => this.reveal(false));
+  }
+
+  // ---- keys ----
+
+  onKey(event: KeyEvent): KeyResult {
+    const p = this.props;
+    if (p.onKey !== undefined && p.onKey(event) === KeyResult.handled) return KeyResult.handled;
+    if (event.type === 'up') return KeyResult.ignored;
+    const repeat = event.type === 'repeat';
+    this.repeatCount = repeat ? this.repeatCount + 1 : 0;
+    const step = repeatStep(this.repeatCount);
+    const key = event.key;
+    switch (key) {
+      case LogicalKeys.arrowDown:
+        if (this.current >= p.itemCount - 1 && !repeat && p.onBottom !== undefined) {
+          this.flush();
+          p.onBottom();
+        } else {
+          this.move(step, repeat);
+        }
+        return KeyResult.handled;
+      case LogicalKeys.arrowUp:
+        if (this.current === 0 && !repeat && p.onTop !== undefined) {
+          this.flush();
+          p.onTop();
+        } else {
+          this.move(-step, repeat);
+        }
+        return KeyResult.handled;
+      case LogicalKeys.arrowLeft:
+      case LogicalKeys.arrowRight:
+        if (repeat) return KeyResult.handled;
+        this.flush();
+        (key === LogicalKeys.arrowLeft ? p.onLeft : p.onRight)?.();
+        return KeyResult.handled;
+    }
+    if (isChannelDownKey(key)) {
+      this.move(pageRows, repeat);
+      return KeyResult.handled;
+    }
+    if (isChannelUpKey(key)) {
+      this.move(-pageRows, repeat);
+      return KeyResult.handled;
+    }
+    return KeyResult.ignored;
+  }
+
+  /** Moves the cursor; the caller hears of it after the settle delay (at once when that is zero). */
+  move(delta: number, repeat: boolean): void {
+    const n = this.props.itemCount;
+    if (n <= 0) return;
+    const from = this.current;
+    const target = Math.min(Math.max(0, from + delta), n - 1);
+    if (target === from) return;
+    ListMotion.note();
+    const settle = TvList.settle.value;
+    if (settle <= 0) {
+      this.props.onSelected(target);
+    } else {
+      this.setState(() => (this.pending = target));
+      this.settleTimer.set(
+        clock().timer(settle, () => {
+          if (this.mounted) this.flush();
+        }),
+      );
+    }
+    // The list knows its geometry, so the scroll goes with the move and needs no layout: a held key
+    // jumps (one render draws the new rows and the new highlight together), a single press animates.
+    // Nothing waits for a frame, so the next key is handled at once.
+    this.reveal(!repeat, target);
+  }
+
+  /** Reports a pending index at once (unless it is the selected one or no longer exists). */
+  flush(): void {
+    this.cancelTimer();
+    const pending = this.pending;
+    if (pending === null) return;
+    this.setState(() => (this.pending = null));
+    if (pending !== this.props.selected && pending < this.props.itemCount) this.props.onSelected(pending);
+  }
+
+  /** OK while the list has the focus. */
+  activate(): void {
+    const index = this.current;
+    this.flush();
+    if (this.props.itemCount > 0) this.props.onActivate?.(index);
+  }
+
+  /** A long OK while the list has the focus. */
+  longActivate(): void {
+    const index = this.current;
+    this.flush();
+    if (this.props.itemCount > 0) this.props.onLongActivate?.(index);
+  }
+
+  // ---- touch ----
+
+  tap(index: number): void {
+    const p = this.props;
+    if (index < 0 || index >= p.itemCount) return;
+    const wasCurrent = index === this.current;
+    Device.tapped();
+    this.dropPending();
+    if (index !== this.current) p.onSelected(index);
+    p.focusNode.requestFocus();
+    if (Device.isTouch && !wasCurrent && !(p.activateOnTap ?? false)) return;
+    p.onActivate?.(index);
+  }
+
+  longPress(index: number): void {
+    const p = this.props;
+    if (index < 0 || index >= p.itemCount || p.onLongActivate === undefined) return;
+    this.dropPending();
+    p.onSelected(index);
+    p.focusNode.requestFocus();
+    p.onLongActivate(index);
+  }
+
+  /** The row under a point of the list's content (canvas units from its top left), or -1. */
+  rowAt(point: Point, contentWidth: number): number {
+    const p = this.props;
+    const pad = p.padding ?? {};
+    if (point.x < (pad.left ?? 0) || point.x > contentWidth - (pad.right ?? 0)) return -1;
+    const y = point.y - (pad.top ?? 0);
+    if (y < 0 || p.itemExtent <= 0) return -1;
+    const index = Math.floor(y / p.itemExtent);
+    return index < p.itemCount ? index : -1;
+  }
+
+  // ---- scrolling ----
+
+  /**
+   * Brings a row (the current one unless given) into view with its margin rows, animated or as a jump;
+   * a running animation that ends where the row shows goes on.
+   */
+  reveal(animate: boolean, index: number = this.current): void {
+    const p = this.props;
+    const s = this.scroll;
+    if (!s.hasPosition || p.itemCount <= 0) return;
+    const destination = s.animatingTo ?? s.offset;
+    const target = revealOffset(index, p.itemExtent, p.padding?.top ?? 0, destination, s.viewportExtent, s.maxOffset);
+    if (target === null || target === destination) return;
+    if (animate) s.animateTo(target, revealMs);
+    else s.jumpTo(target);
+  }
+
+  /** The rows to build now. */
+  rows(): RowRange {
+    const p = this.props;
+    this.built = rowRange(
+      this.scroll.offset,
+      this.scroll.viewportExtent,
+      p.itemExtent,
+      p.itemCount,
+      p.padding?.top ?? 0,
+    );
+    return this.built;
+  }
+
+  /**
+   * The key of a built row: its place among the built ones, so that a row scrolling in takes over the
+   * elements of one that scrolled out (a held key swaps most rows at every step). A row that was current
+   * while it sat there, or comes in as the current one, gets new elements instead, so that no
+   * transition of a highlight plays on another row.
+   */
+  rowKey(index: number, count: number, current: boolean): string {
+    if (this.placeCount !== count) {
+      this.places = [];
+      this.placeCount = count;
+    }
+    const place = index % count;
+    const at = this.places[place];
+    if (at === undefined) {
+      this.places[place] = { index, lit: current, generation: 0 };
+      return `${place}.0`;
+    }
+    if (at.index !== index) {
+      if (at.lit || current) at.generation++;
+      at.index = index;
+      at.lit = current;
+    } else if (current) {
+      at.lit = true;
+    }
+    return `${place}.${at.generation}`;
+  }
+
+  contentExtent(): number {
+    const p = this.props;
+    const pad = p.padding ?? {};
+    return (pad.top ?? 0) + Math.max(0, p.itemCount) * p.itemExtent + (pad.bottom ?? 0);
+  }
+
+  private scrolled(): void {
+    if (!this.mounted) return;
+    ListMotion.note();
+    const p = this.props;
+    const next = rowRange(
+      this.scroll.offset,
+      this.scroll.viewportExtent,
+      p.itemExtent,
+      p.itemCount,
+      p.padding?.top ?? 0,
+    );
+    if (next.first !== this.built.first || next.count !== this.built.count) this.setState();
+  }
+
+  private focusChanged(): void {
+    if (!this.mounted) return;
+    const focused = this.props.focusNode.hasFocus;
+    if (focused === this.hasFocus) return;
+    if (!focused) this.flush();
+    this.setState(() => (this.hasFocus = focused));
+  }
+
+  private listen(node: FocusNode): void {
+    if (this.listened === node) return;
+    this.focusListener.set(node.addListener(this.onFocus));
+    this.listened = node;
+  }
+
+  private dropPending(): void {
+    this.cancelTimer();
+    if (this.pending !== null) this.setState(() => (this.pending = null));
+  }
+
+  private cancelTimer(): void {
+    this.settleTimer.clear();
+  }
+}
+
+/**
+ * What both viewports share: the box's height, kept from a resize observer, and the furthest offset
+ * the content allows.
+ */
+abstract class ListViewport implements ScrollViewport {
+  private cachedExtent: number;
+  private readonly observer: ResizeObserver | null;
+
+  constructor(
+    protected readonly el: HTMLElement,
+    protected readonly controller: ScrollController,
+    private readonly contentExtent: () => number,
+  ) {
+    this.cachedExtent = el.clientHeight;
+    this.observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            this.cachedExtent = el.clientHeight;
+            controller.viewportChanged();
+          })
+        : null;
+    this.observer?.observe(el);
+  }
+
+  abstract get offset(): number;
+  abstract setOffset(offset: number): void;
+
+  get extent(): number {
+    return this.cachedExtent;
+  }
+
+  get maxOffset(): number {
+    return Math.max(0, this.contentExtent() - this.cachedExtent);
+  }
+
+  close(): void {
+    this.observer?.disconnect();
+  }
+}
+
+/** The list's scroll element as the viewport of its scroll controller. */
+class ElementViewport extends ListViewport {
+  private cachedOffset: number;
+  private readonly onScroll = () => {
+    this.cachedOffset = this.el.scrollTop;
+    this.controller.viewportChanged();
+  };
+
+  constructor(el: HTMLElement, controller: ScrollController, contentExtent: () => number) {
+    super(el, controller, contentExtent);
+    this.cachedOffset = el.scrollTop;
+    el.addEventListener('scroll', this.onScroll, { passive: true });
+  }
+
+  get offset(): number {
+    return this.cachedOffset;
+  }
+
+  setOffset(offset: number): void {
+    this.el.scrollTop = offset;
+    this.cachedOffset = offset;
+  }
+
+  override close(): void {
+    this.el.removeEventListener('scroll', this.onScroll);
+    super.close();
+  }
+}
+
+/**
+ * The list's viewport where nobody drags it (a TV): the content is moved by a transform, which the
+ * compositor applies without a layout or a scroll event; the wheel still scrolls it.
+ */
+class TransformViewport extends ListViewport {
+  private current = 0;
+  private readonly onWheel = (e: WheelEvent) => {
+    if (e.defaultPrevented || e.deltaY === 0) return;
+    e.preventDefault();
+    const lines = e.deltaMode === 1 ? 40 : e.deltaMode === 2 ? this.extent : 1;
+    this.controller.userScrollStarted();
+    this.controller.jumpTo(this.current + e.deltaY * lines);
+  };
+
+  constructor(
+    el: HTMLElement,
+    private readonly content: HTMLElement,
+    controller: ScrollController,
+    contentExtent: () => number,
+  ) {
+    super(el, controller, contentExtent);
+    el.addEventListener('wheel', this.onWheel, { passive: false });
+  }
+
+  get offset(): number {
+    return this.current;
+  }
+
+  setOffset(offset: number): void {
+    this.current = offset;
+    this.content.style.transform = offset === 0 ? '' : `translate3d(0, ${-offset}px, 0)`;
+  }
+
+  override close(): void {
+    this.el.removeEventListener('wheel', this.onWheel);
+    super.close();
+  }
+}
+
+interface TvListRowProps {
+  index: number;
+  top: number;
+  left: number;
+  right: number;
+  height: number;
+  isCurrent: boolean;
+  isFocusedCurrent: boolean;
+  itemBuilder: TvListProps['itemBuilder'];
+}
+
+/**
+ * One built row. A render of the list alone (a moved cursor, a scroll) builds again only the rows whose
+ * index or flags changed; a new `itemBuilder` from the caller builds them all.
+ */
+const TvListRow = memo(function TvListRow(p: TvListRowProps): ReactNode {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top: p.top,
+        left: p.left,
+        right: p.right,
+        height: p.height,
+        // no paint containment: a focused row may grow or cast a shadow beyond its box
+        contain: 'size layout style',
+      }}
+    >
+      {p.itemBuilder(p.index, p.isCurrent, p.isFocusedCurrent)}
+    </div>
+  );
+});
+
+export function TvList(props: TvListProps): ReactNode {
+  const state = useViewState(TvListState, props);
+  const attachNode = useFocusAttach(props.focusNode, { autofocus: props.autofocus });
+  const attachKeys = useFocusAttach(state.keys);
+  // Touch devices scroll the element itself (the user drags it); elsewhere the content moves by a transform.
+  const [moved] = useState(() => !Device.isTouch);
+  const attachViewport = useCallback(
+    (el: HTMLElement | null) => {
+      const box = el?.parentElement ?? null;
+      if (el === null || box === null) return undefined;
+      const extent = () => state.contentExtent();
+      const viewport = moved
+        ? new TransformViewport(box, el, state.scroll, extent)
+        : new ElementViewport(box, state.scroll, extent);
+      state.scroll.attach(viewport);
+      return () => {
+        state.scroll.detach(viewport);
+        viewport.close();
+      };
+    },
+    [state, moved],
+  );
+  const physics = useScrollPhysics(defaultScrollPhysics);
+  const ref = useMergedRefs<HTMLDivElement>(attachNode, physics);
+  useActions(props.focusNode, [
+    [ActivateIntent, { invoke: () => state.activate() }],
+    [LongOkIntent, { invoke: () => state.longActivate() }],
+  ]);
+
+  const content = useRef<HTMLDivElement | null>(null);
+  const at = (p: Point) => state.rowAt(p, content.current?.offsetWidth ?? 0);
+  const gestures = useGestures<HTMLDivElement>(
+    {
+      onDown: () => state.scroll.userScrollStarted(),
+      onTap: (p) => state.tap(at(p)),
+      onLongPress: props.onLongActivate !== undefined ? (p) => state.longPress(at(p)) : undefined,
+    },
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
+  const keepContent = useCallback((el: HTMLDivElement | null) => {
+    content.current = el;
+  }, []);
+  const contentRef = useMergedRefs<HTMLDivElement>(gestures, keepContent, attachViewport);
+
+  const { first, count } = state.rows();
+  const current = state.current;
+  const pad = props.padding ?? {};
+  const rows: ReactNode[] = [];
+  for (let i = first; i < first + count; i++) {
+    const isCurrent = i === current;
+    rows.push(
+      <TvListRow
+        key={state.rowKey(i, count, isCurrent)}
+        index={i}
+        top={(pad.top ?? 0) + i * props.itemExtent}
+        left={pad.left ?? 0}
+        right={pad.right ?? 0}
+        height={props.itemExtent}
+        isCurrent={isCurrent}
+        isFocusedCurrent={isCurrent && state.hasFocus}
+        itemBuilder={props.itemBuilder}
+      />,
+    );
+  }
+  return (
+    <div ref={attachKeys} style={{ display: 'contents' }}>
+      <div
+        ref={ref}
+        data-testid={props.testId}
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          outline: 'none',
+          contain: 'strict',
+          ...scrollViewStyle(defaultScrollPhysics),
+          ...(moved ? { overflowY: 'hidden' } : null),
+        }}
+      >
+        <div
+          ref={contentRef}
+          style={{ position: 'relative', height: state.contentExtent(), willChange: moved ? 'transform' : undefined }}
+        >
+          {rows}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** How long a list waits after the last move before it reports the selection ("ui.settleMs"); 0: at once. */
+TvList.settle = new ValueNotifier<number>(300);

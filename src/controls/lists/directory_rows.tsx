@@ -1,0 +1,97 @@
+/**
+ * The marks of results from an outside directory: the header row a list shows above them (it never
+ * takes the selection) and the badge of one such result.
+ */
+import type { ReactNode } from 'react';
+import { t, tx } from '../../l10n/app_texts.ts';
+import { bodyFontStack } from '../../platform/fonts.ts';
+import { Icon } from '../icons/icons.tsx';
+import { DIRECTORY_BLUE, DIRECTORY_FILL } from './list_search_bar.tsx';
+import { SearchIcons } from '../icons/search_icons.ts';
+import { StepSpinner } from '../kit/small_controls.tsx';
+
+export interface DirectoryHeaderProps {
+  /** The directory's name. */
+  name: string;
+  /** The directory is being asked. */
+  asking: boolean;
+  /** Results it gave. */
+  count: number;
+  /** The screen's line under a header with results. */
+  note: string;
+}
+
+export function DirectoryHeader({ name, asking, count, note }: DirectoryHeaderProps): ReactNode {
+  const upper = name.toUpperCase();
+  const second = asking ? '' : count > 0 ? note : tx('Dort ist auch nichts dabei.');
+  return (
+    <div
+      data-directory-header=""
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '10px 18px',
+        borderRadius: 10,
+        background: DIRECTORY_FILL,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 4,
+        fontFamily: bodyFontStack,
+        minWidth: 0,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, color: DIRECTORY_BLUE, minWidth: 0 }}>
+        <Icon icon={SearchIcons.globe} size={20} color={DIRECTORY_BLUE} />
+        <span
+          style={{
+            fontSize: 17,
+            fontWeight: 700,
+            letterSpacing: 0.5,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {asking ? t('FRAGE {name} …', { name: upper }) : t('IM VERZEICHNIS {name} · {n}', { name: upper, n: count })}
+        </span>
+        {asking ? <StepSpinner size={16} color={DIRECTORY_BLUE} trackColor="#23324A" /> : null}
+      </div>
+      <div
+        style={{
+          fontSize: 15,
+          color: '#7F9AB8',
+          minHeight: 18,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {second}
+      </div>
+    </div>
+  );
+}
+
+export function DirectoryBadge({ name }: { name: string }): ReactNode {
+  return (
+    <span
+      data-directory-badge=""
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '3px 10px',
+        borderRadius: 6,
+        border: `1px solid ${DIRECTORY_BLUE}`,
+        color: DIRECTORY_BLUE,
+        fontSize: 15,
+        fontFamily: bodyFontStack,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      <Icon icon={SearchIcons.globe} size={16} color={DIRECTORY_BLUE} />
+      {t('Aus dem Verzeichnis {name}', { name })}
+    </span>
+  );
+}

@@ -1,0 +1,133 @@
+/**
+ * A channel's logo on a light tile, or the short form of its name where there is no logo or it does
+ * not load. `ChannelLogo.initials` is the short form wherever a channel name is abbreviated.
+ */
+import { useEffect, useState, type ReactNode } from 'react';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { NetImage } from '../../platform/images.ts';
+import { clock } from '../../platform/timers.ts';
+import { Palette } from '../../theme.ts';
+
+export interface ChannelLogoProps {
+  name: string;
+  /** The logo's address from the channel's record. */
+  logo?: string | null;
+  width: number;
+  height: number;
+  /** The logo sits on a focused row (in the accent colour). */
+  focused?: boolean;
+  /** Size of the initials. */
+  fontSize: number;
+  /**
+   * For rows of a list that moves fast: a logo not shown lately loads only once the row has stayed
+   * for `LAZY_MS`, so rows that only fly past build no picture.
+   */
+  lazy?: boolean;
+}
+
+/** How long a lazy logo's row must stay before the logo loads. */
+export const LAZY_MS = 90;
+/** How many logo addresses are remembered as shown (the oldest is forgotten first). */
+const SHOWN_LIMIT = 600;
+const shown = new Set<string>();
+
+function markShown(address: string): void {
+  shown.delete(address);
+  shown.add(address);
+  if (shown.size > SHOWN_LIMIT) shown.delete(shown.values().next().value!);
+}
+
+/** Whether the logo may load now; a lazy one waits for its row to stay, unless it was shown lately. */
+function useLogoDue(logo: string | null | undefined, lazy: boolean): boolean {
+  const [stayed, setStayed] = useState<string | null>(null);
+  const address = logo ?? null;
+  const waiting = lazy && address !== null && stayed !== address && !shown.has(address);
+  useEffect(() => {
+    if (address === null) return;
+    if (!waiting) {
+      markShown(address);
+      return;
+    }
+    const timer = clock().timer(LAZY_MS, () => setStayed(address));
+    return () => timer.dispose();
+  }, [address, waiting]);
+  return !waiting;
+}
+
+const tileFace = '#D9DDE2';
+
+/**
+ * The short form of a channel name: "?" without words; a first word of at most four characters as
+ * written; of a single longer word its first three characters; else the upper-cased first characters
+ * of the first three words. Lengths count UTF-16 code units.
+ */
+function initials(name: string): string {
+  const words = name.split(/\s+/).filter((w) => w.length > 0);
+  if (words.length === 0) return '?';
+  if (words[0].length <= 4) return words[0];
+  if (words.length === 1) return words[0].slice(0, 3);
+  return words
+    .slice(0, 3)
+    .map((w) => w[0].toUpperCase())
+    .join('');
+}
+
+function Initials({ name, fontSize }: { name: string; fontSize: number }): ReactNode {
+  return (
+    <div
+      data-testid="logo-initials"
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+        fontFamily: displayFontStack,
+        fontSize,
+        fontWeight: 700,
+        lineHeight: 1,
+        color: Palette.raised,
+      }}
+    >
+      {initials(name)}
+    </div>
+  );
+}
+
+export function ChannelLogo(props: ChannelLogoProps): ReactNode {
+  const { name, logo, width, height, focused = false, fontSize, lazy = false } = props;
+  const due = useLogoDue(logo, lazy);
+  const fallback = <Initials name={name} fontSize={fontSize} />;
+  return (
+    <div
+      data-channel-logo=""
+      style={{
+        width,
+        height,
+        boxSizing: 'border-box',
+        padding: 5,
+        background: tileFace,
+        borderRadius: 8,
+        border: focused ? `2px solid ${Palette.onAccent}` : undefined,
+        flex: 'none',
+        overflow: 'hidden',
+      }}
+    >
+      {logo === null || logo === undefined ? (
+        fallback
+      ) : !due ? null : (
+        <NetImage
+          src={logo}
+          fallback={fallback}
+          alt={name}
+          fit="contain"
+          style={{ width: '100%', height: '100%', display: 'block' }}
+        />
+      )}
+    </div>
+  );
+}
+
+ChannelLogo.initials = initials;

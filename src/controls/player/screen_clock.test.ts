@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { ClockMode } from '../../display_prefs.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { ManualFrames } from '../../platform/post_frame.ts';
+import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { clockVisible, ScreenClockState } from './screen_clock.tsx';
+
+let previous: Clock | null = null;
+afterEach(() => {
+  if (previous !== null) setClock(previous);
+});
+
+describe('ScreenClock', () => {
+  test('the minute changes at the full minute, and the timer goes with the view', () => {
+    const clock = new FakeClock(Date.UTC(2026, 0, 15, 11, 0, 59, 500));
+    previous = setClock(clock);
+    const host = new ViewStateHost(ScreenClockState, { osdVisible: false }, () => {}, new ManualFrames());
+    host.mount();
+    const first = host.state.text;
+    clock.elapse(499);
+    expect(host.state.text).toBe(first);
+    clock.elapse(1);
+    expect(host.state.text).not.toBe(first);
+    const second = host.state.text;
+    clock.elapse(60_000);
+    expect(host.state.text).not.toBe(second);
+    expect(clock.pendingTimers).toBe(1);
+    host.unmount();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  test.each([
+    [ClockMode.always, false, true],
+    [ClockMode.withOsd, true, true],
+    [ClockMode.withOsd, false, false],
+    [ClockMode.off, true, false],
+  ])('%s with the bar %s is visible: %s', (mode, osd, visible) => {
+    expect(clockVisible(mode, osd)).toBe(visible);
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * Round touch buttons of the players and the layout that places them: back at the top left, extras
+ * and the mute button at the top right, the main buttons centred. While the player's controls are
+ * hidden only the mute button stays.
+ */
+import { Fragment, useMemo, type ReactNode } from 'react';
+import { t } from '../../l10n/app_texts.ts';
+import { useGestures } from '../../platform/gestures.ts';
+import { Palette } from '../../theme.ts';
+import { Icon, type IconData } from '../icons/icons.tsx';
+import { TapFlash } from './touch_tap_flash.tsx';
+import { TouchIcons } from '../icons/touch_icons.ts';
+import { toCanvasScale } from '../../platform/canvas.ts';
+
+export interface TouchButtonProps {
+  icon: IconData;
+  onTap: () => void;
+  onLongPress?: () => void;
+  /** Empty for none. */
+  caption?: string;
+  /** The diameter. */
+  size: number;
+  active?: boolean;
+  testId?: string;
+}
+
+export function TouchButton(props: TouchButtonProps): ReactNode {
+  const { size } = props;
+  const active = props.active ?? false;
+  const caption = props.caption ?? '';
+  const gestures = useGestures<HTMLDivElement>(
+    {
+      onTap: () => props.onTap(),
+      onLongPress: props.onLongPress === undefined ? undefined : () => props.onLongPress?.(),
+    },
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
+  return (
+    <div
+      ref={gestures}
+      data-testid={props.testId}
+      data-active={active || undefined}
+      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+    >
+      <TapFlash borderRadius={size / 2} dark={active}>
+        <div
+          style={{
+            width: size,
+            height: size,
+            borderRadius: '50%',
+            background: active ? Palette.accent : '#141920B3',
+            boxShadow: 'inset 0 0 0 1px #FFFFFF33',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icon icon={props.icon} size={size / 2} color={active ? Palette.onAccent : Palette.text} />
+        </div>
+      </TapFlash>
+      {caption !== '' && (
+        <div
+          style={{
+            marginTop: 8,
+            maxWidth: 300,
+            fontSize: 20,
+            color: Palette.text,
+            textShadow: '0 0 8px #000000CC',
+            textAlign: 'center',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {caption}
+        </div>
+      )}
+    </div>
+  );
+}
+
+export interface TouchButtonsProps {
+  /** The player's controls are shown. */
+  showing: boolean;
+  onBack: () => void;
+  extras?: readonly ReactNode[];
+  main?: readonly ReactNode[];
+  mute?: ReactNode;
+}
+
+/** The views of the top-right row: the extras while showing, then the mute button. */
+export function topRightViews(
+  showing: boolean,
+  extras: readonly ReactNode[],
+  mute: ReactNode | undefined,
+): ReactNode[] {
+  return [...(showing ? extras : []), ...(mute === undefined || mute === null ? [] : [mute])];
+}
+
+export function TouchButtons(props: TouchButtonsProps): ReactNode {
+  const { showing } = props;
+  const topRight = topRightViews(showing, props.extras ?? [], props.mute);
+  const main = props.main ?? [];
+  if (!showing && topRight.length === 0) return null;
+  return (
+    <div data-touch-buttons="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      {showing && (
+        <div style={{ position: 'absolute', left: 48, top: 40, pointerEvents: 'auto' }}>
+          <TouchButton
+            icon={TouchIcons.back}
+            caption={t('Zurück')}
+            size={76}
+            onTap={props.onBack}
+            testId="touch-back"
+          />
+        </div>
+      )}
+      {topRight.length > 0 && (
+        <div
+          data-top-right=""
+          style={{
+            position: 'absolute',
+            top: 40,
+            right: 48,
+            display: 'flex',
+            alignItems: 'flex-start',
+            gap: 28,
+            pointerEvents: 'auto',
+          }}
+        >
+          {topRight.map((view, i) => (
+            <Fragment key={i}>{view}</Fragment>
+          ))}
+        </div>
+      )}
+      {showing && main.length > 0 && (
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <div data-main="" style={{ display: 'flex', alignItems: 'center', gap: 72, pointerEvents: 'auto' }}>
+            {main.map((view, i) => (
+              <Fragment key={i}>{view}</Fragment>
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
