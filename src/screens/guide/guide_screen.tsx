@@ -20,7 +20,11 @@ import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { LogicalKeys } from '../../platform/keys.ts';
 import { Palette } from '../../theme.ts';
-import { placeholderChannelMenuServices, showChannelActions, type ChannelMenuServices } from '../channels/channel_actions.ts';
+import {
+  placeholderChannelMenuServices,
+  showChannelActions,
+  type ChannelMenuServices,
+} from '../channels/channel_actions.ts';
 import { GuideDetail, GuideGrid, GuideHeader, TimeRuler } from './guide_grid.tsx';
 import { GuidePlan } from './guide_plan.tsx';
 import { _GuideScreenState, type GuideServices, type GuideStateProps } from './guide_state.ts';

@@ -9,7 +9,13 @@ import type { FamilyAppData } from '../../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../../core/records/index.ts';
 import type { Disposable } from '../../platform/disposable.ts';
 import { showChannelActions } from '../channels/channel_actions.ts';
-import { loadScreen, moviePlayer, playerScreen, podcastPlayerScreen, seriesEpisodes } from '../common/deferred_screens.ts';
+import {
+  loadScreen,
+  moviePlayer,
+  playerScreen,
+  podcastPlayerScreen,
+  seriesEpisodes,
+} from '../common/deferred_screens.ts';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { SourceEditor } from '../../sources/source_editor.tsx';
 

@@ -8,7 +8,13 @@ import { stateContext, type ViewContext } from '../../controls/kit/view_context.
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { PeerMediaData, StorageVolumeData } from '../../core/records/index.ts';
 import { peerMediaKey } from '../../core/records/household_rules.ts';
-import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
+import {
+  Downloads,
+  DownloadTracking,
+  type DownloadContext,
+  type DownloadsApp,
+  type DownloadUi,
+} from '../../downloads.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';

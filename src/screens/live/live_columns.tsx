@@ -24,13 +24,7 @@ import type { PlayedTitle } from '../../playback.ts';
 import { Palette } from '../../theme.ts';
 import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
-import {
-  DIRECTORY_NAME,
-  foundChannel,
-  _EntryKind,
-  type _GroupEntry,
-  type _LiveScreenState,
-} from './live_state.ts';
+import { DIRECTORY_NAME, foundChannel, _EntryKind, type _GroupEntry, type _LiveScreenState } from './live_state.ts';
 
 export const GROUPS_WIDTH = 360;
 export const GENRES_WIDTH = 320;

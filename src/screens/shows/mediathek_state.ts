@@ -17,7 +17,11 @@ import type {
   MediathekProviderData,
   SeriesDetailData,
 } from '../../core/records/index.ts';
-import { MediathekProviderData as ProviderRecord, MediathekShowData, SourceDraftData } from '../../core/records/index.ts';
+import {
+  MediathekProviderData as ProviderRecord,
+  MediathekShowData,
+  SourceDraftData,
+} from '../../core/records/index.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import { DownloadTracking, type DownloadsApp } from '../../downloads.ts';
 import { t } from '../../l10n/app_texts.ts';

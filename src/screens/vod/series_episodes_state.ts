@@ -14,7 +14,13 @@ import {
   type SeriesData,
   type SeriesDetailData,
 } from '../../core/records/index.ts';
-import { Downloads, DownloadTracking, type DownloadContext, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
+import {
+  Downloads,
+  DownloadTracking,
+  type DownloadContext,
+  type DownloadsApp,
+  type DownloadUi,
+} from '../../downloads.ts';
 import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';

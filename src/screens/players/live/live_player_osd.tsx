@@ -5,7 +5,13 @@
  * column with its touch chips.
  */
 import type { ReactNode } from 'react';
-import type { ChannelData, NowNextData, ProgrammeData, RecordingData, StreamData } from '../../../core/records/index.ts';
+import type {
+  ChannelData,
+  NowNextData,
+  ProgrammeData,
+  RecordingData,
+  StreamData,
+} from '../../../core/records/index.ts';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { KeyHint, KeyHints } from '../../../controls/kit/key_hints.tsx';

@@ -30,12 +30,7 @@ import { clock } from '../../../platform/timers.ts';
 import { useListenable } from '../../../platform/use_listenable.ts';
 import { Palette } from '../../../theme.ts';
 import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './live_player_osd.tsx';
-import {
-  _PlayerScreenState,
-  numberedName,
-  type PlayerScreenProps,
-  type PlayerServices,
-} from './live_player_state.ts';
+import { _PlayerScreenState, numberedName, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
 import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 

@@ -25,7 +25,13 @@ import { useViewState, ViewState } from '../../../platform/companion_state.ts';
 import { FocusNode, KeyResult, useFocusAttach } from '../../../platform/focus.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { useGestures } from '../../../platform/gestures.ts';
-import { LogicalKeys as K, isBackKey, isChannelDownKey, isChannelUpKey, type KeyEvent } from '../../../platform/keys.ts';
+import {
+  LogicalKeys as K,
+  isBackKey,
+  isChannelDownKey,
+  isChannelUpKey,
+  type KeyEvent,
+} from '../../../platform/keys.ts';
 import { Route } from '../../../platform/navigator.ts';
 import { PaintView, type Painter } from '../../../platform/paint_view.tsx';
 import { clock } from '../../../platform/timers.ts';
