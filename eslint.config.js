@@ -1,5 +1,6 @@
-// Lint rules of the project: TypeScript and React hooks rules, no import circles, and the layer order
-// platform → core → frame → controls → features → root, with host/ beside src/.
+// Lint rules of the project: TypeScript and React hooks rules, no import circles, the layer order
+// platform → core → frame → controls → features → root, with host/ beside src/, and the rooms of the
+// features (see src/screens/README.md).
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -21,6 +22,16 @@ const features = [
   './src/rating/*.tsx',
 ];
 const root = ['./src/[m]ain.tsx'];
+
+// Rooms inside the features. The shell composes the sections and nothing below it imports the shell;
+// a section reaches another section only through that section's index.ts; the players and the channel
+// menu import no section at all; what the sections share (common/) reaches one only through its index.
+const screen = (room) => `./src/screens/${room}/**`;
+const shell = [screen('shell')];
+const sections = ['home', 'live', 'guide', 'library', 'vod', 'shows', 'podcasts', 'search', 'settings'];
+const sectionIndex = ['./src/screens/*/index.ts'];
+const featureFolders = ['remote', 'sentu', 'family', 'profile', 'sources'].map((f) => dir(`src/${f}`));
+const ratingFeature = ['./src/rating/!(viewing_meter).ts', './src/rating/*.tsx'];
 const outside = [dir('host'), dir('web')];
 
 const zone = (target, from, message, except) => ({ target, from, message, ...(except ? { except } : {}) });
@@ -67,5 +78,37 @@ function zones(strict) {
       [...frame, ...controls, ...features, ...root, dir('web')],
       'host/ speaks the protocol: it imports only core and platform',
     ),
+    ...(strict ? roomZones() : []),
   ].filter((z) => z.from.length > 0);
+}
+
+function roomZones() {
+  const belowShell = [
+    ...['common', 'channels', 'players', ...sections].map(screen),
+    ...featureFolders,
+    ...ratingFeature,
+  ];
+  const otherSections = (own) => sections.filter((s) => s !== own).map(screen);
+  return [
+    zone(belowShell, shell, 'only the root imports the shell; the shell composes the sections'),
+    zone(
+      [screen('players'), screen('channels')],
+      sections.map(screen),
+      'players and the channel menu import no section',
+    ),
+    zone(
+      [screen('common'), ...featureFolders, ...ratingFeature],
+      sections.map(screen),
+      "a shared room reaches a section only through the section's index.ts",
+      sectionIndex,
+    ),
+    ...sections.map((s) =>
+      zone(
+        [screen(s)],
+        otherSections(s),
+        "a section reaches another only through that section's index.ts",
+        sectionIndex,
+      ),
+    ),
+  ];
 }

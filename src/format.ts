@@ -201,6 +201,9 @@ function germanForm(skeleton: Skeleton, date: Date): string | null {
   }
 }
 
+/** Text that is there: neither null nor empty. */
+export const present = (text: string | null): text is string => text !== null && text !== '';
+
 export class Fmt {
   /** Date formats by locale and skeleton; made again when the device's time zone changes. */
   private static readonly formats = new Map<string, Intl.DateTimeFormat>();

@@ -7,7 +7,7 @@ import { DeferredLibrary } from '../../platform/deferred.ts';
 
 export const playerScreen = new DeferredLibrary(() => import('../players/live/live_player_screen.tsx'));
 export const podcastPlayerScreen = new DeferredLibrary(() => import('../players/podcast/podcast_player_screen.tsx'));
-export const seriesEpisodes = new DeferredLibrary(() => import('../vod/series_episodes_screen.tsx'));
+export const seriesEpisodes = new DeferredLibrary(() => import('../vod/index.ts'));
 export const moviePlayer = new DeferredLibrary(() => import('../players/vod/play_movie.ts'));
 
 /** In the order the home screen most likely needs them. */

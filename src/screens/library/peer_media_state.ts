@@ -22,7 +22,7 @@ import { Storage } from '../../storage.ts';
 import { answerWithin } from '../../time_limit.ts';
 import { VodItem } from '../../vod_item.ts';
 import { isWebAddress } from '../../web_address.ts';
-import { LOAD_LIMIT_MS } from '../vod/series_episodes_state.ts';
+import { LOAD_LIMIT_MS } from '../vod/index.ts';
 import { clampIndex } from '../../list_index.ts';
 
 /** "recording" or "download". */

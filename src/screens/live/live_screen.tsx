@@ -26,7 +26,7 @@ import {
 } from './live_state.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
-import { VodEmpty } from '../vod/vod_rows.tsx';
+import { VodEmpty } from '../vod/index.ts';
 
 export type { LiveScreenProps } from './live_state.ts';
 

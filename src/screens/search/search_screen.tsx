@@ -31,7 +31,7 @@ import { Palette } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { playMovie } from '../players/vod/play_movie.ts';
 import { PlayerScreen } from '../players/live/live_player_screen.tsx';
-import { PodcastEpisodes } from '../podcasts/podcast_episodes_screen.tsx';
+import { PodcastEpisodes } from '../podcasts/index.ts';
 import {
   filterBusy,
   filterLabel,
@@ -61,7 +61,7 @@ import {
   type _Row,
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
-import { SeriesEpisodes } from '../vod/series_episodes_screen.tsx';
+import { SeriesEpisodes } from '../vod/index.ts';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 
 export { _SearchScreenState } from './search_state.ts';

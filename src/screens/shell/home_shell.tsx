@@ -20,7 +20,8 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette } from '../../theme.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
-import type { Section, SectionViewProps } from './section.tsx';
+import type { SectionViewProps } from '../common/section_view.ts';
+import type { Section } from './section.tsx';
 import { SourceEditor } from '../../sources/source_editor.tsx';
 import { homeLinks } from '../home/home_services.ts';
 

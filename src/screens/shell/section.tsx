@@ -8,23 +8,11 @@ import type { IconData } from '../../controls/icons/icons.tsx';
 import { t } from '../../l10n/app_texts.ts';
 import { DeferredLibrary } from '../../platform/deferred.ts';
 import { DeferredView } from '../../platform/deferred_view.tsx';
-import type { FocusNode } from '../../platform/focus.ts';
+import type { SectionViewProps } from '../common/section_view.ts';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { LiveArea } from '../live/live_area.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
-
-export { SectionIcons } from '../../controls/icons/section_icons.ts';
-
-/** What the shell hands every section view. */
-export interface SectionViewProps {
-  /** The section's content focus node; the shell focuses it when the focus moves into the content. */
-  readonly contentFocus: FocusNode;
-  /** Hands the focus back to the rail. */
-  readonly onFocusNav: () => void;
-  /** Told once a view whose code had to load first is drawn. */
-  readonly onLoaded?: () => void;
-}
 
 type SectionView = (props: SectionViewProps) => ReactNode;
 

@@ -16,7 +16,7 @@ import { DownloadKindData } from '../../core/host_enums.ts';
 import { DownloadRequestData, type MovieData, type MovieVersionData } from '../../core/records/index.ts';
 import { otherVersionMovie } from '../../core/records/vod_rules.ts';
 import { Downloads, DownloadTracking, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
-import { Fmt } from '../../format.ts';
+import { Fmt, present } from '../../format.ts';
 import { canResume, ratingLabel, vodStatus } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
@@ -32,7 +32,6 @@ import type { VodDetailContext } from './vod_kind.ts';
 import {
   hideFromDetails,
   loadRatingInfo,
-  present,
   ratingAction,
   RatingLine,
   Sentu,

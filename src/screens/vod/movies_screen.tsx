@@ -4,7 +4,7 @@ import { AppScope } from '../../app_scope.tsx';
 import type { CoreApi } from '../../core/core_api.ts';
 import type { MovieData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
-import { Fmt } from '../../format.ts';
+import { Fmt, present } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
@@ -14,7 +14,6 @@ import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodBrowser } from './vod_browser.tsx';
 import type { VodKind, VodRowData } from './vod_kind.ts';
-import { present } from './vod_detail_parts.tsx';
 
 export interface MoviesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */

@@ -12,6 +12,7 @@ import { useViewContext, type ViewContext } from '../../controls/kit/view_contex
 import type { CoreApi } from '../../core/core_api.ts';
 import type { SeriesData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
+import { present } from '../../format.ts';
 import { ratingLabel } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
@@ -26,7 +27,6 @@ import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';
 import {
   hideFromDetails,
   loadRatingInfo,
-  present,
   ratingAction,
   RatingLine,
   Sentu,

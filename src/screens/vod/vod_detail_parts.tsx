@@ -29,9 +29,6 @@ export function RatingLine(_props: { info: RatingInfo }): ReactNode {
   return null;
 }
 
-/** Text that is there: neither null nor empty. */
-export const present = (text: string | null): text is string => text !== null && text !== '';
-
 export interface VodDetailFootProps {
   /** The description area's node; Up from the action row comes back to it. */
   textFocus: FocusNode;

@@ -7,9 +7,9 @@ import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../../core/core_api.ts';
 import type { MovieData } from '../../../core/records/index.ts';
 import { canResume } from '../../../core/records/vod_rules.ts';
+import { present } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { VodItem, VodVersion } from '../../../vod_item.ts';
-import { present } from '../../vod/vod_detail_parts.tsx';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
 
 /** The player's second line of a movie: "Film", its year and genre where known. */
