@@ -276,7 +276,7 @@ describe('the start with the last channel', { timeout: 30_000 }, () => {
     await app.clock.elapseAsync(3000);
     await app.done;
     await app.clock.elapseAsync(10);
-    vi.doUnmock('./screens/tune.ts');
+    vi.doUnmock('./screens/common/tune.ts');
     const asked = app.core.calls.filter((c) => c.method === 'setting').map((c) => c.args[0]);
     return { tuned, asked, log: app.core.log };
   }

@@ -124,9 +124,24 @@ describe('a record type read often', () => {
     return { codec, Row };
   }
 
+  /**
+   * What reading gave: the error, or each row's type and field values. Every element is read inside,
+   * so a list element that does not fit its type fails here. Numbers keep their sign of zero; texts are
+   * quoted, so one field cannot run into the next.
+   */
+  const fieldNames = Object.keys(rowSchema);
   const outcome = (run: () => unknown): string => {
     try {
-      return `read ${String(run())}`;
+      const rows = run() as Mix[];
+      return `read ${rows
+        .map((row) => {
+          const fields = fieldNames.map((name) => {
+            const value = row[name];
+            return typeof value === 'string' ? JSON.stringify(value) : Object.is(value, -0) ? '-0' : String(value);
+          });
+          return `${(row.constructor as RecordClass).typeName}(${fields.join(' ')})`;
+        })
+        .join(' | ')}`;
     } catch (error) {
       return `${(error as Error).name}: ${(error as Error).message}`;
     }
@@ -152,11 +167,14 @@ describe('a record type read often', () => {
           variants.push(changed);
         }
       }
-      for (const variant of variants) {
-        expect(outcome(() => generated.codec.fromBytesTyped(variant, type(generated.Row)))).toBe(
-          outcome(() => looped.codec.fromBytesTyped(variant, type(looped.Row))),
-        );
-      }
+      // Compared in one piece: an assertion per variant would cost more than the reading.
+      const read = (codec: WireCodec, Row: MixClass) =>
+        variants.map((variant) => outcome(() => codec.fromBytesTyped(variant, type(Row))));
+      const withGenerated = read(generated.codec, generated.Row);
+      const withLoop = read(looped.codec, looped.Row);
+      // some changed bytes still read, so read values are compared too, not only errors
+      expect(withGenerated.filter((text) => text.startsWith('read ')).length).toBeGreaterThan(0);
+      expect(withGenerated).toEqual(withLoop);
     },
   );
 });
