@@ -14,13 +14,14 @@ import type {
   StorageVolumeData,
   StreamData,
 } from '../../../core/records/index.ts';
+import { isRadio } from '../../../core/records/channel_rules.ts';
+import { needsMeasuring, streamToPlay } from '../../../core/records/stream_quality.ts';
 import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../../../controls/player/listening.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
 import { showTrackDialog } from '../../../controls/player/track_dialog.tsx';
 import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { Device } from '../../../device.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { ListenPrefs, type ListenSetup, type ListenUi } from '../../../listen_prefs.ts';
 import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
@@ -39,9 +40,9 @@ import { PlayerTape } from './radio_tape.ts';
 import { tapeVolumePicker } from './radio_tape_panel.tsx';
 import { withRecordingUi } from '../../common/recording_ui.tsx';
 import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
+import { PlayerBar } from '../common/player_bar.ts';
+import { isRecentAsk, RatingAsk } from '../common/rating_ask.ts';
 
-/** Area code of radio channels. */
-export const RADIO_AREA = 2;
 /** Up and down tune this long after the last press, ms. */
 export const TUNE_DELAY_MS = 400;
 /** Rating asks about viewing longer ago than this (ms) are not shown. */
@@ -99,16 +100,6 @@ export type PlayerMode = 'scrub' | 'tape' | 'normal';
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 
-/** A stream whose quality is not known yet. */
-export function unmeasured(stream: StreamData): boolean {
-  return stream.measuredHeight === null || (stream.measuredHeight === 0 && stream.audioBitrate === null);
-}
-
-/** The stream to play: the preferred one, else the first; null for none. */
-export function streamToPlay(streams: readonly StreamData[]): StreamData | null {
-  return streams.find((s) => s.preferred) ?? streams[0] ?? null;
-}
-
 /** The channel's name, led by its number and two blanks when it has one. */
 export function numberedName(channel: ChannelData): string {
   return channel.number < 1 ? channel.name : `${channel.number}  ${channel.name}`;
@@ -123,7 +114,6 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _streams: readonly StreamData[] = [];
   _nowNext: NowNextData | null = null;
   _hasTeletext = false;
-  _osd = true;
   _started = false;
   _jumped = false;
   _programmes: readonly ProgrammeData[] = [];
@@ -133,14 +123,15 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _paused = false;
   _scrubAt: number | null = null;
   _repeats = 0;
-  _ask: RatingAskData | null = null;
   /** The layout of the radio picture on the listening stage. */
   _listen: ListenSetup = ListenPrefs.radio;
   /** Lets Left and Right step the pictures of the listening stage. */
   readonly _frames = new FrameBrowser();
   readonly _focus: FocusNode;
+  /** The bar and the timer that hides it. */
+  readonly _bar: PlayerBar;
+  readonly _asker: RatingAsk;
 
-  private _osdTimer: Timer | null = null;
   private _tuneTimer: Timer | null = null;
   /** The controller whose value the state follows for the programmes around its window. */
   private _followed: TvPlayerController | null = null;
@@ -151,6 +142,14 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this._index = props.index;
     this._channels = props.channels;
     this._focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
+    const setState = (fn: () => void) => this.setState(fn);
+    this._bar = this.register(new PlayerBar({ setState, mayHide: () => this.mounted }));
+    this._asker = new RatingAsk({
+      bar: this._bar,
+      setState,
+      focus: this._focus,
+      closed: () => (this.playback.ratingAsk.value = null),
+    });
     this.tape = new PlayerTape({
       api: props.app.api,
       playback: props.app.playback,
@@ -162,10 +161,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       },
       holdOsd: () => {
         if (!this.mounted) return;
-        this._cancelOsdTimer();
-        this.setState(() => (this._osd = true));
+        this._bar.hold();
+        this.setState(() => (this._bar.shown = true));
       },
-      cancelOsdTimer: () => this._cancelOsdTimer(),
+      cancelOsdTimer: () => this._bar.hold(),
       pickVolume: (bytes, title) => this.services.pickVolume(this.context, bytes, title),
       refreshCounts: () => this.props.app.refreshCounts(),
       toast: (message) => this.services.toast(this.context, message),
@@ -201,12 +200,21 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   // ---- what the views read ----
 
+  get _osd(): boolean {
+    return this._bar.shown;
+  }
+
+  /** The rating ask shown over the player. */
+  get _ask(): RatingAskData | null {
+    return this._asker.ask;
+  }
+
   get channel(): ChannelData {
     return this._channels[this._index];
   }
 
   get isRadio(): boolean {
-    return this.channel.area === RADIO_AREA;
+    return isRadio(this.channel);
   }
 
   /** The playback plays the current channel. */
@@ -279,10 +287,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.playback.addListener(follow);
     this.register(() => this.playback.removeListener(follow));
     this.register(() => this._followed?.removeListener(this._followListener));
-    this.register(() => {
-      this._osdTimer?.cancel();
-      this._tuneTimer?.cancel();
-    });
+    this.register(() => this._tuneTimer?.cancel());
     this._tune({ immediate: true });
   }
 
@@ -302,23 +307,13 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   // ---- the bar ----
 
-  private _cancelOsdTimer(): void {
-    this._osdTimer?.cancel();
-    this._osdTimer = null;
-  }
-
   /** Keeps the bar as it is until the next `_showOsd` (a drag on the time-shift bar). */
   _holdOsd(): void {
-    this._cancelOsdTimer();
+    this._bar.hold();
   }
 
   _showOsd(): void {
-    this._cancelOsdTimer();
-    this.setState(() => (this._osd = true));
-    const timer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
-      if (this.mounted) this.setState(() => (this._osd = false));
-    });
-    this._osdTimer = timer;
+    this._bar.show();
   }
 
   // ---- tuning ----
@@ -361,7 +356,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     });
     const stream = streamToPlay(streams);
     if (stream === null) return;
-    if (streams.some(unmeasured)) void this._probe(channel);
+    if (streams.some(needsMeasuring)) void this._probe(channel);
     this.api.putSetting('play.lastChannel', channel.key).catch(() => {});
     this.tape.endListening();
     await this.playback.play(channel, stream);
@@ -461,12 +456,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       this._setListen(ListenPrefs.next(this._listen));
       return;
     }
-    if (this._osd) {
-      this._cancelOsdTimer();
-      this.setState(() => (this._osd = false));
-    } else {
-      this._showOsd();
-    }
+    this._bar.toggle();
   }
 
   /** Long OK: saves the selected tape title while selecting, else the channel menu. */
@@ -496,13 +486,13 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   async _toggleRecording(): Promise<void> {
-    this._cancelOsdTimer();
+    this._bar.hold();
     await this.services.toggleRecording(this.context, this.channel);
     if (this.mounted) this._showOsd();
   }
 
   async _openTeletext(): Promise<void> {
-    this._cancelOsdTimer();
+    this._bar.hold();
     await this.services.openTeletext(this.context, this.channel);
     if (this.mounted) this._showOsd();
   }
@@ -524,18 +514,12 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   _onLiveAsk(): void {
     const ask = this.playback.ratingAsk.value;
-    if (ask === null || !this.mounted || clock().now() - ask.seenAt > ASK_MAX_AGE_MS) return;
-    this._cancelOsdTimer();
-    this.setState(() => {
-      this._ask = ask;
-      this._osd = false;
-    });
+    if (ask === null || !this.mounted || !isRecentAsk(ask, clock().now(), ASK_MAX_AGE_MS)) return;
+    this._asker.show(ask);
   }
 
   _closeAsk(): void {
-    this.playback.ratingAsk.value = null;
-    this.setState(() => (this._ask = null));
-    this._focus.requestFocus();
+    this._asker.close();
   }
 
   // ---- another stream ----
@@ -637,7 +621,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   async _channelActions(): Promise<void> {
-    this._cancelOsdTimer();
+    this._bar.hold();
     const channel = this.channel;
     const extras = this._menuExtras(this.controller);
     const changed = await this.services.channelActions(this.context, channel, { record: !Device.isTouch, extras });
@@ -681,11 +665,11 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _startScrub(): void {
     const window = this.liveWindow;
     if (window === null) return;
-    this._cancelOsdTimer();
+    this._bar.hold();
     this.setState(() => {
       this._scrubAt = window.atMs;
       this._repeats = 0;
-      this._osd = true;
+      this._bar.shown = true;
     });
   }
 

@@ -18,7 +18,6 @@ import {
   type PodcastEpisodeData,
   type RatingAskData,
 } from '../../../core/records/index.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
 import { Downloads, fileUri } from '../../../downloads.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -33,7 +32,7 @@ import { describePlaybackError } from '../../../playback.ts';
 import { orFallback } from '../../../time_limit.ts';
 import { isFeedAddress } from '../../../podcast_texts.ts';
 import { ViewingMeter } from '../../../rating/viewing_meter.ts';
-import { RemotePlayer } from '../../../remote/remote_player.ts';
+import type { RemotePlayer } from '../../../remote/remote_player.ts';
 import { withDownloadUi } from '../../common/download_ui.tsx';
 import {
   menuOptions,
@@ -44,7 +43,15 @@ import {
   speedOptions,
   speedText,
 } from './podcast_player_controls.tsx';
-import { clampSeekMs } from '../vod/vod_player_state.ts';
+import { DebouncedSeek } from '../common/debounced_seek.ts';
+import { PeriodicSave } from '../common/periodic_save.ts';
+import { PlayerBar } from '../common/player_bar.ts';
+import {
+  positionToSave as savedPosition,
+  seeksToStart as startSought,
+  type ProgressRules,
+} from '../common/progress_rules.ts';
+import { PublishedRemote } from '../common/remote_hook.ts';
 
 /** The position is saved this often while the player is open, ms. */
 export const SAVE_EVERY_MS = 10_000;
@@ -65,6 +72,18 @@ export const SPEED_SETTING = 'podcast.speed';
 export const _Sleep = { off: 0, minutes: 1, episodeEnd: 2 } as const;
 export type _Sleep = (typeof _Sleep)[keyof typeof _Sleep];
 
+/** The podcast player's progress: back 10 s and ahead 30 s, then 60 s, then 120 s a press; only the stream's end ends an episode. */
+export const PODCAST_PROGRESS: ProgressRules = {
+  minSaveMs: MIN_SAVE_MS,
+  startEndMarginMs: START_END_MARGIN_MS,
+  seekSteps: [
+    { upTo: 3, backMs: 10_000, aheadMs: 30_000 },
+    { upTo: 11, backMs: 60_000, aheadMs: 60_000 },
+    { upTo: Infinity, backMs: 120_000, aheadMs: 120_000 },
+  ],
+  end: null,
+};
+
 /** Where an episode starts, ms: its saved position unless asked for the start or it is heard. */
 export function startPosition(episode: Pick<PodcastEpisodeData, 'progress'>, fromStart: boolean): number {
   const p = episode.progress;
@@ -74,7 +93,7 @@ export function startPosition(episode: Pick<PodcastEpisodeData, 'progress'>, fro
 
 /** Whether the player seeks to the start position once it knows the duration (0 while unknown), ms. */
 export function seeksToStart(startMs: number, durationMs: number): boolean {
-  return startMs > 0 && (durationMs === 0 || startMs < durationMs - START_END_MARGIN_MS);
+  return startSought(PODCAST_PROGRESS, startMs, durationMs);
 }
 
 /**
@@ -93,9 +112,7 @@ export function playAddress(
 
 /** The position to save (ms) at a position of a duration; null when nothing is saved. */
 export function positionToSave(positionMs: number, durationMs: number, completed: boolean): number | null {
-  if (durationMs <= 0) return null;
-  const p = completed ? durationMs : Math.round(positionMs);
-  return completed || p >= MIN_SAVE_MS ? p : null;
+  return savedPosition(PODCAST_PROGRESS, positionMs, durationMs, completed);
 }
 
 /** A report with the time of the episode heard (played time × speed) and no picture height. */
@@ -111,13 +128,6 @@ export function scaledReport(report: ViewingReportData, speed: number): ViewingR
     height: null,
     stalls: report.stalls,
   });
-}
-
-/** The step of the n-th seek press (from 1) since the last applied seek, in a direction (-1, +1), ms. */
-export function seekStepMs(press: number, direction: number): number {
-  if (press <= 3) return direction < 0 ? 10_000 : 30_000;
-  if (press <= 11) return 60_000;
-  return 120_000;
 }
 
 /** The index of the chapter (sorted by start) that holds a position; -1 before the first or without any. */
@@ -232,14 +242,16 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   _opened = false;
   _ended = false;
   readonly _focus: FocusNode;
-  _pendingMs: number | null = null;
-  _presses = 0;
+  /** The bar and the timer that hides it while the episode plays. */
+  readonly _bar: PlayerBar;
+  /** The seek presses gathered into one pending target. */
+  readonly _seeker: DebouncedSeek;
+  readonly _saver: PeriodicSave;
   _speed = 1.0;
   _sleep: _Sleep = _Sleep.off;
   /** When a minutes sleep timer runs out, epoch ms. */
   _sleepAt: number | null = null;
   _slept = false;
-  _osd = true;
   _listen: ListenSetup = ListenPrefs.podcast;
   _plain = false;
   readonly _frames = new FrameBrowser();
@@ -247,9 +259,6 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   readonly _chapters: readonly ChapterData[];
   _remote: RemotePlayer | null = null;
 
-  private _saveTimer: Timer | null = null;
-  private _seekTimer: Timer | null = null;
-  private _osdTimer: Timer | null = null;
   private _sleepTimer: Timer | null = null;
   private _unlisten: (() => void) | null = null;
 
@@ -257,6 +266,41 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     super(props);
     this._chapters = sortedChapters(props.episode.chapters);
     this._focus = new FocusNode({ label: 'podcast-player', onKey: (_node, event) => this._onKey(event) });
+    const setState = (fn: () => void) => this.setState(fn);
+    this._bar = this.register(
+      new PlayerBar({
+        setState,
+        mayHide: () => {
+          if (!this.mounted || this._pendingMs !== null) return false;
+          const controller = this._controller;
+          return controller === null || controller.value.isPlaying;
+        },
+      }),
+    );
+    this._seeker = this.register(
+      new DebouncedSeek({
+        delayMs: SEEK_DELAY_MS,
+        steps: PODCAST_PROGRESS.seekSteps,
+        setState,
+        mounted: () => this.mounted,
+        settled: () => this._showOsd(),
+      }),
+    );
+    this._saver = this.register(new PeriodicSave(SAVE_EVERY_MS, () => this._save()));
+  }
+
+  get _osd(): boolean {
+    return this._bar.shown;
+  }
+
+  /** A seek target not yet applied, ms. */
+  get _pendingMs(): number | null {
+    return this._seeker.pendingMs;
+  }
+
+  /** Seek presses since the last applied seek. */
+  get _presses(): number {
+    return this._seeker.presses;
   }
 
   private get services(): PodcastPlayerServices {
@@ -322,20 +366,21 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   override initState(): void {
     if (this._opened) return;
     this._opened = true;
-    this._remote = new RemotePlayer({
-      kind: 'podcast',
-      controller: () => this._controller,
-      title: () => this._episode.title,
-      subtitle: () => this._podcast.name,
-    });
-    this._remote.publish();
+    this._remote = this.register(
+      new PublishedRemote({
+        kind: 'podcast',
+        controller: () => this._controller,
+        title: () => this._episode.title,
+        subtitle: () => this._podcast.name,
+      }),
+    ).hook;
     void this._open();
   }
 
   override dispose(): void {
-    this._remote?.withdraw();
-    for (const timer of [this._saveTimer, this._seekTimer, this._osdTimer, this._sleepTimer]) timer?.cancel();
-    this._saveTimer = this._seekTimer = this._osdTimer = this._sleepTimer = null;
+    // the hook, the bar's, the seek's and the save's timers go with the store
+    this._sleepTimer?.cancel();
+    this._sleepTimer = null;
     this._save();
     if (!this._ended) void this._report();
     this._unlisten?.();
@@ -387,8 +432,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   }
 
   private _startSaving(): void {
-    this._saveTimer?.cancel();
-    this._saveTimer = clock().periodic(SAVE_EVERY_MS, () => this._save());
+    this._saver.restart();
     this._showOsd();
   }
 
@@ -458,31 +502,13 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
 
   // ---- the display ----
 
-  private _cancelOsdTimer(): void {
-    this._osdTimer?.cancel();
-    this._osdTimer = null;
-  }
-
   _showOsd(): void {
-    if (!this.mounted) return;
-    this.setState(() => (this._osd = true));
-    this._cancelOsdTimer();
-    this._osdTimer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
-      this._osdTimer = null;
-      if (!this.mounted || this._pendingMs !== null) return;
-      const controller = this._controller;
-      if (controller !== null && !controller.value.isPlaying) return;
-      this.setState(() => (this._osd = false));
-    });
+    if (this.mounted) this._bar.show();
   }
 
   _toggleOsd(): void {
-    if (this._osd) {
-      this._cancelOsdTimer();
-      this.setState(() => (this._osd = false));
-    } else {
-      this._showOsd();
-    }
+    if (this._osd) this._bar.hide();
+    else this._showOsd();
   }
 
   // ---- pause, seek, chapters ----
@@ -506,29 +532,15 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const duration = controller.value.duration;
     // nowhere to go while the player does not know the length yet
     if (duration < 1000) return;
-    this._presses++;
-    const step = seekStepMs(this._presses, direction);
-    const base = this._pendingMs ?? controller.value.position;
-    this.setState(() => (this._pendingMs = clampSeekMs(base + direction * step, duration)));
-    this._showOsd();
-    this._seekTimer?.cancel();
-    this._seekTimer = clock().timer(SEEK_DELAY_MS, () => void this._applySeek(controller));
-  }
-
-  private async _applySeek(controller: TvPlayerController): Promise<void> {
-    this._seekTimer = null;
-    this._presses = 0;
-    const target = this._pendingMs;
-    if (target !== null && controller === this._controller) await controller.seekTo(target).catch(() => {});
-    if (!this.mounted) return;
-    this.setState(() => (this._pendingMs = null));
+    this._seeker.press(direction, controller.value.position, duration, (target) =>
+      controller === this._controller ? controller.seekTo(target).catch(() => {}) : undefined,
+    );
     this._showOsd();
   }
 
   /** The touch seek bar is dragged to a fraction of the duration. */
   _dragTo(fraction: number): void {
-    const d = this._duration;
-    this.setState(() => (this._pendingMs = Math.round(d * fraction)));
+    this._seeker.preview(Math.round(this._duration * fraction));
   }
 
   /** The touch seek bar is let go or tapped at a fraction of the duration. */
@@ -537,7 +549,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (controller === null || !controller.value.isInitialized) return;
     await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
     if (!this.mounted) return;
-    this.setState(() => (this._pendingMs = null));
+    this._seeker.clear();
     this._showOsd();
   }
 
@@ -551,10 +563,8 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const p = this._pendingMs ?? controller.value.position;
     const target = chapterTarget(this._chapters, p, direction);
     if (target === null) return;
-    this._seekTimer?.cancel();
-    this._seekTimer = null;
-    this._presses = 0;
-    this.setState(() => (this._pendingMs = null));
+    this._seeker.cancel();
+    this._seeker.clear();
     controller.seekTo(target).catch(() => {});
     this._showOsd();
   }
@@ -613,12 +623,12 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       controller.pause().catch(() => {});
       this._save();
     }
-    this._cancelOsdTimer();
+    this._bar.hold();
     this.setState(() => {
       this._sleep = _Sleep.off;
       this._sleepAt = null;
       this._slept = true;
-      this._osd = true;
+      this._bar.shown = true;
     });
   }
 
@@ -631,7 +641,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   // ---- menu and listen setup ----
 
   async _menu(): Promise<void> {
-    this._cancelOsdTimer();
+    this._bar.hold();
     const episode = this._episode;
     const download = await orFallback(() => this.api.downloadOf(episode.key), null, ANSWER_LIMIT_MS);
     if (!this.mounted) return;

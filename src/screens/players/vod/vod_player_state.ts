@@ -9,20 +9,30 @@ import { showToast } from '../../../controls/kit/toast.tsx';
 import { showTrackDialog, type TrackVersion } from '../../../controls/player/track_dialog.tsx';
 import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import type { RatingAskData } from '../../../core/records/index.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { MediaKind, TvPlayerController, type NetworkOptions, type TvPlayerValue } from '../../../native_player.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent, type LogicalKey } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
-import { clock, type Timer } from '../../../platform/timers.ts';
 import { describePlaybackError } from '../../../playback.ts';
 import { ViewingMeter } from '../../../rating/viewing_meter.ts';
-import { RemotePlayer } from '../../../remote/remote_player.ts';
+import type { RemotePlayer } from '../../../remote/remote_player.ts';
 import { hasTrackChoice, trackSummary } from '../../../track_labels.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampIndex } from '../../../list_index.ts';
+import { DebouncedSeek } from '../common/debounced_seek.ts';
+import { PeriodicSave } from '../common/periodic_save.ts';
+import { PlayerBar } from '../common/player_bar.ts';
+import {
+  clampSeekMs,
+  positionToSave as savedPosition,
+  reachesEnd as endReached,
+  seeksToStart,
+  type ProgressRules,
+} from '../common/progress_rules.ts';
+import { RatingAsk } from '../common/rating_ask.ts';
+import { PublishedRemote } from '../common/remote_hook.ts';
 
 /** The position is saved this often while a title plays, ms. */
 export const SAVE_EVERY_MS = 15_000;
@@ -38,37 +48,31 @@ export const SIDE_JUMP_MS = 10_000;
 export const BACK_JUMP_MS = 10_000;
 export const AHEAD_JUMP_MS = 30_000;
 
-/** The step of the n-th seek press since the last applied seek (n from 1), ms. */
-export function seekStepMs(press: number): number {
-  if (press <= 3) return 10_000;
-  if (press <= 11) return 30_000;
-  return 60_000;
-}
-
-/** A seek target kept inside 0 … duration − 1 s (0 … 0 while the duration is unknown). */
-export function clampSeekMs(target: number, durationMs: number): number {
-  const upper = Math.max(0, durationMs - 1000);
-  return Math.min(Math.max(0, target), upper);
-}
+/** The on-demand player's progress: 10 s, 30 s, 60 s seek steps; the end report at 95 % or 2 min before the end of items over 10 min. */
+export const VOD_PROGRESS: ProgressRules = {
+  minSaveMs: MIN_SAVE_MS,
+  startEndMarginMs: START_END_MARGIN_MS,
+  seekSteps: [
+    { upTo: 3, backMs: 10_000, aheadMs: 10_000 },
+    { upTo: 11, backMs: 30_000, aheadMs: 30_000 },
+    { upTo: Infinity, backMs: 60_000, aheadMs: 60_000 },
+  ],
+  end: { percent: 95, longerThanMs: 600_000, remainingMs: 120_000 },
+};
 
 /** Whether the viewing has come near enough to the end for its end report (positions in ms). */
 export function reachesEnd(positionMs: number, durationMs: number): boolean {
-  if (durationMs <= 0) return false;
-  return (
-    positionMs >= Math.floor((durationMs * 95) / 100) || (durationMs > 600_000 && durationMs - positionMs < 120_000)
-  );
+  return VOD_PROGRESS.end !== null && endReached(VOD_PROGRESS.end, positionMs, durationMs);
 }
 
 /** Whether a title opens at its start position (not within the last 10 s; any position without a duration). */
 export function startsAt(startMs: number, durationMs: number): boolean {
-  return startMs > 0 && (durationMs === 0 || startMs < durationMs - START_END_MARGIN_MS);
+  return seeksToStart(VOD_PROGRESS, startMs, durationMs);
 }
 
 /** The position to save at a position of a duration (ms); null when nothing is saved. */
 export function positionToSave(positionMs: number, durationMs: number, completed: boolean): number | null {
-  if (durationMs <= 0) return null;
-  const p = completed ? durationMs : Math.round(positionMs);
-  return p >= MIN_SAVE_MS || completed ? p : null;
+  return savedPosition(VOD_PROGRESS, positionMs, durationMs, completed);
 }
 
 const PLAY_KEYS: ReadonlySet<LogicalKey> = new Set([
@@ -122,22 +126,20 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _meter: ViewingMeter | null = null;
   _generation = 0;
   _error: string | null = null;
-  _osd = true;
-  _pendingSeekMs: number | null = null;
-  _seekPresses = 0;
   _started = false;
   _endReported = false;
   _endReport: Promise<void> | null = null;
   _completed = false;
-  _ask: RatingAskData | null = null;
   _nextAfterAsk = false;
   _subtitleWarned = false;
   _reportedHeight = 0;
   readonly _focus: FocusNode;
-
-  private _osdTimer: Timer | null = null;
-  private _saveTimer: Timer | null = null;
-  private _seekTimer: Timer | null = null;
+  /** The bar and the timer that hides it while the title plays. */
+  readonly _bar: PlayerBar;
+  /** The seek presses gathered into one pending target. */
+  readonly _seeker: DebouncedSeek;
+  readonly _saver: PeriodicSave;
+  readonly _asker: RatingAsk;
   /** The key the current native player was opened for (the item being left on the next open). */
   private _openedKey: string | null = null;
   private _unlisten: (() => void) | null = null;
@@ -147,6 +149,56 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     this._items = [...props.items];
     this._index = clampIndex(props.index, props.items.length);
     this._focus = new FocusNode({ label: 'vod-player', onKey: (_node, event) => this._onKey(event) });
+    const setState = (fn: () => void) => this.setState(fn);
+    this._bar = this.register(
+      new PlayerBar({
+        setState,
+        mayHide: () => {
+          if (!this.mounted || this._pendingSeekMs !== null) return false;
+          const controller = this._controller;
+          return controller === null || controller.value.isPlaying;
+        },
+      }),
+    );
+    this._seeker = this.register(
+      new DebouncedSeek({
+        delayMs: SEEK_DELAY_MS,
+        steps: VOD_PROGRESS.seekSteps,
+        setState,
+        mounted: () => this.mounted,
+        settled: () => this._showOsd(),
+      }),
+    );
+    this._saver = this.register(new PeriodicSave(SAVE_EVERY_MS, () => this._save()));
+    this._asker = new RatingAsk({
+      bar: this._bar,
+      setState,
+      focus: this._focus,
+      closed: () => {
+        if (this._nextAfterAsk) {
+          this._nextAfterAsk = false;
+          this._next();
+        }
+      },
+    });
+  }
+
+  get _osd(): boolean {
+    return this._bar.shown;
+  }
+
+  /** Target of a seek not yet applied, ms (shown instead of the position). */
+  get _pendingSeekMs(): number | null {
+    return this._seeker.pendingMs;
+  }
+
+  get _seekPresses(): number {
+    return this._seeker.presses;
+  }
+
+  /** The rating ask on screen. */
+  get _ask(): RatingAskData | null {
+    return this._asker.ask;
   }
 
   private get services(): VodPlayerServices {
@@ -213,23 +265,19 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     if (this._started) return;
     this._started = true;
     const item = () => this._item;
-    this._remote = new RemotePlayer({
-      kind: 'vod',
-      controller: () => this._controller,
-      title: () => item().title,
-      subtitle: () => (item().subtitle === '' ? null : item().subtitle),
-    });
-    this._remote.publish();
+    this._remote = this.register(
+      new PublishedRemote({
+        kind: 'vod',
+        controller: () => this._controller,
+        title: () => item().title,
+        subtitle: () => (item().subtitle === '' ? null : item().subtitle),
+      }),
+    ).hook;
     void this._open(this._item.startMs);
   }
 
   override dispose(): void {
-    this._remote?.withdraw();
-    this._cancelOsdTimer();
-    this._saveTimer?.cancel();
-    this._saveTimer = null;
-    this._seekTimer?.cancel();
-    this._seekTimer = null;
+    // the hook, the bar's, the seek's and the save's timers go with the store
     this._save();
     this._reportLeave();
     this._generation++;
@@ -253,8 +301,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   async _open(startMs: number): Promise<void> {
     const g = ++this._generation;
     this._reportLeave();
-    this._saveTimer?.cancel();
-    this._saveTimer = null;
+    this._saver.stop();
     await this._release();
     if (g !== this._generation || !this.mounted) return;
     this.setState(() => {
@@ -291,7 +338,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
       this.setState(() => (this._error ??= describePlaybackError(error)));
     }
     if (g !== this._generation || !this.mounted) return;
-    this._saveTimer = clock().periodic(SAVE_EVERY_MS, () => this._save());
+    this._saver.restart();
     this.setState();
   }
 
@@ -337,11 +384,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
       if (ask === null) return;
       this.props.app.ratingsChanged();
       if (!this.mounted || this._item.key !== key) return;
-      this._cancelOsdTimer();
-      this.setState(() => {
-        this._ask = ask;
-        this._osd = false;
-      });
+      this._asker.show(ask);
     } catch {
       // a failed report changes nothing for the viewer
     }
@@ -406,23 +449,9 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _seek(direction: number): void {
     const controller = this._controller;
     if (controller === null || !controller.value.isInitialized) return;
-    const duration = controller.value.duration;
-    this._seekPresses++;
-    const step = seekStepMs(this._seekPresses);
-    const base = this._pendingSeekMs ?? controller.value.position;
-    this.setState(() => (this._pendingSeekMs = clampSeekMs(base + direction * step, duration)));
-    this._showOsd();
-    this._seekTimer?.cancel();
-    this._seekTimer = clock().timer(SEEK_DELAY_MS, () => void this._applySeek(controller));
-  }
-
-  private async _applySeek(controller: TvPlayerController): Promise<void> {
-    this._seekTimer = null;
-    this._seekPresses = 0;
-    const target = this._pendingSeekMs;
-    if (target !== null && controller === this._controller) await controller.seekTo(target).catch(() => {});
-    if (!this.mounted) return;
-    this.setState(() => (this._pendingSeekMs = null));
+    this._seeker.press(direction, controller.value.position, controller.value.duration, (target) =>
+      controller === this._controller ? controller.seekTo(target).catch(() => {}) : undefined,
+    );
     this._showOsd();
   }
 
@@ -439,8 +468,8 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _seekPreview(fraction: number): void {
     const controller = this._controller;
     if (controller === null || !controller.value.isInitialized) return;
-    this._cancelOsdTimer();
-    this.setState(() => (this._pendingSeekMs = Math.round(controller.value.duration * fraction)));
+    this._bar.hold();
+    this._seeker.preview(Math.round(controller.value.duration * fraction));
   }
 
   /** The seek bar is let go or tapped at a fraction. */
@@ -449,36 +478,18 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     if (controller === null || !controller.value.isInitialized) return;
     await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
     if (!this.mounted) return;
-    this.setState(() => (this._pendingSeekMs = null));
+    this._seeker.clear();
     this._showOsd();
   }
 
   // ---- the bar ----
 
-  private _cancelOsdTimer(): void {
-    this._osdTimer?.cancel();
-    this._osdTimer = null;
-  }
-
   _showOsd(): void {
-    this._cancelOsdTimer();
-    this.setState(() => (this._osd = true));
-    this._osdTimer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
-      this._osdTimer = null;
-      if (!this.mounted || this._pendingSeekMs !== null) return;
-      const controller = this._controller;
-      if (controller !== null && !controller.value.isPlaying) return;
-      this.setState(() => (this._osd = false));
-    });
+    this._bar.show();
   }
 
   _toggleOsd(): void {
-    if (this._osd) {
-      this._cancelOsdTimer();
-      this.setState(() => (this._osd = false));
-    } else {
-      this._showOsd();
-    }
+    this._bar.toggle();
   }
 
   // ---- tracks and versions ----
@@ -486,7 +497,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   async _chooseTracks(): Promise<void> {
     const controller = this._controller;
     if (controller === null || !this._hasChoice) return;
-    this._cancelOsdTimer();
+    this._bar.hold();
     const item = this._item;
     const versions: TrackVersion[] = item.versions.map((v) => ({
       key: v.key,
@@ -508,12 +519,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   // ---- the rating ask, leaving, keys ----
 
   _closeAsk(): void {
-    this.setState(() => (this._ask = null));
-    this._focus.requestFocus();
-    if (this._nextAfterAsk) {
-      this._nextAfterAsk = false;
-      this._next();
-    }
+    this._asker.close();
   }
 
   /** A back request: closes the rating ask when one shows, else leaves with the current key. */

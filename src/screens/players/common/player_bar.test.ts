@@ -1,0 +1,100 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { DisplayPrefs } from '../../../display_prefs.ts';
+import { DisposableStore } from '../../../platform/disposable.ts';
+import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
+import { PlayerBar } from './player_bar.ts';
+
+let clock: FakeClock;
+let previous: Clock;
+
+beforeEach(() => {
+  clock = new FakeClock();
+  previous = setClock(clock);
+  // the setting "osd.seconds" at its default
+  DisplayPrefs.osdSeconds = 5;
+});
+afterEach(() => setClock(previous));
+
+function bar(mayHide: () => boolean = () => true) {
+  let renders = 0;
+  const b = new PlayerBar({
+    setState: (fn) => {
+      fn();
+      renders++;
+    },
+    mayHide,
+  });
+  return { bar: b, renders: () => renders };
+}
+
+describe('the bar', () => {
+  test('starts shown, and once shown hides 5 s later', () => {
+    const { bar: b, renders } = bar();
+    expect(b.shown).toBe(true);
+    b.show();
+    clock.elapse(4999);
+    expect(b.shown).toBe(true);
+    clock.elapse(1);
+    expect(b.shown).toBe(false);
+    expect(b.timing).toBe(false);
+    expect(renders()).toBe(2);
+  });
+
+  test('a show restarts the time', () => {
+    const { bar: b } = bar();
+    b.show();
+    clock.elapse(3000);
+    b.show();
+    clock.elapse(4999);
+    expect(b.shown).toBe(true);
+    clock.elapse(1);
+    expect(b.shown).toBe(false);
+  });
+
+  test('takes the bar time of the setting at each show', () => {
+    const { bar: b } = bar();
+    DisplayPrefs.osdSeconds = 8;
+    b.show();
+    clock.elapse(7999);
+    expect(b.shown).toBe(true);
+    clock.elapse(1);
+    expect(b.shown).toBe(false);
+  });
+
+  test('stays when it may not hide when the time is up, until the next show', () => {
+    let playing = false;
+    const { bar: b } = bar(() => playing);
+    b.show();
+    clock.elapse(60_000);
+    expect([b.shown, b.timing]).toEqual([true, false]);
+    playing = true;
+    b.show();
+    clock.elapse(5000);
+    expect(b.shown).toBe(false);
+  });
+
+  test('hold keeps it as it is; hide and toggle act at once', () => {
+    const { bar: b } = bar();
+    b.show();
+    b.hold();
+    clock.elapse(60_000);
+    expect(b.shown).toBe(true);
+    b.hide();
+    expect([b.shown, b.timing]).toEqual([false, false]);
+    b.toggle();
+    expect([b.shown, b.timing]).toEqual([true, true]);
+    b.toggle();
+    expect([b.shown, b.timing]).toEqual([false, false]);
+  });
+
+  test('leaves no timer behind once its owner’s store is disposed, and starts none after', () => {
+    const store = new DisposableStore();
+    const owned = store.add(bar().bar);
+    owned.show();
+    expect(clock.pendingTimers).toBe(1);
+    store.dispose();
+    expect(clock.pendingTimers).toBe(0);
+    owned.show();
+    expect(clock.pendingTimers).toBe(0);
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * The on-screen bar of a player: whether it shows, and the timer that hides it once the bar's time
+ * (the setting "osd.seconds") is up. The player registers it once on its store; disposing it stops
+ * the timer and refuses to start another.
+ */
+import { DisplayPrefs } from '../../../display_prefs.ts';
+import type { Disposable } from '../../../platform/disposable.ts';
+import { clock, type Timer } from '../../../platform/timers.ts';
+
+export interface PlayerBarOptions {
+  /** Changes fields and asks for a render: the player's `setState`. */
+  setState(fn: () => void): void;
+  /** Asked when the time is up: whether the bar may hide now (else it stays until the next show). */
+  mayHide(): boolean;
+}
+
+export class PlayerBar implements Disposable {
+  /** The bar shows; a player starts with it shown. Set it inside the player's own `setState` too. */
+  shown = true;
+  private timer: Timer | null = null;
+  private disposed = false;
+
+  constructor(private readonly options: PlayerBarOptions) {}
+
+  /** The hide timer runs. */
+  get timing(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Shows the bar and starts its time anew. */
+  show(): void {
+    this.hold();
+    this.options.setState(() => (this.shown = true));
+    if (this.disposed) return;
+    this.timer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
+      this.timer = null;
+      if (this.options.mayHide()) this.options.setState(() => (this.shown = false));
+    });
+  }
+
+  /** Stops the time: the bar keeps its state until the next `show`. */
+  hold(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  /** Hides the bar at once. */
+  hide(): void {
+    this.hold();
+    this.options.setState(() => (this.shown = false));
+  }
+
+  /** Hides a shown bar at once, shows a hidden one. */
+  toggle(): void {
+    if (this.shown) this.hide();
+    else this.show();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.hold();
+  }
+}
