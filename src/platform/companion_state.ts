@@ -110,6 +110,35 @@ export abstract class ViewState<P> {
         state.store.dispose();
       }
     },
+    /** What is wrong with a state that should be gone: still mounted, store not disposed or not empty. */
+    leftover<P>(state: ViewState<P>): string | null {
+      const name = state.constructor.name;
+      if (state.isMounted) return `${name} is still mounted`;
+      if (!state.store.disposed) return `${name}: its store was not disposed`;
+      if (state.store.size > 0) return `${name}: its store still holds ${state.store.size} item(s)`;
+      return null;
+    },
+  };
+}
+
+/** The companion states made while a watch is open; for tests that look for leaks after unmount. */
+export interface ViewStateWatch {
+  readonly states: readonly ViewState<unknown>[];
+  /** One line for each watched state that is still mounted or whose store was not released. */
+  leftovers(): string[];
+  /** Stops watching. */
+  close(): void;
+}
+
+const watches = new Set<ViewState<unknown>[]>();
+
+export function watchViewStates(): ViewStateWatch {
+  const states: ViewState<unknown>[] = [];
+  watches.add(states);
+  return {
+    states,
+    leftovers: () => states.map((s) => ViewState.lifecycle.leftover(s)).filter((l) => l !== null),
+    close: () => void watches.delete(states),
   };
 }
 
@@ -132,6 +161,7 @@ export class ViewStateHost<P, S extends ViewState<P>> {
   ) {
     this.state = new create(props);
     ViewState.lifecycle.attach(this.state, rebuild, frames);
+    for (const watch of watches) watch.push(this.state as ViewState<unknown>);
   }
 
   get isUnmounted(): boolean {

@@ -124,3 +124,75 @@ export abstract class DisposableOwner implements Disposable {
     this.store.dispose();
   }
 }
+
+/**
+ * A place for at most one disposable that is replaced over time (a restarted timer, the listener on
+ * a node that may change): putting a new one disposes the old one, and disposing the slot disposes
+ * what it holds and every later arrival. Owners register the slot once with their store.
+ */
+export class DisposableSlot<T extends Disposable = Disposable> implements Disposable {
+  private held: T | null = null;
+  private done = false;
+
+  /** What the slot holds now; null when empty. */
+  get value(): T | null {
+    return this.held;
+  }
+
+  get disposed(): boolean {
+    return this.done;
+  }
+
+  /** Disposes what the slot held and keeps `item` instead (disposes it at once when the slot is gone). */
+  set(item: T | null): void {
+    const old = this.held;
+    this.held = null;
+    old?.dispose();
+    if (this.done) item?.dispose();
+    else this.held = item;
+  }
+
+  /** Disposes what the slot holds. */
+  clear(): void {
+    this.set(null);
+  }
+
+  dispose(): void {
+    this.done = true;
+    this.clear();
+  }
+}
+
+/** Anything that takes a listener without arguments and hands back its removal. */
+export interface ListenerTarget {
+  addListener(listener: () => void): Disposable;
+}
+
+/**
+ * One listener kept on whichever target is current (a focus node the caller may swap, a notifier
+ * handed in with new props): `listenTo(target)` moves the listener when the target is another one
+ * and tells whether it moved; disposing removes it for good. Owners register it once.
+ */
+export class CurrentListener<T extends ListenerTarget = ListenerTarget> implements Disposable {
+  private readonly slot = new DisposableSlot();
+  private current: T | null = null;
+
+  constructor(private readonly listener: () => void) {}
+
+  /** The target listened to now; null before the first one and after disposal. */
+  get target(): T | null {
+    return this.current;
+  }
+
+  listenTo(target: T | null): boolean {
+    if (target === this.current || this.slot.disposed) return false;
+    this.current = target;
+    this.slot.set(target === null ? null : target.addListener(this.listener));
+    return true;
+  }
+
+  dispose(): void {
+    this.current = null;
+    this.slot.dispose();
+  }
+}

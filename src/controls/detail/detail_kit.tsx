@@ -12,7 +12,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
-import { DisposableSlot } from '../kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
 import {

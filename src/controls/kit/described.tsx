@@ -12,7 +12,7 @@ import { AppTexts, t } from '../../l10n/app_texts.ts';
 import { useViewState, ViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
-import { DisposableSlot } from './disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { StepSpinner } from './small_controls.tsx';
 
 export interface DescribedProps {

@@ -14,7 +14,7 @@ import type { KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { Palette } from '../../theme.ts';
-import { DisposableSlot } from './disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 
 export type KeyCallback = (event: KeyEvent) => KeyResult;
 

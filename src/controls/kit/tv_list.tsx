@@ -18,7 +18,7 @@ import { ActivateIntent, LongOkIntent, useActions } from '../../platform/intents
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from './disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { ListMotion } from './tv_list_motion.ts';
 import {
   defaultScrollPhysics,

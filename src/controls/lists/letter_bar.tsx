@@ -17,7 +17,7 @@ import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
-import { DisposableSlot } from '../kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import {
   keyScrollPhysics,
   ScrollController,

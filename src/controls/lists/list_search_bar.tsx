@@ -17,7 +17,7 @@ import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
-import { DisposableSlot } from '../kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { DELETE_CELL, PAD_COLUMNS, SPACE_CELL, padCells, padMove, padSlots } from './letter_pad_grid.ts';
 import { SearchIcons } from '../icons/search_icons.ts';

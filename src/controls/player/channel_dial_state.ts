@@ -9,7 +9,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { focusManager, KeyResult } from '../../platform/focus.ts';
 import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
-import { DisposableSlot } from '../kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 
 /** Time from the last digit to the tuning, ms. */
 export const DIAL_COMMIT_MS = 1500;

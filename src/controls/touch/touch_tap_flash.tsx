@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 
 export const tapFlashMinMs = 140;
 export const tapFlashScaleMs = 90;

@@ -4,7 +4,7 @@
  */
 import type { AppState } from '../../app_state.ts';
 import type { ChannelData } from '../../core/records/index.ts';
-import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';

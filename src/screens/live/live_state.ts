@@ -6,7 +6,7 @@
  */
 import type { ChoiceOption } from '../../controls/kit/dialogs.tsx';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
-import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { Icons } from '../../controls/icons/icons.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';

@@ -20,7 +20,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import type { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { isHeard } from '../../podcast_texts.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { clampIndex } from '../../list_index.ts';

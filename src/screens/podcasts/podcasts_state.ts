@@ -16,7 +16,7 @@ import { ListSearch } from '../../list_search.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { catsOf, type _Cat } from './podcast_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
 

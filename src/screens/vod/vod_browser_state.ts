@@ -4,7 +4,7 @@
  * filter, and every load with the request signature that drops answers a newer selection overtook.
  * A failing load ends its loading state and is asked again at the next move or generation.
  */
-import { DisposableSlot } from '../../controls/kit/disposable_slot.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
