@@ -1,12 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { clock, FakeClock } from '../src/platform/timers.ts';
-import { useFakeClock } from './fake_clock.ts';
+import { withFakeClock } from './fake_clock.ts';
 
 const outside = clock();
 const seen: FakeClock[] = [];
 
-describe('useFakeClock', () => {
-  const fake = useFakeClock(Date.UTC(2026, 5, 1, 8));
+describe('withFakeClock', () => {
+  const fake = withFakeClock(Date.UTC(2026, 5, 1, 8));
 
   it('installs a fake clock for each test, starting at the given time', () => {
     expect(clock()).toBeInstanceOf(FakeClock);

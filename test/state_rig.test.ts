@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '../src/platform/companion_state.ts';
-import { mountState, useStateRigs } from './state_rig.ts';
+import { mountState, unmountRigsAfterEach } from './state_rig.ts';
 
 class Probe extends ViewState<{ label: string }> {
   readonly log: string[] = [];
@@ -21,7 +21,7 @@ class Probe extends ViewState<{ label: string }> {
 }
 
 describe('mountState', () => {
-  useStateRigs();
+  unmountRigsAfterEach();
 
   it('starts the state, draws its first frame on demand, hands props and disposes it', () => {
     const rig = mountState(Probe, { label: 'a' });

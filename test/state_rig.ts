@@ -8,7 +8,7 @@
  *   rig.state.show();
  *   rig.unmount();
  *
- * `useStateRigs()` in a file or `describe` unmounts, after each test, the rigs that test left mounted.
+ * `unmountRigsAfterEach()` in a file or `describe` unmounts, after each test, the rigs that test left mounted.
  */
 import { afterEach, expect } from 'vitest';
 import { ViewState, ViewStateHost, type ViewStateClass } from '../src/platform/companion_state.ts';
@@ -96,7 +96,7 @@ export function mountState<P, S extends ViewState<P>>(
 }
 
 /** Unmounts, after each test of the file or block, the rigs that the test left mounted. */
-export function useStateRigs(): void {
+export function unmountRigsAfterEach(): void {
   afterEach(() => {
     for (const rig of [...mountedRigs]) rig.unmount();
   });

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Device } from '../src/device.ts';
 import { DisplayPrefs, StartMode } from '../src/display_prefs.ts';
 import { AppTexts } from '../src/l10n/app_texts.ts';
-import { useStaticsReset } from './statics.ts';
+import { resetStaticsAfterEach } from './statics.ts';
 
 const holder = { current: null as string | null };
 const realTapped = Device.tapped;
 const texts = AppTexts.instance;
 
-describe('useStaticsReset', () => {
-  useStaticsReset(holder);
+describe('resetStaticsAfterEach', () => {
+  resetStaticsAfterEach(holder);
 
   // The second test sees what the first one changed put back.
   it('lets a test change statics, notifiers, static methods and holders', () => {

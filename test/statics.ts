@@ -1,5 +1,5 @@
 /**
- * One reset of the app's static state between tests. `useStaticsReset()` in a file or `describe`
+ * One reset of the app's static state between tests. `resetStaticsAfterEach()` in a file or `describe`
  * takes a snapshot of the static fields of `Device`, `DisplayPrefs`, `AppTexts` and `Storage` (and of
  * any further classes or holder objects it is given) before each test and puts every one back after
  * it: values, replaced static methods, the chosen clients and the one text store, and the values of
@@ -15,7 +15,7 @@ import { Storage } from '../src/storage.ts';
 /** The statics of the frame that tests change most. */
 export const appStatics: readonly object[] = [Device, DisplayPrefs, AppTexts, Storage];
 
-export function useStaticsReset(...more: object[]): void {
+export function resetStaticsAfterEach(...more: object[]): void {
   let restores: (() => void)[] = [];
   beforeEach(() => {
     restores = [...appStatics, ...more].flatMap(snapshot);
