@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { HostError } from './core/errors.ts';
 import { NewsFeedData, WeatherPlaceData } from './core/records/index.ts';
-import { FakeClock, setClock, type Clock } from './platform/timers.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 import { fakeCore } from '../test/fake_core.ts';
 import { AmbientPrefs } from './ambient_prefs.ts';
 
-let previous: Clock | null = null;
+const clock = withFakeClock();
 afterEach(() => {
-  if (previous !== null) setClock(previous);
-  previous = null;
   AmbientPrefs.musicApp = 'spotify';
 });
 
@@ -22,8 +20,7 @@ describe('picture kind', () => {
     [[], 22, 0, 'space'],
     [['Pop'], 5, 59, 'space'],
   ])('%j at %i:%i gives %s', (genres, hour, minute, kind) => {
-    const clock = new FakeClock(new Date(2026, 0, 15, hour, minute).getTime());
-    previous = setClock(clock);
+    clock.setWallClock(new Date(2026, 0, 15, hour, minute).getTime());
     expect(AmbientPrefs.pictureKind(genres)).toBe(kind);
   });
 });

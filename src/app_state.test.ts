@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import {
   AppState,
   MediaCounts,
@@ -38,14 +38,11 @@ import {
 import { hostChannelName } from './core/channels.ts';
 import { CoreEvents, coreEventTypes } from './core/host_events.ts';
 import { WireWriter, Tag } from './core/wire_codec.ts';
-import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
+import { flushMicrotasks } from './platform/timers.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 import { fakeCore, sample, type CoreImplementations, type FakeCore } from '../test/fake_core.ts';
 
-let clock: FakeClock;
-beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
-});
+const clock = withFakeClock();
 
 function setUp(answers: Parameters<typeof fakeCore>[0] = {}) {
   const core = fakeCore(answers);

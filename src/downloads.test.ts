@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from './core/errors.ts';
 import { DownloadKindData, DownloadStateData } from './core/host_enums.ts';
 import { DownloadData, DownloadRequestData, StorageVolumeData } from './core/records/index.ts';
@@ -12,11 +12,10 @@ import {
   type PlayItem,
 } from './downloads.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from './platform/timers.ts';
+import { flushMicrotasks } from './platform/timers.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 
-let previous: Clock;
-beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
-afterEach(() => void setClock(previous));
+withFakeClock(Date.UTC(2026, 0, 15, 12));
 
 const volume = new StorageVolumeData({
   path: '/intern',

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HostError } from './core/errors.ts';
 import { PlatformException } from './platform/channel_errors.ts';
 import { AppLifecycle, setAppLifecycle } from './platform/lifecycle.ts';
-import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
+import { flushMicrotasks } from './platform/timers.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 import { FakePlayer } from '../test/fake_player.ts';
 import {
   AudioPreference,
@@ -16,8 +17,7 @@ import {
 
 const lifecycle = new AppLifecycle();
 setAppLifecycle(lifecycle);
-const clock = new FakeClock();
-setClock(clock);
+const clock = withFakeClock();
 
 let fake: FakePlayer;
 let faults: unknown[];

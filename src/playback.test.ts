@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelData, RatingAskData, StreamData, ViewContextData } from './core/records/index.ts';
 import { AppLifecycle, setAppLifecycle } from './platform/lifecycle.ts';
-import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
+import { flushMicrotasks } from './platform/timers.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 import { fakeCore, sample, type FakeCore } from '../test/fake_core.ts';
 import { FakePlayer } from '../test/fake_player.ts';
 import { describePlaybackError, Playback, PlayedTitle } from './playback.ts';
 
 setAppLifecycle(new AppLifecycle());
-let clock: FakeClock;
+const clock = withFakeClock();
 let fake: FakePlayer;
 let core: FakeCore;
 let playback: Playback;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  setClock(clock);
   fake = new FakePlayer();
   core = fakeCore();
   playback = new Playback(core.api);

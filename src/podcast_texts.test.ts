@@ -1,16 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ProgressData } from './core/records/index.ts';
-import { FakeClock, setClock, type Clock } from './platform/timers.ts';
 import { podcastDate, podcastEpisodeStatus } from './podcast_texts.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 
 const NOW = new Date(2026, 5, 20, 12, 0, 0).getTime();
-let previous: Clock;
-beforeEach(() => {
-  previous = setClock(new FakeClock(NOW));
-});
-afterEach(() => {
-  setClock(previous);
-});
+withFakeClock(NOW);
 
 const progress = (positionMs: number, durationMs: number, watched = false) =>
   new ProgressData({ positionMs, durationMs, watched });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { AppState } from './app_state.ts';
 import { DeviceApi } from './core/core_api.ts';
 import { HostError } from './core/errors.ts';
@@ -11,18 +11,12 @@ import {
 } from './core/records/index.ts';
 import { Fmt } from './format.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
-import { FakeClock, setClock, type Clock } from './platform/timers.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from './recording_plans.ts';
 import { Storage } from './storage.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 
 const MIN = 60_000;
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock();
 
 const channel = new ChannelData({
   key: 'c1',

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { AppState } from './app_state.ts';
 import { HostError } from './core/errors.ts';
 import { RecordingStateData } from './core/host_enums.ts';
@@ -12,17 +12,11 @@ import {
 } from './core/records/index.ts';
 import { Fmt } from './format.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
-import { FakeClock, setClock, type Clock } from './platform/timers.ts';
 import { estimateBytes, Recordings, type RecordingContext, type RecordingUi } from './recordings.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 
 const MIN = 60_000;
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock();
 
 const volume = new StorageVolumeData({
   path: '/intern',

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HostError } from './core/errors.ts';
 import { DisposableStore } from './platform/disposable.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from './platform/timers.ts';
+import { flushMicrotasks } from './platform/timers.ts';
 import { answerWithin } from './time_limit.ts';
 import { deferred } from '../test/deferred.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock();
 
 /** What the limited call ended with so far: an answer, a failure, or still open. */
 function watch<T>(p: Promise<T>) {

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { TrackInfoData, TrackStoryData } from './core/records/index.ts';
 import { AppTexts } from './l10n/app_texts.ts';
 import { startTexts } from './l10n/testing.ts';
 import { ViewStateHost } from './platform/companion_state.ts';
 import { ManualFrames } from './platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from './platform/timers.ts';
+import { flushMicrotasks } from './platform/timers.ts';
 import { PlayedTitle } from './playback.ts';
 import type { CoreApi } from './core/core_api.ts';
 import {
@@ -16,6 +16,7 @@ import {
   type TrackInfoBuilderStateProps,
   type TrackStoryStateProps,
 } from './track_infos.ts';
+import { withFakeClock } from '../test/fake_clock.ts';
 
 const info = (artist: string, title: string) => new TrackInfoData({ artist, title });
 const played = (text: string) => new PlayedTitle(text, 0);
@@ -33,19 +34,14 @@ function infoCore() {
   return { api, asked };
 }
 
-let previous: Clock;
-let fake: FakeClock;
+const fake = withFakeClock();
 let frames: ManualFrames;
 
 beforeEach(async () => {
-  fake = new FakeClock();
-  previous = setClock(fake);
   frames = new ManualFrames();
   TrackInfos._clear();
   await startTexts('de');
 });
-
-afterEach(() => setClock(previous));
 
 describe('TrackInfos', () => {
   test('two askers of a new title share one request and get the same record; later asks use the cache', async () => {

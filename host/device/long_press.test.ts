@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { KeyResult } from '../../src/platform/focus.ts';
 import { KeyDispatcher } from '../../src/platform/key_dispatch.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEvent, type LogicalKey } from '../../src/platform/keys.ts';
 import { ManualFrames, setPostFrameQueue } from '../../src/platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../src/platform/timers.ts';
+import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 import { LongPressWatcher } from './long_press.ts';
 
 type Step = ['down' | 'repeat' | 'up', LogicalKey] | ['wait', number];
@@ -28,15 +29,7 @@ function play(clock: FakeClock, steps: Step[]): string[] {
 }
 
 describe('long OK and long back', () => {
-  let clock: FakeClock;
-  let previous: Clock;
-  beforeEach(() => {
-    clock = new FakeClock();
-    previous = setClock(clock);
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  const clock = withFakeClock();
 
   test.each<[string, Step[], string[]]>([
     [
@@ -201,15 +194,7 @@ describe('long OK and long back', () => {
 });
 
 describe('the watcher in front of the key dispatch', () => {
-  let clock: FakeClock;
-  let previous: Clock;
-  beforeEach(() => {
-    clock = new FakeClock();
-    previous = setClock(clock);
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  const clock = withFakeClock();
 
   // OK opens a section that takes the focus after the next frame; back leaves the app from the rail.
   test.each<[string, ['down' | 'up', LogicalKey][]]>([

@@ -3,8 +3,8 @@ import { serveInterface } from '../../host/service.ts';
 import { CoreApi, coreMethods, HostCodec, HostError, UiPackStateData } from '../core/core_api.ts';
 import { setDeviceLocaleTag } from '../platform/locale.ts';
 import { InPageMessenger } from '../platform/messenger.ts';
-import { FakeClock, setClock, type Clock } from '../platform/timers.ts';
 import { AppTexts, CoreTextSource, t, tx } from './app_texts.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 
 type Packs = Record<string, Record<string, string>>;
 type States = Record<string, { changed: boolean; missing: number } | null>;
@@ -60,17 +60,13 @@ function textCore(
 /** Lets every pending host call and its continuations finish. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-let fake: FakeClock;
-let previousClock: Clock;
+const fake = withFakeClock();
 
 beforeEach(() => {
-  fake = new FakeClock();
-  previousClock = setClock(fake);
   setDeviceLocaleTag('de-DE');
 });
 
 afterEach(() => {
-  setClock(previousClock);
   setDeviceLocaleTag(null);
 });
 

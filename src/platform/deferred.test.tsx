@@ -7,7 +7,8 @@ import { DeferredView } from './deferred_view.tsx';
 import { ErrorBoundary } from './error_boundary.tsx';
 import { keyDispatcher } from './key_dispatch.ts';
 import { LogicalKeys, makeKeyEvent } from './keys.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from './timers.ts';
+import { flushMicrotasks } from './timers.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -41,13 +42,7 @@ describe('DeferredLibrary', () => {
 });
 
 describe('preloadLater', () => {
-  let fake: FakeClock;
-  let before: Clock;
-  beforeEach(() => {
-    fake = new FakeClock();
-    before = setClock(fake);
-  });
-  afterEach(() => setClock(before));
+  const fake = withFakeClock();
 
   test('loads one library after another from the delay on, past a failure; disposing stops the rest', async () => {
     const loads = [manualLoad<number>(), manualLoad<number>(), manualLoad<number>()];

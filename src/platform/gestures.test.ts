@@ -1,18 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { GestureRecognizer, touchActionFor, type GestureHandlers, type PointerKind } from './gestures.ts';
-import { FakeClock, setClock, type Clock } from './timers.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 
-let fake: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  fake = new FakeClock();
-  previous = setClock(fake);
-});
-
-afterEach(() => {
-  setClock(previous);
-});
+const fake = withFakeClock();
 
 /** A recognizer with every handler logging, minus the ones left out. */
 function recorder(omit: (keyof GestureHandlers)[] = []) {

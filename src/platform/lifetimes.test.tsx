@@ -12,12 +12,12 @@ import { Navigator } from './navigator.tsx';
 import { NavigatorKey, Route } from './navigator.ts';
 import { ValueNotifier } from './notifiers.ts';
 import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from './post_frame.ts';
-import { clock, FakeClock, setClock, type Clock } from './timers.ts';
+import { clock } from './timers.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let fake: FakeClock;
-let previousClock: Clock;
+const fake = withFakeClock();
 let previousFrames: PostFrameQueue;
 let frames: ManualFrames;
 let lifecycle: Lifecycle;
@@ -26,8 +26,6 @@ let container: HTMLDivElement;
 let root: Root;
 
 beforeEach(() => {
-  fake = new FakeClock();
-  previousClock = setClock(fake);
   frames = new ManualFrames();
   previousFrames = setPostFrameQueue(frames);
   lifecycle = new AppLifecycle();
@@ -39,7 +37,6 @@ beforeEach(() => {
 
 afterEach(() => {
   container.remove();
-  setClock(previousClock);
   setPostFrameQueue(previousFrames);
   if (previousLifecycle !== null) setAppLifecycle(previousLifecycle);
 });

@@ -13,7 +13,7 @@ import { Fmt } from '../../format.ts';
 import { sunTimes } from '../../sun_point.ts';
 import { ViewStateHost, type ViewState } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { AmbientEarth, AmbientEarthState, daylightText, zoneLongitude } from './ambient_earth.tsx';
@@ -22,14 +22,9 @@ import { AmbientDarkState, AmbientInfoState, NEWS_RELOAD_MS } from './ambient_in
 import { OwnPhotosDialogState, choosePlace, type DialogUi } from './ambient_dialogs.tsx';
 import { AmbientPrefs } from '../../ambient_prefs.ts';
 import type { AppState } from '../../app_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
 function mount<P, S extends ViewState<P>>(
   create: new (props: P) => S,

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { DeviceApi, HostCodec, HostError } from '../../core/core_api.ts';
 import { deviceMethods } from '../../core/device_methods.ts';
 import { Device } from '../../device.ts';
@@ -7,21 +7,16 @@ import { serveInterface } from '../../../host/service.ts';
 import { InPageMessenger } from '../../platform/messenger.ts';
 import { NavigatorState, Route } from '../../platform/navigator.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import type { ChoiceDialogProps } from '../kit/dialogs.tsx';
 import { DeviceName, deviceNameOptions } from './device_name.ts';
 import { Toast } from '../kit/toast.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let previous: Clock;
-let fake: FakeClock;
-beforeEach(() => {
-  fake = new FakeClock();
-  previous = setClock(fake);
-});
+const fake = withFakeClock();
 afterEach(() => {
   fake.elapse(10_000);
-  setClock(previous);
   Device.isTouch = false;
   Device.isTv = false;
 });

@@ -2,16 +2,15 @@
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { DRAW_AFTER_REST_MS, usePosterPicture } from './poster_picture.tsx';
 import { ListMotion } from '../kit/tv_list_motion.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** Addresses whose pictures were drawn, in order. */
 let drawn: string[];
-let clock: FakeClock;
-let previous: Clock;
+const clock = withFakeClock();
 
 /** A picture that decodes at once to 400 × 600. */
 class FakeImage {
@@ -48,13 +47,10 @@ afterAll(() => {
   HTMLCanvasElement.prototype.getContext = saved.getContext;
   HTMLCanvasElement.prototype.toBlob = saved.toBlob;
   URL.createObjectURL = saved.createObjectURL;
-  setClock(previous);
 });
 
 beforeEach(() => {
   drawn = [];
-  clock = new FakeClock();
-  previous = setClock(clock);
 });
 
 let unique = 0;

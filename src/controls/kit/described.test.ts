@@ -1,31 +1,27 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { DescriptionStateData, HostError, type DescriptionRequestData } from '../../core/core_api.ts';
 import { AppTexts } from '../../l10n/app_texts.ts';
 import { startTexts } from '../../l10n/testing.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { fakeCore } from '../../../test/fake_core.ts';
 import { DescribedState, type DescribedProps, type DescribedStateProps } from './described.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 type Answer = (request: DescriptionRequestData) => DescriptionStateData[] | Promise<DescriptionStateData[]>;
 
 const done = (text: string | null) => [new DescriptionStateData({ ref: 'd', status: 'done', text })];
 const pending = () => [new DescriptionStateData({ ref: 'd', status: 'pending', text: null })];
 
-let previous: Clock;
-let fake: FakeClock;
+const fake = withFakeClock();
 let frames: ManualFrames;
 
 beforeEach(async () => {
-  fake = new FakeClock();
-  previous = setClock(fake);
   frames = new ManualFrames();
   DescribedState._known.clear();
   await startTexts('de');
 });
-
-afterEach(() => setClock(previous));
 
 function view(answer: Answer, props: Partial<DescribedProps> = {}) {
   const asked: DescriptionRequestData[] = [];

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { NavigatorState } from '../../platform/navigator.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { appNavigatorKey } from '../../app_navigator.ts';
 import { showToast, Toast } from './toast.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let previous: Clock;
-let fake: FakeClock;
-beforeEach(() => {
-  fake = new FakeClock();
-  previous = setClock(fake);
-});
+const fake = withFakeClock();
 afterEach(() => {
   fake.elapse(10_000);
-  setClock(previous);
   appNavigatorKey.current = null;
 });
 

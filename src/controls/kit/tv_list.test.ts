@@ -4,10 +4,10 @@ import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { ScrollController, type FrameTicker, type ScrollViewport } from './key_scroll_physics.ts';
 import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListProps } from './tv_list.tsx';
 import { HandFocus } from '../../../test/hand_focus.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 class FakeViewport implements ScrollViewport {
   offset = 0;
@@ -45,13 +45,10 @@ class TestListState extends TvListState {
   }
 }
 
-let clock: FakeClock;
-let previous: Clock;
+const clock = withFakeClock();
 let frames: ManualFrames;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
   frames = new ManualFrames();
   scrolls = [];
   TvList.settle.value = 300;
@@ -59,7 +56,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setClock(previous);
   TvList.settle.value = 300;
   Device.isTouch = false;
 });

@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { ChannelData, NowNextData, ProgrammeData } from '../../core/records/index.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import { dialHintLine, dialNameLine } from './channel_dial_panel.tsx';
 import { _ChannelDialState, DIAL_COMMIT_MS, DIAL_NOTE_MS, type ChannelDialProps } from './channel_dial_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
+const clock = withFakeClock();
 const hosts: { unmount(): void }[] = [];
 afterEach(() => {
   for (const host of hosts.splice(0)) host.unmount();
-  setClock(previous);
 });
 
 const channel = (n: number) => sample(ChannelData, { key: `c${n}`, number: n, name: `Kanal ${n}` });

@@ -1,22 +1,14 @@
 // @vitest-environment jsdom
 import { act, createElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { describe, expect, test } from 'vitest';
 import { ChannelLogo, LAZY_MS } from './channel_logo.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('ChannelLogo lazy', () => {
-  let fake: FakeClock;
-  let saved: Clock;
-  beforeEach(() => {
-    fake = new FakeClock();
-    saved = setClock(fake);
-  });
-  afterEach(() => {
-    setClock(saved);
-  });
+  const fake = withFakeClock();
 
   function mount() {
     const container = document.createElement('div');

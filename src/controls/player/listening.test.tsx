@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ListenSetup, Viewer } from '../../listen_prefs.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import {
   COVER_FADE_MS,
   CoverViewState,
@@ -19,14 +18,9 @@ import {
   stageShowsBar,
   type ListenContent,
 } from './listening.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
 const stage = (left: Viewer, right: Viewer, full = Viewer.title) => new ListenSetup(true, left, right, full);
 const fullScreen = (full: Viewer) => new ListenSetup(false, Viewer.title, Viewer.cover, full);

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ProgrammeData } from '../../core/records/index.ts';
 import { LiveWindow } from '../../native_player.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import { LiveTimeline, LiveTimelineState, type LiveTimelineProps } from './live_timeline.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let previous: Clock;
-beforeEach(() => {
-  previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 11, 0, 0)));
-});
-afterEach(() => {
-  setClock(previous);
-});
+withFakeClock(Date.UTC(2026, 0, 15, 11, 0, 0));
 
 const START = Date.UTC(2026, 0, 15, 10, 0, 0);
 const HOUR = 3_600_000;

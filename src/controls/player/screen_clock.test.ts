@@ -1,19 +1,14 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ClockMode } from '../../display_prefs.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 import { clockVisible, ScreenClockState } from './screen_clock.tsx';
 
-let previous: Clock | null = null;
-afterEach(() => {
-  if (previous !== null) setClock(previous);
-});
+const clock = withFakeClock(Date.UTC(2026, 0, 15, 11, 0, 59, 500));
 
 describe('ScreenClock', () => {
   test('the minute changes at the full minute, and the timer goes with the view', () => {
-    const clock = new FakeClock(Date.UTC(2026, 0, 15, 11, 0, 59, 500));
-    previous = setClock(clock);
     const host = new ViewStateHost(ScreenClockState, { osdVisible: false }, () => {}, new ManualFrames());
     host.mount();
     const first = host.state.text;

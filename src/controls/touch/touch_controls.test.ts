@@ -2,24 +2,14 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../../device.ts';
 import { ViewStateHost, type ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { topRightViews } from './touch_button.tsx';
 import { playerMute, sliderValueAt, VolumePanelState } from './touch_mute.tsx';
 import { fractionAt, SeekBarState, thumbLeft, type SeekBarProps } from './touch_seek_bar.tsx';
 import { TapFlashState } from './touch_tap_flash.tsx';
 import { sideOf, swipeOf, TouchTapLayerState, type TouchTapLayerProps } from './touch_tap_layer.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-
-afterEach(() => {
-  setClock(previous);
-});
+const clock = withFakeClock();
 
 function mounted<P, S extends ViewState<P>>(create: ViewStateClass<P, S>, props: P): ViewStateHost<P, S> {
   const host = new ViewStateHost(create, props, () => {}, new ManualFrames());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import type { AppState } from '../../app_state.ts';
 import {
   ChannelData,
@@ -9,7 +9,7 @@ import {
 } from '../../core/records/index.ts';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { NavigatorState, Route } from '../../platform/navigator.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import {
   channelMenuEntries,
@@ -18,16 +18,9 @@ import {
   showChannelActions,
   type ChannelMenuFacts,
 } from './channel_actions.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => {
-  setClock(previous);
-});
+const clock = withFakeClock();
 
 const channel = (fields: Partial<Record<string, unknown>>) =>
   sample(ChannelData, { key: 'c', name: 'Elbtal TV', number: 7, ...fields });

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { ChannelData } from '../../core/records/index.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import {
   _SlotDialogState,
@@ -14,17 +14,12 @@ import {
   type SlotApp,
   type SlotDialogProps,
 } from './slot_dialog_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
+const clock = withFakeClock();
 const hosts: { unmount(): void }[] = [];
 afterEach(() => {
   for (const host of hosts.splice(0)) host.unmount();
-  setClock(previous);
 });
 
 const channel = (key: string, number: number, name = `Kanal ${key}`) => sample(ChannelData, { key, number, name });

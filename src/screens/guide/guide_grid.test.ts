@@ -1,15 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
+import { describe, expect, it } from 'vitest';
 import { dayChips, guideSizes, rulerTicks } from './guide_grid.tsx';
 import { TIME_WIDTH, WINDOW_MS } from './guide_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let previous: Clock;
 const NOW = new Date(2026, 3, 10, 10, 47).getTime(); // a Friday
-
-beforeEach(() => {
-  previous = setClock(new FakeClock(NOW));
-});
-afterEach(() => setClock(previous));
+withFakeClock(NOW);
 
 describe('the header and the ruler', () => {
   it.each([

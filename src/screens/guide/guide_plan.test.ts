@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { HostError } from '../../core/errors.ts';
 import { ChannelData, GuideRowData, NowNextData, ProgrammeData } from '../../core/records/index.ts';
@@ -6,9 +6,10 @@ import { startTexts } from '../../l10n/testing.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { dayLabel, indexAt, shortDay, statusText, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
 import type { GuideCoreApi } from './guide_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
@@ -82,15 +83,8 @@ describe('day texts', () => {
   });
 });
 
-let clock: FakeClock;
-let previous: Clock;
 const T0 = local(2026, 4, 10, 10, 47);
-
-beforeEach(() => {
-  clock = new FakeClock(T0);
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock(T0);
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

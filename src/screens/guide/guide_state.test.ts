@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
@@ -8,7 +8,7 @@ import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   blockBox,
   guideBlocks,
@@ -18,6 +18,7 @@ import {
   type GuideServices,
   type GuideStateProps,
 } from './guide_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
@@ -128,17 +129,7 @@ function make(
   return { host, state: host.state, app, guideCalls, api, services, props, nav };
 }
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock(T0);
-  previous = setClock(clock);
-});
-
-afterEach(() => {
-  setClock(previous);
-});
+withFakeClock(T0);
 
 async function started(opts: Parameters<typeof make>[0] = {}): Promise<Fixture> {
   const f = make(opts);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
@@ -23,7 +23,7 @@ import { ViewStateHost } from '../../platform/companion_state.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import type { HomeServices } from './home_services.ts';
 import {
   loadChannelColumn,
@@ -36,6 +36,7 @@ import {
   type HomeCoreApi,
   type HomeStateProps,
 } from './home_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 // ---- fixtures ----
 
@@ -170,14 +171,7 @@ interface Rig {
   addSource: ReturnType<typeof vi.fn>;
 }
 
-let fake: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  fake = new FakeClock(new Date(2026, 0, 15, 20, 59, 50).getTime());
-  previous = setClock(fake);
-});
-afterEach(() => setClock(previous));
+const fake = withFakeClock(new Date(2026, 0, 15, 20, 59, 50).getTime());
 
 function rig(o: { api?: Partial<Api>; sources?: SourceData[]; profiles?: ProfileData[]; strip?: number } = {}): Rig {
   const api = fakeApi(o.api);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
@@ -19,7 +19,7 @@ import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   _SearchScreenState,
   RECENT_KEY,
@@ -29,6 +29,7 @@ import {
 } from './search_state.ts';
 import { deferred, type Deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/fake_core.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 10, 0);
@@ -190,17 +191,7 @@ async function started(opts: Parameters<typeof make>[0] = {}) {
   return f;
 }
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock(NOW);
-  previous = setClock(clock);
-});
-
-afterEach(() => {
-  setClock(previous);
-});
+withFakeClock(NOW);
 
 const kinds = (s: _SearchScreenState) => s._rows.map((r) => (r.kind === 'header' ? `#${r.text}` : r.kind));
 

@@ -13,7 +13,6 @@ import { FocusNode, focusManager } from '../../platform/focus.ts';
 import { AppLifecycle, setAppLifecycle } from '../../platform/lifecycle.ts';
 import { NavigatorState, Route, SystemNavigator } from '../../platform/navigator.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { Mirror } from '../../remote/mirror.ts';
 import { FreeSourceHint } from '../../sources/free_source_hint.ts';
@@ -26,6 +25,7 @@ import { PrivacySheet } from '../../profile/privacy_sheet.ts';
 import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 
@@ -33,15 +33,12 @@ beforeAll(async () => {
   await startTexts('de');
 });
 
-let clock: FakeClock;
-let previousClock: Clock;
+const clock = withFakeClock();
 let frames: ManualFrames;
 let lifecycle: AppLifecycle;
 let hosts: ViewStateHost<HomeShellProps, HomeShellState>[] = [];
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
   frames = new ManualFrames();
   lifecycle = new AppLifecycle();
   setAppLifecycle(lifecycle);
@@ -54,7 +51,6 @@ afterEach(() => {
   for (const host of hosts) host.unmount();
   hosts = [];
   appNavigatorKey.current = null;
-  setClock(previousClock);
   document.body.replaceChildren();
   vi.restoreAllMocks();
   vi.mocked(showToast).mockClear();

@@ -23,9 +23,9 @@ import { keyDispatcher } from '../../platform/key_dispatch.ts';
 import { AppLifecycle, setAppLifecycle } from '../../platform/lifecycle.ts';
 import { Navigator } from '../../platform/navigator.tsx';
 import { Route } from '../../platform/navigator.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { fakeCore, sample } from '../../../test/fake_core.ts';
 import { HomeShell } from './home_shell.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -40,20 +40,16 @@ beforeAll(async () => {
   HTMLCanvasElement.prototype.getContext = (() => null) as never;
 });
 
-let clock: FakeClock;
-let previousClock: Clock;
+const clock = withFakeClock();
 let lifecycle: AppLifecycle;
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
   lifecycle = new AppLifecycle();
   setAppLifecycle(lifecycle);
   Device.vpn.value = null;
 });
 
 afterEach(() => {
-  setClock(previousClock);
   appNavigatorKey.current = null;
   document.body.replaceChildren();
 });

@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { ProgressData, type EpisodeData } from '../../core/records/index.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import {
   _detailActions,
   _detailMarks,
@@ -11,14 +10,9 @@ import {
   playList,
 } from './mediathek_details.tsx';
 import { detailOf, episode, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 5, 15, 12));
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+withFakeClock(Date.UTC(2026, 5, 15, 12));
 
 const MIN = 60_000;
 const progress = (positionMs: number, watched = false) =>

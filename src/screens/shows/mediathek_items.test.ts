@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { EpisodeData } from '../../core/records/index.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { _groupsOf, _ThumbState, newestFirst, type ThumbProps } from './mediathek_items.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let previous: Clock;
-beforeEach(() => {
-  previous = setClock(new FakeClock(Date.UTC(2026, 5, 15, 12)));
-});
-afterEach(() => void setClock(previous));
+withFakeClock(Date.UTC(2026, 5, 15, 12));
 
 const DAY = 86_400_000;
 const item = (key: string, season: number, number: number, aired: number | null) =>

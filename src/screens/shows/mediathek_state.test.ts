@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import type { MediathekShowData, SeriesDetailData } from '../../core/records/index.ts';
-import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { detailOf, episode, facet, FakeCore, provider, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
 import { ANSWER_LIMIT_MS, FIND_DELAY_MS, ITEMS_DELAY_MS, type MediathekCoreApi } from './mediathek_state.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 5, 15, 12));
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock(Date.UTC(2026, 5, 15, 12));
 
 describe('the loading chain', () => {
   test('runs from the categories to the first show’s items', async () => {
