@@ -29,7 +29,7 @@ import { ListenPrefs } from './listen_prefs.ts';
 import { hostChannelName } from './core/channels.ts';
 import { coreEventTypes } from './core/host_events.ts';
 import { CrashReports } from './crash_reports.ts';
-import { emptyLiveOverview } from './core/records/channel_rules.ts';
+import { Area, emptyLiveOverview } from './core/records/channel_rules.ts';
 import { endsRefresh, startedRefresh } from './core/records/refresh_rules.ts';
 import { DisplayPrefs } from './display_prefs.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
@@ -383,7 +383,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.ownSlotCount = (await api.ownSlots()).length;
     this.presetCountry = await api.presetCountry();
     try {
-      this.hasNonstop = (await api.liveBrowse(1)).total >= 1;
+      this.hasNonstop = (await api.liveBrowse(Area.nonstop)).total >= 1;
     } catch {
       // keeps its value
     }

@@ -6,7 +6,9 @@
  * and keeps the song titles that stations announce.
  */
 import type { CoreApi } from './core/core_api.ts';
-import { StreamData, type ChannelData, type RatingAskData } from './core/records/index.ts';
+import { isRadio } from './core/records/channel_rules.ts';
+import type { ChannelData, RatingAskData, StreamData } from './core/records/index.ts';
+import { measuredStream, tapeStream } from './core/records/stream_quality.ts';
 import { t } from './l10n/app_texts.ts';
 import { MediaKind, TvPlayerController } from './native_player.ts';
 import { DisposableStore } from './platform/disposable.ts';
@@ -14,8 +16,6 @@ import { ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { clock, type Timer } from './platform/timers.ts';
 import { ViewingMeter } from './rating/viewing_meter.ts';
 
-/** Area code of radio channels. */
-const RADIO_AREA = 2;
 const REPORT_EVERY_MS = 60_000;
 /** Spans shorter than this are not reported (and are dropped). */
 const MIN_REPORT_MS = 1000;
@@ -64,7 +64,8 @@ export function describePlaybackError(error: unknown): string {
   return t('Dieser Stream spielt nicht.');
 }
 
-const isRadio = (channel: ChannelData | null): boolean => channel !== null && channel.area === RADIO_AREA;
+/** Nothing tuned is no radio. */
+const playsRadio = (channel: ChannelData | null): boolean => channel !== null && isRadio(channel);
 const looksLikeHls = (stream: StreamData): boolean => stream.url.toLowerCase().includes('m3u8');
 const reduced = (text: string): string => text.toLowerCase().replace(/[^\p{L}\p{N}]/gu, '');
 
@@ -164,23 +165,7 @@ export class Playback extends ChangeNotifier {
     this.channel = channel;
     this._retried = false;
     this._progressive = true;
-    await this._open(
-      new StreamData({
-        key: `${stream.key}#tape`,
-        sourceId: stream.sourceId,
-        sourceName: stream.sourceName,
-        name: stream.name,
-        quality: null,
-        url,
-        userAgent: null,
-        referrer: null,
-        measuredWidth: null,
-        measuredHeight: null,
-        audioCodec: null,
-        audioBitrate: null,
-        preferred: false,
-      }),
-    );
+    await this._open(tapeStream(stream, url));
   }
 
   /** A full-screen player opened (true) or closed (false). */
@@ -230,7 +215,7 @@ export class Playback extends ChangeNotifier {
     const channel = this.channel;
     const headers: Record<string, string> = {};
     if (stream.userAgent !== null) headers['User-Agent'] = stream.userAgent;
-    else if (isRadio(channel)) headers['User-Agent'] = RADIO_USER_AGENT;
+    else if (playsRadio(channel)) headers['User-Agent'] = RADIO_USER_AGENT;
     if (stream.referrer !== null) headers['Referer'] = stream.referrer;
     const hls = looksLikeHls(stream) && !this._progressive;
 
@@ -238,7 +223,7 @@ export class Playback extends ChangeNotifier {
       stream.url,
       headers,
       hls,
-      isRadio(channel) ? MediaKind.radio : MediaKind.tv,
+      playsRadio(channel) ? MediaKind.radio : MediaKind.tv,
       { progressive: this._progressive },
     );
     this.controller = controller;
@@ -290,7 +275,7 @@ export class Playback extends ChangeNotifier {
       !this._audioOnlyReported &&
       this._audioOnlyTimer === null &&
       stream !== null &&
-      !isRadio(this.channel)
+      !playsRadio(this.channel)
     ) {
       const key = stream.key;
       this._audioOnlyTimer = clock().timer(AUDIO_ONLY_CHECK_MS, () => {
@@ -302,7 +287,12 @@ export class Playback extends ChangeNotifier {
     }
 
     if (value.errorDescription !== null && this.error === null) {
-      if (stream !== null && !this._progressive && looksLikeHls(stream) && (isRadio(this.channel) || this._retried)) {
+      if (
+        stream !== null &&
+        !this._progressive &&
+        looksLikeHls(stream) &&
+        (playsRadio(this.channel) || this._retried)
+      ) {
         this._progressive = true;
         void this._open(stream);
         return;
@@ -319,7 +309,7 @@ export class Playback extends ChangeNotifier {
         this._largestHeight = h;
         const w = Math.round(value.size.width);
         this.api.reportQuality(stream.key, w, h).catch(() => {});
-        this.stream = new StreamData({ ...stream, measuredWidth: w, measuredHeight: h });
+        this.stream = measuredStream(stream, w, h);
       }
     }
     this.notifyListeners();

@@ -13,13 +13,13 @@ import type {
   RecordingPlanData,
   StorageVolumeData,
 } from './core/records/index.ts';
+import { isRadio } from './core/records/channel_rules.ts';
 import { fallbackPlanCheck } from './core/records/recording_rules.ts';
 import { t } from './l10n/app_texts.ts';
 import { Fmt } from './format.ts';
 import type { FlowContext, RecordingContext, RecordingUi } from './recordings.ts';
 import { Storage, StorageUse } from './storage.ts';
 
-const RADIO_AREA = 2;
 const MINUTE_MS = 60_000;
 
 /** Lead choices in minutes, and the first lead. */
@@ -111,7 +111,7 @@ export class RecordingPlans {
       check === null ? null : check.neededBytes,
       StorageUse.recording,
       `${programme.title} · ${channel.name}`,
-      channel.area === RADIO_AREA,
+      isRadio(channel),
     );
     if (!context.mounted || chosen === null) return;
     let plan: RecordingPlanData;

@@ -7,6 +7,7 @@
 import type { AppState } from './app_state.ts';
 import { HostError } from './core/errors.ts';
 import type { ChannelData, RecordingData, StorageVolumeData } from './core/records/index.ts';
+import { isRadio } from './core/records/channel_rules.ts';
 import { recordingLength } from './core/records/recording_rules.ts';
 import { t } from './l10n/app_texts.ts';
 import type { NavigatorState } from './platform/navigator.ts';
@@ -21,7 +22,6 @@ export const EXTEND_MS = 1_800_000;
 /** Estimated bytes of one hour: radio, and any other channel. */
 export const RADIO_BYTES_PER_HOUR = 144_000_000;
 export const TV_BYTES_PER_HOUR = 2_147_483_648;
-const RADIO_AREA = 2;
 const HOUR_MS = 3_600_000;
 
 /** The look of a dialog option's icon; the features draw it. */
@@ -91,7 +91,7 @@ export function estimateBytes(spanMs: number, bytesPerHour: number): number {
 
 /** The estimated size of a recording of `spanMs` on the channel. */
 export function recordingEstimate(channel: ChannelData, spanMs: number): number {
-  return estimateBytes(spanMs, channel.area === RADIO_AREA ? RADIO_BYTES_PER_HOUR : TV_BYTES_PER_HOUR);
+  return estimateBytes(spanMs, isRadio(channel) ? RADIO_BYTES_PER_HOUR : TV_BYTES_PER_HOUR);
 }
 
 /** A file path as an address the native player opens. */
@@ -179,13 +179,7 @@ export class Recordings {
     const parts = show !== null ? [show.title, channel.name] : [channel.name];
     if (stopAt !== null) parts.push(t('bis {time}', { time: Fmt.hmMillis(stopAt) }));
     const needed = stopAt === null ? null : recordingEstimate(channel, stopAt - t0);
-    const volume = await ui.pickStorage(
-      context,
-      needed,
-      StorageUse.recording,
-      parts.join(' · '),
-      channel.area === RADIO_AREA,
-    );
+    const volume = await ui.pickStorage(context, needed, StorageUse.recording, parts.join(' · '), isRadio(channel));
     if (!context.mounted || volume === null) return;
 
     const playback = app.playback;

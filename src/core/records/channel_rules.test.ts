@@ -9,6 +9,7 @@ import {
   foundStationStream,
   groupFolderName,
   isRadio,
+  LiveArea,
   missingProviderFacet,
 } from './channel_rules.ts';
 
@@ -67,5 +68,18 @@ describe('rules read off records', () => {
   ];
   test.each(cases)('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+});
+
+describe('live areas', () => {
+  const channel = (area: number) =>
+    new ChannelData({ key: 'k', number: 0, name: 'n', streamCount: 1, favorite: false, area });
+  test.each([
+    { area: LiveArea.tv, code: 0, radio: false },
+    { area: LiveArea.nonstop, code: 1, radio: false },
+    { area: LiveArea.radio, code: 2, radio: true },
+  ])('$area.name has the code $code', ({ area, code, radio }) => {
+    expect(area.code).toBe(code);
+    expect(isRadio(channel(area.code))).toBe(radio);
   });
 });

@@ -5,6 +5,24 @@ import { FoundStationData } from './podcast_records.ts';
 /** Area codes of channels and of the live operations. */
 export const Area = { tv: 0, nonstop: 1, radio: 2 } as const;
 
+/** The three areas of live channels with the codes that the core uses for them. */
+export class LiveArea {
+  static readonly tv = new LiveArea('tv', Area.tv);
+  static readonly nonstop = new LiveArea('nonstop', Area.nonstop);
+  static readonly radio = new LiveArea('radio', Area.radio);
+
+  private constructor(
+    readonly name: string,
+    readonly code: number,
+  ) {
+    Object.freeze(this);
+  }
+
+  get index(): number {
+    return this.code;
+  }
+}
+
 /** A channel of the radio area is radio everywhere, whatever its streams are. */
 export function isRadio(channel: ChannelData): boolean {
   return channel.area === Area.radio;
@@ -16,7 +34,7 @@ export function emptyLiveOverview(): LiveOverviewData {
 }
 
 /** Source name of the streams that the app makes for stations of the radio-station directory. */
-export const RADIO_DIRECTORY_NAME = 'Radio-Verzeichnis';
+export const RADIO_DIRECTORY_NAME = 'Radio-Atlas';
 
 /** The radio channel that plays a found station at once. */
 export function foundStationChannel(station: FoundStationData): ChannelData {

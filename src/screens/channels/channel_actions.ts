@@ -11,6 +11,7 @@ import type {
   RecordingData,
   RecordingPlanData,
 } from '../../core/records/index.ts';
+import { isRadio } from '../../core/records/channel_rules.ts';
 import { ChoiceDialog, type ChoiceOption } from '../../controls/kit/dialogs.tsx';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
@@ -34,7 +35,6 @@ export interface ExtraEntry {
 
 /** The highest own slot; numbers from 1 up to it are the user's own slots. */
 const LAST_OWN_SLOT = 99;
-const RADIO_AREA = 2;
 
 /** Whether a channel sits on an own slot (1 to 99); numbers below 1 are no slot at all. */
 export function onOwnSlot(channel: ChannelData): boolean {
@@ -113,11 +113,7 @@ export function channelMenuEntries(f: ChannelMenuFacts): ChoiceOption[] {
   }
   out.push(...f.companion);
   if (f.target !== null) out.push(['rateLive', t('„{title}“ bewerten', { title: f.target.title }), MenuIcons.reviews]);
-  out.push([
-    'rateStation',
-    channel.area === RADIO_AREA ? t('Radiosender bewerten') : t('Sender bewerten'),
-    MenuIcons.starHalf,
-  ]);
+  out.push(['rateStation', isRadio(channel) ? t('Radiosender bewerten') : t('Sender bewerten'), MenuIcons.starHalf]);
   f.extras.forEach((e, i) => out.push([`extra${i}`, e.label, e.icon]));
   return out;
 }

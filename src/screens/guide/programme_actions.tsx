@@ -9,6 +9,7 @@ import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { TapFlash } from '../../controls/touch/touch_tap_flash.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { isRadio } from '../../core/records/channel_rules.ts';
 import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -21,7 +22,6 @@ import { Palette } from '../../theme.ts';
 import { GuideIcons } from './guide_icons.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 
-const RADIO_AREA = 2;
 const RED = '#FF5F52';
 
 /** Whether a programme is given and has not begun yet. */
@@ -58,7 +58,7 @@ export function programmeButtons(f: ProgrammeFacts): ProgrammeButton[] {
       : [{ action: 'cancel', label: t('Geplant — nicht aufnehmen'), icon: MenuIcons.cancel, primary: false }];
   }
   const out: ProgrammeButton[] = [
-    f.channel.area === RADIO_AREA
+    isRadio(f.channel)
       ? { action: 'play', label: t('Jetzt anhören'), icon: GuideIcons.headphones, primary: true }
       : { action: 'play', label: t('Jetzt ansehen'), icon: MenuIcons.play, primary: true },
   ];

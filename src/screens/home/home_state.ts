@@ -19,6 +19,7 @@ import {
   type ResumeItemData,
   type SourceData,
 } from '../../core/records/index.ts';
+import { isRadio } from '../../core/records/channel_rules.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
@@ -38,7 +39,6 @@ export const ALL_LIMIT = 20;
 export const SUPPLEMENT_BELOW = 10;
 export const CANDIDATE_LIMIT = 80;
 export const SUPPLEMENT_LIMIT = 20;
-const RADIO_AREA = 2;
 
 /** The columns, left to right. */
 export class _Col {
@@ -156,7 +156,7 @@ export async function loadChannelColumn(api: HomeCoreApi): Promise<ChannelColumn
   if (channels.length === 0) {
     source = _ChannelSource.all;
     const all = await orEmpty(() => api.channelsByNumber());
-    const tv = all.filter((c) => c.area !== RADIO_AREA);
+    const tv = all.filter((c) => !isRadio(c));
     channels = tv.slice(0, ALL_LIMIT);
     onlyRadio = all.length > 0 && tv.length === 0;
   }
@@ -164,7 +164,7 @@ export async function loadChannelColumn(api: HomeCoreApi): Promise<ChannelColumn
   if (channels.length > 0 && channels.length < SUPPLEMENT_BELOW) {
     const shown = new Set(channels.map((c) => c.key));
     const candidates = (await orEmpty(() => api.channelsByNumber()))
-      .filter((c) => c.area !== RADIO_AREA && !shown.has(c.key))
+      .filter((c) => !isRadio(c) && !shown.has(c.key))
       .slice(0, CANDIDATE_LIMIT);
     if (candidates.length > 0) {
       const answer = await orEmpty(() =>

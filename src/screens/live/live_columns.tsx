@@ -22,9 +22,9 @@ import { bodyFont, bodyFontStack, displayFontStack } from '../../platform/fonts.
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import type { PlayedTitle } from '../../playback.ts';
 import { Palette } from '../../theme.ts';
-import { LiveArea } from './live_area.ts';
+import { LiveArea, RADIO_DIRECTORY_NAME, foundStationChannel, isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
-import { DIRECTORY_NAME, foundChannel, _EntryKind, type _GroupEntry, type _LiveScreenState } from './live_state.ts';
+import { _EntryKind, type _GroupEntry, type _LiveScreenState } from './live_state.ts';
 
 export const GROUPS_WIDTH = 360;
 export const GENRES_WIDTH = 320;
@@ -301,8 +301,7 @@ export function channelSubline(p: ChannelRowProps): string | null {
     const parts = [p.station.tags, p.station.quality].filter((s): s is string => s !== null && s !== '');
     return parts.join(' · ');
   }
-  if (p.channel.area === LiveArea.radio.code)
-    return p.heard === null ? null : t('Jetzt: {title}', { title: p.heard.text });
+  if (isRadio(p.channel)) return p.heard === null ? null : t('Jetzt: {title}', { title: p.heard.text });
   return p.nowNext !== null ? t('Keine Programmdaten') : null;
 }
 
@@ -412,7 +411,7 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
         (countries === null ? '' : ` · ${countries}`);
   const radio = p.area === LiveArea.radio && !p.favorites;
   const directory =
-    radio && (entry.kind === _EntryKind.all || entry.kind === _EntryKind.category) ? DIRECTORY_NAME : null;
+    radio && (entry.kind === _EntryKind.all || entry.kind === _EntryKind.category) ? RADIO_DIRECTORY_NAME : null;
   const playback = p.app.playback;
   const onListKey = (event: KeyEvent): KeyResult => {
     if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape) && state._searchable) {
@@ -486,7 +485,7 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
                 return (
                   <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
                     <DirectoryHeader
-                      name={DIRECTORY_NAME}
+                      name={RADIO_DIRECTORY_NAME}
                       asking={state._finding}
                       count={state._found.length}
                       note={t('Noch nicht bei dir – OK behält einen in „Meine Radiosender“')}
@@ -495,9 +494,9 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
                 );
               }
               const station = state._foundAt(i);
-              const channel = station !== null ? foundChannel(station) : shown[i];
+              const channel = station !== null ? foundStationChannel(station) : shown[i];
               if (channel === undefined) return null;
-              const heard = channel.area === LiveArea.radio.code ? (playback.titlesOf(channel.key)[0] ?? null) : null;
+              const heard = isRadio(channel) ? (playback.titlesOf(channel.key)[0] ?? null) : null;
               return (
                 <_ChannelRow
                   channel={channel}

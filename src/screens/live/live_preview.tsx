@@ -24,10 +24,8 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
 import { Palette } from '../../theme.ts';
-import { LiveArea } from './live_area.ts';
+import { isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
-
-const RADIO = LiveArea.radio.code;
 
 export interface PreviewProps {
   channel: ChannelData | null;
@@ -79,7 +77,7 @@ export function previewHints(f: {
   }
   const c = f.channel;
   const streams: [string, string][] = c !== null && c.streamCount > 1 ? [['▶', t('Streams')]] : [];
-  if (c === null || c.area !== RADIO) {
+  if (c === null || !isRadio(c)) {
     return [['OK', t('Vollbild')], [t('OK lang'), t('Favorit · Platz')], ...streams, ['◀', t('Kategorien')]];
   }
   return [['OK', t('Hören')], [t('OK lang'), t('Favorit · Platz · Aufnahme')], ...streams, ['◀', t('Kategorien')]];
@@ -583,7 +581,7 @@ function Preview(props: PreviewProps): ReactNode {
   const touch = Device.isTouch;
   const c = p.channel;
   const tap = touch && p.open !== null ? p.open : null;
-  const radioInfo = c !== null && c.area === RADIO && (p.nowNext?.now ?? null) === null;
+  const radioInfo = c !== null && isRadio(c) && (p.nowNext?.now ?? null) === null;
   return (
     <div
       data-testid="live-preview"
@@ -616,7 +614,7 @@ function Preview(props: PreviewProps): ReactNode {
           {Fmt.day(p.now)} · <b style={{ color: Palette.text }}>{Fmt.hm(p.now)}</b>
         </span>
       </div>
-      {c !== null && c.area === RADIO ? (
+      {c !== null && isRadio(c) ? (
         <_RadioBox channel={c} playback={p.playback} onTap={tap} />
       ) : (
         <_VideoBox channel={c} playback={p.playback} onTap={tap} />

@@ -14,16 +14,10 @@ import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, type FocusNode } from '../../platform/focus.ts';
-import { LiveArea } from './live_area.ts';
+import { LiveArea, RADIO_DIRECTORY_NAME } from '../../core/records/channel_rules.ts';
 import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
 import { _Preview } from './live_preview.tsx';
-import {
-  DIRECTORY_NAME,
-  _LiveScreenState,
-  type LiveScreenProps,
-  type LiveServices,
-  type LiveStateProps,
-} from './live_state.ts';
+import { _LiveScreenState, type LiveScreenProps, type LiveServices, type LiveStateProps } from './live_state.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodEmpty } from '../vod/index.ts';
@@ -110,7 +104,7 @@ function _EmptyRadio({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
       title={loading ? t('Quellen werden geladen …') : t('Keine Radiosender')}
       text={t(
         'In deinen Quellen gibt es keine Radiosender. Am schnellsten geht es mit den Sendern deines Landes aus dem offenen Verzeichnis {name}. Eigene Listen (M3U, PLS, XSPF) oder die Adresse eines Webradios trägst du unter Einstellungen › Quellen & Playlists ein.',
-        { name: DIRECTORY_NAME },
+        { name: RADIO_DIRECTORY_NAME },
       )}
       loading={loading}
       addSource
@@ -193,7 +187,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
           tapStream={(row) => state._tapStream(row)}
           playingKey={app.playback.stream?.key ?? null}
           groupsFocused={props.contentFocus.hasFocus}
-          directory={station !== null ? DIRECTORY_NAME : null}
+          directory={station !== null ? RADIO_DIRECTORY_NAME : null}
           open={selected !== null && station === null ? () => void state._openPlayer(state._index) : null}
           playback={app.playback}
         />

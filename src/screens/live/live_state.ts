@@ -21,6 +21,14 @@ import {
   type LiveBrowseData,
   type NowNextData,
 } from '../../core/records/index.ts';
+import {
+  Area,
+  LiveArea,
+  RADIO_DIRECTORY_NAME,
+  foundStationChannel,
+  foundStationStream,
+} from '../../core/records/channel_rules.ts';
+import { needsMeasuring, streamToPlay } from '../../core/records/stream_quality.ts';
 import { GroupLabels } from '../../group_labels.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ListSearch } from '../../list_search.ts';
@@ -32,12 +40,8 @@ import type { PlayedTitle } from '../../playback.ts';
 import { Mirror } from '../../remote/mirror.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import { showChannelActions, type ExtraEntry } from '../channels/channel_actions.ts';
-import { LiveArea } from './live_area.ts';
 import { LiveIcons } from './live_icons.ts';
 import { PlayerScreen } from '../players/live/live_player_screen.tsx';
-
-/** Display name of the open radio-station directory that the core searches. */
-export const DIRECTORY_NAME = 'Radio-Atlas';
 
 export const GROUP_DELAY_MS = 250;
 export const GENRE_DELAY_MS = 250;
@@ -194,7 +198,7 @@ export function liveGroups(g: GroupInputs): _GroupEntry[] {
     const areas = [...new Set(favorites.map((c) => c.area))].sort((a, b) => a - b);
     if (areas.length >= 2) {
       for (const code of areas) {
-        const label = code === 1 ? t('Nonstop') : code === 2 ? t('Radio') : t('Fernsehen');
+        const label = code === Area.nonstop ? t('Nonstop') : code === Area.radio ? t('Radio') : t('Fernsehen');
         out.push(new _GroupEntry(K.category, `area${code}`, label, favorites.filter((c) => c.area === code).length));
       }
     }
@@ -223,44 +227,6 @@ export function nowNextWindow(index: number, count: number): [number, number] {
 export function streamCursor(index: number, step: number, count: number): number {
   const last = Math.max(0, Math.min(count - 1, LAST_STREAM_ROW));
   return Math.min(Math.max(0, index + step), last);
-}
-
-/** A stream whose picture or sound the core has not measured yet. */
-export function unmeasured(s: StreamData): boolean {
-  return s.measuredHeight === null || (s.measuredHeight === 0 && s.audioBitrate === null);
-}
-
-/** A found station as a channel of the radio area. */
-export function foundChannel(station: FoundStationData): ChannelData {
-  return new ChannelData({
-    key: station.key,
-    number: 0,
-    name: station.name,
-    logo: station.logo,
-    country: station.country,
-    streamCount: 1,
-    favorite: false,
-    area: LiveArea.radio.code,
-  });
-}
-
-/** The one stream of a found station. */
-export function foundStream(station: FoundStationData): StreamData {
-  return new StreamData({
-    key: station.key,
-    sourceId: 0,
-    sourceName: DIRECTORY_NAME,
-    name: station.name,
-    quality: station.quality,
-    url: station.url,
-    userAgent: null,
-    referrer: null,
-    measuredWidth: null,
-    measuredHeight: null,
-    audioCodec: null,
-    audioBitrate: null,
-    preferred: true,
-  });
 }
 
 const EPOCH_START = new Date(1970, 0, 1);
@@ -379,7 +345,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   get _selected(): ChannelData | null {
     const station = this._foundAt(this._index);
-    if (station !== null) return foundChannel(station);
+    if (station !== null) return foundStationChannel(station);
     if (this._shown.length === 0) return null;
     return this._shown[Math.min(Math.max(0, this._index), this._shown.length - 1)];
   }
@@ -671,7 +637,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._streamsKey = channel.key;
     });
     const worth = this.props.area !== LiveArea.radio || channel.streamCount > 1;
-    if (!probe || !worth || !streams.some(unmeasured)) return;
+    if (!probe || !worth || !streams.some(needsMeasuring)) return;
     let changed: boolean;
     try {
       changed = await this.api.probeStreams(channel.key);
@@ -685,7 +651,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   async _streamsOf(channel: ChannelData): Promise<readonly StreamData[]> {
     const station = this._found.find((s) => s.key === channel.key);
-    if (station !== undefined) return [foundStream(station)];
+    if (station !== undefined) return [foundStationStream(station)];
     return this.api.streams(channel.key);
   }
 
@@ -699,8 +665,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     const channel = this._selected;
     if (!this.mounted || channel === null || !this._channelsFocus.hasFocus) return;
     const streams = this._streamsKey === channel.key ? this._streams : await this._streamsOf(channel);
-    if (!this.mounted || this._selected?.key !== channel.key || streams.length === 0) return;
-    const stream = streams.find((s) => s.preferred) ?? streams[0];
+    const stream = streamToPlay(streams);
+    if (!this.mounted || this._selected?.key !== channel.key || stream === null) return;
     await this.props.app.playback.play(channel, stream);
   }
 
@@ -782,7 +748,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     ];
     const text = t(
       'Aus dem Verzeichnis {name} – noch nicht in deinen Sendern. Behalten, dann steht er in der Quelle „Meine Radiosender“ unter Radio, mit Favorit, Senderplatz und Aufnahme.',
-      { name: DIRECTORY_NAME },
+      { name: RADIO_DIRECTORY_NAME },
     );
     const answer = await s.choose(context, options, station.name, text);
     if (!this.mounted) return;

@@ -9,7 +9,7 @@ import {
 } from '../../core/records/index.ts';
 import { RefreshStageData } from '../../core/host_enums.ts';
 import { PlayedTitle } from '../../playback.ts';
-import { LiveArea } from './live_area.ts';
+import { LiveArea } from '../../core/records/channel_rules.ts';
 import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
 import { previewHints, streamLines } from './live_preview.tsx';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';

@@ -10,7 +10,7 @@ import { DeferredLibrary } from '../../platform/deferred.ts';
 import { DeferredView } from '../../platform/deferred_view.tsx';
 import type { SectionViewProps } from '../common/section_view.ts';
 import { HomeScreen } from '../home/home_screen.tsx';
-import { LiveArea } from '../live/live_area.ts';
+import { LiveArea } from '../../core/records/channel_rules.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 

@@ -6,7 +6,9 @@
  */
 import type { CoreApi } from '../../../core/core_api.ts';
 import { HostError } from '../../../core/errors.ts';
+import { isRadio } from '../../../core/records/channel_rules.ts';
 import type { ChannelData, RadioTapeData, StorageVolumeData, StreamData } from '../../../core/records/index.ts';
+import { streamToPlay } from '../../../core/records/stream_quality.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { DisposableStore } from '../../../platform/disposable.ts';
 import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
@@ -16,8 +18,6 @@ import type { Playback } from '../../../playback.ts';
 import { Storage } from '../../../storage.ts';
 import { TapeBlock } from '../../../controls/player/tape_block.ts';
 
-/** Area code of radio channels. */
-const RADIO_AREA = 2;
 /** How often the tape is asked for while it runs, ms. */
 export const TAPE_POLL_MS = 3000;
 /** A tape shorter than this shows no blocks, ms. */
@@ -45,11 +45,6 @@ export interface PlayerTapeHost {
   pickVolume(bytesNeeded: number, title: string): Promise<StorageVolumeData | null>;
   refreshCounts(): Promise<void>;
   toast(message: string): void;
-}
-
-/** The stream that plays live: the first preferred one, else the first; null without streams. */
-export function liveStreamOf(streams: readonly StreamData[]): StreamData | null {
-  return streams.find((s) => s.preferred) ?? streams[0] ?? null;
 }
 
 /** The name a block is saved under: "artist – song", the song, or the channel's name without title. */
@@ -114,7 +109,7 @@ export class PlayerTape extends ChangeNotifier {
 
   /** After a tune to a channel: the tape of a radio channel starts, any other channel stops it. */
   async startTape(channel: ChannelData): Promise<void> {
-    if (channel.area === RADIO_AREA) {
+    if (isRadio(channel)) {
       if (this.tape !== null && this.tape.channelKey === channel.key) return;
       const started = await this.host.api.startRadioTape(channel.key).catch(() => false);
       if (!this.host.mounted()) return;
@@ -218,7 +213,7 @@ export class PlayerTape extends ChangeNotifier {
 
   async hear(block: TapeBlock): Promise<void> {
     const channel = this.host.channel();
-    const stream = liveStreamOf(this.host.streams());
+    const stream = streamToPlay(this.host.streams());
     if (channel === null || stream === null) return;
     const url = await this.host.api.radioTapeUrl(block.start).catch(() => '');
     if (url === '' || !this.host.mounted()) return;
@@ -236,7 +231,7 @@ export class PlayerTape extends ChangeNotifier {
       this.since = null;
     });
     const channel = this.host.channel();
-    const stream = liveStreamOf(this.host.streams());
+    const stream = streamToPlay(this.host.streams());
     if (channel !== null && stream !== null) await this.host.playback.play(channel, stream);
     this.host.showOsd();
   }
