@@ -20,6 +20,7 @@ import { ChangeNotifier, ValueNotifier } from '../../../platform/notifiers.ts';
 import { ManualFrames } from '../../../platform/post_frame.ts';
 import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
 import type { Playback } from '../../../playback.ts';
+import { RemotePlayer } from '../../../remote/remote_player.ts';
 import { sample } from '../../../../test/fake_core.ts';
 import {
   _PlayerScreenState,
@@ -421,6 +422,36 @@ test('leaving clears the open-player slot and ends full screen', () => {
   t.host.unmount();
   expect(_PlayerScreenState.current).toBeNull();
   expect(t.playback.fullscreens).toEqual([true, false]);
+});
+
+describe('the remote hook', () => {
+  test('is published while the player is open: the channel, its neighbours, its step and its teletext', async () => {
+    const t = setup({
+      channels: [channel(1), sample(ChannelData, { key: 'c0', number: 0, name: 'Ohne Nummer' }), channel(3)],
+    });
+    await clock.elapseAsync(0);
+    const hook = RemotePlayer.current!;
+    t.playback.controller = liveController();
+    expect([hook.kind, hook.title, hook.subtitle, hook.controller]).toEqual([
+      'live',
+      'Kanal 1',
+      null,
+      t.playback.controller,
+    ]);
+    expect([hook.neighbour!(1), hook.neighbour!(-1)]).toEqual(['Ohne Nummer', '3  Kanal 3']);
+    expect(hook.teletext!()).toBe(false);
+    hook.stepChannel!(-1);
+    expect(t.state._index).toBe(2);
+    expect(hook.title).toBe('Kanal 3');
+    t.host.unmount();
+    expect(RemotePlayer.current).toBeNull();
+    expect(hook.controller).toBeNull();
+  });
+
+  test('a single channel has no neighbours to name', () => {
+    setup({ channels: [channel(1)] });
+    expect(RemotePlayer.current!.neighbour!(1)).toBe('');
+  });
 });
 
 describe('PlayerScreen.jumpIfOpen', () => {

@@ -42,6 +42,8 @@ import { withRecordingUi } from '../../common/recording_ui.tsx';
 import { addTeletextFor, TeletextScreen } from './teletext_screen.tsx';
 import { PlayerBar } from '../common/player_bar.ts';
 import { isRecentAsk, RatingAsk } from '../common/rating_ask.ts';
+import { PublishedRemote } from '../common/remote_hook.ts';
+import type { RemotePlayer } from '../../../remote/remote_player.ts';
 
 /** Up and down tune this long after the last press, ms. */
 export const TUNE_DELAY_MS = 400;
@@ -131,6 +133,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The bar and the timer that hides it. */
   readonly _bar: PlayerBar;
   readonly _asker: RatingAsk;
+  /** The hook the phone remote drives while the player is open. */
+  _remote: RemotePlayer | null = null;
 
   private _tuneTimer: Timer | null = null;
   /** The controller whose value the state follows for the programmes around its window. */
@@ -274,6 +278,22 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.register(this._frames);
     if (this._started) return;
     this._started = true;
+    this._remote = this.register(
+      new PublishedRemote({
+        kind: 'live',
+        controller: () => (this.mounted ? this.playback.controller : null),
+        title: () => this.channel.name,
+        subtitle: () => null,
+        stepChannel: (step) => this._orvo(step),
+        neighbour: (step) => (this._channels.length < 2 ? '' : numberedName(this._neighbour(step))),
+        marks: (window) => {
+          this._ensureProgrammes(window);
+          return this._marksIn(window);
+        },
+        teletext: () => this._hasTeletext,
+        openTeletext: () => void this._openTeletext(),
+      }),
+    ).hook;
     const ask = () => this._onLiveAsk();
     this.playback.ratingAsk.addListener(ask);
     this.register(() => this.playback.ratingAsk.removeListener(ask));
