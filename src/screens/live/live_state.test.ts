@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
@@ -17,7 +17,7 @@ import { KeyResult } from '../../platform/focus.ts';
 import { makeKeyEvent, LogicalKeys } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { LiveArea } from '../../core/records/channel_rules.ts';
 import {
   liveGroups,
@@ -30,6 +30,7 @@ import {
   type LiveServices,
   type LiveStateProps,
 } from './live_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
 
 // ---- fixtures ----
 
@@ -126,16 +127,7 @@ interface Rig {
   focus(label: 'channels' | 'streams'): HandFocus;
 }
 
-let fake: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  fake = new FakeClock();
-  previous = setClock(fake);
-});
-afterEach(() => {
-  setClock(previous);
-});
+const fake = withFakeClock();
 
 function rig(
   o: { area?: LiveArea; favorites?: boolean; channels?: ChannelData[]; api?: Partial<Api>; start?: boolean } = {},
