@@ -29,16 +29,51 @@ export async function clearStorageOnFirstLoad(page: Page, mark: string): Promise
   }, mark);
 }
 
-/** Closes with OK the notices that may stand over the shell after the start (at most three). */
-export async function closeNotices(page: Page): Promise<void> {
+export interface NoticeClosing {
+  /** The key that closes a notice: OK unless given; back declines what a notice offers. */
+  readonly key?: 'Enter' | 'Escape';
+  /** How long no notice may show before the start counts as calm, ms. */
+  readonly quietMs?: number;
+}
+
+/**
+ * Closes the notices that may stand over the shell after the start (the first-run steps, missed
+ * recordings; at most five), one after the other, until none shows for `quietMs`.
+ */
+export async function closeNotices(page: Page, { key = 'Enter', quietMs = 300 }: NoticeClosing = {}): Promise<void> {
   await expect(page.getByTestId('nav-rail')).toBeVisible();
-  for (let i = 0; i < 3; i++) {
-    const dialog = page.locator('[role="dialog"]');
-    if (!(await dialog.isVisible().catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await dialog.isVisible().catch(() => false))) return;
-    }
-    await press(page, 'Enter');
+  const dialog = page.locator('[role="dialog"]');
+  for (let i = 0; i < 5; i++) {
+    const shown = await dialog
+      .first()
+      .waitFor({ state: 'visible', timeout: quietMs })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown) return;
+    await press(page, key);
     await expect(dialog).toHaveCount(0);
   }
+}
+
+/**
+ * Closes the start notices with OK until the rail holds the focus; a start whose rail does not take
+ * it after them is loaded again (the notices it confirmed stay away then).
+ */
+export async function closeNoticesToRail(page: Page): Promise<void> {
+  const rail = page.getByTestId('nav-rail');
+  const focused = () =>
+    expect(rail)
+      .toHaveAttribute('data-focused', 'true', { timeout: 1500 })
+      .then(
+        () => true,
+        () => false,
+      );
+  for (let i = 0; i < 4; i++) {
+    await closeNotices(page);
+    if (await focused()) return;
+    await page.goto('/');
+  }
+  await expect(rail).toHaveAttribute('data-focused', 'true');
 }

@@ -1,4 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { closeNotices } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -7,36 +9,15 @@ interface DialWindow {
   orvo?: { state?: { api: { channelByNumber(n: number): Promise<{ key: string; name: string } | null> } } };
 }
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => {
     if (location.protocol.startsWith('http')) window.localStorage.clear();
   });
   await page.goto('/');
   await page.waitForFunction(() => (window as unknown as DialWindow).orvo?.state !== undefined);
   await expect(page.getByTestId('home-shell')).toBeVisible();
-  await closeNotices(page);
-});
-
-/** Closes the notices that the first run may show over the home shell. */
-async function closeNotices(page: Page): Promise<void> {
-  const notice = page.getByRole('dialog');
-  for (let i = 0; i < 5; i++) {
-    const shown = await notice.waitFor({ state: 'visible', timeout: 1500 }).then(
-      () => true,
-      () => false,
-    );
-    if (!shown) return;
-    await page.keyboard.press('Escape');
-    await expect(notice).toHaveCount(0);
-  }
-}
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
+  // back closes the first run's notices without taking up what they offer
+  await closeNotices(page, { key: 'Escape', quietMs: 1500 });
 });
 
 const panel = (page: Page) => page.getByTestId('channel-dial');

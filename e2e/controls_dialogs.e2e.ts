@@ -1,11 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page): Promise<void> {
   await page.goto('/e2e/pages/controls_dialogs.html');
   await expect.poll(() => focused(page)).toBe('opener');
-  return errors;
 }
 
 const focused = (page: Page) => page.evaluate(() => window.__dialogs.focused());
@@ -17,7 +15,7 @@ test.describe('ChoiceDialog', () => {
   test('OK on the opener shows the dialog on the first option; the arrows move, OK answers its key and the opener gets the focus back', async ({
     page,
   }) => {
-    const errors = await open(page);
+    await open(page);
     await page.keyboard.press('Enter');
     await expect(dialog(page)).toBeVisible();
     await expect(dialog(page)).toContainText('Wie soll dieses Gerät heißen?');
@@ -37,7 +35,6 @@ test.describe('ChoiceDialog', () => {
     await expect.poll(() => results(page)).toEqual(['room2']);
     await expect(dialog(page)).toHaveCount(0);
     await expect.poll(() => focused(page)).toBe('opener');
-    expect(errors).toEqual([]);
   });
 
   test('the focus stays inside the dialog: the opener below is never reached', async ({ page }) => {

@@ -1,11 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
-async function open(page: Page, query: string): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page, query: string): Promise<void> {
   await page.goto(`/e2e/pages/controls_kit.html?${query}`);
   await expect(page.locator('[data-canvas-box]')).toBeAttached();
-  return errors;
 }
 
 const primary = (page: Page) => page.evaluate(() => window.__kit.primary());
@@ -213,7 +211,7 @@ test.describe('canvas sizes', () => {
   ];
   for (const [name, query, logical, drawn] of cases) {
     test(name, async ({ page }) => {
-      const errors = await open(page, `s=canvas&${query}`);
+      await open(page, `s=canvas&${query}`);
       const box = page.locator('[data-canvas-box]');
       await expect(page.getByTestId('probe')).toHaveText(`${logical.width}x${logical.height}`);
       expect(await box.evaluate((el: HTMLElement) => ({ width: el.offsetWidth, height: el.offsetHeight }))).toEqual(
@@ -225,7 +223,6 @@ test.describe('canvas sizes', () => {
         return Math.max(...(['x', 'y', 'width', 'height'] as const).map((k) => Math.abs(r[k] - drawn[k])));
       };
       await expect.poll(offBy).toBeLessThan(0.02);
-      expect(errors).toEqual([]);
     });
   }
 

@@ -1,17 +1,14 @@
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 /** Where the dev server's media server writes the downloads of the internal volume. */
 const DOWNLOADS_DIR = fileURLToPath(new URL('../.orvo-data/downloads/intern/Downloads/', import.meta.url));
 /** The demo film of the media server. */
 const FILM = fileURLToPath(new URL('../host/media/assets/vod/film.mp4', import.meta.url));
 
-const errors: string[] = [];
-
 async function open(page: Page): Promise<void> {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => {
     if (location.protocol.startsWith('http')) window.localStorage.clear();
   });
@@ -57,5 +54,4 @@ test('a download shows its progress in the downloads section and ends done, its 
   await expect(page.getByTestId('download-meta')).toContainText('10 Min.');
   await expect(page.getByTestId('action-play')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('downloads-section.png') });
-  expect(errors).toEqual([]);
 });

@@ -1,23 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { press } from './app_helpers.ts';
+import type { Page } from '@playwright/test';
+import { closeNoticesToRail, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   // a fresh world per test; a reload within the test keeps it
   await page.addInitScript(() => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('home-e2e') !== null) return;
     window.localStorage.clear();
     sessionStorage.setItem('home-e2e', '1');
   });
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 const focusedRow = (page: Page) => page.locator('[data-testid^="home-"][data-testid$="-row"][data-focused]');
@@ -28,28 +21,9 @@ async function focusedChannelIndex(page: Page): Promise<number> {
   return channelRows(page).evaluateAll((rows) => rows.findIndex((r) => r.hasAttribute('data-focused')));
 }
 
-/** Confirms the notices the app may show at start (such as a missed recording), then starts the app again without them. */
-async function dismissStartNotices(page: Page): Promise<void> {
-  const rail = page.getByTestId('nav-rail');
-  await expect
-    .poll(
-      async () => {
-        if ((await page.locator('[role="dialog"]').count()) > 0) {
-          await page.keyboard.press('Enter');
-          return false;
-        }
-        if ((await rail.getAttribute('data-focused')) === 'true') return true;
-        await page.goto('/');
-        return false;
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
-
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
-  await dismissStartNotices(page);
+  await closeNoticesToRail(page);
   await expect(page.locator('[data-testid="nav-item-home"][data-highlighted]')).toHaveCount(1);
   await expect(page.getByTestId('home-screen')).toBeVisible();
   await expect(channelRows(page).first()).toBeVisible();

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -24,11 +25,7 @@ declare global {
   }
 }
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => {
     // also runs on the blank page that leaving the app goes back to, which has no storage
     if (location.protocol.startsWith('http')) window.localStorage.clear();
@@ -39,10 +36,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   await page.waitForFunction(() => window.orvo?.state !== undefined);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { focusedNode } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 declare global {
   interface Window {
@@ -11,9 +12,10 @@ const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][dat
 
 test('a section that fails to draw shows the error panel in its place; the rail and the other sections work', async ({
   page,
+  pageErrors,
 }) => {
-  const uncaught: string[] = [];
-  page.on('pageerror', (error) => uncaught.push(error.message));
+  // the guide of this page throws while it draws, on purpose; nothing else may escape
+  pageErrors.tolerate('the guide cannot draw');
   await page.goto('/e2e/pages/home_shell_errors.html');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
 
@@ -50,5 +52,4 @@ test('a section that fails to draw shows the error panel in its place; the rail 
   await page.keyboard.press('Escape');
   await expect.poll(() => page.evaluate(() => window.__shell.left)).toBe(1);
   await expect.poll(() => page.evaluate(() => window.__shell.crashes().length)).toBe(2);
-  expect(uncaught.filter((m) => !m.includes('the guide cannot draw'))).toEqual([]);
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -31,13 +31,10 @@ test.describe('the fault switch in the address', () => {
     ['?faults=error:2,stall:x,delay:-1,,seed:', { error: 0, stall: 0, delayMs: 0, seed: null }],
   ] as const) {
     test(`${search} is taken as ${JSON.stringify(plan)}, and the app starts`, async ({ page }) => {
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`/${search}`);
       await page.waitForFunction(() => (window as unknown as Hooked).orvo?.standIns !== undefined);
       expect(await page.evaluate(() => (window as unknown as Hooked).orvo!.standIns.faults.plan)).toEqual(plan);
       if (plan.error === 0 && plan.stall === 0) await expect(page.getByTestId('home-shell')).toBeVisible();
-      expect(errors).toEqual([]);
     });
   }
 });

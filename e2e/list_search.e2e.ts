@@ -1,11 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
-async function open(page: Page, query = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page, query = ''): Promise<void> {
   await page.goto(`/e2e/pages/list_search.html${query}`);
   await expect.poll(() => primary(page)).toBe('groups');
-  return errors;
 }
 
 const primary = (page: Page) => page.evaluate(() => window.__search.primary());
@@ -75,7 +73,7 @@ test.describe('the letter pad', () => {
   test('opens over the bar; a letter filters the list; up and down on the last rows of the small pad follow the drawn cells', async ({
     page,
   }) => {
-    const errors = await open(page);
+    await open(page);
     await focus(page, 'bar');
     await page.keyboard.press('Enter');
     await expect(pad(page)).toBeVisible();
@@ -124,7 +122,6 @@ test.describe('the letter pad', () => {
       ['ArrowLeft', '⌫'],
       ['ArrowUp', 'v'],
     ]);
-    expect(errors).toEqual([]);
   });
 
   test('up and down on the last rows of the large pad follow the drawn cells', async ({ page }) => {
@@ -165,7 +162,7 @@ test.describe('the letter pad', () => {
   test('back closes the pad and the bar has the focus; back in the bar clears the query, then goes on', async ({
     page,
   }) => {
-    const errors = await open(page);
+    await open(page);
     await focus(page, 'bar');
     await page.keyboard.press('Enter');
     await expect.poll(() => padCell(page)).toBe('a');
@@ -183,7 +180,6 @@ test.describe('the letter pad', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => queries(page)).toEqual(['a', 'al', '', '<left>']);
     expect(await primary(page)).toBe('bar');
-    expect(errors).toEqual([]);
   });
 
   test('taps: the field opens the pad, a cell is focused and chosen, an unusable one does nothing', async ({

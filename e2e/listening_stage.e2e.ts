@@ -3,18 +3,16 @@
  * the channel menu picks the viewers, the choice stays after a reload, and Left and Right step the
  * pictures while a picture viewer shows.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const FULL_HD = { width: 1920, height: 1080 };
 
-async function open(page: Page, search = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page, search = ''): Promise<void> {
   await page.goto(`/e2e/pages/listening_stage.html${search}`);
   await page.waitForFunction(() => window.__stage !== undefined);
   await page.evaluate(() => window.__stage.open(0));
   await expect(page.getByTestId('player-screen')).toBeVisible();
-  return errors;
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -38,7 +36,7 @@ test.use({ viewport: FULL_HD, timezoneId: 'Europe/Berlin', locale: 'de-DE' });
 
 test('a station plays on the stage with the chosen views, and the choice stays after a reload', async ({ page }) => {
   test.setTimeout(90_000);
-  const errors = await open(page);
+  await open(page);
   const stage = page.getByTestId('listen-stage');
   await expect(stage).toHaveAttribute('data-layout', 'full');
   await expect(stage).toHaveAttribute('data-viewer', 'title');
@@ -89,12 +87,11 @@ test('a station plays on the stage with the chosen views, and the choice stays a
   await page.evaluate(() => window.__stage.hideOsd());
   await expect(page.getByTestId('player-screen')).not.toHaveAttribute('data-osd', 'true');
   await shot(page, 'stage-music-clock-no-osd');
-  expect(errors).toEqual([]);
 });
 
 test('full screen shows one viewer; the touch buttons step the layout and the viewer', async ({ page }) => {
   test.setTimeout(60_000);
-  const errors = await open(page, '?touch=1');
+  await open(page, '?touch=1');
   const buttons = page.getByTestId('listen-buttons');
   await expect(buttons).toBeVisible();
   await expect(page.getByTestId('listen-button-layout')).toContainText('Vollbild');
@@ -111,12 +108,11 @@ test('full screen shows one viewer; the touch buttons step the layout and the vi
   await expect(page.getByTestId('listen-button-right')).toContainText('RECHTS');
   await expect.poll(() => stored(page, 'stage|title|cover|cover')).toBe(true);
   await shot(page, 'touch-stage');
-  expect(errors).toEqual([]);
 });
 
 test('each full-screen viewer shows its view', async ({ page }) => {
   test.setTimeout(90_000);
-  const errors = await open(page);
+  await open(page);
   const cases: [key: string, label: string, testId: string][] = [
     ['cover', 'Cover', 'listen-cover'],
     ['nature', 'Landschaften', 'ambient-frame'],
@@ -145,5 +141,4 @@ test('each full-screen viewer shows its view', async ({ page }) => {
   await page.evaluate(() => window.__stage.hideOsd());
   await expect(page.getByTestId('player-screen')).not.toHaveAttribute('data-osd', 'true');
   await shot(page, 'stage-news-earth');
-  expect(errors).toEqual([]);
 });

@@ -2,7 +2,8 @@
  * Browser tests of the listening views on their test page: each view renders at 1920 × 1080 with the
  * demo world; the Earth map shows day around the point below the sun and night opposite it.
  */
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const FULL_HD = { width: 1920, height: 1080 };
 

@@ -1,23 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
-import { focusedNode, press } from './app_helpers.ts';
+import type { Page } from '@playwright/test';
+import { closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   // a fresh world per test; a reload within the test keeps what the user changed
   await page.addInitScript(() => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('live-e2e') !== null) return;
     window.localStorage.clear();
     sessionStorage.setItem('live-e2e', '1');
   });
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
@@ -27,27 +20,10 @@ const channelKeys = (page: Page) =>
   page.locator('[data-testid="live-channel"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
 const videoBox = (page: Page) => page.getByTestId('live-video-box');
 
-/** Confirms the notices that the app may show at start (such as a missed recording) and starts again without them. */
-async function dismissStartNotices(page: Page): Promise<void> {
-  const rail = page.getByTestId('nav-rail');
-  for (let i = 0; i < 4; i++) {
-    try {
-      await expect(rail).toHaveAttribute('data-focused', 'true', { timeout: 1500 });
-      return;
-    } catch {
-      while ((await page.locator('[role="dialog"]').count()) > 0) {
-        await press(page, 'Enter');
-        await page.waitForTimeout(300);
-      }
-      await page.goto('/');
-    }
-  }
-}
-
 /** Opens a section from the rail; the focus lands in its groups column. */
 async function openSection(page: Page, name: string): Promise<void> {
   await page.goto('/');
-  await dismissStartNotices(page);
+  await closeNoticesToRail(page);
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   for (let i = 0; i < 20; i++) {
     if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO_BROKEN,
   DEMO_FORBIDDEN,
@@ -17,6 +17,7 @@ import {
   tokenUrl,
   vodUrl,
 } from '../host/media/media_paths.ts';
+import { expect, test } from './fixtures.ts';
 
 interface Seen {
   time: number;

@@ -1,24 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
 
 const SHOTS = '/tmp/shots/h6';
-const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
   mkdirSync(SHOTS, { recursive: true });
-  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   await clearStorageOnFirstLoad(page, 'mediathek-e2e');
   // A reload by the dev server would end what the page records.
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');

@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnEveryLoad, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
 const SHOTS = '/tmp/shots/h3';
-const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await clearStorageOnEveryLoad(page);
   // A reload by the dev server would end the test's page; the demo's running download is held.
   await page.routeWebSocket(/.*/, () => {});
@@ -16,10 +14,6 @@ test.beforeEach(async ({ page }) => {
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 /** Opens a section by its rail entry and waits until its categories are there. */

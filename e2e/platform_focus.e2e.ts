@@ -1,13 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 type Answer = 'handled' | 'ignored' | 'skipRemainingHandlers';
 
 async function open(page: Page, scene: string): Promise<void> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`/e2e/pages/platform_focus.html?s=${scene}`);
   await expect.poll(() => primary(page)).not.toBeNull();
-  expect(errors).toEqual([]);
 }
 
 const primary = (page: Page) => page.evaluate(() => window.__platformFocus.primary());
@@ -375,9 +373,10 @@ test.describe('keys in press order on a rail and its section', () => {
 });
 
 test.describe('a route whose view throws', () => {
-  test('shows the fallback in its place; back on it returns to a rail that still works', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+  test('shows the fallback in its place; back on it returns to a rail that still works', async ({
+    page,
+    pageErrors,
+  }) => {
     await open(page, 'rail');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
@@ -391,7 +390,8 @@ test.describe('a route whose view throws', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => primary(page)).toBe('content');
     expect(await takeLog(page)).toEqual(['open']);
-    expect(errors).toEqual([]);
+    // the fallback caught the throw: nothing escaped to the page
+    expect(pageErrors.seen).toEqual([]);
   });
 
   test('back closes the failed route too', async ({ page }) => {

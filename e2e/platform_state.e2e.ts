@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 /** The pad sits at (100, 50) in the page; positions in the log are doubled (half-scale canvas). */
 const PAD = { x: 100, y: 50 };
 
 async function open(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/e2e/pages/platform_state.html');
   await expect(page.getByTestId('pad')).toBeVisible();
-  return errors;
 }
 
 const log = (page: Page) => page.evaluate(() => window.__state.log);
@@ -16,7 +14,7 @@ const elapse = (page: Page, ms: number) => page.evaluate((n) => window.__state.e
 
 test.describe('gestures on an element', () => {
   test('tap, double tap and long press with the mouse, in converted units', async ({ page }) => {
-    const errors = await open(page);
+    await open(page);
     await page.mouse.click(PAD.x + 10, PAD.y + 20);
     await elapse(page, 300);
     await page.mouse.click(PAD.x + 50, PAD.y + 60);
@@ -28,7 +26,6 @@ test.describe('gestures on an element', () => {
     await page.mouse.up();
     await elapse(page, 1000);
     expect(await log(page)).toEqual(['tap 20,40', 'double 120,140', 'long 400,200']);
-    expect(errors).toEqual([]);
   });
 
   test('a vertical mouse drag reports its release speed; a rest before release gives none', async ({ page }) => {

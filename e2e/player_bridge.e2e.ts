@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   DEMO_BROKEN,
   DEMO_FORBIDDEN,
@@ -15,13 +15,11 @@ import {
   vodSubtitleUrl,
   vodUrl,
 } from '../host/media/media_paths.ts';
+import { expect, test } from './fixtures.ts';
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page): Promise<void> {
   await page.goto('/e2e/pages/player_bridge.html');
   await page.waitForFunction(() => window.__player !== undefined);
-  return errors;
 }
 
 const value = (page: Page) => page.evaluate(() => window.__player.value());
@@ -37,7 +35,7 @@ test('a live channel plays: position grows, size, both audio tracks, a subtitle 
   page,
 }) => {
   test.setTimeout(60_000);
-  const errors = await open(page);
+  await open(page);
   await play(page, liveUrl(DEMO_LIVE_MULTI), 0);
   await expect.poll(async () => (await value(page))?.isPlaying, { timeout: 20_000 }).toBe(true);
   const first = (await value(page))!.position as number;
@@ -59,29 +57,26 @@ test('a live channel plays: position grows, size, both audio tracks, a subtitle 
   await expect.poll(async () => (await value(page))!.cue, { timeout: 20_000 }).not.toBe('');
   await expect(page.getByTestId('tv-subtitles')).toBeVisible();
   expect((await element(page))!.inView).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 test('a radio stream plays through the relay and its ICY title arrives', async ({ page }) => {
   test.setTimeout(60_000);
-  const errors = await open(page);
+  await open(page);
   await play(page, radioUrl(DEMO_RADIO_POP), 2);
   await expect.poll(async () => (await value(page))?.isPlaying, { timeout: 20_000 }).toBe(true);
   await expect.poll(async () => (await value(page))!.nowPlaying, { timeout: 20_000 }).not.toBe('');
   expect((await value(page))!.hasVideo).toBe(false);
   // the station's title list follows (a title may change while the test runs)
   await expect.poll(async () => (await state(page)).titles[0]).toBe((await value(page))!.nowPlaying);
-  expect(errors).toEqual([]);
 });
 
 test('radio over HLS plays and its timed ID3 title arrives', async ({ page }) => {
   test.setTimeout(60_000);
-  const errors = await open(page);
+  await open(page);
   await play(page, radioHlsUrl(DEMO_RADIO_HLS), 2);
   await expect.poll(async () => (await value(page))?.isPlaying, { timeout: 20_000 }).toBe(true);
   await expect.poll(async () => (await value(page))!.nowPlaying, { timeout: 20_000 }).not.toBe('');
   expect((await value(page))!.hasTitles).toBe(true);
-  expect(errors).toEqual([]);
 });
 
 test('the channel that asks for a User-Agent plays with it', async ({ page }) => {
@@ -99,12 +94,11 @@ for (const [key, text] of [
 ]) {
   test(`the ${key} channel ends in its text after the ladder`, async ({ page }) => {
     test.setTimeout(60_000);
-    const errors = await open(page);
+    await open(page);
     await play(page, liveUrl(key), 0);
     await expect.poll(async () => (await state(page)).error, { timeout: 30_000 }).toBe(text);
     // HLS twice, then a progressive download; the failed players were released, the last one stays
     expect(await state(page)).toMatchObject({ created: 3, alive: 1 });
-    expect(errors).toEqual([]);
   });
 }
 
@@ -163,7 +157,7 @@ test('choosing the other audio track reaches the player', async ({ page }) => {
 
 test('an on-demand file plays progressively with its external subtitles', async ({ page }) => {
   test.setTimeout(60_000);
-  const errors = await open(page);
+  await open(page);
   await page.evaluate(([u, s]) => window.__player.vod(u, s), [vodUrl(DEMO_VOD_FILM), vodSubtitleUrl(DEMO_VOD_FILM)]);
   const vod = () => page.evaluate(() => window.__player.vodValue());
   await expect.poll(async () => (await vod())?.isPlaying, { timeout: 20_000 }).toBe(true);
@@ -172,7 +166,6 @@ test('an on-demand file plays progressively with its external subtitles', async 
   expect(v.duration as number).toBeGreaterThan(1000);
   expect(v.textTracks).toEqual([expect.objectContaining({ id: 'external', language: 'de' })]);
   await expect.poll(async () => (await vod())!.cue, { timeout: 20_000 }).not.toBe('');
-  expect(errors).toEqual([]);
 });
 
 test('a player sends nothing before the app listens, then first what it is now', async ({ page }) => {

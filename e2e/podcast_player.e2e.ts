@@ -1,13 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin', viewport: { width: 1920, height: 1080 } });
 
 const SHOTS = '/tmp/shots/h9';
-const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   await page.addInitScript(() => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('podcast-player-e2e') !== null) return;
     window.localStorage.clear();
@@ -15,10 +13,6 @@ test.beforeEach(async ({ page }) => {
   });
   // A reload by the dev server would end what the page plays.
   await page.routeWebSocket(/.*/, () => {});
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 async function ready(page: Page): Promise<void> {

@@ -1,21 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, closeNotices, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin', viewport: { width: 1920, height: 1080 } });
 
 const SHOTS = '/tmp/shots/h8';
-const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   await clearStorageOnFirstLoad(page, 'podcasts-e2e');
   // A reload by the dev server would end what the page records.
   await page.routeWebSocket(/.*/, () => {});
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 const focusedNode = (page: Page) =>

@@ -1,14 +1,13 @@
 import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 /** Where the dev server's media server writes saved tapes. */
 const TAPES_DIR = fileURLToPath(new URL('../.orvo-data/tapes/', import.meta.url));
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page): Promise<void> {
   // The dev server reloads a page when a module it uses changes on disk, which would end a tape that
   // runs for minutes: its update socket gets no messages here. It may also reload a page the first
   // time it meets its modules: load it twice.
@@ -18,7 +17,6 @@ async function open(page: Page): Promise<string[]> {
   await page.goto('/e2e/pages/radio_tape.html');
   await page.waitForFunction(() => window.__radio !== undefined);
   await page.evaluate(() => window.__radio.start());
-  return errors;
 }
 
 const state = (page: Page) => page.evaluate(() => window.__radio.state());
@@ -26,7 +24,7 @@ const state = (page: Page) => page.evaluate(() => window.__radio.state());
 test('a radio station shows the title its stream announces; the picture at 1920 × 1080', async ({ page }) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 1920, height: 1080 });
-  const errors = await open(page);
+  await open(page);
   await expect.poll(async () => (await state(page)).playing, { timeout: 20_000 }).toBe(true);
   await expect.poll(async () => (await state(page)).titles.length, { timeout: 20_000 }).toBeGreaterThan(0);
   const heard = (await state(page)).titles[0];
@@ -38,7 +36,6 @@ test('a radio station shows the title its stream announces; the picture at 1920 
   await page.screenshot({ path: test.info().outputPath('radio-picture-1920.png') });
   await page.setViewportSize({ width: 1280, height: 720 });
   await page.screenshot({ path: test.info().outputPath('radio-picture-1280.png') });
-  expect(errors).toEqual([]);
 });
 
 test('a finished title of the tape plays back from its start and is saved as a file on disk', async ({ page }) => {
@@ -46,7 +43,7 @@ test('a finished title of the tape plays back from its start and is saved as a f
   test.setTimeout(200_000);
   await page.setViewportSize({ width: 1920, height: 1080 });
   const folder = `/e2e-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
-  const errors = await open(page);
+  await open(page);
   await page.evaluate((path) => window.__radio.setVolume(path), folder);
   await page.evaluate(() => window.__radio.showOsd(true));
   const refused: string[] = [];
@@ -108,5 +105,4 @@ test('a finished title of the tape plays back from its start and is saved as a f
   s = await state(page);
   expect([s.keys, s.listening]).toEqual([false, false]);
   await expect.poll(async () => (await state(page)).streamKey ?? '').not.toMatch(/#tape$/);
-  expect(errors).toEqual([]);
 });

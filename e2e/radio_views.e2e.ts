@@ -1,10 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h10';
 
-async function open(page: Page, station: string, halves = false): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page, station: string, halves = false): Promise<void> {
   // The dev server reloads a page when others save files; its update socket gets no messages here.
   await page.routeWebSocket(/.*/, () => {});
   await page.goto('/e2e/pages/radio_views.html');
@@ -12,7 +11,6 @@ async function open(page: Page, station: string, halves = false): Promise<string
   await page.goto('/e2e/pages/radio_views.html');
   await page.waitForFunction(() => window.__covers !== undefined);
   await page.evaluate(([s, h]) => window.__covers.start(s, h), [station, halves] as const);
-  return errors;
 }
 
 const state = (page: Page) => page.evaluate(() => window.__covers.state());
@@ -26,7 +24,7 @@ async function heard(page: Page): Promise<string> {
 test('a pop station plays: its title gets album, year, cover and the text about the piece', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1920, height: 1080 });
-  const errors = await open(page, 'pop');
+  await open(page, 'pop');
   const title = await heard(page);
   const [artist, song] = title.split(' - ');
   const view = page.getByTestId('radio-picture');
@@ -49,13 +47,12 @@ test('a pop station plays: its title gets album, year, cover and the text about 
   await expect(view.getByTestId('cover-bottom')).toHaveCount(0);
   await expect(view.getByTestId('story-area')).toHaveCount(0);
   await expect(view.getByTestId('radio-title')).toBeVisible();
-  expect(errors).toEqual([]);
 });
 
 test('two compact views of a classical station share one request for the title', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1920, height: 1080 });
-  const errors = await open(page, 'klassik', true);
+  await open(page, 'klassik', true);
   const title = await heard(page);
   const [, song] = title.split(' - ');
   await expect(page.getByTestId('radio-title')).toHaveText([song, song]);
@@ -71,14 +68,11 @@ test('two compact views of a classical station share one request for the title',
   await expect(page.locator('[data-testid=story-box], [data-testid=about-artist]')).toHaveCount(2, { timeout: 15_000 });
   await expect(page.getByTestId('story-waiting')).toHaveCount(0, { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/cover-halves.png` });
-  expect(errors).toEqual([]);
 });
 
 test('in the live player, the radio view shows the track information of the station', async ({ page }) => {
   test.setTimeout(90_000);
   await page.setViewportSize({ width: 1920, height: 1080 });
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/e2e/pages/player_screen.html');
   await page.waitForFunction(() => window.__live !== undefined);
   await page.evaluate(() => window.__live.open(0, 2));
@@ -91,5 +85,4 @@ test('in the live player, the radio view shows the track information of the stat
   await expect(view.getByTestId('radio-title')).toHaveText(heard.split(' - ')[1] ?? heard);
   await expect(view.getByTestId('cover-detail')).toHaveText(/\d{4}$/);
   await page.screenshot({ path: `${SHOTS}/live-player.png` });
-  expect(errors).toEqual([]);
 });

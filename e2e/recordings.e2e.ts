@@ -1,6 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 /** Where the dev server's media server writes the recordings of the internal volume. */
 const RECORDINGS_DIR = fileURLToPath(new URL('../.orvo-data/recordings/intern/Aufnahmen/', import.meta.url));
@@ -9,11 +10,7 @@ interface RecordingsView {
   orvo?: { state?: { recordings: { value: readonly { id: number; bytes: number }[] } } };
 }
 
-const errors: string[] = [];
-
 async function open(page: Page): Promise<void> {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => {
     if (location.protocol.startsWith('http')) window.localStorage.clear();
   });
@@ -69,7 +66,6 @@ test('a recording runs, is stopped, its file is on disk and it is listed in the 
   expect(statSync(file).size).toBeGreaterThan(1000);
   await expect(row.getByTestId('recording-line')).toContainText(' MB');
   await page.screenshot({ path: test.info().outputPath('recordings-section.png'), animations: 'disabled' });
-  expect(errors).toEqual([]);
 });
 
 test('the plan dialog of a guide programme, and the planned row it leaves in the section', async ({ page }) => {
@@ -102,7 +98,6 @@ test('the plan dialog of a guide programme, and the planned row it leaves in the
     ).orvo.state.plans.value.map((p) => p.programmeStart - p.startAt),
   );
   expect(planned).toContain(5 * 60_000);
-  expect(errors).toEqual([]);
 });
 
 test('keys in the section: down moves over the rows, OK on a recording plays it, right reaches the actions', async ({
@@ -124,5 +119,4 @@ test('keys in the section: down moves over the rows, OK on a recording plays it,
   await page.keyboard.press('Enter');
   // it opens in the on-demand player
   await expect(page.getByTestId('vod-title')).toHaveText('Wildes Europa');
-  expect(errors).toEqual([]);
 });

@@ -1,11 +1,11 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
 const SHOTS = '/tmp/shots/h7';
-const errors: string[] = [];
 
 /** Opens the search section with the remote's keys; the search field holds the focus. */
 async function openSearch(page: Page): Promise<void> {
@@ -53,8 +53,6 @@ async function backToList(page: Page): Promise<void> {
 }
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await clearStorageOnFirstLoad(page, 'search-e2e');
   // A reload by the dev server would end what the page holds.
   await page.routeWebSocket(/.*/, () => {});
@@ -63,10 +61,6 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
   mkdirSync(SHOTS, { recursive: true });
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 test('finds a channel, a programme and a movie, opens each, and keeps the queries over a reload', async ({ page }) => {

@@ -1,11 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnEveryLoad } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h5';
 mkdirSync(SHOTS, { recursive: true });
-
-const errors: string[] = [];
 
 interface Api {
   series(folder: string | null, resume: boolean): Promise<{ key: string; name: string }[]>;
@@ -17,8 +16,6 @@ interface Api {
 }
 
 async function open(page: Page, path = '/e2e/pages/series_episodes.html'): Promise<void> {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await clearStorageOnEveryLoad(page);
   // A reload by the dev server would end what the page plays.
   await page.routeWebSocket(/.*/, () => {});
@@ -92,7 +89,6 @@ test('an episode plays and the player moves on to the next one at its saved posi
   await expect(player).toHaveCount(0);
   await expect(episodes).toBeFocused();
   await expect(page.getByTestId('episode-kicker')).toHaveText(/Staffel 1 · Folge 2$/);
-  expect(errors).toEqual([]);
 });
 
 test('keys of the page: episodes, seasons, series list; Left on the series list closes it', async ({ page }) => {
@@ -128,7 +124,6 @@ test('keys of the page: episodes, seasons, series list; Left on the series list 
   await expect(episodes).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('series-episodes')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('the recordings section leads to the recordings of the other devices, which play from there', async ({ page }) => {
@@ -166,7 +161,6 @@ test('the recordings section leads to the recordings of the other devices, which
   await expect(page.getByTestId('detail-primary')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(screen).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a download of another device is taken along and then plays from this device', async ({ page }) => {
@@ -202,7 +196,6 @@ test('a download of another device is taken along and then plays from this devic
     () => document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')?.currentSrc ?? '',
   );
   expect(source).not.toContain('/media/vod/');
-  expect(errors).toEqual([]);
 });
 
 test('with a failing host the page of other devices says so instead of waiting', async ({ page }) => {

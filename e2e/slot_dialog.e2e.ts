@@ -1,15 +1,13 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
-async function open(page: Page, search = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page, search = ''): Promise<void> {
   await page.goto(`/e2e/pages/slot_dialog.html${search}`);
   await page.evaluate(() => window.localStorage.clear());
   await page.reload();
   await page.waitForFunction(() => window.__slots !== undefined);
-  return errors;
 }
 
 const numbers = (page: Page, count = 3) => page.evaluate((n) => window.__slots.numbers(n), count);
@@ -23,7 +21,7 @@ async function giveSlot(page: Page, key: string, digits: string): Promise<void> 
 }
 
 test('a slot is given, then swapped with another channel, and both are kept after a reload', async ({ page }, info) => {
-  const errors = await open(page);
+  await open(page);
   const [a, b] = await numbers(page);
   expect([a.number, b.number]).toEqual([100, 101]);
 
@@ -63,11 +61,10 @@ test('a slot is given, then swapped with another channel, and both are kept afte
   await page.reload();
   await page.waitForFunction(() => window.__slots !== undefined);
   expect((await numbers(page, 2)).map((c) => [c.key, c.number])).toEqual(swapped);
-  expect(errors).toEqual([]);
 });
 
 test('steps and delete edit the cells, 0 is refused, OK saves at once; back cancels', async ({ page }) => {
-  const errors = await open(page);
+  await open(page);
   const [a] = await numbers(page, 1);
   await giveSlot(page, a.key, '');
   await page.keyboard.press('ArrowUp');
@@ -93,11 +90,10 @@ test('steps and delete edit the cells, 0 is refused, OK saves at once; back canc
   await expect(dialog(page)).toHaveCount(0);
   expect(await results(page)).toEqual([true, false]);
   expect((await numbers(page, 1))[0].number).toBe(10);
-  expect(errors).toEqual([]);
 });
 
 test('on touch: the pad types and confirms, and freeing asks whether the next ones move up', async ({ page }, info) => {
-  const errors = await open(page, '?touch=1');
+  await open(page, '?touch=1');
   const [a, b] = await numbers(page, 2);
   await page.evaluate((k) => window.__slots.open(k), a.key);
   await page.getByTestId('pad-3').click();
@@ -117,5 +113,4 @@ test('on touch: the pad types and confirms, and freeing asks whether the next on
   const after = await numbers(page, 1);
   expect([after[0].key, after[0].number]).toEqual([b.key, 3]);
   expect(await results(page)).toEqual([true, true, true]);
-  expect(errors).toEqual([]);
 });

@@ -1,10 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
 test('the app starts on the substitute host in German and redraws in another language', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => window.localStorage.clear());
   await page.goto('/');
   await expect(page.getByTestId('home-shell')).toBeVisible();
@@ -18,12 +16,9 @@ test('the app starts on the substitute host in German and redraws in another lan
   await expect(page.getByTestId('nav-item-settings')).toContainText('Settings');
   await expect(page.getByTestId('nav-item-home')).toContainText('Home');
   await expect(page.getByTestId('app')).toHaveAttribute('lang', 'en');
-  expect(errors).toEqual([]);
 });
 
 test('the touch start draws the shell without errors', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => window.localStorage.clear());
   await page.goto('/?touch=1');
   await expect(page.getByTestId('home-shell')).toBeVisible();
@@ -31,5 +26,4 @@ test('the touch start draws the shell without errors', async ({ page }) => {
     () => (window as unknown as { orvo?: { state?: { ready: boolean } } }).orvo?.state?.ready === true,
   );
   await expect(page.getByTestId('core-notice')).toHaveCount(0);
-  expect(errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -28,8 +29,6 @@ const cases = [
 for (const [name, faults] of cases) {
   test(`${name}: the page is never left blank and the app recovers once the core answers`, async ({ page }) => {
     test.setTimeout(90_000);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
     await page.addInitScript(() => {
       if (location.protocol.startsWith('http')) window.localStorage.clear();
     });
@@ -47,6 +46,5 @@ for (const [name, faults] of cases) {
     });
     await expect(page.getByTestId('core-notice')).toHaveCount(0);
     await expect(page.getByTestId('nav-item-settings')).toContainText('Einstellungen');
-    expect(errors).toEqual([]);
   });
 }

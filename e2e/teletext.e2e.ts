@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
-async function openViewer(page: Page, query = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function openViewer(page: Page, query = ''): Promise<void> {
   await page.goto(`/e2e/pages/teletext.html${query}`);
   await expect.poll(() => focused(page)).toBe('opener');
   await page.keyboard.press('Enter');
   await expect(pageBox(page)).toHaveAttribute('data-page', '100');
   await expect.poll(() => focused(page)).toBe('teletext-screen');
-  return errors;
 }
 
 const focused = (page: Page) => page.evaluate(() => window.__teletext.focused());
@@ -21,7 +19,7 @@ async function type(page: Page, digits: string): Promise<void> {
 
 test.describe('teletext viewer', () => {
   test('opens on page 100; typed digits show in the boxes and go to a page', async ({ page }) => {
-    const errors = await openViewer(page);
+    await openViewer(page);
     await expect(status(page)).toHaveText('Seite 100');
     await expect(page.getByTestId('teletext-side')).toContainText('Nordlicht Nachrichten');
     await type(page, '15');
@@ -33,7 +31,6 @@ test.describe('teletext viewer', () => {
     await type(page, '555');
     await expect(page.getByTestId('teletext-warning')).toHaveText('Seite 555 gibt es nicht.');
     await expect(pageBox(page)).toHaveAttribute('data-page', '150');
-    expect(errors).toEqual([]);
   });
 
   test('colour keys step through the linked pages, go home and reveal', async ({ page }) => {

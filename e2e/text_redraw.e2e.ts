@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -17,11 +17,7 @@ interface Exposed {
   };
 }
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => {
     if (location.protocol.startsWith('http')) window.localStorage.clear();
   });
@@ -57,10 +53,12 @@ test('a new language redraws the texts in place: the dialog, its focus and its p
   await expect(dialog).toHaveCount(0);
   await expect.poll(() => page.evaluate(() => (window as unknown as Exposed).__test.results)).toEqual(['room1']);
   expect(await shell!.evaluate((node) => node.isConnected)).toBe(true);
-  expect(errors).toEqual([]);
 });
 
-test('a route that fails to render shows its message in place; back leaves it and the rail works', async ({ page }) => {
+test('a route that fails to render shows its message in place; back leaves it and the rail works', async ({
+  page,
+  pageErrors,
+}) => {
   await page.evaluate(() => (window as unknown as Exposed).__test.openFailing());
   const panel = page.locator('[data-error-panel]');
   await expect(panel).toContainText('Hier ist etwas schiefgegangen.');
@@ -76,5 +74,5 @@ test('a route that fails to render shows its message in place; back leaves it an
   await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   // React reports the caught error on the console only; nothing escapes to the page
-  expect(errors).toEqual([]);
+  expect(pageErrors.seen).toEqual([]);
 });

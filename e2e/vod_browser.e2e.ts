@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnEveryLoad, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
-async function open(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page): Promise<void> {
   await page.goto('/e2e/pages/vod_browser.html');
   await expect(browser(page)).toHaveAttribute('data-cat', 'resume:resume');
   await expect(browser(page)).not.toHaveAttribute('data-loading');
   await expect.poll(() => primary(page)).toBe('section-content');
-  return errors;
 }
 
 const primary = (page: Page) => page.evaluate(() => window.__vodBrowser.primary());
@@ -31,7 +29,7 @@ async function toCategory(page: Page, steps: number, key: string): Promise<void>
 
 test.describe('on-demand browser', () => {
   test('browse a genre and its subgenre, move to a title, search by letter', async ({ page }) => {
-    const errors = await open(page);
+    await open(page);
     await toCategory(page, 3, 'genre:drama');
     await expect(heading(page)).toHaveText('Drama');
     await expect(info(page)).toHaveText('100 Filme · A–Z');
@@ -92,13 +90,12 @@ test.describe('on-demand browser', () => {
     await expect(page.getByTestId('vod-cats')).toHaveCount(1);
     await press(page, 'ArrowLeft');
     await expect.poll(() => primary(page)).toBe('rail');
-    expect(errors).toEqual([]);
   });
 
   test('choose a provider in the sheet: the list moves to "Alle Filme" and shows only that provider', async ({
     page,
   }) => {
-    const errors = await open(page);
+    await open(page);
     await press(page, 'ArrowUp');
     await expect(page.getByTestId('vod-providers')).toHaveAttribute('data-focused', '');
     await expect(page.locator('[data-key-hints]')).toContainText('Anbieter wählen');
@@ -135,7 +132,6 @@ test.describe('on-demand browser', () => {
     await expect(browser(page)).toHaveAttribute('data-cat', 'genre:komoedie');
     await expect(browser(page)).not.toHaveAttribute('data-loading');
     expect(await lastPage(page)).toEqual(['komoedie', ['flimmer'], null, null, 0, 120]);
-    expect(errors).toEqual([]);
   });
 
   test('a failing list shows why and the next move asks again', async ({ page }) => {
@@ -184,8 +180,6 @@ test.describe('the movies section of the app', () => {
   test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
 
   test('opens on the demo world, browses a genre and shows the detail of a title', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
     await clearStorageOnEveryLoad(page);
     await page.goto('/');
     await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
@@ -203,6 +197,5 @@ test.describe('the movies section of the app', () => {
     const title = (await rows(page).first().getAttribute('data-title'))!;
     await expect(page.getByTestId('vod-detail')).toContainText(title);
     await shot(page, 'app_movies_detail');
-    expect(errors).toEqual([]);
   });
 });

@@ -1,23 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnEveryLoad } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 
 const SHOTS = '/tmp/shots/h1';
-const errors: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await clearStorageOnEveryLoad(page);
   // the demo's running download would copy its file for real
   await page.route('**/media/dl/**', () => {});
   await page.goto('/');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 async function openSection(page: Page, id: 'movies' | 'series'): Promise<void> {

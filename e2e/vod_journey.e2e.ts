@@ -1,24 +1,17 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, focusedNode } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 
 // From the movies section through the player and back, across a reload; and a download of a movie played
 // from its file.
 test.use({ locale: 'de-DE' });
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   // the stored world is cleared on the first load only, so that a reload keeps what the user did
   await clearStorageOnFirstLoad(page, 'journey');
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
   await open(page);
-});
-
-test.afterEach(() => {
-  expect(errors).toEqual([]);
 });
 
 async function open(page: Page): Promise<void> {

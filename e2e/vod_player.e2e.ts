@@ -1,12 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { clearStorageOnEveryLoad, clearStorageOnFirstLoad } from './app_helpers.ts';
-
-const errors: string[] = [];
+import { expect, test } from './fixtures.ts';
 
 /** The app with the download hooks; the stored world is cleared on the first load only. */
 async function open(page: Page, search = ''): Promise<void> {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await clearStorageOnFirstLoad(page, 'vod-e2e');
   // A reload by the dev server would end what the page plays.
   await page.routeWebSocket(/.*/, () => {});
@@ -95,7 +92,6 @@ test('a download plays in the player, is left in the middle and resumes there af
   expect(resumedAt).toBeLessThan(pausedAt + 4);
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('the demo recording plays; one whose file is gone shows the error panel, and back leaves', async ({ page }) => {
@@ -134,7 +130,6 @@ test('the demo recording plays; one whose file is gone shows the error panel, an
   await page.screenshot({ path: '/tmp/shots/h4/vod-player-error.png' });
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('on a touch device the buttons pause, jump and leave', async ({ page }) => {
@@ -158,15 +153,12 @@ test('on a touch device the buttons pause, jump and leave', async ({ page }) => 
   await page.screenshot({ path: '/tmp/shots/h4/vod-player-touch.png' });
   await page.getByTestId('touch-back').click();
   await expect(player).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
 
 test('a list of network files: subtitles show, the end of one opens the next, back answers its key', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto('/e2e/pages/vod_player.html');
@@ -184,13 +176,10 @@ test('a list of network files: subtitles show, the end of one opens the next, ba
   await expect(page.getByTestId('vod-remaining')).not.toContainText('danach');
   await page.keyboard.press('Escape');
   expect(await answer).toBe('e2e.folge');
-  expect(errors).toEqual([]);
 });
 
 test('a recording just made plays from its start in the player', async ({ page }) => {
   test.setTimeout(90_000);
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(error.message));
   await clearStorageOnEveryLoad(page);
   await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
@@ -233,5 +222,4 @@ test('a recording just made plays from its start in the player', async ({ page }
   expect(duration).toBeLessThan(60);
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
-  expect(errors).toEqual([]);
 });
