@@ -9,9 +9,6 @@ import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { CheckRow, ProgressBar } from '../../controls/kit/small_controls.tsx';
-import { StorageButton } from '../../controls/detail/storage_picker.tsx';
-import { TvButton } from '../../controls/kit/tv_button.tsx';
-import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, ProgressData } from '../../core/records/index.ts';
@@ -22,15 +19,22 @@ import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { Focus, type FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { PeerMediaButton } from './peer_media_button.tsx';
-import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
-import { useValueListenable } from '../../platform/use_listenable.ts';
 import { Storage } from '../../storage.ts';
 import { Palette } from '../../theme.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
+import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
+import {
+  ActionRow,
+  HowToPanel,
+  kickerStyle,
+  PlaceFoot,
+  rowLook,
+  SectionList,
+  SummaryLine,
+  type RowAction,
+} from './section_parts.tsx';
 import {
   _DownloadsScreenState,
   _WifiOnlyRowState,
@@ -38,12 +42,9 @@ import {
   type DownloadsStateProps,
   type WifiOnlyProps,
 } from './downloads_state.ts';
-import { NavDeep } from '../common/nav_deep.tsx';
 
 export { _DownloadsScreenState } from './downloads_state.ts';
 
-const LIST_WIDTH = 820;
-const ROW_HEIGHT = 104;
 const errorColour = '#FFB4A8';
 
 export interface DownloadsScreenProps {
@@ -157,20 +158,7 @@ function _DownloadRow({
       data-testid="download-row"
       data-id={d.id}
       data-state={d.state.name}
-      style={{
-        height: ROW_HEIGHT - 8,
-        margin: '4px 20px',
-        padding: '0 18px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 20,
-        borderRadius: 14,
-        background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
-        color: focused ? Palette.onAccent : Palette.text,
-        transform: focused ? 'scale(1.02)' : 'none',
-        transition: 'transform 120ms',
-        boxShadow: focused ? '0 8px 24px #0008' : 'none',
-      }}
+      style={rowLook(focused, selected, { inset: 20, lift: true })}
     >
       <Poster title={d.title} image={d.image} width={136} height={76} radius={8} fontSize={18} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -215,46 +203,13 @@ function _DownloadRow({
   );
 }
 
-/** The action buttons: the main one, the further ones under it; left from the main one goes to the list. */
-function _Actions({
-  state,
-  main,
-  more,
-}: {
-  state: _DownloadsScreenState;
-  main: DownloadScreenAction;
-  more: readonly DownloadScreenAction[];
-}): ReactNode {
-  const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
-    if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !state.actionsNode.hasPrimaryFocus)
-      return KeyResult.ignored;
-    state.props.contentFocus.requestFocus();
-    return KeyResult.handled;
-  };
-  return (
-    <Focus canRequestFocus={false} skipTraversal onKey={onKey} testId="download-actions">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'flex-start' }}>
-        <TvButton
-          label={main[0]}
-          icon={DownloadIcons[main[1]]}
-          light
-          focusNode={state.actionsNode}
-          testId={main[3]}
-          onPressed={main[2]}
-        />
-        {more.length === 0 ? null : (
-          <div style={{ display: 'flex', gap: 14 }}>
-            {more.map(([label, icon, run, id]) => (
-              <TvButton key={id} label={label} icon={DownloadIcons[icon]} testId={id} onPressed={run} />
-            ))}
-          </div>
-        )}
-      </div>
-    </Focus>
-  );
-}
-
-const smallCaps = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 } as const;
+/** A button of the action row: the label, the icon, what it does, its test id. */
+const rowAction = ([label, icon, run, testId]: DownloadScreenAction): RowAction => ({
+  label,
+  icon: DownloadIcons[icon],
+  run,
+  testId,
+});
 
 function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData }): ReactNode {
   const { main, more, hints } = detailActions(d, {
@@ -279,7 +234,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         />
       </div>
       {d.context === null || d.context === '' ? null : (
-        <div style={{ ...smallCaps, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ ...kickerStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {d.context.toUpperCase()}
         </div>
       )}
@@ -337,7 +292,13 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         </div>
       )}
       <div style={{ flex: '1 1 auto' }} />
-      <_Actions state={state} main={main} more={more} />
+      <ActionRow
+        testId="download-actions"
+        actionsNode={state.actionsNode}
+        listFocus={state.props.contentFocus}
+        main={rowAction(main)}
+        more={more.map(rowAction)}
+      />
       <KeyHints hints={hints} />
     </div>
   );
@@ -345,24 +306,15 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
 
 function _EmptyPanel(): ReactNode {
   return (
-    <div data-testid="downloads-empty" style={{ display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 820 }}>
-      <div style={smallCaps}>{t('SO LÄDST DU HERUNTER')}</div>
-      <div style={{ fontSize: 24, lineHeight: 1.5, whiteSpace: 'pre-line' }}>
-        {t(
-          'Filme, Folgen und Beiträge der Mediatheken lassen sich herunterladen: beim Titel ▼ › Herunterladen, bei Serien auch gleich die ganze Staffel. Dann spielen sie vom Gerät oder dem USB-Stick — ohne Ruckeln bei langsamem Internet, und auch dann, wenn die Quelle sie nicht mehr hat.',
-        )}
-        {'\n\n'}
-        {t(
-          'Es lädt immer nur einer zugleich; der Rest wartet. Das geht weiter, wenn du etwas anderes schaust oder den Fernseher ausschaltest — nur das Gerät muss am Strom bleiben.',
-        )}
-      </div>
-      <KeyHints
-        hints={[
-          ['OK', t('Speicherort wählen')],
-          ['◀', t('Leiste')],
-        ]}
-      />
-    </div>
+    <HowToPanel testId="downloads-empty" heading={t('SO LÄDST DU HERUNTER')}>
+      {t(
+        'Filme, Folgen und Beiträge der Mediatheken lassen sich herunterladen: beim Titel ▼ › Herunterladen, bei Serien auch gleich die ganze Staffel. Dann spielen sie vom Gerät oder dem USB-Stick — ohne Ruckeln bei langsamem Internet, und auch dann, wenn die Quelle sie nicht mehr hat.',
+      )}
+      {'\n\n'}
+      {t(
+        'Es lädt immer nur einer zugleich; der Rest wartet. Das geht weiter, wenn du etwas anderes schaust oder den Fernseher ausschaltest — nur das Gerät muss am Strom bleiben.',
+      )}
+    </HowToPanel>
   );
 }
 
@@ -389,75 +341,44 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
     app: app as DownloadsScreenApp,
     context,
   });
-  // Redraws when the household's devices change (the other devices' button).
-  const peers = useValueListenable(app.peers);
   if (!state.loaded)
     return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
   const rows = state.rows;
   const count = rows.length;
   const current = state._current();
-  const placeRows: PlaceRows = {
-    listCount: count,
-    peerCount: peers.length,
-    listFocus: props.contentFocus,
-    placeFocus: state.placeFocus,
-    peersFocus: state.peersNode,
-    onFocusNav: props.onFocusNav,
-  };
-  const placeKey = placeRowKey(placeRows);
-  const peerKey = peerRowKey(placeRows);
   return (
-    <div data-testid="downloads-screen" style={{ display: 'flex', height: '100%', color: Palette.text }}>
-      <div
-        style={{
-          width: LIST_WIDTH,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRight: `1px solid ${Palette.frame}`,
-          paddingTop: 58,
-        }}
-      >
-        <div style={{ padding: '0 32px' }}>
-          <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700 }}>{t('Downloads')}</div>
-          <div
-            data-testid="downloads-summary"
-            style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8, minHeight: 30 }}
-          >
-            {state.summary}
-          </div>
-        </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: 20 }}>
-          {count === 0 ? null : (
-            <TvList
-              testId="downloads-list"
-              itemCount={count}
-              itemExtent={ROW_HEIGHT}
-              activateOnTap={false}
-              autofocus={false}
-              selected={Math.min(state._index, count - 1)}
-              focusNode={props.contentFocus}
-              onSelected={(i) => state.select(i)}
-              onActivate={(i) => state.activate(i)}
-              onLeft={props.onFocusNav}
-              onRight={() => state.actionsNode.requestFocus()}
-              onBottom={() => state.placeNode.requestFocus()}
-              itemBuilder={(i, selected, focused) => {
-                const d = rows[i];
-                return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
-              }}
-            />
-          )}
-        </div>
-        <div style={{ padding: '16px 32px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <StorageButton focusNode={state.placeFocus} onKey={placeKey} />
-          <PeerMediaButton kind="download" focusNode={state.peersNode} onKey={peerKey} testId="download-peers" />
+    <ListDetailScreen
+      testId="downloads-screen"
+      look={sectionLook}
+      heading={t('Downloads')}
+      subline={<SummaryLine testId="downloads-summary" text={state.summary} minHeight={30} />}
+      list={
+        <SectionList
+          testId="downloads-list"
+          state={state}
+          count={count}
+          contentFocus={props.contentFocus}
+          onFocusNav={props.onFocusNav}
+          autofocus={false}
+          row={(i, selected, focused) => {
+            const d = rows[i];
+            return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
+          }}
+        />
+      }
+      foot={
+        <PlaceFoot
+          kind="download"
+          state={state}
+          count={count}
+          contentFocus={props.contentFocus}
+          onFocusNav={props.onFocusNav}
+          peersTestId="download-peers"
+        >
           {Device.isTouch ? <WifiOnlyRow app={app} /> : null}
-        </div>
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, padding: '58px 64px 40px' }}>
-        <NavDeep>{current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}</NavDeep>
-      </div>
-    </div>
+        </PlaceFoot>
+      }
+      detail={current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}
+    />
   );
 }

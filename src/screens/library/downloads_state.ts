@@ -21,7 +21,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Storage } from '../../storage.ts';
 import { downloadUi, withDownloadUi } from '../common/download_ui.tsx';
-import { clampIndex } from '../../list_index.ts';
+import { _ListDetailState } from './list_detail_state.ts';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
 
@@ -83,10 +83,7 @@ export function downloadItem(d: DownloadData, path: string, resume: boolean): Pl
   };
 }
 
-export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
-  /** The core's downloads, sorted; null until the first load has ended. */
-  _list: readonly DownloadData[] | null = null;
-  _index = 0;
+export class _DownloadsScreenState extends _ListDetailState<DownloadsStateProps, DownloadData> {
   readonly actionsNode = this.register(new FocusNode({ label: 'download-actions' }));
   readonly placeNode = this.register(new FocusNode({ label: 'download-place' }));
   readonly peersNode = this.register(new FocusNode({ label: 'download-peers' }));
@@ -113,8 +110,18 @@ export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
     void this._load();
   }
 
-  get loaded(): boolean {
-    return this._list !== null;
+  /** The core's downloads, sorted; a failure counts as none. */
+  protected override async fetchList(): Promise<readonly DownloadData[]> {
+    return sortDownloads(await this._app.api.downloads().catch(() => [] as DownloadData[]));
+  }
+
+  protected override idOf(download: DownloadData): number {
+    return download.id;
+  }
+
+  /** Loads are not serialised: the list shown is that of the load that ended last. */
+  protected override get dropsLateLoads(): boolean {
+    return false;
   }
 
   /** The rows: each the app's pending entry of the download when there is one, else the list's. */
@@ -122,14 +129,8 @@ export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
     return (this._list ?? []).map((d) => this._live(d));
   }
 
-  _live(download: DownloadData): DownloadData {
+  override _live(download: DownloadData): DownloadData {
     return this._app.downloads.value.find((d) => d.id === download.id) ?? download;
-  }
-
-  _current(): DownloadData | null {
-    const list = this._list ?? [];
-    const d = list[clampIndex(this._index, list.length)];
-    return d === undefined ? null : this._live(d);
   }
 
   get summary(): string {
@@ -139,18 +140,6 @@ export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
   /** The storage button's node: its own while there are rows, else the content node. */
   get placeFocus(): FocusNode {
     return (this._list?.length ?? 0) > 0 ? this.placeNode : this.props.contentFocus;
-  }
-
-  async _load(): Promise<void> {
-    const answer = await this._app.api.downloads().catch(() => [] as DownloadData[]);
-    if (!this.mounted) return;
-    const list = sortDownloads(answer);
-    const keep = this._current()?.id ?? null;
-    this.setState(() => {
-      this._list = list;
-      const at = keep === null ? -1 : list.findIndex((d) => d.id === keep);
-      this._index = at >= 0 ? at : clampIndex(this._index, list.length);
-    });
   }
 
   /** A progress event only repaints; a new, gone or changed pending download reloads the list. */
@@ -166,10 +155,6 @@ export class _DownloadsScreenState extends ViewState<DownloadsStateProps> {
     });
     if (sameSet && sameStates) this.setState();
     else void this._load();
-  }
-
-  select(index: number): void {
-    this.setState(() => (this._index = clampIndex(index, this._list?.length ?? 0)));
   }
 
   /** OK on a row: plays it from where it was left (or its manage dialog). */

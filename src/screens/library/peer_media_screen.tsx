@@ -40,11 +40,11 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
+import { ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 
 const FADE_MS = 150;
-const LIST_WIDTH = 820;
 const ROW = 104;
 const LIVE_RED = '#FF5F52';
 const DONE_GREEN = '#6FD6B4';
@@ -60,6 +60,16 @@ export const devicesIcon: IconData = Object.freeze({
     },
   ]),
 });
+
+/** The page's measures: the heading on the cap line, the details a little wider than a section's. */
+const pageLook: ListDetailLook = {
+  top: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 48 }),
+  headPadding: '0 40px 24px',
+  listGap: 0,
+  detailPadding: '58px 56px 40px',
+  deep: false,
+  fontFamily: bodyFontStack,
+};
 
 const appServices: PeerMediaServices = {
   download: downloadUi,
@@ -132,7 +142,7 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
         itemCount={media.length}
         itemExtent={ROW}
         activateOnTap={false}
-        selected={Math.min(state.selected, media.length - 1)}
+        selected={Math.min(state._index, media.length - 1)}
         focusNode={state.listNode}
         onSelected={(i) => state.select(i)}
         onActivate={() => void state._play()}
@@ -148,37 +158,22 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
   }
   const current = state.current;
   return (
-    <div
-      data-testid="peer-media-screen"
-      style={{ display: 'flex', height: '100%', color: Palette.text, fontFamily: bodyFontStack }}
-    >
-      <div
-        style={{
-          width: LIST_WIDTH,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRight: `1px solid ${Palette.frame}`,
-          paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 48 }),
-          boxSizing: 'border-box',
-        }}
-      >
-        <div style={{ padding: '0 40px 24px' }}>
-          <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700 }}>
-            {props.kind === 'recording' ? tx('Aufnahmen') : tx('Downloads')}
-          </div>
-          <div style={{ fontSize: 20, color: Palette.textSecondary, marginTop: 6 }}>{tx('Auf anderen Geräten')}</div>
-        </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0 }}>{body}</div>
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, padding: '58px 56px 40px', boxSizing: 'border-box' }}>
-        {current === null ? (
+    <ListDetailScreen
+      testId="peer-media-screen"
+      look={pageLook}
+      heading={props.kind === 'recording' ? tx('Aufnahmen') : tx('Downloads')}
+      subline={
+        <div style={{ fontSize: 20, color: Palette.textSecondary, marginTop: 6 }}>{tx('Auf anderen Geräten')}</div>
+      }
+      list={body}
+      detail={
+        current === null ? (
           <div style={{ height: '100%', borderRadius: 16, background: Palette.panel }} />
         ) : (
           <_Details state={state} medium={current} />
-        )}
-      </div>
-    </div>
+        )
+      }
+    />
   );
 }
 

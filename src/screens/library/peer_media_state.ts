@@ -16,14 +16,13 @@ import {
   type DownloadUi,
 } from '../../downloads.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Storage } from '../../storage.ts';
 import { answerWithin } from '../../time_limit.ts';
 import { VodItem } from '../../vod_item.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { LOAD_LIMIT_MS } from '../vod/index.ts';
-import { clampIndex } from '../../list_index.ts';
+import { _ListDetailState } from './list_detail_state.ts';
 
 /** "recording" or "download". */
 export type PeerKind = 'recording' | 'download';
@@ -80,11 +79,7 @@ export interface PeerMediaStateProps {
   services: PeerMediaServices;
 }
 
-export class _PeerMediaScreenState extends ViewState<PeerMediaStateProps> {
-  /** The media of the page's kind; null until loaded. */
-  media: PeerMediaData[] | null = null;
-  error: string | null = null;
-  selected = 0;
+export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps, PeerMediaData> {
   readonly listNode = this.register(new FocusNode({ label: 'peer-media' }));
   readonly actionsNode = this.register(new FocusNode({ label: 'peer-media-actions' }));
   readonly tracking: DownloadTracking;
@@ -110,31 +105,36 @@ export class _PeerMediaScreenState extends ViewState<PeerMediaStateProps> {
     };
   }
 
+  /** Loads once, when the page starts; the page does not reload while it is open. */
   override initState(): void {
     void this._load();
   }
 
-  async _load(): Promise<void> {
-    try {
-      const all = await answerWithin(
-        this.props.app.api.peerMedia(),
-        LOAD_LIMIT_MS,
-        t('Die anderen Geräte antworten gerade nicht.'),
-      );
-      if (!this.mounted) return;
-      this.setState(() => (this.media = sortPeerMedia(all, this.props.kind)));
-    } catch (e) {
-      if (this.mounted) this.setState(() => (this.error = this.props.services.errorText(e)));
-    }
+  protected override async fetchList(): Promise<readonly PeerMediaData[]> {
+    const all = await answerWithin(
+      this.props.app.api.peerMedia(),
+      LOAD_LIMIT_MS,
+      t('Die anderen Geräte antworten gerade nicht.'),
+    );
+    return sortPeerMedia(all, this.props.kind);
+  }
+
+  protected override idOf(medium: PeerMediaData): string {
+    return _downloadKey(medium);
+  }
+
+  /** A failed load shows its text in place of the list. */
+  protected override failureText(error: unknown): string {
+    return this.props.services.errorText(error);
+  }
+
+  /** The media of the page's kind; null until loaded. */
+  get media(): readonly PeerMediaData[] | null {
+    return this._list;
   }
 
   get current(): PeerMediaData | null {
-    const list = this.media ?? [];
-    return list.length === 0 ? null : list[clampIndex(this.selected, list.length)];
-  }
-
-  select(index: number): void {
-    if (index !== this.selected) this.setState(() => (this.selected = index));
+    return this._current();
   }
 
   /** At each build of the details: follows the selected medium's copy. */

@@ -9,9 +9,6 @@ import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
-import { StorageButton } from '../../controls/detail/storage_picker.tsx';
-import { TvButton } from '../../controls/kit/tv_button.tsx';
-import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
@@ -21,23 +18,27 @@ import { canResume } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
+import { Focus, type FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { PeerMediaButton } from './peer_media_button.tsx';
-import { peerRowKey, placeRowKey, type PlaceRows } from './place_row_keys.ts';
-import { useValueListenable } from '../../platform/use_listenable.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
 import { Palette } from '../../theme.ts';
-import { NavDeep } from '../common/nav_deep.tsx';
+import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
+import {
+  ActionRow,
+  HowToPanel,
+  kickerStyle,
+  PlaceFoot,
+  rowLook,
+  SectionList,
+  SummaryLine,
+  type RowAction,
+} from './section_parts.tsx';
 import { _RecordingsScreenState, type RecordingRow, type RecordingsStateProps } from './recordings_state.ts';
 
 export { _RecordingsScreenState } from './recordings_state.ts';
 
-const LIST_WIDTH = 820;
-const ROW_HEIGHT = 104;
 const recordRed = '#FF5F52';
 const warnColour = Palette.error;
 const grey = Palette.textDim;
@@ -81,20 +82,6 @@ export function recordingFacts(r: RecordingData): string {
   return parts.join(' · ');
 }
 
-function rowLook(focused: boolean, selected: boolean, dim: boolean) {
-  return {
-    height: ROW_HEIGHT - 8,
-    margin: '4px 16px',
-    padding: '0 18px',
-    display: 'flex',
-    alignItems: 'center',
-    gap: 20,
-    borderRadius: 14,
-    background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
-    color: focused ? Palette.onAccent : dim ? grey : Palette.text,
-  } as const;
-}
-
 function _RecordingRow({
   recording: r,
   selected,
@@ -114,12 +101,7 @@ function _RecordingRow({
     <div
       data-testid="recording-row"
       data-id={r.id}
-      style={{
-        ...rowLook(focused, selected, isFailed(r) || watched),
-        transform: focused ? 'scale(1.02)' : 'none',
-        transition: 'transform 120ms',
-        boxShadow: focused ? '0 8px 24px #0008' : 'none',
-      }}
+      style={rowLook(focused, selected, { inset: 16, dim: isFailed(r) || watched, lift: true })}
     >
       <div style={{ width: 120, height: 80, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
         <ChannelLogo name={r.channelName} logo={r.logo} width={120} height={80} focused={focused} fontSize={26} />
@@ -165,7 +147,7 @@ function _PlanRow({
 }): ReactNode {
   const missed = plan.state === 'missed';
   return (
-    <div data-testid="plan-row" data-id={plan.id} style={rowLook(focused, selected, missed)}>
+    <div data-testid="plan-row" data-id={plan.id} style={rowLook(focused, selected, { inset: 16, dim: missed })}>
       <div style={{ width: 120, height: 80, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
         <ChannelLogo name={plan.channelName} logo={plan.logo} width={120} height={80} focused={focused} fontSize={26} />
       </div>
@@ -192,41 +174,6 @@ function _PlanRow({
   );
 }
 
-type Action = readonly [label: string, run: () => void, testId: string];
-
-/** The action row: the main button, the further ones under it; left from the main button goes to the list. */
-function _Actions({
-  state,
-  main,
-  more,
-}: {
-  state: _RecordingsScreenState;
-  main: Action;
-  more: readonly Action[];
-}): ReactNode {
-  const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
-    if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !state.actionsNode.hasPrimaryFocus)
-      return KeyResult.ignored;
-    state.props.contentFocus.requestFocus();
-    return KeyResult.handled;
-  };
-  return (
-    <Focus canRequestFocus={false} skipTraversal onKey={onKey} testId="recording-actions">
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'flex-start' }}>
-        <TvButton label={main[0]} light focusNode={state.actionsNode} testId={main[2]} onPressed={main[1]} />
-        {more.length === 0 ? null : (
-          <div style={{ display: 'flex', gap: 14 }}>
-            {more.map(([label, run, id]) => (
-              <TvButton key={id} label={label} testId={id} onPressed={run} />
-            ))}
-          </div>
-        )}
-      </div>
-    </Focus>
-  );
-}
-
-const kicker = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 } as const;
 const headline = {
   fontFamily: displayFontStack,
   fontSize: 44,
@@ -265,37 +212,76 @@ function _Description({ text }: { text: string | null }): ReactNode {
   );
 }
 
+interface _PanelProps {
+  testId: string;
+  /** The recording or plan: its channel, title and description. */
+  entry: Pick<RecordingData, 'channelName' | 'logo' | 'title' | 'description'>;
+  kicker: string;
+  state: _RecordingsScreenState;
+  main: RowAction;
+  more: readonly RowAction[];
+  hints: [string, string][];
+  /** Between the title and the description. */
+  children: ReactNode;
+}
+
+/** The frame of both details: logo, kicker and title above, description, actions and key hints below. */
+function _Panel({ testId, entry, kicker, state, main, more, hints, children }: _PanelProps): ReactNode {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%' }}>
+      <div style={{ width: 210, height: 140, borderRadius: 14, overflow: 'hidden' }}>
+        <ChannelLogo name={entry.channelName} logo={entry.logo} width={210} height={140} fontSize={40} />
+      </div>
+      <div style={kickerStyle}>{kicker}</div>
+      <div style={headline}>{entry.title}</div>
+      {children}
+      <_Description text={entry.description} />
+      <ActionRow
+        testId="recording-actions"
+        actionsNode={state.actionsNode}
+        listFocus={state.props.contentFocus}
+        main={main}
+        more={more}
+      />
+      <KeyHints hints={hints} />
+    </div>
+  );
+}
+
 function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingData }): ReactNode {
   const failed = isFailed(r);
   const running = isRunning(r);
   const resumable = canResume(r.progress);
   const end = r.endedAt ?? r.stopAt;
   const facts = recordingFacts(r);
-  const main: Action = failed
-    ? [t('Löschen'), () => void state._delete(), 'action-delete']
-    : [
-        resumable && r.progress !== null
-          ? t('Weiterschauen ab {position}', { position: Fmt.clock(r.progress.positionMs) })
-          : t('Starten'),
-        () => void state._play(true),
-        'action-play',
-      ];
-  const more: Action[] = [];
-  if (resumable) more.push([t('Von vorn'), () => void state._play(false), 'action-restart']);
-  if (running) more.push([t('Aufnahme beenden'), () => void state._stop(), 'action-stop']);
-  if (!failed) more.push([t('Löschen'), () => void state._delete(), 'action-delete']);
+  const remove: RowAction = { label: t('Löschen'), run: () => void state._delete(), testId: 'action-delete' };
+  const main: RowAction = failed
+    ? remove
+    : {
+        label:
+          resumable && r.progress !== null
+            ? t('Weiterschauen ab {position}', { position: Fmt.clock(r.progress.positionMs) })
+            : t('Starten'),
+        run: () => void state._play(true),
+        testId: 'action-play',
+      };
+  const more: RowAction[] = [];
+  if (resumable) more.push({ label: t('Von vorn'), run: () => void state._play(false), testId: 'action-restart' });
+  if (running) more.push({ label: t('Aufnahme beenden'), run: () => void state._stop(), testId: 'action-stop' });
+  if (!failed) more.push(remove);
   const hints: [string, string][] = [['OK', failed ? t('Löschen') : t('Starten')]];
   if (!failed) hints.push(['▼', running ? t('Beenden, Löschen') : t('Löschen')]);
   hints.push(['◀', t('Aufnahmen')]);
   return (
-    <div data-testid="recording-details" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%' }}>
-      <div style={{ width: 210, height: 140, borderRadius: 14, overflow: 'hidden' }}>
-        <ChannelLogo name={r.channelName} logo={r.logo} width={210} height={140} fontSize={40} />
-      </div>
-      <div style={kicker}>
-        {`${r.channelName.toUpperCase()} · ${dayOf(r.startedAt).toUpperCase()} · ${Fmt.hmMillis(r.startedAt)}${end === null ? '' : `–${Fmt.hmMillis(end)}`}`}
-      </div>
-      <div style={headline}>{r.title}</div>
+    <_Panel
+      testId="recording-details"
+      entry={r}
+      kicker={`${r.channelName.toUpperCase()} · ${dayOf(r.startedAt).toUpperCase()} · ${Fmt.hmMillis(r.startedAt)}${end === null ? '' : `–${Fmt.hmMillis(end)}`}`}
+      state={state}
+      main={main}
+      more={more}
+      hints={hints}
+    >
       {r.subtitle === null ? null : <div style={{ fontSize: 24, color: Palette.textSecondary }}>{r.subtitle}</div>}
       {facts === '' ? null : (
         <div data-testid="recording-facts" style={{ fontSize: 22 }}>
@@ -315,31 +301,32 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
           {failed ? r.error : t('Endete früher: {reason}', { reason: r.error })}
         </div>
       )}
-      <_Description text={r.description} />
-      <_Actions state={state} main={main} more={more} />
-      <KeyHints hints={hints} />
-    </div>
+    </_Panel>
   );
 }
 
 function _PlanDetails({ state, plan }: { state: _RecordingsScreenState; plan: RecordingPlanData }): ReactNode {
   const missed = plan.state === 'missed';
-  const main: Action = missed
-    ? [t('Entfernen'), () => void state._dropPlan(plan), 'action-remove']
-    : [t('Nicht aufnehmen'), () => void state._dropPlan(plan), 'action-cancel-plan'];
-  const more: Action[] = missed ? [] : [[t('Andere Zeiten …'), () => void state._planTimes(plan), 'action-plan-times']];
+  const drop = () => void state._dropPlan(plan);
+  const main: RowAction = missed
+    ? { label: t('Entfernen'), run: drop, testId: 'action-remove' }
+    : { label: t('Nicht aufnehmen'), run: drop, testId: 'action-cancel-plan' };
+  const more: RowAction[] = missed
+    ? []
+    : [{ label: t('Andere Zeiten …'), run: () => void state._planTimes(plan), testId: 'action-plan-times' }];
   const hints: [string, string][] = [['OK', missed ? t('Entfernen') : t('Nicht aufnehmen')]];
   if (!missed) hints.push(['▼', t('Andere Zeiten')]);
   hints.push(['◀', t('Aufnahmen')]);
   return (
-    <div data-testid="plan-details" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%' }}>
-      <div style={{ width: 210, height: 140, borderRadius: 14, overflow: 'hidden' }}>
-        <ChannelLogo name={plan.channelName} logo={plan.logo} width={210} height={140} fontSize={40} />
-      </div>
-      <div style={kicker}>
-        {`${plan.channelName.toUpperCase()} · ${dayOf(plan.programmeStart).toUpperCase()} · ${Fmt.range(plan.programmeStart, plan.programmeStop)}`}
-      </div>
-      <div style={headline}>{plan.title}</div>
+    <_Panel
+      testId="plan-details"
+      entry={plan}
+      kicker={`${plan.channelName.toUpperCase()} · ${dayOf(plan.programmeStart).toUpperCase()} · ${Fmt.range(plan.programmeStart, plan.programmeStop)}`}
+      state={state}
+      main={main}
+      more={more}
+      hints={hints}
+    >
       {missed ? (
         <div style={{ ...threeLines, fontSize: 22, color: warnColour }}>
           {t('Verpasst: {reason}', { reason: plan.reason ?? '' })}
@@ -361,10 +348,7 @@ function _PlanDetails({ state, plan }: { state: _RecordingsScreenState; plan: Re
           {t('Klappt nur, wenn das Gerät dann an oder im Standby ist — nur den Fernseher ausschalten.')}
         </div>
       )}
-      <_Description text={plan.description} />
-      <_Actions state={state} main={main} more={more} />
-      <KeyHints hints={hints} />
-    </div>
+    </_Panel>
   );
 }
 
@@ -377,16 +361,9 @@ function _EmptyPanel(): ReactNode {
         'Was unter TV, Radio und Nonstop läuft, lässt sich aufnehmen: im Vollbild oder in der Senderliste OK lang › Jetzt aufnehmen — oder die Aufnahmetaste der Fernbedienung. Dann die ganze Sendung, wenn das Programm sie kennt (sie folgt ihm, wenn es sich verschiebt), eine feste Zeit oder bis du sie beendest.\n\nOrvo nimmt weiter auf, wenn du etwas anderes schaust oder den Fernseher ausschaltest — nur das Gerät muss am Strom bleiben.\n\nFilme, Serien, Podcasts und Mediatheken brauchst du nicht aufzunehmen: die sind jederzeit da.',
       );
   return (
-    <div data-testid="recordings-empty" style={{ display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 820 }}>
-      <div style={kicker}>{t('SO NIMMST DU AUF')}</div>
-      <div style={{ fontSize: 24, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{text}</div>
-      <KeyHints
-        hints={[
-          ['OK', t('Speicherort wählen')],
-          ['◀', t('Leiste')],
-        ]}
-      />
-    </div>
+    <HowToPanel testId="recordings-empty" heading={t('SO NIMMST DU AUF')}>
+      {text}
+    </HowToPanel>
   );
 }
 
@@ -407,79 +384,50 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
     app,
     context,
   });
-  // Redraws when the household's devices change (the other devices' button).
-  const peers = useValueListenable(app.peers);
   if (!state.loaded)
     return <Focus node={props.contentFocus} testId="recordings-loading" style={{ width: 0, height: 0 }} />;
   const rows = state.rows;
   const count = rows.length;
   const current = state._current();
   const plan = current === null ? state._currentPlan() : null;
-  const placeRows: PlaceRows = {
-    listCount: count,
-    peerCount: peers.length,
-    listFocus: props.contentFocus,
-    placeFocus: state.placeFocus,
-    peersFocus: state.peersNode,
-    onFocusNav: props.onFocusNav,
-  };
-  const placeKey = placeRowKey(placeRows);
-  const peerKey = peerRowKey(placeRows);
   return (
-    <div data-testid="recordings-screen" style={{ display: 'flex', height: '100%', color: Palette.text }}>
-      <div
-        style={{
-          width: LIST_WIDTH,
-          flex: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-          borderRight: `1px solid ${Palette.frame}`,
-          paddingTop: 58,
-        }}
-      >
-        <div style={{ padding: '0 32px' }}>
-          <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700 }}>{t('Aufnahmen')}</div>
-          <div data-testid="recordings-summary" style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8 }}>
-            {state.summary}
-          </div>
-        </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: 20 }}>
-          {count === 0 ? null : (
-            <TvList
-              testId="recordings-list"
-              itemCount={count}
-              itemExtent={ROW_HEIGHT}
-              activateOnTap={false}
-              selected={Math.min(state._index, count - 1)}
-              focusNode={props.contentFocus}
-              onSelected={(i) => state.select(i)}
-              onActivate={(i) => state.activate(i)}
-              onLeft={props.onFocusNav}
-              onRight={() => state.actionsNode.requestFocus()}
-              onBottom={() => state.placeNode.requestFocus()}
-              itemBuilder={(i, selected, focused) => {
-                const row = rows[i];
-                return row === undefined ? null : rowOf(row, selected, focused);
-              }}
-            />
-          )}
-        </div>
-        <div style={{ padding: '16px 32px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <StorageButton focusNode={state.placeFocus} onKey={placeKey} />
-          <PeerMediaButton kind="recording" focusNode={state.peersNode} onKey={peerKey} testId="recording-peers" />
-        </div>
-      </div>
-      <div style={{ flex: '1 1 auto', minWidth: 0, padding: '58px 64px 40px' }}>
-        <NavDeep>
-          {current !== null ? (
-            <_Details state={state} r={current} />
-          ) : plan !== null ? (
-            <_PlanDetails state={state} plan={plan} />
-          ) : (
-            <_EmptyPanel />
-          )}
-        </NavDeep>
-      </div>
-    </div>
+    <ListDetailScreen
+      testId="recordings-screen"
+      look={sectionLook}
+      heading={t('Aufnahmen')}
+      subline={<SummaryLine testId="recordings-summary" text={state.summary} />}
+      list={
+        <SectionList
+          testId="recordings-list"
+          state={state}
+          count={count}
+          contentFocus={props.contentFocus}
+          onFocusNav={props.onFocusNav}
+          row={(i, selected, focused) => {
+            const row = rows[i];
+            return row === undefined ? null : rowOf(row, selected, focused);
+          }}
+        />
+      }
+      foot={
+        <PlaceFoot
+          kind="recording"
+          state={state}
+          count={count}
+          contentFocus={props.contentFocus}
+          onFocusNav={props.onFocusNav}
+          peersTestId="recording-peers"
+        />
+      }
+      detail={
+        current !== null ? (
+          <_Details state={state} r={current} />
+        ) : plan !== null ? (
+          <_PlanDetails state={state} plan={plan} />
+        ) : (
+          <_EmptyPanel />
+        )
+      }
+    />
   );
 }

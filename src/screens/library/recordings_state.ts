@@ -10,13 +10,13 @@ import { RecordingStateData } from '../../core/host_enums.ts';
 import { leadMinutes, trailMinutes } from '../../core/records/recording_rules.ts';
 import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
 import { recordingUi, withRecordingUi } from '../common/recording_ui.tsx';
 import { clampIndex } from '../../list_index.ts';
+import { _ListDetailState } from './list_detail_state.ts';
 
 export type RecordingsApp = Pick<
   AppState,
@@ -39,16 +39,11 @@ export type RecordingRow =
   | { readonly kind: 'missed'; readonly plan: RecordingPlanData };
 
 const byStart = (a: RecordingPlanData, b: RecordingPlanData) => a.startAt - b.startAt;
-export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
-  /** The core's recordings; null until the first load has ended. */
-  _list: readonly RecordingData[] | null = null;
-  _index = 0;
+export class _RecordingsScreenState extends _ListDetailState<RecordingsStateProps, RecordingData> {
   readonly actionsNode = this.register(new FocusNode({ label: 'recording-actions' }));
   readonly placeNode = this.register(new FocusNode({ label: 'recording-place' }));
   readonly peersNode = this.register(new FocusNode({ label: 'recording-peers' }));
   private _listening = false;
-  /** Counts loads, so that an older one that ends late is dropped. */
-  private _loads = 0;
 
   get _app(): RecordingsApp {
     return this.props.app;
@@ -74,8 +69,21 @@ export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
     return this._listening;
   }
 
-  get loaded(): boolean {
-    return this._list !== null;
+  /** A failed load shows no recordings (the plans still show). */
+  protected override fetchList(): Promise<readonly RecordingData[]> {
+    return this._app.api.recordings().catch(() => [] as RecordingData[]);
+  }
+
+  protected override idOf(recording: RecordingData): number {
+    return recording.id;
+  }
+
+  protected override _leadRows(): number {
+    return this._planned().length;
+  }
+
+  protected override _tailRows(): number {
+    return this._missed().length;
   }
 
   _planned(): RecordingPlanData[] {
@@ -94,19 +102,9 @@ export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
     ];
   }
 
-  _count(): number {
-    return this._planned().length + (this._list?.length ?? 0) + this._missed().length;
-  }
-
   /** The app's active entry of the recording when there is one, else the list's. */
-  _live(recording: RecordingData): RecordingData {
+  override _live(recording: RecordingData): RecordingData {
     return this._app.recordings.value.find((r) => r.id === recording.id) ?? recording;
-  }
-
-  _current(): RecordingData | null {
-    const list = this._list ?? [];
-    const at = this._index - this._planned().length;
-    return at >= 0 && at < list.length ? this._live(list[at]) : null;
   }
 
   _currentPlan(): RecordingPlanData | null {
@@ -117,18 +115,6 @@ export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
     if (i < planned.length) return planned[i];
     const missedAt = i - planned.length - (this._list?.length ?? 0);
     return missedAt >= 0 ? (this._missed()[missedAt] ?? null) : null;
-  }
-
-  async _load(): Promise<void> {
-    const load = ++this._loads;
-    const list = await this._app.api.recordings().catch(() => [] as RecordingData[]);
-    if (!this.mounted || load !== this._loads) return;
-    const keep = this._current()?.id ?? null;
-    this.setState(() => {
-      this._list = list;
-      const at = keep === null ? -1 : list.findIndex((r) => r.id === keep);
-      this._index = at >= 0 ? at + this._planned().length : clampIndex(this._index, this._count());
-    });
   }
 
   _activeChanged(): void {
@@ -142,10 +128,6 @@ export class _RecordingsScreenState extends ViewState<RecordingsStateProps> {
   _plansChanged(): void {
     if (!this.mounted) return;
     this.setState(() => (this._index = clampIndex(this._index, this._count())));
-  }
-
-  select(index: number): void {
-    this.setState(() => (this._index = clampIndex(index, this._count())));
   }
 
   /** The summary under the heading. */

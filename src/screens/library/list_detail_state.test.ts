@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { HostError } from '../../core/errors.ts';
+import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../core/host_enums.ts';
+import { DownloadData, PeerMediaData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import type { DownloadUi } from '../../downloads.ts';
+import { ViewStateHost } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { ValueNotifier } from '../../platform/notifiers.ts';
+import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import type { PlanUi } from '../../recording_plans.ts';
+import { _DownloadsScreenState, type DownloadsScreenApp, type DownloadsStateProps } from './downloads_state.ts';
+import type { _ListDetailState } from './list_detail_state.ts';
+import { _PeerMediaScreenState, type PeerMediaApp, type PeerMediaServices } from './peer_media_state.ts';
+import { _RecordingsScreenState, type RecordingsApp, type RecordingsStateProps } from './recordings_state.ts';
+
+let previous: Clock;
+beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
+afterEach(() => void setClock(previous));
+
+/** One answer of the list call: the ids in the order the screen shows them, or a failure. */
+type Answer = readonly number[] | Error;
+
+/** Answers the list calls in turn; each call waits until the test lets it answer. */
+class Script {
+  private readonly pending: { answer: Answer; release: () => void }[] = [];
+  readonly calls: Promise<Answer>[] = [];
+
+  call(): Promise<Answer> {
+    let release!: () => void;
+    const waited = new Promise<void>((r) => (release = r));
+    const entry = { answer: [] as Answer, release };
+    this.pending.push(entry);
+    const call = waited.then(() => entry.answer);
+    this.calls.push(call);
+    return call;
+  }
+
+  /** Lets the call number `n` (from 0) answer. */
+  async answer(n: number, answer: Answer): Promise<void> {
+    const entry = this.pending[n];
+    entry.answer = answer;
+    entry.release();
+    await flushMicrotasks();
+  }
+}
+
+const failure = () => new HostError('unavailable', 'Keine Verbindung');
+
+async function listOf<T>(script: Script, make: (id: number, at: number) => T): Promise<T[]> {
+  const answer = await script.call();
+  if (answer instanceof Error) throw answer;
+  return answer.map((id, at) => make(id, at));
+}
+
+function recordingsRig(script: Script) {
+  const recording = (id: number) =>
+    new RecordingData({
+      id,
+      channelKey: 'c1',
+      channelName: 'Eins',
+      logo: null,
+      title: `Aufnahme ${id}`,
+      subtitle: null,
+      description: null,
+      startedAt: 0,
+      stopAt: null,
+      endedAt: 1,
+      paths: ['/r.mp4'],
+      bytes: 1,
+      state: RecordingStateData.done,
+      error: null,
+      progress: null,
+    });
+  const app = {
+    api: { recordings: () => listOf(script, recording) },
+    recordings: new ValueNotifier<readonly RecordingData[]>([]),
+    plans: new ValueNotifier<readonly RecordingPlanData[]>([]),
+    peers: new ValueNotifier([]),
+  };
+  const props: RecordingsStateProps = {
+    contentFocus: new FocusNode({ label: 'content' }),
+    onFocusNav: () => {},
+    app: app as unknown as RecordingsApp,
+    context: { navigator: null, app: null, mounted: true },
+    ui: {} as PlanUi,
+  };
+  return new ViewStateHost(_RecordingsScreenState, props, () => {});
+}
+
+function downloadsRig(script: Script) {
+  // Finished downloads show newest first: the first id is the newest.
+  const download = (id: number, at: number) =>
+    new DownloadData({
+      id,
+      key: `k${id}`,
+      kind: DownloadKindData.movie,
+      title: `Titel ${id}`,
+      url: 'http://x/film.mp4',
+      bytes: 0,
+      state: DownloadStateData.done,
+      addedAt: 1000 - at,
+    } as ConstructorParameters<typeof DownloadData>[0]);
+  const app = {
+    api: { downloads: () => listOf(script, download) },
+    downloads: new ValueNotifier<readonly DownloadData[]>([]),
+    downloadsRevision: new ValueNotifier(0),
+    peers: new ValueNotifier([]),
+  };
+  const props: DownloadsStateProps = {
+    contentFocus: new FocusNode({ label: 'content' }),
+    onFocusNav: () => {},
+    app: app as unknown as DownloadsScreenApp,
+    context: { navigator: null, app: null, mounted: true },
+    ui: {} as DownloadUi,
+  };
+  return new ViewStateHost(_DownloadsScreenState, props, () => {});
+}
+
+function peerRig(script: Script) {
+  // One device: its media show newest first.
+  const medium = (id: number, at: number) =>
+    new PeerMediaData({
+      peerBox: 'box-1',
+      peerName: 'Wohnzimmer',
+      kind: 'recording',
+      id,
+      title: `Medium ${id}`,
+      subtitle: null,
+      context: null,
+      image: null,
+      at: 1000 - at,
+      durationSecs: null,
+      bytes: 1,
+      urls: [],
+      subtitleUrl: null,
+      live: false,
+      source: [],
+    });
+  const app = {
+    api: { peerMedia: () => listOf(script, medium) },
+    downloads: new ValueNotifier([]),
+    downloadsRevision: new ValueNotifier(0),
+    peers: new ValueNotifier([]),
+  };
+  const services = {
+    errorText: (e: unknown) => (e instanceof HostError ? (e.hostMessage ?? 'Fehler') : 'Fehler'),
+  } as PeerMediaServices;
+  return new ViewStateHost(
+    _PeerMediaScreenState,
+    {
+      kind: 'recording',
+      app: app as unknown as PeerMediaApp,
+      context: { navigator: null, app: null, mounted: true },
+      services,
+    },
+    () => {},
+  );
+}
+
+type AnyState = _ListDetailState<unknown, { readonly id: number }>;
+type Rig = (script: Script) => { state: object; mount(): void; unmount(): void };
+
+/** Each user of the shared base: what a failed load shows, and whether an older load that ends late counts. */
+const users: [name: string, rig: Rig, failed: 'empty list' | 'message', lateLoad: 'dropped' | 'shown'][] = [
+  ['recordings', recordingsRig, 'empty list', 'dropped'],
+  ['downloads', downloadsRig, 'empty list', 'shown'],
+  ['other devices', peerRig, 'message', 'dropped'],
+];
+
+function start(rig: Rig) {
+  const script = new Script();
+  const host = rig(script);
+  host.mount();
+  const state = host.state as AnyState;
+  const ids = () => state._list?.map((item) => item.id) ?? null;
+  return { script, host, state, ids, current: () => state._current()?.id ?? null };
+}
+
+describe.each(users)('the list of %s', (_name, rig, failed, lateLoad) => {
+  test('shows nothing until the first load has ended, then its items with the first selected', async () => {
+    const w = start(rig);
+    expect(w.state.loaded).toBe(false);
+    expect(w.current()).toBeNull();
+    await w.script.answer(0, [5, 6, 7]);
+    expect(w.state.loaded).toBe(true);
+    expect(w.ids()).toEqual([5, 6, 7]);
+    expect(w.current()).toBe(5);
+  });
+
+  test('an empty answer is a loaded, empty list without a selected item', async () => {
+    const w = start(rig);
+    await w.script.answer(0, []);
+    expect(w.state.loaded).toBe(true);
+    expect(w.state._count()).toBe(0);
+    expect(w.current()).toBeNull();
+    expect(w.state.error).toBeNull();
+  });
+
+  test(`a failed load shows ${failed === 'message' ? 'its message, and asking again loads' : 'an empty list'}`, async () => {
+    const w = start(rig);
+    await w.script.answer(0, failure());
+    if (failed === 'message') {
+      expect(w.state.loaded).toBe(false);
+      expect(w.state.error).toBe('Keine Verbindung');
+      const again = w.state.retry();
+      expect(w.state.error).toBeNull();
+      await w.script.answer(1, [3]);
+      await again;
+      expect(w.ids()).toEqual([3]);
+    } else {
+      expect(w.state.loaded).toBe(true);
+      expect(w.ids()).toEqual([]);
+      expect(w.state.error).toBeNull();
+    }
+  });
+
+  test('the cursor is held inside the list', async () => {
+    const w = start(rig);
+    await w.script.answer(0, [1, 2, 3]);
+    w.state.select(99);
+    expect(w.current()).toBe(3);
+    w.state.select(-4);
+    expect(w.current()).toBe(1);
+  });
+
+  test('a reload keeps the cursor on its item, else at its row limited to the new length', async () => {
+    const w = start(rig);
+    await w.script.answer(0, [1, 2, 3]);
+    w.state.select(1);
+    void w.state._load();
+    await w.script.answer(1, [4, 1, 2, 3]);
+    expect(w.current()).toBe(2);
+    expect(w.state._index).toBe(2);
+    void w.state._load();
+    await w.script.answer(2, [9, 8]);
+    expect(w.state._index).toBe(1);
+    expect(w.current()).toBe(8);
+  });
+
+  test(`an older load that ends after a newer one is ${lateLoad}`, async () => {
+    const w = start(rig);
+    await w.script.answer(0, [1]);
+    void w.state._load();
+    void w.state._load();
+    await w.script.answer(2, [3]);
+    await w.script.answer(1, [2]);
+    expect(w.ids()).toEqual(lateLoad === 'dropped' ? [3] : [2]);
+  });
+
+  test('a load that ends after the screen is gone changes nothing', async () => {
+    const w = start(rig);
+    w.host.unmount();
+    await w.script.answer(0, [1, 2]);
+    expect(w.state.loaded).toBe(false);
+  });
+});
