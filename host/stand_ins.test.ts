@@ -11,6 +11,7 @@ import { InPageMessenger } from '../src/platform/messenger.ts';
 import { FakeClock } from '../src/platform/timers.ts';
 import { installStandIns, type StandIns } from './install.ts';
 import { neutralValue } from './service.ts';
+import { sample } from '../test/sample.ts';
 
 /** Reads every element of a result, so that a list element or map entry of the wrong type fails here. */
 function readAll(value: unknown): void {
@@ -26,7 +27,7 @@ function readAll(value: unknown): void {
   }
 }
 
-const draft = new SourceDraftData({
+const draft = sample(SourceDraftData, {
   name: 'Meine Liste',
   kind: SourceKindData.link,
   url: 'https://liste.example.invalid/tv.m3u',
@@ -40,7 +41,7 @@ const sampleArgs: Record<string, unknown[]> = {
   toggleFavorite: ['s1.entdecker'],
   setChannelNumber: ['s1.entdecker', 7, false],
   probeStreams: ['s1.entdecker'],
-  reportLive: ['s1.entdecker', 0, 60_000, new ViewContextData({})],
+  reportLive: ['s1.entdecker', 0, 60_000, sample(ViewContextData)],
   reportQuality: ['s1.entdecker#1', 1280, 720],
   reportAudioOnly: ['s1.entdecker#2'],
   keepFoundStation: ['dir.abendstern-fm'],

@@ -4,6 +4,7 @@ import { NewsFeedData, WeatherPlaceData } from './core/records/index.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
 import { fakeCore } from '../test/fake_core.ts';
 import { AmbientPrefs } from './ambient_prefs.ts';
+import { sample } from '../test/sample.ts';
 
 const clock = withFakeClock();
 afterEach(() => {
@@ -53,8 +54,8 @@ describe('load and refresh', () => {
   test('read the settings, feeds and place; errors give the fallbacks', async () => {
     const good = fakeCore({
       setting: (key) => (key === 'ambient.musicApp' ? 'deezer' : 'b'),
-      newsFeeds: () => [new NewsFeedData({ id: 'b', name: 'B' })],
-      weatherPlace: () => new WeatherPlaceData({ name: 'Kiel', lat: 54, lon: 10 }),
+      newsFeeds: () => [sample(NewsFeedData, { id: 'b', name: 'B' })],
+      weatherPlace: () => sample(WeatherPlaceData, { name: 'Kiel', lat: 54, lon: 10 }),
     });
     await AmbientPrefs.load(good.api);
     await AmbientPrefs.refresh(good.api);

@@ -105,11 +105,11 @@ describe('core events change the state', () => {
     CoreEvents.setUp(state, core.messenger);
     const notified = vi.fn();
     state.addListener(notified);
-    await emit(core, 'refreshStatus', new RefreshStatusData({ sourceId: 3, stage: RefreshStageData.epg, done: 0 }));
+    await emit(core, 'refreshStatus', sample(RefreshStatusData, { sourceId: 3, stage: RefreshStageData.epg }));
     expect(state.refreshing.get(3)?.stage).toBe(RefreshStageData.epg);
     expect(notified).toHaveBeenCalledTimes(1);
     expect(state.sourcesLoading).toBe(true);
-    await emit(core, 'refreshStatus', new RefreshStatusData({ sourceId: 3, stage: RefreshStageData.failed, done: 0 }));
+    await emit(core, 'refreshStatus', sample(RefreshStatusData, { sourceId: 3, stage: RefreshStageData.failed }));
     expect(state.refreshing.has(3)).toBe(false);
     expect(state.generation).toBe(1);
     expect(core.log).toContain('sources');
@@ -117,7 +117,7 @@ describe('core events change the state', () => {
 
   test('only an entry of source 0 does not count as sources loading', () => {
     const { state } = setUp();
-    state.refreshStatus(new RefreshStatusData({ sourceId: 0, stage: RefreshStageData.live, done: 2 }));
+    state.refreshStatus(sample(RefreshStatusData, { stage: RefreshStageData.live, done: 2 }));
     expect(state.sourcesLoading).toBe(false);
   });
 
@@ -368,7 +368,7 @@ describe('reload', () => {
         if (fail) throw new HostError('x');
         return sample(LiveBrowseData, { total: 2 });
       },
-      liveOverview: () => new LiveOverviewData({ total: 5, favorites: 1, groups: [] }),
+      liveOverview: () => sample(LiveOverviewData, { total: 5, favorites: 1 }),
     });
     await state.reload();
     expect(state.hasNonstop).toBe(true);

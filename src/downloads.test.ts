@@ -14,16 +14,11 @@ import {
 import { ValueNotifier } from './platform/notifiers.ts';
 import { flushMicrotasks } from './platform/timers.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
+import { sample } from '../test/sample.ts';
 
 withFakeClock(Date.UTC(2026, 0, 15, 12));
 
-const volume = new StorageVolumeData({
-  path: '/intern',
-  label: '',
-  removable: false,
-  freeBytes: 10 ** 10,
-  totalBytes: 10 ** 11,
-});
+const volume = sample(StorageVolumeData, { path: '/intern', freeBytes: 10 ** 10, totalBytes: 10 ** 11 });
 
 type DownloadFields = ConstructorParameters<typeof DownloadData>[0];
 function download(more: Partial<DownloadFields> = {}): DownloadData {

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { ProgressData } from './core/records/vod_records.ts';
 import { canResume, ratingLabel, vodStatus } from './item_status.ts';
 import { startTexts } from './l10n/testing.ts';
+import { sample } from '../test/sample.ts';
 
 const progress = (positionMs: number, durationMs: number, watched = false) =>
-  new ProgressData({ positionMs, durationMs, watched });
+  sample(ProgressData, { positionMs, durationMs, watched });
 const MIN = 60_000;
 
 afterEach(async () => {

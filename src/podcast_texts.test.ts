@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ProgressData } from './core/records/index.ts';
 import { podcastDate, podcastEpisodeStatus } from './podcast_texts.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
+import { sample } from '../test/sample.ts';
 
 const NOW = new Date(2026, 5, 20, 12, 0, 0).getTime();
 withFakeClock(NOW);
 
 const progress = (positionMs: number, durationMs: number, watched = false) =>
-  new ProgressData({ positionMs, durationMs, watched });
+  sample(ProgressData, { positionMs, durationMs, watched });
 
 describe('podcastEpisodeStatus', () => {
   const published = new Date(2026, 4, 3, 9, 0).getTime();

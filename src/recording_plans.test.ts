@@ -14,27 +14,13 @@ import { ValueNotifier } from './platform/notifiers.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from './recording_plans.ts';
 import { Storage } from './storage.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
+import { sample } from '../test/sample.ts';
 
 const MIN = 60_000;
 const clock = withFakeClock();
 
-const channel = new ChannelData({
-  key: 'c1',
-  number: 1,
-  name: 'Eins',
-  logo: null,
-  country: null,
-  streamCount: 1,
-  favorite: false,
-  area: 0,
-});
-const volume = new StorageVolumeData({
-  path: '/intern',
-  label: '',
-  removable: false,
-  freeBytes: 5000,
-  totalBytes: 9000,
-});
+const channel = sample(ChannelData, { key: 'c1', number: 1, name: 'Eins', streamCount: 1 });
+const volume = sample(StorageVolumeData, { path: '/intern', freeBytes: 5000, totalBytes: 9000 });
 
 function programme(): ProgrammeData {
   const start = clock.now() + 60 * MIN;
@@ -45,21 +31,16 @@ function programme(): ProgrammeData {
 
 function plan(id: number, more: Partial<ConstructorParameters<typeof RecordingPlanData>[0]> = {}): RecordingPlanData {
   const start = clock.now() + 60 * MIN;
-  return new RecordingPlanData({
+  return sample(RecordingPlanData, {
     id,
     channelKey: 'c1',
     channelName: 'Eins',
-    logo: null,
     title: `Plan ${id}`,
-    subtitle: null,
-    description: null,
     programmeStart: start,
     programmeStop: start + 90 * MIN,
     startAt: start - 2 * MIN,
     stopAt: start + 100 * MIN,
     state: 'planned',
-    reason: null,
-    recordingId: null,
     ...more,
   });
 }

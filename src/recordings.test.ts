@@ -14,48 +14,32 @@ import { Fmt } from './format.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
 import { estimateBytes, Recordings, type RecordingContext, type RecordingUi } from './recordings.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
+import { sample } from '../test/sample.ts';
 
 const MIN = 60_000;
 const clock = withFakeClock();
 
-const volume = new StorageVolumeData({
+const volume = sample(StorageVolumeData, {
   path: '/intern',
   label: 'Interner Speicher',
-  removable: false,
   freeBytes: 10 ** 10,
   totalBytes: 10 ** 11,
 });
 
 function channel(area = 0, key = 'c1'): ChannelData {
-  return new ChannelData({
-    key,
-    number: 1,
-    name: 'Eins',
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area,
-  });
+  return sample(ChannelData, { key, number: 1, name: 'Eins', streamCount: 1, area });
 }
 
 function recording(more: Partial<ConstructorParameters<typeof RecordingData>[0]> = {}): RecordingData {
-  return new RecordingData({
+  return sample(RecordingData, {
     id: 7,
     channelKey: 'c1',
     channelName: 'Eins',
-    logo: null,
     title: 'Abend',
-    subtitle: null,
-    description: null,
     startedAt: clock.now() - 10 * MIN,
-    stopAt: null,
-    endedAt: null,
     paths: ['/intern/Aufnahmen/rec-7.mp4'],
     bytes: 1000,
     state: RecordingStateData.recording,
-    error: null,
-    progress: null,
     ...more,
   });
 }
@@ -227,7 +211,7 @@ describe('play and lengths', () => {
   test('three parts with a saved position: rec:7, rec:7#2, rec:7#3, only the first from the position', () => {
     const r = recording({
       paths: ['/a/1.ts', '/a/2.ts', '/a/3.ts'],
-      progress: new ProgressData({ positionMs: 90_000, durationMs: 3_000_000, watched: false }),
+      progress: sample(ProgressData, { positionMs: 90_000, durationMs: 3_000_000 }),
     });
     const items = Recordings.items(r, true);
     expect(items.map((i) => [i.key, i.title, i.startMs])).toEqual([

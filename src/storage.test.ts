@@ -5,6 +5,7 @@ import { serveInterface, type Implementations } from '../host/service.ts';
 import { InPageMessenger } from './platform/messenger.ts';
 import { fakeCore } from '../test/fake_core.ts';
 import { Storage, StorageUse } from './storage.ts';
+import { sample } from '../test/sample.ts';
 
 const GB = 2 ** 30;
 
@@ -15,7 +16,7 @@ function volume(
   label = '',
   totalBytes = 64 * GB,
 ): StorageVolumeData {
-  return new StorageVolumeData({ path, label, removable, freeBytes, totalBytes });
+  return sample(StorageVolumeData, { path, label, removable, freeBytes, totalBytes });
 }
 
 const own = volume('/data', false, 20 * GB);

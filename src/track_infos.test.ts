@@ -17,8 +17,9 @@ import {
   type TrackStoryStateProps,
 } from './track_infos.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
+import { sample } from '../test/sample.ts';
 
-const info = (artist: string, title: string) => new TrackInfoData({ artist, title });
+const info = (artist: string, title: string) => sample(TrackInfoData, { artist, title });
 const played = (text: string) => new PlayedTitle(text, 0);
 
 /** A core whose `trackInfo` answers are released by hand. */
@@ -156,8 +157,8 @@ describe('_TrackInfoBuilderState', () => {
 });
 
 describe('_TrackStoryState', () => {
-  const pending = () => new TrackStoryData({ status: 'pending', sources: [] });
-  const done = () => new TrackStoryData({ status: 'done', piece: 'Ein Stück.', sources: [] });
+  const pending = () => sample(TrackStoryData, { status: 'pending' });
+  const done = () => sample(TrackStoryData, { status: 'done', piece: 'Ein Stück.' });
 
   function storyView(answer: (artist: string) => TrackStoryData | Promise<TrackStoryData>) {
     const asked: { artist: string; song: string; channelNames: string[]; at: number }[] = [];

@@ -49,10 +49,5 @@ function neutral(name: keyof typeof coreMethods): unknown {
   return neutralValue(coreMethods[name].result);
 }
 
-/** A record of that type with neutral fields, but for the given ones. */
-export function sample<R extends HostRecord>(
-  record: RecordClass<R, never>,
-  fields: Partial<Record<string, unknown>> = {},
-): R {
-  return record.fromFields(record.fields.map((f) => (f.name in fields ? fields[f.name] : neutralValue(f.type))));
-}
+/** The typed record samples of the kit, kept here for the tests that take them from the fake core. */
+export { sample } from './sample.ts';

@@ -22,16 +22,17 @@ import {
   type MediathekServices,
   type MediathekStateProps,
 } from '../src/screens/shows/mediathek_state.ts';
+import { sample } from './sample.ts';
 
-export const facet = (id: string, label = id, count = 1) => new FacetData({ id, label, count, genre: null });
+export const facet = (id: string, label = id, count = 1) => sample(FacetData, { id, label, count });
 export const provider = (id: string, shows = 1) =>
-  new MediathekProviderData({ id, label: id.toUpperCase(), shows, logo: null });
+  sample(MediathekProviderData, { id, label: id.toUpperCase(), shows });
 export const show = (key: string, name = key, episodes = 3) =>
-  new MediathekShowData({ key, name, episodes, latest: null, cover: null, provider: 'P', height: null });
+  sample(MediathekShowData, { key, name, episodes, provider: 'P' });
 export const episode = (key: string, fields: Partial<ConstructorParameters<typeof EpisodeData>[0]> = {}) =>
-  new EpisodeData({ key, season: 1, number: 1, title: key, url: `https://x.test/${key}.mp4`, ...fields });
+  sample(EpisodeData, { key, season: 1, number: 1, title: key, url: `https://x.test/${key}.mp4`, ...fields });
 export const detailOf = (key: string, episodes: EpisodeData[]) =>
-  new SeriesDetailData({
+  sample(SeriesDetailData, {
     series: new SeriesData({ key, name: key, group: 'P', sourceName: 'M', show: true }),
     episodes,
   });

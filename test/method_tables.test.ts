@@ -41,6 +41,7 @@ import {
   type MethodRow,
 } from './host_tables.ts';
 import { RecordingHost, Samples, untypedForm } from './recording_host.ts';
+import { sample } from './sample.ts';
 
 type Named = RecordClass | EnumType;
 
@@ -355,7 +356,7 @@ const WORKED: [string, string, Call, string, string, unknown][] = [
     ({ device }) => device.storageVolumes(),
     'null',
     `0c 01 0c 01 ce 0c 05 07 01 2f 07 01 49 02 ${int(16)} ${int(32)}`,
-    [new StorageVolumeData({ path: '/', label: 'I', removable: false, freeBytes: 16, totalBytes: 32 })],
+    [sample(StorageVolumeData, { path: '/', label: 'I', freeBytes: 16, totalBytes: 32 })],
   ],
   [
     'a text argument and a text answer',
@@ -379,7 +380,7 @@ const WORKED: [string, string, Call, string, string, unknown][] = [
     ({ core }) => core.search('Krimi'),
     `0c 02 07 05 4b 72 69 6d 69 ${int(60)}`,
     `0c 01 be 0c 05 0c 00 0c 00 0c 00 0d 00 0c 00`,
-    new SearchResultData({ channels: [], movies: [], series: [], hidden: new Map(), programmes: [] }),
+    sample(SearchResultData, { hidden: new Map() }),
   ],
   [
     'a large int constant',
@@ -395,7 +396,7 @@ const WORKED: [string, string, Call, string, string, unknown][] = [
     ({ core }) => core.updateRatingProfile(false, ['news']),
     '0c 03 00 02 0c 01 07 04 6e 65 77 73',
     `0c 01 f4 0c 03 01 07 00 00`,
-    new RatingResultData({ ok: true, problem: '', commentState: null }),
+    sample(RatingResultData, { ok: true, problem: '' }),
   ],
   [
     'the source tag before the crash',
@@ -418,7 +419,13 @@ const WORKED: [string, string, Call, string, string, unknown][] = [
     'CoreApi.checkDraft',
     ({ core }) =>
       core.checkDraft(
-        new SourceDraftData({ name: 'TV', kind: SourceKindData.xtream, url: 'http://h', username: 'u', password: 'p' }),
+        sample(SourceDraftData, {
+          name: 'TV',
+          kind: SourceKindData.xtream,
+          url: 'http://h',
+          username: 'u',
+          password: 'p',
+        }),
       ),
     `0c 01 87 0c 07 07 02 54 56 81 ${int(1)} 07 08 68 74 74 70 3a 2f 2f 68 07 01 75 07 01 70 00 00`,
     '0c 01 00',
@@ -430,7 +437,7 @@ const WORKED: [string, string, Call, string, string, unknown][] = [
     ({ core }) => core.presetCountries(),
     'null',
     `0c 01 0c 01 b9 0c 02 07 02 44 45 ${int(3)}`,
-    [new PresetCountryData({ code: 'DE', matches: 3 })],
+    [sample(PresetCountryData, { code: 'DE', matches: 3 })],
   ],
   [
     'two texts to the sibling-apps service',

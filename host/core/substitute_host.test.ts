@@ -16,6 +16,7 @@ import { MemoryStore } from './key_value_store.ts';
 import { STAGE_MS } from './refresh.ts';
 import { startSubstituteHost } from './substitute_host.ts';
 import { WORLD_STORAGE_KEY } from './world.ts';
+import { sample } from '../../test/sample.ts';
 
 function start(storage: MemoryStore | null = null) {
   const messenger = new InPageMessenger();
@@ -64,7 +65,7 @@ describe('source refresh', () => {
     const { messenger, clock, api } = start();
     const statuses = receiveStatuses(messenger);
     const totalBefore = (await api.liveOverview()).total;
-    const added = await api.addSource(new SourceDraftData({ name: 'Meine Liste', kind: SourceKindData.link, url }));
+    const added = await api.addSource(sample(SourceDraftData, { name: 'Meine Liste', kind: SourceKindData.link, url }));
     expect(await api.channels('Meine Liste', false)).toEqual([]);
 
     let endedAt: number | null = null;
@@ -101,7 +102,7 @@ describe('kept across a restart with the same storage', () => {
     await first.api.setDeviceName('  Küche ');
     await first.api.toggleFavorite('s1.weltecho');
     await first.api.addSource(
-      new SourceDraftData({
+      sample(SourceDraftData, {
         name: 'Zugang',
         kind: SourceKindData.xtream,
         url: 'https://x.example.invalid',
@@ -124,7 +125,7 @@ describe('kept across a restart with the same storage', () => {
     const storage = new MemoryStore();
     const first = start(storage);
     const list = await first.api.addSource(
-      new SourceDraftData({
+      sample(SourceDraftData, {
         name: 'Familie',
         kind: SourceKindData.link,
         url: 'http://anna:geheim-1@tv.example.invalid/liste.m3u',
@@ -132,7 +133,7 @@ describe('kept across a restart with the same storage', () => {
       }),
     );
     await first.api.addSource(
-      new SourceDraftData({
+      sample(SourceDraftData, {
         name: 'Server',
         kind: SourceKindData.xtream,
         url: 'http://srv.example.invalid:8080/get.php?token=geheim-3',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SourceKindData } from './host_enums.ts';
 import { SourceData } from './records/index.ts';
 import { maskCredentials, maskSecrets, SECRET_MASK } from './secrets.ts';
+import { sample } from '../../test/sample.ts';
 
 const M = SECRET_MASK;
 
@@ -95,7 +96,7 @@ describe('maskSecrets', () => {
 
 describe('record text forms', () => {
   it('show no user name, password or access data of an address', () => {
-    const source = new SourceData({
+    const source = sample(SourceData, {
       id: 1,
       name: 'Konto',
       kind: SourceKindData.xtream,
@@ -104,14 +105,7 @@ describe('record text forms', () => {
       password: 's3cret',
       epgUrl: 'http://tv.example/xmltv.php?token=abc123',
       enabled: true,
-      streamCount: 0,
-      movieCount: 0,
-      seriesCount: 0,
-      programmeCount: 0,
-      plainCount: 0,
       plain: true,
-      podcastCount: 0,
-      radioCount: 0,
     });
     const text = String(source);
     for (const secret of ['joe', 's3cret', 'abc123']) expect(text).not.toContain(secret);
@@ -120,20 +114,13 @@ describe('record text forms', () => {
   });
 
   it('show an absent user name as null', () => {
-    const source = new SourceData({
+    const source = sample(SourceData, {
       id: 1,
       name: 'Liste',
       kind: SourceKindData.link,
       url: 'http://host/live/123.ts',
       enabled: true,
-      streamCount: 0,
-      movieCount: 0,
-      seriesCount: 0,
-      programmeCount: 0,
-      plainCount: 0,
       plain: true,
-      podcastCount: 0,
-      radioCount: 0,
     });
     expect(String(source)).toContain('url: http://host/live/123.ts, username: null, password: null,');
   });

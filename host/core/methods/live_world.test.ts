@@ -9,6 +9,7 @@ import { MemoryStore } from '../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { toStored, WORLD_STORAGE_KEY } from '../world.ts';
 import { RATE_AFTER_MS } from './live_reports.ts';
+import { sample } from '../../../test/sample.ts';
 
 const MINUTE = 60_000;
 
@@ -77,7 +78,7 @@ describe('stream reports', () => {
 });
 
 describe('live viewing reports', () => {
-  const context = new ViewContextData({ audio: 'de', height: 1080, stalls: 0 });
+  const context = sample(ViewContextData, { audio: 'de', height: 1080, stalls: 0 });
 
   test('spans add up, overlaps count once, and ten minutes earn one rating ask', async () => {
     const { api, host } = start();

@@ -23,6 +23,7 @@ import { OwnPhotosDialogState, choosePlace, type DialogUi } from './ambient_dial
 import { AmbientPrefs } from '../../ambient_prefs.ts';
 import type { AppState } from '../../app_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
@@ -42,11 +43,11 @@ const settle = () => flushMicrotasks(300);
 const view = { art: null, title: 'Radio', subtitle: null };
 
 describe('news view', () => {
-  const feeds = [new NewsFeedData({ id: 'a', name: 'Erste' }), new NewsFeedData({ id: 'b', name: 'Zweite' })];
+  const feeds = [sample(NewsFeedData, { id: 'a', name: 'Erste' }), sample(NewsFeedData, { id: 'b', name: 'Zweite' })];
   const core = (setting: string | null, more: CoreImplementations = {}) =>
     fakeCore({
-      weatherForecast: () => new WeatherForecastData({ place: 'Kiel', hours: [] }),
-      headlines: () => [new HeadlineData({ title: 'Eins', publishedMs: null })],
+      weatherForecast: () => sample(WeatherForecastData, { place: 'Kiel' }),
+      headlines: () => [sample(HeadlineData, { title: 'Eins' })],
       setting: () => setting,
       newsFeeds: () => feeds,
       ...more,
@@ -125,10 +126,9 @@ describe('quiet clock', () => {
 
 describe('picture frame', () => {
   const picture = (n: number, kind = 'nature') =>
-    new FramePictureData({
+    sample(FramePictureData, {
       url: `https://p.example/${kind}/${n}.jpg`,
       small: `https://p.example/${kind}/${n}s.jpg`,
-      title: null,
       credit: 'X',
     });
   const preload = AmbientFrameState.preload;
@@ -260,7 +260,7 @@ describe('Earth view', () => {
     EarthTextures.reset();
   });
 
-  const place = new WeatherPlaceData({ name: 'Tromsø, Norwegen', lat: 70, lon: 19 });
+  const place = sample(WeatherPlaceData, { name: 'Tromsø, Norwegen', lat: 70, lon: 19 });
 
   test('the above globe looks down from 0.6 of the place latitude; the picture has the globe size', async () => {
     const fake = fakeCore({ weatherPlace: () => place });
@@ -388,8 +388,8 @@ describe('own-photos dialog', () => {
 });
 
 describe('weather-place dialog', () => {
-  const places = ['Hamburg', 'Hamm', 'Hameln', 'Hammelburg', 'Hamminkeln'].map(
-    (name, i) => new WeatherPlaceData({ name, lat: 50 + i, lon: 8 }),
+  const places = ['Hamburg', 'Hamm', 'Hameln', 'Hammelburg', 'Hamminkeln'].map((name, i) =>
+    sample(WeatherPlaceData, { name, lat: 50 + i, lon: 8 }),
   );
 
   function run(implementations: CoreImplementations, answers: { choices: (string | null)[]; text?: string | null }) {
@@ -462,7 +462,7 @@ describe('weather-place dialog', () => {
     let chosen: WeatherPlaceData | null = places[0]!;
     const { result, offered } = run(
       {
-        weatherPlace: () => chosen ?? new WeatherPlaceData({ name: 'Berlin', lat: 52, lon: 13 }),
+        weatherPlace: () => chosen ?? sample(WeatherPlaceData, { name: 'Berlin', lat: 52, lon: 13 }),
         setWeatherPlace: (place) => void (chosen = place),
       },
       { choices: ['zone'] },

@@ -9,10 +9,11 @@ import { flushMicrotasks } from '../../platform/timers.ts';
 import { Storage, StorageUse } from '../../storage.ts';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { placeLabel, StoragePicker, usedShare, volumeLine, type StoragePickerProps } from './storage_picker.tsx';
+import { sample } from '../../../test/sample.ts';
 
 const GB = 2 ** 30;
 const vol = (path: string, removable: boolean, freeBytes: number, totalBytes = 64 * GB, label = '') =>
-  new StorageVolumeData({ path, label, removable, freeBytes, totalBytes });
+  sample(StorageVolumeData, { path, label, removable, freeBytes, totalBytes });
 
 const own = vol('/data', false, 20 * GB);
 const stick = vol('/mnt/usb', true, 2 * GB, 32 * GB, 'FILME');

@@ -8,11 +8,12 @@ import { flushMicrotasks } from '../../platform/timers.ts';
 import { fakeCore } from '../../../test/fake_core.ts';
 import { DescribedState, type DescribedProps, type DescribedStateProps } from './described.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 type Answer = (request: DescriptionRequestData) => DescriptionStateData[] | Promise<DescriptionStateData[]>;
 
-const done = (text: string | null) => [new DescriptionStateData({ ref: 'd', status: 'done', text })];
-const pending = () => [new DescriptionStateData({ ref: 'd', status: 'pending', text: null })];
+const done = (text: string | null) => [sample(DescriptionStateData, { ref: 'd', status: 'done', text })];
+const pending = () => [sample(DescriptionStateData, { ref: 'd', status: 'pending' })];
 
 const fake = withFakeClock();
 let frames: ManualFrames;
@@ -69,7 +70,7 @@ describe('Described', () => {
     ['an error', () => Promise.reject(new HostError('busy'))],
     ['no answer', () => []],
     ['"done" without text', () => done(null)],
-    ['another status', () => [new DescriptionStateData({ ref: 'd', status: 'failed', text: 'x' })]],
+    ['another status', () => [sample(DescriptionStateData, { ref: 'd', status: 'failed', text: 'x' })]],
   ])('%s leaves the source text and no spinner', async (_name, answer) => {
     const { state } = view(answer);
     await frame();

@@ -42,7 +42,7 @@ function dial(options: { gate?: boolean; typing?: boolean; answerAt?: Record<num
         },
         nowNext: (keys: readonly string[]) => {
           nowNextAsked.push([...keys]);
-          return Promise.resolve([new NowNextData({ channelKey: keys[0], now: show, next: [] })]);
+          return Promise.resolve([sample(NowNextData, { channelKey: keys[0], now: show })]);
         },
       } as unknown as ChannelDialProps['app']['api'],
     },

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { TeletextPageData, TeletextRowData } from '../../core/records/index.ts';
 import { dotRows, GLYPH_HEIGHT, GLYPH_WIDTH, glyphBitmap, setCharacters } from './teletext_charset.ts';
 import { _PagePainter, type PaintContext } from './teletext_painter.ts';
+import { sample } from '../../../test/sample.ts';
 
 /** 205 × 168: a cell is 5 wide and 7 high. */
 const SIZE = { width: 205, height: 168 };
@@ -47,7 +48,7 @@ interface CellSpec {
 /** A row of 40 cells: blanks on black but for the given columns. */
 function row(cells: Record<number, CellSpec> = {}, length = 40): TeletextRowData {
   const all = Array.from({ length }, (_, c) => ({ ch: ' ', fg: WHITE, bg: 0, m: -1, flags: 0, ...cells[c] }));
-  return new TeletextRowData({
+  return sample(TeletextRowData, {
     text: all.map((c) => c.ch).join(''),
     fg: all.map((c) => c.fg),
     bg: all.map((c) => c.bg),
@@ -57,7 +58,7 @@ function row(cells: Record<number, CellSpec> = {}, length = 40): TeletextRowData
 }
 
 function pageOf(rows: TeletextRowData[]): TeletextPageData {
-  return new TeletextPageData({ number: 100, sub: 1, subCount: 1, prev: null, next: null, rows });
+  return sample(TeletextPageData, { number: 100, sub: 1, subCount: 1, rows });
 }
 
 function paint(rows: TeletextRowData[], blinkOn = true, reveal = false): Recorder {
@@ -78,8 +79,8 @@ function box(fills: Fill[]): { left: number; top: number; right: number; bottom:
 
 describe('backgrounds', () => {
   test('runs of equal colour are one fill each, the last reaching the right edge; a row without entries gets none', () => {
-    const short = new TeletextRowData({ text: '', fg: [], bg: [RED, RED, BLUE], mosaic: [], flags: [] });
-    const none = new TeletextRowData({ text: '', fg: [], bg: [], mosaic: [], flags: [] });
+    const short = sample(TeletextRowData, { bg: [RED, RED, BLUE] });
+    const none = sample(TeletextRowData);
     const ctx = paint([short, none]);
     expect(ctx.fills).toEqual([
       { color: '#ff0000', x: 0, y: 0, w: 2 * W + 0.5, h: H + 0.5 },
@@ -219,13 +220,7 @@ describe('column 40', () => {
 
 describe('short rows', () => {
   test('cells beyond a short list take black, a character cell and no flags, at every blink phase', () => {
-    const shortRow = new TeletextRowData({
-      text: 'AB CD',
-      fg: [RED, RED],
-      bg: [BLUE],
-      mosaic: [63],
-      flags: [4],
-    });
+    const shortRow = sample(TeletextRowData, { text: 'AB CD', fg: [RED, RED], bg: [BLUE], mosaic: [63], flags: [4] });
     for (const blinkOn of [true, false]) {
       const ctx = paint([shortRow], blinkOn);
       // column 0 is a blinking mosaic; column 1 a red character; 3 and 4 black characters

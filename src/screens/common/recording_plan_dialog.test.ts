@@ -8,39 +8,18 @@ import {
 } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { planDialogTexts } from './recording_plan_dialog.tsx';
+import { sample } from '../../../test/sample.ts';
 
 const MIN = 60_000;
 const start = Date.UTC(2026, 0, 15, 19, 0);
-const channel = new ChannelData({
-  key: 'c1',
-  number: 1,
-  name: 'Eins',
-  logo: null,
-  country: null,
-  streamCount: 1,
-  favorite: false,
-  area: 0,
-});
+const channel = sample(ChannelData, { key: 'c1', number: 1, name: 'Eins', streamCount: 1 });
 const programme = new ProgrammeData({ start, stop: start + 60 * MIN, title: 'Film' } as ConstructorParameters<
   typeof ProgrammeData
 >[0]);
-const volume = new StorageVolumeData({
-  path: '/intern',
-  label: '',
-  removable: false,
-  freeBytes: 10 ** 9,
-  totalBytes: 10 ** 10,
-});
+const volume = sample(StorageVolumeData, { path: '/intern', freeBytes: 10 ** 9, totalBytes: 10 ** 10 });
 
 function check(more: Partial<ConstructorParameters<typeof RecordingPlanCheckData>[0]> = {}): RecordingPlanCheckData {
-  return new RecordingPlanCheckData({
-    freeBytes: null,
-    neededBytes: 0,
-    sourceName: null,
-    singleConnection: false,
-    overlaps: [],
-    ...more,
-  });
+  return sample(RecordingPlanCheckData, { ...more });
 }
 
 const first = (leadMin: number) =>
@@ -78,7 +57,7 @@ describe('the plan dialog', () => {
       false,
     ],
   ])('%s', (_n, freeBytes, neededBytes, line, warned) => {
-    const v = new StorageVolumeData({ ...volume, freeBytes: 2 ** 30 });
+    const v = sample(StorageVolumeData, { ...volume, freeBytes: 2 ** 30 });
     const x = planDialogTexts(
       { channel, programme, volume: v, check: check({ freeBytes, neededBytes }) },
       { leadMin: 2, trailMin: 10 },
@@ -88,21 +67,16 @@ describe('the plan dialog', () => {
   });
 
   test('a single-connection source and overlapping plans add their bullets in order, overlaps warned', () => {
-    const overlap = new RecordingPlanData({
+    const overlap = sample(RecordingPlanData, {
       id: 5,
       channelKey: 'c2',
       channelName: 'Zwei',
-      logo: null,
       title: 'Quiz',
-      subtitle: null,
-      description: null,
       programmeStart: start + 10 * MIN,
       programmeStop: start + 40 * MIN,
       startAt: start + 8 * MIN,
       stopAt: start + 50 * MIN,
       state: 'planned',
-      reason: null,
-      recordingId: null,
     });
     const x = planDialogTexts(
       { channel, programme, volume, check: check({ singleConnection: true, sourceName: 'Heim', overlaps: [overlap] }) },

@@ -10,25 +10,16 @@ import { flushMicrotasks } from '../../platform/timers.ts';
 import { dayLabel, indexAt, shortDay, statusText, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
 import type { GuideCoreApi } from './guide_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
 const local = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
 
 function channel(key: string): ChannelData {
-  return new ChannelData({
-    key,
-    number: 1,
-    name: key,
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area: 0,
-  });
+  return sample(ChannelData, { key, number: 1, name: key, streamCount: 1 });
 }
-const programme = (start: number, stop: number, title = `p${start}`) =>
-  new ProgrammeData({ start, stop, title, subtitle: null, description: null, category: null });
+const programme = (start: number, stop: number, title = `p${start}`) => sample(ProgrammeData, { start, stop, title });
 
 describe('the status chip', () => {
   it.each([
@@ -100,13 +91,13 @@ function make(n: number, over: Partial<GuidePlanStateProps> = {}) {
   const list = Array.from({ length: n }, (_, i) => channel(`c${i}`));
   const api = {
     guide: vi.fn(async (keys: string[]) => [
-      new GuideRowData({
+      sample(GuideRowData, {
         channelKey: keys[0],
         programmes: [programme(T0 - HOUR, T0 + HOUR), programme(T0 + HOUR, T0 + 2 * HOUR)],
       }),
     ]),
     nowNext: vi.fn(async (keys: string[], _next: number) =>
-      keys.map((k) => new NowNextData({ channelKey: k, now: programme(T0 - 10 * MIN, T0 + 10 * MIN), next: [] })),
+      keys.map((k) => sample(NowNextData, { channelKey: k, now: programme(T0 - 10 * MIN, T0 + 10 * MIN) })),
     ),
   };
   const props: GuidePlanStateProps = {
@@ -175,7 +166,7 @@ describe('the day plan', () => {
     await flushMicrotasks();
     host.update({ ...props, index: 1 });
     await flushMicrotasks();
-    first.resolve([new GuideRowData({ channelKey: 'c0', programmes: [programme(0, 1, 'late')] })]);
+    first.resolve([sample(GuideRowData, { channelKey: 'c0', programmes: [programme(0, 1, 'late')] })]);
     await flushMicrotasks();
     expect(state._planKey).toBe('c1');
     expect(state._programmes.map((p) => p.title)).not.toContain('late');

@@ -19,6 +19,7 @@ import {
   type GuideStateProps,
 } from './guide_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
@@ -27,20 +28,11 @@ const T0 = Date.UTC(2026, 3, 10, 10, 47);
 const at = (h: number, m = 0) => Date.UTC(2026, 3, 10, h, m);
 
 function channel(key: string, area = 0): ChannelData {
-  return new ChannelData({
-    key,
-    number: 1,
-    name: key,
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area,
-  });
+  return sample(ChannelData, { key, number: 1, name: key, streamCount: 1, area });
 }
 
 function programme(start: number, stop: number, title = `p${start}`): ProgrammeData {
-  return new ProgrammeData({ start, stop, title, subtitle: null, description: null, category: null });
+  return sample(ProgrammeData, { start, stop, title });
 }
 
 const channels = (n: number) => Array.from({ length: n }, (_, i) => channel(`c${i}`));
@@ -93,11 +85,11 @@ function make(
     setting: vi.fn(async (key: string) => opts.settings?.[key] ?? null),
     putSetting: vi.fn(async () => {}),
     guideChannels: vi.fn(async (_group: string | null, _fav: boolean, isRadio: boolean) => (isRadio ? radio : tv)),
-    guideGroups: vi.fn(async () => [new GroupData({ name: 'News', count: 3 })]),
+    guideGroups: vi.fn(async () => [sample(GroupData, { name: 'News', count: 3 })]),
     guide: vi.fn(async (keys: string[], from: number, to: number) => {
       guideCalls.push({ keys, from, to });
       if (opts.guide) return opts.guide(keys, from, to);
-      return keys.map((k) => new GuideRowData({ channelKey: k, programmes: hourly(from, to) }));
+      return keys.map((k) => sample(GuideRowData, { channelKey: k, programmes: hourly(from, to) }));
     }),
     nowNext: vi.fn(async () => []),
     describe: vi.fn(async () => null),
@@ -170,7 +162,7 @@ describe('the window and the cursor', () => {
   ])('%s', async (_name, spans, direction, cursor, windowStart) => {
     const list = spans.map(([h1, m1, h2, m2]) => programme(at(h1, m1), at(h2, m2)));
     const { state } = await started({
-      guide: async (keys) => keys.map((k) => new GuideRowData({ channelKey: k, programmes: list })),
+      guide: async (keys) => keys.map((k) => sample(GuideRowData, { channelKey: k, programmes: list })),
     });
     state._moveTime(direction);
     expect(state._cursor).toBe(cursor);
@@ -180,7 +172,7 @@ describe('the window and the cursor', () => {
   it('moves later from the last cached programme to its end, then by half hours', async () => {
     const { state } = await started({
       guide: async (keys) =>
-        keys.map((k) => new GuideRowData({ channelKey: k, programmes: [programme(at(10), at(11))] })),
+        keys.map((k) => sample(GuideRowData, { channelKey: k, programmes: [programme(at(10), at(11))] })),
     });
     state._moveTime(1);
     expect(state._cursor).toBe(at(11));
@@ -260,7 +252,7 @@ describe('the fetch rule', () => {
     const list = [programme(at(10), at(13, 5))];
     for (let s = at(13, 5); s < at(40); s += 30 * MIN) list.push(programme(s, s + 30 * MIN));
     const { state, guideCalls } = await started({
-      guide: async (keys) => keys.map((k) => new GuideRowData({ channelKey: k, programmes: list })),
+      guide: async (keys) => keys.map((k) => sample(GuideRowData, { channelKey: k, programmes: list })),
     });
     guideCalls.length = 0;
     // the window moves forward half an hour a step; the cache reaches to 01:00 (window end + 12 h)
@@ -278,8 +270,7 @@ describe('the fetch rule', () => {
 
   it('a channel left out of the answer is not marked loaded and is asked again', async () => {
     const { state, guideCalls } = await started({
-      guide: async (keys) =>
-        keys.filter((k) => k !== 'c3').map((k) => new GuideRowData({ channelKey: k, programmes: [] })),
+      guide: async (keys) => keys.filter((k) => k !== 'c3').map((k) => sample(GuideRowData, { channelKey: k })),
     });
     expect(state._loaded.has('c3')).toBe(false);
     expect(state._loaded.has('c2')).toBe(true);
@@ -333,7 +324,7 @@ describe('loading and failures', () => {
     const { state, guideCalls } = await started({
       guide: async (keys) => {
         if (fail) throw new HostError('unavailable');
-        return keys.map((k) => new GuideRowData({ channelKey: k, programmes: [] }));
+        return keys.map((k) => sample(GuideRowData, { channelKey: k }));
       },
     });
     expect(state._loaded.size).toBe(0);
@@ -354,13 +345,13 @@ describe('loading and failures', () => {
           first = false;
           return pending.promise;
         }
-        return keys.map((k) => new GuideRowData({ channelKey: k, programmes: [] }));
+        return keys.map((k) => sample(GuideRowData, { channelKey: k }));
       },
     });
     f.app.generation = 2;
     f.host.update({ ...f.props });
     await flushMicrotasks();
-    pending.resolve([new GuideRowData({ channelKey: 'c0', programmes: [programme(at(10), at(11), 'old')] })]);
+    pending.resolve([sample(GuideRowData, { channelKey: 'c0', programmes: [programme(at(10), at(11), 'old')] })]);
     await flushMicrotasks();
     expect(f.state._of(f.state._channel)).toEqual([]);
   });

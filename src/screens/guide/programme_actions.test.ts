@@ -10,64 +10,34 @@ import {
   runProgrammeAction,
   type ProgrammeActionServices,
 } from './programme_actions.tsx';
+import { sample } from '../../../test/sample.ts';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 12, 0);
 
-const channel = (area: number) =>
-  new ChannelData({
-    key: 'c1',
-    number: 1,
-    name: 'Eins',
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area,
-  });
+const channel = (area: number) => sample(ChannelData, { key: 'c1', number: 1, name: 'Eins', streamCount: 1, area });
 const programme = (startMin: number, stopMin: number) =>
-  new ProgrammeData({
-    start: NOW + startMin * MIN,
-    stop: NOW + stopMin * MIN,
-    title: 'Show',
-    subtitle: null,
-    description: null,
-    category: null,
-  });
+  sample(ProgrammeData, { start: NOW + startMin * MIN, stop: NOW + stopMin * MIN, title: 'Show' });
 const plan = (start: number, state = 'planned') =>
-  new RecordingPlanData({
+  sample(RecordingPlanData, {
     id: 7,
     channelKey: 'c1',
     channelName: 'Eins',
-    logo: null,
     title: 'Show',
-    subtitle: null,
-    description: null,
     programmeStart: start,
     programmeStop: start + 30 * MIN,
     startAt: start,
     stopAt: start + 30 * MIN,
     state,
-    reason: null,
-    recordingId: null,
   });
 const recording = () =>
-  new RecordingData({
+  sample(RecordingData, {
     id: 3,
     channelKey: 'c1',
     channelName: 'Eins',
-    logo: null,
     title: 'Show',
-    subtitle: null,
-    description: null,
     startedAt: NOW - MIN,
-    stopAt: null,
-    endedAt: null,
-    paths: [],
-    bytes: 0,
     state: RecordingStateData.recording,
-    error: null,
-    progress: null,
   });
 
 describe('the programme buttons', () => {

@@ -22,67 +22,30 @@ import {
   resumeTag,
 } from './home_rows.tsx';
 import { _ChannelSource } from './home_state.ts';
+import { sample } from '../../../test/sample.ts';
 
 const MIN = 60_000;
 const now = new Date(2026, 0, 15, 20, 30, 0);
 const at = (h: number, m: number) => new Date(2026, 0, 15, h, m, 0).getTime();
 
 function programme(start: number, stop: number, title: string): ProgrammeData {
-  return new ProgrammeData({ start, stop, title, subtitle: null, description: null, category: null });
+  return sample(ProgrammeData, { start, stop, title });
 }
 
 type ResumeInit = ConstructorParameters<typeof ResumeItemData>[0];
 function resume(over: Partial<ResumeInit & object> = {}): ResumeItemData {
-  return new ResumeItemData({
-    key: 'k',
-    seriesKey: null,
-    name: 'Name',
-    season: null,
-    number: null,
-    episodeTitle: null,
-    image: null,
-    poster: false,
-    positionMs: 0,
-    durationMs: 0,
-    next: false,
-    provider: null,
-    updatedAt: 0,
-    height: null,
-    ...over,
-  });
+  return sample(ResumeItemData, { key: 'k', name: 'Name', ...over });
 }
 
 type ListenInit = ConstructorParameters<typeof ListenItemData>[0];
 function listen(over: Partial<ListenInit & object> = {}): ListenItemData {
-  return new ListenItemData({
-    key: 'e',
-    podcastKey: 'p',
-    name: 'Podcast',
-    title: null,
-    image: null,
-    positionMs: 0,
-    durationMs: 0,
-    next: false,
-    fresh: false,
-    updatedAt: 0,
-    channel: null,
-    ...over,
-  });
+  return sample(ListenItemData, { key: 'e', podcastKey: 'p', name: 'Podcast', ...over });
 }
 
-const station = new ChannelData({
-  key: 's',
-  number: 0,
-  name: 'Welle',
-  logo: null,
-  country: null,
-  streamCount: 1,
-  favorite: false,
-  area: 2,
-});
+const station = sample(ChannelData, { key: 's', name: 'Welle', streamCount: 1, area: 2 });
 
 describe('channel row', () => {
-  const running = new NowNextData({
+  const running = sample(NowNextData, {
     channelKey: 'c',
     now: programme(at(20, 0), at(21, 0), 'Tagesschau'),
     next: [programme(at(21, 0), at(22, 0), 'Film')],
@@ -174,19 +137,9 @@ describe('continue-listening row', () => {
 describe('ask row and column texts', () => {
   it('the meta line is the subtitle when there is one', () => {
     const target = (subtitle: string) =>
-      new RatingTargetData({
-        key: 'k',
-        kind: 'movie',
-        title: 'T',
-        subtitle,
-        poster: null,
-        tagSet: '',
-        canRate: true,
-        context: null,
-        mine: null,
-      });
-    expect(askMeta(new RatingAskData({ target: target('Staffel 1'), then: null, seenAt: 0 }))).toBe('Staffel 1');
-    expect(askMeta(new RatingAskData({ target: target(''), then: null, seenAt: 0 }))).toBe('');
+      sample(RatingTargetData, { key: 'k', kind: 'movie', title: 'T', subtitle, canRate: true });
+    expect(askMeta(sample(RatingAskData, { target: target('Staffel 1') }))).toBe('Staffel 1');
+    expect(askMeta(sample(RatingAskData, { target: target('') }))).toBe('');
   });
 
   it.each([

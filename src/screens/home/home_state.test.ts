@@ -37,85 +37,51 @@ import {
   type HomeStateProps,
 } from './home_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 // ---- fixtures ----
 
 function channel(key: string, over: { number?: number; area?: number } = {}): ChannelData {
-  return new ChannelData({
-    key,
-    number: over.number ?? 1,
-    name: key,
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area: over.area ?? 0,
-  });
+  return sample(ChannelData, { key, number: over.number ?? 1, name: key, streamCount: 1, area: over.area ?? 0 });
 }
 
 const tvChannels = (n: number, prefix = 'c') =>
   Array.from({ length: n }, (_, i) => channel(`${prefix}${i + 1}`, { number: i + 1 }));
 
 function programme(title = 'Now'): ProgrammeData {
-  return new ProgrammeData({ start: 0, stop: 1, title, subtitle: null, description: null, category: null });
+  return sample(ProgrammeData, { stop: 1, title });
 }
 
 function onAir(key: string, live = true): NowNextData {
-  return new NowNextData({ channelKey: key, now: live ? programme() : null, next: [] });
+  return sample(NowNextData, { channelKey: key, now: live ? programme() : null });
 }
 
 function resume(key: string, over: Partial<{ seriesKey: string | null; image: string | null; poster: boolean }> = {}) {
-  return new ResumeItemData({
+  return sample(ResumeItemData, {
     key,
     seriesKey: over.seriesKey ?? null,
     name: key.toUpperCase(),
-    season: null,
-    number: null,
-    episodeTitle: null,
     image: over.image ?? null,
     poster: over.poster ?? false,
-    positionMs: 0,
-    durationMs: 0,
-    next: false,
-    provider: null,
-    updatedAt: 0,
-    height: null,
   });
 }
 
 function listen(key: string, over: Partial<{ podcastKey: string | null; channel: ChannelData | null }> = {}) {
-  return new ListenItemData({
+  return sample(ListenItemData, {
     key,
     podcastKey: over.podcastKey ?? null,
     name: key.toUpperCase(),
-    title: null,
-    image: null,
-    positionMs: 0,
-    durationMs: 0,
-    next: false,
-    fresh: false,
-    updatedAt: 0,
     channel: over.channel ?? null,
   });
 }
 
 function ask(key: string): RatingAskData {
-  const target = new RatingTargetData({
-    key,
-    kind: 'movie',
-    title: `Title ${key}`,
-    subtitle: '',
-    poster: null,
-    tagSet: '',
-    canRate: true,
-    context: null,
-    mine: null,
-  });
-  return new RatingAskData({ target, then: null, seenAt: 0 });
+  const target = sample(RatingTargetData, { key, kind: 'movie', title: `Title ${key}`, canRate: true });
+  return sample(RatingAskData, { target });
 }
 
 function profile(id: number, active = false): ProfileData {
-  return new ProfileData({ id, name: `P${id}`, color: id, locked: false, active, standard: id === 1, email: null });
+  return sample(ProfileData, { id, name: `P${id}`, color: id, active, standard: id === 1 });
 }
 
 function source(kind: unknown = SourceKindData.link): SourceData {
@@ -154,7 +120,7 @@ function fakeApi(over: Partial<Api> = {}): Api {
   };
 }
 
-const slotsOf = (channels: ChannelData[]) => channels.map((c) => new ChannelSlotData({ channel: c, category: null }));
+const slotsOf = (channels: ChannelData[]) => channels.map((c) => sample(ChannelSlotData, { channel: c }));
 
 type Services = { [K in keyof HomeServices]: ReturnType<typeof vi.fn> };
 

@@ -14,19 +14,10 @@ import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
 import { previewHints, streamLines } from './live_preview.tsx';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';
 import { _EntryKind } from './live_state.ts';
+import { sample } from '../../../test/sample.ts';
 
 function channel(over: Partial<{ key: string; country: string | null; area: number; streamCount: number }> = {}) {
-  return new ChannelData({
-    key: 'k',
-    number: 5,
-    name: 'Kanal',
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area: 0,
-    ...over,
-  });
+  return sample(ChannelData, { key: 'k', number: 5, name: 'Kanal', streamCount: 1, ...over });
 }
 
 describe('which view the browser shows', () => {
@@ -48,7 +39,7 @@ describe('the empty TV state', () => {
   const source = (lastError: string | null) => ({ name: 'Liste', lastError }) as unknown as SourceData;
   it('tells of no sources, a refresh, an error, or no TV channels, first match winning', () => {
     expect(emptyLiveTexts([], new Map()).title).toBe('Willkommen bei Orvo');
-    const refresh = new RefreshStatusData({ sourceId: 1, stage: RefreshStageData.live, done: 1200, error: null });
+    const refresh = sample(RefreshStatusData, { sourceId: 1, stage: RefreshStageData.live, done: 1200 });
     const loading = emptyLiveTexts([source('kaputt')], new Map([[1, refresh]]));
     expect(loading.title).toBe('Quellen werden geladen …');
     expect(loading.text).toMatch(/: 1.200$/);
@@ -101,41 +92,26 @@ describe('channel rows', () => {
 
   it('the second line by what is known', () => {
     const base = { station: null, nowNext: null, focused: false, cursor: false, now: new Date(0), heard: null };
-    const programme = new ProgrammeData({
-      start: 0,
-      stop: 3_600_000,
-      title: 'Film',
-      subtitle: null,
-      description: null,
-      category: null,
-    });
+    const programme = sample(ProgrammeData, { stop: 3_600_000, title: 'Film' });
     expect(channelSubline({ ...base, channel: channel() })).toBeNull();
     expect(
       channelSubline({
         ...base,
         channel: channel(),
-        nowNext: new NowNextData({ channelKey: 'k', now: null, next: [] }),
+        nowNext: sample(NowNextData, { channelKey: 'k' }),
       }),
     ).toBe('Keine Programmdaten');
     expect(
       channelSubline({
         ...base,
         channel: channel(),
-        nowNext: new NowNextData({ channelKey: 'k', now: programme, next: [] }),
+        nowNext: sample(NowNextData, { channelKey: 'k', now: programme }),
       }),
     ).toMatch(/^Film · /);
     expect(channelSubline({ ...base, channel: channel({ area: 2 }), heard: new PlayedTitle('A - B', 0) })).toBe(
       'Jetzt: A - B',
     );
-    const found = new FoundStationData({
-      key: 'f',
-      name: 'F',
-      logo: null,
-      country: null,
-      url: 'http://x',
-      quality: '128k',
-      tags: 'jazz',
-    });
+    const found = sample(FoundStationData, { key: 'f', name: 'F', url: 'http://x', quality: '128k', tags: 'jazz' });
     expect(channelSubline({ ...base, channel: channel({ area: 2 }), station: found })).toBe('jazz · 128k');
   });
 });

@@ -23,11 +23,10 @@ import { sample } from '../../../test/fake_core.ts';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-const channel = (key: string) =>
-  new ChannelData({ key, number: 1, name: key, logo: null, country: null, streamCount: 1, favorite: false, area: 0 });
+const channel = (key: string) => sample(ChannelData, { key, number: 1, name: key, streamCount: 1 });
 
 const hit = (title: string, start: number, inTitle = true, c = channel('a')) =>
-  new ProgrammeHitData({
+  sample(ProgrammeHitData, {
     channel: c,
     programme: new ProgrammeData({
       start,
@@ -41,25 +40,12 @@ const hit = (title: string, start: number, inTitle = true, c = channel('a')) =>
   });
 
 function seriesData(key: string, show: boolean): SeriesData {
-  return new SeriesData({
-    key,
-    name: key,
-    cover: null,
-    group: '',
-    year: null,
-    rating: null,
-    genre: null,
-    sourceName: '',
-    plot: null,
-    provider: null,
-    show,
-    height: null,
-  });
+  return sample(SeriesData, { key, name: key, show });
 }
 
 function facts(hits: ProgrammeHitData[], more: Partial<SearchFacts> = {}): SearchFacts {
   return {
-    result: new SearchResultData({ channels: [], movies: [], series: [], hidden: new Map(), programmes: hits }),
+    result: sample(SearchResultData, { hidden: new Map(), programmes: hits }),
     airings: groupAirings(hits),
     filter: 'all',
     hasMediathek: false,
@@ -162,12 +148,11 @@ describe('the sections and their budget', () => {
     const movie = sample(MovieData, { key: 'm', name: 'm' });
     const f: SearchFacts = {
       ...facts([]),
-      result: new SearchResultData({
+      result: sample(SearchResultData, {
         channels: [channel('c')],
         movies: [movie],
         series: [seriesData('s', false)],
         hidden: new Map(),
-        programmes: [],
       }),
       hasMediathek: true,
       mediathekPending: true,
@@ -192,13 +177,7 @@ describe('the sections and their budget', () => {
   it('lists media-library titles with the series unless the result has them', () => {
     const f: SearchFacts = {
       ...facts([]),
-      result: new SearchResultData({
-        channels: [],
-        movies: [],
-        series: [seriesData('s1', false)],
-        hidden: new Map(),
-        programmes: [],
-      }),
+      result: sample(SearchResultData, { series: [seriesData('s1', false)], hidden: new Map() }),
       hasMediathek: true,
       mediathekHits: [seriesData('s1', false), seriesData('s2', false), seriesData('show', true)],
     };

@@ -34,53 +34,24 @@ import { withFakeClock } from '../../../test/fake_clock.ts';
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 10, 0);
 
-const channel = (key: string, name = key) =>
-  new ChannelData({ key, number: 1, name, logo: null, country: null, streamCount: 1, favorite: false, area: 0 });
+const channel = (key: string, name = key) => sample(ChannelData, { key, number: 1, name, streamCount: 1 });
 
 const programme = (title: string, start: number, stop = start + 30 * MIN, subtitle: string | null = null) =>
-  new ProgrammeData({ start, stop, title, subtitle, description: null, category: null });
+  sample(ProgrammeData, { start, stop, title, subtitle });
 
 const hit = (c: ChannelData, p: ProgrammeData, inTitle = true) =>
-  new ProgrammeHitData({ channel: c, programme: p, inTitle });
+  sample(ProgrammeHitData, { channel: c, programme: p, inTitle });
 
 function movie(key: string): MovieData {
   return sample(MovieData, { key, name: key });
 }
 
 function series(key: string, show: boolean): SeriesData {
-  return new SeriesData({
-    key,
-    name: key,
-    cover: null,
-    group: '',
-    year: null,
-    rating: null,
-    genre: null,
-    sourceName: '',
-    plot: null,
-    provider: null,
-    show,
-    height: null,
-  });
+  return sample(SeriesData, { key, name: key, show });
 }
 
 function podcast(key: string): PodcastData {
-  return new PodcastData({
-    key,
-    name: key,
-    author: null,
-    image: null,
-    categories: [],
-    episodeCount: 0,
-    latestAt: null,
-    sourceName: '',
-    favorite: false,
-    fresh: 0,
-    description: null,
-    link: null,
-    language: null,
-    directory: true,
-  });
+  return sample(PodcastData, { key, name: key, directory: true });
 }
 
 function result(
@@ -92,7 +63,7 @@ function result(
     hidden?: Record<string, string>;
   } = {},
 ): SearchResultData {
-  return new SearchResultData({
+  return sample(SearchResultData, {
     channels: parts.channels ?? [],
     movies: parts.movies ?? [],
     series: parts.series ?? [],
@@ -101,8 +72,7 @@ function result(
   });
 }
 
-const browse = (total: number) =>
-  new PodcastBrowseData({ enabled: true, total, favorites: 0, inProgress: 0, fresh: 0, categories: [] });
+const browse = (total: number) => sample(PodcastBrowseData, { enabled: true, total });
 
 // The search reads only the kind and the switch of a source.
 const mediathekSource = { id: 3, kind: SourceKindData.mediathek, enabled: true } as unknown as SourceData;
@@ -135,7 +105,7 @@ function make(opts: { recent?: string | null; podcasts?: number; mediathek?: boo
     podcastBrowse: vi.fn(async () => browse(opts.podcasts ?? 0)),
     setting: vi.fn(async () => opts.recent ?? null),
     putSetting: vi.fn(async (key: string, value: string) => void settings.set(key, value)),
-    nowNext: vi.fn(async (keys: string[]) => keys.map((k) => new NowNextData({ channelKey: k, now: null, next: [] }))),
+    nowNext: vi.fn(async (keys: string[]) => keys.map((k) => sample(NowNextData, { channelKey: k }))),
     setVisibility: vi.fn(async () => {}),
     keepFoundPodcast: vi.fn(async () => true),
     podcastDetail: vi.fn(async () => null),

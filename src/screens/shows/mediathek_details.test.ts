@@ -11,12 +11,13 @@ import {
 } from './mediathek_details.tsx';
 import { detailOf, episode, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 withFakeClock(Date.UTC(2026, 5, 15, 12));
 
 const MIN = 60_000;
 const progress = (positionMs: number, watched = false) =>
-  new ProgressData({ positionMs, durationMs: 45 * MIN, watched });
+  sample(ProgressData, { positionMs, durationMs: 45 * MIN, watched });
 
 /** The section with one show whose items are these; the first item selected. */
 async function withItems(items: EpisodeData[]) {

@@ -4,12 +4,13 @@ import { ViewStateHost } from '../../platform/companion_state.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { _groupsOf, _ThumbState, newestFirst, type ThumbProps } from './mediathek_items.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
 
 withFakeClock(Date.UTC(2026, 5, 15, 12));
 
 const DAY = 86_400_000;
 const item = (key: string, season: number, number: number, aired: number | null) =>
-  new EpisodeData({ key, season, number, title: key, url: 'https://x.test/a.mp4', aired });
+  sample(EpisodeData, { key, season, number, title: key, url: 'https://x.test/a.mp4', aired });
 /** `n` items of one season, one every `days` days back from mid-June 2026, newest first. */
 const run = (n: number, days: number) =>
   Array.from({ length: n }, (_, i) => item(`i${i}`, 1, i + 1, Date.UTC(2026, 5, 15) - i * days * DAY));
