@@ -4,7 +4,8 @@
  */
 import type { CoreApi } from './core/core_api.ts';
 import { maskSecrets } from './core/secrets.ts';
-import { noDisposable, toDisposable, type Disposable } from './platform/disposable.ts';
+import { DisposableStore, noDisposable, type Disposable } from './platform/disposable.ts';
+import { listen } from './platform/listen.ts';
 
 export const MAX_CRASH_REPORTS = 30;
 
@@ -37,12 +38,10 @@ export class CrashReports {
       const reason = event.reason as unknown;
       CrashReports.report(api, errorText(reason), reason instanceof Error ? reason.stack : null);
     };
-    target.addEventListener('error', onError as EventListener);
-    target.addEventListener('unhandledrejection', onRejection as EventListener);
-    return toDisposable(() => {
-      target.removeEventListener('error', onError as EventListener);
-      target.removeEventListener('unhandledrejection', onRejection as EventListener);
-    });
+    const store = new DisposableStore();
+    store.add(listen(target, 'error', onError));
+    store.add(listen(target, 'unhandledrejection', onRejection));
+    return store;
   }
 }
 

@@ -10,6 +10,7 @@ import { keyDispatcher } from '../src/platform/key_dispatch.ts';
 import { LongPressWatcher } from '../host/device/long_press.ts';
 import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
+import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
 
 // The font files load while the stand-ins are made; the app's own call finds them on their way.
@@ -30,13 +31,11 @@ const standIns = installStandIns(messenger, { storage: pageStorage(), search: wi
 const page = new DisposableStore();
 // The stand-ins store what waits before the page goes away (a reload, a closed tab, a TV app sent away).
 const storeNow = () => standIns.flush();
-window.addEventListener('pagehide', storeNow);
-page.add(() => window.removeEventListener('pagehide', storeNow));
+page.add(listen(window, 'pagehide', storeNow));
 const storeWhenHidden = () => {
   if (document.visibilityState === 'hidden') storeNow();
 };
-document.addEventListener('visibilitychange', storeWhenHidden);
-page.add(() => document.removeEventListener('visibilitychange', storeWhenHidden));
+page.add(listen(document, 'visibilitychange', storeWhenHidden));
 // The device services report a held OK or back as their own events, as a TV's remote service does.
 keyDispatcher.filter = new LongPressWatcher({
   onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),

@@ -19,6 +19,8 @@
  * a later turn, with the same copying of input and result, so a job that passes in tests also passes
  * the worker boundary.
  */
+import { DisposableStore } from './disposable.ts';
+import { listen } from './listen.ts';
 
 // Jobs take and give any structured-clone value; the table's own types say which.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- jobs of every input and output type fit one table
@@ -57,6 +59,8 @@ interface Pending {
 export class JobRunner<J extends JobTable> {
   private readonly names = new Map<Job, string>();
   private worker: Worker | null = null;
+  /** The listeners on the current worker; released when it goes. */
+  private readonly workerListeners = new DisposableStore();
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
 
@@ -105,25 +109,31 @@ export class JobRunner<J extends JobTable> {
   private ensureWorker(): Worker {
     if (this.worker !== null) return this.worker;
     const worker = this.spawn!();
-    worker.addEventListener('message', (event: MessageEvent<JobReply>) => {
-      const reply = event.data;
-      const waiting = this.pending.get(reply.id);
-      if (waiting === undefined) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply.value);
-      else waiting.reject(new JobError(waiting.job, reply));
-    });
+    const listeners = this.workerListeners;
+    listeners.add(
+      listen(worker, 'message', (event: MessageEvent<JobReply>) => {
+        const reply = event.data;
+        const waiting = this.pending.get(reply.id);
+        if (waiting === undefined) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiting.resolve(reply.value);
+        else waiting.reject(new JobError(waiting.job, reply));
+      }),
+    );
     // The worker's script failed to load or threw outside a job: every waiting job fails.
-    worker.addEventListener('error', (event) => {
-      event.preventDefault();
-      this.drop(new Error(`The job worker failed: ${event.message || 'it could not be started'}`));
-    });
-    worker.addEventListener('messageerror', () => this.drop(new Error('A job reply could not be read')));
+    listeners.add(
+      listen(worker, 'error', (event) => {
+        event.preventDefault();
+        this.drop(new Error(`The job worker failed: ${event.message || 'it could not be started'}`));
+      }),
+    );
+    listeners.add(listen(worker, 'messageerror', () => this.drop(new Error('A job reply could not be read'))));
     this.worker = worker;
     return worker;
   }
 
   private drop(error: Error): void {
+    this.workerListeners.clear();
     this.worker?.terminate();
     this.worker = null;
     const waiting = [...this.pending.values()];

@@ -4,6 +4,7 @@
  * of its changes. Nodes register their elements here; app code reaches it through `focus.ts`.
  */
 import type { Disposable } from './disposable.ts';
+import { listen } from './listen.ts';
 import type { FocusNode, FocusScopeNode } from './focus_node.ts';
 import { ChangeNotifier, type VoidCallback } from './notifiers.ts';
 
@@ -235,17 +236,18 @@ export class FocusManager {
     }
   }
 
+  /** Follows the DOM focus for as long as the page lives (the manager is the app's one). */
   private hookDom(): void {
     if (this.domHooked || !hasDocument) return;
     this.domHooked = true;
-    document.addEventListener('focusin', (event) => {
+    listen(document, 'focusin', (event) => {
       if (this.syncingDom) return;
       const target = event.target;
       if (!(target instanceof Element)) return;
       const node = this.byElement.get(target);
       if (node !== undefined && node !== this.primary && node.canRequestFocus) node.requestFocus();
     });
-    document.addEventListener('focusout', (event) => {
+    listen(document, 'focusout', (event) => {
       if (this.syncingDom || event.relatedTarget !== null) return;
       // DOM focus went nowhere (a click on the background, a prompt closing): keep the primary focus
       // and give its element the DOM focus back.

@@ -6,6 +6,7 @@
 import { canvasTransform, toCanvasRect, type CanvasRect, type CanvasTransform } from './canvas.ts';
 import { focusManager, hasDocument, NODE_ATTR, SCOPE_ATTR } from './focus_manager.ts';
 import { FocusScopeNode, type FocusNode, type TraversalDirection } from './focus_node.ts';
+import { listen } from './listen.ts';
 
 /** Bumped when the whole geometry may have moved (scrolling, window size, fonts). */
 let geometryEpoch = 0;
@@ -18,9 +19,10 @@ function hookGeometry(): void {
   const moved = () => {
     geometryEpoch++;
   };
-  document.addEventListener('scroll', moved, { capture: true, passive: true });
-  window.addEventListener('resize', moved);
-  document.fonts?.addEventListener?.('loadingdone', moved);
+  // Kept for the page's life: the rectangles cache is one for the whole app.
+  listen(document, 'scroll', moved, { capture: true, passive: true });
+  listen(window, 'resize', moved);
+  if (typeof document.fonts?.addEventListener === 'function') listen(document.fonts, 'loadingdone', moved);
 }
 
 /**

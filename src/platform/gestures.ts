@@ -23,7 +23,8 @@
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Point } from './canvas.ts';
-import { disposer, type Disposer } from './disposable.ts';
+import { disposer, DisposableStore, type Disposer } from './disposable.ts';
+import { listen } from './listen.ts';
 import { clock, type Timer } from './timers.ts';
 
 export type { Point } from './canvas.ts';
@@ -318,23 +319,19 @@ export function attachGestures(
   const onContextMenu = (e: Event) => {
     if (current().onLongPress) e.preventDefault();
   };
-  element.addEventListener('pointerdown', onDown);
-  element.addEventListener('pointermove', onMove);
-  element.addEventListener('pointerup', onUp);
-  element.addEventListener('pointercancel', onCancel);
+  const listeners = new DisposableStore();
+  listeners.add(listen(element, 'pointerdown', onDown));
+  listeners.add(listen(element, 'pointermove', onMove));
+  listeners.add(listen(element, 'pointerup', onUp));
+  listeners.add(listen(element, 'pointercancel', onCancel));
   // Capture lost without a release (the element lost the pointer to the browser): the press is over.
-  element.addEventListener('lostpointercapture', onCancel);
-  element.addEventListener('contextmenu', onContextMenu);
+  listeners.add(listen(element, 'lostpointercapture', onCancel));
+  listeners.add(listen(element, 'contextmenu', onContextMenu));
   const previousTouchAction = element.style.touchAction;
   element.style.touchAction = touchActionFor(current());
   return disposer(() => {
     recognizer.dispose();
-    element.removeEventListener('pointerdown', onDown);
-    element.removeEventListener('pointermove', onMove);
-    element.removeEventListener('pointerup', onUp);
-    element.removeEventListener('pointercancel', onCancel);
-    element.removeEventListener('lostpointercapture', onCancel);
-    element.removeEventListener('contextmenu', onContextMenu);
+    listeners.dispose();
     element.style.touchAction = previousTouchAction;
   });
 }

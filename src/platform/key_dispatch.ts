@@ -19,7 +19,8 @@
  * done. Waiting for frames and for holds is bounded, so a view that asks for a frame after every frame
  * or a load that hangs cannot hold the keys back for long.
  */
-import { disposer, type Disposer } from './disposable.ts';
+import { disposer, DisposableStore, type Disposer } from './disposable.ts';
+import { listen } from './listen.ts';
 import { focusManager } from './focus_manager.ts';
 import { KeyResult, type FocusNode } from './focus_node.ts';
 import { defaultShortcuts, invokeIntent, type ShortcutMap } from './intents.ts';
@@ -307,13 +308,12 @@ export class KeyDispatcher {
     if (this.uninstall !== null) return this.uninstall;
     const onKey = (e: KeyboardEvent) => this.handleNative(e);
     const onBlur = () => this.filter?.reset?.();
-    target.addEventListener('keydown', onKey);
-    target.addEventListener('keyup', onKey);
-    target.addEventListener('blur', onBlur);
+    const store = new DisposableStore();
+    store.add(listen(target, 'keydown', onKey));
+    store.add(listen(target, 'keyup', onKey));
+    store.add(listen(target, 'blur', onBlur));
     this.uninstall = disposer(() => {
-      target.removeEventListener('keydown', onKey);
-      target.removeEventListener('keyup', onKey);
-      target.removeEventListener('blur', onBlur);
+      store.dispose();
       this.uninstall = null;
     });
     return this.uninstall;

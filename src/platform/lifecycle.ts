@@ -5,7 +5,8 @@
  * the background from resumed reports inactive, hidden and (when the page is put away) paused; coming
  * back reports the way back to resumed.
  */
-import { disposer, type Disposer } from './disposable.ts';
+import { disposer, DisposableStore, type Disposer } from './disposable.ts';
+import { listen } from './listen.ts';
 import { ValueNotifier, type ValueListenable } from './notifiers.ts';
 
 export const AppLifecycleState = {
@@ -79,19 +80,14 @@ export class AppLifecycle {
     const onPageShow = () => this.moveTo(visibleState());
     const onFreeze = () => this.moveTo('paused');
     const onResume = () => this.moveTo(visibleState());
-    doc.addEventListener('visibilitychange', onVisibility);
-    doc.addEventListener('freeze', onFreeze);
-    doc.addEventListener('resume', onResume);
-    win.addEventListener('pagehide', onPageHide);
-    win.addEventListener('pageshow', onPageShow);
+    const store = new DisposableStore();
+    store.add(listen(doc, 'visibilitychange', onVisibility));
+    store.add(listen(doc, 'freeze', onFreeze));
+    store.add(listen(doc, 'resume', onResume));
+    store.add(listen(win, 'pagehide', onPageHide));
+    store.add(listen(win, 'pageshow', onPageShow));
     this.moveTo(visibleState());
-    return disposer(() => {
-      doc.removeEventListener('visibilitychange', onVisibility);
-      doc.removeEventListener('freeze', onFreeze);
-      doc.removeEventListener('resume', onResume);
-      win.removeEventListener('pagehide', onPageHide);
-      win.removeEventListener('pageshow', onPageShow);
-    });
+    return disposer(() => store.dispose());
   }
 }
 

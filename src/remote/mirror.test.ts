@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { AppState } from '../app_state.ts';
 import { PeerDeviceData } from '../core/core_api.ts';
 import { fakeCore, sample } from '../../test/fake_core.ts';
@@ -20,4 +20,15 @@ test('mirror mode ends when the remote target goes, while attached', () => {
   expect(Mirror.on.value).toBe(true);
   expect(state.remoteTarget.hasListeners).toBe(false);
   Mirror.on.value = false;
+});
+
+test('following a key ends once its disposer runs, and only once', () => {
+  const unfollow = vi.spyOn(Mirror, 'unfollow');
+  const handler = () => {};
+  const following = Mirror.follow('section', handler);
+  expect(unfollow).not.toHaveBeenCalled();
+  following.dispose();
+  following();
+  expect(unfollow.mock.calls).toEqual([['section', handler]]);
+  unfollow.mockRestore();
 });

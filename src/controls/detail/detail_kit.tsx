@@ -12,7 +12,8 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
-import { DisposableSlot } from '../../platform/disposable.ts';
+import { CurrentListener } from '../../platform/disposable.ts';
+import { listen } from '../../platform/listen.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
 import {
@@ -381,8 +382,7 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
   /** The area is scrolled to within 1 px of its end. */
   _atEnd = false;
   focused = false;
-  private readonly nodeListener = this.register(new DisposableSlot());
-  private listened: FocusNode | null = null;
+  private readonly nodeListener = this.register(new CurrentListener<FocusNode>(() => this.focusChanged()));
 
   constructor(props: DetailScrollProps, scroll: ScrollController = new ScrollController()) {
     super(props);
@@ -390,7 +390,7 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
   }
 
   override initState(): void {
-    this.listen();
+    this.nodeListener.listenTo(this.props.focusNode);
     this.focused = this.props.focusNode.hasFocus;
     this.register(this.scroll.addListener(() => this._measure()));
   }
@@ -401,7 +401,7 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
 
   override didUpdateProps(old: DetailScrollProps): void {
     if (old.focusNode !== this.props.focusNode) {
-      this.listen();
+      this.nodeListener.listenTo(this.props.focusNode);
       this.focused = this.props.focusNode.hasFocus;
     }
     this.afterFrame(() => this._measure());
@@ -448,13 +448,6 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
     s.animateTo(s.offset + delta, SCROLL_MS);
   }
 
-  private listen(): void {
-    const node = this.props.focusNode;
-    if (this.listened === node) return;
-    this.nodeListener.set(node.addListener(() => this.focusChanged()));
-    this.listened = node;
-  }
-
   private focusChanged(): void {
     if (!this.mounted) return;
     const focused = this.props.focusNode.hasFocus;
@@ -473,15 +466,14 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
       if (el === null) return undefined;
       const viewport = new AreaViewport(el);
       state.scroll.attach(viewport);
-      const onScroll = () => state.scroll.viewportChanged();
-      el.addEventListener('scroll', onScroll, { passive: true });
+      const stopScroll = listen(el, 'scroll', () => state.scroll.viewportChanged(), { passive: true });
       // A change of the area's or the content's size is measured after its frame.
       const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => state._measure()) : null;
       observer?.observe(el);
       if (el.firstElementChild !== null) observer?.observe(el.firstElementChild);
       return () => {
         observer?.disconnect();
-        el.removeEventListener('scroll', onScroll);
+        stopScroll();
         state.scroll.detach(viewport);
       };
     },

@@ -8,6 +8,7 @@
  */
 import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Device } from '../../device.ts';
+import { listen } from '../../platform/listen.ts';
 import { ChangeNotifier } from '../../platform/notifiers.ts';
 
 export interface ScrollPhysics {
@@ -59,8 +60,7 @@ export function useScrollPhysics(physics: ScrollPhysics): (el: HTMLElement | nul
     const onWheel = (e: WheelEvent) => {
       if (!latest.current.userScrollable) e.preventDefault();
     };
-    el.addEventListener('wheel', onWheel, { passive: false });
-    return () => el.removeEventListener('wheel', onWheel);
+    return listen(el, 'wheel', onWheel, { passive: false });
   }, []);
 }
 

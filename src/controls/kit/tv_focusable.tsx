@@ -14,7 +14,7 @@ import type { KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { Palette } from '../../theme.ts';
-import { DisposableSlot } from '../../platform/disposable.ts';
+import { CurrentListener } from '../../platform/disposable.ts';
 
 export type KeyCallback = (event: KeyEvent) => KeyResult;
 
@@ -37,14 +37,12 @@ export interface TvFocusableProps {
 export class TvFocusableState extends ViewState<TvFocusableProps> {
   focused = false;
   private own: FocusNode | null = null;
-  private listened: FocusNode | null = null;
   /** The listener on the node in use (the caller may hand another node). */
-  private readonly nodeListener = this.register(new DisposableSlot());
+  private readonly nodeListener = this.register(new CurrentListener<FocusNode>(() => this.focusChanged()));
   /** The extra key handler around the view; it never takes the focus and traversal skips it. */
   readonly keys = this.register(
     new FocusNode({ label: 'tv-focusable-keys', canRequestFocus: false, skipTraversal: true }),
   );
-  private readonly onNodeChange = () => this.focusChanged();
 
   /** The node in use: the caller's, else an own one made on first use. */
   get node(): FocusNode {
@@ -52,14 +50,14 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
   }
 
   override initState(): void {
-    this.listen(this.node);
+    this.nodeListener.listenTo(this.node);
     this.focused = this.node.hasFocus;
     this.bindKeys();
   }
 
   override didUpdateProps(old: TvFocusableProps): void {
     if (old.focusNode !== this.props.focusNode) {
-      this.listen(this.node);
+      this.nodeListener.listenTo(this.node);
       this.focusChanged();
     }
     this.bindKeys();
@@ -89,12 +87,6 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
   private bindKeys(): void {
     const onKey = this.props.onKey;
     this.keys.onKey = onKey === undefined ? null : (_, event) => onKey(event);
-  }
-
-  private listen(node: FocusNode): void {
-    if (this.listened === node) return;
-    this.nodeListener.set(node.addListener(this.onNodeChange));
-    this.listened = node;
   }
 
   private focusChanged(): void {

@@ -18,7 +18,8 @@ import { ActivateIntent, LongOkIntent, useActions } from '../../platform/intents
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../../platform/disposable.ts';
+import { CurrentListener, DisposableSlot, DisposableStore } from '../../platform/disposable.ts';
+import { listen } from '../../platform/listen.ts';
 import { ListMotion } from './tv_list_motion.ts';
 import {
   defaultScrollPhysics,
@@ -134,13 +135,11 @@ export class TvListState extends ViewState<TvListProps> {
   readonly keys = this.register(new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true }));
   private readonly settleTimer = this.register(new DisposableSlot<Timer>());
   /** The listener on the list's focus node (the caller may hand another node). */
-  private readonly focusListener = this.register(new DisposableSlot());
-  private listened: FocusNode | null = null;
+  private readonly focusListener = this.register(new CurrentListener<FocusNode>(() => this.focusChanged()));
   private built: RowRange = { first: 0, count: 0 };
   /** By place among the built rows: the row shown there, whether it was current meanwhile, its key's generation. */
   private places: { index: number; lit: boolean; generation: number }[] = [];
   private placeCount = 0;
-  private readonly onFocus = () => this.focusChanged();
   private readonly onScroll = () => this.scrolled();
 
   constructor(props: TvListProps, scroll: ScrollController = new ScrollController()) {
@@ -161,7 +160,7 @@ export class TvListState extends ViewState<TvListProps> {
   }
 
   override initState(): void {
-    this.listen(this.props.focusNode);
+    this.focusListener.listenTo(this.props.focusNode);
     this.hasFocus = this.props.focusNode.hasFocus;
     this.register(this.scroll.addListener(this.onScroll));
   }
@@ -174,7 +173,7 @@ export class TvListState extends ViewState<TvListProps> {
   override didUpdateProps(old: TvListProps): void {
     const p = this.props;
     if (old.focusNode !== p.focusNode) {
-      this.listen(p.focusNode);
+      this.focusListener.listenTo(p.focusNode);
       this.hasFocus = p.focusNode.hasFocus;
     }
     if (old.selected === p.selected && old.itemCount === p.itemCount) return;
@@ -397,12 +396,6 @@ export class TvListState extends ViewState<TvListProps> {
     this.setState(() => (this.hasFocus = focused));
   }
 
-  private listen(node: FocusNode): void {
-    if (this.listened === node) return;
-    this.focusListener.set(node.addListener(this.onFocus));
-    this.listened = node;
-  }
-
   private dropPending(): void {
     this.cancelTimer();
     if (this.pending !== null) this.setState(() => (this.pending = null));
@@ -420,6 +413,8 @@ export class TvListState extends ViewState<TvListProps> {
 abstract class ListViewport implements ScrollViewport {
   private cachedExtent: number;
   private readonly observer: ResizeObserver | null;
+  /** The viewport's listeners on its element; released by `close()`. */
+  protected readonly store = new DisposableStore();
 
   constructor(
     protected readonly el: HTMLElement,
@@ -450,6 +445,7 @@ abstract class ListViewport implements ScrollViewport {
 
   close(): void {
     this.observer?.disconnect();
+    this.store.dispose();
   }
 }
 
@@ -464,7 +460,7 @@ class ElementViewport extends ListViewport {
   constructor(el: HTMLElement, controller: ScrollController, contentExtent: () => number) {
     super(el, controller, contentExtent);
     this.cachedOffset = el.scrollTop;
-    el.addEventListener('scroll', this.onScroll, { passive: true });
+    this.store.add(listen(el, 'scroll', this.onScroll, { passive: true }));
   }
 
   get offset(): number {
@@ -474,11 +470,6 @@ class ElementViewport extends ListViewport {
   setOffset(offset: number): void {
     this.el.scrollTop = offset;
     this.cachedOffset = offset;
-  }
-
-  override close(): void {
-    this.el.removeEventListener('scroll', this.onScroll);
-    super.close();
   }
 }
 
@@ -503,7 +494,7 @@ class TransformViewport extends ListViewport {
     contentExtent: () => number,
   ) {
     super(el, controller, contentExtent);
-    el.addEventListener('wheel', this.onWheel, { passive: false });
+    this.store.add(listen(el, 'wheel', this.onWheel, { passive: false }));
   }
 
   get offset(): number {
@@ -513,11 +504,6 @@ class TransformViewport extends ListViewport {
   setOffset(offset: number): void {
     this.current = offset;
     this.content.style.transform = offset === 0 ? '' : `translate3d(0, ${-offset}px, 0)`;
-  }
-
-  override close(): void {
-    this.el.removeEventListener('wheel', this.onWheel);
-    super.close();
   }
 }
 

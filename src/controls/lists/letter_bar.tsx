@@ -17,7 +17,7 @@ import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
-import { DisposableSlot } from '../../platform/disposable.ts';
+import { CurrentListener } from '../../platform/disposable.ts';
 import {
   keyScrollPhysics,
   ScrollController,
@@ -99,9 +99,7 @@ export class LetterBarState extends ViewState<LetterBarProps> {
   element: HTMLElement | null = null;
   navigator: NavigatorState | null = null;
   private busy = false;
-  private readonly nodeListener = this.register(new DisposableSlot());
-  private listened: FocusNode | null = null;
-  private readonly onFocus = () => this.focusChanged();
+  private readonly nodeListener = this.register(new CurrentListener<FocusNode>(() => this.focusChanged()));
 
   constructor(props: LetterBarProps) {
     super(props);
@@ -126,14 +124,14 @@ export class LetterBarState extends ViewState<LetterBarProps> {
   }
 
   override initState(): void {
-    this.listen(this.props.focus);
+    this.nodeListener.listenTo(this.props.focus);
     this.hasFocus = this.props.focus.hasFocus;
   }
 
   override didUpdateProps(old: LetterBarProps): void {
     const p = this.props;
     if (old.focus !== p.focus) {
-      this.listen(p.focus);
+      this.nodeListener.listenTo(p.focus);
       this.hasFocus = p.focus.hasFocus;
     }
     if (old.letter !== p.letter && !p.focus.hasFocus) this.at = letterIndex(p.letter);
@@ -226,12 +224,6 @@ export class LetterBarState extends ViewState<LetterBarProps> {
     } finally {
       this.busy = false;
     }
-  }
-
-  private listen(node: FocusNode): void {
-    if (this.listened === node) return;
-    this.nodeListener.set(node.addListener(this.onFocus));
-    this.listened = node;
   }
 
   private focusChanged(): void {

@@ -17,7 +17,7 @@ import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
-import { DisposableSlot } from '../../platform/disposable.ts';
+import { CurrentListener } from '../../platform/disposable.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { DELETE_CELL, PAD_COLUMNS, SPACE_CELL, padCells, padMove, padSlots } from './letter_pad_grid.ts';
 import { SearchIcons } from '../icons/search_icons.ts';
@@ -96,9 +96,7 @@ export class ListSearchBarState extends ViewState<ListSearchBarProps> {
   readonly keys = this.register(
     new FocusNode({ label: 'search-bar-keys', canRequestFocus: false, skipTraversal: true }),
   );
-  private readonly nodeListener = this.register(new DisposableSlot());
-  private listened: FocusNode | null = null;
-  private readonly onFocus = () => this.focusChanged();
+  private readonly nodeListener = this.register(new CurrentListener<FocusNode>(() => this.focusChanged()));
 
   constructor(props: ListSearchBarProps) {
     super(props);
@@ -125,13 +123,13 @@ export class ListSearchBarState extends ViewState<ListSearchBarProps> {
   }
 
   override initState(): void {
-    this.listen(this.props.focus);
+    this.nodeListener.listenTo(this.props.focus);
     this.hasFocus = this.props.focus.hasFocus;
   }
 
   override didUpdateProps(old: ListSearchBarProps): void {
     if (old.focus !== this.props.focus) {
-      this.listen(this.props.focus);
+      this.nodeListener.listenTo(this.props.focus);
       this.focusChanged();
     }
   }
@@ -221,12 +219,6 @@ export class ListSearchBarState extends ViewState<ListSearchBarProps> {
       answer = null;
     }
     if (answer !== null && this.mounted) this.props.onQuery(answer.trim());
-  }
-
-  private listen(node: FocusNode): void {
-    if (this.listened === node) return;
-    this.nodeListener.set(node.addListener(this.onFocus));
-    this.listened = node;
   }
 
   private focusChanged(): void {

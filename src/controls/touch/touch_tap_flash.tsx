@@ -2,17 +2,11 @@
  * The press feedback of the touch controls: while pressed the child shrinks slightly and a
  * translucent overlay covers it; even a very short tap shows the pressed look for 140 ms.
  */
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
-  type ReactNode,
-} from 'react';
+import { useCallback, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { DisposableSlot } from '../../platform/disposable.ts';
+import { DisposableSlot, DisposableStore } from '../../platform/disposable.ts';
+import { listen } from '../../platform/listen.ts';
 
 export const tapFlashMinMs = 140;
 export const tapFlashScaleMs = 90;
@@ -32,6 +26,25 @@ export class TapFlashState extends ViewState<TapFlashProps> {
   /** Monotonic time of the last press. */
   private pressedAt = 0;
   private readonly releaseTimer = this.register(new DisposableSlot<Timer>());
+  /** The window listeners waiting for the pressing pointer's release. */
+  private readonly releaseWatch = this.register(new DisposableSlot());
+
+  /**
+   * A press of pointer `id`. The pointer may be captured by a gesture area around the flash, so its
+   * release is watched on the window.
+   */
+  press(id: number): void {
+    const watch = new DisposableStore();
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      this.releaseWatch.clear();
+      this.up();
+    };
+    watch.add(listen(window, 'pointerup', end, true));
+    watch.add(listen(window, 'pointercancel', end, true));
+    this.releaseWatch.set(watch);
+    this.down();
+  }
 
   down(): void {
     this.releaseTimer.clear();
@@ -51,27 +64,10 @@ export class TapFlashState extends ViewState<TapFlashProps> {
 
 export function TapFlash(props: TapFlashProps): ReactNode {
   const state = useViewState(TapFlashState, props);
-  // The pointer may be captured by a gesture area around the flash: its release is watched on the window.
-  const stopWatching = useRef<(() => void) | null>(null);
-  useEffect(() => () => stopWatching.current?.(), []);
   const onPointerDown = useCallback(
     (e: ReactPointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
-      stopWatching.current?.();
-      const id = e.pointerId;
-      const end = (ev: PointerEvent) => {
-        if (ev.pointerId !== id) return;
-        stopWatching.current?.();
-        state.up();
-      };
-      window.addEventListener('pointerup', end, true);
-      window.addEventListener('pointercancel', end, true);
-      stopWatching.current = () => {
-        window.removeEventListener('pointerup', end, true);
-        window.removeEventListener('pointercancel', end, true);
-        stopWatching.current = null;
-      };
-      state.down();
+      state.press(e.pointerId);
     },
     [state],
   );

@@ -15,6 +15,7 @@ import {
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { makeKeyEvent, LogicalKeys } from '../../platform/keys.ts';
+import { disposer } from '../../platform/disposable.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
@@ -152,7 +153,7 @@ function rig(
     channelActions: vi.fn(async () => false),
     choose: vi.fn(async () => null),
     toast: vi.fn(),
-    mirror: { report, follow: vi.fn(), unfollow: vi.fn(), on: new ValueNotifier(false) },
+    mirror: { report, follow: vi.fn(() => disposer(() => {})), on: new ValueNotifier(false) },
   };
   const content = new HandFocus({ label: 'content' });
   const nodes = new Map<string, HandFocus>();

@@ -108,7 +108,7 @@ export interface LiveServices {
   channelActions(context: ViewContext, channel: ChannelData, extras: readonly ExtraEntry[]): Promise<boolean>;
   choose(context: ViewContext, options: readonly ChoiceOption[], title: string, text: string): Promise<string | null>;
   toast(context: ViewContext, message: string): void;
-  readonly mirror: Pick<typeof Mirror, 'report' | 'follow' | 'unfollow' | 'on'>;
+  readonly mirror: Pick<typeof Mirror, 'report' | 'follow' | 'on'>;
 }
 
 /** The full-screen player over the list; the index it ended on, or null. */
@@ -387,12 +387,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._groupIndex = 0;
     const mirror = this.services.mirror;
     const scope = this._scope;
-    mirror.follow(`${scope}.group`, this.onGroupFollow);
-    mirror.follow(`${scope}.channel`, this.onChannelFollow);
-    this.register(() => {
-      mirror.unfollow(`${scope}.group`, this.onGroupFollow);
-      mirror.unfollow(`${scope}.channel`, this.onChannelFollow);
-    });
+    this.register(mirror.follow(`${scope}.group`, this.onGroupFollow));
+    this.register(mirror.follow(`${scope}.channel`, this.onChannelFollow));
     this.register(
       this._channelsFocus.addListener(() => {
         if (!this.mounted) return;

@@ -120,8 +120,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
       if (HomeShellState.current === this) HomeShellState.current = null;
     });
     Mirror.report(MIRROR_KEY, Section.home.name);
-    Mirror.follow(MIRROR_KEY, this.followSection);
-    this.register(() => Mirror.unfollow(MIRROR_KEY, this.followSection));
+    this.register(Mirror.follow(MIRROR_KEY, this.followSection));
     this.register(appLifecycle().listen((state) => this._lifecycleChanged(state)));
     this.register(this.navNode.addListener(this.navFocusChanged));
     this.register(focusManager.addListener(this.primaryFocusChanged));

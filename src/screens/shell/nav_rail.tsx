@@ -14,6 +14,7 @@ import { KeyResult, useFocusAttach, useFocusNode, type FocusNode, type KeyHandle
 import { useTexts } from '../../l10n/use_texts.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../platform/intents.ts';
+import { listen } from '../../platform/listen.ts';
 import { LogicalKeys } from '../../platform/keys.ts';
 import type { ValueListenable } from '../../platform/notifiers.ts';
 import { Palette } from '../../theme.ts';
@@ -103,12 +104,10 @@ function useLabelMeter(): LabelMeter {
   useEffect(() => {
     const fonts = typeof document === 'undefined' ? undefined : document.fonts;
     if (fonts === undefined) return;
-    const again = () => {
+    return listen(fonts, 'loadingdone', () => {
       meter.clear();
       setRevision(meter.revision);
-    };
-    fonts.addEventListener('loadingdone', again);
-    return () => fonts.removeEventListener('loadingdone', again);
+    });
   }, [meter]);
   return meter;
 }
