@@ -28,6 +28,9 @@ export const DEMO_MEDIA_ORIGIN: string = globalThis.location?.origin ?? 'http://
 /** Where the demo's test streams are served (the media server of the dev and preview servers). */
 export const DEMO_MEDIA_BASE = `${DEMO_MEDIA_ORIGIN}${MEDIA_PREFIX}`;
 
+/** The access of the demo server; invented, like the server itself. */
+export const DEMO_SERVER_ACCESS = { username: 'demo', password: 'demo-zugang' } as const;
+
 export type Area = 0 | 1 | 2;
 
 export interface ChannelInfo {

@@ -1,16 +1,12 @@
 /**
- * The worlds a substitute host can start from: the demo world (sources already loaded, a few
- * recordings, downloads and companion devices, times relative to the first start) and an empty one
- * (a device before its first setup).
+ * The demo worlds a substitute host can start from: the demo world (sources already loaded, a few
+ * recordings, downloads and companion devices, times relative to the first start) and the large world
+ * built on it. The empty world (a device before its first setup) is in `world_state.ts`.
  */
-import { newMediathekState } from './mediathek_state.ts';
-import { newPodcastState } from './podcast_state.ts';
-import { newVodState } from './vod_state.ts';
 import { seedVodProgress } from './vod_seed.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../src/core/host_enums.ts';
 import {
   DownloadData,
-  ProfileData,
   ProgressData,
   RecordingData,
   RecordingPlanData,
@@ -19,68 +15,13 @@ import {
   SentuLogData,
   SentuPlanData,
 } from '../../src/core/records/index.ts';
-import { DEMO_MEDIA_BASE } from './demo_data.ts';
+import { DEMO_MEDIA_BASE, DEMO_SERVER_ACCESS } from './demo_data.ts';
 import { europeLineup, radioWorldLineup } from './world_lineups.ts';
-import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
+import { emptyWorld, type SourceState, type WorldSeed, type WorldState } from './world_state.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-/** The access of the demo server; invented, like the server itself. */
-export const DEMO_SERVER_ACCESS = { username: 'demo', password: 'demo-zugang' } as const;
-
-export function defaultProfile(): ProfileData {
-  return new ProfileData({ id: 1, name: null, color: 0, locked: false, active: true, standard: true, email: null });
-}
-
-function baseState(now: number): WorldState {
-  return {
-    seededAt: now,
-    nextId: 100,
-    deviceId: `web-${now.toString(36)}`,
-    deviceName: 'Orvo im Browser',
-    deviceNameChosen: false,
-    settings: {},
-    uiLanguageChosen: null,
-    uiLanguageInUse: null,
-    deviceLanguage: null,
-    channelCountry: null,
-    showAdult: false,
-    crashReportsEnabled: true,
-    sources: [],
-    favorites: [],
-    recent: [],
-    preferredStreams: {},
-    measuredStreams: {},
-    audioOnlyStreams: [],
-    keptStations: [],
-    visibility: [],
-    watched: {},
-    ownNumbers: {},
-    teletextAddresses: {},
-    profiles: [defaultProfile()],
-    profilesAsk: true,
-    recordings: [],
-    plans: [],
-    missedSeen: [],
-    downloads: [],
-    sentuDevices: [],
-    sentuItems: [],
-    sentuPlans: [],
-    crashReports: [],
-    progress: {},
-    titleFavorites: [],
-    vod: newVodState(),
-    mediathek: newMediathekState(),
-    podcasts: newPodcastState(),
-  };
-}
-
-/** A device that was never set up: no sources, no settings. */
-export function emptyWorld(now: number): WorldState {
-  return baseState(now);
-}
 
 /** The name of the source that holds the stations kept from the radio directory. */
 export const KEPT_SOURCE_NAME = 'Meine Radiosender';
@@ -107,7 +48,7 @@ function hourOf(at: number): number {
 }
 
 export function demoWorld(now: number): WorldState {
-  const state = baseState(now);
+  const state = emptyWorld(now);
   const loadedAt = now - HOUR;
   state.settings = { 'setup.done': '1', 'intro.seen': '1' };
   state.sources = [

@@ -4,7 +4,6 @@
  * the items' keys; a parent key ties an episode to its series, show or podcast.
  */
 import { ProgressData } from '../../src/core/records/index.ts';
-import type { WorldState } from './world_state.ts';
 
 export interface ProgressEntry {
   positionMs: number;
@@ -15,23 +14,29 @@ export interface ProgressEntry {
   at: number;
 }
 
+/** The part of the world's state that holds the titles' progress and favourites. */
+export interface TitleMarks {
+  progress: Record<string, ProgressEntry>;
+  titleFavorites: string[];
+}
+
 /** Share of the duration from which a saved position counts as watched to the end. */
 const WATCHED_SHARE = 0.95;
 
 /** The saved progress of an item as a record, or null when there is none. */
-export function progressOf(state: WorldState, key: string): ProgressData | null {
+export function progressOf(state: TitleMarks, key: string): ProgressData | null {
   const entry = Object.hasOwn(state.progress, key) ? state.progress[key] : undefined;
   if (entry === undefined) return null;
   return new ProgressData({ positionMs: entry.positionMs, durationMs: entry.durationMs, watched: entry.watched });
 }
 
 /** The raw entry, or null. */
-export function progressEntry(state: WorldState, key: string): ProgressEntry | null {
+export function progressEntry(state: TitleMarks, key: string): ProgressEntry | null {
   return Object.hasOwn(state.progress, key) ? state.progress[key] : null;
 }
 
 export function saveProgress(
-  state: WorldState,
+  state: TitleMarks,
   key: string,
   parentKey: string | null,
   positionMs: number,
@@ -46,7 +51,7 @@ export function saveProgress(
 }
 
 export function setWatched(
-  state: WorldState,
+  state: TitleMarks,
   key: string,
   parentKey: string | null,
   watched: boolean,
@@ -64,18 +69,18 @@ export function setWatched(
 }
 
 /** Keys of items with a position that can be resumed, latest first. */
-export function inProgressKeys(state: WorldState): string[] {
+export function inProgressKeys(state: TitleMarks): string[] {
   return Object.entries(state.progress)
     .filter(([, e]) => !e.watched && e.positionMs > 0 && e.durationMs > 0)
     .sort((a, b) => b[1].at - a[1].at)
     .map(([key]) => key);
 }
 
-export function isFavoriteTitle(state: WorldState, key: string): boolean {
+export function isFavoriteTitle(state: TitleMarks, key: string): boolean {
   return state.titleFavorites.includes(key);
 }
 
-export function setFavoriteTitle(state: WorldState, key: string, favorite: boolean): void {
+export function setFavoriteTitle(state: TitleMarks, key: string, favorite: boolean): void {
   const has = state.titleFavorites.includes(key);
   if (favorite && !has) state.titleFavorites.unshift(key);
   if (!favorite && has) state.titleFavorites = state.titleFavorites.filter((k) => k !== key);

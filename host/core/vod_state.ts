@@ -1,5 +1,4 @@
 /** What the user changed in the movies and series of the substitute host; the catalogue itself is made, not stored. */
-import type { WorldState } from './world_state.ts';
 
 export interface VodState {
   /** The large world's catalogue (for the benchmarks) instead of the demo's. */
@@ -13,7 +12,7 @@ export function newVodState(): VodState {
 }
 
 /** The world's movie and series state, with the parts that an older stored world lacks filled in. */
-export function vodStateOf(state: WorldState): VodState {
+export function vodStateOf(state: { vod: VodState }): VodState {
   const vod = state.vod;
   if (typeof vod.heights !== 'object' || vod.heights === null) vod.heights = {};
   return vod;

@@ -17,12 +17,12 @@ import {
 } from '../../src/core/records/index.ts';
 import { type Disposable, DisposableOwner } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
-import { DEMO_SERVER_ACCESS, emptyWorld } from './demo_world.ts';
+import { DEMO_SERVER_ACCESS } from './demo_data.ts';
 import { JsonSlot, type KeyValueStore } from './key_value_store.ts';
 import { buildChannels, type LiveChannel } from './lineup.ts';
 import { ProgrammeGuide } from './programmes.ts';
 import { recordFromJson, recordToJson } from './record_json.ts';
-import type { Lineup, SourceState, WorldSeed, WorldState } from './world_state.ts';
+import { emptyWorld, type Lineup, type SourceState, type WorldSeed, type WorldState } from './world_state.ts';
 
 export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
 /**

@@ -1,20 +1,22 @@
 /**
  * The state of the substitute host core: everything a method answers from and changes. It is plain
  * data (host records where the state holds whole records), kept as one JSON value in the page's storage.
+ * The empty world here is the state of a device before its first setup, and the start value of every
+ * part that a stored world lacks.
  */
-import type { MediathekState } from './mediathek_state.ts';
-import type { PodcastState } from './podcast_state.ts';
+import { newMediathekState, type MediathekState } from './mediathek_state.ts';
+import { newPodcastState, type PodcastState } from './podcast_state.ts';
 import type { ProgressEntry } from './progress.ts';
-import type { VodState } from './vod_state.ts';
+import { newVodState, type VodState } from './vod_state.ts';
 import type { SourceKindData } from '../../src/core/host_enums.ts';
-import type {
-  DownloadData,
+import {
   ProfileData,
-  RecordingData,
-  RecordingPlanData,
-  SentuDeviceData,
-  SentuItemData,
-  SentuPlanData,
+  type DownloadData,
+  type RecordingData,
+  type RecordingPlanData,
+  type SentuDeviceData,
+  type SentuItemData,
+  type SentuPlanData,
 } from '../../src/core/records/index.ts';
 
 /** Which channels a source delivers once it has been loaded. */
@@ -130,3 +132,52 @@ export interface WorldState {
 
 /** Makes the state a world starts from, at a point in time. */
 export type WorldSeed = (now: number) => WorldState;
+
+/** The one profile of a fresh world: the standard one, active, unnamed and open. */
+export function defaultProfile(): ProfileData {
+  return new ProfileData({ id: 1, name: null, color: 0, locked: false, active: true, standard: true, email: null });
+}
+
+/** A device that was never set up: no sources, no settings. The other worlds are made from it. */
+export function emptyWorld(now: number): WorldState {
+  return {
+    seededAt: now,
+    nextId: 100,
+    deviceId: `web-${now.toString(36)}`,
+    deviceName: 'Orvo im Browser',
+    deviceNameChosen: false,
+    settings: {},
+    uiLanguageChosen: null,
+    uiLanguageInUse: null,
+    deviceLanguage: null,
+    channelCountry: null,
+    showAdult: false,
+    crashReportsEnabled: true,
+    sources: [],
+    favorites: [],
+    recent: [],
+    preferredStreams: {},
+    measuredStreams: {},
+    audioOnlyStreams: [],
+    keptStations: [],
+    visibility: [],
+    watched: {},
+    ownNumbers: {},
+    teletextAddresses: {},
+    profiles: [defaultProfile()],
+    profilesAsk: true,
+    recordings: [],
+    plans: [],
+    missedSeen: [],
+    downloads: [],
+    sentuDevices: [],
+    sentuItems: [],
+    sentuPlans: [],
+    crashReports: [],
+    progress: {},
+    titleFavorites: [],
+    vod: newVodState(),
+    mediathek: newMediathekState(),
+    podcasts: newPodcastState(),
+  };
+}

@@ -3,9 +3,9 @@ import { HostError } from '../../../src/core/errors.ts';
 import { DownloadKindData, DownloadStateData } from '../../../src/core/host_enums.ts';
 import { DownloadData, DownloadRequestData } from '../../../src/core/records/index.ts';
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
-import { emptyWorld } from '../demo_world.ts';
 import type { HostContext } from '../host_context.ts';
 import { World } from '../world.ts';
+import { emptyWorld } from '../world_state.ts';
 import {
   DOWNLOAD_POLL_MS,
   DOWNLOADER_DOWN,

@@ -2,9 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { emptyWorld, largeWorld } from '../demo_world.ts';
+import { largeWorld } from '../demo_world.ts';
 import { mediathekCatalog } from '../mediathek_world.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
+import { emptyWorld } from '../world_state.ts';
 
 function start(world?: (now: number) => ReturnType<typeof emptyWorld>) {
   const messenger = new InPageMessenger();

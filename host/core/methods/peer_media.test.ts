@@ -5,8 +5,8 @@ import { CoreEvents } from '../../../src/core/host_events.ts';
 import type { PeerDeviceData } from '../../../src/core/records/index.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { emptyWorld } from '../demo_world.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
+import { emptyWorld } from '../world_state.ts';
 import { PEER_CELLAR, PEERS_ANNOUNCE_MS, PEERS_RETRY_MS } from './peer_media.ts';
 
 function start(world?: typeof emptyWorld) {

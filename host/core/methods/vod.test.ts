@@ -12,7 +12,7 @@ import { FakeClock } from '../../../src/platform/timers.ts';
 import { largeWorld } from '../demo_world.ts';
 import { MemoryStore } from '../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
-import { LARGE_TITLES, vodCatalog, vodView } from '../vod_catalog.ts';
+import { vodCatalog, vodView } from '../vod_catalog.ts';
 import { ownEpisodeTitle } from './vod.ts';
 
 const MINUTE = 60_000;
@@ -374,10 +374,11 @@ test.each([
 
 test('the large world holds its number of titles, made once and shown from one cached view', () => {
   const { host } = start({ large: true });
-  const { movies, series } = vodCatalog(host.world);
-  expect(movies.length + series.length).toBe(LARGE_TITLES);
-  expect(new Set(movies.map((m) => m.key)).size).toBe(movies.length);
+  // counted over the view's entries, which the pages turn into records one by one
   const view = vodView(host.world);
+  const { movies, series } = view;
+  expect(movies.length + series.length).toBe(20_000);
+  expect(new Set(movies.map((m) => m.key)).size).toBe(movies.length);
   expect(vodView(host.world)).toBe(view);
   // a change of what is hidden makes a new view of the same catalogue
   host.world.state.visibility.push({ kind: 'movie', key: movies[0].key, name: movies[0].name, show: false });
