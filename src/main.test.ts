@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import type { CoreImplementations } from '../test/fake_core.ts';
 
@@ -87,6 +87,13 @@ const ALL_STEPS = [
   'profile picker',
 ];
 
+// The first load of the app's modules transforms them all, seconds on a busy machine; it is done once
+// here, so that each test pays only for running them afresh after vi.resetModules().
+beforeAll(async () => {
+  await import('../test/fake_core.ts');
+  await import('./main.tsx');
+}, 30_000);
+
 let consoleLines: string[] = [];
 beforeEach(() => {
   consoleLines = [];
@@ -94,7 +101,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('main', { timeout: 30_000 }, () => {
+describe('main', () => {
   test('starts in its order; a profile answer after 5 s does not hold the start', async () => {
     const app = await boot({ profileAnswerMs: 5000 });
     await app.clock.elapseAsync(3000);
@@ -255,7 +262,7 @@ describe('main', { timeout: 30_000 }, () => {
   });
 });
 
-describe('the start with the last channel', { timeout: 30_000 }, () => {
+describe('the start with the last channel', () => {
   async function bootTuning(settings: Record<string, string>, keys: string[]) {
     const tuned: string[] = [];
     vi.doMock('./screens/common/tune.ts', async (original) => ({

@@ -43,7 +43,8 @@ describe('the downloader', () => {
     w.clock.elapse(DOWNLOADER_TICK_MS * 2);
     await w.settle(() => w.downloader.info('12')?.done === true);
     expect(w.downloader.info('12')).toEqual({ bytes: film.length, total: film.length, running: false, done: true });
-    expect(readFileSync(file)).toEqual(Buffer.from(film));
+    // compared in one call: an element-by-element deep equality of 128 KiB takes most of a second
+    expect(Buffer.compare(readFileSync(file), film)).toBe(0);
     expect(readFileSync(join(w.root, 'intern', 'Downloads', 'dl-12.vtt'), 'utf8')).toBe('WEBVTT\n');
   });
 

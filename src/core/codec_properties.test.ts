@@ -1,5 +1,6 @@
+import { strict as assert } from 'node:assert';
 import fc from 'fast-check';
-import { describe, expect, test } from 'vitest';
+import { describe, test } from 'vitest';
 import { deepEquals, valueText } from './deep.ts';
 import { MessageCorrupted, OutOfRangeError, TypeFault } from './errors.ts';
 import type { EnumValue } from './host_enum.ts';
@@ -122,17 +123,19 @@ function decodeOrFailCleanly(bytes: Uint8Array, type: WireType | null): void {
   }
 }
 
+// Inside the properties, node's assert checks each run: an expect() call costs tens of microseconds
+// (the runner updates its state with each one), a good part of a thousand runs.
 describe('round trips', () => {
   test('every host record built from random field values round-trips byte for byte', () => {
     fc.assert(
       fc.property(anyRecord, (record) => {
         const bytes = host.toBytes(record)!;
         const decoded = host.fromBytes(bytes) as HostRecord;
-        expect(decoded.equals(record)).toBe(true);
-        expect(decoded.hashCode()).toBe(record.hashCode());
-        expect(hex(host.toBytes(decoded))).toBe(hex(bytes));
+        assert.ok(decoded.equals(record), 'the decoded record equals the record');
+        assert.equal(decoded.hashCode(), record.hashCode());
+        assert.equal(hex(host.toBytes(decoded)), hex(bytes));
         const typed = host.fromBytesTyped(bytes, (record.constructor as RecordClass).type) as HostRecord;
-        expect(typed.equals(record)).toBe(true);
+        assert.ok(typed.equals(record), 'the record read by its type equals the record');
       }),
       { numRuns: 1000 },
     );
@@ -148,8 +151,8 @@ describe('round trips', () => {
         ] as const) {
           const bytes = host.toBytesTyped(t, value)!;
           const decoded = host.fromBytesTyped(bytes, t);
-          expect(deepEquals(decoded, value)).toBe(true);
-          expect(hex(host.toBytesTyped(t, decoded))).toBe(hex(bytes));
+          assert.ok(deepEquals(decoded, value), 'the decoded value equals the value');
+          assert.equal(hex(host.toBytesTyped(t, decoded)), hex(bytes));
         }
       }),
       { numRuns: 200 },
@@ -161,8 +164,8 @@ describe('round trips', () => {
       fc.property(dynamic, (value) => {
         const bytes = host.toBytes(value);
         const decoded = host.fromBytes(bytes);
-        expect(deepEquals(decoded, value)).toBe(true);
-        expect(hex(host.toBytes(decoded))).toBe(hex(bytes));
+        assert.ok(deepEquals(decoded, value), 'the decoded value equals the value');
+        assert.equal(hex(host.toBytes(decoded)), hex(bytes));
       }),
       { numRuns: 1000 },
     );

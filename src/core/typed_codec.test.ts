@@ -124,28 +124,25 @@ describe('a record type read often', () => {
     return { codec, Row };
   }
 
-  /**
-   * What reading gave: the error, or each row's type and field values. Every element is read inside,
-   * so a list element that does not fit its type fails here. Numbers keep their sign of zero; texts are
-   * quoted, so one field cannot run into the next.
-   */
+  /** What reading gave: the error's name and text, or each row's type name and field values. */
+  type Outcome = { error: string } | { rows: unknown[][] };
   const fieldNames = Object.keys(rowSchema);
-  const outcome = (run: () => unknown): string => {
+  const outcome = (run: () => unknown): Outcome => {
     try {
+      // every element is taken out here, so that one that does not fit its type fails here
       const rows = run() as Mix[];
-      return `read ${rows
-        .map((row) => {
-          const fields = fieldNames.map((name) => {
-            const value = row[name];
-            return typeof value === 'string' ? JSON.stringify(value) : Object.is(value, -0) ? '-0' : String(value);
-          });
-          return `${(row.constructor as RecordClass).typeName}(${fields.join(' ')})`;
-        })
-        .join(' | ')}`;
+      return { rows: rows.map((row) => [(row.constructor as RecordClass).typeName, ...fieldNames.map((n) => row[n])]) };
     } catch (error) {
-      return `${(error as Error).name}: ${(error as Error).message}`;
+      return { error: `${(error as Error).name}: ${(error as Error).message}` };
     }
   };
+  /** The same error, or the same rows field by field (a zero keeps its sign). */
+  const alike = (a: Outcome, b: Outcome): boolean =>
+    'error' in a
+      ? 'error' in b && a.error === b.error
+      : 'rows' in b &&
+        a.rows.length === b.rows.length &&
+        a.rows.every((row, i) => row.length === b.rows[i].length && row.every((v, k) => Object.is(v, b.rows[i][k])));
 
   test.each([false, true])(
     'with 64-bit integers %s, every cut of a message and every byte changed fails or reads alike with and without generated code',
@@ -167,14 +164,25 @@ describe('a record type read often', () => {
           variants.push(changed);
         }
       }
-      // Compared in one piece: an assertion per variant would cost more than the reading.
-      const read = (codec: WireCodec, Row: MixClass) =>
-        variants.map((variant) => outcome(() => codec.fromBytesTyped(variant, type(Row))));
-      const withGenerated = read(generated.codec, generated.Row);
-      const withLoop = read(looped.codec, looped.Row);
+      // An assertion per variant, or a stack trace per error, would cost more than the reading itself:
+      // the outcomes are compared here and only those that differ are shown.
+      const stackTraceLimit = Error.stackTraceLimit;
+      Error.stackTraceLimit = 0;
+      let reads = 0;
+      const differ: { variant: number; generated: Outcome; looped: Outcome }[] = [];
+      try {
+        variants.forEach((variant, i) => {
+          const g = outcome(() => generated.codec.fromBytesTyped(variant, type(generated.Row)));
+          const l = outcome(() => looped.codec.fromBytesTyped(variant, type(looped.Row)));
+          if ('rows' in g) reads++;
+          if (!alike(g, l)) differ.push({ variant: i, generated: g, looped: l });
+        });
+      } finally {
+        Error.stackTraceLimit = stackTraceLimit;
+      }
       // some changed bytes still read, so read values are compared too, not only errors
-      expect(withGenerated.filter((text) => text.startsWith('read ')).length).toBeGreaterThan(0);
-      expect(withGenerated).toEqual(withLoop);
+      expect(reads).toBeGreaterThan(0);
+      expect(differ.slice(0, 3)).toEqual([]);
     },
   );
 });

@@ -37,17 +37,31 @@ function samples(): { name: string; bytes: number[] }[] {
 
 type Decode = typeof decodeUtf8;
 
-/** Decodes every sample from an odd and an even offset of a buffer and compares with the decoder. */
+/** Each sample at an odd and an even offset of a buffer, with what the decoder reads; made once. */
+const CASES = samples().flatMap(({ name, bytes }) => {
+  const expected = reference.decode(new Uint8Array(bytes));
+  return [0, 1, 3].map((offset) => {
+    const buffer = new Uint8Array(offset + bytes.length + 5).fill(0xff);
+    buffer.set(bytes, offset);
+    return {
+      name: `${name} from offset ${offset}`,
+      buffer,
+      view: new DataView(buffer.buffer),
+      offset,
+      bytes,
+      expected,
+    };
+  });
+});
+
+/** Decodes every sample and compares with the decoder; the texts that read otherwise, by name. */
 function checkAll(decode: Decode): void {
-  for (const { name, bytes } of samples()) {
-    for (const offset of [0, 1, 3]) {
-      const buffer = new Uint8Array(offset + bytes.length + 5).fill(0xff);
-      buffer.set(bytes, offset);
-      const view = new DataView(buffer.buffer);
-      const expected = reference.decode(new Uint8Array(bytes));
-      expect(decode(buffer, view, offset, bytes.length), `${name} from offset ${offset}`).toBe(expected);
-    }
+  const wrong: { name: string; read: string; expected: string }[] = [];
+  for (const { name, buffer, view, offset, bytes, expected } of CASES) {
+    const read = decode(buffer, view, offset, bytes.length);
+    if (read !== expected) wrong.push({ name, read, expected });
   }
+  expect(wrong).toEqual([]);
 }
 
 afterEach(() => {
