@@ -4,6 +4,7 @@
  * margin column 40. The page is a grid of 41 × 24 cells; nothing here decodes teletext.
  */
 import type { TeletextPageData, TeletextRowData } from '../../core/records/index.ts';
+import { teletextColour } from '../../core/records/teletext_paging.ts';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphBitmap, glyphRuns } from './teletext_charset.ts';
 
 export const TELETEXT_COLUMNS = 41;
@@ -102,11 +103,6 @@ export class _PagePainter {
     readonly reveal: boolean,
   ) {}
 
-  /** The opaque CSS colour of a 24-bit RGB value. */
-  static _color(value: number): string {
-    return `#${(value & 0xffffff).toString(16).padStart(6, '0')}`;
-  }
-
   static glyph(char: string, color: number): _Glyph {
     const key = `${char}|${color}`;
     let glyph = _PagePainter._glyphs.get(key);
@@ -167,7 +163,7 @@ export class _PagePainter {
       while (c < n) {
         let j = c + 1;
         while (j < n && row.bg[j] === row.bg[c]) j++;
-        ctx.fillStyle = _PagePainter._color(row.bg[c]);
+        ctx.fillStyle = teletextColour(row.bg[c]);
         const right = j >= n ? W : j * w + 0.5;
         this.fill(ctx, c * w, i * h, right - c * w, h + 0.5);
         c = j;
@@ -213,12 +209,12 @@ export class _PagePainter {
       }
       const sx = r.width / glyph.width;
       const sy = r.height / glyph.height;
-      ctx.fillStyle = _PagePainter._color(fg);
+      ctx.fillStyle = teletextColour(fg);
       for (const [x, y, n] of glyph.runs) this.fill(ctx, r.left + x * sx, r.top + y * sy, n * sx, sy);
       return;
     }
     if (m === 0) return;
-    ctx.fillStyle = _PagePainter._color(fg);
+    ctx.fillStyle = teletextColour(fg);
     const b = r.width / 2;
     const t = r.height / 3;
     const separated = (flags & TeletextFlags.separated) !== 0;

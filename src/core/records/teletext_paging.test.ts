@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { TeletextPageData } from './index.ts';
 import {
+  isTeletextPage,
   nextSubPage,
   previousSubPage,
   teletextColour,
@@ -24,5 +25,17 @@ describe('rules read off records', () => {
   ];
   test.each(cases)('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
+  });
+});
+
+describe('the pages that exist', () => {
+  test.each([
+    [99, false],
+    [100, true],
+    [500, true],
+    [899, true],
+    [900, false],
+  ])('page %i exists: %s', (n, exists) => {
+    expect(isTeletextPage(n)).toBe(exists);
   });
 });

@@ -1,15 +1,27 @@
-/** Paging through teletext: the pages below and above, sub-pages with wrap-around, row colours. */
+/** Paging through teletext: the pages that exist, the pages below and above, sub-pages with wrap-around, row colours. */
 import { TeletextPageData } from './live_records.ts';
 
-const clampPage = (n: number) => Math.min(899, Math.max(100, n));
+/** The lowest and the highest teletext page. */
+const FIRST_TELETEXT_PAGE = 100;
+const LAST_TELETEXT_PAGE = 899;
+
+/** Whether a page number lies within the pages that exist. */
+export function isTeletextPage(n: number): boolean {
+  return n >= FIRST_TELETEXT_PAGE && n <= LAST_TELETEXT_PAGE;
+}
+
+const clampPage = (n: number) => Math.min(LAST_TELETEXT_PAGE, Math.max(FIRST_TELETEXT_PAGE, n));
+
+/** What a step between pages reads of a page: its number and its links. */
+type PageLinks = Pick<TeletextPageData, 'number' | 'prev' | 'next'>;
 
 /** The page that a step down leads to. */
-export function teletextPageBelow(page: TeletextPageData): number {
+export function teletextPageBelow(page: PageLinks): number {
   return clampPage(page.prev ?? page.number - 1);
 }
 
 /** The page that a step up leads to. */
-export function teletextPageAbove(page: TeletextPageData): number {
+export function teletextPageAbove(page: PageLinks): number {
   return clampPage(page.next ?? page.number + 1);
 }
 

@@ -11,6 +11,7 @@ import { Described } from '../../controls/kit/described.tsx';
 import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
+import { isRunningAt } from '../../core/records/programme_rules.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -416,7 +417,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
               prog.start === p.cursorProgramme.start &&
               prog.title === p.cursorProgramme.title;
             const past = prog.stop <= p.now;
-            const running = prog.start <= p.now && p.now < prog.stop;
+            const running = isRunningAt(prog, p.now);
             let background: string = Palette.panel;
             let color: string = Palette.text;
             let shadow: string | undefined;
@@ -611,7 +612,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
   const p = state._selected;
   const now = state._now;
   const nowDate = Fmt.local(now);
-  const live = p !== null && p.start <= now && now < p.stop;
+  const live = p !== null && isRunningAt(p, now);
   const status = p === null ? (channel !== null ? t('Keine Sendung zu dieser Zeit') : '') : statusText(p, now);
   const line =
     channel === null

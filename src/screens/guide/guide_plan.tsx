@@ -10,6 +10,7 @@ import { Described } from '../../controls/kit/described.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { HostError } from '../../core/errors.ts';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
+import { isRunningAt } from '../../core/records/programme_rules.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { AppTexts, t } from '../../l10n/app_texts.ts';
@@ -67,7 +68,7 @@ export function statusText(programme: ProgrammeData | null, now: number): string
 /** The programme to select for a time: the one running, else the next one, else the last. */
 export function indexAt(list: readonly ProgrammeData[], time: number): number {
   if (list.length === 0) return 0;
-  const running = list.findIndex((p) => p.start <= time && time < p.stop);
+  const running = list.findIndex((p) => isRunningAt(p, time));
   if (running >= 0) return running;
   const next = list.findIndex((p) => p.start > time);
   return next >= 0 ? next : list.length - 1;
@@ -183,7 +184,7 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     const p = this._programme;
     if (p === null) return;
     const now = clock().now();
-    this.props.onCursor(p.start <= now && now < p.stop ? now : p.start);
+    this.props.onCursor(isRunningAt(p, now) ? now : p.start);
   }
 
   async _loadNow(): Promise<void> {
@@ -318,7 +319,7 @@ function ProgrammeItem({
   current: boolean;
   focused: boolean;
 }): ReactNode {
-  const running = programme.start <= now && now < programme.stop;
+  const running = isRunningAt(programme, now);
   const past = programme.stop <= now;
   const color = focused ? Palette.onAccent : current ? Palette.accent : past ? Palette.textDim : Palette.text;
   return (
@@ -384,7 +385,7 @@ function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => v
     p?.category ?? null,
   ].filter((s): s is string => s !== null && s !== '');
   const status = statusText(p, now);
-  const running = p !== null && p.start <= now && now < p.stop;
+  const running = p !== null && isRunningAt(p, now);
   const title =
     p !== null ? p.title : state._loading ? '' : channel === null ? '' : t('Für diesen Sender gibt es kein Programm.');
   return (

@@ -8,6 +8,7 @@ import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import { isRunningAt } from '../../core/records/programme_rules.ts';
 import type { GroupEntry } from '../../group_labels.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
@@ -170,7 +171,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
 
   get _selected(): ProgrammeData | null {
     const cursor = this._cursor;
-    return this._of(this._channel).find((p) => p.start <= cursor && cursor < p.stop) ?? null;
+    return this._of(this._channel).find((p) => isRunningAt(p, cursor)) ?? null;
   }
 
   _x(time: number): number {

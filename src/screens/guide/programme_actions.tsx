@@ -11,6 +11,7 @@ import { TapFlash } from '../../controls/touch/touch_tap_flash.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
 import type { ChannelData, ProgrammeData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
+import { isRunningAt } from '../../core/records/programme_rules.ts';
 import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
@@ -62,7 +63,7 @@ export function programmeButtons(f: ProgrammeFacts): ProgrammeButton[] {
       ? { action: 'play', label: t('Jetzt anhören'), icon: GuideIcons.headphones, primary: true }
       : { action: 'play', label: t('Jetzt ansehen'), icon: MenuIcons.play, primary: true },
   ];
-  const live = p === null || (p.start <= f.now && f.now < p.stop);
+  const live = p === null || isRunningAt(p, f.now);
   if (live) {
     out.push(
       f.recording !== null

@@ -10,7 +10,7 @@ import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import {
-  NowNextData,
+  type NowNextData,
   type ChannelData,
   type MovieData,
   type PodcastData,
@@ -19,6 +19,7 @@ import {
   type SeriesData,
   type SourceData,
 } from '../../core/records/index.ts';
+import { pendingNowNext } from '../../core/records/programme_rules.ts';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { AppTexts, t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
@@ -389,7 +390,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
 
   _loadNowNext(channelKey: string): void {
     if (this._nowNext.has(channelKey)) return;
-    this._nowNext.set(channelKey, new NowNextData({ channelKey, now: null, next: [] }));
+    this._nowNext.set(channelKey, pendingNowNext(channelKey));
     this._app.api.nowNext([channelKey], 1).then(
       (list) => {
         if (!this.mounted || list.length === 0) return;

@@ -12,6 +12,7 @@ import type {
   RecordingData,
   StreamData,
 } from '../../../core/records/index.ts';
+import { isRunningAt } from '../../../core/records/programme_rules.ts';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { KeyHint, KeyHints } from '../../../controls/kit/key_hints.tsx';
@@ -290,7 +291,7 @@ function ShiftButton({
 
 /** The programme running at the playing point, when its start lies inside the window. */
 export function startableProgramme(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData | null {
-  const p = programmes.find((x) => x.start <= window.atMs && x.stop > window.atMs) ?? null;
+  const p = programmes.find((x) => isRunningAt(x, window.atMs)) ?? null;
   return p !== null && p.start >= window.startMs ? p : null;
 }
 

@@ -15,6 +15,13 @@ import { showToast } from '../../../controls/kit/toast.tsx';
 import { _PagePainter, TeletextFlags } from '../../../controls/player/teletext_painter.ts';
 import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
 import type { ChannelData, TeletextPageData } from '../../../core/records/index.ts';
+import {
+  isTeletextPage,
+  nextSubPage,
+  previousSubPage,
+  teletextPageAbove,
+  teletextPageBelow,
+} from '../../../core/records/teletext_paging.ts';
 import { CrashReports } from '../../../crash_reports.ts';
 import { Device } from '../../../device.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -37,8 +44,8 @@ import { PaintView, type Painter } from '../../../platform/paint_view.tsx';
 import { clock } from '../../../platform/timers.ts';
 import { Palette } from '../../../theme.ts';
 
-export const FIRST_PAGE = 100;
-export const LAST_PAGE = 899;
+/** The page the viewer opens on and the yellow key goes to. */
+const FIRST_PAGE = 100;
 export const BLINK_MS = 700;
 export const TICK_MS = 20_000;
 /** A page is turned on by itself once no key came for this long. */
@@ -159,15 +166,14 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   }
 
   _go(page: number): void {
-    if (page < FIRST_PAGE || page > LAST_PAGE) return;
+    if (!isTeletextPage(page)) return;
     void this._load(page, 1);
   }
 
   /** The page a step leads to: forward for 1 or more, else back; links first, within 100..899. */
   _stepTarget(direction: number): number {
-    const base = this.shown?.number ?? this.page;
-    const target = direction >= 1 ? (this.shown?.next ?? base + 1) : (this.shown?.prev ?? base - 1);
-    return Math.min(LAST_PAGE, Math.max(FIRST_PAGE, target));
+    const shown = this.shown ?? { number: this.page, prev: null, next: null };
+    return direction >= 1 ? teletextPageAbove(shown) : teletextPageBelow(shown);
   }
 
   _step(direction: number): void {
@@ -178,8 +184,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   _subTarget(direction: number): number | null {
     const shown = this.shown;
     if (shown === null || shown.subCount <= 1) return null;
-    const target = this.sub + direction;
-    return target < 1 ? shown.subCount : target > shown.subCount ? 1 : target;
+    return direction > 0 ? nextSubPage(shown) : direction < 0 ? previousSubPage(shown) : shown.sub;
   }
 
   _subStep(direction: number): void {
