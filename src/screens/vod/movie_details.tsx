@@ -6,12 +6,10 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import type { AppState } from '../../app_state.ts';
 import { Described } from '../../controls/kit/described.tsx';
-import { DetailAction, DetailHead, detailKicker, DetailMarks } from '../../controls/detail/detail_kit.tsx';
+import { DetailAction, detailKicker } from '../../controls/detail/detail_kit.tsx';
 import { LanguageFlag } from '../../controls/detail/flags.tsx';
-import { showToast } from '../../controls/kit/toast.tsx';
-import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import { DownloadRequestData, type MovieData, type MovieVersionData } from '../../core/records/index.ts';
 import { otherVersionMovie } from '../../core/records/vod_rules.ts';
@@ -20,25 +18,21 @@ import { Fmt, present } from '../../format.ts';
 import { canResume, ratingLabel, vodStatus } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
-import { useViewState, ViewState } from '../../platform/companion_state.ts';
-import { FocusNode } from '../../platform/focus.ts';
+import { useViewState } from '../../platform/companion_state.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
-import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import {
-  hideFromDetails,
-  loadRatingInfo,
+  _VodDetailState,
   ratingAction,
-  RatingLine,
   Sentu,
-  VodDetailFoot,
-  type RatingInfo,
+  VodDetailPanel,
+  type VodDetailApp,
+  type VodDetailStateProps,
 } from './vod_detail_parts.tsx';
-import { VodHeroImage } from './vod_rows.tsx';
 
 /** How long the panel waits before it asks for the full movie. */
 export const MOVIE_LOAD_MS = 300;
@@ -62,7 +56,7 @@ export function movieMeta(movie: Pick<MovieData, 'year' | 'durationSecs' | 'genr
 }
 
 /** What the panel uses of the app state. */
-export type MovieDetailsApp = Pick<AppState, 'api' | 'ratingsRevision' | 'hideItem'> & DownloadsApp;
+export type MovieDetailsApp = VodDetailApp & DownloadsApp;
 
 export interface MovieDetailsProps {
   /** The movie as the browser's list holds it. */
@@ -72,9 +66,8 @@ export interface MovieDetailsProps {
   ui?: DownloadUi;
 }
 
-export interface MovieDetailsStateProps extends MovieDetailsProps {
+export interface MovieDetailsStateProps extends MovieDetailsProps, VodDetailStateProps {
   app: MovieDetailsApp;
-  context: ViewContext;
 }
 
 /** What the action row runs, so that tests can press the actions. */
@@ -83,21 +76,17 @@ export interface MovieActionRow {
   more: DetailAction[];
 }
 
-export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
+export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> {
   /** The movie as the core returned it; null until it has arrived. */
   _full: MovieData | null = null;
-  /** On the watch list; null until answered. */
-  _saved: boolean | null = null;
-  _rating: RatingInfo | null = null;
-  readonly _textFocus = this.register(new FocusNode({ label: 'movie-text' }));
   readonly tracking: DownloadTracking;
 
   constructor(props: MovieDetailsStateProps) {
-    super(props);
+    super(props, 'movie', 'movie-text');
     this.tracking = this.register(new DownloadTracking(this, () => this.props.app));
   }
 
-  get app(): MovieDetailsApp {
+  override get app(): MovieDetailsApp {
     return this.props.app;
   }
 
@@ -106,15 +95,18 @@ export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
     return this._full ?? this.props.movie;
   }
 
+  get shownTitle(): MovieData {
+    return this.shown;
+  }
+
+  /** On the watch list; null until answered. */
+  get _saved(): boolean | null {
+    return this._favorite;
+  }
+
   override initState(): void {
     const key = this.props.movie.key;
-    // A failed answer leaves the state unknown, shown as not saved.
-    void this.app.api.isFavorite(key).then(
-      (saved) => {
-        if (this.mounted) this.setState(() => (this._saved = saved));
-      },
-      () => {},
-    );
+    this._askFavorite();
     this.register(
       clock().timer(MOVIE_LOAD_MS, () => {
         // Without an answer the panel keeps the list's record.
@@ -128,17 +120,12 @@ export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
         );
       }),
     );
-    this.register(this.app.ratingsRevision.addListener(() => void this._loadRating()));
+    this._followRatings();
     this.tracking.trackDownload(key);
   }
 
   override didUpdateProps(): void {
     this.tracking.trackDownload(this.props.movie.key);
-  }
-
-  async _loadRating(): Promise<void> {
-    const info = await loadRatingInfo(this.app, 'movie', this.props.movie.key);
-    if (this.mounted) this.setState(() => (this._rating = info));
   }
 
   private get downloadContext() {
@@ -218,19 +205,10 @@ export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
     await this.props.detailContext.reload();
   }
 
-  async _toggleSaved(): Promise<void> {
-    const movie = this.shown;
-    const saved = !(this._saved ?? false);
-    await this.app.api.setFavorite(movie.key, saved);
-    if (!this.mounted) return;
-    this.setState(() => (this._saved = saved));
-    showToast(
-      this.props.context,
-      saved
-        ? t('{name} steht auf der Merkliste', { name: movie.name })
-        : t('{name} ist von der Merkliste genommen', { name: movie.name }),
+  _toggleSaved(): Promise<void> {
+    return this._flipFavorite((saved, name) =>
+      saved ? t('{name} steht auf der Merkliste', { name }) : t('{name} ist von der Merkliste genommen', { name }),
     );
-    await this.props.detailContext.reload();
   }
 
   async _toggleWatched(): Promise<void> {
@@ -260,12 +238,6 @@ export class _MovieDetailsState extends ViewState<MovieDetailsStateProps> {
     });
     const title = [movie.name, movie.year].filter(present).join(' · ');
     await Downloads.start(this.downloadContext, [request], title);
-  }
-
-  /** Back to the list, then hidden on the core. */
-  async _hide(): Promise<void> {
-    if (!this.mounted) return;
-    await hideFromDetails(this.app, this.props.context, this.props.detailContext, 'movie', this.shown);
   }
 }
 
@@ -314,58 +286,59 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
   // Empty until the full movie is there; null when it has no description.
   const plot = full === null ? '' : present(full.plot) ? full.plot : null;
   return (
-    <div
-      data-testid="movie-details"
-      data-key={props.movie.key}
-      style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: Palette.text }}
+    <VodDetailPanel
+      testId="movie-details"
+      itemKey={props.movie.key}
+      hero={{
+        title: movie.name,
+        image: movie.poster,
+        progress: movieShare(movie),
+        watched: movie.progress?.watched === true,
+      }}
+      head={{
+        kind: t('FILM'),
+        provider: movie.provider,
+        name: movie.name,
+        nameTestId: 'movie-name',
+        meta,
+        height: movie.height,
+      }}
+      rating={state._rating}
+      marks={state._marks()}
+      facts={
+        <>
+          {info === '' ? null : (
+            <div data-testid="movie-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
+              {info}
+            </div>
+          )}
+          {versions === null || versions.length === 0 ? null : (
+            <div data-testid="movie-versions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              <div style={{ ...detailKicker, fontSize: 17 }}>{`${t('FASSUNGEN')} · ${versions.length}`}</div>
+              <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+                {versions.map((v) => (
+                  <_VersionChip key={v.key} version={v} selected={v.key === movie.key} />
+                ))}
+              </div>
+            </div>
+          )}
+        </>
+      }
+      foot={{ textFocus: state._textFocus, detailContext: dc, actions: state._actions(), okLabel: t('Starten') }}
     >
-      <VodHeroImage
-        title={movie.name}
-        image={movie.poster}
-        progress={movieShare(movie)}
-        watched={movie.progress?.watched === true}
-        width={DETAIL_WIDTH}
-      />
-      <DetailHead
-        kind={t('FILM')}
-        provider={movie.provider}
-        name={movie.name}
-        nameTestId="movie-name"
-        meta={meta}
-        height={movie.height}
-      />
-      {state._rating === null ? null : <RatingLine info={state._rating} />}
-      <DetailMarks marks={state._marks()} />
-      {info === '' ? null : (
-        <div data-testid="movie-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
-          {info}
+      {plot === null ? (
+        <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
+          {t('Zu diesem Film hat die Quelle keine Inhaltsangabe.')}
         </div>
+      ) : plot === '' ? null : (
+        <Described
+          text={plot}
+          kind="movie"
+          itemKey={movie.key}
+          language={full?.language ?? ''}
+          style={{ fontSize: 22, lineHeight: 1.5 }}
+        />
       )}
-      {versions === null || versions.length === 0 ? null : (
-        <div data-testid="movie-versions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={{ ...detailKicker, fontSize: 17 }}>{`${t('FASSUNGEN')} · ${versions.length}`}</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
-            {versions.map((v) => (
-              <_VersionChip key={v.key} version={v} selected={v.key === movie.key} />
-            ))}
-          </div>
-        </div>
-      )}
-      <VodDetailFoot textFocus={state._textFocus} detailContext={dc} actions={state._actions()} okLabel={t('Starten')}>
-        {plot === null ? (
-          <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
-            {t('Zu diesem Film hat die Quelle keine Inhaltsangabe.')}
-          </div>
-        ) : plot === '' ? null : (
-          <Described
-            text={plot}
-            kind="movie"
-            itemKey={movie.key}
-            language={full?.language ?? ''}
-            style={{ fontSize: 22, lineHeight: 1.5 }}
-          />
-        )}
-      </VodDetailFoot>
-    </div>
+    </VodDetailPanel>
   );
 }

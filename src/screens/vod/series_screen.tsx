@@ -4,10 +4,8 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import type { AppState } from '../../app_state.ts';
 import { Described } from '../../controls/kit/described.tsx';
-import { DetailAction, DetailHead, DetailMarks } from '../../controls/detail/detail_kit.tsx';
-import { showToast } from '../../controls/kit/toast.tsx';
+import { DetailAction } from '../../controls/detail/detail_kit.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import type { SeriesData } from '../../core/records/index.ts';
@@ -16,24 +14,22 @@ import { present } from '../../format.ts';
 import { ratingLabel } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
-import { useViewState, ViewState } from '../../platform/companion_state.ts';
+import { useViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Palette } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { SeriesEpisodes } from './series_episodes_screen.tsx';
-import { DETAIL_WIDTH, VodBrowser } from './vod_browser.tsx';
+import { VodBrowser } from './vod_browser.tsx';
 import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';
 import {
-  hideFromDetails,
-  loadRatingInfo,
+  _VodDetailState,
   ratingAction,
-  RatingLine,
   Sentu,
-  VodDetailFoot,
-  type RatingInfo,
+  VodDetailPanel,
+  type VodDetailApp,
+  type VodDetailStateProps,
 } from './vod_detail_parts.tsx';
-import { VodHeroImage } from './vod_rows.tsx';
 
 export interface SeriesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -106,7 +102,7 @@ export function seriesKind(api: () => CoreApi): VodKind<SeriesData> {
 // ---- the panel ----
 
 /** What the panel uses of the app state. */
-export type SeriesDetailsApp = Pick<AppState, 'api' | 'ratingsRevision' | 'hideItem'>;
+export type SeriesDetailsApp = VodDetailApp;
 
 export interface SeriesDetailsProps {
   /** The series as the browser's list holds it. */
@@ -114,36 +110,23 @@ export interface SeriesDetailsProps {
   detailContext: VodDetailContext;
 }
 
-export interface SeriesDetailsStateProps extends SeriesDetailsProps {
+export interface SeriesDetailsStateProps extends SeriesDetailsProps, VodDetailStateProps {
   app: SeriesDetailsApp;
-  context: ViewContext;
 }
 
-export class _SeriesDetailsState extends ViewState<SeriesDetailsStateProps> {
-  /** A favourite; null until answered. */
-  _favorite: boolean | null = null;
-  _rating: RatingInfo | null = null;
-  readonly _textFocus = this.register(new FocusNode({ label: 'series-text' }));
+export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps> {
+  constructor(props: SeriesDetailsStateProps) {
+    super(props, 'series', 'series-text');
+  }
 
-  get app(): SeriesDetailsApp {
-    return this.props.app;
+  get shownTitle(): SeriesData {
+    return this.props.series;
   }
 
   override initState(): void {
-    // A failed answer leaves the state unknown, shown as no favourite.
-    void this.app.api.isFavorite(this.props.series.key).then(
-      (favorite) => {
-        if (this.mounted) this.setState(() => (this._favorite = favorite));
-      },
-      () => {},
-    );
-    this.register(this.app.ratingsRevision.addListener(() => void this._loadRating()));
+    this._askFavorite();
+    this._followRatings();
     void this._loadRating();
-  }
-
-  async _loadRating(): Promise<void> {
-    const info = await loadRatingInfo(this.app, 'series', this.props.series.key);
-    if (this.mounted) this.setState(() => (this._rating = info));
   }
 
   _marks(): string[] {
@@ -180,25 +163,10 @@ export class _SeriesDetailsState extends ViewState<SeriesDetailsStateProps> {
     await this.props.detailContext.reload();
   }
 
-  async _toggleFavorite(): Promise<void> {
-    const series = this.props.series;
-    const favorite = !(this._favorite ?? false);
-    await this.app.api.setFavorite(series.key, favorite);
-    if (!this.mounted) return;
-    this.setState(() => (this._favorite = favorite));
-    showToast(
-      this.props.context,
-      favorite
-        ? t('{name} steht unter den Favoriten', { name: series.name })
-        : t('{name} ist kein Favorit mehr', { name: series.name }),
+  _toggleFavorite(): Promise<void> {
+    return this._flipFavorite((favorite, name) =>
+      favorite ? t('{name} steht unter den Favoriten', { name }) : t('{name} ist kein Favorit mehr', { name }),
     );
-    await this.props.detailContext.reload();
-  }
-
-  /** Back to the list, then hidden on the core. */
-  async _hide(): Promise<void> {
-    if (!this.mounted) return;
-    await hideFromDetails(this.app, this.props.context, this.props.detailContext, 'series', this.props.series);
   }
 }
 
@@ -213,45 +181,43 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
     context,
   });
   const series = props.series;
-  const dc = props.detailContext;
-  const meta = seriesMeta(series);
   return (
-    <div
-      data-testid="series-details"
-      data-key={series.key}
-      style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: Palette.text }}
+    <VodDetailPanel
+      testId="series-details"
+      itemKey={series.key}
+      hero={{ title: series.name, image: series.cover, progress: null, watched: false }}
+      head={{
+        kind: t('SERIE'),
+        provider: series.provider,
+        name: series.name,
+        nameTestId: 'series-name',
+        meta: seriesMeta(series),
+        height: series.height,
+      }}
+      rating={state._rating}
+      marks={state._marks()}
+      facts={
+        <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
+          {t('Quelle: {source}', { source: series.sourceName })}
+        </div>
+      }
+      foot={{
+        textFocus: state._textFocus,
+        detailContext: props.detailContext,
+        actions: state._actions(),
+        okLabel: t('Staffeln & Folgen'),
+      }}
     >
-      <VodHeroImage title={series.name} image={series.cover} progress={null} watched={false} width={DETAIL_WIDTH} />
-      <DetailHead
-        kind={t('SERIE')}
-        provider={series.provider}
-        name={series.name}
-        nameTestId="series-name"
-        meta={meta}
-        height={series.height}
-      />
-      {state._rating === null ? null : <RatingLine info={state._rating} />}
-      <DetailMarks marks={state._marks()} />
-      <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
-        {t('Quelle: {source}', { source: series.sourceName })}
-      </div>
-      <VodDetailFoot
-        textFocus={state._textFocus}
-        detailContext={dc}
-        actions={state._actions()}
-        okLabel={t('Staffeln & Folgen')}
-      >
-        {present(series.plot) ? (
-          <Described
-            text={series.plot}
-            kind="series"
-            itemKey={series.key}
-            language=""
-            style={{ fontSize: 22, lineHeight: 1.5 }}
-          />
-        ) : null}
-      </VodDetailFoot>
-    </div>
+      {present(series.plot) ? (
+        <Described
+          text={series.plot}
+          kind="series"
+          itemKey={series.key}
+          language=""
+          style={{ fontSize: 22, lineHeight: 1.5 }}
+        />
+      ) : null}
+    </VodDetailPanel>
   );
 };
 

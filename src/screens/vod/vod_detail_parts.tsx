@@ -1,18 +1,30 @@
 /**
  * What the movie and series detail panels share: stand-ins for the companion and rating parts still to
- * come (under the names they will have), the description with the action row and key hints below it,
- * and hiding the shown title.
+ * come (under the names they will have), the panel's frame (picture, head, rating, marks, facts) with
+ * the description, the action row and key hints below it, the companion state's favourite, rating and
+ * hiding of the shown title.
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { DetailActions, DetailScroll, type DetailAction } from '../../controls/detail/detail_kit.tsx';
+import {
+  DetailActions,
+  DetailHead,
+  DetailMarks,
+  DetailScroll,
+  type DetailAction,
+  type DetailHeadProps,
+} from '../../controls/detail/detail_kit.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
-import type { FocusNode } from '../../platform/focus.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { Palette } from '../../theme.ts';
+import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
+import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
 
 export type RatingInfo = { readonly label: string };
 
@@ -93,4 +105,119 @@ export async function hideFromDetails(
     return;
   }
   showToast(context, t('{name} ist ausgeblendet – zurück über Einstellungen › Sprachen', { name }));
+}
+
+// ---- the panel's state ----
+
+/** What a title's panel uses of the app state. */
+export type VodDetailApp = Pick<AppState, 'api' | 'ratingsRevision' | 'hideItem'>;
+
+export interface VodDetailStateProps {
+  detailContext: VodDetailContext;
+  app: VodDetailApp;
+  context: ViewContext;
+}
+
+/** The title a panel shows: its key and name. */
+export type ShownTitle = { readonly key: string; readonly name: string };
+
+/**
+ * What the movie and series panels' states share: whether the title is a favourite (asked once; a
+ * failed answer leaves it unknown, shown as none), its rating, the description's focus node, turning
+ * the favourite on or off with a toast and a reload of the list, and hiding the title.
+ */
+export abstract class _VodDetailState<P extends VodDetailStateProps> extends ViewState<P> {
+  /** A favourite (for movies: on the watch list); null until answered. */
+  _favorite: boolean | null = null;
+  _rating: RatingInfo | null = null;
+  readonly _textFocus: FocusNode;
+
+  constructor(
+    props: P,
+    /** "movie" or "series": the kind of the title for the core. */
+    readonly kind: string,
+    textLabel: string,
+  ) {
+    super(props);
+    this._textFocus = this.register(new FocusNode({ label: textLabel }));
+  }
+
+  /** The title the panel shows. */
+  abstract get shownTitle(): ShownTitle;
+
+  get app(): VodDetailApp {
+    return this.props.app;
+  }
+
+  /** Asks whether the title is a favourite. */
+  protected _askFavorite(): void {
+    void this.app.api.isFavorite(this.shownTitle.key).then(
+      (favorite) => {
+        if (this.mounted) this.setState(() => (this._favorite = favorite));
+      },
+      () => {},
+    );
+  }
+
+  /** Reads the rating again on every change of the ratings. */
+  protected _followRatings(): void {
+    this.register(this.app.ratingsRevision.addListener(() => void this._loadRating()));
+  }
+
+  async _loadRating(): Promise<void> {
+    const info = await loadRatingInfo(this.app, this.kind, this.shownTitle.key);
+    if (this.mounted) this.setState(() => (this._rating = info));
+  }
+
+  /** Turns the favourite over; the toast names the title and says which way. */
+  protected async _flipFavorite(toast: (favorite: boolean, name: string) => string): Promise<void> {
+    const { key, name } = this.shownTitle;
+    const favorite = !(this._favorite ?? false);
+    await this.app.api.setFavorite(key, favorite);
+    if (!this.mounted) return;
+    this.setState(() => (this._favorite = favorite));
+    showToast(this.props.context, toast(favorite, name));
+    await this.props.detailContext.reload();
+  }
+
+  /** Back to the list, then hidden on the core. */
+  async _hide(): Promise<void> {
+    if (!this.mounted) return;
+    await hideFromDetails(this.app, this.props.context, this.props.detailContext, this.kind, this.shownTitle);
+  }
+}
+
+// ---- the panel's frame ----
+
+export interface VodDetailPanelProps {
+  testId: string;
+  /** The title's key, on the panel for tests. */
+  itemKey: string;
+  hero: Omit<VodHeroImageProps, 'width'>;
+  head: DetailHeadProps;
+  rating: RatingInfo | null;
+  marks: readonly string[];
+  /** Under the marks: the facts line and what else the title shows. */
+  facts: ReactNode;
+  foot: Omit<VodDetailFootProps, 'children'>;
+  /** The description. */
+  children: ReactNode;
+}
+
+/** A title's panel: the picture, the head, the rating and marks, the facts, then the foot with the description. */
+export function VodDetailPanel(props: VodDetailPanelProps): ReactNode {
+  return (
+    <div
+      data-testid={props.testId}
+      data-key={props.itemKey}
+      style={{ display: 'flex', flexDirection: 'column', gap: 10, height: '100%', minHeight: 0, color: Palette.text }}
+    >
+      <VodHeroImage {...props.hero} width={DETAIL_WIDTH} />
+      <DetailHead {...props.head} />
+      {props.rating === null ? null : <RatingLine info={props.rating} />}
+      <DetailMarks marks={props.marks} />
+      {props.facts}
+      <VodDetailFoot {...props.foot}>{props.children}</VodDetailFoot>
+    </div>
+  );
 }
