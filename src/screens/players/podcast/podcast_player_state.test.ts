@@ -530,6 +530,25 @@ describe('chapters', () => {
   });
 });
 
+describe('the on-screen display', () => {
+  test('hides 5 s after the last show while playing, and stays while paused', async () => {
+    const s = setup();
+    await ready(HOUR, 60_000);
+    s.state._showOsd();
+    clock.elapse(3000);
+    s.state._showOsd();
+    clock.elapse(4999);
+    expect(s.state._osd).toBe(true);
+    clock.elapse(1);
+    expect(s.state._osd).toBe(false);
+
+    await at(90_000, HOUR, false);
+    s.state._showOsd();
+    clock.elapse(60_000);
+    expect(s.state._osd).toBe(true);
+  });
+});
+
 describe('the sleep timer', () => {
   test('15 min: paused, saved, the display held, off again; OK plays and ends the hint', async () => {
     const s = setup();
