@@ -3,35 +3,9 @@
  * Members are compared by identity; their text form is "<Enumeration>.<member>".
  */
 import { OutOfRangeError } from './errors.ts';
-import { enumTypeOf, type WireType } from './wire_types.ts';
+import { enumTypeOf, EnumValue, type EnumType, type WireType } from './wire_types.ts';
 
-export class EnumValue<E extends string = string, N extends string = string> {
-  readonly enumType: EnumType;
-  readonly index: number;
-  readonly name: N;
-  /** Phantom brand, so that members of two enumerations never pass for each other. */
-  declare readonly __enum?: E;
-
-  constructor(enumType: EnumType, index: number, name: N) {
-    this.enumType = enumType;
-    this.index = index;
-    this.name = name;
-    Object.freeze(this);
-  }
-
-  toString(): string {
-    return `${this.enumType.typeName}.${this.name}`;
-  }
-}
-
-export interface EnumType<M extends EnumValue = EnumValue> {
-  readonly typeName: string;
-  readonly typeId: number;
-  readonly values: readonly M[];
-  readonly type: WireType<M>;
-  /** The member with that wire index; an index outside the members is an out-of-range error. */
-  byIndex(index: number): M;
-}
+export { EnumValue, type EnumType } from './wire_types.ts';
 
 export type HostEnum<E extends string, Names extends readonly string[]> = EnumType<EnumValue<E, Names[number]>> & {
   readonly [K in Names[number]]: EnumValue<E, K>;

@@ -7,16 +7,18 @@ import { OutOfRangeError, TypeFault } from './errors.ts';
 import { RecordValue } from './record_base.ts';
 import { isSecretFieldName, SECRET_MASK } from './secrets.ts';
 import { conform, describeValue, Fault } from './typed_values.ts';
-import { isNullable, recordTypeOf, type ValueOf, type WireType } from './wire_types.ts';
+import {
+  isNullable,
+  recordTypeOf,
+  type FieldDecl,
+  type RecordClass,
+  type ValueOf,
+  type WireType,
+} from './wire_types.ts';
+
+export type { FieldDecl, RecordClass } from './wire_types.ts';
 
 export type Schema = Readonly<Record<string, WireType>>;
-
-export interface FieldDecl {
-  readonly name: string;
-  readonly type: WireType;
-  readonly index: number;
-  readonly nullable: boolean;
-}
 
 type NullableKeys<S extends Schema> = { [K in keyof S]: null extends ValueOf<S[K]> ? K : never }[keyof S];
 type RequiredKeys<S extends Schema> = Exclude<keyof S, NullableKeys<S>>;
@@ -26,26 +28,6 @@ export type Init<S extends Schema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } &
   [K in NullableKeys<S>]?: ValueOf<S[K]>;
 };
 export type RecordOf<S extends Schema> = HostRecord & Fields<S>;
-
-export interface RecordClass<R extends HostRecord = HostRecord, I = never> {
-  new (init: I): R;
-  readonly typeName: string;
-  readonly typeId: number;
-  readonly fields: readonly FieldDecl[];
-  readonly type: WireType<R>;
-  /** True for a record kept as its whole received field list, of any length, in its one field. */
-  readonly wholeFieldList?: boolean;
-  /** Builds the record from a received field list (integers as bigint, doubles as number). */
-  decode(value: unknown): R;
-  /** Builds the record from values already checked against the field types, in wire order. */
-  fromFields(values: readonly unknown[]): R;
-  /**
-   * The code of a function that builds the record from its checked field values given as arguments
-   * `v0`, `v1`, … in wire order, with the class as `C` and the key of a bare record as `B`; null where
-   * the field names cannot be written out. Absent for records built otherwise.
-   */
-  readonly builderCode?: () => { readonly body: string; readonly bare: symbol } | null;
-}
 
 /** A record with field-wise behaviour, over the fields its class declares. */
 export abstract class HostRecord extends RecordValue {

@@ -4,8 +4,7 @@
  * stands for both `int` and `double`; only the declared type decides which tag is written, and a
  * value read for an `int` slot must have come as an integer, one for a `double` slot as a double.
  */
-import type { EnumType, EnumValue } from './host_enum.ts';
-import type { HostRecord, RecordClass } from './host_record.ts';
+import type { RecordValue } from './record_base.ts';
 
 export const Kind = {
   Any: 0,
@@ -48,6 +47,64 @@ export interface EnumSlotType extends Described<typeof Kind.Enum> {
 /** `T?`: never wraps another nullable or `any`. */
 export interface NullableType extends Described<typeof Kind.Nullable> {
   readonly of: WireType;
+}
+
+// Enumerations and record classes as the notation refers to them; host_enum.ts and host_record.ts
+// make them. They stand here so that the notation and what it names form no import circle.
+
+export class EnumValue<E extends string = string, N extends string = string> {
+  readonly enumType: EnumType;
+  readonly index: number;
+  readonly name: N;
+  /** Phantom brand, so that members of two enumerations never pass for each other. */
+  declare readonly __enum?: E;
+
+  constructor(enumType: EnumType, index: number, name: N) {
+    this.enumType = enumType;
+    this.index = index;
+    this.name = name;
+    Object.freeze(this);
+  }
+
+  toString(): string {
+    return `${this.enumType.typeName}.${this.name}`;
+  }
+}
+
+export interface EnumType<M extends EnumValue = EnumValue> {
+  readonly typeName: string;
+  readonly typeId: number;
+  readonly values: readonly M[];
+  readonly type: WireType<M>;
+  /** The member with that wire index; an index outside the members is an out-of-range error. */
+  byIndex(index: number): M;
+}
+
+export interface FieldDecl {
+  readonly name: string;
+  readonly type: WireType;
+  readonly index: number;
+  readonly nullable: boolean;
+}
+
+export interface RecordClass<R extends RecordValue = RecordValue, I = never> {
+  new (init: I): R;
+  readonly typeName: string;
+  readonly typeId: number;
+  readonly fields: readonly FieldDecl[];
+  readonly type: WireType<R>;
+  /** True for a record kept as its whole received field list, of any length, in its one field. */
+  readonly wholeFieldList?: boolean;
+  /** Builds the record from a received field list (integers as bigint, doubles as number). */
+  decode(value: unknown): R;
+  /** Builds the record from values already checked against the field types, in wire order. */
+  fromFields(values: readonly unknown[]): R;
+  /**
+   * The code of a function that builds the record from its checked field values given as arguments
+   * `v0`, `v1`, … in wire order, with the class as `C` and the key of a bare record as `B`; null where
+   * the field names cannot be written out. Absent for records built otherwise.
+   */
+  readonly builderCode?: () => { readonly body: string; readonly bare: symbol } | null;
 }
 
 /** The shapes of a declared type, told apart by `kind`. */
@@ -120,7 +177,7 @@ export const T = {
 
 export type EnumMember<E> = E extends EnumType<infer M> ? M : never;
 
-export function recordTypeOf(record: RecordClass): WireType<HostRecord> {
+export function recordTypeOf(record: RecordClass): WireType<RecordValue> {
   return make({ kind: Kind.Record, label: record.typeName, record });
 }
 
