@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { DisplayPrefs } from '../../../display_prefs.ts';
 import { DisposableStore } from '../../../platform/disposable.ts';
 import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
-import { PlayerBar } from './player_bar.ts';
+import { hidesWhilePlaying, PlayerBar } from './player_bar.ts';
 
 let clock: FakeClock;
 let previous: Clock;
@@ -26,6 +26,20 @@ function bar(mayHide: () => boolean = () => true) {
   });
   return { bar: b, renders: () => renders };
 }
+
+describe('the bar of a player of items with an end', () => {
+  const playing = (isPlaying: boolean) => ({ value: { isPlaying } });
+  test.each([
+    // mounted, pending seek, player → may hide
+    [true, null, playing(true), true],
+    [true, null, null, true],
+    [true, null, playing(false), false],
+    [true, 30_000, playing(true), false],
+    [false, null, playing(true), false],
+  ])('mounted %s, a seek waiting at %s, player %o: hides %s', (mounted, pending, player, hides) => {
+    expect(hidesWhilePlaying(mounted, pending, player)).toBe(hides);
+  });
+});
 
 describe('the bar', () => {
   test('starts shown, and once shown hides 5 s later', () => {

@@ -4,6 +4,7 @@
  * the timer and refuses to start another.
  */
 import { DisplayPrefs } from '../../../display_prefs.ts';
+import type { TvPlayerValue } from '../../../native_player.ts';
 import type { Disposable } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 
@@ -12,6 +13,18 @@ export interface PlayerBarOptions {
   setState(fn: () => void): void;
   /** Asked when the time is up: whether the bar may hide now (else it stays until the next show). */
   mayHide(): boolean;
+}
+
+/**
+ * When the bar of a player of items with an end may hide: while mounted, with no seek waiting, and
+ * while it plays (or before it has a player), so that it stays while paused, loading or buffering.
+ */
+export function hidesWhilePlaying(
+  mounted: boolean,
+  pendingSeekMs: number | null,
+  player: { readonly value: Pick<TvPlayerValue, 'isPlaying'> } | null,
+): boolean {
+  return mounted && pendingSeekMs === null && (player === null || player.value.isPlaying);
 }
 
 export class PlayerBar implements Disposable {

@@ -45,7 +45,7 @@ import {
 } from './podcast_player_controls.tsx';
 import { DebouncedSeek } from '../common/debounced_seek.ts';
 import { PeriodicSave } from '../common/periodic_save.ts';
-import { PlayerBar } from '../common/player_bar.ts';
+import { hidesWhilePlaying, PlayerBar } from '../common/player_bar.ts';
 import {
   positionToSave as savedPosition,
   seeksToStart as startSought,
@@ -270,11 +270,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this._bar = this.register(
       new PlayerBar({
         setState,
-        mayHide: () => {
-          if (!this.mounted || this._pendingMs !== null) return false;
-          const controller = this._controller;
-          return controller === null || controller.value.isPlaying;
-        },
+        mayHide: () => hidesWhilePlaying(this.mounted, this._pendingMs, this._controller),
       }),
     );
     this._seeker = this.register(

@@ -23,7 +23,7 @@ import type { VodItem } from '../../../vod_item.ts';
 import { clampIndex } from '../../../list_index.ts';
 import { DebouncedSeek } from '../common/debounced_seek.ts';
 import { PeriodicSave } from '../common/periodic_save.ts';
-import { PlayerBar } from '../common/player_bar.ts';
+import { hidesWhilePlaying, PlayerBar } from '../common/player_bar.ts';
 import {
   clampSeekMs,
   positionToSave as savedPosition,
@@ -153,11 +153,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     this._bar = this.register(
       new PlayerBar({
         setState,
-        mayHide: () => {
-          if (!this.mounted || this._pendingSeekMs !== null) return false;
-          const controller = this._controller;
-          return controller === null || controller.value.isPlaying;
-        },
+        mayHide: () => hidesWhilePlaying(this.mounted, this._pendingSeekMs, this._controller),
       }),
     );
     this._seeker = this.register(
