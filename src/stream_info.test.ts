@@ -1,30 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { StreamData } from './core/records/index.ts';
 import { sample } from '../test/fake_core.ts';
-import { AudioQuality, heightLabel, Resolution, StreamInfo } from './stream_info.ts';
+import { AudioQuality, Resolution, StreamInfo } from './stream_info.ts';
 
 const stream = (fields: Partial<Record<string, unknown>>) =>
   sample(StreamData, { key: 'k', sourceName: 'Quelle', name: 'Eins', url: 'http://a.example.com/x', ...fields });
 
 describe('Resolution', () => {
-  it.each([
-    ['720p', 720],
-    [' 4k ', 2160],
-    ['1080i', 1080],
-    ['576I', 576],
-    ['UHD', 2160],
-    ['fhd', 1080],
-    ['HD', 720],
-    ['SD', 480],
-    ['HDR', null],
-    ['p', null],
-    ['12ap', null],
-    ['', null],
-    [null, null],
-  ])('heightOf(%s) = %s', (quality, height) => {
-    expect(Resolution.heightOf(quality)).toBe(height);
-  });
-
   it.each([
     [{ measuredHeight: 1080, quality: 'SD' }, 'FHD'],
     [{ quality: 'SD' }, 'SD'],
@@ -42,17 +24,6 @@ describe('Resolution', () => {
     expect(Resolution.detail(stream({ measuredWidth: 1920, measuredHeight: 1080 }))).toBe('1920 × 1080');
     expect(Resolution.detail(stream({ measuredWidth: 0, measuredHeight: 1080 }))).toBeNull();
     expect(Resolution.detail(stream({ measuredHeight: 1080 }))).toBeNull();
-  });
-
-  it.each([
-    [null, null],
-    [0, null],
-    [699, 'SD'],
-    [700, 'HD'],
-    [1000, 'FHD'],
-    [1800, 'UHD'],
-  ])('heightLabel(%s) = %s', (h, label) => {
-    expect(heightLabel(h)).toBe(label);
   });
 });
 

@@ -4,19 +4,12 @@
  * badges live in the control kit.
  */
 import type { StreamData } from './core/records/index.ts';
+import { qualityHeight } from './core/records/stream_quality.ts';
+import { resolutionBadge } from './core/records/vod_rules.ts';
 import { t } from './l10n/app_texts.ts';
 
 /** Badge levels: 0 grey, 1 light, 2 accent. */
 export type BadgeLevel = 0 | 1 | 2;
-
-/** The badge label of a picture height; null for none or below 1. */
-export function heightLabel(height: number | null | undefined): string | null {
-  if (height === null || height === undefined || height < 1) return null;
-  if (height < 700) return 'SD';
-  if (height < 1000) return 'HD';
-  if (height < 1800) return 'FHD';
-  return 'UHD';
-}
 
 /** The level a resolution label stands for. */
 export function labelLevel(label: string): BadgeLevel {
@@ -26,30 +19,9 @@ export function labelLevel(label: string): BadgeLevel {
 }
 
 export const Resolution = {
-  /** The picture height that a quality text names ("720p", "4K", "FHD"); null for none. */
-  heightOf(quality: string | null | undefined): number | null {
-    const q = (quality ?? '').trim().toUpperCase();
-    if (q === '') return null;
-    if (q === '4K' || q === 'UHD') return 2160;
-    if (q === 'FHD') return 1080;
-    if (q === 'HD') return 720;
-    if (q === 'SD') return 480;
-    const last = q[q.length - 1];
-    if (last === 'P' || last === 'I') {
-      const digits = q.slice(0, -1);
-      if (/^\d+$/.test(digits)) return Number.parseInt(digits, 10);
-    }
-    return null;
-  },
-
   /** The resolution label of a stream, measured or from its quality text; null when unknown. */
   of(stream: StreamData): string | null {
-    const height = stream.measuredHeight ?? Resolution.heightOf(stream.quality);
-    if (height === null || height <= 0) return null;
-    if (height >= 1800) return 'UHD';
-    if (height >= 1000) return 'FHD';
-    if (height >= 700) return 'HD';
-    return 'SD';
+    return resolutionBadge(stream.measuredHeight ?? qualityHeight(stream.quality));
   },
 
   /** "width × height" of a measured picture; null when not measured. */
@@ -163,6 +135,6 @@ export const StreamInfo = {
 /** The stream's own quality text when it names no height and the stream has no sound detail. */
 function ownQuality(stream: StreamData): string | null {
   const q = stream.quality;
-  if (q === null || q === '' || Resolution.heightOf(q) !== null || AudioQuality.detail(stream) !== null) return null;
+  if (q === null || q === '' || qualityHeight(q) !== null || AudioQuality.detail(stream) !== null) return null;
   return q;
 }

@@ -4,7 +4,8 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { StreamData } from '../../core/records/index.ts';
-import { heightLabel, labelLevel, StreamInfo, type BadgeLevel } from '../../stream_info.ts';
+import { resolutionBadge } from '../../core/records/vod_rules.ts';
+import { labelLevel, StreamInfo, type BadgeLevel } from '../../stream_info.ts';
 import { Palette } from '../../theme.ts';
 
 export interface ResolutionBadgeProps {
@@ -89,7 +90,7 @@ export interface QualityLineProps {
 
 /** A text led by the resolution badge of a picture height. */
 export function QualityLine({ height, text, style = {}, onAccent = false, maxLines = 1 }: QualityLineProps): ReactNode {
-  const label = heightLabel(height);
+  const label = resolutionBadge(height);
   const clamped: CSSProperties = {
     ...style,
     overflow: 'hidden',
