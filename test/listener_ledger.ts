@@ -22,6 +22,7 @@ function captureOf(options: boolean | EventListenerOptions | undefined): boolean
 }
 
 function describe(target: EventTarget): string {
+  if (target === (globalThis as unknown)) return 'window';
   if (typeof Window !== 'undefined' && target instanceof Window) return 'window';
   if (typeof Document !== 'undefined' && target instanceof Document) return 'document';
   if (typeof Element !== 'undefined' && target instanceof Element) {
@@ -37,15 +38,28 @@ export class ListenerLedger {
 
   private constructor() {}
 
-  /** Starts counting on `EventTarget.prototype` (the one of the current environment). */
-  static open(proto: EventTarget = EventTarget.prototype): ListenerLedger {
+  /**
+   * Starts counting on `EventTarget.prototype` of the current environment, and on the global object
+   * where it carries methods of its own (a test environment's window).
+   */
+  static open(): ListenerLedger {
     const ledger = new ListenerLedger();
-    const originalAdd = proto.addEventListener;
-    const originalRemove = proto.removeEventListener;
-    const entries = ledger.entries;
+    const holders: EventTarget[] = [EventTarget.prototype];
+    if (Object.hasOwn(globalThis, 'addEventListener')) holders.push(globalThis as unknown as EventTarget);
+    const restores = holders.map((holder) => ledger.patch(holder));
+    ledger.restore = () => {
+      for (const restore of restores) restore();
+    };
+    return ledger;
+  }
+
+  private patch(holder: EventTarget): () => void {
+    const entries = this.entries;
+    const originalAdd = holder.addEventListener;
+    const originalRemove = holder.removeEventListener;
     const find = (target: EventTarget, type: string, fn: unknown, capture: boolean) =>
       entries.findIndex((e) => e.target === target && e.type === type && e.fn === fn && e.capture === capture);
-    proto.addEventListener = function (
+    holder.addEventListener = function (
       this: EventTarget,
       type: string,
       fn: EventListenerOrEventListenerObject | null,
@@ -56,7 +70,7 @@ export class ListenerLedger {
       const once = typeof options === 'object' && options.once === true;
       if (fn !== null && !once && find(this, type, fn, capture) < 0) entries.push({ target: this, type, fn, capture });
     };
-    proto.removeEventListener = function (
+    holder.removeEventListener = function (
       this: EventTarget,
       type: string,
       fn: EventListenerOrEventListenerObject | null,
@@ -66,11 +80,10 @@ export class ListenerLedger {
       const at = find(this, type, fn, captureOf(options));
       if (at >= 0) entries.splice(at, 1);
     };
-    ledger.restore = () => {
-      proto.addEventListener = originalAdd;
-      proto.removeEventListener = originalRemove;
+    return () => {
+      holder.addEventListener = originalAdd;
+      holder.removeEventListener = originalRemove;
     };
-    return ledger;
   }
 
   /** Number of listeners added since the ledger opened and not removed. */
@@ -78,9 +91,17 @@ export class ListenerLedger {
     return this.entries.length;
   }
 
-  /** The listeners still on, as "target type" (with "capture" where set). */
-  left(): string[] {
-    return this.entries.map((e) => `${describe(e.target)} ${e.type}${e.capture ? ' capture' : ''}`);
+  /**
+   * The listeners still on, as "target type" (with "capture" where set); each line of `expected`
+   * (listeners meant to stay, such as the page-long ones of the platform) takes away one of them.
+   */
+  left(expected: readonly string[] = []): string[] {
+    const lines = this.entries.map((e) => `${describe(e.target)} ${e.type}${e.capture ? ' capture' : ''}`);
+    for (const line of expected) {
+      const at = lines.indexOf(line);
+      if (at >= 0) lines.splice(at, 1);
+    }
+    return lines;
   }
 
   /** Stops counting and puts the DOM's own methods back. */

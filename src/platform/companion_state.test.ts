@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { ViewState, ViewStateHost } from './companion_state.ts';
+import { ViewState, ViewStateHost, watchViewStates } from './companion_state.ts';
 import { ValueNotifier } from './notifiers.ts';
 import { ManualFrames } from './post_frame.ts';
 import { clock, FakeClock, setClock, type Clock, type Timer } from './timers.ts';
@@ -245,5 +245,30 @@ describe('ManualFrames', () => {
     q.add(() => log.push('next'));
     q.flush();
     expect(log).toEqual(['ran', 'next']);
+  });
+});
+
+describe('watching companion states', () => {
+  class Holding extends ViewState<null> {
+    readonly source = new ValueNotifier(0);
+    override initState(): void {
+      this.register(this.source.addListener(() => {}));
+    }
+  }
+
+  test('names each state made while watching that is still mounted or never was', () => {
+    const watch = watchViewStates();
+    const frames = new ManualFrames();
+    const hosts = [0, 1, 2].map(() => new ViewStateHost(Holding, null, () => {}, frames));
+    hosts[0].mount();
+    hosts[1].mount();
+    hosts[1].unmount();
+    watch.close();
+    new ViewStateHost(Holding, null, () => {}, frames);
+    expect(watch.states).toEqual(hosts.map((h) => h.state));
+    expect(watch.leftovers()).toEqual(['Holding is still mounted', 'Holding: its store was not disposed']);
+    hosts[0].unmount();
+    expect(watch.leftovers()).toEqual(['Holding: its store was not disposed']);
+    expect(hosts.map((h) => h.state.source.listenerCount)).toEqual([0, 0, 0]);
   });
 });

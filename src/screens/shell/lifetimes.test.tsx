@@ -25,6 +25,7 @@ import { Navigator } from '../../platform/navigator.tsx';
 import { Route } from '../../platform/navigator.ts';
 import { fakeCore, sample } from '../../../test/fake_core.ts';
 import { HomeShell } from './home_shell.tsx';
+import { watchLeaks } from '../../../test/leak_watch.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -106,6 +107,7 @@ test('the shell and the kit leave no timer and no listener behind once unmounted
   const host = document.createElement('div');
   document.body.append(host);
   const root = createRoot(host);
+  const leaks = watchLeaks();
   const uninstallKeys = keyDispatcher.install();
   let listNode: FocusNode | null = null;
   await act(async () => {
@@ -146,7 +148,15 @@ test('the shell and the kit leave no timer and no listener behind once unmounted
   expect(running.focus).toBeGreaterThan(before.focus);
   expect(running.texts).toBeGreaterThan(before.texts);
 
+  const made = new Set(leaks.states.states.map((s) => s.constructor.name));
+  for (const name of ['HomeShellState', 'TvListState', 'TvFocusableState', 'DescribedState', 'TapFlashState']) {
+    expect(made).toContain(name);
+  }
+  expect(leaks.ledger.left()).toEqual(expect.arrayContaining(['window keydown', '<div> pointerdown']));
+
   await act(async () => root.unmount());
   uninstallKeys?.();
   expect(counts()).toEqual(before);
+  leaks.close();
+  leaks.expectNothingLeft();
 });

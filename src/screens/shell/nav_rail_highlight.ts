@@ -3,6 +3,7 @@
  * a moved highlight changes the attribute on two elements and draws no view again. The item that
  * gains it grows and shows its shadow, the one that loses it shrinks back, both on the compositor.
  */
+import { CurrentListener } from '../../platform/disposable.ts';
 import type { ValueListenable } from '../../platform/notifiers.ts';
 import { RailClass, railLook } from './nav_rail_look.tsx';
 import { drawnCursor, type Slot } from './nav_rail_rules.ts';
@@ -41,14 +42,14 @@ export class RailHighlight<E extends Marked = HTMLElement> {
   private readonly elements = new Map<Slot, E>();
   private readonly refs = new Map<Slot, (element: E | null) => void>();
   private source: HighlightSource | null = null;
-  private listened: ValueListenable<Slot> | null = null;
+  /** The listener on the cursor of the latest source (a new source may bring another cursor). */
+  private readonly cursor = new CurrentListener<ValueListenable<Slot>>(() => this.apply());
   /** The marked element, if any. */
   private marked: E | null = null;
   /** Elements handed in since the last marking: they show their first look without a move. */
   private readonly fresh = new Set<E>();
   /** The moves under way, by element. */
   private readonly moves = new Map<E, Motion[]>();
-  private readonly cursorMoved = () => this.apply();
 
   /** The ref of the item of `slot`, the same function each time. */
   ref(slot: Slot): (element: E | null) => void {
@@ -76,11 +77,7 @@ export class RailHighlight<E extends Marked = HTMLElement> {
   /** Takes the rail's latest source and marks the element it puts the highlight on. */
   update(source: HighlightSource): void {
     this.source = source;
-    if (this.listened !== source.cursor) {
-      this.listened?.removeListener(this.cursorMoved);
-      source.cursor.addListener(this.cursorMoved);
-      this.listened = source.cursor;
-    }
+    this.cursor.listenTo(source.cursor);
     this.apply();
   }
 
@@ -93,8 +90,7 @@ export class RailHighlight<E extends Marked = HTMLElement> {
 
   /** Stops following the cursor. */
   dispose(): void {
-    this.listened?.removeListener(this.cursorMoved);
-    this.listened = null;
+    this.cursor.listenTo(null);
     this.source = null;
   }
 
