@@ -18,6 +18,7 @@ import type {
   ResumeItemData,
   ViewContextData,
 } from '../../core/records/index.ts';
+import { isRadioEntry } from '../../core/records/listening_rules.ts';
 import { profileColour } from '../../core/records/profile_colours.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -99,7 +100,7 @@ export function resumeProgress(item: ResumeItemData): number | null {
 /** The tag line of a continue-listening row. */
 export function listenTag(item: ListenItemData): { icon: IconData; label: string; accent: boolean } {
   const accent = item.fresh || item.next;
-  if (item.channel !== null) return { icon: HomeIcons.radio, label: t('RADIO'), accent };
+  if (isRadioEntry(item)) return { icon: HomeIcons.radio, label: t('RADIO'), accent };
   if (item.fresh) return { icon: HomeIcons.podcasts, label: t('NEU'), accent };
   if (item.next) return { icon: HomeIcons.skipNext, label: t('ALS NÄCHSTES'), accent };
   return { icon: HomeIcons.podcasts, label: t('PODCAST'), accent };
@@ -107,7 +108,7 @@ export function listenTag(item: ListenItemData): { icon: IconData; label: string
 
 /** The meta line of a continue-listening row. */
 export function listenMeta(item: ListenItemData, now: Date): string {
-  if (item.channel !== null) return t('zuletzt {when}', { when: Fmt.when(item.updatedAt, now) });
+  if (isRadioEntry(item)) return t('zuletzt {when}', { when: Fmt.when(item.updatedAt, now) });
   const parts: string[] = [];
   if (item.title !== null) parts.push(item.name);
   const rest = restOf(item.positionMs, item.durationMs);

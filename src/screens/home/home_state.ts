@@ -20,6 +20,8 @@ import {
   type SourceData,
 } from '../../core/records/index.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
+import { listenHideKey } from '../../core/records/listening_rules.ts';
+import { resumeHideKey } from '../../core/records/vod_rules.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
@@ -178,11 +180,6 @@ export async function loadChannelColumn(api: HomeCoreApi): Promise<ChannelColumn
     }
   }
   return { channels, onAir, source, onlyRadio };
-}
-
-/** The key a continue-listening item is hidden by: the station's, else the podcast's, else its own. */
-export function listenHideKey(item: ListenItemData): string {
-  return item.channel?.key ?? item.podcastKey ?? item.key;
 }
 
 /** The episode a series item starts at: its own when the series still has it, else the resume one, else the first. */
@@ -636,7 +633,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
 
   async _hide(item: ResumeItemData): Promise<void> {
     await this._tell(
-      () => this.api.hideResume(item.seriesKey ?? item.key),
+      () => this.api.hideResume(resumeHideKey(item)),
       t('{name}: nicht mehr unter „Weiterschauen“', { name: item.name }),
     );
     if (this.mounted) await this._load();
