@@ -228,8 +228,7 @@ export class Playback extends ChangeNotifier {
     );
     this.controller = controller;
     const listener = () => this.follow(g, controller);
-    controller.addListener(listener);
-    this.player.add(() => controller.removeListener(listener));
+    this.player.add(controller.addListener(listener));
     const meter = new ViewingMeter(controller);
     this.meter = meter;
     this.player.add(meter);

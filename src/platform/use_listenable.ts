@@ -17,9 +17,9 @@ export function useListenable(...listenables: (Listenable | null | undefined)[])
       version.current++;
       onChange();
     };
-    for (const l of listenables) l?.addListener(listener);
+    const held = listenables.map((l) => l?.addListener(listener));
     return () => {
-      for (const l of listenables) l?.removeListener(listener);
+      for (const d of held) d?.dispose();
     };
     // The listenables themselves are the dependencies.
     // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same

@@ -5,6 +5,7 @@
  */
 import { ViewContextData, ViewingReportData } from '../core/records/index.ts';
 import type { TvPlayerController, TvPlayerValue, TvTrack } from '../native_player.ts';
+import type { Disposable } from '../platform/disposable.ts';
 import { clock, Stopwatch, type Clock } from '../platform/timers.ts';
 
 /** A stall counts when it lasts at least this long, ms. */
@@ -66,7 +67,7 @@ export class ViewingMeter {
   private _started = false;
   private _stalls = 0;
   private _height = 0;
-  private readonly listener = () => this.onValue(this.controller.value);
+  private readonly listening: Disposable;
   private disposed = false;
 
   /** `source` gives the monotonic time; the app's clock by default. */
@@ -74,13 +75,13 @@ export class ViewingMeter {
     this.controller = controller;
     this._played = new Stopwatch(source);
     this._stall = new Stopwatch(source);
-    controller.addListener(this.listener);
+    this.listening = controller.addListener(() => this.onValue(this.controller.value));
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.controller.removeListener(this.listener);
+    this.listening.dispose();
     this._played.stop();
     this._stall.stop();
   }
