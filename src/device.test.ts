@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { Device, DEVICE_FACTS_LIMIT_MS } from './device.ts';
 import { DeviceApi, HostCodec, HostError } from './core/core_api.ts';
 import { deviceMethods } from './core/device_methods.ts';
@@ -7,6 +7,7 @@ import { InPageMessenger, setDefaultMessenger } from './platform/messenger.ts';
 import { serveEventChannel } from './platform/event_channel.ts';
 import { FakeClock, flushMicrotasks, setClock } from './platform/timers.ts';
 import { hostChannelName } from './core/channels.ts';
+import { resetStaticsAfterEach } from '../test/statics.ts';
 
 function devices(implementations: Implementations<typeof deviceMethods>) {
   const messenger = new InPageMessenger();
@@ -18,12 +19,7 @@ function devices(implementations: Implementations<typeof deviceMethods>) {
   return { messenger, served };
 }
 
-beforeEach(() => {
-  Device.isTv = false;
-  Device.isTouch = false;
-  Device.version = '';
-  Device.build = 0;
-});
+resetStaticsAfterEach();
 
 describe('Device.init', () => {
   test.each([

@@ -1,8 +1,9 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ClockMode, DisplayPrefs, StartMode, VideoFit } from './display_prefs.ts';
 import { HostError } from './core/core_api.ts';
 import { AudioPreference, SubtitleMode, TvPlayerController } from './native_player.ts';
 import { fakeCore } from '../test/fake_core.ts';
+import { resetStaticsAfterEach } from '../test/statics.ts';
 
 async function load(settings: Record<string, string>, failing: string[] = []) {
   const core = fakeCore({
@@ -15,9 +16,7 @@ async function load(settings: Record<string, string>, failing: string[] = []) {
   return core;
 }
 
-afterEach(() => {
-  DisplayPrefs.settle.value = 300;
-});
+resetStaticsAfterEach();
 
 describe('DisplayPrefs.load', () => {
   test('defaults when nothing is stored', async () => {

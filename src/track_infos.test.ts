@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { TrackInfoData, TrackStoryData } from './core/records/index.ts';
 import { AppTexts } from './l10n/app_texts.ts';
 import { startTexts } from './l10n/testing.ts';
-import { ViewStateHost } from './platform/companion_state.ts';
 import { ManualFrames } from './platform/post_frame.ts';
 import { flushMicrotasks } from './platform/timers.ts';
 import { PlayedTitle } from './playback.ts';
@@ -13,11 +12,11 @@ import {
   _TrackInfoBuilderState,
   TrackInfos,
   _TrackStoryState,
-  type TrackInfoBuilderStateProps,
   type TrackStoryStateProps,
 } from './track_infos.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
 import { sample } from '../test/sample.ts';
+import { mountState } from '../test/state_rig.ts';
 
 const info = (artist: string, title: string) => sample(TrackInfoData, { artist, title });
 const played = (text: string) => new PlayedTitle(text, 0);
@@ -114,13 +113,11 @@ describe('_TrackInfoBuilderState', () => {
     const cached = info('C', 'D');
     TrackInfos._known.set(TrackInfos._key('C', 'D'), cached);
     let renders = 0;
-    const host = new ViewStateHost<TrackInfoBuilderStateProps, _TrackInfoBuilderState>(
+    const host = mountState(
       _TrackInfoBuilderState,
       { api, title: played('X - Eins') },
-      () => renders++,
-      frames,
+      { frames, onRender: () => renders++ },
     );
-    host.mount();
     expect(host.state._info).toBeNull();
     expect(asked).toHaveLength(1);
     host.update({ api, title: played('Y - Zwei') });
@@ -146,12 +143,7 @@ describe('_TrackInfoBuilderState', () => {
     const { api } = infoCore();
     const cached = info('C', 'D');
     TrackInfos._known.set(TrackInfos._key('C', 'D'), cached);
-    const host = new ViewStateHost<TrackInfoBuilderStateProps, _TrackInfoBuilderState>(
-      _TrackInfoBuilderState,
-      { api, title: played('C - D') },
-      () => {},
-      frames,
-    );
+    const host = mountState(_TrackInfoBuilderState, { api, title: played('C - D') }, { frames, mount: false });
     expect(host.state._info).toBe(cached);
   });
 });
@@ -169,8 +161,7 @@ describe('_TrackStoryState', () => {
       },
     };
     const props: TrackStoryStateProps = { api, artist: 'A', song: 'B', channel: 'Orvo Pop' };
-    const host = new ViewStateHost(_TrackStoryState, props, () => {}, frames);
-    host.mount();
+    const host = mountState(_TrackStoryState, props, { frames });
     return { host, state: host.state, asked, props };
   }
 

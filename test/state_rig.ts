@@ -50,7 +50,7 @@ const mountedRigs = new Set<StateRig<unknown, ViewState<unknown>>>();
 
 export function mountState<P, S extends ViewState<P>>(
   create: ViewStateClass<P, S>,
-  props: P,
+  props: NoInfer<P>,
   options: StateRigOptions = {},
 ): StateRig<P, S> {
   const frames = options.frames ?? new ManualFrames();

@@ -11,7 +11,7 @@ import { EarthKind } from '../../earth_render.ts';
 import { EarthTextures } from '../../earth_textures.ts';
 import { Fmt } from '../../format.ts';
 import { sunTimes } from '../../sun_point.ts';
-import { ViewStateHost, type ViewState } from '../../platform/companion_state.ts';
+import { type ViewState } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
@@ -24,16 +24,16 @@ import { AmbientPrefs } from '../../ambient_prefs.ts';
 import type { AppState } from '../../app_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
+import { mountState, type StateRig } from '../../../test/state_rig.ts';
 
 const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
 function mount<P, S extends ViewState<P>>(
   create: new (props: P) => S,
   props: NoInfer<P>,
-): { host: ViewStateHost<P, S>; frames: ManualFrames } {
+): { host: StateRig<P, S>; frames: ManualFrames } {
   const frames = new ManualFrames();
-  const host = new ViewStateHost<P, S>(create, props, () => {}, frames);
-  host.mount();
+  const host = mountState(create, props, { frames });
   return { host, frames };
 }
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { focusManager, FocusNode, KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { _DetailActionsState, DetailAction, type DetailActionsProps } from './detail_kit.tsx';
+import { mountState } from '../../../test/state_rig.ts';
 
 const made: HTMLElement[] = [];
 function element(): HTMLElement {
@@ -32,8 +32,7 @@ function setup(moreCount: number, withUp = true) {
     onUp: withUp ? vi.fn() : undefined,
   };
   const frames = new ManualFrames();
-  const host = new ViewStateHost(_DetailActionsState, props, vi.fn(), frames);
-  host.mount();
+  const host = mountState(_DetailActionsState, props, { frames });
   const state = host.state;
   state.moreNode.attach(element());
   state.panelNode.attach(element());

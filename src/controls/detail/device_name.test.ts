@@ -13,12 +13,12 @@ import type { ChoiceDialogProps } from '../kit/dialogs.tsx';
 import { DeviceName, deviceNameOptions } from './device_name.ts';
 import { Toast } from '../kit/toast.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 
 const fake = withFakeClock();
+resetStaticsAfterEach();
 afterEach(() => {
   fake.elapse(10_000);
-  Device.isTouch = false;
-  Device.isTv = false;
 });
 
 /** A navigator with a home route under the dialogs. */

@@ -2,13 +2,13 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { DescriptionStateData, HostError, type DescriptionRequestData } from '../../core/core_api.ts';
 import { AppTexts } from '../../l10n/app_texts.ts';
 import { startTexts } from '../../l10n/testing.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { fakeCore } from '../../../test/fake_core.ts';
 import { DescribedState, type DescribedProps, type DescribedStateProps } from './described.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 type Answer = (request: DescriptionRequestData) => DescriptionStateData[] | Promise<DescriptionStateData[]>;
 
@@ -40,8 +40,7 @@ function view(answer: Answer, props: Partial<DescribedProps> = {}) {
     app: { api: core.api },
     ...props,
   };
-  const host = new ViewStateHost(DescribedState, initial, () => {}, frames);
-  host.mount();
+  const host = mountState(DescribedState, initial, { frames });
   const update = (more: Partial<DescribedProps>) => host.update({ ...host.state.props, ...more });
   return { host, state: host.state, asked, update };
 }

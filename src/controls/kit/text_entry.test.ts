@@ -3,11 +3,10 @@ import { DeviceApi, HostCodec, HostError } from '../../core/core_api.ts';
 import { deviceMethods } from '../../core/device_methods.ts';
 import { Device } from '../../device.ts';
 import { serveInterface } from '../../../host/service.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { InPageMessenger } from '../../platform/messenger.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { entryLine, TextController, TextEntryState } from './text_entry.tsx';
+import { mountState } from '../../../test/state_rig.ts';
 
 describe('entryLine', () => {
   test.each([
@@ -40,13 +39,7 @@ describe('TextEntryState.ask', () => {
 
   function entry(text: string) {
     const controller = new TextController(text);
-    const host = new ViewStateHost(
-      TextEntryState,
-      { controller, title: 'Name', hint: 'z. B. Küche', kind: 'text' },
-      () => {},
-      new ManualFrames(),
-    );
-    host.mount();
+    const host = mountState(TextEntryState, { controller, title: 'Name', hint: 'z. B. Küche', kind: 'text' });
     return { controller, state: host.state, host };
   }
 

@@ -1,23 +1,20 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../../device.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { tvButtonColors } from './tv_button.tsx';
 import { TvFocusableState, type TvFocusableProps } from './tv_focusable.tsx';
 import { HandFocus } from '../../../test/hand_focus.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 
 let taps: number;
-const realTapped = Device.tapped;
+resetStaticsAfterEach();
 
 beforeEach(() => {
   taps = 0;
   Device.tapped = () => {
     taps++;
   };
-});
-
-afterEach(() => {
-  Device.tapped = realTapped;
 });
 
 function focusable(extra: Partial<TvFocusableProps> = {}) {

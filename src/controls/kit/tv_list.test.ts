@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../../device.ts';
 import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
@@ -8,6 +8,7 @@ import { ScrollController, type FrameTicker, type ScrollViewport } from './key_s
 import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListProps } from './tv_list.tsx';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 
 class FakeViewport implements ScrollViewport {
   offset = 0;
@@ -46,18 +47,12 @@ class TestListState extends TvListState {
 }
 
 const clock = withFakeClock();
+resetStaticsAfterEach(TvList);
 let frames: ManualFrames;
 
 beforeEach(() => {
   frames = new ManualFrames();
   scrolls = [];
-  TvList.settle.value = 300;
-  Device.isTouch = false;
-});
-
-afterEach(() => {
-  TvList.settle.value = 300;
-  Device.isTouch = false;
 });
 
 interface Options {

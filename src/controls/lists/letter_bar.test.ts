@@ -1,5 +1,4 @@
 import { describe, expect, test } from 'vitest';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
@@ -13,6 +12,7 @@ import {
   type LetterBarProps,
   type LetterGridProps,
 } from './letter_bar.tsx';
+import { mountState } from '../../../test/state_rig.ts';
 
 const K = LogicalKeys;
 const frames = new ManualFrames();
@@ -30,8 +30,7 @@ function bar(letter: string | null) {
     onLetter: (l) => log.push(`letter ${l}`),
     onDown: () => log.push('down'),
   };
-  const host = new ViewStateHost<LetterBarProps, LetterBarState>(LetterBarState, props, () => {}, frames);
-  host.mount();
+  const host = mountState(LetterBarState, props, { frames });
   host.state.measured(1600);
   const update = (next: Partial<LetterBarProps>) => host.update((props = { ...props, ...next }));
   return { state: host.state, log, focus, update };
@@ -97,8 +96,7 @@ describe('empty letters and the grid', () => {
       letter: null,
       onAnswer: (l) => answers.push(l),
     };
-    const host = new ViewStateHost<LetterGridProps, LetterGridState>(LetterGridState, props, () => {}, frames);
-    host.mount();
+    const host = mountState(LetterGridState, props, { frames });
     for (let i = 0; i < LETTERS.length; i++) host.state.choose(i);
     expect(answers).toEqual([]);
   });
@@ -112,8 +110,7 @@ describe('empty letters and the grid', () => {
       letter: 'x',
       onAnswer: (l) => answers.push(l),
     };
-    const host = new ViewStateHost<LetterGridProps, LetterGridState>(LetterGridState, props, () => {}, frames);
-    host.mount();
+    const host = mountState(LetterGridState, props, { frames });
     const s = host.state;
     expect(s.at).toBe(0);
     const walk = (keys: LogicalKey[]) => keys.map((k) => (s.onKey(key(k)), LETTERS[s.at]));

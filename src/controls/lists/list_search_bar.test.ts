@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { DeviceApi } from '../../core/core_api.ts';
 import { Device } from '../../device.ts';
 import { startTexts } from '../../l10n/testing.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { setDeviceLocaleTag } from '../../platform/locale.ts';
@@ -18,19 +17,20 @@ import {
   type LetterPadProps,
   type ListSearchBarProps,
 } from './list_search_bar.tsx';
+import { mountState } from '../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 
 const K = LogicalKeys;
 const frames = new ManualFrames();
 const key = (k: LogicalKey, type: KeyEventType = 'down') => makeKeyEvent(type, k);
 const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+resetStaticsAfterEach();
 beforeEach(async () => {
   await startTexts('de');
-  Device.canListen = false;
 });
 afterEach(() => {
   setDeviceLocaleTag(null);
-  Device.canListen = false;
 });
 
 function bar(query: string, more: Partial<ListSearchBarProps> = {}) {
@@ -47,8 +47,7 @@ function bar(query: string, more: Partial<ListSearchBarProps> = {}) {
     onDown: () => log.push('down'),
     ...more,
   };
-  const host = new ViewStateHost<ListSearchBarProps, ListSearchBarState>(ListSearchBarState, props, () => {}, frames);
-  host.mount();
+  const host = mountState(ListSearchBarState, props, { frames });
   focus.set(true);
   return { state: host.state, log, host, focus };
 }
@@ -171,13 +170,11 @@ describe('the letter pad', () => {
 
   function pad(query: string, letters: LetterPadProps['letters'], directory: string | null = null) {
     const queries: string[] = [];
-    const host = new ViewStateHost<LetterPadProps, LetterPadState>(
+    const host = mountState(
       LetterPadState,
       { origin: { x: 0, y: 0 }, width: 600, query, letters, onQuery: (q) => queries.push(q), directory },
-      () => {},
-      frames,
+      { frames },
     );
-    host.mount();
     return { state: host.state, host, queries };
   }
   const local = (query: string) => ListSearch.nextLetters(names, query);

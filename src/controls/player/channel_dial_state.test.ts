@@ -1,20 +1,16 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ChannelData, NowNextData, ProgrammeData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import { dialHintLine, dialNameLine } from './channel_dial_panel.tsx';
 import { _ChannelDialState, DIAL_COMMIT_MS, DIAL_NOTE_MS, type ChannelDialProps } from './channel_dial_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
 const clock = withFakeClock();
-const hosts: { unmount(): void }[] = [];
-afterEach(() => {
-  for (const host of hosts.splice(0)) host.unmount();
-});
+unmountRigsAfterEach();
 
 const channel = (n: number) => sample(ChannelData, { key: `c${n}`, number: n, name: `Kanal ${n}` });
 const show = sample(ProgrammeData, { title: 'Nachrichten', start: 0, stop: 1 });
@@ -50,9 +46,7 @@ function dial(options: { gate?: boolean; typing?: boolean; answerAt?: Record<num
     typingInText: () => options.typing ?? false,
     onError: (e) => errors.push(e),
   };
-  const host = new ViewStateHost(_ChannelDialState, props, () => {}, new ManualFrames());
-  host.mount();
-  hosts.push(host);
+  const host = mountState(_ChannelDialState, props);
   const state = host.state;
   const key = (k: LogicalKey, type: KeyEventType = 'down') => state.onKey(makeKeyEvent(type, k));
   const digits = (text: string) => [...text].map((d) => key(`Digit${d}` as LogicalKey));

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { ProgrammeData } from '../../core/records/index.ts';
 import { LiveWindow } from '../../native_player.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { sample } from '../../../test/fake_core.ts';
 import { LiveTimeline, LiveTimelineState, type LiveTimelineProps } from './live_timeline.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 withFakeClock(Date.UTC(2026, 0, 15, 11, 0, 0));
 
@@ -70,8 +69,7 @@ describe('touching the bar', () => {
   function bar(props: Partial<LiveTimelineProps> = {}) {
     const seeks: number[] = [];
     const full: LiveTimelineProps = { window, programmes: [], onSeek: (at: number) => seeks.push(at), ...props };
-    const host = new ViewStateHost(LiveTimelineState, full, () => {}, new ManualFrames());
-    host.mount();
+    const host = mountState(LiveTimelineState, full);
     host.state.width = 1000;
     return { state: host.state, seeks };
   }

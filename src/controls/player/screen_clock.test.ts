@@ -1,16 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { ClockMode } from '../../display_prefs.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { clockVisible, ScreenClockState } from './screen_clock.tsx';
+import { mountState } from '../../../test/state_rig.ts';
 
 const clock = withFakeClock(Date.UTC(2026, 0, 15, 11, 0, 59, 500));
 
 describe('ScreenClock', () => {
   test('the minute changes at the full minute, and the timer goes with the view', () => {
-    const host = new ViewStateHost(ScreenClockState, { osdVisible: false }, () => {}, new ManualFrames());
-    host.mount();
+    const host = mountState(ScreenClockState, { osdVisible: false });
     const first = host.state.text;
     clock.elapse(499);
     expect(host.state.text).toBe(first);

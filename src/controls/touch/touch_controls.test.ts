@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../../device.ts';
-import { ViewStateHost, type ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
+import { type ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { topRightViews } from './touch_button.tsx';
 import { playerMute, sliderValueAt, VolumePanelState } from './touch_mute.tsx';
 import { fractionAt, SeekBarState, thumbLeft, type SeekBarProps } from './touch_seek_bar.tsx';
 import { TapFlashState } from './touch_tap_flash.tsx';
 import { sideOf, swipeOf, TouchTapLayerState, type TouchTapLayerProps } from './touch_tap_layer.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState, type StateRig } from '../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 
 const clock = withFakeClock();
 
-function mounted<P, S extends ViewState<P>>(create: ViewStateClass<P, S>, props: P): ViewStateHost<P, S> {
-  const host = new ViewStateHost(create, props, () => {}, new ManualFrames());
-  host.mount();
+function mounted<P, S extends ViewState<P>>(create: ViewStateClass<P, S>, props: P): StateRig<P, S> {
+  const host = mountState(create, props);
   return host;
 }
 
@@ -174,7 +174,7 @@ describe('SeekBar', () => {
 });
 
 describe('VolumePanel', () => {
-  const realSet = Device.setMediaVolume;
+  resetStaticsAfterEach();
   let sent: number[];
   beforeEach(() => {
     sent = [];
@@ -184,7 +184,6 @@ describe('VolumePanel', () => {
     if (playerMute().muted.value) playerMute().toggleMute();
   });
   afterEach(() => {
-    Device.setMediaVolume = realSet;
     if (playerMute().muted.value) playerMute().toggleMute();
   });
 

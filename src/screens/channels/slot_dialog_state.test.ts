@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { ChannelData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import {
@@ -15,12 +13,10 @@ import {
   type SlotDialogProps,
 } from './slot_dialog_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
 const clock = withFakeClock();
-const hosts: { unmount(): void }[] = [];
-afterEach(() => {
-  for (const host of hosts.splice(0)) host.unmount();
-});
+unmountRigsAfterEach();
 
 const channel = (key: string, number: number, name = `Kanal ${key}`) => sample(ChannelData, { key, number, name });
 
@@ -54,9 +50,7 @@ function dialog(me: ChannelData, held: Record<number, ChannelData> = {}) {
     toast: (m) => void toasts.push(m),
     onError: (e) => void errors.push(e),
   };
-  const host = new ViewStateHost(_SlotDialogState, props, () => {}, new ManualFrames());
-  host.mount();
-  hosts.push(host);
+  const host = mountState(_SlotDialogState, props);
   const state = host.state;
   const key = (k: LogicalKey, type: KeyEventType = 'down') => state.onKey(makeKeyEvent(type, k));
   const type = (text: string) => [...text].forEach((d) => key(`Digit${d}` as LogicalKey));

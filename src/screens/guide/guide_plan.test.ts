@@ -3,14 +3,14 @@ import { HandFocus } from '../../../test/hand_focus.ts';
 import { HostError } from '../../core/errors.ts';
 import { ChannelData, GuideRowData, NowNextData, ProgrammeData } from '../../core/records/index.ts';
 import { startTexts } from '../../l10n/testing.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { dayLabel, indexAt, shortDay, statusText, _GuidePlanState, type GuidePlanStateProps } from './guide_plan.tsx';
 import type { GuideCoreApi } from './guide_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/sample.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
@@ -77,16 +77,6 @@ describe('day texts', () => {
 const T0 = local(2026, 4, 10, 10, 47);
 const clock = withFakeClock(T0);
 
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
-
 function make(n: number, over: Partial<GuidePlanStateProps> = {}) {
   const list = Array.from({ length: n }, (_, i) => channel(`c${i}`));
   const api = {
@@ -123,12 +113,7 @@ function make(n: number, over: Partial<GuidePlanStateProps> = {}) {
     onError: vi.fn(),
     ...over,
   };
-  const host = new ViewStateHost<GuidePlanStateProps, _GuidePlanState>(
-    _GuidePlanState,
-    props,
-    () => {},
-    new ManualFrames(),
-  );
+  const host = mountState(_GuidePlanState, props, { mount: false });
   return { host, state: host.state, api, props };
 }
 

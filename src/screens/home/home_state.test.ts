@@ -19,7 +19,6 @@ import {
   SeriesDetailData,
   SourceData,
 } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
@@ -38,6 +37,7 @@ import {
 } from './home_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
+import { mountState, type StateRig } from '../../../test/state_rig.ts';
 
 // ---- fixtures ----
 
@@ -125,7 +125,7 @@ const slotsOf = (channels: ChannelData[]) => channels.map((c) => sample(ChannelS
 type Services = { [K in keyof HomeServices]: ReturnType<typeof vi.fn> };
 
 interface Rig {
-  host: ViewStateHost<HomeStateProps, _HomeScreenState>;
+  host: StateRig<HomeStateProps, _HomeScreenState>;
   state: _HomeScreenState;
   api: Api;
   app: HomeApp & { generation: number; sources: SourceData[]; profiles: ProfileData[]; ready: boolean };
@@ -189,8 +189,7 @@ function rig(o: { api?: Partial<Api>; sources?: SourceData[]; profiles?: Profile
     services: services as unknown as HomeServices,
   };
   const frames = new ManualFrames();
-  const host = new ViewStateHost(_HomeScreenState, props, () => {}, frames);
-  host.mount();
+  const host = mountState(_HomeScreenState, props, { frames });
   content.set(true);
   return { host, state: host.state, api, app, services, content, frames, onFocusNav, stop, addSource };
 }

@@ -15,10 +15,8 @@ import {
   SeriesData,
   type SourceData,
 } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   _SearchScreenState,
@@ -30,6 +28,7 @@ import {
 import { deferred, type Deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/fake_core.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 const MIN = 60_000;
 const NOW = Date.UTC(2026, 3, 10, 10, 0);
@@ -142,12 +141,7 @@ function make(opts: { recent?: string | null; podcasts?: number; mediathek?: boo
     context,
     services: services as unknown as SearchServices,
   };
-  const host = new ViewStateHost<SearchStateProps, _SearchScreenState>(
-    _SearchScreenState,
-    props,
-    () => {},
-    new ManualFrames(),
-  );
+  const host = mountState(_SearchScreenState, props, { mount: false });
   const state = host.state;
   // The list's node stands in for the real one, so that its focus can be read.
   Object.defineProperty(state, '_listFocus', { value: list });

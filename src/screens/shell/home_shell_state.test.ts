@@ -8,7 +8,6 @@ import { Device } from '../../device.ts';
 import { DisplayPrefs, StartMode } from '../../display_prefs.ts';
 import { FamilyHint } from '../../family/family_hint.ts';
 import { startTexts } from '../../l10n/testing.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode, focusManager } from '../../platform/focus.ts';
 import { AppLifecycle, setAppLifecycle } from '../../platform/lifecycle.ts';
 import { NavigatorState, Route, SystemNavigator } from '../../platform/navigator.ts';
@@ -26,6 +25,8 @@ import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState, unmountRigsAfterEach, type StateRig } from '../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 
 vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 
@@ -36,29 +37,26 @@ beforeAll(async () => {
 const clock = withFakeClock();
 let frames: ManualFrames;
 let lifecycle: AppLifecycle;
-let hosts: ViewStateHost<HomeShellProps, HomeShellState>[] = [];
 
 beforeEach(() => {
   frames = new ManualFrames();
   lifecycle = new AppLifecycle();
   setAppLifecycle(lifecycle);
-  Device.vpn.value = null;
-  DisplayPrefs.start = StartMode.home;
-  SettingsScreen.pendingCategory = null;
 });
 
+resetStaticsAfterEach(SettingsScreen);
+
 afterEach(() => {
-  for (const host of hosts) host.unmount();
-  hosts = [];
   appNavigatorKey.current = null;
   document.body.replaceChildren();
   vi.restoreAllMocks();
   vi.mocked(showToast).mockClear();
 });
+unmountRigsAfterEach();
 
 interface Shell {
   readonly state: HomeShellState;
-  readonly host: ViewStateHost<HomeShellProps, HomeShellState>;
+  readonly host: StateRig<HomeShellProps, HomeShellState>;
   readonly app: AppState;
   readonly nav: NavigatorState;
   readonly stop: ReturnType<typeof vi.fn>;
@@ -76,14 +74,7 @@ function mountShell(options: { ready?: boolean; sources?: SourceData[] } = {}): 
   const nav = new NavigatorState([new Route({ name: 'home', builder: () => null })]);
   appNavigatorKey.current = nav;
   const report = vi.spyOn(Mirror, 'report');
-  const host = new ViewStateHost<HomeShellProps, HomeShellState>(
-    HomeShellState,
-    { app, navigator: nav },
-    () => {},
-    frames,
-  );
-  host.mount();
-  hosts.push(host);
+  const host = mountState(HomeShellState, { app, navigator: nav }, { frames });
   return { state: host.state, host, app, nav, stop, report };
 }
 
@@ -447,8 +438,7 @@ describe('focus between the rail and the content', () => {
     shell.state.contentArea.attach(area);
     const contentNode = shell.state.contentFocus(shell.state.section);
     contentNode.attach(content);
-    const deep = new ViewStateHost(NavDeepState, {}, () => {}, frames);
-    deep.mount();
+    const deep = mountState(NavDeepState, {}, { frames });
     deep.state.node.attach(deepBox);
     const inDeep = new FocusNode({ label: 'deep-item' });
     inDeep.attach(deepItem);
@@ -505,15 +495,9 @@ describe('focus between the rail and the content', () => {
     const core = fakeCore();
     const app = new AppState(core.messenger, core.api);
     const nav = new NavigatorState([new Route({ name: 'home', builder: () => null })]);
-    const host = new ViewStateHost<HomeShellProps, HomeShellState>(
-      HomeShellState,
-      { app, navigator: nav },
-      () => {},
-      frames,
-    );
+    const host = mountState(HomeShellState, { app, navigator: nav }, { frames, mount: false });
     host.state.navNode.attach(rail);
     host.mount();
-    hosts.push(host);
     // before any frame
     expect([host.state.navNode.hasPrimaryFocus, document.activeElement === rail]).toEqual([onRail, onRail]);
     elsewhere.dispose();

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { EpisodeData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { _groupsOf, _ThumbState, newestFirst, type ThumbProps } from './mediathek_items.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 withFakeClock(Date.UTC(2026, 5, 15, 12));
 
@@ -52,8 +52,7 @@ describe('_groupsOf', () => {
 
 describe('thumbnails', () => {
   const mount = (props: Partial<ThumbProps> & Pick<ThumbProps, 'cacheKey' | 'fetch'>) => {
-    const host = new ViewStateHost(_ThumbState, { image: null, width: 128, height: 72, radius: 8, ...props }, () => {});
-    host.mount();
+    const host = mountState(_ThumbState, { image: null, width: 128, height: 72, radius: 8, ...props });
     return host;
   };
 
