@@ -6,17 +6,15 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
-import { Described } from '../../controls/kit/described.tsx';
-import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { DetailActions, DetailMarks } from '../../controls/detail/detail_kit.tsx';
 import { DirectoryBadge } from '../../controls/lists/directory_rows.tsx';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
-import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
@@ -26,10 +24,10 @@ import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { Route } from '../../platform/navigator.ts';
 import { podcastDate } from '../../podcast_texts.ts';
 import { Palette } from '../../theme.ts';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
+import { detailTitle, openPodcastPage, PodcastDescription } from './podcast_page.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
@@ -37,7 +35,6 @@ import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
 export { _PodcastDiscoverState } from './podcast_discover_state.ts';
 
-const FADE_MS = 150;
 const SUBS_WIDTH = 380;
 const DETAIL_WIDTH = 600;
 const SUB_ROW = 64;
@@ -328,17 +325,7 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
     >
       <PodcastHero name={p.name} image={p.image} progress={null} heard={false} width={DETAIL_WIDTH - 48} />
       {p.directory ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}
-      <div
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: 32,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          ...clampLines(2),
-        }}
-      >
-        {p.name}
-      </div>
+      <div style={detailTitle(32)}>{p.name}</div>
       {line === '' ? null : (
         <div
           style={{
@@ -351,21 +338,14 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
         </div>
       )}
       <DetailMarks marks={marks} />
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <DetailScroll
-          focusNode={state.textFocus}
-          onDown={() => state.actionsFocus.requestFocus()}
-          onLeft={() => state.listFocus.requestFocus()}
-        >
-          <Described
-            text={p.description ?? ''}
-            kind="other"
-            itemKey={p.key}
-            language={p.language ?? ''}
-            style={{ fontSize: 20, lineHeight: 1.45 }}
-          />
-        </DetailScroll>
-      </div>
+      <PodcastDescription
+        focusNode={state.textFocus}
+        onDown={() => state.actionsFocus.requestFocus()}
+        onLeft={() => state.listFocus.requestFocus()}
+        text={p.description ?? ''}
+        itemKey={p.key}
+        language={p.language ?? ''}
+      />
       <DetailActions
         focusNode={state.actionsFocus}
         primary={podcastAction(t('Reinhören'), PodcastIcons.play, () => state._listen(p))}
@@ -440,25 +420,10 @@ function PodcastDiscoverView(props: PodcastDiscoverProps): ReactNode {
 }
 
 /** Opens the directory browser for a theme (null: all themes); completes when it is closed. */
-async function open(context: Pick<ViewContext, 'navigator'>, label: string, themeId: string | null): Promise<void> {
-  const navigator = navigatorOf(context);
-  if (navigator === null) return;
-  const route: Route<void> = new Route<void>({
-    name: 'podcast-discover',
-    fadeMs: FADE_MS,
-    builder: () => (
-      <TouchBackRail>
-        <PodcastDiscoverView
-          themeId={themeId}
-          label={label}
-          onClose={() => {
-            if (route.isCurrent) navigator.pop();
-          }}
-        />
-      </TouchBackRail>
-    ),
-  });
-  await navigator.push(route);
+function open(context: Pick<ViewContext, 'navigator'>, label: string, themeId: string | null): Promise<void> {
+  return openPodcastPage(context, 'podcast-discover', (close) => (
+    <PodcastDiscoverView themeId={themeId} label={label} onClose={close} />
+  ));
 }
 
 export const PodcastDiscover = Object.assign(PodcastDiscoverView, { open });

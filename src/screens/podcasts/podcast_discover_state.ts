@@ -11,6 +11,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clampIndex } from '../../list_index.ts';
+import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
 
 /** Podcasts asked for in one page. */
 export const PAGE_SIZE = 60;
@@ -71,19 +72,14 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   }
 
   override initState(): void {
-    const onFocus = () => {
-      if (this.mounted) this.setState();
-    };
-    for (const node of [
+    redrawOnFocus(this, [
       this.subsFocus,
       this.searchFocus,
       this.sortFocus,
       this.langFocus,
       this.listFocus,
       this.actionsFocus,
-    ]) {
-      this.register(node.addListener(onFocus));
-    }
+    ]);
   }
 
   override afterFirstFrame(): void {
@@ -269,8 +265,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
         detail = await this.api.podcastDetail(podcast.key);
       } catch (error) {
         if (!(error instanceof HostError)) throw error;
-        const message = error.hostMessage;
-        this.toast(message !== null && message !== '' ? message : t('Der Feed dieses Podcasts lädt gerade nicht.'));
+        this.toast(feedErrorText(error));
         return;
       }
     }
@@ -289,11 +284,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
     if (!(await this._ensure(podcast))) return;
     await this.api.setFavorite(podcast.key, !podcast.favorite);
     if (!this.mounted) return;
-    this.toast(
-      podcast.favorite
-        ? t('{name} ist nicht mehr abonniert', { name: podcast.name })
-        : t('{name} ist abonniert', { name: podcast.name }),
-    );
+    this.toast(subscribedText(podcast.favorite, podcast.name));
     await this._refreshRow(podcast);
   }
 

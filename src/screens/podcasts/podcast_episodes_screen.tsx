@@ -6,15 +6,13 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
-import { Described } from '../../controls/kit/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { DetailAction, DetailActions, DetailMarks } from '../../controls/detail/detail_kit.tsx';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
-import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChapterData, PodcastData, PodcastEpisodeData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';
 import { Device } from '../../device.ts';
@@ -26,7 +24,6 @@ import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { Route } from '../../platform/navigator.ts';
 import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../../podcast_texts.ts';
 import { Palette } from '../../theme.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
@@ -38,13 +35,13 @@ import {
   type EpisodesServices,
   type EpisodesStateProps,
 } from './podcast_episodes_state.ts';
+import { detailTitle, openPodcastPage, PodcastDescription } from './podcast_page.tsx';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
-import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
 export { _PodcastEpisodesState } from './podcast_episodes_state.ts';
 
-const FADE_MS = 150;
 const PODCAST_WIDTH = 380;
 const EPISODE_WIDTH = 720;
 const PODCAST_ROW = 92;
@@ -430,16 +427,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         width={Math.min(width, 560)}
       />
       <div style={{ ...smallCaps, ...oneLineAtContent }}>{episodeOverline(episode, state.props.dramas)}</div>
-      <div
-        data-testid="episode-title"
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: 30,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          ...clampLines(2),
-        }}
-      >
+      <div data-testid="episode-title" style={detailTitle(30)}>
         {episode?.title ?? podcast.name}
       </div>
       {episode === null ? null : resumable ? (
@@ -450,22 +438,16 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         <div style={{ fontSize: 19, color: Palette.textSecondary }}>{t('gehört')}</div>
       ) : null}
       {episode === null ? null : <DetailMarks marks={marks} />}
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <DetailScroll
-          focusNode={state._textFocus}
-          onDown={() => (episode === null ? state._episodesFocus : state._actionsFocus).requestFocus()}
-          onLeft={() => state._episodesFocus.requestFocus()}
-        >
-          <Described
-            text={episode?.description ?? podcast.description ?? ''}
-            kind="other"
-            itemKey={episode?.key ?? podcast.key}
-            language={podcast.language ?? ''}
-            style={{ fontSize: 20, lineHeight: 1.45 }}
-          />
-          {episode !== null && episode.chapters.length > 0 ? <_Chapters chapters={episode.chapters} /> : null}
-        </DetailScroll>
-      </div>
+      <PodcastDescription
+        focusNode={state._textFocus}
+        onDown={() => (episode === null ? state._episodesFocus : state._actionsFocus).requestFocus()}
+        onLeft={() => state._episodesFocus.requestFocus()}
+        text={episode?.description ?? podcast.description ?? ''}
+        itemKey={episode?.key ?? podcast.key}
+        language={podcast.language ?? ''}
+      >
+        {episode !== null && episode.chapters.length > 0 ? <_Chapters chapters={episode.chapters} /> : null}
+      </PodcastDescription>
       {episode === null ? null : (
         <>
           {resumable && progress !== null ? (
@@ -554,25 +536,10 @@ async function open(
   index: number,
   options: { dramas?: boolean } = {},
 ): Promise<void> {
-  const navigator = navigatorOf(context);
-  if (navigator === null || podcasts.length === 0) return;
-  const route: Route<void> = new Route<void>({
-    name: 'podcast-episodes',
-    fadeMs: FADE_MS,
-    builder: () => (
-      <TouchBackRail>
-        <PodcastEpisodesView
-          podcasts={podcasts}
-          index={index}
-          dramas={options.dramas ?? false}
-          onClose={() => {
-            if (route.isCurrent) navigator.pop();
-          }}
-        />
-      </TouchBackRail>
-    ),
-  });
-  await navigator.push(route);
+  if (podcasts.length === 0) return;
+  await openPodcastPage(context, 'podcast-episodes', (close) => (
+    <PodcastEpisodesView podcasts={podcasts} index={index} dramas={options.dramas ?? false} onClose={close} />
+  ));
 }
 
 export const PodcastEpisodes = Object.assign(PodcastEpisodesView, { open });

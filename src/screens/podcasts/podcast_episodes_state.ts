@@ -24,6 +24,7 @@ import { DisposableSlot } from '../../platform/disposable.ts';
 import { isHeard } from '../../podcast_texts.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { clampIndex } from '../../list_index.ts';
+import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
 
 /** Wait after a new podcast selection before its detail is asked for, ms. */
 export const SELECT_DELAY_MS = 350;
@@ -95,12 +96,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   }
 
   override initState(): void {
-    const onFocus = () => {
-      if (this.mounted) this.setState();
-    };
-    for (const node of [this._filterFocus, this._episodesFocus, this._actionsFocus]) {
-      this.register(node.addListener(onFocus));
-    }
+    redrawOnFocus(this, [this._filterFocus, this._episodesFocus, this._actionsFocus]);
     const app = this.props.app;
     this.register(app.downloads.addListener(() => void this._downloadsChanged()));
     this.register(app.downloadsRevision.addListener(() => void this._downloadsChanged()));
@@ -180,12 +176,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
         request === this._request &&
         (this._detail === null || this._detail.episodes.length === 0)
       ) {
-        const message = error.hostMessage;
-        this.setState(
-          () =>
-            (this._error =
-              message !== null && message !== '' ? message : t('Der Feed dieses Podcasts lädt gerade nicht.')),
-        );
+        this.setState(() => (this._error = feedErrorText(error)));
       }
       if (!(error instanceof HostError)) {
         if (this.mounted && request === this._request) this.setState(() => (this._refreshing = false));
@@ -308,10 +299,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     const p = detail.podcast;
     await this.api.setFavorite(p.key, !p.favorite);
     if (!this.mounted) return;
-    this.props.services.toast(
-      this.props.context,
-      p.favorite ? t('{name} ist nicht mehr abonniert', { name: p.name }) : t('{name} ist abonniert', { name: p.name }),
-    );
+    this.props.services.toast(this.props.context, subscribedText(p.favorite, p.name));
     await this._reload();
   }
 
