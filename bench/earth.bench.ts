@@ -5,30 +5,20 @@
  *   world maps go to the worker with the first picture), and for comparison on the page's own thread;
  *   median and worst of several pictures, the first one on the worker (its start) apart, and the
  *   decoding of the maps;
- * - the time from the navigation to the app to the first row of the home screen (a first start:
- *   empty storage), when the home screen shows rows; otherwise it says so.
+ * - the time from the navigation to the app to the first row of the home screen and to the frame
+ *   after it (median of a few first starts, each in a new profile: empty storage), beside its ratio
+ *   to a fixed piece of DOM work timed in the same pages, when the home screen shows rows; otherwise
+ *   it says so.
  *
  *   npx tsx bench/earth.bench.ts [pictures]
  */
 import { pathToFileURL } from 'node:url';
 import { percentile, serve } from './screen_bench_kit.ts';
+import { printOpenings, timeOpenings, type OpeningPlan } from './screen_openings.ts';
 import type { EarthTiming } from './earth_page.ts';
 
 const homeRows =
   '[data-testid="home-channel-row"], [data-testid="home-resume-row"], [data-testid="home-listen-row"], [data-testid="home-ask-row"]';
-
-// Notes the first home row in the DOM and the frame after it (ms since the navigation began).
-const watchHome = `(() => {
-  const b = { rowAt: null, rowFrameAt: null };
-  window.__home = b;
-  const seen = new MutationObserver(() => {
-    if (b.rowAt !== null || document.querySelector(${JSON.stringify(homeRows)}) === null) return;
-    b.rowAt = performance.now();
-    requestAnimationFrame(() => { b.rowFrameAt = performance.now(); });
-  });
-  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
-  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
-})()`;
 
 export async function run(pictures = 8): Promise<void> {
   const served = await serve('earth', ['bench/earth_page.html', 'index.html']);
@@ -55,24 +45,22 @@ export async function run(pictures = 8): Promise<void> {
     }
     await page.context().close();
 
-    // The home screen: a first start in a new profile.
-    const context = await served.browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-    await context.addInitScript(watchHome);
-    const home = await context.newPage();
-    await home.goto(served.base);
-    const shown = await home
-      .waitForFunction(`window.__home.rowFrameAt !== null`, undefined, { timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (shown) {
-      const { rowAt, rowFrameAt } = (await home.evaluate(`window.__home`)) as { rowAt: number; rowFrameAt: number };
-      console.log(
-        `  start to the home screen's first row (first start): ${rowAt.toFixed(0)} ms, drawn ${rowFrameAt.toFixed(0)} ms`,
-      );
+    // The home screen: first starts, each in a new profile.
+    const plan: OpeningPlan = {
+      item: null,
+      name: 'home screen',
+      selector: homeRows,
+      shows: "the home screen's first row",
+      url: served.base,
+      timeout: 15_000,
+    };
+    const home = await timeOpenings(served.browser, plan).catch(() => null);
+    if (home !== null) {
+      printOpenings(plan, home);
+      await home.page.context().close();
     } else {
       console.log(`  start to the home screen's first row: no home row within 15 s (skipped)`);
     }
-    await context.close();
   } finally {
     await served.close();
   }

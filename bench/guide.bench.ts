@@ -3,7 +3,8 @@
  * with a week of guide data), a production build at 1920 × 1080 in Chromium. Prints
  * - the time from Enter on the rail's guide item to the first programme block in the DOM and to the
  *   frame after it (median of a few openings, each in a new browser profile after the world was stored
- *   once), with the group the guide opened on and its row count;
+ *   once), with the group the guide opened on and its row count, and both beside their ratio to a list
+ *   of rows drawn in the same pages (`screen_openings.ts`);
  * - the frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time per key event while
  *   down and then right is held in the grid, after the group pill picked the group closest to 500
  *   channels, and the DOM's element count before and after.
@@ -11,22 +12,10 @@
  *   npx tsx bench/guide.bench.ts [events]
  */
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import {
-  elements,
-  focusedNode,
-  holdKey,
-  loopMs,
-  openSection,
-  openingWatch,
-  percentile,
-  printFrames,
-  recordFrames,
-  serve,
-  toRail,
-} from './screen_bench_kit.ts';
+import type { Page } from '@playwright/test';
+import { elements, focusedNode, holdKey, loopMs, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+import { printOpenings, referenceMs, timeOpenings, type OpeningPlan } from './screen_openings.ts';
 
-const openings = 3;
 const aimRows = 500;
 
 const filterText = async (page: Page) => ((await page.getByTestId('guide-filter').textContent()) ?? '?').trim();
@@ -85,37 +74,24 @@ async function pickGroup(page: Page): Promise<string> {
   return `${await filterText(page)}, ${best.count} channels`;
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  await context.addInitScript(openingWatch('nav-item-guide', '[data-testid="guide-block"]'));
-  return context.newPage();
-}
-
 export async function run(events = 150): Promise<void> {
   const served = await serve('guide');
   try {
-    const url = new URL('?world=large', served.base).href;
-    // The first load of a profile builds and stores the large world; the openings are timed after it.
-    const blocks: number[] = [];
-    const frames: number[] = [];
-    let page: Page | null = null;
-    for (let i = 0; i < openings; i++) {
-      await page?.context().close();
-      page = await newPage(served.browser);
-      await toRail(page, url);
-      await page.waitForTimeout(500);
-      const times = await openSection(page, 'nav-item-guide', 'guide', 60_000);
-      blocks.push(times.shown);
-      frames.push(times.frame);
-    }
-    page = page!;
+    const plan: OpeningPlan = {
+      item: 'nav-item-guide',
+      name: 'guide',
+      selector: '[data-testid="guide-block"]',
+      shows: 'the first programme block',
+      url: new URL('?world=large', served.base).href,
+      timeout: 60_000,
+    };
+    const opened = await timeOpenings(served.browser, plan);
+    const page = opened.page;
     await waitFocus(page, 'content-guide');
-    const opened = await filterText(page);
+    const filter = await filterText(page);
     console.log(`Programme guide, ?world=large, 1920×1080, production build (Chromium ${served.browser.version()})`);
     console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
-    console.log(
-      `  Enter on the guide item to the first programme block (${openings} openings, a new profile each, ${opened})  p50 ${percentile(blocks, 50).toFixed(0)} ms   worst ${Math.max(...blocks).toFixed(0)} ms   drawn p50 ${percentile(frames, 50).toFixed(0)} ms`,
-    );
+    printOpenings(plan, opened, filter);
 
     const group = await pickGroup(page);
     await page.waitForTimeout(1_500);
@@ -134,6 +110,7 @@ export async function run(events = 150): Promise<void> {
         held,
         'key event',
         events,
+        referenceMs(opened.reference),
       );
       console.log(
         `    row index after ${index}, cursor at ${Number.isFinite(cursor) ? new Date(cursor).toISOString().slice(0, 16) : '?'}; DOM elements before ${before}, after ${after}`,

@@ -2,7 +2,8 @@
  * The live channel browser in the app itself with the large world (`?world=large`: 10 000 channels),
  * a production build at 1920 × 1080 in Chromium. Prints
  * - the time from Enter on the rail's TV item to the first channel row in the DOM and to the frame
- *   after it (median of a few openings, each in a new browser profile after the world was stored once);
+ *   after it (median of a few openings, each in a new browser profile after the world was stored once),
+ *   both beside their ratio to a list of rows drawn in the same pages (`screen_openings.ts`);
  * - the frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time per key event while
  *   down is held on the list of all channels, and the DOM's element count before and after;
  * - the JS heap with the large world loaded (CDP `Runtime.getHeapUsage` after a collection).
@@ -11,21 +12,8 @@
  *   npx tsx bench/live_screen.bench.ts [events]
  */
 import { pathToFileURL } from 'node:url';
-import type { Browser, Page } from '@playwright/test';
-import {
-  elements,
-  holdKey,
-  loopMs,
-  openSection,
-  openingWatch,
-  percentile,
-  printFrames,
-  recordFrames,
-  serve,
-  toRail,
-} from './screen_bench_kit.ts';
-
-const openings = 3;
+import { elements, holdKey, loopMs, printFrames, recordFrames, serve } from './screen_bench_kit.ts';
+import { printOpenings, referenceMs, timeOpenings, type OpeningPlan } from './screen_openings.ts';
 
 // Counts the page's elements every 200 ms while down is held.
 const sampleElements = `(() => {
@@ -34,35 +22,22 @@ const sampleElements = `(() => {
   e.timer = setInterval(() => e.counts.push(document.getElementsByTagName('*').length), 200);
 })()`;
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  await context.addInitScript(openingWatch('nav-item-live', '[data-testid="live-channel"]'));
-  return context.newPage();
-}
-
 export async function run(events = 150): Promise<void> {
   const served = await serve('live-screen');
   try {
-    const url = new URL('?world=large', served.base).href;
-    // The first load of a profile builds and stores the large world; the openings are timed after it.
-    const rows: number[] = [];
-    const frames: number[] = [];
-    let page: Page | null = null;
-    for (let i = 0; i < openings; i++) {
-      await page?.context().close();
-      page = await newPage(served.browser);
-      await toRail(page, url);
-      await page.waitForTimeout(500);
-      const times = await openSection(page, 'nav-item-live', 'TV', 30_000);
-      rows.push(times.shown);
-      frames.push(times.frame);
-    }
-    page = page!;
+    const plan: OpeningPlan = {
+      item: 'nav-item-live',
+      name: 'TV',
+      selector: '[data-testid="live-channel"]',
+      shows: 'the first channel row',
+      url: new URL('?world=large', served.base).href,
+      timeout: 30_000,
+    };
+    const opened = await timeOpenings(served.browser, plan);
+    const page = opened.page;
     console.log(`Live browser, ?world=large, 1920×1080, production build (Chromium ${served.browser.version()})`);
     console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
-    console.log(
-      `  Enter on the TV item to the first channel row (${openings} openings, a new profile each)  p50 ${percentile(rows, 50).toFixed(0)} ms   worst ${Math.max(...rows).toFixed(0)} ms   drawn p50 ${percentile(frames, 50).toFixed(0)} ms`,
-    );
+    printOpenings(plan, opened);
 
     // the groups column's cursor to all channels, then into the list
     await page.locator('[data-testid="live-group"][data-cursor]').waitFor({ timeout: 10_000 });
@@ -93,7 +68,7 @@ export async function run(events = 150): Promise<void> {
     await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const before = await elements(page);
     await page.evaluate(sampleElements);
-    const held = await recordFrames(page, cdp, () => holdKey(page!, 'ArrowDown', events));
+    const held = await recordFrames(page, cdp, () => holdKey(page, 'ArrowDown', events));
     const during = (await page.evaluate(
       `(() => { clearInterval(window.__elements.timer); return window.__elements.counts; })()`,
     )) as number[];
@@ -105,6 +80,7 @@ export async function run(events = 150): Promise<void> {
       held,
       'key event',
       events,
+      referenceMs(opened.reference),
     );
     console.log(
       `    cursor ended on ${row ?? '?'}; DOM elements before ${before}, during ${Math.min(...during)} to ${Math.max(...during)}, after ${after}`,

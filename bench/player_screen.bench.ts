@@ -1,7 +1,8 @@
 /**
  * Frame times of the live player: a production build of the player's test page at 1920 × 1080, a
  * live TV channel of the demo world playing on the media server. Prints the frame intervals (p50,
- * p95, worst, share over 16.7 ms) and the main-thread time
+ * p95, worst, share over 16.7 ms) and the main-thread time, beside its ratio to a list of rows drawn
+ * in the same page (`screen_openings.ts`),
  * - while the on-screen bar stands over the playing channel for a few seconds;
  * - while left is held (the remote's key repeat) in the time shift's scrub, from live backwards.
  *
@@ -18,6 +19,7 @@ import {
   serve,
   type FrameRecord,
 } from './screen_bench_kit.ts';
+import { printReference, referenceDraws, referenceMs } from './screen_openings.ts';
 
 const barMs = 4_000;
 
@@ -45,6 +47,8 @@ export async function run(events = 120): Promise<void> {
     const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
     await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
     await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 0`);
+    // the reference is drawn in the page while nothing plays yet
+    const reference = await referenceDraws(page);
     await page.evaluate(`window.__live.open(0, 0)`);
     await until(page, 'playing', (s) => s?.playing !== null && s?.playing !== undefined);
     await page.getByTestId('video-frame').waitFor({ timeout: 30_000 });
@@ -58,9 +62,16 @@ export async function run(events = 120): Promise<void> {
 
     console.log(`Live player at 1920×1080, production build (Chromium ${served.browser.version()})`);
     console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
+    printReference(reference);
 
     const bar = await recordFrames(page, cdp, () => page.waitForTimeout(barMs));
-    printFrames(`the bar over the playing channel for ${barMs / 1000} s`, bar, 'second', barMs / 1000);
+    printFrames(
+      `the bar over the playing channel for ${barMs / 1000} s`,
+      bar,
+      'second',
+      barMs / 1000,
+      referenceMs(reference),
+    );
 
     // into the scrub through the channel menu
     await page.keyboard.press('ContextMenu');
@@ -90,6 +101,7 @@ export async function run(events = 120): Promise<void> {
       joinRecords(passes),
       'key event',
       held,
+      referenceMs(reference),
     );
     console.log(`    scrubbed back ${minutes.toFixed(0)} min in all`);
     await page.keyboard.press('Escape');

@@ -180,8 +180,17 @@ export async function holdKey(page: Page, key: string, events: number): Promise<
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
-/** Lines of one recording: frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time. */
-export function printFrames(title: string, record: FrameRecord, perLabel: string, per: number): void {
+/**
+ * Lines of one recording: frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time,
+ * and with `referenceMs` (a fixed piece of work timed in the same page) the main-thread time's ratio to it.
+ */
+export function printFrames(
+  title: string,
+  record: FrameRecord,
+  perLabel: string,
+  per: number,
+  referenceMs?: number,
+): void {
   const { intervals, work } = record;
   // a frame of 16.7 ms comes out a few hundredths over or under; 1 ms is left for that jitter
   const over = intervals.filter((v) => v > 17.7).length / Math.max(1, intervals.length);
@@ -196,6 +205,11 @@ export function printFrames(title: string, record: FrameRecord, perLabel: string
   const f = (name: keyof MainThread) => (work[name] / per).toFixed(2);
   console.log(
     `    main thread per ${perLabel}  tasks ${f('TaskDuration')} ms   scripts ${f('ScriptDuration')} ms   layout ${f('LayoutDuration')} ms   style ${f('RecalcStyleDuration')} ms`,
+  );
+  if (referenceMs === undefined) return;
+  const r = (name: keyof MainThread) => (work[name] / per / referenceMs).toFixed(3);
+  console.log(
+    `      to the reference  tasks ${r('TaskDuration')} ×   scripts ${r('ScriptDuration')} ×   layout ${r('LayoutDuration')} ×   style ${r('RecalcStyleDuration')} ×`,
   );
 }
 
@@ -233,61 +247,6 @@ export async function toRail(page: Page, url: string): Promise<void> {
     await page.waitForTimeout(500);
   }
   throw new Error('The rail never showed focused');
-}
-
-/** From the focused rail: down to the entry `item` ("nav-item-guide"), then Enter; `name` is for the error. */
-export async function enterRailItem(page: Page, item: string, name: string): Promise<void> {
-  for (let i = 0; i < 20 && (await highlighted(page)) !== item; i++) {
-    await page.keyboard.press('ArrowDown');
-    await page.waitForTimeout(50);
-  }
-  if ((await highlighted(page)) !== item) throw new Error(`No ${name} item on the rail`);
-  await page.keyboard.press('Enter');
-}
-
-/**
- * An init script that notes the Enter key-down on the rail entry `item` and when the first element
- * matching `selector` appears after it, and its frame (`window.__open`).
- */
-export function openingWatch(item: string, selector: string): string {
-  const railItem = JSON.stringify(`[data-testid="${item}"][data-highlighted]`);
-  return `(() => {
-  const b = { enterAt: null, shownAt: null, frameAt: null };
-  window.__open = b;
-  const seen = new MutationObserver(() => {
-    if (b.enterAt === null || b.shownAt !== null) return;
-    if (document.querySelector(${JSON.stringify(selector)}) === null) return;
-    b.shownAt = performance.now();
-    requestAnimationFrame(() => { b.frameAt = performance.now(); });
-  });
-  const observe = () => seen.observe(document.documentElement, { subtree: true, childList: true });
-  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
-  window.addEventListener('keydown', (e) => {
-    if (e.key === 'Enter' && b.enterAt === null && document.querySelector(${railItem})) b.enterAt = e.timeStamp;
-  }, true);
-})()`;
-}
-
-/**
- * From the focused rail: enters `item` (see `enterRailItem`) and resolves once `openingWatch` saw its
- * element drawn, with the ms from Enter to the element and to its frame.
- */
-export async function openSection(
-  page: Page,
-  item: string,
-  name: string,
-  timeout: number,
-): Promise<{ shown: number; frame: number }> {
-  await enterRailItem(page, item, name);
-  await page.waitForFunction(
-    () => (window as unknown as { __open: { frameAt: number | null } }).__open.frameAt !== null,
-    undefined,
-    { timeout },
-  );
-  return page.evaluate(() => {
-    const b = (window as unknown as { __open: { enterAt: number; shownAt: number; frameAt: number } }).__open;
-    return { shown: b.shownAt - b.enterAt, frame: b.frameAt - b.enterAt };
-  });
 }
 
 /** The page's used JS heap in MB (Chromium with precise memory info). */

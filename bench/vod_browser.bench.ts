@@ -2,7 +2,8 @@
  * The movies section in the app itself with the large world (`?world=large`: 20 000 titles), a
  * production build at 1920 × 1080 in Chromium. Prints
  * - the time from Enter on the rail's movies item to the first title row in the DOM and to the frame
- *   after it (median of a few openings, each in a new browser profile after the world was stored once);
+ *   after it (median of a few openings, each in a new browser profile after the world was stored once),
+ *   both beside their ratio to a list of rows drawn in the same pages (`screen_openings.ts`);
  * - the frame intervals (p50, p95, worst, share over 16.7 ms) and main-thread time per key event while
  *   down is held in the title list of "Alle Filme", with the titles loaded and the DOM's element
  *   count before and after;
@@ -13,7 +14,7 @@
  */
 import { pathToFileURL } from 'node:url';
 import { writeFileSync } from 'node:fs';
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printTrace } from './tv_list.bench.ts';
 import {
@@ -22,16 +23,11 @@ import {
   holdKey,
   heapMb,
   loopMs,
-  openSection,
-  openingWatch,
-  percentile,
   printFrames,
   recordFrames,
   serve,
-  toRail,
 } from './screen_bench_kit.ts';
-
-const openings = 3;
+import { printOpenings, referenceMs, timeOpenings, type OpeningPlan } from './screen_openings.ts';
 
 const browserAttr = (page: Page, name: string) => page.getByTestId('vod-browser').getAttribute(name);
 
@@ -56,41 +52,29 @@ async function toAllTitles(page: Page): Promise<string> {
   return ((await page.getByTestId('vod-info').textContent()) ?? '?').trim();
 }
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  await context.addInitScript(openingWatch('nav-item-movies', '[data-testid="vod-row"]'));
-  return context.newPage();
-}
-
 export async function run(events = 300): Promise<void> {
   const served = await serve('vod');
   try {
-    const url = new URL('?world=large', served.base).href;
-    // The first load of a profile builds and stores the large world; the openings are timed after it.
-    const rows: number[] = [];
-    const frames: number[] = [];
-    let page: Page | null = null;
     let heapAtRail = NaN;
-    let heapOpened = NaN;
-    for (let i = 0; i < openings; i++) {
-      await page?.context().close();
-      page = await newPage(served.browser);
-      await toRail(page, url);
-      await page.waitForTimeout(500);
-      heapAtRail = await heapMb(page);
-      const times = await openSection(page, 'nav-item-movies', 'movies', 60_000);
-      rows.push(times.shown);
-      frames.push(times.frame);
-    }
-    page = page!;
+    const plan: OpeningPlan = {
+      item: 'nav-item-movies',
+      name: 'movies',
+      selector: '[data-testid="vod-row"]',
+      shows: 'the first title row',
+      url: new URL('?world=large', served.base).href,
+      timeout: 60_000,
+      atRail: async (page) => {
+        heapAtRail = await heapMb(page);
+      },
+    };
+    const opened = await timeOpenings(served.browser, plan);
+    const page = opened.page;
     await waitFor('the category column', async () => (await focusedNode(page)) === 'content-movies');
     await page.waitForTimeout(500);
-    heapOpened = await heapMb(page);
+    const heapOpened = await heapMb(page);
     console.log(`Movies section, ?world=large, 1920×1080, production build (Chromium ${served.browser.version()})`);
     console.log(`  a fixed script loop in the page: ${(await loopMs(page)).toFixed(1)} ms (shows the CPU slowdown)`);
-    console.log(
-      `  Enter on the movies item to the first title row (${openings} openings, a new profile each)  p50 ${percentile(rows, 50).toFixed(0)} ms   worst ${Math.max(...rows).toFixed(0)} ms   drawn p50 ${percentile(frames, 50).toFixed(0)} ms`,
-    );
+    printOpenings(plan, opened);
 
     const info = await toAllTitles(page);
     await page.waitForTimeout(1_000);
@@ -111,7 +95,13 @@ export async function run(events = 300): Promise<void> {
     const held = await recordFrames(page, cdp, () => holdKey(page, 'ArrowDown', events));
     await page.waitForTimeout(1_000);
     const after = await elements(page);
-    printFrames(`down held in "Alle Filme" (${info}), ${events} events every 33 ms`, held, 'key event', events);
+    printFrames(
+      `down held in "Alle Filme" (${info}), ${events} events every 33 ms`,
+      held,
+      'key event',
+      events,
+      referenceMs(opened.reference),
+    );
     console.log(
       `    cursor after ${(await browserAttr(page, 'data-cursor')) ?? '?'}, titles loaded ${(await browserAttr(page, 'data-items')) ?? '?'}; DOM elements before ${before}, after ${after}`,
     );
