@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { makeKeyEvent, LogicalKeys, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { _DetailScrollState, panelListHeight, SCROLL_STEP, type DetailScrollProps } from './detail_kit.tsx';
 import { ScrollController, type ScrollViewport } from '../kit/key_scroll_physics.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 describe('the list of further actions', () => {
   test.each([
@@ -38,17 +38,15 @@ function setup(content: number | null, extent = 300) {
   const frames = new ManualFrames();
   // No frame ticker: every scroll step lands at once.
   const scroll = new ScrollController(null);
-  const host = new ViewStateHost(
+  const host = mountState(
     class extends _DetailScrollState {
       constructor(p: DetailScrollProps) {
         super(p, scroll);
       }
     },
     props,
-    vi.fn(),
-    frames,
+    { frames },
   );
-  host.mount();
   const viewport = content === null ? null : new FakeViewport(extent, content);
   if (viewport !== null) scroll.attach(viewport);
   frames.flushAll();

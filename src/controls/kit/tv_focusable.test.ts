@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../../device.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { tvButtonColors } from './tv_button.tsx';
 import { TvFocusableState, type TvFocusableProps } from './tv_focusable.tsx';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { resetStaticsAfterEach } from '../../../test/statics.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 let taps: number;
 resetStaticsAfterEach();
@@ -25,8 +24,7 @@ function focusable(extra: Partial<TvFocusableProps> = {}) {
     onFocusChange: (f) => log.push(`focus ${f}`),
     ...extra,
   };
-  const host = new ViewStateHost(TvFocusableState, props, () => log.push('build'), new ManualFrames());
-  host.mount();
+  const host = mountState(TvFocusableState, props, { onRender: () => log.push('build') });
   return { host, state: host.state, log };
 }
 

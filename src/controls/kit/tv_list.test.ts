@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Device } from '../../device.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
@@ -9,6 +8,7 @@ import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListPro
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { resetStaticsAfterEach } from '../../../test/statics.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 class FakeViewport implements ScrollViewport {
   offset = 0;
@@ -70,11 +70,10 @@ function list(options: Options = {}) {
   const log: string[] = [];
   const node = new HandFocus({ label: 'list' });
   let props: TvListProps;
-  const host = new ViewStateHost<TvListProps, TvListState>(
+  const host = mountState<TvListProps, TvListState>(
     TestListState,
     (props = make(options.selected ?? 0, options.count ?? 100)),
-    () => {},
-    frames,
+    { frames, mount: false },
   );
   function make(selected: number, itemCount: number): TvListProps {
     const edge = (name: string) => ((options.edges ?? true) ? () => log.push(name) : undefined);

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, test } from 'vitest';
 import { ListenSetup, Viewer } from '../../listen_prefs.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import {
   COVER_FADE_MS,
   CoverViewState,
@@ -19,6 +17,7 @@ import {
   type ListenContent,
 } from './listening.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { mountState } from '../../../test/state_rig.ts';
 
 const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
@@ -44,10 +43,8 @@ function mount<P extends object, S extends import('../../platform/companion_stat
   create: new (props: P) => S,
   props: P,
 ) {
-  let renders = 0;
-  const host = new ViewStateHost<P, S>(create, props, () => renders++, new ManualFrames());
-  host.mount();
-  return { host, state: host.state, renders: () => renders };
+  const host = mountState(create, props);
+  return { host, state: host.state, renders: () => host.renders };
 }
 
 describe('the now-playing bar of the stage', () => {
