@@ -42,8 +42,6 @@ import { getDefaultMessenger, type Messenger } from './platform/messenger.ts';
 import { Playback } from './playback.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
 
-/** Twelve hours: sources last refreshed longer ago are refreshed again. */
-export const STALE_AFTER_MS = 43_200_000;
 const PEER_MEDIA_PERIOD_MS = 600_000;
 const HOURLY_MS = 3_600_000;
 const PREFETCH_DELAY_MS = 3_000;

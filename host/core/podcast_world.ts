@@ -409,11 +409,6 @@ export function catalogPodcast(key: string, large = false): CatalogPodcast | nul
   return catalog(large).byKey.get(key) ?? null;
 }
 
-/** The theme label of a podcast's theme. */
-export function themeOf(p: CatalogPodcast): Theme | null {
-  return (p.drama ? DRAMA_THEMES : PODCAST_THEMES).find((t) => t.id === p.theme) ?? null;
-}
-
 /** One episode of a feed before it becomes a record. */
 export interface FeedEpisode {
   readonly key: string;

@@ -68,14 +68,6 @@ export function setWatched(
   };
 }
 
-/** Keys of items with a position that can be resumed, latest first. */
-export function inProgressKeys(state: TitleMarks): string[] {
-  return Object.entries(state.progress)
-    .filter(([, e]) => !e.watched && e.positionMs > 0 && e.durationMs > 0)
-    .sort((a, b) => b[1].at - a[1].at)
-    .map(([key]) => key);
-}
-
 export function isFavoriteTitle(state: TitleMarks, key: string): boolean {
   return state.titleFavorites.includes(key);
 }

@@ -35,7 +35,6 @@ export const DEMO_VOD_EPISODE = 'folge';
 
 export const DEMO_LIVE_KEYS: readonly string[] = [DEMO_LIVE_MULTI, DEMO_LIVE_SINGLE, DEMO_LIVE_PLAIN, DEMO_LIVE_AGENT];
 export const DEMO_RADIO_KEYS: readonly string[] = [DEMO_RADIO_POP, DEMO_RADIO_CLASSIC, DEMO_RADIO_TALK];
-export const DEMO_VOD_NAMES: readonly string[] = [DEMO_VOD_FILM, DEMO_VOD_EPISODE];
 
 const enc = encodeURIComponent;
 

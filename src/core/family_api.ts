@@ -9,10 +9,3 @@ export { familyMethods } from './family_methods.ts';
 /** The client of the sibling-apps service. */
 export const FamilyApi = clientClass('FamilyApi', familyMethods, FamilyCodec.instance);
 export type FamilyApi = Client<typeof familyMethods>;
-
-let instance: FamilyApi | null = null;
-
-/** The app's one client of the sibling-apps service, made on first use. */
-export function familyApi(): FamilyApi {
-  return (instance ??= new FamilyApi());
-}

@@ -79,8 +79,3 @@ export function requestArgs(decl: MethodDecl, callerArgs: readonly unknown[]): u
   for (const a of decl.args) out.push(a.fixed ? a.value : (callerArgs[next++] ?? null));
   return out;
 }
-
-/** The list type of a method's request, for the typed writer. */
-export function requestTypes(decl: MethodDecl): readonly WireType[] {
-  return decl.args.map((a) => a.type);
-}

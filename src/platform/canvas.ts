@@ -98,10 +98,6 @@ export function setCanvasBox(el: HTMLElement | null): void {
   canvasBox = el;
 }
 
-export function currentCanvasBox(): HTMLElement | null {
-  return canvasBox;
-}
-
 /**
  * The transform of the canvas box as drawn now, read from the document (so it is right during a
  * change of scale too); the identity when no canvas is shown.

@@ -44,10 +44,6 @@ export function disposer(fn: () => void): Disposer {
 /** A disposable that does nothing, for code paths that start nothing. */
 export const noDisposable: Disposable = Object.freeze({ dispose() {} });
 
-export function isDisposable(value: unknown): value is Disposable {
-  return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
-}
-
 export class DisposableStore implements Disposable {
   private readonly items = new Set<Disposable>();
   private isDisposed = false;

@@ -247,11 +247,6 @@ export function isChannelDownKey(key: LogicalKey): boolean {
   return key === K.channelDown || key === K.pageDown;
 }
 
-/** Play/pause, play and pause: players toggle on each of them. */
-export function isMediaPlayKey(key: LogicalKey): boolean {
-  return key === K.mediaPlayPause || key === K.mediaPlay || key === K.mediaPause;
-}
-
 /** True for keys of the map (not `unidentified`). */
 export function isMappedKey(key: LogicalKey): boolean {
   return key !== K.unidentified;

@@ -247,5 +247,3 @@ export function setClock(next: Clock): Clock {
   current = next;
   return previous;
 }
-
-export const realClock: Clock = current;

@@ -30,12 +30,8 @@ export class WebTrustStore implements TrustStore {
   }
 }
 
-let store: TrustStore = new WebTrustStore();
+const store: TrustStore = new WebTrustStore();
 
 export function trustStore(): TrustStore {
   return store;
-}
-
-export function setTrustStore(next: TrustStore): void {
-  store = next;
 }

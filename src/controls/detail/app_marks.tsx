@@ -1,6 +1,5 @@
-/** The app's marks: the family tile with the play glyph, the word mark and the slogan. */
+/** The app's marks: the family tile with the play glyph and the word mark. */
 import type { ReactNode } from 'react';
-import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette } from '../../theme.ts';
 import { BrindelTile } from './family_tiles.tsx';
@@ -27,9 +26,4 @@ export function AppWordmark({ size }: { size: number }): ReactNode {
       </span>
     </div>
   );
-}
-
-/** The slogan in the user's language. */
-export function appSlogan(): string {
-  return t('Das Programm für die ganze Familie.');
 }

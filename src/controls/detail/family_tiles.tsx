@@ -6,8 +6,6 @@ import { useMemo, type ReactNode } from 'react';
 import { Palette } from '../../theme.ts';
 import { PaintView, type Painter } from '../../platform/paint_view.tsx';
 
-export type BrindelGlyph = 'play' | 'heart' | 'bolt' | 'hat';
-
 const pink = '#FF4FA3';
 
 type Ctx = Pick<

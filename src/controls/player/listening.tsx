@@ -471,8 +471,6 @@ function ClockPart(): ReactNode {
   );
 }
 
-export const _ClockPart = ClockPart;
-
 // ---- the touch buttons ----
 
 /** One touch button of the setup: what it shows, and the setup a tap gives. */

@@ -32,9 +32,6 @@ import { clock } from '../../platform/timers.ts';
 import { homeServices, type HomeServices } from './home_services.ts';
 
 export const TICK_MS = 20_000;
-export const RESUME_LIMIT = 20;
-export const LISTEN_LIMIT = 20;
-export const ASK_LIMIT = 5;
 /** Channels taken from the numbered list when neither own slots nor favourites exist. */
 export const ALL_LIMIT = 20;
 /** The supplement is looked for below this many channels in the column. */

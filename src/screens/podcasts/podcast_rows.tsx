@@ -15,7 +15,6 @@ import type { FacetData, PodcastBrowseData, PodcastData, PodcastDetailData } fro
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { KeyResult, type FocusNode } from '../../platform/focus.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { Palette } from '../../theme.ts';
@@ -387,4 +386,3 @@ export function podcastAction(
 }
 
 export const smallCaps: CSSProperties = { color: Palette.accent, fontSize: 19, fontWeight: 700, letterSpacing: 1.5 };
-export const titleStyle: CSSProperties = { fontFamily: displayFontStack, fontWeight: 700 };
