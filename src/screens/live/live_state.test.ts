@@ -12,7 +12,6 @@ import {
   ProgrammeData,
   StreamData,
 } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { makeKeyEvent, LogicalKeys } from '../../platform/keys.ts';
 import { disposer } from '../../platform/disposable.ts';
@@ -32,70 +31,39 @@ import {
   type LiveStateProps,
 } from './live_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { deferred } from '../../../test/deferred.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach, type StateRig } from '../../../test/state_rig.ts';
 
 // ---- fixtures ----
 
 function channel(key: string, over: Partial<ConstructorParameters<typeof ChannelData>[0] & object> = {}): ChannelData {
-  return new ChannelData({
-    key,
-    number: 1,
-    name: key,
-    logo: null,
-    country: null,
-    streamCount: 1,
-    favorite: false,
-    area: 0,
-    ...over,
-  });
+  return sample(ChannelData, { key, number: 1, name: key, streamCount: 1, ...over });
 }
 
 function stream(key: string, over: Partial<ConstructorParameters<typeof StreamData>[0] & object> = {}): StreamData {
-  return new StreamData({
+  return sample(StreamData, {
     key,
     sourceId: 1,
     sourceName: 'S',
     name: key,
-    quality: null,
     url: `http://x/${key}`,
-    userAgent: null,
-    referrer: null,
     measuredWidth: 1920,
     measuredHeight: 1080,
-    audioCodec: null,
-    audioBitrate: null,
-    preferred: false,
     ...over,
   });
 }
 
 function station(key: string, name = key): FoundStationData {
-  return new FoundStationData({
-    key,
-    name,
-    logo: null,
-    country: null,
-    url: `http://r/${key}`,
-    quality: null,
-    tags: null,
-  });
+  return sample(FoundStationData, { key, name, url: `http://r/${key}` });
 }
 
 function browse(over: Partial<{ total: number; favorites: number; recent: number; categories: FacetData[] }> = {}) {
-  return new LiveBrowseData({ total: 3, favorites: 1, categories: [], recent: 0, ...over });
+  return sample(LiveBrowseData, { total: 3, favorites: 1, ...over });
 }
 
 function facet(id: string, count = 5): FacetData {
-  return new FacetData({ id, label: id.toUpperCase(), count, genre: null });
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
+  return sample(FacetData, { id, label: id.toUpperCase(), count });
 }
 
 type Api = { [K in keyof LiveCoreApi]: ReturnType<typeof vi.fn> };
@@ -116,7 +84,7 @@ function fakeApi(channels: ChannelData[]): Api {
 }
 
 interface Rig {
-  host: ViewStateHost<LiveStateProps, _LiveScreenState>;
+  host: StateRig<LiveStateProps, _LiveScreenState>;
   state: _LiveScreenState;
   api: Api;
   app: LiveApp & { generation: number; overview: { total: number; groups: GroupData[] } };
@@ -129,6 +97,7 @@ interface Rig {
 }
 
 const fake = withFakeClock();
+unmountRigsAfterEach();
 
 function rig(
   o: { area?: LiveArea; favorites?: boolean; channels?: ChannelData[]; api?: Partial<Api>; start?: boolean } = {},
@@ -141,7 +110,7 @@ function rig(
     ready: true,
     overview: {
       total: 3,
-      groups: [new GroupData({ name: 'DE | NEWS', count: 2 }), new GroupData({ name: 'DE | Film', count: 1 })],
+      groups: [sample(GroupData, { name: 'DE | NEWS', count: 2 }), sample(GroupData, { name: 'DE | Film', count: 1 })],
     },
     api: api as unknown as LiveCoreApi,
     playback: { channel: null, stream: null, play, titlesOf: () => [] },
@@ -173,7 +142,7 @@ function rig(
     },
   };
   const frames = new ManualFrames();
-  const host = new ViewStateHost(_LiveScreenState, props, () => {}, frames);
+  const host = mountState(_LiveScreenState, props, { frames, mount: o.start !== false });
   const r: Rig = {
     host,
     state: host.state,
@@ -186,7 +155,6 @@ function rig(
     frames,
     focus: (label) => nodes.get(label)!,
   };
-  if (o.start !== false) host.mount();
   return r;
 }
 
@@ -294,9 +262,9 @@ describe('group forms', () => {
           favorites: null,
           browse: browse(),
           folders: [
-            new GroupData({ name: 'DE | NEWS', count: 2 }),
-            new GroupData({ name: 'DE | Film', count: 1 }),
-            new GroupData({ name: 'DE | Kids', count: 4 }),
+            sample(GroupData, { name: 'DE | NEWS', count: 2 }),
+            sample(GroupData, { name: 'DE | Film', count: 1 }),
+            sample(GroupData, { name: 'DE | Kids', count: 4 }),
           ],
         },
         keys: ['back:back', 'folder:DE | NEWS', 'folder:DE | Film', 'folder:DE | Kids'],
@@ -476,19 +444,12 @@ describe('now/next window', () => {
 
   it('asks only channels without an entry unless forced, and merges answers', async () => {
     const list = Array.from({ length: 40 }, (_, i) => channel(`c${i}`));
-    const programme = new ProgrammeData({
-      start: 0,
-      stop: 1,
-      title: 'T',
-      subtitle: null,
-      description: null,
-      category: null,
-    });
+    const programme = sample(ProgrammeData, { stop: 1, title: 'T' });
     const r = rig({
       channels: list,
       api: {
         nowNext: vi.fn(async (keys: string[]) =>
-          keys.map((k) => new NowNextData({ channelKey: k, now: programme, next: [] })),
+          keys.map((k) => sample(NowNextData, { channelKey: k, now: programme })),
         ),
       },
     });
@@ -509,9 +470,7 @@ describe('now/next window', () => {
   it('a new generation empties the cache and keeps the selection', async () => {
     const r = rig({
       api: {
-        nowNext: vi.fn(async (keys: string[]) =>
-          keys.map((k) => new NowNextData({ channelKey: k, now: null, next: [] })),
-        ),
+        nowNext: vi.fn(async (keys: string[]) => keys.map((k) => sample(NowNextData, { channelKey: k }))),
       },
     });
     await settle();
