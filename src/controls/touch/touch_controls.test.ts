@@ -3,7 +3,7 @@ import { Device } from '../../device.ts';
 import { type ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { topRightViews } from './touch_button.tsx';
 import { playerMute, sliderValueAt, VolumePanelState } from './touch_mute.tsx';
-import { fractionAt, SeekBarState, thumbLeft, type SeekBarProps } from './touch_seek_bar.tsx';
+import { fractionAt, SeekBarState, type SeekBarProps } from './touch_seek_bar.tsx';
 import { TapFlashState } from './touch_tap_flash.tsx';
 import { sideOf, swipeOf, TouchTapLayerState, type TouchTapLayerProps } from './touch_tap_layer.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
@@ -131,15 +131,6 @@ describe('SeekBar', () => {
     ['no width', 10, 0, 0],
   ])('fraction at a position: %s', (_, x, w, f) => {
     expect(fractionAt(x, w)).toBe(f);
-  });
-
-  test.each([
-    ['in a width of 20 the thumb stays at the left edge', 20, 0.8, 0],
-    ['at the start', 1000, 0, 0],
-    ['in the middle, centred on the place', 1000, 0.5, 486],
-    ['at the end', 1000, 1, 972],
-  ])('%s', (_, w, f, left) => {
-    expect(thumbLeft(w, f)).toBe(left);
   });
 
   function bar(value = 0.1) {

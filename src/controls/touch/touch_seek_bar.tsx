@@ -28,11 +28,6 @@ export function fractionAt(x: number, width: number): number {
   return Math.min(1, Math.max(0, x / width));
 }
 
-/** The left edge of the thumb for the shown fraction in a bar of width w. */
-export function thumbLeft(width: number, fraction: number): number {
-  return Math.min(Math.max(0, width * fraction - seekThumb / 2), Math.max(width - seekThumb, 0));
-}
-
 export class SeekBarState extends ViewState<SeekBarProps> {
   /** The fraction being dragged, while a drag goes on. */
   dragged: number | null = null;
