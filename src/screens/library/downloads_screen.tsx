@@ -4,12 +4,10 @@
  * of the selected download with its actions, or how downloading works while there are none.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../../app_scope.tsx';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { CheckRow, ProgressBar } from '../../controls/kit/small_controls.tsx';
-import { useViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, ProgressData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';
@@ -17,44 +15,29 @@ import { Device } from '../../device.ts';
 import { Downloads, type DownloadIcon, type DownloadUi } from '../../downloads.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import { Focus, type FocusNode } from '../../platform/focus.ts';
+import { Focus } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Storage } from '../../storage.ts';
 import { Palette } from '../../theme.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
-import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
 import {
   ActionRow,
   HowToPanel,
   kickerStyle,
-  PlaceFoot,
   rowLook,
-  SectionList,
-  SummaryLine,
+  SectionScreen,
+  useSectionState,
   type RowAction,
+  type SectionScreenProps,
 } from './section_parts.tsx';
-import {
-  _DownloadsScreenState,
-  _WifiOnlyRowState,
-  type DownloadsScreenApp,
-  type DownloadsStateProps,
-  type WifiOnlyProps,
-} from './downloads_state.ts';
+import { _DownloadsScreenState, _WifiOnlyRowState, type WifiOnlyProps } from './downloads_state.ts';
 
 export { _DownloadsScreenState } from './downloads_state.ts';
 
 const errorColour = '#FFB4A8';
 
-export interface DownloadsScreenProps {
-  /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
-  contentFocus: FocusNode;
-  /** Hands the focus back to the navigation rail. */
-  onFocusNav: () => void;
-  /** Test pages: the dialogs and toasts. */
-  ui?: DownloadUi;
-}
+export type DownloadsScreenProps = SectionScreenProps<DownloadUi>;
 
 const isFailed = (d: DownloadData) => d.state === DownloadStateData.failed;
 const isDone = (d: DownloadData) => d.state === DownloadStateData.done;
@@ -333,51 +316,29 @@ export function WifiOnlyRow(props: WifiOnlyProps): ReactNode {
 }
 
 export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
-  useTexts();
-  const app = AppScope.read();
-  const context = useViewContext();
-  const state = useViewState<DownloadsStateProps, _DownloadsScreenState>(_DownloadsScreenState, {
-    ...props,
-    app: app as DownloadsScreenApp,
-    context,
-  });
+  const state = useSectionState(_DownloadsScreenState, props);
   if (!state.loaded)
     return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
   const rows = state.rows;
   const count = rows.length;
   const current = state._current();
   return (
-    <ListDetailScreen
+    <SectionScreen
+      kind="download"
       testId="downloads-screen"
-      look={sectionLook}
       heading={t('Downloads')}
-      subline={<SummaryLine testId="downloads-summary" text={state.summary} minHeight={30} />}
-      list={
-        <SectionList
-          testId="downloads-list"
-          state={state}
-          count={count}
-          contentFocus={props.contentFocus}
-          onFocusNav={props.onFocusNav}
-          autofocus={false}
-          row={(i, selected, focused) => {
-            const d = rows[i];
-            return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
-          }}
-        />
-      }
-      foot={
-        <PlaceFoot
-          kind="download"
-          state={state}
-          count={count}
-          contentFocus={props.contentFocus}
-          onFocusNav={props.onFocusNav}
-          peersTestId="download-peers"
-        >
-          {Device.isTouch ? <WifiOnlyRow app={app} /> : null}
-        </PlaceFoot>
-      }
+      summary={state.summary}
+      summaryMinHeight={30}
+      state={state}
+      count={count}
+      contentFocus={props.contentFocus}
+      onFocusNav={props.onFocusNav}
+      autofocus={false}
+      row={(i, selected, focused) => {
+        const d = rows[i];
+        return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
+      }}
+      footExtra={Device.isTouch ? <WifiOnlyRow app={state._app} /> : null}
       detail={current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}
     />
   );

@@ -4,7 +4,7 @@
  * download, the actions of the details panel, and the Wi-Fi-only switch of touch devices.
  */
 import type { AppState } from '../../app_state.ts';
-import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { stateContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';
@@ -18,21 +18,13 @@ import {
 } from '../../downloads.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
-import { FocusNode } from '../../platform/focus.ts';
 import { Storage } from '../../storage.ts';
 import { downloadUi, withDownloadUi } from '../common/download_ui.tsx';
-import { _ListDetailState } from './list_detail_state.ts';
+import { _SectionState, type SectionStateProps } from './section_state.ts';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
 
-export interface DownloadsStateProps {
-  contentFocus: FocusNode;
-  onFocusNav: () => void;
-  app: DownloadsScreenApp;
-  context: ViewContext;
-  /** The dialogs and toasts; the app's by default. */
-  ui?: DownloadUi;
-}
+export type DownloadsStateProps = SectionStateProps<DownloadsScreenApp, DownloadUi>;
 
 const rank = (d: DownloadData): number => {
   switch (d.state) {
@@ -83,11 +75,12 @@ export function downloadItem(d: DownloadData, path: string, resume: boolean): Pl
   };
 }
 
-export class _DownloadsScreenState extends _ListDetailState<DownloadsStateProps, DownloadData> {
-  readonly actionsNode = this.register(new FocusNode({ label: 'download-actions' }));
-  readonly placeNode = this.register(new FocusNode({ label: 'download-place' }));
-  readonly peersNode = this.register(new FocusNode({ label: 'download-peers' }));
+export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, DownloadData, DownloadContext> {
   private _subscribed = false;
+
+  constructor(props: DownloadsStateProps) {
+    super(props, 'download');
+  }
 
   get _app(): DownloadsScreenApp {
     return this.props.app;
@@ -137,11 +130,6 @@ export class _DownloadsScreenState extends _ListDetailState<DownloadsStateProps,
     return downloadsSummary(this.rows);
   }
 
-  /** The storage button's node: its own while there are rows, else the content node. */
-  get placeFocus(): FocusNode {
-    return (this._list?.length ?? 0) > 0 ? this.placeNode : this.props.contentFocus;
-  }
-
   /** A progress event only repaints; a new, gone or changed pending download reloads the list. */
   _pendingChanged(): void {
     const list = this._list;
@@ -170,16 +158,7 @@ export class _DownloadsScreenState extends _ListDetailState<DownloadsStateProps,
     const path = d.path;
     if (d.state !== DownloadStateData.done || path === null) return Downloads.manage(context, d);
     await this.ui.openPlayer(context, [downloadItem(d, path, resume)], 0);
-    if (!this.mounted) return;
-    await this._load();
-    if (this.mounted) this.actionsNode.requestFocus();
-  }
-
-  /** A failed action: the user is told why, and the list is read again. */
-  private async _failed(error: unknown): Promise<void> {
-    if (!this.mounted) return;
-    this.ui.toast(this.flowContext, this.ui.errorText(error));
-    await this._load();
+    await this._played();
   }
 
   async _delete(): Promise<void> {
@@ -214,9 +193,7 @@ export class _DownloadsScreenState extends _ListDetailState<DownloadsStateProps,
     if (!this.mounted) return;
     this.ui.toast(context, t('Download gelöscht: {title}', { title: d.title }));
     await this._load();
-    if (!this.mounted) return;
-    if ((this._list?.length ?? 0) > 0) this.props.contentFocus.requestFocus();
-    else this.placeFocus.requestFocus();
+    this._focusAfterRemoval();
   }
 
   async _retry(): Promise<void> {

@@ -4,38 +4,33 @@
  * of the selected entry with its actions.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../../app_scope.tsx';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
-import { useViewContext } from '../../controls/kit/view_context.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { canResume } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { useTexts } from '../../l10n/use_texts.ts';
-import { useViewState } from '../../platform/companion_state.ts';
-import { Focus, type FocusNode } from '../../platform/focus.ts';
+import { Focus } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
 import { Palette } from '../../theme.ts';
-import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
 import {
   ActionRow,
   HowToPanel,
   kickerStyle,
-  PlaceFoot,
   rowLook,
-  SectionList,
-  SummaryLine,
+  SectionScreen,
+  useSectionState,
   type RowAction,
+  type SectionScreenProps,
 } from './section_parts.tsx';
-import { _RecordingsScreenState, type RecordingRow, type RecordingsStateProps } from './recordings_state.ts';
+import { _RecordingsScreenState, type RecordingRow } from './recordings_state.ts';
 
 export { _RecordingsScreenState } from './recordings_state.ts';
 
@@ -43,14 +38,7 @@ const recordRed = '#FF5F52';
 const warnColour = Palette.error;
 const grey = Palette.textDim;
 
-export interface RecordingsScreenProps {
-  /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
-  contentFocus: FocusNode;
-  /** Hands the focus back to the navigation rail. */
-  onFocusNav: () => void;
-  /** Test pages: the dialogs and toasts. */
-  ui?: PlanUi;
-}
+export type RecordingsScreenProps = SectionScreenProps<PlanUi>;
 
 const isRunning = (r: RecordingData) => r.state === RecordingStateData.recording;
 const isFailed = (r: RecordingData) => r.state === RecordingStateData.failed;
@@ -376,14 +364,7 @@ function rowOf(row: RecordingRow, selected: boolean, focused: boolean): ReactNod
 }
 
 export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
-  useTexts();
-  const app = AppScope.read();
-  const context = useViewContext();
-  const state = useViewState<RecordingsStateProps, _RecordingsScreenState>(_RecordingsScreenState, {
-    ...props,
-    app,
-    context,
-  });
+  const state = useSectionState(_RecordingsScreenState, props);
   if (!state.loaded)
     return <Focus node={props.contentFocus} testId="recordings-loading" style={{ width: 0, height: 0 }} />;
   const rows = state.rows;
@@ -391,34 +372,19 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
   const current = state._current();
   const plan = current === null ? state._currentPlan() : null;
   return (
-    <ListDetailScreen
+    <SectionScreen
+      kind="recording"
       testId="recordings-screen"
-      look={sectionLook}
       heading={t('Aufnahmen')}
-      subline={<SummaryLine testId="recordings-summary" text={state.summary} />}
-      list={
-        <SectionList
-          testId="recordings-list"
-          state={state}
-          count={count}
-          contentFocus={props.contentFocus}
-          onFocusNav={props.onFocusNav}
-          row={(i, selected, focused) => {
-            const row = rows[i];
-            return row === undefined ? null : rowOf(row, selected, focused);
-          }}
-        />
-      }
-      foot={
-        <PlaceFoot
-          kind="recording"
-          state={state}
-          count={count}
-          contentFocus={props.contentFocus}
-          onFocusNav={props.onFocusNav}
-          peersTestId="recording-peers"
-        />
-      }
+      summary={state.summary}
+      state={state}
+      count={count}
+      contentFocus={props.contentFocus}
+      onFocusNav={props.onFocusNav}
+      row={(i, selected, focused) => {
+        const row = rows[i];
+        return row === undefined ? null : rowOf(row, selected, focused);
+      }}
       detail={
         current !== null ? (
           <_Details state={state} r={current} />

@@ -8,29 +8,21 @@ import type { AppState } from '../../app_state.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import { leadMinutes, trailMinutes } from '../../core/records/recording_rules.ts';
-import { stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { stateContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { FocusNode } from '../../platform/focus.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
 import { recordingUi, withRecordingUi } from '../common/recording_ui.tsx';
 import { clampIndex } from '../../list_index.ts';
-import { _ListDetailState } from './list_detail_state.ts';
+import { _SectionState, type SectionStateProps } from './section_state.ts';
 
 export type RecordingsApp = Pick<
   AppState,
   'api' | 'recordings' | 'plans' | 'peers' | 'refreshPlans' | 'refreshCounts' | 'playback'
 >;
 
-export interface RecordingsStateProps {
-  contentFocus: FocusNode;
-  onFocusNav: () => void;
-  app: RecordingsApp;
-  context: ViewContext;
-  /** The dialogs and toasts; the app's by default. */
-  ui?: PlanUi;
-}
+export type RecordingsStateProps = SectionStateProps<RecordingsApp, PlanUi>;
 
 /** One row of the index space. */
 export type RecordingRow =
@@ -39,11 +31,12 @@ export type RecordingRow =
   | { readonly kind: 'missed'; readonly plan: RecordingPlanData };
 
 const byStart = (a: RecordingPlanData, b: RecordingPlanData) => a.startAt - b.startAt;
-export class _RecordingsScreenState extends _ListDetailState<RecordingsStateProps, RecordingData> {
-  readonly actionsNode = this.register(new FocusNode({ label: 'recording-actions' }));
-  readonly placeNode = this.register(new FocusNode({ label: 'recording-place' }));
-  readonly peersNode = this.register(new FocusNode({ label: 'recording-peers' }));
+export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, RecordingData, PlanContext> {
   private _listening = false;
+
+  constructor(props: RecordingsStateProps) {
+    super(props, 'recording');
+  }
 
   get _app(): RecordingsApp {
     return this.props.app;
@@ -147,11 +140,6 @@ export class _RecordingsScreenState extends _ListDetailState<RecordingsStateProp
 
   // ---- actions ----
 
-  /** The storage button's node: its own while there are rows, else the content node. */
-  get placeFocus(): FocusNode {
-    return this._count() > 0 ? this.placeNode : this.props.contentFocus;
-  }
-
   async _play(resume: boolean): Promise<void> {
     const recording = this._current();
     if (recording === null) return;
@@ -160,16 +148,7 @@ export class _RecordingsScreenState extends _ListDetailState<RecordingsStateProp
       return;
     }
     await Recordings.play(this.flowContext, recording, resume);
-    if (!this.mounted) return;
-    await this._load();
-    if (this.mounted) this.actionsNode.requestFocus();
-  }
-
-  /** A failed action: the user is told why, and the list is read again. */
-  private async _failed(error: unknown): Promise<void> {
-    if (!this.mounted) return;
-    this.ui.toast(this.flowContext, this.ui.errorText(error));
-    await this._load();
+    await this._played();
   }
 
   async _stop(): Promise<void> {
@@ -213,9 +192,7 @@ export class _RecordingsScreenState extends _ListDetailState<RecordingsStateProp
     if (!this.mounted) return;
     this.ui.toast(context, t('Gelöscht: {title}', { title: recording.title }));
     await this._load();
-    if (!this.mounted) return;
-    if (this._count() > 0) this.props.contentFocus.requestFocus();
-    else this.placeFocus.requestFocus();
+    this._focusAfterRemoval();
   }
 
   async _planTimes(plan: RecordingPlanData): Promise<void> {
@@ -234,9 +211,7 @@ export class _RecordingsScreenState extends _ListDetailState<RecordingsStateProp
       await this._app.api.cancelRecordingPlan(plan.id).catch(() => {});
       await this._app.refreshPlans();
     }
-    if (!this.mounted) return;
-    if (this._count() > 0) this.props.contentFocus.requestFocus();
-    else this.placeFocus.requestFocus();
+    this._focusAfterRemoval();
   }
 
   /** OK on a row: a plan's actions, or a recording played from where it was left. */

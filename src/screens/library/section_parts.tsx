@@ -1,7 +1,8 @@
 /**
- * What the recordings and downloads sections share around their own rows and details: their list,
- * the storage-place foot with the other devices' button, the summary line, the action row of the
- * details, the row look and the panel that explains the section while it is empty.
+ * What the recordings and downloads sections share around their own rows and details: the section's
+ * screen (its summary, its list, the storage-place foot with the other devices' button, the details
+ * beside them) and its companion state's hook, the action row of the details, the row look and the
+ * panel that explains the section while it is empty.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
@@ -10,7 +11,10 @@ import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { StorageButton } from '../../controls/detail/storage_picker.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState, type ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
@@ -18,12 +22,80 @@ import { Palette } from '../../theme.ts';
 import { PeerMediaButton } from './peer_media_button.tsx';
 import type { PeerKind } from './peer_media_state.ts';
 import { peerRowKey, placeRowKey } from './place_row_keys.ts';
+import type { SectionStateProps } from './section_state.ts';
+import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
+
+export interface SectionScreenViewProps {
+  kind: PeerKind;
+  /** The screen's test id; its parts are named after it ("recordings-list", "recordings-summary"). */
+  testId: string;
+  heading: string;
+  summary: string;
+  /** Keeps the summary's line while it is empty. */
+  summaryMinHeight?: number;
+  state: SectionListState;
+  count: number;
+  contentFocus: FocusNode;
+  onFocusNav: () => void;
+  autofocus?: boolean;
+  row: (index: number, selected: boolean, focused: boolean) => ReactNode;
+  /** Under the other devices' button. */
+  footExtra?: ReactNode;
+  detail: ReactNode;
+}
+
+/** A section's list-and-detail screen: its list, the storage-place foot and the details beside them. */
+export function SectionScreen(props: SectionScreenViewProps): ReactNode {
+  const base = props.testId.replace(/-screen$/, '');
+  const common = {
+    state: props.state,
+    count: props.count,
+    contentFocus: props.contentFocus,
+    onFocusNav: props.onFocusNav,
+  };
+  return (
+    <ListDetailScreen
+      testId={props.testId}
+      look={sectionLook}
+      heading={props.heading}
+      subline={<SummaryLine testId={`${base}-summary`} text={props.summary} minHeight={props.summaryMinHeight} />}
+      list={<SectionList testId={`${base}-list`} autofocus={props.autofocus} row={props.row} {...common} />}
+      foot={
+        <PlaceFoot kind={props.kind} peersTestId={`${props.kind}-peers`} {...common}>
+          {props.footExtra}
+        </PlaceFoot>
+      }
+      detail={props.detail}
+    />
+  );
+}
+
+/** What the shell hands a section's screen. */
+export interface SectionScreenProps<U> {
+  /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
+  contentFocus: FocusNode;
+  /** Hands the focus back to the navigation rail. */
+  onFocusNav: () => void;
+  /** Test pages: the dialogs and toasts. */
+  ui?: U;
+}
+
+/** A section's companion state over the app, the view context and the shell's props; the texts redraw it. */
+export function useSectionState<A, U, S extends ViewState<SectionStateProps<A, U>>>(
+  create: ViewStateClass<SectionStateProps<A, U>, S>,
+  props: SectionScreenProps<U>,
+): S {
+  useTexts();
+  const app = AppScope.read() as A;
+  const context = useViewContext();
+  return useViewState<SectionStateProps<A, U>, S>(create, { ...props, app, context });
+}
 
 /** Height of a row of the sections' lists. */
 export const ROW_HEIGHT = 104;
 
 /** A section's summary under its heading. */
-export function SummaryLine({ testId, text, minHeight }: { testId: string; text: string; minHeight?: number }) {
+function SummaryLine({ testId, text, minHeight }: { testId: string; text: string; minHeight?: number }) {
   return (
     <div data-testid={testId} style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8, minHeight }}>
       {text}
@@ -42,22 +114,16 @@ export interface SectionListState {
   activate(index: number): void;
 }
 
-export interface SectionListProps {
-  testId: string;
-  state: SectionListState;
-  count: number;
-  /** The section's content focus node: the list holds it. */
-  contentFocus: FocusNode;
-  onFocusNav: () => void;
-  autofocus?: boolean;
-  row: (index: number, selected: boolean, focused: boolean) => ReactNode;
-}
+type SectionListProps = { testId: string } & Pick<
+  SectionScreenViewProps,
+  'state' | 'count' | 'contentFocus' | 'onFocusNav' | 'autofocus' | 'row'
+>;
 
 /**
  * A section's list: right goes to the details' actions, left to the rail, down from the last row to
  * the storage place; the first tap on a row of a touch device only selects it. Nothing without rows.
  */
-export function SectionList({ testId, state, count, contentFocus, onFocusNav, autofocus, row }: SectionListProps) {
+function SectionList({ testId, state, count, contentFocus, onFocusNav, autofocus, row }: SectionListProps) {
   if (count === 0) return null;
   return (
     <TvList
@@ -78,20 +144,13 @@ export function SectionList({ testId, state, count, contentFocus, onFocusNav, au
   );
 }
 
-export interface PlaceFootProps {
-  kind: PeerKind;
-  state: SectionListState;
-  /** Rows of the list above. */
-  count: number;
-  contentFocus: FocusNode;
-  onFocusNav: () => void;
-  peersTestId: string;
-  /** Under the other devices' button. */
-  children?: ReactNode;
-}
+type PlaceFootProps = { peersTestId: string; children?: ReactNode } & Pick<
+  SectionScreenViewProps,
+  'kind' | 'state' | 'count' | 'contentFocus' | 'onFocusNav'
+>;
 
 /** The foot of a section's list: the storage place and the button to the other devices' media. */
-export function PlaceFoot(props: PlaceFootProps): ReactNode {
+function PlaceFoot(props: PlaceFootProps): ReactNode {
   const { state } = props;
   // Redraws when the household's devices change: the keys depend on them.
   const peers = useValueListenable(AppScope.read().peers);
