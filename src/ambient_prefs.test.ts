@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { HostError } from './core/errors.ts';
 import { NewsFeedData, WeatherPlaceData } from './core/records/index.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
 import { fakeCore } from '../test/fake_core.ts';
 import { AmbientPrefs } from './ambient_prefs.ts';
 import { sample } from '../test/sample.ts';
+import { resetStaticsAfterEach } from '../test/statics.ts';
 
 const clock = withFakeClock();
-afterEach(() => {
-  AmbientPrefs.musicApp = 'spotify';
-});
+resetStaticsAfterEach(AmbientPrefs);
 
 describe('picture kind', () => {
   test.each([
@@ -45,12 +44,6 @@ describe('song search', () => {
 });
 
 describe('load and refresh', () => {
-  beforeEach(() => {
-    AmbientPrefs.feeds = [];
-    AmbientPrefs.news = null;
-    AmbientPrefs.placeName = null;
-  });
-
   test('read the settings, feeds and place; errors give the fallbacks', async () => {
     const good = fakeCore({
       setting: (key) => (key === 'ambient.musicApp' ? 'deezer' : 'b'),

@@ -4,6 +4,7 @@ import { PlatformException } from './platform/channel_errors.ts';
 import { AppLifecycle, setAppLifecycle } from './platform/lifecycle.ts';
 import { flushMicrotasks } from './platform/timers.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
+import { resetStaticsAfterEach } from '../test/statics.ts';
 import { FakePlayer } from '../test/fake_player.ts';
 import {
   AudioPreference,
@@ -18,6 +19,7 @@ import {
 const lifecycle = new AppLifecycle();
 setAppLifecycle(lifecycle);
 const clock = withFakeClock();
+resetStaticsAfterEach(TvPlayerController);
 
 let fake: FakePlayer;
 let faults: unknown[];
@@ -27,12 +29,7 @@ beforeEach(() => {
   fake = new FakePlayer();
   faults = [];
   TvPlayerController.onEventFault = (e) => faults.push(e);
-  TvPlayerController.muted.value = false;
-  TvPlayerController.level = 100;
   TvPlayerController.keepPlaying.clear();
-  TvPlayerController.audioPreference = AudioPreference.normal;
-  TvPlayerController.subtitleMode = SubtitleMode.last;
-  TvPlayerController.preferredSubtitleLanguage = null;
   TvPlayerController.deviceLanguage = 'de';
   lifecycle.moveTo('resumed');
 });
