@@ -79,20 +79,6 @@ function world(options: { volume?: StorageVolumeData | null; choice?: string | n
   return { api, app, ui, context, toasts, asked, picks };
 }
 
-describe('the space estimate', () => {
-  test.each([
-    ['nothing known', [null, 0], null],
-    ['one hour', [3600], 2_147_483_648],
-    ['one second', [1], 596_523],
-    ['an hour and a half', [5400], 3_221_225_472],
-    ['a missing duration counts 0', [1800, null, 1800], 2_147_483_648],
-    // 2^31 × 10^7 s passes 2^53: computed exactly, then truncated
-    ['a very long span', [10_000_000], 5_965_232_355_555],
-  ] as const)('%s', (_name, durations, expected) => {
-    expect(Downloads.estimate(durations.map((d) => request(d)))).toBe(expected);
-  });
-});
-
 describe('status and fraction', () => {
   test.each([
     ['queued', { state: DownloadStateData.queued }, 'Wartet auf den Download', null],

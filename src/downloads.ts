@@ -9,7 +9,7 @@ import type { AppState } from './app_state.ts';
 import { HostError } from './core/errors.ts';
 import { DownloadStateData } from './core/host_enums.ts';
 import type { DownloadData, DownloadRequestData, StorageVolumeData } from './core/records/index.ts';
-import { downloadShare } from './core/records/download_rules.ts';
+import { downloadShare, neededDownloadBytes } from './core/records/download_rules.ts';
 import { t } from './l10n/app_texts.ts';
 import type { Disposable } from './platform/disposable.ts';
 import type { NavigatorState } from './platform/navigator.ts';
@@ -17,9 +17,6 @@ import { fileUri } from './recordings.ts';
 import { Storage, StorageUse } from './storage.ts';
 
 export { fileUri } from './recordings.ts';
-
-/** Bytes of one hour of running time that a download is reckoned to need. */
-export const DOWNLOAD_BYTES_PER_HOUR = 2_147_483_648n;
 
 /** What the download flows use of the app state. */
 export type DownloadsApp = Pick<
@@ -99,22 +96,12 @@ export interface DownloadAction {
 const isPending = (d: DownloadData) => d.state === DownloadStateData.queued || d.state === DownloadStateData.loading;
 
 export class Downloads {
-  /**
-   * The space the requests need: 2^31 bytes an hour of their summed running time, exact and
-   * truncated (the product passes 2^53 for long spans); null when they add up to less than a second.
-   */
-  static estimate(requests: readonly DownloadRequestData[]): number | null {
-    const seconds = requests.reduce((sum, r) => sum + BigInt(r.durationSecs ?? 0), 0n);
-    if (seconds < 1n) return null;
-    return Number((seconds * DOWNLOAD_BYTES_PER_HOUR) / 3600n);
-  }
-
   /** Asks where to, queues the requests on the core and tells the outcome. */
   static async start(context: DownloadContext, requests: readonly DownloadRequestData[], title: string): Promise<void> {
     const app = context.app;
     if (app === null || requests.length === 0) return;
     const ui = context.ui;
-    const volume = await ui.pickStorage(context, Downloads.estimate(requests), StorageUse.download, title);
+    const volume = await ui.pickStorage(context, neededDownloadBytes(requests), StorageUse.download, title);
     if (volume === null || !context.mounted) return;
     try {
       await app.api.download(requests, Storage.downloadsDir(volume));

@@ -50,3 +50,19 @@ describe('rules read off records', () => {
     expect(run()).toEqual(expected);
   });
 });
+
+describe('the space that downloads need', () => {
+  const request = (durationSecs: number | null) =>
+    new DownloadRequestData({ key: 'k', kind: DownloadKindData.movie, title: 't', url: 'u', durationSecs });
+  test.each([
+    ['nothing known', [null, 0], null],
+    ['one hour', [3600], 2_147_483_648],
+    ['one second', [1], 596_523],
+    ['an hour and a half', [5400], 3_221_225_472],
+    ['a missing duration counts 0', [1800, null, 1800], 2_147_483_648],
+    // 2^31 × 10^7 s passes 2^53: computed exactly, then truncated
+    ['a very long span', [10_000_000], 5_965_232_355_555],
+  ] as const)('%s', (_name, durations, expected) => {
+    expect(neededDownloadBytes(durations.map((d) => request(d)))).toBe(expected);
+  });
+});

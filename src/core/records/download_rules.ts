@@ -14,10 +14,14 @@ export function downloadedFile(download: DownloadData): string | null {
 }
 
 /** Bytes an hour of media that the download flow reckons with. */
-export const DOWNLOAD_BYTES_PER_HOUR = 2_147_483_648;
+const DOWNLOAD_BYTES_PER_HOUR = 2_147_483_648n;
 
-/** The space that a batch of download requests needs, from their durations. */
-export function neededDownloadBytes(requests: readonly DownloadRequestData[]): number {
-  const seconds = requests.reduce((sum, request) => sum + (request.durationSecs ?? 0), 0);
-  return Math.ceil((seconds * DOWNLOAD_BYTES_PER_HOUR) / 3600);
+/**
+ * The space that a batch of download requests needs: 2^31 bytes an hour of their summed running time,
+ * exact and truncated (the product passes 2^53 for long spans); null when they add up to less than a second.
+ */
+export function neededDownloadBytes(requests: readonly DownloadRequestData[]): number | null {
+  const seconds = requests.reduce((sum, request) => sum + BigInt(request.durationSecs ?? 0), 0n);
+  if (seconds < 1n) return null;
+  return Number((seconds * DOWNLOAD_BYTES_PER_HOUR) / 3600n);
 }
