@@ -12,12 +12,11 @@
  * The focus tree is the DOM tree: a node's parent is the nearest ancestor element that carries a node.
  * A request made before the node is attached is kept and applied once the render that attaches it has
  * been committed. Scopes (one per route) remember their last focused node. Traversal is in
- * `focus_traversal.ts`, node/manager/hooks/markup in `focus_node.ts`, `focus_manager.ts`,
+ * `focus_traversal.ts`, node (with the one manager)/manager/hooks/markup in `focus_node.ts`, `focus_manager.ts`,
  * `focus_hooks.ts` and `focus_markup.tsx`.
  */
 import type { Disposable } from './disposable.ts';
-import { focusManager as manager } from './focus_manager.ts';
-import type { FocusNode, FocusScopeNode } from './focus_node.ts';
+import { focusManager as manager, type FocusNode, type FocusScopeNode } from './focus_node.ts';
 import type { VoidCallback } from './notifiers.ts';
 
 export {

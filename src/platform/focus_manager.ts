@@ -5,7 +5,6 @@
  */
 import type { Disposable } from './disposable.ts';
 import { listen } from './listen.ts';
-import type { FocusNode, FocusScopeNode } from './focus_node.ts';
 import { ChangeNotifier, type VoidCallback } from './notifiers.ts';
 
 /** Attributes on the elements of attached nodes and scopes. */
@@ -14,24 +13,52 @@ export const SCOPE_ATTR = 'data-focus-scope';
 
 export const hasDocument = typeof document !== 'undefined';
 
-const isScope = (node: FocusNode | null | undefined): node is FocusScopeNode => node?.isScope === true;
+/**
+ * What the manager asks of a focus node. `N` in focus_node.ts is the one kind there is; the
+ * manager names only this shape, so that the two modules do not import each other.
+ */
+export interface ManagedNode<N, S> {
+  readonly label: string;
+  readonly element: HTMLElement | null;
+  readonly isAttached: boolean;
+  readonly isDisposed: boolean;
+  readonly isScope: boolean;
+  readonly canRequestFocus: boolean;
+  readonly hasFocus: boolean;
+  readonly parent: N | null;
+  readonly ancestors: N[];
+  readonly nearestScope: S | null;
+  requestFocus(): void;
+  detach(): void;
+  notifyFocusChanged(): void;
+}
 
-export class FocusManager {
-  private primary: FocusNode | null = null;
+/** What the manager asks of a scope node besides: the node it remembers as focused. */
+export interface ManagedScope<N> {
+  focusedChild: N | null;
+  contains(node: N): boolean;
+}
+
+export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScope<N>> {
+  private primary: N | null = null;
   /** The nodes told last that they have the focus (primary and its ancestors). */
-  private focusedChain: FocusNode[] = [];
-  private readonly byElement = new WeakMap<Element, FocusNode>();
+  private focusedChain: N[] = [];
+  private readonly byElement = new WeakMap<Element, N>();
   private readonly listeners = new ChangeNotifier();
-  private requested: { node: FocusNode | null } | null = null;
+  private requested: { node: N | null } | null = null;
   private applying = false;
   private settling: VoidCallback[] = [];
   private domHooked = false;
   private syncingDom = false;
   private nodesRevision = 0;
-  /** Where focus goes when nothing else takes it (the top route's scope); set by the navigator. */
-  fallbackScope: (() => FocusScopeNode | null) | null = null;
+  private isScope(node: N | null | undefined): node is S {
+    return node?.isScope === true;
+  }
 
-  get primaryFocus(): FocusNode | null {
+  /** Where focus goes when nothing else takes it (the top route's scope); set by the navigator. */
+  fallbackScope: (() => S | null) | null = null;
+
+  get primaryFocus(): N | null {
     return this.primary;
   }
 
@@ -64,12 +91,12 @@ export class FocusManager {
   }
 
   /** The node bound to exactly this element. */
-  nodeOf(element: Element): FocusNode | null {
+  nodeOf(element: Element): N | null {
     return this.byElement.get(element) ?? null;
   }
 
   /** The node of the element or of its nearest ancestor. */
-  nodeAt(element: Element | null): FocusNode | null {
+  nodeAt(element: Element | null): N | null {
     for (let e: Element | null = element; e !== null; e = e.parentElement) {
       const node = this.byElement.get(e);
       if (node !== undefined) return node;
@@ -78,26 +105,26 @@ export class FocusManager {
   }
 
   /** The node of the nearest ancestor of the element (not the element itself). */
-  nodeAbove(element: Element): FocusNode | null {
+  nodeAbove(element: Element): N | null {
     return this.nodeAt(element.parentElement);
   }
 
   /** The primary focus and the nodes above it, nearest first. */
-  focusChain(): FocusNode[] {
+  focusChain(): N[] {
     const primary = this.primary;
     if (primary === null) return [];
     return [primary, ...primary.ancestors];
   }
 
   /** Writes the node's attributes and tab index on its element. */
-  markElement(el: HTMLElement, node: FocusNode): void {
+  markElement(el: HTMLElement, node: N): void {
     el.setAttribute(NODE_ATTR, node.label);
-    if (isScope(node)) el.setAttribute(SCOPE_ATTR, '');
+    if (this.isScope(node)) el.setAttribute(SCOPE_ATTR, '');
     if (node.canRequestFocus) el.tabIndex = -1;
     else el.removeAttribute('tabindex');
   }
 
-  register(node: FocusNode, el: HTMLElement): void {
+  register(node: N, el: HTMLElement): void {
     this.hookDom();
     const previous = this.byElement.get(el);
     if (previous !== undefined && previous !== node) previous.detach();
@@ -108,12 +135,12 @@ export class FocusManager {
     const primaryEl = this.primary?.element ?? null;
     if (primaryEl !== null && node !== this.primary && el.contains(primaryEl) && !this.focusedChain.includes(node)) {
       this.focusedChain.push(node);
-      if (isScope(node)) node.focusedChild = this.primary;
+      if (this.isScope(node)) node.focusedChild = this.primary;
       this.afterCommit(() => node.notifyFocusChanged());
     }
   }
 
-  unregister(node: FocusNode, el: HTMLElement): void {
+  unregister(node: N, el: HTMLElement): void {
     this.traversalChanged();
     if (this.byElement.get(el) === node) {
       this.byElement.delete(el);
@@ -138,11 +165,11 @@ export class FocusManager {
     }
   }
 
-  private repairFocus(lost: FocusNode, chain: FocusNode[]): void {
+  private repairFocus(lost: N, chain: N[]): void {
     if (this.primary !== lost) return;
     if (lost.isAttached) return;
     for (const n of chain) {
-      if (n !== lost && isScope(n) && n.isAttached) {
+      if (n !== lost && this.isScope(n) && n.isAttached) {
         n.requestFocus();
         return;
       }
@@ -153,7 +180,7 @@ export class FocusManager {
   }
 
   /** Applies an autofocus: the node takes the focus when its scope has none remembered. */
-  autofocus(node: FocusNode): void {
+  autofocus(node: N): void {
     if (!node.isAttached || !node.canRequestFocus) return;
     const scope = node.parent?.nearestScope ?? null;
     if (scope === null) {
@@ -167,7 +194,7 @@ export class FocusManager {
   }
 
   /** Moves the primary focus (null: no focus). Requests made while listeners run are applied after. */
-  focusNode(node: FocusNode | null): void {
+  focusNode(node: N | null): void {
     this.requested = { node };
     if (this.applying) return;
     this.applying = true;
@@ -184,7 +211,7 @@ export class FocusManager {
     }
   }
 
-  private apply(node: FocusNode | null): void {
+  private apply(node: N | null): void {
     const target = node !== null && node.isAttached && !node.isDisposed ? node : null;
     if (target === this.primary) {
       this.syncDomFocus();
@@ -195,9 +222,9 @@ export class FocusManager {
     this.primary = target;
     const newChain = target === null ? [] : [target, ...target.ancestors];
     this.focusedChain = newChain;
-    for (const n of newChain) if (isScope(n) && n !== target) n.focusedChild = target;
+    for (const n of newChain) if (this.isScope(n) && n !== target) n.focusedChild = target;
     this.syncDomFocus();
-    const changed = new Set<FocusNode>();
+    const changed = new Set<N>();
     if (oldPrimary !== null) changed.add(oldPrimary);
     if (target !== null) changed.add(target);
     const oldSet = new Set(oldChain);
@@ -258,6 +285,3 @@ export class FocusManager {
     });
   }
 }
-
-/** The app's one focus manager. */
-export const focusManager = new FocusManager();

@@ -3,7 +3,7 @@
  * (`focus.ts`) says who creates, attaches and moves them.
  */
 import type { Disposable } from './disposable.ts';
-import { focusManager } from './focus_manager.ts';
+import { FocusManager } from './focus_manager.ts';
 import type { KeyEvent } from './keys.ts';
 import { ChangeNotifier } from './notifiers.ts';
 
@@ -239,3 +239,6 @@ export class FocusScopeNode extends FocusNode {
 export function isScopeNode(node: FocusNode | null | undefined): node is FocusScopeNode {
   return node?.isScope === true;
 }
+
+/** The app's one focus manager; app code reaches it through `focus.ts`. */
+export const focusManager = new FocusManager<FocusNode, FocusScopeNode>();

@@ -4,8 +4,8 @@
  * into view.
  */
 import { canvasTransform, toCanvasRect, type CanvasRect, type CanvasTransform } from './canvas.ts';
-import { focusManager, hasDocument, NODE_ATTR, SCOPE_ATTR } from './focus_manager.ts';
-import { FocusScopeNode, type FocusNode, type TraversalDirection } from './focus_node.ts';
+import { hasDocument, NODE_ATTR, SCOPE_ATTR } from './focus_manager.ts';
+import { focusManager, FocusScopeNode, type FocusNode, type TraversalDirection } from './focus_node.ts';
 import { listen } from './listen.ts';
 
 /** Bumped when the whole geometry may have moved (scrolling, window size, fonts). */

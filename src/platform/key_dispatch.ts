@@ -21,8 +21,7 @@
  */
 import { disposer, DisposableStore, type Disposer } from './disposable.ts';
 import { listen } from './listen.ts';
-import { focusManager } from './focus_manager.ts';
-import { KeyResult, type FocusNode } from './focus_node.ts';
+import { focusManager, KeyResult, type FocusNode } from './focus_node.ts';
 import { defaultShortcuts, invokeIntent, type ShortcutMap } from './intents.ts';
 import { isBackKey, isMappedKey, keyEventFrom, type KeyEvent } from './keys.ts';
 import { postFrameQueue } from './post_frame.ts';
