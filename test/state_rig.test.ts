@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ViewState } from '../src/platform/companion_state.ts';
-import { mountState, unmountRigsAfterEach } from './state_rig.ts';
+import { expectStoreReleased, mountState, unmountRigsAfterEach } from './state_rig.ts';
 
 class Probe extends ViewState<{ label: string }> {
   readonly log: string[] = [];
@@ -42,5 +42,19 @@ describe('mountState', () => {
     later.mount();
     expect(later.state.log).toEqual(['init x']);
     expect(mountState(Probe, { label: 'y' }, { firstFrame: true }).state.log).toEqual(['init y', 'frame']);
+  });
+});
+
+describe('the check after dispose', () => {
+  unmountRigsAfterEach();
+
+  it('passes for a state whose store released everything', () => {
+    const rig = mountState(Probe, { label: 'a' });
+    expect(() => rig.unmount()).not.toThrow();
+  });
+
+  it('fails for a state that is still mounted', () => {
+    const rig = mountState(Probe, { label: 'b' });
+    expect(() => expectStoreReleased(rig.state)).toThrow(/still mounted/);
   });
 });

@@ -2,7 +2,7 @@
  * A rig for a companion state in Node: `mountState(XState, props)` makes the state, runs its start
  * (`initState`) and, unless told otherwise, leaves its first post-frame step waiting on the rig's own
  * `ManualFrames` (`rig.frame()` draws it). `update(props)` hands new props, `set({...})` new values of
- * some props, and `unmount()` disposes the state and checks that its store holds nothing afterwards.
+ * some props, and `unmount()` disposes the state and checks with the platform that its store holds nothing afterwards.
  *
  *   const rig = mountState(ToastState, { text: 'Hallo' }, { firstFrame: true });
  *   rig.state.show();
@@ -12,7 +12,6 @@
  */
 import { afterEach, expect } from 'vitest';
 import { ViewState, ViewStateHost, type ViewStateClass } from '../src/platform/companion_state.ts';
-import type { DisposableStore } from '../src/platform/disposable.ts';
 import { ManualFrames } from '../src/platform/post_frame.ts';
 
 export interface StateRigOptions {
@@ -103,12 +102,10 @@ export function unmountRigsAfterEach(): void {
 }
 
 /**
- * After `dispose()`, nothing may be left in the state's store: whatever it registered was released,
- * and what was registered late was released at once. The platform keeps the store protected; this is
- * the one place that looks into it, and the place to call the platform's own check once it has one.
+ * After `dispose()`, the state is no longer mounted and its store is disposed and empty: whatever it
+ * registered was released, and what it registered late was released at once. The platform's own
+ * check tells what is left.
  */
 export function expectStoreReleased(state: ViewState<unknown>): void {
-  const store = (state as unknown as { store: DisposableStore }).store;
-  expect(store.disposed, `${state.constructor.name}: its store was not disposed`).toBe(true);
-  expect(store.size, `${state.constructor.name}: its store still holds items after dispose()`).toBe(0);
+  expect(ViewState.lifecycle.leftover(state)).toBeNull();
 }
