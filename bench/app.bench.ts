@@ -8,8 +8,9 @@
  * - a rail key press (up or down) to the moved highlight, in the page and in the next frame (p50, p95),
  *   and the main thread's own time per press;
  * - main-thread time per second while the app sits idle on the rail for 5 s (scripts, all tasks).
- * Aims: start under 1 s and a key press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full
- * speed, no script while idle.
+ * Beside the start and key press times, their ratio to a list of rows drawn in the same page
+ * (`screen_openings.ts`). Aims: start under 1 s and a key press under 16.7 ms p95 with the CPU slowed
+ * 4×, under 4 ms at full speed, no script while idle.
  *
  * Also the main thread's own time during a first start (less shaken by other load on the machine than
  * the time on the clock).
@@ -30,6 +31,7 @@ import { createServer } from 'node:net';
 import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 import type { TraceEvent } from './screen_bench_kit.ts';
+import { printReference, referenceDraws, referenceMs } from './screen_openings.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const firstStarts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 6) || 6);
@@ -312,17 +314,25 @@ export async function run(): Promise<void> {
       return performance.now() - started + (x < 0 ? 1 : 0);
     });
 
+    // A fixed piece of DOM work in the same page: the yardstick of the ratios.
+    const reference = await referenceDraws(page);
+    const ref = referenceMs(reference);
+    const x = (v: number) => `${(v / ref).toFixed(2).padStart(6)} ×`;
+
     const bare = await bareStarts(url);
 
     console.log(`  a fixed script loop in the page: ${ms(loopMs)} (shows the CPU slowdown in force)`);
-    console.log('  start to the focused rail           p50          p95 (frame after it)');
+    printReference(reference);
+    console.log('  start to the focused rail           p50          p95 (frame after it)   p50 to the reference');
     console.log('   as a device starts (no DevTools agent on but the page agent):');
     for (const [label, samples] of [
       [`first start (${bare.first.length})`, bare.first],
       [`later start (${bare.later.length})`, bare.later],
     ] as const) {
       const frames = samples.map((s) => s.frame);
-      console.log(`    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}`);
+      console.log(
+        `    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}   ${x(percentile(frames, 50))}`,
+      );
     }
     console.log('   with the runtime agent on (Playwright; it re-parses the bundle for stack positions):');
     for (const [label, samples] of [
@@ -330,7 +340,9 @@ export async function run(): Promise<void> {
       [`later start (${later.length})`, later],
     ] as const) {
       const frames = samples.map((s) => s.frame);
-      console.log(`    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}`);
+      console.log(
+        `    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}   ${x(percentile(frames, 50))}`,
+      );
     }
     const work = (key: keyof MainThread) =>
       ms(
@@ -356,10 +368,10 @@ export async function run(): Promise<void> {
     });
     console.log(`  rail key press to the moved highlight (${moves.length} of ${presses} presses moved it)`);
     console.log(
-      `    in the page                    p50 ${ms2(percentile(moves, 50))}   p95 ${ms2(percentile(moves, 95))}`,
+      `    in the page                    p50 ${ms2(percentile(moves, 50))}   p95 ${ms2(percentile(moves, 95))}   p95 to the reference ${x(percentile(moves, 95))}`,
     );
     console.log(
-      `    drawn (next frame)             p50 ${ms2(percentile(frames, 50))}   p95 ${ms2(percentile(frames, 95))}`,
+      `    drawn (next frame)             p50 ${ms2(percentile(frames, 50))}   p95 ${ms2(percentile(frames, 95))}   p95 to the reference ${x(percentile(frames, 95))}`,
     );
     const perPress = (key: keyof MainThread) => ms2((afterPresses[key] - beforePresses[key]) / presses);
     console.log(

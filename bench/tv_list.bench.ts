@@ -8,6 +8,7 @@
  *   has run at full speed for a while: the frame intervals the page saw (median, 95th percentile,
  *   worst), the share of frames over 1.5 × 16.7 ms, and the page's main-thread time per key event (all
  *   tasks, scripts, layout, style), which a busy machine disturbs far less than the frame intervals.
+ * Each beside its ratio to a list of rows drawn in the same page (`screen_openings.ts`).
  * Aims: a press under 16.7 ms p95 with the CPU slowed 4×, under 4 ms at full speed; no late frame
  * while the key is held.
  *
@@ -26,6 +27,7 @@ import { chromiumPath } from '../e2e/chromium_path.ts';
 import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
+import { printReference, referenceDraws, referenceMs } from './screen_openings.ts';
 
 const repeatMs = 33;
 
@@ -216,6 +218,11 @@ export async function run(events = 150): Promise<void> {
     console.log(`TvList, 10 000 rows of 62 units (Chromium ${version}, production build)`);
 
     const pressPage = await openList(browser, base);
+    // a fixed piece of DOM work in the same page: the yardstick of the ratios
+    const reference = await referenceDraws(pressPage);
+    const ref = referenceMs(reference);
+    const x = (v: number) => `${(v / ref).toFixed(3)} ×`;
+    printReference(reference);
     await pressAlong(pressPage, 4);
     await pressPage.evaluate(watchPresses);
     const presses = 60;
@@ -227,10 +234,10 @@ export async function run(events = 150): Promise<void> {
     const f2 = (v: number) => `${v.toFixed(2).padStart(6)} ms`;
     console.log(`  single key press to the moved highlight (${moves.length} of ${presses} presses seen)`);
     console.log(
-      `    in the page          p50 ${f2(percentile(sortedMoves, 50))}   p95 ${f2(percentile(sortedMoves, 95))}`,
+      `    in the page          p50 ${f2(percentile(sortedMoves, 50))}   p95 ${f2(percentile(sortedMoves, 95))}   p95 to the reference ${x(percentile(sortedMoves, 95))}`,
     );
     console.log(
-      `    drawn (next frame)   p50 ${f2(percentile(sortedFrames, 50))}   p95 ${f2(percentile(sortedFrames, 95))}`,
+      `    drawn (next frame)   p50 ${f2(percentile(sortedFrames, 50))}   p95 ${f2(percentile(sortedFrames, 95))}   p95 to the reference ${x(percentile(sortedFrames, 95))}`,
     );
 
     const page = await openList(browser, base);
@@ -242,6 +249,7 @@ export async function run(events = 150): Promise<void> {
     const { intervals, row } = (await page.evaluate(stopRecording)) as { intervals: number[]; row: string };
     const after = await mainThread(cdp);
     const perKey = (name: keyof MainThread) => ((after[name] - before[name]) / events).toFixed(2);
+    const perKeyRatio = (name: keyof MainThread) => x((after[name] - before[name]) / events);
     const s = stats(intervals);
     console.log(`  ArrowDown held for ${events} events every ${repeatMs} ms`);
     console.log(`  cursor ended on row ${row}; ${s.frames} frames`);
@@ -251,6 +259,9 @@ export async function run(events = 150): Promise<void> {
     console.log(`  frames over 25 ms: ${(s.slowShare * 100).toFixed(1)} %`);
     console.log(
       `  main thread per key event  tasks ${perKey('TaskDuration')} ms   scripts ${perKey('ScriptDuration')} ms   layout ${perKey('LayoutDuration')} ms   style ${perKey('RecalcStyleDuration')} ms`,
+    );
+    console.log(
+      `    to the reference  tasks ${perKeyRatio('TaskDuration')}   scripts ${perKeyRatio('ScriptDuration')}   layout ${perKeyRatio('LayoutDuration')}   style ${perKeyRatio('RecalcStyleDuration')}`,
     );
   } finally {
     await browser.close();
