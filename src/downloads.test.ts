@@ -22,27 +22,25 @@ const volume = sample(StorageVolumeData, { path: '/intern', freeBytes: 10 ** 10,
 
 type DownloadFields = ConstructorParameters<typeof DownloadData>[0];
 function download(more: Partial<DownloadFields> = {}): DownloadData {
-  return new DownloadData({
+  return sample(DownloadData, {
     id: 4,
     key: 'movie.a',
     kind: DownloadKindData.movie,
     title: 'Der Film',
     url: 'http://x/film.mp4',
-    bytes: 0,
     state: DownloadStateData.queued,
-    addedAt: 0,
     ...more,
-  } as DownloadFields);
+  });
 }
 
 function request(durationSecs: number | null, title = 'Titel'): DownloadRequestData {
-  return new DownloadRequestData({
+  return sample(DownloadRequestData, {
     key: `k.${title}`,
     kind: DownloadKindData.movie,
     title,
     url: 'http://x/film.mp4',
     durationSecs,
-  } as ConstructorParameters<typeof DownloadRequestData>[0]);
+  });
 }
 
 function world(options: { volume?: StorageVolumeData | null; choice?: string | null } = {}) {

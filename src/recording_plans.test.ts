@@ -24,9 +24,7 @@ const volume = sample(StorageVolumeData, { path: '/intern', freeBytes: 5000, tot
 
 function programme(): ProgrammeData {
   const start = clock.now() + 60 * MIN;
-  return new ProgrammeData({ start, stop: start + 90 * MIN, title: 'Film' } as ConstructorParameters<
-    typeof ProgrammeData
-  >[0]);
+  return sample(ProgrammeData, { start, stop: start + 90 * MIN, title: 'Film' });
 }
 
 function plan(id: number, more: Partial<ConstructorParameters<typeof RecordingPlanData>[0]> = {}): RecordingPlanData {

@@ -53,9 +53,7 @@ function setup(o: { choices?: (string | null)[]; now?: ProgrammeData | null; now
   const api = {
     nowNext: vi.fn(async () => {
       if (o.nowNextFails) throw new HostError('down');
-      return o.now === undefined || o.now === null
-        ? []
-        : [new NowNextData({ channelKey: 'c1', now: o.now, next: [] } as ConstructorParameters<typeof NowNextData>[0])];
+      return o.now === undefined || o.now === null ? [] : [sample(NowNextData, { channelKey: 'c1', now: o.now })];
     }),
     startRecording: vi.fn(async (_k: string, _d: string, stopAt: number | null, _s: string | null, _w: boolean) =>
       recording({ stopAt }),
@@ -87,11 +85,7 @@ function setup(o: { choices?: (string | null)[]; now?: ProgrammeData | null; now
 }
 
 const show = (stopIn: number) =>
-  new ProgrammeData({
-    start: clock.now() - 30 * MIN,
-    stop: clock.now() + stopIn,
-    title: 'Krimi',
-  } as ConstructorParameters<typeof ProgrammeData>[0]);
+  sample(ProgrammeData, { start: clock.now() - 30 * MIN, stop: clock.now() + stopIn, title: 'Krimi' });
 
 describe('start', () => {
   test('"show" sends the programme stop + 5 min and whole show; the estimate counts from the first moment', async () => {

@@ -33,7 +33,7 @@ export const episode = (key: string, fields: Partial<ConstructorParameters<typeo
   sample(EpisodeData, { key, season: 1, number: 1, title: key, url: `https://x.test/${key}.mp4`, ...fields });
 export const detailOf = (key: string, episodes: EpisodeData[]) =>
   sample(SeriesDetailData, {
-    series: new SeriesData({ key, name: key, group: 'P', sourceName: 'M', show: true }),
+    series: sample(SeriesData, { key, name: key, group: 'P', sourceName: 'M', show: true }),
     episodes,
   });
 

@@ -13,9 +13,7 @@ import { sample } from '../../../test/sample.ts';
 const MIN = 60_000;
 const start = Date.UTC(2026, 0, 15, 19, 0);
 const channel = sample(ChannelData, { key: 'c1', number: 1, name: 'Eins', streamCount: 1 });
-const programme = new ProgrammeData({ start, stop: start + 60 * MIN, title: 'Film' } as ConstructorParameters<
-  typeof ProgrammeData
->[0]);
+const programme = sample(ProgrammeData, { start, stop: start + 60 * MIN, title: 'Film' });
 const volume = sample(StorageVolumeData, { path: '/intern', freeBytes: 10 ** 9, totalBytes: 10 ** 10 });
 
 function check(more: Partial<ConstructorParameters<typeof RecordingPlanCheckData>[0]> = {}): RecordingPlanCheckData {

@@ -28,14 +28,7 @@ const channel = (key: string) => sample(ChannelData, { key, number: 1, name: key
 const hit = (title: string, start: number, inTitle = true, c = channel('a')) =>
   sample(ProgrammeHitData, {
     channel: c,
-    programme: new ProgrammeData({
-      start,
-      stop: start + 30 * MIN,
-      title,
-      subtitle: null,
-      description: null,
-      category: null,
-    }),
+    programme: sample(ProgrammeData, { start, stop: start + 30 * MIN, title }),
     inTitle,
   });
 
