@@ -15,7 +15,8 @@ import { clock } from '../../../platform/timers.ts';
 import type { PlayedTitle } from '../../../playback.ts';
 import type { ListenSetup } from '../../../listen_prefs.ts';
 import { Palette } from '../../../theme.ts';
-import { RadioCoverView, SmallCover, TrackInfoBuilder, webPicture } from './radio_views.tsx';
+import { RadioCoverView, SmallCover } from './radio_views.tsx';
+import { TrackInfoBuilder, webPicture } from './track_story.tsx';
 
 /** How often the content moves, ms. */
 export const SHIFT_MS = 60_000;

@@ -12,7 +12,6 @@ import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
 import { PlayedTitle } from '../../../playback.ts';
 import { TrackInfos } from '../../../track_infos.ts';
 import {
-  artistLines,
   COVER_OFFSETS,
   COVER_STEP_MS,
   coverSide,
@@ -20,6 +19,9 @@ import {
   RadioCoverView,
   _RadioCoverViewState,
   SmallCover,
+} from './radio_views.tsx';
+import {
+  artistLines,
   storyLines,
   storySections,
   storySourceLine,
@@ -27,7 +29,7 @@ import {
   webPicture,
   _AboutArtist,
   _StoryBox,
-} from './radio_views.tsx';
+} from './track_story.tsx';
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
 let clock: FakeClock;
