@@ -6,7 +6,6 @@ import { HostCodec } from '../src/core/host_codec.ts';
 import { CoreApi } from '../src/core/core_api.ts';
 import { coreMethods } from '../src/core/core_methods.ts';
 import { neutralValue, serveInterface, type Implementations } from '../host/service.ts';
-import type { HostRecord, RecordClass } from '../src/core/host_record.ts';
 import { InPageMessenger } from '../src/platform/messenger.ts';
 
 export type CoreImplementations = Implementations<typeof coreMethods>;
