@@ -243,7 +243,7 @@ function RoutesScene(): ReactNode {
     setResult(answer ?? 'none');
   };
   const openGuarded = () => {
-    void nav.push(new Route({ name: 'guarded', fadeMs: 150, builder: () => <GuardedPage /> }));
+    void nav.push(new Route({ name: 'guarded', fade: 'quick', builder: () => <GuardedPage /> }));
   };
   return (
     <>

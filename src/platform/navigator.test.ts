@@ -113,3 +113,14 @@ describe('pop guards and back', () => {
     expect([home.isCurrent, top.isActive]).toEqual([true, false]);
   });
 });
+
+describe('page fade', () => {
+  test.each([
+    [{ fade: 'quick' as const }, 150],
+    [{ fade: 'standard' as const }, 200],
+    [{}, 200],
+    [{ fade: 'quick' as const, fadeMs: 200 }, 150],
+  ])('a page route with %o fades over %i ms', (options, ms) => {
+    expect(new Route({ ...options, builder: () => null }).fadeMs).toBe(ms);
+  });
+});

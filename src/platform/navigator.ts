@@ -18,12 +18,20 @@ import { OverlayState } from './overlay.tsx';
 
 export type RouteKind = 'page' | 'sheet' | 'dialog';
 
+/** How fast a page route fades in and out: `quick` for players and pages opened over a list, `standard` otherwise. */
+export type PageFade = 'quick' | 'standard';
+
+/** The fade of a page route in ms, by its name. */
+export const pageFadeMs: Readonly<Record<PageFade, number>> = { quick: 150, standard: 200 };
+
 export interface RouteOptions<T> {
   builder: (route: Route<T>) => ReactNode;
   /** The route's name ("gate" …), for `popUntil(Route.withName(…))`. */
   name?: string;
   kind?: RouteKind;
-  /** Page routes: the fade in and out, 150 or 200 ms (200 when absent). */
+  /** Page routes: the fade in and out by name (`standard` when absent). */
+  fade?: PageFade;
+  /** Page routes: the fade in ms; prefer `fade`. Ignored when `fade` is given. */
   fadeMs?: number;
   /** Dialog routes: the colour of the barrier behind the dialog. */
   barrierColor?: string;
@@ -68,7 +76,7 @@ export class Route<T = unknown> {
     this.options = options;
     this.name = options.name ?? null;
     this.kind = options.kind ?? 'page';
-    this.fadeMs = options.fadeMs ?? 200;
+    this.fadeMs = options.fade !== undefined ? pageFadeMs[options.fade] : (options.fadeMs ?? pageFadeMs.standard);
     this.barrierColor = options.barrierColor ?? defaultBarrierColor;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.scope = new FocusScopeNode({ label: `route:${this.name ?? this.id}` });

@@ -36,8 +36,6 @@ import { RadioTapePanel } from './radio_tape_panel.tsx';
 
 export { _PlayerScreenState } from './live_player_state.ts';
 
-const FADE_MS = 150;
-
 export interface PlayerScreenViewProps {
   channels: readonly ChannelData[];
   index: number;
@@ -305,7 +303,7 @@ PlayerScreen.route = function route(channels: readonly ChannelData[], index: num
   return new Route<number>({
     name: 'player',
     kind: 'page',
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => <PlayerScreen channels={channels} index={index} />,
   });
 };

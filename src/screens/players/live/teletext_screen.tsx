@@ -52,7 +52,6 @@ export const TICK_MS = 20_000;
 export const QUIET_MS = 20_000;
 /** A phone stops counting as the operator this long after its last command. */
 export const REMOTE_MS = 120_000;
-const FADE_MS = 150;
 
 /** What the viewer needs of where it was opened: the navigator, the app's host calls, still shown. */
 export type TeletextContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
@@ -659,7 +658,7 @@ async function open(context: TeletextContext, channel: ChannelData): Promise<voi
   if (navigator === null || app === null) return;
   const route: Route<void> = new Route<void>({
     name: 'teletext',
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => (
       <TeletextScreenView
         channel={channel}

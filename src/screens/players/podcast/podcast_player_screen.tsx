@@ -39,7 +39,6 @@ import { AudioView, VideoLayout } from './podcast_player_views.tsx';
 export { _PodcastPlayerScreenState } from './podcast_player_state.ts';
 
 /** The fade of the player's route, as the live player's, ms. */
-const FADE_MS = 150;
 
 export interface PodcastPlayerOpenOptions {
   /** Start at the beginning instead of the saved position. */
@@ -154,7 +153,7 @@ function route(
   return new Route<string>({
     name: 'podcast-player',
     kind: 'page',
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => (
       <PodcastPlayerScreenView detail={detail} episode={episode} url={url} local={local} startMs={startMs} />
     ),

@@ -44,8 +44,6 @@ import {
 
 export { _VodPlayerScreenState } from './vod_player_state.ts';
 
-const FADE_MS = 150;
-
 export interface VodPlayerScreenProps {
   items: readonly VodItem[];
   index: number;
@@ -239,7 +237,7 @@ VodPlayerScreen.route = function route(items: readonly VodItem[], index: number)
   return new Route<string>({
     name: 'vod-player',
     kind: 'page',
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => <VodPlayerScreen items={items} index={index} />,
   });
 };
