@@ -24,7 +24,8 @@ import type { PlayedTitle } from '../../playback.ts';
 import { Palette } from '../../theme.ts';
 import { LiveArea, RADIO_DIRECTORY_NAME, foundStationChannel, isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
-import { _EntryKind, type _GroupEntry, type _LiveScreenState } from './live_state.ts';
+import { _EntryKind, type _GroupEntry } from './live_groups.ts';
+import type { _LiveScreenState } from './live_state.ts';
 
 export const GROUPS_WIDTH = 360;
 export const GENRES_WIDTH = 320;

@@ -19,11 +19,10 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { LiveArea } from '../../core/records/channel_rules.ts';
+import { liveGroups, _EntryKind } from './live_groups.ts';
 import {
-  liveGroups,
   nowNextWindow,
   streamCursor,
-  _EntryKind,
   _LiveScreenState,
   type LiveApp,
   type LiveCoreApi,

@@ -13,7 +13,7 @@ import { LiveArea } from '../../core/records/channel_rules.ts';
 import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
 import { previewHints, streamLines } from './live_preview.tsx';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';
-import { _EntryKind } from './live_state.ts';
+import { _EntryKind } from './live_groups.ts';
 import { sample } from '../../../test/sample.ts';
 
 function channel(over: Partial<{ key: string; country: string | null; area: number; streamCount: number }> = {}) {
