@@ -5,11 +5,9 @@
  * the cursor only passes load nothing.
  */
 import type { ReactNode } from 'react';
-import { AppScope } from '../../app_scope.tsx';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailAction, detailKicker } from '../../controls/detail/detail_kit.tsx';
 import { LanguageFlag } from '../../controls/detail/flags.tsx';
-import { useViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import { DownloadRequestData, type MovieData, type MovieVersionData } from '../../core/records/index.ts';
 import { otherVersionMovie } from '../../core/records/vod_rules.ts';
@@ -17,8 +15,6 @@ import { Downloads, DownloadTracking, type DownloadsApp, type DownloadUi } from 
 import { Fmt, present } from '../../format.ts';
 import { canResume, ratingLabel, vodStatus } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { useTexts } from '../../l10n/use_texts.ts';
-import { useViewState } from '../../platform/companion_state.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
@@ -29,6 +25,7 @@ import {
   _VodDetailState,
   ratingAction,
   Sentu,
+  useVodDetailState,
   VodDetailPanel,
   type VodDetailApp,
   type VodDetailStateProps,
@@ -267,14 +264,7 @@ function _VersionChip({ version, selected }: { version: MovieVersionData; select
 }
 
 export function MovieDetails(props: MovieDetailsProps): ReactNode {
-  useTexts();
-  const app = AppScope.read() as MovieDetailsApp;
-  const context = useViewContext();
-  const state = useViewState<MovieDetailsStateProps, _MovieDetailsState>(_MovieDetailsState, {
-    ...props,
-    app,
-    context,
-  });
+  const state = useVodDetailState<MovieDetailsStateProps, _MovieDetailsState>(_MovieDetailsState, props);
   const movie = state.shown;
   const full = state._full;
   const dc = props.detailContext;

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailAction } from '../../controls/detail/detail_kit.tsx';
-import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import type { SeriesData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
@@ -14,7 +14,6 @@ import { present } from '../../format.ts';
 import { ratingLabel } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
-import { useViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Palette } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
@@ -26,6 +25,7 @@ import {
   _VodDetailState,
   ratingAction,
   Sentu,
+  useVodDetailState,
   VodDetailPanel,
   type VodDetailApp,
   type VodDetailStateProps,
@@ -172,14 +172,7 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
 
 /** The detail panel of the selected series. */
 const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactNode {
-  useTexts();
-  const app = AppScope.read() as SeriesDetailsApp;
-  const context = useViewContext();
-  const state = useViewState<SeriesDetailsStateProps, _SeriesDetailsState>(_SeriesDetailsState, {
-    ...props,
-    app,
-    context,
-  });
+  const state = useVodDetailState<SeriesDetailsStateProps, _SeriesDetailsState>(_SeriesDetailsState, props);
   const series = props.series;
   return (
     <VodDetailPanel

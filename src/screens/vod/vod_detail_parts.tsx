@@ -5,6 +5,7 @@
  * hiding of the shown title.
  */
 import type { ReactNode } from 'react';
+import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
 import {
   DetailActions,
@@ -17,9 +18,10 @@ import {
 import { errorText } from '../../controls/kit/error_text.ts';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
-import type { ViewContext } from '../../controls/kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { ViewState } from '../../platform/companion_state.ts';
+import { useTexts } from '../../l10n/use_texts.ts';
+import { useViewState, ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Palette } from '../../theme.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
@@ -185,6 +187,18 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
     if (!this.mounted) return;
     await hideFromDetails(this.app, this.props.context, this.props.detailContext, this.kind, this.shownTitle);
   }
+}
+
+/** A panel's companion state over the app and the view context; the texts redraw the panel. */
+export function useVodDetailState<P extends VodDetailStateProps, S extends _VodDetailState<P>>(
+  create: ViewStateClass<P, S>,
+  props: Omit<P, 'app' | 'context'>,
+): S {
+  useTexts();
+  const app = AppScope.read();
+  const context = useViewContext();
+  // The app state holds every part that a panel's app type picks.
+  return useViewState<P, S>(create, { ...props, app, context } as unknown as P);
 }
 
 // ---- the panel's frame ----
