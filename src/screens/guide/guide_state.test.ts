@@ -3,11 +3,9 @@ import { HandFocus } from '../../../test/hand_focus.ts';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
 import { ChannelData, GroupData, GuideRowData, ProgrammeData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   blockBox,
@@ -19,7 +17,9 @@ import {
   type GuideStateProps,
 } from './guide_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach, type StateRig } from '../../../test/state_rig.ts';
 
 const MIN = 60_000;
 const HOUR = 3_600_000;
@@ -37,23 +37,8 @@ function programme(start: number, stop: number, title = `p${start}`): ProgrammeD
 
 const channels = (n: number) => Array.from({ length: n }, (_, i) => channel(`c${i}`));
 
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-}
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((a, b) => {
-    resolve = a;
-    reject = b;
-  });
-  return { promise, resolve, reject };
-}
-
 interface Fixture {
-  host: ViewStateHost<GuideStateProps, _GuideScreenState>;
+  host: StateRig<GuideStateProps, _GuideScreenState>;
   state: _GuideScreenState;
   app: { generation: number } & GuideApp;
   guideCalls: { keys: string[]; from: number; to: number }[];
@@ -112,16 +97,12 @@ function make(
   const nav = vi.fn();
   const context: ViewContext = { navigator: null, app: null, mounted: true };
   const props: GuideStateProps = { contentFocus: new HandFocus(), onFocusNav: nav, app, context, services };
-  const host = new ViewStateHost<GuideStateProps, _GuideScreenState>(
-    _GuideScreenState,
-    props,
-    () => {},
-    new ManualFrames(),
-  );
+  const host = mountState(_GuideScreenState, props, { mount: false });
   return { host, state: host.state, app, guideCalls, api, services, props, nav };
 }
 
 withFakeClock(T0);
+unmountRigsAfterEach();
 
 async function started(opts: Parameters<typeof make>[0] = {}): Promise<Fixture> {
   const f = make(opts);
