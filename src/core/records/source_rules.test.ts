@@ -39,6 +39,11 @@ describe('records that the app builds', () => {
       'SourceDraftData(name: Mediatheken, kind: SourceKindData.mediathek, url: , username: null, password: null, epgUrl: null, userAgent: null)',
     ],
     [
+      'the media-library draft under a translated name',
+      mediathekDraft('Media libraries'),
+      'SourceDraftData(name: Media libraries, kind: SourceKindData.mediathek, url: , username: null, password: null, epgUrl: null, userAgent: null)',
+    ],
+    [
       'the free TV list of a country',
       freeTvListDraft('Deutschland', 'https://lists.example/de.m3u'),
       'SourceDraftData(name: Freie TV-Sender – Deutschland, kind: SourceKindData.link, url: https://lists.example/de.m3u, username: null, password: null, epgUrl: null, userAgent: null)',

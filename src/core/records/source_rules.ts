@@ -5,9 +5,9 @@ import { FreeSourceData, NewFreeSourcesData, SourceData, SourceDraftData } from 
 /** Name of the media-library source that the app proposes. */
 export const MEDIATHEK_SOURCE_NAME = 'Mediatheken';
 
-/** The media-library source as a draft: empty address, or the address of a catalogue entry. */
-export function mediathekDraft(url = ''): SourceDraftData {
-  return new SourceDraftData({ name: MEDIATHEK_SOURCE_NAME, kind: SourceKindData.mediathek, url });
+/** The media-library source as a draft under a name (views pass it translated): empty address, or the address of a catalogue entry. */
+export function mediathekDraft(name = MEDIATHEK_SOURCE_NAME, url = ''): SourceDraftData {
+  return new SourceDraftData({ name, kind: SourceKindData.mediathek, url });
 }
 
 /** The free TV list of a country, at the address that the host gives for it. */
@@ -31,7 +31,7 @@ export function freeSourceTitle(entry: FreeSourceData, countryName: (code: strin
 export function freeSourceDraft(entry: FreeSourceData, countryName: (code: string) => string): SourceDraftData | null {
   switch (entry.medium) {
     case 'mediathek':
-      return mediathekDraft(entry.url);
+      return mediathekDraft(MEDIATHEK_SOURCE_NAME, entry.url);
     case 'podcasts':
     case 'dramas':
       return null;

@@ -6,22 +6,22 @@
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
-import { SourceKindData } from '../../core/host_enums.ts';
 import type { FamilyAppData } from '../../core/family_codec.ts';
-import {
+import type {
+  ChannelData,
+  ListenItemData,
+  NowNextData,
+  PeerDeviceData,
+  ProfileData,
+  RatingAskData,
+  ResumeItemData,
+  SourceData,
   SourceDraftData,
-  type ChannelData,
-  type ListenItemData,
-  type NowNextData,
-  type PeerDeviceData,
-  type ProfileData,
-  type RatingAskData,
-  type ResumeItemData,
-  type SourceData,
 } from '../../core/records/index.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
 import { listenHideKey } from '../../core/records/listening_rules.ts';
 import { resumeHideKey } from '../../core/records/vod_rules.ts';
+import { mediathekDraft } from '../../core/records/source_rules.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
@@ -647,15 +647,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     if (index === 0) await s.setupWizard(context);
     else if (index === 1) await s.sourceEditor(context);
     else {
-      const draft = new SourceDraftData({
-        name: t('Mediatheken'),
-        kind: SourceKindData.mediathek,
-        url: '',
-        username: null,
-        password: null,
-        epgUrl: null,
-        userAgent: null,
-      });
+      const draft = mediathekDraft(t('Mediatheken'));
       const failure = await this.app.addSource(draft);
       if (this.mounted) this._toast(failure ?? t('Die Mediatheken werden geladen …'));
     }

@@ -17,11 +17,9 @@ import type {
   MediathekProviderData,
   SeriesDetailData,
 } from '../../core/records/index.ts';
-import {
-  MediathekProviderData as ProviderRecord,
-  MediathekShowData,
-  SourceDraftData,
-} from '../../core/records/index.ts';
+import { MediathekShowData } from '../../core/records/index.ts';
+import { mediathekDraft } from '../../core/records/source_rules.ts';
+import { allProvidersEntry } from '../../core/records/vod_rules.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import { DownloadTracking, type DownloadsApp } from '../../downloads.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -291,12 +289,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
       return;
     }
     if (!this.mounted || this._category?.id !== category.id) return;
-    const all = new ProviderRecord({
-      id: '',
-      label: t('Alle'),
-      shows: answer.reduce((sum, p) => sum + p.shows, 0),
-      logo: null,
-    });
+    const all = allProvidersEntry(t('Alle'), answer);
     this.setState(() => {
       this._providers = [all, ...answer];
       const at = keep === null ? -1 : answer.findIndex((p) => p.id === keep);
@@ -550,17 +543,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
 
   /** "Mediatheken hinzufügen": adds the libraries' source and tells how it went. */
   async _addLibraries(): Promise<void> {
-    const error = await this.props.app.addSource(
-      new SourceDraftData({
-        name: t('Mediatheken'),
-        kind: SourceKindData.mediathek,
-        url: '',
-        username: null,
-        password: null,
-        epgUrl: null,
-        userAgent: null,
-      }),
-    );
+    const error = await this.props.app.addSource(mediathekDraft(t('Mediatheken')));
     if (!this.mounted) return;
     this.props.services.toast(this.props.context, error ?? t('Die Mediatheken werden geladen …'));
   }
