@@ -1,5 +1,6 @@
 /** The texts of podcast episodes that several screens show: the status line and the date. */
 import type { PodcastEpisodeData } from './core/records/index.ts';
+import { canResume, resumeShare } from './core/records/vod_rules.ts';
 import { Fmt } from './format.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
 import { clock } from './platform/timers.ts';
@@ -11,9 +12,7 @@ const MINUTE_MS = 60_000;
 
 /** The share of an episode played (0 … 1); null when it was not started or is marked heard. */
 export function playedFraction(episode: Pick<PodcastEpisodeData, 'progress'>): number | null {
-  const p = episode.progress;
-  if (p === null || p.watched || p.durationMs <= 0 || p.positionMs <= 0) return null;
-  return p.positionMs / p.durationMs;
+  return resumeShare(episode.progress);
 }
 
 /** Whether the episode is marked heard. */
@@ -42,7 +41,7 @@ export function podcastEpisodeStatus(
   episode: Pick<PodcastEpisodeData, 'progress' | 'published' | 'durationSecs'>,
 ): string {
   const p = episode.progress;
-  if (p !== null && !p.watched && p.positionMs > 0 && p.durationMs > 0) {
+  if (p !== null && canResume(p)) {
     const leftMs = Math.max(0, p.durationMs - p.positionMs);
     if (p.durationMs >= HOUR_MS) {
       return t('noch {left} von {total}', { left: Fmt.minutes(leftMs), total: Fmt.minutes(p.durationMs) });

@@ -9,6 +9,7 @@ import { HostError } from './core/errors.ts';
 import type { ChannelData, RecordingData, StorageVolumeData } from './core/records/index.ts';
 import { isRadio } from './core/records/channel_rules.ts';
 import { recordingLength } from './core/records/recording_rules.ts';
+import { resumeAt } from './core/records/vod_rules.ts';
 import { t } from './l10n/app_texts.ts';
 import type { NavigatorState } from './platform/navigator.ts';
 import { clock } from './platform/timers.ts';
@@ -259,11 +260,7 @@ export class Recordings {
   static items(recording: RecordingData, resume: boolean): RecordingItem[] {
     const started = Fmt.local(recording.startedAt);
     const subtitle = `${recording.channelName} · ${Fmt.day(started)}, ${Fmt.hm(started)}`;
-    const progress = recording.progress;
-    const at =
-      resume && progress !== null && !progress.watched && progress.durationMs >= 1 && progress.positionMs >= 1
-        ? progress.positionMs
-        : 0;
+    const at = resume ? resumeAt(recording.progress) : 0;
     const many = recording.paths.length > 1;
     return recording.paths.map((path, i) => ({
       key: ownedKey(recording.id, i),

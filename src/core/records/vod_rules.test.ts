@@ -9,7 +9,9 @@ import {
   otherVersionMovie,
   ratingValue,
   resolutionBadge,
+  resumeAt,
   resumeHideKey,
+  resumeShare,
 } from './vod_rules.ts';
 
 const host = HostCodec.instance;
@@ -53,6 +55,14 @@ describe('rules read off records', () => {
     ['position 0 cannot be resumed', () => canResume(progress(0, 5400000)), false],
     ['a watched title is never resumed', () => canResume(progress(90000, 5400000, true)), false],
     ['no progress cannot be resumed', () => canResume(null), false],
+    ['the bar of 90 s of 90 min', () => resumeShare(progress(90000, 5400000)), 90000 / 5400000],
+    ['a watched title shows no bar', () => resumeShare(progress(90000, 5400000, true)), null],
+    ['position 0 shows no bar', () => resumeShare(progress(0, 5400000)), null],
+    ['no progress shows no bar', () => resumeShare(null), null],
+    ['resuming 90 s of 90 min starts at 90 s', () => resumeAt(progress(90000, 5400000)), 90000],
+    ['a watched title starts at 0', () => resumeAt(progress(90000, 5400000, true)), 0],
+    ['length 0 starts at 0', () => resumeAt(progress(90000, 0)), 0],
+    ['no progress starts at 0', () => resumeAt(null), 0],
     ['no height, no badge', () => resolutionBadge(null), null],
     ['height 0, no badge', () => resolutionBadge(0), null],
     ['height 699 is SD', () => resolutionBadge(699), 'SD'],

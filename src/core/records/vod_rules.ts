@@ -13,6 +13,17 @@ export function canResume(progress: ProgressData | null): boolean {
   return progress !== null && !progress.watched && progress.durationMs > 0 && progress.positionMs > 0;
 }
 
+/** The share of a title played, for its bar: position over length while it can be resumed, else null. */
+export function resumeShare(progress: ProgressData | null): number | null {
+  if (progress === null || !canResume(progress)) return null;
+  return progress.positionMs / progress.durationMs;
+}
+
+/** Where a title starts: its saved position while it can be resumed, else 0. */
+export function resumeAt(progress: ProgressData | null): number {
+  return progress !== null && canResume(progress) ? progress.positionMs : 0;
+}
+
 /** The resolution badge of a picture height; null shows none. */
 export function resolutionBadge(height: number | null): 'SD' | 'HD' | 'FHD' | 'UHD' | null {
   if (height === null || height < 1) return null;

@@ -10,7 +10,7 @@ import { Poster } from '../../controls/detail/poster.tsx';
 import { CheckRow, ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, ProgressData } from '../../core/records/index.ts';
-import { canResume } from '../../core/records/vod_rules.ts';
+import { canResume, resumeShare } from '../../core/records/vod_rules.ts';
 import { Device } from '../../device.ts';
 import { Downloads, type DownloadIcon, type DownloadUi } from '../../downloads.ts';
 import { Fmt } from '../../format.ts';
@@ -44,8 +44,7 @@ const isDone = (d: DownloadData) => d.state === DownloadStateData.done;
 
 /** The share of a title watched, for its bar; null when no bar shows. */
 export function watchShare(progress: ProgressData | null): number | null {
-  if (progress === null || progress.watched || progress.durationMs <= 0 || progress.positionMs <= 0) return null;
-  return progress.positionMs / progress.durationMs;
+  return resumeShare(progress);
 }
 
 /** The line under a row's title. */

@@ -8,6 +8,7 @@ import { AppScope } from '../../app_scope.tsx';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
+import { resumeShare } from '../../core/records/vod_rules.ts';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { SearchIcons } from '../../controls/icons/search_icons.ts';
@@ -471,8 +472,7 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const m = result.movies[row.index];
       if (m === undefined) return null;
       const pr = m.progress;
-      const share =
-        pr !== null && !pr.watched && pr.positionMs > 0 && pr.durationMs > 0 ? pr.positionMs / pr.durationMs : null;
+      const share = resumeShare(pr);
       return (
         <_PreviewCard
           art={<_PosterArt title={m.name} image={m.poster} square={false} />}

@@ -15,6 +15,7 @@ import {
   type MediathekItemData,
   type SeriesDetailData,
 } from '../../core/records/index.ts';
+import { resumeAt } from '../../core/records/vod_rules.ts';
 import { Downloads } from '../../downloads.ts';
 import { Fmt } from '../../format.ts';
 import { canResume, vodStatus } from '../../item_status.ts';
@@ -39,8 +40,7 @@ function placeLine(showName: string, aired: number | null): string {
 
 /** Where an item starts: its saved position when it has one to resume, else 0. */
 function startOf(item: EpisodeData): number {
-  const p = item.progress;
-  return p !== null && !p.watched && p.durationMs >= 1 && p.positionMs >= 1 ? p.positionMs : 0;
+  return resumeAt(item.progress);
 }
 
 /**

@@ -10,7 +10,7 @@ import { DetailAction, detailKicker } from '../../controls/detail/detail_kit.tsx
 import { LanguageFlag } from '../../controls/detail/flags.tsx';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import { DownloadRequestData, type MovieData, type MovieVersionData } from '../../core/records/index.ts';
-import { otherVersionMovie } from '../../core/records/vod_rules.ts';
+import { otherVersionMovie, resumeShare } from '../../core/records/vod_rules.ts';
 import { Downloads, DownloadTracking, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
 import { Fmt, present } from '../../format.ts';
 import { canResume, ratingLabel, vodStatus } from '../../item_status.ts';
@@ -36,9 +36,7 @@ export const MOVIE_LOAD_MS = 300;
 
 /** The watched share of a movie for bars; null when it is watched or has no position and length. */
 export function movieShare(movie: Pick<MovieData, 'progress'>): number | null {
-  const p = movie.progress;
-  if (p === null || p.watched || p.durationMs <= 0 || p.positionMs <= 0) return null;
-  return p.positionMs / p.durationMs;
+  return resumeShare(movie.progress);
 }
 
 /** The facts line: year, running time, genre and rating, where known. */

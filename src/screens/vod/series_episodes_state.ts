@@ -14,6 +14,7 @@ import {
   type SeriesData,
   type SeriesDetailData,
 } from '../../core/records/index.ts';
+import { resumeAt, resumeShare } from '../../core/records/vod_rules.ts';
 import {
   Downloads,
   DownloadTracking,
@@ -68,8 +69,7 @@ export function episodeRowTitle(e: Pick<EpisodeData, 'title' | 'number'>): strin
 
 /** The watched share of an episode's progress; null unless it was started and is not watched. */
 export function progressFraction(progress: ProgressData | null): number | null {
-  if (progress === null || progress.watched || progress.durationMs <= 0 || progress.positionMs <= 0) return null;
-  return progress.positionMs / progress.durationMs;
+  return resumeShare(progress);
 }
 
 export const isWatched = (e: Pick<EpisodeData, 'progress'>): boolean => e.progress?.watched ?? false;
@@ -117,8 +117,7 @@ export function findEpisode(seasons: readonly _Season[], key: string | null): [n
 /** Where an episode starts: its own saved position unless it is the chosen one and not resumed. */
 export function episodeStartMs(e: EpisodeData, isStart: boolean, resume: boolean): number {
   if (isStart && !resume) return 0;
-  const p = e.progress;
-  return p !== null && !p.watched && p.durationMs > 0 && p.positionMs > 0 ? p.positionMs : 0;
+  return resumeAt(e.progress);
 }
 
 /** The items of the episodes in play order and the place of the start episode (0 when not listed). */
