@@ -44,7 +44,6 @@ import { ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx'
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 
-const FADE_MS = 150;
 const ROW = 104;
 const LIVE_RED = '#FF5F52';
 const DONE_GREEN = '#6FD6B4';
@@ -343,7 +342,7 @@ async function open(context: Pick<ViewContext, 'navigator'>, kind: PeerKind): Pr
   if (navigator === null) return;
   const route = new Route<void>({
     name: 'peer-media',
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => (
       <div style={{ position: 'absolute', inset: 0, background: Palette.page }}>
         <TouchBackRail>

@@ -12,8 +12,6 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
 
-const FADE_MS = 150;
-
 /**
  * Pushes a page (fading in, with the back rail of touch devices) and completes when it is closed;
  * `page` gets what closes it while it is the top page.
@@ -27,7 +25,7 @@ export async function openPodcastPage(
   if (navigator === null) return;
   const route: Route<void> = new Route<void>({
     name,
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => (
       <TouchBackRail>
         {page(() => {
