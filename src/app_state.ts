@@ -29,6 +29,7 @@ import { ListenPrefs } from './listen_prefs.ts';
 import { hostChannelName } from './core/channels.ts';
 import { coreEventTypes } from './core/host_events.ts';
 import { CrashReports } from './crash_reports.ts';
+import { unawaited } from './unawaited.ts';
 import { Area, emptyLiveOverview } from './core/records/channel_rules.ts';
 import { endsRefresh, startedRefresh } from './core/records/refresh_rules.ts';
 import { DisplayPrefs } from './display_prefs.ts';
@@ -109,22 +110,17 @@ function sameSet(a: Set<string>, b: Set<string>): boolean {
   return true;
 }
 
+/** Work whose failed host calls change nothing the user must know of. */
+function quiet(work: Promise<unknown>): void {
+  unawaited(work, { quiet: true });
+}
+
 async function orDefault<T>(call: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await call();
   } catch {
     return fallback;
   }
-}
-
-/** Starts work without waiting; its failure is an uncaught error and reaches the crash reports. */
-function background(work: Promise<unknown>): void {
-  void work;
-}
-
-/** Starts work without waiting and drops its failure. */
-function quietly(work: Promise<unknown>): void {
-  work.catch(() => {});
 }
 
 export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
@@ -229,11 +225,11 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       this.generation++;
       this.browseCache.clear();
       this.reloadInBackground();
-      void this._prefetchBrowse();
+      unawaited(this._prefetchBrowse());
     };
     this.owned.add(AppTexts.instance.addListener(onTexts));
-    quietly(this.refreshPeerMedia());
-    this.peerMediaTimer ??= this.own(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quietly(this.refreshPeerMedia())));
+    quiet(this.refreshPeerMedia());
+    this.peerMediaTimer ??= this.own(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quiet(this.refreshPeerMedia())));
     const deviceLanguage = canonicalLanguage(deviceLocaleTag());
     TvPlayerController.deviceLanguage = deviceLanguage;
     const answered = await this.readStartData(new Deadline(START_READS_LIMIT_MS));
@@ -242,16 +238,16 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.awaitingReady = true;
     const first = await withinLimit(this.reload(), RELOAD_LIMIT_MS);
     if (!first.ok) this.reloadFailed();
-    quietly(this.refreshPodcasts().then(() => api.refreshStale()));
+    quiet(this.refreshPodcasts().then(() => api.refreshStale()));
     this.hourlyTimer ??= this.own(
       clock().periodic(HOURLY_MS, () => {
-        quietly(this.refreshPodcasts().then(() => api.refreshStale()));
-        quietly(api.sentuRefresh());
+        quiet(this.refreshPodcasts().then(() => api.refreshStale()));
+        quiet(api.sentuRefresh());
       }),
     );
-    void this._prefetchBrowse();
-    quietly(api.syncRatings().then(() => this.ratingsChanged()));
-    quietly(api.initLanguages(deviceLanguage).then(() => this.visibilityChanged()));
+    unawaited(this._prefetchBrowse());
+    quiet(api.syncRatings().then(() => this.ratingsChanged()));
+    quiet(api.initLanguages(deviceLanguage).then(() => this.visibilityChanged()));
   }
 
   /**
@@ -301,9 +297,11 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.retryTimer = this.after(wait, () => {
       this.retryTimer = null;
       if (this.ready) return;
-      void withinLimit(this.reload(), RELOAD_LIMIT_MS).then((attempt) => {
-        if (!attempt.ok) this.reloadFailed();
-      });
+      unawaited(
+        withinLimit(this.reload(), RELOAD_LIMIT_MS).then((attempt) => {
+          if (!attempt.ok) this.reloadFailed();
+        }),
+      );
     });
   }
 
@@ -317,8 +315,8 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.retryTimer = null;
     if (this.rereadOnRecovery) {
       this.rereadOnRecovery = false;
-      void this.readStartData(null);
-      quietly(AppTexts.instance.recover());
+      unawaited(this.readStartData(null));
+      quiet(AppTexts.instance.recover());
     }
   }
 
@@ -427,12 +425,12 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   recordingsChanged(recordings: readonly RecordingData[]): void {
     this.recordings.value = recordings;
-    void this.refreshPlans();
+    unawaited(this.refreshPlans());
   }
 
   downloadsChanged(downloads: readonly DownloadData[]): void {
     this.downloads.value = downloads;
-    void this.refreshCounts();
+    unawaited(this.refreshCounts());
   }
 
   phoneRating(input: PhoneRatingInputData): void {
@@ -447,7 +445,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     const before = reachableBoxes(this.peers.value);
     const after = reachableBoxes(peers);
     this.peers.value = peers;
-    if (!sameSet(before, after)) background(this.refreshPeerMedia());
+    if (!sameSet(before, after)) unawaited(this.refreshPeerMedia());
   }
 
   joinRequestsChanged(requests: readonly JoinRequestData[]): void {
@@ -458,15 +456,15 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.generation++;
     this.browseCache.clear();
     this.reloadInBackground();
-    void this.loadProfiles();
-    void this.refreshCounts();
+    unawaited(this.loadProfiles());
+    unawaited(this.refreshCounts());
     this.sentuShared.clear();
-    void this.refreshSentu();
+    unawaited(this.refreshSentu());
   }
 
   sentuDevicesChanged(devices: readonly SentuDeviceData[]): void {
     this.sentuDevices.value = devices;
-    void this.refreshSentu();
+    unawaited(this.refreshSentu());
   }
 
   remoteAsksChanged(asks: readonly RemoteAskData[]): void {
@@ -490,7 +488,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       throw error;
     }
     this.refreshing.delete(id);
-    quietly(this.api.refreshStale());
+    quiet(this.api.refreshStale());
   }
 
   async refreshAll(): Promise<void> {
@@ -512,7 +510,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     try {
       const stored = await save();
       await this.reload();
-      void this.refresh(stored.id).catch(() => {});
+      quiet(this.refresh(stored.id));
       return null;
     } catch (error) {
       if (error instanceof HostError) {
@@ -601,8 +599,8 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     await this.loadProfiles();
     await this.reload();
     this.ratingsChanged();
-    quietly(this.api.syncRatings().then(() => this.ratingsChanged()));
-    void this._prefetchBrowse();
+    quiet(this.api.syncRatings().then(() => this.ratingsChanged()));
+    unawaited(this._prefetchBrowse());
     return answer;
   }
 
@@ -626,7 +624,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   downloadsTouched(): void {
     this.downloadsRevision.value++;
-    void this.refreshCounts();
+    unawaited(this.refreshCounts());
   }
 
   async refreshPodcasts(): Promise<void> {
@@ -681,6 +679,6 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   sentuSharedChanged(kind: string, key: string, targets: readonly string[]): void {
     this.sentuShared.set(`${kind}|${key}`, targets);
-    void this.refreshSentu();
+    unawaited(this.refreshSentu());
   }
 }
