@@ -14,6 +14,7 @@ import { showToast } from '../../controls/kit/toast.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChapterData, PodcastData, PodcastEpisodeData } from '../../core/records/index.ts';
+import { sortedChapters } from '../../core/records/listening_rules.ts';
 import { canResume } from '../../core/records/vod_rules.ts';
 import { Device } from '../../device.ts';
 import { Downloads } from '../../downloads.ts';
@@ -155,7 +156,7 @@ export function chapterLines(chapters: readonly ChapterData[]): {
   lines: { at: string; title: string }[];
   more: string | null;
 } {
-  const sorted = [...chapters].sort((a, b) => a.startMs - b.startMs);
+  const sorted = sortedChapters(chapters);
   const rest = sorted.length - CHAPTERS_SHOWN;
   return {
     lines: sorted.slice(0, CHAPTERS_SHOWN).map((c) => ({ at: Fmt.clock(c.startMs), title: c.title })),
