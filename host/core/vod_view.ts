@@ -1,0 +1,129 @@
+/**
+ * The part of the catalogue a world shows: the parts of its switched-on sources without the titles
+ * the user hid, and the provider each title is shown with.
+ */
+import { vodStateOf } from './vod_state.ts';
+import type { World } from './world.ts';
+import type { SourceState, WorldState } from './world_state.ts';
+import { catalogOf } from './vod_generator.ts';
+import {
+  type Catalog,
+  type GenreDef,
+  type MovieEntry,
+  type ProviderDef,
+  type SeriesEntry,
+  type TitleBase,
+  type VodPart,
+  ownProviderId,
+} from './vod_titles.ts';
+
+export interface VodView {
+  readonly catalog: Catalog;
+  /** The visible listed movies and series, sorted by name. */
+  readonly movies: readonly MovieEntry[];
+  readonly series: readonly SeriesEntry[];
+  readonly moviesByGenre: ReadonlyMap<string, readonly MovieEntry[]>;
+  readonly seriesByGenre: ReadonlyMap<string, readonly SeriesEntry[]>;
+  /** The source that holds each shown part. */
+  readonly sources: ReadonlyMap<VodPart, SourceState>;
+  /** Keys of the titles the user hid. */
+  readonly hidden: ReadonlySet<string>;
+}
+
+/** The source that holds a part: the first switched-on, loaded source of its kind. */
+function sourceFor(state: WorldState, part: VodPart): SourceState | undefined {
+  const ready = state.sources.filter((s) => s.enabled && s.loaded);
+  switch (part) {
+    case 'server':
+      return ready.find((s) => s.lineup === 'demoServer');
+    case 'list':
+      return ready.find((s) => s.lineup === 'demoList');
+    case 'mediathek':
+      return ready.find((s) => s.kind === 'mediathek');
+    case 'bulk':
+      return ready.find((s) => s.lineup === 'bulk') ?? ready.find((s) => s.lineup === 'demoServer');
+  }
+}
+
+const PARTS: readonly VodPart[] = ['server', 'list', 'mediathek', 'bulk'];
+
+function hiddenTitles(state: WorldState): Set<string> {
+  const hidden = new Set<string>();
+  for (const o of state.visibility) if (!o.show && (o.kind === 'movie' || o.kind === 'series')) hidden.add(o.key);
+  return hidden;
+}
+
+const views = new WeakMap<World, { signature: string; view: VodView }>();
+
+function byGenre<T extends { genre: GenreDef }>(list: readonly T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const e of list) {
+    let bucket = out.get(e.genre.id);
+    if (bucket === undefined) out.set(e.genre.id, (bucket = []));
+    bucket.push(e);
+  }
+  return out;
+}
+
+/** The titles a world shows now; made again only when its sources or hidden titles changed. */
+export function vodView(world: World): VodView {
+  const state = world.state;
+  const large = vodStateOf(state).large;
+  const sources = new Map<VodPart, SourceState>();
+  let signature = large ? 'L' : 'D';
+  for (const part of PARTS) {
+    if (part === 'bulk' && !large) continue;
+    const source = sourceFor(state, part);
+    if (source === undefined) continue;
+    sources.set(part, source);
+    signature += `|${part}:${source.id}:${source.name}:${source.userAgent ?? ''}`;
+  }
+  const hidden = hiddenTitles(state);
+  signature += `|${[...hidden].sort().join(',')}`;
+  const cached = views.get(world);
+  if (cached !== undefined && cached.signature === signature) return cached.view;
+
+  const catalog = catalogOf(large);
+  const shown = (e: { part: VodPart; key: string }) => sources.has(e.part) && !hidden.has(e.key);
+  const movies = catalog.movies.filter(shown);
+  const series = catalog.series.filter(shown);
+  const view: VodView = {
+    catalog,
+    movies,
+    series,
+    moviesByGenre: byGenre(movies),
+    seriesByGenre: byGenre(series),
+    sources,
+    hidden,
+  };
+  views.set(world, { signature, view });
+  return view;
+}
+
+/** A movie the world shows (any of its versions), or undefined. */
+export function shownMovie(view: VodView, key: string): MovieEntry | undefined {
+  const e = view.catalog.movieByKey.get(key);
+  if (e === undefined || !view.sources.has(e.part) || view.hidden.has(e.primaryKey)) return undefined;
+  return e;
+}
+
+export function shownSeries(view: VodView, key: string): SeriesEntry | undefined {
+  const e = view.catalog.seriesByKey.get(key);
+  if (e === undefined || !view.sources.has(e.part) || view.hidden.has(e.key)) return undefined;
+  return e;
+}
+
+/** The series and numbers an episode key names, or null. */
+export function parseEpisodeKey(key: string): { seriesKey: string; season: number; number: number } | null {
+  const m = /^episode\.([a-z0-9-]+)\.(\d{1,3})\.(\d{1,4})$/.exec(key);
+  return m === null ? null : { seriesKey: `series.${m[1]}`, season: Number(m[2]), number: Number(m[3]) };
+}
+
+/** The provider id and name of a title as the world shows it. */
+export function providerOf(view: VodView, e: TitleBase): ProviderDef {
+  if (e.provider !== null) return e.provider;
+  const source = view.sources.get(e.part);
+  return source === undefined
+    ? { id: 'quelle', label: 'Quelle' }
+    : { id: ownProviderId(source.id), label: source.name };
+}
