@@ -5,7 +5,6 @@
  */
 import type { ReactNode } from 'react';
 import { Icon } from '../../controls/icons/icons.tsx';
-import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { CheckRow, ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { DownloadStateData } from '../../core/host_enums.ts';
@@ -280,8 +279,8 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         listFocus={state.props.contentFocus}
         main={rowAction(main)}
         more={more.map(rowAction)}
+        hints={hints}
       />
-      <KeyHints hints={hints} />
     </div>
   );
 }

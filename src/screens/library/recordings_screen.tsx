@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
-import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
@@ -230,8 +229,8 @@ function _Panel({ testId, entry, kicker, state, main, more, hints, children }: _
         listFocus={state.props.contentFocus}
         main={main}
         more={more}
+        hints={hints}
       />
-      <KeyHints hints={hints} />
     </div>
   );
 }

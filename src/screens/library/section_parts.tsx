@@ -192,10 +192,15 @@ export interface ActionRowProps {
   listFocus: FocusNode;
   main: RowAction;
   more: readonly RowAction[];
+  /** The key hints under the row. */
+  hints: [string, string][];
 }
 
-/** The action row: the main button, the further ones under it; left from the main button goes to the list. */
-export function ActionRow({ testId, actionsNode, listFocus, main, more }: ActionRowProps): ReactNode {
+/**
+ * The action row at the foot of a section's details: the main button, the further ones under it, the
+ * key hints below; left from the main button goes to the list.
+ */
+export function ActionRow({ testId, actionsNode, listFocus, main, more, hints }: ActionRowProps): ReactNode {
   const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
     if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !actionsNode.hasPrimaryFocus)
       return KeyResult.ignored;
@@ -203,25 +208,28 @@ export function ActionRow({ testId, actionsNode, listFocus, main, more }: Action
     return KeyResult.handled;
   };
   return (
-    <Focus canRequestFocus={false} skipTraversal onKey={onKey} testId={testId}>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'flex-start' }}>
-        <TvButton
-          label={main.label}
-          icon={main.icon}
-          light
-          focusNode={actionsNode}
-          testId={main.testId}
-          onPressed={main.run}
-        />
-        {more.length === 0 ? null : (
-          <div style={{ display: 'flex', gap: 14 }}>
-            {more.map((a) => (
-              <TvButton key={a.testId} label={a.label} icon={a.icon} testId={a.testId} onPressed={a.run} />
-            ))}
-          </div>
-        )}
-      </div>
-    </Focus>
+    <>
+      <Focus canRequestFocus={false} skipTraversal onKey={onKey} testId={testId}>
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 14, alignItems: 'flex-start' }}>
+          <TvButton
+            label={main.label}
+            icon={main.icon}
+            light
+            focusNode={actionsNode}
+            testId={main.testId}
+            onPressed={main.run}
+          />
+          {more.length === 0 ? null : (
+            <div style={{ display: 'flex', gap: 14 }}>
+              {more.map((a) => (
+                <TvButton key={a.testId} label={a.label} icon={a.icon} testId={a.testId} onPressed={a.run} />
+              ))}
+            </div>
+          )}
+        </div>
+      </Focus>
+      <KeyHints hints={hints} />
+    </>
   );
 }
 
