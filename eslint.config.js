@@ -59,12 +59,52 @@ export default tseslint.config(
     },
   },
   {
+    // Colours are read from the theme by name. Only the theme and the canvas painters write colour
+    // values: the teletext painter and its character set, the earth's rendering and textures, and the
+    // flags, whose stripes are data of each flag drawn on a canvas, not colours of the app's look.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      'src/theme.ts',
+      'src/controls/player/teletext_painter.ts',
+      'src/controls/player/teletext_charset.ts',
+      'src/earth_*.ts',
+      'src/controls/detail/flags.tsx',
+      // Still to move to the theme's names: being reworked in other branches of work right now.
+      'src/screens/library/downloads_screen.tsx',
+      'src/screens/library/peer_media_screen.tsx',
+      'src/screens/library/recordings_screen.tsx',
+      'src/screens/library/section_parts.tsx',
+      'src/screens/vod/provider_sheet.tsx',
+      'src/screens/vod/series_episodes_screen.tsx',
+      'src/screens/vod/vod_rows.tsx',
+      'src/screens/podcasts/podcast_discover_screen.tsx',
+      'src/screens/podcasts/podcast_episodes_screen.tsx',
+      'src/screens/podcasts/podcast_rows.tsx',
+      'src/screens/players/live/radio_views.tsx',
+      'src/screens/live/live_columns.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals()] },
+  },
+  {
     // Tests join the app with the stand-ins and may reach every layer's code above their own.
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zones(false) }] },
   },
   prettier,
 );
+
+function colourLiterals() {
+  const message = 'A colour is a token: name it in src/theme.ts and read it from there';
+  const hex = '/(^|[\\s,(])#([0-9A-Fa-f]{3,4}|[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})($|[\\s,)])/';
+  const rgb = '/\\b(rgba?|hsla?)\\(/';
+  return [
+    { selector: `Literal[value=${hex}]`, message },
+    { selector: `Literal[value=${rgb}]`, message },
+    { selector: `TemplateElement[value.raw=${hex}]`, message },
+    { selector: `TemplateElement[value.raw=${rgb}]`, message },
+  ];
+}
 
 function zones(strict) {
   const above = strict ? [...root, ...outside] : [];

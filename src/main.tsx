@@ -35,8 +35,9 @@ import { TvCanvas } from './controls/kit/tv_canvas.tsx';
 import { TvList } from './controls/kit/tv_list.tsx';
 import { HomeShell } from './screens/shell/home_shell.tsx';
 import { tuneToChannel } from './screens/common/tune.ts';
-import { AppTheme } from './theme.ts';
+import { AppTheme, Palette } from './theme.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
+import { unawaited } from './unawaited.ts';
 
 export const ROOT_CERTIFICATES_ASSET = 'assets/certs/mozilla_roots.pem';
 export const START_LIMIT_MS = 3000;
@@ -108,7 +109,7 @@ async function _startWithLastChannel(state: AppState): Promise<void> {
 export async function main(options: MainOptions): Promise<AppState> {
   const step = options.onStep ?? (() => {});
   // The app's fonts load while the start goes on; views that measure text measure again once they are in.
-  void loadFonts();
+  unawaited(loadFonts());
   options.render(<StartSurface />);
   step('bind');
   // Nothing in the start needs the extra roots: they load beside it and are in before the start ends.
@@ -150,7 +151,7 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('started');
   await ProfileGate.atStart(state, appNavigatorKey);
   step('profile picker');
-  void _startWithLastChannel(state);
+  unawaited(_startWithLastChannel(state));
   await roots;
   return state;
 }
@@ -193,7 +194,8 @@ function leaveThroughHistory(): void {
 /** The home route: a blank surface while a profile must be chosen, else the home shell. */
 function HomeRoute({ state }: { state: AppState }) {
   const gate = useValueListenable(state.profileGate);
-  if (gate) return <div data-testid="profile-gate" style={{ position: 'absolute', inset: 0, background: '#0E1116' }} />;
+  if (gate)
+    return <div data-testid="profile-gate" style={{ position: 'absolute', inset: 0, background: Palette.page }} />;
   return <HomeShell />;
 }
 

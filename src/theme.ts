@@ -13,7 +13,223 @@ export const Palette = {
   textDim: '#6B7480',
   secondary: '#03DAC6',
   error: '#FFB4A8',
+
+  // Marks that mean the same wherever they appear.
+  /** A recording: the record dot, planned and running recordings. */
+  record: '#FF5F52',
+  /** Live: the live point, the tape, the rail's live badge, the app's mark. */
+  live: '#FF4FA3',
+  /** The live bar's recording dot. */
+  recordOnBar: '#FF5A5A',
+  /** The live bar's good news (a working stream, a connected VPN). */
+  good: '#5BE38B',
+  /** The live bar's warnings. */
+  alert: '#FF6B6B',
+  /** The live bar's warning panel. */
+  alertPanel: '#1A0E10E6',
+  /** A warning (a slot already taken). */
+  warning: '#FFB74D',
+  /** Done: a finished copy or transfer. */
+  done: '#6FD6B4',
+  doneFill: '#10201C',
+  errorFill: '#3A1E1E',
+  /** Outside directories (radio and podcast directories, media libraries): their mark and face. */
+  directory: '#9CC6F5',
+  directoryFill: '#111C2A',
+  directoryTrack: '#23324A',
+  directoryText: '#7F9AB8',
+
+  // Text tones beside the main three.
+  /** Subtitles and second lines over pictures and on the listening views. */
+  textSoft: '#C4C9D1',
+  /** Credits, captions and labels over pictures. */
+  textFaint: '#8A9099',
+  /** Labels of the rail, the timeline and the touch controls. */
+  textLabel: '#C9CFD6',
+  /** Idle texts and glyphs of the podcast player. */
+  textIdle: '#C9CED6',
+  /** Watched episodes, passed marks. */
+  textWatched: '#8A929C',
+  /** The date under the listening clock. */
+  textClock: '#D5D9DE',
+  /** Footnotes of the listening views (sources, times). */
+  textFootnote: '#5C626B',
+  /** The night clock: its time, its date and its subtitle, dim on black. */
+  nightTime: '#4A5059',
+  nightDate: '#3F444B',
+  nightSubtitle: '#33373D',
+  /** Text, glyphs and white faces over pictures (the screen clock, QR codes, cards). */
+  onPicture: '#FFFFFF',
+
+  // Grounds and veils.
+  /** Behind pictures and video. */
+  pictureGround: '#000000',
+  /** Behind covers and artwork. */
+  coverGround: '#0B0D12',
+  /** A caption over a cover. */
+  coverCaption: '#0B0D12B3',
+  /** A panel over a cover. */
+  coverPanel: '#0B0D12D6',
+  /** Behind the radio picture. */
+  radioGround: '#07090D',
+  /** Behind the earth. */
+  spaceGround: '#05070A',
+  /** The sun over the earth. */
+  sun: '#FFD65A',
+  /** A veiled panel over the picture (the players' bars). */
+  veil: '#141920E6',
+  /** A lighter veil: touch buttons over the picture. */
+  veilLight: '#141920B3',
+  /** Dims a picture behind text. */
+  pictureDim: '#0A0C109E',
+  /** Veils behind the podcast player's chapters and artwork. */
+  pictureVeil: '#0A0C10D9',
+  pictureVeilLight: '#0A0C10C7',
+  /** A dark veil over the picture and artwork (chips and badges on it). */
+  scrim: 'rgba(0, 0, 0, 0.45)',
+  /** A chip over the radio story. */
+  storyChip: 'rgba(0, 0, 0, 0.38)',
+  /** Badges over posters and pictures. */
+  badgeOnPicture: 'rgba(0, 0, 0, 0.7)',
+  /** A tag over a search picture. */
+  tagOnPicture: '#0008',
+  /** The progress track along a poster's foot. */
+  trackOnPoster: 'rgba(0, 0, 0, 0.6)',
+  /** The box of the screen clock. */
+  clockBox: '#00000099',
+  /** A home card's veil and the box of a tag over it. */
+  cardVeil: 'rgba(10, 12, 16, 0.55)',
+  cardTag: 'rgba(10, 12, 16, 0.72)',
+  /** The light face behind channel logos. */
+  logoTile: '#D9DDE2',
+  /** The face of a media library's app tile. */
+  appTile: '#E9ECEF',
+  /** A media library picture before it loads. */
+  pictureFace: '#1E252E',
+  /** The live preview's face and its badge. */
+  previewFace: '#18202B',
+  previewBadge: '#0B0B10CC',
+  /** A channel's initials in place of its picture. */
+  initialsOnPicture: '#FFFFFF26',
+  /** A glyph over a picture (pause, full screen). */
+  glyphOnPicture: '#FFFFFFCC',
+  /** The audio-only face of the on-demand player. */
+  audioOnlyFace: '#0B0E13',
+  /** The guide's cursor cell while the grid has no focus. */
+  guideCursor: '#0B0E12',
+  /** The rail: its group box and its divider lines. */
+  railGroup: '#11151B',
+  railLine: '#1E232B',
+  /** The podcast player's idle ring. */
+  ringIdle: '#3A404A',
+  /** The frame of key legends and toasts. */
+  keyFrame: '#3A424D',
+  /** The ring of a touch button over the picture. */
+  ringOnPicture: '#FFFFFF33',
+  /** A chip's face, and on the accent. */
+  chip: '#1C222B',
+  chipOnAccent: '#0B0B102E',
+
+  // Tracks of spinners and bars.
+  /** A spinner's track over a picture. */
+  trackOnPicture: '#FFFFFF22',
+  /** A spinner's track on a page. */
+  trackOnPage: '#FFFFFF1A',
+  /** Tracks on the accent face. */
+  trackOnAccent: '#0B0B1033',
+  trackOnAccentRow: '#0B0B1040',
+  trackOnAccentFaint: 'rgba(0,0,0,0.2)',
+
+  // Barriers behind dialogs.
+  /** Behind choice dialogs and the ambient dialogs. */
+  barrier: '#05070AB8',
+  /** Behind the storage picker. */
+  storageBarrier: '#05070AC7',
+  /** Behind the recording plan dialog. */
+  planBarrier: '#05070AD0',
+  /** Behind the letter pads. */
+  padBarrier: 'rgba(5, 7, 10, 0.72)',
+  /** Behind the touch volume. */
+  muteBarrier: '#00000066',
+  /** A tap's flash, on a light and on a dark face. */
+  flashDark: '#00000040',
+  flashLight: '#FFFFFF40',
+
+  // The teletext colour keys.
+  keyRed: '#E53935',
+  keyGreen: '#43A047',
+  keyYellow: '#FFD400',
+  keyBlue: '#1E88E5',
 } as const;
+
+/** Shadows under raised faces, by what they lie under. */
+export const Shadows = {
+  /** A focused control grows and casts this. */
+  focus: '0 10px 30px rgba(0, 0, 0, 0.5)',
+  /** The same shadow, gone (so that it animates). */
+  focusNone: '0 10px 30px rgba(0, 0, 0, 0)',
+  /** A focused card or row. */
+  card: '0 8px 20px rgba(0, 0, 0, 0.45)',
+  /** The focused guide cell. */
+  cell: '0 6px 18px rgba(0, 0, 0, 0.5)',
+  /** The rail's highlighted entry. */
+  rail: '0 8px 22px rgba(0, 0, 0, 0.45)',
+  /** A toast. */
+  toast: '0 8px 24px rgba(0, 0, 0, 0.45)',
+  /** The channel dial's panel. */
+  dial: '0 12px 36px rgba(0, 0, 0, 0.55)',
+  /** A floating panel (letter pads). */
+  floating: '0 20px 60px rgba(0, 0, 0, 0.6)',
+  /** A panel that rises from the bottom. */
+  risen: '0 -16px 48px rgba(0, 0, 0, 0.6)',
+  /** A large cover. */
+  cover: '0 24px 60px rgba(0, 0, 0, 0.45)',
+  /** A focused library row. */
+  row: '0 8px 24px #0008',
+  /** A touch button's label over the picture. */
+  label: '0 0 8px #000000CC',
+} as const;
+
+/** Gradients, by what they lie under. */
+export const Gradients = {
+  /** Under the live player's bar: clear at the top, dark from a third down. */
+  liveBar: 'linear-gradient(to bottom, #00000000 0%, #000000CC 35%, #000000F5 100%)',
+  /** Under the on-demand and podcast players' bars. */
+  playerBar: 'linear-gradient(to bottom, #00000000 0%, #000000B8 45%, #000000F2 100%)',
+  /** A mask that fades a long rail label out over its last 28 units. */
+  railLabelMask: 'linear-gradient(to right, #000 calc(100% - 28px), transparent)',
+} as const;
+
+/** `color` (#RRGGBB) at the given opacity. */
+export function withOpacity(color: string, opacity: number): string {
+  const n = parseInt(color.slice(1), 16);
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
+}
+
+/** Colours that tell items apart (avatars), picked by an item's hash. */
+export const AvatarColours: readonly string[] = [
+  '#E57373',
+  '#64B5F6',
+  '#81C784',
+  '#FFB74D',
+  '#BA68C8',
+  '#4DD0E1',
+  '#F06292',
+  '#AED581',
+];
+
+/** The tints of posters without a picture, picked by a title's hash. */
+export const PosterTints: readonly string[] = [
+  '#2B3140',
+  '#3A2E24',
+  '#2C3330',
+  '#33293A',
+  '#3B3322',
+  '#2E2A26',
+  '#28323A',
+  '#3A2A2A',
+  '#2F3528',
+];
 
 export interface Theme {
   readonly brightness: 'dark';

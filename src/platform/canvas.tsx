@@ -94,6 +94,8 @@ export function ScaledBox(props: ScaledBoxProps): ReactNode {
   return (
     <div
       ref={outer}
+      // The platform cannot read the app's theme; the app passes its margin colour, black stands in.
+      // eslint-disable-next-line no-restricted-syntax
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: props.outerColor ?? '#000' }}
     >
       <div

@@ -48,6 +48,8 @@ export interface PopGuard {
 
 export const sheetSlideMs = 180;
 export const dialogFadeMs = 150;
+// The platform cannot read the app's theme (it is the lowest layer); callers pass their own barrier.
+// eslint-disable-next-line no-restricted-syntax
 export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 let nextRouteId = 1;

@@ -22,6 +22,7 @@ import { QrView } from '../detail/qr_view.tsx';
 import { showToast } from '../kit/toast.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
+import { Palette } from '../../theme.ts';
 
 const icon = (name: string, d: string, stroke = 2): IconData => ({ name, shapes: [{ d, stroke }] });
 const CHECK = icon('check', 'M5 12.5l4.5 4.5L19 7.5', 2.6);
@@ -133,7 +134,7 @@ export async function manageOwnPhotos(context: Pick<ViewContext, 'navigator'>): 
   if (navigator === null) return true;
   const route: Route<void> = new Route<void>({
     kind: 'dialog',
-    barrierColor: '#05070AB8',
+    barrierColor: Palette.barrier,
     barrierDismissible: true,
     builder: () => <OwnPhotosDialog onClose={() => route.isCurrent && navigator.pop()} />,
   });
@@ -218,22 +219,22 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
         boxSizing: 'border-box',
         padding: 44,
         borderRadius: 20,
-        background: '#141920',
-        color: '#FFFFFF',
+        background: Palette.panel,
+        color: Palette.onPicture,
         display: 'flex',
         gap: 40,
       }}
     >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700 }}>{tx('Eigene Fotos')}</div>
-        <div style={{ marginTop: 16, fontSize: 24, lineHeight: 1.45, color: '#C4C9D1' }}>
+        <div style={{ marginTop: 16, fontSize: 24, lineHeight: 1.45, color: Palette.textSoft }}>
           {tx(
             'Deine Fotos in der Dia-Show, während Radio oder ein Podcast läuft. Scanne den Code mit dem Handy und wähle Fotos aus – sie gehen nur an dieses Gerät im WLAN, nicht ins Internet.',
           )}
         </div>
         <div
           data-testid="own-photos-count"
-          style={{ marginTop: 24, fontSize: 26, fontWeight: 600, color: '#C8FF2E', minHeight: 34 }}
+          style={{ marginTop: 24, fontSize: 26, fontWeight: 600, color: Palette.accent, minHeight: 34 }}
         >
           {count === null
             ? ''
@@ -258,14 +259,14 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
           boxSizing: 'border-box',
           padding: 14,
           borderRadius: 14,
-          background: '#FFFFFF',
+          background: Palette.onPicture,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         {state.address === null ? null : state.address === '' ? (
-          <div style={{ fontSize: 22, color: '#141920', textAlign: 'center' }}>{tx('Kein WLAN')}</div>
+          <div style={{ fontSize: 22, color: Palette.panel, textAlign: 'center' }}>{tx('Kein WLAN')}</div>
         ) : (
           <QrView data={state.address} size={232} />
         )}

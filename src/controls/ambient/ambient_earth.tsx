@@ -19,10 +19,10 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { SunPoint, sunTimes } from '../../sun_point.ts';
 import { NowPlayingBar } from './ambient_pieces.tsx';
 import { msToNextMinute } from '../player/screen_clock.tsx';
+import { Palette } from '../../theme.ts';
 
 export { EarthKind } from '../../earth_render.ts';
 
-const ACCENT = '#C8FF2E';
 const RAD = Math.PI / 180;
 /** Shifts of the full-screen layout, one per minute in turn. */
 const SHIFTS: readonly (readonly [number, number])[] = [
@@ -276,7 +276,7 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
                 >
                   {clockText}
                 </div>
-                <div data-testid="earth-daylight" style={{ marginTop: 22, fontSize: 28, color: '#C4C9D1' }}>
+                <div data-testid="earth-daylight" style={{ marginTop: 22, fontSize: 28, color: Palette.textSoft }}>
                   {state.daylight()}
                 </div>
               </div>
@@ -295,7 +295,7 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
                 <Headline text={state.headline()} />
                 <div
                   data-testid="earth-daylight"
-                  style={{ flex: '1 1 0', minWidth: 0, fontSize: 28, color: '#C4C9D1' }}
+                  style={{ flex: '1 1 0', minWidth: 0, fontSize: 28, color: Palette.textSoft }}
                 >
                   {state.daylight()}
                 </div>
@@ -325,7 +325,13 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
       ref={root}
       data-testid="ambient-earth"
       data-kind={props.kind.name}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#05070A', color: '#FFFFFF' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: Palette.spaceGround,
+        color: Palette.onPicture,
+      }}
     >
       {body}
     </div>
@@ -343,7 +349,7 @@ function Headline({ text }: { text: string }): ReactNode {
         fontSize: 20,
         fontWeight: 600,
         letterSpacing: 1.3,
-        color: ACCENT,
+        color: Palette.accent,
         whiteSpace: 'nowrap',
       }}
     >
@@ -374,7 +380,7 @@ function EarthPictureView({ state }: { state: AmbientEarthState }): ReactNode {
             style={{
               position: 'absolute',
               inset: 0,
-              border: `4px solid ${ACCENT}`,
+              border: `4px solid ${Palette.accent}`,
               borderRadius: '50%',
               boxSizing: 'border-box',
             }}
@@ -387,14 +393,14 @@ function EarthPictureView({ state }: { state: AmbientEarthState }): ReactNode {
               width: 12,
               height: 12,
               borderRadius: '50%',
-              background: ACCENT,
+              background: Palette.accent,
             }}
           />
         </Mark>
       )}
       {sun === null ? null : (
         <Mark at={sun} testId="earth-sun-mark">
-          <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: '#FFD65A' }} />
+          <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: Palette.sun }} />
         </Mark>
       )}
     </div>

@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { CalmImage, NowPlayingBar, calmImageAddress } from './ambient_pieces.tsx';
 import { Keyframes } from '../kit/keyframes.tsx';
+import { Palette } from '../../theme.ts';
 
 /** Pictures kept for stepping back. */
 export const FRAME_HISTORY = 40;
@@ -238,7 +239,7 @@ export function AmbientFrame(props: AmbientFrameProps): ReactNode {
   return (
     <div
       data-testid="ambient-frame"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0D12' }}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Palette.coverGround }}
     >
       <Keyframes name={fade.name} css={fade.css} />
       {picture === null || state.previous === null || state.previous.url === picture.url ? null : (
@@ -263,7 +264,7 @@ export function AmbientFrame(props: AmbientFrameProps): ReactNode {
               alignItems: 'center',
               justifyContent: 'center',
               fontSize: 26,
-              color: '#8A9099',
+              color: Palette.textFaint,
               textAlign: 'center',
             }}
           >
@@ -296,8 +297,8 @@ export function AmbientFrame(props: AmbientFrameProps): ReactNode {
               maxWidth: '100%',
               padding: '4px 10px',
               fontSize: 15,
-              color: '#8A9099',
-              background: '#0B0D12B3',
+              color: Palette.textFaint,
+              background: Palette.coverCaption,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -17,8 +17,8 @@ import { shownDegrees, weatherOutlook, weatherText } from '../../weather.ts';
 import { NowPlayingBar, weatherIcon } from './ambient_pieces.tsx';
 import { Icon } from '../icons/icons.tsx';
 import { msToNextMinute } from '../player/screen_clock.tsx';
+import { Palette } from '../../theme.ts';
 
-const ACCENT = '#C8FF2E';
 /** Seconds between two loads of weather and headlines. */
 export const NEWS_RELOAD_MS = 600_000;
 
@@ -102,15 +102,15 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
           inset: 0,
           padding: '64px 56px 40px 72px',
           boxSizing: 'border-box',
-          background: '#0E1116',
-          color: '#FFFFFF',
+          background: Palette.page,
+          color: Palette.onPicture,
           display: 'flex',
           flexDirection: 'column',
           overflow: 'hidden',
         }}
       >
         <div style={{ fontFamily: displayFontStack, fontSize: 120, fontWeight: 600, lineHeight: 1 }}>{Fmt.hm(now)}</div>
-        <div style={{ marginTop: 8, fontSize: 30, color: '#C4C9D1' }}>{Fmt.longDay(now)}</div>
+        <div style={{ marginTop: 8, fontSize: 30, color: Palette.textSoft }}>{Fmt.longDay(now)}</div>
         <div style={{ height: 36 }} />
         {weather}
         {state.source === null ? null : (
@@ -122,7 +122,10 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
     );
   }
   return (
-    <div data-testid="ambient-info" style={{ position: 'absolute', inset: 0, background: '#0E1116', color: '#FFFFFF' }}>
+    <div
+      data-testid="ambient-info"
+      style={{ position: 'absolute', inset: 0, background: Palette.page, color: Palette.onPicture }}
+    >
       <div
         style={{
           position: 'absolute',
@@ -135,7 +138,7 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
       >
         <div style={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <FittedClock text={Fmt.hm(now)} />
-          <div style={{ marginTop: 12, fontSize: 36, color: '#C4C9D1' }}>{Fmt.longDay(now)}</div>
+          <div style={{ marginTop: 12, fontSize: 36, color: Palette.textSoft }}>{Fmt.longDay(now)}</div>
           <div style={{ flex: '1 1 0' }} />
           {weather}
         </div>
@@ -189,7 +192,7 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
   return (
     <div data-testid="weather-panel" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <Icon icon={weatherIcon(current.symbol)} size={96} color={ACCENT} />
+        <Icon icon={weatherIcon(current.symbol)} size={96} color={Palette.accent} />
         <div style={{ marginLeft: 26, display: 'flex', flexDirection: 'column' }}>
           <div
             data-testid="weather-now"
@@ -197,7 +200,7 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
           >
             {t('{degrees}°', { degrees: shownDegrees(current.temperature) })}
           </div>
-          <div style={{ marginTop: 6, fontSize: 26, color: '#C4C9D1' }}>{line}</div>
+          <div style={{ marginTop: 6, fontSize: 26, color: Palette.textSoft }}>{line}</div>
         </div>
       </div>
       <div style={{ height: 28 }} />
@@ -211,17 +214,17 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
               minWidth: 0,
               display: 'flex',
               alignItems: 'center',
-              background: '#141920',
+              background: Palette.panel,
               borderRadius: 14,
               padding: '16px 20px',
             }}
           >
-            <Icon icon={weatherIcon(day.symbol)} size={38} color={ACCENT} />
+            <Icon icon={weatherIcon(day.symbol)} size={38} color={Palette.accent} />
             <div style={{ marginLeft: 14, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <div
                 style={{
                   fontSize: 21,
-                  color: '#8A9099',
+                  color: Palette.textFaint,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',
@@ -236,7 +239,7 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
           </div>
         ))}
       </div>
-      <div style={{ marginTop: 10, fontSize: 16, color: '#5C626B' }}>{tx('Wetter: MET Norway')}</div>
+      <div style={{ marginTop: 10, fontSize: 16, color: Palette.textFootnote }}>{tx('Wetter: MET Norway')}</div>
     </div>
   );
 }
@@ -254,16 +257,24 @@ function Headlines({
   return (
     <div data-testid="headlines" style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 30 }} />
-      <div style={{ fontFamily: bodyFontStack, fontSize: 18, fontWeight: 500, letterSpacing: 1.3, color: '#8A9099' }}>
+      <div
+        style={{
+          fontFamily: bodyFontStack,
+          fontSize: 18,
+          fontWeight: 500,
+          letterSpacing: 1.3,
+          color: Palette.textFaint,
+        }}
+      >
         {t('SCHLAGZEILEN · {source}', { source: source.toUpperCase() })}
       </div>
       <div style={{ height: 24 }} />
       {shown.length === 0 ? (
-        <div style={{ fontSize: 24, color: '#8A9099' }}>{tx('Gerade keine Schlagzeilen.')}</div>
+        <div style={{ fontSize: 24, color: Palette.textFaint }}>{tx('Gerade keine Schlagzeilen.')}</div>
       ) : (
         shown.map((h, i) => (
           <div key={i} data-testid="headline" style={{ display: 'flex', marginBottom: 26 }}>
-            <div style={{ width: 130, flex: 'none', marginTop: 5, fontSize: 22, color: '#5C626B' }}>
+            <div style={{ width: 130, flex: 'none', marginTop: 5, fontSize: 22, color: Palette.textFootnote }}>
               {h.publishedMs === null ? '' : Fmt.hm(Fmt.local(h.publishedMs))}
             </div>
             <div
@@ -319,7 +330,7 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
     <div
       data-testid="ambient-dark"
       data-place={state.place}
-      style={{ position: 'absolute', inset: 0, background: '#000000' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround }}
     >
       <div
         style={{
@@ -332,7 +343,15 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
           alignItems: 'flex-start',
         }}
       >
-        <div style={{ fontFamily: displayFontStack, fontSize: 120, fontWeight: 500, lineHeight: 1, color: '#4A5059' }}>
+        <div
+          style={{
+            fontFamily: displayFontStack,
+            fontSize: 120,
+            fontWeight: 500,
+            lineHeight: 1,
+            color: Palette.nightTime,
+          }}
+        >
           {Fmt.hm(Fmt.local(clock().now()))}
         </div>
         <div
@@ -340,7 +359,7 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
             marginTop: 12,
             maxWidth: 820,
             fontSize: 26,
-            color: '#3F444B',
+            color: Palette.nightDate,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -349,7 +368,7 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
           {props.title}
         </div>
         {props.subtitle === null || props.subtitle === undefined ? null : (
-          <div style={{ fontSize: 21, color: '#33373D' }}>{props.subtitle}</div>
+          <div style={{ fontSize: 21, color: Palette.nightSubtitle }}>{props.subtitle}</div>
         )}
       </div>
     </div>

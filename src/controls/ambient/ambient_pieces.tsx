@@ -7,6 +7,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { weatherIconKind, type WeatherIconKind } from '../../weather.ts';
 import type { IconData, IconShape } from '../icons/icons.tsx';
+import { Palette } from '../../theme.ts';
 
 export interface NowPlayingBarProps {
   art: ReactNode;
@@ -35,15 +36,15 @@ export function NowPlayingBar({ art, title, subtitle = null, credit = null, cred
         boxSizing: 'border-box',
         display: 'flex',
         alignItems: 'center',
-        background: '#0B0D12D6',
-        color: '#FFFFFF',
+        background: Palette.coverPanel,
+        color: Palette.onPicture,
       }}
     >
       {art}
       <div style={{ marginLeft: 28, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ ...ellipsis, fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 }}>{title}</div>
         {subtitle === null ? null : (
-          <div style={{ ...ellipsis, marginTop: 4, fontSize: 24, color: '#C4C9D1' }}>{subtitle}</div>
+          <div style={{ ...ellipsis, marginTop: 4, fontSize: 24, color: Palette.textSoft }}>{subtitle}</div>
         )}
       </div>
       {credit === null ? null : (
@@ -52,13 +53,13 @@ export function NowPlayingBar({ art, title, subtitle = null, credit = null, cred
           style={{ marginLeft: 32, maxWidth: 560, display: 'flex', flexDirection: 'column', textAlign: 'right' }}
         >
           {creditTitle === null ? null : (
-            <div style={{ ...ellipsis, fontSize: 20, color: '#C4C9D1' }}>{creditTitle}</div>
+            <div style={{ ...ellipsis, fontSize: 20, color: Palette.textSoft }}>{creditTitle}</div>
           )}
           <div
             style={{
               marginTop: 4,
               fontSize: 17,
-              color: '#8A9099',
+              color: Palette.textFaint,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,
@@ -105,12 +106,15 @@ export function CalmImage({ isFile, url, small = null }: CalmImageProps): ReactN
   const fail = (address: string) => setFailed((old) => new Set(old).add(address));
   const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
   return (
-    <div data-testid="calm-image" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#0B0D12' }}>
+    <div
+      data-testid="calm-image"
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Palette.coverGround }}
+    >
       {back === null || failed.has(`b:${back}`) ? null : (
         // Drawn at 12 pixels wide and stretched: a blur of the picture's colours.
         <BlurredBackground address={back} onError={() => fail(`b:${back}`)} />
       )}
-      <div style={{ ...fill, background: '#0A0C109E' }} />
+      <div style={{ ...fill, background: Palette.pictureDim }} />
       {top === null || failed.has(`t:${top}`) ? null : (
         <img
           src={top}

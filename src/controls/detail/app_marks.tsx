@@ -15,7 +15,13 @@ export function AppWordmark({ size }: { size: number }): ReactNode {
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.1 * size }}
     >
       <span
-        style={{ color: '#FF4FA3', fontSize: 0.42 * size, fontWeight: 600, letterSpacing: 0.14 * size, lineHeight: 1 }}
+        style={{
+          color: Palette.live,
+          fontSize: 0.42 * size,
+          fontWeight: 600,
+          letterSpacing: 0.14 * size,
+          lineHeight: 1,
+        }}
       >
         MEDIA
       </span>

@@ -11,7 +11,7 @@ import { Focus, FocusNode, KeyResult } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
@@ -168,7 +168,7 @@ function _PanelRow({ action, current }: { action: DetailAction; current: boolean
         alignItems: 'center',
         background: current ? Palette.accent : 'transparent',
         color: current ? Palette.onAccent : Palette.text,
-        boxShadow: current ? '0 8px 20px rgba(0, 0, 0, 0.45)' : 'none',
+        boxShadow: current ? Shadows.card : 'none',
         transform: `scale(${current ? 1.02 : 1})`,
         transition: 'transform 120ms ease-out',
       }}
@@ -223,7 +223,7 @@ function _Overlay({ state }: { state: _DetailActionsState }): ReactNode {
         borderRadius: 16,
         background: Palette.panel,
         border: `1px solid ${Palette.frame}`,
-        boxShadow: '0 -16px 48px rgba(0, 0, 0, 0.6)',
+        boxShadow: Shadows.risen,
         zIndex: 20,
       }}
     >

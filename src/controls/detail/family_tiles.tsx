@@ -6,8 +6,6 @@ import { useMemo, type ReactNode } from 'react';
 import { Palette } from '../../theme.ts';
 import { PaintView, type Painter } from '../../platform/paint_view.tsx';
 
-const pink = '#FF4FA3';
-
 type Ctx = Pick<
   CanvasRenderingContext2D,
   | 'beginPath'
@@ -145,9 +143,9 @@ export function paintBrindelCorner(ctx: Ctx, u: number): void {
     [91.5 * u, 82.5 * u],
   ]);
   ctx.closePath();
-  fillWith(ctx, pink);
+  fillWith(ctx, Palette.live);
   ctx.lineJoin = 'round';
-  strokeWith(ctx, pink, 1.5 * u);
+  strokeWith(ctx, Palette.live, 1.5 * u);
 }
 
 /** A painter of the tile at the shorter side of its area. */

@@ -7,23 +7,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { imageAddress, NetImage } from '../../platform/images.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, PosterTints } from '../../theme.ts';
 import { ChannelLogo } from '../player/channel_logo.tsx';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { usePosterPicture } from './poster_picture.tsx';
 
 /** The nine placeholder tones, picked by a title's hash. */
-export const POSTER_TONES = [
-  '#2B3140',
-  '#3A2E24',
-  '#2C3330',
-  '#33293A',
-  '#3B3322',
-  '#2E2A26',
-  '#28323A',
-  '#3A2A2A',
-  '#2F3528',
-] as const;
+export const POSTER_TONES = PosterTints;
 
 /** Covers narrower than this show the title's short form. */
 const SHORT_BELOW = 120;
@@ -128,7 +118,7 @@ export function Poster(props: PosterProps): ReactNode {
             right: 6,
             padding: 3,
             borderRadius: '50%',
-            background: 'rgba(0, 0, 0, 0.7)',
+            background: Palette.badgeOnPicture,
           }}
         >
           <Icon icon={Icons.check} size={short ? 14 : 20} color={Palette.text} />
@@ -137,7 +127,7 @@ export function Poster(props: PosterProps): ReactNode {
       {progress > 0 ? (
         <div
           data-testid="poster-progress"
-          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 6, background: 'rgba(0, 0, 0, 0.6)' }}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 6, background: Palette.trackOnPoster }}
         >
           <div
             data-poster-bar=""

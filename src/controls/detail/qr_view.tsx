@@ -5,6 +5,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { encode } from 'uqr';
 import { t } from '../../l10n/app_texts.ts';
+import { Palette } from '../../theme.ts';
 
 export interface QrModules {
   /** Modules per side. */
@@ -52,8 +53,8 @@ export function QrView({ data, size }: QrViewProps): ReactNode {
       data-qr-version={modules.version}
       style={{ display: 'block', flex: 'none' }}
     >
-      <rect x={0} y={0} width={size} height={size} rx={12} ry={12} fill="#FFFFFF" />
-      <path d={path} fill="#000000" />
+      <rect x={0} y={0} width={size} height={size} rx={12} ry={12} fill={Palette.onPicture} />
+      <path d={path} fill={Palette.pictureGround} />
     </svg>
   );
 }

@@ -22,9 +22,6 @@ import { TvButton } from '../kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../kit/tv_focusable.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
 
-export const STORAGE_BARRIER = '#05070AC7';
-const lightRed = Palette.error;
-const recordRed = '#FF5F52';
 /** Bytes of one hour of radio and of HD video. */
 const RADIO_HOUR = 144_000_000;
 const HD_HOUR = 2 ** 31;
@@ -121,7 +118,7 @@ export class StoragePickerState extends ViewState<StoragePickerProps> {
 function Kicker({ use }: { use: StorageUse }): ReactNode {
   const [icon, color, word]: [IconData, string, string] =
     use === StorageUse.recording
-      ? [Icons.recordDot, recordRed, t('AUFNAHME')]
+      ? [Icons.recordDot, Palette.record, t('AUFNAHME')]
       : use === StorageUse.download
         ? [Icons.download, Palette.accent, t('DOWNLOAD')]
         : [Icons.sdCard, Palette.textSecondary, t('SPEICHERORT')];
@@ -205,12 +202,15 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
               <ProgressBar
                 value={usedShare(volume)}
                 height={8}
-                trackColor={f ? '#0B0B1040' : Palette.track}
+                trackColor={f ? Palette.trackOnAccentRow : Palette.track}
                 color={f ? Palette.onAccent : Palette.textDim}
               />
               <span
                 data-volume-line=""
-                style={{ fontSize: 19, color: f ? Palette.onAccent : line.tooSmall ? lightRed : Palette.textSecondary }}
+                style={{
+                  fontSize: 19,
+                  color: f ? Palette.onAccent : line.tooSmall ? Palette.error : Palette.textSecondary,
+                }}
               >
                 {line.text}
               </span>
@@ -285,7 +285,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
         </div>
       )}
       {volumes.length === 0 ? (
-        <div data-testid="no-volumes" style={{ fontSize: 22, lineHeight: 1.4, color: lightRed }}>
+        <div data-testid="no-volumes" style={{ fontSize: 22, lineHeight: 1.4, color: Palette.error }}>
           {t('Orvo findet keinen Speicher. Ein USB-Stick am Gerät hilft — einstecken und noch einmal versuchen.')}
         </div>
       ) : null}
@@ -371,7 +371,7 @@ StoragePicker.open = async function open(
   if (!context.mounted) return null;
   const route: Route<PickerAnswer> = new Route<PickerAnswer>({
     kind: 'dialog',
-    barrierColor: STORAGE_BARRIER,
+    barrierColor: Palette.storageBarrier,
     builder: () => (
       <StoragePicker
         use={use}

@@ -15,8 +15,6 @@ import { navigatorOf, type ViewContext } from './view_context.ts';
 /** An option: its key (the answer), its label and its icon. */
 export type ChoiceOption = readonly [key: string, label: string, icon: IconData | null];
 
-export const CHOICE_BARRIER = '#05070AB8';
-
 export interface ChoiceDialogProps {
   title: string;
   text?: string | null;
@@ -116,7 +114,7 @@ ChoiceDialog.show = async function show(
   if (navigator === null) return null;
   const route: Route<string> = new Route<string>({
     kind: 'dialog',
-    barrierColor: CHOICE_BARRIER,
+    barrierColor: Palette.barrier,
     barrierDismissible: true,
     builder: () => (
       <ChoiceDialog

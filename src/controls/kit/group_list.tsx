@@ -11,7 +11,6 @@ import { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
 import { Palette } from '../../theme.ts';
-import { CHOICE_BARRIER } from './dialogs.tsx';
 import { KeyHints } from './key_hints.tsx';
 import { TvList } from './tv_list.tsx';
 import { navigatorOf, type ViewContext } from './view_context.ts';
@@ -172,7 +171,7 @@ GroupPicker.show = async function show(
   if (navigator === null) return null;
   const route: Route<number> = new Route<number>({
     kind: 'dialog',
-    barrierColor: CHOICE_BARRIER,
+    barrierColor: Palette.barrier,
     barrierDismissible: Device.isTouch,
     builder: () => (
       <GroupPicker

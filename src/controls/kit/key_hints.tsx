@@ -52,7 +52,7 @@ function label(text: string): ReactNode {
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        border: '1px solid #3A424D',
+        border: `1px solid ${Palette.keyFrame}`,
         borderRadius: 6,
         padding: '3px 10px',
         color: Palette.text,

@@ -67,7 +67,7 @@ export function Tag({ label, inverted = false }: TagProps): ReactNode {
         display: 'inline-block',
         padding: '2px 7px',
         borderRadius: 5,
-        background: inverted ? '#0B0B102E' : '#1C222B',
+        background: inverted ? Palette.chipOnAccent : Palette.chip,
         color: inverted ? Palette.onAccent : Palette.textSecondary,
         fontSize: 14,
         fontWeight: 600,

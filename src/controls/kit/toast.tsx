@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { OverlayEntry, type OverlayState } from '../../platform/overlay.tsx';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 import { appNavigator, type ViewContext } from './view_context.ts';
 
 export const TOAST_MS = 2400;
@@ -62,9 +62,9 @@ function ToastView({ message }: { message: string }): ReactNode {
         style={{
           padding: '16px 28px',
           background: Palette.raised,
-          border: '1px solid #3A424D',
+          border: `1px solid ${Palette.keyFrame}`,
           borderRadius: 14,
-          boxShadow: '0 8px 24px rgba(0, 0, 0, 0.45)',
+          boxShadow: Shadows.toast,
           color: Palette.text,
           fontSize: 22,
           fontWeight: 500,

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, withOpacity } from '../../theme.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { StepSpinner } from './small_controls.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
@@ -29,12 +29,6 @@ export function tvButtonColors(focused: boolean, light: boolean, large: boolean)
   const face = focused || large ? Palette.accent : light ? Palette.text : Palette.raised;
   const content = focused || light || large ? Palette.onAccent : Palette.text;
   return { face, content };
-}
-
-/** `color` (#RRGGBB) at the given opacity. */
-function withOpacity(color: string, opacity: number): string {
-  const n = parseInt(color.slice(1), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
 export function TvButton(props: TvButtonProps): ReactNode {

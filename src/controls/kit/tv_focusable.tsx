@@ -13,7 +13,7 @@ import { useGestures } from '../../platform/gestures.ts';
 import type { KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 
 export type KeyCallback = (event: KeyEvent) => KeyResult;
@@ -127,8 +127,8 @@ export const FocusLook = {
   face: Palette.accent,
   content: Palette.onAccent,
   ms: 120,
-  shadow: '0 10px 30px rgba(0, 0, 0, 0.5)',
-  noShadow: '0 10px 30px rgba(0, 0, 0, 0)',
+  shadow: Shadows.focus,
+  noShadow: Shadows.focusNone,
 
   /** Face, content colour, shadow and growth for the focused flag (`face`/`content` when not focused). */
   style(

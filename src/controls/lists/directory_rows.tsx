@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { Icon } from '../icons/icons.tsx';
-import { DIRECTORY_BLUE, DIRECTORY_FILL } from './list_search_bar.tsx';
 import { SearchIcons } from '../icons/search_icons.ts';
 import { StepSpinner } from '../kit/small_controls.tsx';
+import { Palette } from '../../theme.ts';
 
 export interface DirectoryHeaderProps {
   /** The directory's name. */
@@ -32,7 +32,7 @@ export function DirectoryHeader({ name, asking, count, note }: DirectoryHeaderPr
         boxSizing: 'border-box',
         padding: '10px 18px',
         borderRadius: 10,
-        background: DIRECTORY_FILL,
+        background: Palette.directoryFill,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
@@ -41,8 +41,8 @@ export function DirectoryHeader({ name, asking, count, note }: DirectoryHeaderPr
         minWidth: 0,
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, color: DIRECTORY_BLUE, minWidth: 0 }}>
-        <Icon icon={SearchIcons.globe} size={20} color={DIRECTORY_BLUE} />
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10, color: Palette.directory, minWidth: 0 }}>
+        <Icon icon={SearchIcons.globe} size={20} color={Palette.directory} />
         <span
           style={{
             fontSize: 17,
@@ -55,12 +55,12 @@ export function DirectoryHeader({ name, asking, count, note }: DirectoryHeaderPr
         >
           {asking ? t('FRAGE {name} …', { name: upper }) : t('IM VERZEICHNIS {name} · {n}', { name: upper, n: count })}
         </span>
-        {asking ? <StepSpinner size={16} color={DIRECTORY_BLUE} trackColor="#23324A" /> : null}
+        {asking ? <StepSpinner size={16} color={Palette.directory} trackColor={Palette.directoryTrack} /> : null}
       </div>
       <div
         style={{
           fontSize: 15,
-          color: '#7F9AB8',
+          color: Palette.directoryText,
           minHeight: 18,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -83,14 +83,14 @@ export function DirectoryBadge({ name }: { name: string }): ReactNode {
         gap: 6,
         padding: '3px 10px',
         borderRadius: 6,
-        border: `1px solid ${DIRECTORY_BLUE}`,
-        color: DIRECTORY_BLUE,
+        border: `1px solid ${Palette.directory}`,
+        color: Palette.directory,
         fontSize: 15,
         fontFamily: bodyFontStack,
         whiteSpace: 'nowrap',
       }}
     >
-      <Icon icon={SearchIcons.globe} size={16} color={DIRECTORY_BLUE} />
+      <Icon icon={SearchIcons.globe} size={16} color={Palette.directory} />
       {t('Aus dem Verzeichnis {name}', { name })}
     </span>
   );

@@ -1,7 +1,7 @@
 /** The look of the small panels that open over a list (the letter pad, the letter grid). */
 import type { CSSProperties } from 'react';
 import { bodyFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 
 export function floatingPanelStyle(origin: { x: number; y: number }, width: number): CSSProperties {
   return {
@@ -14,7 +14,7 @@ export function floatingPanelStyle(origin: { x: number; y: number }, width: numb
     borderRadius: 16,
     background: Palette.panel,
     border: `1px solid ${Palette.frame}`,
-    boxShadow: '0 20px 60px rgba(0, 0, 0, 0.6)',
+    boxShadow: Shadows.floating,
     color: Palette.text,
     fontFamily: bodyFontStack,
     outline: 'none',

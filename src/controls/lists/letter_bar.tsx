@@ -32,7 +32,6 @@ import { navigatorOf, useViewContext } from '../kit/view_context.ts';
 export const FULL_BAR_MIN_WIDTH = 1372;
 const BAR_HEIGHT = 48;
 const SCROLL_MS = 140;
-const GRID_BARRIER = 'rgba(5, 7, 10, 0.72)';
 
 export interface LetterBarProps {
   /** The bar's node, owned by the list's view. */
@@ -203,7 +202,7 @@ export class LetterBarState extends ViewState<LetterBarProps> {
     try {
       const route: Route<string> = new Route<string>({
         kind: 'dialog',
-        barrierColor: GRID_BARRIER,
+        barrierColor: Palette.padBarrier,
         barrierDismissible: Device.isTouch,
         builder: () => (
           <LetterGrid

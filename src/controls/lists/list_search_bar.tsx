@@ -30,9 +30,6 @@ export type LetterCounts = ReadonlyMap<string, number>;
 export type LetterSource = (query: string) => LetterCounts | Promise<LetterCounts>;
 
 /** Blue of the cells and texts that only the outside directory knows. */
-export const DIRECTORY_BLUE = '#9CC6F5';
-export const DIRECTORY_FILL = '#111C2A';
-const PAD_BARRIER = 'rgba(5, 7, 10, 0.72)';
 const BAR_HEIGHT = 60;
 const SQUARE_WIDTH = 72;
 
@@ -194,7 +191,7 @@ export class ListSearchBarState extends ViewState<ListSearchBarProps> {
     if (navigator === null || place === null) return;
     const route: Route<void> = new Route<void>({
       kind: 'dialog',
-      barrierColor: PAD_BARRIER,
+      barrierColor: Palette.padBarrier,
       barrierDismissible: Device.isTouch,
       builder: () => (
         <LetterPad
@@ -462,14 +459,14 @@ function PadCell(p: PadCellProps): ReactNode {
   const color = p.focused
     ? Palette.onAccent
     : p.directoryOnly
-      ? DIRECTORY_BLUE
+      ? Palette.directory
       : p.usable
         ? Palette.text
         : Palette.textDim;
   const background = p.focused
     ? Palette.accent
     : p.directoryOnly
-      ? DIRECTORY_FILL
+      ? Palette.directoryFill
       : p.usable
         ? Palette.raised
         : 'transparent';
@@ -562,9 +559,16 @@ export function LetterPad(props: LetterPadProps): ReactNode {
       </div>
       {props.directory === null ? null : (
         <div
-          style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 14, color: DIRECTORY_BLUE, fontSize: 15 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            marginTop: 14,
+            color: Palette.directory,
+            fontSize: 15,
+          }}
         >
-          <Icon icon={SearchIcons.globe} size={18} color={DIRECTORY_BLUE} />
+          <Icon icon={SearchIcons.globe} size={18} color={Palette.directory} />
           <span>{t('Blau: nichts auf diesem Gerät – nur im Verzeichnis {name}', { name: props.directory })}</span>
         </div>
       )}

@@ -7,7 +7,7 @@ import type { ChannelData, NowNextData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 import { ChannelLogo } from './channel_logo.tsx';
 import { DIAL_MAX_DIGITS } from './channel_dial_state.ts';
 
@@ -56,7 +56,7 @@ export function DialPanel(props: DialPanelProps): ReactNode {
         background: Palette.panel,
         border: `1px solid ${Palette.frame}`,
         borderRadius: 20,
-        boxShadow: '0 12px 36px rgba(0, 0, 0, 0.55)',
+        boxShadow: Shadows.dial,
         color: Palette.text,
         zIndex: 1000,
         pointerEvents: 'none',

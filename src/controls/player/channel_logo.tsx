@@ -54,8 +54,6 @@ function useLogoDue(logo: string | null | undefined, lazy: boolean): boolean {
   return !waiting;
 }
 
-const tileFace = '#D9DDE2';
-
 /**
  * The short form of a channel name: "?" without words; a first word of at most four characters as
  * written; of a single longer word its first three characters; else the upper-cased first characters
@@ -108,7 +106,7 @@ export function ChannelLogo(props: ChannelLogoProps): ReactNode {
         height,
         boxSizing: 'border-box',
         padding: 5,
-        background: tileFace,
+        background: Palette.logoTile,
         borderRadius: 8,
         border: focused ? `2px solid ${Palette.onAccent}` : undefined,
         flex: 'none',

@@ -28,6 +28,7 @@ import type { IconData, IconShape } from '../icons/icons.tsx';
 import { Keyframes } from '../kit/keyframes.tsx';
 import { CycleButton } from '../touch/touch_cycle_button.tsx';
 import { navigatorOf, type ViewContext } from '../kit/view_context.ts';
+import { Palette } from '../../theme.ts';
 
 export { FrameBrowser } from '../ambient/ambient_frame.tsx';
 
@@ -208,7 +209,7 @@ export class _ListenStageState extends ViewState<ListenStageProps> {
 const fill = { position: 'absolute', inset: 0 } as const;
 
 function Black({ testId = 'listen-silence' }: { testId?: string }): ReactNode {
-  return <div data-testid={testId} style={{ ...fill, background: '#000000' }} />;
+  return <div data-testid={testId} style={{ ...fill, background: Palette.pictureGround }} />;
 }
 
 /** What one viewer shows, on a stage half (`compact`) or full size. */
@@ -277,7 +278,7 @@ export function ListenStage(props: ListenStageProps): ReactNode {
       data-layout="stage"
       data-shift={state.shift}
       data-bar={bar || undefined}
-      style={{ ...fill, background: '#000000', overflow: 'hidden' }}
+      style={{ ...fill, background: Palette.pictureGround, overflow: 'hidden' }}
     >
       <div
         data-testid="listen-row"
@@ -387,10 +388,10 @@ function CoverView(props: CoverViewProps): ReactNode {
   const state = useViewState(CoverViewState, props);
   const previous = state.previous;
   return (
-    <div data-testid="listen-cover" style={{ ...fill, overflow: 'hidden', background: '#0B0D12' }}>
+    <div data-testid="listen-cover" style={{ ...fill, overflow: 'hidden', background: Palette.coverGround }}>
       <Keyframes name={coverFade.name} css={coverFade.css} />
       {previous === null ? null : (
-        <div key={`before:${previous.key}`} style={{ ...fill, background: '#0B0D12' }}>
+        <div key={`before:${previous.key}`} style={{ ...fill, background: Palette.coverGround }}>
           <CoverLayerView layer={previous} placeholder={props.placeholder} />
         </div>
       )}
@@ -400,7 +401,7 @@ function CoverView(props: CoverViewProps): ReactNode {
         data-fading={previous !== null || undefined}
         style={{
           ...fill,
-          background: '#0B0D12',
+          background: Palette.coverGround,
           animation: previous === null ? undefined : `orvo-listen-cover-fade ${COVER_FADE_MS}ms ease-out`,
         }}
       >
@@ -427,7 +428,7 @@ function ClockPart(): ReactNode {
   useViewState(_ClockPartState, {});
   const now = Fmt.local(clock().now());
   return (
-    <div data-testid="listen-clock" style={{ ...fill, background: '#000000', overflow: 'hidden' }}>
+    <div data-testid="listen-clock" style={{ ...fill, background: Palette.pictureGround, overflow: 'hidden' }}>
       <div
         style={{
           position: 'absolute',
@@ -447,7 +448,7 @@ function ClockPart(): ReactNode {
             fontSize: 'min(200px, 32cqw)',
             fontWeight: 600,
             lineHeight: 1,
-            color: '#D5D9DE',
+            color: Palette.textClock,
             whiteSpace: 'nowrap',
           }}
         >
@@ -457,7 +458,7 @@ function ClockPart(): ReactNode {
         <div
           style={{
             fontSize: 34,
-            color: '#8A9099',
+            color: Palette.textFaint,
             whiteSpace: 'nowrap',
             maxWidth: '100%',
             overflow: 'hidden',

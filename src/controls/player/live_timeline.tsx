@@ -13,18 +13,12 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { toDisposable } from '../../platform/disposable.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
+import { Palette } from '../../theme.ts';
 
 /** Closer to the end than this (ms) counts as live. */
 const LIVE_MARGIN_MS = 30_000;
 const CURSOR_PILL_WIDTH = 340;
 const MIN_LABEL_ROOM = 90;
-
-const ACCENT = '#C8FF2E';
-const INK = '#0B0B10';
-const TRACK = '#232A33';
-const MARK = '#9AA3AE';
-const LABEL = '#C9CFD6';
-const LIVE_PINK = '#FF4FA3';
 
 export interface TimelineSizes {
   track: number;
@@ -180,7 +174,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
           top: rowTop(sizes.track),
           height: sizes.track,
           borderRadius: sizes.track / 2,
-          background: TRACK,
+          background: Palette.track,
         }}
       />
       <div
@@ -192,7 +186,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
           top: rowTop(sizes.track),
           height: sizes.track,
           borderRadius: sizes.track / 2,
-          background: ACCENT,
+          background: Palette.accent,
         }}
       />
       {programmes.map((p) => (
@@ -205,7 +199,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
             top: sizes.g + 0.15 * sizes.knob,
             width: 2,
             height: 0.7 * sizes.knob,
-            background: MARK,
+            background: Palette.textSecondary,
           }}
         />
       ))}
@@ -218,7 +212,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
             left: s.x + 4,
             top: sizes.g + sizes.knob + 2,
             width: s.width,
-            color: LABEL,
+            color: Palette.textLabel,
             fontSize: sizes.labelText,
             whiteSpace: 'pre',
             overflow: 'hidden',
@@ -238,12 +232,20 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
           height: sizes.knob,
           boxSizing: 'border-box',
           borderRadius: '50%',
-          background: ACCENT,
-          border: `${sizes.knobBorder}px solid ${INK}`,
+          background: Palette.accent,
+          border: `${sizes.knobBorder}px solid ${Palette.onAccent}`,
         }}
       />
       {cursor === null ? (
-        <div style={{ position: 'absolute', left: 0, top: sizes.startTop, color: MARK, fontSize: sizes.labelText }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: sizes.startTop,
+            color: Palette.textSecondary,
+            fontSize: sizes.labelText,
+          }}
+        >
           {Fmt.hmMillis(window.startMs)}
         </div>
       ) : (
@@ -257,8 +259,8 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
             boxSizing: 'border-box',
             padding: '4px 12px',
             borderRadius: 10,
-            background: ACCENT,
-            color: INK,
+            background: Palette.accent,
+            color: Palette.onAccent,
             fontSize: sizes.cursorText,
             fontWeight: 600,
             textAlign: 'center',
@@ -277,8 +279,8 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
           top: sizes.liveTop,
           padding: '2px 8px',
           borderRadius: 6,
-          background: LIVE_PINK,
-          color: INK,
+          background: Palette.live,
+          color: Palette.onAccent,
           fontSize: sizes.liveText,
           fontWeight: 700,
           whiteSpace: 'nowrap',
@@ -292,7 +294,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
   return (
     <div
       data-testid="live-timeline-frame"
-      style={{ border: `3px solid ${ACCENT}`, borderRadius: 16, padding: '8px 20px 4px' }}
+      style={{ border: `3px solid ${Palette.accent}`, borderRadius: 16, padding: '8px 20px 4px' }}
     >
       {bar}
     </div>

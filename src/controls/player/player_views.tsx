@@ -5,6 +5,7 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { TvPlayerController } from '../../native_player.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
+import { Palette } from '../../theme.ts';
 
 /** The attribute by which the native side marks a player's video surface; its value is the id. */
 export const SURFACE_ATTRIBUTE = 'data-player-surface';
@@ -56,10 +57,10 @@ export function TvSubtitles({ controller, bottom }: { controller: TvPlayerContro
     >
       <div
         style={{
-          background: 'rgba(0, 0, 0, 0.7)',
+          background: Palette.badgeOnPicture,
           borderRadius: 8,
           padding: '8px 20px',
-          color: '#FFFFFF',
+          color: Palette.onPicture,
           fontSize: TvPlayerController.subtitleSize,
           fontWeight: 500,
           lineHeight: 1.3,

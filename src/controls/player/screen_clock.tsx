@@ -7,6 +7,7 @@ import { ClockMode, DisplayPrefs } from '../../display_prefs.ts';
 import { Fmt } from '../../format.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
+import { Palette } from '../../theme.ts';
 
 export interface ScreenClockProps {
   /** The player's on-screen bar is showing. */
@@ -62,8 +63,8 @@ export function ScreenClock(props: ScreenClockProps): ReactNode {
         top: 56,
         padding: '6px 18px',
         borderRadius: 10,
-        background: '#00000099',
-        color: '#FFFFFF',
+        background: Palette.clockBox,
+        color: Palette.onPicture,
         fontSize: 40,
         fontWeight: 600,
         opacity: visible ? 1 : 0,

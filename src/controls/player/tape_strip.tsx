@@ -6,8 +6,6 @@ import { Palette } from '../../theme.ts';
 import type { TapeBlock } from './tape_block.ts';
 
 /** The mark of the block being heard. */
-export const tapePink = '#FF4FA3';
-const untitledFace = '#0B0D12';
 /** Blocks shorter than this many seconds are as wide as one of this length. */
 const MIN_SHARE_S = 40;
 
@@ -69,7 +67,7 @@ function Block(props: {
 }): ReactNode {
   const { block, share, selected, playing, onTap } = props;
   const untitled = block.title === null;
-  const face = block.live ? Palette.accent : untitled ? untitledFace : Palette.raised;
+  const face = block.live ? Palette.accent : untitled ? Palette.coverGround : Palette.raised;
   const ink = block.live ? Palette.onAccent : untitled ? Palette.textSecondary : Palette.text;
   const { artist, song } = block.parts;
   return (
@@ -111,7 +109,7 @@ function Block(props: {
       </div>
       {artist !== null ? <div style={{ ...oneLine, fontSize: 14, opacity: 0.8 }}>{artist}</div> : null}
       {playing ? (
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 5, background: tapePink }} />
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 5, background: Palette.live }} />
       ) : null}
     </div>
   );

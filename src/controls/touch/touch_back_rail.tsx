@@ -93,7 +93,7 @@ function BackRailButton({ label }: { label: string }): ReactNode {
         <Icon icon={TouchIcons.back} size={34} color={Palette.text} />
       </div>
       <div style={{ height: 8 }} />
-      <ShrinkToFit text={label} width={backRailWidth} style={{ fontSize: 19, color: '#C9CFD6' }} />
+      <ShrinkToFit text={label} width={backRailWidth} style={{ fontSize: 19, color: Palette.textLabel }} />
     </div>
   );
 }

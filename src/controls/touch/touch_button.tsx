@@ -6,7 +6,7 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { t } from '../../l10n/app_texts.ts';
 import { useGestures } from '../../platform/gestures.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
@@ -48,8 +48,8 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
             width: size,
             height: size,
             borderRadius: '50%',
-            background: active ? Palette.accent : '#141920B3',
-            boxShadow: 'inset 0 0 0 1px #FFFFFF33',
+            background: active ? Palette.accent : Palette.veilLight,
+            boxShadow: `inset 0 0 0 1px ${Palette.ringOnPicture}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -65,7 +65,7 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
             maxWidth: 300,
             fontSize: 20,
             color: Palette.text,
-            textShadow: '0 0 8px #000000CC',
+            textShadow: Shadows.label,
             textAlign: 'center',
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -22,8 +22,6 @@ export interface CycleButtonProps {
   testId?: string;
 }
 
-const dim = '#C9CFD6';
-
 export function CycleButton(props: CycleButtonProps): ReactNode {
   const gestures = useGestures<HTMLDivElement>(
     {
@@ -42,7 +40,7 @@ export function CycleButton(props: CycleButtonProps): ReactNode {
             boxSizing: 'border-box',
             height: 76,
             padding: '0 16px 0 20px',
-            background: '#141920E6',
+            background: Palette.veil,
             border: `2px solid ${Palette.accent}`,
             borderRadius: 22,
             display: 'flex',
@@ -59,9 +57,9 @@ export function CycleButton(props: CycleButtonProps): ReactNode {
           <div style={{ width: 18, flex: 'none' }} />
           <Icon icon={TouchIcons.chevronRight} size={30} color={Palette.accent} />
           <div style={{ width: 4, flex: 'none' }} />
-          <Icon icon={props.nextIcon} size={24} color={dim} />
+          <Icon icon={props.nextIcon} size={24} color={Palette.textLabel} />
           <div style={{ width: 6, flex: 'none' }} />
-          <span style={{ fontSize: 18, color: dim }}>{props.nextValue}</span>
+          <span style={{ fontSize: 18, color: Palette.textLabel }}>{props.nextValue}</span>
         </div>
       </TapFlash>
     </div>

@@ -222,7 +222,7 @@ VolumePanel.show = async (context: ViewContext): Promise<void> => {
     new Route<void>({
       kind: 'dialog',
       name: 'volume',
-      barrierColor: '#00000066',
+      barrierColor: Palette.muteBarrier,
       barrierDismissible: true,
       builder: () => (
         <div style={{ position: 'absolute', top: 150, right: 32, pointerEvents: 'auto' }}>

@@ -7,6 +7,7 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { DisposableSlot, DisposableStore } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
+import { Palette } from '../../theme.ts';
 
 export const tapFlashMinMs = 140;
 export const tapFlashScaleMs = 90;
@@ -88,7 +89,7 @@ export function TapFlash(props: TapFlashProps): ReactNode {
           inset: 0,
           pointerEvents: 'none',
           borderRadius: props.borderRadius,
-          background: props.dark ? '#00000040' : '#FFFFFF40',
+          background: props.dark ? Palette.flashDark : Palette.flashLight,
           opacity: pressed ? 1 : 0,
           transition: pressed ? 'none' : `opacity ${tapFlashFadeMs}ms ease-out`,
         }}

@@ -4,7 +4,7 @@
  */
 import { useMemo, type ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
-import { CHOICE_BARRIER, DialogPanel } from '../../controls/kit/dialogs.tsx';
+import { DialogPanel } from '../../controls/kit/dialogs.tsx';
 import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { DigitBox } from '../../controls/kit/small_controls.tsx';
@@ -29,8 +29,6 @@ import { SlotIcons } from './slot_icons.ts';
 import { _SlotDialogState, type SlotApp, type SlotDialogProps } from './slot_dialog_state.ts';
 
 export { _SlotDialogState } from './slot_dialog_state.ts';
-
-const WARNING = '#FFB74D';
 
 /** Where the dialog opens: the navigator, and the app state it calls the host through. */
 export type SlotContext = Pick<ViewContext, 'navigator'> & { readonly app: SlotApp | null };
@@ -104,7 +102,7 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
           marginTop: 20,
           minHeight: 30,
           fontSize: 22,
-          color: state.error !== null ? WARNING : Palette.textSecondary,
+          color: state.error !== null ? Palette.warning : Palette.textSecondary,
         }}
       >
         {status}
@@ -241,7 +239,7 @@ SlotDialog.open = async function open(context: SlotContext, channel: ChannelData
   if (navigator === null || app === null) return false;
   const route: Route<boolean> = new Route<boolean>({
     kind: 'dialog',
-    barrierColor: CHOICE_BARRIER,
+    barrierColor: Palette.barrier,
     barrierDismissible: true,
     builder: () => (
       <SlotDialog

@@ -27,9 +27,6 @@ import { Palette } from '../../theme.ts';
 import { RecordingIcons } from './recording_icons.ts';
 
 const MINUTE_MS = 60_000;
-const PLAN_BARRIER = '#05070AD0';
-const warnColour = Palette.error;
-const recordRed = '#FF5F52';
 
 /** One line of the checklist. */
 export interface PlanBullet {
@@ -156,7 +153,7 @@ export class _RecordingPlanDialogState extends ViewState<RecordingPlanDialogProp
 }
 
 function _Bullet({ text, warning }: PlanBullet): ReactNode {
-  const colour = warning ? warnColour : Palette.text;
+  const colour = warning ? Palette.error : Palette.text;
   return (
     <div data-warning={warning || undefined} style={{ display: 'flex', gap: 14, alignItems: 'baseline' }}>
       <span
@@ -181,7 +178,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
   return (
     <DialogPanel width={1180} gap={22} testId="plan-dialog">
       <div style={{ display: 'flex', alignItems: 'center', gap: 14, fontSize: 20, fontWeight: 700, letterSpacing: 2 }}>
-        <span style={{ width: 14, height: 14, borderRadius: 7, background: recordRed }} />
+        <span style={{ width: 14, height: 14, borderRadius: 7, background: Palette.record }} />
         <span style={{ color: Palette.textSecondary }}>{x.heading}</span>
       </div>
       <div style={{ display: 'flex', gap: 24, alignItems: 'center' }}>
@@ -213,7 +210,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
         <div
           data-testid="plan-storage"
           data-warning={x.storage.warning || undefined}
-          style={{ fontSize: 22, color: x.storage.warning ? warnColour : Palette.textSecondary }}
+          style={{ fontSize: 22, color: x.storage.warning ? Palette.error : Palette.textSecondary }}
         >
           {x.storage.text}
         </div>
@@ -265,7 +262,7 @@ RecordingPlanDialog.show = async function show(
   if (navigator === null) return null;
   const route: Route<PlanMargins | null> = new Route<PlanMargins | null>({
     kind: 'dialog',
-    barrierColor: PLAN_BARRIER,
+    barrierColor: Palette.planBarrier,
     barrierDismissible: true,
     builder: () => (
       <RecordingPlanDialog

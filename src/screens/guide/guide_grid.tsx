@@ -23,7 +23,7 @@ import { ActivateIntent, LongOkIntent, useActions } from '../../platform/intents
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 import { dayLabel, statusText } from './guide_plan.tsx';
 import { GuideIcons } from './guide_icons.ts';
 import {
@@ -37,8 +37,6 @@ import {
 } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
-
-export const RED = '#FF5F52';
 
 /** Sizes that differ between touch devices and TVs. */
 export function guideSizes(touch: boolean): { pill: number; pillFont: number; allDaysWidth: number; detail: number } {
@@ -424,13 +422,13 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
             if (atCursor && p.focused) {
               background = Palette.accent;
               color = Palette.onAccent;
-              shadow = '0 6px 18px rgba(0, 0, 0, 0.5)';
+              shadow = Shadows.cell;
             } else if (atCursor) {
-              background = '#0B0E12';
+              background = Palette.guideCursor;
               color = Palette.accent;
             } else if (running) {
               background = Palette.raised;
-              color = '#FFFFFF';
+              color = Palette.onPicture;
             } else if (past) {
               color = Palette.textDim;
             }
@@ -462,7 +460,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
                       {p.planned.has(prog.start) && (
                         <span
                           data-testid="guide-plan-mark"
-                          style={{ width: 12, height: 12, borderRadius: 6, background: RED, flex: 'none' }}
+                          style={{ width: 12, height: 12, borderRadius: 6, background: Palette.record, flex: 'none' }}
                         />
                       )}
                       <span style={oneLine}>{prog.title}</span>

@@ -30,7 +30,6 @@ export const PLAN_BACK_MS = 43_200_000;
 export const PLAN_AHEAD_MS = 777_600_000;
 export const NOW_SLICE = 60;
 export const PLAN_CLOCK_MS = 30_000;
-const RED = '#FF5F52';
 
 const dayNumber = (d: Date) => Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
 
@@ -348,7 +347,7 @@ function ProgrammeItem({
       {planned && (
         <span
           data-testid="plan-mark"
-          style={{ width: 14, height: 14, borderRadius: 7, background: RED, flex: 'none', marginRight: 10 }}
+          style={{ width: 14, height: 14, borderRadius: 7, background: Palette.record, flex: 'none', marginRight: 10 }}
         />
       )}
       <span style={{ ...oneLine, flex: 1 }}>{programme.title}</span>

@@ -23,8 +23,6 @@ import { Palette } from '../../theme.ts';
 import { GuideIcons } from './guide_icons.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 
-const RED = '#FF5F52';
-
 /** Whether a programme is given and has not begun yet. */
 export function isFuture(programme: ProgrammeData | null, now: number = clock().now()): boolean {
   return programme !== null && now < programme.start;
@@ -136,7 +134,7 @@ function _Button({
   primary: boolean;
 }): ReactNode {
   const fg = primary ? Palette.onAccent : Palette.text;
-  const iconColor = !primary && icon === MenuIcons.recordDot ? RED : fg;
+  const iconColor = !primary && icon === MenuIcons.recordDot ? Palette.record : fg;
   return (
     <TapFlash borderRadius={32} dark={primary}>
       <div

@@ -24,12 +24,8 @@ import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
-import { Palette } from '../../theme.ts';
+import { AvatarColours, Palette, Shadows } from '../../theme.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
-
-const FOCUS_FILL = '#1A1F27';
-const VEIL = 'rgba(10, 12, 16, 0.55)';
-const TAG_BOX = 'rgba(10, 12, 16, 0.72)';
 
 const homeIcon = (name: string, d: string, stroke?: number): IconData =>
   Object.freeze({ name, shapes: Object.freeze([stroke === undefined ? { d } : { d, stroke }]) });
@@ -160,7 +156,7 @@ export function _Entry(p: {
       style={{
         borderRadius: 14,
         padding: p.padding,
-        background: p.focused ? FOCUS_FILL : 'transparent',
+        background: p.focused ? Palette.raised : 'transparent',
         border: `3px solid ${p.focused ? Palette.accent : 'transparent'}`,
         transition: 'background-color 120ms, border-color 120ms',
         display: 'flex',
@@ -257,7 +253,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
               fit="cover"
               style={{ position: 'absolute', inset: 0, filter: 'blur(12px)', transform: 'scale(1.2)' }}
             />
-            <div style={{ position: 'absolute', inset: 0, background: VEIL }} />
+            <div style={{ position: 'absolute', inset: 0, background: Palette.cardVeil }} />
             <div style={{ position: 'absolute', left: 0, top: 0 }}>
               <Poster title={item.name} image={item.image} width={78} height={117} radius={0} fontSize={18} />
             </div>
@@ -275,7 +271,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
             padding: '2px 8px',
             fontSize: 15,
             fontWeight: 600,
-            background: tag.next ? Palette.accent : TAG_BOX,
+            background: tag.next ? Palette.accent : Palette.cardTag,
             color: tag.next ? Palette.onAccent : Palette.text,
             boxSizing: 'border-box',
             ...oneLine,
@@ -331,7 +327,7 @@ export function _ListenRow({ item, now, focused }: { item: ListenItemData; now: 
             style={{
               width: '100%',
               height: '100%',
-              background: '#D9DDE2',
+              background: Palette.logoTile,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -454,7 +450,7 @@ export function _SetupButton(p: {
         gap: 12,
         background: fill,
         color: ink,
-        boxShadow: p.focused ? '0 8px 20px rgba(0, 0, 0, 0.45)' : undefined,
+        boxShadow: p.focused ? Shadows.card : undefined,
         transform: p.focused ? 'scale(1.04)' : 'scale(1)',
         transition: 'transform 120ms',
         cursor: 'pointer',
@@ -466,8 +462,6 @@ export function _SetupButton(p: {
   );
 }
 
-const AVATAR_COLOURS = ['#E57373', '#64B5F6', '#81C784', '#FFB74D', '#BA68C8', '#4DD0E1', '#F06292', '#AED581'];
-
 /** A profile's round avatar: its first letter on its colour. */
 function ProfileAvatar({ profile, size }: { profile: ProfileData; size: number }): ReactNode {
   const label = profileLabel(profile);
@@ -478,7 +472,7 @@ function ProfileAvatar({ profile, size }: { profile: ProfileData; size: number }
         height: size,
         borderRadius: '50%',
         flex: 'none',
-        background: AVATAR_COLOURS[profileColour(profile) % AVATAR_COLOURS.length],
+        background: AvatarColours[profileColour(profile) % AvatarColours.length],
         color: Palette.onAccent,
         display: 'flex',
         alignItems: 'center',

@@ -148,7 +148,7 @@ export function _VideoBox({
         width: touch ? '100%' : 640,
         maxWidth: '100%',
         aspectRatio: '16 / 9',
-        background: '#000000',
+        background: Palette.pictureGround,
         border: `1px solid ${Palette.frame}`,
         borderRadius: 10,
         overflow: 'hidden',
@@ -159,7 +159,9 @@ export function _VideoBox({
         <Video playback={playback} />
       ) : channel === null ? null : (
         <Centre>
-          <span style={{ fontFamily: displayFontStack, fontSize: 72, fontWeight: 700, color: '#FFFFFF26' }}>
+          <span
+            style={{ fontFamily: displayFontStack, fontSize: 72, fontWeight: 700, color: Palette.initialsOnPicture }}
+          >
             {ChannelLogo.initials(channel.name)}
           </span>
         </Centre>
@@ -170,7 +172,7 @@ export function _VideoBox({
         </Centre>
       ) : playing && (playback.loading || playback.buffering) ? (
         <Centre>
-          <StepSpinner size={48} color={Palette.accent} trackColor="#FFFFFF1A" />
+          <StepSpinner size={48} color={Palette.accent} trackColor={Palette.trackOnPage} />
         </Centre>
       ) : null}
       {playing && error === null ? (
@@ -199,7 +201,7 @@ export function _VideoBox({
       ) : null}
       {touch && onTap !== null ? (
         <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
-          <Icon icon={LiveIcons.fullscreen} size={32} color="#FFFFFFCC" />
+          <Icon icon={LiveIcons.fullscreen} size={32} color={Palette.glyphOnPicture} />
         </div>
       ) : null}
     </div>
@@ -235,7 +237,7 @@ export function _RadioBox({
         width: touch ? '100%' : 640,
         maxWidth: '100%',
         aspectRatio: '640 / 300',
-        background: '#18202B',
+        background: Palette.previewFace,
         borderRadius: 10,
         overflow: 'hidden',
         flex: 'none',
@@ -253,7 +255,7 @@ export function _RadioBox({
             display: 'inline-flex',
             alignItems: 'center',
             gap: 8,
-            background: '#0B0B10CC',
+            background: Palette.previewBadge,
             color: Palette.text,
             fontSize: 16,
             padding: '5px 12px',
@@ -271,7 +273,7 @@ export function _RadioBox({
       ) : null}
       {touch && onTap !== null ? (
         <div style={{ position: 'absolute', left: 12, bottom: 12 }}>
-          <Icon icon={LiveIcons.fullscreen} size={32} color="#FFFFFFCC" />
+          <Icon icon={LiveIcons.fullscreen} size={32} color={Palette.glyphOnPicture} />
         </div>
       ) : null}
     </div>

@@ -415,7 +415,7 @@ export function _NowLead({ progress, focused }: { progress: number; focused: boo
       <ProgressBar
         value={progress}
         height={4}
-        trackColor={focused ? '#0B0B1033' : Palette.track}
+        trackColor={focused ? Palette.trackOnAccent : Palette.track}
         color={focused ? Palette.onAccent : Palette.accent}
       />
     </div>
@@ -577,7 +577,7 @@ export function _Chip(props: {
     >
       <span>{props.label}</span>
       {props.busy ? (
-        <StepSpinner size={18} color={fg} trackColor={props.focused ? '#0B0B1033' : Palette.track} />
+        <StepSpinner size={18} color={fg} trackColor={props.focused ? Palette.trackOnAccent : Palette.track} />
       ) : (
         <span data-count="" style={{ opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}>
           {props.enabled ? Fmt.count(props.count) : '–'}
@@ -720,7 +720,7 @@ export function _LogoArt({
           fontSize: 16,
           fontWeight: 700,
           letterSpacing: 1,
-          background: highlight ? Palette.accent : '#0008',
+          background: highlight ? Palette.accent : Palette.tagOnPicture,
           color: highlight ? Palette.onAccent : Palette.text,
         }}
       >

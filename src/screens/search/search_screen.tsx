@@ -156,7 +156,7 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
             )}
             <span style={{ flex: '1 1 auto' }} />
             {state._searching ? (
-              <StepSpinner size={24} color={fg} trackColor={focused ? '#0B0B1033' : Palette.track} />
+              <StepSpinner size={24} color={fg} trackColor={focused ? Palette.trackOnAccent : Palette.track} />
             ) : count !== null ? (
               <span data-testid="search-count" style={{ flex: 'none', fontSize: 20, opacity: 0.8 }}>
                 {t('{n, plural, one{# Treffer} other{# Treffer}}', { n: count })}
@@ -546,7 +546,7 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
         data-testid="search-searching"
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 120 }}
       >
-        <StepSpinner size={64} color={Palette.accent} trackColor="#FFFFFF1A" />
+        <StepSpinner size={64} color={Palette.accent} trackColor={Palette.trackOnPage} />
         <div style={{ fontSize: 24, color: Palette.textSecondary }}>
           {t('Suche nach „{query}“ …', { query: state._query })}
         </div>

@@ -17,7 +17,7 @@ import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import { listen } from '../../platform/listen.ts';
 import { LogicalKeys } from '../../platform/keys.ts';
 import type { ValueListenable } from '../../platform/notifiers.ts';
-import { Palette } from '../../theme.ts';
+import { Gradients, Palette } from '../../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
 import { RailClass, RailShadow, RailStyles, railLook } from './nav_rail_look.tsx';
@@ -372,7 +372,7 @@ interface RailItemProps {
   onTap: (slot: Slot) => void;
 }
 
-const fade = 'linear-gradient(to right, #000 calc(100% - 28px), transparent)';
+const fade = Gradients.railLabelMask;
 
 /** One section item; a moved highlight does not draw it again (its looks follow its attributes). */
 const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {

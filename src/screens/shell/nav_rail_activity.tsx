@@ -165,7 +165,6 @@ const pulseCss =
 
 /** A red dot inside a halo that swells and fades in six steps of 300 ms. */
 export function PulseDot(): ReactNode {
-  const red = '#FF5F52';
   const animation = (name: string) => `${name} ${PULSE_CYCLE_MS}ms step-end infinite`;
   return (
     <span
@@ -182,7 +181,7 @@ export function PulseDot(): ReactNode {
           width: HALO_MAX,
           height: HALO_MAX,
           borderRadius: '50%',
-          background: red,
+          background: Palette.record,
           animation: animation('orvo-pulse-halo'),
         }}
       />
@@ -195,7 +194,7 @@ export function PulseDot(): ReactNode {
           width: 14,
           height: 14,
           borderRadius: '50%',
-          background: red,
+          background: Palette.record,
           animation: animation('orvo-pulse-dot'),
         }}
       />

@@ -4,21 +4,21 @@
  * style and draws no view again.
  */
 import { memo, type ReactNode } from 'react';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows } from '../../theme.ts';
 
 export const railLook = {
   /** Icon and label of an item that is neither highlighted nor current. */
-  itemText: '#C9CFD6',
-  groupBox: '#11151B',
-  line: '#1E232B',
+  itemText: Palette.textLabel,
+  groupBox: Palette.railGroup,
+  line: Palette.railLine,
   /** Below a highlighted item. */
-  shadow: '0 8px 22px rgba(0, 0, 0, 0.45)',
+  shadow: Shadows.rail,
   /** How long a highlighted item takes to grow (and to shrink back), in ms. */
   growMs: 120,
   /** The scale of a highlighted item. */
   grown: 1.03,
   /** The play mark of the companion badge. */
-  badgePink: '#FF4FA3',
+  badgePink: Palette.live,
 } as const;
 
 /** Class names of the sheet below. */

@@ -7,6 +7,7 @@ import type { AppState } from '../../app_state.ts';
 import { DownloadStateData, SourceKindData, type DownloadData, type RecordingData } from '../../core/core_api.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { Section } from './section.tsx';
+import { Palette } from '../../theme.ts';
 
 /** A rail slot: a section, or null for the VPN item. */
 export type Slot = Section | null;
@@ -237,23 +238,23 @@ export function vpnLook(vpn: boolean, sources: AppState['sources']): VpnLook {
       kind: 'on',
       title: t('Geschützt'),
       subtitle: t('Orvo läuft über VPN'),
-      color: '#6FD6B4',
-      background: '#10201C',
+      color: Palette.done,
+      background: Palette.doneFill,
     };
   if (sources.some((s) => s.plain)) {
     return {
       kind: 'unprotected',
       title: t('Ohne VPN'),
       subtitle: t('Ungeschützt'),
-      color: '#FFB4A8',
-      background: '#3A1E1E',
+      color: Palette.error,
+      background: Palette.errorFill,
     };
   }
   return {
     kind: 'encrypted',
     title: t('Ohne VPN'),
     subtitle: t('Quellen verschlüsselt'),
-    color: '#9AA3AE',
+    color: Palette.textSecondary,
     background: null,
   };
 }

@@ -162,7 +162,7 @@ export function Thumb(props: ThumbProps): ReactNode {
         height: props.height,
         flex: 'none',
         borderRadius: props.radius,
-        background: '#1E252E',
+        background: Palette.pictureFace,
         overflow: 'hidden',
         display: 'flex',
         alignItems: 'center',
@@ -226,7 +226,7 @@ export function _Row(p: RowProps): ReactNode {
             <Icon icon={MediathekIcons.star} size={20} color={p.focused ? Palette.onAccent : Palette.accent} />
           ) : null}
           {p.remote ? (
-            <Icon icon={MediathekIcons.globe} size={20} color={p.focused ? Palette.onAccent : '#9CC6F5'} />
+            <Icon icon={MediathekIcons.globe} size={20} color={p.focused ? Palette.onAccent : Palette.directory} />
           ) : null}
           <span
             style={{
@@ -256,13 +256,13 @@ const tileStyle = (focused: boolean): CSSProperties => ({
   flex: 'none',
   boxSizing: 'border-box',
   borderRadius: 10,
-  background: '#E9ECEF',
-  border: focused ? '3px solid #0B0B10' : '3px solid transparent',
+  background: Palette.appTile,
+  border: focused ? `3px solid ${Palette.onAccent}` : '3px solid transparent',
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
   overflow: 'hidden',
-  color: '#0B0B10',
+  color: Palette.onAccent,
 });
 
 export function _LogoTile({
@@ -301,7 +301,7 @@ function LogoImage({ address, label }: { address: string | null; label: string }
 export function _AllTile({ focused }: { focused: boolean }): ReactNode {
   return (
     <div style={tileStyle(focused)}>
-      <Icon icon={MediathekIcons.apps} size={30} color="#0B0B10" />
+      <Icon icon={MediathekIcons.apps} size={30} color={Palette.onAccent} />
     </div>
   );
 }
@@ -377,7 +377,7 @@ export function _ItemRow(p: ItemRowProps): ReactNode {
           onAccent={p.focused}
           style={{ fontSize: 16, color: p.focused ? Palette.onAccent : Palette.textSecondary }}
         />
-        <div style={{ height: 4, borderRadius: 2, background: p.focused ? 'rgba(0,0,0,0.2)' : Palette.track }}>
+        <div style={{ height: 4, borderRadius: 2, background: p.focused ? Palette.trackOnAccentFaint : Palette.track }}>
           <div
             style={{
               width: `${share * 100}%`,

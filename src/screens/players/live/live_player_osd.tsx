@@ -27,13 +27,8 @@ import { t } from '../../../l10n/app_texts.ts';
 import type { LiveWindow } from '../../../native_player.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { StreamInfo } from '../../../stream_info.ts';
-import { Palette } from '../../../theme.ts';
+import { Gradients, Palette } from '../../../theme.ts';
 import type { PlayerMode } from './live_player_state.ts';
-
-const PINK = '#FF4FA3';
-const GREEN = '#5BE38B';
-const WARN = '#FF6B6B';
-const REC_RED = '#FF5A5A';
 
 export type KeyHintPair = readonly [string, string];
 
@@ -141,7 +136,7 @@ export function RecordingChip({ recording }: { recording: RecordingData }): Reac
     recording.stopAt === null
       ? t('Aufnahme seit {time}', { time: Fmt.hmMillis(recording.startedAt) })
       : t('Aufnahme bis {time}', { time: Fmt.hmMillis(recording.stopAt) });
-  return <Chip icon={MenuIcons.recordDot} text={text} color={REC_RED} testId="recording-chip" />;
+  return <Chip icon={MenuIcons.recordDot} text={text} color={Palette.recordOnBar} testId="recording-chip" />;
 }
 
 export function TeletextChip({ onOpen }: { onOpen: () => void }): ReactNode {
@@ -157,9 +152,9 @@ export function TeletextChip({ onOpen }: { onOpen: () => void }): ReactNode {
 
 export function VpnChip({ on }: { on: boolean }): ReactNode {
   return on ? (
-    <Chip icon={MenuIcons.shield} text={t('Über VPN')} color={GREEN} testId="vpn-chip" />
+    <Chip icon={MenuIcons.shield} text={t('Über VPN')} color={Palette.good} testId="vpn-chip" />
   ) : (
-    <Chip icon={MenuIcons.lockOpen} text={t('Ohne VPN · unverschlüsselt')} color={WARN} testId="vpn-chip" />
+    <Chip icon={MenuIcons.lockOpen} text={t('Ohne VPN · unverschlüsselt')} color={Palette.alert} testId="vpn-chip" />
   );
 }
 
@@ -177,14 +172,14 @@ export function PlainWarning(): ReactNode {
         display: 'flex',
         gap: 18,
         borderRadius: 16,
-        background: '#1A0E10E6',
-        border: `1.5px solid ${WARN}`,
+        background: Palette.alertPanel,
+        border: `1.5px solid ${Palette.alert}`,
         color: Palette.text,
       }}
     >
-      <Icon icon={MenuIcons.lockOpen} size={40} color={WARN} />
+      <Icon icon={MenuIcons.lockOpen} size={40} color={Palette.alert} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ fontSize: 24, fontWeight: 700, color: WARN }}>{t('Unverschlüsselt und ohne VPN')}</div>
+        <div style={{ fontSize: 24, fontWeight: 700, color: Palette.alert }}>{t('Unverschlüsselt und ohne VPN')}</div>
         <div style={{ fontSize: 19, lineHeight: 1.4 }}>
           {t('Dein Internetanbieter kann sehen, was du gerade schaust.')}
         </div>
@@ -202,7 +197,7 @@ export function ShiftChip({ behindMs }: { behindMs: number }): ReactNode {
       style={{
         padding: '3px 12px',
         borderRadius: 8,
-        background: PINK,
+        background: Palette.live,
         color: Palette.onAccent,
         fontSize: 18,
         fontWeight: 700,
@@ -234,7 +229,7 @@ export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps
           gap: 18,
           textAlign: 'center',
           borderRadius: 20,
-          background: '#141920E6',
+          background: Palette.veil,
           color: Palette.text,
         }}
       >
@@ -276,7 +271,7 @@ function ShiftButton({
           alignItems: 'center',
           padding: '0 24px',
           borderRadius: 28,
-          background: pink ? PINK : '#232A33',
+          background: pink ? Palette.live : Palette.track,
           color: pink ? Palette.onAccent : Palette.text,
           fontSize: 21,
           fontWeight: 600,
@@ -396,7 +391,7 @@ export function Osd(props: OsdProps): ReactNode {
           display: 'flex',
           gap: 32,
           alignItems: 'flex-end',
-          background: 'linear-gradient(to bottom, #00000000 0%, #000000CC 35%, #000000F5 100%)',
+          background: Gradients.liveBar,
           color: Palette.text,
           pointerEvents: props.interactive ? 'auto' : 'none',
         }}

@@ -134,7 +134,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       data-channel={channel.key}
       data-osd={state._osd || undefined}
       data-mode={state.mode}
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
     >
       {radio ? (
         <RadioStage
@@ -160,7 +160,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           data-testid="player-loading"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <StepSpinner size={72} color={Palette.accent} trackColor="#FFFFFF22" />
+          <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
         </div>
       ) : null}
       {state._paused && !state._osd && (
@@ -168,7 +168,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           data-testid="pause-mark"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon icon={MenuIcons.pause} size={160} color="#FFFFFFCC" />
+          <Icon icon={MenuIcons.pause} size={160} color={Palette.glyphOnPicture} />
         </div>
       )}
       {touch && <TouchTapLayer onTap={() => state._ok()} onSwipe={ask === null ? (d) => state._orvo(d) : undefined} />}

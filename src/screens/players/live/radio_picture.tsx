@@ -14,7 +14,7 @@ import { ViewState, useViewState } from '../../../platform/companion_state.ts';
 import { clock } from '../../../platform/timers.ts';
 import type { PlayedTitle } from '../../../playback.ts';
 import type { ListenSetup } from '../../../listen_prefs.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, Shadows } from '../../../theme.ts';
 import { RadioCoverView, SmallCover } from './radio_views.tsx';
 import { TrackInfoBuilder, webPicture } from './track_story.tsx';
 
@@ -29,8 +29,6 @@ export const SHIFT_OFFSETS: readonly (readonly [number, number])[] = [
   [-28, -10],
 ];
 
-const ground = '#07090D';
-const coverGround = '#0B0D12';
 /** Side of the cover box on the 1920 × 1080 canvas. */
 const COVER = 560;
 
@@ -73,7 +71,7 @@ function Shifted({ children }: { children: ReactNode }): ReactNode {
     <div
       data-testid="radio-picture"
       data-shift={state.shift}
-      style={{ position: 'absolute', inset: 0, background: ground, overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.radioGround, overflow: 'hidden' }}
     >
       <div style={{ position: 'absolute', top: 170 + y, left: 150 + x, right: 150 - x, display: 'flex', gap: 64 }}>
         {children}
@@ -192,7 +190,7 @@ function RadioTitleView({ channel, connecting, titles, osdShown }: RadioPictureP
     <div
       data-testid="radio-picture"
       data-shift={state.shift}
-      style={{ position: 'absolute', inset: 0, background: coverGround, overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.coverGround, overflow: 'hidden' }}
     >
       <div
         style={{
@@ -224,7 +222,7 @@ function RadioTitleView({ channel, connecting, titles, osdShown }: RadioPictureP
               height: COVER,
               borderRadius: 20,
               background: Palette.panel,
-              boxShadow: '0 24px 60px rgba(0, 0, 0, 0.45)',
+              boxShadow: Shadows.cover,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -297,7 +295,7 @@ function LiveChip({ connecting }: { connecting: boolean }): ReactNode {
         gap: 8,
         padding: '4px 12px',
         borderRadius: 8,
-        background: 'rgba(0, 0, 0, 0.45)',
+        background: Palette.scrim,
         color: Palette.text,
         fontSize: 22,
         fontWeight: 600,

@@ -3,7 +3,7 @@
  * under it with the selected title and its chips.
  */
 import type { ReactNode } from 'react';
-import { TapeStrip, oneLine, tapePink } from '../../../controls/player/tape_strip.tsx';
+import { TapeStrip, oneLine } from '../../../controls/player/tape_strip.tsx';
 import { StoragePicker, type StorageContext } from '../../../controls/detail/storage_picker.tsx';
 import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import type { StorageVolumeData } from '../../../core/records/index.ts';
@@ -14,13 +14,12 @@ import { StorageUse } from '../../../storage.ts';
 import { Palette } from '../../../theme.ts';
 import type { PlayerTape } from './radio_tape.ts';
 
-const pink = tapePink;
 type ChipKind = 'dark' | 'accent' | 'pink';
 
 /** A rounded touch chip like the time-shift buttons. */
 export function TapeChip(props: { label: string; kind: ChipKind; onTap: () => void; testId?: string }): ReactNode {
   const { label, kind, onTap, testId } = props;
-  const face = kind === 'accent' ? Palette.accent : kind === 'pink' ? pink : Palette.raised;
+  const face = kind === 'accent' ? Palette.accent : kind === 'pink' ? Palette.live : Palette.raised;
   const ink = kind === 'dark' ? Palette.text : Palette.onAccent;
   return (
     <TapFlash borderRadius={28} dark={kind !== 'dark'}>

@@ -383,7 +383,7 @@ function PageArea({ state, width, height }: { state: _TeletextScreenState; width
         width,
         height,
         position: 'relative',
-        background: '#000000',
+        background: Palette.pictureGround,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -473,15 +473,15 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
       <span style={{ ...label, marginTop: 12 }}>{t('FARBTASTEN')}</span>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
         <_ColorKey
-          color="#FFD400"
+          color={Palette.keyYellow}
           label={t('Startseite 100')}
           testId="key-yellow"
           onTap={() => state._go(FIRST_PAGE)}
         />
-        <_ColorKey color="#E53935" label={t('Seite zurück')} testId="key-red" onTap={() => state._step(-1)} />
-        <_ColorKey color="#43A047" label={t('Seite vor')} testId="key-green" onTap={() => state._step(1)} />
+        <_ColorKey color={Palette.keyRed} label={t('Seite zurück')} testId="key-red" onTap={() => state._step(-1)} />
+        <_ColorKey color={Palette.keyGreen} label={t('Seite vor')} testId="key-green" onTap={() => state._step(1)} />
         <_ColorKey
-          color="#1E88E5"
+          color={Palette.keyBlue}
           label={state.reveal ? t('Verborgenes ausblenden') : t('Verborgenes zeigen')}
           testId="key-blue"
           onTap={() => state.toggleReveal()}
@@ -623,7 +623,7 @@ function TeletextScreenView(props: TeletextScreenProps): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#000000',
+        background: Palette.pictureGround,
         display: 'flex',
         alignItems: 'flex-start',
         justifyContent: 'space-between',

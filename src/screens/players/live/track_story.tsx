@@ -45,7 +45,7 @@ export const MIN_TEXT_AREA = 110;
 /** Boxes lower than this show no picture. */
 const MIN_PICTURE_HEIGHT = 250;
 
-export const ground = '#0B0D12';
+export const ground = Palette.coverGround;
 export const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 export const clampLines = (lines: number): CSSProperties => ({
   display: '-webkit-box',
@@ -146,7 +146,7 @@ export function TrackStoryContent({
     <div data-testid="track-story" style={{ height, display: 'flex', flexDirection: 'column' }}>
       {state.showsWaitingLine ? (
         <div data-testid="story-waiting" style={{ display: 'flex', alignItems: 'center', marginBottom: 14 }}>
-          <StepSpinner size={22} color={Palette.accent} trackColor="#FFFFFF22" />
+          <StepSpinner size={22} color={Palette.accent} trackColor={Palette.trackOnPicture} />
           <span style={{ ...line, marginLeft: 12, fontSize: 22, color: Palette.textSecondary }}>
             {t('Der Text zum Stück wird gerade geschrieben …')}
           </span>
@@ -164,7 +164,7 @@ const boxStyle = (height: number): CSSProperties => ({
   boxSizing: 'border-box',
   padding: 26,
   borderRadius: 18,
-  background: 'rgba(0, 0, 0, 0.38)',
+  background: Palette.storyChip,
   display: 'flex',
   alignItems: 'flex-start',
   overflow: 'hidden',
@@ -189,7 +189,16 @@ function BoxPicture({ src, credit }: { src: string | null; credit: string | null
         )}
       </div>
       {credit === null ? null : (
-        <div style={{ ...clampLines(2), marginTop: 6, width: 150, fontSize: 15, lineHeight: 1.3, color: '#8A9099' }}>
+        <div
+          style={{
+            ...clampLines(2),
+            marginTop: 6,
+            width: 150,
+            fontSize: 15,
+            lineHeight: 1.3,
+            color: Palette.textFaint,
+          }}
+        >
           {credit}
         </div>
       )}

@@ -170,7 +170,7 @@ export interface PillProps {
 
 /** A state shown as a rounded pill: the icon and the label; framed in the accent colour when active. */
 export function Pill({ icon: glyph, label, active }: PillProps): ReactNode {
-  const colour = active ? Palette.accent : '#C9CED6';
+  const colour = active ? Palette.accent : Palette.textIdle;
   return (
     <div
       data-active={active || undefined}
@@ -179,8 +179,8 @@ export function Pill({ icon: glyph, label, active }: PillProps): ReactNode {
         boxSizing: 'border-box',
         padding: '0 24px',
         borderRadius: 28,
-        background: '#1A1F27',
-        border: `2px solid ${active ? Palette.accent : '#3A404A'}`,
+        background: Palette.raised,
+        border: `2px solid ${active ? Palette.accent : Palette.ringIdle}`,
         display: 'flex',
         alignItems: 'center',
         gap: 10,
@@ -203,8 +203,8 @@ function Round({ glyph, size, accent }: { glyph: IconData; size: number; accent?
         width: size,
         height: size,
         borderRadius: '50%',
-        background: accent === true ? Palette.accent : '#1A1F27',
-        boxShadow: accent === true ? 'none' : 'inset 0 0 0 2px #3A404A',
+        background: accent === true ? Palette.accent : Palette.raised,
+        boxShadow: accent === true ? 'none' : `inset 0 0 0 2px ${Palette.ringIdle}`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -246,7 +246,7 @@ export function PlayerControls(props: PlayerControlsProps): ReactNode {
       <Tappable testId="podcast-play" onTap={a?.toggle ?? null}>
         {props.loading && !props.pending ? (
           <div style={{ width: 96, height: 96, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <StepSpinner size={64} color={Palette.accent} trackColor="#FFFFFF22" />
+            <StepSpinner size={64} color={Palette.accent} trackColor={Palette.trackOnPicture} />
           </div>
         ) : (
           <Round glyph={props.playing ? PodcastPlayerIcons.pause : PodcastPlayerIcons.play} size={96} accent />

@@ -35,6 +35,7 @@ import {
   type PodcastPlayerServices,
 } from './podcast_player_state.ts';
 import { AudioView, VideoLayout } from './podcast_player_views.tsx';
+import { Palette } from '../../../theme.ts';
 
 export { _PodcastPlayerScreenState } from './podcast_player_state.ts';
 
@@ -135,7 +136,7 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
                 ? 'playing'
                 : 'paused'
       }
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
     >
       {state._video ? <VideoLayout state={state} /> : <AudioView state={state} />}
     </div>

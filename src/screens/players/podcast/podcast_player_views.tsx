@@ -27,7 +27,7 @@ import { ViewState, useViewState } from '../../../platform/companion_state.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { imageAddress } from '../../../platform/images.ts';
 import { podcastDate } from '../../../podcast_texts.ts';
-import { Palette } from '../../../theme.ts';
+import { Gradients, Palette } from '../../../theme.ts';
 import { PlayerControls, PodcastPlayerIcons, speedLabel } from './podcast_player_controls.tsx';
 import { _Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.ts';
 
@@ -131,7 +131,7 @@ export function ChapterBar({ progress, marks }: { progress: number; marks: reado
             height: 22,
             borderRadius: 1.5,
             left: `clamp(0px, calc(${m * 100}% - 1.5px), calc(100% - 3px))`,
-            background: m <= progress ? '#0B0B10' : '#8A929C',
+            background: m <= progress ? Palette.onAccent : Palette.textWatched,
           }}
         />
       ))}
@@ -317,7 +317,7 @@ function Backdrop({ state, picture }: { state: S; picture: string | null }): Rea
           }}
         />
       )}
-      <div style={{ position: 'absolute', inset: 0, background: '#0A0C10D9' }} />
+      <div style={{ position: 'absolute', inset: 0, background: Palette.pictureVeil }} />
     </div>
   );
 }
@@ -388,9 +388,9 @@ export function ChapterColumn(props: { chapters: readonly ChapterData[]; current
                 padding: '0 16px',
                 borderRadius: 12,
                 fontSize: 24,
-                background: current ? '#141920' : 'transparent',
+                background: current ? Palette.panel : 'transparent',
                 border: `2px solid ${current ? Palette.accent : 'transparent'}`,
-                color: current ? Palette.accent : before ? Palette.textDim : '#C9CED6',
+                color: current ? Palette.accent : before ? Palette.textDim : Palette.textIdle,
                 fontWeight: current ? 600 : 400,
               }}
             >
@@ -512,7 +512,7 @@ export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
   const title = c >= 0 ? state._chapters[c].title : state._episode.title;
   const osd = state._osd;
   return (
-    <div data-testid="podcast-picture" style={{ position: 'absolute', inset: 0, background: '#0B0D12' }}>
+    <div data-testid="podcast-picture" style={{ position: 'absolute', inset: 0, background: Palette.coverGround }}>
       <Keyframes name={FADE_IN.name} css={FADE_IN.css} />
       {big !== null && (
         <div key={big} style={{ position: 'absolute', inset: 0, animation: `orvo-${FADE_IN.name} 500ms ease` }}>
@@ -527,7 +527,7 @@ export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
           bottom: 40,
           padding: '28px 32px',
           borderRadius: 20,
-          background: '#0A0C10C7',
+          background: Palette.pictureVeilLight,
           color: Palette.text,
           opacity: osd ? 1 : 0,
           transition: 'opacity 200ms',
@@ -674,20 +674,20 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
   const c = state._chapterAt(state._position);
   const playing = value.isPlaying;
   return (
-    <div data-testid="podcast-video" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div data-testid="podcast-video" style={{ position: 'absolute', inset: 0, background: Palette.pictureGround }}>
       <VideoFrame key={controller.id ?? -1} controller={controller} />
       {value.isBuffering && state._pendingMs === null ? (
         <div
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <StepSpinner size={72} color={Palette.accent} trackColor="#FFFFFF22" />
+          <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
         </div>
       ) : (
         !playing && (
           <div
             style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           >
-            <Icon icon={PodcastPlayerIcons.pause} size={120} color="#FFFFFFCC" />
+            <Icon icon={PodcastPlayerIcons.pause} size={120} color={Palette.glyphOnPicture} />
           </div>
         )
       )}
@@ -707,7 +707,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           right: 0,
           bottom: 0,
           padding: '160px 96px 48px',
-          background: 'linear-gradient(to bottom, #00000000 0%, #000000B8 45%, #000000F2 100%)',
+          background: Gradients.playerBar,
           color: Palette.text,
           opacity: osd ? 1 : 0,
           transition: 'opacity 200ms',

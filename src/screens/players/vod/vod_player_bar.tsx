@@ -13,7 +13,7 @@ import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
-import { Palette } from '../../../theme.ts';
+import { Gradients, Palette } from '../../../theme.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
 
@@ -68,7 +68,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
         padding: '160px 96px 64px',
         display: 'flex',
         flexDirection: 'column',
-        background: 'linear-gradient(to bottom, #00000000 0%, #000000B8 45%, #000000F2 100%)',
+        background: Gradients.playerBar,
         color: Palette.text,
       }}
     >
@@ -166,7 +166,7 @@ export function VodErrorPanel({ message }: { message: string }): ReactNode {
           alignItems: 'center',
           textAlign: 'center',
           borderRadius: 20,
-          background: '#141920E6',
+          background: Palette.veil,
           color: Palette.text,
         }}
       >
@@ -189,7 +189,7 @@ export function VodAudioOnly({ item }: { item: VodItem }): ReactNode {
       style={{
         position: 'absolute',
         inset: 0,
-        background: '#0B0E13',
+        background: Palette.audioOnlyFace,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

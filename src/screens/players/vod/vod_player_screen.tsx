@@ -121,7 +121,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
       data-key={item.key}
       data-osd={osdShown || undefined}
       data-state={error !== null ? 'error' : !initialized ? 'opening' : playing ? 'playing' : 'paused'}
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
     >
       {controller !== null && initialized && <VideoFrame key={controller.id ?? -1} controller={controller} />}
       {initialized && value?.hasVideo === false && <VodAudioOnly item={item} />}
@@ -132,7 +132,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           data-testid="vod-loading"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <StepSpinner size={72} color={Palette.accent} trackColor="#FFFFFF22" />
+          <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
         </div>
       ) : null}
       {initialized && !playing && !buffering && error === null && (
@@ -140,7 +140,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           data-testid="pause-mark"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
-          <Icon icon={MenuIcons.pause} size={120} color="#FFFFFFCC" />
+          <Icon icon={MenuIcons.pause} size={120} color={Palette.glyphOnPicture} />
         </div>
       )}
       {controller !== null && initialized && <TvSubtitles controller={controller} bottom={state._osd ? 300 : 72} />}
