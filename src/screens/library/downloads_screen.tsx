@@ -19,6 +19,7 @@ import { Focus } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Storage } from '../../storage.ts';
 import { Palette } from '../../theme.ts';
+import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
 import {
   ActionRow,
@@ -147,9 +148,7 @@ function _DownloadRow({
           style={{
             fontSize: 24,
             fontWeight: 600,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLineAtContent,
             color: watched && !focused ? Palette.textDim : undefined,
           }}
         >
@@ -159,9 +158,7 @@ function _DownloadRow({
           data-testid="download-line"
           style={{
             fontSize: 18,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLineAtContent,
             color: isFailed(d) && !focused ? errorColour : undefined,
             opacity: isFailed(d) ? 1 : 0.8,
           }}
@@ -215,9 +212,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         />
       </div>
       {d.context === null || d.context === '' ? null : (
-        <div style={{ ...kickerStyle, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {d.context.toUpperCase()}
-        </div>
+        <div style={{ ...kickerStyle, ...oneLineAtContent }}>{d.context.toUpperCase()}</div>
       )}
       <div
         style={{
@@ -225,10 +220,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
           fontSize: 34,
           fontWeight: 700,
           lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...clampLines(2),
         }}
       >
         {d.title}
@@ -261,10 +253,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
               style={{
                 fontSize: 19,
                 color: Palette.textSecondary,
-                display: '-webkit-box',
-                WebkitLineClamp: 3,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
+                ...clampLines(3),
               }}
             >
               {d.error}

@@ -19,6 +19,7 @@ import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
 import { Palette } from '../../theme.ts';
+import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import {
   ActionRow,
   HowToPanel,
@@ -101,12 +102,9 @@ function _RecordingRow({
               style={{ width: 12, height: 12, borderRadius: 6, background: recordRed, flex: 'none' }}
             />
           ) : null}
-          <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{r.title}</span>
+          <span style={oneLineAtContent}>{r.title}</span>
         </div>
-        <div
-          data-testid="recording-line"
-          style={{ fontSize: 19, opacity: 0.8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
+        <div data-testid="recording-line" style={{ fontSize: 19, opacity: 0.8, ...oneLineAtContent }}>
           {recordingLine(r)}
         </div>
         {share === null ? null : (
@@ -148,35 +146,15 @@ function _PlanRow({
         }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div
-          style={{ fontSize: 26, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
-        >
-          {plan.title}
-        </div>
-        <div style={{ fontSize: 19, opacity: 0.8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {planLine(plan)}
-        </div>
+        <div style={{ fontSize: 26, fontWeight: 600, ...oneLineAtContent }}>{plan.title}</div>
+        <div style={{ fontSize: 19, opacity: 0.8, ...oneLineAtContent }}>{planLine(plan)}</div>
       </div>
     </div>
   );
 }
 
-const headline = {
-  fontFamily: displayFontStack,
-  fontSize: 44,
-  fontWeight: 700,
-  lineHeight: 1.15,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
-const threeLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+const headline = { fontFamily: displayFontStack, fontSize: 44, fontWeight: 700, lineHeight: 1.15, ...clampLines(2) };
+const threeLines = clampLines(3);
 
 function _Description({ text }: { text: string | null }): ReactNode {
   if (text === null || text === '') return <div style={{ flex: '1 1 auto' }} />;
