@@ -12,6 +12,7 @@ import { getDefaultMessenger } from './platform/messenger.ts';
 import { ValueNotifier } from './platform/notifiers.ts';
 import { invokeIntentOnPrimaryFocus, longOkIntent } from './platform/intents.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
+import { unawaited } from './unawaited.ts';
 
 /** How long the start waits for the device's facts, all three together (ms). */
 export const DEVICE_FACTS_LIMIT_MS = 8000;
@@ -95,7 +96,7 @@ export class Device {
       unknown,
       unknown,
     );
-    Device.subscriptions.add(toDisposable(() => void subscription.cancel()));
+    Device.subscriptions.add(toDisposable(() => unawaited(subscription.cancel())));
   }
 
   /** Stops receiving the device's key events and the VPN state (which becomes unknown). */
@@ -107,7 +108,7 @@ export class Device {
   /** The selection feedback of one tap, on touch devices only. */
   static tapped(): void {
     if (!Device.isTouch) return;
-    void Device._api.feedback().catch(() => {});
+    unawaited(Device._api.feedback(), { quiet: true });
   }
 
   static async setFeedback(sounds: string, haptics: boolean): Promise<void> {

@@ -15,6 +15,7 @@ import type { Disposable } from './platform/disposable.ts';
 import type { NavigatorState } from './platform/navigator.ts';
 import { fileUri } from './recordings.ts';
 import { Storage, StorageUse } from './storage.ts';
+import { unawaited } from './unawaited.ts';
 
 export { fileUri } from './recordings.ts';
 
@@ -260,7 +261,7 @@ export class DownloadTracking implements Disposable {
     if (!this._tracking) {
       this._tracking = true;
       const app = this.appOf();
-      const refresh = () => void this._refreshDownload();
+      const refresh = () => unawaited(this._refreshDownload());
       this._subscriptions = [app.downloads.addListener(refresh), app.downloadsRevision.addListener(refresh)].map(
         (d) => () => d.dispose(),
       );
@@ -268,7 +269,7 @@ export class DownloadTracking implements Disposable {
     if (key === this._key) return;
     this._key = key;
     this._download = null;
-    void this._refreshDownload();
+    unawaited(this._refreshDownload());
   }
 
   async _refreshDownload(): Promise<void> {

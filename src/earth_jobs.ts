@@ -6,6 +6,7 @@
  */
 import { JobRunner } from './platform/compute.ts';
 import { renderEarth, type EarthSceneData, type EarthTextureData } from './earth_render.ts';
+import { unawaited } from './unawaited.ts';
 
 export interface EarthJobInput {
   readonly textures: EarthTextureData;
@@ -95,7 +96,7 @@ export class NewestOnly<I, O> {
     return new Promise<O>((resolve, reject) => {
       this.waiting?.reject(new RenderSuperseded('A newer picture was asked for'));
       this.waiting = { input, resolve, reject };
-      if (!this.running) void this.next();
+      if (!this.running) unawaited(this.next());
     });
   }
 

@@ -6,6 +6,7 @@
 import type { CoreApi } from './core/core_api.ts';
 import type { NavigatorState } from './platform/navigator.ts';
 import { t } from './l10n/app_texts.ts';
+import { unawaited } from './unawaited.ts';
 
 /** The look of a viewer's or a layout's icon; the controls draw it. */
 export type ListenIcon =
@@ -204,7 +205,7 @@ export class ListenPrefs {
   static save(api: Pick<CoreApi, 'putSetting'>, setup: ListenSetup, podcast: boolean): void {
     if (podcast) ListenPrefs.podcast = setup;
     else ListenPrefs.radio = setup;
-    api.putSetting(podcast ? PODCAST_KEY : RADIO_KEY, setup.encode()).catch(() => {});
+    unawaited(api.putSetting(podcast ? PODCAST_KEY : RADIO_KEY, setup.encode()), { quiet: true });
   }
 
   static of(podcast: boolean): ListenSetup {

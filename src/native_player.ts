@@ -13,6 +13,7 @@ import { MethodChannel } from './platform/method_channel.ts';
 import { EventChannel } from './platform/event_channel.ts';
 import { ValueNotifier, type StreamSubscription } from './platform/notifiers.ts';
 import { clock } from './platform/timers.ts';
+import { unawaited } from './unawaited.ts';
 
 /** The kind of stream a player plays; "background.<kind>" = "play" lets it keep playing in the background. */
 export const MediaKind = { tv: 'tv', vod: 'vod', radio: 'radio', podcast: 'podcast' } as const;
@@ -394,7 +395,7 @@ export class TvPlayerController extends ValueNotifier<TvPlayerValue> {
   }
 
   private static sendVolumeToAll(): void {
-    for (const player of TvPlayerController._alive) void player.sendVolume().catch(() => {});
+    for (const player of TvPlayerController._alive) unawaited(player.sendVolume(), { quiet: true });
   }
 
   private static onLifecycle(state: AppLifecycleState): void {
@@ -403,12 +404,12 @@ export class TvPlayerController extends ValueNotifier<TvPlayerValue> {
         if (TvPlayerController._pausedByApp.has(player)) continue;
         if (!player.value.isPlaying || TvPlayerController.keepPlaying.has(player.kind)) continue;
         TvPlayerController._pausedByApp.add(player);
-        void player._call('pause').catch(() => {});
+        unawaited(player._call('pause'), { quiet: true });
       }
     } else if (state === 'resumed') {
       const paused = [...TvPlayerController._pausedByApp];
       TvPlayerController._pausedByApp.clear();
-      for (const player of paused) if (!player._disposed) void player._call('resume').catch(() => {});
+      for (const player of paused) if (!player._disposed) unawaited(player._call('resume'), { quiet: true });
     }
   }
 
@@ -487,7 +488,7 @@ export class TvPlayerController extends ValueNotifier<TvPlayerValue> {
     }
     this.id = id;
     TvPlayerController._alive.add(this);
-    if (TvPlayerController.muted.value || TvPlayerController.level < 100) void this.sendVolume().catch(() => {});
+    if (TvPlayerController.muted.value || TvPlayerController.level < 100) unawaited(this.sendVolume(), { quiet: true });
     if (TvPlayerController._lifecycle === null) {
       TvPlayerController._lifecycle = appLifecycle().listen((state) => TvPlayerController.onLifecycle(state));
     }
@@ -667,7 +668,7 @@ export class TvPlayerController extends ValueNotifier<TvPlayerValue> {
     if (selected !== undefined && fits(selected)) return;
     const lang = baseLanguage(selected?.language);
     const choice = audio.find((t) => fits(t) && baseLanguage(t.language) === lang) ?? audio.find(fits);
-    if (choice !== undefined) void this._call('selectAudio', { track: choice.id }).catch(() => {});
+    if (choice !== undefined) unawaited(this._call('selectAudio', { track: choice.id }), { quiet: true });
   }
 
   private applySubtitleRule(): void {
@@ -687,6 +688,6 @@ export class TvPlayerController extends ValueNotifier<TvPlayerValue> {
       choice = text.find((t) => t.language === remembered) ?? text[0];
     }
     this._textChosen = true;
-    if (choice !== undefined) void this._call('selectText', { track: choice.id }).catch(() => {});
+    if (choice !== undefined) unawaited(this._call('selectText', { track: choice.id }), { quiet: true });
   }
 }

@@ -15,6 +15,7 @@ import { DisposableStore } from './platform/disposable.ts';
 import { ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { clock, type Timer } from './platform/timers.ts';
 import { ViewingMeter } from './rating/viewing_meter.ts';
+import { unawaited } from './unawaited.ts';
 
 const REPORT_EVERY_MS = 60_000;
 /** Spans shorter than this are not reported (and are dropped). */
@@ -281,7 +282,7 @@ export class Playback extends ChangeNotifier {
         if (g !== this.generation) return;
         if (controller.value.hasVideo !== false || controller.value.size.width > 0) return;
         this._audioOnlyReported = true;
-        this.api.reportAudioOnly(key).catch(() => {});
+        unawaited(this.api.reportAudioOnly(key), { quiet: true });
       });
     }
 
@@ -293,12 +294,12 @@ export class Playback extends ChangeNotifier {
         (playsRadio(this.channel) || this._retried)
       ) {
         this._progressive = true;
-        void this._open(stream);
+        unawaited(this._open(stream));
         return;
       }
       if (!this._retried && stream !== null) {
         this._retried = true;
-        void this._open(stream);
+        unawaited(this._open(stream));
         return;
       }
       this.error = describePlaybackError(value.errorDescription);
@@ -307,7 +308,7 @@ export class Playback extends ChangeNotifier {
       if (h > this._largestHeight && value.size.width > 0 && stream !== null) {
         this._largestHeight = h;
         const w = Math.round(value.size.width);
-        this.api.reportQuality(stream.key, w, h).catch(() => {});
+        unawaited(this.api.reportQuality(stream.key, w, h), { quiet: true });
         this.stream = measuredStream(stream, w, h);
       }
     }
@@ -355,7 +356,7 @@ export class Playback extends ChangeNotifier {
     const key = channel.key;
     this._listenTimer = clock().timer(LISTEN_MARK_MS, () => {
       if (g !== this.generation || this._fullscreenCount === 0) return;
-      this.api.markPlayed(key).catch(() => {});
+      unawaited(this.api.markPlayed(key), { quiet: true });
     });
   }
 

@@ -11,6 +11,7 @@ import { AppTexts } from './l10n/app_texts.ts';
 import { ViewState } from './platform/companion_state.ts';
 import { clock, type Timer } from './platform/timers.ts';
 import type { PlayedTitle } from './playback.ts';
+import { unawaited } from './unawaited.ts';
 
 type TrackInfoApi = Pick<CoreApi, 'trackInfo'>;
 type TrackStoryApi = Pick<CoreApi, 'trackStory'>;
@@ -98,10 +99,12 @@ export class _TrackInfoBuilderState extends ViewState<TrackInfoBuilderStateProps
     const title = this.props.title;
     this.setState(() => (this._info = TrackInfos.known(title)));
     if (title === null || this._info !== null) return;
-    void TrackInfos.of(this.props.api, title).then((info) => {
-      if (!this.mounted || textOf(this.props.title) !== title.text) return;
-      this.setState(() => (this._info = info));
-    });
+    unawaited(
+      TrackInfos.of(this.props.api, title).then((info) => {
+        if (!this.mounted || textOf(this.props.title) !== title.text) return;
+        this.setState(() => (this._info = info));
+      }),
+    );
   }
 }
 
@@ -133,7 +136,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
   }
 
   override afterFirstFrame(): void {
-    void this._ask();
+    unawaited(this._ask());
   }
 
   override didUpdateProps(old: TrackStoryStateProps): void {
@@ -143,7 +146,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
       this._story = null;
       this._tries = 0;
     });
-    void this._ask();
+    unawaited(this._ask());
   }
 
   /** The core is (or may still be) writing: no answer yet, or "pending". */
@@ -175,7 +178,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
     this.setState(() => (this._story = story));
     if (story.status !== 'pending') return;
     this._tries++;
-    if (this._tries < STORY_MAX_ASKS) this._timer = clock().timer(STORY_RETRY_MS, () => void this._ask());
+    if (this._tries < STORY_MAX_ASKS) this._timer = clock().timer(STORY_RETRY_MS, () => unawaited(this._ask()));
   }
 
   private _stopTimer(): void {

@@ -46,12 +46,7 @@ describe('unawaited', () => {
       { tell: true },
       { crash: true },
     ],
-    [
-      'a programming error of quiet work: a crash report',
-      () => new TypeError('x is undefined'),
-      { quiet: true },
-      { crash: true },
-    ],
+    ['any other failure of quiet work: dropped', () => new TypeError('x is undefined'), { quiet: true }, {}],
   ])('%s', async (_name, make, { tell, ...rest }, expected) => {
     const error = make();
     unawaited(Promise.reject(error), { ...rest, ...(tell === true ? { tell: told } : {}) });

@@ -4,7 +4,7 @@
  * know of is told to them, in the words of `failureText`; anything else is an uncaught error and
  * reaches the crash reports.
  */
-import { HostError, HostFailure } from './core/errors.ts';
+import { HostError } from './core/errors.ts';
 import { PlatformException } from './platform/channel_errors.ts';
 import { maskSecrets } from './core/secrets.ts';
 import { t } from './l10n/app_texts.ts';
@@ -18,8 +18,8 @@ export interface UnawaitedOptions {
   /** The sentence for the operation, told when the host sent no message of its own. */
   readonly what?: string;
   /**
-   * A failed host call changes nothing the user must know of (the work falls back by itself, or it
-   * only tells the host something): such failures are dropped. Other errors are still crash reports.
+   * The failure changes nothing the user must know of (the work falls back by itself, or it only
+   * tells the host or the player something): it is dropped, whatever it is.
    */
   readonly quiet?: boolean;
 }
@@ -62,7 +62,7 @@ export type FailureOutcome = 'dropped' | 'told' | 'crash';
 export function outcomeOf(error: unknown, options: UnawaitedOptions = {}): FailureOutcome {
   if (isCoreDown(error)) return 'dropped';
   if (options.tell !== undefined && error instanceof HostError) return 'told';
-  if (options.quiet === true && error instanceof HostFailure) return 'dropped';
+  if (options.quiet === true) return 'dropped';
   return 'crash';
 }
 
