@@ -1,21 +1,15 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { DisposableStore } from '../../../platform/disposable.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
+import { flushMicrotasks } from '../../../platform/timers.ts';
 import { PODCAST_PROGRESS, SEEK_DELAY_MS as PODCAST_SEEK_DELAY_MS } from '../podcast/podcast_player_state.ts';
 import { SEEK_DELAY_MS as VOD_SEEK_DELAY_MS, VOD_PROGRESS } from '../vod/vod_player_state.ts';
 import { DebouncedSeek } from './debounced_seek.ts';
 import type { SeekStep } from './progress_rules.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
 
 const HOUR = 3_600_000;
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock();
 
 function seek(steps: readonly SeekStep[] = PODCAST_PROGRESS.seekSteps, mounted = () => true, delayMs = 600) {
   const settled = vi.fn();

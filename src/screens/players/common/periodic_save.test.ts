@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { DisposableStore } from '../../../platform/disposable.ts';
-import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
 import { PeriodicSave } from './periodic_save.ts';
 import { SAVE_EVERY_MS as PODCAST_SAVE_MS } from '../podcast/podcast_player_state.ts';
 import { SAVE_EVERY_MS as VOD_SAVE_MS } from '../vod/vod_player_state.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock();
 
 describe('the periodic save', () => {
   test.each([

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DisplayPrefs } from '../../../display_prefs.ts';
 import { DisposableStore } from '../../../platform/disposable.ts';
-import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
 import { hidesWhilePlaying, PlayerBar } from './player_bar.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
+import { resetStaticsAfterEach } from '../../../../test/statics.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-  // the setting "osd.seconds" at its default
-  DisplayPrefs.osdSeconds = 5;
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock();
+// the setting "osd.seconds" at its default in each test
+resetStaticsAfterEach();
 
 function bar(mayHide: () => boolean = () => true) {
   let renders = 0;

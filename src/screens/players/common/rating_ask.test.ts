@@ -1,21 +1,12 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { RatingAskData, RatingTargetData } from '../../../core/records/index.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
 import type { FocusNode } from '../../../platform/focus.ts';
-import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
-import { sample } from '../../../../test/fake_core.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
+import { sample } from '../../../../test/sample.ts';
 import { PlayerBar } from './player_bar.ts';
 import { isRecentAsk, RatingAsk } from './rating_ask.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-  DisplayPrefs.osdSeconds = 5;
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock();
 
 const ask = (seenAt = 0) =>
   sample(RatingAskData, { target: sample(RatingTargetData, { key: 'k1' }), then: null, seenAt });

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { DisposableStore } from '../../../platform/disposable.ts';
 import { RemotePlayer } from '../../../remote/remote_player.ts';
 import { PublishedRemote } from './remote_hook.ts';
+import { resetStaticsAfterEach } from '../../../../test/statics.ts';
 
-afterEach(() => (RemotePlayer.current = null));
+resetStaticsAfterEach(RemotePlayer);
 
 const fields = (kind: string, title: string) => ({
   kind,
