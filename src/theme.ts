@@ -162,6 +162,45 @@ export const Palette = {
   keyBlue: '#1E88E5',
 } as const;
 
+/**
+ * The type scale: font sizes in canvas units by the role of the text. Body texts use the body family,
+ * `title` and larger the display family as a rule.
+ */
+export const TypeScale = {
+  /** A flag's language code. */
+  code: 12,
+  /** A tag or a chip. */
+  tag: 14,
+  /** Footnotes, small badges and captions. */
+  footnote: 16,
+  /** Key legends. */
+  hint: 17,
+  /** A small label above a value (a field's title). */
+  caption: 18,
+  /** Second lines: subtitles, counts, the back rail's label. */
+  detail: 19,
+  /** Running text of dialogs and panels; captions over pictures. */
+  body: 20,
+  /** List rows, toasts, buttons. */
+  label: 22,
+  /** The first line of a check row or a field. */
+  rowTitle: 23,
+  /** Lead texts under a heading. */
+  lead: 24,
+  /** Large buttons. */
+  button: 26,
+  /** Sub-headings. */
+  subheading: 28,
+  /** Dialog and column titles. */
+  title: 34,
+  /** Screen headings. */
+  heading: 44,
+  /** Page headlines and digit cells. */
+  display: 56,
+  /** The large numbers: a typed channel number, a clock. */
+  hero: 64,
+} as const;
+
 /** Shadows under raised faces, by what they lie under. */
 export const Shadows = {
   /** A focused control grows and casts this. */

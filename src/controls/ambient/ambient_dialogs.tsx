@@ -22,7 +22,8 @@ import { QrView } from '../detail/qr_view.tsx';
 import { showToast } from '../kit/toast.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
+import { unawaited } from '../../unawaited.ts';
 
 const icon = (name: string, d: string, stroke = 2): IconData => ({ name, shapes: [{ d, stroke }] });
 const CHECK = icon('check', 'M5 12.5l4.5 4.5L19 7.5', 2.6);
@@ -159,8 +160,8 @@ export class OwnPhotosDialogState extends ViewState<OwnPhotosProps> {
   override initState(): void {
     const api = this.props.app.api;
     // The phone page closes with the dialog; its answer does not matter.
-    this.register(() => void api.stopPhotoPhone().catch(() => {}));
-    void this.start();
+    this.register(() => unawaited(api.stopPhotoPhone(), { quiet: true }));
+    unawaited(this.start());
   }
 
   private async start(): Promise<void> {
@@ -227,14 +228,14 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
     >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700 }}>{tx('Eigene Fotos')}</div>
-        <div style={{ marginTop: 16, fontSize: 24, lineHeight: 1.45, color: Palette.textSoft }}>
+        <div style={{ marginTop: 16, fontSize: TypeScale.lead, lineHeight: 1.45, color: Palette.textSoft }}>
           {tx(
             'Deine Fotos in der Dia-Show, während Radio oder ein Podcast läuft. Scanne den Code mit dem Handy und wähle Fotos aus – sie gehen nur an dieses Gerät im WLAN, nicht ins Internet.',
           )}
         </div>
         <div
           data-testid="own-photos-count"
-          style={{ marginTop: 24, fontSize: 26, fontWeight: 600, color: Palette.accent, minHeight: 34 }}
+          style={{ marginTop: 24, fontSize: TypeScale.button, fontWeight: 600, color: Palette.accent, minHeight: 34 }}
         >
           {count === null
             ? ''
@@ -246,7 +247,7 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
             testId="own-photos-delete"
             label={tx('Alle löschen')}
             busy={state.deleting}
-            onPressed={() => void state.deleteAll()}
+            onPressed={() => unawaited(state.deleteAll())}
           />
         </div>
       </div>
@@ -266,7 +267,7 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
         }}
       >
         {state.address === null ? null : state.address === '' ? (
-          <div style={{ fontSize: 22, color: Palette.panel, textAlign: 'center' }}>{tx('Kein WLAN')}</div>
+          <div style={{ fontSize: TypeScale.label, color: Palette.panel, textAlign: 'center' }}>{tx('Kein WLAN')}</div>
         ) : (
           <QrView data={state.address} size={232} />
         )}

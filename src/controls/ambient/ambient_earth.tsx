@@ -19,7 +19,8 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { SunPoint, sunTimes } from '../../sun_point.ts';
 import { NowPlayingBar } from './ambient_pieces.tsx';
 import { msToNextMinute } from '../player/screen_clock.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { EarthKind } from '../../earth_render.ts';
 
@@ -124,11 +125,11 @@ export class AmbientEarthState extends ViewState<EarthStateProps> {
   }
 
   override afterFirstFrame(): void {
-    void this.start();
+    unawaited(this.start());
   }
 
   override didUpdateProps(old: EarthStateProps): void {
-    if (this.started && (old.kind !== this.props.kind || old.inPart !== this.props.inPart)) void this.draw();
+    if (this.started && (old.kind !== this.props.kind || old.inPart !== this.props.inPart)) unawaited(this.draw());
   }
 
   get placeLat(): number {
@@ -164,7 +165,7 @@ export class AmbientEarthState extends ViewState<EarthStateProps> {
     this.timer = clock().timer(msToNextMinute(clock().now()), () => {
       if (!this.mounted) return;
       this.minute++;
-      void this.draw().then(() => this.schedule());
+      unawaited(this.draw().then(() => this.schedule()));
     });
   }
 
@@ -174,7 +175,7 @@ export class AmbientEarthState extends ViewState<EarthStateProps> {
     if (width === this.width && height === this.height) return;
     this.width = width;
     this.height = height;
-    if (this.started) this.afterFrame(() => void this.draw());
+    if (this.started) this.afterFrame(() => unawaited(this.draw()));
   }
 
   sceneFor(kind: EarthKind, sun: SunPoint): EarthScene {
@@ -276,7 +277,10 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
                 >
                   {clockText}
                 </div>
-                <div data-testid="earth-daylight" style={{ marginTop: 22, fontSize: 28, color: Palette.textSoft }}>
+                <div
+                  data-testid="earth-daylight"
+                  style={{ marginTop: 22, fontSize: TypeScale.subheading, color: Palette.textSoft }}
+                >
                   {state.daylight()}
                 </div>
               </div>
@@ -295,11 +299,14 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
                 <Headline text={state.headline()} />
                 <div
                   data-testid="earth-daylight"
-                  style={{ flex: '1 1 0', minWidth: 0, fontSize: 28, color: Palette.textSoft }}
+                  style={{ flex: '1 1 0', minWidth: 0, fontSize: TypeScale.subheading, color: Palette.textSoft }}
                 >
                   {state.daylight()}
                 </div>
-                <div data-testid="earth-clock" style={{ fontFamily: displayFontStack, fontSize: 56, fontWeight: 600 }}>
+                <div
+                  data-testid="earth-clock"
+                  style={{ fontFamily: displayFontStack, fontSize: TypeScale.display, fontWeight: 600 }}
+                >
                   {clockText}
                 </div>
               </div>
@@ -346,7 +353,7 @@ function Headline({ text }: { text: string }): ReactNode {
       data-testid="earth-headline"
       style={{
         fontFamily: bodyFontStack,
-        fontSize: 20,
+        fontSize: TypeScale.body,
         fontWeight: 600,
         letterSpacing: 1.3,
         color: Palette.accent,

@@ -15,7 +15,8 @@ import { ChangeNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { CalmImage, NowPlayingBar, calmImageAddress } from './ambient_pieces.tsx';
 import { Keyframes } from '../kit/keyframes.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Pictures kept for stepping back. */
 export const FRAME_HISTORY = 40;
@@ -89,7 +90,7 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
   }
 
   override afterFirstFrame(): void {
-    void this.step(1);
+    unawaited(this.step(1));
   }
 
   override didUpdateProps(old: AmbientFrameProps): void {
@@ -101,7 +102,7 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
       this.current = null;
       this.failed = false;
       this.restart();
-      void this.step(1);
+      unawaited(this.step(1));
     }
   }
 
@@ -112,14 +113,14 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
 
   restart(): void {
     this.timer?.cancel();
-    this.timer = clock().periodic(FRAME_STEP_MS, () => void this.step(1));
+    this.timer = clock().periodic(FRAME_STEP_MS, () => unawaited(this.step(1)));
   }
 
   browse(): void {
     const step = this.props.browser.value;
     if (step === 0) return;
     this.restart();
-    void this.step(step);
+    unawaited(this.step(step));
   }
 
   async step(delta: number): Promise<void> {
@@ -142,7 +143,7 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
     }
     if (!this.mounted) return;
     if (this.props.kind !== kind) {
-      void this.step(1);
+      unawaited(this.step(1));
       return;
     }
     if (picture !== null) {
@@ -263,7 +264,7 @@ export function AmbientFrame(props: AmbientFrameProps): ReactNode {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 26,
+              fontSize: TypeScale.button,
               color: Palette.textFaint,
               textAlign: 'center',
             }}

@@ -17,7 +17,8 @@ import { shownDegrees, weatherOutlook, weatherText } from '../../weather.ts';
 import { NowPlayingBar, weatherIcon } from './ambient_pieces.tsx';
 import { Icon } from '../icons/icons.tsx';
 import { msToNextMinute } from '../player/screen_clock.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Seconds between two loads of weather and headlines. */
 export const NEWS_RELOAD_MS = 600_000;
@@ -62,11 +63,11 @@ export class AmbientInfoState extends ViewState<AmbientInfoProps & { api: CoreAp
 
   override initState(): void {
     minuteTicker(this, () => this.setState(() => this.minutes++));
-    this.register(clock().periodic(NEWS_RELOAD_MS, () => void this.load()));
+    this.register(clock().periodic(NEWS_RELOAD_MS, () => unawaited(this.load())));
   }
 
   override afterFirstFrame(): void {
-    void this.load();
+    unawaited(this.load());
   }
 
   async load(): Promise<void> {
@@ -200,7 +201,7 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
           >
             {t('{degrees}°', { degrees: shownDegrees(current.temperature) })}
           </div>
-          <div style={{ marginTop: 6, fontSize: 26, color: Palette.textSoft }}>{line}</div>
+          <div style={{ marginTop: 6, fontSize: TypeScale.button, color: Palette.textSoft }}>{line}</div>
         </div>
       </div>
       <div style={{ height: 28 }} />
@@ -239,7 +240,9 @@ export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): R
           </div>
         ))}
       </div>
-      <div style={{ marginTop: 10, fontSize: 16, color: Palette.textFootnote }}>{tx('Wetter: MET Norway')}</div>
+      <div style={{ marginTop: 10, fontSize: TypeScale.footnote, color: Palette.textFootnote }}>
+        {tx('Wetter: MET Norway')}
+      </div>
     </div>
   );
 }
@@ -260,7 +263,7 @@ function Headlines({
       <div
         style={{
           fontFamily: bodyFontStack,
-          fontSize: 18,
+          fontSize: TypeScale.caption,
           fontWeight: 500,
           letterSpacing: 1.3,
           color: Palette.textFaint,
@@ -270,11 +273,13 @@ function Headlines({
       </div>
       <div style={{ height: 24 }} />
       {shown.length === 0 ? (
-        <div style={{ fontSize: 24, color: Palette.textFaint }}>{tx('Gerade keine Schlagzeilen.')}</div>
+        <div style={{ fontSize: TypeScale.lead, color: Palette.textFaint }}>{tx('Gerade keine Schlagzeilen.')}</div>
       ) : (
         shown.map((h, i) => (
           <div key={i} data-testid="headline" style={{ display: 'flex', marginBottom: 26 }}>
-            <div style={{ width: 130, flex: 'none', marginTop: 5, fontSize: 22, color: Palette.textFootnote }}>
+            <div
+              style={{ width: 130, flex: 'none', marginTop: 5, fontSize: TypeScale.label, color: Palette.textFootnote }}
+            >
               {h.publishedMs === null ? '' : Fmt.hm(Fmt.local(h.publishedMs))}
             </div>
             <div
@@ -358,7 +363,7 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
           style={{
             marginTop: 12,
             maxWidth: 820,
-            fontSize: 26,
+            fontSize: TypeScale.button,
             color: Palette.nightDate,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

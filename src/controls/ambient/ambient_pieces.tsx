@@ -7,7 +7,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { weatherIconKind, type WeatherIconKind } from '../../weather.ts';
 import type { IconData, IconShape } from '../icons/icons.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 
 export interface NowPlayingBarProps {
   art: ReactNode;
@@ -44,7 +44,7 @@ export function NowPlayingBar({ art, title, subtitle = null, credit = null, cred
       <div style={{ marginLeft: 28, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <div style={{ ...ellipsis, fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 }}>{title}</div>
         {subtitle === null ? null : (
-          <div style={{ ...ellipsis, marginTop: 4, fontSize: 24, color: Palette.textSoft }}>{subtitle}</div>
+          <div style={{ ...ellipsis, marginTop: 4, fontSize: TypeScale.lead, color: Palette.textSoft }}>{subtitle}</div>
         )}
       </div>
       {credit === null ? null : (
@@ -53,12 +53,12 @@ export function NowPlayingBar({ art, title, subtitle = null, credit = null, cred
           style={{ marginLeft: 32, maxWidth: 560, display: 'flex', flexDirection: 'column', textAlign: 'right' }}
         >
           {creditTitle === null ? null : (
-            <div style={{ ...ellipsis, fontSize: 20, color: Palette.textSoft }}>{creditTitle}</div>
+            <div style={{ ...ellipsis, fontSize: TypeScale.body, color: Palette.textSoft }}>{creditTitle}</div>
           )}
           <div
             style={{
               marginTop: 4,
-              fontSize: 17,
+              fontSize: TypeScale.hint,
               color: Palette.textFaint,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',

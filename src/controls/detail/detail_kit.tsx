@@ -11,7 +11,7 @@ import { Focus, FocusNode, KeyResult } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
-import { Palette, Shadows } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
@@ -192,7 +192,7 @@ function _PanelRow({ action, current }: { action: DetailAction; current: boolean
           marginLeft: 16,
           flex: '1 1 auto',
           minWidth: 0,
-          fontSize: 22,
+          fontSize: TypeScale.label,
           fontWeight: 600,
           lineHeight: 1.2,
           ...clampLines(2),
@@ -201,7 +201,9 @@ function _PanelRow({ action, current }: { action: DetailAction; current: boolean
         {action.label}
       </div>
       {action.note === null ? null : (
-        <div style={{ marginLeft: 12, flex: 'none', fontSize: 17, whiteSpace: 'nowrap' }}>{action.note}</div>
+        <div style={{ marginLeft: 12, flex: 'none', fontSize: TypeScale.hint, whiteSpace: 'nowrap' }}>
+          {action.note}
+        </div>
       )}
     </div>
   );
@@ -240,7 +242,7 @@ function _Overlay({ state }: { state: _DetailActionsState }): ReactNode {
       >
         <div
           style={{
-            fontSize: 16,
+            fontSize: TypeScale.footnote,
             fontWeight: 700,
             letterSpacing: 2,
             color: Palette.textSecondary,
@@ -526,7 +528,12 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
 // ---- head ----
 
 /** The small accent caps line above a title, and above a panel's sub-lists. */
-export const detailKicker: CSSProperties = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 };
+export const detailKicker: CSSProperties = {
+  color: Palette.accent,
+  fontSize: TypeScale.body,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+};
 
 export interface DetailHeadProps {
   /** The kind in caps ("FILM"), joined with the provider in caps when there is one. */
@@ -560,7 +567,12 @@ export function DetailHead({ kind, provider, name, nameTestId, meta, height }: D
         {name}
       </div>
       {meta !== '' || (height ?? 0) > 0 ? (
-        <QualityLine height={height} text={meta} maxLines={2} style={{ fontSize: 22, color: Palette.textSecondary }} />
+        <QualityLine
+          height={height}
+          text={meta}
+          maxLines={2}
+          style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}
+        />
       ) : null}
     </>
   );
@@ -586,7 +598,7 @@ export function DetailMarks({ marks }: { marks: readonly string[] }): ReactNode 
             background: Palette.raised,
             padding: '4px 12px',
             color: Palette.accent,
-            fontSize: 17,
+            fontSize: TypeScale.hint,
             fontWeight: 600,
             whiteSpace: 'nowrap',
           }}

@@ -12,7 +12,7 @@ import { useFocusAttach, useFocusNode, type FocusNode, type KeyHandler } from '.
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
 import { Storage, StorageUse } from '../../storage.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons, type IconData } from '../icons/icons.tsx';
 import { DialogPanel } from '../kit/dialogs.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
@@ -21,6 +21,7 @@ import { ProgressBar } from '../kit/small_controls.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../kit/tv_focusable.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Bytes of one hour of radio and of HD video. */
 const RADIO_HOUR = 144_000_000;
@@ -124,7 +125,15 @@ function Kicker({ use }: { use: StorageUse }): ReactNode {
         : [Icons.sdCard, Palette.textSecondary, t('SPEICHERORT')];
   return (
     <div
-      style={{ display: 'flex', alignItems: 'center', gap: 10, color, fontSize: 16, fontWeight: 700, letterSpacing: 2 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 10,
+        color,
+        fontSize: TypeScale.footnote,
+        fontWeight: 700,
+        letterSpacing: 2,
+      }}
     >
       <Icon icon={icon} size={24} color={color} />
       <span>{word}</span>
@@ -167,7 +176,7 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
               <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
                 <span
                   style={{
-                    fontSize: 26,
+                    fontSize: TypeScale.button,
                     fontWeight: f ? 700 : 500,
                     color: ink,
                     whiteSpace: 'nowrap',
@@ -185,7 +194,7 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
                       border: `1px solid ${soft}`,
                       borderRadius: 5,
                       padding: '1px 7px',
-                      fontSize: 14,
+                      fontSize: TypeScale.tag,
                       fontWeight: 600,
                       letterSpacing: 0.5,
                       color: soft,
@@ -195,7 +204,7 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
                   </span>
                 ) : null}
                 <span style={{ flex: 1 }} />
-                <span style={{ flex: 'none', fontSize: 22, color: soft }}>
+                <span style={{ flex: 'none', fontSize: TypeScale.label, color: soft }}>
                   {t('{size} frei', { size: Storage.bytes(volume.freeBytes) })}
                 </span>
               </div>
@@ -208,7 +217,7 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
               <span
                 data-volume-line=""
                 style={{
-                  fontSize: 19,
+                  fontSize: TypeScale.detail,
                   color: f ? Palette.onAccent : line.tooSmall ? Palette.error : Palette.textSecondary,
                 }}
               >
@@ -256,8 +265,8 @@ function _LaterRow(): ReactNode {
       <div style={{ display: 'flex', alignItems: 'center', gap: 24, padding: '18px 28px' }}>
         <Icon icon={Icons.cloud} size={40} color={muted} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ fontSize: 24, color: muted }}>{t('Netzlaufwerk oder Cloud')}</span>
-          <span style={{ fontSize: 18, color: muted }}>{t('bald: Fritz!Box, NAS, Google Drive')}</span>
+          <span style={{ fontSize: TypeScale.lead, color: muted }}>{t('Netzlaufwerk oder Cloud')}</span>
+          <span style={{ fontSize: TypeScale.caption, color: muted }}>{t('bald: Fritz!Box, NAS, Google Drive')}</span>
         </div>
       </div>
     </_DashedBorder>
@@ -280,12 +289,14 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
         {t('Wohin speichern?')}
       </div>
       {info.length === 0 ? null : (
-        <div style={{ fontSize: 22, lineHeight: 1.4, color: Palette.textSecondary, whiteSpace: 'pre-line' }}>
+        <div
+          style={{ fontSize: TypeScale.label, lineHeight: 1.4, color: Palette.textSecondary, whiteSpace: 'pre-line' }}
+        >
           {info.join('\n')}
         </div>
       )}
       {volumes.length === 0 ? (
-        <div data-testid="no-volumes" style={{ fontSize: 22, lineHeight: 1.4, color: Palette.error }}>
+        <div data-testid="no-volumes" style={{ fontSize: TypeScale.label, lineHeight: 1.4, color: Palette.error }}>
           {t('Orvo findet keinen Speicher. Ein USB-Stick am Gerät hilft — einstecken und noch einmal versuchen.')}
         </div>
       ) : null}
@@ -327,7 +338,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
                   size={32}
                   color={state.always ? Palette.accent : Palette.textSecondary}
                 />
-                <span style={{ fontSize: 22, color: Palette.text }}>
+                <span style={{ fontSize: TypeScale.label, color: Palette.text }}>
                   {t('Immer hier speichern und nicht mehr fragen')}
                 </span>
               </div>
@@ -433,7 +444,7 @@ export class StorageButtonState extends ViewState<StorageButtonStateProps> {
   loaded = false;
 
   override initState(): void {
-    void this.load();
+    unawaited(this.load());
   }
 
   async load(): Promise<void> {
@@ -471,7 +482,7 @@ export function StorageButton(props: StorageButtonProps): ReactNode {
         icon={state.volume?.removable ? Icons.usb : Icons.tv}
         expand
         focusNode={props.focusNode}
-        onPressed={() => void state.press()}
+        onPressed={() => unawaited(state.press())}
         testId="storage-button"
       />
     </div>

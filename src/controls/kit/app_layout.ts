@@ -4,6 +4,7 @@
  */
 import type { CSSProperties } from 'react';
 import { bodyFont, displayFont } from '../../platform/fonts.ts';
+import { TypeScale } from '../../theme.ts';
 
 /** The part of a text style that layout needs; `lineHeight` is a factor of the font size. */
 export interface TextStyle {
@@ -33,7 +34,7 @@ function leadingFamily(fontFamily: string | undefined): string {
 }
 
 /** The text style that texts without one inherit. */
-export const defaultTextStyle: TextStyle = { fontFamily: bodyFont, fontSize: 14 };
+export const defaultTextStyle: TextStyle = { fontFamily: bodyFont, fontSize: TypeScale.tag };
 
 /** A text style as CSS; font sizes are fixed canvas units. */
 export function textCss(style: TextStyle): CSSProperties {

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import type { IconData } from '../icons/icons.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
 import { TvButton } from './tv_button.tsx';
@@ -66,9 +66,13 @@ export function ChoiceDialog({ title, text = null, options, initial = 0, onChose
   const scrollRef = useScrollPhysics(physics);
   return (
     <DialogPanel testId="choice-dialog">
-      <div style={{ fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, lineHeight: 1.2 }}>{title}</div>
+      <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}>
+        {title}
+      </div>
       {text === null ? null : (
-        <div style={{ marginTop: 12, fontSize: 20, lineHeight: 1.5, color: Palette.textSecondary }}>{text}</div>
+        <div style={{ marginTop: 12, fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}>
+          {text}
+        </div>
       )}
       <div
         ref={scrollRef}

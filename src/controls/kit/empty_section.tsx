@@ -12,7 +12,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { Intent, invokeIntent } from '../../platform/intents.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons, type IconData } from '../icons/icons.tsx';
 import { TvButton } from './tv_button.tsx';
 
@@ -88,12 +88,20 @@ export function EmptySection(props: EmptySectionProps): ReactNode {
         <Icon icon={props.icon} size={64} color={Palette.accent} />
         <div style={{ height: 24 }} />
         <div
-          style={{ fontFamily: displayFontStack, fontSize: 56, fontWeight: 700, lineHeight: 1.15, color: Palette.text }}
+          style={{
+            fontFamily: displayFontStack,
+            fontSize: TypeScale.display,
+            fontWeight: 700,
+            lineHeight: 1.15,
+            color: Palette.text,
+          }}
         >
           {props.title}
         </div>
         <div style={{ height: 20 }} />
-        <div style={{ fontSize: 24, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1000 }}>{props.text}</div>
+        <div style={{ fontSize: TypeScale.lead, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1000 }}>
+          {props.text}
+        </div>
         <div style={{ height: 36 }} />
         {buttons ? (
           <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 20, rowGap: 16 }}>

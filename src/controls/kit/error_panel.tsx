@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { TvButton } from './tv_button.tsx';
 
@@ -29,7 +29,13 @@ export function ErrorPanel({ onBack, autofocus = true, focusNode }: ErrorPanelPr
       <Icon icon={Icons.warning} size={64} color={Palette.accent} />
       <div style={{ height: 24 }} />
       <div
-        style={{ fontFamily: displayFontStack, fontSize: 44, fontWeight: 700, lineHeight: 1.2, color: Palette.text }}
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: TypeScale.heading,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          color: Palette.text,
+        }}
       >
         {t('Hier ist etwas schiefgegangen.')}
       </div>

@@ -10,7 +10,7 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { KeyHints } from './key_hints.tsx';
 import { TvList } from './tv_list.tsx';
 import { navigatorOf, type ViewContext } from './view_context.ts';
@@ -47,7 +47,7 @@ function GroupRow({ entry, current, focused }: { entry: GroupEntry; current: boo
         background: focused ? Palette.accent : current ? Palette.raised : 'transparent',
         color,
         fontFamily: bodyFontStack,
-        fontSize: 22,
+        fontSize: TypeScale.label,
         transform: `scale(${focused ? 1.03 : 1})`,
         transition: 'transform 120ms ease-out',
       }}
@@ -64,7 +64,7 @@ function GroupRow({ entry, current, focused }: { entry: GroupEntry; current: boo
       >
         {entry.label}
       </span>
-      <span style={{ flex: 'none', opacity: 0.7, fontSize: 19 }}>{Fmt.count(entry.count)}</span>
+      <span style={{ flex: 'none', opacity: 0.7, fontSize: TypeScale.detail }}>{Fmt.count(entry.count)}</span>
     </div>
   );
 }
@@ -135,7 +135,15 @@ export function GroupPicker(props: GroupPickerProps): ReactNode {
         pointerEvents: 'auto',
       }}
     >
-      <div style={{ fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, lineHeight: 1.2, padding: '0 8px' }}>
+      <div
+        style={{
+          fontFamily: displayFontStack,
+          fontSize: TypeScale.title,
+          fontWeight: 700,
+          lineHeight: 1.2,
+          padding: '0 8px',
+        }}
+      >
         {props.title}
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { Device } from '../../device.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons, type IconData } from '../icons/icons.tsx';
 
 export type KeyLabelPart = { readonly icon: 'left' | 'right' | 'up' | 'down' } | { readonly text: string };
@@ -56,7 +56,7 @@ function label(text: string): ReactNode {
         borderRadius: 6,
         padding: '3px 10px',
         color: Palette.text,
-        fontSize: 17,
+        fontSize: TypeScale.hint,
         lineHeight: 1.2,
         whiteSpace: 'pre',
       }}
@@ -77,7 +77,7 @@ export function KeyHint({ label: key, meaning }: KeyHintProps): ReactNode {
   return (
     <span data-key-hint="" style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
       {label(key)}
-      <span style={{ fontSize: 17, color: Palette.textSecondary }}>{meaning}</span>
+      <span style={{ fontSize: TypeScale.hint, color: Palette.textSecondary }}>{meaning}</span>
     </span>
   );
 }

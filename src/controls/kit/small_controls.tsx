@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { Keyframes, spinKeyframes } from './keyframes.tsx';
 import { TvFocusable } from './tv_focusable.tsx';
@@ -69,7 +69,7 @@ export function Tag({ label, inverted = false }: TagProps): ReactNode {
         borderRadius: 5,
         background: inverted ? Palette.chipOnAccent : Palette.chip,
         color: inverted ? Palette.onAccent : Palette.textSecondary,
-        fontSize: 14,
+        fontSize: TypeScale.tag,
         fontWeight: 600,
         letterSpacing: 0.5,
         lineHeight: 1.3,
@@ -157,7 +157,7 @@ export function DigitBox({ digit = null, active = false }: DigitBoxProps): React
         justifyContent: 'center',
         flex: 'none',
         fontFamily: displayFontStack,
-        fontSize: 56,
+        fontSize: TypeScale.display,
         fontWeight: 700,
         color: Palette.text,
       }}
@@ -217,9 +217,13 @@ export function CheckRow({ checked, title, subtitle = null, onChanged, focusNode
             color={f ? Palette.onAccent : checked ? Palette.accent : Palette.textSecondary}
           />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-            <span style={{ fontSize: 23, fontWeight: 600, color: f ? Palette.onAccent : Palette.text }}>{title}</span>
+            <span style={{ fontSize: TypeScale.rowTitle, fontWeight: 600, color: f ? Palette.onAccent : Palette.text }}>
+              {title}
+            </span>
             {subtitle === null ? null : (
-              <span style={{ fontSize: 19, color: f ? Palette.onAccent : Palette.textSecondary }}>{subtitle}</span>
+              <span style={{ fontSize: TypeScale.detail, color: f ? Palette.onAccent : Palette.textSecondary }}>
+                {subtitle}
+              </span>
             )}
           </div>
         </div>

@@ -9,9 +9,10 @@ import { useViewState, ViewState } from '../../platform/companion_state.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { ChangeNotifier } from '../../platform/notifiers.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** The value of a text entry, owned by its caller; listeners hear every change of the text. */
 export class TextController extends ChangeNotifier {
@@ -82,7 +83,7 @@ export function TextEntry(props: TextEntryProps): ReactNode {
       focusNode={props.focusNode}
       autofocus={props.autofocus}
       testId={props.testId}
-      onSelect={() => void state.ask()}
+      onSelect={() => unawaited(state.ask())}
       builder={(f) => (
         <div
           data-text-entry=""
@@ -98,11 +99,13 @@ export function TextEntry(props: TextEntryProps): ReactNode {
           }}
         >
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-            <span style={{ fontSize: 18, color: f ? Palette.onAccent : Palette.textSecondary }}>{props.title}</span>
+            <span style={{ fontSize: TypeScale.caption, color: f ? Palette.onAccent : Palette.textSecondary }}>
+              {props.title}
+            </span>
             <span
               data-entry-line=""
               style={{
-                fontSize: 23,
+                fontSize: TypeScale.rowTitle,
                 fontWeight: 600,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { OverlayEntry, type OverlayState } from '../../platform/overlay.tsx';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { Palette, Shadows } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { appNavigator, type ViewContext } from './view_context.ts';
 
 export const TOAST_MS = 2400;
@@ -66,7 +66,7 @@ function ToastView({ message }: { message: string }): ReactNode {
           borderRadius: 14,
           boxShadow: Shadows.toast,
           color: Palette.text,
-          fontSize: 22,
+          fontSize: TypeScale.label,
           fontWeight: 500,
         }}
       >

@@ -8,7 +8,7 @@ import { bodyFontStack } from '../../platform/fonts.ts';
 import { Icon } from '../icons/icons.tsx';
 import { SearchIcons } from '../icons/search_icons.ts';
 import { StepSpinner } from '../kit/small_controls.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 
 export interface DirectoryHeaderProps {
   /** The directory's name. */
@@ -45,7 +45,7 @@ export function DirectoryHeader({ name, asking, count, note }: DirectoryHeaderPr
         <Icon icon={SearchIcons.globe} size={20} color={Palette.directory} />
         <span
           style={{
-            fontSize: 17,
+            fontSize: TypeScale.hint,
             fontWeight: 700,
             letterSpacing: 0.5,
             whiteSpace: 'nowrap',

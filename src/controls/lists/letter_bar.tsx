@@ -15,7 +15,7 @@ import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import {
@@ -27,6 +27,7 @@ import {
 } from '../kit/key_scroll_physics.ts';
 import { padMove, padSlots } from './letter_pad_grid.ts';
 import { navigatorOf, useViewContext } from '../kit/view_context.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Below this width (canvas units) the bar shows its compact field. */
 export const FULL_BAR_MIN_WIDTH = 1372;
@@ -161,7 +162,7 @@ export class LetterBarState extends ViewState<LetterBarProps> {
 
   /** OK: the full bar chooses the focused letter, the compact field opens the grid. */
   activate(): void {
-    if (this.compact) void this.openGrid();
+    if (this.compact) unawaited(this.openGrid());
     else this.props.onLetter(this.at === 0 ? null : LETTERS[this.at]);
   }
 
@@ -169,7 +170,7 @@ export class LetterBarState extends ViewState<LetterBarProps> {
   tap(index: number): void {
     Device.tapped();
     if (this.compact) {
-      void this.openGrid();
+      unawaited(this.openGrid());
       return;
     }
     this.setState(() => (this.at = index));
@@ -276,7 +277,9 @@ function LetterBox(p: LetterBoxProps): ReactNode {
 }
 
 function Caption(): ReactNode {
-  return <span style={{ flex: 'none', fontSize: 17, fontWeight: 600, color: Palette.textSecondary }}>A–Z</span>;
+  return (
+    <span style={{ flex: 'none', fontSize: TypeScale.hint, fontWeight: 600, color: Palette.textSecondary }}>A–Z</span>
+  );
 }
 
 export function LetterBar(props: LetterBarProps): ReactNode {
@@ -329,7 +332,7 @@ export function LetterBar(props: LetterBarProps): ReactNode {
           empty={n === 0}
           gridCell={false}
         />
-        <span style={{ fontSize: 19, color: Palette.textSecondary, whiteSpace: 'nowrap' }}>{text}</span>
+        <span style={{ fontSize: TypeScale.detail, color: Palette.textSecondary, whiteSpace: 'nowrap' }}>{text}</span>
       </div>
     );
   } else if (state.width !== null) {
@@ -436,7 +439,9 @@ export function LetterGrid(props: LetterGridProps): ReactNode {
   const cell = Math.floor((width - 80) / 7) - 1;
   return (
     <div ref={attach} data-testid="letter-grid" style={floatingPanelStyle(props.origin, width)}>
-      <div style={{ fontSize: 17, fontWeight: 700, letterSpacing: 1, marginBottom: 14 }}>{tx('ANFANGSBUCHSTABE')}</div>
+      <div style={{ fontSize: TypeScale.hint, fontWeight: 700, letterSpacing: 1, marginBottom: 14 }}>
+        {tx('ANFANGSBUCHSTABE')}
+      </div>
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(7, ${cell}px)`, gap: 8 }}>
         {LETTERS.map((_, i) => (
           <div

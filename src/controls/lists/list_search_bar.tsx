@@ -15,7 +15,7 @@ import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { canonicalRegion, deviceLocaleTag } from '../../platform/locale.ts';
 import { Route, type NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
@@ -23,6 +23,7 @@ import { DELETE_CELL, PAD_COLUMNS, SPACE_CELL, padCells, padMove, padSlots } fro
 import { SearchIcons } from '../icons/search_icons.ts';
 import { StepSpinner } from '../kit/small_controls.tsx';
 import { navigatorOf, useViewContext } from '../kit/view_context.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Matches per next character of the query. */
 export type LetterCounts = ReadonlyMap<string, number>;
@@ -163,7 +164,7 @@ export class ListSearchBarState extends ViewState<ListSearchBarProps> {
     Device.tapped();
     this.setState(() => (this.current = Math.min(part, this.parts - 1)));
     this.props.focus.requestFocus();
-    void this.activate();
+    unawaited(this.activate());
   }
 
   /** Runs the current part; nothing while a run is on. */
@@ -275,22 +276,27 @@ export function ListSearchBar(props: ListSearchBarProps): ReactNode {
           <Icon icon={SearchIcons.search} size={26} color={content} />
           {props.query === '' ? (
             <span
-              style={{ ...oneLine, fontSize: 22, opacity: field ? 0.8 : 1, color: field ? content : Palette.textDim }}
+              style={{
+                ...oneLine,
+                fontSize: TypeScale.label,
+                opacity: field ? 0.8 : 1,
+                color: field ? content : Palette.textDim,
+              }}
             >
               {props.hint}
             </span>
           ) : (
-            <span data-query="" style={{ ...oneLine, fontSize: 22, fontWeight: 600 }}>
+            <span data-query="" style={{ ...oneLine, fontSize: TypeScale.label, fontWeight: 600 }}>
               {props.query.toUpperCase()}
             </span>
           )}
           {scope === null ? null : (
-            <span style={{ ...oneLine, maxWidth: 200, flex: 'none', fontSize: 18, opacity: 0.75 }}>
+            <span style={{ ...oneLine, maxWidth: 200, flex: 'none', fontSize: TypeScale.caption, opacity: 0.75 }}>
               {t('in „{name}“', { name: scope })}
             </span>
           )}
           <span style={{ flex: 1 }} />
-          <span style={{ flex: 'none', fontSize: 17, fontWeight: 600, opacity: 0.7 }}>A–Z</span>
+          <span style={{ flex: 'none', fontSize: TypeScale.hint, fontWeight: 600, opacity: 0.7 }}>A–Z</span>
         </div>
         {state.parts < 2 ? null : (
           <div
@@ -363,7 +369,7 @@ export class LetterPadState extends ViewState<LetterPadProps> {
   }
 
   override initState(): void {
-    void this.load(true);
+    unawaited(this.load(true));
   }
 
   count(cell: string): number {
@@ -414,7 +420,7 @@ export class LetterPadState extends ViewState<LetterPadProps> {
     const query = cell === DELETE_CELL ? [...this.query].slice(0, -1).join('') : this.query + cell;
     this.setState(() => (this.query = query));
     this.props.onQuery(query);
-    void this.load(false);
+    unawaited(this.load(false));
   }
 
   /** Asks for the counts of the pad's query; only the newest answer is taken. */
@@ -490,13 +496,15 @@ function PadCell(p: PadCellProps): ReactNode {
     >
       {special === null ? (
         <>
-          <span style={{ fontSize: 24, fontWeight: 600, lineHeight: 1 }}>{p.label.toUpperCase()}</span>
-          {showCount ? <span style={{ fontSize: 12, marginTop: 4, opacity: 0.8 }}>{p.count}</span> : null}
+          <span style={{ fontSize: TypeScale.lead, fontWeight: 600, lineHeight: 1 }}>{p.label.toUpperCase()}</span>
+          {showCount ? <span style={{ fontSize: TypeScale.code, marginTop: 4, opacity: 0.8 }}>{p.count}</span> : null}
         </>
       ) : (
         <>
           <Icon icon={special} size={24} color={color} />
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{p.label === SPACE_CELL ? tx('Wort') : tx('Löschen')}</span>
+          <span style={{ fontSize: TypeScale.footnote, fontWeight: 600 }}>
+            {p.label === SPACE_CELL ? tx('Wort') : tx('Löschen')}
+          </span>
         </>
       )}
     </div>
@@ -520,7 +528,7 @@ export function LetterPad(props: LetterPadProps): ReactNode {
       style={floatingPanelStyle(props.origin, width)}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, minHeight: 28, marginBottom: 14 }}>
-        <span data-pad-title="" style={{ ...oneLine, fontSize: 17, fontWeight: 700, letterSpacing: 1 }}>
+        <span data-pad-title="" style={{ ...oneLine, fontSize: TypeScale.hint, fontWeight: 700, letterSpacing: 1 }}>
           {padTitle(state.query)}
         </span>
         {state.counts === null ? (

@@ -7,7 +7,7 @@ import type { ChannelData, NowNextData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Palette, Shadows } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { ChannelLogo } from './channel_logo.tsx';
 import { DIAL_MAX_DIGITS } from './channel_dial_state.ts';
 
@@ -67,7 +67,7 @@ export function DialPanel(props: DialPanelProps): ReactNode {
           data-testid="channel-dial-number"
           style={{
             fontFamily: displayFontStack,
-            fontSize: 64,
+            fontSize: TypeScale.hero,
             fontWeight: 700,
             lineHeight: 1,
             color: Palette.accent,
@@ -79,14 +79,17 @@ export function DialPanel(props: DialPanelProps): ReactNode {
         {found !== null && <ChannelLogo name={found.name} logo={found.logo} width={96} height={60} fontSize={20} />}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: '1 1 auto' }}>
           {name !== null && (
-            <div data-testid="channel-dial-name" style={{ ...oneLine, fontSize: 28, fontWeight: 600 }}>
+            <div
+              data-testid="channel-dial-name"
+              style={{ ...oneLine, fontSize: TypeScale.subheading, fontWeight: 600 }}
+            >
               {name}
             </div>
           )}
           {now !== null && (
             <div
               data-testid="channel-dial-programme"
-              style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}
+              style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary }}
             >
               {`${now.title} · ${Fmt.range(now.start, now.stop)}`}
             </div>
@@ -94,7 +97,10 @@ export function DialPanel(props: DialPanelProps): ReactNode {
         </div>
       </div>
       {hint !== null && (
-        <div data-testid="channel-dial-hint" style={{ marginTop: 16, fontSize: 18, color: Palette.textSecondary }}>
+        <div
+          data-testid="channel-dial-hint"
+          style={{ marginTop: 16, fontSize: TypeScale.caption, color: Palette.textSecondary }}
+        >
           {hint}
         </div>
       )}

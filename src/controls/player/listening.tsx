@@ -28,7 +28,7 @@ import type { IconData, IconShape } from '../icons/icons.tsx';
 import { Keyframes } from '../kit/keyframes.tsx';
 import { CycleButton } from '../touch/touch_cycle_button.tsx';
 import { navigatorOf, type ViewContext } from '../kit/view_context.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 
 export { FrameBrowser } from '../ambient/ambient_frame.tsx';
 
@@ -457,7 +457,7 @@ function ClockPart(): ReactNode {
         <div style={{ height: 16 }} />
         <div
           style={{
-            fontSize: 34,
+            fontSize: TypeScale.title,
             color: Palette.textFaint,
             whiteSpace: 'nowrap',
             maxWidth: '100%',

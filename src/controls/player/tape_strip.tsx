@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import type { TapeBlock } from './tape_block.ts';
 
 /** The mark of the block being heard. */
@@ -96,7 +96,7 @@ function Block(props: {
       </div>
       <div
         style={{
-          fontSize: 17,
+          fontSize: TypeScale.hint,
           fontWeight: 600,
           lineHeight: 1.2,
           display: '-webkit-box',
@@ -107,7 +107,7 @@ function Block(props: {
       >
         {untitled ? t('ohne Titel') : song}
       </div>
-      {artist !== null ? <div style={{ ...oneLine, fontSize: 14, opacity: 0.8 }}>{artist}</div> : null}
+      {artist !== null ? <div style={{ ...oneLine, fontSize: TypeScale.tag, opacity: 0.8 }}>{artist}</div> : null}
       {playing ? (
         <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 5, background: Palette.live }} />
       ) : null}

@@ -7,7 +7,7 @@ import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { useNavigator } from '../../platform/navigator.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon } from '../icons/icons.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
@@ -93,7 +93,11 @@ function BackRailButton({ label }: { label: string }): ReactNode {
         <Icon icon={TouchIcons.back} size={34} color={Palette.text} />
       </div>
       <div style={{ height: 8 }} />
-      <ShrinkToFit text={label} width={backRailWidth} style={{ fontSize: 19, color: Palette.textLabel }} />
+      <ShrinkToFit
+        text={label}
+        width={backRailWidth}
+        style={{ fontSize: TypeScale.detail, color: Palette.textLabel }}
+      />
     </div>
   );
 }

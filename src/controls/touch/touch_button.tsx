@@ -6,7 +6,7 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import { t } from '../../l10n/app_texts.ts';
 import { useGestures } from '../../platform/gestures.ts';
-import { Palette, Shadows } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
@@ -63,7 +63,7 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
           style={{
             marginTop: 8,
             maxWidth: 300,
-            fontSize: 20,
+            fontSize: TypeScale.body,
             color: Palette.text,
             textShadow: Shadows.label,
             textAlign: 'center',

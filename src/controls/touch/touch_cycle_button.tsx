@@ -5,7 +5,7 @@
 import { useMemo, type ReactNode } from 'react';
 import { Device } from '../../device.ts';
 import { useGestures } from '../../platform/gestures.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
@@ -51,15 +51,17 @@ export function CycleButton(props: CycleButtonProps): ReactNode {
           <Icon icon={props.icon} size={34} color={Palette.accent} />
           <div style={{ width: 14, flex: 'none' }} />
           <div style={{ display: 'flex', flexDirection: 'column' }}>
-            <span style={{ fontSize: 14, color: Palette.textSecondary, letterSpacing: 1.5 }}>{props.caption}</span>
-            <span style={{ fontSize: 22, fontWeight: 600, color: Palette.text }}>{props.value}</span>
+            <span style={{ fontSize: TypeScale.tag, color: Palette.textSecondary, letterSpacing: 1.5 }}>
+              {props.caption}
+            </span>
+            <span style={{ fontSize: TypeScale.label, fontWeight: 600, color: Palette.text }}>{props.value}</span>
           </div>
           <div style={{ width: 18, flex: 'none' }} />
           <Icon icon={TouchIcons.chevronRight} size={30} color={Palette.accent} />
           <div style={{ width: 4, flex: 'none' }} />
           <Icon icon={props.nextIcon} size={24} color={Palette.textLabel} />
           <div style={{ width: 6, flex: 'none' }} />
-          <span style={{ fontSize: 18, color: Palette.textLabel }}>{props.nextValue}</span>
+          <span style={{ fontSize: TypeScale.caption, color: Palette.textLabel }}>{props.nextValue}</span>
         </div>
       </TapFlash>
     </div>

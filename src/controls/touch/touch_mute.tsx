@@ -12,10 +12,11 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { Route } from '../../platform/navigator.ts';
 import { ValueNotifier, type ValueListenable } from '../../platform/notifiers.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { TouchButton } from './touch_button.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
+import { unawaited } from '../../unawaited.ts';
 
 // ---- the players' mute flag ----
 
@@ -63,7 +64,7 @@ export function MuteButton({ captioned = false, size }: MuteButtonProps): ReactN
         caption={captioned ? t('Ton aus') : ''}
         size={size}
         onTap={() => flag.toggleMute()}
-        onLongPress={() => void VolumePanel.show(context)}
+        onLongPress={() => unawaited(VolumePanel.show(context))}
       />
     </div>
   );
@@ -118,7 +119,7 @@ export class VolumePanelState extends ViewState<VolumePanelProps> {
   /** A value the slider reports: drawn, sent to the device, and it ends a mute when above 0. */
   set(v: number): void {
     this.setState(() => (this.value = v));
-    void Device.setMediaVolume(Math.round(v));
+    unawaited(Device.setMediaVolume(Math.round(v)));
     const flag = playerMute();
     if (flag.muted.value && v > 0) flag.toggleMute();
   }
@@ -152,7 +153,7 @@ export function VolumePanel(props: VolumePanelProps): ReactNode {
         alignItems: 'center',
       }}
     >
-      <div data-testid="volume-value" style={{ fontSize: 24, fontWeight: 600, color: Palette.text }}>
+      <div data-testid="volume-value" style={{ fontSize: TypeScale.lead, fontWeight: 600, color: Palette.text }}>
         {`${Math.round(state.value)} %`}
       </div>
       <div style={{ height: 8 }} />

@@ -24,7 +24,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import { Route } from '../../platform/navigator.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { SlotIcons } from './slot_icons.ts';
 import { _SlotDialogState, type SlotApp, type SlotDialogProps } from './slot_dialog_state.ts';
 
@@ -101,7 +101,7 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
         style={{
           marginTop: 20,
           minHeight: 30,
-          fontSize: 22,
+          fontSize: TypeScale.label,
           color: state.error !== null ? Palette.warning : Palette.textSecondary,
         }}
       >
@@ -160,12 +160,12 @@ function _SlotOption(props: {
           >
             <Icon icon={props.icon} size={32} color={focused ? Palette.onAccent : Palette.text} />
             <div style={{ minWidth: 0 }}>
-              <div style={{ fontSize: 24, fontWeight: 600 }}>{props.label}</div>
+              <div style={{ fontSize: TypeScale.lead, fontWeight: 600 }}>{props.label}</div>
               {props.detail !== null && (
                 <div
                   style={{
                     marginTop: 4,
-                    fontSize: 18,
+                    fontSize: TypeScale.caption,
                     color: focused ? Palette.onAccent : Palette.textSecondary,
                   }}
                 >
@@ -187,7 +187,7 @@ function ConflictStep({ state }: { state: _SlotDialogState }): ReactNode {
       <div style={{ fontFamily: displayFontStack, fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
         {t('Platz {number} hat schon {name}', { number: conflict.slot, name: conflict.other.name })}
       </div>
-      <div style={{ marginTop: 12, fontSize: 22, color: Palette.textSecondary }}>
+      <div style={{ marginTop: 12, fontSize: TypeScale.label, color: Palette.textSecondary }}>
         {t('Was soll mit {name} geschehen?', { name: conflict.other.name })}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, marginTop: 28 }}>

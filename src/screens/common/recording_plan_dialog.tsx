@@ -23,7 +23,7 @@ import {
   type PlanMargins,
 } from '../../recording_plans.ts';
 import { Storage } from '../../storage.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { RecordingIcons } from './recording_icons.ts';
 
 const MINUTE_MS = 60_000;
@@ -166,7 +166,7 @@ function _Bullet({ text, warning }: PlanBullet): ReactNode {
           transform: 'translateY(-3px)',
         }}
       />
-      <span style={{ fontSize: 20, lineHeight: 1.4, color: colour }}>{text}</span>
+      <span style={{ fontSize: TypeScale.body, lineHeight: 1.4, color: colour }}>{text}</span>
     </div>
   );
 }
@@ -177,7 +177,16 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
   const { channel } = props.input;
   return (
     <DialogPanel width={1180} gap={22} testId="plan-dialog">
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, fontSize: 20, fontWeight: 700, letterSpacing: 2 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          fontSize: TypeScale.body,
+          fontWeight: 700,
+          letterSpacing: 2,
+        }}
+      >
         <span style={{ width: 14, height: 14, borderRadius: 7, background: Palette.record }} />
         <span style={{ color: Palette.textSecondary }}>{x.heading}</span>
       </div>
@@ -189,7 +198,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
           <div
             style={{
               fontFamily: displayFontStack,
-              fontSize: 34,
+              fontSize: TypeScale.title,
               fontWeight: 700,
               lineHeight: 1.2,
               display: '-webkit-box',
@@ -200,17 +209,17 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
           >
             {x.title}
           </div>
-          <div style={{ fontSize: 22, color: Palette.textSecondary }}>{x.when}</div>
+          <div style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>{x.when}</div>
         </div>
       </div>
-      <div data-testid="plan-sentence" style={{ fontSize: 22, lineHeight: 1.45 }}>
+      <div data-testid="plan-sentence" style={{ fontSize: TypeScale.label, lineHeight: 1.45 }}>
         {x.sentence}
       </div>
       {x.storage === null ? null : (
         <div
           data-testid="plan-storage"
           data-warning={x.storage.warning || undefined}
-          style={{ fontSize: 22, color: x.storage.warning ? Palette.error : Palette.textSecondary }}
+          style={{ fontSize: TypeScale.label, color: x.storage.warning ? Palette.error : Palette.textSecondary }}
         >
           {x.storage.text}
         </div>
@@ -225,7 +234,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
           background: Palette.raised,
         }}
       >
-        <div style={{ fontSize: 18, fontWeight: 700, letterSpacing: 2, color: Palette.textSecondary }}>
+        <div style={{ fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 2, color: Palette.textSecondary }}>
           {t('DAMIT ES KLAPPT')}
         </div>
         {x.bullets.map((b, i) => (

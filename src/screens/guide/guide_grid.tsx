@@ -23,7 +23,7 @@ import { ActivateIntent, LongOkIntent, useActions } from '../../platform/intents
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
-import { Palette, Shadows } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { dayLabel, statusText } from './guide_plan.tsx';
 import { GuideIcons } from './guide_icons.ts';
 import {
@@ -298,7 +298,7 @@ export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
             bottom: 0,
             borderLeft: `1px solid ${Palette.frame}`,
             paddingLeft: 8,
-            fontSize: 18,
+            fontSize: TypeScale.caption,
             color: Palette.textSecondary,
             fontVariantNumeric: 'tabular-nums',
           }}
@@ -318,7 +318,7 @@ export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
             borderRadius: 6,
             background: Palette.accent,
             color: Palette.onAccent,
-            fontSize: 16,
+            fontSize: TypeScale.footnote,
             fontWeight: 700,
           }}
         >
@@ -370,7 +370,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
           background: p.selected ? Palette.raised : 'transparent',
         }}
       >
-        <span style={{ width: 44, flex: 'none', fontSize: 18, fontVariantNumeric: 'tabular-nums' }}>
+        <span style={{ width: 44, flex: 'none', fontSize: TypeScale.caption, fontVariantNumeric: 'tabular-nums' }}>
           {p.channel.number >= 1 ? p.channel.number : ''}
         </span>
         <ChannelLogo name={p.channel.name} logo={p.channel.logo} width={60} height={40} fontSize={14} />
@@ -378,7 +378,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
           style={{
             ...oneLine,
             marginLeft: 12,
-            fontSize: 18,
+            fontSize: TypeScale.caption,
             color: p.selected ? Palette.accent : Palette.text,
           }}
         >
@@ -399,7 +399,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
               display: 'flex',
               alignItems: 'center',
               padding: '0 14px',
-              fontSize: 18,
+              fontSize: TypeScale.caption,
               background: p.focused ? Palette.accent : Palette.panel,
               color: p.focused ? Palette.onAccent : Palette.textDim,
             }}
@@ -456,7 +456,15 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
               >
                 {wide && (
                   <>
-                    <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 18, fontWeight: 600 }}>
+                    <div
+                      style={{
+                        display: 'flex',
+                        alignItems: 'center',
+                        gap: 6,
+                        fontSize: TypeScale.caption,
+                        fontWeight: 600,
+                      }}
+                    >
                       {p.planned.has(prog.start) && (
                         <span
                           data-testid="guide-plan-mark"
@@ -647,7 +655,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
               borderRadius: 8,
               background: Palette.accent,
               color: Palette.onAccent,
-              fontSize: 17,
+              fontSize: TypeScale.hint,
               fontWeight: 700,
             }}
           >
@@ -658,12 +666,14 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 12, overflow: 'hidden' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: 20 }}>
           <CapAligned
-            reference={{ fontFamily: bodyFontStack, fontSize: 22 }}
+            reference={{ fontFamily: bodyFontStack, fontSize: TypeScale.label }}
             text={
-              <span style={{ fontSize: 18, letterSpacing: 2, color: Palette.textSecondary }}>{t('AUSGEWÄHLT')}</span>
+              <span style={{ fontSize: TypeScale.caption, letterSpacing: 2, color: Palette.textSecondary }}>
+                {t('AUSGEWÄHLT')}
+              </span>
             }
           />
-          <span style={{ fontSize: 22, color: Palette.textSecondary }}>
+          <span style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>
             {Fmt.day(nowDate)} · <b style={{ color: Palette.text }}>{Fmt.hm(nowDate)}</b>
           </span>
         </div>
@@ -671,7 +681,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
           {p?.title ?? channel?.name ?? ''}
         </div>
         {channel !== null && (
-          <div data-testid="guide-line" style={{ ...oneLine, fontSize: 22, color: Palette.textSecondary }}>
+          <div data-testid="guide-line" style={{ ...oneLine, fontSize: TypeScale.label, color: Palette.textSecondary }}>
             {line.join(' · ')}
           </div>
         )}
@@ -685,7 +695,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
               style={{
                 padding: '4px 12px',
                 borderRadius: 8,
-                fontSize: 19,
+                fontSize: TypeScale.detail,
                 fontWeight: 600,
                 background: live ? Palette.accent : Palette.raised,
                 color: live ? Palette.onAccent : Palette.text,
@@ -700,7 +710,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
             flex: 1,
             minHeight: 0,
             overflow: 'hidden',
-            fontSize: 20,
+            fontSize: TypeScale.body,
             lineHeight: 1.4,
             color: Palette.textSecondary,
             maskImage: 'linear-gradient(to bottom, black 55%, transparent)',

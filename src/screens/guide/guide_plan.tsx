@@ -20,7 +20,7 @@ import { bodyFontStack } from '../../platform/fonts.ts';
 import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import type { GuideApp } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
 
@@ -287,14 +287,14 @@ function ChannelItem({
         color: focused ? Palette.onAccent : Palette.text,
       }}
     >
-      <span style={{ width: 44, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: 19 }}>
+      <span style={{ width: 44, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: TypeScale.detail }}>
         {channel.number >= 1 ? channel.number : ''}
       </span>
       <ChannelLogo name={channel.name} logo={channel.logo} width={84} height={52} fontSize={15} focused={focused} />
       <div style={{ marginLeft: 16, display: 'flex', flexDirection: 'column', gap: 2, ...oneLine, flex: 1 }}>
-        <span style={{ ...oneLine, fontSize: 22, fontWeight: 600 }}>{channel.name}</span>
+        <span style={{ ...oneLine, fontSize: TypeScale.label, fontWeight: 600 }}>{channel.name}</span>
         {now != null && (
-          <span style={{ ...oneLine, fontSize: 17, opacity: 0.75 }}>
+          <span style={{ ...oneLine, fontSize: TypeScale.hint, opacity: 0.75 }}>
             {t('Jetzt: {title} · bis {time}', { title: now.title, time: Fmt.hmMillis(now.stop) })}
           </span>
         )}
@@ -399,7 +399,15 @@ function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => v
         overflow: 'hidden',
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 14, fontSize: 20, color: Palette.textSecondary }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 14,
+          fontSize: TypeScale.body,
+          color: Palette.textSecondary,
+        }}
+      >
         {status !== '' && (
           <span
             style={{
@@ -425,7 +433,7 @@ function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => v
           flex: 1,
           minHeight: 0,
           overflow: 'hidden',
-          fontSize: 20,
+          fontSize: TypeScale.body,
           color: Palette.textSecondary,
           maskImage: 'linear-gradient(to bottom, black 60%, transparent)',
         }}

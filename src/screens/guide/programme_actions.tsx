@@ -19,7 +19,7 @@ import { clock } from '../../platform/timers.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { GuideIcons } from './guide_icons.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 
@@ -155,7 +155,7 @@ function _Button({
           background: primary ? Palette.accent : Palette.raised,
           color: fg,
           fontFamily: bodyFontStack,
-          fontSize: 22,
+          fontSize: TypeScale.label,
           fontWeight: 600,
           cursor: 'pointer',
         }}

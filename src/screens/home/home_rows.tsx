@@ -24,7 +24,7 @@ import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
-import { AvatarColours, Palette, Shadows } from '../../theme.ts';
+import { AvatarColours, Palette, Shadows, TypeScale } from '../../theme.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 const homeIcon = (name: string, d: string, stroke?: number): IconData =>
@@ -186,7 +186,7 @@ export function _ChannelRow(p: {
           flex: 'none',
           textAlign: 'right',
           fontFamily: displayFontStack,
-          fontSize: 28,
+          fontSize: TypeScale.subheading,
           fontWeight: focused ? 700 : 500,
           color: focused ? Palette.accent : Palette.textSecondary,
           ...oneLine,
@@ -203,7 +203,9 @@ export function _ChannelRow(p: {
         </div>
         <div style={{ height: 6 }} />
         <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <div style={{ fontSize: 19, color: focused ? Palette.text : Palette.textSecondary, ...oneLine }}>
+          <div
+            style={{ fontSize: TypeScale.detail, color: focused ? Palette.text : Palette.textSecondary, ...oneLine }}
+          >
             {channelTimeLine(nowNext, focused, now)}
           </div>
           {current === null ? null : (
@@ -220,7 +222,9 @@ export function _ChannelRow(p: {
           )}
         </div>
         {next === null ? null : (
-          <div style={{ marginTop: 6, fontSize: 19, color: Palette.textSecondary, ...oneLine }}>{next}</div>
+          <div style={{ marginTop: 6, fontSize: TypeScale.detail, color: Palette.textSecondary, ...oneLine }}>
+            {next}
+          </div>
         )}
       </div>
     </_Entry>
@@ -289,7 +293,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div
           style={{
-            fontSize: 24,
+            fontSize: TypeScale.lead,
             fontWeight: 600,
             lineHeight: 1.2,
             color: Palette.text,
@@ -305,7 +309,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
         <QualityLine
           height={item.height}
           text={resumeMeta(item)}
-          style={{ fontSize: 19, color: Palette.textSecondary }}
+          style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}
         />
       </div>
     </_Entry>
@@ -341,12 +345,18 @@ export function _ListenRow({ item, now, focused }: { item: ListenItemData; now: 
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <Icon icon={tag.icon} size={18} color={tagColor} />
-          <span style={{ fontSize: 14, fontWeight: 600, letterSpacing: 1.6, color: tagColor }}>{tag.label}</span>
+          <span style={{ fontSize: TypeScale.tag, fontWeight: 600, letterSpacing: 1.6, color: tagColor }}>
+            {tag.label}
+          </span>
         </div>
         <div style={{ height: 4 }} />
-        <div style={{ fontSize: 23, fontWeight: 600, color: Palette.text, ...oneLine }}>{item.title ?? item.name}</div>
+        <div style={{ fontSize: TypeScale.rowTitle, fontWeight: 600, color: Palette.text, ...oneLine }}>
+          {item.title ?? item.name}
+        </div>
         {meta === '' ? null : (
-          <div style={{ marginTop: 2, fontSize: 18, color: Palette.textSecondary, ...oneLine }}>{meta}</div>
+          <div style={{ marginTop: 2, fontSize: TypeScale.caption, color: Palette.textSecondary, ...oneLine }}>
+            {meta}
+          </div>
         )}
         {station !== null || item.durationMs <= 0 ? null : (
           <div style={{ marginTop: 8 }}>
@@ -373,15 +383,21 @@ export function _AskRow({ ask, focused }: { ask: RatingAskData; focused: boolean
       </div>
       <div style={{ width: 18, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 23, fontWeight: 600, color: Palette.text, ...oneLine }}>{ask.target.title}</div>
-        {meta === '' ? null : <div style={{ fontSize: 18, color: Palette.textSecondary, ...oneLine }}>{meta}</div>}
+        <div style={{ fontSize: TypeScale.rowTitle, fontWeight: 600, color: Palette.text, ...oneLine }}>
+          {ask.target.title}
+        </div>
+        {meta === '' ? null : (
+          <div style={{ fontSize: TypeScale.caption, color: Palette.textSecondary, ...oneLine }}>{meta}</div>
+        )}
         <div style={{ height: 8 }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {[0, 1, 2, 3, 4].map((i) => (
             <Icon key={i} icon={HomeIcons.star} size={26} color={color} />
           ))}
           <div style={{ width: 10 }} />
-          <span style={{ fontSize: 18, color: focused ? Palette.accent : Palette.textSecondary }}>{t('Bewerten')}</span>
+          <span style={{ fontSize: TypeScale.caption, color: focused ? Palette.accent : Palette.textSecondary }}>
+            {t('Bewerten')}
+          </span>
         </div>
       </div>
     </_Entry>
@@ -393,7 +409,7 @@ export function _NewBadge({ text }: { text: string }): ReactNode {
     <span
       data-testid="home-new-badge"
       style={{
-        fontSize: 19,
+        fontSize: TypeScale.detail,
         fontWeight: 700,
         color: Palette.onAccent,
         background: Palette.accent,
@@ -457,7 +473,7 @@ export function _SetupButton(p: {
       }}
     >
       <Icon icon={p.icon} size={26} color={ink} />
-      <span style={{ fontSize: 22, fontWeight: 600, whiteSpace: 'nowrap' }}>{p.label}</span>
+      <span style={{ fontSize: TypeScale.label, fontWeight: 600, whiteSpace: 'nowrap' }}>{p.label}</span>
     </div>
   );
 }
@@ -505,7 +521,7 @@ export function _ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?
       }}
     >
       <ProfileAvatar profile={p.profile} size={44} />
-      <span style={{ fontSize: 22, fontWeight: 600, whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: TypeScale.label, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {p.focused ? t('Profil wechseln') : profileLabel(p.profile)}
       </span>
     </div>

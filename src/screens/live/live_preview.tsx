@@ -23,7 +23,7 @@ import type { KeyEvent } from '../../platform/keys.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
 import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 
@@ -88,7 +88,12 @@ export function streamLines(touch: boolean, focused: boolean): number {
   return touch ? 8 : focused ? 6 : 4;
 }
 
-const smallCaps: CSSProperties = { fontSize: 16, fontWeight: 700, letterSpacing: 1.5, color: Palette.textDim };
+const smallCaps: CSSProperties = {
+  fontSize: TypeScale.footnote,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+  color: Palette.textDim,
+};
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 function plays(playback: Playback, channel: ChannelData | null): boolean {
@@ -168,7 +173,9 @@ export function _VideoBox({
       )}
       {error !== null ? (
         <Centre>
-          <span style={{ color: Palette.error, fontSize: 20, padding: 24, textAlign: 'center' }}>{error}</span>
+          <span style={{ color: Palette.error, fontSize: TypeScale.body, padding: 24, textAlign: 'center' }}>
+            {error}
+          </span>
         </Centre>
       ) : playing && (playback.loading || playback.buffering) ? (
         <Centre>
@@ -257,7 +264,7 @@ export function _RadioBox({
             gap: 8,
             background: Palette.previewBadge,
             color: Palette.text,
-            fontSize: 16,
+            fontSize: TypeScale.footnote,
             padding: '5px 12px',
             borderRadius: 16,
           }}
@@ -316,7 +323,9 @@ export function _StreamLine({
         ) : (
           <span style={{ width: 16, height: 16, borderRadius: 8, border: `2px solid ${Palette.textDim}` }} />
         )}
-        <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 18, fontWeight: playing ? 700 : 400 }}>{details}</span>
+        <span style={{ ...oneLine, flex: '1 1 auto', fontSize: TypeScale.caption, fontWeight: playing ? 700 : 400 }}>
+          {details}
+        </span>
         <StreamTag stream={stream} textSize={16} />
       </div>
     );
@@ -348,7 +357,7 @@ export function _StreamLine({
           border: stream.preferred ? 'none' : `2px solid ${cursor ? Palette.onAccent : Palette.textDim}`,
         }}
       />
-      <span style={{ ...oneLine, flex: '1 1 auto', fontSize: 18 }}>{details}</span>
+      <span style={{ ...oneLine, flex: '1 1 auto', fontSize: TypeScale.caption }}>{details}</span>
       <StreamTag stream={stream} textSize={15} onAccent={cursor} />
       {playing ? <Icon icon={LiveIcons.play} size={18} color={cursor ? Palette.onAccent : Palette.accent} /> : null}
     </div>
@@ -395,7 +404,7 @@ function StreamsBlock(p: PreviewProps): ReactNode {
 
 function NumberLine({ channel, live }: { channel: ChannelData; live: boolean }): ReactNode {
   return (
-    <div style={{ ...oneLine, color: Palette.accent, fontSize: 18, fontWeight: 600 }}>
+    <div style={{ ...oneLine, color: Palette.accent, fontSize: TypeScale.caption, fontWeight: 600 }}>
       {channel.number} · {channel.name}
       {live ? ` · ${t('Jetzt')}` : ''}
     </div>
@@ -426,13 +435,13 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
       </div>
       {now === null ? (
         p.nowNext !== null ? (
-          <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+          <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
             {t('Für diesen Sender gibt es keine Programmdaten.')}
           </div>
         ) : null
       ) : (
         <>
-          <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+          <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
             {[Fmt.range(now.start, now.stop), now.category, Fmt.remaining(now.stop, p.now)]
               .filter((s): s is string => s !== null && s !== '')
               .join(' · ')}
@@ -452,7 +461,12 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
               language=""
               maxLines={3}
               overflow="ellipsis"
-              style={{ width: touch ? '100%' : 640, fontSize: 18, lineHeight: 1.45, color: Palette.textSecondary }}
+              style={{
+                width: touch ? '100%' : 640,
+                fontSize: TypeScale.caption,
+                lineHeight: 1.45,
+                color: Palette.textSecondary,
+              }}
             />
           ) : null}
         </>
@@ -469,7 +483,7 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
                   gap: 16,
                   padding: '8px 0',
                   borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
-                  fontSize: 19,
+                  fontSize: TypeScale.detail,
                 }}
               >
                 <span style={{ color: Palette.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
@@ -507,7 +521,7 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
         <div
           style={{
             fontFamily: displayFontStack,
-            fontSize: 34,
+            fontSize: TypeScale.title,
             fontWeight: 700,
             lineHeight: 1.2,
             display: '-webkit-box',
@@ -519,17 +533,17 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
           {newest.song}
         </div>
         {newest.artist !== null ? (
-          <div style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>{newest.artist}</div>
+          <div style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary }}>{newest.artist}</div>
         ) : null}
       </>
     );
   } else if (playing && playback.error !== null) {
-    status = <div style={{ fontSize: 19, color: Palette.error }}>{playback.error}</div>;
+    status = <div style={{ fontSize: TypeScale.detail, color: Palette.error }}>{playback.error}</div>;
   } else if (playback.awaitsTitle(channel.key)) {
     status = <AwaitingTitle fontSize={19} />;
   } else {
     status = (
-      <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+      <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
         {playing
           ? t('Der Sender verrät nicht, was gerade läuft.')
           : t('Bleib einen Moment auf dem Sender — dann läuft er hier.')}
@@ -543,7 +557,9 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
           <div>
             <DirectoryBadge name={p.directory} />
           </div>
-          <div style={{ ...oneLine, fontFamily: displayFontStack, fontSize: 34, fontWeight: 700 }}>{channel.name}</div>
+          <div style={{ ...oneLine, fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700 }}>
+            {channel.name}
+          </div>
         </>
       ) : (
         <NumberLine channel={channel} live={false} />
@@ -561,7 +577,7 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
                   gap: 16,
                   padding: '8px 0',
                   borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
-                  fontSize: 19,
+                  fontSize: TypeScale.detail,
                 }}
               >
                 <span style={{ color: Palette.textSecondary }}>{Fmt.hm(Fmt.local(title.at))}</span>
@@ -609,10 +625,10 @@ function Preview(props: PreviewProps): ReactNode {
           whiteSpace: 'nowrap',
         }}
       >
-        <span style={{ ...smallCaps, fontSize: 20, color: Palette.textSecondary, flex: '1 1 auto' }}>
+        <span style={{ ...smallCaps, fontSize: TypeScale.body, color: Palette.textSecondary, flex: '1 1 auto' }}>
           {t('VORSCHAU')}
         </span>
-        <span data-testid="live-clock" style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary }}>
+        <span data-testid="live-clock" style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary }}>
           {Fmt.day(p.now)} · <b style={{ color: Palette.text }}>{Fmt.hm(p.now)}</b>
         </span>
       </div>

@@ -23,7 +23,7 @@ import { Fmt } from '../../format.ts';
 import { vodStatus } from '../../item_status.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 
 // ---- the model of the rows ----
@@ -399,7 +399,7 @@ const HEADER_STYLE: CSSProperties = {
   alignItems: 'flex-end',
   padding: '0 24px 10px',
   boxSizing: 'border-box',
-  fontSize: 17,
+  fontSize: TypeScale.hint,
   fontWeight: 700,
   letterSpacing: 2,
   color: Palette.textSecondary,
@@ -409,7 +409,9 @@ const HEADER_STYLE: CSSProperties = {
 export function _NowLead({ progress, focused }: { progress: number; focused: boolean }): ReactNode {
   return (
     <div style={{ width: 74, display: 'flex', flexDirection: 'column', gap: 6, alignItems: 'stretch' }}>
-      <span style={{ fontSize: 18, fontWeight: 700, color: focused ? Palette.onAccent : Palette.accent }}>
+      <span
+        style={{ fontSize: TypeScale.caption, fontWeight: 700, color: focused ? Palette.onAccent : Palette.accent }}
+      >
         {tx('jetzt')}
       </span>
       <ProgressBar
@@ -484,11 +486,14 @@ export function _Line(props: LineProps): ReactNode {
         </div>
       )}
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div data-title="" style={{ ...oneLine, fontSize: 24, fontWeight: 600, color: dim ? Palette.textDim : color }}>
+        <div
+          data-title=""
+          style={{ ...oneLine, fontSize: TypeScale.lead, fontWeight: 600, color: dim ? Palette.textDim : color }}
+        >
           {props.title}
         </div>
         {hidden !== null ? (
-          <div data-meta="" style={{ ...oneLine, fontSize: 18, opacity: 0.8 }}>
+          <div data-meta="" style={{ ...oneLine, fontSize: TypeScale.caption, opacity: 0.8 }}>
             {meta}
           </div>
         ) : (
@@ -496,7 +501,7 @@ export function _Line(props: LineProps): ReactNode {
             height={props.height ?? null}
             text={meta}
             onAccent={props.focused}
-            style={{ fontSize: 18, opacity: 0.85 }}
+            style={{ fontSize: TypeScale.caption, opacity: 0.85 }}
           />
         )}
       </div>
@@ -516,7 +521,14 @@ export function _WaitingRow({ text }: { text: string }): ReactNode {
   return (
     <div
       data-testid="search-waiting"
-      style={{ height: '100%', display: 'flex', alignItems: 'center', gap: 14, padding: '0 30px', fontSize: 20 }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 14,
+        padding: '0 30px',
+        fontSize: TypeScale.body,
+      }}
     >
       <StepSpinner size={22} color={Palette.accent} trackColor={Palette.track} />
       <span style={{ ...oneLine, color: Palette.textSecondary }}>{text}</span>
@@ -564,7 +576,7 @@ export function _Chip(props: {
         gap: 10,
         borderRadius: 24,
         boxSizing: 'border-box',
-        fontSize: 20,
+        fontSize: TypeScale.body,
         fontWeight: 600,
         whiteSpace: 'nowrap',
         background: props.focused ? Palette.accent : Palette.raised,
@@ -629,7 +641,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
         data-testid="search-card-title"
         style={{
           fontFamily: displayFontStack,
-          fontSize: 34,
+          fontSize: TypeScale.title,
           fontWeight: 700,
           lineHeight: 1.15,
           ...clampLines(3),
@@ -641,7 +653,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
         <QualityLine
           height={props.height ?? null}
           text={props.meta}
-          style={{ fontSize: 20, color: Palette.textSecondary }}
+          style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}
         />
       ) : null}
       {props.progress === null || props.progress === undefined ? null : (
@@ -663,7 +675,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
         </div>
       )}
       {channels.length === 0 ? null : (
-        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, fontSize: 18 }}>
+        <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 8, fontSize: TypeScale.caption }}>
           <span style={{ color: Palette.textSecondary, marginRight: 4 }}>{tx('Auch auf')}</span>
           {channels.slice(0, 4).map((name, i) => (
             <span
@@ -677,13 +689,13 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
         </div>
       )}
       <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: 20, fontWeight: 600 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: TypeScale.body, fontWeight: 600 }}>
         <span
           style={{
             padding: '4px 10px',
             borderRadius: 8,
             border: `1px solid ${Palette.textSecondary}`,
-            fontSize: 16,
+            fontSize: TypeScale.footnote,
             letterSpacing: 1,
           }}
         >
@@ -717,7 +729,7 @@ export function _LogoArt({
           left: 14,
           padding: '4px 12px',
           borderRadius: 10,
-          fontSize: 16,
+          fontSize: TypeScale.footnote,
           fontWeight: 700,
           letterSpacing: 1,
           background: highlight ? Palette.accent : Palette.tagOnPicture,

@@ -28,7 +28,7 @@ import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { deviceLocaleTag } from '../../platform/locale.ts';
 import { clock } from '../../platform/timers.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { playMovie } from '../players/vod/play_movie.ts';
 import { PlayerScreen } from '../players/live/live_player_screen.tsx';
@@ -146,11 +146,13 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
           >
             <Icon icon={SearchIcons.search} size={28} color={fg} />
             {state._query === '' ? (
-              <span style={{ ...oneLine, fontSize: 24, color: focused ? fg : Palette.textDim, opacity: 0.85 }}>
+              <span
+                style={{ ...oneLine, fontSize: TypeScale.lead, color: focused ? fg : Palette.textDim, opacity: 0.85 }}
+              >
                 {tx('Titel, Sender oder Serie …')}
               </span>
             ) : (
-              <span data-testid="search-query" style={{ ...oneLine, fontSize: 24, fontWeight: 600 }}>
+              <span data-testid="search-query" style={{ ...oneLine, fontSize: TypeScale.lead, fontWeight: 600 }}>
                 {state._query}
               </span>
             )}
@@ -158,7 +160,7 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
             {state._searching ? (
               <StepSpinner size={24} color={fg} trackColor={focused ? Palette.trackOnAccent : Palette.track} />
             ) : count !== null ? (
-              <span data-testid="search-count" style={{ flex: 'none', fontSize: 20, opacity: 0.8 }}>
+              <span data-testid="search-count" style={{ flex: 'none', fontSize: TypeScale.body, opacity: 0.8 }}>
                 {t('{n, plural, one{# Treffer} other{# Treffer}}', { n: count })}
               </span>
             ) : Device.isTouch ? null : (
@@ -168,7 +170,7 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
                   padding: '2px 10px',
                   borderRadius: 8,
                   border: `1px solid ${focused ? fg : Palette.textSecondary}`,
-                  fontSize: 16,
+                  fontSize: TypeScale.footnote,
                 }}
               >
                 OK
@@ -214,7 +216,7 @@ function _MicButton({ state }: { state: _SearchScreenState }): ReactNode {
             gap: 10,
             borderRadius: 14,
             boxSizing: 'border-box',
-            fontSize: 22,
+            fontSize: TypeScale.label,
             fontWeight: 600,
             background: focused ? Palette.accent : Palette.raised,
             color: focused ? Palette.onAccent : Palette.text,
@@ -239,10 +241,10 @@ function _Intro({ state }: { state: _SearchScreenState }): ReactNode {
       );
   return (
     <div data-testid="search-intro" style={{ display: 'flex', flexDirection: 'column', gap: 28, maxWidth: 1180 }}>
-      <div style={{ fontSize: 24, lineHeight: 1.55, color: Palette.textSecondary }}>{text}</div>
+      <div style={{ fontSize: TypeScale.lead, lineHeight: 1.55, color: Palette.textSecondary }}>{text}</div>
       {state._recent.length === 0 ? null : (
         <>
-          <div style={{ fontSize: 18, fontWeight: 700, letterSpacing: 2, color: Palette.textSecondary }}>
+          <div style={{ fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 2, color: Palette.textSecondary }}>
             {tx('ZULETZT GESUCHT')}
           </div>
           <div data-testid="search-recent" style={{ display: 'flex', flexWrap: 'wrap', gap: 14 }}>
@@ -547,7 +549,7 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, paddingTop: 120 }}
       >
         <StepSpinner size={64} color={Palette.accent} trackColor={Palette.trackOnPage} />
-        <div style={{ fontSize: 24, color: Palette.textSecondary }}>
+        <div style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
           {t('Suche nach „{query}“ …', { query: state._query })}
         </div>
       </div>
@@ -559,7 +561,7 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
     return (
       <div
         data-testid="search-nothing"
-        style={{ fontSize: 24, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1100 }}
+        style={{ fontSize: TypeScale.lead, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1100 }}
       >
         {t('Nichts gefunden für „{query}“. Jedes Wort muss im Namen vorkommen — vielleicht mit weniger Wörtern?', {
           query: state._query,

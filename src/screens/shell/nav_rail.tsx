@@ -17,7 +17,7 @@ import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import { listen } from '../../platform/listen.ts';
 import { LogicalKeys } from '../../platform/keys.ts';
 import type { ValueListenable } from '../../platform/notifiers.ts';
-import { Gradients, Palette } from '../../theme.ts';
+import { Gradients, Palette, TypeScale } from '../../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
 import { RailClass, RailShadow, RailStyles, railLook } from './nav_rail_look.tsx';
@@ -401,7 +401,7 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
             style={{
               flex: '1 1 0',
               minWidth: 0,
-              fontSize: 26 * scale,
+              fontSize: TypeScale.button * scale,
               lineHeight: 1.2,
               whiteSpace: 'nowrap',
               overflow: 'hidden',

@@ -8,7 +8,7 @@ import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { Keyframes, spinKeyframes } from '../../controls/kit/keyframes.tsx';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { railLook } from './nav_rail_look.tsx';
 import { activityEntries, type ActivityEntry } from './nav_rail_rules.ts';
 
@@ -92,7 +92,7 @@ export const ActivityLine = memo(function ActivityLine({
             data-testid={`activity-${e.mark}`}
             style={{
               color: railLook.itemText,
-              fontSize: 17,
+              fontSize: TypeScale.hint,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',

@@ -16,7 +16,7 @@ import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress, NetImage } from '../../platform/images.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 
 /** The glyphs of the section, in the icon set's 24 × 24 grid. */
@@ -231,7 +231,7 @@ export function _Row(p: RowProps): ReactNode {
           <span
             style={{
               ...oneLine,
-              fontSize: 23,
+              fontSize: TypeScale.rowTitle,
               fontWeight: 600,
               color: p.focused ? Palette.onAccent : p.selected ? Palette.accent : Palette.text,
             }}
@@ -243,7 +243,7 @@ export function _Row(p: RowProps): ReactNode {
           height={p.height}
           text={p.meta}
           onAccent={p.focused}
-          style={{ fontSize: 17, color: p.focused ? Palette.onAccent : Palette.textSecondary }}
+          style={{ fontSize: TypeScale.hint, color: p.focused ? Palette.onAccent : Palette.textSecondary }}
         />
       </div>
     </div>
@@ -375,7 +375,7 @@ export function _ItemRow(p: ItemRowProps): ReactNode {
           height={p.item.height}
           text={itemMeta(p.item, p.number)}
           onAccent={p.focused}
-          style={{ fontSize: 16, color: p.focused ? Palette.onAccent : Palette.textSecondary }}
+          style={{ fontSize: TypeScale.footnote, color: p.focused ? Palette.onAccent : Palette.textSecondary }}
         />
         <div style={{ height: 4, borderRadius: 2, background: p.focused ? Palette.trackOnAccentFaint : Palette.track }}>
           <div
@@ -500,7 +500,7 @@ export function _GroupChip({
         display: 'flex',
         alignItems: 'center',
         borderRadius: 20,
-        fontSize: 18,
+        fontSize: TypeScale.caption,
         fontWeight: 600,
         whiteSpace: 'nowrap',
         border: `1px solid ${selected ? Palette.accent : Palette.frame}`,

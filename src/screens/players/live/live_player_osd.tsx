@@ -27,7 +27,7 @@ import { t } from '../../../l10n/app_texts.ts';
 import type { LiveWindow } from '../../../native_player.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { StreamInfo } from '../../../stream_info.ts';
-import { Gradients, Palette } from '../../../theme.ts';
+import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import type { PlayerMode } from './live_player_state.ts';
 
 export type KeyHintPair = readonly [string, string];
@@ -120,7 +120,7 @@ function Chip({
         color,
         background: outlined ? 'transparent' : `${color}22`,
         border: outlined ? `1.5px solid ${color}` : undefined,
-        fontSize: 18,
+        fontSize: TypeScale.caption,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}
@@ -179,8 +179,10 @@ export function PlainWarning(): ReactNode {
     >
       <Icon icon={MenuIcons.lockOpen} size={40} color={Palette.alert} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <div style={{ fontSize: 24, fontWeight: 700, color: Palette.alert }}>{t('Unverschlüsselt und ohne VPN')}</div>
-        <div style={{ fontSize: 19, lineHeight: 1.4 }}>
+        <div style={{ fontSize: TypeScale.lead, fontWeight: 700, color: Palette.alert }}>
+          {t('Unverschlüsselt und ohne VPN')}
+        </div>
+        <div style={{ fontSize: TypeScale.detail, lineHeight: 1.4 }}>
           {t('Dein Internetanbieter kann sehen, was du gerade schaust.')}
         </div>
         <KeyHint label={t('OK lang')} meaning={t('Mehr dazu')} />
@@ -199,7 +201,7 @@ export function ShiftChip({ behindMs }: { behindMs: number }): ReactNode {
         borderRadius: 8,
         background: Palette.live,
         color: Palette.onAccent,
-        fontSize: 18,
+        fontSize: TypeScale.caption,
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -234,8 +236,8 @@ export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps
         }}
       >
         <Icon icon={MenuIcons.signalOff} size={64} color={Palette.error} />
-        <div style={{ fontSize: 28, fontWeight: 600 }}>{message}</div>
-        <div style={{ fontSize: 20, color: Palette.textSecondary }}>
+        <div style={{ fontSize: TypeScale.subheading, fontWeight: 600 }}>{message}</div>
+        <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
           {streamCount < 2
             ? t('Mit den Pfeiltasten hoch und runter einen anderen Sender wählen.')
             : t('Mit den Pfeiltasten links und rechts einen anderen Stream dieses Senders probieren.')}
@@ -401,7 +403,7 @@ export function Osd(props: OsdProps): ReactNode {
           <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
             <span
               data-testid="osd-channel"
-              style={{ color: Palette.accent, fontSize: 24, fontWeight: 700, whiteSpace: 'pre' }}
+              style={{ color: Palette.accent, fontSize: TypeScale.lead, fontWeight: 700, whiteSpace: 'pre' }}
             >
               {`${channel.number}  ${channel.name}`}
             </span>
@@ -412,7 +414,7 @@ export function Osd(props: OsdProps): ReactNode {
             data-testid="osd-title"
             style={{
               fontFamily: displayFontStack,
-              fontSize: 44,
+              fontSize: TypeScale.heading,
               fontWeight: 700,
               lineHeight: 1.15,
               whiteSpace: 'nowrap',
@@ -425,7 +427,7 @@ export function Osd(props: OsdProps): ReactNode {
           {props.panel !== null && props.panel !== undefined ? (
             props.panel
           ) : programme !== null ? (
-            <div style={{ display: 'flex', alignItems: 'center', gap: 18, fontSize: 20 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: 18, fontSize: TypeScale.body }}>
               <span style={{ color: Palette.textSecondary }}>{Fmt.range(programme.start, programme.stop)}</span>
               <div style={{ width: 360 }}>
                 <ProgressBar
@@ -439,7 +441,7 @@ export function Osd(props: OsdProps): ReactNode {
             </div>
           ) : null}
           {next !== null && (
-            <div style={{ fontSize: 20, color: Palette.textSecondary, whiteSpace: 'pre' }}>
+            <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary, whiteSpace: 'pre' }}>
               {t('Danach {time}  {title}', { time: Fmt.hmMillis(next.start), title: next.title })}
             </div>
           )}
@@ -450,7 +452,7 @@ export function Osd(props: OsdProps): ReactNode {
                 style={{
                   minWidth: 0,
                   flex: '0 1 auto',
-                  fontSize: 18,
+                  fontSize: TypeScale.caption,
                   color: Palette.textSecondary,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
@@ -471,7 +473,7 @@ export function Osd(props: OsdProps): ReactNode {
               </div>
             ) : null}
             {props.view !== null && !Device.isTouch && (
-              <span style={{ fontSize: 18, color: Palette.textSecondary, whiteSpace: 'nowrap' }}>
+              <span style={{ fontSize: TypeScale.caption, color: Palette.textSecondary, whiteSpace: 'nowrap' }}>
                 {t('Ansicht: {view}', { view: props.view })}
               </span>
             )}

@@ -14,7 +14,7 @@ import { ViewState, useViewState } from '../../../platform/companion_state.ts';
 import { clock } from '../../../platform/timers.ts';
 import type { PlayedTitle } from '../../../playback.ts';
 import type { ListenSetup } from '../../../listen_prefs.ts';
-import { Palette, Shadows } from '../../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../../theme.ts';
 import { RadioCoverView, SmallCover } from './radio_views.tsx';
 import { TrackInfoBuilder, webPicture } from './track_story.tsx';
 
@@ -118,7 +118,7 @@ function StateRow({ channel, connecting }: { channel: ChannelData; connecting: b
     height: 48,
     padding: '0 20px',
     borderRadius: 24,
-    fontSize: 22,
+    fontSize: TypeScale.label,
     fontWeight: 600,
     flex: '0 0 auto',
     background: connecting ? Palette.raised : Palette.accent,
@@ -167,7 +167,10 @@ function RadioStationView({ channel, connecting, awaitingTitle }: RadioPicturePr
             <AwaitingTitle fontSize={26} />
           </div>
         ) : (
-          <div data-testid="radio-no-title" style={{ fontSize: 26, lineHeight: 1.5, color: Palette.textSecondary }}>
+          <div
+            data-testid="radio-no-title"
+            style={{ fontSize: TypeScale.button, lineHeight: 1.5, color: Palette.textSecondary }}
+          >
             {t('Der Sender verrät nicht, was gerade läuft.')}
           </div>
         )}
@@ -238,7 +241,9 @@ function RadioTitleView({ channel, connecting, titles, osdShown }: RadioPictureP
             />
           </div>
           <div style={{ flex: 1, minWidth: 0, marginLeft: 80, display: 'flex', flexDirection: 'column' }}>
-            <div style={{ fontSize: 22, fontWeight: 600, letterSpacing: 2, color: Palette.accent }}>{label}</div>
+            <div style={{ fontSize: TypeScale.label, fontWeight: 600, letterSpacing: 2, color: Palette.accent }}>
+              {label}
+            </div>
             <div
               data-testid="radio-title"
               style={{
@@ -267,12 +272,15 @@ function RadioTitleView({ channel, connecting, titles, osdShown }: RadioPictureP
         </div>
         {!osdShown && earlier.length > 0 ? (
           <div style={{ height: 150, display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}>
-            <div style={{ fontSize: 18, fontWeight: 600, letterSpacing: 2, color: Palette.textDim }}>
+            <div style={{ fontSize: TypeScale.caption, fontWeight: 600, letterSpacing: 2, color: Palette.textDim }}>
               {t('ZUVOR GESPIELT')}
             </div>
             <div style={{ height: 10 }} />
             {earlier.map((title) => (
-              <div key={`${title.at}-${title.text}`} style={{ display: 'flex', marginBottom: 8, fontSize: 24 }}>
+              <div
+                key={`${title.at}-${title.text}`}
+                style={{ display: 'flex', marginBottom: 8, fontSize: TypeScale.lead }}
+              >
                 <span style={{ flex: '0 0 96px', color: Palette.textDim }}>{Fmt.hm(Fmt.local(title.at))}</span>
                 <span style={{ ...line, flex: 1, color: Palette.textSecondary }}>{title.text}</span>
               </div>
@@ -297,7 +305,7 @@ function LiveChip({ connecting }: { connecting: boolean }): ReactNode {
         borderRadius: 8,
         background: Palette.scrim,
         color: Palette.text,
-        fontSize: 22,
+        fontSize: TypeScale.label,
         fontWeight: 600,
       }}
     >

@@ -42,7 +42,7 @@ import {
 import { Route } from '../../../platform/navigator.ts';
 import { PaintView, type Painter } from '../../../platform/paint_view.tsx';
 import { clock } from '../../../platform/timers.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, TypeScale } from '../../../theme.ts';
 
 /** The page the viewer opens on and the yellow key goes to. */
 const FIRST_PAGE = 100;
@@ -334,7 +334,7 @@ function _ColorKey(props: { color: string; label: string; onTap: () => void; tes
   return (
     <Tap testId={props.testId} onTap={props.onTap} style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
       <div style={{ width: 28, height: 28, borderRadius: 6, background: props.color, flex: 'none' }} />
-      <span style={{ fontSize: 22, color: Palette.text }}>{props.label}</span>
+      <span style={{ fontSize: TypeScale.label, color: Palette.text }}>{props.label}</span>
     </Tap>
   );
 }
@@ -354,7 +354,7 @@ function _Key(props: { cap: ReactNode; label: string }): ReactNode {
           alignItems: 'center',
           justifyContent: 'center',
           gap: 4,
-          fontSize: 18,
+          fontSize: TypeScale.caption,
           fontWeight: 700,
           color: Palette.text,
           flex: 'none',
@@ -362,12 +362,12 @@ function _Key(props: { cap: ReactNode; label: string }): ReactNode {
       >
         {props.cap}
       </div>
-      <span style={{ fontSize: 22, color: Palette.textSecondary }}>{props.label}</span>
+      <span style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>{props.label}</span>
     </div>
   );
 }
 
-const label = { fontSize: 16, fontWeight: 700, letterSpacing: 2, color: Palette.textDim } as const;
+const label = { fontSize: TypeScale.footnote, fontWeight: 700, letterSpacing: 2, color: Palette.textDim } as const;
 
 function PageArea({ state, width, height }: { state: _TeletextScreenState; width: number; height: number }): ReactNode {
   const shown = state.shown;
@@ -400,7 +400,7 @@ function PageArea({ state, width, height }: { state: _TeletextScreenState; width
       ) : state.loading ? (
         <StepSpinner size={72} color={Palette.accent} trackColor={Palette.track} />
       ) : state.message !== null ? (
-        <span data-testid="teletext-message" style={{ fontSize: 26, color: Palette.textSecondary }}>
+        <span data-testid="teletext-message" style={{ fontSize: TypeScale.button, color: Palette.textSecondary }}>
           {state.message}
         </span>
       ) : null}
@@ -462,11 +462,14 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
           );
         })}
       </div>
-      <span data-testid="teletext-status" style={{ fontSize: 22, color: Palette.textSecondary, minHeight: 28 }}>
+      <span
+        data-testid="teletext-status"
+        style={{ fontSize: TypeScale.label, color: Palette.textSecondary, minHeight: 28 }}
+      >
         {state.status}
       </span>
       {state.message !== null && state.shown !== null ? (
-        <span data-testid="teletext-warning" style={{ fontSize: 22, color: Palette.error }}>
+        <span data-testid="teletext-warning" style={{ fontSize: TypeScale.label, color: Palette.error }}>
           {state.message}
         </span>
       ) : null}
@@ -591,7 +594,7 @@ function _OperatorPill({ name }: { name: string }): ReactNode {
         borderRadius: 999,
         background: Palette.accent,
         color: Palette.onAccent,
-        fontSize: 20,
+        fontSize: TypeScale.body,
         fontWeight: 700,
       }}
     >

@@ -11,7 +11,7 @@ import { AppTexts, t } from '../../../l10n/app_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
 import { imageAddress } from '../../../platform/images.ts';
 import type { PlayedTitle } from '../../../playback.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, TypeScale } from '../../../theme.ts';
 import {
   _TrackInfoBuilderState,
   _TrackStoryState,
@@ -147,7 +147,7 @@ export function TrackStoryContent({
       {state.showsWaitingLine ? (
         <div data-testid="story-waiting" style={{ display: 'flex', alignItems: 'center', marginBottom: 14 }}>
           <StepSpinner size={22} color={Palette.accent} trackColor={Palette.trackOnPicture} />
-          <span style={{ ...line, marginLeft: 12, fontSize: 22, color: Palette.textSecondary }}>
+          <span style={{ ...line, marginLeft: 12, fontSize: TypeScale.label, color: Palette.textSecondary }}>
             {t('Der Text zum Stück wird gerade geschrieben …')}
           </span>
         </div>
@@ -206,7 +206,13 @@ function BoxPicture({ src, credit }: { src: string | null; credit: string | null
   );
 }
 
-const heading: CSSProperties = { ...line, fontSize: 18, fontWeight: 700, letterSpacing: 2, color: Palette.accent };
+const heading: CSSProperties = {
+  ...line,
+  fontSize: TypeScale.caption,
+  fontWeight: 700,
+  letterSpacing: 2,
+  color: Palette.accent,
+};
 
 /** The heading and body of each section of a story. */
 export function storySections(story: TrackStoryData, info: TrackInfoData | null): { heading: string; body: string }[] {
@@ -257,7 +263,7 @@ export function _StoryBox({
               style={{
                 ...clampLines(lines),
                 marginTop: 8,
-                fontSize: 24,
+                fontSize: TypeScale.lead,
                 lineHeight: '36px',
                 color: i === 0 ? Palette.text : Palette.textSecondary,
               }}
@@ -266,7 +272,7 @@ export function _StoryBox({
             </div>
           </div>
         ))}
-        <div style={{ ...line, marginTop: 8, fontSize: 17, color: Palette.textDim }}>
+        <div style={{ ...line, marginTop: 8, fontSize: TypeScale.hint, color: Palette.textDim }}>
           {storySourceLine(story.sources)}
         </div>
       </div>
@@ -291,10 +297,10 @@ export function _AboutArtist({ info, height }: { info: TrackInfoData; height: nu
             language={language}
             maxLines={lines}
             overflow="ellipsis"
-            style={{ marginTop: 10, fontSize: 23, lineHeight: '35px', color: Palette.text }}
+            style={{ marginTop: 10, fontSize: TypeScale.rowTitle, lineHeight: '35px', color: Palette.text }}
           />
         ) : null}
-        <div style={{ ...line, marginTop: lines >= 1 ? 8 : 18, fontSize: 17, color: Palette.textDim }}>
+        <div style={{ ...line, marginTop: lines >= 1 ? 8 : 18, fontSize: TypeScale.hint, color: Palette.textDim }}>
           {t('Aus Wikipedia · CC BY-SA')}
         </div>
       </div>

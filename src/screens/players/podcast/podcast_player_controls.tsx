@@ -16,7 +16,7 @@ import { AppTexts, t } from '../../../l10n/app_texts.ts';
 import type { ListenChoice, ListenSetup } from '../../../listen_prefs.ts';
 import { Viewer } from '../../../listen_prefs.ts';
 import { useGestures } from '../../../platform/gestures.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, TypeScale } from '../../../theme.ts';
 import { toCanvasScale } from '../../../platform/canvas.ts';
 import { useMemo } from 'react';
 import { DownloadIcons } from '../../common/download_ui.tsx';
@@ -185,7 +185,7 @@ export function Pill({ icon: glyph, label, active }: PillProps): ReactNode {
         alignItems: 'center',
         gap: 10,
         color: colour,
-        fontSize: 24,
+        fontSize: TypeScale.lead,
         fontWeight: 600,
         whiteSpace: 'nowrap',
       }}

@@ -27,7 +27,7 @@ import { ViewState, useViewState } from '../../../platform/companion_state.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { imageAddress } from '../../../platform/images.ts';
 import { podcastDate } from '../../../podcast_texts.ts';
-import { Gradients, Palette } from '../../../theme.ts';
+import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import { PlayerControls, PodcastPlayerIcons, speedLabel } from './podcast_player_controls.tsx';
 import { _Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.ts';
 
@@ -160,7 +160,7 @@ export function Timeline({ state }: { state: S }): ReactNode {
           marginTop: 12,
           display: 'flex',
           justifyContent: 'space-between',
-          fontSize: 24,
+          fontSize: TypeScale.lead,
           fontVariantNumeric: 'tabular-nums',
         }}
       >
@@ -202,7 +202,7 @@ function About({ state, c }: { state: S; c: number }): ReactNode {
         data-testid="podcast-kicker"
         style={{
           color: Palette.accent,
-          fontSize: 22,
+          fontSize: TypeScale.label,
           fontWeight: 600,
           letterSpacing: 1.5,
           whiteSpace: 'nowrap',
@@ -226,14 +226,14 @@ function About({ state, c }: { state: S; c: number }): ReactNode {
         {state._episode.title}
       </div>
       {facts !== '' && (
-        <div data-testid="podcast-facts" style={{ fontSize: 24, color: Palette.textSecondary }}>
+        <div data-testid="podcast-facts" style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
           {facts}
         </div>
       )}
       {chapter !== null && (
         <div
           data-testid="podcast-current-chapter"
-          style={{ ...line, WebkitLineClamp: 2, fontSize: 26, fontWeight: 600, color: Palette.accent }}
+          style={{ ...line, WebkitLineClamp: 2, fontSize: TypeScale.button, fontWeight: 600, color: Palette.accent }}
         >
           {t('Kapitel {number}: {title}', { number: c + 1, title: chapter.title })}
         </div>
@@ -274,7 +274,7 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
         ) : (
           <div
             data-testid="podcast-error"
-            style={{ display: 'flex', alignItems: 'center', gap: 16, color: Palette.error, fontSize: 26 }}
+            style={{ display: 'flex', alignItems: 'center', gap: 16, color: Palette.error, fontSize: TypeScale.button }}
           >
             <Icon icon={PodcastPlayerIcons.noConnection} size={36} color={Palette.error} />
             <span>{touch ? state._error : `${state._error} ${t('ZURÜCK führt zur Liste.')}`}</span>
@@ -282,7 +282,10 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
         )}
       </div>
       {state._slept && (
-        <div data-testid="podcast-slept" style={{ marginTop: 18, fontSize: 24, color: Palette.textSecondary }}>
+        <div
+          data-testid="podcast-slept"
+          style={{ marginTop: 18, fontSize: TypeScale.lead, color: Palette.textSecondary }}
+        >
           {touch
             ? t('Der Schlaf-Timer hat angehalten – antippen spielt weiter.')
             : t('Der Schlaf-Timer hat angehalten – OK spielt weiter.')}
@@ -364,7 +367,13 @@ export function ChapterColumn(props: { chapters: readonly ChapterData[]; current
       style={{ width: 380, flex: 'none', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <div
-        style={{ fontSize: 18, fontWeight: 600, letterSpacing: 2.5, color: Palette.textSecondary, marginBottom: 12 }}
+        style={{
+          fontSize: TypeScale.caption,
+          fontWeight: 600,
+          letterSpacing: 2.5,
+          color: Palette.textSecondary,
+          marginBottom: 12,
+        }}
       >
         {`${t('KAPITEL')} · ${props.chapters.length}`}
       </div>
@@ -387,7 +396,7 @@ export function ChapterColumn(props: { chapters: readonly ChapterData[]; current
                 alignItems: 'center',
                 padding: '0 16px',
                 borderRadius: 12,
-                fontSize: 24,
+                fontSize: TypeScale.lead,
                 background: current ? Palette.panel : 'transparent',
                 border: `2px solid ${current ? Palette.accent : 'transparent'}`,
                 color: current ? Palette.accent : before ? Palette.textDim : Palette.textIdle,
@@ -538,7 +547,7 @@ export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
           data-testid="podcast-picture-title"
           style={{
             fontFamily: displayFontStack,
-            fontSize: 44,
+            fontSize: TypeScale.heading,
             fontWeight: 700,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -551,7 +560,7 @@ export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
           style={{
             marginTop: 6,
             marginBottom: 18,
-            fontSize: 24,
+            fontSize: TypeScale.lead,
             color: Palette.textSecondary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -714,7 +723,15 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           pointerEvents: osd ? 'auto' : 'none',
         }}
       >
-        <div style={{ color: Palette.accent, fontSize: 22, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div
+          style={{
+            color: Palette.accent,
+            fontSize: TypeScale.label,
+            fontWeight: 600,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
           {kickerOf(state)}
         </div>
         <div
@@ -730,7 +747,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           {state._episode.title}
         </div>
         {c >= 0 && (
-          <div style={{ fontSize: 24, color: Palette.accent, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          <div style={{ fontSize: TypeScale.lead, color: Palette.accent, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {t('Kapitel {number}: {title}', { number: c + 1, title: state._chapters[c].title })}
           </div>
         )}

@@ -13,7 +13,7 @@ import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
-import { Gradients, Palette } from '../../../theme.ts';
+import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
 
@@ -77,7 +77,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
           data-testid="vod-subtitle"
           style={{
             color: Palette.accent,
-            fontSize: 24,
+            fontSize: TypeScale.lead,
             fontWeight: 600,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -109,7 +109,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
           style={{
             width: 130,
             flex: 'none',
-            fontSize: 26,
+            fontSize: TypeScale.button,
             fontVariantNumeric: 'tabular-nums',
             color: props.seekPending ? Palette.accent : Palette.text,
             fontWeight: props.seekPending ? 600 : 400,
@@ -126,7 +126,13 @@ export function VodOsd(props: VodOsdProps): ReactNode {
         </div>
         <div
           data-testid="vod-duration"
-          style={{ flex: 'none', minWidth: 90, fontSize: 26, fontVariantNumeric: 'tabular-nums', textAlign: 'right' }}
+          style={{
+            flex: 'none',
+            minWidth: 90,
+            fontSize: TypeScale.button,
+            fontVariantNumeric: 'tabular-nums',
+            textAlign: 'right',
+          }}
         >
           {durationMs >= 1 ? Fmt.clock(durationMs) : ''}
         </div>
@@ -137,7 +143,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
           style={{
             flex: '1 1 0',
             minWidth: 0,
-            fontSize: 20,
+            fontSize: TypeScale.body,
             color: Palette.textSecondary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -171,9 +177,9 @@ export function VodErrorPanel({ message }: { message: string }): ReactNode {
         }}
       >
         <Icon icon={MenuIcons.signalOff} size={56} color={Palette.error} />
-        <div style={{ marginTop: 20, fontSize: 26 }}>{message}</div>
+        <div style={{ marginTop: 20, fontSize: TypeScale.button }}>{message}</div>
         {!Device.isTouch && (
-          <div style={{ marginTop: 16, fontSize: 20, color: Palette.textSecondary }}>
+          <div style={{ marginTop: 16, fontSize: TypeScale.body, color: Palette.textSecondary }}>
             {t('ZURÜCK führt zur Liste.')}
           </div>
         )}
@@ -200,7 +206,7 @@ export function VodAudioOnly({ item }: { item: VodItem }): ReactNode {
         <div
           style={{
             marginTop: 32,
-            fontSize: 20,
+            fontSize: TypeScale.body,
             color: Palette.textSecondary,
             letterSpacing: 2,
           }}
@@ -211,7 +217,7 @@ export function VodAudioOnly({ item }: { item: VodItem }): ReactNode {
           style={{
             marginTop: 12,
             fontFamily: displayFontStack,
-            fontSize: 56,
+            fontSize: TypeScale.display,
             fontWeight: 700,
             lineHeight: 1.2,
             ...clampLines(2),
