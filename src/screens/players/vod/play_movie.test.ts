@@ -6,17 +6,17 @@ import { MovieData, MovieVersionData, ProgressData } from '../../../core/records
 import type { VodItem } from '../../../vod_item.ts';
 import { movieSubtitle, playFetchedMovie, playMovie, toggleMovieWatched } from './play_movie.ts';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
+import { sample } from '../../../../test/sample.ts';
 
 vi.mock('../../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('./vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
 
-type Fields = ConstructorParameters<typeof MovieData>[0];
-const movie = (key: string, more: Partial<Fields> = {}) =>
-  new MovieData({ key, name: `Film ${key}`, group: 'G', sourceName: 'Quelle', ...more } as Fields);
+const movie = (key: string, more: Partial<ConstructorParameters<typeof MovieData>[0]> = {}) =>
+  sample(MovieData, { key, name: `Film ${key}`, group: 'G', sourceName: 'Quelle', ...more });
 const version = (key: string, label: string) =>
-  new MovieVersionData({ key, language: 'de', label, sourceName: 'Quelle' });
+  sample(MovieVersionData, { key, language: 'de', label, sourceName: 'Quelle' });
 const progress = (positionMs: number, durationMs: number, watched = false) =>
-  new ProgressData({ positionMs, durationMs, watched });
+  sample(ProgressData, { positionMs, durationMs, watched });
 
 function world(records: MovieData[]) {
   const byKey = new Map(records.map((m) => [m.key, m]));

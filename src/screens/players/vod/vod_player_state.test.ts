@@ -1,15 +1,14 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { RatingAskData, RatingTargetData, type ViewingReportData } from '../../../core/records/index.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
-import { ViewStateHost } from '../../../platform/companion_state.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
-import { ManualFrames } from '../../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
+import { flushMicrotasks } from '../../../platform/timers.ts';
 import { KeyResult } from '../../../platform/focus.ts';
 import { RemotePlayer } from '../../../remote/remote_player.ts';
 import { VodItem, VodVersion } from '../../../vod_item.ts';
 import { FakePlayer } from '../../../../test/fake_player.ts';
-import { sample } from '../../../../test/fake_core.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
+import { sample } from '../../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts';
 import {
   _VodPlayerScreenState,
   positionToSave,
@@ -22,21 +21,13 @@ import {
 
 const MIN = 60_000;
 
-let clock: FakeClock;
-let previous: Clock;
+const clock = withFakeClock();
 let fake: FakePlayer;
-const hosts: { unmount(): void }[] = [];
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
   fake = new FakePlayer();
-  DisplayPrefs.osdSeconds = 5;
 });
-afterEach(() => {
-  for (const host of hosts.splice(0)) host.unmount();
-  setClock(previous);
-});
+unmountRigsAfterEach();
 
 const item = (n: number, more: Partial<ConstructorParameters<typeof VodItem>[0]> = {}) =>
   new VodItem({
@@ -76,9 +67,7 @@ function setup(options: { items?: VodItem[]; index?: number; services?: Partial<
     pop: (key) => pops.push(key),
     services: { toast: (_c, m) => toasts.push(m), ...options.services },
   };
-  const host = new ViewStateHost(_VodPlayerScreenState, props, () => {}, new ManualFrames());
-  host.mount();
-  hosts.push(host);
+  const host = mountState(_VodPlayerScreenState, props);
   return {
     host,
     state: host.state,
