@@ -14,6 +14,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
 import { StepSpinner } from './small_controls.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 export interface DescribedProps {
   text: string;
@@ -77,7 +78,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
     });
     if (this.shown !== null) return;
     if (this.props.text.trim() === '') return;
-    this.afterFrame(() => void this._ask());
+    this.afterFrame(() => unawaited(this._ask()));
   }
 
   private async _ask(): Promise<void> {
@@ -105,7 +106,7 @@ export class DescribedState extends ViewState<DescribedStateProps> {
       this._pendingAnswers++;
       if (this._pendingAnswers < DESCRIBE_MAX_ASKS) {
         this.setState(() => (this.pending = true));
-        this._poll.set(clock().timer(this._pendingAnswers < 10 ? 2000 : 5000, () => void this._ask()));
+        this._poll.set(clock().timer(this._pendingAnswers < 10 ? 2000 : 5000, () => unawaited(this._ask())));
       } else {
         this.setState(() => (this.pending = false));
       }

@@ -10,6 +10,7 @@ import { focusManager, KeyResult } from '../../platform/focus.ts';
 import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Time from the last digit to the tuning, ms. */
 export const DIAL_COMMIT_MS = 1500;
@@ -117,7 +118,7 @@ export class _ChannelDialState extends ViewState<ChannelDialProps> {
       this.answered = false;
     });
     this.timer.set(clock().timer(DIAL_COMMIT_MS, () => this._commit()));
-    void this._lookUp(typed);
+    unawaited(this._lookUp(typed));
   }
 
   private async _lookUp(typed: string): Promise<void> {
