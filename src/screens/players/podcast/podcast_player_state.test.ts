@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { DownloadStateData } from '../../../core/host_enums.ts';
 import {
@@ -12,16 +12,15 @@ import {
   RatingTargetData,
   type ViewingReportData,
 } from '../../../core/records/index.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
 import { ListenSetup, Viewer } from '../../../listen_prefs.ts';
-import { ViewStateHost } from '../../../platform/companion_state.ts';
 import { KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
-import { ManualFrames } from '../../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
+import { flushMicrotasks } from '../../../platform/timers.ts';
 import { RemotePlayer } from '../../../remote/remote_player.ts';
 import { FakePlayer } from '../../../../test/fake_player.ts';
-import { sample } from '../../../../test/fake_core.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
+import { sample } from '../../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts';
 import { parseSpeed, speedLabel, speedOptions } from './podcast_player_controls.tsx';
 import {
   _PodcastPlayerScreenState,
@@ -39,21 +38,13 @@ import {
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-let clock: FakeClock;
-let previous: Clock;
+const clock = withFakeClock();
 let fake: FakePlayer;
-const hosts: { unmount(): void }[] = [];
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
   fake = new FakePlayer();
-  DisplayPrefs.osdSeconds = 5;
 });
-afterEach(() => {
-  for (const host of hosts.splice(0)) host.unmount();
-  setClock(previous);
-});
+unmountRigsAfterEach();
 
 const chapter = (startMs: number, image: string | null = null) =>
   sample(ChapterData, { startMs, title: `ab ${startMs}`, image, large: null });
@@ -147,9 +138,7 @@ function setup(
       ...options.services,
     },
   };
-  const host = new ViewStateHost(_PodcastPlayerScreenState, props, () => {}, new ManualFrames());
-  host.mount();
-  hosts.push(host);
+  const host = mountState(_PodcastPlayerScreenState, props);
   return {
     host,
     state: host.state,
