@@ -60,6 +60,28 @@ export const Icons = {
   cloud: iconOf('cloud', { d: 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0 7 19z', stroke: 1.8 }),
   download: iconOf('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
   recordDot: iconOf('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
+  stop: iconOf('stop', { d: 'M7 7h10v10H7z' }),
+  play: iconOf('play', { d: 'M8 5v14l11-7z' }),
+  chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
+  backspace: iconOf(
+    'backspace',
+    { d: 'M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12z', stroke: 1.8 },
+    { d: 'M11.5 9.5l5 5M16.5 9.5l-5 5', stroke: 1.8 },
+  ),
+  close: iconOf('close', { d: 'M6 6l12 12M18 6L6 18', stroke: 2.4 }),
+  delete: iconOf('delete', { d: 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13', stroke: 1.8 }),
+  downloaded: iconOf('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
+  replay: iconOf('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  history: iconOf(
+    'history',
+    { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3', stroke: 2 },
+    { d: 'M4 4v4h4', stroke: 2 },
+    { d: 'M12 8v4.5l3 2', stroke: 2 },
+  ),
+  folder: iconOf('folder', {
+    d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
+    stroke: 1.8,
+  }),
   sdCard: iconOf(
     'sdCard',
     { d: 'M9 3h8a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7z', stroke: 2 },

@@ -1,29 +1,25 @@
 /** The glyphs of the channel and player menus, in the icon set's 24 × 24 grid. */
-import { iconOf } from './icons.tsx';
+import { Icons, iconOf } from './icons.tsx';
 
 const star = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
 const shield = 'M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z';
 const page = 'M6 3h9l4 4v14H6z';
 
 export const MenuIcons = {
-  recordDot: iconOf('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
+  recordDot: Icons.recordDot,
   cancel: iconOf(
     'cancel',
     { d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', stroke: 2 },
     { d: 'M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 2 },
   ),
-  stop: iconOf('stop', { d: 'M7 7h10v10H7z' }),
+  stop: Icons.stop,
   starOutline: iconOf('starOutline', { d: star, stroke: 1.8 }),
   star: iconOf('star', { d: star }),
   starHalf: iconOf('starHalf', { d: star, stroke: 1.8 }, { d: 'M12 3.5v13.3l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z' }),
   dialpad: iconOf('dialpad', {
     d: 'M6 4h2v2H6zM11 4h2v2h-2zM16 4h2v2h-2zM6 9h2v2H6zM11 9h2v2h-2zM16 9h2v2h-2zM6 14h2v2H6zM11 14h2v2h-2zM16 14h2v2h-2zM11 19h2v2h-2z',
   }),
-  backspace: iconOf(
-    'backspace',
-    { d: 'M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12z', stroke: 1.8 },
-    { d: 'M11.5 9.5l5 5M16.5 9.5l-5 5', stroke: 1.8 },
-  ),
+  backspace: Icons.backspace,
   reviews: iconOf(
     'reviews',
     { d: 'M4 4h16v12H8l-4 4z', stroke: 1.8 },
@@ -67,9 +63,9 @@ export const MenuIcons = {
     { d: 'M4 4l16 16', stroke: 2 },
   ),
   pause: iconOf('pause', { d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z' }),
-  play: iconOf('play', { d: 'M8 5v14l11-7z' }),
+  play: Icons.play,
   chevronLeft: iconOf('chevronLeft', { d: 'M15 5.5L8.5 12l6.5 6.5', stroke: 2.6 }),
-  chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
+  chevronRight: Icons.chevronRight,
   chevronUp: iconOf('chevronUp', { d: 'M5.5 15L12 8.5l6.5 6.5', stroke: 2.6 }),
   chevronDown: iconOf('chevronDown', { d: 'M5.5 9l6.5 6.5L18.5 9', stroke: 2.6 }),
   more: iconOf('more', {

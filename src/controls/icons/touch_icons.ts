@@ -1,5 +1,5 @@
 /** The glyphs of the touch controls, in the icon set's 24 × 24 grid. */
-import { iconOf, type IconShape } from './icons.tsx';
+import { Icons, iconOf, type IconShape } from './icons.tsx';
 
 const speaker: IconShape = { d: 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z' };
 
@@ -16,10 +16,6 @@ export const TouchIcons = {
   volumeOff: iconOf('volumeOff', speaker, { d: 'M15.5 9.5l5 5M20.5 9.5l-5 5', stroke: 2 }),
   /** The plain loudspeaker. */
   volumeMute: iconOf('volumeMute', speaker),
-  backspaceOutlined: iconOf(
-    'backspaceOutlined',
-    { d: 'M8.5 5.5H20a1.5 1.5 0 0 1 1.5 1.5v10a1.5 1.5 0 0 1-1.5 1.5H8.5L2.5 12z', stroke: 1.8 },
-    { d: 'M11.5 9.5l5 5M16.5 9.5l-5 5', stroke: 1.8 },
-  ),
-  chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
+  backspaceOutlined: Icons.backspace,
+  chevronRight: Icons.chevronRight,
 } as const;

@@ -4,7 +4,7 @@
  */
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
-import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
+import { Icons, type IconData, iconOf } from '../../controls/icons/icons.tsx';
 import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
@@ -17,8 +17,8 @@ const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 
 /** The glyphs of the download dialogs, actions and rows, in the icon set's 24 × 24 grid. */
 export const DownloadIcons: Readonly<Record<DownloadIcon, IconData>> = {
-  download: iconOf('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
-  downloaded: iconOf('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
+  download: Icons.download,
+  downloaded: Icons.downloaded,
   downloading: iconOf(
     'downloading',
     { d: 'M12 5v10M7 10.5l5 5 5-5', stroke: 2.2 },
@@ -26,11 +26,11 @@ export const DownloadIcons: Readonly<Record<DownloadIcon, IconData>> = {
   ),
   failed: iconOf('failed', { d: ring, stroke: 1.8 }, { d: 'M12 7.5v5.5M12 16.5v.01', stroke: 2.4 }),
   retry: iconOf('retry', { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 }),
-  delete: iconOf('delete', { d: 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13', stroke: 1.8 }),
-  cancel: iconOf('cancel', { d: 'M6 6l12 12M18 6L6 18', stroke: 2.4 }),
-  keep: iconOf('keep', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
-  play: iconOf('play', { d: 'M8 5v14l11-7z' }),
-  replay: iconOf('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  delete: Icons.delete,
+  cancel: Icons.close,
+  keep: Icons.check,
+  play: Icons.play,
+  replay: Icons.replay,
 };
 
 /** Plays downloads in the on-demand player; ends when it closes. */

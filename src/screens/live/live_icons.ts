@@ -1,24 +1,16 @@
 /** Icons of the live channel browser that the shared sets do not have. */
-import { iconOf } from '../../controls/icons/icons.tsx';
+import { Icons, iconOf } from '../../controls/icons/icons.tsx';
 
 export const LiveIcons = {
-  history: iconOf(
-    'history',
-    { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3', stroke: 2 },
-    { d: 'M4 4v4h4', stroke: 2 },
-    { d: 'M12 8v4.5l3 2', stroke: 2 },
-  ),
-  folderOutline: iconOf('folderOutline', {
-    d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
-    stroke: 1.8,
-  }),
+  history: Icons.history,
+  folderOutline: Icons.folder,
   eyeOff: iconOf(
     'eyeOff',
     { d: 'M2.5 12s3.5-6.5 9.5-6.5 9.5 6.5 9.5 6.5-3.5 6.5-9.5 6.5S2.5 12 2.5 12z', stroke: 1.8 },
     { d: 'M9.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0z', stroke: 1.8 },
     { d: 'M4 20L20 4', stroke: 2 },
   ),
-  close: iconOf('close', { d: 'M6 6l12 12M18 6L6 18', stroke: 2.4 }),
+  close: Icons.close,
   equalizer: iconOf('equalizer', { d: 'M5 20V11M9.5 20V5M14 20V9M18.5 20V14', stroke: 2.6 }),
   dots: iconOf('dots', { d: 'M5.5 12h.01M12 12h.01M18.5 12h.01', stroke: 3.4 }),
   play: iconOf('play', { d: 'M8 5.5v13l10-6.5z' }),

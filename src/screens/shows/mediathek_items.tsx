@@ -18,6 +18,7 @@ import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { oneLine } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** The glyphs of the section, in the icon set's 24 × 24 grid. */
 export const MediathekIcons = {
@@ -34,8 +35,8 @@ export const MediathekIcons = {
   apps: iconOf('apps', {
     d: 'M4 4h4v4H4zM10 4h4v4h-4zM16 4h4v4h-4zM4 10h4v4H4zM10 10h4v4h-4zM16 10h4v4h-4zM4 16h4v4H4zM10 16h4v4h-4zM16 16h4v4h-4z',
   }),
-  play: iconOf('play', { d: 'M8 5v14l11-7z' }),
-  replay: iconOf('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  play: Icons.play,
+  replay: Icons.replay,
   check: Icons.check,
   film: iconOf(
     'film',
@@ -128,13 +129,13 @@ export class _ThumbState extends ViewState<ThumbProps> {
   }
 
   override initState(): void {
-    void this._lookUp();
+    unawaited(this._lookUp());
   }
 
   override didUpdateProps(old: ThumbProps): void {
     if (old.cacheKey === this.props.cacheKey && old.image === this.props.image) return;
     this._address = this._pick();
-    void this._lookUp();
+    unawaited(this._lookUp());
   }
 
   async _lookUp(): Promise<void> {
