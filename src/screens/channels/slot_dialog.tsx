@@ -27,6 +27,7 @@ import { Route } from '../../platform/navigator.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { SlotIcons } from './slot_icons.ts';
 import { _SlotDialogState, type SlotApp, type SlotDialogProps } from './slot_dialog_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _SlotDialogState } from './slot_dialog_state.ts';
 
@@ -91,7 +92,7 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
             keySize={64}
             onDigit={(d) => state._type(d)}
             onDelete={() => state._delete()}
-            onConfirm={() => void state._check()}
+            onConfirm={() => unawaited(state._check())}
           />
         )}
       </div>
@@ -197,14 +198,14 @@ function ConflictStep({ state }: { state: _SlotDialogState }): ReactNode {
           detail={state.swapDetail}
           focusNode={state.swapNode}
           testId="slot-swap"
-          action={() => void state._save(conflict.slot, false)}
+          action={() => unawaited(state._save(conflict.slot, false))}
         />
         <_SlotOption
           icon={SlotIcons.lowPriority}
           label={t('Nach hinten schieben')}
           detail={state.pushBackDetail}
           testId="slot-push"
-          action={() => void state._save(conflict.slot, true)}
+          action={() => unawaited(state._save(conflict.slot, true))}
         />
         <_SlotOption
           icon={SlotIcons.close}

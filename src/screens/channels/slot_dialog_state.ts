@@ -10,6 +10,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Wait after a first digit before the slot is checked, ms. */
 export const FIRST_DIGIT_CHECK_MS = 1500;
@@ -278,7 +279,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     this.check.set(
       clock().timer(ms, () => {
         this.check.set(null);
-        if (this.mounted) void this._check();
+        if (this.mounted) unawaited(this._check());
       }),
     );
   }

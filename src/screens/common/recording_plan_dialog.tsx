@@ -25,6 +25,7 @@ import {
 import { Storage } from '../../storage.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { RecordingIcons } from './recording_icons.ts';
+import { unawaited } from '../../unawaited.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -254,7 +255,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
           label={t('Andere Zeiten …')}
           icon={RecordingIcons.clock}
           testId="plan-times"
-          onPressed={() => void state._otherTimes()}
+          onPressed={() => unawaited(state._otherTimes())}
         />
         <TvButton label={t('Abbrechen')} testId="plan-cancel" onPressed={() => state.cancel()} />
       </div>

@@ -37,6 +37,7 @@ import {
 } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Sizes that differ between touch devices and TVs. */
 export function guideSizes(touch: boolean): { pill: number; pillFont: number; allDaysWidth: number; detail: number } {
@@ -202,7 +203,7 @@ export function GuideHeader({ state }: { state: _GuideScreenState }): ReactNode 
           [SectionIcons.radio, t('Radio')],
         ]}
         second={state._radio}
-        onSwitch={() => void state._toggleRadio()}
+        onSwitch={() => unawaited(state._toggleRadio())}
         onKey={(e) =>
           down(
             e,
@@ -233,7 +234,7 @@ export function GuideHeader({ state }: { state: _GuideScreenState }): ReactNode 
       <TvFocusable
         focusNode={state._filterFocus}
         testId="guide-filter"
-        onSelect={() => void state._pickGroup()}
+        onSelect={() => unawaited(state._pickGroup())}
         onKey={(e) =>
           down(
             e,
@@ -522,8 +523,8 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
       horizontal: touch
         ? {
             onUpdate: (u) => state._dragTime(u.delta),
-            onEnd: () => void state._ensureLoaded(),
-            onCancel: () => void state._ensureLoaded(),
+            onEnd: () => unawaited(state._ensureLoaded()),
+            onCancel: () => unawaited(state._ensureLoaded()),
           }
         : undefined,
     },
@@ -686,7 +687,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
           </div>
         )}
         {Device.isTouch && channel !== null && (
-          <ProgrammeActions channel={channel} programme={p} onPlay={() => void state._tune()} />
+          <ProgrammeActions channel={channel} programme={p} onPlay={() => unawaited(state._tune())} />
         )}
         {status !== '' && (
           <div style={{ display: 'flex' }}>

@@ -23,6 +23,7 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { GuideApp } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 const SHORT_WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 const DAY_MS = 86_400_000;
@@ -124,8 +125,8 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
 
   override initState(): void {
     this.register(clock().periodic(PLAN_CLOCK_MS, () => this._tick()));
-    void this._loadNow();
-    void this._loadPlan();
+    unawaited(this._loadNow());
+    unawaited(this._loadPlan());
   }
 
   override didUpdateProps(old: GuidePlanStateProps): void {
@@ -135,13 +136,13 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     const retry = generation || old.cursor !== p.cursor || old.index !== p.index;
     if (old.channels !== p.channels || generation) {
       this._nowCache = new Map();
-      void this._loadNow();
+      unawaited(this._loadNow());
     } else if (this._nowFailed && retry) {
-      void this._loadNow();
+      unawaited(this._loadNow());
     }
     if (this._planFailed && retry) this._planKey = null;
     if (generation) this._planKey = null;
-    if (this._channel?.key !== this._planKey) void this._loadPlan();
+    if (this._channel?.key !== this._planKey) unawaited(this._loadPlan());
   }
 
   private _failed(error: unknown): void {
@@ -226,7 +227,7 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
       this._now = now;
       this._nowCache = cache;
     });
-    if (removed) void this._loadNow();
+    if (removed) unawaited(this._loadNow());
   }
 
   /** The starts of the channel's waiting plans. */

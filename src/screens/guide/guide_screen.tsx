@@ -32,6 +32,7 @@ import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 import { isFuture } from './programme_actions.tsx';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _GuideScreenState } from './guide_state.ts';
 
@@ -184,9 +185,9 @@ export function GuideScreen(props: GuideScreenProps & GuideScreenTestProps): Rea
             focusNode={props.contentFocus}
             onUp={() => state._toHeader()}
             onLeft={props.onFocusNav}
-            onPlay={() => void state._tune()}
-            onActions={(start) => void state._channelActions(start)}
-            onPlan={(channel, programme) => void state.props.services.plan(context, channel, programme)}
+            onPlay={() => unawaited(state._tune())}
+            onActions={(start) => unawaited(state._channelActions(start))}
+            onPlan={(channel, programme) => unawaited(state.props.services.plan(context, channel, programme))}
             onError={(e) => state.props.services.onError(e)}
           />
         </div>

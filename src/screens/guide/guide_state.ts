@@ -17,6 +17,7 @@ import type { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock } from '../../platform/timers.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { isFuture } from './programme_actions.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 export const WINDOW_MS = 10_800_000;
 export const TIME_WIDTH = 1304;
@@ -153,7 +154,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     this._generation = generation;
     this._programmes = new Map();
     this._loaded = new Map();
-    void this._start();
+    unawaited(this._start());
   }
 
   get _windowEnd(): number {
@@ -321,7 +322,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       if (target < this._firstRow) this._firstRow = target;
       if (target >= this._firstRow + this._visibleRows) this._firstRow = target - this._visibleRows + 1;
     });
-    void this._ensureLoaded();
+    unawaited(this._ensureLoaded());
   }
 
   _moveTime(direction: number): void {
@@ -350,7 +351,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       if (target < this._windowStart) this._windowStart = floor30(target);
       if (target >= this._windowStart + SHIFT_AT_MS) this._windowStart = floor30(target) - 2 * HALF_HOUR_MS;
     });
-    void this._ensureLoaded();
+    unawaited(this._ensureLoaded());
   }
 
   /** The row and the time under a touch of the grid (channel column included); long opens the menu. */
@@ -366,8 +367,8 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       if (time !== null) this._cursor = time;
     });
     this.props.contentFocus.requestFocus();
-    void this._ensureLoaded();
-    if (long) void this._channelActions();
+    unawaited(this._ensureLoaded());
+    if (long) unawaited(this._channelActions());
   }
 
   _dragTime(dx: number): void {
@@ -396,7 +397,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       this._firstRow = clamp(this._firstRow + steps, 0, Math.max(0, n - this._visibleRows));
       this._index = clamp(this._index, this._firstRow, Math.min(this._firstRow + this._visibleRows - 1, n - 1));
     });
-    void this._ensureLoaded();
+    unawaited(this._ensureLoaded());
   }
 
   /** A vertical drag ended. */
@@ -424,7 +425,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       this._loading = true;
       this._failure = null;
     });
-    this.api.putSetting('guide.radio', this._radio ? '1' : '0').catch(() => {});
+    unawaited(this.api.putSetting('guide.radio', this._radio ? '1' : '0'), { quiet: true });
     try {
       await this._loadGroups(chain);
     } catch (e) {
@@ -439,8 +440,8 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
 
   _toggleView(): void {
     this.setState(() => (this._planView = !this._planView));
-    this.api.putSetting('guide.view', this._planView ? 'plan' : 'grid').catch(() => {});
-    if (!this._planView) void this._ensureLoaded();
+    unawaited(this.api.putSetting('guide.view', this._planView ? 'plan' : 'grid'), { quiet: true });
+    if (!this._planView) unawaited(this._ensureLoaded());
   }
 
   async _pickGroup(): Promise<void> {
@@ -528,7 +529,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
           this._firstRow = clamp(index - Math.trunc(this._visibleRows / 2), 0, Math.max(0, n - this._visibleRows));
         }
       });
-      void this._ensureLoaded();
+      unawaited(this._ensureLoaded());
     }
     p.contentFocus.requestFocus();
   }

@@ -22,6 +22,7 @@ import { Recordings } from '../../recordings.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { GuideIcons } from './guide_icons.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** Whether a programme is given and has not begun yet. */
 export function isFuture(programme: ProgrammeData | null, now: number = clock().now()): boolean {
@@ -187,7 +188,7 @@ export function ProgrammeActions(props: ProgrammeActionsProps): ReactNode {
           label={b.label}
           icon={b.icon}
           primary={b.primary}
-          onTap={() => void runProgrammeAction(b.action, facts, context, props.onPlay, props.services)}
+          onTap={() => unawaited(runProgrammeAction(b.action, facts, context, props.onPlay, props.services))}
         />
       ))}
     </div>

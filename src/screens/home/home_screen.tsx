@@ -44,6 +44,7 @@ import {
   type HomeScreenProps,
   type HomeStateProps,
 } from './home_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export type { HomeScreenProps } from './home_state.ts';
 
@@ -396,7 +397,7 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
               icon={b.icon}
               primary={i === 0}
               focused={state._focused && state._setupIndex === i}
-              onTap={() => void state._setup(i)}
+              onTap={() => unawaited(state._setup(i))}
             />
           ))}
         </div>
@@ -501,7 +502,7 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
           <_ProfileChip
             profile={profile}
             focused={state._focused && state._onChip}
-            onTap={() => void state._pickProfile()}
+            onTap={() => unawaited(state._pickProfile())}
           />
         </>
       ) : null}
@@ -520,7 +521,7 @@ function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
           data-focused={focusedIndex === i || undefined}
           onClick={() => {
             Device.tapped();
-            void state._stripSelect(i);
+            unawaited(state._stripSelect(i));
           }}
           style={{
             padding: '14px 24px',

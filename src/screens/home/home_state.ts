@@ -30,6 +30,7 @@ import type { Disposable } from '../../platform/disposable.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { homeServices, type HomeServices } from './home_services.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export const TICK_MS = 20_000;
 /** Channels taken from the numbered list when neither own slots nor favourites exist. */
@@ -279,9 +280,9 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   override afterFirstFrame(): void {
-    this.register(this.app.ratingsRevision.addListener(() => void this._loadAsks()));
+    this.register(this.app.ratingsRevision.addListener(() => unawaited(this._loadAsks())));
     this.register(this.app.profilesRevision.addListener(() => this._profilesChanged()));
-    this.register(this.app.podcastsRevision.addListener(() => void this._loadListen()));
+    this.register(this.app.podcastsRevision.addListener(() => unawaited(this._loadListen())));
   }
 
   override didUpdateProps(): void {
@@ -293,14 +294,14 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this._app = app;
     if (app.generation === this._generation) return;
     this._generation = app.generation;
-    void this._load();
+    unawaited(this._load());
   }
 
   _tick(): void {
     if (!this.mounted) return;
     const before = this._now;
     this.setState(() => (this._now = clock().localDate()));
-    if (before.getMinutes() !== this._now.getMinutes()) void this._loadNowNext();
+    if (before.getMinutes() !== this._now.getMinutes()) unawaited(this._loadNowNext());
   }
 
   _profilesChanged(): void {
@@ -374,13 +375,15 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   _loadStrip(): void {
-    void this.services.stripApps().then((apps) => {
-      if (!this.mounted) return;
-      this.setState(() => {
-        this._stripApps = apps;
-        if (apps.length === 0) this._stripIndex = -1;
-      });
-    });
+    unawaited(
+      this.services.stripApps().then((apps) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          this._stripApps = apps;
+          if (apps.length === 0) this._stripIndex = -1;
+        });
+      }),
+    );
   }
 
   _clampAll(): void {
@@ -488,18 +491,18 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   // ---- OK, long OK, taps ----
 
   _activate(): void {
-    if (this._stripIndex >= 0) return void this._stripSelect(this._stripIndex);
-    if (this._onChip) return void this._pickProfile();
-    if (this._setupMode) return void this._setup(this._setupIndex);
+    if (this._stripIndex >= 0) return unawaited(this._stripSelect(this._stripIndex));
+    if (this._onChip) return unawaited(this._pickProfile());
+    if (this._setupMode) return unawaited(this._setup(this._setupIndex));
     const col = this._col;
     if (this._count(col) === 0) return;
     const row = this._row(col);
     if (col === _Col.channels) {
-      if (row < this._channels.length) void this._tune(this._channels, row);
-      else void this._tune(this._onAir, row - this._channels.length);
-    } else if (col === _Col.resume) void this._play(this._resume[row]);
-    else if (row < this._listen.length) void this._listenTo(this._listen[row]);
-    else void this._rate(this._asks[row - this._listen.length]);
+      if (row < this._channels.length) unawaited(this._tune(this._channels, row));
+      else unawaited(this._tune(this._onAir, row - this._channels.length));
+    } else if (col === _Col.resume) unawaited(this._play(this._resume[row]));
+    else if (row < this._listen.length) unawaited(this._listenTo(this._listen[row]));
+    else unawaited(this._rate(this._asks[row - this._listen.length]));
   }
 
   _longActivate(): void {
@@ -508,10 +511,10 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const row = this._row(col);
     if (col === _Col.channels) {
       const channel = row < this._channels.length ? this._channels[row] : this._onAir[row - this._channels.length];
-      void this._channelActions(channel);
-    } else if (col === _Col.resume) void this._hide(this._resume[row]);
-    else if (row < this._listen.length) void this._hideListen(this._listen[row]);
-    else void this._neverAsk(this._asks[row - this._listen.length]);
+      unawaited(this._channelActions(channel));
+    } else if (col === _Col.resume) unawaited(this._hide(this._resume[row]));
+    else if (row < this._listen.length) unawaited(this._hideListen(this._listen[row]));
+    else unawaited(this._neverAsk(this._asks[row - this._listen.length]));
   }
 
   _tapped(col: _Col, row: number, long: boolean): void {

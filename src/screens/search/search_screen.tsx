@@ -64,6 +64,7 @@ import {
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
 import { SeriesEpisodes } from '../vod/index.ts';
 import { oneLine } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _SearchScreenState } from './search_state.ts';
 
@@ -124,7 +125,7 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
       focusNode={state.props.contentFocus}
       autofocus
       testId="search-field"
-      onSelect={() => void state._ask()}
+      onSelect={() => unawaited(state._ask())}
       onKey={onKey}
       style={{ flex: '1 1 auto', minWidth: 0, outline: 'none' }}
       builder={(focused) => {
@@ -203,7 +204,7 @@ function _MicButton({ state }: { state: _SearchScreenState }): ReactNode {
     <TvFocusable
       focusNode={state._micFocus}
       testId="search-mic"
-      onSelect={() => void state._listen()}
+      onSelect={() => unawaited(state._listen())}
       onKey={onKey}
       style={{ flex: 'none', outline: 'none' }}
       builder={(focused) => (
@@ -257,7 +258,7 @@ function _Intro({ state }: { state: _SearchScreenState }): ReactNode {
                 onPressed={() => {
                   // The buttons go while the search runs; the field keeps the focus meanwhile.
                   state.props.contentFocus.requestFocus();
-                  void state._search(query);
+                  unawaited(state._search(query));
                 }}
               />
             ))}
@@ -582,8 +583,8 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
           focusNode={state._listFocus}
           activateOnTap={false}
           onSelected={(i) => state._listSelected(i)}
-          onActivate={(i) => void state._activate(i)}
-          onLongActivate={(i) => void state._visibility(i)}
+          onActivate={(i) => unawaited(state._activate(i))}
+          onLongActivate={(i) => unawaited(state._visibility(i))}
           onLeft={state.props.onFocusNav}
           onRight={() => {}}
           onKey={(event) => state._listKey(event)}

@@ -46,6 +46,7 @@ import {
   type _Filter,
   type _Row,
 } from './search_results.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** Setting of the recent queries, newest first, joined by new lines. */
 export const RECENT_KEY = 'search.recent';
@@ -166,10 +167,12 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   override initState(): void {
-    void this._app.api.setting(RECENT_KEY).then((text) => {
-      if (!this.mounted || text === null || text === '') return;
-      this.setState(() => (this._recent = text.split('\n')));
-    });
+    unawaited(
+      this._app.api.setting(RECENT_KEY).then((text) => {
+        if (!this.mounted || text === null || text === '') return;
+        this.setState(() => (this._recent = text.split('\n')));
+      }),
+    );
     this._app.api.podcastBrowse().then(
       (browse) => {
         if (this.mounted && browse.total > 0) this.setState(() => (this._podcastsAvailable = true));
@@ -273,7 +276,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   _remember(text: string): void {
     const next = withRecent(this._recent, recentForm(text));
     this.setState(() => (this._recent = next));
-    this._app.api.putSetting(RECENT_KEY, next.join('\n')).catch(() => {});
+    unawaited(this._app.api.putSetting(RECENT_KEY, next.join('\n')), { quiet: true });
   }
 
   // ---- the searches ----
@@ -301,8 +304,8 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       }
     });
     if (!some) return;
-    if (this._mediathekPending) void this._searchMediathek(text, number);
-    if (this._podcastsPending) void this._searchPodcasts(text, number);
+    if (this._mediathekPending) unawaited(this._searchMediathek(text, number));
+    if (this._podcastsPending) unawaited(this._searchPodcasts(text, number));
     let answer: SearchResultData;
     try {
       answer = await this._app.api.search(text);
@@ -338,8 +341,8 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       this._podcastHits = before.podcastHits;
       this._podcastsPending = before.podcastsPending;
     });
-    if (before.query !== '' && before.mediathekPending) void this._searchMediathek(before.query, number);
-    if (before.query !== '' && before.podcastsPending) void this._searchPodcasts(before.query, number);
+    if (before.query !== '' && before.mediathekPending) unawaited(this._searchMediathek(before.query, number));
+    if (before.query !== '' && before.podcastsPending) unawaited(this._searchPodcasts(before.query, number));
     this.services.toast(this.context, errorText(error));
   }
 

@@ -24,6 +24,7 @@ import type { SectionViewProps } from '../common/section_view.ts';
 import type { Section } from './section.tsx';
 import { SourceEditor } from '../../sources/source_editor.tsx';
 import { homeLinks } from '../home/home_services.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { HomeShellState } from './home_shell_state.ts';
 export { NavDeep } from '../common/nav_deep.tsx';
@@ -74,7 +75,7 @@ const SectionContent = memo(function SectionContent(props: SectionContentProps):
   const { section, contentFocus, onFocusNav, onLoaded, app, navigator } = props;
   useTexts();
   return (
-    <Actions bindings={[[AddSourceIntent, callbackAction(() => void SourceEditor.open(navigator))]]}>
+    <Actions bindings={[[AddSourceIntent, callbackAction(() => unawaited(SourceEditor.open(navigator)))]]}>
       <ErrorBoundary
         key={section.name}
         onError={(error) => reportRenderError(app, error)}

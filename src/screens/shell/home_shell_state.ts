@@ -27,6 +27,7 @@ import { PrivacySheet } from '../../profile/privacy_sheet.ts';
 import { deferredScreens } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** How long after the start's first frame the code of the other sections and the players begins to load. */
 export const SECTION_PRELOAD_DELAY_MS = 500;
@@ -239,7 +240,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   readonly open = (slot: Slot): void => {
     if (!this.mounted) return;
     if (slot === null) {
-      void PrivacySheet.open(this.context);
+      unawaited(PrivacySheet.open(this.context));
       return;
     }
     if (!liveSections.has(slot)) this.stopPlayback();
@@ -264,7 +265,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   }
 
   private stopPlayback(): void {
-    if (this.app !== null) void this.app.playback.stop();
+    if (this.app !== null) unawaited(this.app.playback.stop());
   }
 
   // ---- mirror, VPN, lifecycle ----

@@ -30,6 +30,7 @@ import { MediathekIcons, Thumb } from './mediathek_items.tsx';
 import type { _MediathekScreenState } from './mediathek_state.ts';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { clampIndex } from '../../list_index.ts';
+import { unawaited } from '../../unawaited.ts';
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
 
@@ -230,9 +231,11 @@ export function _savedOf(state: _MediathekScreenState, key: string): boolean {
   const known = state._saved.get(key);
   if (known !== undefined) return known;
   state._saved.set(key, false);
-  void state.props.app.api.isFavorite(key).then((favorite) => {
-    if (favorite && state.mounted) state.setState(() => state._saved.set(key, true));
-  });
+  unawaited(
+    state.props.app.api.isFavorite(key).then((favorite) => {
+      if (favorite && state.mounted) state.setState(() => state._saved.set(key, true));
+    }),
+  );
   return false;
 }
 
@@ -298,10 +301,8 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
       run: () => _toggleWatched(state),
     }),
   );
-  const download = Downloads.action(
-    withDownloadUi(state.props.context),
-    state._tracking.download,
-    () => void _download(state),
+  const download = Downloads.action(withDownloadUi(state.props.context), state._tracking.download, () =>
+    unawaited(_download(state)),
   );
   more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
   const group = state._group;
@@ -459,7 +460,7 @@ export function LatestPanel({ state }: { state: _MediathekScreenState }): ReactN
           <div
             key={item.key}
             data-testid="mediathek-latest-row"
-            onClick={() => void _playLatest(state, item)}
+            onClick={() => unawaited(_playLatest(state, item))}
             style={{
               display: 'flex',
               gap: 16,

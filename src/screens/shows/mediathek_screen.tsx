@@ -39,6 +39,7 @@ import {
 import { NavDeep } from '../common/nav_deep.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
 
@@ -139,7 +140,7 @@ function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNod
           onSelected={(i) => state._selectCategory(i)}
           onActivate={() => state._providersNode.requestFocus()}
           onRight={() => state._providersNode.requestFocus()}
-          onLongActivate={() => void state._searchHere()}
+          onLongActivate={() => unawaited(state._searchHere())}
           onLeft={p.onFocusNav}
           itemBuilder={(i, current, focused) => {
             const c = categories[i];
@@ -198,7 +199,7 @@ function ProvidersColumn({ state }: { state: _MediathekScreenState }): ReactNode
             onSelected={(i) => state._selectProvider(i)}
             onActivate={() => state._showsNode.requestFocus()}
             onRight={() => state._showsNode.requestFocus()}
-            onLongActivate={() => void state._searchHere()}
+            onLongActivate={() => unawaited(state._searchHere())}
             onLeft={() => state.props.contentFocus.requestFocus()}
             itemBuilder={(i, current, focused) => {
               const p = providers[i];
@@ -298,7 +299,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
           }}
           onLongActivate={(row) => {
             const show = toShowAt(row);
-            if (show !== null && show !== undefined) void _toggleSaved(state, show.key, show.name);
+            if (show !== null && show !== undefined) unawaited(_toggleSaved(state, show.key, show.name));
           }}
           onLeft={() => state._providersNode.requestFocus()}
           onRight={() => state._toItems()}
@@ -412,8 +413,8 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
             itemExtent={104}
             selected={state._itemIndex}
             onSelected={(i) => state.setState(() => (state._itemIndex = i))}
-            onActivate={() => void _play(state, true)}
-            onLongActivate={() => void _toggleWatched(state)}
+            onActivate={() => unawaited(_play(state, true))}
+            onLongActivate={() => unawaited(_toggleWatched(state))}
             onLeft={() => state._showsNode.requestFocus()}
             onRight={() => state._actionsNode.requestFocus()}
             onTop={state._groups.length === 0 ? undefined : () => state._groupsNode.requestFocus()}

@@ -31,6 +31,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { answerWithin } from '../../time_limit.ts';
 import type { VodItem } from '../../vod_item.ts';
 import { _groupsOf, newestFirst, type _Group } from './mediathek_items.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** The id of the category of the user's favourite shows. */
 export const FAVORITES = 'favorites';
@@ -252,7 +253,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     const generation = this.props.app.generation;
     if (generation === this._generation) return;
     this._generation = generation;
-    void this._loadCategories();
+    unawaited(this._loadCategories());
   }
 
   async _loadCategories(): Promise<void> {
@@ -338,14 +339,14 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   _selectCategory(index: number): void {
     if (index === this._categoryIndex) return;
     this.setState(() => (this._categoryIndex = index));
-    void this._loadProviders();
+    unawaited(this._loadProviders());
   }
 
   /** A cursor move in the providers list. */
   _selectProvider(index: number): void {
     if (index === this._providerIndex) return;
     this.setState(() => (this._providerIndex = index));
-    void this._loadShows();
+    unawaited(this._loadShows());
   }
 
   // ---- filter and find ----
@@ -420,7 +421,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     const query = this._query;
     const providerId = this._providerId;
     const categoryId = this._category!.id;
-    this._findTimer = clock().timer(FIND_DELAY_MS, () => void this._find(request, query, providerId, categoryId));
+    this._findTimer = clock().timer(FIND_DELAY_MS, () => unawaited(this._find(request, query, providerId, categoryId)));
   }
 
   private async _find(request: number, query: string, providerId: string | null, categoryId: string): Promise<void> {
@@ -455,7 +456,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
       this._itemIndex = 0;
       this._itemsError = null;
     });
-    this._itemsTimer = clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => void this._loadItems());
+    this._itemsTimer = clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => unawaited(this._loadItems()));
   }
 
   async _loadItems({ keepKey = null }: { keepKey?: string | null } = {}): Promise<void> {
