@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import { DownloadKindData, DownloadStateData } from '../../core/host_enums.ts';
 import { DownloadData, ProgressData, type PeerDeviceData } from '../../core/records/index.ts';
 import type { DownloadChoice, DownloadUi, PlayItem } from '../../downloads.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { detailActions, downloadLine, downloadMeta } from './downloads_screen.tsx';
 import {
   _DownloadsScreenState,
@@ -17,26 +16,27 @@ import {
   type DownloadsStateProps,
   type WifiOnlyProps,
 } from './downloads_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let previous: Clock;
-beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
-afterEach(() => void setClock(previous));
+withFakeClock(Date.UTC(2026, 0, 15, 12));
+unmountRigsAfterEach();
 
 const { queued, loading, done, failed } = DownloadStateData;
 type Fields = ConstructorParameters<typeof DownloadData>[0];
 
 function dl(id: number, state: DownloadStateData, more: Partial<Fields> = {}): DownloadData {
-  return new DownloadData({
+  return sample(DownloadData, {
     id,
     key: `k${id}`,
     kind: DownloadKindData.movie,
     title: `Titel ${id}`,
     url: 'http://x/film.mp4',
-    bytes: 0,
     state,
     addedAt: id * 1000,
     ...more,
-  } as Fields);
+  });
 }
 
 function setup(list: DownloadData[] = []) {
@@ -79,7 +79,7 @@ function setup(list: DownloadData[] = []) {
     ui,
   };
   const rebuild = vi.fn();
-  const host = new ViewStateHost(_DownloadsScreenState, props, rebuild);
+  const host = mountState(_DownloadsScreenState, props, { mount: false, onRender: rebuild });
   return {
     api,
     app,
@@ -160,7 +160,7 @@ describe('row, meta and actions', () => {
   });
 
   const progress = (positionMs: number, watched = false) =>
-    new ProgressData({ positionMs, durationMs: 100_000, watched });
+    sample(ProgressData, { positionMs, durationMs: 100_000, watched });
   test.each([
     [
       'done, resumable',
@@ -244,7 +244,7 @@ describe('loading and live entries', () => {
 
 describe('actions', () => {
   test('OK on a finished download plays its file from where it was left, then reloads', async () => {
-    const progress = new ProgressData({ positionMs: 30_000, durationMs: 100_000, watched: false });
+    const progress = sample(ProgressData, { positionMs: 30_000, durationMs: 100_000, watched: false });
     const w = setup([dl(1, done, { path: '/intern/Downloads/dl-1.mp4', context: 'Film', progress })]);
     await w.mount();
     w.state.activate(0);
@@ -322,7 +322,7 @@ describe('actions', () => {
 describe('the Wi-Fi-only switch', () => {
   function wifi(stored: () => Promise<string | null>) {
     const api = { setting: vi.fn(stored), putSetting: vi.fn(async (_k: string, _v: string) => {}) };
-    const host = new ViewStateHost(_WifiOnlyRowState, { app: { api } } as unknown as WifiOnlyProps, () => {});
+    const host = mountState(_WifiOnlyRowState, { app: { api } } as unknown as WifiOnlyProps, { mount: false });
     return { api, host, state: host.state };
   }
 

@@ -1,21 +1,23 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../core/host_enums.ts';
 import { DownloadData, PeerMediaData, RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import type { DownloadUi } from '../../downloads.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { _DownloadsScreenState, type DownloadsScreenApp, type DownloadsStateProps } from './downloads_state.ts';
 import type { _ListDetailState } from './list_detail_state.ts';
 import { _PeerMediaScreenState, type PeerMediaApp, type PeerMediaServices } from './peer_media_state.ts';
 import { _RecordingsScreenState, type RecordingsApp, type RecordingsStateProps } from './recordings_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { deferred } from '../../../test/deferred.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let previous: Clock;
-beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
-afterEach(() => void setClock(previous));
+withFakeClock(Date.UTC(2026, 0, 15, 12));
+unmountRigsAfterEach();
 
 /** One answer of the list call: the ids in the order the screen shows them, or a failure. */
 type Answer = readonly number[] | Error;
@@ -26,11 +28,10 @@ class Script {
   readonly calls: Promise<Answer>[] = [];
 
   call(): Promise<Answer> {
-    let release!: () => void;
-    const waited = new Promise<void>((r) => (release = r));
-    const entry = { answer: [] as Answer, release };
+    const waited = deferred<void>();
+    const entry = { answer: [] as Answer, release: () => waited.resolve() };
     this.pending.push(entry);
-    const call = waited.then(() => entry.answer);
+    const call = waited.promise.then(() => entry.answer);
     this.calls.push(call);
     return call;
   }
@@ -54,22 +55,15 @@ async function listOf<T>(script: Script, make: (id: number, at: number) => T): P
 
 function recordingsRig(script: Script) {
   const recording = (id: number) =>
-    new RecordingData({
+    sample(RecordingData, {
       id,
       channelKey: 'c1',
       channelName: 'Eins',
-      logo: null,
       title: `Aufnahme ${id}`,
-      subtitle: null,
-      description: null,
-      startedAt: 0,
-      stopAt: null,
       endedAt: 1,
       paths: ['/r.mp4'],
       bytes: 1,
       state: RecordingStateData.done,
-      error: null,
-      progress: null,
     });
   const app = {
     api: { recordings: () => listOf(script, recording) },
@@ -84,22 +78,21 @@ function recordingsRig(script: Script) {
     context: { navigator: null, app: null, mounted: true },
     ui: {} as PlanUi,
   };
-  return new ViewStateHost(_RecordingsScreenState, props, () => {});
+  return mountState(_RecordingsScreenState, props, { mount: false });
 }
 
 function downloadsRig(script: Script) {
   // Finished downloads show newest first: the first id is the newest.
   const download = (id: number, at: number) =>
-    new DownloadData({
+    sample(DownloadData, {
       id,
       key: `k${id}`,
       kind: DownloadKindData.movie,
       title: `Titel ${id}`,
       url: 'http://x/film.mp4',
-      bytes: 0,
       state: DownloadStateData.done,
       addedAt: 1000 - at,
-    } as ConstructorParameters<typeof DownloadData>[0]);
+    });
   const app = {
     api: { downloads: () => listOf(script, download) },
     downloads: new ValueNotifier<readonly DownloadData[]>([]),
@@ -113,28 +106,20 @@ function downloadsRig(script: Script) {
     context: { navigator: null, app: null, mounted: true },
     ui: {} as DownloadUi,
   };
-  return new ViewStateHost(_DownloadsScreenState, props, () => {});
+  return mountState(_DownloadsScreenState, props, { mount: false });
 }
 
 function peerRig(script: Script) {
   // One device: its media show newest first.
   const medium = (id: number, at: number) =>
-    new PeerMediaData({
+    sample(PeerMediaData, {
       peerBox: 'box-1',
       peerName: 'Wohnzimmer',
       kind: 'recording',
       id,
       title: `Medium ${id}`,
-      subtitle: null,
-      context: null,
-      image: null,
       at: 1000 - at,
-      durationSecs: null,
       bytes: 1,
-      urls: [],
-      subtitleUrl: null,
-      live: false,
-      source: [],
     });
   const app = {
     api: { peerMedia: () => listOf(script, medium) },
@@ -145,7 +130,7 @@ function peerRig(script: Script) {
   const services = {
     errorText: (e: unknown) => (e instanceof HostError ? (e.hostMessage ?? 'Fehler') : 'Fehler'),
   } as PeerMediaServices;
-  return new ViewStateHost(
+  return mountState(
     _PeerMediaScreenState,
     {
       kind: 'recording',
@@ -153,7 +138,7 @@ function peerRig(script: Script) {
       context: { navigator: null, app: null, mounted: true },
       services,
     },
-    () => {},
+    { mount: false },
   );
 }
 

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import { DownloadKindData, DownloadStateData } from '../../core/host_enums.ts';
 import { DownloadData, PeerDeviceData, PeerMediaData, StorageVolumeData } from '../../core/records/index.ts';
 import type { DownloadUi } from '../../downloads.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import type { VodItem } from '../../vod_item.ts';
 import { peerButtonLabel } from './peer_media_button.tsx';
 import { LOAD_LIMIT_MS } from '../vod/series_episodes_state.ts';
@@ -18,32 +17,25 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock();
+unmountRigsAfterEach();
 
 function medium(more: Partial<ConstructorParameters<typeof PeerMediaData>[0]> = {}): PeerMediaData {
-  return new PeerMediaData({
+  return sample(PeerMediaData, {
     peerBox: 'box-1',
     peerName: 'Wohnzimmer',
     kind: 'recording',
     id: 7,
     title: 'Küsten',
-    subtitle: null,
     context: 'Entdecker',
-    image: null,
     at: 1000,
     durationSecs: 600,
     bytes: 5000,
     urls: ['https://box.example/7/1.mp4'],
-    subtitleUrl: null,
-    live: false,
-    source: [],
     ...more,
   });
 }
@@ -95,17 +87,11 @@ describe('keys and parts of a medium', () => {
   });
 
   const peer = (reachable: boolean) =>
-    new PeerDeviceData({
+    sample(PeerDeviceData, {
       box: 'x',
       name: 'x',
       model: 'm',
       reachable,
-      syncedAt: null,
-      seenAt: null,
-      remote: null,
-      linked: null,
-      tv: null,
-      id: null,
     });
   test.each([
     [[peer(true), peer(false), peer(true)], 'Auf anderen Geräten (2 erreichbar)'],
@@ -116,30 +102,15 @@ describe('keys and parts of a medium', () => {
 });
 
 function copy(state: DownloadStateData): DownloadData {
-  return new DownloadData({
+  return sample(DownloadData, {
     id: 3,
     key: 'peer:box-1:recording:7',
     kind: DownloadKindData.movie,
-    seriesKey: null,
-    seriesName: null,
-    season: null,
-    number: null,
     title: 'Küsten',
-    context: null,
-    image: null,
     durationSecs: 600,
     path: state === DownloadStateData.done ? '/intern/Downloads/3.mp4' : null,
-    subtitlePath: null,
     url: 'https://box.example/7/1.mp4',
-    userAgent: null,
-    referrer: null,
-    bytes: 0,
-    total: null,
     state,
-    error: null,
-    addedAt: 0,
-    doneAt: null,
-    progress: null,
   });
 }
 
@@ -163,7 +134,7 @@ function setup(media: PeerMediaData[] | Error, kind: 'recording' | 'download' = 
   };
   const toasts: string[] = [];
   const played: { items: readonly VodItem[]; index: number }[] = [];
-  let volume: StorageVolumeData | null = new StorageVolumeData({
+  let volume: StorageVolumeData | null = sample(StorageVolumeData, {
     path: '/usb',
     label: 'USB',
     removable: true,
@@ -186,7 +157,7 @@ function setup(media: PeerMediaData[] | Error, kind: 'recording' | 'download' = 
     context: { navigator: null, app: null, mounted: true },
     services,
   };
-  const host = new ViewStateHost(_PeerMediaScreenState, props, () => {});
+  const host = mountState(_PeerMediaScreenState, props, { mount: false });
   return {
     api,
     app,

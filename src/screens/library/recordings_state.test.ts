@@ -1,61 +1,48 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import { RecordingData, RecordingPlanData, type PeerDeviceData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { _RecordingsScreenState, type RecordingsApp, type RecordingsStateProps } from './recordings_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
 const MIN = 60_000;
 const DAY = 24 * 60 * MIN;
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 0, 15, 12)); // a Thursday
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock(Date.UTC(2026, 0, 15, 12)); // a Thursday
+unmountRigsAfterEach();
 
 function recording(id: number, more: Partial<ConstructorParameters<typeof RecordingData>[0]> = {}): RecordingData {
-  return new RecordingData({
+  return sample(RecordingData, {
     id,
     channelKey: 'c1',
     channelName: 'Eins',
-    logo: null,
     title: `Aufnahme ${id}`,
-    subtitle: null,
-    description: null,
     startedAt: clock.now() - 60 * MIN,
-    stopAt: null,
     endedAt: clock.now() - 10 * MIN,
     paths: [`/intern/Aufnahmen/rec-${id}.mp4`],
     bytes: 1000,
     state: RecordingStateData.done,
-    error: null,
-    progress: null,
     ...more,
   });
 }
 
 function plan(id: number, startAt: number, state = 'planned'): RecordingPlanData {
-  return new RecordingPlanData({
+  return sample(RecordingPlanData, {
     id,
     channelKey: 'c1',
     channelName: 'Eins',
-    logo: null,
     title: `Plan ${id}`,
-    subtitle: null,
-    description: null,
     programmeStart: startAt + 2 * MIN,
     programmeStop: startAt + 62 * MIN,
     startAt,
     stopAt: startAt + 72 * MIN,
     state,
     reason: state === 'missed' ? 'aus' : null,
-    recordingId: null,
   });
 }
 
@@ -95,7 +82,7 @@ function setup(list: RecordingData[] = [], plans: RecordingPlanData[] = []) {
     context: { navigator: null, app: null, mounted: true },
     ui,
   };
-  const host = new ViewStateHost(_RecordingsScreenState, props, () => {});
+  const host = mountState(_RecordingsScreenState, props, { mount: false });
   return {
     api,
     app,
