@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import {
   ChannelData,
   NowNextData,
@@ -12,16 +12,17 @@ import {
 import type { RecordingData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { ListenPrefs, ListenSetup, Viewer } from '../../../listen_prefs.ts';
-import { DisplayPrefs } from '../../../display_prefs.ts';
 import { MediaKind, TvPlayerController, TvPlayerValue, TvTrack } from '../../../native_player.ts';
-import { ViewStateHost } from '../../../platform/companion_state.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
 import { ChangeNotifier, ValueNotifier } from '../../../platform/notifiers.ts';
-import { ManualFrames } from '../../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
+import { flushMicrotasks } from '../../../platform/timers.ts';
 import type { Playback } from '../../../playback.ts';
 import { RemotePlayer } from '../../../remote/remote_player.ts';
-import { sample } from '../../../../test/fake_core.ts';
+import { deferred } from '../../../../test/deferred.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
+import { sample } from '../../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../../test/statics.ts';
 import {
   _PlayerScreenState,
   type PlayerApp,
@@ -29,22 +30,12 @@ import {
   type PlayerServices,
 } from './live_player_state.ts';
 
-let clock: FakeClock;
-let previous: Clock;
+const clock = withFakeClock();
+resetStaticsAfterEach(ListenPrefs);
 beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
   Device.isTv = true;
-  Device.isTouch = false;
-  Device.vpn.value = null;
-  DisplayPrefs.osdSeconds = 5;
 });
-const hosts: { unmount(): void }[] = [];
-afterEach(() => {
-  for (const host of hosts.splice(0)) host.unmount();
-  setClock(previous);
-  Device.vpn.value = null;
-});
+unmountRigsAfterEach();
 
 const channel = (n: number, streams = 1) =>
   sample(ChannelData, { key: `c${n}`, number: n, name: `Kanal ${n}`, streamCount: streams });
@@ -84,17 +75,6 @@ class FakePlayback extends ChangeNotifier {
   titlesOf(): readonly [] {
     return [];
   }
-}
-
-interface Deferred<T> {
-  promise: Promise<T>;
-  resolve(value: T): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
 }
 
 function setup(
@@ -151,9 +131,7 @@ function setup(
       ...options.services,
     },
   };
-  const host = new ViewStateHost(_PlayerScreenState, props, () => {}, new ManualFrames());
-  host.mount();
-  hosts.push(host);
+  const host = mountState(_PlayerScreenState, props);
   return { host, state: host.state, api, playback, calls, pops, toasts, errors, chosen };
 }
 
@@ -478,18 +456,12 @@ describe('the radio tape', () => {
     (channelKey: string) => {
       const start = clock.now() - span;
       const titles = [
-        new TapeTitleData({ at: start + 5 * S, title: 'A - a' }),
-        new TapeTitleData({ at: start + 100 * S, title: 'B - b' }),
+        sample(TapeTitleData, { at: start + 5 * S, title: 'A - a' }),
+        sample(TapeTitleData, { at: start + 100 * S, title: 'B - b' }),
       ];
-      return new RadioTapeData({ channelKey, startMs: start, endMs: clock.now(), titles });
+      return sample(RadioTapeData, { channelKey, startMs: start, endMs: clock.now(), titles });
     };
-  const volume = new StorageVolumeData({
-    path: '/usb',
-    label: '',
-    removable: true,
-    freeBytes: 2 ** 40,
-    totalBytes: 2 ** 41,
-  });
+  const volume = sample(StorageVolumeData, { path: '/usb', removable: true, freeBytes: 2 ** 40, totalBytes: 2 ** 41 });
   const labels = (t: ReturnType<typeof setup>) => t.state._menuExtras(null).map((e) => e.label);
   const entry = (t: ReturnType<typeof setup>, label: string) =>
     t.state._menuExtras(null).find((e) => e.label === label)!;
@@ -607,13 +579,6 @@ describe('the listening stage of radio', () => {
   const radio = (n: number, streams = 1) =>
     sample(ChannelData, { key: `c${n}`, number: n, name: `Welle ${n}`, area: 2, streamCount: streams });
   const stored = (t: ReturnType<typeof setup>) => t.calls.filter((c) => c.startsWith('put listen.radio='));
-  beforeEach(() => {
-    ListenPrefs.radio = ListenSetup.standard;
-  });
-  afterEach(() => {
-    ListenPrefs.radio = ListenSetup.standard;
-  });
-
   test('OK on a TV while the bar shows steps to the next preset and stores it; without the bar it shows the bar', async () => {
     const t = setup({ channels: [radio(1), channel(2)] });
     await clock.elapseAsync(0);

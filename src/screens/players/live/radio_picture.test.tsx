@@ -1,26 +1,18 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ChannelData } from '../../../core/records/index.ts';
-import { ViewStateHost } from '../../../platform/companion_state.ts';
-import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
 import { PlayedTitle } from '../../../playback.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { sample } from '../../../../test/fake_core.ts';
+import { mountState } from '../../../../test/state_rig.ts';
 import { RadioPicture, RadioShiftState, SHIFT_MS, SHIFT_OFFSETS } from './radio_picture.tsx';
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(T0);
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock(T0);
 
 describe('the moving content', () => {
   it('moves to the next of five offsets every minute, in turn, and stops when the view goes', () => {
-    let renders = 0;
-    const host = new ViewStateHost(RadioShiftState, {}, () => renders++);
-    host.mount();
+    const host = mountState(RadioShiftState, {});
     const seen = [host.state.offset];
     for (let i = 0; i < 5; i++) {
       clock.elapse(SHIFT_MS - 1);
@@ -29,10 +21,10 @@ describe('the moving content', () => {
       seen.push(host.state.offset);
     }
     expect(seen).toEqual([...SHIFT_OFFSETS, SHIFT_OFFSETS[0]]);
-    expect(renders).toBe(5);
+    expect(host.renders).toBe(5);
     host.unmount();
     clock.elapse(10 * SHIFT_MS);
-    expect(renders).toBe(5);
+    expect(host.renders).toBe(5);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { HostError } from '../../../core/errors.ts';
 import {
   ChannelData,
@@ -9,7 +9,8 @@ import {
   TapeTitleData,
 } from '../../../core/records/index.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../../platform/keys.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
+import { flushMicrotasks } from '../../../platform/timers.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { fakeCore, sample, type CoreImplementations } from '../../../../test/fake_core.ts';
 import { PlayerTape, TAPE_POLL_MS, tapeSaveTitle, type PlayerTapeHost } from './radio_tape.ts';
 import { TapeBlock } from '../../../controls/player/tape_block.ts';
@@ -18,11 +19,11 @@ const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
 const S = 1000;
 
 const tapeOf = (startMs: number, endMs: number, titles: [number, string][], channelKey = 'radio'): RadioTapeData =>
-  new RadioTapeData({
+  sample(RadioTapeData, {
     channelKey,
     startMs,
     endMs,
-    titles: titles.map(([at, title]) => new TapeTitleData({ at, title })),
+    titles: titles.map(([at, title]) => sample(TapeTitleData, { at, title })),
   });
 
 const spans = (blocks: readonly TapeBlock[]) =>
@@ -113,13 +114,7 @@ const threeTitles = () =>
     [T0 + 120 * S, 'Kapelle Nordstern - Zwei Uhr nachts'],
   ]);
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(T0 + 200 * S);
-  previous = setClock(clock);
-});
-afterEach(() => setClock(previous));
+const clock = withFakeClock(T0 + 200 * S);
 
 function setup(core: CoreImplementations = {}, picked: StorageVolumeData | null = volume) {
   let tape: RadioTapeData | null = threeTitles();
@@ -258,7 +253,8 @@ describe('the tape keys', () => {
   ])('%s', async (_, count, index) => {
     const tape = threeTitles();
     const s = await polled({
-      radioTape: () => new RadioTapeData({ ...tape, titles: tape.titles.slice(0, count), endMs: T0 + count * 60 * S }),
+      radioTape: () =>
+        sample(RadioTapeData, { ...tape, titles: tape.titles.slice(0, count), endMs: T0 + count * 60 * S }),
     });
     expect(s.player.blocks).toHaveLength(count);
     s.player.startKeys();

@@ -5,6 +5,7 @@ import { PlayerTape, type PlayerTapeHost } from './radio_tape.ts';
 import { TapeBlock } from '../../../controls/player/tape_block.ts';
 import { TapeStrip, blockShare } from '../../../controls/player/tape_strip.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
+import { sample } from '../../../../test/sample.ts';
 
 const S = 1000;
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
@@ -48,11 +49,11 @@ describe('the tape strip', () => {
 describe('the tape panel on touch devices', () => {
   const tapeWith = (index: number | null, listening: boolean) => {
     const player = new PlayerTape({} as PlayerTapeHost);
-    player.tape = new RadioTapeData({
+    player.tape = sample(RadioTapeData, {
       channelKey: 'r',
       startMs: T0,
       endMs: T0 + 150 * S,
-      titles: [new TapeTitleData({ at: T0 + 20 * S, title: 'Lina Ostwind - Leuchtturm' })],
+      titles: [sample(TapeTitleData, { at: T0 + 20 * S, title: 'Lina Ostwind - Leuchtturm' })],
     });
     player.index = index;
     if (listening) [player.from, player.since] = [T0, T0];

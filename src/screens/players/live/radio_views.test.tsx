@@ -1,14 +1,15 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, test } from 'vitest';
+import { beforeEach, describe, expect, it, test } from 'vitest';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { fakeCore, sample } from '../../../../test/fake_core.ts';
+import { mountState } from '../../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../../test/statics.ts';
 import { AppScope } from '../../../app_scope.tsx';
 import { AppState } from '../../../app_state.ts';
 import { ChannelData, TrackInfoData, TrackStoryData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { startTexts } from '../../../l10n/testing.ts';
-import { ViewStateHost } from '../../../platform/companion_state.ts';
-import { FakeClock, setClock, type Clock } from '../../../platform/timers.ts';
 import { PlayedTitle } from '../../../playback.ts';
 import { TrackInfos } from '../../../track_infos.ts';
 import {
@@ -32,23 +33,16 @@ import {
 } from './track_story.tsx';
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
-let clock: FakeClock;
-let previous: Clock;
+const clock = withFakeClock(T0);
+resetStaticsAfterEach();
 beforeEach(async () => {
-  clock = new FakeClock(T0);
-  previous = setClock(clock);
   TrackInfos._clear();
-  Device.isTouch = false;
   await startTexts('de');
-});
-afterEach(() => {
-  setClock(previous);
-  Device.isTouch = false;
 });
 
 const channel = sample(ChannelData, { key: 'r', name: 'Orvo Pop', number: 7, area: 2, logo: null });
-const info = (fields: Partial<Record<string, unknown>>) =>
-  new TrackInfoData({ artist: 'Lina Ostwind', title: 'Leuchtturm', ...fields });
+const info = (fields: Partial<ConstructorParameters<typeof TrackInfoData>[0]>) =>
+  sample(TrackInfoData, { artist: 'Lina Ostwind', title: 'Leuchtturm', ...fields });
 
 function withApp(view: ReactNode): string {
   const core = fakeCore();
@@ -188,17 +182,15 @@ describe('the cover view', () => {
   });
 
   test('the content moves to the next offset every minute and is back at the start after five', () => {
-    let renders = 0;
-    const host = new ViewStateHost(_RadioCoverViewState, {}, () => renders++);
-    host.mount();
+    const host = mountState(_RadioCoverViewState, {});
     clock.elapse(COVER_STEP_MS);
     expect(host.state.offset).toEqual([20, 10]);
     clock.elapse(4 * COVER_STEP_MS);
     expect(host.state.offset).toEqual([0, 0]);
-    expect(renders).toBe(5);
+    expect(host.renders).toBe(5);
     host.unmount();
     clock.elapse(10 * COVER_STEP_MS);
-    expect(renders).toBe(5);
+    expect(host.renders).toBe(5);
     expect(COVER_OFFSETS).toHaveLength(5);
   });
 });
@@ -248,12 +240,12 @@ describe('layout rules', () => {
     ['a person with a name', { person: 'X', personName: 'Frieda' }, ['ÜBER FRIEDA']],
     ['a person without a name: the artist', { person: 'X' }, ['ÜBER LINA OSTWIND']],
   ])('story headings: %s', (_, fields, headings) => {
-    const story = new TrackStoryData({ status: 'done', sources: [], ...fields });
+    const story = sample(TrackStoryData, { status: 'done', ...fields });
     expect(storySections(story, info({})).map((s) => s.heading)).toEqual(headings);
   });
 
   test('a person text without name and without information is headed "ÜBER " alone', () => {
-    const story = new TrackStoryData({ status: 'done', person: 'X', sources: [] });
+    const story = sample(TrackStoryData, { status: 'done', person: 'X' });
     expect(storySections(story, null)[0].heading).toBe('ÜBER ');
   });
 
@@ -264,8 +256,8 @@ describe('layout rules', () => {
 });
 
 describe('the text boxes', () => {
-  const story = (fields: Partial<Record<string, unknown>>) =>
-    new TrackStoryData({ status: 'done', piece: 'Über das Lied.', sources: [], ...fields });
+  const story = (fields: Partial<ConstructorParameters<typeof TrackStoryData>[0]>) =>
+    sample(TrackStoryData, { status: 'done', piece: 'Über das Lied.', ...fields });
 
   it.each([
     ['from 250 units: the story picture', 300, { image: 'https://p.example/s.jpg' }, 'https://p.example/s.jpg'],

@@ -3,12 +3,16 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { ChannelData, TeletextPageData, TeletextRowData } from '../../../core/records/index.ts';
 import { CrashReports } from '../../../crash_reports.ts';
 import { startTexts } from '../../../l10n/testing.ts';
-import { ViewStateHost } from '../../../platform/companion_state.ts';
 import { KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
 import { ManualFrames } from '../../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../../platform/timers.ts';
+import { flushMicrotasks } from '../../../platform/timers.ts';
+import { deferred } from '../../../../test/deferred.ts';
+import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { fakeCore, type FakeCore } from '../../../../test/fake_core.ts';
+import { sample } from '../../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../../test/statics.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
 import { Device } from '../../../device.ts';
 import { _TeletextScreenState, addTeletextFor, TeletextScreen, type TeletextScreenProps } from './teletext_screen.tsx';
@@ -19,19 +23,10 @@ beforeAll(async () => {
   await startTexts('de');
 });
 
-const channel = new ChannelData({
-  key: 's1.nordlicht',
-  number: 1,
-  name: 'Nordlicht',
-  logo: null,
-  country: null,
-  streamCount: 1,
-  favorite: false,
-  area: 0,
-});
+const channel = sample(ChannelData, { key: 's1.nordlicht', number: 1, name: 'Nordlicht', streamCount: 1 });
 
 function row(flags: number[] = [0]): TeletextRowData {
-  return new TeletextRowData({ text: 'A', fg: [0xffffff], bg: [0], mosaic: [-1], flags });
+  return sample(TeletextRowData, { text: 'A', fg: [0xffffff], bg: [0], mosaic: [-1], flags });
 }
 
 /** A page with links and sub-pages; `blink` puts a blinking cell on it. */
@@ -39,7 +34,7 @@ function page(
   number: number,
   fields: { sub?: number; subCount?: number; prev?: number | null; next?: number | null; blink?: boolean } = {},
 ): TeletextPageData {
-  return new TeletextPageData({
+  return sample(TeletextPageData, {
     number,
     sub: fields.sub ?? 1,
     subCount: fields.subCount ?? 1,
@@ -49,19 +44,17 @@ function page(
   });
 }
 
-let clock: FakeClock;
-let previousClock: Clock;
+const clock = withFakeClock();
+// put back after the mocks of the test are restored
+resetStaticsAfterEach(CrashReports, TeletextScreen);
 let frames: ManualFrames;
 let core: FakeCore;
 /** The pages the host has: number → sub-page count and links. */
 let world: Map<number, { subCount?: number; prev?: number; next?: number; blink?: boolean }>;
 let failing: Set<number>;
 let closed: number;
-let hosts: ViewStateHost<TeletextScreenProps, _TeletextScreenState>[];
 
 beforeEach(() => {
-  clock = new FakeClock();
-  previousClock = setClock(clock);
   frames = new ManualFrames();
   world = new Map([
     [100, { next: 101 }],
@@ -75,8 +68,6 @@ beforeEach(() => {
   ]);
   failing = new Set();
   closed = 0;
-  hosts = [];
-  CrashReports.sent = 0;
   core = fakeCore({
     teletextPage: (_key, number, sub) => {
       if (failing.has(number)) throw new Error('broken line');
@@ -90,22 +81,19 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks();
   vi.mocked(showToast).mockClear();
-  for (const host of hosts) host.unmount();
-  TeletextScreen.onPageShown = null;
-  setClock(previousClock);
 });
+unmountRigsAfterEach();
 
 async function settle(): Promise<void> {
   await flushMicrotasks(60);
 }
 
+const props = (): TeletextScreenProps => ({ channel, app: { api: core.api }, touch: false, onClose: () => closed++ });
+
 async function mount(): Promise<_TeletextScreenState> {
-  const props: TeletextScreenProps = { channel, app: { api: core.api }, touch: false, onClose: () => closed++ };
-  const host = new ViewStateHost(_TeletextScreenState, props, () => {}, frames);
-  hosts.push(host);
-  host.mount();
+  const rig = mountState(_TeletextScreenState, props(), { frames });
   await settle();
-  return host.state;
+  return rig.state;
 }
 
 function key(k: LogicalKey, type: KeyEventType = 'down'): KeyEvent {
@@ -125,21 +113,13 @@ const K = LogicalKeys;
 
 describe('opening', () => {
   test('opens on page 100, sub-page 1, loading until the first answer', async () => {
-    let answer!: (p: TeletextPageData | null) => void;
-    core.answer({ teletextPage: () => new Promise((resolve) => (answer = resolve)) });
-    const host = new ViewStateHost(
-      _TeletextScreenState,
-      { channel, app: { api: core.api }, touch: false, onClose: () => {} },
-      () => {},
-      frames,
-    );
-    hosts.push(host);
-    host.mount();
-    const state = host.state;
+    const answer = deferred<TeletextPageData | null>();
+    core.answer({ teletextPage: () => answer.promise });
+    const state = mountState(_TeletextScreenState, props(), { frames }).state;
     expect([state.page, state.sub, state.loading, state.status]).toEqual([100, 1, true, 'wird geladen …']);
     expect(TeletextScreen.current).toBe(state);
     await settle();
-    answer(page(100, { next: 101 }));
+    answer.resolve(page(100, { next: 101 }));
     await settle();
     expect([state.loading, state.shown?.number, state.status]).toEqual([false, 100, 'Seite 100']);
     expect(asked()).toEqual(['100/1']);
@@ -156,14 +136,15 @@ describe('opening', () => {
   test('after the first page is shown, the phone receiver is told after the next frame; and once more on close', async () => {
     const shown = vi.fn();
     TeletextScreen.onPageShown = shown;
-    const state = await mount();
+    const rig = mountState(_TeletextScreenState, props(), { frames });
+    await settle();
     expect(shown).not.toHaveBeenCalled();
     frames.flush();
     expect(shown).toHaveBeenCalledTimes(1);
-    hosts[0].unmount();
+    rig.unmount();
     expect(shown).toHaveBeenCalledTimes(2);
     expect(TeletextScreen.current).toBeNull();
-    expect(state.mounted).toBe(false);
+    expect(rig.state.mounted).toBe(false);
     expect(clock.pendingTimers).toBe(0);
   });
 });
