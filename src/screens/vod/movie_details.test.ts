@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { HostError } from '../../core/errors.ts';
 import { MovieData, MovieVersionData, ProgressData, type DownloadData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   _MovieDetailsState,
   MOVIE_LOAD_MS,
@@ -16,27 +15,27 @@ import {
 } from './movie_details.tsx';
 import { movieRow } from './movies_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
 vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('../players/vod/vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
 
-let fake: FakeClock;
-let previous: Clock;
+const fake = withFakeClock(Date.UTC(2026, 0, 15, 12));
+unmountRigsAfterEach();
 beforeEach(() => {
-  fake = new FakeClock(Date.UTC(2026, 0, 15, 12));
-  previous = setClock(fake);
   vi.mocked(showToast).mockClear();
   vi.mocked(VodPlayerScreen.open).mockClear();
 });
-afterEach(() => void setClock(previous));
 
 type Fields = ConstructorParameters<typeof MovieData>[0];
 const movie = (key: string, more: Partial<Fields> = {}) =>
-  new MovieData({ key, name: 'Abendrot', group: 'G', sourceName: 'Demo', ...more } as Fields);
+  sample(MovieData, { key, name: 'Abendrot', group: 'G', sourceName: 'Demo', ...more });
 const version = (key: string, label: string, language = 'de') =>
-  new MovieVersionData({ key, language, label, sourceName: 'Demo' });
+  sample(MovieVersionData, { key, language, label, sourceName: 'Demo' });
 const progress = (positionMs: number, durationMs: number, watched = false) =>
-  new ProgressData({ positionMs, durationMs, watched });
+  sample(ProgressData, { positionMs, durationMs, watched });
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[1]);
 
 function setup(listed: MovieData, full: MovieData | null = listed, saved = false) {
@@ -70,7 +69,7 @@ function setup(listed: MovieData, full: MovieData | null = listed, saved = false
     app: app as unknown as MovieDetailsApp,
     context,
   } as unknown as MovieDetailsStateProps;
-  const host = new ViewStateHost(_MovieDetailsState, props, vi.fn());
+  const host = mountState(_MovieDetailsState, props, { mount: false });
   return {
     api,
     app,

@@ -1,21 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { FacetData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { providerRows, _ProviderSheetState, type ProviderSheetProps } from './provider_sheet.tsx';
 import { deferred, type Deferred } from '../../../test/deferred.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-const facet = (id: string, label: string, count = 1) => new FacetData({ id, label, count, genre: null });
+const facet = (id: string, label: string, count = 1) => sample(FacetData, { id, label, count });
 
-let previous: Clock;
-beforeEach(() => {
-  previous = setClock(new FakeClock());
-});
-afterEach(() => {
-  setClock(previous);
-});
+withFakeClock();
+unmountRigsAfterEach();
 
 function sheet(o: { providers?: FacetData[]; chosen?: string[]; counter?: ProviderSheetProps['counter'] } = {}) {
   const close = vi.fn();
@@ -30,8 +26,7 @@ function sheet(o: { providers?: FacetData[]; chosen?: string[]; counter?: Provid
     close,
     makeFocus: (label) => new HandFocus({ label }),
   };
-  const host = new ViewStateHost(_ProviderSheetState, props, () => {}, new ManualFrames());
-  host.mount();
+  const host = mountState(_ProviderSheetState, props);
   return { host, state: host.state, close, counter };
 }
 

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import { EpisodeData, ProgressData, SeriesData, SeriesDetailData } from '../../core/records/index.ts';
 import type { DownloadUi } from '../../downloads.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { LogicalKeys, makeKeyEvent } from '../../platform/keys.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   _episodeContext,
   _episodeHeading,
@@ -20,58 +18,50 @@ import {
   type SeriesEpisodesApp,
   type SeriesEpisodesStateProps,
 } from './series_episodes_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock();
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock();
+unmountRigsAfterEach();
 
 const MIN = 60_000;
 
 function progress(positionMs: number, durationMs = 40 * MIN, watched = false): ProgressData {
-  return new ProgressData({ positionMs, durationMs, watched });
+  return sample(ProgressData, { positionMs, durationMs, watched });
 }
 
 function episode(season: number, number: number, more: Partial<ConstructorParameters<typeof EpisodeData>[0]> = {}) {
-  return new EpisodeData({
+  return sample(EpisodeData, {
     key: `e${season}x${number}`,
     season,
     number,
     title: `S${season}E${number} - Titel ${season}.${number}`,
     url: `https://media.example/${season}/${number}.mp4`,
-    plot: null,
     durationSecs: 2400,
-    still: null,
-    progress: null,
-    aired: null,
-    subtitleUrl: null,
-    height: null,
     ...more,
   });
 }
 
 function series(key: string, name = `Serie ${key}`): SeriesData {
-  return new SeriesData({
+  return sample(SeriesData, {
     key,
     name,
-    cover: null,
     group: 'Gruppe',
     year: '2021',
-    rating: null,
     genre: 'Drama',
     sourceName: 'Quelle',
-    plot: null,
-    provider: null,
-    show: false,
-    height: null,
   });
 }
 
 function detail(s: SeriesData, episodes: EpisodeData[], resumeKey: string | null = null): SeriesDetailData {
-  return new SeriesDetailData({ series: s, episodes, resumeKey, userAgent: 'UA/1', referrer: 'https://ref.example/' });
+  return sample(SeriesDetailData, {
+    series: s,
+    episodes,
+    resumeKey,
+    userAgent: 'UA/1',
+    referrer: 'https://ref.example/',
+  });
 }
 
 describe('episode texts', () => {
@@ -178,10 +168,12 @@ function setup(seriesList: SeriesData[], details: Map<string, SeriesDetailData |
       for (const [k, d] of details) {
         if (!(d instanceof SeriesDetailData)) continue;
         const episodes = d.episodes.map((e) =>
-          e.key === key ? new EpisodeData({ ...e, progress: progress(watched ? 40 * MIN : 0, 40 * MIN, watched) }) : e,
+          e.key === key
+            ? sample(EpisodeData, { ...e, progress: progress(watched ? 40 * MIN : 0, 40 * MIN, watched) })
+            : e,
         );
         // the new data would put the resume cursor elsewhere
-        details.set(k, new SeriesDetailData({ ...d, episodes, resumeKey: episodes[0].key }));
+        details.set(k, sample(SeriesDetailData, { ...d, episodes, resumeKey: episodes[0].key }));
       }
     }),
     downloadOf: vi.fn(async () => null),
@@ -215,8 +207,7 @@ function setup(seriesList: SeriesData[], details: Map<string, SeriesDetailData |
     ui,
     onClose: closed,
   };
-  const frames = new ManualFrames();
-  const host = new ViewStateHost(_SeriesEpisodesState, props, () => {}, frames);
+  const host = mountState(_SeriesEpisodesState, props, { mount: false });
   const state = host.state;
   return {
     api,
@@ -231,7 +222,7 @@ function setup(seriesList: SeriesData[], details: Map<string, SeriesDetailData |
     playerAnswers: (key: string | null) => void (playerAnswer = key),
     async open() {
       host.mount();
-      frames.flush();
+      host.frame();
       await clock.elapseAsync(0);
       await flushMicrotasks();
     },

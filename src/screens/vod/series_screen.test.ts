@@ -4,7 +4,6 @@ import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import { SeriesData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
@@ -18,10 +17,13 @@ import {
   type SeriesDetailsApp,
   type SeriesDetailsStateProps,
 } from './series_screen.tsx';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
 vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('./series_episodes_screen.tsx', () => ({ SeriesEpisodes: { open: vi.fn(async () => {}) } }));
 
+unmountRigsAfterEach();
 beforeEach(() => {
   vi.mocked(showToast).mockClear();
   vi.mocked(SeriesEpisodes.open).mockClear();
@@ -29,7 +31,7 @@ beforeEach(() => {
 
 type Fields = ConstructorParameters<typeof SeriesData>[0];
 const series = (key: string, more: Partial<Fields> = {}) =>
-  new SeriesData({ key, name: 'Nordlicht', group: 'G', sourceName: 'Demo', show: false, ...more } as Fields);
+  sample(SeriesData, { key, name: 'Nordlicht', group: 'G', sourceName: 'Demo', ...more });
 const toasts = () => vi.mocked(showToast).mock.calls.map((c) => c[1]);
 
 async function setup(s: SeriesData, favorite: boolean | Error = false) {
@@ -54,8 +56,7 @@ async function setup(s: SeriesData, favorite: boolean | Error = false) {
     app: app as unknown as SeriesDetailsApp,
     context,
   } as SeriesDetailsStateProps;
-  const host = new ViewStateHost(_SeriesDetailsState, props, vi.fn());
-  host.mount();
+  const host = mountState(_SeriesDetailsState, props);
   await flushMicrotasks();
   return { api, app, detailContext, context, state: host.state };
 }

@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { Icons } from '../../controls/icons/icons.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
 import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   ANSWER_LIMIT_MS,
   DEBOUNCE_MS,
@@ -18,6 +16,9 @@ import {
 } from './vod_browser_state.ts';
 import type { VodKind, VodPage } from './vod_kind.ts';
 import { deferred } from '../../../test/deferred.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach, type StateRig } from '../../../test/state_rig.ts';
 
 // ---- fixtures ----
 
@@ -30,11 +31,11 @@ const titles = (prefix: string, n: number, from = 0): Title[] =>
   Array.from({ length: n }, (_, i) => ({ key: `${prefix}${from + i}`, name: `${prefix} ${from + i}` }));
 
 function facet(id: string, count: number, genre: string | null = null, label = id.toUpperCase()): FacetData {
-  return new FacetData({ id, label, count, genre });
+  return sample(FacetData, { id, label, count, genre });
 }
 
 function browseData(over: Partial<ConstructorParameters<typeof VodBrowseData>[0] & object> = {}): VodBrowseData {
-  return new VodBrowseData({
+  return sample(VodBrowseData, {
     total: 300,
     inProgress: 2,
     genres: [facet('drama', 40), facet('comedy', 30)],
@@ -65,17 +66,16 @@ function fakeKind(over: Partial<VodKind<Title>> = {}) {
   const loaders = {
     loadFavorites: vi.fn(async () => titles('fav', 1)),
     loadBrowse: vi.fn(async (_providers: readonly string[]) => browseData()),
-    loadOverview: vi.fn(
-      async () =>
-        new VodOverviewData({
-          total: 300,
-          inProgress: 2,
-          groups: [
-            new GroupData({ name: 'DE | KINO', count: 5 }),
-            new GroupData({ name: 'DE | DOKU', count: 7 }),
-            new GroupData({ name: 'DE | KIDS', count: 2 }),
-          ],
-        }),
+    loadOverview: vi.fn(async () =>
+      sample(VodOverviewData, {
+        total: 300,
+        inProgress: 2,
+        groups: [
+          new GroupData({ name: 'DE | KINO', count: 5 }),
+          new GroupData({ name: 'DE | DOKU', count: 7 }),
+          new GroupData({ name: 'DE | KIDS', count: 2 }),
+        ],
+      }),
     ),
     loadPage: vi.fn(pageOf(300)),
     loadList: vi.fn(async (folder: string | null, resume: boolean) => titles(resume ? 'resume' : `f-${folder}`, 2)),
@@ -106,18 +106,11 @@ function fakeKind(over: Partial<VodKind<Title>> = {}) {
   return { kind, loaders };
 }
 
-let fake: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  fake = new FakeClock();
-  previous = setClock(fake);
-});
-afterEach(() => {
-  setClock(previous);
-});
+const fake = withFakeClock();
+unmountRigsAfterEach();
 
 interface Rig {
-  host: ViewStateHost<VodBrowserStateProps<Title>, _VodBrowserState<Title>>;
+  host: StateRig<VodBrowserStateProps<Title>, _VodBrowserState<Title>>;
   state: _VodBrowserState<Title>;
   loaders: ReturnType<typeof fakeKind>['loaders'];
   app: { generation: number; browseCache: Map<string, VodBrowseData> };
@@ -150,13 +143,9 @@ function rig(o: { kind?: Partial<VodKind<Title>>; cache?: VodBrowseData; start?:
       return node;
     },
   };
-  const host = new ViewStateHost<VodBrowserStateProps<Title>, _VodBrowserState<Title>>(
-    _VodBrowserState,
-    props,
-    () => {},
-    new ManualFrames(),
-  );
-  if (o.start !== false) host.mount();
+  const host = mountState<VodBrowserStateProps<Title>, _VodBrowserState<Title>>(_VodBrowserState, props, {
+    mount: o.start !== false,
+  });
   return {
     host,
     state: host.state,
@@ -253,7 +242,7 @@ describe('the category column', () => {
 
   it('folders without any: only "Genres", selected, and an empty list', async () => {
     const r = rig({
-      kind: { loadOverview: vi.fn(async () => new VodOverviewData({ total: 0, inProgress: 0, groups: [] })) },
+      kind: { loadOverview: vi.fn(async () => sample(VodOverviewData)) },
     });
     await settle();
     await r.state._onCatActivated(keys(r).indexOf('openFolders:folders'));

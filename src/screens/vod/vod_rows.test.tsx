@@ -8,6 +8,7 @@ import { RefreshStageData } from '../../core/host_enums.ts';
 import { RefreshStatusData } from '../../core/records/index.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { VodEmpty, VodHeroImage, VodRow } from './vod_rows.tsx';
+import { sample } from '../../../test/sample.ts';
 
 function empty(refresh: RefreshStatusData | null): string {
   const core = fakeCore();
@@ -27,8 +28,7 @@ function empty(refresh: RefreshStatusData | null): string {
   );
 }
 
-const status = (done: number) =>
-  new RefreshStatusData({ sourceId: 3, stage: RefreshStageData.movies, done, error: null });
+const status = (done: number) => sample(RefreshStatusData, { sourceId: 3, stage: RefreshStageData.movies, done });
 
 describe('the empty state of a section', () => {
   it.each([
