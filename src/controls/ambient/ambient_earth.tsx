@@ -21,6 +21,7 @@ import { NowPlayingBar } from './ambient_pieces.tsx';
 import { msToNextMinute } from '../player/screen_clock.tsx';
 import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
+import { watchSize } from '../../platform/element_size.ts';
 
 export { EarthKind } from '../../earth_render.ts';
 
@@ -231,11 +232,8 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = root.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => state.resize(element.offsetWidth, element.offsetHeight));
-    observer.observe(element);
-    state.resize(element.offsetWidth, element.offsetHeight);
-    return () => observer.disconnect();
+    if (element === null) return;
+    return watchSize(element, (size) => state.resize(size.width, size.height));
   }, [state]);
 
   const W = state.width;

@@ -10,10 +10,10 @@ import { t } from '../../l10n/app_texts.ts';
 import type { LiveWindow } from '../../native_player.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
-import { toDisposable } from '../../platform/disposable.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette } from '../../theme.ts';
+import { watchSize } from '../../platform/element_size.ts';
 
 /** Closer to the end than this (ms) counts as live. */
 const LIVE_MARGIN_MS = 30_000;
@@ -132,11 +132,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
   const observe = useCallback(
     (el: HTMLDivElement | null) => {
       if (el === null) return undefined;
-      state.setWidth(el.offsetWidth);
-      if (typeof ResizeObserver === 'undefined') return undefined;
-      const observer = new ResizeObserver(() => state.setWidth(el.offsetWidth));
-      observer.observe(el);
-      const registration = state.register(toDisposable(() => observer.disconnect()));
+      const registration = state.register(watchSize(el, (size) => state.setWidth(size.width)));
       return () => registration.dispose();
     },
     [state],

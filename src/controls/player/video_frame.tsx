@@ -2,11 +2,12 @@
  * A player's picture fitted into its area by the user's video-fit setting: whole and centred
  * (`original`), covering the area and clipped (`fill`), or stretched to it (`stretch`).
  */
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { DisplayPrefs, VideoFit } from '../../display_prefs.ts';
 import type { TvPlayerController } from '../../native_player.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
 import { TvVideo } from './player_views.tsx';
+import { useElementSize } from '../../platform/element_size.ts';
 
 /** Pictures of unknown size are shown at this aspect. */
 const DEFAULT_ASPECT = 16 / 9;
@@ -49,17 +50,13 @@ export interface VideoFrameProps {
 
 export function VideoFrame({ controller, width, height, fit = DisplayPrefs.fit }: VideoFrameProps): ReactNode {
   const value = useValueListenable(controller);
-  const [measured, setMeasured] = useState({ w: 0, h: 0 });
-  const measure = useCallback((el: HTMLDivElement | null) => {
-    if (el === null) return undefined;
-    const read = () => setMeasured({ w: el.offsetWidth, h: el.offsetHeight });
-    read();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const box = fitBox(fit, frameAspect(value.aspectRatio), width ?? measured.w, height ?? measured.h);
+  const [measure, measured] = useElementSize<HTMLDivElement>();
+  const box = fitBox(
+    fit,
+    frameAspect(value.aspectRatio),
+    width ?? measured?.width ?? 0,
+    height ?? measured?.height ?? 0,
+  );
   const style: CSSProperties = { position: 'absolute', ...box };
   return (
     <div

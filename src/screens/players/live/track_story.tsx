@@ -2,7 +2,7 @@
  * What the radio views tell of the song that plays: the information asked once per title through
  * `TrackInfos`, the text about the piece and about the artist, and the small rules they lay out by.
  */
-import { useCallback, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
 import { Described } from '../../../controls/kit/described.tsx';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
@@ -18,6 +18,7 @@ import {
   type TrackInfoBuilderStateProps,
   type TrackStoryStateProps,
 } from '../../../track_infos.ts';
+import { useElementSize } from '../../../platform/element_size.ts';
 
 // ---- small rules ----
 
@@ -56,18 +57,8 @@ export const clampLines = (lines: number): CSSProperties => ({
 
 /** The height of an element in canvas units, followed as it changes; null until measured. */
 export function useHeight(): [(el: HTMLElement | null) => void, number | null] {
-  const [height, setHeight] = useState<number | null>(null);
-  const observer = useRef<ResizeObserver | null>(null);
-  const attach = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (el === null) return;
-    setHeight(el.offsetHeight);
-    if (typeof ResizeObserver !== 'function') return;
-    observer.current = new ResizeObserver(() => setHeight(el.offsetHeight));
-    observer.current.observe(el);
-  }, []);
-  return [attach, height];
+  const [attach, size] = useElementSize();
+  return [attach, size === null ? null : size.height];
 }
 
 /** A flexible area that hands its measured height to its content; nothing before it is measured. */
