@@ -32,6 +32,7 @@ import {
   type SectionScreenProps,
 } from './section_parts.tsx';
 import { _DownloadsScreenState, _WifiOnlyRowState, type WifiOnlyProps } from './downloads_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _DownloadsScreenState } from './downloads_state.ts';
 
@@ -191,9 +192,9 @@ const rowAction = ([label, icon, run, testId]: DownloadScreenAction): RowAction 
 
 function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData }): ReactNode {
   const { main, more, hints } = detailActions(d, {
-    play: (resume) => void state._play(resume),
-    remove: () => void state._delete(),
-    retry: () => void state._retry(),
+    play: (resume) => unawaited(state._play(resume)),
+    remove: () => unawaited(state._delete()),
+    retry: () => unawaited(state._retry()),
   });
   const meta = downloadMeta(d);
   const fraction = Downloads.fraction(d);
@@ -296,7 +297,7 @@ export function WifiOnlyRow(props: WifiOnlyProps): ReactNode {
       checked={state.value}
       title={t('Nur im WLAN laden')}
       subtitle={t('Über mobile Daten warten Downloads, bis wieder WLAN da ist.')}
-      onChanged={() => void state.toggle()}
+      onChanged={() => unawaited(state.toggle())}
       testId="download-wifi-only"
     />
   );

@@ -21,6 +21,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { Storage } from '../../storage.ts';
 import { downloadUi, withDownloadUi } from '../common/download_ui.tsx';
 import { _SectionState, type SectionStateProps } from './section_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export type DownloadsScreenApp = DownloadsApp & Pick<AppState, 'peers'>;
 
@@ -99,8 +100,8 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
     if (this._subscribed) return;
     this._subscribed = true;
     this.register(this._app.downloads.addListener(() => this._pendingChanged()));
-    this.register(this._app.downloadsRevision.addListener(() => void this._load()));
-    void this._load();
+    this.register(this._app.downloadsRevision.addListener(() => unawaited(this._load())));
+    unawaited(this._load());
   }
 
   /** The core's downloads, sorted; a failure counts as none. */
@@ -142,13 +143,13 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
       return live === undefined || live.state === d.state;
     });
     if (sameSet && sameStates) this.setState();
-    else void this._load();
+    else unawaited(this._load());
   }
 
   /** OK on a row: plays it from where it was left (or its manage dialog). */
   activate(index: number): void {
     this.select(index);
-    void this._play(true);
+    unawaited(this._play(true));
   }
 
   async _play(resume: boolean): Promise<void> {
@@ -189,7 +190,7 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
     } catch (e) {
       return this._failed(e);
     }
-    void this._app.refreshCounts();
+    unawaited(this._app.refreshCounts());
     if (!this.mounted) return;
     this.ui.toast(context, t('Download gelöscht: {title}', { title: d.title }));
     await this._load();
@@ -221,7 +222,7 @@ export class _WifiOnlyRowState extends ViewState<WifiOnlyProps> {
   private _changes = 0;
 
   override initState(): void {
-    void this._read();
+    unawaited(this._read());
   }
 
   private async _read(): Promise<void> {

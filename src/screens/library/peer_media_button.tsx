@@ -12,6 +12,7 @@ import { Focus, type FocusNode, type KeyHandler } from '../../platform/focus.ts'
 import { useValueListenable } from '../../platform/use_listenable.ts';
 import { devicesIcon, PeerMediaScreen } from './peer_media_screen.tsx';
 import type { PeerKind } from './peer_media_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** The button's text for the household's devices. */
 export function peerButtonLabel(peers: readonly PeerDeviceData[]): string {
@@ -40,7 +41,7 @@ export function PeerMediaButton(props: PeerMediaButtonProps): ReactNode {
         expand
         focusNode={props.focusNode}
         testId={props.testId ?? 'peer-media-button'}
-        onPressed={() => void PeerMediaScreen.open(context, props.kind)}
+        onPressed={() => unawaited(PeerMediaScreen.open(context, props.kind))}
       />
     </Focus>
   );

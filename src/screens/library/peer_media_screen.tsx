@@ -43,6 +43,7 @@ import {
 import { ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 const ROW = 104;
 const LIVE_RED = '#FF5F52';
@@ -144,7 +145,7 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
         selected={Math.min(state._index, media.length - 1)}
         focusNode={state.listNode}
         onSelected={(i) => state.select(i)}
-        onActivate={() => void state._play()}
+        onActivate={() => unawaited(state._play())}
         onRight={() => state.actionsNode.requestFocus()}
         onLeft={() => {}}
         padding={{ left: 40, right: 40, bottom: 24 }}

@@ -23,6 +23,7 @@ import { VodItem } from '../../vod_item.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { LOAD_LIMIT_MS } from '../vod/index.ts';
 import { _ListDetailState } from './list_detail_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** "recording" or "download". */
 export type PeerKind = 'recording' | 'download';
@@ -107,7 +108,7 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
 
   /** Loads once, when the page starts; the page does not reload while it is open. */
   override initState(): void {
-    void this._load();
+    unawaited(this._load());
   }
 
   protected override async fetchList(): Promise<readonly PeerMediaData[]> {
@@ -176,7 +177,7 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
   /** The further action: take along, or the copy's status that opens its manage dialog. */
   get copyAction(): { label: string; icon: string; run: () => void } {
     const copy = this.tracking.download;
-    const action = Downloads.action(this.downloadContext, copy, () => void this._takeAlong(), t('Mitnehmen'));
+    const action = Downloads.action(this.downloadContext, copy, () => unawaited(this._takeAlong()), t('Mitnehmen'));
     return { label: action.label, icon: action.icon, run: action.run };
   }
 }

@@ -31,6 +31,7 @@ import {
   type SectionScreenProps,
 } from './section_parts.tsx';
 import { _RecordingsScreenState, type RecordingRow } from './recordings_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _RecordingsScreenState } from './recordings_state.ts';
 
@@ -219,7 +220,7 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
   const resumable = canResume(r.progress);
   const end = r.endedAt ?? r.stopAt;
   const facts = recordingFacts(r);
-  const remove: RowAction = { label: t('Löschen'), run: () => void state._delete(), testId: 'action-delete' };
+  const remove: RowAction = { label: t('Löschen'), run: () => unawaited(state._delete()), testId: 'action-delete' };
   const main: RowAction = failed
     ? remove
     : {
@@ -227,12 +228,13 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
           resumable && r.progress !== null
             ? t('Weiterschauen ab {position}', { position: Fmt.clock(r.progress.positionMs) })
             : t('Starten'),
-        run: () => void state._play(true),
+        run: () => unawaited(state._play(true)),
         testId: 'action-play',
       };
   const more: RowAction[] = [];
-  if (resumable) more.push({ label: t('Von vorn'), run: () => void state._play(false), testId: 'action-restart' });
-  if (running) more.push({ label: t('Aufnahme beenden'), run: () => void state._stop(), testId: 'action-stop' });
+  if (resumable)
+    more.push({ label: t('Von vorn'), run: () => unawaited(state._play(false)), testId: 'action-restart' });
+  if (running) more.push({ label: t('Aufnahme beenden'), run: () => unawaited(state._stop()), testId: 'action-stop' });
   if (!failed) more.push(remove);
   const hints: [string, string][] = [['OK', failed ? t('Löschen') : t('Starten')]];
   if (!failed) hints.push(['▼', running ? t('Beenden, Löschen') : t('Löschen')]);
@@ -272,13 +274,13 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
 
 function _PlanDetails({ state, plan }: { state: _RecordingsScreenState; plan: RecordingPlanData }): ReactNode {
   const missed = plan.state === 'missed';
-  const drop = () => void state._dropPlan(plan);
+  const drop = () => unawaited(state._dropPlan(plan));
   const main: RowAction = missed
     ? { label: t('Entfernen'), run: drop, testId: 'action-remove' }
     : { label: t('Nicht aufnehmen'), run: drop, testId: 'action-cancel-plan' };
   const more: RowAction[] = missed
     ? []
-    : [{ label: t('Andere Zeiten …'), run: () => void state._planTimes(plan), testId: 'action-plan-times' }];
+    : [{ label: t('Andere Zeiten …'), run: () => unawaited(state._planTimes(plan)), testId: 'action-plan-times' }];
   const hints: [string, string][] = [['OK', missed ? t('Entfernen') : t('Nicht aufnehmen')]];
   if (!missed) hints.push(['▼', t('Andere Zeiten')]);
   hints.push(['◀', t('Aufnahmen')]);

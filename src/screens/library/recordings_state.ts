@@ -16,6 +16,7 @@ import { Storage } from '../../storage.ts';
 import { recordingUi, withRecordingUi } from '../common/recording_ui.tsx';
 import { clampIndex } from '../../list_index.ts';
 import { _SectionState, type SectionStateProps } from './section_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export type RecordingsApp = Pick<
   AppState,
@@ -55,7 +56,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     this.register(this._app.recordings.addListener(() => this._activeChanged()));
     this.register(this._app.plans.addListener(() => this._plansChanged()));
     this._listening = true;
-    void this._load();
+    unawaited(this._load());
   }
 
   get listening(): boolean {
@@ -115,7 +116,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     const active = this._app.recordings.value;
     const running = new Set(this._list.filter((r) => r.state === RecordingStateData.recording).map((r) => r.id));
     if (active.length === running.size && active.every((r) => running.has(r.id))) this.setState();
-    else void this._load();
+    else unawaited(this._load());
   }
 
   _plansChanged(): void {
@@ -188,7 +189,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     } catch (e) {
       return this._failed(e);
     }
-    void this._app.refreshCounts();
+    unawaited(this._app.refreshCounts());
     if (!this.mounted) return;
     this.ui.toast(context, t('Gelöscht: {title}', { title: recording.title }));
     await this._load();
@@ -217,7 +218,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
   /** OK on a row: a plan's actions, or a recording played from where it was left. */
   activate(index: number): void {
     this.select(index);
-    if (this._current() !== null) void this._play(true);
+    if (this._current() !== null) unawaited(this._play(true));
     else this.actionsNode.requestFocus();
   }
 }

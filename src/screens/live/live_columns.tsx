@@ -26,6 +26,7 @@ import { LiveArea, RADIO_DIRECTORY_NAME, foundStationChannel, isRadio } from '..
 import { LiveIcons } from './live_icons.ts';
 import { _EntryKind, type _GroupEntry } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export const GROUPS_WIDTH = 360;
 export const GENRES_WIDTH = 320;
@@ -175,8 +176,8 @@ export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode 
           selected={Math.min(state._groupIndex, groups.length - 1)}
           focusNode={p.contentFocus}
           onSelected={(row) => state._onGroupSelected(row)}
-          onActivate={(row) => void state._onGroupActivated(row)}
-          onLongActivate={(row) => void state._searchIn(row)}
+          onActivate={(row) => unawaited(state._onGroupActivated(row))}
+          onLongActivate={(row) => unawaited(state._searchIn(row))}
           onLeft={p.onFocusNav}
           onRight={() => state._focusAfterGroups()}
           itemBuilder={(i, cursor, focused) => {
@@ -474,8 +475,8 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
             selected={state._index}
             focusNode={state._channelsFocus}
             onSelected={(row) => state._onChannelRow(row)}
-            onActivate={(row) => void state._openPlayer(row)}
-            onLongActivate={(row) => void state._channelActions(row)}
+            onActivate={(row) => unawaited(state._openPlayer(row))}
+            onLongActivate={(row) => unawaited(state._channelActions(row))}
             onLeft={() => state._focusBeforeChannels()}
             onRight={() => state._toStreams()}
             onTop={state._searchable ? () => state._searchFocus.requestFocus() : undefined}

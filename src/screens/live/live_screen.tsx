@@ -21,6 +21,7 @@ import { _LiveScreenState, type LiveScreenProps, type LiveServices, type LiveSta
 import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodEmpty } from '../vod/index.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export type { LiveScreenProps } from './live_state.ts';
 
@@ -183,7 +184,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
           streamsFocus={state._streamsFocus}
           streamIndex={state._streamIndex}
           onStreamsKey={(e) => state._onStreamsKey(e)}
-          chooseStream={() => void state._chooseStream()}
+          chooseStream={() => unawaited(state._chooseStream())}
           tapStream={(row) => state._tapStream(row)}
           playingKey={app.playback.stream?.key ?? null}
           groupsFocused={props.contentFocus.hasFocus}

@@ -41,6 +41,7 @@ import { showChannelActions, type ExtraEntry } from '../channels/channel_actions
 import { LiveIcons } from './live_icons.ts';
 import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 import { _EntryKind, _GroupEntry, liveGroups } from './live_groups.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export const GROUP_DELAY_MS = 250;
 export const GENRE_DELAY_MS = 250;
@@ -335,7 +336,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   private _onTick(): void {
     if (!this.mounted) return;
     this.setState(() => (this._now = clock().localDate()));
-    if (this._now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS) void this._loadNowNext({ force: true });
+    if (this._now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS)
+      unawaited(this._loadNowNext({ force: true }));
   }
 
   // ---- loading ----
@@ -403,7 +405,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._loading = false;
     });
     this._scheduleFind();
-    void this._loadNowNext({ force: true });
+    unawaited(this._loadNowNext({ force: true }));
     this._onChannelSelected({ immediate: true });
     this._reportChannel();
   }
@@ -441,7 +443,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._found = [];
       this._finding = false;
     });
-    this._groupTimer.set(clock().timer(GROUP_DELAY_MS, () => void this._loadChannels()));
+    this._groupTimer.set(clock().timer(GROUP_DELAY_MS, () => unawaited(this._loadChannels())));
   }
 
   async _onGroupActivated(row: number): Promise<void> {
@@ -482,7 +484,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._query = '';
       this._found = [];
     });
-    this._genreTimer.set(clock().timer(GENRE_DELAY_MS, () => void this._loadChannels()));
+    this._genreTimer.set(clock().timer(GENRE_DELAY_MS, () => unawaited(this._loadChannels())));
   }
 
   _focusAfterGroups(): void {
@@ -514,8 +516,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._selectTimer.set(
       clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
         if (!this.mounted) return;
-        void this._loadNowNext();
-        void this._loadStreams(channel);
+        unawaited(this._loadNowNext());
+        unawaited(this._loadStreams(channel));
       }),
     );
     this._schedulePreview();
@@ -569,7 +571,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   _schedulePreview(): void {
     this._previewTimer.clear();
     if (!this._channelsFocus.hasFocus || this.services.mirror.on.value) return;
-    this._previewTimer.set(clock().timer(PREVIEW_DELAY_MS, () => void this._preview()));
+    this._previewTimer.set(clock().timer(PREVIEW_DELAY_MS, () => unawaited(this._preview())));
   }
 
   private async _preview(): Promise<void> {
@@ -596,7 +598,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._found = [];
     });
     this._scheduleFind();
-    void this._loadNowNext();
+    unawaited(this._loadNowNext());
     this._onChannelSelected({ immediate: true });
   }
 
@@ -610,7 +612,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this.setState(() => (this._finding = true));
     const entry = this._entry;
     const query = this._query;
-    this._findTimer.set(clock().timer(FIND_DELAY_MS, () => void this._find(seq, query, entry)));
+    this._findTimer.set(clock().timer(FIND_DELAY_MS, () => unawaited(this._find(seq, query, entry))));
   }
 
   private async _find(seq: number, query: string, entry: _GroupEntry): Promise<void> {
@@ -642,7 +644,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     if (!this.mounted) return;
     if (result === null || result === this._index) {
       const selected = this._selected;
-      if (selected !== null) void this._loadStreams(selected);
+      if (selected !== null) unawaited(this._loadStreams(selected));
     } else {
       this.setState(() => (this._index = result));
       this._onChannelSelected({ immediate: true });
@@ -744,7 +746,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   _tapStream(row: number): void {
     this.setState(() => (this._streamIndex = row));
-    void this._chooseStream();
+    unawaited(this._chooseStream());
   }
 
   async _chooseStream(): Promise<void> {

@@ -32,6 +32,7 @@ import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.ts
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _PodcastDiscoverState } from './podcast_discover_state.ts';
 
@@ -248,7 +249,7 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
           focusNode={state.langFocus}
           labels={[languageName, t('Alle Sprachen')]}
           index={state._allLanguages ? 1 : 0}
-          onSelect={() => void state._toggleLanguage()}
+          onSelect={() => unawaited(state._toggleLanguage())}
           onKey={switchKey('lang')}
         />
       </div>
@@ -269,8 +270,8 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
             selected={Math.min(state._index, items.length - 1)}
             focusNode={state.listFocus}
             onSelected={(i) => state._onItem(i)}
-            onActivate={(i) => void state._listen(items[i])}
-            onLongActivate={(i) => void state._subscribe(items[i])}
+            onActivate={(i) => unawaited(state._listen(items[i]))}
+            onLongActivate={(i) => unawaited(state._subscribe(items[i]))}
             onLeft={() => state._left()}
             onRight={() => {
               if (state._selected !== null) state.actionsFocus.requestFocus();

@@ -12,6 +12,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clampIndex } from '../../list_index.ts';
 import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Podcasts asked for in one page. */
 export const PAGE_SIZE = 60;
@@ -83,7 +84,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   }
 
   override afterFirstFrame(): void {
-    void this._start();
+    unawaited(this._start());
   }
 
   async _start(): Promise<void> {
@@ -177,7 +178,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   _onItem(i: number): void {
     if (i === this._index) return;
     this.setState(() => (this._index = i));
-    if (i >= this._items.length - MORE_AHEAD) void this._loadMore();
+    if (i >= this._items.length - MORE_AHEAD) unawaited(this._loadMore());
   }
 
   async _loadMore(): Promise<void> {
@@ -211,18 +212,18 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
       this._subIndex = i;
       this._query = '';
     });
-    void this._loadItems();
+    unawaited(this._loadItems());
   }
 
   _setQuery(text: string): void {
     if (text === this._query) return;
     this.setState(() => (this._query = text));
-    void this._loadItems();
+    unawaited(this._loadItems());
   }
 
   _toggleSort(): void {
     this.setState(() => (this._alphabetical = !this._alphabetical));
-    void this._loadItems();
+    unawaited(this._loadItems());
   }
 
   async _toggleLanguage(): Promise<void> {

@@ -40,6 +40,7 @@ import { detailTitle, openPodcastPage, PodcastDescription } from './podcast_page
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _PodcastEpisodesState } from './podcast_episodes_state.ts';
 
@@ -346,8 +347,8 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
             focusNode={state._episodesFocus}
             autofocus={false}
             onSelected={(i) => state.setState(() => (state._index = i))}
-            onActivate={() => void state._play(true)}
-            onLongActivate={() => void state._toggleHeard()}
+            onActivate={() => unawaited(state._play(true))}
+            onLongActivate={() => unawaited(state._toggleHeard())}
             onTop={() => {
               if (episodes.length > 0) state._filterFocus.requestFocus();
             }}
@@ -390,7 +391,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
   if (episode !== null) {
     if (resumable) more.push(podcastAction(t('Von vorn'), PodcastIcons.replay, () => state._play(false)));
     const download = Downloads.action(withDownloadUi(context), state.tracking.download, () => {
-      if (detail !== null) void state._download(episode, podcastDownload(detail, episode));
+      if (detail !== null) unawaited(state._download(episode, podcastDownload(detail, episode)));
     });
     more.push(podcastAction(download.label, DownloadIcons[download.icon], download.run));
     more.push(

@@ -25,6 +25,7 @@ import { isHeard } from '../../podcast_texts.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { clampIndex } from '../../list_index.ts';
 import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Wait after a new podcast selection before its detail is asked for, ms. */
 export const SELECT_DELAY_MS = 350;
@@ -98,8 +99,8 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   override initState(): void {
     redrawOnFocus(this, [this._filterFocus, this._episodesFocus, this._actionsFocus]);
     const app = this.props.app;
-    this.register(app.downloads.addListener(() => void this._downloadsChanged()));
-    this.register(app.downloadsRevision.addListener(() => void this._downloadsChanged()));
+    this.register(app.downloads.addListener(() => unawaited(this._downloadsChanged())));
+    this.register(app.downloadsRevision.addListener(() => unawaited(this._downloadsChanged())));
   }
 
   override afterFirstFrame(): void {
@@ -137,7 +138,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     this._focusEpisodes = options.focusEpisodes === true;
     if (this._focusEpisodes) this._listFocus.requestFocus();
     this._timer.set(
-      clock().timer(options.immediate === true ? 0 : SELECT_DELAY_MS, () => void this._loadSelection(request)),
+      clock().timer(options.immediate === true ? 0 : SELECT_DELAY_MS, () => unawaited(this._loadSelection(request))),
     );
   }
 

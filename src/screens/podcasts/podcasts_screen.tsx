@@ -52,6 +52,7 @@ import {
 } from './podcasts_state.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 
@@ -124,7 +125,7 @@ function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode 
             }}
             onActivate={() => state._toList()}
             onRight={() => state._toList()}
-            onLongActivate={(i) => void state._searchIn(i)}
+            onLongActivate={(i) => unawaited(state._searchIn(i))}
             onLeft={p.onFocusNav}
             itemBuilder={(i, selected, focused) => (
               <_CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
@@ -190,7 +191,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
               ? t('Alle Themen im Podcast-Verzeichnis')
               : t('{name} im Podcast-Verzeichnis', { name: cat?.label ?? '' })
           }
-          onOpen={() => void state._discover()}
+          onOpen={() => unawaited(state._discover())}
           onLeft={() => state.props.contentFocus.requestFocus()}
           onDown={toListOrBar}
         />
@@ -238,10 +239,10 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
             selected={Math.min(state._index, rows - 1)}
             focusNode={state._listFocus}
             onSelected={(r) => state._onItemSelected(r)}
-            onActivate={(r) => void state._openEpisodes(r)}
+            onActivate={(r) => unawaited(state._openEpisodes(r))}
             onLongActivate={(r) => {
               const p = state._foundAt(r) ?? state._shown[r];
-              if (p !== undefined && !state._isHeader(r)) void state._toggleSubscribe(p);
+              if (p !== undefined && !state._isHeader(r)) unawaited(state._toggleSubscribe(p));
             }}
             onLeft={() => state.props.contentFocus.requestFocus()}
             onRight={() => {

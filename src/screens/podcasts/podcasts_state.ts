@@ -19,6 +19,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
 import { catsOf, type _Cat } from './podcast_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Delay of the directory find after the last change, ms. */
 export const FIND_DELAY_MS = 500;
@@ -226,7 +227,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       this._applyQuery(keepKey);
     });
     this._scheduleFind();
-    void this._loadDetail();
+    unawaited(this._loadDetail());
     if (this._listWanted) {
       this._listWanted = false;
       if (this._shown.length > 0 && this.props.contentFocus.hasFocus) this._listFocus.requestFocus();
@@ -249,7 +250,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       this._findGeneration++;
       this._loading = true;
     });
-    void this._loadItems();
+    unawaited(this._loadItems());
   }
 
   _setQuery(q: string): void {
@@ -261,7 +262,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       this._applyQuery(keep);
     });
     this._scheduleFind();
-    void this._loadDetail();
+    unawaited(this._loadDetail());
   }
 
   _scheduleFind(): void {
@@ -294,14 +295,14 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       this._finding = false;
       if (pickHit) this._index = 1;
     });
-    if (pickHit) void this._loadDetail();
+    if (pickHit) unawaited(this._loadDetail());
   }
 
   _onItemSelected(r: number): void {
     const next = ListSearch.skip(this._index, r, this._rowCount, (i) => !this._isHeader(i));
     if (next === this._index) return;
     this.setState(() => (this._index = next));
-    void this._loadDetail();
+    unawaited(this._loadDetail());
   }
 
   async _loadDetail(): Promise<void> {

@@ -30,6 +30,7 @@ import {
   type VodDetailApp,
   type VodDetailStateProps,
 } from './vod_detail_parts.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** How long the panel waits before it asks for the full movie. */
 export const MOVIE_LOAD_MS = 300;
@@ -105,13 +106,15 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
     this.register(
       clock().timer(MOVIE_LOAD_MS, () => {
         // Without an answer the panel keeps the list's record.
-        void this.app.api.movie(key).then(
-          (full) => {
-            if (!this.mounted) return;
-            this.setState(() => (this._full = full));
-            void this._loadRating();
-          },
-          () => {},
+        unawaited(
+          this.app.api.movie(key).then(
+            (full) => {
+              if (!this.mounted) return;
+              this.setState(() => (this._full = full));
+              void this._loadRating();
+            },
+            () => {},
+          ),
         );
       }),
     );
@@ -163,10 +166,10 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
         }),
       );
     }
-    const download = Downloads.action(this.downloadContext, this.tracking.download, () => void this._download());
+    const download = Downloads.action(this.downloadContext, this.tracking.download, () => unawaited(this._download()));
     more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
     more.push(...Sentu.actions(movie.key, 'movie', movie.name));
-    const rate = ratingAction(this._rating, () => void this._loadRating());
+    const rate = ratingAction(this._rating, () => unawaited(this._loadRating()));
     if (rate !== null) more.push(rate);
     const watched = progress?.watched === true;
     more.push(

@@ -20,6 +20,7 @@ import { Route } from '../../platform/navigator.ts';
 import { Palette } from '../../theme.ts';
 import type { ProviderRequest } from './vod_browser_state.ts';
 import { VodIcons } from './vod_rows.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 /** Provider ids of the public broadcasters' media libraries. */
 export const PUBLIC_BROADCASTERS: ReadonlySet<string> = new Set([
@@ -81,8 +82,8 @@ export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
   }
 
   override initState(): void {
-    void this._countAll();
-    void this._recount();
+    unawaited(this._countAll());
+    unawaited(this._recount());
   }
 
   private async _countAll(): Promise<void> {
@@ -123,7 +124,7 @@ export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
       if (this._chosen.has(row.id)) this._chosen.delete(row.id);
       else this._chosen.add(row.id);
     });
-    void this._recount();
+    unawaited(this._recount());
   }
 
   _onCursor(index: number): void {

@@ -49,6 +49,7 @@ import {
 } from './series_episodes_state.ts';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
 
@@ -359,8 +360,8 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
               selected={Math.min(state._episodeIndex, Math.max(0, season.episodes.length - 1))}
               focusNode={state.episodesNode}
               onSelected={(i) => state.onEpisodeSelected(i)}
-              onActivate={() => void state._play(true)}
-              onLongActivate={() => void state._toggleWatched()}
+              onActivate={() => unawaited(state._play(true))}
+              onLongActivate={() => unawaited(state._toggleWatched())}
               onTop={() => state.seasonsNode.requestFocus()}
               onLeft={() => state.seriesNode.requestFocus()}
               onRight={() => state.actionsNode.requestFocus()}
@@ -494,7 +495,7 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
         ? t('Weiterschauen ab {position}', { position: Fmt.clock(e.progress?.positionMs ?? 0) })
         : tx('Starten'),
       icon: DownloadIcons.play,
-      run: () => void state._play(true),
+      run: () => unawaited(state._play(true)),
     }),
   ];
   if (resumable) {
@@ -506,13 +507,11 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
     new DetailAction({
       label: watched ? tx('Als nicht gesehen markieren') : tx('Als gesehen markieren'),
       icon: watched ? EpisodeIcons.uncheck : Icons.check,
-      run: () => void state._toggleWatched(),
+      run: () => unawaited(state._toggleWatched()),
     }),
   );
-  const download = Downloads.action(
-    state.downloadContext,
-    state.tracking.download,
-    () => void state._download([e], false),
+  const download = Downloads.action(state.downloadContext, state.tracking.download, () =>
+    unawaited(state._download([e], false)),
   );
   actions.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
   if (season !== null && season.episodes.length > 1) {
@@ -523,7 +522,7 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
             ? tx('Alle Extras herunterladen')
             : t('Staffel {season} herunterladen', { season: season.season }),
         icon: DownloadIcons.download,
-        run: () => void state._download(season.episodes, true),
+        run: () => unawaited(state._download(season.episodes, true)),
       }),
     );
   }

@@ -31,6 +31,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { answerWithin } from '../../time_limit.ts';
 import { VodItem } from '../../vod_item.ts';
 import { clampIndex } from '../../list_index.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Wait after a settled move in the series list before the core is asked, ms. */
 export const SELECT_DELAY_MS = 350;
@@ -296,7 +297,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     if (focusEpisodes) this.seriesNode.requestFocus();
     this._selectTimer = clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
       this._selectTimer = null;
-      if (this.mounted) void this._load(series, token, focusEpisodes);
+      if (this.mounted) unawaited(this._load(series, token, focusEpisodes));
     });
   }
 

@@ -30,6 +30,7 @@ import {
   type VodDetailApp,
   type VodDetailStateProps,
 } from './vod_detail_parts.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 export interface SeriesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -126,7 +127,7 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
   override initState(): void {
     this._askFavorite();
     this._followRatings();
-    void this._loadRating();
+    unawaited(this._loadRating());
   }
 
   _marks(): string[] {
@@ -151,7 +152,7 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
       }),
       ...Sentu.actions(series.key, 'series', series.name),
     ];
-    const rate = ratingAction(this._rating, () => void this._loadRating());
+    const rate = ratingAction(this._rating, () => unawaited(this._loadRating()));
     if (rate !== null) more.push(rate);
     more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this._hide() }));
     return { primary, more };

@@ -33,6 +33,7 @@ import {
 import type { VodKind } from './vod_kind.ts';
 import { VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
+import { unawaited } from '../../unawaited.ts';
 
 export { _VodBrowserState } from './vod_browser_state.ts';
 
@@ -221,11 +222,11 @@ function CatColumn<X>({ state }: { state: State<X> }): ReactNode {
           focusNode={p.contentFocus}
           onSelected={(row) => state._onCatRow(row)}
           onActivate={(row) => {
-            if (row < offset) void state._openProviders();
-            else void state._onCatActivated(row - offset);
+            if (row < offset) unawaited(state._openProviders());
+            else unawaited(state._onCatActivated(row - offset));
           }}
           onLongActivate={(row) => {
-            if (row >= offset) void state._searchIn(row - offset);
+            if (row >= offset) unawaited(state._searchIn(row - offset));
           }}
           onLeft={p.onFocusNav}
           onRight={() => state._toRightOfGenres()}
@@ -284,7 +285,7 @@ function SubColumn<X>({ state }: { state: State<X> }): ReactNode {
             focusNode={state.subFocus}
             onSelected={(row) => state._onSubSelected(row)}
             onActivate={() => state._focusGrid()}
-            onLongActivate={() => void state._searchHere()}
+            onLongActivate={() => unawaited(state._searchHere())}
             onLeft={() => state.props.contentFocus.requestFocus()}
             onRight={() => state._focusGrid()}
             padding={{ bottom: 24 }}
@@ -384,8 +385,8 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
       selected={Math.min(state.cursor, items.length - 1)}
       focusNode={state.gridFocus}
       onSelected={(i) => state._onItemSelected(i)}
-      onActivate={(i) => void state._open(i)}
-      onLongActivate={(i) => void state._longOpen(i)}
+      onActivate={(i) => unawaited(state._open(i))}
+      onLongActivate={(i) => unawaited(state._longOpen(i))}
       onLeft={() => state._toLeftOfItems()}
       onRight={() => state.actionsFocus.requestFocus()}
       onTop={apply ? () => state.lettersFocus.requestFocus() : undefined}

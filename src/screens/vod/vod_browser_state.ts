@@ -20,6 +20,7 @@ import { answerWithin } from '../../time_limit.ts';
 import type { VodDetailContext, VodKind } from './vod_kind.ts';
 import { VodIcons } from './vod_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
+import { unawaited } from '../../unawaited.ts';
 
 /** Titles asked per page. */
 export const PAGE_SIZE = 120;
@@ -330,7 +331,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     if (generation === this.seenGeneration) return;
     this.seenGeneration = generation;
     this.overview = null;
-    void this._loadBrowse(this._selectedKey);
+    unawaited(this._loadBrowse(this._selectedKey));
   }
 
   /** A failed load: host failures are shown where the list would be, other faults are reported too. */
@@ -350,7 +351,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
         fromCache = true;
         this.setState(() => (this.browse = cached));
         if (!this.foldersView) this._setCats(genreCats(kind, cached));
-        void this._loadItems(keep);
+        unawaited(this._loadItems(keep));
       }
     }
     const providers = sortedIds(this.chosen);
@@ -521,7 +522,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   /** The list reports a new cursor; near the end of what is loaded the next page is asked. */
   _onItemSelected(index: number): void {
     this.setState(() => (this.cursor = index));
-    if (index >= this.items.length - PAGE_AHEAD) void this._loadMore();
+    if (index >= this.items.length - PAGE_AHEAD) unawaited(this._loadMore());
   }
 
   async _loadMore(): Promise<void> {
@@ -601,7 +602,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     this.debounce.set(
       clock().timer(DEBOUNCE_MS, () => {
         this.debounce.clear();
-        if (this.mounted) void this._loadItems();
+        if (this.mounted) unawaited(this._loadItems());
       }),
     );
   }
@@ -625,7 +626,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
       this.loading = true;
       this.failure = null;
     });
-    void this._loadItems();
+    unawaited(this._loadItems());
   }
 
   /** The letters that continue a prefix in the current category, with their counts. */

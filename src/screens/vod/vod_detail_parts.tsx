@@ -27,6 +27,7 @@ import { Palette } from '../../theme.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
+import { unawaited } from '../../unawaited.ts';
 
 export type RatingInfo = { readonly label: string };
 
@@ -153,17 +154,19 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
 
   /** Asks whether the title is a favourite. */
   protected _askFavorite(): void {
-    void this.app.api.isFavorite(this.shownTitle.key).then(
-      (favorite) => {
-        if (this.mounted) this.setState(() => (this._favorite = favorite));
-      },
-      () => {},
+    unawaited(
+      this.app.api.isFavorite(this.shownTitle.key).then(
+        (favorite) => {
+          if (this.mounted) this.setState(() => (this._favorite = favorite));
+        },
+        () => {},
+      ),
     );
   }
 
   /** Reads the rating again on every change of the ratings. */
   protected _followRatings(): void {
-    this.register(this.app.ratingsRevision.addListener(() => void this._loadRating()));
+    this.register(this.app.ratingsRevision.addListener(() => unawaited(this._loadRating())));
   }
 
   async _loadRating(): Promise<void> {

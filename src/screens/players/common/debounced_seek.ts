@@ -6,6 +6,7 @@
 import type { Disposable } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import { clampSeekMs, seekStepMs, type SeekStep } from './progress_rules.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 export interface DebouncedSeekOptions {
   /** How long presses are gathered after the last one, ms. */
@@ -45,7 +46,7 @@ export class DebouncedSeek implements Disposable {
     this.timer?.cancel();
     this.timer = null;
     if (this.disposed) return;
-    this.timer = clock().timer(this.options.delayMs, () => void this.apply(apply));
+    this.timer = clock().timer(this.options.delayMs, () => unawaited(this.apply(apply)));
   }
 
   private async apply(apply: (targetMs: number) => Promise<void> | void): Promise<void> {

@@ -33,6 +33,7 @@ import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from
 import { _PlayerScreenState, numberedName, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
 import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
+import { unawaited } from '../../../unawaited.ts';
 
 export { _PlayerScreenState } from './live_player_state.ts';
 
@@ -117,8 +118,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
         programmes={state._programmes}
         scrubAt={state._scrubAt}
         touch={touch}
-        onSeek={(at) => void state._seekTime(at)}
-        onGoLive={() => void state._goLive()}
+        onSeek={(at) => unawaited(state._seekTime(at))}
+        onGoLive={() => unawaited(state._goLive())}
         onDragStart={() => state._holdOsd()}
       />
     ) : radio && tape.blocks.length > 0 ? (
@@ -189,7 +190,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           playing={state.playsCurrent ? playback.stream : null}
           vpn={Device.vpn.value}
           hasTeletext={state._hasTeletext}
-          onTeletext={() => void state._openTeletext()}
+          onTeletext={() => unawaited(state._openTeletext())}
           panel={panel}
           behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
           recording={recording}
@@ -222,7 +223,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                     icon={MenuIcons.page}
                     caption={t('Videotext')}
                     size={76}
-                    onTap={() => void state._openTeletext()}
+                    onTap={() => unawaited(state._openTeletext())}
                   />,
                 ]
               : []),
@@ -232,14 +233,14 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
               caption={t('Aufnahme')}
               size={76}
               active={recording !== null}
-              onTap={() => void state._toggleRecording()}
+              onTap={() => unawaited(state._toggleRecording())}
             />,
             <TouchButton
               key="more"
               icon={MenuIcons.more}
               caption={t('Mehr')}
               size={76}
-              onTap={() => void state._channelActions()}
+              onTap={() => unawaited(state._channelActions())}
             />,
           ]}
           main={[
@@ -250,7 +251,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                     icon={MenuIcons.chevronLeft}
                     caption={t('Orvo')}
                     size={88}
-                    onTap={() => void state._switchStream(-1)}
+                    onTap={() => unawaited(state._switchStream(-1))}
                   />,
                 ]
               : []),
@@ -283,7 +284,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                     icon={MenuIcons.chevronRight}
                     caption={t('Orvo')}
                     size={88}
-                    onTap={() => void state._switchStream(1)}
+                    onTap={() => unawaited(state._switchStream(1))}
                   />,
                 ]
               : []),

@@ -44,6 +44,7 @@ import { PlayerBar } from '../common/player_bar.ts';
 import { isRecentAsk, RatingAsk } from '../common/rating_ask.ts';
 import { PublishedRemote } from '../common/remote_hook.ts';
 import type { RemotePlayer } from '../../../remote/remote_player.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 /** Up and down tune this long after the last press, ms. */
 export const TUNE_DELAY_MS = 400;
@@ -291,7 +292,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
           return this._marksIn(window);
         },
         teletext: () => this._hasTeletext,
-        openTeletext: () => void this._openTeletext(),
+        openTeletext: () => unawaited(this._openTeletext()),
       }),
     ).hook;
     const ask = () => this._onLiveAsk();
@@ -349,8 +350,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const channel = this.channel;
     this._tuneTimer?.cancel();
     this._tuneTimer = null;
-    if (immediate) void this._runTune(channel);
-    else this._tuneTimer = clock().timer(TUNE_DELAY_MS, () => void this._runTune(channel));
+    if (immediate) unawaited(this._runTune(channel));
+    else this._tuneTimer = clock().timer(TUNE_DELAY_MS, () => unawaited(this._runTune(channel)));
   }
 
   private _stale(channel: ChannelData): boolean {
@@ -381,8 +382,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     });
     const stream = streamToPlay(streams);
     if (stream === null) return;
-    if (streams.some(needsMeasuring)) void this._probe(channel);
-    this.api.putSetting('play.lastChannel', channel.key).catch(() => {});
+    if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
+    unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
     this.tape.endListening();
     await this.playback.play(channel, stream);
     if (!this._stale(channel)) await this.tape.startTape(channel);
@@ -441,11 +442,11 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     if (event.type === 'repeat') return KeyResult.handled;
     if (key === LogicalKeys.mediaRecord) {
-      void this._toggleRecording();
+      unawaited(this._toggleRecording());
       return KeyResult.handled;
     }
     if (key === LogicalKeys.teletext) {
-      if (this._hasTeletext) void this._openTeletext();
+      if (this._hasTeletext) unawaited(this._openTeletext());
       else {
         this.services.toast(
           this.context,
@@ -461,7 +462,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) {
-      void this._switchStream(key === LogicalKeys.arrowLeft ? -1 : 1);
+      unawaited(this._switchStream(key === LogicalKeys.arrowLeft ? -1 : 1));
       return KeyResult.handled;
     }
     return KeyResult.ignored;
@@ -470,11 +471,11 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** OK: applies the scrub, plays the tape from the selected title, else hides or shows the bar. */
   _ok(): void {
     if (this._scrubAt !== null) {
-      void this._endScrub({ apply: true });
+      unawaited(this._endScrub({ apply: true }));
       return;
     }
     if (this.tape.keys) {
-      void this.tape.ok();
+      unawaited(this.tape.ok());
       return;
     }
     if (this.isRadio && !Device.isTouch && this._osd) {
@@ -487,20 +488,20 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** Long OK: saves the selected tape title while selecting, else the channel menu. */
   _longOk(): void {
     if (this.tape.keys) {
-      void this.tape.longOk();
+      unawaited(this.tape.longOk());
       return;
     }
-    void this._channelActions();
+    unawaited(this._channelActions());
   }
 
   /** Back, one step at a time: scrub, tape selection, rating ask, then leaving. */
   _back(): void {
     if (this._scrubAt !== null) {
-      void this._endScrub();
+      unawaited(this._endScrub());
       return;
     }
     if (this.tape.keys) {
-      void this.tape.back();
+      unawaited(this.tape.back());
       return;
     }
     if (this._ask !== null) {
@@ -526,10 +527,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const controller = this.controller;
     if (controller === null) return;
     if (this._paused) {
-      if (this.liveWindow !== null) void controller.play().catch(() => {});
-      else void controller.resumeLive().catch(() => {});
+      if (this.liveWindow !== null) unawaited(controller.play(), { quiet: true });
+      else unawaited(controller.resumeLive(), { quiet: true });
     } else {
-      void controller.pause().catch(() => {});
+      unawaited(controller.pause(), { quiet: true });
     }
     this.setState(() => (this._paused = !this._paused));
     this._showOsd();

@@ -17,6 +17,7 @@ import { clock, type Timer } from '../../../platform/timers.ts';
 import type { Playback } from '../../../playback.ts';
 import { Storage } from '../../../storage.ts';
 import { TapeBlock } from '../../../controls/player/tape_block.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 /** How often the tape is asked for while it runs, ms. */
 export const TAPE_POLL_MS = 3000;
@@ -118,7 +119,7 @@ export class PlayerTape extends ChangeNotifier {
         this.index = null;
       });
       this.stopPolling();
-      if (started) this.pollTimer = this.store.add(clock().periodic(TAPE_POLL_MS, () => void this.poll()));
+      if (started) this.pollTimer = this.store.add(clock().periodic(TAPE_POLL_MS, () => unawaited(this.poll())));
       return;
     }
     this.stopPolling();
@@ -129,7 +130,7 @@ export class PlayerTape extends ChangeNotifier {
   /** The player closes: polling ends and a known tape is stopped without waiting. */
   leave(): void {
     this.stopPolling();
-    if (this.tape !== null) this.host.api.stopRadioTape().catch(() => {});
+    if (this.tape !== null) unawaited(this.host.api.stopRadioTape(), { quiet: true });
   }
 
   /** A tune plays the live stream again: listening back ends. */

@@ -13,6 +13,7 @@ import { useListenable } from '../../../platform/use_listenable.ts';
 import { StorageUse } from '../../../storage.ts';
 import { Palette } from '../../../theme.ts';
 import type { PlayerTape } from './radio_tape.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 type ChipKind = 'dark' | 'accent' | 'pink';
 
@@ -83,12 +84,12 @@ export function RadioTapePanel({ tape, touch }: RadioTapePanelProps): ReactNode 
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <div style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: 21, color: Palette.textSecondary }}>{line}</div>
         {selected !== null ? (
-          <TapeChip label={t('Ab hier hören')} kind="dark" onTap={() => void tape.hear(selected)} />
+          <TapeChip label={t('Ab hier hören')} kind="dark" onTap={() => unawaited(tape.hear(selected))} />
         ) : null}
         {selected !== null && !selected.live ? (
-          <TapeChip label={t('Titel speichern')} kind="accent" onTap={() => void tape.save(selected)} />
+          <TapeChip label={t('Titel speichern')} kind="accent" onTap={() => unawaited(tape.save(selected))} />
         ) : null}
-        {tape.listening ? <TapeChip label={t('Live')} kind="pink" onTap={() => void tape.live()} /> : null}
+        {tape.listening ? <TapeChip label={t('Live')} kind="pink" onTap={() => unawaited(tape.live())} /> : null}
       </div>
     </div>
   );

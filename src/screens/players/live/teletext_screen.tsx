@@ -43,6 +43,7 @@ import { Route } from '../../../platform/navigator.ts';
 import { PaintView, type Painter } from '../../../platform/paint_view.tsx';
 import { clock } from '../../../platform/timers.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 /** The page the viewer opens on and the yellow key goes to. */
 const FIRST_PAGE = 100;
@@ -115,7 +116,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     this.started = true;
     this._app = this.props.app;
     TeletextScreen.current = this;
-    void this._load(FIRST_PAGE, 1);
+    unawaited(this._load(FIRST_PAGE, 1));
     this.register(clock().periodic(BLINK_MS, () => this._blink()));
     this.register(clock().periodic(TICK_MS, () => this._tick()));
   }
@@ -166,7 +167,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
 
   _go(page: number): void {
     if (!isTeletextPage(page)) return;
-    void this._load(page, 1);
+    unawaited(this._load(page, 1));
   }
 
   /** The page a step leads to: forward for 1 or more, else back; links first, within 100..899. */
@@ -189,7 +190,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   _subStep(direction: number): void {
     const target = this._subTarget(direction);
     if (target === null || this.shown === null) return;
-    void this._load(this.shown.number, target);
+    unawaited(this._load(this.shown.number, target));
   }
 
   _digit(digit: number): void {
@@ -254,7 +255,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     const shown = this.shown;
     if (shown === null || this.loading || now - this.lastKey < QUIET_MS) return;
     const sub = shown.subCount >= 2 ? (this.sub % shown.subCount) + 1 : this.sub;
-    void this._load(shown.number, sub, true);
+    unawaited(this._load(shown.number, sub, true));
   }
 
   /** One command of the phone that operates the viewer. */

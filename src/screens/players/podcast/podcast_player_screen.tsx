@@ -36,6 +36,7 @@ import {
 } from './podcast_player_state.ts';
 import { AudioView, VideoLayout } from './podcast_player_views.tsx';
 import { Palette } from '../../../theme.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 export { _PodcastPlayerScreenState } from './podcast_player_state.ts';
 
@@ -114,7 +115,7 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
   const attach = useFocusAttach(state._focus, { autofocus: true });
   useActions(state._focus, [
     [ActivateIntent, callbackAction(() => state._togglePause())],
-    [LongOkIntent, callbackAction(() => void state._menu())],
+    [LongOkIntent, callbackAction(() => unawaited(state._menu()))],
   ]);
   const value = state.value;
   const initialized = value?.isInitialized ?? false;

@@ -52,6 +52,7 @@ import {
   type ProgressRules,
 } from '../common/progress_rules.ts';
 import { PublishedRemote } from '../common/remote_hook.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 /** The position is saved this often while the player is open, ms. */
 export const SAVE_EVERY_MS = 10_000;
@@ -370,7 +371,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
         subtitle: () => this._podcast.name,
       }),
     ).hook;
-    void this._open();
+    unawaited(this._open());
   }
 
   override dispose(): void {
@@ -378,7 +379,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this._sleepTimer?.cancel();
     this._sleepTimer = null;
     this._save();
-    if (!this._ended) void this._report();
+    if (!this._ended) unawaited(this._report());
     this._unlisten?.();
     this._unlisten = null;
     this._meter?.dispose();
@@ -443,7 +444,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (value.isInitialized && value.isCompleted && !this._ended) {
       this._ended = true;
       this._save(true);
-      void this._askThenLeave();
+      unawaited(this._askThenLeave());
       return;
     }
     this.setState();
@@ -457,7 +458,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const duration = Math.round(value.duration);
     const position = positionToSave(value.position, duration, completed);
     if (position === null) return;
-    this.api.saveProgress(this._episode.key, this._podcast.key, position, duration).catch(() => {});
+    unawaited(this.api.saveProgress(this._episode.key, this._podcast.key, position, duration), { quiet: true });
   }
 
   /** Reports the listening; the rating ask the core answers with, or null. */
@@ -513,11 +514,11 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const controller = this._controller;
     if (controller === null || !controller.value.isInitialized) return;
     if (controller.value.isPlaying) {
-      controller.pause().catch(() => {});
+      unawaited(controller.pause(), { quiet: true });
       this._save();
     } else {
       this.setState(() => (this._slept = false));
-      controller.play().catch(() => {});
+      unawaited(controller.play(), { quiet: true });
     }
     this._showOsd();
   }
@@ -561,7 +562,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (target === null) return;
     this._seeker.cancel();
     this._seeker.clear();
-    controller.seekTo(target).catch(() => {});
+    unawaited(controller.seekTo(target), { quiet: true });
     this._showOsd();
   }
 
@@ -579,7 +580,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       this.setState(() => (this._speed = speed));
       const controller = this._controller;
       if (controller !== null && controller.value.isInitialized) await controller.setSpeed(speed).catch(() => {});
-      this.api.putSetting(SPEED_SETTING, speedText(speed)).catch(() => {});
+      unawaited(this.api.putSetting(SPEED_SETTING, speedText(speed)), { quiet: true });
     }
     if (!fromMenu && this.mounted && this._ended) this._leave();
   }
@@ -616,7 +617,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (!this.mounted) return;
     const controller = this._controller;
     if (controller !== null && controller.value.isPlaying) {
-      controller.pause().catch(() => {});
+      unawaited(controller.pause(), { quiet: true });
       this._save();
     }
     this._bar.hold();

@@ -30,6 +30,7 @@ import { podcastDate } from '../../../podcast_texts.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import { PlayerControls, PodcastPlayerIcons, speedLabel } from './podcast_player_controls.tsx';
 import { _Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 type S = _PodcastPlayerScreenState;
 
@@ -151,7 +152,11 @@ export function Timeline({ state }: { state: S }): ReactNode {
         <ChapterBar progress={progress} marks={chapterMarks(state._chapters, d)} />
         {touchBar && (
           <div style={{ position: 'absolute', left: 0, right: 0, top: -13, opacity: 0 }}>
-            <SeekBar value={progress} onChanged={(f) => state._dragTo(f)} onSeek={(f) => void state._seekFraction(f)} />
+            <SeekBar
+              value={progress}
+              onChanged={(f) => state._dragTo(f)}
+              onSeek={(f) => unawaited(state._seekFraction(f))}
+            />
           </div>
         )}
       </div>
@@ -265,8 +270,8 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
                     back: () => state._seek(-1),
                     toggle: () => state._togglePause(),
                     ahead: () => state._seek(1),
-                    speed: () => void state._chooseSpeed(),
-                    sleep: () => void state._chooseSleep(),
+                    speed: () => unawaited(state._chooseSpeed()),
+                    sleep: () => unawaited(state._chooseSleep()),
                   }
                 : null
             }
@@ -439,7 +444,7 @@ function MoreButton({ state }: { state: S }): ReactNode {
       icon={PodcastPlayerIcons.more}
       caption={t('Mehr')}
       size={76}
-      onTap={() => void state._menu()}
+      onTap={() => unawaited(state._menu())}
     />
   );
 }

@@ -41,6 +41,7 @@ import {
   type VodPlayerProps,
   type VodPlayerServices,
 } from './vod_player_state.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 export { _VodPlayerScreenState } from './vod_player_state.ts';
 
@@ -149,7 +150,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           onTap={() => state._toggleOsd()}
           onSide={(direction) => {
             if (direction === 0) state._toggleOsd();
-            else void state._jumpBy(direction * SIDE_JUMP_MS);
+            else unawaited(state._jumpBy(direction * SIDE_JUMP_MS));
           }}
         />
       )}
@@ -186,7 +187,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     icon={MenuIcons.subtitles}
                     caption={t('Ton & Untertitel')}
                     size={76}
-                    onTap={() => void state._chooseTracks()}
+                    onTap={() => unawaited(state._chooseTracks())}
                   />,
                 ]
               : []
@@ -200,7 +201,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     icon={MenuIcons.rewind}
                     caption={t('10 Sek.')}
                     size={88}
-                    onTap={() => void state._jumpBy(-BACK_JUMP_MS)}
+                    onTap={() => unawaited(state._jumpBy(-BACK_JUMP_MS))}
                   />,
                   <TouchButton
                     key="pause"
@@ -217,7 +218,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     icon={MenuIcons.chevronRight}
                     caption={t('30 Sek.')}
                     size={88}
-                    onTap={() => void state._jumpBy(AHEAD_JUMP_MS)}
+                    onTap={() => unawaited(state._jumpBy(AHEAD_JUMP_MS))}
                   />,
                 ]
               : []

@@ -33,6 +33,7 @@ import {
 } from '../common/progress_rules.ts';
 import { RatingAsk } from '../common/rating_ask.ts';
 import { PublishedRemote } from '../common/remote_hook.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 /** The position is saved this often while a title plays, ms. */
 export const SAVE_EVERY_MS = 15_000;
@@ -269,7 +270,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
         subtitle: () => (item().subtitle === '' ? null : item().subtitle),
       }),
     ).hook;
-    void this._open(this._item.startMs);
+    unawaited(this._open(this._item.startMs));
   }
 
   override dispose(): void {
@@ -352,13 +353,13 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     if (value.isInitialized && value.isCompleted && !this._completed) {
       this._completed = true;
       this._save(true);
-      void this._afterEnd();
+      unawaited(this._afterEnd());
       return;
     }
     const height = Math.round(value.size.height);
     if (value.isInitialized && value.size.width > 0 && height > this._reportedHeight) {
       this._reportedHeight = height;
-      this.api.reportVideoHeight(this._item.key, height).catch(() => {});
+      unawaited(this.api.reportVideoHeight(this._item.key, height), { quiet: true });
     }
     if (value.textFailed && !this._subtitleWarned) {
       this._subtitleWarned = true;
@@ -413,7 +414,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _next(): void {
     if (this.hasNext) {
       this.setState(() => this._index++);
-      void this._open(this._item.startMs);
+      unawaited(this._open(this._item.startMs));
     } else {
       this.props.pop(this._item.key);
     }
@@ -425,7 +426,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     const position = positionToSave(value.position, value.duration, completed);
     if (position === null) return;
     const item = this._item;
-    this.api.saveProgress(item.key, item.seriesKey, position, Math.round(value.duration)).catch(() => {});
+    unawaited(this.api.saveProgress(item.key, item.seriesKey, position, Math.round(value.duration)), { quiet: true });
   }
 
   // ---- playing and seeking ----
@@ -434,10 +435,10 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     const controller = this._controller;
     if (controller === null || !controller.value.isInitialized) return;
     if (controller.value.isPlaying) {
-      controller.pause().catch(() => {});
+      unawaited(controller.pause(), { quiet: true });
       this._save();
     } else {
-      controller.play().catch(() => {});
+      unawaited(controller.play(), { quiet: true });
     }
     this._showOsd();
   }
@@ -556,7 +557,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowDown) {
-      if (this._hasChoice) void this._chooseTracks();
+      if (this._hasChoice) unawaited(this._chooseTracks());
       else this._showOsd();
       return KeyResult.handled;
     }
