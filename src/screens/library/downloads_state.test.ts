@@ -244,7 +244,7 @@ describe('loading and live entries', () => {
 
 describe('actions', () => {
   test('OK on a finished download plays its file from where it was left, then reloads', async () => {
-    const progress = sample(ProgressData, { positionMs: 30_000, durationMs: 100_000, watched: false });
+    const progress = sample(ProgressData, { positionMs: 30_000, durationMs: 100_000 });
     const w = setup([dl(1, done, { path: '/intern/Downloads/dl-1.mp4', context: 'Film', progress })]);
     await w.mount();
     w.state.activate(0);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import {
   DirectoryPageData,
@@ -7,41 +7,33 @@ import {
   PodcastData,
   PodcastDetailData,
 } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   _PodcastDiscoverState,
   PAGE_SIZE,
   type DiscoverApi,
   type DiscoverStateProps,
 } from './podcast_discover_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let previous: Clock;
-beforeEach(() => void (previous = setClock(new FakeClock(Date.UTC(2026, 0, 15, 12)))));
-afterEach(() => void setClock(previous));
+withFakeClock(Date.UTC(2026, 0, 15, 12));
+unmountRigsAfterEach();
 
 const pod = (key: string, more: Partial<ConstructorParameters<typeof PodcastData>[0]> = {}) =>
-  new PodcastData({
+  sample(PodcastData, {
     key,
     name: key,
-    author: null,
-    image: null,
-    categories: [],
     episodeCount: 1,
-    latestAt: null,
     sourceName: 'Podcast Index',
-    favorite: false,
-    fresh: 0,
-    description: null,
-    link: null,
     language: 'de',
     directory: true,
     ...more,
   });
 
 const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => pod(`p${from + i}`));
-const facet = (id: string, count = 3) => new FacetData({ id, label: id.toUpperCase(), count, genre: null });
+const facet = (id: string, count = 3) => sample(FacetData, { id, label: id.toUpperCase(), count });
 
 type Browse = (
   theme: string | null,
@@ -56,18 +48,14 @@ type Browse = (
 function setup(themeId: string | null, browse: Browse, subs: FacetData[] = []) {
   const toasts: string[] = [];
   const api = {
-    podcastDirectoryThemes: vi.fn(async () => [new DirectoryThemeData({ id: 'news', label: 'N', count: 9, subs })]),
+    podcastDirectoryThemes: vi.fn(async () => [sample(DirectoryThemeData, { id: 'news', label: 'N', count: 9, subs })]),
     podcastDirectoryBrowse: vi.fn(browse),
     podcastDirectoryLetters: vi.fn(async () => new Map<string, number>()),
     keepFoundPodcast: vi.fn(async () => true),
-    podcastDetail: vi.fn(
-      async (key: string) =>
-        new PodcastDetailData({ podcast: pod(key), episodes: [], resumeKey: null, userAgent: null }),
-    ),
+    podcastDetail: vi.fn(async (key: string) => sample(PodcastDetailData, { podcast: pod(key) })),
     refreshPodcast: vi.fn(async () => false),
     setFavorite: vi.fn(async () => {}),
   };
-  const frames = new ManualFrames();
   const props: DiscoverStateProps = {
     themeId,
     label: 'Nachrichten',
@@ -81,7 +69,7 @@ function setup(themeId: string | null, browse: Browse, subs: FacetData[] = []) {
       close: vi.fn(),
     },
   };
-  const host = new ViewStateHost(_PodcastDiscoverState, props, vi.fn(), frames);
+  const host = mountState(_PodcastDiscoverState, props, { mount: false });
   return {
     api,
     toasts,
@@ -89,7 +77,7 @@ function setup(themeId: string | null, browse: Browse, subs: FacetData[] = []) {
     state: host.state,
     async mount() {
       host.mount();
-      frames.flushAll();
+      host.flushFrames();
       await flushMicrotasks();
     },
   };
@@ -98,7 +86,7 @@ function setup(themeId: string | null, browse: Browse, subs: FacetData[] = []) {
 const pages =
   (total: number, overlap = 0): Browse =>
   async (_t, _s, _l, _q, _a, offset, limit) =>
-    new DirectoryPageData({
+    sample(DirectoryPageData, {
       total,
       podcasts: many(
         Math.max(0, offset - overlap),
@@ -150,7 +138,7 @@ describe('the directory browser', () => {
     await s.mount();
     s.state._setQuery('ab');
     answers[0](new HostError('slow', 'langsam'));
-    answers[1](new DirectoryPageData({ total: 1, podcasts: [pod('ab')] }));
+    answers[1](sample(DirectoryPageData, { total: 1, podcasts: [pod('ab')] }));
     await flushMicrotasks();
     expect(s.state._error).toBeNull();
     expect(s.state._items.map((p) => p.key)).toEqual(['ab']);
@@ -162,13 +150,13 @@ describe('the directory browser', () => {
     s.state._onSub(2);
     expect(s.state._subId).toBe('world');
     s.api.podcastDirectoryThemes.mockImplementation(async () => [
-      new DirectoryThemeData({ id: 'news', label: 'N', count: 9, subs: [facet('world', 30), facet('daily', 20)] }),
+      sample(DirectoryThemeData, { id: 'news', label: 'N', count: 9, subs: [facet('world', 30), facet('daily', 20)] }),
     ]);
     await s.state._toggleLanguage();
     expect(s.state._subIndex).toBe(1);
     expect(s.api.podcastDirectoryBrowse.mock.calls.at(-1)?.slice(0, 3)).toEqual(['news', 'world', null]);
     s.api.podcastDirectoryThemes.mockImplementation(async () => [
-      new DirectoryThemeData({ id: 'news', label: 'N', count: 9, subs: [facet('daily')] }),
+      sample(DirectoryThemeData, { id: 'news', label: 'N', count: 9, subs: [facet('daily')] }),
     ]);
     await s.state._toggleLanguage();
     expect(s.state._subIndex).toBe(0);
@@ -200,8 +188,8 @@ describe('the directory browser', () => {
     await s.mount();
     s.state._onItem(1);
     const p = s.state._items[1];
-    s.api.podcastDirectoryBrowse.mockImplementation(
-      async () => new DirectoryPageData({ total: 3, podcasts: [pod(p.key, { favorite: true, directory: false })] }),
+    s.api.podcastDirectoryBrowse.mockImplementation(async () =>
+      sample(DirectoryPageData, { total: 3, podcasts: [pod(p.key, { favorite: true, directory: false })] }),
     );
     await s.state._subscribe(p);
     expect(s.api.podcastDirectoryBrowse.mock.calls.at(-1)?.slice(5)).toEqual([1, 1]);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import { DownloadKindData, DownloadStateData } from '../../core/host_enums.ts';
 import {
@@ -9,10 +9,8 @@ import {
   PodcastEpisodeData,
   ProgressData,
 } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { chapterLines } from './podcast_episodes_screen.tsx';
 import {
   _PodcastEpisodesState,
@@ -20,52 +18,34 @@ import {
   type EpisodesApi,
   type EpisodesStateProps,
 } from './podcast_episodes_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 0, 15, 12));
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock(Date.UTC(2026, 0, 15, 12));
+unmountRigsAfterEach();
 
 const pod = (key: string, favorite = false) =>
-  new PodcastData({
+  sample(PodcastData, {
     key,
     name: `Name ${key}`,
-    author: null,
-    image: null,
-    categories: [],
     episodeCount: 3,
-    latestAt: null,
     sourceName: 'Podcasts',
     favorite,
-    fresh: 0,
-    description: null,
-    link: null,
     language: 'de',
-    directory: false,
   });
 
 const ep = (key: string, watched: boolean | null = null) =>
-  new PodcastEpisodeData({
+  sample(PodcastEpisodeData, {
     key,
     title: key,
     url: 'https://x/a.mp3',
-    mime: null,
-    description: null,
-    image: null,
     durationSecs: 600,
-    published: null,
-    season: null,
-    number: null,
-    chapters: [],
-    progress: watched === null ? null : new ProgressData({ positionMs: 0, durationMs: 600_000, watched }),
-    fresh: false,
+    progress: watched === null ? null : sample(ProgressData, { durationMs: 600_000, watched }),
   });
 
 const done = (key: string, seriesKey: string) =>
-  new DownloadData({
+  sample(DownloadData, {
     id: key.length,
     key,
     kind: DownloadKindData.episode,
@@ -83,13 +63,11 @@ function setup(podcasts: PodcastData[], episodes: Record<string, PodcastEpisodeD
   const heard = new Set<string>();
   for (const list of Object.values(episodes)) for (const e of list) if (e.progress?.watched) heard.add(e.key);
   const detailOf = (key: string) =>
-    new PodcastDetailData({
+    sample(PodcastDetailData, {
       podcast: podcasts.find((p) => p.key === key)!,
       episodes: (episodes[key] ?? []).map((e) =>
         heard.has(e.key) ? ep(e.key, true) : ep(e.key, e.progress === null ? null : false),
       ),
-      resumeKey: null,
-      userAgent: null,
     });
   const api = {
     podcastDetail: vi.fn(async (key: string) => detailOf(key)),
@@ -107,7 +85,6 @@ function setup(podcasts: PodcastData[], episodes: Record<string, PodcastEpisodeD
     downloads: new ValueNotifier<readonly DownloadData[]>([]),
     downloadsRevision: new ValueNotifier(0),
   };
-  const frames = new ManualFrames();
   const props: EpisodesStateProps = {
     podcasts,
     index,
@@ -121,7 +98,7 @@ function setup(podcasts: PodcastData[], episodes: Record<string, PodcastEpisodeD
       close: vi.fn(),
     },
   };
-  const host = new ViewStateHost(_PodcastEpisodesState, props, vi.fn(), frames);
+  const host = mountState(_PodcastEpisodesState, props, { mount: false });
   return {
     api,
     app,
@@ -130,7 +107,7 @@ function setup(podcasts: PodcastData[], episodes: Record<string, PodcastEpisodeD
     setDownloads: (list: DownloadData[]) => void (downloads = list),
     async mount() {
       host.mount();
-      frames.flushAll();
+      host.flushFrames();
       await clock.elapseAsync(0);
       await flushMicrotasks();
     },
@@ -217,7 +194,7 @@ describe('the episodes page', () => {
 });
 
 describe('chapters', () => {
-  const ch = (startMs: number, title: string) => new ChapterData({ startMs, title, image: null, large: null });
+  const ch = (startMs: number, title: string) => sample(ChapterData, { startMs, title });
   test.each([
     ['five: no further line', 5, null],
     ['six: one more, singular', 6, 'und 1 weiteres Kapitel'],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../core/errors.ts';
 import {
   FacetData,
@@ -7,68 +7,43 @@ import {
   PodcastDetailData,
   PodcastEpisodeData,
 } from '../../core/records/index.ts';
-import { ViewStateHost } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
-import { ManualFrames } from '../../platform/post_frame.ts';
-import { FakeClock, flushMicrotasks, setClock, type Clock } from '../../platform/timers.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { _startHint, catDivider, catsOf } from './podcast_rows.tsx';
 import { _PodcastsScreenState, FIND_DELAY_MS, type PodcastsApi, type PodcastsStateProps } from './podcasts_state.ts';
+import { withFakeClock } from '../../../test/fake_clock.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
-let clock: FakeClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 0, 15, 12));
-  previous = setClock(clock);
-});
-afterEach(() => void setClock(previous));
+const clock = withFakeClock(Date.UTC(2026, 0, 15, 12));
+unmountRigsAfterEach();
 
 function pod(key: string, more: Partial<ConstructorParameters<typeof PodcastData>[0]> = {}): PodcastData {
-  return new PodcastData({
+  return sample(PodcastData, {
     key,
     name: key,
-    author: null,
-    image: null,
-    categories: [],
     episodeCount: 3,
-    latestAt: null,
     sourceName: 'Podcasts',
-    favorite: false,
-    fresh: 0,
-    description: null,
-    link: null,
     language: 'de',
-    directory: false,
     ...more,
   });
 }
 
 function episode(key: string, more: Partial<ConstructorParameters<typeof PodcastEpisodeData>[0]> = {}) {
-  return new PodcastEpisodeData({
+  return sample(PodcastEpisodeData, {
     key,
     title: `Folge ${key}`,
     url: 'https://x/a.mp3',
-    mime: null,
-    description: null,
-    image: null,
     durationSecs: 1500,
-    published: null,
-    season: null,
-    number: null,
-    chapters: [],
-    progress: null,
-    fresh: false,
     ...more,
   });
 }
 
 function browse(more: Partial<ConstructorParameters<typeof PodcastBrowseData>[0]> = {}): PodcastBrowseData {
-  return new PodcastBrowseData({
+  return sample(PodcastBrowseData, {
     enabled: true,
     total: 3,
-    favorites: 0,
-    inProgress: 0,
-    fresh: 0,
-    categories: [new FacetData({ id: 'news', label: 'Nachrichten', count: 2, genre: null })],
+    categories: [sample(FacetData, { id: 'news', label: 'Nachrichten', count: 2 })],
     ...more,
   });
 }
@@ -84,10 +59,7 @@ function setup(items: Record<string, PodcastData[]>, options: { overview?: Podca
     podcasts: vi.fn(async (id: string | null) => items[id ?? 'all'] ?? []),
     dramas: vi.fn(async (id: string | null) => items[id ?? 'all'] ?? []),
     podcastFind: vi.fn(async () => [] as PodcastData[]),
-    podcastDetail: vi.fn(
-      async (key: string) =>
-        new PodcastDetailData({ podcast: pod(key), episodes: [], resumeKey: null, userAgent: null }),
-    ),
+    podcastDetail: vi.fn(async (key: string) => sample(PodcastDetailData, { podcast: pod(key) })),
     keepFoundPodcast: vi.fn(async () => true),
     refreshPodcast: vi.fn(async () => false),
     setFavorite: vi.fn(async () => {}),
@@ -110,7 +82,7 @@ function setup(items: Record<string, PodcastData[]>, options: { overview?: Podca
       isTouch: () => false,
     },
   };
-  const host = new ViewStateHost(_PodcastsScreenState, props, vi.fn(), new ManualFrames());
+  const host = mountState(_PodcastsScreenState, props, { mount: false });
   return {
     api,
     toasts,
@@ -145,8 +117,8 @@ describe('categories', () => {
         inProgress: 1,
         fresh: 1,
         categories: [
-          new FacetData({ id: 'a', label: 'A', count: 1, genre: null }),
-          new FacetData({ id: 'b', label: 'B', count: 1, genre: null }),
+          sample(FacetData, { id: 'a', label: 'A', count: 1 }),
+          sample(FacetData, { id: 'b', label: 'B', count: 1 }),
         ],
       }),
       [false, false, false, true, false, true],
@@ -159,7 +131,7 @@ describe('categories', () => {
 
 describe('start hint', () => {
   const detail = (episodes: PodcastEpisodeData[], resumeKey: string | null) =>
-    new PodcastDetailData({ podcast: pod('p'), episodes, resumeKey, userAgent: null });
+    sample(PodcastDetailData, { podcast: pod('p'), episodes, resumeKey });
   test.each([
     ['no episodes', detail([], null), null],
     ['newest with its length', detail([episode('a'), episode('b')], null), 'Neueste: Folge a · 25 Min.'],
@@ -263,12 +235,10 @@ describe('the library', () => {
   test('starting a podcast without episodes refreshes its feed once', async () => {
     const s = setup({ favorites: [pod('a')] });
     await s.mount();
-    const empty = new PodcastDetailData({ podcast: pod('a'), episodes: [], resumeKey: null, userAgent: null });
-    const full = new PodcastDetailData({
+    const empty = sample(PodcastDetailData, { podcast: pod('a') });
+    const full = sample(PodcastDetailData, {
       podcast: pod('a'),
       episodes: [episode('e1'), episode('e2')],
-      resumeKey: null,
-      userAgent: null,
     });
     s.api.podcastDetail.mockImplementationOnce(async () => empty).mockImplementationOnce(async () => full);
     s.state._detail = null;
