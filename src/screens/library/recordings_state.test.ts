@@ -8,6 +8,7 @@ import { flushMicrotasks } from '../../platform/timers.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { _RecordingsScreenState, type RecordingsApp, type RecordingsStateProps } from './recordings_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
@@ -165,12 +166,12 @@ describe('live versions', () => {
   test('a slower, older load does not overwrite a newer one', async () => {
     const w = setup([recording(1)]);
     await w.mount();
-    let release: (v: RecordingData[]) => void = () => {};
-    w.api.recordings.mockImplementationOnce(() => new Promise((r) => (release = r)));
+    const slow = deferred<RecordingData[]>();
+    w.api.recordings.mockImplementationOnce(() => slow.promise);
     const older = w.state._load();
     w.answer([recording(2)]);
     await w.state._load();
-    release([recording(1)]);
+    slow.resolve([recording(1)]);
     await older;
     expect(labels(w.state)).toEqual(['rec 2']);
   });

@@ -16,6 +16,7 @@ import {
 import { movieRow } from './movies_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 
@@ -191,14 +192,14 @@ describe('running the actions', () => {
   test('hiding goes back to the list and tells of it only once the core has hidden the title', async () => {
     const w = setup(movie('m1'));
     await w.open();
-    let done!: () => void;
-    w.app.hideItem.mockImplementationOnce(() => new Promise<void>((resolve) => (done = resolve)));
+    const hidden = deferred<void>();
+    w.app.hideItem.mockImplementationOnce(() => hidden.promise);
     const run = w.state._actions().more.at(-1)!.run() as Promise<void>;
     await flushMicrotasks();
     expect(w.detailContext.back).toHaveBeenCalledTimes(1);
     expect(w.app.hideItem).toHaveBeenCalledWith('movie', 'm1');
     expect(toasts()).toEqual([]);
-    done();
+    hidden.resolve();
     await run;
     expect(toasts()).toEqual(['Abendrot ist ausgeblendet – zurück über Einstellungen › Sprachen']);
   });
