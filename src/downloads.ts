@@ -162,7 +162,7 @@ export class Downloads {
         : download.state === DownloadStateData.failed
           ? 'failed'
           : 'downloading';
-    return { label: Downloads.status(download), icon, run: () => void Downloads.manage(context, download) };
+    return { label: Downloads.status(download), icon, run: () => unawaited(Downloads.manage(context, download)) };
   }
 
   /** The manage dialog of one download: retry, cancel or delete, or nothing. */

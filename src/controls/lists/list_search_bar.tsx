@@ -237,7 +237,7 @@ export function ListSearchBar(props: ListSearchBarProps): ReactNode {
   const attachKeys = useFocusAttach(state.keys);
   const keepElement = useCallback((el: HTMLElement | null) => state.bindElement(el), [state]);
   const ref = useMergedRefs<HTMLElement>(attachNode, keepElement);
-  useActions(props.focus, [[ActivateIntent, { invoke: () => void state.activate() }]]);
+  useActions(props.focus, [[ActivateIntent, { invoke: () => unawaited(state.activate()) }]]);
 
   const field = state.hasFocus && state.current === 0;
   const square = state.hasFocus && state.current === 1;

@@ -59,7 +59,7 @@ function Cell({
 function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }): ReactNode {
   const { channel } = state.props;
   const attach = useFocusAttach(state.entry);
-  useActions(state.entry, [[ActivateIntent, { invoke: () => void state._check() }]]);
+  useActions(state.entry, [[ActivateIntent, { invoke: () => unawaited(state._check()) }]]);
   const status = state.error ?? state.statusLine;
   const cells = (
     <div ref={attach} data-testid="slot-entry" style={{ display: 'flex', gap: 16, outline: 'none' }}>

@@ -494,8 +494,8 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
   const attach = useFocusAttach(node, { autofocus: true });
   const attachKeys = useFocusAttach(state._gridKeys);
   useActions(node, [
-    [ActivateIntent, { invoke: () => void state._ok() }],
-    [LongOkIntent, { invoke: () => void state._channelActions() }],
+    [ActivateIntent, { invoke: () => unawaited(state._ok()) }],
+    [LongOkIntent, { invoke: () => unawaited(state._channelActions()) }],
   ]);
   const measure = useCallback(
     (el: HTMLElement | null) => {

@@ -324,7 +324,9 @@ function _Actions({ state }: { state: _PeerMediaScreenState }): ReactNode {
   return (
     <DetailActions
       focusNode={state.actionsNode}
-      primary={new DetailAction({ label: tx('Starten'), icon: DownloadIcons.play, run: () => void state._play() })}
+      primary={
+        new DetailAction({ label: tx('Starten'), icon: DownloadIcons.play, run: () => unawaited(state._play()) })
+      }
       more={[
         new DetailAction({
           label: further.label,

@@ -189,7 +189,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
           playingKey={app.playback.stream?.key ?? null}
           groupsFocused={props.contentFocus.hasFocus}
           directory={station !== null ? RADIO_DIRECTORY_NAME : null}
-          open={selected !== null && station === null ? () => void state._openPlayer(state._index) : null}
+          open={selected !== null && station === null ? () => unawaited(state._openPlayer(state._index)) : null}
           playback={app.playback}
         />
       </NavDeep>

@@ -330,7 +330,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._seenGeneration = app.generation;
     this._nowNext = new Map();
     this._streamsKey = null;
-    void this._loadBrowse(this._selected?.key ?? null);
+    unawaited(this._loadBrowse(this._selected?.key ?? null));
   }
 
   private _onTick(): void {

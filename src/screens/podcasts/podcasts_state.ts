@@ -117,7 +117,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     const generation = this.props.app.generation;
     if (generation === this._seenGeneration) return;
     this._seenGeneration = generation;
-    void this._load(this._selected?.key ?? null);
+    unawaited(this._load(this._selected?.key ?? null));
   }
 
   get api(): PodcastsApi {
@@ -273,7 +273,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       const cat = this._current;
       const query = this._query;
       this._findTimer.set(
-        clock().timer(FIND_DELAY_MS, () => void this._find(generation, query, cat?.isTheme ? cat.id : null)),
+        clock().timer(FIND_DELAY_MS, () => unawaited(this._find(generation, query, cat?.isTheme ? cat.id : null))),
       );
     } else if (this._finding) {
       this.setState(() => (this._finding = false));

@@ -111,7 +111,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
             (full) => {
               if (!this.mounted) return;
               this.setState(() => (this._full = full));
-              void this._loadRating();
+              unawaited(this._loadRating());
             },
             () => {},
           ),

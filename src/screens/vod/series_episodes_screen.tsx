@@ -500,7 +500,7 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
   ];
   if (resumable) {
     actions.push(
-      new DetailAction({ label: tx('Von vorn'), icon: DownloadIcons.replay, run: () => void state._play(false) }),
+      new DetailAction({ label: tx('Von vorn'), icon: DownloadIcons.replay, run: () => unawaited(state._play(false)) }),
     );
   }
   actions.push(
@@ -530,7 +530,9 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
   if (detail !== null) {
     actions.push(...Sentu.actions(detail.series.key, 'series', detail.series.name, e.key, e.season));
   }
-  actions.push(new DetailAction({ label: tx('Bewerten'), icon: MenuIcons.starOutline, run: () => void state._rate() }));
+  actions.push(
+    new DetailAction({ label: tx('Bewerten'), icon: MenuIcons.starOutline, run: () => unawaited(state._rate()) }),
+  );
   return actions;
 }
 

@@ -171,7 +171,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           hasNext={state.hasNext}
           trackHint={state._trackHint(value)}
           onPreview={touch && initialized ? (f) => state._seekPreview(f) : null}
-          onSeek={touch && initialized ? (f) => void state._seekTo(f) : null}
+          onSeek={touch && initialized ? (f) => unawaited(state._seekTo(f)) : null}
         />
       </div>
       {touch && (
