@@ -38,6 +38,7 @@ export const Palette = {
   directoryFill: '#111C2A',
   directoryTrack: '#23324A',
   directoryText: '#7F9AB8',
+  directoryRing: '#2F4E73',
 
   // Text tones beside the main three.
   /** Subtitles and second lines over pictures and on the listening views. */
@@ -122,6 +123,25 @@ export const Palette = {
   railLine: '#1E232B',
   /** The podcast player's idle ring. */
   ringIdle: '#3A404A',
+  /** Second texts and marks on the accent face. */
+  textOnAccentSoft: 'rgba(11, 11, 16, 0.7)',
+  textOnAccentFaint: 'rgba(11, 11, 16, 0.72)',
+  /** A tick box's ring on the accent face. */
+  ringOnAccent: 'rgba(11, 11, 16, 0.55)',
+  /** A chosen provider's name. */
+  textChosen: '#C9CED4',
+  /** The current episode or season row. */
+  episodeRow: '#1B2129',
+  /** Dims a backdrop behind a poster. */
+  backdropVeil: 'rgba(0, 0, 0, 0.55)',
+  /** A progress track on a dimmed backdrop. */
+  trackOnBackdrop: 'rgba(255, 255, 255, 0.18)',
+  /** Dims a podcast's artwork behind its poster. */
+  artworkVeil: 'rgba(5,6,8,0.55)',
+  /** A progress track on a podcast's artwork. */
+  trackOnArtwork: '#000A',
+  /** Behind the provider sheet. */
+  sheetBarrier: 'rgba(0, 0, 0, 0.72)',
   /** The frame of key legends and toasts. */
   keyFrame: '#3A424D',
   /** The ring of a touch button over the picture. */
@@ -223,6 +243,10 @@ export const Shadows = {
   risen: '0 -16px 48px rgba(0, 0, 0, 0.6)',
   /** A large cover. */
   cover: '0 24px 60px rgba(0, 0, 0, 0.45)',
+  /** A focused provider tile. */
+  tile: '0 6px 18px rgba(0, 0, 0, 0.45)',
+  /** A sheet that slides in from the right. */
+  sheet: '-24px 0 48px rgba(0, 0, 0, 0.5)',
   /** A focused library row. */
   row: '0 8px 24px #0008',
   /** A touch button's label over the picture. */

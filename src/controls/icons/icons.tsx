@@ -78,6 +78,9 @@ export const Icons = {
     { d: 'M4 4v4h4', stroke: 2 },
     { d: 'M12 8v4.5l3 2', stroke: 2 },
   ),
+  grid: iconOf('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  more: iconOf('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+  uncheck: iconOf('uncheck', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
   folder: iconOf('folder', {
     d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
     stroke: 1.8,

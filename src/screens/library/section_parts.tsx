@@ -18,7 +18,7 @@ import { useViewState, type ViewState, type ViewStateClass } from '../../platfor
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { PeerMediaButton } from './peer_media_button.tsx';
 import type { PeerKind } from './peer_media_state.ts';
 import { peerRowKey, placeRowKey } from './place_row_keys.ts';
@@ -97,7 +97,10 @@ export const ROW_HEIGHT = 104;
 /** A section's summary under its heading. */
 function SummaryLine({ testId, text, minHeight }: { testId: string; text: string; minHeight?: number }) {
   return (
-    <div data-testid={testId} style={{ fontSize: 22, color: Palette.textSecondary, marginTop: 8, minHeight }}>
+    <div
+      data-testid={testId}
+      style={{ fontSize: TypeScale.label, color: Palette.textSecondary, marginTop: 8, minHeight }}
+    >
       {text}
     </div>
   );
@@ -234,7 +237,12 @@ export function ActionRow({ testId, actionsNode, listFocus, main, more, hints }:
 }
 
 /** The small capitals over a section's details and its empty panel. */
-export const kickerStyle = { color: Palette.accent, fontSize: 20, fontWeight: 700, letterSpacing: 1.5 } as const;
+export const kickerStyle = {
+  color: Palette.accent,
+  fontSize: TypeScale.body,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+} as const;
 
 /** A row of a section's list: the focused row in the accent colour, the selected one darker. */
 export function rowLook(
@@ -257,7 +265,7 @@ export function rowLook(
       ? {
           transform: focused ? 'scale(1.02)' : 'none',
           transition: 'transform 120ms',
-          boxShadow: focused ? '0 8px 24px #0008' : 'none',
+          boxShadow: focused ? Shadows.row : 'none',
         }
       : {}),
   };
@@ -268,7 +276,7 @@ export function HowToPanel({ testId, heading, children }: { testId: string; head
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 820 }}>
       <div style={kickerStyle}>{heading}</div>
-      <div style={{ fontSize: 24, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{children}</div>
+      <div style={{ fontSize: TypeScale.lead, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{children}</div>
       <KeyHints
         hints={[
           ['OK', t('Speicherort wählen')],

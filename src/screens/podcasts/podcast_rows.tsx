@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DetailAction } from '../../controls/detail/detail_kit.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
-import { Icon, type IconData, iconOf } from '../../controls/icons/icons.tsx';
+import { Icon, type IconData, iconOf, Icons } from '../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
@@ -17,7 +17,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { NetImage } from '../../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 
@@ -41,19 +41,19 @@ export const PodcastIcons = {
     d: `${ring(12, 12, 9.5)}M12 6.5l1.6 3.6 3.9.4-2.9 2.6.8 3.9L12 15l-3.4 2 .8-3.9-2.9-2.6 3.9-.4z`,
     evenOdd: true,
   }),
-  grid: iconOf('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  grid: Icons.grid,
   list: iconOf('list', { d: 'M8 6h12M8 12h12M8 18h12', stroke: 2.2 }, { d: 'M4 6h.01M4 12h.01M4 18h.01', stroke: 3 }),
-  replay: iconOf('replay', { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 }, { d: 'M10.5 9v6l4.5-3z' }),
+  replay: Icons.replay,
   checkCircle: iconOf('checkCircle', {
     d: `${ring(12, 12, 9)}M7 12.2l1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4-7 7z`,
     evenOdd: true,
   }),
   playCircle: iconOf('playCircle', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M10 8.5v7l5.5-3.5z' }),
   circle: iconOf('circle', { d: ring(12, 12, 9), stroke: 2 }),
-  downloaded: iconOf('downloaded', { d: 'M12 3v8M8.5 7.5L12 11l3.5-3.5M4 19.5l3 2.5 5-6', stroke: 2.2 }),
-  download: iconOf('download', { d: 'M12 4v11M7 10.5l5 5 5-5M5 20h14', stroke: 2.2 }),
-  check: iconOf('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
-  more: iconOf('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+  downloaded: Icons.downloaded,
+  download: Icons.download,
+  check: Icons.check,
+  more: Icons.more,
 } as const;
 
 // ---- the categories of the library ----
@@ -197,13 +197,13 @@ export function PodcastHero(props: {
           transform: 'scale(1.2)',
         }}
       />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(5,6,8,0.55)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: Palette.artworkVeil }} />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PodcastPoster title={props.name} image={props.image} size={height - 28} radius={10} fontSize={22} />
       </div>
       {bar === null ? null : (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-          <ProgressBar value={bar} height={6} trackColor="#000A" color={Palette.accent} />
+          <ProgressBar value={bar} height={6} trackColor={Palette.trackOnArtwork} color={Palette.accent} />
         </div>
       )}
     </div>
@@ -240,12 +240,12 @@ export function PodcastRow(props: {
         color: ink,
         transform: focused ? 'scale(1.02)' : 'none',
         transition: 'transform 120ms',
-        boxShadow: focused ? '0 8px 24px #0008' : 'none',
+        boxShadow: focused ? Shadows.row : 'none',
         boxSizing: 'border-box',
       }}
     >
       {props.found ? (
-        <Icon icon={PodcastIcons.globe} size={22} color={focused ? ink : '#9CC6F5'} style={{ flex: 'none' }} />
+        <Icon icon={PodcastIcons.globe} size={22} color={focused ? ink : Palette.directory} style={{ flex: 'none' }} />
       ) : null}
       <PodcastPoster title={p.name} image={p.image} size={compact ? 60 : 72} radius={8} fontSize={15} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -260,7 +260,7 @@ export function PodcastRow(props: {
             flex: 'none',
             borderRadius: 999,
             padding: '3px 10px',
-            fontSize: 16,
+            fontSize: TypeScale.footnote,
             fontWeight: 700,
             background: focused ? Palette.onAccent : Palette.accent,
             color: focused ? Palette.accent : Palette.onAccent,
@@ -301,16 +301,21 @@ export function _CatRow(props: { cat: _Cat; selected: boolean; focused: boolean;
           color: ink,
           transform: focused ? 'scale(1.03)' : 'none',
           transition: 'transform 120ms',
-          boxShadow: focused ? '0 8px 24px #0008' : 'none',
+          boxShadow: focused ? Shadows.row : 'none',
         }}
       >
         {cat.icon === null ? null : <Icon icon={cat.icon} size={24} color={ink} style={{ flex: 'none' }} />}
         <span
-          style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: 22, fontWeight: selected || focused ? 600 : 400 }}
+          style={{
+            ...oneLineAtContent,
+            flex: '1 1 auto',
+            fontSize: TypeScale.label,
+            fontWeight: selected || focused ? 600 : 400,
+          }}
         >
           {cat.label}
         </span>
-        <span style={{ flex: 'none', fontSize: 19, opacity: 0.7 }}>{Fmt.count(cat.count)}</span>
+        <span style={{ flex: 'none', fontSize: TypeScale.detail, opacity: 0.7 }}>{Fmt.count(cat.count)}</span>
       </div>
     </div>
   );
@@ -355,18 +360,18 @@ export function _DiscoverButton(props: {
             alignItems: 'center',
             gap: 14,
             borderRadius: 14,
-            background: focused ? Palette.accent : '#111C2A',
-            border: focused ? `2px solid ${Palette.accent}` : '2px solid #2F4E73',
+            background: focused ? Palette.accent : Palette.directoryFill,
+            border: focused ? `2px solid ${Palette.accent}` : `2px solid ${Palette.directoryRing}`,
             color: focused ? Palette.onAccent : Palette.text,
             transform: focused ? 'scale(1.02)' : 'none',
             transition: 'transform 120ms',
-            boxShadow: focused ? '0 8px 24px #0008' : 'none',
+            boxShadow: focused ? Shadows.row : 'none',
           }}
         >
-          <Icon icon={PodcastIcons.globe} size={30} color={focused ? Palette.onAccent : '#9CC6F5'} />
+          <Icon icon={PodcastIcons.globe} size={30} color={focused ? Palette.onAccent : Palette.directory} />
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontSize: 22, fontWeight: 700 }}>{t('Mehr entdecken')}</div>
-            <div style={{ ...oneLineAtContent, fontSize: 17, opacity: 0.8 }}>{props.subtitle}</div>
+            <div style={{ fontSize: TypeScale.label, fontWeight: 700 }}>{t('Mehr entdecken')}</div>
+            <div style={{ ...oneLineAtContent, fontSize: TypeScale.hint, opacity: 0.8 }}>{props.subtitle}</div>
           </div>
           <Icon icon={PodcastIcons.chevronRight} size={26} color={focused ? Palette.onAccent : Palette.text} />
         </div>
@@ -385,4 +390,9 @@ export function podcastAction(
   return new DetailAction({ label, icon, run, note });
 }
 
-export const smallCaps: CSSProperties = { color: Palette.accent, fontSize: 19, fontWeight: 700, letterSpacing: 1.5 };
+export const smallCaps: CSSProperties = {
+  color: Palette.accent,
+  fontSize: TypeScale.detail,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+};

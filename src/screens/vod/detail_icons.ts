@@ -1,5 +1,5 @@
 /** The glyphs of the movie and series detail panels, in the icon set's 24 × 24 grid. */
-import { iconOf } from '../../controls/icons/icons.tsx';
+import { iconOf, Icons } from '../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
 
@@ -11,8 +11,8 @@ export const DetailIcons = {
   replay: DownloadIcons.replay,
   bookmark: iconOf('bookmark', { d: bookmark }),
   bookmarkAdd: iconOf('bookmarkAdd', { d: bookmark, stroke: 1.8 }, { d: 'M12 7.5v5M9.5 10h5', stroke: 1.8 }),
-  check: iconOf('check', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.6 }),
-  checkOff: iconOf('checkOff', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
+  check: Icons.check,
+  checkOff: Icons.uncheck,
   eyeOff: iconOf(
     'eyeOff',
     { d: eye, stroke: 1.8 },

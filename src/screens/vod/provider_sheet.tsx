@@ -17,7 +17,7 @@ import { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { usePopGuard, useRoute } from '../../platform/navigator.tsx';
 import { Route } from '../../platform/navigator.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import type { ProviderRequest } from './vod_browser_state.ts';
 import { VodIcons } from './vod_rows.tsx';
 import { unawaited } from '../../unawaited.ts';
@@ -188,7 +188,7 @@ function _ProviderLine(p: LineProps): ReactNode {
           alignItems: 'center',
           background: p.focused ? Palette.accent : 'transparent',
           color: dark,
-          boxShadow: p.focused ? '0 6px 18px rgba(0, 0, 0, 0.45)' : undefined,
+          boxShadow: p.focused ? Shadows.tile : undefined,
           transform: p.focused ? 'scale(1.02)' : 'scale(1)',
           transition: 'transform 120ms, background-color 120ms',
         }}
@@ -204,7 +204,7 @@ function _ProviderLine(p: LineProps): ReactNode {
             alignItems: 'center',
             justifyContent: 'center',
             background: p.ticked ? (p.focused ? Palette.onAccent : Palette.accent) : 'transparent',
-            border: p.ticked ? undefined : `3px solid ${p.focused ? 'rgba(11, 11, 16, 0.55)' : Palette.textDim}`,
+            border: p.ticked ? undefined : `3px solid ${p.focused ? Palette.ringOnAccent : Palette.textDim}`,
           }}
         >
           {p.ticked ? (
@@ -224,10 +224,10 @@ function _ProviderLine(p: LineProps): ReactNode {
             alignItems: 'center',
             justifyContent: 'center',
             textAlign: 'center',
-            background: p.tile === null ? Palette.page : '#E8EAED',
+            background: p.tile === null ? Palette.page : Palette.text,
             color: Palette.onAccent,
             fontFamily: displayFontStack,
-            fontSize: 16,
+            fontSize: TypeScale.footnote,
             fontWeight: 700,
             lineHeight: 1.15,
             overflow: 'hidden',
@@ -265,7 +265,12 @@ function _ProviderLine(p: LineProps): ReactNode {
         </div>
         {p.tag === null ? null : (
           <>
-            <span style={{ fontSize: 16, color: p.focused ? 'rgba(11, 11, 16, 0.7)' : Palette.textSecondary }}>
+            <span
+              style={{
+                fontSize: TypeScale.footnote,
+                color: p.focused ? Palette.textOnAccentSoft : Palette.textSecondary,
+              }}
+            >
               {p.tag}
             </span>
             <div style={{ width: 16, flex: 'none' }} />
@@ -273,10 +278,10 @@ function _ProviderLine(p: LineProps): ReactNode {
         )}
         <span
           style={{
-            fontSize: 19,
+            fontSize: TypeScale.detail,
             flex: 'none',
             paddingLeft: p.tag === null ? 16 : 0,
-            color: p.focused ? 'rgba(11, 11, 16, 0.7)' : Palette.textSecondary,
+            color: p.focused ? Palette.textOnAccentSoft : Palette.textSecondary,
           }}
         >
           {p.count}
@@ -305,7 +310,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
       <div
         data-testid="provider-veil"
         onClick={() => state._close()}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.72)' }}
+        style={{ position: 'absolute', inset: 0, background: Palette.sheetBarrier }}
       />
       <div
         style={{
@@ -318,7 +323,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
           padding: `${HEAD_TOP}px 48px 32px`,
           background: Palette.panel,
           borderLeft: `1px solid ${Palette.frame}`,
-          boxShadow: '-24px 0 48px rgba(0, 0, 0, 0.5)',
+          boxShadow: Shadows.sheet,
           display: 'flex',
           flexDirection: 'column',
           color: Palette.text,
@@ -332,7 +337,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
             <div style={{ height: 6 }} />
             <div
               style={{
-                fontSize: 20,
+                fontSize: TypeScale.body,
                 color: Palette.textSecondary,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -357,7 +362,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
               data-testid="provider-count-text"
               style={{
                 fontFamily: displayFontStack,
-                fontSize: 34,
+                fontSize: TypeScale.title,
                 fontWeight: 700,
                 lineHeight: 1.1,
                 color: state.counting || shown === null ? Palette.textSecondary : Palette.accent,
@@ -365,27 +370,29 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
             >
               {shown === null ? '–' : props.countText(shown)}
             </div>
-            <div style={{ fontSize: 18, color: Palette.textSecondary }}>
+            <div style={{ fontSize: TypeScale.caption, color: Palette.textSecondary }}>
               {shown === null ? t('Anzahl unbekannt') : t('werden gezeigt')}
             </div>
           </div>
         </div>
         <div style={{ height: 18, flex: 'none' }} />
         <div style={{ display: 'flex', alignItems: 'baseline', flex: 'none', minWidth: 0 }}>
-          <span style={{ fontSize: 16, fontWeight: 500, letterSpacing: 1.3, color: Palette.textSecondary }}>
+          <span
+            style={{ fontSize: TypeScale.footnote, fontWeight: 500, letterSpacing: 1.3, color: Palette.textSecondary }}
+          >
             {t('GEWÄHLT')}
           </span>
           <span style={{ width: 14, flex: 'none' }} />
           <span
             data-testid="provider-chosen"
             style={{
-              fontSize: 20,
+              fontSize: TypeScale.body,
               fontWeight: 600,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               minWidth: 0,
-              color: chosenAny ? Palette.accent : '#C9CED4',
+              color: chosenAny ? Palette.accent : Palette.textChosen,
             }}
           >
             {chosenAny ? labels.join(', ') : t('Alle Anbieter')}

@@ -31,7 +31,7 @@ import { useViewState } from '../../platform/companion_state.ts';
 import { Focus } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import type { VodItem } from '../../vod_item.ts';
 import { DownloadIcons, downloadUi } from '../common/download_ui.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
@@ -53,14 +53,10 @@ import { unawaited } from '../../unawaited.ts';
 
 export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
 
-const FADE_MS = 150;
-const PAGE_COLOR = '#0E1116';
 const SERIES_WIDTH = 400;
 const EPISODES_WIDTH = 760;
 const SERIES_ROW = 100;
 const EPISODE_ROW = 82;
-const DARK_ROW = '#1B2129';
-const WATCHED_TEXT = '#8A929C';
 
 /** The page's own glyphs, in the icon set's 24 × 24 grid. */
 export const EpisodeIcons = {
@@ -69,13 +65,13 @@ export const EpisodeIcons = {
     { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19z' },
     { d: 'M7.5 12.3l3 3 6-6.3', stroke: 2.4 },
   ),
-  uncheck: iconOf('uncheck', { d: 'M5 12.5l4.5 4.5L19 7.5', stroke: 2.2 }, { d: 'M4 4l16 16', stroke: 2.2 }),
+  uncheck: Icons.uncheck,
   layers: iconOf(
     'layers',
     { d: 'M12 3l9 5-9 5-9-5z', stroke: 1.8 },
     { d: 'M3 12.5l9 5 9-5M3 16.5l9 5 9-5', stroke: 1.8 },
   ),
-  more: iconOf('more', { d: 'M5 12h.01M12 12h.01M19 12h.01', stroke: 3.4 }),
+  more: Icons.more,
 } as const;
 
 const iconByName: Readonly<Record<string, IconData>> = {
@@ -149,7 +145,7 @@ function SeriesEpisodesView(props: SeriesEpisodesProps): ReactNode {
       style={{
         display: 'flex',
         height: '100%',
-        background: PAGE_COLOR,
+        background: Palette.page,
         color: Palette.text,
         fontFamily: bodyFontStack,
       }}
@@ -164,7 +160,7 @@ function SeriesEpisodesView(props: SeriesEpisodesProps): ReactNode {
 // ---- series column ----
 
 const TITLE_36: CSSProperties = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 };
-const TITLE_44: CSSProperties = { fontFamily: displayFontStack, fontSize: 44, fontWeight: 700 };
+const TITLE_44: CSSProperties = { fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 };
 
 function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
   const list = state.props.series;
@@ -205,7 +201,7 @@ function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
 
 function _SeriesRow({ series, current, focused }: { series: SeriesData; current: boolean; focused: boolean }) {
   const meta = [series.provider, series.year].filter((p) => p !== null && p !== '').join(' · ');
-  const look = FocusLook.style(focused, { face: current ? DARK_ROW : 'transparent', grow: 1.03 });
+  const look = FocusLook.style(focused, { face: current ? Palette.episodeRow : 'transparent', grow: 1.03 });
   const color = focused ? Palette.onAccent : current ? Palette.accent : Palette.text;
   return (
     <div
@@ -226,8 +222,10 @@ function _SeriesRow({ series, current, focused }: { series: SeriesData; current:
     >
       <Poster title={series.name} image={series.cover} width={56} height={84} radius={6} fontSize={15} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: '1 1 auto' }}>
-        <div style={{ ...oneLine, fontSize: 22, fontWeight: 600 }}>{series.name}</div>
-        {meta === '' ? null : <div style={{ ...oneLine, fontSize: 17, opacity: 0.75, marginTop: 4 }}>{meta}</div>}
+        <div style={{ ...oneLine, fontSize: TypeScale.label, fontWeight: 600 }}>{series.name}</div>
+        {meta === '' ? null : (
+          <div style={{ ...oneLine, fontSize: TypeScale.hint, opacity: 0.75, marginTop: 4 }}>{meta}</div>
+        )}
       </div>
     </div>
   );
@@ -284,7 +282,7 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
         <div
           data-testid="episodes-status"
           style={{
-            fontSize: 22,
+            fontSize: TypeScale.label,
             color: state._error !== null ? Palette.error : Palette.textSecondary,
             padding: '24px 0',
           }}
@@ -301,7 +299,7 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
         display: 'flex',
         flexDirection: 'column',
         borderRight: `1px solid ${Palette.frame}`,
-        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 44 }),
+        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.heading }),
         boxSizing: 'border-box',
         minHeight: 0,
       }}
@@ -313,7 +311,7 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
         {meta === '' ? null : (
           <div
             data-testid="episodes-meta"
-            style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary, marginTop: 8 }}
+            style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary, marginTop: 8 }}
           >
             {meta}
           </div>
@@ -345,7 +343,12 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
             <div style={{ height: 1, background: Palette.frame, margin: '14px 0 12px' }} />
             <div
               data-testid="season-header"
-              style={{ display: 'flex', justifyContent: 'space-between', fontSize: 16, letterSpacing: 1 }}
+              style={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                fontSize: TypeScale.footnote,
+                letterSpacing: 1,
+              }}
             >
               <span style={{ color: Palette.textSecondary, fontWeight: 600 }}>{header[0]}</span>
               <span style={{ color: Palette.textSecondary }}>{header[1]}</span>
@@ -383,7 +386,7 @@ function _SeasonBadge(props: { season: _Season; current: boolean; focused: boole
   const extras = season.season === 0;
   const allWatched = season.episodes.length > 0 && season.watched === season.episodes.length;
   const look = FocusLook.style(focused, {
-    face: current ? DARK_ROW : 'transparent',
+    face: current ? Palette.episodeRow : 'transparent',
     content: current ? Palette.accent : Palette.text,
     grow: 1.06,
   });
@@ -427,8 +430,12 @@ function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; curr
   const badge = resolutionBadge(episode.height);
   const status = vodStatus(episode.progress, episode.durationSecs);
   const fill = watched ? 1 : (progressFraction(episode.progress) ?? 0);
-  const look = FocusLook.style(focused, { face: current ? DARK_ROW : 'transparent', grow: 1.02, shadow: false });
-  const text = focused ? Palette.onAccent : watched ? WATCHED_TEXT : Palette.text;
+  const look = FocusLook.style(focused, {
+    face: current ? Palette.episodeRow : 'transparent',
+    grow: 1.02,
+    shadow: false,
+  });
+  const text = focused ? Palette.onAccent : watched ? Palette.textWatched : Palette.text;
   return (
     <div
       data-testid="episode-row"
@@ -446,7 +453,15 @@ function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; curr
         gap: 12,
       }}
     >
-      <div style={{ width: 40, flex: 'none', fontSize: 22, fontVariantNumeric: 'tabular-nums', fontWeight: 600 }}>
+      <div
+        style={{
+          width: 40,
+          flex: 'none',
+          fontSize: TypeScale.label,
+          fontVariantNumeric: 'tabular-nums',
+          fontWeight: 600,
+        }}
+      >
         {episode.number}
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -456,17 +471,17 @@ function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; curr
           </div>
           {badge === null ? null : <ResolutionBadge label={badge} onAccent={focused} fontSize={13} />}
           {status === '' ? null : (
-            <div style={{ fontSize: 16, flex: 'none', opacity: focused ? 1 : 0.8 }}>{status}</div>
+            <div style={{ fontSize: TypeScale.footnote, flex: 'none', opacity: focused ? 1 : 0.8 }}>{status}</div>
           )}
         </div>
         <ProgressBar
           value={fill}
           height={4}
-          trackColor={focused ? 'rgba(0,0,0,0.2)' : Palette.track}
+          trackColor={focused ? Palette.trackOnAccentFaint : Palette.track}
           color={focused ? Palette.onAccent : Palette.accent}
         />
       </div>
-      {watched ? <Icon icon={Icons.check} size={24} color={focused ? Palette.onAccent : WATCHED_TEXT} /> : null}
+      {watched ? <Icon icon={Icons.check} size={24} color={focused ? Palette.onAccent : Palette.textWatched} /> : null}
     </div>
   );
 }
@@ -595,7 +610,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
       </div>
       <div
         data-testid="episode-kicker"
-        style={{ ...oneLine, color: Palette.accent, fontSize: 19, fontWeight: 600, marginTop: 22 }}
+        style={{ ...oneLine, color: Palette.accent, fontSize: TypeScale.detail, fontWeight: 600, marginTop: 22 }}
       >
         {kicker}
       </div>
@@ -603,7 +618,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
         data-testid="episode-heading"
         style={{
           fontFamily: displayFontStack,
-          fontSize: 34,
+          fontSize: TypeScale.title,
           fontWeight: 700,
           marginTop: 6,
           ...clampLines(2),
@@ -617,7 +632,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
             <QualityLine
               height={e.height}
               text={episodeMeta(e)}
-              style={{ fontSize: 19, color: Palette.textSecondary }}
+              style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}
             />
           </div>
           <DetailMarks marks={isWatched(e) ? [tx('Gesehen')] : []} />
@@ -634,7 +649,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
             kind={plot.kind}
             itemKey={plot.key}
             language=""
-            style={{ fontSize: 20, lineHeight: 1.45, color: Palette.textSecondary }}
+            style={{ fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSecondary }}
           />
         </DetailScroll>
       </div>
@@ -669,9 +684,9 @@ async function open(context: Pick<ViewContext, 'navigator'>, series: readonly Se
   if (navigator === null || series.length === 0) return;
   const route: Route<void> = new Route<void>({
     name: 'series-episodes',
-    fadeMs: FADE_MS,
+    fade: 'quick',
     builder: () => (
-      <div style={{ position: 'absolute', inset: 0, background: PAGE_COLOR }}>
+      <div style={{ position: 'absolute', inset: 0, background: Palette.page }}>
         <TouchBackRail>
           <SeriesEpisodesView
             series={series}

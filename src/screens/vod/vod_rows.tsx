@@ -17,25 +17,17 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
 
 /** Icons of the on-demand browser that the shared sets do not have. */
 export const VodIcons = {
-  history: iconOf(
-    'history',
-    { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3', stroke: 2 },
-    { d: 'M4 4v4h4', stroke: 2 },
-    { d: 'M12 8v4.5l3 2', stroke: 2 },
-  ),
-  grid: iconOf('grid', { d: 'M4 4h7v7H4zM13 4h7v7h-7zM4 13h7v7H4zM13 13h7v7h-7z', stroke: 1.8 }),
+  history: Icons.history,
+  grid: Icons.grid,
   apps: iconOf('apps', {
     d: 'M5 5h3v3H5zM10.5 5h3v3h-3zM16 5h3v3h-3zM5 10.5h3v3H5zM10.5 10.5h3v3h-3zM16 10.5h3v3h-3zM5 16h3v3H5zM10.5 16h3v3h-3zM16 16h3v3h-3z',
   }),
-  folder: iconOf('folder', {
-    d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
-    stroke: 1.8,
-  }),
+  folder: Icons.folder,
   back: Icons.back,
   filter: iconOf('filter', { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5z', stroke: 1.8 }),
 };
@@ -113,7 +105,7 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div
             style={{
-              fontSize: 24,
+              fontSize: TypeScale.lead,
               fontWeight: 700,
               whiteSpace: 'nowrap',
               overflow: 'hidden',
@@ -127,7 +119,10 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
               height={data.height}
               text={data.subtitle}
               onAccent={focused}
-              style={{ fontSize: 18, color: focused ? 'rgba(11, 11, 16, 0.72)' : Palette.textSecondary }}
+              style={{
+                fontSize: TypeScale.caption,
+                color: focused ? Palette.textOnAccentFaint : Palette.textSecondary,
+              }}
             />
           ) : null}
         </div>
@@ -232,7 +227,7 @@ export function VodHeroImage({ title, image, progress, watched, width }: VodHero
       }}
     >
       <Backdrop address={address} width={width} height={height} />
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.55)' }} />
+      <div style={{ position: 'absolute', inset: 0, background: Palette.backdropVeil }} />
       <div style={{ position: 'absolute', top: 14, left: (width - posterWidth) / 2 }}>
         <Poster
           title={title}
@@ -250,7 +245,7 @@ export function VodHeroImage({ title, image, progress, watched, width }: VodHero
           <ProgressBar
             value={watched ? 1 : (progress ?? 0)}
             height={6}
-            trackColor="rgba(255, 255, 255, 0.18)"
+            trackColor={Palette.trackOnBackdrop}
             color={Palette.accent}
           />
         </div>
