@@ -184,7 +184,9 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
           streamsFocus={state._streamsFocus}
           streamIndex={state._streamIndex}
           onStreamsKey={(e) => state._onStreamsKey(e)}
-          chooseStream={() => unawaited(state._chooseStream())}
+          chooseStream={() =>
+            unawaited(state._chooseStream(), { tell: (text) => state.services.toast(state.props.context, text) })
+          }
           tapStream={(row) => state._tapStream(row)}
           playingKey={app.playback.stream?.key ?? null}
           groupsFocused={props.contentFocus.hasFocus}

@@ -716,6 +716,27 @@ describe('streams', () => {
     expect(r.play).toHaveBeenLastCalledWith(r.state._selected, streams[1]);
   });
 
+  it.each<[string, unknown, string[]]>([
+    [
+      'a refusal with its text is told',
+      new HostError('refused', 'Dieser Stream geht nicht.'),
+      ['Dieser Stream geht nicht.'],
+    ],
+    ['a refusal without text tells the general sentence', new HostError('refused'), ['Das hat nicht geklappt.']],
+    ['a core that does not answer is not told', new HostError('channel-error'), []],
+  ])('tapping a stream whose choice fails: %s', async (_name, error, told) => {
+    const streams = [stream('s0'), stream('s1')];
+    const r = rig({
+      channels: [channel('a', { streamCount: 2 })],
+      api: { streams: vi.fn(async () => streams), chooseStream: vi.fn(() => Promise.reject(error)) },
+    });
+    await settle();
+    r.state._tapStream(1);
+    await flushMicrotasks();
+    expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual(told);
+    expect(r.play).not.toHaveBeenCalledWith(r.state._selected, streams[1]);
+  });
+
   it('probes unmeasured streams and loads them again when they changed', async () => {
     const measured = [stream('m', { measuredHeight: 720 }), stream('m2')];
     const r = rig({

@@ -746,7 +746,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   _tapStream(row: number): void {
     this.setState(() => (this._streamIndex = row));
-    unawaited(this._chooseStream());
+    unawaited(this._chooseStream(), { tell: (text) => this.services.toast(this.props.context, text) });
   }
 
   async _chooseStream(): Promise<void> {

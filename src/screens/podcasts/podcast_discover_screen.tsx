@@ -271,7 +271,11 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
             focusNode={state.listFocus}
             onSelected={(i) => state._onItem(i)}
             onActivate={(i) => unawaited(state._listen(items[i]))}
-            onLongActivate={(i) => unawaited(state._subscribe(items[i]))}
+            onLongActivate={(i) =>
+              unawaited(state._subscribe(items[i]), {
+                tell: (text) => state.props.services.toast(state.props.context, text),
+              })
+            }
             onLeft={() => state._left()}
             onRight={() => {
               if (state._selected !== null) state.actionsFocus.requestFocus();

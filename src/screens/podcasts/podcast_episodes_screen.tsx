@@ -348,7 +348,9 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
             autofocus={false}
             onSelected={(i) => state.setState(() => (state._index = i))}
             onActivate={() => unawaited(state._play(true))}
-            onLongActivate={() => unawaited(state._toggleHeard())}
+            onLongActivate={() =>
+              unawaited(state._toggleHeard(), { tell: (text) => state.props.services.toast(state.props.context, text) })
+            }
             onTop={() => {
               if (episodes.length > 0) state._filterFocus.requestFocus();
             }}

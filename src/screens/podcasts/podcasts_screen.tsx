@@ -242,7 +242,10 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
             onActivate={(r) => unawaited(state._openEpisodes(r))}
             onLongActivate={(r) => {
               const p = state._foundAt(r) ?? state._shown[r];
-              if (p !== undefined && !state._isHeader(r)) unawaited(state._toggleSubscribe(p));
+              if (p !== undefined && !state._isHeader(r))
+                unawaited(state._toggleSubscribe(p), {
+                  tell: (text) => state.props.services.toast(state.props.context, text),
+                });
             }}
             onLeft={() => state.props.contentFocus.requestFocus()}
             onRight={() => {
