@@ -166,7 +166,12 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
         }),
       );
     }
-    const download = Downloads.action(this.downloadContext, this.tracking.download, () => unawaited(this._download()));
+    const context = this.downloadContext;
+    const told = {
+      tell: (text: string) => context.ui.toast(context, text),
+      what: t('Der Download ließ sich nicht starten.'),
+    };
+    const download = Downloads.action(context, this.tracking.download, () => unawaited(this._download(), told));
     more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
     more.push(...Sentu.actions(movie.key, 'movie', movie.name));
     const rate = ratingAction(this._rating, () => unawaited(this._loadRating()));
