@@ -339,12 +339,12 @@ export class Playback extends ChangeNotifier {
     const last = this._reportedUntil;
     this._reportedUntil = now;
     if (played < MIN_REPORT_MS) return;
-    this.api
-      .reportLive(key, Math.max(last, now - played), now, meter.context())
-      .then((ask) => {
+    unawaited(
+      this.api.reportLive(key, Math.max(last, now - played), now, meter.context()).then((ask) => {
         if (ask !== null) this.ratingAsk.value = ask;
-      })
-      .catch(() => {});
+      }),
+      { quiet: true },
+    );
   }
 
   private armListenMark(g: number): void {
