@@ -71,6 +71,8 @@ export const Palette = {
   coverCaption: '#0B0D12B3',
   /** A panel over a cover. */
   coverPanel: '#0B0D12D6',
+  /** Veils a blurred cover behind the radio views. */
+  coverVeil: '#0B0D12C4',
   /** Behind the radio picture. */
   radioGround: '#07090D',
   /** Behind the earth. */
@@ -136,6 +138,11 @@ export const Palette = {
   backdropVeil: 'rgba(0, 0, 0, 0.55)',
   /** A progress track on a dimmed backdrop. */
   trackOnBackdrop: 'rgba(255, 255, 255, 0.18)',
+  /** Lighter tracks on the accent face. */
+  trackOnAccentLight: 'rgba(11, 11, 16, 0.18)',
+  trackOnAccentDim: '#0003',
+  /** A chosen directory category without the focus. */
+  chosenFill: '#1C2A1A',
   /** Dims a podcast's artwork behind its poster. */
   artworkVeil: 'rgba(5,6,8,0.55)',
   /** A progress track on a podcast's artwork. */
@@ -247,8 +254,12 @@ export const Shadows = {
   tile: '0 6px 18px rgba(0, 0, 0, 0.45)',
   /** A sheet that slides in from the right. */
   sheet: '-24px 0 48px rgba(0, 0, 0, 0.5)',
+  /** A focused channel browser row glows in the accent. */
+  accentGlow: '0 6px 18px rgba(200, 255, 46, 0.22)',
   /** A focused library row. */
   row: '0 8px 24px #0008',
+  /** A focused episode row. */
+  episode: '0 6px 18px #0008',
   /** A touch button's label over the picture. */
   label: '0 0 8px #000000CC',
 } as const;
@@ -259,6 +270,8 @@ export const Gradients = {
   liveBar: 'linear-gradient(to bottom, #00000000 0%, #000000CC 35%, #000000F5 100%)',
   /** Under the on-demand and podcast players' bars. */
   playerBar: 'linear-gradient(to bottom, #00000000 0%, #000000B8 45%, #000000F2 100%)',
+  /** A mask that fades a text out over its last 30 %. */
+  textEndMask: 'linear-gradient(#000 70%, transparent)',
   /** A mask that fades a long rail label out over its last 28 units. */
   railLabelMask: 'linear-gradient(to right, #000 calc(100% - 28px), transparent)',
 } as const;

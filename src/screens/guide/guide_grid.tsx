@@ -3,7 +3,7 @@
  * ruler, the channel rows with their programme blocks, the line of the current time and the detail
  * panel of the programme at the cursor.
  */
-import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { CapAligned } from '../../controls/kit/cap_aligned.tsx';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
@@ -38,6 +38,7 @@ import {
 import { ProgrammeActions } from './programme_actions.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { unawaited } from '../../unawaited.ts';
+import { useElementSize, watchSize } from '../../platform/element_size.ts';
 
 /** Sizes that differ between touch devices and TVs. */
 export function guideSizes(touch: boolean): { pill: number; pillFont: number; allDaysWidth: number; detail: number } {
@@ -49,16 +50,9 @@ export function guideSizes(touch: boolean): { pill: number; pillFont: number; al
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 /** The width of an element, followed while it changes. */
-function useWidth(): [(el: HTMLElement | null) => () => void, number] {
-  const [width, setWidth] = useState(0);
-  const ref = useCallback((el: HTMLElement | null) => {
-    if (el === null || typeof ResizeObserver === 'undefined') return () => {};
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+function useWidth(): [(el: HTMLElement | null) => (() => void) | undefined, number] {
+  const [ref, size] = useElementSize('client');
+  return [ref, size?.width ?? 0];
 }
 
 // ---- header ----
@@ -499,16 +493,16 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
   ]);
   const measure = useCallback(
     (el: HTMLElement | null) => {
-      if (el === null || typeof ResizeObserver === 'undefined') return () => {};
-      const read = () => {
-        const before = state._visibleRows;
-        state._layoutRows(el.clientHeight);
-        if (state._visibleRows !== before && state.mounted) state.setState();
-      };
-      read();
-      const observer = new ResizeObserver(read);
-      observer.observe(el);
-      return () => observer.disconnect();
+      if (el === null) return undefined;
+      return watchSize(
+        el,
+        (size) => {
+          const before = state._visibleRows;
+          state._layoutRows(size.height);
+          if (state._visibleRows !== before && state.mounted) state.setState();
+        },
+        'client',
+      );
     },
     [state],
   );

@@ -18,7 +18,7 @@ import { useViewState } from '../../platform/companion_state.ts';
 import { Focus } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Storage } from '../../storage.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
 import {
@@ -35,8 +35,6 @@ import { _DownloadsScreenState, _WifiOnlyRowState, type WifiOnlyProps } from './
 import { unawaited } from '../../unawaited.ts';
 
 export { _DownloadsScreenState } from './downloads_state.ts';
-
-const errorColour = '#FFB4A8';
 
 export type DownloadsScreenProps = SectionScreenProps<DownloadUi>;
 
@@ -130,7 +128,7 @@ function _DownloadRow({
   const loading = d.state === DownloadStateData.loading;
   const bar = loading ? (Downloads.fraction(d) ?? 0) : isDone(d) ? watchShare(d.progress) : null;
   const mark: [DownloadIcon, string, number] | null = isFailed(d)
-    ? ['failed', errorColour, 26]
+    ? ['failed', Palette.error, 26]
     : Downloads.isPending(d)
       ? ['downloading', Palette.accent, 26]
       : watched
@@ -147,7 +145,7 @@ function _DownloadRow({
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div
           style={{
-            fontSize: 24,
+            fontSize: TypeScale.lead,
             fontWeight: 600,
             ...oneLineAtContent,
             color: watched && !focused ? Palette.textDim : undefined,
@@ -158,9 +156,9 @@ function _DownloadRow({
         <div
           data-testid="download-line"
           style={{
-            fontSize: 18,
+            fontSize: TypeScale.caption,
             ...oneLineAtContent,
-            color: isFailed(d) && !focused ? errorColour : undefined,
+            color: isFailed(d) && !focused ? Palette.error : undefined,
             opacity: isFailed(d) ? 1 : 0.8,
           }}
         >
@@ -218,7 +216,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
       <div
         style={{
           fontFamily: displayFontStack,
-          fontSize: 34,
+          fontSize: TypeScale.title,
           fontWeight: 700,
           lineHeight: 1.2,
           ...clampLines(2),
@@ -227,7 +225,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         {d.title}
       </div>
       {meta === '' ? null : (
-        <div data-testid="download-meta" style={{ fontSize: 22, color: Palette.textSecondary }}>
+        <div data-testid="download-meta" style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>
           {meta}
         </div>
       )}
@@ -235,14 +233,14 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 640 }}>
           <div
             data-testid="download-status"
-            style={{ fontSize: 21, fontWeight: 600, color: isFailed(d) ? errorColour : Palette.accent }}
+            style={{ fontSize: 21, fontWeight: 600, color: isFailed(d) ? Palette.error : Palette.accent }}
           >
             {Downloads.status(d)}
           </div>
           {d.state === DownloadStateData.loading ? (
             <>
               <ProgressBar value={fraction ?? 0} height={8} trackColor={Palette.track} color={Palette.accent} />
-              <div data-testid="download-sizes" style={{ fontSize: 19, color: Palette.textSecondary }}>
+              <div data-testid="download-sizes" style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
                 {d.total === null
                   ? Storage.bytes(d.bytes)
                   : t('{done} von {total}', { done: Storage.bytes(d.bytes), total: Storage.bytes(d.total) })}
@@ -252,7 +250,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
           {isFailed(d) && d.error !== null ? (
             <div
               style={{
-                fontSize: 19,
+                fontSize: TypeScale.detail,
                 color: Palette.textSecondary,
                 ...clampLines(3),
               }}

@@ -31,7 +31,7 @@ import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
 import { Storage, StorageUse } from '../../storage.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { DownloadIcons, downloadUi } from '../common/download_ui.tsx';
 import {
   _PeerMediaScreenState,
@@ -46,8 +46,6 @@ import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
 const ROW = 104;
-const LIVE_RED = '#FF5F52';
-const DONE_GREEN = '#6FD6B4';
 
 /** A screen with a smaller one beside it. */
 export const devicesIcon: IconData = Object.freeze({
@@ -113,7 +111,7 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
   } else if (media.length === 0) {
     body = (
       <Focus autofocus testId="peer-media-empty" style={{ padding: '0 40px', outline: 'none' }}>
-        <div style={{ fontSize: 24, lineHeight: 1.4 }}>
+        <div style={{ fontSize: TypeScale.lead, lineHeight: 1.4 }}>
           {props.kind === 'download'
             ? tx(
                 'Die Geräte deines Haushalts, die gerade erreichbar sind, haben keine Downloads. Ein Gerät muss dafür eingeschaltet und mit dem Internet verbunden sein.',
@@ -163,7 +161,9 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
       look={pageLook}
       heading={props.kind === 'recording' ? tx('Aufnahmen') : tx('Downloads')}
       subline={
-        <div style={{ fontSize: 20, color: Palette.textSecondary, marginTop: 6 }}>{tx('Auf anderen Geräten')}</div>
+        <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary, marginTop: 6 }}>
+          {tx('Auf anderen Geräten')}
+        </div>
       }
       list={body}
       detail={
@@ -198,13 +198,13 @@ function _PeerRow({ medium: m, selected, focused }: { medium: PeerMediaData; sel
     >
       <ChannelLogo name={m.context ?? m.title} logo={m.image} width={120} height={80} fontSize={24} focused={focused} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div data-testid="peer-row-title" style={{ ...oneLine, fontSize: 24, fontWeight: 600 }}>
+        <div data-testid="peer-row-title" style={{ ...oneLine, fontSize: TypeScale.lead, fontWeight: 600 }}>
           {m.title}
         </div>
         <div
           style={{
             ...oneLine,
-            fontSize: 18,
+            fontSize: TypeScale.caption,
             opacity: focused ? 0.85 : 1,
             color: focused ? undefined : Palette.textSecondary,
           }}
@@ -215,7 +215,7 @@ function _PeerRow({ medium: m, selected, focused }: { medium: PeerMediaData; sel
       {m.live ? (
         <span
           data-testid="peer-row-live"
-          style={{ width: 18, height: 18, borderRadius: 9, background: LIVE_RED, flex: 'none' }}
+          style={{ width: 18, height: 18, borderRadius: 9, background: Palette.record, flex: 'none' }}
         />
       ) : null}
     </div>
@@ -239,7 +239,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
         data-testid="peer-title"
         style={{
           fontFamily: displayFontStack,
-          fontSize: 34,
+          fontSize: TypeScale.title,
           fontWeight: 700,
           marginTop: 22,
           ...clampLines(2),
@@ -248,9 +248,11 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
         {m.title}
       </div>
       {m.subtitle !== null && m.subtitle !== '' ? (
-        <div style={{ ...oneLine, fontSize: 22, marginTop: 6, color: Palette.textSecondary }}>{m.subtitle}</div>
+        <div style={{ ...oneLine, fontSize: TypeScale.label, marginTop: 6, color: Palette.textSecondary }}>
+          {m.subtitle}
+        </div>
       ) : null}
-      <div style={{ fontSize: 20, marginTop: 12, color: Palette.textSecondary }}>{meta}</div>
+      <div style={{ fontSize: TypeScale.body, marginTop: 12, color: Palette.textSecondary }}>{meta}</div>
       <div
         style={{
           display: 'flex',
@@ -263,7 +265,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
         }}
       >
         <Icon icon={devicesIcon} size={26} color={Palette.textSecondary} />
-        <span data-testid="peer-where" style={{ fontSize: 20 }}>
+        <span data-testid="peer-where" style={{ fontSize: TypeScale.body }}>
           {m.live
             ? t('Wird gerade auf {device} aufgenommen', { device: m.peerName })
             : t('Liegt auf {device}', { device: m.peerName })}
@@ -272,7 +274,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
       {copy !== null ? <_TakeAlongState copy={copy} /> : null}
       <div style={{ flex: '1 1 auto' }} />
       <_Actions state={state} />
-      <div data-testid="peer-hint" style={{ fontSize: 19, marginTop: 16, color: Palette.textSecondary }}>
+      <div data-testid="peer-hint" style={{ fontSize: TypeScale.detail, marginTop: 16, color: Palette.textSecondary }}>
         {state.copyDone
           ? tx('„Starten“ spielt die Kopie auf diesem Gerät.')
           : tx(
@@ -297,7 +299,7 @@ function _TakeAlongState({ copy }: { copy: DownloadData }): ReactNode {
   const failed = copy.state === DownloadStateData.failed;
   const fraction = copy.state === DownloadStateData.loading ? Downloads.fraction(copy) : null;
   const glyph = done ? DownloadIcons.downloaded : failed ? DownloadIcons.failed : DownloadIcons.downloading;
-  const color = done ? DONE_GREEN : failed ? LIVE_RED : Palette.accent;
+  const color = done ? Palette.done : failed ? Palette.record : Palette.accent;
   return (
     <div
       data-testid="peer-copy"

@@ -18,7 +18,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
-import { Palette } from '../../theme.ts';
+import { Gradients, Palette, TypeScale } from '../../theme.ts';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import {
   ActionRow,
@@ -34,10 +34,6 @@ import { _RecordingsScreenState, type RecordingRow } from './recordings_state.ts
 import { unawaited } from '../../unawaited.ts';
 
 export { _RecordingsScreenState } from './recordings_state.ts';
-
-const recordRed = '#FF5F52';
-const warnColour = Palette.error;
-const grey = Palette.textDim;
 
 export type RecordingsScreenProps = SectionScreenProps<PlanUi>;
 
@@ -96,16 +92,16 @@ function _RecordingRow({
         <ChannelLogo name={r.channelName} logo={r.logo} width={120} height={80} focused={focused} fontSize={26} />
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 26, fontWeight: 600 }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: TypeScale.button, fontWeight: 600 }}>
           {isRunning(r) ? (
             <span
               data-testid="running-dot"
-              style={{ width: 12, height: 12, borderRadius: 6, background: recordRed, flex: 'none' }}
+              style={{ width: 12, height: 12, borderRadius: 6, background: Palette.record, flex: 'none' }}
             />
           ) : null}
           <span style={oneLineAtContent}>{r.title}</span>
         </div>
-        <div data-testid="recording-line" style={{ fontSize: 19, opacity: 0.8, ...oneLineAtContent }}>
+        <div data-testid="recording-line" style={{ fontSize: TypeScale.detail, opacity: 0.8, ...oneLineAtContent }}>
           {recordingLine(r)}
         </div>
         {share === null ? null : (
@@ -117,7 +113,7 @@ function _RecordingRow({
           />
         )}
       </div>
-      {watched ? <span style={{ fontSize: 26 }}>✓</span> : null}
+      {watched ? <span style={{ fontSize: TypeScale.button }}>✓</span> : null}
     </div>
   );
 }
@@ -142,19 +138,25 @@ function _PlanRow({
           width: 16,
           height: 16,
           borderRadius: 8,
-          border: `3px solid ${missed ? grey : recordRed}`,
+          border: `3px solid ${missed ? Palette.textDim : Palette.record}`,
           flex: 'none',
         }}
       />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
-        <div style={{ fontSize: 26, fontWeight: 600, ...oneLineAtContent }}>{plan.title}</div>
-        <div style={{ fontSize: 19, opacity: 0.8, ...oneLineAtContent }}>{planLine(plan)}</div>
+        <div style={{ fontSize: TypeScale.button, fontWeight: 600, ...oneLineAtContent }}>{plan.title}</div>
+        <div style={{ fontSize: TypeScale.detail, opacity: 0.8, ...oneLineAtContent }}>{planLine(plan)}</div>
       </div>
     </div>
   );
 }
 
-const headline = { fontFamily: displayFontStack, fontSize: 44, fontWeight: 700, lineHeight: 1.15, ...clampLines(2) };
+const headline = {
+  fontFamily: displayFontStack,
+  fontSize: TypeScale.heading,
+  fontWeight: 700,
+  lineHeight: 1.15,
+  ...clampLines(2),
+};
 const threeLines = clampLines(3);
 
 function _Description({ text }: { text: string | null }): ReactNode {
@@ -165,14 +167,14 @@ function _Description({ text }: { text: string | null }): ReactNode {
         flex: '1 1 auto',
         minHeight: 0,
         overflow: 'hidden',
-        maskImage: 'linear-gradient(#000 70%, transparent)',
+        maskImage: Gradients.textEndMask,
       }}
     >
       <Described
         text={text}
         kind="other"
         language=""
-        style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}
+        style={{ fontSize: TypeScale.label, lineHeight: 1.5, color: Palette.textSecondary }}
       />
     </div>
   );
@@ -249,22 +251,24 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
       more={more}
       hints={hints}
     >
-      {r.subtitle === null ? null : <div style={{ fontSize: 24, color: Palette.textSecondary }}>{r.subtitle}</div>}
+      {r.subtitle === null ? null : (
+        <div style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>{r.subtitle}</div>
+      )}
       {facts === '' ? null : (
-        <div data-testid="recording-facts" style={{ fontSize: 22 }}>
+        <div data-testid="recording-facts" style={{ fontSize: TypeScale.label }}>
           {facts}
         </div>
       )}
       {running ? (
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: 22 }}>
-          <span style={{ width: 12, height: 12, borderRadius: 6, background: recordRed }} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: TypeScale.label }}>
+          <span style={{ width: 12, height: 12, borderRadius: 6, background: Palette.record }} />
           {r.stopAt === null
             ? t('Läuft, bis du sie beendest')
             : t('Läuft bis {time}', { time: Fmt.hmMillis(r.stopAt) })}
         </div>
       ) : null}
       {r.error === null ? null : (
-        <div style={{ ...threeLines, fontSize: 20, color: failed ? warnColour : grey }}>
+        <div style={{ ...threeLines, fontSize: TypeScale.body, color: failed ? Palette.error : Palette.textDim }}>
           {failed ? r.error : t('Endete früher: {reason}', { reason: r.error })}
         </div>
       )}
@@ -295,18 +299,18 @@ function _PlanDetails({ state, plan }: { state: _RecordingsScreenState; plan: Re
       hints={hints}
     >
       {missed ? (
-        <div style={{ ...threeLines, fontSize: 22, color: warnColour }}>
+        <div style={{ ...threeLines, fontSize: TypeScale.label, color: Palette.error }}>
           {t('Verpasst: {reason}', { reason: plan.reason ?? '' })}
         </div>
       ) : (
-        <div style={{ ...threeLines, fontSize: 22, lineHeight: 1.45 }}>
+        <div style={{ ...threeLines, fontSize: TypeScale.label, lineHeight: 1.45 }}>
           <span
             style={{
               display: 'inline-block',
               width: 14,
               height: 14,
               borderRadius: 7,
-              background: recordRed,
+              background: Palette.record,
               marginRight: 10,
             }}
           />

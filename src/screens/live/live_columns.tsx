@@ -21,7 +21,7 @@ import { KeyResult } from '../../platform/focus.ts';
 import { bodyFont, bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import type { PlayedTitle } from '../../playback.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { LiveArea, RADIO_DIRECTORY_NAME, foundStationChannel, isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 import { _EntryKind, type _GroupEntry } from './live_groups.ts';
@@ -33,7 +33,7 @@ export const GENRES_WIDTH = 320;
 export const CHANNELS_WIDTH = 620;
 const GROUP_ROW = 70;
 const CHANNEL_ROW = 94;
-const HEADER_STYLE = { fontFamily: bodyFont, fontSize: 20 } as const;
+const HEADER_STYLE = { fontFamily: bodyFont, fontSize: TypeScale.body } as const;
 
 /** The column heading, on the app's common cap line. */
 export function ColumnHeader({ children, right }: { children: ReactNode; right?: ReactNode }): ReactNode {
@@ -51,7 +51,7 @@ export function ColumnHeader({ children, right }: { children: ReactNode; right?:
     >
       <div
         style={{
-          fontSize: 20,
+          fontSize: TypeScale.body,
           fontWeight: 700,
           letterSpacing: 1.5,
           color: Palette.textSecondary,
@@ -77,7 +77,7 @@ function rowLook(focused: boolean, cursor: boolean): CSSProperties {
     borderRadius: 10,
     background: focused ? Palette.accent : cursor ? Palette.raised : 'transparent',
     color: focused ? Palette.onAccent : Palette.text,
-    boxShadow: focused ? '0 6px 18px rgba(200, 255, 46, 0.22)' : undefined,
+    boxShadow: focused ? Shadows.accentGlow : undefined,
     transform: focused ? 'scale(1.03)' : 'scale(1)',
     transition: 'transform 120ms, background-color 120ms',
     fontFamily: bodyFontStack,
@@ -129,7 +129,7 @@ function GroupRow({
           style={{
             flex: '1 1 auto',
             minWidth: 0,
-            fontSize: 22,
+            fontSize: TypeScale.label,
             fontWeight: cursor ? 700 : 500,
             color: focused ? Palette.onAccent : accentLabel ? Palette.accent : dim ? Palette.textDim : Palette.text,
             whiteSpace: 'nowrap',
@@ -140,7 +140,7 @@ function GroupRow({
           {entry.label}
         </span>
         {entry.count === null ? null : (
-          <span style={{ fontSize: 17, opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}>
+          <span style={{ fontSize: TypeScale.hint, opacity: 0.75, fontVariantNumeric: 'tabular-nums' }}>
             {Fmt.count(entry.count)}
           </span>
         )}
@@ -312,7 +312,7 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
   const wide = channel.number >= 1000 || p.station !== null;
   const programme = p.nowNext?.now ?? null;
   const sub = channelSubline(p);
-  const faint = focused ? 'rgba(11, 11, 16, 0.72)' : Palette.textSecondary;
+  const faint = focused ? Palette.textOnAccentFaint : Palette.textSecondary;
   return (
     <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
       <div
@@ -328,7 +328,7 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
             width: wide ? 66 : 48,
             flex: 'none',
             textAlign: 'right',
-            fontSize: 20,
+            fontSize: TypeScale.body,
             fontWeight: 600,
             fontVariantNumeric: 'tabular-nums',
             display: 'flex',
@@ -354,7 +354,7 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
             <span
               style={{
-                fontSize: 22,
+                fontSize: TypeScale.label,
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
@@ -379,7 +379,13 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
           </div>
           {sub === null ? null : (
             <div
-              style={{ fontSize: 17, color: faint, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+              style={{
+                fontSize: TypeScale.hint,
+                color: faint,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
             >
               {sub}
             </div>
@@ -388,7 +394,7 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
             <ProgressBar
               value={Fmt.progress(programme.start, programme.stop, p.now)}
               height={3}
-              trackColor={focused ? 'rgba(11, 11, 16, 0.18)' : Palette.track}
+              trackColor={focused ? Palette.trackOnAccentLight : Palette.track}
               color={focused ? Palette.onAccent : Palette.textSecondary}
             />
           )}
@@ -430,14 +436,22 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
     >
       <ColumnHeader
         right={
-          <span data-testid="live-channel-count" style={{ fontSize: 17, color: Palette.textDim, whiteSpace: 'nowrap' }}>
+          <span
+            data-testid="live-channel-count"
+            style={{ fontSize: TypeScale.hint, color: Palette.textDim, whiteSpace: 'nowrap' }}
+          >
             {small}
           </span>
         }
       >
         <span
           data-testid="live-channel-title"
-          style={{ fontFamily: displayFontStack, fontSize: 28, color: Palette.text, letterSpacing: 0 }}
+          style={{
+            fontFamily: displayFontStack,
+            fontSize: TypeScale.subheading,
+            color: Palette.text,
+            letterSpacing: 0,
+          }}
         >
           {title}
         </span>
@@ -515,7 +529,7 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
         ) : note === null ? null : (
           <div
             data-testid="live-empty-note"
-            style={{ padding: '24px 28px', fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}
+            style={{ padding: '24px 28px', fontSize: TypeScale.label, lineHeight: 1.5, color: Palette.textSecondary }}
           >
             {note}
           </div>

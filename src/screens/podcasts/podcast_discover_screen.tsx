@@ -25,7 +25,7 @@ import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { podcastDate } from '../../podcast_texts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
 import { detailTitle, openPodcastPage, PodcastDescription } from './podcast_page.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
@@ -56,14 +56,16 @@ function _SubRow(props: { label: string; count: number | null; selected: boolean
         alignItems: 'center',
         gap: 12,
         borderRadius: 12,
-        background: focused ? Palette.accent : selected ? '#1C2A1A' : 'transparent',
+        background: focused ? Palette.accent : selected ? Palette.chosenFill : 'transparent',
         color: focused ? Palette.onAccent : selected ? Palette.accent : Palette.text,
         transform: focused ? 'scale(1.03)' : 'none',
         transition: 'transform 120ms',
       }}
     >
       <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: 21 }}>{props.label}</span>
-      {props.count === null ? null : <span style={{ fontSize: 18, opacity: 0.7 }}>{Fmt.count(props.count)}</span>}
+      {props.count === null ? null : (
+        <span style={{ fontSize: TypeScale.caption, opacity: 0.7 }}>{Fmt.count(props.count)}</span>
+      )}
     </div>
   );
 }
@@ -99,7 +101,7 @@ function _Switch(props: {
                 key={i}
                 style={{
                   padding: '10px 18px',
-                  fontSize: 19,
+                  fontSize: TypeScale.detail,
                   fontWeight: chosen ? 700 : 400,
                   background: chosen ? (focused ? Palette.accent : Palette.raised) : 'transparent',
                   color: chosen ? (focused ? Palette.onAccent : Palette.text) : Palette.textSecondary,
@@ -126,7 +128,7 @@ function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         borderRight: `1px solid ${Palette.frame}`,
-        padding: `${AppLayout.topFor({ fontSize: 19, lineHeight: 1.2 })}px 16px 24px`,
+        padding: `${AppLayout.topFor({ fontSize: TypeScale.detail, lineHeight: 1.2 })}px 16px 24px`,
         boxSizing: 'border-box',
       }}
     >
@@ -134,7 +136,7 @@ function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         <Icon icon={PodcastIcons.globe} size={22} color={Palette.accent} />
         {t('ENTDECKEN')}
       </div>
-      <div style={{ ...oneLineAtContent, fontSize: 26, fontWeight: 700, margin: '8px 0 16px' }}>
+      <div style={{ ...oneLineAtContent, fontSize: TypeScale.button, fontWeight: 700, margin: '8px 0 16px' }}>
         {state.props.label}
       </div>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
@@ -219,7 +221,10 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         <span data-testid="discover-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
           {state._title}
         </span>
-        <span data-testid="discover-count" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
+        <span
+          data-testid="discover-count"
+          style={{ ...oneLineAtContent, fontSize: TypeScale.body, color: Palette.textSecondary }}
+        >
           {count}
         </span>
       </div>
@@ -334,7 +339,7 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
       {line === '' ? null : (
         <div
           style={{
-            fontSize: 19,
+            fontSize: TypeScale.detail,
             color: Palette.textSecondary,
             ...clampLines(2),
           }}

@@ -26,7 +26,7 @@ import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../../podcast_texts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import {
   _PodcastEpisodesState,
@@ -49,8 +49,13 @@ const EPISODE_WIDTH = 720;
 const PODCAST_ROW = 92;
 const EPISODE_ROW = 96;
 const CHAPTERS_SHOWN = 5;
-const nameText: TextStyle = { fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, lineHeight: 1.2 };
-const headerText: TextStyle = { fontSize: 19, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
+const nameText: TextStyle = {
+  fontFamily: displayFontStack,
+  fontSize: TypeScale.title,
+  fontWeight: 700,
+  lineHeight: 1.2,
+};
+const headerText: TextStyle = { fontSize: TypeScale.detail, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
 
 // ---- small views ----
 
@@ -85,7 +90,7 @@ export function _EpisodeRow(props: {
         gap: 16,
         borderRadius: 12,
         background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
-        boxShadow: focused ? '0 8px 24px #0008' : 'none',
+        boxShadow: focused ? Shadows.row : 'none',
         transform: focused ? 'scale(1.02)' : 'none',
         transition: 'transform 120ms',
         color: ink,
@@ -94,9 +99,9 @@ export function _EpisodeRow(props: {
     >
       <Icon icon={glyph} size={28} color={focused ? Palette.onAccent : tint} style={{ flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ ...oneLineAtContent, fontSize: 23, fontWeight: 600 }}>{e.title}</div>
+        <div style={{ ...oneLineAtContent, fontSize: TypeScale.rowTitle, fontWeight: 600 }}>{e.title}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
-          <span data-testid="episode-status" style={{ ...oneLineAtContent, fontSize: 18, opacity: 0.8 }}>
+          <span data-testid="episode-status" style={{ ...oneLineAtContent, fontSize: TypeScale.caption, opacity: 0.8 }}>
             {podcastEpisodeStatus(e)}
           </span>
           {fraction === null ? null : (
@@ -104,7 +109,7 @@ export function _EpisodeRow(props: {
               value={fraction}
               width={120}
               height={4}
-              trackColor={focused ? '#0003' : Palette.track}
+              trackColor={focused ? Palette.trackOnAccentDim : Palette.track}
               color={focused ? Palette.onAccent : Palette.accent}
             />
           )}
@@ -139,9 +144,9 @@ export function _FilterChip(props: { label: string; selected: boolean; focused: 
             : dimmed
               ? Palette.textDim
               : Palette.textSecondary,
-        fontSize: 20,
+        fontSize: TypeScale.body,
         fontWeight: 600,
-        boxShadow: focused ? '0 6px 18px #0008' : 'none',
+        boxShadow: focused ? Shadows.episode : 'none',
         transform: focused ? 'scale(1.06)' : 'none',
         transition: 'transform 120ms',
         whiteSpace: 'nowrap',
@@ -169,16 +174,16 @@ export function _Chapters({ chapters }: { chapters: readonly ChapterData[] }): R
   const { lines, more } = chapterLines(chapters);
   return (
     <div data-testid="episode-chapters" style={{ marginTop: 18, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ ...smallCaps, color: Palette.textSecondary, fontSize: 17 }}>{t('KAPITEL')}</div>
+      <div style={{ ...smallCaps, color: Palette.textSecondary, fontSize: TypeScale.hint }}>{t('KAPITEL')}</div>
       {lines.map((l, i) => (
-        <div key={i} style={{ display: 'flex', fontSize: 19, minWidth: 0 }}>
+        <div key={i} style={{ display: 'flex', fontSize: TypeScale.detail, minWidth: 0 }}>
           <span style={{ width: 96, flex: 'none', fontVariantNumeric: 'tabular-nums', color: Palette.textSecondary }}>
             {l.at}
           </span>
           <span style={{ ...oneLineAtContent, flex: '1 1 auto' }}>{l.title}</span>
         </div>
       ))}
-      {more === null ? null : <div style={{ fontSize: 18, color: Palette.textSecondary }}>{more}</div>}
+      {more === null ? null : <div style={{ fontSize: TypeScale.caption, color: Palette.textSecondary }}>{more}</div>}
     </div>
   );
 }
@@ -317,7 +322,10 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
         {podcast.name}
       </div>
       {facts === '' ? null : (
-        <div data-testid="episodes-facts" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
+        <div
+          data-testid="episodes-facts"
+          style={{ ...oneLineAtContent, fontSize: TypeScale.body, color: Palette.textSecondary }}
+        >
           {facts}
         </div>
       )}
@@ -435,11 +443,11 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         {episode?.title ?? podcast.name}
       </div>
       {episode === null ? null : resumable ? (
-        <div style={{ fontSize: 19, color: Palette.textSecondary }}>
+        <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
           {t('angefangen, {status}', { status: podcastEpisodeStatus(episode) })}
         </div>
       ) : heard ? (
-        <div style={{ fontSize: 19, color: Palette.textSecondary }}>{t('gehört')}</div>
+        <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>{t('gehört')}</div>
       ) : null}
       {episode === null ? null : <DetailMarks marks={marks} />}
       <PodcastDescription
@@ -455,7 +463,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
       {episode === null ? null : (
         <>
           {resumable && progress !== null ? (
-            <div style={{ fontSize: 19, color: Palette.accent }}>
+            <div style={{ fontSize: TypeScale.detail, color: Palette.accent }}>
               {t('Weiter ab {position} · {status}', {
                 position: Fmt.clock(progress.positionMs),
                 status: podcastEpisodeStatus(episode),

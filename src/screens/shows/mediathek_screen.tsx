@@ -3,7 +3,7 @@
  * outside directory), the items of the chosen show in season or year groups, and the details of the
  * chosen item, as columns whose layout follows the focus. Its model lives in `_MediathekScreenState`.
  */
-import { useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
@@ -40,6 +40,7 @@ import { NavDeep } from '../common/nav_deep.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
+import { useElementSize } from '../../platform/element_size.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
 
@@ -438,19 +439,9 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
 }
 
 /** The width of an element in canvas units, kept current. */
-function useWidth(): [(el: HTMLDivElement | null) => void, number] {
-  const [width, setWidth] = useState(0);
-  const [el, setEl] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (el === null) return;
-    const measure = () => setWidth(el.offsetWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return [setEl, width];
+function useWidth(): [(el: HTMLDivElement | null) => (() => void) | undefined, number] {
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  return [ref, size?.width ?? 0];
 }
 
 function Columns({ state }: { state: _MediathekScreenState }): ReactNode {

@@ -15,19 +15,19 @@ import { useViewState, ViewState } from '../../../platform/companion_state.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { clock } from '../../../platform/timers.ts';
 import type { PlayedTitle } from '../../../playback.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../../theme.ts';
 import { _TrackInfoBuilderState, _TrackStoryState } from '../../../track_infos.ts';
 
 import {
   _TrackStory,
   clampLines,
-  ground,
   HeightArea,
   line,
   MIN_TEXT_AREA,
   TrackInfoBuilder,
   webPicture,
 } from './track_story.tsx';
+import { useElementSize } from '../../../platform/element_size.ts';
 
 // ---- small rules ----
 
@@ -63,23 +63,11 @@ export function detailLine(info: TrackInfoData | null): string {
 }
 
 /** The size of an element in canvas units, followed as it changes; `initial` until measured. */
-export function useSize(initial: [number, number]): [(el: HTMLElement | null) => void, [number, number]] {
-  const [size, setSize] = useState<[number, number]>(initial);
-  const observer = useRef<ResizeObserver | null>(null);
-  const attach = useCallback((el: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (el === null) return;
-    const read = () =>
-      setSize((old) =>
-        old[0] === el.offsetWidth && old[1] === el.offsetHeight ? old : [el.offsetWidth, el.offsetHeight],
-      );
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    observer.current = new ResizeObserver(read);
-    observer.current.observe(el);
-  }, []);
-  return [attach, size];
+export function useSize(
+  initial: [number, number],
+): [(el: HTMLElement | null) => (() => void) | undefined, [number, number]] {
+  const [attach, size] = useElementSize();
+  return [attach, size === null ? initial : [size.width, size.height]];
 }
 
 // ---- pictures ----
@@ -239,9 +227,9 @@ export function _LiveChip({ connecting }: { connecting: boolean }): ReactNode {
         flex: 'none',
         padding: '4px 12px',
         borderRadius: 8,
-        background: 'rgba(0, 0, 0, 0.45)',
+        background: Palette.scrim,
         color: Palette.text,
-        fontSize: 22,
+        fontSize: TypeScale.label,
         fontWeight: 600,
       }}
     >
@@ -314,10 +302,16 @@ function CoverStack(
       data-testid="radio-picture"
       data-step={props.step}
       data-compact={compact || undefined}
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: ground, fontFamily: 'inherit' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflow: 'hidden',
+        background: Palette.coverGround,
+        fontFamily: 'inherit',
+      }}
     >
       {cover === null || backFailed === cover ? null : <TinyBackdrop key={cover} src={cover} onFail={onBackFail} />}
-      <div style={{ position: 'absolute', inset: 0, background: `${ground}C4` }} />
+      <div style={{ position: 'absolute', inset: 0, background: Palette.coverVeil }} />
       <div
         ref={attach}
         data-testid="cover-content"
@@ -389,7 +383,7 @@ function CoverLayout(
                 borderRadius: 20,
                 overflow: 'hidden',
                 background: Palette.panel,
-                boxShadow: '0 24px 60px rgba(0, 0, 0, 0.45)',
+                boxShadow: Shadows.cover,
               }}
             >
               {cover === null ? (
@@ -399,7 +393,10 @@ function CoverLayout(
               )}
             </div>
             {cover === null ? null : (
-              <div data-testid="cover-credit" style={{ ...line, marginTop: 12, fontSize: 17, color: Palette.textDim }}>
+              <div
+                data-testid="cover-credit"
+                style={{ ...line, marginTop: 12, fontSize: TypeScale.hint, color: Palette.textDim }}
+              >
                 {t('Cover: Cover Art Archive')}
               </div>
             )}
@@ -411,7 +408,10 @@ function CoverLayout(
         >
           {current === null ? (
             connecting ? null : (
-              <div data-testid="cover-no-title" style={{ fontSize: 28, lineHeight: 1.5, color: Palette.textSecondary }}>
+              <div
+                data-testid="cover-no-title"
+                style={{ fontSize: TypeScale.subheading, lineHeight: 1.5, color: Palette.textSecondary }}
+              >
                 {t('Der Sender verrät nicht, was gerade läuft.')}
               </div>
             )
@@ -419,7 +419,7 @@ function CoverLayout(
             <>
               <div
                 data-testid="cover-label"
-                style={{ ...line, fontSize: 22, fontWeight: 600, letterSpacing: 2, color: Palette.accent }}
+                style={{ ...line, fontSize: TypeScale.label, fontWeight: 600, letterSpacing: 2, color: Palette.accent }}
               >
                 {minutes > 0
                   ? t('JETZT LÄUFT · SEIT {n, plural, one{# MIN.} other{# MIN.}}', { n: minutes })
@@ -443,7 +443,7 @@ function CoverLayout(
               {shownArtist === null ? null : (
                 <div
                   data-testid="radio-artist"
-                  style={{ ...line, flex: 'none', marginTop: 12, fontSize: 36, color: '#C4C9D1' }}
+                  style={{ ...line, flex: 'none', marginTop: 12, fontSize: 36, color: Palette.textSoft }}
                 >
                   {shownArtist}
                 </div>
@@ -451,7 +451,13 @@ function CoverLayout(
               {detail === '' ? null : (
                 <div
                   data-testid="cover-detail"
-                  style={{ ...line, flex: 'none', marginTop: 6, fontSize: 26, color: Palette.textSecondary }}
+                  style={{
+                    ...line,
+                    flex: 'none',
+                    marginTop: 6,
+                    fontSize: TypeScale.button,
+                    color: Palette.textSecondary,
+                  }}
                 >
                   {detail}
                 </div>
@@ -513,12 +519,23 @@ function BottomStrip({
             data-testid="cover-earlier"
             style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
           >
-            <div style={{ ...line, fontSize: 18, fontWeight: 600, letterSpacing: 2, color: Palette.textDim }}>
+            <div
+              style={{
+                ...line,
+                fontSize: TypeScale.caption,
+                fontWeight: 600,
+                letterSpacing: 2,
+                color: Palette.textDim,
+              }}
+            >
               {t('ZUVOR GESPIELT')}
             </div>
             <div style={{ height: 10 }} />
             {earlier.map((title) => (
-              <div key={`${title.at}-${title.text}`} style={{ display: 'flex', marginBottom: 8, fontSize: 24 }}>
+              <div
+                key={`${title.at}-${title.text}`}
+                style={{ display: 'flex', marginBottom: 8, fontSize: TypeScale.lead }}
+              >
                 <span style={{ flex: '0 0 96px', color: Palette.textDim }}>{Fmt.hm(Fmt.local(title.at))}</span>
                 <span style={{ ...line, flex: '1 1 0', color: Palette.textSecondary }}>{title.text}</span>
               </div>
@@ -529,12 +546,12 @@ function BottomStrip({
       {qr ? (
         <div data-testid="cover-qr" style={{ display: 'flex', alignItems: 'flex-end', marginLeft: 32, flex: 'none' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'right' }}>
-            <div style={{ fontSize: 22, fontWeight: 600, color: Palette.text }}>{t('Aufs Handy')}</div>
-            <div style={{ marginTop: 4, fontSize: 20, color: Palette.textSecondary }}>
+            <div style={{ fontSize: TypeScale.label, fontWeight: 600, color: Palette.text }}>{t('Aufs Handy')}</div>
+            <div style={{ marginTop: 4, fontSize: TypeScale.body, color: Palette.textSecondary }}>
               {t('In {app} öffnen', { app: AmbientPrefs.musicAppName() })}
             </div>
           </div>
-          <div style={{ marginLeft: 20, padding: 10, borderRadius: 12, background: '#FFFFFF' }}>
+          <div style={{ marginLeft: 20, padding: 10, borderRadius: 12, background: Palette.onPicture }}>
             <QrView data={AmbientPrefs.searchUrl(current.artist!, current.song)} size={130} />
           </div>
         </div>

@@ -46,7 +46,6 @@ export const MIN_TEXT_AREA = 110;
 /** Boxes lower than this show no picture. */
 const MIN_PICTURE_HEIGHT = 250;
 
-export const ground = Palette.coverGround;
 export const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 export const clampLines = (lines: number): CSSProperties => ({
   display: '-webkit-box',
