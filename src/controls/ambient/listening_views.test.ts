@@ -18,13 +18,15 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { AmbientEarth, AmbientEarthState, daylightText, zoneLongitude } from './ambient_earth.tsx';
 import { AmbientFrameState, FrameBrowser } from './ambient_frame.tsx';
-import { AmbientDarkState, AmbientInfoState, NEWS_RELOAD_MS } from './ambient_info.tsx';
+import { AmbientDarkState, AmbientInfoState } from './ambient_info.tsx';
 import { OwnPhotosDialogState, choosePlace, type DialogUi } from './ambient_dialogs.tsx';
 import { AmbientPrefs } from '../../ambient_prefs.ts';
 import type { AppState } from '../../app_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, type StateRig } from '../../../test/state_rig.ts';
+
+const newsReload = 600_000; // weather and headlines load again every ten minutes
 
 const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
@@ -58,7 +60,7 @@ describe('news view', () => {
     const { host, frames } = mount(AmbientInfoState, { ...view, compact: false, api: fake.api });
     expect(clock.pendingTimerList()).toEqual([
       { inMs: 3211, periodMs: null },
-      { inMs: NEWS_RELOAD_MS, periodMs: NEWS_RELOAD_MS },
+      { inMs: newsReload, periodMs: newsReload },
     ]);
     frames.flush();
     await settle();
@@ -67,7 +69,7 @@ describe('news view', () => {
     await clock.elapseAsync(3211);
     expect(host.state.minutes).toBe(1);
     expect(clock.pendingTimerList()[0]).toEqual({ inMs: 60_000, periodMs: null });
-    await clock.elapseAsync(NEWS_RELOAD_MS);
+    await clock.elapseAsync(newsReload);
     expect(fake.log.filter((m) => m === 'weatherForecast')).toHaveLength(2);
     host.unmount();
     expect(clock.pendingTimers).toBe(0);

@@ -5,9 +5,12 @@ import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } fr
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 import { dialHintLine, dialNameLine } from './channel_dial_panel.tsx';
-import { _ChannelDialState, DIAL_COMMIT_MS, DIAL_NOTE_MS, type ChannelDialProps } from './channel_dial_state.ts';
+import { _ChannelDialState, type ChannelDialProps } from './channel_dial_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+
+const dialCommit = 1500; // the tuning follows the last digit after this long
+const dialNote = 1200; // the note of a number without a channel stays this long
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
@@ -81,7 +84,7 @@ describe('the key rule', () => {
     d.digits('12');
     expect(d.key(k)).toBe(KeyResult.handled);
     expect([d.state.typed, d.state.timerPending]).toEqual(['', false]);
-    clock.elapse(DIAL_COMMIT_MS);
+    clock.elapse(dialCommit);
     expect(d.tuned).toEqual([]);
   });
 
@@ -104,7 +107,7 @@ describe('timing', () => {
     await flushMicrotasks();
     expect([d.state.typed, d.state.found?.key, d.state.current?.now?.title]).toEqual(['007', 'c7', 'Nachrichten']);
     expect(d.nowNextAsked).toEqual([['c7']]);
-    clock.elapse(DIAL_COMMIT_MS - 1);
+    clock.elapse(dialCommit - 1);
     expect(d.tuned).toEqual([]);
     clock.elapse(1);
     expect(d.tuned).toEqual(['c7']);
@@ -117,7 +120,7 @@ describe('timing', () => {
     await flushMicrotasks();
     expect(dialNameLine(d.state)).toBe('Platz 5 ist frei');
     expect(dialHintLine(d.state)).toBe('Unter dieser Nummer gibt es keinen Sender.');
-    clock.elapse(DIAL_COMMIT_MS + DIAL_NOTE_MS - 1);
+    clock.elapse(dialCommit + dialNote - 1);
     expect(d.state.typed).toBe('5');
     clock.elapse(1);
     expect([d.state.typed, d.state.timerPending, d.tuned]).toEqual(['', false, []]);
@@ -126,20 +129,20 @@ describe('timing', () => {
   test('a digit during the note continues the same number and starts the commit again', async () => {
     const d = dial({ answerAt: { 52: channel(52) } });
     d.digits('5');
-    clock.elapse(DIAL_COMMIT_MS + 600);
+    clock.elapse(dialCommit + 600);
     d.digits('2');
     await flushMicrotasks();
-    clock.elapse(DIAL_NOTE_MS);
+    clock.elapse(dialNote);
     expect(d.state.typed).toBe('52');
-    clock.elapse(DIAL_COMMIT_MS - DIAL_NOTE_MS);
+    clock.elapse(dialCommit - dialNote);
     expect(d.tuned).toEqual(['c52']);
   });
 
   test('without an answer by the commit nothing is tuned; a late answer is dropped', async () => {
     const d = dial();
     d.digits('9');
-    clock.elapse(DIAL_COMMIT_MS);
-    clock.elapse(DIAL_NOTE_MS);
+    clock.elapse(dialCommit);
+    clock.elapse(dialNote);
     d.pending[0].resolve(channel(9));
     await flushMicrotasks();
     expect([d.state.typed, d.state.found, d.tuned]).toEqual(['', null, []]);
@@ -165,7 +168,7 @@ describe('lookups', () => {
     await flushMicrotasks();
     expect([d.state.answered, dialNameLine(d.state), dialHintLine(d.state)]).toEqual([false, null, null]);
     expect(d.errors).toHaveLength(1);
-    clock.elapse(DIAL_COMMIT_MS + DIAL_NOTE_MS);
+    clock.elapse(dialCommit + dialNote);
     expect([d.state.typed, d.tuned]).toEqual(['', []]);
   });
 

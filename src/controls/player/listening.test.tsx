@@ -3,11 +3,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, test } from 'vitest';
 import { ListenSetup, Viewer } from '../../listen_prefs.ts';
 import {
-  COVER_FADE_MS,
   CoverViewState,
   FrameBrowser,
   ListenStage,
-  STAGE_SHIFT_MS,
   _ClockPartState,
   _ListenStageState,
   followingViewer,
@@ -18,6 +16,9 @@ import {
 } from './listening.tsx';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { mountState } from '../../../test/state_rig.ts';
+
+const stageShift = 60_000; // the stage shifts once a minute
+const coverFade = 500; // the cover viewer cross-fades over this long
 
 const clock = withFakeClock(new Date(2026, 4, 12, 12, 34, 56, 789).getTime());
 
@@ -126,20 +127,20 @@ describe('the shift of the stage', () => {
   test('every 60 s the row moves on through four offsets; the timer ends with the stage', () => {
     const m = mount(_ListenStageState, { setup: stage(Viewer.cover, Viewer.silence), content: content() });
     expect(m.state.offset).toEqual([0, 0]);
-    clock.elapse(STAGE_SHIFT_MS - 1);
+    clock.elapse(stageShift - 1);
     expect(m.state.offset).toEqual([0, 0]);
     clock.elapse(1);
     expect(m.state.offset).toEqual([8, 4]);
-    clock.elapse(STAGE_SHIFT_MS);
+    clock.elapse(stageShift);
     expect(m.state.offset).toEqual([0, 8]);
-    clock.elapse(STAGE_SHIFT_MS);
+    clock.elapse(stageShift);
     expect(m.state.offset).toEqual([-8, 4]);
-    clock.elapse(STAGE_SHIFT_MS);
+    clock.elapse(stageShift);
     expect(m.state.offset).toEqual([0, 0]);
     expect(m.state.shift).toBe(4);
     // the count goes on across new setups
     m.host.update({ setup: fullScreen(Viewer.news), content: content() });
-    clock.elapse(STAGE_SHIFT_MS);
+    clock.elapse(stageShift);
     expect(m.state.shift).toBe(5);
     m.host.unmount();
     expect(clock.pendingTimers).toBe(0);
@@ -159,7 +160,7 @@ describe('the cover viewer', () => {
     m.host.update(props('https://img.example/a.jpg'));
     expect(m.state.previous?.address).toBeNull();
     expect(m.state.current.address).toBe('https://img.example/a.jpg');
-    clock.elapse(COVER_FADE_MS);
+    clock.elapse(coverFade);
     expect(m.state.previous).toBeNull();
     m.host.update(props('https://img.example/a.jpg'));
     expect(m.state.previous).toBeNull();
