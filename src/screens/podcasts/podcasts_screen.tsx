@@ -434,7 +434,7 @@ function _NotAdded({ state }: { state: _PodcastsScreenState }): ReactNode {
       text={t(
         'Du hast noch keine Hörspiele hinzugefügt. Mit „Hörspiele hinzufügen“ stehen hier Krimis, Hörspiele für Kinder und Lesungen der Rundfunkanstalten, dazu Klassiker als Hörbuch – nach Kategorien, frei zum Hören.',
       )}
-      action={[t('Hörspiele hinzufügen'), () => void state._addSource()]}
+      action={[t('Hörspiele hinzufügen'), () => unawaited(state._addSource())]}
     />
   ) : (
     <EmptySection
@@ -445,7 +445,7 @@ function _NotAdded({ state }: { state: _PodcastsScreenState }): ReactNode {
       text={t(
         'Du hast noch keine Podcasts hinzugefügt. Mit „Podcasts hinzufügen“ stehen hier die beliebtesten in deiner Sprache, und bei jedem Thema zeigt „Mehr entdecken“ alle anderen – zum Reinhören und Abonnieren.',
       )}
-      action={[t('Podcasts hinzufügen'), () => void state._addSource()]}
+      action={[t('Podcasts hinzufügen'), () => unawaited(state._addSource())]}
     />
   );
 }

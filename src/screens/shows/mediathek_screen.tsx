@@ -581,7 +581,7 @@ export function MediathekScreen(props: MediathekScreenProps & MediathekScreenTes
                   'Die Mediatheken haben gerade nichts geliefert. Unter Einstellungen › Quellen & Playlists lassen sie sich neu laden.',
                 )
         }
-        action={hasSource ? null : [t('Mediatheken hinzufügen'), () => void state._addLibraries()]}
+        action={hasSource ? null : [t('Mediatheken hinzufügen'), () => unawaited(state._addLibraries())]}
       />
     );
   }
