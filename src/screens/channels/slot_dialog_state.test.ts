@@ -4,16 +4,12 @@ import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
-import {
-  _SlotDialogState,
-  cellsOf,
-  FIRST_DIGIT_CHECK_MS,
-  SECOND_DIGIT_CHECK_MS,
-  type SlotApp,
-  type SlotDialogProps,
-} from './slot_dialog_state.ts';
+import { _SlotDialogState, cellsOf, type SlotApp, type SlotDialogProps } from './slot_dialog_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+
+const firstDigitCheck = 1500; // a slot of one digit is checked this long after it
+const secondDigitCheck = 400; // a slot of two digits is checked this long after the second
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
@@ -93,7 +89,7 @@ describe('typing', () => {
     expect(d.cells()).toBe('4_@1');
     d.type('2');
     expect([d.cells(), d.state.statusLine]).toEqual(['42@1', 'Wird Platz 42.']);
-    clock.elapse(SECOND_DIGIT_CHECK_MS - 1);
+    clock.elapse(secondDigitCheck - 1);
     expect(d.asked).toEqual([]);
     clock.elapse(1);
     await flushMicrotasks();
@@ -117,7 +113,7 @@ describe('typing', () => {
   test('a single digit is checked 1500 ms after it', async () => {
     const d = dialog(channel('a', 120));
     d.type('7');
-    clock.elapse(FIRST_DIGIT_CHECK_MS - 1);
+    clock.elapse(firstDigitCheck - 1);
     expect(d.asked).toEqual([]);
     clock.elapse(1);
     await flushMicrotasks();
@@ -127,7 +123,7 @@ describe('typing', () => {
   test('0 then 7 saves slot 7, shown as an empty first cell and 7', async () => {
     const d = dialog(channel('a', 120));
     d.type('07');
-    clock.elapse(SECOND_DIGIT_CHECK_MS);
+    clock.elapse(secondDigitCheck);
     await flushMicrotasks();
     expect([d.cells(), d.saved]).toEqual(['_7@1', [['a', 7, false]]]);
   });
@@ -135,7 +131,7 @@ describe('typing', () => {
   test('0 alone is refused after 1500 ms and the cursor goes back to the first cell', async () => {
     const d = dialog(channel('a', 120));
     d.type('0');
-    clock.elapse(FIRST_DIGIT_CHECK_MS);
+    clock.elapse(firstDigitCheck);
     await flushMicrotasks();
     expect([d.state.error, d.cells(), d.asked]).toEqual(['Eigene Plätze gehen von 1 bis 99.', '_0@0', []]);
     d.type('3');
@@ -185,7 +181,7 @@ describe('steps, cursor and delete', () => {
     d.type('42');
     d.key(k);
     expect(d.state.checkPending).toBe(false);
-    clock.elapse(FIRST_DIGIT_CHECK_MS);
+    clock.elapse(firstDigitCheck);
     await flushMicrotasks();
     expect(d.asked).toEqual([]);
   });
@@ -213,7 +209,7 @@ describe('the conflict step', () => {
   test('a slot of another channel turns to the conflict; the texts name both places', async () => {
     const d = dialog(channel('a', 4, 'Nordlicht'), { 12: other });
     d.type('12');
-    clock.elapse(SECOND_DIGIT_CHECK_MS);
+    clock.elapse(secondDigitCheck);
     await flushMicrotasks();
     expect(d.state.conflict).toEqual({ slot: 12, other });
     expect(d.saved).toEqual([]);

@@ -27,7 +27,6 @@ import type { HomeServices } from './home_services.ts';
 import {
   loadChannelColumn,
   startEpisodeKey,
-  TICK_MS,
   _ChannelSource,
   _Col,
   _HomeScreenState,
@@ -38,6 +37,8 @@ import {
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, type StateRig } from '../../../test/state_rig.ts';
+
+const tick = 20_000; // the clock of the home screen ticks every 20 s
 
 // ---- fixtures ----
 
@@ -370,9 +371,9 @@ describe('loading', () => {
     await settle();
     const rowsAsked = () => r.api.nowNext.mock.calls.filter((c) => c[1] === 1).length;
     expect(rowsAsked()).toBe(1);
-    await settle(TICK_MS); // 20:59:50 → 21:00:10
+    await settle(tick); // 20:59:50 → 21:00:10
     expect(rowsAsked()).toBe(2);
-    await settle(TICK_MS); // 21:00:10 → 21:00:30
+    await settle(tick); // 21:00:10 → 21:00:30
     expect(rowsAsked()).toBe(2);
     expect(r.state._now.getMinutes()).toBe(0);
   });

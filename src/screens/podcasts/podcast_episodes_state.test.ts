@@ -12,15 +12,12 @@ import {
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { chapterLines } from './podcast_episodes_screen.tsx';
-import {
-  _PodcastEpisodesState,
-  SELECT_DELAY_MS,
-  type EpisodesApi,
-  type EpisodesStateProps,
-} from './podcast_episodes_state.ts';
+import { _PodcastEpisodesState, type EpisodesApi, type EpisodesStateProps } from './podcast_episodes_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+
+const selectDelay = 350; // the podcast cursor must rest this long before the detail is asked
 
 const clock = withFakeClock(Date.UTC(2026, 0, 15, 12));
 unmountRigsAfterEach();
@@ -128,7 +125,7 @@ describe('the episodes page', () => {
     s.state._select(1);
     await clock.elapseAsync(100);
     s.state._select(2);
-    await clock.elapseAsync(SELECT_DELAY_MS);
+    await clock.elapseAsync(selectDelay);
     await flushMicrotasks();
     expect(s.api.podcastDetail.mock.calls.map((c) => c[0])).toEqual(['c']);
     expect(s.state._visible.map((e) => e.key)).toEqual(['c1']);
@@ -185,7 +182,7 @@ describe('the episodes page', () => {
     await s.mount();
     expect(s.state._message).toEqual({ text: 'Der Feed dieses Podcasts lädt gerade nicht.', error: true });
     s.state._select(1);
-    await clock.elapseAsync(SELECT_DELAY_MS);
+    await clock.elapseAsync(selectDelay);
     await flushMicrotasks();
     expect(s.state._error).toBeNull();
     expect(s.state._message).toBeNull();

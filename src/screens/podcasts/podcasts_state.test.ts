@@ -10,10 +10,12 @@ import {
 import { FocusNode } from '../../platform/focus.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { _startHint, catDivider, catsOf } from './podcast_rows.tsx';
-import { _PodcastsScreenState, FIND_DELAY_MS, type PodcastsApi, type PodcastsStateProps } from './podcasts_state.ts';
+import { _PodcastsScreenState, type PodcastsApi, type PodcastsStateProps } from './podcasts_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+
+const findDelay = 500; // the directory is searched this long after the last change
 
 const clock = withFakeClock(Date.UTC(2026, 0, 15, 12));
 unmountRigsAfterEach();
@@ -183,7 +185,7 @@ describe('the library', () => {
     s.state._setQuery('ze');
     expect(s.state._finding).toBe(true);
     expect(s.state._rowCount).toBe(1); // the header row alone
-    await clock.elapseAsync(FIND_DELAY_MS - 1);
+    await clock.elapseAsync(findDelay - 1);
     expect(s.api.podcastFind).not.toHaveBeenCalled();
     await clock.elapseAsync(1);
     expect(s.api.podcastFind).toHaveBeenCalledWith('ze', null);
@@ -202,12 +204,12 @@ describe('the library', () => {
     ]);
     await s.mount();
     s.state._setQuery('ze');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     expect(s.api.podcastFind).not.toHaveBeenCalled(); // "Abonniert" is not a theme
     s.state._onCatSelected(s.state._cats.findIndex((c) => c.id === 'news'));
     await flushMicrotasks();
     s.state._setQuery('ze');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     expect(s.api.podcastFind).toHaveBeenCalledWith('ze', 'news');
     expect(s.state._index).toBe(1);
     expect(s.state._selected?.key).toBe('Zebra');

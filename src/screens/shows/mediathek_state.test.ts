@@ -3,9 +3,12 @@ import { HostError } from '../../core/errors.ts';
 import type { MediathekShowData, SeriesDetailData } from '../../core/records/index.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { detailOf, episode, facet, FakeCore, provider, settle, setUp, show } from '../../../test/mediathek_fakes.ts';
-import { ANSWER_LIMIT_MS, FIND_DELAY_MS, ITEMS_DELAY_MS, type MediathekCoreApi } from './mediathek_state.ts';
+import { ANSWER_LIMIT_MS, type MediathekCoreApi } from './mediathek_state.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+
+const findDelay = 500; // the outside find waits this long after the last query change
+const itemsDelay = 450; // the items load this long after the last move in the show list
 
 const clock = withFakeClock(Date.UTC(2026, 5, 15, 12));
 
@@ -110,7 +113,7 @@ describe('rows of the show list with the directory header', () => {
     w.state._selectCategory(1);
     await settle();
     w.state._setQuery('la');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     await settle();
     return w;
   }
@@ -170,7 +173,7 @@ describe('the outside find', () => {
     expect(w.state._finding).toBe(true);
     await clock.elapseAsync(300);
     w.state._setQuery('lab');
-    await clock.elapseAsync(FIND_DELAY_MS - 1);
+    await clock.elapseAsync(findDelay - 1);
     expect(finds(w)).toEqual([]);
     await clock.elapseAsync(1);
     await settle();
@@ -186,9 +189,9 @@ describe('the outside find', () => {
     const answers = [first, second];
     w.core.find = () => answers.shift()!.promise;
     w.state._setQuery('la');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     w.state._setQuery('lan');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     second.resolve([show('new', 'Landgang')]);
     await settle();
     first.resolve([show('old', 'Landarzt')]);
@@ -199,7 +202,7 @@ describe('the outside find', () => {
     expect(w.state._finding).toBe(true);
     w.state._setQuery('l');
     expect(w.state._finding).toBe(false);
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     expect(finds(w)).toHaveLength(2);
     w.host.unmount();
   });
@@ -210,14 +213,14 @@ describe('the outside find', () => {
       throw new HostError('down');
     };
     w.state._setQuery('la');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     await settle();
     expect([w.state._found, w.state._finding]).toEqual([[], false]);
 
     const pending = deferred<MediathekShowData[]>();
     w.core.find = () => pending.promise;
     w.state._setQuery('lan');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     w.state._selectProvider(1);
     await settle();
     pending.resolve([show('f1', 'Landarzt')]);
@@ -233,7 +236,7 @@ describe('the outside find', () => {
     w.state._setQuery('la');
     w.state._moveShowCursor(1);
     expect(w.state._show!.key).toBe('s2');
-    await clock.elapseAsync(FIND_DELAY_MS);
+    await clock.elapseAsync(findDelay);
     await settle();
     expect(w.state._show!.key).toBe('s2');
     w.host.unmount();
@@ -249,7 +252,7 @@ describe('items', () => {
     w.state._moveShowCursor(1);
     await clock.elapseAsync(200);
     w.state._moveShowCursor(2);
-    await clock.elapseAsync(ITEMS_DELAY_MS - 1);
+    await clock.elapseAsync(itemsDelay - 1);
     expect(w.core.calls).toEqual([]);
     await clock.elapseAsync(1);
     await settle();

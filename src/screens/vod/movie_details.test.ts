@@ -7,7 +7,6 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   _MovieDetailsState,
-  MOVIE_LOAD_MS,
   movieMeta,
   movieShare,
   type MovieDetailsApp,
@@ -19,6 +18,8 @@ import { withFakeClock } from '../../../test/fake_clock.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+
+const movieLoad = 300; // the full movie is asked this long after the details open
 
 vi.mock('../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
 vi.mock('../players/vod/vod_player_screen.tsx', () => ({ VodPlayerScreen: { open: vi.fn(async () => null) } }));
@@ -80,7 +81,7 @@ function setup(listed: MovieData, full: MovieData | null = listed, saved = false
     state: host.state,
     async open() {
       host.mount();
-      await fake.elapseAsync(MOVIE_LOAD_MS);
+      await fake.elapseAsync(movieLoad);
       await flushMicrotasks();
     },
   };
@@ -104,7 +105,7 @@ describe('loading', () => {
     await flushMicrotasks();
     expect(w.api.isFavorite).toHaveBeenCalledWith('m1');
     expect(w.api.movie).not.toHaveBeenCalled();
-    await fake.elapseAsync(MOVIE_LOAD_MS - 1);
+    await fake.elapseAsync(movieLoad - 1);
     expect(w.api.movie).not.toHaveBeenCalled();
     await fake.elapseAsync(1);
     expect(w.api.movie).toHaveBeenCalledWith('m1');
@@ -113,7 +114,7 @@ describe('loading', () => {
   test('a title passed within the pause never asks for its movie', async () => {
     const w = setup(movie('m1'));
     w.host.mount();
-    await fake.elapseAsync(MOVIE_LOAD_MS - 50);
+    await fake.elapseAsync(movieLoad - 50);
     w.host.unmount();
     await fake.elapseAsync(1000);
     expect(w.api.movie).not.toHaveBeenCalled();

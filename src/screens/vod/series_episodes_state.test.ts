@@ -13,7 +13,6 @@ import {
   episodeItems,
   groupSeasons,
   LOAD_LIMIT_MS,
-  SELECT_DELAY_MS,
   type EpisodesUi,
   type SeriesEpisodesApp,
   type SeriesEpisodesStateProps,
@@ -21,6 +20,8 @@ import {
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+
+const selectDelay = 350; // the series cursor must rest this long before the core is asked
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
@@ -278,9 +279,9 @@ describe('the episodes page', () => {
     );
     await w.open();
     w.state.onSeriesListSelected(1);
-    await clock.elapseAsync(SELECT_DELAY_MS - 1);
+    await clock.elapseAsync(selectDelay - 1);
     w.state.onSeriesListSelected(2);
-    await clock.elapseAsync(SELECT_DELAY_MS - 1);
+    await clock.elapseAsync(selectDelay - 1);
     expect(w.asked).toEqual(['a']);
     // the old series' seasons are gone at once
     expect(w.state._seasons).toEqual([]);
@@ -302,9 +303,9 @@ describe('the episodes page', () => {
     w.release('a');
     await flushMicrotasks();
     w.state.onSeriesListSelected(1);
-    await clock.elapseAsync(SELECT_DELAY_MS);
+    await clock.elapseAsync(selectDelay);
     w.state.onSeriesListSelected(0);
-    await clock.elapseAsync(SELECT_DELAY_MS);
+    await clock.elapseAsync(selectDelay);
     w.release('b');
     await flushMicrotasks();
     expect(w.state._detail).toBeNull();

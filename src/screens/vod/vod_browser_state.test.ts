@@ -7,7 +7,6 @@ import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../core
 import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   ANSWER_LIMIT_MS,
-  DEBOUNCE_MS,
   genreCats,
   requestSignature,
   _VodBrowserState,
@@ -19,6 +18,8 @@ import { deferred } from '../../../test/deferred.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach, type StateRig } from '../../../test/state_rig.ts';
+
+const settleDelay = 250; // a column cursor must rest this long before its titles are asked
 
 // ---- fixtures ----
 
@@ -170,7 +171,7 @@ const itemKeys = (r: Rig) => r.state.items.map((x) => x.key);
 /** Moves the category cursor to the entry with that key and lets the debounce run. */
 async function select(r: Rig, key: string): Promise<void> {
   r.state._onCatSelected(keys(r).indexOf(key));
-  await settle(DEBOUNCE_MS);
+  await settle(settleDelay);
 }
 
 // ---- categories ----
@@ -219,7 +220,7 @@ describe('the category column', () => {
     expect(r.state._subCats.map((c) => c.key)).toEqual(['subAll:all', 'sub:noir']);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], null, null, 0, 120);
     r.state._onSubSelected(1);
-    await settle(DEBOUNCE_MS);
+    await settle(settleDelay);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], 'noir', null, 0, 120);
     await select(r, 'genre:comedy');
     expect(r.state._subCats).toEqual([]);
@@ -263,7 +264,7 @@ describe('loading titles', () => {
     expect(r.state.loading).toBe(true);
     await settle(200);
     r.state._onCatSelected(keys(r).indexOf('genre:drama'));
-    await settle(DEBOUNCE_MS - 1);
+    await settle(settleDelay - 1);
     expect(r.loaders.loadPage).not.toHaveBeenCalled();
     await settle(1);
     expect(r.loaders.loadPage).toHaveBeenCalledTimes(1);
@@ -361,7 +362,7 @@ describe('loading titles', () => {
     await settle();
     await r.state._onCatActivated(keys(r).indexOf('openFolders:folders'));
     r.state._onCatSelected(2);
-    await settle(DEBOUNCE_MS);
+    await settle(settleDelay);
     expect(r.loaders.loadOverview).toHaveBeenCalledTimes(1);
     r.app.generation = 2;
     r.host.update({ ...r.state.props });
@@ -400,7 +401,7 @@ describe('loading titles', () => {
     await settle();
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], null, 'ab', 0, 120);
     r.state._onSubSelected(1);
-    await settle(DEBOUNCE_MS);
+    await settle(settleDelay);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], 'noir', 'ab', 0, 120);
     await select(r, 'favorites:favorites');
     expect(r.state.query).toBe('');
@@ -585,11 +586,11 @@ describe('choosing providers', () => {
     r.state._onCatRow(0);
     expect(r.state.onProviderRow).toBe(true);
     r.state._onCatRow(1);
-    await settle(DEBOUNCE_MS);
+    await settle(settleDelay);
     expect(r.state.onProviderRow).toBe(false);
     expect(r.loaders.loadList).not.toHaveBeenCalled();
     r.state._onCatRow(2);
-    await settle(DEBOUNCE_MS);
+    await settle(settleDelay);
     expect(r.state._current!.kind).toBe('favorites');
   });
 });
@@ -602,7 +603,7 @@ describe('focus', () => {
     r.state._onCatSelected(keys(r).indexOf('all:all'));
     r.state._focusGrid();
     expect(r.node('vod-grid').focused).toBe(false);
-    await settle(DEBOUNCE_MS);
+    await settle(settleDelay);
     expect(r.node('vod-grid').focused).toBe(true);
   });
 

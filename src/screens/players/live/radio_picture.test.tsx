@@ -5,7 +5,9 @@ import { PlayedTitle } from '../../../playback.ts';
 import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { sample } from '../../../../test/fake_core.ts';
 import { mountState } from '../../../../test/state_rig.ts';
-import { RadioPicture, RadioShiftState, SHIFT_MS, SHIFT_OFFSETS } from './radio_picture.tsx';
+import { RadioPicture, RadioShiftState, SHIFT_OFFSETS } from './radio_picture.tsx';
+
+const shiftEvery = 60_000; // the picture moves once a minute
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
 const clock = withFakeClock(T0);
@@ -15,7 +17,7 @@ describe('the moving content', () => {
     const host = mountState(RadioShiftState, {});
     const seen = [host.state.offset];
     for (let i = 0; i < 5; i++) {
-      clock.elapse(SHIFT_MS - 1);
+      clock.elapse(shiftEvery - 1);
       expect(host.state.offset).toBe(seen[seen.length - 1]);
       clock.elapse(1);
       seen.push(host.state.offset);
@@ -23,7 +25,7 @@ describe('the moving content', () => {
     expect(seen).toEqual([...SHIFT_OFFSETS, SHIFT_OFFSETS[0]]);
     expect(host.renders).toBe(5);
     host.unmount();
-    clock.elapse(10 * SHIFT_MS);
+    clock.elapse(10 * shiftEvery);
     expect(host.renders).toBe(5);
   });
 });

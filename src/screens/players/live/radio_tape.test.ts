@@ -12,8 +12,10 @@ import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../../platform/ke
 import { flushMicrotasks } from '../../../platform/timers.ts';
 import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { fakeCore, sample, type CoreImplementations } from '../../../../test/fake_core.ts';
-import { PlayerTape, TAPE_POLL_MS, tapeSaveTitle, type PlayerTapeHost } from './radio_tape.ts';
+import { PlayerTape, tapeSaveTitle, type PlayerTapeHost } from './radio_tape.ts';
 import { TapeBlock } from '../../../controls/player/tape_block.ts';
+
+const tapePoll = 3000; // the running tape is asked for every 3 s
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
 const S = 1000;
@@ -163,7 +165,7 @@ function setup(core: CoreImplementations = {}, picked: StorageVolumeData | null 
 async function polled(core: CoreImplementations = {}, picked: StorageVolumeData | null = volume) {
   const s = setup(core, picked);
   await s.player.startTape(radio);
-  await clock.elapseAsync(TAPE_POLL_MS);
+  await clock.elapseAsync(tapePoll);
   return s;
 }
 
@@ -175,24 +177,24 @@ describe('running the tape', () => {
     await s.player.startTape(radio);
     expect(s.calls('startRadioTape')).toEqual([['radio']]);
     expect(s.player.tape).toBeNull();
-    await clock.elapseAsync(TAPE_POLL_MS - 1);
+    await clock.elapseAsync(tapePoll - 1);
     expect(s.calls('radioTape')).toHaveLength(0);
     await clock.elapseAsync(1);
     expect(s.player.tape?.channelKey).toBe('radio');
     // an answer for another channel and no answer both leave the tape as it was
     const kept = s.player.tape;
     s.setTape(tapeOf(T0, T0 + 999 * S, [], 'radio2'));
-    await clock.elapseAsync(TAPE_POLL_MS);
+    await clock.elapseAsync(tapePoll);
     expect(s.player.tape).toBe(kept);
     s.setTape(null);
-    await clock.elapseAsync(TAPE_POLL_MS);
+    await clock.elapseAsync(tapePoll);
     expect(s.player.tape).toBe(kept);
     expect(s.calls('radioTape')).toHaveLength(3);
     // the same channel again starts nothing new
     await s.player.startTape(radio);
     expect(s.calls('startRadioTape')).toHaveLength(1);
     s.player.dispose();
-    await clock.elapseAsync(10 * TAPE_POLL_MS);
+    await clock.elapseAsync(10 * tapePoll);
     expect(s.calls('radioTape')).toHaveLength(3);
   });
 
@@ -203,13 +205,13 @@ describe('running the tape', () => {
     expect(s.calls('startRadioTape')).toEqual([['radio'], ['radio2']]);
     expect(s.player.tape).toBeNull();
     s.setTape(tapeOf(T0, T0 + 90 * S, [], 'radio2'));
-    await clock.elapseAsync(TAPE_POLL_MS);
+    await clock.elapseAsync(tapePoll);
     expect(s.player.tape?.channelKey).toBe('radio2');
     s.tune(tv);
     await s.player.startTape(tv);
     expect(s.calls('stopRadioTape')).toHaveLength(1);
     expect(s.player.tape).toBeNull();
-    await clock.elapseAsync(2 * TAPE_POLL_MS);
+    await clock.elapseAsync(2 * tapePoll);
     expect(s.calls('radioTape')).toHaveLength(2);
   });
 
@@ -220,7 +222,7 @@ describe('running the tape', () => {
       },
     });
     await failed.player.startTape(radio);
-    await clock.elapseAsync(3 * TAPE_POLL_MS);
+    await clock.elapseAsync(3 * tapePoll);
     expect(failed.calls('radioTape')).toHaveLength(0);
     failed.player.leave();
     await flushMicrotasks();
@@ -228,7 +230,7 @@ describe('running the tape', () => {
 
     const s = await polled();
     s.player.leave();
-    await clock.elapseAsync(2 * TAPE_POLL_MS);
+    await clock.elapseAsync(2 * tapePoll);
     expect(s.calls('stopRadioTape')).toHaveLength(1);
     expect(s.calls('radioTape')).toHaveLength(1);
   });
@@ -237,7 +239,7 @@ describe('running the tape', () => {
     const s = setup();
     s.setTape(tapeOf(T0, T0 + 59_999, [[T0, 'A - a']]));
     await s.player.startTape(radio);
-    await clock.elapseAsync(TAPE_POLL_MS);
+    await clock.elapseAsync(tapePoll);
     expect(s.player.blocks).toEqual([]);
     s.player.startKeys();
     expect(s.player.keys).toBe(false);

@@ -14,7 +14,6 @@ import { PlayedTitle } from '../../../playback.ts';
 import { TrackInfos } from '../../../track_infos.ts';
 import {
   COVER_OFFSETS,
-  COVER_STEP_MS,
   coverSide,
   detailLine,
   RadioCoverView,
@@ -31,6 +30,8 @@ import {
   _AboutArtist,
   _StoryBox,
 } from './track_story.tsx';
+
+const coverStep = 60_000; // the cover view moves once a minute
 
 const T0 = Date.UTC(2026, 0, 15, 11, 0, 0);
 const clock = withFakeClock(T0);
@@ -183,13 +184,13 @@ describe('the cover view', () => {
 
   test('the content moves to the next offset every minute and is back at the start after five', () => {
     const host = mountState(_RadioCoverViewState, {});
-    clock.elapse(COVER_STEP_MS);
+    clock.elapse(coverStep);
     expect(host.state.offset).toEqual([20, 10]);
-    clock.elapse(4 * COVER_STEP_MS);
+    clock.elapse(4 * coverStep);
     expect(host.state.offset).toEqual([0, 0]);
     expect(host.renders).toBe(5);
     host.unmount();
-    clock.elapse(10 * COVER_STEP_MS);
+    clock.elapse(10 * coverStep);
     expect(host.renders).toBe(5);
     expect(COVER_OFFSETS).toHaveLength(5);
   });
