@@ -8,7 +8,6 @@ import { PlayedTitle } from './playback.ts';
 import type { CoreApi } from './core/core_api.ts';
 import {
   STORY_MAX_ASKS,
-  STORY_RETRY_MS,
   _TrackInfoBuilderState,
   TrackInfos,
   _TrackStoryState,
@@ -17,6 +16,8 @@ import {
 import { withFakeClock } from '../test/fake_clock.ts';
 import { sample } from '../test/sample.ts';
 import { mountState } from '../test/state_rig.ts';
+
+const storyRetry = 3000; // a pending story is asked again after 3 s
 
 const info = (artist: string, title: string) => sample(TrackInfoData, { artist, title });
 const played = (text: string) => new PlayedTitle(text, 0);
@@ -173,7 +174,7 @@ describe('_TrackStoryState', () => {
     expect(asked).toHaveLength(1);
     expect(asked[0].channelNames).toEqual(['Orvo Pop']);
     for (let i = 1; i < STORY_MAX_ASKS; i++) {
-      fake.elapse(STORY_RETRY_MS - 1);
+      fake.elapse(storyRetry - 1);
       await flushMicrotasks();
       expect(asked).toHaveLength(i);
       fake.elapse(1);
@@ -197,7 +198,7 @@ describe('_TrackStoryState', () => {
     reply(pending());
     await flushMicrotasks();
     expect(state.showsWaitingLine).toBe(true);
-    fake.elapse(STORY_RETRY_MS);
+    fake.elapse(storyRetry);
     await flushMicrotasks();
     reply(done());
     await flushMicrotasks();
@@ -214,7 +215,7 @@ describe('_TrackStoryState', () => {
     replies[0].reply(pending());
     await flushMicrotasks();
     expect(state._tries).toBe(1);
-    fake.elapse(STORY_RETRY_MS);
+    fake.elapse(storyRetry);
     await flushMicrotasks();
     expect(asked).toHaveLength(2);
     host.update({ ...props, artist: 'C' });
