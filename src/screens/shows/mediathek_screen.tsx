@@ -300,7 +300,10 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
           }}
           onLongActivate={(row) => {
             const show = toShowAt(row);
-            if (show !== null && show !== undefined) unawaited(_toggleSaved(state, show.key, show.name));
+            if (show !== null && show !== undefined)
+              unawaited(_toggleSaved(state, show.key, show.name), {
+                tell: (text) => state.props.services.toast(state.props.context, text),
+              });
           }}
           onLeft={() => state._providersNode.requestFocus()}
           onRight={() => state._toItems()}
@@ -415,7 +418,11 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
             selected={state._itemIndex}
             onSelected={(i) => state.setState(() => (state._itemIndex = i))}
             onActivate={() => unawaited(_play(state, true))}
-            onLongActivate={() => unawaited(_toggleWatched(state))}
+            onLongActivate={() =>
+              unawaited(_toggleWatched(state), {
+                tell: (text) => state.props.services.toast(state.props.context, text),
+              })
+            }
             onLeft={() => state._showsNode.requestFocus()}
             onRight={() => state._actionsNode.requestFocus()}
             onTop={state._groups.length === 0 ? undefined : () => state._groupsNode.requestFocus()}
