@@ -8,7 +8,6 @@ import { KEPT_SOURCE_NAME } from '../demo_world.ts';
 import { MemoryStore } from '../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { toStored, WORLD_STORAGE_KEY } from '../world.ts';
-import { RATE_AFTER_MS } from './live_reports.ts';
 import { sample } from '../../../test/sample.ts';
 
 const MINUTE = 60_000;
@@ -107,7 +106,7 @@ describe('live viewing reports', () => {
   test('a radio station is asked for as heard, without a picture height', async () => {
     const { api, host } = start();
     const t0 = host.world.now;
-    const ask = await api.reportLive('s2.radio-morgenrot', t0, t0 + RATE_AFTER_MS, context);
+    const ask = await api.reportLive('s2.radio-morgenrot', t0, t0 + 10 * MINUTE, context);
     expect([ask?.target.kind, ask?.target.tagSet, ask?.target.context?.via, ask?.target.context?.height]).toEqual([
       'radio',
       'radio',
