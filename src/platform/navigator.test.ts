@@ -119,7 +119,6 @@ describe('page fade', () => {
     [{ fade: 'quick' as const }, 150],
     [{ fade: 'standard' as const }, 200],
     [{}, 200],
-    [{ fade: 'quick' as const, fadeMs: 200 }, 150],
   ])('a page route with %o fades over %i ms', (options, ms) => {
     expect(new Route({ ...options, builder: () => null }).fadeMs).toBe(ms);
   });

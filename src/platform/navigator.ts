@@ -31,8 +31,6 @@ export interface RouteOptions<T> {
   kind?: RouteKind;
   /** Page routes: the fade in and out by name (`standard` when absent). */
   fade?: PageFade;
-  /** Page routes: the fade in ms; prefer `fade`. Ignored when `fade` is given. */
-  fadeMs?: number;
   /** Dialog routes: the colour of the barrier behind the dialog. */
   barrierColor?: string;
   /** Dialog routes: whether a tap on the barrier closes the dialog (true when absent). */
@@ -78,7 +76,7 @@ export class Route<T = unknown> {
     this.options = options;
     this.name = options.name ?? null;
     this.kind = options.kind ?? 'page';
-    this.fadeMs = options.fade !== undefined ? pageFadeMs[options.fade] : (options.fadeMs ?? pageFadeMs.standard);
+    this.fadeMs = pageFadeMs[options.fade ?? 'standard'];
     this.barrierColor = options.barrierColor ?? defaultBarrierColor;
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.scope = new FocusScopeNode({ label: `route:${this.name ?? this.id}` });
