@@ -6,17 +6,12 @@ import { ManualFrames } from './platform/post_frame.ts';
 import { flushMicrotasks } from './platform/timers.ts';
 import { PlayedTitle } from './playback.ts';
 import type { CoreApi } from './core/core_api.ts';
-import {
-  STORY_MAX_ASKS,
-  _TrackInfoBuilderState,
-  TrackInfos,
-  _TrackStoryState,
-  type TrackStoryStateProps,
-} from './track_infos.ts';
+import { _TrackInfoBuilderState, TrackInfos, _TrackStoryState, type TrackStoryStateProps } from './track_infos.ts';
 import { withFakeClock } from '../test/fake_clock.ts';
 import { sample } from '../test/sample.ts';
 import { mountState } from '../test/state_rig.ts';
 
+const storyMaxAsks = 60; // one title is asked for its story at most this often
 const storyRetry = 3000; // a pending story is asked again after 3 s
 
 const info = (artist: string, title: string) => sample(TrackInfoData, { artist, title });
@@ -173,7 +168,7 @@ describe('_TrackStoryState', () => {
     await flushMicrotasks();
     expect(asked).toHaveLength(1);
     expect(asked[0].channelNames).toEqual(['Orvo Pop']);
-    for (let i = 1; i < STORY_MAX_ASKS; i++) {
+    for (let i = 1; i < storyMaxAsks; i++) {
       fake.elapse(storyRetry - 1);
       await flushMicrotasks();
       expect(asked).toHaveLength(i);
@@ -181,11 +176,11 @@ describe('_TrackStoryState', () => {
       await flushMicrotasks();
       expect(asked).toHaveLength(i + 1);
     }
-    expect(state._tries).toBe(STORY_MAX_ASKS);
+    expect(state._tries).toBe(storyMaxAsks);
     expect(fake.pendingTimers).toBe(0);
     fake.elapse(60_000);
     await flushMicrotasks();
-    expect(asked).toHaveLength(STORY_MAX_ASKS);
+    expect(asked).toHaveLength(storyMaxAsks);
     expect(state.showsWaitingLine).toBe(true);
   });
 
