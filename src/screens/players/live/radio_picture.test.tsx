@@ -5,7 +5,7 @@ import { PlayedTitle } from '../../../playback.ts';
 import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { sample } from '../../../../test/fake_core.ts';
 import { mountState } from '../../../../test/state_rig.ts';
-import { RadioPicture, RadioShiftState, SHIFT_OFFSETS } from './radio_picture.tsx';
+import { RadioPicture, RadioShiftState } from './radio_picture.tsx';
 
 const shiftEvery = 60_000; // the picture moves once a minute
 
@@ -22,7 +22,14 @@ describe('the moving content', () => {
       clock.elapse(1);
       seen.push(host.state.offset);
     }
-    expect(seen).toEqual([...SHIFT_OFFSETS, SHIFT_OFFSETS[0]]);
+    expect(seen).toEqual([
+      [0, 0],
+      [28, 14],
+      [-20, 24],
+      [24, -16],
+      [-28, -10],
+      [0, 0],
+    ]);
     expect(host.renders).toBe(5);
     host.unmount();
     clock.elapse(10 * shiftEvery);
