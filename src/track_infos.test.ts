@@ -114,23 +114,23 @@ describe('_TrackInfoBuilderState', () => {
       { api, title: played('X - Eins') },
       { frames, onRender: () => renders++ },
     );
-    expect(host.state._info).toBeNull();
+    expect(host.state.info).toBeNull();
     expect(asked).toHaveLength(1);
     host.update({ api, title: played('Y - Zwei') });
     expect(asked).toHaveLength(2);
     asked[0].reply(info('X', 'Eins'));
     await flushMicrotasks();
-    expect(host.state._info).toBeNull();
+    expect(host.state.info).toBeNull();
     host.update({ api, title: played('C - D') });
-    expect(host.state._info).toBe(cached);
+    expect(host.state.info).toBe(cached);
     asked[1].reply(info('Y', 'Zwei'));
     await flushMicrotasks();
-    expect(host.state._info).toBe(cached);
+    expect(host.state.info).toBe(cached);
     // The same text again (a new object) asks nothing.
     host.update({ api, title: new PlayedTitle('C - D', 5) });
     expect(asked).toHaveLength(2);
     host.update({ api, title: null });
-    expect(host.state._info).toBeNull();
+    expect(host.state.info).toBeNull();
     expect(renders).toBeGreaterThan(0);
     host.unmount();
   });
@@ -140,7 +140,7 @@ describe('_TrackInfoBuilderState', () => {
     const cached = info('C', 'D');
     TrackInfos._known.set(TrackInfos._key('C', 'D'), cached);
     const host = mountState(_TrackInfoBuilderState, { api, title: played('C - D') }, { frames, mount: false });
-    expect(host.state._info).toBe(cached);
+    expect(host.state.info).toBe(cached);
   });
 });
 
@@ -214,11 +214,11 @@ describe('_TrackStoryState', () => {
     await flushMicrotasks();
     expect(asked).toHaveLength(2);
     host.update({ ...props, artist: 'C' });
-    expect([state._tries, state._story]).toEqual([0, null]);
+    expect([state._tries, state.story]).toEqual([0, null]);
     expect(asked.map((a) => a.artist)).toEqual(['A', 'A', 'C']);
     replies[1].reply(done());
     await flushMicrotasks();
-    expect(state._story).toBeNull();
+    expect(state.story).toBeNull();
     replies[2].reply(pending());
     await flushMicrotasks();
     expect(state._tries).toBe(1);
@@ -231,7 +231,7 @@ describe('_TrackStoryState', () => {
     const { state, asked } = storyView(() => Promise.reject(new Error('offline')));
     frames.flush();
     await flushMicrotasks();
-    expect(state._story?.status).toBe('failed');
+    expect(state.story?.status).toBe('failed');
     expect([state.waiting, state.hasText]).toEqual([false, false]);
     fake.elapse(60_000);
     expect(asked).toHaveLength(1);
@@ -243,7 +243,7 @@ describe('_TrackStoryState', () => {
     other.host.unmount();
     reply(pending());
     await flushMicrotasks();
-    expect(other.state._story).toBeNull();
+    expect(other.state.story).toBeNull();
     expect(fake.pendingTimers).toBe(0);
   });
 });

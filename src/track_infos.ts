@@ -80,11 +80,11 @@ const textOf = (title: PlayedTitle | null): string | null => title?.text ?? null
 /** Follows one played title: cached information at once, else asks and applies the answer. */
 export class _TrackInfoBuilderState extends ViewState<TrackInfoBuilderStateProps> {
   /** What the builder is given: the title's information, null while there is none. */
-  _info: TrackInfoData | null;
+  info: TrackInfoData | null;
 
   constructor(props: TrackInfoBuilderStateProps) {
     super(props);
-    this._info = TrackInfos.known(props.title);
+    this.info = TrackInfos.known(props.title);
   }
 
   override initState(): void {
@@ -97,12 +97,12 @@ export class _TrackInfoBuilderState extends ViewState<TrackInfoBuilderStateProps
 
   _ask(): void {
     const title = this.props.title;
-    this.setState(() => (this._info = TrackInfos.known(title)));
-    if (title === null || this._info !== null) return;
+    this.setState(() => (this.info = TrackInfos.known(title)));
+    if (title === null || this.info !== null) return;
     unawaited(
       TrackInfos.of(this.props.api, title).then((info) => {
         if (!this.mounted || textOf(this.props.title) !== title.text) return;
-        this.setState(() => (this._info = info));
+        this.setState(() => (this.info = info));
       }),
     );
   }
@@ -126,7 +126,7 @@ export interface TrackStoryStateProps {
 /** Asks for the text about the piece and asks again while the core is still writing it. */
 export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
   /** The latest answer; null until the first is applied. */
-  _story: TrackStoryData | null = null;
+  story: TrackStoryData | null = null;
   /** "pending" answers so far for the current title. */
   _tries = 0;
   _timer: Timer | null = null;
@@ -143,7 +143,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
     if (old.artist === this.props.artist && old.song === this.props.song) return;
     this._stopTimer();
     this.setState(() => {
-      this._story = null;
+      this.story = null;
       this._tries = 0;
     });
     unawaited(this._ask());
@@ -151,7 +151,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
 
   /** The core is (or may still be) writing: no answer yet, or "pending". */
   get waiting(): boolean {
-    return this._story === null || this._story.status === 'pending';
+    return this.story === null || this.story.status === 'pending';
   }
 
   /** The waiting line shows: at least one "pending" answer came and the text is not there yet. */
@@ -161,7 +161,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
 
   /** The answer has a text to show in the story box. */
   get hasText(): boolean {
-    const story = this._story;
+    const story = this.story;
     return story !== null && story.status === 'done' && (story.piece !== null || story.person !== null);
   }
 
@@ -175,7 +175,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
       story = failedTrackStory();
     }
     if (!this.mounted || this.props.artist !== artist || this.props.song !== song) return;
-    this.setState(() => (this._story = story));
+    this.setState(() => (this.story = story));
     if (story.status !== 'pending') return;
     this._tries++;
     if (this._tries < STORY_MAX_ASKS) this._timer = clock().timer(STORY_RETRY_MS, () => unawaited(this._ask()));

@@ -70,9 +70,9 @@ const hooks: StageHooks = {
   },
   hideOsd() {
     const s = _PlayerScreenState.current;
-    s?.setState(() => (s._osd = false));
+    s?.setState(() => (s.osd = false));
   },
-  listen: () => _PlayerScreenState.current?._listen.encode() ?? null,
+  listen: () => _PlayerScreenState.current?.listen.encode() ?? null,
   prefs: () => ListenPrefs.radio.encode(),
   steps: [],
   playing: () => app.playback.stream?.key ?? null,

@@ -36,7 +36,7 @@ function setup(moreCount: number, withUp = true) {
   const state = host.state;
   state.moreNode.attach(element());
   state.panelNode.attach(element());
-  const key = (k: LogicalKey, type: KeyEventType = 'down') => state._onRowKey(makeKeyEvent(type, k));
+  const key = (k: LogicalKey, type: KeyEventType = 'down') => state.onRowKey(makeKeyEvent(type, k));
   const at = () => focusManager.primaryFocus?.label ?? null;
   return { primary, props, frames, state, runs, key, at };
 }
@@ -79,10 +79,10 @@ describe('the list of further actions', () => {
   test('opens with its first row current and takes the focus after the frame', () => {
     const w = setup(3);
     w.state.moreNode.requestFocus();
-    w.state._select(2);
-    w.state._open();
+    w.state.select(2);
+    w.state.open();
     expect(w.state.opened).toBe(true);
-    expect(w.state._selected).toBe(0);
+    expect(w.state.selected).toBe(0);
     expect(w.at()).toBe('detail-more');
     w.frames.flush();
     expect(w.at()).toBe('detail-panel');
@@ -90,36 +90,36 @@ describe('the list of further actions', () => {
 
   test('does not open without further actions', () => {
     const w = setup(0);
-    w.state._open();
+    w.state.open();
     w.frames.flush();
     expect(w.state.opened).toBe(false);
   });
 
   test('back closes it and puts the focus on "…"; other keys pass', () => {
     const w = setup(3);
-    w.state._open();
+    w.state.open();
     w.frames.flush();
-    expect(w.state._onPanelKey(makeKeyEvent('down', LogicalKeys.arrowDown))).toBe(KeyResult.ignored);
-    expect(w.state._onPanelKey(makeKeyEvent('down', LogicalKeys.goBack))).toBe(KeyResult.handled);
+    expect(w.state.onPanelKey(makeKeyEvent('down', LogicalKeys.arrowDown))).toBe(KeyResult.ignored);
+    expect(w.state.onPanelKey(makeKeyEvent('down', LogicalKeys.goBack))).toBe(KeyResult.handled);
     expect(w.state.opened).toBe(false);
     expect(w.at()).toBe('detail-more');
   });
 
   test('running a row closes the list first, then runs that action only', () => {
     const w = setup(3);
-    w.state._open();
+    w.state.open();
     w.frames.flush();
-    w.state._run(1);
+    w.state.run(1);
     expect(w.state.opened).toBe(false);
     expect(w.at()).toBe('detail-more');
     expect(w.runs).toEqual(['Aktion 1']);
-    w.state._run(7);
+    w.state.run(7);
     expect(w.runs).toEqual(['Aktion 1']);
   });
 
   test('losing the focus elsewhere hides it', () => {
     const w = setup(3);
-    w.state._open();
+    w.state.open();
     w.frames.flush();
     w.primary.requestFocus();
     expect(w.state.opened).toBe(false);

@@ -50,14 +50,14 @@ function setup(content: number | null, extent = 300) {
   const viewport = content === null ? null : new FakeViewport(extent, content);
   if (viewport !== null) scroll.attach(viewport);
   frames.flushAll();
-  const key = (k: LogicalKey, type: KeyEventType = 'down') => host.state._onKey(makeKeyEvent(type, k));
+  const key = (k: LogicalKey, type: KeyEventType = 'down') => host.state.onKey(makeKeyEvent(type, k));
   return { node, props, state: host.state, viewport, key };
 }
 
 describe('DetailScroll', () => {
   test('a text that fits hands the focus on as soon as it arrives', () => {
     const w = setup(200);
-    expect(w.state._overflows).toBe(false);
+    expect(w.state.overflows).toBe(false);
     w.node.set(true);
     expect(w.props.onDown).toHaveBeenCalledTimes(1);
   });
@@ -66,14 +66,14 @@ describe('DetailScroll', () => {
     const w = setup(300 + 2 * SCROLL_STEP + 20);
     w.node.set(true);
     expect(w.props.onDown).not.toHaveBeenCalled();
-    expect(w.state._overflows).toBe(true);
+    expect(w.state.overflows).toBe(true);
     const offsets: number[] = [];
     for (let i = 0; i < 3; i++) {
       w.key(LogicalKeys.arrowDown);
       offsets.push(w.viewport!.offset);
     }
     expect(offsets).toEqual([140, 280, 300]);
-    expect(w.state._atEnd).toBe(true);
+    expect(w.state.atEnd).toBe(true);
     expect(w.props.onDown).not.toHaveBeenCalled();
     // a held key at the end does not leave the text
     w.key(LogicalKeys.arrowDown, 'repeat');
@@ -82,7 +82,7 @@ describe('DetailScroll', () => {
     expect(w.props.onDown).toHaveBeenCalledTimes(1);
     w.key(LogicalKeys.arrowUp);
     expect(w.viewport!.offset).toBe(160);
-    expect(w.state._atEnd).toBe(false);
+    expect(w.state.atEnd).toBe(false);
   });
 
   test('a held key scrolls while there is text below', () => {
@@ -107,6 +107,6 @@ describe('DetailScroll', () => {
   test('nothing scrolls before the area is laid out', () => {
     const w = setup(null);
     expect(w.key(LogicalKeys.arrowDown)).toBe('handled');
-    expect(w.state._overflows).toBe(false);
+    expect(w.state.overflows).toBe(false);
   });
 });

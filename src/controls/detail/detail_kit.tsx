@@ -85,14 +85,14 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
   /** The overlay with the further actions is shown. */
   opened = false;
   /** The remembered row of the list. */
-  _selected = 0;
+  selected = 0;
 
   override initState(): void {
     this.register(this.panelNode.addListener(() => this.panelFocusChanged()));
   }
 
   /** Keys of both buttons, seen on the row around them. */
-  _onRowKey(event: KeyEvent): KeyResult {
+  onRowKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const onPrimary = this.props.focusNode.hasPrimaryFocus;
     const onMore = this.moreNode.hasPrimaryFocus;
@@ -117,35 +117,35 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
   }
 
   /** Keys of the list in the overlay: back closes it. */
-  _onPanelKey(event: KeyEvent): KeyResult {
+  onPanelKey(event: KeyEvent): KeyResult {
     if (event.type === 'up' || !isBackKey(event.key)) return KeyResult.ignored;
-    this._close();
+    this.close();
     return KeyResult.handled;
   }
 
-  _open(): void {
+  open(): void {
     if (this.props.more.length === 0) return;
     this.setState(() => {
-      this._selected = 0;
+      this.selected = 0;
       this.opened = true;
     });
     this.afterFrame(() => this.panelNode.requestFocus());
   }
 
-  _close(): void {
+  close(): void {
     this.setState(() => (this.opened = false));
     this.moreNode.requestFocus();
   }
 
-  _run(row: number): void {
+  run(row: number): void {
     const action = this.props.more[row];
     if (action === undefined) return;
-    this._close();
+    this.close();
     action.run();
   }
 
-  _select(row: number): void {
-    this.setState(() => (this._selected = row));
+  select(row: number): void {
+    this.setState(() => (this.selected = row));
   }
 
   private panelFocusChanged(): void {
@@ -265,11 +265,11 @@ function _Overlay({ state }: { state: _DetailActionsState }): ReactNode {
           itemCount={count}
           itemExtent={PANEL_ROW}
           activateOnTap
-          selected={clampIndex(state._selected, count)}
-          onSelected={(i) => state._select(i)}
-          onActivate={(i) => state._run(i)}
-          onBottom={() => state._close()}
-          onKey={(event) => state._onPanelKey(event)}
+          selected={clampIndex(state.selected, count)}
+          onSelected={(i) => state.select(i)}
+          onActivate={(i) => state.run(i)}
+          onBottom={() => state.close()}
+          onKey={(event) => state.onPanelKey(event)}
           itemBuilder={(i, _current, focusedCurrent) => {
             const action = more[i];
             return action === undefined ? null : <_PanelRow action={action} current={focusedCurrent} />;
@@ -289,7 +289,7 @@ export function DetailActions(props: DetailActionsProps): ReactNode {
     <Focus
       canRequestFocus={false}
       skipTraversal
-      onKey={(_, event) => state._onRowKey(event)}
+      onKey={(_, event) => state.onRowKey(event)}
       testId="detail-actions"
       style={{ position: 'relative', display: 'flex', alignItems: 'center', width: '100%' }}
     >
@@ -309,7 +309,7 @@ export function DetailActions(props: DetailActionsProps): ReactNode {
           <TvFocusable
             focusNode={state.moreNode}
             testId="detail-more"
-            onSelect={() => state._open()}
+            onSelect={() => state.open()}
             builder={(focused) => {
               const look = FocusLook.style(focused, { face: Palette.raised, grow: 1.06 });
               const ring = opened ? `inset 0 0 0 3px ${Palette.accent}, ` : '';
@@ -380,9 +380,9 @@ class AreaViewport implements ScrollViewport {
 export class _DetailScrollState extends ViewState<DetailScrollProps> {
   readonly scroll: ScrollController;
   /** The content is more than 1 px longer than the area. */
-  _overflows = false;
+  overflows = false;
   /** The area is scrolled to within 1 px of its end. */
-  _atEnd = false;
+  atEnd = false;
   focused = false;
   private readonly nodeListener = this.register(new CurrentListener<FocusNode>(() => this.focusChanged()));
 
@@ -394,11 +394,11 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
   override initState(): void {
     this.nodeListener.listenTo(this.props.focusNode);
     this.focused = this.props.focusNode.hasFocus;
-    this.register(this.scroll.addListener(() => this._measure()));
+    this.register(this.scroll.addListener(() => this.measure()));
   }
 
   override afterFirstFrame(): void {
-    this._measure();
+    this.measure();
   }
 
   override didUpdateProps(old: DetailScrollProps): void {
@@ -406,15 +406,15 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
       this.nodeListener.listenTo(this.props.focusNode);
       this.focused = this.props.focusNode.hasFocus;
     }
-    this.afterFrame(() => this._measure());
+    this.afterFrame(() => this.measure());
   }
 
-  _onKey(event: KeyEvent): KeyResult {
+  onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const repeat = event.type === 'repeat';
     switch (event.key) {
       case LogicalKeys.arrowDown:
-        if (!this._atEnd) this.step(SCROLL_STEP);
+        if (!this.atEnd) this.step(SCROLL_STEP);
         else if (!repeat) this.props.onDown();
         return KeyResult.handled;
       case LogicalKeys.arrowUp:
@@ -431,16 +431,16 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
   }
 
   /** Takes the overflow and end flags from the scroll position; rebuilds only on a change. */
-  _measure(): void {
+  measure(): void {
     if (!this.mounted) return;
     const s = this.scroll;
     if (!s.hasPosition) return;
     const overflows = s.maxOffset > 1;
     const atEnd = s.offset >= s.maxOffset - 1;
-    if (overflows === this._overflows && atEnd === this._atEnd) return;
+    if (overflows === this.overflows && atEnd === this.atEnd) return;
     this.setState(() => {
-      this._overflows = overflows;
-      this._atEnd = atEnd;
+      this.overflows = overflows;
+      this.atEnd = atEnd;
     });
   }
 
@@ -455,7 +455,7 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
     const focused = this.props.focusNode.hasFocus;
     if (focused === this.focused) return;
     this.setState(() => (this.focused = focused));
-    if (focused && !this._overflows) this.props.onDown();
+    if (focused && !this.overflows) this.props.onDown();
   }
 }
 
@@ -470,7 +470,7 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
       state.scroll.attach(viewport);
       const stopScroll = listen(el, 'scroll', () => state.scroll.viewportChanged(), { passive: true });
       // A change of the area's or the content's size is measured after its frame.
-      const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => state._measure()) : null;
+      const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => state.measure()) : null;
       observer?.observe(el);
       if (el.firstElementChild !== null) observer?.observe(el.firstElementChild);
       return () => {
@@ -483,11 +483,11 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
   );
   const ref = useMergedRefs<HTMLDivElement>(attachViewport, useScrollPhysics(physics));
   const focused = state.focused;
-  const fade = state._overflows && !state._atEnd;
+  const fade = state.overflows && !state.atEnd;
   return (
     <Focus
       node={props.focusNode}
-      onKey={(_, event) => state._onKey(event)}
+      onKey={(_, event) => state.onKey(event)}
       testId="detail-scroll"
       style={{ position: 'relative', height: '100%', minHeight: 0, display: 'flex' }}
     >

@@ -89,10 +89,10 @@ describe('touching the bar', () => {
   test('a cancelled drag clears the point and does not seek', () => {
     const b = bar();
     b.state.dragStart(300);
-    expect(b.state._dragAt).not.toBeNull();
+    expect(b.state.dragAt).not.toBeNull();
     b.state.cancel();
     b.state.end();
-    expect(b.state._dragAt).toBeNull();
+    expect(b.state.dragAt).toBeNull();
     expect(b.seeks).toEqual([]);
   });
 });

@@ -76,7 +76,7 @@ export interface LiveTimelineProps {
 
 export class LiveTimelineState extends ViewState<LiveTimelineProps> {
   /** The point under the finger during a drag or tap; null otherwise. */
-  _dragAt: number | null = null;
+  dragAt: number | null = null;
   /** The bar's measured width in canvas units. */
   width = 0;
 
@@ -93,27 +93,27 @@ export class LiveTimelineState extends ViewState<LiveTimelineProps> {
   }
 
   tap(x: number): void {
-    this.setState(() => (this._dragAt = this.pointAt(x)));
+    this.setState(() => (this.dragAt = this.pointAt(x)));
     this.end();
   }
 
   dragStart(x: number): void {
     this.props.onDragStart?.();
-    this.setState(() => (this._dragAt = this.pointAt(x)));
+    this.setState(() => (this.dragAt = this.pointAt(x)));
   }
 
   dragUpdate(x: number): void {
-    this.setState(() => (this._dragAt = this.pointAt(x)));
+    this.setState(() => (this.dragAt = this.pointAt(x)));
   }
 
   end(): void {
-    const at = this._dragAt;
-    this.setState(() => (this._dragAt = null));
+    const at = this.dragAt;
+    this.setState(() => (this.dragAt = null));
     if (at !== null) this.props.onSeek?.(at);
   }
 
   cancel(): void {
-    this.setState(() => (this._dragAt = null));
+    this.setState(() => (this.dragAt = null));
   }
 }
 
@@ -122,7 +122,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
   const { window, programmes, focused = false, compact = false } = props;
   const sizes = timelineSizes(compact);
   const W = state.width;
-  const cursor = state._dragAt ?? props.scrubAt ?? null;
+  const cursor = state.dragAt ?? props.scrubAt ?? null;
   const shown = cursor ?? window.atMs;
   const f = window.fraction(shown);
   const cursorProgramme = cursor === null ? null : LiveTimeline.snap(window, programmes, cursor, W, { px: 1 });

@@ -67,11 +67,11 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
         <Cell
           key={i}
           index={i}
-          digit={state._digits[i]}
+          digit={state.digits[i]}
           active={state.isActive(i)}
           onTap={() => {
             state.entry.requestFocus();
-            state._moveCursor(i);
+            state.moveCursor(i);
           }}
         />
       ))}
@@ -90,8 +90,8 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
         {touch && (
           <NumberPad
             keySize={64}
-            onDigit={(d) => state._type(d)}
-            onDelete={() => state._delete()}
+            onDigit={(d) => state.type(d)}
+            onDelete={() => state.delete()}
             onConfirm={() => unawaited(state._check())}
           />
         )}
@@ -198,14 +198,14 @@ function ConflictStep({ state }: { state: _SlotDialogState }): ReactNode {
           detail={state.swapDetail}
           focusNode={state.swapNode}
           testId="slot-swap"
-          action={() => unawaited(state._save(conflict.slot, false))}
+          action={() => unawaited(state.save(conflict.slot, false))}
         />
         <_SlotOption
           icon={SlotIcons.lowPriority}
           label={t('Nach hinten schieben')}
           detail={state.pushBackDetail}
           testId="slot-push"
-          action={() => unawaited(state._save(conflict.slot, true))}
+          action={() => unawaited(state.save(conflict.slot, true))}
         />
         <_SlotOption
           icon={SlotIcons.close}

@@ -50,7 +50,7 @@ function dialog(me: ChannelData, held: Record<number, ChannelData> = {}) {
   const state = host.state;
   const key = (k: LogicalKey, type: KeyEventType = 'down') => state.onKey(makeKeyEvent(type, k));
   const type = (text: string) => [...text].forEach((d) => key(`Digit${d}` as LogicalKey));
-  const cells = () => state._digits.map((d) => (d === null ? '_' : String(d))).join('') + `@${state.cursor}`;
+  const cells = () => state.digits.map((d) => (d === null ? '_' : String(d))).join('') + `@${state.cursor}`;
   return {
     host,
     state,
@@ -236,7 +236,7 @@ describe('the conflict step', () => {
     const d = dialog(channel('a', 150), { 12: other });
     d.type('12');
     await d.state._check();
-    await d.state._save(12, pushBack);
+    await d.state.save(12, pushBack);
     expect([d.saved, d.closed]).toEqual([[['a', 12, pushBack]], [true]]);
   });
 

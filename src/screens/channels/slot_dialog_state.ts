@@ -78,7 +78,7 @@ function reportUncaught(error: unknown): void {
 }
 
 export class _SlotDialogState extends ViewState<SlotDialogProps> {
-  _digits: [Cell, Cell];
+  digits: [Cell, Cell];
   /** 0: first cell, 1: second cell. */
   cursor: 0 | 1 = 0;
   /** Shown instead of the status line; null: none. */
@@ -94,7 +94,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
 
   constructor(props: SlotDialogProps) {
     super(props);
-    this._digits = cellsOf(props.channel);
+    this.digits = cellsOf(props.channel);
   }
 
   override initState(): void {
@@ -103,7 +103,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
   }
 
   get _value(): number | null {
-    return valueOf(this._digits);
+    return valueOf(this.digits);
   }
 
   get checkPending(): boolean {
@@ -131,7 +131,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     if (event.type === 'up') return KeyResult.ignored;
     const digit = digitKeys.get(event.key);
     if (digit !== undefined) {
-      if (event.type === 'down') this._type(digit);
+      if (event.type === 'down') this.type(digit);
       return KeyResult.handled;
     }
     switch (event.key) {
@@ -142,30 +142,30 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
         this._step(-1);
         return KeyResult.handled;
       case K.arrowLeft:
-        this._moveCursor(0);
+        this.moveCursor(0);
         return KeyResult.handled;
       case K.arrowRight:
-        this._moveCursor(1);
+        this.moveCursor(1);
         return KeyResult.handled;
       case K.backspace:
-        this._delete();
+        this.delete();
         return KeyResult.handled;
     }
     if (event.key === K.unidentified && event.browserKey === 'Delete') {
-      this._delete();
+      this.delete();
       return KeyResult.handled;
     }
     return KeyResult.ignored;
   }
 
-  _type(digit: number): void {
+  type(digit: number): void {
     this.check.clear();
     const second = this.cursor === 1;
     this.setState(() => {
       this.error = null;
-      if (second) this._digits = [this._digits[0], digit];
+      if (second) this.digits = [this.digits[0], digit];
       else {
-        this._digits = [digit, null];
+        this.digits = [digit, null];
         this.cursor = 1;
       }
     });
@@ -175,7 +175,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
   _step(direction: number): void {
     this.check.clear();
     const cycle = this.cursor === 0 ? firstCycle : secondCycle;
-    const at = cycle.indexOf(this._digits[this.cursor]);
+    const at = cycle.indexOf(this.digits[this.cursor]);
     const n = cycle.length;
     const next = cycle[(((at + direction) % n) + n) % n];
     this.setState(() => {
@@ -184,16 +184,16 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     });
   }
 
-  _delete(): void {
+  delete(): void {
     this.check.clear();
     this.setState(() => {
-      if (this.cursor === 1 && this._digits[1] === null) this.cursor = 0;
+      if (this.cursor === 1 && this.digits[1] === null) this.cursor = 0;
       this.setCell(this.cursor, null);
     });
   }
 
   /** Moves the cursor (the arrows, a tap on a cell); a pending check is dropped. */
-  _moveCursor(cell: 0 | 1): void {
+  moveCursor(cell: 0 | 1): void {
     this.check.clear();
     this.setState(() => (this.cursor = cell));
   }
@@ -202,7 +202,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     this.check.clear();
     const value = this._value;
     if (value === null) return;
-    if (value < 10) this.setState(() => (this._digits = [null, value]));
+    if (value < 10) this.setState(() => (this.digits = [null, value]));
     if (value === 0) {
       this.setState(() => {
         this.error = t('Eigene Plätze gehen von 1 bis 99.');
@@ -219,7 +219,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     }
     if (!this.mounted) return;
     if (holder === null || holder.key === this.props.channel.key) {
-      await this._save(value, false);
+      await this.save(value, false);
       return;
     }
     const other = holder;
@@ -227,7 +227,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     this.swapNode.requestFocus();
   }
 
-  async _save(slot: number, pushBack: boolean): Promise<void> {
+  async save(slot: number, pushBack: boolean): Promise<void> {
     const { app, channel } = this.props;
     try {
       await app.api.setChannelNumber(channel.key, slot, pushBack);
@@ -272,7 +272,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
   }
 
   private setCell(cell: 0 | 1, value: Cell): void {
-    this._digits = cell === 0 ? [value, this._digits[1]] : [this._digits[0], value];
+    this.digits = cell === 0 ? [value, this.digits[1]] : [this.digits[0], value];
   }
 
   private scheduleCheck(ms: number): void {

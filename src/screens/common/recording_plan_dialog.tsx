@@ -133,7 +133,7 @@ export class _RecordingPlanDialogState extends ViewState<RecordingPlanDialogProp
   }
 
   /** Asks for other margins; both answers change them, a missing one changes nothing. */
-  async _otherTimes(): Promise<void> {
+  async otherTimes(): Promise<void> {
     const base = this.props.context;
     const context = { ...stateContext(this, base.navigator, base.app), ui: base.ui };
     const chosen = await askMargins(context, this.margins);
@@ -255,7 +255,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
           label={t('Andere Zeiten …')}
           icon={RecordingIcons.clock}
           testId="plan-times"
-          onPressed={() => unawaited(state._otherTimes())}
+          onPressed={() => unawaited(state.otherTimes())}
         />
         <TvButton label={t('Abbrechen')} testId="plan-cancel" onPressed={() => state.cancel()} />
       </div>

@@ -180,9 +180,9 @@ export function GuideHeader({ state }: { state: _GuideScreenState }): ReactNode 
     }
     return KeyResult.ignored;
   };
-  const groups = state._groups;
-  const group = groups.length === 0 ? null : groups[Math.min(Math.max(0, state._group), groups.length - 1)];
-  const chips = dayChips(state._now, state._cursor, width >= allDaysWidth);
+  const groups = state.groups;
+  const group = groups.length === 0 ? null : groups[Math.min(Math.max(0, state.group), groups.length - 1)];
+  const chips = dayChips(state.now, state.cursor, width >= allDaysWidth);
   return (
     <div
       ref={ref}
@@ -190,49 +190,49 @@ export function GuideHeader({ state }: { state: _GuideScreenState }): ReactNode 
       style={{ height: pill + 4, display: 'flex', alignItems: 'center', flex: 'none', minWidth: 0 }}
     >
       <Toggle
-        node={state._areaFocus}
+        node={state.areaFocus}
         testId="guide-area"
         options={[
           [SectionIcons.television, t('Fernsehen')],
           [SectionIcons.radio, t('Radio')],
         ]}
-        second={state._radio}
-        onSwitch={() => unawaited(state._toggleRadio())}
+        second={state.radio}
+        onSwitch={() => unawaited(state.toggleRadio())}
         onKey={(e) =>
           down(
             e,
             () => state.props.onFocusNav(),
-            () => state._viewFocus.requestFocus(),
+            () => state.viewFocus.requestFocus(),
           )
         }
       />
       <div style={{ width: 12, flex: 'none' }} />
       <Toggle
-        node={state._viewFocus}
+        node={state.viewFocus}
         testId="guide-view"
         options={[
           [SectionIcons.timeline, t('Raster')],
           [GuideIcons.agenda, t('Tagesplan')],
         ]}
-        second={state._planView}
-        onSwitch={() => state._toggleView()}
+        second={state.planView}
+        onSwitch={() => state.toggleView()}
         onKey={(e) =>
           down(
             e,
-            () => state._areaFocus.requestFocus(),
-            () => state._filterFocus.requestFocus(),
+            () => state.areaFocus.requestFocus(),
+            () => state.filterFocus.requestFocus(),
           )
         }
       />
       <div style={{ width: 12, flex: 'none' }} />
       <TvFocusable
-        focusNode={state._filterFocus}
+        focusNode={state.filterFocus}
         testId="guide-filter"
-        onSelect={() => unawaited(state._pickGroup())}
+        onSelect={() => unawaited(state.pickGroup())}
         onKey={(e) =>
           down(
             e,
-            () => state._viewFocus.requestFocus(),
+            () => state.viewFocus.requestFocus(),
             () => {},
           )
         }
@@ -278,17 +278,17 @@ export function rulerTicks(windowStart: number): number[] {
 }
 
 export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
-  const now = state._now;
-  const inWindow = now >= state._windowStart && now < state._windowEnd;
+  const now = state.now;
+  const inWindow = now >= state.windowStart && now < state.windowEnd;
   return (
     <div data-testid="guide-ruler" style={{ height: 40, position: 'relative', flex: 'none', overflow: 'hidden' }}>
-      {rulerTicks(state._windowStart).map((tick) => (
+      {rulerTicks(state.windowStart).map((tick) => (
         <div
           key={tick}
           data-tick={tick}
           style={{
             position: 'absolute',
-            left: CHANNEL_WIDTH + state._x(tick),
+            left: CHANNEL_WIDTH + state.x(tick),
             top: 8,
             bottom: 0,
             borderLeft: `1px solid ${Palette.frame}`,
@@ -306,7 +306,7 @@ export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
           data-testid="guide-now-badge"
           style={{
             position: 'absolute',
-            left: CHANNEL_WIDTH + state._x(now),
+            left: CHANNEL_WIDTH + state.x(now),
             top: 4,
             transform: 'translateX(-50%)',
             padding: '2px 8px',
@@ -486,10 +486,10 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
   const node = state.props.contentFocus;
   const focused = useHasFocus(node);
   const attach = useFocusAttach(node, { autofocus: true });
-  const attachKeys = useFocusAttach(state._gridKeys);
+  const attachKeys = useFocusAttach(state.gridKeys);
   useActions(node, [
-    [ActivateIntent, { invoke: () => unawaited(state._ok()) }],
-    [LongOkIntent, { invoke: () => unawaited(state._channelActions()) }],
+    [ActivateIntent, { invoke: () => unawaited(state.ok()) }],
+    [LongOkIntent, { invoke: () => unawaited(state.channelActions()) }],
   ]);
   const measure = useCallback(
     (el: HTMLElement | null) => {
@@ -497,9 +497,9 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
       return watchSize(
         el,
         (size) => {
-          const before = state._visibleRows;
-          state._layoutRows(size.height);
-          if (state._visibleRows !== before && state.mounted) state.setState();
+          const before = state.visibleRows;
+          state.layoutRows(size.height);
+          if (state.visibleRows !== before && state.mounted) state.setState();
         },
         'client',
       );
@@ -509,58 +509,58 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
   const touch = Device.isTouch;
   const gestures = useGestures<HTMLDivElement>(
     {
-      onTap: (p) => state._tapAt(p, false),
-      onLongPress: (p) => state._tapAt(p, true),
+      onTap: (p) => state.tapAt(p, false),
+      onLongPress: (p) => state.tapAt(p, true),
       vertical: touch
-        ? { onUpdate: (u) => state._dragBy(u.delta), onEnd: () => state._endDrag(), onCancel: () => state._endDrag() }
+        ? { onUpdate: (u) => state.dragBy(u.delta), onEnd: () => state.endDrag(), onCancel: () => state.endDrag() }
         : undefined,
       horizontal: touch
         ? {
-            onUpdate: (u) => state._dragTime(u.delta),
-            onEnd: () => unawaited(state._ensureLoaded()),
-            onCancel: () => unawaited(state._ensureLoaded()),
+            onUpdate: (u) => state.dragTime(u.delta),
+            onEnd: () => unawaited(state.ensureLoaded()),
+            onCancel: () => unawaited(state.ensureLoaded()),
           }
         : undefined,
     },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
   const ref = useMergedRefs<HTMLDivElement>(attach, measure, gestures);
-  const now = state._now;
-  const channels = state._channels;
+  const now = state.now;
+  const channels = state.channels;
   const rows: ReactNode[] = [];
-  const end = Math.min(channels.length, state._firstRow + state._visibleRows);
-  const selected = state._channel;
-  const cursorProgramme = state._selected;
+  const end = Math.min(channels.length, state.firstRow + state.visibleRows);
+  const selected = state.channel;
+  const cursorProgramme = state.selected;
   const plans = app.plans.value;
-  for (let i = state._firstRow; i < end; i++) {
+  for (let i = state.firstRow; i < end; i++) {
     const channel = channels[i];
     const isSelected = channel === selected;
     rows.push(
       <_GuideRow
         key={channel.key}
         channel={channel}
-        programmes={state._of(channel)}
-        fetched={state._loaded.has(channel.key)}
+        programmes={state.of(channel)}
+        fetched={state.loaded.has(channel.key)}
         selected={isSelected}
         focused={isSelected && focused}
         cursorProgramme={isSelected ? cursorProgramme : null}
-        windowStart={state._windowStart}
+        windowStart={state.windowStart}
         now={now}
         planned={plannedStarts(plans, channel.key)}
       />,
     );
   }
-  const inWindow = now >= state._windowStart && now < state._windowEnd;
+  const inWindow = now >= state.windowStart && now < state.windowEnd;
   return (
     <div ref={attachKeys} style={{ display: 'contents' }}>
       <div
         ref={ref}
         data-testid="guide-grid"
         data-focused={focused || undefined}
-        data-first-row={state._firstRow}
-        data-index={state._index}
-        data-cursor={state._cursor}
-        data-window={state._windowStart}
+        data-first-row={state.firstRow}
+        data-index={state.index}
+        data-cursor={state.cursor}
+        data-window={state.windowStart}
         style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', outline: 'none' }}
       >
         {rows}
@@ -571,7 +571,7 @@ export function GuideGrid({ state }: { state: _GuideScreenState }): ReactNode {
               position: 'absolute',
               top: 0,
               bottom: 0,
-              left: CHANNEL_WIDTH + state._x(now) - 1,
+              left: CHANNEL_WIDTH + state.x(now) - 1,
               width: 2,
               background: Palette.accent,
               pointerEvents: 'none',
@@ -609,9 +609,9 @@ function plannedStarts(
 
 export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode {
   const { detail } = guideSizes(Device.isTouch);
-  const channel = state._channel;
-  const p = state._selected;
-  const now = state._now;
+  const channel = state.channel;
+  const p = state.selected;
+  const now = state.now;
   const nowDate = Fmt.local(now);
   const live = p !== null && isRunningAt(p, now);
   const status = p === null ? (channel !== null ? t('Keine Sendung zu dieser Zeit') : '') : statusText(p, now);
@@ -681,7 +681,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
           </div>
         )}
         {Device.isTouch && channel !== null && (
-          <ProgrammeActions channel={channel} programme={p} onPlay={() => unawaited(state._tune())} />
+          <ProgrammeActions channel={channel} programme={p} onPlay={() => unawaited(state.tune())} />
         )}
         {status !== '' && (
           <div style={{ display: 'flex' }}>

@@ -127,7 +127,7 @@ describe('the day plan', () => {
       [60, 0],
       [10, 0],
     ]);
-    expect(state._nowCache.size).toBe(130);
+    expect(state.nowCache.size).toBe(130);
     api.nowNext.mockClear();
     // at 10:57 every programme running now has ended: all are asked again on the clock
     await clock.elapseAsync(10 * MIN);
@@ -139,8 +139,8 @@ describe('the day plan', () => {
     host.mount();
     await flushMicrotasks();
     expect(api.guide).toHaveBeenCalledWith(['c0'], T0 - 12 * HOUR, T0 + 216 * HOUR);
-    expect(state._index).toBe(0);
-    expect(state._loading).toBe(false);
+    expect(state.index).toBe(0);
+    expect(state.loading).toBe(false);
   });
 
   it('drops the answer for a channel left meanwhile', async () => {
@@ -154,8 +154,8 @@ describe('the day plan', () => {
     first.resolve([sample(GuideRowData, { channelKey: 'c0', programmes: [programme(0, 1, 'late')] })]);
     await flushMicrotasks();
     expect(state._planKey).toBe('c1');
-    expect(state._programmes.map((p) => p.title)).not.toContain('late');
-    expect(state._programmes).toHaveLength(2);
+    expect(state.programmes.map((p) => p.title)).not.toContain('late');
+    expect(state.programmes).toHaveLength(2);
   });
 
   it('a failing plan ends its loading state, shows no programmes and is asked again at the next cursor move', async () => {
@@ -163,13 +163,13 @@ describe('the day plan', () => {
     api.guide.mockRejectedValueOnce(new HostError('unavailable'));
     host.mount();
     await flushMicrotasks();
-    expect(state._loading).toBe(false);
-    expect(state._programmes).toEqual([]);
+    expect(state.loading).toBe(false);
+    expect(state.programmes).toEqual([]);
     expect(props.onError).not.toHaveBeenCalled();
     host.update({ ...props, cursor: T0 + MIN });
     await flushMicrotasks();
     expect(api.guide).toHaveBeenCalledTimes(2);
-    expect(state._programmes).toHaveLength(2);
+    expect(state.programmes).toHaveLength(2);
   });
 
   it('a failing now call stops its slices and is asked again at the next cursor move', async () => {
@@ -178,19 +178,19 @@ describe('the day plan', () => {
     host.mount();
     await flushMicrotasks();
     expect(api.nowNext).toHaveBeenCalledTimes(1);
-    expect(state._nowCache.size).toBe(0);
+    expect(state.nowCache.size).toBe(0);
     host.update({ ...props, cursor: T0 + MIN });
     await flushMicrotasks();
-    expect(state._nowCache.size).toBe(130);
+    expect(state.nowCache.size).toBe(130);
   });
 
   it('choosing the running programme sets the cursor to now, a later one to its start', async () => {
     const { host, state, props } = make(3);
     host.mount();
     await flushMicrotasks();
-    state._selectProgramme(0);
+    state.selectProgramme(0);
     expect(props.onCursor).toHaveBeenLastCalledWith(T0);
-    state._selectProgramme(1);
+    state.selectProgramme(1);
     expect(props.onCursor).toHaveBeenLastCalledWith(T0 + HOUR);
   });
 
@@ -202,6 +202,6 @@ describe('the day plan', () => {
     host.update({ ...props, channels: [channel('c0'), channel('x')] });
     await flushMicrotasks();
     expect(api.nowNext).toHaveBeenCalledWith(['c0', 'x'], 0);
-    expect([...state._nowCache.keys()]).toEqual(['c0', 'x']);
+    expect([...state.nowCache.keys()]).toEqual(['c0', 'x']);
   });
 });

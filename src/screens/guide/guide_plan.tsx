@@ -96,13 +96,13 @@ export interface GuidePlanStateProps extends GuidePlanProps {
 }
 
 export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
-  readonly _focus = this.register(new FocusNode({ label: 'guide-plan' }));
-  _nowCache = new Map<string, ProgrammeData | null>();
+  readonly focus = this.register(new FocusNode({ label: 'guide-plan' }));
+  nowCache = new Map<string, ProgrammeData | null>();
   _planKey: string | null = null;
-  _programmes: readonly ProgrammeData[] = [];
-  _index = 0;
-  _loading = false;
-  _now = clock().now();
+  programmes: readonly ProgrammeData[] = [];
+  index = 0;
+  loading = false;
+  now = clock().now();
   /** A load failed: it is asked again at the next generation or cursor move. */
   _planFailed = false;
   _nowFailed = false;
@@ -113,14 +113,14 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     this._generation = props.app.generation;
   }
 
-  get _channel(): ChannelData | null {
+  get channel(): ChannelData | null {
     const list = this.props.channels;
     return list.length === 0 ? null : list[Math.min(Math.max(0, this.props.index), list.length - 1)];
   }
 
-  get _programme(): ProgrammeData | null {
-    const list = this._programmes;
-    return list.length === 0 ? null : list[Math.min(Math.max(0, this._index), list.length - 1)];
+  get programme(): ProgrammeData | null {
+    const list = this.programmes;
+    return list.length === 0 ? null : list[Math.min(Math.max(0, this.index), list.length - 1)];
   }
 
   override initState(): void {
@@ -135,14 +135,14 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     this._generation = p.app.generation;
     const retry = generation || old.cursor !== p.cursor || old.index !== p.index;
     if (old.channels !== p.channels || generation) {
-      this._nowCache = new Map();
+      this.nowCache = new Map();
       unawaited(this._loadNow());
     } else if (this._nowFailed && retry) {
       unawaited(this._loadNow());
     }
     if (this._planFailed && retry) this._planKey = null;
     if (generation) this._planKey = null;
-    if (this._channel?.key !== this._planKey) unawaited(this._loadPlan());
+    if (this.channel?.key !== this._planKey) unawaited(this._loadPlan());
   }
 
   private _failed(error: unknown): void {
@@ -150,12 +150,12 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
   }
 
   async _loadPlan(): Promise<void> {
-    const channel = this._channel;
+    const channel = this.channel;
     if (channel === null || channel.key === this._planKey) return;
     const key = channel.key;
     this._planKey = key;
     this._planFailed = false;
-    this.setState(() => (this._loading = true));
+    this.setState(() => (this.loading = true));
     const now = clock().now();
     let programmes: readonly ProgrammeData[];
     try {
@@ -165,23 +165,23 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
       if (!this.mounted || this._planKey !== key) return;
       this._planFailed = true;
       this.setState(() => {
-        this._programmes = [];
-        this._loading = false;
+        this.programmes = [];
+        this.loading = false;
       });
       this._failed(e);
       return;
     }
     if (!this.mounted || this._planKey !== key) return;
     this.setState(() => {
-      this._programmes = programmes;
-      this._loading = false;
-      this._index = indexAt(programmes, this.props.cursor);
+      this.programmes = programmes;
+      this.loading = false;
+      this.index = indexAt(programmes, this.props.cursor);
     });
   }
 
-  _selectProgramme(i: number): void {
-    this.setState(() => (this._index = i));
-    const p = this._programme;
+  selectProgramme(i: number): void {
+    this.setState(() => (this.index = i));
+    const p = this.programme;
     if (p === null) return;
     const now = clock().now();
     this.props.onCursor(isRunningAt(p, now) ? now : p.start);
@@ -191,7 +191,7 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     const keys = this.props.channels.map((c) => c.key);
     this._nowFailed = false;
     for (let i = 0; i < keys.length; i += NOW_SLICE) {
-      const missing = keys.slice(i, i + NOW_SLICE).filter((k) => !this._nowCache.has(k));
+      const missing = keys.slice(i, i + NOW_SLICE).filter((k) => !this.nowCache.has(k));
       if (missing.length === 0) continue;
       let answer;
       try {
@@ -205,9 +205,9 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
       if (!this.mounted) return;
       const found = new Map(answer.map((a) => [a.channelKey, a.now]));
       this.setState(() => {
-        const cache = new Map(this._nowCache);
+        const cache = new Map(this.nowCache);
         for (const k of missing) cache.set(k, found.get(k) ?? null);
-        this._nowCache = cache;
+        this.nowCache = cache;
       });
     }
   }
@@ -216,7 +216,7 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     if (!this.mounted) return;
     const now = clock().now();
     let removed = false;
-    const cache = new Map(this._nowCache);
+    const cache = new Map(this.nowCache);
     for (const [key, p] of cache) {
       if (p !== null && now >= p.stop) {
         cache.delete(key);
@@ -224,15 +224,15 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
       }
     }
     this.setState(() => {
-      this._now = now;
-      this._nowCache = cache;
+      this.now = now;
+      this.nowCache = cache;
     });
     if (removed) unawaited(this._loadNow());
   }
 
   /** The starts of the channel's waiting plans. */
-  _plannedStarts(): Set<number> {
-    const key = this._channel?.key;
+  plannedStarts(): Set<number> {
+    const key = this.channel?.key;
     return new Set(
       this.props.app.plans.value
         .filter((p) => p.channelKey === key && p.state === 'planned')
@@ -240,15 +240,15 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     );
   }
 
-  _programmeOk(): void {
+  programmeOk(): void {
     if (Device.isTouch) return;
-    const channel = this._channel;
-    const p = this._programme;
+    const channel = this.channel;
+    const p = this.programme;
     if (channel !== null && p !== null && clock().now() < p.start) this.props.onPlan(channel, p);
     else this.props.onPlay();
   }
 
-  _programmeKey(event: KeyEvent): KeyResult {
+  programmeKey(event: KeyEvent): KeyResult {
     if (event.type === 'down' && isBackKey(event.key)) {
       this.props.focusNode.requestFocus();
       return KeyResult.handled;
@@ -375,9 +375,9 @@ function ProgrammeItem({
 }
 
 function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => void }): ReactNode {
-  const channel = state._channel;
-  const p = state._programme;
-  const now = state._now;
+  const channel = state.channel;
+  const p = state.programme;
+  const now = state.now;
   const line = [
     channel?.name ?? null,
     p === null ? null : dayLabel(p.start, Fmt.local(now)),
@@ -387,7 +387,7 @@ function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => v
   const status = statusText(p, now);
   const running = p !== null && isRunningAt(p, now);
   const title =
-    p !== null ? p.title : state._loading ? '' : channel === null ? '' : t('Für diesen Sender gibt es kein Programm.');
+    p !== null ? p.title : state.loading ? '' : channel === null ? '' : t('Für diesen Sender gibt es kein Programm.');
   return (
     <div
       data-testid="plan-detail"
@@ -450,16 +450,16 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
   useListenable(app.plans);
   const state = useViewState<GuidePlanStateProps, _GuidePlanState>(_GuidePlanState, { ...props, app });
   const channels = props.channels;
-  const programmes = state._programmes;
-  const now = state._now;
+  const programmes = state.programmes;
+  const now = state.now;
   const nowDate = Fmt.local(now);
-  const planned = state._plannedStarts();
+  const planned = state.plannedStarts();
   const index = Math.min(Math.max(0, props.index), Math.max(0, channels.length - 1));
   return (
     <div
       data-testid="guide-plan"
-      data-channel={state._channel?.key}
-      data-loading={state._loading || undefined}
+      data-channel={state.channel?.key}
+      data-loading={state.loading || undefined}
       style={{ display: 'flex', height: '100%', minHeight: 0, gap: 40, fontFamily: bodyFontStack }}
     >
       <div style={{ width: 'min(600px, 42%)', flex: 'none', height: '100%' }}>
@@ -473,17 +473,17 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
           onTop={props.onUp}
           onLeft={props.onLeft}
           onRight={() => {
-            if (programmes.length > 0) state._focus.requestFocus();
+            if (programmes.length > 0) state.focus.requestFocus();
           }}
           onActivate={() => {
             if (!Device.isTouch) props.onPlay();
           }}
-          onLongActivate={() => props.onActions(state._programme?.start ?? null)}
+          onLongActivate={() => props.onActions(state.programme?.start ?? null)}
           testId="plan-channels"
           itemBuilder={(i, current, focused) => (
             <ChannelItem
               channel={channels[i]}
-              now={state._nowCache.get(channels[i].key)}
+              now={state.nowCache.get(channels[i].key)}
               current={current}
               focused={focused}
             />
@@ -496,15 +496,15 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
           <TvList
             itemCount={programmes.length}
             itemExtent={64}
-            selected={Math.min(Math.max(0, state._index), Math.max(0, programmes.length - 1))}
-            onSelected={(i) => state._selectProgramme(i)}
-            focusNode={state._focus}
+            selected={Math.min(Math.max(0, state.index), Math.max(0, programmes.length - 1))}
+            onSelected={(i) => state.selectProgramme(i)}
+            focusNode={state.focus}
             onTop={props.onUp}
             onLeft={() => props.focusNode.requestFocus()}
             onRight={() => {}}
-            onKey={(e) => state._programmeKey(e)}
-            onActivate={() => state._programmeOk()}
-            onLongActivate={() => props.onActions(state._programme?.start ?? null)}
+            onKey={(e) => state.programmeKey(e)}
+            onActivate={() => state.programmeOk()}
+            onLongActivate={() => props.onActions(state.programme?.start ?? null)}
             testId="plan-programmes"
             itemBuilder={(i, current, focused) => {
               const p = programmes[i];

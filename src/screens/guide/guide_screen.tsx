@@ -70,11 +70,11 @@ const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: 22 });
 /** The message where rows would be: a failure, an empty group or an area without guide data. */
 function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
   const text =
-    state._failure !== null
-      ? errorText(state._failure)
-      : state._radioCount > 0 || state._tvCount > 0
+    state.failure !== null
+      ? errorText(state.failure)
+      : state.radioCount > 0 || state.tvCount > 0
         ? t('In dieser Gruppe gibt es keine Sender mit Programm.')
-        : state._radio
+        : state.radio
           ? t('Zu keinem Radiosender gibt es Programmdaten.')
           : t('Zu keinem Fernsehsender gibt es Programmdaten.');
   return (
@@ -86,7 +86,7 @@ function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
       onKey={(_, e) => {
         if (e.type !== 'down') return KeyResult.ignored;
         if (e.key === LogicalKeys.arrowUp) {
-          state._toHeader();
+          state.toHeader();
           return KeyResult.handled;
         }
         if (e.key === LogicalKeys.arrowLeft) {
@@ -125,7 +125,7 @@ export function GuideScreen(props: GuideScreenProps & GuideScreenTestProps): Rea
     services: { ...guideServices, ...props.services },
   });
 
-  if (!state._loading && state._failure === null && state._tvCount === 0 && state._radioCount === 0) {
+  if (!state.loading && state.failure === null && state.tvCount === 0 && state.radioCount === 0) {
     return (
       <EmptySection
         focusNode={props.contentFocus}
@@ -139,19 +139,19 @@ export function GuideScreen(props: GuideScreenProps & GuideScreenTestProps): Rea
     );
   }
 
-  const rows = state._channels.length > 0 || state._loading;
+  const rows = state.channels.length > 0 || state.loading;
   const hints: (readonly [string, string])[] = [
-    ['OK', !state._planView && isFuture(state._selected) ? t('Aufnahme planen') : t('Einschalten')],
+    ['OK', !state.planView && isFuture(state.selected) ? t('Aufnahme planen') : t('Einschalten')],
     [t('OK lang'), t('Favorit · Platz · Bewerten')],
-    ['◀▶', state._planView ? t('Sender · Plan') : t('Zeit')],
+    ['◀▶', state.planView ? t('Sender · Plan') : t('Zeit')],
     ['▲', t('Fernsehen · Radio · Ansicht · Gruppe')],
   ];
   return (
     <div
       data-testid="guide-screen"
-      data-loading={state._loading || undefined}
-      data-view={state._planView ? 'plan' : 'grid'}
-      data-area={state._radio ? 'radio' : 'tv'}
+      data-loading={state.loading || undefined}
+      data-view={state.planView ? 'plan' : 'grid'}
+      data-area={state.radio ? 'radio' : 'tv'}
       style={{
         height: '100%',
         boxSizing: 'border-box',
@@ -164,29 +164,29 @@ export function GuideScreen(props: GuideScreenProps & GuideScreenTestProps): Rea
         overflow: 'hidden',
       }}
     >
-      {!state._planView && rows && (
+      {!state.planView && rows && (
         <>
           <GuideDetail state={state} />
           <div style={{ height: 24, flex: 'none' }} />
         </>
       )}
       <GuideHeader state={state} />
-      <div style={{ height: state._planView ? 24 : 10, flex: 'none' }} />
+      <div style={{ height: state.planView ? 24 : 10, flex: 'none' }} />
       {!rows ? (
         <NoChannels state={state} />
-      ) : state._planView ? (
+      ) : state.planView ? (
         <div style={{ flex: 1, minHeight: 0 }}>
           <GuidePlan
-            channels={state._channels}
-            index={state._index}
-            onChannel={(i) => state._setIndex(i)}
-            cursor={state._cursor}
-            onCursor={(time) => state._setCursor(time)}
+            channels={state.channels}
+            index={state.index}
+            onChannel={(i) => state.setIndex(i)}
+            cursor={state.cursor}
+            onCursor={(time) => state.setCursor(time)}
             focusNode={props.contentFocus}
-            onUp={() => state._toHeader()}
+            onUp={() => state.toHeader()}
             onLeft={props.onFocusNav}
-            onPlay={() => unawaited(state._tune())}
-            onActions={(start) => unawaited(state._channelActions(start))}
+            onPlay={() => unawaited(state.tune())}
+            onActions={(start) => unawaited(state.channelActions(start))}
             onPlan={(channel, programme) => unawaited(state.props.services.plan(context, channel, programme))}
             onError={(e) => state.props.services.onError(e)}
           />

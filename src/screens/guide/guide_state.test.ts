@@ -114,9 +114,9 @@ async function started(opts: Parameters<typeof make>[0] = {}): Promise<Fixture> 
 describe('the window and the cursor', () => {
   it('opens at 10:47 with the window from 10:00 to 13:00 and the cursor at 10:47', () => {
     const { state } = make();
-    expect(state._windowStart).toBe(at(10));
-    expect(state._windowEnd).toBe(at(13));
-    expect(state._cursor).toBe(T0);
+    expect(state.windowStart).toBe(at(10));
+    expect(state.windowEnd).toBe(at(13));
+    expect(state.cursor).toBe(T0);
   });
 
   it.each([
@@ -146,8 +146,8 @@ describe('the window and the cursor', () => {
       guide: async (keys) => keys.map((k) => sample(GuideRowData, { channelKey: k, programmes: list })),
     });
     state._moveTime(direction);
-    expect(state._cursor).toBe(cursor);
-    expect(state._windowStart).toBe(windowStart);
+    expect(state.cursor).toBe(cursor);
+    expect(state.windowStart).toBe(windowStart);
   });
 
   it('moves later from the last cached programme to its end, then by half hours', async () => {
@@ -156,42 +156,42 @@ describe('the window and the cursor', () => {
         keys.map((k) => sample(GuideRowData, { channelKey: k, programmes: [programme(at(10), at(11))] })),
     });
     state._moveTime(1);
-    expect(state._cursor).toBe(at(11));
+    expect(state.cursor).toBe(at(11));
     state._moveTime(1);
-    expect(state._cursor).toBe(at(11, 30));
+    expect(state.cursor).toBe(at(11, 30));
     state._moveTime(-1);
-    expect(state._cursor).toBe(at(10));
+    expect(state.cursor).toBe(at(10));
     state._moveTime(-1);
-    expect(state._cursor).toBe(at(9, 30));
+    expect(state.cursor).toBe(at(9, 30));
   });
 
   it('does not move earlier than 12 h back and hands the focus to the rail', async () => {
     const { state, nav } = await started({ guide: async () => [] });
     for (let i = 0; i < 24; i++) state._moveTime(-1);
-    const cursor = state._cursor;
-    const windowStart = state._windowStart;
+    const cursor = state.cursor;
+    const windowStart = state.windowStart;
     expect(nav).not.toHaveBeenCalled();
     state._moveTime(-1);
     expect(nav).toHaveBeenCalledTimes(1);
-    expect(state._cursor).toBe(cursor);
-    expect(state._windowStart).toBe(windowStart);
+    expect(state.cursor).toBe(cursor);
+    expect(state.windowStart).toBe(windowStart);
   });
 
   it('drags the window no further back than the half hour of now − 12 h and pulls the cursor in', async () => {
     const { state } = await started();
-    state._dragTime(1304 * 10);
-    expect(state._windowStart).toBe(Math.floor((T0 - 12 * HOUR) / (30 * MIN)) * 30 * MIN);
-    expect(state._cursor).toBe(state._windowStart + 10_740_000);
-    state._dragTime(-652);
-    expect(state._windowStart).toBe(at(0));
+    state.dragTime(1304 * 10);
+    expect(state.windowStart).toBe(Math.floor((T0 - 12 * HOUR) / (30 * MIN)) * 30 * MIN);
+    expect(state.cursor).toBe(state.windowStart + 10_740_000);
+    state.dragTime(-652);
+    expect(state.windowStart).toBe(at(0));
   });
 
   it('a height below one row still counts one row', () => {
     const { state } = make();
-    state._layoutRows(30);
-    expect(state._visibleRows).toBe(1);
-    state._layoutRows(68 * 10 + 5);
-    expect(state._visibleRows).toBe(10);
+    state.layoutRows(30);
+    expect(state.visibleRows).toBe(1);
+    state.layoutRows(68 * 10 + 5);
+    expect(state.visibleRows).toBe(10);
   });
 });
 
@@ -237,15 +237,15 @@ describe('the fetch rule', () => {
     });
     guideCalls.length = 0;
     // the window moves forward half an hour a step; the cache reaches to 01:00 (window end + 12 h)
-    while (state._windowEnd + 6 * HOUR <= at(13) + 12 * HOUR) {
+    while (state.windowEnd + 6 * HOUR <= at(13) + 12 * HOUR) {
       state._moveTime(1);
       await flushMicrotasks();
     }
     expect(guideCalls).toHaveLength(1);
     expect(guideCalls[0]).toEqual({
       keys: channels(12).map((c) => c.key),
-      from: state._windowStart - 6 * HOUR,
-      to: state._windowEnd + 12 * HOUR,
+      from: state.windowStart - 6 * HOUR,
+      to: state.windowEnd + 12 * HOUR,
     });
   });
 
@@ -253,8 +253,8 @@ describe('the fetch rule', () => {
     const { state, guideCalls } = await started({
       guide: async (keys) => keys.filter((k) => k !== 'c3').map((k) => sample(GuideRowData, { channelKey: k })),
     });
-    expect(state._loaded.has('c3')).toBe(false);
-    expect(state._loaded.has('c2')).toBe(true);
+    expect(state.loaded.has('c3')).toBe(false);
+    expect(state.loaded.has('c2')).toBe(true);
     state._moveRow(1);
     await flushMicrotasks();
     expect(guideCalls[1].keys).toEqual(['c3']);
@@ -267,22 +267,22 @@ describe('loading and failures', () => {
       settings: { 'guide.radio': '1', 'guide.view': 'plan' },
       radio: channels(3),
     });
-    expect(state._radio).toBe(true);
-    expect(state._planView).toBe(true);
-    expect(state._groups.map((g) => [g.key, g.label, g.count])).toEqual([
+    expect(state.radio).toBe(true);
+    expect(state.planView).toBe(true);
+    expect(state.groups.map((g) => [g.key, g.label, g.count])).toEqual([
       ['all', 'Alle Radiosender mit Programm', 3],
       ['fav', 'Favoriten', 2],
       ['g:News', 'News', 3],
     ]);
     // the "all" list is not asked twice
     expect(api.guideChannels).toHaveBeenCalledTimes(2);
-    expect(state._loading).toBe(false);
+    expect(state.loading).toBe(false);
   });
 
   it('a radio area without channels ends the loading state', async () => {
     const { state } = await started({ settings: { 'guide.radio': '1' } });
-    expect(state._channels).toEqual([]);
-    expect(state._loading).toBe(false);
+    expect(state.channels).toEqual([]);
+    expect(state.loading).toBe(false);
   });
 
   it('failing first lists end the loading state, show the failure and load again at the next generation', async () => {
@@ -290,14 +290,14 @@ describe('loading and failures', () => {
     f.api.guideChannels.mockRejectedValueOnce(new HostError('unavailable', 'Keine Verbindung'));
     f.host.mount();
     await flushMicrotasks();
-    expect(f.state._loading).toBe(false);
-    expect(f.state._failure).toBeInstanceOf(HostError);
+    expect(f.state.loading).toBe(false);
+    expect(f.state.failure).toBeInstanceOf(HostError);
     expect(f.services.onError).not.toHaveBeenCalled();
     f.app.generation = 2;
     f.host.update({ ...f.props });
     await flushMicrotasks();
-    expect(f.state._failure).toBeNull();
-    expect(f.state._channels).toHaveLength(20);
+    expect(f.state.failure).toBeNull();
+    expect(f.state.channels).toHaveLength(20);
   });
 
   it('a failing guide call marks nothing loaded; the next move asks again', async () => {
@@ -308,13 +308,13 @@ describe('loading and failures', () => {
         return keys.map((k) => sample(GuideRowData, { channelKey: k }));
       },
     });
-    expect(state._loaded.size).toBe(0);
+    expect(state.loaded.size).toBe(0);
     fail = false;
     state._moveRow(1);
     await flushMicrotasks();
     expect(guideCalls).toHaveLength(2);
     expect(guideCalls[1].keys).toHaveLength(12);
-    expect(state._loaded.size).toBe(12);
+    expect(state.loaded.size).toBe(12);
   });
 
   it('drops a guide answer of an older generation', async () => {
@@ -334,7 +334,7 @@ describe('loading and failures', () => {
     await flushMicrotasks();
     pending.resolve([sample(GuideRowData, { channelKey: 'c0', programmes: [programme(at(10), at(11), 'old')] })]);
     await flushMicrotasks();
-    expect(f.state._of(f.state._channel)).toEqual([]);
+    expect(f.state.of(f.state.channel)).toEqual([]);
   });
 
   it('after a reload a channel no longer listed leaves the selection on the first row', async () => {
@@ -344,12 +344,12 @@ describe('loading and failures', () => {
     f.app.generation = 2;
     f.host.update({ ...f.props });
     await flushMicrotasks();
-    expect(f.state._index).toBe(0);
+    expect(f.state.index).toBe(0);
     f.state._moveRow(3);
     f.app.generation = 3;
     f.host.update({ ...f.props });
     await flushMicrotasks();
-    expect(f.state._channel?.key).toBe('c3');
+    expect(f.state.channel?.key).toBe('c3');
   });
 });
 
@@ -357,19 +357,19 @@ describe('the header controls', () => {
   it('switching the area stores it, keeps the cache and loads the radio entries from "all"', async () => {
     const f = await started({ radio: channels(2) });
     const cached = f.state._programmes.size;
-    await f.state._toggleRadio();
+    await f.state.toggleRadio();
     expect(f.api.putSetting).toHaveBeenCalledWith('guide.radio', '1');
-    expect(f.state._radio).toBe(true);
-    expect(f.state._groups[f.state._group].key).toBe('all');
-    expect(f.state._channels).toHaveLength(2);
+    expect(f.state.radio).toBe(true);
+    expect(f.state.groups[f.state.group].key).toBe('all');
+    expect(f.state.channels).toHaveLength(2);
     expect(f.state._programmes.size).toBeGreaterThanOrEqual(cached);
   });
 
   it('switching the view stores it; back on the grid the programmes are ensured', async () => {
     const f = await started();
-    f.state._toggleView();
+    f.state.toggleView();
     expect(f.api.putSetting).toHaveBeenLastCalledWith('guide.view', 'plan');
-    f.state._toggleView();
+    f.state.toggleView();
     expect(f.api.putSetting).toHaveBeenLastCalledWith('guide.view', 'grid');
   });
 
@@ -378,10 +378,10 @@ describe('the header controls', () => {
     f.state._moveRow(4);
     (f.services.pickGroup as ReturnType<typeof vi.fn>).mockResolvedValueOnce(2);
     f.api.guideChannels.mockResolvedValueOnce([channel('x'), channel('c0')]);
-    await f.state._pickGroup();
+    await f.state.pickGroup();
     expect(f.api.guideChannels).toHaveBeenLastCalledWith('News', false, false);
-    expect(f.state._channel?.key).toBe('c0');
-    expect(f.state._index).toBe(1);
+    expect(f.state.channel?.key).toBe('c0');
+    expect(f.state.index).toBe(1);
   });
 
   it('a change made in the channel menu reloads the list, keeping the channel', async () => {
@@ -389,10 +389,10 @@ describe('the header controls', () => {
     f.state._moveRow(3);
     (f.services.channelActions as ReturnType<typeof vi.fn>).mockResolvedValueOnce(true);
     const calls = f.api.guideChannels.mock.calls.length;
-    await f.state._channelActions();
-    expect(f.services.channelActions).toHaveBeenCalledWith(f.props.context, f.state._channel, at(10));
+    await f.state.channelActions();
+    expect(f.services.channelActions).toHaveBeenCalledWith(f.props.context, f.state.channel, at(10));
     expect(f.api.guideChannels.mock.calls.length).toBe(calls + 1);
-    expect(f.state._channel?.key).toBe('c3');
+    expect(f.state.channel?.key).toBe('c3');
   });
 });
 
@@ -406,10 +406,10 @@ describe('grid keys', () => {
     ['Channel up moves back by the visible rows', LogicalKeys.channelUp, 'repeat', 10, 2, false],
   ] as const)('%s', async (_name, key, type, from, to, header) => {
     const { state } = await started();
-    state._setIndex(from);
-    const toHeader = vi.spyOn(state, '_toHeader');
+    state.setIndex(from);
+    const toHeader = vi.spyOn(state, 'toHeader');
     expect(state._gridKey(makeKeyEvent(type, key as LogicalKey))).toBe(KeyResult.handled);
-    expect(state._index).toBe(to);
+    expect(state.index).toBe(to);
     expect(toHeader).toHaveBeenCalledTimes(header ? 1 : 0);
   });
 
@@ -423,38 +423,38 @@ describe('grid keys', () => {
 describe('touch and return from the player', () => {
   it('a tap selects the row and the time under the finger, without moving the window', async () => {
     const { state } = await started();
-    state._tapAt({ x: 240 + 652, y: 68 * 2 + 10 }, false);
-    expect(state._index).toBe(2);
-    expect(state._cursor).toBe(at(11, 30));
-    expect(state._windowStart).toBe(at(10));
-    state._tapAt({ x: 100, y: 68 * 30 }, false);
-    expect(state._index).toBe(2);
+    state.tapAt({ x: 240 + 652, y: 68 * 2 + 10 }, false);
+    expect(state.index).toBe(2);
+    expect(state.cursor).toBe(at(11, 30));
+    expect(state.windowStart).toBe(at(10));
+    state.tapAt({ x: 100, y: 68 * 30 }, false);
+    expect(state.index).toBe(2);
   });
 
   it('a vertical drag scrolls whole rows and keeps the selection visible', async () => {
     const { state } = await started();
-    state._dragBy(-100);
-    expect(state._firstRow).toBe(1);
-    expect(state._index).toBe(1);
+    state.dragBy(-100);
+    expect(state.firstRow).toBe(1);
+    expect(state.index).toBe(1);
     expect(state._dragRest).toBe(-32);
   });
 
   it('follows the channel zapped to in the player and stops live playback', async () => {
     const f = await started();
     (f.services.openPlayer as ReturnType<typeof vi.fn>).mockResolvedValueOnce(15);
-    await f.state._tune();
+    await f.state.tune();
     expect(f.app.playback.stop).toHaveBeenCalled();
-    expect(f.state._index).toBe(15);
-    expect(f.state._firstRow).toBe(11);
+    expect(f.state.index).toBe(15);
+    expect(f.state.firstRow).toBe(11);
   });
 
   it('OK plans a programme to come and tunes one that runs', async () => {
     const f = await started();
-    await f.state._ok();
+    await f.state.ok();
     expect(f.services.openPlayer).toHaveBeenCalledTimes(1);
-    f.state._setCursor(at(12, 10));
-    await f.state._ok();
-    expect(f.services.plan).toHaveBeenCalledWith(f.props.context, f.state._channel, programme(at(12), at(13)));
+    f.state.setCursor(at(12, 10));
+    await f.state.ok();
+    expect(f.services.plan).toHaveBeenCalledWith(f.props.context, f.state.channel, programme(at(12), at(13)));
   });
 });
 

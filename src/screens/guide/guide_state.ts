@@ -95,49 +95,49 @@ export interface Loaded {
 }
 
 export class _GuideScreenState extends ViewState<GuideStateProps> {
-  _visibleRows = 8;
-  readonly _filterFocus = this.register(new FocusNode({ label: 'guide-filter' }));
-  readonly _areaFocus = this.register(new FocusNode({ label: 'guide-area' }));
-  readonly _viewFocus = this.register(new FocusNode({ label: 'guide-view' }));
+  visibleRows = 8;
+  readonly filterFocus = this.register(new FocusNode({ label: 'guide-filter' }));
+  readonly areaFocus = this.register(new FocusNode({ label: 'guide-area' }));
+  readonly viewFocus = this.register(new FocusNode({ label: 'guide-view' }));
   /** Carries the grid's keys around the section's node; never takes the focus. */
-  readonly _gridKeys = this.register(
+  readonly gridKeys = this.register(
     new FocusNode({ label: 'guide-grid-keys', canRequestFocus: false, skipTraversal: true }),
   );
-  _radio = false;
-  _planView = false;
-  _tvCount = 0;
-  _radioCount = 0;
+  radio = false;
+  planView = false;
+  tvCount = 0;
+  radioCount = 0;
   _generation = -1;
-  _groups: readonly GroupEntry[] = [];
-  _group = 0;
-  _channels: readonly ChannelData[] = [];
-  _loading = true;
-  _index = 0;
-  _firstRow = 0;
-  _windowStart: number;
-  _cursor: number;
+  groups: readonly GroupEntry[] = [];
+  group = 0;
+  channels: readonly ChannelData[] = [];
+  loading = true;
+  index = 0;
+  firstRow = 0;
+  windowStart: number;
+  cursor: number;
   _programmes = new Map<string, readonly ProgrammeData[]>();
-  _loaded = new Map<string, Loaded>();
-  _now: number;
+  loaded = new Map<string, Loaded>();
+  now: number;
   _dragRest = 0;
   /** The last load of the lists failed with this; null while they loaded. */
-  _failure: unknown = null;
+  failure: unknown = null;
   /** Raised by every start of the loading chain; older chains stop. */
   private _chain = 0;
 
   constructor(props: GuideStateProps) {
     super(props);
     const now = clock().now();
-    this._now = now;
-    this._cursor = now;
-    this._windowStart = floor30(now) - HALF_HOUR_MS;
-    this._gridKeys.onKey = (_, event) => this._gridKey(event);
+    this.now = now;
+    this.cursor = now;
+    this.windowStart = floor30(now) - HALF_HOUR_MS;
+    this.gridKeys.onKey = (_, event) => this._gridKey(event);
   }
 
   override initState(): void {
     this.register(
       clock().periodic(CLOCK_MS, () => {
-        if (this.mounted) this.setState(() => (this._now = clock().now()));
+        if (this.mounted) this.setState(() => (this.now = clock().now()));
       }),
     );
     this._dependenciesChanged();
@@ -153,30 +153,30 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     if (generation === this._generation) return;
     this._generation = generation;
     this._programmes = new Map();
-    this._loaded = new Map();
+    this.loaded = new Map();
     unawaited(this._start());
   }
 
-  get _windowEnd(): number {
-    return this._windowStart + WINDOW_MS;
+  get windowEnd(): number {
+    return this.windowStart + WINDOW_MS;
   }
 
-  get _channel(): ChannelData | null {
-    const n = this._channels.length;
-    return n === 0 ? null : this._channels[clamp(this._index, 0, n - 1)];
+  get channel(): ChannelData | null {
+    const n = this.channels.length;
+    return n === 0 ? null : this.channels[clamp(this.index, 0, n - 1)];
   }
 
-  _of(channel: ChannelData | null): readonly ProgrammeData[] {
+  of(channel: ChannelData | null): readonly ProgrammeData[] {
     return channel === null ? [] : (this._programmes.get(channel.key) ?? []);
   }
 
-  get _selected(): ProgrammeData | null {
-    const cursor = this._cursor;
-    return this._of(this._channel).find((p) => isRunningAt(p, cursor)) ?? null;
+  get selected(): ProgrammeData | null {
+    const cursor = this.cursor;
+    return this.of(this.channel).find((p) => isRunningAt(p, cursor)) ?? null;
   }
 
-  _x(time: number): number {
-    return ((time - this._windowStart) / WINDOW_MS) * TIME_WIDTH;
+  x(time: number): number {
+    return ((time - this.windowStart) / WINDOW_MS) * TIME_WIDTH;
   }
 
   private get api(): GuideCoreApi {
@@ -191,19 +191,19 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
   async _start(): Promise<void> {
     const chain = ++this._chain;
     try {
-      if (this._groups.length === 0) {
+      if (this.groups.length === 0) {
         const radio = await this.api.setting('guide.radio');
         const view = await this.api.setting('guide.view');
         if (!this.mounted || chain !== this._chain) return;
-        this._radio = radio === '1';
-        this._planView = view === 'plan';
+        this.radio = radio === '1';
+        this.planView = view === 'plan';
       }
       await this._loadGroups(chain);
     } catch (e) {
       if (!this.mounted || chain !== this._chain) return;
       this.setState(() => {
-        this._loading = false;
-        this._failure = e;
+        this.loading = false;
+        this.failure = e;
       });
       this._failed(e);
     }
@@ -213,16 +213,16 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     const tv = await this.api.guideChannels(null, false, false);
     const radio = await this.api.guideChannels(null, false, true);
     if (!this.mounted || chain !== this._chain) return;
-    this._tvCount = tv.length;
-    this._radioCount = radio.length;
-    const list = this._radio ? radio : tv;
-    const groups = await this.api.guideGroups(this._radio);
+    this.tvCount = tv.length;
+    this.radioCount = radio.length;
+    const list = this.radio ? radio : tv;
+    const groups = await this.api.guideGroups(this.radio);
     if (!this.mounted || chain !== this._chain) return;
-    const keep = this._groups.length === 0 ? 'all' : this._groups[clamp(this._group, 0, this._groups.length - 1)].key;
+    const keep = this.groups.length === 0 ? 'all' : this.groups[clamp(this.group, 0, this.groups.length - 1)].key;
     const entries: GroupEntry[] = [
       {
         key: 'all',
-        label: this._radio ? t('Alle Radiosender mit Programm') : t('Alle Sender mit Programm'),
+        label: this.radio ? t('Alle Radiosender mit Programm') : t('Alle Sender mit Programm'),
         count: list.length,
         group: null,
       },
@@ -231,28 +231,28 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     ];
     const at = entries.findIndex((e) => e.key === keep);
     this.setState(() => {
-      this._groups = entries;
-      this._group = at < 0 ? 0 : at;
-      if (list.length === 0) this._loading = false;
+      this.groups = entries;
+      this.group = at < 0 ? 0 : at;
+      if (list.length === 0) this.loading = false;
     });
-    await this._loadChannels({ all: entries[this._group].key === 'all' ? list : undefined, chain });
+    await this._loadChannels({ all: entries[this.group].key === 'all' ? list : undefined, chain });
   }
 
   async _loadChannels({
     all,
     chain = this._chain,
   }: { all?: readonly ChannelData[]; chain?: number } = {}): Promise<void> {
-    const entry = this._groups[clamp(this._group, 0, this._groups.length - 1)];
+    const entry = this.groups[clamp(this.group, 0, this.groups.length - 1)];
     if (entry === undefined) return;
-    const keepKey = this._channel?.key ?? null;
+    const keepKey = this.channel?.key ?? null;
     let list: readonly ChannelData[];
     try {
-      list = all ?? (await this.api.guideChannels(entry.group, entry.key === 'fav', this._radio));
+      list = all ?? (await this.api.guideChannels(entry.group, entry.key === 'fav', this.radio));
     } catch (e) {
       if (!this.mounted || chain !== this._chain) return;
       this.setState(() => {
-        this._loading = false;
-        this._failure = e;
+        this.loading = false;
+        this.failure = e;
       });
       this._failed(e);
       return;
@@ -260,36 +260,36 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     if (!this.mounted || chain !== this._chain) return;
     const at = keepKey === null ? -1 : list.findIndex((c) => c.key === keepKey);
     this.setState(() => {
-      this._channels = list;
-      this._index = at < 0 ? 0 : at;
-      this._firstRow = clamp(
-        this._index - Math.trunc(this._visibleRows / 2),
+      this.channels = list;
+      this.index = at < 0 ? 0 : at;
+      this.firstRow = clamp(
+        this.index - Math.trunc(this.visibleRows / 2),
         0,
-        Math.max(0, list.length - this._visibleRows),
+        Math.max(0, list.length - this.visibleRows),
       );
-      this._loading = false;
-      this._failure = null;
+      this.loading = false;
+      this.failure = null;
     });
-    await this._ensureLoaded();
+    await this.ensureLoaded();
   }
 
   /** Fetches the programmes missing around the visible rows; one call for all of them. */
-  async _ensureLoaded(): Promise<void> {
-    const n = this._channels.length;
+  async ensureLoaded(): Promise<void> {
+    const n = this.channels.length;
     if (n === 0) return;
-    const from = clamp(this._firstRow - FETCH_MARGIN_ROWS, 0, n);
-    const to = clamp(this._firstRow + this._visibleRows + FETCH_MARGIN_ROWS, 0, n);
-    const needFrom = this._windowStart - NEED_BEFORE_MS;
-    const needTo = this._windowEnd + NEED_AFTER_MS;
+    const from = clamp(this.firstRow - FETCH_MARGIN_ROWS, 0, n);
+    const to = clamp(this.firstRow + this.visibleRows + FETCH_MARGIN_ROWS, 0, n);
+    const needFrom = this.windowStart - NEED_BEFORE_MS;
+    const needTo = this.windowEnd + NEED_AFTER_MS;
     const keys: string[] = [];
     for (let i = from; i < to; i++) {
-      const key = this._channels[i].key;
-      const range = this._loaded.get(key);
+      const key = this.channels[i].key;
+      const range = this.loaded.get(key);
       if (range === undefined || range.from > needFrom || range.to < needTo) keys.push(key);
     }
     if (keys.length === 0) return;
-    const rangeFrom = this._windowStart - FETCH_BEFORE_MS;
-    const rangeTo = this._windowEnd + FETCH_AFTER_MS;
+    const rangeFrom = this.windowStart - FETCH_BEFORE_MS;
+    const rangeTo = this.windowEnd + FETCH_AFTER_MS;
     const generation = this._generation;
     let rows;
     try {
@@ -302,85 +302,85 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     if (!this.mounted || generation !== this._generation) return;
     this.setState(() => {
       const programmes = new Map(this._programmes);
-      const loaded = new Map(this._loaded);
+      const loaded = new Map(this.loaded);
       for (const row of rows) {
         programmes.set(row.channelKey, row.programmes);
         loaded.set(row.channelKey, { from: rangeFrom, to: rangeTo });
       }
       this._programmes = programmes;
-      this._loaded = loaded;
+      this.loaded = loaded;
     });
   }
 
   _moveRow(delta: number): void {
-    const n = this._channels.length;
+    const n = this.channels.length;
     if (n === 0) return;
-    const target = clamp(this._index + delta, 0, n - 1);
-    if (target === this._index) return;
+    const target = clamp(this.index + delta, 0, n - 1);
+    if (target === this.index) return;
     this.setState(() => {
-      this._index = target;
-      if (target < this._firstRow) this._firstRow = target;
-      if (target >= this._firstRow + this._visibleRows) this._firstRow = target - this._visibleRows + 1;
+      this.index = target;
+      if (target < this.firstRow) this.firstRow = target;
+      if (target >= this.firstRow + this.visibleRows) this.firstRow = target - this.visibleRows + 1;
     });
-    unawaited(this._ensureLoaded());
+    unawaited(this.ensureLoaded());
   }
 
   _moveTime(direction: number): void {
-    const channel = this._channel;
+    const channel = this.channel;
     if (channel === null) return;
-    const list = this._of(channel);
-    const sel = this._selected;
+    const list = this.of(channel);
+    const sel = this.selected;
     let target: number;
     if (direction < 1) {
-      const ref = sel?.start ?? this._cursor;
+      const ref = sel?.start ?? this.cursor;
       let best: ProgrammeData | null = null;
       for (const p of list) if (p.stop <= ref && (best === null || p.start > best.start)) best = p;
       target = best !== null ? best.start : ref - HALF_HOUR_MS;
     } else {
-      const ref = sel?.stop ?? this._cursor;
+      const ref = sel?.stop ?? this.cursor;
       let best: number | null = null;
       for (const p of list) if (p.start >= ref && (best === null || p.start < best)) best = p.start;
-      target = best ?? (sel !== null ? sel.stop : this._cursor + HALF_HOUR_MS);
+      target = best ?? (sel !== null ? sel.stop : this.cursor + HALF_HOUR_MS);
     }
     if (target < clock().now() - BACK_LIMIT_MS) {
       this.props.onFocusNav();
       return;
     }
     this.setState(() => {
-      this._cursor = target;
-      if (target < this._windowStart) this._windowStart = floor30(target);
-      if (target >= this._windowStart + SHIFT_AT_MS) this._windowStart = floor30(target) - 2 * HALF_HOUR_MS;
+      this.cursor = target;
+      if (target < this.windowStart) this.windowStart = floor30(target);
+      if (target >= this.windowStart + SHIFT_AT_MS) this.windowStart = floor30(target) - 2 * HALF_HOUR_MS;
     });
-    unawaited(this._ensureLoaded());
+    unawaited(this.ensureLoaded());
   }
 
   /** The row and the time under a touch of the grid (channel column included); long opens the menu. */
-  _tapAt(position: { x: number; y: number }, long: boolean): void {
-    const row = this._firstRow + Math.trunc(position.y / ROW_HEIGHT);
-    if (position.y < 0 || row < 0 || row >= this._channels.length) return;
+  tapAt(position: { x: number; y: number }, long: boolean): void {
+    const row = this.firstRow + Math.trunc(position.y / ROW_HEIGHT);
+    if (position.y < 0 || row < 0 || row >= this.channels.length) return;
     const time =
       position.x >= CHANNEL_WIDTH
-        ? Math.round(this._windowStart + ((position.x - CHANNEL_WIDTH) / TIME_WIDTH) * WINDOW_MS)
+        ? Math.round(this.windowStart + ((position.x - CHANNEL_WIDTH) / TIME_WIDTH) * WINDOW_MS)
         : null;
     this.setState(() => {
-      this._index = row;
-      if (time !== null) this._cursor = time;
+      this.index = row;
+      if (time !== null) this.cursor = time;
     });
     this.props.contentFocus.requestFocus();
-    unawaited(this._ensureLoaded());
-    if (long) unawaited(this._channelActions());
+    unawaited(this.ensureLoaded());
+    if (long) unawaited(this.channelActions());
   }
 
-  _dragTime(dx: number): void {
+  dragTime(dx: number): void {
     const shift = Math.round((dx / -TIME_WIDTH) * WINDOW_MS);
     const lower = floor30(clock().now() - BACK_LIMIT_MS);
     this.setState(() => {
-      this._windowStart = Math.max(lower, this._windowStart + shift);
-      this._cursor = clamp(this._cursor, this._windowStart, this._windowStart + DRAG_CURSOR_MAX_MS);
+      this.windowStart = Math.max(lower, this.windowStart + shift);
+      this.cursor = clamp(this.cursor, this.windowStart, this.windowStart + DRAG_CURSOR_MAX_MS);
     });
   }
 
-  _dragBy(dy: number): void {
+  dragBy(dy: number): void {
     this._dragRest += dy;
     let steps = 0;
     while (this._dragRest <= -ROW_HEIGHT) {
@@ -391,81 +391,81 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       this._dragRest -= ROW_HEIGHT;
       steps--;
     }
-    const n = this._channels.length;
+    const n = this.channels.length;
     if (steps === 0 || n === 0) return;
     this.setState(() => {
-      this._firstRow = clamp(this._firstRow + steps, 0, Math.max(0, n - this._visibleRows));
-      this._index = clamp(this._index, this._firstRow, Math.min(this._firstRow + this._visibleRows - 1, n - 1));
+      this.firstRow = clamp(this.firstRow + steps, 0, Math.max(0, n - this.visibleRows));
+      this.index = clamp(this.index, this.firstRow, Math.min(this.firstRow + this.visibleRows - 1, n - 1));
     });
-    unawaited(this._ensureLoaded());
+    unawaited(this.ensureLoaded());
   }
 
   /** A vertical drag ended. */
-  _endDrag(): void {
+  endDrag(): void {
     this._dragRest = 0;
   }
 
   /** The grid's layout tells how many rows fit; no render and no fetch of its own. */
-  _layoutRows(height: number): void {
+  layoutRows(height: number): void {
     const rows = Math.max(1, Math.floor(height / ROW_HEIGHT));
-    if (rows === this._visibleRows) return;
-    this._visibleRows = rows;
-    if (this._index >= this._firstRow + rows) this._firstRow = this._index - rows + 1;
+    if (rows === this.visibleRows) return;
+    this.visibleRows = rows;
+    if (this.index >= this.firstRow + rows) this.firstRow = this.index - rows + 1;
   }
 
-  async _toggleRadio(): Promise<void> {
+  async toggleRadio(): Promise<void> {
     const chain = ++this._chain;
     this.setState(() => {
-      this._radio = !this._radio;
-      this._group = 0;
-      this._groups = [];
-      this._channels = [];
-      this._index = 0;
-      this._firstRow = 0;
-      this._loading = true;
-      this._failure = null;
+      this.radio = !this.radio;
+      this.group = 0;
+      this.groups = [];
+      this.channels = [];
+      this.index = 0;
+      this.firstRow = 0;
+      this.loading = true;
+      this.failure = null;
     });
-    unawaited(this.api.putSetting('guide.radio', this._radio ? '1' : '0'), { quiet: true });
+    unawaited(this.api.putSetting('guide.radio', this.radio ? '1' : '0'), { quiet: true });
     try {
       await this._loadGroups(chain);
     } catch (e) {
       if (!this.mounted || chain !== this._chain) return;
       this.setState(() => {
-        this._loading = false;
-        this._failure = e;
+        this.loading = false;
+        this.failure = e;
       });
       this._failed(e);
     }
   }
 
-  _toggleView(): void {
-    this.setState(() => (this._planView = !this._planView));
-    unawaited(this.api.putSetting('guide.view', this._planView ? 'plan' : 'grid'), { quiet: true });
-    if (!this._planView) unawaited(this._ensureLoaded());
+  toggleView(): void {
+    this.setState(() => (this.planView = !this.planView));
+    unawaited(this.api.putSetting('guide.view', this.planView ? 'plan' : 'grid'), { quiet: true });
+    if (!this.planView) unawaited(this.ensureLoaded());
   }
 
-  async _pickGroup(): Promise<void> {
+  async pickGroup(): Promise<void> {
     const p = this.props;
-    const chosen = await p.services.pickGroup(p.context, this._groups, this._group, t('Gruppe'));
+    const chosen = await p.services.pickGroup(p.context, this.groups, this.group, t('Gruppe'));
     if (!this.mounted) return;
     p.contentFocus.requestFocus();
-    if (chosen === null || chosen === this._group) return;
+    if (chosen === null || chosen === this.group) return;
     this.setState(() => {
-      this._group = chosen;
-      this._index = 0;
-      this._firstRow = 0;
+      this.group = chosen;
+      this.index = 0;
+      this.firstRow = 0;
     });
     await this._loadChannels();
   }
 
   /** The day plan's channel list chose a row. */
-  _setIndex(index: number): void {
-    if (index !== this._index) this.setState(() => (this._index = index));
+  setIndex(index: number): void {
+    if (index !== this.index) this.setState(() => (this.index = index));
   }
 
   /** The day plan's programme list moved the cursor. */
-  _setCursor(time: number): void {
-    if (time !== this._cursor) this.setState(() => (this._cursor = time));
+  setCursor(time: number): void {
+    if (time !== this.cursor) this.setState(() => (this.cursor = time));
   }
 
   /** The grid's keys; key-up events are ignored, OK and long OK go through the intents. */
@@ -477,7 +477,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
         this._moveRow(1);
         return KeyResult.handled;
       case LogicalKeys.arrowUp:
-        if (this._index === 0 && event.type === 'down') this._toHeader();
+        if (this.index === 0 && event.type === 'down') this.toHeader();
         else this._moveRow(-1);
         return KeyResult.handled;
       case LogicalKeys.arrowLeft:
@@ -488,57 +488,57 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
         return KeyResult.handled;
     }
     if (key === LogicalKeys.pageDown || isChannelDownKey(key)) {
-      this._moveRow(this._visibleRows);
+      this._moveRow(this.visibleRows);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.pageUp || isChannelUpKey(key)) {
-      this._moveRow(-this._visibleRows);
+      this._moveRow(-this.visibleRows);
       return KeyResult.handled;
     }
     return KeyResult.ignored;
   }
 
-  _toHeader(): void {
-    this._areaFocus.requestFocus();
+  toHeader(): void {
+    this.areaFocus.requestFocus();
   }
 
   /** OK: plans a programme to come, else plays the channel. */
-  async _ok(): Promise<void> {
-    const channel = this._channel;
-    const sel = this._selected;
+  async ok(): Promise<void> {
+    const channel = this.channel;
+    const sel = this.selected;
     if (channel !== null && sel !== null && isFuture(sel)) {
       await this.props.services.plan(this.props.context, channel, sel);
       if (this.mounted) this.props.contentFocus.requestFocus();
       return;
     }
-    await this._tune();
+    await this.tune();
   }
 
   /** Plays the selected channel full screen; back in the guide, follows the channel zapped to. */
-  async _tune(): Promise<void> {
-    if (this._channel === null) return;
+  async tune(): Promise<void> {
+    if (this.channel === null) return;
     const p = this.props;
-    const index = await p.services.openPlayer(p.context, this._channels, this._index);
+    const index = await p.services.openPlayer(p.context, this.channels, this.index);
     await p.app.playback.stop();
     if (!this.mounted) return;
-    if (index !== null && index !== this._index) {
-      const n = this._channels.length;
+    if (index !== null && index !== this.index) {
+      const n = this.channels.length;
       this.setState(() => {
-        this._index = index;
-        if (index < this._firstRow || index >= this._firstRow + this._visibleRows) {
-          this._firstRow = clamp(index - Math.trunc(this._visibleRows / 2), 0, Math.max(0, n - this._visibleRows));
+        this.index = index;
+        if (index < this.firstRow || index >= this.firstRow + this.visibleRows) {
+          this.firstRow = clamp(index - Math.trunc(this.visibleRows / 2), 0, Math.max(0, n - this.visibleRows));
         }
       });
-      unawaited(this._ensureLoaded());
+      unawaited(this.ensureLoaded());
     }
     p.contentFocus.requestFocus();
   }
 
-  async _channelActions(programmeStart?: number | null): Promise<void> {
-    const channel = this._channel;
+  async channelActions(programmeStart?: number | null): Promise<void> {
+    const channel = this.channel;
     if (channel === null) return;
     const p = this.props;
-    const start = programmeStart ?? this._selected?.start ?? null;
+    const start = programmeStart ?? this.selected?.start ?? null;
     const changed = await p.services.channelActions(p.context, channel, start);
     if (!this.mounted) return;
     if (changed) await this._loadChannels();

@@ -158,7 +158,7 @@ function TappableRow(p: {
   const { state, col, index } = p;
   const gestures = useGestures<HTMLDivElement>(
     useMemo(
-      () => ({ onTap: () => state._tapped(col, index, false), onLongPress: () => state._tapped(col, index, true) }),
+      () => ({ onTap: () => state.tapped(col, index, false), onLongPress: () => state.tapped(col, index, true) }),
       [state, col, index],
     ),
     useMemo(() => ({ toLocal: toCanvasScale }), []),
@@ -181,7 +181,7 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
   const { state, col } = p;
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<number, HTMLElement>());
-  const count = state._count(col);
+  const count = state.count(col);
   useLayoutEffect(() => {
     const scroll = (row: number, animate: boolean, up: boolean) => {
       const el = list.current;
@@ -193,9 +193,9 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
       const to = revealOffset(el.scrollTop, el.clientHeight, target.offsetTop, target.offsetHeight, up);
       if (to !== null) el.scrollTo({ top: to, behavior });
     };
-    state._scrollers.set(col, scroll);
+    state.scrollers.set(col, scroll);
     return () => {
-      if (state._scrollers.get(col) === scroll) state._scrollers.delete(col);
+      if (state.scrollers.get(col) === scroll) state.scrollers.delete(col);
     };
   }, [state, col]);
   const touch = Device.isTouch;
@@ -237,18 +237,18 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
 }
 
 function _headingActive(state: _HomeScreenState, col: _Col, inPart: (row: number) => boolean): boolean {
-  return state._focused && !state._onChip && state._col === col && inPart(state._row(col));
+  return state.focused && !state.onChip && state.col === col && inPart(state.row(col));
 }
 
 function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
   const touch = Device.isTouch;
-  const ownCount = state._channels.length;
-  if (state._count(_Col.channels) === 0) {
+  const ownCount = state.channels.length;
+  if (state.count(_Col.channels) === 0) {
     const allMediathek = app.sources.length > 0 && app.sources.every((s) => s.kind === SourceKindData.mediathek);
     return (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 0 }}>
         <_Heading title={t('Deine Sender')} note={null} hint={null} active={false} />
-        <_EmptyNote text={emptyChannelText(allMediathek, state._onlyRadio, touch)} />
+        <_EmptyNote text={emptyChannelText(allMediathek, state.onlyRadio, touch)} />
       </div>
     );
   }
@@ -256,7 +256,7 @@ function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState
     <>
       <_Heading
         title={t('Deine Sender')}
-        note={channelNote(state._source, touch)}
+        note={channelNote(state.source, touch)}
         hint={t('Favorit, Senderplatz')}
         active={_headingActive(state, _Col.channels, (r) => r < ownCount)}
       />
@@ -265,13 +265,13 @@ function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState
         state={state}
         col={_Col.channels}
         rows={(i) => {
-          const channel = i < ownCount ? state._channels[i] : state._onAir[i - ownCount];
+          const channel = i < ownCount ? state.channels[i] : state.onAir[i - ownCount];
           const row = (
             <_ChannelRow
               channel={channel}
-              nowNext={state._nowNext.get(channel.key) ?? null}
-              now={state._now}
-              focused={state._isFocusedRow(_Col.channels, i)}
+              nowNext={state.nowNext.get(channel.key) ?? null}
+              now={state.now}
+              focused={state.isFocusedRow(_Col.channels, i)}
             />
           );
           if (i !== ownCount) return row;
@@ -308,14 +308,14 @@ function _ResumeColumn({ state }: { state: _HomeScreenState }): ReactNode {
       <ColumnList
         state={state}
         col={_Col.resume}
-        rows={(i) => <_ResumeRow item={state._resume[i]} focused={state._isFocusedRow(_Col.resume, i)} />}
+        rows={(i) => <_ResumeRow item={state.resume[i]} focused={state.isFocusedRow(_Col.resume, i)} />}
       />
     </>
   );
 }
 
 function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
-  const listenCount = state._listen.length;
+  const listenCount = state.listen.length;
   const askHeading = (
     <_Heading
       title={t('Wie war’s?')}
@@ -330,7 +330,7 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
       {listenCount > 0 ? (
         <_Heading
           title={t('Weiterhören')}
-          badge={freshBadge(state._listen)}
+          badge={freshBadge(state.listen)}
           note={t('Podcasts und Radio')}
           hint={t('Aus der Liste nehmen')}
           active={_headingActive(state, _Col.listen, (r) => r < listenCount)}
@@ -343,9 +343,9 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
         state={state}
         col={_Col.listen}
         rows={(i) => {
-          const focused = state._isFocusedRow(_Col.listen, i);
-          if (i < listenCount) return <_ListenRow item={state._listen[i]} now={state._now} focused={focused} />;
-          const row = <_AskRow ask={state._asks[i - listenCount]} focused={focused} />;
+          const focused = state.isFocusedRow(_Col.listen, i);
+          if (i < listenCount) return <_ListenRow item={state.listen[i]} now={state.now} focused={focused} />;
+          const row = <_AskRow ask={state.asks[i - listenCount]} focused={focused} />;
           if (i !== listenCount || listenCount === 0) return row;
           return (
             <>
@@ -379,7 +379,7 @@ const SETUP_BUTTONS = [
 ] as const;
 
 function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
-  if (!state._loaded || !app.ready) return null;
+  if (!state.loaded || !app.ready) return null;
   if (app.sources.length === 0) {
     return (
       <_Message
@@ -396,15 +396,15 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
               label={t(b.label)}
               icon={b.icon}
               primary={i === 0}
-              focused={state._focused && state._setupIndex === i}
-              onTap={() => unawaited(state._setup(i))}
+              focused={state.focused && state.setupIndex === i}
+              onTap={() => unawaited(state.setup(i))}
             />
           ))}
         </div>
       </_Message>
     );
   }
-  if (state._cols.length === 0 && app.sourcesLoading) {
+  if (state.cols.length === 0 && app.sourcesLoading) {
     return (
       <_Message
         title={t('Die Quellen laden …')}
@@ -414,8 +414,8 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
       />
     );
   }
-  const hasResume = state._count(_Col.resume) > 0;
-  const hasListen = state._count(_Col.listen) > 0;
+  const hasResume = state.count(_Col.resume) > 0;
+  const hasListen = state.count(_Col.listen) > 0;
   const column = (weight: number, content: ReactNode, name: string) => (
     <div
       data-testid={`home-column-${name}`}
@@ -460,7 +460,7 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
   useListenable(app.peers);
   const peers = app.peers.value;
   const profile = app.profile;
-  const now = state._now;
+  const now = state.now;
   const greeting =
     profile !== null && profile.name !== null && profile.name !== ''
       ? Fmt.greetingFor(now, profile.name, profile.id * 7 + _greetingSeed())
@@ -501,8 +501,8 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
           <div style={{ width: 28, flex: 'none' }} />
           <_ProfileChip
             profile={profile}
-            focused={state._focused && state._onChip}
-            onTap={() => unawaited(state._pickProfile())}
+            focused={state.focused && state.onChip}
+            onTap={() => unawaited(state.pickProfile())}
           />
         </>
       ) : null}
@@ -512,16 +512,16 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
 
 /** The sibling-app strip; its real look comes with the sibling apps. */
 function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
-  const focusedIndex = state._focused ? state._stripIndex : -1;
+  const focusedIndex = state.focused ? state.stripIndex : -1;
   return (
     <div data-testid="home-strip" style={{ display: 'flex', gap: 16 }}>
-      {[state._stripApps.map((a) => a.name).join(' · '), t('Ausblenden')].map((label, i) => (
+      {[state.stripApps.map((a) => a.name).join(' · '), t('Ausblenden')].map((label, i) => (
         <div
           key={i}
           data-focused={focusedIndex === i || undefined}
           onClick={() => {
             Device.tapped();
-            unawaited(state._stripSelect(i));
+            unawaited(state.stripSelect(i));
           }}
           style={{
             padding: '14px 24px',
@@ -551,8 +551,8 @@ export function HomeScreen(props: HomeScreenProps & HomeScreenTestProps): ReactN
   const bindings = useMemo(
     () =>
       [
-        [ActivateIntent, callbackAction(() => state._activate())],
-        [LongOkIntent, callbackAction(() => state._longActivate())],
+        [ActivateIntent, callbackAction(() => state.activate())],
+        [LongOkIntent, callbackAction(() => state.longActivate())],
       ] as const,
     [state],
   );
@@ -560,7 +560,7 @@ export function HomeScreen(props: HomeScreenProps & HomeScreenTestProps): ReactN
     <Actions bindings={bindings}>
       <Focus
         node={props.contentFocus}
-        onKey={(_, event) => state._onKey(event)}
+        onKey={(_, event) => state.onKey(event)}
         testId="home-screen"
         style={{
           height: '100%',
@@ -578,7 +578,7 @@ export function HomeScreen(props: HomeScreenProps & HomeScreenTestProps): ReactN
         <div style={{ flex: '1 1 auto', minHeight: 0 }} data-testid="home-body">
           <_Body state={state} app={app} />
         </div>
-        {state._hasStrip ? (
+        {state.hasStrip ? (
           <>
             <div style={{ height: 24, flex: 'none' }} />
             <_Strip state={state} />

@@ -202,7 +202,7 @@ async function settle(ms = 0): Promise<void> {
 }
 
 function key(r: Rig, k: LogicalKey, type: KeyEventType = 'down') {
-  return r.state._onKey(makeKeyEvent(type, k));
+  return r.state.onKey(makeKeyEvent(type, k));
 }
 
 const K = LogicalKeys;
@@ -332,7 +332,7 @@ describe('loading', () => {
     await settle();
     answers[0]([resume('first')]);
     await settle();
-    expect(r.state._resume.map((i) => i.key)).toEqual(['second']);
+    expect(r.state.resume.map((i) => i.key)).toEqual(['second']);
   });
 
   it('asks for missing images one at a time, never for items with an image or a poster', async () => {
@@ -350,7 +350,7 @@ describe('loading', () => {
     });
     await settle();
     expect(mediathekImage.mock.calls.map((c) => c[0])).toEqual(['a', 'd']);
-    expect(r.state._resume[0].image).toBe('https://img/a.jpg');
+    expect(r.state.resume[0].image).toBe('https://img/a.jpg');
   });
 
   it('a failing list call counts as empty and the load goes on', async () => {
@@ -361,9 +361,9 @@ describe('loading', () => {
       },
     });
     await settle();
-    expect(r.state._loaded).toBe(true);
-    expect(r.state._resume).toEqual([]);
-    expect(r.state._listen.map((i) => i.key)).toEqual(['l1']);
+    expect(r.state.loaded).toBe(true);
+    expect(r.state.resume).toEqual([]);
+    expect(r.state.listen.map((i) => i.key)).toEqual(['l1']);
   });
 
   it('fetches now and next again when the tick crosses a minute, not otherwise', async () => {
@@ -375,7 +375,7 @@ describe('loading', () => {
     expect(rowsAsked()).toBe(2);
     await settle(tick); // 21:00:10 → 21:00:30
     expect(rowsAsked()).toBe(2);
-    expect(r.state._now.getMinutes()).toBe(0);
+    expect(r.state.now.getMinutes()).toBe(0);
   });
 
   it('hiding the last row moves the cursor to the new last row, and an empty column to the next with rows', async () => {
@@ -387,15 +387,15 @@ describe('loading', () => {
       },
     });
     await settle();
-    r.state._tapped(_Col.resume, 1, false);
+    r.state.tapped(_Col.resume, 1, false);
     items = [resume('a')];
-    r.state._longActivate();
+    r.state.longActivate();
     await settle();
-    expect(r.state._row(_Col.resume)).toBe(0);
+    expect(r.state.row(_Col.resume)).toBe(0);
     items = [];
-    r.state._longActivate();
+    r.state.longActivate();
     await settle();
-    expect(r.state._col).toBe(_Col.listen);
+    expect(r.state.col).toBe(_Col.listen);
   });
 });
 
@@ -437,7 +437,7 @@ describe('keys', () => {
       [K.arrowDown, 'repeat', 'channels:0'],
     ];
     const where = () =>
-      s._onChip ? 'chip' : s._stripIndex >= 0 ? `strip:${s._stripIndex}` : `${s._col.name}:${s._row(s._col)}`;
+      s.onChip ? 'chip' : s.stripIndex >= 0 ? `strip:${s.stripIndex}` : `${s.col.name}:${s.row(s.col)}`;
     for (const [k, type, expected] of steps) {
       expect(key(r, k, type)).toBe('handled');
       expect(where(), `${k} ${type}`).toBe(expected);
@@ -453,22 +453,22 @@ describe('keys', () => {
 
   it('the strip: left from its first button leaves it for the rail, held it stays', async () => {
     const r = await columns({ strip: 2 });
-    r.state._stripIndex = 0;
+    r.state.stripIndex = 0;
     key(r, K.arrowLeft, 'repeat');
-    expect(r.state._stripIndex).toBe(0);
+    expect(r.state.stripIndex).toBe(0);
     expect(r.onFocusNav).not.toHaveBeenCalled();
     key(r, K.arrowLeft);
-    expect(r.state._stripIndex).toBe(-1);
+    expect(r.state.stripIndex).toBe(-1);
     expect(r.onFocusNav).toHaveBeenCalledTimes(1);
-    r.state._stripIndex = 1;
+    r.state.stripIndex = 1;
     expect(key(r, K.enter)).toBe('ignored');
   });
 
   it('the chip: left goes to the rail, down leaves it also when held', async () => {
     const r = await columns({ profiles: [profile(1, true), profile(2)] });
-    r.state._onChip = true;
+    r.state.onChip = true;
     key(r, K.arrowLeft);
-    expect(r.state._onChip).toBe(false);
+    expect(r.state.onChip).toBe(false);
     expect(r.onFocusNav).toHaveBeenCalledTimes(1);
   });
 
@@ -487,7 +487,7 @@ describe('keys', () => {
     ];
     for (const [k, type, index] of steps) {
       expect(key(r, k, type)).toBe('handled');
-      expect(r.state._setupIndex).toBe(index);
+      expect(r.state.setupIndex).toBe(index);
     }
     key(r, K.arrowLeft, 'repeat');
     expect(r.onFocusNav).not.toHaveBeenCalled();
@@ -499,19 +499,19 @@ describe('keys', () => {
   it('no rows anywhere: every key is handled, left reaches the rail, OK does nothing', async () => {
     const r = rig({ sources: [source(SourceKindData.mediathek)], strip: 1, profiles: [profile(1, true), profile(2)] });
     await settle();
-    expect(r.state._cols).toEqual([]);
+    expect(r.state.cols).toEqual([]);
     for (const k of [K.enter, K.digit5, K.contextMenu]) expect(key(r, k)).toBe('handled');
     key(r, K.arrowDown);
-    expect(r.state._stripIndex).toBe(0);
-    r.state._stripIndex = -1;
+    expect(r.state.stripIndex).toBe(0);
+    r.state.stripIndex = -1;
     key(r, K.arrowUp, 'repeat');
-    expect(r.state._onChip).toBe(false);
+    expect(r.state.onChip).toBe(false);
     key(r, K.arrowUp);
-    expect(r.state._onChip).toBe(true);
-    r.state._onChip = false;
+    expect(r.state.onChip).toBe(true);
+    r.state.onChip = false;
     key(r, K.arrowLeft);
     expect(r.onFocusNav).toHaveBeenCalledTimes(1);
-    r.state._activate();
+    r.state.activate();
     await settle();
     expect(r.services.openPlayer).not.toHaveBeenCalled();
   });
@@ -519,7 +519,7 @@ describe('keys', () => {
   it('with rows only in continue listening, left there goes to the rail', async () => {
     const r = rig({ api: { continueListening: vi.fn(async () => [listen('l')]) } });
     await settle();
-    expect(r.state._col).toBe(_Col.listen);
+    expect(r.state.col).toBe(_Col.listen);
     key(r, K.arrowLeft);
     expect(r.onFocusNav).toHaveBeenCalledTimes(1);
   });
@@ -537,7 +537,7 @@ describe('actions', () => {
       },
     });
     await settle();
-    r.state._tapped(_Col.channels, 2, false);
+    r.state.tapped(_Col.channels, 2, false);
     await settle();
     const [, list, index] = r.services.openPlayer.mock.calls[0];
     expect((list as ChannelData[]).map((c) => c.key)).toEqual(['x', 'y']);
@@ -556,26 +556,26 @@ describe('actions', () => {
       },
     });
     await settle();
-    r.state._tapped(_Col.listen, 2, false);
+    r.state.tapped(_Col.listen, 2, false);
     await settle();
     const [, list, index] = r.services.openPlayer.mock.calls[0];
     expect((list as ChannelData[]).map((c) => c.key)).toEqual(['s1', 's2']);
     expect(index).toBe(1);
-    expect(r.state._row(_Col.listen)).toBe(0);
+    expect(r.state.row(_Col.listen)).toBe(0);
   });
 
   it('plays a movie only with an address, then reloads from the top', async () => {
     const r = rig({ api: { continueWatching: vi.fn(async () => [resume('a'), resume('m')]) } });
     await settle();
     r.api.movie.mockResolvedValueOnce(movie('m', null));
-    r.state._tapped(_Col.resume, 1, false);
+    r.state.tapped(_Col.resume, 1, false);
     await settle();
     expect(r.services.playMovie).not.toHaveBeenCalled();
     r.api.movie.mockResolvedValueOnce(movie('m', 'https://v/m.mp4'));
-    r.state._tapped(_Col.resume, 1, false);
+    r.state.tapped(_Col.resume, 1, false);
     await settle();
     expect(r.services.playMovie).toHaveBeenCalledTimes(1);
-    expect(r.state._row(_Col.resume)).toBe(0);
+    expect(r.state.row(_Col.resume)).toBe(0);
     expect(r.api.continueWatching).toHaveBeenCalledTimes(2);
   });
 
@@ -594,7 +594,7 @@ describe('actions', () => {
     const r = rig({ api: { continueWatching: vi.fn(async () => [resume('e2', { seriesKey: 's' })]) } });
     await settle();
     r.api.seriesDetail.mockResolvedValueOnce(seriesDetail(episodes, resumeKey));
-    r.state._activate();
+    r.state.activate();
     await settle();
     expect(r.api.seriesDetail).toHaveBeenCalledWith('s');
     expect(r.services.playEpisodes.mock.calls[0][2]).toBe(expected);
@@ -607,7 +607,7 @@ describe('actions', () => {
     const r = rig({ api: { continueWatching: vi.fn(async () => [resume('m')]) } });
     await settle();
     r.api.movie.mockRejectedValueOnce(new HostError('x', message));
-    r.state._activate();
+    r.state.activate();
     await settle();
     expect(r.services.toast.mock.calls.at(-1)?.[1]).toBe(shown);
     expect(r.api.continueWatching).toHaveBeenCalledTimes(1);
@@ -655,7 +655,7 @@ describe('actions', () => {
     it.each(cases)('$name', async (c) => {
       const r = rig({ api: c.api });
       await settle();
-      r.state._tapped(c.col, 0, true);
+      r.state.tapped(c.col, 0, true);
       await settle();
       expect(r.api[c.call]).toHaveBeenCalledWith(c.key);
       expect(r.services.toast.mock.calls.at(-1)?.[1]).toBe(c.success);
@@ -665,7 +665,7 @@ describe('actions', () => {
       const r = rig({ api: c.api });
       await settle();
       r.api[c.call].mockRejectedValueOnce(new HostError('x', 'Der Kern ist beschäftigt.'));
-      r.state._tapped(c.col, 0, true);
+      r.state.tapped(c.col, 0, true);
       await settle();
       expect(r.services.toast.mock.calls.map((m) => m[1])).toEqual(['Der Kern ist beschäftigt.']);
     });
@@ -677,10 +677,10 @@ describe('actions', () => {
       api: { continueWatching: vi.fn(async () => [resume('a'), resume('b')]) },
     });
     await settle();
-    r.state._tapped(_Col.resume, 1, false);
+    r.state.tapped(_Col.resume, 1, false);
     await settle();
-    r.state._onChip = true;
-    r.state._longActivate();
+    r.state.onChip = true;
+    r.state.longActivate();
     await settle();
     expect(r.api.hideResume).toHaveBeenCalledWith('b');
   });
@@ -688,11 +688,11 @@ describe('actions', () => {
   it('channel actions reload only when they changed something', async () => {
     const r = rig({ api: { channels: vi.fn(async () => [channel('a')]) } });
     await settle();
-    r.state._longActivate();
+    r.state.longActivate();
     await settle();
     expect(r.api.channels).toHaveBeenCalledTimes(1);
     r.services.channelActions.mockResolvedValueOnce(true);
-    r.state._longActivate();
+    r.state.longActivate();
     await settle();
     expect(r.api.channels).toHaveBeenCalledTimes(2);
   });
@@ -704,8 +704,8 @@ describe('actions', () => {
     const r = rig({ sources: [] });
     await settle();
     r.addSource.mockResolvedValueOnce(failure);
-    r.state._setupIndex = 2;
-    r.state._activate();
+    r.state.setupIndex = 2;
+    r.state.activate();
     await settle();
     expect(r.addSource.mock.calls[0][0].kind).toBe(SourceKindData.mediathek);
     expect(r.services.toast.mock.calls.at(-1)?.[1]).toBe(shown);
@@ -714,35 +714,35 @@ describe('actions', () => {
   it('the setup buttons open the wizard and the source editor, the chip the profile picker', async () => {
     const r = rig({ sources: [], profiles: [profile(1, true), profile(2)] });
     await settle();
-    r.state._activate();
-    r.state._setupIndex = 1;
-    r.state._activate();
-    r.state._onChip = true;
-    r.state._activate();
+    r.state.activate();
+    r.state.setupIndex = 1;
+    r.state.activate();
+    r.state.onChip = true;
+    r.state.activate();
     await settle();
     expect(r.services.setupWizard).toHaveBeenCalledTimes(1);
     expect(r.services.sourceEditor).toHaveBeenCalledTimes(1);
     expect(r.services.pickProfile).toHaveBeenCalledTimes(1);
-    expect(r.state._onChip).toBe(false);
+    expect(r.state.onChip).toBe(false);
   });
 
   it('the strip: its first button opens the settings, its second hides it', async () => {
     const r = rig({ strip: 2, api: { channels: vi.fn(async () => [channel('a')]) } });
     await settle();
-    r.state._stripIndex = 0;
-    r.state._activate();
-    r.state._stripIndex = 1;
-    r.state._activate();
+    r.state.stripIndex = 0;
+    r.state.activate();
+    r.state.stripIndex = 1;
+    r.state.activate();
     await settle();
     expect(r.services.openSettings).toHaveBeenCalledTimes(1);
     expect(r.services.stripHide).toHaveBeenCalledTimes(1);
-    expect(r.state._stripIndex).toBe(-1);
+    expect(r.state.stripIndex).toBe(-1);
   });
 
   it('rating an ask reloads the asks after the card closed', async () => {
     const r = rig({ api: { ratingAsks: vi.fn(async () => [ask('t')]) } });
     await settle();
-    r.state._activate();
+    r.state.activate();
     await settle();
     expect(r.services.rate.mock.calls[0][1].target.key).toBe('t');
     expect(r.api.ratingAsks).toHaveBeenCalledTimes(2);
@@ -755,6 +755,6 @@ describe('actions', () => {
     r.host.unmount();
     answer([resume('late')]);
     await settle();
-    expect(r.state._resume).toEqual([]);
+    expect(r.state.resume).toEqual([]);
   });
 });

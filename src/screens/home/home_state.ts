@@ -196,25 +196,25 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   _app: HomeApp | null = null;
   _generation = -1;
   _loadSeq = 0;
-  _loaded = false;
-  _focused = false;
-  _resume: readonly ResumeItemData[] = [];
-  _listen: readonly ListenItemData[] = [];
-  _asks: readonly RatingAskData[] = [];
-  _channels: readonly ChannelData[] = [];
-  _onAir: readonly ChannelData[] = [];
-  _source = _ChannelSource.slots;
-  _onlyRadio = false;
-  _nowNext = new Map<string, NowNextData>();
-  _col = _Col.channels;
-  _onChip = false;
-  _stripApps: readonly FamilyAppData[] = [];
-  _stripIndex = -1;
+  loaded = false;
+  focused = false;
+  resume: readonly ResumeItemData[] = [];
+  listen: readonly ListenItemData[] = [];
+  asks: readonly RatingAskData[] = [];
+  channels: readonly ChannelData[] = [];
+  onAir: readonly ChannelData[] = [];
+  source = _ChannelSource.slots;
+  onlyRadio = false;
+  nowNext = new Map<string, NowNextData>();
+  col = _Col.channels;
+  onChip = false;
+  stripApps: readonly FamilyAppData[] = [];
+  stripIndex = -1;
   readonly _rows = new Map<_Col, number>(_Col.values.map((c) => [c, 0]));
   /** Scrolls a column's row into view; the view sets it while the column's list is on screen. */
-  readonly _scrollers = new Map<_Col, (row: number, animate: boolean, up: boolean) => void>();
-  _setupIndex = 0;
-  _now: Date = clock().localDate();
+  readonly scrollers = new Map<_Col, (row: number, animate: boolean, up: boolean) => void>();
+  setupIndex = 0;
+  now: Date = clock().localDate();
 
   get services(): HomeServices {
     return this.props.services ?? homeServices;
@@ -230,35 +230,35 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
 
   // ---- derived ----
 
-  _count(col: _Col): number {
-    if (col === _Col.channels) return this._channels.length + this._onAir.length;
-    if (col === _Col.resume) return this._resume.length;
-    return this._listen.length + this._asks.length;
+  count(col: _Col): number {
+    if (col === _Col.channels) return this.channels.length + this.onAir.length;
+    if (col === _Col.resume) return this.resume.length;
+    return this.listen.length + this.asks.length;
   }
 
-  get _cols(): _Col[] {
-    return _Col.values.filter((c) => this._count(c) > 0);
+  get cols(): _Col[] {
+    return _Col.values.filter((c) => this.count(c) > 0);
   }
 
   get _setupMode(): boolean {
-    return this._loaded && this.app.ready && this.app.sources.length === 0;
+    return this.loaded && this.app.ready && this.app.sources.length === 0;
   }
 
-  get _hasStrip(): boolean {
-    return this._stripApps.length > 0 && !this._setupMode;
+  get hasStrip(): boolean {
+    return this.stripApps.length > 0 && !this._setupMode;
   }
 
   get _profileChip(): boolean {
     return this.app.profiles.length > 1;
   }
 
-  _row(col: _Col): number {
+  row(col: _Col): number {
     return this._rows.get(col) ?? 0;
   }
 
   /** Whether the row is drawn with the focus frame. */
-  _isFocusedRow(col: _Col, row: number): boolean {
-    return this._focused && !this._onChip && this._col === col && this._row(col) === row;
+  isFocusedRow(col: _Col, row: number): boolean {
+    return this.focused && !this.onChip && this.col === col && this.row(col) === row;
   }
 
   // ---- life ----
@@ -267,10 +267,10 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const content = this.props.contentFocus;
     this.register(
       content.addListener(() => {
-        if (this.mounted) this.setState(() => (this._focused = content.hasFocus));
+        if (this.mounted) this.setState(() => (this.focused = content.hasFocus));
       }),
     );
-    this._focused = content.hasFocus;
+    this.focused = content.hasFocus;
     this.register(this.services.familyChanged(() => this._loadStrip()));
     this._loadStrip();
     this.register(clock().periodic(TICK_MS, () => this._tick()));
@@ -299,14 +299,14 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
 
   _tick(): void {
     if (!this.mounted) return;
-    const before = this._now;
-    this.setState(() => (this._now = clock().localDate()));
-    if (before.getMinutes() !== this._now.getMinutes()) unawaited(this._loadNowNext());
+    const before = this.now;
+    this.setState(() => (this.now = clock().localDate()));
+    if (before.getMinutes() !== this.now.getMinutes()) unawaited(this._loadNowNext());
   }
 
   _profilesChanged(): void {
     if (!this.mounted) return;
-    this.setState(() => (this._onChip = this._onChip && this._profileChip));
+    this.setState(() => (this.onChip = this.onChip && this._profileChip));
   }
 
   // ---- loading ----
@@ -320,17 +320,17 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const column = await loadChannelColumn(api);
     if (!this.mounted || seq !== this._loadSeq) return;
     this.setState(() => {
-      this._resume = resume;
-      this._listen = listen;
-      this._asks = asks;
-      this._channels = column.channels;
-      this._onAir = column.onAir;
-      this._source = column.source;
-      this._onlyRadio = column.onlyRadio;
-      this._loaded = true;
+      this.resume = resume;
+      this.listen = listen;
+      this.asks = asks;
+      this.channels = column.channels;
+      this.onAir = column.onAir;
+      this.source = column.source;
+      this.onlyRadio = column.onlyRadio;
+      this.loaded = true;
       this._clampAll();
     });
-    this._nowNext = new Map();
+    this.nowNext = new Map();
     await this._loadNowNext();
     for (const item of resume) {
       if (item.image !== null || item.poster) continue;
@@ -347,12 +347,12 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   async _loadNowNext(): Promise<void> {
-    const keys = [...this._channels, ...this._onAir].map((c) => c.key);
+    const keys = [...this.channels, ...this.onAir].map((c) => c.key);
     if (keys.length === 0) return;
     const answer = await orEmpty(() => this.api.nowNext(keys, 1));
     if (!this.mounted) return;
     this.setState(() => {
-      for (const entry of answer) this._nowNext.set(entry.channelKey, entry);
+      for (const entry of answer) this.nowNext.set(entry.channelKey, entry);
     });
   }
 
@@ -360,7 +360,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const asks = await orEmpty(() => this.api.ratingAsks());
     if (!this.mounted) return;
     this.setState(() => {
-      this._asks = asks;
+      this.asks = asks;
       this._clampAll();
     });
   }
@@ -369,7 +369,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     const listen = await orEmpty(() => this.api.continueListening());
     if (!this.mounted) return;
     this.setState(() => {
-      this._listen = listen;
+      this.listen = listen;
       this._clampAll();
     });
   }
@@ -379,8 +379,8 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
       this.services.stripApps().then((apps) => {
         if (!this.mounted) return;
         this.setState(() => {
-          this._stripApps = apps;
-          if (apps.length === 0) this._stripIndex = -1;
+          this.stripApps = apps;
+          if (apps.length === 0) this.stripIndex = -1;
         });
       }),
     );
@@ -388,20 +388,20 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
 
   _clampAll(): void {
     for (const col of _Col.values) {
-      this._rows.set(col, Math.min(Math.max(0, this._row(col)), Math.max(0, this._count(col) - 1)));
+      this._rows.set(col, Math.min(Math.max(0, this.row(col)), Math.max(0, this.count(col) - 1)));
     }
-    if (this._count(this._col) === 0) this._col = this._cols[0] ?? _Col.channels;
+    if (this.count(this.col) === 0) this.col = this.cols[0] ?? _Col.channels;
   }
 
   _toTop(col: _Col): void {
-    this._col = col;
+    this.col = col;
     this._rows.set(col, 0);
-    this._scrollers.get(col)?.(0, false, true);
+    this.scrollers.get(col)?.(0, false, true);
   }
 
   // ---- keys ----
 
-  _onKey(event: KeyEvent): KeyResult {
+  onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const held = isHeld(event);
     const key = event.key;
@@ -411,57 +411,57 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     if (this._setupMode) {
       if (!arrow) return KeyResult.ignored;
       if (key === K.arrowLeft) {
-        if (this._setupIndex === 0) {
+        if (this.setupIndex === 0) {
           if (!held) this.props.onFocusNav();
-        } else this.setState(() => this._setupIndex--);
-      } else if (key === K.arrowRight && this._setupIndex < 2) this.setState(() => this._setupIndex++);
+        } else this.setState(() => this.setupIndex--);
+      } else if (key === K.arrowRight && this.setupIndex < 2) this.setState(() => this.setupIndex++);
       return KeyResult.handled;
     }
 
-    if (this._stripIndex >= 0) {
+    if (this.stripIndex >= 0) {
       if (!arrow) return KeyResult.ignored;
       if (key === K.arrowLeft) {
-        if (this._stripIndex === 1) this.setState(() => (this._stripIndex = 0));
+        if (this.stripIndex === 1) this.setState(() => (this.stripIndex = 0));
         else if (!held) {
-          this.setState(() => (this._stripIndex = -1));
+          this.setState(() => (this.stripIndex = -1));
           this.props.onFocusNav();
         }
-      } else if (key === K.arrowRight) this.setState(() => (this._stripIndex = 1));
-      else if (key === K.arrowUp && !held) this.setState(() => (this._stripIndex = -1));
+      } else if (key === K.arrowRight) this.setState(() => (this.stripIndex = 1));
+      else if (key === K.arrowUp && !held) this.setState(() => (this.stripIndex = -1));
       return KeyResult.handled;
     }
 
-    if (this._onChip) {
+    if (this.onChip) {
       if (!arrow) return KeyResult.ignored;
-      if (key === K.arrowDown) this.setState(() => (this._onChip = false));
+      if (key === K.arrowDown) this.setState(() => (this.onChip = false));
       else if (key === K.arrowLeft && !held) {
-        this.setState(() => (this._onChip = false));
+        this.setState(() => (this.onChip = false));
         this.props.onFocusNav();
       }
       return KeyResult.handled;
     }
 
-    const cols = this._cols;
+    const cols = this.cols;
     if (cols.length > 0) {
       if (!arrow) return KeyResult.ignored;
-      const i = Math.max(0, cols.indexOf(this._col));
+      const i = Math.max(0, cols.indexOf(this.col));
       const col = cols[i];
-      const row = this._row(col);
+      const row = this.row(col);
       switch (key) {
         case K.arrowLeft:
-          if (i > 0) this.setState(() => (this._col = cols[i - 1]));
+          if (i > 0) this.setState(() => (this.col = cols[i - 1]));
           else if (!held) this.props.onFocusNav();
           break;
         case K.arrowRight:
-          if (i < cols.length - 1) this.setState(() => (this._col = cols[i + 1]));
+          if (i < cols.length - 1) this.setState(() => (this.col = cols[i + 1]));
           break;
         case K.arrowDown:
-          if (row < this._count(col) - 1) this._select(col, row + 1, !held);
-          else if (this._hasStrip && !held) this.setState(() => (this._stripIndex = 0));
+          if (row < this.count(col) - 1) this._select(col, row + 1, !held);
+          else if (this.hasStrip && !held) this.setState(() => (this.stripIndex = 0));
           break;
         case K.arrowUp:
           if (row > 0) this._select(col, row - 1, !held, { up: true });
-          else if (this._profileChip && !held) this.setState(() => (this._onChip = true));
+          else if (this._profileChip && !held) this.setState(() => (this.onChip = true));
           break;
       }
       return KeyResult.handled;
@@ -470,63 +470,63 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     // Nothing to move over: every key stays here, so digits and OK go nowhere.
     if (!held) {
       if (key === K.arrowLeft) this.props.onFocusNav();
-      else if (key === K.arrowUp && this.app.profiles.length > 1) this.setState(() => (this._onChip = true));
-      else if (key === K.arrowDown && this._hasStrip) this.setState(() => (this._stripIndex = 0));
+      else if (key === K.arrowUp && this.app.profiles.length > 1) this.setState(() => (this.onChip = true));
+      else if (key === K.arrowDown && this.hasStrip) this.setState(() => (this.stripIndex = 0));
     }
     return KeyResult.handled;
   }
 
   _select(col: _Col, row: number, animate: boolean, { up = false }: { up?: boolean } = {}): void {
     this.setState(() => {
-      this._col = col;
+      this.col = col;
       this._rows.set(col, row);
     });
     this.afterFrame(() => this._reveal(col, animate, up));
   }
 
   _reveal(col: _Col, animate: boolean, up: boolean): void {
-    this._scrollers.get(col)?.(this._row(col), animate, up);
+    this.scrollers.get(col)?.(this.row(col), animate, up);
   }
 
   // ---- OK, long OK, taps ----
 
-  _activate(): void {
-    if (this._stripIndex >= 0) return unawaited(this._stripSelect(this._stripIndex));
-    if (this._onChip) return unawaited(this._pickProfile());
-    if (this._setupMode) return unawaited(this._setup(this._setupIndex));
-    const col = this._col;
-    if (this._count(col) === 0) return;
-    const row = this._row(col);
+  activate(): void {
+    if (this.stripIndex >= 0) return unawaited(this.stripSelect(this.stripIndex));
+    if (this.onChip) return unawaited(this.pickProfile());
+    if (this._setupMode) return unawaited(this.setup(this.setupIndex));
+    const col = this.col;
+    if (this.count(col) === 0) return;
+    const row = this.row(col);
     if (col === _Col.channels) {
-      if (row < this._channels.length) unawaited(this._tune(this._channels, row));
-      else unawaited(this._tune(this._onAir, row - this._channels.length));
-    } else if (col === _Col.resume) unawaited(this._play(this._resume[row]));
-    else if (row < this._listen.length) unawaited(this._listenTo(this._listen[row]));
-    else unawaited(this._rate(this._asks[row - this._listen.length]));
+      if (row < this.channels.length) unawaited(this._tune(this.channels, row));
+      else unawaited(this._tune(this.onAir, row - this.channels.length));
+    } else if (col === _Col.resume) unawaited(this._play(this.resume[row]));
+    else if (row < this.listen.length) unawaited(this._listenTo(this.listen[row]));
+    else unawaited(this._rate(this.asks[row - this.listen.length]));
   }
 
-  _longActivate(): void {
-    const col = this._col;
-    if (this._setupMode || this._count(col) === 0) return;
-    const row = this._row(col);
+  longActivate(): void {
+    const col = this.col;
+    if (this._setupMode || this.count(col) === 0) return;
+    const row = this.row(col);
     if (col === _Col.channels) {
-      const channel = row < this._channels.length ? this._channels[row] : this._onAir[row - this._channels.length];
+      const channel = row < this.channels.length ? this.channels[row] : this.onAir[row - this.channels.length];
       unawaited(this._channelActions(channel));
-    } else if (col === _Col.resume) unawaited(this._hide(this._resume[row]));
-    else if (row < this._listen.length) unawaited(this._hideListen(this._listen[row]));
-    else unawaited(this._neverAsk(this._asks[row - this._listen.length]));
+    } else if (col === _Col.resume) unawaited(this._hide(this.resume[row]));
+    else if (row < this.listen.length) unawaited(this._hideListen(this.listen[row]));
+    else unawaited(this._neverAsk(this.asks[row - this.listen.length]));
   }
 
-  _tapped(col: _Col, row: number, long: boolean): void {
+  tapped(col: _Col, row: number, long: boolean): void {
     this.setState(() => {
-      this._onChip = false;
-      this._stripIndex = -1;
-      this._col = col;
+      this.onChip = false;
+      this.stripIndex = -1;
+      this.col = col;
       this._rows.set(col, row);
     });
     this.props.contentFocus.requestFocus();
-    if (long) this._longActivate();
-    else this._activate();
+    if (long) this.longActivate();
+    else this.activate();
   }
 
   // ---- actions ----
@@ -539,8 +539,8 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this.services.toast(this.props.context, message);
   }
 
-  async _stripSelect(index: number): Promise<void> {
-    this.setState(() => (this._stripIndex = -1));
+  async stripSelect(index: number): Promise<void> {
+    this.setState(() => (this.stripIndex = -1));
     if (index === 1) await this.services.stripHide();
     else this.services.openSettings();
   }
@@ -586,7 +586,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
         return;
       }
     } else {
-      const stations = this._listen.flatMap((l) => (l.channel === null ? [] : [l.channel]));
+      const stations = this.listen.flatMap((l) => (l.channel === null ? [] : [l.channel]));
       const at = stations.findIndex((c) => c.key === item.channel!.key);
       await this._tune(stations, Math.min(Math.max(0, at), stations.length - 1));
     }
@@ -644,7 +644,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     if (changed && this.mounted) await this._load();
   }
 
-  async _setup(index: number): Promise<void> {
+  async setup(index: number): Promise<void> {
     const s = this.services;
     const context = this.props.context;
     if (index === 0) await s.setupWizard(context);
@@ -657,10 +657,10 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this._focusBack();
   }
 
-  async _pickProfile(): Promise<void> {
+  async pickProfile(): Promise<void> {
     await this.services.pickProfile(this.props.context);
     if (!this.mounted) return;
-    this.setState(() => (this._onChip = false));
+    this.setState(() => (this.onChip = false));
     this._focusBack();
   }
 }

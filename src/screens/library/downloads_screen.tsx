@@ -190,8 +190,8 @@ const rowAction = ([label, icon, run, testId]: DownloadScreenAction): RowAction 
 
 function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData }): ReactNode {
   const { main, more, hints } = detailActions(d, {
-    play: (resume) => unawaited(state._play(resume)),
-    remove: () => unawaited(state._delete()),
+    play: (resume) => unawaited(state.play(resume)),
+    remove: () => unawaited(state.delete()),
     retry: () => unawaited(state._retry()),
   });
   const meta = downloadMeta(d);
@@ -307,7 +307,7 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
     return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
   const rows = state.rows;
   const count = rows.length;
-  const current = state._current();
+  const current = state.currentItem();
   return (
     <SectionScreen
       kind="download"
@@ -324,7 +324,7 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
         const d = rows[i];
         return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
       }}
-      footExtra={Device.isTouch ? <WifiOnlyRow app={state._app} /> : null}
+      footExtra={Device.isTouch ? <WifiOnlyRow app={state.app} /> : null}
       detail={current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}
     />
   );

@@ -194,12 +194,12 @@ describe('loading and live entries', () => {
     w.answer([dl(4, done), dl(1, done), dl(2, done), dl(3, done)]);
     w.app.downloadsRevision.value++;
     await flushMicrotasks();
-    expect(w.state._current()?.id).toBe(2);
+    expect(w.state.currentItem()?.id).toBe(2);
     w.state.select(3);
     w.answer([dl(2, done), dl(3, done)]);
     w.app.downloadsRevision.value++;
     await flushMicrotasks();
-    expect(w.state._index).toBe(1);
+    expect(w.state.index).toBe(1);
   });
 
   test('a failing list shows an empty one', async () => {
@@ -258,7 +258,7 @@ describe('actions', () => {
       }),
     ]);
     expect(w.api.downloads).toHaveBeenCalledTimes(2);
-    await w.state._play(false);
+    await w.state.play(false);
     expect(w.played[1][0].startMs).toBe(0);
   });
 
@@ -279,7 +279,7 @@ describe('actions', () => {
     await w.mount();
     w.choices.push('delete');
     w.answer([]);
-    await w.state._delete();
+    await w.state.delete();
     expect(w.asked[0].title).toBe(title);
     expect(w.asked[0].options.map((o) => o[1])).toEqual(['Behalten', label]);
     expect(w.api.deleteDownload).toHaveBeenCalledWith(1);
@@ -292,7 +292,7 @@ describe('actions', () => {
     const w = setup([dl(1, done)]);
     await w.mount();
     w.choices.push('keep');
-    await w.state._delete();
+    await w.state.delete();
     expect(w.api.deleteDownload).not.toHaveBeenCalled();
   });
 
@@ -304,7 +304,7 @@ describe('actions', () => {
     await w.mount();
     w.api[call].mockRejectedValueOnce(new HostError('gone', 'Den gibt es nicht mehr.'));
     w.choices.push('delete');
-    if (what === 'delete') await w.state._delete();
+    if (what === 'delete') await w.state.delete();
     else await w.state._retry();
     expect(w.toasts).toEqual(['Den gibt es nicht mehr.']);
     expect(w.api.downloads).toHaveBeenCalledTimes(2);

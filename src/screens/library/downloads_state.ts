@@ -83,7 +83,7 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
     super(props, 'download');
   }
 
-  get _app(): DownloadsScreenApp {
+  get app(): DownloadsScreenApp {
     return this.props.app;
   }
 
@@ -93,20 +93,20 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
 
   /** The flows' context: shown while this state is mounted. */
   get flowContext(): DownloadContext {
-    return withDownloadUi(stateContext(this, this.props.context.navigator, this._app as AppState), this.ui);
+    return withDownloadUi(stateContext(this, this.props.context.navigator, this.app as AppState), this.ui);
   }
 
   override initState(): void {
     if (this._subscribed) return;
     this._subscribed = true;
-    this.register(this._app.downloads.addListener(() => this._pendingChanged()));
-    this.register(this._app.downloadsRevision.addListener(() => unawaited(this._load())));
-    unawaited(this._load());
+    this.register(this.app.downloads.addListener(() => this._pendingChanged()));
+    this.register(this.app.downloadsRevision.addListener(() => unawaited(this.load())));
+    unawaited(this.load());
   }
 
   /** The core's downloads, sorted; a failure counts as none. */
   protected override async fetchList(): Promise<readonly DownloadData[]> {
-    return sortDownloads(await this._app.api.downloads().catch(() => [] as DownloadData[]));
+    return sortDownloads(await this.app.api.downloads().catch(() => [] as DownloadData[]));
   }
 
   protected override idOf(download: DownloadData): number {
@@ -120,11 +120,11 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
 
   /** The rows: each the app's pending entry of the download when there is one, else the list's. */
   get rows(): DownloadData[] {
-    return (this._list ?? []).map((d) => this._live(d));
+    return (this.list ?? []).map((d) => this.live(d));
   }
 
-  override _live(download: DownloadData): DownloadData {
-    return this._app.downloads.value.find((d) => d.id === download.id) ?? download;
+  override live(download: DownloadData): DownloadData {
+    return this.app.downloads.value.find((d) => d.id === download.id) ?? download;
   }
 
   get summary(): string {
@@ -133,9 +133,9 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
 
   /** A progress event only repaints; a new, gone or changed pending download reloads the list. */
   _pendingChanged(): void {
-    const list = this._list;
+    const list = this.list;
     if (!this.mounted || list === null) return;
-    const pending = this._app.downloads.value;
+    const pending = this.app.downloads.value;
     const listed = new Set(list.filter((d) => Downloads.isPending(d)).map((d) => d.id));
     const sameSet = pending.length === listed.size && pending.every((d) => listed.has(d.id));
     const sameStates = list.every((d) => {
@@ -143,17 +143,17 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
       return live === undefined || live.state === d.state;
     });
     if (sameSet && sameStates) this.setState();
-    else unawaited(this._load());
+    else unawaited(this.load());
   }
 
   /** OK on a row: plays it from where it was left (or its manage dialog). */
   activate(index: number): void {
     this.select(index);
-    unawaited(this._play(true));
+    unawaited(this.play(true));
   }
 
-  async _play(resume: boolean): Promise<void> {
-    const d = this._current();
+  async play(resume: boolean): Promise<void> {
+    const d = this.currentItem();
     if (d === null) return;
     const context = this.flowContext;
     const path = d.path;
@@ -162,8 +162,8 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
     await this._played();
   }
 
-  async _delete(): Promise<void> {
-    const d = this._current();
+  async delete(): Promise<void> {
+    const d = this.currentItem();
     if (d === null) return;
     const context = this.flowContext;
     const done = d.state === DownloadStateData.done;
@@ -186,26 +186,26 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
     );
     if (choice !== 'delete' || !this.mounted) return;
     try {
-      await this._app.api.deleteDownload(d.id);
+      await this.app.api.deleteDownload(d.id);
     } catch (e) {
       return this._failed(e);
     }
-    unawaited(this._app.refreshCounts());
+    unawaited(this.app.refreshCounts());
     if (!this.mounted) return;
     this.ui.toast(context, t('Download gelöscht: {title}', { title: d.title }));
-    await this._load();
+    await this.load();
     this._focusAfterRemoval();
   }
 
   async _retry(): Promise<void> {
-    const d = this._current();
+    const d = this.currentItem();
     if (d === null) return;
     try {
-      await this._app.api.retryDownload(d.id);
+      await this.app.api.retryDownload(d.id);
     } catch (e) {
       return this._failed(e);
     }
-    if (this.mounted) await this._load();
+    if (this.mounted) await this.load();
   }
 }
 

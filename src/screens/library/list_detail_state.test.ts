@@ -157,8 +157,8 @@ function start(rig: Rig) {
   const host = rig(script);
   host.mount();
   const state = host.state as AnyState;
-  const ids = () => state._list?.map((item) => item.id) ?? null;
-  return { script, host, state, ids, current: () => state._current()?.id ?? null };
+  const ids = () => state.list?.map((item) => item.id) ?? null;
+  return { script, host, state, ids, current: () => state.currentItem()?.id ?? null };
 }
 
 describe.each(users)('the list of %s', (_name, rig, failed, lateLoad) => {
@@ -176,7 +176,7 @@ describe.each(users)('the list of %s', (_name, rig, failed, lateLoad) => {
     const w = start(rig);
     await w.script.answer(0, []);
     expect(w.state.loaded).toBe(true);
-    expect(w.state._count()).toBe(0);
+    expect(w.state.count()).toBe(0);
     expect(w.current()).toBeNull();
     expect(w.state.error).toBeNull();
   });
@@ -212,21 +212,21 @@ describe.each(users)('the list of %s', (_name, rig, failed, lateLoad) => {
     const w = start(rig);
     await w.script.answer(0, [1, 2, 3]);
     w.state.select(1);
-    void w.state._load();
+    void w.state.load();
     await w.script.answer(1, [4, 1, 2, 3]);
     expect(w.current()).toBe(2);
-    expect(w.state._index).toBe(2);
-    void w.state._load();
+    expect(w.state.index).toBe(2);
+    void w.state.load();
     await w.script.answer(2, [9, 8]);
-    expect(w.state._index).toBe(1);
+    expect(w.state.index).toBe(1);
     expect(w.current()).toBe(8);
   });
 
   test(`an older load that ends after a newer one is ${lateLoad}`, async () => {
     const w = start(rig);
     await w.script.answer(0, [1]);
-    void w.state._load();
-    void w.state._load();
+    void w.state.load();
+    void w.state.load();
     await w.script.answer(2, [3]);
     await w.script.answer(1, [2]);
     expect(w.ids()).toEqual(lateLoad === 'dropped' ? [3] : [2]);

@@ -10,9 +10,9 @@ import { clampIndex } from '../../list_index.ts';
 
 export abstract class _ListDetailState<P, T> extends ViewState<P> {
   /** The loaded items; null until the first load has ended. */
-  _list: readonly T[] | null = null;
+  list: readonly T[] | null = null;
   /** The cursor over all rows (the lead rows, the items, the tail rows). */
-  _index = 0;
+  index = 0;
   /** The message of a failed load that is shown in place of the list; null otherwise. */
   error: string | null = null;
   /** Counts loads, so that an older one that ends late can be dropped. */
@@ -45,37 +45,37 @@ export abstract class _ListDetailState<P, T> extends ViewState<P> {
   }
 
   /** The version of an item that rows and details show; the item itself unless a screen knows a newer one. */
-  _live(item: T): T {
+  live(item: T): T {
     return item;
   }
 
   get loaded(): boolean {
-    return this._list !== null;
+    return this.list !== null;
   }
 
   /** All rows of the index space. */
-  _count(): number {
-    return this._leadRows() + (this._list?.length ?? 0) + this._tailRows();
+  count(): number {
+    return this._leadRows() + (this.list?.length ?? 0) + this._tailRows();
   }
 
   /** The item under the cursor in its live version; null without items or on a row that is no item. */
-  _current(): T | null {
-    const list = this._list ?? [];
-    const at = clampIndex(this._index, this._count()) - this._leadRows();
-    return at >= 0 && at < list.length ? this._live(list[at]) : null;
+  currentItem(): T | null {
+    const list = this.list ?? [];
+    const at = clampIndex(this.index, this.count()) - this._leadRows();
+    return at >= 0 && at < list.length ? this.live(list[at]) : null;
   }
 
   /** Moves the cursor, held inside the rows; the details follow. */
   select(index: number): void {
-    const at = clampIndex(index, this._count());
-    if (at !== this._index) this.setState(() => (this._index = at));
+    const at = clampIndex(index, this.count());
+    if (at !== this.index) this.setState(() => (this.index = at));
   }
 
   /**
    * Loads the list. When the screen is still shown, the cursor stays on the item it was on (by id),
    * else at its row limited to the new count.
    */
-  async _load(): Promise<void> {
+  async load(): Promise<void> {
     const load = ++this._loads;
     let list: readonly T[];
     try {
@@ -89,20 +89,20 @@ export abstract class _ListDetailState<P, T> extends ViewState<P> {
       list = [];
     }
     if (!this._stillWanted(load)) return;
-    const kept = this._current();
+    const kept = this.currentItem();
     const keep = kept === null ? null : this.idOf(kept);
     this.setState(() => {
-      this._list = list;
+      this.list = list;
       this.error = null;
       const at = keep === null ? -1 : list.findIndex((item) => this.idOf(item) === keep);
-      this._index = at >= 0 ? at + this._leadRows() : clampIndex(this._index, this._count());
+      this.index = at >= 0 ? at + this._leadRows() : clampIndex(this.index, this.count());
     });
   }
 
   /** Asks again after a failed load: the loading state first, then the list or the message. */
   retry(): Promise<void> {
     this.setState(() => (this.error = null));
-    return this._load();
+    return this.load();
   }
 
   private _stillWanted(load: number): boolean {

@@ -140,10 +140,10 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
         itemCount={media.length}
         itemExtent={ROW}
         activateOnTap={false}
-        selected={Math.min(state._index, media.length - 1)}
+        selected={Math.min(state.index, media.length - 1)}
         focusNode={state.listNode}
         onSelected={(i) => state.select(i)}
-        onActivate={() => unawaited(state._play())}
+        onActivate={() => unawaited(state.play())}
         onRight={() => state.actionsNode.requestFocus()}
         onLeft={() => {}}
         padding={{ left: 40, right: 40, bottom: 24 }}
@@ -326,9 +326,7 @@ function _Actions({ state }: { state: _PeerMediaScreenState }): ReactNode {
   return (
     <DetailActions
       focusNode={state.actionsNode}
-      primary={
-        new DetailAction({ label: tx('Starten'), icon: DownloadIcons.play, run: () => unawaited(state._play()) })
-      }
+      primary={new DetailAction({ label: tx('Starten'), icon: DownloadIcons.play, run: () => unawaited(state.play()) })}
       more={[
         new DetailAction({
           label: further.label,

@@ -201,7 +201,7 @@ describe('the page of other devices', () => {
     await w.mount();
     w.state.trackSelected();
     await flushMicrotasks();
-    await w.state._play();
+    await w.state.play();
     expect(w.played[0].items.map((i) => i.url)).toEqual(['https://b/1.mp4', 'https://b/2.mp4']);
     expect(w.services.localize).not.toHaveBeenCalled();
 
@@ -209,14 +209,14 @@ describe('the page of other devices', () => {
     w.app.downloadsRevision.value++;
     await flushMicrotasks();
     expect(w.state.copyDone).toBe(true);
-    await w.state._play();
+    await w.state.play();
     expect(w.played[1].items.map((i) => i.url)).toEqual(['file:///intern/Downloads/3.mp4', 'https://b/2.mp4']);
   });
 
   test('a medium without addresses does not play', async () => {
     const w = setup([medium({ urls: [] })]);
     await w.mount();
-    await w.state._play();
+    await w.state.play();
     expect(w.played).toEqual([]);
   });
 

@@ -108,7 +108,7 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
 
   /** Loads once, when the page starts; the page does not reload while it is open. */
   override initState(): void {
-    unawaited(this._load());
+    unawaited(this.load());
   }
 
   protected override async fetchList(): Promise<readonly PeerMediaData[]> {
@@ -131,11 +131,11 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
 
   /** The media of the page's kind; null until loaded. */
   get media(): readonly PeerMediaData[] | null {
-    return this._list;
+    return this.list;
   }
 
   get current(): PeerMediaData | null {
-    return this._current();
+    return this.currentItem();
   }
 
   /** At each build of the details: follows the selected medium's copy. */
@@ -148,7 +148,7 @@ export class _PeerMediaScreenState extends _ListDetailState<PeerMediaStateProps,
     return this.tracking.download?.state === DownloadStateData.done;
   }
 
-  async _play(): Promise<void> {
+  async play(): Promise<void> {
     const m = this.current;
     if (m === null || m.urls.length === 0) return;
     let items = peerItems(m);

@@ -222,7 +222,7 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
   const resumable = canResume(r.progress);
   const end = r.endedAt ?? r.stopAt;
   const facts = recordingFacts(r);
-  const remove: RowAction = { label: t('Löschen'), run: () => unawaited(state._delete()), testId: 'action-delete' };
+  const remove: RowAction = { label: t('Löschen'), run: () => unawaited(state.delete()), testId: 'action-delete' };
   const main: RowAction = failed
     ? remove
     : {
@@ -230,13 +230,12 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
           resumable && r.progress !== null
             ? t('Weiterschauen ab {position}', { position: Fmt.clock(r.progress.positionMs) })
             : t('Starten'),
-        run: () => unawaited(state._play(true)),
+        run: () => unawaited(state.play(true)),
         testId: 'action-play',
       };
   const more: RowAction[] = [];
-  if (resumable)
-    more.push({ label: t('Von vorn'), run: () => unawaited(state._play(false)), testId: 'action-restart' });
-  if (running) more.push({ label: t('Aufnahme beenden'), run: () => unawaited(state._stop()), testId: 'action-stop' });
+  if (resumable) more.push({ label: t('Von vorn'), run: () => unawaited(state.play(false)), testId: 'action-restart' });
+  if (running) more.push({ label: t('Aufnahme beenden'), run: () => unawaited(state.stop()), testId: 'action-stop' });
   if (!failed) more.push(remove);
   const hints: [string, string][] = [['OK', failed ? t('Löschen') : t('Starten')]];
   if (!failed) hints.push(['▼', running ? t('Beenden, Löschen') : t('Löschen')]);
@@ -278,13 +277,13 @@ function _Details({ state, r }: { state: _RecordingsScreenState; r: RecordingDat
 
 function _PlanDetails({ state, plan }: { state: _RecordingsScreenState; plan: RecordingPlanData }): ReactNode {
   const missed = plan.state === 'missed';
-  const drop = () => unawaited(state._dropPlan(plan));
+  const drop = () => unawaited(state.dropPlan(plan));
   const main: RowAction = missed
     ? { label: t('Entfernen'), run: drop, testId: 'action-remove' }
     : { label: t('Nicht aufnehmen'), run: drop, testId: 'action-cancel-plan' };
   const more: RowAction[] = missed
     ? []
-    : [{ label: t('Andere Zeiten …'), run: () => unawaited(state._planTimes(plan)), testId: 'action-plan-times' }];
+    : [{ label: t('Andere Zeiten …'), run: () => unawaited(state.planTimes(plan)), testId: 'action-plan-times' }];
   const hints: [string, string][] = [['OK', missed ? t('Entfernen') : t('Nicht aufnehmen')]];
   if (!missed) hints.push(['▼', t('Andere Zeiten')]);
   hints.push(['◀', t('Aufnahmen')]);
@@ -352,8 +351,8 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
     return <Focus node={props.contentFocus} testId="recordings-loading" style={{ width: 0, height: 0 }} />;
   const rows = state.rows;
   const count = rows.length;
-  const current = state._current();
-  const plan = current === null ? state._currentPlan() : null;
+  const current = state.currentItem();
+  const plan = current === null ? state.currentPlan() : null;
   return (
     <SectionScreen
       kind="recording"

@@ -119,12 +119,12 @@ describe('the index space', () => {
     await w.mount();
     expect(labels(w.state)).toEqual(['plan 2', 'plan 1', 'rec 5', 'missed 4', 'missed 3']);
     w.state.select(2);
-    expect(w.state._current()?.id).toBe(5);
-    expect(w.state._currentPlan()).toBeNull();
+    expect(w.state.currentItem()?.id).toBe(5);
+    expect(w.state.currentPlan()).toBeNull();
     w.state.select(3);
-    expect(w.state._currentPlan()?.id).toBe(4);
+    expect(w.state.currentPlan()?.id).toBe(4);
     w.state.select(0);
-    expect(w.state._currentPlan()?.id).toBe(2);
+    expect(w.state.currentPlan()?.id).toBe(2);
     expect(w.state.summary).toBe('1 Aufnahme · 2 geplant · 2 verpasst');
   });
 
@@ -146,7 +146,7 @@ describe('live versions', () => {
     w.app.recordings.value = [new RecordingData({ ...running, bytes: 5000 })];
     await flushMicrotasks();
     expect(w.api.recordings).toHaveBeenCalledTimes(1);
-    expect(w.state._current()?.bytes).toBe(5000);
+    expect(w.state.currentItem()?.bytes).toBe(5000);
     expect(w.state.summary).toBe('2 Aufnahmen · 1 läuft');
   });
 
@@ -159,8 +159,8 @@ describe('live versions', () => {
     w.app.recordings.value = [started];
     await flushMicrotasks();
     expect(w.api.recordings).toHaveBeenCalledTimes(2);
-    expect(w.state._current()?.id).toBe(5);
-    expect(w.state._index).toBe(2);
+    expect(w.state.currentItem()?.id).toBe(5);
+    expect(w.state.index).toBe(2);
   });
 
   test('a slower, older load does not overwrite a newer one', async () => {
@@ -168,9 +168,9 @@ describe('live versions', () => {
     await w.mount();
     const slow = deferred<RecordingData[]>();
     w.api.recordings.mockImplementationOnce(() => slow.promise);
-    const older = w.state._load();
+    const older = w.state.load();
     w.answer([recording(2)]);
-    await w.state._load();
+    await w.state.load();
     slow.resolve([recording(1)]);
     await older;
     expect(labels(w.state)).toEqual(['rec 2']);
@@ -184,7 +184,7 @@ describe('actions', () => {
     const focus = vi.spyOn(w.contentFocus, 'requestFocus');
     w.choices.push('delete');
     w.answer([]);
-    await w.state._delete();
+    await w.state.delete();
     expect(w.api.deleteRecording).toHaveBeenCalledWith(5);
     expect(w.toasts).toEqual(['Gelöscht: Aufnahme 5']);
     expect(w.state.summary).toBe('Noch keine');
@@ -193,8 +193,8 @@ describe('actions', () => {
   });
 
   test.each([
-    ['stop', 'stopRecording', (s: _RecordingsScreenState) => s._stop()],
-    ['delete', 'deleteRecording', (s: _RecordingsScreenState) => s._delete()],
+    ['stop', 'stopRecording', (s: _RecordingsScreenState) => s.stop()],
+    ['delete', 'deleteRecording', (s: _RecordingsScreenState) => s.delete()],
   ] as const)('a failing %s tells the error and reloads', async (_n, method, run) => {
     const w = setup([recording(5, { state: RecordingStateData.recording, endedAt: null })]);
     await w.mount();
@@ -208,7 +208,7 @@ describe('actions', () => {
   test('an empty recording says so instead of playing', async () => {
     const w = setup([recording(5, { paths: [] })]);
     await w.mount();
-    await w.state._play(true);
+    await w.state.play(true);
     expect(w.toasts).toEqual(['Diese Aufnahme ist leer.']);
   });
 
@@ -217,7 +217,7 @@ describe('actions', () => {
     const w = setup([], [p]);
     await w.mount();
     w.choices.push('10', '30');
-    await w.state._planTimes(p);
+    await w.state.planTimes(p);
     expect(w.api.setRecordingPlanTimes).toHaveBeenCalledWith(1, 600_000, 1_800_000);
     expect(w.app.refreshPlans).toHaveBeenCalled();
   });
@@ -227,7 +227,7 @@ describe('actions', () => {
     const w = setup([], [p]);
     await w.mount();
     w.api.cancelRecordingPlan.mockRejectedValueOnce(new HostError('x'));
-    await w.state._dropPlan(p);
+    await w.state.dropPlan(p);
     expect(w.toasts).toEqual([]);
     expect(w.app.refreshPlans).toHaveBeenCalled();
   });

@@ -56,7 +56,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     this.register(this._app.recordings.addListener(() => this._activeChanged()));
     this.register(this._app.plans.addListener(() => this._plansChanged()));
     this._listening = true;
-    unawaited(this._load());
+    unawaited(this.load());
   }
 
   get listening(): boolean {
@@ -91,44 +91,44 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
   get rows(): RecordingRow[] {
     return [
       ...this._planned().map((plan) => ({ kind: 'plan' as const, plan })),
-      ...(this._list ?? []).map((r) => ({ kind: 'recording' as const, recording: this._live(r) })),
+      ...(this.list ?? []).map((r) => ({ kind: 'recording' as const, recording: this.live(r) })),
       ...this._missed().map((plan) => ({ kind: 'missed' as const, plan })),
     ];
   }
 
   /** The app's active entry of the recording when there is one, else the list's. */
-  override _live(recording: RecordingData): RecordingData {
+  override live(recording: RecordingData): RecordingData {
     return this._app.recordings.value.find((r) => r.id === recording.id) ?? recording;
   }
 
-  _currentPlan(): RecordingPlanData | null {
+  currentPlan(): RecordingPlanData | null {
     const planned = this._planned();
-    const count = this._count();
+    const count = this.count();
     if (count === 0) return null;
-    const i = clampIndex(this._index, count);
+    const i = clampIndex(this.index, count);
     if (i < planned.length) return planned[i];
-    const missedAt = i - planned.length - (this._list?.length ?? 0);
+    const missedAt = i - planned.length - (this.list?.length ?? 0);
     return missedAt >= 0 ? (this._missed()[missedAt] ?? null) : null;
   }
 
   _activeChanged(): void {
-    if (this._list === null || !this.mounted) return;
+    if (this.list === null || !this.mounted) return;
     const active = this._app.recordings.value;
-    const running = new Set(this._list.filter((r) => r.state === RecordingStateData.recording).map((r) => r.id));
+    const running = new Set(this.list.filter((r) => r.state === RecordingStateData.recording).map((r) => r.id));
     if (active.length === running.size && active.every((r) => running.has(r.id))) this.setState();
-    else unawaited(this._load());
+    else unawaited(this.load());
   }
 
   _plansChanged(): void {
     if (!this.mounted) return;
-    this.setState(() => (this._index = clampIndex(this._index, this._count())));
+    this.setState(() => (this.index = clampIndex(this.index, this.count())));
   }
 
   /** The summary under the heading. */
   get summary(): string {
-    if (this._count() === 0) return t('Noch keine');
+    if (this.count() === 0) return t('Noch keine');
     const parts: string[] = [];
-    const n = this._list?.length ?? 0;
+    const n = this.list?.length ?? 0;
     const running = this._app.recordings.value.length;
     const planned = this._planned().length;
     const missed = this._missed().length;
@@ -141,8 +141,8 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
 
   // ---- actions ----
 
-  async _play(resume: boolean): Promise<void> {
-    const recording = this._current();
+  async play(resume: boolean): Promise<void> {
+    const recording = this.currentItem();
     if (recording === null) return;
     if (recording.paths.length === 0) {
       this.ui.toast(this.flowContext, t('Diese Aufnahme ist leer.'));
@@ -152,8 +152,8 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     await this._played();
   }
 
-  async _stop(): Promise<void> {
-    const recording = this._current();
+  async stop(): Promise<void> {
+    const recording = this.currentItem();
     if (recording === null) return;
     try {
       await this._app.api.stopRecording(recording.id);
@@ -162,11 +162,11 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     }
     if (!this.mounted) return;
     this.ui.toast(this.flowContext, t('Aufnahme beendet: {title}', { title: recording.title }));
-    await this._load();
+    await this.load();
   }
 
-  async _delete(): Promise<void> {
-    const recording = this._current();
+  async delete(): Promise<void> {
+    const recording = this.currentItem();
     if (recording === null) return;
     const context = this.flowContext;
     const choice = await this.ui.choose(
@@ -192,11 +192,11 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     unawaited(this._app.refreshCounts());
     if (!this.mounted) return;
     this.ui.toast(context, t('Gelöscht: {title}', { title: recording.title }));
-    await this._load();
+    await this.load();
     this._focusAfterRemoval();
   }
 
-  async _planTimes(plan: RecordingPlanData): Promise<void> {
+  async planTimes(plan: RecordingPlanData): Promise<void> {
     const chosen = await askMargins(this.flowContext, { leadMin: leadMinutes(plan), trailMin: trailMinutes(plan) });
     if (chosen === null || !this.mounted) return;
     await this._app.api
@@ -205,7 +205,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     await this._app.refreshPlans();
   }
 
-  async _dropPlan(plan: RecordingPlanData): Promise<void> {
+  async dropPlan(plan: RecordingPlanData): Promise<void> {
     if (plan.state === 'planned') {
       await RecordingPlans.cancel(this.flowContext, plan);
     } else {
@@ -218,7 +218,7 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
   /** OK on a row: a plan's actions, or a recording played from where it was left. */
   activate(index: number): void {
     this.select(index);
-    if (this._current() !== null) unawaited(this._play(true));
+    if (this.currentItem() !== null) unawaited(this.play(true));
     else this.actionsNode.requestFocus();
   }
 }

@@ -108,7 +108,7 @@ function SummaryLine({ testId, text, minHeight }: { testId: string; text: string
 
 /** What a section's list and foot use of its companion state. */
 export interface SectionListState {
-  readonly _index: number;
+  readonly index: number;
   readonly actionsNode: FocusNode;
   readonly placeNode: FocusNode;
   readonly peersNode: FocusNode;
@@ -135,7 +135,7 @@ function SectionList({ testId, state, count, contentFocus, onFocusNav, autofocus
       itemExtent={ROW_HEIGHT}
       activateOnTap={false}
       autofocus={autofocus}
-      selected={Math.min(state._index, count - 1)}
+      selected={Math.min(state.index, count - 1)}
       focusNode={contentFocus}
       onSelected={(i) => state.select(i)}
       onActivate={(i) => state.activate(i)}

@@ -51,27 +51,27 @@ export abstract class _SectionState<P extends SectionStateProps<unknown, unknown
 
   /** The storage button's node: its own while there are rows, else the content node. */
   get placeFocus(): FocusNode {
-    return this._count() > 0 ? this.placeNode : this.props.contentFocus;
+    return this.count() > 0 ? this.placeNode : this.props.contentFocus;
   }
 
   /** A failed action: the user is told why, and the list is read again. */
   protected async _failed(error: unknown): Promise<void> {
     if (!this.mounted) return;
     this.ui.toast(this.flowContext, this.ui.errorText(error));
-    await this._load();
+    await this.load();
   }
 
   /** After the player has closed: the list read again, the focus on the actions. */
   protected async _played(): Promise<void> {
     if (!this.mounted) return;
-    await this._load();
+    await this.load();
     if (this.mounted) this.actionsNode.requestFocus();
   }
 
   /** After an entry has gone: the focus on the list while it has rows, else on the storage place. */
   protected _focusAfterRemoval(): void {
     if (!this.mounted) return;
-    if (this._count() > 0) this.props.contentFocus.requestFocus();
+    if (this.count() > 0) this.props.contentFocus.requestFocus();
     else this.placeFocus.requestFocus();
   }
 }

@@ -154,8 +154,8 @@ const dividerStyle: CSSProperties = { borderRight: `1px solid ${Palette.frame}` 
 
 export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode {
   const p = state.props;
-  const groups = state._groups;
-  const header = state._foldersOpen
+  const groups = state.groups;
+  const header = state.foldersOpen
     ? t('ORDNER DER QUELLEN')
     : p.area === LiveArea.nonstop && !p.favorites
       ? t('NONSTOP')
@@ -173,13 +173,13 @@ export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode 
           testId="live-group-list"
           itemCount={groups.length}
           itemExtent={GROUP_ROW}
-          selected={Math.min(state._groupIndex, groups.length - 1)}
+          selected={Math.min(state.groupIndex, groups.length - 1)}
           focusNode={p.contentFocus}
-          onSelected={(row) => state._onGroupSelected(row)}
-          onActivate={(row) => unawaited(state._onGroupActivated(row))}
-          onLongActivate={(row) => unawaited(state._searchIn(row))}
+          onSelected={(row) => state.onGroupSelected(row)}
+          onActivate={(row) => unawaited(state.onGroupActivated(row))}
+          onLongActivate={(row) => unawaited(state.searchIn(row))}
           onLeft={p.onFocusNav}
-          onRight={() => state._focusAfterGroups()}
+          onRight={() => state.focusAfterGroups()}
           itemBuilder={(i, cursor, focused) => {
             const entry = groups[i];
             if (entry === undefined) return null;
@@ -207,8 +207,8 @@ export function GroupsColumn({ state }: { state: _LiveScreenState }): ReactNode 
 }
 
 export function GenresColumn({ state }: { state: _LiveScreenState }): ReactNode {
-  const entry = state._entry;
-  const genres = state._genres;
+  const entry = state.entry;
+  const genres = state.genres;
   return (
     <div
       data-testid="live-genres"
@@ -220,12 +220,12 @@ export function GenresColumn({ state }: { state: _LiveScreenState }): ReactNode 
           key={`genres-${entry.key}`}
           itemCount={genres.length + 1}
           itemExtent={GROUP_ROW}
-          selected={state._genreIndex}
-          focusNode={state._genresFocus}
-          onSelected={(row) => state._onGenreSelected(row)}
-          onActivate={() => state._channelsFocus.requestFocus()}
+          selected={state.genreIndex}
+          focusNode={state.genresFocus}
+          onSelected={(row) => state.onGenreSelected(row)}
+          onActivate={() => state.channelsFocus.requestFocus()}
           onLeft={() => state.props.contentFocus.requestFocus()}
-          onRight={() => state._channelsFocus.requestFocus()}
+          onRight={() => state.channelsFocus.requestFocus()}
           itemBuilder={(i, cursor, focused) => {
             const row = i === 0 ? { label: t('Alle'), count: entry.count } : genres[i - 1];
             if (row === undefined) return null;
@@ -406,15 +406,15 @@ export function _ChannelRow(p: ChannelRowProps): ReactNode {
 
 export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNode {
   const p = state.props;
-  const entry = state._entry;
-  const genre = state._genreFilter;
+  const entry = state.entry;
+  const genre = state.genreFilter;
   const title = genre?.label ?? entry.label;
-  const shown = state._shown;
-  const rows = state._rowCount;
+  const shown = state.shown;
+  const rows = state.rowCount;
   const countries = countryLine(shown);
   const small =
-    state._query !== ''
-      ? t('{n} von {total}', { n: shown.length, total: state._all.length })
+    state.query !== ''
+      ? t('{n} von {total}', { n: shown.length, total: state.all.length })
       : t('{n, plural, one{# Sender} other{# Sender}}', { n: shown.length }) +
         (countries === null ? '' : ` · ${countries}`);
   const radio = p.area === LiveArea.radio && !p.favorites;
@@ -422,13 +422,13 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
     radio && (entry.kind === _EntryKind.all || entry.kind === _EntryKind.category) ? RADIO_DIRECTORY_NAME : null;
   const playback = p.app.playback;
   const onListKey = (event: KeyEvent): KeyResult => {
-    if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape) && state._searchable) {
-      state._searchFocus.requestFocus();
+    if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape) && state.searchable) {
+      state.searchFocus.requestFocus();
       return KeyResult.handled;
     }
     return KeyResult.ignored;
   };
-  const note = rows === 0 ? emptyListNote(entry.kind, state._query, state._loading, p.area, Device.isTouch) : null;
+  const note = rows === 0 ? emptyListNote(entry.kind, state.query, state.loading, p.area, Device.isTouch) : null;
   return (
     <div
       data-testid="live-channels"
@@ -456,26 +456,26 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
           {title}
         </span>
       </ColumnHeader>
-      {state._searchable ? (
+      {state.searchable ? (
         <div style={{ padding: '0 12px 12px', flex: 'none' }}>
           <ListSearchBar
             testId="live-search"
-            barKey={state._searchKey}
-            focus={state._searchFocus}
-            query={state._query}
-            onQuery={(q) => state._setQuery(q)}
+            barKey={state.searchKey}
+            focus={state.searchFocus}
+            query={state.query}
+            onQuery={(q) => state.setQuery(q)}
             letters={(q) =>
               ListSearch.nextLetters(
-                state._all.map((c) => c.name),
+                state.all.map((c) => c.name),
                 q,
               )
             }
             hint={p.area === LiveArea.nonstop ? t('Kanal suchen') : t('Sender suchen')}
             scope={title}
             directory={directory}
-            onLeft={() => state._focusBeforeChannels()}
+            onLeft={() => state.focusBeforeChannels()}
             onDown={() => {
-              if (state._rowCount > 0) state._channelsFocus.requestFocus();
+              if (state.rowCount > 0) state.channelsFocus.requestFocus();
             }}
           />
         </div>
@@ -486,30 +486,30 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
             testId="live-channel-list"
             itemCount={rows}
             itemExtent={CHANNEL_ROW}
-            selected={state._index}
-            focusNode={state._channelsFocus}
-            onSelected={(row) => state._onChannelRow(row)}
-            onActivate={(row) => unawaited(state._openPlayer(row))}
-            onLongActivate={(row) => unawaited(state._channelActions(row))}
-            onLeft={() => state._focusBeforeChannels()}
-            onRight={() => state._toStreams()}
-            onTop={state._searchable ? () => state._searchFocus.requestFocus() : undefined}
+            selected={state.index}
+            focusNode={state.channelsFocus}
+            onSelected={(row) => state.onChannelRow(row)}
+            onActivate={(row) => unawaited(state.openPlayer(row))}
+            onLongActivate={(row) => unawaited(state.channelActions(row))}
+            onLeft={() => state.focusBeforeChannels()}
+            onRight={() => state.toStreams()}
+            onTop={state.searchable ? () => state.searchFocus.requestFocus() : undefined}
             onKey={onListKey}
             padding={{ bottom: 24 }}
             itemBuilder={(i, cursor, focused) => {
-              if (state._isHeader(i)) {
+              if (state.isHeader(i)) {
                 return (
                   <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
                     <DirectoryHeader
                       name={RADIO_DIRECTORY_NAME}
-                      asking={state._finding}
-                      count={state._found.length}
+                      asking={state.finding}
+                      count={state.found.length}
                       note={t('Noch nicht bei dir – OK behält einen in „Meine Radiosender“')}
                     />
                   </div>
                 );
               }
-              const station = state._foundAt(i);
+              const station = state.foundAt(i);
               const channel = station !== null ? foundStationChannel(station) : shown[i];
               if (channel === undefined) return null;
               const heard = isRadio(channel) ? (playback.titlesOf(channel.key)[0] ?? null) : null;
@@ -517,10 +517,10 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
                 <_ChannelRow
                   channel={channel}
                   station={station}
-                  nowNext={station !== null ? null : (state._nowNext.get(channel.key) ?? null)}
+                  nowNext={station !== null ? null : (state.nowNext.get(channel.key) ?? null)}
                   focused={focused}
                   cursor={cursor}
-                  now={state._now}
+                  now={state.now}
                   heard={heard}
                 />
               );

@@ -140,7 +140,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
   const state = useViewState<LiveStateProps, _LiveScreenState>(_LiveScreenState, { ...props, app, context });
   const view = liveView({
     ready: app.ready,
-    browseTotal: state._browse?.total ?? null,
+    browseTotal: state.browse?.total ?? null,
     overviewTotal: app.overview.total,
     area: props.favorites ? LiveArea.tv : props.area,
   });
@@ -157,17 +157,17 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
     case 'emptyLive':
       return <_EmptyLive {...empty} />;
   }
-  const selected = state._selected;
-  const station = state._selectedStation;
+  const selected = state.selected;
+  const station = state.selectedStation;
   return (
     <div
       data-testid="live-screen"
-      data-scope={state._scope}
-      data-group={state._groupPending || state._loading ? undefined : state._loadedKey}
+      data-scope={state.scope}
+      data-group={state.groupPending || state.loading ? undefined : state.loadedKey}
       style={{ display: 'flex', height: '100%', width: '100%', minWidth: 0, overflow: 'hidden' }}
     >
       <GroupsColumn state={state} />
-      {state._showGenres ? (
+      {state.showGenres ? (
         <NavDeep>
           <GenresColumn state={state} />
         </NavDeep>
@@ -178,20 +178,20 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
       <NavDeep>
         <_Preview
           channel={selected}
-          nowNext={selected === null || station !== null ? null : (state._nowNext.get(selected.key) ?? null)}
-          streams={state._shownStreams}
-          now={state._now}
-          streamsFocus={state._streamsFocus}
-          streamIndex={state._streamIndex}
-          onStreamsKey={(e) => state._onStreamsKey(e)}
+          nowNext={selected === null || station !== null ? null : (state.nowNext.get(selected.key) ?? null)}
+          streams={state.shownStreams}
+          now={state.now}
+          streamsFocus={state.streamsFocus}
+          streamIndex={state.streamIndex}
+          onStreamsKey={(e) => state.onStreamsKey(e)}
           chooseStream={() =>
-            unawaited(state._chooseStream(), { tell: (text) => state.services.toast(state.props.context, text) })
+            unawaited(state.chooseStream(), { tell: (text) => state.services.toast(state.props.context, text) })
           }
-          tapStream={(row) => state._tapStream(row)}
+          tapStream={(row) => state.tapStream(row)}
           playingKey={app.playback.stream?.key ?? null}
           groupsFocused={props.contentFocus.hasFocus}
           directory={station !== null ? RADIO_DIRECTORY_NAME : null}
-          open={selected !== null && station === null ? () => unawaited(state._openPlayer(state._index)) : null}
+          open={selected !== null && station === null ? () => unawaited(state.openPlayer(state.index)) : null}
           playback={app.playback}
         />
       </NavDeep>

@@ -167,7 +167,7 @@ async function settle(ms = 0): Promise<void> {
 /** Moves the radio browser to "Alle Sender". */
 async function allStations(r: Rig): Promise<void> {
   await settle();
-  r.state._onGroupSelected(1);
+  r.state.onGroupSelected(1);
   await settle(250);
 }
 
@@ -297,7 +297,7 @@ describe('fetch by kind', () => {
     const r = rig({ area, api: { liveBrowse: vi.fn(async () => browse({ categories: [facet('news')], recent: 2 })) } });
     await settle();
     r.api.liveChannels.mockClear();
-    r.state._onGroupSelected(row);
+    r.state.onGroupSelected(row);
     await settle(250);
     expect(api(r)[call as keyof Api]).toHaveBeenLastCalledWith(...args);
   });
@@ -307,15 +307,15 @@ describe('fetch by kind', () => {
     await settle();
     r.api.channels.mockClear();
     r.api.liveChannels.mockClear();
-    await r.state._onGroupActivated(2); // "Ordner der Quellen"
+    await r.state.onGroupActivated(2); // "Ordner der Quellen"
     await settle();
-    expect(r.state._entry.key).toBe('folder:DE | NEWS');
+    expect(r.state.entry.key).toBe('folder:DE | NEWS');
     expect(r.api.channels).toHaveBeenLastCalledWith('DE | NEWS', false);
-    await r.state._onGroupActivated(0); // back
+    await r.state.onGroupActivated(0); // back
     await settle();
-    expect(r.state._foldersOpen).toBe(false);
-    expect(r.state._entry.kind).toBe(_EntryKind.openFolders);
-    expect(r.state._shown).toEqual([]);
+    expect(r.state.foldersOpen).toBe(false);
+    expect(r.state.entry.kind).toBe(_EntryKind.openFolders);
+    expect(r.state.shown).toEqual([]);
     expect(r.api.liveChannels).not.toHaveBeenCalled();
   });
 
@@ -324,10 +324,10 @@ describe('fetch by kind', () => {
     const r = rig({ favorites: true, channels: favs });
     await settle();
     expect(r.api.channels).toHaveBeenCalledTimes(1);
-    expect(r.state._shown.map((c) => c.key)).toEqual(['t1', 'r1']);
-    r.state._onGroupSelected(2);
+    expect(r.state.shown.map((c) => c.key)).toEqual(['t1', 'r1']);
+    r.state.onGroupSelected(2);
     await settle(250);
-    expect(r.state._shown.map((c) => c.key)).toEqual(['r1']);
+    expect(r.state.shown.map((c) => c.key)).toEqual(['r1']);
     expect(r.api.channels).toHaveBeenCalledTimes(1);
     expect(r.api.liveChannels).not.toHaveBeenCalled();
   });
@@ -341,11 +341,11 @@ describe('fetch by kind', () => {
       },
     });
     await settle();
-    r.state._onGroupSelected(1);
+    r.state.onGroupSelected(1);
     await settle(250);
     expect(r.api.nonstopGenres).toHaveBeenLastCalledWith(null);
-    expect(r.state._showGenres).toBe(true);
-    r.state._onGenreSelected(2);
+    expect(r.state.showGenres).toBe(true);
+    r.state.onGenreSelected(2);
     await settle(249);
     expect(r.api.nonstopChannels).not.toHaveBeenCalled();
     await settle(1);
@@ -360,9 +360,9 @@ describe('timers', () => {
     const r = rig();
     await settle();
     r.api.liveChannels.mockClear();
-    r.state._onGroupSelected(2);
+    r.state.onGroupSelected(2);
     await settle(200);
-    r.state._onGroupSelected(1);
+    r.state.onGroupSelected(1);
     await settle(249);
     expect(r.api.liveChannels).not.toHaveBeenCalled();
     await settle(1);
@@ -374,7 +374,7 @@ describe('timers', () => {
     await settle();
     r.focus('channels').set(true);
     r.api.streams.mockClear();
-    r.state._onChannelRow(1);
+    r.state.onChannelRow(1);
     await settle(149);
     expect(r.api.streams).not.toHaveBeenCalled();
     await settle(1);
@@ -389,7 +389,7 @@ describe('timers', () => {
   it('preview: not without the focus, not while leading mirror mode, not for a channel left meanwhile', async () => {
     const r = rig();
     await settle();
-    r.state._onChannelRow(1);
+    r.state.onChannelRow(1);
     await settle(1000);
     expect(r.play).not.toHaveBeenCalled();
     r.services.mirror.on.value = true;
@@ -408,10 +408,10 @@ describe('timers', () => {
   it('tick: the clock moves every 20 s; programmes are asked again once the answer is over 60 s old', async () => {
     const r = rig();
     await settle();
-    const before = r.state._now.getTime();
+    const before = r.state.now.getTime();
     r.api.nowNext.mockClear();
     await settle(20_000);
-    expect(r.state._now.getTime()).toBe(before + 20_000);
+    expect(r.state.now.getTime()).toBe(before + 20_000);
     expect(r.api.nowNext).not.toHaveBeenCalled();
     await settle(40_000);
     expect(r.api.nowNext).not.toHaveBeenCalled();
@@ -422,7 +422,7 @@ describe('timers', () => {
   it('every timer stops with the view', async () => {
     const r = rig();
     await settle();
-    r.state._onGroupSelected(1);
+    r.state.onGroupSelected(1);
     r.host.unmount();
     expect(fake.pendingTimers).toBe(0);
   });
@@ -457,13 +457,13 @@ describe('now/next window', () => {
       list.slice(0, 20).map((c) => c.key),
       3,
     );
-    r.state._onChannelRow(10);
+    r.state.onChannelRow(10);
     await settle(150);
     expect(r.api.nowNext).toHaveBeenLastCalledWith(
       list.slice(20, 30).map((c) => c.key),
       3,
     );
-    expect(r.state._nowNext.size).toBe(30);
+    expect(r.state.nowNext.size).toBe(30);
   });
 
   it('a new generation empties the cache and keeps the selection', async () => {
@@ -473,14 +473,14 @@ describe('now/next window', () => {
       },
     });
     await settle();
-    r.state._onChannelRow(2);
+    r.state.onChannelRow(2);
     await settle(150);
-    expect(r.state._nowNext.size).toBe(3);
+    expect(r.state.nowNext.size).toBe(3);
     r.app.generation++;
     r.host.update({ ...r.state.props });
-    expect(r.state._nowNext.size).toBe(0);
+    expect(r.state.nowNext.size).toBe(0);
     await settle();
-    expect(r.state._selected?.key).toBe('c');
+    expect(r.state.selected?.key).toBe('c');
   });
 });
 
@@ -492,15 +492,15 @@ describe('stale answers are dropped', () => {
     const r = rig({ api: { liveBrowse: vi.fn(async () => browse({ categories: [facet('news'), facet('film')] })) } });
     await settle();
     r.api.liveChannels.mockImplementationOnce(() => slow.promise);
-    r.state._onGroupSelected(2);
+    r.state.onGroupSelected(2);
     await settle(250);
     r.api.liveChannels.mockImplementationOnce(async () => [channel('film1')]);
-    r.state._onGroupSelected(3);
+    r.state.onGroupSelected(3);
     await settle(250);
     slow.resolve([channel('news1')]);
     await settle();
-    expect(r.state._loadedKey).toBe('category:film');
-    expect(r.state._shown.map((c) => c.key)).toEqual(['film1']);
+    expect(r.state.loadedKey).toBe('category:film');
+    expect(r.state.shown.map((c) => c.key)).toEqual(['film1']);
   });
 
   it('a nonstop load whose genres arrive after the cursor moved on', async () => {
@@ -513,30 +513,30 @@ describe('stale answers are dropped', () => {
     });
     await settle();
     r.api.nonstopGenres.mockImplementationOnce(() => slowGenres.promise);
-    r.state._onGroupSelected(2);
+    r.state.onGroupSelected(2);
     await settle(250);
     r.api.liveChannels.mockImplementation(async (_area: number, filter: string | null) => [channel(`${filter}-1`)]);
-    r.state._onGroupSelected(3);
+    r.state.onGroupSelected(3);
     await settle(250);
-    expect(r.state._shown.map((c) => c.key)).toEqual(['kids-1']);
+    expect(r.state.shown.map((c) => c.key)).toEqual(['kids-1']);
     slowGenres.resolve([facet('g1'), facet('g2')]);
     await settle();
-    expect(r.state._loadedKey).toBe('category:kids');
-    expect(r.state._shown.map((c) => c.key)).toEqual(['kids-1']);
+    expect(r.state.loadedKey).toBe('category:kids');
+    expect(r.state.shown.map((c) => c.key)).toEqual(['kids-1']);
   });
 
   it('a reload with fewer groups than the cursor row shows the first group', async () => {
     const r = rig({ api: { liveBrowse: vi.fn(async () => browse({ categories: [facet('news'), facet('film')] })) } });
     await settle();
-    r.state._onGroupSelected(3);
+    r.state.onGroupSelected(3);
     await settle(250);
-    expect(r.state._entry.key).toBe('category:film');
+    expect(r.state.entry.key).toBe('category:film');
     r.api.liveBrowse.mockImplementation(async () => browse());
     r.app.generation++;
     r.host.update({ ...r.state.props });
     await settle();
-    expect(r.state._groupIndex).toBe(0);
-    expect(r.state._loadedKey).toBe('favorites:fav');
+    expect(r.state.groupIndex).toBe(0);
+    expect(r.state.loadedKey).toBe('favorites:fav');
   });
 
   it('streams of a channel no longer selected', async () => {
@@ -544,14 +544,14 @@ describe('stale answers are dropped', () => {
     const r = rig();
     await settle();
     r.api.streams.mockImplementationOnce(() => slow.promise);
-    r.state._onChannelRow(1);
+    r.state.onChannelRow(1);
     await settle(150);
-    r.state._onChannelRow(2);
+    r.state.onChannelRow(2);
     await settle(150);
     slow.resolve([stream('old'), stream('old2')]);
     await settle();
     expect(r.state._streamsKey).toBe('c');
-    expect(r.state._shownStreams.map((s) => s.key)).toEqual(['c-s']);
+    expect(r.state.shownStreams.map((s) => s.key)).toEqual(['c-s']);
   });
 
   it('a directory answer after a query change or group change', async () => {
@@ -559,24 +559,24 @@ describe('stale answers are dropped', () => {
     const r = rig({ area: LiveArea.radio, channels: [channel('r', { area: 2 })] });
     await allStations(r);
     r.api.radioFind.mockImplementationOnce(() => first.promise);
-    r.state._setQuery('ja');
+    r.state.setQuery('ja');
     await settle(500);
     r.api.radioFind.mockImplementationOnce(async () => [station('x2', 'Jazz')]);
-    r.state._setQuery('jaz');
+    r.state.setQuery('jaz');
     await settle(500);
     first.resolve([station('x1', 'Jam')]);
     await settle();
-    expect(r.state._found.map((s) => s.key)).toEqual(['x2']);
+    expect(r.state.found.map((s) => s.key)).toEqual(['x2']);
 
     const late = deferred<FoundStationData[]>();
     r.api.radioFind.mockImplementationOnce(() => late.promise);
-    r.state._setQuery('jazz');
+    r.state.setQuery('jazz');
     await settle(500);
-    r.state._onGroupSelected(1);
+    r.state.onGroupSelected(1);
     late.resolve([station('x3')]);
     await settle();
-    expect(r.state._found).toEqual([]);
-    expect(r.state._finding).toBe(false);
+    expect(r.state.found).toEqual([]);
+    expect(r.state.finding).toBe(false);
   });
 });
 
@@ -590,9 +590,9 @@ describe('radio directory', () => {
   ])('query "$query" in group row $row asks: $asks', async ({ query, row, asks }) => {
     const r = rig({ area: LiveArea.radio, channels: [channel('r', { area: 2 })] });
     await settle();
-    r.state._onGroupSelected(row);
+    r.state.onGroupSelected(row);
     await settle(250);
-    r.state._setQuery(query);
+    r.state.setQuery(query);
     await settle(499);
     expect(r.api.radioFind).not.toHaveBeenCalled();
     await settle(1);
@@ -603,42 +603,42 @@ describe('radio directory', () => {
     const r = rig({ area: LiveArea.radio, channels: [channel('own', { area: 2 })] });
     await allStations(r);
     r.api.radioFind.mockImplementationOnce(async () => [station('s1'), station('s2')]);
-    r.state._setQuery('zz');
+    r.state.setQuery('zz');
     await settle(500);
-    expect(r.state._shown).toEqual([]);
-    expect(r.state._rowCount).toBe(3);
-    expect(r.state._index).toBe(1);
-    expect(r.state._selected?.key).toBe('s1');
-    r.state._onChannelRow(0); // up onto the header: nothing above it fits
-    expect(r.state._index).toBe(1);
+    expect(r.state.shown).toEqual([]);
+    expect(r.state.rowCount).toBe(3);
+    expect(r.state.index).toBe(1);
+    expect(r.state.selected?.key).toBe('s1');
+    r.state.onChannelRow(0); // up onto the header: nothing above it fits
+    expect(r.state.index).toBe(1);
     await settle(150);
-    expect(r.state._shownStreams.map((s) => s.url)).toEqual(['http://r/s1']);
+    expect(r.state.shownStreams.map((s) => s.url)).toEqual(['http://r/s1']);
     expect(r.api.streams).not.toHaveBeenCalledWith('s1');
 
     r.api.radioFind.mockImplementationOnce(async () => {
       throw new HostError('down', 'weg');
     });
-    r.state._setQuery('zzz');
+    r.state.setQuery('zzz');
     await settle(500);
-    expect(r.state._found).toEqual([]);
-    expect(r.state._finding).toBe(false);
+    expect(r.state.found).toEqual([]);
+    expect(r.state.finding).toBe(false);
   });
 
   it('OK on a found station offers to keep it; a host error is told', async () => {
     const r = rig({ area: LiveArea.radio, channels: [channel('own', { area: 2 })] });
     await allStations(r);
     r.api.radioFind.mockImplementationOnce(async () => [station('s1', 'Jazzwelle')]);
-    r.state._setQuery('zz');
+    r.state.setQuery('zz');
     await settle(500);
     (r.services.choose as ReturnType<typeof vi.fn>).mockResolvedValueOnce('keep');
     (r.app.keepFoundStation as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new HostError('x', 'Schon da'));
-    await r.state._openPlayer(1);
+    await r.state.openPlayer(1);
     expect(r.app.keepFoundStation).toHaveBeenCalledWith('s1');
     expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual([
       'Jazzwelle kommt zu deinen Sendern …',
       'Schon da',
     ]);
-    await r.state._openPlayer(0); // the header
+    await r.state.openPlayer(0); // the header
     expect(r.services.openPlayer).not.toHaveBeenCalled();
   });
 });
@@ -655,7 +655,7 @@ describe('channel actions and the player', () => {
         return false;
       },
     );
-    await r.state._channelActions(1);
+    await r.state.channelActions(1);
     expect(r.app.hideItem).toHaveBeenCalledWith('channel', 'b');
     expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls[0][1]).toContain('b ist ausgeblendet');
   });
@@ -665,9 +665,9 @@ describe('channel actions and the player', () => {
     await settle();
     r.api.liveBrowse.mockClear();
     (r.services.channelActions as ReturnType<typeof vi.fn>).mockResolvedValueOnce(true);
-    await r.state._channelActions(2);
+    await r.state.channelActions(2);
     expect(r.api.liveBrowse).toHaveBeenCalledTimes(1);
-    expect(r.state._selected?.key).toBe('c');
+    expect(r.state.selected?.key).toBe('c');
     expect(r.focus('channels').hasFocus).toBe(true);
   });
 
@@ -675,9 +675,9 @@ describe('channel actions and the player', () => {
     const r = rig();
     await settle();
     (r.services.openPlayer as ReturnType<typeof vi.fn>).mockResolvedValueOnce(2);
-    await r.state._openPlayer(0);
-    expect(r.services.openPlayer).toHaveBeenCalledWith(expect.anything(), r.state._shown, 0);
-    expect(r.state._index).toBe(2);
+    await r.state.openPlayer(0);
+    expect(r.services.openPlayer).toHaveBeenCalledWith(expect.anything(), r.state.shown, 0);
+    expect(r.state.index).toBe(2);
     await settle();
     expect(r.api.streams).toHaveBeenLastCalledWith('c');
     expect(r.focus('channels').hasFocus).toBe(true);
@@ -703,17 +703,17 @@ describe('streams', () => {
     const r = rig({ channels: [channel('a', { streamCount: 3 })], api: { streams: vi.fn(async () => streams) } });
     await settle();
     (r.app.playback as { stream: StreamData | null }).stream = streams[2];
-    r.state._toStreams();
-    expect(r.state._streamIndex).toBe(2);
+    r.state.toStreams();
+    expect(r.state.streamIndex).toBe(2);
     expect(r.focus('streams').hasFocus).toBe(true);
     const down = makeKeyEvent('down', LogicalKeys.arrowDown);
-    r.state._onStreamsKey(down);
-    expect(r.state._streamIndex).toBe(2);
-    r.state._onStreamsKey(makeKeyEvent('repeat', LogicalKeys.arrowUp));
-    expect(r.state._streamIndex).toBe(1);
-    await r.state._chooseStream();
+    r.state.onStreamsKey(down);
+    expect(r.state.streamIndex).toBe(2);
+    r.state.onStreamsKey(makeKeyEvent('repeat', LogicalKeys.arrowUp));
+    expect(r.state.streamIndex).toBe(1);
+    await r.state.chooseStream();
     expect(r.api.chooseStream).toHaveBeenCalledWith('a', 's1');
-    expect(r.play).toHaveBeenLastCalledWith(r.state._selected, streams[1]);
+    expect(r.play).toHaveBeenLastCalledWith(r.state.selected, streams[1]);
   });
 
   it.each<[string, unknown, string[]]>([
@@ -731,10 +731,10 @@ describe('streams', () => {
       api: { streams: vi.fn(async () => streams), chooseStream: vi.fn(() => Promise.reject(error)) },
     });
     await settle();
-    r.state._tapStream(1);
+    r.state.tapStream(1);
     await flushMicrotasks();
     expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1])).toEqual(told);
-    expect(r.play).not.toHaveBeenCalledWith(r.state._selected, streams[1]);
+    expect(r.play).not.toHaveBeenCalledWith(r.state.selected, streams[1]);
   });
 
   it('probes unmeasured streams and loads them again when they changed', async () => {
@@ -751,7 +751,7 @@ describe('streams', () => {
     });
     await settle();
     expect(r.api.probeStreams).toHaveBeenCalledTimes(1);
-    expect(r.state._shownStreams).toEqual(measured);
+    expect(r.state.shownStreams).toEqual(measured);
   });
 });
 
@@ -760,18 +760,18 @@ describe('long OK on a group', () => {
     const r = rig();
     await settle();
     const openLetters = vi.fn(async () => {});
-    r.state._searchKey.current = { openLetters } as never;
+    r.state.searchKey.current = { openLetters } as never;
     r.api.liveChannels.mockClear();
-    await r.state._searchIn(1);
+    await r.state.searchIn(1);
     expect(r.api.liveChannels).toHaveBeenCalledTimes(1);
-    expect(r.state._loadedKey).toBe('all:all');
+    expect(r.state.loadedKey).toBe('all:all');
     expect(openLetters).not.toHaveBeenCalled();
     r.frames.flushAll();
     expect(openLetters).toHaveBeenCalledTimes(1);
     await settle(250);
     expect(r.api.liveChannels).toHaveBeenCalledTimes(1); // the group timer was cancelled
 
-    await r.state._searchIn(2);
+    await r.state.searchIn(2);
     r.frames.flushAll();
     expect(openLetters).toHaveBeenCalledTimes(1);
   });
@@ -782,10 +782,10 @@ describe('streams list keys', () => {
     const r = rig();
     await settle();
     r.focus('streams').set(true);
-    expect(r.state._onStreamsKey(makeKeyEvent('repeat', LogicalKeys.arrowLeft))).toBe(KeyResult.handled);
+    expect(r.state.onStreamsKey(makeKeyEvent('repeat', LogicalKeys.arrowLeft))).toBe(KeyResult.handled);
     expect(r.focus('channels').hasFocus).toBe(false);
-    expect(r.state._onStreamsKey(makeKeyEvent('down', LogicalKeys.arrowRight))).toBe(KeyResult.handled);
-    r.state._onStreamsKey(makeKeyEvent('down', LogicalKeys.arrowLeft));
+    expect(r.state.onStreamsKey(makeKeyEvent('down', LogicalKeys.arrowRight))).toBe(KeyResult.handled);
+    r.state.onStreamsKey(makeKeyEvent('down', LogicalKeys.arrowLeft));
     expect(r.focus('channels').hasFocus).toBe(true);
   });
 });
@@ -798,7 +798,7 @@ describe('mirror mode', () => {
     r.host.mount();
     r.state._followChannel('c');
     await settle();
-    expect(r.state._selected?.key).toBe('c');
+    expect(r.state.selected?.key).toBe('c');
     expect(r.report).toHaveBeenCalledWith('live.group', 'favorites:fav');
     expect(r.report).toHaveBeenLastCalledWith('live.channel', 'c');
   });
@@ -807,10 +807,10 @@ describe('mirror mode', () => {
     const r = rig();
     await settle();
     r.state._followGroup('folder:DE | Film');
-    expect(r.state._foldersOpen).toBe(true);
-    expect(r.state._entry.key).toBe('folder:DE | Film');
+    expect(r.state.foldersOpen).toBe(true);
+    expect(r.state.entry.key).toBe('folder:DE | Film');
     r.state._followGroup('all:all');
-    expect(r.state._foldersOpen).toBe(false);
-    expect(r.state._entry.key).toBe('all:all');
+    expect(r.state.foldersOpen).toBe(false);
+    expect(r.state.entry.key).toBe('all:all');
   });
 });

@@ -148,42 +148,42 @@ export function streamCursor(index: number, step: number, count: number): number
 const EPOCH_START = new Date(1970, 0, 1);
 
 export class _LiveScreenState extends ViewState<LiveStateProps> {
-  readonly _channelsFocus: FocusNode;
-  readonly _streamsFocus: FocusNode;
-  _streamIndex = 0;
+  readonly channelsFocus: FocusNode;
+  readonly streamsFocus: FocusNode;
+  streamIndex = 0;
   _app: LiveApp | null = null;
-  _browse: LiveBrowseData | null = null;
-  _foldersOpen = false;
-  _groupIndex = 0;
-  _loadedKey = '';
+  browse: LiveBrowseData | null = null;
+  foldersOpen = false;
+  groupIndex = 0;
+  loadedKey = '';
   _seenGeneration = -1;
-  _shown: readonly ChannelData[] = [];
-  _index = 0;
-  _loading = true;
-  readonly _genresFocus: FocusNode;
-  _genres: readonly FacetData[] = [];
+  shown: readonly ChannelData[] = [];
+  index = 0;
+  loading = true;
+  readonly genresFocus: FocusNode;
+  genres: readonly FacetData[] = [];
   _genresKey = '';
-  _genreIndex = 0;
+  genreIndex = 0;
   private readonly _genreTimer = this.register(new DisposableSlot<Timer>());
-  readonly _searchFocus: FocusNode;
-  readonly _searchKey: { current: ListSearchBarState | null } = { current: null };
-  _query = '';
-  _all: readonly ChannelData[] = [];
-  _found: readonly FoundStationData[] = [];
-  _finding = false;
+  readonly searchFocus: FocusNode;
+  readonly searchKey: { current: ListSearchBarState | null } = { current: null };
+  query = '';
+  all: readonly ChannelData[] = [];
+  found: readonly FoundStationData[] = [];
+  finding = false;
   _findSeq = 0;
   private readonly _findTimer = this.register(new DisposableSlot<Timer>());
-  _nowNext: ReadonlyMap<string, NowNextData> = new Map();
+  nowNext: ReadonlyMap<string, NowNextData> = new Map();
   _nowNextAt: Date = EPOCH_START;
   _streams: readonly StreamData[] = [];
   _streamsKey: string | null = null;
   _pendingChannel: string | null = null;
-  _groupPending = false;
+  groupPending = false;
   private readonly _groupTimer = this.register(new DisposableSlot<Timer>());
   private readonly _selectTimer = this.register(new DisposableSlot<Timer>());
   private readonly _previewTimer = this.register(new DisposableSlot<Timer>());
   private readonly _tick = this.register(new DisposableSlot<Timer>());
-  _now: Date = clock().localDate();
+  now: Date = clock().localDate();
   _favorites: readonly ChannelData[] | null = null;
 
   private readonly onGroupFollow = (key: string) => this._followGroup(key);
@@ -192,11 +192,11 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   constructor(props: LiveStateProps) {
     super(props);
     const make = props.makeFocus ?? ((label: string) => new FocusNode({ label }));
-    this._channelsFocus = this.register(make('channels'));
-    this._streamsFocus = this.register(make('streams'));
-    this._genresFocus = this.register(make('nonstop-genres'));
-    this._searchFocus = this.register(make('channel-search'));
-    this._streamsFocus.onKey = (_, event) => this._onStreamsKey(event);
+    this.channelsFocus = this.register(make('channels'));
+    this.streamsFocus = this.register(make('streams'));
+    this.genresFocus = this.register(make('nonstop-genres'));
+    this.searchFocus = this.register(make('channel-search'));
+    this.streamsFocus.onKey = (_, event) => this.onStreamsKey(event);
   }
 
   get services(): LiveServices {
@@ -208,7 +208,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   }
 
   /** "favorites", "radio", "nonstop" or "live": the prefix of the mirror keys. */
-  get _scope(): string {
+  get scope(): string {
     if (this.props.favorites) return 'favorites';
     const area = this.props.area;
     return area === LiveArea.radio ? 'radio' : area === LiveArea.nonstop ? 'nonstop' : 'live';
@@ -221,99 +221,99 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   // ---- derived ----
 
-  get _groups(): _GroupEntry[] {
+  get groups(): _GroupEntry[] {
     return liveGroups({
-      foldersOpen: this._foldersOpen,
+      foldersOpen: this.foldersOpen,
       favoritesSection: this.props.favorites,
       area: this.props.area,
       favorites: this._favorites,
-      browse: this._browse,
+      browse: this.browse,
       folders: this.props.app.overview.groups,
     });
   }
 
-  get _entry(): _GroupEntry {
-    const groups = this._groups;
-    return groups[Math.min(Math.max(0, this._groupIndex), groups.length - 1)];
+  get entry(): _GroupEntry {
+    const groups = this.groups;
+    return groups[Math.min(Math.max(0, this.groupIndex), groups.length - 1)];
   }
 
   get _directory(): boolean {
-    const kind = this._entry.kind;
+    const kind = this.entry.kind;
     return (
       this.props.area === LiveArea.radio &&
-      ListSearch.asksDirectory(this._query) &&
+      ListSearch.asksDirectory(this.query) &&
       (kind === _EntryKind.all || kind === _EntryKind.category)
     );
   }
 
-  _isHeader(row: number): boolean {
-    return this._directory && row === this._shown.length;
+  isHeader(row: number): boolean {
+    return this._directory && row === this.shown.length;
   }
 
-  get _rowCount(): number {
-    return this._shown.length + (this._directory ? this._found.length + 1 : 0);
+  get rowCount(): number {
+    return this.shown.length + (this._directory ? this.found.length + 1 : 0);
   }
 
-  _foundAt(row: number): FoundStationData | null {
-    if (!this._directory || row <= this._shown.length) return null;
-    return this._found[row - this._shown.length - 1] ?? null;
+  foundAt(row: number): FoundStationData | null {
+    if (!this._directory || row <= this.shown.length) return null;
+    return this.found[row - this.shown.length - 1] ?? null;
   }
 
-  get _selected(): ChannelData | null {
-    const station = this._foundAt(this._index);
+  get selected(): ChannelData | null {
+    const station = this.foundAt(this.index);
     if (station !== null) return foundStationChannel(station);
-    if (this._shown.length === 0) return null;
-    return this._shown[Math.min(Math.max(0, this._index), this._shown.length - 1)];
+    if (this.shown.length === 0) return null;
+    return this.shown[Math.min(Math.max(0, this.index), this.shown.length - 1)];
   }
 
   /** The found station at the cursor, or null. */
-  get _selectedStation(): FoundStationData | null {
-    return this._foundAt(this._index);
+  get selectedStation(): FoundStationData | null {
+    return this.foundAt(this.index);
   }
 
-  get _searchable(): boolean {
-    const kind = this._entry.kind;
-    return kind !== _EntryKind.openFolders && kind !== _EntryKind.back && this._all.length > 0;
+  get searchable(): boolean {
+    const kind = this.entry.kind;
+    return kind !== _EntryKind.openFolders && kind !== _EntryKind.back && this.all.length > 0;
   }
 
-  get _showGenres(): boolean {
-    const entry = this._entry;
+  get showGenres(): boolean {
+    const entry = this.entry;
     return (
       this.props.area === LiveArea.nonstop &&
       this._genresKey === entry.key &&
-      this._genres.length >= 2 &&
+      this.genres.length >= 2 &&
       entry.count !== null &&
       entry.count >= 12
     );
   }
 
-  get _genreFilter(): FacetData | null {
-    if (!this._showGenres || this._genreIndex < 1 || this._genreIndex > this._genres.length) return null;
-    return this._genres[this._genreIndex - 1];
+  get genreFilter(): FacetData | null {
+    if (!this.showGenres || this.genreIndex < 1 || this.genreIndex > this.genres.length) return null;
+    return this.genres[this.genreIndex - 1];
   }
 
-  get _shownStreams(): readonly StreamData[] {
-    const selected = this._selected;
+  get shownStreams(): readonly StreamData[] {
+    const selected = this.selected;
     return selected !== null && this._streamsKey === selected.key ? this._streams : [];
   }
 
   // ---- life ----
 
   override initState(): void {
-    this._groupIndex = 0;
+    this.groupIndex = 0;
     const mirror = this.services.mirror;
-    const scope = this._scope;
+    const scope = this.scope;
     this.register(mirror.follow(`${scope}.group`, this.onGroupFollow));
     this.register(mirror.follow(`${scope}.channel`, this.onChannelFollow));
     this.register(
-      this._channelsFocus.addListener(() => {
+      this.channelsFocus.addListener(() => {
         if (!this.mounted) return;
-        if (this._channelsFocus.hasFocus) this._schedulePreview();
+        if (this.channelsFocus.hasFocus) this._schedulePreview();
         this.setState();
       }),
     );
     this.register(this.props.contentFocus.addListener(() => this.mounted && this.setState()));
-    this.register(this._streamsFocus.addListener(() => this.mounted && this.setState()));
+    this.register(this.streamsFocus.addListener(() => this.mounted && this.setState()));
     this._tick.set(clock().periodic(TICK_MS, () => this._onTick()));
     this._dependenciesChanged();
   }
@@ -328,15 +328,15 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._app = app;
     if (app.generation === this._seenGeneration) return;
     this._seenGeneration = app.generation;
-    this._nowNext = new Map();
+    this.nowNext = new Map();
     this._streamsKey = null;
-    unawaited(this._loadBrowse(this._selected?.key ?? null));
+    unawaited(this._loadBrowse(this.selected?.key ?? null));
   }
 
   private _onTick(): void {
     if (!this.mounted) return;
-    this.setState(() => (this._now = clock().localDate()));
-    if (this._now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS)
+    this.setState(() => (this.now = clock().localDate()));
+    if (this.now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS)
       unawaited(this._loadNowNext({ force: true }));
   }
 
@@ -355,13 +355,13 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     }
     const browse = await this.api.liveBrowse(this.areaCode);
     if (!this.mounted) return;
-    this.setState(() => (this._browse = browse));
+    this.setState(() => (this.browse = browse));
     await this._loadChannels({ keep });
   }
 
   private _fetch(entry: _GroupEntry): Promise<readonly ChannelData[]> | readonly ChannelData[] {
     const K = _EntryKind;
-    const genre = this._genreFilter;
+    const genre = this.genreFilter;
     const code = this.areaCode;
     switch (entry.kind) {
       case K.all:
@@ -383,26 +383,26 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   }
 
   async _loadChannels({ keep = null }: { keep?: string | null } = {}): Promise<void> {
-    if (this._groupIndex >= this._groups.length) this._groupIndex = 0;
-    const entry = this._groups[this._groupIndex];
+    if (this.groupIndex >= this.groups.length) this.groupIndex = 0;
+    const entry = this.groups[this.groupIndex];
     await this._loadGenres(entry);
     // A newer selection of the groups column owns the load now.
-    if (!this.mounted || this._entry.key !== entry.key) return;
-    this._loadedKey = entry.key;
-    this.services.mirror.report(`${this._scope}.group`, entry.key);
+    if (!this.mounted || this.entry.key !== entry.key) return;
+    this.loadedKey = entry.key;
+    this.services.mirror.report(`${this.scope}.group`, entry.key);
     const list = await this._fetch(entry);
-    if (!this.mounted || this._loadedKey !== entry.key) return;
-    const shown = ListSearch.filter(list, this._query, (c) => c.name);
+    if (!this.mounted || this.loadedKey !== entry.key) return;
+    const shown = ListSearch.filter(list, this.query, (c) => c.name);
     const wanted = this._pendingChannel ?? keep;
     this._pendingChannel = null;
-    this._groupPending = false;
+    this.groupPending = false;
     const at = wanted === null ? -1 : shown.findIndex((c) => c.key === wanted);
     this.setState(() => {
-      this._all = list;
-      this._shown = shown;
-      this._index = Math.max(0, at);
-      this._found = [];
-      this._loading = false;
+      this.all = list;
+      this.shown = shown;
+      this.index = Math.max(0, at);
+      this.found = [];
+      this.loading = false;
     });
     this._scheduleFind();
     unawaited(this._loadNowNext({ force: true }));
@@ -420,11 +420,11 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       } catch {
         genres = [];
       }
-      if (!this.mounted || this._entry.key !== entry.key) return;
+      if (!this.mounted || this.entry.key !== entry.key) return;
       this.setState(() => {
-        this._genres = genres;
+        this.genres = genres;
         this._genresKey = entry.key;
-        this._genreIndex = 0;
+        this.genreIndex = 0;
       });
     } else if (this._genresKey !== '') {
       this.setState(() => (this._genresKey = ''));
@@ -433,77 +433,77 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   // ---- groups and genres ----
 
-  _onGroupSelected(row: number): void {
+  onGroupSelected(row: number): void {
     this._findTimer.clear();
     this._findSeq++;
-    this._groupPending = true;
+    this.groupPending = true;
     this.setState(() => {
-      this._groupIndex = row;
-      this._query = '';
-      this._found = [];
-      this._finding = false;
+      this.groupIndex = row;
+      this.query = '';
+      this.found = [];
+      this.finding = false;
     });
     this._groupTimer.set(clock().timer(GROUP_DELAY_MS, () => unawaited(this._loadChannels())));
   }
 
-  async _onGroupActivated(row: number): Promise<void> {
-    const groups = this._groups;
+  async onGroupActivated(row: number): Promise<void> {
+    const groups = this.groups;
     const entry = groups[Math.min(Math.max(0, row), groups.length - 1)];
     if (entry.kind === _EntryKind.openFolders || entry.kind === _EntryKind.back) {
       this._groupTimer.clear();
       const open = entry.kind === _EntryKind.openFolders;
       this.setState(() => {
-        this._foldersOpen = open;
-        const next = this._groups;
+        this.foldersOpen = open;
+        const next = this.groups;
         const at = open ? 1 : next.findIndex((g) => g.kind === _EntryKind.openFolders);
-        this._groupIndex = Math.min(Math.max(0, at), next.length - 1);
+        this.groupIndex = Math.min(Math.max(0, at), next.length - 1);
       });
       await this._loadChannels();
       return;
     }
-    this._focusAfterGroups();
+    this.focusAfterGroups();
   }
 
-  async _searchIn(row: number): Promise<void> {
-    const groups = this._groups;
+  async searchIn(row: number): Promise<void> {
+    const groups = this.groups;
     const entry = groups[row];
     if (entry === undefined || entry.kind === _EntryKind.openFolders || entry.kind === _EntryKind.back) return;
-    if (row !== this._groupIndex || this._loadedKey !== entry.key || this._loading) {
+    if (row !== this.groupIndex || this.loadedKey !== entry.key || this.loading) {
       this._groupTimer.clear();
-      if (row !== this._groupIndex) this._onGroupSelected(row);
+      if (row !== this.groupIndex) this.onGroupSelected(row);
       this._groupTimer.clear();
       await this._loadChannels();
       if (!this.mounted) return;
     }
-    this.afterFrame(() => void this._searchKey.current?.openLetters());
+    this.afterFrame(() => void this.searchKey.current?.openLetters());
   }
 
-  _onGenreSelected(row: number): void {
+  onGenreSelected(row: number): void {
     this.setState(() => {
-      this._genreIndex = row;
-      this._query = '';
-      this._found = [];
+      this.genreIndex = row;
+      this.query = '';
+      this.found = [];
     });
     this._genreTimer.set(clock().timer(GENRE_DELAY_MS, () => unawaited(this._loadChannels())));
   }
 
-  _focusAfterGroups(): void {
-    if (this._showGenres) this._genresFocus.requestFocus();
-    else if (this._rowCount > 0) this._channelsFocus.requestFocus();
+  focusAfterGroups(): void {
+    if (this.showGenres) this.genresFocus.requestFocus();
+    else if (this.rowCount > 0) this.channelsFocus.requestFocus();
   }
 
-  _focusBeforeChannels(): void {
-    if (this._showGenres) this._genresFocus.requestFocus();
+  focusBeforeChannels(): void {
+    if (this.showGenres) this.genresFocus.requestFocus();
     else this.props.contentFocus.requestFocus();
   }
 
   // ---- the channel list ----
 
   /** The list reports a new row: the directory header is stepped over. */
-  _onChannelRow(row: number): void {
-    const next = ListSearch.skip(this._index, row, this._rowCount, (i) => !this._isHeader(i));
-    if (next === this._index) return;
-    this.setState(() => (this._index = next));
+  onChannelRow(row: number): void {
+    const next = ListSearch.skip(this.index, row, this.rowCount, (i) => !this.isHeader(i));
+    if (next === this.index) return;
+    this.setState(() => (this.index = next));
     this._onChannelSelected();
     this._reportChannel();
   }
@@ -511,7 +511,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   _onChannelSelected({ immediate = false }: { immediate?: boolean } = {}): void {
     this._selectTimer.clear();
     this._previewTimer.clear();
-    const channel = this._selected;
+    const channel = this.selected;
     if (channel === null) return;
     this._selectTimer.set(
       clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
@@ -524,27 +524,27 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   }
 
   async _loadNowNext({ force = false }: { force?: boolean } = {}): Promise<void> {
-    const shown = this._shown;
+    const shown = this.shown;
     if (shown.length === 0) return;
-    const [from, to] = nowNextWindow(this._index, shown.length);
+    const [from, to] = nowNextWindow(this.index, shown.length);
     const keys = shown
       .slice(from, to)
       .map((c) => c.key)
-      .filter((key) => force || !this._nowNext.has(key));
+      .filter((key) => force || !this.nowNext.has(key));
     if (keys.length === 0) return;
     const answer = await this.api.nowNext(keys, 3);
     if (!this.mounted) return;
     this.setState(() => {
-      const merged = new Map(this._nowNext);
+      const merged = new Map(this.nowNext);
       for (const entry of answer) merged.set(entry.channelKey, entry);
-      this._nowNext = merged;
+      this.nowNext = merged;
       this._nowNextAt = clock().localDate();
     });
   }
 
   async _loadStreams(channel: ChannelData, { probe = true }: { probe?: boolean } = {}): Promise<void> {
     const streams = await this._streamsOf(channel);
-    if (!this.mounted || this._selected?.key !== channel.key) return;
+    if (!this.mounted || this.selected?.key !== channel.key) return;
     this.setState(() => {
       this._streams = streams;
       this._streamsKey = channel.key;
@@ -557,45 +557,45 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     } catch {
       changed = false;
     }
-    if (changed && this.mounted && this._selected?.key === channel.key) {
+    if (changed && this.mounted && this.selected?.key === channel.key) {
       await this._loadStreams(channel, { probe: false });
     }
   }
 
   async _streamsOf(channel: ChannelData): Promise<readonly StreamData[]> {
-    const station = this._found.find((s) => s.key === channel.key);
+    const station = this.found.find((s) => s.key === channel.key);
     if (station !== undefined) return [foundStationStream(station)];
     return this.api.streams(channel.key);
   }
 
   _schedulePreview(): void {
     this._previewTimer.clear();
-    if (!this._channelsFocus.hasFocus || this.services.mirror.on.value) return;
+    if (!this.channelsFocus.hasFocus || this.services.mirror.on.value) return;
     this._previewTimer.set(clock().timer(PREVIEW_DELAY_MS, () => unawaited(this._preview())));
   }
 
   private async _preview(): Promise<void> {
-    const channel = this._selected;
-    if (!this.mounted || channel === null || !this._channelsFocus.hasFocus) return;
+    const channel = this.selected;
+    if (!this.mounted || channel === null || !this.channelsFocus.hasFocus) return;
     const streams = this._streamsKey === channel.key ? this._streams : await this._streamsOf(channel);
     const stream = streamToPlay(streams);
-    if (!this.mounted || this._selected?.key !== channel.key || stream === null) return;
+    if (!this.mounted || this.selected?.key !== channel.key || stream === null) return;
     await this.props.app.playback.play(channel, stream);
   }
 
   // ---- list search and directory ----
 
-  _setQuery(query: string): void {
-    if (query === this._query) return;
-    const keep = this._selected?.key ?? null;
+  setQuery(query: string): void {
+    if (query === this.query) return;
+    const keep = this.selected?.key ?? null;
     this.setState(() => {
-      this._query = query;
-      this._shown = ListSearch.filter(this._all, query, (c) => c.name);
-      this._index = Math.max(
+      this.query = query;
+      this.shown = ListSearch.filter(this.all, query, (c) => c.name);
+      this.index = Math.max(
         0,
-        this._shown.findIndex((c) => c.key === keep),
+        this.shown.findIndex((c) => c.key === keep),
       );
-      this._found = [];
+      this.found = [];
     });
     this._scheduleFind();
     unawaited(this._loadNowNext());
@@ -606,12 +606,12 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._findTimer.clear();
     const seq = ++this._findSeq;
     if (!this._directory) {
-      if (this._finding) this.setState(() => (this._finding = false));
+      if (this.finding) this.setState(() => (this.finding = false));
       return;
     }
-    this.setState(() => (this._finding = true));
-    const entry = this._entry;
-    const query = this._query;
+    this.setState(() => (this.finding = true));
+    const entry = this.entry;
+    const query = this.query;
     this._findTimer.set(clock().timer(FIND_DELAY_MS, () => unawaited(this._find(seq, query, entry))));
   }
 
@@ -624,32 +624,32 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       found = [];
     }
     if (!this.mounted || seq !== this._findSeq) return;
-    const first = this._shown.length === 0 && found.length > 0;
+    const first = this.shown.length === 0 && found.length > 0;
     this.setState(() => {
-      this._found = found;
-      this._finding = false;
-      if (first) this._index = 1;
+      this.found = found;
+      this.finding = false;
+      if (first) this.index = 1;
     });
     if (first) this._onChannelSelected({ immediate: true });
   }
 
   // ---- OK and long OK ----
 
-  async _openPlayer(row: number): Promise<void> {
-    const station = this._foundAt(row);
+  async openPlayer(row: number): Promise<void> {
+    const station = this.foundAt(row);
     if (station !== null) return this._keepFound(station);
-    if (this._shown.length === 0 || row >= this._shown.length) return;
+    if (this.shown.length === 0 || row >= this.shown.length) return;
     this._previewTimer.clear();
-    const result = await this.services.openPlayer(this.props.context, this._shown, row);
+    const result = await this.services.openPlayer(this.props.context, this.shown, row);
     if (!this.mounted) return;
-    if (result === null || result === this._index) {
-      const selected = this._selected;
+    if (result === null || result === this.index) {
+      const selected = this.selected;
       if (selected !== null) unawaited(this._loadStreams(selected));
     } else {
-      this.setState(() => (this._index = result));
+      this.setState(() => (this.index = result));
       this._onChannelSelected({ immediate: true });
     }
-    this._channelsFocus.requestFocus();
+    this.channelsFocus.requestFocus();
   }
 
   async _keepFound(station: FoundStationData): Promise<void> {
@@ -665,7 +665,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     );
     const answer = await s.choose(context, options, station.name, text);
     if (!this.mounted) return;
-    this._channelsFocus.requestFocus();
+    this.channelsFocus.requestFocus();
     if (answer !== 'keep') return;
     s.toast(context, t('{name} kommt zu deinen Sendern …', { name: station.name }));
     try {
@@ -678,11 +678,11 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     if (this.mounted) s.toast(context, t('{name} steht jetzt unter Radio', { name: station.name }));
   }
 
-  async _channelActions(row: number): Promise<void> {
-    const station = this._foundAt(row);
+  async channelActions(row: number): Promise<void> {
+    const station = this.foundAt(row);
     if (station !== null) return this._keepFound(station);
-    if (row >= this._shown.length) return;
-    const channel = this._shown[row];
+    if (row >= this.shown.length) return;
+    const channel = this.shown[row];
     let hide = false;
     const extras: ExtraEntry[] = [
       {
@@ -710,33 +710,33 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       await this._loadBrowse(channel.key);
       if (!this.mounted) return;
     }
-    this._channelsFocus.requestFocus();
+    this.channelsFocus.requestFocus();
   }
 
   // ---- streams ----
 
-  _toStreams(): void {
-    const streams = this._shownStreams;
+  toStreams(): void {
+    const streams = this.shownStreams;
     if (streams.length <= 1) return;
     const playing = this.props.app.playback.stream?.key ?? null;
     const at = [streams.findIndex((s) => s.key === playing), streams.findIndex((s) => s.preferred), 0].find(
       (i) => i >= 0,
     )!;
-    this.setState(() => (this._streamIndex = at));
-    this._streamsFocus.requestFocus();
+    this.setState(() => (this.streamIndex = at));
+    this.streamsFocus.requestFocus();
   }
 
-  _onStreamsKey(event: KeyEvent): KeyResult {
+  onStreamsKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     switch (event.key) {
       case LogicalKeys.arrowDown:
       case LogicalKeys.arrowUp: {
         const step = event.key === LogicalKeys.arrowDown ? 1 : -1;
-        this.setState(() => (this._streamIndex = streamCursor(this._streamIndex, step, this._shownStreams.length)));
+        this.setState(() => (this.streamIndex = streamCursor(this.streamIndex, step, this.shownStreams.length)));
         return KeyResult.handled;
       }
       case LogicalKeys.arrowLeft:
-        if (event.type === 'down') this._channelsFocus.requestFocus();
+        if (event.type === 'down') this.channelsFocus.requestFocus();
         return KeyResult.handled;
       case LogicalKeys.arrowRight:
         return KeyResult.handled;
@@ -744,54 +744,54 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     return KeyResult.ignored;
   }
 
-  _tapStream(row: number): void {
-    this.setState(() => (this._streamIndex = row));
-    unawaited(this._chooseStream(), { tell: (text) => this.services.toast(this.props.context, text) });
+  tapStream(row: number): void {
+    this.setState(() => (this.streamIndex = row));
+    unawaited(this.chooseStream(), { tell: (text) => this.services.toast(this.props.context, text) });
   }
 
-  async _chooseStream(): Promise<void> {
-    const channel = this._selected;
-    const streams = this._shownStreams;
-    if (channel === null || this._streamIndex >= streams.length) return;
-    const stream = streams[this._streamIndex];
+  async chooseStream(): Promise<void> {
+    const channel = this.selected;
+    const streams = this.shownStreams;
+    if (channel === null || this.streamIndex >= streams.length) return;
+    const stream = streams[this.streamIndex];
     await this.api.chooseStream(channel.key, stream.key);
     if (!this.mounted) return;
     await this._loadStreams(channel);
-    if (!this.mounted || this._selected?.key !== channel.key) return;
+    if (!this.mounted || this.selected?.key !== channel.key) return;
     await this.props.app.playback.play(channel, stream);
   }
 
   // ---- mirror mode ----
 
   _reportChannel(): void {
-    const selected = this._selected;
-    if (selected !== null) this.services.mirror.report(`${this._scope}.channel`, selected.key);
+    const selected = this.selected;
+    if (selected !== null) this.services.mirror.report(`${this.scope}.channel`, selected.key);
   }
 
   _followGroup(key: string): void {
     if (!this.mounted) return;
-    let match = this._groups.findIndex((g) => g.key === key);
+    let match = this.groups.findIndex((g) => g.key === key);
     const folder = key.startsWith('folder:');
-    if (match < 0 && folder !== this._foldersOpen) {
-      this.setState(() => (this._foldersOpen = folder));
-      match = this._groups.findIndex((g) => g.key === key);
+    if (match < 0 && folder !== this.foldersOpen) {
+      this.setState(() => (this.foldersOpen = folder));
+      match = this.groups.findIndex((g) => g.key === key);
     }
     if (match < 0) return;
     this.props.contentFocus.requestFocus();
-    if (match === this._groupIndex && this._loadedKey === key) return;
-    this._onGroupSelected(match);
+    if (match === this.groupIndex && this.loadedKey === key) return;
+    this.onGroupSelected(match);
   }
 
   _followChannel(key: string): void {
     if (!this.mounted) return;
-    const match = this._shown.findIndex((c) => c.key === key);
-    if (match < 0 || this._loading || this._groupPending) {
+    const match = this.shown.findIndex((c) => c.key === key);
+    if (match < 0 || this.loading || this.groupPending) {
       this._pendingChannel = key;
       return;
     }
-    this._channelsFocus.requestFocus();
-    if (match !== this._index) {
-      this.setState(() => (this._index = match));
+    this.channelsFocus.requestFocus();
+    if (match !== this.index) {
+      this.setState(() => (this.index = match));
       this._onChannelSelected();
     }
   }

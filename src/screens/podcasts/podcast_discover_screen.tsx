@@ -118,7 +118,7 @@ function _Switch(props: {
 }
 
 function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
-  const subs = state._subs;
+  const subs = state.subs;
   return (
     <div
       key="subs"
@@ -144,11 +144,11 @@ function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
           testId="discover-subs"
           itemCount={subs.length + 1}
           itemExtent={SUB_ROW}
-          selected={state._subIndex}
+          selected={state.subIndex}
           focusNode={state.subsFocus}
-          onSelected={(i) => state._onSub(i)}
-          onActivate={() => (state._items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
-          onRight={() => (state._items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
+          onSelected={(i) => state.onSub(i)}
+          onActivate={() => (state.items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
+          onRight={() => (state.items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
           onLeft={() => state.props.services.close()}
           itemBuilder={(i, selected, focused) =>
             i === 0 ? (
@@ -164,12 +164,12 @@ function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
 }
 
 function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
-  const items = state._items;
+  const items = state.items;
   const languageName = Fmt.language(state.props.language) ?? state.props.language.toUpperCase();
-  const count = state._loading
+  const count = state.loading
     ? ''
-    : `${t('{n, plural, one{# Podcast} other{# Podcasts}}', { n: state._total })} · ${
-        state._alphabetical ? t('A–Z') : t('beliebteste zuerst')
+    : `${t('{n, plural, one{# Podcast} other{# Podcasts}}', { n: state.total })} · ${
+        state.alphabetical ? t('A–Z') : t('beliebteste zuerst')
       }`;
   const switchKey =
     (which: 'sort' | 'lang') =>
@@ -183,7 +183,7 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
           }
           return KeyResult.ignored;
         case LogicalKeys.arrowLeft:
-          if (which === 'sort') state._left();
+          if (which === 'sort') state.left();
           else state.sortFocus.requestFocus();
           return KeyResult.handled;
         case LogicalKeys.arrowUp:
@@ -197,13 +197,13 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
       }
     };
   const onListKey = (event: KeyEvent): KeyResult => {
-    if (event.type === 'down' && isBackKey(event.key) && state._query !== '') {
+    if (event.type === 'down' && isBackKey(event.key) && state.query !== '') {
       state.searchFocus.requestFocus();
       return KeyResult.handled;
     }
     return KeyResult.ignored;
   };
-  const status = state._status;
+  const status = state.status;
   return (
     <div
       key="list"
@@ -219,7 +219,7 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
         <span data-testid="discover-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
-          {state._title}
+          {state.title}
         </span>
         <span
           data-testid="discover-count"
@@ -231,12 +231,12 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
       <ListSearchBar
         testId="discover-search"
         focus={state.searchFocus}
-        query={state._query}
-        onQuery={(q) => state._setQuery(q)}
-        letters={(q) => state._letters(q)}
+        query={state.query}
+        onQuery={(q) => state.setQuery(q)}
+        letters={(q) => state.letters(q)}
         hint={t('Podcast suchen')}
-        scope={state._title}
-        onLeft={() => state._left()}
+        scope={state.title}
+        onLeft={() => state.left()}
         onUp={() => state.sortFocus.requestFocus()}
         onDown={() => state.sortFocus.requestFocus()}
       />
@@ -245,16 +245,16 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
           testId="discover-sort"
           focusNode={state.sortFocus}
           labels={[t('Beliebt'), t('A–Z')]}
-          index={state._alphabetical ? 1 : 0}
-          onSelect={() => state._toggleSort()}
+          index={state.alphabetical ? 1 : 0}
+          onSelect={() => state.toggleSort()}
           onKey={switchKey('sort')}
         />
         <_Switch
           testId="discover-lang"
           focusNode={state.langFocus}
           labels={[languageName, t('Alle Sprachen')]}
-          index={state._allLanguages ? 1 : 0}
-          onSelect={() => unawaited(state._toggleLanguage())}
+          index={state.allLanguages ? 1 : 0}
+          onSelect={() => unawaited(state.toggleLanguage())}
           onKey={switchKey('lang')}
         />
       </div>
@@ -272,18 +272,18 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
             itemCount={items.length}
             itemExtent={ROW}
             autofocus={false}
-            selected={Math.min(state._index, items.length - 1)}
+            selected={Math.min(state.index, items.length - 1)}
             focusNode={state.listFocus}
-            onSelected={(i) => state._onItem(i)}
-            onActivate={(i) => unawaited(state._listen(items[i]))}
+            onSelected={(i) => state.onItem(i)}
+            onActivate={(i) => unawaited(state.listen(items[i]))}
             onLongActivate={(i) =>
-              unawaited(state._subscribe(items[i]), {
+              unawaited(state.subscribe(items[i]), {
                 tell: (text) => state.props.services.toast(state.props.context, text),
               })
             }
-            onLeft={() => state._left()}
+            onLeft={() => state.left()}
             onRight={() => {
-              if (state._selected !== null) state.actionsFocus.requestFocus();
+              if (state.selected !== null) state.actionsFocus.requestFocus();
             }}
             onTop={() => state.sortFocus.requestFocus()}
             onKey={onListKey}
@@ -358,12 +358,12 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
       />
       <DetailActions
         focusNode={state.actionsFocus}
-        primary={podcastAction(t('Reinhören'), PodcastIcons.play, () => state._listen(p))}
+        primary={podcastAction(t('Reinhören'), PodcastIcons.play, () => state.listen(p))}
         more={[
           p.favorite
-            ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state._subscribe(p), t('abonniert'))
-            : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state._subscribe(p)),
-          podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state._episodes(p)),
+            ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state.subscribe(p), t('abonniert'))
+            : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state.subscribe(p)),
+          podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state.episodes(p)),
         ]}
         onLeft={() => state.listFocus.requestFocus()}
         onUp={() => state.textFocus.requestFocus()}
@@ -416,13 +416,13 @@ function PodcastDiscoverView(props: PodcastDiscoverProps): ReactNode {
       ...props.services,
     },
   });
-  const selected = state._selected;
+  const selected = state.selected;
   return (
     <div
       data-testid="podcast-discover-page"
       style={{ position: 'absolute', inset: 0, display: 'flex', background: Palette.page, color: Palette.text }}
     >
-      {state._hasSubs ? <_SubsColumn state={state} /> : null}
+      {state.hasSubs ? <_SubsColumn state={state} /> : null}
       <_ListColumn state={state} />
       {selected === null ? null : <_Details state={state} p={selected} />}
     </div>

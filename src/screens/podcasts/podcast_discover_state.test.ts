@@ -8,12 +8,7 @@ import {
   PodcastDetailData,
 } from '../../core/records/index.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
-import {
-  _PodcastDiscoverState,
-  PAGE_SIZE,
-  type DiscoverApi,
-  type DiscoverStateProps,
-} from './podcast_discover_state.ts';
+import { _PodcastDiscoverState, type DiscoverApi, type DiscoverStateProps } from './podcast_discover_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
@@ -99,8 +94,8 @@ describe('the directory browser', () => {
     const s = setup(null, pages(3));
     await s.mount();
     expect(s.api.podcastDirectoryThemes).not.toHaveBeenCalled();
-    expect(s.state._hasSubs).toBe(false);
-    s.state._left();
+    expect(s.state.hasSubs).toBe(false);
+    s.state.left();
     expect(s.props.services.close).toHaveBeenCalled();
   });
 
@@ -110,23 +105,23 @@ describe('the directory browser', () => {
   ])('paging: %s', async (_name, row, extra) => {
     const s = setup('news', pages(61));
     await s.mount();
-    expect(s.state._items).toHaveLength(PAGE_SIZE);
+    expect(s.state.items).toHaveLength(60);
     s.api.podcastDirectoryBrowse.mockClear();
-    s.state._onItem(row);
+    s.state.onItem(row);
     await flushMicrotasks();
     expect(s.api.podcastDirectoryBrowse).toHaveBeenCalledTimes(extra);
-    if (extra > 0) expect(s.api.podcastDirectoryBrowse.mock.calls[0][5]).toBe(PAGE_SIZE);
+    if (extra > 0) expect(s.api.podcastDirectoryBrowse.mock.calls[0][5]).toBe(60);
   });
 
   test('a further page that repeats listed podcasts appends only the new ones; the total stays', async () => {
     const s = setup('news', pages(70, 5));
     await s.mount();
-    s.state._onItem(50);
+    s.state.onItem(50);
     await flushMicrotasks();
-    const keys = s.state._items.map((p) => p.key);
+    const keys = s.state.items.map((p) => p.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect(keys).toHaveLength(70);
-    expect(s.state._total).toBe(70);
+    expect(s.state.total).toBe(70);
   });
 
   test('a first page that arrives after a newer request is dropped, also when it failed', async () => {
@@ -136,48 +131,48 @@ describe('the directory browser', () => {
       () => new Promise((resolve, reject) => answers.push((a) => (a instanceof Error ? reject(a) : resolve(a)))),
     );
     await s.mount();
-    s.state._setQuery('ab');
+    s.state.setQuery('ab');
     answers[0](new HostError('slow', 'langsam'));
     answers[1](sample(DirectoryPageData, { total: 1, podcasts: [pod('ab')] }));
     await flushMicrotasks();
     expect(s.state._error).toBeNull();
-    expect(s.state._items.map((p) => p.key)).toEqual(['ab']);
+    expect(s.state.items.map((p) => p.key)).toEqual(['ab']);
   });
 
   test('switching the language keeps the sub-theme when it is still there, else "Alle"', async () => {
     const s = setup('news', pages(3), [facet('daily'), facet('world')]);
     await s.mount();
-    s.state._onSub(2);
+    s.state.onSub(2);
     expect(s.state._subId).toBe('world');
     s.api.podcastDirectoryThemes.mockImplementation(async () => [
       sample(DirectoryThemeData, { id: 'news', label: 'N', count: 9, subs: [facet('world', 30), facet('daily', 20)] }),
     ]);
-    await s.state._toggleLanguage();
-    expect(s.state._subIndex).toBe(1);
+    await s.state.toggleLanguage();
+    expect(s.state.subIndex).toBe(1);
     expect(s.api.podcastDirectoryBrowse.mock.calls.at(-1)?.slice(0, 3)).toEqual(['news', 'world', null]);
     s.api.podcastDirectoryThemes.mockImplementation(async () => [
       sample(DirectoryThemeData, { id: 'news', label: 'N', count: 9, subs: [facet('daily')] }),
     ]);
-    await s.state._toggleLanguage();
-    expect(s.state._subIndex).toBe(0);
+    await s.state.toggleLanguage();
+    expect(s.state.subIndex).toBe(0);
   });
 
   test('choosing a sub-theme clears the search and starts from the first row', async () => {
     const s = setup('news', pages(3), [facet('daily')]);
     await s.mount();
-    s.state._setQuery('ta');
-    s.state._onItem(2);
-    s.state._onSub(1);
+    s.state.setQuery('ta');
+    s.state.onItem(2);
+    s.state.onSub(1);
     await flushMicrotasks();
-    expect(s.state._query).toBe('');
-    expect(s.state._index).toBe(0);
+    expect(s.state.query).toBe('');
+    expect(s.state.index).toBe(0);
   });
 
   test('listening to a hit keeps it first and refreshes an unread feed once', async () => {
     const s = setup('news', pages(3));
     await s.mount();
-    const hit = s.state._items[0];
-    await s.state._listen(hit);
+    const hit = s.state.items[0];
+    await s.state.listen(hit);
     expect(s.api.keepFoundPodcast).toHaveBeenCalledWith(hit.key);
     expect(s.api.refreshPodcast).toHaveBeenCalledTimes(1);
     expect(s.toasts).toEqual(['Dieser Podcast hat noch keine Folgen.']);
@@ -186,14 +181,14 @@ describe('the directory browser', () => {
   test('after subscribing, the row is re-read at the selection and replaced', async () => {
     const s = setup('news', pages(3));
     await s.mount();
-    s.state._onItem(1);
-    const p = s.state._items[1];
+    s.state.onItem(1);
+    const p = s.state.items[1];
     s.api.podcastDirectoryBrowse.mockImplementation(async () =>
       sample(DirectoryPageData, { total: 3, podcasts: [pod(p.key, { favorite: true, directory: false })] }),
     );
-    await s.state._subscribe(p);
+    await s.state.subscribe(p);
     expect(s.api.podcastDirectoryBrowse.mock.calls.at(-1)?.slice(5)).toEqual([1, 1]);
-    expect(s.state._items[1].favorite).toBe(true);
+    expect(s.state.items[1].favorite).toBe(true);
     expect(s.toasts).toEqual([`${p.key} ist abonniert`]);
   });
 });

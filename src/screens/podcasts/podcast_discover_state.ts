@@ -55,15 +55,15 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   readonly listFocus = this.register(new FocusNode({ label: 'discover-list' }));
   readonly actionsFocus = this.register(new FocusNode({ label: 'discover-actions' }));
   readonly textFocus = this.register(new FocusNode({ label: 'discover-text' }));
-  _subs: readonly FacetData[] = [];
-  _subIndex = 0;
-  _alphabetical = false;
-  _allLanguages = false;
-  _query = '';
-  _items: readonly PodcastData[] = [];
-  _total = 0;
-  _index = 0;
-  _loading = true;
+  subs: readonly FacetData[] = [];
+  subIndex = 0;
+  alphabetical = false;
+  allLanguages = false;
+  query = '';
+  items: readonly PodcastData[] = [];
+  total = 0;
+  index = 0;
+  loading = true;
   _loadingMore = false;
   _error: string | null = null;
   _generation = 0;
@@ -91,29 +91,29 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
     await this._loadSubs();
     await this._loadItems();
     if (!this.mounted) return;
-    (this._items.length > 0 ? this.listFocus : this.searchFocus).requestFocus();
+    (this.items.length > 0 ? this.listFocus : this.searchFocus).requestFocus();
   }
 
   get _language(): string | null {
-    return this._allLanguages ? null : this.props.language;
+    return this.allLanguages ? null : this.props.language;
   }
 
   get _subId(): string | null {
-    if (this._subIndex === 0 || this._subs.length === 0) return null;
-    return this._subs[this._subIndex - 1]?.id ?? null;
+    if (this.subIndex === 0 || this.subs.length === 0) return null;
+    return this.subs[this.subIndex - 1]?.id ?? null;
   }
 
-  get _hasSubs(): boolean {
-    return this._subs.length > 0;
+  get hasSubs(): boolean {
+    return this.subs.length > 0;
   }
 
-  get _selected(): PodcastData | null {
-    return this._items.length === 0 ? null : this._items[clampIndex(this._index, this._items.length)];
+  get selected(): PodcastData | null {
+    return this.items.length === 0 ? null : this.items[clampIndex(this.index, this.items.length)];
   }
 
   /** The list's title: the chosen sub-theme, else the page's label. */
-  get _title(): string {
-    return this._subIndex > 0 ? (this._subs[this._subIndex - 1]?.label ?? this.props.label) : this.props.label;
+  get title(): string {
+    return this.subIndex > 0 ? (this.subs[this.subIndex - 1]?.label ?? this.props.label) : this.props.label;
   }
 
   async _loadSubs(): Promise<void> {
@@ -131,8 +131,8 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
     const subs = themes.find((th) => th.id === themeId)?.subs ?? [];
     const at = previous === null ? -1 : subs.findIndex((s) => s.id === previous);
     this.setState(() => {
-      this._subs = subs;
-      this._subIndex = at < 0 ? 0 : at + 1;
+      this.subs = subs;
+      this.subIndex = at < 0 ? 0 : at + 1;
     });
   }
 
@@ -141,8 +141,8 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
       this.props.themeId,
       this._subId,
       this._language,
-      this._query,
-      this._alphabetical,
+      this.query,
+      this.alphabetical,
       offset,
       limit,
     );
@@ -151,46 +151,46 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   async _loadItems(): Promise<void> {
     const generation = ++this._generation;
     this.setState(() => {
-      this._loading = true;
+      this.loading = true;
       this._error = null;
     });
     try {
       const page = await this._browse(0, PAGE_SIZE);
       if (!this.mounted || generation !== this._generation) return;
       this.setState(() => {
-        this._items = page.podcasts;
-        this._total = page.total;
-        this._index = 0;
-        this._loading = false;
+        this.items = page.podcasts;
+        this.total = page.total;
+        this.index = 0;
+        this.loading = false;
       });
     } catch (error) {
       if (!(error instanceof HostError)) throw error;
       if (!this.mounted || generation !== this._generation) return;
       this.setState(() => {
-        this._items = [];
-        this._total = 0;
-        this._loading = false;
+        this.items = [];
+        this.total = 0;
+        this.loading = false;
         this._error = error.hostMessage ?? error.code;
       });
     }
   }
 
-  _onItem(i: number): void {
-    if (i === this._index) return;
-    this.setState(() => (this._index = i));
-    if (i >= this._items.length - MORE_AHEAD) unawaited(this._loadMore());
+  onItem(i: number): void {
+    if (i === this.index) return;
+    this.setState(() => (this.index = i));
+    if (i >= this.items.length - MORE_AHEAD) unawaited(this._loadMore());
   }
 
   async _loadMore(): Promise<void> {
-    if (this._loadingMore || this._loading || this._items.length >= this._total) return;
+    if (this._loadingMore || this.loading || this.items.length >= this.total) return;
     const generation = this._generation;
     this._loadingMore = true;
     try {
-      const page = await this._browse(this._items.length, PAGE_SIZE);
+      const page = await this._browse(this.items.length, PAGE_SIZE);
       if (!this.mounted || generation !== this._generation) return;
-      const known = new Set(this._items.map((p) => p.key));
+      const known = new Set(this.items.map((p) => p.key));
       const added = page.podcasts.filter((p) => !known.has(p.key));
-      this.setState(() => (this._items = [...this._items, ...added]));
+      this.setState(() => (this.items = [...this.items, ...added]));
     } catch (error) {
       if (!(error instanceof HostError)) throw error;
     } finally {
@@ -199,46 +199,46 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   }
 
   async _refreshRow(podcast: PodcastData): Promise<void> {
-    const page = await this._browse(this._index, 1).catch(() => null);
+    const page = await this._browse(this.index, 1).catch(() => null);
     if (!this.mounted || page === null) return;
     const fresh = page.podcasts.find((p) => p.key === podcast.key);
     if (fresh === undefined) return;
-    this.setState(() => (this._items = this._items.map((p) => (p.key === fresh.key ? fresh : p))));
+    this.setState(() => (this.items = this.items.map((p) => (p.key === fresh.key ? fresh : p))));
   }
 
-  _onSub(i: number): void {
-    if (i === this._subIndex) return;
+  onSub(i: number): void {
+    if (i === this.subIndex) return;
     this.setState(() => {
-      this._subIndex = i;
-      this._query = '';
+      this.subIndex = i;
+      this.query = '';
     });
     unawaited(this._loadItems());
   }
 
-  _setQuery(text: string): void {
-    if (text === this._query) return;
-    this.setState(() => (this._query = text));
+  setQuery(text: string): void {
+    if (text === this.query) return;
+    this.setState(() => (this.query = text));
     unawaited(this._loadItems());
   }
 
-  _toggleSort(): void {
-    this.setState(() => (this._alphabetical = !this._alphabetical));
+  toggleSort(): void {
+    this.setState(() => (this.alphabetical = !this.alphabetical));
     unawaited(this._loadItems());
   }
 
-  async _toggleLanguage(): Promise<void> {
-    this.setState(() => (this._allLanguages = !this._allLanguages));
+  async toggleLanguage(): Promise<void> {
+    this.setState(() => (this.allLanguages = !this.allLanguages));
     await this._loadSubs();
     await this._loadItems();
   }
 
   /** Left from the search bar, the switches or the list: the sub-themes, else closing the page. */
-  _left(): void {
-    if (this._hasSubs) this.subsFocus.requestFocus();
+  left(): void {
+    if (this.hasSubs) this.subsFocus.requestFocus();
     else this.props.services.close();
   }
 
-  async _letters(typed: string): Promise<ReadonlyMap<string, number>> {
+  async letters(typed: string): Promise<ReadonlyMap<string, number>> {
     try {
       return await this.api.podcastDirectoryLetters(this.props.themeId, this._subId, this._language, typed);
     } catch {
@@ -257,7 +257,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
     return ok;
   }
 
-  async _listen(podcast: PodcastData): Promise<void> {
+  async listen(podcast: PodcastData): Promise<void> {
     if (!(await this._ensure(podcast))) return;
     let detail = await this.api.podcastDetail(podcast.key).catch(() => null);
     if (detail === null || detail.episodes.length === 0) {
@@ -281,7 +281,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
     if (this.mounted) this.listFocus.requestFocus();
   }
 
-  async _subscribe(podcast: PodcastData): Promise<void> {
+  async subscribe(podcast: PodcastData): Promise<void> {
     if (!(await this._ensure(podcast))) return;
     await this.api.setFavorite(podcast.key, !podcast.favorite);
     if (!this.mounted) return;
@@ -289,7 +289,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
     await this._refreshRow(podcast);
   }
 
-  async _episodes(podcast: PodcastData): Promise<void> {
+  async episodes(podcast: PodcastData): Promise<void> {
     if (!(await this._ensure(podcast)) || !this.mounted) return;
     await this.props.services.openEpisodes(this.props.context, [podcast], 0);
     if (!this.mounted) return;
@@ -298,13 +298,13 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   }
 
   /** The status line above the list; null for none. */
-  get _status(): string | null {
-    if (this._loading) return t('Das Verzeichnis wird gefragt …');
+  get status(): string | null {
+    if (this.loading) return t('Das Verzeichnis wird gefragt …');
     if (this._error !== null) return t('Das Podcast-Verzeichnis ist gerade nicht erreichbar.');
-    if (this._items.length === 0 && this._query !== '') {
-      return t('Hier passt kein Podcast zu „{query}“. ZURÜCK leert die Suche.', { query: this._query });
+    if (this.items.length === 0 && this.query !== '') {
+      return t('Hier passt kein Podcast zu „{query}“. ZURÜCK leert die Suche.', { query: this.query });
     }
-    if (this._items.length === 0) return t('Hier gibt es im Verzeichnis nichts in dieser Sprache.');
+    if (this.items.length === 0) return t('Hier gibt es im Verzeichnis nichts in dieser Sprache.');
     return null;
   }
 }

@@ -223,11 +223,11 @@ function _PodcastColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
           testId="episodes-podcasts"
           itemCount={podcasts.length}
           itemExtent={PODCAST_ROW}
-          selected={state._selected}
-          focusNode={state._listFocus}
-          onSelected={(i) => state._select(i)}
-          onActivate={() => state._toEpisodes()}
-          onRight={() => state._toEpisodes()}
+          selected={state.selected}
+          focusNode={state.listFocus}
+          onSelected={(i) => state.select(i)}
+          onActivate={() => state.toEpisodes()}
+          onRight={() => state.toEpisodes()}
           onLeft={() => state.props.services.close()}
           itemBuilder={(i, selected, focused) => (
             <PodcastRow
@@ -268,21 +268,21 @@ function _Filters({ state }: { state: _PodcastEpisodesState }): ReactNode {
                 ? 'ok'
                 : null;
     if (key === null) return KeyResult.ignored;
-    state._onFilterKey(key, repeat);
+    state.onFilterKey(key, repeat);
     return KeyResult.handled;
   };
-  const rowFocused = state._filterFocus.hasFocus;
+  const rowFocused = state.filterFocus.hasFocus;
   return (
-    <Focus node={state._filterFocus} onKey={onKey} testId="episode-filters">
+    <Focus node={state.filterFocus} onKey={onKey} testId="episode-filters">
       <div style={{ display: 'flex', gap: 14, padding: '4px 4px 14px' }}>
         {FILTERS.map((f) => {
-          const n = state._countOf(f);
+          const n = state.countOf(f);
           return (
             <_FilterChip
               key={f}
               label={t(FILTER_LABELS[f], { n })}
-              selected={state._filter === f}
-              focused={rowFocused && state._filter === f}
+              selected={state.filter === f}
+              focused={rowFocused && state.filter === f}
               dimmed={n === 0}
             />
           );
@@ -293,18 +293,18 @@ function _Filters({ state }: { state: _PodcastEpisodesState }): ReactNode {
 }
 
 function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode {
-  const detail = state._detail;
-  const podcast = detail?.podcast ?? state._current;
+  const detail = state.detail;
+  const podcast = detail?.podcast ?? state.current;
   const episodes = detail?.episodes ?? [];
   const facts = [
     podcast.author,
     episodes.length > 0 ? episodeCountText(episodes.length) : null,
-    state._refreshing ? t('sieht nach neuen Folgen …') : null,
+    state.refreshing ? t('sieht nach neuen Folgen …') : null,
   ]
     .filter((x): x is string => x !== null && x !== '')
     .join(' · ');
-  const message = state._message;
-  const visible = state._visible;
+  const message = state.message;
+  const visible = state.visible;
   return (
     <div
       style={{
@@ -345,33 +345,33 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
       )}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         {visible.length === 0 ? (
-          <Focus node={state._episodesFocus} />
+          <Focus node={state.episodesFocus} />
         ) : (
           <TvList
             testId="episodes"
             itemCount={visible.length}
             itemExtent={EPISODE_ROW}
-            selected={Math.min(state._index, visible.length - 1)}
-            focusNode={state._episodesFocus}
+            selected={Math.min(state.index, visible.length - 1)}
+            focusNode={state.episodesFocus}
             autofocus={false}
-            onSelected={(i) => state.setState(() => (state._index = i))}
-            onActivate={() => unawaited(state._play(true))}
+            onSelected={(i) => state.setState(() => (state.index = i))}
+            onActivate={() => unawaited(state.play(true))}
             onLongActivate={() =>
-              unawaited(state._toggleHeard(), { tell: (text) => state.props.services.toast(state.props.context, text) })
+              unawaited(state.toggleHeard(), { tell: (text) => state.props.services.toast(state.props.context, text) })
             }
             onTop={() => {
-              if (episodes.length > 0) state._filterFocus.requestFocus();
+              if (episodes.length > 0) state.filterFocus.requestFocus();
             }}
-            onLeft={() => state._listFocus.requestFocus()}
+            onLeft={() => state.listFocus.requestFocus()}
             onRight={() => {
-              if (visible.length > 0) state._actionsFocus.requestFocus();
+              if (visible.length > 0) state.actionsFocus.requestFocus();
             }}
             itemBuilder={(i, selected, focused) => {
               const e = visible[i];
               return e === undefined ? null : (
                 <_EpisodeRow
                   episode={e}
-                  downloaded={state._downloaded.has(e.key)}
+                  downloaded={state.downloaded.has(e.key)}
                   focused={focused}
                   selected={selected}
                 />
@@ -385,39 +385,39 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
 }
 
 function _Details({ state, width }: { state: _PodcastEpisodesState; width: number }): ReactNode {
-  const detail = state._detail;
-  const podcast = detail?.podcast ?? state._current;
-  const episode = state._currentEpisode;
+  const detail = state.detail;
+  const podcast = detail?.podcast ?? state.current;
+  const episode = state.currentEpisode;
   state.tracking.trackDownload(episode?.key ?? null);
   const progress = episode?.progress ?? null;
   const resumable = episode !== null && canResume(progress);
   const heard = episode !== null && isHeard(episode);
-  const downloaded = episode !== null && state._downloaded.has(episode.key);
+  const downloaded = episode !== null && state.downloaded.has(episode.key);
   const context = state.props.context;
   const marks: string[] = [];
   if (heard) marks.push(t('Gehört'));
   if (downloaded) marks.push(t('Heruntergeladen'));
   const more: DetailAction[] = [];
   if (episode !== null) {
-    if (resumable) more.push(podcastAction(t('Von vorn'), PodcastIcons.replay, () => state._play(false)));
+    if (resumable) more.push(podcastAction(t('Von vorn'), PodcastIcons.replay, () => state.play(false)));
     const download = Downloads.action(withDownloadUi(context), state.tracking.download, () => {
-      if (detail !== null) unawaited(state._download(episode, podcastDownload(detail, episode)));
+      if (detail !== null) unawaited(state.download(episode, podcastDownload(detail, episode)));
     });
     more.push(podcastAction(download.label, DownloadIcons[download.icon], download.run));
     more.push(
       podcastAction(heard ? t('Als ungehört markieren') : t('Als gehört markieren'), PodcastIcons.check, () =>
-        state._toggleHeard(),
+        state.toggleHeard(),
       ),
     );
   }
   if (detail !== null) {
     more.push(
       detail.podcast.favorite
-        ? podcastAction(t('Podcast abbestellen'), PodcastIcons.star, () => state._toggleSubscribe(), t('abonniert'))
-        : podcastAction(t('Podcast abonnieren'), PodcastIcons.starOutline, () => state._toggleSubscribe()),
+        ? podcastAction(t('Podcast abbestellen'), PodcastIcons.star, () => state.toggleSubscribe(), t('abonniert'))
+        : podcastAction(t('Podcast abonnieren'), PodcastIcons.starOutline, () => state.toggleSubscribe()),
     );
   }
-  const filterFocused = state._filterFocus.hasFocus;
+  const filterFocused = state.filterFocus.hasFocus;
   return (
     <div
       data-testid="episode-details"
@@ -451,9 +451,9 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
       ) : null}
       {episode === null ? null : <DetailMarks marks={marks} />}
       <PodcastDescription
-        focusNode={state._textFocus}
-        onDown={() => (episode === null ? state._episodesFocus : state._actionsFocus).requestFocus()}
-        onLeft={() => state._episodesFocus.requestFocus()}
+        focusNode={state.textFocus}
+        onDown={() => (episode === null ? state.episodesFocus : state.actionsFocus).requestFocus()}
+        onLeft={() => state.episodesFocus.requestFocus()}
         text={episode?.description ?? podcast.description ?? ''}
         itemKey={episode?.key ?? podcast.key}
         language={podcast.language ?? ''}
@@ -471,11 +471,11 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
             </div>
           ) : null}
           <DetailActions
-            focusNode={state._actionsFocus}
-            primary={podcastAction(t('Starten'), PodcastIcons.play, () => state._play(true))}
+            focusNode={state.actionsFocus}
+            primary={podcastAction(t('Starten'), PodcastIcons.play, () => state.play(true))}
             more={more}
-            onLeft={() => state._episodesFocus.requestFocus()}
-            onUp={() => state._textFocus.requestFocus()}
+            onLeft={() => state.episodesFocus.requestFocus()}
+            onUp={() => state.textFocus.requestFocus()}
           />
         </>
       )}

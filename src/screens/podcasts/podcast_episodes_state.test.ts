@@ -113,65 +113,65 @@ function setup(podcasts: PodcastData[], episodes: Record<string, PodcastEpisodeD
 
 describe('the episodes page', () => {
   test('an index beyond the list shows the last podcast, a negative one the first', () => {
-    expect(setup([pod('a'), pod('b')], {}, 5).state._current.key).toBe('b');
-    expect(setup([pod('a'), pod('b')], {}, -2).state._current.key).toBe('a');
+    expect(setup([pod('a'), pod('b')], {}, 5).state.current.key).toBe('b');
+    expect(setup([pod('a'), pod('b')], {}, -2).state.current.key).toBe('a');
   });
 
   test('only the podcast the cursor rests on is loaded', async () => {
     const s = setup([pod('a'), pod('b'), pod('c')], { a: [ep('a1')], b: [ep('b1')], c: [ep('c1')] });
     await s.mount();
-    expect(s.state._visible.map((e) => e.key)).toEqual(['a1']);
+    expect(s.state.visible.map((e) => e.key)).toEqual(['a1']);
     s.api.podcastDetail.mockClear();
-    s.state._select(1);
+    s.state.select(1);
     await clock.elapseAsync(100);
-    s.state._select(2);
+    s.state.select(2);
     await clock.elapseAsync(selectDelay);
     await flushMicrotasks();
     expect(s.api.podcastDetail.mock.calls.map((c) => c[0])).toEqual(['c']);
-    expect(s.state._visible.map((e) => e.key)).toEqual(['c1']);
+    expect(s.state.visible.map((e) => e.key)).toEqual(['c1']);
   });
 
   test('filters count all episodes and keep the selected one when it stays visible', async () => {
     const s = setup([pod('a')], { a: [ep('e1', true), ep('e2'), ep('e3', false)] });
     await s.mount();
-    expect([s.state._countOf('all'), s.state._countOf('unheard'), s.state._countOf('downloaded')]).toEqual([3, 2, 0]);
-    s.state.setState(() => (s.state._index = 2));
+    expect([s.state.countOf('all'), s.state.countOf('unheard'), s.state.countOf('downloaded')]).toEqual([3, 2, 0]);
+    s.state.setState(() => (s.state.index = 2));
     s.state._setFilter('unheard');
-    expect(s.state._visible.map((e) => e.key)).toEqual(['e2', 'e3']);
-    expect(s.state._currentEpisode?.key).toBe('e3');
+    expect(s.state.visible.map((e) => e.key)).toEqual(['e2', 'e3']);
+    expect(s.state.currentEpisode?.key).toBe('e3');
     s.state._setFilter('downloaded');
-    expect(s.state._visible).toEqual([]);
-    expect(s.state._message?.text).toContain('Noch keine Folge heruntergeladen');
+    expect(s.state.visible).toEqual([]);
+    expect(s.state.message?.text).toContain('Noch keine Folge heruntergeladen');
   });
 
   test('marking heard under "unheard" keeps the cursor in place, on the episode that followed', async () => {
     const s = setup([pod('a')], { a: [ep('e1'), ep('e2'), ep('e3')] });
     await s.mount();
     s.state._setFilter('unheard');
-    s.state.setState(() => (s.state._index = 1));
-    await s.state._toggleHeard();
+    s.state.setState(() => (s.state.index = 1));
+    await s.state.toggleHeard();
     expect(s.api.setWatched).toHaveBeenCalledWith('e2', 'a', true);
     expect(s.toasts).toEqual(['Als gehört markiert']);
-    expect(s.state._visible.map((e) => e.key)).toEqual(['e1', 'e3']);
-    expect(s.state._currentEpisode?.key).toBe('e3');
+    expect(s.state.visible.map((e) => e.key)).toEqual(['e1', 'e3']);
+    expect(s.state.currentEpisode?.key).toBe('e3');
     // the last one: the cursor goes to the new last row
-    await s.state._toggleHeard();
-    expect(s.state._currentEpisode?.key).toBe('e1');
-    await s.state._toggleHeard();
-    expect(s.state._visible).toEqual([]);
-    expect(s.state._message?.text).toBe('Alle Folgen sind gehört.');
+    await s.state.toggleHeard();
+    expect(s.state.currentEpisode?.key).toBe('e1');
+    await s.state.toggleHeard();
+    expect(s.state.visible).toEqual([]);
+    expect(s.state.message?.text).toBe('Alle Folgen sind gehört.');
   });
 
   test('a download finishing elsewhere updates the marks without moving the cursor', async () => {
     const s = setup([pod('a')], { a: [ep('e1'), ep('e2'), ep('e3')] });
     await s.mount();
-    s.state.setState(() => (s.state._index = 2));
+    s.state.setState(() => (s.state.index = 2));
     s.setDownloads([done('e2', 'a'), done('x9', 'other')]);
     s.app.downloadsRevision.value = 1;
     await flushMicrotasks();
-    expect([...s.state._downloaded]).toEqual(['e2']);
-    expect(s.state._countOf('downloaded')).toBe(1);
-    expect(s.state._currentEpisode?.key).toBe('e3');
+    expect([...s.state.downloaded]).toEqual(['e2']);
+    expect(s.state.countOf('downloaded')).toBe(1);
+    expect(s.state.currentEpisode?.key).toBe('e3');
   });
 
   test('a failing feed is shown only while no episodes are on screen', async () => {
@@ -180,13 +180,13 @@ describe('the episodes page', () => {
       throw new HostError('feed', null);
     });
     await s.mount();
-    expect(s.state._message).toEqual({ text: 'Der Feed dieses Podcasts lädt gerade nicht.', error: true });
-    s.state._select(1);
+    expect(s.state.message).toEqual({ text: 'Der Feed dieses Podcasts lädt gerade nicht.', error: true });
+    s.state.select(1);
     await clock.elapseAsync(selectDelay);
     await flushMicrotasks();
     expect(s.state._error).toBeNull();
-    expect(s.state._message).toBeNull();
-    expect(s.state._refreshing).toBe(false);
+    expect(s.state.message).toBeNull();
+    expect(s.state.refreshing).toBe(false);
   });
 });
 

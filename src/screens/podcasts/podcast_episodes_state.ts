@@ -67,28 +67,28 @@ export interface EpisodesStateProps {
 }
 
 export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
-  readonly _listFocus = this.register(new FocusNode({ label: 'podcast-episodes-list' }));
-  readonly _filterFocus = this.register(new FocusNode({ label: 'podcast-filter' }));
-  readonly _episodesFocus = this.register(new FocusNode({ label: 'podcast-episodes' }));
-  readonly _actionsFocus = this.register(new FocusNode({ label: 'podcast-episode-actions' }));
-  readonly _textFocus = this.register(new FocusNode({ label: 'podcast-episode-text' }));
+  readonly listFocus = this.register(new FocusNode({ label: 'podcast-episodes-list' }));
+  readonly filterFocus = this.register(new FocusNode({ label: 'podcast-filter' }));
+  readonly episodesFocus = this.register(new FocusNode({ label: 'podcast-episodes' }));
+  readonly actionsFocus = this.register(new FocusNode({ label: 'podcast-episode-actions' }));
+  readonly textFocus = this.register(new FocusNode({ label: 'podcast-episode-text' }));
   readonly tracking: DownloadTracking;
-  _selected: number;
-  _detail: PodcastDetailData | null = null;
+  selected: number;
+  detail: PodcastDetailData | null = null;
   _error: string | null = null;
   _loading = false;
-  _refreshing = false;
-  _filter: _Filter = 'all';
-  _visible: readonly PodcastEpisodeData[] = [];
-  _index = 0;
-  _downloaded: ReadonlySet<string> = new Set();
+  refreshing = false;
+  filter: _Filter = 'all';
+  visible: readonly PodcastEpisodeData[] = [];
+  index = 0;
+  downloaded: ReadonlySet<string> = new Set();
   _focusEpisodes = false;
   private readonly _timer = this.register(new DisposableSlot<Timer>());
   _request = 0;
 
   constructor(props: EpisodesStateProps) {
     super(props);
-    this._selected = clampIndex(props.index, props.podcasts.length);
+    this.selected = clampIndex(props.index, props.podcasts.length);
     this.tracking = this.register(new DownloadTracking(this, () => this.props.app as unknown as DownloadsApp));
   }
 
@@ -97,7 +97,7 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   }
 
   override initState(): void {
-    redrawOnFocus(this, [this._filterFocus, this._episodesFocus, this._actionsFocus]);
+    redrawOnFocus(this, [this.filterFocus, this.episodesFocus, this.actionsFocus]);
     const app = this.props.app;
     this.register(app.downloads.addListener(() => unawaited(this._downloadsChanged())));
     this.register(app.downloadsRevision.addListener(() => unawaited(this._downloadsChanged())));
@@ -107,36 +107,36 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     this._onPodcastSelected({ focusEpisodes: true, immediate: true });
   }
 
-  get _current(): PodcastData {
-    return this.props.podcasts[clampIndex(this._selected, this.props.podcasts.length)];
+  get current(): PodcastData {
+    return this.props.podcasts[clampIndex(this.selected, this.props.podcasts.length)];
   }
 
-  get _currentEpisode(): PodcastEpisodeData | null {
-    return this._visible.length === 0 ? null : this._visible[clampIndex(this._index, this._visible.length)];
+  get currentEpisode(): PodcastEpisodeData | null {
+    return this.visible.length === 0 ? null : this.visible[clampIndex(this.index, this.visible.length)];
   }
 
-  _select(i: number): void {
-    if (i === this._selected) return;
-    this.setState(() => (this._selected = i));
+  select(i: number): void {
+    if (i === this.selected) return;
+    this.setState(() => (this.selected = i));
     this._onPodcastSelected();
   }
 
   _onPodcastSelected(options: { focusEpisodes?: boolean; immediate?: boolean } = {}): void {
     this._timer.set(null);
-    const current = this._current;
-    if (this._detail === null || this._detail.podcast.key !== current.key) {
+    const current = this.current;
+    if (this.detail === null || this.detail.podcast.key !== current.key) {
       this.setState(() => {
-        this._detail = null;
+        this.detail = null;
         this._error = null;
-        this._visible = [];
-        this._index = 0;
-        this._filter = 'all';
-        this._downloaded = new Set();
+        this.visible = [];
+        this.index = 0;
+        this.filter = 'all';
+        this.downloaded = new Set();
       });
     }
     const request = ++this._request;
     this._focusEpisodes = options.focusEpisodes === true;
-    if (this._focusEpisodes) this._listFocus.requestFocus();
+    if (this._focusEpisodes) this.listFocus.requestFocus();
     this._timer.set(
       clock().timer(options.immediate === true ? 0 : SELECT_DELAY_MS, () => unawaited(this._loadSelection(request))),
     );
@@ -144,17 +144,17 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
 
   private async _loadSelection(request: number): Promise<void> {
     if (!this.mounted) return;
-    const key = this._current.key;
+    const key = this.current.key;
     this.setState(() => (this._loading = true));
     const detail = await this.api.podcastDetail(key).catch(() => null);
     const downloaded = await this._downloadedOf(key);
     if (!this.mounted || request !== this._request) return;
     this.setState(() => {
       this._loading = false;
-      this._detail = detail;
-      this._downloaded = downloaded;
+      this.detail = detail;
+      this.downloaded = downloaded;
       this._apply(detail?.resumeKey ?? null);
-      this._refreshing = true;
+      this.refreshing = true;
     });
     this._focusWanted();
     try {
@@ -162,9 +162,9 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
       if (changed && this.mounted && request === this._request) {
         const fresh = await this.api.podcastDetail(key).catch(() => null);
         if (this.mounted && request === this._request) {
-          const keep = this._currentEpisode?.key ?? fresh?.resumeKey ?? null;
+          const keep = this.currentEpisode?.key ?? fresh?.resumeKey ?? null;
           this.setState(() => {
-            this._detail = fresh;
+            this.detail = fresh;
             this._apply(keep);
           });
           this._focusWanted();
@@ -175,40 +175,40 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
         error instanceof HostError &&
         this.mounted &&
         request === this._request &&
-        (this._detail === null || this._detail.episodes.length === 0)
+        (this.detail === null || this.detail.episodes.length === 0)
       ) {
         this.setState(() => (this._error = feedErrorText(error)));
       }
       if (!(error instanceof HostError)) {
-        if (this.mounted && request === this._request) this.setState(() => (this._refreshing = false));
+        if (this.mounted && request === this._request) this.setState(() => (this.refreshing = false));
         throw error;
       }
     }
-    if (this.mounted && request === this._request) this.setState(() => (this._refreshing = false));
+    if (this.mounted && request === this._request) this.setState(() => (this.refreshing = false));
   }
 
   _focusWanted(): void {
-    if (this._focusEpisodes && this._visible.length > 0 && this._listFocus.hasFocus) {
+    if (this._focusEpisodes && this.visible.length > 0 && this.listFocus.hasFocus) {
       this._focusEpisodes = false;
-      this._episodesFocus.requestFocus();
+      this.episodesFocus.requestFocus();
     }
   }
 
-  _toEpisodes(): void {
-    if (this._visible.length > 0) this._episodesFocus.requestFocus();
-    else if ((this._detail?.episodes.length ?? 0) > 0) this._filterFocus.requestFocus();
+  toEpisodes(): void {
+    if (this.visible.length > 0) this.episodesFocus.requestFocus();
+    else if ((this.detail?.episodes.length ?? 0) > 0) this.filterFocus.requestFocus();
     else this._focusEpisodes = true;
   }
 
   async _reload(select: string | null = null): Promise<void> {
-    const key = this._current.key;
+    const key = this.current.key;
     const detail = await this.api.podcastDetail(key).catch(() => null);
     const downloaded = await this._downloadedOf(key);
-    if (!this.mounted || this._current.key !== key) return;
-    const keep = select ?? this._currentEpisode?.key ?? null;
+    if (!this.mounted || this.current.key !== key) return;
+    const keep = select ?? this.currentEpisode?.key ?? null;
     this.setState(() => {
-      this._detail = detail;
-      this._downloaded = downloaded;
+      this.detail = detail;
+      this.downloaded = downloaded;
       this._apply(keep);
     });
   }
@@ -222,80 +222,80 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
 
   private _passes(filter: _Filter, e: PodcastEpisodeData): boolean {
     if (filter === 'unheard') return !isHeard(e);
-    if (filter === 'downloaded') return this._downloaded.has(e.key);
+    if (filter === 'downloaded') return this.downloaded.has(e.key);
     return true;
   }
 
   _apply(select: string | null = null): void {
-    const all = this._detail?.episodes ?? [];
-    this._visible = all.filter((e) => this._passes(this._filter, e));
-    const at = select === null ? -1 : this._visible.findIndex((e) => e.key === select);
-    this._index = Math.max(0, at);
+    const all = this.detail?.episodes ?? [];
+    this.visible = all.filter((e) => this._passes(this.filter, e));
+    const at = select === null ? -1 : this.visible.findIndex((e) => e.key === select);
+    this.index = Math.max(0, at);
   }
 
-  _countOf(filter: _Filter): number {
-    return (this._detail?.episodes ?? []).filter((e) => this._passes(filter, e)).length;
+  countOf(filter: _Filter): number {
+    return (this.detail?.episodes ?? []).filter((e) => this._passes(filter, e)).length;
   }
 
   _setFilter(filter: _Filter): void {
-    if (filter === this._filter) return;
-    const keep = this._currentEpisode?.key ?? null;
+    if (filter === this.filter) return;
+    const keep = this.currentEpisode?.key ?? null;
     this.setState(() => {
-      this._filter = filter;
+      this.filter = filter;
       this._apply(keep);
     });
   }
 
   /** Left and Right step the filter, Down and OK go to the list, Up does nothing. */
-  _onFilterKey(key: 'left' | 'right' | 'up' | 'down' | 'ok', repeat: boolean): boolean {
-    const at = FILTERS.indexOf(this._filter);
+  onFilterKey(key: 'left' | 'right' | 'up' | 'down' | 'ok', repeat: boolean): boolean {
+    const at = FILTERS.indexOf(this.filter);
     switch (key) {
       case 'left':
         if (at > 0) this._setFilter(FILTERS[at - 1]);
-        else if (!repeat) this._listFocus.requestFocus();
+        else if (!repeat) this.listFocus.requestFocus();
         return true;
       case 'right':
         if (at < FILTERS.length - 1) this._setFilter(FILTERS[at + 1]);
         return true;
       case 'down':
-        if (!repeat && this._visible.length > 0) this._episodesFocus.requestFocus();
+        if (!repeat && this.visible.length > 0) this.episodesFocus.requestFocus();
         return true;
       case 'ok':
-        if (this._visible.length > 0) this._episodesFocus.requestFocus();
+        if (this.visible.length > 0) this.episodesFocus.requestFocus();
         return true;
       case 'up':
         return true;
     }
   }
 
-  async _play(resume: boolean): Promise<void> {
-    const detail = this._detail;
-    const episode = this._currentEpisode;
+  async play(resume: boolean): Promise<void> {
+    const detail = this.detail;
+    const episode = this.currentEpisode;
     if (detail === null || episode === null) return;
     const ended = await this.props.services.openPlayer(this.props.context, detail, episode.key, !resume);
     if (!this.mounted) return;
     await this._reload(ended ?? episode.key);
-    if (this.mounted) this._episodesFocus.requestFocus();
+    if (this.mounted) this.episodesFocus.requestFocus();
   }
 
-  async _toggleHeard(): Promise<void> {
-    const detail = this._detail;
-    const episode = this._currentEpisode;
+  async toggleHeard(): Promise<void> {
+    const detail = this.detail;
+    const episode = this.currentEpisode;
     if (detail === null || episode === null) return;
     const heard = !isHeard(episode);
     await this.api.setWatched(episode.key, detail.podcast.key, heard);
     if (!this.mounted) return;
     this.props.services.toast(this.props.context, heard ? t('Als gehört markiert') : t('Als ungehört markiert'));
-    const at = this._index;
+    const at = this.index;
     await this._reload(episode.key);
     if (!this.mounted) return;
-    if (!this._visible.some((e) => e.key === episode.key)) {
-      this.setState(() => (this._index = clampIndex(at, this._visible.length)));
+    if (!this.visible.some((e) => e.key === episode.key)) {
+      this.setState(() => (this.index = clampIndex(at, this.visible.length)));
     }
   }
 
-  async _toggleSubscribe(): Promise<void> {
-    const detail = this._detail;
+  async toggleSubscribe(): Promise<void> {
+    const detail = this.detail;
     if (detail === null) return;
     const p = detail.podcast;
     await this.api.setFavorite(p.key, !p.favorite);
@@ -304,8 +304,8 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
     await this._reload();
   }
 
-  async _download(episode: PodcastEpisodeData, request: DownloadRequestData): Promise<void> {
-    const detail = this._detail;
+  async download(episode: PodcastEpisodeData, request: DownloadRequestData): Promise<void> {
+    const detail = this.detail;
     if (detail === null) return;
     if (!isWebAddress(request.url)) {
       this.props.services.toast(this.props.context, t('Diese Folge lässt sich nicht herunterladen.'));
@@ -315,30 +315,30 @@ export class _PodcastEpisodesState extends ViewState<EpisodesStateProps> {
   }
 
   async _downloadsChanged(): Promise<void> {
-    const key = this._current.key;
+    const key = this.current.key;
     const set = await this._downloadedOf(key);
-    if (!this.mounted || this._current.key !== key) return;
-    const old = this._downloaded;
+    if (!this.mounted || this.current.key !== key) return;
+    const old = this.downloaded;
     if (set.size === old.size && [...old].every((k) => set.has(k))) return;
-    const keep = this._currentEpisode?.key ?? null;
+    const keep = this.currentEpisode?.key ?? null;
     this.setState(() => {
-      this._downloaded = set;
+      this.downloaded = set;
       this._apply(keep);
     });
   }
 
   /** The message above the episode list; null for none. */
-  get _message(): { text: string; error: boolean } | null {
-    const detail = this._detail;
+  get message(): { text: string; error: boolean } | null {
+    const detail = this.detail;
     const none = detail === null || detail.episodes.length === 0;
     if (this._error !== null) return { text: this._error, error: true };
     if (this._loading && detail === null) return { text: t('Folgen werden geladen …'), error: false };
-    if (this._refreshing && none) return { text: t('Folgen werden geladen …'), error: false };
+    if (this.refreshing && none) return { text: t('Folgen werden geladen …'), error: false };
     if (none) return { text: t('Zu diesem Podcast liefert der Feed keine Folgen.'), error: false };
-    if (this._visible.length === 0) {
+    if (this.visible.length === 0) {
       return {
         text:
-          this._filter === 'downloaded'
+          this.filter === 'downloaded'
             ? t('Noch keine Folge heruntergeladen. In den Details einer Folge: „…“ › „Herunterladen“.')
             : t('Alle Folgen sind gehört.'),
         error: false,

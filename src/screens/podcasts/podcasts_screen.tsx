@@ -92,7 +92,7 @@ function defaultServices(): PodcastsServices {
 
 function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
   const p = state.props;
-  const cats = state._cats;
+  const cats = state.cats;
   return (
     <div
       data-testid="podcast-cats"
@@ -117,15 +117,15 @@ function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode 
             testId="podcast-cat-list"
             itemCount={cats.length}
             itemExtent={CAT_ROW}
-            selected={Math.min(state._catIndex, cats.length - 1)}
+            selected={Math.min(state.catIndex, cats.length - 1)}
             focusNode={p.contentFocus}
             autofocus
             onSelected={(i) => {
-              if (i !== state._catIndex) state._onCatSelected(i);
+              if (i !== state.catIndex) state.onCatSelected(i);
             }}
-            onActivate={() => state._toList()}
-            onRight={() => state._toList()}
-            onLongActivate={(i) => unawaited(state._searchIn(i))}
+            onActivate={() => state.toList()}
+            onRight={() => state.toList()}
+            onLongActivate={(i) => unawaited(state.searchIn(i))}
             onLeft={p.onFocusNav}
             itemBuilder={(i, selected, focused) => (
               <_CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
@@ -138,24 +138,24 @@ function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode 
 }
 
 function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
-  const cat = state._current;
-  const rows = state._rowCount;
-  const parts = [state._countText];
-  if (!state._loading && cat?.kind === 'resume') parts.push(t('zuletzt gehört zuerst'));
-  if (!state._loading && cat?.kind === 'fresh') parts.push(t('neueste zuerst'));
+  const cat = state.current;
+  const rows = state.rowCount;
+  const parts = [state.countText];
+  if (!state.loading && cat?.kind === 'resume') parts.push(t('zuletzt gehört zuerst'));
+  if (!state.loading && cat?.kind === 'fresh') parts.push(t('neueste zuerst'));
   const facts = parts.filter((x) => x !== '').join(' · ');
-  const hasItems = state._items.length > 0;
+  const hasItems = state.items.length > 0;
   const inDirectoryScope = !state.dramas && cat !== null && (cat.kind === 'category' || cat.kind === 'all');
-  const empty = state._shown.length === 0 && !state._directory ? state._emptyText(cat) : null;
+  const empty = state.shown.length === 0 && !state.directory ? state.emptyText(cat) : null;
   const listHint = state.dramas ? t('zu den Hörspielen') : t('zu den Podcasts');
-  const searchFocused = state._lettersFocus.hasFocus;
+  const searchFocused = state.lettersFocus.hasFocus;
   const toListOrBar = () => {
-    if (hasItems) state._lettersFocus.requestFocus();
-    else if (rows > 0) state._listFocus.requestFocus();
+    if (hasItems) state.lettersFocus.requestFocus();
+    else if (rows > 0) state.listFocus.requestFocus();
   };
   const onListKey = (event: KeyEvent): KeyResult => {
     if (event.type === 'down' && isBackKey(event.key) && hasItems) {
-      state._lettersFocus.requestFocus();
+      state.lettersFocus.requestFocus();
       return KeyResult.handled;
     }
     return KeyResult.ignored;
@@ -175,7 +175,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
         <span data-testid="podcast-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
-          {cat?.label ?? state._title}
+          {cat?.label ?? state.title}
         </span>
         {facts === '' ? null : (
           <span data-testid="podcast-facts" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
@@ -183,15 +183,15 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
           </span>
         )}
       </div>
-      {state._canDiscover ? (
+      {state.canDiscover ? (
         <_DiscoverButton
-          focusNode={state._discoverFocus}
+          focusNode={state.discoverFocus}
           subtitle={
             cat?.kind === 'all'
               ? t('Alle Themen im Podcast-Verzeichnis')
               : t('{name} im Podcast-Verzeichnis', { name: cat?.label ?? '' })
           }
-          onOpen={() => unawaited(state._discover())}
+          onOpen={() => unawaited(state.discover())}
           onLeft={() => state.props.contentFocus.requestFocus()}
           onDown={toListOrBar}
         />
@@ -199,13 +199,13 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
       {hasItems ? (
         <ListSearchBar
           testId="podcast-search"
-          barKey={state._searchBar}
-          focus={state._lettersFocus}
-          query={state._query}
-          onQuery={(q) => state._setQuery(q)}
+          barKey={state.searchBar}
+          focus={state.lettersFocus}
+          query={state.query}
+          onQuery={(q) => state.setQuery(q)}
           letters={(q) =>
             ListSearch.nextLetters(
-              state._items.map((p) => p.name),
+              state.items.map((p) => p.name),
               q,
             )
           }
@@ -213,9 +213,9 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
           scope={cat?.label ?? null}
           directory={inDirectoryScope ? DIRECTORY_NAME : null}
           onLeft={() => state.props.contentFocus.requestFocus()}
-          onUp={state._canDiscover ? () => state._discoverFocus.requestFocus() : undefined}
+          onUp={state.canDiscover ? () => state.discoverFocus.requestFocus() : undefined}
           onDown={() => {
-            if (rows > 0) state._listFocus.requestFocus();
+            if (rows > 0) state.listFocus.requestFocus();
           }}
         />
       ) : null}
@@ -229,43 +229,43 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
       )}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         {rows === 0 ? (
-          <Focus node={state._listFocus} />
+          <Focus node={state.listFocus} />
         ) : (
           <TvList
             testId="podcast-list"
             itemCount={rows}
             itemExtent={ROW}
             autofocus={false}
-            selected={Math.min(state._index, rows - 1)}
-            focusNode={state._listFocus}
-            onSelected={(r) => state._onItemSelected(r)}
-            onActivate={(r) => unawaited(state._openEpisodes(r))}
+            selected={Math.min(state.index, rows - 1)}
+            focusNode={state.listFocus}
+            onSelected={(r) => state.onItemSelected(r)}
+            onActivate={(r) => unawaited(state.openEpisodes(r))}
             onLongActivate={(r) => {
-              const p = state._foundAt(r) ?? state._shown[r];
-              if (p !== undefined && !state._isHeader(r))
-                unawaited(state._toggleSubscribe(p), {
+              const p = state.foundAt(r) ?? state.shown[r];
+              if (p !== undefined && !state.isHeader(r))
+                unawaited(state.toggleSubscribe(p), {
                   tell: (text) => state.props.services.toast(state.props.context, text),
                 });
             }}
             onLeft={() => state.props.contentFocus.requestFocus()}
             onRight={() => {
-              if (state._selected !== null) state._actionsFocus.requestFocus();
+              if (state.selected !== null) state.actionsFocus.requestFocus();
             }}
             onTop={() => {
-              if (hasItems) state._lettersFocus.requestFocus();
-              else if (state._canDiscover) state._discoverFocus.requestFocus();
+              if (hasItems) state.lettersFocus.requestFocus();
+              else if (state.canDiscover) state.discoverFocus.requestFocus();
             }}
             onKey={onListKey}
             itemBuilder={(r, selected, focused) => {
-              if (state._isHeader(r)) {
+              if (state.isHeader(r)) {
                 return (
                   <div style={{ padding: '4px 0', height: '100%', boxSizing: 'border-box' }}>
                     <DirectoryHeader
                       name={DIRECTORY_NAME}
-                      asking={state._finding}
-                      count={state._found.length}
+                      asking={state.finding}
+                      count={state.found.length}
                       note={
-                        state._shown.length === 0
+                        state.shown.length === 0
                           ? t('Unter deinen Podcasts ist keiner dabei – hier aus dem Verzeichnis')
                           : t('Noch nicht bei dir – Abonnieren übernimmt ihn')
                       }
@@ -273,8 +273,8 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
                   </div>
                 );
               }
-              const hit = state._foundAt(r);
-              const p = hit ?? state._shown[r];
+              const hit = state.foundAt(r);
+              const p = hit ?? state.shown[r];
               if (p === undefined) return null;
               return (
                 <PodcastRow
@@ -290,7 +290,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
           />
         )}
       </div>
-      {state._showDetail || Device.isTouch ? null : (
+      {state.showDetail || Device.isTouch ? null : (
         <KeyHints
           hints={
             searchFocused
@@ -313,12 +313,12 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
 }
 
 function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData }): ReactNode {
-  const detail = state._detailOf(p);
+  const detail = state.detailOf(p);
   const shown = detail?.podcast ?? p;
-  const found = state._isFound(p);
+  const found = state.isFound(p);
   const count = detail !== null ? detail.episodes.length : p.episodeCount;
   const info = [
-    categoryLabel(state._browse?.categories ?? [], p),
+    categoryLabel(state.browse?.categories ?? [], p),
     shown.author,
     episodeCountText(count),
     Fmt.language(shown.language),
@@ -331,11 +331,11 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
   const hint = _startHint(detail);
   const more = [
     p.favorite
-      ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state._toggleSubscribe(p), t('abonniert'))
-      : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state._toggleSubscribe(p)),
-    podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state._openEpisodes(state._rowOf(p))),
+      ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state.toggleSubscribe(p), t('abonniert'))
+      : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state.toggleSubscribe(p)),
+    podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state.openEpisodes(state.rowOf(p))),
   ];
-  const inList = state._listFocus.hasFocus;
+  const inList = state.listFocus.hasFocus;
   return (
     <div
       data-testid="podcast-details"
@@ -376,9 +376,9 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
       <div style={{ fontSize: 18, color: Palette.textDim }}>{t('Quelle: {source}', { source: p.sourceName })}</div>
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
         <DetailScroll
-          focusNode={state._textFocus}
-          onDown={() => state._actionsFocus.requestFocus()}
-          onLeft={() => state._listFocus.requestFocus()}
+          focusNode={state.textFocus}
+          onDown={() => state.actionsFocus.requestFocus()}
+          onLeft={() => state.listFocus.requestFocus()}
         >
           <Described
             text={shown.description ?? ''}
@@ -395,11 +395,11 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
         </div>
       )}
       <DetailActions
-        focusNode={state._actionsFocus}
-        primary={podcastAction(t('Starten'), PodcastIcons.play, () => state._start(p))}
+        focusNode={state.actionsFocus}
+        primary={podcastAction(t('Starten'), PodcastIcons.play, () => state.start(p))}
         more={more}
-        onLeft={() => state._listFocus.requestFocus()}
-        onUp={() => state._textFocus.requestFocus()}
+        onLeft={() => state.listFocus.requestFocus()}
+        onUp={() => state.textFocus.requestFocus()}
       />
       {Device.isTouch ? null : (
         <KeyHints
@@ -414,7 +414,7 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
               : [
                   ['OK', t('Starten')],
                   ['▶', t('Mehr')],
-                  ['◀', state._title],
+                  ['◀', state.title],
                 ]
           }
         />
@@ -434,7 +434,7 @@ function _NotAdded({ state }: { state: _PodcastsScreenState }): ReactNode {
       text={t(
         'Du hast noch keine Hörspiele hinzugefügt. Mit „Hörspiele hinzufügen“ stehen hier Krimis, Hörspiele für Kinder und Lesungen der Rundfunkanstalten, dazu Klassiker als Hörbuch – nach Kategorien, frei zum Hören.',
       )}
-      action={[t('Hörspiele hinzufügen'), () => unawaited(state._addSource())]}
+      action={[t('Hörspiele hinzufügen'), () => unawaited(state.addSource())]}
     />
   ) : (
     <EmptySection
@@ -445,7 +445,7 @@ function _NotAdded({ state }: { state: _PodcastsScreenState }): ReactNode {
       text={t(
         'Du hast noch keine Podcasts hinzugefügt. Mit „Podcasts hinzufügen“ stehen hier die beliebtesten in deiner Sprache, und bei jedem Thema zeigt „Mehr entdecken“ alle anderen – zum Reinhören und Abonnieren.',
       )}
-      action={[t('Podcasts hinzufügen'), () => unawaited(state._addSource())]}
+      action={[t('Podcasts hinzufügen'), () => unawaited(state.addSource())]}
     />
   );
 }
@@ -462,9 +462,9 @@ export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
     context,
     services: { ...defaultServices(), ...props.services },
   });
-  const browse = state._browse;
+  const browse = state.browse;
   if (browse !== null && !browse.enabled && browse.total === 0) return <_NotAdded state={state} />;
-  const selected = state._selected;
+  const selected = state.selected;
   return (
     <div
       data-testid={props.dramas ? 'dramas-screen' : 'podcasts-screen'}
@@ -480,12 +480,12 @@ export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
             gap: 16,
           }}
         >
-          <span style={textCss(titleText)}>{state._title}</span>
+          <span style={textCss(titleText)}>{state.title}</span>
           <span
             data-testid="podcast-loading"
-            style={{ fontSize: 22, color: state._loadError === null ? Palette.textSecondary : Palette.error }}
+            style={{ fontSize: 22, color: state.loadError === null ? Palette.textSecondary : Palette.error }}
           >
-            {state._loadError ??
+            {state.loadError ??
               (props.dramas ? t('Die Hörspiele werden geladen …') : t('Die Podcasts werden geladen …'))}
           </span>
         </div>
@@ -494,8 +494,8 @@ export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
           <_ListColumn state={state} />
         </NavDeep>
       )}
-      {state._showDetail && selected !== null ? (
-        <Focus node={state._detailFocus} style={{ display: 'flex', minHeight: 0 }}>
+      {state.showDetail && selected !== null ? (
+        <Focus node={state.detailFocus} style={{ display: 'flex', minHeight: 0 }}>
           <NavDeep>
             <_Details state={state} p={selected} />
           </NavDeep>

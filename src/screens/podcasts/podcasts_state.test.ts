@@ -160,16 +160,16 @@ describe('the library', () => {
   test('a reload keeps the category and the podcast; a vanished category falls back to subscribed', async () => {
     const s = setup({ news: [pod('a'), pod('b')], favorites: [] }, { overview: browse({ inProgress: 1 }) });
     await s.mount();
-    const resume = s.state._cats.findIndex((c) => c.kind === 'resume');
+    const resume = s.state.cats.findIndex((c) => c.kind === 'resume');
     s.api.podcasts.mockImplementation(async (id: string | null) => (id === 'resume' ? [pod('x'), pod('y')] : []));
-    s.state._onCatSelected(resume);
+    s.state.onCatSelected(resume);
     await flushMicrotasks();
-    s.state._onItemSelected(1);
-    expect(s.state._selected?.key).toBe('y');
+    s.state.onItemSelected(1);
+    expect(s.state.selected?.key).toBe('y');
     // nothing in progress any more: the category is gone
     s.api.podcastBrowse.mockImplementation(async () => browse());
     await s.state._load('y');
-    expect(s.state._current?.kind).toBe('favorites');
+    expect(s.state.current?.kind).toBe('favorites');
   });
 
   test('two letters ask the directory after the delay; a category change drops the late answer', async () => {
@@ -177,23 +177,23 @@ describe('the library', () => {
     let answer: (hits: PodcastData[]) => void = () => {};
     s.api.podcastFind.mockImplementation(() => new Promise<PodcastData[]>((resolve) => (answer = resolve)));
     await s.mount();
-    const all = s.state._cats.findIndex((c) => c.kind === 'all');
-    s.state._onCatSelected(all);
+    const all = s.state.cats.findIndex((c) => c.kind === 'all');
+    s.state.onCatSelected(all);
     await flushMicrotasks();
-    s.state._setQuery('z');
-    expect(s.state._directory).toBe(false);
-    s.state._setQuery('ze');
-    expect(s.state._finding).toBe(true);
-    expect(s.state._rowCount).toBe(1); // the header row alone
+    s.state.setQuery('z');
+    expect(s.state.directory).toBe(false);
+    s.state.setQuery('ze');
+    expect(s.state.finding).toBe(true);
+    expect(s.state.rowCount).toBe(1); // the header row alone
     await clock.elapseAsync(findDelay - 1);
     expect(s.api.podcastFind).not.toHaveBeenCalled();
     await clock.elapseAsync(1);
     expect(s.api.podcastFind).toHaveBeenCalledWith('ze', null);
     // the user moves on before the answer arrives
-    s.state._onCatSelected(0);
+    s.state.onCatSelected(0);
     answer([pod('Zebra', { directory: true })]);
     await flushMicrotasks();
-    expect(s.state._found).toEqual([]);
+    expect(s.state.found).toEqual([]);
   });
 
   test('hits without local matches select the first hit below the header; subscribed sections never ask', async () => {
@@ -203,19 +203,19 @@ describe('the library', () => {
       pod('Zeit', { directory: true }),
     ]);
     await s.mount();
-    s.state._setQuery('ze');
+    s.state.setQuery('ze');
     await clock.elapseAsync(findDelay);
     expect(s.api.podcastFind).not.toHaveBeenCalled(); // "Abonniert" is not a theme
-    s.state._onCatSelected(s.state._cats.findIndex((c) => c.id === 'news'));
+    s.state.onCatSelected(s.state.cats.findIndex((c) => c.id === 'news'));
     await flushMicrotasks();
-    s.state._setQuery('ze');
+    s.state.setQuery('ze');
     await clock.elapseAsync(findDelay);
     expect(s.api.podcastFind).toHaveBeenCalledWith('ze', 'news');
-    expect(s.state._index).toBe(1);
-    expect(s.state._selected?.key).toBe('Zebra');
+    expect(s.state.index).toBe(1);
+    expect(s.state.selected?.key).toBe('Zebra');
     // moving up skips the header and stays on the first hit
-    s.state._onItemSelected(0);
-    expect(s.state._index).toBe(1);
+    s.state.onItemSelected(0);
+    expect(s.state.index).toBe(1);
   });
 
   test('subscribing a hit keeps it first; when keeping fails nothing else happens', async () => {
@@ -225,11 +225,11 @@ describe('the library', () => {
     s.api.keepFoundPodcast.mockImplementation(async () => {
       throw new HostError('offline', null);
     });
-    await s.state._toggleSubscribe(hit);
+    await s.state.toggleSubscribe(hit);
     expect(s.toasts).toEqual(['Der Podcast lädt gerade nicht.']);
     expect(s.api.setFavorite).not.toHaveBeenCalled();
     s.api.keepFoundPodcast.mockImplementation(async () => true);
-    await s.state._toggleSubscribe(hit);
+    await s.state.toggleSubscribe(hit);
     expect(s.api.setFavorite).toHaveBeenCalledWith('Zebra', true);
     expect(s.toasts.at(-1)).toBe('Zebra ist abonniert');
   });
@@ -245,13 +245,13 @@ describe('the library', () => {
     s.api.podcastDetail.mockImplementationOnce(async () => empty).mockImplementationOnce(async () => full);
     s.state._detail = null;
     s.api.refreshPodcast.mockImplementation(async () => true);
-    await s.state._start(pod('a'));
+    await s.state.start(pod('a'));
     expect(s.api.refreshPodcast).toHaveBeenCalledTimes(1);
     expect(s.props.services.openPlayer).toHaveBeenCalledWith(expect.anything(), full, 'e1');
 
     s.api.podcastDetail.mockImplementation(async () => empty);
     s.api.refreshPodcast.mockImplementation(async () => false);
-    await s.state._start(pod('a'));
+    await s.state.start(pod('a'));
     expect(s.toasts.at(-1)).toBe('Dieser Podcast hat noch keine Folgen.');
   });
 
@@ -261,8 +261,8 @@ describe('the library', () => {
       throw new HostError('offline', 'weg');
     });
     await s.mount();
-    expect(s.state._loading).toBe(false);
-    expect(s.state._shown).toEqual([]);
-    expect(s.state._emptyText(s.state._current)).toContain('Noch nichts abonniert');
+    expect(s.state.loading).toBe(false);
+    expect(s.state.shown).toEqual([]);
+    expect(s.state.emptyText(s.state.current)).toContain('Noch nichts abonniert');
   });
 });

@@ -63,47 +63,41 @@ export interface PodcastsStateProps {
 }
 
 export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
-  readonly _listFocus = this.register(new FocusNode({ label: 'podcast-list' }));
-  readonly _lettersFocus = this.register(new FocusNode({ label: 'podcast-letters' }));
-  readonly _actionsFocus = this.register(new FocusNode({ label: 'podcast-actions' }));
-  readonly _textFocus = this.register(new FocusNode({ label: 'podcast-text' }));
-  readonly _discoverFocus = this.register(new FocusNode({ label: 'podcast-discover' }));
-  readonly _detailFocus = this.register(
+  readonly listFocus = this.register(new FocusNode({ label: 'podcast-list' }));
+  readonly lettersFocus = this.register(new FocusNode({ label: 'podcast-letters' }));
+  readonly actionsFocus = this.register(new FocusNode({ label: 'podcast-actions' }));
+  readonly textFocus = this.register(new FocusNode({ label: 'podcast-text' }));
+  readonly discoverFocus = this.register(new FocusNode({ label: 'podcast-discover' }));
+  readonly detailFocus = this.register(
     new FocusNode({ label: 'podcast-detail', skipTraversal: true, canRequestFocus: false }),
   );
   _seenGeneration = -1;
-  _browse: PodcastBrowseData | null = null;
-  _cats: _Cat[] = [];
-  _catIndex = 0;
-  _items: readonly PodcastData[] = [];
-  _shown: readonly PodcastData[] = [];
-  _query = '';
-  _found: readonly PodcastData[] = [];
-  _finding = false;
+  browse: PodcastBrowseData | null = null;
+  cats: _Cat[] = [];
+  catIndex = 0;
+  items: readonly PodcastData[] = [];
+  shown: readonly PodcastData[] = [];
+  query = '';
+  found: readonly PodcastData[] = [];
+  finding = false;
   _findGeneration = 0;
   private readonly _findTimer = this.register(new DisposableSlot<Timer>());
   /** The search bar's state, for opening its letter pad. */
-  readonly _searchBar: { current: ListSearchBarState | null } = { current: null };
-  _index = 0;
-  _loading = true;
+  readonly searchBar: { current: ListSearchBarState | null } = { current: null };
+  index = 0;
+  loading = true;
   _itemsKey = '';
   _listWanted = false;
   _detail: PodcastDetailData | null = null;
   _detailGeneration = 0;
   /** The message of a failed first overview; null once one arrived. */
-  _loadError: string | null = null;
+  loadError: string | null = null;
 
   override initState(): void {
     const onFocus = () => {
       if (this.mounted) this.setState();
     };
-    for (const node of [
-      this._listFocus,
-      this._lettersFocus,
-      this._actionsFocus,
-      this._detailFocus,
-      this._discoverFocus,
-    ]) {
+    for (const node of [this.listFocus, this.lettersFocus, this.actionsFocus, this.detailFocus, this.discoverFocus]) {
       this.register(node.addListener(onFocus));
     }
     this._dependenciesChanged();
@@ -117,7 +111,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     const generation = this.props.app.generation;
     if (generation === this._seenGeneration) return;
     this._seenGeneration = generation;
-    unawaited(this._load(this._selected?.key ?? null));
+    unawaited(this._load(this.selected?.key ?? null));
   }
 
   get api(): PodcastsApi {
@@ -128,57 +122,57 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     return this.props.dramas;
   }
 
-  get _title(): string {
+  get title(): string {
     return this.dramas ? t('Hörspiele') : t('Podcasts');
   }
 
-  get _current(): _Cat | null {
-    return this._cats.length === 0 ? null : this._cats[clampIndex(this._catIndex, this._cats.length)];
+  get current(): _Cat | null {
+    return this.cats.length === 0 ? null : this.cats[clampIndex(this.catIndex, this.cats.length)];
   }
 
   /** The current category can ask the directory: a theme or "Alle" of the podcasts section. */
   private get _directoryCategory(): boolean {
-    const cat = this._current;
+    const cat = this.current;
     return !this.dramas && cat !== null && (cat.kind === 'category' || cat.kind === 'all');
   }
 
-  get _directory(): boolean {
-    return this._directoryCategory && ListSearch.asksDirectory(this._query);
+  get directory(): boolean {
+    return this._directoryCategory && ListSearch.asksDirectory(this.query);
   }
 
-  get _canDiscover(): boolean {
-    return this._directoryCategory && this._browse?.enabled === true;
+  get canDiscover(): boolean {
+    return this._directoryCategory && this.browse?.enabled === true;
   }
 
-  get _rowCount(): number {
-    return this._shown.length + (this._directory ? 1 + this._found.length : 0);
+  get rowCount(): number {
+    return this.shown.length + (this.directory ? 1 + this.found.length : 0);
   }
 
-  get _showDetail(): boolean {
-    return this._listFocus.hasFocus || this._actionsFocus.hasFocus || this._detailFocus.hasFocus;
+  get showDetail(): boolean {
+    return this.listFocus.hasFocus || this.actionsFocus.hasFocus || this.detailFocus.hasFocus;
   }
 
-  _isHeader(r: number): boolean {
-    return this._directory && r === this._shown.length;
+  isHeader(r: number): boolean {
+    return this.directory && r === this.shown.length;
   }
 
-  _foundAt(r: number): PodcastData | null {
-    if (!this._directory || r <= this._shown.length) return null;
-    return this._found[r - this._shown.length - 1] ?? null;
+  foundAt(r: number): PodcastData | null {
+    if (!this.directory || r <= this.shown.length) return null;
+    return this.found[r - this.shown.length - 1] ?? null;
   }
 
-  get _selected(): PodcastData | null {
-    const hit = this._foundAt(this._index);
+  get selected(): PodcastData | null {
+    const hit = this.foundAt(this.index);
     if (hit !== null) return hit;
-    if (this._shown.length === 0) return null;
-    return this._shown[clampIndex(this._index, this._shown.length)];
+    if (this.shown.length === 0) return null;
+    return this.shown[clampIndex(this.index, this.shown.length)];
   }
 
-  _isFound(p: PodcastData): boolean {
-    return p.directory || this._found.some((f) => f.key === p.key);
+  isFound(p: PodcastData): boolean {
+    return p.directory || this.found.some((f) => f.key === p.key);
   }
 
-  _detailOf(p: PodcastData): PodcastDetailData | null {
+  detailOf(p: PodcastData): PodcastDetailData | null {
     return this._detail !== null && this._detail.podcast.key === p.key ? this._detail : null;
   }
 
@@ -191,24 +185,24 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     } catch (error) {
       if (!(error instanceof HostError)) throw error;
       // before the first overview the failure is said instead of the loading text
-      if (this.mounted && this._browse === null) this.setState(() => (this._loadError = errorText(error)));
+      if (this.mounted && this.browse === null) this.setState(() => (this.loadError = errorText(error)));
       return;
     }
     if (!this.mounted) return;
-    const key = this._current?.key ?? null;
+    const key = this.current?.key ?? null;
     const cats = catsOf(browse);
     const index = key === null ? -1 : cats.findIndex((c) => c.key === key);
     this.setState(() => {
-      this._browse = browse;
-      this._loadError = null;
-      this._cats = cats;
-      this._catIndex = Math.max(0, index);
+      this.browse = browse;
+      this.loadError = null;
+      this.cats = cats;
+      this.catIndex = Math.max(0, index);
     });
     await this._loadItems(keepKey);
   }
 
   async _loadItems(keepKey: string | null = null): Promise<void> {
-    const cat = this._current;
+    const cat = this.current;
     if (cat === null) return;
     const key = cat.key;
     this._itemsKey = key;
@@ -221,44 +215,44 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     }
     if (!this.mounted || this._itemsKey !== key) return;
     this.setState(() => {
-      this._items = items;
-      this._loading = false;
-      this._found = [];
+      this.items = items;
+      this.loading = false;
+      this.found = [];
       this._applyQuery(keepKey);
     });
     this._scheduleFind();
     unawaited(this._loadDetail());
     if (this._listWanted) {
       this._listWanted = false;
-      if (this._shown.length > 0 && this.props.contentFocus.hasFocus) this._listFocus.requestFocus();
+      if (this.shown.length > 0 && this.props.contentFocus.hasFocus) this.listFocus.requestFocus();
     }
   }
 
   _applyQuery(keepKey: string | null): void {
-    this._shown = ListSearch.filter(this._items, this._query, (p) => p.name);
-    const row = keepKey === null ? -1 : this._shown.findIndex((p) => p.key === keepKey);
-    this._index = Math.max(0, row);
+    this.shown = ListSearch.filter(this.items, this.query, (p) => p.name);
+    const row = keepKey === null ? -1 : this.shown.findIndex((p) => p.key === keepKey);
+    this.index = Math.max(0, row);
   }
 
-  _onCatSelected(i: number): void {
+  onCatSelected(i: number): void {
     this._listWanted = false;
     this.setState(() => {
-      this._catIndex = i;
-      this._query = '';
-      this._found = [];
-      this._finding = false;
+      this.catIndex = i;
+      this.query = '';
+      this.found = [];
+      this.finding = false;
       this._findGeneration++;
-      this._loading = true;
+      this.loading = true;
     });
     unawaited(this._loadItems());
   }
 
-  _setQuery(q: string): void {
-    if (q === this._query) return;
-    const keep = this._selected?.key ?? null;
+  setQuery(q: string): void {
+    if (q === this.query) return;
+    const keep = this.selected?.key ?? null;
     this.setState(() => {
-      this._query = q;
-      this._found = [];
+      this.query = q;
+      this.found = [];
       this._applyQuery(keep);
     });
     this._scheduleFind();
@@ -268,15 +262,15 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   _scheduleFind(): void {
     this._findTimer.set(null);
     const generation = ++this._findGeneration;
-    if (this._directory) {
-      this.setState(() => (this._finding = true));
-      const cat = this._current;
-      const query = this._query;
+    if (this.directory) {
+      this.setState(() => (this.finding = true));
+      const cat = this.current;
+      const query = this.query;
       this._findTimer.set(
         clock().timer(FIND_DELAY_MS, () => unawaited(this._find(generation, query, cat?.isTheme ? cat.id : null))),
       );
-    } else if (this._finding) {
-      this.setState(() => (this._finding = false));
+    } else if (this.finding) {
+      this.setState(() => (this.finding = false));
     }
   }
 
@@ -289,24 +283,24 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       hits = [];
     }
     if (!this.mounted || generation !== this._findGeneration) return;
-    const pickHit = this._shown.length === 0 && hits.length > 0;
+    const pickHit = this.shown.length === 0 && hits.length > 0;
     this.setState(() => {
-      this._found = hits;
-      this._finding = false;
-      if (pickHit) this._index = 1;
+      this.found = hits;
+      this.finding = false;
+      if (pickHit) this.index = 1;
     });
     if (pickHit) unawaited(this._loadDetail());
   }
 
-  _onItemSelected(r: number): void {
-    const next = ListSearch.skip(this._index, r, this._rowCount, (i) => !this._isHeader(i));
-    if (next === this._index) return;
-    this.setState(() => (this._index = next));
+  onItemSelected(r: number): void {
+    const next = ListSearch.skip(this.index, r, this.rowCount, (i) => !this.isHeader(i));
+    if (next === this.index) return;
+    this.setState(() => (this.index = next));
     unawaited(this._loadDetail());
   }
 
   async _loadDetail(): Promise<void> {
-    const p = this._selected;
+    const p = this.selected;
     const generation = ++this._detailGeneration;
     if (p === null) return;
     let detail: PodcastDetailData | null;
@@ -327,7 +321,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   }
 
   async _ensure(p: PodcastData): Promise<boolean> {
-    if (!this._isFound(p)) return true;
+    if (!this.isFound(p)) return true;
     let ok: boolean;
     try {
       ok = await this.api.keepFoundPodcast(p.key);
@@ -338,7 +332,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     return ok;
   }
 
-  async _toggleSubscribe(p: PodcastData): Promise<void> {
+  async toggleSubscribe(p: PodcastData): Promise<void> {
     if (!(await this._ensure(p))) return;
     await this.api.setFavorite(p.key, !p.favorite);
     if (!this.mounted) return;
@@ -348,9 +342,9 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     await this._load(p.key);
   }
 
-  async _start(p: PodcastData): Promise<void> {
+  async start(p: PodcastData): Promise<void> {
     if (!(await this._ensure(p))) return;
-    let detail = this._detailOf(p);
+    let detail = this.detailOf(p);
     if (detail === null) detail = await this.api.podcastDetail(p.key).catch(() => null);
     if (!this.mounted || detail === null) return;
     if (detail.episodes.length === 0) {
@@ -371,12 +365,12 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
     await this.props.services.openPlayer(this.props.context, detail, detail.resumeKey ?? detail.episodes[0].key);
     if (!this.mounted) return;
     await this._load(p.key);
-    if (this.mounted) this._actionsFocus.requestFocus();
+    if (this.mounted) this.actionsFocus.requestFocus();
   }
 
-  async _openEpisodes(r: number): Promise<void> {
-    if (this._isHeader(r)) return;
-    const hit = this._foundAt(r);
+  async openEpisodes(r: number): Promise<void> {
+    if (this.isHeader(r)) return;
+    const hit = this.foundAt(r);
     const services = this.props.services;
     if (hit !== null) {
       if (!(await this._ensure(hit)) || !this.mounted) return;
@@ -384,59 +378,59 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
       if (!this.mounted) return;
       await this._load(hit.key);
     } else {
-      const p = this._shown[r];
+      const p = this.shown[r];
       if (p === undefined) return;
-      await services.openEpisodes(this.props.context, this._shown, r, this.dramas);
+      await services.openEpisodes(this.props.context, this.shown, r, this.dramas);
       if (!this.mounted) return;
       await this._load(p.key);
     }
-    if (this.mounted) this._listFocus.requestFocus();
+    if (this.mounted) this.listFocus.requestFocus();
   }
 
-  async _discover(): Promise<void> {
-    const cat = this._current;
+  async discover(): Promise<void> {
+    const cat = this.current;
     if (cat === null) return;
     await this.props.services.openDiscover(this.props.context, cat.label, cat.isTheme ? cat.id : null);
     if (!this.mounted) return;
-    await this._load(this._selected?.key ?? null);
-    if (this.mounted) this._discoverFocus.requestFocus();
+    await this._load(this.selected?.key ?? null);
+    if (this.mounted) this.discoverFocus.requestFocus();
   }
 
-  async _searchIn(i: number): Promise<void> {
-    if (i < 0 || i >= this._cats.length) return;
-    if (i !== this._catIndex || this._loading) {
-      if (i !== this._catIndex) this._onCatSelected(i);
+  async searchIn(i: number): Promise<void> {
+    if (i < 0 || i >= this.cats.length) return;
+    if (i !== this.catIndex || this.loading) {
+      if (i !== this.catIndex) this.onCatSelected(i);
       await this._loadItems();
     }
-    if (!this.mounted || this._items.length === 0) return;
-    this.afterFrame(() => this._searchBar.current?.openLetters());
+    if (!this.mounted || this.items.length === 0) return;
+    this.afterFrame(() => this.searchBar.current?.openLetters());
   }
 
-  _toList(): void {
-    if (this._loading) {
+  toList(): void {
+    if (this.loading) {
       this._listWanted = true;
-    } else if (this._rowCount < 1) {
-      if (this._items.length > 0) this._lettersFocus.requestFocus();
-      else if (this._canDiscover) this._discoverFocus.requestFocus();
+    } else if (this.rowCount < 1) {
+      if (this.items.length > 0) this.lettersFocus.requestFocus();
+      else if (this.canDiscover) this.discoverFocus.requestFocus();
     } else {
-      this._listFocus.requestFocus();
+      this.listFocus.requestFocus();
     }
   }
 
   /** The row of a podcast for "Alle Folgen": the selection for a hit, else its place in the list. */
-  _rowOf(p: PodcastData): number {
-    if (this._foundAt(this._index)?.key === p.key) return this._index;
+  rowOf(p: PodcastData): number {
+    if (this.foundAt(this.index)?.key === p.key) return this.index;
     return Math.max(
       0,
-      this._shown.findIndex((s) => s.key === p.key),
+      this.shown.findIndex((s) => s.key === p.key),
     );
   }
 
   /** The text of an empty list; null while loading. */
-  _emptyText(cat: _Cat | null): string | null {
-    if (this._loading) return null;
+  emptyText(cat: _Cat | null): string | null {
+    if (this.loading) return null;
     const touch = this.props.services.isTouch();
-    if (cat?.kind === 'favorites' && this._query === '') {
+    if (cat?.kind === 'favorites' && this.query === '') {
       if (this.dramas) {
         return touch
           ? t(
@@ -454,12 +448,12 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
             'Noch nichts abonniert. Wähle einen Podcast und drücke OK lang – oder geh nach rechts in seine Details und dort auf „Abonnieren“. Abonnierte Podcasts stehen hier, ihre neuen Folgen auch auf der Startseite.',
           );
     }
-    if (this._query !== '') {
+    if (this.query !== '') {
       return this.dramas
-        ? t('Hier passt kein Hörspiel zu „{query}“. ZURÜCK leert die Suche.', { query: this._query })
-        : t('Hier passt kein Podcast zu „{query}“. ZURÜCK leert die Suche.', { query: this._query });
+        ? t('Hier passt kein Hörspiel zu „{query}“. ZURÜCK leert die Suche.', { query: this.query })
+        : t('Hier passt kein Podcast zu „{query}“. ZURÜCK leert die Suche.', { query: this.query });
     }
-    if (this._canDiscover) {
+    if (this.canDiscover) {
       return t(
         'Unter deinen Podcasts ist noch keiner zu {name}. „Mehr entdecken“ zeigt dir, was es gibt – hör rein, und wenn er dir gefällt, abonnier ihn. Dann steht er hier.',
         { name: cat?.label ?? '' },
@@ -469,16 +463,16 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   }
 
   /** The count beside the list's title; empty while loading. */
-  get _countText(): string {
-    if (this._loading) return '';
-    if (this._query !== '') return t('{n} von {total}', { n: this._shown.length, total: this._items.length });
+  get countText(): string {
+    if (this.loading) return '';
+    if (this.query !== '') return t('{n} von {total}', { n: this.shown.length, total: this.items.length });
     return this.dramas
-      ? t('{n, plural, one{# Hörspiel} other{# Hörspiele}}', { n: this._shown.length })
-      : t('{n, plural, one{# Podcast} other{# Podcasts}}', { n: this._shown.length });
+      ? t('{n, plural, one{# Hörspiel} other{# Hörspiele}}', { n: this.shown.length })
+      : t('{n, plural, one{# Podcast} other{# Podcasts}}', { n: this.shown.length });
   }
 
   /** Switches the source on (the empty panel's action). */
-  async _addSource(): Promise<void> {
+  async addSource(): Promise<void> {
     await this.props.services.addSource(this.props.context, this.dramas);
   }
 }

@@ -110,22 +110,22 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
         state.props.onFocusNav();
         return KeyResult.handled;
       case LogicalKeys.arrowDown:
-        return downOnly(event, () => state._downFromField());
+        return downOnly(event, () => state.downFromField());
       case LogicalKeys.arrowRight:
-        if (Device.canListen) state._micFocus.requestFocus();
+        if (Device.canListen) state.micFocus.requestFocus();
         return KeyResult.handled;
       case LogicalKeys.arrowUp:
         return KeyResult.handled;
     }
     return KeyResult.ignored;
   };
-  const count = state.showsResult ? state._count('all') : null;
+  const count = state.showsResult ? state.count('all') : null;
   return (
     <TvFocusable
       focusNode={state.props.contentFocus}
       autofocus
       testId="search-field"
-      onSelect={() => unawaited(state._ask())}
+      onSelect={() => unawaited(state.ask())}
       onKey={onKey}
       style={{ flex: '1 1 auto', minWidth: 0, outline: 'none' }}
       builder={(focused) => {
@@ -141,12 +141,12 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
               borderRadius: 14,
               boxSizing: 'border-box',
               background: focused ? Palette.accent : Palette.raised,
-              border: `1px solid ${focused ? Palette.accent : state._query !== '' ? Palette.accent : Palette.frame}`,
+              border: `1px solid ${focused ? Palette.accent : state.query !== '' ? Palette.accent : Palette.frame}`,
               color: fg,
             }}
           >
             <Icon icon={SearchIcons.search} size={28} color={fg} />
-            {state._query === '' ? (
+            {state.query === '' ? (
               <span
                 style={{ ...oneLine, fontSize: TypeScale.lead, color: focused ? fg : Palette.textDim, opacity: 0.85 }}
               >
@@ -154,11 +154,11 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
               </span>
             ) : (
               <span data-testid="search-query" style={{ ...oneLine, fontSize: TypeScale.lead, fontWeight: 600 }}>
-                {state._query}
+                {state.query}
               </span>
             )}
             <span style={{ flex: '1 1 auto' }} />
-            {state._searching ? (
+            {state.searching ? (
               <StepSpinner size={24} color={fg} trackColor={focused ? Palette.trackOnAccent : Palette.track} />
             ) : count !== null ? (
               <span data-testid="search-count" style={{ flex: 'none', fontSize: TypeScale.body, opacity: 0.8 }}>
@@ -192,7 +192,7 @@ function _MicButton({ state }: { state: _SearchScreenState }): ReactNode {
         state.props.contentFocus.requestFocus();
         return KeyResult.handled;
       case LogicalKeys.arrowDown:
-        state._downFromField();
+        state.downFromField();
         return KeyResult.handled;
       case LogicalKeys.arrowUp:
       case LogicalKeys.arrowRight:
@@ -202,9 +202,9 @@ function _MicButton({ state }: { state: _SearchScreenState }): ReactNode {
   };
   return (
     <TvFocusable
-      focusNode={state._micFocus}
+      focusNode={state.micFocus}
       testId="search-mic"
-      onSelect={() => unawaited(state._listen())}
+      onSelect={() => unawaited(state.listen())}
       onKey={onKey}
       style={{ flex: 'none', outline: 'none' }}
       builder={(focused) => (
@@ -243,13 +243,13 @@ function _Intro({ state }: { state: _SearchScreenState }): ReactNode {
   return (
     <div data-testid="search-intro" style={{ display: 'flex', flexDirection: 'column', gap: 28, maxWidth: 1180 }}>
       <div style={{ fontSize: TypeScale.lead, lineHeight: 1.55, color: Palette.textSecondary }}>{text}</div>
-      {state._recent.length === 0 ? null : (
+      {state.recent.length === 0 ? null : (
         <>
           <div style={{ fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 2, color: Palette.textSecondary }}>
             {tx('ZULETZT GESUCHT')}
           </div>
           <div data-testid="search-recent" style={{ display: 'flex', flexWrap: 'wrap', gap: 14 }}>
-            {state._recent.map((query, i) => (
+            {state.recent.map((query, i) => (
               <TvButton
                 key={`${i}:${query}`}
                 label={query}
@@ -258,7 +258,7 @@ function _Intro({ state }: { state: _SearchScreenState }): ReactNode {
                 onPressed={() => {
                   // The buttons go while the search runs; the field keeps the focus meanwhile.
                   state.props.contentFocus.requestFocus();
-                  unawaited(state._search(query));
+                  unawaited(state.search(query));
                 }}
               />
             ))}
@@ -273,22 +273,22 @@ function _FilterRow({ state }: { state: _SearchScreenState }): ReactNode {
   const facts = state.facts;
   return (
     <div data-testid="search-chips" style={{ display: 'flex', gap: 12, flexWrap: 'nowrap' }}>
-      {state._visibleFilters.map((filter) => (
+      {state.visibleFilters.map((filter) => (
         <TvFocusable
           key={filter}
-          focusNode={state._chipFocus.get(filter)}
+          focusNode={state.chipFocus.get(filter)}
           testId={`search-chip-${filter}`}
-          onSelect={() => void state._focusList()}
-          onFocusChange={(focused) => state._chipFocused(filter, focused)}
-          onKey={(event) => state._chipKey(filter, event)}
+          onSelect={() => void state.focusList()}
+          onFocusChange={(focused) => state.chipFocused(filter, focused)}
+          onKey={(event) => state.chipKey(filter, event)}
           style={{ outline: 'none' }}
           builder={(focused) => (
             <_Chip
               label={filterLabel(filter)}
-              count={state._count(filter)}
-              selected={state._filter === filter}
+              count={state.count(filter)}
+              selected={state.filter === filter}
               focused={focused}
-              enabled={state._enabled(filter)}
+              enabled={state.enabled(filter)}
               busy={filterBusy(facts, filter)}
             />
           )}
@@ -310,28 +310,28 @@ function _RowView({
   focused: boolean;
   now: number;
 }): ReactNode {
-  const result = state._result;
-  const hidden = state._hiddenReason(row);
+  const result = state.result;
+  const hidden = state.hiddenReason(row);
   switch (row.kind) {
     case 'header':
       return <_HeaderRow text={row.text} />;
     case 'waiting':
       return <_WaitingRow text={row.text} />;
     case 'more': {
-      const shown = state._rows.filter((r) => r.kind === 'programme').length;
+      const shown = state.rows.filter((r) => r.kind === 'programme').length;
       return (
         <_Line
           focused={focused}
           testId="search-more"
           lead={<Icon icon={SearchRowIcons.ellipsis} size={32} color={focused ? Palette.onAccent : Palette.text} />}
           art={null}
-          title={moreText(state._airings.length, shown)}
+          title={moreText(state.airings.length, shown)}
           meta={tx('unter „Im Programm“')}
         />
       );
     }
     case 'programme': {
-      const airing = state._airings[row.index];
+      const airing = state.airings[row.index];
       if (airing === undefined) return null;
       const p = airing.hit.programme;
       const running = p.start <= now;
@@ -386,7 +386,7 @@ function _RowView({
     }
     case 'series':
     case 'show': {
-      const s = row.kind === 'series' ? state._series[row.index] : state._shows[row.index];
+      const s = row.kind === 'series' ? state.series[row.index] : state.shows[row.index];
       if (s === undefined) return null;
       return (
         <_Line
@@ -402,7 +402,7 @@ function _RowView({
       );
     }
     case 'podcast': {
-      const p = state._podcastHits[row.index];
+      const p = state.podcastHits[row.index];
       if (p === undefined) return null;
       return (
         <_Line
@@ -423,11 +423,11 @@ const joined = (...list: (string | null | undefined)[]) =>
 
 /** The card of the selected row. */
 function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | undefined; now: number }): ReactNode {
-  const result = state._result;
+  const result = state.result;
   if (row === undefined || result === null || !row.selectable) return <div data-testid="search-card-empty" />;
   switch (row.kind) {
     case 'programme': {
-      const airing = state._airings[row.index];
+      const airing = state.airings[row.index];
       if (airing === undefined) return null;
       const p = airing.hit.programme;
       const running = p.start <= now;
@@ -457,8 +457,8 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
     case 'channel': {
       const c = result.channels[row.index];
       if (c === undefined) return null;
-      state._loadNowNext(c.key);
-      const nn = state._nowNext.get(c.key);
+      state.loadNowNext(c.key);
+      const nn = state.nowNext.get(c.key);
       const current = nn?.now ?? null;
       return (
         <_PreviewCard
@@ -491,7 +491,7 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
     }
     case 'series':
     case 'show': {
-      const s = row.kind === 'series' ? state._series[row.index] : state._shows[row.index];
+      const s = row.kind === 'series' ? state.series[row.index] : state.shows[row.index];
       if (s === undefined) return null;
       return (
         <_PreviewCard
@@ -506,7 +506,7 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       );
     }
     case 'podcast': {
-      const p = state._podcastHits[row.index];
+      const p = state.podcastHits[row.index];
       if (p === undefined) return null;
       return (
         <_PreviewCard
@@ -532,7 +532,7 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
         <_PreviewCard
           art={<_EmptyArt icon={SearchRowIcons.calendar} />}
           title={tx('Alle Sendungen')}
-          meta={t('{n, plural, one{# Sendung} other{# Sendungen}}', { n: state._airings.length })}
+          meta={t('{n, plural, one{# Sendung} other{# Sendungen}}', { n: state.airings.length })}
           text={tx('Unter „Im Programm“ stehen alle Sendungen der nächsten Tage, nach Tagen geordnet.')}
           action={tx('Zeigen')}
         />
@@ -543,7 +543,7 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
 }
 
 function _Body({ state }: { state: _SearchScreenState }): ReactNode {
-  if (state._searching) {
+  if (state.searching) {
     return (
       <div
         data-testid="search-searching"
@@ -551,13 +551,13 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
       >
         <StepSpinner size={64} color={Palette.accent} trackColor={Palette.trackOnPage} />
         <div style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
-          {t('Suche nach „{query}“ …', { query: state._query })}
+          {t('Suche nach „{query}“ …', { query: state.query })}
         </div>
       </div>
     );
   }
-  if (state._result === null) return <_Intro state={state} />;
-  const rows = state._rows;
+  if (state.result === null) return <_Intro state={state} />;
+  const rows = state.rows;
   if (!rows.some((r) => r.kind !== 'header')) {
     return (
       <div
@@ -565,13 +565,13 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
         style={{ fontSize: TypeScale.lead, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 1100 }}
       >
         {t('Nichts gefunden für „{query}“. Jedes Wort muss im Namen vorkommen — vielleicht mit weniger Wörtern?', {
-          query: state._query,
+          query: state.query,
         })}
       </div>
     );
   }
   const now = clock().now();
-  const selected = Math.min(Math.max(0, state._selected), rows.length - 1);
+  const selected = Math.min(Math.max(0, state.selected), rows.length - 1);
   return (
     <div style={{ display: 'flex', gap: 40, height: '100%', minHeight: 0 }}>
       <div style={{ flex: '11 1 0', minWidth: 0, height: '100%' }}>
@@ -580,14 +580,14 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
           itemCount={rows.length}
           itemExtent={ROW_HEIGHT}
           selected={selected}
-          focusNode={state._listFocus}
+          focusNode={state.listFocus}
           activateOnTap={false}
-          onSelected={(i) => state._listSelected(i)}
-          onActivate={(i) => unawaited(state._activate(i))}
-          onLongActivate={(i) => unawaited(state._visibility(i))}
+          onSelected={(i) => state.listSelected(i)}
+          onActivate={(i) => unawaited(state.activate(i))}
+          onLongActivate={(i) => unawaited(state.visibility(i))}
           onLeft={state.props.onFocusNav}
           onRight={() => {}}
-          onKey={(event) => state._listKey(event)}
+          onKey={(event) => state.listKey(event)}
           itemBuilder={(i, _current, focused) => {
             const row = rows[i];
             return row === undefined ? null : <_RowView state={state} row={row} focused={focused} now={now} />;
@@ -613,19 +613,19 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
     services: { ...searchServices, ...props.services },
   });
   const result = state.showsResult;
-  const chips = result && (state._count('all') > 0 || state._mediathekPending || state._podcastsPending);
+  const chips = result && (state.count('all') > 0 || state.mediathekPending || state.podcastsPending);
   const hints: [string, string][] = result
     ? [
         ['OK', tx('Öffnen')],
         ['▲▼', tx('Treffer')],
         ['▲', tx('Filter')],
-        ...(state._podcastSelected ? [] : [['OK lang', tx('Ausblenden')] as [string, string]]),
+        ...(state.podcastSelected ? [] : [['OK lang', tx('Ausblenden')] as [string, string]]),
       ]
     : [['OK', tx('Suchen')], ...(Device.canListen ? [['▶', tx('Sprechen')] as [string, string]] : [])];
   return (
     <div
       data-testid="search-screen"
-      data-state={state._searching ? 'searching' : state._result === null ? 'intro' : 'result'}
+      data-state={state.searching ? 'searching' : state.result === null ? 'intro' : 'result'}
       style={{
         height: '100%',
         boxSizing: 'border-box',

@@ -144,7 +144,7 @@ function make(opts: { recent?: string | null; podcasts?: number; mediathek?: boo
   const host = mountState(_SearchScreenState, props, { mount: false });
   const state = host.state;
   // The list's node stands in for the real one, so that its focus can be read.
-  Object.defineProperty(state, '_listFocus', { value: list });
+  Object.defineProperty(state, 'listFocus', { value: list });
   return { host, state, api, app, services, settings, search, mediathek, podcasts, list, nav };
 }
 
@@ -157,13 +157,13 @@ async function started(opts: Parameters<typeof make>[0] = {}) {
 
 withFakeClock(NOW);
 
-const kinds = (s: _SearchScreenState) => s._rows.map((r) => (r.kind === 'header' ? `#${r.text}` : r.kind));
+const kinds = (s: _SearchScreenState) => s.rows.map((r) => (r.kind === 'header' ? `#${r.text}` : r.kind));
 
 describe('request numbers', () => {
   it('drops the first search and its side answers when a second one was sent meanwhile', async () => {
     const f = await started({ podcasts: 3, mediathek: true });
-    const first = f.state._search('eins');
-    const second = f.state._search('zwei');
+    const first = f.state.search('eins');
+    const second = f.state.search('zwei');
     f.search.answer(1, result({ channels: [channel('zwei')] }));
     await second;
     f.search.answer(0, result({ channels: [channel('eins'), channel('eins-b')] }));
@@ -171,84 +171,84 @@ describe('request numbers', () => {
     f.podcasts.answer(0, [podcast('pod-eins')]);
     await first;
     await flushMicrotasks();
-    expect(f.state._query).toBe('zwei');
-    expect(f.state._result?.channels.map((c) => c.key)).toEqual(['zwei']);
+    expect(f.state.query).toBe('zwei');
+    expect(f.state.result?.channels.map((c) => c.key)).toEqual(['zwei']);
     expect(f.state._mediathekHits).toEqual([]);
-    expect(f.state._mediathekPending).toBe(true);
-    expect(f.state._podcastHits).toEqual([]);
+    expect(f.state.mediathekPending).toBe(true);
+    expect(f.state.podcastHits).toEqual([]);
     f.mediathek.answer(1, [series('show-zwei', true)]);
     f.podcasts.answer(1, [podcast('pod-zwei')]);
     await flushMicrotasks();
-    expect(f.state._shows.map((s) => s.key)).toEqual(['show-zwei']);
-    expect(f.state._podcastHits.map((p) => p.key)).toEqual(['pod-zwei']);
+    expect(f.state.shows.map((s) => s.key)).toEqual(['show-zwei']);
+    expect(f.state.podcastHits.map((p) => p.key)).toEqual(['pod-zwei']);
   });
 
   it('sends no side searches without a media library or an empty podcast library', async () => {
     const f = await started({ podcasts: 0, mediathek: false });
-    void f.state._search('x');
+    void f.state.search('x');
     expect(f.mediathek.fn).not.toHaveBeenCalled();
     expect(f.podcasts.fn).not.toHaveBeenCalled();
-    expect(f.state._mediathekPending).toBe(false);
+    expect(f.state.mediathekPending).toBe(false);
   });
 
   it('after a failed search, shows the previous query with its own answers and tells why', async () => {
     const f = await started({ podcasts: 3, mediathek: true });
-    const first = f.state._search('alt');
+    const first = f.state.search('alt');
     f.search.answer(0, result({ movies: [movie('alt-film')] }));
     f.mediathek.answer(0, [series('alt-show', true)]);
     await first;
     await flushMicrotasks();
     // the previous query's podcast search has not answered when the next query is sent
-    const failing = f.state._search('neu');
-    expect(f.state._query).toBe('neu');
+    const failing = f.state.search('neu');
+    expect(f.state.query).toBe('neu');
     f.search.fail(1, new HostError('net', 'Keine Verbindung'));
     await failing;
-    expect(f.state._searching).toBe(false);
-    expect(f.state._query).toBe('alt');
-    expect(f.state._result?.movies.map((m) => m.key)).toEqual(['alt-film']);
-    expect(f.state._shows.map((s) => s.key)).toEqual(['alt-show']);
+    expect(f.state.searching).toBe(false);
+    expect(f.state.query).toBe('alt');
+    expect(f.state.result?.movies.map((m) => m.key)).toEqual(['alt-film']);
+    expect(f.state.shows.map((s) => s.key)).toEqual(['alt-show']);
     expect(f.services.toast).toHaveBeenCalledWith(expect.anything(), 'Keine Verbindung');
     // the failed query's side answers never count, neither do the older ones
     f.mediathek.answer(1, [series('neu-show', true)]);
     f.podcasts.answer(0, [podcast('alt-pod-late')]);
     f.podcasts.answer(1, [podcast('neu-pod')]);
     await flushMicrotasks();
-    expect(f.state._shows.map((s) => s.key)).toEqual(['alt-show']);
-    expect(f.state._podcastHits).toEqual([]);
+    expect(f.state.shows.map((s) => s.key)).toEqual(['alt-show']);
+    expect(f.state.podcastHits).toEqual([]);
     // the previous query's waiting podcast search is asked again and counts
     expect(f.podcasts.waiting.map((w) => w.query)).toEqual(['alt', 'neu', 'alt']);
-    expect(f.state._podcastsPending).toBe(true);
+    expect(f.state.podcastsPending).toBe(true);
     f.podcasts.answer(2, [podcast('alt-pod')]);
     await flushMicrotasks();
-    expect(f.state._podcastHits.map((p) => p.key)).toEqual(['alt-pod']);
-    expect(f.state._podcastsPending).toBe(false);
-    expect(f.state._recent).toEqual(['alt']);
+    expect(f.state.podcastHits.map((p) => p.key)).toEqual(['alt-pod']);
+    expect(f.state.podcastsPending).toBe(false);
+    expect(f.state.recent).toEqual(['alt']);
   });
 
   it('a failed first search returns to the intro', async () => {
     const f = await started();
-    const s = f.state._search('x');
+    const s = f.state.search('x');
     f.search.fail(0, new HostError('net', null));
     await s;
     expect(f.state.showsIntro).toBe(true);
-    expect(f.state._query).toBe('');
+    expect(f.state.query).toBe('');
     expect(f.services.toast).toHaveBeenCalledTimes(1);
   });
 
   it('an empty text returns to the intro at once', async () => {
     const f = await started();
-    const s = f.state._search('x');
+    const s = f.state.search('x');
     f.search.answer(0, result({ channels: [channel('a')] }));
     await s;
-    await f.state._search('');
-    expect(f.state._result).toBeNull();
+    await f.state.search('');
+    expect(f.state.result).toBeNull();
     expect(f.state.showsIntro).toBe(true);
     expect(f.search.fn).toHaveBeenCalledTimes(1);
   });
 
   it('moves the focus to the list when shows arrive after the core found nothing', async () => {
     const f = await started({ mediathek: true });
-    const s = f.state._search('x');
+    const s = f.state.search('x');
     f.search.answer(0, result());
     await s;
     expect(f.list.hasFocus).toBe(false);
@@ -260,7 +260,7 @@ describe('request numbers', () => {
 
   it('an answer of the media libraries before the core moves no focus', async () => {
     const f = await started({ mediathek: true });
-    const s = f.state._search('x');
+    const s = f.state.search('x');
     f.mediathek.answer(0, [series('show', true)]);
     await flushMicrotasks();
     expect(f.list.hasFocus).toBe(false);
@@ -273,7 +273,7 @@ describe('request numbers', () => {
 describe('recent queries', () => {
   it('reads the stored lines at start', async () => {
     const f = await started({ recent: 'a\nb' });
-    expect(f.state._recent).toEqual(['a', 'b']);
+    expect(f.state.recent).toEqual(['a', 'b']);
   });
 
   it.each([
@@ -295,13 +295,13 @@ describe('recent queries', () => {
     const f = await started({ recent: before.join('\n') });
     f.state._remember(text);
     await flushMicrotasks();
-    expect(f.state._recent).toEqual(after);
+    expect(f.state.recent).toEqual(after);
     expect(f.settings.get(RECENT_KEY)).toBe(after.join('\n'));
   });
 
   it('remembers a query only after the core answered it', async () => {
     const f = await started();
-    const s = f.state._search('Weltecho');
+    const s = f.state.search('Weltecho');
     expect(f.api.putSetting).not.toHaveBeenCalled();
     f.search.answer(0, result());
     await s;
@@ -320,7 +320,7 @@ describe('text and speech input', () => {
     const spy = vi.spyOn(AppTexts.instance, 'language', 'get').mockReturnValue(language);
     const f = await started();
     f.services.deviceTag.mockReturnValue(device);
-    await f.state._listen();
+    await f.state.listen();
     expect(f.services.listen).toHaveBeenCalledWith(tag, expect.any(String));
     spy.mockRestore();
   });
@@ -328,11 +328,11 @@ describe('text and speech input', () => {
   it('searches what was said, and nothing when speech fails', async () => {
     const f = await started();
     f.services.listen.mockRejectedValueOnce(new Error('no mic'));
-    await f.state._listen();
+    await f.state.listen();
     expect(f.search.fn).not.toHaveBeenCalled();
     expect(f.state._asking).toBe(false);
     f.services.listen.mockResolvedValueOnce('Tatort');
-    const s = f.state._listen();
+    const s = f.state.listen();
     await flushMicrotasks();
     expect(f.search.fn).toHaveBeenCalledWith('Tatort');
     f.search.answer(0, result());
@@ -341,23 +341,23 @@ describe('text and speech input', () => {
 
   it('a cancelled prompt changes nothing; an empty answer returns to the intro', async () => {
     const f = await started();
-    const s = f.state._search('x');
+    const s = f.state.search('x');
     f.search.answer(0, result({ channels: [channel('a')] }));
     await s;
     f.services.askText.mockResolvedValueOnce(null);
-    await f.state._ask();
-    expect(f.state._result).not.toBeNull();
+    await f.state.ask();
+    expect(f.state.result).not.toBeNull();
     f.services.askText.mockResolvedValueOnce('   ');
-    await f.state._ask();
-    expect(f.state._result).toBeNull();
+    await f.state.ask();
+    expect(f.state.result).toBeNull();
   });
 
   it('opens one prompt at a time and frees the flag when the prompt fails', async () => {
     const f = await started();
     const open = deferred<string | null>();
     f.services.askText.mockReturnValueOnce(open.promise);
-    const first = f.state._ask();
-    await f.state._listen();
+    const first = f.state.ask();
+    await f.state.listen();
     expect(f.services.listen).not.toHaveBeenCalled();
     open.reject(new Error('prompt'));
     await expect(first).rejects.toThrow('prompt');
@@ -399,7 +399,7 @@ describe('airings', () => {
 describe('hiding and showing', () => {
   async function withResult(r: SearchResultData) {
     const f = await started();
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     f.search.answer(0, r);
     await s;
     f.search.fn.mockResolvedValue(r);
@@ -410,7 +410,7 @@ describe('hiding and showing', () => {
     const c = channel('k1', 'Kanal Eins');
     const f = await withResult(result({ programmes: [hit(c, programme('P', NOW - MIN))] }));
     f.services.choose.mockResolvedValueOnce('hide');
-    await f.state._visibility(1);
+    await f.state.visibility(1);
     expect(f.services.choose.mock.calls[0][1].map((o) => o[0])).toEqual(['hide', 'cancel']);
     expect(f.services.choose.mock.calls[0][2]).toBe('Kanal Eins');
     expect(f.app.hideItem).toHaveBeenCalledWith('channel', 'k1');
@@ -424,7 +424,7 @@ describe('hiding and showing', () => {
   ])('showing again: %s', async (_name, reason, show) => {
     const f = await withResult(result({ movies: [movie('m1')], hidden: { m1: reason } }));
     f.services.choose.mockResolvedValueOnce('show');
-    await f.state._visibility(1);
+    await f.state.visibility(1);
     expect(f.services.choose.mock.calls[0][1][0][0]).toBe('show');
     expect(f.api.setVisibility).toHaveBeenCalledWith('movie', 'm1', show);
     expect(f.app.visibilityChanged).toHaveBeenCalled();
@@ -433,9 +433,9 @@ describe('hiding and showing', () => {
 
   it('asks nothing on a header, a podcast or the more row, and a cancel changes nothing', async () => {
     const f = await withResult(result({ channels: [channel('a')] }));
-    await f.state._visibility(0);
+    await f.state.visibility(0);
     expect(f.services.choose).not.toHaveBeenCalled();
-    await f.state._visibility(1);
+    await f.state.visibility(1);
     expect(f.app.hideItem).not.toHaveBeenCalled();
     expect(f.api.setVisibility).not.toHaveBeenCalled();
   });
@@ -444,7 +444,7 @@ describe('hiding and showing', () => {
     const f = await withResult(result({ channels: [channel('a')] }));
     f.services.choose.mockResolvedValueOnce('hide');
     f.app.hideItem.mockRejectedValueOnce(new HostError('x', null));
-    await f.state._visibility(1);
+    await f.state.visibility(1);
     expect(f.services.toast).not.toHaveBeenCalled();
   });
 
@@ -452,7 +452,7 @@ describe('hiding and showing', () => {
     const f = await withResult(
       result({ channels: [channel('a'), channel('b')], hidden: { b: 'von dir ausgeblendet' } }),
     );
-    expect(f.state._rows.map((r) => f.state._hiddenReason(r))).toEqual([null, null, 'von dir ausgeblendet']);
+    expect(f.state.rows.map((r) => f.state.hiddenReason(r))).toEqual([null, null, 'von dir ausgeblendet']);
   });
 });
 
@@ -461,7 +461,7 @@ describe('list and chip keys', () => {
 
   async function withResult(r: SearchResultData, opts: Parameters<typeof make>[0] = {}) {
     const f = await started(opts);
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     f.search.answer(0, r);
     await s;
     return f;
@@ -470,74 +470,74 @@ describe('list and chip keys', () => {
   it('steps over headers, and Up on the first row goes to the current chip only on key-down', async () => {
     const f = await withResult(result({ channels: [channel('a')], movies: [movie('m')] }));
     expect(kinds(f.state)).toEqual(['#SENDER', 'channel', '#FILME', 'movie']);
-    expect(f.state._selected).toBe(1);
-    expect(f.state._listKey(key(LogicalKeys.arrowDown))).toBe(KeyResult.handled);
-    expect(f.state._selected).toBe(3);
-    f.state._listKey(key(LogicalKeys.arrowDown));
-    expect(f.state._selected).toBe(3);
-    f.state._listKey(key(LogicalKeys.arrowUp, 'repeat'));
-    f.state._listKey(key(LogicalKeys.arrowUp, 'repeat'));
-    expect(f.state._selected).toBe(1);
-    const chip = vi.spyOn(f.state._chipFocus.get('all')!, 'requestFocus');
-    f.state._listKey(key(LogicalKeys.arrowUp, 'repeat'));
+    expect(f.state.selected).toBe(1);
+    expect(f.state.listKey(key(LogicalKeys.arrowDown))).toBe(KeyResult.handled);
+    expect(f.state.selected).toBe(3);
+    f.state.listKey(key(LogicalKeys.arrowDown));
+    expect(f.state.selected).toBe(3);
+    f.state.listKey(key(LogicalKeys.arrowUp, 'repeat'));
+    f.state.listKey(key(LogicalKeys.arrowUp, 'repeat'));
+    expect(f.state.selected).toBe(1);
+    const chip = vi.spyOn(f.state.chipFocus.get('all')!, 'requestFocus');
+    f.state.listKey(key(LogicalKeys.arrowUp, 'repeat'));
     expect(chip).not.toHaveBeenCalled();
-    f.state._listKey(key(LogicalKeys.arrowUp));
+    f.state.listKey(key(LogicalKeys.arrowUp));
     expect(chip).toHaveBeenCalled();
   });
 
   it('Right from "Alle" passes chips without hits to one with hits or a running search; Left returns to the rail', async () => {
     const f = await withResult(result({ movies: [movie('m')] }), { podcasts: 2 });
     const focused: string[] = [];
-    for (const [filter, node] of f.state._chipFocus)
+    for (const [filter, node] of f.state.chipFocus)
       vi.spyOn(node, 'requestFocus').mockImplementation(() => void focused.push(filter));
-    f.state._chipKey('all', key(LogicalKeys.arrowRight));
-    f.state._chipKey('movies', key(LogicalKeys.arrowRight));
-    f.state._chipKey('movies', key(LogicalKeys.arrowRight, 'repeat'));
+    f.state.chipKey('all', key(LogicalKeys.arrowRight));
+    f.state.chipKey('movies', key(LogicalKeys.arrowRight));
+    f.state.chipKey('movies', key(LogicalKeys.arrowRight, 'repeat'));
     expect(focused).toEqual(['movies', 'podcasts']);
     f.podcasts.answer(0, []);
     await flushMicrotasks();
-    f.state._chipKey('movies', key(LogicalKeys.arrowRight));
+    f.state.chipKey('movies', key(LogicalKeys.arrowRight));
     expect(focused).toEqual(['movies', 'podcasts']);
-    f.state._chipKey('all', key(LogicalKeys.arrowLeft));
+    f.state.chipKey('all', key(LogicalKeys.arrowLeft));
     expect(f.nav).toHaveBeenCalledTimes(1);
   });
 
   it('the filter follows the chip that gets the focus, and selects its first row', async () => {
     const f = await withResult(result({ channels: [channel('a')], movies: [movie('m')] }));
-    f.state._chipFocused('movies', true);
-    expect(f.state._filter).toBe('movies');
+    f.state.chipFocused('movies', true);
+    expect(f.state.filter).toBe('movies');
     expect(kinds(f.state)).toEqual(['#FILME', 'movie']);
-    expect(f.state._selected).toBe(1);
+    expect(f.state.selected).toBe(1);
   });
 
   it('OK on a waiting row does nothing, and the "more" row switches to the programmes', async () => {
     const c = channel('a');
     const hits = Array.from({ length: 8 }, (_, i) => hit(c, programme(`P${i}`, NOW + (i + 1) * 10 * MIN)));
     const f = await withResult(result({ programmes: hits }), { mediathek: true });
-    const rows = f.state._rows;
-    await f.state._activate(rows.findIndex((r) => r.kind === 'waiting'));
+    const rows = f.state.rows;
+    await f.state.activate(rows.findIndex((r) => r.kind === 'waiting'));
     expect(f.services.openPlayer).not.toHaveBeenCalled();
-    await f.state._activate(rows.findIndex((r) => r.kind === 'more'));
-    expect(f.state._filter).toBe('programmes');
-    expect(f.state._selected).toBe(1);
+    await f.state.activate(rows.findIndex((r) => r.kind === 'more'));
+    expect(f.state.filter).toBe('programmes');
+    expect(f.state.selected).toBe(1);
   });
 });
 
 describe('activation', () => {
   it('a channel row plays all found channels at its index and stops the live playback after', async () => {
     const f = await started();
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     const cs = [channel('a'), channel('b')];
     f.search.answer(0, result({ channels: cs }));
     await s;
-    await f.state._activate(2);
+    await f.state.activate(2);
     expect(f.services.openPlayer).toHaveBeenCalledWith(expect.anything(), cs, 1);
     expect(f.app.playback.stop).toHaveBeenCalled();
   });
 
   it('a programme tunes its channel alone, running or still to come', async () => {
     const f = await started();
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     const [a, b] = [channel('a'), channel('b')];
     f.search.answer(
       0,
@@ -545,32 +545,32 @@ describe('activation', () => {
     );
     await s;
     expect(kinds(f.state)).toEqual(['#LÄUFT JETZT', 'programme', '#HEUTE', 'programme']);
-    await f.state._activate(1);
+    await f.state.activate(1);
     expect(f.services.openPlayer).toHaveBeenLastCalledWith(expect.anything(), [a], 0);
-    await f.state._activate(3);
+    await f.state.activate(3);
     expect(f.services.openPlayer).toHaveBeenLastCalledWith(expect.anything(), [b], 0);
   });
 
   it('a movie plays from where it was left and the search is repeated after', async () => {
     const f = await started();
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     f.search.answer(0, result({ movies: [movie('m')] }));
     await s;
     f.search.fn.mockResolvedValueOnce(result({ movies: [movie('m')] }));
-    await f.state._activate(1);
+    await f.state.activate(1);
     expect(f.services.playMovie).toHaveBeenCalledWith(expect.anything(), expect.objectContaining({ key: 'm' }), true);
     expect(f.search.fn).toHaveBeenCalledTimes(2);
   });
 
   it('a podcast that cannot be kept gives the toast and opens nothing', async () => {
     const f = await started({ podcasts: 1 });
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     f.search.answer(0, result());
     f.podcasts.answer(0, [podcast('p')]);
     await s;
     await flushMicrotasks();
     f.api.keepFoundPodcast.mockResolvedValueOnce(false);
-    await f.state._activate(1);
+    await f.state.activate(1);
     expect(f.services.openPodcast).not.toHaveBeenCalled();
     expect(f.services.toast).toHaveBeenCalledTimes(1);
   });
@@ -580,25 +580,25 @@ describe('now and next', () => {
   it('asks each channel once, also after a failure', async () => {
     const f = await started();
     f.api.nowNext.mockRejectedValueOnce(new Error('x'));
-    f.state._loadNowNext('a');
+    f.state.loadNowNext('a');
     await flushMicrotasks();
-    f.state._loadNowNext('a');
+    f.state.loadNowNext('a');
     expect(f.api.nowNext).toHaveBeenCalledTimes(1);
     expect(f.api.nowNext).toHaveBeenCalledWith(['a'], 1);
-    expect(f.state._nowNext.get('a')?.now).toBeNull();
+    expect(f.state.nowNext.get('a')?.now).toBeNull();
   });
 });
 
 describe('after the view is gone', () => {
   it('drops the answers', async () => {
     const f = await started({ mediathek: true });
-    const s = f.state._search('q');
+    const s = f.state.search('q');
     f.host.unmount();
     f.search.answer(0, result({ channels: [channel('a')] }));
     f.mediathek.answer(0, [series('s', true)]);
     await s;
     await flushMicrotasks();
-    expect(f.state._result).toBeNull();
+    expect(f.state.result).toBeNull();
     expect(f.api.putSetting).not.toHaveBeenCalled();
   });
 });

@@ -133,24 +133,24 @@ interface VisibilityItem {
 }
 
 export class _SearchScreenState extends ViewState<SearchStateProps> {
-  _query = '';
+  query = '';
   _request = 0;
-  _result: SearchResultData | null = null;
-  _airings: readonly _Airing[] = [];
-  _searching = false;
-  _filter: _Filter = 'all';
-  _selected = 0;
+  result: SearchResultData | null = null;
+  airings: readonly _Airing[] = [];
+  searching = false;
+  filter: _Filter = 'all';
+  selected = 0;
   _mediathekHits: readonly SeriesData[] = [];
-  _mediathekPending = false;
-  _podcastHits: readonly PodcastData[] = [];
-  _podcastsPending = false;
+  mediathekPending = false;
+  podcastHits: readonly PodcastData[] = [];
+  podcastsPending = false;
   _podcastsAvailable = false;
-  _nowNext = new Map<string, NowNextData>();
+  nowNext = new Map<string, NowNextData>();
   _asking = false;
-  _recent: readonly string[] = [];
-  readonly _listFocus = this.register(new FocusNode({ label: 'search-list' }));
-  readonly _micFocus = this.register(new FocusNode({ label: 'search-mic' }));
-  readonly _chipFocus: ReadonlyMap<_Filter, FocusNode> = new Map(
+  recent: readonly string[] = [];
+  readonly listFocus = this.register(new FocusNode({ label: 'search-list' }));
+  readonly micFocus = this.register(new FocusNode({ label: 'search-mic' }));
+  readonly chipFocus: ReadonlyMap<_Filter, FocusNode> = new Map(
     FILTERS.map((f) => [f, this.register(new FocusNode({ label: `search-chip-${f}` }))] as const),
   );
 
@@ -170,7 +170,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     unawaited(
       this._app.api.setting(RECENT_KEY).then((text) => {
         if (!this.mounted || text === null || text === '') return;
-        this.setState(() => (this._recent = text.split('\n')));
+        this.setState(() => (this.recent = text.split('\n')));
       }),
     );
     this._app.api.podcastBrowse().then(
@@ -189,39 +189,39 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
 
   get facts(): SearchFacts {
     return {
-      result: this._result,
-      airings: this._airings,
-      filter: this._filter,
+      result: this.result,
+      airings: this.airings,
+      filter: this.filter,
       hasMediathek: this._hasMediathek,
-      mediathekPending: this._mediathekPending,
+      mediathekPending: this.mediathekPending,
       mediathekHits: this._mediathekHits,
       podcastsAvailable: this._podcastsAvailable,
-      podcastsPending: this._podcastsPending,
-      podcastHits: this._podcastHits,
+      podcastsPending: this.podcastsPending,
+      podcastHits: this.podcastHits,
     };
   }
 
-  get _shows(): SeriesData[] {
+  get shows(): SeriesData[] {
     return showsOf({ mediathekHits: this._mediathekHits });
   }
 
-  get _series(): SeriesData[] {
-    return seriesOf({ result: this._result, mediathekHits: this._mediathekHits });
+  get series(): SeriesData[] {
+    return seriesOf({ result: this.result, mediathekHits: this._mediathekHits });
   }
 
-  get _rows(): _Row[] {
+  get rows(): _Row[] {
     return buildRows(this.facts, clock().now());
   }
 
-  _count(filter: _Filter): number {
+  count(filter: _Filter): number {
     return countOf(this.facts, filter);
   }
 
-  _enabled(filter: _Filter): boolean {
+  enabled(filter: _Filter): boolean {
     return filterEnabled(this.facts, filter);
   }
 
-  get _visibleFilters(): _Filter[] {
+  get visibleFilters(): _Filter[] {
     return visibleFilters(this.facts);
   }
 
@@ -231,22 +231,22 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
 
   /** The intro shows: no result and no search running. */
   get showsIntro(): boolean {
-    return this._result === null && !this._searching;
+    return this.result === null && !this.searching;
   }
 
   /** The result (or nothing found) shows. */
   get showsResult(): boolean {
-    return this._result !== null && !this._searching;
+    return this.result !== null && !this.searching;
   }
 
   // ---- entering a query ----
 
-  async _ask(): Promise<void> {
+  async ask(): Promise<void> {
     if (this._asking) return;
     this._asking = true;
     try {
-      const text = await this.services.askText(tx('Titel, Sender oder Serie'), tx('Suche'), this._query);
-      if (text !== null && this.mounted) await this._search(text.trim());
+      const text = await this.services.askText(tx('Titel, Sender oder Serie'), tx('Suche'), this.query);
+      if (text !== null && this.mounted) await this.search(text.trim());
     } finally {
       this._asking = false;
     }
@@ -257,7 +257,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     return speechLanguage(AppTexts.instance.language, this.services.deviceTag());
   }
 
-  async _listen(): Promise<void> {
+  async listen(): Promise<void> {
     if (this._asking) return;
     this._asking = true;
     try {
@@ -267,45 +267,45 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       } catch {
         answer = null;
       }
-      if (answer !== null && this.mounted) await this._search(answer);
+      if (answer !== null && this.mounted) await this.search(answer);
     } finally {
       this._asking = false;
     }
   }
 
   _remember(text: string): void {
-    const next = withRecent(this._recent, recentForm(text));
-    this.setState(() => (this._recent = next));
+    const next = withRecent(this.recent, recentForm(text));
+    this.setState(() => (this.recent = next));
     unawaited(this._app.api.putSetting(RECENT_KEY, next.join('\n')), { quiet: true });
   }
 
   // ---- the searches ----
 
-  async _search(text: string): Promise<void> {
+  async search(text: string): Promise<void> {
     const number = ++this._request;
     const before: ShownQuery = {
-      query: this._query,
+      query: this.query,
       mediathekHits: this._mediathekHits,
-      mediathekPending: this._mediathekPending,
-      podcastHits: this._podcastHits,
-      podcastsPending: this._podcastsPending,
+      mediathekPending: this.mediathekPending,
+      podcastHits: this.podcastHits,
+      podcastsPending: this.podcastsPending,
     };
     const some = text !== '';
     this.setState(() => {
-      this._query = text;
-      this._searching = some;
+      this.query = text;
+      this.searching = some;
       this._mediathekHits = [];
-      this._mediathekPending = some && this._hasMediathek;
-      this._podcastHits = [];
-      this._podcastsPending = some && this._podcastsAvailable;
+      this.mediathekPending = some && this._hasMediathek;
+      this.podcastHits = [];
+      this.podcastsPending = some && this._podcastsAvailable;
       if (!some) {
-        this._result = null;
-        this._airings = [];
+        this.result = null;
+        this.airings = [];
       }
     });
     if (!some) return;
-    if (this._mediathekPending) unawaited(this._searchMediathek(text, number));
-    if (this._podcastsPending) unawaited(this._searchPodcasts(text, number));
+    if (this.mediathekPending) unawaited(this._searchMediathek(text, number));
+    if (this.podcastsPending) unawaited(this._searchPodcasts(text, number));
     let answer: SearchResultData;
     try {
       answer = await this._app.api.search(text);
@@ -316,14 +316,14 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     }
     if (!this.mounted || number !== this._request) return;
     this.setState(() => {
-      this._result = answer;
-      this._airings = this._group(answer.programmes);
-      this._searching = false;
-      this._filter = 'all';
-      this._selected = _firstSelectable(this._rows);
+      this.result = answer;
+      this.airings = this._group(answer.programmes);
+      this.searching = false;
+      this.filter = 'all';
+      this.selected = _firstSelectable(this.rows);
     });
     this._remember(text);
-    if (anySelectable(this._rows)) this._listFocus.requestFocus();
+    if (anySelectable(this.rows)) this.listFocus.requestFocus();
   }
 
   /**
@@ -334,12 +334,12 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   private _failed(error: unknown, before: ShownQuery): void {
     const number = ++this._request;
     this.setState(() => {
-      this._searching = false;
-      this._query = before.query;
+      this.searching = false;
+      this.query = before.query;
       this._mediathekHits = before.mediathekHits;
-      this._mediathekPending = before.mediathekPending;
-      this._podcastHits = before.podcastHits;
-      this._podcastsPending = before.podcastsPending;
+      this.mediathekPending = before.mediathekPending;
+      this.podcastHits = before.podcastHits;
+      this.podcastsPending = before.podcastsPending;
     });
     if (before.query !== '' && before.mediathekPending) unawaited(this._searchMediathek(before.query, number));
     if (before.query !== '' && before.podcastsPending) unawaited(this._searchPodcasts(before.query, number));
@@ -350,54 +350,54 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     const list = await this._app.api.mediathekSearch(text).catch(() => [] as SeriesData[]);
     this._arrived(number, list.length > 0, () => {
       this._mediathekHits = list;
-      this._mediathekPending = false;
+      this.mediathekPending = false;
     });
   }
 
   async _searchPodcasts(text: string, number: number): Promise<void> {
     const list = await this._app.api.podcastSearch(text).catch(() => [] as PodcastData[]);
     this._arrived(number, list.length > 0, () => {
-      this._podcastHits = list;
-      this._podcastsPending = false;
+      this.podcastHits = list;
+      this.podcastsPending = false;
     });
   }
 
   _arrived(number: number, found: boolean, apply: () => void): void {
     if (!this.mounted || number !== this._request) return;
-    const rows = this._rows;
-    const noted = rows[this._selected] ?? null;
+    const rows = this.rows;
+    const noted = rows[this.selected] ?? null;
     const nothingBefore = !anySelectable(rows);
     this.setState(() => {
       apply();
-      const next = this._rows;
+      const next = this.rows;
       const at = noted === null ? -1 : next.findIndex((r) => r.same(noted));
-      this._selected = at >= 0 ? at : _firstSelectable(next);
+      this.selected = at >= 0 ? at : _firstSelectable(next);
     });
-    if (nothingBefore && this._result !== null && found && !this._searching) this._listFocus.requestFocus();
+    if (nothingBefore && this.result !== null && found && !this.searching) this.listFocus.requestFocus();
   }
 
   /** The core search again for the current query; failures go to the caller. */
   async _refresh(): Promise<void> {
-    if (this._query === '') return;
-    const answer = await this._app.api.search(this._query);
+    if (this.query === '') return;
+    const answer = await this._app.api.search(this.query);
     if (!this.mounted) return;
-    const noted = this._rows[this._selected] ?? null;
+    const noted = this.rows[this.selected] ?? null;
     this.setState(() => {
-      this._result = answer;
-      this._airings = this._group(answer.programmes);
-      const next = this._rows;
+      this.result = answer;
+      this.airings = this._group(answer.programmes);
+      const next = this.rows;
       const at = noted === null ? -1 : next.findIndex((r) => r.same(noted));
-      this._selected = at >= 0 ? at : _firstSelectable(next);
+      this.selected = at >= 0 ? at : _firstSelectable(next);
     });
   }
 
-  _loadNowNext(channelKey: string): void {
-    if (this._nowNext.has(channelKey)) return;
-    this._nowNext.set(channelKey, pendingNowNext(channelKey));
+  loadNowNext(channelKey: string): void {
+    if (this.nowNext.has(channelKey)) return;
+    this.nowNext.set(channelKey, pendingNowNext(channelKey));
     this._app.api.nowNext([channelKey], 1).then(
       (list) => {
         if (!this.mounted || list.length === 0) return;
-        this.setState(() => this._nowNext.set(channelKey, list[0]));
+        this.setState(() => this.nowNext.set(channelKey, list[0]));
       },
       () => {},
     );
@@ -406,10 +406,10 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   // ---- filter, selection and keys ----
 
   _setFilter(filter: _Filter): void {
-    if (filter === this._filter) return;
+    if (filter === this.filter) return;
     this.setState(() => {
-      this._filter = filter;
-      this._selected = _firstSelectable(this._rows);
+      this.filter = filter;
+      this.selected = _firstSelectable(this.rows);
     });
   }
 
@@ -417,25 +417,25 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   _step(filter: _Filter, direction: -1 | 1): void {
     const next = stepFilter(this.facts, filter, direction);
     if (next === 'rail') this.props.onFocusNav();
-    else if (next !== null) this._chipFocus.get(next)?.requestFocus();
+    else if (next !== null) this.chipFocus.get(next)?.requestFocus();
   }
 
-  _chipFocused(filter: _Filter, focused: boolean): void {
+  chipFocused(filter: _Filter, focused: boolean): void {
     if (focused && this.mounted) this._setFilter(filter);
   }
 
   /** Focuses the list when a row can be selected; false when none can. */
-  _focusList(): boolean {
-    if (!anySelectable(this._rows)) return false;
-    this._listFocus.requestFocus();
+  focusList(): boolean {
+    if (!anySelectable(this.rows)) return false;
+    this.listFocus.requestFocus();
     return true;
   }
 
   _focusCurrentChip(): void {
-    this._chipFocus.get(this._filter)?.requestFocus();
+    this.chipFocus.get(this.filter)?.requestFocus();
   }
 
-  _chipKey(filter: _Filter, event: KeyEvent): KeyResult {
+  chipKey(filter: _Filter, event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const first = event.type === 'down';
     switch (event.key) {
@@ -447,49 +447,49 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
         if (first) this.props.contentFocus.requestFocus();
         return KeyResult.handled;
       case LogicalKeys.arrowDown:
-        if (first) this._focusList();
+        if (first) this.focusList();
         return KeyResult.handled;
     }
     return KeyResult.ignored;
   }
 
   /** Up and Down on the list: one selectable row at a time; above the first row to the current chip. */
-  _listKey(event: KeyEvent): KeyResult {
+  listKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     if (event.key !== LogicalKeys.arrowUp && event.key !== LogicalKeys.arrowDown) return KeyResult.ignored;
-    const rows = this._rows;
-    const next = stepRow(rows, this._selected, event.key === LogicalKeys.arrowUp ? -1 : 1);
+    const rows = this.rows;
+    const next = stepRow(rows, this.selected, event.key === LogicalKeys.arrowUp ? -1 : 1);
     if (next === -1) {
       if (event.type === 'down') this._focusCurrentChip();
     } else if (next !== null) {
-      this.setState(() => (this._selected = next));
+      this.setState(() => (this.selected = next));
     }
     return KeyResult.handled;
   }
 
   /** A selection the list reports (page keys, touch): moved on to a row that can be selected. */
-  _listSelected(index: number): void {
-    const at = settleRow(this._rows, index);
-    if (at !== this._selected) this.setState(() => (this._selected = at));
+  listSelected(index: number): void {
+    const at = settleRow(this.rows, index);
+    if (at !== this.selected) this.setState(() => (this.selected = at));
   }
 
   /** Down from the search field; false leaves the key to the normal focus movement. */
-  _downFromField(): boolean {
-    if (this._result === null || this._searching) return false;
-    if (!this._focusList()) this._focusCurrentChip();
+  downFromField(): boolean {
+    if (this.result === null || this.searching) return false;
+    if (!this.focusList()) this._focusCurrentChip();
     return true;
   }
 
   // ---- activation ----
 
   _airing(row: _Row): _Airing | null {
-    return row.kind === 'programme' ? (this._airings[row.index] ?? null) : null;
+    return row.kind === 'programme' ? (this.airings[row.index] ?? null) : null;
   }
 
-  async _activate(index: number): Promise<void> {
-    const row = this._rows[index];
+  async activate(index: number): Promise<void> {
+    const row = this.rows[index];
     if (row === undefined || !row.selectable) return;
-    const result = this._result;
+    const result = this.result;
     if (result === null) return;
     const context = this.context;
     switch (row.kind) {
@@ -514,7 +514,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       }
       case 'series':
       case 'show': {
-        const series = row.kind === 'series' ? this._series[row.index] : this._shows[row.index];
+        const series = row.kind === 'series' ? this.series[row.index] : this.shows[row.index];
         if (series === undefined) return;
         await this.services.openSeries(context, series);
         break;
@@ -523,7 +523,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
         await this._openPodcast(row.index);
         break;
     }
-    if (this.mounted) this._listFocus.requestFocus();
+    if (this.mounted) this.listFocus.requestFocus();
   }
 
   async _play(channels: readonly ChannelData[], index: number): Promise<void> {
@@ -532,7 +532,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   async _openPodcast(index: number): Promise<void> {
-    const podcast = this._podcastHits[index];
+    const podcast = this.podcastHits[index];
     if (podcast === undefined) return;
     let kept: boolean;
     try {
@@ -548,14 +548,12 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     await this.services.openPodcast(this.context, podcast);
     const detail = await this._app.api.podcastDetail(podcast.key).catch(() => null);
     if (!this.mounted || detail === null) return;
-    this.setState(
-      () => (this._podcastHits = this._podcastHits.map((p) => (p.key === podcast.key ? detail.podcast : p))),
-    );
+    this.setState(() => (this.podcastHits = this.podcastHits.map((p) => (p.key === podcast.key ? detail.podcast : p))));
   }
 
   /** The item behind a row for hiding and showing; null for rows without one. */
   _visibilityItem(row: _Row): VisibilityItem | null {
-    const result = this._result;
+    const result = this.result;
     if (result === null) return null;
     switch (row.kind) {
       case 'programme': {
@@ -572,7 +570,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
       }
       case 'series':
       case 'show': {
-        const s = row.kind === 'series' ? this._series[row.index] : this._shows[row.index];
+        const s = row.kind === 'series' ? this.series[row.index] : this.shows[row.index];
         return s === undefined ? null : { kind: 'series', key: s.key, name: s.name };
       }
       default:
@@ -581,15 +579,15 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   /** The reason why the row's item is hidden; null when it is not. */
-  _hiddenReason(row: _Row): string | null {
+  hiddenReason(row: _Row): string | null {
     if (row.kind === 'show' || row.kind === 'podcast') return null;
     const item = this._visibilityItem(row);
-    return item === null ? null : (this._result?.hidden.get(item.key) ?? null);
+    return item === null ? null : (this.result?.hidden.get(item.key) ?? null);
   }
 
-  async _visibility(index: number): Promise<void> {
-    const result = this._result;
-    const row = this._rows[index];
+  async visibility(index: number): Promise<void> {
+    const result = this.result;
+    const row = this.rows[index];
     if (result === null || row === undefined) return;
     const item = this._visibilityItem(row);
     if (item === null) return;
@@ -629,7 +627,7 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   }
 
   /** The selected row is a podcast (no hiding offered). */
-  get _podcastSelected(): boolean {
-    return this._rows[this._selected]?.kind === 'podcast';
+  get podcastSelected(): boolean {
+    return this.rows[this.selected]?.kind === 'podcast';
   }
 }

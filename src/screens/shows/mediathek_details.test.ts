@@ -54,12 +54,12 @@ describe('playing', () => {
 
   test('after playing, the items reload keeping the item', async () => {
     const w = await withItems(items);
-    w.state.setState(() => (w.state._itemIndex = 1));
+    w.state.setState(() => (w.state.itemIndex = 1));
     w.core.calls.length = 0;
     await _play(w.state, true);
     expect(w.services.openPlayer).toHaveBeenCalledWith(expect.anything(), expect.any(Array), 1);
     expect(w.core.calls).toEqual(['detail s1']);
-    expect(w.state._current!.key).toBe('b');
+    expect(w.state.current!.key).toBe('b');
     w.host.unmount();
   });
 });
@@ -102,7 +102,7 @@ describe('actions', () => {
     ],
   ])('%s', async (_, items, expected) => {
     const w = await withItems(items);
-    if (items.length > 1) w.state._chooseGroup(1);
+    if (items.length > 1) w.state.chooseGroup(1);
     expect(labels(w)).toEqual(expected);
     w.host.unmount();
   });
@@ -142,11 +142,11 @@ describe('favourites', () => {
     expect(_savedOf(w.state, 's2')).toBe(false);
     await settle();
     expect(_savedOf(w.state, 's2')).toBe(true);
-    w.state._moveShowCursor(1);
+    w.state.moveShowCursor(1);
     await _toggleSaved(w.state, 's2', 'Zwei');
     expect(w.services.toast).toHaveBeenCalledWith(expect.anything(), 'Zwei ist kein Favorit mehr');
-    expect(w.state._visible!.map((s) => s.key)).toEqual(['s1']);
-    expect(w.state._showIndex).toBe(0);
+    expect(w.state.visible!.map((s) => s.key)).toEqual(['s1']);
+    expect(w.state.showIndex).toBe(0);
     w.host.unmount();
   });
 });
@@ -159,9 +159,9 @@ test('the marks name the favourite show, the watched item and the companion shar
   });
   w.host.mount();
   await settle();
-  w.state._saved.set('s1', true);
-  expect(_detailMarks(w.state, w.state._current!)).toEqual(['Sendung ist Favorit', 'Gesehen', 'Sentu']);
-  w.state._saved.set('s1', false);
-  expect(_detailMarks(w.state, w.state._current!)).toEqual(['Gesehen', 'Sentu']);
+  w.state.saved.set('s1', true);
+  expect(_detailMarks(w.state, w.state.current!)).toEqual(['Sendung ist Favorit', 'Gesehen', 'Sentu']);
+  w.state.saved.set('s1', false);
+  expect(_detailMarks(w.state, w.state.current!)).toEqual(['Gesehen', 'Sentu']);
   w.host.unmount();
 });

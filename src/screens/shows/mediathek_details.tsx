@@ -81,9 +81,9 @@ export function playList(
 
 /** OK on an item, the main action and "Von vorn". */
 export async function _play(state: _MediathekScreenState, resume: boolean): Promise<void> {
-  const items = state._items;
-  const current = state._current;
-  const detail = state._detail;
+  const items = state.items;
+  const current = state.current;
+  const detail = state.detail;
   if (items === null || current === null || detail === null) return;
   const list = playList(items, items.indexOf(current), detail, resume);
   const { context, services } = state.props;
@@ -92,7 +92,7 @@ export async function _play(state: _MediathekScreenState, resume: boolean): Prom
     return;
   }
   await services.openPlayer(context, list.items, list.index);
-  if (state.mounted) await state._loadItems({ keepKey: current.key });
+  if (state.mounted) await state.loadItems({ keepKey: current.key });
 }
 
 /** A tap on one of the newest items. */
@@ -128,13 +128,13 @@ export async function _playLatest(state: _MediathekScreenState, item: MediathekI
 
 /** Long OK on an item and the watched action. */
 export async function _toggleWatched(state: _MediathekScreenState): Promise<void> {
-  const item = state._current;
+  const item = state.current;
   if (item === null) return;
   const watched = !(item.progress?.watched ?? false);
-  await state.props.app.api.setWatched(item.key, state._detail?.series.key ?? null, watched);
+  await state.props.app.api.setWatched(item.key, state.detail?.series.key ?? null, watched);
   if (!state.mounted) return;
   state.props.services.toast(state.props.context, `${item.title}: ${watched ? t('gesehen') : t('nicht gesehen')}`);
-  await state._loadItems({ keepKey: item.key });
+  await state.loadItems({ keepKey: item.key });
 }
 
 /** The download request of one item; numbers only for a season's download. */
@@ -172,8 +172,8 @@ export async function _episodeRequest(
 }
 
 export async function _download(state: _MediathekScreenState): Promise<void> {
-  const item = state._current;
-  const detail = state._detail;
+  const item = state.current;
+  const detail = state.detail;
   if (item === null || detail === null) return;
   if (!isWebAddress(item.url)) {
     state.props.services.toast(state.props.context, t('Dieser Beitrag lässt sich hier nicht herunterladen.'));
@@ -186,8 +186,8 @@ export async function _download(state: _MediathekScreenState): Promise<void> {
 }
 
 export async function _downloadSeason(state: _MediathekScreenState): Promise<void> {
-  const detail = state._detail;
-  const group = state._group;
+  const detail = state.detail;
+  const group = state.group;
   if (detail === null || group === null || group.season === null) return;
   const requests: DownloadRequestData[] = [];
   for (const item of group.items) {
@@ -207,7 +207,7 @@ export async function _downloadSeason(state: _MediathekScreenState): Promise<voi
 
 export async function _rate(state: _MediathekScreenState, item: EpisodeData): Promise<void> {
   const { context, services } = state.props;
-  const detail = state._detail;
+  const detail = state.detail;
   const kind =
     detail === null
       ? 'episode'
@@ -221,19 +221,19 @@ export async function _rate(state: _MediathekScreenState, item: EpisodeData): Pr
         );
   if ((kind !== 'episode' && kind !== 'series') || !state.mounted) return;
   await services.rate(context, kind, kind === 'episode' ? item.key : detail!.series.key);
-  if (state.mounted) state._actionsNode.requestFocus();
+  if (state.mounted) state.actionsNode.requestFocus();
 }
 
 // ---- favourites ----
 
 /** Whether the show is a favourite, as far as known; the first question for a key asks the core. */
 export function _savedOf(state: _MediathekScreenState, key: string): boolean {
-  const known = state._saved.get(key);
+  const known = state.saved.get(key);
   if (known !== undefined) return known;
-  state._saved.set(key, false);
+  state.saved.set(key, false);
   unawaited(
     state.props.app.api.isFavorite(key).then((favorite) => {
-      if (favorite && state.mounted) state.setState(() => state._saved.set(key, true));
+      if (favorite && state.mounted) state.setState(() => state.saved.set(key, true));
     }),
   );
   return false;
@@ -242,26 +242,26 @@ export function _savedOf(state: _MediathekScreenState, key: string): boolean {
 /** Long OK on a show and the favourite action. */
 export async function _toggleSaved(state: _MediathekScreenState, key: string, name: string): Promise<void> {
   const api = state.props.app.api;
-  const favorite = !(state._saved.get(key) ?? false);
+  const favorite = !(state.saved.get(key) ?? false);
   await api.setFavorite(key, favorite);
   if (!state.mounted) return;
-  state.setState(() => state._saved.set(key, favorite));
+  state.setState(() => state.saved.set(key, favorite));
   state.props.services.toast(
     state.props.context,
     favorite ? t('{name} steht unter den Favoriten', { name }) : t('{name} ist kein Favorit mehr', { name }),
   );
   const categories = await api.mediathekCategories();
   if (!state.mounted) return;
-  if (state._categories !== null && categories.length === state._categories.length) {
-    state.setState(() => (state._categories = categories));
+  if (state.categories !== null && categories.length === state.categories.length) {
+    state.setState(() => (state.categories = categories));
   }
-  if (!state._inFavorites) return;
-  const shows = await api.mediathekShows(state._providerId, 'favorites');
-  if (!state.mounted || !state._inFavorites) return;
-  state._shows = shows;
+  if (!state.inFavorites) return;
+  const shows = await api.mediathekShows(state.providerId, 'favorites');
+  if (!state.mounted || !state.inFavorites) return;
+  state.shows = shows;
   state.setState(() => {
-    state._filter();
-    state._showIndex = clampIndex(state._showIndex, state._visible?.length ?? 0);
+    state.filter();
+    state.showIndex = clampIndex(state.showIndex, state.visible?.length ?? 0);
   });
 }
 
@@ -269,9 +269,9 @@ export async function _toggleSaved(state: _MediathekScreenState, key: string, na
 
 /** The main action and the others of the selected item, in their order. */
 export function _detailActions(state: _MediathekScreenState): { primary: DetailAction; more: DetailAction[] } | null {
-  const item = state._current;
+  const item = state.current;
   if (item === null) return null;
-  const detail = state._detail;
+  const detail = state.detail;
   const resumable = canResume(item.progress);
   const primary = new DetailAction({
     label: resumable
@@ -301,11 +301,11 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
       run: () => _toggleWatched(state),
     }),
   );
-  const download = Downloads.action(withDownloadUi(state.props.context), state._tracking.download, () =>
+  const download = Downloads.action(withDownloadUi(state.props.context), state.tracking.download, () =>
     unawaited(_download(state)),
   );
   more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
-  const group = state._group;
+  const group = state.group;
   if (group !== null && group.season !== null) {
     more.push(
       new DetailAction({
@@ -327,7 +327,7 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
 /** The marks of the selected item, in their order. */
 export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): string[] {
   const marks: string[] = [];
-  const detail = state._detail;
+  const detail = state.detail;
   if (detail !== null && _savedOf(state, detail.series.key)) marks.push(t('Sendung ist Favorit'));
   if (item.progress?.watched ?? false) marks.push(t('Gesehen'));
   if (detail !== null && (state.props.app.sentuSharedOf('series', detail.series.key)?.length ?? 0) > 0) {
@@ -337,14 +337,14 @@ export function _detailMarks(state: _MediathekScreenState, item: EpisodeData): s
 }
 
 export function DetailsPanel({ state, width }: { state: _MediathekScreenState; width: number }): ReactNode {
-  const item = state._current;
-  state._tracking.trackDownload(item?.key ?? null);
+  const item = state.current;
+  state.tracking.trackDownload(item?.key ?? null);
   const actions = _detailActions(state);
   if (item === null || actions === null) {
-    return <Focus node={state._actionsNode} testId="mediathek-details-empty" style={{ flex: 1, outline: 'none' }} />;
+    return <Focus node={state.actionsNode} testId="mediathek-details-empty" style={{ flex: 1, outline: 'none' }} />;
   }
-  const detail = state._detail;
-  const category = state._category;
+  const detail = state.detail;
+  const category = state.category;
   const overline = [
     ...(detail === null ? [] : [detail.series.name.toUpperCase()]),
     ...(category === null ? [] : [category.label.toUpperCase()]),
@@ -357,7 +357,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
   const status = vodStatus(item.progress);
   const marks = _detailMarks(state, item);
   const pictureWidth = Math.max(0, width - 64);
-  const toItems = () => state._itemsNode.requestFocus();
+  const toItems = () => state.itemsNode.requestFocus();
   return (
     <div
       data-testid="mediathek-details"
@@ -407,7 +407,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
       {status === '' ? null : <div style={{ fontSize: 18, color: Palette.accent }}>{status}</div>}
       {marks.length === 0 ? null : <DetailMarks marks={marks} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DetailScroll focusNode={state._textNode} onDown={() => state._actionsNode.requestFocus()} onLeft={toItems}>
+        <DetailScroll focusNode={state.textNode} onDown={() => state.actionsNode.requestFocus()} onLeft={toItems}>
           <Described
             text={item.plot ?? ''}
             kind="episode"
@@ -418,11 +418,11 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
         </DetailScroll>
       </div>
       <DetailActions
-        focusNode={state._actionsNode}
+        focusNode={state.actionsNode}
         primary={actions.primary}
         more={actions.more}
         onLeft={toItems}
-        onUp={() => state._textNode.requestFocus()}
+        onUp={() => state.textNode.requestFocus()}
       />
       <KeyHints
         hints={[
@@ -456,7 +456,7 @@ export function LatestPanel({ state }: { state: _MediathekScreenState }): ReactN
         {t('NEUE BEITRÄGE')}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'hidden' }}>
-        {state._latest.slice(0, 8).map((item) => (
+        {state.latest.slice(0, 8).map((item) => (
           <div
             key={item.key}
             data-testid="mediathek-latest-row"

@@ -68,11 +68,11 @@ describe('thumbnails', () => {
     expect(asks).toBe(1);
     answer('https://img.test/one.svg');
     await flushMicrotasks();
-    expect(a.state._address).toBe('https://img.test/one.svg');
+    expect(a.state.address).toBe('https://img.test/one.svg');
     // the row that did not ask keeps its placeholder until it is made anew
-    expect(b.state._address).toBeNull();
+    expect(b.state.address).toBeNull();
     const c = mount({ cacheKey: 'item-one', fetch });
-    expect([c.state._address, asks]).toEqual(['https://img.test/one.svg', 1]);
+    expect([c.state.address, asks]).toEqual(['https://img.test/one.svg', 1]);
     for (const h of [a, b, c]) h.unmount();
   });
 
@@ -86,10 +86,10 @@ describe('thumbnails', () => {
     await flushMicrotasks();
     const again = mount({ cacheKey: 'item-two', fetch: failing });
     await flushMicrotasks();
-    expect([asks, again.state._address]).toEqual([1, null]);
+    expect([asks, again.state.address]).toEqual([1, null]);
 
     const own = mount({ cacheKey: 'item-three', image: 'https://img.test/own.svg', fetch: failing });
-    expect(own.state._address).toBe('https://img.test/own.svg');
+    expect(own.state.address).toBe('https://img.test/own.svg');
     expect(_ThumbState._known.has('item-three')).toBe(false);
     expect(asks).toBe(1);
   });
@@ -108,7 +108,7 @@ describe('thumbnails', () => {
     });
     await flushMicrotasks();
     expect(asked).toEqual(['a', 'b']);
-    expect(host.state._address).toBeNull();
+    expect(host.state.address).toBeNull();
     host.unmount();
   });
 });

@@ -117,11 +117,11 @@ export interface ThumbProps {
 export class _ThumbState extends ViewState<ThumbProps> {
   /** Addresses asked for in this run, by cache key; null: asked (or asking) and none came. */
   static readonly _known = new Map<string, string | null>();
-  _address: string | null = null;
+  address: string | null = null;
 
   constructor(props: ThumbProps) {
     super(props);
-    this._address = this._pick();
+    this.address = this._pick();
   }
 
   private _pick(): string | null {
@@ -134,13 +134,13 @@ export class _ThumbState extends ViewState<ThumbProps> {
 
   override didUpdateProps(old: ThumbProps): void {
     if (old.cacheKey === this.props.cacheKey && old.image === this.props.image) return;
-    this._address = this._pick();
+    this.address = this._pick();
     unawaited(this._lookUp());
   }
 
   async _lookUp(): Promise<void> {
     const key = this.props.cacheKey;
-    if (this._address !== null || _ThumbState._known.has(key)) return;
+    if (this.address !== null || _ThumbState._known.has(key)) return;
     _ThumbState._known.set(key, null);
     let answer: string | null;
     try {
@@ -149,7 +149,7 @@ export class _ThumbState extends ViewState<ThumbProps> {
       answer = null;
     }
     _ThumbState._known.set(key, answer);
-    if (this.mounted && this.props.cacheKey === key && answer !== null) this.setState(() => (this._address = answer));
+    if (this.mounted && this.props.cacheKey === key && answer !== null) this.setState(() => (this.address = answer));
   }
 }
 
@@ -173,7 +173,7 @@ export function Thumb(props: ThumbProps): ReactNode {
     >
       <Icon icon={Icons.tv} size={Math.min(40, props.height / 2)} color={Palette.textDim} />
       <NetImage
-        src={state._address}
+        src={state.address}
         fit="cover"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
       />

@@ -123,10 +123,10 @@ function Message({ text, node }: { text: string; node?: FocusNode }): ReactNode 
 }
 
 const failureOf = (state: _MediathekScreenState, step: 'categories' | 'providers' | 'shows') =>
-  state._failure?.step === step ? errorText(state._failure.error) : null;
+  state.failure?.step === step ? errorText(state.failure.error) : null;
 
 function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNode {
-  const categories = state._categories ?? [];
+  const categories = state.categories ?? [];
   const p = state.props;
   return (
     <>
@@ -137,11 +137,11 @@ function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNod
           focusNode={p.contentFocus}
           itemCount={categories.length}
           itemExtent={62}
-          selected={state._categoryIndex}
-          onSelected={(i) => state._selectCategory(i)}
-          onActivate={() => state._providersNode.requestFocus()}
-          onRight={() => state._providersNode.requestFocus()}
-          onLongActivate={() => unawaited(state._searchHere())}
+          selected={state.categoryIndex}
+          onSelected={(i) => state.selectCategory(i)}
+          onActivate={() => state.providersNode.requestFocus()}
+          onRight={() => state.providersNode.requestFocus()}
+          onLongActivate={() => unawaited(state.searchHere())}
           onLeft={p.onFocusNav}
           itemBuilder={(i, current, focused) => {
             const c = categories[i];
@@ -182,25 +182,25 @@ const showCount = (n: number) => t('{n, plural, one{# Sendung} other{# Sendungen
 const itemCount = (n: number) => t('{n, plural, one{# Beitrag} other{# Beiträge}}', { n });
 
 function ProvidersColumn({ state }: { state: _MediathekScreenState }): ReactNode {
-  const providers = state._providers ?? [];
+  const providers = state.providers ?? [];
   const failure = failureOf(state, 'providers');
   return (
     <>
-      <Heading title={state._category?.label ?? ''} subtitle={t('Mediatheken')} />
+      <Heading title={state.category?.label ?? ''} subtitle={t('Mediatheken')} />
       {failure !== null ? (
-        <Message text={failure} node={state._providersNode} />
+        <Message text={failure} node={state.providersNode} />
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
           <TvList
             testId="mediathek-providers"
-            focusNode={state._providersNode}
+            focusNode={state.providersNode}
             itemCount={providers.length}
             itemExtent={92}
-            selected={state._providerIndex}
-            onSelected={(i) => state._selectProvider(i)}
-            onActivate={() => state._showsNode.requestFocus()}
-            onRight={() => state._showsNode.requestFocus()}
-            onLongActivate={() => unawaited(state._searchHere())}
+            selected={state.providerIndex}
+            onSelected={(i) => state.selectProvider(i)}
+            onActivate={() => state.showsNode.requestFocus()}
+            onRight={() => state.showsNode.requestFocus()}
+            onLongActivate={() => unawaited(state.searchHere())}
             onLeft={() => state.props.contentFocus.requestFocus()}
             itemBuilder={(i, current, focused) => {
               const p = providers[i];
@@ -235,68 +235,68 @@ function ProvidersColumn({ state }: { state: _MediathekScreenState }): ReactNode
 function showsMessage(state: _MediathekScreenState): string | null {
   const failure = failureOf(state, 'shows');
   if (failure !== null) return failure;
-  if (state._visible === null || state._visible.length > 0 || state._findApplies) return null;
-  if (state._inFavorites && state._query === '') {
+  if (state.visible === null || state.visible.length > 0 || state.findApplies) return null;
+  if (state.inFavorites && state.query === '') {
     return `${t('Noch keine Sendungen gemerkt. Halte OK auf einer Sendung gedrückt (oder wähle beim Beitrag unter „…“ „Sendung als Favorit merken“) – dann steht sie hier')}.`;
   }
-  if (state._query !== '')
-    return t('Hier passt keine Sendung zu „{query}“. ZURÜCK leert die Suche.', { query: state._query });
+  if (state.query !== '')
+    return t('Hier passt keine Sendung zu „{query}“. ZURÜCK leert die Suche.', { query: state.query });
   return t('Hier gibt es keine Sendungen.');
 }
 
 function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
-  const visible = state._visible ?? [];
+  const visible = state.visible ?? [];
   const message = showsMessage(state);
-  const allRow = state._providers === null || state._providerIndex <= 0;
-  const subtitle = `${allRow ? t('Alle Mediatheken') : (state._provider?.label ?? '')} · A–Z`;
-  const selectedShow = state._show;
+  const allRow = state.providers === null || state.providerIndex <= 0;
+  const subtitle = `${allRow ? t('Alle Mediatheken') : (state.provider?.label ?? '')} · A–Z`;
+  const selectedShow = state.show;
   const hints: (readonly [string, string])[] =
-    state._column === 1
+    state.column === 1
       ? [
           ['▲▼', t('Mediathek')],
           ['▶', t('Sendungen')],
           ['◀', t('Kategorien')],
         ]
-      : state._column === 2 && visible.length > 0 && selectedShow !== null
+      : state.column === 2 && visible.length > 0 && selectedShow !== null
         ? [
             ['▶', t('Beiträge')],
             [t('OK lang'), _savedOf(state, selectedShow.key) ? t('Kein Favorit mehr') : t('Als Favorit merken')],
           ]
         : [];
-  const toShowAt = (row: number) => (state._isHeaderRow(row) ? null : visible[state._showOfRow(row)]);
+  const toShowAt = (row: number) => (state.isHeaderRow(row) ? null : visible[state.showOfRow(row)]);
   return (
     <>
-      <Heading title={state._category?.label ?? ''} subtitle={subtitle} />
+      <Heading title={state.category?.label ?? ''} subtitle={subtitle} />
       <div style={{ flex: 'none', padding: '0 6px 12px' }}>
         <ListSearchBar
           testId="mediathek-search"
-          focus={state._lettersNode}
-          barKey={state._searchKey}
-          query={state._query}
-          onQuery={(q) => state._setQuery(q)}
+          focus={state.lettersNode}
+          barKey={state.searchKey}
+          query={state.query}
+          onQuery={(q) => state.setQuery(q)}
           letters={(q) =>
             ListSearch.nextLetters(
-              state._shows.map((s) => s.name),
+              state.shows.map((s) => s.name),
               q,
             )
           }
           hint={t('Sendung suchen')}
-          directory={state._inFavorites ? null : DIRECTORY_NAME}
-          onLeft={() => state._providersNode.requestFocus()}
-          onDown={() => state._showsNode.requestFocus()}
+          directory={state.inFavorites ? null : DIRECTORY_NAME}
+          onLeft={() => state.providersNode.requestFocus()}
+          onDown={() => state.showsNode.requestFocus()}
         />
       </div>
       {message === null ? null : <Message text={message} />}
       <div style={{ flex: 1, minHeight: 0 }}>
         <TvList
           testId="mediathek-shows"
-          focusNode={state._showsNode}
-          itemCount={state._rowCount}
+          focusNode={state.showsNode}
+          itemCount={state.rowCount}
           itemExtent={100}
-          selected={state._selectedRow}
-          onSelected={(row) => state._moveShowCursor(row)}
+          selected={state.selectedRow}
+          onSelected={(row) => state.moveShowCursor(row)}
           onActivate={(row) => {
-            if (!state._isHeaderRow(row)) state._toItems();
+            if (!state.isHeaderRow(row)) state.toItems();
           }}
           onLongActivate={(row) => {
             const show = toShowAt(row);
@@ -305,30 +305,30 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
                 tell: (text) => state.props.services.toast(state.props.context, text),
               });
           }}
-          onLeft={() => state._providersNode.requestFocus()}
-          onRight={() => state._toItems()}
-          onTop={() => state._lettersNode.requestFocus()}
+          onLeft={() => state.providersNode.requestFocus()}
+          onRight={() => state.toItems()}
+          onTop={() => state.lettersNode.requestFocus()}
           onKey={(event) => {
             if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape)) {
-              state._lettersNode.requestFocus();
+              state.lettersNode.requestFocus();
               return KeyResult.handled;
             }
             return KeyResult.ignored;
           }}
           itemBuilder={(row, current, focused) => {
-            if (state._isHeaderRow(row)) {
+            if (state.isHeaderRow(row)) {
               return (
                 <div style={{ height: '100%', boxSizing: 'border-box', padding: '6px 6px' }}>
                   <DirectoryHeader
                     name={DIRECTORY_NAME}
-                    asking={state._finding}
-                    count={visible.length - state._localCount}
+                    asking={state.finding}
+                    count={visible.length - state.localCount}
                     note={t('Aus der ganzen Mediathek, auch ältere Sendungen')}
                   />
                 </div>
               );
             }
-            const index = state._showOfRow(row);
+            const index = state.showOfRow(row);
             const show = visible[index];
             if (show === undefined) return null;
             const parts = [
@@ -354,7 +354,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
                 selected={current}
                 focused={focused}
                 favorite={_savedOf(state, show.key)}
-                remote={state._findApplies && index >= state._localCount}
+                remote={state.findApplies && index >= state.localCount}
                 height={show.height}
               />
             );
@@ -371,9 +371,9 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
 }
 
 function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
-  const show = state._show;
-  const items = state._items;
-  const group = state._group;
+  const show = state.show;
+  const items = state.items;
+  const group = state.group;
   const n = items?.length ?? 0;
   const subtitle =
     items === null
@@ -382,8 +382,8 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
         ? `${t('{n, plural, one{# Folge} other{# Folgen}}', { n })} · ${t('nach Folge')}`
         : `${itemCount(n)} · ${t('neueste zuerst')}`;
   const body =
-    state._itemsError !== null
-      ? state._itemsError
+    state.itemsError !== null
+      ? state.itemsError
       : items === null
         ? show === null
           ? ''
@@ -394,38 +394,38 @@ function ItemsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
   return (
     <>
       <Heading title={show?.name ?? ''} subtitle={subtitle} />
-      {state._groups.length === 0 ? null : (
+      {state.groups.length === 0 ? null : (
         <div style={{ flex: 'none', paddingBottom: 10 }}>
           <GroupBar
-            focusNode={state._groupsNode}
-            labels={state._groups.map((g) => g.label)}
-            selected={state._groupIndex}
-            onChoose={(i) => state._chooseGroup(i)}
-            onLeft={() => state._showsNode.requestFocus()}
-            onDown={() => state._itemsNode.requestFocus()}
+            focusNode={state.groupsNode}
+            labels={state.groups.map((g) => g.label)}
+            selected={state.groupIndex}
+            onChoose={(i) => state.chooseGroup(i)}
+            onLeft={() => state.showsNode.requestFocus()}
+            onDown={() => state.itemsNode.requestFocus()}
           />
         </div>
       )}
       {body !== null ? (
-        <Message text={body} node={state._itemsNode} />
+        <Message text={body} node={state.itemsNode} />
       ) : (
         <div style={{ flex: 1, minHeight: 0 }}>
           <TvList
             testId="mediathek-items"
-            focusNode={state._itemsNode}
+            focusNode={state.itemsNode}
             itemCount={n}
             itemExtent={104}
-            selected={state._itemIndex}
-            onSelected={(i) => state.setState(() => (state._itemIndex = i))}
+            selected={state.itemIndex}
+            onSelected={(i) => state.setState(() => (state.itemIndex = i))}
             onActivate={() => unawaited(_play(state, true))}
             onLongActivate={() =>
               unawaited(_toggleWatched(state), {
                 tell: (text) => state.props.services.toast(state.props.context, text),
               })
             }
-            onLeft={() => state._showsNode.requestFocus()}
-            onRight={() => state._actionsNode.requestFocus()}
-            onTop={state._groups.length === 0 ? undefined : () => state._groupsNode.requestFocus()}
+            onLeft={() => state.showsNode.requestFocus()}
+            onRight={() => state.actionsNode.requestFocus()}
+            onTop={state.groups.length === 0 ? undefined : () => state.groupsNode.requestFocus()}
             itemBuilder={(i, current, focused) => {
               const item = items![i];
               return (
@@ -453,7 +453,7 @@ function useWidth(): [(el: HTMLDivElement | null) => (() => void) | undefined, n
 
 function Columns({ state }: { state: _MediathekScreenState }): ReactNode {
   const [attach, available] = useWidth();
-  const layout = LAYOUTS[state._column] ?? LAYOUTS[0];
+  const layout = LAYOUTS[state.column] ?? LAYOUTS[0];
   const fixed = layout.reduce((sum, [, w]) => sum + (w ?? 0), 0);
   const rest = Math.min(Math.max(0, available - fixed), available);
   const column = (name: string, width: number | null): ReactNode => {
@@ -479,7 +479,7 @@ function Columns({ state }: { state: _MediathekScreenState }): ReactNode {
         );
       case 'providers':
         return (
-          <div key={name} data-column={name} style={{ ...style, opacity: state._column === 0 ? 0.55 : 1 }}>
+          <div key={name} data-column={name} style={{ ...style, opacity: state.column === 0 ? 0.55 : 1 }}>
             <NavDeep>
               <ProvidersColumn state={state} />
             </NavDeep>
@@ -521,7 +521,7 @@ function Columns({ state }: { state: _MediathekScreenState }): ReactNode {
     <div
       ref={attach}
       data-testid="mediathek-screen"
-      data-column={state._column}
+      data-column={state.column}
       style={{ height: '100%', display: 'flex', fontFamily: bodyFontStack, color: Palette.text, overflow: 'hidden' }}
     >
       {layout.map(([name, width]) => column(name, width))}
@@ -541,7 +541,7 @@ export function MediathekScreen(props: MediathekScreenProps & MediathekScreenTes
     services: { ...mediathekServices, ...props.services },
   });
 
-  if (state._categories === null) {
+  if (state.categories === null) {
     const failure = failureOf(state, 'categories');
     if (failure !== null) {
       return (
@@ -567,9 +567,9 @@ export function MediathekScreen(props: MediathekScreenProps & MediathekScreenTes
       />
     );
   }
-  if (state._categories.length === 0) {
-    const hasSource = state._hasLibrarySource;
-    const loading = state._librariesLoading;
+  if (state.categories.length === 0) {
+    const hasSource = state.hasLibrarySource;
+    const loading = state.librariesLoading;
     return (
       <EmptySection
         focusNode={props.contentFocus}
@@ -588,7 +588,7 @@ export function MediathekScreen(props: MediathekScreenProps & MediathekScreenTes
                   'Die Mediatheken haben gerade nichts geliefert. Unter Einstellungen › Quellen & Playlists lassen sie sich neu laden.',
                 )
         }
-        action={hasSource ? null : [t('Mediatheken hinzufügen'), () => unawaited(state._addLibraries())]}
+        action={hasSource ? null : [t('Mediatheken hinzufügen'), () => unawaited(state.addLibraries())]}
       />
     );
   }

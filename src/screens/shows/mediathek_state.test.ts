@@ -18,9 +18,9 @@ describe('the loading chain', () => {
     w.host.mount();
     await settle();
     expect(w.core.calls).toEqual(['categories', 'latest', 'providers favorites', 'shows null favorites', 'detail s1']);
-    expect(w.state._providers!.map((p) => p.id)).toEqual(['', 'a']);
-    expect(w.state._visible!.map((s) => s.key)).toEqual(['s1', 's2', 's3']);
-    expect(w.state._items!.map((i) => i.key)).toEqual(['s1:1']);
+    expect(w.state.providers!.map((p) => p.id)).toEqual(['', 'a']);
+    expect(w.state.visible!.map((s) => s.key)).toEqual(['s1', 's2', 's3']);
+    expect(w.state.items!.map((i) => i.key)).toEqual(['s1:1']);
     w.host.unmount();
   });
 
@@ -29,11 +29,11 @@ describe('the loading chain', () => {
     w.core.providers.set('docs', [provider('a'), provider('b')]);
     w.host.mount();
     await settle();
-    w.state._selectCategory(2);
+    w.state.selectCategory(2);
     await settle();
-    w.state._selectProvider(2);
+    w.state.selectProvider(2);
     await settle();
-    expect([w.state._category!.id, w.state._providerId]).toEqual(['docs', 'b']);
+    expect([w.state.category!.id, w.state.providerId]).toEqual(['docs', 'b']);
 
     // the order changes: both are found again by id
     w.core.categories = [facet('favorites'), facet('docs'), facet('news')];
@@ -41,7 +41,7 @@ describe('the loading chain', () => {
     w.app.generation = 2;
     w.reprops();
     await settle();
-    expect([w.state._categoryIndex, w.state._providerIndex]).toEqual([1, 2]);
+    expect([w.state.categoryIndex, w.state.providerIndex]).toEqual([1, 2]);
     expect(w.core.calls.at(-2)).toBe('shows b docs');
 
     // the provider is gone: all; the category is gone: the first row
@@ -49,12 +49,12 @@ describe('the loading chain', () => {
     w.app.generation = 3;
     w.reprops();
     await settle();
-    expect([w.state._categoryIndex, w.state._providerIndex]).toEqual([1, 0]);
+    expect([w.state.categoryIndex, w.state.providerIndex]).toEqual([1, 0]);
     w.core.categories = [facet('favorites'), facet('news')];
     w.app.generation = 4;
     w.reprops();
     await settle();
-    expect([w.state._categoryIndex, w.state._providerIndex]).toEqual([0, 0]);
+    expect([w.state.categoryIndex, w.state.providerIndex]).toEqual([0, 0]);
     w.host.unmount();
   });
 
@@ -65,12 +65,12 @@ describe('the loading chain', () => {
     w.host.mount();
     await settle();
     w.core.shows = (p) => (p === 'a' ? slow.promise : [show('b1')]);
-    w.state._selectProvider(1);
-    w.state._selectProvider(2);
+    w.state.selectProvider(1);
+    w.state.selectProvider(2);
     await settle();
     slow.resolve([show('a1')]);
     await settle();
-    expect(w.state._visible!.map((s) => s.key)).toEqual(['b1']);
+    expect(w.state.visible!.map((s) => s.key)).toEqual(['b1']);
     w.host.unmount();
   });
 
@@ -83,8 +83,8 @@ describe('the loading chain', () => {
     (w.app as { api: MediathekCoreApi }).api = api as MediathekCoreApi;
     w.host.mount();
     await settle();
-    expect(w.state._categories).toBeNull();
-    expect(w.state._failure).toEqual({ step: 'categories', error });
+    expect(w.state.categories).toBeNull();
+    expect(w.state.failure).toEqual({ step: 'categories', error });
     expect(w.services.onError).toHaveBeenCalledTimes(reports);
     w.host.unmount();
   });
@@ -95,12 +95,12 @@ test('a call that never answers is told as a failure after the limit, not waited
   w.core.shows = () => new Promise(() => {});
   w.host.mount();
   await settle();
-  expect(w.state._visible).toBeNull();
+  expect(w.state.visible).toBeNull();
   await clock.elapseAsync(ANSWER_LIMIT_MS);
   await settle();
-  expect(w.state._visible).toEqual([]);
-  expect(w.state._failure?.step).toBe('shows');
-  expect(errorText(w.state._failure!.error)).toBe('Die Mediatheken antworten gerade nicht.');
+  expect(w.state.visible).toEqual([]);
+  expect(w.state.failure?.step).toBe('shows');
+  expect(errorText(w.state.failure!.error)).toBe('Die Mediatheken antworten gerade nicht.');
   w.host.unmount();
 });
 
@@ -110,9 +110,9 @@ describe('rows of the show list with the directory header', () => {
     w.core.find = async () => [show('s2', 'Landleben'), show('f1', 'Landarzt'), show('f2', 'Landgang')];
     w.host.mount();
     await settle();
-    w.state._selectCategory(1);
+    w.state.selectCategory(1);
     await settle();
-    w.state._setQuery('la');
+    w.state.setQuery('la');
     await clock.elapseAsync(findDelay);
     await settle();
     return w;
@@ -121,36 +121,36 @@ describe('rows of the show list with the directory header', () => {
   test('the header sits between the local matches and the finds, which are not listed twice', async () => {
     const w = await withFinds();
     const s = w.state;
-    expect(s._visible!.map((v) => v.key)).toEqual(['s1', 's2', 'f1', 'f2']);
-    expect(s._localCount).toBe(2);
-    expect(s._rowCount).toBe(5);
+    expect(s.visible!.map((v) => v.key)).toEqual(['s1', 's2', 'f1', 'f2']);
+    expect(s.localCount).toBe(2);
+    expect(s.rowCount).toBe(5);
     expect([0, 1, 2, 3].map((i) => s._rowOfShow(i))).toEqual([0, 1, 3, 4]);
-    expect([0, 1, 3, 4].map((r) => s._showOfRow(r))).toEqual([0, 1, 2, 3]);
-    expect([0, 1, 2, 3, 4].map((r) => s._isHeaderRow(r))).toEqual([false, false, true, false, false]);
+    expect([0, 1, 3, 4].map((r) => s.showOfRow(r))).toEqual([0, 1, 2, 3]);
+    expect([0, 1, 2, 3, 4].map((r) => s.isHeaderRow(r))).toEqual([false, false, true, false, false]);
     w.host.unmount();
   });
 
   test('the cursor skips the header in the direction of travel', async () => {
     const w = await withFinds();
     const s = w.state;
-    s._moveShowCursor(1);
-    s._moveShowCursor(2);
-    expect([s._selectedRow, s._showIndex]).toEqual([3, 2]);
-    s._moveShowCursor(2);
-    expect([s._selectedRow, s._showIndex]).toEqual([1, 1]);
+    s.moveShowCursor(1);
+    s.moveShowCursor(2);
+    expect([s.selectedRow, s.showIndex]).toEqual([3, 2]);
+    s.moveShowCursor(2);
+    expect([s.selectedRow, s.showIndex]).toEqual([1, 1]);
     w.host.unmount();
   });
 
   test('without the find (one letter, or the favourites) there is no header', async () => {
     const w = await withFinds();
-    w.state._setQuery('l');
-    expect(w.state._findApplies).toBe(false);
-    expect(w.state._rowCount).toBe(2);
-    expect(w.state._showOfRow(1)).toBe(1);
-    w.state._selectCategory(0);
+    w.state.setQuery('l');
+    expect(w.state.findApplies).toBe(false);
+    expect(w.state.rowCount).toBe(2);
+    expect(w.state.showOfRow(1)).toBe(1);
+    w.state.selectCategory(0);
     await settle();
-    w.state._setQuery('la');
-    expect(w.state._findApplies).toBe(false);
+    w.state.setQuery('la');
+    expect(w.state.findApplies).toBe(false);
     expect(w.core.calls.filter((c) => c.startsWith('find'))).toHaveLength(1);
     w.host.unmount();
   });
@@ -161,7 +161,7 @@ describe('the outside find', () => {
     const w = setUp();
     w.host.mount();
     await settle();
-    w.state._selectCategory(1);
+    w.state.selectCategory(1);
     await settle();
     return w;
   }
@@ -169,16 +169,16 @@ describe('the outside find', () => {
 
   test('asks once, 500 ms after the last change, with the query, provider and category', async () => {
     const w = await ready();
-    w.state._setQuery('la');
-    expect(w.state._finding).toBe(true);
+    w.state.setQuery('la');
+    expect(w.state.finding).toBe(true);
     await clock.elapseAsync(300);
-    w.state._setQuery('lab');
+    w.state.setQuery('lab');
     await clock.elapseAsync(findDelay - 1);
     expect(finds(w)).toEqual([]);
     await clock.elapseAsync(1);
     await settle();
     expect(finds(w)).toEqual(['find lab null news']);
-    expect(w.state._finding).toBe(false);
+    expect(w.state.finding).toBe(false);
     w.host.unmount();
   });
 
@@ -188,9 +188,9 @@ describe('the outside find', () => {
     const second = deferred<MediathekShowData[]>();
     const answers = [first, second];
     w.core.find = () => answers.shift()!.promise;
-    w.state._setQuery('la');
+    w.state.setQuery('la');
     await clock.elapseAsync(findDelay);
-    w.state._setQuery('lan');
+    w.state.setQuery('lan');
     await clock.elapseAsync(findDelay);
     second.resolve([show('new', 'Landgang')]);
     await settle();
@@ -198,10 +198,10 @@ describe('the outside find', () => {
     await settle();
     expect(w.state._found.map((s) => s.key)).toEqual(['new']);
 
-    w.state._setQuery('lanx');
-    expect(w.state._finding).toBe(true);
-    w.state._setQuery('l');
-    expect(w.state._finding).toBe(false);
+    w.state.setQuery('lanx');
+    expect(w.state.finding).toBe(true);
+    w.state.setQuery('l');
+    expect(w.state.finding).toBe(false);
     await clock.elapseAsync(findDelay);
     expect(finds(w)).toHaveLength(2);
     w.host.unmount();
@@ -212,33 +212,33 @@ describe('the outside find', () => {
     w.core.find = async () => {
       throw new HostError('down');
     };
-    w.state._setQuery('la');
+    w.state.setQuery('la');
     await clock.elapseAsync(findDelay);
     await settle();
-    expect([w.state._found, w.state._finding]).toEqual([[], false]);
+    expect([w.state._found, w.state.finding]).toEqual([[], false]);
 
     const pending = deferred<MediathekShowData[]>();
     w.core.find = () => pending.promise;
-    w.state._setQuery('lan');
+    w.state.setQuery('lan');
     await clock.elapseAsync(findDelay);
-    w.state._selectProvider(1);
+    w.state.selectProvider(1);
     await settle();
     pending.resolve([show('f1', 'Landarzt')]);
     await settle();
     expect(w.state._found).toEqual([]);
-    expect(w.state._query).toBe('');
+    expect(w.state.query).toBe('');
     w.host.unmount();
   });
 
   test('keeps the selected show by key when the finds arrive', async () => {
     const w = await ready();
     w.core.find = async () => [show('f0', 'Labyrinth')];
-    w.state._setQuery('la');
-    w.state._moveShowCursor(1);
-    expect(w.state._show!.key).toBe('s2');
+    w.state.setQuery('la');
+    w.state.moveShowCursor(1);
+    expect(w.state.show!.key).toBe('s2');
     await clock.elapseAsync(findDelay);
     await settle();
-    expect(w.state._show!.key).toBe('s2');
+    expect(w.state.show!.key).toBe('s2');
     w.host.unmount();
   });
 });
@@ -249,9 +249,9 @@ describe('items', () => {
     w.host.mount();
     await settle();
     w.core.calls.length = 0;
-    w.state._moveShowCursor(1);
+    w.state.moveShowCursor(1);
     await clock.elapseAsync(200);
-    w.state._moveShowCursor(2);
+    w.state.moveShowCursor(2);
     await clock.elapseAsync(itemsDelay - 1);
     expect(w.core.calls).toEqual([]);
     await clock.elapseAsync(1);
@@ -262,10 +262,10 @@ describe('items', () => {
     w.core.detail = () => slow.promise;
     w.state._scheduleItems({ immediately: true });
     await settle();
-    w.state._moveShowCursor(1);
+    w.state.moveShowCursor(1);
     slow.resolve(detailOf('s3', [episode('late')]));
     await settle();
-    expect(w.state._items).toBeNull();
+    expect(w.state.items).toBeNull();
     w.host.unmount();
   });
 
@@ -274,14 +274,14 @@ describe('items', () => {
     w.core.detail = async (key) => detailOf(key, [episode('a'), episode('b'), episode('c'), episode('d')]);
     w.host.mount();
     await settle();
-    expect(w.state._visible![0].episodes).toBe(4);
+    expect(w.state.visible![0].episodes).toBe(4);
 
     w.core.detail = async () => {
       throw new HostError('x');
     };
     w.state._scheduleItems({ immediately: true });
     await settle();
-    expect(w.state._itemsError).toBe('Die Beiträge ließen sich nicht laden.');
+    expect(w.state.itemsError).toBe('Die Beiträge ließen sich nicht laden.');
     w.host.unmount();
   });
 
@@ -295,11 +295,11 @@ describe('items', () => {
     w.core.detail = async (key) => detailOf(key, eps);
     w.host.mount();
     await settle();
-    expect(w.state._groups.map((g) => g.label)).toEqual(['Staffel 2', 'Staffel 1']);
-    await w.state._loadItems({ keepKey: 's1e1' });
-    expect([w.state._groupIndex, w.state._current!.key]).toEqual([1, 's1e1']);
-    w.state._chooseGroup(0);
-    expect([w.state._itemIndex, w.state._items!.map((i) => i.key)]).toEqual([0, ['s2e1', 's2e2']]);
+    expect(w.state.groups.map((g) => g.label)).toEqual(['Staffel 2', 'Staffel 1']);
+    await w.state.loadItems({ keepKey: 's1e1' });
+    expect([w.state.groupIndex, w.state.current!.key]).toEqual([1, 's1e1']);
+    w.state.chooseGroup(0);
+    expect([w.state.itemIndex, w.state.items!.map((i) => i.key)]).toEqual([0, ['s2e1', 's2e2']]);
     w.host.unmount();
   });
 });

@@ -111,54 +111,54 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), h
 
 export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   _generation = -1;
-  _categories: readonly FacetData[] | null = null;
-  _categoryIndex = 0;
-  _latest: readonly MediathekItemData[] = [];
-  _providers: readonly MediathekProviderData[] | null = null;
-  _providerIndex = 0;
-  _shows: readonly MediathekShowData[] = [];
-  _query = '';
+  categories: readonly FacetData[] | null = null;
+  categoryIndex = 0;
+  latest: readonly MediathekItemData[] = [];
+  providers: readonly MediathekProviderData[] | null = null;
+  providerIndex = 0;
+  shows: readonly MediathekShowData[] = [];
+  query = '';
   _found: readonly MediathekShowData[] = [];
-  _visible: readonly MediathekShowData[] | null = null;
-  _localCount = 0;
-  _finding = false;
+  visible: readonly MediathekShowData[] | null = null;
+  localCount = 0;
+  finding = false;
   _findRequest = 0;
   _findTimer: Timer | null = null;
-  _showIndex = 0;
-  _items: readonly EpisodeData[] | null = null;
-  _groups: readonly _Group[] = [];
-  _groupIndex = 0;
-  _itemIndex = 0;
-  _detail: SeriesDetailData | null = null;
-  _itemsError: string | null = null;
+  showIndex = 0;
+  items: readonly EpisodeData[] | null = null;
+  groups: readonly _Group[] = [];
+  groupIndex = 0;
+  itemIndex = 0;
+  detail: SeriesDetailData | null = null;
+  itemsError: string | null = null;
   _itemsTimer: Timer | null = null;
   _focusItems = false;
-  _column = 0;
-  _saved = new Map<string, boolean>();
-  readonly _searchKey: { current: ListSearchBarState | null } = { current: null };
+  column = 0;
+  saved = new Map<string, boolean>();
+  readonly searchKey: { current: ListSearchBarState | null } = { current: null };
   /** The last failed step of the chain; null while the chain went through. */
-  _failure: ChainFailure | null = null;
+  failure: ChainFailure | null = null;
 
-  readonly _providersNode = this.register(new FocusNode({ label: 'mediathek-providers' }));
-  readonly _showsNode = this.register(new FocusNode({ label: 'mediathek-shows' }));
-  readonly _lettersNode = this.register(new FocusNode({ label: 'mediathek-letters' }));
-  readonly _itemsNode = this.register(new FocusNode({ label: 'mediathek-items' }));
-  readonly _groupsNode = this.register(new FocusNode({ label: 'mediathek-groups' }));
-  readonly _actionsNode = this.register(new FocusNode({ label: 'mediathek-actions' }));
-  readonly _textNode = this.register(new FocusNode({ label: 'mediathek-text' }));
-  readonly _tracking = this.register(new DownloadTracking(this, () => this.props.app as unknown as DownloadsApp));
+  readonly providersNode = this.register(new FocusNode({ label: 'mediathek-providers' }));
+  readonly showsNode = this.register(new FocusNode({ label: 'mediathek-shows' }));
+  readonly lettersNode = this.register(new FocusNode({ label: 'mediathek-letters' }));
+  readonly itemsNode = this.register(new FocusNode({ label: 'mediathek-items' }));
+  readonly groupsNode = this.register(new FocusNode({ label: 'mediathek-groups' }));
+  readonly actionsNode = this.register(new FocusNode({ label: 'mediathek-actions' }));
+  readonly textNode = this.register(new FocusNode({ label: 'mediathek-text' }));
+  readonly tracking = this.register(new DownloadTracking(this, () => this.props.app as unknown as DownloadsApp));
 
   private readonly _onFocus = () => this._focusChanged();
 
   override initState(): void {
     for (const node of [
       this.props.contentFocus,
-      this._providersNode,
-      this._showsNode,
-      this._lettersNode,
-      this._itemsNode,
-      this._actionsNode,
-      this._groupsNode,
+      this.providersNode,
+      this.showsNode,
+      this.lettersNode,
+      this.itemsNode,
+      this.actionsNode,
+      this.groupsNode,
     ]) {
       this.register(node.addListener(this._onFocus));
     }
@@ -187,7 +187,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   /** A failed call the section shows; faults that are no host failure go on to the page as well. */
   private _failed(step: ChainFailure['step'], error: unknown): void {
     if (!this.mounted) return;
-    this.setState(() => (this._failure = { step, error }));
+    this.setState(() => (this.failure = { step, error }));
     if (!(error instanceof HostError)) this.props.services.onError(error);
   }
 
@@ -195,56 +195,56 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
 
   _focusChanged(): void {
     if (!this.mounted) return;
-    let column = this._column;
+    let column = this.column;
     if (this.props.contentFocus.hasFocus) column = 0;
-    else if (this._providersNode.hasFocus) column = 1;
-    else if (this._showsNode.hasFocus || this._lettersNode.hasFocus) column = 2;
-    else if (this._itemsNode.hasFocus || this._actionsNode.hasFocus || this._groupsNode.hasFocus) column = 3;
-    if (column !== this._column) this.setState(() => (this._column = column));
+    else if (this.providersNode.hasFocus) column = 1;
+    else if (this.showsNode.hasFocus || this.lettersNode.hasFocus) column = 2;
+    else if (this.itemsNode.hasFocus || this.actionsNode.hasFocus || this.groupsNode.hasFocus) column = 3;
+    if (column !== this.column) this.setState(() => (this.column = column));
   }
 
   // ---- selection ----
 
-  get _category(): FacetData | null {
-    const list = this._categories;
+  get category(): FacetData | null {
+    const list = this.categories;
     if (list === null || list.length === 0) return null;
-    return list[clamp(this._categoryIndex, 0, list.length - 1)];
+    return list[clamp(this.categoryIndex, 0, list.length - 1)];
   }
 
-  get _inFavorites(): boolean {
-    return this._category?.id === FAVORITES;
+  get inFavorites(): boolean {
+    return this.category?.id === FAVORITES;
   }
 
   /** The provider id the core gets: only for a row above 0 inside the list; null means all. */
-  get _providerId(): string | null {
-    const list = this._providers;
-    if (list === null || this._providerIndex <= 0 || this._providerIndex >= list.length) return null;
-    return list[this._providerIndex].id;
+  get providerId(): string | null {
+    const list = this.providers;
+    if (list === null || this.providerIndex <= 0 || this.providerIndex >= list.length) return null;
+    return list[this.providerIndex].id;
   }
 
-  get _provider(): MediathekProviderData | null {
-    const list = this._providers;
+  get provider(): MediathekProviderData | null {
+    const list = this.providers;
     if (list === null || list.length === 0) return null;
-    return list[clamp(this._providerIndex, 0, list.length - 1)];
+    return list[clamp(this.providerIndex, 0, list.length - 1)];
   }
 
-  /** The show at `_showIndex`, clamped; null without shows. */
-  get _show(): MediathekShowData | null {
-    const list = this._visible;
+  /** The show at `showIndex`, clamped; null without shows. */
+  get show(): MediathekShowData | null {
+    const list = this.visible;
     if (list === null || list.length === 0) return null;
-    return list[clamp(this._showIndex, 0, list.length - 1)];
+    return list[clamp(this.showIndex, 0, list.length - 1)];
   }
 
   /** The selected item; null while loading or without items. */
-  get _current(): EpisodeData | null {
-    const items = this._items;
+  get current(): EpisodeData | null {
+    const items = this.items;
     if (items === null || items.length === 0) return null;
-    return items[clamp(this._itemIndex, 0, items.length - 1)];
+    return items[clamp(this.itemIndex, 0, items.length - 1)];
   }
 
   /** The chosen group; null without groups. */
-  get _group(): _Group | null {
-    return this._groups.length === 0 ? null : this._groups[clamp(this._groupIndex, 0, this._groups.length - 1)];
+  get group(): _Group | null {
+    return this.groups.length === 0 ? null : this.groups[clamp(this.groupIndex, 0, this.groups.length - 1)];
   }
 
   // ---- the loading chain ----
@@ -257,7 +257,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   }
 
   async _loadCategories(): Promise<void> {
-    const keep = this._category?.id ?? null;
+    const keep = this.category?.id ?? null;
     let categories: readonly FacetData[];
     let latest: readonly MediathekItemData[];
     try {
@@ -269,141 +269,141 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     }
     if (!this.mounted) return;
     this.setState(() => {
-      this._categories = categories;
-      this._latest = latest;
+      this.categories = categories;
+      this.latest = latest;
       const at = keep === null ? -1 : categories.findIndex((c) => c.id === keep);
-      this._categoryIndex = at < 0 ? 0 : at;
-      this._failure = null;
+      this.categoryIndex = at < 0 ? 0 : at;
+      this.failure = null;
     });
     await this._loadProviders();
   }
 
   async _loadProviders(): Promise<void> {
-    const category = this._category;
+    const category = this.category;
     if (category === null || !this.mounted) return;
-    const keep = this._providerIndex > 0 ? (this._provider?.id ?? null) : null;
+    const keep = this.providerIndex > 0 ? (this.provider?.id ?? null) : null;
     let answer: readonly MediathekProviderData[];
     try {
       answer = await this._limited(this.api.mediathekProviders(category.id));
     } catch (e) {
-      if (this._category?.id === category.id) this._failed('providers', e);
+      if (this.category?.id === category.id) this._failed('providers', e);
       return;
     }
-    if (!this.mounted || this._category?.id !== category.id) return;
+    if (!this.mounted || this.category?.id !== category.id) return;
     const all = allProvidersEntry(t('Alle'), answer);
     this.setState(() => {
-      this._providers = [all, ...answer];
+      this.providers = [all, ...answer];
       const at = keep === null ? -1 : answer.findIndex((p) => p.id === keep);
-      this._providerIndex = at < 0 ? 0 : at + 1;
-      this._failure = null;
+      this.providerIndex = at < 0 ? 0 : at + 1;
+      this.failure = null;
     });
     await this._loadShows();
   }
 
   async _loadShows(): Promise<void> {
-    const category = this._category;
-    if (this._providers === null || category === null || !this.mounted) return;
-    const providerId = this._providerId;
+    const category = this.category;
+    if (this.providers === null || category === null || !this.mounted) return;
+    const providerId = this.providerId;
     this._itemsTimer?.cancel();
     this.setState(() => {
-      this._visible = null;
-      this._showIndex = 0;
-      this._items = null;
-      this._detail = null;
-      this._itemsError = null;
-      this._query = '';
+      this.visible = null;
+      this.showIndex = 0;
+      this.items = null;
+      this.detail = null;
+      this.itemsError = null;
+      this.query = '';
       this._found = [];
-      this._finding = false;
+      this.finding = false;
       this._findRequest++;
     });
     let answer: readonly MediathekShowData[];
     try {
       answer = await this._limited(this.api.mediathekShows(providerId, category.id));
     } catch (e) {
-      if (this._category?.id === category.id && this._providerId === providerId) {
+      if (this.category?.id === category.id && this.providerId === providerId) {
         this._failed('shows', e);
-        if (this.mounted) this.setState(() => (this._visible = []));
+        if (this.mounted) this.setState(() => (this.visible = []));
       }
       return;
     }
-    if (!this.mounted || this._category?.id !== category.id || this._providerId !== providerId) return;
-    this._shows = answer;
+    if (!this.mounted || this.category?.id !== category.id || this.providerId !== providerId) return;
+    this.shows = answer;
     this.setState(() => {
-      this._failure = null;
-      this._filter();
+      this.failure = null;
+      this.filter();
     });
     this._scheduleItems({ immediately: true });
   }
 
   /** A cursor move in the categories list. */
-  _selectCategory(index: number): void {
-    if (index === this._categoryIndex) return;
-    this.setState(() => (this._categoryIndex = index));
+  selectCategory(index: number): void {
+    if (index === this.categoryIndex) return;
+    this.setState(() => (this.categoryIndex = index));
     unawaited(this._loadProviders());
   }
 
   /** A cursor move in the providers list. */
-  _selectProvider(index: number): void {
-    if (index === this._providerIndex) return;
-    this.setState(() => (this._providerIndex = index));
+  selectProvider(index: number): void {
+    if (index === this.providerIndex) return;
+    this.setState(() => (this.providerIndex = index));
     unawaited(this._loadShows());
   }
 
   // ---- filter and find ----
 
-  /** Rebuilds `_visible`: the local matches, then the finds that are not among them. */
-  _filter(): void {
-    const local = ListSearch.filter(this._shows, this._query, (s) => s.name);
+  /** Rebuilds `visible`: the local matches, then the finds that are not among them. */
+  filter(): void {
+    const local = ListSearch.filter(this.shows, this.query, (s) => s.name);
     const keys = new Set(local.map((s) => s.key));
-    this._localCount = local.length;
-    this._visible = [...local, ...this._found.filter((s) => !keys.has(s.key))];
+    this.localCount = local.length;
+    this.visible = [...local, ...this._found.filter((s) => !keys.has(s.key))];
   }
 
   /** The outside find runs for this query here. */
-  get _findApplies(): boolean {
-    const c = this._categories;
-    return c !== null && c.length > 0 && !this._inFavorites && ListSearch.asksDirectory(this._query);
+  get findApplies(): boolean {
+    const c = this.categories;
+    return c !== null && c.length > 0 && !this.inFavorites && ListSearch.asksDirectory(this.query);
   }
 
-  get _rowCount(): number {
-    return (this._visible?.length ?? 0) + (this._findApplies ? 1 : 0);
+  get rowCount(): number {
+    return (this.visible?.length ?? 0) + (this.findApplies ? 1 : 0);
   }
 
   _rowOfShow(index: number): number {
-    return this._findApplies && index >= this._localCount ? index + 1 : index;
+    return this.findApplies && index >= this.localCount ? index + 1 : index;
   }
 
-  _showOfRow(row: number): number {
-    return this._findApplies && row > this._localCount ? row - 1 : row;
+  showOfRow(row: number): number {
+    return this.findApplies && row > this.localCount ? row - 1 : row;
   }
 
-  _isHeaderRow(row: number): boolean {
-    return this._findApplies && row === this._localCount;
+  isHeaderRow(row: number): boolean {
+    return this.findApplies && row === this.localCount;
   }
 
   /** The selected row of the show list; 0 without shows. */
-  get _selectedRow(): number {
-    const n = this._visible?.length ?? 0;
-    return n === 0 ? 0 : this._rowOfShow(clamp(this._showIndex, 0, n - 1));
+  get selectedRow(): number {
+    const n = this.visible?.length ?? 0;
+    return n === 0 ? 0 : this._rowOfShow(clamp(this.showIndex, 0, n - 1));
   }
 
   /** A cursor move in the show list: never onto the header row. */
-  _moveShowCursor(wanted: number): void {
-    const current = this._selectedRow;
-    const row = ListSearch.skip(current, wanted, this._rowCount, (r) => !this._isHeaderRow(r));
+  moveShowCursor(wanted: number): void {
+    const current = this.selectedRow;
+    const row = ListSearch.skip(current, wanted, this.rowCount, (r) => !this.isHeaderRow(r));
     if (row === current) return;
-    this.setState(() => (this._showIndex = this._showOfRow(row)));
+    this.setState(() => (this.showIndex = this.showOfRow(row)));
     this._scheduleItems();
   }
 
   /** A new query from the search bar. */
-  _setQuery(query: string): void {
-    if (query === this._query) return;
-    this.setState(() => (this._query = query));
+  setQuery(query: string): void {
+    if (query === this.query) return;
+    this.setState(() => (this.query = query));
     this.setState(() => {
       this._found = [];
-      this._filter();
-      this._showIndex = 0;
+      this.filter();
+      this.showIndex = 0;
     });
     this._scheduleItems({ immediately: true });
     this._scheduleFind();
@@ -413,14 +413,14 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     this._findTimer?.cancel();
     this._findTimer = null;
     const request = ++this._findRequest;
-    if (!this._findApplies) {
-      if (this._finding) this.setState(() => (this._finding = false));
+    if (!this.findApplies) {
+      if (this.finding) this.setState(() => (this.finding = false));
       return;
     }
-    this.setState(() => (this._finding = true));
-    const query = this._query;
-    const providerId = this._providerId;
-    const categoryId = this._category!.id;
+    this.setState(() => (this.finding = true));
+    const query = this.query;
+    const providerId = this.providerId;
+    const categoryId = this.category!.id;
     this._findTimer = clock().timer(FIND_DELAY_MS, () => unawaited(this._find(request, query, providerId, categoryId)));
   }
 
@@ -433,13 +433,13 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
       answer = [];
     }
     if (!this.mounted || request !== this._findRequest) return;
-    const keep = this._show?.key ?? null;
+    const keep = this.show?.key ?? null;
     this.setState(() => {
       this._found = answer;
-      this._finding = false;
-      this._filter();
-      const at = keep === null ? -1 : this._visible!.findIndex((s) => s.key === keep);
-      this._showIndex = at < 0 ? 0 : at;
+      this.finding = false;
+      this.filter();
+      const at = keep === null ? -1 : this.visible!.findIndex((s) => s.key === keep);
+      this.showIndex = at < 0 ? 0 : at;
     });
     if (keep === null) this._scheduleItems({ immediately: true });
   }
@@ -450,29 +450,29 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     this._itemsTimer?.cancel();
     this._focusItems = false;
     this.setState(() => {
-      this._items = null;
-      this._groups = [];
-      this._groupIndex = 0;
-      this._itemIndex = 0;
-      this._itemsError = null;
+      this.items = null;
+      this.groups = [];
+      this.groupIndex = 0;
+      this.itemIndex = 0;
+      this.itemsError = null;
     });
-    this._itemsTimer = clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => unawaited(this._loadItems()));
+    this._itemsTimer = clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => unawaited(this.loadItems()));
   }
 
-  async _loadItems({ keepKey = null }: { keepKey?: string | null } = {}): Promise<void> {
-    const show = this._show;
+  async loadItems({ keepKey = null }: { keepKey?: string | null } = {}): Promise<void> {
+    const show = this.show;
     if (show === null) return;
     let detail: SeriesDetailData | null;
     try {
       detail = await this._limited(this.api.seriesDetail(show.key));
     } catch (e) {
       if (!(e instanceof HostError)) throw e;
-      if (!this.mounted || !show.equals(this._show)) return;
+      if (!this.mounted || !show.equals(this.show)) return;
       const message = e.hostMessage !== null && e.hostMessage !== '' ? e.hostMessage : null;
-      this.setState(() => (this._itemsError = message ?? t('Die Beiträge ließen sich nicht laden.')));
+      this.setState(() => (this.itemsError = message ?? t('Die Beiträge ließen sich nicht laden.')));
       return;
     }
-    if (!this.mounted || !show.equals(this._show)) return;
+    if (!this.mounted || !show.equals(this.show)) return;
     const all = newestFirst(detail?.episodes ?? []);
     if (all.length > 0 && all.length !== show.episodes) this._recount(show, all.length);
     this._setItems(all, detail, keepKey);
@@ -492,58 +492,58 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
             provider: s.provider,
             height: s.height,
           });
-    this._shows = this._shows.map(fix);
+    this.shows = this.shows.map(fix);
     this._found = this._found.map(fix);
-    this._visible = this._visible?.map(fix) ?? null;
+    this.visible = this.visible?.map(fix) ?? null;
   }
 
   _setItems(all: readonly EpisodeData[], detail: SeriesDetailData | null, keepKey: string | null): void {
     const groups = _groupsOf(all);
     this.setState(() => {
-      this._groups = groups;
-      this._detail = detail;
+      this.groups = groups;
+      this.detail = detail;
       const at = keepKey === null ? -1 : groups.findIndex((g) => g.items.some((i) => i.key === keepKey));
-      this._groupIndex = at < 0 ? 0 : at;
-      this._items = groups.length === 0 ? all : groups[this._groupIndex].items;
-      const index = keepKey === null ? -1 : this._items.findIndex((i) => i.key === keepKey);
-      this._itemIndex = index < 0 ? 0 : index;
+      this.groupIndex = at < 0 ? 0 : at;
+      this.items = groups.length === 0 ? all : groups[this.groupIndex].items;
+      const index = keepKey === null ? -1 : this.items.findIndex((i) => i.key === keepKey);
+      this.itemIndex = index < 0 ? 0 : index;
     });
     if (this._focusItems) {
       this._focusItems = false;
-      if (all.length > 0 && (this._showsNode.hasFocus || this._providersNode.hasFocus)) this._itemsNode.requestFocus();
+      if (all.length > 0 && (this.showsNode.hasFocus || this.providersNode.hasFocus)) this.itemsNode.requestFocus();
     }
   }
 
-  _chooseGroup(index: number): void {
-    if (index === this._groupIndex || index < 0 || index >= this._groups.length) return;
+  chooseGroup(index: number): void {
+    if (index === this.groupIndex || index < 0 || index >= this.groups.length) return;
     this.setState(() => {
-      this._groupIndex = index;
-      this._items = this._groups[index].items;
-      this._itemIndex = 0;
+      this.groupIndex = index;
+      this.items = this.groups[index].items;
+      this.itemIndex = 0;
     });
   }
 
   /** OK or Right on a show: to the items, or as soon as they arrive. */
-  _toItems(): void {
-    if (this._items === null) this._focusItems = true;
-    else if (this._items.length > 0) this._itemsNode.requestFocus();
+  toItems(): void {
+    if (this.items === null) this._focusItems = true;
+    else if (this.items.length > 0) this.itemsNode.requestFocus();
   }
 
   // ---- no libraries ----
 
   /** Some source of kind mediathek exists. */
-  get _hasLibrarySource(): boolean {
+  get hasLibrarySource(): boolean {
     return this.props.app.sources.some((s) => s.kind === SourceKindData.mediathek);
   }
 
   /** Some source of kind mediathek is being refreshed. */
-  get _librariesLoading(): boolean {
+  get librariesLoading(): boolean {
     const refreshing = this.props.app.refreshing;
     return this.props.app.sources.some((s) => s.kind === SourceKindData.mediathek && refreshing.has(s.id));
   }
 
   /** "Mediatheken hinzufügen": adds the libraries' source and tells how it went. */
-  async _addLibraries(): Promise<void> {
+  async addLibraries(): Promise<void> {
     const error = await this.props.app.addSource(mediathekDraft(t('Mediatheken')));
     if (!this.mounted) return;
     this.props.services.toast(this.props.context, error ?? t('Die Mediatheken werden geladen …'));
@@ -552,12 +552,12 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   // ---- search here ----
 
   /** Long OK on a category or provider: the show list with the letter pad open. */
-  async _searchHere(): Promise<void> {
-    if (this._visible === null) await this._loadShows();
+  async searchHere(): Promise<void> {
+    if (this.visible === null) await this._loadShows();
     if (!this.mounted) return;
     // From the categories the show list is not laid out yet: show its layout so the focus can land.
-    if (this._column < 2) this.setState(() => (this._column = 2));
-    this._showsNode.requestFocus();
-    this.afterFrame(() => void this._searchKey.current?.openLetters());
+    if (this.column < 2) this.setState(() => (this.column = 2));
+    this.showsNode.requestFocus();
+    this.afterFrame(() => void this.searchKey.current?.openLetters());
   }
 }

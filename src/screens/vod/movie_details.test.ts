@@ -88,11 +88,11 @@ function setup(listed: MovieData, full: MovieData | null = listed, saved = false
 }
 
 const labels = (s: _MovieDetailsState) => {
-  const row = s._actions();
+  const row = s.actions();
   return [row.primary.label, ...row.more.map((a) => a.label)];
 };
 const press = async (s: _MovieDetailsState, label: string) => {
-  const action = s._actions().more.find((a) => a.label === label) ?? s._actions().primary;
+  const action = s.actions().more.find((a) => a.label === label) ?? s.actions().primary;
   expect(action.label).toBe(label);
   await action.run();
   await flushMicrotasks();
@@ -185,7 +185,7 @@ describe('actions by state', () => {
     const w = setup(movie('m1', fields), movie('m1', fields), saved);
     await w.open();
     expect(labels(w.state)).toEqual(expected);
-    expect(w.state._marks()).toEqual(marks);
+    expect(w.state.marks()).toEqual(marks);
   });
 });
 
@@ -195,7 +195,7 @@ describe('running the actions', () => {
     await w.open();
     const hidden = deferred<void>();
     w.app.hideItem.mockImplementationOnce(() => hidden.promise);
-    const run = w.state._actions().more.at(-1)!.run() as Promise<void>;
+    const run = w.state.actions().more.at(-1)!.run() as Promise<void>;
     await flushMicrotasks();
     expect(w.detailContext.back).toHaveBeenCalledTimes(1);
     expect(w.app.hideItem).toHaveBeenCalledWith('movie', 'm1');
@@ -251,7 +251,7 @@ describe('running the actions', () => {
   test('play resumes; from the start plays from 0', async () => {
     const w = setup(movie('m1', { url: 'http://a', progress: progress(90_000, 600_000) }));
     await w.open();
-    await w.state._actions().primary.run();
+    await w.state.actions().primary.run();
     await press(w.state, 'Von vorn');
     const starts = vi.mocked(VodPlayerScreen.open).mock.calls.map((c) => c[1][0].startMs);
     expect(starts).toEqual([90_000, 0]);
@@ -260,7 +260,7 @@ describe('running the actions', () => {
   test('a movie without an address plays nothing', async () => {
     const w = setup(movie('m1'));
     await w.open();
-    await w.state._actions().primary.run();
+    await w.state.actions().primary.run();
     expect(VodPlayerScreen.open).not.toHaveBeenCalled();
   });
 });

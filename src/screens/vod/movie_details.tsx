@@ -74,7 +74,7 @@ export interface MovieActionRow {
 
 export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> {
   /** The movie as the core returned it; null until it has arrived. */
-  _full: MovieData | null = null;
+  full: MovieData | null = null;
   readonly tracking: DownloadTracking;
 
   constructor(props: MovieDetailsStateProps) {
@@ -88,7 +88,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
 
   /** The full movie once it is there, else the list's record. */
   get shown(): MovieData {
-    return this._full ?? this.props.movie;
+    return this.full ?? this.props.movie;
   }
 
   get shownTitle(): MovieData {
@@ -97,7 +97,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
 
   /** On the watch list; null until answered. */
   get _saved(): boolean | null {
-    return this._favorite;
+    return this.favorite;
   }
 
   override initState(): void {
@@ -110,8 +110,8 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
           this.app.api.movie(key).then(
             (full) => {
               if (!this.mounted) return;
-              this.setState(() => (this._full = full));
-              unawaited(this._loadRating());
+              this.setState(() => (this.full = full));
+              unawaited(this.loadRating());
             },
             () => {},
           ),
@@ -132,11 +132,11 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
 
   /** The versions of the shown movie; empty without a list. */
   get versions(): readonly MovieVersionData[] {
-    return this._full?.versions ?? [];
+    return this.full?.versions ?? [];
   }
 
   /** The row of actions for the shown movie. */
-  _actions(): MovieActionRow {
+  actions(): MovieActionRow {
     const movie = this.shown;
     const progress = movie.progress;
     const resumable = canResume(progress);
@@ -174,7 +174,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
     const download = Downloads.action(context, this.tracking.download, () => unawaited(this._download(), told));
     more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
     more.push(...Sentu.actions(movie.key, 'movie', movie.name));
-    const rate = ratingAction(this._rating, () => unawaited(this._loadRating()));
+    const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
     if (rate !== null) more.push(rate);
     const watched = progress?.watched === true;
     more.push(
@@ -184,12 +184,12 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
         run: () => this._toggleWatched(),
       }),
     );
-    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this._hide() }));
+    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this.hide() }));
     return { primary, more };
   }
 
   /** The marks under the facts. */
-  _marks(): string[] {
+  marks(): string[] {
     const movie = this.shown;
     const marks: string[] = [];
     if (this._saved === true) marks.push(t('Gemerkt'));
@@ -221,7 +221,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
 
   async _download(): Promise<void> {
     const key = this.props.movie.key;
-    const movie = this._full ?? (await this.app.api.movie(key));
+    const movie = this.full ?? (await this.app.api.movie(key));
     if (!this.mounted || movie === null || movie.url === null) return;
     const request = new DownloadRequestData({
       key: movie.key,
@@ -272,7 +272,7 @@ function _VersionChip({ version, selected }: { version: MovieVersionData; select
 export function MovieDetails(props: MovieDetailsProps): ReactNode {
   const state = useVodDetailState<MovieDetailsStateProps, _MovieDetailsState>(_MovieDetailsState, props);
   const movie = state.shown;
-  const full = state._full;
+  const full = state.full;
   const dc = props.detailContext;
   const meta = movieMeta(movie);
   const info = [vodStatus(movie.progress, null), t('Quelle: {source}', { source: movie.sourceName })]
@@ -299,8 +299,8 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
         meta,
         height: movie.height,
       }}
-      rating={state._rating}
-      marks={state._marks()}
+      rating={state.rating}
+      marks={state.marks()}
       facts={
         <>
           {info === '' ? null : (
@@ -320,7 +320,7 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
           )}
         </>
       }
-      foot={{ textFocus: state._textFocus, detailContext: dc, actions: state._actions(), okLabel: t('Starten') }}
+      foot={{ textFocus: state.textFocus, detailContext: dc, actions: state.actions(), okLabel: t('Starten') }}
     >
       {plot === null ? (
         <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>

@@ -55,7 +55,7 @@ describe('provider rows', () => {
   it.each(cases)('$name', ({ providers, labels, firstPublic }) => {
     expect(providerRows(providers).map((p) => p.label)).toEqual(labels);
     const { state } = sheet({ providers });
-    expect(state._firstPublicRow).toBe(firstPublic);
+    expect(state.firstPublicRow).toBe(firstPublic);
   });
 });
 
@@ -69,20 +69,20 @@ describe('the provider sheet', () => {
     const { state, counter } = sheet({ chosen: ['a'] });
     await flushMicrotasks();
     expect(counter.mock.calls.map((c) => [...c[0]])).toEqual([[], ['a']]);
-    expect(state._all).toBe(1);
-    expect(state._shown).toBe(11);
+    expect(state.all).toBe(1);
+    expect(state.shown).toBe(11);
     expect(state.counting).toBe(false);
   });
 
   it('"Alle Anbieter" clears the choice; ticking every provider keeps them', async () => {
     const { state, close } = sheet({ chosen: ['a'] });
-    state._toggle(0);
-    expect(state._chosen.size).toBe(0);
-    for (let i = 1; i <= 4; i++) state._toggle(i);
-    expect(state._chosen.size).toBe(4);
-    state._toggle(2);
-    expect([...state._chosen].sort()).toEqual(['a', 'ard', 'zdf']);
-    state._close();
+    state.toggle(0);
+    expect(state.chosen.size).toBe(0);
+    for (let i = 1; i <= 4; i++) state.toggle(i);
+    expect(state.chosen.size).toBe(4);
+    state.toggle(2);
+    expect([...state.chosen].sort()).toEqual(['a', 'ard', 'zdf']);
+    state.close();
     expect([...close.mock.calls[0][0]].sort()).toEqual(['a', 'ard', 'zdf']);
   });
 
@@ -97,14 +97,14 @@ describe('the provider sheet', () => {
       },
     });
     await flushMicrotasks();
-    state._toggle(1);
-    state._toggle(2);
+    state.toggle(1);
+    state.toggle(2);
     expect(state.counting).toBe(true);
     answers[1].resolve(2);
     await flushMicrotasks();
     answers[0].resolve(1);
     await flushMicrotasks();
-    expect(state._shown).toBe(2);
+    expect(state.shown).toBe(2);
     expect(state.counting).toBe(false);
   });
 
@@ -112,17 +112,17 @@ describe('the provider sheet', () => {
     const { state } = sheet({
       counter: (ids) => (ids.size === 0 ? Promise.resolve(50) : Promise.reject(new Error('offline'))),
     });
-    state._toggle(1);
+    state.toggle(1);
     await flushMicrotasks();
     expect(state.counting).toBe(false);
-    expect(state._shown).toBeNull();
-    expect(state._chosen.size).toBe(1);
+    expect(state.shown).toBeNull();
+    expect(state.chosen.size).toBe(1);
   });
 
   it('a provider added at count 0 is listed and can be unticked', () => {
     const { state } = sheet({ providers: [facet('a', 'A'), facet('gone', 'gone', 0)], chosen: ['gone'] });
     expect(state.cursor).toBe(2);
-    state._toggle(2);
-    expect(state._chosen.size).toBe(0);
+    state.toggle(2);
+    expect(state.chosen.size).toBe(0);
   });
 });

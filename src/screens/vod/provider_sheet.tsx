@@ -60,24 +60,24 @@ export interface ProviderSheetProps extends ProviderRequest {
 }
 
 export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
-  _chosen: Set<string>;
-  readonly _rows: readonly FacetData[];
+  chosen: Set<string>;
+  readonly rows: readonly FacetData[];
   cursor: number;
   /** The count of the current choice; null when it could not be had. */
-  _shown: number | null;
-  _all: number;
+  shown: number | null;
+  all: number;
   counting = false;
   countRequest = 0;
   readonly listFocus: FocusNode;
 
   constructor(props: ProviderSheetProps) {
     super(props);
-    this._chosen = new Set(props.chosen);
-    this._rows = providerRows(props.providers);
-    const first = this._rows.findIndex((r) => this._chosen.has(r.id));
+    this.chosen = new Set(props.chosen);
+    this.rows = providerRows(props.providers);
+    const first = this.rows.findIndex((r) => this.chosen.has(r.id));
     this.cursor = first < 0 ? 0 : first + 1;
-    this._shown = props.total;
-    this._all = props.total;
+    this.shown = props.total;
+    this.all = props.total;
     this.listFocus = this.register((props.makeFocus ?? ((label) => new FocusNode({ label })))('provider-list'));
   }
 
@@ -93,7 +93,7 @@ export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
     } catch {
       return;
     }
-    if (this.mounted) this.setState(() => (this._all = n));
+    if (this.mounted) this.setState(() => (this.all = n));
   }
 
   async _recount(): Promise<void> {
@@ -101,49 +101,49 @@ export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
     this.setState(() => (this.counting = true));
     let n: number | null;
     try {
-      n = await this.props.counter(new Set(this._chosen));
+      n = await this.props.counter(new Set(this.chosen));
     } catch {
       n = null;
     }
     if (!this.mounted || request !== this.countRequest) return;
     this.setState(() => {
-      this._shown = n;
+      this.shown = n;
       this.counting = false;
     });
   }
 
   /** OK or a tap on a row: row 0 empties the choice, another row ticks or unticks its provider. */
-  _toggle(index: number): void {
+  toggle(index: number): void {
     this.setState(() => {
       if (index === 0) {
-        this._chosen.clear();
+        this.chosen.clear();
         return;
       }
-      const row = this._rows[index - 1];
+      const row = this.rows[index - 1];
       if (row === undefined) return;
-      if (this._chosen.has(row.id)) this._chosen.delete(row.id);
-      else this._chosen.add(row.id);
+      if (this.chosen.has(row.id)) this.chosen.delete(row.id);
+      else this.chosen.add(row.id);
     });
     unawaited(this._recount());
   }
 
-  _onCursor(index: number): void {
+  onCursor(index: number): void {
     this.setState(() => (this.cursor = index));
   }
 
   /** Every way out answers the current choice. */
-  _close(): void {
-    this.props.close(new Set(this._chosen));
+  close(): void {
+    this.props.close(new Set(this.chosen));
   }
 
   /** The labels of the ticked rows in row order. */
-  get _chosenLabels(): string[] {
-    return this._rows.filter((r) => this._chosen.has(r.id)).map((r) => r.label);
+  get chosenLabels(): string[] {
+    return this.rows.filter((r) => this.chosen.has(r.id)).map((r) => r.label);
   }
 
   /** The index of the first public broadcaster's row in the list (counting "Alle Anbieter"), or -1. */
-  get _firstPublicRow(): number {
-    const at = this._rows.findIndex((r) => isPublicBroadcaster(r.id));
+  get firstPublicRow(): number {
+    const at = this.rows.findIndex((r) => isPublicBroadcaster(r.id));
     return at < 0 ? -1 : at + 1;
   }
 }
@@ -297,19 +297,19 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
   usePopGuard(
     () => false,
     (didPop) => {
-      if (!didPop) state._close();
+      if (!didPop) state.close();
     },
   );
-  const rows = state._rows;
-  const chosenAny = state._chosen.size > 0;
-  const labels = state._chosenLabels;
-  const firstPublic = state._firstPublicRow;
-  const shown = state._shown;
+  const rows = state.rows;
+  const chosenAny = state.chosen.size > 0;
+  const labels = state.chosenLabels;
+  const firstPublic = state.firstPublicRow;
+  const shown = state.shown;
   return (
     <div data-testid="provider-sheet" style={{ position: 'absolute', inset: 0, fontFamily: bodyFontStack }}>
       <div
         data-testid="provider-veil"
-        onClick={() => state._close()}
+        onClick={() => state.close()}
         style={{ position: 'absolute', inset: 0, background: Palette.sheetBarrier }}
       />
       <div
@@ -405,11 +405,11 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
             itemCount={rows.length + 1}
             itemExtent={ROW_HEIGHT}
             selected={state.cursor}
-            onSelected={(i) => state._onCursor(i)}
+            onSelected={(i) => state.onCursor(i)}
             focusNode={state.listFocus}
             autofocus
             activateOnTap
-            onActivate={(i) => state._toggle(i)}
+            onActivate={(i) => state.toggle(i)}
             onLeft={() => {}}
             onRight={() => {}}
             itemBuilder={(i, _cursor, focused) => {
@@ -417,7 +417,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
                 return (
                   <_ProviderLine
                     label={t('Alle Anbieter')}
-                    count={props.countText(state._all)}
+                    count={props.countText(state.all)}
                     ticked={!chosenAny}
                     focused={focused}
                     tile={null}
@@ -432,7 +432,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
                 <_ProviderLine
                   label={row.label}
                   count={props.countText(row.count)}
-                  ticked={state._chosen.has(row.id)}
+                  ticked={state.chosen.has(row.id)}
                   focused={focused}
                   tile={row.label}
                   tag={isPublicBroadcaster(row.id) ? t('Mediathek') : null}

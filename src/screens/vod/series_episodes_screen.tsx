@@ -182,12 +182,12 @@ function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
           testId="series-list"
           itemCount={list.length}
           itemExtent={SERIES_ROW}
-          selected={Math.min(state._selectedSeries, Math.max(0, list.length - 1))}
+          selected={Math.min(state.selectedSeries, Math.max(0, list.length - 1))}
           focusNode={state.seriesNode}
           onSelected={(i) => state.onSeriesListSelected(i)}
-          onActivate={() => state._toEpisodes()}
-          onRight={() => state._toEpisodes()}
-          onLeft={() => state._close()}
+          onActivate={() => state.toEpisodes()}
+          onRight={() => state.toEpisodes()}
+          onLeft={() => state.close()}
           padding={{ left: 16, right: 16, bottom: 24 }}
           itemBuilder={(i, current, focused) => {
             const series = list[i];
@@ -261,20 +261,20 @@ export function seasonHeader(season: _Season): [string, string] {
 }
 
 function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
-  const series = state._current;
-  const seasons = state._seasons;
-  const season = state._currentSeason;
+  const series = state.current;
+  const seasons = state.seasons;
+  const season = state.currentSeason;
   if (series === null) return <div style={{ width: EPISODES_WIDTH, flex: 'none' }} />;
-  const meta = seriesMeta(series, state._detail, seasons);
+  const meta = seriesMeta(series, state.detail, seasons);
   const header = season === null ? null : seasonHeader(season);
   const seasonsFocused = state.seasonsNode.hasFocus;
   let status: ReactNode = null;
   if (season === null) {
     const text =
-      state._error ??
-      (state._loading
+      state.error ??
+      (state.loading
         ? tx('Folgen werden geladen …')
-        : state._detail !== null
+        : state.detail !== null
           ? tx('Zu dieser Serie liefert die Quelle keine Folgen.')
           : null);
     status =
@@ -283,7 +283,7 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
           data-testid="episodes-status"
           style={{
             fontSize: TypeScale.label,
-            color: state._error !== null ? Palette.error : Palette.textSecondary,
+            color: state.error !== null ? Palette.error : Palette.textSecondary,
             padding: '24px 0',
           }}
         >
@@ -334,9 +334,9 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
                 <_SeasonBadge
                   key={s.season}
                   season={s}
-                  current={i === state._seasonIndex}
-                  focused={seasonsFocused && i === state._seasonIndex}
-                  onTap={() => state._selectSeason(i)}
+                  current={i === state.seasonIndex}
+                  focused={seasonsFocused && i === state.seasonIndex}
+                  onTap={() => state.selectSeason(i)}
                 />
               ))}
             </Focus>
@@ -360,11 +360,11 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
               testId="episode-list"
               itemCount={season.episodes.length}
               itemExtent={EPISODE_ROW}
-              selected={Math.min(state._episodeIndex, Math.max(0, season.episodes.length - 1))}
+              selected={Math.min(state.episodeIndex, Math.max(0, season.episodes.length - 1))}
               focusNode={state.episodesNode}
               onSelected={(i) => state.onEpisodeSelected(i)}
-              onActivate={() => unawaited(state._play(true))}
-              onLongActivate={() => unawaited(state._toggleWatched())}
+              onActivate={() => unawaited(state.play(true))}
+              onLongActivate={() => unawaited(state.toggleWatched())}
               onTop={() => state.seasonsNode.requestFocus()}
               onLeft={() => state.seriesNode.requestFocus()}
               onRight={() => state.actionsNode.requestFocus()}
@@ -503,30 +503,30 @@ export function episodeMeta(e: EpisodeData): string {
 function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] {
   const resumable = canResume(e.progress);
   const watched = isWatched(e);
-  const season = state._currentSeason;
+  const season = state.currentSeason;
   const actions: DetailAction[] = [
     new DetailAction({
       label: resumable
         ? t('Weiterschauen ab {position}', { position: Fmt.clock(e.progress?.positionMs ?? 0) })
         : tx('Starten'),
       icon: DownloadIcons.play,
-      run: () => unawaited(state._play(true)),
+      run: () => unawaited(state.play(true)),
     }),
   ];
   if (resumable) {
     actions.push(
-      new DetailAction({ label: tx('Von vorn'), icon: DownloadIcons.replay, run: () => unawaited(state._play(false)) }),
+      new DetailAction({ label: tx('Von vorn'), icon: DownloadIcons.replay, run: () => unawaited(state.play(false)) }),
     );
   }
   actions.push(
     new DetailAction({
       label: watched ? tx('Als nicht gesehen markieren') : tx('Als gesehen markieren'),
       icon: watched ? EpisodeIcons.uncheck : Icons.check,
-      run: () => unawaited(state._toggleWatched()),
+      run: () => unawaited(state.toggleWatched()),
     }),
   );
   const download = Downloads.action(state.downloadContext, state.tracking.download, () =>
-    unawaited(state._download([e], false)),
+    unawaited(state.download([e], false)),
   );
   actions.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
   if (season !== null && season.episodes.length > 1) {
@@ -537,26 +537,26 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
             ? tx('Alle Extras herunterladen')
             : t('Staffel {season} herunterladen', { season: season.season }),
         icon: DownloadIcons.download,
-        run: () => unawaited(state._download(season.episodes, true)),
+        run: () => unawaited(state.download(season.episodes, true)),
       }),
     );
   }
-  const detail = state._detail;
+  const detail = state.detail;
   if (detail !== null) {
     actions.push(...Sentu.actions(detail.series.key, 'series', detail.series.name, e.key, e.season));
   }
   actions.push(
-    new DetailAction({ label: tx('Bewerten'), icon: MenuIcons.starOutline, run: () => unawaited(state._rate()) }),
+    new DetailAction({ label: tx('Bewerten'), icon: MenuIcons.starOutline, run: () => unawaited(state.rate()) }),
   );
   return actions;
 }
 
 function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
   state.trackSelected();
-  const series = state._current;
-  const e = state._currentEpisode;
+  const series = state.current;
+  const e = state.currentEpisode;
   if (series === null) return <div style={{ flex: '1 1 auto' }} />;
-  const detail = state._detail;
+  const detail = state.detail;
   const kicker =
     e !== null
       ? e.season === 0
@@ -641,7 +641,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
       <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: 14, display: 'flex' }}>
         <DetailScroll
           focusNode={state.textNode}
-          onDown={() => state._textDown()}
+          onDown={() => state.textDown()}
           onLeft={() => state.episodesNode.requestFocus()}
         >
           <Described

@@ -255,8 +255,8 @@ describe('the episodes page', () => {
     expect(w.asked).toEqual(['a']);
     expect(seriesFocus).toHaveBeenCalled();
     expect(episodesFocus).toHaveBeenCalled();
-    expect(w.state._currentSeason?.season).toBe(3);
-    expect(w.state._currentEpisode?.key).toBe('e3x2');
+    expect(w.state.currentSeason?.season).toBe(3);
+    expect(w.state.currentEpisode?.key).toBe('e3x2');
   });
 
   test.each([null, 'nope'])(
@@ -264,7 +264,7 @@ describe('the episodes page', () => {
     async (key) => {
       const w = setup([a], new Map([['a', detail(a, seasonsOfA, key)]]));
       await w.open();
-      expect(w.state._currentEpisode?.key).toBe('e1x1');
+      expect(w.state.currentEpisode?.key).toBe('e1x1');
     },
   );
 
@@ -284,10 +284,10 @@ describe('the episodes page', () => {
     await clock.elapseAsync(selectDelay - 1);
     expect(w.asked).toEqual(['a']);
     // the old series' seasons are gone at once
-    expect(w.state._seasons).toEqual([]);
+    expect(w.state.seasons).toEqual([]);
     await clock.elapseAsync(1);
     expect(w.asked).toEqual(['a', 'c']);
-    expect(w.state._currentEpisode?.key).toBe('e1x5');
+    expect(w.state.currentEpisode?.key).toBe('e1x5');
   });
 
   test('an older answer that arrives late changes nothing', async () => {
@@ -308,10 +308,10 @@ describe('the episodes page', () => {
     await clock.elapseAsync(selectDelay);
     w.release('b');
     await flushMicrotasks();
-    expect(w.state._detail).toBeNull();
+    expect(w.state.detail).toBeNull();
     w.release('a');
     await flushMicrotasks();
-    expect(w.state._detail?.series.key).toBe('a');
+    expect(w.state.detail?.series.key).toBe('a');
   });
 
   test.each([
@@ -320,19 +320,19 @@ describe('the episodes page', () => {
   ])('a failed load shows its message', async (error, text) => {
     const w = setup([a], new Map([['a', error]]));
     await w.open();
-    expect(w.state._error).toBe(text);
-    expect(w.state._loading).toBe(false);
-    expect(w.state._seasons).toEqual([]);
+    expect(w.state.error).toBe(text);
+    expect(w.state.loading).toBe(false);
+    expect(w.state.seasons).toEqual([]);
   });
 
   test('a load that never answers ends in the error text after the limit', async () => {
     const w = setup([a], new Map([['a', detail(a, seasonsOfA)]]));
     w.holdAnswers();
     await w.open();
-    expect(w.state._loading).toBe(true);
+    expect(w.state.loading).toBe(true);
     await clock.elapseAsync(LOAD_LIMIT_MS);
-    expect(w.state._loading).toBe(false);
-    expect(w.state._error).toBe('Die Folgen ließen sich nicht laden.');
+    expect(w.state.loading).toBe(false);
+    expect(w.state.error).toBe('Die Folgen ließen sich nicht laden.');
   });
 
   test('keys of the seasons row', async () => {
@@ -355,15 +355,15 @@ describe('the episodes page', () => {
     expect(toSeries).toHaveBeenCalledTimes(1);
     // Right: the next season on its first episode not watched
     s._onSeasonsKey(down(LogicalKeys.arrowRight));
-    expect([s._seasonIndex, s._episodeIndex]).toEqual([1, 1]);
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([1, 1]);
     // all watched: its first episode
     s._onSeasonsKey(down(LogicalKeys.arrowRight));
-    expect([s._seasonIndex, s._episodeIndex]).toEqual([2, 0]);
+    expect([s.seasonIndex, s.episodeIndex]).toEqual([2, 0]);
     // nothing on the last
     s._onSeasonsKey(down(LogicalKeys.arrowRight));
-    expect(s._seasonIndex).toBe(2);
+    expect(s.seasonIndex).toBe(2);
     s._onSeasonsKey(down(LogicalKeys.arrowLeft));
-    expect(s._seasonIndex).toBe(1);
+    expect(s.seasonIndex).toBe(1);
     expect(s._onSeasonsKey(down(LogicalKeys.arrowUp))).toBe('handled');
     s._onSeasonsKey(repeat(LogicalKeys.arrowDown));
     const before = toEpisodes.mock.calls.length;
@@ -383,9 +383,9 @@ describe('the episodes page', () => {
     );
     await w.open();
     const toEpisodes = vi.spyOn(w.state.episodesNode, 'requestFocus');
-    w.state._toEpisodes();
+    w.state.toEpisodes();
     expect(toEpisodes).not.toHaveBeenCalled();
-    w.state._close();
+    w.state.close();
     expect(w.closed).toHaveBeenCalledTimes(1);
   });
 
@@ -400,33 +400,33 @@ describe('the episodes page', () => {
     const w = setup([a], new Map([['a', detail(a, list, 'e1x2')]]));
     await w.open();
     w.playerAnswers('e2x1');
-    await w.state._play(false);
+    await w.state.play(false);
     expect(w.played).toEqual([
       { keys: ['e1x1', 'e1x2', 'e1x3', 'e2x1', 'e0x1'], starts: [0, 0, 9 * MIN, 0, 0], index: 1 },
     ]);
-    expect(w.state._currentEpisode?.key).toBe('e2x1');
+    expect(w.state.currentEpisode?.key).toBe('e2x1');
     w.playerAnswers(null);
     w.state.onEpisodeSelected(0);
-    await w.state._play(true);
-    expect(w.state._currentEpisode?.key).toBe('e2x1');
+    await w.state.play(true);
+    expect(w.state.currentEpisode?.key).toBe('e2x1');
   });
 
   test('marking an episode seen keeps the cursor where it was and tells so', async () => {
     const w = setup([a], new Map([['a', detail(a, seasonsOfA, 'e2x2')]]));
     await w.open();
-    await w.state._toggleWatched();
+    await w.state.toggleWatched();
     expect(w.api.setWatched).toHaveBeenCalledWith('e2x2', 'a', true);
     expect(w.toasts).toEqual(['Folge 2: gesehen']);
-    expect(w.state._currentEpisode?.key).toBe('e2x2');
-    expect(w.state._currentEpisode?.progress?.watched).toBe(true);
-    await w.state._toggleWatched();
+    expect(w.state.currentEpisode?.key).toBe('e2x2');
+    expect(w.state.currentEpisode?.progress?.watched).toBe(true);
+    await w.state.toggleWatched();
     expect(w.toasts[1]).toBe('Folge 2: nicht gesehen');
   });
 
   test('a whole season downloads as one request per episode under the season title', async () => {
     const w = setup([a], new Map([['a', detail(a, seasonsOfA)]]));
     await w.open();
-    const made = w.state._downloadRequests(w.state._currentSeason!.episodes, true);
+    const made = w.state._downloadRequests(w.state.currentSeason!.episodes, true);
     expect(made?.[1]).toBe('Serie a · Staffel 1 · 2 Folgen');
     expect(made?.[0].map((r) => [r.key, r.title, r.context, r.seriesKey])).toEqual([
       ['e1x1', 'Titel 1.1', 'Serie a · 2021 · Staffel 1', 'a'],
@@ -443,6 +443,6 @@ describe('the episodes page', () => {
     w.host.unmount();
     w.release('a');
     await flushMicrotasks();
-    expect(w.state._detail).toBeNull();
+    expect(w.state.detail).toBeNull();
   });
 });

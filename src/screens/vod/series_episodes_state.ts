@@ -186,25 +186,25 @@ export interface SeriesEpisodesStateProps {
 const isRepeat = (event: KeyEvent) => event.type === 'repeat';
 
 export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
-  _selectedSeries: number;
+  selectedSeries: number;
   readonly seriesNode = this.register(new FocusNode({ label: 'series-list' }));
   readonly seasonsNode = this.register(new FocusNode({ label: 'seasons' }));
   readonly episodesNode = this.register(new FocusNode({ label: 'episodes' }));
   readonly actionsNode = this.register(new FocusNode({ label: 'episode-actions' }));
   readonly textNode = this.register(new FocusNode({ label: 'episode-text' }));
-  _detail: SeriesDetailData | null = null;
-  _error: string | null = null;
-  _loading = false;
-  _seasons: _Season[] = [];
-  _seasonIndex = 0;
-  _episodeIndex = 0;
+  detail: SeriesDetailData | null = null;
+  error: string | null = null;
+  loading = false;
+  seasons: _Season[] = [];
+  seasonIndex = 0;
+  episodeIndex = 0;
   _selectTimer: Timer | null = null;
   _loadToken = 0;
   readonly tracking: DownloadTracking;
 
   constructor(props: SeriesEpisodesStateProps) {
     super(props);
-    this._selectedSeries = props.index;
+    this.selectedSeries = props.index;
     this.tracking = this.register(new DownloadTracking(this, () => this.props.app));
     this.seasonsNode.onKey = (_, event) => this._onSeasonsKey(event);
   }
@@ -250,30 +250,30 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     this._selectTimer = null;
   }
 
-  get _current(): SeriesData | null {
+  get current(): SeriesData | null {
     const list = this.props.series;
-    return list.length === 0 ? null : list[clampIndex(this._selectedSeries, list.length)];
+    return list.length === 0 ? null : list[clampIndex(this.selectedSeries, list.length)];
   }
 
-  get _currentSeason(): _Season | null {
-    return this._seasons.length === 0 ? null : this._seasons[clampIndex(this._seasonIndex, this._seasons.length)];
+  get currentSeason(): _Season | null {
+    return this.seasons.length === 0 ? null : this.seasons[clampIndex(this.seasonIndex, this.seasons.length)];
   }
 
-  get _currentEpisode(): EpisodeData | null {
-    const season = this._currentSeason;
+  get currentEpisode(): EpisodeData | null {
+    const season = this.currentSeason;
     if (season === null || season.episodes.length === 0) return null;
-    return season.episodes[clampIndex(this._episodeIndex, season.episodes.length)];
+    return season.episodes[clampIndex(this.episodeIndex, season.episodes.length)];
   }
 
   /** Every episode in page order: seasons in their order, episodes in theirs. */
   get _playlist(): EpisodeData[] {
-    return this._seasons.flatMap((s) => [...s.episodes]);
+    return this.seasons.flatMap((s) => [...s.episodes]);
   }
 
   /** The series list reported a settled cursor. */
   onSeriesListSelected(index: number): void {
-    if (index === this._selectedSeries) return;
-    this.setState(() => (this._selectedSeries = index));
+    if (index === this.selectedSeries) return;
+    this.setState(() => (this.selectedSeries = index));
     this._onSeriesSelected();
   }
 
@@ -282,15 +282,15 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     const focusEpisodes = options.focusEpisodes ?? false;
     this._selectTimer?.cancel();
     this._selectTimer = null;
-    const series = this._current;
+    const series = this.current;
     if (series === null) return;
-    if (this._detail === null || this._detail.series.key !== series.key) {
+    if (this.detail === null || this.detail.series.key !== series.key) {
       this.setState(() => {
-        this._detail = null;
-        this._error = null;
-        this._seasons = [];
-        this._seasonIndex = 0;
-        this._episodeIndex = 0;
+        this.detail = null;
+        this.error = null;
+        this.seasons = [];
+        this.seasonIndex = 0;
+        this.episodeIndex = 0;
       });
     }
     const token = ++this._loadToken;
@@ -302,7 +302,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
   }
 
   private async _load(series: SeriesData, token: number, focusEpisodes: boolean): Promise<void> {
-    this.setState(() => (this._loading = true));
+    this.setState(() => (this.loading = true));
     let answer: SeriesDetailData | null = null;
     let error: string | null = null;
     try {
@@ -314,30 +314,30 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     }
     if (!this.mounted || token !== this._loadToken) return;
     this.setState(() => {
-      this._loading = false;
-      this._error = error;
-      this._detail = answer;
+      this.loading = false;
+      this.error = error;
+      this.detail = answer;
       this._applyEpisodes(answer, answer?.resumeKey ?? null);
     });
-    if (focusEpisodes && this._seasons.length > 0) this.episodesNode.requestFocus();
+    if (focusEpisodes && this.seasons.length > 0) this.episodesNode.requestFocus();
   }
 
   /** Regroups the detail's episodes, the cursor on `key` when an episode has it, else on the first. */
   _applyEpisodes(detail: SeriesDetailData | null, key: string | null): void {
-    this._seasons = groupSeasons(detail?.episodes ?? []);
-    this._seasonIndex = 0;
-    this._episodeIndex = 0;
-    const found = findEpisode(this._seasons, key);
-    if (found !== null) [this._seasonIndex, this._episodeIndex] = found;
+    this.seasons = groupSeasons(detail?.episodes ?? []);
+    this.seasonIndex = 0;
+    this.episodeIndex = 0;
+    const found = findEpisode(this.seasons, key);
+    if (found !== null) [this.seasonIndex, this.episodeIndex] = found;
   }
 
   /** The season at `place`, the cursor on its first episode not watched (else its first). */
-  _selectSeason(place: number): void {
-    const season = this._seasons[place];
+  selectSeason(place: number): void {
+    const season = this.seasons[place];
     if (season === undefined) return;
     this.setState(() => {
-      this._seasonIndex = place;
-      this._episodeIndex = Math.max(
+      this.seasonIndex = place;
+      this.episodeIndex = Math.max(
         0,
         season.episodes.findIndex((e) => !isWatched(e)),
       );
@@ -347,25 +347,25 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
   // ---- keys ----
 
   /** OK or Right in the series list. */
-  _toEpisodes(): void {
-    if (this._seasons.length > 0) this.episodesNode.requestFocus();
+  toEpisodes(): void {
+    if (this.seasons.length > 0) this.episodesNode.requestFocus();
   }
 
-  _close(): void {
+  close(): void {
     if (this.props.onClose !== undefined) this.props.onClose();
     else navigatorOf(this.props.context)?.maybePop();
   }
 
   _onSeasonsKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
-    const at = clampIndex(this._seasonIndex, this._seasons.length);
+    const at = clampIndex(this.seasonIndex, this.seasons.length);
     switch (event.key) {
       case LogicalKeys.arrowLeft:
-        if (at > 0) this._selectSeason(at - 1);
+        if (at > 0) this.selectSeason(at - 1);
         else if (!isRepeat(event)) this.seriesNode.requestFocus();
         return KeyResult.handled;
       case LogicalKeys.arrowRight:
-        if (at < this._seasons.length - 1) this._selectSeason(at + 1);
+        if (at < this.seasons.length - 1) this.selectSeason(at + 1);
         return KeyResult.handled;
       case LogicalKeys.arrowDown:
         if (!isRepeat(event)) this.episodesNode.requestFocus();
@@ -379,20 +379,20 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
 
   /** The episode list reported a settled cursor. */
   onEpisodeSelected(index: number): void {
-    if (index !== this._episodeIndex) this.setState(() => (this._episodeIndex = index));
+    if (index !== this.episodeIndex) this.setState(() => (this.episodeIndex = index));
   }
 
   /** Down at the end of the description, or focus passing through a short one. */
-  _textDown(): void {
-    if (this._currentEpisode !== null) this.actionsNode.requestFocus();
+  textDown(): void {
+    if (this.currentEpisode !== null) this.actionsNode.requestFocus();
     else this.episodesNode.requestFocus();
   }
 
   // ---- actions ----
 
-  async _play(resume: boolean): Promise<void> {
-    const detail = this._detail;
-    const episode = this._currentEpisode;
+  async play(resume: boolean): Promise<void> {
+    const detail = this.detail;
+    const episode = this.currentEpisode;
     if (detail === null || episode === null) return;
     const { items, index } = episodeItems(detail, this._playlist, episode.key, resume);
     const shown = await this.props.openPlayer(this.viewContext, items, index);
@@ -400,15 +400,15 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     const again = await this._app.api.seriesDetail(detail.series.key);
     if (!this.mounted) return;
     this.setState(() => {
-      this._detail = again;
+      this.detail = again;
       this._applyEpisodes(again, shown ?? episode.key);
     });
     this.episodesNode.requestFocus();
   }
 
-  async _toggleWatched(): Promise<void> {
-    const detail = this._detail;
-    const episode = this._currentEpisode;
+  async toggleWatched(): Promise<void> {
+    const detail = this.detail;
+    const episode = this.currentEpisode;
     if (detail === null || episode === null) return;
     const watched = !isWatched(episode);
     await this._app.api.setWatched(episode.key, detail.series.key, watched);
@@ -421,18 +421,18 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
         : t('Folge {number}: nicht gesehen', { number: episode.number }),
     );
     this.setState(() => {
-      const season = this._seasonIndex;
-      const row = this._episodeIndex;
-      this._detail = again;
+      const season = this.seasonIndex;
+      const row = this.episodeIndex;
+      this.detail = again;
       this._applyEpisodes(again, null);
-      this._seasonIndex = season;
-      this._episodeIndex = row;
+      this.seasonIndex = season;
+      this.episodeIndex = row;
     });
   }
 
   /** The download requests of episodes, and the title that the storage choice shows. */
   _downloadRequests(episodes: readonly EpisodeData[], whole: boolean): [DownloadRequestData[], string] | null {
-    const detail = this._detail;
+    const detail = this.detail;
     if (detail === null || episodes.length === 0) return null;
     const series = detail.series;
     const requests = episodes.map(
@@ -464,22 +464,22 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     return [requests, title];
   }
 
-  async _download(episodes: readonly EpisodeData[], whole: boolean): Promise<void> {
+  async download(episodes: readonly EpisodeData[], whole: boolean): Promise<void> {
     const made = this._downloadRequests(episodes, whole);
     if (made === null) return;
     await Downloads.start(this.downloadContext, made[0], made[1]);
   }
 
-  async _rate(): Promise<void> {
-    const detail = this._detail;
-    const episode = this._currentEpisode;
+  async rate(): Promise<void> {
+    const detail = this.detail;
+    const episode = this.currentEpisode;
     if (episode === null) return;
     const options: (readonly [string, string, string])[] = [['episode', tx('Diese Folge'), 'film']];
     if (episode.season > 0) options.push(['season', Fmt.season(episode.season), 'layers']);
     options.push(['series', tx('Die ganze Serie'), 'tv']);
     const choice = await this.props.ui.choose(this.viewContext, options, tx('Was möchtest du bewerten?'));
     if (choice === null || !this.mounted) return;
-    const seriesKey = detail?.series.key ?? this._current?.key ?? '';
+    const seriesKey = detail?.series.key ?? this.current?.key ?? '';
     await this.props.ui.rate(
       this.viewContext,
       choice,
@@ -491,6 +491,6 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
 
   /** Called at each build of the details: follows the selected episode's download. */
   trackSelected(): void {
-    this.tracking.trackDownload(this._currentEpisode?.key ?? null);
+    this.tracking.trackDownload(this.currentEpisode?.key ?? null);
   }
 }

@@ -62,7 +62,7 @@ async function setup(s: SeriesData, favorite: boolean | Error = false) {
 }
 
 const labels = (s: _SeriesDetailsState) => {
-  const row = s._actions();
+  const row = s.actions();
   return [row.primary.label, ...row.more.map((a) => a.label)];
 };
 
@@ -79,12 +79,12 @@ describe('the series panel', () => {
   ])('%s', async (_, favorite, expected, marks) => {
     const w = await setup(series('s1'), favorite);
     expect(labels(w.state)).toEqual(expected);
-    expect(w.state._marks()).toEqual(marks);
+    expect(w.state.marks()).toEqual(marks);
   });
 
   test('toggling the favourite tells of it and reloads the list', async () => {
     const w = await setup(series('s1'), true);
-    await w.state._actions().more[0].run();
+    await w.state.actions().more[0].run();
     await flushMicrotasks();
     expect(w.api.setFavorite).toHaveBeenCalledWith('s1', false);
     expect(toasts()).toEqual(['Nordlicht ist kein Favorit mehr']);
@@ -103,7 +103,7 @@ describe('the series panel', () => {
   test('the main action opens the episodes page over this one series, then reloads', async () => {
     const s = series('s1');
     const w = await setup(s);
-    await w.state._actions().primary.run();
+    await w.state.actions().primary.run();
     expect(SeriesEpisodes.open).toHaveBeenCalledWith(w.context, [s], 0);
     expect(w.detailContext.reload).toHaveBeenCalledTimes(1);
   });
@@ -115,7 +115,7 @@ describe('the series panel', () => {
   ])('hiding: %s', async (_, error, toast) => {
     const w = await setup(series('s1'));
     if (error !== null) w.app.hideItem.mockRejectedValueOnce(error);
-    await w.state._actions().more.at(-1)!.run();
+    await w.state.actions().more.at(-1)!.run();
     expect(w.detailContext.back).toHaveBeenCalledTimes(1);
     expect(w.app.hideItem).toHaveBeenCalledWith('series', 's1');
     expect(toasts()).toEqual([toast]);

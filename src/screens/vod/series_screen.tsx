@@ -127,17 +127,17 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
   override initState(): void {
     this._askFavorite();
     this._followRatings();
-    unawaited(this._loadRating());
+    unawaited(this.loadRating());
   }
 
-  _marks(): string[] {
+  marks(): string[] {
     const marks: string[] = [];
-    if (this._favorite === true) marks.push(t('Favorit'));
+    if (this.favorite === true) marks.push(t('Favorit'));
     if (Sentu.shared('series', this.props.series.key)) marks.push('Sentu');
     return marks;
   }
 
-  _actions(): { primary: DetailAction; more: DetailAction[] } {
+  actions(): { primary: DetailAction; more: DetailAction[] } {
     const series = this.props.series;
     const primary = new DetailAction({
       label: t('Staffeln & Folgen'),
@@ -146,15 +146,15 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
     });
     const more: DetailAction[] = [
       new DetailAction({
-        label: this._favorite === true ? t('Kein Favorit mehr') : t('Als Favorit'),
-        icon: this._favorite === true ? DetailIcons.star : DetailIcons.starOutline,
+        label: this.favorite === true ? t('Kein Favorit mehr') : t('Als Favorit'),
+        icon: this.favorite === true ? DetailIcons.star : DetailIcons.starOutline,
         run: () => this._toggleFavorite(),
       }),
       ...Sentu.actions(series.key, 'series', series.name),
     ];
-    const rate = ratingAction(this._rating, () => unawaited(this._loadRating()));
+    const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
     if (rate !== null) more.push(rate);
-    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this._hide() }));
+    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this.hide() }));
     return { primary, more };
   }
 
@@ -188,17 +188,17 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
         meta: seriesMeta(series),
         height: series.height,
       }}
-      rating={state._rating}
-      marks={state._marks()}
+      rating={state.rating}
+      marks={state.marks()}
       facts={
         <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
           {t('Quelle: {source}', { source: series.sourceName })}
         </div>
       }
       foot={{
-        textFocus: state._textFocus,
+        textFocus: state.textFocus,
         detailContext: props.detailContext,
-        actions: state._actions(),
+        actions: state.actions(),
         okLabel: t('Staffeln & Folgen'),
       }}
     >

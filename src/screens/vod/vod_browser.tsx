@@ -192,9 +192,9 @@ function _ProviderRow({ labels, focused }: { labels: readonly string[]; focused:
 function CatColumn<X>({ state }: { state: State<X> }): ReactNode {
   const p = state.props;
   const cats = state.cats;
-  const providerRow = state._hasProviderRow;
+  const providerRow = state.hasProviderRow;
   const offset = providerRow ? 1 : 0;
-  const labels = state._chosenLabels;
+  const labels = state.chosenLabels;
   return (
     <div
       data-testid="vod-cats"
@@ -218,18 +218,18 @@ function CatColumn<X>({ state }: { state: State<X> }): ReactNode {
           testId="vod-cat-list"
           itemCount={cats.length + offset}
           itemExtent={CAT_ROW}
-          selected={state._catRow}
+          selected={state.catRow}
           focusNode={p.contentFocus}
-          onSelected={(row) => state._onCatRow(row)}
+          onSelected={(row) => state.onCatRow(row)}
           onActivate={(row) => {
-            if (row < offset) unawaited(state._openProviders());
-            else unawaited(state._onCatActivated(row - offset));
+            if (row < offset) unawaited(state.openProviders());
+            else unawaited(state.onCatActivated(row - offset));
           }}
           onLongActivate={(row) => {
-            if (row >= offset) unawaited(state._searchIn(row - offset));
+            if (row >= offset) unawaited(state.searchIn(row - offset));
           }}
           onLeft={p.onFocusNav}
-          onRight={() => state._toRightOfGenres()}
+          onRight={() => state.toRightOfGenres()}
           padding={{ bottom: 24 }}
           itemBuilder={(i, cursor, focused) => {
             if (i < offset) return <_ProviderRow labels={labels} focused={focused} />;
@@ -247,8 +247,8 @@ function CatColumn<X>({ state }: { state: State<X> }): ReactNode {
 }
 
 function SubColumn<X>({ state }: { state: State<X> }): ReactNode {
-  const subs = state._subCats;
-  const genre = state._current;
+  const subs = state.subCats;
+  const genre = state.current;
   return (
     <NavDeep>
       <div
@@ -283,11 +283,11 @@ function SubColumn<X>({ state }: { state: State<X> }): ReactNode {
             itemExtent={CAT_ROW}
             selected={Math.min(state.subIndex, subs.length - 1)}
             focusNode={state.subFocus}
-            onSelected={(row) => state._onSubSelected(row)}
-            onActivate={() => state._focusGrid()}
-            onLongActivate={() => unawaited(state._searchHere())}
+            onSelected={(row) => state.onSubSelected(row)}
+            onActivate={() => state.focusGrid()}
+            onLongActivate={() => unawaited(state.searchHere())}
             onLeft={() => state.props.contentFocus.requestFocus()}
-            onRight={() => state._focusGrid()}
+            onRight={() => state.focusGrid()}
             padding={{ bottom: 24 }}
             itemBuilder={(i, cursor, focused) => {
               const cat = subs[i];
@@ -308,7 +308,7 @@ export function emptyListText<X>(state: State<X>): string | null {
   if (state.loading) return null;
   if (state.failure !== null) return errorText(state.failure);
   const kind = state.props.kind;
-  const current = state._current;
+  const current = state.current;
   switch (current?.kind) {
     case 'openFolders':
       return t('OK öffnet die Ordner, wie deine Quellen sie anlegen – für alles, was kein Genre verrät.');
@@ -332,9 +332,9 @@ export function infoLine<X>(state: State<X>): string {
   const kind = state.props.kind;
   const parts: string[] = [];
   if (!state.loading) parts.push(kind.countText(state.total));
-  if (state._providersApply) {
+  if (state.providersApply) {
     if (state.chosen.size > 0) {
-      const names = state._providerFacets.filter((f) => state.chosen.has(f.id)).map((f) => f.label);
+      const names = state.providerFacets.filter((f) => state.chosen.has(f.id)).map((f) => f.label);
       parts.push(t('nur {providers}', { providers: names.join(', ') }));
     }
     if (state.query !== '') parts.push(t('gesucht in all deinen Quellen'));
@@ -345,7 +345,7 @@ export function infoLine<X>(state: State<X>): string {
 
 /** Back or Escape in the list or on its text goes to the search bar while the search applies. */
 function listKey<X>(state: State<X>, event: KeyEvent, up: boolean): KeyResult {
-  if (event.type !== 'down' || !state._providersApply) return KeyResult.ignored;
+  if (event.type !== 'down' || !state.providersApply) return KeyResult.ignored;
   if (isBackKey(event.key) || event.key === LogicalKeys.escape || (up && event.key === LogicalKeys.arrowUp)) {
     state.lettersFocus.requestFocus();
     return KeyResult.handled;
@@ -376,7 +376,7 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
       </Focus>
     );
   }
-  const apply = state._providersApply;
+  const apply = state.providersApply;
   return (
     <TvList
       testId="vod-list"
@@ -384,10 +384,10 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
       itemExtent={VOD_ROW_HEIGHT}
       selected={Math.min(state.cursor, items.length - 1)}
       focusNode={state.gridFocus}
-      onSelected={(i) => state._onItemSelected(i)}
-      onActivate={(i) => unawaited(state._open(i))}
-      onLongActivate={(i) => unawaited(state._longOpen(i))}
-      onLeft={() => state._toLeftOfItems()}
+      onSelected={(i) => state.onItemSelected(i)}
+      onActivate={(i) => unawaited(state.open(i))}
+      onLongActivate={(i) => unawaited(state.longOpen(i))}
+      onLeft={() => state.toLeftOfItems()}
       onRight={() => state.actionsFocus.requestFocus()}
       onTop={apply ? () => state.lettersFocus.requestFocus() : undefined}
       onKey={(event) => listKey(state, event, false)}
@@ -403,14 +403,14 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
 
 function hintsFor<X>(state: State<X>): (readonly [string, string])[] {
   const kind = state.props.kind;
-  if (state._place === 'subgenres') {
+  if (state.place === 'subgenres') {
     return [
       ['▲▼', t('Unterkategorie')],
       ['▶', kind.toTitlesHint],
       ['◀', t('Genres')],
     ];
   }
-  if (state.onProviderRow && state._hasProviderRow) {
+  if (state.onProviderRow && state.hasProviderRow) {
     return [
       ['OK', t('Anbieter wählen')],
       ['▼', t('Genres')],
@@ -420,24 +420,24 @@ function hintsFor<X>(state: State<X>): (readonly [string, string])[] {
   }
   const hints: (readonly [string, string])[] = [
     ['▲▼', state.foldersView ? t('Ordner') : t('Genre')],
-    ['▶', state._hasSubs ? t('Unterkategorien') : kind.toTitlesHint],
+    ['▶', state.hasSubs ? t('Unterkategorien') : kind.toTitlesHint],
   ];
-  if (state._providersApply) hints.push([t('OK lang'), t('darin suchen')]);
+  if (state.providersApply) hints.push([t('OK lang'), t('darin suchen')]);
   hints.push(['◀', t('Leiste')]);
   return hints;
 }
 
 function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): ReactNode {
   const kind = state.props.kind;
-  const current = state._current;
-  const sub = state._currentSub;
+  const current = state.current;
+  const sub = state.currentSub;
   const heading =
     sub !== null
       ? sub.label
       : current === null || current.kind === 'openFolders' || current.kind === 'back'
         ? tx(kind.title)
         : current.label;
-  const apply = state._providersApply;
+  const apply = state.providersApply;
   return (
     <NavDeep>
       <div
@@ -481,12 +481,12 @@ function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): Re
               barKey={state.searchKey}
               focus={state.lettersFocus}
               query={state.query}
-              onQuery={(q) => state._setQuery(q)}
-              letters={(q) => state._nextLetters(q)}
+              onQuery={(q) => state.setQuery(q)}
+              letters={(q) => state.nextLetters(q)}
               hint={t('Titel suchen')}
               scope={sub?.label ?? current?.label ?? null}
-              onLeft={() => state._toLeftOfItems()}
-              onDown={() => state._focusGrid()}
+              onLeft={() => state.toLeftOfItems()}
+              onDown={() => state.focusGrid()}
             />
           </div>
         ) : (
@@ -517,7 +517,7 @@ function Detail<X>({ state, item }: { state: State<X>; item: X }): ReactNode {
         style={{ width: DETAIL_WIDTH, flex: 'none', minHeight: 0, height: '100%', display: 'flex' }}
       >
         <div key={kind.keyOf(item)} style={{ width: '100%', height: '100%', minHeight: 0 }}>
-          {kind.detail(item, state._detailContext)}
+          {kind.detail(item, state.detailContext)}
         </div>
       </Focus>
     </NavDeep>
@@ -598,19 +598,19 @@ export function VodBrowser<X>(props: VodBrowserProps<X>): ReactNode {
       </div>
     );
   }
-  const selected = state._selected;
-  const detail = state._showDetail && selected !== null;
+  const selected = state.selected;
+  const detail = state.showDetail && selected !== null;
   return (
     <div
       data-testid="vod-browser"
-      data-cat={state._current?.key}
+      data-cat={state.current?.key}
       data-loading={state.loading ? '' : undefined}
       data-items={state.items.length}
       data-cursor={state.cursor}
       style={row}
     >
-      {state._hideGenres ? null : <CatColumn state={state} />}
-      {state._hasSubs ? <SubColumn state={state} /> : null}
+      {state.hideGenres ? null : <CatColumn state={state} />}
+      {state.hasSubs ? <SubColumn state={state} /> : null}
       <Content state={state} detail={detail} />
       {detail ? <Detail state={state} item={selected} /> : null}
     </div>

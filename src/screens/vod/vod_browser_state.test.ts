@@ -207,7 +207,7 @@ describe('the category column', () => {
   it('starts on the first favourites or resume entry and loads its list', async () => {
     const r = rig();
     await settle();
-    expect(r.state._current!.key).toBe('resume:resume');
+    expect(r.state.current!.key).toBe('resume:resume');
     expect(r.loaders.loadList).toHaveBeenCalledWith(null, true);
     expect(itemKeys(r)).toEqual(['resume0', 'resume1']);
     expect(r.state.loading).toBe(false);
@@ -217,26 +217,26 @@ describe('the category column', () => {
     const r = rig();
     await settle();
     await select(r, 'genre:drama');
-    expect(r.state._subCats.map((c) => c.key)).toEqual(['subAll:all', 'sub:noir']);
+    expect(r.state.subCats.map((c) => c.key)).toEqual(['subAll:all', 'sub:noir']);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], null, null, 0, 120);
-    r.state._onSubSelected(1);
+    r.state.onSubSelected(1);
     await settle(settleDelay);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], 'noir', null, 0, 120);
     await select(r, 'genre:comedy');
-    expect(r.state._subCats).toEqual([]);
+    expect(r.state.subCats).toEqual([]);
   });
 
   it('folders: OK opens them on the first folder, OK on "Genres" returns to "Ordner der Quellen"', async () => {
     const r = rig();
     await settle();
-    await r.state._onCatActivated(keys(r).indexOf('openFolders:folders'));
+    await r.state.onCatActivated(keys(r).indexOf('openFolders:folders'));
     expect(keys(r)).toEqual(['back:back', 'folder:DE | KINO', 'folder:DE | DOKU', 'folder:DE | KIDS']);
     expect(r.state.cats[1].label).toBe('Kino');
-    expect(r.state._current!.key).toBe('folder:DE | KINO');
+    expect(r.state.current!.key).toBe('folder:DE | KINO');
     expect(r.loaders.loadList).toHaveBeenLastCalledWith('DE | KINO', false);
-    expect(r.state._hasProviderRow).toBe(false);
-    await r.state._onCatActivated(0);
-    expect(r.state._current!.key).toBe('openFolders:folders');
+    expect(r.state.hasProviderRow).toBe(false);
+    await r.state.onCatActivated(0);
+    expect(r.state.current!.key).toBe('openFolders:folders');
     expect(r.state.items).toEqual([]);
     expect(r.state.loading).toBe(false);
   });
@@ -246,7 +246,7 @@ describe('the category column', () => {
       kind: { loadOverview: vi.fn(async () => sample(VodOverviewData)) },
     });
     await settle();
-    await r.state._onCatActivated(keys(r).indexOf('openFolders:folders'));
+    await r.state.onCatActivated(keys(r).indexOf('openFolders:folders'));
     expect(keys(r)).toEqual(['back:back']);
     expect(r.state.catIndex).toBe(0);
     expect(r.state.items).toEqual([]);
@@ -348,11 +348,11 @@ describe('loading titles', () => {
     expect(r.state.failure).toBeInstanceOf(HostError);
     await select(r, 'genre:drama');
     r.loaders.loadPage.mockImplementationOnce(() => new Promise(() => {}));
-    r.state._onItemSelected(100);
+    r.state.onItemSelected(100);
     expect(r.state.paging).toBe(true);
     await settle(ANSWER_LIMIT_MS);
     expect(r.state.paging).toBe(false);
-    r.state._onItemSelected(101);
+    r.state.onItemSelected(101);
     await settle();
     expect(r.state.items.length).toBe(240);
   });
@@ -360,7 +360,7 @@ describe('loading titles', () => {
   it('a new generation reloads facets and titles and, in the folders view, a fresh overview', async () => {
     const r = rig();
     await settle();
-    await r.state._onCatActivated(keys(r).indexOf('openFolders:folders'));
+    await r.state.onCatActivated(keys(r).indexOf('openFolders:folders'));
     r.state._onCatSelected(2);
     await settle(settleDelay);
     expect(r.loaders.loadOverview).toHaveBeenCalledTimes(1);
@@ -369,7 +369,7 @@ describe('loading titles', () => {
     await settle();
     expect(r.loaders.loadBrowse).toHaveBeenCalledTimes(2);
     expect(r.loaders.loadOverview).toHaveBeenCalledTimes(2);
-    expect(r.state._current!.key).toBe('folder:DE | DOKU');
+    expect(r.state.current!.key).toBe('folder:DE | DOKU');
     expect(r.loaders.loadList).toHaveBeenLastCalledWith('DE | DOKU', false);
   });
 
@@ -386,7 +386,7 @@ describe('loading titles', () => {
     const r = rig();
     await settle();
     await select(r, 'all:all');
-    r.state._onItemSelected(5);
+    r.state.onItemSelected(5);
     await r.state._loadBrowse(r.state._selectedKey);
     expect(r.state.cursor).toBe(5);
     await r.state._loadBrowse('gone');
@@ -397,10 +397,10 @@ describe('loading titles', () => {
     const r = rig();
     await settle();
     await select(r, 'genre:drama');
-    r.state._setQuery('ab');
+    r.state.setQuery('ab');
     await settle();
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], null, 'ab', 0, 120);
-    r.state._onSubSelected(1);
+    r.state.onSubSelected(1);
     await settle(settleDelay);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('drama', [], 'noir', 'ab', 0, 120);
     await select(r, 'favorites:favorites');
@@ -412,7 +412,7 @@ describe('loading titles', () => {
     const r = rig();
     await settle();
     await select(r, 'genre:comedy');
-    const letters = await r.state._nextLetters('b');
+    const letters = await r.state.nextLetters('b');
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith('comedy', [], null, 'b', 0, 1);
     expect([...letters]).toEqual([['a', 3]]);
   });
@@ -427,13 +427,13 @@ describe('paging', () => {
     await select(r, 'all:all');
     expect(r.state.items.length).toBe(120);
     r.loaders.loadPage.mockClear();
-    r.state._onItemSelected(83);
+    r.state.onItemSelected(83);
     await settle();
     expect(r.loaders.loadPage).not.toHaveBeenCalled();
     const page = deferred<VodPage<Title>>();
     r.loaders.loadPage.mockImplementationOnce(() => page.promise);
-    r.state._onItemSelected(84);
-    r.state._onItemSelected(90);
+    r.state.onItemSelected(84);
+    r.state.onItemSelected(90);
     expect(r.loaders.loadPage).toHaveBeenCalledTimes(1);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith(null, [], null, null, 120, 120);
     // a page's own total is not taken
@@ -441,11 +441,11 @@ describe('paging', () => {
     await settle();
     expect(r.state.items.length).toBe(240);
     expect(r.state.total).toBe(300);
-    r.state._onItemSelected(204);
+    r.state.onItemSelected(204);
     await settle();
     expect(r.state.items.length).toBe(300);
     r.loaders.loadPage.mockClear();
-    r.state._onItemSelected(299);
+    r.state.onItemSelected(299);
     await settle();
     expect(r.loaders.loadPage).not.toHaveBeenCalled();
   });
@@ -455,11 +455,11 @@ describe('paging', () => {
     await settle();
     await select(r, 'all:all');
     r.loaders.loadPage.mockRejectedValueOnce(new HostError('x'));
-    r.state._onItemSelected(100);
+    r.state.onItemSelected(100);
     await settle();
     expect(r.state.paging).toBe(false);
     expect(r.state.items.length).toBe(120);
-    r.state._onItemSelected(101);
+    r.state.onItemSelected(101);
     await settle();
     expect(r.state.items.length).toBe(240);
   });
@@ -470,7 +470,7 @@ describe('paging', () => {
     await select(r, 'all:all');
     const page = deferred<VodPage<Title>>();
     r.loaders.loadPage.mockImplementationOnce(() => page.promise);
-    r.state._onItemSelected(100);
+    r.state.onItemSelected(100);
     await select(r, 'genre:drama');
     page.resolve([300, titles('all', 120, 120), new Map()]);
     await settle();
@@ -482,7 +482,7 @@ describe('paging', () => {
     await settle();
     r.state.total = 500;
     r.loaders.loadPage.mockClear();
-    r.state._onItemSelected(49);
+    r.state.onItemSelected(49);
     await settle();
     expect(r.loaders.loadPage).not.toHaveBeenCalled();
   });
@@ -516,14 +516,14 @@ describe('the browse cache', () => {
     const filtered = deferred<VodBrowseData>();
     r.loaders.loadBrowse.mockImplementationOnce(() => filtered.promise);
     r.openProviders.mockResolvedValueOnce(new Set(['p1']));
-    void r.state._openProviders();
+    void r.state.openProviders();
     await settle();
     expect(r.loaders.loadBrowse).toHaveBeenLastCalledWith(['p1']);
     // back to all providers before the filtered answer arrives
     const all = browseData({ total: 301 });
     r.loaders.loadBrowse.mockResolvedValueOnce(all);
     r.openProviders.mockResolvedValueOnce(new Set());
-    await r.state._openProviders();
+    await r.state.openProviders();
     expect(r.app.browseCache.get('Filme')).toBe(all);
     filtered.resolve(browseData({ total: 100 }));
     await settle();
@@ -536,7 +536,7 @@ describe('the browse cache', () => {
     await settle();
     r.openProviders.mockResolvedValueOnce(new Set(['p2']));
     const before = r.app.browseCache.get('Filme');
-    await r.state._openProviders();
+    await r.state.openProviders();
     expect(r.app.browseCache.get('Filme')).toBe(before);
     r.app.browseCache.set('Filme', browseData({ total: 5 }));
     r.app.generation = 2;
@@ -552,9 +552,9 @@ describe('choosing providers', () => {
     const r = rig();
     await settle();
     r.openProviders.mockResolvedValueOnce(new Set(['zz']));
-    await r.state._openProviders();
+    await r.state.openProviders();
     r.app.browseCache.set('Filme', browseData({ total: 777 }));
-    await r.state._openProviders();
+    await r.state.openProviders();
     const request = r.openProviders.mock.calls[1][1] as ProviderRequest;
     expect(request.providers.map((f) => `${f.id}:${f.count}`)).toEqual(['p1:100', 'p2:200', 'zz:0']);
     expect(request.total).toBe(777);
@@ -567,15 +567,15 @@ describe('choosing providers', () => {
   it('moves from favourites or resume to "all"; the same members are no change', async () => {
     const r = rig();
     await settle();
-    expect(r.state._current!.kind).toBe('resume');
+    expect(r.state.current!.kind).toBe('resume');
     r.openProviders.mockResolvedValueOnce(new Set(['p2', 'p1']));
-    await r.state._openProviders();
-    expect(r.state._current!.kind).toBe('all');
+    await r.state.openProviders();
+    expect(r.state.current!.kind).toBe('all');
     expect(r.loaders.loadBrowse).toHaveBeenLastCalledWith(['p1', 'p2']);
     expect(r.loaders.loadPage).toHaveBeenLastCalledWith(null, ['p1', 'p2'], null, null, 0, 120);
     const calls = r.loaders.loadBrowse.mock.calls.length;
     r.openProviders.mockResolvedValueOnce(new Set(['p1', 'p2']));
-    await r.state._openProviders();
+    await r.state.openProviders();
     expect(r.loaders.loadBrowse.mock.calls.length).toBe(calls);
   });
 
@@ -583,15 +583,15 @@ describe('choosing providers', () => {
     const r = rig();
     await settle();
     r.loaders.loadList.mockClear();
-    r.state._onCatRow(0);
+    r.state.onCatRow(0);
     expect(r.state.onProviderRow).toBe(true);
-    r.state._onCatRow(1);
+    r.state.onCatRow(1);
     await settle(settleDelay);
     expect(r.state.onProviderRow).toBe(false);
     expect(r.loaders.loadList).not.toHaveBeenCalled();
-    r.state._onCatRow(2);
+    r.state.onCatRow(2);
     await settle(settleDelay);
-    expect(r.state._current!.kind).toBe('favorites');
+    expect(r.state.current!.kind).toBe('favorites');
   });
 });
 
@@ -601,7 +601,7 @@ describe('focus', () => {
     await settle();
     r.content.set(true);
     r.state._onCatSelected(keys(r).indexOf('all:all'));
-    r.state._focusGrid();
+    r.state.focusGrid();
     expect(r.node('vod-grid').focused).toBe(false);
     await settle(settleDelay);
     expect(r.node('vod-grid').focused).toBe(true);
@@ -611,8 +611,8 @@ describe('focus', () => {
     const r = rig();
     await settle();
     await select(r, 'all:all');
-    r.state._onItemSelected(3);
-    await r.state._open(3);
+    r.state.onItemSelected(3);
+    await r.state.open(3);
     expect(r.loaders.open).toHaveBeenCalledWith(expect.anything(), r.state.items, 3);
     expect(r.state.cursor).toBe(3);
     expect(r.node('vod-grid').focused).toBe(true);

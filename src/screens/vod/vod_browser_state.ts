@@ -181,7 +181,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   readonly detailFocus: FocusNode;
   readonly searchKey: { current: ListSearchBarState | null } = { current: null };
   /** Where the focus was last seen inside the browser's route; the layout follows it. */
-  _place: 'grid' | 'letters' | 'detail' | 'subgenres' | 'other' = 'other';
+  place: 'grid' | 'letters' | 'detail' | 'subgenres' | 'other' = 'other';
 
   constructor(props: VodBrowserStateProps<X>) {
     super(props);
@@ -199,14 +199,14 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
 
   // ---- derived ----
 
-  get _current(): _Cat | null {
+  get current(): _Cat | null {
     const cats = this.cats;
     if (cats.length === 0) return null;
     return cats[clampIndex(this.catIndex, cats.length)];
   }
 
-  get _subCats(): _Cat[] {
-    const current = this._current;
+  get subCats(): _Cat[] {
+    const current = this.current;
     const b = this.browse;
     if (this.foldersView || b === null || current === null || current.kind !== 'genre') return [];
     const subs = b.subgenres.filter((s) => s.genre === current.id);
@@ -217,32 +217,32 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     ];
   }
 
-  get _hasSubs(): boolean {
-    return this._subCats.length > 0;
+  get hasSubs(): boolean {
+    return this.subCats.length > 0;
   }
 
-  get _currentSub(): _Cat | null {
-    const subs = this._subCats;
+  get currentSub(): _Cat | null {
+    const subs = this.subCats;
     return this.subIndex > 0 && this.subIndex < subs.length ? subs[this.subIndex] : null;
   }
 
-  get _selected(): X | null {
+  get selected(): X | null {
     const items = this.items;
     if (items.length === 0) return null;
     return items[clampIndex(this.cursor, items.length)];
   }
 
   get _selectedKey(): string | null {
-    const selected = this._selected;
+    const selected = this.selected;
     return selected === null ? null : this.kind.keyOf(selected);
   }
 
-  get _providersApply(): boolean {
-    const kind = this._current?.kind;
+  get providersApply(): boolean {
+    const kind = this.current?.kind;
     return !this.foldersView && (kind === 'all' || kind === 'genre');
   }
 
-  get _hasProviderRow(): boolean {
+  get hasProviderRow(): boolean {
     return !this.foldersView && this.browse !== null && this.browse.providers.length > 0;
   }
 
@@ -258,12 +258,12 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     return listed;
   }
 
-  get _providerFacets(): FacetData[] {
-    const current = this._current;
+  get providerFacets(): FacetData[] {
+    const current = this.current;
     return this._facetsIn(current?.kind === 'genre' ? current.id : null);
   }
 
-  get _chosenLabels(): string[] {
+  get chosenLabels(): string[] {
     const providers = this.browse?.providers ?? [];
     const labels = [...this.chosen].map((id) => providers.find((f) => f.id === id)?.label ?? id);
     return labels.sort((a, b) => {
@@ -274,7 +274,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** The focus place of the five nodes (the detail's actions count as the detail). */
-  private _focusPlace(): _VodBrowserState<X>['_place'] {
+  private _focusPlace(): _VodBrowserState<X>['place'] {
     if (this.gridFocus.hasFocus) return 'grid';
     if (this.lettersFocus.hasFocus) return 'letters';
     if (this.actionsFocus.hasFocus || this.detailFocus.hasFocus) return 'detail';
@@ -286,27 +286,27 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     if (!this.mounted) return;
     const inRoute = this.props.focusInRoute?.() ?? true;
     this.setState(() => {
-      if (inRoute) this._place = this._focusPlace();
+      if (inRoute) this.place = this._focusPlace();
     });
   }
 
   /** The category column hides while a genre with subgenres is open to the right. */
-  get _hideGenres(): boolean {
-    const place = this._place;
-    return this._hasSubs && (place === 'grid' || place === 'letters' || place === 'detail');
+  get hideGenres(): boolean {
+    const place = this.place;
+    return this.hasSubs && (place === 'grid' || place === 'letters' || place === 'detail');
   }
 
-  get _showDetail(): boolean {
-    const place = this._place;
-    return (place === 'grid' || place === 'detail') && this._selected !== null;
+  get showDetail(): boolean {
+    const place = this.place;
+    return (place === 'grid' || place === 'detail') && this.selected !== null;
   }
 
   /** What the detail panel of the selected title is handed. */
-  get _detailContext(): VodDetailContext {
+  get detailContext(): VodDetailContext {
     return {
       actionsFocus: this.actionsFocus,
       back: () => this.gridFocus.requestFocus(),
-      leftLabel: this._hasSubs ? t('Unterkategorien') : t('Genres'),
+      leftLabel: this.hasSubs ? t('Unterkategorien') : t('Genres'),
       reload: () => this._loadBrowse(this._selectedKey),
     };
   }
@@ -317,7 +317,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     for (const node of [this.gridFocus, this.actionsFocus, this.subFocus, this.lettersFocus, this.detailFocus]) {
       this.register(node.addListener(() => this._focusMoved()));
     }
-    this._place = this._focusPlace();
+    this.place = this._focusPlace();
     this._dependenciesChanged();
   }
 
@@ -368,7 +368,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     // An answer for another choice of providers than the one in force now is overtaken.
     if (sortedIds(this.chosen).join(',') !== asked) return;
     if (providers.length === 0) app.browseCache.set(kind.title, answer);
-    const noted = this._current;
+    const noted = this.current;
     this.setState(() => {
       this.browse = answer;
       this.browseFailure = null;
@@ -376,14 +376,14 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     if (this.foldersView) await this._loadFolders();
     else this._setCats(genreCats(kind, answer));
     if (!this.mounted) return;
-    const now = this._current;
+    const now = this.current;
     if (fromCache && noted !== null && now !== null && now.key === noted.key && now.count === noted.count) return;
     await this._loadItems(keep ?? this._selectedKey);
   }
 
   /** New entries for the column, keeping the selected one when it is still there. */
   _setCats(next: readonly _Cat[]): void {
-    const key = this._current?.key ?? null;
+    const key = this.current?.key ?? null;
     let index = key === null ? -1 : next.findIndex((c) => c.key === key);
     if (index < 0) index = next.findIndex((c) => c.kind === 'favorites' || c.kind === 'resume' || c.kind === 'folder');
     this.setState(() => {
@@ -452,12 +452,12 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   // ---- titles ----
 
   async _loadItems(keep: string | null = null): Promise<void> {
-    const current = this._current;
+    const current = this.current;
     if (current === null) return;
     const kind = this.kind;
     const providers = sortedIds(this.chosen);
-    const sub = this._currentSub?.id ?? null;
-    const q = this._providersApply && this.query !== '' ? this.query : null;
+    const sub = this.currentSub?.id ?? null;
+    const q = this.providersApply && this.query !== '' ? this.query : null;
     const signature = requestSignature(current.key, sub, providers, q);
     this.signature = signature;
     let items: readonly X[];
@@ -520,17 +520,17 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** The list reports a new cursor; near the end of what is loaded the next page is asked. */
-  _onItemSelected(index: number): void {
+  onItemSelected(index: number): void {
     this.setState(() => (this.cursor = index));
     if (index >= this.items.length - PAGE_AHEAD) unawaited(this._loadMore());
   }
 
   async _loadMore(): Promise<void> {
-    const current = this._current;
+    const current = this.current;
     if (current === null || this.paging || this.items.length >= this.total) return;
     if (current.kind !== 'all' && current.kind !== 'genre') return;
     const signature = this.signature;
-    const q = this._providersApply && this.query !== '' ? this.query : null;
+    const q = this.providersApply && this.query !== '' ? this.query : null;
     this.paging = true;
     let page: readonly X[];
     try {
@@ -538,7 +538,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
         this.kind.loadPage(
           current.kind === 'genre' ? current.id : null,
           sortedIds(this.chosen),
-          this._currentSub?.id ?? null,
+          this.currentSub?.id ?? null,
           q,
           this.items.length,
           PAGE_SIZE,
@@ -557,8 +557,8 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   // ---- the columns' cursors ----
 
   /** The category column's list reports a row (the provider row first, when it shows). */
-  _onCatRow(row: number): void {
-    if (this._hasProviderRow) {
+  onCatRow(row: number): void {
+    if (this.hasProviderRow) {
       if (row === 0) {
         this.setState(() => (this.onProviderRow = true));
         return;
@@ -571,8 +571,8 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** The row the category column's cursor stands on. */
-  get _catRow(): number {
-    if (!this._hasProviderRow) return this.catIndex;
+  get catRow(): number {
+    if (!this.hasProviderRow) return this.catIndex;
     return this.onProviderRow ? 0 : this.catIndex + 1;
   }
 
@@ -588,7 +588,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     this._debounce();
   }
 
-  _onSubSelected(index: number): void {
+  onSubSelected(index: number): void {
     this.focusListWhenLoaded = false;
     this.setState(() => {
       this.subIndex = index;
@@ -608,17 +608,17 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** OK on an entry of the category column. */
-  async _onCatActivated(index: number): Promise<void> {
+  async onCatActivated(index: number): Promise<void> {
     const entry = this.cats[index];
     if (entry === undefined) return;
     if (entry.kind === 'openFolders') await this._openFolders();
     else if (entry.kind === 'back') await this._closeFolders();
-    else this._toRightOfGenres();
+    else this.toRightOfGenres();
   }
 
   // ---- search ----
 
-  _setQuery(query: string): void {
+  setQuery(query: string): void {
     if (query === this.query) return;
     this.setState(() => {
       this.query = query;
@@ -630,15 +630,15 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** The letters that continue a prefix in the current category, with their counts. */
-  async _nextLetters(prefix: string): Promise<ReadonlyMap<string, number>> {
-    const current = this._current;
+  async nextLetters(prefix: string): Promise<ReadonlyMap<string, number>> {
+    const current = this.current;
     if (current === null) return new Map();
     try {
       const [, , letters] = await withLimit(
         this.kind.loadPage(
           current.kind === 'genre' ? current.id : null,
           sortedIds(this.chosen),
-          this._currentSub?.id ?? null,
+          this.currentSub?.id ?? null,
           prefix,
           0,
           1,
@@ -652,28 +652,28 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** Long OK on a category: select it and open the letter pad in it. */
-  async _searchIn(index: number): Promise<void> {
+  async searchIn(index: number): Promise<void> {
     const entry = this.cats[index];
     if (entry === undefined || (entry.kind !== 'all' && entry.kind !== 'genre')) return;
     if (index !== this.catIndex) this._onCatSelected(index);
-    await this._searchHere();
+    await this.searchHere();
   }
 
-  async _searchHere(): Promise<void> {
+  async searchHere(): Promise<void> {
     if (this.debounce.value?.isActive ?? false) {
       this.debounce.clear();
       await this._loadItems();
     } else if (this.loading) {
       await this._loadItems();
     }
-    if (!this.mounted || !this._providersApply) return;
+    if (!this.mounted || !this.providersApply) return;
     this.lettersFocus.requestFocus();
     this.afterFrame(() => void this.searchKey.current?.openLetters());
   }
 
   // ---- providers ----
 
-  async _openProviders(): Promise<void> {
+  async openProviders(): Promise<void> {
     const b = this.browse;
     if (b === null) return;
     const kind = this.kind;
@@ -690,7 +690,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     this.debounce.clear();
     this.setState(() => {
       this.chosen = new Set(answer);
-      if (answer.size > 0 && !this._providersApply) {
+      if (answer.size > 0 && !this.providersApply) {
         const all = this.cats.findIndex((c) => c.kind === 'all');
         if (all >= 0) this.catIndex = all;
         this.subIndex = 0;
@@ -705,24 +705,24 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
 
   // ---- focus moves ----
 
-  _focusGrid(): void {
+  focusGrid(): void {
     if (this.items.length > 0 && !this.loading) this.gridFocus.requestFocus();
     else this.focusListWhenLoaded = true;
   }
 
-  _toLeftOfItems(): void {
-    if (this._hasSubs) this.subFocus.requestFocus();
+  toLeftOfItems(): void {
+    if (this.hasSubs) this.subFocus.requestFocus();
     else this.props.contentFocus.requestFocus();
   }
 
-  _toRightOfGenres(): void {
-    if (this._hasSubs) this.subFocus.requestFocus();
-    else this._focusGrid();
+  toRightOfGenres(): void {
+    if (this.hasSubs) this.subFocus.requestFocus();
+    else this.focusGrid();
   }
 
   // ---- titles: OK and long OK ----
 
-  async _open(index: number): Promise<void> {
+  async open(index: number): Promise<void> {
     const items = this.items;
     if (index < 0 || index >= items.length) return;
     const key = this.kind.keyOf(items[index]);
@@ -732,7 +732,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     if (this.mounted) this.gridFocus.requestFocus();
   }
 
-  async _longOpen(index: number): Promise<void> {
+  async longOpen(index: number): Promise<void> {
     const longOk = this.kind.onLongOk;
     const items = this.items;
     if (longOk === null || index < 0 || index >= items.length) return;

@@ -131,9 +131,9 @@ export type ShownTitle = { readonly key: string; readonly name: string };
  */
 export abstract class _VodDetailState<P extends VodDetailStateProps> extends ViewState<P> {
   /** A favourite (for movies: on the watch list); null until answered. */
-  _favorite: boolean | null = null;
-  _rating: RatingInfo | null = null;
-  readonly _textFocus: FocusNode;
+  favorite: boolean | null = null;
+  rating: RatingInfo | null = null;
+  readonly textFocus: FocusNode;
 
   constructor(
     props: P,
@@ -142,7 +142,7 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
     textLabel: string,
   ) {
     super(props);
-    this._textFocus = this.register(new FocusNode({ label: textLabel }));
+    this.textFocus = this.register(new FocusNode({ label: textLabel }));
   }
 
   /** The title the panel shows. */
@@ -157,7 +157,7 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
     unawaited(
       this.app.api.isFavorite(this.shownTitle.key).then(
         (favorite) => {
-          if (this.mounted) this.setState(() => (this._favorite = favorite));
+          if (this.mounted) this.setState(() => (this.favorite = favorite));
         },
         () => {},
       ),
@@ -166,27 +166,27 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
 
   /** Reads the rating again on every change of the ratings. */
   protected _followRatings(): void {
-    this.register(this.app.ratingsRevision.addListener(() => unawaited(this._loadRating())));
+    this.register(this.app.ratingsRevision.addListener(() => unawaited(this.loadRating())));
   }
 
-  async _loadRating(): Promise<void> {
+  async loadRating(): Promise<void> {
     const info = await loadRatingInfo(this.app, this.kind, this.shownTitle.key);
-    if (this.mounted) this.setState(() => (this._rating = info));
+    if (this.mounted) this.setState(() => (this.rating = info));
   }
 
   /** Turns the favourite over; the toast names the title and says which way. */
   protected async _flipFavorite(toast: (favorite: boolean, name: string) => string): Promise<void> {
     const { key, name } = this.shownTitle;
-    const favorite = !(this._favorite ?? false);
+    const favorite = !(this.favorite ?? false);
     await this.app.api.setFavorite(key, favorite);
     if (!this.mounted) return;
-    this.setState(() => (this._favorite = favorite));
+    this.setState(() => (this.favorite = favorite));
     showToast(this.props.context, toast(favorite, name));
     await this.props.detailContext.reload();
   }
 
   /** Back to the list, then hidden on the core. */
-  async _hide(): Promise<void> {
+  async hide(): Promise<void> {
     if (!this.mounted) return;
     await hideFromDetails(this.app, this.props.context, this.props.detailContext, this.kind, this.shownTitle);
   }

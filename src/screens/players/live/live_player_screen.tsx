@@ -87,15 +87,15 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
   usePopGuard(
     () => false,
     (didPop) => {
-      if (!didPop) state._back();
+      if (!didPop) state.back();
     },
   );
   const playback = app.playback;
   useListenable(playback, playback.controller, Device.vpn, app.recordings);
-  const attach = useFocusAttach(state._focus, { autofocus: true });
-  useActions(state._focus, [
-    [ActivateIntent, callbackAction(() => state._ok())],
-    [LongOkIntent, callbackAction(() => state._longOk())],
+  const attach = useFocusAttach(state.focus, { autofocus: true });
+  useActions(state.focus, [
+    [ActivateIntent, callbackAction(() => state.ok())],
+    [LongOkIntent, callbackAction(() => state.longOk())],
   ]);
 
   const channel = state.channel;
@@ -106,7 +106,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
   const window = state.liveWindow;
   const connecting = !state.playsCurrent || playback.loading || playback.buffering;
   const recording = app.recordings.value.find((r) => r.channelKey === channel.key && r.endedAt === null) ?? null;
-  const ask = state._ask;
+  const ask = state.ask;
   const tape = state.tape;
   const heardAt = tape.heardAt;
   const now = clock().now();
@@ -114,26 +114,26 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
     window !== null && controller !== null ? (
       <TimeShiftColumn
         window={window}
-        marks={state._marksIn(window)}
-        programmes={state._programmes}
-        scrubAt={state._scrubAt}
+        marks={state.marksIn(window)}
+        programmes={state.programmes}
+        scrubAt={state.scrubAt}
         touch={touch}
-        onSeek={(at) => unawaited(state._seekTime(at))}
-        onGoLive={() => unawaited(state._goLive())}
-        onDragStart={() => state._holdOsd()}
+        onSeek={(at) => unawaited(state.seekTime(at))}
+        onGoLive={() => unawaited(state.goLive())}
+        onDragStart={() => state.holdOsd()}
       />
     ) : radio && tape.blocks.length > 0 ? (
       <RadioTapePanel tape={tape} touch={touch} />
     ) : null;
-  const many = state._channels.length > 1;
-  const streams = state._streams;
+  const many = state.channels.length > 1;
+  const streams = state.streams;
 
   return (
     <div
       ref={attach}
       data-testid="player-screen"
       data-channel={channel.key}
-      data-osd={state._osd || undefined}
+      data-osd={state.osd || undefined}
       data-mode={state.mode}
       style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
     >
@@ -143,16 +143,16 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           connecting={connecting}
           awaitingTitle={playback.awaitsTitle(channel.key)}
           titles={state.playsCurrent ? playback.titlesOf(channel.key) : []}
-          osdShown={state._osd}
+          osdShown={state.osd}
           streams={streams}
-          setup={state._listen}
+          setup={state.listen}
           browser={state._frames}
         />
       ) : controller !== null && initialized ? (
         <VideoFrame key={controller.id ?? -1} controller={controller} />
       ) : null}
       {!radio && controller !== null && initialized && (
-        <TvSubtitles controller={controller} bottom={state._osd ? 300 : 72} />
+        <TvSubtitles controller={controller} bottom={state.osd ? 300 : 72} />
       )}
       {state.playsCurrent && playback.error !== null ? (
         <PlayerErrorPanel message={playback.error} streamCount={streams.length} />
@@ -164,7 +164,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
         </div>
       ) : null}
-      {state._paused && !state._osd && (
+      {state.paused && !state.osd && (
         <div
           data-testid="pause-mark"
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
@@ -172,58 +172,58 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           <Icon icon={MenuIcons.pause} size={160} color={Palette.glyphOnPicture} />
         </div>
       )}
-      {touch && <TouchTapLayer onTap={() => state._ok()} onSwipe={ask === null ? (d) => state._orvo(d) : undefined} />}
+      {touch && <TouchTapLayer onTap={() => state.ok()} onSwipe={ask === null ? (d) => state.orvo(d) : undefined} />}
       <div
         style={{
           position: 'absolute',
           inset: 0,
-          opacity: state._osd ? 1 : 0,
+          opacity: state.osd ? 1 : 0,
           transition: 'opacity 200ms',
           pointerEvents: 'none',
         }}
       >
         <Osd
           channel={channel}
-          nowNext={state._nowNext}
-          view={radio ? state._listen.label(false) : null}
+          nowNext={state.nowNext}
+          view={radio ? state.listen.label(false) : null}
           streams={streams}
           playing={state.playsCurrent ? playback.stream : null}
           vpn={Device.vpn.value}
-          hasTeletext={state._hasTeletext}
-          onTeletext={() => unawaited(state._openTeletext())}
+          hasTeletext={state.hasTeletext}
+          onTeletext={() => unawaited(state.openTeletext())}
           panel={panel}
           behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
           recording={recording}
           hints={playerKeyHints({
             mode: state.mode,
             radioOnTv: radio && !touch,
-            browsing: state._browsing,
+            browsing: state.browsing,
             streamCount: streams.length,
             hasWindow: window !== null,
-            hasTeletext: state._hasTeletext,
+            hasTeletext: state.hasTeletext,
           })}
           now={now}
-          interactive={state._osd}
+          interactive={state.osd}
           listenButtons={
             radio && touch ? (
-              <ListenButtons setup={state._listen} podcast={false} onChanged={(setup) => state._setListen(setup)} />
+              <ListenButtons setup={state.listen} podcast={false} onChanged={(setup) => state.setListen(setup)} />
             ) : null
           }
         />
       </div>
       {touch && (
         <TouchButtons
-          showing={state._osd && ask === null}
-          onBack={() => state._back()}
+          showing={state.osd && ask === null}
+          onBack={() => state.back()}
           extras={[
-            ...(state._hasTeletext
+            ...(state.hasTeletext
               ? [
                   <TouchButton
                     key="tt"
                     icon={MenuIcons.page}
                     caption={t('Videotext')}
                     size={76}
-                    onTap={() => unawaited(state._openTeletext())}
+                    onTap={() => unawaited(state.openTeletext())}
                   />,
                 ]
               : []),
@@ -233,14 +233,14 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
               caption={t('Aufnahme')}
               size={76}
               active={recording !== null}
-              onTap={() => unawaited(state._toggleRecording())}
+              onTap={() => unawaited(state.toggleRecording())}
             />,
             <TouchButton
               key="more"
               icon={MenuIcons.more}
               caption={t('Mehr')}
               size={76}
-              onTap={() => unawaited(state._channelActions())}
+              onTap={() => unawaited(state.channelActions())}
             />,
           ]}
           main={[
@@ -251,31 +251,31 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                     icon={MenuIcons.chevronLeft}
                     caption={t('Orvo')}
                     size={88}
-                    onTap={() => unawaited(state._switchStream(-1))}
+                    onTap={() => unawaited(state.switchStream(-1))}
                   />,
                 ]
               : []),
             <TouchButton
               key="down"
               icon={MenuIcons.chevronDown}
-              caption={many ? numberedName(state._neighbour(-1)) : t('Sender −')}
+              caption={many ? numberedName(state.neighbour(-1)) : t('Sender −')}
               size={88}
-              onTap={() => state._orvo(-1)}
+              onTap={() => state.orvo(-1)}
             />,
             <TouchButton
               key="pause"
-              icon={state._paused ? MenuIcons.play : MenuIcons.pause}
-              caption={state._paused ? t('Weiter') : t('Pause')}
-              active={state._paused}
+              icon={state.paused ? MenuIcons.play : MenuIcons.pause}
+              caption={state.paused ? t('Weiter') : t('Pause')}
+              active={state.paused}
               size={112}
-              onTap={() => state._togglePause()}
+              onTap={() => state.togglePause()}
             />,
             <TouchButton
               key="up"
               icon={MenuIcons.chevronUp}
-              caption={many ? numberedName(state._neighbour(1)) : t('Sender +')}
+              caption={many ? numberedName(state.neighbour(1)) : t('Sender +')}
               size={88}
-              onTap={() => state._orvo(1)}
+              onTap={() => state.orvo(1)}
             />,
             ...(streams.length > 1
               ? [
@@ -284,15 +284,15 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                     icon={MenuIcons.chevronRight}
                     caption={t('Orvo')}
                     size={88}
-                    onTap={() => unawaited(state._switchStream(1))}
+                    onTap={() => unawaited(state.switchStream(1))}
                   />,
                 ]
               : []),
           ]}
-          mute={ask === null ? <MuteButton size={76} captioned={state._osd} /> : undefined}
+          mute={ask === null ? <MuteButton size={76} captioned={state.osd} /> : undefined}
         />
       )}
-      <ScreenClock osdVisible={state._osd} />
+      <ScreenClock osdVisible={state.osd} />
       {!touch && <MuteMark />}
       {ask !== null && <RatingAskPanel ask={ask} />}
     </div>
@@ -325,6 +325,6 @@ PlayerScreen.open = async function open(
 PlayerScreen.jumpIfOpen = function jumpIfOpen(channels: readonly ChannelData[], index: number): boolean {
   const open = _PlayerScreenState.current;
   if (open === null || !open.mounted) return false;
-  open._jump(channels, index);
+  open.jump(channels, index);
   return true;
 };

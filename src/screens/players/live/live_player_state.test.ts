@@ -170,13 +170,13 @@ describe('tuning', () => {
 
   test('the last channel is followed by the first, the first preceded by the last; one channel stays', async () => {
     const t = setup({ index: 2 });
-    t.state._orvo(1);
+    t.state.orvo(1);
     expect(t.state._index).toBe(0);
-    t.state._orvo(-1);
+    t.state.orvo(-1);
     expect(t.state._index).toBe(2);
     const single = setup({ channels: [channel(7)] });
-    single.state._orvo(1);
-    single.state._orvo(-1);
+    single.state.orvo(1);
+    single.state.orvo(-1);
     expect(single.state._index).toBe(0);
     await clock.elapseAsync(1000);
     expect(single.api.streams).toHaveBeenCalledTimes(1);
@@ -185,13 +185,13 @@ describe('tuning', () => {
   test('an answer for a channel the user already left is dropped', async () => {
     const slow = deferred<StreamData[]>();
     const t = setup({ streams: (k) => (k === 'c1' ? slow.promise : [stream(2, 1)]) });
-    t.state._orvo(1);
+    t.state.orvo(1);
     await clock.elapseAsync(400);
     expect(t.playback.played).toEqual(['c2#1']);
     slow.resolve([stream(1, 1)]);
     await flushMicrotasks();
     expect(t.playback.played).toEqual(['c2#1']);
-    expect(t.state._streams.map((s) => s.key)).toEqual(['c2#1']);
+    expect(t.state.streams.map((s) => s.key)).toEqual(['c2#1']);
   });
 
   test('a channel without streams plays nothing and writes no setting', async () => {
@@ -225,11 +225,11 @@ describe('keys', () => {
     expect(t.state.mode).toBe('scrub');
     expect(t.state._onKey(key(LogicalKeys.arrowUp))).toBe('handled');
     expect(t.state.channel.key).toBe('c1');
-    expect(t.state._scrubAt).toBe(t.state.liveWindow!.endMs);
+    expect(t.state.scrubAt).toBe(t.state.liveWindow!.endMs);
     expect(t.state._onKey(key(LogicalKeys.enter))).toBe('ignored');
     t.playback.controller = null;
     expect(t.state._onKey(key(LogicalKeys.arrowLeft))).toBe('ignored');
-    expect(t.state._scrubAt).toBeNull();
+    expect(t.state.scrubAt).toBeNull();
     expect(t.state._onKey(key(LogicalKeys.arrowUp))).toBe('handled');
     expect(t.state.channel.key).toBe('c2');
   });
@@ -251,23 +251,23 @@ describe('the back ladder', () => {
       target: sample(RatingTargetData, { title: 'Krimi' }),
       seenAt: clock.now(),
     });
-    expect(t.state._ask).not.toBeNull();
-    t.state._back();
-    expect(t.state._scrubAt).toBeNull();
+    expect(t.state.ask).not.toBeNull();
+    t.state.back();
+    expect(t.state.scrubAt).toBeNull();
     expect(t.pops).toEqual([]);
-    t.state._back();
-    expect(t.state._ask).toBeNull();
+    t.state.back();
+    expect(t.state.ask).toBeNull();
     expect(t.playback.ratingAsk.value).toBeNull();
     expect(t.pops).toEqual([]);
-    t.state._back();
+    t.state.back();
     expect(t.pops).toEqual([1]);
   });
 
   test('after a jump the result is none', () => {
     const t = setup();
-    t.state._jump([channel(8), channel(9)], 1);
+    t.state.jump([channel(8), channel(9)], 1);
     expect(t.state.channel.key).toBe('c9');
-    t.state._back();
+    t.state.back();
     expect(t.pops).toEqual([null]);
   });
 });
@@ -282,8 +282,8 @@ describe('rating asks', () => {
       target: sample(RatingTargetData, { title: 'Krimi' }),
       seenAt: clock.now() - age,
     });
-    expect(t.state._ask !== null).toBe(shown);
-    expect(t.state._osd).toBe(!shown);
+    expect(t.state.ask !== null).toBe(shown);
+    expect(t.state.osd).toBe(!shown);
   });
 });
 
@@ -292,18 +292,18 @@ describe('another stream', () => {
     const three = (k: string) => [1, 2, 3].map((i) => stream(Number(k.slice(1)), i));
     const t = setup({ streams: three });
     await clock.elapseAsync(0);
-    await t.playback.play(t.state.channel, t.state._streams[2]);
-    await t.state._switchStream(1);
+    await t.playback.play(t.state.channel, t.state.streams[2]);
+    await t.state.switchStream(1);
     expect(t.chosen).toEqual(['c1#1']);
     expect(t.playback.stream?.key).toBe('c1#1');
-    await t.state._switchStream(-1);
+    await t.state.switchStream(-1);
     expect(t.chosen).toEqual(['c1#1', 'c1#3']);
   });
 
   test('with one stream the toast says so and nothing is chosen', async () => {
     const t = setup();
     await clock.elapseAsync(0);
-    await t.state._switchStream(1);
+    await t.state.switchStream(1);
     expect(t.toasts).toEqual(['Für Kanal 1 gibt es nur diesen einen Stream']);
     expect(t.chosen).toEqual([]);
   });
@@ -318,7 +318,7 @@ describe('the menu', () => {
       audioTracks: [new TvTrack({ id: 'a', selected: true }), new TvTrack({ id: 'b' })],
     });
     t.playback.controller = controller;
-    t.state._hasTeletext = true;
+    t.state.hasTeletext = true;
     Device.vpn.value = true;
     expect(t.state._menuExtras(controller).map((e) => e.label)).toEqual([
       'Ton & Untertitel',
@@ -352,11 +352,11 @@ describe('the menu', () => {
       },
     });
     t.api.channelsByNumber.mockResolvedValue([channel(1), renamed, channel(3)]);
-    t.state._orvo(1);
-    await t.state._channelActions();
-    expect(t.state._channels.map((c) => c.name)).toEqual(['Kanal 1', 'Neu', 'Kanal 3']);
+    t.state.orvo(1);
+    await t.state.channelActions();
+    expect(t.state.channels.map((c) => c.name)).toEqual(['Kanal 1', 'Neu', 'Kanal 3']);
     expect(seen).toEqual([true]);
-    expect(t.state._osd).toBe(true);
+    expect(t.state.osd).toBe(true);
   });
 });
 
@@ -370,13 +370,13 @@ describe('the scrub', () => {
     t.playback.controller = controller;
     t.state._startScrub();
     t.state._onKey(key(LogicalKeys.arrowLeft));
-    const point = t.state._scrubAt!;
-    t.state._ok();
+    const point = t.state.scrubAt!;
+    t.state.ok();
     await flushMicrotasks();
     expect(seek).toHaveBeenCalledWith(point);
     t.state._startScrub();
     t.state._onKey(key(LogicalKeys.arrowUp));
-    t.state._ok();
+    t.state.ok();
     await flushMicrotasks();
     expect(live).toHaveBeenCalledTimes(1);
   });
@@ -387,10 +387,10 @@ describe('the scrub', () => {
     t.playback.controller = liveController();
     t.state._startScrub();
     await clock.elapseAsync(60_000);
-    expect(t.state._osd).toBe(true);
-    t.state._back();
+    expect(t.state.osd).toBe(true);
+    t.state.back();
     await clock.elapseAsync(5000);
-    expect(t.state._osd).toBe(false);
+    expect(t.state.osd).toBe(false);
   });
 });
 
@@ -482,12 +482,12 @@ describe('the radio tape', () => {
     const t = await radioPlayer();
     expect(t.api.startRadioTape).toHaveBeenCalledWith('c1');
     expect(t.state.tape.blocks.map((b) => b.title)).toEqual(['A - a', 'B - b']);
-    t.state._orvo(-1);
+    t.state.orvo(-1);
     await clock.elapseAsync(400);
     expect(t.state.channel.area).toBe(0);
     expect(t.api.stopRadioTape).toHaveBeenCalledTimes(1);
     expect(t.state.tape.tape).toBeNull();
-    t.state._orvo(-1);
+    t.state.orvo(-1);
     await clock.elapseAsync(400);
     await clock.elapseAsync(3000);
     expect(t.api.startRadioTape).toHaveBeenLastCalledWith('c2');
@@ -508,13 +508,13 @@ describe('the radio tape', () => {
   test('the selection holds the bar and takes the arrows; OK listens back, long OK saves, back returns to live', async () => {
     const t = await radioPlayer();
     await clock.elapseAsync(5000);
-    expect(t.state._osd).toBe(false);
-    t.state._ok();
+    expect(t.state.osd).toBe(false);
+    t.state.ok();
     await clock.elapseAsync(1000);
     await entry(t, 'Mitschnitt: Titel nachhören oder speichern').action();
-    expect([t.state.mode, t.state._osd, t.state.tape.index]).toEqual(['tape', true, 0]);
+    expect([t.state.mode, t.state.osd, t.state.tape.index]).toEqual(['tape', true, 0]);
     await clock.elapseAsync(60_000);
-    expect(t.state._osd).toBe(true);
+    expect(t.state.osd).toBe(true);
     // the arrows select blocks instead of channels and streams; other keys pass, repeats too
     expect(t.state._onKey(key(LogicalKeys.arrowUp))).toBe('handled');
     expect(t.state._onKey(key(LogicalKeys.arrowRight))).toBe('handled');
@@ -523,20 +523,20 @@ describe('the radio tape', () => {
     expect(t.state._onKey(key(LogicalKeys.teletext))).toBe('ignored');
     expect([t.state.channel.key, t.state.tape.index, t.toasts]).toEqual(['c1', 1, []]);
     // the live block can be heard from, not saved
-    t.state._longOk();
+    t.state.longOk();
     await flushMicrotasks();
     expect(t.api.saveRadioTape).not.toHaveBeenCalled();
     t.state._onKey(key(LogicalKeys.arrowLeft));
     const finished = t.state.tape.blocks[0];
-    t.state._ok();
+    t.state.ok();
     await flushMicrotasks();
     expect(t.playback.played.at(-1)).toBe(`tape:${finished.start}`);
     expect(t.state.tape.listening).toBe(true);
-    t.state._longOk();
+    t.state.longOk();
     await flushMicrotasks();
     expect(t.api.saveRadioTape).toHaveBeenCalledWith(finished.start, finished.end, 'A – a', '/usb/Aufnahmen/Titel');
     expect(t.toasts).toEqual(['Gespeichert: A – a — unter Aufnahmen']);
-    t.state._back();
+    t.state.back();
     await flushMicrotasks();
     expect([t.state.mode, t.state.tape.listening, t.playback.played.at(-1), t.pops]).toEqual([
       'normal',
@@ -544,7 +544,7 @@ describe('the radio tape', () => {
       'c1#1',
       [],
     ]);
-    t.state._back();
+    t.state.back();
     expect(t.pops).toEqual([0]);
   });
 
@@ -556,7 +556,7 @@ describe('the radio tape', () => {
     await entry(t, 'Zurück zu live').action();
     expect([t.state.tape.listening, t.playback.played.at(-1)]).toEqual([false, 'c1#1']);
     await t.state.tape.hear(t.state.tape.blocks[0]);
-    t.state._orvo(1);
+    t.state.orvo(1);
     expect(t.state.tape.listening).toBe(true);
     await clock.elapseAsync(400);
     expect([t.state.tape.listening, t.playback.played.at(-1)]).toEqual([false, 'c2#1']);
@@ -570,7 +570,7 @@ describe('the radio tape', () => {
     expect(t.state.mode).toBe('scrub');
     t.state._onKey(key(LogicalKeys.arrowRight));
     expect(t.state.tape.index).toBe(0);
-    t.state._back();
+    t.state.back();
     expect(t.state.mode).toBe('tape');
   });
 });
@@ -582,21 +582,21 @@ describe('the listening stage of radio', () => {
   test('OK on a TV while the bar shows steps to the next preset and stores it; without the bar it shows the bar', async () => {
     const t = setup({ channels: [radio(1), channel(2)] });
     await clock.elapseAsync(0);
-    expect(t.state._listen.encode()).toBe('full|title|cover|title');
-    t.state._ok();
-    expect(t.state._listen).toBe(ListenPrefs.presets[1]);
+    expect(t.state.listen.encode()).toBe('full|title|cover|title');
+    t.state.ok();
+    expect(t.state.listen).toBe(ListenPrefs.presets[1]);
     expect(ListenPrefs.radio).toBe(ListenPrefs.presets[1]);
     expect(stored(t)).toEqual(['put listen.radio=stage|title|cover|title']);
-    expect(t.state._osd).toBe(true);
+    expect(t.state.osd).toBe(true);
     clock.elapse(5000);
-    expect(t.state._osd).toBe(false);
-    t.state._ok();
-    expect(t.state._osd).toBe(true);
-    expect(t.state._listen).toBe(ListenPrefs.presets[1]);
+    expect(t.state.osd).toBe(false);
+    t.state.ok();
+    expect(t.state.osd).toBe(true);
+    expect(t.state.listen).toBe(ListenPrefs.presets[1]);
     // a TV channel keeps OK for the bar
-    t.state._orvo(1);
-    t.state._ok();
-    expect(t.state._osd).toBe(false);
+    t.state.orvo(1);
+    t.state.ok();
+    expect(t.state.osd).toBe(false);
     expect(stored(t)).toHaveLength(1);
   });
 
@@ -605,9 +605,9 @@ describe('the listening stage of radio', () => {
     Device.isTouch = true;
     const t = setup({ channels: [radio(1)] });
     await clock.elapseAsync(0);
-    t.state._ok();
-    expect(t.state._osd).toBe(false);
-    expect(t.state._listen).toBe(ListenSetup.standard);
+    t.state.ok();
+    expect(t.state.osd).toBe(false);
+    expect(t.state.listen).toBe(ListenSetup.standard);
   });
 
   test.each([
@@ -625,7 +625,7 @@ describe('the listening stage of radio', () => {
     await clock.elapseAsync(0);
     const steps: number[] = [];
     t.state._frames.addListener(() => steps.push(t.state._frames.direction));
-    expect(t.state._browsing).toBe(browsing);
+    expect(t.state.browsing).toBe(browsing);
     t.state._onKey(key(LogicalKeys.arrowLeft));
     t.state._onKey(key(LogicalKeys.arrowRight));
     await clock.elapseAsync(0);
@@ -636,7 +636,7 @@ describe('the listening stage of radio', () => {
   test('a TV channel never browses, whatever the radio layout', () => {
     ListenPrefs.radio = ListenSetup.decode('full|title|cover|music');
     const t = setup();
-    expect(t.state._browsing).toBe(false);
+    expect(t.state.browsing).toBe(false);
   });
 
   test('the menu leads with the layout entries on a TV; a chosen viewer is taken and stored', async () => {
@@ -657,7 +657,7 @@ describe('the listening stage of radio', () => {
     expect(extras.slice(0, 2).map((e) => e.label)).toEqual(['Aufteilung: Vollbild', 'Anzeige: Titel']);
     await extras[1]!.action();
     expect(asked).toEqual([`Anzeige: ${Viewer.values.map((v) => v.key).join(',')}`]);
-    expect(t.state._listen.encode()).toBe('full|title|cover|clock');
+    expect(t.state.listen.encode()).toBe('full|title|cover|clock');
     expect(stored(t)).toEqual(['put listen.radio=full|title|cover|clock']);
   });
 
@@ -665,7 +665,7 @@ describe('the listening stage of radio', () => {
     const t = setup({ channels: [radio(1)], services: { listenUi: { choose: async () => null } } });
     await clock.elapseAsync(0);
     await t.state._menuExtras(null)[0]!.action();
-    expect(t.state._listen).toBe(ListenSetup.standard);
+    expect(t.state.listen).toBe(ListenSetup.standard);
     expect(stored(t)).toEqual([]);
     Device.isTouch = true;
     expect(t.state._menuExtras(null).map((e) => e.label)).not.toContain('Aufteilung: Vollbild');

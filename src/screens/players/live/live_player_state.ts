@@ -113,24 +113,24 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   static current: _PlayerScreenState | null = null;
 
   _index: number;
-  _channels: readonly ChannelData[];
-  _streams: readonly StreamData[] = [];
-  _nowNext: NowNextData | null = null;
-  _hasTeletext = false;
+  channels: readonly ChannelData[];
+  streams: readonly StreamData[] = [];
+  nowNext: NowNextData | null = null;
+  hasTeletext = false;
   _started = false;
   _jumped = false;
-  _programmes: readonly ProgrammeData[] = [];
+  programmes: readonly ProgrammeData[] = [];
   _programmesKey = '';
   /** The rolling recording of a radio channel: its blocks, selection and listening back. */
   readonly tape: PlayerTape;
-  _paused = false;
-  _scrubAt: number | null = null;
+  paused = false;
+  scrubAt: number | null = null;
   _repeats = 0;
   /** The layout of the radio picture on the listening stage. */
-  _listen: ListenSetup = ListenPrefs.radio;
+  listen: ListenSetup = ListenPrefs.radio;
   /** Lets Left and Right step the pictures of the listening stage. */
   readonly _frames = new FrameBrowser();
-  readonly _focus: FocusNode;
+  readonly focus: FocusNode;
   /** The bar and the timer that hides it. */
   readonly _bar: PlayerBar;
   readonly _asker: RatingAsk;
@@ -145,22 +145,22 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   constructor(props: PlayerScreenProps) {
     super(props);
     this._index = props.index;
-    this._channels = props.channels;
-    this._focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
+    this.channels = props.channels;
+    this.focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
     const setState = (fn: () => void) => this.setState(fn);
     this._bar = this.register(new PlayerBar({ setState, mayHide: () => this.mounted }));
     this._asker = new RatingAsk({
       bar: this._bar,
       setState,
-      focus: this._focus,
+      focus: this.focus,
       closed: () => (this.playback.ratingAsk.value = null),
     });
     this.tape = new PlayerTape({
       api: props.app.api,
       playback: props.app.playback,
       mounted: () => this.mounted,
-      channel: () => (this._channels.length > 0 ? this.channel : null),
-      streams: () => this._streams,
+      channel: () => (this.channels.length > 0 ? this.channel : null),
+      streams: () => this.streams,
       showOsd: () => {
         if (this.mounted) this._showOsd();
       },
@@ -205,22 +205,22 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   // ---- what the views read ----
 
-  get _osd(): boolean {
+  get osd(): boolean {
     return this._bar.shown;
   }
 
   /** Shows or hides the bar without touching its time (inside a `setState`). */
-  set _osd(shown: boolean) {
+  set osd(shown: boolean) {
     this._bar.shown = shown;
   }
 
   /** The rating ask shown over the player. */
-  get _ask(): RatingAskData | null {
+  get ask(): RatingAskData | null {
     return this._asker.ask;
   }
 
   get channel(): ChannelData {
-    return this._channels[this._index];
+    return this.channels[this._index];
   }
 
   get isRadio(): boolean {
@@ -241,31 +241,31 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   get mode(): PlayerMode {
-    if (this._scrubAt !== null) return 'scrub';
+    if (this.scrubAt !== null) return 'scrub';
     if (this.tape.keys) return 'tape';
     return 'normal';
   }
 
   /** The arrow keys step the pictures of the listening stage: radio with a picture viewer on screen. */
-  get _browsing(): boolean {
-    return this.isRadio && this._listen.shown.some((v) => v.slides);
+  get browsing(): boolean {
+    return this.isRadio && this.listen.shown.some((v) => v.slides);
   }
 
   /** Takes a new radio layout, stores it and shows the bar. */
-  _setListen(setup: ListenSetup): void {
+  setListen(setup: ListenSetup): void {
     if (!this.mounted) return;
-    this.setState(() => (this._listen = setup));
+    this.setState(() => (this.listen = setup));
     ListenPrefs.save(this.api, setup, false);
     this._showOsd();
   }
 
   /** The channel `step` places away in the list. */
-  _neighbour(step: number): ChannelData {
-    return this._channels[mod(this._index + step, this._channels.length)];
+  neighbour(step: number): ChannelData {
+    return this.channels[mod(this._index + step, this.channels.length)];
   }
 
-  _marksIn(window: LiveWindow): ProgrammeData[] {
-    return marksIn(window, this._programmes);
+  marksIn(window: LiveWindow): ProgrammeData[] {
+    return marksIn(window, this.programmes);
   }
 
   // ---- life ----
@@ -275,7 +275,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.register(() => {
       if (_PlayerScreenState.current === this) _PlayerScreenState.current = null;
     });
-    this.register(this._focus);
+    this.register(this.focus);
     this.register(this._frames);
     if (this._started) return;
     this._started = true;
@@ -285,14 +285,14 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         controller: () => (this.mounted ? this.playback.controller : null),
         title: () => this.channel.name,
         subtitle: () => null,
-        stepChannel: (step) => this._orvo(step),
-        neighbour: (step) => (this._channels.length < 2 ? '' : numberedName(this._neighbour(step))),
+        stepChannel: (step) => this.orvo(step),
+        neighbour: (step) => (this.channels.length < 2 ? '' : numberedName(this.neighbour(step))),
         marks: (window) => {
           this._ensureProgrammes(window);
-          return this._marksIn(window);
+          return this.marksIn(window);
         },
-        teletext: () => this._hasTeletext,
-        openTeletext: () => unawaited(this._openTeletext()),
+        teletext: () => this.hasTeletext,
+        openTeletext: () => unawaited(this.openTeletext()),
       }),
     ).hook;
     const ask = () => this._onLiveAsk();
@@ -334,7 +334,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   // ---- the bar ----
 
   /** Keeps the bar as it is until the next `_showOsd` (a drag on the time-shift bar). */
-  _holdOsd(): void {
+  holdOsd(): void {
     this._bar.hold();
   }
 
@@ -345,7 +345,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   // ---- tuning ----
 
   _tune({ immediate = false }: { immediate?: boolean } = {}): void {
-    this._paused = false;
+    this.paused = false;
     this._showOsd();
     const channel = this.channel;
     this._tuneTimer?.cancel();
@@ -376,9 +376,9 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     if (this._stale(channel)) return;
     this.setState(() => {
-      this._streams = streams;
-      this._nowNext = nowNext;
-      this._hasTeletext = teletext;
+      this.streams = streams;
+      this.nowNext = nowNext;
+      this.hasTeletext = teletext;
     });
     const stream = streamToPlay(streams);
     if (stream === null) return;
@@ -393,34 +393,34 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     try {
       if (!(await this.api.probeStreams(channel.key))) return;
       const streams = await this.api.streams(channel.key);
-      if (!this._stale(channel)) this.setState(() => (this._streams = streams));
+      if (!this._stale(channel)) this.setState(() => (this.streams = streams));
     } catch {
       // a failed probe changes nothing
     }
   }
 
   /** Channel up (+1) or down (−1) through the list, last to first and first to last. */
-  _orvo(step: number): void {
-    if (this._channels.length <= 1) return;
+  orvo(step: number): void {
+    if (this.channels.length <= 1) return;
     this.setState(() => {
-      this._index = mod(this._index + step, this._channels.length);
-      this._streams = [];
-      this._nowNext = null;
-      this._hasTeletext = false;
+      this._index = mod(this._index + step, this.channels.length);
+      this.streams = [];
+      this.nowNext = null;
+      this.hasTeletext = false;
     });
     this._tune();
   }
 
   /** Takes a new list and index from outside (quick dial) and tunes at once. */
-  _jump(channels: readonly ChannelData[], index: number): void {
+  jump(channels: readonly ChannelData[], index: number): void {
     if (channels.length === 0) return;
     this.setState(() => {
-      this._channels = channels;
+      this.channels = channels;
       this._index = Math.min(Math.max(index, 0), channels.length - 1);
       this._jumped = true;
-      this._streams = [];
-      this._nowNext = null;
-      this._hasTeletext = false;
+      this.streams = [];
+      this.nowNext = null;
+      this.hasTeletext = false;
     });
     this._tune({ immediate: true });
   }
@@ -429,24 +429,24 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   _onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
-    if (this._scrubAt !== null) return this._scrubKey(event) ? KeyResult.handled : KeyResult.ignored;
+    if (this.scrubAt !== null) return this._scrubKey(event) ? KeyResult.handled : KeyResult.ignored;
     if (this.tape.keys) return this.tape.key(event) ? KeyResult.handled : KeyResult.ignored;
     const key = event.key;
     if (key === LogicalKeys.arrowUp || isChannelUpKey(key)) {
-      this._orvo(1);
+      this.orvo(1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowDown || isChannelDownKey(key)) {
-      this._orvo(-1);
+      this.orvo(-1);
       return KeyResult.handled;
     }
     if (event.type === 'repeat') return KeyResult.handled;
     if (key === LogicalKeys.mediaRecord) {
-      unawaited(this._toggleRecording());
+      unawaited(this.toggleRecording());
       return KeyResult.handled;
     }
     if (key === LogicalKeys.teletext) {
-      if (this._hasTeletext) unawaited(this._openTeletext());
+      if (this.hasTeletext) unawaited(this.openTeletext());
       else {
         this.services.toast(
           this.context,
@@ -457,20 +457,20 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       }
       return KeyResult.handled;
     }
-    if ((key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) && this._browsing) {
+    if ((key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) && this.browsing) {
       this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) {
-      unawaited(this._switchStream(key === LogicalKeys.arrowLeft ? -1 : 1));
+      unawaited(this.switchStream(key === LogicalKeys.arrowLeft ? -1 : 1));
       return KeyResult.handled;
     }
     return KeyResult.ignored;
   }
 
   /** OK: applies the scrub, plays the tape from the selected title, else hides or shows the bar. */
-  _ok(): void {
-    if (this._scrubAt !== null) {
+  ok(): void {
+    if (this.scrubAt !== null) {
       unawaited(this._endScrub({ apply: true }));
       return;
     }
@@ -478,25 +478,25 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       unawaited(this.tape.ok());
       return;
     }
-    if (this.isRadio && !Device.isTouch && this._osd) {
-      this._setListen(ListenPrefs.next(this._listen));
+    if (this.isRadio && !Device.isTouch && this.osd) {
+      this.setListen(ListenPrefs.next(this.listen));
       return;
     }
     this._bar.toggle();
   }
 
   /** Long OK: saves the selected tape title while selecting, else the channel menu. */
-  _longOk(): void {
+  longOk(): void {
     if (this.tape.keys) {
       unawaited(this.tape.longOk());
       return;
     }
-    unawaited(this._channelActions());
+    unawaited(this.channelActions());
   }
 
   /** Back, one step at a time: scrub, tape selection, rating ask, then leaving. */
-  _back(): void {
-    if (this._scrubAt !== null) {
+  back(): void {
+    if (this.scrubAt !== null) {
       unawaited(this._endScrub());
       return;
     }
@@ -504,35 +504,35 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       unawaited(this.tape.back());
       return;
     }
-    if (this._ask !== null) {
+    if (this.ask !== null) {
       this._closeAsk();
       return;
     }
     this.props.pop(this._jumped ? null : this._index);
   }
 
-  async _toggleRecording(): Promise<void> {
+  async toggleRecording(): Promise<void> {
     this._bar.hold();
     await this.services.toggleRecording(this.context, this.channel);
     if (this.mounted) this._showOsd();
   }
 
-  async _openTeletext(): Promise<void> {
+  async openTeletext(): Promise<void> {
     this._bar.hold();
     await this.services.openTeletext(this.context, this.channel);
     if (this.mounted) this._showOsd();
   }
 
-  _togglePause(): void {
+  togglePause(): void {
     const controller = this.controller;
     if (controller === null) return;
-    if (this._paused) {
+    if (this.paused) {
       if (this.liveWindow !== null) unawaited(controller.play(), { quiet: true });
       else unawaited(controller.resumeLive(), { quiet: true });
     } else {
       unawaited(controller.pause(), { quiet: true });
     }
-    this.setState(() => (this._paused = !this._paused));
+    this.setState(() => (this.paused = !this.paused));
     this._showOsd();
   }
 
@@ -550,10 +550,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   // ---- another stream ----
 
-  async _switchStream(step: number): Promise<void> {
+  async switchStream(step: number): Promise<void> {
     this._showOsd();
     const channel = this.channel;
-    const streams = this._streams;
+    const streams = this.streams;
     if (streams.length <= 1) {
       this.services.toast(this.context, t('Für {channel} gibt es nur diesen einen Stream', { channel: channel.name }));
       return;
@@ -573,7 +573,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       return;
     }
     if (!this.mounted) return;
-    this.setState(() => (this._streams = list));
+    this.setState(() => (this.streams = list));
     await this.playback.play(this.channel, chosen);
   }
 
@@ -584,7 +584,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const out: ExtraEntry[] = [];
     const window = this.liveWindow;
     if (this.isRadio && !Device.isTouch) {
-      const setup = this._listen;
+      const setup = this.listen;
       for (const [key, label, icon] of ListenPrefs.menu(setup, false)) {
         out.push({
           label,
@@ -596,13 +596,13 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
               setup,
               false,
             );
-            if (changed !== null) this._setListen(changed);
+            if (changed !== null) this.setListen(changed);
           },
         });
       }
     }
-    if (this._browsing && this._streams.length > 1) {
-      out.push({ label: t('Anderer Stream'), icon: MenuIcons.swap, action: () => this._switchStream(1) });
+    if (this.browsing && this.streams.length > 1) {
+      out.push({ label: t('Anderer Stream'), icon: MenuIcons.swap, action: () => this.switchStream(1) });
     }
     if (controller !== null && hasTrackChoice(controller.value)) {
       out.push({
@@ -611,8 +611,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         action: () => this.services.trackDialog(this.context, controller),
       });
     }
-    if (this._hasTeletext) {
-      out.push({ label: t('Videotext'), icon: MenuIcons.page, action: () => this._openTeletext() });
+    if (this.hasTeletext) {
+      out.push({ label: t('Videotext'), icon: MenuIcons.page, action: () => this.openTeletext() });
     }
     if (window !== null) {
       out.push({ label: t('Zurückspulen'), icon: MenuIcons.rewind, action: async () => this._startScrub() });
@@ -628,10 +628,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       out.push({ label: t('Zurück zu live'), icon: MenuIcons.radio, action: () => this.tape.live() });
     }
     if (window?.shifted === true) {
-      out.push({ label: t('Zurück zu live'), icon: MenuIcons.liveTv, action: async () => this._goLive() });
+      out.push({ label: t('Zurück zu live'), icon: MenuIcons.liveTv, action: async () => this.goLive() });
     }
     out.push({
-      label: this._hasTeletext ? t('Andere Videotext-Adresse') : t('Videotext-Adresse eintragen'),
+      label: this.hasTeletext ? t('Andere Videotext-Adresse') : t('Videotext-Adresse eintragen'),
       icon: MenuIcons.link,
       action: () => this._addTeletext(),
     });
@@ -646,7 +646,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     return out;
   }
 
-  async _channelActions(): Promise<void> {
+  async channelActions(): Promise<void> {
     this._bar.hold();
     const channel = this.channel;
     const extras = this._menuExtras(this.controller);
@@ -663,13 +663,13 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     const fresh = list.find((c) => c.key === channel.key);
     if (fresh === undefined || !this.mounted) return;
-    this.setState(() => (this._channels = this._channels.map((c) => (c.key === channel.key ? fresh : c))));
+    this.setState(() => (this.channels = this.channels.map((c) => (c.key === channel.key ? fresh : c))));
   }
 
   async _addTeletext(): Promise<void> {
     const channel = this.channel;
     const added = await this.services.addTeletext(this.context, channel);
-    if (added && this.mounted && this.channel.key === channel.key) this.setState(() => (this._hasTeletext = true));
+    if (added && this.mounted && this.channel.key === channel.key) this.setState(() => (this.hasTeletext = true));
   }
 
   // ---- time shift ----
@@ -682,7 +682,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const { from, to } = programmesSpan(window);
     this.api.programmes(channel.key, from, to).then(
       (programmes) => {
-        if (this.mounted && this.channel.key === channel.key) this.setState(() => (this._programmes = programmes));
+        if (this.mounted && this.channel.key === channel.key) this.setState(() => (this.programmes = programmes));
       },
       () => {},
     );
@@ -693,7 +693,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (window === null) return;
     this._bar.hold();
     this.setState(() => {
-      this._scrubAt = window.atMs;
+      this.scrubAt = window.atMs;
       this._repeats = 0;
       this._bar.shown = true;
     });
@@ -703,35 +703,35 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _scrubKey(event: KeyEvent): boolean {
     const window = this.liveWindow;
     if (window === null) {
-      this.setState(() => (this._scrubAt = null));
+      this.setState(() => (this.scrubAt = null));
       return false;
     }
     this._repeats = event.type === 'repeat' ? this._repeats + 1 : 0;
-    const next = scrubTarget(window, this._marksIn(window), this._scrubAt ?? window.atMs, this._repeats, event);
+    const next = scrubTarget(window, this.marksIn(window), this.scrubAt ?? window.atMs, this._repeats, event);
     if (next === null) return false;
-    this.setState(() => (this._scrubAt = next));
+    this.setState(() => (this.scrubAt = next));
     return true;
   }
 
   async _endScrub({ apply = false }: { apply?: boolean } = {}): Promise<void> {
-    const at = this._scrubAt;
-    this.setState(() => (this._scrubAt = null));
+    const at = this.scrubAt;
+    this.setState(() => (this.scrubAt = null));
     if (!apply || at === null) {
       this._showOsd();
       return;
     }
-    if (scrubApply(this.liveWindow, at) === 'live') await this._goLive();
-    else await this._seekTime(at);
+    if (scrubApply(this.liveWindow, at) === 'live') await this.goLive();
+    else await this.seekTime(at);
   }
 
-  async _seekTime(at: number): Promise<void> {
+  async seekTime(at: number): Promise<void> {
     const controller = this.controller;
     if (controller === null) return;
     this._showOsd();
     await controller.seekToTime(at);
   }
 
-  async _goLive(): Promise<void> {
+  async goLive(): Promise<void> {
     const controller = this.controller;
     this._showOsd();
     if (controller !== null) await controller.goLive();

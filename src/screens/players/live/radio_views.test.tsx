@@ -284,16 +284,16 @@ describe('the text boxes', () => {
   it.each([
     [
       'before the first answer, with an artist text',
-      { _story: null, waiting: true, showsWaitingLine: false },
+      { story: null, waiting: true, showsWaitingLine: false },
       true,
       false,
       false,
     ],
     ['after a "pending" answer', { waiting: true, showsWaitingLine: true }, true, true, false],
-    ['"done" with a text', { _story: story({}), hasText: true, waiting: false }, true, false, true],
+    ['"done" with a text', { story: story({}), hasText: true, waiting: false }, true, false, true],
     ['"failed" without an artist text', { waiting: false }, false, false, false],
   ])('the story view %s', (_, state, artistText, waitingLine, box) => {
-    const full = { _story: null, hasText: false, showsWaitingLine: false, ...state };
+    const full = { story: null, hasText: false, showsWaitingLine: false, ...state };
     const html = withApp(
       <TrackStoryContent state={full} info={artistText ? info({ artistText: 'Text.' }) : null} height={400} />,
     );

@@ -254,14 +254,14 @@ export interface RadioCoverViewProps {
 /** Moves the content to the next of five offsets every minute, for as long as the view is shown. */
 export class _RadioCoverViewState extends ViewState<object> {
   /** Index into `COVER_OFFSETS`. */
-  _step = 0;
+  step = 0;
 
   override initState(): void {
-    this.register(clock().periodic(COVER_STEP_MS, () => this.setState(() => (this._step = (this._step + 1) % 5))));
+    this.register(clock().periodic(COVER_STEP_MS, () => this.setState(() => (this.step = (this.step + 1) % 5))));
   }
 
   get offset(): readonly [number, number] {
-    return COVER_OFFSETS[this._step];
+    return COVER_OFFSETS[this.step];
   }
 }
 
@@ -276,7 +276,7 @@ export function RadioCoverView(props: RadioCoverViewProps): ReactNode {
     <TrackInfoBuilder
       title={current}
       builder={(info) => (
-        <CoverStack {...props} current={current} info={info} offset={state.offset} step={state._step} />
+        <CoverStack {...props} current={current} info={info} offset={state.offset} step={state.step} />
       )}
     />
   );

@@ -165,35 +165,35 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     });
   }
 
-  _go(page: number): void {
+  go(page: number): void {
     if (!isTeletextPage(page)) return;
     unawaited(this._load(page, 1));
   }
 
   /** The page a step leads to: forward for 1 or more, else back; links first, within 100..899. */
-  _stepTarget(direction: number): number {
+  stepTarget(direction: number): number {
     const shown = this.shown ?? { number: this.page, prev: null, next: null };
     return direction >= 1 ? teletextPageAbove(shown) : teletextPageBelow(shown);
   }
 
-  _step(direction: number): void {
-    this._go(this._stepTarget(direction));
+  step(direction: number): void {
+    this.go(this.stepTarget(direction));
   }
 
   /** The sub-page a step leads to, wrapping at both ends; null without sub-pages. */
-  _subTarget(direction: number): number | null {
+  subTarget(direction: number): number | null {
     const shown = this.shown;
     if (shown === null || shown.subCount <= 1) return null;
     return direction > 0 ? nextSubPage(shown) : direction < 0 ? previousSubPage(shown) : shown.sub;
   }
 
-  _subStep(direction: number): void {
-    const target = this._subTarget(direction);
+  subStep(direction: number): void {
+    const target = this.subTarget(direction);
     if (target === null || this.shown === null) return;
     unawaited(this._load(this.shown.number, target));
   }
 
-  _digit(digit: number): void {
+  digit(digit: number): void {
     if (this.typed === '' && (digit === 0 || digit === 9)) return;
     const typed = this.typed + String(digit);
     if (typed.length < 3) {
@@ -201,11 +201,11 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
       return;
     }
     this.setState(() => (this.typed = ''));
-    this._go(Number(typed));
+    this.go(Number(typed));
   }
 
   /** Removes the last typed digit (the touch pad's backspace). */
-  _deleteDigit(): void {
+  deleteDigit(): void {
     if (this.typed !== '') this.setState(() => (this.typed = this.typed.slice(0, -1)));
   }
 
@@ -223,7 +223,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     const key = event.key;
     const digit = digitKeys.get(key);
     if (digit !== undefined) {
-      if (event.type === 'down') this._digit(digit);
+      if (event.type === 'down') this.digit(digit);
       return KeyResult.handled;
     }
     if (isBackKey(key)) {
@@ -232,11 +232,11 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
       return KeyResult.handled;
     }
     if (key === K.teletext) this.close();
-    else if (key === K.arrowUp || isChannelUpKey(key) || key === K.colorGreen) this._step(1);
-    else if (key === K.arrowDown || isChannelDownKey(key) || key === K.colorRed) this._step(-1);
-    else if (key === K.arrowRight) this._subStep(1);
-    else if (key === K.arrowLeft) this._subStep(-1);
-    else if (key === K.colorYellow) this._go(FIRST_PAGE);
+    else if (key === K.arrowUp || isChannelUpKey(key) || key === K.colorGreen) this.step(1);
+    else if (key === K.arrowDown || isChannelDownKey(key) || key === K.colorRed) this.step(-1);
+    else if (key === K.arrowRight) this.subStep(1);
+    else if (key === K.arrowLeft) this.subStep(-1);
+    else if (key === K.colorYellow) this.go(FIRST_PAGE);
     else if (key === K.colorBlue) this.toggleReveal();
     else return KeyResult.ignored;
     return KeyResult.handled;
@@ -276,13 +276,13 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
         if (value === 0) this.close();
         break;
       case 'teletext_page':
-        this._go(value);
+        this.go(value);
         break;
       case 'teletext_step':
-        this._step(value > 0 ? 1 : -1);
+        this.step(value > 0 ? 1 : -1);
         break;
       case 'teletext_sub':
-        this._subStep(Math.sign(value));
+        this.subStep(Math.sign(value));
         break;
       case 'teletext_reveal':
         this.toggleReveal();
@@ -480,10 +480,10 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
           color={Palette.keyYellow}
           label={t('Startseite 100')}
           testId="key-yellow"
-          onTap={() => state._go(FIRST_PAGE)}
+          onTap={() => state.go(FIRST_PAGE)}
         />
-        <_ColorKey color={Palette.keyRed} label={t('Seite zurück')} testId="key-red" onTap={() => state._step(-1)} />
-        <_ColorKey color={Palette.keyGreen} label={t('Seite vor')} testId="key-green" onTap={() => state._step(1)} />
+        <_ColorKey color={Palette.keyRed} label={t('Seite zurück')} testId="key-red" onTap={() => state.step(-1)} />
+        <_ColorKey color={Palette.keyGreen} label={t('Seite vor')} testId="key-green" onTap={() => state.step(1)} />
         <_ColorKey
           color={Palette.keyBlue}
           label={state.reveal ? t('Verborgenes ausblenden') : t('Verborgenes zeigen')}
@@ -528,28 +528,28 @@ function _KeyPanel({ state, width }: { state: _TeletextScreenState; width: numbe
       </div>
     );
   }
-  const back = state._stepTarget(-1);
-  const forward = state._stepTarget(1);
-  const subBack = state._subTarget(-1);
-  const subForward = state._subTarget(1);
+  const back = state.stepTarget(-1);
+  const forward = state.stepTarget(1);
+  const subBack = state.subTarget(-1);
+  const subForward = state.subTarget(1);
   return (
     <div data-testid="teletext-keys" style={{ width, flex: 'none', display: 'flex', flexDirection: 'column', gap: 20 }}>
       <span style={label}>{t('SEITE WÄHLEN')}</span>
-      <NumberPad keySize={84} onDigit={(d) => state._digit(d)} onDelete={() => state._deleteDigit()} />
+      <NumberPad keySize={84} onDigit={(d) => state.digit(d)} onDelete={() => state.deleteDigit()} />
       <div style={{ display: 'flex', gap: 24, flexWrap: 'wrap' }}>
         <TouchButton
           icon={Icons.arrowDown}
           size={72}
           caption={t('Seite {page}', { page: back })}
           testId="touch-back"
-          onTap={() => state._step(-1)}
+          onTap={() => state.step(-1)}
         />
         <TouchButton
           icon={Icons.arrowUp}
           size={72}
           caption={t('Seite {page}', { page: forward })}
           testId="touch-forward"
-          onTap={() => state._step(1)}
+          onTap={() => state.step(1)}
         />
         {subBack !== null && subForward !== null ? (
           <>
@@ -558,14 +558,14 @@ function _KeyPanel({ state, width }: { state: _TeletextScreenState; width: numbe
               size={72}
               caption={t('Unterseite {number}', { number: subBack })}
               testId="touch-sub-back"
-              onTap={() => state._subStep(-1)}
+              onTap={() => state.subStep(-1)}
             />
             <TouchButton
               icon={TouchIcons.chevronRight}
               size={72}
               caption={t('Unterseite {number}', { number: subForward })}
               testId="touch-sub-forward"
-              onTap={() => state._subStep(1)}
+              onTap={() => state.subStep(1)}
             />
           </>
         ) : null}

@@ -92,7 +92,7 @@ export function TrackInfoBuilder({ title, builder }: TrackInfoBuilderProps): Rea
     api,
     title,
   });
-  return builder(state._info);
+  return builder(state.info);
 }
 
 export interface TrackStoryProps {
@@ -124,11 +124,11 @@ export function TrackStoryContent({
   info,
   height,
 }: {
-  state: Pick<_TrackStoryState, '_story' | 'hasText' | 'waiting' | 'showsWaitingLine'>;
+  state: Pick<_TrackStoryState, 'story' | 'hasText' | 'waiting' | 'showsWaitingLine'>;
   info: TrackInfoData | null;
   height: number;
 }): ReactNode {
-  const story = state._story;
+  const story = state.story;
   if (story !== null && state.hasText) return <_StoryBox story={story} info={info} height={height} />;
   const artistText = info !== null && info.artistText !== null;
   if (!state.waiting && !artistText) return null;

@@ -108,14 +108,14 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
   usePopGuard(
     () => false,
     (didPop) => {
-      if (!didPop) state._back();
+      if (!didPop) state.back();
     },
   );
   useValueListenable(TvPlayerController.muted);
-  const attach = useFocusAttach(state._focus, { autofocus: true });
-  useActions(state._focus, [
-    [ActivateIntent, callbackAction(() => state._togglePause())],
-    [LongOkIntent, callbackAction(() => unawaited(state._menu()))],
+  const attach = useFocusAttach(state.focus, { autofocus: true });
+  useActions(state.focus, [
+    [ActivateIntent, callbackAction(() => state.togglePause())],
+    [LongOkIntent, callbackAction(() => unawaited(state.menu()))],
   ]);
   const value = state.value;
   const initialized = value?.isInitialized ?? false;
@@ -124,14 +124,14 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
       ref={attach}
       data-testid="podcast-player"
       data-key={props.episode.key}
-      data-osd={state._osd || undefined}
-      data-speed={state._speed}
+      data-osd={state.osd || undefined}
+      data-speed={state.speed}
       data-state={
-        state._error !== null
+        state.error !== null
           ? 'error'
           : !initialized
             ? 'opening'
-            : state._ended
+            : state.ended
               ? 'ended'
               : value?.isPlaying === true
                 ? 'playing'
@@ -139,7 +139,7 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
       }
       style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
     >
-      {state._video ? <VideoLayout state={state} /> : <AudioView state={state} />}
+      {state.video ? <VideoLayout state={state} /> : <AudioView state={state} />}
     </div>
   );
 }

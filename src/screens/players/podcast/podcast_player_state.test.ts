@@ -231,7 +231,7 @@ describe('the speed setting', () => {
     expect(s.api.setting).toHaveBeenCalledWith('podcast.speed');
     expect(fake.methods(1)).toEqual(['speed', 'play']);
     expect(sent('speed')[0].speed).toBe(1.5);
-    expect(s.state._speed).toBe(1.5);
+    expect(s.state.speed).toBe(1.5);
   });
 
   test('the German labels', () => {
@@ -256,11 +256,11 @@ describe('the speed setting', () => {
   test('choosing 1.5 sets the player and stores "1.5"; the dialog opens on 1.0', async () => {
     const s = setup();
     await ready(HOUR);
-    const choosing = s.state._chooseSpeed();
+    const choosing = s.state.chooseSpeed();
     expect(s.dialogs[0].initial).toBe(1);
     s.dialogs[0].answer('1.5');
     await choosing;
-    expect(s.state._speed).toBe(1.5);
+    expect(s.state.speed).toBe(1.5);
     expect(sent('speed').at(-1)!.speed).toBe(1.5);
     expect(s.settings).toEqual([['podcast.speed', '1.5']]);
   });
@@ -313,7 +313,7 @@ describe('the address that plays', () => {
     const s = setup({ url: 'file:///etc/passwd', local: false });
     await flushMicrotasks(60);
     expect(creates()).toEqual([]);
-    expect(s.state._error).toBe('Dieser Stream spielt nicht.');
+    expect(s.state.error).toBe('Dieser Stream spielt nicht.');
   });
 
   test('the user agent goes along as a header', async () => {
@@ -405,15 +405,15 @@ describe('seeking', () => {
     const targets: (number | null)[] = [];
     for (let i = 0; i < 4; i++) {
       s.state._onKey(key(LogicalKeys.arrowRight));
-      targets.push(s.state._pendingMs);
+      targets.push(s.state.pendingMs);
     }
     expect(targets).toEqual([130_000, 160_000, 190_000, 250_000]);
     expect(sent('seekTo')).toEqual([]);
     await clock.elapseAsync(600);
     expect(sent('seekTo').map((a) => a.ms)).toEqual([250_000]);
-    expect(s.state._pendingMs).toBeNull();
+    expect(s.state.pendingMs).toBeNull();
     s.state._onKey(key(LogicalKeys.arrowRight));
-    expect(s.state._pendingMs).toBe(280_000);
+    expect(s.state.pendingMs).toBe(280_000);
   });
 
   test('held Left: 10 s steps, then 60 s, then 120 s, into one target', async () => {
@@ -423,8 +423,8 @@ describe('seeking', () => {
     let last = 3_000_000;
     for (let i = 0; i < 13; i++) {
       s.state._onKey(key(LogicalKeys.arrowLeft, i === 0 ? 'down' : 'repeat'));
-      steps.push(last - s.state._pendingMs!);
-      last = s.state._pendingMs!;
+      steps.push(last - s.state.pendingMs!);
+      last = s.state.pendingMs!;
       clock.elapse(100);
     }
     expect(steps).toEqual([10_000, 10_000, 10_000, ...Array(8).fill(60_000), 120_000, 120_000]);
@@ -436,15 +436,15 @@ describe('seeking', () => {
   ])('%s', async (_name, position, duration, direction, target) => {
     const s = setup();
     await ready(duration, position);
-    s.state._seek(direction);
-    expect(s.state._pendingMs).toBe(target);
+    s.state.seek(direction);
+    expect(s.state.pendingMs).toBe(target);
   });
 
   test('while the duration is unknown a seek does nothing', async () => {
     const s = setup();
     await ready(999, 0);
     expect(s.state._onKey(key(LogicalKeys.arrowRight))).toBe(KeyResult.handled);
-    expect(s.state._pendingMs).toBeNull();
+    expect(s.state.pendingMs).toBeNull();
     expect(s.state._presses).toBe(0);
     await clock.elapseAsync(600);
     expect(sent('seekTo')).toEqual([]);
@@ -453,9 +453,9 @@ describe('seeking', () => {
   test('before the player is ready nothing seeks', async () => {
     const s = setup();
     await flushMicrotasks(60);
-    s.state._seek(1);
+    s.state.seek(1);
     s.state._chapter(1);
-    expect(s.state._pendingMs).toBeNull();
+    expect(s.state.pendingMs).toBeNull();
   });
 });
 
@@ -480,11 +480,11 @@ describe('chapters', () => {
   test('a jump starts from a pending target and drops it; without chapters Up only shows the display', async () => {
     const s = setup({ episode: episodeOf({ chapters: [chapter(300_000), chapter(0), chapter(120_000)] }) });
     await ready(HOUR, 100_000);
-    expect(s.state._chapters.map((c) => c.startMs)).toEqual([0, 120_000, 300_000]);
+    expect(s.state.chapters.map((c) => c.startMs)).toEqual([0, 120_000, 300_000]);
     s.state._onKey(key(LogicalKeys.arrowRight));
-    expect(s.state._pendingMs).toBe(130_000);
+    expect(s.state.pendingMs).toBe(130_000);
     s.state._onKey(key(LogicalKeys.arrowDown));
-    expect(s.state._pendingMs).toBeNull();
+    expect(s.state.pendingMs).toBeNull();
     await flushMicrotasks();
     expect(sent('seekTo').map((a) => a.ms)).toEqual([300_000]);
     await clock.elapseAsync(600);
@@ -492,10 +492,10 @@ describe('chapters', () => {
 
     const plain = setup();
     await ready(HOUR, 100_000);
-    plain.state._toggleOsd();
-    expect(plain.state._osd).toBe(false);
+    plain.state.toggleOsd();
+    expect(plain.state.osd).toBe(false);
     plain.state._onKey(key(LogicalKeys.arrowUp));
-    expect(plain.state._osd).toBe(true);
+    expect(plain.state.osd).toBe(true);
   });
 
   test('the chapter picture is the nearest one at or before the chapter', async () => {
@@ -509,7 +509,7 @@ describe('chapters', () => {
         ],
       }),
     });
-    expect([-1, 0, 1, 2, 3].map((c) => s.state._pictureOf(c)?.image ?? null)).toEqual([
+    expect([-1, 0, 1, 2, 3].map((c) => s.state.pictureOf(c)?.image ?? null)).toEqual([
       null,
       'https://p/1.jpg',
       'https://p/1.jpg',
@@ -527,14 +527,14 @@ describe('the on-screen display', () => {
     clock.elapse(3000);
     s.state._showOsd();
     clock.elapse(4999);
-    expect(s.state._osd).toBe(true);
+    expect(s.state.osd).toBe(true);
     clock.elapse(1);
-    expect(s.state._osd).toBe(false);
+    expect(s.state.osd).toBe(false);
 
     await at(90_000, HOUR, false);
     s.state._showOsd();
     clock.elapse(60_000);
-    expect(s.state._osd).toBe(true);
+    expect(s.state.osd).toBe(true);
   });
 });
 
@@ -542,14 +542,14 @@ describe('the sleep timer', () => {
   test('15 min: paused, saved, the display held, off again; OK plays and ends the hint', async () => {
     const s = setup();
     await ready(HOUR, 60_000);
-    const choosing = s.state._chooseSleep();
+    const choosing = s.state.chooseSleep();
     expect(s.dialogs[0].initial).toBe(0);
     s.dialogs[0].answer('15');
     await choosing;
-    expect(s.state._sleep).toBe(_Sleep.minutes);
-    expect(s.state._sleepLabel()).toBe('noch 15 Min.');
+    expect(s.state.sleep).toBe(_Sleep.minutes);
+    expect(s.state.sleepLabel()).toBe('noch 15 Min.');
     clock.elapse(5 * MIN);
-    expect(s.state._sleepLabel()).toBe('noch 10 Min.');
+    expect(s.state.sleepLabel()).toBe('noch 10 Min.');
     clock.elapse(10 * MIN - 1);
     expect(sent('pause')).toEqual([]);
     s.saves.length = 0;
@@ -557,12 +557,12 @@ describe('the sleep timer', () => {
     await flushMicrotasks();
     expect(sent('pause')).toHaveLength(1);
     expect(s.saves).toContainEqual(['ep1', 'pod', 60_000, HOUR]);
-    expect(s.state._sleep).toBe(_Sleep.off);
-    expect(s.state._slept).toBe(true);
-    expect(s.state._osd).toBe(true);
+    expect(s.state.sleep).toBe(_Sleep.off);
+    expect(s.state.slept).toBe(true);
+    expect(s.state.osd).toBe(true);
     await at(60_000, HOUR, false);
-    s.state._togglePause();
-    expect(s.state._slept).toBe(false);
+    s.state.togglePause();
+    expect(s.state.slept).toBe(false);
     await flushMicrotasks();
     expect(sent('play')).toHaveLength(2);
   });
@@ -570,31 +570,31 @@ describe('the sleep timer', () => {
   test('a second choice while 60 min run opens on the 15-min option; "end" cancels the timer', async () => {
     const s = setup();
     await ready(HOUR);
-    let choosing = s.state._chooseSleep();
+    let choosing = s.state.chooseSleep();
     s.dialogs[0].answer('60');
     await choosing;
-    choosing = s.state._chooseSleep();
+    choosing = s.state.chooseSleep();
     expect(s.dialogs[1].initial).toBe(1);
     s.dialogs[1].answer('end');
     await choosing;
-    expect(s.state._sleep).toBe(_Sleep.episodeEnd);
-    expect(s.state._sleepLabel()).toBe('am Ende der Folge');
+    expect(s.state.sleep).toBe(_Sleep.episodeEnd);
+    expect(s.state.sleepLabel()).toBe('am Ende der Folge');
     clock.elapse(61 * MIN);
     await flushMicrotasks();
     expect(sent('pause')).toEqual([]);
-    choosing = s.state._chooseSleep();
+    choosing = s.state.chooseSleep();
     expect(s.dialogs[2].initial).toBe(4);
     s.dialogs[2].answer(null);
     await choosing;
-    expect(s.state._sleep).toBe(_Sleep.episodeEnd);
+    expect(s.state.sleep).toBe(_Sleep.episodeEnd);
   });
 });
 
 describe('the end while a choice is open', () => {
   test.each([
-    ['the speed choice from its pill', (s: _PodcastPlayerScreenState) => s._chooseSpeed()],
-    ['the sleep choice from its pill', (s: _PodcastPlayerScreenState) => s._chooseSleep()],
-    ['the menu', (s: _PodcastPlayerScreenState) => s._menu()],
+    ['the speed choice from its pill', (s: _PodcastPlayerScreenState) => s.chooseSpeed()],
+    ['the sleep choice from its pill', (s: _PodcastPlayerScreenState) => s.chooseSleep()],
+    ['the menu', (s: _PodcastPlayerScreenState) => s.menu()],
   ])('%s: the player stays until the choice is made, then leaves', async (_name, open) => {
     const s = setup();
     await ready(HOUR);
@@ -611,7 +611,7 @@ describe('the end while a choice is open', () => {
   test('speed from the menu after the end leaves once', async () => {
     const s = setup();
     await ready(HOUR);
-    const menu = s.state._menu();
+    const menu = s.state.menu();
     await flushMicrotasks(20);
     await end(HOUR);
     s.dialogs[0].answer('speed');
@@ -632,7 +632,7 @@ describe('the menu', () => {
       services: { manageDownload: manage },
     });
     await ready(HOUR);
-    const menu = s.state._menu();
+    const menu = s.state.menu();
     await flushMicrotasks(20);
     expect(s.dialogs[0].title).toBe('Folge eins');
     expect(s.dialogs[0].options.map(([k, label]) => `${k}: ${label}`)).toEqual([
@@ -651,12 +651,12 @@ describe('the menu', () => {
   test('"Kapitelbild groß" turns to the full-screen pictures, where the menu no longer offers it', async () => {
     const s = setup({ episode: episodeOf({ chapters: [chapter(0, 'https://p/1.jpg')] }) });
     await ready(HOUR);
-    let menu = s.state._menu();
+    let menu = s.state.menu();
     await flushMicrotasks(20);
     s.dialogs[0].answer('picture');
     await menu;
-    expect(s.state._listen.equals(ListenSetup.standard.copyWith({ full: Viewer.cover }))).toBe(true);
-    menu = s.state._menu();
+    expect(s.state.listen.equals(ListenSetup.standard.copyWith({ full: Viewer.cover }))).toBe(true);
+    menu = s.state.menu();
     await flushMicrotasks(20);
     expect(s.dialogs[1].options.map(([k]) => k)).not.toContain('picture');
     s.dialogs[1].answer(null);
@@ -667,7 +667,7 @@ describe('the menu', () => {
     const start = vi.fn(async () => {});
     const s = setup({ services: { startDownload: start } });
     await ready(HOUR);
-    const menu = s.state._menu();
+    const menu = s.state.menu();
     await flushMicrotasks(20);
     expect(s.dialogs[0].options.at(-1)![1]).toBe('Herunterladen');
     s.dialogs[0].answer('download');
@@ -680,17 +680,17 @@ describe('keys and back', () => {
   test('in a view with pictures Left and Right step the pictures; the media keys still seek', async () => {
     const s = setup();
     await ready(HOUR, 100_000);
-    s.state._setListen(ListenSetup.standard.copyWith({ full: Viewer.music }));
+    s.state.setListen(ListenSetup.standard.copyWith({ full: Viewer.music }));
     const steps: number[] = [];
     s.state._frames.addListener(() => steps.push(s.state._frames.direction));
     expect(s.state._onKey(key(LogicalKeys.arrowLeft))).toBe(KeyResult.handled);
     expect(s.state._onKey(key(LogicalKeys.arrowRight))).toBe(KeyResult.handled);
     expect(steps).toEqual([-1, 1]);
-    expect(s.state._pendingMs).toBeNull();
+    expect(s.state.pendingMs).toBeNull();
     s.state._onKey(key(LogicalKeys.mediaRewind));
-    expect(s.state._pendingMs).toBe(90_000);
+    expect(s.state.pendingMs).toBe(90_000);
     // in the plain layout (after one back) the arrows seek again
-    s.state._back();
+    s.state.back();
     expect(s.state._plain).toBe(true);
     s.state._onKey(key(LogicalKeys.arrowRight));
     expect(steps).toHaveLength(2);
@@ -699,11 +699,11 @@ describe('keys and back', () => {
   test('back in a listen view shows the plain player first, then closes', async () => {
     const s = setup();
     await ready(HOUR);
-    s.state._setListen(ListenSetup.standard.copyWith({ full: Viewer.cover }));
-    s.state._back();
+    s.state.setListen(ListenSetup.standard.copyWith({ full: Viewer.cover }));
+    s.state.back();
     expect(s.pops).toEqual([]);
-    expect(s.state._showsListenView).toBe(false);
-    s.state._back();
+    expect(s.state.showsListenView).toBe(false);
+    s.state.back();
     expect(s.pops).toEqual(['ep1']);
   });
 

@@ -237,27 +237,27 @@ export interface PodcastPlayerProps {
 }
 
 export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
-  _controller: TvPlayerController | null = null;
+  controller: TvPlayerController | null = null;
   _meter: ViewingMeter | null = null;
-  _error: string | null = null;
+  error: string | null = null;
   _opened = false;
-  _ended = false;
-  readonly _focus: FocusNode;
+  ended = false;
+  readonly focus: FocusNode;
   /** The bar and the timer that hides it while the episode plays. */
   readonly _bar: PlayerBar;
   /** The seek presses gathered into one pending target. */
   readonly _seeker: DebouncedSeek;
   readonly _saver: PeriodicSave;
-  _speed = 1.0;
-  _sleep: _Sleep = _Sleep.off;
+  speed = 1.0;
+  sleep: _Sleep = _Sleep.off;
   /** When a minutes sleep timer runs out, epoch ms. */
   _sleepAt: number | null = null;
-  _slept = false;
-  _listen: ListenSetup = ListenPrefs.podcast;
+  slept = false;
+  listen: ListenSetup = ListenPrefs.podcast;
   _plain = false;
   readonly _frames = new FrameBrowser();
   readonly _prefetched = new Set<string>();
-  readonly _chapters: readonly ChapterData[];
+  readonly chapters: readonly ChapterData[];
   _remote: RemotePlayer | null = null;
 
   private _sleepTimer: Timer | null = null;
@@ -265,13 +265,13 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
 
   constructor(props: PodcastPlayerProps) {
     super(props);
-    this._chapters = sortedChapters(props.episode.chapters);
-    this._focus = new FocusNode({ label: 'podcast-player', onKey: (_node, event) => this._onKey(event) });
+    this.chapters = sortedChapters(props.episode.chapters);
+    this.focus = new FocusNode({ label: 'podcast-player', onKey: (_node, event) => this._onKey(event) });
     const setState = (fn: () => void) => this.setState(fn);
     this._bar = this.register(
       new PlayerBar({
         setState,
-        mayHide: () => hidesWhilePlaying(this.mounted, this._pendingMs, this._controller),
+        mayHide: () => hidesWhilePlaying(this.mounted, this.pendingMs, this.controller),
       }),
     );
     this._seeker = this.register(
@@ -286,12 +286,12 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this._saver = this.register(new PeriodicSave(SAVE_EVERY_MS, () => this._save()));
   }
 
-  get _osd(): boolean {
+  get osd(): boolean {
     return this._bar.shown;
   }
 
   /** A seek target not yet applied, ms. */
-  get _pendingMs(): number | null {
+  get pendingMs(): number | null {
     return this._seeker.pendingMs;
   }
 
@@ -313,49 +313,49 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     return stateContext(this, this.props.navigator, this.props.app as AppState);
   }
 
-  get _episode(): PodcastEpisodeData {
+  get episode(): PodcastEpisodeData {
     return this.props.episode;
   }
 
-  get _podcast(): PodcastDetailData['podcast'] {
+  get podcast(): PodcastDetailData['podcast'] {
     return this.props.detail.podcast;
   }
 
   get value(): TvPlayerValue | null {
-    return this._controller?.value ?? null;
+    return this.controller?.value ?? null;
   }
 
   get initialized(): boolean {
-    return this._controller?.value.isInitialized ?? false;
+    return this.controller?.value.isInitialized ?? false;
   }
 
   /** The episode has a picture to show. */
-  get _video(): boolean {
+  get video(): boolean {
     const value = this.value;
     return value !== null && value.hasVideo === true && value.size.width > 0;
   }
 
   /** The position shown: a pending seek's target, else the player's, ms. */
-  get _position(): number {
-    if (this._pendingMs !== null) return this._pendingMs;
+  get position(): number {
+    if (this.pendingMs !== null) return this.pendingMs;
     return this.initialized ? (this.value?.position ?? 0) : 0;
   }
 
   /** The player's duration once known, else the feed's, ms; 0 when neither knows it. */
-  get _duration(): number {
+  get duration(): number {
     const d = this.initialized ? (this.value?.duration ?? 0) : 0;
     if (d > 0) return d;
-    return (this._episode.durationSecs ?? 0) * 1000;
+    return (this.episode.durationSecs ?? 0) * 1000;
   }
 
   /** At least one chapter has a picture. */
-  get _hasPictures(): boolean {
-    return this._chapters.some((c) => c.image !== null);
+  get hasPictures(): boolean {
+    return this.chapters.some((c) => c.image !== null);
   }
 
   /** The setup's views show instead of the plain player. */
-  get _showsListenView(): boolean {
-    return !this._video && !this._plain && isListenView(this._listen);
+  get showsListenView(): boolean {
+    return !this.video && !this._plain && isListenView(this.listen);
   }
 
   // ---- life ----
@@ -366,9 +366,9 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this._remote = this.register(
       new PublishedRemote({
         kind: 'podcast',
-        controller: () => this._controller,
-        title: () => this._episode.title,
-        subtitle: () => this._podcast.name,
+        controller: () => this.controller,
+        title: () => this.episode.title,
+        subtitle: () => this.podcast.name,
       }),
     ).hook;
     unawaited(this._open());
@@ -379,16 +379,16 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this._sleepTimer?.cancel();
     this._sleepTimer = null;
     this._save();
-    if (!this._ended) unawaited(this._report());
+    if (!this.ended) unawaited(this._report());
     this._unlisten?.();
     this._unlisten = null;
     this._meter?.dispose();
     this._meter = null;
-    const controller = this._controller;
-    this._controller = null;
+    const controller = this.controller;
+    this.controller = null;
     void controller?.dispose().catch(() => {});
     this._frames.dispose();
-    this._focus.dispose();
+    this.focus.dispose();
   }
 
   // ---- starting the stream ----
@@ -396,11 +396,11 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   async _open(): Promise<void> {
     const stored = await orFallback(() => this.api.setting(SPEED_SETTING), null, ANSWER_LIMIT_MS);
     if (!this.mounted) return;
-    this._speed = parseSpeed(stored);
+    this.speed = parseSpeed(stored);
     const { url, local, detail, startMs } = this.props;
     if (!local && !isFeedAddress(url)) {
       // an address from outside that is not http or https is never handed to the player
-      this.setState(() => (this._error = describePlaybackError('')));
+      this.setState(() => (this.error = describePlaybackError('')));
       this._startSaving();
       return;
     }
@@ -408,7 +408,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (detail.userAgent !== null) headers['User-Agent'] = detail.userAgent;
     const hls = url.toLowerCase().includes('.m3u8');
     const controller = this.services.makeController(url, headers, hls);
-    this._controller = controller;
+    this.controller = controller;
     this._meter = new ViewingMeter(controller);
     const listener = () => this._onValue();
     controller.addListener(listener);
@@ -418,11 +418,11 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       await controller.initialize();
       if (!this.mounted) return;
       if (seeksToStart(startMs, controller.value.duration)) await controller.seekTo(startMs);
-      if (this._speed !== 1.0) await controller.setSpeed(this._speed);
+      if (this.speed !== 1.0) await controller.setSpeed(this.speed);
       await controller.play();
     } catch (error) {
       if (!this.mounted) return;
-      this.setState(() => (this._error ??= describePlaybackError(error)));
+      this.setState(() => (this.error ??= describePlaybackError(error)));
     }
     if (!this.mounted) return;
     this._startSaving();
@@ -434,15 +434,15 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   }
 
   _onValue(): void {
-    const controller = this._controller;
+    const controller = this.controller;
     if (controller === null || !this.mounted) return;
     const value = controller.value;
-    if (value.errorDescription !== null && this._error === null) {
-      this.setState(() => (this._error = describePlaybackError(value.errorDescription)));
+    if (value.errorDescription !== null && this.error === null) {
+      this.setState(() => (this.error = describePlaybackError(value.errorDescription)));
       return;
     }
-    if (value.isInitialized && value.isCompleted && !this._ended) {
-      this._ended = true;
+    if (value.isInitialized && value.isCompleted && !this.ended) {
+      this.ended = true;
       this._save(true);
       unawaited(this._askThenLeave());
       return;
@@ -458,19 +458,19 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const duration = Math.round(value.duration);
     const position = positionToSave(value.position, duration, completed);
     if (position === null) return;
-    unawaited(this.api.saveProgress(this._episode.key, this._podcast.key, position, duration), { quiet: true });
+    unawaited(this.api.saveProgress(this.episode.key, this.podcast.key, position, duration), { quiet: true });
   }
 
   /** Reports the listening; the rating ask the core answers with, or null. */
   _report(completed = false): Promise<RatingAskData | null> {
-    const controller = this._controller;
+    const controller = this.controller;
     const meter = this._meter;
     if (controller === null || meter === null) return Promise.resolve(null);
     const value = controller.value;
     if (!value.isInitialized || value.duration <= 0) return Promise.resolve(null);
     const duration = Math.round(value.duration);
-    const report = meter.report(this._episode.key, completed ? duration : value.position, duration);
-    return this.api.reportViewing(scaledReport(report, this._speed)).catch(() => null);
+    const report = meter.report(this.episode.key, completed ? duration : value.position, duration);
+    return this.api.reportViewing(scaledReport(report, this.speed)).catch(() => null);
   }
 
   async _askThenLeave(): Promise<void> {
@@ -485,16 +485,16 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   /** Closes the player with the episode's key, only while nothing lies above it. */
   _leave(): void {
     if (!this.mounted) return;
-    if (this.props.isCurrent()) this.props.pop(this._episode.key);
+    if (this.props.isCurrent()) this.props.pop(this.episode.key);
   }
 
   /** A back request: from a listen view to the plain player first, else close. */
-  _back(): void {
-    if (this._showsListenView) {
+  back(): void {
+    if (this.showsListenView) {
       this.setState(() => (this._plain = true));
       return;
     }
-    this.props.pop(this._episode.key);
+    this.props.pop(this.episode.key);
   }
 
   // ---- the display ----
@@ -503,46 +503,46 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (this.mounted) this._bar.show();
   }
 
-  _toggleOsd(): void {
-    if (this._osd) this._bar.hide();
+  toggleOsd(): void {
+    if (this.osd) this._bar.hide();
     else this._showOsd();
   }
 
   // ---- pause, seek, chapters ----
 
-  _togglePause(): void {
-    const controller = this._controller;
+  togglePause(): void {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     if (controller.value.isPlaying) {
       unawaited(controller.pause(), { quiet: true });
       this._save();
     } else {
-      this.setState(() => (this._slept = false));
+      this.setState(() => (this.slept = false));
       unawaited(controller.play(), { quiet: true });
     }
     this._showOsd();
   }
 
-  _seek(direction: number): void {
-    const controller = this._controller;
+  seek(direction: number): void {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     const duration = controller.value.duration;
     // nowhere to go while the player does not know the length yet
     if (duration < 1000) return;
     this._seeker.press(direction, controller.value.position, duration, (target) =>
-      controller === this._controller ? controller.seekTo(target).catch(() => {}) : undefined,
+      controller === this.controller ? controller.seekTo(target).catch(() => {}) : undefined,
     );
     this._showOsd();
   }
 
   /** The touch seek bar is dragged to a fraction of the duration. */
-  _dragTo(fraction: number): void {
-    this._seeker.preview(Math.round(this._duration * fraction));
+  dragTo(fraction: number): void {
+    this._seeker.preview(Math.round(this.duration * fraction));
   }
 
   /** The touch seek bar is let go or tapped at a fraction of the duration. */
-  async _seekFraction(fraction: number): Promise<void> {
-    const controller = this._controller;
+  async seekFraction(fraction: number): Promise<void> {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
     if (!this.mounted) return;
@@ -550,15 +550,15 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this._showOsd();
   }
 
-  _chapterAt(positionMs: number): number {
-    return chapterIndexAt(this._chapters, positionMs);
+  chapterAt(positionMs: number): number {
+    return chapterIndexAt(this.chapters, positionMs);
   }
 
   _chapter(direction: number): void {
-    const controller = this._controller;
-    if (controller === null || !controller.value.isInitialized || this._chapters.length === 0) return;
-    const p = this._pendingMs ?? controller.value.position;
-    const target = chapterTarget(this._chapters, p, direction);
+    const controller = this.controller;
+    if (controller === null || !controller.value.isInitialized || this.chapters.length === 0) return;
+    const p = this.pendingMs ?? controller.value.position;
+    const target = chapterTarget(this.chapters, p, direction);
     if (target === null) return;
     this._seeker.cancel();
     this._seeker.clear();
@@ -569,26 +569,26 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   // ---- speed and sleep ----
 
   /** The speed choice; from a touch pill it leaves afterwards when the episode ended meanwhile. */
-  async _chooseSpeed(fromMenu = false): Promise<void> {
+  async chooseSpeed(fromMenu = false): Promise<void> {
     const key = await this.services.choose(this.context, speedOptions(), t('Tempo'), {
       text: t('Gilt für alle Podcasts, bis du es wieder änderst.'),
-      initial: speedInitial(this._speed),
+      initial: speedInitial(this.speed),
     });
     if (!this.mounted) return;
     if (key !== null) {
       const speed = SPEEDS.find((s) => speedText(s) === key) ?? 1.0;
-      this.setState(() => (this._speed = speed));
-      const controller = this._controller;
+      this.setState(() => (this.speed = speed));
+      const controller = this.controller;
       if (controller !== null && controller.value.isInitialized) await controller.setSpeed(speed).catch(() => {});
       unawaited(this.api.putSetting(SPEED_SETTING, speedText(speed)), { quiet: true });
     }
-    if (!fromMenu && this.mounted && this._ended) this._leave();
+    if (!fromMenu && this.mounted && this.ended) this._leave();
   }
 
-  async _chooseSleep(fromMenu = false): Promise<void> {
+  async chooseSleep(fromMenu = false): Promise<void> {
     const key = await this.services.choose(this.context, sleepOptions(), t('Schlaf-Timer'), {
       text: t('Hält die Folge an, wenn die Zeit um ist.'),
-      initial: sleepInitial(this._sleep),
+      initial: sleepInitial(this.sleep),
     });
     if (!this.mounted) return;
     if (key !== null) {
@@ -597,70 +597,70 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       this.setState(() => {
         this._sleepAt = null;
         if (key === 'off') {
-          this._sleep = _Sleep.off;
+          this.sleep = _Sleep.off;
         } else if (key === 'end') {
-          this._sleep = _Sleep.episodeEnd;
+          this.sleep = _Sleep.episodeEnd;
         } else {
           const minutes = Number.parseInt(key, 10);
           const ms = minutes * 60_000;
-          this._sleep = _Sleep.minutes;
+          this.sleep = _Sleep.minutes;
           this._sleepAt = clock().now() + ms;
           this._sleepTimer = clock().timer(ms, () => this._fallAsleep());
         }
       });
     }
-    if (!fromMenu && this.mounted && this._ended) this._leave();
+    if (!fromMenu && this.mounted && this.ended) this._leave();
   }
 
   _fallAsleep(): void {
     this._sleepTimer = null;
     if (!this.mounted) return;
-    const controller = this._controller;
+    const controller = this.controller;
     if (controller !== null && controller.value.isPlaying) {
       unawaited(controller.pause(), { quiet: true });
       this._save();
     }
     this._bar.hold();
     this.setState(() => {
-      this._sleep = _Sleep.off;
+      this.sleep = _Sleep.off;
       this._sleepAt = null;
-      this._slept = true;
+      this.slept = true;
       this._bar.shown = true;
     });
   }
 
-  _sleepLabel(): string {
-    if (this._sleep === _Sleep.episodeEnd) return t('am Ende der Folge');
-    if (this._sleep === _Sleep.off || this._sleepAt === null) return t('aus');
+  sleepLabel(): string {
+    if (this.sleep === _Sleep.episodeEnd) return t('am Ende der Folge');
+    if (this.sleep === _Sleep.off || this._sleepAt === null) return t('aus');
     return Fmt.remaining(this._sleepAt, clock().now());
   }
 
   // ---- menu and listen setup ----
 
-  async _menu(): Promise<void> {
+  async menu(): Promise<void> {
     this._bar.hold();
-    const episode = this._episode;
+    const episode = this.episode;
     const download = await orFallback(() => this.api.downloadOf(episode.key), null, ANSWER_LIMIT_MS);
     if (!this.mounted) return;
     const options = menuOptions({
-      hasPictures: this._hasPictures,
-      listen: this._listen,
-      listenEntries: ListenPrefs.menu(this._listen, true),
-      speed: this._speed,
-      sleepLabel: this._sleepLabel(),
+      hasPictures: this.hasPictures,
+      listen: this.listen,
+      listenEntries: ListenPrefs.menu(this.listen, true),
+      speed: this.speed,
+      sleepLabel: this.sleepLabel(),
       download,
     });
     const key = await this.services.choose(this.context, options, episode.title, { initial: 0 });
     if (!this.mounted) return;
     if (key === 'picture') {
-      this._setListen(this._listen.copyWith({ stage: false, full: Viewer.cover }));
+      this.setListen(this.listen.copyWith({ stage: false, full: Viewer.cover }));
     } else if (key !== null && key.startsWith('listen:')) {
-      const setup = await this.services.listenMenu(this.context, key, this._listen);
-      if (setup !== null) this._setListen(setup);
+      const setup = await this.services.listenMenu(this.context, key, this.listen);
+      if (setup !== null) this.setListen(setup);
     } else if (key === 'speed') {
-      await this._chooseSpeed(true);
+      await this.chooseSpeed(true);
     } else if (key === 'sleep') {
-      await this._chooseSleep(true);
+      await this.chooseSleep(true);
     } else if (key === 'download') {
       if (download === null) {
         await this.services.startDownload(this.context, this.props.detail, episode);
@@ -669,18 +669,18 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       }
     }
     if (!this.mounted) return;
-    if (this._ended) {
+    if (this.ended) {
       this._leave();
       return;
     }
-    this._focus.requestFocus();
+    this.focus.requestFocus();
     this._showOsd();
   }
 
-  _setListen(setup: ListenSetup): void {
+  setListen(setup: ListenSetup): void {
     if (!this.mounted) return;
     this.setState(() => {
-      this._listen = setup;
+      this.listen = setup;
       this._plain = false;
     });
     this.services.saveListen(this.props.app, setup);
@@ -690,17 +690,17 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   // ---- pictures ----
 
   /** The nearest chapter at or before c that has a picture; null for none. */
-  _pictureOf(c: number): ChapterData | null {
-    for (let i = Math.min(c, this._chapters.length - 1); i >= 0; i--) {
-      if (this._chapters[i].image !== null) return this._chapters[i];
+  pictureOf(c: number): ChapterData | null {
+    for (let i = Math.min(c, this.chapters.length - 1); i >= 0; i--) {
+      if (this.chapters[i].image !== null) return this.chapters[i];
     }
     return null;
   }
 
   /** Loads the picture of the next chapter with one ahead, once per address. */
-  _prefetchAfter(c: number): void {
-    for (let i = c + 1; i < this._chapters.length; i++) {
-      const chapter = this._chapters[i];
+  prefetchAfter(c: number): void {
+    for (let i = c + 1; i < this.chapters.length; i++) {
+      const chapter = this.chapters[i];
       const url = chapter.large ?? chapter.image;
       if (url === null) continue;
       if (!this._prefetched.has(url)) {
@@ -717,28 +717,28 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     if (event.type === 'up') return KeyResult.ignored;
     const key = event.key;
     if (
-      this._showsListenView &&
-      this._listen.shown.some((v) => v.slides) &&
+      this.showsListenView &&
+      this.listen.shown.some((v) => v.slides) &&
       (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight)
     ) {
       this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowLeft || key === LogicalKeys.mediaRewind) {
-      this._seek(-1);
+      this.seek(-1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowRight || key === LogicalKeys.mediaFastForward) {
-      this._seek(1);
+      this.seek(1);
       return KeyResult.handled;
     }
     if (event.type === 'repeat') return KeyResult.handled;
     if (PLAY_KEYS.has(key)) {
-      this._togglePause();
+      this.togglePause();
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowUp || key === LogicalKeys.arrowDown) {
-      if (this._chapters.length === 0) this._showOsd();
+      if (this.chapters.length === 0) this._showOsd();
       else this._chapter(key === LogicalKeys.arrowUp ? -1 : 1);
       return KeyResult.handled;
     }

@@ -77,28 +77,28 @@ export function podcastHints(facts: { chapters: boolean; playing: boolean; pictu
 
 /** The podcast's name and the episode's number, in capitals. */
 export function kickerOf(state: S): string {
-  const n = state._episode.number;
-  const text = n === null ? state._podcast.name : `${state._podcast.name} · ${t('Folge {number}', { number: n })}`;
+  const n = state.episode.number;
+  const text = n === null ? state.podcast.name : `${state.podcast.name} · ${t('Folge {number}', { number: n })}`;
   return text.toUpperCase();
 }
 
 /** The episode's date and length, joined; empty when neither is known. */
 export function factsOf(state: S): string {
   const parts: string[] = [];
-  const published = state._episode.published;
+  const published = state.episode.published;
   if (published !== null) parts.push(podcastDate(published, { withYear: true }));
-  if (state._duration > 0) parts.push(Fmt.minutes(state._duration));
+  if (state.duration > 0) parts.push(Fmt.minutes(state.duration));
   return parts.join(' · ');
 }
 
 /** The sleep pill's label; null while the timer is off. */
 export function sleepPill(state: S): string | null {
-  return state._sleep === _Sleep.off ? null : state._sleepLabel();
+  return state.sleep === _Sleep.off ? null : state.sleepLabel();
 }
 
 /** The picture of the plain layout: the chapter's, else the episode's, else the podcast's. */
 function smallPicture(state: S, chapter: ChapterData | null): string | null {
-  return chapter?.image ?? state._episode.image ?? state._podcast.image;
+  return chapter?.image ?? state.episode.image ?? state.podcast.image;
 }
 
 /**
@@ -141,21 +141,21 @@ export function ChapterBar({ progress, marks }: { progress: number; marks: reado
 }
 
 export function Timeline({ state }: { state: S }): ReactNode {
-  const a = state._position;
-  const d = state._duration;
+  const a = state.position;
+  const d = state.duration;
   const progress = d < 1 ? 0 : Math.min(1, Math.max(0, a / d));
-  const pending = state._pendingMs !== null;
+  const pending = state.pendingMs !== null;
   const touchBar = Device.isTouch && d >= 1;
   return (
     <div data-testid="podcast-timeline">
       <div style={{ position: 'relative' }}>
-        <ChapterBar progress={progress} marks={chapterMarks(state._chapters, d)} />
+        <ChapterBar progress={progress} marks={chapterMarks(state.chapters, d)} />
         {touchBar && (
           <div style={{ position: 'absolute', left: 0, right: 0, top: -13, opacity: 0 }}>
             <SeekBar
               value={progress}
-              onChanged={(f) => state._dragTo(f)}
-              onSeek={(f) => unawaited(state._seekFraction(f))}
+              onChanged={(f) => state.dragTo(f)}
+              onSeek={(f) => unawaited(state.seekFraction(f))}
             />
           </div>
         )}
@@ -177,7 +177,7 @@ export function Timeline({ state }: { state: S }): ReactNode {
           {Fmt.clock(a)}
         </span>
         <span data-testid="podcast-remaining" style={{ color: Palette.textSecondary }}>
-          {remainingText(a, d, state._speed)}
+          {remainingText(a, d, state.speed)}
         </span>
       </div>
     </div>
@@ -188,9 +188,9 @@ export function PodcastHints({ state }: { state: S }): ReactNode {
   return (
     <KeyHints
       hints={podcastHints({
-        chapters: state._chapters.length > 0,
+        chapters: state.chapters.length > 0,
         playing: state.value?.isPlaying ?? false,
-        pictures: state._hasPictures,
+        pictures: state.hasPictures,
       })}
     />
   );
@@ -199,7 +199,7 @@ export function PodcastHints({ state }: { state: S }): ReactNode {
 /** The kicker, title, facts and current chapter. */
 function About({ state, c }: { state: S; c: number }): ReactNode {
   const facts = factsOf(state);
-  const chapter = c >= 0 ? state._chapters[c] : null;
+  const chapter = c >= 0 ? state.chapters[c] : null;
   const line = { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical' } as const;
   return (
     <div data-testid="podcast-about" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -228,7 +228,7 @@ function About({ state, c }: { state: S; c: number }): ReactNode {
           lineHeight: 1.15,
         }}
       >
-        {state._episode.title}
+        {state.episode.title}
       </div>
       {facts !== '' && (
         <div data-testid="podcast-facts" style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
@@ -257,21 +257,21 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
         <About state={state} c={c} />
       </div>
       <div style={{ marginTop: 20 }}>
-        {state._error === null ? (
+        {state.error === null ? (
           <PlayerControls
             loading={initialized ? (value?.isBuffering ?? false) : true}
             playing={initialized && (value?.isPlaying ?? false)}
-            pending={state._pendingMs !== null}
-            speed={state._speed}
+            pending={state.pendingMs !== null}
+            speed={state.speed}
             sleepLabel={sleepPill(state)}
             actions={
               touch
                 ? {
-                    back: () => state._seek(-1),
-                    toggle: () => state._togglePause(),
-                    ahead: () => state._seek(1),
-                    speed: () => unawaited(state._chooseSpeed()),
-                    sleep: () => unawaited(state._chooseSleep()),
+                    back: () => state.seek(-1),
+                    toggle: () => state.togglePause(),
+                    ahead: () => state.seek(1),
+                    speed: () => unawaited(state.chooseSpeed()),
+                    sleep: () => unawaited(state.chooseSleep()),
                   }
                 : null
             }
@@ -282,11 +282,11 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
             style={{ display: 'flex', alignItems: 'center', gap: 16, color: Palette.error, fontSize: TypeScale.button }}
           >
             <Icon icon={PodcastPlayerIcons.noConnection} size={36} color={Palette.error} />
-            <span>{touch ? state._error : `${state._error} ${t('ZURÜCK führt zur Liste.')}`}</span>
+            <span>{touch ? state.error : `${state.error} ${t('ZURÜCK führt zur Liste.')}`}</span>
           </div>
         )}
       </div>
-      {state._slept && (
+      {state.slept && (
         <div
           data-testid="podcast-slept"
           style={{ marginTop: 18, fontSize: TypeScale.lead, color: Palette.textSecondary }}
@@ -304,7 +304,7 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
 function Backdrop({ state, picture }: { state: S; picture: string | null }): ReactNode {
   const address = imageAddress(picture);
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Poster.tone(state._podcast.name) }}>
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Poster.tone(state.podcast.name) }}>
       {address !== null && (
         <img
           src={address}
@@ -433,7 +433,7 @@ export function ChapterColumn(props: { chapters: readonly ChapterData[]; current
 // ---- layouts ----
 
 function touchBack(state: S): () => void {
-  return () => state._back();
+  return () => state.back();
 }
 
 function MoreButton({ state }: { state: S }): ReactNode {
@@ -444,16 +444,16 @@ function MoreButton({ state }: { state: S }): ReactNode {
       icon={PodcastPlayerIcons.more}
       caption={t('Mehr')}
       size={76}
-      onTap={() => unawaited(state._menu())}
+      onTap={() => unawaited(state.menu())}
     />
   );
 }
 
 /** The plain player: cover, facts and controls, chapter list, timeline. */
 export function AudioLayout({ state }: { state: S }): ReactNode {
-  const c = state._chapterAt(state._position);
-  const chapter = state._pictureOf(c);
-  if (chapter !== null) state._prefetchAfter(c);
+  const c = state.chapterAt(state.position);
+  const chapter = state.pictureOf(c);
+  if (chapter !== null) state.prefetchAfter(c);
   const picture = smallPicture(state, chapter);
   const touch = Device.isTouch;
   return (
@@ -473,22 +473,22 @@ export function AudioLayout({ state }: { state: S }): ReactNode {
             data-testid="podcast-cover"
             onClick={
               touch && chapter !== null
-                ? () => state._setListen(state._listen.copyWith({ stage: false, full: Viewer.cover }))
+                ? () => state.setListen(state.listen.copyWith({ stage: false, full: Viewer.cover }))
                 : undefined
             }
             style={{ height: '100%', maxHeight: 460, aspectRatio: '1', flex: 'none' }}
           >
-            <Poster title={state._podcast.name} image={picture} width="100%" height="100%" radius={20} fontSize={40} />
+            <Poster title={state.podcast.name} image={picture} width="100%" height="100%" radius={20} fontSize={40} />
           </div>
           <div style={{ width: 56, flex: 'none' }} />
           <div style={{ flex: '1 1 0', minWidth: 0, alignSelf: 'stretch', display: 'flex' }}>
             <Middle state={state} c={c} />
           </div>
-          {state._chapters.length > 0 && (
+          {state.chapters.length > 0 && (
             <>
               <div style={{ width: 40, flex: 'none' }} />
               <div style={{ alignSelf: 'stretch', display: 'flex' }}>
-                <ChapterColumn chapters={state._chapters} current={c} />
+                <ChapterColumn chapters={state.chapters} current={c} />
               </div>
             </>
           )}
@@ -520,11 +520,11 @@ export function AudioLayout({ state }: { state: S }): ReactNode {
 
 /** The large chapter picture, with the band of titles and the timeline while the display shows. */
 export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
-  state._prefetchAfter(c);
-  const chapter = state._pictureOf(c);
+  state.prefetchAfter(c);
+  const chapter = state.pictureOf(c);
   const big = chapter === null ? null : (chapter.large ?? chapter.image);
-  const title = c >= 0 ? state._chapters[c].title : state._episode.title;
-  const osd = state._osd;
+  const title = c >= 0 ? state.chapters[c].title : state.episode.title;
+  const osd = state.osd;
   return (
     <div data-testid="podcast-picture" style={{ position: 'absolute', inset: 0, background: Palette.coverGround }}>
       <Keyframes name={FADE_IN.name} css={FADE_IN.css} />
@@ -572,7 +572,7 @@ export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
             textOverflow: 'ellipsis',
           }}
         >
-          {`${state._podcast.name} · ${state._episode.title}`}
+          {`${state.podcast.name} · ${state.episode.title}`}
         </div>
         <Timeline state={state} />
       </div>
@@ -582,11 +582,11 @@ export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
 
 /** The listen views over the touch layer: tap toggles the display; back and "Mehr" while it shows. */
 function TouchOverlay({ state, children }: { state: S; children: ReactNode }): ReactNode {
-  const osd = state._osd;
+  const osd = state.osd;
   return (
     <>
       {children}
-      <TouchTapLayer onTap={() => state._toggleOsd()} />
+      <TouchTapLayer onTap={() => state.toggleOsd()} />
       {osd && (
         <div style={{ position: 'absolute', right: 48, bottom: 40 }}>
           <ViewButtons state={state} />
@@ -605,14 +605,14 @@ function TouchOverlay({ state, children }: { state: S; children: ReactNode }): R
 
 /** The second line of what plays: the podcast, marked while paused. */
 export function statusLine(state: S): string {
-  const name = state._podcast.name;
-  const controller = state._controller;
+  const name = state.podcast.name;
+  const controller = state.controller;
   return controller !== null && !controller.value.isPlaying ? t('{podcast} · angehalten', { podcast: name }) : name;
 }
 
 /** The stage half of the title: the backdrop, the facts and the timeline, no controls. */
 function EpisodePart({ state, c }: { state: S; c: number }): ReactNode {
-  const chapter = state._pictureOf(c);
+  const chapter = state.pictureOf(c);
   return (
     <div data-testid="podcast-episode-part" style={{ position: 'absolute', inset: 0, color: Palette.text }}>
       <Backdrop state={state} picture={smallPicture(state, chapter)} />
@@ -638,18 +638,18 @@ function EpisodePart({ state, c }: { state: S; c: number }): ReactNode {
 
 /** The touch buttons that step the podcast's listen setup. */
 function ViewButtons({ state }: { state: S }): ReactNode {
-  return <ListenButtons setup={state._listen} podcast onChanged={(setup) => state._setListen(setup)} />;
+  return <ListenButtons setup={state.listen} podcast onChanged={(setup) => state.setListen(setup)} />;
 }
 
 /** An audio episode: the listen view of the setup, or the plain player. */
 export function AudioView({ state }: { state: S }): ReactNode {
-  if (!state._showsListenView) return <AudioLayout state={state} />;
-  const c = state._chapterAt(state._position);
-  const chapter = state._pictureOf(c);
-  if (chapter !== null) state._prefetchAfter(c);
-  const listen = state._listen;
-  const episode = state._episode;
-  const podcast = state._podcast;
+  if (!state.showsListenView) return <AudioLayout state={state} />;
+  const c = state.chapterAt(state.position);
+  const chapter = state.pictureOf(c);
+  if (chapter !== null) state.prefetchAfter(c);
+  const listen = state.listen;
+  const episode = state.episode;
+  const podcast = state.podcast;
   let view: ReactNode;
   if (listen.stage || listen.full !== Viewer.cover) {
     const content: ListenContent = {
@@ -681,16 +681,16 @@ export function AudioView({ state }: { state: S }): ReactNode {
 
 /** A video episode: the picture with the display at the foot. */
 export function VideoLayout({ state }: { state: S }): ReactNode {
-  const controller = state._controller!;
+  const controller = state.controller!;
   const value = controller.value;
-  const osd = state._osd;
+  const osd = state.osd;
   const touch = Device.isTouch;
-  const c = state._chapterAt(state._position);
+  const c = state.chapterAt(state.position);
   const playing = value.isPlaying;
   return (
     <div data-testid="podcast-video" style={{ position: 'absolute', inset: 0, background: Palette.pictureGround }}>
       <VideoFrame key={controller.id ?? -1} controller={controller} />
-      {value.isBuffering && state._pendingMs === null ? (
+      {value.isBuffering && state.pendingMs === null ? (
         <div
           style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
         >
@@ -708,9 +708,9 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
       <TvSubtitles controller={controller} bottom={osd ? 320 : 72} />
       {touch && (
         <TouchTapLayer
-          onTap={() => state._toggleOsd()}
+          onTap={() => state.toggleOsd()}
           onSide={(direction) => {
-            if (direction !== 0) state._seek(direction);
+            if (direction !== 0) state.seek(direction);
           }}
         />
       )}
@@ -749,11 +749,11 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
             textOverflow: 'ellipsis',
           }}
         >
-          {state._episode.title}
+          {state.episode.title}
         </div>
         {c >= 0 && (
           <div style={{ fontSize: TypeScale.lead, color: Palette.accent, whiteSpace: 'nowrap', overflow: 'hidden' }}>
-            {t('Kapitel {number}: {title}', { number: c + 1, title: state._chapters[c].title })}
+            {t('Kapitel {number}: {title}', { number: c + 1, title: state.chapters[c].title })}
           </div>
         )}
         <div style={{ marginTop: 20 }}>
@@ -770,15 +770,15 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           onBack={touchBack(state)}
           extras={[<MoreButton key="more" state={state} />]}
           main={[
-            <TouchButton key="back10" icon={PodcastPlayerIcons.replay10} size={88} onTap={() => state._seek(-1)} />,
+            <TouchButton key="back10" icon={PodcastPlayerIcons.replay10} size={88} onTap={() => state.seek(-1)} />,
             <TouchButton
               key="pause"
               icon={playing ? PodcastPlayerIcons.pause : PodcastPlayerIcons.play}
               size={128}
               active={!playing}
-              onTap={() => state._togglePause()}
+              onTap={() => state.togglePause()}
             />,
-            <TouchButton key="ahead30" icon={PodcastPlayerIcons.forward30} size={88} onTap={() => state._seek(1)} />,
+            <TouchButton key="ahead30" icon={PodcastPlayerIcons.forward30} size={88} onTap={() => state.seek(1)} />,
           ]}
           mute={osd ? <MuteButton size={76} captioned /> : undefined}
         />

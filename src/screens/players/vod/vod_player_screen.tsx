@@ -95,22 +95,22 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
   usePopGuard(
     () => false,
     (didPop) => {
-      if (!didPop) state._back();
+      if (!didPop) state.back();
     },
   );
   useValueListenable(TvPlayerController.muted);
-  const attach = useFocusAttach(state._focus, { autofocus: true });
-  useActions(state._focus, [[ActivateIntent, callbackAction(() => state._ok())]]);
+  const attach = useFocusAttach(state.focus, { autofocus: true });
+  useActions(state.focus, [[ActivateIntent, callbackAction(() => state.ok())]]);
 
-  const controller = state._controller;
+  const controller = state.controller;
   const value = controller?.value ?? null;
   const initialized = value?.isInitialized ?? false;
-  const error = state._error;
-  const ask = state._ask;
+  const error = state.error;
+  const ask = state.ask;
   const touch = Device.isTouch;
-  const item = state._item;
-  const pending = state._pendingSeekMs !== null;
-  const osdShown = state._osd || error !== null;
+  const item = state.item;
+  const pending = state.pendingSeekMs !== null;
+  const osdShown = state.osd || error !== null;
   const ready = initialized && error === null;
   const playing = value?.isPlaying ?? false;
   const buffering = value?.isBuffering ?? false;
@@ -144,13 +144,13 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           <Icon icon={MenuIcons.pause} size={120} color={Palette.glyphOnPicture} />
         </div>
       )}
-      {controller !== null && initialized && <TvSubtitles controller={controller} bottom={state._osd ? 300 : 72} />}
+      {controller !== null && initialized && <TvSubtitles controller={controller} bottom={state.osd ? 300 : 72} />}
       {touch && (
         <TouchTapLayer
-          onTap={() => state._toggleOsd()}
+          onTap={() => state.toggleOsd()}
           onSide={(direction) => {
-            if (direction === 0) state._toggleOsd();
-            else unawaited(state._jumpBy(direction * SIDE_JUMP_MS));
+            if (direction === 0) state.toggleOsd();
+            else unawaited(state.jumpBy(direction * SIDE_JUMP_MS));
           }}
         />
       )}
@@ -169,17 +169,17 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           durationMs={state.durationMs}
           seekPending={pending}
           hasNext={state.hasNext}
-          trackHint={state._trackHint(value)}
-          onPreview={touch && initialized ? (f) => state._seekPreview(f) : null}
-          onSeek={touch && initialized ? (f) => unawaited(state._seekTo(f)) : null}
+          trackHint={state.trackHint(value)}
+          onPreview={touch && initialized ? (f) => state.seekPreview(f) : null}
+          onSeek={touch && initialized ? (f) => unawaited(state.seekTo(f)) : null}
         />
       </div>
       {touch && (
         <TouchButtons
           showing={osdShown && ask === null}
-          onBack={() => state._back()}
+          onBack={() => state.back()}
           extras={
-            state._hasChoice
+            state.hasChoice
               ? [
                   <TouchButton
                     key="tracks"
@@ -187,7 +187,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     icon={MenuIcons.subtitles}
                     caption={t('Ton & Untertitel')}
                     size={76}
-                    onTap={() => unawaited(state._chooseTracks())}
+                    onTap={() => unawaited(state.chooseTracks())}
                   />,
                 ]
               : []
@@ -201,7 +201,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     icon={MenuIcons.rewind}
                     caption={t('10 Sek.')}
                     size={88}
-                    onTap={() => unawaited(state._jumpBy(-BACK_JUMP_MS))}
+                    onTap={() => unawaited(state.jumpBy(-BACK_JUMP_MS))}
                   />,
                   <TouchButton
                     key="pause"
@@ -210,7 +210,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     caption={playing ? t('Pause') : t('Weiter')}
                     active={!playing}
                     size={128}
-                    onTap={() => state._togglePause()}
+                    onTap={() => state.togglePause()}
                   />,
                   <TouchButton
                     key="ahead30"
@@ -218,7 +218,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
                     icon={MenuIcons.chevronRight}
                     caption={t('30 Sek.')}
                     size={88}
-                    onTap={() => unawaited(state._jumpBy(AHEAD_JUMP_MS))}
+                    onTap={() => unawaited(state.jumpBy(AHEAD_JUMP_MS))}
                   />,
                 ]
               : []

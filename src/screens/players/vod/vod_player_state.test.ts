@@ -148,9 +148,9 @@ describe('opening', () => {
     await flushMicrotasks(60);
     await fake.send(1, { event: 'error', message: 'HTTP 404' });
     await flushMicrotasks(60);
-    expect(t.state._error).toBe('Diesen Stream gibt es nicht mehr.');
+    expect(t.state.error).toBe('Diesen Stream gibt es nicht mehr.');
     await fake.send(1, { event: 'error', message: 'HTTP 403' });
-    expect(t.state._error).toBe('Diesen Stream gibt es nicht mehr.');
+    expect(t.state.error).toBe('Diesen Stream gibt es nicht mehr.');
   });
 });
 
@@ -174,7 +174,7 @@ describe('seeking', () => {
     for (let press = 1; press <= 13; press++) {
       if (press > 1) await clock.elapseAsync(100);
       t.state._onKey(key(LogicalKeys.arrowRight, press === 1 ? 'down' : 'repeat'));
-      targets.push(t.state._pendingSeekMs!);
+      targets.push(t.state.pendingSeekMs!);
     }
     const steps = targets.map((v, i) => (v - (i === 0 ? 0 : targets[i - 1])) / 1000);
     expect(steps).toEqual([10, 10, 10, 30, 30, 30, 30, 30, 30, 30, 30, 60, 60]);
@@ -183,10 +183,10 @@ describe('seeking', () => {
     expect(sent('seekTo')).toEqual([]);
     await clock.elapseAsync(1);
     expect(sent('seekTo').map((a) => a.ms)).toEqual([targets[12]]);
-    expect(t.state._pendingSeekMs).toBeNull();
+    expect(t.state.pendingSeekMs).toBeNull();
     // the count starts again after the seek
     t.state._onKey(key(LogicalKeys.mediaRewind));
-    expect(t.state._pendingSeekMs).toBe(targets[12] - 10_000);
+    expect(t.state.pendingSeekMs).toBe(targets[12] - 10_000);
   });
 
   test.each([
@@ -198,7 +198,7 @@ describe('seeking', () => {
     const t = setup();
     await ready(duration, position);
     t.state._onKey(key(k));
-    expect(t.state._pendingSeekMs).toBe(target);
+    expect(t.state.pendingSeekMs).toBe(target);
     expect(t.state.shownPositionMs).toBe(target);
   });
 });
@@ -252,18 +252,18 @@ describe('reports', () => {
     await ready(10 * MIN);
     await at(9 * MIN + 50_000, 10 * MIN);
     await flushMicrotasks();
-    expect(t.state._ask).not.toBeNull();
-    expect(t.state._osd).toBe(false);
+    expect(t.state.ask).not.toBeNull();
+    expect(t.state.osd).toBe(false);
     expect(t.app.ratingsChanged).toHaveBeenCalledTimes(1);
     await end(10 * MIN);
     await flushMicrotasks(20);
     expect(creates()).toHaveLength(1);
     // back closes only the ask, and the next item opens
-    t.state._back();
+    t.state.back();
     expect(t.pops).toEqual([]);
     await flushMicrotasks(60);
     expect(creates()).toHaveLength(2);
-    expect(t.state._item.key).toBe('k2');
+    expect(t.state.item.key).toBe('k2');
   });
 });
 
@@ -282,12 +282,12 @@ describe('saving', () => {
     const t = setup({ items: [item(1, { seriesKey: 's1' })] });
     await ready(30 * MIN, 0);
     await at(4000, 30 * MIN);
-    t.state._togglePause();
+    t.state.togglePause();
     expect(t.saves).toEqual([]);
     await fake.send(lastId(), { event: 'state', ready: true, playing: false, position: 4000, duration: 30 * MIN });
-    t.state._togglePause();
+    t.state.togglePause();
     await fake.send(lastId(), { event: 'state', ready: true, playing: true, position: 6000, duration: 30 * MIN });
-    t.state._togglePause();
+    t.state.togglePause();
     expect(t.saves).toEqual([['k1', 's1', 6000, 30 * MIN]]);
     await at(20_000, 30 * MIN);
     await clock.elapseAsync(15_000);
@@ -335,7 +335,7 @@ describe('the list', () => {
     expect(t.state._onKey(key(LogicalKeys.digit1, 'repeat'))).toBe(KeyResult.handled);
     expect(t.state._onKey(key(LogicalKeys.digit1))).toBe(KeyResult.ignored);
     expect(t.state._onKey(key(LogicalKeys.arrowRight, 'up'))).toBe(KeyResult.ignored);
-    t.state._back();
+    t.state.back();
     expect(t.pops).toEqual(['k2']);
   });
 
@@ -376,7 +376,7 @@ describe('versions', () => {
     });
     await ready(30 * MIN, 0);
     await at(42_000, 30 * MIN);
-    expect(t.state._trackHint(t.state.value)).toBe('Deutsch');
+    expect(t.state.trackHint(t.state.value)).toBe('Deutsch');
     t.state._onKey(key(LogicalKeys.arrowDown));
     await flushMicrotasks(60);
     expect(offered).toEqual([
@@ -396,9 +396,9 @@ describe('versions', () => {
     expect(t.reports.at(-1)?.key).toBe('k1');
     await flushMicrotasks(20);
     expect(t.toasts).toEqual(['Fassung: Original']);
-    expect(t.state._item.versions).toHaveLength(2);
-    expect(t.state._trackHint(t.state.value)).toBe('Original');
-    t.state._back();
+    expect(t.state.item.versions).toHaveLength(2);
+    expect(t.state.trackHint(t.state.value)).toBe('Original');
+    t.state.back();
     expect(t.pops).toEqual(['k1.ov']);
   });
 
@@ -407,9 +407,9 @@ describe('versions', () => {
     const t = setup({ items: [item(1, { versions: versions.slice(0, 1) })], services: { trackDialog: dialog } });
     await ready(30 * MIN);
     await clock.elapseAsync(5000);
-    expect(t.state._osd).toBe(false);
+    expect(t.state.osd).toBe(false);
     t.state._onKey(key(LogicalKeys.arrowDown));
     expect(dialog).not.toHaveBeenCalled();
-    expect(t.state._osd).toBe(true);
+    expect(t.state.osd).toBe(true);
   });
 });

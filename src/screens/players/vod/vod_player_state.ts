@@ -123,10 +123,10 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _items: VodItem[];
   _index: number;
   _remote: RemotePlayer | null = null;
-  _controller: TvPlayerController | null = null;
+  controller: TvPlayerController | null = null;
   _meter: ViewingMeter | null = null;
   _generation = 0;
-  _error: string | null = null;
+  error: string | null = null;
   _started = false;
   _endReported = false;
   _endReport: Promise<void> | null = null;
@@ -134,7 +134,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _nextAfterAsk = false;
   _subtitleWarned = false;
   _reportedHeight = 0;
-  readonly _focus: FocusNode;
+  readonly focus: FocusNode;
   /** The bar and the timer that hides it while the title plays. */
   readonly _bar: PlayerBar;
   /** The seek presses gathered into one pending target. */
@@ -149,12 +149,12 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     super(props);
     this._items = [...props.items];
     this._index = clampIndex(props.index, props.items.length);
-    this._focus = new FocusNode({ label: 'vod-player', onKey: (_node, event) => this._onKey(event) });
+    this.focus = new FocusNode({ label: 'vod-player', onKey: (_node, event) => this._onKey(event) });
     const setState = (fn: () => void) => this.setState(fn);
     this._bar = this.register(
       new PlayerBar({
         setState,
-        mayHide: () => hidesWhilePlaying(this.mounted, this._pendingSeekMs, this._controller),
+        mayHide: () => hidesWhilePlaying(this.mounted, this.pendingSeekMs, this.controller),
       }),
     );
     this._seeker = this.register(
@@ -170,7 +170,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     this._asker = new RatingAsk({
       bar: this._bar,
       setState,
-      focus: this._focus,
+      focus: this.focus,
       closed: () => {
         if (this._nextAfterAsk) {
           this._nextAfterAsk = false;
@@ -180,12 +180,12 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     });
   }
 
-  get _osd(): boolean {
+  get osd(): boolean {
     return this._bar.shown;
   }
 
   /** Target of a seek not yet applied, ms (shown instead of the position). */
-  get _pendingSeekMs(): number | null {
+  get pendingSeekMs(): number | null {
     return this._seeker.pendingMs;
   }
 
@@ -194,7 +194,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   }
 
   /** The rating ask on screen. */
-  get _ask(): RatingAskData | null {
+  get ask(): RatingAskData | null {
     return this._asker.ask;
   }
 
@@ -211,7 +211,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     return stateContext(this, this.props.navigator, this.props.app as AppState);
   }
 
-  get _item(): VodItem {
+  get item(): VodItem {
     return this._items[this._index];
   }
 
@@ -221,32 +221,32 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   }
 
   get value(): TvPlayerValue | null {
-    return this._controller?.value ?? null;
+    return this.controller?.value ?? null;
   }
 
   get initialized(): boolean {
-    return this._controller?.value.isInitialized ?? false;
+    return this.controller?.value.isInitialized ?? false;
   }
 
   /** The position the bar shows: a pending seek's target, else the player's, ms. */
   get shownPositionMs(): number {
-    if (this._pendingSeekMs !== null) return this._pendingSeekMs;
-    return this.initialized ? (this._controller?.value.position ?? 0) : 0;
+    if (this.pendingSeekMs !== null) return this.pendingSeekMs;
+    return this.initialized ? (this.controller?.value.position ?? 0) : 0;
   }
 
   get durationMs(): number {
-    return this.initialized ? (this._controller?.value.duration ?? 0) : 0;
+    return this.initialized ? (this.controller?.value.duration ?? 0) : 0;
   }
 
-  get _hasChoice(): boolean {
+  get hasChoice(): boolean {
     const value = this.value;
-    return (value !== null && hasTrackChoice(value)) || this._item.versions.length > 1;
+    return (value !== null && hasTrackChoice(value)) || this.item.versions.length > 1;
   }
 
   /** The line of the current version and tracks; null when there is nothing to tell. */
-  _trackHint(value: TvPlayerValue | null): string | null {
+  trackHint(value: TvPlayerValue | null): string | null {
     const parts: string[] = [];
-    const item = this._item;
+    const item = this.item;
     if (item.versions.length > 1) {
       const current = item.versions.find((v) => v.key === item.key);
       if (current !== undefined) parts.push(current.label);
@@ -261,16 +261,16 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   override initState(): void {
     if (this._started) return;
     this._started = true;
-    const item = () => this._item;
+    const item = () => this.item;
     this._remote = this.register(
       new PublishedRemote({
         kind: 'vod',
-        controller: () => this._controller,
+        controller: () => this.controller,
         title: () => item().title,
         subtitle: () => (item().subtitle === '' ? null : item().subtitle),
       }),
     ).hook;
-    unawaited(this._open(this._item.startMs));
+    unawaited(this._open(this.item.startMs));
   }
 
   override dispose(): void {
@@ -279,7 +279,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     this._reportLeave();
     this._generation++;
     this._release();
-    this._focus.dispose();
+    this.focus.dispose();
   }
 
   /** Stops following and releases the current native player; resolves once it is released. */
@@ -288,8 +288,8 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     this._unlisten = null;
     this._meter?.dispose();
     this._meter = null;
-    const old = this._controller;
-    this._controller = null;
+    const old = this.controller;
+    this.controller = null;
     return old === null ? Promise.resolve() : old.dispose().catch(() => {});
   }
 
@@ -302,14 +302,14 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     await this._release();
     if (g !== this._generation || !this.mounted) return;
     this.setState(() => {
-      this._error = null;
+      this.error = null;
       this._completed = false;
       this._endReported = false;
       this._subtitleWarned = false;
       this._endReport = null;
       this._reportedHeight = 0;
     });
-    const item = this._item;
+    const item = this.item;
     const headers: Record<string, string> = {};
     if (item.userAgent !== null) headers['User-Agent'] = item.userAgent;
     if (item.referrer !== null) headers['Referer'] = item.referrer;
@@ -317,7 +317,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     const options: NetworkOptions =
       item.subtitleUrl === null ? {} : { subtitleUrl: item.subtitleUrl, subtitleLanguage: 'de' };
     const controller = this.services.makeController(item.url, headers, hls, options);
-    this._controller = controller;
+    this.controller = controller;
     this._openedKey = item.key;
     this._meter = new ViewingMeter(controller);
     const listener = () => this._onValue(controller, g);
@@ -332,7 +332,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
       await controller.play();
     } catch (error) {
       if (g !== this._generation || !this.mounted) return;
-      this.setState(() => (this._error ??= describePlaybackError(error)));
+      this.setState(() => (this.error ??= describePlaybackError(error)));
     }
     if (g !== this._generation || !this.mounted) return;
     this._saver.restart();
@@ -342,8 +342,8 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _onValue(controller: TvPlayerController, g: number): void {
     if (g !== this._generation || !this.mounted) return;
     const value = controller.value;
-    if (value.errorDescription !== null && this._error === null) {
-      this.setState(() => (this._error = describePlaybackError(value.errorDescription)));
+    if (value.errorDescription !== null && this.error === null) {
+      this.setState(() => (this.error = describePlaybackError(value.errorDescription)));
       return;
     }
     if (value.isInitialized && !this._endReported && reachesEnd(value.position, value.duration)) {
@@ -359,7 +359,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     const height = Math.round(value.size.height);
     if (value.isInitialized && value.size.width > 0 && height > this._reportedHeight) {
       this._reportedHeight = height;
-      unawaited(this.api.reportVideoHeight(this._item.key, height), { quiet: true });
+      unawaited(this.api.reportVideoHeight(this.item.key, height), { quiet: true });
     }
     if (value.textFailed && !this._subtitleWarned) {
       this._subtitleWarned = true;
@@ -371,16 +371,16 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   // ---- reports and saving ----
 
   private async _reportEnd(): Promise<void> {
-    const controller = this._controller;
+    const controller = this.controller;
     const meter = this._meter;
     if (controller === null || meter === null) return;
-    const key = this._item.key;
+    const key = this.item.key;
     const value = controller.value;
     try {
       const ask = await this.api.reportViewing(meter.report(key, value.position, value.duration));
       if (ask === null) return;
       this.props.app.ratingsChanged();
-      if (!this.mounted || this._item.key !== key) return;
+      if (!this.mounted || this.item.key !== key) return;
       this._asker.show(ask);
     } catch {
       // a failed report changes nothing for the viewer
@@ -389,7 +389,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
 
   /** Reports the viewing of the title whose player is about to close. */
   _reportLeave(): void {
-    const controller = this._controller;
+    const controller = this.controller;
     const meter = this._meter;
     const key = this._openedKey;
     if (controller === null || meter === null || key === null) return;
@@ -406,7 +406,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   private async _afterEnd(): Promise<void> {
     await this._endReport;
     if (!this.mounted) return;
-    if (this._ask === null) this._next();
+    if (this.ask === null) this._next();
     else this._nextAfterAsk = true;
   }
 
@@ -414,25 +414,25 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _next(): void {
     if (this.hasNext) {
       this.setState(() => this._index++);
-      unawaited(this._open(this._item.startMs));
+      unawaited(this._open(this.item.startMs));
     } else {
-      this.props.pop(this._item.key);
+      this.props.pop(this.item.key);
     }
   }
 
   _save(completed = false): void {
-    const value = this._controller?.value;
+    const value = this.controller?.value;
     if (value === undefined || !value.isInitialized) return;
     const position = positionToSave(value.position, value.duration, completed);
     if (position === null) return;
-    const item = this._item;
+    const item = this.item;
     unawaited(this.api.saveProgress(item.key, item.seriesKey, position, Math.round(value.duration)), { quiet: true });
   }
 
   // ---- playing and seeking ----
 
-  _togglePause(): void {
-    const controller = this._controller;
+  togglePause(): void {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     if (controller.value.isPlaying) {
       unawaited(controller.pause(), { quiet: true });
@@ -444,17 +444,17 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   }
 
   _seek(direction: number): void {
-    const controller = this._controller;
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     this._seeker.press(direction, controller.value.position, controller.value.duration, (target) =>
-      controller === this._controller ? controller.seekTo(target).catch(() => {}) : undefined,
+      controller === this.controller ? controller.seekTo(target).catch(() => {}) : undefined,
     );
     this._showOsd();
   }
 
   /** A jump from the position by a step (ms); a pending seek stays as it is. */
-  async _jumpBy(stepMs: number): Promise<void> {
-    const controller = this._controller;
+  async jumpBy(stepMs: number): Promise<void> {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     const target = clampSeekMs(controller.value.position + stepMs, controller.value.duration);
     await controller.seekTo(target).catch(() => {});
@@ -462,16 +462,16 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   }
 
   /** The seek bar is dragged to a fraction. */
-  _seekPreview(fraction: number): void {
-    const controller = this._controller;
+  seekPreview(fraction: number): void {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     this._bar.hold();
     this._seeker.preview(Math.round(controller.value.duration * fraction));
   }
 
   /** The seek bar is let go or tapped at a fraction. */
-  async _seekTo(fraction: number): Promise<void> {
-    const controller = this._controller;
+  async seekTo(fraction: number): Promise<void> {
+    const controller = this.controller;
     if (controller === null || !controller.value.isInitialized) return;
     await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
     if (!this.mounted) return;
@@ -485,17 +485,17 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     this._bar.show();
   }
 
-  _toggleOsd(): void {
+  toggleOsd(): void {
     this._bar.toggle();
   }
 
   // ---- tracks and versions ----
 
-  async _chooseTracks(): Promise<void> {
-    const controller = this._controller;
-    if (controller === null || !this._hasChoice) return;
+  async chooseTracks(): Promise<void> {
+    const controller = this.controller;
+    if (controller === null || !this.hasChoice) return;
     this._bar.hold();
-    const item = this._item;
+    const item = this.item;
     const versions: TrackVersion[] = item.versions.map((v) => ({
       key: v.key,
       label: v.label,
@@ -506,7 +506,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     if (this.mounted && version !== undefined) {
       const position = Math.round(controller.value.position);
       this._save();
-      this.setState(() => (this._items[this._index] = this._item.withVersion(version, position)));
+      this.setState(() => (this._items[this._index] = this.item.withVersion(version, position)));
       await this._open(position);
       if (this.mounted) this.services.toast(this.context, t('Fassung: {version}', { version: version.label }));
     }
@@ -520,24 +520,24 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   }
 
   /** A back request: closes the rating ask when one shows, else leaves with the current key. */
-  _back(): void {
-    if (this._ask !== null) {
+  back(): void {
+    if (this.ask !== null) {
       this._closeAsk();
       return;
     }
-    this.props.pop(this._item.key);
+    this.props.pop(this.item.key);
   }
 
   /** OK: closes a rating ask, else pause or play. */
-  _ok(): void {
-    if (this._ask !== null) this._closeAsk();
-    else this._togglePause();
+  ok(): void {
+    if (this.ask !== null) this._closeAsk();
+    else this.togglePause();
   }
 
   _onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const key = event.key;
-    if (this._ask !== null) {
+    if (this.ask !== null) {
       // the ask takes the keys; back and OK close it through their intents
       return event.type === 'repeat' || key.startsWith('Arrow') || key.startsWith('Media')
         ? KeyResult.handled
@@ -553,11 +553,11 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     }
     if (event.type === 'repeat') return KeyResult.handled;
     if (PLAY_KEYS.has(key)) {
-      this._togglePause();
+      this.togglePause();
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowDown) {
-      if (this._hasChoice) unawaited(this._chooseTracks());
+      if (this.hasChoice) unawaited(this.chooseTracks());
       else this._showOsd();
       return KeyResult.handled;
     }
