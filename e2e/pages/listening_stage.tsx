@@ -66,7 +66,7 @@ const hooks: StageHooks = {
   },
   watch() {
     const s = _PlayerScreenState.current;
-    s?._frames.addListener(() => hooks.steps.push(s._frames.direction));
+    s?.frameBrowser.addListener(() => hooks.steps.push(s.frameBrowser.direction));
   },
   hideOsd() {
     const s = _PlayerScreenState.current;

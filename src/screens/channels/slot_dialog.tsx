@@ -59,7 +59,7 @@ function Cell({
 function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }): ReactNode {
   const { channel } = state.props;
   const attach = useFocusAttach(state.entry);
-  useActions(state.entry, [[ActivateIntent, { invoke: () => unawaited(state._check()) }]]);
+  useActions(state.entry, [[ActivateIntent, { invoke: () => unawaited(state.checkNow()) }]]);
   const status = state.error ?? state.statusLine;
   const cells = (
     <div ref={attach} data-testid="slot-entry" style={{ display: 'flex', gap: 16, outline: 'none' }}>
@@ -92,7 +92,7 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
             keySize={64}
             onDigit={(d) => state.type(d)}
             onDelete={() => state.delete()}
-            onConfirm={() => unawaited(state._check())}
+            onConfirm={() => unawaited(state.checkNow())}
           />
         )}
       </div>

@@ -141,7 +141,7 @@ describe('typing', () => {
   test('a channel on slot 5 confirmed at once saves slot 5 again', async () => {
     const me = channel('a', 5);
     const d = dialog(me, { 5: me });
-    await d.state._check();
+    await d.state.checkNow();
     expect([d.saved, d.closed]).toEqual([[['a', 5, false]], [true]]);
   });
 
@@ -197,7 +197,7 @@ describe('steps, cursor and delete', () => {
   test('delete keeps the error text', async () => {
     const d = dialog(channel('a', 120));
     d.type('0');
-    await d.state._check();
+    await d.state.checkNow();
     d.key(K.backspace);
     expect(d.state.error).toBe('Eigene Plätze gehen von 1 bis 99.');
   });
@@ -225,7 +225,7 @@ describe('the conflict step', () => {
   ])('from number %i the other channel goes to %s', async (number, place) => {
     const d = dialog(channel('a', number, 'Nordlicht'), { 12: other });
     d.type('12');
-    await d.state._check();
+    await d.state.checkNow();
     expect(d.state.swapDetail).toBe(`Nordlicht → Platz 12 · Elbtal TV → ${place}`);
   });
 
@@ -235,7 +235,7 @@ describe('the conflict step', () => {
   ])('%s saves with push back %s and closes with true', async (_name, pushBack) => {
     const d = dialog(channel('a', 150), { 12: other });
     d.type('12');
-    await d.state._check();
+    await d.state.checkNow();
     await d.state.save(12, pushBack);
     expect([d.saved, d.closed]).toEqual([[['a', 12, pushBack]], [true]]);
   });
@@ -243,7 +243,7 @@ describe('the conflict step', () => {
   test('cancel closes with false and changes nothing', async () => {
     const d = dialog(channel('a', 150), { 12: other });
     d.type('12');
-    await d.state._check();
+    await d.state.checkNow();
     d.state.cancel();
     expect([d.saved, d.closed, d.reloads()]).toEqual([[], [false], 0]);
   });
@@ -252,14 +252,14 @@ describe('the conflict step', () => {
     const d = dialog(channel('a', 150));
     d.failSaves();
     d.type('12');
-    await d.state._check();
+    await d.state.checkNow();
     expect([d.closed, d.toasts, d.errors.length]).toEqual([[], [], 1]);
   });
 
   test('a check whose answer comes after the dialog closed does nothing', async () => {
     const d = dialog(channel('a', 150));
     d.type('12');
-    const check = d.state._check();
+    const check = d.state.checkNow();
     d.host.unmount();
     await check;
     expect([d.saved, d.closed]).toEqual([[], []]);

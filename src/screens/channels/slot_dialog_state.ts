@@ -198,7 +198,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     this.setState(() => (this.cursor = cell));
   }
 
-  async _check(): Promise<void> {
+  async checkNow(): Promise<void> {
     this.check.clear();
     const value = this._value;
     if (value === null) return;
@@ -279,7 +279,7 @@ export class _SlotDialogState extends ViewState<SlotDialogProps> {
     this.check.set(
       clock().timer(ms, () => {
         this.check.set(null);
-        if (this.mounted) unawaited(this._check());
+        if (this.mounted) unawaited(this.checkNow());
       }),
     );
   }

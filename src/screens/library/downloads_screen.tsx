@@ -192,7 +192,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
   const { main, more, hints } = detailActions(d, {
     play: (resume) => unawaited(state.play(resume)),
     remove: () => unawaited(state.delete()),
-    retry: () => unawaited(state._retry()),
+    retry: () => unawaited(state.retryDownload()),
   });
   const meta = downloadMeta(d);
   const fraction = Downloads.fraction(d);

@@ -305,7 +305,7 @@ describe('actions', () => {
     w.api[call].mockRejectedValueOnce(new HostError('gone', 'Den gibt es nicht mehr.'));
     w.choices.push('delete');
     if (what === 'delete') await w.state.delete();
-    else await w.state._retry();
+    else await w.state.retryDownload();
     expect(w.toasts).toEqual(['Den gibt es nicht mehr.']);
     expect(w.api.downloads).toHaveBeenCalledTimes(2);
   });
@@ -313,7 +313,7 @@ describe('actions', () => {
   test('retry asks the core and reloads', async () => {
     const w = setup([dl(1, failed)]);
     await w.mount();
-    await w.state._retry();
+    await w.state.retryDownload();
     expect(w.api.retryDownload).toHaveBeenCalledWith(1);
     expect(w.api.downloads).toHaveBeenCalledTimes(2);
   });

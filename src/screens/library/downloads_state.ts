@@ -197,7 +197,7 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
     this._focusAfterRemoval();
   }
 
-  async _retry(): Promise<void> {
+  async retryDownload(): Promise<void> {
     const d = this.currentItem();
     if (d === null) return;
     try {

@@ -146,7 +146,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           osdShown={state.osd}
           streams={streams}
           setup={state.listen}
-          browser={state._frames}
+          browser={state.frameBrowser}
         />
       ) : controller !== null && initialized ? (
         <VideoFrame key={controller.id ?? -1} controller={controller} />

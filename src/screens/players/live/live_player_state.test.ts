@@ -624,7 +624,7 @@ describe('the listening stage of radio', () => {
     });
     await clock.elapseAsync(0);
     const steps: number[] = [];
-    t.state._frames.addListener(() => steps.push(t.state._frames.direction));
+    t.state.frameBrowser.addListener(() => steps.push(t.state.frameBrowser.direction));
     expect(t.state.browsing).toBe(browsing);
     t.state._onKey(key(LogicalKeys.arrowLeft));
     t.state._onKey(key(LogicalKeys.arrowRight));

@@ -129,7 +129,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The layout of the radio picture on the listening stage. */
   listen: ListenSetup = ListenPrefs.radio;
   /** Lets Left and Right step the pictures of the listening stage. */
-  readonly _frames = new FrameBrowser();
+  readonly frameBrowser = new FrameBrowser();
   readonly focus: FocusNode;
   /** The bar and the timer that hides it. */
   readonly _bar: PlayerBar;
@@ -276,7 +276,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       if (_PlayerScreenState.current === this) _PlayerScreenState.current = null;
     });
     this.register(this.focus);
-    this.register(this._frames);
+    this.register(this.frameBrowser);
     if (this._started) return;
     this._started = true;
     this._remote = this.register(
@@ -458,7 +458,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       return KeyResult.handled;
     }
     if ((key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) && this.browsing) {
-      this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
+      this.frameBrowser.step(key === LogicalKeys.arrowLeft ? -1 : 1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight) {

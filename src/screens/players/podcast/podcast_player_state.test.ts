@@ -682,7 +682,7 @@ describe('keys and back', () => {
     await ready(HOUR, 100_000);
     s.state.setListen(ListenSetup.standard.copyWith({ full: Viewer.music }));
     const steps: number[] = [];
-    s.state._frames.addListener(() => steps.push(s.state._frames.direction));
+    s.state.frameBrowser.addListener(() => steps.push(s.state.frameBrowser.direction));
     expect(s.state._onKey(key(LogicalKeys.arrowLeft))).toBe(KeyResult.handled);
     expect(s.state._onKey(key(LogicalKeys.arrowRight))).toBe(KeyResult.handled);
     expect(steps).toEqual([-1, 1]);

@@ -255,7 +255,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   slept = false;
   listen: ListenSetup = ListenPrefs.podcast;
   _plain = false;
-  readonly _frames = new FrameBrowser();
+  readonly frameBrowser = new FrameBrowser();
   readonly _prefetched = new Set<string>();
   readonly chapters: readonly ChapterData[];
   _remote: RemotePlayer | null = null;
@@ -387,7 +387,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const controller = this.controller;
     this.controller = null;
     void controller?.dispose().catch(() => {});
-    this._frames.dispose();
+    this.frameBrowser.dispose();
     this.focus.dispose();
   }
 
@@ -721,7 +721,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       this.listen.shown.some((v) => v.slides) &&
       (key === LogicalKeys.arrowLeft || key === LogicalKeys.arrowRight)
     ) {
-      this._frames.step(key === LogicalKeys.arrowLeft ? -1 : 1);
+      this.frameBrowser.step(key === LogicalKeys.arrowLeft ? -1 : 1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowLeft || key === LogicalKeys.mediaRewind) {

@@ -670,7 +670,7 @@ export function AudioView({ state }: { state: S }): ReactNode {
       coverSmall: chapter?.image ?? null,
       placeholder: <Poster title={podcast.name} image={null} width={360} height={360} radius={24} fontSize={40} />,
       genres: [],
-      browser: state._frames,
+      browser: state.frameBrowser,
     };
     view = <ListenStage setup={listen} content={content} />;
   } else {
