@@ -9,6 +9,7 @@
  */
 import type { FieldDecl, HostRecord, RecordClass } from '../src/core/host_record.ts';
 import { Kind, type WireType } from '../src/core/wire_types.ts';
+import { neutralValue } from '../host/service.ts';
 
 /** The fields a sample may be given: any subset of the record's own fields, each of its own type. */
 export type SampleFields<I> = { [K in keyof I]?: I[K] };
@@ -46,24 +47,7 @@ function plainValue(field: FieldDecl): unknown {
 }
 
 function plainOf(type: WireType): unknown {
-  switch (type.kind) {
-    case Kind.Int:
-    case Kind.Double:
-      return 0;
-    case Kind.Bool:
-      return false;
-    case Kind.String:
-      return '';
-    case Kind.List:
-      return [];
-    case Kind.Map:
-      return new Map();
-    case Kind.Record:
-      return sample(type.record as RecordClass<HostRecord, unknown>);
-    case Kind.Enum:
-      return type.enumType.values[0];
-    case Kind.Any:
-    case Kind.Nullable:
-      return null;
-  }
+  // A nested record is a sample of its own; everything else is what a host answers before it knows more.
+  if (type.kind === Kind.Record) return sample(type.record as RecordClass<HostRecord, unknown>);
+  return neutralValue(type);
 }
