@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { focusedNode, press } from './app_helpers.ts';
+import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
-test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
+test.use({ locale: 'de-DE', timezoneId: PAGE_ZONE });
 
 const errors: string[] = [];
 
@@ -57,6 +58,24 @@ async function openGuide(page: Page, reload = false): Promise<void> {
   await expect.poll(() => focusedNode(page)).toBe('content-guide');
 }
 
+/** Waits until the plan's list stands still: its selected row in full view, twice at the same place. */
+async function listStill(page: Page): Promise<void> {
+  const row = page.locator('[data-testid="plan-programme"][data-current]');
+  await expect(row).toBeInViewport({ ratio: 0.99 });
+  let last: number | null = null;
+  await expect
+    .poll(
+      async () => {
+        const y = (await row.boundingBox())?.y ?? null;
+        const still = y !== null && y === last;
+        last = y;
+        return still;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+}
+
 /** Opens the guide's grid and waits for its programmes. */
 async function openGrid(page: Page): Promise<void> {
   await openGuide(page);
@@ -64,101 +83,117 @@ async function openGrid(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="guide-block"]').first()).toBeVisible();
 }
 
-test('the guide opens on now and moves by rows and half hours', async ({ page }) => {
-  await page.setViewportSize({ width: 1920, height: 1080 });
-  await openGrid(page);
-  const now = await page.evaluate(() => Date.now());
-  const cursor = await num(page, 'data-cursor');
-  const windowStart = await num(page, 'data-window');
-  expect(Math.abs(cursor - now)).toBeLessThan(60_000);
-  expect(windowStart).toBe(Math.floor(now / HALF_HOUR) * HALF_HOUR - HALF_HOUR);
-  await expect(page.getByTestId('guide-now-line')).toBeVisible();
-  await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
-  await expect(page.getByTestId('guide-status')).toContainText('läuft');
-  await expect(page.locator('[data-testid="guide-tick"], [data-tick]')).toHaveCount(6);
+for (const at of PAGE_TIMES) {
+  test(`the guide opens on now and moves by rows and half hours, at ${at}`, async ({ page }) => {
+    const start = await setPageClock(page, at);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openGrid(page);
+    const now = await page.evaluate(() => Date.now());
+    const cursor = await num(page, 'data-cursor');
+    const windowStart = await num(page, 'data-window');
+    expect(Math.abs(cursor - now)).toBeLessThan(60_000);
+    // the window begins half an hour before the half hour that holds the start time
+    expect(windowStart).toBe(Math.floor(start / HALF_HOUR) * HALF_HOUR - HALF_HOUR);
+    await expect(page.getByTestId('guide-now-line')).toBeVisible();
+    await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
+    await expect(page.getByTestId('guide-status')).toContainText('läuft');
+    // still the minute the test is about: neither a half hour nor a programme's end has passed
+    expect(await pageTime(page)).toBe(at);
+    await expect(page.locator('[data-testid="guide-tick"], [data-tick]')).toHaveCount(6);
 
-  // rows
-  const firstKey = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
-  await press(page, 'ArrowDown', 2);
-  await expect(grid(page)).toHaveAttribute('data-index', '2');
-  const thirdKey = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
-  expect(thirdKey).not.toBe(firstKey);
-  await press(page, 'ArrowUp', 2);
-  await expect(grid(page)).toHaveAttribute('data-index', '0');
-  // Up on the first row goes to the header
-  await press(page, 'ArrowUp');
-  await expect.poll(() => focusedNode(page)).toBe('guide-area');
-  await press(page, 'ArrowDown');
-  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+    // rows
+    const firstKey = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
+    await press(page, 'ArrowDown', 2);
+    await expect(grid(page)).toHaveAttribute('data-index', '2');
+    const thirdKey = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
+    expect(thirdKey).not.toBe(firstKey);
+    await press(page, 'ArrowUp', 2);
+    await expect(grid(page)).toHaveAttribute('data-index', '0');
+    // Up on the first row goes to the header
+    await press(page, 'ArrowUp');
+    await expect.poll(() => focusedNode(page)).toBe('guide-area');
+    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedNode(page)).toBe('content-guide');
 
-  // time: Right walks to the next programmes; the window follows in half hours
-  const selectedStart = Number(
-    await page.locator('[data-testid="guide-block"][data-cursor]').getAttribute('data-start'),
-  );
-  await press(page, 'ArrowRight');
-  await expect.poll(() => num(page, 'data-cursor')).toBeGreaterThan(selectedStart);
-  for (let i = 0; i < 12; i++) await press(page, 'ArrowRight');
-  await expect.poll(() => num(page, 'data-window')).toBeGreaterThan(windowStart);
-  const moved = await num(page, 'data-window');
-  expect((moved - windowStart) % HALF_HOUR).toBe(0);
-  const movedCursor = await num(page, 'data-cursor');
-  expect(movedCursor - moved).toBeLessThan(9_000_000);
-  expect(movedCursor).toBeGreaterThanOrEqual(moved);
-  await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
-  await expect(page.getByTestId('guide-status')).toContainText('beginnt in');
+    // time: Right walks to the next programmes; the window follows in half hours
+    const selectedStart = Number(
+      await page.locator('[data-testid="guide-block"][data-cursor]').getAttribute('data-start'),
+    );
+    await press(page, 'ArrowRight');
+    await expect.poll(() => num(page, 'data-cursor')).toBeGreaterThan(selectedStart);
+    for (let i = 0; i < 12; i++) await press(page, 'ArrowRight');
+    await expect.poll(() => num(page, 'data-window')).toBeGreaterThan(windowStart);
+    const moved = await num(page, 'data-window');
+    expect((moved - windowStart) % HALF_HOUR).toBe(0);
+    const movedCursor = await num(page, 'data-cursor');
+    expect(movedCursor - moved).toBeLessThan(9_000_000);
+    expect(movedCursor).toBeGreaterThanOrEqual(moved);
+    await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
+    await expect(page.getByTestId('guide-status')).toContainText('beginnt in');
 
-  await page.screenshot({ path: test.info().outputPath('guide-grid.png') });
-});
+    await page.screenshot({ path: test.info().outputPath('guide-grid.png') });
+  });
+}
 
-test('the day plan lists the programmes of a channel over several days', async ({ page }) => {
-  await page.setViewportSize({ width: 1920, height: 1080 });
-  await openGrid(page);
-  const key = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
-  const second = await page.locator('[data-testid="guide-row"]').nth(1).getAttribute('data-key');
-  await press(page, 'ArrowUp');
-  await expect.poll(() => focusedNode(page)).toBe('guide-area');
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('guide-view');
-  await press(page, 'Enter');
-  await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
-  const plan = page.getByTestId('guide-plan');
-  await expect(plan).toHaveAttribute('data-channel', key!);
-  await expect(page.locator('[data-testid="plan-programme"]').first()).toBeVisible();
-  await expect(plan).not.toHaveAttribute('data-loading', /.*/);
-  // the running programme is selected, with the badge
-  await expect(page.locator('[data-testid="plan-programme"][data-current]')).toContainText('JETZT');
-  await expect(page.locator('[data-testid="plan-channel"]').first()).toContainText('Jetzt:');
+for (const at of PAGE_TIMES) {
+  test(`the day plan lists the programmes of a channel over several days, at ${at}`, async ({ page }) => {
+    // the walk over the days waits for the list at every page
+    test.setTimeout(60_000);
+    await setPageClock(page, at);
+    await page.setViewportSize({ width: 1920, height: 1080 });
+    await openGrid(page);
+    const key = await page.locator('[data-testid="guide-row"][data-selected]').getAttribute('data-key');
+    const second = await page.locator('[data-testid="guide-row"]').nth(1).getAttribute('data-key');
+    await press(page, 'ArrowUp');
+    await expect.poll(() => focusedNode(page)).toBe('guide-area');
+    await press(page, 'ArrowRight');
+    await expect.poll(() => focusedNode(page)).toBe('guide-view');
+    await press(page, 'Enter');
+    await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
+    const plan = page.getByTestId('guide-plan');
+    await expect(plan).toHaveAttribute('data-channel', key!);
+    await expect(page.locator('[data-testid="plan-programme"]').first()).toBeVisible();
+    await expect(plan).not.toHaveAttribute('data-loading', /.*/);
+    // the running programme is selected, with the badge
+    await expect(page.locator('[data-testid="plan-programme"][data-current]')).toContainText('JETZT');
+    await expect(page.locator('[data-testid="plan-channel"]').first()).toContainText('Jetzt:');
+    expect(await pageTime(page)).toBe(at);
 
-  // the channel list takes the focus; another channel brings its own plan
-  await press(page, 'ArrowDown');
-  await expect.poll(() => focusedNode(page)).toBe('content-guide');
-  await press(page, 'ArrowDown');
-  await expect(plan).toHaveAttribute('data-channel', second!);
-  await expect(plan).not.toHaveAttribute('data-loading', /.*/);
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
-  // walking down the list crosses into the next days; a day is named once, at its first programme.
-  // Every page is looked at: which page a day begins on depends on the time of day.
-  const seen = new Set<string>();
-  for (let i = 0; i < 120 && seen.size < 4; i++) {
-    await press(page, 'PageDown');
-    const days = await page
-      .locator('[data-testid="plan-day"]')
-      .evaluateAll((els) => els.map((e) => e.textContent ?? '').filter((d) => d !== ''));
-    expect(new Set(days).size).toBe(days.length);
-    days.forEach((d) => seen.add(d));
-  }
-  expect(seen).toContain('Morgen');
-  expect([...seen].some((d) => /^(Mo|Di|Mi|Do|Fr|Sa|So) \d{1,2}\.\d{1,2}\.$/.test(d))).toBe(true);
-  await expect.poll(() => page.getByTestId('plan-detail').textContent()).not.toContain('Heute');
-  await page.screenshot({ path: test.info().outputPath('guide-plan.png') });
+    // the channel list takes the focus; another channel brings its own plan
+    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedNode(page)).toBe('content-guide');
+    await press(page, 'ArrowDown');
+    await expect(plan).toHaveAttribute('data-channel', second!);
+    await expect(plan).not.toHaveAttribute('data-loading', /.*/);
+    await press(page, 'ArrowRight');
+    await expect.poll(() => focusedNode(page)).toBe('guide-plan');
+    // walking down the list crosses into the next days; a day is named once, at its first programme.
+    // Every page is looked at, once the list stands still: which page a day begins on depends on the
+    // time of day.
+    const seen = new Set<string>();
+    for (let i = 0; i < 120 && seen.size < 4; i++) {
+      await press(page, 'PageDown');
+      await listStill(page);
+      const days = await page
+        .locator('[data-testid="plan-day"]')
+        .evaluateAll((els) => els.map((e) => e.textContent ?? '').filter((d) => d !== ''));
+      expect(new Set(days).size).toBe(days.length);
+      days.forEach((d) => seen.add(d));
+    }
+    expect(seen).toContain('Morgen');
+    // two days after the clock's Thursday, 15 January
+    expect(seen).toContain('Sa 17.1.');
+    expect([...seen].some((d) => /^(Mo|Di|Mi|Do|Fr|Sa|So) \d{1,2}\.\d{1,2}\.$/.test(d))).toBe(true);
+    await expect.poll(() => page.getByTestId('plan-detail').textContent()).not.toContain('Heute');
+    await page.screenshot({ path: test.info().outputPath('guide-plan.png') });
 
-  // Back goes to the channel list; the chosen view is kept for the next visit
-  await press(page, 'Escape');
-  await expect.poll(() => focusedNode(page)).toBe('content-guide');
-  await openGuide(page, true);
-  await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
-});
+    // Back goes to the channel list; the chosen view is kept for the next visit
+    await press(page, 'Escape');
+    await expect.poll(() => focusedNode(page)).toBe('content-guide');
+    await openGuide(page, true);
+    await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
+  });
+}
 
 test('OK tunes the selected channel; back from the player returns to the guide on the channel zapped to', async ({
   page,

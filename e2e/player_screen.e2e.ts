@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
 async function open(page: Page, index = 0, area = 0, search = ''): Promise<string[]> {
   const errors: string[] = [];
@@ -130,35 +131,52 @@ test('a radio station shows its picture with the title from its stream, and its 
   expect(errors).toEqual([]);
 });
 
-for (const size of [
-  { width: 1920, height: 1080 },
-  { width: 1280, height: 720 },
-]) {
-  test(`screenshots of the bar, the menu and the scrub at ${size.width}×${size.height}`, async ({ page }, info) => {
-    test.setTimeout(60_000);
-    await page.setViewportSize(size);
-    await open(page);
-    await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
-    // Whether a programme starts inside the window depends on the time of day; that the programmes
-    // around it came does not.
-    await expect.poll(async () => (await state(page))?.programmes, { timeout: 10_000 }).toBeGreaterThan(0);
-    const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${size.width}.png`) });
-    await shot('bar');
-    await page.keyboard.press('ContextMenu');
-    await expect(page.getByTestId('choice-dialog')).toBeVisible();
-    await page.waitForTimeout(300);
-    await shot('menu');
-    await page.keyboard.press('Escape');
-    await rewind(page);
-    for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowLeft');
-    await expect(page.getByTestId('timeline-cursor')).toBeVisible();
-    await shot('scrub');
-    // the bar stays inside the screen
-    const box = (await page.getByTestId('player-osd').boundingBox())!;
-    expect(box.x).toBeGreaterThanOrEqual(0);
-    expect(box.y + box.height).toBeLessThanOrEqual(size.height + 1);
-  });
-}
+test.describe('at a set time of day', () => {
+  test.use({ timezoneId: PAGE_ZONE });
+
+  for (const at of PAGE_TIMES) {
+    for (const size of [
+      { width: 1920, height: 1080 },
+      { width: 1280, height: 720 },
+    ]) {
+      test(`screenshots of the bar, the menu and the scrub at ${size.width}×${size.height}, at ${at}`, async ({
+        page,
+      }, info) => {
+        test.setTimeout(60_000);
+        await setPageClock(page, at, { streams: true });
+        await page.setViewportSize(size);
+        await open(page);
+        await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
+        // The live window ends at the page's now: the stream's dates and the page's clock agree.
+        await expect
+          .poll(async () => {
+            const now = await page.evaluate(() => Date.now());
+            return Math.abs(now - (await state(page))!.window!.endMs);
+          })
+          .toBeLessThan(20_000);
+        // Whether a programme starts inside the window depends on the time of day; that the programmes
+        // around it came does not.
+        await expect.poll(async () => (await state(page))?.programmes, { timeout: 10_000 }).toBeGreaterThan(0);
+        expect(await pageTime(page)).toBe(at);
+        const shot = (name: string) => page.screenshot({ path: info.outputPath(`${name}-${size.width}.png`) });
+        await shot('bar');
+        await page.keyboard.press('ContextMenu');
+        await expect(page.getByTestId('choice-dialog')).toBeVisible();
+        await page.waitForTimeout(300);
+        await shot('menu');
+        await page.keyboard.press('Escape');
+        await rewind(page);
+        for (let i = 0; i < 8; i++) await page.keyboard.press('ArrowLeft');
+        await expect(page.getByTestId('timeline-cursor')).toBeVisible();
+        await shot('scrub');
+        // the bar stays inside the screen
+        const box = (await page.getByTestId('player-osd').boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(size.height + 1);
+      });
+    }
+  }
+});
 
 test('on touch: the buttons, the time-shift chips, and a tap that hides the bar', async ({ page }, info) => {
   test.setTimeout(60_000);
