@@ -1,14 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { focusedNode, press } from './app_helpers.ts';
+import type { Page } from '@playwright/test';
+import { closeNotices, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
 import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
 test.use({ locale: 'de-DE', timezoneId: PAGE_ZONE });
 
-const errors: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  errors.length = 0;
-  page.on('pageerror', (error) => errors.push(`${error.message}\n${error.stack ?? ''}`));
   await page.addInitScript(() => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('guide-e2e') !== null) return;
     window.localStorage.clear();
@@ -16,28 +13,10 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
-
 const HALF_HOUR = 1_800_000;
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 const grid = (page: Page) => page.getByTestId('guide-grid');
 const num = async (page: Page, attr: string) => Number(await grid(page).getAttribute(attr));
-
-/** Closes a notice shown at the start (missed recordings) with OK. */
-async function closeNotices(page: Page): Promise<void> {
-  await expect(page.getByTestId('nav-rail')).toBeVisible();
-  for (let i = 0; i < 3; i++) {
-    const dialog = page.locator('[role="dialog"]');
-    if (!(await dialog.isVisible().catch(() => false))) {
-      await page.waitForTimeout(300);
-      if (!(await dialog.isVisible().catch(() => false))) return;
-    }
-    await press(page, 'Enter');
-    await expect(dialog).toHaveCount(0);
-  }
-}
 
 /** Opens the guide from the rail (with the remote's keys where the rail has the focus); the grid holds the focus. */
 async function openGuide(page: Page, reload = false): Promise<void> {

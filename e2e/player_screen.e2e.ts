@@ -1,14 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
 import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
-async function open(page: Page, index = 0, area = 0, search = ''): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
+async function open(page: Page, index = 0, area = 0, search = ''): Promise<void> {
   await page.goto(`/e2e/pages/player_screen.html${search}`);
   await page.waitForFunction(() => window.__live !== undefined);
   await page.evaluate(([i, a]) => window.__live.open(i, a), [index, area]);
   await expect(page.getByTestId('player-screen')).toBeVisible();
-  return errors;
 }
 
 const state = (page: Page) => page.evaluate(() => window.__live.state());
@@ -27,7 +25,7 @@ test('a channel opens and plays; up switches after the pause with the bar moving
   page,
 }) => {
   test.setTimeout(60_000);
-  const errors = await open(page);
+  await open(page);
   const list = await keys(page);
   await expect.poll(async () => (await state(page))?.playing, { timeout: 20_000 }).toBe(list[0]);
   await expect(page.getByTestId('video-frame')).toBeVisible({ timeout: 20_000 });
@@ -45,7 +43,6 @@ test('a channel opens and plays; up switches after the pause with the bar moving
   await expect.poll(async () => (await state(page))?.playing, { timeout: 5000 }).toBe(list[0]);
   await page.keyboard.press('ArrowDown');
   await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', list[2]);
-  expect(errors).toEqual([]);
 });
 
 test('OK hides and shows the bar; the context-menu key and a long OK open the channel menu', async ({ page }) => {
@@ -115,7 +112,7 @@ test('time shift: left scrubs back, OK applies and the chip shows, OK near the e
 
 test('a radio station shows its picture with the title from its stream, and its tape runs', async ({ page }, info) => {
   test.setTimeout(60_000);
-  const errors = await open(page, 0, 2);
+  await open(page, 0, 2);
   await expect(page.getByTestId('radio-picture')).toBeVisible();
   const channel = (await state(page))!.channel;
   await expect.poll(async () => (await state(page))?.titles.length, { timeout: 30_000 }).toBeGreaterThan(0);
@@ -128,7 +125,6 @@ test('a radio station shows its picture with the title from its stream, and its 
   await expect(page.getByTestId('player-loading')).toHaveCount(0);
   await expect.poll(async () => (await state(page))?.tape, { timeout: 15_000 }).toBe(channel);
   await page.screenshot({ path: info.outputPath('radio-1280.png') });
-  expect(errors).toEqual([]);
 });
 
 test.describe('at a set time of day', () => {
@@ -181,7 +177,7 @@ test.describe('at a set time of day', () => {
 test('on touch: the buttons, the time-shift chips, and a tap that hides the bar', async ({ page }, info) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 1280, height: 720 });
-  const errors = await open(page, 0, 0, '?touch=1');
+  await open(page, 0, 0, '?touch=1');
   await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
   await expect(page.getByTestId('shift-back')).toBeVisible();
   await expect(page.getByTestId('touch-back')).toBeVisible();
@@ -192,5 +188,4 @@ test('on touch: the buttons, the time-shift chips, and a tap that hides the bar'
   await page.mouse.click(640, 200);
   await expect(page.getByTestId('player-screen')).not.toHaveAttribute('data-osd', 'true');
   await expect(page.getByTestId('mute-button')).toBeVisible();
-  expect(errors).toEqual([]);
 });
