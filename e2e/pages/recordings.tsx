@@ -36,8 +36,9 @@ window.__rec = {
     const app = stateOf();
     if (app === null) throw new Error('the app has not started');
     const channel = await app.api.channelByKey(channelKey);
-    const [row] = await app.api.nowNext([channelKey], 1);
-    const next = row?.next[0];
+    // A programme that starts well after the longest lead, so that the plan still waits once it is made.
+    const [row] = await app.api.nowNext([channelKey], 6);
+    const next = row?.next.find((p) => p.start > Date.now() + 20 * 60_000);
     if (channel === null || next === undefined) throw new Error(`no programme after now on ${channelKey}`);
     await RecordingPlans.plan(withRecordingUi({ navigator: appNavigator(), app, mounted: true }), channel, next);
   },
