@@ -6,14 +6,11 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
-import type { ChannelData, RatingAskData } from '../../../core/records/index.ts';
-import { Icon } from '../../../controls/icons/icons.tsx';
+import type { ChannelData } from '../../../core/records/index.ts';
 import { ListenButtons } from '../../../controls/player/listening.tsx';
-import { KeyHint } from '../../../controls/kit/key_hints.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { TvSubtitles } from '../../../controls/player/player_views.tsx';
 import { ScreenClock } from '../../../controls/player/screen_clock.tsx';
-import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { TouchButton, TouchButtons } from '../../../controls/touch/touch_button.tsx';
 import { MuteButton, MuteMark } from '../../../controls/touch/touch_mute.tsx';
 import { TouchTapLayer } from '../../../controls/touch/touch_tap_layer.tsx';
@@ -34,6 +31,7 @@ import { _PlayerScreenState, numberedName, type PlayerScreenProps, type PlayerSe
 import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';
+import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
 
 export { _PlayerScreenState } from './live_player_state.ts';
 
@@ -42,31 +40,6 @@ export interface PlayerScreenViewProps {
   index: number;
   /** Test seams for what the player opens of other parts. */
   services?: Partial<PlayerServices>;
-}
-
-/** The rating ask over the player until the rating card exists: what to rate, and back to close. */
-function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        data-testid="rating-ask"
-        style={{
-          width: 720,
-          padding: 40,
-          borderRadius: 20,
-          background: Palette.panel,
-          border: `1px solid ${Palette.frame}`,
-          color: Palette.text,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 18,
-        }}
-      >
-        <div style={{ fontSize: 30, fontWeight: 700 }}>{t('„{title}“ bewerten', { title: ask.target.title })}</div>
-        <KeyHint label={t('Zurück')} meaning={t('Schließen')} />
-      </div>
-    </div>
-  );
 }
 
 export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
@@ -157,21 +130,9 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       {state.playsCurrent && playback.error !== null ? (
         <PlayerErrorPanel message={playback.error} streamCount={streams.length} />
       ) : !radio && connecting ? (
-        <div
-          data-testid="player-loading"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
-        </div>
+        <LoadingMark testId="player-loading" />
       ) : null}
-      {state.paused && !state.osd && (
-        <div
-          data-testid="pause-mark"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon icon={MenuIcons.pause} size={160} color={Palette.glyphOnPicture} />
-        </div>
-      )}
+      {state.paused && !state.osd && <PauseMark testId="pause-mark" icon={MenuIcons.pause} size={160} />}
       {touch && <TouchTapLayer onTap={() => state.ok()} onSwipe={ask === null ? (d) => state.orvo(d) : undefined} />}
       <div
         style={{

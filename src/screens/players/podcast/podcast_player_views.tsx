@@ -10,7 +10,7 @@ import { KeyHints } from '../../../controls/kit/key_hints.tsx';
 import { TvSubtitles } from '../../../controls/player/player_views.tsx';
 import { Poster } from '../../../controls/detail/poster.tsx';
 import { ScreenClock } from '../../../controls/player/screen_clock.tsx';
-import { ProgressBar, StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
 import { TouchButton, TouchButtons } from '../../../controls/touch/touch_button.tsx';
 import { MuteButton, MuteMark } from '../../../controls/touch/touch_mute.tsx';
 import { SeekBar } from '../../../controls/touch/touch_seek_bar.tsx';
@@ -31,6 +31,7 @@ import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import { PlayerControls, PodcastPlayerIcons, speedLabel } from './podcast_player_controls.tsx';
 import { _Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.ts';
 import { unawaited } from '../../../unawaited.ts';
+import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
 
 type S = _PodcastPlayerScreenState;
 
@@ -691,19 +692,9 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
     <div data-testid="podcast-video" style={{ position: 'absolute', inset: 0, background: Palette.pictureGround }}>
       <VideoFrame key={controller.id ?? -1} controller={controller} />
       {value.isBuffering && state.pendingMs === null ? (
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
-        </div>
+        <LoadingMark />
       ) : (
-        !playing && (
-          <div
-            style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-          >
-            <Icon icon={PodcastPlayerIcons.pause} size={120} color={Palette.glyphOnPicture} />
-          </div>
-        )
+        !playing && <PauseMark icon={PodcastPlayerIcons.pause} size={120} />
       )}
       <TvSubtitles controller={controller} bottom={osd ? 320 : 72} />
       {touch && (

@@ -7,18 +7,14 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
 import type { AppState } from '../../../app_state.ts';
-import { Icon } from '../../../controls/icons/icons.tsx';
-import { KeyHint } from '../../../controls/kit/key_hints.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { TvSubtitles } from '../../../controls/player/player_views.tsx';
 import { ScreenClock } from '../../../controls/player/screen_clock.tsx';
-import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { TouchButton, TouchButtons } from '../../../controls/touch/touch_button.tsx';
 import { MuteButton, MuteMark } from '../../../controls/touch/touch_mute.tsx';
 import { TouchTapLayer } from '../../../controls/touch/touch_tap_layer.tsx';
 import { VideoFrame } from '../../../controls/player/video_frame.tsx';
 import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
-import type { RatingAskData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { Downloads } from '../../../downloads.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -42,6 +38,7 @@ import {
   type VodPlayerServices,
 } from './vod_player_state.ts';
 import { unawaited } from '../../../unawaited.ts';
+import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
 
 export { _VodPlayerScreenState } from './vod_player_state.ts';
 
@@ -50,31 +47,6 @@ export interface VodPlayerScreenProps {
   index: number;
   /** Test seams for what the player opens of other parts. */
   services?: Partial<VodPlayerServices>;
-}
-
-/** The rating ask over the player until the rating card exists: what to rate, and back to close. */
-function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        data-testid="rating-ask"
-        style={{
-          width: 720,
-          padding: 40,
-          borderRadius: 20,
-          background: Palette.panel,
-          border: `1px solid ${Palette.frame}`,
-          color: Palette.text,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 18,
-        }}
-      >
-        <div style={{ fontSize: 30, fontWeight: 700 }}>{t('„{title}“ bewerten', { title: ask.target.title })}</div>
-        <KeyHint label={t('Zurück')} meaning={t('Schließen')} />
-      </div>
-    </div>
-  );
 }
 
 export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
@@ -129,20 +101,10 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
       {error !== null ? (
         <VodErrorPanel message={error} />
       ) : !initialized || (buffering && !pending) ? (
-        <div
-          data-testid="vod-loading"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <StepSpinner size={72} color={Palette.accent} trackColor={Palette.trackOnPicture} />
-        </div>
+        <LoadingMark testId="vod-loading" />
       ) : null}
       {initialized && !playing && !buffering && error === null && (
-        <div
-          data-testid="pause-mark"
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          <Icon icon={MenuIcons.pause} size={120} color={Palette.glyphOnPicture} />
-        </div>
+        <PauseMark testId="pause-mark" icon={MenuIcons.pause} size={120} />
       )}
       {controller !== null && initialized && <TvSubtitles controller={controller} bottom={state.osd ? 300 : 72} />}
       {touch && (
