@@ -86,11 +86,11 @@ export function seededRandom(seed: number): () => number {
   };
 }
 
-export function isFaultable(channel: string): boolean {
+function isFaultable(channel: string): boolean {
   return channel.startsWith(HOST_CHANNEL_PREFIX);
 }
 
-export interface FaultSwitchOptions {
+interface FaultSwitchOptions {
   clock?: Clock;
 }
 

@@ -15,7 +15,7 @@ import { startDeviceServices, type DeviceServiceOptions, type DeviceServices } f
 import { startFamilyService, type FamilyService, type InstallChannel } from './family/family_service.ts';
 import { startPlayerService, type PlayerService } from './player/player_service.ts';
 
-export interface StandInOptions {
+interface StandInOptions {
   /** Where the stand-ins keep their state (the page's localStorage); in memory without one. */
   storage?: KeyValueStore | null;
   clock?: Clock;

@@ -16,11 +16,11 @@ import type { BinaryMessage, Messenger } from '../src/platform/messenger.ts';
 import type { ArgDecl, MethodDecl as Decl } from '../src/core/host_method.ts';
 
 /** All declared arguments of a method, constants included, as the service receives them. */
-export type ServiceArgs<A extends readonly ArgDecl[]> = {
+type ServiceArgs<A extends readonly ArgDecl[]> = {
   -readonly [I in keyof A]: A[I] extends ArgDecl<string, infer W> ? ValueOf<W> : never;
 };
 
-export type Implementation<D> =
+type Implementation<D> =
   D extends Decl<infer A, infer R> ? (...args: ServiceArgs<A>) => ResultOf<R> | Promise<ResultOf<R>> : never;
 
 export type Implementations<M extends Record<string, MethodDecl>> = { [K in keyof M]?: Implementation<M[K]> };

@@ -9,7 +9,7 @@ import { AppTexts } from './l10n/app_texts.ts';
 import { clock } from './platform/timers.ts';
 
 /** The music apps in lookup order: key, shown name, search page and where the search text goes. */
-export const MUSIC_APPS = [
+const MUSIC_APPS = [
   { key: 'spotify', name: 'Spotify', page: (q: string) => `https://open.spotify.com/search/${q}` },
   { key: 'apple', name: 'Apple Music', page: (q: string) => `https://music.apple.com/search?term=${q}` },
   { key: 'youtube', name: 'YouTube Music', page: (q: string) => `https://music.youtube.com/search?q=${q}` },

@@ -52,7 +52,7 @@ export const START_READS_LIMIT_MS = 8_000;
 export const RELOAD_LIMIT_MS = 8_000;
 /** Waits between attempts of the first reload: doubling from the first, never above the last (ms). */
 export const RELOAD_RETRY_FIRST_MS = 1_000;
-export const RELOAD_RETRY_MAX_MS = 60_000;
+const RELOAD_RETRY_MAX_MS = 60_000;
 
 /** This device's counts for the rail badges, and the media offered by reachable household devices. */
 export class MediaCounts {

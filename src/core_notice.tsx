@@ -8,7 +8,7 @@ import { clock } from './platform/timers.ts';
 import { Palette } from './theme.ts';
 
 /** How long a start may take before the start surface says that the core does not answer (ms). */
-export const START_NOTICE_DELAY_MS = 2000;
+const START_NOTICE_DELAY_MS = 2000;
 
 /** The notice itself, a banner at the top of whatever it is drawn over. */
 export function CoreNotice(): ReactNode {

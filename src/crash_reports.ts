@@ -7,7 +7,7 @@ import { maskSecrets } from './core/secrets.ts';
 import { DisposableStore, noDisposable, type Disposable } from './platform/disposable.ts';
 import { listen } from './platform/listen.ts';
 
-export const MAX_CRASH_REPORTS = 30;
+const MAX_CRASH_REPORTS = 30;
 
 export class CrashReports {
   /** Reports sent in this run. */

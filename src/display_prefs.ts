@@ -29,14 +29,14 @@ export function enumSetting<E extends Record<string, string>>(
 }
 
 /** A plain decimal integer, or null. */
-export function parseIntSetting(value: string | null): number | null {
+function parseIntSetting(value: string | null): number | null {
   if (value === null || !/^[+-]?\d+$/.test(value.trim())) return null;
   const n = Number(value.trim());
   return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A plain integer or real number, or null. */
-export function parseRealSetting(value: string | null): number | null {
+function parseRealSetting(value: string | null): number | null {
   if (value === null || !/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(value.trim())) return null;
   const n = Number(value.trim());
   return Number.isFinite(n) ? n : null;

@@ -88,7 +88,7 @@ export interface DownloadContext {
 }
 
 /** A detail page's download action: what it says, its icon, and what pressing it does. */
-export interface DownloadAction {
+interface DownloadAction {
   readonly label: string;
   readonly icon: DownloadIcon;
   readonly run: () => void;
@@ -226,7 +226,7 @@ export class Downloads {
 }
 
 /** What a tracking page gives: whether it is shown, its repaint, and its app state (read once). */
-export interface TrackingOwner {
+interface TrackingOwner {
   readonly mounted: boolean;
   setState(fn?: () => void): void;
 }

@@ -8,17 +8,17 @@ import { JobRunner } from './platform/compute.ts';
 import { renderEarth, type EarthSceneData, type EarthTextureData } from './earth_render.ts';
 import { unawaited } from './unawaited.ts';
 
-export interface EarthJobInput {
+interface EarthJobInput {
   readonly textures: EarthTextureData;
   readonly scene: EarthSceneData;
 }
 
-export interface InstallTexturesInput {
+interface InstallTexturesInput {
   readonly textureId: number;
   readonly textures: EarthTextureData;
 }
 
-export interface InstalledRenderInput {
+interface InstalledRenderInput {
   readonly textureId: number;
   readonly scene: EarthSceneData;
 }

@@ -4,10 +4,10 @@
  */
 import type { EarthTextureData } from './earth_render.ts';
 
-export const EARTH_DAY_ASSET = 'assets/earth/day.jpg';
-export const EARTH_NIGHT_ASSET = 'assets/earth/night.jpg';
+const EARTH_DAY_ASSET = 'assets/earth/day.jpg';
+const EARTH_NIGHT_ASSET = 'assets/earth/night.jpg';
 
-export interface DecodedPicture {
+interface DecodedPicture {
   readonly data: Uint8Array;
   readonly width: number;
   readonly height: number;

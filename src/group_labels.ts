@@ -5,7 +5,7 @@
 import { tx } from './l10n/app_texts.ts';
 
 /** The core's name for the channels without a group. */
-export const NO_GROUP = 'Ohne Gruppe';
+const NO_GROUP = 'Ohne Gruppe';
 
 /** One row of a group list. */
 export interface GroupEntry {

@@ -39,10 +39,10 @@ import { AppTheme, Palette } from './theme.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
 import { unawaited } from './unawaited.ts';
 
-export const ROOT_CERTIFICATES_ASSET = 'assets/certs/mozilla_roots.pem';
-export const START_LIMIT_MS = 3000;
+const ROOT_CERTIFICATES_ASSET = 'assets/certs/mozilla_roots.pem';
+const START_LIMIT_MS = 3000;
 
-export interface MainOptions {
+interface MainOptions {
   /** Starts the root view; the browser entry renders it into the page. */
   render(app: ReactElement): void;
   /** Loads an asset of the app by its path. */
@@ -66,7 +66,7 @@ async function _trustNewerRoots(loadAsset: (path: string) => Promise<Uint8Array>
 }
 
 /** What the start learnt about the profile gate. */
-export interface GateAnswer {
+interface GateAnswer {
   /** A profile must be chosen before the home screen shows. */
   readonly gate: boolean;
   /** The core answered neither the question nor the profiles in time. */

@@ -27,13 +27,13 @@ export const AudioPreference = { normal: 'normal', clearSpeech: 'clearSpeech', d
 export type AudioPreference = (typeof AudioPreference)[keyof typeof AudioPreference];
 
 export const PLAYER_CHANNEL = 'orvo/player';
-export const playerEventChannel = (id: number): string => `${PLAYER_CHANNEL}/${id}`;
+const playerEventChannel = (id: number): string => `${PLAYER_CHANNEL}/${id}`;
 
 const DESCRIPTION_LABEL = /audiodeskription|audio description|hörfilm/i;
 const CLEAR_SPEECH_LABEL = /klare sprache|clear speech|clean audio/i;
 
 /** The part of a language code before "-" or "_", lower-cased; null for none. */
-export function baseLanguage(code: string | null | undefined): string | null {
+function baseLanguage(code: string | null | undefined): string | null {
   if (code === null || code === undefined) return null;
   return code.split(/[-_]/)[0].toLowerCase();
 }
@@ -76,7 +76,7 @@ export class TvTrack {
   }
 }
 
-export interface PictureSize {
+interface PictureSize {
   readonly width: number;
   readonly height: number;
 }
@@ -298,7 +298,7 @@ function tracks(map: EventMap, key: string): TvTrack[] {
 }
 
 /** The "title" and "artist" of a stream's metadata as one now-playing text. */
-export function nowPlayingOf(title: string, artist: string): string {
+function nowPlayingOf(title: string, artist: string): string {
   const t = title.trim();
   const a = artist.trim();
   return a !== '' && !t.includes(a) ? `${a} - ${t}` : t;

@@ -23,10 +23,10 @@ import { Storage, StorageUse } from './storage.ts';
 const MINUTE_MS = 60_000;
 
 /** Lead choices in minutes, and the first lead. */
-export const LEAD_CHOICES = [0, 2, 5, 10] as const;
+const LEAD_CHOICES = [0, 2, 5, 10] as const;
 export const FIRST_LEAD_MIN = 2;
 /** Trail choices in minutes, and the first trail. */
-export const TRAIL_CHOICES = [5, 10, 20, 30] as const;
+const TRAIL_CHOICES = [5, 10, 20, 30] as const;
 export const FIRST_TRAIL_MIN = 10;
 
 /** The margins chosen in the plan dialog, in whole minutes. */
@@ -56,7 +56,7 @@ export interface PlanContext extends RecordingContext {
 }
 
 /** Where the missed notice opens: as any recording flow, its UI needing only choose. */
-export interface PlanNoticeContext extends FlowContext {
+interface PlanNoticeContext extends FlowContext {
   readonly ui: Pick<RecordingUi, 'choose'>;
 }
 
@@ -187,7 +187,7 @@ export class RecordingPlans {
 }
 
 /** The title and text of the missed notice. */
-export function missedNotice(missed: readonly RecordingPlanData[]): { title: string; text: string } {
+function missedNotice(missed: readonly RecordingPlanData[]): { title: string; text: string } {
   const title =
     missed.length === 1 ? t('Aufnahme verpasst') : t('{n, plural, other{# Aufnahmen verpasst}}', { n: missed.length });
   const paragraphs = missed.map((p) => {

@@ -17,9 +17,9 @@ import { Fmt } from './format.ts';
 import { Storage, StorageUse } from './storage.ts';
 
 /** Margin after the programme's end for the choice "show", ms. */
-export const SHOW_MARGIN_MS = 300_000;
+const SHOW_MARGIN_MS = 300_000;
 /** What "30 Minuten länger" adds, ms. */
-export const EXTEND_MS = 1_800_000;
+const EXTEND_MS = 1_800_000;
 /** Estimated bytes of one hour: radio, and any other channel. */
 export const RADIO_BYTES_PER_HOUR = 144_000_000;
 export const TV_BYTES_PER_HOUR = 2_147_483_648;
@@ -30,7 +30,7 @@ export type RecordingIcon =
   'calendar' | 'timer' | 'infinity' | 'stop' | 'clockPlus' | 'record' | 'clock' | 'check' | 'delete' | 'keep';
 
 /** An option of a choice: its key (the answer), label and icon. */
-export type RecordingChoice = readonly [key: string, label: string, icon: RecordingIcon];
+type RecordingChoice = readonly [key: string, label: string, icon: RecordingIcon];
 
 /** One title handed to the on-demand player. */
 export interface RecordingItem {
@@ -91,7 +91,7 @@ export function estimateBytes(spanMs: number, bytesPerHour: number): number {
 }
 
 /** The estimated size of a recording of `spanMs` on the channel. */
-export function recordingEstimate(channel: ChannelData, spanMs: number): number {
+function recordingEstimate(channel: ChannelData, spanMs: number): number {
   return estimateBytes(spanMs, isRadio(channel) ? RADIO_BYTES_PER_HOUR : TV_BYTES_PER_HOUR);
 }
 

@@ -9,7 +9,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 const Excluded = createContext(false);
 
 /** Whether the system reports that a screen reader navigates the app; browsers never do. */
-export function accessibleNavigation(): boolean {
+function accessibleNavigation(): boolean {
   return false;
 }
 
@@ -19,7 +19,7 @@ export function SemanticsExclusion({ children }: { children: ReactNode }): React
 }
 
 /** True inside a `SemanticsExclusion` that is active. */
-export function useSemanticsExcluded(): boolean {
+function useSemanticsExcluded(): boolean {
   return useContext(Excluded);
 }
 

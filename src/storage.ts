@@ -18,13 +18,13 @@ export const StorageUse = {
 export type StorageUse = (typeof StorageUse)[keyof typeof StorageUse];
 
 /** The current place: its volume (none when the device lists none) and whether the stick chosen last is gone. */
-export interface StoragePlace {
+interface StoragePlace {
   readonly missing: boolean;
   readonly volume: StorageVolumeData | null;
 }
 
-export const STORAGE_DIR_KEY = 'storage.dir';
-export const STORAGE_ASK_KEY = 'storage.ask';
+const STORAGE_DIR_KEY = 'storage.dir';
+const STORAGE_ASK_KEY = 'storage.ask';
 
 const MIB = 2 ** 20;
 const GIB = 2 ** 30;

@@ -73,7 +73,7 @@ export const AudioQuality = {
 };
 
 /** What a stream's badge shows; null when it shows none. */
-export interface BadgeFace {
+interface BadgeFace {
   readonly label: string;
   /** Null: the level follows from the label. */
   readonly level: BadgeLevel | null;

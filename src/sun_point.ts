@@ -51,7 +51,7 @@ export class SunPoint {
 }
 
 /** Sunrise and sunset, epoch milliseconds (UTC instants). */
-export interface SunTimes {
+interface SunTimes {
   readonly rise: number;
   readonly set: number;
 }

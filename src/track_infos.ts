@@ -109,9 +109,9 @@ export class _TrackInfoBuilderState extends ViewState<TrackInfoBuilderStateProps
 }
 
 /** How often the story is asked for one title at most. */
-export const STORY_MAX_ASKS = 60;
+const STORY_MAX_ASKS = 60;
 /** The pause after a "pending" answer before the next ask, ms. */
-export const STORY_RETRY_MS = 3000;
+const STORY_RETRY_MS = 3000;
 
 export interface TrackStoryStateProps {
   api: TrackStoryApi;

@@ -28,7 +28,7 @@ export interface UnawaitedOptions {
 const CORE_DOWN_CODES: ReadonlySet<string> = new Set(['channel-error', 'unavailable']);
 
 /** The failure says only that the host does not answer right now. */
-export function isCoreDown(error: unknown): boolean {
+function isCoreDown(error: unknown): boolean {
   return error instanceof PlatformException && CORE_DOWN_CODES.has(error.code);
 }
 
@@ -57,9 +57,9 @@ export function crashFailuresTo(sink: (error: unknown) => void): () => void {
 }
 
 /** What becomes of a failure of work nobody waits for. */
-export type FailureOutcome = 'dropped' | 'told' | 'crash';
+type FailureOutcome = 'dropped' | 'told' | 'crash';
 
-export function outcomeOf(error: unknown, options: UnawaitedOptions = {}): FailureOutcome {
+function outcomeOf(error: unknown, options: UnawaitedOptions = {}): FailureOutcome {
   if (isCoreDown(error)) return 'dropped';
   if (options.tell !== undefined && error instanceof HostError) return 'told';
   if (options.quiet === true) return 'dropped';

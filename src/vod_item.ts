@@ -33,7 +33,7 @@ export class VodVersion {
   }
 }
 
-export interface VodItemFields {
+interface VodItemFields {
   key: string;
   seriesKey?: string | null;
   title: string;

@@ -55,7 +55,7 @@ export function shownDegrees(celsius: number): number {
 }
 
 /** One day of the outlook: its local date, high and low in degrees Celsius and its symbol code. */
-export interface OutlookDay {
+interface OutlookDay {
   /** Local midnight of the day. */
   readonly day: Date;
   readonly high: number;

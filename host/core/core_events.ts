@@ -8,7 +8,7 @@ import type { Messenger } from '../../src/platform/messenger.ts';
 export type CoreEventName = keyof typeof coreEventTypes;
 
 /** The argument of an event; `syncChanged` carries an integer that the app checks and drops. */
-export type CoreEventArgument<K extends CoreEventName> = K extends 'syncChanged'
+type CoreEventArgument<K extends CoreEventName> = K extends 'syncChanged'
   ? number
   : ValueOf<(typeof coreEventTypes)[K]>;
 

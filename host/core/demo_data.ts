@@ -94,7 +94,7 @@ const specialMedia: Readonly<Record<string, string>> = {
 };
 
 /** What one stream of a channel plays: its address, the User-Agent it needs and its audio. */
-export interface DemoStream {
+interface DemoStream {
   readonly url: string;
   readonly userAgent: string | null;
   readonly audioCodec: string | null;
@@ -282,7 +282,7 @@ export const programmePools: Readonly<Record<string, ProgrammePool>> = {
   },
 };
 
-export interface UiLanguageInfo {
+interface UiLanguageInfo {
   readonly code: string;
   readonly endonym: string;
   readonly german: string;

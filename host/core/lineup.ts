@@ -166,7 +166,7 @@ function makeChannelData(channel: LiveChannel): ChannelData {
 }
 
 /** What the core learned about streams: sizes measured by the player or a probe, sound-only streams. */
-export interface StreamFacts {
+interface StreamFacts {
   readonly measured: Readonly<Record<string, readonly [number, number]>>;
   readonly audioOnly: readonly string[];
 }
@@ -180,11 +180,11 @@ export function nominalSize(channel: ChannelInfo, index: number): [number, numbe
 }
 
 /** Whether stream `index` comes without a measured size until probed or reported. */
-export function startsUnmeasured(channel: ChannelInfo, index: number): boolean {
+function startsUnmeasured(channel: ChannelInfo, index: number): boolean {
   return channel.unmeasured === true && index > 0;
 }
 
-export function streamKeyOf(channelKey: string, index: number): string {
+function streamKeyOf(channelKey: string, index: number): string {
   return `${channelKey}#${index + 1}`;
 }
 

@@ -8,7 +8,7 @@ import { tokenUrl } from '../media/media_paths.ts';
 export type Fetch = (url: string, init?: { method?: string }) => Promise<Response>;
 
 /** A call to a route built from the token, and the token itself for addresses a player opens. */
-export interface TokenCall {
+interface TokenCall {
   (url: (token: string) => string, method?: string): Promise<Response>;
   token(): Promise<string>;
 }

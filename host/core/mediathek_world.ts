@@ -26,11 +26,11 @@ const HOUR_MS = 3_600_000;
 /** Items are dated on schedules counted from this moment (2023-01-02 UTC), so their keys stay put. */
 const SCHEDULE_START = Date.UTC(2023, 0, 2, 0, 0, 0);
 /** Every show key starts so; the series catalogue has keys of its own. */
-export const MEDIATHEK_KEY_PREFIX = 'mt:';
+const MEDIATHEK_KEY_PREFIX = 'mt:';
 /** The id of the category of the user's favourite shows. */
 export const FAVORITES_CATEGORY = 'favorites';
 
-export interface MediathekProvider {
+interface MediathekProvider {
   readonly id: string;
   readonly label: string;
   /** Whether the library has a logo picture. */
@@ -38,7 +38,7 @@ export interface MediathekProvider {
 }
 
 /** Invented public broadcasters, one library each. */
-export const MEDIATHEK_PROVIDERS: readonly MediathekProvider[] = [
+const MEDIATHEK_PROVIDERS: readonly MediathekProvider[] = [
   { id: 'nordfunk', label: 'Nordfunk', hasLogo: true },
   { id: 'zweiwelle', label: 'Zweiwelle', hasLogo: true },
   { id: 'arkade', label: 'Arkade', hasLogo: true },
@@ -47,7 +47,7 @@ export const MEDIATHEK_PROVIDERS: readonly MediathekProvider[] = [
   { id: 'seeland', label: 'Seeland TV', hasLogo: false },
 ];
 
-export const MEDIATHEK_CATEGORIES: readonly { readonly id: string; readonly label: string }[] = [
+const MEDIATHEK_CATEGORIES: readonly { readonly id: string; readonly label: string }[] = [
   { id: 'news', label: 'Nachrichten' },
   { id: 'docs', label: 'Dokumentationen' },
   { id: 'fiction', label: 'Serien & Filme' },
@@ -62,12 +62,12 @@ export const MEDIATHEK_CATEGORIES: readonly { readonly id: string; readonly labe
  * How a show's items come: every `days` days a new one (the newest `count`), or seasons of
  * numbered episodes with extras in season 0, or a run where some items have no date.
  */
-export type Schedule =
+type Schedule =
   | { readonly kind: 'dated'; readonly days: number; readonly count: number }
   | { readonly kind: 'seasons'; readonly seasons: readonly number[]; readonly extras: number }
   | { readonly kind: 'undated'; readonly count: number };
 
-export interface CatalogShow {
+interface CatalogShow {
   readonly key: string;
   readonly name: string;
   readonly provider: MediathekProvider;
@@ -279,7 +279,7 @@ interface Catalog {
 const catalogs = new Map<boolean, Catalog>();
 
 /** The catalogue of the demo or of the large world, made once per run. */
-export function mediathekShowsOf(large: boolean): Catalog {
+function mediathekShowsOf(large: boolean): Catalog {
   let made = catalogs.get(large);
   if (made === undefined) {
     const shows = [...SHOWS.map((s) => showOf(s, false)), ...themeShows(), ...(large ? largeShows() : [])].sort(
@@ -293,7 +293,7 @@ export function mediathekShowsOf(large: boolean): Catalog {
 }
 
 /** The libraries are there once a source of kind mediathek is switched on and has been loaded. */
-export function mediathekOn(state: WorldState): boolean {
+function mediathekOn(state: WorldState): boolean {
   return state.sources.some((s) => s.kind === 'mediathek' && s.enabled && s.loaded);
 }
 
@@ -314,7 +314,7 @@ export function mediathekShowOf(state: WorldState, key: string): CatalogShow | n
 // ---- items ----
 
 /** One item of a show before the user's progress is applied. */
-export interface CatalogItem {
+interface CatalogItem {
   readonly key: string;
   readonly season: number;
   readonly number: number;
@@ -404,7 +404,7 @@ export function showPicture(show: CatalogShow): string {
   return artworkUrl('thumb', show.key, show.name, DEMO_MEDIA_ORIGIN);
 }
 
-export function providerLogo(provider: MediathekProvider): string | null {
+function providerLogo(provider: MediathekProvider): string | null {
   return provider.hasLogo ? artworkUrl('cover', `logo-${provider.id}`, provider.label, DEMO_MEDIA_ORIGIN) : null;
 }
 

@@ -20,7 +20,7 @@ const SCHEDULE_START = Date.UTC(2024, 0, 1, 6, 0, 0);
 /** Feeds list at most this many of their newest episodes (a podcast's own limit lies between these). */
 const FEED_LIMITS = [8, 12, 20, 30, 40, 60] as const;
 /** Episodes newer than this are marked new in subscribed podcasts, unless heard. */
-export const FRESH_MS = 7 * DAY_MS;
+const FRESH_MS = 7 * DAY_MS;
 /** The audio files episodes play (the demo radio loops, served as finite files). */
 const AUDIO_KEYS = ['wort', 'klassik', 'pop'] as const;
 
@@ -410,7 +410,7 @@ export function catalogPodcast(key: string, large = false): CatalogPodcast | nul
 }
 
 /** One episode of a feed before it becomes a record. */
-export interface FeedEpisode {
+interface FeedEpisode {
   readonly key: string;
   readonly number: number;
   readonly title: string;

@@ -15,7 +15,7 @@ export interface ProgressEntry {
 }
 
 /** The part of the world's state that holds the titles' progress and favourites. */
-export interface TitleMarks {
+interface TitleMarks {
   progress: Record<string, ProgressEntry>;
   titleFavorites: string[];
 }

@@ -7,7 +7,7 @@ import type { EnumValue } from '../../src/core/host_enum.ts';
 import type { HostRecord, RecordClass } from '../../src/core/host_record.ts';
 import { Kind, type WireType } from '../../src/core/wire_types.ts';
 
-export function toJson(type: WireType, value: unknown): unknown {
+function toJson(type: WireType, value: unknown): unknown {
   if (value === null || value === undefined) return null;
   switch (type.kind) {
     case Kind.Nullable:
@@ -40,7 +40,7 @@ function bad(type: WireType, json: unknown): never {
   throw new TypeError(`Stored value ${JSON.stringify(json)} is not a ${type.label}`);
 }
 
-export function fromJson(type: WireType, json: unknown): unknown {
+function fromJson(type: WireType, json: unknown): unknown {
   if (json === null || json === undefined) {
     if (type.kind === Kind.Nullable || type.kind === Kind.Any) return null;
     return bad(type, json);

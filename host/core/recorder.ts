@@ -27,9 +27,9 @@ import { tokenCaller, type Fetch } from './media_calls.ts';
 /** How often running recordings and due plans are looked at, ms. */
 export const RECORDER_POLL_MS = 2000;
 export const MISSED_REASON = 'Das Gerät war zu der Zeit aus.';
-export const NOT_RECORDABLE = 'Dieser Sender lässt sich hier nicht aufnehmen.';
-export const SERVER_DOWN = 'Der Aufnahmedienst antwortet nicht.';
-export const INTERRUPTED = 'Die Aufnahme wurde unterbrochen.';
+const NOT_RECORDABLE = 'Dieser Sender lässt sich hier nicht aufnehmen.';
+const SERVER_DOWN = 'Der Aufnahmedienst antwortet nicht.';
+const INTERRUPTED = 'Die Aufnahme wurde unterbrochen.';
 
 /** What the host asks of the media server's recorder. */
 export interface RecorderServer {
@@ -79,7 +79,7 @@ const trimDir = (dir: string) => dir.replace(/\/+$/, '');
 const dirOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
 
 /** What the recorder records of a channel: its given stream, else its first. */
-export function sourceOfChannel(channel: LiveChannel, streamKey: string | null): RecordingSource | null {
+function sourceOfChannel(channel: LiveChannel, streamKey: string | null): RecordingSource | null {
   const streams = streamsOf(channel, streamKey ?? undefined);
   const stream = (streamKey === null ? undefined : streams.find((s) => s.key === streamKey)) ?? streams[0];
   return stream === undefined ? null : recordingSourceOf(stream.url);

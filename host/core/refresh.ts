@@ -17,7 +17,7 @@ export const STAGE_MS = 400;
 
 type Stage = (typeof RefreshStageData.values)[number];
 
-export function stagesOf(kind: SourceState['kind']): Stage[] {
+function stagesOf(kind: SourceState['kind']): Stage[] {
   switch (kind) {
     case 'link':
       return [RefreshStageData.playlist, RefreshStageData.live, RefreshStageData.epg];

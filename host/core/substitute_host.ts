@@ -35,7 +35,7 @@ import { RefreshRunner } from './refresh.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
 
-export interface SubstituteHostOptions {
+interface SubstituteHostOptions {
   messenger: Messenger;
   /** Where the world is kept between page loads; without one it lives in memory. */
   storage?: KeyValueStore | null;

@@ -24,7 +24,7 @@ import {
 } from './vod_titles.ts';
 
 /** Titles of the large world, movies and series together. */
-export const LARGE_TITLES = 20_000;
+const LARGE_TITLES = 20_000;
 
 function movieName(d: Dice, g: GenreDef): string {
   const roll = d.next();

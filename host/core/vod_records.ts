@@ -128,7 +128,7 @@ export function episodeProgress(state: WorldState): Map<string, { key: string; e
   return out;
 }
 
-export interface SeriesResume {
+interface SeriesResume {
   /** The episode to continue with. */
   readonly episode: EpisodeEntry;
   /** True: the one after the episode watched last; false: an episode begun. */

@@ -108,7 +108,7 @@ function readSource(json: unknown): SourceState {
 }
 
 /** The state from the storage, on top of a fresh state so that parts missing there get their start value. */
-export function fromStored(json: unknown, now: number): WorldState {
+function fromStored(json: unknown, now: number): WorldState {
   if (typeof json !== 'object' || json === null || (json as { version?: unknown }).version !== STORED_VERSION) {
     throw new TypeError('No stored world of this version');
   }
@@ -135,7 +135,7 @@ export function fromStored(json: unknown, now: number): WorldState {
   return base as unknown as WorldState;
 }
 
-export interface WorldOptions {
+interface WorldOptions {
   /** Null keeps the world in memory only. */
   storage: KeyValueStore | null;
   clock: Clock;

@@ -58,7 +58,7 @@ export interface CrashReport {
 }
 
 /** One item the user hid or showed by hand. */
-export interface VisibilityOverride {
+interface VisibilityOverride {
   /** "channel", "group", "movie", "series" or another kind the app names. */
   kind: string;
   key: string;
@@ -69,7 +69,7 @@ export interface VisibilityOverride {
 }
 
 /** What the core knows of a channel's live viewing on this device. */
-export interface WatchedChannel {
+interface WatchedChannel {
   /** Start of the first reported span, epoch milliseconds. */
   since: number;
   /** Milliseconds watched in all; overlapping reports count once. */
@@ -134,7 +134,7 @@ export interface WorldState {
 export type WorldSeed = (now: number) => WorldState;
 
 /** The one profile of a fresh world: the standard one, active, unnamed and open. */
-export function defaultProfile(): ProfileData {
+function defaultProfile(): ProfileData {
   return new ProfileData({ id: 1, name: null, color: 0, locked: false, active: true, standard: true, email: null });
 }
 

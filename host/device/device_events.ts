@@ -3,7 +3,7 @@ import { hostChannelName } from '../../src/core/channels.ts';
 import { HostCodec } from '../../src/core/host_codec.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 
-export type DeviceEventName = 'longOk' | 'longBack';
+type DeviceEventName = 'longOk' | 'longBack';
 
 /** Sends one event (its message is not read) and resolves with the app's decoded reply; null when nobody listens. */
 export async function sendDeviceEvent(messenger: Messenger, name: DeviceEventName): Promise<unknown> {

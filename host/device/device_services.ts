@@ -19,9 +19,9 @@ import { serveVpnChannel } from './vpn_channel.ts';
 
 /** The stored switch that makes the page a touch device ("1") or a TV ("0"). */
 export const TOUCH_STORAGE_KEY = 'orvo.device.touch';
-export const APP_BUILD = '1';
+const APP_BUILD = '1';
 export const INTERNAL_VOLUME_PATH = '/intern';
-export const BACKUP_DIR = `${INTERNAL_VOLUME_PATH}/Sicherungen`;
+const BACKUP_DIR = `${INTERNAL_VOLUME_PATH}/Sicherungen`;
 
 const GIB = 1024 ** 3;
 /** Figures of the internal volume when the browser gives none. */
@@ -29,7 +29,7 @@ const DEMO_TOTAL_BYTES = 64 * GIB;
 const DEMO_FREE_BYTES = 41 * GIB;
 const VOLUME_STEP = 10;
 
-export interface StorageEstimateLike {
+interface StorageEstimateLike {
   quota?: number;
   usage?: number;
 }

@@ -11,9 +11,9 @@
 import { clock, type Timer } from '../../src/platform/timers.ts';
 import { isBackKey, isOkKey, withType, type KeyEvent, type LogicalKey } from '../../src/platform/keys.ts';
 
-export const longPressMs = 500;
+const longPressMs = 500;
 
-export interface LongPressOptions {
+interface LongPressOptions {
   onLongOk: () => void;
   onLongBack: () => void;
   /** Hands a held event on to the app (past this watcher). */

@@ -13,7 +13,7 @@ import { JsonSlot, type KeyValueStore } from '../core/key_value_store.ts';
 import { serveInterface, type Implementations } from '../service.ts';
 import { familyApps, type FamilyAppInfo } from './family_apps.ts';
 
-export const FAMILY_STORAGE_KEY = 'orvo.standIn.family';
+const FAMILY_STORAGE_KEY = 'orvo.standIn.family';
 /** A hint put off with "later" comes again after this time. */
 export const HINT_LATER_MS = 3 * 24 * 60 * 60 * 1000;
 /** One step of an in-app download, and how many steps it takes. */
@@ -37,7 +37,7 @@ interface Install {
   timer: Timer | null;
 }
 
-export interface FamilyServiceOptions {
+interface FamilyServiceOptions {
   storage?: KeyValueStore | null;
   clock?: Clock;
   channel?: InstallChannel;

@@ -10,7 +10,7 @@ import { codecOf, fragmentDecodeTime, movieDurationMs, retimeFragment, trackTime
 import { adtsFrames } from './id3.ts';
 import { loopPosition } from './hls.ts';
 
-export interface LiveTrack {
+interface LiveTrack {
   readonly init: Uint8Array;
   readonly segments: readonly Uint8Array[];
   /** Decode time of each committed segment in track ticks. */
@@ -28,13 +28,13 @@ export interface Mp3Loop {
   readonly byteRate: number;
 }
 
-export interface AdtsLoop {
+interface AdtsLoop {
   readonly data: Uint8Array;
   /** Start and end offsets of each 4 s segment. */
   readonly segments: readonly (readonly [number, number])[];
 }
 
-export interface VodAsset {
+interface VodAsset {
   readonly data: Uint8Array;
   readonly durationMs: number;
 }

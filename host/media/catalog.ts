@@ -28,14 +28,14 @@ export const RADIO_HLS_WINDOW_MS = 10 * 60_000;
 /** How long one radio title lasts, in ms. */
 export const TITLE_MS = 60_000;
 
-export interface LiveLevel {
+interface LiveLevel {
   /** Asset folder and path segment of a video level (e.g. "v0"). */
   readonly id: string;
   readonly width: number;
   readonly height: number;
 }
 
-export interface LiveAudio {
+interface LiveAudio {
   /** Asset folder and path segment of an audio track (e.g. "a-de"). */
   readonly id: string;
   readonly name: string;
@@ -44,7 +44,7 @@ export interface LiveAudio {
   readonly isDefault: boolean;
 }
 
-export interface LiveSubtitles {
+interface LiveSubtitles {
   /** Path segment of a subtitle track (e.g. "s-de"). */
   readonly id: string;
   readonly name: string;
@@ -149,7 +149,7 @@ export const RADIO_HLS_STATION: RadioStation = {
   titles: ['Die Wellenreiter - Brandung', 'Frieda Fjord - Morgenlicht', 'Hafenchor - Ahoi'],
 };
 
-export interface VodFile {
+interface VodFile {
   readonly name: string;
   /** Asset file under vod/. */
   readonly file: string;

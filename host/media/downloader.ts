@@ -22,12 +22,12 @@ export const DOWNLOADER_TICK_MS = 250;
 export const DOWNLOADER_SLICE = 64 * 1024;
 
 /** What the downloader reads: the bytes of an on-demand file and its subtitles, by catalog name. */
-export interface DownloaderMedia {
+interface DownloaderMedia {
   vod(name: string): Uint8Array | undefined;
   subtitles(name: string): string | undefined;
 }
 
-export interface DownloadInfo {
+interface DownloadInfo {
   readonly bytes: number;
   readonly total: number;
   readonly running: boolean;

@@ -4,7 +4,7 @@
  */
 import type { LiveMedia } from './catalog.ts';
 
-export interface SegmentWindow {
+interface SegmentWindow {
   /** Sequence number of the oldest segment in the playlist. */
   readonly first: number;
   /** Sequence number of the newest complete segment. */
@@ -31,11 +31,11 @@ export function loopPosition(seq: number, loopSegments: number): { index: number
   return { index: seq - loop * loopSegments, loop };
 }
 
-export function isoTime(ms: number): string {
+function isoTime(ms: number): string {
   return new Date(ms).toISOString();
 }
 
-export interface MediaPlaylistOptions {
+interface MediaPlaylistOptions {
   readonly nowMs: number;
   readonly segmentMs: number;
   readonly windowMs: number;

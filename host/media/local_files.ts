@@ -14,7 +14,7 @@ import { checkRelayRequest, isRefusal } from './relay.ts';
 import { folderUnder } from './tape.ts';
 import { isOwnFileName } from './local_paths.ts';
 
-export interface LocalRoots {
+interface LocalRoots {
   /** The recorder's folder; null when the server records nothing. */
   readonly recordings: string | null;
   /** The downloader's folder; null when the server downloads nothing. */

@@ -1,5 +1,5 @@
 /** One byte range of a file, both ends included. */
-export interface ByteRange {
+interface ByteRange {
   readonly start: number;
   readonly end: number;
 }

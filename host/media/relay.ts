@@ -24,7 +24,7 @@ export interface UpstreamResponse {
 /** Makes one GET request without following redirects. */
 export type Upstream = (url: URL, headers: Record<string, string>, signal: AbortSignal) => Promise<UpstreamResponse>;
 
-export const nodeUpstream: Upstream = (url, headers, signal) =>
+const nodeUpstream: Upstream = (url, headers, signal) =>
   new Promise((resolve, reject) => {
     const get = url.protocol === 'https:' ? https.request : http.request;
     const req = get(url, { method: 'GET', headers, signal }, (res: IncomingMessage) =>
@@ -34,7 +34,7 @@ export const nodeUpstream: Upstream = (url, headers, signal) =>
     req.end();
   });
 
-export interface RelayLimits {
+interface RelayLimits {
   /** Longest wait for an answer's headers, per hop, in ms. */
   readonly headersTimeoutMs: number;
   /** Longest pause between two pieces of a body, in ms. */
@@ -55,7 +55,7 @@ export const DEFAULT_RELAY_LIMITS: RelayLimits = {
 };
 
 /** A refused relay request: the status to answer and a short reason. */
-export interface Refusal {
+interface Refusal {
   readonly status: number;
   readonly reason: string;
 }
@@ -74,14 +74,14 @@ export function isLoopbackHost(host: string | undefined): boolean {
   return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
-export function sameToken(given: string | null, expected: string): boolean {
+function sameToken(given: string | null, expected: string): boolean {
   if (given === null) return false;
   const a = Buffer.from(given);
   const b = Buffer.from(expected);
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-export interface RelayQuery {
+interface RelayQuery {
   readonly target: URL;
   readonly userAgent: string | null;
   readonly referer: string | null;
@@ -242,7 +242,7 @@ export function rewritePlaylist(text: string, base: URL, wrap: (absolute: string
 }
 
 /** The latest titles per relay session, and who listens for them. */
-export class RelayTitles {
+class RelayTitles {
   private readonly sessions = new Map<string, { title: string | null; listeners: Set<(t: string) => void> }>();
 
   constructor(private readonly maxSessions = 100) {}

@@ -41,7 +41,7 @@ export const RADIO_BURST_MS = 3000;
 /** How often a radio stream is topped up, in ms. */
 const RADIO_TICK_MS = 250;
 
-export interface MediaServerOptions {
+interface MediaServerOptions {
   readonly assetsDir: string;
   readonly clock?: Clock;
   /** The token of this run; random when not given. */
@@ -413,7 +413,7 @@ export class MediaServer {
  * every listener hears the same point of the loop at the same time.
  */
 /** What a radio stream is written to: a server response, or a stand-in in tests. */
-export interface StreamSink {
+interface StreamSink {
   on(event: 'close', listener: () => void): unknown;
   write(chunk: Uint8Array): boolean;
   readonly destroyed: boolean;

@@ -43,7 +43,7 @@ const NAME_CHARS = 120;
 export const isTapeId = (id: string): boolean => /^[A-Za-z0-9_-]{16}$/.test(id);
 
 /** One title the station announced: from when (epoch ms, content time) and the text. */
-export interface TapedTitle {
+interface TapedTitle {
   readonly at: number;
   readonly title: string;
 }
@@ -324,7 +324,7 @@ export function folderUnder(root: string, dir: string): string {
   return folder;
 }
 
-export interface SavedTape {
+interface SavedTape {
   /** The file on disk. */
   readonly file: string;
   /** The file's name with extension. */

@@ -14,7 +14,7 @@ import { HtmlPlayer, type PlayerEnvironment, type PlayerEvent, type PlayerSource
 
 export const PLAYER_CHANNEL = 'orvo/player';
 
-export interface PlayerServiceOptions {
+interface PlayerServiceOptions {
   document?: Document;
   /** Fetches the relay token; the media server's token address by default. */
   relayToken?: () => Promise<string>;

@@ -44,7 +44,7 @@ export type Client<M extends Readonly<Record<string, MethodDecl>>> = ClientOf<M>
 };
 
 /** The constructor of a client; without a messenger, calls go to the default one of the moment. */
-export type ClientClass<M extends Readonly<Record<string, MethodDecl>>> = new (
+type ClientClass<M extends Readonly<Record<string, MethodDecl>>> = new (
   messenger?: Messenger,
   channelSuffix?: string,
 ) => Client<M>;

@@ -7,7 +7,7 @@ import { enumTypeOf, EnumValue, type EnumType, type WireType } from './wire_type
 
 export { EnumValue, type EnumType } from './wire_types.ts';
 
-export type HostEnum<E extends string, Names extends readonly string[]> = EnumType<EnumValue<E, Names[number]>> & {
+type HostEnum<E extends string, Names extends readonly string[]> = EnumType<EnumValue<E, Names[number]>> & {
   readonly [K in Names[number]]: EnumValue<E, K>;
 };
 

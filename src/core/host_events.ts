@@ -63,7 +63,7 @@ export const deviceEventNames = ['longOk', 'longBack'] as const;
 const EMPTY_REPLY = new Uint8Array([Tag.list, 0]);
 
 /** The envelope of a handler's outcome. */
-export function runHandler(codec: WireCodec, handler: () => void): Uint8Array {
+function runHandler(codec: WireCodec, handler: () => void): Uint8Array {
   try {
     handler();
     return EMPTY_REPLY.slice();
@@ -84,7 +84,7 @@ export function runHandler(codec: WireCodec, handler: () => void): Uint8Array {
  * message that is not a list, holds no argument or more than one, or whose argument does not fit its
  * type anywhere inside throws.
  */
-export function readEventArgument(codec: WireCodec, name: string, type: WireType, message: BinaryMessage): unknown {
+function readEventArgument(codec: WireCodec, name: string, type: WireType, message: BinaryMessage): unknown {
   if (message === null) throw new TypeFault(`The event ${name} came without a message`);
   const reader = new WireReader(message);
   const tag = reader.nextTag();
@@ -105,9 +105,9 @@ export function readEventArgument(codec: WireCodec, name: string, type: WireType
 }
 
 /** Told of every event message that failed before its handler ran: the event's name and the failure. */
-export type MalformedEvent = (event: string, error: unknown) => void;
+type MalformedEvent = (event: string, error: unknown) => void;
 
-export interface CoreEventOptions {
+interface CoreEventOptions {
   /** Where refused messages are reported (the crash reports); the receiver fails them either way. */
   onMalformed?: MalformedEvent;
 }

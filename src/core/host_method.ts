@@ -45,10 +45,7 @@ export function method<const A extends readonly ArgDecl[], R extends WireType | 
 }
 
 /** The arguments a caller passes: every declared argument that is not a constant, in order. */
-export type CallArgs<A extends readonly ArgDecl[]> = A extends readonly [
-  infer H,
-  ...infer Rest extends readonly ArgDecl[],
-]
+type CallArgs<A extends readonly ArgDecl[]> = A extends readonly [infer H, ...infer Rest extends readonly ArgDecl[]]
   ? H extends ArgDecl<string, infer W, infer F>
     ? F extends true
       ? CallArgs<Rest>

@@ -18,16 +18,16 @@ import {
 
 export type { FieldDecl, RecordClass } from './wire_types.ts';
 
-export type Schema = Readonly<Record<string, WireType>>;
+type Schema = Readonly<Record<string, WireType>>;
 
 type NullableKeys<S extends Schema> = { [K in keyof S]: null extends ValueOf<S[K]> ? K : never }[keyof S];
 type RequiredKeys<S extends Schema> = Exclude<keyof S, NullableKeys<S>>;
 
 export type Fields<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
-export type Init<S extends Schema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
+type Init<S extends Schema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
   [K in NullableKeys<S>]?: ValueOf<S[K]>;
 };
-export type RecordOf<S extends Schema> = HostRecord & Fields<S>;
+type RecordOf<S extends Schema> = HostRecord & Fields<S>;
 
 /** A record with field-wise behaviour, over the fields its class declares. */
 export abstract class HostRecord extends RecordValue {

@@ -26,11 +26,11 @@ interface Described<K extends Kind> {
   readonly label: string;
 }
 
-export type AnyType = Described<typeof Kind.Any>;
-export type IntType = Described<typeof Kind.Int>;
-export type DoubleType = Described<typeof Kind.Double>;
-export type BoolType = Described<typeof Kind.Bool>;
-export type StringType = Described<typeof Kind.String>;
+type AnyType = Described<typeof Kind.Any>;
+type IntType = Described<typeof Kind.Int>;
+type DoubleType = Described<typeof Kind.Double>;
+type BoolType = Described<typeof Kind.Bool>;
+type StringType = Described<typeof Kind.String>;
 export interface ListType extends Described<typeof Kind.List> {
   readonly of: WireType;
 }
@@ -38,14 +38,14 @@ export interface MapType extends Described<typeof Kind.Map> {
   readonly key: WireType;
   readonly of: WireType;
 }
-export interface RecordType extends Described<typeof Kind.Record> {
+interface RecordType extends Described<typeof Kind.Record> {
   readonly record: RecordClass;
 }
-export interface EnumSlotType extends Described<typeof Kind.Enum> {
+interface EnumSlotType extends Described<typeof Kind.Enum> {
   readonly enumType: EnumType;
 }
 /** `T?`: never wraps another nullable or `any`. */
-export interface NullableType extends Described<typeof Kind.Nullable> {
+interface NullableType extends Described<typeof Kind.Nullable> {
   readonly of: WireType;
 }
 
@@ -108,7 +108,7 @@ export interface RecordClass<R extends RecordValue = RecordValue, I = never> {
 }
 
 /** The shapes of a declared type, told apart by `kind`. */
-export type AnyWireType =
+type AnyWireType =
   | AnyType
   | IntType
   | DoubleType

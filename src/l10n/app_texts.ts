@@ -11,10 +11,10 @@ import { ChangeNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { formatMessage, MessageFormatError, type MessageArgs } from './message_format.ts';
 
-export type TextPack = ReadonlyMap<string, string>;
+type TextPack = ReadonlyMap<string, string>;
 
 /** How complete one language's pack is after the core refreshed it. */
-export interface UiPackState {
+interface UiPackState {
   /** The pack was updated and must be read again. */
   readonly changed: boolean;
   /** Texts of the pack still untranslated. */

@@ -32,7 +32,7 @@ export function formatMessage(text: string, args: MessageArgs = {}, locale = 'de
   return result;
 }
 
-export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
+type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
 /** The cardinal plural category of a number under the locale's CLDR rules. */
 export function pluralCategory(n: number, locale: string): PluralCategory {

@@ -4,9 +4,9 @@
  */
 import { AppTexts, CoreTextSource, type TextCoreApi } from './app_texts.ts';
 
-export type FixedPacks = Readonly<Record<string, Readonly<Record<string, string>>>>;
+type FixedPacks = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
-export function fixedTextApi(chosen: string | null, packs: FixedPacks): TextCoreApi {
+function fixedTextApi(chosen: string | null, packs: FixedPacks): TextCoreApi {
   return {
     uiLanguageChosen: async () => chosen,
     setting: async () => null,

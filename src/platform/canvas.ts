@@ -31,7 +31,7 @@ export interface CanvasTransform {
   readonly scale: number;
 }
 
-export const identityTransform: CanvasTransform = { originX: 0, originY: 0, scale: 1 };
+const identityTransform: CanvasTransform = { originX: 0, originY: 0, scale: 1 };
 
 /** Insets of the area the canvas is fitted into, in window pixels. */
 export interface CanvasInsets {

@@ -16,7 +16,7 @@ import {
 import { flushSync } from 'react-dom';
 import { canvasLayout, setCanvasBox, type CanvasInsets, type Size } from './canvas.ts';
 
-export interface CanvasInfo {
+interface CanvasInfo {
   /** The logical size of the box in canvas units. */
   readonly size: Size;
   /** Window pixels per canvas unit. */
@@ -30,7 +30,7 @@ export function useCanvas(): CanvasInfo {
   return useContext(CanvasContext);
 }
 
-export interface ScaledBoxProps {
+interface ScaledBoxProps {
   /** The logical size, fixed or computed from the container's size in window pixels. */
   logicalSize: Size | ((container: Size) => Size);
   /** Insets of the container around the fitted area, computed from the container's size. */

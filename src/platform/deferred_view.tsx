@@ -8,7 +8,7 @@ import type { DeferredLibrary } from './deferred.ts';
 import type { Disposer } from './disposable.ts';
 import { keyDispatcher } from './key_dispatch.ts';
 
-export interface DeferredViewProps<T> {
+interface DeferredViewProps<T> {
   library: DeferredLibrary<T>;
   render: (library: T) => ReactNode;
   /** Told after the view is drawn for the first time from a library that had to load. */

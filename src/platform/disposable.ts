@@ -160,7 +160,7 @@ export class DisposableSlot<T extends Disposable = Disposable> implements Dispos
 }
 
 /** Anything that takes a listener without arguments and hands back its removal. */
-export interface ListenerTarget {
+interface ListenerTarget {
   addListener(listener: () => void): Disposable;
 }
 

@@ -7,13 +7,13 @@
 import { useCallback, useState } from 'react';
 import { disposer, type Disposer } from './disposable.ts';
 
-export interface ElementSize {
+interface ElementSize {
   readonly width: number;
   readonly height: number;
 }
 
 /** Which box is measured: with the borders (`offset`) or inside them (`client`). */
-export type SizeBox = 'offset' | 'client';
+type SizeBox = 'offset' | 'client';
 
 function sizeOf(el: HTMLElement, box: SizeBox): ElementSize {
   return box === 'client'

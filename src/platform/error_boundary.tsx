@@ -5,7 +5,7 @@
  */
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-export interface ErrorBoundaryProps {
+interface ErrorBoundaryProps {
   fallback: (error: unknown, reset: () => void) => ReactNode;
   onError?: (error: unknown) => void;
   children: ReactNode;

@@ -81,7 +81,7 @@ export interface EventSink {
   endOfStream(): Promise<void>;
 }
 
-export interface StreamHandler {
+interface StreamHandler {
   /** The app started listening; `sink` carries the events until it cancels. A thrown `PlatformException` is the error reply. */
   onListen(args: unknown, sink: EventSink): void | Promise<void>;
   /** The app stopped listening (also called with null before a second "listen" replaces the first). */

@@ -17,7 +17,7 @@ export const hasDocument = typeof document !== 'undefined';
  * What the manager asks of a focus node. `N` in focus_node.ts is the one kind there is; the
  * manager names only this shape, so that the two modules do not import each other.
  */
-export interface ManagedNode<N, S> {
+interface ManagedNode<N, S> {
   readonly label: string;
   readonly element: HTMLElement | null;
   readonly isAttached: boolean;
@@ -34,7 +34,7 @@ export interface ManagedNode<N, S> {
 }
 
 /** What the manager asks of a scope node besides: the node it remembers as focused. */
-export interface ManagedScope<N> {
+interface ManagedScope<N> {
   focusedChild: N | null;
   contains(node: N): boolean;
 }

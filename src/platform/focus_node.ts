@@ -236,7 +236,7 @@ export class FocusScopeNode extends FocusNode {
   }
 }
 
-export function isScopeNode(node: FocusNode | null | undefined): node is FocusScopeNode {
+function isScopeNode(node: FocusNode | null | undefined): node is FocusScopeNode {
   return node?.isScope === true;
 }
 

@@ -324,7 +324,7 @@ export function focusNext(forward = true): boolean {
  * Scrolls the element's scrollable ancestors (overflow auto or scroll, not hidden ones, which their
  * owners move) just enough to show it.
  */
-export function ensureVisible(el: HTMLElement): void {
+function ensureVisible(el: HTMLElement): void {
   if (!hasDocument) return;
   for (let anc = el.parentElement; anc !== null && anc !== document.body; anc = anc.parentElement) {
     const style = getComputedStyle(anc);

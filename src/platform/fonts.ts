@@ -31,14 +31,14 @@ export const displayFont = 'SpaceGrotesk';
 export const bodyFontStack = `"${bodyFont}", "Noto Sans", "DejaVu Sans", sans-serif`;
 export const displayFontStack = `"${displayFont}", ${bodyFontStack}`;
 
-export interface FontFaceEntry {
+interface FontFaceEntry {
   readonly family: string;
   readonly weight: number;
   readonly unicodeRange: string;
   readonly url: string;
 }
 
-export const fontFaces: readonly FontFaceEntry[] = [
+const fontFaces: readonly FontFaceEntry[] = [
   { family: bodyFont, weight: 400, unicodeRange: plexRanges.latin, url: plexLatin400 },
   { family: bodyFont, weight: 400, unicodeRange: plexRanges['latin-ext'], url: plexLatinExt400 },
   { family: bodyFont, weight: 500, unicodeRange: plexRanges.latin, url: plexLatin500 },

@@ -29,19 +29,19 @@ import { clock, type Timer } from './timers.ts';
 
 export type { Point } from './canvas.ts';
 
-export interface DragUpdate {
+interface DragUpdate {
   readonly position: Point;
   /** Movement along the drag's axis since the last update. */
   readonly delta: number;
 }
 
-export interface DragEnd {
+interface DragEnd {
   readonly position: Point;
   /** Release velocity along the drag's axis, units per second. */
   readonly velocity: number;
 }
 
-export interface DragHandlers {
+interface DragHandlers {
   onStart?(position: Point): void;
   onUpdate?(update: DragUpdate): void;
   onEnd?(end: DragEnd): void;
@@ -62,12 +62,12 @@ export interface GestureHandlers {
 
 export type PointerKind = 'mouse' | 'touch' | 'pen';
 
-export const LONG_PRESS_MS = 500;
-export const DOUBLE_TAP_MS = 300;
-export const DOUBLE_TAP_SLOP = 100;
+const LONG_PRESS_MS = 500;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 100;
 /** How far a touch may move and still be a tap; a mouse or pen gets the smaller slop. */
-export const TOUCH_SLOP = 18;
-export const PRECISE_SLOP = 4;
+const TOUCH_SLOP = 18;
+const PRECISE_SLOP = 4;
 const VELOCITY_WINDOW_MS = 100;
 const STOPPED_MS = 40;
 const MAX_VELOCITY = 8000;
@@ -275,7 +275,7 @@ function along(axis: Axis, p: Point): number {
 
 // ---- DOM ----
 
-export interface GestureOptions {
+interface GestureOptions {
   /** Turns element-local CSS pixels into the caller's units (the canvas scaling helper). */
   toLocal?: (x: number, y: number) => Point;
 }
@@ -289,7 +289,7 @@ export function touchActionFor(h: GestureHandlers): string {
 }
 
 /** Feeds the element's pointer events to a recognizer; disposing the result detaches it. */
-export function attachGestures(
+function attachGestures(
   element: HTMLElement,
   handlers: GestureHandlers | (() => GestureHandlers),
   options: GestureOptions | (() => GestureOptions) = {},

@@ -20,7 +20,7 @@ export function imageAddress(address: string | null | undefined): string | null 
   return ALLOWED.has(url.protocol) ? url.href : null;
 }
 
-export interface NetImageProps {
+interface NetImageProps {
   /** The outside address; refused and failed addresses show `fallback`. */
   src: string | null | undefined;
   /** Shown instead of the picture (nothing when absent). */

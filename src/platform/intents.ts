@@ -40,11 +40,11 @@ export class ScrollIntent extends Intent {
   }
 }
 
-export const activateIntent = new ActivateIntent();
-export const dismissIntent = new DismissIntent();
+const activateIntent = new ActivateIntent();
+const dismissIntent = new DismissIntent();
 export const longOkIntent = new LongOkIntent();
-export const nextFocusIntent = new NextFocusIntent();
-export const previousFocusIntent = new PreviousFocusIntent();
+const nextFocusIntent = new NextFocusIntent();
+const previousFocusIntent = new PreviousFocusIntent();
 
 export interface Action<T extends Intent = Intent> {
   invoke(intent: T): unknown;
@@ -68,7 +68,7 @@ export function callbackAction<T extends Intent>(
 const actionsByElement = new WeakMap<Element, Map<IntentType, Action>>();
 
 /** Registers an action for an intent type on an element; disposing the result removes it. */
-export function registerAction<T extends Intent>(element: Element, type: IntentType<T>, action: Action<T>): Disposer {
+function registerAction<T extends Intent>(element: Element, type: IntentType<T>, action: Action<T>): Disposer {
   let map = actionsByElement.get(element);
   if (map === undefined) {
     map = new Map();
@@ -90,7 +90,7 @@ function lookup(map: ReadonlyMap<IntentType, Action> | undefined, intent: Intent
 }
 
 /** The nearest enabled action for the intent at or above the element, not counting the root actions. */
-export function findAction<T extends Intent>(intent: T, from: Element | null): Action<T> | null {
+function findAction<T extends Intent>(intent: T, from: Element | null): Action<T> | null {
   for (let e: Element | null = from; e !== null; e = e.parentElement) {
     const action = lookup(actionsByElement.get(e), intent);
     if (action !== undefined && enabled(action, intent)) return action as Action<T>;
@@ -117,14 +117,14 @@ function scrollAround(intent: ScrollIntent): boolean {
 }
 
 /** The actions at the root, used when nothing above the focus handles the intent. */
-export const rootActions: ReadonlyMap<IntentType, Action> = new Map<IntentType, Action>([
+const rootActions: ReadonlyMap<IntentType, Action> = new Map<IntentType, Action>([
   [DirectionalFocusIntent, { invoke: (i) => focusInDirection((i as DirectionalFocusIntent).direction) }],
   [NextFocusIntent, { invoke: () => focusNext(true) }],
   [PreviousFocusIntent, { invoke: () => focusNext(false) }],
   [ScrollIntent, { invoke: (i) => scrollAround(i as ScrollIntent) }],
 ]);
 
-export interface InvokeOutcome {
+interface InvokeOutcome {
   /** An enabled action was found and run. */
   readonly invoked: boolean;
   /** A key that raised the intent counts as handled. */
@@ -158,7 +158,7 @@ export function invokeIntentOnPrimaryFocus(intent: Intent): boolean {
 
 // ---- shortcuts ----
 
-export interface ShortcutActivator {
+interface ShortcutActivator {
   readonly key: LogicalKey;
   readonly shift?: boolean;
   readonly ctrl?: boolean;
@@ -272,7 +272,7 @@ export function defaultShortcuts(): ShortcutMap {
 
 // ---- React bindings ----
 
-export type ActionBindings = readonly (readonly [IntentType, Action])[];
+type ActionBindings = readonly (readonly [IntentType, Action])[];
 
 /**
  * Registers actions on the element of a focus node or of a ref while the caller is mounted. The

@@ -30,19 +30,19 @@ import { clock } from './timers.ts';
 /** The longest a hold keeps the keys waiting. */
 export const HOLD_LIMIT_MS = 1500;
 
-export type RootKeyHandler = (event: KeyEvent) => KeyResult;
+type RootKeyHandler = (event: KeyEvent) => KeyResult;
 
 /** Sees every key event first; answers true to hold it back (it may hand it on later by `dispatch`). */
-export interface KeyFilter {
+interface KeyFilter {
   filter(event: KeyEvent): boolean;
   /** The window lost the keyboard: forget held keys. */
   reset?(): void;
 }
 
 /** `queued`: the event waits behind earlier work and is handled later, in order. */
-export type DispatchStage = 'filter' | 'focus' | 'aboveNavigator' | 'shortcut' | 'systemBack' | 'queued' | 'none';
+type DispatchStage = 'filter' | 'focus' | 'aboveNavigator' | 'shortcut' | 'systemBack' | 'queued' | 'none';
 
-export interface DispatchOutcome {
+interface DispatchOutcome {
   readonly handled: boolean;
   readonly stage: DispatchStage;
   /** The node whose `onKey` decided, for the focus stage. */

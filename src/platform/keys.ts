@@ -74,7 +74,7 @@ export type LogicalKey = (typeof LogicalKeys)[keyof typeof LogicalKeys];
 
 const K = LogicalKeys;
 
-export interface KeyMapRow {
+interface KeyMapRow {
   readonly key: LogicalKey;
   /** `KeyboardEvent.key` values that give this key. */
   readonly browser: readonly string[];

@@ -19,7 +19,7 @@ export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifec
 
 const ORDER: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
 
-export type LifecycleHandler = (state: AppLifecycleState, previous: AppLifecycleState) => void;
+type LifecycleHandler = (state: AppLifecycleState, previous: AppLifecycleState) => void;
 
 export class AppLifecycle {
   private readonly current: ValueNotifier<AppLifecycleState>;

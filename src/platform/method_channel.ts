@@ -17,7 +17,7 @@ import {
 } from './method_codec.ts';
 
 /** Answers one call; its value is the result, a thrown `PlatformException` the error reply. */
-export type MethodCallHandler = (call: MethodCall) => unknown;
+type MethodCallHandler = (call: MethodCall) => unknown;
 
 export class MethodChannel {
   constructor(
@@ -84,7 +84,7 @@ export class MethodChannel {
  * receives events. Both sides register through `setLineHandler`.
  */
 
-export type LineSide = 'calls' | 'events';
+type LineSide = 'calls' | 'events';
 
 interface Line {
   calls: MessageHandler | null;

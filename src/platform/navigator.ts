@@ -16,15 +16,15 @@ import { disposer, type Disposer } from './disposable.ts';
 import { FocusScopeNode, focusManager } from './focus.ts';
 import { OverlayState } from './overlay.tsx';
 
-export type RouteKind = 'page' | 'sheet' | 'dialog';
+type RouteKind = 'page' | 'sheet' | 'dialog';
 
 /** How fast a page route fades in and out: `quick` for players and pages opened over a list, `standard` otherwise. */
-export type PageFade = 'quick' | 'standard';
+type PageFade = 'quick' | 'standard';
 
 /** The fade of a page route in ms, by its name. */
-export const pageFadeMs: Readonly<Record<PageFade, number>> = { quick: 150, standard: 200 };
+const pageFadeMs: Readonly<Record<PageFade, number>> = { quick: 150, standard: 200 };
 
-export interface RouteOptions<T> {
+interface RouteOptions<T> {
   builder: (route: Route<T>) => ReactNode;
   /** The route's name ("gate" …), for `popUntil(Route.withName(…))`. */
   name?: string;
@@ -48,7 +48,7 @@ export const sheetSlideMs = 180;
 export const dialogFadeMs = 150;
 // The platform cannot read the app's theme (it is the lowest layer); callers pass their own barrier.
 // eslint-disable-next-line no-restricted-syntax
-export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
+const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 let nextRouteId = 1;
 

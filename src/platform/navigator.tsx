@@ -73,7 +73,7 @@ export function usePopGuard(canPop: () => boolean, onPopInvoked?: (didPop: boole
   }, [route]);
 }
 
-export interface NavigatorProps {
+interface NavigatorProps {
   /** Makes the first routes; called once. */
   initialRoutes: () => AnyRoute[];
   navigatorKey?: NavigatorKey;

@@ -104,7 +104,7 @@ export class ChangeNotifier implements Listenable {
 }
 
 /** Values with an `equals` method (the host records) are compared by it, everything else by identity. */
-export function sameValue(a: unknown, b: unknown): boolean {
+function sameValue(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a !== null && typeof a === 'object' && typeof (a as { equals?: unknown }).equals === 'function') {
     return (a as { equals(other: unknown): boolean }).equals(b);
@@ -158,7 +158,7 @@ export interface EventStream<T> {
   listen(onData: (event: T) => void, onError?: (error: unknown) => void, onDone?: () => void): StreamSubscription;
 }
 
-export interface BroadcastStreamHooks {
+interface BroadcastStreamHooks {
   /** Runs when the first subscriber arrives (again after all had left). */
   onListen?: () => void;
   /** Runs when the last subscriber leaves; `cancel()` of that subscriber waits for it. */

@@ -8,7 +8,7 @@ import { useCanvas } from './canvas.tsx';
 
 export type Painter = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => void;
 
-export interface PaintViewProps {
+interface PaintViewProps {
   width: number;
   height: number;
   /** Keep it stable (a module-level function or a memo): a new painter repaints. */

@@ -6,7 +6,7 @@
  * shown again. Tests install a `ManualFrames` queue and flush it by hand.
  */
 
-export type FrameCallback = () => void;
+type FrameCallback = () => void;
 
 export interface PostFrameQueue {
   /** Runs the callback once after the next frame; asks for a frame when none is pending. */
@@ -19,7 +19,7 @@ export interface PostFrameQueue {
  * The queue logic with an injectable frame source: `requestFrame(run)` must call `run` once after the
  * next frame. Callbacks added while the queue runs wait for the frame after.
  */
-export class FrameQueue implements PostFrameQueue {
+class FrameQueue implements PostFrameQueue {
   private pending: FrameCallback[] = [];
   private requested = false;
 

@@ -2,7 +2,7 @@
 import { useCallback } from 'react';
 
 /** A ref callback; it may return its clean-up. */
-export type RefFn<T> = (el: T | null) => (() => void) | void | undefined;
+type RefFn<T> = (el: T | null) => (() => void) | void | undefined;
 
 /** One ref callback made of several (each may return its cleanup); stable while the refs are. */
 export function useMergedRefs<T>(...refs: RefFn<T>[]): (el: T | null) => () => void {

@@ -3,14 +3,14 @@
  * roots to the browser's store, so the web stand-in checks that the bundle holds PEM certificates and
  * keeps them; it fails on anything else, as a real store would on a broken bundle.
  */
-export interface TrustStore {
+interface TrustStore {
   addRoots(pem: Uint8Array): Promise<void>;
 }
 
 const BEGIN = '-----BEGIN CERTIFICATE-----';
 const END = '-----END CERTIFICATE-----';
 
-export class WebTrustStore implements TrustStore {
+class WebTrustStore implements TrustStore {
   readonly roots: string[] = [];
 
   async addRoots(pem: Uint8Array): Promise<void> {

@@ -116,7 +116,7 @@ function drawPicture(shape: string, [a, b, c]: [string, string, string], seed: n
 }
 
 /** The own demo photos: pictures of our own, as data addresses. */
-export const OWN_DEMO_PHOTOS: readonly string[] = [
+const OWN_DEMO_PHOTOS: readonly string[] = [
   drawPicture('hills', ['#FCE38A', '#95E1D3', '#3A6351'], 1),
   drawPicture('lake', ['#FFB085', '#6C91BF', '#2B4162'], 2),
   drawPicture('circles', ['#FAF3DD', '#FF8C61', '#5B2A86'], 3),

@@ -6,7 +6,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import type { World } from '../world.ts';
 
-export const FIRST_OWN_SLOT = 1;
+const FIRST_OWN_SLOT = 1;
 export const LAST_OWN_SLOT = 99;
 
 function ownSlot(number: number): number {

@@ -40,7 +40,7 @@ export interface DownloadServer {
 }
 
 /** The media server's downloader over same-origin HTTP; the token is fetched once and again after a refusal. */
-export function httpDownloadServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): DownloadServer {
+function httpDownloadServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): DownloadServer {
   const call = tokenCaller(fetchFn, origin, 'downloader');
   return {
     async start(id, name, dir, subtitles) {
@@ -62,7 +62,7 @@ export function httpDownloadServer(fetchFn: Fetch = (u, i) => fetch(u, i), origi
 }
 
 /** Whether the browser says it is on mobile data (where it tells at all). */
-export function browserOnMobileData(): boolean {
+function browserOnMobileData(): boolean {
   const connection = (globalThis.navigator as { connection?: { type?: string } } | undefined)?.connection;
   return connection?.type === 'cellular';
 }
@@ -70,7 +70,7 @@ export function browserOnMobileData(): boolean {
 const trimDir = (dir: string) => dir.replace(/\/+$/, '');
 const isPending = (d: DownloadData) => d.state === DownloadStateData.queued || d.state === DownloadStateData.loading;
 
-export class HostDownloads {
+class HostDownloads {
   private poll: Timer | null = null;
   private busy = false;
   /** The folders downloads go to, by id (kept for this page). */

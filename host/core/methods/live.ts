@@ -40,7 +40,7 @@ function factsOf(world: World) {
 }
 
 /** The channel and index of a stream key of a known channel, else a `HostError`. */
-export function knownStream(world: World, streamKey: string): { channel: LiveChannel; index: number } {
+function knownStream(world: World, streamKey: string): { channel: LiveChannel; index: number } {
   const parsed = parseStreamKey(streamKey);
   const channel = parsed === null ? undefined : world.channel(parsed.channelKey);
   if (parsed === null || channel === undefined || parsed.index >= channel.streams) {

@@ -5,7 +5,7 @@ import { logoOfChannel, type LiveChannel } from '../lineup.ts';
 import type { World } from '../world.ts';
 
 /** Viewing on this device after which a channel may be rated, milliseconds. */
-export const RATE_AFTER_MS = 600_000;
+const RATE_AFTER_MS = 600_000;
 
 /**
  * Keeps a span of live viewing (epoch milliseconds, `from` up to `to`) and answers a rating ask once

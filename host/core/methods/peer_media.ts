@@ -21,15 +21,15 @@ export const PEERS_ANNOUNCE_MS = 400;
 /** Between announcements while the app does not receive them yet, ms. */
 export const PEERS_RETRY_MS = 1000;
 /** Announcements before giving up (the page runs without an app). */
-export const PEERS_ANNOUNCE_TRIES = 30;
+const PEERS_ANNOUNCE_TRIES = 30;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const GB = 1_073_741_824;
 
-export const PEER_LIVING_ROOM = 'box-wohnzimmer';
-export const PEER_STUDY = 'box-arbeitszimmer';
+const PEER_LIVING_ROOM = 'box-wohnzimmer';
+const PEER_STUDY = 'box-arbeitszimmer';
 export const PEER_CELLAR = 'box-hobbyraum';
 
 /** The other devices of the household, as the world sees them at `now`. */
@@ -190,7 +190,7 @@ function inHousehold(world: World): boolean {
 }
 
 /** What the reachable devices offer now, in the devices' order. */
-export function peerMediaOf(world: World): PeerMediaData[] {
+function peerMediaOf(world: World): PeerMediaData[] {
   if (!inHousehold(world)) return [];
   const reachable = new Set(
     peerDevices(world.now)

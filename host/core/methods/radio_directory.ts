@@ -11,7 +11,7 @@ import { directoryStation, keptStationInfo, radioDirectory, type DirectoryStatio
 const KEPT_SOURCE_URL = 'https://verzeichnis.orvo-demo.invalid/meine-sender.m3u';
 
 /** Most stations one find answers. */
-export const DIRECTORY_HITS = 60;
+const DIRECTORY_HITS = 60;
 
 /** Lower case without accents, so that "Glühwürmchen" is found by "gluh". */
 export function fold(text: string): string {

@@ -19,13 +19,13 @@ import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelData, streamsOf } from '../lineup.ts';
 import { tokenCaller, type Fetch } from '../media_calls.ts';
 
-export interface TapeSpan {
+interface TapeSpan {
   readonly startMs: number;
   readonly endMs: number;
   readonly titles: readonly { at: number; title: string }[];
 }
 
-export interface SavedTapeFile {
+interface SavedTapeFile {
   /** The file's name with extension. */
   readonly name: string;
   /** The file's path under the server's tape folder. */
@@ -34,7 +34,7 @@ export interface SavedTapeFile {
 }
 
 /** What the host asks of the media server's tapes. */
-export interface TapeServer {
+interface TapeServer {
   /** Starts a tape of a station; its id, or null when the server has no such station. */
   start(station: string): Promise<string | null>;
   /** The span and titles of a tape; null when the server no longer has it. */

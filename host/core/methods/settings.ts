@@ -5,7 +5,7 @@ import { packTextCount, textPacks, uiLanguages } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 
 /** Crash reports kept, the latest ones. */
-export const CRASH_REPORTS_KEPT = 200;
+const CRASH_REPORTS_KEPT = 200;
 
 function knownUiLanguage(code: string): boolean {
   return uiLanguages.some((l) => l.code === code);

@@ -247,7 +247,7 @@ function artistOf(name: string): DemoArtist | null {
 }
 
 /** The track information of a song, or null when the demo knows nothing of it. */
-export function demoTrackInfo(artist: string, song: string): TrackInfoData | null {
+function demoTrackInfo(artist: string, song: string): TrackInfoData | null {
   const track = trackOf(artist, song);
   if (track === null) return null;
   const who = artistOf(track.artist);
@@ -267,7 +267,7 @@ export function demoTrackInfo(artist: string, song: string): TrackInfoData | nul
 }
 
 /** The story of a song once written; "failed" when there is nothing to write about. */
-export function demoTrackStory(artist: string, song: string): TrackStoryData {
+function demoTrackStory(artist: string, song: string): TrackStoryData {
   const track = trackOf(artist, song);
   if (track === null || (track.piece === null && track.person === null)) {
     return new TrackStoryData({ status: 'failed', sources: [] });

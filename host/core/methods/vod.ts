@@ -186,13 +186,13 @@ function wholeList<E extends Entry, R>(world: World, kind: Kind<E, R>, folder: s
 }
 
 /** A title search: query words that each start a word of the title; a trailing blank starts a new word. */
-export interface TitleQuery {
+interface TitleQuery {
   readonly words: readonly string[];
   /** The last word is complete: the next letter starts a new word. */
   readonly open: boolean;
 }
 
-export function titleQuery(query: string | null): TitleQuery {
+function titleQuery(query: string | null): TitleQuery {
   const fold = query === null ? '' : foldTitle(query);
   const words = fold === '' ? [] : fold.split(' ');
   return { words, open: words.length === 0 || /[^\p{L}\p{N}]$/u.test(query ?? '') };

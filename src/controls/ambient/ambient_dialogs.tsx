@@ -36,7 +36,7 @@ const PLACE = icon(
 const CROSS = icon('cross', 'M6 6l12 12M18 6L6 18', 2.4);
 const BIN = icon('bin', 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v6M14 11v6', 1.8);
 
-export interface PlaceContext extends Pick<ViewContext, 'navigator' | 'mounted'> {
+interface PlaceContext extends Pick<ViewContext, 'navigator' | 'mounted'> {
   readonly api: CoreApi;
 }
 

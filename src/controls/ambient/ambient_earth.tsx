@@ -34,7 +34,7 @@ const SHIFTS: readonly (readonly [number, number])[] = [
   [-6, 4],
 ];
 
-export interface AmbientEarthProps {
+interface AmbientEarthProps {
   kind: EarthKind;
   art: ReactNode;
   title: string;
@@ -44,14 +44,14 @@ export interface AmbientEarthProps {
 }
 
 /** A rendered picture: straight (not premultiplied) RGBA, ready for a canvas. */
-export interface EarthPicture {
+interface EarthPicture {
   readonly width: number;
   readonly height: number;
   readonly pixels: Uint8ClampedArray<ArrayBuffer>;
 }
 
 /** Premultiplied RGBA bytes to the straight form a canvas takes. */
-export function earthPicture(bytes: Uint8Array, width: number, height: number): EarthPicture {
+function earthPicture(bytes: Uint8Array, width: number, height: number): EarthPicture {
   if (bytes.length !== width * height * 4) throw new Error('The picture has the wrong size');
   const pixels = new Uint8ClampedArray(bytes.length);
   for (let p = 0; p < bytes.length; p += 4) {

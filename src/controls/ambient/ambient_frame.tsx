@@ -19,8 +19,8 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Pictures kept for stepping back. */
-export const FRAME_HISTORY = 40;
-export const FRAME_STEP_MS = 60_000;
+const FRAME_HISTORY = 40;
+const FRAME_STEP_MS = 60_000;
 
 /** Where a player asks the frame for the previous (−1) or next (+1) picture. */
 export class FrameBrowser extends ChangeNotifier {
@@ -42,7 +42,7 @@ export class FrameBrowser extends ChangeNotifier {
   }
 }
 
-export interface AmbientFrameProps {
+interface AmbientFrameProps {
   /** "own" for the own photos, else the kind asked from the core ("art", "nature", "animals", "space"). */
   kind: string;
   inPart: boolean;
@@ -53,7 +53,7 @@ export interface AmbientFrameProps {
 }
 
 /** Loads a picture into the browser's cache, decoded at a width when given; resolves when it is ready. */
-export type Preload = (address: string, width: number | null) => Promise<void>;
+type Preload = (address: string, width: number | null) => Promise<void>;
 
 const browserPreload: Preload = async (address) => {
   if (typeof Image === 'undefined') return;
@@ -217,7 +217,7 @@ function shuffle<T>(items: T[], random: () => number): void {
 }
 
 /** "{credit} · Wikimedia Commons" for a picture with a credit; null without one. */
-export function frameCredit(picture: FramePictureData | null): string | null {
+function frameCredit(picture: FramePictureData | null): string | null {
   if (picture === null || picture.credit === '') return null;
   return t('{credit} · Wikimedia Commons', { credit: picture.credit });
 }

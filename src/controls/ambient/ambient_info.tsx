@@ -21,9 +21,9 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Seconds between two loads of weather and headlines. */
-export const NEWS_RELOAD_MS = 600_000;
+const NEWS_RELOAD_MS = 600_000;
 
-export interface AmbientInfoProps {
+interface AmbientInfoProps {
   art: ReactNode;
   title: string;
   subtitle?: string | null;
@@ -184,7 +184,7 @@ function FittedClock({ text }: { text: string }): ReactNode {
 }
 
 /** The weather of the place: now, and the three days after today. */
-export function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): ReactNode {
+function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): ReactNode {
   if (forecast.hours.length === 0) return null;
   const nowMs = clock().now();
   const current = currentWeatherHour(forecast.hours, nowMs)!;
@@ -304,7 +304,7 @@ function Headlines({
 }
 
 /** The five places of the quiet clock: x and y from −1 (left, top) to +1 (right, bottom). */
-export const DARK_PLACES: readonly (readonly [number, number])[] = [
+const DARK_PLACES: readonly (readonly [number, number])[] = [
   [0.55, 0.45],
   [-0.5, 0.3],
   [0.35, -0.4],
@@ -312,7 +312,7 @@ export const DARK_PLACES: readonly (readonly [number, number])[] = [
   [0.05, 0.6],
 ];
 
-export interface AmbientDarkProps {
+interface AmbientDarkProps {
   title: string;
   subtitle?: string | null;
 }

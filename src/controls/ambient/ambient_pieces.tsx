@@ -9,7 +9,7 @@ import { weatherIconKind, type WeatherIconKind } from '../../weather.ts';
 import type { IconData, IconShape } from '../icons/icons.tsx';
 import { Palette, TypeScale } from '../../theme.ts';
 
-export interface NowPlayingBarProps {
+interface NowPlayingBarProps {
   art: ReactNode;
   title: string;
   subtitle?: string | null;
@@ -90,7 +90,7 @@ export function calmImageAddress(url: string, isFile: boolean): string | null {
   }
 }
 
-export interface CalmImageProps {
+interface CalmImageProps {
   /** `url` is an own photo on this device. */
   isFile: boolean;
   url: string;

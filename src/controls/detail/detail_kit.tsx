@@ -67,9 +67,9 @@ export interface DetailActionsProps {
 }
 
 /** Height of one row of the list of further actions. */
-export const PANEL_ROW = 72;
+const PANEL_ROW = 72;
 /** The list shows at most seven rows; more scroll. */
-export const PANEL_MAX = 7 * PANEL_ROW;
+const PANEL_MAX = 7 * PANEL_ROW;
 /** Narrower rows get an overlay this wide, on their right edge. */
 const OVERLAY_MIN_WIDTH = 560;
 const GAP = 14;

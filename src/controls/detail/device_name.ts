@@ -11,7 +11,7 @@ import { Icons } from '../icons/icons.tsx';
 import { showToast } from '../kit/toast.tsx';
 import type { ViewContext } from '../kit/view_context.ts';
 
-export type DeviceNameContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
+type DeviceNameContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
   readonly app: Pick<AppState, 'api' | 'deviceName'> | null;
 };
 

@@ -128,7 +128,7 @@ export function paintBrindelTile(ctx: Ctx, glyph: string, side: number): void {
 }
 
 /** The corner mark in tile coordinates, `u` a hundredth of the side. */
-export function paintBrindelCorner(ctx: Ctx, u: number): void {
+function paintBrindelCorner(ctx: Ctx, u: number): void {
   ctx.beginPath();
   ctx.moveTo(100 * u, 56 * u);
   ctx.lineTo(100 * u, 78 * u);

@@ -15,7 +15,7 @@ const h = (...colors: string[]): Stripes => ({ horizontal: true, colors });
 const v = (...colors: string[]): Stripes => ({ horizontal: false, colors });
 
 /** Stripes from top to bottom (horizontal) or left to right (vertical), by language code. */
-export const flagStripes: ReadonlyMap<string, Stripes> = new Map([
+const flagStripes: ReadonlyMap<string, Stripes> = new Map([
   ['de', h('#000000', '#DD0000', '#FFCE00')],
   ['fr', v('#0055A4', '#FFFFFF', '#EF4135')],
   ['it', v('#009246', '#FFFFFF', '#CE2B37')],
@@ -32,7 +32,7 @@ export const flagStripes: ReadonlyMap<string, Stripes> = new Map([
 ]);
 
 /** The union flag over w × h, lines with plain ends. */
-export function paintUnionFlag(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
+function paintUnionFlag(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
   const { width: w, height: hgt } = size;
   const red = '#C8102E';
   ctx.fillStyle = '#012169';

@@ -25,7 +25,7 @@ export function titleHash(text: string): number {
   return h >>> 0;
 }
 
-export interface PosterProps {
+interface PosterProps {
   title: string;
   /** The picture's address; null shows the placeholder. */
   image: string | null;

@@ -34,7 +34,7 @@ export function qrPath(modules: QrModules, side: number): string {
   return parts.join('');
 }
 
-export interface QrViewProps {
+interface QrViewProps {
   data: string;
   /** Side length. */
   size: number;

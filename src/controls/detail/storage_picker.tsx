@@ -54,7 +54,7 @@ export function volumeLine(
 }
 
 /** The label of the confirming key for the use. */
-export function confirmLabel(use: StorageUse): string {
+function confirmLabel(use: StorageUse): string {
   switch (use) {
     case StorageUse.recording:
       return t('Aufnahme starten');
@@ -87,7 +87,7 @@ export interface StoragePickerProps {
   onChosen: (volume: StorageVolumeData, always: boolean) => void;
 }
 
-export class StoragePickerState extends ViewState<StoragePickerProps> {
+class StoragePickerState extends ViewState<StoragePickerProps> {
   private _always: boolean;
 
   constructor(props: StoragePickerProps) {
@@ -427,7 +427,7 @@ StoragePicker.pick = async function pick(
 
 // ---- the place row ----
 
-export interface StorageButtonProps {
+interface StorageButtonProps {
   /** The button's node, owned by the caller. */
   focusNode: FocusNode;
   /** Gets the keys that the button leaves unhandled. */
@@ -438,7 +438,7 @@ interface StorageButtonStateProps extends StorageButtonProps {
   context: StorageContext;
 }
 
-export class StorageButtonState extends ViewState<StorageButtonStateProps> {
+class StorageButtonState extends ViewState<StorageButtonStateProps> {
   volume: StorageVolumeData | null = null;
   missing = false;
   loaded = false;

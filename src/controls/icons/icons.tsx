@@ -92,7 +92,7 @@ export const Icons = {
   ),
 } as const;
 
-export interface IconProps {
+interface IconProps {
   icon: IconData;
   /** Canvas units, or a CSS length ("1em" follows the font size). */
   size: number | string;

@@ -17,7 +17,7 @@ export interface TextStyle {
 }
 
 /** Vertical metrics of a family as fractions of the font size. */
-export interface FontMetrics {
+interface FontMetrics {
   readonly ascent: number;
   readonly descent: number;
   readonly capHeight: number;

@@ -5,7 +5,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { AppLayout, defaultTextStyle, type TextStyle } from './app_layout.ts';
 
-export interface CapAlignedProps {
+interface CapAlignedProps {
   /** The style whose cap line the text meets. */
   reference: TextStyle;
   /** The text view; its `style` prop (a text style) is the one measured. */

@@ -34,7 +34,7 @@ export interface DescribedStateProps extends DescribedProps {
 }
 
 /** How many times one text is asked for at most. */
-export const DESCRIBE_MAX_ASKS = 40;
+const DESCRIBE_MAX_ASKS = 40;
 
 export class DescribedState extends ViewState<DescribedStateProps> {
   /** Answers of the core by UI language, "|" and source text; for the whole run, never trimmed. */

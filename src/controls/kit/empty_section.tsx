@@ -18,9 +18,9 @@ import { TvButton } from './tv_button.tsx';
 
 /** Open the source editor to add a source. */
 export class AddSourceIntent extends Intent {}
-export const addSourceIntent = new AddSourceIntent();
+const addSourceIntent = new AddSourceIntent();
 
-export interface EmptySectionProps {
+interface EmptySectionProps {
   /** The section's content focus node (from the home shell). */
   focusNode: FocusNode;
   /** Hands the focus back to the rail. */
@@ -37,7 +37,7 @@ export interface EmptySectionProps {
 }
 
 /** The left arrow returns to the rail from anywhere inside; every other key goes on. */
-export function emptySectionKey(event: KeyEvent, onFocusNav: () => void): KeyResult {
+function emptySectionKey(event: KeyEvent, onFocusNav: () => void): KeyResult {
   if (event.key !== LogicalKeys.arrowLeft || event.type === 'up') return KeyResult.ignored;
   onFocusNav();
   return KeyResult.handled;

@@ -10,7 +10,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { TvButton } from './tv_button.tsx';
 
-export interface ErrorPanelProps {
+interface ErrorPanelProps {
   /** Leaves the failed place (a route pops, a section hands the focus back to the rail). */
   onBack: () => void;
   /** Take the focus on mount; off where the focus belongs elsewhere (a section while the rail has it). */

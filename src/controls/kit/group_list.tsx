@@ -17,9 +17,9 @@ import { navigatorOf, type ViewContext } from './view_context.ts';
 
 export type { GroupEntry } from '../../group_labels.ts';
 
-export const GROUP_ROW_EXTENT = 70;
+const GROUP_ROW_EXTENT = 70;
 
-export interface GroupListProps {
+interface GroupListProps {
   /** The list's node, owned by the caller. */
   focus: FocusNode;
   entries: readonly GroupEntry[];
@@ -90,7 +90,7 @@ export function GroupList(props: GroupListProps): ReactNode {
   );
 }
 
-export interface GroupPickerProps {
+interface GroupPickerProps {
   title: string;
   entries: readonly GroupEntry[];
   /** The entry current when the dialog opens. */
@@ -99,7 +99,7 @@ export interface GroupPickerProps {
   onChoose: (index: number) => void;
 }
 
-export class GroupPickerState extends ViewState<GroupPickerProps> {
+class GroupPickerState extends ViewState<GroupPickerProps> {
   selected: number;
   readonly focus = this.register(new FocusNode({ label: 'picker' }));
 

@@ -7,7 +7,7 @@ import { Device } from '../../device.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons, type IconData } from '../icons/icons.tsx';
 
-export type KeyLabelPart = { readonly icon: 'left' | 'right' | 'up' | 'down' } | { readonly text: string };
+type KeyLabelPart = { readonly icon: 'left' | 'right' | 'up' | 'down' } | { readonly text: string };
 
 const arrows: ReadonlyMap<string, 'left' | 'right' | 'up' | 'down'> = new Map([
   ['◀', 'left'],
@@ -40,7 +40,7 @@ export function keyLabelParts(label: string): KeyLabelPart[] {
   return parts;
 }
 
-export interface KeyHintProps {
+interface KeyHintProps {
   label: string;
   meaning: string;
 }
@@ -84,7 +84,7 @@ export function KeyHint({ label: key, meaning }: KeyHintProps): ReactNode {
 
 KeyHint._label = label;
 
-export interface KeyHintsProps {
+interface KeyHintsProps {
   /** Pairs of key label and meaning. */
   hints: readonly (readonly [string, string])[];
 }

@@ -11,7 +11,7 @@ import { Device } from '../../device.ts';
 import { listen } from '../../platform/listen.ts';
 import { ChangeNotifier } from '../../platform/notifiers.ts';
 
-export interface ScrollPhysics {
+interface ScrollPhysics {
   /** The user may scroll the view (drag, wheel). */
   readonly userScrollable: boolean;
   /** The view may be pulled beyond its ends. */
@@ -29,7 +29,7 @@ export function keyScrollPhysics(isTouch: boolean = Device.isTouch): ScrollPhysi
 /** The ordinary physics: the user scrolls, clamped at the ends. */
 export const defaultScrollPhysics: ScrollPhysics = clamping;
 
-export type ScrollAxis = 'vertical' | 'horizontal';
+type ScrollAxis = 'vertical' | 'horizontal';
 
 /**
  * The CSS of a scroll view. Both kinds keep an `auto` overflow, so that code (focus traversal bringing a

@@ -13,7 +13,7 @@ import { TvFocusable } from './tv_focusable.tsx';
 
 // ---- ProgressBar ----
 
-export interface ProgressBarProps {
+interface ProgressBarProps {
   /** The filled fraction; clamped to 0..1. */
   value: number;
   height: number;
@@ -53,7 +53,7 @@ export function ProgressBar({ value, height, trackColor, color, width }: Progres
 
 // ---- Tag ----
 
-export interface TagProps {
+interface TagProps {
   label: string;
   /** The dark variant for accent surfaces. */
   inverted?: boolean;
@@ -83,7 +83,7 @@ export function Tag({ label, inverted = false }: TagProps): ReactNode {
 
 // ---- StepSpinner ----
 
-export interface StepSpinnerProps {
+interface StepSpinnerProps {
   size: number;
   /** Colour of the arc. */
   color: string;
@@ -91,7 +91,7 @@ export interface StepSpinnerProps {
   trackColor: string;
 }
 
-export const SPINNER_STEP_MS = 250;
+const SPINNER_STEP_MS = 250;
 
 /** An arc that jumps an eighth of a turn every 250 ms; the turning runs in CSS, with no timer. */
 export function StepSpinner(props: StepSpinnerProps): ReactNode {
@@ -134,7 +134,7 @@ export function StepSpinner(props: StepSpinnerProps): ReactNode {
 
 // ---- DigitBox ----
 
-export interface DigitBoxProps {
+interface DigitBoxProps {
   digit?: number | null;
   /** This cell takes the next digit. */
   active?: boolean;
@@ -182,7 +182,7 @@ export function AwaitingTitle({ fontSize: s }: { fontSize: number }): ReactNode 
 
 // ---- CheckRow ----
 
-export interface CheckRowProps {
+interface CheckRowProps {
   checked: boolean;
   title: string;
   subtitle?: string | null;

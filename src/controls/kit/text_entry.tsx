@@ -34,9 +34,9 @@ export class TextController extends ChangeNotifier {
   }
 }
 
-export type TextKind = 'text' | 'url' | 'email' | 'password';
+type TextKind = 'text' | 'url' | 'email' | 'password';
 
-export interface TextEntryProps {
+interface TextEntryProps {
   controller: TextController;
   title: string;
   hint: string;

@@ -8,7 +8,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { appNavigator, type ViewContext } from './view_context.ts';
 
-export const TOAST_MS = 2400;
+const TOAST_MS = 2400;
 
 /** The toast on screen, if any. */
 export class Toast {

@@ -11,7 +11,7 @@ import { Icon, type IconData } from '../icons/icons.tsx';
 import { StepSpinner } from './small_controls.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
 
-export interface TvButtonProps {
+interface TvButtonProps {
   label: string;
   onPressed: () => void;
   busy?: boolean;

@@ -14,7 +14,7 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
 import { Palette } from '../../theme.ts';
 
-export interface TvCanvasGeometry {
+interface TvCanvasGeometry {
   /** Margin at the left and right; at the top and bottom it is 9/16 of this. */
   readonly margin: number;
   readonly insets: CanvasInsets;
@@ -31,7 +31,7 @@ function usableScale(scale: number): number {
   return Number.isFinite(scale) && scale > 0 ? scale : 1;
 }
 
-export interface TvCanvasProps {
+interface TvCanvasProps {
   children?: ReactNode;
 }
 

@@ -74,16 +74,16 @@ export function repeatStep(count: number): number {
 }
 
 /** Rows of one page (page and channel keys). */
-export const pageRows = 8;
+const pageRows = 8;
 /** Rows kept visible above and below the current one where the list allows. */
-export const revealMarginRows = 2;
-export const revealMs = 120;
+const revealMarginRows = 2;
+const revealMs = 120;
 /** Units built beyond the visible part at either end. */
-export const cacheExtent = 250;
+const cacheExtent = 250;
 /** The visible height assumed before the list has been laid out. */
 const unmeasuredExtent = 1080;
 
-export interface RowRange {
+interface RowRange {
   readonly first: number;
   readonly count: number;
 }

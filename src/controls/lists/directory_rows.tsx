@@ -10,7 +10,7 @@ import { SearchIcons } from '../icons/search_icons.ts';
 import { StepSpinner } from '../kit/small_controls.tsx';
 import { Palette, TypeScale } from '../../theme.ts';
 
-export interface DirectoryHeaderProps {
+interface DirectoryHeaderProps {
   /** The directory's name. */
   name: string;
   /** The directory is being asked. */

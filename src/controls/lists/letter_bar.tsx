@@ -30,7 +30,7 @@ import { navigatorOf, useViewContext } from '../kit/view_context.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Below this width (canvas units) the bar shows its compact field. */
-export const FULL_BAR_MIN_WIDTH = 1372;
+const FULL_BAR_MIN_WIDTH = 1372;
 const BAR_HEIGHT = 48;
 const SCROLL_MS = 140;
 
@@ -431,7 +431,7 @@ export class LetterGridState extends ViewState<LetterGridProps> {
   }
 }
 
-export function LetterGrid(props: LetterGridProps): ReactNode {
+function LetterGrid(props: LetterGridProps): ReactNode {
   const state = useViewState(LetterGridState, props);
   const attach = useFocusAttach(state.node, { autofocus: true });
   useActions(state.node, [[ActivateIntent, { invoke: () => state.choose(state.at) }]]);

@@ -20,13 +20,13 @@ export function padCells(directory: boolean, counts: ReadonlyMap<string, number>
 }
 
 /** Where a cell is drawn: its row, its first slot (0–6) and how many slots it spans. */
-export interface PadSlot {
+interface PadSlot {
   readonly row: number;
   readonly column: number;
   readonly span: number;
 }
 
-export function cellSpan(cell: string): number {
+function cellSpan(cell: string): number {
   return cell === SPACE_CELL || cell === DELETE_CELL ? 2 : 1;
 }
 

@@ -28,14 +28,14 @@ import { unawaited } from '../../unawaited.ts';
 /** Matches per next character of the query. */
 export type LetterCounts = ReadonlyMap<string, number>;
 /** The counts for a query, at once or later. */
-export type LetterSource = (query: string) => LetterCounts | Promise<LetterCounts>;
+type LetterSource = (query: string) => LetterCounts | Promise<LetterCounts>;
 
 /** Blue of the cells and texts that only the outside directory knows. */
 const BAR_HEIGHT = 60;
 const SQUARE_WIDTH = 72;
 
 /** A place in the navigator's overlay, canvas units. */
-export interface PadOrigin {
+interface PadOrigin {
   readonly x: number;
   readonly y: number;
 }
@@ -335,12 +335,12 @@ export interface LetterPadProps {
 }
 
 /** The pad's width for a bar's width. */
-export function padWidth(barWidth: number): number {
+function padWidth(barWidth: number): number {
   return Math.min(760, Math.max(420, barWidth));
 }
 
 /** A cell's width in a pad of that width. */
-export function padCellWidth(width: number): number {
+function padCellWidth(width: number): number {
   return Math.floor((width - 80) / PAD_COLUMNS) - 1;
 }
 
@@ -511,7 +511,7 @@ function PadCell(p: PadCellProps): ReactNode {
   );
 }
 
-export function LetterPad(props: LetterPadProps): ReactNode {
+function LetterPad(props: LetterPadProps): ReactNode {
   const state = useViewState(LetterPadState, props);
   const attach = useFocusAttach(state.node, { autofocus: true });
   useActions(state.node, [[ActivateIntent, { invoke: () => state.chooseFocused() }]]);

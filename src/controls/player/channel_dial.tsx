@@ -15,7 +15,7 @@ import { _ChannelDialState, type ChannelDialProps } from './channel_dial_state.t
 /** Moved to the frame; this re-export goes once its users import it from there. */
 export { appNavigatorKey } from '../../app_navigator.ts';
 
-export interface ChannelDialViewProps {
+interface ChannelDialViewProps {
   /** Tunes a dialled channel; the root view hands in the app's tuner. */
   tune: (channel: ChannelData) => Promise<void>;
   children: ReactNode;

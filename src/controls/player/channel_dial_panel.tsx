@@ -11,7 +11,7 @@ import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { ChannelLogo } from './channel_logo.tsx';
 import { DIAL_MAX_DIGITS } from './channel_dial_state.ts';
 
-export interface DialPanelProps {
+interface DialPanelProps {
   typed: string;
   found: ChannelData | null;
   current: NowNextData | null;

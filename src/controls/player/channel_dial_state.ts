@@ -13,14 +13,14 @@ import { DisposableSlot } from '../../platform/disposable.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Time from the last digit to the tuning, ms. */
-export const DIAL_COMMIT_MS = 1500;
+const DIAL_COMMIT_MS = 1500;
 /** How long the note of a number without a channel stays, ms. */
-export const DIAL_NOTE_MS = 1200;
+const DIAL_NOTE_MS = 1200;
 /** Digits a number may have; one more starts a new number. */
 export const DIAL_MAX_DIGITS = 4;
 
 /** What the dial reads of the app state. */
-export interface DialApp {
+interface DialApp {
   readonly api: Pick<CoreApi, 'channelByNumber' | 'nowNext'>;
   /** True while the profile choice at start is pending. */
   readonly profileGate: { readonly value: boolean };
@@ -46,12 +46,12 @@ const digitKeys: ReadonlyMap<string, number> = new Map(
 );
 
 /** The value 0 to 9 of a digit key of the number row or the number pad; null for other keys. */
-export function digitOf(key: string): number | null {
+function digitOf(key: string): number | null {
   return digitKeys.get(key) ?? null;
 }
 
 /** An editable text field holds the primary focus (or the DOM focus), or the focus lies inside one. */
-export function primaryFocusInTextField(): boolean {
+function primaryFocusInTextField(): boolean {
   if (typeof HTMLElement === 'undefined') return false;
   const candidates = [focusManager.primaryFocus?.element ?? null, document.activeElement];
   return candidates.some((el) => el instanceof HTMLElement && isEditable(el));

@@ -8,7 +8,7 @@ import { NetImage } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
 
-export interface ChannelLogoProps {
+interface ChannelLogoProps {
   name: string;
   /** The logo's address from the channel's record. */
   logo?: string | null;

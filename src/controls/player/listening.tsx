@@ -41,7 +41,7 @@ const ring = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
 
 /** The glyphs of the viewers and layouts. */
-export const ListenIcons: Readonly<Record<ListenIcon, IconData>> = Object.freeze({
+const ListenIcons: Readonly<Record<ListenIcon, IconData>> = Object.freeze({
   album: glyph('album', shape(ring(12, 12, 9), 2), shape(ring(12, 12, 2.5))),
   image: glyph(
     'image',
@@ -148,20 +148,20 @@ export interface ListenContent {
 // ---- the stage ----
 
 /** Time between two shifts of the stage, ms. */
-export const STAGE_SHIFT_MS = 60_000;
+const STAGE_SHIFT_MS = 60_000;
 /** The offsets of the stage's row, in turn (x right, y down). */
-export const STAGE_OFFSETS: readonly (readonly [number, number])[] = [
+const STAGE_OFFSETS: readonly (readonly [number, number])[] = [
   [0, 0],
   [8, 4],
   [0, 8],
   [-8, 4],
 ];
 /** Height of the now-playing bar under the stage. */
-export const STAGE_BAR_HEIGHT = 150;
+const STAGE_BAR_HEIGHT = 150;
 /** Share of the width of the left and right half. */
-export const STAGE_SPLIT: readonly [left: number, right: number] = [48, 52];
+const STAGE_SPLIT: readonly [left: number, right: number] = [48, 52];
 /** Duration of the cover viewer's cross-fade, ms. */
-export const COVER_FADE_MS = 500;
+const COVER_FADE_MS = 500;
 
 /** The stage shows the now-playing bar: neither half is the title and the halves are not both silence. */
 export function stageShowsBar(setup: ListenSetup): boolean {
@@ -171,7 +171,7 @@ export function stageShowsBar(setup: ListenSetup): boolean {
 }
 
 /** The offset of the stage's row for a shift count. */
-export function stageOffset(shift: number): readonly [number, number] {
+function stageOffset(shift: number): readonly [number, number] {
   return STAGE_OFFSETS[((shift % 4) + 4) % 4]!;
 }
 
@@ -184,7 +184,7 @@ function earthKindOf(viewer: Viewer): EarthKind {
   return viewer === Viewer.earthAbove ? EarthKind.above : viewer === Viewer.earthMap ? EarthKind.map : EarthKind.space;
 }
 
-export interface ListenStageProps {
+interface ListenStageProps {
   setup: ListenSetup;
   content: ListenContent;
 }
@@ -322,7 +322,7 @@ interface CoverViewProps {
 }
 
 /** One picture of the cover viewer: a cover address (with its small version), or the placeholder. */
-export interface CoverLayer {
+interface CoverLayer {
   readonly key: string;
   readonly address: string | null;
   readonly small: string | null;
@@ -475,7 +475,7 @@ function ClockPart(): ReactNode {
 // ---- the touch buttons ----
 
 /** One touch button of the setup: what it shows, and the setup a tap gives. */
-export interface ListenButtonModel {
+interface ListenButtonModel {
   readonly key: 'layout' | 'left' | 'right' | 'full';
   readonly caption: string;
   readonly value: string;
@@ -529,7 +529,7 @@ export function listenButtonModels(setup: ListenSetup, podcast: boolean): Listen
   return out;
 }
 
-export interface ListenButtonsProps {
+interface ListenButtonsProps {
   setup: ListenSetup;
   /** Title and cover read as the episode's. */
   podcast: boolean;

@@ -20,7 +20,7 @@ const LIVE_MARGIN_MS = 30_000;
 const CURSOR_PILL_WIDTH = 340;
 const MIN_LABEL_ROOM = 90;
 
-export interface TimelineSizes {
+interface TimelineSizes {
   track: number;
   knob: number;
   /** Top of the knob row. */
@@ -35,7 +35,7 @@ export interface TimelineSizes {
   height: number;
 }
 
-export function timelineSizes(compact: boolean): TimelineSizes {
+function timelineSizes(compact: boolean): TimelineSizes {
   const g = compact ? 34 : 44;
   const knob = compact ? 30 : 40;
   return {
@@ -54,7 +54,7 @@ export function timelineSizes(compact: boolean): TimelineSizes {
 }
 
 /** A programme label of the bar: its left edge and its width. */
-export interface LabelSlot {
+interface LabelSlot {
   readonly programme: ProgrammeData;
   readonly x: number;
   readonly width: number;

@@ -11,7 +11,7 @@ import { Palette } from '../../theme.ts';
 export const SURFACE_ATTRIBUTE = 'data-player-surface';
 
 /** The surface element of a player id, where the native side keeps it; null when there is none. */
-export function surfaceOf(id: number, root: ParentNode = document): HTMLElement | null {
+function surfaceOf(id: number, root: ParentNode = document): HTMLElement | null {
   return root.querySelector<HTMLElement>(`[${SURFACE_ATTRIBUTE}="${id}"]`);
 }
 

@@ -9,7 +9,7 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { Palette } from '../../theme.ts';
 
-export interface ScreenClockProps {
+interface ScreenClockProps {
   /** The player's on-screen bar is showing. */
   osdVisible: boolean;
   /** The clock setting; the user's by default. */

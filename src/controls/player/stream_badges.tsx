@@ -8,7 +8,7 @@ import { resolutionBadge } from '../../core/records/vod_rules.ts';
 import { labelLevel, StreamInfo, type BadgeLevel } from '../../stream_info.ts';
 import { Palette } from '../../theme.ts';
 
-export interface ResolutionBadgeProps {
+interface ResolutionBadgeProps {
   label: string;
   onAccent?: boolean;
   fontSize: number;
@@ -48,13 +48,13 @@ export function ResolutionBadge({ label, onAccent = false, fontSize, level = nul
 }
 
 /** The badge of a stream (its resolution, else its sound quality); null when it has none. */
-export function streamBadge(stream: StreamData, onAccent: boolean, fontSize: number): ReactNode {
+function streamBadge(stream: StreamData, onAccent: boolean, fontSize: number): ReactNode {
   const face = StreamInfo.badgeOf(stream);
   if (face === null) return null;
   return <ResolutionBadge label={face.label} level={face.level} onAccent={onAccent} fontSize={fontSize} />;
 }
 
-export interface StreamTagProps {
+interface StreamTagProps {
   stream: StreamData;
   /** Size of the detail text. */
   textSize: number;
@@ -79,7 +79,7 @@ export function StreamTag({ stream, textSize, fontSize = 15, onAccent = false }:
   );
 }
 
-export interface QualityLineProps {
+interface QualityLineProps {
   /** Picture height in pixels; null when unknown. */
   height: number | null;
   text: string;

@@ -9,7 +9,7 @@ import type { TapeBlock } from './tape_block.ts';
 /** Blocks shorter than this many seconds are as wide as one of this length. */
 const MIN_SHARE_S = 40;
 
-export interface TapeStripProps {
+interface TapeStripProps {
   blocks: readonly TapeBlock[];
   /** Index of the selected block; null for none. */
   selected: number | null;

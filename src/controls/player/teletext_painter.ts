@@ -7,8 +7,8 @@ import type { TeletextPageData, TeletextRowData } from '../../core/records/index
 import { teletextColour } from '../../core/records/teletext_paging.ts';
 import { GLYPH_HEIGHT, GLYPH_WIDTH, glyphBitmap, glyphRuns } from './teletext_charset.ts';
 
-export const TELETEXT_COLUMNS = 41;
-export const TELETEXT_ROWS = 24;
+const TELETEXT_COLUMNS = 41;
+const TELETEXT_ROWS = 24;
 /** Cells that carry page content per row; column 40 is the margin. */
 const PAGE_COLUMNS = 40;
 
@@ -25,7 +25,7 @@ export type PaintContext = Pick<CanvasRenderingContext2D, 'fillRect' | 'drawImag
 /** Device pixels per unit and the offset of the canvas transform; null: fills are not snapped. */
 type Grid = { a: number; d: number; e: number; f: number } | null;
 
-export interface CellRect {
+interface CellRect {
   readonly left: number;
   readonly top: number;
   readonly width: number;
@@ -33,7 +33,7 @@ export interface CellRect {
 }
 
 /** One laid-out character in one colour: its smoothed dots, and a small image of them where possible. */
-export class _Glyph {
+class _Glyph {
   readonly runs: readonly [number, number, number][];
   /** Undefined until first asked; null where no offscreen canvas exists (the runs are filled instead). */
   private image: CanvasImageSource | null | undefined = undefined;

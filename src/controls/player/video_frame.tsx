@@ -39,7 +39,7 @@ export function fitBox(
   return { left: (w - width) / 2, top: (h - height) / 2, width, height };
 }
 
-export interface VideoFrameProps {
+interface VideoFrameProps {
   controller: TvPlayerController;
   /** The area's size in canvas units; measured from the layout when absent. */
   width?: number;

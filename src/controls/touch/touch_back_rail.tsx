@@ -12,9 +12,9 @@ import { Icon } from '../icons/icons.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
 
-export const backRailWidth = 96;
+const backRailWidth = 96;
 
-export interface TouchBackRailProps {
+interface TouchBackRailProps {
   children?: ReactNode;
   /** Without one: "Zurück". */
   label?: string;

@@ -12,7 +12,7 @@ import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
 
-export interface TouchButtonProps {
+interface TouchButtonProps {
   icon: IconData;
   onTap: () => void;
   onLongPress?: () => void;
@@ -79,7 +79,7 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
   );
 }
 
-export interface TouchButtonsProps {
+interface TouchButtonsProps {
   /** The player's controls are shown. */
   showing: boolean;
   onBack: () => void;

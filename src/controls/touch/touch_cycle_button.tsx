@@ -11,7 +11,7 @@ import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
 
-export interface CycleButtonProps {
+interface CycleButtonProps {
   /** The option's name, in capitals ("AUFTEILUNG"). */
   caption: string;
   value: string;

@@ -20,7 +20,7 @@ import { unawaited } from '../../unawaited.ts';
 
 // ---- the players' mute flag ----
 
-export interface MuteFlag {
+interface MuteFlag {
   readonly muted: ValueListenable<boolean>;
   toggleMute(): void;
 }
@@ -47,7 +47,7 @@ export function playerMute(): MuteFlag {
 
 // ---- MuteButton, MuteMark ----
 
-export interface MuteButtonProps {
+interface MuteButtonProps {
   captioned?: boolean;
   size: number;
 }
@@ -90,14 +90,14 @@ export function MuteMark(): ReactNode {
 
 // ---- VolumePanel ----
 
-export interface VolumePanelProps {
+interface VolumePanelProps {
   /** The media volume when the panel opened, 0..100. */
   volume: number;
 }
 
-export const sliderWidth = 96;
-export const sliderHeight = 380;
-export const thumbRadius = 18;
+const sliderWidth = 96;
+const sliderHeight = 380;
+const thumbRadius = 18;
 const trackThickness = 14;
 
 /** The slider's value (0 at the bottom, 100 at the top) for a position in it; the thumb stays inside. */

@@ -9,7 +9,7 @@ import { Icon, Icons } from '../icons/icons.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
 
-export interface NumberPadProps {
+interface NumberPadProps {
   onDigit: (digit: number) => void;
   onDelete: () => void;
   onConfirm?: () => void;

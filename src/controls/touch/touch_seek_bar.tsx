@@ -19,8 +19,8 @@ export interface SeekBarProps {
   onSeek: (fraction: number) => void;
 }
 
-export const seekBarHeight = 48;
-export const seekThumb = 28;
+const seekBarHeight = 48;
+const seekThumb = 28;
 
 /** The fraction at a horizontal position in a bar of width w. */
 export function fractionAt(x: number, width: number): number {

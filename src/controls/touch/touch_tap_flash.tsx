@@ -9,11 +9,11 @@ import { DisposableSlot, DisposableStore } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
 import { Palette } from '../../theme.ts';
 
-export const tapFlashMinMs = 140;
-export const tapFlashScaleMs = 90;
-export const tapFlashFadeMs = 200;
+const tapFlashMinMs = 140;
+const tapFlashScaleMs = 90;
+const tapFlashFadeMs = 200;
 
-export interface TapFlashProps {
+interface TapFlashProps {
   children?: ReactNode;
   /** Corner radius of the overlay. */
   borderRadius: number;

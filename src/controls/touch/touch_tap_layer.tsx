@@ -24,8 +24,8 @@ export function sideOf(x: number, width: number): number {
   return 0;
 }
 
-export const swipeDistance = 60;
-export const swipeSpeed = 500;
+const swipeDistance = 60;
+const swipeSpeed = 500;
 
 /** A swipe from the distance dragged and the release speed (downwards positive): +1 up, −1 down, 0 none. */
 export function swipeOf(distance: number, velocity: number): number {

@@ -2,7 +2,7 @@
 import { BackupFileData, TransferOfferData } from './backup_records.ts';
 
 /** Name of a backup file that the user picked with the file chooser. */
-export const PICKED_BACKUP_NAME = 'Gewählte Sicherung';
+const PICKED_BACKUP_NAME = 'Gewählte Sicherung';
 
 /** A backup file picked with the device's file chooser. */
 export function pickedBackupFile(path: string): BackupFileData {

@@ -3,7 +3,7 @@ import { SourceKindData } from '../host_enums.ts';
 import { FreeSourceData, NewFreeSourcesData, SourceData, SourceDraftData } from './source_records.ts';
 
 /** Name of the media-library source that the app proposes. */
-export const MEDIATHEK_SOURCE_NAME = 'Mediatheken';
+const MEDIATHEK_SOURCE_NAME = 'Mediatheken';
 
 /** The media-library source as a draft under a name (views pass it translated): empty address, or the address of a catalogue entry. */
 export function mediathekDraft(name = MEDIATHEK_SOURCE_NAME, url = ''): SourceDraftData {
@@ -21,7 +21,7 @@ export function radioListDraft(country: string, url: string): SourceDraftData {
 }
 
 /** Title of a catalogue entry; a per-country list is named after its first country (none: an empty name). */
-export function freeSourceTitle(entry: FreeSourceData, countryName: (code: string) => string): string {
+function freeSourceTitle(entry: FreeSourceData, countryName: (code: string) => string): string {
   if (!entry.perCountry) return entry.name;
   const country = entry.countries.length > 0 ? countryName(entry.countries[0]) : '';
   return entry.medium === 'radio' ? `Radio – ${country}` : `Freie TV-Sender – ${country}`;

@@ -57,7 +57,7 @@ export function resumeHideKey(item: ResumeItemData): string {
 }
 
 /** The reference of every description request; one request goes in each call. */
-export const DESCRIPTION_REF = 'd';
+const DESCRIPTION_REF = 'd';
 
 /** A request to put a text into the user's language; a language that the data does not name is "". */
 export function descriptionRequest(

@@ -37,7 +37,7 @@ export interface ExtraEntry {
 const LAST_OWN_SLOT = 99;
 
 /** Whether a channel sits on an own slot (1 to 99); numbers below 1 are no slot at all. */
-export function onOwnSlot(channel: ChannelData): boolean {
+function onOwnSlot(channel: ChannelData): boolean {
   return channel.number >= 1 && channel.number <= LAST_OWN_SLOT;
 }
 

@@ -32,7 +32,7 @@ import { unawaited } from '../../unawaited.ts';
 export { _SlotDialogState } from './slot_dialog_state.ts';
 
 /** Where the dialog opens: the navigator, and the app state it calls the host through. */
-export type SlotContext = Pick<ViewContext, 'navigator'> & { readonly app: SlotApp | null };
+type SlotContext = Pick<ViewContext, 'navigator'> & { readonly app: SlotApp | null };
 
 function Cell({
   digit,

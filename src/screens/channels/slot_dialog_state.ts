@@ -13,9 +13,9 @@ import { clock } from '../../platform/timers.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Wait after a first digit before the slot is checked, ms. */
-export const FIRST_DIGIT_CHECK_MS = 1500;
+const FIRST_DIGIT_CHECK_MS = 1500;
 /** Wait after a second digit before the slot is checked, ms. */
-export const SECOND_DIGIT_CHECK_MS = 400;
+const SECOND_DIGIT_CHECK_MS = 400;
 export const LAST_OWN_SLOT = 99;
 
 /** A cell: a digit 0 to 9, or null when empty. */
@@ -58,7 +58,7 @@ export interface SlotDialogProps {
   onError?: (error: unknown) => void;
 }
 
-export interface SlotConflict {
+interface SlotConflict {
   readonly slot: number;
   /** The channel on the slot. */
   readonly other: ChannelData;

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { FocusNode, useFocusAttach } from '../../platform/focus.ts';
 
-export interface NavDeepProps {
+interface NavDeepProps {
   children?: ReactNode;
 }
 

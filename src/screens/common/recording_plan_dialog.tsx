@@ -30,13 +30,13 @@ import { unawaited } from '../../unawaited.ts';
 const MINUTE_MS = 60_000;
 
 /** One line of the checklist. */
-export interface PlanBullet {
+interface PlanBullet {
   readonly text: string;
   readonly warning: boolean;
 }
 
 /** Every text of the dialog for its input and margins. */
-export interface PlanDialogTexts {
+interface PlanDialogTexts {
   readonly heading: string;
   readonly title: string;
   readonly when: string;
@@ -113,14 +113,14 @@ export function planDialogTexts(input: PlanDialogInput, margins: PlanMargins): P
   };
 }
 
-export interface RecordingPlanDialogProps {
+interface RecordingPlanDialogProps {
   readonly input: PlanDialogInput;
   /** Asks the margins again; the plan flow's context. */
   readonly context: PlanContext;
   readonly onClosed: (margins: PlanMargins | null) => void;
 }
 
-export class _RecordingPlanDialogState extends ViewState<RecordingPlanDialogProps> {
+class _RecordingPlanDialogState extends ViewState<RecordingPlanDialogProps> {
   leadMin = FIRST_LEAD_MIN;
   trailMin = FIRST_TRAIL_MIN;
 

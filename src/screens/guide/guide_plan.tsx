@@ -27,10 +27,10 @@ import { unawaited } from '../../unawaited.ts';
 
 const SHORT_WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 const DAY_MS = 86_400_000;
-export const PLAN_BACK_MS = 43_200_000;
-export const PLAN_AHEAD_MS = 777_600_000;
-export const NOW_SLICE = 60;
-export const PLAN_CLOCK_MS = 30_000;
+const PLAN_BACK_MS = 43_200_000;
+const PLAN_AHEAD_MS = 777_600_000;
+const NOW_SLICE = 60;
+const PLAN_CLOCK_MS = 30_000;
 
 const dayNumber = (d: Date) => Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
 
@@ -74,7 +74,7 @@ export function indexAt(list: readonly ProgrammeData[], time: number): number {
   return next >= 0 ? next : list.length - 1;
 }
 
-export interface GuidePlanProps {
+interface GuidePlanProps {
   channels: readonly ChannelData[];
   index: number;
   onChannel: (index: number) => void;

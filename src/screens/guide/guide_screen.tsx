@@ -36,7 +36,7 @@ import { unawaited } from '../../unawaited.ts';
 
 export { _GuideScreenState } from './guide_state.ts';
 
-export interface GuideScreenProps {
+interface GuideScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */
@@ -44,7 +44,7 @@ export interface GuideScreenProps {
 }
 
 /** The channel menu from the guide, with planning and recording wired in. */
-export const guideMenuServices: ChannelMenuServices = {
+const guideMenuServices: ChannelMenuServices = {
   ...placeholderChannelMenuServices,
   planOf: (app, channelKey, programme) =>
     app === null ? null : RecordingPlans.planOf(app, channelKey, programme.start),
@@ -53,7 +53,7 @@ export const guideMenuServices: ChannelMenuServices = {
   toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
 };
 
-export const guideServices: GuideServices = {
+const guideServices: GuideServices = {
   openPlayer: (context, channels, index) => PlayerScreen.open(context, channels, index),
   channelActions: (context, channel, programmeStart) =>
     showChannelActions(context, channel, { programmeStart, services: guideMenuServices }),
@@ -108,7 +108,7 @@ function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
   );
 }
 
-export interface GuideScreenTestProps {
+interface GuideScreenTestProps {
   /** Replaces what the guide opens of other parts (test pages). */
   services?: Partial<GuideServices>;
 }

@@ -24,23 +24,23 @@ export const TIME_WIDTH = 1304;
 export const CHANNEL_WIDTH = 240;
 export const ROW_HEIGHT = 68;
 export const HALF_HOUR_MS = 1_800_000;
-export const FETCH_MARGIN_ROWS = 4;
+const FETCH_MARGIN_ROWS = 4;
 /** Cached range that must remain before and after the window. */
-export const NEED_BEFORE_MS = 10_800_000;
-export const NEED_AFTER_MS = 21_600_000;
+const NEED_BEFORE_MS = 10_800_000;
+const NEED_AFTER_MS = 21_600_000;
 /** Range fetched before and after the window. */
-export const FETCH_BEFORE_MS = 21_600_000;
-export const FETCH_AFTER_MS = 43_200_000;
+const FETCH_BEFORE_MS = 21_600_000;
+const FETCH_AFTER_MS = 43_200_000;
 /** How far back the cursor may go. */
-export const BACK_LIMIT_MS = 43_200_000;
+const BACK_LIMIT_MS = 43_200_000;
 /** The window moves forward once the cursor is this far into it. */
-export const SHIFT_AT_MS = 9_000_000;
+const SHIFT_AT_MS = 9_000_000;
 /** The cursor stays this far before the window's end while the window is dragged. */
 const DRAG_CURSOR_MAX_MS = 10_740_000;
-export const CLOCK_MS = 30_000;
+const CLOCK_MS = 30_000;
 
 /** The half hour of a time: the largest multiple of 30 min since the epoch not after it. */
-export function floor30(t: number): number {
+function floor30(t: number): number {
   return Math.floor(t / HALF_HOUR_MS) * HALF_HOUR_MS;
 }
 
@@ -89,7 +89,7 @@ export interface GuideStateProps {
 }
 
 /** The range fetched for a channel. */
-export interface Loaded {
+interface Loaded {
   readonly from: number;
   readonly to: number;
 }
@@ -547,7 +547,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
 }
 
 /** One programme block of a row: its edges in the time area (px), overlapping ones cut at the next start. */
-export interface GuideBlock {
+interface GuideBlock {
   readonly programme: ProgrammeData;
   readonly left: number;
   readonly right: number;

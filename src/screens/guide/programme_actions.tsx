@@ -30,16 +30,16 @@ export function isFuture(programme: ProgrammeData | null, now: number = clock().
 }
 
 /** What a button does. */
-export type ProgrammeAction = 'plan' | 'cancel' | 'play' | 'record';
+type ProgrammeAction = 'plan' | 'cancel' | 'play' | 'record';
 
-export interface ProgrammeButton {
+interface ProgrammeButton {
   readonly action: ProgrammeAction;
   readonly label: string;
   readonly icon: IconData;
   readonly primary: boolean;
 }
 
-export interface ProgrammeFacts {
+interface ProgrammeFacts {
   readonly channel: ChannelData;
   readonly programme: ProgrammeData | null;
   /** The waiting plan of the programme, or null. */
@@ -80,7 +80,7 @@ export interface ProgrammeActionServices {
   toggleRecording(context: ViewContext, channel: ChannelData): Promise<void>;
 }
 
-export const programmeActionServices: ProgrammeActionServices = {
+const programmeActionServices: ProgrammeActionServices = {
   plan: (context, channel, programme) => RecordingPlans.plan(withRecordingUi(context), channel, programme),
   cancel: (context, plan) => RecordingPlans.cancel(withRecordingUi(context), plan),
   toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
@@ -168,7 +168,7 @@ function _Button({
   );
 }
 
-export interface ProgrammeActionsProps {
+interface ProgrammeActionsProps {
   channel: ChannelData;
   programme: ProgrammeData | null;
   onPlay: () => void;

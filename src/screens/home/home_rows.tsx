@@ -141,7 +141,7 @@ export function freshBadge(items: readonly ListenItemData[]): string | null {
 // ---- pieces ----
 
 /** The frame of a row: dark with an accent border while focused. */
-export function _Entry(p: {
+function _Entry(p: {
   focused: boolean;
   padding: string;
   children: ReactNode;

@@ -538,7 +538,7 @@ function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
   );
 }
 
-export interface HomeScreenTestProps {
+interface HomeScreenTestProps {
   /** Replaces what the screen opens of other parts (test pages). */
   services?: HomeServices;
 }

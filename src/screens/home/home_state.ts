@@ -34,11 +34,11 @@ import { unawaited } from '../../unawaited.ts';
 
 export const TICK_MS = 20_000;
 /** Channels taken from the numbered list when neither own slots nor favourites exist. */
-export const ALL_LIMIT = 20;
+const ALL_LIMIT = 20;
 /** The supplement is looked for below this many channels in the column. */
-export const SUPPLEMENT_BELOW = 10;
-export const CANDIDATE_LIMIT = 80;
-export const SUPPLEMENT_LIMIT = 20;
+const SUPPLEMENT_BELOW = 10;
+const CANDIDATE_LIMIT = 80;
+const SUPPLEMENT_LIMIT = 20;
 
 /** The columns, left to right. */
 export class _Col {
@@ -129,7 +129,7 @@ export interface HomeStateProps extends HomeScreenProps {
 }
 
 /** The channel column and its supplement as the loader finds them. */
-export interface ChannelColumn {
+interface ChannelColumn {
   readonly channels: readonly ChannelData[];
   readonly onAir: readonly ChannelData[];
   readonly source: _ChannelSource;

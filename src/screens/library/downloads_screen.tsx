@@ -36,13 +36,13 @@ import { unawaited } from '../../unawaited.ts';
 
 export { _DownloadsScreenState } from './downloads_state.ts';
 
-export type DownloadsScreenProps = SectionScreenProps<DownloadUi>;
+type DownloadsScreenProps = SectionScreenProps<DownloadUi>;
 
 const isFailed = (d: DownloadData) => d.state === DownloadStateData.failed;
 const isDone = (d: DownloadData) => d.state === DownloadStateData.done;
 
 /** The share of a title watched, for its bar; null when no bar shows. */
-export function watchShare(progress: ProgressData | null): number | null {
+function watchShare(progress: ProgressData | null): number | null {
   return resumeShare(progress);
 }
 
@@ -65,7 +65,7 @@ export function downloadMeta(d: DownloadData): string {
 }
 
 /** One action of the details: its label, icon, what it does, its test id. */
-export type DownloadScreenAction = readonly [label: string, icon: DownloadIcon, run: () => void, testId: string];
+type DownloadScreenAction = readonly [label: string, icon: DownloadIcon, run: () => void, testId: string];
 
 /** The details' actions by state, the main one first, and the key hints. */
 export function detailActions(
@@ -288,7 +288,7 @@ function _EmptyPanel(): ReactNode {
 }
 
 /** The Wi-Fi-only switch of touch devices. */
-export function WifiOnlyRow(props: WifiOnlyProps): ReactNode {
+function WifiOnlyRow(props: WifiOnlyProps): ReactNode {
   const state = useViewState<WifiOnlyProps, _WifiOnlyRowState>(_WifiOnlyRowState, props);
   return (
     <CheckRow

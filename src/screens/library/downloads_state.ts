@@ -61,7 +61,7 @@ export function downloadsSummary(list: readonly DownloadData[]): string {
 }
 
 /** The one item that plays a finished download from its file. */
-export function downloadItem(d: DownloadData, path: string, resume: boolean): PlayItem {
+function downloadItem(d: DownloadData, path: string, resume: boolean): PlayItem {
   return {
     key: d.key,
     seriesKey: d.seriesKey,

@@ -33,7 +33,7 @@ export const sectionLook: ListDetailLook = {
   deep: true,
 };
 
-export interface ListDetailScreenProps {
+interface ListDetailScreenProps {
   testId: string;
   look: ListDetailLook;
   heading: string;

@@ -20,7 +20,7 @@ export function peerButtonLabel(peers: readonly PeerDeviceData[]): string {
   return n > 0 ? t('Auf anderen Geräten ({n} erreichbar)', { n }) : tx('Auf anderen Geräten (keins erreichbar)');
 }
 
-export interface PeerMediaButtonProps {
+interface PeerMediaButtonProps {
   kind: PeerKind;
   focusNode: FocusNode;
   /** Sees every key before the button does. */

@@ -78,7 +78,7 @@ const appServices: PeerMediaServices = {
   errorText: (error) => errorText(error),
 };
 
-export interface PeerMediaScreenProps {
+interface PeerMediaScreenProps {
   kind: PeerKind;
   /** The app's flows by default (tests). */
   services?: PeerMediaServices;

@@ -6,7 +6,7 @@
 import { KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 
-export interface PlaceRows {
+interface PlaceRows {
   /** Rows in the list above the place row. */
   readonly listCount: number;
   /** The other devices shown below the place row. */

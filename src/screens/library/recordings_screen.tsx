@@ -35,14 +35,14 @@ import { unawaited } from '../../unawaited.ts';
 
 export { _RecordingsScreenState } from './recordings_state.ts';
 
-export type RecordingsScreenProps = SectionScreenProps<PlanUi>;
+type RecordingsScreenProps = SectionScreenProps<PlanUi>;
 
 const isRunning = (r: RecordingData) => r.state === RecordingStateData.recording;
 const isFailed = (r: RecordingData) => r.state === RecordingStateData.failed;
 const dayOf = (ms: number) => Fmt.day(Fmt.local(ms));
 
 /** The line under a recording row's title. */
-export function recordingLine(r: RecordingData): string {
+function recordingLine(r: RecordingData): string {
   const parts: string[] = [];
   if (r.channelName !== r.title) parts.push(r.channelName);
   parts.push(`${dayOf(r.startedAt)}, ${Fmt.hmMillis(r.startedAt)}`);
@@ -52,7 +52,7 @@ export function recordingLine(r: RecordingData): string {
 }
 
 /** The line under a plan row's title. */
-export function planLine(p: RecordingPlanData): string {
+function planLine(p: RecordingPlanData): string {
   const when = `${dayOf(p.startAt)}, ${Fmt.range(p.startAt, p.stopAt)}`;
   return p.state === 'missed'
     ? t('Verpasst · {channel} · {when}', { channel: p.channelName, when })
@@ -60,7 +60,7 @@ export function planLine(p: RecordingPlanData): string {
 }
 
 /** The details' line of length, size and parts; empty when there is nothing to say. */
-export function recordingFacts(r: RecordingData): string {
+function recordingFacts(r: RecordingData): string {
   const parts: string[] = [];
   if (!isFailed(r)) parts.push(Fmt.minutes(Recordings.durationMs(r)), Storage.bytes(r.bytes));
   if (r.paths.length > 1) parts.push(t('{n, plural, one{# Teil} other{# Teile}}', { n: r.paths.length }));

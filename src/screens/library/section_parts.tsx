@@ -25,7 +25,7 @@ import { peerRowKey, placeRowKey } from './place_row_keys.ts';
 import type { SectionStateProps } from './section_state.ts';
 import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
 
-export interface SectionScreenViewProps {
+interface SectionScreenViewProps {
   kind: PeerKind;
   /** The screen's test id; its parts are named after it ("recordings-list", "recordings-summary"). */
   testId: string;
@@ -107,7 +107,7 @@ function SummaryLine({ testId, text, minHeight }: { testId: string; text: string
 }
 
 /** What a section's list and foot use of its companion state. */
-export interface SectionListState {
+interface SectionListState {
   readonly index: number;
   readonly actionsNode: FocusNode;
   readonly placeNode: FocusNode;
@@ -187,7 +187,7 @@ export interface RowAction {
   readonly testId: string;
 }
 
-export interface ActionRowProps {
+interface ActionRowProps {
   testId: string;
   /** The main button's node. */
   actionsNode: FocusNode;

@@ -20,7 +20,7 @@ export interface SectionStateProps<A, U> {
 }
 
 /** What the steps after an action use of the dialogs and toasts, shown in the flows' context `C`. */
-export interface SectionUi<C> {
+interface SectionUi<C> {
   toast(context: C, message: string): void;
   errorText(error: unknown): string;
 }

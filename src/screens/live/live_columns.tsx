@@ -28,15 +28,15 @@ import { _EntryKind, type _GroupEntry } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export const GROUPS_WIDTH = 360;
-export const GENRES_WIDTH = 320;
-export const CHANNELS_WIDTH = 620;
+const GROUPS_WIDTH = 360;
+const GENRES_WIDTH = 320;
+const CHANNELS_WIDTH = 620;
 const GROUP_ROW = 70;
 const CHANNEL_ROW = 94;
 const HEADER_STYLE = { fontFamily: bodyFont, fontSize: TypeScale.body } as const;
 
 /** The column heading, on the app's common cap line. */
-export function ColumnHeader({ children, right }: { children: ReactNode; right?: ReactNode }): ReactNode {
+function ColumnHeader({ children, right }: { children: ReactNode; right?: ReactNode }): ReactNode {
   return (
     <div
       style={{
@@ -284,7 +284,7 @@ export function emptyListNote(
   return t('Keine Sender in dieser Kategorie.');
 }
 
-export interface ChannelRowProps {
+interface ChannelRowProps {
   channel: ChannelData;
   station: FoundStationData | null;
   nowNext: NowNextData | null;

@@ -41,7 +41,7 @@ export class _GroupEntry {
   }
 }
 
-export interface GroupInputs {
+interface GroupInputs {
   readonly foldersOpen: boolean;
   readonly favoritesSection: boolean;
   readonly area: LiveArea;

@@ -27,7 +27,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 
-export interface PreviewProps {
+interface PreviewProps {
   channel: ChannelData | null;
   nowNext: NowNextData | null;
   streams: readonly StreamData[];
@@ -123,7 +123,7 @@ function Video({ playback }: { playback: Playback }): ReactNode {
   );
 }
 
-export function _VideoBox({
+function _VideoBox({
   channel,
   playback,
   onTap,
@@ -215,7 +215,7 @@ export function _VideoBox({
   );
 }
 
-export function _RadioBox({
+function _RadioBox({
   channel,
   playback,
   onTap,
@@ -287,7 +287,7 @@ export function _RadioBox({
   );
 }
 
-export function _StreamLine({
+function _StreamLine({
   stream,
   all,
   cursor,

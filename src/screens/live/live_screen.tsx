@@ -58,7 +58,7 @@ export function emptyLiveTexts(
 }
 
 /** Which view the browser shows. */
-export type LiveView = 'blank' | 'emptyRadio' | 'emptyNonstop' | 'columns' | 'emptyLive';
+type LiveView = 'blank' | 'emptyRadio' | 'emptyNonstop' | 'columns' | 'emptyLive';
 
 export function liveView(f: {
   ready: boolean;
@@ -128,7 +128,7 @@ function EmptyNonstop({ contentFocus, onFocusNav }: EmptyProps): ReactNode {
   );
 }
 
-export interface LiveScreenTestProps {
+interface LiveScreenTestProps {
   /** Replaces what the browser opens and tells of other parts (test pages). */
   services?: LiveServices;
 }

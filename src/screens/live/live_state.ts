@@ -43,17 +43,17 @@ import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 import { _EntryKind, _GroupEntry, liveGroups } from './live_groups.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export const GROUP_DELAY_MS = 250;
-export const GENRE_DELAY_MS = 250;
+const GROUP_DELAY_MS = 250;
+const GENRE_DELAY_MS = 250;
 export const SELECT_DELAY_MS = 150;
-export const PREVIEW_DELAY_MS = 800;
+const PREVIEW_DELAY_MS = 800;
 export const FIND_DELAY_MS = 500;
 export const TICK_MS = 20_000;
 /** Age of the last now/next answer after which the tick asks again. */
-export const NOW_NEXT_STALE_MS = 60_000;
+const NOW_NEXT_STALE_MS = 60_000;
 /** Rows before and after the selection whose programmes are asked for. */
-export const NOW_NEXT_BEFORE = 12;
-export const NOW_NEXT_AFTER = 20;
+const NOW_NEXT_BEFORE = 12;
+const NOW_NEXT_AFTER = 20;
 /** Highest stream cursor. */
 const LAST_STREAM_ROW = 99;
 
@@ -83,7 +83,7 @@ export type LiveCoreApi = Pick<
 >;
 
 /** What the browser uses of live playback. */
-export interface LivePlayback {
+interface LivePlayback {
   readonly channel: ChannelData | null;
   readonly stream: StreamData | null;
   play(channel: ChannelData, stream: StreamData): Promise<void>;
@@ -116,7 +116,7 @@ function openLivePlayer(context: ViewContext, channels: readonly ChannelData[], 
   return PlayerScreen.open(context, channels, index);
 }
 
-export const liveServices: LiveServices = {
+const liveServices: LiveServices = {
   openPlayer: openLivePlayer,
   channelActions: (context, channel, extras) => showChannelActions(context, channel, { extras }),
   choose: (context, options, title, text) => ChoiceDialog.show(context, options, title, { text }),

@@ -390,7 +390,7 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
   );
 }
 
-export interface PodcastDiscoverProps {
+interface PodcastDiscoverProps {
   themeId: string | null;
   label: string;
   onClose: () => void;

@@ -17,7 +17,7 @@ import { unawaited } from '../../unawaited.ts';
 /** Podcasts asked for in one page. */
 export const PAGE_SIZE = 60;
 /** The next page is asked for when the selection is within this many rows of the end. */
-export const MORE_AHEAD = 15;
+const MORE_AHEAD = 15;
 
 export type DiscoverApi = Pick<
   CoreApi,

@@ -122,7 +122,7 @@ export function _EpisodeRow(props: {
   );
 }
 
-export function _FilterChip(props: { label: string; selected: boolean; focused: boolean; dimmed: boolean }): ReactNode {
+function _FilterChip(props: { label: string; selected: boolean; focused: boolean; dimmed: boolean }): ReactNode {
   const { selected, focused, dimmed } = props;
   return (
     <span
@@ -170,7 +170,7 @@ export function chapterLines(chapters: readonly ChapterData[]): {
   };
 }
 
-export function _Chapters({ chapters }: { chapters: readonly ChapterData[] }): ReactNode {
+function _Chapters({ chapters }: { chapters: readonly ChapterData[] }): ReactNode {
   const { lines, more } = chapterLines(chapters);
   return (
     <div data-testid="episode-chapters" style={{ marginTop: 18, display: 'flex', flexDirection: 'column', gap: 6 }}>
@@ -189,7 +189,7 @@ export function _Chapters({ chapters }: { chapters: readonly ChapterData[] }): R
 }
 
 /** The overline of an episode's details. */
-export function episodeOverline(e: PodcastEpisodeData | null, dramas: boolean): string {
+function episodeOverline(e: PodcastEpisodeData | null, dramas: boolean): string {
   if (e === null) return dramas ? t('HÖRSPIEL') : t('PODCAST');
   const parts: string[] = [];
   if (e.fresh) parts.push(t('Neu'));
@@ -501,7 +501,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
   );
 }
 
-export interface PodcastEpisodesProps {
+interface PodcastEpisodesProps {
   podcasts: readonly PodcastData[];
   index: number;
   dramas: boolean;

@@ -42,7 +42,7 @@ export function detailTitle(fontSize: number) {
   return { fontFamily: displayFontStack, fontSize, fontWeight: 700, lineHeight: 1.2, ...clampLines(2) } as const;
 }
 
-export interface PodcastDescriptionProps {
+interface PodcastDescriptionProps {
   focusNode: FocusNode;
   onDown: () => void;
   onLeft: () => void;

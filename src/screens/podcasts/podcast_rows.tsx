@@ -116,7 +116,7 @@ export function episodeCountText(n: number): string | null {
 }
 
 /** The second line of a podcast row. */
-export function podcastRowLine(podcast: PodcastData, compact: boolean): string {
+function podcastRowLine(podcast: PodcastData, compact: boolean): string {
   const count = episodeCountText(podcast.episodeCount);
   if (compact) return count ?? '';
   return [podcast.author, count].filter((p): p is string => p !== null && p !== '').join(' · ');
@@ -141,7 +141,7 @@ export function _startHint(detail: PodcastDetailData | null): string | null {
 // ---- cover ----
 
 /** A square cover over the tinted placeholder of its title. */
-export function PodcastPoster(props: {
+function PodcastPoster(props: {
   title: string;
   image: string | null;
   size: number;

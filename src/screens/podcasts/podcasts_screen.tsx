@@ -64,7 +64,7 @@ const ROW = 104;
 const titleText: TextStyle = { fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.2 };
 const headerText: TextStyle = { fontSize: 19, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
 
-export interface PodcastsScreenProps {
+interface PodcastsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */

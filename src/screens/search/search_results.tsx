@@ -93,7 +93,7 @@ export interface SearchFacts {
 }
 
 /** Upcoming rows shown in the filter all before the "more" row. */
-export const UPCOMING_BUDGET = 6;
+const UPCOMING_BUDGET = 6;
 
 /** The airings of one programme: hits with the same title, subtitle, start and stop are one airing. */
 export function groupAirings(hits: readonly ProgrammeHitData[]): _Airing[] {
@@ -279,7 +279,7 @@ export function settleRow(rows: readonly _Row[], index: number): number {
 // ---- texts of rows and cards ----
 
 /** "auch auf {name}" for one further channel, the plural count for more; "" for none. */
-export function furtherChannels(channels: readonly ChannelData[]): string {
+function furtherChannels(channels: readonly ChannelData[]): string {
   if (channels.length === 0) return '';
   if (channels.length === 1) return t('auch auf {name}', { name: channels[0].name });
   return t('{n, plural, one{auch auf # weiteren Sender} other{auch auf # weiteren Sendern}}', { n: channels.length });
@@ -599,7 +599,7 @@ export function _Chip(props: {
   );
 }
 
-export interface PreviewCardProps {
+interface PreviewCardProps {
   art: ReactNode;
   title: string;
   meta: string;

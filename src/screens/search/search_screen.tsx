@@ -68,7 +68,7 @@ import { unawaited } from '../../unawaited.ts';
 
 export { _SearchScreenState } from './search_state.ts';
 
-export interface SearchScreenProps {
+interface SearchScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */
@@ -77,7 +77,7 @@ export interface SearchScreenProps {
   services?: Partial<SearchServices>;
 }
 
-export const searchServices: SearchServices = {
+const searchServices: SearchServices = {
   askText: (hint, title, text) => Device.askText(hint, title, { text, kind: 'text' }),
   listen: (language, prompt) => Device.listen(language, prompt),
   deviceTag: () => deviceLocaleTag(),

@@ -50,10 +50,10 @@ import { unawaited } from '../../unawaited.ts';
 
 /** Setting of the recent queries, newest first, joined by new lines. */
 export const RECENT_KEY = 'search.recent';
-export const RECENT_MAX = 6;
+const RECENT_MAX = 6;
 
 /** What the search uses of the core. */
-export type SearchCoreApi = Pick<
+type SearchCoreApi = Pick<
   CoreApi,
   | 'search'
   | 'mediathekSearch'
@@ -77,7 +77,7 @@ export interface SearchApp {
   readonly playback: { stop(): Promise<void> };
 }
 
-export type SearchChoice = readonly [key: string, label: string, icon: IconData | null];
+type SearchChoice = readonly [key: string, label: string, icon: IconData | null];
 
 /** What the search opens and asks of other parts and of the device; tests hand their own. */
 export interface SearchServices {
@@ -106,12 +106,12 @@ export interface SearchStateProps {
 }
 
 /** A query as it is kept among the recent ones: on one line. */
-export function recentForm(text: string): string {
+function recentForm(text: string): string {
   return text.replace(/\r\n|[\r\n]/g, ' ');
 }
 
 /** The recent queries with `text` first, once whatever its case, at most six. */
-export function withRecent(recent: readonly string[], text: string): string[] {
+function withRecent(recent: readonly string[], text: string): string[] {
   const lower = text.toLowerCase();
   return [text, ...recent.filter((r) => r.toLowerCase() !== lower)].slice(0, RECENT_MAX);
 }

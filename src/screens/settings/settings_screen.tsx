@@ -8,7 +8,7 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
-export interface SettingsScreenProps {
+interface SettingsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */

@@ -87,7 +87,7 @@ const SectionContent = memo(function SectionContent(props: SectionContentProps):
   );
 });
 
-export interface HomeShellViewProps {
+interface HomeShellViewProps {
   /** The content view of a section; the section's own by default (test pages replace it). */
   viewOf?: (section: Section) => (props: SectionViewProps) => ReactNode;
 }

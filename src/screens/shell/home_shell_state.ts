@@ -30,15 +30,15 @@ import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { unawaited } from '../../unawaited.ts';
 
 /** How long after the start's first frame the code of the other sections and the players begins to load. */
-export const SECTION_PRELOAD_DELAY_MS = 500;
+const SECTION_PRELOAD_DELAY_MS = 500;
 
 /** Ten minutes in the background bring the app back to the home section. */
-export const AWAY_LIMIT_MS = 600_000;
+const AWAY_LIMIT_MS = 600_000;
 export { FAMILY_HINT_DELAY_MS } from './first_run/family_hint_step.ts';
 export { FREE_SOURCES_DELAY_MS } from './first_run/free_sources_step.ts';
 /** The settings category of the family's sibling apps. */
-export const SIBLING_APPS_CATEGORY = 10;
-export const MIRROR_KEY = 'section';
+const SIBLING_APPS_CATEGORY = 10;
+const MIRROR_KEY = 'section';
 
 /** Sections whose opening keeps a playing live stream. */
 const liveSections: ReadonlySet<Section> = new Set([Section.live, Section.radio, Section.nonstop, Section.favorites]);

@@ -44,7 +44,7 @@ import { RailHighlight } from './nav_rail_highlight.ts';
 import { VpnItem } from './nav_rail_vpn.tsx';
 import { Section } from './section.tsx';
 
-export interface NavRailProps {
+interface NavRailProps {
   /** The shell's rail node, the rail's only focus node. */
   node: FocusNode;
   expanded: boolean;
@@ -117,7 +117,7 @@ function useLabelMeter(): LabelMeter {
 const noSources: AppState['sources'] = [];
 
 /** The rail's key handler: up and down move the highlight, right goes into the content. */
-export function railKeyHandler(
+function railKeyHandler(
   p: Pick<NavRailProps, 'slots' | 'cursor' | 'section' | 'onCursor' | 'onFocusContent'>,
 ): KeyHandler {
   return (_node, event) => {

@@ -140,12 +140,12 @@ export function LoadingDot(): ReactNode {
 }
 
 /** One turn of the loading dot, in ms (eight steps of 250 ms). */
-export const LOADING_TURN_MS = 2000;
+const LOADING_TURN_MS = 2000;
 /** One swell of the pulse dot, in ms (six steps of 300 ms). */
-export const PULSE_CYCLE_MS = 1800;
+const PULSE_CYCLE_MS = 1800;
 
 /** The pulse's six steps: how far the halo has swollen (0..1) and the dot's opacity. */
-export const pulseSteps: readonly { readonly v: number; readonly dot: number }[] = [
+const pulseSteps: readonly { readonly v: number; readonly dot: number }[] = [
   { v: 0, dot: 1.0 },
   { v: 0.35, dot: 0.85 },
   { v: 0.7, dot: 0.65 },

@@ -10,7 +10,7 @@ import type { Section } from './section.tsx';
 
 const playArrow: IconData = { name: 'play', shapes: [{ d: 'M8 5.5v13l10.5-6.5z' }] };
 
-export interface CountBadgeProps {
+interface CountBadgeProps {
   section: Section;
   compact: boolean;
   /** The count to show; null: none. */

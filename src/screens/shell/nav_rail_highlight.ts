@@ -10,7 +10,7 @@ import { drawnCursor, type Slot } from './nav_rail_rules.ts';
 import type { Section } from './section.tsx';
 
 /** What decides where the highlight stands. */
-export interface HighlightSource {
+interface HighlightSource {
   /** The rail has the focus; without it no item is highlighted. */
   readonly focused: boolean;
   readonly cursor: ValueListenable<Slot>;

@@ -76,14 +76,14 @@ export const RAIL_BOTTOM = 32;
 export const RAIL_COLLAPSED_WIDTH = 96;
 export const ITEM_HEIGHT = 44;
 export const ITEM_GAP = 4;
-export const MAX_ITEM_SCALE = 1.25;
+const MAX_ITEM_SCALE = 1.25;
 
 /** The rail's fixed height besides its section items, for g groups. */
 export function chromeHeight(groups: number): number {
   return 44 * groups + 64 + 8 * (groups + 2) + 58 + 68 + 8;
 }
 
-export interface RailSizing {
+interface RailSizing {
   /** The scale of items, icons and labels. */
   readonly itemScale: number;
   /** The height at which the column is laid out. */
@@ -112,10 +112,10 @@ export function railSizing(railHeight: number, n: number, groups = railGroups.le
 /** Measures a label on one line: its width at that size and weight in the rail's font. */
 export type MeasureText = (text: string, fontSize: number, fontWeight: number) => number;
 
-export const RAIL_MIN_WIDTH = 330;
-export const RAIL_MAX_WIDTH = 420;
+const RAIL_MIN_WIDTH = 330;
+const RAIL_MAX_WIDTH = 420;
 /** Room that a badge takes at the end of an item. */
-export const BADGE_ROOM = 44;
+const BADGE_ROOM = 44;
 
 /** The width of the expanded rail, from the widest label among the section slots. */
 export function widthFor(slots: readonly Slot[], scale: number, measure: MeasureText): number {
@@ -140,7 +140,7 @@ export function badgeText(count: number): string {
 }
 
 /** What the badge of a section shows: a count, and for the companion section the play mark. */
-export interface BadgeContent {
+interface BadgeContent {
   readonly count: number | null;
   readonly playing: boolean;
 }
@@ -159,7 +159,7 @@ export function badgeOf(app: AppState | null, section: Section): BadgeContent | 
   return count === null && !playing ? null : { count, playing };
 }
 
-export type ActivityMark = 'pulse' | 'download' | 'loading';
+type ActivityMark = 'pulse' | 'download' | 'loading';
 
 export interface ActivityEntry {
   readonly mark: ActivityMark;
@@ -168,7 +168,7 @@ export interface ActivityEntry {
 }
 
 /** The percentage suffix of the active downloads, when every one of them has a known size. */
-export function downloadSuffix(active: readonly DownloadData[]): string {
+function downloadSuffix(active: readonly DownloadData[]): string {
   let done = 0;
   let total = 0;
   for (const d of active) {
@@ -180,7 +180,7 @@ export function downloadSuffix(active: readonly DownloadData[]): string {
   return ` · ${Math.trunc((done * 100) / total)} %`;
 }
 
-export interface ActivityInput {
+interface ActivityInput {
   readonly recordings: readonly RecordingData[];
   readonly downloads: readonly DownloadData[];
   readonly refreshing: AppState['refreshing'];
@@ -224,7 +224,7 @@ export function activityEntries(input: ActivityInput): ActivityEntry[] {
 }
 
 /** How the VPN item looks for the VPN state and whether some source travels without encryption. */
-export interface VpnLook {
+interface VpnLook {
   readonly kind: 'on' | 'unprotected' | 'encrypted';
   readonly title: string;
   readonly subtitle: string;

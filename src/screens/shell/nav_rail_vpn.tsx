@@ -20,7 +20,7 @@ const shieldAlert: IconData = {
   shapes: [{ d: shield, stroke: 2 }, { d: 'M12 7.8v5', stroke: 2.4 }, { d: 'M10.8 15.4h2.4v2.4h-2.4z' }],
 };
 
-export interface VpnItemProps {
+interface VpnItemProps {
   vpn: boolean;
   /** The app's sources (whether one travels without encryption). */
   sources: AppState['sources'];

@@ -96,7 +96,7 @@ export async function _play(state: _MediathekScreenState, resume: boolean): Prom
 }
 
 /** A tap on one of the newest items. */
-export async function _playLatest(state: _MediathekScreenState, item: MediathekItemData): Promise<void> {
+async function _playLatest(state: _MediathekScreenState, item: MediathekItemData): Promise<void> {
   let detail: SeriesDetailData | null;
   try {
     detail = await state.props.app.api.seriesDetail(item.showKey);
@@ -138,7 +138,7 @@ export async function _toggleWatched(state: _MediathekScreenState): Promise<void
 }
 
 /** The download request of one item; numbers only for a season's download. */
-export async function _episodeRequest(
+async function _episodeRequest(
   state: _MediathekScreenState,
   detail: SeriesDetailData,
   item: EpisodeData,

@@ -183,7 +183,7 @@ export function Thumb(props: ThumbProps): ReactNode {
 
 // ---- rows ----
 
-export interface RowProps {
+interface RowProps {
   leading: ReactNode;
   title: string;
   meta: string;
@@ -307,7 +307,7 @@ export function _AllTile({ focused }: { focused: boolean }): ReactNode {
   );
 }
 
-export interface ItemRowProps {
+interface ItemRowProps {
   item: EpisodeData;
   /** The episode number, shown in a season group only. */
   number: number | null;
@@ -317,7 +317,7 @@ export interface ItemRowProps {
 }
 
 /** The line under an item's title: number, day and status, empty parts left out. */
-export function itemMeta(item: EpisodeData, number: number | null): string {
+function itemMeta(item: EpisodeData, number: number | null): string {
   const parts: string[] = [];
   if (number !== null) parts.push(t('Folge {number}', { number }));
   if (item.aired !== null) parts.push(Fmt.dayYear(Fmt.local(item.aired)));
@@ -327,7 +327,7 @@ export function itemMeta(item: EpisodeData, number: number | null): string {
 }
 
 /** How far the bar is filled: whole when watched, else the position's share, else nothing. */
-export function itemShare(item: EpisodeData): number {
+function itemShare(item: EpisodeData): number {
   const p = item.progress;
   if (p === null) return 0;
   if (p.watched) return 1;
@@ -396,7 +396,7 @@ export function _ItemRow(p: ItemRowProps): ReactNode {
 
 // ---- the group bar ----
 
-export interface GroupBarProps {
+interface GroupBarProps {
   focusNode: FocusNode;
   labels: readonly string[];
   selected: number;
@@ -405,7 +405,7 @@ export interface GroupBarProps {
   onDown: () => void;
 }
 
-export class _GroupBarState extends ViewState<GroupBarProps> {
+class _GroupBarState extends ViewState<GroupBarProps> {
   /** One holder per chip index, made on first use. */
   readonly _keys = new Map<number, { current: HTMLElement | null }>();
 
@@ -481,15 +481,7 @@ export function GroupBar(props: GroupBarProps): ReactNode {
   );
 }
 
-export function _GroupChip({
-  label,
-  selected,
-  focused,
-}: {
-  label: string;
-  selected: boolean;
-  focused: boolean;
-}): ReactNode {
+function _GroupChip({ label, selected, focused }: { label: string; selected: boolean; focused: boolean }): ReactNode {
   return (
     <div
       data-chip={label}

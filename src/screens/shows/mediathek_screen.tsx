@@ -44,19 +44,19 @@ import { useElementSize } from '../../platform/element_size.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
 
-export interface MediathekScreenProps {
+interface MediathekScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */
   onFocusNav: () => void;
 }
 
-export interface MediathekScreenTestProps {
+interface MediathekScreenTestProps {
   /** Replaces what the section opens of other parts (test pages). */
   services?: Partial<MediathekServices>;
 }
 
-export const mediathekServices: MediathekServices = {
+const mediathekServices: MediathekServices = {
   openPlayer: (context, items, index) => VodPlayerScreen.open(context, items, index),
   startDownload: (context, requests, label) => Downloads.start(withDownloadUi(context), requests, label),
   toast: (context, message) => showToast(context, message),

@@ -38,7 +38,7 @@ export const FAVORITES = 'favorites';
 /** Waits after the last query change before the outside find is asked, ms. */
 export const FIND_DELAY_MS = 500;
 /** Waits after the last cursor move in the show list before the items load, ms. */
-export const ITEMS_DELAY_MS = 450;
+const ITEMS_DELAY_MS = 450;
 /** An answer that takes longer than this counts as failed, so that no column waits for ever, ms. */
 export const ANSWER_LIMIT_MS = 20_000;
 /** The outside directory that the show search also asks. */
@@ -102,7 +102,7 @@ export interface MediathekStateProps {
 }
 
 /** A step of the loading chain that failed, with its failure. */
-export interface ChainFailure {
+interface ChainFailure {
   readonly step: 'categories' | 'providers' | 'shows';
   readonly error: unknown;
 }

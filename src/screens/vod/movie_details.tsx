@@ -33,7 +33,7 @@ import {
 import { unawaited } from '../../unawaited.ts';
 
 /** How long the panel waits before it asks for the full movie. */
-export const MOVIE_LOAD_MS = 300;
+const MOVIE_LOAD_MS = 300;
 
 /** The watched share of a movie for bars; null when it is watched or has no position and length. */
 export function movieShare(movie: Pick<MovieData, 'progress'>): number | null {
@@ -54,7 +54,7 @@ export function movieMeta(movie: Pick<MovieData, 'year' | 'durationSecs' | 'genr
 /** What the panel uses of the app state. */
 export type MovieDetailsApp = VodDetailApp & DownloadsApp;
 
-export interface MovieDetailsProps {
+interface MovieDetailsProps {
   /** The movie as the browser's list holds it. */
   movie: MovieData;
   detailContext: VodDetailContext;
@@ -67,7 +67,7 @@ export interface MovieDetailsStateProps extends MovieDetailsProps, VodDetailStat
 }
 
 /** What the action row runs, so that tests can press the actions. */
-export interface MovieActionRow {
+interface MovieActionRow {
   primary: DetailAction;
   more: DetailAction[];
 }

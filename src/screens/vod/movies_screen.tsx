@@ -15,7 +15,7 @@ import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodBrowser } from './vod_browser.tsx';
 import type { VodKind, VodRowData } from './vod_kind.ts';
 
-export interface MoviesScreenProps {
+interface MoviesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */

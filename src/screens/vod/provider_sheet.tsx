@@ -23,7 +23,7 @@ import { VodIcons } from './vod_rows.tsx';
 import { unawaited } from '../../unawaited.ts';
 
 /** Provider ids of the public broadcasters' media libraries. */
-export const PUBLIC_BROADCASTERS: ReadonlySet<string> = new Set([
+const PUBLIC_BROADCASTERS: ReadonlySet<string> = new Set([
   'ard',
   'zdf',
   'arte',
@@ -37,7 +37,7 @@ export const PUBLIC_BROADCASTERS: ReadonlySet<string> = new Set([
   'mediathek',
 ]);
 
-export const isPublicBroadcaster = (id: string): boolean => PUBLIC_BROADCASTERS.has(id);
+const isPublicBroadcaster = (id: string): boolean => PUBLIC_BROADCASTERS.has(id);
 
 const byLabel = (a: FacetData, b: FacetData): number => {
   const x = a.label.toLowerCase();

@@ -59,7 +59,7 @@ const SERIES_ROW = 100;
 const EPISODE_ROW = 82;
 
 /** The page's own glyphs, in the icon set's 24 × 24 grid. */
-export const EpisodeIcons = {
+const EpisodeIcons = {
   checkCircle: iconOf(
     'checkCircle',
     { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19z' },
@@ -112,7 +112,7 @@ const appUi: EpisodesUi = {
   rate: (context, kind, key, season) => rateFromDetail(context, kind, key, season),
 };
 
-export interface SeriesEpisodesProps {
+interface SeriesEpisodesProps {
   /** At least one. */
   series: readonly SeriesData[];
   /** The series to start with. */
@@ -249,7 +249,7 @@ export function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, 
 }
 
 /** The header over the season's episodes: left and right part. */
-export function seasonHeader(season: _Season): [string, string] {
+function seasonHeader(season: _Season): [string, string] {
   const extras = season.season === 0;
   const left = extras ? tx('EXTRAS') : t('STAFFEL {season} · FOLGEN', { season: season.season });
   const n = season.episodes.length;
@@ -489,7 +489,7 @@ function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; curr
 // ---- details column ----
 
 /** The meta text of an episode's quality line. */
-export function episodeMeta(e: EpisodeData): string {
+function episodeMeta(e: EpisodeData): string {
   const parts: string[] = [];
   if (e.durationSecs !== null && e.durationSecs > 0) {
     parts.push(t('ca. {duration}', { duration: Fmt.minutes(e.durationSecs * 1000) }));

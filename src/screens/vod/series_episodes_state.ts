@@ -104,7 +104,7 @@ export function groupSeasons(episodes: readonly EpisodeData[]): _Season[] {
 }
 
 /** Where `key` stands in the seasons: [season place, episode place]; null when no episode has it. */
-export function findEpisode(seasons: readonly _Season[], key: string | null): [number, number] | null {
+function findEpisode(seasons: readonly _Season[], key: string | null): [number, number] | null {
   if (key === null) return null;
   for (const [s, season] of seasons.entries()) {
     const at = season.episodes.findIndex((e) => e.key === key);
@@ -116,7 +116,7 @@ export function findEpisode(seasons: readonly _Season[], key: string | null): [n
 // ---- the playlist ----
 
 /** Where an episode starts: its own saved position unless it is the chosen one and not resumed. */
-export function episodeStartMs(e: EpisodeData, isStart: boolean, resume: boolean): number {
+function episodeStartMs(e: EpisodeData, isStart: boolean, resume: boolean): number {
   if (isStart && !resume) return 0;
   return resumeAt(e.progress);
 }

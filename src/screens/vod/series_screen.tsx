@@ -32,7 +32,7 @@ import {
 } from './vod_detail_parts.tsx';
 import { unawaited } from '../../unawaited.ts';
 
-export interface SeriesScreenProps {
+interface SeriesScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
   contentFocus: FocusNode;
   /** Hands the focus back to the navigation rail. */
@@ -105,7 +105,7 @@ export function seriesKind(api: () => CoreApi): VodKind<SeriesData> {
 /** What the panel uses of the app state. */
 export type SeriesDetailsApp = VodDetailApp;
 
-export interface SeriesDetailsProps {
+interface SeriesDetailsProps {
   /** The series as the browser's list holds it. */
   series: SeriesData;
   detailContext: VodDetailContext;

@@ -38,11 +38,11 @@ import { unawaited } from '../../unawaited.ts';
 export { _VodBrowserState } from './vod_browser_state.ts';
 
 export const CAT_WIDTH = 380;
-export const SUB_WIDTH = 360;
+const SUB_WIDTH = 360;
 export const DETAIL_WIDTH = 620;
 const CAT_ROW = 66;
 
-export const vodBrowserServices: VodBrowserServices = {
+const vodBrowserServices: VodBrowserServices = {
   openProviders: (context, request) => ProviderSheet.open(context, request),
   onError: (error) =>
     queueMicrotask(() => {
@@ -50,7 +50,7 @@ export const vodBrowserServices: VodBrowserServices = {
     }),
 };
 
-export interface VodBrowserProps<X> {
+interface VodBrowserProps<X> {
   kind: VodKind<X>;
   /** The section's content focus node; the category column uses it. */
   contentFocus: FocusNode;
@@ -304,7 +304,7 @@ function SubColumn<X>({ state }: { state: State<X> }): ReactNode {
 // ---- the title area ----
 
 /** The text where the list would be, by the current entry; null while a list is asked for. */
-export function emptyListText<X>(state: State<X>): string | null {
+function emptyListText<X>(state: State<X>): string | null {
   if (state.loading) return null;
   if (state.failure !== null) return errorText(state.failure);
   const kind = state.props.kind;
@@ -328,7 +328,7 @@ export function emptyListText<X>(state: State<X>): string | null {
 }
 
 /** The line beside the heading: count, providers, search scope, A–Z. */
-export function infoLine<X>(state: State<X>): string {
+function infoLine<X>(state: State<X>): string {
   const kind = state.props.kind;
   const parts: string[] = [];
   if (!state.loading) parts.push(kind.countText(state.total));

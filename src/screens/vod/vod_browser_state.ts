@@ -25,15 +25,15 @@ import { unawaited } from '../../unawaited.ts';
 /** Titles asked per page. */
 export const PAGE_SIZE = 120;
 /** The next page is asked once the cursor comes this close to the end of what is loaded. */
-export const PAGE_AHEAD = 36;
+const PAGE_AHEAD = 36;
 /** Wait after a column's cursor has settled before its titles are asked. */
-export const DEBOUNCE_MS = 250;
+const DEBOUNCE_MS = 250;
 
 /** Longest wait for a host answer before the load counts as failed (a stalled call). */
 export const ANSWER_LIMIT_MS = 20_000;
 
 /** The answer, or a host failure once it has taken longer than `ms`; a late answer is dropped. */
-export const withLimit = <T>(work: Promise<T>, ms: number = ANSWER_LIMIT_MS): Promise<T> => answerWithin(work, ms);
+const withLimit = <T>(work: Promise<T>, ms: number = ANSWER_LIMIT_MS): Promise<T> => answerWithin(work, ms);
 
 /** Kinds of the entries of the category and subgenre columns; the name is part of an entry's key. */
 export type _Kind = 'favorites' | 'resume' | 'all' | 'genre' | 'openFolders' | 'back' | 'folder' | 'sub' | 'subAll';
@@ -98,7 +98,7 @@ export function requestSignature(
 }
 
 /** Two choices of providers with the same members. */
-export function sameChoice(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+function sameChoice(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
   if (a.size !== b.size) return false;
   for (const id of a) if (!b.has(id)) return false;
   return true;
@@ -124,7 +124,7 @@ export interface VodBrowserServices {
 }
 
 /** What the browser uses of the shared state. */
-export interface VodApp {
+interface VodApp {
   readonly generation: number;
   /** The first unfiltered facets of each catalogue, by the kind's title. */
   readonly browseCache: Map<string, VodBrowseData>;

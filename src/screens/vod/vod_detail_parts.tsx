@@ -29,22 +29,22 @@ import type { VodDetailContext } from './vod_kind.ts';
 import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
 import { unawaited } from '../../unawaited.ts';
 
-export type RatingInfo = { readonly label: string };
+type RatingInfo = { readonly label: string };
 
 export const Sentu = {
   shared: (_kind: string, _key: string): boolean => false,
   actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
 };
 
-export const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
+const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
 
 export const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
 
-export function RatingLine(_props: { info: RatingInfo }): ReactNode {
+function RatingLine(_props: { info: RatingInfo }): ReactNode {
   return null;
 }
 
-export interface VodDetailFootProps {
+interface VodDetailFootProps {
   /** The description area's node; Up from the action row comes back to it. */
   textFocus: FocusNode;
   detailContext: VodDetailContext;
@@ -56,13 +56,7 @@ export interface VodDetailFootProps {
 }
 
 /** The lower part of a detail panel: the description that takes the room left, the action row, the key hints. */
-export function VodDetailFoot({
-  textFocus,
-  detailContext: dc,
-  actions,
-  okLabel,
-  children,
-}: VodDetailFootProps): ReactNode {
+function VodDetailFoot({ textFocus, detailContext: dc, actions, okLabel, children }: VodDetailFootProps): ReactNode {
   return (
     <>
       <div style={{ flex: '1 1 auto', minHeight: 60 }}>
@@ -92,7 +86,7 @@ export function VodDetailFoot({
  * Back to the list, then the title hidden on the core (`kind` "movie" or "series"); the toast tells
  * the outcome once the core has answered.
  */
-export async function hideFromDetails(
+async function hideFromDetails(
   app: Pick<AppState, 'hideItem'>,
   context: ViewContext,
   detailContext: VodDetailContext,
@@ -122,7 +116,7 @@ export interface VodDetailStateProps {
 }
 
 /** The title a panel shows: its key and name. */
-export type ShownTitle = { readonly key: string; readonly name: string };
+type ShownTitle = { readonly key: string; readonly name: string };
 
 /**
  * What the movie and series panels' states share: whether the title is a favourite (asked once; a
@@ -206,7 +200,7 @@ export function useVodDetailState<P extends VodDetailStateProps, S extends _VodD
 
 // ---- the panel's frame ----
 
-export interface VodDetailPanelProps {
+interface VodDetailPanelProps {
   testId: string;
   /** The title's key, on the panel for tests. */
   itemKey: string;

@@ -37,7 +37,7 @@ export const VodIcons = {
 export const VOD_ROW_HEIGHT = 112;
 
 /** How long a row must stay before its cover loads, so rows that only fly past decode no picture. */
-export const COVER_DUE_MS = 90;
+const COVER_DUE_MS = 90;
 /** How many cover addresses are remembered as shown (the oldest is forgotten first). */
 const SHOWN_LIMIT = 600;
 const shownCovers = new Set<string>();
@@ -60,7 +60,7 @@ function useDueCover(image: string | null): string | null {
   return waiting ? null : image;
 }
 
-export interface VodRowProps {
+interface VodRowProps {
   data: VodRowData;
   /** The cursor row of a list without the focus. */
   highlighted: boolean;
@@ -256,7 +256,7 @@ export function VodHeroImage({ title, image, progress, watched, width }: VodHero
 
 // ---- the empty state ----
 
-export interface VodEmptyProps {
+interface VodEmptyProps {
   focusNode: FocusNode;
   onFocusNav: () => void;
   icon: IconData;

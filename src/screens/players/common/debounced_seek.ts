@@ -8,7 +8,7 @@ import { clock, type Timer } from '../../../platform/timers.ts';
 import { clampSeekMs, seekStepMs, type SeekStep } from './progress_rules.ts';
 import { unawaited } from '../../../unawaited.ts';
 
-export interface DebouncedSeekOptions {
+interface DebouncedSeekOptions {
   /** How long presses are gathered after the last one, ms. */
   readonly delayMs: number;
   readonly steps: readonly SeekStep[];

@@ -8,7 +8,7 @@ import type { TvPlayerValue } from '../../../native_player.ts';
 import type { Disposable } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 
-export interface PlayerBarOptions {
+interface PlayerBarOptions {
   /** Changes fields and asks for a render: the player's `setState`. */
   setState(fn: () => void): void;
   /** Asked when the time is up: whether the bar may hide now (else it stays until the next show). */

@@ -11,7 +11,7 @@ export function isRecentAsk(ask: Pick<RatingAskData, 'seenAt'>, nowMs: number, m
   return nowMs - ask.seenAt <= maxAgeMs;
 }
 
-export interface RatingAskOptions {
+interface RatingAskOptions {
   readonly bar: PlayerBar;
   /** Changes fields and asks for a render: the player's `setState`. */
   setState(fn: () => void): void;

@@ -30,7 +30,7 @@ import { StreamInfo } from '../../../stream_info.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import type { PlayerMode } from './live_player_state.ts';
 
-export type KeyHintPair = readonly [string, string];
+type KeyHintPair = readonly [string, string];
 
 export interface HintFacts {
   mode: PlayerMode;
@@ -86,7 +86,7 @@ export function behindOf(window: LiveWindow | null, tapeBehindMs: number | null)
 }
 
 /** The stream the bar shows: the list's entry of the playing stream, else the playing stream itself. */
-export function shownStream(
+function shownStream(
   streams: readonly StreamData[],
   playing: StreamData | null,
 ): { stream: StreamData | null; position: number } {
@@ -131,7 +131,7 @@ function Chip({
   );
 }
 
-export function RecordingChip({ recording }: { recording: RecordingData }): ReactNode {
+function RecordingChip({ recording }: { recording: RecordingData }): ReactNode {
   const text =
     recording.stopAt === null
       ? t('Aufnahme seit {time}', { time: Fmt.hmMillis(recording.startedAt) })
@@ -139,7 +139,7 @@ export function RecordingChip({ recording }: { recording: RecordingData }): Reac
   return <Chip icon={MenuIcons.recordDot} text={text} color={Palette.recordOnBar} testId="recording-chip" />;
 }
 
-export function TeletextChip({ onOpen }: { onOpen: () => void }): ReactNode {
+function TeletextChip({ onOpen }: { onOpen: () => void }): ReactNode {
   if (!Device.isTouch) {
     return <Chip icon={MenuIcons.page} text={t('Videotext')} color={Palette.accent} testId="teletext-chip" outlined />;
   }
@@ -150,7 +150,7 @@ export function TeletextChip({ onOpen }: { onOpen: () => void }): ReactNode {
   );
 }
 
-export function VpnChip({ on }: { on: boolean }): ReactNode {
+function VpnChip({ on }: { on: boolean }): ReactNode {
   return on ? (
     <Chip icon={MenuIcons.shield} text={t('Über VPN')} color={Palette.good} testId="vpn-chip" />
   ) : (
@@ -158,7 +158,7 @@ export function VpnChip({ on }: { on: boolean }): ReactNode {
   );
 }
 
-export function PlainWarning(): ReactNode {
+function PlainWarning(): ReactNode {
   return (
     <div
       data-testid="plain-warning"
@@ -192,7 +192,7 @@ export function PlainWarning(): ReactNode {
 }
 
 /** The pink chip of a picture behind live. */
-export function ShiftChip({ behindMs }: { behindMs: number }): ReactNode {
+function ShiftChip({ behindMs }: { behindMs: number }): ReactNode {
   return (
     <span
       data-testid="shift-chip"
@@ -211,7 +211,7 @@ export function ShiftChip({ behindMs }: { behindMs: number }): ReactNode {
   );
 }
 
-export interface PlayerErrorPanelProps {
+interface PlayerErrorPanelProps {
   message: string;
   streamCount: number;
 }
@@ -287,12 +287,12 @@ function ShiftButton({
 }
 
 /** The programme running at the playing point, when its start lies inside the window. */
-export function startableProgramme(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData | null {
+function startableProgramme(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData | null {
   const p = programmes.find((x) => isRunningAt(x, window.atMs)) ?? null;
   return p !== null && p.start >= window.startMs ? p : null;
 }
 
-export interface TimeShiftColumnProps {
+interface TimeShiftColumnProps {
   window: LiveWindow;
   marks: readonly ProgrammeData[];
   programmes: readonly ProgrammeData[];
@@ -342,7 +342,7 @@ export function TimeShiftColumn(props: TimeShiftColumnProps): ReactNode {
   );
 }
 
-export interface OsdProps {
+interface OsdProps {
   channel: ChannelData;
   nowNext: NowNextData | null;
   /** On a radio channel, the label of the radio picture's layout; null otherwise. */

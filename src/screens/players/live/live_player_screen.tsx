@@ -35,7 +35,7 @@ import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.
 
 export { _PlayerScreenState } from './live_player_state.ts';
 
-export interface PlayerScreenViewProps {
+interface PlayerScreenViewProps {
   channels: readonly ChannelData[];
   index: number;
   /** Test seams for what the player opens of other parts. */

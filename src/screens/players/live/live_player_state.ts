@@ -47,9 +47,9 @@ import type { RemotePlayer } from '../../../remote/remote_player.ts';
 import { unawaited } from '../../../unawaited.ts';
 
 /** Up and down tune this long after the last press, ms. */
-export const TUNE_DELAY_MS = 400;
+const TUNE_DELAY_MS = 400;
 /** Rating asks about viewing longer ago than this (ms) are not shown. */
-export const ASK_MAX_AGE_MS = 300_000;
+const ASK_MAX_AGE_MS = 300_000;
 
 /** What the player needs of the app: the host calls, the shared playback and the recordings. */
 export type PlayerApp = Pick<AppState, 'api' | 'playback' | 'recordings' | 'refreshCounts'>;
@@ -72,7 +72,7 @@ export interface PlayerServices {
   listenUi: ListenUi;
 }
 
-export const defaultPlayerServices: PlayerServices = {
+const defaultPlayerServices: PlayerServices = {
   openTeletext: (context, channel) => TeletextScreen.open(context, channel),
   addTeletext: (context, channel) => addTeletextFor(context, channel),
   channelActions: (context, channel, options) => showChannelActions(context, channel, options),

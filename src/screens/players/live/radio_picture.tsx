@@ -19,9 +19,9 @@ import { RadioCoverView, SmallCover } from './radio_views.tsx';
 import { TrackInfoBuilder, webPicture } from './track_story.tsx';
 
 /** How often the content moves, ms. */
-export const SHIFT_MS = 60_000;
+const SHIFT_MS = 60_000;
 /** The offsets the content moves through, in turn (x, y in canvas units). */
-export const SHIFT_OFFSETS: readonly (readonly [number, number])[] = [
+const SHIFT_OFFSETS: readonly (readonly [number, number])[] = [
   [0, 0],
   [28, 14],
   [-20, 24],
@@ -32,7 +32,7 @@ export const SHIFT_OFFSETS: readonly (readonly [number, number])[] = [
 /** Side of the cover box on the 1920 × 1080 canvas. */
 const COVER = 560;
 
-export interface RadioPictureProps {
+interface RadioPictureProps {
   channel: ChannelData;
   /** The playback opens or buffers, or plays another channel. */
   connecting: boolean;
@@ -325,7 +325,7 @@ function Dots({ size, color }: { size: number; color: string }): ReactNode {
   );
 }
 
-export interface RadioStageProps extends RadioPictureProps {
+interface RadioStageProps extends RadioPictureProps {
   /** The channel's streams; their names tell the matching pictures what plays. */
   streams: readonly StreamData[];
   setup: ListenSetup;
@@ -334,7 +334,7 @@ export interface RadioStageProps extends RadioPictureProps {
 }
 
 /** What the listening stage shows of a radio channel, given the first title's information. */
-export function radioListenContent(props: RadioStageProps, info: TrackInfoData | null): ListenContent {
+function radioListenContent(props: RadioStageProps, info: TrackInfoData | null): ListenContent {
   const { channel } = props;
   const first = props.titles[0] ?? null;
   return {

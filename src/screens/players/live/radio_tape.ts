@@ -20,9 +20,9 @@ import { TapeBlock } from '../../../controls/player/tape_block.ts';
 import { unawaited } from '../../../unawaited.ts';
 
 /** How often the tape is asked for while it runs, ms. */
-export const TAPE_POLL_MS = 3000;
+const TAPE_POLL_MS = 3000;
 /** A tape shorter than this shows no blocks, ms. */
-export const MIN_TAPE_MS = 60_000;
+const MIN_TAPE_MS = 60_000;
 /** Saved audio takes about this many bytes a millisecond (144 MB an hour). */
 const BYTES_PER_MS = 144_000_000 / 3_600_000;
 

@@ -18,7 +18,7 @@ import { unawaited } from '../../../unawaited.ts';
 type ChipKind = 'dark' | 'accent' | 'pink';
 
 /** A rounded touch chip like the time-shift buttons. */
-export function TapeChip(props: { label: string; kind: ChipKind; onTap: () => void; testId?: string }): ReactNode {
+function TapeChip(props: { label: string; kind: ChipKind; onTap: () => void; testId?: string }): ReactNode {
   const { label, kind, onTap, testId } = props;
   const face = kind === 'accent' ? Palette.accent : kind === 'pink' ? Palette.live : Palette.raised;
   const ink = kind === 'dark' ? Palette.text : Palette.onAccent;
@@ -51,7 +51,7 @@ export function TapeChip(props: { label: string; kind: ChipKind; onTap: () => vo
   );
 }
 
-export interface RadioTapePanelProps {
+interface RadioTapePanelProps {
   tape: PlayerTape;
   /** A touch device: blocks react to taps and the row of chips shows. */
   touch: boolean;

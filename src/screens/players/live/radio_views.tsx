@@ -32,7 +32,7 @@ import { useElementSize } from '../../../platform/element_size.ts';
 // ---- small rules ----
 
 /** How often the cover view's content moves, ms. */
-export const COVER_STEP_MS = 60_000;
+const COVER_STEP_MS = 60_000;
 /** The offsets of the cover view's content, in turn (x right, y down, canvas units). */
 export const COVER_OFFSETS: readonly (readonly [number, number])[] = [
   [0, 0],
@@ -48,7 +48,7 @@ export function coverSide(width: number, height: number): number {
 }
 
 /** Whole minutes since the title was first heard; 0 without a title. */
-export function minutesPlaying(title: PlayedTitle | null, now: number): number {
+function minutesPlaying(title: PlayedTitle | null, now: number): number {
   if (title === null) return 0;
   return Math.max(0, Math.floor((now - title.at) / 60_000));
 }
@@ -63,9 +63,7 @@ export function detailLine(info: TrackInfoData | null): string {
 }
 
 /** The size of an element in canvas units, followed as it changes; `initial` until measured. */
-export function useSize(
-  initial: [number, number],
-): [(el: HTMLElement | null) => (() => void) | undefined, [number, number]] {
+function useSize(initial: [number, number]): [(el: HTMLElement | null) => (() => void) | undefined, [number, number]] {
   const [attach, size] = useElementSize();
   return [attach, size === null ? initial : [size.width, size.height]];
 }
@@ -164,7 +162,7 @@ function CoverPicture({
   );
 }
 
-export interface SmallCoverProps {
+interface SmallCoverProps {
   channel: ChannelData;
   info: TrackInfoData | null;
 }
@@ -217,7 +215,7 @@ function Equaliser({ size, color }: { size: number; color: string }): ReactNode 
 }
 
 /** The station's state in the header: connecting or live. */
-export function _LiveChip({ connecting }: { connecting: boolean }): ReactNode {
+function _LiveChip({ connecting }: { connecting: boolean }): ReactNode {
   return (
     <span
       data-testid="radio-state"
@@ -239,7 +237,7 @@ export function _LiveChip({ connecting }: { connecting: boolean }): ReactNode {
   );
 }
 
-export interface RadioCoverViewProps {
+interface RadioCoverViewProps {
   channel: ChannelData;
   /** The station's played titles, newest first. */
   titles: readonly PlayedTitle[];

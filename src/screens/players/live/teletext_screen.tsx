@@ -47,15 +47,15 @@ import { unawaited } from '../../../unawaited.ts';
 
 /** The page the viewer opens on and the yellow key goes to. */
 const FIRST_PAGE = 100;
-export const BLINK_MS = 700;
+const BLINK_MS = 700;
 export const TICK_MS = 20_000;
 /** A page is turned on by itself once no key came for this long. */
-export const QUIET_MS = 20_000;
+const QUIET_MS = 20_000;
 /** A phone stops counting as the operator this long after its last command. */
-export const REMOTE_MS = 120_000;
+const REMOTE_MS = 120_000;
 
 /** What the viewer needs of where it was opened: the navigator, the app's host calls, still shown. */
-export type TeletextContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
+type TeletextContext = Pick<ViewContext, 'navigator' | 'mounted'> & {
   readonly app: Pick<AppState, 'api'> | null;
 };
 

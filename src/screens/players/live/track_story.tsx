@@ -55,7 +55,7 @@ export const clampLines = (lines: number): CSSProperties => ({
 });
 
 /** The height of an element in canvas units, followed as it changes; null until measured. */
-export function useHeight(): [(el: HTMLElement | null) => void, number | null] {
+function useHeight(): [(el: HTMLElement | null) => void, number | null] {
   const [attach, size] = useElementSize();
   return [attach, size === null ? null : size.height];
 }
@@ -78,7 +78,7 @@ export function HeightArea({
 
 // ---- track information ----
 
-export interface TrackInfoBuilderProps {
+interface TrackInfoBuilderProps {
   /** The played title whose information is wanted; null for none. */
   title: PlayedTitle | null;
   /** What is shown, from the title's information (null while there is none). */
@@ -95,7 +95,7 @@ export function TrackInfoBuilder({ title, builder }: TrackInfoBuilderProps): Rea
   return builder(state.info);
 }
 
-export interface TrackStoryProps {
+interface TrackStoryProps {
   /** The artist part of the played title. */
   artist: string;
   /** Its song part. */

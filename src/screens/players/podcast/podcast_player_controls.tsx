@@ -121,7 +121,7 @@ export function sleepOptions(): ChoiceOption[] {
 }
 
 /** What the menu shows, given by the state. */
-export interface MenuFacts {
+interface MenuFacts {
   hasPictures: boolean;
   listen: ListenSetup;
   /** The entries of the listen setup for the podcast player. */
@@ -162,14 +162,14 @@ function Tappable({ onTap, children, testId }: { onTap: (() => void) | null; chi
   );
 }
 
-export interface PillProps {
+interface PillProps {
   icon: IconData;
   label: string;
   active: boolean;
 }
 
 /** A state shown as a rounded pill: the icon and the label; framed in the accent colour when active. */
-export function Pill({ icon: glyph, label, active }: PillProps): ReactNode {
+function Pill({ icon: glyph, label, active }: PillProps): ReactNode {
   const colour = active ? Palette.accent : Palette.textIdle;
   return (
     <div
@@ -215,7 +215,7 @@ function Round({ glyph, size, accent }: { glyph: IconData; size: number; accent?
   );
 }
 
-export interface PlayerControlsProps {
+interface PlayerControlsProps {
   loading: boolean;
   playing: boolean;
   /** A seek target is shown but not applied yet. */

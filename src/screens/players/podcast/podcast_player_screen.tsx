@@ -42,12 +42,12 @@ export { _PodcastPlayerScreenState } from './podcast_player_state.ts';
 
 /** The fade of the player's route, as the live player's, ms. */
 
-export interface PodcastPlayerOpenOptions {
+interface PodcastPlayerOpenOptions {
   /** Start at the beginning instead of the saved position. */
   fromStart?: boolean;
 }
 
-export interface PodcastPlayerScreenProps {
+interface PodcastPlayerScreenProps {
   detail: PodcastDetailData;
   episode: PodcastEpisodeData;
   /** The address to play. */

@@ -63,11 +63,11 @@ export const START_END_MARGIN_MS = 10_000;
 /** Seek presses are gathered this long after the last one before the player seeks, ms. */
 export const SEEK_DELAY_MS = 600;
 /** Up further into a chapter than this restarts the chapter instead of going to the one before, ms. */
-export const CHAPTER_RESTART_MS = 5000;
+const CHAPTER_RESTART_MS = 5000;
 /** How long the player waits for an answer it can do without (the speed, a download), ms. */
 export const ANSWER_LIMIT_MS = 5000;
 /** The setting that holds the speed of every podcast. */
-export const SPEED_SETTING = 'podcast.speed';
+const SPEED_SETTING = 'podcast.speed';
 
 /** The sleep timer's modes, in this order. */
 export const _Sleep = { off: 0, minutes: 1, episodeEnd: 2 } as const;
@@ -117,7 +117,7 @@ export function positionToSave(positionMs: number, durationMs: number, completed
 }
 
 /** A report with the time of the episode heard (played time × speed) and no picture height. */
-export function scaledReport(report: ViewingReportData, speed: number): ViewingReportData {
+function scaledReport(report: ViewingReportData, speed: number): ViewingReportData {
   return new ViewingReportData({
     key: report.key,
     positionMs: report.positionMs,
@@ -132,7 +132,7 @@ export function scaledReport(report: ViewingReportData, speed: number): ViewingR
 }
 
 /** The index of the chapter (sorted by start) that holds a position; -1 before the first or without any. */
-export function chapterIndexAt(chapters: readonly Pick<ChapterData, 'startMs'>[], positionMs: number): number {
+function chapterIndexAt(chapters: readonly Pick<ChapterData, 'startMs'>[], positionMs: number): number {
   let found = -1;
   for (let i = 0; i < chapters.length; i++) {
     if (chapters[i].startMs > positionMs) break;
@@ -157,12 +157,12 @@ export function chapterTarget(
 }
 
 /** The option the sleep choice opens on for a mode. */
-export function sleepInitial(sleep: _Sleep): number {
+function sleepInitial(sleep: _Sleep): number {
   return sleep === _Sleep.minutes ? 1 : sleep === _Sleep.episodeEnd ? 4 : 0;
 }
 
 /** A listen setup that shows more than the plain player: the stage, or a full viewer other than the title. */
-export function isListenView(setup: ListenSetup): boolean {
+function isListenView(setup: ListenSetup): boolean {
   return setup.stage || setup.full !== Viewer.title;
 }
 
@@ -199,7 +199,7 @@ export interface PodcastPlayerServices {
   prefetch(url: string): void;
 }
 
-export const defaultPodcastPlayerServices: PodcastPlayerServices = {
+const defaultPodcastPlayerServices: PodcastPlayerServices = {
   makeController: (url, headers, hls) => TvPlayerController.network(url, headers, hls, MediaKind.podcast),
   choose: (context, options, title, more) => ChoiceDialog.show(context, options, title, more),
   listenMenu: (context, key, setup) => ListenPrefs.runMenu(withListenUi(context), key, setup, true),

@@ -77,7 +77,7 @@ export function podcastHints(facts: { chapters: boolean; playing: boolean; pictu
 }
 
 /** The podcast's name and the episode's number, in capitals. */
-export function kickerOf(state: S): string {
+function kickerOf(state: S): string {
   const n = state.episode.number;
   const text = n === null ? state.podcast.name : `${state.podcast.name} · ${t('Folge {number}', { number: n })}`;
   return text.toUpperCase();
@@ -93,7 +93,7 @@ export function factsOf(state: S): string {
 }
 
 /** The sleep pill's label; null while the timer is off. */
-export function sleepPill(state: S): string | null {
+function sleepPill(state: S): string | null {
   return state.sleep === _Sleep.off ? null : state.sleepLabel();
 }
 
@@ -116,7 +116,7 @@ export function revealOffset(current: number, offset: number, visible: number, m
 // ---- small views ----
 
 /** The played fraction over a thin bar with a tick at each chapter start. */
-export function ChapterBar({ progress, marks }: { progress: number; marks: readonly number[] }): ReactNode {
+function ChapterBar({ progress, marks }: { progress: number; marks: readonly number[] }): ReactNode {
   return (
     <div data-testid="podcast-chapter-bar" style={{ position: 'relative', height: 22 }}>
       <div style={{ position: 'absolute', left: 0, right: 0, top: 7 }}>
@@ -141,7 +141,7 @@ export function ChapterBar({ progress, marks }: { progress: number; marks: reado
   );
 }
 
-export function Timeline({ state }: { state: S }): ReactNode {
+function Timeline({ state }: { state: S }): ReactNode {
   const a = state.position;
   const d = state.duration;
   const progress = d < 1 ? 0 : Math.min(1, Math.max(0, a / d));
@@ -185,7 +185,7 @@ export function Timeline({ state }: { state: S }): ReactNode {
   );
 }
 
-export function PodcastHints({ state }: { state: S }): ReactNode {
+function PodcastHints({ state }: { state: S }): ReactNode {
   return (
     <KeyHints
       hints={podcastHints({
@@ -364,7 +364,7 @@ class _ChapterColumnState extends ViewState<{ chapters: readonly ChapterData[]; 
   }
 }
 
-export function ChapterColumn(props: { chapters: readonly ChapterData[]; current: number }): ReactNode {
+function ChapterColumn(props: { chapters: readonly ChapterData[]; current: number }): ReactNode {
   const state = useViewState(_ChapterColumnState, props);
   useLayoutEffect(() => state.afterBuild());
   return (
@@ -451,7 +451,7 @@ function MoreButton({ state }: { state: S }): ReactNode {
 }
 
 /** The plain player: cover, facts and controls, chapter list, timeline. */
-export function AudioLayout({ state }: { state: S }): ReactNode {
+function AudioLayout({ state }: { state: S }): ReactNode {
   const c = state.chapterAt(state.position);
   const chapter = state.pictureOf(c);
   if (chapter !== null) state.prefetchAfter(c);
@@ -520,7 +520,7 @@ export function AudioLayout({ state }: { state: S }): ReactNode {
 }
 
 /** The large chapter picture, with the band of titles and the timeline while the display shows. */
-export function PictureView({ state, c }: { state: S; c: number }): ReactNode {
+function PictureView({ state, c }: { state: S; c: number }): ReactNode {
   state.prefetchAfter(c);
   const chapter = state.pictureOf(c);
   const big = chapter === null ? null : (chapter.large ?? chapter.image);

@@ -18,7 +18,7 @@ export function movieSubtitle(movie: Pick<MovieData, 'year' | 'genre'>): string 
 }
 
 /** The playable item of a movie that has an address; `startMs` 0 plays from the start. */
-export function movieItem(movie: MovieData, startMs: number, versions: readonly VodVersion[] = []): VodItem {
+function movieItem(movie: MovieData, startMs: number, versions: readonly VodVersion[] = []): VodItem {
   return new VodItem({
     key: movie.key,
     title: movie.name,
@@ -33,7 +33,7 @@ export function movieItem(movie: MovieData, startMs: number, versions: readonly 
 }
 
 /** Where a movie starts: its saved position when resuming is asked and possible, else 0. */
-export function movieStart(movie: Pick<MovieData, 'progress'>, resume: boolean): number {
+function movieStart(movie: Pick<MovieData, 'progress'>, resume: boolean): number {
   return resume && canResume(movie.progress) ? movie.progress!.positionMs : 0;
 }
 
@@ -41,7 +41,7 @@ export function movieStart(movie: Pick<MovieData, 'progress'>, resume: boolean):
  * The versions of a movie that have an address, in its list's order; each other version's record is
  * asked of the core, one after the other.
  */
-export async function movieVersions(api: Pick<CoreApi, 'movie'>, movie: MovieData): Promise<VodVersion[]> {
+async function movieVersions(api: Pick<CoreApi, 'movie'>, movie: MovieData): Promise<VodVersion[]> {
   const out: VodVersion[] = [];
   for (const v of movie.versions ?? []) {
     const record = v.key === movie.key ? movie : await api.movie(v.key);

@@ -18,20 +18,20 @@ import type { VodItem } from '../../../vod_item.ts';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
 
 /** A sound wave, for titles without a picture. */
-export const soundWaveIcon: IconData = Object.freeze({
+const soundWaveIcon: IconData = Object.freeze({
   name: 'soundWave',
   shapes: Object.freeze([{ d: 'M3 10v4M7 7v10M11 4v16M15 8v8M19 10.5v3', stroke: 2.2 }]),
 });
 
 /** The line under the progress: the time left, and that another title follows. */
-export function remainingLine(positionMs: number, durationMs: number, hasNext: boolean): string {
+function remainingLine(positionMs: number, durationMs: number, hasNext: boolean): string {
   if (durationMs <= 0) return '';
   const left = t('noch {duration}', { duration: Fmt.minutes(Math.max(0, durationMs - positionMs)) });
   return hasNext ? `${left} · ${t('danach die nächste Folge')}` : left;
 }
 
 /** The bar's key hints in their order; the track line only when there is one. */
-export function vodKeyHints(trackHint: string | null): [string, string][] {
+function vodKeyHints(trackHint: string | null): [string, string][] {
   const hints: [string, string][] = [
     ['OK', t('Pause')],
     ['◀▶', t('Spulen')],
@@ -41,7 +41,7 @@ export function vodKeyHints(trackHint: string | null): [string, string][] {
   return hints;
 }
 
-export interface VodOsdProps {
+interface VodOsdProps {
   item: VodItem;
   positionMs: number;
   durationMs: number;

@@ -42,7 +42,7 @@ import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.
 
 export { _VodPlayerScreenState } from './vod_player_state.ts';
 
-export interface VodPlayerScreenProps {
+interface VodPlayerScreenProps {
   items: readonly VodItem[];
   index: number;
   /** Test seams for what the player opens of other parts. */

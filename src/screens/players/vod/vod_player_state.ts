@@ -103,7 +103,7 @@ export interface VodPlayerServices {
   toast(context: ViewContext, message: string): void;
 }
 
-export const defaultVodPlayerServices: VodPlayerServices = {
+const defaultVodPlayerServices: VodPlayerServices = {
   makeController: (url, headers, hls, options) => TvPlayerController.network(url, headers, hls, MediaKind.vod, options),
   trackDialog: (context, controller, versions) => showTrackDialog(context, controller, { versions }),
   toast: (context, message) => showToast(context, message),
