@@ -74,6 +74,21 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': ['error', ...colourLiterals()] },
   },
   {
+    // An export means somebody imports it (a test counts): a name used only in its own module is not
+    // exported, and one used nowhere is deleted.
+    files: ['src/**/*.{ts,tsx}', 'host/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/main.tsx'],
+    rules: {
+      'import-x/no-unused-modules': [
+        'error',
+        {
+          unusedExports: true,
+          src: ['src', 'host', 'web', 'test', 'e2e', 'bench', 'scripts', '*.config.ts'],
+        },
+      ],
+    },
+  },
+  {
     // Tests join the app with the stand-ins and may reach every layer's code above their own.
     files: ['**/*.test.{ts,tsx}', 'test/**', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: zones(false) }] },

@@ -26,7 +26,7 @@ export type SubtitleMode = (typeof SubtitleMode)[keyof typeof SubtitleMode];
 export const AudioPreference = { normal: 'normal', clearSpeech: 'clearSpeech', description: 'description' } as const;
 export type AudioPreference = (typeof AudioPreference)[keyof typeof AudioPreference];
 
-export const PLAYER_CHANNEL = 'orvo/player';
+const PLAYER_CHANNEL = 'orvo/player';
 const playerEventChannel = (id: number): string => `${PLAYER_CHANNEL}/${id}`;
 
 const DESCRIPTION_LABEL = /audiodeskription|audio description|hörfilm/i;

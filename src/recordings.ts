@@ -21,8 +21,8 @@ const SHOW_MARGIN_MS = 300_000;
 /** What "30 Minuten länger" adds, ms. */
 const EXTEND_MS = 1_800_000;
 /** Estimated bytes of one hour: radio, and any other channel. */
-export const RADIO_BYTES_PER_HOUR = 144_000_000;
-export const TV_BYTES_PER_HOUR = 2_147_483_648;
+const RADIO_BYTES_PER_HOUR = 144_000_000;
+const TV_BYTES_PER_HOUR = 2_147_483_648;
 const HOUR_MS = 3_600_000;
 
 /** The look of a dialog option's icon; the features draw it. */

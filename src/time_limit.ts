@@ -3,7 +3,7 @@ import { HostError } from './core/errors.ts';
 import type { DisposableStore } from './platform/disposable.ts';
 import { clock } from './platform/timers.ts';
 
-export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly timedOut: boolean };
+type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly timedOut: boolean };
 
 /**
  * The call's answer, or no answer when it fails or takes longer than `ms`. The call itself is not

@@ -9,8 +9,8 @@ import { PlatformException } from './platform/channel_errors.ts';
 import { maskSecrets } from './core/secrets.ts';
 import { t } from './l10n/app_texts.ts';
 
-/** Shows a text to the user; a view's toast (`toastTo` of the control kit). */
-export type Tell = (text: string) => void;
+/** Shows a text to the user, as a view's toast does. */
+type Tell = (text: string) => void;
 
 export interface UnawaitedOptions {
   /** Where a host failure is told; without it a host failure is a crash report. */

@@ -5,7 +5,7 @@ import { coreEventTypes } from '../../src/core/host_events.ts';
 import { T, type ValueOf } from '../../src/core/wire_types.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 
-export type CoreEventName = keyof typeof coreEventTypes;
+type CoreEventName = keyof typeof coreEventTypes;
 
 /** The argument of an event; `syncChanged` carries an integer that the app checks and drops. */
 type CoreEventArgument<K extends CoreEventName> = K extends 'syncChanged'

@@ -408,7 +408,7 @@ function providerLogo(provider: MediathekProvider): string | null {
   return provider.hasLogo ? artworkUrl('cover', `logo-${provider.id}`, provider.label, DEMO_MEDIA_ORIGIN) : null;
 }
 
-export function episodeOf(state: WorldState, show: CatalogShow, item: CatalogItem): EpisodeData {
+function episodeOf(state: WorldState, show: CatalogShow, item: CatalogItem): EpisodeData {
   const withSubtitles = textHash(item.key) % 4 === 0;
   return new EpisodeData({
     key: item.key,
@@ -546,7 +546,7 @@ export function latestItems(state: WorldState, now: number, limit: number): Medi
 }
 
 /** Lower-case words with umlauts folded, for the find. */
-export function foldWords(text: string): string[] {
+function foldWords(text: string): string[] {
   return text
     .toLowerCase()
     .normalize('NFD')

@@ -24,7 +24,7 @@ const FRESH_MS = 7 * DAY_MS;
 /** The audio files episodes play (the demo radio loops, served as finite files). */
 const AUDIO_KEYS = ['wort', 'klassik', 'pop'] as const;
 
-export interface Theme {
+interface Theme {
   readonly id: string;
   readonly label: string;
   readonly subs: readonly { readonly id: string; readonly label: string }[];
@@ -382,7 +382,7 @@ function makeDramas(): CatalogPodcast[] {
   return out;
 }
 
-export interface Catalog {
+interface Catalog {
   readonly podcasts: readonly CatalogPodcast[];
   readonly dramas: readonly CatalogPodcast[];
   readonly byKey: ReadonlyMap<string, CatalogPodcast>;

@@ -5,7 +5,7 @@
  */
 import { TeletextPageData, TeletextRowData } from '../../src/core/records/index.ts';
 
-export const Colour = {
+const Colour = {
   black: 0x000000,
   red: 0xff0000,
   green: 0x00ff00,

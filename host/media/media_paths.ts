@@ -51,7 +51,7 @@ export const podcastAudioUrl = (key: string, minutes: number, origin = ''): stri
 export const artworkUrl = (shape: string, key: string, title: string, origin = ''): string =>
   `${origin}${MEDIA_PREFIX}/art/${enc(shape)}/${enc(key)}.svg?t=${enc(title)}`;
 
-export interface RelayOptions {
+interface RelayOptions {
   readonly userAgent?: string | null;
   readonly referer?: string | null;
   /** Id under which the relay publishes ICY titles (letters, digits, "-" and "_", up to 64). */

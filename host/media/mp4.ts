@@ -3,7 +3,7 @@
  * re-time a fragment (its decode time and sequence number) so that looped segments form one timeline.
  */
 
-export interface Box {
+interface Box {
   readonly type: string;
   /** Offset of the box header in the buffer. */
   readonly start: number;

@@ -37,7 +37,7 @@ export interface PlayerEnvironment {
 }
 
 /** The attribute that marks a player's surface (the app's picture view finds it by the id). */
-export const SURFACE_ATTRIBUTE = 'data-player-surface';
+const SURFACE_ATTRIBUTE = 'data-player-surface';
 
 const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;

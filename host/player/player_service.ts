@@ -12,7 +12,7 @@ import type Hls from 'hls.js';
 import { tokenUrl } from '../media/media_paths.ts';
 import { HtmlPlayer, type PlayerEnvironment, type PlayerEvent, type PlayerSource } from './html_player.ts';
 
-export const PLAYER_CHANNEL = 'orvo/player';
+const PLAYER_CHANNEL = 'orvo/player';
 
 interface PlayerServiceOptions {
   document?: Document;

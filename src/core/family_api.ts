@@ -3,7 +3,7 @@ import { FamilyCodec } from './family_codec.ts';
 import { familyMethods } from './family_methods.ts';
 import { clientClass, type Client } from './host_client.ts';
 
-export { FamilyAppData, FamilyCodec, FamilyInstallData, FamilyInstallStage } from './family_codec.ts';
+export { FamilyInstallStage } from './family_codec.ts';
 export { familyMethods } from './family_methods.ts';
 
 /** The client of the sibling-apps service. */

@@ -55,8 +55,7 @@ type CallArgs<A extends readonly ArgDecl[]> = A extends readonly [infer H, ...in
 
 export type ResultOf<R> = R extends Void ? void : R extends WireType<infer V> ? V : never;
 
-export type Operation<D> =
-  D extends MethodDecl<infer A, infer R> ? (...args: CallArgs<A>) => Promise<ResultOf<R>> : never;
+type Operation<D> = D extends MethodDecl<infer A, infer R> ? (...args: CallArgs<A>) => Promise<ResultOf<R>> : never;
 
 export type ClientOf<M extends Record<string, MethodDecl>> = { readonly [K in keyof M]: Operation<M[K]> };
 

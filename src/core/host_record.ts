@@ -23,7 +23,7 @@ type Schema = Readonly<Record<string, WireType>>;
 type NullableKeys<S extends Schema> = { [K in keyof S]: null extends ValueOf<S[K]> ? K : never }[keyof S];
 type RequiredKeys<S extends Schema> = Exclude<keyof S, NullableKeys<S>>;
 
-export type Fields<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
+type Fields<S extends Schema> = { -readonly [K in keyof S]: ValueOf<S[K]> };
 type Init<S extends Schema> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & {
   [K in NullableKeys<S>]?: ValueOf<S[K]>;
 };

@@ -16,7 +16,7 @@ import { WireReader } from '../platform/wire_reader.ts';
 import { WireWriter } from '../platform/wire_writer.ts';
 
 /** The records and enumerations that a codec carries under its own tags. */
-export interface CodecTypes {
+interface CodecTypes {
   readonly records: readonly RecordClass[];
   readonly enums: readonly EnumType[];
 }

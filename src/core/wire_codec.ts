@@ -6,8 +6,7 @@
  * (an integer), number (a double), string, Uint8Array, Int32Array, BigInt64Array, Float32Array,
  * Float64Array, Array, Map, and the records and enumerations of the derived codec.
  */
-export { MAX_DEPTH, StandardMessageCodec, Tag } from '../platform/message_codec.ts';
+export { MAX_DEPTH, Tag } from '../platform/message_codec.ts';
 export { WireReader } from '../platform/wire_reader.ts';
 export { WireWriter } from '../platform/wire_writer.ts';
-export { utf8Length } from '../platform/utf8.ts';
-export { WireCodec, type CodecTypes } from './typed_codec.ts';
+export { WireCodec } from './typed_codec.ts';

@@ -24,7 +24,7 @@ import { listen } from './listen.ts';
 
 // Jobs take and give any structured-clone value; the table's own types say which.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- jobs of every input and output type fit one table
-export type Job<I = any, O = any> = (input: I) => O | Promise<O>;
+type Job<I = any, O = any> = (input: I) => O | Promise<O>;
 export type JobTable = Readonly<Record<string, Job>>;
 
 /** What the page posts to the worker. */

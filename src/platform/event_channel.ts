@@ -94,7 +94,7 @@ export interface ServedEventChannel {
   close(): void;
 }
 
-export interface ServeOptions {
+interface ServeOptions {
   codec?: MethodCodec;
   messenger?: Messenger;
 }

@@ -19,19 +19,12 @@ import type { Disposable } from './disposable.ts';
 import { focusManager as manager, type FocusNode, type FocusScopeNode } from './focus_node.ts';
 import type { VoidCallback } from './notifiers.ts';
 
-export {
-  FocusNode,
-  FocusScopeNode,
-  KeyResult,
-  type FocusNodeOptions,
-  type KeyHandler,
-  type TraversalDirection,
-} from './focus_node.ts';
-export { useFocusAttach, useFocusNode, useHasFocus, type AttachRef } from './focus_hooks.ts';
-export { Focus, type FocusProps } from './focus_markup.tsx';
+export { FocusNode, FocusScopeNode, KeyResult, type KeyHandler, type TraversalDirection } from './focus_node.ts';
+export { useFocusAttach, useFocusNode, useHasFocus } from './focus_hooks.ts';
+export { Focus } from './focus_markup.tsx';
 
 /** What views and tests may ask of the focus manager. */
-export interface FocusManager {
+interface FocusManager {
   readonly primaryFocus: FocusNode | null;
   /** Changes whenever a node is attached, detached or changes whether traversal may take it. */
   readonly nodesVersion: number;

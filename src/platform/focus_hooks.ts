@@ -17,7 +17,7 @@ export function useFocusNode(options: FocusNodeOptions = {}): FocusNode {
 }
 
 /** A ref callback that binds the node to the element it is given (and unbinds it on unmount). */
-export type AttachRef = (el: HTMLElement | null) => (() => void) | undefined;
+type AttachRef = (el: HTMLElement | null) => (() => void) | undefined;
 
 export function useFocusAttach(node: FocusNode, options: { autofocus?: boolean } = {}): AttachRef {
   const autofocus = options.autofocus ?? false;

@@ -3,7 +3,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useFocusAttach, useFocusNode, useHasFocus } from './focus_hooks.ts';
 import type { FocusNode, KeyHandler } from './focus_node.ts';
 
-export interface FocusProps {
+interface FocusProps {
   /** A node owned by the caller; without it the component makes one of its own. */
   node?: FocusNode;
   label?: string;

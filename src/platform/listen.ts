@@ -8,7 +8,7 @@ import { disposer, type Disposer } from './disposable.ts';
 type Options = boolean | AddEventListenerOptions;
 
 /** The two methods of an event target that listening needs (a worker's scope, a stand-in in tests). */
-export interface Listens {
+interface Listens {
   addEventListener(type: string, fn: EventListener, options?: Options): void;
   removeEventListener(type: string, fn: EventListener, options?: boolean | EventListenerOptions): void;
 }

@@ -7,7 +7,7 @@ import type { CoreMethods, HostContext } from '../host_context.ts';
 import type { World } from '../world.ts';
 
 const FIRST_OWN_SLOT = 1;
-export const LAST_OWN_SLOT = 99;
+const LAST_OWN_SLOT = 99;
 
 function ownSlot(number: number): number {
   if (!Number.isSafeInteger(number) || number < FIRST_OWN_SLOT || number > LAST_OWN_SLOT) {

@@ -29,7 +29,7 @@ export const DOWNLOAD_POLL_MS = 500;
 export const NOT_LOADABLE = 'Diese Adresse lässt sich hier nicht laden.';
 export const DOWNLOADER_DOWN = 'Der Download-Dienst antwortet nicht.';
 export const WAITS_FOR_WIFI = 'Wartet auf WLAN';
-export const WIFI_ONLY_KEY = 'downloads.wifiOnly';
+const WIFI_ONLY_KEY = 'downloads.wifiOnly';
 
 /** What the host asks of the media server's downloader. */
 export interface DownloadServer {

@@ -33,7 +33,7 @@ const PEER_STUDY = 'box-arbeitszimmer';
 export const PEER_CELLAR = 'box-hobbyraum';
 
 /** The other devices of the household, as the world sees them at `now`. */
-export function peerDevices(now: number): PeerDeviceData[] {
+function peerDevices(now: number): PeerDeviceData[] {
   const device = (box: string, name: string, reachable: boolean, seenAgoMs: number, tv: boolean) =>
     new PeerDeviceData({
       box,

@@ -58,7 +58,7 @@ const FOLD: Record<string, string> = {
 };
 
 /** Lower-case words of a text, accents folded. */
-export function foldWords(text: string): string[] {
+function foldWords(text: string): string[] {
   return [...text.toLowerCase()]
     .map((ch) => FOLD[ch] ?? (/[\p{L}\p{N}]/u.test(ch) ? ch : ' '))
     .join('')
@@ -67,7 +67,7 @@ export function foldWords(text: string): string[] {
 }
 
 /** Every query word starts a word of the name or the author. */
-export function matchesQuery(p: Pick<CatalogPodcast, 'name' | 'author'>, query: string): boolean {
+function matchesQuery(p: Pick<CatalogPodcast, 'name' | 'author'>, query: string): boolean {
   const q = foldWords(query);
   if (q.length === 0) return true;
   const words = foldWords(`${p.name} ${p.author ?? ''}`);

@@ -14,7 +14,7 @@ const KEPT_SOURCE_URL = 'https://verzeichnis.orvo-demo.invalid/meine-sender.m3u'
 const DIRECTORY_HITS = 60;
 
 /** Lower case without accents, so that "Glühwürmchen" is found by "gluh". */
-export function fold(text: string): string {
+function fold(text: string): string {
   return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/ß/g, 'ss');
 }
 

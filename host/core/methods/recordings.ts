@@ -16,8 +16,6 @@ import { HostRecorder, httpRecorderServer, MISSED_REASON, type RecorderServer } 
 import type { World } from '../world.ts';
 import { progressOf } from '../progress.ts';
 
-export { MISSED_REASON } from '../recorder.ts';
-
 const HOUR_MS = 3_600_000;
 const TV_BYTES_PER_HOUR = 2_147_483_648n;
 const RADIO_BYTES_PER_HOUR = 144_000_000n;

@@ -198,7 +198,7 @@ function titleQuery(query: string | null): TitleQuery {
   return { words, open: words.length === 0 || /[^\p{L}\p{N}]$/u.test(query ?? '') };
 }
 
-export function matchesQuery(words: readonly string[], q: TitleQuery): boolean {
+function matchesQuery(words: readonly string[], q: TitleQuery): boolean {
   return q.words.every((w) => words.some((t) => t.startsWith(w)));
 }
 

@@ -358,7 +358,7 @@ export interface DetailScrollProps {
 
 /** One key press scrolls this far. */
 export const SCROLL_STEP = 140;
-export const SCROLL_MS = 160;
+const SCROLL_MS = 160;
 
 /** The scroll element as the viewport of the area's controller. */
 class AreaViewport implements ScrollViewport {

@@ -15,8 +15,6 @@ import { KeyHints } from './key_hints.tsx';
 import { TvList } from './tv_list.tsx';
 import { navigatorOf, type ViewContext } from './view_context.ts';
 
-export type { GroupEntry } from '../../group_labels.ts';
-
 const GROUP_ROW_EXTENT = 70;
 
 interface GroupListProps {

@@ -32,7 +32,7 @@ import { toCanvasScale } from '../../platform/canvas.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import type { KeyCallback } from './tv_focusable.tsx';
 
-export interface Insets {
+interface Insets {
   readonly top?: number;
   readonly right?: number;
   readonly bottom?: number;

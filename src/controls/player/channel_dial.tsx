@@ -13,7 +13,6 @@ import { DialPanel } from './channel_dial_panel.tsx';
 import { _ChannelDialState, type ChannelDialProps } from './channel_dial_state.ts';
 
 /** Moved to the frame; this re-export goes once its users import it from there. */
-export { appNavigatorKey } from '../../app_navigator.ts';
 
 interface ChannelDialViewProps {
   /** Tunes a dialled channel; the root view hands in the app's tuner. */

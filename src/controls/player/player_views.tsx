@@ -8,7 +8,7 @@ import { useValueListenable } from '../../platform/use_listenable.ts';
 import { Palette } from '../../theme.ts';
 
 /** The attribute by which the native side marks a player's video surface; its value is the id. */
-export const SURFACE_ATTRIBUTE = 'data-player-surface';
+const SURFACE_ATTRIBUTE = 'data-player-surface';
 
 /** The surface element of a player id, where the native side keeps it; null when there is none. */
 function surfaceOf(id: number, root: ParentNode = document): HTMLElement | null {

@@ -125,7 +125,7 @@ export class VolumePanelState extends ViewState<VolumePanelProps> {
   }
 }
 
-export function VolumePanel(props: VolumePanelProps): ReactNode {
+function VolumePanel(props: VolumePanelProps): ReactNode {
   const state = useViewState(VolumePanelState, props);
   const flag = playerMute();
   const muted = useValueListenable(flag.muted);

@@ -29,8 +29,6 @@ import { SlotIcons } from './slot_icons.ts';
 import { _SlotDialogState, type SlotApp, type SlotDialogProps } from './slot_dialog_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export { _SlotDialogState } from './slot_dialog_state.ts';
-
 /** Where the dialog opens: the navigator, and the app state it calls the host through. */
 type SlotContext = Pick<ViewContext, 'navigator'> & { readonly app: SlotApp | null };
 

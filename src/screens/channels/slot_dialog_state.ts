@@ -19,7 +19,7 @@ const SECOND_DIGIT_CHECK_MS = 400;
 export const LAST_OWN_SLOT = 99;
 
 /** A cell: a digit 0 to 9, or null when empty. */
-export type Cell = number | null;
+type Cell = number | null;
 
 /** What the dialog uses of the app state. */
 export type SlotApp = Pick<AppState, 'visibilityChanged'> & {
@@ -39,7 +39,7 @@ export function cellsOf(channel: ChannelData): [Cell, Cell] {
 }
 
 /** The slot two cells stand for; null when both are empty. */
-export function valueOf([first, second]: readonly [Cell, Cell]): number | null {
+function valueOf([first, second]: readonly [Cell, Cell]): number | null {
   if (first === null) return second;
   if (second === null) return first;
   return first * 10 + second;

@@ -46,8 +46,6 @@ import {
 } from './home_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export type { HomeScreenProps } from './home_state.ts';
-
 const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: 40, fontWeight: 700 };
 const SCROLL_MS = 140;
 const WEIGHTS = new Map<_Col, number>([

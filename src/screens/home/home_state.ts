@@ -32,7 +32,7 @@ import { clock } from '../../platform/timers.ts';
 import { homeServices, type HomeServices } from './home_services.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export const TICK_MS = 20_000;
+const TICK_MS = 20_000;
 /** Channels taken from the numbered list when neither own slots nor favourites exist. */
 const ALL_LIMIT = 20;
 /** The supplement is looked for below this many channels in the column. */

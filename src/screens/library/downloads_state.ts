@@ -209,7 +209,7 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
   }
 }
 
-export const WIFI_ONLY_KEY = 'downloads.wifiOnly';
+const WIFI_ONLY_KEY = 'downloads.wifiOnly';
 
 export interface WifiOnlyProps {
   app: Pick<AppState, 'api'>;

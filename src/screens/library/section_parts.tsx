@@ -92,7 +92,7 @@ export function useSectionState<A, U, S extends ViewState<SectionStateProps<A, U
 }
 
 /** Height of a row of the sections' lists. */
-export const ROW_HEIGHT = 104;
+const ROW_HEIGHT = 104;
 
 /** A section's summary under its heading. */
 function SummaryLine({ testId, text, minHeight }: { testId: string; text: string; minHeight?: number }) {

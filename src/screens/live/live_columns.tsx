@@ -307,7 +307,7 @@ export function channelSubline(p: ChannelRowProps): string | null {
   return p.nowNext !== null ? t('Keine Programmdaten') : null;
 }
 
-export function _ChannelRow(p: ChannelRowProps): ReactNode {
+function _ChannelRow(p: ChannelRowProps): ReactNode {
   const { channel, focused, cursor } = p;
   const wide = channel.number >= 1000 || p.station !== null;
   const programme = p.nowNext?.now ?? null;

@@ -45,10 +45,10 @@ import { unawaited } from '../../unawaited.ts';
 
 const GROUP_DELAY_MS = 250;
 const GENRE_DELAY_MS = 250;
-export const SELECT_DELAY_MS = 150;
+const SELECT_DELAY_MS = 150;
 const PREVIEW_DELAY_MS = 800;
-export const FIND_DELAY_MS = 500;
-export const TICK_MS = 20_000;
+const FIND_DELAY_MS = 500;
+const TICK_MS = 20_000;
 /** Age of the last now/next answer after which the tick asks again. */
 const NOW_NEXT_STALE_MS = 60_000;
 /** Rows before and after the selection whose programmes are asked for. */

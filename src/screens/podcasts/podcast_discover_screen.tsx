@@ -34,8 +34,6 @@ import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow,
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export { _PodcastDiscoverState } from './podcast_discover_state.ts';
-
 const SUBS_WIDTH = 380;
 const DETAIL_WIDTH = 600;
 const SUB_ROW = 64;

@@ -15,7 +15,7 @@ import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_sta
 import { unawaited } from '../../unawaited.ts';
 
 /** Podcasts asked for in one page. */
-export const PAGE_SIZE = 60;
+const PAGE_SIZE = 60;
 /** The next page is asked for when the selection is within this many rows of the end. */
 const MORE_AHEAD = 15;
 

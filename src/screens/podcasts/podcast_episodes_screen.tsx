@@ -42,8 +42,6 @@ import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow,
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export { _PodcastEpisodesState } from './podcast_episodes_state.ts';
-
 const PODCAST_WIDTH = 380;
 const EPISODE_WIDTH = 720;
 const PODCAST_ROW = 92;
@@ -59,7 +57,7 @@ const headerText: TextStyle = { fontSize: TypeScale.detail, fontWeight: 700, let
 
 // ---- small views ----
 
-export function _EpisodeRow(props: {
+function _EpisodeRow(props: {
   episode: PodcastEpisodeData;
   downloaded: boolean;
   focused: boolean;

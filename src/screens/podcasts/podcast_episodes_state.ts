@@ -28,7 +28,7 @@ import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_sta
 import { unawaited } from '../../unawaited.ts';
 
 /** Wait after a new podcast selection before its detail is asked for, ms. */
-export const SELECT_DELAY_MS = 350;
+const SELECT_DELAY_MS = 350;
 
 export type _Filter = 'all' | 'unheard' | 'downloaded';
 export const FILTERS: readonly _Filter[] = ['all', 'unheard', 'downloaded'];

@@ -58,7 +58,7 @@ export const PodcastIcons = {
 
 // ---- the categories of the library ----
 
-export type _Kind = 'favorites' | 'resume' | 'fresh' | 'category' | 'all';
+type _Kind = 'favorites' | 'resume' | 'fresh' | 'category' | 'all';
 
 /** One category of the podcast library. */
 export class _Cat {

@@ -22,7 +22,7 @@ import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Delay of the directory find after the last change, ms. */
-export const FIND_DELAY_MS = 500;
+const FIND_DELAY_MS = 500;
 
 export type PodcastsApi = Pick<
   CoreApi,

@@ -29,7 +29,7 @@ import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 // ---- the model of the rows ----
 
 /** The kinds of result rows; headers and waiting rows are never selected. */
-export type _Kind = 'header' | 'waiting' | 'more' | 'programme' | 'channel' | 'movie' | 'series' | 'show' | 'podcast';
+type _Kind = 'header' | 'waiting' | 'more' | 'programme' | 'channel' | 'movie' | 'series' | 'show' | 'podcast';
 
 /** The filters, in the order of their chips. */
 export const FILTERS = ['all', 'programmes', 'channels', 'movies', 'series', 'shows', 'podcasts'] as const;
@@ -442,7 +442,7 @@ export function _TimeLead(props: { text: string; focused: boolean; dim: boolean;
   );
 }
 
-export interface LineProps {
+interface LineProps {
   focused: boolean;
   lead: ReactNode;
   art: ReactNode;

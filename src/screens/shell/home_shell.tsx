@@ -26,9 +26,6 @@ import { SourceEditor } from '../../sources/source_editor.tsx';
 import { homeLinks } from '../home/home_services.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export { HomeShellState } from './home_shell_state.ts';
-export { NavDeep } from '../common/nav_deep.tsx';
-
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
 function RailHost({ state, app }: { state: HomeShellState; app: AppState | null }): ReactNode {
   useListenable(app, app?.counts, app?.peerMediaCounts, app?.sentuCounts, app?.sentuDevices);

@@ -34,8 +34,6 @@ const SECTION_PRELOAD_DELAY_MS = 500;
 
 /** Ten minutes in the background bring the app back to the home section. */
 const AWAY_LIMIT_MS = 600_000;
-export { FAMILY_HINT_DELAY_MS } from './first_run/family_hint_step.ts';
-export { FREE_SOURCES_DELAY_MS } from './first_run/free_sources_step.ts';
 /** The settings category of the family's sibling apps. */
 const SIBLING_APPS_CATEGORY = 10;
 const MIRROR_KEY = 'section';

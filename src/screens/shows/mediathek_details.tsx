@@ -171,7 +171,7 @@ async function _episodeRequest(
   });
 }
 
-export async function _download(state: _MediathekScreenState): Promise<void> {
+async function _download(state: _MediathekScreenState): Promise<void> {
   const item = state.current;
   const detail = state.detail;
   if (item === null || detail === null) return;
@@ -205,7 +205,7 @@ export async function _downloadSeason(state: _MediathekScreenState): Promise<voi
   );
 }
 
-export async function _rate(state: _MediathekScreenState, item: EpisodeData): Promise<void> {
+async function _rate(state: _MediathekScreenState, item: EpisodeData): Promise<void> {
   const { context, services } = state.props;
   const detail = state.detail;
   const kind =

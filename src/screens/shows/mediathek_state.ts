@@ -36,7 +36,7 @@ import { unawaited } from '../../unawaited.ts';
 /** The id of the category of the user's favourite shows. */
 export const FAVORITES = 'favorites';
 /** Waits after the last query change before the outside find is asked, ms. */
-export const FIND_DELAY_MS = 500;
+const FIND_DELAY_MS = 500;
 /** Waits after the last cursor move in the show list before the items load, ms. */
 const ITEMS_DELAY_MS = 450;
 /** An answer that takes longer than this counts as failed, so that no column waits for ever, ms. */

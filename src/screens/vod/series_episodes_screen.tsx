@@ -51,8 +51,6 @@ import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export { _episodeContext, _episodeHeading, _episodeTitle } from './series_episodes_state.ts';
-
 const SERIES_WIDTH = 400;
 const EPISODES_WIDTH = 760;
 const SERIES_ROW = 100;
@@ -234,7 +232,7 @@ function _SeriesRow({ series, current, focused }: { series: SeriesData; current:
 // ---- episodes column ----
 
 /** The meta line under the series' name. */
-export function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, seasons: readonly _Season[]): string {
+function seriesMeta(series: SeriesData, detail: SeriesDetailData | null, seasons: readonly _Season[]): string {
   const regular = seasons.filter((s) => s.season !== 0);
   const episodes = regular.reduce((n, s) => n + s.episodes.length, 0);
   const parts: (string | null)[] = [

@@ -34,7 +34,7 @@ import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Wait after a settled move in the series list before the core is asked, ms. */
-export const SELECT_DELAY_MS = 350;
+const SELECT_DELAY_MS = 350;
 /** A series load that has not answered by then counts as failed, ms. */
 export const LOAD_LIMIT_MS = 20_000;
 

@@ -35,9 +35,7 @@ import { VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export { _VodBrowserState } from './vod_browser_state.ts';
-
-export const CAT_WIDTH = 380;
+const CAT_WIDTH = 380;
 const SUB_WIDTH = 360;
 export const DETAIL_WIDTH = 620;
 const CAT_ROW = 66;

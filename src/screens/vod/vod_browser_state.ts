@@ -23,7 +23,7 @@ import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Titles asked per page. */
-export const PAGE_SIZE = 120;
+const PAGE_SIZE = 120;
 /** The next page is asked once the cursor comes this close to the end of what is loaded. */
 const PAGE_AHEAD = 36;
 /** Wait after a column's cursor has settled before its titles are asked. */
@@ -36,7 +36,7 @@ export const ANSWER_LIMIT_MS = 20_000;
 const withLimit = <T>(work: Promise<T>, ms: number = ANSWER_LIMIT_MS): Promise<T> => answerWithin(work, ms);
 
 /** Kinds of the entries of the category and subgenre columns; the name is part of an entry's key. */
-export type _Kind = 'favorites' | 'resume' | 'all' | 'genre' | 'openFolders' | 'back' | 'folder' | 'sub' | 'subAll';
+type _Kind = 'favorites' | 'resume' | 'all' | 'genre' | 'openFolders' | 'back' | 'folder' | 'sub' | 'subAll';
 
 /** One entry of the category or subgenre column. */
 export class _Cat {

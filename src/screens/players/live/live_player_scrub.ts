@@ -11,7 +11,7 @@ const MAX_STEP_MINUTES = 10;
 /** Marks closer to the cursor than this (ms) are passed over by up and down. */
 const MARK_GAP_MS = 1000;
 /** OK on a point closer to the live edge than this (ms) goes live. */
-export const LIVE_MARGIN_MS = 30_000;
+const LIVE_MARGIN_MS = 30_000;
 
 /** The programmes whose start lies inside the window (both ends included), in list order. */
 export function marksIn(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData[] {

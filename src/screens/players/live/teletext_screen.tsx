@@ -48,7 +48,7 @@ import { unawaited } from '../../../unawaited.ts';
 /** The page the viewer opens on and the yellow key goes to. */
 const FIRST_PAGE = 100;
 const BLINK_MS = 700;
-export const TICK_MS = 20_000;
+const TICK_MS = 20_000;
 /** A page is turned on by itself once no key came for this long. */
 const QUIET_MS = 20_000;
 /** A phone stops counting as the operator this long after its last command. */

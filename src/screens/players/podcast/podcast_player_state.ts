@@ -57,9 +57,9 @@ import { unawaited } from '../../../unawaited.ts';
 /** The position is saved this often while the player is open, ms. */
 export const SAVE_EVERY_MS = 10_000;
 /** Positions below this are not saved (an episode only looked into), ms. */
-export const MIN_SAVE_MS = 5000;
+const MIN_SAVE_MS = 5000;
 /** A saved position this close to the end plays the episode from its beginning, ms. */
-export const START_END_MARGIN_MS = 10_000;
+const START_END_MARGIN_MS = 10_000;
 /** Seek presses are gathered this long after the last one before the player seeks, ms. */
 export const SEEK_DELAY_MS = 600;
 /** Up further into a chapter than this restarts the chapter instead of going to the one before, ms. */

@@ -46,7 +46,7 @@ export const CHAPTER_ROW = 68;
 // ---- what the views compute ----
 
 /** The time left at a speed, ms: (d − a) / speed while a < d, else 0. */
-export function remainingMs(positionMs: number, durationMs: number, speed: number): number {
+function remainingMs(positionMs: number, durationMs: number, speed: number): number {
   return positionMs < durationMs ? Math.round((durationMs - positionMs) / speed) : 0;
 }
 
@@ -84,7 +84,7 @@ function kickerOf(state: S): string {
 }
 
 /** The episode's date and length, joined; empty when neither is known. */
-export function factsOf(state: S): string {
+function factsOf(state: S): string {
   const parts: string[] = [];
   const published = state.episode.published;
   if (published !== null) parts.push(podcastDate(published, { withYear: true }));
@@ -605,7 +605,7 @@ function TouchOverlay({ state, children }: { state: S; children: ReactNode }): R
 }
 
 /** The second line of what plays: the podcast, marked while paused. */
-export function statusLine(state: S): string {
+function statusLine(state: S): string {
   const name = state.podcast.name;
   const controller = state.controller;
   return controller !== null && !controller.value.isPlaying ? t('{podcast} · angehalten', { podcast: name }) : name;

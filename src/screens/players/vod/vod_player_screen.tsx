@@ -40,8 +40,6 @@ import {
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
 
-export { _VodPlayerScreenState } from './vod_player_state.ts';
-
 interface VodPlayerScreenProps {
   items: readonly VodItem[];
   index: number;

@@ -40,9 +40,9 @@ export const SAVE_EVERY_MS = 15_000;
 /** Seek presses are gathered this long after the last one before the player seeks, ms. */
 export const SEEK_DELAY_MS = 600;
 /** Positions below this are not saved (a title looked into only), ms. */
-export const MIN_SAVE_MS = 5000;
+const MIN_SAVE_MS = 5000;
 /** A start position this close to the end plays the title from its beginning, ms. */
-export const START_END_MARGIN_MS = 10_000;
+const START_END_MARGIN_MS = 10_000;
 /** How far a touch double tap at a side jumps, ms. */
 export const SIDE_JUMP_MS = 10_000;
 /** The touch buttons' jumps back and ahead, ms. */

@@ -2,7 +2,7 @@
 import { FamilyHint } from '../../../family/family_hint.ts';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
-export const FAMILY_HINT_DELAY_MS = 20_000;
+const FAMILY_HINT_DELAY_MS = 20_000;
 
 export const familyHintStep: FirstRunStep = {
   name: 'family-hint',

@@ -2,7 +2,7 @@
 import { FreeSourceHint } from '../../../sources/free_source_hint.ts';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
-export const FREE_SOURCES_DELAY_MS = 5_000;
+const FREE_SOURCES_DELAY_MS = 5_000;
 
 export const freeSourcesStep: FirstRunStep = {
   name: 'free-sources',
