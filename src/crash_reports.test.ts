@@ -53,6 +53,11 @@ describe('CrashReports.report', () => {
     ['a token in the query', 'GET https://api.example/epg?token=geheim&day=1 failed'],
     ['a key in the fragment', 'GET https://api.example/x#api_key=geheim failed'],
     ['a username field', 'SourceData(username: geheim, url: x)'],
+    [
+      'an encoded relay address',
+      'HTTP 502 for /media/relay?url=http%3A%2F%2Fmax%3Ageheim%40tv.example%2Fget.php%3Fpassword%3Dgeheim',
+    ],
+    ['an authorization header', 'request with Authorization: Bearer geheim.1 failed'],
   ])('%s is masked in the text and the stack', async (_case, text) => {
     const core = fakeCore();
     CrashReports.report(core.api, text, `Error\n    at ${text}`);
