@@ -4,22 +4,27 @@ import { T } from '../wire_types.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../host_enums.ts';
 import { ProgressData } from './vod_records.ts';
 
-/** A planned recording of one programme. */
-export const RecordingPlanData = record('RecordingPlanData', 201, {
-  /** Id of the plan. */
+/** What a recording plan and a recording begin with: their id, the channel and the programme. */
+const recordedProgramme = {
+  /** Id of the plan or the recording. */
   id: T.int,
-  /** Key of the channel. */
+  /** Key of the recorded channel. */
   channelKey: T.string,
-  /** Channel name. */
+  /** Name of the channel. */
   channelName: T.string,
   /** Channel logo address; null shows the name's initials. */
   logo: T.opt(T.string),
   /** Title of the programme. */
   title: T.string,
-  /** Subtitle of the programme. */
+  /** Subtitle of the programme; null for none. */
   subtitle: T.opt(T.string),
   /** Programme description; null for none. */
   description: T.opt(T.string),
+};
+
+/** A planned recording of one programme. */
+export const RecordingPlanData = record('RecordingPlanData', 201, {
+  ...recordedProgramme,
   /** Programme start, epoch milliseconds. */
   programmeStart: T.int,
   /** Programme end, epoch milliseconds. */
@@ -54,20 +59,7 @@ export type RecordingPlanCheckData = InstanceType<typeof RecordingPlanCheckData>
 
 /** A recording, running, finished or failed. */
 export const RecordingData = record('RecordingData', 203, {
-  /** Id of the recording. */
-  id: T.int,
-  /** Key of the recorded channel. */
-  channelKey: T.string,
-  /** Name of the channel. */
-  channelName: T.string,
-  /** Channel logo address; null shows the name's initials. */
-  logo: T.opt(T.string),
-  /** Title of what was recorded. */
-  title: T.string,
-  /** Subtitle; null for none. */
-  subtitle: T.opt(T.string),
-  /** Description. */
-  description: T.opt(T.string),
+  ...recordedProgramme,
   /** Start, epoch milliseconds. */
   startedAt: T.int,
   /** Planned stop of a running recording; null runs until stopped. */

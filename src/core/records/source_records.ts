@@ -4,11 +4,9 @@ import { T } from '../wire_types.ts';
 import { RefreshStageData, SourceKindData } from '../host_enums.ts';
 import { ChannelData } from './live_records.ts';
 
-/** A stored source with its state and counts. */
-export const SourceData = record('SourceData', 134, {
-  /** Id the host gave the source. */
-  id: T.int,
-  /** Display name. */
+/** What the user sets of a source, stored or proposed, in wire order. */
+const sourceSettings = {
+  /** Display name; in a draft, empty lets the host choose one. */
   name: T.string,
   /** Kind of the source. */
   kind: T.enumOf(SourceKindData),
@@ -22,6 +20,13 @@ export const SourceData = record('SourceData', 134, {
   epgUrl: T.opt(T.string),
   /** User-Agent the provider requires; null or empty for none. */
   userAgent: T.opt(T.string),
+};
+
+/** A stored source with its state and counts. */
+export const SourceData = record('SourceData', 134, {
+  /** Id the host gave the source. */
+  id: T.int,
+  ...sourceSettings,
   /** The source is switched on. */
   enabled: T.bool,
   /** Last load, epoch milliseconds; null while never loaded. */
@@ -49,20 +54,7 @@ export type SourceData = InstanceType<typeof SourceData>;
 
 /** A source proposed by the user or the app, not stored yet. */
 export const SourceDraftData = record('SourceDraftData', 135, {
-  /** Name; empty lets the host choose one. */
-  name: T.string,
-  /** Kind of the proposed source. */
-  kind: T.enumOf(SourceKindData),
-  /** Address; empty for the media-library source. */
-  url: T.string,
-  /** User name of a server access; null for other kinds. */
-  username: T.opt(T.string),
-  /** Password of a server access; null for other kinds. */
-  password: T.opt(T.string),
-  /** XMLTV address; null or empty uses the source's own data. */
-  epgUrl: T.opt(T.string),
-  /** User-Agent; null or empty for none. */
-  userAgent: T.opt(T.string),
+  ...sourceSettings,
 });
 export type SourceDraftData = InstanceType<typeof SourceDraftData>;
 
