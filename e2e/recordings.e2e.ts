@@ -120,3 +120,34 @@ test('keys in the section: down moves over the rows, OK on a recording plays it,
   // it opens in the on-demand player
   await expect(page.getByTestId('vod-title')).toHaveText('Wildes Europa');
 });
+
+test('other times for a plan the core no longer keeps: the core says why, and the section shows what it keeps', async ({
+  page,
+}) => {
+  await open(page);
+  await page.getByTestId('nav-item-recordings').click();
+  await expect(page.getByTestId('plan-details')).toBeVisible();
+  await expect(page.getByTestId('plan-row')).toHaveCount(2);
+  // another device cancels the waiting plan; this one has not heard of it yet
+  await page.evaluate(async () => {
+    const app = (
+      window as unknown as {
+        orvo: {
+          state: {
+            plans: { value: readonly { id: number; state: string }[] };
+            api: { cancelRecordingPlan(id: number): Promise<void> };
+          };
+        };
+      }
+    ).orvo.state;
+    const waiting = app.plans.value.find((p) => p.state === 'planned');
+    if (waiting === undefined) throw new Error('no waiting plan');
+    await app.api.cancelRecordingPlan(waiting.id);
+  });
+  await page.getByTestId('action-plan-times').click();
+  await page.getByTestId('choice-5').click();
+  await page.getByTestId('choice-20').click();
+  await expect(page.getByTestId('toast')).toContainText('Diese Planung gibt es nicht mehr.');
+  // only the missed plan is left
+  await expect(page.getByTestId('plan-row')).toHaveCount(1);
+});

@@ -220,6 +220,49 @@ describe('actions', () => {
     await w.state.planTimes(p);
     expect(w.api.setRecordingPlanTimes).toHaveBeenCalledWith(1, 600_000, 1_800_000);
     expect(w.app.refreshPlans).toHaveBeenCalled();
+    expect(w.toasts).toEqual([]);
+  });
+
+  test.each([
+    ['the core refuses with its reason', new HostError('not-planned', 'Nicht mehr geplant.'), 'Nicht mehr geplant.'],
+    [
+      'the core refuses without a reason',
+      new HostError('bad-margin'),
+      'Die Zeiten von „Plan 1“ ließen sich nicht ändern.',
+    ],
+    ['the change cannot be made', new Error('channel closed'), 'Die Zeiten von „Plan 1“ ließen sich nicht ändern.'],
+  ])(
+    'other plan times that fail because %s are told, and the plan shows the times it keeps',
+    async (_n, error, told) => {
+      const p = plan(1, clock.now() + 60 * MIN);
+      const w = setup([], [p]);
+      await w.mount();
+      w.api.setRecordingPlanTimes.mockRejectedValueOnce(error);
+      // the core's list: the plan with its old margins
+      w.app.refreshPlans.mockImplementationOnce(async () => void (w.app.plans.value = [plan(1, p.startAt)]));
+      w.choices.push('10', '30');
+      await w.state.planTimes(p);
+      expect(w.toasts).toEqual([told]);
+      expect(w.app.refreshPlans).toHaveBeenCalledTimes(1);
+      const shown = w.state.currentPlan()!;
+      expect([shown.programmeStart - shown.startAt, shown.stopAt - shown.programmeStop]).toEqual([2 * MIN, 10 * MIN]);
+    },
+  );
+
+  test('a failing change of plan times after the screen has gone tells nothing', async () => {
+    const p = plan(1, clock.now() + 60 * MIN);
+    const w = setup([], [p]);
+    await w.mount();
+    const answer = deferred<void>();
+    w.api.setRecordingPlanTimes.mockImplementationOnce(() => answer.promise);
+    w.choices.push('10', '30');
+    const change = w.state.planTimes(p);
+    await flushMicrotasks();
+    expect(w.api.setRecordingPlanTimes).toHaveBeenCalled();
+    w.host.unmount();
+    answer.reject(new HostError('not-planned', 'Nicht mehr geplant.'));
+    await change;
+    expect(w.toasts).toEqual([]);
   });
 
   test('a missed plan is removed without a toast, also when the core refuses', async () => {

@@ -16,7 +16,7 @@ import { Storage } from '../../storage.ts';
 import { recordingUi, withRecordingUi } from '../common/recording_ui.tsx';
 import { clampIndex } from '../../list_index.ts';
 import { _SectionState, type SectionStateProps } from './section_state.ts';
-import { unawaited } from '../../unawaited.ts';
+import { failureText, unawaited } from '../../unawaited.ts';
 
 export type RecordingsApp = Pick<
   AppState,
@@ -196,13 +196,26 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     this._focusAfterRemoval();
   }
 
+  /**
+   * Other margins for a waiting plan. When the core refuses them or cannot be reached, the user is
+   * told why; the plans are read again in any case, so that the plan shown is the one the core keeps.
+   */
   async planTimes(plan: RecordingPlanData): Promise<void> {
-    const chosen = await askMargins(this.flowContext, { leadMin: leadMinutes(plan), trailMin: trailMinutes(plan) });
+    const context = this.flowContext;
+    const chosen = await askMargins(context, { leadMin: leadMinutes(plan), trailMin: trailMinutes(plan) });
     if (chosen === null || !this.mounted) return;
-    await this._app.api
-      .setRecordingPlanTimes(plan.id, chosen.leadMin * 60_000, chosen.trailMin * 60_000)
-      .catch(() => {});
+    let failure: unknown = null;
+    try {
+      await this._app.api.setRecordingPlanTimes(plan.id, chosen.leadMin * 60_000, chosen.trailMin * 60_000);
+    } catch (e) {
+      failure = e ?? new Error('times not changed');
+    }
     await this._app.refreshPlans();
+    if (failure !== null && this.mounted)
+      this.ui.toast(
+        context,
+        failureText(failure, t('Die Zeiten von „{title}“ ließen sich nicht ändern.', { title: plan.title })),
+      );
   }
 
   async dropPlan(plan: RecordingPlanData): Promise<void> {
