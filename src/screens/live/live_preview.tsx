@@ -24,6 +24,7 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
 import { Palette, TypeScale } from '../../theme.ts';
+import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 
@@ -94,7 +95,55 @@ const smallCaps: CSSProperties = {
   letterSpacing: 1.5,
   color: Palette.textDim,
 };
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
+
+/** The large title of the information, at most two lines. */
+function BigTitle({ testId, children }: { testId?: string; children: ReactNode }): ReactNode {
+  return (
+    <div
+      data-testid={testId}
+      style={{
+        fontFamily: displayFontStack,
+        fontSize: TypeScale.title,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        ...clampLines(2),
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** A headed list of times and texts, divided by thin lines: the programmes after, the titles before. */
+function TimedList({
+  heading,
+  rows,
+}: {
+  heading: string;
+  rows: readonly { key: string; time: string; text: string }[];
+}): ReactNode {
+  if (rows.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', marginTop: 14 }}>
+      <div style={{ ...smallCaps, marginBottom: 6 }}>{heading}</div>
+      {rows.map((row, i) => (
+        <div
+          key={row.key}
+          style={{
+            display: 'flex',
+            gap: 16,
+            padding: '8px 0',
+            borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
+            fontSize: TypeScale.detail,
+          }}
+        >
+          <span style={{ color: Palette.textSecondary, fontVariantNumeric: 'tabular-nums' }}>{row.time}</span>
+          <span style={{ ...oneLine, flex: '1 1 auto' }}>{row.text}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 function plays(playback: Playback, channel: ChannelData | null): boolean {
   return channel !== null && playback.channel?.key === channel.key;
@@ -123,22 +172,37 @@ function Video({ playback }: { playback: Playback }): ReactNode {
   );
 }
 
-function _VideoBox({
-  channel,
-  playback,
+/** A corner of the picture box, given as its two offsets. */
+type Corner = Pick<CSSProperties, 'top' | 'right' | 'bottom' | 'left'>;
+
+/**
+ * The frame both picture boxes share: 640 wide on a TV and full width on touch devices, clipped,
+ * tappable while `onTap` is given; on touch devices the mute button while the channel plays and the
+ * full-screen mark while it is tappable, each in its corner.
+ */
+function _PictureBox({
+  testId,
+  playing,
   onTap,
+  aspectRatio,
+  face,
+  muteAt,
+  markAt,
+  children,
 }: {
-  channel: ChannelData | null;
-  playback: Playback;
+  testId: string;
+  playing: boolean;
   onTap: (() => void) | null;
+  aspectRatio: string;
+  face: CSSProperties;
+  muteAt: Corner;
+  markAt: Corner;
+  children: ReactNode;
 }): ReactNode {
   const touch = Device.isTouch;
-  const playing = plays(playback, channel);
-  const ready = playing && playback.controller !== null && playback.controller.value.isInitialized;
-  const error = playing ? playback.error : null;
   return (
     <div
-      data-testid="live-video-box"
+      data-testid={testId}
       data-playing={playing ? '' : undefined}
       onClick={
         onTap === null
@@ -152,20 +216,63 @@ function _VideoBox({
         position: 'relative',
         width: touch ? '100%' : 640,
         maxWidth: '100%',
-        aspectRatio: '16 / 9',
-        background: Palette.pictureGround,
-        border: `1px solid ${Palette.frame}`,
+        aspectRatio,
+        ...face,
         borderRadius: 10,
         overflow: 'hidden',
         flex: 'none',
       }}
+    >
+      {children}
+      {touch && playing ? (
+        <div style={{ position: 'absolute', ...muteAt }}>
+          <MuteButton size={64} />
+        </div>
+      ) : null}
+      {touch && onTap !== null ? (
+        <div style={{ position: 'absolute', ...markAt }}>
+          <Icon icon={LiveIcons.fullscreen} size={32} color={Palette.glyphOnPicture} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** What a picture box shows: the channel, the playback it follows, and its tap while it has one. */
+interface BoxProps<C> {
+  channel: C;
+  playback: Playback;
+  onTap: (() => void) | null;
+}
+
+const videoFace: CSSProperties = { background: Palette.pictureGround, border: `1px solid ${Palette.frame}` };
+const radioFace: CSSProperties = { background: Palette.previewFace };
+
+function _VideoBox({ channel, playback, onTap }: BoxProps<ChannelData | null>): ReactNode {
+  const playing = plays(playback, channel);
+  const ready = playing && playback.controller !== null && playback.controller.value.isInitialized;
+  const error = playing ? playback.error : null;
+  return (
+    <_PictureBox
+      testId="live-video-box"
+      playing={playing}
+      onTap={onTap}
+      aspectRatio="16 / 9"
+      face={videoFace}
+      muteAt={{ top: 10, right: 10 }}
+      markAt={{ right: 12, bottom: 12 }}
     >
       {ready ? (
         <Video playback={playback} />
       ) : channel === null ? null : (
         <Centre>
           <span
-            style={{ fontFamily: displayFontStack, fontSize: 72, fontWeight: 700, color: Palette.initialsOnPicture }}
+            style={{
+              fontFamily: displayFontStack,
+              fontSize: TypeScale.hero,
+              fontWeight: 700,
+              color: Palette.initialsOnPicture,
+            }}
           >
             {ChannelLogo.initials(channel.name)}
           </span>
@@ -191,7 +298,7 @@ function _VideoBox({
             left: 14,
             background: Palette.accent,
             color: Palette.onAccent,
-            fontSize: 15,
+            fontSize: TypeScale.tag,
             fontWeight: 800,
             letterSpacing: 1,
             padding: '3px 9px',
@@ -201,57 +308,25 @@ function _VideoBox({
           {t('LIVE')}
         </span>
       ) : null}
-      {touch && playing ? (
-        <div style={{ position: 'absolute', top: 10, right: 10 }}>
-          <MuteButton size={64} />
-        </div>
-      ) : null}
-      {touch && onTap !== null ? (
-        <div style={{ position: 'absolute', right: 12, bottom: 12 }}>
-          <Icon icon={LiveIcons.fullscreen} size={32} color={Palette.glyphOnPicture} />
-        </div>
-      ) : null}
-    </div>
+    </_PictureBox>
   );
 }
 
-function _RadioBox({
-  channel,
-  playback,
-  onTap,
-}: {
-  channel: ChannelData;
-  playback: Playback;
-  onTap: (() => void) | null;
-}): ReactNode {
-  const touch = Device.isTouch;
+function _RadioBox({ channel, playback, onTap }: BoxProps<ChannelData>): ReactNode {
   const playing = plays(playback, channel);
   const busy = playback.loading || playback.buffering;
   return (
-    <div
-      data-testid="live-radio-box"
-      data-playing={playing ? '' : undefined}
-      onClick={
-        onTap === null
-          ? undefined
-          : () => {
-              Device.tapped();
-              onTap();
-            }
-      }
-      style={{
-        position: 'relative',
-        width: touch ? '100%' : 640,
-        maxWidth: '100%',
-        aspectRatio: '640 / 300',
-        background: Palette.previewFace,
-        borderRadius: 10,
-        overflow: 'hidden',
-        flex: 'none',
-      }}
+    <_PictureBox
+      testId="live-radio-box"
+      playing={playing}
+      onTap={onTap}
+      aspectRatio="640 / 300"
+      face={radioFace}
+      muteAt={{ right: 10, bottom: 10 }}
+      markAt={{ left: 12, bottom: 12 }}
     >
       <Centre>
-        <ChannelLogo name={channel.name} logo={channel.logo} width={200} height={200} fontSize={44} />
+        <ChannelLogo name={channel.name} logo={channel.logo} width={200} height={200} fontSize={TypeScale.heading} />
       </Centre>
       {playing && playback.error === null ? (
         <span
@@ -273,17 +348,7 @@ function _RadioBox({
           {busy ? t('Verbindet …') : t('Läuft')}
         </span>
       ) : null}
-      {touch && playing ? (
-        <div style={{ position: 'absolute', right: 10, bottom: 10 }}>
-          <MuteButton size={64} />
-        </div>
-      ) : null}
-      {touch && onTap !== null ? (
-        <div style={{ position: 'absolute', left: 12, bottom: 12 }}>
-          <Icon icon={LiveIcons.fullscreen} size={32} color={Palette.glyphOnPicture} />
-        </div>
-      ) : null}
-    </div>
+    </_PictureBox>
   );
 }
 
@@ -418,21 +483,7 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
   return (
     <>
       <NumberLine channel={p.channel} live={now !== null} />
-      <div
-        data-testid="live-preview-title"
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: 36,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {now?.title ?? p.channel.name}
-      </div>
+      <BigTitle testId="live-preview-title">{now?.title ?? p.channel.name}</BigTitle>
       {now === null ? (
         p.nowNext !== null ? (
           <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
@@ -472,28 +523,10 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
         </>
       )}
       <ScrollBlock>
-        {next.length > 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', marginTop: 14 }}>
-            <div style={{ ...smallCaps, marginBottom: 6 }}>{t('DANACH')}</div>
-            {next.map((n, i) => (
-              <div
-                key={n.start}
-                style={{
-                  display: 'flex',
-                  gap: 16,
-                  padding: '8px 0',
-                  borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
-                  fontSize: TypeScale.detail,
-                }}
-              >
-                <span style={{ color: Palette.textSecondary, fontVariantNumeric: 'tabular-nums' }}>
-                  {Fmt.hm(Fmt.local(n.start))}
-                </span>
-                <span style={{ ...oneLine, flex: '1 1 auto' }}>{n.title}</span>
-              </div>
-            ))}
-          </div>
-        ) : null}
+        <TimedList
+          heading={t('DANACH')}
+          rows={next.map((n) => ({ key: `${n.start}`, time: Fmt.hm(Fmt.local(n.start)), text: n.title }))}
+        />
         <StreamsBlock {...p} />
       </ScrollBlock>
     </>
@@ -518,20 +551,7 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
     status = (
       <>
         <div style={{ ...smallCaps, color: Palette.accent }}>{t('JETZT LÄUFT')}</div>
-        <div
-          style={{
-            fontFamily: displayFontStack,
-            fontSize: TypeScale.title,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {newest.song}
-        </div>
+        <BigTitle>{newest.song}</BigTitle>
         {newest.artist !== null ? (
           <div style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary }}>{newest.artist}</div>
         ) : null}
@@ -540,7 +560,7 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
   } else if (playing && playback.error !== null) {
     status = <div style={{ fontSize: TypeScale.detail, color: Palette.error }}>{playback.error}</div>;
   } else if (playback.awaitsTitle(channel.key)) {
-    status = <AwaitingTitle fontSize={19} />;
+    status = <AwaitingTitle fontSize={TypeScale.detail} />;
   } else {
     status = (
       <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
@@ -566,26 +586,14 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
       )}
       {status}
       <ScrollBlock>
-        {earlier.length > 0 ? (
-          <div style={{ display: 'flex', flexDirection: 'column', marginTop: 14 }}>
-            <div style={{ ...smallCaps, marginBottom: 6 }}>{t('ZUVOR')}</div>
-            {earlier.map((title, i) => (
-              <div
-                key={`${title.at}-${i}`}
-                style={{
-                  display: 'flex',
-                  gap: 16,
-                  padding: '8px 0',
-                  borderTop: i === 0 ? undefined : `1px solid ${Palette.track}`,
-                  fontSize: TypeScale.detail,
-                }}
-              >
-                <span style={{ color: Palette.textSecondary }}>{Fmt.hm(Fmt.local(title.at))}</span>
-                <span style={{ ...oneLine, flex: '1 1 auto' }}>{title.text}</span>
-              </div>
-            ))}
-          </div>
-        ) : null}
+        <TimedList
+          heading={t('ZUVOR')}
+          rows={earlier.map((title, i) => ({
+            key: `${title.at}-${i}`,
+            time: Fmt.hm(Fmt.local(title.at)),
+            text: title.text,
+          }))}
+        />
         <StreamsBlock {...p} />
       </ScrollBlock>
     </>
