@@ -16,20 +16,10 @@
  */
 import { BroadcastStream, type EventStream } from './notifiers.ts';
 import { getDefaultMessenger, type Messenger } from './messenger.ts';
-import { MethodChannel, setLineHandler } from './method_channel.ts';
+import { MethodChannel, NamedChannel, setLineHandler } from './method_channel.ts';
 import { MissingPluginException, PlatformException, standardMethodCodec, type MethodCodec } from './method_codec.ts';
 
-export class EventChannel {
-  constructor(
-    readonly name: string,
-    readonly codec: MethodCodec = standardMethodCodec,
-    private readonly messengerOverride: Messenger | null = null,
-  ) {}
-
-  get messenger(): Messenger {
-    return this.messengerOverride ?? getDefaultMessenger();
-  }
-
+export class EventChannel extends NamedChannel {
   receiveBroadcastStream(args: unknown = null): EventStream<unknown> {
     const { name, codec } = this;
     const messenger = this.messenger;

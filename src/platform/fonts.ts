@@ -7,22 +7,6 @@
  */
 import plexRanges from '@fontsource/ibm-plex-sans/unicode.json';
 import groteskRanges from '@fontsource/space-grotesk/unicode.json';
-import plexLatin400 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-400-normal.woff2?url';
-import plexLatinExt400 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-ext-400-normal.woff2?url';
-import plexLatin500 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-500-normal.woff2?url';
-import plexLatinExt500 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-ext-500-normal.woff2?url';
-import plexLatin600 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-600-normal.woff2?url';
-import plexLatinExt600 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-ext-600-normal.woff2?url';
-import plexLatin700 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-700-normal.woff2?url';
-import plexLatinExt700 from '@fontsource/ibm-plex-sans/files/ibm-plex-sans-latin-ext-700-normal.woff2?url';
-import groteskLatin400 from '@fontsource/space-grotesk/files/space-grotesk-latin-400-normal.woff2?url';
-import groteskLatinExt400 from '@fontsource/space-grotesk/files/space-grotesk-latin-ext-400-normal.woff2?url';
-import groteskLatin500 from '@fontsource/space-grotesk/files/space-grotesk-latin-500-normal.woff2?url';
-import groteskLatinExt500 from '@fontsource/space-grotesk/files/space-grotesk-latin-ext-500-normal.woff2?url';
-import groteskLatin600 from '@fontsource/space-grotesk/files/space-grotesk-latin-600-normal.woff2?url';
-import groteskLatinExt600 from '@fontsource/space-grotesk/files/space-grotesk-latin-ext-600-normal.woff2?url';
-import groteskLatin700 from '@fontsource/space-grotesk/files/space-grotesk-latin-700-normal.woff2?url';
-import groteskLatinExt700 from '@fontsource/space-grotesk/files/space-grotesk-latin-ext-700-normal.woff2?url';
 
 export const bodyFont = 'IBMPlexSans';
 export const displayFont = 'SpaceGrotesk';
@@ -38,24 +22,28 @@ interface FontFaceEntry {
   readonly url: string;
 }
 
-const fontFaces: readonly FontFaceEntry[] = [
-  { family: bodyFont, weight: 400, unicodeRange: plexRanges.latin, url: plexLatin400 },
-  { family: bodyFont, weight: 400, unicodeRange: plexRanges['latin-ext'], url: plexLatinExt400 },
-  { family: bodyFont, weight: 500, unicodeRange: plexRanges.latin, url: plexLatin500 },
-  { family: bodyFont, weight: 500, unicodeRange: plexRanges['latin-ext'], url: plexLatinExt500 },
-  { family: bodyFont, weight: 600, unicodeRange: plexRanges.latin, url: plexLatin600 },
-  { family: bodyFont, weight: 600, unicodeRange: plexRanges['latin-ext'], url: plexLatinExt600 },
-  { family: bodyFont, weight: 700, unicodeRange: plexRanges.latin, url: plexLatin700 },
-  { family: bodyFont, weight: 700, unicodeRange: plexRanges['latin-ext'], url: plexLatinExt700 },
-  { family: displayFont, weight: 400, unicodeRange: groteskRanges.latin, url: groteskLatin400 },
-  { family: displayFont, weight: 400, unicodeRange: groteskRanges['latin-ext'], url: groteskLatinExt400 },
-  { family: displayFont, weight: 500, unicodeRange: groteskRanges.latin, url: groteskLatin500 },
-  { family: displayFont, weight: 500, unicodeRange: groteskRanges['latin-ext'], url: groteskLatinExt500 },
-  { family: displayFont, weight: 600, unicodeRange: groteskRanges.latin, url: groteskLatin600 },
-  { family: displayFont, weight: 600, unicodeRange: groteskRanges['latin-ext'], url: groteskLatinExt600 },
-  { family: displayFont, weight: 700, unicodeRange: groteskRanges.latin, url: groteskLatin700 },
-  { family: displayFont, weight: 700, unicodeRange: groteskRanges['latin-ext'], url: groteskLatinExt700 },
-];
+/** The files of both families, by their path below the project root. */
+const files: Readonly<Record<string, string>> = import.meta.glob<string>(
+  '/node_modules/@fontsource/{ibm-plex-sans,space-grotesk}/files/*-latin{,-ext}-{400,500,600,700}-normal.woff2',
+  { query: '?url', import: 'default', eager: true },
+);
+
+const families = [
+  { family: bodyFont, name: 'ibm-plex-sans', ranges: plexRanges },
+  { family: displayFont, name: 'space-grotesk', ranges: groteskRanges },
+] as const;
+
+/** Each family in weights 400 to 700, each weight in the Latin and the extended-Latin range. */
+const fontFaces: readonly FontFaceEntry[] = families.flatMap(({ family, name, ranges }) =>
+  [400, 500, 600, 700].flatMap((weight) =>
+    (['latin', 'latin-ext'] as const).map((subset) => ({
+      family,
+      weight,
+      unicodeRange: ranges[subset],
+      url: files[`/node_modules/@fontsource/${name}/files/${name}-${subset}-${weight}-normal.woff2`] ?? '',
+    })),
+  ),
+);
 
 let loading: Promise<readonly string[]> | null = null;
 

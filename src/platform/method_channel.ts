@@ -19,7 +19,8 @@ import {
 /** Answers one call; its value is the result, a thrown `PlatformException` the error reply. */
 type MethodCallHandler = (call: MethodCall) => unknown;
 
-export class MethodChannel {
+/** A name of the messenger with the codec of its messages: what method and event channels share. */
+export abstract class NamedChannel {
   constructor(
     readonly name: string,
     readonly codec: MethodCodec = standardMethodCodec,
@@ -30,7 +31,9 @@ export class MethodChannel {
   get messenger(): Messenger {
     return this.messengerOverride ?? getDefaultMessenger();
   }
+}
 
+export class MethodChannel extends NamedChannel {
   /**
    * Calls a method on the other side and resolves with its result (unchecked: `T` is the caller's
    * claim). An error reply rejects with a `PlatformException`; no answer at all with a
