@@ -5,19 +5,7 @@ import { HOST_CHANNEL_PREFIX } from './channels.ts';
 import { HostError, HostFailure, MessageCorrupted, TypeFault } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
 import { CoreEvents, coreEventTypes, DeviceEvents } from './host_events.ts';
-import {
-  BackupPhoneEventData,
-  DownloadData,
-  JoinRequestData,
-  PeerDeviceData,
-  PhoneRatingInputData,
-  RecordingData,
-  RefreshStatusData,
-  RemoteAskData,
-  RemoteCommandData,
-  SentuDeviceData,
-  SourceDraftData,
-} from './records/index.ts';
+import * as records from './records/index.ts';
 import { Tag, WireWriter } from './wire_codec.ts';
 import { Kind, T, type WireType } from './wire_types.ts';
 
@@ -137,7 +125,7 @@ describe('reply envelope', () => {
 });
 
 describe('core event receivers', () => {
-  const draft = new Samples().of(T.rec(SourceDraftData));
+  const draft = new Samples().of(T.rec(records.SourceDraftData));
 
   test.each<[string, string, Uint8Array | null, abstract new (...args: never[]) => HostFailure]>([
     ['a null message', 'photosChanged', null, TypeFault],
@@ -185,16 +173,16 @@ describe('core event receivers', () => {
 
   const samples = new Samples();
   const sample = (type: WireType) => samples.of(type);
-  const refresh = sample(T.rec(RefreshStatusData));
-  const recordings = sample(T.list(T.rec(RecordingData)));
-  const downloads = sample(T.list(T.rec(DownloadData)));
-  const rating = sample(T.rec(PhoneRatingInputData));
-  const backup = sample(T.rec(BackupPhoneEventData));
-  const peers = sample(T.list(T.rec(PeerDeviceData)));
-  const joins = sample(T.list(T.rec(JoinRequestData)));
-  const sentu = sample(T.list(T.rec(SentuDeviceData)));
-  const asks = sample(T.list(T.rec(RemoteAskData)));
-  const command = sample(T.rec(RemoteCommandData));
+  const refresh = sample(T.rec(records.RefreshStatusData));
+  const recordings = sample(T.list(T.rec(records.RecordingData)));
+  const downloads = sample(T.list(T.rec(records.DownloadData)));
+  const rating = sample(T.rec(records.PhoneRatingInputData));
+  const backup = sample(T.rec(records.BackupPhoneEventData));
+  const peers = sample(T.list(T.rec(records.PeerDeviceData)));
+  const joins = sample(T.list(T.rec(records.JoinRequestData)));
+  const sentu = sample(T.list(T.rec(records.SentuDeviceData)));
+  const asks = sample(T.list(T.rec(records.RemoteAskData)));
+  const command = sample(T.rec(records.RemoteCommandData));
 
   test.each<[(typeof coreEventNames)[number], unknown, unknown[]]>([
     ['refreshStatus', refresh, [refresh]],
