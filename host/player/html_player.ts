@@ -56,6 +56,8 @@ export class HtmlPlayer {
   private disposed = false;
   private hasTitles = false;
   private hasVideo: boolean | null = null;
+  /** See `hasPlayingPoint`. */
+  private positioned = false;
   private lastTitle: { title: string; artist: string } | null = null;
   private readonly cleanups: (() => void)[] = [];
 
@@ -391,28 +393,46 @@ export class HtmlPlayer {
     return this.video.duration === Infinity;
   }
 
+  /**
+   * The element has had data at its playing point. Until then a live stream's point is not yet where
+   * it will play: hls.js moves it from 0 to its start near the live edge only once data has come, and
+   * its date of the playing point reads its own start position while the element still stands at 0.
+   */
+  private hasPlayingPoint(): boolean {
+    if (this.video.readyState >= HAVE_FUTURE_DATA) this.positioned = true;
+    return this.positioned;
+  }
+
   private timing(): Record<string, unknown> {
     const video = this.video;
     const live = this.isLive();
-    let position = seconds(video.currentTime);
-    let duration = seconds(video.duration);
-    let windowStart = 0;
     const seekable = video.seekable;
-    if (live && seekable.length > 0) {
-      const start = seekable.start(0);
-      const end = seekable.end(seekable.length - 1);
-      position = seconds(video.currentTime - start);
-      duration = seconds(end - start);
-      const playing = this.hls?.playingDate ?? null;
-      if (playing !== null) windowStart = Math.round(playing.getTime() - position);
+    if (!live) {
+      const duration = seconds(video.duration);
+      return {
+        position: Math.round(seconds(video.currentTime)),
+        duration: Math.round(duration),
+        live,
+        seekable: seekable.length > 0 && duration > 0,
+        windowStart: 0,
+      };
     }
-    const seekableNow = seekable.length > 0 && duration > 0;
+    // A live stream has a window only with a seekable range and a playing point inside it; before
+    // that the element's duration is not the window's length.
+    if (seekable.length === 0 || !this.hasPlayingPoint()) {
+      return { position: Math.round(seconds(video.currentTime)), duration: 0, live, seekable: false, windowStart: 0 };
+    }
+    const start = seekable.start(0);
+    const end = seekable.end(seekable.length - 1);
+    const position = seconds(video.currentTime - start);
+    const duration = seconds(end - start);
+    const playing = this.hls?.playingDate ?? null;
     return {
       position: Math.round(position),
       duration: Math.round(duration),
       live,
-      seekable: seekableNow,
-      windowStart,
+      seekable: duration > 0,
+      windowStart: playing === null ? 0 : Math.round(playing.getTime() - position),
     };
   }
 

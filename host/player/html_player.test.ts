@@ -1,0 +1,152 @@
+import type Hls from 'hls.js';
+import { describe, expect, it } from 'vitest';
+import { HtmlPlayer, type PlayerEvent, type PlayerSource } from './html_player.ts';
+
+/** The parts of a `<video>` element that the player reads, set by hand. */
+class FakeVideo extends EventTarget {
+  readonly style: Record<string, string> = {};
+  readonly textTracks = new EventTarget();
+  playsInline = false;
+  preload = '';
+  crossOrigin = '';
+  src = '';
+  currentSrc = '';
+  currentTime = 0;
+  duration = Number.NaN;
+  readyState = 0;
+  paused = true;
+  ended = false;
+  videoWidth = 0;
+  videoHeight = 0;
+  playbackRate = 1;
+  volume = 1;
+  muted = false;
+  error = null;
+  ranges: [number, number][] = [];
+
+  get seekable(): { length: number; start(i: number): number; end(i: number): number } {
+    const ranges = this.ranges;
+    return { length: ranges.length, start: (i) => ranges[i][0], end: (i) => ranges[i][1] };
+  }
+
+  setAttribute(): void {}
+  removeAttribute(): void {}
+  appendChild(): void {}
+  remove(): void {}
+  load(): void {}
+  pause(): void {}
+  play(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+/** hls.js as far as the player uses it: a live playlist and the date of the playing point. */
+class FakeHls {
+  static readonly Events = {
+    MANIFEST_PARSED: 'manifestParsed',
+    AUDIO_TRACKS_UPDATED: 'audioTracksUpdated',
+    AUDIO_TRACK_SWITCHED: 'audioTrackSwitched',
+    SUBTITLE_TRACKS_UPDATED: 'subtitleTracksUpdated',
+    SUBTITLE_TRACK_SWITCH: 'subtitleTrackSwitch',
+    ERROR: 'hlsError',
+  };
+  static readonly ErrorDetails = {};
+  static last: FakeHls | null = null;
+  static isSupported(): boolean {
+    return true;
+  }
+
+  levels = [];
+  audioTracks = [];
+  subtitleTracks = [];
+  audioTrack = -1;
+  subtitleTrack = -1;
+  subtitleDisplay = true;
+  autoLevelCapping = -1;
+  liveSyncPosition: number | null = null;
+  latestLevelDetails = { live: true };
+  playingDate: Date | null = null;
+
+  constructor() {
+    FakeHls.last = this;
+  }
+
+  on(): void {}
+  loadSource(): void {}
+  attachMedia(): void {}
+  destroy(): void {}
+}
+
+const source: PlayerSource = {
+  url: 'http://127.0.0.1:5173/media/live/eins.m3u8',
+  headers: new Map(),
+  hls: true,
+  progressive: false,
+  subtitleUrl: null,
+  subtitleLanguage: null,
+  lowest: false,
+};
+
+/** A player over a fake element and fake hls.js, with the events it sent. */
+async function livePlayer(): Promise<{ video: FakeVideo; hls: FakeHls; events: PlayerEvent[] }> {
+  const video = new FakeVideo();
+  const document = {
+    baseURI: 'http://127.0.0.1:5173/',
+    createElement: () => video,
+  } as unknown as Document;
+  const events: PlayerEvent[] = [];
+  const env = {
+    document,
+    holder: { appendChild: () => {} } as unknown as HTMLElement,
+    relayToken: () => Promise.resolve('token'),
+    loadHls: () => Promise.resolve(FakeHls as unknown as typeof Hls),
+  };
+  new HtmlPlayer(1, source, env, (event) => events.push(event));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return { video, hls: FakeHls.last!, events };
+}
+
+const stateOf = (events: PlayerEvent[]) => events.filter((e) => e.event === 'state').at(-1)!;
+
+/** The wall-clock time of the first second of the playlist's window. */
+const WINDOW_START = Date.UTC(2026, 0, 15, 19, 24, 0);
+
+describe('the first live window of a stream that starts', () => {
+  it('is not reported while the element still stands at 0, before hls.js moved it to its start near the edge', async () => {
+    const { video, hls, events } = await livePlayer();
+    // The playlist is known and the element has its first range of five minutes, but no data yet:
+    // its point is 0 while hls.js dates the point it is about to move to, 6 s before the edge.
+    video.ranges = [[0, 300]];
+    video.duration = 300;
+    video.readyState = 1;
+    hls.playingDate = new Date(WINDOW_START + 294_000);
+    video.dispatchEvent(new Event('loadedmetadata'));
+    expect(stateOf(events)).toMatchObject({ live: true, seekable: false, duration: 0, windowStart: 0 });
+
+    // Data came at the start point: the window is the five minutes, the point 6 s behind the edge.
+    video.currentTime = 294;
+    video.readyState = 4;
+    video.dispatchEvent(new Event('canplay'));
+    expect(stateOf(events)).toMatchObject({
+      live: true,
+      seekable: true,
+      position: 294_000,
+      duration: 300_000,
+      windowStart: WINDOW_START,
+    });
+
+    // Waiting for data later keeps the window.
+    video.readyState = 2;
+    video.dispatchEvent(new Event('waiting'));
+    expect(stateOf(events)).toMatchObject({ seekable: true, duration: 300_000, windowStart: WINDOW_START });
+  });
+
+  it('reports no length before the element has a seekable range, whatever duration it holds', async () => {
+    const { video, events } = await livePlayer();
+    video.duration = 42;
+    video.readyState = 4;
+    video.currentTime = 3;
+    video.dispatchEvent(new Event('canplay'));
+    expect(stateOf(events)).toMatchObject({ live: true, seekable: false, duration: 0, position: 3000 });
+  });
+});
