@@ -16,28 +16,27 @@ function textures(night = 0): EarthTextureData {
 }
 
 const sunAt = (declination: number, longitude: number) => new SunPoint(declination, longitude, 0);
+/** A scene of a kind and a size in pixels, centred on [latitude, longitude], lit by the sun given. */
+const sceneOf = (
+  kind: EarthKind,
+  [width, height]: [number, number],
+  [centreLat, centreLon]: [number, number],
+  sun: SunPoint,
+) => new EarthScene({ kind, width, height, centreLat, centreLon, sun });
 const pixel = (bytes: Uint8Array, width: number, row: number, col: number) =>
   Array.from(bytes.subarray((row * width + col) * 4, (row * width + col) * 4 + 4));
 
 describe('renderEarth on a map', () => {
   test('below the sun the day texture shows as it is; the middle column shows the centre longitude', () => {
     // pixel centres of a 4 × 2 map centred on 0°: −135, −45, 45, 135 and 45, −45
-    const scene = new EarthScene({
-      kind: EarthKind.map,
-      width: 4,
-      height: 2,
-      centreLat: 0,
-      centreLon: 0,
-      sun: sunAt(45, 45),
-    });
+    const scene = sceneOf(EarthKind.map, [4, 2], [0, 0], sunAt(45, 45));
     const out = renderEarth(textures(), scene.toData());
     // lat 45, lon 45 is texture column 2, row 0 (index 2)
     expect(pixel(out, 4, 0, 2)).toEqual([50, 50, 50, 255]);
   });
 
   test('the centre longitude moves the picture and the edges wrap into the texture', () => {
-    const sun = sunAt(0, 180);
-    const scene = new EarthScene({ kind: EarthKind.map, width: 4, height: 2, centreLat: 0, centreLon: 180, sun });
+    const scene = sceneOf(EarthKind.map, [4, 2], [0, 180], sunAt(0, 180));
     const out = renderEarth(textures(), scene.toData());
     // column 0 shows lon 45 (texture index 2), at night; column 2 shows lon 225 = −135 (index 0), in full day
     expect(pixel(out, 4, 0, 0)[0]).toBe(Math.round(0.07 * 50));
@@ -45,14 +44,7 @@ describe('renderEarth on a map', () => {
   });
 
   test('with the sun at the horizon the picture is 0.22 of the day and 0.6 of the night light', () => {
-    const scene = new EarthScene({
-      kind: EarthKind.map,
-      width: 4,
-      height: 2,
-      centreLat: 0,
-      centreLon: 0,
-      sun: sunAt(0, 45),
-    });
+    const scene = sceneOf(EarthKind.map, [4, 2], [0, 0], sunAt(0, 45));
     const out = renderEarth(textures(255), scene.toData());
     // lat 45, lon 135: the sun at 45° E, 0° stands exactly on the horizon there (index 3, day byte 70)
     const v = 70 / 255;
@@ -63,14 +55,7 @@ describe('renderEarth on a map', () => {
 
 describe('renderEarth on a globe', () => {
   test('corners stay transparent and the rim fades over its last pixel', () => {
-    const scene = new EarthScene({
-      kind: EarthKind.above,
-      width: 40,
-      height: 40,
-      centreLat: 0,
-      centreLon: 0,
-      sun: sunAt(0, 0),
-    });
+    const scene = sceneOf(EarthKind.above, [40, 40], [0, 0], sunAt(0, 0));
     const out = renderEarth(textures(), scene.toData());
     for (const [row, col] of [
       [0, 0],
@@ -89,28 +74,14 @@ describe('renderEarth on a globe', () => {
   });
 
   test('the pixels of a 2 × 2 globe are sampled at their centres', () => {
-    const scene = new EarthScene({
-      kind: EarthKind.above,
-      width: 2,
-      height: 2,
-      centreLat: 0,
-      centreLon: 0,
-      sun: sunAt(0, 0),
-    });
+    const scene = sceneOf(EarthKind.above, [2, 2], [0, 0], sunAt(0, 0));
     const out = renderEarth(textures(), scene.toData());
     // (0, 0): x = −0.5, y = 0.5, r = √0.5; the alpha is (1 − r) × R with R = 1
     expect(pixel(out, 2, 0, 0)[3]).toBe(Math.round((1 - Math.sqrt(0.5)) * 255));
   });
 
   test('project puts the centre in the middle and hides the far side', () => {
-    const scene = new EarthScene({
-      kind: EarthKind.above,
-      width: 100,
-      height: 100,
-      centreLat: 42,
-      centreLon: 10,
-      sun: sunAt(0, 0),
-    });
+    const scene = sceneOf(EarthKind.above, [100, 100], [42, 10], sunAt(0, 0));
     expect(scene.project(42, 10)).toEqual({ x: 50, y: 50 });
     expect(scene.project(-42, -170)).toBeNull();
     // a place at 70° N seen from 42° N lies in the upper half
@@ -118,14 +89,7 @@ describe('renderEarth on a globe', () => {
   });
 
   test('the worker job gives the same bytes as the function', async () => {
-    const scene = new EarthScene({
-      kind: EarthKind.space,
-      width: 8,
-      height: 8,
-      centreLat: 15,
-      centreLon: 80,
-      sun: sunAt(10, 0),
-    });
+    const scene = sceneOf(EarthKind.space, [8, 8], [15, 80], sunAt(10, 0));
     const input = { textures: textures(40), scene: scene.toData() };
     expect(earthJobs.renderEarth(structuredClone(input))).toEqual(renderEarth(input.textures, scene));
   });
@@ -157,15 +121,7 @@ describe('NewestOnly', () => {
 });
 
 describe('EarthRenderer', () => {
-  const scene = (centreLon: number) =>
-    new EarthScene({
-      kind: EarthKind.above,
-      width: 6,
-      height: 6,
-      centreLat: 20,
-      centreLon,
-      sun: sunAt(5, 30),
-    }).toData();
+  const scene = (centreLon: number) => sceneOf(EarthKind.above, [6, 6], [20, centreLon], sunAt(5, 30)).toData();
 
   function renderer() {
     const runner = new JobRunner(earthJobs, null);
