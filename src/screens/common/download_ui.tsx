@@ -2,16 +2,14 @@
  * The app's UI for the download flows: the shared option dialog with the flows' icons, toasts, the
  * storage choice and the on-demand player for finished downloads.
  */
-import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
-import { errorText } from '../../controls/kit/error_text.ts';
 import { Icons, type IconData, iconOf } from '../../controls/icons/icons.tsx';
 import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
-import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { AppState } from '../../app_state.ts';
 import type { DownloadContext, DownloadIcon, DownloadUi, PlayItem } from '../../downloads.ts';
 import { VodItem, VodVersion } from '../../vod_item.ts';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
+import { flowAsks, withFlowUi } from './flow_ui.ts';
 
 const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 
@@ -50,31 +48,12 @@ async function playDownloads(context: DownloadContext, items: readonly PlayItem[
 }
 
 export const downloadUi: DownloadUi = {
-  choose: (context, options, title, more) =>
-    ChoiceDialog.show(
-      context,
-      options.map(([key, label, look]) => [key, label, DownloadIcons[look]] as const),
-      title,
-      more,
-    ),
-  toast: (context, message) => showToast(context, message),
+  ...flowAsks(DownloadIcons),
   pickStorage: (context, bytesNeeded, use, title) => StoragePicker.pick(context, bytesNeeded, use, title),
   openPlayer: (context, items, index) => playDownloads(context, items, index),
-  errorText: (error) => errorText(error),
 };
 
 /** A view's context for the download flows, with the app's UI (or the one given). */
 export function withDownloadUi(context: ViewContext, ui: DownloadUi = downloadUi): DownloadContext {
-  return {
-    ui,
-    get navigator() {
-      return context.navigator;
-    },
-    get app() {
-      return context.app;
-    },
-    get mounted() {
-      return context.mounted;
-    },
-  };
+  return withFlowUi(context, ui);
 }
