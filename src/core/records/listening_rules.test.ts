@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { sample, sampler } from '../../../test/sample.ts';
 import { HostCodec } from '../host_codec.ts';
 import type { HostRecord } from '../host_record.ts';
 import { ChannelData, ChapterData, ListenItemData, WeatherHourData } from './index.ts';
@@ -15,6 +16,10 @@ import {
 } from './listening_rules.ts';
 
 const host = HostCodec.instance;
+/** An entry of the listening row from its start, neither played nor new. */
+const listenItem = sampler(ListenItemData, { name: 'n', positionMs: 0, durationMs: 0, next: false, fresh: false });
+const radio = (key: string) =>
+  sample(ChannelData, { key, number: 1, name: 'n', streamCount: 1, favorite: false, area: 2 });
 const chapters = [300000, 0, 120000].map((startMs) => new ChapterData({ startMs, title: `ab ${startMs}` }));
 
 describe('records that the app builds', () => {
@@ -84,73 +89,20 @@ describe('rules read off records', () => {
     ],
     [
       'a channel makes a radio entry',
-      () =>
-        isRadioEntry(
-          new ListenItemData({
-            key: 'k',
-            podcastKey: 'p',
-            name: 'n',
-            positionMs: 0,
-            durationMs: 0,
-            next: false,
-            fresh: false,
-            updatedAt: 0,
-            channel: new ChannelData({ key: 'c', number: 1, name: 'n', streamCount: 1, favorite: false, area: 2 }),
-          }),
-        ),
+      () => isRadioEntry(listenItem({ key: 'k', podcastKey: 'p', channel: radio('c') })),
       true,
     ],
     [
       'a radio entry leaves the row by its channel',
-      () =>
-        listenHideKey(
-          new ListenItemData({
-            key: 'e1',
-            podcastKey: 'p1',
-            name: 'n',
-            positionMs: 0,
-            durationMs: 0,
-            next: false,
-            fresh: false,
-            updatedAt: 0,
-            channel: new ChannelData({ key: 'c1', number: 1, name: 'n', streamCount: 1, favorite: false, area: 2 }),
-          }),
-        ),
+      () => listenHideKey(listenItem({ key: 'e1', podcastKey: 'p1', channel: radio('c1') })),
       'c1',
     ],
     [
       'a podcast entry leaves the row by its podcast',
-      () =>
-        listenHideKey(
-          new ListenItemData({
-            key: 'e1',
-            podcastKey: 'p1',
-            name: 'n',
-            positionMs: 0,
-            durationMs: 0,
-            next: false,
-            fresh: false,
-            updatedAt: 0,
-          }),
-        ),
+      () => listenHideKey(listenItem({ key: 'e1', podcastKey: 'p1' })),
       'p1',
     ],
-    [
-      'an entry without podcast leaves the row by its own key',
-      () =>
-        listenHideKey(
-          new ListenItemData({
-            key: 'e1',
-            name: 'n',
-            positionMs: 0,
-            durationMs: 0,
-            next: false,
-            fresh: false,
-            updatedAt: 0,
-          }),
-        ),
-      'e1',
-    ],
+    ['an entry without podcast leaves the row by its own key', () => listenHideKey(listenItem({ key: 'e1' })), 'e1'],
   ];
   test.each(cases)('%s', (_name, run, expected) => {
     expect(run()).toEqual(expected);
