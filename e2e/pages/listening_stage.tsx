@@ -69,8 +69,12 @@ const hooks: StageHooks = {
     s?.frameBrowser.addListener(() => hooks.steps.push(s.frameBrowser.direction));
   },
   hideOsd() {
+    // The bar hides when its time is up: it is shown anew (with the layout it has) for a moment only.
     const s = _PlayerScreenState.current;
-    s?.setState(() => (s.osd = false));
+    if (s === null) return;
+    DisplayPrefs.osdSeconds = 0.05;
+    s.setListen(s.listen);
+    DisplayPrefs.osdSeconds = 60;
   },
   listen: () => _PlayerScreenState.current?.listen.encode() ?? null,
   prefs: () => ListenPrefs.radio.encode(),

@@ -209,11 +209,6 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     return this._bar.shown;
   }
 
-  /** Shows or hides the bar without touching its time (inside a `setState`). */
-  set osd(shown: boolean) {
-    this._bar.shown = shown;
-  }
-
   /** The rating ask shown over the player. */
   get ask(): RatingAskData | null {
     return this._asker.ask;
