@@ -1,49 +1,16 @@
 import { describe, expect, test } from 'vitest';
+import { sample } from '../../../test/sample.ts';
 import { SentuPlanData } from './index.ts';
 import { isOpenPlan } from './sentu_rules.ts';
 
 describe('rules read off records', () => {
-  const cases: [string, () => unknown, unknown][] = [
-    [
-      'a plan is open until its end',
-      () =>
-        isOpenPlan(
-          new SentuPlanData({
-            id: 'p',
-            title: 't',
-            kind: 'tv',
-            at: 1000,
-            durationMs: 500,
-            devices: [],
-            deviceNames: [],
-            results: [],
-            from: '',
-          }),
-          1499,
-        ),
-      true,
-    ],
-    [
-      'a plan has ended at its end',
-      () =>
-        isOpenPlan(
-          new SentuPlanData({
-            id: 'p',
-            title: 't',
-            kind: 'tv',
-            at: 1000,
-            durationMs: 500,
-            devices: [],
-            deviceNames: [],
-            results: [],
-            from: '',
-          }),
-          1500,
-        ),
-      false,
-    ],
-  ];
-  test.each(cases)('%s', (_name, run, expected) => {
-    expect(run()).toEqual(expected);
+  /** A plan that starts at 1000 ms and lasts 500 ms. */
+  const plan = sample(SentuPlanData, { id: 'p', title: 't', kind: 'tv', at: 1000, durationMs: 500 });
+
+  test.each<[string, number, boolean]>([
+    ['a plan is open until its end', 1499, true],
+    ['a plan has ended at its end', 1500, false],
+  ])('%s', (_name, now, expected) => {
+    expect(isOpenPlan(plan, now)).toBe(expected);
   });
 });
