@@ -12,43 +12,38 @@ const progress = (positionMs: number, durationMs: number, watched = false) =>
 
 describe('podcastEpisodeStatus', () => {
   const published = new Date(2026, 4, 3, 9, 0).getTime();
-  const cases: [string, Parameters<typeof podcastEpisodeStatus>[0], string][] = [
-    ['nothing known', { progress: null, published: null, durationSecs: null }, ''],
-    ['date and length', { progress: null, published, durationSecs: 1500 }, '3. Mai · 25 Min.'],
-    ['zero length is left out', { progress: null, published, durationSecs: 0 }, '3. Mai'],
+  type Episode = Parameters<typeof podcastEpisodeStatus>[0];
+  // The episode's progress, publication time and length in seconds, and the status line it gets.
+  it.each<[string, Episode['progress'], Episode['published'], Episode['durationSecs'], string]>([
+    ['nothing known', null, null, null, ''],
+    ['date and length', null, published, 1500, '3. Mai · 25 Min.'],
+    ['zero length is left out', null, published, 0, '3. Mai'],
     [
       'heard wins over a stored position',
-      { progress: progress(600_000, 1_500_000, true), published, durationSecs: 1500 },
+      progress(600_000, 1_500_000, true),
+      published,
+      1500,
       '3. Mai · 25 Min. · gehört',
     ],
-    [
-      'a position without a duration is not started',
-      { progress: progress(60_000, 0), published: null, durationSecs: 1500 },
-      '25 Min.',
-    ],
+    ['a position without a duration is not started', progress(60_000, 0), null, 1500, '25 Min.'],
     [
       'started, shorter than an hour: minutes left rounded up',
-      { progress: progress(61_000, 1_500_000), published, durationSecs: 1500 },
+      progress(61_000, 1_500_000),
+      published,
+      1500,
       'noch 24 von 25 Min.',
     ],
     [
       'just under an hour: total rounded, second form',
-      { progress: progress(1000, 3_599_999), published, durationSecs: 3600 },
+      progress(1000, 3_599_999),
+      published,
+      3600,
       'noch 60 von 60 Min.',
     ],
-    [
-      'exactly an hour: hours in words',
-      { progress: progress(1_800_000, 3_600_000), published, durationSecs: 3600 },
-      'noch 30 Min. von 1 Std.',
-    ],
-    [
-      'longer than an hour',
-      { progress: progress(600_000, 5_400_000), published, durationSecs: 5400 },
-      'noch 1 Std. 20 Min. von 1 Std. 30 Min.',
-    ],
-  ];
-  it.each(cases)('%s', (_name, episode, expected) => {
-    expect(podcastEpisodeStatus(episode)).toBe(expected);
+    ['exactly an hour: hours in words', progress(1_800_000, 3_600_000), published, 3600, 'noch 30 Min. von 1 Std.'],
+    ['longer than an hour', progress(600_000, 5_400_000), published, 5400, 'noch 1 Std. 20 Min. von 1 Std. 30 Min.'],
+  ])('%s', (_name, progress, published, durationSecs, expected) => {
+    expect(podcastEpisodeStatus({ progress, published, durationSecs })).toBe(expected);
   });
 });
 

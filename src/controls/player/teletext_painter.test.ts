@@ -104,32 +104,20 @@ describe('cells', () => {
     expect(ctx.inColor('#ff0000')).toEqual([]);
   });
 
+  // Six blocks in two columns (xs) and three rows (ys), each w × h, listed row by row.
   test.each([
     [
       'contiguous 63 fills the whole cell in six blocks that overlap by half a unit',
       0,
-      [
-        [10, 0, 3, 2.8333],
-        [12.5, 0, 3, 2.8333],
-        [10, 2.3333, 3, 2.8333],
-        [12.5, 2.3333, 3, 2.8333],
-        [10, 4.6667, 3, 2.8333],
-        [12.5, 4.6667, 3, 2.8333],
-      ],
+      { xs: [10, 12.5], ys: [0, 2.3333, 4.6667], w: 3, h: 2.8333 },
     ],
     [
       'separated 63 shows six blocks of four fifths with a gap on their left and below',
       1,
-      [
-        [10.5, 0, 2, 1.8667],
-        [13, 0, 2, 1.8667],
-        [10.5, 2.3333, 2, 1.8667],
-        [13, 2.3333, 2, 1.8667],
-        [10.5, 4.6667, 2, 1.8667],
-        [13, 4.6667, 2, 1.8667],
-      ],
+      { xs: [10.5, 13], ys: [0, 2.3333, 4.6667], w: 2, h: 1.8667 },
     ],
-  ])('%s', (_name, flags, expected) => {
+  ])('%s', (_name, flags, { xs, ys, w, h }) => {
+    const expected = ys.flatMap((y) => xs.map((x) => [x, y, w, h]));
     const ctx = paint([row({ 2: { m: 63, fg: RED, flags } })]);
     const blocks = ctx.inColor('#ff0000').map((f) => [f.x, f.y, f.w, f.h].map((v) => Math.round(v * 1e4) / 1e4));
     expect(blocks).toEqual(expected);
