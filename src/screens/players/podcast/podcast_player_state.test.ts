@@ -436,7 +436,7 @@ describe('seeking', () => {
   ])('%s', async (_name, position, duration, direction, target) => {
     const s = setup();
     await ready(duration, position);
-    s.state.seek(direction);
+    s.state._seek(direction);
     expect(s.state.pendingMs).toBe(target);
   });
 
@@ -453,7 +453,7 @@ describe('seeking', () => {
   test('before the player is ready nothing seeks', async () => {
     const s = setup();
     await flushMicrotasks(60);
-    s.state.seek(1);
+    s.state._seek(1);
     s.state._chapter(1);
     expect(s.state.pendingMs).toBeNull();
   });

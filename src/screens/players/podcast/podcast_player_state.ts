@@ -7,7 +7,7 @@
 import type { AppState } from '../../../app_state.ts';
 import { ChoiceDialog, type ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { FrameBrowser, withListenUi } from '../../../controls/player/listening.tsx';
-import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../../core/host_enums.ts';
 import { sortedChapters } from '../../../core/records/listening_rules.ts';
 import {
@@ -22,17 +22,15 @@ import { Downloads, fileUri } from '../../../downloads.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { ListenPrefs, Viewer, type ListenSetup } from '../../../listen_prefs.ts';
-import { MediaKind, TvPlayerController, type TvPlayerValue } from '../../../native_player.ts';
-import { ViewState } from '../../../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../../../platform/focus.ts';
-import { LogicalKeys, type KeyEvent, type LogicalKey } from '../../../platform/keys.ts';
+import { MediaKind, TvPlayerController } from '../../../native_player.ts';
+import { KeyResult } from '../../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import { describePlaybackError } from '../../../playback.ts';
 import { orFallback } from '../../../time_limit.ts';
 import { isFeedAddress } from '../../../podcast_texts.ts';
-import { ViewingMeter } from '../../../rating/viewing_meter.ts';
-import type { RemotePlayer } from '../../../remote/remote_player.ts';
+import type { RemotePlayerFields } from '../../../remote/remote_player.ts';
 import { withDownloadUi } from '../../common/download_ui.tsx';
 import {
   menuOptions,
@@ -43,15 +41,12 @@ import {
   speedOptions,
   speedText,
 } from './podcast_player_controls.tsx';
-import { DebouncedSeek } from '../common/debounced_seek.ts';
-import { PeriodicSave } from '../common/periodic_save.ts';
-import { hidesWhilePlaying, PlayerBar } from '../common/player_bar.ts';
 import {
   positionToSave as savedPosition,
   seeksToStart as startSought,
   type ProgressRules,
 } from '../common/progress_rules.ts';
-import { PublishedRemote } from '../common/remote_hook.ts';
+import { SeekablePlayerState, streamRequest } from '../common/seekable_player.ts';
 import { unawaited } from '../../../unawaited.ts';
 
 /** The position is saved this often while the player is open, ms. */
@@ -166,12 +161,6 @@ function isListenView(setup: ListenSetup): boolean {
   return setup.stage || setup.full !== Viewer.title;
 }
 
-const PLAY_KEYS: ReadonlySet<LogicalKey> = new Set([
-  LogicalKeys.mediaPlayPause,
-  LogicalKeys.mediaPlay,
-  LogicalKeys.mediaPause,
-]);
-
 /** What the player uses of the app. */
 export type PodcastPlayerApp = Pick<AppState, 'api' | 'ratingsChanged'>;
 
@@ -236,18 +225,8 @@ export interface PodcastPlayerProps {
   services?: Partial<PodcastPlayerServices>;
 }
 
-export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
-  controller: TvPlayerController | null = null;
-  _meter: ViewingMeter | null = null;
-  error: string | null = null;
-  _opened = false;
+export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayerProps> {
   ended = false;
-  readonly focus: FocusNode;
-  /** The bar and the timer that hides it while the episode plays. */
-  readonly _bar: PlayerBar;
-  /** The seek presses gathered into one pending target. */
-  readonly _seeker: DebouncedSeek;
-  readonly _saver: PeriodicSave;
   speed = 1.0;
   sleep: _Sleep = _Sleep.off;
   /** When a minutes sleep timer runs out, epoch ms. */
@@ -258,36 +237,19 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
   readonly frameBrowser = new FrameBrowser();
   readonly _prefetched = new Set<string>();
   readonly chapters: readonly ChapterData[];
-  _remote: RemotePlayer | null = null;
 
   private _sleepTimer: Timer | null = null;
-  private _unlisten: (() => void) | null = null;
 
   constructor(props: PodcastPlayerProps) {
-    super(props);
+    super(props, {
+      label: 'podcast-player',
+      rules: PODCAST_PROGRESS,
+      saveEveryMs: SAVE_EVERY_MS,
+      seekDelayMs: SEEK_DELAY_MS,
+      // nowhere to go while the player does not know the length yet
+      seekNeedsMs: 1000,
+    });
     this.chapters = sortedChapters(props.episode.chapters);
-    this.focus = new FocusNode({ label: 'podcast-player', onKey: (_node, event) => this._onKey(event) });
-    const setState = (fn: () => void) => this.setState(fn);
-    this._bar = this.register(
-      new PlayerBar({
-        setState,
-        mayHide: () => hidesWhilePlaying(this.mounted, this.pendingMs, this.controller),
-      }),
-    );
-    this._seeker = this.register(
-      new DebouncedSeek({
-        delayMs: SEEK_DELAY_MS,
-        steps: PODCAST_PROGRESS.seekSteps,
-        setState,
-        mounted: () => this.mounted,
-        settled: () => this._showOsd(),
-      }),
-    );
-    this._saver = this.register(new PeriodicSave(SAVE_EVERY_MS, () => this._save()));
-  }
-
-  get osd(): boolean {
-    return this._bar.shown;
   }
 
   /** A seek target not yet applied, ms. */
@@ -304,29 +266,12 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     return { ...defaultPodcastPlayerServices, ...this.props.services };
   }
 
-  private get api(): PodcastPlayerApp['api'] {
-    return this.props.app.api;
-  }
-
-  /** Where the player's dialogs open. */
-  get context(): ViewContext {
-    return stateContext(this, this.props.navigator, this.props.app as AppState);
-  }
-
   get episode(): PodcastEpisodeData {
     return this.props.episode;
   }
 
   get podcast(): PodcastDetailData['podcast'] {
     return this.props.detail.podcast;
-  }
-
-  get value(): TvPlayerValue | null {
-    return this.controller?.value ?? null;
-  }
-
-  get initialized(): boolean {
-    return this.controller?.value.isInitialized ?? false;
   }
 
   /** The episode has a picture to show. */
@@ -360,35 +305,19 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
 
   // ---- life ----
 
-  override initState(): void {
-    if (this._opened) return;
-    this._opened = true;
-    this._remote = this.register(
-      new PublishedRemote({
-        kind: 'podcast',
-        controller: () => this.controller,
-        title: () => this.episode.title,
-        subtitle: () => this.podcast.name,
-      }),
-    ).hook;
+  protected override remoteFields(): Omit<RemotePlayerFields, 'controller'> {
+    return { kind: 'podcast', title: () => this.episode.title, subtitle: () => this.podcast.name };
+  }
+
+  protected override _begin(): void {
     unawaited(this._open());
   }
 
   override dispose(): void {
-    // the hook, the bar's, the seek's and the save's timers go with the store
     this._sleepTimer?.cancel();
     this._sleepTimer = null;
-    this._save();
-    if (!this.ended) unawaited(this._report());
-    this._unlisten?.();
-    this._unlisten = null;
-    this._meter?.dispose();
-    this._meter = null;
-    const controller = this.controller;
-    this.controller = null;
-    void controller?.dispose().catch(() => {});
+    super.dispose();
     this.frameBrowser.dispose();
-    this.focus.dispose();
   }
 
   // ---- starting the stream ----
@@ -404,28 +333,19 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       this._startSaving();
       return;
     }
-    const headers: Record<string, string> = {};
-    if (detail.userAgent !== null) headers['User-Agent'] = detail.userAgent;
-    const hls = url.toLowerCase().includes('.m3u8');
+    const { headers, hls } = streamRequest(url, detail.userAgent);
     const controller = this.services.makeController(url, headers, hls);
-    this.controller = controller;
-    this._meter = new ViewingMeter(controller);
-    const listener = () => this._onValue();
-    controller.addListener(listener);
-    this._unlisten = () => controller.removeListener(listener);
+    this._attach(controller, () => this._onValue());
     this.setState();
-    try {
-      await controller.initialize();
-      if (!this.mounted) return;
-      if (seeksToStart(startMs, controller.value.duration)) await controller.seekTo(startMs);
-      if (this.speed !== 1.0) await controller.setSpeed(this.speed);
-      await controller.play();
-    } catch (error) {
-      if (!this.mounted) return;
-      this.setState(() => (this.error ??= describePlaybackError(error)));
-    }
-    if (!this.mounted) return;
-    this._startSaving();
+    const started = await this._startPlaying(
+      controller,
+      startMs,
+      () => this.mounted,
+      async () => {
+        if (this.speed !== 1.0) await controller.setSpeed(this.speed);
+      },
+    );
+    if (started) this._startSaving();
   }
 
   private _startSaving(): void {
@@ -437,10 +357,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     const controller = this.controller;
     if (controller === null || !this.mounted) return;
     const value = controller.value;
-    if (value.errorDescription !== null && this.error === null) {
-      this.setState(() => (this.error = describePlaybackError(value.errorDescription)));
-      return;
-    }
+    if (this._tookError(value)) return;
     if (value.isInitialized && value.isCompleted && !this.ended) {
       this.ended = true;
       this._save(true);
@@ -452,25 +369,20 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
 
   // ---- saving, reporting, the end ----
 
-  _save(completed = false): void {
-    const value = this.value;
-    if (value === null || !value.isInitialized) return;
-    const duration = Math.round(value.duration);
-    const position = positionToSave(value.position, duration, completed);
-    if (position === null) return;
-    unawaited(this.api.saveProgress(this.episode.key, this.podcast.key, position, duration), { quiet: true });
+  protected override _progressKeys(): readonly [string, string | null] {
+    return [this.episode.key, this.podcast.key];
   }
 
   /** Reports the listening; the rating ask the core answers with, or null. */
   _report(completed = false): Promise<RatingAskData | null> {
-    const controller = this.controller;
-    const meter = this._meter;
-    if (controller === null || meter === null) return Promise.resolve(null);
-    const value = controller.value;
-    if (!value.isInitialized || value.duration <= 0) return Promise.resolve(null);
-    const duration = Math.round(value.duration);
-    const report = meter.report(this.episode.key, completed ? duration : value.position, duration);
+    const report = this._viewingReport(this.episode.key, completed);
+    if (report === null) return Promise.resolve(null);
     return this.api.reportViewing(scaledReport(report, this.speed)).catch(() => null);
+  }
+
+  /** Closing before the end reports the listening so far. */
+  override _reportLeave(): void {
+    if (!this.ended) unawaited(this._report());
   }
 
   async _askThenLeave(): Promise<void> {
@@ -497,57 +409,16 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
     this.props.pop(this.episode.key);
   }
 
-  // ---- the display ----
-
-  _showOsd(): void {
-    if (this.mounted) this._bar.show();
-  }
-
-  toggleOsd(): void {
-    if (this.osd) this._bar.hide();
-    else this._showOsd();
-  }
-
   // ---- pause, seek, chapters ----
 
-  togglePause(): void {
-    const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    if (controller.value.isPlaying) {
-      unawaited(controller.pause(), { quiet: true });
-      this._save();
-    } else {
-      this.setState(() => (this.slept = false));
-      unawaited(controller.play(), { quiet: true });
-    }
-    this._showOsd();
-  }
-
-  seek(direction: number): void {
-    const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    const duration = controller.value.duration;
-    // nowhere to go while the player does not know the length yet
-    if (duration < 1000) return;
-    this._seeker.press(direction, controller.value.position, duration, (target) =>
-      controller === this.controller ? controller.seekTo(target).catch(() => {}) : undefined,
-    );
-    this._showOsd();
+  /** Playing again ends the sleep timer's hint. */
+  protected override _resuming(): void {
+    this.setState(() => (this.slept = false));
   }
 
   /** The touch seek bar is dragged to a fraction of the duration. */
   dragTo(fraction: number): void {
     this._seeker.preview(Math.round(this.duration * fraction));
-  }
-
-  /** The touch seek bar is let go or tapped at a fraction of the duration. */
-  async seekFraction(fraction: number): Promise<void> {
-    const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
-    if (!this.mounted) return;
-    this._seeker.clear();
-    this._showOsd();
   }
 
   chapterAt(positionMs: number): number {
@@ -713,7 +584,7 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
 
   // ---- keys ----
 
-  _onKey(event: KeyEvent): KeyResult {
+  override _onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const key = event.key;
     if (
@@ -724,19 +595,8 @@ export class _PodcastPlayerScreenState extends ViewState<PodcastPlayerProps> {
       this.frameBrowser.step(key === LogicalKeys.arrowLeft ? -1 : 1);
       return KeyResult.handled;
     }
-    if (key === LogicalKeys.arrowLeft || key === LogicalKeys.mediaRewind) {
-      this.seek(-1);
-      return KeyResult.handled;
-    }
-    if (key === LogicalKeys.arrowRight || key === LogicalKeys.mediaFastForward) {
-      this.seek(1);
-      return KeyResult.handled;
-    }
-    if (event.type === 'repeat') return KeyResult.handled;
-    if (PLAY_KEYS.has(key)) {
-      this.togglePause();
-      return KeyResult.handled;
-    }
+    const transport = this._transportKey(event);
+    if (transport !== null) return transport;
     if (key === LogicalKeys.arrowUp || key === LogicalKeys.arrowDown) {
       if (this.chapters.length === 0) this._showOsd();
       else this._chapter(key === LogicalKeys.arrowUp ? -1 : 1);

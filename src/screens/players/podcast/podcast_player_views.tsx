@@ -268,9 +268,9 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
             actions={
               touch
                 ? {
-                    back: () => state.seek(-1),
+                    back: () => state._seek(-1),
                     toggle: () => state.togglePause(),
-                    ahead: () => state.seek(1),
+                    ahead: () => state._seek(1),
                     speed: () => unawaited(state.chooseSpeed()),
                     sleep: () => unawaited(state.chooseSleep()),
                   }
@@ -701,7 +701,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
         <TouchTapLayer
           onTap={() => state.toggleOsd()}
           onSide={(direction) => {
-            if (direction !== 0) state.seek(direction);
+            if (direction !== 0) state._seek(direction);
           }}
         />
       )}
@@ -761,7 +761,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           onBack={touchBack(state)}
           extras={[<MoreButton key="more" state={state} />]}
           main={[
-            <TouchButton key="back10" icon={PodcastPlayerIcons.replay10} size={88} onTap={() => state.seek(-1)} />,
+            <TouchButton key="back10" icon={PodcastPlayerIcons.replay10} size={88} onTap={() => state._seek(-1)} />,
             <TouchButton
               key="pause"
               icon={playing ? PodcastPlayerIcons.pause : PodcastPlayerIcons.play}
@@ -769,7 +769,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
               active={!playing}
               onTap={() => state.togglePause()}
             />,
-            <TouchButton key="ahead30" icon={PodcastPlayerIcons.forward30} size={88} onTap={() => state.seek(1)} />,
+            <TouchButton key="ahead30" icon={PodcastPlayerIcons.forward30} size={88} onTap={() => state._seek(1)} />,
           ]}
           mute={osd ? <MuteButton size={76} captioned /> : undefined}
         />

@@ -131,7 +131,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           hasNext={state.hasNext}
           trackHint={state.trackHint(value)}
           onPreview={touch && initialized ? (f) => state.seekPreview(f) : null}
-          onSeek={touch && initialized ? (f) => unawaited(state.seekTo(f)) : null}
+          onSeek={touch && initialized ? (f) => unawaited(state.seekFraction(f)) : null}
         />
       </div>
       {touch && (

@@ -7,23 +7,17 @@
 import type { AppState } from '../../../app_state.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
 import { showTrackDialog, type TrackVersion } from '../../../controls/player/track_dialog.tsx';
-import { stateContext, type ViewContext } from '../../../controls/kit/view_context.ts';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import type { RatingAskData } from '../../../core/records/index.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { MediaKind, TvPlayerController, type NetworkOptions, type TvPlayerValue } from '../../../native_player.ts';
-import { ViewState } from '../../../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../../../platform/focus.ts';
-import { LogicalKeys, type KeyEvent, type LogicalKey } from '../../../platform/keys.ts';
+import { KeyResult } from '../../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
-import { describePlaybackError } from '../../../playback.ts';
-import { ViewingMeter } from '../../../rating/viewing_meter.ts';
-import type { RemotePlayer } from '../../../remote/remote_player.ts';
+import type { RemotePlayerFields } from '../../../remote/remote_player.ts';
 import { hasTrackChoice, trackSummary } from '../../../track_labels.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampIndex } from '../../../list_index.ts';
-import { DebouncedSeek } from '../common/debounced_seek.ts';
-import { PeriodicSave } from '../common/periodic_save.ts';
-import { hidesWhilePlaying, PlayerBar } from '../common/player_bar.ts';
 import {
   clampSeekMs,
   positionToSave as savedPosition,
@@ -32,7 +26,7 @@ import {
   type ProgressRules,
 } from '../common/progress_rules.ts';
 import { RatingAsk } from '../common/rating_ask.ts';
-import { PublishedRemote } from '../common/remote_hook.ts';
+import { SeekablePlayerState, streamRequest } from '../common/seekable_player.ts';
 import { unawaited } from '../../../unawaited.ts';
 
 /** The position is saved this often while a title plays, ms. */
@@ -76,12 +70,6 @@ export function positionToSave(positionMs: number, durationMs: number, completed
   return savedPosition(VOD_PROGRESS, positionMs, durationMs, completed);
 }
 
-const PLAY_KEYS: ReadonlySet<LogicalKey> = new Set([
-  LogicalKeys.mediaPlayPause,
-  LogicalKeys.mediaPlay,
-  LogicalKeys.mediaPause,
-]);
-
 /** What the player uses of the app. */
 export type VodPlayerApp = Pick<AppState, 'api' | 'ratingsChanged'>;
 
@@ -119,57 +107,33 @@ export interface VodPlayerProps {
   services?: Partial<VodPlayerServices>;
 }
 
-export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
+export class _VodPlayerScreenState extends SeekablePlayerState<VodPlayerProps> {
   _items: VodItem[];
   _index: number;
-  _remote: RemotePlayer | null = null;
-  controller: TvPlayerController | null = null;
-  _meter: ViewingMeter | null = null;
   _generation = 0;
-  error: string | null = null;
-  _started = false;
   _endReported = false;
   _endReport: Promise<void> | null = null;
   _completed = false;
   _nextAfterAsk = false;
   _subtitleWarned = false;
   _reportedHeight = 0;
-  readonly focus: FocusNode;
-  /** The bar and the timer that hides it while the title plays. */
-  readonly _bar: PlayerBar;
-  /** The seek presses gathered into one pending target. */
-  readonly _seeker: DebouncedSeek;
-  readonly _saver: PeriodicSave;
   readonly _asker: RatingAsk;
   /** The key the current native player was opened for (the item being left on the next open). */
   private _openedKey: string | null = null;
-  private _unlisten: (() => void) | null = null;
 
   constructor(props: VodPlayerProps) {
-    super(props);
+    super(props, {
+      label: 'vod-player',
+      rules: VOD_PROGRESS,
+      saveEveryMs: SAVE_EVERY_MS,
+      seekDelayMs: SEEK_DELAY_MS,
+      seekNeedsMs: 0,
+    });
     this._items = [...props.items];
     this._index = clampIndex(props.index, props.items.length);
-    this.focus = new FocusNode({ label: 'vod-player', onKey: (_node, event) => this._onKey(event) });
-    const setState = (fn: () => void) => this.setState(fn);
-    this._bar = this.register(
-      new PlayerBar({
-        setState,
-        mayHide: () => hidesWhilePlaying(this.mounted, this.pendingSeekMs, this.controller),
-      }),
-    );
-    this._seeker = this.register(
-      new DebouncedSeek({
-        delayMs: SEEK_DELAY_MS,
-        steps: VOD_PROGRESS.seekSteps,
-        setState,
-        mounted: () => this.mounted,
-        settled: () => this._showOsd(),
-      }),
-    );
-    this._saver = this.register(new PeriodicSave(SAVE_EVERY_MS, () => this._save()));
     this._asker = new RatingAsk({
       bar: this._bar,
-      setState,
+      setState: (fn) => this.setState(fn),
       focus: this.focus,
       closed: () => {
         if (this._nextAfterAsk) {
@@ -178,10 +142,6 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
         }
       },
     });
-  }
-
-  get osd(): boolean {
-    return this._bar.shown;
   }
 
   /** Target of a seek not yet applied, ms (shown instead of the position). */
@@ -202,15 +162,6 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     return { ...defaultVodPlayerServices, ...this.props.services };
   }
 
-  private get api(): VodPlayerApp['api'] {
-    return this.props.app.api;
-  }
-
-  /** Where dialogs and toasts of the player open. */
-  get context(): ViewContext {
-    return stateContext(this, this.props.navigator, this.props.app as AppState);
-  }
-
   get item(): VodItem {
     return this._items[this._index];
   }
@@ -218,14 +169,6 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   /** Another title follows the current one. */
   get hasNext(): boolean {
     return this._index + 1 < this._items.length;
-  }
-
-  get value(): TvPlayerValue | null {
-    return this.controller?.value ?? null;
-  }
-
-  get initialized(): boolean {
-    return this.controller?.value.isInitialized ?? false;
   }
 
   /** The position the bar shows: a pending seek's target, else the player's, ms. */
@@ -258,39 +201,22 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
 
   // ---- life ----
 
-  override initState(): void {
-    if (this._started) return;
-    this._started = true;
+  protected override remoteFields(): Omit<RemotePlayerFields, 'controller'> {
     const item = () => this.item;
-    this._remote = this.register(
-      new PublishedRemote({
-        kind: 'vod',
-        controller: () => this.controller,
-        title: () => item().title,
-        subtitle: () => (item().subtitle === '' ? null : item().subtitle),
-      }),
-    ).hook;
+    return {
+      kind: 'vod',
+      title: () => item().title,
+      subtitle: () => (item().subtitle === '' ? null : item().subtitle),
+    };
+  }
+
+  protected override _begin(): void {
     unawaited(this._open(this.item.startMs));
   }
 
   override dispose(): void {
-    // the hook, the bar's, the seek's and the save's timers go with the store
-    this._save();
-    this._reportLeave();
     this._generation++;
-    this._release();
-    this.focus.dispose();
-  }
-
-  /** Stops following and releases the current native player; resolves once it is released. */
-  private _release(): Promise<void> {
-    this._unlisten?.();
-    this._unlisten = null;
-    this._meter?.dispose();
-    this._meter = null;
-    const old = this.controller;
-    this.controller = null;
-    return old === null ? Promise.resolve() : old.dispose().catch(() => {});
+    super.dispose();
   }
 
   // ---- opening ----
@@ -310,31 +236,14 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
       this._reportedHeight = 0;
     });
     const item = this.item;
-    const headers: Record<string, string> = {};
-    if (item.userAgent !== null) headers['User-Agent'] = item.userAgent;
-    if (item.referrer !== null) headers['Referer'] = item.referrer;
-    const hls = item.url.toLowerCase().includes('.m3u8');
+    const { headers, hls } = streamRequest(item.url, item.userAgent, item.referrer);
     const options: NetworkOptions =
       item.subtitleUrl === null ? {} : { subtitleUrl: item.subtitleUrl, subtitleLanguage: 'de' };
     const controller = this.services.makeController(item.url, headers, hls, options);
-    this.controller = controller;
+    this._attach(controller, () => this._onValue(controller, g));
     this._openedKey = item.key;
-    this._meter = new ViewingMeter(controller);
-    const listener = () => this._onValue(controller, g);
-    controller.addListener(listener);
-    this._unlisten = () => controller.removeListener(listener);
     this._showOsd();
-    try {
-      await controller.initialize();
-      if (g !== this._generation) return;
-      if (startsAt(startMs, controller.value.duration)) await controller.seekTo(startMs);
-      if (g !== this._generation) return;
-      await controller.play();
-    } catch (error) {
-      if (g !== this._generation || !this.mounted) return;
-      this.setState(() => (this.error ??= describePlaybackError(error)));
-    }
-    if (g !== this._generation || !this.mounted) return;
+    if (!(await this._startPlaying(controller, startMs, () => g === this._generation))) return;
     this._saver.restart();
     this.setState();
   }
@@ -342,10 +251,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   _onValue(controller: TvPlayerController, g: number): void {
     if (g !== this._generation || !this.mounted) return;
     const value = controller.value;
-    if (value.errorDescription !== null && this.error === null) {
-      this.setState(() => (this.error = describePlaybackError(value.errorDescription)));
-      return;
-    }
+    if (this._tookError(value)) return;
     if (value.isInitialized && !this._endReported && reachesEnd(value.position, value.duration)) {
       this._endReported = true;
       this._endReport = this._reportEnd();
@@ -371,13 +277,11 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   // ---- reports and saving ----
 
   private async _reportEnd(): Promise<void> {
-    const controller = this.controller;
-    const meter = this._meter;
-    if (controller === null || meter === null) return;
     const key = this.item.key;
-    const value = controller.value;
+    const report = this._viewingReport(key);
+    if (report === null) return;
     try {
-      const ask = await this.api.reportViewing(meter.report(key, value.position, value.duration));
+      const ask = await this.api.reportViewing(report);
       if (ask === null) return;
       this.props.app.ratingsChanged();
       if (!this.mounted || this.item.key !== key) return;
@@ -388,14 +292,11 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
   }
 
   /** Reports the viewing of the title whose player is about to close. */
-  _reportLeave(): void {
-    const controller = this.controller;
-    const meter = this._meter;
+  override _reportLeave(): void {
     const key = this._openedKey;
-    if (controller === null || meter === null || key === null) return;
-    const value = controller.value;
-    if (!value.isInitialized || value.duration <= 0) return;
-    this.api.reportViewing(meter.report(key, value.position, value.duration)).then(
+    const report = key === null ? null : this._viewingReport(key);
+    if (report === null) return;
+    this.api.reportViewing(report).then(
       (ask) => {
         if (ask !== null) this.props.app.ratingsChanged();
       },
@@ -420,37 +321,11 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     }
   }
 
-  _save(completed = false): void {
-    const value = this.controller?.value;
-    if (value === undefined || !value.isInitialized) return;
-    const position = positionToSave(value.position, value.duration, completed);
-    if (position === null) return;
-    const item = this.item;
-    unawaited(this.api.saveProgress(item.key, item.seriesKey, position, Math.round(value.duration)), { quiet: true });
+  protected override _progressKeys(): readonly [string, string | null] {
+    return [this.item.key, this.item.seriesKey];
   }
 
   // ---- playing and seeking ----
-
-  togglePause(): void {
-    const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    if (controller.value.isPlaying) {
-      unawaited(controller.pause(), { quiet: true });
-      this._save();
-    } else {
-      unawaited(controller.play(), { quiet: true });
-    }
-    this._showOsd();
-  }
-
-  _seek(direction: number): void {
-    const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    this._seeker.press(direction, controller.value.position, controller.value.duration, (target) =>
-      controller === this.controller ? controller.seekTo(target).catch(() => {}) : undefined,
-    );
-    this._showOsd();
-  }
 
   /** A jump from the position by a step (ms); a pending seek stays as it is. */
   async jumpBy(stepMs: number): Promise<void> {
@@ -467,26 +342,6 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     if (controller === null || !controller.value.isInitialized) return;
     this._bar.hold();
     this._seeker.preview(Math.round(controller.value.duration * fraction));
-  }
-
-  /** The seek bar is let go or tapped at a fraction. */
-  async seekTo(fraction: number): Promise<void> {
-    const controller = this.controller;
-    if (controller === null || !controller.value.isInitialized) return;
-    await controller.seekTo(Math.round(controller.value.duration * fraction)).catch(() => {});
-    if (!this.mounted) return;
-    this._seeker.clear();
-    this._showOsd();
-  }
-
-  // ---- the bar ----
-
-  _showOsd(): void {
-    this._bar.show();
-  }
-
-  toggleOsd(): void {
-    this._bar.toggle();
   }
 
   // ---- tracks and versions ----
@@ -534,7 +389,7 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
     else this.togglePause();
   }
 
-  _onKey(event: KeyEvent): KeyResult {
+  override _onKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     const key = event.key;
     if (this.ask !== null) {
@@ -543,19 +398,8 @@ export class _VodPlayerScreenState extends ViewState<VodPlayerProps> {
         ? KeyResult.handled
         : KeyResult.ignored;
     }
-    if (key === LogicalKeys.arrowLeft || key === LogicalKeys.mediaRewind) {
-      this._seek(-1);
-      return KeyResult.handled;
-    }
-    if (key === LogicalKeys.arrowRight || key === LogicalKeys.mediaFastForward) {
-      this._seek(1);
-      return KeyResult.handled;
-    }
-    if (event.type === 'repeat') return KeyResult.handled;
-    if (PLAY_KEYS.has(key)) {
-      this.togglePause();
-      return KeyResult.handled;
-    }
+    const transport = this._transportKey(event);
+    if (transport !== null) return transport;
     if (key === LogicalKeys.arrowDown) {
       if (this.hasChoice) unawaited(this.chooseTracks());
       else this._showOsd();
