@@ -2,6 +2,9 @@
  * Where the stand-ins keep their state between page loads: the page's `localStorage`, or a map in
  * memory (tests, and pages without storage).
  */
+import { noDisposable, type Disposable } from '../../src/platform/disposable.ts';
+import { listen } from '../../src/platform/listen.ts';
+
 export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
@@ -24,6 +27,27 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+// The session's storage where the page has none of its own (Node tests): one for the whole process.
+const processSession = new MemoryStore();
+
+/** The storage of the page's session (`sessionStorage`), kept apart from the page's lasting storage. */
+export function sessionStore(): KeyValueStore {
+  try {
+    return globalThis.sessionStorage ?? processSession;
+  } catch {
+    return processSession;
+  }
+}
+
+/** Calls `onChange` when another page of the same browser storage changes `key`; nothing for other stores. */
+export function watchKey(store: KeyValueStore, key: string, onChange: () => void): Disposable {
+  if (typeof Storage === 'undefined' || !(store instanceof Storage) || typeof window === 'undefined')
+    return noDisposable;
+  return listen(window, 'storage', (event) => {
+    if (event.storageArea === store && (event.key === key || event.key === null)) onChange();
+  });
+}
+
 /** Reads and writes one JSON value under one key; a value that cannot be read counts as absent. */
 export class JsonSlot<V> {
   constructor(
@@ -31,13 +55,17 @@ export class JsonSlot<V> {
     private readonly key: string,
   ) {}
 
-  read(): unknown {
-    let text: string | null;
+  /** The stored text as it is; null when there is none or the storage cannot be read. */
+  text(): string | null {
     try {
-      text = this.store.getItem(this.key);
+      return this.store.getItem(this.key);
     } catch {
-      return undefined;
+      return null;
     }
+  }
+
+  read(): unknown {
+    const text = this.text();
     if (text === null) return undefined;
     try {
       return JSON.parse(text) as unknown;
@@ -51,6 +79,17 @@ export class JsonSlot<V> {
       this.store.setItem(this.key, JSON.stringify(value));
     } catch {
       // a full or blocked storage keeps the state for this page only
+    }
+  }
+
+  /** Keeps the stored text as it is under `key` + `suffix` (a value this page could not read). */
+  keepAside(suffix: string): void {
+    const text = this.text();
+    if (text === null) return;
+    try {
+      this.store.setItem(this.key + suffix, text);
+    } catch {
+      // no room for the copy: the value itself stays until it is written over
     }
   }
 

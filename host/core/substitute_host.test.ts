@@ -18,10 +18,10 @@ import { startSubstituteHost } from './substitute_host.ts';
 import { WORLD_STORAGE_KEY } from './world.ts';
 import { sample } from '../../test/sample.ts';
 
-function start(storage: MemoryStore | null = null) {
+function start(storage: MemoryStore | null = null, pads?: MemoryStore) {
   const messenger = new InPageMessenger();
   const clock = new FakeClock();
-  const host = startSubstituteHost({ messenger, storage, clock });
+  const host = startSubstituteHost({ messenger, storage, clock, pads });
   return { messenger, clock, host, api: new CoreApi(messenger) };
 }
 
@@ -95,9 +95,10 @@ describe('source refresh', () => {
 });
 
 describe('kept across a restart with the same storage', () => {
-  test('settings, device name, favourites and sources come back; passwords do not', async () => {
+  test('settings, device name, favourites and sources come back; access data only in the same session', async () => {
     const storage = new MemoryStore();
-    const first = start(storage);
+    const session = new MemoryStore();
+    const first = start(storage, session);
     await first.api.putSetting('play.lastChannel', 's1.entdecker');
     await first.api.setDeviceName('  Küche ');
     await first.api.toggleFavorite('s1.weltecho');
@@ -113,12 +114,22 @@ describe('kept across a restart with the same storage', () => {
     first.host.close();
 
     expect(storage.getItem(WORLD_STORAGE_KEY)).not.toContain('geheim-123');
-    const { api } = start(storage);
+    expect(storage.getItem(WORLD_STORAGE_KEY)).not.toContain('anna');
+    const { api } = start(storage, session);
     expect(await api.setting('play.lastChannel')).toBe('s1.entdecker');
     expect([await api.deviceName(), await api.deviceNameChosen()]).toEqual(['Küche', true]);
     expect((await api.channels(null, true)).map((c) => c.key)).toContain('s1.weltecho');
     const zugang = (await api.sources()).find((s) => s.name === 'Zugang')!;
-    expect([zugang.username, zugang.password]).toEqual(['anna', null]);
+    expect([zugang.username, zugang.password]).toEqual(['anna', 'geheim-123']);
+
+    // another session reads the source without its access, and keeps that access stored for the first
+    const other = start(storage, new MemoryStore());
+    const elsewhere = (await other.api.sources()).find((s) => s.name === 'Zugang')!;
+    expect([elsewhere.username, elsewhere.password, elsewhere.url]).toEqual([null, null, 'https://x.example.invalid']);
+    await other.api.putSetting('ui.scale', '1.5');
+    other.host.close();
+    const again = (await start(storage, session).api.sources()).find((s) => s.name === 'Zugang')!;
+    expect([again.username, again.password]).toEqual(['anna', 'geheim-123']);
   });
 
   test('no access data reaches the storage in any address; the rest of what the user did comes back', async () => {
@@ -165,11 +176,47 @@ describe('kept across a restart with the same storage', () => {
     expect(await api.setting('play.lastUrl')).toMatch(/^http:\/\/srv\.example\.invalid:8080\/live\//);
   });
 
-  test('an unreadable stored world starts from the demo world', async () => {
+  test('what the app changes is stored when its call ends, with no wait', async () => {
     const storage = new MemoryStore();
-    storage.setItem(WORLD_STORAGE_KEY, '{"version":1,"sources":[{"id":"eins"}]}');
     const { api } = start(storage);
+    await api.toggleFavorite('s1.weltecho');
+    await api.putSetting('ui.scale', '1.5');
+    const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as {
+      favorites: string[];
+      settings: Record<string, string>;
+    };
+    expect([stored.favorites.includes('s1.weltecho'), stored.settings['ui.scale']]).toEqual([true, '1.5']);
+  });
+
+  test.each([
+    ['a text that is no JSON', '{"version":1,"sour'],
+    ['a world of another version', '{"version":99,"sources":[]}'],
+    ['a value that is no world', '[1,2,3]'],
+  ])('%s starts from the demo world and is kept under another key', async (_, text) => {
+    const storage = new MemoryStore();
+    storage.setItem(WORLD_STORAGE_KEY, text);
+    const { api, host } = start(storage);
     expect((await api.sources()).map((s) => s.name)).toEqual(demoWorld(0).sources.map((s) => s.name));
+    host.flush();
+    expect(storage.getItem(`${WORLD_STORAGE_KEY}.unreadable`)).toBe(text);
+  });
+
+  test('a damaged source is dropped alone; the other sources, their settings and favourites stay', async () => {
+    const storage = new MemoryStore();
+    const first = start(storage);
+    await first.api.toggleFavorite('s1.weltecho');
+    await first.api.putSetting('ui.scale', '1.25');
+    first.host.close();
+    const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as { sources: Record<string, unknown>[] };
+    const [damaged, ...rest] = stored.sources;
+    stored.sources = [{ ...damaged, id: String(damaged.id) }, ...rest];
+    const text = JSON.stringify(stored);
+    storage.setItem(WORLD_STORAGE_KEY, text);
+
+    const { api } = start(storage);
+    expect((await api.sources()).map((s) => s.name)).toEqual(rest.map((s) => s.name));
+    expect(await api.setting('ui.scale')).toBe('1.25');
+    expect(storage.getItem(`${WORLD_STORAGE_KEY}.unreadable`)).toBe(text);
   });
 
   test('reset forgets everything written', async () => {

@@ -43,6 +43,8 @@ interface SubstituteHostOptions {
   /** The world to start from when the storage holds none; the demo world by default. */
   world?: WorldSeed;
   storageKey?: string;
+  /** The session's storage for the pads of sealed access data; `sessionStorage` by default. */
+  pads?: KeyValueStore;
   /** Keep a log of the calls (tests). */
   record?: boolean;
 }
@@ -93,6 +95,7 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
     clock: options.clock ?? currentClock(),
     seed: options.world ?? demoWorld,
     storageKey: options.storageKey,
+    pads: options.pads,
   });
   const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);
   const refresher = new RefreshRunner(world, emit);
@@ -100,6 +103,16 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
 
   const implementations: CoreMethods = {};
   for (const group of groups) Object.assign(implementations, group(context));
+  // What the app's calls change is what the user chose: it is stored when the call ends.
+  const methods = implementations as Record<string, (...args: never[]) => unknown>;
+  for (const [name, method] of Object.entries(methods)) {
+    methods[name] = (...args: never[]) => {
+      const result = method(...args);
+      if (result instanceof Promise) return result.finally(() => world.flush());
+      world.flush();
+      return result;
+    };
+  }
   const served = serveInterface(
     options.messenger,
     HostCodec.instance,

@@ -63,3 +63,141 @@ test.each([
   world.dispose();
   expect(clock.pendingTimers).toBe(0);
 });
+
+/** Two pages of one storage and one session, each with its own world, as two tabs are. */
+function twoTabs() {
+  const clock = new FakeClock();
+  const storage = new MemoryStore();
+  const pads = new MemoryStore();
+  const open = () => new World({ storage, pads, clock, seed: demoWorld });
+  const a = open();
+  a.flush();
+  clock.elapse(WRITE_DELAY_MS);
+  return { clock, storage, pads, a, b: open(), open };
+}
+
+test('two tabs each keep what they changed: a favourite in one, settings in both', () => {
+  const { a, b, open } = twoTabs();
+  const before = [...a.state.favorites];
+  a.state.favorites.unshift('s9.eins');
+  a.state.settings['ui.scale'] = '1.25';
+  a.commit();
+  a.flush();
+  b.state.settings['play.lastChannel'] = 's1.entdecker';
+  b.state.favorites.unshift('s9.zwei');
+  b.commit();
+  b.flush();
+  a.state.deviceName = 'Flur';
+  a.commit();
+  a.flush();
+
+  const reloaded = open().state;
+  expect([...reloaded.favorites].sort()).toEqual([...before, 's9.eins', 's9.zwei'].sort());
+  expect([reloaded.settings['ui.scale'], reloaded.settings['play.lastChannel']]).toEqual(['1.25', 's1.entdecker']);
+  expect(reloaded.deviceName).toBe('Flur');
+  // each tab also holds the other's changes now
+  expect(a.state.settings['play.lastChannel']).toBe('s1.entdecker');
+});
+
+test('a favourite one tab removed stays removed when the other writes', () => {
+  const { a, b, open } = twoTabs();
+  const removed = a.state.favorites[0];
+  expect(removed).toBeDefined();
+  a.state.favorites.shift();
+  a.commit();
+  a.flush();
+  b.state.settings['ui.scale'] = '1.5';
+  b.commit();
+  b.flush();
+  expect(open().state.favorites).not.toContain(removed);
+});
+
+test('a change made away from the app is stored well within 2 s', () => {
+  const { clock, world, reload } = fresh();
+  clock.elapse(60_000);
+  world.state.deviceName = 'Küche';
+  world.commit();
+  clock.elapse(1_000);
+  expect(reload().state.deviceName).toBe('Küche');
+});
+
+const TITLES = ['The Secret: Origins', 'Wohnzimmer:TV@Home', 'password: Nebel', 'Liebe 100%25', 'joe:pw@Home'];
+
+test('a stored world round-trips unchanged, titles and names exactly as they were', () => {
+  const { a, storage, open } = twoTabs();
+  a.state.deviceName = TITLES[1];
+  a.state.sources[0].name = TITLES[0];
+  a.state.settings['ui.lastTitle'] = TITLES[2];
+  a.state.visibility.push(...TITLES.map((name, i) => ({ kind: 'channel', key: `k${i}`, name, show: false })));
+  a.commit();
+  a.flush();
+  const text = storage.getItem(WORLD_STORAGE_KEY)!;
+  for (const title of TITLES) expect(text).toContain(JSON.stringify(title).slice(1, -1));
+
+  const again = open();
+  expect(again.state).toEqual(a.state);
+  again.state.deviceName = 'Flur';
+  again.commit();
+  again.state.deviceName = TITLES[1];
+  again.commit();
+  again.flush();
+  expect(storage.getItem(WORLD_STORAGE_KEY)).toBe(text);
+});
+
+test('access data is stored sealed: the same session reads it back, another one reads none and keeps it', () => {
+  const { a, storage, pads, clock } = twoTabs();
+  const source = { ...a.state.sources[0], id: 900, name: 'Konto', kind: 'xtream' as const };
+  a.state.sources.push({
+    ...source,
+    url: 'http://tv.example:8080/get.php?username=anna&password=geheim-1',
+    username: 'anna',
+    password: 'geheim-2',
+  });
+  a.commit();
+  a.flush();
+  const text = storage.getItem(WORLD_STORAGE_KEY)!;
+  expect(text.match(/anna|geheim-\d/g)).toBeNull();
+
+  const same = new World({ storage, pads, clock, seed: demoWorld }).source(900)!;
+  expect([same.username, same.password, same.url]).toEqual([
+    'anna',
+    'geheim-2',
+    'http://tv.example:8080/get.php?username=anna&password=geheim-1',
+  ]);
+  const other = new World({ storage, pads: new MemoryStore(), clock, seed: demoWorld });
+  expect([other.source(900)!.username, other.source(900)!.password]).toEqual([null, null]);
+  expect(other.source(900)!.url).toBe('http://tv.example:8080/get.php?username=•••&password=•••');
+  other.state.deviceName = 'Flur';
+  other.commit();
+  other.flush();
+  expect(new World({ storage, pads, clock, seed: demoWorld }).source(900)!.password).toBe('geheim-2');
+});
+
+test('a damaged stored world drops only the damaged entries, keeps the rest and the text as it was', () => {
+  const { a, storage, open } = twoTabs();
+  a.state.settings['ui.scale'] = '1.25';
+  a.state.favorites.unshift('s1.weltecho');
+  a.commit();
+  a.flush();
+  const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as Record<string, unknown>;
+  const damaged = {
+    ...stored,
+    nextId: String(a.state.nextId),
+    deviceName: 42,
+    settings: { ...(stored.settings as object), 'ui.broken': 3 },
+    favorites: [...(stored.favorites as unknown[]), 7],
+    profiles: [...(stored.profiles as unknown[]), { id: 'zwei', name: 5 }],
+    visibility: { a: 1 },
+    sources: [...(stored.sources as unknown[]), { id: 901, name: 'ohne Art' }],
+  };
+  const text = JSON.stringify(damaged);
+  storage.setItem(WORLD_STORAGE_KEY, text);
+
+  const read = open().state;
+  expect(read.settings).toEqual(a.state.settings);
+  expect(read.favorites).toEqual(a.state.favorites);
+  expect(read.profiles).toEqual(a.state.profiles);
+  expect(read.sources).toEqual(a.state.sources);
+  expect([read.deviceId, read.deviceName, read.visibility]).toEqual([a.state.deviceId, 'Orvo im Browser', []]);
+  expect(storage.getItem(`${WORLD_STORAGE_KEY}.unreadable`)).toBe(text);
+});

@@ -3,141 +3,76 @@
  * the page's storage. Methods read `state`, change it and call `commit()`, which stores it soon; a
  * reload of the page finds the same world again.
  */
-import { SourceKindData } from '../../src/core/host_enums.ts';
 import { maskSecrets } from '../../src/core/secrets.ts';
-import type { HostRecord, RecordClass } from '../../src/core/host_record.ts';
-import {
-  DownloadData,
-  ProfileData,
-  RecordingData,
-  RecordingPlanData,
-  SentuDeviceData,
-  SentuItemData,
-  SentuPlanData,
-} from '../../src/core/records/index.ts';
+import type { HostRecord } from '../../src/core/host_record.ts';
 import { type Disposable, DisposableOwner } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
-import { DEMO_SERVER_ACCESS } from './demo_data.ts';
-import { JsonSlot, type KeyValueStore } from './key_value_store.ts';
+import { JsonSlot, sessionStore, watchKey, type KeyValueStore } from './key_value_store.ts';
 import { buildChannels, type LiveChannel } from './lineup.ts';
 import { ProgrammeGuide } from './programmes.ts';
-import { recordFromJson, recordToJson } from './record_json.ts';
-import { emptyWorld, type Lineup, type SourceState, type WorldSeed, type WorldState } from './world_state.ts';
+import { recordToJson } from './record_json.ts';
+import { merge3 } from './stored_merge.ts';
+import { maskedForm, SealedForm, type StoredForm } from './stored_form.ts';
+import { isRecordListKey, isStoredWorld, readPart, readStoredWorld, STORED_VERSION } from './stored_parts.ts';
+import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
 
 export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
 /**
- * Changes are stored this long after the first of them, together, out of the way of the start and of
- * key presses; `flush()` (the page goes away) and the host's close store them at once.
+ * Changes made outside the app's calls (refreshes, recordings, the clock) are stored this long after
+ * the first of them, together; the app's calls store theirs when they end, and `flush()` (the page
+ * goes away) and the host's close store what waits at once.
  */
-export const WRITE_DELAY_MS = 2_000;
-const STORED_VERSION = 1;
+export const WRITE_DELAY_MS = 400;
+/** Where a stored world (or its damaged entries) that could not be read is kept, after the world's key. */
+const UNREADABLE_SUFFIX = '.unreadable';
 
-/** The parts of the state that are lists of host records, with their record class. */
-const recordLists = {
-  profiles: ProfileData,
-  recordings: RecordingData,
-  plans: RecordingPlanData,
-  downloads: DownloadData,
-  sentuDevices: SentuDeviceData,
-  sentuItems: SentuItemData,
-  sentuPlans: SentuPlanData,
-} as const satisfies Partial<Record<keyof WorldState, RecordClass<HostRecord, never>>>;
-
-type RecordListKey = keyof typeof recordLists;
-
-function isRecordListKey(key: string): key is RecordListKey {
-  return Object.hasOwn(recordLists, key);
-}
-
-/** Every text of a JSON value with its access data masked. */
-function masked(json: unknown): unknown {
-  if (typeof json === 'string') return maskSecrets(json);
-  if (Array.isArray(json)) return json.map(masked);
+/** Every text of a JSON value in its stored form. */
+function texts(json: unknown, form: (text: string) => string): unknown {
+  if (typeof json === 'string') return form(json);
+  if (Array.isArray(json)) return json.map((v) => texts(v, form));
   if (typeof json === 'object' && json !== null) {
     const out: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(json)) out[key] = masked(value);
+    for (const [key, value] of Object.entries(json)) out[key] = texts(value, form);
     return out;
   }
   return json;
 }
 
-/**
- * What goes into the storage: the state without the passwords of the sources, and every text with
- * the access data it carries masked (addresses with user info, account paths, secret parameters).
- * The page keeps the real values in memory until it is closed.
- */
-export function toStored(state: WorldState): Record<string, unknown> {
-  const out: Record<string, unknown> = { version: STORED_VERSION };
-  for (const [key, value] of Object.entries(state)) {
-    if (isRecordListKey(key)) out[key] = (value as RecordingData[]).map((r) => masked(recordToJson(r)));
-    else if (key === 'sources') out[key] = (value as SourceState[]).map((s) => masked({ ...s, password: null }));
-    else out[key] = masked(value);
+function storedPart(key: string, value: unknown, form: StoredForm): unknown {
+  if (isRecordListKey(key)) return (value as HostRecord[]).map((r) => texts(recordToJson(r), form.text.bind(form)));
+  if (key === 'sources') {
+    return (value as SourceState[]).map((s) => {
+      const { access, ...rest } = form.source(s);
+      const out = texts(rest, form.text.bind(form)) as Record<string, unknown>;
+      if (access !== undefined) out.access = access;
+      return out;
+    });
   }
+  // crash reports are logs: masked
+  if (key === 'crashReports') return texts(value, maskSecrets);
+  return texts(value, form.text.bind(form));
+}
+
+/**
+ * What goes into the storage: titles, names and other texts as they are, the access data of the
+ * sources and addresses carrying access data sealed (or, without a session storage, masked and left
+ * out), crash reports masked.
+ */
+export function toStored(state: WorldState, form: StoredForm = maskedForm): Record<string, unknown> {
+  const out: Record<string, unknown> = { version: STORED_VERSION };
+  for (const [key, value] of Object.entries(state)) out[key] = storedPart(key, value, form);
   return out;
 }
 
-const sourceKinds = new Set<string>(SourceKindData.values.map((v) => v.name));
-const lineups = new Set<string>([
-  'demoList',
-  'demoServer',
-  'europe',
-  'radioWorld',
-  'bulk',
-  'kept',
-  'generated',
-  'none',
-] satisfies Lineup[]);
-
-function readSource(json: unknown): SourceState {
-  const s = json as SourceState;
-  if (
-    typeof s !== 'object' ||
-    s === null ||
-    !Number.isSafeInteger(s.id) ||
-    typeof s.name !== 'string' ||
-    !sourceKinds.has(s.kind) ||
-    !lineups.has(s.lineup)
-  ) {
-    throw new TypeError('Stored source is malformed');
-  }
-  const restored: SourceState = { ...s, password: null };
-  // The demo servers' access is part of the demo data, not something the user typed.
-  if ((s.lineup === 'demoServer' || s.lineup === 'bulk') && s.username === DEMO_SERVER_ACCESS.username)
-    restored.password = DEMO_SERVER_ACCESS.password;
-  return restored;
-}
-
-/** The state from the storage, on top of a fresh state so that parts missing there get their start value. */
-function fromStored(json: unknown, now: number): WorldState {
-  if (typeof json !== 'object' || json === null || (json as { version?: unknown }).version !== STORED_VERSION) {
-    throw new TypeError('No stored world of this version');
-  }
-  const stored = json as Record<string, unknown>;
-  const base = emptyWorld(now) as unknown as Record<string, unknown>;
-  for (const key of Object.keys(base)) {
-    if (!Object.hasOwn(stored, key)) continue;
-    const value = stored[key];
-    if (isRecordListKey(key)) {
-      if (!Array.isArray(value)) throw new TypeError(`Stored ${key} is not a list`);
-      base[key] = value.map((r) => recordFromJson(recordLists[key] as RecordClass<HostRecord, never>, r));
-    } else if (key === 'sources') {
-      if (!Array.isArray(value)) throw new TypeError('Stored sources are not a list');
-      base[key] = value.map(readSource);
-    } else if (Array.isArray(base[key]) !== Array.isArray(value) || value === null) {
-      if (base[key] !== null) throw new TypeError(`Stored ${key} has the wrong type`);
-      base[key] = value;
-    } else if (base[key] === null || typeof value === typeof base[key]) {
-      base[key] = value;
-    } else {
-      throw new TypeError(`Stored ${key} has the wrong type`);
-    }
-  }
-  return base as unknown as WorldState;
+function same(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 interface WorldOptions {
   /** Null keeps the world in memory only. */
   storage: KeyValueStore | null;
+  /** The session's storage, for the pads of sealed access data; `sessionStorage` by default. */
+  pads?: KeyValueStore;
   clock: Clock;
   seed: WorldSeed;
   storageKey?: string;
@@ -148,6 +83,9 @@ export class World extends DisposableOwner {
   readonly clock: Clock;
   readonly guide = new ProgrammeGuide();
   private readonly slot: JsonSlot<Record<string, unknown>> | null;
+  private readonly form: StoredForm;
+  /** The stored world as this page last read or wrote it: what its own changes are told apart from. */
+  private base: Record<string, unknown> | undefined;
   private readonly seed: WorldSeed;
   private channelCache: LiveChannel[] | null = null;
   private channelIndex: Map<string, LiveChannel> | null = null;
@@ -159,9 +97,13 @@ export class World extends DisposableOwner {
     this.register(() => this.pendingWrite?.cancel());
     this.clock = options.clock;
     this.seed = options.seed;
-    this.slot =
-      options.storage === null ? null : new JsonSlot(options.storage, options.storageKey ?? WORLD_STORAGE_KEY);
+    const key = options.storageKey ?? WORLD_STORAGE_KEY;
+    this.slot = options.storage === null ? null : new JsonSlot(options.storage, key);
+    this.form = options.storage === null ? maskedForm : new SealedForm(options.pads ?? sessionStore());
     this.state = this.load();
+    // another tab of the same storage wrote: its changes are taken in (and ours, if any wait, merged)
+    if (options.storage !== null)
+      this.register(watchKey(options.storage, key, () => this.merge(this.pendingWrite !== null)));
   }
 
   /** Ends `item` together with the world (a timer or a queue of its methods). */
@@ -180,13 +122,18 @@ export class World extends DisposableOwner {
 
   private load(): WorldState {
     const stored = this.slot?.read();
-    if (stored !== undefined) {
-      try {
-        return fromStored(stored, this.now);
-      } catch {
-        // an unreadable world (an older version, a damaged entry) starts afresh
+    if (isStoredWorld(stored)) {
+      const read = readStoredWorld(stored, this.now, this.form);
+      this.base = stored;
+      // the damaged entries are dropped; the text as it was is kept aside
+      if (read.damaged) {
+        this.slot?.keepAside(UNREADABLE_SUFFIX);
+        this.scheduleWrite();
       }
+      return read.state;
     }
+    // a world of another version or no world at all: kept aside, and the world starts afresh
+    if (this.slot?.text() !== null) this.slot?.keepAside(UNREADABLE_SUFFIX);
     const fresh = this.seed(this.now);
     this.scheduleWrite();
     return fresh;
@@ -204,7 +151,37 @@ export class World extends DisposableOwner {
     if (this.pendingWrite === null) return;
     this.pendingWrite.cancel();
     this.pendingWrite = null;
-    this.slot?.write(toStored(this.state));
+    this.merge(true);
+  }
+
+  /**
+   * Merges this page's world with the stored one: what another page changed since this page last
+   * read or wrote is taken into the state, what this page changed is kept; with `write`, the merge is
+   * stored.
+   */
+  private merge(write: boolean): void {
+    if (this.slot === null) return;
+    const ours = toStored(this.state, this.form);
+    const stored = this.slot.read();
+    const theirs = isStoredWorld(stored) ? stored : undefined;
+    const out: Record<string, unknown> = { version: STORED_VERSION };
+    let taken = false;
+    for (const key of Object.keys(ours)) {
+      if (key === 'version') continue;
+      const merged = theirs === undefined ? ours[key] : merge3(this.base?.[key], ours[key], theirs[key]);
+      out[key] = merged === undefined ? ours[key] : merged;
+      if (merged !== undefined && !same(merged, ours[key])) {
+        (this.state as unknown as Record<string, unknown>)[key] = readPart(key, merged, this.now, this.form).value;
+        taken = true;
+      }
+    }
+    if (taken) {
+      this.channelCache = null;
+      this.channelIndex = null;
+    }
+    if (write) this.slot.write(out);
+    else if (theirs === undefined) return;
+    this.base = write ? out : theirs;
   }
 
   private scheduleWrite(): void {
@@ -221,6 +198,8 @@ export class World extends DisposableOwner {
   /** Back to the world's start, as on a new device. */
   reset(): void {
     this.slot?.clear();
+    this.base = undefined;
+    this.form.forget();
     this.state = this.seed(this.now);
     this.commit();
     this.guide.forget();

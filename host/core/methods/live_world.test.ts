@@ -4,7 +4,7 @@ import { ViewContextData } from '../../../src/core/records/index.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { DEMO_RADIO_KEYS, DEMO_RADIO_HLS, radioKeyOf } from '../../media/media_paths.ts';
-import { KEPT_SOURCE_NAME } from '../demo_world.ts';
+import { demoWorld, KEPT_SOURCE_NAME } from '../demo_world.ts';
 import { MemoryStore } from '../key_value_store.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { toStored, WORLD_STORAGE_KEY } from '../world.ts';
@@ -228,9 +228,9 @@ describe('what the user changes survives a reload of the stored state', () => {
     expect((await api.streams(channel.key))[1].measuredHeight).toBe(720);
   });
 
-  test('a stored world with a part of the wrong shape starts afresh', async () => {
+  test('a stored world with a part of the wrong shape keeps its other parts', async () => {
     const storage = new MemoryStore();
-    storage.setItem(WORLD_STORAGE_KEY, JSON.stringify({ version: 1, visibility: { a: 1 } }));
+    storage.setItem(WORLD_STORAGE_KEY, JSON.stringify({ ...toStored(demoWorld(0)), visibility: { a: 1 } }));
     const { api } = start(storage);
     expect((await api.liveOverview()).total).toBeGreaterThan(200);
   });
