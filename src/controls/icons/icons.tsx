@@ -90,6 +90,15 @@ export const Icons = {
     { d: 'M9 3h8a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7z', stroke: 2 },
     { d: 'M10 7v3M13 7v3M16 7v3', stroke: 1.6 },
   ),
+  /** A screen with a smaller one beside it: the household's other devices. */
+  devices: iconOf(
+    'devices',
+    { d: 'M3 5h13a1.5 1.5 0 0 1 1.5 1.5V8M3 5a1.5 1.5 0 0 0-1.5 1.5v8A1.5 1.5 0 0 0 3 16h9M5.5 19.5h6.5', stroke: 1.8 },
+    {
+      d: 'M16 10h5a1.5 1.5 0 0 1 1.5 1.5v7A1.5 1.5 0 0 1 21 20h-5a1.5 1.5 0 0 1-1.5-1.5v-7A1.5 1.5 0 0 1 16 10z',
+      stroke: 1.8,
+    },
+  ),
 } as const;
 
 interface IconProps {

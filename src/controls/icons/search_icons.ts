@@ -1,5 +1,10 @@
-/** The icons of the list search: the search field, speech input, the outside directory and the pad's keys. */
+/**
+ * The icons of searching: the search field, speech input, the outside directory and the pad's keys,
+ * and the app-wide search's rows (more results, nothing upcoming) and its hide-or-show choice.
+ */
 import { iconOf } from './icons.tsx';
+
+const eyeOutline = 'M2.5 12s3.5-6.5 9.5-6.5s9.5 6.5 9.5 6.5s-3.5 6.5-9.5 6.5S2.5 12 2.5 12z';
 
 export const SearchIcons = {
   search: iconOf(
@@ -23,4 +28,24 @@ export const SearchIcons = {
     { d: 'M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z', stroke: 1.8 },
     { d: 'M11 9l6 6M17 9l-6 6', stroke: 2 },
   ),
+  ellipsis: iconOf(
+    'ellipsis',
+    { d: 'M5 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
+    { d: 'M10.4 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
+    { d: 'M15.8 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
+  ),
+  calendar: iconOf(
+    'calendar',
+    {
+      d: 'M4 6.5A1.5 1.5 0 0 1 5.5 5h13A1.5 1.5 0 0 1 20 6.5v12a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5z',
+      stroke: 1.8,
+    },
+    { d: 'M4 10h16M8 3v4M16 3v4', stroke: 1.8 },
+  ),
+  eye: iconOf(
+    'eye',
+    { d: eyeOutline, stroke: 1.8 },
+    { d: 'M9.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0z', stroke: 1.8 },
+  ),
+  eyeOff: iconOf('eyeOff', { d: eyeOutline, stroke: 1.8 }, { d: 'M4 4l16 16', stroke: 2 }),
 } as const;

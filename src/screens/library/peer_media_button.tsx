@@ -4,13 +4,14 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
+import { Icons } from '../../controls/icons/icons.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import type { PeerDeviceData } from '../../core/records/index.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { Focus, type FocusNode, type KeyHandler } from '../../platform/focus.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
-import { devicesIcon, PeerMediaScreen } from './peer_media_screen.tsx';
+import { PeerMediaScreen } from './peer_media_screen.tsx';
 import type { PeerKind } from './peer_media_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -37,7 +38,7 @@ export function PeerMediaButton(props: PeerMediaButtonProps): ReactNode {
     <Focus canRequestFocus={false} skipTraversal onKey={props.onKey}>
       <TvButton
         label={peerButtonLabel(peers)}
-        icon={devicesIcon}
+        icon={Icons.devices}
         expand
         focusNode={props.focusNode}
         testId={props.testId ?? 'peer-media-button'}

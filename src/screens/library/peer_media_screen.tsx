@@ -9,7 +9,7 @@ import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { DetailAction, DetailActions } from '../../controls/detail/detail_kit.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
-import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { Icon, Icons } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar, StepSpinner } from '../../controls/kit/small_controls.tsx';
 import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
@@ -46,18 +46,6 @@ import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
 const ROW = 104;
-
-/** A screen with a smaller one beside it. */
-export const devicesIcon: IconData = Object.freeze({
-  name: 'devices',
-  shapes: Object.freeze([
-    { d: 'M3 5h13a1.5 1.5 0 0 1 1.5 1.5V8M3 5a1.5 1.5 0 0 0-1.5 1.5v8A1.5 1.5 0 0 0 3 16h9M5.5 19.5h6.5', stroke: 1.8 },
-    {
-      d: 'M16 10h5a1.5 1.5 0 0 1 1.5 1.5v7A1.5 1.5 0 0 1 21 20h-5a1.5 1.5 0 0 1-1.5-1.5v-7A1.5 1.5 0 0 1 16 10z',
-      stroke: 1.8,
-    },
-  ]),
-});
 
 /** The page's measures: the heading on the cap line, the details a little wider than a section's. */
 const pageLook: ListDetailLook = {
@@ -264,7 +252,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
           background: Palette.panel,
         }}
       >
-        <Icon icon={devicesIcon} size={26} color={Palette.textSecondary} />
+        <Icon icon={Icons.devices} size={26} color={Palette.textSecondary} />
         <span data-testid="peer-where" style={{ fontSize: TypeScale.body }}>
           {m.live
             ? t('Wird gerade auf {device} aufgenommen', { device: m.peerName })

@@ -6,7 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
-import { Icon, type IconData, type IconShape } from '../../controls/icons/icons.tsx';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { ProgressBar, StepSpinner } from '../../controls/kit/small_controls.tsx';
 import { QualityLine } from '../../controls/player/stream_badges.tsx';
@@ -349,48 +349,6 @@ export function nowNextText(nowNext: NowNextData | undefined, now: number): stri
 }
 
 // ---- views ----
-
-const ROW_ICON = (name: string, ...shapes: IconShape[]): IconData =>
-  Object.freeze({ name, shapes: Object.freeze(shapes) });
-
-export const SearchRowIcons = {
-  history: ROW_ICON(
-    'history',
-    { d: 'M4 12a8 8 0 1 0 2.4-5.7', stroke: 2 },
-    { d: 'M4 4v4h4', stroke: 2 },
-    { d: 'M12 8v4.5l3 2', stroke: 2 },
-  ),
-  ellipsis: ROW_ICON(
-    'ellipsis',
-    { d: 'M5 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
-    { d: 'M10.4 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
-    { d: 'M15.8 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
-  ),
-  calendar: ROW_ICON(
-    'calendar',
-    {
-      d: 'M4 6.5A1.5 1.5 0 0 1 5.5 5h13A1.5 1.5 0 0 1 20 6.5v12a1.5 1.5 0 0 1-1.5 1.5h-13A1.5 1.5 0 0 1 4 18.5z',
-      stroke: 1.8,
-    },
-    { d: 'M4 10h16M8 3v4M16 3v4', stroke: 1.8 },
-  ),
-  eye: ROW_ICON(
-    'eye',
-    { d: 'M2.5 12s3.5-6.5 9.5-6.5s9.5 6.5 9.5 6.5s-3.5 6.5-9.5 6.5S2.5 12 2.5 12z', stroke: 1.8 },
-    { d: 'M9.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0z', stroke: 1.8 },
-  ),
-  eyeOff: ROW_ICON(
-    'eyeOff',
-    { d: 'M2.5 12s3.5-6.5 9.5-6.5s9.5 6.5 9.5 6.5s-3.5 6.5-9.5 6.5S2.5 12 2.5 12z', stroke: 1.8 },
-    { d: 'M4 4l16 16', stroke: 2 },
-  ),
-  close: ROW_ICON('close', { d: 'M6 6l12 12M18 6L6 18', stroke: 2.2 }),
-  mic: ROW_ICON(
-    'mic',
-    { d: 'M9 6a3 3 0 0 1 6 0v5a3 3 0 0 1-6 0z', stroke: 2 },
-    { d: 'M5.5 11a6.5 6.5 0 0 0 13 0M12 17.5V21M8.5 21h7', stroke: 2 },
-  ),
-} as const;
 
 export const ROW_HEIGHT = 96;
 const HEADER_STYLE: CSSProperties = {

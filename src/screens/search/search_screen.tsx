@@ -9,7 +9,7 @@ import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { resumeShare } from '../../core/records/vod_rules.ts';
-import { Icon } from '../../controls/icons/icons.tsx';
+import { Icon, Icons } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { StepSpinner } from '../../controls/kit/small_controls.tsx';
@@ -41,7 +41,6 @@ import {
   programmeMeta,
   programmeTitle,
   ROW_HEIGHT,
-  SearchRowIcons,
   channelMeta,
   movieMeta,
   podcastMeta,
@@ -224,7 +223,7 @@ function _MicButton({ state }: { state: _SearchScreenState }): ReactNode {
             border: `1px solid ${focused ? Palette.accent : Palette.frame}`,
           }}
         >
-          <Icon icon={SearchRowIcons.mic} size={28} color={focused ? Palette.onAccent : Palette.text} />
+          <Icon icon={SearchIcons.mic} size={28} color={focused ? Palette.onAccent : Palette.text} />
           {tx('Sprechen')}
         </div>
       )}
@@ -253,7 +252,7 @@ function _Intro({ state }: { state: _SearchScreenState }): ReactNode {
               <TvButton
                 key={`${i}:${query}`}
                 label={query}
-                icon={SearchRowIcons.history}
+                icon={Icons.history}
                 testId="search-recent-query"
                 onPressed={() => {
                   // The buttons go while the search runs; the field keeps the focus meanwhile.
@@ -323,7 +322,7 @@ function _RowView({
         <_Line
           focused={focused}
           testId="search-more"
-          lead={<Icon icon={SearchRowIcons.ellipsis} size={32} color={focused ? Palette.onAccent : Palette.text} />}
+          lead={<Icon icon={SearchIcons.ellipsis} size={32} color={focused ? Palette.onAccent : Palette.text} />}
           art={null}
           title={moreText(state.airings.length, shown)}
           meta={tx('unter „Im Programm“')}
@@ -530,7 +529,7 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
     case 'more':
       return (
         <_PreviewCard
-          art={<_EmptyArt icon={SearchRowIcons.calendar} />}
+          art={<_EmptyArt icon={SearchIcons.calendar} />}
           title={tx('Alle Sendungen')}
           meta={t('{n, plural, one{# Sendung} other{# Sendungen}}', { n: state.airings.length })}
           text={tx('Unter „Im Programm“ stehen alle Sendungen der nächsten Tage, nach Tagen geordnet.')}

@@ -20,7 +20,8 @@ import {
   type SourceData,
 } from '../../core/records/index.ts';
 import { pendingNowNext } from '../../core/records/programme_rules.ts';
-import type { IconData } from '../../controls/icons/icons.tsx';
+import { Icons, type IconData } from '../../controls/icons/icons.tsx';
+import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { AppTexts, t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
@@ -33,7 +34,6 @@ import {
   FILTERS,
   filterEnabled,
   groupAirings,
-  SearchRowIcons,
   seriesOf,
   settleRow,
   showsOf,
@@ -594,9 +594,9 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     const reason = result.hidden.get(item.key) ?? null;
     const options: SearchChoice[] =
       reason === null
-        ? [['hide', tx('Ausblenden'), SearchRowIcons.eyeOff]]
-        : [['show', tx('Trotzdem zeigen'), SearchRowIcons.eye]];
-    options.push(['cancel', tx('Abbrechen'), SearchRowIcons.close]);
+        ? [['hide', tx('Ausblenden'), SearchIcons.eyeOff]]
+        : [['show', tx('Trotzdem zeigen'), SearchIcons.eye]];
+    options.push(['cancel', tx('Abbrechen'), Icons.close]);
     const text =
       reason === null
         ? tx('Ausgeblendet erscheint er nirgends mehr – nur noch hier in der Suche, grau.')
