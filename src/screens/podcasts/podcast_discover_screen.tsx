@@ -5,32 +5,29 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
-import { DetailActions, DetailMarks } from '../../controls/detail/detail_kit.tsx';
-import { DirectoryBadge } from '../../controls/lists/directory_rows.tsx';
+import { AppLayout, textCss } from '../../controls/kit/app_layout.ts';
+import { DetailMarks } from '../../controls/detail/detail_kit.tsx';
 import { Icon } from '../../controls/icons/icons.tsx';
-import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
-import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { AppTexts, t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { podcastDate } from '../../podcast_texts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
-import { detailTitle, openPodcastPage, PodcastDescription } from './podcast_page.tsx';
+import { detailTitle, openPodcastPage, titleText } from './podcast_page.tsx';
+import { PodcastDetails } from './podcast_details.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
-import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
+import { episodeCountText, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -38,8 +35,7 @@ const SUBS_WIDTH = 380;
 const DETAIL_WIDTH = 600;
 const SUB_ROW = 64;
 const ROW = 104;
-const DIRECTORY_NAME = 'Podcast Index';
-const titleText: TextStyle = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700, lineHeight: 1.2 };
+const titleStyle = titleText(TypeScale.title);
 
 function _SubRow(props: { label: string; count: number | null; selected: boolean; focused: boolean }): ReactNode {
   const { focused, selected } = props;
@@ -211,12 +207,12 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         gap: 14,
-        padding: `${AppLayout.topFor(titleText)}px 28px 24px`,
+        padding: `${AppLayout.topFor(titleStyle)}px 28px 24px`,
         boxSizing: 'border-box',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
-        <span data-testid="discover-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
+        <span data-testid="discover-title" style={{ ...textCss(titleStyle), ...oneLineAtContent, flex: '0 1 auto' }}>
           {state.title}
         </span>
         <span
@@ -314,26 +310,28 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
   const marks: string[] = [];
   if (p.favorite) marks.push(t('Abonniert'));
   else if (!p.directory) marks.push(t('Bei dir'));
-  const inList = state.listFocus.hasFocus;
-  const touch = Device.isTouch;
   return (
-    <div
+    <PodcastDetails
       key="detail"
-      data-testid="discover-details"
-      style={{
-        width: DETAIL_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: '40px 36px 24px 12px',
-        boxSizing: 'border-box',
-        minHeight: 0,
-      }}
+      testId="discover-details"
+      width={DETAIL_WIDTH}
+      bottom={24}
+      podcast={p}
+      image={p.image}
+      found={p.directory}
+      text={{ description: p.description ?? '', language: p.language ?? '' }}
+      focus={state}
+      primary={podcastAction(t('Reinhören'), PodcastIcons.play, () => state.listen(p))}
+      onSubscribe={() => state.subscribe(p)}
+      onEpisodes={() => state.episodes(p)}
+      listHints={[
+        ['OK', t('Reinhören')],
+        ['▶', t('Mehr')],
+        ['ZURÜCK', t('Podcasts')],
+      ]}
+      back={t('Podcasts')}
     >
-      <PodcastHero name={p.name} image={p.image} progress={null} heard={false} width={DETAIL_WIDTH - 48} />
-      {p.directory ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}
-      <div style={detailTitle(32)}>{p.name}</div>
+      <div style={detailTitle(TypeScale.title)}>{p.name}</div>
       {line === '' ? null : (
         <div
           style={{
@@ -346,45 +344,7 @@ function _Details({ state, p }: { state: _PodcastDiscoverState; p: PodcastData }
         </div>
       )}
       <DetailMarks marks={marks} />
-      <PodcastDescription
-        focusNode={state.textFocus}
-        onDown={() => state.actionsFocus.requestFocus()}
-        onLeft={() => state.listFocus.requestFocus()}
-        text={p.description ?? ''}
-        itemKey={p.key}
-        language={p.language ?? ''}
-      />
-      <DetailActions
-        focusNode={state.actionsFocus}
-        primary={podcastAction(t('Reinhören'), PodcastIcons.play, () => state.listen(p))}
-        more={[
-          p.favorite
-            ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state.subscribe(p), t('abonniert'))
-            : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state.subscribe(p)),
-          podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state.episodes(p)),
-        ]}
-        onLeft={() => state.listFocus.requestFocus()}
-        onUp={() => state.textFocus.requestFocus()}
-      />
-      {touch ? null : (
-        <KeyHints
-          hints={
-            inList
-              ? [
-                  ['OK', t('Reinhören')],
-                  [t('OK lang'), p.favorite ? t('Abbestellen') : t('Abonnieren')],
-                  ['▶', t('Mehr')],
-                  ['ZURÜCK', t('Podcasts')],
-                ]
-              : [
-                  ['OK', t('Reinhören')],
-                  ['▶', t('Mehr')],
-                  ['◀', t('Podcasts')],
-                ]
-          }
-        />
-      )}
-    </div>
+    </PodcastDetails>
   );
 }
 

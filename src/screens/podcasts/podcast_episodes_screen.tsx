@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
+import { AppLayout, textCss } from '../../controls/kit/app_layout.ts';
 import { DetailAction, DetailActions, DetailMarks } from '../../controls/detail/detail_kit.tsx';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
@@ -23,7 +23,6 @@ import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../../podcast_texts.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
@@ -36,7 +35,8 @@ import {
   type EpisodesServices,
   type EpisodesStateProps,
 } from './podcast_episodes_state.ts';
-import { detailTitle, openPodcastPage, PodcastDescription } from './podcast_page.tsx';
+import { detailTitle, headerText, openPodcastPage, PodcastDescription, titleText } from './podcast_page.tsx';
+import { subscribeAction } from './podcast_details.tsx';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
@@ -47,13 +47,7 @@ const EPISODE_WIDTH = 720;
 const PODCAST_ROW = 92;
 const EPISODE_ROW = 96;
 const CHAPTERS_SHOWN = 5;
-const nameText: TextStyle = {
-  fontFamily: displayFontStack,
-  fontSize: TypeScale.title,
-  fontWeight: 700,
-  lineHeight: 1.2,
-};
-const headerText: TextStyle = { fontSize: TypeScale.detail, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
+const nameText = titleText(TypeScale.title);
 
 // ---- small views ----
 
@@ -410,9 +404,10 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
   }
   if (detail !== null) {
     more.push(
-      detail.podcast.favorite
-        ? podcastAction(t('Podcast abbestellen'), PodcastIcons.star, () => state.toggleSubscribe(), t('abonniert'))
-        : podcastAction(t('Podcast abonnieren'), PodcastIcons.starOutline, () => state.toggleSubscribe()),
+      subscribeAction(detail.podcast.favorite, () => state.toggleSubscribe(), [
+        t('Podcast abbestellen'),
+        t('Podcast abonnieren'),
+      ]),
     );
   }
   const filterFocused = state.filterFocus.hasFocus;

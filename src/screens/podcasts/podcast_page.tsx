@@ -1,6 +1,6 @@
 /**
- * What the podcast pages that open over a section (the directory and the episodes page) share: how
- * such a page is opened, the title of their details and the description area under it.
+ * What the podcast screens share: how a page over a section (the directory, the episodes page) is
+ * opened, their title styles, the title of their details and the description area under it.
  */
 import type { ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
@@ -11,6 +11,8 @@ import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.t
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
+import { TypeScale } from '../../theme.ts';
+import type { TextStyle } from '../../controls/kit/app_layout.ts';
 
 /**
  * Pushes a page (fading in, with the back rail of touch devices) and completes when it is closed;
@@ -37,9 +39,22 @@ export async function openPodcastPage(
   await navigator.push(route);
 }
 
+/** A title in the display face: columns', pages' and details' names. */
+export function titleText(fontSize: number): TextStyle {
+  return { fontFamily: displayFontStack, fontSize, fontWeight: 700, lineHeight: 1.2 };
+}
+
+/** The small spaced heading over a column ("PODCASTS"). */
+export const headerText: TextStyle = {
+  fontSize: TypeScale.detail,
+  fontWeight: 700,
+  letterSpacing: 1.5,
+  lineHeight: 1.2,
+};
+
 /** The title of a page's details, at most two lines. */
 export function detailTitle(fontSize: number) {
-  return { fontFamily: displayFontStack, fontSize, fontWeight: 700, lineHeight: 1.2, ...clampLines(2) } as const;
+  return { ...titleText(fontSize), ...clampLines(2) } as const;
 }
 
 interface PodcastDescriptionProps {

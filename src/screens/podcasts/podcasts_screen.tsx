@@ -5,10 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
-import { Described } from '../../controls/kit/described.tsx';
-import { DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
-import { DirectoryBadge, DirectoryHeader } from '../../controls/lists/directory_rows.tsx';
+import { AppLayout, textCss } from '../../controls/kit/app_layout.ts';
+import { DetailMarks } from '../../controls/detail/detail_kit.tsx';
+import { DirectoryHeader } from '../../controls/lists/directory_rows.tsx';
 import { EmptySection } from '../../controls/kit/empty_section.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
@@ -23,12 +22,13 @@ import { useTexts } from '../../l10n/use_texts.ts';
 import { ListSearch } from '../../list_search.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { PodcastDiscover } from './podcast_discover_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
+import { DIRECTORY_NAME, PodcastDetails } from './podcast_details.tsx';
+import { detailTitle, headerText, titleText } from './podcast_page.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import {
   _CatRow,
@@ -37,7 +37,6 @@ import {
   catDivider,
   categoryLabel,
   episodeCountText,
-  PodcastHero,
   PodcastIcons,
   podcastAction,
   PodcastRow,
@@ -51,18 +50,16 @@ import {
   type PodcastsStateProps,
 } from './podcasts_state.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
-import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 
-const DIRECTORY_NAME = 'Podcast Index';
 const CAT_WIDTH = 360;
 const DETAIL_WIDTH = 620;
 const CAT_ROW = 70;
 const ROW = 104;
-const titleText: TextStyle = { fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.2 };
-const headerText: TextStyle = { fontSize: 19, fontWeight: 700, letterSpacing: 1.5, lineHeight: 1.2 };
+const titleStyle = titleText(TypeScale.heading);
 
 interface PodcastsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */
@@ -169,16 +166,19 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         gap: 16,
-        padding: `${AppLayout.topFor(titleText)}px 28px 28px`,
+        padding: `${AppLayout.topFor(titleStyle)}px 28px 28px`,
         boxSizing: 'border-box',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
-        <span data-testid="podcast-title" style={{ ...textCss(titleText), ...oneLineAtContent, flex: '0 1 auto' }}>
+        <span data-testid="podcast-title" style={{ ...textCss(titleStyle), ...oneLineAtContent, flex: '0 1 auto' }}>
           {cat?.label ?? state.title}
         </span>
         {facts === '' ? null : (
-          <span data-testid="podcast-facts" style={{ ...oneLineAtContent, fontSize: 20, color: Palette.textSecondary }}>
+          <span
+            data-testid="podcast-facts"
+            style={{ ...oneLineAtContent, fontSize: TypeScale.body, color: Palette.textSecondary }}
+          >
             {facts}
           </span>
         )}
@@ -222,7 +222,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
       {empty === null ? null : (
         <div
           data-testid="podcast-empty"
-          style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 760 }}
+          style={{ fontSize: TypeScale.label, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 760 }}
         >
           {empty}
         </div>
@@ -315,7 +315,6 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
 function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData }): ReactNode {
   const detail = state.detailOf(p);
   const shown = detail?.podcast ?? p;
-  const found = state.isFound(p);
   const count = detail !== null ? detail.episodes.length : p.episodeCount;
   const info = [
     categoryLabel(state.browse?.categories ?? [], p),
@@ -329,97 +328,46 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
   if (p.favorite) marks.push(t('Abonniert'));
   if (p.fresh > 0) marks.push(t('{n, plural, one{# neue Folge} other{# neue Folgen}}', { n: p.fresh }));
   const hint = _startHint(detail);
-  const more = [
-    p.favorite
-      ? podcastAction(t('Abbestellen'), PodcastIcons.star, () => state.toggleSubscribe(p), t('abonniert'))
-      : podcastAction(t('Abonnieren'), PodcastIcons.starOutline, () => state.toggleSubscribe(p)),
-    podcastAction(t('Alle Folgen'), PodcastIcons.list, () => state.openEpisodes(state.rowOf(p))),
-  ];
-  const inList = state.listFocus.hasFocus;
   return (
-    <div
-      data-testid="podcast-details"
-      style={{
-        width: DETAIL_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: '40px 36px 28px 12px',
-        boxSizing: 'border-box',
-        minHeight: 0,
-      }}
+    <PodcastDetails
+      testId="podcast-details"
+      width={DETAIL_WIDTH}
+      bottom={28}
+      podcast={p}
+      image={shown.image ?? p.image}
+      found={state.isFound(p)}
+      text={{ description: shown.description ?? '', language: shown.language ?? '' }}
+      focus={state}
+      primary={podcastAction(t('Starten'), PodcastIcons.play, () => state.start(p))}
+      onSubscribe={() => state.toggleSubscribe(p)}
+      onEpisodes={() => state.openEpisodes(state.rowOf(p))}
+      listHints={[
+        ['OK', t('Folgen')],
+        ['▶', t('Starten')],
+        ['◀', t('Kategorien')],
+      ]}
+      back={state.title}
+      footer={
+        hint === null ? null : (
+          <div
+            data-testid="podcast-start-hint"
+            style={{ ...oneLineAtContent, fontSize: TypeScale.detail, color: Palette.accent }}
+          >
+            {hint}
+          </div>
+        )
+      }
     >
-      <PodcastHero
-        name={p.name}
-        image={shown.image ?? p.image}
-        progress={null}
-        heard={false}
-        width={DETAIL_WIDTH - 48}
-      />
-      {found ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}
       <div style={smallCaps}>{state.dramas ? t('HÖRSPIEL') : t('PODCAST')}</div>
-      <div
-        data-testid="podcast-detail-name"
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: 32,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          ...clampLines(2),
-        }}
-      >
+      <div data-testid="podcast-detail-name" style={detailTitle(TypeScale.title)}>
         {p.name}
       </div>
-      {info === '' ? null : <div style={{ fontSize: 20, color: Palette.textSecondary }}>{info}</div>}
+      {info === '' ? null : <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>{info}</div>}
       <DetailMarks marks={marks} />
-      <div style={{ fontSize: 18, color: Palette.textDim }}>{t('Quelle: {source}', { source: p.sourceName })}</div>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <DetailScroll
-          focusNode={state.textFocus}
-          onDown={() => state.actionsFocus.requestFocus()}
-          onLeft={() => state.listFocus.requestFocus()}
-        >
-          <Described
-            text={shown.description ?? ''}
-            kind="other"
-            itemKey={p.key}
-            language={shown.language ?? ''}
-            style={{ fontSize: 21, lineHeight: 1.45, color: Palette.text }}
-          />
-        </DetailScroll>
+      <div style={{ fontSize: TypeScale.caption, color: Palette.textDim }}>
+        {t('Quelle: {source}', { source: p.sourceName })}
       </div>
-      {hint === null ? null : (
-        <div data-testid="podcast-start-hint" style={{ ...oneLineAtContent, fontSize: 19, color: Palette.accent }}>
-          {hint}
-        </div>
-      )}
-      <DetailActions
-        focusNode={state.actionsFocus}
-        primary={podcastAction(t('Starten'), PodcastIcons.play, () => state.start(p))}
-        more={more}
-        onLeft={() => state.listFocus.requestFocus()}
-        onUp={() => state.textFocus.requestFocus()}
-      />
-      {Device.isTouch ? null : (
-        <KeyHints
-          hints={
-            inList
-              ? [
-                  ['OK', t('Folgen')],
-                  [t('OK lang'), p.favorite ? t('Abbestellen') : t('Abonnieren')],
-                  ['▶', t('Starten')],
-                  ['◀', t('Kategorien')],
-                ]
-              : [
-                  ['OK', t('Starten')],
-                  ['▶', t('Mehr')],
-                  ['◀', state.title],
-                ]
-          }
-        />
-      )}
-    </div>
+    </PodcastDetails>
   );
 }
 
@@ -474,16 +422,19 @@ export function PodcastsScreen(props: PodcastsScreenProps): ReactNode {
       {browse === null ? (
         <div
           style={{
-            padding: `${AppLayout.topFor(titleText)}px 28px`,
+            padding: `${AppLayout.topFor(titleStyle)}px 28px`,
             display: 'flex',
             flexDirection: 'column',
             gap: 16,
           }}
         >
-          <span style={textCss(titleText)}>{state.title}</span>
+          <span style={textCss(titleStyle)}>{state.title}</span>
           <span
             data-testid="podcast-loading"
-            style={{ fontSize: 22, color: state.loadError === null ? Palette.textSecondary : Palette.error }}
+            style={{
+              fontSize: TypeScale.label,
+              color: state.loadError === null ? Palette.textSecondary : Palette.error,
+            }}
           >
             {state.loadError ??
               (props.dramas ? t('Die Hörspiele werden geladen …') : t('Die Podcasts werden geladen …'))}
