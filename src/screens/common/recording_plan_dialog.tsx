@@ -6,13 +6,13 @@
 import type { ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { DialogPanel } from '../../controls/kit/dialogs.tsx';
+import { titleLines } from '../../controls/kit/text_lines.ts';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
 import { navigatorOf, stateContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { mayLackSpace } from '../../core/records/recording_rules.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useViewState, ViewState } from '../../platform/companion_state.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
 import {
   askMargins,
@@ -196,20 +196,7 @@ export function RecordingPlanDialog(props: RecordingPlanDialogProps): ReactNode 
           <ChannelLogo name={channel.name} logo={channel.logo} width={132} height={88} fontSize={28} />
         </div>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0 }}>
-          <div
-            style={{
-              fontFamily: displayFontStack,
-              fontSize: TypeScale.title,
-              fontWeight: 700,
-              lineHeight: 1.2,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {x.title}
-          </div>
+          <div style={titleLines(2)}>{x.title}</div>
           <div style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>{x.when}</div>
         </div>
       </div>

@@ -24,7 +24,7 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
+import { oneLine, titleLines } from '../../controls/kit/text_lines.ts';
 import { isRadio } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 
@@ -99,16 +99,7 @@ const smallCaps: CSSProperties = {
 /** The large title of the information, at most two lines. */
 function BigTitle({ testId, children }: { testId?: string; children: ReactNode }): ReactNode {
   return (
-    <div
-      data-testid={testId}
-      style={{
-        fontFamily: displayFontStack,
-        fontSize: TypeScale.title,
-        fontWeight: 700,
-        lineHeight: 1.2,
-        ...clampLines(2),
-      }}
-    >
+    <div data-testid={testId} style={titleLines(2)}>
       {children}
     </div>
   );
@@ -175,31 +166,49 @@ function Video({ playback }: { playback: Playback }): ReactNode {
 /** A corner of the picture box, given as its two offsets. */
 type Corner = Pick<CSSProperties, 'top' | 'right' | 'bottom' | 'left'>;
 
+/** How a kind of picture box looks: its test id, its shape, its face and where its touch marks sit. */
+interface BoxKind {
+  testId: string;
+  aspectRatio: string;
+  face: CSSProperties;
+  muteAt: Corner;
+  markAt: Corner;
+}
+
+const videoKind: BoxKind = {
+  testId: 'live-video-box',
+  aspectRatio: '16 / 9',
+  face: { background: Palette.pictureGround, border: `1px solid ${Palette.frame}` },
+  muteAt: { top: 10, right: 10 },
+  markAt: { right: 12, bottom: 12 },
+};
+
+const radioKind: BoxKind = {
+  testId: 'live-radio-box',
+  aspectRatio: '640 / 300',
+  face: { background: Palette.previewFace },
+  muteAt: { right: 10, bottom: 10 },
+  markAt: { left: 12, bottom: 12 },
+};
+
 /**
  * The frame both picture boxes share: 640 wide on a TV and full width on touch devices, clipped,
  * tappable while `onTap` is given; on touch devices the mute button while the channel plays and the
  * full-screen mark while it is tappable, each in its corner.
  */
 function _PictureBox({
-  testId,
+  kind,
   playing,
   onTap,
-  aspectRatio,
-  face,
-  muteAt,
-  markAt,
   children,
 }: {
-  testId: string;
+  kind: BoxKind;
   playing: boolean;
   onTap: (() => void) | null;
-  aspectRatio: string;
-  face: CSSProperties;
-  muteAt: Corner;
-  markAt: Corner;
   children: ReactNode;
 }): ReactNode {
   const touch = Device.isTouch;
+  const { testId, aspectRatio, face, muteAt, markAt } = kind;
   return (
     <div
       data-testid={testId}
@@ -245,23 +254,12 @@ interface BoxProps<C> {
   onTap: (() => void) | null;
 }
 
-const videoFace: CSSProperties = { background: Palette.pictureGround, border: `1px solid ${Palette.frame}` };
-const radioFace: CSSProperties = { background: Palette.previewFace };
-
 function _VideoBox({ channel, playback, onTap }: BoxProps<ChannelData | null>): ReactNode {
   const playing = plays(playback, channel);
   const ready = playing && playback.controller !== null && playback.controller.value.isInitialized;
   const error = playing ? playback.error : null;
   return (
-    <_PictureBox
-      testId="live-video-box"
-      playing={playing}
-      onTap={onTap}
-      aspectRatio="16 / 9"
-      face={videoFace}
-      muteAt={{ top: 10, right: 10 }}
-      markAt={{ right: 12, bottom: 12 }}
-    >
+    <_PictureBox kind={videoKind} playing={playing} onTap={onTap}>
       {ready ? (
         <Video playback={playback} />
       ) : channel === null ? null : (
@@ -316,15 +314,7 @@ function _RadioBox({ channel, playback, onTap }: BoxProps<ChannelData>): ReactNo
   const playing = plays(playback, channel);
   const busy = playback.loading || playback.buffering;
   return (
-    <_PictureBox
-      testId="live-radio-box"
-      playing={playing}
-      onTap={onTap}
-      aspectRatio="640 / 300"
-      face={radioFace}
-      muteAt={{ right: 10, bottom: 10 }}
-      markAt={{ left: 12, bottom: 12 }}
-    >
+    <_PictureBox kind={radioKind} playing={playing} onTap={onTap}>
       <Centre>
         <ChannelLogo name={channel.name} logo={channel.logo} width={200} height={200} fontSize={TypeScale.heading} />
       </Centre>

@@ -17,13 +17,14 @@ import { Focus, type FocusNode } from '../../platform/focus.ts';
 import { LiveArea, RADIO_DIRECTORY_NAME } from '../../core/records/channel_rules.ts';
 import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
 import { _Preview } from './live_preview.tsx';
-import { _LiveScreenState, type LiveScreenProps, type LiveServices, type LiveStateProps } from './live_state.ts';
+import { _LiveScreenState } from './live_state.ts';
+import type { LiveScreenProps, LiveServices, LiveStateProps } from './live_services.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodEmpty } from '../vod/index.ts';
 import { unawaited } from '../../unawaited.ts';
 
-export type { LiveScreenProps } from './live_state.ts';
+export type { LiveScreenProps } from './live_services.ts';
 
 /** Title and text of the empty TV state. */
 export function emptyLiveTexts(

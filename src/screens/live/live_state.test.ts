@@ -20,15 +20,8 @@ import { ManualFrames } from '../../platform/post_frame.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
 import { LiveArea } from '../../core/records/channel_rules.ts';
 import { liveGroups, _EntryKind } from './live_groups.ts';
-import {
-  nowNextWindow,
-  streamCursor,
-  _LiveScreenState,
-  type LiveApp,
-  type LiveCoreApi,
-  type LiveServices,
-  type LiveStateProps,
-} from './live_state.ts';
+import { nowNextWindow, streamCursor, _LiveScreenState } from './live_state.ts';
+import type { LiveApp, LiveCoreApi, LiveServices, LiveStateProps } from './live_services.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { sample } from '../../../test/sample.ts';

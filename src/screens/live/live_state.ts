@@ -5,19 +5,14 @@
  * dropped.
  */
 import type { ChoiceOption } from '../../controls/kit/dialogs.tsx';
-import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
 import { DisposableSlot } from '../../platform/disposable.ts';
 import { Icons } from '../../controls/icons/icons.tsx';
-import { showToast } from '../../controls/kit/toast.tsx';
-import type { ViewContext } from '../../controls/kit/view_context.ts';
-import type { CoreApi } from '../../core/core_api.ts';
 import { HostError } from '../../core/errors.ts';
 import {
   ChannelData,
   StreamData,
   type FacetData,
   type FoundStationData,
-  type GroupData,
   type LiveBrowseData,
   type NowNextData,
 } from '../../core/records/index.ts';
@@ -34,13 +29,17 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import type { PlayedTitle } from '../../playback.ts';
-import { Mirror } from '../../remote/mirror.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
-import { showChannelActions, type ExtraEntry } from '../channels/channel_actions.ts';
+import type { ExtraEntry } from '../channels/channel_actions.ts';
 import { LiveIcons } from './live_icons.ts';
-import { PlayerScreen } from '../players/live/live_player_screen.tsx';
 import { _EntryKind, _GroupEntry, liveGroups } from './live_groups.ts';
+import {
+  liveServices,
+  type LiveApp,
+  type LiveCoreApi,
+  type LiveServices,
+  type LiveStateProps,
+} from './live_services.ts';
 import { unawaited } from '../../unawaited.ts';
 
 const GROUP_DELAY_MS = 250;
@@ -56,82 +55,6 @@ const NOW_NEXT_BEFORE = 12;
 const NOW_NEXT_AFTER = 20;
 /** Highest stream cursor. */
 const LAST_STREAM_ROW = 99;
-
-export interface LiveScreenProps {
-  /** The section's content focus node; the groups column uses it as its own. */
-  contentFocus: FocusNode;
-  /** Hands the focus back to the navigation rail. */
-  onFocusNav: () => void;
-  /** This is the favourites section. */
-  favorites: boolean;
-  area: LiveArea;
-}
-
-/** What the browser uses of the core. */
-export type LiveCoreApi = Pick<
-  CoreApi,
-  | 'liveBrowse'
-  | 'liveChannels'
-  | 'channels'
-  | 'nonstopChannels'
-  | 'nonstopGenres'
-  | 'nowNext'
-  | 'streams'
-  | 'probeStreams'
-  | 'chooseStream'
-  | 'radioFind'
->;
-
-/** What the browser uses of live playback. */
-interface LivePlayback {
-  readonly channel: ChannelData | null;
-  readonly stream: StreamData | null;
-  play(channel: ChannelData, stream: StreamData): Promise<void>;
-  titlesOf(channelKey: string): readonly PlayedTitle[];
-}
-
-/** What the browser uses of the shared state. */
-export interface LiveApp {
-  readonly generation: number;
-  readonly ready: boolean;
-  /** All live channels and the sources' folders. */
-  readonly overview: { readonly total: number; readonly groups: readonly GroupData[] };
-  readonly api: LiveCoreApi;
-  readonly playback: LivePlayback;
-  keepFoundStation(key: string): Promise<boolean>;
-  hideItem(kind: string, key: string): Promise<void>;
-}
-
-/** What the browser opens and tells of other parts; tests hand their own. */
-export interface LiveServices {
-  openPlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<number | null>;
-  channelActions(context: ViewContext, channel: ChannelData, extras: readonly ExtraEntry[]): Promise<boolean>;
-  choose(context: ViewContext, options: readonly ChoiceOption[], title: string, text: string): Promise<string | null>;
-  toast(context: ViewContext, message: string): void;
-  readonly mirror: Pick<typeof Mirror, 'report' | 'follow' | 'on'>;
-}
-
-/** The full-screen player over the list; the index it ended on, or null. */
-function openLivePlayer(context: ViewContext, channels: readonly ChannelData[], index: number): Promise<number | null> {
-  return PlayerScreen.open(context, channels, index);
-}
-
-const liveServices: LiveServices = {
-  openPlayer: openLivePlayer,
-  channelActions: (context, channel, extras) => showChannelActions(context, channel, { extras }),
-  choose: (context, options, title, text) => ChoiceDialog.show(context, options, title, { text }),
-  toast: (context, message) => showToast(context, message),
-  mirror: Mirror,
-};
-
-export interface LiveStateProps extends LiveScreenProps {
-  readonly app: LiveApp;
-  /** Where dialogs, toasts and the player open. */
-  readonly context: ViewContext;
-  readonly services?: LiveServices;
-  /** Makes the state's own focus nodes (tests drive their focus by hand). */
-  readonly makeFocus?: (label: string) => FocusNode;
-}
 
 /** The rows whose programmes are asked for around the selection: [from, to). */
 export function nowNextWindow(index: number, count: number): [number, number] {
