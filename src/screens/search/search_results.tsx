@@ -35,24 +35,20 @@ type _Kind = 'header' | 'waiting' | 'more' | 'programme' | 'channel' | 'movie' |
 export const FILTERS = ['all', 'programmes', 'channels', 'movies', 'series', 'shows', 'podcasts'] as const;
 export type _Filter = (typeof FILTERS)[number];
 
+/** The chip labels of the filters, read when drawn so that they follow the language. */
+const FILTER_LABELS: Readonly<Record<_Filter, () => string>> = {
+  all: () => tx('Alle'),
+  programmes: () => tx('Im Programm'),
+  channels: () => tx('Sender'),
+  movies: () => tx('Filme'),
+  series: () => tx('Serien'),
+  shows: () => tx('Sendungen'),
+  podcasts: () => tx('Podcasts'),
+};
+
 /** The chip label of a filter. */
 export function filterLabel(filter: _Filter): string {
-  switch (filter) {
-    case 'all':
-      return tx('Alle');
-    case 'programmes':
-      return tx('Im Programm');
-    case 'channels':
-      return tx('Sender');
-    case 'movies':
-      return tx('Filme');
-    case 'series':
-      return tx('Serien');
-    case 'shows':
-      return tx('Sendungen');
-    case 'podcasts':
-      return tx('Podcasts');
-  }
+  return FILTER_LABELS[filter]();
 }
 
 /** One programme airing found: its first hit and the channels of the further hits of it. */
@@ -502,15 +498,14 @@ export function _ChannelArt({ channel, focused }: { channel: ChannelData; focuse
   );
 }
 
-export function _SmallPoster({
-  title,
-  image,
-  square,
-}: {
+/** A cover of a result: its title (drawn while there is no picture), its picture, square for podcasts. */
+interface CoverProps {
   title: string;
   image: string | null;
   square: boolean;
-}): ReactNode {
+}
+
+export function _SmallPoster({ title, image, square }: CoverProps): ReactNode {
   return <Poster title={title} image={image} width={square ? 72 : 50} height={72} radius={6} fontSize={14} />;
 }
 
@@ -701,15 +696,7 @@ export function _LogoArt({
 }
 
 /** A cover on the card's art: portrait, or square for podcasts. */
-export function _PosterArt({
-  title,
-  image,
-  square,
-}: {
-  title: string;
-  image: string | null;
-  square: boolean;
-}): ReactNode {
+export function _PosterArt({ title, image, square }: CoverProps): ReactNode {
   return (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Poster

@@ -3,7 +3,7 @@
  * result, and below them the intro with the recent queries, the running search, the result list with
  * the card of its selected row, or the word that nothing was found. Its model is `_SearchScreenState`.
  */
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
@@ -309,111 +309,93 @@ function _RowView({
   focused: boolean;
   now: number;
 }): ReactNode {
+  if (row.kind === 'header') return <_HeaderRow text={row.text} />;
+  if (row.kind === 'waiting') return <_WaitingRow text={row.text} />;
+  const line = _lineOf(state, row, focused, now);
+  return line === null ? null : <_Line focused={focused} hidden={state.hiddenReason(row)} {...line} />;
+}
+
+/** What a result row shows of its item; null when the item is no longer there. */
+type _LineParts = Omit<ComponentProps<typeof _Line>, 'focused' | 'hidden'>;
+
+function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: number): _LineParts | null {
   const result = state.result;
-  const hidden = state.hiddenReason(row);
   switch (row.kind) {
-    case 'header':
-      return <_HeaderRow text={row.text} />;
-    case 'waiting':
-      return <_WaitingRow text={row.text} />;
-    case 'more': {
-      const shown = state.rows.filter((r) => r.kind === 'programme').length;
-      return (
-        <_Line
-          focused={focused}
-          testId="search-more"
-          lead={<Icon icon={SearchIcons.ellipsis} size={32} color={focused ? Palette.onAccent : Palette.text} />}
-          art={null}
-          title={moreText(state.airings.length, shown)}
-          meta={tx('unter „Im Programm“')}
-        />
-      );
-    }
+    case 'more':
+      return {
+        testId: 'search-more',
+        lead: <Icon icon={SearchIcons.ellipsis} size={32} color={focused ? Palette.onAccent : Palette.text} />,
+        art: null,
+        title: moreText(state.airings.length, state.rows.filter((r) => r.kind === 'programme').length),
+        meta: tx('unter „Im Programm“'),
+      };
     case 'programme': {
       const airing = state.airings[row.index];
       if (airing === undefined) return null;
       const p = airing.hit.programme;
-      const running = p.start <= now;
-      return (
-        <_Line
-          focused={focused}
-          testId="search-programme"
-          lead={
-            running ? (
-              <_NowLead progress={Fmt.progress(p.start, p.stop, now)} focused={focused} />
-            ) : (
-              <_TimeLead text={Fmt.hmMillis(p.start)} focused={focused} dim={false} small={false} />
-            )
-          }
-          art={<_ChannelArt channel={airing.hit.channel} focused={focused} />}
-          title={programmeTitle(airing.hit)}
-          meta={programmeMeta(airing, now)}
-          hidden={hidden}
-        />
-      );
+      return {
+        testId: 'search-programme',
+        lead:
+          p.start <= now ? (
+            <_NowLead progress={Fmt.progress(p.start, p.stop, now)} focused={focused} />
+          ) : (
+            <_TimeLead text={Fmt.hmMillis(p.start)} focused={focused} dim={false} small={false} />
+          ),
+        art: <_ChannelArt channel={airing.hit.channel} focused={focused} />,
+        title: programmeTitle(airing.hit),
+        meta: programmeMeta(airing, now),
+      };
     }
     case 'channel': {
       const c = result?.channels[row.index];
       if (c === undefined) return null;
-      return (
-        <_Line
-          focused={focused}
-          testId="search-channel"
-          lead={<_TimeLead text={String(c.number)} focused={focused} dim small={false} />}
-          art={<_ChannelArt channel={c} focused={focused} />}
-          title={c.name}
-          meta={channelMeta(c, true)}
-          hidden={hidden}
-        />
-      );
+      return {
+        testId: 'search-channel',
+        lead: <_TimeLead text={String(c.number)} focused={focused} dim small={false} />,
+        art: <_ChannelArt channel={c} focused={focused} />,
+        title: c.name,
+        meta: channelMeta(c, true),
+      };
     }
     case 'movie': {
       const m = result?.movies[row.index];
       if (m === undefined) return null;
-      return (
-        <_Line
-          focused={focused}
-          testId="search-movie"
-          lead={<_TimeLead text={m.year ?? ''} focused={focused} dim small />}
-          art={<_SmallPoster title={m.name} image={m.poster} square={false} />}
-          title={m.name}
-          meta={movieMeta(m)}
-          height={m.height}
-          hidden={hidden}
-        />
-      );
+      return {
+        testId: 'search-movie',
+        lead: <_TimeLead text={m.year ?? ''} focused={focused} dim small />,
+        art: <_SmallPoster title={m.name} image={m.poster} square={false} />,
+        title: m.name,
+        meta: movieMeta(m),
+        height: m.height,
+      };
     }
     case 'series':
     case 'show': {
-      const s = row.kind === 'series' ? state.series[row.index] : state.shows[row.index];
+      const series = row.kind === 'series';
+      const s = series ? state.series[row.index] : state.shows[row.index];
       if (s === undefined) return null;
-      return (
-        <_Line
-          focused={focused}
-          testId={row.kind === 'series' ? 'search-series' : 'search-show'}
-          lead={row.kind === 'series' ? <_TimeLead text={s.year ?? ''} focused={focused} dim small /> : null}
-          art={<_SmallPoster title={s.name} image={s.cover} square={false} />}
-          title={s.name}
-          meta={row.kind === 'series' ? seriesMeta(s) : showMeta(s)}
-          height={s.height}
-          hidden={hidden}
-        />
-      );
+      return {
+        testId: series ? 'search-series' : 'search-show',
+        lead: series ? <_TimeLead text={s.year ?? ''} focused={focused} dim small /> : null,
+        art: <_SmallPoster title={s.name} image={s.cover} square={false} />,
+        title: s.name,
+        meta: series ? seriesMeta(s) : showMeta(s),
+        height: s.height,
+      };
     }
     case 'podcast': {
       const p = state.podcastHits[row.index];
       if (p === undefined) return null;
-      return (
-        <_Line
-          focused={focused}
-          testId="search-podcast"
-          lead={null}
-          art={<_SmallPoster title={p.name} image={p.image} square />}
-          title={p.name}
-          meta={podcastMeta(p)}
-        />
-      );
+      return {
+        testId: 'search-podcast',
+        lead: null,
+        art: <_SmallPoster title={p.name} image={p.image} square />,
+        title: p.name,
+        meta: podcastMeta(p),
+      };
     }
+    default:
+      return null;
   }
 }
 
