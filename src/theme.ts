@@ -226,6 +226,8 @@ export const TypeScale = {
   display: 56,
   /** The large numbers: a typed channel number, a clock. */
   hero: 64,
+  /** The title over a full-screen page's first column (the series of the episodes page). */
+  columnTitle: 36,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */
