@@ -201,3 +201,20 @@ test('a damaged stored world drops only the damaged entries, keeps the rest and 
   expect([read.deviceId, read.deviceName, read.visibility]).toEqual([a.state.deviceId, 'Orvo im Browser', []]);
   expect(storage.getItem(`${WORLD_STORAGE_KEY}.unreadable`)).toBe(text);
 });
+
+test('a world stored before access data was sealed still loads, and is stored sealed from then on', () => {
+  const { a, storage, open } = twoTabs();
+  const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as { sources: Record<string, unknown>[] };
+  // the earlier layout: the user name in clear, no password, no sealed access
+  stored.sources.push({ ...stored.sources[0], id: 902, name: 'Alt', kind: 'xtream', username: 'anna', password: null });
+  storage.setItem(WORLD_STORAGE_KEY, JSON.stringify(stored));
+
+  const world = open();
+  expect(world.source(902)!.username).toBe('anna');
+  expect(world.state.sources).toHaveLength(a.state.sources.length + 1);
+  world.state.deviceName = 'Flur';
+  world.commit();
+  world.flush();
+  expect(storage.getItem(WORLD_STORAGE_KEY)).not.toContain('anna');
+  expect(open().source(902)!.username).toBe('anna');
+});
