@@ -11,6 +11,7 @@ import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { ProgressBar, Tag } from '../../controls/kit/small_controls.tsx';
+import { rowLook } from '../../controls/kit/row_look.ts';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import type { ChannelData, FoundStationData, NowNextData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
@@ -69,17 +70,11 @@ function ColumnHeader({ children, right }: { children: ReactNode; right?: ReactN
   );
 }
 
-/** The look of a row in a given state: focused (accent), cursor (raised) or plain. */
-function rowLook(focused: boolean, cursor: boolean): CSSProperties {
+/** A row of the columns in its state, with a soft glow while focused. */
+function columnRowLook(focused: boolean, cursor: boolean): CSSProperties {
   return {
-    height: '100%',
-    boxSizing: 'border-box',
-    borderRadius: 10,
-    background: focused ? Palette.accent : cursor ? Palette.raised : 'transparent',
-    color: focused ? Palette.onAccent : Palette.text,
+    ...rowLook(focused, cursor),
     boxShadow: focused ? Shadows.accentGlow : undefined,
-    transform: focused ? 'scale(1.03)' : 'scale(1)',
-    transition: 'transform 120ms, background-color 120ms',
     fontFamily: bodyFontStack,
   };
 }
@@ -110,7 +105,7 @@ function GroupRow({
     <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
       <div
         style={{
-          ...rowLook(focused, cursor),
+          ...columnRowLook(focused, cursor),
           display: 'flex',
           alignItems: 'center',
           gap: 14,
@@ -321,7 +316,7 @@ function _ChannelRow(p: ChannelRowProps): ReactNode {
         data-found={p.station !== null ? '' : undefined}
         data-focused={focused ? '' : undefined}
         data-cursor={cursor ? '' : undefined}
-        style={{ ...rowLook(focused, cursor), display: 'flex', alignItems: 'center', gap: 14, padding: '0 14px' }}
+        style={{ ...columnRowLook(focused, cursor), display: 'flex', alignItems: 'center', gap: 14, padding: '0 14px' }}
       >
         <div
           style={{
