@@ -10,19 +10,12 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { Focus, FocusNode, KeyResult } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
-import {
-  keyScrollPhysics,
-  ScrollController,
-  scrollViewStyle,
-  useScrollPhysics,
-  type ScrollViewport,
-} from '../kit/key_scroll_physics.ts';
+import { ScrollController, useKeyScrollView } from '../kit/key_scroll_physics.ts';
 import { MenuIcons } from '../icons/menu_icons.ts';
 import { QualityLine } from '../player/stream_badges.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
@@ -360,23 +353,6 @@ export interface DetailScrollProps {
 export const SCROLL_STEP = 140;
 const SCROLL_MS = 160;
 
-/** The scroll element as the viewport of the area's controller. */
-class AreaViewport implements ScrollViewport {
-  constructor(private readonly el: HTMLElement) {}
-  get offset(): number {
-    return this.el.scrollTop;
-  }
-  get extent(): number {
-    return this.el.clientHeight;
-  }
-  get maxOffset(): number {
-    return Math.max(0, this.el.scrollHeight - this.el.clientHeight);
-  }
-  setOffset(offset: number): void {
-    this.el.scrollTop = offset;
-  }
-}
-
 export class _DetailScrollState extends ViewState<DetailScrollProps> {
   readonly scroll: ScrollController;
   /** The content is more than 1 px longer than the area. */
@@ -462,12 +438,8 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
 /** A focusable description area: the remote scrolls it in steps; it hands the focus on at its edges. */
 export function DetailScroll(props: DetailScrollProps): ReactNode {
   const state = useViewState<DetailScrollProps, _DetailScrollState>(_DetailScrollState, props);
-  const physics = keyScrollPhysics();
-  const attachViewport = useCallback(
-    (el: HTMLElement | null) => {
-      if (el === null) return undefined;
-      const viewport = new AreaViewport(el);
-      state.scroll.attach(viewport);
+  const watchArea = useCallback(
+    (el: HTMLDivElement) => {
       const stopScroll = listen(el, 'scroll', () => state.scroll.viewportChanged(), { passive: true });
       // A change of the area's or the content's size is measured after its frame.
       const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => state.measure()) : null;
@@ -476,12 +448,11 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
       return () => {
         observer?.disconnect();
         stopScroll();
-        state.scroll.detach(viewport);
       };
     },
     [state],
   );
-  const ref = useMergedRefs<HTMLDivElement>(attachViewport, useScrollPhysics(physics));
+  const [attachArea, areaStyle] = useKeyScrollView<HTMLDivElement>(state.scroll, 'vertical', watchArea);
   const focused = state.focused;
   const fade = state.overflows && !state.atEnd;
   return (
@@ -496,9 +467,9 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
         style={{ width: 3, flex: 'none', borderRadius: 2, background: focused ? Palette.accent : 'transparent' }}
       />
       <div
-        ref={ref}
+        ref={attachArea}
         data-testid="detail-scroll-area"
-        style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 12, ...scrollViewStyle(physics) }}
+        style={{ flex: '1 1 auto', minWidth: 0, marginLeft: 12, ...areaStyle }}
       >
         <div style={{ paddingBottom: 36 }}>{props.children}</div>
       </div>

@@ -9,6 +9,7 @@
 import { useCallback, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { Device } from '../../device.ts';
 import { listen } from '../../platform/listen.ts';
+import { useMergedRefs } from '../../platform/refs.ts';
 import { ChangeNotifier } from '../../platform/notifiers.ts';
 
 interface ScrollPhysics {
@@ -75,6 +76,57 @@ export interface ScrollViewport {
   /** The greatest scroll offset. */
   readonly maxOffset: number;
   setOffset(offset: number): void;
+}
+
+/** An element's own scrolling along one axis, as a scroll viewport. */
+class ElementScrollViewport implements ScrollViewport {
+  constructor(
+    private readonly el: HTMLElement,
+    private readonly axis: ScrollAxis,
+  ) {}
+  get offset(): number {
+    return this.axis === 'horizontal' ? this.el.scrollLeft : this.el.scrollTop;
+  }
+  get extent(): number {
+    return this.axis === 'horizontal' ? this.el.clientWidth : this.el.clientHeight;
+  }
+  get maxOffset(): number {
+    const content = this.axis === 'horizontal' ? this.el.scrollWidth : this.el.scrollHeight;
+    return Math.max(0, content - this.extent);
+  }
+  setOffset(offset: number): void {
+    if (this.axis === 'horizontal') this.el.scrollLeft = offset;
+    else this.el.scrollTop = offset;
+  }
+}
+
+/**
+ * An element that scrolls itself along one axis and that keys move: the hook gives the ref callback
+ * that attaches it as the controller's viewport and applies the key-scroll physics of the device, and
+ * the element's scroll CSS.
+ * `whileAttached` (stable, as from `useCallback`) adds what the caller keeps on the element while it is
+ * attached and returns its release.
+ */
+export function useKeyScrollView<E extends HTMLElement>(
+  scroll: ScrollController,
+  axis: ScrollAxis,
+  whileAttached?: (el: E) => () => void,
+): [attach: (el: E | null) => () => void, style: CSSProperties] {
+  const physics = keyScrollPhysics();
+  const attach = useCallback(
+    (el: E | null) => {
+      if (el === null) return undefined;
+      const viewport = new ElementScrollViewport(el, axis);
+      scroll.attach(viewport);
+      const release = whileAttached?.(el);
+      return () => {
+        release?.();
+        scroll.detach(viewport);
+      };
+    },
+    [scroll, axis, whileAttached],
+  );
+  return [useMergedRefs<E>(attach, useScrollPhysics(physics)), scrollViewStyle(physics, axis)];
 }
 
 /** Runs `tick` with a monotonic time once a frame until it answers false; returns the cancel. */

@@ -18,14 +18,8 @@ import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
-import {
-  keyScrollPhysics,
-  ScrollController,
-  scrollViewStyle,
-  useScrollPhysics,
-  type ScrollViewport,
-} from '../kit/key_scroll_physics.ts';
-import { padMove, padSlots } from './letter_pad_grid.ts';
+import { ScrollController, useKeyScrollView } from '../kit/key_scroll_physics.ts';
+import { padArrow, padSlots } from './letter_pad_grid.ts';
 import { navigatorOf, useViewContext } from '../kit/view_context.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -65,23 +59,6 @@ function isSelected(letter: string | null, index: number): boolean {
 
 function shownLetter(index: number): string {
   return index === 0 ? tx('Alle') : LETTERS[index];
-}
-
-/** A row that scrolls sideways, as the viewport of a scroll controller. */
-class RowViewport implements ScrollViewport {
-  constructor(private readonly el: HTMLElement) {}
-  get offset(): number {
-    return this.el.scrollLeft;
-  }
-  get extent(): number {
-    return this.el.clientWidth;
-  }
-  get maxOffset(): number {
-    return Math.max(0, this.el.scrollWidth - this.el.clientWidth);
-  }
-  setOffset(offset: number): void {
-    this.el.scrollLeft = offset;
-  }
 }
 
 export class LetterBarState extends ViewState<LetterBarProps> {
@@ -302,17 +279,7 @@ export function LetterBar(props: LetterBarProps): ReactNode {
     [state],
   );
   const ref = useMergedRefs<HTMLElement>(attachNode, measure);
-  const scroller = useCallback(
-    (el: HTMLElement | null) => {
-      if (el === null) return undefined;
-      const viewport = new RowViewport(el);
-      state.scroll.attach(viewport);
-      return () => state.scroll.detach(viewport);
-    },
-    [state],
-  );
-  const physics = keyScrollPhysics();
-  const row = useMergedRefs<HTMLElement>(scroller, useScrollPhysics(physics));
+  const [attachRow, rowStyle] = useKeyScrollView<HTMLElement>(state.scroll, 'horizontal');
   useActions(props.focus, [[ActivateIntent, { invoke: () => state.activate() }]]);
 
   let body: ReactNode = null;
@@ -338,13 +305,13 @@ export function LetterBar(props: LetterBarProps): ReactNode {
   } else if (state.width !== null) {
     body = (
       <div
-        ref={row}
+        ref={attachRow}
         style={{
           position: 'relative',
           display: 'flex',
           alignItems: 'center',
           height: BAR_HEIGHT,
-          ...scrollViewStyle(physics, 'horizontal'),
+          ...rowStyle,
         }}
       >
         <span style={{ marginRight: 12, display: 'flex' }}>
@@ -410,18 +377,10 @@ export class LetterGridState extends ViewState<LetterGridProps> {
   }
 
   onKey(event: KeyEvent): KeyResult {
-    if (event.type === 'up') return KeyResult.ignored;
-    switch (event.key) {
-      case LogicalKeys.arrowLeft:
-      case LogicalKeys.arrowRight:
-      case LogicalKeys.arrowUp:
-      case LogicalKeys.arrowDown: {
-        const next = padMove(GRID_SLOTS, this.at, event.key);
-        if (next !== this.at) this.setState(() => (this.at = next));
-        return KeyResult.handled;
-      }
-    }
-    return KeyResult.ignored;
+    const next = padArrow(GRID_SLOTS, this.at, event);
+    if (next === null) return KeyResult.ignored;
+    if (next !== this.at) this.setState(() => (this.at = next));
+    return KeyResult.handled;
   }
 
   /** Answers the letter at `index` unless no entry has it. */

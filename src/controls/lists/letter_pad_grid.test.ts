@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { LogicalKeys, type LogicalKey } from '../../platform/keys.ts';
-import { DELETE_CELL, SPACE_CELL, padCells, padMove, padSlots } from './letter_pad_grid.ts';
+import { LogicalKeys, type KeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
+import { DELETE_CELL, SPACE_CELL, padArrow, padCells, padMove, padSlots } from './letter_pad_grid.ts';
 
 const K = LogicalKeys;
 const small = padCells(false, new Map([['a', 1]]));
@@ -77,5 +77,20 @@ describe('padMove', () => {
     ['38: left from space lands on 9', large, SPACE_CELL, K.arrowLeft, '9'],
   ])('%s', (_name, cells, from, key, to) => {
     expect(cells[padMove(padSlots(cells), at(cells, from), key)]).toBe(to);
+  });
+});
+
+describe('padArrow', () => {
+  const slots = padSlots(small);
+  const key = (type: KeyEventType, logical: LogicalKey) => ({ type, key: logical }) as KeyEvent;
+  test.each<[string, KeyEvent, string | null]>([
+    ['an arrow press moves like the arrow', key('down', K.arrowRight), 'c'],
+    ['a held arrow moves too', key('repeat', K.arrowDown), 'i'],
+    ['an arrow at the edge answers the same cell', key('down', K.arrowUp), 'b'],
+    ['the release of an arrow is no move', key('up', K.arrowRight), null],
+    ['OK is no move', key('down', K.select), null],
+  ])('%s', (_name, event, to) => {
+    const next = padArrow(slots, small.indexOf('b'), event);
+    expect(next === null ? null : small[next]).toBe(to);
   });
 });

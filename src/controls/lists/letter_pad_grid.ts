@@ -4,7 +4,7 @@
  * starts the next one. The arrows move by these drawn slots, so up and down land on the cell that
  * stands above or below.
  */
-import { LogicalKeys, type LogicalKey } from '../../platform/keys.ts';
+import { LogicalKeys, type KeyEvent, type LogicalKey } from '../../platform/keys.ts';
 
 export const PAD_COLUMNS = 7;
 export const SPACE_CELL = ' ';
@@ -82,4 +82,17 @@ export function padMove(slots: readonly PadSlot[], focus: number, key: LogicalKe
     default:
       return at;
   }
+}
+
+const ARROWS: readonly LogicalKey[] = [
+  LogicalKeys.arrowLeft,
+  LogicalKeys.arrowRight,
+  LogicalKeys.arrowUp,
+  LogicalKeys.arrowDown,
+];
+
+/** The focus after a key over the pad: where an arrow press moves it, or null for any other key or a release. */
+export function padArrow(slots: readonly PadSlot[], focus: number, event: KeyEvent): number | null {
+  if (event.type === 'up' || !ARROWS.includes(event.key)) return null;
+  return padMove(slots, focus, event.key);
 }

@@ -19,7 +19,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
-import { DELETE_CELL, PAD_COLUMNS, SPACE_CELL, padCells, padMove, padSlots } from './letter_pad_grid.ts';
+import { DELETE_CELL, PAD_COLUMNS, SPACE_CELL, padArrow, padCells, padSlots } from './letter_pad_grid.ts';
 import { SearchIcons } from '../icons/search_icons.ts';
 import { StepSpinner } from '../kit/small_controls.tsx';
 import { navigatorOf, useViewContext } from '../kit/view_context.ts';
@@ -388,18 +388,10 @@ export class LetterPadState extends ViewState<LetterPadProps> {
   }
 
   onKey(event: KeyEvent): KeyResult {
-    if (event.type === 'up') return KeyResult.ignored;
-    switch (event.key) {
-      case LogicalKeys.arrowLeft:
-      case LogicalKeys.arrowRight:
-      case LogicalKeys.arrowUp:
-      case LogicalKeys.arrowDown: {
-        const next = padMove(padSlots(this.cells), this.focus, event.key);
-        if (next !== this.focus) this.setState(() => (this.focus = next));
-        return KeyResult.handled;
-      }
-    }
-    return KeyResult.ignored;
+    const next = padArrow(padSlots(this.cells), this.focus, event);
+    if (next === null) return KeyResult.ignored;
+    if (next !== this.focus) this.setState(() => (this.focus = next));
+    return KeyResult.handled;
   }
 
   /** OK: the focused cell. */
