@@ -228,6 +228,18 @@ export const TypeScale = {
   hero: 64,
   /** The title over a full-screen page's first column (the series of the episodes page). */
   columnTitle: 36,
+  /** A small tag on a picture or a programme line: a row's "LIVE" or "JETZT", a time range under a title. */
+  pictureTag: 15,
+  /** A note beside an icon; the rows of the guide's day plan. */
+  note: 21,
+  /** The first line of a home row; the home screen's large buttons. */
+  entry: 25,
+  /** A message's title and a home column's heading. */
+  message: 30,
+  /** A greeting; the programme title of the day plan. */
+  headline: 40,
+  /** The programme title of the guide's detail panel. */
+  banner: 52,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */
