@@ -16,15 +16,13 @@ import { Fmt, present } from '../../format.ts';
 import { canResume, ratingLabel, vodStatus } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { clock } from '../../platform/timers.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
 import type { VodDetailContext } from './vod_kind.ts';
 import {
   _VodDetailState,
-  ratingAction,
-  Sentu,
   useVodDetailState,
   VodDetailPanel,
   type VodDetailApp,
@@ -173,9 +171,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
     };
     const download = Downloads.action(context, this.tracking.download, () => unawaited(this._download(), told));
     more.push(new DetailAction({ label: download.label, icon: DownloadIcons[download.icon], run: download.run }));
-    more.push(...Sentu.actions(movie.key, 'movie', movie.name));
-    const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
-    if (rate !== null) more.push(rate);
+    more.push(...this._shareAndRate());
     const watched = progress?.watched === true;
     more.push(
       new DetailAction({
@@ -184,7 +180,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
         run: () => this._toggleWatched(),
       }),
     );
-    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this.hide() }));
+    more.push(this._hideAction());
     return { primary, more };
   }
 
@@ -194,7 +190,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
     const marks: string[] = [];
     if (this._saved === true) marks.push(t('Gemerkt'));
     if (movie.progress?.watched === true) marks.push(t('Gesehen'));
-    if (Sentu.shared('movie', movie.key)) marks.push('Sentu');
+    if (this.shared) marks.push('Sentu');
     return marks;
   }
 
@@ -259,7 +255,7 @@ function _VersionChip({ version, selected }: { version: MovieVersionData; select
         borderRadius: 10,
         background: Palette.raised,
         border: `2px solid ${selected ? Palette.accent : Palette.raised}`,
-        fontSize: 18,
+        fontSize: TypeScale.caption,
         whiteSpace: 'nowrap',
       }}
     >
@@ -304,13 +300,15 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
       facts={
         <>
           {info === '' ? null : (
-            <div data-testid="movie-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
+            <div data-testid="movie-info" style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
               {info}
             </div>
           )}
           {versions === null || versions.length === 0 ? null : (
             <div data-testid="movie-versions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div style={{ ...detailKicker, fontSize: 17 }}>{`${t('FASSUNGEN')} · ${versions.length}`}</div>
+              <div
+                style={{ ...detailKicker, fontSize: TypeScale.hint }}
+              >{`${t('FASSUNGEN')} · ${versions.length}`}</div>
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
                 {versions.map((v) => (
                   <_VersionChip key={v.key} version={v} selected={v.key === movie.key} />
@@ -323,7 +321,7 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
       foot={{ textFocus: state.textFocus, detailContext: dc, actions: state.actions(), okLabel: t('Starten') }}
     >
       {plot === null ? (
-        <div style={{ fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}>
+        <div style={{ fontSize: TypeScale.label, lineHeight: 1.5, color: Palette.textSecondary }}>
           {t('Zu diesem Film hat die Quelle keine Inhaltsangabe.')}
         </div>
       ) : plot === '' ? null : (
@@ -332,7 +330,7 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
           kind="movie"
           itemKey={movie.key}
           language={full?.language ?? ''}
-          style={{ fontSize: 22, lineHeight: 1.5 }}
+          style={{ fontSize: TypeScale.label, lineHeight: 1.5 }}
         />
       )}
     </VodDetailPanel>

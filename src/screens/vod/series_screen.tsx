@@ -15,7 +15,7 @@ import { ratingLabel } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { FocusNode } from '../../platform/focus.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { DetailIcons } from './detail_icons.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { SeriesEpisodes } from './series_episodes_screen.tsx';
@@ -23,8 +23,6 @@ import { VodBrowser } from './vod_browser.tsx';
 import type { VodDetailContext, VodKind, VodRowData } from './vod_kind.ts';
 import {
   _VodDetailState,
-  ratingAction,
-  Sentu,
   useVodDetailState,
   VodDetailPanel,
   type VodDetailApp,
@@ -133,12 +131,11 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
   marks(): string[] {
     const marks: string[] = [];
     if (this.favorite === true) marks.push(t('Favorit'));
-    if (Sentu.shared('series', this.props.series.key)) marks.push('Sentu');
+    if (this.shared) marks.push('Sentu');
     return marks;
   }
 
   actions(): { primary: DetailAction; more: DetailAction[] } {
-    const series = this.props.series;
     const primary = new DetailAction({
       label: t('Staffeln & Folgen'),
       icon: DetailIcons.numberedList,
@@ -150,11 +147,9 @@ export class _SeriesDetailsState extends _VodDetailState<SeriesDetailsStateProps
         icon: this.favorite === true ? DetailIcons.star : DetailIcons.starOutline,
         run: () => this._toggleFavorite(),
       }),
-      ...Sentu.actions(series.key, 'series', series.name),
+      ...this._shareAndRate(),
+      this._hideAction(),
     ];
-    const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
-    if (rate !== null) more.push(rate);
-    more.push(new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this.hide() }));
     return { primary, more };
   }
 
@@ -191,7 +186,7 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
       rating={state.rating}
       marks={state.marks()}
       facts={
-        <div data-testid="series-info" style={{ fontSize: 19, color: Palette.textSecondary }}>
+        <div data-testid="series-info" style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
           {t('Quelle: {source}', { source: series.sourceName })}
         </div>
       }
@@ -208,7 +203,7 @@ const _SeriesDetails = function SeriesDetails(props: SeriesDetailsProps): ReactN
           kind="series"
           itemKey={series.key}
           language=""
-          style={{ fontSize: 22, lineHeight: 1.5 }}
+          style={{ fontSize: TypeScale.label, lineHeight: 1.5 }}
         />
       ) : null}
     </VodDetailPanel>

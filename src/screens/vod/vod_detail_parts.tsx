@@ -1,18 +1,18 @@
 /**
  * What the movie and series detail panels share: stand-ins for the companion and rating parts still to
  * come (under the names they will have), the panel's frame (picture, head, rating, marks, facts) with
- * the description, the action row and key hints below it, the companion state's favourite, rating and
- * hiding of the shown title.
+ * the description, the action row and key hints below it, the companion state's favourite, rating,
+ * sharing and hiding of the shown title.
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
 import {
+  DetailAction,
   DetailActions,
   DetailHead,
   DetailMarks,
   DetailScroll,
-  type DetailAction,
   type DetailHeadProps,
 } from '../../controls/detail/detail_kit.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
@@ -24,6 +24,7 @@ import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState, ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Palette } from '../../theme.ts';
+import { DetailIcons } from './detail_icons.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
@@ -31,14 +32,14 @@ import { unawaited } from '../../unawaited.ts';
 
 type RatingInfo = { readonly label: string };
 
-export const Sentu = {
+const Sentu = {
   shared: (_kind: string, _key: string): boolean => false,
   actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
 };
 
 const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
 
-export const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
+const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
 
 function RatingLine(_props: { info: RatingInfo }): ReactNode {
   return null;
@@ -177,6 +178,24 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
     this.setState(() => (this.favorite = favorite));
     showToast(this.props.context, toast(favorite, name));
     await this.props.detailContext.reload();
+  }
+
+  /** Whether the title is shared through the companion, which puts its mark on the panel. */
+  get shared(): boolean {
+    return Sentu.shared(this.kind, this.shownTitle.key);
+  }
+
+  /** The companion's actions for the title, then rating it where that is offered. */
+  protected _shareAndRate(): DetailAction[] {
+    const { key, name } = this.shownTitle;
+    const actions = Sentu.actions(key, this.kind, name);
+    const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
+    return rate === null ? actions : [...actions, rate];
+  }
+
+  /** The row's last action: hiding the title. */
+  protected _hideAction(): DetailAction {
+    return new DetailAction({ label: t('Ausblenden'), icon: DetailIcons.eyeOff, run: () => this.hide() });
   }
 
   /** Back to the list, then hidden on the core. */
