@@ -35,7 +35,7 @@ const SUBS_WIDTH = 380;
 const DETAIL_WIDTH = 600;
 const SUB_ROW = 64;
 const ROW = 104;
-const titleStyle = titleText(TypeScale.title);
+const titleStyle = titleText(TypeScale.columnTitle);
 
 function _SubRow(props: { label: string; count: number | null; selected: boolean; focused: boolean }): ReactNode {
   const { focused, selected } = props;
@@ -56,7 +56,7 @@ function _SubRow(props: { label: string; count: number | null; selected: boolean
         transition: 'transform 120ms',
       }}
     >
-      <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: 21 }}>{props.label}</span>
+      <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: TypeScale.label }}>{props.label}</span>
       {props.count === null ? null : (
         <span style={{ fontSize: TypeScale.caption, opacity: 0.7 }}>{Fmt.count(props.count)}</span>
       )}
@@ -253,7 +253,7 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         />
       </div>
       {status === null ? null : (
-        <div data-testid="discover-status" style={{ fontSize: 21, color: Palette.textSecondary }}>
+        <div data-testid="discover-status" style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
           {status}
         </div>
       )}

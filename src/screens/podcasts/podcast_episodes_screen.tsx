@@ -330,7 +330,11 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
       {message === null ? null : (
         <div
           data-testid="episodes-message"
-          style={{ fontSize: 21, lineHeight: 1.45, color: message.error ? Palette.error : Palette.textSecondary }}
+          style={{
+            fontSize: TypeScale.body,
+            lineHeight: 1.45,
+            color: message.error ? Palette.error : Palette.textSecondary,
+          }}
         >
           {message.text}
         </div>

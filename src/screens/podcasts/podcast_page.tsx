@@ -78,7 +78,7 @@ export function PodcastDescription(props: PodcastDescriptionProps): ReactNode {
           kind="other"
           itemKey={props.itemKey}
           language={props.language}
-          style={{ fontSize: 20, lineHeight: 1.45 }}
+          style={{ fontSize: TypeScale.body, lineHeight: 1.45 }}
         />
         {props.children}
       </DetailScroll>

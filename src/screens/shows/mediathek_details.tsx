@@ -22,7 +22,7 @@ import { canResume, vodStatus } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { Focus } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { VodItem } from '../../vod_item.ts';
 import { isWebAddress } from '../../web_address.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
@@ -383,13 +383,15 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
         radius={14}
       />
       {overline === '' ? null : (
-        <div style={{ ...oneLine, color: Palette.accent, fontSize: 16, fontWeight: 700, letterSpacing: 1 }}>
+        <div
+          style={{ ...oneLine, color: Palette.accent, fontSize: TypeScale.footnote, fontWeight: 700, letterSpacing: 1 }}
+        >
           {overline}
         </div>
       )}
       <div
         style={{
-          fontSize: 30,
+          fontSize: TypeScale.subheading,
           fontWeight: 700,
           lineHeight: 1.2,
           color: Palette.text,
@@ -402,9 +404,9 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
         height={item.height}
         text={quality}
         maxLines={2}
-        style={{ fontSize: 18, color: Palette.textSecondary }}
+        style={{ fontSize: TypeScale.caption, color: Palette.textSecondary }}
       />
-      {status === '' ? null : <div style={{ fontSize: 18, color: Palette.accent }}>{status}</div>}
+      {status === '' ? null : <div style={{ fontSize: TypeScale.caption, color: Palette.accent }}>{status}</div>}
       {marks.length === 0 ? null : <DetailMarks marks={marks} />}
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <DetailScroll focusNode={state.textNode} onDown={() => state.actionsNode.requestFocus()} onLeft={toItems}>
@@ -413,7 +415,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
             kind="episode"
             itemKey={item.key}
             language=""
-            style={{ fontSize: 20, lineHeight: 1.5, color: Palette.textSecondary }}
+            style={{ fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}
           />
         </DetailScroll>
       </div>
@@ -451,7 +453,13 @@ export function LatestPanel({ state }: { state: _MediathekScreenState }): ReactN
       }}
     >
       <div
-        style={{ fontSize: 17, fontWeight: 700, letterSpacing: 1.5, color: Palette.textSecondary, marginBottom: 12 }}
+        style={{
+          fontSize: TypeScale.hint,
+          fontWeight: 700,
+          letterSpacing: 1.5,
+          color: Palette.textSecondary,
+          marginBottom: 12,
+        }}
       >
         {t('NEUE BEITRÄGE')}
       </div>
@@ -479,9 +487,9 @@ export function LatestPanel({ state }: { state: _MediathekScreenState }): ReactN
             />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
               <span
-                style={{ ...oneLine, fontSize: 16, color: Palette.accent }}
+                style={{ ...oneLine, fontSize: TypeScale.footnote, color: Palette.accent }}
               >{`${item.showName} · ${item.category}`}</span>
-              <span style={{ ...oneLine, fontSize: 20, color: Palette.text }}>{item.title}</span>
+              <span style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.text }}>{item.title}</span>
             </div>
           </div>
         ))}

@@ -291,7 +291,9 @@ function LogoImage({ address, label }: { address: string | null; label: string }
       fit="contain"
       style={{ maxWidth: '88%', maxHeight: '80%' }}
       fallback={
-        <span style={{ fontWeight: 700, fontSize: 15, textAlign: 'center', padding: '0 4px', lineHeight: 1.1 }}>
+        <span
+          style={{ fontWeight: 700, fontSize: TypeScale.tag, textAlign: 'center', padding: '0 4px', lineHeight: 1.1 }}
+        >
           {label}
         </span>
       }
@@ -368,7 +370,13 @@ export function _ItemRow(p: ItemRowProps): ReactNode {
       />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <span
-          style={{ ...oneLine, fontSize: 21, fontWeight: 600, color: ink, opacity: watched && !p.focused ? 0.6 : 1 }}
+          style={{
+            ...oneLine,
+            fontSize: TypeScale.label,
+            fontWeight: 600,
+            color: ink,
+            opacity: watched && !p.focused ? 0.6 : 1,
+          }}
         >
           {p.item.title}
         </span>

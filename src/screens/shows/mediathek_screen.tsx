@@ -25,7 +25,7 @@ import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys } from '../../platform/keys.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { withDownloadUi } from '../common/download_ui.tsx';
 import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
 import { GroupBar, MediathekIcons, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
@@ -68,7 +68,7 @@ const mediathekServices: MediathekServices = {
     }),
 };
 
-const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: 22 });
+const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: TypeScale.label });
 
 /** Fixed column widths by focus column; the last column of each layout takes the rest. */
 const LAYOUTS: readonly (readonly (readonly [name: string, width: number | null])[])[] = [
@@ -98,10 +98,20 @@ const LAYOUTS: readonly (readonly (readonly [name: string, width: number | null]
 function Heading({ title, subtitle }: { title: string; subtitle: string }): ReactNode {
   return (
     <div style={{ flex: 'none', padding: '0 12px 14px' }}>
-      <div style={{ ...oneLine, fontFamily: displayFontStack, fontSize: 34, fontWeight: 700, color: Palette.text }}>
+      <div
+        style={{
+          ...oneLine,
+          fontFamily: displayFontStack,
+          fontSize: TypeScale.title,
+          fontWeight: 700,
+          color: Palette.text,
+        }}
+      >
         {title}
       </div>
-      <div style={{ ...oneLine, fontSize: 19, color: Palette.textSecondary, marginTop: 4 }}>{subtitle}</div>
+      <div style={{ ...oneLine, fontSize: TypeScale.detail, color: Palette.textSecondary, marginTop: 4 }}>
+        {subtitle}
+      </div>
     </div>
   );
 }
@@ -109,7 +119,7 @@ function Heading({ title, subtitle }: { title: string; subtitle: string }): Reac
 function Message({ text, node }: { text: string; node?: FocusNode }): ReactNode {
   const style: CSSProperties = {
     padding: '8px 12px',
-    fontSize: 20,
+    fontSize: TypeScale.body,
     lineHeight: 1.45,
     color: Palette.textSecondary,
     outline: 'none',
@@ -159,7 +169,7 @@ function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNod
                   display: 'flex',
                   alignItems: 'center',
                   gap: 10,
-                  fontSize: 22,
+                  fontSize: TypeScale.label,
                   background: focused ? Palette.accent : current ? Palette.raised : 'transparent',
                   color: focused ? Palette.onAccent : current ? Palette.accent : Palette.text,
                 }}
@@ -168,7 +178,7 @@ function CategoriesColumn({ state }: { state: _MediathekScreenState }): ReactNod
                   <Icon icon={MediathekIcons.star} size={20} color={focused ? Palette.onAccent : Palette.accent} />
                 ) : null}
                 <span style={{ ...oneLine, flex: 1, fontWeight: 600 }}>{c.label}</span>
-                <span style={{ fontSize: 18, opacity: 0.8 }}>{Fmt.count(c.count)}</span>
+                <span style={{ fontSize: TypeScale.caption, opacity: 0.8 }}>{Fmt.count(c.count)}</span>
               </div>
             );
           }}

@@ -149,7 +149,7 @@ export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
 }
 
 const ROW_HEIGHT = 88;
-const HEAD_TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 40 });
+const HEAD_TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.heading });
 
 interface LineProps {
   label: string;
@@ -254,7 +254,7 @@ function _ProviderLine(p: LineProps): ReactNode {
           style={{
             flex: '1 1 auto',
             minWidth: 0,
-            fontSize: 25,
+            fontSize: TypeScale.lead,
             fontWeight: 600,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -331,7 +331,9 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
       >
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24, flex: 'none' }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-            <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.1 }}>
+            <div
+              style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, lineHeight: 1.1 }}
+            >
               {t('Anbieter')}
             </div>
             <div style={{ height: 6 }} />

@@ -157,7 +157,7 @@ function SeriesEpisodesView(props: SeriesEpisodesProps): ReactNode {
 
 // ---- series column ----
 
-const TITLE_36: CSSProperties = { fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 };
+const TITLE_36: CSSProperties = { fontFamily: displayFontStack, fontSize: TypeScale.columnTitle, fontWeight: 700 };
 const TITLE_44: CSSProperties = { fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 };
 
 function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
@@ -170,7 +170,7 @@ function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
         display: 'flex',
         flexDirection: 'column',
         borderRight: `1px solid ${Palette.frame}`,
-        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 36 }),
+        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.columnTitle }),
         boxSizing: 'border-box',
       }}
     >
@@ -320,7 +320,9 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
       ) : (
         <>
           <div style={{ padding: '20px 36px 0' }}>
-            <div style={{ fontSize: 15, letterSpacing: 2, color: Palette.textSecondary, fontWeight: 600 }}>
+            <div
+              style={{ fontSize: TypeScale.footnote, letterSpacing: 2, color: Palette.textSecondary, fontWeight: 600 }}
+            >
               {tx('STAFFEL')}
             </div>
             <Focus
@@ -464,7 +466,10 @@ function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; curr
       </div>
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
-          <div data-testid="episode-title" style={{ ...oneLine, fontSize: 21, fontWeight: 600, flex: '1 1 auto' }}>
+          <div
+            data-testid="episode-title"
+            style={{ ...oneLine, fontSize: TypeScale.label, fontWeight: 600, flex: '1 1 auto' }}
+          >
             {episodeRowTitle(episode)}
           </div>
           {badge === null ? null : <ResolutionBadge label={badge} onAccent={focused} fontSize={13} />}

@@ -20,7 +20,7 @@ import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useRoute } from '../../platform/navigator.tsx';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { ProviderSheet } from './provider_sheet.tsx';
 import {
@@ -61,9 +61,9 @@ interface VodBrowserProps<X> {
 type State<X> = _VodBrowserState<X>;
 
 const columnLine: CSSProperties = { borderRight: `1px solid ${Palette.frame}` };
-const CAT_HEADING = { fontFamily: displayFontStack, fontSize: 36 } as const;
-const TITLE_HEADING = { fontFamily: displayFontStack, fontSize: 44 } as const;
-const TRAIL_STYLE = { fontFamily: bodyFontStack, fontSize: 20 } as const;
+const CAT_HEADING = { fontFamily: displayFontStack, fontSize: TypeScale.columnTitle } as const;
+const TITLE_HEADING = { fontFamily: displayFontStack, fontSize: TypeScale.heading } as const;
+const TRAIL_STYLE = { fontFamily: bodyFontStack, fontSize: TypeScale.body } as const;
 
 // ---- rows of the columns ----
 
@@ -130,7 +130,7 @@ function _CatRow({
           {cat.label}
         </span>
         {cat.count === null ? null : (
-          <span style={{ fontSize: 20, opacity: 0.7, flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
+          <span style={{ fontSize: TypeScale.body, opacity: 0.7, flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
             {Fmt.count(cat.count)}
           </span>
         )}
@@ -154,8 +154,13 @@ function _ProviderRow({ labels, focused }: { labels: readonly string[]; focused:
       <div data-testid="vod-providers" data-focused={focused ? '' : undefined} style={rowLook(focused, false)}>
         <Icon icon={VodIcons.filter} size={26} color={accent} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: 21, fontWeight: 600, color: accent, lineHeight: 1.2 }}>{t('Anbieter')}</span>
-          <span data-testid="vod-providers-chosen" style={{ ...oneLine, fontSize: 17, opacity: 0.75, lineHeight: 1.2 }}>
+          <span style={{ fontSize: TypeScale.body, fontWeight: 600, color: accent, lineHeight: 1.2 }}>
+            {t('Anbieter')}
+          </span>
+          <span
+            data-testid="vod-providers-chosen"
+            style={{ ...oneLine, fontSize: TypeScale.hint, opacity: 0.75, lineHeight: 1.2 }}
+          >
             {chosen ? labels.join(', ') : t('Alle')}
           </span>
         </div>
@@ -171,7 +176,7 @@ function _ProviderRow({ labels, focused }: { labels: readonly string[]; focused:
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              fontSize: 16,
+              fontSize: TypeScale.footnote,
               fontWeight: 700,
               background: focused ? Palette.onAccent : Palette.accent,
               color: focused ? Palette.accent : Palette.onAccent,
@@ -265,10 +270,10 @@ function SubColumn<X>({ state }: { state: State<X> }): ReactNode {
             ...oneLine,
             flex: 'none',
             fontFamily: displayFontStack,
-            fontSize: 32,
+            fontSize: TypeScale.title,
             fontWeight: 700,
             lineHeight: 1.1,
-            padding: `${AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 32 })}px 28px 18px`,
+            padding: `${AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.title })}px 28px 18px`,
           }}
         >
           {genre?.label ?? ''}
@@ -367,7 +372,13 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
         <Focus
           node={state.gridFocus}
           testId="vod-empty-text"
-          style={{ outline: 'none', fontSize: 21, lineHeight: 1.5, color: Palette.textSecondary, maxWidth: 900 }}
+          style={{
+            outline: 'none',
+            fontSize: TypeScale.body,
+            lineHeight: 1.5,
+            color: Palette.textSecondary,
+            maxWidth: 900,
+          }}
         >
           {text ?? ''}
         </Focus>
@@ -467,7 +478,7 @@ function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): Re
           <span style={{ width: 18, flex: 'none' }} />
           <span
             data-testid="vod-info"
-            style={{ ...oneLine, fontSize: 20, color: Palette.textSecondary, flex: '0 1 auto' }}
+            style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary, flex: '0 1 auto' }}
           >
             {infoLine(state)}
           </span>
@@ -588,7 +599,7 @@ export function VodBrowser<X>(props: VodBrowserProps<X>): ReactNode {
           <div style={{ ...oneLine, ...TITLE_HEADING, fontWeight: 700, lineHeight: 1.15 }}>{tx(kind.title)}</div>
           <div
             data-testid="vod-loading-text"
-            style={{ paddingTop: 20, fontSize: 22, lineHeight: 1.5, color: Palette.textSecondary }}
+            style={{ paddingTop: 20, fontSize: TypeScale.label, lineHeight: 1.5, color: Palette.textSecondary }}
           >
             {failure !== null ? errorText(failure) : kind.loadingText}
           </div>
