@@ -15,7 +15,6 @@ import { Downloads, type DownloadIcon, type DownloadUi } from '../../downloads.t
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import { Focus } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Storage } from '../../storage.ts';
 import { Palette, TypeScale } from '../../theme.ts';
@@ -25,6 +24,7 @@ import {
   ActionRow,
   HowToPanel,
   kickerStyle,
+  RowBar,
   rowLook,
   SectionScreen,
   useSectionState,
@@ -165,12 +165,7 @@ function _DownloadRow({
           {downloadLine(d)}
         </div>
         {bar === null ? null : (
-          <ProgressBar
-            value={bar}
-            height={4}
-            trackColor={Palette.track}
-            color={focused ? Palette.onAccent : loading ? Palette.accent : Palette.textSecondary}
-          />
+          <RowBar value={bar} color={focused ? Palette.onAccent : loading ? Palette.accent : Palette.textSecondary} />
         )}
       </div>
       {mark === null ? null : (
@@ -303,27 +298,18 @@ function WifiOnlyRow(props: WifiOnlyProps): ReactNode {
 
 export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
   const state = useSectionState(_DownloadsScreenState, props);
-  if (!state.loaded)
-    return <Focus node={props.contentFocus} testId="downloads-loading" style={{ width: '100%', height: '100%' }} />;
-  const rows = state.rows;
-  const count = rows.length;
   const current = state.currentItem();
   return (
     <SectionScreen
       kind="download"
       testId="downloads-screen"
       heading={t('Downloads')}
-      summary={state.summary}
       summaryMinHeight={30}
+      loadingFills
       state={state}
-      count={count}
-      contentFocus={props.contentFocus}
-      onFocusNav={props.onFocusNav}
+      rows={state.rows}
       autofocus={false}
-      row={(i, selected, focused) => {
-        const d = rows[i];
-        return d === undefined ? null : <_DownloadRow download={d} selected={selected} focused={focused} />;
-      }}
+      row={(d, selected, focused) => <_DownloadRow download={d} selected={selected} focused={focused} />}
       footExtra={Device.isTouch ? <WifiOnlyRow app={state.app} /> : null}
       detail={current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}
     />

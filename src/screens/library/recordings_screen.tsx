@@ -6,14 +6,12 @@
 import type { ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
-import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { canResume } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { Focus } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
@@ -24,6 +22,7 @@ import {
   ActionRow,
   HowToPanel,
   kickerStyle,
+  RowBar,
   rowLook,
   SectionScreen,
   useSectionState,
@@ -104,14 +103,7 @@ function _RecordingRow({
         <div data-testid="recording-line" style={{ fontSize: TypeScale.detail, opacity: 0.8, ...oneLineAtContent }}>
           {recordingLine(r)}
         </div>
-        {share === null ? null : (
-          <ProgressBar
-            value={share}
-            height={4}
-            trackColor={Palette.track}
-            color={focused ? Palette.onAccent : Palette.accent}
-          />
-        )}
+        {share === null ? null : <RowBar value={share} color={focused ? Palette.onAccent : Palette.accent} />}
       </div>
       {watched ? <span style={{ fontSize: TypeScale.button }}>✓</span> : null}
     </div>
@@ -347,10 +339,6 @@ function rowOf(row: RecordingRow, selected: boolean, focused: boolean): ReactNod
 
 export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
   const state = useSectionState(_RecordingsScreenState, props);
-  if (!state.loaded)
-    return <Focus node={props.contentFocus} testId="recordings-loading" style={{ width: 0, height: 0 }} />;
-  const rows = state.rows;
-  const count = rows.length;
   const current = state.currentItem();
   const plan = current === null ? state.currentPlan() : null;
   return (
@@ -358,15 +346,9 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
       kind="recording"
       testId="recordings-screen"
       heading={t('Aufnahmen')}
-      summary={state.summary}
       state={state}
-      count={count}
-      contentFocus={props.contentFocus}
-      onFocusNav={props.onFocusNav}
-      row={(i, selected, focused) => {
-        const row = rows[i];
-        return row === undefined ? null : rowOf(row, selected, focused);
-      }}
+      rows={state.rows}
+      row={rowOf}
       detail={
         current !== null ? (
           <_Details state={state} r={current} />

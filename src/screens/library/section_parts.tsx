@@ -8,6 +8,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { StorageButton } from '../../controls/detail/storage_picker.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
@@ -25,41 +26,49 @@ import { peerRowKey, placeRowKey } from './place_row_keys.ts';
 import type { SectionStateProps } from './section_state.ts';
 import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
 
-interface SectionScreenViewProps {
+interface SectionScreenViewProps<R> {
   kind: PeerKind;
   /** The screen's test id; its parts are named after it ("recordings-list", "recordings-summary"). */
   testId: string;
   heading: string;
-  summary: string;
   /** Keeps the summary's line while it is empty. */
   summaryMinHeight?: number;
+  /** While the first load runs, the empty area that holds the content node fills the section. */
+  loadingFills?: boolean;
   state: SectionListState;
-  count: number;
-  contentFocus: FocusNode;
-  onFocusNav: () => void;
+  /** The rows of the list, in its order. */
+  rows: readonly R[];
   autofocus?: boolean;
-  row: (index: number, selected: boolean, focused: boolean) => ReactNode;
+  row: (row: R, selected: boolean, focused: boolean) => ReactNode;
   /** Under the other devices' button. */
   footExtra?: ReactNode;
   detail: ReactNode;
 }
 
-/** A section's list-and-detail screen: its list, the storage-place foot and the details beside them. */
-export function SectionScreen(props: SectionScreenViewProps): ReactNode {
+/**
+ * A section's list-and-detail screen: its list, the storage-place foot and the details beside them;
+ * until the first load has ended, an empty area that holds the content focus node.
+ */
+export function SectionScreen<R>(props: SectionScreenViewProps<R>): ReactNode {
+  const { state, rows } = props;
   const base = props.testId.replace(/-screen$/, '');
-  const common = {
-    state: props.state,
-    count: props.count,
-    contentFocus: props.contentFocus,
-    onFocusNav: props.onFocusNav,
+  const { contentFocus, onFocusNav } = state.props;
+  if (!state.loaded) {
+    const size = props.loadingFills === true ? '100%' : 0;
+    return <Focus node={contentFocus} testId={`${base}-loading`} style={{ width: size, height: size }} />;
+  }
+  const common = { state, count: rows.length, contentFocus, onFocusNav };
+  const row = (i: number, selected: boolean, focused: boolean) => {
+    const item = rows[i];
+    return item === undefined ? null : props.row(item, selected, focused);
   };
   return (
     <ListDetailScreen
       testId={props.testId}
       look={sectionLook}
       heading={props.heading}
-      subline={<SummaryLine testId={`${base}-summary`} text={props.summary} minHeight={props.summaryMinHeight} />}
-      list={<SectionList testId={`${base}-list`} autofocus={props.autofocus} row={props.row} {...common} />}
+      subline={<SummaryLine testId={`${base}-summary`} text={state.summary} minHeight={props.summaryMinHeight} />}
+      list={<SectionList testId={`${base}-list`} autofocus={props.autofocus} row={row} {...common} />}
       foot={
         <PlaceFoot kind={props.kind} peersTestId={`${props.kind}-peers`} {...common}>
           {props.footExtra}
@@ -106,8 +115,12 @@ function SummaryLine({ testId, text, minHeight }: { testId: string; text: string
   );
 }
 
-/** What a section's list and foot use of its companion state. */
+/** What a section's screen, list and foot use of its companion state. */
 interface SectionListState {
+  readonly props: Pick<SectionStateProps<unknown, unknown>, 'contentFocus' | 'onFocusNav'>;
+  readonly loaded: boolean;
+  /** The line under the heading. */
+  readonly summary: string;
   readonly index: number;
   readonly actionsNode: FocusNode;
   readonly placeNode: FocusNode;
@@ -117,10 +130,19 @@ interface SectionListState {
   activate(index: number): void;
 }
 
-type SectionListProps = { testId: string } & Pick<
-  SectionScreenViewProps,
-  'state' | 'count' | 'contentFocus' | 'onFocusNav' | 'autofocus' | 'row'
->;
+/** What a section's list and foot are drawn with. */
+interface SectionPartProps {
+  state: SectionListState;
+  count: number;
+  contentFocus: FocusNode;
+  onFocusNav: () => void;
+}
+
+type SectionListProps = SectionPartProps & {
+  testId: string;
+  autofocus?: boolean;
+  row: (index: number, selected: boolean, focused: boolean) => ReactNode;
+};
 
 /**
  * A section's list: right goes to the details' actions, left to the rail, down from the last row to
@@ -147,10 +169,7 @@ function SectionList({ testId, state, count, contentFocus, onFocusNav, autofocus
   );
 }
 
-type PlaceFootProps = { peersTestId: string; children?: ReactNode } & Pick<
-  SectionScreenViewProps,
-  'kind' | 'state' | 'count' | 'contentFocus' | 'onFocusNav'
->;
+type PlaceFootProps = SectionPartProps & { kind: PeerKind; peersTestId: string; children?: ReactNode };
 
 /** The foot of a section's list: the storage place and the button to the other devices' media. */
 function PlaceFoot(props: PlaceFootProps): ReactNode {
@@ -269,6 +288,11 @@ export function rowLook(
         }
       : {}),
   };
+}
+
+/** The thin bar of a section row: how far it is watched or loaded. */
+export function RowBar({ value, color }: { value: number; color: string }): ReactNode {
+  return <ProgressBar value={value} height={4} trackColor={Palette.track} color={color} />;
 }
 
 /** The details' place while a section has no rows: how to fill it, and the keys from here. */
