@@ -56,7 +56,7 @@ function _SubRow(props: { label: string; count: number | null; selected: boolean
         transition: 'transform 120ms',
       }}
     >
-      <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: TypeScale.label }}>{props.label}</span>
+      <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: TypeScale.note }}>{props.label}</span>
       {props.count === null ? null : (
         <span style={{ fontSize: TypeScale.caption, opacity: 0.7 }}>{Fmt.count(props.count)}</span>
       )}
@@ -253,7 +253,7 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
         />
       </div>
       {status === null ? null : (
-        <div data-testid="discover-status" style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
+        <div data-testid="discover-status" style={{ fontSize: TypeScale.note, color: Palette.textSecondary }}>
           {status}
         </div>
       )}

@@ -331,7 +331,7 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
         <div
           data-testid="episodes-message"
           style={{
-            fontSize: TypeScale.body,
+            fontSize: TypeScale.note,
             lineHeight: 1.45,
             color: message.error ? Palette.error : Palette.textSecondary,
           }}

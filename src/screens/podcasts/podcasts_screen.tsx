@@ -59,7 +59,7 @@ const CAT_WIDTH = 360;
 const DETAIL_WIDTH = 620;
 const CAT_ROW = 70;
 const ROW = 104;
-const titleStyle = titleText(TypeScale.heading);
+const titleStyle = titleText(TypeScale.headline);
 
 interface PodcastsScreenProps {
   /** The section's content focus node, which the home shell focuses when the focus moves into the content. */

@@ -391,7 +391,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
       )}
       <div
         style={{
-          fontSize: TypeScale.subheading,
+          fontSize: TypeScale.message,
           fontWeight: 700,
           lineHeight: 1.2,
           color: Palette.text,

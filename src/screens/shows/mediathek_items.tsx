@@ -292,7 +292,13 @@ function LogoImage({ address, label }: { address: string | null; label: string }
       style={{ maxWidth: '88%', maxHeight: '80%' }}
       fallback={
         <span
-          style={{ fontWeight: 700, fontSize: TypeScale.tag, textAlign: 'center', padding: '0 4px', lineHeight: 1.1 }}
+          style={{
+            fontWeight: 700,
+            fontSize: TypeScale.pictureTag,
+            textAlign: 'center',
+            padding: '0 4px',
+            lineHeight: 1.1,
+          }}
         >
           {label}
         </span>
@@ -372,7 +378,7 @@ export function _ItemRow(p: ItemRowProps): ReactNode {
         <span
           style={{
             ...oneLine,
-            fontSize: TypeScale.label,
+            fontSize: TypeScale.note,
             fontWeight: 600,
             color: ink,
             opacity: watched && !p.focused ? 0.6 : 1,

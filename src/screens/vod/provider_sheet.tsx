@@ -149,7 +149,7 @@ export class _ProviderSheetState extends ViewState<ProviderSheetProps> {
 }
 
 const ROW_HEIGHT = 88;
-const HEAD_TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.heading });
+const HEAD_TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.headline });
 
 interface LineProps {
   label: string;
@@ -254,7 +254,7 @@ function _ProviderLine(p: LineProps): ReactNode {
           style={{
             flex: '1 1 auto',
             minWidth: 0,
-            fontSize: TypeScale.lead,
+            fontSize: TypeScale.entry,
             fontWeight: 600,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
@@ -332,7 +332,7 @@ function ProviderSheetView(props: ProviderSheetProps): ReactNode {
         <div style={{ display: 'flex', alignItems: 'flex-start', gap: 24, flex: 'none' }}>
           <div style={{ flex: '1 1 auto', minWidth: 0 }}>
             <div
-              style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, lineHeight: 1.1 }}
+              style={{ fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700, lineHeight: 1.1 }}
             >
               {t('Anbieter')}
             </div>

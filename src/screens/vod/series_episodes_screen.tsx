@@ -321,7 +321,12 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
         <>
           <div style={{ padding: '20px 36px 0' }}>
             <div
-              style={{ fontSize: TypeScale.footnote, letterSpacing: 2, color: Palette.textSecondary, fontWeight: 600 }}
+              style={{
+                fontSize: TypeScale.pictureTag,
+                letterSpacing: 2,
+                color: Palette.textSecondary,
+                fontWeight: 600,
+              }}
             >
               {tx('STAFFEL')}
             </div>
@@ -468,7 +473,7 @@ function _EpisodeRow({ episode, current, focused }: { episode: EpisodeData; curr
         <div style={{ display: 'flex', alignItems: 'center', gap: 12, minWidth: 0 }}>
           <div
             data-testid="episode-title"
-            style={{ ...oneLine, fontSize: TypeScale.label, fontWeight: 600, flex: '1 1 auto' }}
+            style={{ ...oneLine, fontSize: TypeScale.note, fontWeight: 600, flex: '1 1 auto' }}
           >
             {episodeRowTitle(episode)}
           </div>

@@ -154,7 +154,7 @@ function _ProviderRow({ labels, focused }: { labels: readonly string[]; focused:
       <div data-testid="vod-providers" data-focused={focused ? '' : undefined} style={rowLook(focused, false)}>
         <Icon icon={VodIcons.filter} size={26} color={accent} />
         <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          <span style={{ fontSize: TypeScale.body, fontWeight: 600, color: accent, lineHeight: 1.2 }}>
+          <span style={{ fontSize: TypeScale.note, fontWeight: 600, color: accent, lineHeight: 1.2 }}>
             {t('Anbieter')}
           </span>
           <span
@@ -374,7 +374,7 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
           testId="vod-empty-text"
           style={{
             outline: 'none',
-            fontSize: TypeScale.body,
+            fontSize: TypeScale.note,
             lineHeight: 1.5,
             color: Palette.textSecondary,
             maxWidth: 900,
