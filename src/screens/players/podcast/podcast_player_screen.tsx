@@ -8,21 +8,18 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
 import type { AppState } from '../../../app_state.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
-import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { HostError } from '../../../core/errors.ts';
 import { DownloadKindData } from '../../../core/host_enums.ts';
 import { DownloadRequestData, type PodcastDetailData, type PodcastEpisodeData } from '../../../core/records/index.ts';
 import { Downloads } from '../../../downloads.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
-import { useFocusAttach } from '../../../platform/focus.ts';
 import { ActivateIntent, callbackAction, LongOkIntent, useActions } from '../../../platform/intents.ts';
-import { Route } from '../../../platform/navigator.ts';
-import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
-import { useValueListenable } from '../../../platform/use_listenable.ts';
+import type { Route } from '../../../platform/navigator.ts';
+import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { isFeedAddress } from '../../../podcast_texts.ts';
 import { RemoteMode } from '../../../remote/remote_mode.ts';
-import { TvPlayerController } from '../../../native_player.ts';
 import { orFallback } from '../../../time_limit.ts';
 import { VodItem } from '../../../vod_item.ts';
 import { withDownloadUi } from '../../common/download_ui.tsx';
@@ -35,12 +32,10 @@ import {
   type PodcastPlayerServices,
 } from './podcast_player_state.ts';
 import { AudioView, VideoLayout } from './podcast_player_views.tsx';
-import { Palette } from '../../../theme.ts';
+import * as PlayerPage from '../common/player_page.tsx';
 import { unawaited } from '../../../unawaited.ts';
 
 export { _PodcastPlayerScreenState } from './podcast_player_state.ts';
-
-/** The fade of the player's route, as the live player's, ms. */
 
 interface PodcastPlayerOpenOptions {
   /** Start at the beginning instead of the saved position. */
@@ -99,26 +94,16 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
     app,
     navigator,
     isCurrent: () => route.isCurrent,
-    pop: (key) => {
-      if (route.isCurrent) navigator.pop(key);
-    },
+    pop: PlayerPage.popWhenCurrent(route, navigator),
     services: { ...screenServices, ...props.services },
   };
   const state = useViewState(_PodcastPlayerScreenState, stateProps);
-  usePopGuard(
-    () => false,
-    (didPop) => {
-      if (!didPop) state.back();
-    },
-  );
-  useValueListenable(TvPlayerController.muted);
-  const attach = useFocusAttach(state.focus, { autofocus: true });
+  const attach = PlayerPage.usePage(state);
   useActions(state.focus, [
     [ActivateIntent, callbackAction(() => state.togglePause())],
     [LongOkIntent, callbackAction(() => unawaited(state.menu()))],
   ]);
   const value = state.value;
-  const initialized = value?.isInitialized ?? false;
   return (
     <div
       ref={attach}
@@ -126,18 +111,13 @@ function PodcastPlayerScreenView(props: PodcastPlayerScreenProps): ReactNode {
       data-key={props.episode.key}
       data-osd={state.osd || undefined}
       data-speed={state.speed}
-      data-state={
-        state.error !== null
-          ? 'error'
-          : !initialized
-            ? 'opening'
-            : state.ended
-              ? 'ended'
-              : value?.isPlaying === true
-                ? 'playing'
-                : 'paused'
-      }
-      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
+      data-state={PlayerPage.playState({
+        error: state.error !== null,
+        initialized: value?.isInitialized ?? false,
+        ended: state.ended,
+        playing: value?.isPlaying === true,
+      })}
+      style={PlayerPage.surface}
     >
       {state.video ? <VideoLayout state={state} /> : <AudioView state={state} />}
     </div>
@@ -152,14 +132,9 @@ function route(
   local: boolean,
   startMs: number,
 ): Route<string> {
-  return new Route<string>({
-    name: 'podcast-player',
-    kind: 'page',
-    fade: 'quick',
-    builder: () => (
-      <PodcastPlayerScreenView detail={detail} episode={episode} url={url} local={local} startMs={startMs} />
-    ),
-  });
+  return PlayerPage.route('podcast-player', () => (
+    <PodcastPlayerScreenView detail={detail} episode={episode} url={url} local={local} startMs={startMs} />
+  ));
 }
 
 type OpenContext = Pick<ViewContext, 'navigator' | 'app' | 'mounted'>;
@@ -203,11 +178,7 @@ async function open(
     const download = await orFallback(() => app.api.downloadOf(episode.key), null, ANSWER_LIMIT_MS);
     address = playAddress(episode.url, download) ?? address;
   }
-  if (!context.mounted) return null;
-  const navigator = navigatorOf(context);
-  if (navigator === null) return null;
-  const result = await navigator.push(route(detail, episode, address.url, address.local, startMs));
-  return result ?? null;
+  return PlayerPage.push(context, route(detail, episode, address.url, address.local, startMs));
 }
 
 /** Plays an episode known only by its key and its podcast's key, from its saved position. */

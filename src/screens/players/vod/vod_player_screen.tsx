@@ -14,19 +14,15 @@ import { TouchButton, TouchButtons } from '../../../controls/touch/touch_button.
 import { MuteButton, MuteMark } from '../../../controls/touch/touch_mute.tsx';
 import { TouchTapLayer } from '../../../controls/touch/touch_tap_layer.tsx';
 import { VideoFrame } from '../../../controls/player/video_frame.tsx';
-import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { Device } from '../../../device.ts';
 import { Downloads } from '../../../downloads.ts';
 import { t } from '../../../l10n/app_texts.ts';
-import { TvPlayerController } from '../../../native_player.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
-import { useFocusAttach } from '../../../platform/focus.ts';
 import { ActivateIntent, callbackAction, useActions } from '../../../platform/intents.ts';
-import { Route } from '../../../platform/navigator.ts';
-import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
-import { useValueListenable } from '../../../platform/use_listenable.ts';
+import type { Route } from '../../../platform/navigator.ts';
+import { useNavigator, useRoute } from '../../../platform/navigator.tsx';
 import { RemoteMode } from '../../../remote/remote_mode.ts';
-import { Palette } from '../../../theme.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { VodAudioOnly, VodErrorPanel, VodOsd } from './vod_player_bar.tsx';
 import {
@@ -39,6 +35,7 @@ import {
 } from './vod_player_state.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
+import * as PlayerPage from '../common/player_page.tsx';
 
 interface VodPlayerScreenProps {
   items: readonly VodItem[];
@@ -57,19 +54,10 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
     app,
     navigator,
     services: props.services,
-    pop: (key) => {
-      if (route.isCurrent) navigator.pop(key);
-    },
+    pop: PlayerPage.popWhenCurrent(route, navigator),
   };
   const state = useViewState(_VodPlayerScreenState, stateProps);
-  usePopGuard(
-    () => false,
-    (didPop) => {
-      if (!didPop) state.back();
-    },
-  );
-  useValueListenable(TvPlayerController.muted);
-  const attach = useFocusAttach(state.focus, { autofocus: true });
+  const attach = PlayerPage.usePage(state);
   useActions(state.focus, [[ActivateIntent, callbackAction(() => state.ok())]]);
 
   const controller = state.controller;
@@ -91,8 +79,8 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
       data-testid="vod-player"
       data-key={item.key}
       data-osd={osdShown || undefined}
-      data-state={error !== null ? 'error' : !initialized ? 'opening' : playing ? 'playing' : 'paused'}
-      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
+      data-state={PlayerPage.playState({ error: error !== null, initialized, playing })}
+      style={PlayerPage.surface}
     >
       {controller !== null && initialized && <VideoFrame key={controller.id ?? -1} controller={controller} />}
       {initialized && value?.hasVideo === false && <VodAudioOnly item={item} />}
@@ -114,15 +102,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           }}
         />
       )}
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          opacity: osdShown ? 1 : 0,
-          transition: 'opacity 200ms',
-          pointerEvents: osdShown ? 'auto' : 'none',
-        }}
-      >
+      <div style={{ position: 'absolute', inset: 0, ...PlayerPage.barFade(osdShown) }}>
         <VodOsd
           item={item}
           positionMs={state.shownPositionMs}
@@ -195,12 +175,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
 
 /** The page route of the player; its result is the key of the title showing when it closed. */
 VodPlayerScreen.route = function route(items: readonly VodItem[], index: number): Route<string> {
-  return new Route<string>({
-    name: 'vod-player',
-    kind: 'page',
-    fade: 'quick',
-    builder: () => <VodPlayerScreen items={items} index={index} />,
-  });
+  return PlayerPage.route('vod-player', () => <VodPlayerScreen items={items} index={index} />);
 };
 
 /**
@@ -226,9 +201,5 @@ VodPlayerScreen.open = async function open(
   const app: AppState | null = context.app;
   if (app !== null) await app.playback.stop();
   const list = app === null ? items : await Downloads.localize(app, items);
-  if (!context.mounted) return null;
-  const navigator = navigatorOf(context);
-  if (navigator === null) return null;
-  const result = await navigator.push(VodPlayerScreen.route(list, start));
-  return result ?? null;
+  return PlayerPage.push(context, VodPlayerScreen.route(list, start));
 };
