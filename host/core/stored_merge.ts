@@ -4,7 +4,8 @@
  * lists of entries with an id entry by entry; where both changed the same value, this tab's wins.
  */
 
-function same(a: unknown, b: unknown): boolean {
+/** Whether two JSON values are equal. */
+export function same(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 

@@ -99,6 +99,17 @@ test('two tabs each keep what they changed: a favourite in one, settings in both
   expect(a.state.settings['play.lastChannel']).toBe('s1.entdecker');
 });
 
+test('ids handed out in either tab are not handed out again', () => {
+  const { a, b, open } = twoTabs();
+  const ids = [a.nextId(), a.nextId(), b.nextId()];
+  a.commit();
+  a.flush();
+  b.commit();
+  b.flush();
+  const next = open().nextId();
+  expect(Math.min(...ids.map((id) => next - id))).toBeGreaterThan(0);
+});
+
 test('a favourite one tab removed stays removed when the other writes', () => {
   const { a, b, open } = twoTabs();
   const removed = a.state.favorites[0];

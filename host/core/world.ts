@@ -11,7 +11,7 @@ import { JsonSlot, sessionStore, watchKey, type KeyValueStore } from './key_valu
 import { buildChannels, type LiveChannel } from './lineup.ts';
 import { ProgrammeGuide } from './programmes.ts';
 import { recordToJson } from './record_json.ts';
-import { merge3 } from './stored_merge.ts';
+import { merge3, same } from './stored_merge.ts';
 import { maskedForm, SealedForm, type StoredForm } from './stored_form.ts';
 import { isRecordListKey, isStoredWorld, readPart, readStoredWorld, STORED_VERSION } from './stored_parts.ts';
 import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
@@ -62,10 +62,6 @@ export function toStored(state: WorldState, form: StoredForm = maskedForm): Reco
   const out: Record<string, unknown> = { version: STORED_VERSION };
   for (const [key, value] of Object.entries(state)) out[key] = storedPart(key, value, form);
   return out;
-}
-
-function same(a: unknown, b: unknown): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
 }
 
 interface WorldOptions {
@@ -168,7 +164,11 @@ export class World extends DisposableOwner {
     let taken = false;
     for (const key of Object.keys(ours)) {
       if (key === 'version') continue;
-      const merged = theirs === undefined ? ours[key] : merge3(this.base?.[key], ours[key], theirs[key]);
+      let merged: unknown;
+      if (theirs === undefined) merged = ours[key];
+      // ids handed out in either page stay used
+      else if (key === 'nextId') merged = Math.max(this.state.nextId, Number(theirs.nextId) || 0);
+      else merged = merge3(this.base?.[key], ours[key], theirs[key]);
       out[key] = merged === undefined ? ours[key] : merged;
       if (merged !== undefined && !same(merged, ours[key])) {
         (this.state as unknown as Record<string, unknown>)[key] = readPart(key, merged, this.now, this.form).value;
