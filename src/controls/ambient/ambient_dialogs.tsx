@@ -13,7 +13,6 @@ import { t, tx } from '../../l10n/app_texts.ts';
 import { AppTexts } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Route } from '../../platform/navigator.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
 import { ChoiceDialog } from '../kit/dialogs.tsx';
 import { errorText } from '../kit/error_text.ts';
@@ -24,6 +23,7 @@ import { TvButton } from '../kit/tv_button.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
+import { pushDialog } from '../kit/dialog_route.ts';
 
 const icon = (name: string, d: string, stroke = 2): IconData => ({ name, shapes: [{ d, stroke }] });
 const CHECK = icon('check', 'M5 12.5l4.5 4.5L19 7.5', 2.6);
@@ -133,13 +133,7 @@ async function setPlace(context: PlaceContext, place: WeatherPlaceData | null, u
 export async function manageOwnPhotos(context: Pick<ViewContext, 'navigator'>): Promise<boolean> {
   const navigator = navigatorOf(context);
   if (navigator === null) return true;
-  const route: Route<void> = new Route<void>({
-    kind: 'dialog',
-    barrierColor: Palette.barrier,
-    barrierDismissible: true,
-    builder: () => <OwnPhotosDialog onClose={() => route.isCurrent && navigator.pop()} />,
-  });
-  await navigator.push(route);
+  await pushDialog<void>(navigator, (answer) => <OwnPhotosDialog onClose={() => answer()} />);
   return true;
 }
 

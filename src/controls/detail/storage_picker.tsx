@@ -10,7 +10,6 @@ import { t } from '../../l10n/app_texts.ts';
 import { useViewState, ViewState } from '../../platform/companion_state.ts';
 import { useFocusAttach, useFocusNode, type FocusNode, type KeyHandler } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Route } from '../../platform/navigator.ts';
 import { Storage, StorageUse } from '../../storage.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons, type IconData } from '../icons/icons.tsx';
@@ -22,6 +21,7 @@ import { TvButton } from '../kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../kit/tv_focusable.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
 import { unawaited } from '../../unawaited.ts';
+import { pushDialog } from '../kit/dialog_route.ts';
 
 /** Bytes of one hour of radio and of HD video. */
 const RADIO_HOUR = 144_000_000;
@@ -380,10 +380,9 @@ StoragePicker.open = async function open(
   ]);
   const place = Storage.placeAmong(volumes, lastDir);
   if (!context.mounted) return null;
-  const route: Route<PickerAnswer> = new Route<PickerAnswer>({
-    kind: 'dialog',
-    barrierColor: Palette.storageBarrier,
-    builder: () => (
+  const answer = await pushDialog<PickerAnswer>(
+    navigator,
+    (close) => (
       <StoragePicker
         use={use}
         title={title}
@@ -393,14 +392,12 @@ StoragePicker.open = async function open(
         ask={ask}
         bytesNeeded={more.bytesNeeded ?? null}
         audio={more.audio ?? false}
-        onChosen={(volume, always) => {
-          if (route.isCurrent) navigator.pop([volume, always] as const);
-        }}
+        onChosen={(volume, always) => close([volume, always] as const)}
       />
     ),
-  });
-  const answer = await navigator.push(route);
-  if (answer === undefined) return null;
+    { barrierColor: Palette.storageBarrier },
+  );
+  if (answer === null) return null;
   const [volume, always] = answer;
   await Storage.remember(app.api, volume, always);
   return volume;

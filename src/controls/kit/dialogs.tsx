@@ -5,12 +5,12 @@
  */
 import type { ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Route } from '../../platform/navigator.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { IconData } from '../icons/icons.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
 import { TvButton } from './tv_button.tsx';
 import { navigatorOf, type ViewContext } from './view_context.ts';
+import { pushDialog } from './dialog_route.ts';
 
 /** An option: its key (the answer), its label and its icon. */
 export type ChoiceOption = readonly [key: string, label: string, icon: IconData | null];
@@ -116,21 +116,13 @@ ChoiceDialog.show = async function show(
 ): Promise<string | null> {
   const navigator = navigatorOf(context);
   if (navigator === null) return null;
-  const route: Route<string> = new Route<string>({
-    kind: 'dialog',
-    barrierColor: Palette.barrier,
-    barrierDismissible: true,
-    builder: () => (
-      <ChoiceDialog
-        title={title}
-        text={more.text ?? null}
-        options={options}
-        initial={more.initial ?? 0}
-        onChosen={(key) => {
-          if (route.isCurrent) navigator.pop(key);
-        }}
-      />
-    ),
-  });
-  return (await navigator.push(route)) ?? null;
+  return pushDialog<string>(navigator, (answer) => (
+    <ChoiceDialog
+      title={title}
+      text={more.text ?? null}
+      options={options}
+      initial={more.initial ?? 0}
+      onChosen={answer}
+    />
+  ));
 };

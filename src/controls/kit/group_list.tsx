@@ -9,11 +9,11 @@ import { tx } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
-import { Route } from '../../platform/navigator.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { KeyHints } from './key_hints.tsx';
 import { TvList } from './tv_list.tsx';
 import { navigatorOf, type ViewContext } from './view_context.ts';
+import { pushDialog } from './dialog_route.ts';
 
 const GROUP_ROW_EXTENT = 70;
 
@@ -175,20 +175,9 @@ GroupPicker.show = async function show(
 ): Promise<number | null> {
   const navigator = navigatorOf(context);
   if (navigator === null) return null;
-  const route: Route<number> = new Route<number>({
-    kind: 'dialog',
-    barrierColor: Palette.barrier,
-    barrierDismissible: Device.isTouch,
-    builder: () => (
-      <GroupPicker
-        title={title}
-        entries={entries}
-        selected={selected}
-        onChoose={(index) => {
-          if (route.isCurrent) navigator.pop(index);
-        }}
-      />
-    ),
-  });
-  return (await navigator.push(route)) ?? null;
+  return pushDialog<number>(
+    navigator,
+    (answer) => <GroupPicker title={title} entries={entries} selected={selected} onChoose={answer} />,
+    { barrierDismissible: Device.isTouch },
+  );
 };

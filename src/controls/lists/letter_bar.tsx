@@ -13,7 +13,7 @@ import { FocusNode, KeyResult, useFocusAttach } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
-import { Route, type NavigatorState } from '../../platform/navigator.ts';
+import type { NavigatorState } from '../../platform/navigator.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { floatingPanelStyle } from './floating_panel.ts';
@@ -22,6 +22,7 @@ import { ScrollController, useKeyScrollView } from '../kit/key_scroll_physics.ts
 import { padArrow, padSlots } from './letter_pad_grid.ts';
 import { navigatorOf, useViewContext } from '../kit/view_context.ts';
 import { unawaited } from '../../unawaited.ts';
+import { pushDialog } from '../kit/dialog_route.ts';
 
 /** Below this width (canvas units) the bar shows its compact field. */
 const FULL_BAR_MIN_WIDTH = 1372;
@@ -178,24 +179,20 @@ export class LetterBarState extends ViewState<LetterBarProps> {
     if (bar.width <= 0 || box.width <= 0) return;
     this.busy = true;
     try {
-      const route: Route<string> = new Route<string>({
-        kind: 'dialog',
-        barrierColor: Palette.padBarrier,
-        barrierDismissible: Device.isTouch,
-        builder: () => (
+      const answer = await pushDialog<string>(
+        navigator,
+        (close) => (
           <LetterGrid
             origin={{ x: bar.left - box.left, y: bar.top - box.top }}
             width={bar.width}
             counts={this.props.counts}
             letter={this.props.letter}
-            onAnswer={(letter) => {
-              if (route.isCurrent) navigator.pop(letter);
-            }}
+            onAnswer={close}
           />
         ),
-      });
-      const answer = await navigator.push(route);
-      if (answer === undefined || !this.mounted) return;
+        { barrierColor: Palette.padBarrier, barrierDismissible: Device.isTouch },
+      );
+      if (answer === null || !this.mounted) return;
       this.props.onLetter(answer === LETTERS[0] ? null : answer);
       this.props.focus.requestFocus();
     } finally {
