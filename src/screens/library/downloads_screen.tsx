@@ -15,7 +15,6 @@ import { Downloads, type DownloadIcon, type DownloadUi } from '../../downloads.t
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { Storage } from '../../storage.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
@@ -31,6 +30,7 @@ import {
   type RowAction,
   type SectionScreenProps,
 } from './section_parts.tsx';
+import { detailTitleStyle } from './list_detail_screen.tsx';
 import { _DownloadsScreenState, _WifiOnlyRowState, type WifiOnlyProps } from './downloads_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -208,17 +208,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
       {d.context === null || d.context === '' ? null : (
         <div style={{ ...kickerStyle, ...oneLineAtContent }}>{d.context.toUpperCase()}</div>
       )}
-      <div
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: TypeScale.title,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          ...clampLines(2),
-        }}
-      >
-        {d.title}
-      </div>
+      <div style={{ ...detailTitleStyle(TypeScale.title, 2), lineHeight: 1.2 }}>{d.title}</div>
       {meta === '' ? null : (
         <div data-testid="download-meta" style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>
           {meta}
@@ -228,7 +218,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10, maxWidth: 640 }}>
           <div
             data-testid="download-status"
-            style={{ fontSize: 21, fontWeight: 600, color: isFailed(d) ? Palette.error : Palette.accent }}
+            style={{ fontSize: TypeScale.note, fontWeight: 600, color: isFailed(d) ? Palette.error : Palette.accent }}
           >
             {Downloads.status(d)}
           </div>

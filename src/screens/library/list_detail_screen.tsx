@@ -4,9 +4,10 @@
  * of the selected item. The recordings and downloads sections and the page of other devices' media
  * build on it; each brings its rows, its details and their actions.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { clampLines } from '../../controls/kit/text_lines.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 
 const LIST_WIDTH = 820;
@@ -32,6 +33,11 @@ export const sectionLook: ListDetailLook = {
   detailPadding: '58px 64px 40px',
   deep: true,
 };
+
+/** The title in a screen's details: the display face, bold, at most `lines` lines (cut with an ellipsis). */
+export function detailTitleStyle(fontSize: number, lines: number): CSSProperties {
+  return { fontFamily: displayFontStack, fontSize, fontWeight: 700, ...clampLines(lines) };
+}
 
 interface ListDetailScreenProps {
   testId: string;
@@ -65,7 +71,9 @@ export function ListDetailScreen(props: ListDetailScreenProps): ReactNode {
         }}
       >
         <div style={{ padding: look.headPadding }}>
-          <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700 }}>{props.heading}</div>
+          <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 }}>
+            {props.heading}
+          </div>
           {props.subline}
         </div>
         <div style={{ flex: '1 1 auto', minHeight: 0, marginTop: look.listGap }}>{props.list}</div>

@@ -40,16 +40,16 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
-import { ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx';
+import { detailTitleStyle, ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
-import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
 const ROW = 104;
 
 /** The page's measures: the heading on the cap line, the details a little wider than a section's. */
 const pageLook: ListDetailLook = {
-  top: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 48 }),
+  top: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.heading }),
   headPadding: '0 40px 24px',
   listGap: 0,
   detailPadding: '58px 56px 40px',
@@ -88,7 +88,10 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
   if (media === null) {
     body =
       state.error !== null ? (
-        <div data-testid="peer-media-error" style={{ fontSize: 21, color: Palette.textSecondary, padding: '0 40px' }}>
+        <div
+          data-testid="peer-media-error"
+          style={{ fontSize: TypeScale.note, color: Palette.textSecondary, padding: '0 40px' }}
+        >
           {state.error}
         </div>
       ) : (
@@ -111,7 +114,7 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
         {vpn === true ? (
           <div
             data-testid="peer-media-vpn"
-            style={{ fontSize: 21, lineHeight: 1.4, marginTop: 20, color: Palette.textSecondary }}
+            style={{ fontSize: TypeScale.note, lineHeight: 1.4, marginTop: 20, color: Palette.textSecondary }}
           >
             {tx(
               'Dieses Gerät läuft über ein VPN. Viele VPN-Apps sperren dabei das Heimnetz — schalte in deiner VPN-App „Lokales Netzwerk erlauben“ (oder „LAN-Zugriff“) ein, dann finden sich die Geräte zu Hause direkt.',
@@ -223,16 +226,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
   return (
     <div data-testid="peer-details" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ChannelLogo name={m.context ?? m.title} logo={m.image} width={210} height={140} fontSize={40} />
-      <div
-        data-testid="peer-title"
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: TypeScale.title,
-          fontWeight: 700,
-          marginTop: 22,
-          ...clampLines(2),
-        }}
-      >
+      <div data-testid="peer-title" style={{ ...detailTitleStyle(TypeScale.title, 2), marginTop: 22 }}>
         {m.title}
       </div>
       {m.subtitle !== null && m.subtitle !== '' ? (
@@ -295,7 +289,7 @@ function _TakeAlongState({ copy }: { copy: DownloadData }): ReactNode {
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <Icon icon={glyph} size={30} color={color} />
-        <span style={{ fontSize: 21 }}>
+        <span style={{ fontSize: TypeScale.note }}>
           {done ? tx('Auf diesem Gerät · läuft auch ohne Verbindung') : Downloads.status(copy)}
         </span>
       </div>

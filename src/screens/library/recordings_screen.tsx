@@ -12,7 +12,6 @@ import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { canResume } from '../../item_status.ts';
 import { t } from '../../l10n/app_texts.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
@@ -29,6 +28,7 @@ import {
   type RowAction,
   type SectionScreenProps,
 } from './section_parts.tsx';
+import { detailTitleStyle } from './list_detail_screen.tsx';
 import { _RecordingsScreenState, type RecordingRow } from './recordings_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -142,13 +142,7 @@ function _PlanRow({
   );
 }
 
-const headline = {
-  fontFamily: displayFontStack,
-  fontSize: TypeScale.heading,
-  fontWeight: 700,
-  lineHeight: 1.15,
-  ...clampLines(2),
-};
+const headline = { ...detailTitleStyle(TypeScale.heading, 2), lineHeight: 1.15 };
 const threeLines = clampLines(3);
 
 function _Description({ text }: { text: string | null }): ReactNode {

@@ -568,7 +568,7 @@ interface PreviewCardProps {
 export function _PreviewCard(props: PreviewCardProps): ReactNode {
   const text = props.text?.trim() ?? '';
   const channels = props.channels ?? [];
-  const textStyle: CSSProperties = { fontSize: 21, lineHeight: 1.45, color: Palette.textSecondary };
+  const textStyle: CSSProperties = { fontSize: TypeScale.note, lineHeight: 1.45, color: Palette.textSecondary };
   const clamp: CSSProperties = {
     ...clampLines(6),
     whiteSpace: 'pre-line',

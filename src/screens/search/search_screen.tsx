@@ -94,7 +94,7 @@ const searchServices: SearchServices = {
   toast: (context, message) => showToast(context, message),
 };
 
-const TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: 48 });
+const TOP = AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.heading });
 
 function downOnly(event: KeyEvent, run: () => boolean | void): KeyResult {
   if (event.type !== 'down') return KeyResult.ignored;
@@ -619,7 +619,9 @@ export function SearchScreen(props: SearchScreenProps): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 28 }}>
-        <div style={{ fontFamily: displayFontStack, fontSize: 48, fontWeight: 700, flex: 'none' }}>{tx('Suche')}</div>
+        <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, flex: 'none' }}>
+          {tx('Suche')}
+        </div>
         <_Field state={state} />
         {Device.canListen ? <_MicButton state={state} /> : null}
       </div>
