@@ -236,8 +236,11 @@ export function readPart(
   const reader = new PartReader(form);
   const start = (emptyWorld(now) as unknown as Record<string, unknown>)[key];
   let out: unknown;
-  if (isRecordListKey(key)) out = reader.records(key, value);
-  else if (key === 'sources') out = reader.sources(value);
+  if (isRecordListKey(key)) {
+    out = reader.records(key, value);
+    // a device always has a profile: with every stored one damaged, it has the standard one again
+    if (key === 'profiles' && (out as unknown[]).length === 0) out = start;
+  } else if (key === 'sources') out = reader.sources(value);
   else if (key === 'crashReports') out = reader.conform(key, value, start);
   else out = reader.conform(key, reader.texts(value), start);
   return { value: out, damaged: reader.damaged };

@@ -213,6 +213,13 @@ test('a damaged stored world drops only the damaged entries, keeps the rest and 
   expect(storage.getItem(`${WORLD_STORAGE_KEY}.unreadable`)).toBe(text);
 });
 
+test('with every stored profile damaged, the device has its standard profile again', () => {
+  const { storage, open } = twoTabs();
+  const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as Record<string, unknown>;
+  storage.setItem(WORLD_STORAGE_KEY, JSON.stringify({ ...stored, profiles: [{ id: 'eins' }] }));
+  expect(open().state.profiles.map((p) => [p.standard, p.active])).toEqual([[true, true]]);
+});
+
 test('a world stored before access data was sealed still loads, and is stored sealed from then on', () => {
   const { a, storage, open } = twoTabs();
   const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as { sources: Record<string, unknown>[] };
