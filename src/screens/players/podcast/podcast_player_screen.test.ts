@@ -1,21 +1,17 @@
 import { expect, test, vi } from 'vitest';
-import type { AppState } from '../../../app_state.ts';
 import { HostError } from '../../../core/errors.ts';
 import { DownloadKindData, DownloadStateData } from '../../../core/host_enums.ts';
 import {
   DownloadData,
-  PeerDeviceData,
+  type PeerDeviceData,
   PodcastData,
   PodcastDetailData,
   PodcastEpisodeData,
   ProgressData,
-  RemoteReplyData,
-  type RemotePlayData,
 } from '../../../core/records/index.ts';
-import { NavigatorState, Route } from '../../../platform/navigator.ts';
-import { ValueNotifier } from '../../../platform/notifiers.ts';
 import { flushMicrotasks } from '../../../platform/timers.ts';
 import { sample } from '../../../../test/fake_core.ts';
+import { openRig, targetTv } from '../../../../test/player_open.ts';
 import { podcastDownload, PodcastPlayerScreen } from './podcast_player_screen.tsx';
 
 const episode = sample(PodcastEpisodeData, {
@@ -35,31 +31,17 @@ const detail = sample(PodcastDetailData, {
   userAgent: 'Box/2',
 });
 
-function setup(target: PeerDeviceData | null, download: DownloadData | null = null) {
-  const navigator = new NavigatorState([new Route({ name: 'home', kind: 'page', builder: () => null })]);
-  const sent: RemotePlayData[] = [];
-  const calls: string[] = [];
-  const app = {
-    remoteTarget: new ValueNotifier(target),
-    playback: { stop: vi.fn(async () => void calls.push('stop')) },
-    api: {
-      remoteSend: vi.fn(async (_t: string, _c: string, play: RemotePlayData) => {
-        sent.push(play);
-        return sample(RemoteReplyData, { state: 'ok', now: null });
-      }),
-      downloadOf: vi.fn(async () => download),
-      podcastDetail: vi.fn(async (key: string) => {
-        if (key === 'gone') return null;
-        if (key === 'broken') throw new HostError('x', 'kaputt');
-        return detail;
-      }),
-    },
-  } as unknown as AppState;
-  const context = { navigator, app, mounted: true };
-  return { navigator, context, sent, calls, names: () => navigator.routes.map((r) => r.name) };
-}
+const setup = (target: PeerDeviceData | null, download: DownloadData | null = null) =>
+  openRig(target, () => ({
+    downloadOf: vi.fn(async () => download),
+    podcastDetail: vi.fn(async (key: string) => {
+      if (key === 'gone') return null;
+      if (key === 'broken') throw new HostError('x', 'kaputt');
+      return detail;
+    }),
+  }));
 
-const tv = sample(PeerDeviceData, { box: 'tv-1', name: 'Wohnzimmer', id: null });
+const tv = targetTv;
 const done = sample(DownloadData, { key: 'ep1', state: DownloadStateData.done, path: '/intern/dl/ep1.mp3' });
 
 test('with a target TV the stream address goes there from the saved position; nothing plays here', async () => {

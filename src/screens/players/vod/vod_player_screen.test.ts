@@ -1,13 +1,11 @@
 import type { ReactElement } from 'react';
 import { expect, test, vi } from 'vitest';
-import type { AppState } from '../../../app_state.ts';
 import { DownloadStateData } from '../../../core/host_enums.ts';
-import { DownloadData, PeerDeviceData, RemoteReplyData, type RemotePlayData } from '../../../core/records/index.ts';
-import { NavigatorState, Route } from '../../../platform/navigator.ts';
-import { ValueNotifier } from '../../../platform/notifiers.ts';
+import { DownloadData, type PeerDeviceData } from '../../../core/records/index.ts';
 import { flushMicrotasks } from '../../../platform/timers.ts';
 import { VodItem } from '../../../vod_item.ts';
 import { sample } from '../../../../test/fake_core.ts';
+import { openRig, targetTv } from '../../../../test/player_open.ts';
 import { VodPlayerScreen } from './vod_player_screen.tsx';
 
 const items = [
@@ -17,37 +15,22 @@ const items = [
 ];
 const local = [new VodItem({ key: 'rec:4', title: 'Aufnahme', url: 'file:///intern/Aufnahmen/rec-4.mp4' })];
 
-function setup(target: PeerDeviceData | null) {
-  const navigator = new NavigatorState([new Route({ name: 'home', kind: 'page', builder: () => null })]);
-  const sent: RemotePlayData[] = [];
-  const calls: string[] = [];
-  const app = {
-    remoteTarget: new ValueNotifier(target),
-    playback: { stop: vi.fn(async () => void calls.push('stop')) },
-    api: {
-      remoteSend: vi.fn(async (_t: string, _c: string, play: RemotePlayData) => {
-        sent.push(play);
-        return sample(RemoteReplyData, { state: 'ok', now: null });
-      }),
-      downloadOf: vi.fn(async (key: string) => {
-        calls.push(`downloadOf ${key}`);
-        return key === 'e2'
-          ? sample(DownloadData, {
-              key,
-              state: DownloadStateData.done,
-              path: '/intern/Downloads/dl-9.mp4',
-              subtitlePath: null,
-            })
-          : null;
-      }),
-    },
-  } as unknown as AppState;
-  const context = { navigator, app, mounted: true };
-  const names = () => navigator.routes.map((r) => r.name);
-  return { navigator, context, sent, calls, names };
-}
+const setup = (target: PeerDeviceData | null) =>
+  openRig(target, (calls) => ({
+    downloadOf: vi.fn(async (key: string) => {
+      calls.push(`downloadOf ${key}`);
+      return key === 'e2'
+        ? sample(DownloadData, {
+            key,
+            state: DownloadStateData.done,
+            path: '/intern/Downloads/dl-9.mp4',
+            subtitlePath: null,
+          })
+        : null;
+    }),
+  }));
 
-const tv = sample(PeerDeviceData, { box: 'tv-1', name: 'Wohnzimmer', id: null });
+const tv = targetTv;
 
 test('with a target TV, a network start item alone goes there and nothing plays here', async () => {
   const t = setup(tv);
