@@ -3,13 +3,13 @@
  * ruler, the channel rows with their programme blocks, the line of the current time and the detail
  * panel of the programme at the cursor.
  */
-import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { CapAligned } from '../../controls/kit/cap_aligned.tsx';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
-import { Described } from '../../controls/kit/described.tsx';
 import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
 import { isRunningAt } from '../../core/records/programme_rules.ts';
 import { Device } from '../../device.ts';
@@ -36,6 +36,7 @@ import {
   type _GuideScreenState,
 } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
+import { FadingDescription, StatusChip } from './programme_detail.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { unawaited } from '../../unawaited.ts';
 import { useElementSize, watchSize } from '../../platform/element_size.ts';
@@ -46,8 +47,6 @@ export function guideSizes(touch: boolean): { pill: number; pillFont: number; al
     ? { pill: 72, pillFont: 24, allDaysWidth: 1800, detail: 410 }
     : { pill: 44, pillFont: 19, allDaysWidth: 1400, detail: 300 };
 }
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 /** The width of an element, followed while it changes. */
 function useWidth(): [(el: HTMLElement | null) => (() => void) | undefined, number] {
@@ -468,7 +467,9 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
                       )}
                       <span style={oneLine}>{prog.title}</span>
                     </div>
-                    <div style={{ ...oneLine, fontSize: 15, opacity: 0.75 }}>{Fmt.range(prog.start, prog.stop)}</div>
+                    <div style={{ ...oneLine, fontSize: TypeScale.pictureTag, opacity: 0.75 }}>
+                      {Fmt.range(prog.start, prog.stop)}
+                    </div>
                   </>
                 )}
               </div>
@@ -672,7 +673,10 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
             {Fmt.day(nowDate)} · <b style={{ color: Palette.text }}>{Fmt.hm(nowDate)}</b>
           </span>
         </div>
-        <div data-testid="guide-title" style={{ ...oneLine, fontSize: 52, fontWeight: 700, color: Palette.text }}>
+        <div
+          data-testid="guide-title"
+          style={{ ...oneLine, fontSize: TypeScale.banner, fontWeight: 700, color: Palette.text }}
+        >
           {p?.title ?? channel?.name ?? ''}
         </div>
         {channel !== null && (
@@ -684,35 +688,11 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
           <ProgrammeActions channel={channel} programme={p} onPlay={() => unawaited(state.tune())} />
         )}
         {status !== '' && (
-          <div style={{ display: 'flex' }}>
-            <span
-              data-testid="guide-status"
-              style={{
-                padding: '4px 12px',
-                borderRadius: 8,
-                fontSize: TypeScale.detail,
-                fontWeight: 600,
-                background: live ? Palette.accent : Palette.raised,
-                color: live ? Palette.onAccent : Palette.text,
-              }}
-            >
-              {status}
-            </span>
+          <div style={{ display: 'flex', fontSize: TypeScale.detail }}>
+            <StatusChip text={status} running={live} testId="guide-status" />
           </div>
         )}
-        <div
-          style={{
-            flex: 1,
-            minHeight: 0,
-            overflow: 'hidden',
-            fontSize: TypeScale.body,
-            lineHeight: 1.4,
-            color: Palette.textSecondary,
-            maskImage: 'linear-gradient(to bottom, black 55%, transparent)',
-          }}
-        >
-          <Described text={p?.description ?? p?.subtitle ?? ''} kind="other" language="" />
-        </div>
+        <FadingDescription programme={p} />
       </div>
     </div>
   );

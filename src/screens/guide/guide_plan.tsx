@@ -3,11 +3,11 @@
  * channel's programmes from 12 h back to 9 days ahead with a detail panel above them. Channel and
  * cursor are the guide's, so switching between grid and plan keeps both. Also the day texts.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
-import { Described } from '../../controls/kit/described.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 import { HostError } from '../../core/errors.ts';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
 import { isRunningAt } from '../../core/records/programme_rules.ts';
@@ -23,6 +23,7 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { GuideApp } from './guide_state.ts';
 import { ProgrammeActions } from './programme_actions.tsx';
+import { FadingDescription, StatusChip } from './programme_detail.tsx';
 import { unawaited } from '../../unawaited.ts';
 
 const SHORT_WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
@@ -260,7 +261,40 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+/** A row of the day plan's lists: accent-filled while focused, raised while marked, plain otherwise. */
+function PlanRow({
+  attrs,
+  height,
+  focused,
+  marked,
+  color,
+  style,
+  children,
+}: {
+  attrs: Record<`data-${string}`, string | number | boolean | undefined>;
+  height: number;
+  focused: boolean;
+  marked: boolean;
+  color: string;
+  style: CSSProperties;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <div
+      {...attrs}
+      style={{
+        height,
+        display: 'flex',
+        alignItems: 'center',
+        background: focused ? Palette.accent : marked ? Palette.raised : 'transparent',
+        color,
+        ...style,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
 
 function ChannelItem({
   channel,
@@ -274,19 +308,13 @@ function ChannelItem({
   focused: boolean;
 }): ReactNode {
   return (
-    <div
-      data-testid="plan-channel"
-      data-key={channel.key}
-      data-current={current || undefined}
-      style={{
-        height: 72,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 12px',
-        borderRadius: 12,
-        background: focused ? Palette.accent : current ? Palette.raised : 'transparent',
-        color: focused ? Palette.onAccent : Palette.text,
-      }}
+    <PlanRow
+      attrs={{ 'data-testid': 'plan-channel', 'data-key': channel.key, 'data-current': current || undefined }}
+      height={72}
+      focused={focused}
+      marked={current}
+      color={focused ? Palette.onAccent : Palette.text}
+      style={{ padding: '0 12px', borderRadius: 12 }}
     >
       <span style={{ width: 44, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: TypeScale.detail }}>
         {channel.number >= 1 ? channel.number : ''}
@@ -300,7 +328,7 @@ function ChannelItem({
           </span>
         )}
       </div>
-    </div>
+    </PlanRow>
   );
 }
 
@@ -323,20 +351,13 @@ function ProgrammeItem({
   const past = programme.stop <= now;
   const color = focused ? Palette.onAccent : current ? Palette.accent : past ? Palette.textDim : Palette.text;
   return (
-    <div
-      data-testid="plan-programme"
-      data-start={programme.start}
-      data-current={current || undefined}
-      style={{
-        height: 58,
-        display: 'flex',
-        alignItems: 'center',
-        padding: '0 14px',
-        borderRadius: 10,
-        background: focused ? Palette.accent : current || running ? Palette.raised : 'transparent',
-        color,
-        fontSize: 21,
-      }}
+    <PlanRow
+      attrs={{ 'data-testid': 'plan-programme', 'data-start': programme.start, 'data-current': current || undefined }}
+      height={58}
+      focused={focused}
+      marked={current || running}
+      color={color}
+      style={{ padding: '0 14px', borderRadius: 10, fontSize: TypeScale.note }}
     >
       <span data-testid="plan-day" style={{ width: 130, flex: 'none', fontWeight: 600 }}>
         {day}
@@ -358,7 +379,7 @@ function ProgrammeItem({
             marginLeft: 12,
             padding: '2px 10px',
             borderRadius: 8,
-            fontSize: 15,
+            fontSize: TypeScale.pictureTag,
             fontWeight: 700,
             background: focused ? Palette.onAccent : Palette.accent,
             color: focused ? Palette.accent : Palette.onAccent,
@@ -370,7 +391,7 @@ function ProgrammeItem({
       <span style={{ width: 110, flex: 'none', textAlign: 'right', opacity: 0.8 }}>
         {Fmt.minutes(programme.stop - programme.start)}
       </span>
-    </div>
+    </PlanRow>
   );
 }
 
@@ -409,38 +430,17 @@ function PlanDetail({ state, onPlay }: { state: _GuidePlanState; onPlay: () => v
           color: Palette.textSecondary,
         }}
       >
-        {status !== '' && (
-          <span
-            style={{
-              padding: '4px 12px',
-              borderRadius: 8,
-              background: running ? Palette.accent : Palette.raised,
-              color: running ? Palette.onAccent : Palette.text,
-              fontWeight: 600,
-              flex: 'none',
-            }}
-          >
-            {status}
-          </span>
-        )}
+        {status !== '' && <StatusChip text={status} running={running} />}
         <span style={oneLine}>{line.join(' · ')}</span>
       </div>
-      <div data-testid="plan-title" style={{ ...oneLine, fontSize: 40, fontWeight: 700, color: Palette.text }}>
+      <div
+        data-testid="plan-title"
+        style={{ ...oneLine, fontSize: TypeScale.headline, fontWeight: 700, color: Palette.text }}
+      >
         {title}
       </div>
       {Device.isTouch && channel !== null && <ProgrammeActions channel={channel} programme={p} onPlay={onPlay} />}
-      <div
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflow: 'hidden',
-          fontSize: TypeScale.body,
-          color: Palette.textSecondary,
-          maskImage: 'linear-gradient(to bottom, black 60%, transparent)',
-        }}
-      >
-        <Described text={p?.description ?? p?.subtitle ?? ''} kind="other" language="" />
-      </div>
+      <FadingDescription programme={p} />
     </div>
   );
 }

@@ -46,6 +46,8 @@ interface Fixture {
   services: GuideServices;
   props: GuideStateProps;
   nav: ReturnType<typeof vi.fn>;
+  /** What a test's failing call rejects with. */
+  failWith?: unknown;
 }
 
 /** Every channel has programmes of an hour each, from 6 h before 10:00 onwards. */
@@ -299,6 +301,38 @@ describe('loading and failures', () => {
     expect(f.state.failure).toBeNull();
     expect(f.state.channels).toHaveLength(20);
   });
+
+  it.each([
+    {
+      load: 'switching to radio',
+      run: async (f: Fixture) => {
+        f.api.guideChannels.mockRejectedValueOnce(f.failWith);
+        await f.state.toggleRadio();
+      },
+    },
+    {
+      load: 'a picked group',
+      run: async (f: Fixture) => {
+        (f.services.pickGroup as ReturnType<typeof vi.fn>).mockResolvedValueOnce(1);
+        f.api.guideChannels.mockRejectedValueOnce(f.failWith);
+        await f.state.pickGroup();
+      },
+    },
+  ])(
+    'a failing load after $load ends the loading state; only a fault that is no host failure goes on',
+    async ({ run }) => {
+      for (const error of [new HostError('unavailable'), new TypeError('kaputt')]) {
+        const f = await started();
+        f.failWith = error;
+        await run(f);
+        await flushMicrotasks();
+        expect(f.state.loading).toBe(false);
+        expect(f.state.failure).toBe(error);
+        expect(f.services.onError).toHaveBeenCalledTimes(error instanceof HostError ? 0 : 1);
+        f.host.unmount();
+      }
+    },
+  );
 
   it('a failing guide call marks nothing loaded; the next move asks again', async () => {
     let fail = true;

@@ -188,6 +188,16 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     if (!(error instanceof HostError)) this.props.services.onError(error);
   }
 
+  /** A load of `chain` failed: unless a newer load owns the view, loading stops and the failure shows. */
+  private _loadFailed(chain: number, error: unknown): void {
+    if (!this.mounted || chain !== this._chain) return;
+    this.setState(() => {
+      this.loading = false;
+      this.failure = error;
+    });
+    this._failed(error);
+  }
+
   async _start(): Promise<void> {
     const chain = ++this._chain;
     try {
@@ -200,12 +210,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
       }
       await this._loadGroups(chain);
     } catch (e) {
-      if (!this.mounted || chain !== this._chain) return;
-      this.setState(() => {
-        this.loading = false;
-        this.failure = e;
-      });
-      this._failed(e);
+      this._loadFailed(chain, e);
     }
   }
 
@@ -249,12 +254,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     try {
       list = all ?? (await this.api.guideChannels(entry.group, entry.key === 'fav', this.radio));
     } catch (e) {
-      if (!this.mounted || chain !== this._chain) return;
-      this.setState(() => {
-        this.loading = false;
-        this.failure = e;
-      });
-      this._failed(e);
+      this._loadFailed(chain, e);
       return;
     }
     if (!this.mounted || chain !== this._chain) return;
@@ -429,12 +429,7 @@ export class _GuideScreenState extends ViewState<GuideStateProps> {
     try {
       await this._loadGroups(chain);
     } catch (e) {
-      if (!this.mounted || chain !== this._chain) return;
-      this.setState(() => {
-        this.loading = false;
-        this.failure = e;
-      });
-      this._failed(e);
+      this._loadFailed(chain, e);
     }
   }
 
