@@ -2,7 +2,8 @@
  * The app's UI for the download flows: the shared option dialog with the flows' icons, toasts, the
  * storage choice and the on-demand player for finished downloads.
  */
-import { Icons, type IconData, iconOf } from '../../controls/icons/icons.tsx';
+import { Icons, type IconData } from '../../controls/icons/icons.tsx';
+import { FlowIcons } from '../../controls/icons/flow_icons.ts';
 import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import type { AppState } from '../../app_state.ts';
@@ -11,19 +12,13 @@ import { VodItem, VodVersion } from '../../vod_item.ts';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { flowAsks, withFlowUi } from './flow_ui.ts';
 
-const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
-
-/** The glyphs of the download dialogs, actions and rows, in the icon set's 24 × 24 grid. */
+/** The glyphs of the download dialogs, actions and rows, by the names the flows give. */
 export const DownloadIcons: Readonly<Record<DownloadIcon, IconData>> = {
   download: Icons.download,
   downloaded: Icons.downloaded,
-  downloading: iconOf(
-    'downloading',
-    { d: 'M12 5v10M7 10.5l5 5 5-5', stroke: 2.2 },
-    { d: 'M5 20h3M10.5 20h3M16 20h3', stroke: 2.2 },
-  ),
-  failed: iconOf('failed', { d: ring, stroke: 1.8 }, { d: 'M12 7.5v5.5M12 16.5v.01', stroke: 2.4 }),
-  retry: iconOf('retry', { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 }),
+  downloading: FlowIcons.downloading,
+  failed: FlowIcons.failed,
+  retry: FlowIcons.retry,
   delete: Icons.delete,
   cancel: Icons.close,
   keep: Icons.check,
