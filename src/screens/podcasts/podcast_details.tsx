@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { DetailActions, type DetailAction } from '../../controls/detail/detail_kit.tsx';
 import { DirectoryBadge } from '../../controls/lists/directory_rows.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { fixedColumn } from '../../controls/kit/side_column.tsx';
 import type { PodcastData } from '../../core/records/index.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
@@ -73,16 +74,7 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
   return (
     <div
       data-testid={props.testId}
-      style={{
-        width: props.width,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        padding: `40px 36px ${props.bottom}px 12px`,
-        boxSizing: 'border-box',
-        minHeight: 0,
-      }}
+      style={{ ...fixedColumn(props.width), gap: 12, padding: `40px 36px ${props.bottom}px 12px`, minHeight: 0 }}
     >
       <PodcastHero name={p.name} image={props.image} progress={null} heard={false} width={props.width - 48} />
       {props.found ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}

@@ -11,6 +11,7 @@ import { Icon } from '../../controls/icons/icons.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
+import { SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
@@ -114,46 +115,42 @@ function _Switch(props: {
 function _SubsColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
   const subs = state.subs;
   return (
-    <div
+    <SideColumn
       key="subs"
-      style={{
-        width: SUBS_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRight: `1px solid ${Palette.frame}`,
-        padding: `${AppLayout.topFor({ fontSize: TypeScale.detail, lineHeight: 1.2 })}px 16px 24px`,
-        boxSizing: 'border-box',
-      }}
+      width={SUBS_WIDTH}
+      top={AppLayout.topFor({ fontSize: TypeScale.detail, lineHeight: 1.2 })}
+      inset={{ sides: 16, bottom: 24 }}
+      heading={
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 10, ...smallCaps }}>
+            <Icon icon={PodcastIcons.globe} size={22} color={Palette.accent} />
+            {t('ENTDECKEN')}
+          </div>
+          <div style={{ ...oneLineAtContent, fontSize: TypeScale.button, fontWeight: 700, margin: '8px 0 16px' }}>
+            {state.props.label}
+          </div>
+        </>
+      }
     >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10, ...smallCaps }}>
-        <Icon icon={PodcastIcons.globe} size={22} color={Palette.accent} />
-        {t('ENTDECKEN')}
-      </div>
-      <div style={{ ...oneLineAtContent, fontSize: TypeScale.button, fontWeight: 700, margin: '8px 0 16px' }}>
-        {state.props.label}
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <TvList
-          testId="discover-subs"
-          itemCount={subs.length + 1}
-          itemExtent={SUB_ROW}
-          selected={state.subIndex}
-          focusNode={state.subsFocus}
-          onSelected={(i) => state.onSub(i)}
-          onActivate={() => (state.items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
-          onRight={() => (state.items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
-          onLeft={() => state.props.services.close()}
-          itemBuilder={(i, selected, focused) =>
-            i === 0 ? (
-              <_SubRow label={t('Alle')} count={null} selected={selected} focused={focused} />
-            ) : (
-              <_SubRow label={subs[i - 1].label} count={subs[i - 1].count} selected={selected} focused={focused} />
-            )
-          }
-        />
-      </div>
-    </div>
+      <TvList
+        testId="discover-subs"
+        itemCount={subs.length + 1}
+        itemExtent={SUB_ROW}
+        selected={state.subIndex}
+        focusNode={state.subsFocus}
+        onSelected={(i) => state.onSub(i)}
+        onActivate={() => (state.items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
+        onRight={() => (state.items.length > 0 ? state.listFocus : state.searchFocus).requestFocus()}
+        onLeft={() => state.props.services.close()}
+        itemBuilder={(i, selected, focused) =>
+          i === 0 ? (
+            <_SubRow label={t('Alle')} count={null} selected={selected} focused={focused} />
+          ) : (
+            <_SubRow label={subs[i - 1].label} count={subs[i - 1].count} selected={selected} focused={focused} />
+          )
+        }
+      />
+    </SideColumn>
   );
 }
 

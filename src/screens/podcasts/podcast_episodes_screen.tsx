@@ -11,6 +11,7 @@ import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
+import { SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChapterData, PodcastData, PodcastEpisodeData } from '../../core/records/index.ts';
@@ -196,44 +197,38 @@ function episodeOverline(e: PodcastEpisodeData | null, dramas: boolean): string 
 function _PodcastColumn({ state }: { state: _PodcastEpisodesState }): ReactNode {
   const podcasts = state.props.podcasts;
   return (
-    <div
-      style={{
-        width: PODCAST_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: AppLayout.topFor(headerText),
-        borderRight: `1px solid ${Palette.frame}`,
-        boxSizing: 'border-box',
-      }}
+    <SideColumn
+      width={PODCAST_WIDTH}
+      top={AppLayout.topFor(headerText)}
+      heading={
+        <div style={{ ...textCss(headerText), color: Palette.textSecondary, padding: '0 24px 16px' }}>
+          {(state.props.dramas ? t('Hörspiele') : t('Podcasts')).toUpperCase()}
+        </div>
+      }
+      bodyStyle={{ padding: '0 12px' }}
     >
-      <div style={{ ...textCss(headerText), color: Palette.textSecondary, padding: '0 24px 16px' }}>
-        {(state.props.dramas ? t('Hörspiele') : t('Podcasts')).toUpperCase()}
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0, padding: '0 12px' }}>
-        <TvList
-          testId="episodes-podcasts"
-          itemCount={podcasts.length}
-          itemExtent={PODCAST_ROW}
-          selected={state.selected}
-          focusNode={state.listFocus}
-          onSelected={(i) => state.select(i)}
-          onActivate={() => state.toEpisodes()}
-          onRight={() => state.toEpisodes()}
-          onLeft={() => state.props.services.close()}
-          itemBuilder={(i, selected, focused) => (
-            <PodcastRow
-              podcast={podcasts[i]}
-              selected={selected}
-              focused={focused}
-              compact
-              found={false}
-              height={PODCAST_ROW}
-            />
-          )}
-        />
-      </div>
-    </div>
+      <TvList
+        testId="episodes-podcasts"
+        itemCount={podcasts.length}
+        itemExtent={PODCAST_ROW}
+        selected={state.selected}
+        focusNode={state.listFocus}
+        onSelected={(i) => state.select(i)}
+        onActivate={() => state.toEpisodes()}
+        onRight={() => state.toEpisodes()}
+        onLeft={() => state.props.services.close()}
+        itemBuilder={(i, selected, focused) => (
+          <PodcastRow
+            podcast={podcasts[i]}
+            selected={selected}
+            focused={focused}
+            compact
+            found={false}
+            height={PODCAST_ROW}
+          />
+        )}
+      />
+    </SideColumn>
   );
 }
 

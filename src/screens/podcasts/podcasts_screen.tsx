@@ -12,6 +12,7 @@ import { EmptySection } from '../../controls/kit/empty_section.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
+import { SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
@@ -91,46 +92,39 @@ function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode 
   const p = state.props;
   const cats = state.cats;
   return (
-    <div
-      data-testid="podcast-cats"
-      style={{
-        width: CAT_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRight: `1px solid ${Palette.frame}`,
-        paddingTop: AppLayout.topFor(headerText),
-        boxSizing: 'border-box',
-      }}
+    <SideColumn
+      testId="podcast-cats"
+      width={CAT_WIDTH}
+      top={AppLayout.topFor(headerText)}
+      heading={
+        <div style={{ ...textCss(headerText), color: Palette.textSecondary, padding: '0 28px 16px' }}>
+          {state.dramas ? t('HÖRSPIELE') : t('PODCASTS')}
+        </div>
+      }
     >
-      <div style={{ ...textCss(headerText), color: Palette.textSecondary, padding: '0 28px 16px' }}>
-        {state.dramas ? t('HÖRSPIELE') : t('PODCASTS')}
-      </div>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        {cats.length === 0 ? (
-          <Focus node={p.contentFocus} style={{ height: '100%' }} />
-        ) : (
-          <TvList
-            testId="podcast-cat-list"
-            itemCount={cats.length}
-            itemExtent={CAT_ROW}
-            selected={Math.min(state.catIndex, cats.length - 1)}
-            focusNode={p.contentFocus}
-            autofocus
-            onSelected={(i) => {
-              if (i !== state.catIndex) state.onCatSelected(i);
-            }}
-            onActivate={() => state.toList()}
-            onRight={() => state.toList()}
-            onLongActivate={(i) => unawaited(state.searchIn(i))}
-            onLeft={p.onFocusNav}
-            itemBuilder={(i, selected, focused) => (
-              <_CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
-            )}
-          />
-        )}
-      </div>
-    </div>
+      {cats.length === 0 ? (
+        <Focus node={p.contentFocus} style={{ height: '100%' }} />
+      ) : (
+        <TvList
+          testId="podcast-cat-list"
+          itemCount={cats.length}
+          itemExtent={CAT_ROW}
+          selected={Math.min(state.catIndex, cats.length - 1)}
+          focusNode={p.contentFocus}
+          autofocus
+          onSelected={(i) => {
+            if (i !== state.catIndex) state.onCatSelected(i);
+          }}
+          onActivate={() => state.toList()}
+          onRight={() => state.toList()}
+          onLongActivate={(i) => unawaited(state.searchIn(i))}
+          onLeft={p.onFocusNav}
+          itemBuilder={(i, selected, focused) => (
+            <_CatRow cat={cats[i]} selected={selected} focused={focused} divider={catDivider(cats, i)} />
+          )}
+        />
+      )}
+    </SideColumn>
   );
 }
 

@@ -18,6 +18,7 @@ import { QualityLine, ResolutionBadge } from '../../controls/player/stream_badge
 import { showToast } from '../../controls/kit/toast.tsx';
 import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { FocusLook } from '../../controls/kit/tv_focusable.tsx';
+import { SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { canResume, resolutionBadge } from '../../core/records/vod_rules.ts';
@@ -163,37 +164,28 @@ const TITLE_44: CSSProperties = { fontFamily: displayFontStack, fontSize: TypeSc
 function _SeriesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode {
   const list = state.props.series;
   return (
-    <div
-      style={{
-        width: SERIES_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
-        borderRight: `1px solid ${Palette.frame}`,
-        paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.columnTitle }),
-        boxSizing: 'border-box',
-      }}
+    <SideColumn
+      width={SERIES_WIDTH}
+      top={AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.columnTitle })}
+      heading={<div style={{ ...TITLE_36, padding: '0 28px 20px' }}>{t('Serien')}</div>}
     >
-      <div style={{ ...TITLE_36, padding: '0 28px 20px' }}>{t('Serien')}</div>
-      <div style={{ flex: '1 1 auto', minHeight: 0 }}>
-        <TvList
-          testId="series-list"
-          itemCount={list.length}
-          itemExtent={SERIES_ROW}
-          selected={Math.min(state.selectedSeries, Math.max(0, list.length - 1))}
-          focusNode={state.seriesNode}
-          onSelected={(i) => state.onSeriesListSelected(i)}
-          onActivate={() => state.toEpisodes()}
-          onRight={() => state.toEpisodes()}
-          onLeft={() => state.close()}
-          padding={{ left: 16, right: 16, bottom: 24 }}
-          itemBuilder={(i, current, focused) => {
-            const series = list[i];
-            return series === undefined ? null : <_SeriesRow series={series} current={current} focused={focused} />;
-          }}
-        />
-      </div>
-    </div>
+      <TvList
+        testId="series-list"
+        itemCount={list.length}
+        itemExtent={SERIES_ROW}
+        selected={Math.min(state.selectedSeries, Math.max(0, list.length - 1))}
+        focusNode={state.seriesNode}
+        onSelected={(i) => state.onSeriesListSelected(i)}
+        onActivate={() => state.toEpisodes()}
+        onRight={() => state.toEpisodes()}
+        onLeft={() => state.close()}
+        padding={{ left: 16, right: 16, bottom: 24 }}
+        itemBuilder={(i, current, focused) => {
+          const series = list[i];
+          return series === undefined ? null : <_SeriesRow series={series} current={current} focused={focused} />;
+        }}
+      />
+    </SideColumn>
   );
 }
 
