@@ -8,6 +8,7 @@ import type { ReactNode } from 'react';
 import { CalmImage } from '../../../controls/ambient/ambient_pieces.tsx';
 import { Icon } from '../../../controls/icons/icons.tsx';
 import { KeyHints } from '../../../controls/kit/key_hints.tsx';
+import { clampLines, oneLineAtContent } from '../../../controls/kit/text_lines.ts';
 import { TvSubtitles } from '../../../controls/player/player_views.tsx';
 import { Poster } from '../../../controls/detail/poster.tsx';
 import { ScreenClock } from '../../../controls/player/screen_clock.tsx';
@@ -34,6 +35,9 @@ import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
 import { barFade } from '../common/player_page.tsx';
 
 type S = _PodcastPlayerScreenState;
+
+/** The one-line title of the picture view's band and of the video layout. */
+const HEADLINE = { fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, ...oneLineAtContent };
 
 const FADE_IN = {
   name: 'podcast-picture-in',
@@ -99,7 +103,6 @@ function PodcastHints({ state }: { state: S }): ReactNode {
 function About({ state, c }: { state: S; c: number }): ReactNode {
   const facts = factsOf(state);
   const chapter = c >= 0 ? state.chapters[c] : null;
-  const line = { overflow: 'hidden', display: '-webkit-box', WebkitBoxOrient: 'vertical' } as const;
   return (
     <div data-testid="podcast-about" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div
@@ -109,9 +112,7 @@ function About({ state, c }: { state: S; c: number }): ReactNode {
           fontSize: TypeScale.label,
           fontWeight: 600,
           letterSpacing: 1.5,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...oneLineAtContent,
         }}
       >
         {kickerOf(state)}
@@ -119,8 +120,7 @@ function About({ state, c }: { state: S; c: number }): ReactNode {
       <div
         data-testid="podcast-episode-title"
         style={{
-          ...line,
-          WebkitLineClamp: 3,
+          ...clampLines(3),
           fontFamily: displayFontStack,
           fontSize: TypeScale.display,
           fontWeight: 700,
@@ -137,7 +137,7 @@ function About({ state, c }: { state: S; c: number }): ReactNode {
       {chapter !== null && (
         <div
           data-testid="podcast-current-chapter"
-          style={{ ...line, WebkitLineClamp: 2, fontSize: TypeScale.button, fontWeight: 600, color: Palette.accent }}
+          style={{ ...clampLines(2), fontSize: TypeScale.button, fontWeight: 600, color: Palette.accent }}
         >
           {t('Kapitel {number}: {title}', { number: c + 1, title: chapter.title })}
         </div>
@@ -345,17 +345,7 @@ function PictureView({ state, c }: { state: S; c: number }): ReactNode {
           ...barFade(osd),
         }}
       >
-        <div
-          data-testid="podcast-picture-title"
-          style={{
-            fontFamily: displayFontStack,
-            fontSize: TypeScale.heading,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div data-testid="podcast-picture-title" style={HEADLINE}>
           {title}
         </div>
         <div
@@ -364,9 +354,7 @@ function PictureView({ state, c }: { state: S; c: number }): ReactNode {
             marginBottom: 18,
             fontSize: TypeScale.lead,
             color: Palette.textSecondary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLineAtContent,
           }}
         >
           {`${state.podcast.name} · ${state.episode.title}`}
@@ -524,18 +512,7 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
         >
           {kickerOf(state)}
         </div>
-        <div
-          style={{
-            fontFamily: displayFontStack,
-            fontSize: TypeScale.heading,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {state.episode.title}
-        </div>
+        <div style={HEADLINE}>{state.episode.title}</div>
         {c >= 0 && (
           <div style={{ fontSize: TypeScale.lead, color: Palette.accent, whiteSpace: 'nowrap', overflow: 'hidden' }}>
             {t('Kapitel {number}: {title}', { number: c + 1, title: state.chapters[c].title })}
