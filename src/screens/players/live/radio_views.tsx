@@ -9,30 +9,18 @@ import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { QrView } from '../../../controls/detail/qr_view.tsx';
 import type { ChannelData, TrackInfoData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
-import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
-import { useViewState, ViewState } from '../../../platform/companion_state.ts';
-import { displayFontStack } from '../../../platform/fonts.ts';
-import { clock } from '../../../platform/timers.ts';
+import { useViewState } from '../../../platform/companion_state.ts';
 import type { PlayedTitle } from '../../../playback.ts';
-import { Palette, Shadows, TypeScale } from '../../../theme.ts';
+import { Palette, TypeScale } from '../../../theme.ts';
 import { _TrackInfoBuilderState, _TrackStoryState } from '../../../track_infos.ts';
 
-import {
-  _TrackStory,
-  clampLines,
-  HeightArea,
-  line,
-  MIN_TEXT_AREA,
-  TrackInfoBuilder,
-  webPicture,
-} from './track_story.tsx';
+import { _TrackStory, HeightArea, line, MIN_TEXT_AREA, TrackInfoBuilder, webPicture } from './track_story.tsx';
+import { BoxLogo, CoverBox, EarlierTitles, MovingOffsets, NowPlaying, RadioHeader } from './radio_parts.tsx';
 import { useElementSize } from '../../../platform/element_size.ts';
 
 // ---- small rules ----
 
-/** How often the cover view's content moves, ms. */
-const COVER_STEP_MS = 60_000;
 /** The offsets of the cover view's content, in turn (x right, y down, canvas units). */
 export const COVER_OFFSETS: readonly (readonly [number, number])[] = [
   [0, 0],
@@ -45,12 +33,6 @@ export const COVER_OFFSETS: readonly (readonly [number, number])[] = [
 /** Side of the cover box for the space inside the inset. */
 export function coverSide(width: number, height: number): number {
   return Math.min(0.6 * height, 0.34 * width, 600);
-}
-
-/** Whole minutes since the title was first heard; 0 without a title. */
-function minutesPlaying(title: PlayedTitle | null, now: number): number {
-  if (title === null) return 0;
-  return Math.max(0, Math.floor((now - title.at) / 60_000));
 }
 
 /** The line under the artist: the album (unless it is the title itself) and the year. */
@@ -193,50 +175,6 @@ function SmallCoverPicture({ cover, logo }: { cover: string; logo: ReactNode }):
 
 // ---- the cover view ----
 
-function Dots({ size, color }: { size: number; color: string }): ReactNode {
-  return (
-    <svg width={size} height={size} viewBox="0 0 12 12" aria-hidden="true">
-      {[2, 6, 10].map((cx) => (
-        <circle key={cx} cx={cx} cy={6} r={1.4} fill={color} />
-      ))}
-    </svg>
-  );
-}
-
-function Equaliser({ size, color }: { size: number; color: string }): ReactNode {
-  const bars = [0.45, 0.85, 0.6, 1, 0.5];
-  return (
-    <svg width={size} height={size} viewBox="0 0 10 10" aria-hidden="true">
-      {bars.map((h, i) => (
-        <rect key={i} x={i * 2 + 0.3} y={5 - h * 4.5} width={1.4} height={h * 9} rx={0.7} fill={color} />
-      ))}
-    </svg>
-  );
-}
-
-/** The station's state in the header: connecting or live. */
-function _LiveChip({ connecting }: { connecting: boolean }): ReactNode {
-  return (
-    <span
-      data-testid="radio-state"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        flex: 'none',
-        padding: '4px 12px',
-        borderRadius: 8,
-        background: Palette.scrim,
-        color: Palette.text,
-        fontSize: TypeScale.label,
-        fontWeight: 600,
-      }}
-    >
-      {connecting ? <Dots size={22} color={Palette.accent} /> : <Equaliser size={22} color={Palette.accent} />}
-      <span style={{ marginLeft: 8 }}>{connecting ? t('Verbindet …') : t('Live')}</span>
-    </span>
-  );
-}
-
 interface RadioCoverViewProps {
   channel: ChannelData;
   /** The station's played titles, newest first. */
@@ -249,18 +187,9 @@ interface RadioCoverViewProps {
   compact: boolean;
 }
 
-/** Moves the content to the next of five offsets every minute, for as long as the view is shown. */
-export class _RadioCoverViewState extends ViewState<object> {
-  /** Index into `COVER_OFFSETS`. */
-  step = 0;
-
-  override initState(): void {
-    this.register(clock().periodic(COVER_STEP_MS, () => this.setState(() => (this.step = (this.step + 1) % 5))));
-  }
-
-  get offset(): readonly [number, number] {
-    return COVER_OFFSETS[this.step];
-  }
+/** Moves the cover view's content through `COVER_OFFSETS`, one a minute. */
+export class _RadioCoverViewState extends MovingOffsets {
+  protected readonly offsets = COVER_OFFSETS;
 }
 
 const INSET_COMPACT = { left: 72, top: 64, right: 56, bottom: 48 };
@@ -341,55 +270,22 @@ function CoverLayout(
 ): ReactNode {
   const { channel, current, info, cover, compact, overlay, connecting } = props;
   const side = coverSide(props.width, props.height);
-  const minutes = minutesPlaying(current, clock().now());
-  const shownTitle = info?.title ?? current?.song ?? '';
-  const shownArtist = info?.artist ?? current?.artist ?? null;
   const detail = detailLine(info);
-  const logoSide = Math.round(0.64 * side);
-  const boxLogo = (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <ChannelLogo name={channel.name} logo={channel.logo} width={logoSide} height={logoSide} fontSize={80} />
-    </div>
-  );
+  const boxLogo = <BoxLogo channel={channel} side={side} />;
   return (
     <>
-      <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
-        <ChannelLogo name={channel.name} logo={channel.logo} width={88} height={56} fontSize={18} />
-        <span style={{ marginLeft: 18, fontSize: 30, fontWeight: 700, color: Palette.textSecondary }}>
-          {channel.number}
-        </span>
-        <span
-          data-testid="radio-channel-name"
-          style={{ ...line, flex: '1 1 0', marginLeft: 14, fontSize: 30, fontWeight: 700, color: Palette.text }}
-        >
-          {channel.name}
-        </span>
-        <span style={{ marginLeft: 16 }}>
-          <_LiveChip connecting={connecting} />
-        </span>
-      </div>
+      <RadioHeader channel={channel} connecting={connecting} />
       <div style={{ height: 56, flex: 'none' }} />
       <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'flex-start' }}>
         {compact ? null : (
           <div style={{ flex: 'none', width: side, marginRight: 80 }}>
-            <div
-              data-testid="cover-box"
-              style={{
-                position: 'relative',
-                width: side,
-                height: side,
-                borderRadius: 20,
-                overflow: 'hidden',
-                background: Palette.panel,
-                boxShadow: Shadows.cover,
-              }}
-            >
+            <CoverBox side={side}>
               {cover === null ? (
                 boxLogo
               ) : (
                 <CoverPicture key={cover} cover={cover} side={side} radius={20} fallback={boxLogo} />
               )}
-            </div>
+            </CoverBox>
             {cover === null ? null : (
               <div
                 data-testid="cover-credit"
@@ -415,37 +311,12 @@ function CoverLayout(
             )
           ) : (
             <>
-              <div
-                data-testid="cover-label"
-                style={{ ...line, fontSize: TypeScale.label, fontWeight: 600, letterSpacing: 2, color: Palette.accent }}
-              >
-                {minutes > 0
-                  ? t('JETZT LÄUFT · SEIT {n, plural, one{# MIN.} other{# MIN.}}', { n: minutes })
-                  : t('JETZT LÄUFT')}
-              </div>
-              <div
-                data-testid="radio-title"
-                style={{
-                  ...clampLines(2),
-                  flex: 'none',
-                  marginTop: 12,
-                  fontFamily: displayFontStack,
-                  fontSize: compact ? 60 : 76,
-                  fontWeight: 700,
-                  lineHeight: 1.1,
-                  color: Palette.text,
-                }}
-              >
-                {shownTitle}
-              </div>
-              {shownArtist === null ? null : (
-                <div
-                  data-testid="radio-artist"
-                  style={{ ...line, flex: 'none', marginTop: 12, fontSize: 36, color: Palette.textSoft }}
-                >
-                  {shownArtist}
-                </div>
-              )}
+              <NowPlaying
+                current={current}
+                song={info?.title ?? current.song}
+                artist={info?.artist ?? current.artist}
+                compact={compact}
+              />
               {detail === '' ? null : (
                 <div
                   data-testid="cover-detail"
@@ -507,39 +378,11 @@ function BottomStrip({
   current: PlayedTitle | null;
   compact: boolean;
 }): ReactNode {
-  const earlier = titles.slice(1, 3);
   const qr = !Device.isTouch && !compact && current !== null && current.artist !== null;
   return (
     <div data-testid="cover-bottom" style={{ height: 150, flex: 'none', display: 'flex', alignItems: 'flex-end' }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        {earlier.length === 0 ? null : (
-          <div
-            data-testid="cover-earlier"
-            style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end' }}
-          >
-            <div
-              style={{
-                ...line,
-                fontSize: TypeScale.caption,
-                fontWeight: 600,
-                letterSpacing: 2,
-                color: Palette.textDim,
-              }}
-            >
-              {t('ZUVOR GESPIELT')}
-            </div>
-            <div style={{ height: 10 }} />
-            {earlier.map((title) => (
-              <div
-                key={`${title.at}-${title.text}`}
-                style={{ display: 'flex', marginBottom: 8, fontSize: TypeScale.lead }}
-              >
-                <span style={{ flex: '0 0 96px', color: Palette.textDim }}>{Fmt.hm(Fmt.local(title.at))}</span>
-                <span style={{ ...line, flex: '1 1 0', color: Palette.textSecondary }}>{title.text}</span>
-              </div>
-            ))}
-          </div>
-        )}
+        <EarlierTitles titles={titles} />
       </div>
       {qr ? (
         <div data-testid="cover-qr" style={{ display: 'flex', alignItems: 'flex-end', marginLeft: 32, flex: 'none' }}>

@@ -6,6 +6,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../../app_scope.tsx';
 import { Described } from '../../../controls/kit/described.tsx';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { clampLines } from '../../../controls/kit/text_lines.ts';
 import type { TrackInfoData, TrackStoryData } from '../../../core/records/index.ts';
 import { AppTexts, t } from '../../../l10n/app_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
@@ -47,12 +48,6 @@ export const MIN_TEXT_AREA = 110;
 const MIN_PICTURE_HEIGHT = 250;
 
 export const line: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-export const clampLines = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: lines,
-  overflow: 'hidden',
-});
 
 /** The height of an element in canvas units, followed as it changes; null until measured. */
 function useHeight(): [(el: HTMLElement | null) => void, number | null] {
