@@ -22,6 +22,11 @@ export interface IconData {
 export const iconOf = (name: string, ...shapes: IconShape[]): IconData =>
   Object.freeze({ name, shapes: Object.freeze(shapes) });
 
+/** A circle of radius r around (cx, cy), as a path. */
+export const ring = (cx: number, cy: number, r: number): string =>
+  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+
+const star = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
 const roundedSquare = 'M6 4h12a2 2 0 0 1 2 2v12a2 2 0 0 1-2 2H6a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z';
 
 export const Icons = {
@@ -62,6 +67,9 @@ export const Icons = {
   recordDot: iconOf('recordDot', { d: 'M6 12a6 6 0 1 0 12 0a6 6 0 1 0-12 0z' }),
   stop: iconOf('stop', { d: 'M7 7h10v10H7z' }),
   play: iconOf('play', { d: 'M8 5v14l11-7z' }),
+  starOutline: iconOf('starOutline', { d: star, stroke: 1.8 }),
+  star: iconOf('star', { d: star }),
+  starHalf: iconOf('starHalf', { d: star, stroke: 1.8 }, { d: 'M12 3.5v13.3l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z' }),
   chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
   backspace: iconOf(
     'backspace',

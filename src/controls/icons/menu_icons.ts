@@ -1,21 +1,17 @@
 /** The glyphs of the channel and player menus, in the icon set's 24 × 24 grid. */
-import { Icons, iconOf } from './icons.tsx';
+import { Icons, iconOf, ring } from './icons.tsx';
+import { SectionIcons } from './section_icons.ts';
 
-const star = 'M12 3.5l2.6 5.4 5.9.8-4.3 4.1 1 5.8L12 16.8l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z';
 const shield = 'M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z';
 const page = 'M6 3h9l4 4v14H6z';
 
 export const MenuIcons = {
   recordDot: Icons.recordDot,
-  cancel: iconOf(
-    'cancel',
-    { d: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z', stroke: 2 },
-    { d: 'M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 2 },
-  ),
+  cancel: iconOf('cancel', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M8.5 8.5l7 7M15.5 8.5l-7 7', stroke: 2 }),
   stop: Icons.stop,
-  starOutline: iconOf('starOutline', { d: star, stroke: 1.8 }),
-  star: iconOf('star', { d: star }),
-  starHalf: iconOf('starHalf', { d: star, stroke: 1.8 }, { d: 'M12 3.5v13.3l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z' }),
+  starOutline: Icons.starOutline,
+  star: Icons.star,
+  starHalf: Icons.starHalf,
   dialpad: iconOf('dialpad', {
     d: 'M6 4h2v2H6zM11 4h2v2h-2zM16 4h2v2h-2zM6 9h2v2H6zM11 9h2v2h-2zM16 9h2v2h-2zM6 14h2v2H6zM11 14h2v2h-2zM16 14h2v2h-2zM11 19h2v2h-2z',
   }),
@@ -38,18 +34,8 @@ export const MenuIcons = {
     { d: 'M3 6h11M3 10h11M3 14h7', stroke: 2 },
     { d: 'M17 5v10.5a2.5 2.5 0 1 1-2-2.4V5h4', stroke: 1.8 },
   ),
-  radio: iconOf(
-    'radio',
-    { d: 'M3 9h18v11H3z', stroke: 1.8 },
-    { d: 'M6 9l11-5', stroke: 1.8 },
-    { d: 'M14 14.5a2 2 0 1 0 4 0a2 2 0 1 0-4 0z' },
-  ),
-  liveTv: iconOf(
-    'liveTv',
-    { d: 'M3 7h18v13H3z', stroke: 1.8 },
-    { d: 'M8 2.5l4 4 4-4', stroke: 1.8 },
-    { d: 'M10 10.5v6l5-3z' },
-  ),
+  radio: SectionIcons.radio,
+  liveTv: SectionIcons.liveTelevision,
   link: iconOf('link', {
     d: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
     stroke: 2,

@@ -2,16 +2,14 @@
  * The icons of searching: the search field, speech input, the outside directory and the pad's keys,
  * and the app-wide search's rows (more results, nothing upcoming) and its hide-or-show choice.
  */
-import { iconOf } from './icons.tsx';
+import { Icons, iconOf, ring } from './icons.tsx';
+import { MenuIcons } from './menu_icons.ts';
+import { SectionIcons } from './section_icons.ts';
 
 const eyeOutline = 'M2.5 12s3.5-6.5 9.5-6.5s9.5 6.5 9.5 6.5s-3.5 6.5-9.5 6.5S2.5 12 2.5 12z';
 
 export const SearchIcons = {
-  search: iconOf(
-    'search',
-    { d: 'M4.5 10.5a6 6 0 1 0 12 0a6 6 0 1 0-12 0z', stroke: 2.2 },
-    { d: 'M15 15l5 5', stroke: 2.4 },
-  ),
+  search: SectionIcons.magnifier,
   mic: iconOf(
     'mic',
     { d: 'M9 6a3 3 0 0 1 6 0v5a3 3 0 0 1-6 0z', stroke: 2 },
@@ -19,21 +17,12 @@ export const SearchIcons = {
   ),
   globe: iconOf(
     'globe',
-    { d: 'M3 12a9 9 0 1 0 18 0a9 9 0 1 0-18 0z', stroke: 1.8 },
+    { d: ring(12, 12, 9), stroke: 1.8 },
     { d: 'M3 12h18M12 3c2.8 3 2.8 15 0 18M12 3c-2.8 3-2.8 15 0 18', stroke: 1.6 },
   ),
   spaceBar: iconOf('spaceBar', { d: 'M4 10v4h16v-4', stroke: 2.2 }),
-  backspace: iconOf(
-    'backspace',
-    { d: 'M8.5 5H20a1.5 1.5 0 0 1 1.5 1.5v11A1.5 1.5 0 0 1 20 19H8.5L2.5 12z', stroke: 1.8 },
-    { d: 'M11 9l6 6M17 9l-6 6', stroke: 2 },
-  ),
-  ellipsis: iconOf(
-    'ellipsis',
-    { d: 'M5 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
-    { d: 'M10.4 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
-    { d: 'M15.8 12a1.6 1.6 0 1 0 3.2 0a1.6 1.6 0 1 0-3.2 0z' },
-  ),
+  backspace: Icons.backspace,
+  ellipsis: MenuIcons.more,
   calendar: iconOf(
     'calendar',
     {
@@ -42,10 +31,6 @@ export const SearchIcons = {
     },
     { d: 'M4 10h16M8 3v4M16 3v4', stroke: 1.8 },
   ),
-  eye: iconOf(
-    'eye',
-    { d: eyeOutline, stroke: 1.8 },
-    { d: 'M9.5 12a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0-5 0z', stroke: 1.8 },
-  ),
+  eye: iconOf('eye', { d: eyeOutline, stroke: 1.8 }, { d: ring(12, 12, 2.5), stroke: 1.8 }),
   eyeOff: iconOf('eyeOff', { d: eyeOutline, stroke: 1.8 }, { d: 'M4 4l16 16', stroke: 2 }),
 } as const;

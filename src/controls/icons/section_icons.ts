@@ -1,8 +1,5 @@
 /** The navigation rail's icons of the sections, on the 24 × 24 grid of the icon set. */
-import { iconOf } from './icons.tsx';
-
-const ring = (cx: number, cy: number, r: number) =>
-  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
+import { Icons, iconOf, ring } from './icons.tsx';
 
 export const SectionIcons = {
   house: iconOf(
@@ -66,10 +63,7 @@ export const SectionIcons = {
     { d: ring(12, 12, 9), stroke: 2 },
     { d: 'M12 7v9M8 12.5l4 4 4-4', stroke: 2 },
   ),
-  star: iconOf('star', {
-    d: 'M12 3.6l2.6 5.3 5.8.8-4.2 4.1 1 5.8L12 16.9l-5.2 2.7 1-5.8-4.2-4.1 5.8-.8z',
-    stroke: 2,
-  }),
+  star: Icons.starOutline,
   connectedTelevision: iconOf(
     'connectedTelevision',
     {

@@ -4,7 +4,7 @@ import { Icons, iconOf, type IconShape } from './icons.tsx';
 const speaker: IconShape = { d: 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z' };
 
 export const TouchIcons = {
-  back: iconOf('back', { d: 'M19.5 12H5.5M11.5 5.5L5 12l6.5 6.5', stroke: 2.4 }),
+  back: Icons.back,
   /** Loudspeaker with sound waves. */
   volumeUp: iconOf(
     'volumeUp',
