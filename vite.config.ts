@@ -5,7 +5,15 @@ import { mediaServerPlugin } from './host/media/vite_plugin.ts';
 export default defineConfig({
   // The demo media server answers under /media on the dev and preview servers.
   plugins: [react(), mediaServerPlugin()],
-  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    strictPort: true,
+    // Only the app's own pages use the dev server: no other origin (another localhost port neither).
+    cors: false,
+    // The data folder (recordings, downloads, tapes) is read through the media server's token routes only.
+    fs: { deny: ['.env', '.env.*', '*.{crt,pem}', '**/.git/**', '**/.orvo-data/**'] },
+  },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { target: 'es2022', sourcemap: true },
   // Pre-bundled up front, so that a test page that is the first to load it is not reloaded midway.

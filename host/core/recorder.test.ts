@@ -1,4 +1,10 @@
-import { describe, expect, test, vi } from 'vitest';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { RecordingStateData } from '../../src/core/host_enums.ts';
 import { HostError } from '../../src/core/errors.ts';
 import type { RecordingData } from '../../src/core/records/index.ts';
@@ -6,7 +12,9 @@ import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { demoWorld } from './demo_world.ts';
 import type { HostContext } from './host_context.ts';
 import { estimateOf, recordingMethods } from './methods/recordings.ts';
-import { MISSED_REASON, RECORDER_POLL_MS, type RecorderServer } from './recorder.ts';
+import { MISSED_REASON, RECORDER_POLL_MS, httpRecorderServer, type RecorderServer } from './recorder.ts';
+import type { Fetch } from './media_calls.ts';
+import { MediaServer } from '../media/server.ts';
 import type { RecordingSource } from '../media/recording_paths.ts';
 import { World } from './world.ts';
 
@@ -16,7 +24,10 @@ const MIN = 60_000;
 function fakeServer() {
   const takes = new Map<number, { bytes: number; running: boolean; source: RecordingSource; dir: string }>();
   const server: RecorderServer = {
-    start: vi.fn(async (id, source, dir) => void takes.set(id, { bytes: 0, running: true, source, dir })),
+    start: vi.fn(async (min, source, dir) => {
+      takes.set(min, { bytes: 0, running: true, source, dir });
+      return { id: min };
+    }),
     info: vi.fn(async (id) => {
       const take = takes.get(id);
       if (take === undefined) return null;
@@ -167,5 +178,57 @@ describe('plans', () => {
     expect(check.neededBytes).toBe(Number((BigInt(next.stop - next.start) * 2_147_483_648n) / 3_600_000n));
     expect(check.overlaps.map((p) => p.id)).toEqual([plan.id]);
     await expect(Promise.resolve().then(() => w.m.cancelRecordingPlan!(99_999))).rejects.toBeInstanceOf(HostError);
+  });
+});
+
+describe('recordings of two storages on one media server', () => {
+  let dataDir = '';
+  let server: Server;
+  let origin = '';
+  let media: MediaServer;
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'orvo-two-'));
+    media = new MediaServer({ assetsDir: fileURLToPath(new URL('../media/assets/', import.meta.url)), dataDir });
+    server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(404).end()));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(async () => {
+    await media.recorder.close();
+    await new Promise<void>((done) => server.close(() => done()));
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A world of its own storage (its ids start where every new storage's do), on the shared server. */
+  function storage() {
+    const clock = new FakeClock(Date.now());
+    const world = new World({ storage: null, clock, seed: demoWorld });
+    const context = { world, emit: async () => [], refresher: null, session: { deliveredPacks: new Set() } };
+    return recordingMethods(context as unknown as HostContext, httpRecorderServer(undefined, origin));
+  }
+
+  test('get ids of their own, and neither file is written over', async () => {
+    const a = await storage().startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false);
+    await new Promise((done) => setTimeout(done, 1500));
+    const firstFile = join(dataDir, 'recordings', 'intern', 'Aufnahmen', `rec-${a.id}.mp4`);
+    const before = statSync(firstFile).size;
+    expect(before).toBeGreaterThan(0);
+    const b = await storage().startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false);
+    expect(b.id).not.toBe(a.id);
+    expect(b.paths).toEqual([`/intern/Aufnahmen/rec-${b.id}.mp4`]);
+    expect(statSync(firstFile).size).toBeGreaterThanOrEqual(before);
+  });
+
+  test('a start under an id the folder has already is told as what it is', async () => {
+    // a recorder that finds every id it tries taken
+    const fetchFn: Fetch = async (url, init) =>
+      url.includes('/rec/start') ? new Response('exists', { status: 409 }) : fetch(url, init);
+    const clock = new FakeClock(Date.now());
+    const world = new World({ storage: null, clock, seed: demoWorld });
+    const context = { world, emit: async () => [], refresher: null, session: { deliveredPacks: new Set() } };
+    const m = recordingMethods(context as unknown as HostContext, httpRecorderServer(fetchFn, origin));
+    await expect(m.startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false)).rejects.toMatchObject({
+      hostMessage: 'Diese Aufnahme gibt es schon.',
+    });
   });
 });

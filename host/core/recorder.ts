@@ -29,11 +29,13 @@ export const RECORDER_POLL_MS = 2000;
 export const MISSED_REASON = 'Das Gerät war zu der Zeit aus.';
 const NOT_RECORDABLE = 'Dieser Sender lässt sich hier nicht aufnehmen.';
 const SERVER_DOWN = 'Der Aufnahmedienst antwortet nicht.';
+const RECORDING_EXISTS = 'Diese Aufnahme gibt es schon.';
 const INTERRUPTED = 'Die Aufnahme wurde unterbrochen.';
 
 /** What the host asks of the media server's recorder. */
 export interface RecorderServer {
-  start(id: number, source: RecordingSource, dir: string, stopAt: number | null): Promise<void>;
+  /** Starts a recording under an id the server hands out (unique in its data folder, not below `min`). */
+  start(min: number, source: RecordingSource, dir: string, stopAt: number | null): Promise<{ id: number }>;
   /** Bytes written and whether it still runs; null when the server does not know the recording. */
   info(id: number): Promise<{ bytes: number; running: boolean } | null>;
   setStop(id: number, stopAt: number): Promise<void>;
@@ -46,9 +48,13 @@ export interface RecorderServer {
 export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): RecorderServer {
   const call = tokenCaller(fetchFn, origin, 'recorder');
   return {
-    async start(id, source, dir, stopAt) {
-      const res = await call((t) => recorderStartUrl(t, { id, source, dir, stopAt }, origin), 'POST');
-      if (!res.ok) throw new Error(`recorder start: HTTP ${res.status} ${await res.text()}`);
+    async start(min, source, dir, stopAt) {
+      const res = await call((t) => recorderStartUrl(t, { min, source, dir, stopAt }, origin), 'POST');
+      if (res.status === 409 && (await res.text()) === 'exists') {
+        throw new HostError('recording-exists', RECORDING_EXISTS);
+      }
+      if (!res.ok) throw new Error(`recorder start: HTTP ${res.status}`);
+      return (await res.json()) as { id: number };
     },
     async info(id) {
       const res = await call((t) => recorderInfoUrl(t, id, origin));
@@ -125,13 +131,15 @@ export class HostRecorder {
     if (source === null) throw new HostError('not-recordable', NOT_RECORDABLE);
     const now = this.world.now;
     if (stopAt !== null && stopAt <= now) throw new HostError('bad-stop', 'Die Endzeit liegt nicht in der Zukunft.');
-    const id = this.world.nextId();
     const folder = trimDir(dir);
+    let id: number;
     try {
-      await this.server.start(id, source, folder, stopAt);
-    } catch {
-      throw new HostError('recorder-down', SERVER_DOWN);
+      ({ id } = await this.server.start(this.world.state.nextId, source, folder, stopAt));
+    } catch (e) {
+      throw e instanceof HostError ? e : new HostError('recorder-down', SERVER_DOWN);
     }
+    // The server's id is taken from here on in this world too.
+    this.world.state.nextId = Math.max(this.world.state.nextId, id + 1);
     const recording = new RecordingData({
       id,
       channelKey: channel.key,

@@ -27,13 +27,20 @@ export function vodSubtitleNameOf(url: string): string | null {
   return m ? m[1] : null;
 }
 
+/** The number in a download's file name ("/intern/Downloads/dl-12.mp4" → 12); null for other paths. */
+export function downloadNumberOf(path: string): number | null {
+  const m = /\/dl-(\d{1,15})\.mp4$/.exec(path);
+  return m ? Number(m[1]) : null;
+}
+
+/** Starts a download; the server answers with its id, the lowest free one not below `min`. */
 export function downloaderStartUrl(
   token: string,
-  job: { id: number; name: string; dir: string; subtitles: boolean },
+  job: { min: number; name: string; dir: string; subtitles: boolean },
   origin = '',
 ): string {
   return (
-    `${origin}${MEDIA_PREFIX}/dl/start?token=${enc(token)}&id=${job.id}&name=${enc(job.name)}` +
+    `${origin}${MEDIA_PREFIX}/dl/start?token=${enc(token)}&min=${job.min}&name=${enc(job.name)}` +
     `&dir=${enc(job.dir)}${job.subtitles ? '&subtitles=1' : ''}`
   );
 }

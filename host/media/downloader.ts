@@ -4,18 +4,23 @@
  * so that progress shows. File names come from the download's id alone; the folder the app named is
  * cleaned segment by segment and checked to stay inside.
  *
+ * The server hands out the ids (unique in its data folder, see `IdBook`) and never writes over a file.
+ *
  * Routes under /media/dl/ (loopback and the run's token, like the recorder):
- * POST start?id=N&name=V&dir=D[&subtitles=1] → {file, total}; GET N → {bytes, total, running, done};
+ * POST start?[id=N|min=N]&name=V&dir=D[&subtitles=1] → {id, file, total}; GET N → {bytes, total, running, done};
  * POST N/delete?dir=D.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
+import { rm, type FileHandle } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import type { Clock } from '../../src/platform/timers.ts';
 import { downloadFileName, isDownloadId } from './download_paths.ts';
-import { checkRelayRequest, isRefusal } from './relay.ts';
+import { checkCaller, isRefusal } from './relay.ts';
 import { folderUnder } from './tape.ts';
+import { openUnderNewId, type IdBook } from './id_book.ts';
+import { reply, replyFailure } from './file_replies.ts';
+import { IdTakenError, isRealFileInside, isTaken, makeFolderInside, openNewFile } from './safe_files.ts';
 
 /** How often a download takes its next slice, ms, and how many bytes a slice holds. */
 export const DOWNLOADER_TICK_MS = 250;
@@ -51,11 +56,12 @@ const inside = (folder: string, path: string): boolean => path.startsWith(folder
 export class Downloader {
   private readonly jobs = new Map<string, Job>();
 
-  /** `root` is the downloads folder; null refuses to download. */
+  /** `root` is the downloads folder; null refuses to download. `ids` hands out the ids of new downloads. */
   constructor(
     private readonly media: DownloaderMedia,
     private readonly clock: Clock,
     readonly root: string | null,
+    private readonly ids: IdBook | null = null,
   ) {}
 
   /** The file of download `id` under the folder the app named. */
@@ -68,18 +74,33 @@ export class Downloader {
     return file;
   }
 
-  /** Starts copying the on-demand file `name`; its subtitles are written at once when asked for. */
-  async start(id: string, name: string, dir: string, subtitles = false): Promise<{ file: string; total: number }> {
-    if (this.jobs.get(id)?.running) throw new Error('already running');
+  /**
+   * Starts copying the on-demand file `name` into a new file, with the given id or (null) one the server
+   * hands out, not below `min`; its subtitles are written at once when asked for. Throws `IdTakenError`
+   * when the given id has a download or a file already.
+   */
+  async start(
+    given: string | null,
+    name: string,
+    dir: string,
+    subtitles = false,
+    min = 1,
+  ): Promise<{ id: string; file: string; total: number }> {
     const data = this.media.vod(name);
     if (data === undefined) throw new Error('no such file');
-    const file = this.fileFor(id, dir);
-    await mkdir(dirname(file), { recursive: true });
+    if (this.root === null) throw new Error('no data folder');
+    const { id, file, handle } = await this.openFile(given, dir, min);
     const cues = subtitles ? this.media.subtitles(name) : undefined;
     if (cues !== undefined) {
-      const sub = await open(this.fileFor(id, dir, 'vtt'), 'w');
-      await sub.writeFile(cues, 'utf8');
-      await sub.close();
+      try {
+        const sub = await openNewFile(this.fileFor(id, dir, 'vtt'));
+        await sub.writeFile(cues, 'utf8');
+        await sub.close();
+      } catch (e) {
+        await handle.close();
+        await rm(file, { force: true });
+        throw isTaken(e) ? new IdTakenError() : e;
+      }
     }
     const job: Job = {
       id,
@@ -90,12 +111,25 @@ export class Downloader {
       done: false,
       store: new DisposableStore(),
       chain: Promise.resolve(),
-      handle: await open(file, 'w'),
+      handle,
     };
     this.jobs.set(id, job);
     job.store.add(this.clock.periodic(DOWNLOADER_TICK_MS, () => this.tick(job)));
     this.tick(job);
-    return { file, total: data.length };
+    return { id, file, total: data.length };
+  }
+
+  /** The new file of a download, created where no file is (an existing one is never written over). */
+  private async openFile(given: string | null, dir: string, min: number) {
+    const root = resolve(this.root!);
+    await makeFolderInside(root, folderUnder(root, dir));
+    return openUnderNewId(
+      given,
+      min,
+      this.ids,
+      (id) => this.jobs.has(id),
+      (id) => this.fileFor(id, dir),
+    );
   }
 
   private tick(job: Job): void {
@@ -137,7 +171,10 @@ export class Downloader {
     const job = this.jobs.get(id);
     if (job !== undefined) await this.finish(job, false);
     this.jobs.delete(id);
-    await rm(this.fileFor(id, dir), { force: true });
+    const file = this.fileFor(id, dir);
+    // A folder that leads out of the data folder by a link is left alone.
+    if (!(await isRealFileInside(this.root!, dirname(file)))) return;
+    await rm(file, { force: true });
     await rm(this.fileFor(id, dir, 'vtt'), { force: true });
   }
 
@@ -152,16 +189,6 @@ export class Downloader {
   }
 }
 
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  const bytes = Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
-  res.writeHead(status, {
-    'content-type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
-    'content-length': String(bytes.length),
-    'cache-control': 'no-store',
-  });
-  res.end(bytes);
-}
-
 /** Answers a request under /media/dl/; `rest` is the path after it. */
 export async function downloaderRoute(
   downloader: Downloader,
@@ -171,20 +198,29 @@ export async function downloaderRoute(
   rest: string,
   q: URLSearchParams,
 ): Promise<void> {
-  const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, token, false);
+  const check = checkCaller(req, q, token, false);
   if (isRefusal(check)) return reply(res, check.status, check.reason);
   const post = req.method === 'POST';
   if (rest === 'start') {
     if (!post) return reply(res, 405, 'POST only');
-    const id = q.get('id') ?? '';
+    const id = q.get('id');
     const name = q.get('name') ?? '';
-    if (!isDownloadId(id) || !/^[a-z0-9-]{1,64}$/.test(name)) return reply(res, 400, 'id, name');
+    const min = Number(q.get('min') ?? '1');
+    if ((id !== null && !isDownloadId(id)) || !/^[a-z0-9-]{1,64}$/.test(name) || !Number.isSafeInteger(min)) {
+      return reply(res, 400, 'id, min, name');
+    }
     if (downloader.root === null) return reply(res, 503, 'no data folder');
     try {
-      const started = await downloader.start(id, name, q.get('dir') ?? '', q.get('subtitles') === '1');
-      return reply(res, 200, { file: downloader.relative(started.file), total: started.total });
+      const started = await downloader.start(
+        id,
+        name,
+        q.get('dir') ?? '',
+        q.get('subtitles') === '1',
+        Math.max(1, min),
+      );
+      return reply(res, 200, { id: Number(started.id), file: downloader.relative(started.file), total: started.total });
     } catch (e) {
-      return reply(res, 409, (e as Error).message);
+      return replyFailure(res, e);
     }
   }
   const m = /^(\d{1,15})(\/delete)?$/.exec(rest);
@@ -199,7 +235,7 @@ export async function downloaderRoute(
   try {
     await downloader.remove(id, q.get('dir') ?? '');
   } catch (e) {
-    return reply(res, 400, (e as Error).message);
+    return replyFailure(res, e);
   }
   return reply(res, 200, { deleted: true });
 }

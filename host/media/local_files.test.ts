@@ -77,7 +77,7 @@ test('a recording file is read whole and by ranges; wrong tokens and other names
 test('a recorded live channel starts at time 0, so that the file plays from 0:00', async () => {
   const clock = new FakeClock(Date.UTC(2026, 0, 15, 12, 0, 1));
   const media = new MediaServer({ assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)), clock, dataDir });
-  const file = await media.recorder.start('21', { kind: 'live', key: 'drei' }, '/intern/Aufnahmen', null);
+  const { file } = await media.recorder.start('21', { kind: 'live', key: 'drei' }, '/intern/Aufnahmen', null);
   for (let t = 0; t < 3 * SEGMENT_MS; t += RECORDER_TICK_MS) {
     clock.elapse(RECORDER_TICK_MS);
     await flushMicrotasks();

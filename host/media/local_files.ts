@@ -1,18 +1,20 @@
 /**
  * Reads the recordings' and downloads' files of the data folder back for the player stand-in, with
  * range requests. Only the names the recorder and the downloader give (see `isOwnFileName`) are read,
- * from inside their folders; loopback clients with the run's token only, like the relay.
+ * from inside their folders (by their real paths: a link out of the folder is not followed); loopback
+ * clients with the run's token only, like the relay.
  *
  * GET /media/local?token=T&path=/<volume>/<folder>/<name>
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import { parseRange } from './range.ts';
-import { checkRelayRequest, isRefusal } from './relay.ts';
+import { checkCaller, isRefusal } from './relay.ts';
 import { folderUnder } from './tape.ts';
 import { isOwnFileName } from './local_paths.ts';
+import { isRealFileInside } from './safe_files.ts';
 
 interface LocalRoots {
   /** The recorder's folder; null when the server records nothing. */
@@ -56,14 +58,16 @@ export async function localFileRoute(
   q: URLSearchParams,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'GET and HEAD only');
-  const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, token, false);
+  const check = checkCaller(req, q, token, false);
   if (isRefusal(check)) return refuse(res, check.status, check.reason);
   let file = localFileOf(roots, q.get('path') ?? '');
   if (file === null) return refuse(res, 404, 'Not Found');
+  const root = file.slice(file.lastIndexOf(sep) + 1).startsWith('rec-') ? roots.recordings : roots.downloads;
   let size: number;
   try {
     const info = await stat(file);
     if (!info.isFile()) return refuse(res, 404, 'Not Found');
+    if (root === null || !(await isRealFileInside(root, file))) return refuse(res, 404, 'Not Found');
     size = info.size;
   } catch {
     const seed = roots.seeds?.get(file.slice(Math.max(file.lastIndexOf('/'), file.lastIndexOf('\\')) + 1));

@@ -1,10 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { SEGMENT_MS } from './catalog.ts';
+import { IdTakenError } from './safe_files.ts';
 import { RECORDER_TICK_MS } from './recorder.ts';
 import { recordingFileName, recordingSourceOf } from './recording_paths.ts';
 import { MediaServer } from './server.ts';
@@ -30,7 +31,7 @@ describe('the recorder', () => {
   test('a live channel is written as its init segment and each new fragment until the stop time', async () => {
     const rec = media.recorder;
     const stopAt = clock.now() + 3 * SEGMENT_MS;
-    const file = await rec.start('12', { kind: 'live', key: 'drei' }, '/intern/Aufnahmen', stopAt);
+    const { file } = await rec.start('12', { kind: 'live', key: 'drei' }, '/intern/Aufnahmen', stopAt);
     expect(file).toBe(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'rec-12.mp4'));
     await run(SEGMENT_MS * 5);
     expect(rec.info('12')?.running).toBe(false);
@@ -49,7 +50,7 @@ describe('the recorder', () => {
 
   test('a radio station is written as MP3 frames while it runs; a stop ends the file', async () => {
     const rec = media.recorder;
-    const file = await rec.start('13', { kind: 'radio', key: 'pop' }, '/intern/Aufnahmen', null);
+    const { file } = await rec.start('13', { kind: 'radio', key: 'pop' }, '/intern/Aufnahmen', null);
     await run(5000);
     const done = await rec.stop('13');
     expect(done!.bytes).toBeGreaterThan(0);
@@ -74,7 +75,7 @@ describe('the recorder', () => {
 
   test('deleting removes the file', async () => {
     const source = { kind: 'live', key: 'eins' } as const;
-    const file = await media.recorder.start('20', source, '/intern/Aufnahmen', null);
+    const { file } = await media.recorder.start('20', source, '/intern/Aufnahmen', null);
     await run(SEGMENT_MS);
     await media.recorder.remove('20', '/intern/Aufnahmen', source);
     expect(existsSync(file)).toBe(false);
@@ -84,5 +85,70 @@ describe('the recorder', () => {
     expect(recordingSourceOf('http://h/media/live/eins/master.m3u8')).toEqual({ kind: 'live', key: 'eins' });
     expect(recordingSourceOf('http://h/media/radio/pop.mp3')).toEqual({ kind: 'radio', key: 'pop' });
     expect(recordingSourceOf('http://elsewhere/live.m3u8')).toBeNull();
+  });
+
+  test('an id used twice is refused and the earlier file keeps every byte', async () => {
+    const rec = media.recorder;
+    const source = { kind: 'radio', key: 'pop' } as const;
+    const { file } = await rec.start('30', source, '/intern/Aufnahmen', null);
+    await run(5000);
+    await rec.stop('30');
+    const before = readFileSync(file);
+    expect(before.length).toBeGreaterThan(0);
+    await expect(rec.start('30', source, '/intern/Aufnahmen', null)).rejects.toBeInstanceOf(IdTakenError);
+    // a file of that name that the server did not write is not written over either
+    const foreign = join(dataDir, 'recordings', 'usb', 'Aufnahmen', 'rec-31.mp3');
+    mkdirSync(join(foreign, '..'), { recursive: true });
+    writeFileSync(foreign, 'kept');
+    await expect(rec.start('31', source, '/usb/Aufnahmen', null)).rejects.toBeInstanceOf(IdTakenError);
+    expect(Buffer.compare(readFileSync(file), before)).toBe(0);
+    expect(readFileSync(foreign, 'utf8')).toBe('kept');
+  });
+
+  test('ids the server hands out are unique in the data folder, across storages and restarts', async () => {
+    const source = { kind: 'live', key: 'eins' } as const;
+    // two storages that both number from 100, then the same data folder after a restart
+    const a = await media.recorder.start(null, source, '/intern/Aufnahmen', null, 100);
+    const b = await media.recorder.start(null, source, '/usb/Aufnahmen', null, 100);
+    await media.recorder.close();
+    const again = new MediaServer({ assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)), clock, dataDir });
+    const c = await again.recorder.start(null, source, '/intern/Aufnahmen', null, 100);
+    const d = await again.downloader.start(null, 'film', '/intern/Downloads', false, 100);
+    await again.recorder.close();
+    await again.downloader.close();
+    expect(a.id).toBe('100');
+    expect(new Set([a.id, b.id, c.id, d.id]).size).toBe(4);
+    // a storage whose own numbers are higher gets its own number
+    const e = await again.recorder.start(null, source, '/intern/Aufnahmen', null, 7000);
+    await again.recorder.close();
+    expect(e.id).toBe('7000');
+  });
+
+  test('a recording without a stop time ends after 4 hours', async () => {
+    const rec = media.recorder;
+    await rec.start('40', { kind: 'radio', key: 'wort' }, '/intern/Aufnahmen', null);
+    // a page asks every five minutes
+    for (let minute = 5; minute < 240; minute += 5) {
+      clock.elapse(5 * 60_000);
+      expect(rec.info('40')?.running).toBe(true);
+    }
+    clock.elapse(5 * 60_000);
+    expect(rec.info('40')?.running).toBe(false);
+  });
+
+  test('a recording without a stop time that no page asks about ends; one with a stop time runs on', async () => {
+    const rec = media.recorder;
+    const open = await rec.start('41', { kind: 'radio', key: 'wort' }, '/intern/Aufnahmen', null);
+    await rec.start('42', { kind: 'radio', key: 'wort' }, '/intern/Aufnahmen', clock.now() + 3_600_000);
+    clock.elapse(5 * 60_000);
+    expect(rec.info('41')?.running).toBe(true);
+    // nobody asks for a quarter of an hour
+    clock.elapse(15 * 60_000);
+    expect(rec.info('41')?.running).toBe(false);
+    expect(rec.info('42')?.running).toBe(true);
+    // what it recorded until then is kept
+    expect((await rec.stop('41'))!.bytes).toBeGreaterThan(0);
+    expect(statSync(open.file).size).toBeGreaterThan(0);
+    await rec.close();
   });
 });

@@ -4,12 +4,16 @@
  * file under its data folder until the stop time or a stop. File names come from the recording's id
  * alone; the folder the app named is cleaned segment by segment and checked to stay inside.
  *
+ * The server hands out the ids (unique in its data folder, see `IdBook`) and never writes over a file.
+ * A recording without a stop time ends after `MAX_OPEN_RECORDING_MS`, or once no page asked about it
+ * for `UNWATCHED_RECORDING_MS`.
+ *
  * Routes under /media/rec/ (loopback and the run's token, like the tapes):
- * POST start?id=N&source=live:K|radio:K&dir=D[&stopAt=MS] → {file}; GET N → {bytes, running};
+ * POST start?[id=N|min=N]&source=live:K|radio:K&dir=D[&stopAt=MS] → {id, file}; GET N → {bytes, running};
  * POST N/stop; POST N/stop-at?at=MS; POST N/delete.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { mkdir, open, rm, type FileHandle } from 'node:fs/promises';
+import { rm, type FileHandle } from 'node:fs/promises';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import type { Clock } from '../../src/platform/timers.ts';
@@ -17,12 +21,19 @@ import type { LiveMedia, RadioStation } from './catalog.ts';
 import { SEGMENT_MS } from './catalog.ts';
 import { segmentWindow } from './hls.ts';
 import { fragmentDecodeTime, retimeFragment } from './mp4.ts';
-import { checkRelayRequest, isRefusal } from './relay.ts';
+import { checkCaller, isRefusal } from './relay.ts';
 import { folderUnder } from './tape.ts';
 import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
+import { openUnderNewId, type IdBook } from './id_book.ts';
+import { isRealFileInside, makeFolderInside } from './safe_files.ts';
+import { reply, replyFailure } from './file_replies.ts';
 
 /** How often a running recording takes what is new, ms. */
 export const RECORDER_TICK_MS = 1000;
+/** The longest a recording without a stop time runs, ms. */
+const MAX_OPEN_RECORDING_MS = 4 * 3_600_000;
+/** A recording without a stop time that no page asked about for this long ends, ms. */
+const UNWATCHED_RECORDING_MS = 10 * 60_000;
 
 /** What the recorder reads of the media: segments of live channels, frames of radio loops. */
 export interface RecorderMedia {
@@ -38,6 +49,10 @@ interface Take {
   readonly file: string;
   readonly source: RecordingSource;
   stopAt: number | null;
+  /** When a recording without a stop time ends at the latest. */
+  readonly openEndAt: number;
+  /** When a page last asked about it. */
+  askedAt: number;
   bytes: number;
   running: boolean;
   /** Next live segment to write. */
@@ -58,11 +73,12 @@ const inside = (folder: string, path: string): boolean => path.startsWith(folder
 export class Recorder {
   private readonly takes = new Map<string, Take>();
 
-  /** `root` is the recordings folder; null refuses to record. */
+  /** `root` is the recordings folder; null refuses to record. `ids` hands out the ids of new recordings. */
   constructor(
     private readonly media: RecorderMedia,
     private readonly clock: Clock,
     readonly root: string | null,
+    private readonly ids: IdBook | null = null,
   ) {}
 
   /** The file a recording of `id` would go to under the folder the app named. */
@@ -76,19 +92,30 @@ export class Recorder {
     return file;
   }
 
-  async start(id: string, source: RecordingSource, dir: string, stopAt: number | null): Promise<string> {
-    if (this.takes.get(id)?.running) throw new Error('already running');
+  /**
+   * Starts a recording into a new file: with the given id, or (null) with one the server hands out,
+   * not below `min`. Throws `IdTakenError` when the given id has a recording or a file already.
+   */
+  async start(
+    given: string | null,
+    source: RecordingSource,
+    dir: string,
+    stopAt: number | null,
+    min = 1,
+  ): Promise<{ id: string; file: string }> {
     if (source.kind === 'live' && this.media.live(source.key) === undefined) throw new Error('no such channel');
     if (source.kind === 'radio' && this.media.radio(source.key) === undefined) throw new Error('no such station');
-    const file = this.fileFor(id, dir, source);
-    await mkdir(dirname(file), { recursive: true });
-    const handle = await open(file, 'w');
+    if (this.root === null) throw new Error('no data folder');
+    const opened = await this.openFile(given, source, dir, min);
+    const { id, file, handle } = opened;
     const now = this.clock.now();
     const take: Take = {
       id,
       file,
       source,
       stopAt,
+      openEndAt: now + MAX_OPEN_RECORDING_MS,
+      askedAt: now,
       bytes: 0,
       running: true,
       nextSeq: segmentWindow(now, SEGMENT_MS, SEGMENT_MS).last,
@@ -106,7 +133,15 @@ export class Recorder {
     }
     take.store.add(this.clock.periodic(RECORDER_TICK_MS, () => this.tick(take)));
     this.tick(take);
-    return file;
+    return { id, file };
+  }
+
+  /** The new file of a recording, created where no file is (an existing one is never written over). */
+  private async openFile(given: string | null, source: RecordingSource, dir: string, min: number) {
+    const root = resolve(this.root!);
+    await makeFolderInside(root, folderUnder(root, dir));
+    const busy = (id: string) => this.takes.has(id);
+    return openUnderNewId(given, min, this.ids, busy, (id) => this.fileFor(id, dir, source));
   }
 
   /** The lowest video level: the smallest file. */
@@ -138,7 +173,8 @@ export class Recorder {
   private tick(take: Take): void {
     if (!take.running) return;
     const now = this.clock.now();
-    const until = take.stopAt === null ? now : Math.min(now, take.stopAt);
+    const endAt = take.stopAt ?? Math.min(take.openEndAt, take.askedAt + UNWATCHED_RECORDING_MS);
+    const until = Math.min(now, endAt);
     if (take.source.kind === 'live') {
       const media = this.media.live(take.source.key)!;
       const track = this.trackOf(media);
@@ -158,18 +194,22 @@ export class Recorder {
       }
       if (end > first) take.writtenTo = end * loop.frameMs;
     }
-    if (take.stopAt !== null && now >= take.stopAt) void this.stop(take.id);
+    if (now >= endAt) void this.stop(take.id);
   }
 
+  /** What a page asks about a recording (which keeps one without a stop time going). */
   info(id: string): { bytes: number; running: boolean } | null {
     const take = this.takes.get(id);
-    return take === undefined ? null : { bytes: take.bytes, running: take.running };
+    if (take === undefined) return null;
+    take.askedAt = this.clock.now();
+    return { bytes: take.bytes, running: take.running };
   }
 
   setStop(id: string, stopAt: number): boolean {
     const take = this.takes.get(id);
     if (take === undefined || !take.running) return false;
     take.stopAt = stopAt;
+    take.askedAt = this.clock.now();
     return true;
   }
 
@@ -194,7 +234,9 @@ export class Recorder {
   async remove(id: string, dir: string, source: RecordingSource): Promise<void> {
     await this.stop(id);
     this.takes.delete(id);
-    await rm(this.fileFor(id, dir, source), { force: true });
+    const file = this.fileFor(id, dir, source);
+    // A folder that leads out of the data folder by a link is left alone.
+    if (await isRealFileInside(this.root!, dirname(file))) await rm(file, { force: true });
   }
 
   /** Stops every recording (the server goes away). */
@@ -206,16 +248,6 @@ export class Recorder {
   relative(file: string): string {
     return this.root === null ? file : relative(this.root, file);
   }
-}
-
-function reply(res: ServerResponse, status: number, body: unknown): void {
-  const bytes = Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
-  res.writeHead(status, {
-    'content-type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
-    'content-length': String(bytes.length),
-    'cache-control': 'no-store',
-  });
-  res.end(bytes);
 }
 
 /** Reads "live:K" or "radio:K". */
@@ -233,7 +265,7 @@ export async function recorderRoute(
   rest: string,
   q: URLSearchParams,
 ): Promise<void> {
-  const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, token, false);
+  const check = checkCaller(req, q, token, false);
   if (isRefusal(check)) return reply(res, check.status, check.reason);
   const post = req.method === 'POST';
   const stopAtOf = (name: string): number | null | undefined => {
@@ -244,16 +276,20 @@ export async function recorderRoute(
   };
   if (rest === 'start') {
     if (!post) return reply(res, 405, 'POST only');
-    const id = q.get('id') ?? '';
+    const id = q.get('id');
+    const min = stopAtOf('min');
     const source = sourceOf(q.get('source'));
     const stopAt = stopAtOf('stopAt');
-    if (!isRecordingId(id) || source === null || stopAt === undefined) return reply(res, 400, 'id, source, stopAt');
+    const badId = id !== null && !isRecordingId(id);
+    if (badId || source === null || stopAt === undefined || min === undefined) {
+      return reply(res, 400, 'id, min, source, stopAt');
+    }
     if (recorder.root === null) return reply(res, 503, 'no data folder');
     try {
-      const file = await recorder.start(id, source, q.get('dir') ?? '', stopAt);
-      return reply(res, 200, { file: recorder.relative(file) });
+      const started = await recorder.start(id, source, q.get('dir') ?? '', stopAt, Math.max(1, min ?? 1));
+      return reply(res, 200, { id: Number(started.id), file: recorder.relative(started.file) });
     } catch (e) {
-      return reply(res, 409, (e as Error).message);
+      return replyFailure(res, e);
     }
   }
   const m = /^(\d{1,15})(\/stop|\/stop-at|\/delete)?$/.exec(rest);
@@ -275,6 +311,10 @@ export async function recorderRoute(
   }
   const source = sourceOf(q.get('source'));
   if (source === null || recorder.root === null) return reply(res, 400, 'source');
-  await recorder.remove(id, q.get('dir') ?? '', source);
+  try {
+    await recorder.remove(id, q.get('dir') ?? '', source);
+  } catch (e) {
+    return replyFailure(res, e);
+  }
   return reply(res, 200, { deleted: true });
 }

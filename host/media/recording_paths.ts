@@ -31,14 +31,15 @@ export function recordingSourceOf(url: string): RecordingSource | null {
 
 const sourceParam = (s: RecordingSource) => enc(`${s.kind}:${s.key}`);
 
+/** Starts a recording; the server answers with its id, the lowest free one not below `min`. */
 export function recorderStartUrl(
   token: string,
-  take: { id: number; source: RecordingSource; dir: string; stopAt: number | null },
+  take: { min: number; source: RecordingSource; dir: string; stopAt: number | null },
   origin = '',
 ): string {
   const stop = take.stopAt === null ? '' : `&stopAt=${take.stopAt}`;
   return (
-    `${origin}${MEDIA_PREFIX}/rec/start?token=${enc(token)}&id=${take.id}&source=${sourceParam(take.source)}` +
+    `${origin}${MEDIA_PREFIX}/rec/start?token=${enc(token)}&min=${take.min}&source=${sourceParam(take.source)}` +
     `&dir=${enc(take.dir)}${stop}`
   );
 }

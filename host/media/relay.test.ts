@@ -8,7 +8,9 @@ import {
   DEFAULT_RELAY_LIMITS,
   Relay,
   RelayError,
+  MAX_PLAYLIST_BYTES,
   checkRelayRequest,
+  isLoopbackHost,
   isRefusal,
   openUpstream,
   readCapped,
@@ -16,6 +18,7 @@ import {
   type Upstream,
   type UpstreamResponse,
 } from './relay.ts';
+import type { Lookup } from './address_policy.ts';
 
 const TOKEN = 'tok-123';
 
@@ -47,6 +50,24 @@ describe('who may use the relay, and for what', () => {
   });
 });
 
+describe('which Host headers name this machine', () => {
+  it.each([
+    ['localhost', true],
+    ['localhost:5173', true],
+    ['127.0.0.1:5173', true],
+    ['[::1]', true],
+    ['[::1]:5173', true],
+    ['[::1]evil.example', false],
+    ['[::1]:5173.evil.example', false],
+    ['localhost.evil.example', false],
+    ['127.0.0.1.evil.example:5173', false],
+    ['evil.example', false],
+    ['', false],
+  ])('%s: %s', (host, loopback) => {
+    expect(isLoopbackHost(host)).toBe(loopback);
+  });
+});
+
 /** An upstream answering from a table of address → response. */
 function fakeUpstream(table: Record<string, Partial<UpstreamResponse> & { chunks?: Uint8Array[] }>) {
   const asked: { url: string; headers: Record<string, string> }[] = [];
@@ -69,6 +90,9 @@ function fakeUpstream(table: Record<string, Partial<UpstreamResponse> & { chunks
 
 const abort = new AbortController().signal;
 
+/** Every name is a public address. */
+const PUBLIC_LOOKUP: Lookup = async () => ['203.0.113.7'];
+
 describe('redirects and limits', () => {
   it('follows redirects that keep the scheme', async () => {
     const { upstream } = fakeUpstream({
@@ -80,8 +104,16 @@ describe('redirects and limits', () => {
     expect(r.url.href).toBe('http://b.test/three');
   });
 
+  it('follows a redirect from http to https', async () => {
+    const { upstream } = fakeUpstream({
+      'http://a.test/x': { status: 301, headers: { location: 'https://a.test/x' } },
+      'https://a.test/x': { status: 200 },
+    });
+    const r = await openUpstream(new URL('http://a.test/x'), {}, upstream, DEFAULT_RELAY_LIMITS, abort);
+    expect(r.url.href).toBe('https://a.test/x');
+  });
+
   it.each([
-    ['http to https', 'http://a.test/x', 'https://a.test/x'],
     ['https to http', 'https://a.test/x', 'http://a.test/x'],
     ['http to file', 'http://a.test/x', 'file:///etc/passwd'],
   ])('refuses a redirect from %s', async (_, from, to) => {
@@ -131,8 +163,19 @@ describe('redirects and limits', () => {
   });
 });
 
+/** A playlist text through `rewritePlaylist`, in pieces of `piece` bytes. */
+async function rewritten(text: string, base: URL, wrap: Parameters<typeof rewritePlaylist>[2], piece = 7) {
+  const bytes = new TextEncoder().encode(text);
+  const body = (async function* () {
+    for (let at = 0; at < bytes.length; at += piece) yield bytes.subarray(at, at + piece);
+  })();
+  let out = '';
+  for await (const part of rewritePlaylist(body, base, wrap)) out += part;
+  return out;
+}
+
 describe('playlists through the relay', () => {
-  it('turns every address into a relay address with the same options', () => {
+  it('turns every address into a relay address with the same options', async () => {
     const text = [
       '#EXTM3U',
       '#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="a/index.m3u8"',
@@ -142,7 +185,7 @@ describe('playlists through the relay', () => {
       'https://cdn.test/abs.m4s',
       '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://key"',
     ].join('\n');
-    const out = rewritePlaylist(text, new URL('http://h.test/live/x/master.m3u8'), (abs) => `R(${abs})`).split('\n');
+    const out = (await rewritten(text, new URL('http://h.test/live/x/master.m3u8'), (abs) => `R(${abs})`)).split('\n');
     expect(out[1]).toBe('#EXT-X-MEDIA:TYPE=AUDIO,GROUP-ID="a",NAME="x",URI="R(http://h.test/live/x/a/index.m3u8)"');
     expect(out[2]).toBe('#EXT-X-MAP:URI="R(http://h.test/live/x/init.mp4)"');
     expect(out[4]).toBe('R(http://h.test/live/x/12.m4s)');
@@ -151,12 +194,41 @@ describe('playlists through the relay', () => {
   });
 });
 
+describe('the size of a rewritten playlist', () => {
+  const base = new URL('http://h.test/x/index.m3u8');
+  const wrap = (abs: string) => relayUrl(TOKEN, abs);
+
+  it('takes 100 000 lines and refuses one more', async () => {
+    const lines = (n: number) => Array.from({ length: n }, () => '#X').join('\n');
+    expect((await rewritten(lines(100_000), base, wrap, 64 * 1024)).length).toBe(3 * 100_000 - 1);
+    await expect(rewritten(lines(100_001), base, wrap, 64 * 1024)).rejects.toMatchObject({
+      status: 502,
+      message: 'playlist too large',
+    });
+  });
+
+  it('refuses an answer past 8 MB', async () => {
+    // 99 000 segment lines: each becomes a relay address of about a hundred bytes
+    const text = Array.from({ length: 99_000 }, (_, i) => `segment-of-the-show-${i}.ts`).join('\n');
+    expect(MAX_PLAYLIST_BYTES).toBe(8 * 1024 * 1024);
+    await expect(rewritten(text, base, wrap, 64 * 1024)).rejects.toMatchObject({ message: 'playlist too large' });
+    const half = Array.from({ length: 40_000 }, (_, i) => `segment-of-the-show-${i}.ts`).join('\n');
+    expect(Buffer.byteLength(await rewritten(half, base, wrap, 64 * 1024))).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it('drops the lines whose address is refused, and tags whose URI is', async () => {
+    const text = '#EXTM3U\n#EXT-X-MAP:URI="http://10.0.0.1/init.mp4"\n#EXTINF:4,\nhttp://10.0.0.1/a.ts\nb.ts';
+    const out = await rewritten(text, base, (abs) => (abs.includes('10.0.0.1') ? null : `R(${abs})`));
+    expect(out).toBe('#EXTM3U\n#EXTINF:4,\nR(http://h.test/x/b.ts)');
+  });
+});
+
 describe('the relay over HTTP', () => {
   let server: Server | null = null;
   afterEach(() => new Promise<void>((done) => (server ? server.close(() => done()) : done())));
 
-  async function start(upstream: Upstream, limits = {}) {
-    const relay = new Relay({ token: TOKEN, upstream, limits, clock: new FakeClock() });
+  async function start(upstream: Upstream, limits = {}, lookup: Lookup = PUBLIC_LOOKUP) {
+    const relay = new Relay({ token: TOKEN, upstream, limits, clock: new FakeClock(), lookup });
     server = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://x');
       if (url.pathname === '/media/relay') void relay.handle(req, res, url.searchParams);
@@ -188,7 +260,7 @@ describe('the relay over HTTP', () => {
     });
     const res = await fetch(base + url);
     expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
     expect(res.headers.get('content-security-policy')).toContain('sandbox');
     expect(res.headers.get('icy-metaint')).toBeNull();
     expect(res.headers.get('icy-name')).toBe('Testfunk');
@@ -236,6 +308,51 @@ describe('the relay over HTTP', () => {
     const res = await fetch(base + relayUrl(TOKEN, 'http://a.test/big'));
     expect((await res.arrayBuffer()).byteLength).toBe(400);
     expect(cancelled).toBe(true);
+  });
+
+  it('answers other requests while it rewrites a large playlist, and stops that one at its bound', async () => {
+    const big = new TextEncoder().encode(Array.from({ length: 300_000 }, (_, i) => `s${i}.ts`).join('\n'));
+    const upstream: Upstream = async (url) => ({
+      status: 200,
+      headers: { 'content-type': url.pathname.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'audio/mpeg' },
+      body: (async function* () {
+        if (!url.pathname.endsWith('.m3u8')) return yield new Uint8Array(10);
+        for (let at = 0; at < big.length; at += 64 * 1024) yield big.subarray(at, at + 64 * 1024);
+      })(),
+      cancel() {},
+    });
+    const { base } = await start(upstream);
+    const large = fetch(base + relayUrl(TOKEN, 'http://tv.test/big.m3u8')).then(async (res) => {
+      let bytes = 0;
+      try {
+        const reader = res.body!.getReader();
+        for (let r = await reader.read(); !r.done; r = await reader.read()) bytes += r.value.length;
+        return { bytes, complete: true };
+      } catch {
+        return { bytes, complete: false };
+      }
+    });
+    await new Promise((done) => setTimeout(done, 20));
+    const before = performance.now();
+    const small = await fetch(base + relayUrl(TOKEN, 'http://tv.test/a.mp3'));
+    expect(small.status).toBe(200);
+    expect((await small.arrayBuffer()).byteLength).toBe(10);
+    expect(performance.now() - before).toBeLessThan(1000);
+    const answer = await large;
+    expect(answer.complete).toBe(false);
+    expect(answer.bytes).toBeLessThanOrEqual(8 * 1024 * 1024);
+  });
+
+  it.each([
+    ['another origin', relayUrl(TOKEN, 'http://a.test/x'), 403, { origin: 'http://localhost:3000' }],
+    ['a page of another site', relayUrl(TOKEN, 'http://a.test/x'), 403, { 'sec-fetch-site': 'cross-site' }],
+  ])('refuses %s before anything is fetched', async (_, path, status, headers) => {
+    const { upstream, asked } = fakeUpstream({});
+    const { base } = await start(upstream);
+    const res = await fetch(base + path, { headers });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(asked).toEqual([]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 /**
  * The relay: fetches an http or https address for the page with request headers a browser cannot set
- * (User-Agent, Referer), adds CORS, takes ICY metadata out of radio streams and publishes their titles.
+ * (User-Agent, Referer), checks every address it fetches, takes ICY metadata out of radio streams and publishes their titles.
  * Only for loopback clients with the server run's token; bounded in time and size.
  */
 import * as http from 'node:http';
@@ -11,6 +11,7 @@ import { DisposableStore, toDisposable, type Disposable } from '../../src/platfo
 import { clock, type Clock } from '../../src/platform/timers.ts';
 import { IcyStripper } from './icy.ts';
 import { isRelaySession, relayUrl } from './media_paths.ts';
+import { dnsLookup, judgeTarget, type Lookup } from './address_policy.ts';
 
 export interface UpstreamResponse {
   readonly status: number;
@@ -21,13 +22,35 @@ export interface UpstreamResponse {
   cancel(): void;
 }
 
-/** Makes one GET request without following redirects. */
-export type Upstream = (url: URL, headers: Record<string, string>, signal: AbortSignal) => Promise<UpstreamResponse>;
+/**
+ * Makes one GET request without following redirects; `addresses` are the checked addresses of the
+ * host, which the connection must use (so that a name cannot resolve elsewhere between check and use).
+ */
+export type Upstream = (
+  url: URL,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+  addresses?: readonly string[],
+) => Promise<UpstreamResponse>;
 
-const nodeUpstream: Upstream = (url, headers, signal) =>
+type LookupCallback = (
+  e: Error | null,
+  address: string | { address: string; family: number }[],
+  family?: number,
+) => void;
+
+/** A lookup for a connection that answers only with the given addresses. */
+function pinned(addresses: readonly string[]) {
+  const all = addresses.map((address) => ({ address, family: address.includes(':') ? 6 : 4 }));
+  return (_host: string, options: { all?: boolean }, done: LookupCallback) =>
+    options.all ? done(null, all) : done(null, all[0].address, all[0].family);
+}
+
+const nodeUpstream: Upstream = (url, headers, signal, addresses) =>
   new Promise((resolve, reject) => {
     const get = url.protocol === 'https:' ? https.request : http.request;
-    const req = get(url, { method: 'GET', headers, signal }, (res: IncomingMessage) =>
+    const lookup = addresses !== undefined && addresses.length > 0 ? { lookup: pinned(addresses) } : {};
+    const req = get(url, { method: 'GET', headers, signal, ...lookup }, (res: IncomingMessage) =>
       resolve({ status: res.statusCode ?? 502, headers: res.headers, body: res, cancel: () => res.destroy() }),
     );
     req.on('error', reject);
@@ -70,8 +93,31 @@ export function isLoopback(address: string | undefined): boolean {
 /** Whether a Host header names this machine (so a page of another site cannot reach us by rebinding). */
 export function isLoopbackHost(host: string | undefined): boolean {
   if (!host) return false;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '');
-  return name === 'localhost' || name === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+  const m = /^(localhost|\[::1\]|127\.\d{1,3}\.\d{1,3}\.\d{1,3})(?::\d{1,5})?$/i.exec(host);
+  return m !== null;
+}
+
+/**
+ * Whether a request comes from a page of the app's own origin (or from no page at all): a page on
+ * another origin, another localhost port included, is refused even though it is on this machine.
+ */
+export function isOwnOrigin(headers: IncomingHttpHeaders): boolean {
+  const site = headers['sec-fetch-site'];
+  if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+  const origin = headers.origin;
+  if (origin === undefined) return true;
+  return origin === `http://${headers.host}` || origin === `https://${headers.host}`;
+}
+
+/** `checkRelayRequest` for a request, with the check of the page's origin first. */
+export function checkCaller(
+  req: IncomingMessage,
+  params: URLSearchParams,
+  token: string,
+  needsTarget = true,
+): RelayQuery | Refusal {
+  if (!isOwnOrigin(req.headers)) return { status: 403, reason: 'other origins are refused' };
+  return checkRelayRequest(req.socket.remoteAddress, req.headers.host, params, token, needsTarget);
 }
 
 function sameToken(given: string | null, expected: string): boolean {
@@ -149,7 +195,13 @@ export class RelayError extends Error {
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
-/** Requests `target`, following redirects that keep the scheme; the final response and its address. */
+/** Checks an address before it is fetched: the addresses to connect to, or a `RelayError`. */
+type TargetCheck = (url: URL) => Promise<readonly string[] | undefined>;
+
+/**
+ * Requests `target`, following redirects that keep the scheme or go from http to https; every hop is
+ * checked first. The final response and its address.
+ */
 export async function openUpstream(
   target: URL,
   headers: Record<string, string>,
@@ -157,15 +209,17 @@ export async function openUpstream(
   limits: RelayLimits,
   signal: AbortSignal,
   c: Clock = clock(),
+  check?: TargetCheck,
 ): Promise<{ response: UpstreamResponse; url: URL }> {
   let url = target;
   for (let hop = 0; ; hop++) {
+    const addresses = check === undefined ? undefined : await check(url);
     let response: UpstreamResponse;
     try {
-      response = await withTimeout(c, limits.headersTimeoutMs, signal, (s) => upstream(url, headers, s));
+      response = await withTimeout(c, limits.headersTimeoutMs, signal, (s) => upstream(url, headers, s, addresses));
     } catch (e) {
       if (e instanceof RelayError) throw e;
-      throw new RelayError(502, `upstream failed: ${(e as Error).message}`);
+      throw new RelayError(502, 'upstream failed');
     }
     const location = response.headers.location;
     if (!REDIRECTS.has(response.status) || typeof location !== 'string') return { response, url };
@@ -177,7 +231,8 @@ export async function openUpstream(
     } catch {
       throw new RelayError(502, 'bad redirect');
     }
-    if (next.protocol !== url.protocol) throw new RelayError(502, 'redirect to another scheme refused');
+    const upgrade = url.protocol === 'http:' && next.protocol === 'https:';
+    if (next.protocol !== url.protocol && !upgrade) throw new RelayError(502, 'redirect to another scheme refused');
     url = next;
   }
 }
@@ -219,9 +274,18 @@ async function* idleGuard(response: UpstreamResponse, idleMs: number, c: Clock):
 
 const isPlaylist = (url: URL, type: string | undefined) => /mpegurl/i.test(type ?? '') || /\.m3u8$/i.test(url.pathname);
 
-/** A playlist whose addresses (lines and URI attributes) lead through the relay with the same options. */
-export function rewritePlaylist(text: string, base: URL, wrap: (absolute: string) => string): string {
-  const through = (ref: string) => {
+/** The largest rewritten playlist, in bytes and in lines: past either the answer breaks off. */
+export const MAX_PLAYLIST_BYTES = 8 * 1024 * 1024;
+const MAX_PLAYLIST_LINES = 100_000;
+/** Lines rewritten between two turns of the event loop, so that other requests are answered meanwhile. */
+const LINES_PER_TURN = 2000;
+
+/** Gives a relay address for an absolute address, or null when the address is refused. */
+type Wrap = (absolute: string) => string | null | Promise<string | null>;
+
+/** One playlist line with its addresses (the line or its URI attributes) through the relay; null drops it. */
+async function rewriteLine(line: string, base: URL, wrap: Wrap): Promise<string | null> {
+  const through = async (ref: string): Promise<string | null> => {
     let abs: URL;
     try {
       abs = new URL(ref, base);
@@ -230,15 +294,55 @@ export function rewritePlaylist(text: string, base: URL, wrap: (absolute: string
     }
     return abs.protocol === 'http:' || abs.protocol === 'https:' ? wrap(abs.href) : ref;
   };
-  return text
-    .split(/\r?\n/)
-    .map((line) => {
-      const t = line.trim();
-      if (t === '') return line;
-      if (t.startsWith('#')) return line.replace(/URI="([^"]*)"/g, (_, ref: string) => `URI="${through(ref)}"`);
-      return through(t);
-    })
-    .join('\n');
+  const t = line.trim();
+  if (t === '') return line;
+  if (!t.startsWith('#')) return through(t);
+  const refs = [...line.matchAll(/URI="([^"]*)"/g)].map((m) => m[1]);
+  if (refs.length === 0) return line;
+  const wrapped = await Promise.all(refs.map(through));
+  if (wrapped.some((w) => w === null)) return null;
+  let i = 0;
+  return line.replace(/URI="([^"]*)"/g, () => `URI="${wrapped[i++]}"`);
+}
+
+/**
+ * A playlist, read piece by piece, whose addresses lead through the relay with the same options; lines
+ * with a refused address are left out. Fails with 502 past `MAX_PLAYLIST_BYTES` or `MAX_PLAYLIST_LINES`.
+ */
+export async function* rewritePlaylist(
+  body: AsyncIterable<Uint8Array>,
+  base: URL,
+  wrap: Wrap,
+  limits = { maxBytes: MAX_PLAYLIST_BYTES, maxLines: MAX_PLAYLIST_LINES },
+): AsyncGenerator<string> {
+  const decoder = new TextDecoder();
+  let rest = '';
+  let lines = 0;
+  let bytes = 0;
+  const tooLarge = () => new RelayError(502, 'playlist too large');
+  async function* take(text: string, last: boolean): AsyncGenerator<string> {
+    const parts = (rest + text).split(/\r?\n/);
+    rest = last ? '' : (parts.pop() ?? '');
+    if (rest.length > limits.maxBytes) throw tooLarge();
+    let out = '';
+    for (const line of parts) {
+      if (++lines > limits.maxLines) throw tooLarge();
+      const rewritten = await rewriteLine(line, base, wrap);
+      if (rewritten !== null) out += (lines > 1 ? '\n' : '') + rewritten;
+      if (lines % LINES_PER_TURN === 0) {
+        bytes += Buffer.byteLength(out);
+        if (bytes > limits.maxBytes) throw tooLarge();
+        yield out;
+        out = '';
+        await new Promise((done) => setImmediate(done));
+      }
+    }
+    bytes += Buffer.byteLength(out);
+    if (bytes > limits.maxBytes) throw tooLarge();
+    if (out !== '') yield out;
+  }
+  for await (const chunk of body) yield* take(decoder.decode(chunk, { stream: true }), false);
+  yield* take(decoder.decode(), true);
 }
 
 /** The latest titles per relay session, and who listens for them. */
@@ -299,9 +403,8 @@ const PASSED_HEADERS = [
   'icy-description',
 ];
 
-const CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'content-length, content-range, icy-name, icy-genre, icy-br',
+/** The app's own pages use the relay: no other origin is let in, so no CORS headers are sent. */
+const SAFETY = {
   // Whatever comes through is data for a player: never a page that runs in the app's origin.
   'content-security-policy': "default-src 'none'; sandbox",
   'x-content-type-options': 'nosniff',
@@ -329,13 +432,20 @@ function refuse(res: ServerResponse, status: number, reason: string): void {
     res.destroy();
     return;
   }
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...CORS });
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store', ...SAFETY });
   res.end(reason);
 }
+
+/** Host names of sources the relay may fetch from on loopback or private addresses, at most. */
+const MAX_NAMED_HOSTS = 500;
 
 export interface RelayOptions {
   readonly token: string;
   readonly upstream?: Upstream;
+  /** Resolves host names; the system's resolver when not given. */
+  readonly lookup?: Lookup;
+  /** Hosts whose loopback or private addresses may be fetched (sources the user added). */
+  readonly namedHosts?: Iterable<string>;
   readonly limits?: Partial<RelayLimits>;
   readonly clock?: Clock;
   readonly titles?: RelayTitles;
@@ -347,28 +457,53 @@ export class Relay {
   private readonly upstream: Upstream;
   private readonly limits: RelayLimits;
   private readonly clock: Clock;
+  private readonly lookup: Lookup;
+  private readonly namedHosts = new Set<string>();
 
   constructor(o: RelayOptions) {
     this.token = o.token;
     this.upstream = o.upstream ?? nodeUpstream;
+    this.lookup = o.lookup ?? dnsLookup;
+    this.nameHosts(o.namedHosts ?? []);
     this.limits = { ...DEFAULT_RELAY_LIMITS, ...o.limits };
     this.clock = o.clock ?? clock();
     this.titles = o.titles ?? new RelayTitles();
   }
 
+  /** Lets the relay fetch from loopback or private addresses of these hosts (sources the user added). */
+  nameHosts(hosts: Iterable<string>): void {
+    for (const host of hosts) {
+      const name = host
+        .trim()
+        .toLowerCase()
+        .replace(/^\[|\]$/g, '');
+      if (name === '' || this.namedHosts.has(name)) continue;
+      if (this.namedHosts.size >= MAX_NAMED_HOSTS) this.namedHosts.delete(this.namedHosts.values().next().value!);
+      this.namedHosts.add(name);
+    }
+  }
+
+  /** The check of every address the relay fetches for a request that reached it on `ownPort`. */
+  private checkFor(ownPort: number | null): TargetCheck {
+    const known = new Map<string, Promise<readonly string[]>>();
+    // One playlist names the same few hosts many times: each is resolved once per request.
+    const lookup: Lookup = (host) => {
+      let found = known.get(host);
+      if (found === undefined) known.set(host, (found = this.lookup(host)));
+      return found;
+    };
+    const rules = { ownPort, namedHosts: this.namedHosts };
+    return async (url) => {
+      const verdict = await judgeTarget(url, rules, lookup);
+      if ('refused' in verdict) throw new RelayError(403, verdict.refused);
+      return verdict.addresses;
+    };
+  }
+
   /** Answers GET /media/relay. */
   async handle(req: IncomingMessage, res: ServerResponse, params: URLSearchParams): Promise<void> {
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, {
-        ...CORS,
-        'access-control-allow-methods': 'GET, HEAD',
-        'access-control-allow-headers': 'range',
-        'access-control-max-age': '600',
-      });
-      res.end();
-      return;
-    }
-    const q = checkRelayRequest(req.socket.remoteAddress, req.headers.host, params, this.token);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'GET and HEAD only');
+    const q = checkCaller(req, params, this.token);
     if (isRefusal(q)) return refuse(res, q.status, q.reason);
 
     const abort = new AbortController();
@@ -380,15 +515,16 @@ export class Relay {
     if (typeof req.headers.range === 'string') headers.range = req.headers.range;
     if (typeof req.headers.accept === 'string') headers.accept = req.headers.accept;
 
+    const check = this.checkFor(req.socket.localPort ?? null);
     let opened: { response: UpstreamResponse; url: URL };
     try {
-      opened = await openUpstream(q.target, headers, this.upstream, this.limits, abort.signal, this.clock);
+      opened = await openUpstream(q.target, headers, this.upstream, this.limits, abort.signal, this.clock, check);
     } catch (e) {
-      return refuse(res, e instanceof RelayError ? e.status : 502, (e as Error).message);
+      return refuse(res, e instanceof RelayError ? e.status : 502, e instanceof RelayError ? e.message : 'failed');
     }
     const { response, url } = opened;
     abort.signal.addEventListener('abort', () => response.cancel());
-    const out: Record<string, string> = { ...CORS };
+    const out: Record<string, string> = { ...SAFETY };
     for (const name of PASSED_HEADERS) {
       const v = response.headers[name];
       if (typeof v === 'string') out[name] = v;
@@ -396,30 +532,54 @@ export class Relay {
 
     try {
       const type = out['content-type'];
-      if (response.status >= 400 || isPlaylist(url, type)) {
-        let body: Buffer = await readCapped(
-          response,
-          this.limits.maxBufferedBytes,
-          this.limits.idleTimeoutMs,
-          this.clock,
-        );
-        if (response.status < 400 && isPlaylist(url, type)) {
-          const wrap = (abs: string) =>
-            relayUrl(this.token, abs, { userAgent: q.userAgent, referer: q.referer, session: q.session });
-          body = Buffer.from(rewritePlaylist(body.toString('utf8'), url, wrap), 'utf8');
-          out['cache-control'] = 'no-cache';
-        }
+      if (response.status >= 400) {
+        const body = await readCapped(response, this.limits.maxBufferedBytes, this.limits.idleTimeoutMs, this.clock);
         out['content-length'] = String(body.length);
         delete out['content-range'];
-        if (response.status < 400 && isPlaylist(url, type)) delete out['accept-ranges'];
         res.writeHead(response.status, out);
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
+      if (isPlaylist(url, type)) return await this.playlist(req, res, response, url, out, q, check);
       await this.stream(req, res, response, out, q.session);
     } catch (e) {
-      return refuse(res, e instanceof RelayError ? e.status : 502, (e as Error).message);
+      response.cancel();
+      return refuse(res, e instanceof RelayError ? e.status : 502, e instanceof RelayError ? e.message : 'failed');
     }
+  }
+
+  /** Passes a playlist on as it comes in, each address rewritten (or left out when refused). */
+  private async playlist(
+    req: IncomingMessage,
+    res: ServerResponse,
+    response: UpstreamResponse,
+    url: URL,
+    out: Record<string, string>,
+    q: RelayQuery,
+    check: TargetCheck,
+  ): Promise<void> {
+    out['cache-control'] = 'no-cache';
+    for (const name of ['content-length', 'content-range', 'accept-ranges']) delete out[name];
+    const options = { userAgent: q.userAgent, referer: q.referer, session: q.session };
+    const wrap = async (abs: string) => {
+      try {
+        await check(new URL(abs));
+      } catch {
+        return null;
+      }
+      return relayUrl(this.token, abs, options);
+    };
+    const lines = rewritePlaylist(idleGuard(response, this.limits.idleTimeoutMs, this.clock), url, wrap);
+    // The first piece is read before the answer starts, so that an early failure still gets a status.
+    const first = await lines.next();
+    res.writeHead(response.status, out);
+    if (req.method === 'HEAD') {
+      response.cancel();
+      return void res.end();
+    }
+    if (!first.done && !(await send(res, Buffer.from(first.value, 'utf8')))) return response.cancel();
+    for await (const piece of lines) if (!(await send(res, Buffer.from(piece, 'utf8')))) return response.cancel();
+    res.end();
   }
 
   private async stream(
@@ -471,7 +631,7 @@ export class Relay {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
       connection: 'keep-alive',
-      ...CORS,
+      ...SAFETY,
     });
     const store = new DisposableStore();
     const event = (title: string) => res.write(`data: ${JSON.stringify({ title })}\n\n`);

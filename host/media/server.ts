@@ -27,11 +27,13 @@ import { ICY_METAINT, IcyInserter } from './icy.ts';
 import { id3Tag } from './id3.ts';
 import { DEMO_BROKEN, DEMO_FORBIDDEN, DEMO_MISSING, MEDIA_PREFIX } from './media_paths.ts';
 import { parseRange } from './range.ts';
-import { Relay, checkRelayRequest, isLoopback, isLoopbackHost, isRefusal, type RelayOptions } from './relay.ts';
+import { Relay, checkCaller, isLoopback, isLoopbackHost, isOwnOrigin, isRefusal, type RelayOptions } from './relay.ts';
 import { TapeDeck, TapeSender, folderUnder, isTapeId, writeTapeFile } from './tape.ts';
 import { Recorder, recorderRoute, type RecorderMedia } from './recorder.ts';
 import { Downloader, downloaderRoute } from './downloader.ts';
 import { localFileRoute } from './local_files.ts';
+import { IdBook, ownFileNumber } from './id_book.ts';
+import { OutsideError, makeFolderInside } from './safe_files.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -106,7 +108,12 @@ export class MediaServer {
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
-    this.recorder = new Recorder(this.recorderMedia(), this.clock, o.dataDir ? join(o.dataDir, 'recordings') : null);
+    const recordings = o.dataDir ? join(o.dataDir, 'recordings') : null;
+    const downloads = o.dataDir ? join(o.dataDir, 'downloads') : null;
+    // One book for both: an id names one file of the data folder only.
+    const seedIds = [...DEMO_SEED_FILES.keys()].map(ownFileNumber).filter((n) => n !== null);
+    const ids = new IdBook(o.dataDir ? join(o.dataDir, 'ids.json') : null, [recordings, downloads], new Set(seedIds));
+    this.recorder = new Recorder(this.recorderMedia(), this.clock, recordings, ids);
     this.downloader = new Downloader(
       {
         vod: (name) => {
@@ -119,7 +126,8 @@ export class MediaServer {
         },
       },
       this.clock,
-      o.dataDir ? join(o.dataDir, 'downloads') : null,
+      downloads,
+      ids,
     );
   }
 
@@ -141,11 +149,18 @@ export class MediaServer {
 
   /** Connect-style middleware: answers what lies under /media, passes the rest on. */
   readonly middleware = (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return text(res, 400, 'bad address');
+    }
     if (url.pathname !== MEDIA_PREFIX && !url.pathname.startsWith(`${MEDIA_PREFIX}/`)) return next();
-    Promise.resolve(this.route(req, res, url)).catch((e: unknown) => {
-      if (!res.headersSent) text(res, 500, `media server: ${(e as Error).message}`);
-      else res.destroy();
+    // Nothing a media route throws reaches the dev server: the answer says what failed, never where.
+    new Promise<void>((done) => done(this.route(req, res, url))).catch((e: unknown) => {
+      if (res.headersSent) return void res.destroy();
+      if (e instanceof URIError) text(res, 400, 'bad escape in the address');
+      else text(res, 500, 'media server failed');
     });
   };
 
@@ -165,6 +180,7 @@ export class MediaServer {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);
+    if (path === '/relay/hosts') return this.relayHostsRoute(req, res, url.searchParams);
     if (path === '/token') return this.tokenRoute(req, res);
     let m: RegExpExecArray | null;
     if ((m = /^\/live\/([a-z0-9-]+)\/(.+)$/.exec(path))) return this.liveRoute(req, res, m[1], m[2]);
@@ -173,11 +189,13 @@ export class MediaServer {
     if ((m = /^\/vod\/([a-z0-9-]+)\.(mp4|vtt)$/.exec(path))) return this.vodRoute(req, res, m[1], m[2]);
     if ((m = /^\/pod\/([a-z0-9-]+)\/(\d{1,3})\.mp3$/.exec(path))) return this.podRoute(req, res, m[1], Number(m[2]));
     if ((m = /^\/art\/(poster|backdrop|thumb|cover)\/([^/]{1,200})\.svg$/.exec(path))) {
-      const svg = artworkSvg(
-        m[1] as ArtworkShape,
-        decodeURIComponent(m[2]),
-        (url.searchParams.get('t') ?? '').slice(0, 200),
-      );
+      let key: string;
+      try {
+        key = decodeURIComponent(m[2]);
+      } catch {
+        return text(res, 400, 'bad escape in the address');
+      }
+      const svg = artworkSvg(m[1] as ArtworkShape, key, (url.searchParams.get('t') ?? '').slice(0, 200));
       return answer(res, 200, 'image/svg+xml', svg, { 'cache-control': 'public, max-age=86400' });
     }
     return text(res, 404, 'Not Found');
@@ -189,7 +207,7 @@ export class MediaServer {
    * from a point; POST <id>/save?from=&to=&title=&dir= → the file written; POST <id>/stop.
    */
   private async tapeRoute(req: IncomingMessage, res: ServerResponse, rest: string, q: URLSearchParams) {
-    const check = checkRelayRequest(req.socket.remoteAddress, req.headers.host, q, this.token, false);
+    const check = checkCaller(req, q, this.token, false);
     if (isRefusal(check)) return text(res, check.status, check.reason);
     const post = req.method === 'POST';
     const json = (body: unknown) =>
@@ -240,15 +258,35 @@ export class MediaServer {
     if (from === null || to === null || to <= from) return text(res, 400, 'from and to, from before to');
     const bytes = tape.bytesBetween(from, to);
     if (bytes.length === 0) return text(res, 409, 'nothing of that span on the tape');
-    const folder = folderUnder(this.tapesDir, q.get('dir') ?? '');
+    let folder: string;
+    try {
+      folder = folderUnder(this.tapesDir, q.get('dir') ?? '');
+    } catch {
+      return text(res, 400, 'outside the data folder');
+    }
+    try {
+      await makeFolderInside(this.tapesDir, folder);
+    } catch (e) {
+      if (e instanceof OutsideError) return text(res, 400, 'outside the data folder');
+      throw e;
+    }
     const saved = await writeTapeFile(folder, title, bytes);
     return json({ name: saved.name, file: relative(this.tapesDir, saved.file), bytes: saved.bytes });
+  }
+
+  /** GET relay/hosts?token=T&host=H… : the relay may fetch from loopback or private addresses of these hosts. */
+  private relayHostsRoute(req: IncomingMessage, res: ServerResponse, q: URLSearchParams): void {
+    const check = checkCaller(req, q, this.token, false);
+    if (isRefusal(check)) return text(res, check.status, check.reason);
+    this.relay.nameHosts(q.getAll('host').slice(0, 50));
+    answer(res, 200, 'application/json', '{"named":true}', { 'cache-control': 'no-store' });
   }
 
   private tokenRoute(req: IncomingMessage, res: ServerResponse): void {
     if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
       return text(res, 403, 'loopback clients only');
     }
+    if (!isOwnOrigin(req.headers)) return text(res, 403, 'other origins are refused');
     answer(res, 200, 'application/json', JSON.stringify({ token: this.token }), { 'cache-control': 'no-store' });
   }
 

@@ -5,10 +5,12 @@ import { DownloadData, DownloadRequestData } from '../../../src/core/records/ind
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
 import type { HostContext } from '../host_context.ts';
 import { World } from '../world.ts';
+import { MemoryStore, type KeyValueStore } from '../key_value_store.ts';
 import { emptyWorld } from '../world_state.ts';
 import {
   DOWNLOAD_POLL_MS,
   DOWNLOADER_DOWN,
+  DOWNLOAD_EXISTS,
   NOT_LOADABLE,
   WAITS_FOR_WIFI,
   downloadMethods,
@@ -21,9 +23,9 @@ const TOTAL = 4000;
 function fakeServer() {
   const jobs = new Map<number, { bytes: number; name: string; dir: string }>();
   const server: DownloadServer = {
-    start: vi.fn(async (id, name, dir) => {
-      jobs.set(id, { bytes: 0, name, dir });
-      return { total: TOTAL };
+    start: vi.fn(async (min, name, dir) => {
+      jobs.set(min, { bytes: 0, name, dir });
+      return { id: min, total: TOTAL };
     }),
     info: vi.fn(async (id) => {
       const job = jobs.get(id);
@@ -46,16 +48,16 @@ function request(key: string, url = 'http://127.0.0.1:5173/media/vod/film.mp4'):
   } as ConstructorParameters<typeof DownloadRequestData>[0]);
 }
 
-function setup(mobile = false) {
+function setup(mobile = false, storage: KeyValueStore | null = null, media = fakeServer()) {
   const clock = new FakeClock(Date.UTC(2026, 0, 15, 12));
-  const world = new World({ storage: null, clock, seed: emptyWorld });
+  const world = new World({ storage, clock, seed: emptyWorld });
   const events: DownloadData[][] = [];
   const emit = vi.fn(async (name: string, arg: unknown) => {
     if (name === 'downloadsChanged') events.push(arg as DownloadData[]);
     return [];
   });
   const context = { world, emit, refresher: null, session: { deliveredPacks: new Set() } } as unknown as HostContext;
-  const { server, jobs } = fakeServer();
+  const { server, jobs } = media;
   const m = downloadMethods(context, server, () => mobile);
   const poll = async (times = 1) => {
     for (let i = 0; i < times; i++) {
@@ -65,7 +67,7 @@ function setup(mobile = false) {
   };
   const all = () => m.downloads!() as DownloadData[];
   const states = () => all().map((d) => `${d.key}:${d.state.name}:${d.bytes}`);
-  return { world, events, m, server, jobs, poll, all, states };
+  return { world, events, m, server, jobs, poll, all, states, media };
 }
 
 describe('the download queue', () => {
@@ -111,6 +113,56 @@ describe('the download queue', () => {
     w.m.retryDownload!(failed.id);
     expect(w.all()).toHaveLength(1);
     expect(() => w.m.retryDownload!(failed.id + 99)).toThrow(HostError);
+  });
+
+  test('a download keeps its folder and its subtitles across a reload, and its delete finds its files', async () => {
+    const storage = new MemoryStore();
+    const first = setup(false, storage);
+    const subtitled = new DownloadRequestData({
+      ...request('a'),
+      subtitleUrl: 'http://127.0.0.1:5173/media/vod/film.vtt',
+    } as ConstructorParameters<typeof DownloadRequestData>[0]);
+    first.m.download!([subtitled, request('b')], '/usb/Downloads/');
+    await first.poll();
+    first.world.flush();
+    // the page reloads while the server copies on
+    const w = setup(false, storage, first.media);
+    // the app asks for the list, which looks after what was pending
+    w.all();
+    await w.poll(6);
+    const [a, b] = w.all();
+    expect(a.state).toBe(DownloadStateData.done);
+    expect([a.path, a.subtitlePath]).toEqual([`/usb/Downloads/dl-${a.id}.mp4`, `/usb/Downloads/dl-${a.id}.vtt`]);
+    expect(w.server.start).toHaveBeenCalledWith(a.id, 'film', '/usb/Downloads', true);
+    expect(w.server.start).toHaveBeenCalledWith(b.id, 'film', '/usb/Downloads', false);
+    await w.m.deleteDownload!(a.id);
+    expect(w.server.remove).toHaveBeenCalledWith(a.id, '/usb/Downloads');
+  });
+
+  test('the files carry the number the server hands out', async () => {
+    const w = setup();
+    vi.mocked(w.server.start).mockImplementationOnce(async (_min, name, dir) => {
+      w.jobs.set(4711, { bytes: 0, name, dir });
+      return { id: 4711, total: TOTAL };
+    });
+    const [queued] = w.m.download!([request('a')], '/intern/Downloads') as DownloadData[];
+    await w.poll(6);
+    const [done] = w.all();
+    expect([done.id, done.state, done.path]).toEqual([
+      queued.id,
+      DownloadStateData.done,
+      '/intern/Downloads/dl-4711.mp4',
+    ]);
+    await w.m.deleteDownload!(done.id);
+    expect(w.server.remove).toHaveBeenCalledWith(4711, '/intern/Downloads');
+  });
+
+  test('an id the server finds taken is told as such', async () => {
+    const w = setup();
+    vi.mocked(w.server.start).mockRejectedValueOnce(new HostError('download-exists', DOWNLOAD_EXISTS));
+    w.m.download!([request('a')], '/intern/Downloads');
+    await w.poll();
+    expect([w.all()[0].state, w.all()[0].error]).toEqual([DownloadStateData.failed, 'Diesen Download gibt es schon.']);
   });
 
   test('a server that does not answer the start fails the download', async () => {

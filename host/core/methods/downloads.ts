@@ -3,6 +3,10 @@
  * copy the on-demand file into a data folder, following its size and reporting every change of the
  * pending downloads with `downloadsChanged`. While "downloads.wifiOnly" is on and the browser says it
  * is on mobile data, waiting downloads stay waiting and say why.
+ *
+ * A download keeps its folder and whether its subtitles come along in its own record: `path` (and
+ * `subtitlePath`) name where its files go from the time it is queued, so that they survive a reload;
+ * the number in the file name is the one the media server hands out at the start.
  */
 import { HostError } from '../../../src/core/errors.ts';
 import { DownloadStateData } from '../../../src/core/host_enums.ts';
@@ -11,6 +15,7 @@ import type { Timer } from '../../../src/platform/timers.ts';
 import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
 import {
   downloadFileName,
+  downloadNumberOf,
   downloaderDeleteUrl,
   downloaderInfoUrl,
   downloaderStartUrl,
@@ -28,12 +33,14 @@ import { tokenCaller, type Fetch } from '../media_calls.ts';
 export const DOWNLOAD_POLL_MS = 500;
 export const NOT_LOADABLE = 'Diese Adresse lässt sich hier nicht laden.';
 export const DOWNLOADER_DOWN = 'Der Download-Dienst antwortet nicht.';
+export const DOWNLOAD_EXISTS = 'Diesen Download gibt es schon.';
 export const WAITS_FOR_WIFI = 'Wartet auf WLAN';
 const WIFI_ONLY_KEY = 'downloads.wifiOnly';
 
 /** What the host asks of the media server's downloader. */
 export interface DownloadServer {
-  start(id: number, name: string, dir: string, subtitles: boolean): Promise<{ total: number }>;
+  /** Starts copying under an id the server hands out (unique in its data folder, not below `min`). */
+  start(min: number, name: string, dir: string, subtitles: boolean): Promise<{ id: number; total: number }>;
   /** Bytes copied and whether the file is complete; null when the server does not know the download. */
   info(id: number): Promise<{ bytes: number; total: number; done: boolean } | null>;
   remove(id: number, dir: string): Promise<void>;
@@ -43,10 +50,13 @@ export interface DownloadServer {
 function httpDownloadServer(fetchFn: Fetch = (u, i) => fetch(u, i), origin = DEMO_MEDIA_ORIGIN): DownloadServer {
   const call = tokenCaller(fetchFn, origin, 'downloader');
   return {
-    async start(id, name, dir, subtitles) {
-      const res = await call((t) => downloaderStartUrl(t, { id, name, dir, subtitles }, origin), 'POST');
-      if (!res.ok) throw new Error(`downloader start: HTTP ${res.status} ${await res.text()}`);
-      return (await res.json()) as { total: number };
+    async start(min, name, dir, subtitles) {
+      const res = await call((t) => downloaderStartUrl(t, { min, name, dir, subtitles }, origin), 'POST');
+      if (res.status === 409 && (await res.text()) === 'exists') {
+        throw new HostError('download-exists', DOWNLOAD_EXISTS);
+      }
+      if (!res.ok) throw new Error(`downloader start: HTTP ${res.status}`);
+      return (await res.json()) as { id: number; total: number };
     },
     async info(id) {
       const res = await call((t) => downloaderInfoUrl(t, id, origin));
@@ -73,8 +83,6 @@ const isPending = (d: DownloadData) => d.state === DownloadStateData.queued || d
 class HostDownloads {
   private poll: Timer | null = null;
   private busy = false;
-  /** The folders downloads go to, by id (kept for this page). */
-  private readonly dirs = new Map<number, string>();
 
   constructor(
     private readonly world: World,
@@ -93,8 +101,23 @@ class HostDownloads {
     return this.all.filter(isPending);
   }
 
-  private dirOf(id: number): string {
-    return this.dirs.get(id) ?? this.defaultDir;
+  /** The folder of a download's files: from its path, else (a download stored without one) the default. */
+  private dirOf(d: DownloadData): string {
+    return d.path === null ? this.defaultDir : d.path.slice(0, Math.max(0, d.path.lastIndexOf('/')));
+  }
+
+  /** The number of a download's files at the media server: the one in its file name, else its id. */
+  private fileNumberOf(d: DownloadData): number {
+    return (d.path === null ? null : downloadNumberOf(d.path)) ?? d.id;
+  }
+
+  /** The paths of a download's files, numbered `n`, in `dir`; subtitles when `subtitles`. */
+  private pathsOf(dir: string, n: number, subtitles: boolean) {
+    const id = String(n);
+    return {
+      path: `${dir}/${downloadFileName(id)}`,
+      subtitlePath: subtitles ? `${dir}/${downloadFileName(id, 'vtt')}` : null,
+    };
   }
 
   private announce(): void {
@@ -122,8 +145,10 @@ class HostDownloads {
         answer.push(existing);
         continue;
       }
+      const id = this.world.nextId();
+      const withSubtitles = r.subtitleUrl !== null && vodSubtitleNameOf(r.subtitleUrl) !== null;
       const download = new DownloadData({
-        id: this.world.nextId(),
+        id,
         key: r.key,
         kind: r.kind,
         seriesKey: r.seriesKey,
@@ -134,8 +159,7 @@ class HostDownloads {
         context: r.context,
         image: r.image,
         durationSecs: r.durationSecs,
-        path: null,
-        subtitlePath: null,
+        ...this.pathsOf(folder, id, withSubtitles),
         url: r.url,
         userAgent: r.userAgent,
         referrer: r.referrer,
@@ -147,7 +171,6 @@ class HostDownloads {
         doneAt: null,
         progress: existing?.progress ?? null,
       });
-      this.dirs.set(download.id, folder);
       this.world.state.downloads = [...this.all.filter((d) => d.key !== r.key), download];
       answer.push(download);
     }
@@ -170,7 +193,7 @@ class HostDownloads {
     const download = this.find(id);
     this.world.state.downloads = this.all.filter((d) => d.id !== id);
     this.world.commit();
-    await this.server.remove(id, this.dirOf(id)).catch(() => {});
+    await this.server.remove(this.fileNumberOf(download), this.dirOf(download)).catch(() => {});
     if (isPending(download)) this.announce();
     this.ensurePolling();
   }
@@ -204,7 +227,7 @@ class HostDownloads {
   private async follow(): Promise<void> {
     const loading = this.all.find((d) => d.state === DownloadStateData.loading);
     if (loading === undefined) return;
-    const info = await this.server.info(loading.id).catch(() => undefined);
+    const info = await this.server.info(this.fileNumberOf(loading)).catch(() => undefined);
     // The server did not answer: asked again next time.
     if (info === undefined) return;
     // Still the same download? It may have been deleted meanwhile.
@@ -217,16 +240,13 @@ class HostDownloads {
       return;
     }
     if (info.done) {
-      const dir = this.dirOf(now.id);
-      const id = String(now.id);
       this.replace(
         new DownloadData({
           ...now,
           state: DownloadStateData.done,
           bytes: info.total,
           total: info.total,
-          path: `${dir}/${downloadFileName(id)}`,
-          subtitlePath: this.subtitlesOf(now) ? `${dir}/${downloadFileName(id, 'vtt')}` : null,
+          ...this.pathsOf(this.dirOf(now), this.fileNumberOf(now), now.subtitlePath !== null),
           doneAt: this.world.now,
         }),
       );
@@ -237,15 +257,12 @@ class HostDownloads {
     }
   }
 
-  private subtitlesOf(d: DownloadData): boolean {
-    return this.subtitleUrls.has(d.id);
-  }
-
-  /** Downloads whose request asked for the media server's subtitles too (kept for this page). */
-  private readonly subtitleUrls = new Set<number>();
-
+  /** Takes the server's subtitles along with a download that waits (`add` does so from the request itself). */
   noteSubtitles(id: number, subtitleUrl: string | null): void {
-    if (subtitleUrl !== null && vodSubtitleNameOf(subtitleUrl) !== null) this.subtitleUrls.add(id);
+    const d = this.all.find((x) => x.id === id);
+    if (d === undefined || d.state !== DownloadStateData.queued || d.subtitlePath !== null) return;
+    if (subtitleUrl === null || vodSubtitleNameOf(subtitleUrl) === null) return;
+    this.replace(new DownloadData({ ...d, ...this.pathsOf(this.dirOf(d), this.fileNumberOf(d), true) }));
   }
 
   private wifiOnly(): boolean {
@@ -269,21 +286,29 @@ class HostDownloads {
       this.announce();
       return;
     }
-    let total: number;
+    const dir = this.dirOf(next);
+    const subtitles = next.subtitlePath !== null;
+    let started: { id: number; total: number };
     try {
-      ({ total } = await this.server.start(next.id, name, this.dirOf(next.id), this.subtitleUrls.has(next.id)));
-    } catch {
+      started = await this.server.start(next.id, name, dir, subtitles);
+    } catch (e) {
       const still = this.all.find((d) => d.id === next.id);
       if (still !== undefined) {
-        this.replace(new DownloadData({ ...still, state: DownloadStateData.failed, error: DOWNLOADER_DOWN }));
+        const error = e instanceof HostError && e.hostMessage !== null ? e.hostMessage : DOWNLOADER_DOWN;
+        this.replace(new DownloadData({ ...still, state: DownloadStateData.failed, error }));
         this.announce();
       }
       return;
     }
     const still = this.all.find((d) => d.id === next.id);
     // Deleted while it started: its file goes too.
-    if (still === undefined) return void (await this.server.remove(next.id, this.dirOf(next.id)).catch(() => {}));
-    this.replace(new DownloadData({ ...still, state: DownloadStateData.loading, bytes: 0, total, error: null }));
+    if (still === undefined) return void (await this.server.remove(started.id, dir).catch(() => {}));
+    const total = started.total;
+    // The files carry the number the server handed out.
+    const paths = this.pathsOf(dir, started.id, subtitles);
+    this.replace(
+      new DownloadData({ ...still, ...paths, state: DownloadStateData.loading, bytes: 0, total, error: null }),
+    );
     this.announce();
   }
 }
@@ -309,11 +334,7 @@ export function downloadMethods(
     return answer;
   };
   return {
-    download: (requests, dir) => {
-      const answer = downloads.add(requests, dir);
-      for (const [i, r] of requests.entries()) downloads.noteSubtitles(answer[i].id, r.subtitleUrl);
-      return answer;
-    },
+    download: (requests, dir) => downloads.add(requests, dir),
     // with the position last saved for each
     downloads: () =>
       looked(
