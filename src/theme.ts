@@ -240,6 +240,18 @@ export const TypeScale = {
   headline: 40,
   /** The programme title of the guide's detail panel. */
   banner: 52,
+  /** A headline's title in the news view. */
+  newsTitle: 29,
+  /** A forecast day's high and low. */
+  forecastRange: 27,
+  /** The temperature of the current hour. */
+  temperature: 68,
+  /** The clock beside the globe. */
+  globeClock: 96,
+  /** The clock of a listening view in a part of the stage, and the quiet clock. */
+  clock: 120,
+  /** The clock of a full-screen listening view and of the stage's clock half. */
+  wallClock: 200,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */
