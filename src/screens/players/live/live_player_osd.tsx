@@ -28,6 +28,7 @@ import type { LiveWindow } from '../../../native_player.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { StreamInfo } from '../../../stream_info.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
+import { ErrorPanel } from '../common/error_panel.tsx';
 import type { PlayerMode } from './live_player_state.ts';
 
 type KeyHintPair = readonly [string, string];
@@ -217,34 +218,11 @@ interface PlayerErrorPanelProps {
 }
 
 export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps): ReactNode {
-  return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        data-testid="player-error"
-        style={{
-          width: 900,
-          boxSizing: 'border-box',
-          padding: 40,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: 18,
-          textAlign: 'center',
-          borderRadius: 20,
-          background: Palette.veil,
-          color: Palette.text,
-        }}
-      >
-        <Icon icon={MenuIcons.signalOff} size={64} color={Palette.error} />
-        <div style={{ fontSize: TypeScale.subheading, fontWeight: 600 }}>{message}</div>
-        <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
-          {streamCount < 2
-            ? t('Mit den Pfeiltasten hoch und runter einen anderen Sender wählen.')
-            : t('Mit den Pfeiltasten links und rechts einen anderen Stream dieses Senders probieren.')}
-        </div>
-      </div>
-    </div>
-  );
+  const hint =
+    streamCount < 2
+      ? t('Mit den Pfeiltasten hoch und runter einen anderen Sender wählen.')
+      : t('Mit den Pfeiltasten links und rechts einen anderen Stream dieses Senders probieren.');
+  return <ErrorPanel testId="player-error" message={message} hint={hint} />;
 }
 
 /** One rounded touch chip of the time-shift row. */

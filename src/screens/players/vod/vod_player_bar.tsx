@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { KeyHints } from '../../../controls/kit/key_hints.tsx';
-import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
 import { SeekBar } from '../../../controls/touch/touch_seek_bar.tsx';
 import { Device } from '../../../device.ts';
@@ -16,6 +15,7 @@ import { displayFontStack } from '../../../platform/fonts.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
+import { ErrorPanel } from '../common/error_panel.tsx';
 
 /** A sound wave, for titles without a picture. */
 const soundWaveIcon: IconData = Object.freeze({
@@ -160,31 +160,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
 
 export function VodErrorPanel({ message }: { message: string }): ReactNode {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div
-        data-testid="vod-error"
-        style={{
-          width: 900,
-          boxSizing: 'border-box',
-          padding: 40,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          borderRadius: 20,
-          background: Palette.veil,
-          color: Palette.text,
-        }}
-      >
-        <Icon icon={MenuIcons.signalOff} size={56} color={Palette.error} />
-        <div style={{ marginTop: 20, fontSize: TypeScale.button }}>{message}</div>
-        {!Device.isTouch && (
-          <div style={{ marginTop: 16, fontSize: TypeScale.body, color: Palette.textSecondary }}>
-            {t('ZURÜCK führt zur Liste.')}
-          </div>
-        )}
-      </div>
-    </div>
+    <ErrorPanel testId="vod-error" message={message} hint={Device.isTouch ? null : t('ZURÜCK führt zur Liste.')} />
   );
 }
 
