@@ -5,7 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
-import { AppLayout, textCss } from '../../controls/kit/app_layout.ts';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { DetailMarks } from '../../controls/detail/detail_kit.tsx';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
@@ -24,7 +24,7 @@ import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { podcastDate } from '../../podcast_texts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
-import { detailTitle, openPodcastPage, titleText } from './podcast_page.tsx';
+import { detailTitle, openPodcastPage, PodcastListColumn, titleText } from './podcast_page.tsx';
 import { PodcastDetails } from './podcast_details.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
@@ -196,29 +196,16 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
   };
   const status = state.status;
   return (
-    <div
+    <PodcastListColumn
       key="list"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 14,
-        padding: `${AppLayout.topFor(titleStyle)}px 28px 24px`,
-        boxSizing: 'border-box',
-      }}
+      title={state.title}
+      titleStyle={titleStyle}
+      titleTestId="discover-title"
+      facts={count}
+      factsTestId="discover-count"
+      gap={14}
+      bottom={24}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
-        <span data-testid="discover-title" style={{ ...textCss(titleStyle), ...oneLineAtContent, flex: '0 1 auto' }}>
-          {state.title}
-        </span>
-        <span
-          data-testid="discover-count"
-          style={{ ...oneLineAtContent, fontSize: TypeScale.body, color: Palette.textSecondary }}
-        >
-          {count}
-        </span>
-      </div>
       <ListSearchBar
         testId="discover-search"
         focus={state.searchFocus}
@@ -291,7 +278,7 @@ function _ListColumn({ state }: { state: _PodcastDiscoverState }): ReactNode {
           />
         )}
       </div>
-    </div>
+    </PodcastListColumn>
   );
 }
 

@@ -5,14 +5,14 @@
 import type { ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailScroll } from '../../controls/detail/detail_kit.tsx';
-import { clampLines } from '../../controls/kit/text_lines.ts';
+import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Route } from '../../platform/navigator.ts';
-import { TypeScale } from '../../theme.ts';
-import type { TextStyle } from '../../controls/kit/app_layout.ts';
+import { Palette, TypeScale } from '../../theme.ts';
+import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
 
 /**
  * Pushes a page (fading in, with the back rail of touch devices) and completes when it is closed;
@@ -82,6 +82,57 @@ export function PodcastDescription(props: PodcastDescriptionProps): ReactNode {
         />
         {props.children}
       </DetailScroll>
+    </div>
+  );
+}
+
+interface ListColumnProps {
+  testId?: string;
+  title: string;
+  titleStyle: TextStyle;
+  titleTestId: string;
+  /** Beside the title, in grey; null for none. */
+  facts: string | null;
+  factsTestId: string;
+  /** The space between the parts. */
+  gap: number;
+  /** The space under the last part. */
+  bottom: number;
+  children: ReactNode;
+}
+
+/** The column of a podcast list beside a side column: the title with its facts, then the caller's parts. */
+export function PodcastListColumn(props: ListColumnProps): ReactNode {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        flex: '1 1 auto',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: props.gap,
+        padding: `${AppLayout.topFor(props.titleStyle)}px 28px ${props.bottom}px`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
+        <span
+          data-testid={props.titleTestId}
+          style={{ ...textCss(props.titleStyle), ...oneLineAtContent, flex: '0 1 auto' }}
+        >
+          {props.title}
+        </span>
+        {props.facts === null ? null : (
+          <span
+            data-testid={props.factsTestId}
+            style={{ ...oneLineAtContent, fontSize: TypeScale.body, color: Palette.textSecondary }}
+          >
+            {props.facts}
+          </span>
+        )}
+      </div>
+      {props.children}
     </div>
   );
 }

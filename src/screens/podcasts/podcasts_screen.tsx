@@ -29,7 +29,7 @@ import { NavDeep } from '../common/nav_deep.tsx';
 import { PodcastDiscover } from './podcast_discover_screen.tsx';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
 import { DIRECTORY_NAME, PodcastDetails } from './podcast_details.tsx';
-import { detailTitle, headerText, titleText } from './podcast_page.tsx';
+import { detailTitle, headerText, PodcastListColumn, titleText } from './podcast_page.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import {
   _CatRow,
@@ -152,31 +152,16 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
     return KeyResult.ignored;
   };
   return (
-    <div
-      data-testid="podcast-list-column"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 16,
-        padding: `${AppLayout.topFor(titleStyle)}px 28px 28px`,
-        boxSizing: 'border-box',
-      }}
+    <PodcastListColumn
+      testId="podcast-list-column"
+      title={cat?.label ?? state.title}
+      titleStyle={titleStyle}
+      titleTestId="podcast-title"
+      facts={facts === '' ? null : facts}
+      factsTestId="podcast-facts"
+      gap={16}
+      bottom={28}
     >
-      <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>
-        <span data-testid="podcast-title" style={{ ...textCss(titleStyle), ...oneLineAtContent, flex: '0 1 auto' }}>
-          {cat?.label ?? state.title}
-        </span>
-        {facts === '' ? null : (
-          <span
-            data-testid="podcast-facts"
-            style={{ ...oneLineAtContent, fontSize: TypeScale.body, color: Palette.textSecondary }}
-          >
-            {facts}
-          </span>
-        )}
-      </div>
       {state.canDiscover ? (
         <_DiscoverButton
           focusNode={state.discoverFocus}
@@ -302,7 +287,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
           }
         />
       )}
-    </div>
+    </PodcastListColumn>
   );
 }
 
@@ -367,27 +352,31 @@ function _Details({ state, p }: { state: _PodcastsScreenState; p: PodcastData })
 
 function _NotAdded({ state }: { state: _PodcastsScreenState }): ReactNode {
   const p = state.props;
-  return p.dramas ? (
+  const [icon, title, text, action] = p.dramas
+    ? [
+        SectionIcons.masks,
+        t('Keine Hörspiele'),
+        t(
+          'Du hast noch keine Hörspiele hinzugefügt. Mit „Hörspiele hinzufügen“ stehen hier Krimis, Hörspiele für Kinder und Lesungen der Rundfunkanstalten, dazu Klassiker als Hörbuch – nach Kategorien, frei zum Hören.',
+        ),
+        t('Hörspiele hinzufügen'),
+      ]
+    : [
+        SectionIcons.podcast,
+        t('Keine Podcasts'),
+        t(
+          'Du hast noch keine Podcasts hinzugefügt. Mit „Podcasts hinzufügen“ stehen hier die beliebtesten in deiner Sprache, und bei jedem Thema zeigt „Mehr entdecken“ alle anderen – zum Reinhören und Abonnieren.',
+        ),
+        t('Podcasts hinzufügen'),
+      ];
+  return (
     <EmptySection
       focusNode={p.contentFocus}
       onFocusNav={p.onFocusNav}
-      icon={SectionIcons.masks}
-      title={t('Keine Hörspiele')}
-      text={t(
-        'Du hast noch keine Hörspiele hinzugefügt. Mit „Hörspiele hinzufügen“ stehen hier Krimis, Hörspiele für Kinder und Lesungen der Rundfunkanstalten, dazu Klassiker als Hörbuch – nach Kategorien, frei zum Hören.',
-      )}
-      action={[t('Hörspiele hinzufügen'), () => unawaited(state.addSource())]}
-    />
-  ) : (
-    <EmptySection
-      focusNode={p.contentFocus}
-      onFocusNav={p.onFocusNav}
-      icon={SectionIcons.podcast}
-      title={t('Keine Podcasts')}
-      text={t(
-        'Du hast noch keine Podcasts hinzugefügt. Mit „Podcasts hinzufügen“ stehen hier die beliebtesten in deiner Sprache, und bei jedem Thema zeigt „Mehr entdecken“ alle anderen – zum Reinhören und Abonnieren.',
-      )}
-      action={[t('Podcasts hinzufügen'), () => unawaited(state.addSource())]}
+      icon={icon}
+      title={title}
+      text={text}
+      action={[action, () => unawaited(state.addSource())]}
     />
   );
 }
