@@ -107,6 +107,17 @@ describe('instant recordings', () => {
     expect((await w.m.recordings!()).some((x) => x.id === r.id)).toBe(false);
   });
 
+  test('a recording the server ended on its own is filed as done at the time the server gives', async () => {
+    const w = setup();
+    const r = await w.m.startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false);
+    const endedAt = w.clock.now() + 1000;
+    vi.mocked(w.server.info).mockResolvedValueOnce({ bytes: 5000, running: false, endedAt });
+    await w.poll();
+    const done = (await w.m.recordings!()).find((x) => x.id === r.id)!;
+    expect([done.state, done.bytes, done.endedAt, done.error]).toEqual([RecordingStateData.done, 5000, endedAt, null]);
+    expect(done.stopAt).toBeNull();
+  });
+
   test('an unknown channel is refused', async () => {
     const w = setup();
     await expect(w.m.startRecording!('nope', '/intern/Aufnahmen', null, null, false)).rejects.toBeInstanceOf(HostError);

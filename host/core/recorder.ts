@@ -37,7 +37,7 @@ export interface RecorderServer {
   /** Starts a recording under an id the server hands out (unique in its data folder, not below `min`). */
   start(min: number, source: RecordingSource, dir: string, stopAt: number | null): Promise<{ id: number }>;
   /** Bytes written and whether it still runs; null when the server does not know the recording. */
-  info(id: number): Promise<{ bytes: number; running: boolean } | null>;
+  info(id: number): Promise<{ bytes: number; running: boolean; endedAt?: number | null } | null>;
   setStop(id: number, stopAt: number): Promise<void>;
   /** Ends it; the bytes written, or null when the server does not know it. */
   stop(id: number): Promise<{ bytes: number } | null>;
@@ -60,7 +60,7 @@ export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origi
       const res = await call((t) => recorderInfoUrl(t, id, origin));
       if (res.status === 404) return null;
       if (!res.ok) throw new Error(`recorder: HTTP ${res.status}`);
-      return (await res.json()) as { bytes: number; running: boolean };
+      return (await res.json()) as { bytes: number; running: boolean; endedAt: number | null };
     },
     async setStop(id, stopAt) {
       const res = await call((t) => recorderStopAtUrl(t, id, stopAt, origin), 'POST');
@@ -189,10 +189,11 @@ export class HostRecorder {
     this.finish(recording, bytes, error ?? (done === null ? INTERRUPTED : null));
   }
 
-  private finish(recording: RecordingData, bytes: number, error: string | null): void {
+  /** Files a recording as ended, at `endedAt` when the server tells when, else now. */
+  private finish(recording: RecordingData, bytes: number, error: string | null, endedAt?: number | null): void {
     const ended = new RecordingData({
       ...recording,
-      endedAt: Math.min(this.world.now, recording.stopAt ?? Infinity),
+      endedAt: Math.min(endedAt ?? this.world.now, recording.stopAt ?? Infinity),
       bytes,
       state: bytes > 0 ? RecordingStateData.done : RecordingStateData.failed,
       error: bytes > 0 ? error : (error ?? 'Es kam nichts an.'),
@@ -268,8 +269,8 @@ export class HostRecorder {
       const info = await this.server.info(recording.id).catch(() => undefined);
       if (info === undefined) continue;
       if (info === null || !info.running) {
-        // The server lost it (restarted) or ended it on its own.
-        this.finish(recording, info?.bytes ?? recording.bytes, info === null ? INTERRUPTED : null);
+        // The server lost it (restarted) or ended it on its own (its longest time, or no page asked for long).
+        this.finish(recording, info?.bytes ?? recording.bytes, info === null ? INTERRUPTED : null, info?.endedAt);
         continue;
       }
       if (info.bytes !== recording.bytes) {

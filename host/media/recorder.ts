@@ -9,7 +9,7 @@
  * for `UNWATCHED_RECORDING_MS`.
  *
  * Routes under /media/rec/ (loopback and the run's token, like the tapes):
- * POST start?[id=N|min=N]&source=live:K|radio:K&dir=D[&stopAt=MS] → {id, file}; GET N → {bytes, running};
+ * POST start?[id=N|min=N]&source=live:K|radio:K&dir=D[&stopAt=MS] → {id, file}; GET N → {bytes, running, endedAt};
  * POST N/stop; POST N/stop-at?at=MS; POST N/delete.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -53,6 +53,8 @@ interface Take {
   readonly openEndAt: number;
   /** When a page last asked about it. */
   askedAt: number;
+  /** When it ended; null while it runs. */
+  endedAt: number | null;
   bytes: number;
   running: boolean;
   /** Next live segment to write. */
@@ -116,6 +118,7 @@ export class Recorder {
       stopAt,
       openEndAt: now + MAX_OPEN_RECORDING_MS,
       askedAt: now,
+      endedAt: null,
       bytes: 0,
       running: true,
       nextSeq: segmentWindow(now, SEGMENT_MS, SEGMENT_MS).last,
@@ -198,11 +201,11 @@ export class Recorder {
   }
 
   /** What a page asks about a recording (which keeps one without a stop time going). */
-  info(id: string): { bytes: number; running: boolean } | null {
+  info(id: string): { bytes: number; running: boolean; endedAt: number | null } | null {
     const take = this.takes.get(id);
     if (take === undefined) return null;
     take.askedAt = this.clock.now();
-    return { bytes: take.bytes, running: take.running };
+    return { bytes: take.bytes, running: take.running, endedAt: take.endedAt };
   }
 
   setStop(id: string, stopAt: number): boolean {
@@ -219,6 +222,7 @@ export class Recorder {
     if (take === undefined) return null;
     if (take.running) {
       take.running = false;
+      take.endedAt = this.clock.now();
       take.store.dispose();
       take.chain = take.chain.then(async () => {
         const handle = take.handle;

@@ -22,10 +22,11 @@ let base = '';
 const thrown: unknown[] = [];
 let passedOn = 0;
 
-/** A small site on the internet, as the relay's upstream sees it (every name is a public address). */
+/** A small site on the internet and a box at home, as the relay's upstream sees them. */
 const table: Record<string, { status?: number; headers?: Record<string, string>; body?: string }> = {
   'http://cdn.example/to-meta': { status: 302, headers: { location: 'http://169.254.169.254/latest/meta-data/' } },
   'http://cdn.example/to-token': { status: 307, headers: { location: 'http://127.0.0.1:1/media/token' } },
+  'http://box.lan/live.mp3': { headers: { 'content-type': 'audio/mpeg' }, body: 'sound' },
   'http://cdn.example/mixed.m3u8': {
     headers: { 'content-type': 'application/vnd.apple.mpegurl' },
     body: '#EXTM3U\n#EXTINF:4,\nhttp://10.0.0.8/secret.ts\n#EXTINF:4,\nhttp://cdn.example/ok.ts\n',
@@ -60,7 +61,7 @@ beforeAll(async () => {
     clock: new FakeClock(Date.UTC(2026, 0, 15, 12)),
     token: TOKEN,
     dataDir,
-    relay: { upstream, lookup: async () => ['93.184.216.34'] },
+    relay: { upstream, lookup: async (host) => (host === 'box.lan' ? ['192.168.1.20'] : ['93.184.216.34']) },
   });
   server = createServer((req, res) => {
     try {
@@ -181,6 +182,19 @@ describe('the relay refuses on every hop', () => {
     expect(res.status).toBe(403);
     expect(await res.text()).toBe(reason);
     expect(asked).toEqual([target]);
+  });
+
+  it('fetches from a private address once a source of the user names its host', async () => {
+    const stream = relayUrl(TOKEN, 'http://box.lan/live.mp3');
+    expect((await send(stream)).status).toBe(403);
+    const named = await send(`/media/relay/hosts?token=${TOKEN}&host=Box.LAN`);
+    expect(named.status).toBe(200);
+    const res = await send(stream);
+    expect([res.status, await res.text()]).toEqual([200, 'sound']);
+    // naming takes the token and the app's own origin
+    expect((await send(`/media/relay/hosts?token=nope&host=10.0.0.8`)).status).toBe(403);
+    const other = { headers: { origin: 'http://localhost:3000' } };
+    expect((await send(`/media/relay/hosts?token=${TOKEN}&host=10.0.0.8`, other)).status).toBe(403);
   });
 
   it('leaves out playlist lines that lead to a refused address', async () => {
