@@ -74,6 +74,40 @@ export class FakePlayer {
       .map((c) => c.method);
   }
 
+  /** The "create" calls, one for each native player made. */
+  creates(): PlayerCall[] {
+    return this.calls.filter((c) => c.method === 'create');
+  }
+
+  /** The id of the newest player (0 before the first). */
+  get lastId(): number {
+    return this.creates().length;
+  }
+
+  /**
+   * Lets the newest player be created and tells it ready and playing at a position of a duration (ms),
+   * with any more fields of the event; gives its id.
+   */
+  async ready(duration: number, position = 0, more: Record<string, unknown> = {}): Promise<number> {
+    await flushMicrotasks(60);
+    const id = this.lastId;
+    await this.send(id, { event: 'state', ready: true, playing: true, duration, position, ...more });
+    await flushMicrotasks(60);
+    return id;
+  }
+
+  /** Tells the newest player that it played to the end of a duration (ms). */
+  end(duration: number): Promise<void> {
+    return this.send(this.lastId, {
+      event: 'state',
+      ready: true,
+      ended: true,
+      playing: false,
+      duration,
+      position: duration,
+    });
+  }
+
   listening(id: number): boolean {
     return this.sinks.get(id)?.active ?? false;
   }

@@ -154,22 +154,17 @@ function setup(
   };
 }
 
-const creates = () => fake.calls.filter((c) => c.method === 'create');
-const lastId = () => creates().length;
+const creates = () => fake.creates();
+const lastId = () => fake.lastId;
 const sent = (method: string) => fake.calls.filter((c) => c.method === method).map((c) => c.args);
 
 /** Lets the player be created and answer ready with a duration and a position, ms. */
-async function ready(duration: number, position = 0, playing = true): Promise<void> {
-  await flushMicrotasks(60);
-  await fake.send(lastId(), { event: 'state', ready: true, playing, duration, position });
-  await flushMicrotasks(60);
-}
+const ready = async (duration: number, position = 0) => void (await fake.ready(duration, position));
 
 const at = (position: number, duration: number, playing = true) =>
   fake.send(lastId(), { event: 'state', ready: true, playing, duration, position });
 
-const end = (duration: number) =>
-  fake.send(lastId(), { event: 'state', ready: true, ended: true, playing: false, duration, position: duration });
+const end = (duration: number) => fake.end(duration);
 
 const key = (k: LogicalKey, type: KeyEventType = 'down') => makeKeyEvent(type, k);
 

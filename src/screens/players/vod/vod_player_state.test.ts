@@ -82,25 +82,19 @@ function setup(options: { items?: VodItem[]; index?: number; services?: Partial<
   };
 }
 
-const creates = () => fake.calls.filter((c) => c.method === 'create');
-const lastId = () => creates().length;
+const creates = () => fake.creates();
+const lastId = () => fake.lastId;
 const sent = (method: string, id = lastId()) =>
   fake.calls.filter((c) => c.method === method && c.args.id === id).map((c) => c.args);
 
 /** Lets the newest player be created and answer ready with a duration and a position, ms. */
-async function ready(duration: number, position = 0, more: Record<string, unknown> = {}): Promise<number> {
-  await flushMicrotasks(60);
-  const id = lastId();
-  await fake.send(id, { event: 'state', ready: true, playing: true, duration, position, ...more });
-  await flushMicrotasks(60);
-  return id;
-}
+const ready = (duration: number, position = 0, more: Record<string, unknown> = {}) =>
+  fake.ready(duration, position, more);
 
 const at = (position: number, duration: number) =>
   fake.send(lastId(), { event: 'position', position, duration, live: false, seekable: true });
 
-const end = (duration: number) =>
-  fake.send(lastId(), { event: 'state', ready: true, ended: true, playing: false, duration, position: duration });
+const end = (duration: number) => fake.end(duration);
 
 const key = (k: LogicalKey, type: KeyEventType = 'down') => makeKeyEvent(type, k);
 
