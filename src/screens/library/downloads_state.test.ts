@@ -277,6 +277,7 @@ describe('actions', () => {
   ] as const)('deleting a %s download asks first, then deletes, tells and reloads', async (_n, state, title, label) => {
     const w = setup([dl(1, state, { bytes: 2 ** 20 })]);
     await w.mount();
+    const focus = vi.spyOn(w.state.props.contentFocus, 'requestFocus');
     w.choices.push('delete');
     w.answer([]);
     await w.state.delete();
@@ -286,6 +287,8 @@ describe('actions', () => {
     expect(w.app.refreshCounts).toHaveBeenCalled();
     expect(w.toasts).toEqual(['Download gelöscht: Titel 1']);
     expect(w.state.rows).toEqual([]);
+    // the last entry gone: the focus on the storage place, which holds the content node now
+    expect(focus).toHaveBeenCalled();
   });
 
   test('keeping deletes nothing', async () => {

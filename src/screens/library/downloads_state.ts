@@ -4,7 +4,6 @@
  * download, the actions of the details panel, and the Wi-Fi-only switch of touch devices.
  */
 import type { AppState } from '../../app_state.ts';
-import { stateContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData } from '../../core/records/index.ts';
 import { canResume } from '../../core/records/vod_rules.ts';
@@ -76,24 +75,20 @@ function downloadItem(d: DownloadData, path: string, resume: boolean): PlayItem 
   };
 }
 
-export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, DownloadData, DownloadContext> {
+export class _DownloadsScreenState extends _SectionState<
+  DownloadsStateProps,
+  DownloadData,
+  DownloadContext,
+  DownloadUi
+> {
   private _subscribed = false;
 
   constructor(props: DownloadsStateProps) {
-    super(props, 'download');
+    super(props, 'download', { ui: downloadUi, withUi: withDownloadUi });
   }
 
   get app(): DownloadsScreenApp {
     return this.props.app;
-  }
-
-  get ui(): DownloadUi {
-    return this.props.ui ?? downloadUi;
-  }
-
-  /** The flows' context: shown while this state is mounted. */
-  get flowContext(): DownloadContext {
-    return withDownloadUi(stateContext(this, this.props.context.navigator, this.app as AppState), this.ui);
   }
 
   override initState(): void {
@@ -185,16 +180,10 @@ export class _DownloadsScreenState extends _SectionState<DownloadsStateProps, Do
       },
     );
     if (choice !== 'delete' || !this.mounted) return;
-    try {
-      await this.app.api.deleteDownload(d.id);
-    } catch (e) {
-      return this._failed(e);
-    }
-    unawaited(this.app.refreshCounts());
-    if (!this.mounted) return;
-    this.ui.toast(context, t('Download gelöscht: {title}', { title: d.title }));
-    await this.load();
-    this._focusAfterRemoval();
+    await this._removeEntry(
+      () => this.app.api.deleteDownload(d.id),
+      t('Download gelöscht: {title}', { title: d.title }),
+    );
   }
 
   async retryDownload(): Promise<void> {

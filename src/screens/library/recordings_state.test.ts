@@ -186,6 +186,7 @@ describe('actions', () => {
     w.answer([]);
     await w.state.delete();
     expect(w.api.deleteRecording).toHaveBeenCalledWith(5);
+    expect(w.app.refreshCounts).toHaveBeenCalled();
     expect(w.toasts).toEqual(['Gelöscht: Aufnahme 5']);
     expect(w.state.summary).toBe('Noch keine');
     expect(w.state.placeFocus).toBe(w.contentFocus);

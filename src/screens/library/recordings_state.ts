@@ -8,7 +8,6 @@ import type { AppState } from '../../app_state.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import { leadMinutes, trailMinutes } from '../../core/records/recording_rules.ts';
-import { stateContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { askMargins, RecordingPlans, type PlanContext, type PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
@@ -32,24 +31,15 @@ export type RecordingRow =
   | { readonly kind: 'missed'; readonly plan: RecordingPlanData };
 
 const byStart = (a: RecordingPlanData, b: RecordingPlanData) => a.startAt - b.startAt;
-export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, RecordingData, PlanContext> {
+export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, RecordingData, PlanContext, PlanUi> {
   private _listening = false;
 
   constructor(props: RecordingsStateProps) {
-    super(props, 'recording');
+    super(props, 'recording', { ui: recordingUi, withUi: withRecordingUi });
   }
 
   get _app(): RecordingsApp {
     return this.props.app;
-  }
-
-  get ui(): PlanUi {
-    return this.props.ui ?? recordingUi;
-  }
-
-  /** The flows' context: shown while this state is mounted. */
-  get flowContext(): PlanContext {
-    return withRecordingUi(stateContext(this, this.props.context.navigator, this._app as AppState), this.ui);
   }
 
   override initState(): void {
@@ -184,16 +174,10 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
       },
     );
     if (choice !== 'delete' || !this.mounted) return;
-    try {
-      await this._app.api.deleteRecording(recording.id);
-    } catch (e) {
-      return this._failed(e);
-    }
-    unawaited(this._app.refreshCounts());
-    if (!this.mounted) return;
-    this.ui.toast(context, t('Gelöscht: {title}', { title: recording.title }));
-    await this.load();
-    this._focusAfterRemoval();
+    await this._removeEntry(
+      () => this._app.api.deleteRecording(recording.id),
+      t('Gelöscht: {title}', { title: recording.title }),
+    );
   }
 
   /**
