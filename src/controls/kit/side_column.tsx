@@ -1,6 +1,7 @@
 /**
  * A column of fixed width at the left of a screen or page: a divider line at its right, its heading,
- * then a list (or whatever the caller puts there) taking the height left.
+ * then a list (or whatever the caller puts there) taking the height left; and the styles of the columns
+ * beside it, of fixed width or taking the width left.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Palette } from '../../theme.ts';
@@ -21,6 +22,11 @@ interface SideColumnProps {
 /** A column of a row of columns that keeps its width and lays out its parts from top to bottom. */
 export function fixedColumn(width: number): CSSProperties {
   return { width, flex: 'none', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
+}
+
+/** The column of a row of columns that takes the width left, laying out its parts from top to bottom. */
+export function fillColumn(): CSSProperties {
+  return { flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' };
 }
 
 export function SideColumn(props: SideColumnProps): ReactNode {

@@ -11,7 +11,7 @@ import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
-import { SideColumn } from '../../controls/kit/side_column.tsx';
+import { fillColumn, fixedColumn, SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { ChapterData, PodcastData, PodcastEpisodeData } from '../../core/records/index.ts';
@@ -295,13 +295,9 @@ function _EpisodeColumn({ state }: { state: _PodcastEpisodesState }): ReactNode 
   return (
     <div
       style={{
-        width: EPISODE_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
+        ...fixedColumn(EPISODE_WIDTH),
         gap: 10,
         padding: `${AppLayout.topFor(nameText)}px 28px 24px`,
-        boxSizing: 'border-box',
         borderRight: `1px solid ${Palette.frame}`,
       }}
     >
@@ -411,18 +407,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
   }
   const filterFocused = state.filterFocus.hasFocus;
   return (
-    <div
-      data-testid="episode-details"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 10,
-        padding: '58px 40px 24px 32px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="episode-details" style={{ ...fillColumn(), gap: 10, padding: '58px 40px 24px 32px' }}>
       <PodcastHero
         name={podcast.name}
         image={episode?.image ?? podcast.image}

@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailScroll } from '../../controls/detail/detail_kit.tsx';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { fillColumn } from '../../controls/kit/side_column.tsx';
 import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { FocusNode } from '../../platform/focus.ts';
@@ -107,13 +108,9 @@ export function PodcastListColumn(props: ListColumnProps): ReactNode {
     <div
       data-testid={props.testId}
       style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
+        ...fillColumn(),
         gap: props.gap,
         padding: `${AppLayout.topFor(props.titleStyle)}px 28px ${props.bottom}px`,
-        boxSizing: 'border-box',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 16, minWidth: 0 }}>

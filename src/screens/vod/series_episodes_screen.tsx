@@ -18,7 +18,7 @@ import { QualityLine, ResolutionBadge } from '../../controls/player/stream_badge
 import { showToast } from '../../controls/kit/toast.tsx';
 import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { FocusLook } from '../../controls/kit/tv_focusable.tsx';
-import { SideColumn } from '../../controls/kit/side_column.tsx';
+import { fillColumn, fixedColumn, SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { canResume, resolutionBadge } from '../../core/records/vod_rules.ts';
@@ -284,13 +284,9 @@ function _EpisodesColumn({ state }: { state: _SeriesEpisodesState }): ReactNode 
   return (
     <div
       style={{
-        width: EPISODES_WIDTH,
-        flex: 'none',
-        display: 'flex',
-        flexDirection: 'column',
+        ...fixedColumn(EPISODES_WIDTH),
         borderRight: `1px solid ${Palette.frame}`,
         paddingTop: AppLayout.topFor({ fontFamily: displayFontStack, fontSize: TypeScale.heading }),
-        boxSizing: 'border-box',
         minHeight: 0,
       }}
     >
@@ -584,17 +580,7 @@ function _Details({ state }: { state: _SeriesEpisodesState }): ReactNode {
         ['◀', tx('Serien')],
       ];
   return (
-    <div
-      data-testid="episode-details"
-      style={{
-        flex: '1 1 auto',
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '48px 48px 36px',
-        boxSizing: 'border-box',
-      }}
-    >
+    <div data-testid="episode-details" style={{ ...fillColumn(), padding: '48px 48px 36px' }}>
       <div style={{ width: '100%', aspectRatio: '16 / 9', flex: 'none' }}>
         <Poster
           testId="episode-poster"

@@ -10,6 +10,7 @@ import { errorText } from '../../controls/kit/error_text.ts';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
+import { fillColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { Fmt } from '../../format.ts';
@@ -452,12 +453,8 @@ function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): Re
       <div
         data-testid="vod-content"
         style={{
-          flex: '1 1 auto',
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
+          ...fillColumn(),
           padding: `${AppLayout.topFor(sub !== null ? TRAIL_STYLE : TITLE_HEADING)}px ${detail ? 28 : 48}px 0 40px`,
-          boxSizing: 'border-box',
         }}
       >
         {sub !== null ? (
