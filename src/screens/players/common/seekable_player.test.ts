@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { PodcastData, PodcastDetailData, PodcastEpisodeData } from '../../../core/records/index.ts';
 import { LogicalKeys, makeKeyEvent } from '../../../platform/keys.ts';
 import { flushMicrotasks } from '../../../platform/timers.ts';
@@ -15,15 +15,11 @@ import { streamRequest } from './seekable_player.ts';
 const HOUR = 3_600_000;
 
 const clock = withFakeClock();
-let fake: FakePlayer;
-
-beforeEach(() => {
-  fake = new FakePlayer();
-});
 unmountRigsAfterEach();
 
-/** The core as both players see it, with the saved positions kept. */
+/** A fake native player and the core as both players see it, with the saved positions kept. */
 function core() {
+  const fake = new FakePlayer();
   const saves: [string, string | null, number, number][] = [];
   const api = {
     setting: vi.fn(async () => null),
@@ -33,11 +29,11 @@ function core() {
     reportViewing: vi.fn(async () => null),
     reportVideoHeight: vi.fn(async () => {}),
   };
-  return { saves, app: { api, ratingsChanged: vi.fn() } };
+  return { fake, saves, app: { api, ratingsChanged: vi.fn() } };
 }
 
 function podcast() {
-  const { saves, app } = core();
+  const { fake, saves, app } = core();
   const episode = sample(PodcastEpisodeData, {
     key: 'ep1',
     title: 'Folge eins',
@@ -63,11 +59,11 @@ function podcast() {
     pop: () => {},
     services: { saveListen: () => {}, prefetch: () => {} },
   });
-  return { rig, saves };
+  return { rig, saves, fake };
 }
 
 function vod() {
-  const { saves, app } = core();
+  const { fake, saves, app } = core();
   const rig = mountState(_VodPlayerScreenState, {
     items: [new VodItem({ key: 'k1', title: 'Titel 1', seriesKey: 'serie', url: 'https://vod.example/1.mp4' })],
     index: 0,
@@ -76,7 +72,7 @@ function vod() {
     pop: () => {},
     services: { toast: () => {} },
   });
-  return { rig, saves };
+  return { rig, saves, fake };
 }
 
 // each player with the keys it saves under and where two Right presses from 100 s lead
@@ -87,7 +83,7 @@ const players = [
 
 describe.each(players)('$name', ({ mount, keys, twoAheadMs }) => {
   test('pause saves the position under its keys; playing again saves nothing more', async () => {
-    const { rig, saves } = mount();
+    const { rig, saves, fake } = mount();
     await fake.ready(HOUR, 120_000);
     rig.state.togglePause();
     await flushMicrotasks(20);
@@ -101,7 +97,7 @@ describe.each(players)('$name', ({ mount, keys, twoAheadMs }) => {
   });
 
   test('the first playback error stays when another follows', async () => {
-    const { rig } = mount();
+    const { rig, fake } = mount();
     await flushMicrotasks(60);
     await fake.send(1, { event: 'error', message: 'HTTP 404' });
     const first = rig.state.error;
@@ -111,7 +107,7 @@ describe.each(players)('$name', ({ mount, keys, twoAheadMs }) => {
   });
 
   test('two Right presses gather one target, sought once 600 ms after the last', async () => {
-    const { rig } = mount();
+    const { rig, fake } = mount();
     await fake.ready(HOUR, 100_000);
     rig.state._onKey(makeKeyEvent('down', LogicalKeys.arrowRight));
     rig.state._onKey(makeKeyEvent('down', LogicalKeys.arrowRight));
@@ -123,7 +119,7 @@ describe.each(players)('$name', ({ mount, keys, twoAheadMs }) => {
   });
 
   test('closing saves, withdraws the remote hook and releases the native player', async () => {
-    const { rig, saves } = mount();
+    const { rig, saves, fake } = mount();
     await fake.ready(HOUR, 60_000);
     expect(RemotePlayer.current).not.toBeNull();
     rig.unmount();
