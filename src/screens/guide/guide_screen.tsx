@@ -19,7 +19,7 @@ import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { LogicalKeys } from '../../platform/keys.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import {
   placeholderChannelMenuServices,
   showChannelActions,
@@ -65,7 +65,7 @@ const guideServices: GuideServices = {
     }),
 };
 
-const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: 22 });
+const TOP = AppLayout.topFor({ fontFamily: bodyFontStack, fontSize: TypeScale.label });
 
 /** The message where rows would be: a failure, an empty group or an area without guide data. */
 function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
@@ -100,7 +100,7 @@ function NoChannels({ state }: { state: _GuideScreenState }): ReactNode {
         node={state.props.contentFocus}
         autofocus
         testId="guide-no-channels"
-        style={{ outline: 'none', paddingTop: 40, fontSize: 24, color: Palette.textSecondary }}
+        style={{ outline: 'none', paddingTop: 40, fontSize: TypeScale.lead, color: Palette.textSecondary }}
       >
         {text}
       </Focus>

@@ -3,7 +3,8 @@
  * rating-ask rows in their focus frame, the new-episodes badge, the empty note, the setup buttons, the
  * profile chip and the remote-control button. Each draws what it is given; none takes keys.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { oneLine } from '../../controls/kit/text_lines.ts';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Icon, Icons, type IconData } from '../../controls/icons/icons.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
@@ -41,8 +42,6 @@ export const HomeIcons = {
   star: SectionIcons.star,
   connectedTv: SectionIcons.connectedTelevision,
 } as const;
-
-const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
 // ---- text rules ----
 
@@ -198,7 +197,7 @@ export function _ChannelRow(p: {
       <ChannelLogo name={channel.name} logo={channel.logo} width={112} height={62} fontSize={18} />
       <div style={{ width: 18, flex: 'none' }} />
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: 25, fontWeight: focused ? 600 : 500, color: Palette.text, ...oneLine }}>
+        <div style={{ fontSize: TypeScale.entry, fontWeight: focused ? 600 : 500, color: Palette.text, ...oneLine }}>
           {current?.title ?? channel.name}
         </div>
         <div style={{ height: 6 }} />
@@ -273,7 +272,7 @@ export function _ResumeRow({ item, focused }: { item: ResumeItemData; focused: b
             maxWidth: portrait ? 208 - 86 - 8 : 208 - 16,
             borderRadius: 6,
             padding: '2px 8px',
-            fontSize: 15,
+            fontSize: TypeScale.pictureTag,
             fontWeight: 600,
             background: tag.next ? Palette.accent : Palette.cardTag,
             color: tag.next ? Palette.onAccent : Palette.text,
@@ -438,7 +437,7 @@ export function _EmptyNote({ text }: { text: string }): ReactNode {
       }}
     >
       <Icon icon={HomeIcons.liveTv} size={36} color={Palette.textSecondary} />
-      <div style={{ flex: '1 1 auto', fontSize: 21, lineHeight: 1.4, color: Palette.text }}>{text}</div>
+      <div style={{ flex: '1 1 auto', fontSize: TypeScale.note, lineHeight: 1.4, color: Palette.text }}>{text}</div>
     </div>
   );
 }
@@ -549,7 +548,7 @@ export function _RemoteButton({ onTap }: { onTap: () => void }): ReactNode {
       }}
     >
       <Icon icon={HomeIcons.connectedTv} size={34} color={Palette.onAccent} />
-      <span style={{ fontSize: 25, fontWeight: 600 }}>{t('Fernseher bedienen')}</span>
+      <span style={{ fontSize: TypeScale.entry, fontWeight: 600 }}>{t('Fernseher bedienen')}</span>
     </button>
   );
 }

@@ -8,6 +8,7 @@ import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
 import { AppLayout, type TextStyle } from '../../controls/kit/app_layout.ts';
 import { KeyHint } from '../../controls/kit/key_hints.tsx';
+import { oneLine, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { SourceKindData } from '../../core/host_enums.ts';
 import { Device } from '../../device.ts';
@@ -21,7 +22,7 @@ import { displayFont, displayFontStack } from '../../platform/fonts.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { ActivateIntent, Actions, callbackAction, LongOkIntent } from '../../platform/intents.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import {
   HomeIcons,
   freshBadge,
@@ -46,7 +47,7 @@ import {
 } from './home_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
-const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: 40, fontWeight: 700 };
+const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: TypeScale.headline, fontWeight: 700 };
 const SCROLL_MS = 140;
 const WEIGHTS = new Map<_Col, number>([
   [_Col.channels, 640],
@@ -110,13 +111,10 @@ function _Heading(p: {
         <div
           style={{
             fontFamily: displayFontStack,
-            fontSize: p.size ?? 30,
+            fontSize: p.size ?? TypeScale.message,
             fontWeight: 700,
             color: Palette.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            minWidth: 0,
+            ...oneLine,
           }}
         >
           {p.title}
@@ -128,17 +126,7 @@ function _Heading(p: {
         {p.active && p.hint !== null ? (
           <KeyHint label={t('OK lang')} meaning={p.hint} />
         ) : p.note === null ? null : (
-          <div
-            style={{
-              fontSize: 19,
-              color: Palette.textSecondary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {p.note}
-          </div>
+          <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary, ...oneLineAtContent }}>{p.note}</div>
         )}
       </div>
     </div>
@@ -278,7 +266,7 @@ function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState
               {ownCount > 0 ? <div style={{ height: 20 }} /> : null}
               <_Heading
                 title={t('Auf weiteren Sendern')}
-                size={26}
+                size={TypeScale.button}
                 note={t('Was sonst gerade läuft')}
                 hint={t('Favorit, Senderplatz')}
                 active={_headingActive(state, _Col.channels, (r) => r >= ownCount)}
@@ -362,9 +350,13 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
 function _Message({ title, text, children }: { title: string; text: string; children?: ReactNode }): ReactNode {
   return (
     <div data-testid="home-message">
-      <div style={{ fontFamily: displayFontStack, fontSize: 30, fontWeight: 700, color: Palette.text }}>{title}</div>
+      <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.message, fontWeight: 700, color: Palette.text }}>
+        {title}
+      </div>
       <div style={{ height: 14 }} />
-      <div style={{ fontSize: 24, lineHeight: 1.45, maxWidth: 900, color: Palette.textSecondary }}>{text}</div>
+      <div style={{ fontSize: TypeScale.lead, lineHeight: 1.45, maxWidth: 900, color: Palette.textSecondary }}>
+        {text}
+      </div>
       {children}
     </div>
   );
@@ -470,21 +462,21 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
         data-testid="home-greeting"
         style={{
           flex: '1 1 auto',
-          minWidth: 0,
           fontFamily: displayFontStack,
-          fontSize: 40,
+          fontSize: TypeScale.headline,
           fontWeight: 700,
           color: Palette.text,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...oneLine,
         }}
       >
         {greeting}
       </div>
       <div style={{ display: 'flex', alignItems: 'baseline', gap: 18, flex: 'none' }}>
-        <span style={{ fontSize: 24, color: Palette.textSecondary }}>{Fmt.longDay(now)}</span>
-        <span data-testid="home-clock" style={{ fontFamily: displayFontStack, fontSize: 34, color: Palette.text }}>
+        <span style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>{Fmt.longDay(now)}</span>
+        <span
+          data-testid="home-clock"
+          style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, color: Palette.text }}
+        >
           {Fmt.hm(now)}
         </span>
       </div>
@@ -524,7 +516,7 @@ function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
           style={{
             padding: '14px 24px',
             borderRadius: 12,
-            fontSize: 22,
+            fontSize: TypeScale.label,
             background: focusedIndex === i ? Palette.accent : Palette.raised,
             color: focusedIndex === i ? Palette.onAccent : Palette.text,
           }}

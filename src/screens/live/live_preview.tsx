@@ -97,9 +97,17 @@ const smallCaps: CSSProperties = {
 };
 
 /** The large title of the information, at most two lines. */
-function BigTitle({ testId, children }: { testId?: string; children: ReactNode }): ReactNode {
+function BigTitle({
+  testId,
+  size = TypeScale.title,
+  children,
+}: {
+  testId?: string;
+  size?: number;
+  children: ReactNode;
+}): ReactNode {
   return (
-    <div data-testid={testId} style={titleLines(2)}>
+    <div data-testid={testId} style={{ ...titleLines(2), fontSize: size }}>
       {children}
     </div>
   );
@@ -296,7 +304,7 @@ function _VideoBox({ channel, playback, onTap }: BoxProps<ChannelData | null>): 
             left: 14,
             background: Palette.accent,
             color: Palette.onAccent,
-            fontSize: TypeScale.tag,
+            fontSize: TypeScale.pictureTag,
             fontWeight: 800,
             letterSpacing: 1,
             padding: '3px 9px',
@@ -473,7 +481,9 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
   return (
     <>
       <NumberLine channel={p.channel} live={now !== null} />
-      <BigTitle testId="live-preview-title">{now?.title ?? p.channel.name}</BigTitle>
+      <BigTitle testId="live-preview-title" size={TypeScale.columnTitle}>
+        {now?.title ?? p.channel.name}
+      </BigTitle>
       {now === null ? (
         p.nowNext !== null ? (
           <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
