@@ -40,12 +40,15 @@ import {
   nowNextText,
   programmeMeta,
   programmeTitle,
-  ROW_HEIGHT,
   channelMeta,
   movieMeta,
   podcastMeta,
   seriesMeta,
   showMeta,
+  type _Row,
+} from './search_rows.ts';
+import {
+  ROW_HEIGHT,
   _Chip,
   _ChannelArt,
   _EmptyArt,
@@ -58,7 +61,6 @@ import {
   _SmallPoster,
   _TimeLead,
   _WaitingRow,
-  type _Row,
 } from './search_results.tsx';
 import { _SearchScreenState, type SearchServices, type SearchStateProps } from './search_state.ts';
 import { SeriesEpisodes } from '../vod/index.ts';

@@ -45,7 +45,7 @@ import {
   type _Airing,
   type _Filter,
   type _Row,
-} from './search_results.tsx';
+} from './search_rows.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Setting of the recent queries, newest first, joined by new lines. */

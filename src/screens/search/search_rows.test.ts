@@ -16,7 +16,7 @@ import {
   _dayLabel,
   type SearchFacts,
   type _Filter,
-} from './search_results.tsx';
+} from './search_rows.ts';
 import { FakeClock, setClock, type Clock } from '../../platform/timers.ts';
 import { sample } from '../../../test/fake_core.ts';
 

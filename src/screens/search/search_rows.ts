@@ -1,0 +1,333 @@
+/**
+ * The rows of the search's results: the rows each filter shows (sections in a fixed order, the
+ * upcoming programmes within a budget), the counts and stepping of the filter chips, and the texts of
+ * the rows and the preview card.
+ */
+import type {
+  ChannelData,
+  MovieData,
+  NowNextData,
+  PodcastData,
+  ProgrammeHitData,
+  SearchResultData,
+  SeriesData,
+} from '../../core/records/index.ts';
+import { Fmt } from '../../format.ts';
+import { vodStatus } from '../../item_status.ts';
+import { t, tx } from '../../l10n/app_texts.ts';
+
+/** The kinds of result rows; headers and waiting rows are never selected. */
+type _Kind = 'header' | 'waiting' | 'more' | 'programme' | 'channel' | 'movie' | 'series' | 'show' | 'podcast';
+
+/** The filters, in the order of their chips. */
+export const FILTERS = ['all', 'programmes', 'channels', 'movies', 'series', 'shows', 'podcasts'] as const;
+export type _Filter = (typeof FILTERS)[number];
+
+/** The chip labels of the filters, read when drawn so that they follow the language. */
+const FILTER_LABELS: Readonly<Record<_Filter, () => string>> = {
+  all: () => tx('Alle'),
+  programmes: () => tx('Im Programm'),
+  channels: () => tx('Sender'),
+  movies: () => tx('Filme'),
+  series: () => tx('Serien'),
+  shows: () => tx('Sendungen'),
+  podcasts: () => tx('Podcasts'),
+};
+
+/** The chip label of a filter. */
+export function filterLabel(filter: _Filter): string {
+  return FILTER_LABELS[filter]();
+}
+
+/** One programme airing found: its first hit and the channels of the further hits of it. */
+export interface _Airing {
+  readonly hit: ProgrammeHitData;
+  readonly channels: readonly ChannelData[];
+}
+
+/** One row of the list: its kind, its place in the list of its kind, and the text of a header or waiting row. */
+export class _Row {
+  constructor(
+    readonly kind: _Kind,
+    readonly index: number = 0,
+    readonly text: string = '',
+  ) {}
+
+  /** The same row again after the rows changed: same kind and index. */
+  same(other: _Row | null | undefined): boolean {
+    return other !== null && other !== undefined && other.kind === this.kind && other.index === this.index;
+  }
+
+  get selectable(): boolean {
+    return this.kind !== 'header' && this.kind !== 'waiting';
+  }
+}
+
+/** What the rows are built from. */
+export interface SearchFacts {
+  readonly result: SearchResultData | null;
+  readonly airings: readonly _Airing[];
+  readonly filter: _Filter;
+  readonly hasMediathek: boolean;
+  readonly mediathekPending: boolean;
+  readonly mediathekHits: readonly SeriesData[];
+  readonly podcastsAvailable: boolean;
+  readonly podcastsPending: boolean;
+  readonly podcastHits: readonly PodcastData[];
+}
+
+/** Upcoming rows shown in the filter all before the "more" row. */
+const UPCOMING_BUDGET = 6;
+
+/** The airings of one programme: hits with the same title, subtitle, start and stop are one airing. */
+export function groupAirings(hits: readonly ProgrammeHitData[]): _Airing[] {
+  const out: { hit: ProgrammeHitData; channels: ChannelData[] }[] = [];
+  const byKey = new Map<string, { hit: ProgrammeHitData; channels: ChannelData[] }>();
+  for (const hit of hits) {
+    const p = hit.programme;
+    // An absent subtitle is a value of its own, apart from any text.
+    const key = [p.title, p.subtitle === null ? '\u0000' : `=${p.subtitle}`, p.start, p.stop].join('\n');
+    const known = byKey.get(key);
+    if (known === undefined) {
+      const airing = { hit, channels: [] as ChannelData[] };
+      byKey.set(key, airing);
+      out.push(airing);
+    } else known.channels.push(hit.channel);
+  }
+  return out;
+}
+
+/** Shows of the media-library hits. */
+export function showsOf(facts: Pick<SearchFacts, 'mediathekHits'>): SeriesData[] {
+  return facts.mediathekHits.filter((s) => s.show);
+}
+
+/** The series of the result, then the media-library titles listed with series that the result lacks. */
+export function seriesOf(facts: Pick<SearchFacts, 'result' | 'mediathekHits'>): SeriesData[] {
+  const own = facts.result?.series ?? [];
+  const keys = new Set(own.map((s) => s.key));
+  return [...own, ...facts.mediathekHits.filter((s) => !s.show && !keys.has(s.key))];
+}
+
+/** Title hits first, then by start. */
+const byOrder = (a: _Airing, b: _Airing) =>
+  Number(b.hit.inTitle) - Number(a.hit.inTitle) || a.hit.programme.start - b.hit.programme.start;
+
+const dayIndex = (date: Date) => Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / 86_400_000);
+
+/** "HEUTE", "MORGEN" or the long day of a start, by local calendar days. */
+export function _dayLabel(start: number, now: number): string {
+  const day = Fmt.local(start);
+  const days = dayIndex(day) - dayIndex(Fmt.local(now));
+  if (days === 0) return tx('HEUTE');
+  if (days === 1) return tx('MORGEN');
+  return Fmt.longDay(day).toUpperCase();
+}
+
+const shows = (f: _Filter, ...filters: _Filter[]) => f === 'all' || filters.includes(f);
+
+/** The rows of the current filter; none without a result. */
+export function buildRows(facts: SearchFacts, now: number): _Row[] {
+  const result = facts.result;
+  if (result === null) return [];
+  const rows: _Row[] = [];
+  const f = facts.filter;
+  const section = (label: string, items: readonly _Row[]) => {
+    if (items.length === 0) return;
+    rows.push(new _Row('header', 0, label), ...items);
+  };
+  const indexed = facts.airings.map((airing, index) => ({ airing, index }));
+  const programmeRows = (list: typeof indexed) => list.map((a) => new _Row('programme', a.index));
+  if (shows(f, 'programmes')) {
+    const running = indexed.filter((a) => a.airing.hit.programme.start <= now);
+    section(tx('LÄUFT JETZT'), programmeRows(running.sort((a, b) => byOrder(a.airing, b.airing))));
+    const upcoming = indexed
+      .filter((a) => a.airing.hit.programme.start > now)
+      .sort((a, b) => a.airing.hit.programme.start - b.airing.hit.programme.start);
+    const days = new Map<string, typeof indexed>();
+    for (const a of upcoming) {
+      const label = _dayLabel(a.airing.hit.programme.start, now);
+      const day = days.get(label);
+      if (day === undefined) days.set(label, [a]);
+      else day.push(a);
+    }
+    let budget = f === 'all' ? UPCOMING_BUDGET : Number.POSITIVE_INFINITY;
+    let shown = 0;
+    for (const [label, day] of days) {
+      if (budget <= 0) break;
+      const taken = day.sort((a, b) => byOrder(a.airing, b.airing)).slice(0, budget);
+      section(label, programmeRows(taken));
+      budget -= taken.length;
+      shown += taken.length;
+    }
+    if (shown < upcoming.length) rows.push(new _Row('more'));
+  }
+  const list = (kind: _Kind, n: number) => Array.from({ length: n }, (_, i) => new _Row(kind, i));
+  if (shows(f, 'channels')) section(tx('SENDER'), list('channel', result.channels.length));
+  if (shows(f, 'movies')) section(tx('FILME'), list('movie', result.movies.length));
+  if (shows(f, 'series')) section(tx('SERIEN'), list('series', seriesOf(facts).length));
+  if (facts.hasMediathek && shows(f, 'shows')) {
+    section(
+      tx('SENDUNGEN'),
+      facts.mediathekPending
+        ? [new _Row('waiting', 0, tx('Wird in den Mediatheken gesucht …'))]
+        : list('show', showsOf(facts).length),
+    );
+  }
+  if (facts.podcastsAvailable && shows(f, 'podcasts')) {
+    section(
+      tx('PODCASTS'),
+      facts.podcastsPending
+        ? [new _Row('waiting', 1, tx('Wird im Podcast-Verzeichnis gesucht …'))]
+        : list('podcast', facts.podcastHits.length),
+    );
+  }
+  return rows;
+}
+
+/** The first row that can be selected; 0 when there is none. */
+export function _firstSelectable(rows: readonly _Row[]): number {
+  const at = rows.findIndex((r) => r.selectable);
+  return at < 0 ? 0 : at;
+}
+
+export function anySelectable(rows: readonly _Row[]): boolean {
+  return rows.some((r) => r.selectable);
+}
+
+/** The number of hits behind a filter; all counts the six others whether their chips show or not. */
+export function countOf(facts: SearchFacts, filter: _Filter): number {
+  switch (filter) {
+    case 'programmes':
+      return facts.airings.length;
+    case 'channels':
+      return facts.result?.channels.length ?? 0;
+    case 'movies':
+      return facts.result?.movies.length ?? 0;
+    case 'series':
+      return seriesOf(facts).length;
+    case 'shows':
+      return showsOf(facts).length;
+    case 'podcasts':
+      return facts.podcastHits.length;
+    case 'all':
+      return FILTERS.slice(1).reduce((sum, f) => sum + countOf(facts, f), 0);
+  }
+}
+
+/** The filters whose chips are shown. */
+export function visibleFilters(facts: SearchFacts): _Filter[] {
+  return FILTERS.filter((f) => (f !== 'shows' || facts.hasMediathek) && (f !== 'podcasts' || facts.podcastsAvailable));
+}
+
+/** The chip's search still runs. */
+export function filterBusy(facts: SearchFacts, filter: _Filter): boolean {
+  return (filter === 'shows' && facts.mediathekPending) || (filter === 'podcasts' && facts.podcastsPending);
+}
+
+export function filterEnabled(facts: SearchFacts, filter: _Filter): boolean {
+  return filter === 'all' || countOf(facts, filter) > 0 || filterBusy(facts, filter);
+}
+
+/**
+ * The chip reached from a filter in a direction, passing over chips without hits whose search does
+ * not run; 'rail' beyond the first chip, null beyond the last.
+ */
+export function stepFilter(facts: SearchFacts, filter: _Filter, direction: -1 | 1): _Filter | 'rail' | null {
+  const chips = visibleFilters(facts);
+  let at = chips.indexOf(filter);
+  for (;;) {
+    at += direction;
+    if (at < 0) return 'rail';
+    if (at >= chips.length) return null;
+    const next = chips[at];
+    if (next === 'all' || countOf(facts, next) > 0 || filterBusy(facts, next)) return next;
+  }
+}
+
+/** From `from`, one selectable row in the direction; -1 above the first, null beyond the last. */
+export function stepRow(rows: readonly _Row[], from: number, direction: -1 | 1): number | null {
+  for (let i = from + direction; i >= 0 && i < rows.length; i += direction) {
+    if (rows[i].selectable) return i;
+  }
+  return direction < 0 ? -1 : null;
+}
+
+/** A reported selection moved on over header and waiting rows, never past the last row. */
+export function settleRow(rows: readonly _Row[], index: number): number {
+  for (let i = Math.max(0, index); i < rows.length; i++) if (rows[i].selectable) return i;
+  for (let i = Math.min(index, rows.length - 1); i >= 0; i--) if (rows[i].selectable) return i;
+  return 0;
+}
+
+// ---- texts of rows and cards ----
+
+/** "auch auf {name}" for one further channel, the plural count for more; "" for none. */
+function furtherChannels(channels: readonly ChannelData[]): string {
+  if (channels.length === 0) return '';
+  if (channels.length === 1) return t('auch auf {name}', { name: channels[0].name });
+  return t('{n, plural, one{auch auf # weiteren Sender} other{auch auf # weiteren Sendern}}', { n: channels.length });
+}
+
+const streams = (c: ChannelData) =>
+  c.streamCount > 1 ? [t('{n, plural, one{# Stream} other{# Streams}}', { n: c.streamCount })] : [];
+
+const parts = (...list: (string | null | undefined)[]) =>
+  list.filter((p): p is string => p !== null && p !== undefined && p !== '').join(' · ');
+
+export function programmeTitle(hit: ProgrammeHitData): string {
+  const p = hit.programme;
+  return p.subtitle === null || p.subtitle === '' ? p.title : `${p.title} – ${p.subtitle}`;
+}
+
+/** The meta line of a programme row. */
+export function programmeMeta(airing: _Airing, now: number): string {
+  const p = airing.hit.programme;
+  const running = p.start <= now;
+  return parts(
+    airing.hit.channel.name,
+    running ? Fmt.remaining(p.stop, now) : t('bis {time}', { time: Fmt.hmMillis(p.stop) }),
+    furtherChannels(airing.channels),
+  );
+}
+
+export function channelMeta(c: ChannelData, withKind: boolean): string {
+  return parts(withKind ? tx('Sender') : null, c.country, ...streams(c), c.favorite ? tx('Favorit') : null);
+}
+
+export function movieMeta(m: MovieData): string {
+  return parts(tx('Film'), m.genre, m.provider, vodStatus(m.progress, m.durationSecs));
+}
+
+export function seriesMeta(s: SeriesData): string {
+  return parts(tx('Serie'), s.genre, s.provider);
+}
+
+export function showMeta(s: SeriesData): string {
+  return parts(tx('Sendung'), s.group);
+}
+
+export function podcastMeta(p: PodcastData): string {
+  return parts(tx('Podcast'), p.author, p.favorite ? tx('Abonniert') : null);
+}
+
+/** The text of the "more" row: the airings not among the list's programme rows. */
+export function moreText(airings: number, programmeRows: number): string {
+  return t('{n, plural, one{# weitere Sendung zeigen} other{# weitere Sendungen zeigen}}', {
+    n: airings - programmeRows,
+  });
+}
+
+/** The channel card's lines about now and next; "" when neither is known. */
+export function nowNextText(nowNext: NowNextData | undefined, now: number): string {
+  if (nowNext === undefined) return '';
+  const lines: string[] = [];
+  if (nowNext.now !== null) {
+    lines.push(t('Jetzt: {title}, {left}', { title: nowNext.now.title, left: Fmt.remaining(nowNext.now.stop, now) }));
+  }
+  const next = nowNext.next[0];
+  if (next !== undefined) {
+    lines.push(t('Danach: {time} {title}', { time: Fmt.hmMillis(next.start), title: next.title }));
+  }
+  return lines.join('\n');
+}
