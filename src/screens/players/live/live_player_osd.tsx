@@ -20,7 +20,6 @@ import { LiveTimeline } from '../../../controls/player/live_timeline.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
 import { StreamTag } from '../../../controls/player/stream_badges.tsx';
-import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -30,6 +29,7 @@ import { StreamInfo } from '../../../stream_info.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import { ErrorPanel } from '../common/error_panel.tsx';
 import type { PlayerMode } from './live_player_state.ts';
+import { TouchChip } from './touch_chip.tsx';
 
 type KeyHintPair = readonly [string, string];
 
@@ -225,45 +225,6 @@ export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps
   return <ErrorPanel testId="player-error" message={message} hint={hint} />;
 }
 
-/** One rounded touch chip of the time-shift row. */
-function ShiftButton({
-  label,
-  pink = false,
-  onTap,
-  testId,
-}: {
-  label: string;
-  pink?: boolean;
-  onTap: () => void;
-  testId: string;
-}): ReactNode {
-  return (
-    <TapFlash borderRadius={28}>
-      <div
-        data-testid={testId}
-        onClick={() => {
-          Device.tapped();
-          onTap();
-        }}
-        style={{
-          height: 56,
-          display: 'flex',
-          alignItems: 'center',
-          padding: '0 24px',
-          borderRadius: 28,
-          background: pink ? Palette.live : Palette.track,
-          color: pink ? Palette.onAccent : Palette.text,
-          fontSize: 21,
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {label}
-      </div>
-    </TapFlash>
-  );
-}
-
 /** The programme running at the playing point, when its start lies inside the window. */
 function startableProgramme(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData | null {
   const p = programmes.find((x) => isRunningAt(x, window.atMs)) ?? null;
@@ -297,22 +258,29 @@ export function TimeShiftColumn(props: TimeShiftColumnProps): ReactNode {
       />
       {touch && (
         <div style={{ display: 'flex', gap: 16, alignItems: 'center' }}>
-          <ShiftButton
+          <TouchChip
             testId="shift-back"
             label={t('10 Sek. zurück')}
+            kind="dark"
             onTap={() => props.onSeek(window.atMs - 10_000)}
           />
-          <ShiftButton testId="shift-ahead" label={t('10 Sek. vor')} onTap={() => props.onSeek(window.atMs + 10_000)} />
+          <TouchChip
+            testId="shift-ahead"
+            label={t('10 Sek. vor')}
+            kind="dark"
+            onTap={() => props.onSeek(window.atMs + 10_000)}
+          />
           <div style={{ flex: 1 }} />
           {startable !== null && (
-            <ShiftButton
+            <TouchChip
               testId="shift-start"
               label={t('Von Anfang an · {time}', { time: Fmt.hmMillis(startable.start) })}
+              kind="dark"
               onTap={() => props.onSeek(startable.start)}
             />
           )}
           {window.behindMs > 30_000 && (
-            <ShiftButton testId="shift-live" label={t('Live')} pink onTap={props.onGoLive} />
+            <TouchChip testId="shift-live" label={t('Live')} kind="pink" onTap={props.onGoLive} />
           )}
         </div>
       )}

@@ -5,51 +5,14 @@
 import type { ReactNode } from 'react';
 import { TapeStrip, oneLine } from '../../../controls/player/tape_strip.tsx';
 import { StoragePicker, type StorageContext } from '../../../controls/detail/storage_picker.tsx';
-import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import type { StorageVolumeData } from '../../../core/records/index.ts';
-import { Device } from '../../../device.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { useListenable } from '../../../platform/use_listenable.ts';
 import { StorageUse } from '../../../storage.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, TypeScale } from '../../../theme.ts';
 import type { PlayerTape } from './radio_tape.ts';
+import { TouchChip } from './touch_chip.tsx';
 import { unawaited } from '../../../unawaited.ts';
-
-type ChipKind = 'dark' | 'accent' | 'pink';
-
-/** A rounded touch chip like the time-shift buttons. */
-function TapeChip(props: { label: string; kind: ChipKind; onTap: () => void; testId?: string }): ReactNode {
-  const { label, kind, onTap, testId } = props;
-  const face = kind === 'accent' ? Palette.accent : kind === 'pink' ? Palette.live : Palette.raised;
-  const ink = kind === 'dark' ? Palette.text : Palette.onAccent;
-  return (
-    <TapFlash borderRadius={28} dark={kind !== 'dark'}>
-      <div
-        data-testid={testId}
-        role="button"
-        onClick={() => {
-          Device.tapped();
-          onTap();
-        }}
-        style={{
-          height: 56,
-          padding: '0 24px',
-          borderRadius: 28,
-          display: 'flex',
-          alignItems: 'center',
-          background: face,
-          color: ink,
-          fontSize: 21,
-          fontWeight: 600,
-          whiteSpace: 'nowrap',
-          cursor: 'pointer',
-        }}
-      >
-        {label}
-      </div>
-    </TapFlash>
-  );
-}
 
 interface RadioTapePanelProps {
   tape: PlayerTape;
@@ -82,14 +45,16 @@ export function RadioTapePanel({ tape, touch }: RadioTapePanelProps): ReactNode 
     <div data-testid="tape-panel" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
       {strip}
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-        <div style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: 21, color: Palette.textSecondary }}>{line}</div>
+        <div style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: TypeScale.note, color: Palette.textSecondary }}>
+          {line}
+        </div>
         {selected !== null ? (
-          <TapeChip label={t('Ab hier hören')} kind="dark" onTap={() => unawaited(tape.hear(selected))} />
+          <TouchChip label={t('Ab hier hören')} kind="dark" onTap={() => unawaited(tape.hear(selected))} />
         ) : null}
         {selected !== null && !selected.live ? (
-          <TapeChip label={t('Titel speichern')} kind="accent" onTap={() => unawaited(tape.save(selected))} />
+          <TouchChip label={t('Titel speichern')} kind="accent" onTap={() => unawaited(tape.save(selected))} />
         ) : null}
-        {tape.listening ? <TapeChip label={t('Live')} kind="pink" onTap={() => unawaited(tape.live())} /> : null}
+        {tape.listening ? <TouchChip label={t('Live')} kind="pink" onTap={() => unawaited(tape.live())} /> : null}
       </div>
     </div>
   );
