@@ -252,6 +252,11 @@ export const TypeScale = {
   clock: 120,
   /** The clock of a full-screen listening view and of the stage's clock half. */
   wallClock: 200,
+  /** The title in the bar of the on-demand player. */
+  barTitle: 48,
+  /** The song that a station plays now, full screen; beside another view on the stage. */
+  nowPlaying: 76,
+  nowPlayingCompact: 60,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */

@@ -89,7 +89,7 @@ function LiveChip({ connecting }: { connecting: boolean }): ReactNode {
 
 /** The header row: the station's logo, number and name, and its state chip. */
 export function RadioHeader({ channel, connecting }: { channel: ChannelData; connecting: boolean }): ReactNode {
-  const name: CSSProperties = { fontSize: 30, fontWeight: 700 };
+  const name: CSSProperties = { fontSize: TypeScale.message, fontWeight: 700 };
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 56 }}>
       <ChannelLogo name={channel.name} logo={channel.logo} width={88} height={56} fontSize={18} />
@@ -169,7 +169,7 @@ export function NowPlaying({ current, song, artist, compact }: NowPlayingProps):
           flex: 'none',
           marginTop: 12,
           fontFamily: displayFontStack,
-          fontSize: compact ? 60 : 76,
+          fontSize: compact ? TypeScale.nowPlayingCompact : TypeScale.nowPlaying,
           fontWeight: 700,
           lineHeight: 1.1,
           color: Palette.text,
@@ -180,7 +180,7 @@ export function NowPlaying({ current, song, artist, compact }: NowPlayingProps):
       {artist === null ? null : (
         <div
           data-testid="radio-artist"
-          style={{ ...line, flex: 'none', marginTop: 12, fontSize: 36, color: Palette.textSoft }}
+          style={{ ...line, flex: 'none', marginTop: 12, fontSize: TypeScale.columnTitle, color: Palette.textSoft }}
         >
           {artist}
         </div>

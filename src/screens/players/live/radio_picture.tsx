@@ -104,12 +104,14 @@ function StateRow({ channel, connecting }: { channel: ChannelData; connecting: b
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 24, minWidth: 0 }}>
       {channel.number > 0 ? (
-        <span style={{ fontSize: 40, fontWeight: 700, color: Palette.textSecondary }}>{channel.number}</span>
+        <span style={{ fontSize: TypeScale.headline, fontWeight: 700, color: Palette.textSecondary }}>
+          {channel.number}
+        </span>
       ) : null}
       <span
         data-testid="radio-channel-name"
         style={{
-          fontSize: 40,
+          fontSize: TypeScale.headline,
           fontWeight: 700,
           color: Palette.text,
           whiteSpace: 'nowrap',

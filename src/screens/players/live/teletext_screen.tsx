@@ -422,7 +422,7 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
           <span
             style={{
               fontFamily: displayFontStack,
-              fontSize: 30,
+              fontSize: TypeScale.message,
               fontWeight: 700,
               color: Palette.text,
               display: '-webkit-box',
@@ -453,7 +453,7 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
                 alignItems: 'center',
                 justifyContent: 'center',
                 fontFamily: displayFontStack,
-                fontSize: 52,
+                fontSize: TypeScale.banner,
                 fontWeight: 700,
                 color: open ? Palette.accent : Palette.text,
               }}

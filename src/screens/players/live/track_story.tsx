@@ -179,7 +179,7 @@ function BoxPicture({ src, credit }: { src: string | null; credit: string | null
             ...clampLines(2),
             marginTop: 6,
             width: 150,
-            fontSize: 15,
+            fontSize: TypeScale.pictureTag,
             lineHeight: 1.3,
             color: Palette.textFaint,
           }}

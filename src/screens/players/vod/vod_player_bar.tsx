@@ -92,7 +92,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
         style={{
           marginTop: 8,
           fontFamily: displayFontStack,
-          fontSize: 48,
+          fontSize: TypeScale.barTitle,
           fontWeight: 700,
           lineHeight: 1.2,
           whiteSpace: 'nowrap',
