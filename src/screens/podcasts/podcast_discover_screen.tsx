@@ -28,7 +28,7 @@ import { detailTitle, openPodcastPage, PodcastListColumn, titleText } from './po
 import { PodcastDetails } from './podcast_details.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
-import { episodeCountText, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
+import { episodeCountText, PodcastIcons, podcastAction, PodcastRow, rowLook, smallCaps } from './podcast_rows.tsx';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -51,10 +51,8 @@ function _SubRow(props: { label: string; count: number | null; selected: boolean
         alignItems: 'center',
         gap: 12,
         borderRadius: 12,
-        background: focused ? Palette.accent : selected ? Palette.chosenFill : 'transparent',
+        ...rowLook(focused, selected ? Palette.chosenFill : 'transparent', 1.03, null),
         color: focused ? Palette.onAccent : selected ? Palette.accent : Palette.text,
-        transform: focused ? 'scale(1.03)' : 'none',
-        transition: 'transform 120ms',
       }}
     >
       <span style={{ ...oneLineAtContent, flex: '1 1 auto', fontSize: TypeScale.note }}>{props.label}</span>

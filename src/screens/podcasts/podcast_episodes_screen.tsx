@@ -39,7 +39,15 @@ import {
 import { detailTitle, headerText, openPodcastPage, PodcastDescription, titleText } from './podcast_page.tsx';
 import { subscribeAction } from './podcast_details.tsx';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
-import { episodeCountText, PodcastHero, PodcastIcons, podcastAction, PodcastRow, smallCaps } from './podcast_rows.tsx';
+import {
+  episodeCountText,
+  PodcastHero,
+  PodcastIcons,
+  podcastAction,
+  PodcastRow,
+  rowLook,
+  smallCaps,
+} from './podcast_rows.tsx';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -82,10 +90,7 @@ function _EpisodeRow(props: {
         alignItems: 'center',
         gap: 16,
         borderRadius: 12,
-        background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
-        boxShadow: focused ? Shadows.row : 'none',
-        transform: focused ? 'scale(1.02)' : 'none',
-        transition: 'transform 120ms',
+        ...rowLook(focused, selected ? Palette.raised : 'transparent', 1.02),
         color: ink,
         boxSizing: 'border-box',
       }}
@@ -129,7 +134,7 @@ function _FilterChip(props: { label: string; selected: boolean; focused: boolean
         alignItems: 'center',
         borderRadius: 28,
         border: `2px solid ${focused || selected ? Palette.accent : Palette.frame}`,
-        background: focused ? Palette.accent : selected ? Palette.panel : 'transparent',
+        ...rowLook(focused, selected ? Palette.panel : 'transparent', 1.06, Shadows.episode),
         color: focused
           ? Palette.onAccent
           : selected
@@ -139,9 +144,6 @@ function _FilterChip(props: { label: string; selected: boolean; focused: boolean
               : Palette.textSecondary,
         fontSize: TypeScale.body,
         fontWeight: 600,
-        boxShadow: focused ? Shadows.episode : 'none',
-        transform: focused ? 'scale(1.06)' : 'none',
-        transition: 'transform 120ms',
         whiteSpace: 'nowrap',
       }}
     >

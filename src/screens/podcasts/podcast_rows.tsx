@@ -236,11 +236,8 @@ export function PodcastRow(props: {
         alignItems: 'center',
         gap: 14,
         borderRadius: 12,
-        background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
+        ...rowLook(focused, selected ? Palette.raised : 'transparent', 1.02),
         color: ink,
-        transform: focused ? 'scale(1.02)' : 'none',
-        transition: 'transform 120ms',
-        boxShadow: focused ? Shadows.row : 'none',
         boxSizing: 'border-box',
       }}
     >
@@ -297,11 +294,8 @@ export function _CatRow(props: { cat: _Cat; selected: boolean; focused: boolean;
           alignItems: 'center',
           gap: 12,
           borderRadius: 12,
-          background: focused ? Palette.accent : selected ? Palette.raised : 'transparent',
+          ...rowLook(focused, selected ? Palette.raised : 'transparent', 1.03),
           color: ink,
-          transform: focused ? 'scale(1.03)' : 'none',
-          transition: 'transform 120ms',
-          boxShadow: focused ? Shadows.row : 'none',
         }}
       >
         {cat.icon === null ? null : <Icon icon={cat.icon} size={24} color={ink} style={{ flex: 'none' }} />}
@@ -360,12 +354,9 @@ export function _DiscoverButton(props: {
             alignItems: 'center',
             gap: 14,
             borderRadius: 14,
-            background: focused ? Palette.accent : Palette.directoryFill,
+            ...rowLook(focused, Palette.directoryFill, 1.02),
             border: focused ? `2px solid ${Palette.accent}` : `2px solid ${Palette.directoryRing}`,
             color: focused ? Palette.onAccent : Palette.text,
-            transform: focused ? 'scale(1.02)' : 'none',
-            transition: 'transform 120ms',
-            boxShadow: focused ? Shadows.row : 'none',
           }}
         >
           <Icon icon={PodcastIcons.globe} size={30} color={focused ? Palette.onAccent : Palette.directory} />
@@ -378,6 +369,24 @@ export function _DiscoverButton(props: {
       )}
     />
   );
+}
+
+/**
+ * The face of a row or button of the podcast screens: the accent fill (else `face`), the growth and the
+ * shadow while it is focused.
+ */
+export function rowLook(
+  focused: boolean,
+  face: string,
+  grow: number,
+  shadow: string | null = Shadows.row,
+): CSSProperties {
+  return {
+    background: focused ? Palette.accent : face,
+    transform: focused ? `scale(${grow})` : 'none',
+    transition: 'transform 120ms',
+    boxShadow: focused && shadow !== null ? shadow : 'none',
+  };
 }
 
 /** One action of a detail page. */
