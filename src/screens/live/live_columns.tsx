@@ -12,6 +12,7 @@ import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { ProgressBar, Tag } from '../../controls/kit/small_controls.tsx';
 import { rowLook } from '../../controls/kit/row_look.ts';
+import { oneLine, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import type { ChannelData, FoundStationData, NowNextData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
@@ -56,11 +57,8 @@ function ColumnHeader({ children, right }: { children: ReactNode; right?: ReactN
           fontWeight: 700,
           letterSpacing: 1.5,
           color: Palette.textSecondary,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...oneLine,
           flex: '1 1 auto',
-          minWidth: 0,
         }}
       >
         {children}
@@ -123,13 +121,10 @@ function GroupRow({
         <span
           style={{
             flex: '1 1 auto',
-            minWidth: 0,
             fontSize: TypeScale.label,
             fontWeight: cursor ? 700 : 500,
             color: focused ? Palette.onAccent : accentLabel ? Palette.accent : dim ? Palette.textDim : Palette.text,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            ...oneLine,
           }}
         >
           {entry.label}
@@ -351,10 +346,7 @@ function _ChannelRow(p: ChannelRowProps): ReactNode {
               style={{
                 fontSize: TypeScale.label,
                 fontWeight: 700,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                minWidth: 0,
+                ...oneLine,
               }}
             >
               {channel.name}
@@ -377,9 +369,7 @@ function _ChannelRow(p: ChannelRowProps): ReactNode {
               style={{
                 fontSize: TypeScale.hint,
                 color: faint,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...oneLineAtContent,
               }}
             >
               {sub}
