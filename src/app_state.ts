@@ -42,6 +42,7 @@ import { clock, type Timer } from './platform/timers.ts';
 import { getDefaultMessenger, type Messenger } from './platform/messenger.ts';
 import { Playback } from './playback.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
+import { watchAnswers } from './answer_watch.ts';
 
 const PEER_MEDIA_PERIOD_MS = 600_000;
 const HOURLY_MS = 3_600_000;
@@ -53,6 +54,12 @@ export const RELOAD_LIMIT_MS = 8_000;
 /** Waits between attempts of the first reload: doubling from the first, never above the last (ms). */
 export const RELOAD_RETRY_FIRST_MS = 1_000;
 const RELOAD_RETRY_MAX_MS = 60_000;
+/** A retry planned further off than this is tried at once when any call of the core succeeds (ms). */
+const EARLY_RETRY_MIN_MS = 5_000;
+
+/** The reads of a reload, each applied on its own answer. */
+type ListRead = 'sources' | 'overview' | 'adult' | 'slots' | 'country' | 'nonstop';
+const LIST_READS: readonly ListRead[] = ['sources', 'overview', 'adult', 'slots', 'country', 'nonstop'];
 
 /** This device's counts for the rail badges, and the media offered by reachable household devices. */
 export class MediaCounts {
@@ -179,6 +186,10 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   private rereadOnRecovery = false;
   private retryTimer: Timer | null = null;
   private retryWaitMs = RELOAD_RETRY_FIRST_MS;
+  /** When the planned retry is due (monotonic ms). */
+  private retryDueMs = 0;
+  /** The reads of the lists still without an answer before the app is ready. */
+  private missingLists: ReadonlySet<ListRead> = new Set(LIST_READS);
 
   /** Where the core's events arrive: the messenger of the core's client. */
   private readonly messenger: Messenger;
@@ -186,7 +197,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   constructor(messenger: Messenger = getDefaultMessenger(), api: CoreApi = new CoreApi(messenger)) {
     super();
     this.messenger = messenger;
-    this.api = api;
+    this.api = watchAnswers(api, () => this.coreAnswered());
   }
 
   /** The app-wide live playback, made on first use. */
@@ -232,12 +243,22 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.peerMediaTimer ??= this.own(clock().periodic(PEER_MEDIA_PERIOD_MS, () => quiet(this.refreshPeerMedia())));
     const deviceLanguage = canonicalLanguage(deviceLocaleTag());
     TvPlayerController.deviceLanguage = deviceLanguage;
-    const answered = await this.readStartData(new Deadline(START_READS_LIMIT_MS));
-    if (!answered) this.rereadOnRecovery = true;
+    // The reads that need no other answer go out at once; the lists wait only for the channel numbers.
+    const deadline = new Deadline(START_READS_LIMIT_MS);
+    const numbers = withinLimit(
+      () => api.initChannelNumbers(canonicalRegion(deviceLocaleTag()) ?? ''),
+      deadline.remainingMs,
+    );
+    const reads = this.readStartData(deadline);
+    const numbered = await numbers;
     this.generation++;
     this.awaitingReady = true;
-    const first = await withinLimit(this.reload(), RELOAD_LIMIT_MS);
-    if (!first.ok) this.reloadFailed();
+    await this.loadMissingLists();
+    const answered = (await reads) && numbered.ok;
+    if (!answered) {
+      if (this.ready) unawaited(this.readStartData(null));
+      else this.rereadOnRecovery = true;
+    }
     quiet(this.refreshPodcasts().then(() => api.refreshStale()));
     this.hourlyTimer ??= this.own(
       clock().periodic(HOURLY_MS, () => {
@@ -259,23 +280,24 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     const api = this.api;
     const steps: Promise<unknown>[] = [
       (async () => {
-        this.recordings.value = await orDefault(() => api.activeRecordings(), []);
-        this.downloads.value = await orDefault(() => api.pendingDownloads(), []);
-        await this.refreshPlans();
+        const [recordings, downloads] = await Promise.all([
+          orDefault(() => api.activeRecordings(), null),
+          orDefault(() => api.pendingDownloads(), null),
+          this.refreshPlans(),
+        ]);
+        if (recordings !== null) this.recordings.value = recordings;
+        if (downloads !== null) this.downloads.value = downloads;
       })(),
       (async () => {
-        this.sentuDevices.value = await orDefault(() => api.sentuDevices(), []);
-        await this.refreshSentu();
+        const [devices] = await Promise.all([orDefault(() => api.sentuDevices(), null), this.refreshSentu()]);
+        if (devices !== null) this.sentuDevices.value = devices;
       })(),
-      orDefault(() => api.initChannelNumbers(canonicalRegion(deviceLocaleTag()) ?? ''), undefined),
       (async () => {
         TvPlayerController.preferredSubtitleLanguage = await this.subtitleLanguage();
       })(),
-      (async () => {
-        await DisplayPrefs.load(api);
-        await AmbientPrefs.load(api);
-        await ListenPrefs.load(api);
-      })(),
+      DisplayPrefs.load(api),
+      AmbientPrefs.load(api),
+      ListenPrefs.load(api),
       this.loadProfiles(),
     ].map((step) => step.catch(() => {}));
     if (deadline === null) {
@@ -286,6 +308,19 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     return all.ok;
   }
 
+  /**
+   * Reads the lists still missing before the app is ready, each on its own: what answers is shown at
+   * once, and only what failed (or took longer than the limit) is asked again after the next wait.
+   */
+  private async loadMissingLists(): Promise<void> {
+    const wanted = this.missingLists;
+    const attempt = await withinLimit(this.readLists(wanted), RELOAD_LIMIT_MS);
+    if (this.ready || this.owned.disposed) return;
+    this.missingLists = attempt.ok ? attempt.value : wanted;
+    if (this.missingLists.size === 0) this.reloadSucceeded();
+    else this.reloadFailed();
+  }
+
   /** A reload attempt before the app is ready failed or took too long: say so and plan the next. */
   private reloadFailed(): void {
     if (this.ready || this.owned.disposed) return;
@@ -294,15 +329,21 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (this.retryTimer?.isActive) return;
     const wait = this.retryWaitMs;
     this.retryWaitMs = Math.min(wait * 2, RELOAD_RETRY_MAX_MS);
-    this.retryTimer = this.after(wait, () => {
-      this.retryTimer = null;
-      if (this.ready) return;
-      unawaited(
-        withinLimit(this.reload(), RELOAD_LIMIT_MS).then((attempt) => {
-          if (!attempt.ok) this.reloadFailed();
-        }),
-      );
-    });
+    this.retryDueMs = clock().monotonic() + wait;
+    this.retryTimer = this.after(wait, () => this.retryNow());
+  }
+
+  private retryNow(): void {
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    if (this.ready || this.owned.disposed) return;
+    unawaited(this.loadMissingLists());
+  }
+
+  /** Some call of the core succeeded: a retry planned far off is tried now. */
+  private coreAnswered(): void {
+    if (this.retryTimer?.isActive !== true) return;
+    if (this.retryDueMs - clock().monotonic() > EARLY_RETRY_MIN_MS) this.retryNow();
   }
 
   /** A reload succeeded: the first one after `start` reached it makes the app ready. */
@@ -371,18 +412,61 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.reload().catch(() => this.reloadFailed());
   }
 
-  async reload(): Promise<void> {
+  /** One read of a reload: what it changes in this state once it answered. */
+  private async readList(read: ListRead): Promise<() => void> {
     const api = this.api;
-    this.sources = await api.sources();
-    this.overview = await api.liveOverview();
-    this.showAdult = await api.showAdult();
-    this.ownSlotCount = (await api.ownSlots()).length;
-    this.presetCountry = await api.presetCountry();
-    try {
-      this.hasNonstop = (await api.liveBrowse(Area.nonstop)).total >= 1;
-    } catch {
-      // keeps its value
+    switch (read) {
+      case 'sources': {
+        const sources = await api.sources();
+        return () => (this.sources = sources);
+      }
+      case 'overview': {
+        const overview = await api.liveOverview();
+        return () => (this.overview = overview);
+      }
+      case 'adult': {
+        const show = await api.showAdult();
+        return () => (this.showAdult = show);
+      }
+      case 'slots': {
+        const count = (await api.ownSlots()).length;
+        return () => (this.ownSlotCount = count);
+      }
+      case 'country': {
+        const country = await api.presetCountry();
+        return () => (this.presetCountry = country);
+      }
+      case 'nonstop': {
+        const total = (await api.liveBrowse(Area.nonstop)).total;
+        return () => (this.hasNonstop = total >= 1);
+      }
     }
+  }
+
+  /** Reads the given lists at once and shows each one that answered; the ones that failed come back. */
+  private async readLists(reads: ReadonlySet<ListRead>): Promise<ReadonlySet<ListRead>> {
+    const order = LIST_READS.filter((read) => reads.has(read));
+    const answers = await Promise.allSettled(order.map((read) => this.readList(read)));
+    const failed = new Set<ListRead>();
+    answers.forEach((answer, i) => {
+      if (answer.status === 'fulfilled') answer.value();
+      else failed.add(order[i]);
+    });
+    if (failed.size < order.length) this.notifyListeners();
+    return failed;
+  }
+
+  /**
+   * Reads all lists at once; they change together once all answered (the nonstop count may fail on its
+   * own and keeps its value), else the lists stay as they were and the failure is passed on.
+   */
+  async reload(): Promise<void> {
+    const reads = ['sources', 'overview', 'adult', 'slots', 'country'] as const;
+    const asked = reads.map((read) => this.readList(read));
+    const nonstop = this.readList('nonstop').catch(() => () => {});
+    const applied = await Promise.all([...asked, nonstop]);
+    for (const apply of applied) apply();
+    this.missingLists = new Set();
     this.reloadSucceeded();
     this.notifyListeners();
   }
@@ -606,11 +690,18 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   // ---- counts, recordings, downloads, podcasts ----
 
+  /** Counts again; a count whose read fails keeps its value, so that no badge or section goes by mistake. */
   async refreshCounts(): Promise<void> {
-    const recordings = await orDefault(() => this.api.recordings(), []);
-    const downloads = await orDefault(() => this.api.downloads(), []);
+    const [recordings, downloads] = await Promise.all([
+      orDefault(() => this.api.recordings(), null),
+      orDefault(() => this.api.downloads(), null),
+    ]);
     const planned = this.plans.value.filter((p) => p.state === 'planned').length;
-    this.counts.value = new MediaCounts(downloads.length, recordings.length + planned);
+    const before = this.counts.value;
+    this.counts.value = new MediaCounts(
+      downloads?.length ?? before.downloads,
+      recordings === null ? before.recordings : recordings.length + planned,
+    );
   }
 
   async refreshPlans(): Promise<void> {
@@ -638,7 +729,9 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (this.peerMediaBusy) return;
     this.peerMediaBusy = true;
     try {
-      const media = this.peers.value.some((p) => p.reachable) ? await orDefault(() => this.api.peerMedia(), []) : [];
+      const media = this.peers.value.some((p) => p.reachable) ? await orDefault(() => this.api.peerMedia(), null) : [];
+      // a failed read keeps the counts as they were
+      if (media === null) return;
       let downloads = 0;
       let recordings = 0;
       for (const item of media) {
@@ -654,11 +747,14 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   // ---- companion app ----
 
   async refreshSentu(): Promise<void> {
-    const items = await orDefault(() => this.api.sentuItems(), []);
-    const plans = await orDefault(() => this.api.sentuPlans(), []);
+    const [items, plans] = await Promise.all([
+      orDefault(() => this.api.sentuItems(), null),
+      orDefault(() => this.api.sentuPlans(), null),
+    ]);
     const now = clock().now();
-    const running = plans.filter((p) => now < p.at + p.durationMs).length;
-    this.sentuCounts.value = new SentuCounts(running, items.length);
+    const before = this.sentuCounts.value;
+    const running = plans === null ? before.plans : plans.filter((p) => now < p.at + p.durationMs).length;
+    this.sentuCounts.value = new SentuCounts(running, items?.length ?? before.shares);
     this.sentuRevision.value++;
   }
 

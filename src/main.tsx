@@ -71,6 +71,8 @@ interface GateAnswer {
   readonly gate: boolean;
   /** The core answered neither the question nor the profiles in time. */
   readonly unanswered: boolean;
+  /** The question's answer whenever it comes (null: it failed); null when it was answered in time. */
+  readonly late: Promise<boolean | null> | null;
 }
 
 /**
@@ -85,10 +87,22 @@ export async function profileChoiceNeeded(
 ): Promise<GateAnswer> {
   const question = api.profileChoiceNeeded();
   const answer = await withinLimit(question, deadline.remainingMs);
-  if (answer.ok && typeof answer.value === 'boolean') return { gate: answer.value, unanswered: false };
+  if (answer.ok && typeof answer.value === 'boolean') return { gate: answer.value, unanswered: false, late: null };
+  const late = question.then(
+    (value) => (typeof value === 'boolean' ? value : null),
+    () => null,
+  );
   const profiles = await withinLimit(() => api.profiles(), deadline.remainingMs);
-  if (!profiles.ok || !Array.isArray(profiles.value)) return { gate: true, unanswered: true };
-  return { gate: profiles.value.find((p) => p.active)?.locked ?? false, unanswered: false };
+  if (!profiles.ok || !Array.isArray(profiles.value)) return { gate: true, unanswered: true, late };
+  return { gate: profiles.value.find((p) => p.active)?.locked ?? false, unanswered: false, late };
+}
+
+/** A gate closed for want of an answer opens as soon as a late answer says no profile must be chosen. */
+function openGateWhenAnswered(state: AppState, gate: GateAnswer): void {
+  if (!gate.gate || gate.late === null) return;
+  void gate.late.then((needed) => {
+    if (needed === false) state.profileGate.value = false;
+  });
 }
 
 async function _startWithLastChannel(state: AppState): Promise<void> {
@@ -114,7 +128,15 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('bind');
   // Nothing in the start needs the extra roots: they load beside it and are in before the start ends.
   const roots = _trustNewerRoots(options.loadAsset).then(() => step('roots'));
-  await Device.init(() => HomeShell.goHome());
+  // The device's facts, the profile question and the first texts need no answer of each other: they
+  // are asked at once, and the two questions of the core share one limit.
+  const device = Device.init(() => HomeShell.goHome());
+  const state = new AppState();
+  const deadline = new Deadline(START_LIMIT_MS);
+  const profileQuestion = profileChoiceNeeded(state.api, deadline);
+  const texts = AppTexts.instance.init(new CoreTextSource(state.api));
+  texts.catch(() => {});
+  await device;
   step('device');
   if (Device.isTouch) {
     await SystemChrome.lockLandscape();
@@ -123,19 +145,14 @@ export async function main(options: MainOptions): Promise<AppState> {
   }
   await AppTexts.prepare();
   step('texts prepared');
-  const state = new AppState();
   CrashReports.install(state.api);
   step('crash reports');
-  // The profile question and the first texts share one limit: they run at the same time.
-  const deadline = new Deadline(START_LIMIT_MS);
-  const profileQuestion = profileChoiceNeeded(state.api, deadline);
-  const texts = AppTexts.instance.init(new CoreTextSource(state.api));
-  texts.catch(() => {});
   await withinLimit(texts, deadline.remainingMs);
   step('texts');
   const gate = await profileQuestion;
   state.profileGate.value = gate.gate;
-  if (gate.unanswered) state.coreDown.value = true;
+  // Only a failed start says that the core does not answer; a slow one leaves that to the reads.
+  openGateWhenAnswered(state, gate);
   step('profile gate');
   if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
   options.render(<StreamApp state={state} />);
