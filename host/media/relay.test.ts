@@ -310,37 +310,57 @@ describe('the relay over HTTP', () => {
     expect(cancelled).toBe(true);
   });
 
-  it('answers other requests while it rewrites a large playlist, and stops that one at its bound', async () => {
-    const big = new TextEncoder().encode(Array.from({ length: 300_000 }, (_, i) => `s${i}.ts`).join('\n'));
-    const upstream: Upstream = async (url) => ({
-      status: 200,
-      headers: { 'content-type': url.pathname.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'audio/mpeg' },
-      body: (async function* () {
-        if (!url.pathname.endsWith('.m3u8')) return yield new Uint8Array(10);
-        for (let at = 0; at < big.length; at += 64 * 1024) yield big.subarray(at, at + 64 * 1024);
-      })(),
-      cancel() {},
-    });
+  /** An upstream with one playlist of `lines` lines, sent in one piece, and a small sound file. */
+  function playlistUpstream(lines: number) {
+    const big = new TextEncoder().encode(Array.from({ length: lines }, (_, i) => `s${i}.ts`).join('\n'));
+    const asked: string[] = [];
+    const upstream: Upstream = async (url) => {
+      asked.push(url.pathname);
+      return {
+        status: 200,
+        headers: { 'content-type': url.pathname.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'audio/mpeg' },
+        body: (async function* () {
+          yield url.pathname.endsWith('.m3u8') ? big : new Uint8Array(10);
+        })(),
+        cancel() {},
+      };
+    };
+    return { upstream, asked };
+  }
+
+  /** Reads an answer to its end; whether it ended well, and its size. */
+  async function readAll(res: Response) {
+    let bytes = 0;
+    try {
+      const reader = res.body!.getReader();
+      for (let r = await reader.read(); !r.done; r = await reader.read()) bytes += r.value.length;
+      return { bytes, complete: true };
+    } catch {
+      return { bytes, complete: false };
+    }
+  }
+
+  it('answers other requests while it rewrites a large playlist, and breaks that one off at its bound', async () => {
+    // about 4 MB of playlist in one piece, whose relay addresses would make it twenty times as large
+    const { upstream, asked } = playlistUpstream(400_000);
     const { base } = await start(upstream);
-    const large = fetch(base + relayUrl(TOKEN, 'http://tv.test/big.m3u8')).then(async (res) => {
-      let bytes = 0;
-      try {
-        const reader = res.body!.getReader();
-        for (let r = await reader.read(); !r.done; r = await reader.read()) bytes += r.value.length;
-        return { bytes, complete: true };
-      } catch {
-        return { bytes, complete: false };
-      }
-    });
-    await new Promise((done) => setTimeout(done, 20));
-    const before = performance.now();
+    const large = fetch(base + relayUrl(TOKEN, 'http://tv.test/big.m3u8')).then(readAll);
+    while (asked.length === 0) await new Promise((done) => setTimeout(done, 1));
+    // the longest the server (this same process) gave no other request a turn
+    let longest = 0;
+    let last = performance.now();
+    const beat = setInterval(() => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+    }, 1);
     const small = await fetch(base + relayUrl(TOKEN, 'http://tv.test/a.mp3'));
-    expect(small.status).toBe(200);
     expect((await small.arrayBuffer()).byteLength).toBe(10);
-    expect(performance.now() - before).toBeLessThan(1000);
     const answer = await large;
+    clearInterval(beat);
     expect(answer.complete).toBe(false);
     expect(answer.bytes).toBeLessThanOrEqual(8 * 1024 * 1024);
+    expect(longest).toBeLessThan(500);
   });
 
   it.each([
