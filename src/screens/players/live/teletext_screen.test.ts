@@ -163,6 +163,18 @@ describe('keys', () => {
     expect(state.typed).toBe('');
   });
 
+  // Pages 100 to 899 exist: a page number's first digit is 1 to 8.
+  test.each([
+    ['1', K.digit1, '1'],
+    ['8', K.digit8, '8'],
+    ['9', K.digit9, ''],
+    ['0', K.digit0, ''],
+  ])('a first digit %s is typed only where pages begin with it', async (_name, digit, typed) => {
+    const state = await mount();
+    await press(state, digit);
+    expect(state.typed).toBe(typed);
+  });
+
   test('a missing page keeps the shown one and names the missing page', async () => {
     const state = await mount();
     await press(state, K.digit5, K.digit5, K.digit5);

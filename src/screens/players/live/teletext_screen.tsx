@@ -11,6 +11,7 @@ import { NumberPad } from '../../../controls/touch/touch_number_pad.tsx';
 import { TouchButton } from '../../../controls/touch/touch_button.tsx';
 import { TouchIcons } from '../../../controls/icons/touch_icons.ts';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { clampLines } from '../../../controls/kit/text_lines.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
 import { _PagePainter, TeletextFlags } from '../../../controls/player/teletext_painter.ts';
 import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
@@ -194,7 +195,8 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   }
 
   digit(digit: number): void {
-    if (this.typed === '' && (digit === 0 || digit === 9)) return;
+    // The first digit leads a page number only where pages begin with it.
+    if (this.typed === '' && !isTeletextPage(digit * 100)) return;
     const typed = this.typed + String(digit);
     if (typed.length < 3) {
       this.setState(() => (this.typed = typed));
@@ -254,8 +256,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     }
     const shown = this.shown;
     if (shown === null || this.loading || now - this.lastKey < QUIET_MS) return;
-    const sub = shown.subCount >= 2 ? (this.sub % shown.subCount) + 1 : this.sub;
-    unawaited(this._load(shown.number, sub, true));
+    unawaited(this._load(shown.number, nextSubPage(shown), true));
   }
 
   /** One command of the phone that operates the viewer. */
@@ -425,10 +426,7 @@ function _SidePanel({ state, width }: { state: _TeletextScreenState; width: numb
               fontSize: TypeScale.message,
               fontWeight: 700,
               color: Palette.text,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
+              ...clampLines(2),
             }}
           >
             {channel.name}
