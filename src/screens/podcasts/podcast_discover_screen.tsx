@@ -24,7 +24,8 @@ import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { podcastDate } from '../../podcast_texts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
-import { detailTitle, openPodcastPage, PodcastListColumn, titleText } from './podcast_page.tsx';
+import { detailTitle, PodcastListColumn, titleText } from './podcast_page.tsx';
+import { openPage } from '../common/open_page.tsx';
 import { PodcastDetails } from './podcast_details.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
@@ -371,7 +372,7 @@ function PodcastDiscoverView(props: PodcastDiscoverProps): ReactNode {
 
 /** Opens the directory browser for a theme (null: all themes); completes when it is closed. */
 function open(context: Pick<ViewContext, 'navigator'>, label: string, themeId: string | null): Promise<void> {
-  return openPodcastPage(context, 'podcast-discover', (close) => (
+  return openPage(context, 'podcast-discover', (close) => (
     <PodcastDiscoverView themeId={themeId} label={label} onClose={close} />
   ));
 }

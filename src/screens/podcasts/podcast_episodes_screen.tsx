@@ -36,7 +36,8 @@ import {
   type EpisodesServices,
   type EpisodesStateProps,
 } from './podcast_episodes_state.ts';
-import { detailTitle, headerText, openPodcastPage, PodcastDescription, titleText } from './podcast_page.tsx';
+import { detailTitle, headerText, PodcastDescription, titleText } from './podcast_page.tsx';
+import { openPage } from '../common/open_page.tsx';
 import { subscribeAction } from './podcast_details.tsx';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import {
@@ -528,7 +529,7 @@ async function open(
   options: { dramas?: boolean } = {},
 ): Promise<void> {
   if (podcasts.length === 0) return;
-  await openPodcastPage(context, 'podcast-episodes', (close) => (
+  await openPage(context, 'podcast-episodes', (close) => (
     <PodcastEpisodesView podcasts={podcasts} index={index} dramas={options.dramas ?? false} onClose={close} />
   ));
 }

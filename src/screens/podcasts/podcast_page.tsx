@@ -1,44 +1,16 @@
 /**
- * What the podcast screens share: how a page over a section (the directory, the episodes page) is
- * opened, their title styles, the title of their details and the description area under it.
+ * What the podcast screens share: their title styles, the list column beside the side column, the
+ * title of their details and the description area under it.
  */
 import type { ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailScroll } from '../../controls/detail/detail_kit.tsx';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { fillColumn } from '../../controls/kit/side_column.tsx';
-import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
-import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
-import { Route } from '../../platform/navigator.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { AppLayout, textCss, type TextStyle } from '../../controls/kit/app_layout.ts';
-
-/**
- * Pushes a page (fading in, with the back rail of touch devices) and completes when it is closed;
- * `page` gets what closes it while it is the top page.
- */
-export async function openPodcastPage(
-  context: Pick<ViewContext, 'navigator'>,
-  name: string,
-  page: (close: () => void) => ReactNode,
-): Promise<void> {
-  const navigator = navigatorOf(context);
-  if (navigator === null) return;
-  const route: Route<void> = new Route<void>({
-    name,
-    fade: 'quick',
-    builder: () => (
-      <TouchBackRail>
-        {page(() => {
-          if (route.isCurrent) navigator.pop();
-        })}
-      </TouchBackRail>
-    ),
-  });
-  await navigator.push(route);
-}
 
 /** A title in the display face: columns', pages' and details' names. */
 export function titleText(fontSize: number): TextStyle {

@@ -16,11 +16,10 @@ import { Poster } from '../../controls/detail/poster.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { QualityLine, ResolutionBadge } from '../../controls/player/stream_badges.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
-import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { FocusLook } from '../../controls/kit/tv_focusable.tsx';
 import { fillColumn, fixedColumn, SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { canResume, resolutionBadge } from '../../core/records/vod_rules.ts';
 import type { EpisodeData, SeriesData, SeriesDetailData } from '../../core/records/index.ts';
 import { Downloads } from '../../downloads.ts';
@@ -31,10 +30,10 @@ import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
-import { Route } from '../../platform/navigator.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { VodItem } from '../../vod_item.ts';
 import { DownloadIcons, downloadUi } from '../common/download_ui.tsx';
+import { openPage } from '../common/open_page.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import {
   _SeriesEpisodesState,
@@ -666,26 +665,15 @@ function _EpisodeActions({ state, episode }: { state: _SeriesEpisodesState; epis
 
 /** Opens the page over the series at `index`; completes when it is closed. */
 async function open(context: Pick<ViewContext, 'navigator'>, series: readonly SeriesData[], index = 0): Promise<void> {
-  const navigator = navigatorOf(context);
-  if (navigator === null || series.length === 0) return;
-  const route: Route<void> = new Route<void>({
-    name: 'series-episodes',
-    fade: 'quick',
-    builder: () => (
-      <div style={{ position: 'absolute', inset: 0, background: Palette.page }}>
-        <TouchBackRail>
-          <SeriesEpisodesView
-            series={series}
-            index={Math.min(Math.max(0, index), series.length - 1)}
-            onClose={() => {
-              if (route.isCurrent) navigator.maybePop();
-            }}
-          />
-        </TouchBackRail>
-      </div>
+  if (series.length === 0) return;
+  await openPage(
+    context,
+    'series-episodes',
+    (close) => (
+      <SeriesEpisodesView series={series} index={Math.min(Math.max(0, index), series.length - 1)} onClose={close} />
     ),
-  });
-  await navigator.push(route);
+    { backdrop: true },
+  );
 }
 
 export const SeriesEpisodes = Object.assign(SeriesEpisodesView, { open });
