@@ -5,7 +5,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { t } from './l10n/app_texts.ts';
 import { clock } from './platform/timers.ts';
-import { Palette } from './theme.ts';
+import { Palette, TypeScale } from './theme.ts';
 
 /** How long a start may take before the start surface says that the core does not answer (ms). */
 const START_NOTICE_DELAY_MS = 2000;
@@ -27,7 +27,7 @@ export function CoreNotice(): ReactNode {
         background: Palette.panel,
         border: `2px solid ${Palette.frame}`,
         color: Palette.text,
-        fontSize: 32,
+        fontSize: TypeScale.message,
         lineHeight: 1.3,
         pointerEvents: 'none',
       }}

@@ -221,7 +221,9 @@ function OwnPhotosDialog({ onClose }: { onClose: () => void }): ReactNode {
       }}
     >
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700 }}>{tx('Eigene Fotos')}</div>
+        <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700 }}>
+          {tx('Eigene Fotos')}
+        </div>
         <div style={{ marginTop: 16, fontSize: TypeScale.lead, lineHeight: 1.45, color: Palette.textSoft }}>
           {tx(
             'Deine Fotos in der Dia-Show, während Radio oder ein Podcast läuft. Scanne den Code mit dem Handy und wähle Fotos aus – sie gehen nur an dieses Gerät im WLAN, nicht ins Internet.',

@@ -271,7 +271,13 @@ export function AmbientEarth(props: AmbientEarthProps): ReactNode {
                 <Headline text={state.headline()} />
                 <div
                   data-testid="earth-clock"
-                  style={{ marginTop: 22, fontFamily: displayFontStack, fontSize: 96, fontWeight: 600, lineHeight: 1 }}
+                  style={{
+                    marginTop: 22,
+                    fontFamily: displayFontStack,
+                    fontSize: TypeScale.globeClock,
+                    fontWeight: 600,
+                    lineHeight: 1,
+                  }}
                 >
                   {clockText}
                 </div>

@@ -297,7 +297,7 @@ export function AmbientFrame(props: AmbientFrameProps): ReactNode {
             style={{
               maxWidth: '100%',
               padding: '4px 10px',
-              fontSize: 15,
+              fontSize: TypeScale.pictureTag,
               color: Palette.textFaint,
               background: Palette.coverCaption,
               whiteSpace: 'nowrap',

@@ -110,8 +110,10 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
           overflow: 'hidden',
         }}
       >
-        <div style={{ fontFamily: displayFontStack, fontSize: 120, fontWeight: 600, lineHeight: 1 }}>{Fmt.hm(now)}</div>
-        <div style={{ marginTop: 8, fontSize: 30, color: Palette.textSoft }}>{Fmt.longDay(now)}</div>
+        <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.clock, fontWeight: 600, lineHeight: 1 }}>
+          {Fmt.hm(now)}
+        </div>
+        <div style={{ marginTop: 8, fontSize: TypeScale.message, color: Palette.textSoft }}>{Fmt.longDay(now)}</div>
         <div style={{ height: 36 }} />
         {weather}
         {state.source === null ? null : (
@@ -139,7 +141,9 @@ export function AmbientInfo(props: AmbientInfoProps): ReactNode {
       >
         <div style={{ flex: '5 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <FittedClock text={Fmt.hm(now)} />
-          <div style={{ marginTop: 12, fontSize: 36, color: Palette.textSoft }}>{Fmt.longDay(now)}</div>
+          <div style={{ marginTop: 12, fontSize: TypeScale.columnTitle, color: Palette.textSoft }}>
+            {Fmt.longDay(now)}
+          </div>
           <div style={{ flex: '1 1 0' }} />
           {weather}
         </div>
@@ -163,13 +167,17 @@ function FittedClock({ text }: { text: string }): ReactNode {
     setScale(room > 0 && need > room ? room / need : 1);
   }, [text]);
   return (
-    <div ref={box} data-testid="ambient-info-clock" style={{ height: 200 * scale, overflow: 'visible' }}>
+    <div
+      ref={box}
+      data-testid="ambient-info-clock"
+      style={{ height: TypeScale.wallClock * scale, overflow: 'visible' }}
+    >
       <span
         ref={line}
         style={{
           display: 'inline-block',
           fontFamily: displayFontStack,
-          fontSize: 200,
+          fontSize: TypeScale.wallClock,
           fontWeight: 600,
           lineHeight: 1,
           whiteSpace: 'nowrap',
@@ -197,7 +205,7 @@ function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): ReactNod
         <div style={{ marginLeft: 26, display: 'flex', flexDirection: 'column' }}>
           <div
             data-testid="weather-now"
-            style={{ fontFamily: displayFontStack, fontSize: 68, fontWeight: 600, lineHeight: 1.1 }}
+            style={{ fontFamily: displayFontStack, fontSize: TypeScale.temperature, fontWeight: 600, lineHeight: 1.1 }}
           >
             {t('{degrees}°', { degrees: shownDegrees(current.temperature) })}
           </div>
@@ -224,7 +232,7 @@ function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): ReactNod
             <div style={{ marginLeft: 14, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               <div
                 style={{
-                  fontSize: 21,
+                  fontSize: TypeScale.note,
                   color: Palette.textFaint,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
@@ -233,7 +241,7 @@ function WeatherPanel({ forecast }: { forecast: WeatherForecastData }): ReactNod
               >
                 {Fmt.weekday(day.day)}
               </div>
-              <div style={{ fontSize: 27, fontWeight: 600 }}>
+              <div style={{ fontSize: TypeScale.forecastRange, fontWeight: 600 }}>
                 {t('{high}° / {low}°', { high: shownDegrees(day.high), low: shownDegrees(day.low) })}
               </div>
             </div>
@@ -286,7 +294,7 @@ function Headlines({
               style={{
                 flex: '1 1 0',
                 minWidth: 0,
-                fontSize: 29,
+                fontSize: TypeScale.newsTitle,
                 lineHeight: 1.3,
                 display: '-webkit-box',
                 WebkitBoxOrient: 'vertical',
@@ -351,7 +359,7 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
         <div
           style={{
             fontFamily: displayFontStack,
-            fontSize: 120,
+            fontSize: TypeScale.clock,
             fontWeight: 500,
             lineHeight: 1,
             color: Palette.nightTime,
@@ -373,7 +381,7 @@ export function AmbientDark(props: AmbientDarkProps): ReactNode {
           {props.title}
         </div>
         {props.subtitle === null || props.subtitle === undefined ? null : (
-          <div style={{ fontSize: 21, color: Palette.nightSubtitle }}>{props.subtitle}</div>
+          <div style={{ fontSize: TypeScale.note, color: Palette.nightSubtitle }}>{props.subtitle}</div>
         )}
       </div>
     </div>

@@ -42,7 +42,9 @@ export function NowPlayingBar({ art, title, subtitle = null, credit = null, cred
     >
       {art}
       <div style={{ marginLeft: 28, flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ ...ellipsis, fontFamily: displayFontStack, fontSize: 36, fontWeight: 700 }}>{title}</div>
+        <div style={{ ...ellipsis, fontFamily: displayFontStack, fontSize: TypeScale.columnTitle, fontWeight: 700 }}>
+          {title}
+        </div>
         {subtitle === null ? null : (
           <div style={{ ...ellipsis, marginTop: 4, fontSize: TypeScale.lead, color: Palette.textSoft }}>{subtitle}</div>
         )}

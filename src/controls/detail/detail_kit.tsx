@@ -530,7 +530,7 @@ export function DetailHead({ kind, provider, name, nameTestId, meta, height }: D
         style={{
           ...clampLines(2),
           fontFamily: displayFontStack,
-          fontSize: 36,
+          fontSize: TypeScale.columnTitle,
           fontWeight: 700,
           lineHeight: 1.15,
         }}

@@ -3,7 +3,7 @@
  * English, and for every other code a chip with the code in capitals.
  */
 import type { ReactNode } from 'react';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 import { PaintView } from '../../platform/paint_view.tsx';
 
 interface Stripes {
@@ -97,7 +97,7 @@ export function LanguageFlag({ code }: { code: string }): ReactNode {
         borderRadius: 3,
         background: Palette.track,
         color: Palette.text,
-        fontSize: 12,
+        fontSize: TypeScale.code,
         fontWeight: 700,
         flex: 'none',
         whiteSpace: 'nowrap',

@@ -285,7 +285,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
   return (
     <DialogPanel width={900} gap={20} testId="storage-picker">
       <Kicker use={use} />
-      <div style={{ fontFamily: displayFontStack, fontSize: 40, fontWeight: 700, lineHeight: 1.15 }}>
+      <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700, lineHeight: 1.15 }}>
         {t('Wohin speichern?')}
       </div>
       {info.length === 0 ? null : (

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
-import { Palette, withOpacity } from '../../theme.ts';
+import { Palette, TypeScale, withOpacity } from '../../theme.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { StepSpinner } from './small_controls.tsx';
 import { FocusLook, TvFocusable } from './tv_focusable.tsx';
@@ -79,7 +79,7 @@ export function TvButton(props: TvButtonProps): ReactNode {
             ) : null}
             <span
               style={{
-                fontSize: large ? 26 : 22,
+                fontSize: large ? TypeScale.button : TypeScale.label,
                 fontWeight: large ? 700 : 600,
                 minWidth: 0,
                 overflow: 'hidden',

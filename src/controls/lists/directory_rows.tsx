@@ -59,7 +59,7 @@ export function DirectoryHeader({ name, asking, count, note }: DirectoryHeaderPr
       </div>
       <div
         style={{
-          fontSize: 15,
+          fontSize: TypeScale.pictureTag,
           color: Palette.directoryText,
           minHeight: 18,
           whiteSpace: 'nowrap',
@@ -85,7 +85,7 @@ export function DirectoryBadge({ name }: { name: string }): ReactNode {
         borderRadius: 6,
         border: `1px solid ${Palette.directory}`,
         color: Palette.directory,
-        fontSize: 15,
+        fontSize: TypeScale.pictureTag,
         fontFamily: bodyFontStack,
         whiteSpace: 'nowrap',
       }}

@@ -238,7 +238,7 @@ function LetterBox(p: LetterBoxProps): ReactNode {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: p.gridCell ? ([...p.label].length > 2 ? 17 : 21) : 21,
+        fontSize: p.gridCell && [...p.label].length > 2 ? TypeScale.hint : TypeScale.note,
         fontWeight: 600,
         whiteSpace: 'nowrap',
         transform: `scale(${p.focused ? 1.12 : 1})`,
@@ -418,7 +418,7 @@ function LetterGrid(props: LetterGridProps): ReactNode {
         ))}
       </div>
       {Device.isTouch ? null : (
-        <div style={{ marginTop: 12, fontSize: 15, color: Palette.textSecondary }}>
+        <div style={{ marginTop: 12, fontSize: TypeScale.pictureTag, color: Palette.textSecondary }}>
           {t('OK wählt · Zurück schließt')}
         </div>
       )}

@@ -565,7 +565,7 @@ function LetterPad(props: LetterPadProps): ReactNode {
             gap: 8,
             marginTop: 14,
             color: Palette.directory,
-            fontSize: 15,
+            fontSize: TypeScale.pictureTag,
           }}
         >
           <Icon icon={SearchIcons.globe} size={18} color={Palette.directory} />
@@ -573,7 +573,7 @@ function LetterPad(props: LetterPadProps): ReactNode {
         </div>
       )}
       {Device.isTouch ? null : (
-        <div style={{ marginTop: 12, fontSize: 15, color: Palette.textSecondary }}>
+        <div style={{ marginTop: 12, fontSize: TypeScale.pictureTag, color: Palette.textSecondary }}>
           {tx('OK: Buchstabe dazu · Zurück: fertig')}
         </div>
       )}

@@ -7,7 +7,7 @@ import { ClockMode, DisplayPrefs } from '../../display_prefs.ts';
 import { Fmt } from '../../format.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
-import { Palette } from '../../theme.ts';
+import { Palette, TypeScale } from '../../theme.ts';
 
 interface ScreenClockProps {
   /** The player's on-screen bar is showing. */
@@ -65,7 +65,7 @@ export function ScreenClock(props: ScreenClockProps): ReactNode {
         borderRadius: 10,
         background: Palette.clockBox,
         color: Palette.onPicture,
-        fontSize: 40,
+        fontSize: TypeScale.headline,
         fontWeight: 600,
         opacity: visible ? 1 : 0,
         transition: 'opacity 200ms',

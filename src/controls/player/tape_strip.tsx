@@ -91,7 +91,7 @@ function Block(props: {
         cursor: onTap === null ? undefined : 'pointer',
       }}
     >
-      <div style={{ ...oneLine, textOverflow: 'clip', fontSize: 15, opacity: 0.8 }}>
+      <div style={{ ...oneLine, textOverflow: 'clip', fontSize: TypeScale.pictureTag, opacity: 0.8 }}>
         {block.live ? t('läuft') : Fmt.hmMillis(block.start)}
       </div>
       <div
