@@ -26,6 +26,7 @@ import { t } from '../../../l10n/app_texts.ts';
 import { ListenPrefs, type ListenSetup, type ListenUi } from '../../../listen_prefs.ts';
 import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
+import { CurrentListener, DisposableSlot } from '../../../platform/disposable.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
@@ -137,10 +138,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The hook the phone remote drives while the player is open. */
   _remote: RemotePlayer | null = null;
 
-  private _tuneTimer: Timer | null = null;
-  /** The controller whose value the state follows for the programmes around its window. */
-  private _followed: TvPlayerController | null = null;
-  private readonly _followListener = () => this._onPlayerValue();
+  /** The debounced tune. */
+  private readonly _tuneTimer = this.register(new DisposableSlot<Timer>());
+  /** Follows the playing controller's value for the programmes around its window. */
+  private readonly _followed = this.register(new CurrentListener<TvPlayerController>(() => this._onPlayerValue()));
 
   constructor(props: PlayerScreenProps) {
     super(props);
@@ -290,9 +291,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         openTeletext: () => unawaited(this.openTeletext()),
       }),
     ).hook;
-    const ask = () => this._onLiveAsk();
-    this.playback.ratingAsk.addListener(ask);
-    this.register(() => this.playback.ratingAsk.removeListener(ask));
+    this.register(this.playback.ratingAsk.addListener(() => this._onLiveAsk()));
     this.playback.fullscreen(true);
     this.register(() => this.playback.fullscreen(false));
     this.register(() => {
@@ -304,21 +303,12 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         if (this.mounted) this.setState();
       }),
     );
-    const follow = () => this._follow();
-    this.playback.addListener(follow);
-    this.register(() => this.playback.removeListener(follow));
-    this.register(() => this._followed?.removeListener(this._followListener));
-    this.register(() => this._tuneTimer?.cancel());
+    this.register(this.playback.addListener(() => this._follow()));
     this._tune({ immediate: true });
   }
 
   private _follow(): void {
-    const controller = this.playback.controller;
-    if (controller === this._followed) return;
-    this._followed?.removeListener(this._followListener);
-    this._followed = controller;
-    controller?.addListener(this._followListener);
-    this._onPlayerValue();
+    if (this._followed.listenTo(this.playback.controller)) this._onPlayerValue();
   }
 
   private _onPlayerValue(): void {
@@ -343,10 +333,9 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.paused = false;
     this._showOsd();
     const channel = this.channel;
-    this._tuneTimer?.cancel();
-    this._tuneTimer = null;
+    this._tuneTimer.clear();
     if (immediate) unawaited(this._runTune(channel));
-    else this._tuneTimer = clock().timer(TUNE_DELAY_MS, () => unawaited(this._runTune(channel)));
+    else this._tuneTimer.set(clock().timer(TUNE_DELAY_MS, () => unawaited(this._runTune(channel))));
   }
 
   private _stale(channel: ChannelData): boolean {
