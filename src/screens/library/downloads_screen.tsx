@@ -248,8 +248,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
       <div style={{ flex: '1 1 auto' }} />
       <ActionRow
         testId="download-actions"
-        actionsNode={state.actionsNode}
-        listFocus={state.props.contentFocus}
+        state={state}
         main={rowAction(main)}
         more={more.map(rowAction)}
         hints={hints}

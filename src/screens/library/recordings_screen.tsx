@@ -66,6 +66,15 @@ function recordingFacts(r: RecordingData): string {
   return parts.join(' · ');
 }
 
+/** The channel's logo at the start of a recording's or a plan's row. */
+function _RowLogo({ entry, focused }: { entry: Pick<RecordingData, 'channelName' | 'logo'>; focused: boolean }) {
+  return (
+    <div style={{ width: 120, height: 80, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
+      <ChannelLogo name={entry.channelName} logo={entry.logo} width={120} height={80} focused={focused} fontSize={26} />
+    </div>
+  );
+}
+
 function _RecordingRow({
   recording: r,
   selected,
@@ -87,9 +96,7 @@ function _RecordingRow({
       data-id={r.id}
       style={rowLook(focused, selected, { inset: 16, dim: isFailed(r) || watched, lift: true })}
     >
-      <div style={{ width: 120, height: 80, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
-        <ChannelLogo name={r.channelName} logo={r.logo} width={120} height={80} focused={focused} fontSize={26} />
-      </div>
+      <_RowLogo entry={r} focused={focused} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, fontSize: TypeScale.button, fontWeight: 600 }}>
           {isRunning(r) ? (
@@ -122,9 +129,7 @@ function _PlanRow({
   const missed = plan.state === 'missed';
   return (
     <div data-testid="plan-row" data-id={plan.id} style={rowLook(focused, selected, { inset: 16, dim: missed })}>
-      <div style={{ width: 120, height: 80, borderRadius: 8, overflow: 'hidden', flex: 'none' }}>
-        <ChannelLogo name={plan.channelName} logo={plan.logo} width={120} height={80} focused={focused} fontSize={26} />
-      </div>
+      <_RowLogo entry={plan} focused={focused} />
       <span
         style={{
           width: 16,
@@ -190,14 +195,7 @@ function _Panel({ testId, entry, kicker, state, main, more, hints, children }: _
       <div style={headline}>{entry.title}</div>
       {children}
       <_Description text={entry.description} />
-      <ActionRow
-        testId="recording-actions"
-        actionsNode={state.actionsNode}
-        listFocus={state.props.contentFocus}
-        main={main}
-        more={more}
-        hints={hints}
-      />
+      <ActionRow testId="recording-actions" state={state} main={main} more={more} hints={hints} />
     </div>
   );
 }

@@ -208,10 +208,8 @@ export interface RowAction {
 
 interface ActionRowProps {
   testId: string;
-  /** The main button's node. */
-  actionsNode: FocusNode;
-  /** Where left from the main button goes. */
-  listFocus: FocusNode;
+  /** The main button's node, and the list's (the content node) where left from it goes. */
+  state: Pick<SectionListState, 'actionsNode' | 'props'>;
   main: RowAction;
   more: readonly RowAction[];
   /** The key hints under the row. */
@@ -222,11 +220,12 @@ interface ActionRowProps {
  * The action row at the foot of a section's details: the main button, the further ones under it, the
  * key hints below; left from the main button goes to the list.
  */
-export function ActionRow({ testId, actionsNode, listFocus, main, more, hints }: ActionRowProps): ReactNode {
+export function ActionRow({ testId, state, main, more, hints }: ActionRowProps): ReactNode {
+  const { actionsNode } = state;
   const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
     if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft || !actionsNode.hasPrimaryFocus)
       return KeyResult.ignored;
-    listFocus.requestFocus();
+    state.props.contentFocus.requestFocus();
     return KeyResult.handled;
   };
   return (
