@@ -1,7 +1,9 @@
 /**
  * The relay: fetches an http or https address for the page with request headers a browser cannot set
- * (User-Agent, Referer), checks every address it fetches, takes ICY metadata out of radio streams and publishes their titles.
- * Only for loopback clients with the server run's token; bounded in time and size.
+ * (User-Agent, Referer), takes ICY metadata out of radio streams and publishes their titles. Every
+ * address it fetches is checked first (`address_policy.ts`): the first, each redirect and each line of
+ * a playlist it rewrites. Only for loopback clients of the app's own origin with the server run's
+ * token; bounded in time and size.
  */
 import * as http from 'node:http';
 import * as https from 'node:https';
