@@ -24,7 +24,7 @@ import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useMergedRefs } from '../../platform/refs.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
-import { dayLabel, statusText } from './guide_plan.tsx';
+import { dayLabel, sameDay, statusText } from './guide_plan.tsx';
 import { GuideIcons } from './guide_icons.ts';
 import {
   blockBox,
@@ -142,9 +142,6 @@ function _DayChip({ label, marked }: { label: string; marked: boolean }): ReactN
   );
 }
 
-const sameDate = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-
 /** The day chips: yesterday to three days ahead when wide enough, else the cursor's day alone. */
 export function dayChips(now: number, cursor: number, all: boolean): { label: string; marked: boolean }[] {
   const today = Fmt.local(now);
@@ -153,7 +150,7 @@ export function dayChips(now: number, cursor: number, all: boolean): { label: st
   const out: { label: string; marked: boolean }[] = [];
   for (let i = -1; i <= 3; i++) {
     const noon = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i, 12).getTime();
-    out.push({ label: dayLabel(noon, today), marked: sameDate(Fmt.local(noon), cursorDay) });
+    out.push({ label: dayLabel(noon, today), marked: sameDay(Fmt.local(noon), cursorDay) });
   }
   return out;
 }

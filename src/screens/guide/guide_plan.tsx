@@ -47,6 +47,10 @@ export function shortDay(d: Date): string {
   }
 }
 
+/** Whether two local times fall on the same date (year, month and day). */
+export const sameDay = (a: Date, b: Date): boolean =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
 /** The day of a time relative to today: "Heute", "Morgen", "Gestern", else the short day. */
 export function dayLabel(t0: number, now: Date): string {
   const days = dayNumber(Fmt.local(t0)) - dayNumber(now);
@@ -257,9 +261,6 @@ export class _GuidePlanState extends ViewState<GuidePlanStateProps> {
     return KeyResult.ignored;
   }
 }
-
-const sameDay = (a: Date, b: Date) =>
-  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /** A row of the day plan's lists: accent-filled while focused, raised while marked, plain otherwise. */
 function PlanRow({
