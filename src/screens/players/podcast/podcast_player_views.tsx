@@ -33,11 +33,20 @@ import { _Sleep, type _PodcastPlayerScreenState } from './podcast_player_state.t
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
 import { barFade } from '../common/player_page.tsx';
+import { touchTransport } from '../common/touch_transport.tsx';
 
 type S = _PodcastPlayerScreenState;
 
 /** The one-line title of the picture view's band and of the video layout. */
 const HEADLINE = { fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, ...oneLineAtContent };
+
+/** The glyphs of the video layout's centre touch buttons. */
+const PODCAST_TRANSPORT = {
+  back: PodcastPlayerIcons.replay10,
+  ahead: PodcastPlayerIcons.forward30,
+  play: PodcastPlayerIcons.play,
+  pause: PodcastPlayerIcons.pause,
+};
 
 const FADE_IN = {
   name: 'podcast-picture-in',
@@ -531,17 +540,13 @@ export function VideoLayout({ state }: { state: S }): ReactNode {
           showing={osd}
           onBack={touchBack(state)}
           extras={[<MoreButton key="more" state={state} />]}
-          main={[
-            <TouchButton key="back10" icon={PodcastPlayerIcons.replay10} size={88} onTap={() => state._seek(-1)} />,
-            <TouchButton
-              key="pause"
-              icon={playing ? PodcastPlayerIcons.pause : PodcastPlayerIcons.play}
-              size={128}
-              active={!playing}
-              onTap={() => state.togglePause()}
-            />,
-            <TouchButton key="ahead30" icon={PodcastPlayerIcons.forward30} size={88} onTap={() => state._seek(1)} />,
-          ]}
+          main={touchTransport({
+            playing,
+            icons: PODCAST_TRANSPORT,
+            onBack: () => state._seek(-1),
+            onToggle: () => state.togglePause(),
+            onAhead: () => state._seek(1),
+          })}
           mute={osd ? <MuteButton size={76} captioned /> : undefined}
         />
       ) : (

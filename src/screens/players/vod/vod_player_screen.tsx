@@ -36,6 +36,7 @@ import {
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
 import * as PlayerPage from '../common/player_page.tsx';
+import { touchTransport } from '../common/touch_transport.tsx';
 
 interface VodPlayerScreenProps {
   items: readonly VodItem[];
@@ -134,33 +135,19 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
           }
           main={
             ready
-              ? [
-                  <TouchButton
-                    key="back10"
-                    testId="touch-back10"
-                    icon={MenuIcons.rewind}
-                    caption={t('10 Sek.')}
-                    size={88}
-                    onTap={() => unawaited(state.jumpBy(-BACK_JUMP_MS))}
-                  />,
-                  <TouchButton
-                    key="pause"
-                    testId="touch-pause"
-                    icon={playing ? MenuIcons.pause : MenuIcons.play}
-                    caption={playing ? t('Pause') : t('Weiter')}
-                    active={!playing}
-                    size={128}
-                    onTap={() => state.togglePause()}
-                  />,
-                  <TouchButton
-                    key="ahead30"
-                    testId="touch-ahead"
-                    icon={MenuIcons.chevronRight}
-                    caption={t('30 Sek.')}
-                    size={88}
-                    onTap={() => unawaited(state.jumpBy(AHEAD_JUMP_MS))}
-                  />,
-                ]
+              ? touchTransport({
+                  playing,
+                  icons: {
+                    back: MenuIcons.rewind,
+                    ahead: MenuIcons.chevronRight,
+                    play: MenuIcons.play,
+                    pause: MenuIcons.pause,
+                  },
+                  captions: { back: t('10 Sek.'), ahead: t('30 Sek.') },
+                  onBack: () => unawaited(state.jumpBy(-BACK_JUMP_MS)),
+                  onToggle: () => state.togglePause(),
+                  onAhead: () => unawaited(state.jumpBy(AHEAD_JUMP_MS)),
+                })
               : []
           }
           mute={ask === null ? <MuteButton size={76} captioned={osdShown} /> : undefined}
