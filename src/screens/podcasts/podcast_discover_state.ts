@@ -11,7 +11,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clampIndex } from '../../list_index.ts';
-import { feedErrorText, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
+import { feedErrorText, keepFound, playDetail, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Podcasts asked for in one page. */
@@ -251,10 +251,7 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
   }
 
   async _ensure(podcast: PodcastData): Promise<boolean> {
-    if (!podcast.directory) return true;
-    const ok = await this.api.keepFoundPodcast(podcast.key).catch(() => false);
-    if (!ok) this.toast(t('Der Podcast lädt gerade nicht.'));
-    return ok;
+    return !podcast.directory || keepFound(this.api, podcast.key, (m) => this.toast(m));
   }
 
   async listen(podcast: PodcastData): Promise<void> {
@@ -271,11 +268,12 @@ export class _PodcastDiscoverState extends ViewState<DiscoverStateProps> {
       }
     }
     if (!this.mounted) return;
-    if (detail === null || detail.episodes.length === 0) {
+    if (detail === null) {
       this.toast(t('Dieser Podcast hat noch keine Folgen.'));
       return;
     }
-    await this.props.services.openPlayer(this.props.context, detail, detail.resumeKey ?? detail.episodes[0].key);
+    const services = this.props.services;
+    if (!(await playDetail(detail, services.openPlayer, this.props.context, (m) => this.toast(m)))) return;
     if (!this.mounted) return;
     await this._refreshRow(podcast);
     if (this.mounted) this.listFocus.requestFocus();

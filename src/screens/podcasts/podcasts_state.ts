@@ -19,6 +19,7 @@ import { clock, type Timer } from '../../platform/timers.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
 import { catsOf, type _Cat } from './podcast_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
+import { feedErrorText, keepFound, playDetail, redrawOnFocus, subscribedText } from './podcast_page_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Delay of the directory find after the last change, ms. */
@@ -94,12 +95,7 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   loadError: string | null = null;
 
   override initState(): void {
-    const onFocus = () => {
-      if (this.mounted) this.setState();
-    };
-    for (const node of [this.listFocus, this.lettersFocus, this.actionsFocus, this.detailFocus, this.discoverFocus]) {
-      this.register(node.addListener(onFocus));
-    }
+    redrawOnFocus(this, [this.listFocus, this.lettersFocus, this.actionsFocus, this.detailFocus, this.discoverFocus]);
     this._dependenciesChanged();
   }
 
@@ -321,24 +317,14 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   }
 
   async _ensure(p: PodcastData): Promise<boolean> {
-    if (!this.isFound(p)) return true;
-    let ok: boolean;
-    try {
-      ok = await this.api.keepFoundPodcast(p.key);
-    } catch {
-      ok = false;
-    }
-    if (!ok) this.toast(t('Der Podcast lädt gerade nicht.'));
-    return ok;
+    return !this.isFound(p) || keepFound(this.api, p.key, (m) => this.toast(m));
   }
 
   async toggleSubscribe(p: PodcastData): Promise<void> {
     if (!(await this._ensure(p))) return;
     await this.api.setFavorite(p.key, !p.favorite);
     if (!this.mounted) return;
-    this.toast(
-      p.favorite ? t('{name} ist nicht mehr abonniert', { name: p.name }) : t('{name} ist abonniert', { name: p.name }),
-    );
+    this.toast(subscribedText(p.favorite, p.name));
     await this._load(p.key);
   }
 
@@ -352,17 +338,13 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
         if (await this.api.refreshPodcast(p.key)) detail = (await this.api.podcastDetail(p.key)) ?? detail;
       } catch (error) {
         if (!(error instanceof HostError)) throw error;
-        const message = error.hostMessage;
-        this.toast(message !== null && message !== '' ? message : t('Der Feed dieses Podcasts lädt gerade nicht.'));
+        this.toast(feedErrorText(error));
         return;
       }
     }
     if (!this.mounted) return;
-    if (detail.episodes.length === 0) {
-      this.toast(t('Dieser Podcast hat noch keine Folgen.'));
-      return;
-    }
-    await this.props.services.openPlayer(this.props.context, detail, detail.resumeKey ?? detail.episodes[0].key);
+    const services = this.props.services;
+    if (!(await playDetail(detail, services.openPlayer, this.props.context, (m) => this.toast(m)))) return;
     if (!this.mounted) return;
     await this._load(p.key);
     if (this.mounted) this.actionsFocus.requestFocus();
