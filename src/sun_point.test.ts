@@ -17,18 +17,12 @@ describe('SunPoint.at', () => {
   });
 
   test('worked by hand: 1 January 00:00 UTC has γ = −12/24 × 2π/365 and the sun near the date line', () => {
-    const g = -0.5 * 0.01721420632103996;
-    const eot =
-      229.18 *
-      (0.000075 +
-        0.001868 * Math.cos(g) -
-        0.032077 * Math.sin(g) -
-        0.014615 * Math.cos(2 * g) -
-        0.040849 * Math.sin(2 * g));
+    // γ = −0.00860710316052; the equation of time there, worked out from its series, is −2.679267475 min.
     const sun = SunPoint.at(Date.UTC(2025, 0, 1));
-    expect(sun.equationOfTime).toBeCloseTo(eot, 10);
-    // −12 h of mean time is 180°; the equation of time moves the point by 15° per hour.
-    expect(sun.longitude).toBeCloseTo(180 - (eot / 60) * 15 - 360, 10);
+    expect(sun.equationOfTime).toBeCloseTo(-2.679267475034862, 10);
+    // −12 h of mean time is 180°; the equation of time moves the point by 15° per hour:
+    // 180 − (−2.679267475 / 60) × 15 − 360 = −179.330183131.
+    expect(sun.longitude).toBeCloseTo(-179.33018313124128, 10);
   });
 
   test('the longitude moves 15° west per hour and wraps below −180 to just below +180', () => {
