@@ -439,30 +439,38 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
 
   // ---- speed and sleep ----
 
-  /** The speed choice; from a touch pill it leaves afterwards when the episode ended meanwhile. */
-  async chooseSpeed(fromMenu = false): Promise<void> {
-    const key = await this.services.choose(this.context, speedOptions(), t('Tempo'), {
-      text: t('Gilt für alle Podcasts, bis du es wieder änderst.'),
-      initial: speedInitial(this.speed),
-    });
+  /**
+   * One of the player's choices: `apply` runs with the key chosen; from a touch pill (not the menu)
+   * the player leaves afterwards when the episode ended meanwhile.
+   */
+  private async _choice(
+    options: readonly ChoiceOption[],
+    title: string,
+    more: { text: string; initial: number },
+    fromMenu: boolean,
+    apply: (key: string) => Promise<void> | void,
+  ): Promise<void> {
+    const key = await this.services.choose(this.context, options, title, more);
     if (!this.mounted) return;
-    if (key !== null) {
+    if (key !== null) await apply(key);
+    if (!fromMenu && this.mounted && this.ended) this._leave();
+  }
+
+  /** The speed choice, kept for every podcast. */
+  chooseSpeed(fromMenu = false): Promise<void> {
+    const more = { text: t('Gilt für alle Podcasts, bis du es wieder änderst.'), initial: speedInitial(this.speed) };
+    return this._choice(speedOptions(), t('Tempo'), more, fromMenu, async (key) => {
       const speed = SPEEDS.find((s) => speedText(s) === key) ?? 1.0;
       this.setState(() => (this.speed = speed));
       const controller = this.controller;
       if (controller !== null && controller.value.isInitialized) await controller.setSpeed(speed).catch(() => {});
       unawaited(this.api.putSetting(SPEED_SETTING, speedText(speed)), { quiet: true });
-    }
-    if (!fromMenu && this.mounted && this.ended) this._leave();
+    });
   }
 
-  async chooseSleep(fromMenu = false): Promise<void> {
-    const key = await this.services.choose(this.context, sleepOptions(), t('Schlaf-Timer'), {
-      text: t('Hält die Folge an, wenn die Zeit um ist.'),
-      initial: sleepInitial(this.sleep),
-    });
-    if (!this.mounted) return;
-    if (key !== null) {
+  chooseSleep(fromMenu = false): Promise<void> {
+    const more = { text: t('Hält die Folge an, wenn die Zeit um ist.'), initial: sleepInitial(this.sleep) };
+    return this._choice(sleepOptions(), t('Schlaf-Timer'), more, fromMenu, (key) => {
       this._sleepTimer?.cancel();
       this._sleepTimer = null;
       this.setState(() => {
@@ -479,8 +487,7 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
           this._sleepTimer = clock().timer(ms, () => this._fallAsleep());
         }
       });
-    }
-    if (!fromMenu && this.mounted && this.ended) this._leave();
+    });
   }
 
   _fallAsleep(): void {
