@@ -262,21 +262,34 @@ function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState
           );
           if (i !== ownCount) return row;
           return (
-            <>
-              {ownCount > 0 ? <div style={{ height: 20 }} /> : null}
-              <_Heading
-                title={t('Auf weiteren Sendern')}
-                size={TypeScale.button}
-                note={t('Was sonst gerade läuft')}
-                hint={t('Favorit, Senderplatz')}
-                active={_headingActive(state, _Col.channels, (r) => r >= ownCount)}
-              />
-              <div style={{ height: 10 }} />
-              {row}
-            </>
+            <_HeadedRow
+              spaced={ownCount > 0}
+              heading={
+                <_Heading
+                  title={t('Auf weiteren Sendern')}
+                  size={TypeScale.button}
+                  note={t('Was sonst gerade läuft')}
+                  hint={t('Favorit, Senderplatz')}
+                  active={_headingActive(state, _Col.channels, (r) => r >= ownCount)}
+                />
+              }
+              row={row}
+            />
           );
         }}
       />
+    </>
+  );
+}
+
+/** The first row of a later part of a column with that part's heading above it, after 20 px of space when rows stand above. */
+function _HeadedRow({ spaced, heading, row }: { spaced: boolean; heading: ReactNode; row: ReactNode }): ReactNode {
+  return (
+    <>
+      {spaced ? <div style={{ height: 20 }} /> : null}
+      {heading}
+      <div style={{ height: 10 }} />
+      {row}
     </>
   );
 }
@@ -305,7 +318,7 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
   const askHeading = (
     <_Heading
       title={t('Wie war’s?')}
-      size={listenCount === 0 ? 30 : 26}
+      size={listenCount === 0 ? TypeScale.message : TypeScale.button}
       note={t('Zu Ende geschaut, noch nicht bewertet')}
       hint={t('Nicht mehr fragen')}
       active={_headingActive(state, _Col.listen, (r) => r >= listenCount)}
@@ -333,14 +346,7 @@ function _ListenColumn({ state }: { state: _HomeScreenState }): ReactNode {
           if (i < listenCount) return <_ListenRow item={state.listen[i]} now={state.now} focused={focused} />;
           const row = <_AskRow ask={state.asks[i - listenCount]} focused={focused} />;
           if (i !== listenCount || listenCount === 0) return row;
-          return (
-            <>
-              <div style={{ height: 20 }} />
-              {askHeading}
-              <div style={{ height: 10 }} />
-              {row}
-            </>
-          );
+          return <_HeadedRow spaced heading={askHeading} row={row} />;
         }}
       />
     </>

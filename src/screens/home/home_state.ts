@@ -31,6 +31,7 @@ import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { homeServices, type HomeServices } from './home_services.ts';
 import { unawaited } from '../../unawaited.ts';
+import { LoadRetry } from '../common/load_retry.ts';
 
 const TICK_MS = 20_000;
 /** Channels taken from the numbered list when neither own slots nor favourites exist. */
@@ -136,26 +137,31 @@ interface ChannelColumn {
   readonly onlyRadio: boolean;
 }
 
-async function orEmpty<T>(call: () => Promise<readonly T[]>): Promise<readonly T[]> {
+/** The call's list, or an empty one when it fails (`onFail` is told). */
+async function orEmpty<T>(call: () => Promise<readonly T[]>, onFail?: () => void): Promise<readonly T[]> {
   try {
     return await call();
   } catch {
+    onFail?.();
     return [];
   }
 }
 
-/** Own slots, else favourites, else the first numbered TV channels; then the channels on air beside them. */
-export async function loadChannelColumn(api: HomeCoreApi): Promise<ChannelColumn> {
+/**
+ * Own slots, else favourites, else the first numbered TV channels; then the channels on air beside them.
+ * `onFail` is told of each read that failed (the column is then incomplete).
+ */
+export async function loadChannelColumn(api: HomeCoreApi, onFail?: () => void): Promise<ChannelColumn> {
   let source = _ChannelSource.slots;
   let onlyRadio = false;
-  let channels: readonly ChannelData[] = (await orEmpty(() => api.ownSlots())).map((s) => s.channel);
+  let channels: readonly ChannelData[] = (await orEmpty(() => api.ownSlots(), onFail)).map((s) => s.channel);
   if (channels.length === 0) {
     source = _ChannelSource.favorites;
-    channels = await orEmpty(() => api.channels(null, true));
+    channels = await orEmpty(() => api.channels(null, true), onFail);
   }
   if (channels.length === 0) {
     source = _ChannelSource.all;
-    const all = await orEmpty(() => api.channelsByNumber());
+    const all = await orEmpty(() => api.channelsByNumber(), onFail);
     const tv = all.filter((c) => !isRadio(c));
     channels = tv.slice(0, ALL_LIMIT);
     onlyRadio = all.length > 0 && tv.length === 0;
@@ -196,6 +202,8 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   _app: HomeApp | null = null;
   _generation = -1;
   _loadSeq = 0;
+  /** Tries a load again by itself while one of its reads failed. */
+  readonly _retry = new LoadRetry();
   loaded = false;
   focused = false;
   resume: readonly ResumeItemData[] = [];
@@ -264,6 +272,7 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   // ---- life ----
 
   override initState(): void {
+    this.register(this._retry);
     const content = this.props.contentFocus;
     this.register(
       content.addListener(() => {
@@ -314,11 +323,18 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   async _load(): Promise<void> {
     const seq = ++this._loadSeq;
     const api = this.api;
-    const resume = await orEmpty(() => api.continueWatching());
-    const listen = await orEmpty(() => api.continueListening());
-    const asks = await orEmpty(() => api.ratingAsks());
-    const column = await loadChannelColumn(api);
+    let failed = false;
+    const fail = () => void (failed = true);
+    const [resume, listen, asks, column] = await Promise.all([
+      orEmpty(() => api.continueWatching(), fail),
+      orEmpty(() => api.continueListening(), fail),
+      orEmpty(() => api.ratingAsks(), fail),
+      loadChannelColumn(api, fail),
+    ]);
     if (!this.mounted || seq !== this._loadSeq) return;
+    // a read that failed is not shown as an empty list for long: the whole load is tried again
+    if (failed) this._retry.failed(() => unawaited(this._load()));
+    else this._retry.succeeded();
     this.setState(() => {
       this.resume = resume;
       this.listen = listen;
@@ -603,40 +619,39 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this._focusBack();
   }
 
-  /** Runs a host call and says how it went: the success text, or the error's own. */
-  private async _tell(call: () => Promise<void>, success: string): Promise<boolean> {
+  /** Runs a host call and says how it went (the success text, or the error's own); then reloads what it changed. */
+  private async _tell(call: () => Promise<void>, success: string, reload: () => Promise<void>): Promise<void> {
     try {
       await call();
+      if (this.mounted) this._toast(success);
     } catch (error) {
       if (this.mounted) this._toast(errorText(error));
-      return false;
     }
-    if (this.mounted) this._toast(success);
-    return true;
+    if (this.mounted) await reload();
   }
 
-  async _neverAsk(ask: RatingAskData): Promise<void> {
-    await this._tell(
+  _neverAsk(ask: RatingAskData): Promise<void> {
+    return this._tell(
       () => this.api.dismissRatingAsk(ask.target.key),
       t('Gut, zu „{title}“ fragen wir nicht mehr.', { title: ask.target.title }),
+      () => this._loadAsks(),
     );
-    if (this.mounted) await this._loadAsks();
   }
 
-  async _hideListen(item: ListenItemData): Promise<void> {
-    await this._tell(
+  _hideListen(item: ListenItemData): Promise<void> {
+    return this._tell(
       () => this.api.hideResume(listenHideKey(item)),
       t('{name}: nicht mehr unter „Weiterhören“', { name: item.name }),
+      () => this._loadListen(),
     );
-    if (this.mounted) await this._loadListen();
   }
 
-  async _hide(item: ResumeItemData): Promise<void> {
-    await this._tell(
+  _hide(item: ResumeItemData): Promise<void> {
+    return this._tell(
       () => this.api.hideResume(resumeHideKey(item)),
       t('{name}: nicht mehr unter „Weiterschauen“', { name: item.name }),
+      () => this._load(),
     );
-    if (this.mounted) await this._load();
   }
 
   async _channelActions(channel: ChannelData): Promise<void> {
