@@ -2,10 +2,12 @@
  * The one list-and-detail screen of the library: the list column (heading, the line under it, the
  * list or what stands in its place, the foot) with a thin line on its right, and beside it the details
  * of the selected item. The recordings and downloads sections and the page of other devices' media
- * build on it; each brings its rows, its details and their actions.
+ * build on it; each brings its rows, its details and their actions. Beside it, the list they share.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { clampLines } from '../../controls/kit/text_lines.ts';
+import { TvList } from '../../controls/kit/tv_list.tsx';
+import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
@@ -37,6 +39,60 @@ export const sectionLook: ListDetailLook = {
 /** The title in a screen's details: the display face, bold, at most `lines` lines (cut with an ellipsis). */
 export function detailTitleStyle(fontSize: number, lines: number): CSSProperties {
   return { fontFamily: displayFontStack, fontSize, fontWeight: 700, ...clampLines(lines) };
+}
+
+/** Height of a row of the library's lists. */
+export const LIST_ROW_HEIGHT = 104;
+
+/** What a list-and-detail list uses of its companion state. */
+interface ListCursor {
+  readonly index: number;
+  /** The main button of the details' actions. */
+  readonly actionsNode: FocusNode;
+  select(index: number): void;
+}
+
+interface ListDetailListProps<R> {
+  testId: string;
+  rows: readonly R[];
+  state: ListCursor;
+  focusNode: FocusNode;
+  autofocus?: boolean;
+  onActivate: (index: number) => void;
+  onLeft: () => void;
+  onBottom?: () => void;
+  padding?: ComponentProps<typeof TvList>['padding'];
+  row: (row: R, selected: boolean, focused: boolean) => ReactNode;
+}
+
+/**
+ * The list of a list-and-detail screen: the cursor follows the state's index, right goes to the
+ * details' actions, and the first tap on a row of a touch device only selects it. Nothing without rows.
+ */
+export function ListDetailList<R>(props: ListDetailListProps<R>): ReactNode {
+  const { rows, state } = props;
+  if (rows.length === 0) return null;
+  return (
+    <TvList
+      testId={props.testId}
+      itemCount={rows.length}
+      itemExtent={LIST_ROW_HEIGHT}
+      activateOnTap={false}
+      autofocus={props.autofocus}
+      selected={Math.min(state.index, rows.length - 1)}
+      focusNode={props.focusNode}
+      onSelected={(i) => state.select(i)}
+      onActivate={props.onActivate}
+      onLeft={props.onLeft}
+      onRight={() => state.actionsNode.requestFocus()}
+      onBottom={props.onBottom}
+      padding={props.padding}
+      itemBuilder={(i, selected, focused) => {
+        const item = rows[i];
+        return item === undefined ? null : props.row(item, selected, focused);
+      }}
+    />
+  );
 }
 
 interface ListDetailScreenProps {

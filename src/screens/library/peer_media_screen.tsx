@@ -16,7 +16,6 @@ import { StoragePicker } from '../../controls/detail/storage_picker.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { TouchBackRail } from '../../controls/touch/touch_back_rail.tsx';
 import { FocusLook } from '../../controls/kit/tv_focusable.tsx';
-import { TvList } from '../../controls/kit/tv_list.tsx';
 import { navigatorOf, useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, PeerMediaData } from '../../core/records/index.ts';
@@ -40,12 +39,16 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
-import { detailTitleStyle, ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx';
+import {
+  detailTitleStyle,
+  LIST_ROW_HEIGHT,
+  ListDetailList,
+  ListDetailScreen,
+  type ListDetailLook,
+} from './list_detail_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
-
-const ROW = 104;
 
 /** The page's measures: the heading on the cap line, the details a little wider than a section's. */
 const pageLook: ListDetailLook = {
@@ -125,23 +128,16 @@ function PeerMediaScreenView(props: PeerMediaScreenProps): ReactNode {
     );
   } else {
     body = (
-      <TvList
+      <ListDetailList
         testId="peer-media-list"
-        autofocus
-        itemCount={media.length}
-        itemExtent={ROW}
-        activateOnTap={false}
-        selected={Math.min(state.index, media.length - 1)}
+        rows={media}
+        state={state}
         focusNode={state.listNode}
-        onSelected={(i) => state.select(i)}
+        autofocus
         onActivate={() => unawaited(state.play())}
-        onRight={() => state.actionsNode.requestFocus()}
         onLeft={() => {}}
         padding={{ left: 40, right: 40, bottom: 24 }}
-        itemBuilder={(i, selected, focused) => {
-          const m = media[i];
-          return m === undefined ? null : <_PeerRow medium={m} selected={selected} focused={focused} />;
-        }}
+        row={(m, selected, focused) => <_PeerRow medium={m} selected={selected} focused={focused} />}
       />
     );
   }
@@ -177,7 +173,7 @@ function _PeerRow({ medium: m, selected, focused }: { medium: PeerMediaData; sel
       data-selected={selected || undefined}
       style={{
         ...look,
-        height: ROW - 6,
+        height: LIST_ROW_HEIGHT - 6,
         marginBottom: 6,
         borderRadius: 14,
         display: 'flex',

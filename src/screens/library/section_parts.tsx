@@ -11,7 +11,6 @@ import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { StorageButton } from '../../controls/detail/storage_picker.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
-import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
@@ -24,7 +23,7 @@ import { PeerMediaButton } from './peer_media_button.tsx';
 import type { PeerKind } from './peer_media_state.ts';
 import { peerRowKey, placeRowKey } from './place_row_keys.ts';
 import type { SectionStateProps } from './section_state.ts';
-import { ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
+import { LIST_ROW_HEIGHT, ListDetailList, ListDetailScreen, sectionLook } from './list_detail_screen.tsx';
 
 interface SectionScreenViewProps<R> {
   kind: PeerKind;
@@ -58,17 +57,25 @@ export function SectionScreen<R>(props: SectionScreenViewProps<R>): ReactNode {
     return <Focus node={contentFocus} testId={`${base}-loading`} style={{ width: size, height: size }} />;
   }
   const common = { state, count: rows.length, contentFocus, onFocusNav };
-  const row = (i: number, selected: boolean, focused: boolean) => {
-    const item = rows[i];
-    return item === undefined ? null : props.row(item, selected, focused);
-  };
   return (
     <ListDetailScreen
       testId={props.testId}
       look={sectionLook}
       heading={props.heading}
       subline={<SummaryLine testId={`${base}-summary`} text={state.summary} minHeight={props.summaryMinHeight} />}
-      list={<SectionList testId={`${base}-list`} autofocus={props.autofocus} row={row} {...common} />}
+      list={
+        <ListDetailList
+          testId={`${base}-list`}
+          rows={rows}
+          state={state}
+          focusNode={contentFocus}
+          autofocus={props.autofocus}
+          onActivate={(i) => state.activate(i)}
+          onLeft={onFocusNav}
+          onBottom={() => state.placeNode.requestFocus()}
+          row={props.row}
+        />
+      }
       foot={
         <PlaceFoot kind={props.kind} peersTestId={`${props.kind}-peers`} {...common}>
           {props.footExtra}
@@ -100,9 +107,6 @@ export function useSectionState<A, U, S extends ViewState<SectionStateProps<A, U
   return useViewState<SectionStateProps<A, U>, S>(create, { ...props, app, context });
 }
 
-/** Height of a row of the sections' lists. */
-const ROW_HEIGHT = 104;
-
 /** A section's summary under its heading. */
 function SummaryLine({ testId, text, minHeight }: { testId: string; text: string; minHeight?: number }) {
   return (
@@ -130,43 +134,12 @@ interface SectionListState {
   activate(index: number): void;
 }
 
-/** What a section's list and foot are drawn with. */
+/** What a section's foot is drawn with. */
 interface SectionPartProps {
   state: SectionListState;
   count: number;
   contentFocus: FocusNode;
   onFocusNav: () => void;
-}
-
-type SectionListProps = SectionPartProps & {
-  testId: string;
-  autofocus?: boolean;
-  row: (index: number, selected: boolean, focused: boolean) => ReactNode;
-};
-
-/**
- * A section's list: right goes to the details' actions, left to the rail, down from the last row to
- * the storage place; the first tap on a row of a touch device only selects it. Nothing without rows.
- */
-function SectionList({ testId, state, count, contentFocus, onFocusNav, autofocus, row }: SectionListProps) {
-  if (count === 0) return null;
-  return (
-    <TvList
-      testId={testId}
-      itemCount={count}
-      itemExtent={ROW_HEIGHT}
-      activateOnTap={false}
-      autofocus={autofocus}
-      selected={Math.min(state.index, count - 1)}
-      focusNode={contentFocus}
-      onSelected={(i) => state.select(i)}
-      onActivate={(i) => state.activate(i)}
-      onLeft={onFocusNav}
-      onRight={() => state.actionsNode.requestFocus()}
-      onBottom={() => state.placeNode.requestFocus()}
-      itemBuilder={row}
-    />
-  );
 }
 
 type PlaceFootProps = SectionPartProps & { kind: PeerKind; peersTestId: string; children?: ReactNode };
@@ -270,7 +243,7 @@ export function rowLook(
 ): CSSProperties {
   const lift = options.lift === true;
   return {
-    height: ROW_HEIGHT - 8,
+    height: LIST_ROW_HEIGHT - 8,
     margin: `4px ${options.inset}px`,
     padding: '0 18px',
     display: 'flex',
