@@ -18,15 +18,14 @@ import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { KeyHint, KeyHints } from '../../../controls/kit/key_hints.tsx';
 import { LiveTimeline } from '../../../controls/player/live_timeline.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
-import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
 import { StreamTag } from '../../../controls/player/stream_badges.tsx';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import type { LiveWindow } from '../../../native_player.ts';
-import { displayFontStack } from '../../../platform/fonts.ts';
 import { StreamInfo } from '../../../stream_info.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
+import { BarFrame, BarProgress, BarTitle } from '../common/bar_parts.tsx';
 import { ErrorPanel } from '../common/error_panel.tsx';
 import type { PlayerMode } from './live_player_state.ts';
 import { TouchChip } from './touch_chip.tsx';
@@ -328,19 +327,14 @@ export function Osd(props: OsdProps): ReactNode {
   return (
     <>
       {plain && <PlainWarning />}
-      <div
-        data-testid="player-osd"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          padding: '120px 96px 48px',
+      <BarFrame
+        testId="player-osd"
+        padding="120px 96px 48px"
+        gradient={Gradients.liveBar}
+        layout={{
           display: 'flex',
           gap: 32,
           alignItems: 'flex-end',
-          background: Gradients.liveBar,
-          color: Palette.text,
           pointerEvents: props.interactive ? 'auto' : 'none',
         }}
       >
@@ -356,32 +350,16 @@ export function Osd(props: OsdProps): ReactNode {
             {channel.favorite && <Icon icon={MenuIcons.star} size={22} color={Palette.accent} />}
             {props.behindMs !== null && <ShiftChip behindMs={props.behindMs} />}
           </div>
-          <div
-            data-testid="osd-title"
-            style={{
-              fontFamily: displayFontStack,
-              fontSize: TypeScale.heading,
-              fontWeight: 700,
-              lineHeight: 1.15,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
+          <BarTitle testId="osd-title" size={{ fontSize: TypeScale.heading, lineHeight: 1.15 }}>
             {programme?.title ?? channel.name}
-          </div>
+          </BarTitle>
           {props.panel !== null && props.panel !== undefined ? (
             props.panel
           ) : programme !== null ? (
             <div style={{ display: 'flex', alignItems: 'center', gap: 18, fontSize: TypeScale.body }}>
               <span style={{ color: Palette.textSecondary }}>{Fmt.range(programme.start, programme.stop)}</span>
               <div style={{ width: 360 }}>
-                <ProgressBar
-                  value={Fmt.progress(programme.start, programme.stop, now)}
-                  height={6}
-                  trackColor={Palette.track}
-                  color={Palette.accent}
-                />
+                <BarProgress value={Fmt.progress(programme.start, programme.stop, now)} />
               </div>
               <span style={{ color: Palette.textSecondary }}>{Fmt.remaining(programme.stop, now)}</span>
             </div>
@@ -426,7 +404,7 @@ export function Osd(props: OsdProps): ReactNode {
             <KeyHints hints={props.hints} />
           </div>
         </div>
-      </div>
+      </BarFrame>
     </>
   );
 }

@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { KeyHints } from '../../../controls/kit/key_hints.tsx';
-import { ProgressBar } from '../../../controls/kit/small_controls.tsx';
 import { SeekBar } from '../../../controls/touch/touch_seek_bar.tsx';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
@@ -15,6 +14,7 @@ import { displayFontStack } from '../../../platform/fonts.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import type { VodItem } from '../../../vod_item.ts';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
+import { BarFrame, BarProgress, BarTitle } from '../common/bar_parts.tsx';
 import { ErrorPanel } from '../common/error_panel.tsx';
 
 /** A sound wave, for titles without a picture. */
@@ -58,19 +58,11 @@ export function VodOsd(props: VodOsdProps): ReactNode {
   const fraction = durationMs >= 1 ? Math.min(1, Math.max(0, positionMs / durationMs)) : 0;
   const touchBar = props.onPreview !== null && props.onSeek !== null && durationMs >= 1;
   return (
-    <div
-      data-testid="vod-osd"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 0,
-        padding: '160px 96px 64px',
-        display: 'flex',
-        flexDirection: 'column',
-        background: Gradients.playerBar,
-        color: Palette.text,
-      }}
+    <BarFrame
+      testId="vod-osd"
+      padding="160px 96px 64px"
+      gradient={Gradients.playerBar}
+      layout={{ display: 'flex', flexDirection: 'column' }}
     >
       {item.subtitle !== '' && (
         <div
@@ -87,21 +79,9 @@ export function VodOsd(props: VodOsdProps): ReactNode {
           {item.subtitle}
         </div>
       )}
-      <div
-        data-testid="vod-title"
-        style={{
-          marginTop: 8,
-          fontFamily: displayFontStack,
-          fontSize: TypeScale.barTitle,
-          fontWeight: 700,
-          lineHeight: 1.2,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
+      <BarTitle testId="vod-title" size={{ marginTop: 8, fontSize: TypeScale.barTitle, lineHeight: 1.2 }}>
         {item.title}
-      </div>
+      </BarTitle>
       <div style={{ marginTop: 18, display: 'flex', alignItems: 'center', gap: 24 }}>
         <div
           data-testid="vod-position"
@@ -121,7 +101,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
           {touchBar ? (
             <SeekBar value={fraction} onChanged={props.onPreview!} onSeek={props.onSeek!} />
           ) : (
-            <ProgressBar value={fraction} height={6} trackColor={Palette.track} color={Palette.accent} />
+            <BarProgress value={fraction} />
           )}
         </div>
         <div
@@ -154,7 +134,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
         </div>
         <KeyHints hints={vodKeyHints(props.trackHint)} />
       </div>
-    </div>
+    </BarFrame>
   );
 }
 
