@@ -26,6 +26,7 @@ import { MediaKind, TvPlayerController } from '../../../native_player.ts';
 import { KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
+import { DisposableSlot } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
 import { describePlaybackError } from '../../../playback.ts';
 import { orFallback } from '../../../time_limit.ts';
@@ -234,11 +235,12 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
   slept = false;
   listen: ListenSetup = ListenPrefs.podcast;
   _plain = false;
-  readonly frameBrowser = new FrameBrowser();
+  readonly frameBrowser = this.register(new FrameBrowser());
   readonly _prefetched = new Set<string>();
   readonly chapters: readonly ChapterData[];
 
-  private _sleepTimer: Timer | null = null;
+  /** The minutes sleep timer while it runs; released with the store. */
+  private readonly _sleepTimer = this.register(new DisposableSlot<Timer>());
 
   constructor(props: PodcastPlayerProps) {
     super(props, {
@@ -311,13 +313,6 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
 
   protected override _begin(): void {
     unawaited(this._open());
-  }
-
-  override dispose(): void {
-    this._sleepTimer?.cancel();
-    this._sleepTimer = null;
-    super.dispose();
-    this.frameBrowser.dispose();
   }
 
   // ---- starting the stream ----
@@ -471,8 +466,7 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
   chooseSleep(fromMenu = false): Promise<void> {
     const more = { text: t('Hält die Folge an, wenn die Zeit um ist.'), initial: sleepInitial(this.sleep) };
     return this._choice(sleepOptions(), t('Schlaf-Timer'), more, fromMenu, (key) => {
-      this._sleepTimer?.cancel();
-      this._sleepTimer = null;
+      this._sleepTimer.clear();
       this.setState(() => {
         this._sleepAt = null;
         if (key === 'off') {
@@ -484,14 +478,14 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
           const ms = minutes * 60_000;
           this.sleep = _Sleep.minutes;
           this._sleepAt = clock().now() + ms;
-          this._sleepTimer = clock().timer(ms, () => this._fallAsleep());
+          this._sleepTimer.set(clock().timer(ms, () => this._fallAsleep()));
         }
       });
     });
   }
 
   _fallAsleep(): void {
-    this._sleepTimer = null;
+    this._sleepTimer.clear();
     if (!this.mounted) return;
     const controller = this.controller;
     if (controller !== null && controller.value.isPlaying) {
