@@ -19,6 +19,7 @@ import { t } from './l10n/app_texts.ts';
 import { Fmt } from './format.ts';
 import type { FlowContext, RecordingContext, RecordingUi } from './recordings.ts';
 import { Storage, StorageUse } from './storage.ts';
+import { failureText } from './unawaited.ts';
 
 const MINUTE_MS = 60_000;
 
@@ -125,10 +126,7 @@ export class RecordingPlans {
       );
     } catch (e) {
       if (!(e instanceof HostError)) throw e;
-      if (context.mounted) {
-        const message = e.hostMessage;
-        ui.toast(context, message !== null && message !== '' ? message : t('Die Aufnahme ließ sich nicht planen.'));
-      }
+      if (context.mounted) ui.toast(context, failureText(e, t('Die Aufnahme ließ sich nicht planen.')));
       return;
     }
     await app.refreshPlans();

@@ -15,6 +15,7 @@ import type { NavigatorState } from './platform/navigator.ts';
 import { clock } from './platform/timers.ts';
 import { Fmt } from './format.ts';
 import { Storage, StorageUse } from './storage.ts';
+import { failureText } from './unawaited.ts';
 
 /** Margin after the programme's end for the choice "show", ms. */
 const SHOW_MARGIN_MS = 300_000;
@@ -196,10 +197,7 @@ export class Recordings {
       );
     } catch (e) {
       if (!(e instanceof HostError)) throw e;
-      if (context.mounted) {
-        const message = e.hostMessage;
-        ui.toast(context, message !== null && message !== '' ? message : t('Die Aufnahme ließ sich nicht starten.'));
-      }
+      if (context.mounted) ui.toast(context, failureText(e, t('Die Aufnahme ließ sich nicht starten.')));
       return;
     }
     if (!context.mounted) return;
