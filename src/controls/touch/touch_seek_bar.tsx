@@ -2,13 +2,13 @@
  * The seek bar of the touch players: a progress bar with a round thumb. A tap seeks to its place; a
  * horizontal drag shows and reports the dragged place while it goes and seeks there at its end.
  */
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { useGestures, type Point } from '../../platform/gestures.ts';
 import { Palette } from '../../theme.ts';
 import { ProgressBar } from '../kit/small_controls.tsx';
 import { toCanvasScale } from '../../platform/canvas.ts';
-import { useMergedRefs } from '../../platform/refs.ts';
+import { useElementHolder, useMergedRefs } from '../../platform/refs.ts';
 
 export interface SeekBarProps {
   /** The played fraction, 0..1. */
@@ -60,7 +60,7 @@ export class SeekBarState extends ViewState<SeekBarProps> {
 
 export function SeekBar(props: SeekBarProps): ReactNode {
   const state = useViewState(SeekBarState, props);
-  const el = useRef<HTMLDivElement | null>(null);
+  const [el, keepElement] = useElementHolder<HTMLDivElement>();
   const width = () => el.current?.offsetWidth ?? 0;
   const gestures = useGestures<HTMLDivElement>(
     {
@@ -74,12 +74,6 @@ export function SeekBar(props: SeekBarProps): ReactNode {
     },
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
-  const keepElement = useCallback((node: HTMLDivElement | null) => {
-    el.current = node;
-    return () => {
-      el.current = null;
-    };
-  }, []);
   const ref = useMergedRefs<HTMLDivElement>(keepElement, gestures);
   const f = Math.min(1, Math.max(0, state.shown));
   return (

@@ -3,11 +3,11 @@
  * `onSide`, a double tap in the left or right part steps backwards or forwards (in the middle it is
  * a tap); with `onSwipe`, a vertical swipe up or down.
  */
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { useGestures, type GestureHandlers, type Point } from '../../platform/gestures.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
-import { useMergedRefs } from '../../platform/refs.ts';
+import { useElementHolder, useMergedRefs } from '../../platform/refs.ts';
 
 export interface TouchTapLayerProps {
   onTap: () => void;
@@ -69,7 +69,7 @@ export class TouchTapLayerState extends ViewState<TouchTapLayerProps> {
 
 export function TouchTapLayer(props: TouchTapLayerProps): ReactNode {
   const state = useViewState(TouchTapLayerState, props);
-  const el = useRef<HTMLDivElement | null>(null);
+  const [el, keepElement] = useElementHolder<HTMLDivElement>();
   const handlers: GestureHandlers = {
     onTap: () => state.tap(),
     onDoubleTap: props.onSide === undefined ? undefined : (p) => state.doubleTap(p, el.current?.offsetWidth ?? 0),
@@ -87,12 +87,6 @@ export function TouchTapLayer(props: TouchTapLayerProps): ReactNode {
     handlers,
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
-  const keepElement = useCallback((node: HTMLDivElement | null) => {
-    el.current = node;
-    return () => {
-      el.current = null;
-    };
-  }, []);
   const ref = useMergedRefs<HTMLDivElement>(keepElement, gestures);
   return <div ref={ref} data-touch-tap-layer="" style={{ position: 'absolute', inset: 0 }} />;
 }
