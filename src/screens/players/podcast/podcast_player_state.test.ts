@@ -583,6 +583,16 @@ describe('the sleep timer', () => {
     await choosing;
     expect(s.state.sleep).toBe(_Sleep.episodeEnd);
   });
+
+  test('closing while 15 min run leaves no timer behind', async () => {
+    const s = setup();
+    await ready(HOUR);
+    const choosing = s.state.chooseSleep();
+    s.dialogs[0].answer('15');
+    await choosing;
+    s.host.unmount();
+    expect(clock.pendingTimers).toBe(0);
+  });
 });
 
 describe('the end while a choice is open', () => {
