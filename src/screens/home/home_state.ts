@@ -323,27 +323,30 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   async _load(): Promise<void> {
     const seq = ++this._loadSeq;
     const api = this.api;
-    let failed = false;
-    const fail = () => void (failed = true);
+    // A list whose read failed is not shown as empty: it keeps what it showed, and the load is tried
+    // again by itself; the home screen shows once its channel column has loaded.
+    const failed = new Set<string>();
+    const failing = (name: string) => () => void failed.add(name);
     const [resume, listen, asks, column] = await Promise.all([
-      orEmpty(() => api.continueWatching(), fail),
-      orEmpty(() => api.continueListening(), fail),
-      orEmpty(() => api.ratingAsks(), fail),
-      loadChannelColumn(api, fail),
+      orEmpty(() => api.continueWatching(), failing('resume')),
+      orEmpty(() => api.continueListening(), failing('listen')),
+      orEmpty(() => api.ratingAsks(), failing('asks')),
+      loadChannelColumn(api, failing('column')),
     ]);
     if (!this.mounted || seq !== this._loadSeq) return;
-    // a read that failed is not shown as an empty list for long: the whole load is tried again
-    if (failed) this._retry.failed(() => unawaited(this._load()));
+    if (failed.size > 0) this._retry.failed(() => unawaited(this._load()));
     else this._retry.succeeded();
     this.setState(() => {
-      this.resume = resume;
-      this.listen = listen;
-      this.asks = asks;
-      this.channels = column.channels;
-      this.onAir = column.onAir;
-      this.source = column.source;
-      this.onlyRadio = column.onlyRadio;
-      this.loaded = true;
+      if (!failed.has('resume')) this.resume = resume;
+      if (!failed.has('listen')) this.listen = listen;
+      if (!failed.has('asks')) this.asks = asks;
+      if (!failed.has('column')) {
+        this.channels = column.channels;
+        this.onAir = column.onAir;
+        this.source = column.source;
+        this.onlyRadio = column.onlyRadio;
+        this.loaded = true;
+      }
       this._clampAll();
     });
     this.nowNext = new Map();

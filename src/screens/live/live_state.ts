@@ -41,6 +41,7 @@ import {
   type LiveStateProps,
 } from './live_services.ts';
 import { unawaited } from '../../unawaited.ts';
+import { LoadRetry } from '../common/load_retry.ts';
 
 const GROUP_DELAY_MS = 250;
 const GENRE_DELAY_MS = 250;
@@ -83,6 +84,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   shown: readonly ChannelData[] = [];
   index = 0;
   loading = true;
+  /** A failed load of the lists is tried again by itself; the list shows as loading meanwhile. */
+  private readonly _retry = this.register(new LoadRetry());
   readonly genresFocus: FocusNode;
   genres: readonly FacetData[] = [];
   _genresKey = '';
@@ -266,20 +269,30 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   // ---- loading ----
 
   async _loadBrowse(keep: string | null): Promise<void> {
-    if (this.props.favorites) {
-      let favorites: readonly ChannelData[];
-      try {
-        favorites = await this.api.channels(null, true);
-      } catch {
-        favorites = [];
-      }
-      if (!this.mounted) return;
-      this.setState(() => (this._favorites = favorites));
+    let favorites: readonly ChannelData[] | null = null;
+    let browse: LiveBrowseData;
+    try {
+      if (this.props.favorites) favorites = await this.api.channels(null, true);
+      browse = await this.api.liveBrowse(this.areaCode);
+    } catch (error) {
+      // a failed load is not shown as an empty list: it shows as loading and is tried again
+      this._loadFailed(error, () => unawaited(this._loadBrowse(keep)));
+      return;
     }
-    const browse = await this.api.liveBrowse(this.areaCode);
     if (!this.mounted) return;
-    this.setState(() => (this.browse = browse));
+    this.setState(() => {
+      if (favorites !== null) this._favorites = favorites;
+      this.browse = browse;
+    });
     await this._loadChannels({ keep });
+  }
+
+  /** A host call of a load failed: the list stays loading and `again` runs after the next wait. */
+  private _loadFailed(error: unknown, again: () => void): void {
+    if (!(error instanceof HostError)) throw error;
+    if (!this.mounted) return;
+    this.setState(() => (this.loading = true));
+    this._retry.failed(again);
   }
 
   private _fetch(entry: _GroupEntry): Promise<readonly ChannelData[]> | readonly ChannelData[] {
@@ -313,8 +326,15 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     if (!this.mounted || this.entry.key !== entry.key) return;
     this.loadedKey = entry.key;
     this.services.mirror.report(`${this.scope}.group`, entry.key);
-    const list = await this._fetch(entry);
+    let list: readonly ChannelData[];
+    try {
+      list = await this._fetch(entry);
+    } catch (error) {
+      if (this.loadedKey === entry.key) this._loadFailed(error, () => unawaited(this._loadChannels({ keep })));
+      return;
+    }
     if (!this.mounted || this.loadedKey !== entry.key) return;
+    this._retry.succeeded();
     const shown = ListSearch.filter(list, this.query, (c) => c.name);
     const wanted = this._pendingChannel ?? keep;
     this._pendingChannel = null;

@@ -1,0 +1,67 @@
+/**
+ * The app on a poor connection: the fault switch of the stand-ins (seeded, so that a run repeats)
+ * makes host calls fail or wait, and the app still shows its lists and handles every failure.
+ */
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+test.use({ locale: 'de-DE' });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) window.localStorage.clear();
+  });
+});
+
+const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
+
+/** Walks the rail's highlight to a section and opens it. */
+async function openSection(page: Page, name: string): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
+    await page.keyboard.press('ArrowDown');
+  }
+  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
+  await page.keyboard.press('Enter');
+}
+
+/** The TV section from the rail, OK pressed again while a notice of the start took the first one. */
+async function openTv(page: Page, withinMs: number): Promise<void> {
+  const end = Date.now() + withinMs;
+  await openSection(page, 'live');
+  const screen = page.getByTestId('live-screen');
+  while (Date.now() < end && !(await screen.isVisible())) {
+    await closeDialogs(page);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+  }
+  await expect(screen).toBeVisible({ timeout: 1 });
+}
+
+/** Closes whatever dialogs the start put over the shell. */
+async function closeDialogs(page: Page): Promise<void> {
+  const dialog = page.locator('[role="dialog"]');
+  for (let i = 0; i < 6; i++) {
+    if ((await dialog.count()) === 0) return;
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(200);
+  }
+}
+
+for (const seed of [1, 6]) {
+  test(`three calls in ten fail (seed ${seed}): the home rows and the TV list show within 15 s`, async ({ page }) => {
+    const started = Date.now();
+    await page.goto(`/?faults=error:0.3,seed:${seed}`);
+    await expect(page.getByTestId('home-channel-row').first()).toBeVisible({ timeout: 15_000 });
+    await closeDialogs(page);
+    await openTv(page, 15_000 - (Date.now() - started));
+    await expect(page.locator('[data-testid="live-channel"]').first()).toBeVisible({
+      timeout: Math.max(1, 15_000 - (Date.now() - started)),
+    });
+  });
+}
+
+test('every answer 3 s late: the rail shows within 10 s', async ({ page }) => {
+  await page.goto('/?faults=delay:3000,seed:1');
+  await expect(page.getByTestId('nav-item-live')).toBeVisible({ timeout: 10_000 });
+});
