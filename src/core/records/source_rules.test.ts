@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { sample } from '../../../test/sample.ts';
 import { HostCodec } from '../host_codec.ts';
 import { SourceKindData } from '../host_enums.ts';
 import type { HostRecord } from '../host_record.ts';
@@ -101,19 +102,12 @@ describe('rules read off records', () => {
       '120 streams with 20 radio stations show as 100 streams',
       () =>
         shownStreamCount(
-          new SourceData({
+          sample(SourceData, {
             id: 1,
             name: 'n',
             kind: SourceKindData.link,
-            url: '',
             enabled: true,
             streamCount: 120,
-            movieCount: 0,
-            seriesCount: 0,
-            programmeCount: 0,
-            plainCount: 0,
-            plain: false,
-            podcastCount: 0,
             radioCount: 20,
           }),
         ),

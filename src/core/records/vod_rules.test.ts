@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { sample } from '../../../test/sample.ts';
 import { HostCodec } from '../host_codec.ts';
 import type { HostRecord } from '../host_record.ts';
 import { MediathekProviderData, MovieData, MovieVersionData, ProgressData, ResumeItemData } from './index.ts';
@@ -76,35 +77,12 @@ describe('rules read off records', () => {
     ['rating "n/a" is left out', () => ratingValue('n/a'), null],
     [
       'an episode leaves the continue-watching row by its series',
-      () =>
-        resumeHideKey(
-          new ResumeItemData({
-            key: 'ep',
-            seriesKey: 'se',
-            name: 'n',
-            poster: false,
-            positionMs: 0,
-            durationMs: 0,
-            next: false,
-            updatedAt: 0,
-          }),
-        ),
+      () => resumeHideKey(sample(ResumeItemData, { key: 'ep', seriesKey: 'se', name: 'n' })),
       'se',
     ],
     [
       'a movie leaves the continue-watching row by its key',
-      () =>
-        resumeHideKey(
-          new ResumeItemData({
-            key: 'mv',
-            name: 'n',
-            poster: false,
-            positionMs: 0,
-            durationMs: 0,
-            next: false,
-            updatedAt: 0,
-          }),
-        ),
+      () => resumeHideKey(sample(ResumeItemData, { key: 'mv', name: 'n' })),
       'mv',
     ],
   ];
