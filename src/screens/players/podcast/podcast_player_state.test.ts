@@ -587,9 +587,8 @@ describe('the sleep timer', () => {
   test('closing while 15 min run leaves no timer behind', async () => {
     const s = setup();
     await ready(HOUR);
-    const choosing = s.state.chooseSleep();
-    s.dialogs[0].answer('15');
-    await choosing;
+    await Promise.all([s.state.chooseSleep(), s.dialogs[0].answer('15')]);
+    expect(s.state.sleep).toBe(_Sleep.minutes);
     s.host.unmount();
     expect(clock.pendingTimers).toBe(0);
   });
