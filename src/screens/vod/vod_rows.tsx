@@ -272,29 +272,23 @@ interface VodEmptyProps {
 export function VodEmpty(props: VodEmptyProps): ReactNode {
   const app = AppScope.of();
   const first = app.refreshing.values().next();
-  if (first.done !== true) {
+  let title = props.title;
+  let text = props.text;
+  const loading = first.done !== true;
+  if (loading) {
     const status = first.value;
     const stage = stageLabel(status.stage);
-    return (
-      <EmptySection
-        focusNode={props.focusNode}
-        onFocusNav={props.onFocusNav}
-        icon={props.icon}
-        title={t('Quellen werden geladen …')}
-        text={status.done >= 1 ? `${stage}: ${Fmt.count(status.done)}` : stage}
-        loading
-        action={props.action ?? null}
-        addSource={props.addSource ?? false}
-      />
-    );
+    title = t('Quellen werden geladen …');
+    text = status.done >= 1 ? `${stage}: ${Fmt.count(status.done)}` : stage;
   }
   return (
     <EmptySection
       focusNode={props.focusNode}
       onFocusNav={props.onFocusNav}
       icon={props.icon}
-      title={props.title}
-      text={props.text}
+      title={title}
+      text={text}
+      loading={loading}
       action={props.action ?? null}
       addSource={props.addSource ?? false}
     />
