@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import {
+  digitOf,
   isBackKey,
   isChannelDownKey,
   isChannelUpKey,
@@ -93,5 +94,19 @@ describe('key events from the browser', () => {
   test('keeps modifiers, the browser key and the time', () => {
     const e = keyEventFrom(native({ key: 'Tab', code: 'Tab', shiftKey: true, timeStamp: 40 }));
     expect(e).toMatchObject({ key: K.tab, browserKey: 'Tab', shift: true, ctrl: false, timeStamp: 40 });
+  });
+});
+
+describe('digits', () => {
+  test.each<[LogicalKey, number | null]>([
+    [K.digit0, 0],
+    [K.digit7, 7],
+    [K.numpad0, 0],
+    [K.numpad9, 9],
+    [K.enter, null],
+    [K.numpadEnter, null],
+    [K.unidentified, null],
+  ])('%s gives %s', (key, digit) => {
+    expect(digitOf(key)).toBe(digit);
   });
 });

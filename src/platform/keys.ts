@@ -247,6 +247,12 @@ export function isChannelDownKey(key: LogicalKey): boolean {
   return key === K.channelDown || key === K.pageDown;
 }
 
+/** The digit of a digit key of the number row or of the number block; null for any other key. */
+export function digitOf(key: LogicalKey): number | null {
+  const match = /^(?:Digit|Numpad)(\d)$/.exec(key);
+  return match === null ? null : Number(match[1]);
+}
+
 /** True for keys of the map (not `unidentified`). */
 export function isMappedKey(key: LogicalKey): boolean {
   return key !== K.unidentified;

@@ -38,6 +38,7 @@ import {
   isBackKey,
   isChannelDownKey,
   isChannelUpKey,
+  digitOf,
   type KeyEvent,
 } from '../../../platform/keys.ts';
 import { Route } from '../../../platform/navigator.ts';
@@ -68,13 +69,6 @@ export interface TeletextScreenProps {
   /** Closes the viewer. */
   onClose: () => void;
 }
-
-const digitKeys: ReadonlyMap<string, number> = new Map(
-  Array.from({ length: 10 }, (_, d) => [
-    [`Digit${d}`, d],
-    [`Numpad${d}`, d],
-  ]).flat() as [string, number][],
-);
 
 function hasBlinking(page: TeletextPageData | null): boolean {
   return page?.rows.some((row) => row.flags.some((f) => (f & TeletextFlags.blink) !== 0)) ?? false;
@@ -223,8 +217,8 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
     if (event.type === 'up') return KeyResult.ignored;
     this.lastKey = clock().monotonic();
     const key = event.key;
-    const digit = digitKeys.get(key);
-    if (digit !== undefined) {
+    const digit = digitOf(key);
+    if (digit !== null) {
       if (event.type === 'down') this.digit(digit);
       return KeyResult.handled;
     }
