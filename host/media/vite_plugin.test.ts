@@ -1,4 +1,5 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -8,6 +9,8 @@ const root = fileURLToPath(new URL('../../', import.meta.url));
 // A file of our own in the project's data folder, as the recorder would leave one.
 const folder = join(root, '.orvo-data', 'recordings', `vite-test-${process.pid}`);
 const file = join(folder, 'rec-1.mp4');
+// Its own cache: the servers of other runs keep theirs untouched.
+const cacheDir = mkdtempSync(join(tmpdir(), 'orvo-vite-'));
 let dev: ViteDevServer;
 let base = '';
 
@@ -18,6 +21,8 @@ beforeAll(async () => {
     configFile: join(root, 'vite.config.ts'),
     root,
     logLevel: 'silent',
+    cacheDir,
+    optimizeDeps: { noDiscovery: true, include: [] },
     server: { port: 0, strictPort: false, hmr: false, watch: null },
   });
   await dev.listen();
@@ -26,6 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await dev?.close();
   rmSync(folder, { recursive: true, force: true });
+  rmSync(cacheDir, { recursive: true, force: true });
 });
 
 describe('the dev server', () => {
