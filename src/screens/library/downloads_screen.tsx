@@ -17,7 +17,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Storage } from '../../storage.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { clampLines, oneLineAtContent, titleLines } from '../../controls/kit/text_lines.ts';
 import { DownloadIcons } from '../common/download_ui.tsx';
 import {
   ActionRow,
@@ -30,7 +30,6 @@ import {
   type RowAction,
   type SectionScreenProps,
 } from './section_parts.tsx';
-import { detailTitleStyle } from './list_detail_screen.tsx';
 import { _DownloadsScreenState, _WifiOnlyRowState, type WifiOnlyProps } from './downloads_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -208,7 +207,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
       {d.context === null || d.context === '' ? null : (
         <div style={{ ...kickerStyle, ...oneLineAtContent }}>{d.context.toUpperCase()}</div>
       )}
-      <div style={{ ...detailTitleStyle(TypeScale.title, 2), lineHeight: 1.2 }}>{d.title}</div>
+      <div style={titleLines(2)}>{d.title}</div>
       {meta === '' ? null : (
         <div data-testid="download-meta" style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>
           {meta}

@@ -4,8 +4,7 @@
  * of the selected item. The recordings and downloads sections and the page of other devices' media
  * build on it; each brings its rows, its details and their actions. Beside it, the list they share.
  */
-import type { ComponentProps, CSSProperties, ReactNode } from 'react';
-import { clampLines } from '../../controls/kit/text_lines.ts';
+import type { ComponentProps, ReactNode } from 'react';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
@@ -35,11 +34,6 @@ export const sectionLook: ListDetailLook = {
   detailPadding: '58px 64px 40px',
   deep: true,
 };
-
-/** The title in a screen's details: the display face, bold, at most `lines` lines (cut with an ellipsis). */
-export function detailTitleStyle(fontSize: number, lines: number): CSSProperties {
-  return { fontFamily: displayFontStack, fontSize, fontWeight: 700, ...clampLines(lines) };
-}
 
 /** Height of a row of the library's lists. */
 export const LIST_ROW_HEIGHT = 104;

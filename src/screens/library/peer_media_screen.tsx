@@ -39,15 +39,9 @@ import {
   type PeerMediaServices,
   type PeerMediaStateProps,
 } from './peer_media_state.ts';
-import {
-  detailTitleStyle,
-  LIST_ROW_HEIGHT,
-  ListDetailList,
-  ListDetailScreen,
-  type ListDetailLook,
-} from './list_detail_screen.tsx';
+import { LIST_ROW_HEIGHT, ListDetailList, ListDetailScreen, type ListDetailLook } from './list_detail_screen.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
-import { oneLine } from '../../controls/kit/text_lines.ts';
+import { oneLine, titleLines } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** The page's measures: the heading on the cap line, the details a little wider than a section's. */
@@ -222,7 +216,7 @@ function _Details({ state, medium: m }: { state: _PeerMediaScreenState; medium: 
   return (
     <div data-testid="peer-details" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ChannelLogo name={m.context ?? m.title} logo={m.image} width={210} height={140} fontSize={40} />
-      <div data-testid="peer-title" style={{ ...detailTitleStyle(TypeScale.title, 2), marginTop: 22 }}>
+      <div data-testid="peer-title" style={{ ...titleLines(2), marginTop: 22 }}>
         {m.title}
       </div>
       {m.subtitle !== null && m.subtitle !== '' ? (

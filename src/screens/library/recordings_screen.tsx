@@ -16,7 +16,7 @@ import type { PlanUi } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Storage } from '../../storage.ts';
 import { Gradients, Palette, TypeScale } from '../../theme.ts';
-import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import { clampLines, oneLineAtContent, titleLines } from '../../controls/kit/text_lines.ts';
 import {
   ActionRow,
   HowToPanel,
@@ -28,7 +28,6 @@ import {
   type RowAction,
   type SectionScreenProps,
 } from './section_parts.tsx';
-import { detailTitleStyle } from './list_detail_screen.tsx';
 import { _RecordingsScreenState, type RecordingRow } from './recordings_state.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -147,7 +146,7 @@ function _PlanRow({
   );
 }
 
-const headline = { ...detailTitleStyle(TypeScale.heading, 2), lineHeight: 1.15 };
+const headline = { ...titleLines(2), fontSize: TypeScale.heading, lineHeight: 1.15 };
 const threeLines = clampLines(3);
 
 function _Description({ text }: { text: string | null }): ReactNode {

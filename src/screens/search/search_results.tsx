@@ -12,9 +12,8 @@ import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import type { ChannelData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
+import { clampLines, oneLine, titleLines } from '../../controls/kit/text_lines.ts';
 
 export const ROW_HEIGHT = 96;
 const HEADER_STYLE: CSSProperties = {
@@ -260,16 +259,7 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
       >
         {props.art}
       </div>
-      <div
-        data-testid="search-card-title"
-        style={{
-          fontFamily: displayFontStack,
-          fontSize: TypeScale.title,
-          fontWeight: 700,
-          lineHeight: 1.15,
-          ...clampLines(3),
-        }}
-      >
+      <div data-testid="search-card-title" style={{ ...titleLines(3), lineHeight: 1.15 }}>
         {props.title}
       </div>
       {props.meta !== '' || (props.height ?? 0) > 0 ? (
