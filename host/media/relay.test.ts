@@ -366,6 +366,7 @@ describe('the relay over HTTP', () => {
   it.each([
     ['another origin', relayUrl(TOKEN, 'http://a.test/x'), 403, { origin: 'http://localhost:3000' }],
     ['a page of another site', relayUrl(TOKEN, 'http://a.test/x'), 403, { 'sec-fetch-site': 'cross-site' }],
+    ['titles for another origin', relayMetaUrl(TOKEN, 's1'), 403, { origin: 'http://127.0.0.1:5300' }],
   ])('refuses %s before anything is fetched', async (_, path, status, headers) => {
     const { upstream, asked } = fakeUpstream({});
     const { base } = await start(upstream);

@@ -625,7 +625,7 @@ export class Relay {
 
   /** Answers GET /media/relay/meta: the session's titles as server-sent events. */
   meta(req: IncomingMessage, res: ServerResponse, params: URLSearchParams): void {
-    const q = checkRelayRequest(req.socket.remoteAddress, req.headers.host, params, this.token, false);
+    const q = checkCaller(req, params, this.token, false);
     if (isRefusal(q)) return refuse(res, q.status, q.reason);
     if (q.session === null) return refuse(res, 400, 'no session');
     const session = q.session;
