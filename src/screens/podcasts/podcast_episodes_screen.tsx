@@ -419,7 +419,7 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         width={Math.min(width, 560)}
       />
       <div style={{ ...smallCaps, ...oneLineAtContent }}>{episodeOverline(episode, state.props.dramas)}</div>
-      <div data-testid="episode-title" style={detailTitle(30)}>
+      <div data-testid="episode-title" style={detailTitle(TypeScale.message)}>
         {episode?.title ?? podcast.name}
       </div>
       {episode === null ? null : resumable ? (

@@ -246,8 +246,17 @@ export function PodcastRow(props: {
       ) : null}
       <PodcastPoster title={p.name} image={p.image} size={compact ? 60 : 72} radius={8} fontSize={15} />
       <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <div style={{ ...oneLineAtContent, fontSize: compact ? 22 : 24, fontWeight: 600 }}>{p.name}</div>
-        <div style={{ ...oneLineAtContent, fontSize: compact ? 17 : 18, opacity: 0.8, minHeight: '1.2em' }}>
+        <div style={{ ...oneLineAtContent, fontSize: compact ? TypeScale.label : TypeScale.lead, fontWeight: 600 }}>
+          {p.name}
+        </div>
+        <div
+          style={{
+            ...oneLineAtContent,
+            fontSize: compact ? TypeScale.hint : TypeScale.caption,
+            opacity: 0.8,
+            minHeight: '1.2em',
+          }}
+        >
           {podcastRowLine(p, compact)}
         </div>
       </div>

@@ -399,7 +399,7 @@ function _SeasonBadge(props: { season: _Season; current: boolean; focused: boole
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        fontSize: extras ? 17 : 34,
+        fontSize: extras ? TypeScale.hint : TypeScale.title,
         fontWeight: 700,
         fontFamily: extras ? bodyFontStack : displayFontStack,
       }}

@@ -123,7 +123,7 @@ function _CatRow({
           style={{
             ...oneLine,
             flex: '1 1 auto',
-            fontSize: folders ? 21 : 25,
+            fontSize: folders ? TypeScale.note : TypeScale.entry,
             fontWeight: strong ? 600 : 400,
             opacity: framed && !highlighted ? 0.75 : 1,
           }}
