@@ -20,7 +20,7 @@ import type { IconData } from '../icons/icons.tsx';
 import { QrView } from '../detail/qr_view.tsx';
 import { showToast } from '../kit/toast.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
-import { navigatorOf, useViewContext, type ViewContext } from '../kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../kit/view_context.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
 import { pushDialog } from '../kit/dialog_route.ts';
@@ -131,9 +131,7 @@ async function setPlace(context: PlaceContext, place: WeatherPlaceData | null, u
 
 /** Shows the own-photos dialog over a dark veil and answers true once it is closed. */
 export async function manageOwnPhotos(context: Pick<ViewContext, 'navigator'>): Promise<boolean> {
-  const navigator = navigatorOf(context);
-  if (navigator === null) return true;
-  await pushDialog<void>(navigator, (answer) => <OwnPhotosDialog onClose={() => answer()} />);
+  await pushDialog<void>(context, (answer) => <OwnPhotosDialog onClose={() => answer()} />);
   return true;
 }
 

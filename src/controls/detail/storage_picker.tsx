@@ -381,7 +381,7 @@ StoragePicker.open = async function open(
   const place = Storage.placeAmong(volumes, lastDir);
   if (!context.mounted) return null;
   const answer = await pushDialog<PickerAnswer>(
-    navigator,
+    { navigator },
     (close) => (
       <StoragePicker
         use={use}

@@ -9,7 +9,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import type { IconData } from '../icons/icons.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
 import { TvButton } from './tv_button.tsx';
-import { navigatorOf, type ViewContext } from './view_context.ts';
+import type { ViewContext } from './view_context.ts';
 import { pushDialog } from './dialog_route.ts';
 
 /** An option: its key (the answer), its label and its icon. */
@@ -108,15 +108,13 @@ export function ChoiceDialog({ title, text = null, options, initial = 0, onChose
  * Shows the options over the current route; the key of the option chosen, or null when the dialog is
  * dismissed (or there is no navigator to show it on).
  */
-ChoiceDialog.show = async function show(
+ChoiceDialog.show = function show(
   context: Pick<ViewContext, 'navigator'>,
   options: readonly ChoiceOption[],
   title: string,
   more: { text?: string | null; initial?: number } = {},
 ): Promise<string | null> {
-  const navigator = navigatorOf(context);
-  if (navigator === null) return null;
-  return pushDialog<string>(navigator, (answer) => (
+  return pushDialog<string>(context, (answer) => (
     <ChoiceDialog
       title={title}
       text={more.text ?? null}

@@ -12,7 +12,7 @@ import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { KeyHints } from './key_hints.tsx';
 import { TvList } from './tv_list.tsx';
-import { navigatorOf, type ViewContext } from './view_context.ts';
+import type { ViewContext } from './view_context.ts';
 import { pushDialog } from './dialog_route.ts';
 
 const GROUP_ROW_EXTENT = 70;
@@ -167,16 +167,14 @@ export function GroupPicker(props: GroupPickerProps): ReactNode {
 }
 
 /** Shows the picker over the current route; the chosen index, or null when it is closed without one. */
-GroupPicker.show = async function show(
+GroupPicker.show = function show(
   context: Pick<ViewContext, 'navigator'>,
   entries: readonly GroupEntry[],
   selected: number,
   title: string,
 ): Promise<number | null> {
-  const navigator = navigatorOf(context);
-  if (navigator === null) return null;
   return pushDialog<number>(
-    navigator,
+    context,
     (answer) => <GroupPicker title={title} entries={entries} selected={selected} onChoose={answer} />,
     { barrierDismissible: Device.isTouch },
   );

@@ -180,7 +180,7 @@ export class LetterBarState extends ViewState<LetterBarProps> {
     this.busy = true;
     try {
       const answer = await pushDialog<string>(
-        navigator,
+        { navigator },
         (close) => (
           <LetterGrid
             origin={{ x: bar.left - box.left, y: bar.top - box.top }}
