@@ -54,7 +54,7 @@ export function _TimeLead(props: { text: string; focused: boolean; dim: boolean;
       style={{
         width: 74,
         flex: 'none',
-        fontSize: props.small ? 18 : 24,
+        fontSize: props.small ? TypeScale.caption : TypeScale.lead,
         fontWeight: 600,
         fontVariantNumeric: 'tabular-nums',
         color: props.focused ? Palette.onAccent : props.dim ? Palette.textDim : Palette.text,
