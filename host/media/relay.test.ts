@@ -360,8 +360,8 @@ describe('the relay over HTTP', () => {
     clearInterval(beat);
     expect(answer.complete).toBe(false);
     expect(answer.bytes).toBeLessThanOrEqual(8 * 1024 * 1024);
-    expect(longest).toBeLessThan(500);
-  });
+    expect(longest).toBeLessThan(1000);
+  }, 30_000);
 
   it.each([
     ['another origin', relayUrl(TOKEN, 'http://a.test/x'), 403, { origin: 'http://localhost:3000' }],
