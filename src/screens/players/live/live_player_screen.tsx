@@ -25,13 +25,13 @@ import { Route } from '../../../platform/navigator.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
 import { clock } from '../../../platform/timers.ts';
 import { useListenable } from '../../../platform/use_listenable.ts';
-import { Palette } from '../../../theme.ts';
 import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './live_player_osd.tsx';
 import { _PlayerScreenState, numberedName, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
 import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
+import * as PlayerPage from '../common/player_page.tsx';
 
 export { _PlayerScreenState } from './live_player_state.ts';
 
@@ -108,7 +108,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       data-channel={channel.key}
       data-osd={state.osd || undefined}
       data-mode={state.mode}
-      style={{ position: 'absolute', inset: 0, background: Palette.pictureGround, overflow: 'hidden', outline: 'none' }}
+      style={PlayerPage.surface}
     >
       {radio ? (
         <RadioStage

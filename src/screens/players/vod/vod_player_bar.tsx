@@ -3,7 +3,7 @@
  * progress or seek bar, time left and the keys), the error panel and the panel of a title without
  * a picture.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
 import { KeyHints } from '../../../controls/kit/key_hints.tsx';
 import { SeekBar } from '../../../controls/touch/touch_seek_bar.tsx';
@@ -22,6 +22,9 @@ const soundWaveIcon: IconData = Object.freeze({
   name: 'soundWave',
   shapes: Object.freeze([{ d: 'M3 10v4M7 7v10M11 4v16M15 8v8M19 10.5v3', stroke: 2.2 }]),
 });
+
+/** The position and the duration beside the progress: figures of equal width. */
+const clockFigures: CSSProperties = { flex: 'none', fontSize: TypeScale.button, fontVariantNumeric: 'tabular-nums' };
 
 /** The line under the progress: the time left, and that another title follows. */
 function remainingLine(positionMs: number, durationMs: number, hasNext: boolean): string {
@@ -87,10 +90,8 @@ export function VodOsd(props: VodOsdProps): ReactNode {
           data-testid="vod-position"
           data-pending={props.seekPending || undefined}
           style={{
+            ...clockFigures,
             width: 130,
-            flex: 'none',
-            fontSize: TypeScale.button,
-            fontVariantNumeric: 'tabular-nums',
             color: props.seekPending ? Palette.accent : Palette.text,
             fontWeight: props.seekPending ? 600 : 400,
           }}
@@ -104,16 +105,7 @@ export function VodOsd(props: VodOsdProps): ReactNode {
             <BarProgress value={fraction} />
           )}
         </div>
-        <div
-          data-testid="vod-duration"
-          style={{
-            flex: 'none',
-            minWidth: 90,
-            fontSize: TypeScale.button,
-            fontVariantNumeric: 'tabular-nums',
-            textAlign: 'right',
-          }}
-        >
+        <div data-testid="vod-duration" style={{ ...clockFigures, minWidth: 90, textAlign: 'right' }}>
           {durationMs >= 1 ? Fmt.clock(durationMs) : ''}
         </div>
       </div>
