@@ -178,6 +178,28 @@ describe('the directory browser', () => {
     expect(s.toasts).toEqual(['Dieser Podcast hat noch keine Folgen.']);
   });
 
+  test.each([
+    ['refuses', async () => false],
+    [
+      'fails',
+      async () => {
+        throw new HostError('offline', null);
+      },
+    ],
+  ])('when the core %s to keep a hit, listening, subscribing and all episodes stop with a toast', async (_, keep) => {
+    const s = setup('news', pages(3));
+    await s.mount();
+    const hit = s.state.items[0];
+    s.api.keepFoundPodcast.mockImplementation(keep);
+    await s.state.listen(hit);
+    await s.state.subscribe(hit);
+    await s.state.episodes(hit);
+    expect(s.toasts).toEqual(Array(3).fill('Der Podcast lädt gerade nicht.'));
+    expect(s.api.podcastDetail).not.toHaveBeenCalled();
+    expect(s.api.setFavorite).not.toHaveBeenCalled();
+    expect(s.props.services.openEpisodes).not.toHaveBeenCalled();
+  });
+
   test('after subscribing, the row is re-read at the selection and replaced', async () => {
     const s = setup('news', pages(3));
     await s.mount();
