@@ -53,6 +53,17 @@ async function listOf<T>(script: Script, make: (id: number, at: number) => T): P
   return answer.map((id, at) => make(id, at));
 }
 
+/** A section state's props over the app and UI given: a content node of its own, no navigator. */
+function sectionProps<A, U>(app: A, ui: U) {
+  return {
+    contentFocus: new FocusNode({ label: 'content' }),
+    onFocusNav: () => {},
+    app,
+    context: { navigator: null, app: null, mounted: true },
+    ui,
+  };
+}
+
 function recordingsRig(script: Script) {
   const recording = (id: number) =>
     sample(RecordingData, {
@@ -71,13 +82,7 @@ function recordingsRig(script: Script) {
     plans: new ValueNotifier<readonly RecordingPlanData[]>([]),
     peers: new ValueNotifier([]),
   };
-  const props: RecordingsStateProps = {
-    contentFocus: new FocusNode({ label: 'content' }),
-    onFocusNav: () => {},
-    app: app as unknown as RecordingsApp,
-    context: { navigator: null, app: null, mounted: true },
-    ui: {} as PlanUi,
-  };
+  const props: RecordingsStateProps = sectionProps(app as unknown as RecordingsApp, {} as PlanUi);
   return mountState(_RecordingsScreenState, props, { mount: false });
 }
 
@@ -99,13 +104,7 @@ function downloadsRig(script: Script) {
     downloadsRevision: new ValueNotifier(0),
     peers: new ValueNotifier([]),
   };
-  const props: DownloadsStateProps = {
-    contentFocus: new FocusNode({ label: 'content' }),
-    onFocusNav: () => {},
-    app: app as unknown as DownloadsScreenApp,
-    context: { navigator: null, app: null, mounted: true },
-    ui: {} as DownloadUi,
-  };
+  const props: DownloadsStateProps = sectionProps(app as unknown as DownloadsScreenApp, {} as DownloadUi);
   return mountState(_DownloadsScreenState, props, { mount: false });
 }
 
