@@ -338,7 +338,7 @@ export const PosterTints: readonly string[] = [
   '#2F3528',
 ];
 
-export interface Theme {
+interface Theme {
   readonly brightness: 'dark';
   readonly fontFamily: string;
   readonly titleFontFamily: string;
