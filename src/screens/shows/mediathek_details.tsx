@@ -5,7 +5,8 @@
  */
 import type { ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
-import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
+import { DetailAction, DetailMarks } from '../../controls/detail/detail_kit.tsx';
+import { DetailFoot, panelHints } from '../../controls/detail/detail_foot.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { DownloadKindData } from '../../core/host_enums.ts';
@@ -408,31 +409,23 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
       />
       {status === '' ? null : <div style={{ fontSize: TypeScale.caption, color: Palette.accent }}>{status}</div>}
       {marks.length === 0 ? null : <DetailMarks marks={marks} />}
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <DetailScroll focusNode={state.textNode} onDown={() => state.actionsNode.requestFocus()} onLeft={toItems}>
-          <Described
-            text={item.plot ?? ''}
-            kind="episode"
-            itemKey={item.key}
-            language=""
-            style={{ fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}
-          />
-        </DetailScroll>
-      </div>
-      <DetailActions
-        focusNode={state.actionsNode}
+      <DetailFoot
+        textFocus={state.textNode}
+        actionsFocus={state.actionsNode}
         primary={actions.primary}
         more={actions.more}
-        onLeft={toItems}
-        onUp={() => state.textNode.requestFocus()}
-      />
-      <KeyHints
-        hints={[
-          ['OK', t('Starten')],
-          ['▶', t('Mehr')],
-          ['◀', t('Sendungen')],
-        ]}
-      />
+        onBack={toItems}
+        hints={panelHints(t('Starten'), t('Sendungen'))}
+        textStyle={{ flex: 1, display: 'flex', flexDirection: 'column' }}
+      >
+        <Described
+          text={item.plot ?? ''}
+          kind="episode"
+          itemKey={item.key}
+          language=""
+          style={{ fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}
+        />
+      </DetailFoot>
     </div>
   );
 }

@@ -7,16 +7,9 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
-import {
-  DetailAction,
-  DetailActions,
-  DetailHead,
-  DetailMarks,
-  DetailScroll,
-  type DetailHeadProps,
-} from '../../controls/detail/detail_kit.tsx';
+import { DetailAction, DetailHead, DetailMarks, type DetailHeadProps } from '../../controls/detail/detail_kit.tsx';
+import { DetailFoot, panelHints } from '../../controls/detail/detail_foot.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
-import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -59,27 +52,17 @@ interface VodDetailFootProps {
 /** The lower part of a detail panel: the description that takes the room left, the action row, the key hints. */
 function VodDetailFoot({ textFocus, detailContext: dc, actions, okLabel, children }: VodDetailFootProps): ReactNode {
   return (
-    <>
-      <div style={{ flex: '1 1 auto', minHeight: 60 }}>
-        <DetailScroll focusNode={textFocus} onDown={() => dc.actionsFocus.requestFocus()} onLeft={dc.back}>
-          {children}
-        </DetailScroll>
-      </div>
-      <DetailActions
-        focusNode={dc.actionsFocus}
-        primary={actions.primary}
-        more={actions.more}
-        onLeft={dc.back}
-        onUp={() => textFocus.requestFocus()}
-      />
-      <KeyHints
-        hints={[
-          ['OK', okLabel],
-          ['▶', t('Mehr')],
-          ['◀', dc.leftLabel],
-        ]}
-      />
-    </>
+    <DetailFoot
+      textFocus={textFocus}
+      actionsFocus={dc.actionsFocus}
+      primary={actions.primary}
+      more={actions.more}
+      onBack={dc.back}
+      hints={panelHints(okLabel, dc.leftLabel)}
+      textStyle={{ minHeight: 60 }}
+    >
+      {children}
+    </DetailFoot>
   );
 }
 
