@@ -5,6 +5,7 @@
  */
 import type { ReactNode } from 'react';
 import { DetailActions, type DetailAction } from '../../controls/detail/detail_kit.tsx';
+import { panelHints } from '../../controls/detail/detail_foot.tsx';
 import { DirectoryBadge } from '../../controls/lists/directory_rows.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { fixedColumn } from '../../controls/kit/side_column.tsx';
@@ -106,11 +107,7 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
                 [t('OK lang'), p.favorite ? t('Abbestellen') : t('Abonnieren')],
                 ...props.listHints.slice(1),
               ]
-            : [
-                ['OK', props.primary.label],
-                ['▶', t('Mehr')],
-                ['◀', props.back],
-              ]
+            : panelHints(props.primary.label, props.back)
         }
       />
     </div>
