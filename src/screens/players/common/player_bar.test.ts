@@ -95,6 +95,17 @@ describe('the bar', () => {
     expect([b.shown, b.timing]).toEqual([false, false]);
   });
 
+  test('keep shows a hidden bar and keeps it past its time, until the next show', () => {
+    const { bar: b } = bar();
+    b.hide();
+    b.keep();
+    clock.elapse(60_000);
+    expect([b.shown, b.timing]).toEqual([true, false]);
+    b.show();
+    clock.elapse(5000);
+    expect(b.shown).toBe(false);
+  });
+
   test('leaves no timer behind once its owner’s store is disposed, and starts none after', () => {
     const store = new DisposableStore();
     const owned = store.add(bar().bar);

@@ -57,6 +57,12 @@ export class PlayerBar implements Disposable {
     this.timer = null;
   }
 
+  /** Shows the bar and keeps it, with no time running, until the next `show` or `hide`. */
+  keep(): void {
+    this.hold();
+    this.options.setState(() => (this.shown = true));
+  }
+
   /** Hides the bar at once. */
   hide(): void {
     this.hold();

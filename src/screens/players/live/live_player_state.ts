@@ -45,7 +45,8 @@ import { PlayerBar } from '../common/player_bar.ts';
 import { isRecentAsk, RatingAsk } from '../common/rating_ask.ts';
 import { PublishedRemote } from '../common/remote_hook.ts';
 import type { RemotePlayer } from '../../../remote/remote_player.ts';
-import { unawaited } from '../../../unawaited.ts';
+import { failureText, unawaited } from '../../../unawaited.ts';
+import { HostError } from '../../../core/errors.ts';
 
 /** Up and down tune this long after the last press, ms. */
 const TUNE_DELAY_MS = 400;
@@ -166,9 +167,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         if (this.mounted) this._showOsd();
       },
       holdOsd: () => {
-        if (!this.mounted) return;
-        this._bar.hold();
-        this.setState(() => (this._bar.shown = true));
+        if (this.mounted) this._bar.keep();
       },
       cancelOsdTimer: () => this._bar.hold(),
       pickVolume: (bytes, title) => this.services.pickVolume(this.context, bytes, title),
@@ -342,6 +341,12 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     return !this.mounted || this.channel.key !== channel.key;
   }
 
+  /** A failed host call is told to the user (the channel keys try again); anything else is a bug. */
+  private _callFailed(error: unknown): void {
+    if (!(error instanceof HostError)) return this.services.onError(error);
+    if (this.mounted) this.services.toast(this.context, failureText(error));
+  }
+
   private async _runTune(channel: ChannelData): Promise<void> {
     let streams: readonly StreamData[];
     let nowNext: NowNextData | null;
@@ -349,7 +354,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       streams = await this.api.streams(channel.key);
       nowNext = (await this.api.nowNext([channel.key], 1))[0] ?? null;
     } catch (error) {
-      this.services.onError(error);
+      this._callFailed(error);
       return;
     }
     let teletext = false;
@@ -388,9 +393,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (this.channels.length <= 1) return;
     this.setState(() => {
       this._index = mod(this._index + step, this.channels.length);
-      this.streams = [];
-      this.nowNext = null;
-      this.hasTeletext = false;
+      this._forgetChannel();
     });
     this._tune();
   }
@@ -402,11 +405,16 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       this.channels = channels;
       this._index = Math.min(Math.max(index, 0), channels.length - 1);
       this._jumped = true;
-      this.streams = [];
-      this.nowNext = null;
-      this.hasTeletext = false;
+      this._forgetChannel();
     });
     this._tune({ immediate: true });
+  }
+
+  /** Drops what was known of the channel that is left (inside a `setState`). */
+  private _forgetChannel(): void {
+    this.streams = [];
+    this.nowNext = null;
+    this.hasTeletext = false;
   }
 
   // ---- keys ----
@@ -553,7 +561,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       await this.api.chooseStream(channel.key, chosen.key);
       list = await this.api.streams(channel.key);
     } catch (error) {
-      this.services.onError(error);
+      this._callFailed(error);
       return;
     }
     if (!this.mounted) return;
@@ -675,11 +683,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   _startScrub(): void {
     const window = this.liveWindow;
     if (window === null) return;
-    this._bar.hold();
+    this._bar.keep();
     this.setState(() => {
       this.scrubAt = window.atMs;
       this._repeats = 0;
-      this._bar.shown = true;
     });
   }
 
