@@ -3,7 +3,7 @@
  * resume), the newest items panel, watched marks, downloads of an item or a whole season, rating, and
  * the favourite cache of shows that the show list reads for its stars.
  */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailAction, DetailMarks } from '../../controls/detail/detail_kit.tsx';
 import { DetailFoot, panelHints } from '../../controls/detail/detail_foot.tsx';
@@ -32,6 +32,18 @@ import type { _MediathekScreenState } from './mediathek_state.ts';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
+
+/** The frame of the panels in the right column: the details of an item and the newest items. */
+const panelFrame: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  padding: '24px 32px 20px',
+  display: 'flex',
+  flexDirection: 'column',
+  fontFamily: bodyFontStack,
+  minWidth: 0,
+  background: Palette.panel,
+};
 
 const webOrNull = (address: string | null) => (isWebAddress(address) ? address : null);
 
@@ -360,21 +372,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
   const pictureWidth = Math.max(0, width - 64);
   const toItems = () => state.itemsNode.requestFocus();
   return (
-    <div
-      data-testid="mediathek-details"
-      data-key={item.key}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: '24px 32px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 12,
-        fontFamily: bodyFontStack,
-        minWidth: 0,
-        background: Palette.panel,
-      }}
-    >
+    <div data-testid="mediathek-details" data-key={item.key} style={{ ...panelFrame, gap: 12 }}>
       <Thumb
         cacheKey={`item-${item.key}`}
         image={item.still}
@@ -432,19 +430,7 @@ export function DetailsPanel({ state, width }: { state: _MediathekScreenState; w
 
 export function LatestPanel({ state }: { state: _MediathekScreenState }): ReactNode {
   return (
-    <div
-      data-testid="mediathek-latest"
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: '24px 32px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        fontFamily: bodyFontStack,
-        background: Palette.panel,
-        minWidth: 0,
-      }}
-    >
+    <div data-testid="mediathek-latest" style={panelFrame}>
       <div
         style={{
           fontSize: TypeScale.hint,
