@@ -65,3 +65,51 @@ test('every answer 3 s late: the rail shows within 10 s', async ({ page }) => {
   await page.goto('/?faults=delay:3000,seed:1');
   await expect(page.getByTestId('nav-item-live')).toBeVisible({ timeout: 10_000 });
 });
+
+/** Small seeded dice for the keys (mulberry32), so that a failing run can be repeated. */
+function dice(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape', '1', '2', '7', '0'];
+/** Arrows come most often, as a user walks; OK, back and digits now and then. */
+const WEIGHTS = [4, 4, 3, 3, 2, 1, 1, 1, 1, 1];
+
+function pickKey(roll: number): string {
+  const total = WEIGHTS.reduce((a, b) => a + b, 0);
+  let at = roll * total;
+  for (let i = 0; i < KEYS.length; i++) {
+    at -= WEIGHTS[i];
+    if (at < 0) return KEYS[i];
+  }
+  return KEYS[0];
+}
+
+test('two minutes of random keys while half of the calls fail: no failure escapes to the page', async ({ page }) => {
+  test.setTimeout(180_000);
+  const address = '/?faults=error:0.5,seed:3';
+  await page.goto(address);
+  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
+  const roll = dice(11);
+  const end = Date.now() + 120_000;
+  let pressed = 0;
+  while (Date.now() < end) {
+    // back on the first route leaves the app for the page before it: the app is opened again
+    if (!page.url().includes('faults=')) {
+      await page.goto(address);
+      await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
+    }
+    await page.keyboard.press(pickKey(roll()));
+    pressed++;
+    await page.waitForTimeout(40 + Math.floor(roll() * 160));
+  }
+  expect(pressed).toBeGreaterThan(300);
+  // the fixture fails the test on any error that escaped to the page
+});

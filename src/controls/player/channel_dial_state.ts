@@ -11,6 +11,7 @@ import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
 import { unawaited } from '../../unawaited.ts';
+import { HostError } from '../../core/errors.ts';
 
 /** Time from the last digit to the tuning, ms. */
 const DIAL_COMMIT_MS = 1500;
@@ -173,7 +174,9 @@ export class _ChannelDialState extends ViewState<ChannelDialProps> {
     });
   }
 
+  /** A host that could not answer leaves the number unanswered (the dial then tunes nothing); anything else is a bug. */
   private fail(error: unknown): void {
+    if (error instanceof HostError) return;
     (this.props.onError ?? reportUncaught)(error);
   }
 }
