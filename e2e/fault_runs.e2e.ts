@@ -3,6 +3,7 @@
  * makes host calls fail or wait, and the app still shows its lists and handles every failure.
  */
 import type { Page } from '@playwright/test';
+import { seededRandom } from '../host/faults.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -66,18 +67,6 @@ test('every answer 3 s late: the rail shows within 10 s', async ({ page }) => {
   await expect(page.getByTestId('nav-item-live')).toBeVisible({ timeout: 10_000 });
 });
 
-/** Small seeded dice for the keys (mulberry32), so that a failing run can be repeated. */
-function dice(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const KEYS = ['ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', 'Escape', '1', '2', '7', '0'];
 /** Arrows come most often, as a user walks; OK, back and digits now and then. */
 const WEIGHTS = [4, 4, 3, 3, 2, 1, 1, 1, 1, 1];
@@ -97,7 +86,7 @@ test('two minutes of random keys while half of the calls fail: no failure escape
   const address = '/?faults=error:0.5,seed:3';
   await page.goto(address);
   await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
-  const roll = dice(11);
+  const roll = seededRandom(11);
   const end = Date.now() + 120_000;
   let pressed = 0;
   while (Date.now() < end) {
