@@ -15,7 +15,7 @@ import type { ListenSetup } from '../../../listen_prefs.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { BoxLogo, CoverBox, EarlierTitles, MovingOffsets, NowPlaying, RadioHeader, SoundWave } from './radio_parts.tsx';
 import { RadioCoverView, SmallCover } from './radio_views.tsx';
-import { TrackInfoBuilder, webPicture } from './track_story.tsx';
+import { line, TrackInfoBuilder, webPicture } from './track_story.tsx';
 
 /** The offsets the content moves through, in turn (x, y in canvas units). */
 const SHIFT_OFFSETS: readonly (readonly [number, number])[] = [
@@ -110,15 +110,7 @@ function StateRow({ channel, connecting }: { channel: ChannelData; connecting: b
       ) : null}
       <span
         data-testid="radio-channel-name"
-        style={{
-          fontSize: TypeScale.headline,
-          fontWeight: 700,
-          color: Palette.text,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          minWidth: 0,
-        }}
+        style={{ ...line, fontSize: TypeScale.headline, fontWeight: 700, color: Palette.text }}
       >
         {channel.name}
       </span>
