@@ -15,8 +15,11 @@ afterEach(async () => {
 describe('canResume', () => {
   test.each<[string, ProgressData | null, boolean]>([
     ['part-way', progress(5 * MIN, 90 * MIN), true],
-    ['at the end', progress(90 * MIN, 90 * MIN), true],
-    ['past the end', progress(95 * MIN, 90 * MIN), true],
+    // a position in the last 10 s would start from the beginning, so it is not offered to resume
+    ['11 s before the end', progress(90 * MIN - 11_000, 90 * MIN), true],
+    ['10 s before the end', progress(90 * MIN - 10_000, 90 * MIN), false],
+    ['at the end', progress(90 * MIN, 90 * MIN), false],
+    ['past the end', progress(95 * MIN, 90 * MIN), false],
     ['position 0', progress(0, 90 * MIN), false],
     ['length 0', progress(5 * MIN, 0), false],
     ['watched', progress(5 * MIN, 90 * MIN, true), false],

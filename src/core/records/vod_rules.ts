@@ -8,14 +8,33 @@ import {
   ResumeItemData,
 } from './vod_records.ts';
 
-/** A progress can be resumed when it is not watched and both position and length are above 0. */
-export function canResume(progress: ProgressData | null): boolean {
+/** A start position this close to the end starts the title from its beginning, ms. */
+const START_END_MARGIN_MS = 10_000;
+
+/**
+ * Whether a player starts at a start position rather than at 0: a position above 0 that lies more
+ * than 10 s before the end, or any position above 0 while the length is unknown (0), ms.
+ */
+export function startsAtPosition(startMs: number, durationMs: number): boolean {
+  return startMs > 0 && (durationMs === 0 || startMs < durationMs - START_END_MARGIN_MS);
+}
+
+/** Whether a progress is not watched and has a position and a length above 0. */
+function isStarted(progress: ProgressData | null): progress is ProgressData {
   return progress !== null && !progress.watched && progress.durationMs > 0 && progress.positionMs > 0;
 }
 
-/** The share of a title played, for its bar: position over length while it can be resumed, else null. */
+/**
+ * A progress can be resumed when it is started and the player would start at its position: so a
+ * title offered "from" a position always starts there.
+ */
+export function canResume(progress: ProgressData | null): boolean {
+  return isStarted(progress) && startsAtPosition(progress.positionMs, progress.durationMs);
+}
+
+/** The share of a title played, for its bar: position over length while it is started, else null. */
 export function resumeShare(progress: ProgressData | null): number | null {
-  if (progress === null || !canResume(progress)) return null;
+  if (!isStarted(progress)) return null;
   return progress.positionMs / progress.durationMs;
 }
 

@@ -1,4 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import { sample } from '../../../../test/sample.ts';
+import { ProgressData } from '../../../core/records/index.ts';
+import { canResume } from '../../../core/records/vod_rules.ts';
 import { PODCAST_PROGRESS } from '../podcast/podcast_player_state.ts';
 import { VOD_PROGRESS } from '../vod/vod_player_state.ts';
 import { clampSeekMs, positionToSave, reachesEnd, seeksToStart, seekStepMs, type EndRule } from './progress_rules.ts';
@@ -31,8 +34,23 @@ describe.each(players)('the %s player saves and starts', (_name, rules) => {
     [42_000, 0, true],
     [0, 3_600_000, false],
   ])('a start at %d of %d seeks there: %s', (start, d, seeks) => {
-    expect(seeksToStart(rules, start, d)).toBe(seeks);
+    expect(seeksToStart(start, d)).toBe(seeks);
   });
+});
+
+test.each([
+  // saved position, duration: a title offered from its position starts there, and only then
+  [600_000, 3_600_000],
+  [3_589_999, 3_600_000],
+  [3_590_000, 3_600_000],
+  [3_595_000, 3_600_000],
+  [16_000, 20_000],
+  [9_999, 20_000],
+  [20_000, 20_000],
+])('a saved %d of %d: the offer to resume and the start agree', (positionMs, durationMs) => {
+  const offered = canResume(sample(ProgressData, { positionMs, durationMs, watched: false }));
+  expect(seeksToStart(positionMs, durationMs)).toBe(offered);
+  expect(offered).toBe(positionMs < durationMs - 10_000);
 });
 
 describe('the end of a viewing', () => {

@@ -3,6 +3,7 @@
  * item starts, when a viewing counts as ended, and how far a seek press moves. Each player hands its
  * own numbers; the rules are the same for all.
  */
+import { startsAtPosition } from '../../../core/records/vod_rules.ts';
 
 /** The step of the seek presses up to a press count (from 1), back and ahead, ms. */
 export interface SeekStep {
@@ -25,8 +26,6 @@ export interface EndRule {
 export interface ProgressRules {
   /** Positions below this are not saved (an item only looked into), ms. */
   readonly minSaveMs: number;
-  /** A start position this close to the end starts the item from its beginning, ms. */
-  readonly startEndMarginMs: number;
   /** The seek steps, in order of their press counts. */
   readonly seekSteps: readonly SeekStep[];
   /** When the viewing counts as ended; null when only the end of the stream ends it. */
@@ -45,10 +44,11 @@ export function positionToSave(
   return completed || p >= rules.minSaveMs ? p : null;
 }
 
-/** Whether an item seeks to its start position once it knows its duration (0 while unknown), ms. */
-export function seeksToStart(rules: ProgressRules, startMs: number, durationMs: number): boolean {
-  return startMs > 0 && (durationMs === 0 || startMs < durationMs - rules.startEndMarginMs);
-}
+/**
+ * Whether an item seeks to its start position once it knows its duration (0 while unknown), ms: the
+ * same rule that decides whether a title is offered "from" its saved position.
+ */
+export const seeksToStart: (startMs: number, durationMs: number) => boolean = startsAtPosition;
 
 /** Whether a viewing has come near enough to the end to count as ended (positions in ms). */
 export function reachesEnd(rule: EndRule, positionMs: number, durationMs: number): boolean {

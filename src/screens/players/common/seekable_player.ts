@@ -185,7 +185,7 @@ export abstract class SeekablePlayerState<P extends SeekablePlayerProps> extends
     try {
       await controller.initialize();
       if (!current()) return false;
-      if (seeksToStart(this.setup.rules, startMs, controller.value.duration)) await controller.seekTo(startMs);
+      if (seeksToStart(startMs, controller.value.duration)) await controller.seekTo(startMs);
       if (!current()) return false;
       await prepare();
       await controller.play();

@@ -54,8 +54,6 @@ import { unawaited } from '../../../unawaited.ts';
 export const SAVE_EVERY_MS = 10_000;
 /** Positions below this are not saved (an episode only looked into), ms. */
 const MIN_SAVE_MS = 5000;
-/** A saved position this close to the end plays the episode from its beginning, ms. */
-const START_END_MARGIN_MS = 10_000;
 /** Seek presses are gathered this long after the last one before the player seeks, ms. */
 export const SEEK_DELAY_MS = 600;
 /** Up further into a chapter than this restarts the chapter instead of going to the one before, ms. */
@@ -72,7 +70,6 @@ export type _Sleep = (typeof _Sleep)[keyof typeof _Sleep];
 /** The podcast player's progress: back 10 s and ahead 30 s, then 60 s, then 120 s a press; only the stream's end ends an episode. */
 export const PODCAST_PROGRESS: ProgressRules = {
   minSaveMs: MIN_SAVE_MS,
-  startEndMarginMs: START_END_MARGIN_MS,
   seekSteps: [
     { upTo: 3, backMs: 10_000, aheadMs: 30_000 },
     { upTo: 11, backMs: 60_000, aheadMs: 60_000 },
@@ -90,7 +87,7 @@ export function startPosition(episode: Pick<PodcastEpisodeData, 'progress'>, fro
 
 /** Whether the player seeks to the start position once it knows the duration (0 while unknown), ms. */
 export function seeksToStart(startMs: number, durationMs: number): boolean {
-  return startSought(PODCAST_PROGRESS, startMs, durationMs);
+  return startSought(startMs, durationMs);
 }
 
 /**

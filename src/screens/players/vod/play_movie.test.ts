@@ -73,6 +73,7 @@ describe('playMovie', () => {
     ['no resume asked', progress(3_723_000, 6_000_000), false, 0],
     ['watched', progress(3_723_000, 6_000_000, true), true, 0],
     ['no length known', progress(3_723_000, 0), true, 0],
+    ['within the last 10 s, offered from the start', progress(5_990_000, 6_000_000), true, 0],
     ['no progress', null, true, 0],
   ])('start position: %s', async (_, p, resume, start) => {
     const { context } = world([movie('m1', { url: 'http://media/m1.mp4', progress: p })]);
@@ -138,7 +139,7 @@ describe('playMovie', () => {
     const { context } = world([]);
     await playFetchedMovie(
       context,
-      movie('m1', { url: 'http://m', progress: progress(5000, 9000), versions: [version('m2', 'E')] }),
+      movie('m1', { url: 'http://m', progress: progress(5000, 90_000), versions: [version('m2', 'E')] }),
     );
     expect(item()).toMatchObject({ startMs: 5000, versions: [] });
   });

@@ -35,8 +35,6 @@ export const SAVE_EVERY_MS = 15_000;
 export const SEEK_DELAY_MS = 600;
 /** Positions below this are not saved (a title looked into only), ms. */
 const MIN_SAVE_MS = 5000;
-/** A start position this close to the end plays the title from its beginning, ms. */
-const START_END_MARGIN_MS = 10_000;
 /** How far a touch double tap at a side jumps, ms. */
 export const SIDE_JUMP_MS = 10_000;
 /** The touch buttons' jumps back and ahead, ms. */
@@ -46,7 +44,6 @@ export const AHEAD_JUMP_MS = 30_000;
 /** The on-demand player's progress: 10 s, 30 s, 60 s seek steps; the end report at 95 % or 2 min before the end of items over 10 min. */
 export const VOD_PROGRESS: ProgressRules = {
   minSaveMs: MIN_SAVE_MS,
-  startEndMarginMs: START_END_MARGIN_MS,
   seekSteps: [
     { upTo: 3, backMs: 10_000, aheadMs: 10_000 },
     { upTo: 11, backMs: 30_000, aheadMs: 30_000 },
@@ -62,7 +59,7 @@ export function reachesEnd(positionMs: number, durationMs: number): boolean {
 
 /** Whether a title opens at its start position (not within the last 10 s; any position without a duration). */
 export function startsAt(startMs: number, durationMs: number): boolean {
-  return seeksToStart(VOD_PROGRESS, startMs, durationMs);
+  return seeksToStart(startMs, durationMs);
 }
 
 /** The position to save at a position of a duration (ms); null when nothing is saved. */
