@@ -455,6 +455,104 @@ describe('start', () => {
     expect(state.ready).toBe(false);
   });
 
+  test('each list of the start shows once it answered; only the reads that failed are asked again', async () => {
+    let overviewFailures = 2;
+    const { core, state } = setUp({
+      sources: () => [sample(SourceData, { id: 4 })],
+      liveOverview: () => {
+        if (overviewFailures-- > 0) throw new HostError('unavailable');
+        return sample(LiveOverviewData, { total: 9 });
+      },
+      initLanguages: () => new Promise(() => {}),
+    });
+    await state.start();
+    // the sources are in although the overview failed; the notice says that calls fail
+    expect([state.sources.map((s) => s.id), state.overview.total, state.ready, state.coreDown.value]).toEqual([
+      [4],
+      0,
+      false,
+      true,
+    ]);
+    const asked = (method: string) => core.log.filter((m) => m === method).length;
+    expect([asked('sources'), asked('liveOverview')]).toEqual([1, 1]);
+    await clock.elapseAsync(1000);
+    expect([asked('sources'), asked('liveOverview')]).toEqual([1, 2]);
+    await clock.elapseAsync(2000);
+    expect([asked('sources'), asked('liveOverview')]).toEqual([1, 3]);
+    expect([state.overview.total, state.ready, state.coreDown.value]).toEqual([9, true, false]);
+  });
+
+  test('reads that do not depend on each other are asked at once: a slow core costs one answer time', async () => {
+    const slow = (answer: () => unknown) => () => new Promise((resolve) => clock.timer(3000, () => resolve(answer())));
+    const silentLanguages = { initLanguages: () => new Promise<void>(() => {}) };
+    const { state } = setUp({
+      ...silentLanguages,
+      initChannelNumbers: slow(() => undefined),
+      sources: slow(() => []),
+      liveOverview: slow(() => sample(LiveOverviewData)),
+      showAdult: slow(() => false),
+      ownSlots: slow(() => []),
+      presetCountry: slow(() => null),
+      liveBrowse: slow(() => sample(LiveBrowseData)),
+      activeRecordings: slow(() => []),
+      recordingPlans: slow(() => []),
+      recordings: slow(() => []),
+      profiles: slow(() => []),
+    });
+    let started = false;
+    void state.start().then(() => (started = true));
+    // the channel numbers first, then the lists: two answer times, whatever the number of reads
+    await clock.elapseAsync(5999);
+    expect(started).toBe(false);
+    await clock.elapseAsync(1);
+    expect([started, state.ready, state.coreDown.value]).toEqual([true, true, false]);
+  });
+
+  test('after a long outage a call that succeeds brings the next try forward', async () => {
+    let down = true;
+    const { core, state } = setUp({
+      sources: () => {
+        if (down) throw new HostError('unavailable');
+        return [];
+      },
+      initLanguages: () => new Promise(() => {}),
+    });
+    await state.start();
+    // 1 + 2 + 4 + 8 + 16 s of failed tries: the next one is planned 32 s later
+    await clock.elapseAsync(31_000);
+    const tries = core.log.filter((m) => m === 'sources').length;
+    expect(tries).toBe(6);
+    down = false;
+    await clock.elapseAsync(1000);
+    expect(state.ready).toBe(false);
+    // some other call of the app is answered: the lists are asked again at once
+    await state.api.showAdult();
+    await flushMicrotasks(20);
+    expect(core.log.filter((m) => m === 'sources').length).toBe(tries + 1);
+    expect([state.ready, state.coreDown.value]).toEqual([true, false]);
+  });
+
+  test('a count whose read fails keeps its value, so that no badge or rail section goes by mistake', async () => {
+    let fail = false;
+    const { state } = setUp({
+      recordings: () => {
+        if (fail) throw new HostError('unavailable');
+        return [1, 2, 3].map((id) => sample(RecordingData, { id }));
+      },
+      downloads: () => [sample(DownloadData, { id: 1 })],
+      sentuItems: () => {
+        if (fail) throw new HostError('unavailable');
+        return [sample(SentuItemData)];
+      },
+    });
+    await state.refreshCounts();
+    await state.refreshSentu();
+    fail = true;
+    await state.refreshCounts();
+    await state.refreshSentu();
+    expect([state.counts.value, state.sentuCounts.value.shares]).toEqual([new MediaCounts(1, 3), 1]);
+  });
+
   test('dispose releases the event receivers, listeners and timers of the start', async () => {
     const { AppTexts } = await import('./l10n/app_texts.ts');
     const { core, state } = setUp();
