@@ -483,7 +483,10 @@ describe('start', () => {
   });
 
   test('reads that do not depend on each other are asked at once: a slow core costs one answer time', async () => {
-    const slow = (answer: () => unknown) => () => new Promise((resolve) => clock.timer(3000, () => resolve(answer())));
+    const slow =
+      <T>(answer: () => T) =>
+      () =>
+        new Promise<T>((resolve) => clock.timer(3000, () => resolve(answer())));
     const silentLanguages = { initLanguages: () => new Promise<void>(() => {}) };
     const { state } = setUp({
       ...silentLanguages,
