@@ -127,6 +127,8 @@ interface MenuFacts {
   speed: number;
   sleepLabel: string;
   download: DownloadData | null;
+  /** Whether the episode's address may be handed to the downloader (http or https only). */
+  downloadable: boolean;
 }
 
 /** The long-OK menu's options in their order. */
@@ -137,11 +139,11 @@ export function menuOptions(facts: MenuFacts): ChoiceOption[] {
   out.push(...listenOptions(facts.listenEntries));
   out.push(['speed', t('Tempo: {speed}', { speed: speedLabel(facts.speed) }), PodcastPlayerIcons.speed]);
   out.push(['sleep', t('Schlaf-Timer: {state}', { state: facts.sleepLabel }), PodcastPlayerIcons.bedtime]);
-  out.push(
-    facts.download === null
-      ? ['download', t('Herunterladen'), DownloadIcons.download]
-      : ['download', Downloads.status(facts.download), DownloadIcons.downloaded],
-  );
+  if (facts.download !== null) {
+    out.push(['download', Downloads.status(facts.download), DownloadIcons.downloaded]);
+  } else if (facts.downloadable) {
+    out.push(['download', t('Herunterladen'), DownloadIcons.download]);
+  }
   return out;
 }
 

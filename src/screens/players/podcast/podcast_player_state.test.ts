@@ -512,6 +512,25 @@ describe('chapters', () => {
       'https://p/4.jpg',
     ]);
   });
+
+  test('only http and https pictures are loaded ahead, each once', () => {
+    const prefetch = vi.fn();
+    const s = setup({
+      episode: episodeOf({
+        chapters: [
+          chapter(0, 'http://p/0.jpg'),
+          chapter(10_000, 'file:///sdcard/1.jpg'),
+          chapter(20_000, 'javascript:alert(1)'),
+          chapter(30_000, 'https://p/3.jpg'),
+        ],
+      }),
+      services: { prefetch },
+    });
+    s.state.prefetchAfter(0);
+    s.state.prefetchAfter(1);
+    s.state.prefetchAfter(-1);
+    expect(prefetch.mock.calls).toEqual([['https://p/3.jpg'], ['http://p/0.jpg']]);
+  });
 });
 
 describe('the on-screen display', () => {
@@ -678,6 +697,25 @@ describe('the menu', () => {
     await menu;
     expect(start).toHaveBeenCalledWith(expect.anything(), s.state.props.detail, s.state.props.episode);
   });
+
+  test.each(['file:///sdcard/ep1.mp3', 'content://media/ep1', 'ftp://feed.example/ep1.mp3', 'ep1.mp3'])(
+    'an episode at %s offers no download and hands nothing to the downloader',
+    async (url) => {
+      const start = vi.fn(async () => {});
+      const s = setup({
+        episode: episodeOf({ url }),
+        url: 'https://feed.example/ep1.mp3',
+        services: { startDownload: start },
+      });
+      await ready(HOUR);
+      const menu = s.state.menu();
+      await flushMicrotasks(20);
+      expect(s.dialogs[0].options.map(([k]) => k)).not.toContain('download');
+      s.dialogs[0].answer('download');
+      await menu;
+      expect(start).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('keys and back', () => {

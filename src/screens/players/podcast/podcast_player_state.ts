@@ -518,6 +518,7 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
       speed: this.speed,
       sleepLabel: this.sleepLabel(),
       download,
+      downloadable: isFeedAddress(episode.url),
     });
     const key = await this.services.choose(this.context, options, episode.title, { initial: 0 });
     if (!this.mounted) return;
@@ -531,10 +532,11 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
     } else if (key === 'sleep') {
       await this.chooseSleep(true);
     } else if (key === 'download') {
-      if (download === null) {
-        await this.services.startDownload(this.context, this.props.detail, episode);
-      } else {
+      if (download !== null) {
         await this.services.manageDownload(this.context, download);
+      } else if (isFeedAddress(episode.url)) {
+        // an address that is not http or https is never handed to the downloader
+        await this.services.startDownload(this.context, this.props.detail, episode);
       }
     }
     if (!this.mounted) return;
@@ -571,7 +573,8 @@ export class _PodcastPlayerScreenState extends SeekablePlayerState<PodcastPlayer
     for (let i = c + 1; i < this.chapters.length; i++) {
       const chapter = this.chapters[i];
       const url = chapter.large ?? chapter.image;
-      if (url === null) continue;
+      // a picture whose address is not http or https is never loaded ahead
+      if (url === null || !isFeedAddress(url)) continue;
       if (!this._prefetched.has(url)) {
         this._prefetched.add(url);
         this.services.prefetch(url);
