@@ -1,4 +1,5 @@
-import { expect, test, vi } from 'vitest';
+import { beforeEach, expect, test, vi } from 'vitest';
+import { showToast } from '../../../controls/kit/toast.tsx';
 import { HostError } from '../../../core/errors.ts';
 import { DownloadKindData, DownloadStateData } from '../../../core/host_enums.ts';
 import {
@@ -31,6 +32,9 @@ const detail = sample(PodcastDetailData, {
   userAgent: 'Box/2',
 });
 
+vi.mock('../../../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
+beforeEach(() => vi.mocked(showToast).mockClear());
+
 const setup = (target: PeerDeviceData | null, download: DownloadData | null = null) =>
   openRig(target, () => ({
     downloadOf: vi.fn(async () => download),
@@ -60,6 +64,21 @@ test('with a target TV the stream address goes there from the saved position; no
   expect(t.calls).toEqual([]);
   expect(t.names()).toEqual(['home']);
 });
+
+test.each(['file:///sdcard/ep1.mp3', 'ep1.mp3'])(
+  'with a target TV an episode at %s is not sent, plays nowhere and a toast says why',
+  async (url) => {
+    const t = setup(tv);
+    const local = sample(PodcastDetailData, { ...detail, episodes: [sample(PodcastEpisodeData, { ...episode, url })] });
+    await expect(PodcastPlayerScreen.open(t.context, local, 'ep1')).resolves.toBeNull();
+    expect(t.sent).toEqual([]);
+    expect(t.calls).toEqual([]);
+    expect(t.names()).toEqual(['home']);
+    expect(vi.mocked(showToast).mock.calls.map((c) => c[1])).toEqual([
+      'Wohnzimmer kann diese Folge nicht abspielen – sie hat keine Adresse im Netz.',
+    ]);
+  },
+);
 
 test('an unknown episode key opens nothing', async () => {
   const t = setup(null);

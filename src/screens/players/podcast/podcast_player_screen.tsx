@@ -153,9 +153,15 @@ async function open(
   const episode = detail.episodes.find((e) => e.key === episodeKey);
   if (episode === undefined) return null;
   const startMs = startPosition(episode, options.fromStart ?? false);
-  if (RemoteMode.target(context) !== null) {
+  const target = RemoteMode.target(context);
+  if (target !== null) {
     // the TV plays the feed's address, never this device's file
-    if (isFeedAddress(episode.url)) {
+    if (!isFeedAddress(episode.url)) {
+      showToast(
+        context,
+        t('{name} kann diese Folge nicht abspielen – sie hat keine Adresse im Netz.', { name: target.name }),
+      );
+    } else {
       await RemoteMode.playVod(
         context,
         new VodItem({
