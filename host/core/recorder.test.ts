@@ -181,14 +181,36 @@ describe('plans', () => {
     expect([missed.state, missed.reason]).toEqual(['missed', MISSED_REASON]);
   });
 
-  test('the check estimates exactly and names overlapping plans; a failing cancel of an unknown plan is an error', async () => {
+  test('the check estimates exactly; a failing cancel of an unknown plan is an error', async () => {
     const w = setup();
-    const { plan, next } = await planned(w);
+    const { next } = await planned(w);
     const check = await w.m.checkRecordingPlan!('s1.entdecker', next.start, '/intern/Aufnahmen');
     expect(check.neededBytes).toBe(estimateOf(w.world.channel('s1.entdecker')!, next.stop - next.start));
     expect(check.neededBytes).toBe(Number((BigInt(next.stop - next.start) * 2_147_483_648n) / 3_600_000n));
-    expect(check.overlaps.map((p) => p.id)).toEqual([plan.id]);
     await expect(Promise.resolve().then(() => w.m.cancelRecordingPlan!(99_999))).rejects.toBeInstanceOf(HostError);
+  });
+
+  test('the check names the plans that overlap, but not the plan it would replace', async () => {
+    const w = setup();
+    const { plan, next } = await planned(w);
+    const entdecker = w.world.channel('s1.entdecker')!;
+    const after = w.world.guide.window(entdecker, next.stop, next.stop + 1, w.world.now)[0];
+    const other = w.world
+      .channels()
+      .find((c) => c.key !== entdecker.key && w.world.guide.hasProgrammes(c) && c.area === entdecker.area)!;
+    const meanwhile = w.world.guide.window(other, next.start, next.start + 1, w.world.now)[0];
+    const cases: [string, string, number, number[]][] = [
+      ['the planned programme itself', entdecker.key, next.start, []],
+      ['the next programme, reached by the margin after', entdecker.key, after.start, [plan.id]],
+      ['another channel at the same time', other.key, meanwhile.start, [plan.id]],
+    ];
+    for (const [what, channelKey, start, ids] of cases) {
+      const check = await w.m.checkRecordingPlan!(channelKey, start, '/intern/Aufnahmen');
+      expect(
+        check.overlaps.map((p) => p.id),
+        what,
+      ).toEqual(ids);
+    }
   });
 });
 

@@ -37,6 +37,11 @@ export function estimateOf(channel: LiveChannel, spanMs: number): number {
   return spanMs <= 0 ? 0 : Number((BigInt(spanMs) * rate) / BigInt(HOUR_MS));
 }
 
+/** The plan waits to record that programme of that channel; planning it again replaces it. */
+function waitsFor(plan: RecordingPlanData, channelKey: string, programmeStart: number): boolean {
+  return plan.state === 'planned' && plan.channelKey === channelKey && plan.programmeStart === programmeStart;
+}
+
 export function recordingMethods(
   { world, emit }: HostContext,
   server: RecorderServer = httpRecorderServer(),
@@ -91,8 +96,13 @@ export function recordingMethods(
       const channel = channelOf(channelKey);
       const programme = programmeAt(channel, programmeStart);
       const source = world.source(channel.sourceId);
+      // the programme's own plan is replaced by planning it again, so it is no clash
       const overlaps = plans().filter(
-        (p) => p.state === 'planned' && p.startAt < programme.stop && programme.start < p.stopAt,
+        (p) =>
+          p.state === 'planned' &&
+          !waitsFor(p, channelKey, programme.start) &&
+          p.startAt < programme.stop &&
+          programme.start < p.stopAt,
       );
       return new RecordingPlanCheckData({
         freeBytes: null,
@@ -107,9 +117,7 @@ export function recordingMethods(
       const programme = programmeAt(channel, programmeStart);
       if (lead < 0 || trail < 0) throw new HostError('bad-margin', null);
       if (programme.stop + trail <= world.now) throw new HostError('too-late', 'Diese Sendung ist schon vorbei.');
-      const same = state().plans.find(
-        (p) => p.channelKey === channelKey && p.programmeStart === programmeStart && p.state === 'planned',
-      );
+      const same = state().plans.find((p) => waitsFor(p, channelKey, programmeStart));
       const plan = new RecordingPlanData({
         id: same?.id ?? world.nextId(),
         channelKey,
