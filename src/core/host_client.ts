@@ -3,6 +3,7 @@
  * table, each a bound function that can be passed around as a value. A call makes its channel name,
  * sends one request and waits for one reply; nothing is retried, queued or timed out here.
  */
+import { withoutDirectionControlsIn } from './bidi_controls.ts';
 import { hostChannelName } from './channels.ts';
 import { decodeReply, encodeRequest } from './host_wire.ts';
 import { requestArgs, type ClientOf, type MethodDecl } from './host_method.ts';
@@ -18,7 +19,8 @@ export async function callHost(
 ): Promise<unknown> {
   const request = encodeRequest(codec, decl, requestArgs(decl, callerArgs));
   const reply = await messenger.send(channel, request);
-  return decodeReply(codec, decl, channel, reply);
+  // what the host answers may carry texts from outside: their direction controls stay out
+  return withoutDirectionControlsIn(decodeReply(codec, decl, channel, reply));
 }
 
 /** Puts one bound operation per declared method on the target. */
