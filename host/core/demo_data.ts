@@ -76,7 +76,7 @@ function channels(
 }
 
 /** The live media of a group's channels in turn: the first of each group has every feature. */
-const liveCycle = [DEMO_LIVE_MULTI, DEMO_LIVE_SINGLE, DEMO_LIVE_PLAIN];
+export const liveCycle = [DEMO_LIVE_MULTI, DEMO_LIVE_SINGLE, DEMO_LIVE_PLAIN];
 
 const radioMedia: Readonly<Record<string, string>> = {
   'Radio Musik': DEMO_RADIO_POP,

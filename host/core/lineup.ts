@@ -11,11 +11,11 @@ import {
   bulkSizeForLargeWorld,
   directoryStation,
   europeLineup,
-  hashOf,
   keptStationInfo,
   radioWorldLineup,
 } from './world_lineups.ts';
 import type { SourceState, WorldState } from './world_state.ts';
+import { textHash } from '../text_hash.ts';
 
 export interface LiveChannel extends ChannelInfo {
   readonly key: string;
@@ -136,7 +136,7 @@ export function buildChannels(state: WorldState, options: { withHidden?: boolean
 /** The channel's logo address; null for none. */
 export function logoOfChannel(channel: ChannelInfo): string | null {
   if (channel.logoHue === null) return null;
-  return logoOf(channel.name, channel.logoHue ?? hashOf(channel.slug) % 360);
+  return logoOf(channel.name, channel.logoHue ?? textHash(channel.slug) % 360);
 }
 
 // Made once per channel object; a change of the world makes new channel objects.

@@ -7,7 +7,6 @@
 import { HostError } from '../../src/core/errors.ts';
 import { RecordingStateData } from '../../src/core/host_enums.ts';
 import { RecordingData, RecordingPlanData } from '../../src/core/records/index.ts';
-import type { Timer } from '../../src/platform/timers.ts';
 import {
   recorderDeleteUrl,
   recorderInfoUrl,
@@ -23,6 +22,7 @@ import type { EmitCoreEvent } from './core_events.ts';
 import { channelData, streamsOf, type LiveChannel } from './lineup.ts';
 import type { World } from './world.ts';
 import { tokenCaller, type Fetch } from './media_calls.ts';
+import { PollLoop } from './poll_loop.ts';
 
 /** How often running recordings and due plans are looked at, ms. */
 export const RECORDER_POLL_MS = 2000;
@@ -92,8 +92,7 @@ function sourceOfChannel(channel: LiveChannel, streamKey: string | null): Record
 }
 
 export class HostRecorder {
-  private poll: Timer | null = null;
-  private busy = false;
+  private readonly polling: PollLoop;
   /** The folders plans record into, by plan id (kept for this page). */
   private readonly planDirs = new Map<number, string>();
 
@@ -103,7 +102,14 @@ export class HostRecorder {
     private readonly server: RecorderServer,
     /** The folder for plans whose folder this page did not see. */
     private readonly defaultDir: string,
-  ) {}
+  ) {
+    this.polling = new PollLoop(
+      world,
+      RECORDER_POLL_MS,
+      () => this.look(),
+      () => this.idle(),
+    );
+  }
 
   get active(): RecordingData[] {
     return this.world.state.recordings.filter((r) => r.state === RecordingStateData.recording);
@@ -232,30 +238,18 @@ export class HostRecorder {
 
   /** Looks at running recordings and plans now and then, while there is something to look at. */
   ensurePolling(): void {
-    if (this.poll !== null || this.world.disposed) return;
-    this.poll = this.world.own(this.world.clock.periodic(RECORDER_POLL_MS, () => void this.step()));
-  }
-
-  dispose(): void {
-    if (this.poll !== null) this.world.disown(this.poll);
-    this.poll?.cancel();
-    this.poll = null;
+    this.polling.start();
   }
 
   /** One look: sizes of running recordings, ends at stop times, plans that are due or missed. */
-  async step(): Promise<void> {
-    // The host closed: nothing more to look after.
-    if (this.world.disposed) return this.dispose();
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.followRunning();
-      await this.runPlans();
-    } finally {
-      this.busy = false;
-    }
-    const waiting = this.world.state.plans.some((p) => p.state === 'planned');
-    if (this.active.length === 0 && !waiting) this.dispose();
+  private async look(): Promise<void> {
+    await this.followRunning();
+    await this.runPlans();
+  }
+
+  /** Whether no recording runs and no plan waits. */
+  private idle(): boolean {
+    return this.active.length === 0 && !this.world.state.plans.some((p) => p.state === 'planned');
   }
 
   private async followRunning(): Promise<void> {

@@ -4,28 +4,12 @@
  * open radio directory that the radio search asks, and a bulk package of any size for benchmarks.
  * Every name is invented; every stream plays one of the demo media keys.
  */
-import {
-  DEMO_LIVE_MULTI,
-  DEMO_LIVE_PLAIN,
-  DEMO_LIVE_SINGLE,
-  DEMO_RADIO_CLASSIC,
-  DEMO_RADIO_HLS,
-  DEMO_RADIO_POP,
-  DEMO_RADIO_TALK,
-} from '../media/media_paths.ts';
-import { demoListLineup, demoServerLineup, slugOf, type Area, type ChannelInfo } from './demo_data.ts';
+import { DEMO_RADIO_CLASSIC, DEMO_RADIO_HLS, DEMO_RADIO_POP, DEMO_RADIO_TALK } from '../media/media_paths.ts';
+import { demoListLineup, demoServerLineup, liveCycle, slugOf, type Area, type ChannelInfo } from './demo_data.ts';
+import { textHash } from '../text_hash.ts';
 
 /** How many channels the large world holds in all. */
 export const LARGE_WORLD_CHANNELS = 10_000;
-
-export function hashOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
 
 type Language = 'de' | 'fr' | 'it' | 'es' | 'nl' | 'pl' | 'tr' | 'en';
 
@@ -189,7 +173,6 @@ const genres: readonly Genre[] = [
 ];
 
 const variants = ['', ' 2', ' HD', ' Plus'];
-const liveMedia = [DEMO_LIVE_MULTI, DEMO_LIVE_SINGLE, DEMO_LIVE_PLAIN];
 
 /** The traits that vary by a channel's hash: streams, logo, guide. */
 function traits(h: number): Pick<ChannelInfo, 'streams' | 'logoHue' | 'noGuide' | 'unmeasured'> {
@@ -249,10 +232,10 @@ export function europeLineup(): readonly ChannelInfo[] {
   for (const country of countries) {
     genres.forEach((genre, g) => {
       const folder = folderOf(country, genre);
-      const count = 1 + (hashOf(folder) % 3);
+      const count = 1 + (textHash(folder) % 3);
       for (let i = 0; i < count; i++) {
         const name = `${country.stems[(g + i) % country.stems.length]} ${genre.word}${variants[i]}`;
-        const h = hashOf(`${country.code}/${name}`);
+        const h = textHash(`${country.code}/${name}`);
         c.add({
           name,
           group: folder,
@@ -260,14 +243,14 @@ export function europeLineup(): readonly ChannelInfo[] {
           country: country.code,
           category: genre.category,
           pool: genre.pool,
-          media: liveMedia[h % liveMedia.length],
+          media: liveCycle[h % liveCycle.length],
           ...traits(h),
         });
       }
     });
   }
   nonstopShows.forEach(([show, genre], i) => {
-    const h = hashOf(show);
+    const h = textHash(show);
     c.add({
       name: `Nonstop ${show}`,
       group: i % 2 === 0 ? '24/7 | Serien' : '24/7 | Klassiker',
@@ -276,14 +259,14 @@ export function europeLineup(): readonly ChannelInfo[] {
       category: i % 2 === 0 ? '24/7 Serien' : '24/7 Klassiker',
       genre,
       pool: 'Nonstop',
-      media: liveMedia[i % liveMedia.length],
+      media: liveCycle[i % liveCycle.length],
       ...traits(h),
       streams: 1,
       noGuide: false,
     });
   });
   for (const name of ['Testbild', 'Kanal 77', 'Info-Schleife', 'Hotel-TV', 'Wetterkamera']) {
-    const h = hashOf(name);
+    const h = textHash(name);
     c.add({
       name,
       group: 'Ohne Gruppe',
@@ -340,11 +323,11 @@ export function radioWorldLineup(): readonly ChannelInfo[] {
   const c = new Collector();
   for (const country of countries) {
     const folder = `Radio » ${country.code}`;
-    const count = 6 + (hashOf(folder) % 5);
+    const count = 6 + (textHash(folder) % 5);
     for (let i = 0; i < count; i++) {
       const kind = radioKinds[[0, 0, 1, 0, 2][i % 5]];
       const name = `${country.stems[i % country.stems.length]} ${kind.words[(i >> 1) % kind.words.length]}`;
-      const h = hashOf(`${country.code}/${name}`);
+      const h = textHash(`${country.code}/${name}`);
       c.add({
         name,
         group: folder,
@@ -420,7 +403,7 @@ export function radioDirectory(): readonly DirectoryStation[] {
         const slug = slugOf(name);
         if (slugs.has(slug)) continue;
         slugs.add(slug);
-        const h = hashOf(`dir/${name}`);
+        const h = textHash(`dir/${name}`);
         const country = countries[(s + k + w) % countries.length].code;
         const tags = [kind.tags[h % kind.tags.length], kind.tags[(h >> 4) % kind.tags.length]];
         out.push({
@@ -512,7 +495,7 @@ export function bulkLineup(size: number): readonly ChannelInfo[] {
     const area: Area = i % 10 === 9 ? 2 : i % 20 === 4 ? 1 : 0;
     const word = area === 2 ? 'Radio' : area === 1 ? 'Nonstop' : genre.word;
     const name = `${base} ${word} ${round + 1}`;
-    const h = hashOf(name);
+    const h = textHash(name);
     const kind = radioKinds[h % radioKinds.length];
     out[i] = {
       slug: `${slugOf(name)}-${i}`,
@@ -523,7 +506,7 @@ export function bulkLineup(size: number): readonly ChannelInfo[] {
       category: area === 2 ? kind.category : area === 1 ? '24/7 Serien' : genre.category,
       genre: area === 1 ? nonstopShows[h % nonstopShows.length][1] : undefined,
       pool: area === 1 ? 'Nonstop' : genre.pool,
-      media: area === 2 ? radioMediaOf(kind, h) : liveMedia[h % liveMedia.length],
+      media: area === 2 ? radioMediaOf(kind, h) : liveCycle[h % liveCycle.length],
       ...traits(h),
       ...(area === 2 ? { streams: 1 } : {}),
     };

@@ -11,7 +11,6 @@
 import { HostError } from '../../../src/core/errors.ts';
 import { DownloadStateData } from '../../../src/core/host_enums.ts';
 import { DownloadData, type DownloadRequestData } from '../../../src/core/records/index.ts';
-import type { Timer } from '../../../src/platform/timers.ts';
 import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
 import {
   downloadFileName,
@@ -27,6 +26,7 @@ import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import type { EmitCoreEvent } from '../core_events.ts';
 import type { World } from '../world.ts';
 import { progressOf } from '../progress.ts';
+import { PollLoop } from '../poll_loop.ts';
 import { tokenCaller, type Fetch } from '../media_calls.ts';
 
 /** How often the loading download is looked at, ms. */
@@ -81,8 +81,7 @@ const trimDir = (dir: string) => dir.replace(/\/+$/, '');
 const isPending = (d: DownloadData) => d.state === DownloadStateData.queued || d.state === DownloadStateData.loading;
 
 class HostDownloads {
-  private poll: Timer | null = null;
-  private busy = false;
+  private readonly polling: PollLoop;
 
   constructor(
     private readonly world: World,
@@ -91,7 +90,14 @@ class HostDownloads {
     private readonly onMobileData: () => boolean = browserOnMobileData,
     /** The folder of downloads whose folder this page did not see. */
     private readonly defaultDir = `${INTERNAL_VOLUME_PATH}/Downloads`,
-  ) {}
+  ) {
+    this.polling = new PollLoop(
+      world,
+      DOWNLOAD_POLL_MS,
+      () => this.look(),
+      () => this.pending.length === 0,
+    );
+  }
 
   get all(): DownloadData[] {
     return this.world.state.downloads;
@@ -200,28 +206,13 @@ class HostDownloads {
 
   /** Looks at the loading download now and then, while something is pending. */
   ensurePolling(): void {
-    if (this.poll !== null || this.world.disposed || this.pending.length === 0) return;
-    this.poll = this.world.own(this.world.clock.periodic(DOWNLOAD_POLL_MS, () => void this.step()));
-  }
-
-  dispose(): void {
-    if (this.poll !== null) this.world.disown(this.poll);
-    this.poll?.cancel();
-    this.poll = null;
+    if (this.pending.length > 0) this.polling.start();
   }
 
   /** One look: the loading download's size and end, then the next waiting one. */
-  async step(): Promise<void> {
-    if (this.world.disposed) return this.dispose();
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.follow();
-      await this.startNext();
-    } finally {
-      this.busy = false;
-    }
-    if (this.pending.length === 0) this.dispose();
+  private async look(): Promise<void> {
+    await this.follow();
+    await this.startNext();
   }
 
   private async follow(): Promise<void> {
