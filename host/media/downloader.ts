@@ -10,17 +10,14 @@
  * POST start?[id=N|min=N]&name=V&dir=D[&subtitles=1] → {id, file, total}; GET N → {bytes, total, running, done};
  * POST N/delete?dir=D.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { rm, type FileHandle } from 'node:fs/promises';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
-import type { Clock } from '../../src/platform/timers.ts';
 import { downloadFileName, isDownloadId } from './download_paths.ts';
 import { checkCaller, isRefusal } from './relay.ts';
-import { folderUnder } from './tape.ts';
-import { openUnderNewId, type IdBook } from './id_book.ts';
-import { reply, replyFailure } from './file_replies.ts';
-import { IdTakenError, isRealFileInside, isTaken, makeFolderInside, openNewFile } from './safe_files.ts';
+import { closeAfterWrites, DataFolderWriter } from './data_folder.ts';
+import { reply, replyWith, type WriterRoute } from './file_replies.ts';
+import { IdTakenError, isRealFileInside, isTaken, openNewFile } from './safe_files.ts';
 
 /** How often a download takes its next slice, ms, and how many bytes a slice holds. */
 export const DOWNLOADER_TICK_MS = 250;
@@ -51,27 +48,15 @@ interface Job {
   handle: FileHandle | null;
 }
 
-const inside = (folder: string, path: string): boolean => path.startsWith(folder + sep);
-
-export class Downloader {
+/** Copies on-demand files into the downloads folder (`root`; null refuses to download). */
+export class Downloader extends DataFolderWriter<DownloaderMedia> {
   private readonly jobs = new Map<string, Job>();
-
-  /** `root` is the downloads folder; null refuses to download. `ids` hands out the ids of new downloads. */
-  constructor(
-    private readonly media: DownloaderMedia,
-    private readonly clock: Clock,
-    readonly root: string | null,
-    private readonly ids: IdBook | null = null,
-  ) {}
 
   /** The file of download `id` under the folder the app named. */
   fileFor(id: string, dir: string, ext: 'mp4' | 'vtt' = 'mp4'): string {
     if (this.root === null) throw new Error('no data folder');
     if (!isDownloadId(id)) throw new Error('bad id');
-    const base = resolve(this.root);
-    const file = resolve(join(folderUnder(base, dir), downloadFileName(id, ext)));
-    if (!inside(base, file)) throw new Error('file outside the data folder');
-    return file;
+    return this.fileUnder(dir, downloadFileName(id, ext));
   }
 
   /**
@@ -120,13 +105,11 @@ export class Downloader {
   }
 
   /** The new file of a download, created where no file is (an existing one is never written over). */
-  private async openFile(given: string | null, dir: string, min: number) {
-    const root = resolve(this.root!);
-    await makeFolderInside(root, folderUnder(root, dir));
-    return openUnderNewId(
+  private openFile(given: string | null, dir: string, min: number) {
+    return this.openNew(
       given,
+      dir,
       min,
-      this.ids,
       (id) => this.jobs.has(id),
       (id) => this.fileFor(id, dir),
     );
@@ -149,10 +132,7 @@ export class Downloader {
     if (job.running) {
       job.running = false;
       job.store.dispose();
-      job.chain = job.chain.then(async () => {
-        const handle = job.handle;
-        job.handle = null;
-        await handle?.close();
+      job.chain = closeAfterWrites(job).then(() => {
         job.done = done;
       });
     }
@@ -182,22 +162,10 @@ export class Downloader {
   async close(): Promise<void> {
     await Promise.all([...this.jobs.values()].map((job) => this.finish(job, false)));
   }
-
-  /** The file's path under the downloads folder, for answers. */
-  relative(file: string): string {
-    return this.root === null ? file : relative(this.root, file);
-  }
 }
 
 /** Answers a request under /media/dl/; `rest` is the path after it. */
-export async function downloaderRoute(
-  downloader: Downloader,
-  token: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string,
-  q: URLSearchParams,
-): Promise<void> {
+export const downloaderRoute: WriterRoute<Downloader> = async (downloader, token, req, res, rest, q) => {
   const check = checkCaller(req, q, token, false);
   if (isRefusal(check)) return reply(res, check.status, check.reason);
   const post = req.method === 'POST';
@@ -210,7 +178,7 @@ export async function downloaderRoute(
       return reply(res, 400, 'id, min, name');
     }
     if (downloader.root === null) return reply(res, 503, 'no data folder');
-    try {
+    return replyWith(res, async () => {
       const started = await downloader.start(
         id,
         name,
@@ -218,10 +186,8 @@ export async function downloaderRoute(
         q.get('subtitles') === '1',
         Math.max(1, min),
       );
-      return reply(res, 200, { id: Number(started.id), file: downloader.relative(started.file), total: started.total });
-    } catch (e) {
-      return replyFailure(res, e);
-    }
+      return { id: Number(started.id), file: downloader.relative(started.file), total: started.total };
+    });
   }
   const m = /^(\d{1,15})(\/delete)?$/.exec(rest);
   if (!m || !isDownloadId(m[1])) return reply(res, 404, 'Not Found');
@@ -232,10 +198,8 @@ export async function downloaderRoute(
   }
   if (!post) return reply(res, 405, 'POST only');
   if (downloader.root === null) return reply(res, 503, 'no data folder');
-  try {
+  return replyWith(res, async () => {
     await downloader.remove(id, q.get('dir') ?? '');
-  } catch (e) {
-    return replyFailure(res, e);
-  }
-  return reply(res, 200, { deleted: true });
-}
+    return { deleted: true };
+  });
+};

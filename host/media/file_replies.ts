@@ -1,6 +1,16 @@
 /** The answers of the routes that write files (recorder, downloader): short reasons, never a path. */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { IdTakenError, OutsideError } from './safe_files.ts';
+
+/** The route of a file writer: answers a request under its prefix; `rest` is the path after it. */
+export type WriterRoute<Writer> = (
+  writer: Writer,
+  token: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  rest: string,
+  q: URLSearchParams,
+) => Promise<void>;
 
 /** Answers with a text (a short reason) or JSON. */
 export function reply(res: ServerResponse, status: number, body: unknown): void {
@@ -14,7 +24,7 @@ export function reply(res: ServerResponse, status: number, body: unknown): void 
 }
 
 /** A failure told in a few words: never a path of the machine. */
-export function replyFailure(res: ServerResponse, e: unknown): void {
+function replyFailure(res: ServerResponse, e: unknown): void {
   if (e instanceof IdTakenError) return reply(res, 409, 'exists');
   if (e instanceof OutsideError) return reply(res, 400, 'outside the data folder');
   const message = (e as Error | null)?.message ?? '';
@@ -23,4 +33,15 @@ export function replyFailure(res: ServerResponse, e: unknown): void {
     return reply(res, 400, 'outside the data folder');
   }
   return reply(res, 500, 'could not write the file');
+}
+
+/** Answers with what `work` gives, or with its failure told in a few words. */
+export async function replyWith(res: ServerResponse, work: () => Promise<unknown>): Promise<void> {
+  let body: unknown;
+  try {
+    body = await work();
+  } catch (e) {
+    return replyFailure(res, e);
+  }
+  return reply(res, 200, body);
 }

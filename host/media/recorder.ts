@@ -12,21 +12,18 @@
  * POST start?[id=N|min=N]&source=live:K|radio:K&dir=D[&stopAt=MS] → {id, file}; GET N → {bytes, running, endedAt};
  * POST N/stop; POST N/stop-at?at=MS; POST N/delete.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
 import { rm, type FileHandle } from 'node:fs/promises';
-import { dirname, join, relative, resolve, sep } from 'node:path';
+import { dirname } from 'node:path';
 import { DisposableStore } from '../../src/platform/disposable.ts';
-import type { Clock } from '../../src/platform/timers.ts';
 import type { LiveMedia, RadioStation } from './catalog.ts';
 import { SEGMENT_MS } from './catalog.ts';
 import { segmentWindow } from './hls.ts';
 import { fragmentDecodeTime, retimeFragment } from './mp4.ts';
 import { checkCaller, isRefusal } from './relay.ts';
-import { folderUnder } from './tape.ts';
 import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
-import { openUnderNewId, type IdBook } from './id_book.ts';
-import { isRealFileInside, makeFolderInside } from './safe_files.ts';
-import { reply, replyFailure } from './file_replies.ts';
+import { closeAfterWrites, DataFolderWriter } from './data_folder.ts';
+import { isRealFileInside } from './safe_files.ts';
+import { reply, replyWith, type WriterRoute } from './file_replies.ts';
 
 /** How often a running recording takes what is new, ms. */
 export const RECORDER_TICK_MS = 1000;
@@ -70,28 +67,15 @@ interface Take {
   handle: FileHandle | null;
 }
 
-const inside = (folder: string, path: string): boolean => path.startsWith(folder + sep);
-
-export class Recorder {
+/** Writes recordings into the recordings folder (`root`; null refuses to record). */
+export class Recorder extends DataFolderWriter<RecorderMedia> {
   private readonly takes = new Map<string, Take>();
-
-  /** `root` is the recordings folder; null refuses to record. `ids` hands out the ids of new recordings. */
-  constructor(
-    private readonly media: RecorderMedia,
-    private readonly clock: Clock,
-    readonly root: string | null,
-    private readonly ids: IdBook | null = null,
-  ) {}
 
   /** The file a recording of `id` would go to under the folder the app named. */
   fileFor(id: string, dir: string, source: RecordingSource): string {
     if (this.root === null) throw new Error('no data folder');
     if (!isRecordingId(id)) throw new Error('bad id');
-    const base = resolve(this.root);
-    const folder = folderUnder(base, dir);
-    const file = resolve(join(folder, recordingFileName(id, source.kind)));
-    if (!inside(base, file)) throw new Error('file outside the data folder');
-    return file;
+    return this.fileUnder(dir, recordingFileName(id, source.kind));
   }
 
   /**
@@ -140,11 +124,9 @@ export class Recorder {
   }
 
   /** The new file of a recording, created where no file is (an existing one is never written over). */
-  private async openFile(given: string | null, source: RecordingSource, dir: string, min: number) {
-    const root = resolve(this.root!);
-    await makeFolderInside(root, folderUnder(root, dir));
+  private openFile(given: string | null, source: RecordingSource, dir: string, min: number) {
     const busy = (id: string) => this.takes.has(id);
-    return openUnderNewId(given, min, this.ids, busy, (id) => this.fileFor(id, dir, source));
+    return this.openNew(given, dir, min, busy, (id) => this.fileFor(id, dir, source));
   }
 
   /** The lowest video level: the smallest file. */
@@ -224,11 +206,7 @@ export class Recorder {
       take.running = false;
       take.endedAt = this.clock.now();
       take.store.dispose();
-      take.chain = take.chain.then(async () => {
-        const handle = take.handle;
-        take.handle = null;
-        await handle?.close();
-      });
+      closeAfterWrites(take);
     }
     await take.chain;
     return { bytes: take.bytes };
@@ -247,11 +225,6 @@ export class Recorder {
   async close(): Promise<void> {
     await Promise.all([...this.takes.keys()].map((id) => this.stop(id)));
   }
-
-  /** The file's path under the recordings folder, for answers. */
-  relative(file: string): string {
-    return this.root === null ? file : relative(this.root, file);
-  }
 }
 
 /** Reads "live:K" or "radio:K". */
@@ -261,14 +234,7 @@ function sourceOf(text: string | null): RecordingSource | null {
 }
 
 /** Answers a request under /media/rec/; `rest` is the path after it. */
-export async function recorderRoute(
-  recorder: Recorder,
-  token: string,
-  req: IncomingMessage,
-  res: ServerResponse,
-  rest: string,
-  q: URLSearchParams,
-): Promise<void> {
+export const recorderRoute: WriterRoute<Recorder> = async (recorder, token, req, res, rest, q) => {
   const check = checkCaller(req, q, token, false);
   if (isRefusal(check)) return reply(res, check.status, check.reason);
   const post = req.method === 'POST';
@@ -289,12 +255,10 @@ export async function recorderRoute(
       return reply(res, 400, 'id, min, source, stopAt');
     }
     if (recorder.root === null) return reply(res, 503, 'no data folder');
-    try {
+    return replyWith(res, async () => {
       const started = await recorder.start(id, source, q.get('dir') ?? '', stopAt, Math.max(1, min ?? 1));
-      return reply(res, 200, { id: Number(started.id), file: recorder.relative(started.file) });
-    } catch (e) {
-      return replyFailure(res, e);
-    }
+      return { id: Number(started.id), file: recorder.relative(started.file) };
+    });
   }
   const m = /^(\d{1,15})(\/stop|\/stop-at|\/delete)?$/.exec(rest);
   if (!m || !isRecordingId(m[1])) return reply(res, 404, 'Not Found');
@@ -315,10 +279,8 @@ export async function recorderRoute(
   }
   const source = sourceOf(q.get('source'));
   if (source === null || recorder.root === null) return reply(res, 400, 'source');
-  try {
+  return replyWith(res, async () => {
     await recorder.remove(id, q.get('dir') ?? '', source);
-  } catch (e) {
-    return replyFailure(res, e);
-  }
-  return reply(res, 200, { deleted: true });
-}
+    return { deleted: true };
+  });
+};
