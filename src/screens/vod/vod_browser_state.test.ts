@@ -337,6 +337,23 @@ describe('loading titles', () => {
     expect(r.state.items.length).toBe(2);
   });
 
+  it('a failed facet load and a failed list are asked again by themselves, 1 s and then 2 s later', async () => {
+    const r = rig({ start: false });
+    r.loaders.loadBrowse.mockRejectedValueOnce(new HostError('unavailable')).mockRejectedValueOnce(new HostError('x'));
+    r.host.mount();
+    await settle();
+    expect(r.state.browseFailure).toBeInstanceOf(HostError);
+    await settle(999);
+    expect(r.loaders.loadBrowse).toHaveBeenCalledTimes(1);
+    await settle(1);
+    expect(r.loaders.loadBrowse).toHaveBeenCalledTimes(2);
+    expect(r.state.browseFailure).toBeInstanceOf(HostError);
+    await settle(2000);
+    expect(r.loaders.loadBrowse).toHaveBeenCalledTimes(3);
+    expect([r.state.browse !== null, r.state.browseFailure, r.state.items.length]).toEqual([true, null, 2]);
+    expect(r.onError).not.toHaveBeenCalled();
+  });
+
   it('a list that never answers counts as failed after the limit; a stalled page frees paging', async () => {
     const r = rig();
     await settle();

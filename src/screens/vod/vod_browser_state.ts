@@ -21,6 +21,7 @@ import type { VodDetailContext, VodKind } from './vod_kind.ts';
 import { VodIcons } from './vod_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
+import { LoadRetry } from '../common/load_retry.ts';
 
 /** Titles asked per page. */
 const PAGE_SIZE = 120;
@@ -173,6 +174,8 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   /** Why the last facets could not be loaded; null once they arrived. */
   browseFailure: unknown = null;
   readonly debounce = this.register(new DisposableSlot<Timer>());
+  /** A load that failed on the host says so where its list would be, and is tried again by itself. */
+  private readonly _retry = this.register(new LoadRetry());
   readonly gridFocus: FocusNode;
   readonly actionsFocus: FocusNode;
   readonly subFocus: FocusNode;
@@ -335,8 +338,9 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   /** A failed load: host failures are shown where the list would be, other faults are reported too. */
-  private _failed(error: unknown): void {
-    if (!(error instanceof HostError)) this.props.services.onError(error);
+  private _failed(error: unknown, again?: () => Promise<void>): void {
+    if (!(error instanceof HostError)) return this.props.services.onError(error);
+    if (again !== undefined && this.mounted) this._retry.failed(() => unawaited(again()));
   }
 
   // ---- facets and categories ----
@@ -361,7 +365,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
       answer = await withLimit(kind.loadBrowse(providers));
     } catch (error) {
       if (this.mounted) this.setState(() => (this.browseFailure = error));
-      this._failed(error);
+      this._failed(error, () => this._loadBrowse(keep));
       return;
     }
     if (!this.mounted) return;
@@ -499,10 +503,13 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
           this.loading = false;
         });
       }
-      this._failed(error);
+      this._failed(error, async () => {
+        if (this.signature === signature) await this._loadItems(keep);
+      });
       return;
     }
     if (!this.mounted || this.signature !== signature) return;
+    this._retry.succeeded();
     const at = keep === null ? -1 : items.findIndex((x) => kind.keyOf(x) === keep);
     this.setState(() => {
       this.items = items;
