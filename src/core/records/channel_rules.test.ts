@@ -11,6 +11,8 @@ import {
   isRadio,
   LiveArea,
   missingProviderFacet,
+  numberedName,
+  shownNumber,
 } from './channel_rules.ts';
 
 const host = HostCodec.instance;
@@ -81,5 +83,21 @@ describe('live areas', () => {
   ])('$area.name has the code $code', ({ area, code, radio }) => {
     expect(area.code).toBe(code);
     expect(isRadio(channel(area.code))).toBe(radio);
+  });
+});
+
+describe('channel numbers shown', () => {
+  const numbered = (number: number) =>
+    new ChannelData({ key: 'k', number, name: 'Elbtal TV', streamCount: 1, favorite: false, area: 0 });
+  test.each([
+    { number: 0, shown: null, named: 'Elbtal TV' },
+    { number: -1, shown: null, named: 'Elbtal TV' },
+    { number: 1, shown: 1, named: '1  Elbtal TV' },
+    { number: 99, shown: 99, named: '99  Elbtal TV' },
+    { number: 100, shown: 100, named: '100  Elbtal TV' },
+    { number: 1234, shown: 1234, named: '1234  Elbtal TV' },
+  ])('number $number shows as $shown', ({ number, shown, named }) => {
+    expect(shownNumber(numbered(number))).toBe(shown);
+    expect(numberedName(numbered(number))).toBe(named);
   });
 });

@@ -28,6 +28,17 @@ export function isRadio(channel: ChannelData): boolean {
   return channel.area === Area.radio;
 }
 
+/** The number a channel shows: an own or automatic number is 1 or more; below that it has none (null). */
+export function shownNumber(channel: ChannelData): number | null {
+  return channel.number >= 1 ? channel.number : null;
+}
+
+/** The channel's number, two blanks and its name; the name alone without a number. */
+export function numberedName(channel: ChannelData): string {
+  const number = shownNumber(channel);
+  return number === null ? channel.name : `${number}  ${channel.name}`;
+}
+
 /** `LiveOverviewData` before the first answer of the host. */
 export function emptyLiveOverview(): LiveOverviewData {
   return new LiveOverviewData({ total: 0, favorites: 0, groups: [] });

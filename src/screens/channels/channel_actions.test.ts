@@ -65,8 +65,8 @@ describe('the entries', () => {
   });
 
   test.each([
-    [0, 'Nummer 0'],
-    [-1, 'Nummer -1'],
+    [0, null],
+    [-1, null],
     [100, 'Nummer 100'],
   ])('a channel numbered %i is on no own slot: no clear entry, no slot text', (number, text) => {
     const c = channel({ number, favorite: true, area: 2 });

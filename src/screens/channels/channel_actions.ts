@@ -11,7 +11,7 @@ import type {
   RecordingData,
   RecordingPlanData,
 } from '../../core/records/index.ts';
-import { isRadio } from '../../core/records/channel_rules.ts';
+import { isRadio, shownNumber } from '../../core/records/channel_rules.ts';
 import { ChoiceDialog, type ChoiceOption } from '../../controls/kit/dialogs.tsx';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
@@ -118,8 +118,8 @@ export function channelMenuEntries(f: ChannelMenuFacts): ChoiceOption[] {
   return out;
 }
 
-/** The dialog's text under its title. */
-export function channelMenuText(channel: ChannelData, programme: ProgrammeData | null): string {
+/** The dialog's text under its title; none for a channel without programme or number. */
+export function channelMenuText(channel: ChannelData, programme: ProgrammeData | null): string | null {
   if (programme !== null) {
     return t('{channel} · {day} {range}', {
       channel: channel.name,
@@ -130,7 +130,8 @@ export function channelMenuText(channel: ChannelData, programme: ProgrammeData |
   if (onOwnSlot(channel)) {
     return t('Senderplatz {number} — die Zifferntasten schalten von überall hierher.', { number: channel.number });
   }
-  return t('Nummer {number}', { number: channel.number });
+  const number = shownNumber(channel);
+  return number === null ? null : t('Nummer {number}', { number });
 }
 
 export interface ChannelActionsOptions {

@@ -10,6 +10,7 @@ import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
+import { shownNumber } from '../../core/records/channel_rules.ts';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
 import { isRunningAt } from '../../core/records/programme_rules.ts';
 import { Device } from '../../device.ts';
@@ -362,7 +363,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
         }}
       >
         <span style={{ width: 44, flex: 'none', fontSize: TypeScale.caption, fontVariantNumeric: 'tabular-nums' }}>
-          {p.channel.number >= 1 ? p.channel.number : ''}
+          {shownNumber(p.channel)}
         </span>
         <ChannelLogo name={p.channel.name} logo={p.channel.logo} width={60} height={40} fontSize={14} />
         <span

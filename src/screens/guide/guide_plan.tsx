@@ -9,6 +9,7 @@ import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { HostError } from '../../core/errors.ts';
+import { shownNumber } from '../../core/records/channel_rules.ts';
 import type { ChannelData, ProgrammeData } from '../../core/records/index.ts';
 import { isRunningAt } from '../../core/records/programme_rules.ts';
 import { Device } from '../../device.ts';
@@ -318,7 +319,7 @@ function ChannelItem({
       style={{ padding: '0 12px', borderRadius: 12 }}
     >
       <span style={{ width: 44, flex: 'none', fontVariantNumeric: 'tabular-nums', fontSize: TypeScale.detail }}>
-        {channel.number >= 1 ? channel.number : ''}
+        {shownNumber(channel)}
       </span>
       <ChannelLogo name={channel.name} logo={channel.logo} width={84} height={52} fontSize={15} focused={focused} />
       <div style={{ marginLeft: 16, display: 'flex', flexDirection: 'column', gap: 2, ...oneLine, flex: 1 }}>

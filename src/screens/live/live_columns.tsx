@@ -24,7 +24,13 @@ import { bodyFont, bodyFontStack, displayFontStack } from '../../platform/fonts.
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import type { PlayedTitle } from '../../playback.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
-import { LiveArea, RADIO_DIRECTORY_NAME, foundStationChannel, isRadio } from '../../core/records/channel_rules.ts';
+import {
+  LiveArea,
+  RADIO_DIRECTORY_NAME,
+  foundStationChannel,
+  isRadio,
+  shownNumber,
+} from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 import { _EntryKind, type _GroupEntry } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
@@ -328,7 +334,7 @@ function _ChannelRow(p: ChannelRowProps): ReactNode {
           {p.station !== null ? (
             <Icon icon={SearchIcons.globe} size={26} color={focused ? Palette.onAccent : Palette.textSecondary} />
           ) : (
-            channel.number
+            shownNumber(channel)
           )}
         </div>
         <ChannelLogo

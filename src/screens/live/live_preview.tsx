@@ -25,7 +25,7 @@ import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { oneLine, titleLines } from '../../controls/kit/text_lines.ts';
-import { isRadio } from '../../core/records/channel_rules.ts';
+import { isRadio, shownNumber } from '../../core/records/channel_rules.ts';
 import { LiveIcons } from './live_icons.ts';
 
 interface PreviewProps {
@@ -466,9 +466,10 @@ function StreamsBlock(p: PreviewProps): ReactNode {
 }
 
 function NumberLine({ channel, live }: { channel: ChannelData; live: boolean }): ReactNode {
+  const number = shownNumber(channel);
   return (
     <div style={{ ...oneLine, color: Palette.accent, fontSize: TypeScale.caption, fontWeight: 600 }}>
-      {channel.number} · {channel.name}
+      {number === null ? channel.name : `${number} · ${channel.name}`}
       {live ? ` · ${t('Jetzt')}` : ''}
     </div>
   );

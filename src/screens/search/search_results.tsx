@@ -327,7 +327,8 @@ export function _LogoArt({
   highlight,
 }: {
   channel: ChannelData;
-  badge: string;
+  /** None: no badge. */
+  badge: string | null;
   highlight: boolean;
 }): ReactNode {
   return (
@@ -335,22 +336,24 @@ export function _LogoArt({
       <div style={{ width: 240, height: 160, borderRadius: 12, overflow: 'hidden' }}>
         <ChannelLogo name={channel.name} logo={channel.logo} width={240} height={160} fontSize={48} />
       </div>
-      <span
-        style={{
-          position: 'absolute',
-          top: 14,
-          left: 14,
-          padding: '4px 12px',
-          borderRadius: 10,
-          fontSize: TypeScale.footnote,
-          fontWeight: 700,
-          letterSpacing: 1,
-          background: highlight ? Palette.accent : Palette.tagOnPicture,
-          color: highlight ? Palette.onAccent : Palette.text,
-        }}
-      >
-        {badge}
-      </span>
+      {badge !== null && (
+        <span
+          style={{
+            position: 'absolute',
+            top: 14,
+            left: 14,
+            padding: '4px 12px',
+            borderRadius: 10,
+            fontSize: TypeScale.footnote,
+            fontWeight: 700,
+            letterSpacing: 1,
+            background: highlight ? Palette.accent : Palette.tagOnPicture,
+            color: highlight ? Palette.onAccent : Palette.text,
+          }}
+        >
+          {badge}
+        </span>
+      )}
     </div>
   );
 }

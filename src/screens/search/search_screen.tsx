@@ -8,6 +8,7 @@ import { AppScope } from '../../app_scope.tsx';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
 import { errorText } from '../../controls/kit/error_text.ts';
+import { shownNumber } from '../../core/records/channel_rules.ts';
 import { resumeShare } from '../../core/records/vod_rules.ts';
 import { Icon, Icons } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
@@ -353,7 +354,7 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
       if (c === undefined) return null;
       return {
         testId: 'search-channel',
-        lead: <_TimeLead text={String(c.number)} focused={focused} dim small={false} />,
+        lead: <_TimeLead text={String(shownNumber(c) ?? '')} focused={focused} dim small={false} />,
         art: <_ChannelArt channel={c} focused={focused} />,
         title: c.name,
         meta: channelMeta(c, true),
@@ -445,7 +446,13 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
       const current = nn?.now ?? null;
       return (
         <_PreviewCard
-          art={<_LogoArt channel={c} badge={t('Nr. {number}', { number: c.number })} highlight={false} />}
+          art={
+            <_LogoArt
+              channel={c}
+              badge={shownNumber(c) === null ? null : t('Nr. {number}', { number: shownNumber(c) })}
+              highlight={false}
+            />
+          }
           title={c.name}
           meta={channelMeta(c, false)}
           progress={current === null ? null : Fmt.progress(current.start, current.stop, now)}

@@ -12,6 +12,7 @@ import type {
   RecordingData,
   StreamData,
 } from '../../../core/records/index.ts';
+import { numberedName } from '../../../core/records/channel_rules.ts';
 import { isRunningAt } from '../../../core/records/programme_rules.ts';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
@@ -345,7 +346,7 @@ export function Osd(props: OsdProps): ReactNode {
               data-testid="osd-channel"
               style={{ color: Palette.accent, fontSize: TypeScale.lead, fontWeight: 700, whiteSpace: 'pre' }}
             >
-              {`${channel.number}  ${channel.name}`}
+              {numberedName(channel)}
             </span>
             {channel.favorite && <Icon icon={MenuIcons.star} size={22} color={Palette.accent} />}
             {props.behindMs !== null && <ShiftChip behindMs={props.behindMs} />}

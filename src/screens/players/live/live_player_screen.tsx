@@ -26,7 +26,8 @@ import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator
 import { clock } from '../../../platform/timers.ts';
 import { useListenable } from '../../../platform/use_listenable.ts';
 import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './live_player_osd.tsx';
-import { _PlayerScreenState, numberedName, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
+import { _PlayerScreenState, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
+import { numberedName } from '../../../core/records/channel_rules.ts';
 import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';

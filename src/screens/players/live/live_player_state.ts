@@ -14,7 +14,7 @@ import type {
   StorageVolumeData,
   StreamData,
 } from '../../../core/records/index.ts';
-import { isRadio } from '../../../core/records/channel_rules.ts';
+import { isRadio, numberedName } from '../../../core/records/channel_rules.ts';
 import { needsMeasuring, streamToPlay } from '../../../core/records/stream_quality.ts';
 import { FrameBrowser, listenIcon, listenUi, withListenUi } from '../../../controls/player/listening.tsx';
 import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
@@ -104,11 +104,6 @@ export interface PlayerScreenProps {
 export type PlayerMode = 'scrub' | 'tape' | 'normal';
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
-
-/** The channel's name, led by its number and two blanks when it has one. */
-export function numberedName(channel: ChannelData): string {
-  return channel.number < 1 ? channel.name : `${channel.number}  ${channel.name}`;
-}
 
 export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The open live player; null while none is open. */

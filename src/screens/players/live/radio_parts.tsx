@@ -6,6 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
+import { shownNumber } from '../../../core/records/channel_rules.ts';
 import type { ChannelData } from '../../../core/records/index.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -93,7 +94,9 @@ export function RadioHeader({ channel, connecting }: { channel: ChannelData; con
   return (
     <div style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 56 }}>
       <ChannelLogo name={channel.name} logo={channel.logo} width={88} height={56} fontSize={18} />
-      <span style={{ ...name, marginLeft: 18, color: Palette.textSecondary }}>{channel.number}</span>
+      {shownNumber(channel) !== null && (
+        <span style={{ ...name, marginLeft: 18, color: Palette.textSecondary }}>{shownNumber(channel)}</span>
+      )}
       <span data-testid="radio-channel-name" style={{ ...line, ...name, flex: 1, marginLeft: 14, color: Palette.text }}>
         {channel.name}
       </span>

@@ -7,6 +7,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { AwaitingTitle, StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { ListenStage, type FrameBrowser, type ListenContent } from '../../../controls/player/listening.tsx';
+import { shownNumber } from '../../../core/records/channel_rules.ts';
 import type { ChannelData, StreamData, TrackInfoData } from '../../../core/records/index.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
@@ -103,9 +104,9 @@ function StateRow({ channel, connecting }: { channel: ChannelData; connecting: b
   };
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 24, minWidth: 0 }}>
-      {channel.number > 0 ? (
+      {shownNumber(channel) !== null ? (
         <span style={{ fontSize: TypeScale.headline, fontWeight: 700, color: Palette.textSecondary }}>
-          {channel.number}
+          {shownNumber(channel)}
         </span>
       ) : null}
       <span
