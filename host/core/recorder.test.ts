@@ -1,10 +1,6 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterAll, describe, expect, test, vi } from 'vitest';
 import { RecordingStateData } from '../../src/core/host_enums.ts';
 import { HostError } from '../../src/core/errors.ts';
 import type { RecordingData } from '../../src/core/records/index.ts';
@@ -14,7 +10,7 @@ import type { HostContext } from './host_context.ts';
 import { estimateOf, recordingMethods } from './methods/recordings.ts';
 import { MISSED_REASON, RECORDER_POLL_MS, httpRecorderServer, type RecorderServer } from './recorder.ts';
 import type { Fetch } from './media_calls.ts';
-import { MediaServer } from '../media/server.ts';
+import { serveMedia } from '../media/served_media.ts';
 import type { RecordingSource } from '../media/recording_paths.ts';
 import { World } from './world.ts';
 
@@ -215,35 +211,21 @@ describe('plans', () => {
 });
 
 describe('recordings of two storages on one media server', () => {
-  let dataDir = '';
-  let server: Server;
-  let origin = '';
-  let media: MediaServer;
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'orvo-two-'));
-    media = new MediaServer({ assetsDir: fileURLToPath(new URL('../media/assets/', import.meta.url)), dataDir });
-    server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(404).end()));
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    await media.recorder.close();
-    await new Promise<void>((done) => server.close(() => done()));
-    rmSync(dataDir, { recursive: true, force: true });
-  });
+  const served = serveMedia({ data: { prefix: 'orvo-two-' } });
+  afterAll(() => served.media.recorder.close());
 
   /** A world of its own storage (its ids start where every new storage's do), on the shared server. */
   function storage() {
     const clock = new FakeClock(Date.now());
     const world = new World({ storage: null, clock, seed: demoWorld });
     const context = { world, emit: async () => [], refresher: null, session: { deliveredPacks: new Set() } };
-    return recordingMethods(context as unknown as HostContext, httpRecorderServer(undefined, origin));
+    return recordingMethods(context as unknown as HostContext, httpRecorderServer(undefined, served.base));
   }
 
   test('get ids of their own, and neither file is written over', async () => {
     const a = await storage().startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false);
     await new Promise((done) => setTimeout(done, 1500));
-    const firstFile = join(dataDir, 'recordings', 'intern', 'Aufnahmen', `rec-${a.id}.mp4`);
+    const firstFile = join(served.dataDir, 'recordings', 'intern', 'Aufnahmen', `rec-${a.id}.mp4`);
     const before = statSync(firstFile).size;
     expect(before).toBeGreaterThan(0);
     const b = await storage().startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false);
@@ -259,7 +241,7 @@ describe('recordings of two storages on one media server', () => {
     const clock = new FakeClock(Date.now());
     const world = new World({ storage: null, clock, seed: demoWorld });
     const context = { world, emit: async () => [], refresher: null, session: { deliveredPacks: new Set() } };
-    const m = recordingMethods(context as unknown as HostContext, httpRecorderServer(fetchFn, origin));
+    const m = recordingMethods(context as unknown as HostContext, httpRecorderServer(fetchFn, served.base));
     await expect(m.startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false)).rejects.toMatchObject({
       hostMessage: 'Diese Aufnahme gibt es schon.',
     });

@@ -1,10 +1,7 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { SEGMENT_MS } from './catalog.ts';
 import { localFileOf } from './local_files.ts';
@@ -12,35 +9,26 @@ import { filePathOf, localFileUrl } from './local_paths.ts';
 import { findBoxes, fragmentDecodeTime } from './mp4.ts';
 import { RECORDER_TICK_MS } from './recorder.ts';
 import { MediaServer } from './server.ts';
+import { serveMedia } from './served_media.ts';
 
-let dataDir = '';
-let server: Server;
-let base = '';
 /** A file URI as the app writes it: each path segment percent-encoded. */
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 const bytes = Buffer.from(Array.from({ length: 4000 }, (_, i) => i % 251));
 
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvo-local-'));
-  mkdirSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen'), { recursive: true });
-  writeFileSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'rec-5.mp4'), bytes);
-  writeFileSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'secret.txt'), 'no');
-  const media = new MediaServer({
-    assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
-    token: 'tok',
-    dataDir,
-  });
-  server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  await new Promise<void>((done) => server.close(() => done()));
-  rmSync(dataDir, { recursive: true, force: true });
+const served = serveMedia({
+  token: 'tok',
+  data: {
+    prefix: 'orvo-local-',
+    fill: (dataDir) => {
+      mkdirSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen'), { recursive: true });
+      writeFileSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'rec-5.mp4'), bytes);
+      writeFileSync(join(dataDir, 'recordings', 'intern', 'Aufnahmen', 'secret.txt'), 'no');
+    },
+  },
 });
 
 const get = (uri: string, token = 'tok', headers: Record<string, string> = {}) =>
-  fetch(base + localFileUrl(token, uri)!, { headers });
+  fetch(served.base + localFileUrl(token, uri)!, { headers });
 
 test('a file URI of the app names its path; other addresses none', () => {
   expect(filePathOf(fileUri('/intern/Downloads/dl-3.mp4'))).toBe('/intern/Downloads/dl-3.mp4');
@@ -55,8 +43,8 @@ test.each([
   ['/intern/Aufnahmen/Wildes Europa.ts', null],
   ['/intern/Aufnahmen/secret.txt', null],
 ])('%s lies at %s', (path, file) => {
-  const roots = { recordings: join(dataDir, 'recordings'), downloads: join(dataDir, 'downloads') };
-  expect(localFileOf(roots, path)).toBe(file === null ? null : join(dataDir, file));
+  const roots = { recordings: join(served.dataDir, 'recordings'), downloads: join(served.dataDir, 'downloads') };
+  expect(localFileOf(roots, path)).toBe(file === null ? null : join(served.dataDir, file));
 });
 
 test('a recording file is read whole and by ranges; wrong tokens and other names are refused', async () => {
@@ -76,7 +64,11 @@ test('a recording file is read whole and by ranges; wrong tokens and other names
 
 test('a recorded live channel starts at time 0, so that the file plays from 0:00', async () => {
   const clock = new FakeClock(Date.UTC(2026, 0, 15, 12, 0, 1));
-  const media = new MediaServer({ assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)), clock, dataDir });
+  const media = new MediaServer({
+    assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+    clock,
+    dataDir: served.dataDir,
+  });
   const { file } = await media.recorder.start('21', { kind: 'live', key: 'drei' }, '/intern/Aufnahmen', null);
   for (let t = 0; t < 3 * SEGMENT_MS; t += RECORDER_TICK_MS) {
     clock.elapse(RECORDER_TICK_MS);

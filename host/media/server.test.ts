@@ -1,7 +1,5 @@
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { demoListLineup, demoServerLineup, demoStream } from '../core/demo_data.ts';
 import { RADIO_HLS_STATION, RADIO_STATIONS, titleAt } from './catalog.ts';
@@ -23,31 +21,19 @@ import {
   tokenUrl,
   vodUrl,
 } from './media_paths.ts';
-import { MediaServer, RADIO_BURST_MS, RadioSender } from './server.ts';
+import { RADIO_BURST_MS, RadioSender } from './server.ts';
+import { serveMedia } from './served_media.ts';
 
 const NOW = Date.UTC(2026, 0, 15, 11, 0, 2);
 const clock = new FakeClock(NOW);
-const media = new MediaServer({
-  assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
-  clock,
-  token: 'run-token',
-});
-let server: Server;
-let base = '';
+const served = serveMedia({ clock, token: 'run-token' });
 
-beforeAll(async () => {
-  server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
-
-const get = (path: string, headers: Record<string, string> = {}) => fetch(base + path, { headers });
+const get = (path: string, headers: Record<string, string> = {}) => fetch(served.base + path, { headers });
 
 /** Reads the first `bytes` bytes of an endless answer, then hangs up. */
 function head(path: string, headers: Record<string, string>, bytes: number) {
   return new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-    const req = request(base + path, { headers }, (res) => {
+    const req = request(served.base + path, { headers }, (res) => {
       const parts: Buffer[] = [];
       let n = 0;
       res.on('data', (c: Buffer) => {
@@ -116,7 +102,9 @@ describe('media server routes', () => {
   it('plays the agent channel only with its User-Agent, and so through the relay', async () => {
     expect((await get(liveUrl(DEMO_LIVE_AGENT))).status).toBe(403);
     expect((await get(liveUrl(DEMO_LIVE_AGENT), { 'user-agent': DEMO_USER_AGENT })).status).toBe(200);
-    const viaRelay = await get(relayUrl('run-token', base + liveUrl(DEMO_LIVE_AGENT), { userAgent: DEMO_USER_AGENT }));
+    const viaRelay = await get(
+      relayUrl('run-token', served.base + liveUrl(DEMO_LIVE_AGENT), { userAgent: DEMO_USER_AGENT }),
+    );
     expect(viaRelay.status).toBe(200);
     const level = (await viaRelay.text()).split('\n').find((l) => l.startsWith('/media/relay?'))!;
     const playlist = await (await get(level)).text();

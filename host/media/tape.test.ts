@@ -1,9 +1,6 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve, sep } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { RADIO_STATIONS, TITLE_MS, titleAt } from './catalog.ts';
@@ -16,7 +13,7 @@ import {
   tapeStartUrl,
   tapeStopUrl,
 } from './media_paths.ts';
-import { MediaServer } from './server.ts';
+import { serveMedia } from './served_media.ts';
 import {
   RadioTape,
   TAPE_BURST_MS,
@@ -223,32 +220,14 @@ describe('writing a saved tape', () => {
 
 describe('the tape routes of the media server', () => {
   const clock = new FakeClock(NOW);
-  let dataDir = '';
-  let media: MediaServer;
-  let server: Server;
-  let base = '';
-
-  beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'orvo-data-'));
+  const served = serveMedia({
+    clock,
+    token: 'run-token',
     // Something beside the data folder that a hostile title would aim at.
-    writeFileSync(join(dataDir, 'keep.txt'), 'unchanged');
-    media = new MediaServer({
-      assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
-      clock,
-      token: 'run-token',
-      dataDir,
-    });
-    server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(async () => {
-    media.tapes.dispose();
-    await new Promise<void>((done) => server.close(() => done()));
-    rmSync(dataDir, { recursive: true, force: true });
+    data: { prefix: 'orvo-data-', fill: (dataDir) => writeFileSync(join(dataDir, 'keep.txt'), 'unchanged') },
   });
 
-  const post = (path: string) => fetch(base + path, { method: 'POST' });
+  const post = (path: string) => fetch(served.base + path, { method: 'POST' });
 
   it('refuses a wrong token', async () => {
     expect((await post(tapeStartUrl('wrong', DEMO_RADIO_POP))).status).toBe(403);
@@ -257,7 +236,7 @@ describe('the tape routes of the media server', () => {
   it('starts, reports, saves a span as a file in the data folder, and stops', async () => {
     const started = (await (await post(tapeStartUrl('run-token', DEMO_RADIO_POP))).json()) as { id: string };
     clock.elapse(90_000);
-    const info = (await (await fetch(base + tapeInfoUrl('run-token', started.id))).json()) as {
+    const info = (await (await fetch(served.base + tapeInfoUrl('run-token', started.id))).json()) as {
       startMs: number;
       endMs: number;
       titles: { at: number; title: string }[];
@@ -270,15 +249,15 @@ describe('the tape routes of the media server', () => {
     expect(res.status).toBe(200);
     const saved = (await res.json()) as { name: string; file: string; bytes: number };
     expect(saved.name).toBe('keep.txt.mp3');
-    const file = join(dataDir, 'tapes', saved.file);
-    expect(file).toBe(join(dataDir, 'tapes', 'x', 'Titel', 'keep.txt.mp3'));
+    const file = join(served.dataDir, 'tapes', saved.file);
+    expect(file).toBe(join(served.dataDir, 'tapes', 'x', 'Titel', 'keep.txt.mp3'));
     expect(readFileSync(file).length).toBe(saved.bytes);
     expect(saved.bytes).toBeGreaterThan(30 * 6000 * 0.9);
-    expect(readFileSync(join(dataDir, 'keep.txt'), 'utf8')).toBe('unchanged');
+    expect(readFileSync(join(served.dataDir, 'keep.txt'), 'utf8')).toBe('unchanged');
 
     expect((await post(tapeSaveUrl('run-token', started.id, { ...span, to: span.from }))).status).toBe(400);
     expect((await post(tapeStopUrl('run-token', started.id))).status).toBe(200);
-    expect((await fetch(base + tapeInfoUrl('run-token', started.id))).status).toBe(404);
+    expect((await fetch(served.base + tapeInfoUrl('run-token', started.id))).status).toBe(404);
   });
 
   it('knows the station of its radio addresses', () => {

@@ -1,12 +1,9 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { podcastAudioUrl } from '../../media/media_paths.ts';
-import { MediaServer } from '../../media/server.ts';
+import { serveMedia } from '../../media/served_media.ts';
 import { catalog, podcastCatalog } from '../podcast_world.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 import { nextLetterCounts } from './podcasts.ts';
@@ -118,36 +115,24 @@ describe('the podcast world', () => {
 });
 
 describe('episode audio', () => {
-  const media = new MediaServer({
-    assetsDir: fileURLToPath(new URL('../../media/assets/', import.meta.url)),
-    clock: new FakeClock(),
-    token: 't',
-  });
-  let server: Server;
-  let base = '';
-  beforeAll(async () => {
-    server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  const served = serveMedia({ clock: new FakeClock(), token: 't' });
 
   test('a finite MP3 of the asked length, with byte ranges', async () => {
-    const head = await fetch(base + podcastAudioUrl('wort', 10), { method: 'HEAD' });
+    const head = await fetch(served.base + podcastAudioUrl('wort', 10), { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(head.headers.get('accept-ranges')).toBe('bytes');
     const size = Number(head.headers.get('content-length'));
     // 32 kbit/s or more for ten minutes
     expect(size).toBeGreaterThan(10 * 60 * 4000 * 0.9);
-    const part = await fetch(base + podcastAudioUrl('wort', 10), { headers: { range: `bytes=${size - 100}-` } });
+    const part = await fetch(served.base + podcastAudioUrl('wort', 10), { headers: { range: `bytes=${size - 100}-` } });
     expect(part.status).toBe(206);
     expect(part.headers.get('content-range')).toBe(`bytes ${size - 100}-${size - 1}/${size}`);
     expect((await part.arrayBuffer()).byteLength).toBe(100);
     const start = new Uint8Array(
-      await (await fetch(base + podcastAudioUrl('wort', 1), { headers: { range: 'bytes=0-3' } })).arrayBuffer(),
+      await (await fetch(served.base + podcastAudioUrl('wort', 1), { headers: { range: 'bytes=0-3' } })).arrayBuffer(),
     );
     expect(start[0]).toBe(0xff);
-    expect((await fetch(base + '/media/pod/unbekannt/5.mp3')).status).toBe(404);
+    expect((await fetch(served.base + '/media/pod/unbekannt/5.mp3')).status).toBe(404);
   });
 });
 

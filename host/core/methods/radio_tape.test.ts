@@ -1,14 +1,10 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, test } from 'vitest';
 import { HostError } from '../../../src/core/errors.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { titleAt, RADIO_STATIONS } from '../../media/catalog.ts';
-import { MediaServer } from '../../media/server.ts';
+import { serveMedia } from '../../media/served_media.ts';
 import { demoWorld } from '../demo_world.ts';
 import type { HostContext } from '../host_context.ts';
 import { RefreshRunner } from '../refresh.ts';
@@ -17,34 +13,13 @@ import { httpTapeServer, radioTapeMethods } from './radio_tape.ts';
 
 const NOW = Date.UTC(2026, 0, 15, 11, 0, 2);
 const clock = new FakeClock(NOW);
-let dataDir = '';
-let media: MediaServer;
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'orvo-host-tape-'));
-  media = new MediaServer({
-    assetsDir: fileURLToPath(new URL('../../media/assets/', import.meta.url)),
-    clock,
-    token: 'run-token',
-    dataDir,
-  });
-  server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  media.tapes.dispose();
-  await new Promise<void>((done) => server.close(() => done()));
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const served = serveMedia({ clock, token: 'run-token', data: { prefix: 'orvo-host-tape-' } });
 
 function host() {
   const world = new World({ storage: null, clock, seed: demoWorld });
   const context = { world, emit: async () => null, session: { deliveredPacks: new Set<string>() } };
   const full: HostContext = { ...context, refresher: new RefreshRunner(world, context.emit) };
-  const methods = radioTapeMethods(full, httpTapeServer(fetch, base));
+  const methods = radioTapeMethods(full, httpTapeServer(fetch, served.base));
   const radio = world.channels().find((c) => c.area === 2 && c.media === 'pop')!;
   const tv = world.channels().find((c) => c.area === 0)!;
   return { world, methods, radio, tv };
@@ -71,7 +46,7 @@ test('a radio channel is taped with its titles, a block is saved as a file and a
   expect(saved.title).toBe(title);
   expect(saved.paths).toEqual(['/speicher/Aufnahmen/Titel/Die Sonntagsband – Sommer.mp3']);
   expect(world.state.recordings).toHaveLength(before + 1);
-  const folder = join(dataDir, 'tapes', 'speicher', 'Aufnahmen', 'Titel');
+  const folder = join(served.dataDir, 'tapes', 'speicher', 'Aufnahmen', 'Titel');
   expect(readdirSync(folder)).toEqual(['Die Sonntagsband – Sommer.mp3']);
   expect(readFileSync(join(folder, readdirSync(folder)[0])).length).toBe(saved.bytes);
 
@@ -86,10 +61,10 @@ test('another radio channel replaces the tape; a failed save is a host error wit
   const { world, methods, radio } = host();
   const other = world.channels().find((c) => c.area === 2 && c.media === 'klassik')!;
   await methods.startRadioTape!(radio.key);
-  expect(media.tapes.size).toBeGreaterThan(0);
-  const count = media.tapes.size;
+  expect(served.media.tapes.size).toBeGreaterThan(0);
+  const count = served.media.tapes.size;
   await methods.startRadioTape!(other.key);
-  expect(media.tapes.size).toBe(count);
+  expect(served.media.tapes.size).toBe(count);
   clock.elapse(5000);
   expect((await methods.radioTape!())!.channelKey).toBe(other.key);
   // Nothing of that span is on the tape.
