@@ -17,19 +17,9 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__dl !== undefined);
 }
 
-/** Ids of our own in the page's world, so that its files do not meet those of another test on the same server. */
-async function takeOwnIds(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const world = (window as unknown as { orvo: { standIns: { core: { world: { state: { nextId: number } } } } } }).orvo
-      .standIns.core.world;
-    world.state.nextId = 7_000_000 + Math.floor(Math.random() * 100_000) * 10;
-  });
-}
-
 /** Downloads the demo film in the downloads section and answers its row once it is done. */
 async function downloadFilm(page: Page) {
   await page.getByTestId('nav-item-downloads').click();
-  await takeOwnIds(page);
   const flow = page.evaluate(() => window.__dl.start('movie.e2e-vod', 'film', 'Der Testfilm'));
   await page.getByTestId('volume-/intern').click();
   await flow;
@@ -186,7 +176,6 @@ test('a recording just made plays from its start in the player', async ({ page }
   await page.goto('/e2e/pages/recordings.html');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   await page.waitForFunction(() => window.__rec !== undefined);
-  await takeOwnIds(page);
   const flow = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
   await page.getByTestId('choice-other').click();
   await page.getByTestId('choice-30').click();
