@@ -252,13 +252,13 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     const reads = this.readStartData(deadline);
     const numbered = await numbers;
     this.generation++;
-    this.awaitingReady = true;
-    await this.loadMissingLists();
+    const lists = this.loadMissingLists();
     const answered = (await reads) && numbered.ok;
-    if (!answered) {
-      if (this.ready) unawaited(this.readStartData(null));
-      else this.rereadOnRecovery = true;
-    }
+    if (!answered) this.rereadOnRecovery = true;
+    // The app is ready once the lists are in, and never before the start's other reads ended.
+    this.awaitingReady = true;
+    await lists;
+    if (this.missingLists.size === 0) this.reloadSucceeded();
     quiet(this.refreshPodcasts().then(() => api.refreshStale()));
     this.hourlyTimer ??= this.own(
       clock().periodic(HOURLY_MS, () => {
