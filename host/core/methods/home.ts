@@ -1,8 +1,9 @@
 /**
  * The start screen's lists: continue watching (the movies and episodes begun, and the next episodes
  * of series), continue listening (the radio stations played last, else the first stations of the
- * world), and hiding entries from them. Hidden keys live as long as the page; a title watched again
- * after it was hidden comes back.
+ * world; each stamped with the end of its last reported listening, 0 when it was never heard), and
+ * hiding entries from them. Hidden keys live as long as the page; a title watched again after it was
+ * hidden comes back.
  */
 import { ListenItemData } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
@@ -10,7 +11,6 @@ import { channelData } from '../lineup.ts';
 import { continueWatchingItems } from './vod.ts';
 import type { World } from '../world.ts';
 
-const HOUR_MS = 3_600_000;
 const STATIONS_SHOWN = 3;
 
 /** When each key was hidden, epoch ms. */
@@ -35,7 +35,7 @@ export function homeMethods({ world }: HostContext): CoreMethods {
         (c) => !hidden(world).has(c.key),
       );
       return stations.slice(0, limit).map(
-        (c, i) =>
+        (c) =>
           new ListenItemData({
             key: c.key,
             podcastKey: null,
@@ -46,7 +46,7 @@ export function homeMethods({ world }: HostContext): CoreMethods {
             durationMs: 0,
             next: false,
             fresh: false,
-            updatedAt: world.now - (i + 1) * 3 * HOUR_MS,
+            updatedAt: world.state.watched[c.key]?.lastTo ?? 0,
             channel: channelData(c),
           }),
       );

@@ -28,6 +28,11 @@ export function isRadioEntry(item: ListenItemData): boolean {
   return item.channel !== null;
 }
 
+/** When the station of a radio entry was last heard; null when the core knows no such time (0 or less). */
+export function lastHeardAt(item: ListenItemData): number | null {
+  return item.updatedAt > 0 ? item.updatedAt : null;
+}
+
 /** The key that takes a continue-listening entry out of its row: the channel's, else the podcast's, else the entry's. */
 export function listenHideKey(item: ListenItemData): string {
   return item.channel?.key ?? item.podcastKey ?? item.key;

@@ -116,6 +116,7 @@ describe('continue-listening row', () => {
 
   it.each([
     ['a station: when last heard', { channel: station, updatedAt: at(18, 5) }, `zuletzt ${Fmt.when(at(18, 5), now)}`],
+    ['a station never heard: nothing', { channel: station, updatedAt: 0 }, ''],
     [
       'an episode with title and rest',
       { title: 'Folge', positionMs: 5 * MIN, durationMs: 25 * MIN },

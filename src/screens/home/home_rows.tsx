@@ -19,7 +19,8 @@ import type {
   ResumeItemData,
   ViewContextData,
 } from '../../core/records/index.ts';
-import { isRadioEntry } from '../../core/records/listening_rules.ts';
+import { shownNumber } from '../../core/records/channel_rules.ts';
+import { isRadioEntry, lastHeardAt } from '../../core/records/listening_rules.ts';
 import { profileColour } from '../../core/records/profile_colours.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -103,7 +104,10 @@ export function listenTag(item: ListenItemData): { icon: IconData; label: string
 
 /** The meta line of a continue-listening row. */
 export function listenMeta(item: ListenItemData, now: Date): string {
-  if (isRadioEntry(item)) return t('zuletzt {when}', { when: Fmt.when(item.updatedAt, now) });
+  if (isRadioEntry(item)) {
+    const heard = lastHeardAt(item);
+    return heard === null ? '' : t('zuletzt {when}', { when: Fmt.when(heard, now) });
+  }
   const parts: string[] = [];
   if (item.title !== null) parts.push(item.name);
   const rest = restOf(item.positionMs, item.durationMs);
@@ -191,7 +195,7 @@ export function _ChannelRow(p: {
           ...oneLine,
         }}
       >
-        {channel.number}
+        {shownNumber(channel)}
       </div>
       <div style={{ width: 16, flex: 'none' }} />
       <ChannelLogo name={channel.name} logo={channel.logo} width={112} height={62} fontSize={18} />
