@@ -47,6 +47,29 @@ function hourOf(at: number): number {
   return Math.floor(at / HOUR) * HOUR;
 }
 
+/** A plan of the demo for a programme of `minutes` from `start`: recorded from 2 minutes before to 10 after. */
+function demoPlan(
+  id: number,
+  [channelKey, channelName]: readonly [string, string],
+  title: string,
+  start: number,
+  minutes: number,
+  outcome: { readonly state: string; readonly reason?: string },
+): RecordingPlanData {
+  const stop = start + minutes * MINUTE;
+  return new RecordingPlanData({
+    id,
+    channelKey,
+    channelName,
+    title,
+    programmeStart: start,
+    programmeStop: stop,
+    startAt: start - 2 * MINUTE,
+    stopAt: stop + 10 * MINUTE,
+    ...outcome,
+  });
+}
+
 export function demoWorld(now: number): WorldState {
   const state = emptyWorld(now);
   const loadedAt = now - HOUR;
@@ -147,26 +170,8 @@ export function demoWorld(now: number): WorldState {
   const tomorrowEvening = hourOf(now + DAY) + 15 * MINUTE;
   const missedAt = hourOf(now - 3 * DAY);
   state.plans = [
-    new RecordingPlanData({
-      id: 20,
-      channelKey: 's2.kino-eins',
-      channelName: 'Kino Eins',
-      title: 'Nebel über dem Moor',
-      programmeStart: tomorrowEvening,
-      programmeStop: tomorrowEvening + 100 * MINUTE,
-      startAt: tomorrowEvening - 2 * MINUTE,
-      stopAt: tomorrowEvening + 110 * MINUTE,
-      state: 'planned',
-    }),
-    new RecordingPlanData({
-      id: 21,
-      channelKey: 's1.tierreich',
-      channelName: 'Tierreich',
-      title: 'Im Reich der Tiefsee',
-      programmeStart: missedAt,
-      programmeStop: missedAt + 45 * MINUTE,
-      startAt: missedAt - 2 * MINUTE,
-      stopAt: missedAt + 55 * MINUTE,
+    demoPlan(20, ['s2.kino-eins', 'Kino Eins'], 'Nebel über dem Moor', tomorrowEvening, 100, { state: 'planned' }),
+    demoPlan(21, ['s1.tierreich', 'Tierreich'], 'Im Reich der Tiefsee', missedAt, 45, {
       state: 'missed',
       reason: 'Das Gerät war zu der Zeit aus.',
     }),

@@ -30,76 +30,55 @@ interface Theme {
   readonly subs: readonly { readonly id: string; readonly label: string }[];
 }
 
+/** A theme with its sub-themes, each given as [id, label]. */
+const theme = (id: string, label: string, subs: readonly (readonly [string, string])[] = []): Theme => ({
+  id,
+  label,
+  subs: subs.map(([subId, subLabel]) => ({ id: subId, label: subLabel })),
+});
+
 /** The themes of the podcast directory; their ids are also the library's category ids. */
 export const PODCAST_THEMES: readonly Theme[] = [
-  {
-    id: 'news',
-    label: 'Nachrichten',
-    subs: [
-      { id: 'daily', label: 'Tagesgeschehen' },
-      { id: 'politics', label: 'Politik' },
-      { id: 'world', label: 'Ausland' },
-    ],
-  },
-  {
-    id: 'knowledge',
-    label: 'Wissen',
-    subs: [
-      { id: 'science', label: 'Naturwissenschaft' },
-      { id: 'history', label: 'Geschichte' },
-      { id: 'tech', label: 'Technik' },
-    ],
-  },
-  {
-    id: 'culture',
-    label: 'Kultur',
-    subs: [
-      { id: 'books', label: 'Bücher' },
-      { id: 'film', label: 'Film und Serien' },
-      { id: 'music', label: 'Musik' },
-    ],
-  },
-  {
-    id: 'comedy',
-    label: 'Comedy',
-    subs: [
-      { id: 'talk', label: 'Gespräche' },
-      { id: 'satire', label: 'Satire' },
-    ],
-  },
-  {
-    id: 'sports',
-    label: 'Sport',
-    subs: [
-      { id: 'football', label: 'Fußball' },
-      { id: 'outdoor', label: 'Draußen' },
-    ],
-  },
-  {
-    id: 'society',
-    label: 'Gesellschaft',
-    subs: [
-      { id: 'family', label: 'Familie' },
-      { id: 'health', label: 'Gesundheit' },
-      { id: 'money', label: 'Geld' },
-    ],
-  },
-  {
-    id: 'kids',
-    label: 'Kinder',
-    subs: [
-      { id: 'stories', label: 'Geschichten' },
-      { id: 'learning', label: 'Lernen' },
-    ],
-  },
+  theme('news', 'Nachrichten', [
+    ['daily', 'Tagesgeschehen'],
+    ['politics', 'Politik'],
+    ['world', 'Ausland'],
+  ]),
+  theme('knowledge', 'Wissen', [
+    ['science', 'Naturwissenschaft'],
+    ['history', 'Geschichte'],
+    ['tech', 'Technik'],
+  ]),
+  theme('culture', 'Kultur', [
+    ['books', 'Bücher'],
+    ['film', 'Film und Serien'],
+    ['music', 'Musik'],
+  ]),
+  theme('comedy', 'Comedy', [
+    ['talk', 'Gespräche'],
+    ['satire', 'Satire'],
+  ]),
+  theme('sports', 'Sport', [
+    ['football', 'Fußball'],
+    ['outdoor', 'Draußen'],
+  ]),
+  theme('society', 'Gesellschaft', [
+    ['family', 'Familie'],
+    ['health', 'Gesundheit'],
+    ['money', 'Geld'],
+  ]),
+  theme('kids', 'Kinder', [
+    ['stories', 'Geschichten'],
+    ['learning', 'Lernen'],
+  ]),
 ];
 
 /** The categories of the audio-drama shelf. */
 export const DRAMA_THEMES: readonly Theme[] = [
-  { id: 'crime', label: 'Krimi', subs: [] },
-  { id: 'children', label: 'Für Kinder', subs: [] },
-  { id: 'readings', label: 'Lesungen', subs: [] },
-  { id: 'classics', label: 'Klassiker', subs: [] },
+  theme('crime', 'Krimi'),
+  theme('children', 'Für Kinder'),
+  theme('readings', 'Lesungen'),
+  theme('classics', 'Klassiker'),
 ];
 
 /** Languages of the directory and how many podcasts each has per sub-theme. */
