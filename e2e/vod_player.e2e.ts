@@ -192,8 +192,10 @@ test('a recording just made plays from its start in the player', async ({ page }
     )
     .toBe(1);
   await page.getByTestId('nav-item-recordings').click();
-  const row = page.locator('[data-testid="recording-row"][data-id^="7"]');
-  await expect(row).toHaveCount(1, { timeout: 10_000 });
+  // the new recording is the one row that runs; it is followed by its id once it stops
+  const running = page.getByTestId('recording-row').filter({ has: page.getByTestId('running-dot') });
+  await expect(running).toHaveCount(1, { timeout: 10_000 });
+  const row = page.locator(`[data-testid="recording-row"][data-id="${await running.getAttribute('data-id')}"]`);
   await page.waitForTimeout(9000);
   const stop = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
   await page.getByTestId('choice-stop').click();
