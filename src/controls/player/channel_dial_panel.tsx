@@ -76,7 +76,9 @@ export function DialPanel(props: DialPanelProps): ReactNode {
         >
           {typed}
         </div>
-        {found !== null && <ChannelLogo name={found.name} logo={found.logo} width={96} height={60} fontSize={TypeScale.body} />}
+        {found !== null && (
+          <ChannelLogo name={found.name} logo={found.logo} width={96} height={60} fontSize={TypeScale.body} />
+        )}
         <div style={{ display: 'flex', flexDirection: 'column', gap: 6, minWidth: 0, flex: '1 1 auto' }}>
           {name !== null && (
             <div

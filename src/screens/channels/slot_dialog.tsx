@@ -79,7 +79,7 @@ function EntryStep({ state, touch }: { state: _SlotDialogState; touch: boolean }
     <>
       <div style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
         <ChannelLogo name={channel.name} logo={channel.logo} width={96} height={60} fontSize={20} />
-        <div style={{ fontFamily: displayFontStack, fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
+        <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}>
           {t('{name} bekommt Platz …', { name: channel.name })}
         </div>
       </div>
@@ -183,7 +183,7 @@ function ConflictStep({ state }: { state: _SlotDialogState }): ReactNode {
   const conflict = state.conflict!;
   return (
     <>
-      <div style={{ fontFamily: displayFontStack, fontSize: 32, fontWeight: 700, lineHeight: 1.2 }}>
+      <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}>
         {t('Platz {number} hat schon {name}', { number: conflict.slot, name: conflict.other.name })}
       </div>
       <div style={{ marginTop: 12, fontSize: TypeScale.label, color: Palette.textSecondary }}>

@@ -3,6 +3,7 @@ import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
 import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { useTexts } from '../../l10n/use_texts.ts';
+import { TypeScale } from '../../theme.ts';
 import type { RailHighlight } from './nav_rail_highlight.ts';
 import { RailClass, RailShadow } from './nav_rail_look.tsx';
 import { ITEM_GAP, ITEM_HEIGHT, vpnLook } from './nav_rail_rules.ts';
@@ -60,8 +61,13 @@ export const VpnItem = memo(function VpnItem(props: VpnItemProps): ReactNode {
       <RailShadow />
       <Icon icon={icon} size={32} color="currentColor" />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <span style={{ fontSize: 24, fontWeight: 600, lineHeight: 1.15, whiteSpace: 'nowrap' }}>{look.title}</span>
-        <span className={RailClass.vpnSub} style={{ fontSize: 16, lineHeight: 1.2, whiteSpace: 'nowrap' }}>
+        <span style={{ fontSize: TypeScale.lead, fontWeight: 600, lineHeight: 1.15, whiteSpace: 'nowrap' }}>
+          {look.title}
+        </span>
+        <span
+          className={RailClass.vpnSub}
+          style={{ fontSize: TypeScale.footnote, lineHeight: 1.2, whiteSpace: 'nowrap' }}
+        >
           {look.subtitle}
         </span>
       </div>

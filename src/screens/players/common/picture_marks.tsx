@@ -8,7 +8,7 @@ import { KeyHint } from '../../../controls/kit/key_hints.tsx';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import type { RatingAskData } from '../../../core/records/index.ts';
 import { t } from '../../../l10n/app_texts.ts';
-import { Palette } from '../../../theme.ts';
+import { Palette, TypeScale } from '../../../theme.ts';
 
 const centred = {
   position: 'absolute',
@@ -54,7 +54,9 @@ export function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
           gap: 18,
         }}
       >
-        <div style={{ fontSize: 30, fontWeight: 700 }}>{t('„{title}“ bewerten', { title: ask.target.title })}</div>
+        <div style={{ fontSize: TypeScale.message, fontWeight: 700 }}>
+          {t('„{title}“ bewerten', { title: ask.target.title })}
+        </div>
         <KeyHint label={t('Zurück')} meaning={t('Schließen')} />
       </div>
     </div>
