@@ -2,7 +2,7 @@
  * Texts from outside (channel names, titles, descriptions of the sources) may carry the control
  * characters that embed, override or isolate the writing direction (U+202A to U+202E, U+2066 to
  * U+2069). Drawn as they are, "\u202Eevil" shows as "live": such texts lose those characters where
- * they reach the app, in the answers of the host.
+ * they reach the app, in the answers and the events of the host.
  */
 import { RecordValue } from './record_base.ts';
 import type { RecordClass } from './wire_types.ts';

@@ -204,6 +204,17 @@ describe('core event receivers', () => {
     expect(events.received).toStrictEqual([{ name, args }]);
   });
 
+  test('texts in an event lose their direction controls before the handler sees them', async () => {
+    const events = setUp('core');
+    const peer = sample(T.rec(records.PeerDeviceData)) as records.PeerDeviceData;
+    const fields = peer.encode();
+    const evil = records.PeerDeviceData.fromFields(fields.map((f, i) => (i === 1 ? '\u202Eevil Wohnzimmer\u2069' : f)));
+    expect(hex(await events.send('peersChanged', message([evil])))).toBe('0c00');
+    const [delivered] = events.received[0].args[0] as records.PeerDeviceData[];
+    expect(delivered.name).toBe('evil Wohnzimmer');
+    expect(delivered.box).toBe(peer.box);
+  });
+
   test('setUp registers the thirteen core event channels and no others', () => {
     const names: string[] = [];
     const messenger = new InPageMessenger();

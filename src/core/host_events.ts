@@ -5,6 +5,7 @@
  * message (down to one wrongly typed list element) fails the receiver before the handler runs, so it
  * never reaches the app's state; a null argument is answered with an error and not handed on.
  */
+import { withoutDirectionControlsIn } from './bidi_controls.ts';
 import { hostChannelName } from './channels.ts';
 import { HostError, TypeFault } from './errors.ts';
 import { HostCodec } from './host_codec.ts';
@@ -117,7 +118,8 @@ function coreReceiver(codec: WireCodec, name: CoreEventName, handler: CoreEvents
   return (message: BinaryMessage): Uint8Array => {
     let argument: unknown;
     try {
-      argument = readEventArgument(codec, name, type, message);
+      // what the core sends on its own carries texts from outside as its answers do
+      argument = withoutDirectionControlsIn(readEventArgument(codec, name, type, message));
       if (name === 'syncChanged' && argument !== null && typeof argument !== 'bigint') {
         throw new TypeFault(`The event syncChanged came with ${describeValue(argument)}, not an int`);
       }
