@@ -526,9 +526,18 @@ describe('radio directory', () => {
 // ---- keep, hide, player ----
 
 describe('channel actions and the player', () => {
-  it('hiding a channel tells and hides it', async () => {
+  it.each<[string, unknown, string[]]>([
+    ['hidden by the core', null, ['b ist ausgeblendet – zurück über Einstellungen › Sprachen']],
+    ['refused with a text', new HostError('refused', 'Geht gerade nicht.'), ['Geht gerade nicht.']],
+    ['refused without a text', new HostError('refused'), ['Das hat nicht geklappt.']],
+    ['a core that does not answer', new HostError('channel-error'), []],
+  ])('hiding a channel tells only after the answer: %s', async (_name, error, told) => {
     const r = rig();
     await settle();
+    let answer: (failure: unknown) => void = () => {};
+    (r.app.hideItem as ReturnType<typeof vi.fn>).mockImplementationOnce(
+      () => new Promise<void>((resolve, reject) => (answer = (e) => (e === null ? resolve() : reject(e)))),
+    );
     (r.services.channelActions as ReturnType<typeof vi.fn>).mockImplementationOnce(
       async (_c: unknown, _ch: unknown, extras: { action: () => Promise<void> }[]) => {
         await extras[0].action();
@@ -537,7 +546,11 @@ describe('channel actions and the player', () => {
     );
     await r.state.channelActions(1);
     expect(r.app.hideItem).toHaveBeenCalledWith('channel', 'b');
-    expect((r.services.toast as ReturnType<typeof vi.fn>).mock.calls[0][1]).toContain('b ist ausgeblendet');
+    const toasts = (): unknown[] => (r.services.toast as ReturnType<typeof vi.fn>).mock.calls.map((c) => c[1]);
+    expect(toasts()).toEqual([]);
+    answer(error);
+    await flushMicrotasks();
+    expect(toasts()).toEqual(told);
   });
 
   it('a changed channel reloads the overview and stays selected', async () => {

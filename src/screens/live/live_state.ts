@@ -639,13 +639,7 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     ];
     const changed = await this.services.channelActions(this.props.context, channel, extras);
     if (hide) {
-      if (this.mounted) {
-        this.services.toast(
-          this.props.context,
-          t('{channel} ist ausgeblendet – zurück über Einstellungen › Sprachen', { channel: channel.name }),
-        );
-      }
-      await this.props.app.hideItem('channel', channel.key);
+      this._hide(channel);
       return;
     }
     if (!this.mounted) return;
@@ -654,6 +648,19 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       if (!this.mounted) return;
     }
     this.channelsFocus.requestFocus();
+  }
+
+  /** Hides the channel; the toast waits for the core's answer, and a refusal is told in its words. */
+  _hide(channel: ChannelData): void {
+    const tell = (text: string): void => {
+      if (this.mounted) this.services.toast(this.props.context, text);
+    };
+    const hidden = this.props.app
+      .hideItem('channel', channel.key)
+      .then(() =>
+        tell(t('{channel} ist ausgeblendet – zurück über Einstellungen › Sprachen', { channel: channel.name })),
+      );
+    unawaited(hidden, { tell });
   }
 
   // ---- streams ----
