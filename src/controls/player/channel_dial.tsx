@@ -33,7 +33,13 @@ export function ChannelDial({ tune, children }: ChannelDialViewProps): ReactNode
       {state.typed !== '' && (
         // The typed digits are a passing echo of the keys; assistive technology reads the tuned channel.
         <ExcludedFromSemantics>
-          <DialPanel typed={state.typed} found={state.found} current={state.current} answered={state.answered} />
+          <DialPanel
+            typed={state.typed}
+            found={state.found}
+            current={state.current}
+            answered={state.answered}
+            lookupFailed={state.lookupFailed}
+          />
         </ExcludedFromSemantics>
       )}
     </>

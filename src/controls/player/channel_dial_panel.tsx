@@ -16,6 +16,8 @@ interface DialPanelProps {
   found: ChannelData | null;
   current: NowNextData | null;
   answered: boolean;
+  /** The host could not look the number up. */
+  lookupFailed?: boolean;
 }
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
@@ -27,7 +29,8 @@ export function dialNameLine({ typed, found, answered }: DialPanelProps): string
 }
 
 /** The hint line under the number; null while the lookup is pending. */
-export function dialHintLine({ typed, found, answered }: DialPanelProps): string | null {
+export function dialHintLine({ typed, found, answered, lookupFailed }: DialPanelProps): string | null {
+  if (lookupFailed === true) return t('Die Nummer ließ sich gerade nicht nachschlagen.');
   if (found !== null) {
     const parts = [t('Schaltet gleich um')];
     if (typed.length < DIAL_MAX_DIGITS) parts.push(t('noch eine Ziffer möglich'));

@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import { HostError } from '../../core/errors.ts';
 import { ChannelData, NowNextData, ProgrammeData } from '../../core/records/index.ts';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
@@ -170,6 +171,27 @@ describe('lookups', () => {
     expect(d.errors).toHaveLength(1);
     clock.elapse(dialCommit + dialNote);
     expect([d.state.typed, d.tuned]).toEqual(['', []]);
+  });
+
+  test('a lookup the host could not answer says so, and the next digit asks again', async () => {
+    const d = dial();
+    d.digits('3');
+    d.pending[0].reject(new HostError('unavailable', 'weg', null));
+    await flushMicrotasks();
+    expect([d.state.answered, dialNameLine(d.state), dialHintLine(d.state)]).toEqual([
+      false,
+      null,
+      'Die Nummer ließ sich gerade nicht nachschlagen.',
+    ]);
+    expect(d.errors).toEqual([]);
+    d.digits('4');
+    expect(dialHintLine(d.state)).toBeNull();
+    expect(d.pending.map((p) => p.number)).toEqual([3, 34]);
+    d.pending[1].resolve(channel(34));
+    await flushMicrotasks();
+    expect(dialHintLine(d.state)).toContain('Schaltet gleich um');
+    clock.elapse(dialCommit);
+    expect(d.tuned).toEqual(['c34']);
   });
 
   test('an answer after the dial is gone changes nothing; its timer is cancelled', async () => {

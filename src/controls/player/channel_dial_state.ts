@@ -82,6 +82,8 @@ export class _ChannelDialState extends ViewState<ChannelDialProps> {
   current: NowNextData | null = null;
   /** The host answered the lookup of the typed number. */
   answered = false;
+  /** The host could not look the typed number up; the next digit asks again. */
+  lookupFailed = false;
   /** The commit timer, then the note timer: one at a time. */
   private readonly timer = this.register(new DisposableSlot());
 
@@ -117,6 +119,7 @@ export class _ChannelDialState extends ViewState<ChannelDialProps> {
       this.found = null;
       this.current = null;
       this.answered = false;
+      this.lookupFailed = false;
     });
     this.timer.set(clock().timer(DIAL_COMMIT_MS, () => this._commit()));
     unawaited(this._lookUp(typed));
@@ -129,6 +132,7 @@ export class _ChannelDialState extends ViewState<ChannelDialProps> {
     try {
       channel = await api.channelByNumber(Number.parseInt(typed, 10));
     } catch (error) {
+      if (error instanceof HostError && still()) this.setState(() => (this.lookupFailed = true));
       this.fail(error);
       return;
     }
@@ -171,6 +175,7 @@ export class _ChannelDialState extends ViewState<ChannelDialProps> {
       this.found = null;
       this.current = null;
       this.answered = false;
+      this.lookupFailed = false;
     });
   }
 
