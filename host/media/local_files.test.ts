@@ -76,10 +76,20 @@ test('a recorded live channel starts at time 0, so that the file plays from 0:00
   }
   await media.recorder.stop('21');
   const bytes = new Uint8Array(readFileSync(file));
-  const fragments = findBoxes(bytes, 'moof').map((box) => fragmentDecodeTime(bytes.subarray(box.start)));
-  expect(fragments.length).toBeGreaterThan(1);
-  expect(fragments[0]).toBe(0n);
-  expect(fragments[1]).toBeGreaterThan(0n);
+  // every track (the picture and its sound) starts at 0 and goes on from there
+  const byTrack = new Map<number, bigint[]>();
+  for (const box of findBoxes(bytes, 'moof')) {
+    const moof = bytes.subarray(box.start);
+    const [tfhd] = findBoxes(moof, 'tfhd');
+    const track = new DataView(moof.buffer, moof.byteOffset).getUint32(tfhd.content + 4);
+    byTrack.set(track, [...(byTrack.get(track) ?? []), fragmentDecodeTime(moof)]);
+  }
+  expect(byTrack.size).toBeGreaterThan(1);
+  for (const fragments of byTrack.values()) {
+    expect(fragments.length).toBeGreaterThan(1);
+    expect(fragments[0]).toBe(0n);
+    expect(fragments[1]).toBeGreaterThan(0n);
+  }
 });
 
 test("the demo world's first recordings and downloads play committed files until the folder holds their own", async () => {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { SEGMENT_MS } from './catalog.ts';
+import { findBoxes } from './mp4.ts';
 import { IdTakenError } from './safe_files.ts';
 import { RECORDER_TICK_MS } from './recorder.ts';
 import { recordingFileName, recordingSourceOf } from './recording_paths.ts';
@@ -46,6 +47,37 @@ describe('the recorder', () => {
     const size = statSync(file).size;
     await run(SEGMENT_MS * 2);
     expect(statSync(file).size).toBe(size);
+  });
+
+  test.each([
+    ['eins', 960, 540, 2],
+    ['drei', 640, 360, 1],
+  ])('a recording of %s keeps the best level (%i × %i) and its %i audio track(s)', async (key, w, h, audio) => {
+    const rec = media.recorder;
+    const { file } = await rec.start('14', { kind: 'live', key }, '/intern/Aufnahmen', clock.now() + 2 * SEGMENT_MS);
+    await run(SEGMENT_MS * 4);
+    await rec.stop('14');
+    const bytes = new Uint8Array(readFileSync(file));
+    const tracks = findBoxes(bytes, 'trak').map((trak) => {
+      const part = bytes.subarray(trak.start, trak.end);
+      const [tkhd] = findBoxes(part, 'tkhd');
+      const [hdlr] = findBoxes(part, 'hdlr');
+      const v = new DataView(part.buffer, part.byteOffset, part.byteLength);
+      return {
+        id: v.getUint32(tkhd.content + 12),
+        kind: Buffer.from(part.subarray(hdlr.content + 8, hdlr.content + 12)).toString('latin1'),
+        size: [v.getUint32(tkhd.end - 8) >>> 16, v.getUint32(tkhd.end - 4) >>> 16],
+      };
+    });
+    expect(tracks[0]).toEqual({ id: 1, kind: 'vide', size: [w, h] });
+    expect(tracks.slice(1).map((t) => [t.id, t.kind])).toEqual(
+      Array.from({ length: audio }, (_, i) => [i + 2, 'soun']),
+    );
+    // every track has fragments of its own
+    const ids = findBoxes(bytes, 'tfhd').map((t) =>
+      new DataView(bytes.buffer).getUint32(bytes.byteOffset + t.content + 4),
+    );
+    expect(new Set(ids)).toEqual(new Set(tracks.map((t) => t.id)));
   });
 
   test('a radio station is written as MP3 frames while it runs; a stop ends the file', async () => {

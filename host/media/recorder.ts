@@ -1,7 +1,7 @@
 /**
  * Recordings of the substitute host as real files: the media server writes a live channel's segments
- * (its init segment, then each new fragment of one video level) or a radio station's MP3 frames into a
- * file under its data folder until the stop time or a stop. File names come from the recording's id
+ * (the best video level with its first two audio tracks joined into one file: one init segment, then
+ * each new fragment of every track) or a radio station's MP3 frames into a file under its data folder until the stop time or a stop. File names come from the recording's id
  * alone; the folder the app named is cleaned segment by segment and checked to stay inside.
  *
  * The server hands out the ids (unique in its data folder, see `IdBook`) and never writes over a file.
@@ -19,6 +19,7 @@ import type { LiveMedia, RadioStation } from './catalog.ts';
 import { SEGMENT_MS } from './catalog.ts';
 import { segmentWindow } from './hls.ts';
 import { fragmentDecodeTime, retimeFragment } from './mp4.ts';
+import { joinInits, withTrackId } from './mp4_join.ts';
 import { checkCaller, isRefusal } from './relay.ts';
 import { isRecordingId, recordingFileName, type RecordingSource } from './recording_paths.ts';
 import { closeAfterWrites, DataFolderWriter } from './data_folder.ts';
@@ -61,8 +62,8 @@ interface Take {
   readonly store: DisposableStore;
   /** Writes in order, one after another. */
   chain: Promise<void>;
-  /** Live: decode time of the first fragment written (ticks), and the fragments written. */
-  firstDecode: bigint | null;
+  /** Live: decode time of the first fragment written of each track (ticks), and the fragments written. */
+  readonly firstDecode: (bigint | null)[];
   fragments: number;
   handle: FileHandle | null;
 }
@@ -109,14 +110,14 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
       writtenTo: now,
       store: new DisposableStore(),
       chain: Promise.resolve(),
-      firstDecode: null,
+      firstDecode: [],
       fragments: 0,
       handle,
     };
     this.takes.set(id, take);
     if (source.kind === 'live') {
       const media = this.media.live(source.key)!;
-      this.write(take, this.media.init(media, this.trackOf(media)));
+      this.write(take, joinInits(this.tracksOf(media).map((track) => this.media.init(media, track))));
     }
     take.store.add(this.clock.periodic(RECORDER_TICK_MS, () => this.tick(take)));
     this.tick(take);
@@ -129,9 +130,9 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
     return this.openNew(given, dir, min, busy, (id) => this.fileFor(id, dir, source));
   }
 
-  /** The lowest video level: the smallest file. */
-  private trackOf(media: LiveMedia): string {
-    return media.levels[media.levels.length - 1].id;
+  /** What plays live: the best video level, its audio and the second audio track where there is one. */
+  private tracksOf(media: LiveMedia): string[] {
+    return [media.levels[0].id, ...media.audio.slice(0, 2).map((a) => a.id)];
   }
 
   private write(take: Take, bytes: Uint8Array): void {
@@ -144,12 +145,12 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
   }
 
   /** A live fragment retimed so that the file starts at 0 (the live segments carry times since 1970). */
-  private fromZero(take: Take, segment: Uint8Array): Uint8Array {
+  private fromZero(take: Take, index: number, segment: Uint8Array): Uint8Array {
     try {
       const time = fragmentDecodeTime(segment);
-      take.firstDecode ??= time;
+      const firstDecode = (take.firstDecode[index] ??= time);
       take.fragments++;
-      return retimeFragment(segment, time - take.firstDecode, take.fragments);
+      return withTrackId(retimeFragment(segment, time - firstDecode, take.fragments), index + 1);
     } catch {
       return segment;
     }
@@ -162,10 +163,13 @@ export class Recorder extends DataFolderWriter<RecorderMedia> {
     const until = Math.min(now, endAt);
     if (take.source.kind === 'live') {
       const media = this.media.live(take.source.key)!;
-      const track = this.trackOf(media);
+      const tracks = this.tracksOf(media);
       const last = segmentWindow(until, SEGMENT_MS, SEGMENT_MS).last;
-      for (; take.nextSeq <= last; take.nextSeq++)
-        this.write(take, this.fromZero(take, this.media.segment(media, track, take.nextSeq)));
+      for (; take.nextSeq <= last; take.nextSeq++) {
+        tracks.forEach((track, i) =>
+          this.write(take, this.fromZero(take, i, this.media.segment(media, track, take.nextSeq))),
+        );
+      }
     } else {
       const loop = this.media.mp3(this.media.radio(take.source.key)!);
       const count = loop.frames.length - 1;
