@@ -3,7 +3,8 @@
  * the host codec, beside JSON and two MessagePack libraries given the same data as arrays of field
  * values (the shape of the wire); our decode builds and checks the records. Also: encoding texts
  * built by concatenation, the heap that the decoded channels hold, and the cost of refusing a
- * hostile list size.
+ * hostile list size. Besides the bench's own data, a real guide's programmes and channels with long
+ * names and addresses; the aims are set against JSON of the same data as objects.
  */
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -158,6 +159,147 @@ export function programmes(count: number): ProgrammeData[] {
   });
 }
 
+/** A pick from `items` by the generator. */
+function pick<I>(next: () => number, items: readonly I[]): I {
+  return items[Math.floor(next() * items.length)];
+}
+
+const LONG_NAME_PARTS = [
+  'Bayerisches Fernsehen',
+  'Südwestrundfunk',
+  'Österreichischer Rundfunk',
+  'Schweizer Fernsehen',
+  'Kinderkanal',
+  'Dokumentationskanal',
+  'Nachrichtenfernsehen',
+  'Westdeutsche Welle',
+  'Mitteldeutscher Rundfunk',
+  'Hörfunk Klassik',
+];
+const LONG_NAME_SUFFIXES = [
+  'Süd HD',
+  'Nord (Regionalprogramm für Oberbayern)',
+  'Kärnten und Steiermark',
+  'Zürich, Bern & Basel',
+  'Plus – Wiederholungen rund um die Uhr',
+  'International',
+  'UHD Testausstrahlung',
+  'Schleswig-Holstein / Hamburg',
+];
+
+/**
+ * Channels as a large commercial source lists them: names of 20 to 90 characters with umlauts,
+ * keys with the source's path, logo addresses of 120 to 220 characters with a query.
+ */
+export function longChannels(count: number): ChannelData[] {
+  const next = random(count + 7);
+  return Array.from({ length: count }, (_, i) => {
+    const key = `src${1 + (i % 4)}:provider/live/${Math.floor(next() * 1e12).toString(36)}/${i}`;
+    const shown = `${pick(next, LONG_NAME_PARTS)} ${pick(next, LONG_NAME_SUFFIXES)}`;
+    const slug = shown.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+    const token = Math.floor(next() * 1e15)
+      .toString(16)
+      .repeat(1 + Math.floor(next() * 4));
+    return new ChannelData({
+      key,
+      number: 1 + i,
+      name: next() < 0.3 ? `${shown} ${1 + (i % 9)}` : shown,
+      logo: `https://${pick(next, ['images.epg.example.org', 'static-cdn.sender.example.net'])}/logos/v2/${slug}/${i}.png?width=400&height=225&format=png&token=${token}`.slice(
+        0,
+        120 + Math.floor(next() * 100),
+      ),
+      country: pick(next, COUNTRIES),
+      streamCount: 1 + Math.floor(next() * 4),
+      favorite: next() < 0.1,
+      area: Math.floor(next() * 3),
+    });
+  });
+}
+
+const GUIDE_TITLES = [
+  ...TITLES,
+  'Die Rosenheim-Cops',
+  'Alarm für Cobra 11 – Die Autobahnpolizei',
+  'Terra X: Faszination Erde',
+  'Länderspiegel',
+  'Küstenwache',
+  'Der Bergdoktor',
+  'Universum: Österreichs Wälder',
+  'Fußball: 2. Bundesliga, 14. Spieltag',
+  'Hubert ohne Staller',
+  'Quarks',
+  'Brisant',
+  'Gefragt – Gejagt',
+];
+const GUIDE_CATEGORIES = [
+  'Nachrichten',
+  'Serie / Krimi',
+  'Dokumentation, Natur',
+  'Sport, Fußball',
+  'Kinder',
+  'Show, Quiz',
+  'Spielfilm, Drama',
+  'Magazin, Verbraucher',
+  'Serie, Arztserie',
+  'Wetter',
+];
+const EPISODES = [
+  'Tödliche Grüße aus München',
+  'Über den Gipfeln',
+  'Die Brücke über die Drau',
+  'Schöne Bescherung',
+  'Flüsse im Wandel',
+  'Ärger im Schrebergarten',
+  'Der Schlüssel zum Glück',
+];
+const SENTENCES = [
+  'Die Reporterin begleitet drei Familien durch den Alltag zwischen Büro, Küche und Fußballplatz.',
+  'Kommissar Hansen ermittelt in einem Mordfall, der ihn zurück in seine Heimatstadt an der Müritz führt.',
+  'Dabei zeigt sich, wie groß die Unterschiede sind – und wie ähnlich die Sorgen.',
+  'Ein verschwundenes Gemälde, ein zerstrittenes Erbenpaar und ein Gärtner, der mehr weiß, als er zugibt.',
+  'Über Jahrhunderte formten Gletscher die Täler Südtirols; heute schmilzt das Eis schneller als je zuvor.',
+  'Die Moderatoren prüfen Müsli, Fruchtsäfte und Brötchen vom Discounter auf Zucker und Zusatzstoffe.',
+  'Nach dem Tod ihres Vaters übernimmt Jördis den Hof in Oberösterreich und stößt auf Widerstand im Dorf.',
+  'Außerdem: das Wetter für das Wochenende, Straßensperrungen und die Börsenkurse vom Nachmittag.',
+  'Im Spitzenspiel trifft der Tabellenführer auf den Aufsteiger, der seit sieben Spielen ungeschlagen ist.',
+  'Dr. Gruber kämpft um das Leben eines jungen Bergsteigers, während im Doktorhaus ein Streit eskaliert.',
+  'Wie entstehen Gewitter, warum hören wir Donner erst später, und was schützt uns vor Blitzen?',
+  'Die Kandidaten müssen sich gegen den Jäger behaupten, um die Geldsumme für sich zu gewinnen.',
+];
+
+/**
+ * A guide as a real feed has it: titles and categories that repeat, episode fields ("Staffel 3,
+ * Folge 12: …") in most subtitles, descriptions of 200 to 600 characters with umlauts, few of them alike.
+ */
+export function guide(count: number): ProgrammeData[] {
+  const next = random(count + 11);
+  return Array.from({ length: count }, (_, i) => {
+    const start = START + i * 30 * 60_000;
+    const wanted = 200 + Math.floor(next() * 400);
+    let description = `(${1 + Math.floor(next() * 9999)})`;
+    while (description.length < wanted) description += ` ${pick(next, SENTENCES)}`;
+    const subtitle =
+      next() < 0.6
+        ? `Staffel ${1 + Math.floor(next() * 12)}, Folge ${1 + Math.floor(next() * 30)}: ${pick(next, EPISODES)}`
+        : null;
+    return new ProgrammeData({
+      start,
+      stop: start + (i % 4 === 0 ? 45 : 30) * 60_000,
+      title: pick(next, GUIDE_TITLES),
+      subtitle,
+      description: next() < 0.05 ? null : description.slice(0, wanted),
+      category: next() < 0.1 ? null : pick(next, GUIDE_CATEGORIES),
+    });
+  });
+}
+
+/** A record as a plain object keyed by its field names: the shape an app would send as JSON. */
+function asObject(record: HostRecord): Record<string, unknown> {
+  const fields = (record.constructor as unknown as { fields: readonly { name: string }[] }).fields;
+  const values = record.encode();
+  return Object.fromEntries(fields.map((field, i) => [field.name, values[i]]));
+}
+
 function compare(
   title: string,
   type: WireType,
@@ -166,6 +308,8 @@ function compare(
 ): { encode: Timing[]; decode: Timing[] } {
   const codec = HostCodec.instance;
   const arrays = records.map((r) => r.encode());
+  const objects = records.map(asObject);
+  const jsonObjects = JSON.stringify(objects);
   const ours = codec.toBytesTyped(type, records)!;
   const json = JSON.stringify(arrays);
   const msgpack = msgpackEncode(arrays);
@@ -179,6 +323,7 @@ function compare(
       ['host codec', () => codec.toBytesTyped(type, records)],
       ['@msgpack/msgpack', () => msgpackEncode(arrays)],
       ['msgpackr', () => pack(arrays)],
+      ['JSON.stringify (objects)', () => JSON.stringify(objects)],
     ],
     options,
   );
@@ -189,6 +334,7 @@ function compare(
       ['@msgpack/msgpack', () => msgpackDecode(msgpack)],
       ['msgpackr', () => unpack(packed)],
       ['msgpackr, JS only', () => unpackInJs(packedPlain)],
+      ['JSON.parse (objects)', () => JSON.parse(jsonObjects)],
     ],
     options,
   );
@@ -277,13 +423,13 @@ function verdict(
   ropes?: Timing[],
   heap?: { ours: number; json: number },
 ): void {
-  const [json, ours, , msgpackr, msgpackrJs] = result.decode;
-  const [stringify, encoded] = result.encode;
+  const [json, ours, , msgpackr, msgpackrJs, parseObjects] = result.decode;
+  const [stringify, encoded, , , stringifyObjects] = result.encode;
   const ratio = (a: number, b: number) => (a / b).toFixed(2);
   const lines = [
-    `decode ${ratio(ours.ms, json.ms)} × JSON.parse (aim ≤ 1.0)`,
+    `decode ${ratio(ours.ms, parseObjects.ms)} × JSON.parse of objects (aim ≤ 1.0; ${ratio(ours.ms, json.ms)} × of arrays)`,
     `decode ${ratio(ours.ms, msgpackr.ms)} × msgpackr (aim ≤ 1.5; ${ratio(ours.ms, msgpackrJs.ms)} × its JS-only decoder)`,
-    `encode ${ratio(encoded.ms, stringify.ms)} × JSON.stringify (aim ≤ 1.2)`,
+    `encode ${ratio(encoded.ms, stringifyObjects.ms)} × JSON.stringify of objects (aim ≤ 1.0; ${ratio(encoded.ms, stringify.ms)} × of arrays)`,
   ];
   if (ropes !== undefined)
     lines.push(`encode of concatenated texts ${ratio(ropes[1].ms, ropes[0].ms)} × JSON.stringify (aim ≤ 1.2)`);
@@ -296,9 +442,18 @@ export function run(): void {
   const ropes = compareRopes(25);
   const heap = compareHeap();
   const programmeReply = compare('2 000 ProgrammeData', T.list(T.rec(ProgrammeData)), programmes(2_000), 151);
+  const longChannelReply = compare(
+    '10 000 ChannelData with long names and addresses',
+    T.list(T.rec(ChannelData)),
+    longChannels(10_000),
+    101,
+  );
+  const guideReply = compare('2 000 ProgrammeData of a real guide', T.list(T.rec(ProgrammeData)), guide(2_000), 151);
   hostileList();
   console.log('\nAgainst the aims:');
   verdict('ChannelData', channelReply, ropes, heap);
   verdict('ProgrammeData', programmeReply);
+  verdict('ChannelData, long names and addresses', longChannelReply);
+  verdict('ProgrammeData of a real guide', guideReply);
   if (consumed() === undefined && keep === undefined) console.log('');
 }
