@@ -3,6 +3,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { focusManager, FocusNode, KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
+import { flushMicrotasks } from '../../platform/timers.ts';
 import { _DetailActionsState, DetailAction, type DetailActionsProps } from './detail_kit.tsx';
 import { mountState } from '../../../test/state_rig.ts';
 
@@ -38,7 +39,7 @@ function setup(moreCount: number, withUp = true) {
   state.panelNode.attach(element());
   const key = (k: LogicalKey, type: KeyEventType = 'down') => state.onRowKey(makeKeyEvent(type, k));
   const at = () => focusManager.primaryFocus?.label ?? null;
-  return { primary, props, frames, state, runs, key, at };
+  return { primary, props, frames, host, state, runs, key, at };
 }
 
 describe('the row keys', () => {
@@ -124,5 +125,37 @@ describe('the list of further actions', () => {
     w.primary.requestFocus();
     expect(w.state.opened).toBe(false);
     expect(w.at()).toBe('primary');
+  });
+});
+
+describe('the main button', () => {
+  test('shows at once that a slow action works, takes no second press meanwhile, and is free again after', async () => {
+    const w = setup(0);
+    let finish = () => {};
+    let started = 0;
+    const slow = new DetailAction({
+      label: 'Starten',
+      run: () => {
+        started++;
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    });
+    w.host.set({ primary: slow });
+    w.state.runPrimary();
+    expect([started, w.state.busy]).toEqual([1, true]);
+    w.state.runPrimary();
+    expect(started).toBe(1);
+    finish();
+    await flushMicrotasks();
+    expect(w.state.busy).toBe(false);
+    w.state.runPrimary();
+    expect(started).toBe(2);
+  });
+
+  test('an action that ends at once leaves the button as it was', () => {
+    const w = setup(0);
+    w.state.runPrimary();
+    w.state.runPrimary();
+    expect([w.runs, w.state.busy]).toEqual([['Starten', 'Starten'], false]);
   });
 });

@@ -79,6 +79,8 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
   opened = false;
   /** The remembered row of the list. */
   selected = 0;
+  /** The main action has started and not ended yet: its button shows a spinner and takes no press. */
+  busy = false;
 
   override initState(): void {
     this.register(this.panelNode.addListener(() => this.panelFocusChanged()));
@@ -128,6 +130,18 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
   close(): void {
     this.setState(() => (this.opened = false));
     this.moreNode.requestFocus();
+  }
+
+  /** Runs the main action, unless it still runs from an earlier press. */
+  runPrimary(): void {
+    if (this.busy) return;
+    const result = this.props.primary.run();
+    if (!(result instanceof Promise)) return;
+    this.setState(() => (this.busy = true));
+    // a failure goes on to the page's handler of uncaught errors, as before
+    void result.finally(() => {
+      if (this.mounted) this.setState(() => (this.busy = false));
+    });
   }
 
   run(row: number): void {
@@ -294,7 +308,8 @@ export function DetailActions(props: DetailActionsProps): ReactNode {
           icon={props.primary.icon ?? undefined}
           focusNode={props.focusNode}
           testId="detail-primary"
-          onPressed={() => void props.primary.run()}
+          busy={state.busy}
+          onPressed={() => state.runPrimary()}
         />
       </div>
       {hasMore ? (
