@@ -202,13 +202,18 @@ describe('loading and live entries', () => {
     expect(w.state.index).toBe(1);
   });
 
-  test('a failing list shows an empty one', async () => {
-    const w = setup();
-    w.api.downloads.mockRejectedValueOnce(new Error('down'));
+  test.each([
+    ['with its text', new HostError('down', 'Der Dienst antwortet nicht.'), 'Der Dienst antwortet nicht.'],
+    ['without a text', new Error('down'), 'Das hat nicht geklappt.'],
+  ])('a failing list says so %s, never reads as empty, and asks again on retry', async (_n, error, told) => {
+    const w = setup([dl(1, done)]);
+    w.api.downloads.mockRejectedValueOnce(error);
     await w.mount();
-    expect(w.state.loaded).toBe(true);
-    expect(w.state.rows).toEqual([]);
-    expect(w.state.summary).toBe('Noch keine');
+    expect(w.state.error).toBe(told);
+    expect(w.state.loaded).toBe(false);
+    await w.state.retry();
+    expect(w.state.error).toBeNull();
+    expect(ids(w.state.rows)).toEqual([1]);
   });
 
   test('a progress event for a listed pending download repaints without a call; a change of state reloads', async () => {

@@ -99,9 +99,9 @@ export class _DownloadsScreenState extends _SectionState<
     unawaited(this.load());
   }
 
-  /** The core's downloads, sorted; a failure counts as none. */
+  /** The core's downloads, sorted. */
   protected override async fetchList(): Promise<readonly DownloadData[]> {
-    return sortDownloads(await this.app.api.downloads().catch(() => [] as DownloadData[]));
+    return sortDownloads(await this.app.api.downloads());
   }
 
   protected override idOf(download: DownloadData): number {

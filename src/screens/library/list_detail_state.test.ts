@@ -46,6 +46,8 @@ class Script {
 }
 
 const failure = () => new HostError('unavailable', 'Keine Verbindung');
+/** The sections' UI as far as a failed load uses it: the failure's own text. */
+const errorText = (e: unknown) => (e instanceof HostError ? (e.hostMessage ?? 'Fehler') : 'Fehler');
 
 async function listOf<T>(script: Script, make: (id: number, at: number) => T): Promise<T[]> {
   const answer = await script.call();
@@ -82,7 +84,7 @@ function recordingsRig(script: Script) {
     plans: new ValueNotifier<readonly RecordingPlanData[]>([]),
     peers: new ValueNotifier([]),
   };
-  const props: RecordingsStateProps = sectionProps(app as unknown as RecordingsApp, {} as PlanUi);
+  const props: RecordingsStateProps = sectionProps(app as unknown as RecordingsApp, { errorText } as unknown as PlanUi);
   return mountState(_RecordingsScreenState, props, { mount: false });
 }
 
@@ -104,7 +106,10 @@ function downloadsRig(script: Script) {
     downloadsRevision: new ValueNotifier(0),
     peers: new ValueNotifier([]),
   };
-  const props: DownloadsStateProps = sectionProps(app as unknown as DownloadsScreenApp, {} as DownloadUi);
+  const props: DownloadsStateProps = sectionProps(
+    app as unknown as DownloadsScreenApp,
+    { errorText } as unknown as DownloadUi,
+  );
   return mountState(_DownloadsScreenState, props, { mount: false });
 }
 
@@ -126,9 +131,7 @@ function peerRig(script: Script) {
     downloadsRevision: new ValueNotifier(0),
     peers: new ValueNotifier([]),
   };
-  const services = {
-    errorText: (e: unknown) => (e instanceof HostError ? (e.hostMessage ?? 'Fehler') : 'Fehler'),
-  } as PeerMediaServices;
+  const services = { errorText } as PeerMediaServices;
   return mountState(
     _PeerMediaScreenState,
     {
@@ -144,11 +147,11 @@ function peerRig(script: Script) {
 type AnyState = _ListDetailState<unknown, { readonly id: number }>;
 type Rig = (script: Script) => { state: object; mount(): void; unmount(): void };
 
-/** Each user of the shared base: what a failed load shows, and whether an older load that ends late counts. */
-const users: [name: string, rig: Rig, failed: 'empty list' | 'message', lateLoad: 'dropped' | 'shown'][] = [
-  ['recordings', recordingsRig, 'empty list', 'dropped'],
-  ['downloads', downloadsRig, 'empty list', 'shown'],
-  ['other devices', peerRig, 'message', 'dropped'],
+/** Each user of the shared base, and whether an older load that ends late counts. */
+const users: [name: string, rig: Rig, lateLoad: 'dropped' | 'shown'][] = [
+  ['recordings', recordingsRig, 'dropped'],
+  ['downloads', downloadsRig, 'shown'],
+  ['other devices', peerRig, 'dropped'],
 ];
 
 function start(rig: Rig) {
@@ -160,7 +163,7 @@ function start(rig: Rig) {
   return { script, host, state, ids, current: () => state.currentItem()?.id ?? null };
 }
 
-describe.each(users)('the list of %s', (_name, rig, failed, lateLoad) => {
+describe.each(users)('the list of %s', (_name, rig, lateLoad) => {
   test('shows nothing until the first load has ended, then its items with the first selected', async () => {
     const w = start(rig);
     expect(w.state.loaded).toBe(false);
@@ -180,22 +183,16 @@ describe.each(users)('the list of %s', (_name, rig, failed, lateLoad) => {
     expect(w.state.error).toBeNull();
   });
 
-  test(`a failed load shows ${failed === 'message' ? 'its message, and asking again loads' : 'an empty list'}`, async () => {
+  test('a failed load shows its message, never an empty list, and asking again loads', async () => {
     const w = start(rig);
     await w.script.answer(0, failure());
-    if (failed === 'message') {
-      expect(w.state.loaded).toBe(false);
-      expect(w.state.error).toBe('Keine Verbindung');
-      const again = w.state.retry();
-      expect(w.state.error).toBeNull();
-      await w.script.answer(1, [3]);
-      await again;
-      expect(w.ids()).toEqual([3]);
-    } else {
-      expect(w.state.loaded).toBe(true);
-      expect(w.ids()).toEqual([]);
-      expect(w.state.error).toBeNull();
-    }
+    expect(w.state.loaded).toBe(false);
+    expect(w.state.error).toBe('Keine Verbindung');
+    const again = w.state.retry();
+    expect(w.state.error).toBeNull();
+    await w.script.answer(1, [3]);
+    await again;
+    expect(w.ids()).toEqual([3]);
   });
 
   test('the cursor is held inside the list', async () => {

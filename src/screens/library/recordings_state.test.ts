@@ -134,6 +134,17 @@ describe('the index space', () => {
     await w.mount();
     expect(labels(w.state)).toEqual(['plan 1']);
   });
+
+  test('a failed load says why instead of reading as empty, and a retry brings the list', async () => {
+    const w = setup([recording(5)]);
+    w.api.recordings.mockRejectedValueOnce(new HostError('down', 'Der Dienst antwortet nicht.'));
+    await w.mount();
+    expect(w.state.error).toBe('Der Dienst antwortet nicht.');
+    expect(w.state.loaded).toBe(false);
+    await w.state.retry();
+    expect(w.state.error).toBeNull();
+    expect(labels(w.state)).toEqual(['rec 5']);
+  });
 });
 
 describe('live versions', () => {

@@ -53,9 +53,8 @@ export class _RecordingsScreenState extends _SectionState<RecordingsStateProps, 
     return this._listening;
   }
 
-  /** A failed load shows no recordings (the plans still show). */
   protected override fetchList(): Promise<readonly RecordingData[]> {
-    return this._app.api.recordings().catch(() => [] as RecordingData[]);
+    return this._app.api.recordings();
   }
 
   protected override idOf(recording: RecordingData): number {

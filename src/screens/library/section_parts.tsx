@@ -18,6 +18,7 @@ import { useViewState, type ViewState, type ViewStateClass } from '../../platfor
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { useValueListenable } from '../../platform/use_listenable.ts';
+import { unawaited } from '../../unawaited.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { PeerMediaButton } from './peer_media_button.tsx';
 import type { PeerKind } from './peer_media_state.ts';
@@ -52,6 +53,7 @@ export function SectionScreen<R>(props: SectionScreenViewProps<R>): ReactNode {
   const { state, rows } = props;
   const base = props.testId.replace(/-screen$/, '');
   const { contentFocus, onFocusNav } = state.props;
+  if (state.error !== null) return <LoadFailed base={base} heading={props.heading} state={state} />;
   if (!state.loaded) {
     const size = props.loadingFills === true ? '100%' : 0;
     return <Focus node={contentFocus} testId={`${base}-loading`} style={{ width: size, height: size }} />;
@@ -82,6 +84,36 @@ export function SectionScreen<R>(props: SectionScreenViewProps<R>): ReactNode {
         </PlaceFoot>
       }
       detail={props.detail}
+    />
+  );
+}
+
+/** A section whose list could not be read: why, and a button that asks again (left goes to the rail). */
+function LoadFailed({ base, heading, state }: { base: string; heading: string; state: SectionListState }) {
+  const { contentFocus, onFocusNav } = state.props;
+  const onKey = (_: FocusNode, event: KeyEvent): KeyResult => {
+    if (event.type === 'up' || event.key !== LogicalKeys.arrowLeft) return KeyResult.ignored;
+    onFocusNav();
+    return KeyResult.handled;
+  };
+  return (
+    <ListDetailScreen
+      testId={`${base}-failed`}
+      look={sectionLook}
+      heading={heading}
+      subline={<SummaryLine testId={`${base}-summary`} text={state.error ?? ''} />}
+      list={
+        <Focus canRequestFocus={false} skipTraversal onKey={onKey} style={{ padding: '24px 32px' }}>
+          <TvButton
+            label={t('Noch einmal versuchen')}
+            light
+            focusNode={contentFocus}
+            testId={`${base}-retry`}
+            onPressed={() => unawaited(state.retry())}
+          />
+        </Focus>
+      }
+      detail={null}
     />
   );
 }
@@ -123,6 +155,10 @@ function SummaryLine({ testId, text, minHeight }: { testId: string; text: string
 interface SectionListState {
   readonly props: Pick<SectionStateProps<unknown, unknown>, 'contentFocus' | 'onFocusNav'>;
   readonly loaded: boolean;
+  /** Why the list could not be read; null while it could. */
+  readonly error: string | null;
+  /** Asks for the list again after a failed load. */
+  retry(): Promise<void>;
   /** The line under the heading. */
   readonly summary: string;
   readonly index: number;

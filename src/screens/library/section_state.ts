@@ -70,6 +70,11 @@ export abstract class _SectionState<
     return this._flows.withUi(stateContext(this, this.props.context.navigator, this.props.app as AppState), this.ui);
   }
 
+  /** A failed load shows why in place of the list, with a way to ask again; it never reads as empty. */
+  protected override failureText(error: unknown): string {
+    return this.ui.errorText(error);
+  }
+
   /** The storage button's node: its own while there are rows, else the content node. */
   get placeFocus(): FocusNode {
     return this.count() > 0 ? this.placeNode : this.props.contentFocus;
