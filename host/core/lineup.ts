@@ -173,15 +173,12 @@ interface StreamFacts {
 
 const NO_FACTS: StreamFacts = { measured: {}, audioOnly: [] };
 
-/** The size a stream's source announces: HD for the first, SD for the others, none for radio. */
-export function nominalSize(channel: ChannelInfo, index: number): [number, number] {
-  if (channel.area === 2) return [0, 0];
-  return index === 0 ? [1920, 1080] : [1024, 576];
-}
-
-/** Whether stream `index` comes without a measured size until probed or reported. */
-function startsUnmeasured(channel: ChannelInfo, index: number): boolean {
-  return channel.unmeasured === true && index > 0;
+/**
+ * What is known of a stream's picture before anything was measured: a radio stream has none; a TV
+ * stream's size stays unknown until the player reports it.
+ */
+export function nominalSize(channel: ChannelInfo): [number, number] | null {
+  return channel.area === 2 ? [0, 0] : null;
 }
 
 function streamKeyOf(channelKey: string, index: number): string {
@@ -205,8 +202,7 @@ export function streamsOf(
     const key = streamKeyOf(channel.key, i);
     const radio = channel.area === 2;
     const media = demoStream(channel, i);
-    let size: readonly [number, number] | null =
-      facts.measured[key] ?? (startsUnmeasured(channel, i) ? null : nominalSize(channel, i));
+    let size: readonly [number, number] | null = facts.measured[key] ?? nominalSize(channel);
     const soundOnly = audioOnly?.has(key) === true;
     // a sound-only stream counts as measured: no picture, and an audio bitrate
     if (soundOnly) size = [0, 0];

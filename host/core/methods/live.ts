@@ -131,9 +131,10 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       const channel = known(channelKey);
       let changed = false;
       for (const stream of streamsOf(channel, undefined, factsOf(world))) {
-        if (stream.measuredHeight !== null) continue;
-        const { index } = knownStream(world, stream.key);
-        world.state.measuredStreams[stream.key] = nominalSize(channel, index);
+        const size = nominalSize(channel);
+        // a picture size is only ever measured by the player; the probe finds no more than radio's "none"
+        if (stream.measuredHeight !== null || size === null) continue;
+        world.state.measuredStreams[stream.key] = size;
         changed = true;
       }
       if (changed) world.commit();

@@ -54,12 +54,18 @@ describe('stream reports', () => {
     expect((await api.streams(channel.key))[0].measuredHeight).toBe(1080);
   });
 
-  test('a probe measures what is unmeasured once, and then finds nothing to change', async () => {
+  test('a TV stream has no size until the player reports one, and a probe invents none', async () => {
     const { api, host } = start();
+    for (const channel of host.world.channels().filter((c) => c.area === 0)) {
+      const sizes = (await api.streams(channel.key)).map((s) => [s.measuredWidth, s.measuredHeight]);
+      expect(sizes.every(([w, h]) => w === null && h === null)).toBe(true);
+    }
     const channel = unmeasuredChannel(host);
-    expect(await api.probeStreams(channel.key)).toBe(true);
-    expect((await api.streams(channel.key)).every((s) => s.measuredHeight !== null)).toBe(true);
     expect(await api.probeStreams(channel.key)).toBe(false);
+    expect((await api.streams(channel.key)).map((s) => s.measuredHeight)).toEqual(Array(channel.streams).fill(null));
+    // a radio stream is known to have no picture
+    const radio = host.world.channels().find((c) => c.area === 2)!;
+    expect((await api.streams(radio.key)).map((s) => s.measuredHeight)).toEqual(Array(radio.streams).fill(0));
   });
 
   test.each([

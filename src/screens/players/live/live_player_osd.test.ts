@@ -86,6 +86,18 @@ describe('a plain stream', () => {
   });
 });
 
+/** The bar's props that these tests leave at rest. */
+const quiet = {
+  hasTeletext: false,
+  onTeletext: () => {},
+  panel: null,
+  behindMs: null,
+  recording: null,
+  hints: [],
+  now: 0,
+  interactive: true,
+};
+
 describe('the VPN chips and the warning in the bar', () => {
   const channel = sample(ChannelData, { key: 'c', number: 3, name: 'Elbtal TV' });
   const bar = (vpn: boolean | null, url: string) => {
@@ -98,14 +110,7 @@ describe('the VPN chips and the warning in the bar', () => {
         streams: [stream],
         playing: stream,
         vpn,
-        hasTeletext: false,
-        onTeletext: () => {},
-        panel: null,
-        behindMs: null,
-        recording: null,
-        hints: [],
-        now: 0,
-        interactive: true,
+        ...quiet,
       }),
     );
   };
@@ -120,5 +125,34 @@ describe('the VPN chips and the warning in the bar', () => {
     for (const text of ['Ohne VPN · unverschlüsselt', 'Unverschlüsselt und ohne VPN', 'Über VPN']) {
       expect(html.includes(text)).toBe(shown.includes(text));
     }
+  });
+});
+
+describe('the picture size in the bar', () => {
+  const channel = sample(ChannelData, { key: 'c', number: 3, name: 'Elbtal TV' });
+  const listed = sample(StreamData, {
+    key: 'c#1',
+    sourceName: 'Demo',
+    quality: 'HD',
+    measuredWidth: null,
+    measuredHeight: null,
+  });
+  const bar = (playing: StreamData) =>
+    renderToStaticMarkup(
+      createElement(Osd, {
+        channel,
+        nowNext: null,
+        view: null,
+        streams: [listed],
+        playing,
+        vpn: null,
+        ...quiet,
+      }),
+    );
+
+  test('shows no size before the player reports one, and the reported one after', () => {
+    expect(bar(listed)).not.toMatch(/\d+ × \d+/);
+    const measured = sample(StreamData, { ...listed, measuredWidth: 960, measuredHeight: 540 });
+    expect(bar(measured)).toContain('960 × 540');
   });
 });

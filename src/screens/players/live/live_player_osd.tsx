@@ -92,7 +92,9 @@ function shownStream(
   playing: StreamData | null,
 ): { stream: StreamData | null; position: number } {
   const position = playing === null ? -1 : streams.findIndex((s) => s.key === playing.key);
-  return { stream: position >= 0 ? streams[position] : playing, position };
+  // the playing copy carries the size the player measured; the list's copy may predate it
+  const measured = playing !== null && playing.measuredHeight !== null;
+  return { stream: position >= 0 && !measured ? streams[position] : playing, position };
 }
 
 function Chip({
