@@ -306,6 +306,22 @@ describe('titles', () => {
     expect(Playback.isStationName(title, station)).toBe(expected);
   });
 
+  it('keeps no title heard from the tape; the live titles stay as they were heard', async () => {
+    await start(radio, mp3Stream);
+    await meta('Band 1 - Live');
+    const opened = playback.playTape(radio, mp3Stream, 'http://media.example/tape.mp3');
+    await flushMicrotasks(60);
+    await fake.send(lastId(), { event: 'state', ready: true, playing: true });
+    await opened;
+    await meta('Band 0 - Earlier');
+    await meta('Band 1 - Live');
+    expect(playback.titlesOf('r1').map((t) => t.text)).toEqual(['Band 1 - Live']);
+    // back to live: what plays there is noted again
+    await start(radio, mp3Stream);
+    await meta('Band 2 - Next');
+    expect(playback.titlesOf('r1').map((t) => t.text)).toEqual(['Band 2 - Next', 'Band 1 - Live']);
+  });
+
   it('does not keep a station announcing itself', async () => {
     await start(radio, mp3Stream);
     await meta('Radio Pop 1');

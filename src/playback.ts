@@ -8,7 +8,7 @@
 import type { CoreApi } from './core/core_api.ts';
 import { isRadio } from './core/records/channel_rules.ts';
 import type { ChannelData, RatingAskData, StreamData } from './core/records/index.ts';
-import { measuredStream, tapeStream } from './core/records/stream_quality.ts';
+import { isTapeStream, measuredStream, tapeStream } from './core/records/stream_quality.ts';
 import { t } from './l10n/app_texts.ts';
 import { MediaKind, TvPlayerController } from './native_player.ts';
 import { DisposableStore } from './platform/disposable.ts';
@@ -318,6 +318,8 @@ export class Playback extends ChangeNotifier {
   private noteTitle(text: string): void {
     const channel = this.channel;
     if (channel === null || text === '' || Playback.isStationName(text, channel.name)) return;
+    // titles heard again from the tape were broadcast before: they stay out of the live history
+    if (this.stream !== null && isTapeStream(this.stream)) return;
     let list = this._titles.get(channel.key);
     if (list === undefined) {
       list = [];

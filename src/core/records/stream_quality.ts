@@ -18,6 +18,11 @@ export function tapeStream(stream: StreamData, tapeUrl: string): StreamData {
   });
 }
 
+/** Whether a stream plays a radio tape back (made by `tapeStream`). */
+export function isTapeStream(stream: StreamData): boolean {
+  return stream.key.endsWith('#tape');
+}
+
 /** A stream still needs measuring while its height is unknown, or 0 without an audio bitrate. */
 export function needsMeasuring(stream: StreamData): boolean {
   return stream.measuredHeight === null || (stream.measuredHeight === 0 && stream.audioBitrate === null);
