@@ -233,6 +233,7 @@ function _PictureBox({
         position: 'relative',
         width: touch ? '100%' : 640,
         maxWidth: '100%',
+        boxSizing: 'border-box',
         aspectRatio,
         ...face,
         borderRadius: 10,
@@ -493,12 +494,15 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
         ) : null
       ) : (
         <>
-          <div style={{ fontSize: TypeScale.detail, color: Palette.textSecondary }}>
+          <div
+            data-testid="live-preview-times"
+            style={{ ...oneLine, fontSize: TypeScale.detail, color: Palette.textSecondary }}
+          >
             {[Fmt.range(now.start, now.stop), now.category, Fmt.remaining(now.stop, p.now)]
               .filter((s): s is string => s !== null && s !== '')
               .join(' · ')}
           </div>
-          <div style={{ width: touch ? '100%' : 640 }}>
+          <div data-testid="live-preview-progress" style={{ width: touch ? '100%' : 640, maxWidth: '100%' }}>
             <ProgressBar
               value={Fmt.progress(now.start, now.stop, p.now)}
               height={4}
@@ -515,6 +519,7 @@ function ProgrammeInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
               overflow="ellipsis"
               style={{
                 width: touch ? '100%' : 640,
+                maxWidth: '100%',
                 fontSize: TypeScale.caption,
                 lineHeight: 1.45,
                 color: Palette.textSecondary,
