@@ -58,6 +58,13 @@ interface FieldPlan {
   readonly scalar: { readonly kind: number; readonly ofTag: TagRead; readonly absent: () => unknown } | null;
 }
 
+/** Texts up to this many bytes are always looked up among the message's shared texts. */
+const SHORT_LOOKUP = 64;
+/** What a long text that had not come before adds to its field's count of misses. */
+const LOOKUP_MISS = 16;
+/** From this count of misses on, a field's long texts are decoded without a lookup. */
+const LOOKUP_MISSES = 32;
+
 /**
  * The code that reads field `i` of a plain kind into `v<i>`, its tag already in `t<i>`: the usual
  * forms read in place (`b` the bytes, `d` their view, `o` the position, written back to the reader
@@ -81,11 +88,17 @@ function scalarCode(kind: number, i: number): string {
         ` if (n < 254) o++; else { r.position = o; n = r.getSize(); o = r.position; }` +
         ` if (o + n > b.length) { r.position = o; r.need(n); }` +
         ` const q = o; o += n;` +
-        ` if (n === 0) v${i} = ''; else if (n <= r.sharedUpTo) v${i} = r.sharedText(q, n);` +
+        ` if (n === 0) v${i} = '';` +
+        ` else if (n <= ${SHORT_LOOKUP} && n <= r.sharedUpTo) v${i} = r.sharedText(q, n);` +
+        ` else {` +
+        // A long text is looked up while the field's long texts come again; a field whose texts are
+        // each new stops looking them up and tries again now and then.
+        ` if (n <= r.sharedUpTo) { if (s${i} < ${LOOKUP_MISSES}) { v${i} = r.sharedText(q, n); if (r.sharedHit) s${i} = 0; else s${i} += ${LOOKUP_MISS}; } else s${i}--; }` +
         // Each text field keeps count of whether its texts were ASCII, and reads the next one the way
         // that suits what came before.
+        ` if (v${i} !== undefined) {}` +
         ` else if (m${i} > 0) { v${i} = L(b, d, q, n); if (v${i}.length === n) m${i}--; else if (m${i} < 8) m${i}++; }` +
-        ` else { v${i} = D(b, d, q, n); if (v${i}.length !== n) m${i}++; else if (m${i} > -8) m${i}--; } }` +
+        ` else { v${i} = D(b, d, q, n); if (v${i}.length !== n) m${i}++; else if (m${i} > -8) m${i}--; } } }` +
         ` else ${other}`
       );
     case Kind.Bool:
@@ -161,7 +174,7 @@ function generatedRecordReader(
         plan.scalar === null
           ? `const f${i} = p[${i}].read;`
           : `const g${i} = p[${i}].scalar.ofTag, a${i} = p[${i}].scalar.absent;` +
-            (plan.scalar.kind === Kind.String ? ` let m${i} = 0;` : ''),
+            (plan.scalar.kind === Kind.String ? ` let m${i} = 0, s${i} = 0;` : ''),
       )
       .join('\n');
     const build = builder === null ? 'null' : `function build${record.typeName}(${values}) { ${builder.body} }`;

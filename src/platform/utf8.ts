@@ -235,6 +235,8 @@ export class SharedTexts {
   private hits = 0;
   /** Texts up to this many bytes are looked up here; longer ones are decoded every time. */
   sharedUpTo = SHARED_TEXT_BYTES;
+  /** Whether the last text longer than `ALWAYS_SHARED` bytes had come before. */
+  hit = false;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -271,13 +273,13 @@ export class SharedTexts {
       this.lengths[slot] === length &&
       sameBytes(bytes, view, this.starts[slot], start, length)
     ) {
-      if (length > ALWAYS_SHARED) {
-        this.hits++;
-        this.count();
-      }
+      this.hits++;
+      this.hit = true;
+      this.count();
       return cached;
     }
-    if (length > ALWAYS_SHARED) this.count();
+    this.hit = false;
+    this.count();
     const text = decodeUtf8(bytes, view, start, length);
     this.texts[slot] = text;
     this.starts[slot] = start;

@@ -173,6 +173,11 @@ export class WireReader {
     return text;
   }
 
+  /** Whether the last shared text longer than a few bytes had come before in this message. */
+  get sharedHit(): boolean {
+    return this.texts?.hit ?? false;
+  }
+
   getBytes(count: number): Uint8Array {
     this.need(count);
     const view = this.bytes.subarray(this.position, this.position + count);
