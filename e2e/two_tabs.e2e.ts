@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { closeNoticesToRail, press } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 interface Hooks {
@@ -62,5 +63,35 @@ test('two tabs of one storage change different things, and a reload of either ke
     await started(tab);
     expect(await kept(tab, channel, setting)).toEqual([true, 'fr']);
   }
+  await other.close();
+});
+
+test("a favourite the other tab adds shows in this tab's open TV list without a reload", async ({ page, context }) => {
+  await page.goto('/');
+  await started(page);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await closeNoticesToRail(page);
+  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
+  for (let i = 0; i < 20; i++) {
+    if ((await highlighted.getAttribute('data-testid')) === 'nav-item-live') break;
+    await press(page, 'ArrowDown');
+  }
+  await press(page, 'Enter');
+  await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'favorites:fav');
+  const shown = () =>
+    page.locator('[data-testid="live-channel"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
+  const channel = await page.evaluate(() => {
+    const { world } = (window as unknown as Hooked).orvo!.standIns.core;
+    return world.channels().find((c) => !world.state.favorites.includes(c.key))!.key;
+  });
+  expect(await shown()).not.toContain(channel);
+
+  const other = await context.newPage();
+  await other.goto('/');
+  await started(other);
+  await other.evaluate((key) => (window as unknown as Hooked).orvo!.state!.api.toggleFavorite(key), channel);
+
+  await expect.poll(shown).toContain(channel);
   await other.close();
 });

@@ -279,6 +279,29 @@ describe('crash reports', () => {
   });
 });
 
+describe('two tabs of one storage', () => {
+  test.each<[string, (api: CoreApi) => Promise<unknown>, number]>([
+    ['a favourite channel', (api) => api.toggleFavorite('s1.entdecker'), 1],
+    ['a setting', (api) => api.putSetting('subtitles.language', 'fr'), 1],
+    ['a channel played, no choice the views show', (api) => api.markPlayed('s1.entdecker'), 0],
+  ])('%s changed in the other tab is told to this tab once its world takes it in', async (_, change, told) => {
+    const storage = new MemoryStore();
+    const session = new MemoryStore();
+    const here = start(storage, session);
+    await here.api.putSetting('ui.scale', '1.25');
+    const other = start(storage, session);
+    let synced = 0;
+    const handler = new Proxy({} as CoreEvents, {
+      get: (_, name) => (name === 'syncChanged' ? () => synced++ : () => {}),
+    });
+    CoreEvents.setUp(handler, here.messenger);
+    await change(other.api);
+    await here.api.putSetting('ui.scale', '1.5');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(synced).toBe(told);
+  });
+});
+
 describe('events', () => {
   test('an event is answered [] by a receiver and null without one', async () => {
     const { messenger, host } = start();

@@ -89,6 +89,9 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   progressMethods,
 ];
 
+/** The parts of the world that another tab's choices change and this tab's views show. */
+const CHOICES_OF_THE_USER = ['favorites', 'titleFavorites', 'settings'];
+
 export function startSubstituteHost(options: SubstituteHostOptions): SubstituteHost {
   const world = new World({
     storage: options.storage ?? null,
@@ -96,6 +99,10 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
     seed: options.world ?? demoWorld,
     storageKey: options.storageKey,
     pads: options.pads,
+    // what another tab chose reaches this tab's views as a change of synchronised data does
+    onTakenIn: (keys) => {
+      if (CHOICES_OF_THE_USER.some((key) => keys.has(key))) void emit('syncChanged', 0).catch(() => {});
+    },
   });
   const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);
   const refresher = new RefreshRunner(world, emit);

@@ -72,6 +72,8 @@ interface WorldOptions {
   clock: Clock;
   seed: WorldSeed;
   storageKey?: string;
+  /** Told of the parts of the state that another tab changed and this world took in. */
+  onTakenIn?: (keys: ReadonlySet<string>) => void;
 }
 
 export class World extends DisposableOwner {
@@ -87,9 +89,11 @@ export class World extends DisposableOwner {
   private channelIndex: Map<string, LiveChannel> | null = null;
   /** The write of the latest changes, while it waits. */
   private pendingWrite: Timer | null = null;
+  private readonly onTakenIn: (keys: ReadonlySet<string>) => void;
 
   constructor(options: WorldOptions) {
     super();
+    this.onTakenIn = options.onTakenIn ?? (() => {});
     this.register(() => this.pendingWrite?.cancel());
     this.clock = options.clock;
     this.seed = options.seed;
@@ -161,7 +165,7 @@ export class World extends DisposableOwner {
     const stored = this.slot.read();
     const theirs = isStoredWorld(stored) ? stored : undefined;
     const out: Record<string, unknown> = { version: STORED_VERSION };
-    let taken = false;
+    const taken = new Set<string>();
     for (const key of Object.keys(ours)) {
       if (key === 'version') continue;
       let merged: unknown;
@@ -172,16 +176,17 @@ export class World extends DisposableOwner {
       out[key] = merged === undefined ? ours[key] : merged;
       if (merged !== undefined && !same(merged, ours[key])) {
         (this.state as unknown as Record<string, unknown>)[key] = readPart(key, merged, this.now, this.form).value;
-        taken = true;
+        taken.add(key);
       }
     }
-    if (taken) {
+    if (taken.size > 0) {
       this.channelCache = null;
       this.channelIndex = null;
     }
     if (write) this.slot.write(out);
     else if (theirs === undefined) return;
     this.base = write ? out : theirs;
+    if (taken.size > 0) this.onTakenIn(taken);
   }
 
   private scheduleWrite(): void {
