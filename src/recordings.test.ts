@@ -236,4 +236,13 @@ describe('play and lengths', () => {
     expect(estimateBytes(span, 2_147_483_648)).toBe(21_474_836_480_596);
     expect(estimateBytes(3_600_001, 2_147_483_648)).toBe(2_147_484_244);
   });
+
+  // Spans where the product in floating point rounds up past the true quotient.
+  test.each([
+    ['TV', 36_000_000_086, 2_147_483_648, 21_474_836_531_300],
+    ['radio', 36_000_000_086, 144_000_000, 1_440_000_003_440],
+    ['TV, an hour and a millisecond', 3_600_001, 2_147_483_648, 2_147_484_244],
+  ])('a %s span of %d ms is estimated exactly', (_name, span, rate, expected) => {
+    expect(estimateBytes(span, rate)).toBe(expected);
+  });
 });

@@ -186,6 +186,15 @@ describe('plans', () => {
     await expect(Promise.resolve().then(() => w.m.cancelRecordingPlan!(99_999))).rejects.toBeInstanceOf(HostError);
   });
 
+  test('estimates stay exact where floating point rounds up', () => {
+    const { world } = setup();
+    const tv = world.channel('s1.entdecker')!;
+    const radio = world.channels().find((c) => c.area === 2)!;
+    expect(estimateOf(tv, 36_000_000_086)).toBe(21_474_836_531_300);
+    expect(estimateOf(radio, 36_000_000_086)).toBe(1_440_000_003_440);
+    expect(estimateOf(tv, 0)).toBe(0);
+  });
+
   test('the check names the plans that overlap, but not the plan it would replace', async () => {
     const w = setup();
     const { plan, next } = await planned(w);

@@ -62,6 +62,9 @@ describe('the space that downloads need', () => {
     ['a missing duration counts 0', [1800, null, 1800], 2_147_483_648],
     // 2^31 × 10^7 s passes 2^53: computed exactly, then truncated
     ['a very long span', [10_000_000], 5_965_232_355_555],
+    // in floating point the product rounds up to …497
+    ['a span where floating point rounds up', [117_965_008], 70_368_868_254_496],
+    ['the same span in two requests', [100_000_000, 17_965_008], 70_368_868_254_496],
   ] as const)('%s', (_name, durations, expected) => {
     expect(neededDownloadBytes(durations.map((d) => request(d)))).toBe(expected);
   });
