@@ -573,6 +573,46 @@ describe('the radio tape', () => {
     t.state.back();
     expect(t.state.mode).toBe('tape');
   });
+
+  test.each<[string, (t: Awaited<ReturnType<typeof radioPlayer>>) => void]>([
+    ['selecting tape titles', (t) => t.state.tape.startKeys()],
+    [
+      'rewinding',
+      (t) => {
+        t.playback.controller = liveController(10 * 60_000);
+        t.state._startScrub();
+      },
+    ],
+  ])('a number dialled while %s starts the new channel in the normal mode', async (_name, enter) => {
+    const t = await radioPlayer();
+    enter(t);
+    expect(t.state.mode).not.toBe('normal');
+    t.state.jump([radio(1), radio(2), channel(3)], 1);
+    expect(t.state.mode).toBe('normal');
+    await clock.elapseAsync(0);
+    // up and down change the channel again
+    expect(t.state._onKey(key(LogicalKeys.arrowUp))).toBe('handled');
+    expect(t.state.channel.key).toBe('c3');
+  });
+
+  test('another stream while listening back plays live, and the bar and menu say so', async () => {
+    const t = setup({
+      channels: [radio(1)],
+      tape: tapeOf(),
+      streams: () => [stream(1, 1), stream(1, 2)],
+    });
+    await clock.elapseAsync(0);
+    await clock.elapseAsync(3000);
+    await t.state.tape.hear(t.state.tape.blocks[0]);
+    expect([t.state.tape.listening, labels(t).includes('Zurück zu live')]).toEqual([true, true]);
+    await t.state.switchStream(1);
+    expect(t.playback.played.at(-1)).toBe('c1#2');
+    expect([t.state.tape.listening, t.state.tape.heardAt, labels(t).includes('Zurück zu live')]).toEqual([
+      false,
+      null,
+      false,
+    ]);
+  });
 });
 
 describe('the listening stage of radio', () => {

@@ -405,8 +405,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this._tune({ immediate: true });
   }
 
-  /** Drops what was known of the channel that is left (inside a `setState`). */
+  /** Drops what was known of the channel that is left (inside a `setState`); the new one starts in the normal mode. */
   private _forgetChannel(): void {
+    this.scrubAt = null;
+    this.tape.keys = false;
     this.streams = [];
     this.nowNext = null;
     this.hasTeletext = false;
@@ -561,6 +563,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     if (!this.mounted) return;
     this.setState(() => (this.streams = list));
+    // the chosen stream plays live: listening back ends with it
+    this.tape.endListening();
     await this.playback.play(this.channel, chosen);
   }
 
