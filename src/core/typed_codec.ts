@@ -26,6 +26,11 @@ const INT64_MAX = (1n << 63n) - 1n;
 const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
 const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 
+/** Elements of a long list written before the room for the rest is made from their mean size. */
+const SAMPLED_ELEMENTS = 8;
+/** The most room made at once for the rest of a list; a list larger still grows as it is written. */
+const MOST_RESERVED = 8 * 1024 * 1024;
+
 const FAULT_PROTOTYPE: object = Fault.prototype;
 
 /**
@@ -437,7 +442,13 @@ export class WireCodec extends StandardMessageCodec {
           const list = value as ArrayLike<unknown>;
           writer.putUint8(Tag.list);
           this.writeSize(writer, list.length);
-          for (let i = 0; i < list.length; i++) writeElement(writer, list[i]);
+          const sampled = Math.min(list.length, SAMPLED_ELEMENTS);
+          const first = writer.length;
+          for (let i = 0; i < sampled; i++) writeElement(writer, list[i]);
+          // Room for the rest at the sampled elements' mean size and a margin, made in one step.
+          const rest = ((writer.length - first) / sampled) * (list.length - sampled) * 1.25;
+          if (rest > 0) writer.reserve(Math.ceil(Math.min(rest, MOST_RESERVED)));
+          for (let i = sampled; i < list.length; i++) writeElement(writer, list[i]);
         };
       }
       case Kind.Map: {

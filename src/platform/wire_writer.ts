@@ -10,6 +10,8 @@ const TWO_32 = 4294967296;
 
 /** Texts of up to this many code units take at most 252 UTF-8 bytes, so their size fits one byte. */
 export const SHORT_STRING_UNITS = 84;
+/** Texts up to this many code units are written by a loop here; longer ones by one encoder call, which is then quicker. */
+const LOOPED_UNITS = 32;
 
 export class WireWriter {
   private buffer: Uint8Array;
@@ -37,6 +39,11 @@ export class WireWriter {
     grown.set(this.buffer.subarray(0, this.position));
     this.buffer = grown;
     this.view = new DataView(grown.buffer);
+  }
+
+  /** Makes room for `extra` more bytes at once, so that a long message grows in one step, not in many. */
+  reserve(extra: number): void {
+    this.ensure(extra);
   }
 
   putUint8(value: number): void {
@@ -133,11 +140,18 @@ export class WireWriter {
 
   /**
    * A text of at most `SHORT_STRING_UNITS` code units, whose UTF-8 form therefore has at most 252
-   * bytes: its one-byte size, then its bytes, written in one pass.
+   * bytes: its one-byte size, then its bytes, written in one pass (by one encoder call for a longer one).
    */
   putShortString(text: string): void {
-    this.ensure(1 + 3 * text.length);
+    const most = 3 * text.length;
+    this.ensure(1 + most);
     const sizeAt = this.position;
+    if (text.length > LOOPED_UNITS) {
+      const written = encodeUtf8Into(text, this.buffer.subarray(sizeAt + 1, sizeAt + 1 + most));
+      this.buffer[sizeAt] = written;
+      this.position = sizeAt + 1 + written;
+      return;
+    }
     const end = encodeUtf8At(text, this.buffer, sizeAt + 1);
     this.buffer[sizeAt] = end - sizeAt - 1;
     this.position = end;
