@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNoticesToRail, press } from './app_helpers.ts';
+import { closeNoticesToRail } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 interface Hooks {
@@ -67,17 +67,14 @@ test('two tabs of one storage change different things, and a reload of either ke
 });
 
 test("a favourite the other tab adds shows in this tab's open TV list without a reload", async ({ page, context }) => {
+  // a reload by the dev server would end the test's pages
+  await context.routeWebSocket(/.*/, () => {});
   await page.goto('/');
   await started(page);
   await page.evaluate(() => localStorage.clear());
   await page.goto('/');
   await closeNoticesToRail(page);
-  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted.getAttribute('data-testid')) === 'nav-item-live') break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
+  await page.getByTestId('nav-item-live').click();
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'favorites:fav');
   const shown = () =>
     page.locator('[data-testid="live-channel"]').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')));
