@@ -174,6 +174,33 @@ test.describe('at a set time of day', () => {
   }
 });
 
+for (const size of [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at live the scrub's label stays clear of the live label at ${size.width}×${size.height}`, async ({
+    page,
+  }, info) => {
+    test.setTimeout(60_000);
+    await page.setViewportSize(size);
+    await open(page);
+    await expect.poll(async () => (await state(page))?.window, { timeout: 30_000 }).not.toBeNull();
+    // the scrub starts at the playing point, which is live: the label stands at the bar's right end
+    await rewind(page);
+    const label = page.getByTestId('timeline-cursor');
+    await expect(label).toBeVisible();
+    await page.waitForTimeout(300);
+    const pill = (await label.boundingBox())!;
+    const live = (await page.getByTestId('timeline-live').boundingBox())!;
+    const bar = (await page.getByTestId('live-timeline').boundingBox())!;
+    expect(pill.x + pill.width).toBeLessThanOrEqual(live.x);
+    expect(pill.x).toBeGreaterThanOrEqual(bar.x - 0.5);
+    expect(live.x + live.width).toBeLessThanOrEqual(bar.x + bar.width + 0.5);
+    await page.screenshot({ path: info.outputPath(`scrub-at-live-${size.width}.png`) });
+    await page.screenshot({ path: `/tmp/lf/scrub-${size.width}.png` });
+  });
+}
+
 test('on touch: the buttons, the time-shift chips, and a tap that hides the bar', async ({ page }, info) => {
   test.setTimeout(60_000);
   await page.setViewportSize({ width: 1280, height: 720 });

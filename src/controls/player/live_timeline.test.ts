@@ -65,6 +65,22 @@ describe('LiveTimeline.labelSlots', () => {
   });
 });
 
+describe('LiveTimeline.pillSpan', () => {
+  // a bar 1000 wide with a live label 120 wide: the pill (340) keeps 8 clear of the label
+  test.each([
+    ['centred on the point', 0.5, 120, { left: 330, width: 340 }],
+    ['held at the left edge', 0.0, 120, { left: 0, width: 340 }],
+    ['at live it stops left of the label', 1.0, 120, { left: 532, width: 340 }],
+    ['before the label is measured, inside the bar', 1.0, 0, { left: 660, width: 340 }],
+  ])('%s', (_, f, liveWidth, span) => {
+    expect(LiveTimeline.pillSpan(1000, f, liveWidth)).toEqual(span);
+  });
+
+  test('on a bar too short for both it narrows to the room left of the label', () => {
+    expect(LiveTimeline.pillSpan(400, 1.0, 120)).toEqual({ left: 0, width: 272 });
+  });
+});
+
 describe('touching the bar', () => {
   function bar(props: Partial<LiveTimelineProps> = {}) {
     const seeks: number[] = [];

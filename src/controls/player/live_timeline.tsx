@@ -19,6 +19,8 @@ import { watchSize } from '../../platform/element_size.ts';
 const LIVE_MARGIN_MS = 30_000;
 const CURSOR_PILL_WIDTH = 340;
 const MIN_LABEL_ROOM = 90;
+/** The least room between the cursor's pill and the live label at the right. */
+const PILL_GAP = 8;
 
 interface TimelineSizes {
   track: number;
@@ -79,9 +81,15 @@ export class LiveTimelineState extends ViewState<LiveTimelineProps> {
   dragAt: number | null = null;
   /** The bar's measured width in canvas units. */
   width = 0;
+  /** The live label's measured width in canvas units. */
+  liveWidth = 0;
 
   setWidth(width: number): void {
     if (width !== this.width) this.setState(() => (this.width = width));
+  }
+
+  setLiveWidth(width: number): void {
+    if (width !== this.liveWidth) this.setState(() => (this.liveWidth = width));
   }
 
   /** The point at a horizontal position: snapped to a programme start within 18 px. */
@@ -117,6 +125,19 @@ export class LiveTimelineState extends ViewState<LiveTimelineProps> {
   }
 }
 
+/** Keeps the state told of the width of the bar or of its live label; the cleanup of a callback ref. */
+function widthWatch(
+  state: LiveTimelineState,
+  el: HTMLDivElement | null,
+  part: 'bar' | 'live',
+): (() => void) | undefined {
+  if (el === null) return undefined;
+  const registration = state.register(
+    watchSize(el, (size) => (part === 'bar' ? state.setWidth(size.width) : state.setLiveWidth(size.width))),
+  );
+  return () => registration.dispose();
+}
+
 export function LiveTimeline(props: LiveTimelineProps): ReactNode {
   const state = useViewState(LiveTimelineState, props);
   const { window, programmes, focused = false, compact = false } = props;
@@ -129,14 +150,7 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
   const slots = LiveTimeline.labelSlots(window, programmes, W, sizes.labelMax);
   const seekable = props.onSeek !== undefined && props.onSeek !== null;
 
-  const observe = useCallback(
-    (el: HTMLDivElement | null) => {
-      if (el === null) return undefined;
-      const registration = state.register(watchSize(el, (size) => state.setWidth(size.width)));
-      return () => registration.dispose();
-    },
-    [state],
-  );
+  const observe = useCallback((el: HTMLDivElement | null) => widthWatch(state, el, 'bar'), [state]);
   const gestures = useGestures<HTMLDivElement>(
     seekable
       ? {
@@ -152,9 +166,10 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
   const ref = useMergedRefs<HTMLDivElement>(observe, gestures);
+  const observeLive = useCallback((el: HTMLDivElement | null) => widthWatch(state, el, 'live'), [state]);
   const rowTop = (height: number) => sizes.g + (sizes.knob - height) / 2;
   const knobLeft = Math.min(Math.max(W * f - sizes.knob / 2, -sizes.knob / 2), W - sizes.knob / 2);
-  const pillLeft = Math.min(Math.max(W * f - CURSOR_PILL_WIDTH / 2, 0), Math.max(W - CURSOR_PILL_WIDTH, 0));
+  const pill = LiveTimeline.pillSpan(W, f, state.liveWidth);
   const bar = (
     <div
       ref={ref}
@@ -249,9 +264,9 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
           data-testid="timeline-cursor"
           style={{
             position: 'absolute',
-            left: pillLeft,
+            left: pill.left,
             top: 0,
-            width: CURSOR_PILL_WIDTH,
+            width: pill.width,
             boxSizing: 'border-box',
             padding: '4px 12px',
             borderRadius: 10,
@@ -269,6 +284,8 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
         </div>
       )}
       <div
+        ref={observeLive}
+        data-testid="timeline-live"
         style={{
           position: 'absolute',
           right: 0,
@@ -296,6 +313,21 @@ export function LiveTimeline(props: LiveTimelineProps): ReactNode {
     </div>
   );
 }
+
+/**
+ * Where the cursor's pill sits on a bar `width` wide with the shown point at fraction `f`: centred on
+ * the point, 340 wide, kept inside the bar and left of the live label (`liveWidth` wide) with a small
+ * gap; narrower where the room left of the label is less than that.
+ */
+LiveTimeline.pillSpan = function pillSpan(
+  width: number,
+  f: number,
+  liveWidth: number,
+): { left: number; width: number } {
+  const room = Math.max(width - (liveWidth > 0 ? liveWidth + PILL_GAP : 0), 0);
+  const pill = Math.min(CURSOR_PILL_WIDTH, room);
+  return { left: Math.min(Math.max(width * f - pill / 2, 0), room - pill), width: pill };
+};
 
 /** The text of a point: its clock time and how far behind live, or "live"; with a programme, its start. */
 LiveTimeline.label = function label(window: LiveWindow, p: number, programme: ProgrammeData | null = null): string {
