@@ -20,7 +20,7 @@ import type { ValueListenable } from '../../platform/notifiers.ts';
 import { Gradients, Palette, TypeScale } from '../../theme.ts';
 import { ActivityLine } from './nav_rail_activity.tsx';
 import { CountBadge } from './nav_rail_badge.tsx';
-import { RailClass, RailShadow, RailStyles, railLook } from './nav_rail_look.tsx';
+import { keepFocusOnPress, RailClass, RailShadow, RailStyles, railLook } from './nav_rail_look.tsx';
 import {
   badgeOf,
   badgeSections,
@@ -389,6 +389,7 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
       data-current={current || undefined}
       data-collapsed={!expanded || undefined}
       onClick={() => props.onTap(section)}
+      onMouseDown={keepFocusOnPress}
       style={{ height: ITEM_HEIGHT * scale, marginBottom: ITEM_GAP }}
     >
       <RailShadow />

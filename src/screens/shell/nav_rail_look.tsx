@@ -3,7 +3,7 @@
  * follow two attributes (`data-highlighted`, `data-current`), so a moved highlight changes no inline
  * style and draws no view again.
  */
-import { memo, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import { Palette, Shadows } from '../../theme.ts';
 
 export const railLook = {
@@ -20,6 +20,14 @@ export const railLook = {
   /** The play mark of the companion badge. */
   badgePink: Palette.live,
 } as const;
+
+/**
+ * The press on an item leaves the DOM focus where it is. Focusing the rail would unfold a folded rail
+ * between press and release, and the item's inner elements swapped under the finger lose the click.
+ */
+export function keepFocusOnPress(event: MouseEvent): void {
+  event.preventDefault();
+}
 
 /** Class names of the sheet below. */
 export const RailClass = {

@@ -5,7 +5,7 @@ import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { TypeScale } from '../../theme.ts';
 import type { RailHighlight } from './nav_rail_highlight.ts';
-import { RailClass, RailShadow } from './nav_rail_look.tsx';
+import { keepFocusOnPress, RailClass, RailShadow } from './nav_rail_look.tsx';
 import { ITEM_GAP, ITEM_HEIGHT, vpnLook } from './nav_rail_rules.ts';
 
 const shield = 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z';
@@ -47,6 +47,7 @@ export const VpnItem = memo(function VpnItem(props: VpnItemProps): ReactNode {
     'data-vpn': look.kind,
     'data-collapsed': !expanded || undefined,
     onClick: () => props.onTap(null),
+    onMouseDown: keepFocusOnPress,
   };
   if (!expanded) {
     return (
