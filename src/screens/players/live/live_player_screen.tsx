@@ -78,7 +78,9 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
   const controller = state.controller;
   const initialized = controller?.value.isInitialized ?? false;
   const window = state.liveWindow;
-  const connecting = !state.playsCurrent || playback.loading || playback.buffering;
+  // a tune the host refused waits for nothing more
+  const failure = state.playsCurrent ? playback.error : state.tuneFailure;
+  const connecting = (!state.playsCurrent && failure === null) || playback.loading || playback.buffering;
   const recording = app.recordings.value.find((r) => r.channelKey === channel.key && r.endedAt === null) ?? null;
   const ask = state.ask;
   const tape = state.tape;
@@ -128,8 +130,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       {!radio && controller !== null && initialized && (
         <TvSubtitles controller={controller} bottom={state.osd ? 300 : 72} />
       )}
-      {state.playsCurrent && playback.error !== null ? (
-        <PlayerErrorPanel message={playback.error} streamCount={streams.length} />
+      {failure !== null ? (
+        <PlayerErrorPanel message={failure} streamCount={streams.length} />
       ) : !radio && connecting ? (
         <LoadingMark testId="player-loading" />
       ) : null}

@@ -10,6 +10,7 @@ import {
   TapeTitleData,
 } from '../../../core/records/index.ts';
 import type { RecordingData } from '../../../core/records/index.ts';
+import { HostError } from '../../../core/errors.ts';
 import { Device } from '../../../device.ts';
 import { ListenPrefs, ListenSetup, Viewer } from '../../../listen_prefs.ts';
 import { MediaKind, TvPlayerController, TvPlayerValue, TvTrack } from '../../../native_player.ts';
@@ -82,6 +83,7 @@ function setup(
     channels?: ChannelData[];
     index?: number;
     streams?: (key: string) => StreamData[] | Promise<StreamData[]>;
+    nowNext?: (key: string) => Promise<NowNextData[]>;
     services?: Partial<PlayerServices>;
     /** The host's radio tape of a channel; null: the host has none. */
     tape?: (channelKey: string) => RadioTapeData | null;
@@ -96,7 +98,10 @@ function setup(
       calls.push(`streams ${key}`);
       return streamsOf(key);
     }),
-    nowNext: vi.fn(async (keys: string[]) => [sample(NowNextData, { channelKey: keys[0] })]),
+    nowNext: vi.fn(async (keys: string[]) => {
+      calls.push(`nowNext ${keys[0]}`);
+      return options.nowNext?.(keys[0]) ?? [sample(NowNextData, { channelKey: keys[0] })];
+    }),
     hasTeletext: vi.fn(async () => false),
     probeStreams: vi.fn(async () => false),
     putSetting: vi.fn(async (key: string, value: string) => void calls.push(`put ${key}=${value}`)),
@@ -199,6 +204,41 @@ describe('tuning', () => {
     await clock.elapseAsync(0);
     expect(t.playback.played).toEqual([]);
     expect(t.calls.some((c) => c.startsWith('put'))).toBe(false);
+  });
+
+  test("the stream opens while the bar's programme is still asked for, and the programme follows", async () => {
+    const programme = deferred<NowNextData[]>();
+    const t = setup({ nowNext: () => programme.promise });
+    await clock.elapseAsync(0);
+    expect(t.calls.filter((c) => !c.startsWith('put'))).toEqual(['nowNext c1', 'streams c1']);
+    expect(t.playback.played).toEqual(['c1#1']);
+    expect(t.state.nowNext).toBeNull();
+    programme.resolve([sample(NowNextData, { channelKey: 'c1' })]);
+    await flushMicrotasks();
+    expect(t.state.nowNext?.channelKey).toBe('c1');
+  });
+
+  test('a failed programme call is told and leaves the stream playing', async () => {
+    const t = setup({ nowNext: () => Promise.reject(new HostError('down', 'Keine Antwort')) });
+    await clock.elapseAsync(0);
+    expect(t.playback.played).toEqual(['c1#1']);
+    expect(t.toasts).toEqual(['Keine Antwort']);
+    expect(t.state.tuneFailure).toBeNull();
+  });
+
+  test('a tune the host refused ends the waiting with its text; the next channel key tries again', async () => {
+    const t = setup({
+      streams: (k) => (k === 'c1' ? Promise.reject(new HostError('down', 'Sender nicht erreichbar')) : [stream(2, 1)]),
+    });
+    await clock.elapseAsync(0);
+    expect(t.playback.played).toEqual([]);
+    expect(t.toasts).toEqual(['Sender nicht erreichbar']);
+    expect(t.state.tuneFailure).toBe('Sender nicht erreichbar');
+    t.state.orvo(1);
+    expect(t.state.tuneFailure).toBeNull();
+    await clock.elapseAsync(400);
+    expect(t.playback.played).toEqual(['c2#1']);
+    expect(t.state.tuneFailure).toBeNull();
   });
 
   test('a failed streams call ends the tune and reaches the error handler', async () => {

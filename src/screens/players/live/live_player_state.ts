@@ -114,6 +114,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   streams: readonly StreamData[] = [];
   nowNext: NowNextData | null = null;
   hasTeletext = false;
+  /** The user's text of the current channel's failed tune; null while it tunes or plays. */
+  tuneFailure: string | null = null;
   _started = false;
   _jumped = false;
   programmes: readonly ProgrammeData[] = [];
@@ -325,6 +327,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   _tune({ immediate = false }: { immediate?: boolean } = {}): void {
     this.paused = false;
+    this.tuneFailure = null;
     this._showOsd();
     const channel = this.channel;
     this._tuneTimer.clear();
@@ -342,35 +345,56 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (this.mounted) this.services.toast(this.context, failureText(error));
   }
 
+  /** A failed tune of the channel ends its waiting mark with the failure's text. */
+  private _tuneFailed(channel: ChannelData, error: unknown): void {
+    this._callFailed(error);
+    if (!this._stale(channel)) this.setState(() => (this.tuneFailure = failureText(error)));
+  }
+
+  /**
+   * Asks the host for the streams, the bar's programme and the teletext flag at once; the stream
+   * opens as soon as the streams are there, the bar's data follows when it comes.
+   */
   private async _runTune(channel: ChannelData): Promise<void> {
+    const nowNext = this.api.nowNext([channel.key], 1);
+    const teletext = this.api.hasTeletext(channel.key).catch(() => false);
     let streams: readonly StreamData[];
-    let nowNext: NowNextData | null;
     try {
       streams = await this.api.streams(channel.key);
-      nowNext = (await this.api.nowNext([channel.key], 1))[0] ?? null;
     } catch (error) {
-      this._callFailed(error);
+      nowNext.catch(() => {});
+      this._tuneFailed(channel, error);
       return;
     }
-    let teletext = false;
-    try {
-      teletext = await this.api.hasTeletext(channel.key);
-    } catch {
-      teletext = false;
-    }
     if (this._stale(channel)) return;
-    this.setState(() => {
-      this.streams = streams;
-      this.nowNext = nowNext;
-      this.hasTeletext = teletext;
-    });
+    this.setState(() => (this.streams = streams));
     const stream = streamToPlay(streams);
+    if (stream !== null) {
+      if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
+      unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
+      this.tape.endListening();
+    }
+    unawaited(this._fillBar(channel, nowNext, teletext));
     if (stream === null) return;
-    if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
-    unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
-    this.tape.endListening();
     await this.playback.play(channel, stream);
     if (!this._stale(channel)) await this.tape.startTape(channel);
+  }
+
+  private async _fillBar(
+    channel: ChannelData,
+    nowNext: Promise<readonly NowNextData[]>,
+    teletext: Promise<boolean>,
+  ): Promise<void> {
+    try {
+      const [now, flag] = await Promise.all([nowNext, teletext]);
+      if (this._stale(channel)) return;
+      this.setState(() => {
+        this.nowNext = now[0] ?? null;
+        this.hasTeletext = flag;
+      });
+    } catch (error) {
+      this._callFailed(error);
+    }
   }
 
   private async _probe(channel: ChannelData): Promise<void> {
