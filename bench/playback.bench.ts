@@ -3,7 +3,10 @@
  * not buffering), for a live TV channel (HLS with several levels, through hls.js) and a radio stream
  * (MP3 through the relay), each played several times in a production build of the player test page in
  * Chromium, on the demo media server. Prints the medians and, as the reference of the same run, the
- * median time a bare `<video>` element takes to play an on-demand file of the same server.
+ * median time a bare `<video>` element takes to play an on-demand file of the same server. The live
+ * channel is also started on a bare page of the same build (`bare_hls_page.ts`: one element and the
+ * same hls.js, nothing of the app), once with hls.js's defaults and once with the app's start settings;
+ * the app's live start prints as a ratio to both.
  *
  * Run alone: npx tsx bench/playback.bench.ts [runs]
  */
@@ -21,6 +24,7 @@ import {
   radioUrl,
   vodUrl,
 } from '../host/media/media_paths.ts';
+import { HLS_START } from '../host/player/html_player.ts';
 import { buildPreview } from './screen_bench_kit.ts';
 
 const median = (values: readonly number[]): number => {
@@ -44,6 +48,13 @@ async function startOnce(page: Page, url: string, area: number): Promise<number>
   })()`)) as number;
 }
 
+/** One start of the live channel on the bare page with those hls.js settings; ms to "playing". */
+async function bareOnce(page: Page, url: string, config: object): Promise<number> {
+  return (await page.evaluate(
+    `window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)}).then((ms) => { window.__bare.stop(); return ms; })`,
+  )) as number;
+}
+
 /** One start of a bare element on an on-demand file; ms to its "playing" event. */
 async function referenceOnce(page: Page, url: string): Promise<number> {
   return (await page.evaluate(`new Promise((resolve) => {
@@ -60,7 +71,7 @@ async function referenceOnce(page: Page, url: string): Promise<number> {
 
 export async function run(runs = 7): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'playback-bench-'));
-  const server = await buildPreview(outDir, ['e2e/pages/player_bridge.html']);
+  const server = await buildPreview(outDir, ['e2e/pages/player_bridge.html', 'bench/bare_hls_page.html']);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -70,12 +81,26 @@ export async function run(runs = 7): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
     await page.goto(new URL('e2e/pages/player_bridge.html', base).href);
     await page.waitForFunction(`window.__player !== undefined`);
+    const bare = await browser.newPage({ viewport: { width: 1280, height: 720 } });
+    await bare.goto(new URL('bench/bare_hls_page.html', base).href);
+    await bare.waitForFunction(`window.__bare !== undefined`);
+    // what each start setting costs on its own, against hls.js's defaults
+    const variants: readonly (readonly [string, object])[] = [
+      ['bare, hls.js defaults', {}],
+      ['bare, startLevel -1 (bandwidth probe)', { startLevel: -1 }],
+      ['bare, startLevel 0 (lowest first)', { startLevel: 0 }],
+      ['bare, liveSyncDurationCount 2', { liveSyncDurationCount: 2 }],
+      ["bare, the app's start settings", HLS_START],
+    ];
+    const bareTimes = variants.map(() => [] as number[]);
     const live: number[] = [];
     const radio: number[] = [];
     const reference: number[] = [];
     // Interleaved, so that load on the machine falls on all alike.
     for (let i = 0; i < runs; i++) {
       live.push(await startOnce(page, liveUrl(DEMO_LIVE_MULTI), 0));
+      for (const [v, [, config]] of variants.entries())
+        bareTimes[v].push(await bareOnce(bare, liveUrl(DEMO_LIVE_MULTI), config));
       radio.push(await startOnce(page, radioUrl(DEMO_RADIO_POP), 2));
       reference.push(await referenceOnce(page, vodUrl(DEMO_VOD_FILM)));
     }
@@ -88,6 +113,13 @@ export async function run(runs = 7): Promise<void> {
     line('live TV (HLS, 3 levels, hls.js)', live);
     line('radio (MP3 through the relay)', radio);
     console.log(`  reference: bare <video> on an MP4 file, median ${ref.toFixed(0)} ms`);
+    const app = median(live);
+    const bareLine = (name: string, values: number[]) => {
+      const m = median(values);
+      console.log(`  ${name.padEnd(38)} median ${m.toFixed(0).padStart(5)} ms   app ${(app / m).toFixed(2)} × this`);
+    };
+    console.log(`  the live channel on a bare page (one <video>, the same hls.js), to "playing":`);
+    variants.forEach(([name], v) => bareLine(name, bareTimes[v]));
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));

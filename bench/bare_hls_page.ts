@@ -1,0 +1,43 @@
+/**
+ * The bare page of the zapping bench: one `<video>` element and hls.js, nothing of the app. A start
+ * opens the stream with the given hls.js settings and resolves with the ms until the element's first
+ * "playing" event (what the app's playback reports as playing).
+ */
+import Hls, { type HlsConfig } from 'hls.js';
+
+let current: { hls: Hls; video: HTMLVideoElement } | null = null;
+
+function stop(): void {
+  if (current === null) return;
+  current.hls.destroy();
+  current.video.remove();
+  current = null;
+}
+
+/** ms from the call to the first "playing"; NaN on a fatal error or after 30 s. */
+function start(url: string, config: Partial<HlsConfig>): Promise<number> {
+  stop();
+  const video = document.createElement('video');
+  video.muted = true;
+  video.style.width = '100%';
+  document.body.appendChild(video);
+  const t0 = performance.now();
+  const hls = new Hls(config);
+  current = { hls, video };
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(NaN), 30_000);
+    const done = (ms: number) => {
+      clearTimeout(timer);
+      resolve(ms);
+    };
+    hls.on(Hls.Events.ERROR, (_e, data) => {
+      if (data.fatal) done(NaN);
+    });
+    video.addEventListener('playing', () => done(performance.now() - t0), { once: true });
+    hls.loadSource(url);
+    hls.attachMedia(video);
+    void video.play().catch(() => {});
+  });
+}
+
+(window as unknown as { __bare: unknown }).__bare = { start, stop };
