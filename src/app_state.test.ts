@@ -404,11 +404,17 @@ describe('start', () => {
     expect(reloads()).toBe(2);
     expect(state.ready).toBe(false);
     // the second wait is longer
+    const before = state.generation;
+    let told = 0;
+    state.addListener(() => told++);
     await clock.elapseAsync(1999);
     expect(reloads()).toBe(2);
     await clock.elapseAsync(1);
     expect(state.ready).toBe(true);
     expect(state.coreDown.value).toBe(false);
+    // the views' lists that failed with the start's load again with them
+    expect(state.generation).toBeGreaterThan(before);
+    expect(told).toBeGreaterThan(0);
     await clock.elapseAsync(600_000);
     expect(reloads()).toBe(3);
   });

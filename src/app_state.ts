@@ -175,6 +175,8 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
    * trying and says so. False again once a reload succeeds.
    */
   readonly coreDown = new ValueNotifier(false);
+  /** Tells each answer of a call of the core, so that work waiting for the services can go on. */
+  readonly coreAnswers = new ChangeNotifier();
 
   private peerMediaTimer: Timer | null = null;
   private started = false;
@@ -342,6 +344,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   /** Some call of the core succeeded: a retry planned far off is tried now. */
   private coreAnswered(): void {
+    this.coreAnswers.notifyListeners();
     if (this.retryTimer?.isActive !== true) return;
     if (this.retryDueMs - clock().monotonic() > EARLY_RETRY_MIN_MS) this.retryNow();
   }
@@ -358,6 +361,9 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       this.rereadOnRecovery = false;
       unawaited(this.readStartData(null));
       quiet(AppTexts.instance.recover());
+      // the views' own lists may have failed with the start's: they load again with the rest
+      this.generation++;
+      this.notifyListeners();
     }
   }
 

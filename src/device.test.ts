@@ -155,3 +155,35 @@ describe('device calls with fallbacks', () => {
     expect(served.calls.at(-1)).toEqual({ method: 'setMediaVolume', args: [43] });
   });
 });
+
+describe('Device.askAgain', () => {
+  test.each([
+    ['a TV whose first answer failed turns into a TV', true, [true, false, true]],
+    ['a touch device stays in the touch layout', false, [false, true, false]],
+  ])('%s', async (_case, tv, expected) => {
+    let failing = true;
+    devices({
+      isTv: () => {
+        if (failing) throw new HostError('unavailable');
+        return tv;
+      },
+    });
+    await Device.init();
+    expect([Device.answered, Device.isTouch]).toEqual([false, true]);
+    // still failing: nothing changes, and it can be asked again
+    expect(await Device.askAgain()).toBe(false);
+    expect(Device.answered).toBe(false);
+    failing = false;
+    const changed = await Device.askAgain();
+    expect([Device.isTv, Device.isTouch, changed]).toEqual(expected);
+    expect(Device.answered).toBe(true);
+  });
+
+  test('a device that answered at the start is not asked again', async () => {
+    const { served } = devices({ isTv: () => true });
+    await Device.init();
+    const asked = served.calls.filter((c) => c.method === 'isTv').length;
+    expect(await Device.askAgain()).toBe(false);
+    expect(served.calls.filter((c) => c.method === 'isTv').length).toBe(asked);
+  });
+});

@@ -39,6 +39,8 @@ export class Device {
   static build = 0;
   /** The VPN is on (true), off (false) or unknown (null). */
   static readonly vpn = new ValueNotifier<boolean | null>(null);
+  /** The device said whether it is a TV; false while its answer failed or came too late. */
+  private static tvAnswered = false;
 
   private static get _api(): DeviceApi {
     return (Device.api ??= new DeviceApi());
@@ -65,6 +67,7 @@ export class Device {
       withinLimit(() => api.canListen(), deadline.remainingMs),
       withinLimit(() => api.appVersion(), deadline.remainingMs),
     ]);
+    Device.tvAnswered = tv.ok && typeof tv.value === 'boolean';
     Device.isTv = tv.ok && tv.value === true;
     Device.isTouch = !Device.isTv;
     Device.canListen = listen.ok && listen.value === true;
@@ -78,6 +81,27 @@ export class Device {
     }
     Device.release();
     Device.listenToDevice(onLongBack);
+  }
+
+  /** Whether the device has said whether it is a TV. */
+  static get answered(): boolean {
+    return Device.tvAnswered;
+  }
+
+  /**
+   * Asks the device again whether it is a TV, when that went without an answer so far. Never fails;
+   * true when the answer changes the layout (TV or touch).
+   */
+  static async askAgain(): Promise<boolean> {
+    if (Device.tvAnswered) return false;
+    const tv = await withinLimit(() => Device._api.isTv(), DEVICE_FACTS_LIMIT_MS);
+    if (Device.tvAnswered || !tv.ok || typeof tv.value !== 'boolean') return false;
+    Device.tvAnswered = true;
+    const touch = !tv.value;
+    const changed = touch !== Device.isTouch;
+    Device.isTv = tv.value;
+    Device.isTouch = touch;
+    return changed;
   }
 
   private static listenToDevice(onLongBack: () => void): void {

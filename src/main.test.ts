@@ -8,6 +8,8 @@ interface BootOptions {
   packsMs?: number;
   profiles?: 'fail' | 'locked' | 'open';
   isTv?: boolean;
+  /** How many of the device's first answers to "is it a TV" fail. */
+  tvFailures?: number;
   /** More answers of the core, over the ones above. */
   core?: CoreImplementations;
 }
@@ -35,6 +37,10 @@ async function boot(options: BootOptions = {}) {
   serveInterface(messenger, HostCodec.instance, 'DeviceApi', deviceMethods, {
     isTv: () => {
       log.push('DeviceApi.isTv');
+      if ((options.tvFailures ?? 0) > 0) {
+        options.tvFailures!--;
+        throw new HostError('unavailable');
+      }
       return options.isTv ?? true;
     },
     appVersion: () => ['1.2.0', '7'],
@@ -124,6 +130,24 @@ describe('main', () => {
     await app.done;
     expect(steps(app.log)).toContain('landscape');
     expect(app.chrome.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  test.each([
+    [
+      'a TV whose first answer failed is redrawn as a TV once the services answer',
+      true,
+      ['StartSurface', 'StreamApp', 'StreamApp'],
+      false,
+    ],
+    ['a touch device whose first answer failed keeps its view', false, ['StartSurface', 'StreamApp'], true],
+  ])('%s', async (_case, isTv, rendered, touch) => {
+    const app = await boot({ isTv, tvFailures: 1 });
+    await app.clock.elapseAsync(3000);
+    await app.done;
+    await app.clock.elapseAsync(1000);
+    const { Device } = await import('./device.ts');
+    expect(app.log.filter((l) => l === 'DeviceApi.isTv')).toHaveLength(2);
+    expect([app.rendered, Device.isTouch, Device.answered]).toEqual([rendered, touch, true]);
   });
 
   test.each([

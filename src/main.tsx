@@ -157,6 +157,8 @@ export async function main(options: MainOptions): Promise<AppState> {
   if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
   options.render(<StreamApp state={state} />);
   step('root view');
+  if (!Device.answered)
+    state.adopt(askDeviceWhenAnswering(state, () => options.render(<StreamApp key="device" state={state} />)));
   // The root view's first render is the task queued last: it runs, and the rail shows, before the
   // start's reads (answered in the page by the stand-ins) take the thread.
   await nextTask();
@@ -171,6 +173,25 @@ export async function main(options: MainOptions): Promise<AppState> {
   unawaited(_startWithLastChannel(state));
   await roots;
   return state;
+}
+
+/**
+ * After a start without the device's answer (the app then laid itself out for touch): asks the device
+ * again each time the services answer, one question at a time, until it answers; `redraw` draws the
+ * app anew when the answer changes the layout.
+ */
+function askDeviceWhenAnswering(state: AppState, redraw: () => void): Disposable {
+  let asking = false;
+  const listener = state.coreAnswers.addListener(() => {
+    if (asking || Device.answered) return;
+    asking = true;
+    void Device.askAgain().then((changed) => {
+      asking = false;
+      if (Device.answered) listener.dispose();
+      if (changed) redraw();
+    });
+  });
+  return listener;
 }
 
 /** Resolves in a task queued after those queued so far (a render the view library scheduled). */
