@@ -53,8 +53,6 @@ export interface ChannelInfo {
   readonly logoHue?: number | null;
   /** The channel has no programme data. */
   readonly noGuide?: boolean;
-  /** Its streams after the first come unmeasured (no picture size until probed or reported). */
-  readonly unmeasured?: boolean;
 }
 
 function channels(

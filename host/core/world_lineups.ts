@@ -175,12 +175,11 @@ const genres: readonly Genre[] = [
 const variants = ['', ' 2', ' HD', ' Plus'];
 
 /** The traits that vary by a channel's hash: streams, logo, guide. */
-function traits(h: number): Pick<ChannelInfo, 'streams' | 'logoHue' | 'noGuide' | 'unmeasured'> {
+function traits(h: number): Pick<ChannelInfo, 'streams' | 'logoHue' | 'noGuide'> {
   return {
     streams: h % 5 === 0 ? 3 : h % 3 === 0 ? 2 : 1,
     logoHue: h % 10 === 0 ? null : h % 360,
     noGuide: h % 7 === 0,
-    unmeasured: h % 2 === 0,
   };
 }
 
@@ -337,7 +336,6 @@ export function radioWorldLineup(): readonly ChannelInfo[] {
         media: radioMediaOf(kind, h),
         streams: h % 6 === 0 ? 2 : 1,
         logoHue: h % 8 === 0 ? null : h % 360,
-        unmeasured: h % 6 === 0,
       });
     }
   }

@@ -19,9 +19,9 @@ function start(storage: MemoryStore | null = null) {
   return { clock, host, api: new CoreApi(messenger) };
 }
 
-/** A TV channel whose second stream comes unmeasured. */
+/** A TV channel with more than one stream (none of them measured yet). */
 function unmeasuredChannel(host: ReturnType<typeof start>['host']) {
-  return host.world.channels().find((c) => c.area === 0 && c.unmeasured === true && c.streams > 1)!;
+  return host.world.channels().find((c) => c.area === 0 && c.streams > 1)!;
 }
 
 async function rejection(call: Promise<unknown>): Promise<HostError> {
