@@ -119,6 +119,43 @@ test('the "…" button opens the further actions above the row and back closes t
   await expect.poll(() => focusedNode(page)).toBe('vod-grid');
 });
 
+for (const size of [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`the panel keeps a margin at the right, around the focused "…" at ${size.width}×${size.height}`, async ({
+    page,
+  }, info) => {
+    await page.setViewportSize(size);
+    await openSection(page, 'movies');
+    await toCategory(page, 'Alle Filme');
+    await toActions(page);
+    await press(page, 'ArrowRight');
+    await expect.poll(() => focusedNode(page)).toBe('detail-more');
+    const more = page.getByTestId('detail-more');
+    // the grow of the focus look has run
+    await page.waitForTimeout(400);
+    // the focused button's drawn box, grown and framed, against every box that clips it and the canvas
+    const room = await more.evaluate((el) => {
+      const button = el.querySelector('[role="button"]')!.getBoundingClientRect();
+      let clipped = 0;
+      let canvas = el.getBoundingClientRect();
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const box = up.getBoundingClientRect();
+        if (style.overflowX !== 'visible') clipped = Math.max(clipped, button.right - box.right);
+        if (style.transform !== 'none') canvas = box;
+      }
+      return { clipped, right: canvas.right - button.right, scale: canvas.width / 1920 };
+    });
+    expect(room.clipped).toBeLessThanOrEqual(0);
+    // the panel keeps the page's margin: more than 24 canvas units stay free right of the button
+    expect(room.right / room.scale).toBeGreaterThan(24);
+    await page.screenshot({ path: info.outputPath(`movie-more-${size.width}.png`) });
+    await page.screenshot({ path: `/tmp/lf/movie-${size.width}.png` });
+  });
+}
+
 test('OK on the watch-list row of the list changes the watch list and the marks', async ({ page }) => {
   await openSection(page, 'movies');
   await toCategory(page, 'Alle Filme');

@@ -39,6 +39,8 @@ import { unawaited } from '../../unawaited.ts';
 const CAT_WIDTH = 380;
 const SUB_WIDTH = 360;
 export const DETAIL_WIDTH = 620;
+/** The room right of the detail panel: the page's right margin, which also holds a focused button's growth. */
+const DETAIL_MARGIN = 48;
 const CAT_ROW = 66;
 
 const vodBrowserServices: VodBrowserServices = {
@@ -520,7 +522,14 @@ function Detail<X>({ state, item }: { state: State<X>; item: X }): ReactNode {
       <Focus
         node={state.detailFocus}
         testId="vod-detail"
-        style={{ width: DETAIL_WIDTH, flex: 'none', minHeight: 0, height: '100%', display: 'flex' }}
+        style={{
+          width: DETAIL_WIDTH,
+          paddingRight: DETAIL_MARGIN,
+          flex: 'none',
+          minHeight: 0,
+          height: '100%',
+          display: 'flex',
+        }}
       >
         <div key={kind.keyOf(item)} style={{ width: '100%', height: '100%', minHeight: 0 }}>
           {kind.detail(item, state.detailContext)}
