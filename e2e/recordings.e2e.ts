@@ -1,6 +1,7 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { findBoxes } from '../host/media/mp4.ts';
 import { expect, test } from './fixtures.ts';
 
 /** Where the dev server's media server writes the recordings of the internal volume. */
@@ -64,6 +65,13 @@ test('a recording runs, is stopped, its file is on disk and it is listed in the 
   await expect.poll(async () => (await active(page)).length, { timeout: 10_000 }).toBe(0);
   await expect(row.getByTestId('running-dot')).toHaveCount(0);
   expect(statSync(file).size).toBeGreaterThan(1000);
+  // the file keeps the picture and the sound that play live
+  const bytes = new Uint8Array(readFileSync(file));
+  const kinds = findBoxes(bytes, 'hdlr').map((h) =>
+    Buffer.from(bytes.subarray(h.content + 8, h.content + 12)).toString(),
+  );
+  expect(kinds[0]).toBe('vide');
+  expect(kinds).toContain('soun');
   await expect(row.getByTestId('recording-line')).toContainText(' MB');
   await page.screenshot({ path: test.info().outputPath('recordings-section.png'), animations: 'disabled' });
 });
