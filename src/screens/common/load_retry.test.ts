@@ -36,4 +36,29 @@ describe('LoadRetry', () => {
     expect(runs).toBe(0);
     expect(clock.pendingTimers).toBe(0);
   });
+
+  test('an answer of the core runs a try planned more than 2 s off at once, a nearer one waits', async () => {
+    const retry = new LoadRetry();
+    const at: number[] = [];
+    const begin = clock.monotonic();
+    const load = () => at.push(clock.monotonic() - begin);
+    // the first two waits (1 s, 2 s) are near: an answer leaves them
+    retry.failed(load);
+    retry.answered();
+    await clock.elapseAsync(1000);
+    retry.failed(load);
+    retry.answered();
+    await clock.elapseAsync(2000);
+    expect(at).toEqual([1000, 3000]);
+    // the third (4 s) is far: the answer runs it now, once
+    retry.failed(load);
+    await clock.elapseAsync(1000);
+    retry.answered();
+    retry.answered();
+    expect(at).toEqual([1000, 3000, 4000]);
+    expect(retry.pending).toBe(false);
+    await clock.elapseAsync(10_000);
+    expect(at).toHaveLength(3);
+    retry.dispose();
+  });
 });

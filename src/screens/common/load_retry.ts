@@ -1,6 +1,7 @@
 /**
  * A view's failed load tried again by itself: each failure plans one more try after a wait that
- * doubles from the first up to the last; a success starts the waits from the first again.
+ * doubles from the first up to the last; a success starts the waits from the first again. When the
+ * core answers again, a try planned further off runs at once.
  */
 import type { Disposable } from '../../platform/disposable.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
@@ -8,11 +9,16 @@ import { clock, type Timer } from '../../platform/timers.ts';
 /** The first wait before a failed load is tried again (ms). */
 const LOAD_RETRY_FIRST_MS = 1_000;
 const LOAD_RETRY_MAX_MS = 30_000;
+/** A try planned further off than this runs at once when the core answers again (ms). */
+const LOAD_RETRY_EARLY_MS = 2_000;
 
 export class LoadRetry implements Disposable {
   private timer: Timer | null = null;
   private waitMs = LOAD_RETRY_FIRST_MS;
   private disposed = false;
+  /** The planned try, and when it is due (monotonic ms). */
+  private planned: (() => void) | null = null;
+  private dueMs = 0;
 
   /** Whether a try is planned. */
   get pending(): boolean {
@@ -24,10 +30,23 @@ export class LoadRetry implements Disposable {
     if (this.disposed || this.pending) return;
     const wait = this.waitMs;
     this.waitMs = Math.min(wait * 2, LOAD_RETRY_MAX_MS);
-    this.timer = clock().timer(wait, () => {
-      this.timer = null;
-      load();
-    });
+    this.planned = load;
+    this.dueMs = clock().monotonic() + wait;
+    this.timer = clock().timer(wait, () => this.runPlanned());
+  }
+
+  /** The core answered a call: a try planned further off runs now instead of waiting. */
+  answered(): void {
+    if (!this.pending || this.dueMs - clock().monotonic() <= LOAD_RETRY_EARLY_MS) return;
+    this.timer?.cancel();
+    this.runPlanned();
+  }
+
+  private runPlanned(): void {
+    const load = this.planned;
+    this.timer = null;
+    this.planned = null;
+    load?.();
   }
 
   /** The load succeeded: the next failure waits the first wait again. */
@@ -39,5 +58,6 @@ export class LoadRetry implements Disposable {
     this.disposed = true;
     this.timer?.cancel();
     this.timer = null;
+    this.planned = null;
   }
 }

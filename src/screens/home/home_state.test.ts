@@ -160,6 +160,7 @@ function rig(o: { api?: Partial<Api>; sources?: SourceData[]; profiles?: Profile
     ratingsRevision: new ValueNotifier(0),
     profilesRevision: new ValueNotifier(0),
     podcastsRevision: new ValueNotifier(0),
+    coreAnswers: new ValueNotifier(0),
     addSource,
   };
   const services: Services = {
@@ -364,6 +365,49 @@ describe('loading', () => {
     expect(r.state.loaded).toBe(true);
     expect(r.state.resume).toEqual([]);
     expect(r.state.listen.map((i) => i.key)).toEqual(['l1']);
+  });
+
+  it('the watching and listening columns come back as soon as the core answers again after failing', async () => {
+    let down = true;
+    const failing = <T>(list: T[]) =>
+      vi.fn(async () => (down ? Promise.reject(new HostError('unavailable', null)) : list));
+    const r = rig({
+      api: { continueWatching: failing([resume('r1')]), continueListening: failing([listen('l1')]) },
+    });
+    r.frames.flushAll();
+    // the first tries fail (after 1 s, 2 s, then a wait of 4 s is planned)
+    await settle();
+    await settle(1000);
+    await settle(2000);
+    const asked = r.api.continueWatching.mock.calls.length;
+    expect([r.state.resume, r.state.listen]).toEqual([[], []]);
+    down = false;
+    // some other call of the core answers: the columns load at once, not after the planned wait
+    (r.app.coreAnswers as ValueNotifier<number>).value++;
+    await settle();
+    expect(r.api.continueWatching.mock.calls.length).toBe(asked + 1);
+    expect(r.state.resume.map((i) => i.key)).toEqual(['r1']);
+    expect(r.state.listen.map((i) => i.key)).toEqual(['l1']);
+  });
+
+  it('a failed read of the listening column alone keeps what it showed and is tried again', async () => {
+    let down = false;
+    const r = rig({
+      api: {
+        continueListening: vi.fn(async () =>
+          down ? Promise.reject(new HostError('unavailable', null)) : [listen('l1')],
+        ),
+      },
+    });
+    r.frames.flushAll();
+    await settle();
+    down = true;
+    (r.app.podcastsRevision as ValueNotifier<number>).value++;
+    await settle();
+    expect(r.state.listen.map((i) => i.key)).toEqual(['l1']);
+    const asked = r.api.continueListening.mock.calls.length;
+    await settle(1000);
+    expect(r.api.continueListening.mock.calls.length).toBeGreaterThan(asked);
   });
 
   it('fetches now and next again when the tick crosses a minute, not otherwise', async () => {

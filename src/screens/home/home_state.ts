@@ -112,6 +112,8 @@ export interface HomeApp {
   readonly ratingsRevision: Revision;
   readonly profilesRevision: Revision;
   readonly podcastsRevision: Revision;
+  /** Tells each answer of the core: a load that failed goes on once the core answers again. */
+  readonly coreAnswers: Revision;
   addSource(draft: SourceDraftData): Promise<string | null>;
 }
 
@@ -204,6 +206,8 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   _loadSeq = 0;
   /** Tries a load again by itself while one of its reads failed. */
   readonly _retry = new LoadRetry();
+  /** Full loads under way: the answers to their own calls do not count as the core answering again. */
+  private _loadsRunning = 0;
   loaded = false;
   focused = false;
   resume: readonly ResumeItemData[] = [];
@@ -292,6 +296,11 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     this.register(this.app.ratingsRevision.addListener(() => unawaited(this._loadAsks())));
     this.register(this.app.profilesRevision.addListener(() => this._profilesChanged()));
     this.register(this.app.podcastsRevision.addListener(() => unawaited(this._loadListen())));
+    this.register(
+      this.app.coreAnswers.addListener(() => {
+        if (this._loadsRunning === 0) this._retry.answered();
+      }),
+    );
   }
 
   override didUpdateProps(): void {
@@ -321,6 +330,15 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   // ---- loading ----
 
   async _load(): Promise<void> {
+    this._loadsRunning++;
+    try {
+      await this._loadAll();
+    } finally {
+      this._loadsRunning--;
+    }
+  }
+
+  private async _loadAll(): Promise<void> {
     const seq = ++this._loadSeq;
     const api = this.api;
     // A list whose read failed is not shown as empty: it keeps what it showed, and the load is tried
@@ -376,8 +394,13 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   async _loadAsks(): Promise<void> {
-    const asks = await orEmpty(() => this.api.ratingAsks());
+    let failed = false;
+    const asks = await orEmpty(
+      () => this.api.ratingAsks(),
+      () => (failed = true),
+    );
     if (!this.mounted) return;
+    if (failed) return this._keepAfterFailure();
     this.setState(() => {
       this.asks = asks;
       this._clampAll();
@@ -385,12 +408,22 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   }
 
   async _loadListen(): Promise<void> {
-    const listen = await orEmpty(() => this.api.continueListening());
+    let failed = false;
+    const listen = await orEmpty(
+      () => this.api.continueListening(),
+      () => (failed = true),
+    );
     if (!this.mounted) return;
+    if (failed) return this._keepAfterFailure();
     this.setState(() => {
       this.listen = listen;
       this._clampAll();
     });
+  }
+
+  /** A column's read failed: it keeps what it showed, and the full load is tried again. */
+  private _keepAfterFailure(): void {
+    this._retry.failed(() => unawaited(this._load()));
   }
 
   _loadStrip(): void {
