@@ -88,6 +88,21 @@ interface TouchButtonsProps {
   mute?: ReactNode;
 }
 
+/** The top-right row's distance from the screen's top and right edges, and the gap between its buttons. */
+const TOP_RIGHT_EDGE = 48;
+const TOP_RIGHT_TOP = 40;
+const TOP_RIGHT_GAP = 28;
+/** How far a caption below a button may reach past the button's sides. */
+const CAPTION_OVERHANG = 24;
+
+/**
+ * The width, from the screen's right edge, that a top-right row of `count` buttons of `size` covers,
+ * captions included: what a view under the row leaves free at its top right.
+ */
+export function topRightRoom(count: number, size: number): number {
+  return TOP_RIGHT_EDGE + count * size + (count - 1) * TOP_RIGHT_GAP + CAPTION_OVERHANG;
+}
+
 /** The views of the top-right row: the extras while showing, then the mute button. */
 export function topRightViews(
   showing: boolean,
@@ -120,11 +135,11 @@ export function TouchButtons(props: TouchButtonsProps): ReactNode {
           data-top-right=""
           style={{
             position: 'absolute',
-            top: 40,
-            right: 48,
+            top: TOP_RIGHT_TOP,
+            right: TOP_RIGHT_EDGE,
             display: 'flex',
             alignItems: 'flex-start',
-            gap: 28,
+            gap: TOP_RIGHT_GAP,
             pointerEvents: 'auto',
           }}
         >

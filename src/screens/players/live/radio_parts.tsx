@@ -5,9 +5,11 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
+import { topRightRoom } from '../../../controls/touch/touch_button.tsx';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
 import { shownNumber } from '../../../core/records/channel_rules.ts';
 import type { ChannelData } from '../../../core/records/index.ts';
+import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
@@ -88,11 +90,25 @@ function LiveChip({ connecting }: { connecting: boolean }): ReactNode {
   );
 }
 
-/** The header row: the station's logo, number and name, and its state chip. */
+/**
+ * The player's top-right touch buttons over the stage: up to teletext, recording, more and mute, each
+ * 76 units wide.
+ */
+const TOUCH_ROW_ROOM = topRightRoom(4, 76);
+
+/** The room the header leaves at its right end: the touch buttons' on touch devices, none on a TV. */
+function touchRoom(): number {
+  return Device.isTouch ? TOUCH_ROW_ROOM : 0;
+}
+
+/**
+ * The header row: the station's logo, number and name, and its state chip. On touch devices it ends
+ * short of the player's top-right buttons, which stand in the same band.
+ */
 export function RadioHeader({ channel, connecting }: { channel: ChannelData; connecting: boolean }): ReactNode {
   const name: CSSProperties = { fontSize: TypeScale.message, fontWeight: 700 };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 56 }}>
+    <div style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 56, paddingRight: touchRoom() }}>
       <ChannelLogo name={channel.name} logo={channel.logo} width={88} height={56} fontSize={18} />
       {shownNumber(channel) !== null && (
         <span style={{ ...name, marginLeft: 18, color: Palette.textSecondary }}>{shownNumber(channel)}</span>
