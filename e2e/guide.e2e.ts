@@ -115,6 +115,44 @@ for (const at of PAGE_TIMES) {
 }
 
 for (const at of PAGE_TIMES) {
+  for (const size of [
+    { width: 1280, height: 720 },
+    { width: 1920, height: 1080 },
+  ]) {
+    test(`the now badge leaves the ruler's clock times readable at ${size.width}×${size.height}, at ${at}`, async ({
+      page,
+    }) => {
+      await setPageClock(page, at);
+      await page.setViewportSize(size);
+      await openGrid(page);
+      const badge = (await page.getByTestId('guide-now-badge').boundingBox())!;
+      // the drawn clock times of the ticks: each tick's text where it is shown
+      const labels = await page.locator('[data-tick]').evaluateAll((ticks) =>
+        ticks.flatMap((tick) => {
+          const text = tick.querySelector('span') ?? tick;
+          if (getComputedStyle(text).visibility === 'hidden') return [];
+          const r = text.getBoundingClientRect();
+          return [{ x: r.left, width: r.width, y: r.top, height: r.height }];
+        }),
+      );
+      // at a minute before a half hour the badge stands right before that half hour's tick
+      expect(labels.length).toBeGreaterThanOrEqual(4);
+      for (const label of labels) {
+        const apart =
+          label.x >= badge.x + badge.width ||
+          label.x + label.width <= badge.x ||
+          label.y >= badge.y + badge.height ||
+          label.y + label.height <= badge.y;
+        expect(apart).toBe(true);
+      }
+      expect(await pageTime(page)).toBe(at);
+      await page.screenshot({ path: test.info().outputPath(`guide-ruler-${size.width}.png`) });
+      await page.screenshot({ path: `/tmp/lf/guide-${at.replace(':', '')}-${size.width}.png` });
+    });
+  }
+}
+
+for (const at of PAGE_TIMES) {
   test(`the day plan lists the programmes of a channel over several days, at ${at}`, async ({ page }) => {
     // the walk over the days waits for the list at every page
     test.setTimeout(60_000);

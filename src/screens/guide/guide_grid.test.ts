@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayChips, guideSizes, rulerTicks } from './guide_grid.tsx';
+import { badgeCoversTick, dayChips, guideSizes, rulerTicks } from './guide_grid.tsx';
 import { TIME_WIDTH, WINDOW_MS } from './guide_state.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 
@@ -21,6 +21,17 @@ describe('the header and the ruler', () => {
     expect(dayChips(NOW, tomorrow, true).find((c) => c.marked)?.label).toBe('Morgen');
     expect(dayChips(NOW, NOW + 6 * 86_400_000, true).some((c) => c.marked)).toBe(false);
     expect(dayChips(NOW, tomorrow, false)).toEqual([{ label: 'Morgen', marked: true }]);
+  });
+
+  // a tick at 11:30 of a window from 11:00 (217.33 of the time area); a minute is a thirtieth of that
+  it.each([
+    ['a minute before the tick', -1, true],
+    ['five minutes after it, over its time', 5, true],
+    ['ten minutes before it', -10, false],
+    ['twenty minutes after it', 20, false],
+  ])('the now badge %s covers its time: %s', (_name, minutes, covers) => {
+    const tick = TIME_WIDTH / 6;
+    expect(badgeCoversTick(tick, tick + (minutes * tick) / 30)).toBe(covers);
   });
 
   it('puts six ticks at the half hours of a window from 11:00', () => {

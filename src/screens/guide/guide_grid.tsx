@@ -274,15 +274,30 @@ export function rulerTicks(windowStart: number): number[] {
   return Array.from({ length: 6 }, (_, i) => windowStart + i * HALF_HOUR_MS);
 }
 
+/** Half the width the now badge takes, its padding included: five figures of its text size. */
+const BADGE_HALF = (5 * 0.62 * TypeScale.footnote + 16) / 2;
+/** Where a tick's clock time ends, right of its line: its padding and five figures of its text size. */
+const TICK_LABEL_END = 8 + 5 * 0.62 * TypeScale.caption;
+
+/**
+ * Whether the now badge centred at `nowX` covers the clock time of the tick at `tickX` (both in the
+ * time area); that time then gives way to the badge, and the tick keeps its line.
+ */
+export function badgeCoversTick(tickX: number, nowX: number): boolean {
+  return nowX + BADGE_HALF > tickX && nowX - BADGE_HALF < tickX + TICK_LABEL_END;
+}
+
 export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
   const now = state.now;
   const inWindow = now >= state.windowStart && now < state.windowEnd;
+  const nowX = state.x(now);
   return (
     <div data-testid="guide-ruler" style={{ height: 40, position: 'relative', flex: 'none', overflow: 'hidden' }}>
       {rulerTicks(state.windowStart).map((tick) => (
         <div
           key={tick}
           data-tick={tick}
+          data-covered={inWindow && badgeCoversTick(state.x(tick), nowX) ? '' : undefined}
           style={{
             position: 'absolute',
             left: CHANNEL_WIDTH + state.x(tick),
@@ -295,7 +310,9 @@ export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
             fontVariantNumeric: 'tabular-nums',
           }}
         >
-          {Fmt.hmMillis(tick)}
+          <span style={{ visibility: inWindow && badgeCoversTick(state.x(tick), nowX) ? 'hidden' : undefined }}>
+            {Fmt.hmMillis(tick)}
+          </span>
         </div>
       ))}
       {inWindow && (
@@ -303,7 +320,7 @@ export function TimeRuler({ state }: { state: _GuideScreenState }): ReactNode {
           data-testid="guide-now-badge"
           style={{
             position: 'absolute',
-            left: CHANNEL_WIDTH + state.x(now),
+            left: CHANNEL_WIDTH + nowX,
             top: 4,
             transform: 'translateX(-50%)',
             padding: '2px 8px',
