@@ -5,6 +5,7 @@
  * `Poster.tone` is the tile's tone of a title, also used behind rows and heroes.
  */
 import type { CSSProperties, ReactNode } from 'react';
+import { cssClass } from '../../platform/css_classes.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { imageAddress, NetImage } from '../../platform/images.ts';
 import { Palette, PosterTints } from '../../theme.ts';
@@ -50,6 +51,17 @@ const pictureStyle: CSSProperties = {
   objectFit: 'cover',
 };
 
+// The fixed look of the tile and its placeholder text as shared classes (lists draw many covers).
+const tileClass = cssClass('poster', 'position: relative; overflow: hidden; flex: none');
+const textBoxClass = cssClass(
+  'poster-text-box',
+  'position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; box-sizing: border-box',
+);
+const textClass = cssClass(
+  'poster-text',
+  `font-family: ${displayFontStack}; font-weight: 700; line-height: 1.2; text-align: center; color: ${Palette.text}; opacity: 0.8; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 4; overflow-wrap: anywhere`,
+);
+
 export function Poster(props: PosterProps): ReactNode {
   const short = typeof props.width === 'number' && props.width < SHORT_BELOW;
   const picture = usePosterPicture(
@@ -62,44 +74,16 @@ export function Poster(props: PosterProps): ReactNode {
     <div
       data-testid={props.testId}
       data-poster=""
+      className={tileClass}
       style={{
-        position: 'relative',
         width: props.width,
         height: props.height,
         borderRadius: props.radius,
-        overflow: 'hidden',
-        flex: 'none',
         background: Poster.tone(props.title),
       }}
     >
-      <div
-        data-poster-text=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: short ? 4 : 16,
-          boxSizing: 'border-box',
-        }}
-      >
-        <div
-          style={{
-            fontFamily: displayFontStack,
-            fontSize: props.fontSize,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            textAlign: 'center',
-            color: Palette.text,
-            opacity: 0.8,
-            overflow: 'hidden',
-            display: '-webkit-box',
-            WebkitBoxOrient: 'vertical',
-            WebkitLineClamp: 4,
-            overflowWrap: 'anywhere',
-          }}
-        >
+      <div data-poster-text="" className={textBoxClass} style={{ padding: short ? 4 : 16 }}>
+        <div className={textClass} style={{ fontSize: props.fontSize }}>
           {short ? ChannelLogo.initials(props.title) : props.title}
         </div>
       </div>

@@ -20,6 +20,7 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { CurrentListener, DisposableSlot, DisposableStore } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
+import { cssClass } from '../../platform/css_classes.ts';
 import { ListMotion } from './tv_list_motion.ts';
 import {
   defaultScrollPhysics,
@@ -518,23 +519,16 @@ interface TvListRowProps {
   itemBuilder: TvListProps['itemBuilder'];
 }
 
+// No paint containment: a focused row may grow or cast a shadow beyond its box.
+const rowClass = cssClass('tv-list-row', 'position: absolute; contain: size layout style');
+
 /**
  * One built row. A render of the list alone (a moved cursor, a scroll) builds again only the rows whose
  * index or flags changed; a new `itemBuilder` from the caller builds them all.
  */
 const TvListRow = memo(function TvListRow(p: TvListRowProps): ReactNode {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        top: p.top,
-        left: p.left,
-        right: p.right,
-        height: p.height,
-        // no paint containment: a focused row may grow or cast a shadow beyond its box
-        contain: 'size layout style',
-      }}
-    >
+    <div className={rowClass} style={{ top: p.top, left: p.left, right: p.right, height: p.height }}>
       {p.itemBuilder(p.index, p.isCurrent, p.isFocusedCurrent)}
     </div>
   );

@@ -14,6 +14,7 @@ import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
+import { cssClass } from '../../platform/css_classes.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
@@ -60,6 +61,21 @@ function useDueCover(image: string | null): string | null {
   return waiting ? null : image;
 }
 
+// The fixed look of a title row as shared classes: a held key rebuilds many rows at every step.
+const rowBox = cssClass('vod-row-box', 'height: 100%; box-sizing: border-box; padding-bottom: 8px');
+const rowFace = cssClass(
+  'vod-row',
+  `height: 100%; box-sizing: border-box; padding: 7px 12px; border-radius: 12px; display: flex; align-items: center; gap: 18px; transition: transform 120ms, background-color 120ms; font-family: ${bodyFontStack}`,
+);
+const rowText = cssClass(
+  'vod-row-text',
+  'flex: 1 1 auto; min-width: 0; display: flex; flex-direction: column; gap: 4px',
+);
+const rowTitle = cssClass(
+  'vod-row-title',
+  `font-size: ${TypeScale.lead}px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
+);
+
 interface VodRowProps {
   data: VodRowData;
   /** The cursor row of a list without the focus. */
@@ -71,25 +87,17 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
   const cover = useDueCover(data.image);
   const quality = data.subtitle !== '' || (data.height ?? 0) > 0;
   return (
-    <div style={{ height: '100%', boxSizing: 'border-box', paddingBottom: 8 }}>
+    <div className={rowBox}>
       <div
         data-testid="vod-row"
         data-title={data.title}
         data-focused={focused ? '' : undefined}
         data-cursor={highlighted ? '' : undefined}
+        className={rowFace}
         style={{
-          height: '100%',
-          boxSizing: 'border-box',
-          padding: '7px 12px',
-          borderRadius: 12,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 18,
           background: focused ? Palette.accent : highlighted ? Palette.raised : 'transparent',
           color: focused ? Palette.onAccent : Palette.text,
           transform: focused ? 'scale(1.02)' : 'scale(1)',
-          transition: 'transform 120ms, background-color 120ms',
-          fontFamily: bodyFontStack,
         }}
       >
         <Poster
@@ -102,18 +110,8 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
           radius={6}
           fontSize={13}
         />
-        <div style={{ flex: '1 1 auto', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <div
-            style={{
-              fontSize: TypeScale.lead,
-              fontWeight: 700,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {data.title}
-          </div>
+        <div className={rowText}>
+          <div className={rowTitle}>{data.title}</div>
           {quality ? (
             <QualityLine
               height={data.height}
