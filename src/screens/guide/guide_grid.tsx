@@ -382,7 +382,7 @@ const _GuideRow = memo(function _GuideRow(p: GuideRowProps): ReactNode {
         <span style={{ width: 44, flex: 'none', fontSize: TypeScale.caption, fontVariantNumeric: 'tabular-nums' }}>
           {shownNumber(p.channel)}
         </span>
-        <ChannelLogo name={p.channel.name} logo={p.channel.logo} width={60} height={40} fontSize={14} />
+        <ChannelLogo name={p.channel.name} logo={p.channel.logo} width={60} height={40} fontSize={TypeScale.tag} />
         <span
           style={{
             ...oneLine,
@@ -654,7 +654,7 @@ export function GuideDetail({ state }: { state: _GuideScreenState }): ReactNode 
         }}
       >
         {channel !== null && (
-          <ChannelLogo name={channel.name} logo={channel.logo} width={220} height={130} fontSize={48} />
+          <ChannelLogo name={channel.name} logo={channel.logo} width={220} height={130} fontSize={TypeScale.barTitle} />
         )}
         {live && (
           <span

@@ -341,7 +341,7 @@ export function Osd(props: OsdProps): ReactNode {
           pointerEvents: props.interactive ? 'auto' : 'none',
         }}
       >
-        <ChannelLogo name={channel.name} logo={channel.logo} width={150} height={100} fontSize={34} />
+        <ChannelLogo name={channel.name} logo={channel.logo} width={150} height={100} fontSize={TypeScale.title} />
         <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
             <span
@@ -389,7 +389,7 @@ export function Osd(props: OsdProps): ReactNode {
                 {info.join(' · ')}
               </span>
             )}
-            {stream !== null && <StreamTag stream={stream} textSize={20} fontSize={17} />}
+            {stream !== null && <StreamTag stream={stream} textSize={20} fontSize={TypeScale.hint} />}
             {stream !== null && props.vpn === true ? <VpnChip on /> : plain ? <VpnChip on={false} /> : null}
             {props.hasTeletext && <TeletextChip onOpen={props.onTeletext} />}
             {props.recording !== null && <RecordingChip recording={props.recording} />}
