@@ -4,7 +4,8 @@
  * - single presses (down, then up, each after the last one was drawn and the list had settled): the
  *   time from the key-down to the moved highlight in the page (a MutationObserver on the rows'
  *   `data-current`) and to the frame after it, p50 and p95;
- * - ArrowDown held with the key repeat of a remote (one event every 33 ms) from row 0 until the cursor
+ * - ArrowDown held with the key repeat of a remote (one event every 33 ms) from row 0, and again from
+ *   row 7 000 (a key should cost the same wherever the list stands), until the cursor
  *   has run at full speed for a while: the frame intervals the page saw (median, 95th percentile,
  *   worst), the share of frames over 1.5 × 16.7 ms, and the page's main-thread time per key event (all
  *   tasks, scripts, layout, style), which a busy machine disturbs far less than the frame intervals.
@@ -137,9 +138,9 @@ function serveKit(outDir: string, minify: boolean) {
   return buildPreview(outDir, ['e2e/pages/controls_kit.html'], minify);
 }
 
-async function openList(browser: Browser, base: string): Promise<Page> {
+async function openList(browser: Browser, base: string, selected = 0): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
-  await page.goto(new URL('e2e/pages/controls_kit.html?s=list&count=10000&clock=real', base).href);
+  await page.goto(new URL(`e2e/pages/controls_kit.html?s=list&count=10000&clock=real&selected=${selected}`, base).href);
   await page.waitForFunction(`window.__kit && window.__kit.primary() === 'list'`);
   return page;
 }
@@ -187,6 +188,40 @@ async function traceKeys(browser: Browser, base: string, what: 'presses' | 'held
   const buffer = await browser.stopTracing();
   if (keep !== null) writeFileSync(keep, buffer);
   printTrace(buffer, what === 'presses' ? 'single presses' : 'ArrowDown held');
+  await page.close();
+}
+
+/** Holds ArrowDown from row `from` and prints the frame intervals and the main-thread time per key event. */
+async function printHold(
+  browser: Browser,
+  base: string,
+  from: number,
+  events: number,
+  x: (v: number) => string,
+): Promise<void> {
+  const page = await openList(browser, base, from);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
+  await page.evaluate(recordFrames);
+  const before = await mainThread(cdp);
+  await holdDown(page, events);
+  const { intervals, row } = (await page.evaluate(stopRecording)) as { intervals: number[]; row: string };
+  const after = await mainThread(cdp);
+  const perKey = (name: keyof MainThread) => ((after[name] - before[name]) / events).toFixed(2);
+  const perKeyRatio = (name: keyof MainThread) => x((after[name] - before[name]) / events);
+  const s = stats(intervals);
+  console.log(`  ArrowDown held from row ${from} for ${events} events every ${repeatMs} ms`);
+  console.log(`  cursor ended on row ${row}; ${s.frames} frames`);
+  console.log(
+    `  frame interval  p50 ${s.p50.toFixed(1)} ms   p95 ${s.p95.toFixed(1)} ms   worst ${s.worst.toFixed(1)} ms`,
+  );
+  console.log(`  frames over 25 ms: ${(s.slowShare * 100).toFixed(1)} %`);
+  console.log(
+    `  main thread per key event  tasks ${perKey('TaskDuration')} ms   scripts ${perKey('ScriptDuration')} ms   layout ${perKey('LayoutDuration')} ms   style ${perKey('RecalcStyleDuration')} ms`,
+  );
+  console.log(
+    `    to the reference  tasks ${perKeyRatio('TaskDuration')}   scripts ${perKeyRatio('ScriptDuration')}   layout ${perKeyRatio('LayoutDuration')}   style ${perKeyRatio('RecalcStyleDuration')}`,
+  );
   await page.close();
 }
 
@@ -240,29 +275,8 @@ export async function run(events = 150): Promise<void> {
       `    drawn (next frame)   p50 ${f2(percentile(sortedFrames, 50))}   p95 ${f2(percentile(sortedFrames, 95))}   p95 to the reference ${x(percentile(sortedFrames, 95))}`,
     );
 
-    const page = await openList(browser, base);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-    await page.evaluate(recordFrames);
-    const before = await mainThread(cdp);
-    await holdDown(page, events);
-    const { intervals, row } = (await page.evaluate(stopRecording)) as { intervals: number[]; row: string };
-    const after = await mainThread(cdp);
-    const perKey = (name: keyof MainThread) => ((after[name] - before[name]) / events).toFixed(2);
-    const perKeyRatio = (name: keyof MainThread) => x((after[name] - before[name]) / events);
-    const s = stats(intervals);
-    console.log(`  ArrowDown held for ${events} events every ${repeatMs} ms`);
-    console.log(`  cursor ended on row ${row}; ${s.frames} frames`);
-    console.log(
-      `  frame interval  p50 ${s.p50.toFixed(1)} ms   p95 ${s.p95.toFixed(1)} ms   worst ${s.worst.toFixed(1)} ms`,
-    );
-    console.log(`  frames over 25 ms: ${(s.slowShare * 100).toFixed(1)} %`);
-    console.log(
-      `  main thread per key event  tasks ${perKey('TaskDuration')} ms   scripts ${perKey('ScriptDuration')} ms   layout ${perKey('LayoutDuration')} ms   style ${perKey('RecalcStyleDuration')} ms`,
-    );
-    console.log(
-      `    to the reference  tasks ${perKeyRatio('TaskDuration')}   scripts ${perKeyRatio('ScriptDuration')}   layout ${perKeyRatio('LayoutDuration')}   style ${perKeyRatio('RecalcStyleDuration')}`,
-    );
+    // the same hold from the top and from far down: a key's cost should not depend on where the list is
+    for (const from of [0, 7_000]) await printHold(browser, base, from, events, x);
   } finally {
     await browser.close();
     await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
