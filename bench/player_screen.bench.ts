@@ -4,12 +4,16 @@
  * p95, worst, share over 16.7 ms) and the main-thread time, beside its ratio to a list of rows drawn
  * in the same page (`screen_openings.ts`),
  * - while the on-screen bar stands over the playing channel for a few seconds;
- * - while left is held (the remote's key repeat) in the time shift's scrub, from live backwards.
+ * - while left is held (the remote's key repeat) in the time shift's scrub, from live backwards;
+ * and the zapping times: opening the player to a moving picture, and up to the next channel's moving
+ * picture less the 400 ms wait after the last key, beside the same stream started on a bare page
+ * (`bare_hls_page.ts`: one element and the same hls.js) with hls.js's defaults and the app's settings.
  *
  *   npx tsx bench/player_screen.bench.ts [events]
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
+import { HLS_START } from '../host/player/html_player.ts';
 import {
   holdKey,
   joinRecords,
@@ -28,6 +32,7 @@ interface PlayerState {
   mode: string;
   scrubAt: number | null;
   playing: string | null;
+  url: string | null;
   window: { startMs: number; endMs: number; atMs: number } | null;
 }
 
@@ -41,8 +46,87 @@ async function until(page: Page, what: string, test: (s: PlayerState | null) => 
   }
 }
 
+/** The wait after the last up or down before a tune. */
+const TUNE_WAIT_MS = 400;
+
+/**
+ * ms from now (or from the next key press, `afterKey`) until the player's channel, another than `from`,
+ * plays and an element not seen before shows a picture that moves.
+ */
+const pictureScript = (from: string | null, afterKey: boolean) => `new Promise((resolve) => {
+  const before = new Set(document.querySelectorAll('video'));
+  let t0 = ${afterKey ? 'null' : 'performance.now()'};
+  if (t0 === null) window.addEventListener('keydown', () => (t0 ??= performance.now()), { capture: true, once: true });
+  const seen = new WeakMap();
+  const deadline = performance.now() + 30000;
+  const poll = () => {
+    const s = window.__live.state();
+    if (t0 !== null && s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}) {
+      for (const v of document.querySelectorAll('video')) {
+        if (before.has(v) || v.paused) continue;
+        if (!seen.has(v)) seen.set(v, v.currentTime);
+        else if (v.currentTime > seen.get(v)) return resolve(performance.now() - t0);
+      }
+    }
+    if (performance.now() > deadline) return resolve(NaN);
+    requestAnimationFrame(poll);
+  };
+  poll();
+})`;
+
+const median = (values: readonly number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Zapping in the player against the bare page, interleaved rounds; prints medians and ratios. */
+async function zapping(served: Awaited<ReturnType<typeof serve>>, rounds = 5): Promise<void> {
+  const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
+  const bare = await served.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
+  await bare.waitForFunction(`window.__bare !== undefined`);
+  const open: number[] = [];
+  const up: number[] = [];
+  const bareDefaults: number[] = [];
+  const bareSettings: number[] = [];
+  const bareStart = (url: string, config: object) =>
+    bare.evaluate(`window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)})`) as Promise<number>;
+  for (let r = 0; r < rounds; r++) {
+    await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
+    await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
+    const opened = page.evaluate(pictureScript(null, false)) as Promise<number>;
+    await page.evaluate(`window.__live.open(0, 0)`);
+    open.push(await opened);
+    const switched = page.evaluate(pictureScript((await state(page))?.playing ?? null, true)) as Promise<number>;
+    await page.keyboard.press('ArrowDown');
+    up.push((await switched) - TUNE_WAIT_MS);
+    const url = (await state(page))?.url ?? null;
+    if (url !== null && url.includes('m3u8')) {
+      bareDefaults.push(await bareStart(url, {}));
+      bareSettings.push(await bareStart(url, HLS_START));
+      await bare.evaluate(`window.__bare.stop()`);
+    }
+    await page.keyboard.press('Escape');
+  }
+  const line = (name: string, values: number[]) => {
+    const m = median(values);
+    const ratio = (ref: number[]) => (ref.length > 0 ? (m / median(ref)).toFixed(2) : '-');
+    console.log(
+      `  ${name.padEnd(44)} median ${m.toFixed(0).padStart(5)} ms   ${ratio(bareDefaults)} × bare defaults   ${ratio(bareSettings)} × bare same settings`,
+    );
+  };
+  console.log(`Zapping, medians of ${rounds} rounds, to a moving picture`);
+  line('OK (open) to the picture', open);
+  line('channel key to the new picture, less the wait', up);
+  line('bare page, hls.js defaults', bareDefaults);
+  line("bare page, the app's start settings", bareSettings);
+  await page.close();
+  await bare.close();
+}
+
 export async function run(events = 120): Promise<void> {
-  const served = await serve('player-screen', ['e2e/pages/player_screen.html']);
+  const served = await serve('player-screen', ['e2e/pages/player_screen.html', 'bench/bare_hls_page.html']);
   try {
     const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
     await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
@@ -105,6 +189,8 @@ export async function run(events = 120): Promise<void> {
     );
     console.log(`    scrubbed back ${minutes.toFixed(0)} min in all`);
     await page.keyboard.press('Escape');
+    await page.close();
+    await zapping(served);
   } finally {
     await served.close();
   }

@@ -37,6 +37,8 @@ interface LiveHooks {
     mode: string;
     scrubAt: number | null;
     playing: string | null;
+    /** Address of the stream that plays; null while none does. */
+    url: string | null;
     streams: number;
     window: { startMs: number; endMs: number; atMs: number } | null;
     marks: number;
@@ -100,6 +102,7 @@ const hooks: LiveHooks = {
       mode: s.mode,
       scrubAt: s.scrubAt,
       playing: app.playback.channel?.key ?? null,
+      url: app.playback.stream?.url ?? null,
       streams: s.streams.length,
       window: w === null ? null : { startMs: w.startMs, endMs: w.endMs, atMs: w.atMs },
       marks: w === null ? 0 : s.marksIn(w).length,
