@@ -32,6 +32,29 @@ async function downloadFilm(page: Page) {
 const videoTime = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')?.currentTime ?? -1);
 
+/**
+ * Whether the cue is what the eye sees at its middle and near two corners (nothing of the bar above it),
+ * and its text and backing colours.
+ */
+const captionLook = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('[data-testid="tv-subtitles"] > div')!;
+    const r = box.getBoundingClientRect();
+    // hit testing skips layers that take no pointer: the cue's layer takes them for the look-up only
+    (box.parentElement as HTMLElement).style.pointerEvents = 'auto';
+    const points = [
+      [r.left + r.width / 2, r.top + r.height / 2],
+      [r.left + 4, r.top + 4],
+      [r.right - 4, r.bottom - 4],
+    ];
+    const style = getComputedStyle(box);
+    return {
+      onTop: points.map(([x, y]) => box.contains(document.elementFromPoint(x, y))),
+      background: style.backgroundColor,
+      color: style.color,
+    };
+  });
+
 test('a download plays in the player, is left in the middle and resumes there after a reload', async ({ page }) => {
   test.setTimeout(90_000);
   await open(page);
@@ -158,6 +181,12 @@ test('a list of network files: subtitles show, the end of one opens the next, ba
   await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await expect(page.getByTestId('vod-remaining')).toContainText('danach die nächste Folge');
   await expect(page.getByTestId('tv-subtitles')).toContainText(/Untertitel \d+/, { timeout: 10_000 });
+  // with the bar shown the cue stays on top of it and its shade: white on 70 % black
+  expect(await captionLook(page)).toEqual({
+    onTop: [true, true, true],
+    background: 'rgba(0, 0, 0, 0.7)',
+    color: 'rgb(255, 255, 255)',
+  });
   // to a second before the end: the next item follows without leaving the player
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   await expect(player).toHaveAttribute('data-key', 'e2e.folge', { timeout: 10_000 });

@@ -37,7 +37,10 @@ export function TvVideo({ controller }: { controller: TvPlayerController }): Rea
   return <div data-testid="tv-video" ref={box} style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />;
 }
 
-/** The current cue, bottom-centred over the picture; nothing while there is none. */
+/**
+ * The current cue, bottom-centred over the picture; nothing while there is none. It stands above the
+ * player's bar and its shade, which would otherwise darken the cue's text and backing.
+ */
 export function TvSubtitles({ controller, bottom }: { controller: TvPlayerController; bottom: number }): ReactNode {
   const value = useValueListenable(controller);
   if (value.cue === '') return null;
@@ -53,6 +56,7 @@ export function TvSubtitles({ controller, bottom }: { controller: TvPlayerContro
         justifyContent: 'center',
         transition: 'bottom 200ms',
         pointerEvents: 'none',
+        zIndex: 1,
       }}
     >
       <div
