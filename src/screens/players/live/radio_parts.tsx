@@ -3,7 +3,7 @@
  * through small offsets every minute, the header with the station and its state chip, the box that
  * holds the cover or the logo, the lines of what plays now and the titles heard before it.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import { topRightRoom } from '../../../controls/touch/touch_button.tsx';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
@@ -96,9 +96,29 @@ function LiveChip({ connecting }: { connecting: boolean }): ReactNode {
  */
 const TOUCH_ROW_ROOM = topRightRoom(4, 76);
 
-/** The room the header leaves at its right end: the touch buttons' on touch devices, none on a TV. */
-function touchRoom(): number {
-  return Device.isTouch ? TOUCH_ROW_ROOM : 0;
+/** How far the stage's content moves sideways at most (its periodic shift). */
+const STAGE_SHIFT = 28;
+
+/**
+ * Pads a header's right end so that it ends short of the player's top-right buttons: on touch devices,
+ * by what of the header lies under their band at the screen's right edge; not on a TV nor outside the
+ * player. Measured after each drawing; the padding does not move the header's box.
+ */
+function useTouchRoom(): RefObject<HTMLDivElement | null> {
+  const header = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = header.current;
+    const screen = element?.closest('[data-testid="player-screen"]');
+    if (element == null) return;
+    let room = 0;
+    if (Device.isTouch && screen != null && element.offsetWidth > 0) {
+      const box = element.getBoundingClientRect();
+      const scale = box.width / element.offsetWidth;
+      room = (box.right - screen.getBoundingClientRect().right) / scale + TOUCH_ROW_ROOM + STAGE_SHIFT;
+    }
+    element.style.paddingRight = `${Math.max(0, Math.ceil(room))}px`;
+  });
+  return header;
 }
 
 /**
@@ -107,8 +127,9 @@ function touchRoom(): number {
  */
 export function RadioHeader({ channel, connecting }: { channel: ChannelData; connecting: boolean }): ReactNode {
   const name: CSSProperties = { fontSize: TypeScale.message, fontWeight: 700 };
+  const header = useTouchRoom();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 56, paddingRight: touchRoom() }}>
+    <div ref={header} style={{ display: 'flex', alignItems: 'center', flex: 'none', height: 56 }}>
       <ChannelLogo name={channel.name} logo={channel.logo} width={88} height={56} fontSize={18} />
       {shownNumber(channel) !== null && (
         <span style={{ ...name, marginLeft: 18, color: Palette.textSecondary }}>{shownNumber(channel)}</span>
