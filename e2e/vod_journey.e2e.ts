@@ -90,9 +90,7 @@ test('a movie downloaded from its details plays from the downloaded file', async
   await page.getByTestId('detail-panel-row').filter({ hasText: 'Herunterladen' }).click();
   await page.getByTestId('volume-/intern').click();
 
-  // the first tap brings the focus back to the rail, the second opens the section
-  await page.getByTestId('nav-item-downloads').click();
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  // one tap on a rail item opens its section
   await page.getByTestId('nav-item-downloads').click();
   const row = page.getByTestId('download-row').filter({ hasText: 'Der Fall Ostermeier' });
   await expect(row).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
@@ -108,8 +106,6 @@ test('a movie downloaded from its details plays from the downloaded file', async
   await expect(player).toHaveCount(0);
 
   // played from the movies section, the title takes the downloaded copy too
-  await page.getByTestId('nav-item-movies').click();
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   await toMovie(page, 'Krimi', 'Der Fall Ostermeier');
   await page.keyboard.press('Enter');
   await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
