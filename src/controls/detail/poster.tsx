@@ -5,7 +5,7 @@
  * `Poster.tone` is the tile's tone of a title, also used behind rows and heroes.
  */
 import type { CSSProperties, ReactNode } from 'react';
-import { cssClass } from '../../platform/css_classes.ts';
+import { sharedClass, SharedClasses } from '../kit/shared_classes.tsx';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { imageAddress, NetImage } from '../../platform/images.ts';
 import { Palette, PosterTints } from '../../theme.ts';
@@ -52,15 +52,17 @@ const pictureStyle: CSSProperties = {
 };
 
 // The fixed look of the tile and its placeholder text as shared classes (lists draw many covers).
-const tileClass = cssClass('poster', 'position: relative; overflow: hidden; flex: none');
-const textBoxClass = cssClass(
+const tileClass = sharedClass('poster', 'position: relative; overflow: hidden; flex: none');
+const textBoxClass = sharedClass(
   'poster-text-box',
   'position: absolute; inset: 0; display: flex; align-items: center; justify-content: center; box-sizing: border-box',
 );
-const textClass = cssClass(
+const textClass = sharedClass(
   'poster-text',
   `font-family: ${displayFontStack}; font-weight: 700; line-height: 1.2; text-align: center; color: ${Palette.text}; opacity: 0.8; overflow: hidden; display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 4; overflow-wrap: anywhere`,
 );
+
+const posterClasses = [tileClass, textBoxClass, textClass];
 
 export function Poster(props: PosterProps): ReactNode {
   const short = typeof props.width === 'number' && props.width < SHORT_BELOW;
@@ -74,7 +76,7 @@ export function Poster(props: PosterProps): ReactNode {
     <div
       data-testid={props.testId}
       data-poster=""
-      className={tileClass}
+      className={tileClass.name}
       style={{
         width: props.width,
         height: props.height,
@@ -82,8 +84,9 @@ export function Poster(props: PosterProps): ReactNode {
         background: Poster.tone(props.title),
       }}
     >
-      <div data-poster-text="" className={textBoxClass} style={{ padding: short ? 4 : 16 }}>
-        <div className={textClass} style={{ fontSize: props.fontSize }}>
+      <SharedClasses id="poster" classes={posterClasses} />
+      <div data-poster-text="" className={textBoxClass.name} style={{ padding: short ? 4 : 16 }}>
+        <div className={textClass.name} style={{ fontSize: props.fontSize }}>
           {short ? ChannelLogo.initials(props.title) : props.title}
         </div>
       </div>

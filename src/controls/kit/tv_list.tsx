@@ -20,7 +20,7 @@ import { ValueNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { CurrentListener, DisposableSlot, DisposableStore } from '../../platform/disposable.ts';
 import { listen } from '../../platform/listen.ts';
-import { cssClass } from '../../platform/css_classes.ts';
+import { sharedClass, SharedClasses } from './shared_classes.tsx';
 import { ListMotion } from './tv_list_motion.ts';
 import {
   defaultScrollPhysics,
@@ -520,7 +520,8 @@ interface TvListRowProps {
 }
 
 // No paint containment: a focused row may grow or cast a shadow beyond its box.
-const rowClass = cssClass('tv-list-row', 'position: absolute; contain: size layout style');
+const rowClass = sharedClass('tv-list-row', 'position: absolute; contain: size layout style');
+const rowClasses = [rowClass];
 
 /**
  * One built row. A render of the list alone (a moved cursor, a scroll) builds again only the rows whose
@@ -528,7 +529,8 @@ const rowClass = cssClass('tv-list-row', 'position: absolute; contain: size layo
  */
 const TvListRow = memo(function TvListRow(p: TvListRowProps): ReactNode {
   return (
-    <div className={rowClass} style={{ top: p.top, left: p.left, right: p.right, height: p.height }}>
+    <div className={rowClass.name} style={{ top: p.top, left: p.left, right: p.right, height: p.height }}>
+      <SharedClasses id="tv-list-row" classes={rowClasses} />
       {p.itemBuilder(p.index, p.isCurrent, p.isFocusedCurrent)}
     </div>
   );

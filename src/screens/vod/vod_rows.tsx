@@ -14,7 +14,7 @@ import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
-import { cssClass } from '../../platform/css_classes.ts';
+import { sharedClass, SharedClasses } from '../../controls/kit/shared_classes.tsx';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
@@ -62,16 +62,16 @@ function useDueCover(image: string | null): string | null {
 }
 
 // The fixed look of a title row as shared classes: a held key rebuilds many rows at every step.
-const rowBox = cssClass('vod-row-box', 'height: 100%; box-sizing: border-box; padding-bottom: 8px');
-const rowFace = cssClass(
+const rowBox = sharedClass('vod-row-box', 'height: 100%; box-sizing: border-box; padding-bottom: 8px');
+const rowFace = sharedClass(
   'vod-row',
   `height: 100%; box-sizing: border-box; padding: 7px 12px; border-radius: 12px; display: flex; align-items: center; gap: 18px; transition: transform 120ms, background-color 120ms; font-family: ${bodyFontStack}`,
 );
-const rowText = cssClass(
+const rowText = sharedClass(
   'vod-row-text',
   'flex: 1 1 auto; min-width: 0; display: flex; flex-direction: column; gap: 4px',
 );
-const rowTitle = cssClass(
+const rowTitle = sharedClass(
   'vod-row-title',
   `font-size: ${TypeScale.lead}px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
 );
@@ -83,17 +83,20 @@ interface VodRowProps {
   focused: boolean;
 }
 
+const rowClasses = [rowBox, rowFace, rowText, rowTitle];
+
 export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
   const cover = useDueCover(data.image);
   const quality = data.subtitle !== '' || (data.height ?? 0) > 0;
   return (
-    <div className={rowBox}>
+    <div className={rowBox.name}>
+      <SharedClasses id="vod-row" classes={rowClasses} />
       <div
         data-testid="vod-row"
         data-title={data.title}
         data-focused={focused ? '' : undefined}
         data-cursor={highlighted ? '' : undefined}
-        className={rowFace}
+        className={rowFace.name}
         style={{
           background: focused ? Palette.accent : highlighted ? Palette.raised : 'transparent',
           color: focused ? Palette.onAccent : Palette.text,
@@ -110,8 +113,8 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
           radius={6}
           fontSize={13}
         />
-        <div className={rowText}>
-          <div className={rowTitle}>{data.title}</div>
+        <div className={rowText.name}>
+          <div className={rowTitle.name}>{data.title}</div>
           {quality ? (
             <QualityLine
               height={data.height}
