@@ -152,6 +152,29 @@ describe('the main button', () => {
     expect(started).toBe(2);
   });
 
+  test('moving on to another item while a slow action runs shows that item without a spinner and lets it start', async () => {
+    const w = setup(0);
+    const finishers: (() => void)[] = [];
+    const slow = new DetailAction({
+      label: 'Starten',
+      run: () => new Promise<void>((resolve) => finishers.push(resolve)),
+    });
+    w.host.set({ primary: slow, itemKey: 'a' });
+    w.state.runPrimary();
+    expect(w.state.busy).toBe(true);
+    w.host.set({ primary: slow, itemKey: 'b' });
+    expect(w.state.busy).toBe(false);
+    w.state.runPrimary();
+    expect([finishers.length, w.state.busy]).toEqual([2, true]);
+    // the first item's late end leaves the second one's spinner
+    finishers[0]!();
+    await flushMicrotasks();
+    expect(w.state.busy).toBe(true);
+    finishers[1]!();
+    await flushMicrotasks();
+    expect(w.state.busy).toBe(false);
+  });
+
   test('an action that ends at once leaves the button as it was', () => {
     const w = setup(0);
     w.state.runPrimary();

@@ -55,6 +55,9 @@ export interface DetailActionsProps {
   more: readonly DetailAction[];
   /** Left from the main button. */
   onLeft: () => void;
+  /** The item the row acts on, where one row serves several items in turn: a running main action shows its
+   *  spinner only while the row still shows the item it started for. */
+  itemKey?: string;
   /** Up from the row. */
   onUp?: () => void;
 }
@@ -80,7 +83,16 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
   /** The remembered row of the list. */
   selected = 0;
   /** The main action has started and not ended yet: its button shows a spinner and takes no press. */
-  busy = false;
+  private running = false;
+  /** The item the running action started for. */
+  private runningFor: string | undefined = undefined;
+  /** Counts the runs, so that only the latest one ends the spinner. */
+  private runs = 0;
+
+  /** The main button shows a spinner and takes no press: its action runs for the item shown now. */
+  get busy(): boolean {
+    return this.running && this.runningFor === this.props.itemKey;
+  }
 
   override initState(): void {
     this.register(this.panelNode.addListener(() => this.panelFocusChanged()));
@@ -137,10 +149,15 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
     if (this.busy) return;
     const result = this.props.primary.run();
     if (!(result instanceof Promise)) return;
-    this.setState(() => (this.busy = true));
+    const run = ++this.runs;
+    this.setState(() => {
+      this.running = true;
+      this.runningFor = this.props.itemKey;
+    });
     // a failure goes on to the page's handler of uncaught errors, as before
     void result.finally(() => {
-      if (this.mounted) this.setState(() => (this.busy = false));
+      // an earlier run that ends late leaves the spinner of a later one alone
+      if (this.mounted && run === this.runs) this.setState(() => (this.running = false));
     });
   }
 

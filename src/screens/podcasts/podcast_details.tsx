@@ -91,6 +91,7 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
       {props.footer}
       <DetailActions
         focusNode={focus.actionsFocus}
+        itemKey={p.key}
         primary={props.primary}
         more={[
           subscribeAction(p.favorite, props.onSubscribe),
