@@ -46,5 +46,8 @@ for (const [name, faults] of cases) {
     });
     await expect(page.getByTestId('core-notice')).toHaveCount(0);
     await expect(page.getByTestId('nav-item-settings')).toContainText('Einstellungen');
+    // the home screen's columns come back with the rest, also those whose first load failed
+    await expect(page.getByTestId('home-resume-row').first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('home-listen-row').first()).toBeVisible({ timeout: 30_000 });
   });
 }
