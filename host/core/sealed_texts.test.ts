@@ -41,3 +41,19 @@ test('a sealed form whose bytes were changed, or a session storage that refuses 
   };
   expect(new SealedTexts(refusing).seal('geheim-2', 'sichtbar')).toBe('sichtbar');
 });
+
+test('pads of texts the stored world no longer holds are let go; those it holds still open', () => {
+  const pads = new MemoryStore();
+  const texts = new SealedTexts(pads);
+  let current = '';
+  for (let n = 0; n < 20; n++) {
+    current = texts.seal(`http://joe:pw${n}@h/`);
+    texts.keepOnly(JSON.stringify({ sources: [{ access: current }] }));
+  }
+  expect(Object.keys(JSON.parse(pads.getItem('orvo.standIn.pads')!) as object)).toHaveLength(1);
+  expect(new SealedTexts(pads).open(current).text).toBe('http://joe:pw19@h/');
+  // a text sealed again after its pad was let go gets a new one
+  const again = texts.seal('http://joe:pw3@h/');
+  texts.keepOnly(JSON.stringify([current, again]));
+  expect(new SealedTexts(pads).open(again).text).toBe('http://joe:pw3@h/');
+});

@@ -9,6 +9,8 @@ import type { KeyValueStore } from './key_value_store.ts';
 
 const SEALED_PREFIX = 'orvo-sealed:1:';
 const PADS_KEY = 'orvo.standIn.pads';
+/** The pad id of each sealed text in a stored text. */
+const SEALED_ID = /orvo-sealed:1:([0-9a-f]+):/g;
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -67,6 +69,24 @@ export class SealedTexts {
       return { text, visible };
     } catch {
       return { text: null, visible };
+    }
+  }
+
+  /**
+   * Drops the pads of sealed texts that `stored` (the whole stored world) no longer holds, so that
+   * changing a password again and again does not grow the session's storage.
+   */
+  keepOnly(stored: string): void {
+    const named = new Set<string>();
+    for (const match of stored.matchAll(SEALED_ID)) named.add(match[1]!);
+    const table = this.readPads();
+    const unused = Object.keys(table).filter((id) => !named.has(id));
+    if (unused.length === 0) return;
+    for (const id of unused) delete table[id];
+    if (!this.writePads(table)) return;
+    for (const [text, form] of this.storedOf) {
+      const id = form.slice(SEALED_PREFIX.length).split(':', 1)[0]!;
+      if (!named.has(id)) this.storedOf.delete(text);
     }
   }
 

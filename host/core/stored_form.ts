@@ -21,6 +21,8 @@ export interface StoredForm {
   readSource(json: Record<string, unknown>): Record<string, unknown>;
   /** Forgets what was sealed (the world starts afresh). */
   forget(): void;
+  /** After the whole world was stored: lets go of what nothing stored needs any more. */
+  settle(stored: Record<string, unknown>): void;
 }
 
 /** A text that may carry access data: one word (an address) that masking changes. */
@@ -73,6 +75,7 @@ export const maskedForm: StoredForm = {
   source: clearSource,
   readSource: (json) => json,
   forget: () => {},
+  settle: () => {},
 };
 
 export class SealedForm implements StoredForm {
@@ -132,6 +135,10 @@ export class SealedForm implements StoredForm {
     ];
     if (typeof rest.id === 'number') this.keptAccess.set(rest.id, { shown: JSON.stringify(shown), stored: access });
     return { ...rest, username: null, password: null };
+  }
+
+  settle(stored: Record<string, unknown>): void {
+    this.sealed.keepOnly(JSON.stringify(stored));
   }
 
   forget(): void {

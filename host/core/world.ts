@@ -183,8 +183,10 @@ export class World extends DisposableOwner {
       this.channelCache = null;
       this.channelIndex = null;
     }
-    if (write) this.slot.write(out);
-    else if (theirs === undefined) return;
+    if (write) {
+      this.slot.write(out);
+      this.form.settle(out);
+    } else if (theirs === undefined) return;
     this.base = write ? out : theirs;
     if (taken.size > 0) this.onTakenIn(taken);
   }
