@@ -20,7 +20,7 @@ export interface CodeEntryRules {
 }
 
 /** What a key did: the cells changed (`edited`), only the cursor moved or nothing changed (`kept`). */
-export type CodeEntryChange = 'edited' | 'kept';
+type CodeEntryChange = 'edited' | 'kept';
 
 export class CodeEntry {
   readonly rules: CodeEntryRules;
