@@ -5,6 +5,8 @@
  *   storage, a new browser profile each time) and on a later start (the world stored, files cached),
  *   once in a browser with no DevTools agent on but the page's (`bare_browser.ts`: as a device starts)
  *   and once in Playwright's pages, whose runtime agent makes the first run of the bundle slower;
+ * - on a first start as a device starts, the frame with the home screen's first row, and a Down pressed
+ *   the moment the rail shows to the frame with the moved highlight (what the first key waits for);
  * - a rail key press (up or down) to the moved highlight, in the page and in the next frame (p50, p95),
  *   and the main thread's own time per press;
  * - main-thread time per second while the app sits idle on the rail for 5 s (scripts, all tasks).
@@ -44,15 +46,23 @@ const idleMs = 5_000;
 // rail takes the highlight (MutationObserver: the DOM change; the frame after it: what is drawn).
 const watchPage = `(() => {
   const w = window;
-  w.__bench = { railAt: null, railFrameAt: null, keyAt: null, moves: [], frames: [] };
+  w.__bench = { railAt: null, railFrameAt: null, rowFrameAt: null, keyAt: null, moves: [], frames: [] };
   const b = w.__bench;
   let railShown = () => {};
   w.__railShown = new Promise((done) => { railShown = () => done([b.railAt, b.railFrameAt]); });
+  let rowShown = () => {};
+  w.__rowShown = new Promise((done) => { rowShown = () => done(b.rowFrameAt); });
   const railFocused = () => document.querySelector('[data-testid="nav-rail"][data-focused]') !== null;
+  const homeRow = () => document.querySelector('[data-testid^="home-list-"] [data-testid$="-row"]') !== null;
+  let rowSeen = false;
   const seen = new MutationObserver((records) => {
     if (b.railAt === null && railFocused()) {
       b.railAt = performance.now();
       requestAnimationFrame(() => { b.railFrameAt = performance.now(); railShown(); });
+    }
+    if (!rowSeen && homeRow()) {
+      rowSeen = true;
+      requestAnimationFrame(() => { b.rowFrameAt = performance.now(); rowShown(); });
     }
     if (b.keyAt === null) return;
     for (const r of records) {
@@ -134,15 +144,40 @@ async function bareStartOnce(page: BarePage, url: string): Promise<StartTimes> {
   return { focused, frame };
 }
 
+interface FirstStart extends StartTimes {
+  /** The frame after the home screen's first row showed, ms since the navigation. */
+  row: number;
+  /** A Down pressed as soon as the rail showed: ms from its dispatch to the frame with the moved highlight. */
+  key: number;
+}
+
+/** A first start that presses Down the moment the rail shows, as an impatient user does. */
+async function bareFirstStart(page: BarePage, url: string): Promise<FirstStart> {
+  const times = await bareStartOnce(page, url);
+  const key = { key: 'ArrowDown', code: 'ArrowDown', windowsVirtualKeyCode: 40, nativeVirtualKeyCode: 40 };
+  await page.send('Input.dispatchKeyEvent', { type: 'keyDown', ...key });
+  await page.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  const moved = await page.evaluate<number | null>(`new Promise((done) => {
+    const b = window.__bench;
+    const deadline = performance.now() + 10000;
+    const poll = () => (b.frames.length > 0 ? done(b.frames[0]) : performance.now() > deadline ? done(null) : setTimeout(poll, 5));
+    poll();
+  })`);
+  const row = await page.evaluate<number | null>(
+    'Promise.race([window.__rowShown, new Promise((done) => setTimeout(() => done(null), 10000))])',
+  );
+  return { ...times, row: row ?? NaN, key: moved ?? NaN };
+}
+
 /** First and later starts in a browser with no DevTools agent on but the page's own. */
-async function bareStarts(url: string): Promise<{ first: StartTimes[]; later: StartTimes[] }> {
+async function bareStarts(url: string): Promise<{ first: FirstStart[]; later: StartTimes[] }> {
   const browser = BareBrowser.launch();
   const options = { width: 1280, height: 720, cpuSlowdown: cpuSlowdown(), initScript: watchPage };
   try {
-    const first: StartTimes[] = [];
+    const first: FirstStart[] = [];
     for (let i = 0; i < firstStarts; i++) {
       const page = await browser.newPage(options);
-      first.push(await bareStartOnce(page, url));
+      first.push(await bareFirstStart(page, url));
       await page.close();
     }
     const page = await browser.newPage(options);
@@ -334,6 +369,14 @@ export async function run(): Promise<void> {
         `    ${label.padEnd(30)} ${ms(percentile(frames, 50))}   ${ms(percentile(frames, 95))}   ${x(percentile(frames, 50))}`,
       );
     }
+    const rows = bare.first.map((s) => s.row);
+    const keys = bare.first.map((s) => s.key);
+    console.log(
+      `    first start to the home screen's first row   p50 ${ms(percentile(rows, 50))}   p95 ${ms(percentile(rows, 95))}`,
+    );
+    console.log(
+      `    Down pressed as the rail shows, to its frame  p50 ${ms(percentile(keys, 50))}   p95 ${ms(percentile(keys, 95))}`,
+    );
     console.log('   with the runtime agent on (Playwright; it re-parses the bundle for stack positions):');
     for (const [label, samples] of [
       [`first start (${first.length})`, first],
@@ -390,7 +433,7 @@ export async function run(): Promise<void> {
       `  idle for ${idleMs / 1000} s: script ${perSecond(after.script - before.script)} ms/s   all tasks ${perSecond(after.task - before.task)} ms/s`,
     );
     console.log(
-      '  aims: start under 1000 ms and a key press under 16.7 ms p95 at 4×, under 4 ms at 1×; no idle script',
+      "  aims: start under 1000 ms p95, the first row under 1500 ms, the first key's frame under 100 ms and a key press under 16.7 ms p95 at 4×; under 4 ms at 1×; no idle script",
     );
   } finally {
     await browser?.close();
