@@ -4,20 +4,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { IcyInserter } from './icy.ts';
 import { relayMetaUrl, relayUrl } from './media_paths.ts';
+import { Relay, MAX_PLAYLIST_BYTES, checkRelayRequest, isLoopbackHost, isRefusal, rewritePlaylist } from './relay.ts';
 import {
   DEFAULT_RELAY_LIMITS,
-  Relay,
   RelayError,
-  MAX_PLAYLIST_BYTES,
-  checkRelayRequest,
-  isLoopbackHost,
-  isRefusal,
   openUpstream,
   readCapped,
-  rewritePlaylist,
   type Upstream,
   type UpstreamResponse,
-} from './relay.ts';
+} from './upstream.ts';
 import type { Lookup } from './address_policy.ts';
 
 const TOKEN = 'tok-123';

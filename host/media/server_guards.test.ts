@@ -10,7 +10,7 @@ import { downloaderStartUrl } from './download_paths.ts';
 import { localFileUrl } from './local_paths.ts';
 import { relayUrl, tapeStartUrl, tokenUrl } from './media_paths.ts';
 import { recorderStartUrl } from './recording_paths.ts';
-import type { Upstream } from './relay.ts';
+import type { Upstream } from './upstream.ts';
 import { MediaServer } from './server.ts';
 
 const TOKEN = 'guard-token';
