@@ -49,6 +49,7 @@ const sampleArgs: Record<string, unknown[]> = {
   updateSource: [1, draft],
   deleteSource: [3],
   setSourceEnabled: [1, true],
+  setSourceLanguagesCustom: [1, false],
   refreshSource: [1],
   deleteRecording: [10],
   setRecordingPlanTimes: [20, 60_000, 300_000],

@@ -16,6 +16,7 @@ import {
   SentuPlanData,
 } from '../../src/core/records/index.ts';
 import { DEMO_MEDIA_BASE, DEMO_SERVER_ACCESS } from './demo_data.ts';
+import { everyLanguageOn } from './language_groups.ts';
 import { europeLineup, radioWorldLineup } from './world_lineups.ts';
 import { emptyWorld, type SourceState, type WorldSeed, type WorldState } from './world_state.ts';
 
@@ -256,6 +257,7 @@ export function demoWorld(now: number): WorldState {
     }),
   ];
   seedVodProgress(state, now);
+  state.contentLanguages = everyLanguageOn(state);
   return state;
 }
 

@@ -14,6 +14,7 @@ import {
   keptStationInfo,
   radioWorldLineup,
 } from './world_lineups.ts';
+import { channelTag, visibilityRule } from './content_languages.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 import { textHash } from '../text_hash.ts';
 
@@ -86,20 +87,14 @@ export function channelKeyOf(sourceId: number, slug: string): string {
   return `s${sourceId}.${slug}`;
 }
 
-/** The keys of the channels and groups the user hid by hand. */
-export function hiddenKeys(state: WorldState): { channels: Set<string>; groups: Set<string> } {
-  const channels = new Set<string>();
-  const groups = new Set<string>();
-  for (const o of state.visibility) {
-    if (o.show) continue;
-    if (o.kind === 'channel') channels.add(o.key);
-    else if (o.kind === 'group') groups.add(o.key);
-  }
-  return { channels, groups };
-}
-
-/** Every channel of the sources that are switched on and loaded, numbered, in number order. */
-export function buildChannels(state: WorldState, options: { withHidden?: boolean } = {}): LiveChannel[] {
+/**
+ * Every channel of the sources that are switched on and loaded, numbered, in number order; what the
+ * user hid stays out unless `withHidden`, what a language that is off holds unless `everything`.
+ */
+export function buildChannels(
+  state: WorldState,
+  options: { withHidden?: boolean; everything?: boolean } = {},
+): LiveChannel[] {
   const favorites = new Set(state.favorites);
   const found: Omit<LiveChannel, 'number'>[] = [];
   for (const source of state.sources) {
@@ -127,10 +122,12 @@ export function buildChannels(state: WorldState, options: { withHidden?: boolean
   automatic.sort((a, b) => a.area - b.area);
   automatic.forEach((c, i) => numbered.push({ ...c, number: FIRST_AUTOMATIC_NUMBER + i }));
   numbered.sort((a, b) => a.number - b.number);
-  if (options.withHidden === true || state.visibility.length === 0) return numbered;
+  if (options.everything === true) return numbered;
   // hidden channels keep their numbers; they are only left out
-  const hidden = hiddenKeys(state);
-  return numbered.filter((c) => !hidden.channels.has(c.key) && !hidden.groups.has(c.group));
+  const shows = visibilityRule(state, { withOwnHidden: options.withHidden });
+  return numbered.filter((c) =>
+    shows({ kind: 'channel', key: c.key, sourceId: c.sourceId, group: c.group, tag: channelTag(c) }),
+  );
 }
 
 /** The channel's logo address; null for none. */

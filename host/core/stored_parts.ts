@@ -44,6 +44,7 @@ const isText: Check = (v) => typeof v === 'string';
 const isInt: Check = (v) => Number.isSafeInteger(v);
 const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const isBool: Check = (v) => typeof v === 'boolean';
+const isTextList: Check = (v) => Array.isArray(v) && v.every(isText);
 const orNull =
   (check: Check): Check =>
   (v) =>
@@ -66,6 +67,9 @@ const entryChecks: Record<string, Check> = {
   audioOnlyStreams: isText,
   keptStations: isText,
   visibility: shaped({ kind: isText, key: isText, name: isText, show: isBool }),
+  'contentLanguages.global.on': isText,
+  'contentLanguages.global.offTags': isText,
+  'contentLanguages.custom': shaped({ on: isTextList, offTags: isTextList, untagged: isBool }),
   watched: shaped({ since: isNumber, totalMs: isNumber, lastTo: isNumber, asked: isBool }),
   ownNumbers: isInt,
   teletextAddresses: isText,

@@ -13,6 +13,7 @@ import { demoWorld } from './demo_world.ts';
 import type { CoreMethods, HostContext } from './host_context.ts';
 import type { KeyValueStore } from './key_value_store.ts';
 import { companionMethods } from './methods/companion.ts';
+import { languageMethods } from './methods/languages.ts';
 import { liveMethods } from './methods/live.ts';
 import { channelNumberMethods } from './methods/channel_numbers.ts';
 import { profileMethods } from './methods/profiles.ts';
@@ -68,6 +69,7 @@ export interface SubstituteHost {
 const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   settingsMethods,
   sourceMethods,
+  languageMethods,
   liveMethods,
   channelNumberMethods,
   recordingMethods,

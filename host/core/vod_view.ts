@@ -2,6 +2,7 @@
  * The part of the catalogue a world shows: the parts of its switched-on sources without the titles
  * the user hid, and the provider each title is shown with.
  */
+import { tagOf, visibilityRule } from './content_languages.ts';
 import { vodStateOf } from './vod_state.ts';
 import type { World } from './world.ts';
 import type { SourceState, WorldState } from './world_state.ts';
@@ -28,6 +29,8 @@ export interface VodView {
   readonly sources: ReadonlyMap<VodPart, SourceState>;
   /** Keys of the titles the user hid. */
   readonly hidden: ReadonlySet<string>;
+  /** Keys of the titles that a content language that is off holds (exceptions aside). */
+  readonly languageHidden: ReadonlySet<string>;
 }
 
 /** The source that holds a part: the first switched-on, loaded source of its kind. */
@@ -51,6 +54,22 @@ function hiddenTitles(state: WorldState): Set<string> {
   const hidden = new Set<string>();
   for (const o of state.visibility) if (!o.show && (o.kind === 'movie' || o.kind === 'series')) hidden.add(o.key);
   return hidden;
+}
+
+/** The titles of the shown parts whose folder's language is off, without an exception. */
+function titlesOffByLanguage(
+  state: WorldState,
+  catalog: Catalog,
+  sources: ReadonlyMap<VodPart, SourceState>,
+): Set<string> {
+  const shows = visibilityRule(state, { withOwnHidden: true });
+  const out = new Set<string>();
+  for (const e of [...catalog.movies, ...catalog.series]) {
+    const source = sources.get(e.part);
+    if (source === undefined) continue;
+    if (!shows({ kind: e.kind, key: e.key, sourceId: source.id, group: e.group, tag: tagOf(e.group) })) out.add(e.key);
+  }
+  return out;
 }
 
 const views = new WeakMap<World, { signature: string; view: VodView }>();
@@ -79,12 +98,15 @@ export function vodView(world: World): VodView {
     signature += `|${part}:${source.id}:${source.name}:${source.userAgent ?? ''}`;
   }
   const hidden = hiddenTitles(state);
-  signature += `|${[...hidden].sort().join(',')}`;
+  signature += `|${[...hidden].sort().join(',')}|${JSON.stringify(state.contentLanguages)}`;
+  signature += `|${state.visibility.filter((o) => o.show).map((o) => `${o.kind}:${o.key}`)}`;
   const cached = views.get(world);
   if (cached !== undefined && cached.signature === signature) return cached.view;
 
   const catalog = catalogOf(large);
-  const shown = (e: { part: VodPart; key: string }) => sources.has(e.part) && !hidden.has(e.key);
+  const languageHidden = titlesOffByLanguage(state, catalog, sources);
+  const shown = (e: { part: VodPart; key: string }) =>
+    sources.has(e.part) && !hidden.has(e.key) && !languageHidden.has(e.key);
   const movies = catalog.movies.filter(shown);
   const series = catalog.series.filter(shown);
   const view: VodView = {
@@ -95,6 +117,7 @@ export function vodView(world: World): VodView {
     seriesByGenre: byGenre(series),
     sources,
     hidden,
+    languageHidden,
   };
   views.set(world, { signature, view });
   return view;
@@ -104,12 +127,14 @@ export function vodView(world: World): VodView {
 export function shownMovie(view: VodView, key: string): MovieEntry | undefined {
   const e = view.catalog.movieByKey.get(key);
   if (e === undefined || !view.sources.has(e.part) || view.hidden.has(e.primaryKey)) return undefined;
+  if (view.languageHidden.has(e.primaryKey)) return undefined;
   return e;
 }
 
 export function shownSeries(view: VodView, key: string): SeriesEntry | undefined {
   const e = view.catalog.seriesByKey.get(key);
-  if (e === undefined || !view.sources.has(e.part) || view.hidden.has(e.key)) return undefined;
+  if (e === undefined || !view.sources.has(e.part) || view.hidden.has(e.key) || view.languageHidden.has(e.key))
+    return undefined;
   return e;
 }
 

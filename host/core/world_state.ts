@@ -4,6 +4,7 @@
  * The empty world here is the state of a device before its first setup, and the start value of every
  * part that a stored world lacks.
  */
+import { newContentLanguages, type ContentLanguageState } from './content_languages.ts';
 import { newMediathekState, type MediathekState } from './mediathek_state.ts';
 import { newPodcastState, type PodcastState } from './podcast_state.ts';
 import type { ProgressEntry } from './progress.ts';
@@ -105,6 +106,8 @@ export interface WorldState {
   /** Directory keys of the radio stations the user kept, in the order kept. */
   keptStations: string[];
   visibility: VisibilityOverride[];
+  /** The content languages and tags the user switched on, for all sources and for single ones. */
+  contentLanguages: ContentLanguageState;
   /** Live viewing by channel key. */
   watched: Record<string, WatchedChannel>;
   ownNumbers: Record<string, number>;
@@ -161,6 +164,7 @@ export function emptyWorld(now: number): WorldState {
     audioOnlyStreams: [],
     keptStations: [],
     visibility: [],
+    contentLanguages: newContentLanguages(),
     watched: {},
     ownNumbers: {},
     teletextAddresses: {},

@@ -5,7 +5,8 @@
  */
 import { ProgrammeHitData, SearchResultData, type ChannelData } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
-import { buildChannels, channelData, hiddenKeys } from '../lineup.ts';
+import { hiddenKeys } from '../content_languages.ts';
+import { buildChannels, channelData } from '../lineup.ts';
 import { FAVORITES_CATEGORY, findShows, seriesRecord as showSeriesRecord } from '../mediathek_world.ts';
 import { podcastCatalog } from '../podcast_world.ts';
 import { movieRecord, seriesRecord, vodView } from '../vod_catalog.ts';
@@ -82,8 +83,8 @@ function search(world: World, text: string, limit: number): SearchResultData {
   hits.sort((a, b) => a.start - b.start || Number(b.hit.inTitle) - Number(a.hit.inTitle));
 
   const view = vodView(world);
-  const offered = (e: { part: Parameters<typeof view.sources.has>[0]; name: string }) =>
-    view.sources.has(e.part) && matches(query, e.name);
+  const offered = (e: { part: Parameters<typeof view.sources.has>[0]; key: string; name: string }) =>
+    view.sources.has(e.part) && !view.languageHidden.has(e.key) && matches(query, e.name);
   const movies = view.catalog.movies.filter(offered).slice(0, cut);
   const series = view.catalog.series.filter(offered).slice(0, cut);
   for (const e of [...movies, ...series]) if (view.hidden.has(e.key)) hidden.set(e.key, OWN_HIDING);

@@ -1,4 +1,4 @@
-/** Settings, content-language set-up, adult content, UI languages and packs, device name, crash reports. */
+/** Settings, adult content, UI languages and packs, device name, crash reports. */
 import { HostError } from '../../../src/core/errors.ts';
 import { UiLanguageData, UiLanguageProgressData, UiPackStateData } from '../../../src/core/records/index.ts';
 import { packTextCount, textPacks, uiLanguages } from '../demo_data.ts';
@@ -25,7 +25,6 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
   return {
     setting: (key) => state().settings[key] ?? null,
     putSetting: (key, value) => change(() => (state().settings[key] = value)),
-    initLanguages: (language) => change(() => (state().deviceLanguage = language)),
     initChannelNumbers: (country) => change(() => (state().channelCountry = country)),
     showAdult: () => state().showAdult,
     setShowAdult: (show) => change(() => (state().showAdult = show)),

@@ -4,6 +4,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import { SourceData, VisibilityOverrideData, type SourceDraftData } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelKeyOf, lineupOf } from '../lineup.ts';
+import { anyChannel } from './languages.ts';
 import { unknownSource } from '../refresh.ts';
 import { vodCountsOf, vodTitleName } from '../vod_catalog.ts';
 import type { World } from '../world.ts';
@@ -137,11 +138,13 @@ function setVisibility(world: World, kind: string, key: string, show: boolean | 
   } else if (present === null) {
     let name = key;
     if (kind === 'channel') {
-      const channel = world.channel(key);
+      const channel = anyChannel(world, key);
       if (channel === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
       name = channel.name;
     } else if (kind === 'movie' || kind === 'series') {
       name = vodTitleName(world, kind, key) ?? key;
+    } else if (kind === 'group') {
+      name = key.slice(key.indexOf(':') + 1);
     }
     overrides.push({ kind, key, name, show });
   } else {
