@@ -54,6 +54,14 @@ describe('TextEntryState.ask', () => {
     expect(calls[0].args).toEqual(['Name', 'alt', 'z. B. Küche', 'text']);
   });
 
+  test('a password keeps its blanks', async () => {
+    prompt(() => ' geh eim ');
+    const controller = new TextController('');
+    const { state } = mountState(TextEntryState, { controller, title: 'Passwort', hint: '', kind: 'password' });
+    await state.ask();
+    expect(controller.text).toBe(' geh eim ');
+  });
+
   test('a second OK while the prompt is open does nothing', async () => {
     let answer!: (value: string) => void;
     const calls = prompt(() => new Promise((resolve) => (answer = resolve)));

@@ -1,7 +1,7 @@
 /**
  * A text field that never edits in place: OK or a tap opens the device's own text prompt, and the
- * answer (trimmed) becomes the controller's text. It shows the title, the text (or the hint while it
- * is empty, dots for a hidden text) and a pencil.
+ * answer (trimmed, except a password's) becomes the controller's text. It shows the title, the text
+ * (or the hint while it is empty, dots for a hidden text) and a pencil.
  */
 import type { ReactNode } from 'react';
 import { Device } from '../../device.ts';
@@ -66,7 +66,8 @@ export class TextEntryState extends ViewState<TextEntryProps> {
     const { controller, hint, title, kind = 'text' } = this.props;
     try {
       const answer = await Device.askText(hint, title, { text: controller.text, kind });
-      if (answer !== null && this.mounted) this.props.controller.text = answer.trim();
+      // a password keeps its blanks: they may belong to it
+      if (answer !== null && this.mounted) this.props.controller.text = kind === 'password' ? answer : answer.trim();
     } finally {
       this.busy = false;
       if (this.mounted) this.setState();

@@ -3,7 +3,7 @@
  * the source editor, the profile picker, the remote mode and the sibling-app strip. Parts that are not
  * built yet stand here as placeholders that complete at once; tests hand their own services.
  */
-import { navigatorOf, type ViewContext } from '../../controls/kit/view_context.ts';
+import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { showToast } from '../../controls/kit/toast.tsx';
 import type { FamilyAppData } from '../../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../../core/records/index.ts';
@@ -80,7 +80,7 @@ export const homeServices: HomeServices = {
   rate: (context, ask) => showRatingCard(context, ask),
   channelActions: (context, channel) => showChannelActions(context, channel),
   setupWizard: (context) => SetupWizard.open(context),
-  sourceEditor: (context) => SourceEditor.open(navigatorOf(context)),
+  sourceEditor: (context) => SourceEditor.open(context),
   openSettings: () => homeLinks.openSettings(),
   pickProfile: (context) => ProfilePicker.open(context),
   remote: () => RemoteMode.start(),

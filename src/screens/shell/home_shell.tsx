@@ -72,7 +72,7 @@ const SectionContent = memo(function SectionContent(props: SectionContentProps):
   const { section, contentFocus, onFocusNav, onLoaded, app, navigator } = props;
   useTexts();
   return (
-    <Actions bindings={[[AddSourceIntent, callbackAction(() => unawaited(SourceEditor.open(navigator)))]]}>
+    <Actions bindings={[[AddSourceIntent, callbackAction(() => unawaited(SourceEditor.open({ navigator })))]]}>
       <ErrorBoundary
         key={section.name}
         onError={(error) => reportRenderError(app, error)}

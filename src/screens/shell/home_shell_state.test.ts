@@ -14,7 +14,7 @@ import { NavigatorState, Route, SystemNavigator } from '../../platform/navigator
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { Mirror } from '../../remote/mirror.ts';
-import { FreeSourceHint } from '../../sources/free_source_hint.ts';
+import { FreeSourceHint } from '../../sources/free_source_hint.tsx';
 import { fakeCore, sample } from '../../../test/fake_core.ts';
 import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { IntroScreen } from '../../sources/intro_screen.ts';
