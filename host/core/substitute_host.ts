@@ -21,6 +21,7 @@ import { recordingMethods } from './methods/recordings.ts';
 import { downloadMethods } from './methods/downloads.ts';
 import { settingsMethods } from './methods/settings.ts';
 import { sourceMethods } from './methods/sources.ts';
+import { sourceCheckMethods } from './methods/source_checks.ts';
 import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
 import { ambientMethods } from './methods/ambient.ts';
@@ -69,6 +70,7 @@ export interface SubstituteHost {
 const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   settingsMethods,
   sourceMethods,
+  (context) => sourceCheckMethods(context),
   languageMethods,
   liveMethods,
   channelNumberMethods,

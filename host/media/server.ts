@@ -34,6 +34,8 @@ import { Downloader, downloaderRoute } from './downloader.ts';
 import { localFileRoute } from './local_files.ts';
 import { IdBook, ownFileNumber } from './id_book.ts';
 import { OutsideError, makeFolderInside } from './safe_files.ts';
+import { PhoneInput } from '../phone/phone_input.ts';
+import { PHONE_FORMS } from '../phone/phone_form.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -106,6 +108,7 @@ export class MediaServer {
     this.clock = o.clock ?? clock();
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
+    this.phone = new PhoneInput(this.token, PHONE_FORMS, this.clock);
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
     const recordings = o.dataDir ? join(o.dataDir, 'recordings') : null;
@@ -130,6 +133,9 @@ export class MediaServer {
       ids,
     );
   }
+
+  /** The phone page on which entries are typed for the page that started it. */
+  readonly phone: PhoneInput;
 
   /** Copies on-demand files for the substitute host's downloads (under "downloads/" of the data folder). */
   readonly downloader: Downloader;
@@ -167,6 +173,7 @@ export class MediaServer {
   private route(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void> {
     const path = url.pathname.slice(MEDIA_PREFIX.length);
     if (path === '/relay') return this.relay.handle(req, res, url.searchParams);
+    if (path.startsWith('/phone/')) return this.phone.route(req, res, path.slice('/phone/'.length), url.searchParams);
     if (path.startsWith('/tape/')) return this.tapeRoute(req, res, path.slice('/tape/'.length), url.searchParams);
     if (path.startsWith('/rec/')) {
       return recorderRoute(this.recorder, this.token, req, res, path.slice('/rec/'.length), url.searchParams);

@@ -1,0 +1,87 @@
+/**
+ * The page's side of the phone page: starts it on the dev server (with the run's token), reads what
+ * is sent there from its event stream, and stops it. Usable in the page and in Node.
+ */
+import { MEDIA_PREFIX } from '../media/media_paths.ts';
+import { tokenCaller } from '../core/media_calls.ts';
+
+type FetchWithSignal = (url: string, init?: { method?: string; signal?: AbortSignal }) => Promise<Response>;
+
+const enc = encodeURIComponent;
+const phoneUrl = (origin: string, what: string, token: string, q: string) =>
+  `${origin}${MEDIA_PREFIX}/phone/${what}?token=${enc(token)}&${q}`;
+
+/** What the substitute host asks of the phone page. */
+export interface PhoneInputClient {
+  /** Starts the page for form `form`; its address, or null when the server cannot be reached. */
+  start(form: string, onValue: (value: unknown) => void): Promise<string | null>;
+  /** Stops the page that runs, if any. */
+  stop(): Promise<void>;
+}
+
+/** Hands each `data:` line of an event stream to `onData`, until the stream ends. */
+async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: string) => void): Promise<void> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let pending = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    pending += decoder.decode(value, { stream: true });
+    let end: number;
+    while ((end = pending.indexOf('\n\n')) >= 0) {
+      const block = pending.slice(0, end);
+      pending = pending.slice(end + 2);
+      const data = block
+        .split('\n')
+        .filter((line) => line.startsWith('data: '))
+        .map((line) => line.slice(6))
+        .join('\n');
+      if (data !== '') onData(data);
+    }
+  }
+}
+
+export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneInputClient {
+  const call = tokenCaller(fetchFn, origin, 'phone');
+  let running: { id: string; abort: AbortController } | null = null;
+
+  const stop = async () => {
+    const page = running;
+    running = null;
+    if (page === null) return;
+    page.abort.abort();
+    await call((t) => phoneUrl(origin, 'stop', t, `id=${enc(page.id)}`), 'POST').catch(() => {});
+  };
+
+  return {
+    async start(form, onValue) {
+      await stop();
+      let id: string;
+      let url: string;
+      let stream: Response;
+      const abort = new AbortController();
+      try {
+        const res = await call((t) => phoneUrl(origin, 'start', t, `form=${enc(form)}`), 'POST');
+        if (!res.ok) return null;
+        ({ id, url } = (await res.json()) as { id: string; url: string });
+        const token = await call.token();
+        stream = await fetchFn(phoneUrl(origin, 'events', token, `id=${enc(id)}`), { signal: abort.signal });
+      } catch {
+        return null;
+      }
+      if (!stream.ok || stream.body === null) return null;
+      running = { id, abort };
+      readEvents(stream.body, (data) => {
+        try {
+          const message = JSON.parse(data) as { form?: unknown; value?: unknown };
+          if (message.form === form) onValue(message.value);
+        } catch {
+          // a line that is no message is dropped
+        }
+      }).catch(() => {});
+      return url;
+    },
+    stop,
+  };
+}

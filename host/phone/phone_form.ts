@@ -1,0 +1,72 @@
+/**
+ * A form of the phone page: its title, its fields and how the typed values become what the page that
+ * started it receives. Each kind of phone input (a source today; ratings and backups later) is one
+ * `PhoneForm`; the server (`phone_input.ts`) serves whichever form a start names.
+ */
+
+interface PhoneField {
+  readonly name: string;
+  readonly label: string;
+  readonly kind: 'text' | 'url' | 'password' | 'choice';
+  /** For a choice: value and label of each option, the first chosen at first. */
+  readonly choices?: readonly (readonly [string, string])[];
+  readonly maxLength: number;
+}
+
+export interface PhoneForm {
+  /** Named by the page when it starts the phone input (letters and digits). */
+  readonly id: string;
+  readonly title: string;
+  readonly intro: string;
+  readonly fields: readonly PhoneField[];
+  /** What a sent form gives the page (a JSON value), or a sentence that says what is wrong. */
+  read(values: ReadonlyMap<string, string>): { readonly value: unknown } | { readonly problem: string };
+}
+
+/** Longest address typed on the phone. */
+const MAX_ADDRESS = 2048;
+const MAX_TEXT = 256;
+
+/** The entries of a source: kind, address, access, guide address and name. */
+const sourceForm: PhoneForm = {
+  id: 'source',
+  title: 'Quelle eintragen',
+  intro: 'Die Angaben erscheinen auf dem Fernseher. Gespeichert wird erst dort.',
+  fields: [
+    {
+      name: 'kind',
+      label: 'Art',
+      kind: 'choice',
+      choices: [
+        ['link', 'Adresse'],
+        ['xtream', 'Xtream Codes'],
+      ],
+      maxLength: 16,
+    },
+    { name: 'url', label: 'Adresse oder Server', kind: 'url', maxLength: MAX_ADDRESS },
+    { name: 'username', label: 'Benutzername (nur Xtream Codes)', kind: 'text', maxLength: MAX_TEXT },
+    { name: 'password', label: 'Passwort (nur Xtream Codes)', kind: 'password', maxLength: MAX_TEXT },
+    { name: 'epgUrl', label: 'Programmdaten (XMLTV), optional', kind: 'url', maxLength: MAX_ADDRESS },
+    { name: 'name', label: 'Name, optional', kind: 'text', maxLength: MAX_TEXT },
+  ],
+  read(values) {
+    const kind = values.get('kind') === 'xtream' ? 'xtream' : 'link';
+    const url = (values.get('url') ?? '').trim();
+    if (url === '') return { problem: 'Bitte eine Adresse eintragen.' };
+    const xtream = kind === 'xtream';
+    return {
+      value: {
+        kind,
+        url,
+        // A password keeps its blanks.
+        username: xtream ? (values.get('username') ?? '').trim() : null,
+        password: xtream ? (values.get('password') ?? '') : null,
+        epgUrl: (values.get('epgUrl') ?? '').trim(),
+        name: (values.get('name') ?? '').trim(),
+      },
+    };
+  },
+};
+
+/** The forms the phone page knows. */
+export const PHONE_FORMS: readonly PhoneForm[] = [sourceForm];

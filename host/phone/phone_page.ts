@@ -1,0 +1,54 @@
+/**
+ * The phone page's markup: one form, no script, its one style allowed by a hash in the page's
+ * content security policy. Every text from outside is escaped.
+ */
+import { createHash } from 'node:crypto';
+import type { PhoneForm } from './phone_form.ts';
+
+const STYLE =
+  'body{font:18px system-ui,sans-serif;margin:0;padding:24px;background:#0e1116;color:#f2f4f7}' +
+  'h1{font-size:26px}label{display:block;margin:16px 0 6px}' +
+  'input,select{box-sizing:border-box;width:100%;font-size:18px;padding:10px;border-radius:8px;border:1px solid #556}' +
+  'button{margin-top:24px;font-size:20px;padding:12px 28px;border:0;border-radius:24px;background:#c8ff2e;color:#0e1116}' +
+  '.note{padding:12px;border-radius:8px;background:#1d2a12}.problem{padding:12px;border-radius:8px;background:#3a1212}';
+
+/** The page's security policy: nothing but its own style and a form sent to itself. */
+export const PHONE_PAGE_CSP =
+  `default-src 'none'; style-src 'sha256-${createHash('sha256').update(STYLE).digest('base64')}'; ` +
+  "form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+
+const escape = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+interface PageState {
+  /** A sentence over the form: what was taken over, or what is wrong. */
+  readonly note?: { readonly text: string; readonly problem: boolean };
+  /** Values to show again (never a password). */
+  readonly values?: ReadonlyMap<string, string>;
+}
+
+export function phonePage(form: PhoneForm, state: PageState = {}): string {
+  const fields = form.fields.map((f) => {
+    const id = `f-${f.name}`;
+    const value = f.kind === 'password' ? '' : (state.values?.get(f.name) ?? '');
+    const input =
+      f.kind === 'choice'
+        ? `<select id="${id}" name="${f.name}">${(f.choices ?? [])
+            .map(([v, l]) => `<option value="${escape(v)}"${v === value ? ' selected' : ''}>${escape(l)}</option>`)
+            .join('')}</select>`
+        : `<input id="${id}" name="${f.name}" type="${f.kind === 'url' ? 'url' : f.kind}" maxlength="${f.maxLength}"` +
+          ` autocomplete="off" autocapitalize="off" spellcheck="false" value="${escape(value)}">`;
+    return `<label for="${id}">${escape(f.label)}</label>${input}`;
+  });
+  const note = state.note
+    ? `<p class="${state.note.problem ? 'problem' : 'note'}" role="status">${escape(state.note.text)}</p>`
+    : '';
+  return (
+    '<!doctype html><html lang="de"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<title>${escape(form.title)}</title><style>${STYLE}</style></head><body>` +
+    `<h1>${escape(form.title)}</h1><p>${escape(form.intro)}</p>${note}` +
+    `<form method="post">${fields.join('')}<button type="submit">An den Fernseher senden</button></form>` +
+    '</body></html>'
+  );
+}
