@@ -34,6 +34,9 @@ import { Downloader, downloaderRoute } from './downloader.ts';
 import { localFileRoute } from './local_files.ts';
 import { IdBook, ownFileNumber } from './id_book.ts';
 import { OutsideError, makeFolderInside } from './safe_files.ts';
+import { openUpstream } from './upstream.ts';
+import { SourceLoader } from '../sources/loader.ts';
+import { sourcesRoute } from '../sources/route.ts';
 import { PhoneInput } from '../phone/phone_input.ts';
 import { PHONE_FORMS } from '../phone/phone_form.ts';
 
@@ -117,6 +120,7 @@ export class MediaServer {
     const seedIds = [...DEMO_SEED_FILES.keys()].map(ownFileNumber).filter((n) => n !== null);
     const ids = new IdBook(o.dataDir ? join(o.dataDir, 'ids.json') : null, [recordings, downloads], new Set(seedIds));
     this.recorder = new Recorder(this.recorderMedia(), this.clock, recordings, ids);
+    this.sources = o.dataDir ? this.sourceLoader(o.dataDir) : null;
     this.downloader = new Downloader(
       {
         vod: (name) => {
@@ -136,6 +140,23 @@ export class MediaServer {
 
   /** The phone page on which entries are typed for the page that started it. */
   readonly phone: PhoneInput;
+
+  /** Loads the user's sources (under "sources/" of the data folder); null without a data folder. */
+  readonly sources: SourceLoader | null;
+  /** The port the dev server last answered on: what the source loader's fetches must not reach. */
+  private ownPort: number | null = null;
+
+  private sourceLoader(dataDir: string): SourceLoader {
+    const relay = this.relay;
+    return new SourceLoader({
+      root: join(dataDir, 'sources'),
+      clock: this.clock,
+      idleMs: relay.limits.idleTimeoutMs,
+      nameHosts: (hosts) => relay.nameHosts(hosts),
+      fetch: (url, headers, signal) =>
+        openUpstream(url, headers, relay.upstream, relay.limits, signal, this.clock, relay.checkFor(this.ownPort)),
+    });
+  }
 
   /** Copies on-demand files for the substitute host's downloads (under "downloads/" of the data folder). */
   readonly downloader: Downloader;
@@ -180,6 +201,11 @@ export class MediaServer {
     }
     if (path.startsWith('/dl/')) {
       return downloaderRoute(this.downloader, this.token, req, res, path.slice('/dl/'.length), url.searchParams);
+    }
+    if (path.startsWith('/sources/')) {
+      if (this.sources === null) return text(res, 503, 'no data folder');
+      this.ownPort = req.socket.localPort ?? this.ownPort;
+      return sourcesRoute(this.sources, this.token, req, res, path.slice('/sources/'.length), url.searchParams);
     }
     if (path === '/local') {
       const roots = { recordings: this.recorder.root, downloads: this.downloader.root, seeds: this.seedFiles };

@@ -1,0 +1,104 @@
+/**
+ * The channels of a loaded list: entries with the same `tvg-id` (else the same folded name) are one
+ * channel with several streams, in the order they came; the list's channel numbers (`tvg-chno`) order
+ * the channels, those without one follow in list order.
+ */
+import type { CatchUp, M3uEntry } from './m3u_reader.ts';
+
+interface LoadedStream {
+  readonly url: string;
+  readonly userAgent: string | null;
+  readonly referrer: string | null;
+  readonly catchUp: CatchUp | null;
+}
+
+export interface LoadedChannel {
+  /** Unique within the source and the same on every load of the same list. */
+  readonly id: string;
+  readonly name: string;
+  readonly tvgId: string | null;
+  readonly tvgName: string | null;
+  readonly logo: string | null;
+  readonly group: string | null;
+  readonly chno: number | null;
+  readonly radio: boolean;
+  readonly streams: LoadedStream[];
+}
+
+/** A name folded for comparison: no accents, lower case, letters and digits only. */
+export function foldName(name: string): string {
+  return name
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/ß/g, 'ss')
+    .replace(/[^\p{L}\p{N}]+/gu, '');
+}
+
+const MAX_ID_LENGTH = 60;
+
+/** The id part of a channel key: letters, digits and dashes. */
+function idOf(text: string): string {
+  const id = text
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, MAX_ID_LENGTH);
+  return id === '' ? 'kanal' : id;
+}
+
+export class ChannelCollector {
+  private readonly byKey = new Map<string, LoadedChannel>();
+  private readonly ids = new Set<string>();
+  private readonly order: LoadedChannel[] = [];
+  private streamTotal = 0;
+
+  get streamCount(): number {
+    return this.streamTotal;
+  }
+
+  get channelCount(): number {
+    return this.order.length;
+  }
+
+  add(entry: M3uEntry): void {
+    this.streamTotal++;
+    const key = entry.tvgId !== null ? `id:${entry.tvgId.toLowerCase()}` : `name:${foldName(entry.name)}`;
+    const stream: LoadedStream = {
+      url: entry.url,
+      userAgent: entry.userAgent,
+      referrer: entry.referrer,
+      catchUp: entry.catchUp,
+    };
+    const known = this.byKey.get(key);
+    if (known !== undefined) {
+      known.streams.push(stream);
+      return;
+    }
+    let id = idOf(entry.tvgId ?? entry.name);
+    for (let n = 2; this.ids.has(id); n++) id = `${idOf(entry.tvgId ?? entry.name).slice(0, MAX_ID_LENGTH - 6)}-${n}`;
+    this.ids.add(id);
+    const channel: LoadedChannel = {
+      id,
+      name: entry.name,
+      tvgId: entry.tvgId,
+      tvgName: entry.tvgName,
+      logo: entry.logo,
+      group: entry.group,
+      chno: entry.chno,
+      radio: entry.radio,
+      streams: [stream],
+    };
+    this.byKey.set(key, channel);
+    this.order.push(channel);
+  }
+
+  /** The channels: numbered ones by their number, then the rest in list order. */
+  channels(): LoadedChannel[] {
+    const numbered = this.order.filter((c) => c.chno !== null);
+    numbered.sort((a, b) => a.chno! - b.chno!);
+    return [...numbered, ...this.order.filter((c) => c.chno === null)];
+  }
+}

@@ -1,0 +1,321 @@
+/**
+ * The source loader of the dev server: loads a source's list (M3U) or account (Xtream Codes) and its
+ * guide (XMLTV) as they are read, through the relay's upstream code, into the source's folder. One
+ * load per source at a time; a new load, a change or a deletion ends the running one. The channels
+ * replace the old ones only once the list was read whole; a failure keeps what was loaded before.
+ */
+import type { Clock } from '../../src/platform/timers.ts';
+import { maskSecrets } from '../../src/core/secrets.ts';
+import { idleGuard, type UpstreamResponse } from '../media/upstream.ts';
+import { ChannelCollector, type LoadedChannel } from './channel_list.ts';
+import { GuideMatcher } from './guide_matcher.ts';
+import { GuideWriter, readGuideWindow, type WindowProgramme } from './guide_store.ts';
+import { LoadProblem, problemOf, problemOfStatus } from './load_problem.ts';
+import { M3uReader, accountOfLink } from './m3u_reader.ts';
+import { SourceFiles, type SourceAccess, type SourceLineup, type SourceMeta } from './source_files.ts';
+import { readXmltv } from './xmltv_reader.ts';
+import { loadAccount, seriesEpisodes, type Account } from './xtream_reader.ts';
+
+type Stage = 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed';
+
+interface LoadStatus {
+  readonly stage: Stage;
+  readonly done: number;
+  readonly running: boolean;
+  readonly error: string | null;
+}
+
+/** Opens an address (redirects followed, every hop checked); the final answer and its address. */
+type SourceFetch = (
+  url: URL,
+  headers: Record<string, string>,
+  signal: AbortSignal,
+) => Promise<{ response: UpstreamResponse; url: URL }>;
+
+interface LoaderOptions {
+  /** The folder the sources' data goes to (`.orvo-data/sources/`). */
+  readonly root: string;
+  readonly fetch: SourceFetch;
+  readonly clock: Clock;
+  /** Longest pause in an answer, in ms. */
+  readonly idleMs: number;
+  /** Lets the fetches reach the loopback or private addresses of the hosts a source names. */
+  readonly nameHosts: (hosts: readonly string[]) => void;
+  /** Largest list read, in bytes. */
+  readonly maxListBytes?: number;
+}
+
+const MAX_LIST_BYTES = 200 * 1024 * 1024;
+const MAX_GUIDE_BYTES = 2 * 1024 * 1024 * 1024;
+
+interface Running {
+  readonly abort: AbortController;
+  status: LoadStatus;
+  readonly finished: Promise<void>;
+}
+
+/** A sentence without the access data of the addresses it might carry. */
+const plainText = (text: string) => maskSecrets(text);
+
+const isPlain = (url: string) => url.trim().toLowerCase().startsWith('http://');
+
+function hostOf(address: string | null): string | null {
+  if (address === null) return null;
+  try {
+    return new URL(address).hostname;
+  } catch {
+    return null;
+  }
+}
+
+export class SourceLoader {
+  private readonly running = new Map<string, Running>();
+  private readonly last = new Map<string, LoadStatus>();
+
+  constructor(private readonly o: LoaderOptions) {}
+
+  private files(device: string, source: string): SourceFiles {
+    return new SourceFiles(this.o.root, device, source);
+  }
+
+  /**
+   * Starts loading a source (ending a load under way). Without access data, or without a password
+   * for the same account, the access data kept from its last load are used.
+   */
+  async start(device: string, source: string, given: SourceAccess | null): Promise<void> {
+    const files = this.files(device, source);
+    const key = files.dir;
+    await this.cancel(device, source, false);
+    const kept = await files.access();
+    let access = given ?? kept;
+    if (access === null) throw new LoadProblem('failed');
+    if (given !== null && given.password === null && kept !== null && kept.url === given.url) {
+      access = { ...given, password: kept.password };
+    }
+    await files.writeAccess(access);
+    const abort = new AbortController();
+    const entry: Running = {
+      abort,
+      status: { stage: 'playlist', done: 0, running: true, error: null },
+      finished: Promise.resolve(),
+    };
+    const run = this.run(files, access, entry)
+      .catch(() => {})
+      .finally(() => {
+        this.last.set(key, { ...entry.status, running: false });
+        if (this.running.get(key) === entry) this.running.delete(key);
+      });
+    this.running.set(key, Object.assign(entry, { finished: run }));
+  }
+
+  status(device: string, source: string): LoadStatus | null {
+    const key = this.files(device, source).dir;
+    return this.running.get(key)?.status ?? this.last.get(key) ?? null;
+  }
+
+  /** Ends a running load; with `forget`, the source's data go too. */
+  async cancel(device: string, source: string, forget: boolean): Promise<void> {
+    const files = this.files(device, source);
+    const run = this.running.get(files.dir);
+    if (run !== undefined) {
+      run.abort.abort();
+      await run.finished;
+    }
+    if (forget) {
+      this.last.delete(files.dir);
+      await files.remove();
+    }
+  }
+
+  /** What the last good load brought, and its report. */
+  async lineup(device: string, source: string): Promise<{ lineup: SourceLineup | null; meta: SourceMeta | null }> {
+    const files = this.files(device, source);
+    return { lineup: await files.lineup(), meta: await files.meta() };
+  }
+
+  async guide(device: string, source: string, channel: string, from: number, to: number): Promise<WindowProgramme[]> {
+    if (!/^[a-z0-9-]{1,80}$/.test(channel)) return [];
+    return readGuideWindow(this.files(device, source).guideDir, channel, from, to);
+  }
+
+  access(device: string, source: string): Promise<SourceAccess | null> {
+    return this.files(device, source).access();
+  }
+
+  /** A series' episodes, asked of the account when the series is opened. */
+  async episodes(device: string, source: string, seriesId: string) {
+    const access = await this.files(device, source).access();
+    if (access === null) return [];
+    const account = this.accountOf(access);
+    if (account === null) return [];
+    return seriesEpisodes(this.reading(new AbortController().signal, access), account, seriesId);
+  }
+
+  private accountOf(access: SourceAccess): Account | null {
+    if (access.kind === 'xtream') {
+      if (access.username === null) return null;
+      return { server: access.url.replace(/\/+$/, ''), username: access.username, password: access.password ?? '' };
+    }
+    return accountOfLink(access.url);
+  }
+
+  /** Opens an address for a load: the source's User-Agent, a failure for an error status. */
+  private reading(signal: AbortSignal, access: SourceAccess) {
+    return async (address: string): Promise<AsyncIterable<Uint8Array>> => {
+      let url: URL;
+      try {
+        url = new URL(address);
+      } catch {
+        throw new LoadProblem('missing');
+      }
+      const headers: Record<string, string> = { 'accept-encoding': 'identity' };
+      if (access.userAgent !== null) headers['user-agent'] = access.userAgent;
+      const { response } = await this.o.fetch(url, headers, signal);
+      const problem = problemOfStatus(response.status);
+      if (problem !== null) {
+        response.cancel();
+        throw problem;
+      }
+      signal.addEventListener('abort', () => response.cancel());
+      return idleGuard(response, this.o.idleMs, this.o.clock);
+    };
+  }
+
+  private async run(files: SourceFiles, access: SourceAccess, entry: Running): Promise<void> {
+    const signal = entry.abort.signal;
+    const set = (stage: Stage, done = 0) => (entry.status = { stage, done, running: true, error: null });
+    const old = await files.meta();
+    this.o.nameHosts([hostOf(access.url), hostOf(access.epgUrl)].filter((h) => h !== null));
+    const open = this.reading(signal, access);
+    let lineup: SourceLineup;
+    let guideUrl: string | null;
+    try {
+      const account = this.accountOf(access);
+      if (account !== null) {
+        const loaded = await loadAccount(open, account, (stage, done) => set(stage, done), signal);
+        lineup = loaded.lineup;
+        guideUrl = access.epgUrl ?? loaded.guideUrl;
+      } else {
+        const read = await this.readList(open, access.url, (done) => set('playlist', done), signal);
+        set('live', read.channels.length);
+        lineup = { channels: read.channels, movies: [], series: [] };
+        guideUrl = access.epgUrl ?? read.guideUrls[0] ?? null;
+      }
+      if (signal.aborted) return;
+      await files.writeLineup(lineup);
+    } catch (error) {
+      if (signal.aborted) return;
+      const sentence = plainText(problemOf(error).sentence);
+      // what was loaded before stays: only the report changes
+      await files.writeMeta({ ...(old ?? emptyMeta()), lastError: sentence });
+      entry.status = { stage: 'failed', done: 0, running: true, error: sentence };
+      return;
+    }
+    let programmes = old?.programmes ?? 0;
+    let guideError: string | null = null;
+    if (guideUrl !== null) {
+      set('epg');
+      this.o.nameHosts([hostOf(guideUrl)].filter((h) => h !== null));
+      const dir = await files.newGuideDir();
+      try {
+        programmes = await this.readGuide(open, guideUrl, lineup.channels, dir, (done) => set('epg', done));
+        if (signal.aborted) return void (await files.dropGuideDir(dir));
+        await files.takeGuide(dir);
+      } catch (error) {
+        await files.dropGuideDir(dir);
+        if (signal.aborted) return;
+        guideError = plainText(`Die Sender sind geladen, die Programmdaten nicht: ${problemOf(error).sentence}`);
+      }
+    }
+    const streams = lineup.channels.reduce((n, c) => n + c.streams.length, 0);
+    const plain =
+      lineup.channels.reduce((n, c) => n + c.streams.filter((s) => isPlain(s.url)).length, 0) +
+      (isPlain(access.url) ? lineup.movies.length : 0);
+    await files.writeMeta({
+      refreshedAt: this.o.clock.now(),
+      lastError: guideError,
+      streams,
+      radio: lineup.channels.filter((c) => c.radio).reduce((n, c) => n + c.streams.length, 0),
+      movies: lineup.movies.length,
+      series: lineup.series.length,
+      programmes,
+      plain,
+    });
+    entry.status = { stage: 'done', done: lineup.channels.length, running: true, error: guideError };
+  }
+
+  private async readList(
+    open: (address: string) => Promise<AsyncIterable<Uint8Array>>,
+    address: string,
+    progress: (done: number) => void,
+    signal: AbortSignal,
+  ): Promise<{ channels: LoadedChannel[]; guideUrls: string[] }> {
+    const collector = new ChannelCollector();
+    const base = new URL(address);
+    // addresses of the list are read against the list's own address
+    const absolute = (ref: string) => {
+      try {
+        return new URL(ref, base).href;
+      } catch {
+        return null;
+      }
+    };
+    const reader = new M3uReader((entry) => {
+      const url = absolute(entry.url);
+      if (url !== null) collector.add({ ...entry, url });
+    });
+    const max = this.o.maxListBytes ?? MAX_LIST_BYTES;
+    let bytes = 0;
+    for await (const chunk of await open(address)) {
+      if (signal.aborted) throw new LoadProblem('failed');
+      bytes += chunk.length;
+      if (bytes > max) throw new LoadProblem('oversized');
+      reader.push(chunk);
+      progress(reader.entryCount);
+    }
+    reader.end();
+    const guideUrls = reader.guideUrls.map(absolute).filter((u) => u !== null);
+    return { channels: collector.channels(), guideUrls };
+  }
+
+  private async readGuide(
+    open: (address: string) => Promise<AsyncIterable<Uint8Array>>,
+    address: string,
+    channels: readonly LoadedChannel[],
+    dir: string,
+    progress: (done: number) => void,
+  ): Promise<number> {
+    const matcher = new GuideMatcher(channels);
+    const writer = new GuideWriter(dir);
+    let bytes = 0;
+    let done = 0;
+    async function* counted(body: AsyncIterable<Uint8Array>) {
+      for await (const chunk of body) {
+        bytes += chunk.length;
+        if (bytes > MAX_GUIDE_BYTES) throw new LoadProblem('oversized');
+        yield chunk;
+      }
+    }
+    await readXmltv(
+      counted(await open(address)),
+      {
+        channel: (id, names) => matcher.channel(id, names),
+        programme: (p) => {
+          const channel = matcher.of(p.channel);
+          if (channel === null) return;
+          writer.add(channel, p);
+          done++;
+        },
+      },
+      async () => {
+        progress(done);
+        await writer.drain();
+      },
+    );
+    return writer.finish();
+  }
+}
+
+function emptyMeta(): SourceMeta {
+  return { refreshedAt: null, lastError: null, streams: 0, radio: 0, movies: 0, series: 0, programmes: 0, plain: 0 };
+}

@@ -1,0 +1,143 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LoadedChannel } from './channel_list.ts';
+import { GuideMatcher } from './guide_matcher.ts';
+import { GuideWriter, readGuideWindow } from './guide_store.ts';
+import { LoadProblem } from './load_problem.ts';
+import { readXmltv, xmltvTime, type GuideProgramme } from './xmltv_reader.ts';
+
+const GUIDE = `<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE tv SYSTEM "xmltv.dtd">
+<tv generator-info-name="test">
+  <channel id="eins.de"><display-name>Das Erste</display-name><display-name>ARD</display-name></channel>
+  <channel id="sport"><display-name>Sport Zwei</display-name></channel>
+  <channel id="fremd"><display-name>Unbekannt</display-name></channel>
+  <programme start="20260301120000 +0100" stop="20260301130000 +0100" channel="eins.de">
+    <title lang="de">Tagesschau &amp; Wetter</title><title lang="en">News</title>
+    <sub-title>Folge 1</sub-title><desc>Nachrichten.</desc><category>News</category>
+  </programme>
+  <programme start="20260301130000 +0100" channel="eins.de"><title>Ohne Ende</title></programme>
+  <programme start="20260301140000 -0230" stop="20260301150000 -0230" channel="sport"><title><![CDATA[Fußball]]></title></programme>
+  <programme start="20260301120000" stop="20260301130000" channel="fremd"><title>Niemand</title></programme>
+</tv>`;
+
+async function* chunks(bytes: Uint8Array, size: number): AsyncGenerator<Uint8Array> {
+  for (let i = 0; i < bytes.length; i += size) yield bytes.subarray(i, i + size);
+}
+
+async function readAll(bytes: Uint8Array, size = 1 << 16) {
+  const channels: [string, readonly string[]][] = [];
+  const programmes: GuideProgramme[] = [];
+  const counts = await readXmltv(chunks(bytes, size), {
+    channel: (id, names) => channels.push([id, names]),
+    programme: (p) => programmes.push(p),
+  });
+  return { channels, programmes, counts };
+}
+
+const bytes = new TextEncoder().encode(GUIDE);
+
+describe('xmltvTime', () => {
+  it.each([
+    ['20260301120000 +0100', Date.UTC(2026, 2, 1, 11)],
+    ['20260301120000 -0230', Date.UTC(2026, 2, 1, 14, 30)],
+    ['20260301120000+01:00', Date.UTC(2026, 2, 1, 11)],
+    ['20260301120000', Date.UTC(2026, 2, 1, 12)],
+    ['202603011200', Date.UTC(2026, 2, 1, 12)],
+    ['morgen', null],
+  ])('%s', (text, ms) => expect(xmltvTime(text)).toBe(ms));
+});
+
+describe('readXmltv', () => {
+  it('reads channels and programmes with their offsets, the first title of each', async () => {
+    const { channels, programmes, counts } = await readAll(bytes);
+    expect(channels).toEqual([
+      ['eins.de', ['Das Erste', 'ARD']],
+      ['sport', ['Sport Zwei']],
+      ['fremd', ['Unbekannt']],
+    ]);
+    expect(counts).toEqual({ channels: 3, programmes: 4 });
+    expect(programmes[0]).toEqual({
+      channel: 'eins.de',
+      start: Date.UTC(2026, 2, 1, 11),
+      stop: Date.UTC(2026, 2, 1, 12),
+      title: 'Tagesschau & Wetter',
+      subtitle: 'Folge 1',
+      description: 'Nachrichten.',
+      category: 'News',
+    });
+    expect(programmes[1]).toMatchObject({ title: 'Ohne Ende', stop: null });
+    expect(programmes[2]).toMatchObject({ title: 'Fußball', start: Date.UTC(2026, 2, 1, 16, 30) });
+  });
+
+  it('gives the same result fed a byte at a time, and gzip the same as plain', async () => {
+    const whole = await readAll(bytes);
+    expect(await readAll(bytes, 1)).toEqual(whole);
+    expect(await readAll(gzipSync(bytes), 3)).toEqual(whole);
+  });
+
+  it('reads a guide in ISO-8859-1', async () => {
+    const latin = Buffer.from(
+      '<?xml version="1.0" encoding="ISO-8859-1"?><tv><programme start="20260301120000" channel="a"><title>Grüße</title></programme></tv>',
+      'latin1',
+    );
+    expect((await readAll(latin, 5)).programmes[0].title).toBe('Grüße');
+  });
+
+  it('refuses what is no guide', async () => {
+    await expect(readAll(new TextEncoder().encode('<html><body>Anmelden</body></html>'))).rejects.toBeInstanceOf(
+      LoadProblem,
+    );
+  });
+});
+
+describe('the guide on disk', () => {
+  let dir = '';
+  afterEach(async () => {
+    if (dir !== '') await rm(dir, { recursive: true, force: true });
+  });
+
+  const channel = (id: string, name: string, tvgId: string | null): LoadedChannel => ({
+    id,
+    name,
+    tvgId,
+    tvgName: null,
+    logo: null,
+    group: null,
+    chno: null,
+    radio: false,
+    streams: [],
+  });
+
+  it('matches by tvg-id, then by folded name, leaves out unknown channels, and reads one window', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvo-guide-'));
+    const matcher = new GuideMatcher([channel('eins', 'Erste', 'Eins.DE'), channel('sport-2', 'SPORT zwei', null)]);
+    // a tiny buffer: the programmes are written while the guide is read
+    const writer = new GuideWriter(dir, 1);
+    await readXmltv(
+      chunks(bytes, 64),
+      {
+        channel: (id, names) => matcher.channel(id, names),
+        programme: (p) => {
+          const id = matcher.of(p.channel);
+          if (id !== null) writer.add(id, p);
+        },
+      },
+      () => writer.drain(),
+    );
+    expect(await writer.finish()).toBe(3);
+    const day = Date.UTC(2026, 2, 1);
+    const eins = await readGuideWindow(dir, 'eins', day, day + 86_400_000);
+    // a programme without an end lasts until the next one; the last one an hour
+    expect(eins.map((p) => [p.title, (p.stop - p.start) / 60_000])).toEqual([
+      ['Tagesschau & Wetter', 60],
+      ['Ohne Ende', 60],
+    ]);
+    expect(await readGuideWindow(dir, 'eins', Date.UTC(2026, 2, 1, 12, 30), Date.UTC(2026, 2, 1, 13))).toHaveLength(1);
+    expect((await readGuideWindow(dir, 'sport-2', day, day + 86_400_000)).map((p) => p.title)).toEqual(['Fußball']);
+    expect(await readGuideWindow(dir, 'niemand', day, day + 86_400_000)).toEqual([]);
+  });
+});
