@@ -257,6 +257,10 @@ export const TypeScale = {
   /** The song that a station plays now, full screen; beside another view on the stage. */
   nowPlaying: 76,
   nowPlayingCompact: 60,
+  /** The household code in the household settings. */
+  householdCode: 72,
+  /** A digit of the connection code that this device shows. */
+  connectCode: 104,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */

@@ -1,0 +1,257 @@
+/**
+ * The join screen: this device joins another household by its eight-digit code, typed with the
+ * remote or the number pad, or handed over by a nearby device and joined at once.
+ */
+import { useMemo, type ReactNode } from 'react';
+import { AppScope } from '../app_scope.tsx';
+import { DeviceName } from '../controls/detail/device_name.ts';
+import { HouseholdIcons } from '../controls/icons/household_icons.ts';
+import { Icon } from '../controls/icons/icons.tsx';
+import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { StepSpinner } from '../controls/kit/small_controls.tsx';
+import { TvButton } from '../controls/kit/tv_button.tsx';
+import type { ViewContext } from '../controls/kit/view_context.ts';
+import { NumberPad } from '../controls/touch/touch_number_pad.tsx';
+import type { AppState } from '../app_state.ts';
+import { Device } from '../device.ts';
+import { tx } from '../l10n/app_texts.ts';
+import { useTexts } from '../l10n/use_texts.ts';
+import { toCanvasScale } from '../platform/canvas.ts';
+import { useViewState } from '../platform/companion_state.ts';
+import { Focus } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { useGestures } from '../platform/gestures.ts';
+import { ActivateIntent, useActions } from '../platform/intents.ts';
+import { usePopGuard } from '../platform/navigator.tsx';
+import { Palette, TypeScale } from '../theme.ts';
+import { unawaited } from '../unawaited.ts';
+import { HouseholdTexts } from './household_texts.ts';
+import { pushHouseholdPage } from './household_page.tsx';
+import { _JoinLicenseScreenState, type JoinLicenseProps } from './join_license_state.ts';
+
+/** One cell of the code: its digit, the accent while active, the up and down marks on a TV. */
+function JoinDigitBox(props: {
+  digit: number | null;
+  active: boolean;
+  arrows: boolean;
+  onTap: () => void;
+  index: number;
+}) {
+  const gestures = useGestures<HTMLDivElement>(
+    { onTap: props.onTap },
+    useMemo(() => ({ toLocal: toCanvasScale }), []),
+  );
+  const mark = props.active && props.arrows ? Palette.accent : 'transparent';
+  return (
+    <div
+      ref={gestures}
+      data-testid={`join-cell-${props.index}`}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+    >
+      <Icon icon={HouseholdIcons.arrowUp} size={28} color={mark} />
+      <div
+        data-active={props.active || undefined}
+        style={{
+          width: 104,
+          height: 132,
+          boxSizing: 'border-box',
+          borderRadius: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: props.active ? Palette.accent : Palette.panel,
+          border: `2px solid ${props.active ? Palette.accent : Palette.keyFrame}`,
+          color: props.active ? Palette.onAccent : Palette.text,
+          fontFamily: displayFontStack,
+          fontSize: TypeScale.hero,
+          fontWeight: 700,
+          transform: `scale(${props.active ? 1.06 : 1})`,
+          transition: 'transform 100ms ease-out',
+        }}
+      >
+        {props.digit === null ? null : String(props.digit)}
+      </div>
+      <Icon icon={HouseholdIcons.arrowDown} size={28} color={mark} />
+    </div>
+  );
+}
+
+const inset = { padding: '90px 120px 56px', boxSizing: 'border-box' as const, height: '100%' };
+
+function _pairingView(state: _JoinLicenseScreenState): ReactNode {
+  return (
+    <Focus
+      node={state.node}
+      autofocus
+      testId="join-pairing"
+      style={{ ...inset, outline: 'none', display: 'flex', alignItems: 'center', gap: 28 }}
+    >
+      <StepSpinner size={48} color={Palette.accent} trackColor={Palette.track} />
+      <span style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 }}>
+        {tx('Wird gekoppelt …')}
+      </span>
+    </Focus>
+  );
+}
+
+function _doneView(state: _JoinLicenseScreenState, close: (joined: boolean) => void): ReactNode {
+  const from = state.props.from;
+  return (
+    <div
+      data-testid="join-done"
+      style={{ ...inset, display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}
+    >
+      <div
+        style={{
+          width: 96,
+          height: 96,
+          borderRadius: 48,
+          background: Palette.accent,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Icon icon={HouseholdIcons.check} size={64} color={Palette.onAccent} />
+      </div>
+      <div style={{ marginTop: 32, fontFamily: displayFontStack, fontSize: TypeScale.hero, fontWeight: 700 }}>
+        {tx('Gekoppelt')}
+      </div>
+      <div
+        style={{ marginTop: 20, maxWidth: 1060, fontSize: TypeScale.entry, lineHeight: 1.45, color: Palette.textSoft }}
+      >
+        {from === '' ? HouseholdTexts.joined() : HouseholdTexts.joinedWith(from)}
+      </div>
+      <div style={{ marginTop: 44 }}>
+        <TvButton
+          large
+          autofocus
+          testId="join-next"
+          label={tx('Weiter')}
+          icon={HouseholdIcons.arrowForward}
+          onPressed={() => close(true)}
+        />
+      </div>
+    </div>
+  );
+}
+
+function EntryView({ state }: { state: _JoinLicenseScreenState }): ReactNode {
+  useActions(state.node, [[ActivateIntent, { invoke: () => unawaited(state.join()) }]]);
+  const touch = Device.isTouch;
+  const { entry } = state;
+  return (
+    <Focus
+      node={state.node}
+      autofocus
+      testId="join-entry"
+      style={{ ...inset, outline: 'none', display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>{HouseholdTexts.breadcrumb()}</div>
+      <div style={{ marginTop: 8, fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 }}>
+        {HouseholdTexts.joinTitle()}
+      </div>
+      <div
+        style={{
+          marginTop: 12,
+          maxWidth: 1000,
+          fontSize: TypeScale.label,
+          lineHeight: 1.45,
+          color: Palette.textSecondary,
+        }}
+      >
+        {HouseholdTexts.joinIntro()}
+      </div>
+      <div style={{ marginTop: 40, display: 'flex', gap: 12 }}>
+        {entry.digits.map((digit, i) => (
+          <div key={i} style={{ marginLeft: i === 4 ? 16 : 0 }}>
+            <JoinDigitBox
+              index={i}
+              digit={digit}
+              active={entry.cursor === i}
+              arrows={!touch}
+              onTap={() => {
+                state.node.requestFocus();
+                state.moveTo(i);
+              }}
+            />
+          </div>
+        ))}
+      </div>
+      <div style={{ marginTop: 28 }}>
+        {touch ? (
+          <NumberPad
+            keySize={72}
+            onDigit={(d) => state.type(d)}
+            onDelete={() => state.delete()}
+            onConfirm={() => unawaited(state.join())}
+          />
+        ) : (
+          <KeyHints
+            hints={[
+              ['0–9', tx('Ziffer eingeben')],
+              ['▲▼', tx('Ziffer ändern')],
+              ['◀▶', tx('Feld wechseln')],
+              ['OK', tx('Beitreten')],
+              [tx('Zurück'), tx('Abbrechen')],
+            ]}
+          />
+        )}
+      </div>
+      <div style={{ marginTop: 24, minHeight: 34 }}>
+        {state.error !== null ? (
+          <div
+            data-testid="join-error"
+            style={{ maxWidth: 1000, fontSize: TypeScale.lead, lineHeight: 1.4, color: Palette.error }}
+          >
+            {state.error}
+          </div>
+        ) : state.busy ? (
+          <StepSpinner size={30} color={Palette.accent} trackColor={Palette.track} />
+        ) : null}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ maxWidth: 1000, fontSize: TypeScale.body, color: Palette.textSecondary }}>
+        {HouseholdTexts.joinFootnote()}
+      </div>
+    </Focus>
+  );
+}
+
+function JoinLicenseView(props: { code: string; from: string; close: (joined: boolean) => void }): ReactNode {
+  useTexts();
+  const app = AppScope.read();
+  const state = useViewState<JoinLicenseProps, _JoinLicenseScreenState>(_JoinLicenseScreenState, {
+    code: props.code,
+    from: props.from,
+    app,
+  });
+  // Once joined, back closes the screen as joined.
+  usePopGuard(
+    () => !state.done,
+    (didPop) => {
+      if (!didPop && state.done) props.close(true);
+    },
+  );
+  if (state.done) return _doneView(state, props.close);
+  if (state.pairing) return _pairingView(state);
+  return <EntryView state={state} />;
+}
+
+export const JoinLicenseScreen = {
+  /**
+   * Opens the join screen, with a code handed over by `from` or empty for typing it; true once this
+   * device joined (it is then asked for its name when it has none yet).
+   */
+  async withCode(
+    context: Pick<ViewContext, 'navigator' | 'mounted'> & { readonly app: Pick<AppState, 'api' | 'deviceName'> | null },
+    code: string,
+    from = '',
+  ): Promise<boolean> {
+    const joined = await pushHouseholdPage<boolean>(context, 'join-license', (close) => (
+      <JoinLicenseView code={code} from={from} close={close} />
+    ));
+    if (joined === true && context.mounted) await DeviceName.askIfUnset(context);
+    return joined === true;
+  },
+};
