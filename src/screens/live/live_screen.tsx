@@ -7,7 +7,7 @@ import type { ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { stageLabel, type AppState } from '../../app_state.ts';
 import { EmptySection } from '../../controls/kit/empty_section.tsx';
-import { useViewContext } from '../../controls/kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { RefreshStatusData, SourceData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -23,6 +23,8 @@ import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodEmpty } from '../vod/index.ts';
 import { unawaited } from '../../unawaited.ts';
+import { DirectorySources } from '../../directory_sources.ts';
+import { directoryContext } from '../../sources/source_context.ts';
 
 export type { LiveScreenProps } from './live_services.ts';
 
@@ -79,10 +81,17 @@ interface EmptyProps {
   contentFocus: FocusNode;
   onFocusNav: () => void;
   app: AppState;
+  context: ViewContext;
 }
 
-function _EmptyLive({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
+function _EmptyLive({ contentFocus, onFocusNav, app, context }: EmptyProps): ReactNode {
   const { title, text } = emptyLiveTexts(app.sources, app.refreshing);
+  const add = DirectorySources.hasTv(app)
+    ? null
+    : ([
+        t('Freie Fernsehsender hinzufügen'),
+        () => unawaited(DirectorySources.addTv(directoryContext(context))),
+      ] as const);
   return (
     <EmptySection
       focusNode={contentFocus}
@@ -91,13 +100,17 @@ function _EmptyLive({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
       title={title}
       text={text}
       loading={app.refreshing.size > 0}
+      action={add}
       addSource
     />
   );
 }
 
-function _EmptyRadio({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
+function _EmptyRadio({ contentFocus, onFocusNav, app, context }: EmptyProps): ReactNode {
   const loading = app.refreshing.size > 0;
+  const add = DirectorySources.hasRadio(app)
+    ? null
+    : ([t('Radiosender hinzufügen'), () => unawaited(DirectorySources.addRadio(directoryContext(context)))] as const);
   return (
     <EmptySection
       focusNode={contentFocus}
@@ -109,6 +122,7 @@ function _EmptyRadio({ contentFocus, onFocusNav, app }: EmptyProps): ReactNode {
         { name: RADIO_DIRECTORY_NAME },
       )}
       loading={loading}
+      action={add}
       addSource
     />
   );
@@ -145,7 +159,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
     overviewTotal: app.overview.total,
     area: props.favorites ? LiveArea.tv : props.area,
   });
-  const empty = { contentFocus: props.contentFocus, onFocusNav: props.onFocusNav, app };
+  const empty = { contentFocus: props.contentFocus, onFocusNav: props.onFocusNav, app, context };
   switch (view) {
     case 'blank':
       return (
