@@ -178,6 +178,8 @@ export const Palette = {
   padBarrier: 'rgba(5, 7, 10, 0.72)',
   /** Behind the touch volume. */
   muteBarrier: '#00000066',
+  /** Behind the factory reset's dialog: near-black at 85 %. */
+  resetBarrier: '#05070AD9',
   /** A tap's flash, on a light and on a dark face. */
   flashDark: '#00000040',
   flashLight: '#FFFFFF40',

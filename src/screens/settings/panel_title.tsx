@@ -1,0 +1,14 @@
+/** The title of a settings panel: the page title style, its cap line at the panels' common height. */
+import type { ReactNode } from 'react';
+import { AppLayout } from '../../controls/kit/app_layout.ts';
+import { displayFontStack } from '../../platform/fonts.ts';
+import { Palette, TypeScale } from '../../theme.ts';
+
+const TITLE_STYLE = { fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700, lineHeight: 1.2 };
+
+/** The space above a panel's title. */
+export const PANEL_TOP = AppLayout.topFor(TITLE_STYLE);
+
+export function PanelTitle({ text }: { text: string }): ReactNode {
+  return <div style={{ ...TITLE_STYLE, color: Palette.text }}>{text}</div>;
+}
