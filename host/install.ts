@@ -7,7 +7,9 @@
 import type { Messenger } from '../src/platform/messenger.ts';
 import type { Clock } from '../src/platform/timers.ts';
 import { startSubstituteHost, type SubstituteHost } from './core/substitute_host.ts';
-import type { KeyValueStore } from './core/key_value_store.ts';
+import { sessionStore, type KeyValueStore } from './core/key_value_store.ts';
+import type { Dial, HubLine } from './household/hub_client.ts';
+import { deviceIdentity, deviceStore, forgetIdentity, newDeviceWorld, pageDevice } from './household/page_device.ts';
 import { worldFromSearch } from './core/demo_world.ts';
 import type { WorldSeed } from './core/world_state.ts';
 import { FaultSwitch, faultsFromSearch, type FaultPlan } from './faults.ts';
@@ -28,6 +30,8 @@ interface StandInOptions {
   familyChannel?: InstallChannel;
   /** Overrides of the device services (prompt, speech, picker …), for tests. */
   device?: Omit<DeviceServiceOptions, 'storage' | 'search' | 'onResetApp'>;
+  /** Opens the line to the household hub; without one the household is the demo world's. */
+  hub?: Dial | null;
 }
 
 export interface StandIns {
@@ -40,30 +44,56 @@ export interface StandIns {
   readonly player: PlayerService | null;
   /** Every stand-in back to its start, their stored state erased. */
   reset(): void;
+  /**
+   * What a reset of the app runs before it erases: the household hub lets the device go (its
+   * household, connections and requests). Fails with a `HostError` when the hub must confirm and
+   * does not; a device alone needs no hub.
+   */
+  beforeReset(): Promise<void>;
   /** Stores at once what the stand-ins keep for later (the page is going away). */
   flush(): void;
   close(): void;
 }
 
 export function installStandIns(pageMessenger: Messenger, options: StandInOptions = {}): StandIns {
-  const storage = options.storage ?? null;
+  // "?device=NAME": another device, with a storage of its own, that starts as new
+  const page = pageDevice(options.search);
+  const storage =
+    page.name === null || !options.storage ? (options.storage ?? null) : deviceStore(options.storage, page.name);
   const faults = new FaultSwitch(options.faults === undefined ? faultsFromSearch(options.search) : options.faults, {
     clock: options.clock,
   });
   const messenger = faults.messenger(pageMessenger);
   // "?world=large" starts from the large world, kept apart from the default one
-  const asked = options.world === undefined ? worldFromSearch(options.search) : null;
+  const asked = options.world === undefined && page.name === null ? worldFromSearch(options.search) : null;
+  const named = page.name === null ? null : { ...page, name: page.name };
+  let resetStep: () => Promise<void> = async () => {};
+  const household: HubLine | null = options.hub
+    ? {
+        dial: options.hub,
+        identity: deviceIdentity(storage),
+        device: () => ({
+          model: device.isTv ? 'Orvo TV im Browser' : 'Orvo Tablet im Browser',
+          tv: device.isTv,
+          away: page.away,
+        }),
+        bindReset: (step) => (resetStep = step),
+      }
+    : null;
   const core = startSubstituteHost({
     messenger,
     storage,
     clock: options.clock,
-    world: options.world ?? asked?.seed,
+    world: options.world ?? (named === null ? asked?.seed : newDeviceWorld(named)),
     storageKey: asked?.storageKey,
+    pads: named === null ? undefined : deviceStore(sessionStore(), named.name),
+    household,
   });
   const family = startFamilyService(messenger, { storage, clock: options.clock, channel: options.familyChannel });
   const reset = () => {
     core.reset();
     family.reset();
+    forgetIdentity(storage);
   };
   const device = startDeviceServices(messenger, {
     ...options.device,
@@ -79,6 +109,7 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     faults,
     player,
     reset,
+    beforeReset: () => resetStep(),
     flush() {
       core.flush();
     },

@@ -3,6 +3,8 @@
  */
 import { createRoot } from 'react-dom/client';
 import { installStandIns } from '../host/install.ts';
+import { browserDial } from '../host/household/hub_client.ts';
+import { HUB_PATH } from '../host/household/hub_protocol.ts';
 import { main } from '../src/main.tsx';
 import { AppTexts } from '../src/l10n/app_texts.ts';
 import { InPageMessenger, setDefaultMessenger } from '../src/platform/messenger.ts';
@@ -12,11 +14,13 @@ import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
 import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
+import { TaskAnswers } from './task_answers.ts';
 
 // The font files load while the stand-ins are made; the app's own call finds them on their way.
 void loadFonts();
 const messenger = new InPageMessenger();
-setDefaultMessenger(messenger);
+// The app hears the stand-ins' answers in tasks of their own, as it hears a device's native side.
+setDefaultMessenger(new TaskAnswers(messenger));
 
 function pageStorage(): Storage | null {
   try {
@@ -26,7 +30,12 @@ function pageStorage(): Storage | null {
   }
 }
 
-const standIns = installStandIns(messenger, { storage: pageStorage(), search: window.location.search });
+// Each page is a device of the household hub that the dev and preview servers run.
+const standIns = installStandIns(messenger, {
+  storage: pageStorage(),
+  search: window.location.search,
+  hub: browserDial(window.location.origin, HUB_PATH),
+});
 // What the page owns for its whole life.
 const page = new DisposableStore();
 // The stand-ins store what waits before the page goes away (a reload, a closed tab, a TV app sent away).

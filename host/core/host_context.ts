@@ -2,6 +2,7 @@
 import type { coreMethods } from '../../src/core/core_methods.ts';
 import type { ArgDecl, MethodDecl, ResultOf } from '../../src/core/host_method.ts';
 import type { ValueOf } from '../../src/core/wire_types.ts';
+import type { HubLine } from '../household/hub_client.ts';
 import type { EmitCoreEvent } from './core_events.ts';
 import type { RefreshRunner } from './refresh.ts';
 import type { World } from './world.ts';
@@ -12,6 +13,8 @@ export interface HostContext {
   readonly emit: EmitCoreEvent;
   /** Session facts that are not stored: which text packs the app has loaded. */
   readonly session: { readonly deliveredPacks: Set<string> };
+  /** The line to the household hub; without one the household is the demo world's. */
+  readonly household?: HubLine | null;
 }
 
 /** Every declared argument of a method (constants included), as plain parameters. */

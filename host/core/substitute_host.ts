@@ -12,6 +12,7 @@ import { sendCoreEvent, type EmitCoreEvent } from './core_events.ts';
 import { demoWorld } from './demo_world.ts';
 import type { CoreMethods, HostContext } from './host_context.ts';
 import type { KeyValueStore } from './key_value_store.ts';
+import type { HubLine } from '../household/hub_client.ts';
 import { companionMethods } from './methods/companion.ts';
 import { languageMethods } from './methods/languages.ts';
 import { liveMethods } from './methods/live.ts';
@@ -28,6 +29,7 @@ import { ambientMethods } from './methods/ambient.ts';
 import { homeMethods } from './methods/home.ts';
 import { podcastMethods } from './methods/podcasts.ts';
 import { peerMediaMethods } from './methods/peer_media.ts';
+import { householdMethods } from './methods/household.ts';
 import { mediathekMethods } from './methods/mediathek.ts';
 import { progressMethods } from './methods/progress.ts';
 import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
@@ -49,6 +51,8 @@ interface SubstituteHostOptions {
   pads?: KeyValueStore;
   /** Keep a log of the calls (tests). */
   record?: boolean;
+  /** The line to the household hub; without one the household is the demo world's. */
+  household?: HubLine | null;
 }
 
 export interface SubstituteHost {
@@ -86,6 +90,8 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   vodMethods,
   podcastMethods,
   peerMediaMethods,
+  // After the demo household: with a hub, the household's devices come from there.
+  householdMethods,
   // After the series catalogue: it answers the details of library shows and hands on the rest.
   (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key)),
   searchMethods,
@@ -110,7 +116,13 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
   });
   const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);
   const refresher = new RefreshRunner(world, emit);
-  const context: HostContext = { world, refresher, emit, session: { deliveredPacks: new Set() } };
+  const context: HostContext = {
+    world,
+    refresher,
+    emit,
+    session: { deliveredPacks: new Set() },
+    household: options.household ?? null,
+  };
 
   const implementations: CoreMethods = {};
   for (const group of groups) Object.assign(implementations, group(context));

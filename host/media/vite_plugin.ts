@@ -1,23 +1,42 @@
-/** Mounts the demo media server on the dev and preview servers of Vite. */
+/** Mounts the demo media server and the household hub on the dev and preview servers of Vite. */
+import type { Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { HubServer } from '../household/hub_server.ts';
 import { MediaServer } from './server.ts';
+
+// Saved radio tapes, recordings, downloads and the household hub's book land in the project's
+// git-ignored data folder.
+const DATA_DIR = fileURLToPath(new URL('../../.orvo-data/', import.meta.url));
 
 export function mediaServerPlugin(): Plugin {
   let server: MediaServer | null = null;
+  let hub: HubServer | null = null;
   const get = () =>
     (server ??= new MediaServer({
       assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
-      // Saved radio tapes land in the project's git-ignored data folder.
-      dataDir: fileURLToPath(new URL('../../.orvo-data/', import.meta.url)),
+      dataDir: DATA_DIR,
     }));
+  // The hub checks the media server's token: one token a run for every service.
+  const attachHub = (http: HttpServer | null | undefined) => {
+    if (http === null || http === undefined) return;
+    const own = (hub ??= new HubServer(() => get().token, DATA_DIR));
+    http.on('upgrade', (req, socket, head: Buffer) => void own.upgrade(req, socket, head));
+    // a restarted server starts a hub of its own, which reads the book again
+    http.on('close', () => {
+      own.close();
+      if (hub === own) hub = null;
+    });
+  };
   return {
     name: 'orvo-media-server',
     configureServer(dev) {
       dev.middlewares.use(get().middleware);
+      attachHub(dev.httpServer as HttpServer | null);
     },
     configurePreviewServer(preview) {
       preview.middlewares.use(get().middleware);
+      attachHub(preview.httpServer as HttpServer);
     },
   };
 }

@@ -33,7 +33,7 @@ const PEER_STUDY = 'box-arbeitszimmer';
 export const PEER_CELLAR = 'box-hobbyraum';
 
 /** The other devices of the household, as the world sees them at `now`. */
-function peerDevices(now: number): PeerDeviceData[] {
+export function demoPeers(now: number): PeerDeviceData[] {
   const device = (box: string, name: string, reachable: boolean, seenAgoMs: number, tv: boolean) =>
     new PeerDeviceData({
       box,
@@ -193,7 +193,7 @@ function inHousehold(world: World): boolean {
 function peerMediaOf(world: World): PeerMediaData[] {
   if (!inHousehold(world)) return [];
   const reachable = new Set(
-    peerDevices(world.now)
+    demoPeers(world.now)
       .filter((p) => p.reachable)
       .map((p) => p.box),
   );
@@ -209,7 +209,7 @@ function announcePeers(world: World, emit: HostContext['emit']): void {
     timer = null;
     if (world.disposed) return;
     tries++;
-    const peers = inHousehold(world) ? peerDevices(world.now) : [];
+    const peers = inHousehold(world) ? demoPeers(world.now) : [];
     void emit('peersChanged', peers)
       .catch(() => null)
       .then((reply) => {
@@ -222,10 +222,11 @@ function announcePeers(world: World, emit: HostContext['emit']): void {
   schedule(PEERS_ANNOUNCE_MS);
 }
 
-export function peerMediaMethods({ world, emit }: HostContext): CoreMethods {
-  announcePeers(world, emit);
+export function peerMediaMethods({ world, emit, household }: HostContext): CoreMethods {
+  // with a household hub, the household tells of the devices
+  if (!household) announcePeers(world, emit);
   return {
-    peerDevices: () => (inHousehold(world) ? peerDevices(world.now) : []),
+    peerDevices: () => (inHousehold(world) ? demoPeers(world.now) : []),
     peerMedia: () => peerMediaOf(world),
     takeAlong: (media, dir) => {
       const offered = peerMediaOf(world).find(

@@ -1,0 +1,206 @@
+/**
+ * This device on the household hub: the line to the hub with the device's facts, the other devices
+ * as the app is told of them (`peersChanged`), the requests to this device (`joinRequestsChanged`)
+ * and the synchronised parts: each part this device has on is sent when it changed (once it stays
+ * the same for one look), applied when another member wrote it (`syncChanged`), and on joining a
+ * household the household's parts take the place of the device's own.
+ */
+import type { Disposable } from '../../src/platform/disposable.ts';
+import type { Timer } from '../../src/platform/timers.ts';
+import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts';
+import { HubClient, type HubLine } from '../household/hub_client.ts';
+import type { HelloReply, HubEvent, LicenseView, PeerView, StandingMember } from '../household/hub_protocol.ts';
+import type { HostContext } from './host_context.ts';
+import { applySyncPart, readSyncPart, SYNC_PARTS } from './household_sync.ts';
+import { demoPeers } from './methods/peer_media.ts';
+
+/** How often the parts are looked at; a change is sent once it held for one look, ms. */
+const LOOK_MS = 500;
+/** Each device takes the ids of what it makes from a block of its own. */
+const ID_BLOCK = 1_000_000;
+const ANNOUNCE_RETRY_MS = 1000;
+const ANNOUNCE_TRIES = 30;
+
+export const SYNC_OFF_KEY = 'sync.off';
+export const SEARCH_KEY = 'peer.search';
+const RELAY_OFF_KEY = 'peer.relayOff';
+
+const digest = (value: unknown) => JSON.stringify(value);
+
+export class HouseholdLink implements Disposable {
+  readonly client: HubClient;
+  /** The members that no page runs, as the last look at the household found them. */
+  private standing = new Set<string>();
+  private hubPeers: PeerView[] = [];
+  /** What was last sent or applied of each part, and what the last look found. */
+  private readonly sent = new Map<string, string>();
+  private readonly seen = new Map<string, string>();
+  private facts = '';
+  private readonly look: Timer;
+  private announce: Timer | null = null;
+
+  constructor(
+    private readonly context: HostContext,
+    private readonly line: HubLine,
+  ) {
+    const { world } = context;
+    this.client = new HubClient({
+      dial: line.dial,
+      clock: world.clock,
+      identity: line.identity,
+      facts: () => this.factsNow(line),
+      standing: () => this.standingAtStart(),
+      onEvent: (e) => this.onEvent(e),
+      onReady: (hello) => this.onReady(hello, line),
+    });
+    this.look = world.clock.periodic(LOOK_MS, () => this.lookAtParts(line));
+  }
+
+  private factsNow(line: HubLine) {
+    const settings = this.context.world.state.settings;
+    return {
+      ...line.device(),
+      name: this.context.world.state.deviceName,
+      relay: settings[RELAY_OFF_KEY] !== '1',
+      findable: settings[SEARCH_KEY] !== '0',
+    };
+  }
+
+  /** A device that starts with the demo world belongs to the demo boxes' household. */
+  private standingAtStart(): StandingMember[] {
+    if (this.context.world.state.sources.length === 0) return [];
+    return demoPeers(this.context.world.now).map((p) => ({ box: p.box, model: p.model }));
+  }
+
+  partsOn(): string[] {
+    const off = new Set((this.context.world.state.settings[SYNC_OFF_KEY] ?? '').split(','));
+    return SYNC_PARTS.filter((p) => !off.has(p));
+  }
+
+  private onReady(hello: HelloReply, line: HubLine): void {
+    const world = this.context.world;
+    const base = hello.ordinal * ID_BLOCK;
+    if (world.state.nextId < base) {
+      world.state.nextId = base;
+      world.commit();
+    }
+    this.facts = digest(this.factsNow(line));
+    void this.takeHousehold().catch(() => {});
+  }
+
+  private onEvent(event: HubEvent): void {
+    if (event.event === 'peers') {
+      this.hubPeers = event.peers;
+      this.tellPeers();
+    } else if (event.event === 'requests') {
+      const requests = event.requests.map((r) => new JoinRequestData(r));
+      void this.context.emit('joinRequestsChanged', requests).catch(() => {});
+    } else if (event.event === 'household') void this.takeHousehold().catch(() => {});
+    else if (this.partsOn().includes(event.part)) this.apply({ [event.part]: event.value });
+  }
+
+  /** The household as it is now; remembers the members no page runs. */
+  async license(): Promise<LicenseView> {
+    const license = (await this.client.call('license')) as LicenseView;
+    this.standing = new Set(license.members.filter((m) => m.standing).map((m) => m.box));
+    return license;
+  }
+
+  /** After a start or a change of household: the household's parts where it has them, else this device's. */
+  private async takeHousehold(): Promise<void> {
+    await this.license();
+    this.tellPeers();
+    await this.exchange(true);
+  }
+
+  /** Sends the parts (all on parts at a start, else those that changed) and applies what differs. */
+  async exchange(initial: boolean): Promise<void> {
+    const state = this.context.world.state;
+    const parts: Record<string, unknown> = {};
+    for (const part of this.partsOn()) {
+      const value = readSyncPart(state, part);
+      if (initial || digest(value) !== this.sent.get(part)) parts[part] = value;
+    }
+    const answer = (await this.client.call('sync', { parts, initial })) as Record<string, { value: unknown }>;
+    for (const part of Object.keys(parts)) this.sent.set(part, digest(parts[part]));
+    const differing: Record<string, unknown> = {};
+    for (const part of this.partsOn()) {
+      const theirs = answer[part];
+      if (theirs !== undefined && digest(theirs.value) !== digest(readSyncPart(this.context.world.state, part)))
+        differing[part] = theirs.value;
+    }
+    this.apply(differing);
+  }
+
+  private apply(parts: Record<string, unknown>): void {
+    const world = this.context.world;
+    const toLoad: number[] = [];
+    for (const [part, value] of Object.entries(parts)) {
+      toLoad.push(...applySyncPart(world, part, value));
+      const now = digest(readSyncPart(world.state, part));
+      this.sent.set(part, now);
+      this.seen.set(part, now);
+    }
+    if (Object.keys(parts).length === 0) return;
+    world.flush();
+    for (const id of toLoad) void this.context.refresher.refresh(id).catch(() => {});
+    void this.context.emit('syncChanged', 0).catch(() => {});
+  }
+
+  private lookAtParts(line: HubLine): void {
+    if (!this.client.ready) return;
+    const facts = digest(this.factsNow(line));
+    if (facts !== this.facts) {
+      this.facts = facts;
+      void this.client.call('facts', { facts: this.factsNow(line) }).catch(() => {});
+    }
+    const state = this.context.world.state;
+    for (const part of this.partsOn()) {
+      const value = readSyncPart(state, part);
+      const now = digest(value);
+      const held = this.seen.get(part) === now;
+      this.seen.set(part, now);
+      if (!held || this.sent.get(part) === now) continue;
+      this.sent.set(part, now);
+      void this.client.call('put', { part, value }).catch(() => this.sent.delete(part));
+    }
+  }
+
+  takePeers(peers: PeerView[]): void {
+    this.hubPeers = peers;
+  }
+
+  /** Tells the hub of this device's facts now (a switch changed). */
+  async sendFacts(): Promise<void> {
+    const facts = this.factsNow(this.line);
+    this.facts = digest(facts);
+    await this.client.call('facts', { facts });
+  }
+
+  /** The other devices: the demo boxes of the household first, then those on the hub. */
+  peers(): PeerDeviceData[] {
+    const boxes = demoPeers(this.context.world.now).filter((p) => this.standing.has(p.box));
+    const others = this.hubPeers.map((p) => new PeerDeviceData({ ...p, id: null }));
+    return [...boxes, ...others];
+  }
+
+  /** Tells the app of the devices until it has received them once. */
+  private tellPeers(tries = 0): void {
+    this.announce?.cancel();
+    this.announce = null;
+    const world = this.context.world;
+    void this.context
+      .emit('peersChanged', this.peers())
+      .catch(() => null)
+      .then((reply) => {
+        if (reply !== null || tries + 1 >= ANNOUNCE_TRIES || world.disposed) return;
+        this.announce = world.clock.timer(ANNOUNCE_RETRY_MS, () => this.tellPeers(tries + 1));
+      });
+  }
+
+  dispose(): void {
+    this.look.cancel();
+    this.announce?.cancel();
+    this.client.dispose();
+  }
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HostError } from '../../src/core/errors.ts';
+import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
+import type { BookStore } from './hub_book.ts';
+import { Hub } from './hub.ts';
+import { HubClient } from './hub_client.ts';
+import type { HubEvent, LicenseView, RequestView } from './hub_protocol.ts';
+import { inProcessDial } from './in_process.ts';
+
+const MINUTE = 60_000;
+
+let clock: FakeClock;
+let hub: Hub;
+let written: unknown;
+const store: BookStore = { read: () => written, write: (s) => (written = JSON.parse(JSON.stringify(s))) };
+const clients: HubClient[] = [];
+
+interface TestDevice {
+  id: string;
+  client: HubClient;
+  events: HubEvent[];
+  call(op: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+async function device(id: string, secret = `${id}-secret-0123456789`, standing: string[] = []): Promise<TestDevice> {
+  const events: HubEvent[] = [];
+  const client = new HubClient({
+    dial: inProcessDial(hub),
+    clock,
+    identity: { device: id, secret },
+    facts: () => ({ name: id, model: 'Orvo TV', tv: true, away: false, relay: true, findable: true }),
+    standing: () => standing.map((box) => ({ box, model: 'Orvo TV' })),
+    onEvent: (e) => events.push(e),
+    onReady: () => {},
+  });
+  clients.push(client);
+  await flushMicrotasks();
+  return { id, client, events, call: (op, args = {}) => client.call(op, args) };
+}
+
+const license = async (d: TestDevice) => (await d.call('license')) as LicenseView;
+const codeOf = async (d: TestDevice) => (await license(d)).code;
+const boxes = async (d: TestDevice) => (await license(d)).members.map((m) => m.box);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: unknown) => e as HostError,
+  );
+
+beforeEach(() => {
+  clock = new FakeClock();
+  written = undefined;
+  hub = new Hub({ store, clock });
+});
+afterEach(() => {
+  for (const c of clients.splice(0)) c.dispose();
+  hub.dispose();
+});
+
+describe('the household hub with three devices', () => {
+  it('gives each new device a household of its own with an eight-digit code, which another device joins', async () => {
+    const tv = await device('tv-device', undefined, ['box-wohnzimmer']);
+    const kitchen = await device('kitchen-device');
+    const tvCode = await codeOf(tv);
+    expect(tvCode).toMatch(/^\d{8}$/);
+    expect(await codeOf(kitchen)).not.toBe(tvCode);
+    expect(await boxes(tv)).toEqual(['tv-device', 'box-wohnzimmer']);
+
+    // separators are dropped; the own household's code is "same"
+    expect(await kitchen.call('join', { code: `${tvCode.slice(0, 4)} ${tvCode.slice(4)}` })).toBe('ok');
+    expect(await kitchen.call('join', { code: tvCode })).toBe('same');
+    const joined = await license(kitchen);
+    expect(joined.members.map((m) => [m.box, m.owner, m.you])).toEqual([
+      ['tv-device', true, false],
+      ['box-wohnzimmer', false, false],
+      ['kitchen-device', false, true],
+    ]);
+    expect(kitchen.events).toContainEqual(expect.objectContaining({ event: 'household' }));
+  });
+
+  it('refuses the tries of a device for 10 minutes after 5 unknown codes in 10 minutes', async () => {
+    const tv = await device('tv-device');
+    const guesser = await device('guess-device');
+    const code = await codeOf(tv);
+    const wrong = code === '00000000' ? '11111111' : '00000000';
+    for (let i = 0; i < 4; i++) expect(await guesser.call('join', { code: wrong })).toBe('unknown_code');
+    // an old miss no longer counts
+    clock.elapse(10 * MINUTE);
+    expect(await guesser.call('join', { code: wrong })).toBe('unknown_code');
+    for (let i = 0; i < 4; i++) expect(await guesser.call('join', { code: wrong })).toBe('unknown_code');
+    const refused = await guesser.call('join', { code });
+    expect(refused).toBe('Zu viele falsche Codes. Bitte in 10 Minuten noch einmal versuchen.');
+    // the right code of a connection is refused as well
+    clock.elapse(10 * MINUTE - 1);
+    expect(await guesser.call('join', { code })).toBe(refused);
+    clock.elapse(1);
+    expect(await guesser.call('join', { code })).toBe('ok');
+  });
+
+  it('lets only the owner remove members, keeps an owner with members from leaving, and limits the changes a day', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const study = await device('study-device');
+    expect(await kitchen.call('join', { code: await codeOf(tv) })).toBe('ok');
+    expect(await study.call('join', { code: await codeOf(tv) })).toBe('ok');
+
+    expect((await failure(kitchen.call('remove', { box: 'study-device' })))?.code).toBe('not_owner');
+    expect((await failure(tv.call('leave')))?.code).toBe('owner');
+    expect(await tv.call('join', { code: await codeOf(await device('other-device')) })).toBe('owner');
+
+    // a removal ends what the member was granted
+    await tv.call('setShare', { id: 'study-device', part: 'remote', on: true });
+    expect((await study.call('licensePeers')) as { id: string; gets: string[] }[]).toContainEqual(
+      expect.objectContaining({ id: 'tv-device', gets: ['remote'] }),
+    );
+    expect((await license(await tv.call('remove', { box: 'study-device' }).then(() => tv))).members).toHaveLength(2);
+    expect(await boxes(study)).toEqual(['study-device']);
+    expect(await study.call('join', { code: await codeOf(tv) })).toBe('ok');
+    expect((await study.call('licensePeers')) as { id: string; gets: string[] }[]).toContainEqual(
+      expect.objectContaining({ id: 'tv-device', gets: [] }),
+    );
+
+    // kitchen joined once; it leaves and joins again: a fourth change on the same day is refused
+    await kitchen.call('leave');
+    expect(await kitchen.call('join', { code: await codeOf(tv) })).toBe('ok');
+    expect((await failure(kitchen.call('leave')))?.code).toBe('too_often');
+    expect(await kitchen.call('join', { code: await codeOf(study) })).toBe('same');
+    clock.elapse(24 * 60 * MINUTE);
+    expect(await boxes(await kitchen.call('leave').then(() => kitchen))).toEqual(['kitchen-device']);
+  });
+
+  it('holds a request until the asked device answers, also across its reconnect, and hands over the code', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const asked = kitchen.client.call('requestJoin', { box: 'tv-device' }, 10 * MINUTE);
+    await flushMicrotasks();
+    const list = tv.events.filter((e) => e.event === 'requests').at(-1) as { requests: RequestView[] };
+    expect(list.requests).toEqual([
+      expect.objectContaining({ name: 'kitchen-device', kind: 'join', box: 'kitchen-device' }),
+    ]);
+
+    // the TV page reloads: the request is still there
+    tv.client.dispose();
+    const again = await device('tv-device');
+    const [request] = (await again.call('requests')) as RequestView[];
+    expect(request.box).toBe('kitchen-device');
+    clock.elapse(4 * MINUTE);
+    await again.call('answer', { req: request.req, allow: true });
+    expect(await asked).toBe(await codeOf(again));
+    expect(await again.call('requests')).toEqual([]);
+  });
+
+  it('fails a request with a plain sentence after a refusal or 5 minutes without an answer', async () => {
+    await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const unanswered = failure(kitchen.client.call('requestJoin', { box: 'tv-device' }, 10 * MINUTE));
+    await flushMicrotasks();
+    clock.elapse(5 * MINUTE);
+    await flushMicrotasks();
+    const error = await unanswered;
+    expect(error?.code).toBe('timeout');
+    expect(error?.hostMessage).toMatch(/^Keine Antwort/);
+  });
+
+  it('hands every member the part written last', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const study = await device('study-device');
+    await kitchen.call('join', { code: await codeOf(tv) });
+    await tv.call('put', { part: 'favorites', value: ['tv-first'] });
+    clock.elapse(1000);
+    await kitchen.call('put', { part: 'favorites', value: ['kitchen-later'] });
+    expect(tv.events).toContainEqual({ event: 'part', part: 'favorites', value: ['kitchen-later'], at: clock.now() });
+    // a device that joins later finds the latest; its own does not replace it
+    await study.call('join', { code: await codeOf(tv) });
+    const parts = (await study.call('sync', { parts: { favorites: ['study-own'] }, initial: true })) as Record<
+      string,
+      { value: unknown }
+    >;
+    expect(parts.favorites.value).toEqual(['kitchen-later']);
+  });
+
+  it('keeps the households across a restart, without the passwords of the parts', async () => {
+    const tv = await device('tv-device');
+    await tv.call('put', { part: 'sources', value: [{ id: 1, url: 'http://x.invalid/', password: 'geheim' }] });
+    const code = await codeOf(tv);
+    expect(JSON.stringify(written)).not.toContain('geheim');
+    expect(JSON.stringify(written)).not.toContain('tv-device-secret');
+    for (const c of clients.splice(0)) c.dispose();
+    hub.dispose();
+    hub = new Hub({ store, clock });
+    expect(await codeOf(await device('tv-device'))).toBe(code);
+  });
+
+  it('resets a device: its household passes to its longest member, its connections and requests end', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const study = await device('study-device');
+    await kitchen.call('join', { code: await codeOf(tv) });
+    clock.elapse(1000);
+    await study.call('join', { code: await codeOf(tv) });
+    const friend = await device('friend-device');
+    const { code } = (await friend.call('connectCode')) as { code: string };
+    const { req } = (await tv.call('connectJoin', { code })) as { req: string };
+    await friend.call('connectAnswer', { req, allow: true });
+    const stranger = await device('stranger-device');
+    const pending = failure(stranger.client.call('requestJoin', { box: 'tv-device' }, 10 * MINUTE));
+    await flushMicrotasks();
+    expect(await tv.call('requests')).toHaveLength(1);
+
+    expect(await tv.call('reset')).toBe(true);
+    await flushMicrotasks();
+    const after = await license(kitchen);
+    expect(after.members.map((m) => [m.box, m.owner])).toEqual([
+      ['kitchen-device', true],
+      ['study-device', false],
+    ]);
+    expect(await friend.call('connections')).toEqual([]);
+    expect((await pending)?.code).toBe('timeout');
+    // the reset device is closed out; a fresh start is a new device
+    clock.elapse(0);
+    await flushMicrotasks();
+    expect(tv.client.ready).toBe(false);
+  });
+
+  it('binds a socket to a known device only with its secret', async () => {
+    const tv = await device('tv-device');
+    const code = await codeOf(tv);
+    const impostor = await device('tv-device', 'another-secret-0123456789');
+    expect(impostor.client.ready).toBe(false);
+    expect((await failure(impostor.call('license')))?.code).toBe('unavailable');
+    expect(await codeOf(tv)).toBe(code);
+  });
+});

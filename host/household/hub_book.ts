@@ -1,0 +1,203 @@
+/**
+ * What the household hub keeps across restarts: the devices (with a hash of their secret, never the
+ * secret), the households with their members and latest parts, the connections and the grants
+ * between members. Held in memory and written whole after each change; passwords inside the parts
+ * stay in memory only.
+ */
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { DeviceFacts } from './hub_protocol.ts';
+
+export interface DeviceEntry {
+  id: string;
+  secretHash: string;
+  ordinal: number;
+  facts: DeviceFacts;
+  household: string;
+  /** When its last socket closed (or now while one is open). */
+  seenAt: number;
+  syncedAt: number | null;
+  /** Times of its changes of household, for the daily limit. */
+  changes: number[];
+}
+
+interface Member {
+  id: string;
+  since: number;
+  /** Set for a member that no page runs: its model. */
+  standingModel?: string;
+}
+
+interface StoredPart {
+  value: unknown;
+  at: number;
+  by: string;
+}
+
+export interface Household {
+  id: string;
+  code: string;
+  owner: string;
+  members: Member[];
+  parts: Record<string, StoredPart>;
+}
+
+interface Connection {
+  a: string;
+  b: string;
+  since: number;
+  /** What each side grants the other, by the granting side's id. */
+  gives: Record<string, string[]>;
+  /** Each side's own name for the other, by the naming side's id. */
+  names: Record<string, string>;
+}
+
+interface BookState {
+  nextOrdinal: number;
+  nextHousehold: number;
+  devices: Record<string, DeviceEntry>;
+  households: Record<string, Household>;
+  connections: Connection[];
+  /** Grants between members of one household: granting id → granted id → shares. */
+  grants: Record<string, Record<string, string[]>>;
+}
+
+/** Where the book is kept; null reads as an empty book. */
+export interface BookStore {
+  read(): unknown;
+  write(state: unknown): void;
+}
+
+function emptyBook(): BookState {
+  return { nextOrdinal: 1, nextHousehold: 1, devices: {}, households: {}, connections: [], grants: {} };
+}
+
+function isBook(value: unknown): value is BookState {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<BookState>;
+  return (
+    typeof v.nextOrdinal === 'number' &&
+    typeof v.nextHousehold === 'number' &&
+    typeof v.devices === 'object' &&
+    typeof v.households === 'object' &&
+    Array.isArray(v.connections) &&
+    typeof v.grants === 'object'
+  );
+}
+
+/** A copy without any field named "password": what goes to the disk. */
+function withoutPasswords(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPasswords);
+  if (typeof value === 'object' && value !== null) {
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) out[key] = key === 'password' ? null : withoutPasswords(item);
+    return out;
+  }
+  return value;
+}
+
+export function hashSecret(secret: string): string {
+  return createHash('sha256').update(secret, 'utf8').digest('hex');
+}
+
+export function sameSecret(secret: string, hash: string): boolean {
+  const a = Buffer.from(hashSecret(secret), 'hex');
+  const b = Buffer.from(hash, 'hex');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** `digits` random digits from the secure source. */
+export function randomDigits(digits: number): string {
+  let out = '';
+  for (let i = 0; i < digits; i++) out += String(randomInt(10));
+  return out;
+}
+
+export class HubBook {
+  state: BookState;
+
+  constructor(private readonly store: BookStore | null) {
+    const stored = store?.read();
+    this.state = isBook(stored) ? stored : emptyBook();
+  }
+
+  save(): void {
+    if (this.store === null) return;
+    const copy: BookState = {
+      ...this.state,
+      households: Object.fromEntries(
+        Object.entries(this.state.households).map(([id, h]) => [id, { ...h, parts: withoutPasswords(h.parts) }]),
+      ) as Record<string, Household>,
+    };
+    this.store.write(copy);
+  }
+
+  device(id: string): DeviceEntry | undefined {
+    return Object.hasOwn(this.state.devices, id) ? this.state.devices[id] : undefined;
+  }
+
+  household(id: string): Household | undefined {
+    return Object.hasOwn(this.state.households, id) ? this.state.households[id] : undefined;
+  }
+
+  householdOf(device: DeviceEntry): Household {
+    const found = this.household(device.household);
+    if (found !== undefined) return found;
+    // a book written by hand or cut short: the device gets a household of its own
+    const own = this.newHousehold(device.id, 0);
+    device.household = own.id;
+    return own;
+  }
+
+  /** An eight-digit household code that no household has. */
+  private freeCode(): string {
+    const taken = new Set(Object.values(this.state.households).map((h) => h.code));
+    let code = randomDigits(8);
+    while (taken.has(code)) code = randomDigits(8);
+    return code;
+  }
+
+  newHousehold(owner: string, now: number): Household {
+    const id = `h${this.state.nextHousehold++}`;
+    const household: Household = {
+      id,
+      code: this.freeCode(),
+      owner,
+      members: [{ id: owner, since: now }],
+      parts: {},
+    };
+    this.state.households[id] = household;
+    return household;
+  }
+
+  renewCode(household: Household): void {
+    household.code = this.freeCode();
+  }
+
+  byCode(code: string): Household | undefined {
+    return Object.values(this.state.households).find((h) => h.code === code);
+  }
+
+  /** Takes a device out of its household; an emptied household goes, an owner's passes on. */
+  takeOut(device: DeviceEntry): Household {
+    const household = this.householdOf(device);
+    household.members = household.members.filter((m) => m.id !== device.id);
+    this.endGrants(device.id, household);
+    const runners = household.members.filter((m) => m.standingModel === undefined);
+    if (runners.length === 0) delete this.state.households[household.id];
+    else if (household.owner === device.id) household.owner = runners[0].id;
+    return household;
+  }
+
+  /** Ends what a device and the other members of a household granted each other. */
+  private endGrants(id: string, household: Household): void {
+    delete this.state.grants[id];
+    for (const m of household.members) {
+      const granted = this.state.grants[m.id];
+      if (granted !== undefined) delete granted[id];
+    }
+  }
+
+  connection(one: string, other: string): Connection | undefined {
+    return this.state.connections.find((c) => (c.a === one && c.b === other) || (c.a === other && c.b === one));
+  }
+}

@@ -1,0 +1,441 @@
+/**
+ * The calls a device makes on the household hub: its household (code, join, leave, remove), the
+ * nearby devices and the requests between them, the connections and their shares, the synchronised
+ * parts and the device's reset. Every answer is plain JSON; a refusal the user must read is a
+ * `HubError` with a plain German sentence.
+ */
+import type { Clock } from '../../src/platform/timers.ts';
+import type { DeviceEntry, HubBook, Household } from './hub_book.ts';
+import type {
+  ConnectionView,
+  ConnectResultView,
+  DeviceFacts,
+  HubEvent,
+  LicenseView,
+  PeerView,
+  RequestView,
+} from './hub_protocol.ts';
+
+export class HubError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** What the calls need of the hub. */
+export interface HubCore {
+  readonly book: HubBook;
+  readonly clock: Clock;
+  readonly now: number;
+  readonly requests: ReadonlyMap<string, { req: string; kind: 'join' | 'connect'; from: string; to: string }>;
+  isOnline(id: string): boolean;
+  reach(viewer: DeviceEntry, other: DeviceEntry): { reachable: boolean; remote: boolean };
+  peersOf(viewer: DeviceEntry): PeerView[];
+  requestsFor(id: string): RequestView[];
+  hold(kind: 'join' | 'connect', from: string, to: string): Promise<boolean | null>;
+  endRequest(req: string, allowed: boolean | null): { kind: string; from: string; to: string } | undefined;
+  sendTo(id: string, event: HubEvent): void;
+  changed(): void;
+  newId(prefix: string): string;
+  sixDigits(): string;
+  /** Closes the device's sockets once the current reply has gone out. */
+  dropLater(id: string): void;
+}
+
+export type HubOps = Record<string, (device: DeviceEntry, args: Record<string, unknown>) => unknown>;
+
+const MINUTE = 60_000;
+/** Unknown codes one device may try in this time before its tries are refused, ms. */
+const GUESS_WINDOW_MS = 10 * MINUTE;
+const GUESS_LIMIT = 5;
+/** How long the tries stay refused after too many unknown codes, ms. */
+const GUESS_BLOCK_MS = 10 * MINUTE;
+/** Changes of household a device may make in a day. */
+const CHANGES_PER_DAY = 3;
+const DAY = 24 * 60 * MINUTE;
+/** How long a connection code is valid, ms. */
+const CONNECT_CODE_MS = 10 * MINUTE;
+/** A device that left this recently still counts as seen nearby, ms. */
+const SEEN_RECENTLY_MS = MINUTE;
+/** How long an attempt by code waits for the other side's answer, ms. */
+const ATTEMPT_WAIT_MS = 5 * MINUTE;
+
+const SHARES = new Set(['media', 'remote']);
+
+const BLOCKED = 'Zu viele falsche Codes. Bitte in 10 Minuten noch einmal versuchen.';
+const UNREACHABLE = 'Das Gerät ist gerade nicht zu erreichen.';
+const DENIED = 'Auf dem anderen Gerät wurde die Anfrage abgelehnt.';
+const NO_ANSWER = 'Keine Antwort: Auf dem anderen Gerät hat niemand die Anfrage beantwortet.';
+const GONE = 'Diese Anfrage gibt es nicht mehr.';
+const SAME_HOUSEHOLD = 'Dieses Gerät gehört schon zu deinem Haushalt.';
+const TOO_OFTEN = 'Dieses Gerät hat heute schon zu oft den Haushalt gewechselt. Bitte später noch einmal.';
+
+const text = (value: unknown, max = 200): string => (typeof value === 'string' ? value.slice(0, max) : '');
+const digitsOf = (value: unknown): string => text(value, 64).replace(/\D/g, '');
+
+interface Attempt {
+  req: string;
+  from: string;
+  to: string;
+  state: 'waiting' | 'ok' | 'denied';
+  at: number;
+}
+
+const result = (fields: Partial<ConnectResultView> & { result: string }): ConnectResultView => ({
+  other: '',
+  req: '',
+  message: null,
+  ...fields,
+});
+
+function isFacts(value: unknown): value is DeviceFacts {
+  if (typeof value !== 'object' || value === null) return false;
+  const f = value as Partial<DeviceFacts>;
+  return typeof f.name === 'string' && typeof f.model === 'string' && typeof f.tv === 'boolean';
+}
+
+export function householdOps(hub: HubCore): HubOps {
+  const book = hub.book;
+  const misses = new Map<string, number[]>();
+  const blockedUntil = new Map<string, number>();
+  /** Connection codes: code → the showing device and the end of its validity. */
+  const codes = new Map<string, { device: string; expiresAt: number }>();
+  const attempts = new Map<string, Attempt>();
+
+  const blocked = (id: string) => (blockedUntil.get(id) ?? 0) > hub.now;
+  const miss = (id: string) => {
+    const now = hub.now;
+    const recent = (misses.get(id) ?? []).filter((at) => now - at < GUESS_WINDOW_MS);
+    recent.push(now);
+    if (recent.length >= GUESS_LIMIT) {
+      blockedUntil.set(id, now + GUESS_BLOCK_MS);
+      misses.delete(id);
+    } else misses.set(id, recent);
+  };
+  const tooOften = (device: DeviceEntry) => {
+    device.changes = device.changes.filter((at) => hub.now - at < DAY);
+    return device.changes.length >= CHANGES_PER_DAY;
+  };
+
+  const license = (device: DeviceEntry): LicenseView => {
+    const household = book.householdOf(device);
+    return {
+      code: household.code,
+      members: household.members.map((m) => ({
+        box: m.id,
+        model: m.standingModel ?? book.device(m.id)?.facts.model ?? '',
+        you: m.id === device.id,
+        owner: m.id === household.owner,
+        standing: m.standingModel !== undefined,
+      })),
+    };
+  };
+
+  const moved = (device: DeviceEntry, household: Household) => {
+    device.household = household.id;
+    book.save();
+    hub.sendTo(device.id, { event: 'household', household: household.id });
+    hub.changed();
+  };
+
+  /** A device in a household of its own: out of its household, into a new one. */
+  const alone = (device: DeviceEntry) => {
+    book.takeOut(device);
+    moved(device, book.newHousehold(device.id, hub.now));
+  };
+
+  const mayBeFound = (viewer: DeviceEntry, other: DeviceEntry) =>
+    other.id !== viewer.id &&
+    other.facts.findable &&
+    !other.facts.away &&
+    !viewer.facts.away &&
+    other.household !== viewer.household;
+
+  const nearbyTarget = (device: DeviceEntry, box: string): DeviceEntry => {
+    const target = book.device(text(box, 80));
+    if (target === undefined || !mayBeFound(device, target) || !hub.isOnline(target.id))
+      throw new HubError('unreachable', UNREACHABLE);
+    return target;
+  };
+
+  const connect = (a: string, b: string) => {
+    if (book.connection(a, b) !== undefined) return;
+    const name = (id: string) => book.device(id)?.facts.name ?? '';
+    book.state.connections.push({
+      a,
+      b,
+      since: hub.now,
+      gives: { [a]: [], [b]: [] },
+      names: { [a]: name(b), [b]: name(a) },
+    });
+    book.save();
+    hub.changed();
+  };
+
+  const otherMember = (device: DeviceEntry, id: string) =>
+    book.householdOf(device).members.find((m) => m.id === id && m.id !== device.id && m.standingModel === undefined);
+
+  const putPart = (device: DeviceEntry, household: Household, part: string, value: unknown, tell: boolean) => {
+    const at = hub.now;
+    household.parts[part] = { value, at, by: device.id };
+    if (!tell) return;
+    for (const m of household.members) if (m.id !== device.id) hub.sendTo(m.id, { event: 'part', part, value, at });
+  };
+
+  const forget = (device: DeviceEntry) => {
+    const id = device.id;
+    book.takeOut(device);
+    book.state.connections = book.state.connections.filter((c) => c.a !== id && c.b !== id);
+    for (const r of [...hub.requests.values()]) if (r.from === id || r.to === id) hub.endRequest(r.req, null);
+    for (const [req, a] of attempts) if (a.from === id || a.to === id) attempts.delete(req);
+    for (const [code, c] of codes) if (c.device === id) codes.delete(code);
+    delete book.state.grants[id];
+    delete book.state.devices[id];
+    book.save();
+    hub.changed();
+    hub.dropLater(id);
+  };
+
+  return {
+    facts(device, { facts }) {
+      if (!isFacts(facts)) throw new HubError('bad_args', 'Die Angaben des Geräts fehlen.');
+      device.facts = facts;
+      book.save();
+      hub.changed();
+    },
+    license: (device) => license(device),
+    peers: (device) => hub.peersOf(device),
+    join(device, { code }) {
+      if (blocked(device.id)) return BLOCKED;
+      const digits = digitsOf(code);
+      const current = book.householdOf(device);
+      if (digits === current.code) return 'same';
+      const target = digits.length === 8 ? book.byCode(digits) : undefined;
+      if (target === undefined) {
+        miss(device.id);
+        return 'unknown_code';
+      }
+      if (current.owner === device.id && current.members.length > 1) return 'owner';
+      if (tooOften(device)) return 'too_often';
+      book.takeOut(device);
+      target.members.push({ id: device.id, since: hub.now });
+      device.changes.push(hub.now);
+      moved(device, target);
+      return 'ok';
+    },
+    leave(device) {
+      const household = book.householdOf(device);
+      if (household.members.length <= 1) return license(device);
+      if (household.owner === device.id)
+        throw new HubError('owner', 'Als Inhaber bleibt dieses Gerät im Haushalt, solange andere Geräte dazugehören.');
+      if (tooOften(device)) throw new HubError('too_often', TOO_OFTEN);
+      device.changes.push(hub.now);
+      alone(device);
+      return license(device);
+    },
+    newCode(device) {
+      book.renewCode(book.householdOf(device));
+      book.save();
+      return license(device);
+    },
+    remove(device, { box }) {
+      const household = book.householdOf(device);
+      if (household.owner !== device.id)
+        throw new HubError('not_owner', 'Nur der Inhaber kann Geräte aus dem Haushalt entfernen.');
+      const member = household.members.find((m) => m.id === box && m.id !== device.id);
+      if (member === undefined) throw new HubError('not_found', 'Dieses Gerät gehört nicht zum Haushalt.');
+      const removed = book.device(member.id);
+      if (removed === undefined) {
+        household.members = household.members.filter((m) => m !== member);
+        book.save();
+      } else alone(removed);
+      hub.changed();
+      return license(device);
+    },
+    licensePeers(device) {
+      const grants = book.state.grants;
+      const out: ConnectionView[] = [];
+      for (const m of book.householdOf(device).members) {
+        const other = otherMember(device, m.id) === undefined ? undefined : book.device(m.id);
+        if (other === undefined) continue;
+        out.push({
+          id: other.id,
+          name: other.facts.name,
+          model: other.facts.model,
+          reachable: hub.reach(device, other).reachable,
+          gives: grants[device.id]?.[other.id] ?? [],
+          gets: grants[other.id]?.[device.id] ?? [],
+          since: m.since,
+        });
+      }
+      return out;
+    },
+    nearby(device) {
+      return Object.values(book.state.devices)
+        .filter((d) => mayBeFound(device, d) && hub.isOnline(d.id))
+        .sort((a, b) => a.facts.name.localeCompare(b.facts.name))
+        .map((d) => ({ box: d.id, name: d.facts.name }));
+    },
+    unreachable(device) {
+      return Object.values(book.state.devices)
+        .filter((d) => mayBeFound(device, d) && !hub.isOnline(d.id) && hub.now - d.seenAt < SEEN_RECENTLY_MS)
+        .map((d) => d.facts.name);
+    },
+    async requestJoin(device, { box }) {
+      const target = nearbyTarget(device, text(box));
+      const allowed = await hub.hold('join', device.id, target.id);
+      if (allowed === null) throw new HubError('timeout', NO_ANSWER);
+      if (!allowed) throw new HubError('denied', DENIED);
+      return book.householdOf(target).code;
+    },
+    async requestConnect(device, { box }) {
+      const target = book.device(text(box, 80));
+      if (target !== undefined && book.connection(device.id, target.id) !== undefined)
+        return result({ result: 'already', other: target.id });
+      const asked = nearbyTarget(device, text(box));
+      const allowed = await hub.hold('connect', device.id, asked.id);
+      if (allowed === null) return result({ result: 'timeout', message: NO_ANSWER });
+      if (!allowed) return result({ result: 'denied', message: DENIED });
+      return result({ result: 'ok', other: asked.id });
+    },
+    requests: (device) => hub.requestsFor(device.id),
+    answer(device, { req, allow }) {
+      const request = hub.requests.get(text(req));
+      if (request === undefined || request.to !== device.id) throw new HubError('not_found', GONE);
+      if (request.kind === 'connect' && allow === true) connect(request.from, request.to);
+      hub.endRequest(request.req, allow === true);
+    },
+    connectCode(device) {
+      for (const [code, c] of codes) if (c.device === device.id || c.expiresAt <= hub.now) codes.delete(code);
+      let code = hub.sixDigits();
+      while (codes.has(code)) code = hub.sixDigits();
+      const expiresAt = hub.now + CONNECT_CODE_MS;
+      codes.set(code, { device: device.id, expiresAt });
+      return { code, expiresAt };
+    },
+    connectPending(device) {
+      return [...attempts.values()]
+        .filter((a) => a.to === device.id && a.state === 'waiting' && hub.now - a.at < ATTEMPT_WAIT_MS)
+        .map((a) => {
+          const from = book.device(a.from);
+          return { req: a.req, name: from?.facts.name ?? '', model: from?.facts.model ?? '', from: a.from };
+        });
+    },
+    connectJoin(device, { code }) {
+      if (blocked(device.id)) return result({ result: 'blocked', message: BLOCKED });
+      const entry = codes.get(digitsOf(code));
+      if (entry === undefined || entry.expiresAt <= hub.now) {
+        miss(device.id);
+        return result({
+          result: 'unknown_code',
+          message: 'Diesen Code gibt es nicht oder nicht mehr. Bitte auf dem anderen Gerät nachsehen.',
+        });
+      }
+      if (entry.device === device.id) return result({ result: 'self', message: 'Das ist der Code dieses Geräts.' });
+      if (book.connection(device.id, entry.device) !== undefined)
+        return result({ result: 'already', other: entry.device });
+      if (book.device(entry.device)?.household === device.household)
+        return result({ result: 'same_household', message: SAME_HOUSEHOLD });
+      const req = hub.newId('try');
+      attempts.set(req, { req, from: device.id, to: entry.device, state: 'waiting', at: hub.now });
+      return result({ result: 'waiting', req });
+    },
+    connectAnswer(device, { req, allow }) {
+      const attempt = attempts.get(text(req));
+      if (attempt === undefined || attempt.to !== device.id || attempt.state !== 'waiting')
+        return result({ result: 'gone', message: GONE });
+      if (allow !== true) {
+        attempt.state = 'denied';
+        return result({ result: 'denied', other: attempt.from, message: DENIED });
+      }
+      attempt.state = 'ok';
+      // the code has done its work
+      for (const [code, c] of codes) if (c.device === device.id) codes.delete(code);
+      connect(attempt.from, attempt.to);
+      return result({ result: 'ok', other: attempt.from });
+    },
+    connectState(device, { req }) {
+      const attempt = attempts.get(text(req));
+      if (attempt === undefined || attempt.from !== device.id) return result({ result: 'gone', message: GONE });
+      if (attempt.state === 'ok') return result({ result: 'ok', other: attempt.to });
+      if (attempt.state === 'denied') return result({ result: 'denied', message: DENIED });
+      if (hub.now - attempt.at >= ATTEMPT_WAIT_MS) return result({ result: 'timeout', message: NO_ANSWER });
+      return result({ result: 'waiting', req: attempt.req });
+    },
+    connections(device) {
+      const out: ConnectionView[] = [];
+      for (const c of book.state.connections) {
+        if (c.a !== device.id && c.b !== device.id) continue;
+        const id = c.a === device.id ? c.b : c.a;
+        const other = book.device(id);
+        out.push({
+          id,
+          name: c.names[device.id] ?? '',
+          model: other?.facts.model ?? '',
+          reachable: other !== undefined && hub.reach(device, other).reachable,
+          gives: c.gives[device.id] ?? [],
+          gets: c.gives[id] ?? [],
+          since: c.since,
+        });
+      }
+      return out;
+    },
+    setShare(device, { id, part, on }) {
+      const share = text(part, 20);
+      if (!SHARES.has(share)) throw new HubError('bad_args', 'Das lässt sich nicht teilen.');
+      const switched = (list: readonly string[]) =>
+        on === true ? [...new Set([...list, share])] : list.filter((s) => s !== share);
+      const connection = book.connection(device.id, text(id, 80));
+      if (connection !== undefined) connection.gives[device.id] = switched(connection.gives[device.id] ?? []);
+      else if (otherMember(device, text(id, 80)) !== undefined) {
+        const mine = (book.state.grants[device.id] ??= {});
+        mine[text(id, 80)] = switched(mine[text(id, 80)] ?? []);
+      } else throw new HubError('not_found', 'Diese Verbindung gibt es nicht mehr.');
+      book.save();
+      hub.changed();
+    },
+    rename(device, { id, name }) {
+      const connection = book.connection(device.id, text(id, 80));
+      const trimmed = text(name, 80).trim();
+      if (connection === undefined || trimmed === '') return;
+      connection.names[device.id] = trimmed;
+      book.save();
+      hub.changed();
+    },
+    disconnect(device, { id }) {
+      const connection = book.connection(device.id, text(id, 80));
+      if (connection === undefined) return;
+      book.state.connections = book.state.connections.filter((c) => c !== connection);
+      book.save();
+      hub.changed();
+    },
+    put(device, { part, value }) {
+      const id = text(part, 40);
+      if (id === '') throw new HubError('bad_args', 'Ohne Namen lässt sich nichts abgleichen.');
+      putPart(device, book.householdOf(device), id, value ?? null, true);
+      device.syncedAt = hub.now;
+      book.save();
+      hub.changed();
+    },
+    sync(device, { parts, initial }) {
+      const household = book.householdOf(device);
+      if (typeof parts === 'object' && parts !== null) {
+        for (const [id, value] of Object.entries(parts).slice(0, 40)) {
+          if (initial === true && Object.hasOwn(household.parts, id)) continue;
+          putPart(device, household, id.slice(0, 40), value ?? null, initial !== true);
+        }
+      }
+      device.syncedAt = hub.now;
+      book.save();
+      hub.changed();
+      return Object.fromEntries(Object.entries(household.parts).map(([id, p]) => [id, { value: p.value, at: p.at }]));
+    },
+    reset(device) {
+      forget(device);
+      return true;
+    },
+  };
+}
