@@ -17,6 +17,7 @@ import { companionMethods } from './methods/companion.ts';
 import { languageMethods } from './methods/languages.ts';
 import { liveMethods } from './methods/live.ts';
 import { channelNumberMethods } from './methods/channel_numbers.ts';
+import { presetMethods } from './methods/presets.ts';
 import { profileMethods } from './methods/profiles.ts';
 import { recordingMethods } from './methods/recordings.ts';
 import { downloadMethods } from './methods/downloads.ts';
@@ -78,6 +79,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   languageMethods,
   liveMethods,
   channelNumberMethods,
+  presetMethods,
   recordingMethods,
   // After the recordings: its download methods answer in place of the older ones there.
   (context) => downloadMethods(context),

@@ -111,6 +111,8 @@ export interface WorldState {
   /** Live viewing by channel key. */
   watched: Record<string, WatchedChannel>;
   ownNumbers: Record<string, number>;
+  /** The country whose preset was applied to the own slots last; null: none. */
+  presetCountry: string | null;
   /** Teletext web addresses that the user added, by channel key. */
   teletextAddresses: Record<string, string>;
   profiles: ProfileData[];
@@ -167,6 +169,7 @@ export function emptyWorld(now: number): WorldState {
     contentLanguages: newContentLanguages(),
     watched: {},
     ownNumbers: {},
+    presetCountry: null,
     teletextAddresses: {},
     profiles: [defaultProfile()],
     profilesAsk: true,
