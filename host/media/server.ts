@@ -39,6 +39,7 @@ import { SourceLoader } from '../sources/loader.ts';
 import { sourcesRoute } from '../sources/route.ts';
 import { PhoneInput } from '../phone/phone_input.ts';
 import { PHONE_FORMS } from '../phone/phone_form.ts';
+import { SampleServer } from '../samples/sample_server.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -112,6 +113,7 @@ export class MediaServer {
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
     this.phone = new PhoneInput(this.token, PHONE_FORMS, this.clock);
+    this.samples = new SampleServer({ dataDir: o.dataDir ? join(o.dataDir, 'samples') : null, clock: this.clock });
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
     const recordings = o.dataDir ? join(o.dataDir, 'recordings') : null;
@@ -140,6 +142,8 @@ export class MediaServer {
 
   /** The phone page on which entries are typed for the page that started it. */
   readonly phone: PhoneInput;
+  /** The sample lists, guides and account behind the sources a user adds. */
+  private readonly samples: SampleServer;
 
   /** Loads the user's sources (under "sources/" of the data folder); null without a data folder. */
   readonly sources: SourceLoader | null;
@@ -195,6 +199,9 @@ export class MediaServer {
     const path = url.pathname.slice(MEDIA_PREFIX.length);
     if (path === '/relay') return this.relay.handle(req, res, url.searchParams);
     if (path.startsWith('/phone/')) return this.phone.route(req, res, path.slice('/phone/'.length), url.searchParams);
+    if (path.startsWith('/samples/')) {
+      return this.samples.route(req, res, path.slice('/samples/'.length), url.searchParams);
+    }
     if (path.startsWith('/tape/')) return this.tapeRoute(req, res, path.slice('/tape/'.length), url.searchParams);
     if (path.startsWith('/rec/')) {
       return recorderRoute(this.recorder, this.token, req, res, path.slice('/rec/'.length), url.searchParams);

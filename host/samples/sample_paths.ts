@@ -1,11 +1,54 @@
 /**
  * Addresses of the sample source server (mounted under /media/samples on the dev server, or started
- * alone on a port of its own). Pure: usable in the page and in Node. An origin is
- * "http://127.0.0.1:5173", without a trailing slash.
+ * alone on a port of its own) and the accounts of its Xtream-Codes sample. Pure: usable in the page
+ * and in Node. An origin is "http://127.0.0.1:5173", without a trailing slash.
  */
 import { MEDIA_PREFIX } from '../media/media_paths.ts';
 
 const SAMPLES_PREFIX = `${MEDIA_PREFIX}/samples`;
+
+/** The lists the server offers by name; each answers at `<origin>/media/samples/<name>`. */
+export const SAMPLE_LISTS = {
+  /** Every attribute, radio, logos, several streams for one channel, folders "DE | …" and "NL | …". */
+  good: 'good.m3u',
+  /** The good list in Windows-1252. */
+  windows1252: 'latin1.m3u',
+  /** 50 000 entries, made once into the data folder. */
+  huge: 'huge.m3u',
+  /** The good list, a few bytes at a time. */
+  slow: 'slow.m3u',
+  /** The first entries of the good list, then nothing more. */
+  stalling: 'stall.m3u',
+  /** Bytes that no text encoding reads. */
+  broken: 'broken.m3u',
+  /** Only the header line. */
+  empty: 'empty.m3u',
+  /** A login page in place of a list. */
+  html: 'html.m3u',
+  unauthorized: '401.m3u',
+  forbidden: '403.m3u',
+  missing: '404.m3u',
+} as const;
+
+export const SAMPLE_GUIDES = {
+  /** The good list's channels for yesterday, today and tomorrow. */
+  plain: 'guide.xml',
+  gzip: 'guide.xml.gz',
+  /** Seven days for the first 2 000 channels of the huge list, made once a day into the data folder. */
+  week: 'guide-7d.xml.gz',
+  /** The week's guide unpacked as it is sent. */
+  weekPlain: 'guide-7d.xml',
+} as const;
+
+/** The Xtream-Codes sample: its server address is `<origin>/media/samples/xtream`. */
+const SAMPLE_XTREAM_PATH = `${SAMPLES_PREFIX}/xtream`;
+
+/** The sample accounts: one that works, one whose subscription ran out; any other password is wrong. */
+export const SAMPLE_ACCOUNT = { username: 'zuschauer', password: 'Kiwi-Probe-4711' } as const;
+export const SAMPLE_EXPIRED_ACCOUNT = { username: 'abgelaufen', password: 'Kiwi-Probe-4711' } as const;
+
+export const sampleUrl = (name: string, origin = ''): string => `${origin}${SAMPLES_PREFIX}/${name}`;
+export const sampleXtreamServer = (origin = ''): string => `${origin}${SAMPLE_XTREAM_PATH}`;
 
 /** The free TV list of a country (an ISO code, in any case) and its radio stations. */
 export const tvDirectoryUrl = (country: string, origin = ''): string =>
