@@ -1,7 +1,7 @@
 /**
  * The bare page of the zapping bench: one `<video>` element and hls.js, nothing of the app. A start
- * opens the stream with the given hls.js settings and resolves with the ms until the element's first
- * "playing" event (what the app's playback reports as playing).
+ * opens the stream with the given hls.js settings and resolves with the ms until its picture moves,
+ * seen as the app's bench sees it: the element plays and, a frame later, its time has advanced.
  */
 import Hls, { type HlsConfig } from 'hls.js';
 
@@ -14,7 +14,7 @@ function stop(): void {
   current = null;
 }
 
-/** ms from the call to the first "playing"; NaN on a fatal error or after 30 s. */
+/** ms from the call to a moving picture; NaN on a fatal error or after 30 s. */
 function start(url: string, config: Partial<HlsConfig>): Promise<number> {
   stop();
   const video = document.createElement('video');
@@ -33,7 +33,14 @@ function start(url: string, config: Partial<HlsConfig>): Promise<number> {
     hls.on(Hls.Events.ERROR, (_e, data) => {
       if (data.fatal) done(NaN);
     });
-    video.addEventListener('playing', () => done(performance.now() - t0), { once: true });
+    let shownAt: number | null = null;
+    const poll = () => {
+      if (current?.video !== video) return;
+      if (!video.paused && shownAt === null) shownAt = video.currentTime;
+      else if (shownAt !== null && video.currentTime > shownAt) return done(performance.now() - t0);
+      requestAnimationFrame(poll);
+    };
+    poll();
     hls.loadSource(url);
     hls.attachMedia(video);
     void video.play().catch(() => {});

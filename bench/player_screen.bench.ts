@@ -50,29 +50,34 @@ async function until(page: Page, what: string, test: (s: PlayerState | null) => 
 const TUNE_WAIT_MS = 400;
 
 /**
- * ms from now (or from the next key press, `afterKey`) until the player's channel, another than `from`,
- * plays and an element not seen before shows a picture that moves.
+ * Arms the page to time the next picture: ms from now (or from the next key press, `afterKey`) until
+ * the player's channel, another than `from`, plays and a stream not shown before (an element's source,
+ * so that a reused or an early made element counts too) shows a picture that moves. The key's listener
+ * is in place when this resolves; `pictureMs` waits for the figure.
  */
-const pictureScript = (from: string | null, afterKey: boolean) => `new Promise((resolve) => {
-  const before = new Set(document.querySelectorAll('video'));
+const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
+  page.evaluate(`void (window.__picture = new Promise((resolve) => {
+  const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
   let t0 = ${afterKey ? 'null' : 'performance.now()'};
   if (t0 === null) window.addEventListener('keydown', () => (t0 ??= performance.now()), { capture: true, once: true });
-  const seen = new WeakMap();
+  const seen = new Map();
   const deadline = performance.now() + 30000;
   const poll = () => {
     const s = window.__live.state();
     if (t0 !== null && s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}) {
       for (const v of document.querySelectorAll('video')) {
-        if (before.has(v) || v.paused) continue;
-        if (!seen.has(v)) seen.set(v, v.currentTime);
-        else if (v.currentTime > seen.get(v)) return resolve(performance.now() - t0);
+        if (v.currentSrc === '' || before.has(v.currentSrc) || v.paused) continue;
+        if (!seen.has(v.currentSrc)) seen.set(v.currentSrc, v.currentTime);
+        else if (v.currentTime > seen.get(v.currentSrc)) return resolve(performance.now() - t0);
       }
     }
     if (performance.now() > deadline) return resolve(NaN);
     requestAnimationFrame(poll);
   };
   poll();
-})`;
+}))`);
+
+const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
 
 const median = (values: readonly number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -95,12 +100,12 @@ async function zapping(served: Awaited<ReturnType<typeof serve>>, rounds = 5): P
   for (let r = 0; r < rounds; r++) {
     await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
     await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
-    const opened = page.evaluate(pictureScript(null, false)) as Promise<number>;
+    await armPicture(page, null, false);
     await page.evaluate(`window.__live.open(0, 0)`);
-    open.push(await opened);
-    const switched = page.evaluate(pictureScript((await state(page))?.playing ?? null, true)) as Promise<number>;
+    open.push(await pictureMs(page));
+    await armPicture(page, (await state(page))?.playing ?? null, true);
     await page.keyboard.press('ArrowDown');
-    up.push((await switched) - TUNE_WAIT_MS);
+    up.push((await pictureMs(page)) - TUNE_WAIT_MS);
     const url = (await state(page))?.url ?? null;
     if (url !== null && url.includes('m3u8')) {
       bareDefaults.push(await bareStart(url, {}));
