@@ -49,7 +49,8 @@ function html(res: ServerResponse, status: number, body: string): void {
     'cache-control': 'no-store',
     'content-security-policy': PHONE_PAGE_CSP,
     'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
+    // "no-referrer" would make the form's own post come with the origin "null"
+    'referrer-policy': 'same-origin',
     'x-frame-options': 'DENY',
   });
   res.end(res.req.method === 'HEAD' ? undefined : bytes);
