@@ -88,6 +88,8 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     storageKey: asked?.storageKey,
     pads: named === null ? undefined : deviceStore(sessionStore(), named.name),
     household,
+    // in a page of the dev server, the sources the user adds are read by its loader
+    sourceLoader: typeof document !== 'undefined',
   });
   const family = startFamilyService(messenger, { storage, clock: options.clock, channel: options.familyChannel });
   const reset = () => {

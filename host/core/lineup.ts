@@ -17,6 +17,7 @@ import {
 import { channelTag, visibilityRule } from './content_languages.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 import { textHash } from '../text_hash.ts';
+import { isLoaded, loadedLineup } from './loaded_lineup.ts';
 
 export interface LiveChannel extends ChannelInfo {
   readonly key: string;
@@ -78,6 +79,8 @@ export function lineupOf(source: SourceState, kept: readonly string[] = []): rea
       return keptLineup(source, kept);
     case 'generated':
       return generatedLineup(source);
+    case 'loaded':
+      return loadedLineup(source.id);
     case 'none':
       return [];
   }
@@ -132,6 +135,7 @@ export function buildChannels(
 
 /** The channel's logo address; null for none. */
 export function logoOfChannel(channel: ChannelInfo): string | null {
+  if (isLoaded(channel)) return channel.logoUrl;
   if (channel.logoHue === null) return null;
   return logoOf(channel.name, channel.logoHue ?? textHash(channel.slug) % 360);
 }
@@ -198,7 +202,11 @@ export function streamsOf(
   for (let i = 0; i < channel.streams; i++) {
     const key = streamKeyOf(channel.key, i);
     const radio = channel.area === 2;
-    const media = demoStream(channel, i);
+    const loaded = isLoaded(channel) ? channel.loadedStreams[i] : undefined;
+    const media =
+      loaded === undefined
+        ? demoStream(channel, i)
+        : { url: loaded.url, userAgent: loaded.userAgent, audioCodec: null, audioBitrate: null };
     let size: readonly [number, number] | null = facts.measured[key] ?? nominalSize(channel);
     const soundOnly = audioOnly?.has(key) === true;
     // a sound-only stream counts as measured: no picture, and an audio bitrate
@@ -209,10 +217,10 @@ export function streamsOf(
         sourceId: channel.sourceId,
         sourceName: channel.sourceName,
         name: channel.name,
-        quality: radio ? null : i === 0 ? 'HD' : 'SD',
+        quality: radio || loaded !== undefined ? null : i === 0 ? 'HD' : 'SD',
         url: media.url,
         userAgent: media.userAgent ?? (channel.userAgent || null),
-        referrer: null,
+        referrer: loaded?.referrer ?? null,
         measuredWidth: size === null ? null : size[0],
         measuredHeight: size === null ? null : size[1],
         audioCodec: media.audioCodec ?? (soundOnly ? 'AAC' : null),

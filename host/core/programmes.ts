@@ -6,6 +6,8 @@
 import { ProgrammeData } from '../../src/core/records/index.ts';
 import { programmePools, type ProgrammePool } from './demo_data.ts';
 import type { LiveChannel } from './lineup.ts';
+import { isLoaded } from './loaded_lineup.ts';
+import type { LoadedSources } from './loaded_sources.ts';
 import { textHash } from '../text_hash.ts';
 
 const MINUTE = 60_000;
@@ -24,8 +26,34 @@ function poolOf(channel: LiveChannel): ProgrammePool {
   return programmePools[channel.pool ?? channel.group] ?? programmePools.Eigene;
 }
 
+/** How far ahead of now the programmes of a loaded channel are asked for, for now and next. */
+const NOW_NEXT_AHEAD_MS = 12 * 60 * MINUTE;
+
 export class ProgrammeGuide {
   private readonly cache = new Map<string, { anchor: number; slots: Slot[] }>();
+  /** Where the programmes of the loader's channels come from; null: those channels have none. */
+  loaded: LoadedSources | null = null;
+
+  /**
+   * Asks the loader for the windows of its channels among `channels` that are not known yet; the
+   * other methods answer loaded channels from what was asked for.
+   */
+  async prepare(channels: readonly LiveChannel[], from: number, to: number): Promise<void> {
+    const wanted = channels.flatMap((c) => (isLoaded(c) && this.hasProgrammes(c) ? [c.loadedFrom] : []));
+    if (this.loaded === null || wanted.length === 0) return;
+    await this.loaded.prepare(wanted, from, to);
+  }
+
+  /** `prepare` for now and next. */
+  prepareNow(channels: readonly LiveChannel[], now: number): Promise<void> {
+    return this.prepare(channels, now, now + NOW_NEXT_AHEAD_MS);
+  }
+
+  private loadedWindow(channel: LiveChannel, from: number, to: number): ProgrammeData[] | null {
+    if (!isLoaded(channel)) return null;
+    const { sourceId, channelId } = channel.loadedFrom;
+    return this.loaded?.cached(sourceId, channelId, from, to) ?? [];
+  }
 
   /** Whether the channel has programme data at all. */
   hasProgrammes(channel: LiveChannel): boolean {
@@ -86,6 +114,8 @@ export class ProgrammeGuide {
 
   /** The programmes that overlap the window [from, to). */
   window(channel: LiveChannel, from: number, to: number, now: number): ProgrammeData[] {
+    const loaded = this.loadedWindow(channel, from, to);
+    if (loaded !== null) return loaded;
     return this.slotsOf(channel, now)
       .filter((s) => s.stop > from && s.start < to)
       .map((s) => this.record(channel, s));
@@ -93,6 +123,11 @@ export class ProgrammeGuide {
 
   /** The programme running at `now` (or null) and the `count` ones after it. */
   nowNext(channel: LiveChannel, count: number, now: number): { now: ProgrammeData | null; next: ProgrammeData[] } {
+    const loaded = this.loadedWindow(channel, now, now + NOW_NEXT_AHEAD_MS);
+    if (loaded !== null) {
+      const current = loaded.find((p) => p.start <= now && now < p.stop) ?? null;
+      return { now: current, next: loaded.filter((p) => p.start > now).slice(0, Math.max(0, count)) };
+    }
     const slots = this.slotsOf(channel, now);
     const index = slots.findIndex((s) => s.start <= now && now < s.stop);
     if (index < 0) {

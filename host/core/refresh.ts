@@ -11,9 +11,13 @@ import type { Timer } from '../../src/platform/timers.ts';
 import type { EmitCoreEvent } from './core_events.ts';
 import type { World } from './world.ts';
 import type { SourceState } from './world_state.ts';
+import { takeLoadedLineup } from './loaded_lineup.ts';
+import type { LoadedSources, LoadStatus } from './loaded_sources.ts';
 
 /** How long each stage of a refresh takes. */
 export const STAGE_MS = 400;
+/** How often a load of the dev server's loader is looked at, in ms: a few times a second. */
+const LOAD_POLL_MS = 250;
 
 type Stage = (typeof RefreshStageData.values)[number];
 
@@ -56,7 +60,31 @@ export class RefreshRunner {
   constructor(
     private readonly world: World,
     private readonly emit: EmitCoreEvent,
+    /** The dev server's source loader; null where there is none (sources of the user get made-up channels). */
+    readonly loaded: LoadedSources | null = null,
   ) {}
+
+  /** Asks the loader for the channels of every loaded source (at start); failures leave those sources empty. */
+  async readLoaded(): Promise<void> {
+    const loaded = this.loaded;
+    if (loaded === null) return;
+    const sources = this.world.state.sources.filter((s) => s.lineup === 'loaded' && s.loaded);
+    await Promise.all(sources.map((s) => this.takeLoaded(loaded, s.id).catch(() => {})));
+  }
+
+  private async takeLoaded(loaded: LoadedSources, sourceId: number): Promise<void> {
+    await loaded.read(sourceId);
+    const source = this.world.source(sourceId);
+    if (source === undefined) return;
+    takeLoadedLineup(sourceId, source.name, loaded.lineup(sourceId)?.channels ?? null);
+    this.world.commit();
+  }
+
+  /** Ends the source's load on the dev server (the source was changed); with `forget`, its data go too. */
+  async endLoad(sourceId: number, forget: boolean): Promise<void> {
+    if (forget) takeLoadedLineup(sourceId, '', null);
+    await this.loaded?.cancel(sourceId, forget).catch(() => {});
+  }
 
   /** Refreshes one source; resolves when the refresh is over. */
   refresh(sourceId: number): Promise<void> {
@@ -102,6 +130,9 @@ export class RefreshRunner {
 
   private async run(sourceId: number): Promise<void> {
     const start = this.world.source(sourceId)!;
+    if (start.lineup === 'loaded' && this.loaded !== null && problemOf(start) === null) {
+      return this.runLoad(this.loaded, sourceId);
+    }
     for (const stage of stagesOf(start.kind)) {
       this.status(sourceId, stage);
       await this.wait(STAGE_MS);
@@ -115,7 +146,54 @@ export class RefreshRunner {
     this.world.commit();
     this.status(sourceId, problem === null ? RefreshStageData.done : RefreshStageData.failed, 0, problem);
   }
+
+  /**
+   * A load of the dev server's loader: started, looked at a few times a second (each new stage or
+   * count told to the app), then the source's new channels and report taken in.
+   */
+  private async runLoad(loaded: LoadedSources, sourceId: number): Promise<void> {
+    this.status(sourceId, RefreshStageData.playlist);
+    try {
+      await loaded.start(this.world.source(sourceId)!);
+    } catch {
+      return this.end(sourceId, 'Die Quellen können gerade nicht geladen werden.');
+    }
+    let told = 'playlist/0';
+    let status: LoadStatus | null = null;
+    for (;;) {
+      await this.wait(LOAD_POLL_MS);
+      if (this.world.source(sourceId) === undefined) throw unknownSource();
+      status = await loaded.status(sourceId).catch(() => null);
+      if (status === null || !status.running) break;
+      const mark = `${status.stage}/${status.done}`;
+      if (mark !== told && status.stage !== 'done' && status.stage !== 'failed') {
+        told = mark;
+        this.status(sourceId, stageOf(status), status.done);
+      }
+    }
+    if (status === null || (status.stage !== 'done' && status.stage !== 'failed')) {
+      throw new HostError('cancelled', 'Die Aktualisierung wurde abgebrochen.');
+    }
+    await this.takeLoaded(loaded, sourceId).catch(() => {});
+    const refreshedAt = loaded.meta(sourceId)?.refreshedAt ?? null;
+    this.end(sourceId, status.error, status.stage === 'done' ? refreshedAt : null);
+  }
+
+  /** Ends a load: its report on the source, and the last status to the app. */
+  private end(sourceId: number, error: string | null, refreshedAt: number | null = null): void {
+    const source = this.world.source(sourceId);
+    if (source === undefined) throw unknownSource();
+    if (refreshedAt !== null) source.refreshedAt = refreshedAt;
+    source.lastError = error;
+    source.loaded = this.loaded?.lineup(sourceId) !== undefined;
+    this.world.commit();
+    const failed = refreshedAt === null;
+    this.status(sourceId, failed ? RefreshStageData.failed : RefreshStageData.done, 0, error);
+  }
 }
+
+/** Which stage the app is told of for a status of the loader. */
+const stageOf = (status: LoadStatus): Stage => RefreshStageData[status.stage];
 
 export function unknownSource(): HostError {
   return new HostError('not-found', 'Diese Quelle gibt es nicht mehr.');

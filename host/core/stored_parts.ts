@@ -97,6 +97,7 @@ const lineups = new Set<string>([
   'bulk',
   'kept',
   'generated',
+  'loaded',
   'none',
 ] satisfies Lineup[]);
 

@@ -37,6 +37,7 @@ import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
 import { searchMethods } from './methods/search.ts';
 import { trackInfoMethods } from './methods/track_info.ts';
 import { RefreshRunner } from './refresh.ts';
+import { LoadedSources } from './loaded_sources.ts';
 import { World } from './world.ts';
 import type { CrashReport, WorldSeed } from './world_state.ts';
 
@@ -54,6 +55,8 @@ interface SubstituteHostOptions {
   record?: boolean;
   /** The line to the household hub; without one the household is the demo world's. */
   household?: HubLine | null;
+  /** The dev server's source loader reads the sources the user adds; without it they get made-up channels. */
+  sourceLoader?: boolean;
 }
 
 export interface SubstituteHost {
@@ -117,7 +120,11 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
     },
   });
   const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);
-  const refresher = new RefreshRunner(world, emit);
+  const loaded = options.sourceLoader === true ? new LoadedSources(() => world.state.deviceId) : null;
+  world.guide.loaded = loaded;
+  const refresher = new RefreshRunner(world, emit, loaded);
+  // the loaded sources' channels are asked for first: until they are there, calls wait
+  let starting: Promise<void> | null = loaded === null ? null : refresher.readLoaded().finally(() => (starting = null));
   const context: HostContext = {
     world,
     refresher,
@@ -132,6 +139,7 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
   const methods = implementations as Record<string, (...args: never[]) => unknown>;
   for (const [name, method] of Object.entries(methods)) {
     methods[name] = (...args: never[]) => {
+      if (starting !== null) return starting.then(() => methods[name](...args));
       const result = method(...args);
       if (result instanceof Promise) return result.finally(() => world.flush());
       world.flush();

@@ -31,6 +31,8 @@ export type Lineup =
   /** The stations the user kept from the radio directory. */
   | 'kept'
   | 'generated'
+  /** What the dev server's source loader read from the source's address. */
+  | 'loaded'
   | 'none';
 
 export interface SourceState {

@@ -86,6 +86,8 @@ export function liveMethods({ world }: HostContext): CoreMethods {
     world.state.recent
       .map((key) => world.channel(key))
       .filter((c): c is LiveChannel => c !== undefined && c.area === area);
+  const channelsOf = (keys: readonly string[]) =>
+    keys.map((key) => world.channel(key)).filter((c): c is LiveChannel => c !== undefined);
   const withGuide = (radio: boolean) => all().filter((c) => world.guide.hasProgrammes(c) && (c.area === 2) === radio);
 
   return {
@@ -149,7 +151,8 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       world.commit();
     },
 
-    nowNext: (channelKeys, next) => {
+    nowNext: async (channelKeys, next) => {
+      await world.guide.prepareNow(channelsOf(channelKeys), world.now);
       const out: NowNextData[] = [];
       for (const key of channelKeys) {
         const channel = world.channel(key);
@@ -159,9 +162,11 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       }
       return out;
     },
-    programmes: (channelKey, from, to) => {
+    programmes: async (channelKey, from, to) => {
       const channel = world.channel(channelKey);
-      return channel === undefined ? [] : world.guide.window(channel, from, to, world.now);
+      if (channel === undefined) return [];
+      await world.guide.prepare([channel], from, to);
+      return world.guide.window(channel, from, to, world.now);
     },
 
     reportLive: (channelKey, from, to, context) => reportLive(world, known(channelKey), from, to, context),
@@ -227,7 +232,8 @@ export function liveMethods({ world }: HostContext): CoreMethods {
     guideGroups: (radio) => [...groupsOf(withGuide(radio))].map(([name, count]) => new GroupData({ name, count })),
     guideChannels: (group, favorites, radio) =>
       data(withGuide(radio).filter((c) => (group === null || c.group === group) && (!favorites || c.favorite))),
-    guide: (channelKeys, from, to) => {
+    guide: async (channelKeys, from, to) => {
+      await world.guide.prepare(channelsOf(channelKeys), from, to);
       const rows: GuideRowData[] = [];
       for (const key of channelKeys) {
         const channel = world.channel(key);

@@ -75,6 +75,7 @@ export function recordingMethods(
   return {
     startRecording: async (channelKey, dir, stopAt, streamKey) => {
       const channel = channelOf(channelKey);
+      await world.guide.prepareNow([channel], world.now);
       const now = world.guide.hasProgrammes(channel) ? world.guide.nowNext(channel, 0, world.now).now : null;
       return recorder.start(channel, dir, stopAt, streamKey, now?.title ?? channel.name, {
         subtitle: now?.subtitle ?? null,

@@ -100,7 +100,11 @@ function search(world: World, text: string, limit: number): SearchResultData {
 
 export function searchMethods({ world }: HostContext): CoreMethods {
   return {
-    search: (query, limit) => search(world, query, limit),
+    // the loader's channels are searched in the hours ahead that are asked for here and what is known
+    search: async (query, limit) => {
+      await world.guide.prepareNow(world.channels(), world.now);
+      return search(world, query, limit);
+    },
     mediathekSearch: (query, limit) =>
       findShows(world.state, query, null, FAVORITES_CATEGORY)
         .slice(0, Math.max(0, limit))

@@ -9,8 +9,31 @@ import { unknownSource } from '../refresh.ts';
 import { vodCountsOf, vodTitleName } from '../vod_catalog.ts';
 import type { World } from '../world.ts';
 import type { SourceState } from '../world_state.ts';
+import type { LoadedMeta } from '../loaded_sources.ts';
 
-export function sourceData(world: World, source: SourceState): SourceData {
+/** A source the dev server's loader read: its counts as the loader reported them. */
+function loadedCounts(source: SourceState, meta: LoadedMeta | undefined) {
+  const counts = meta ?? { streams: 0, radio: 0, movies: 0, series: 0, programmes: 0, plain: 0 };
+  const shown = source.loaded ? counts : { ...counts, streams: 0, radio: 0, movies: 0, series: 0, plain: 0 };
+  return {
+    streamCount: shown.streams,
+    movieCount: shown.movies,
+    seriesCount: shown.series,
+    programmeCount: shown.programmes,
+    plainCount: shown.plain,
+    plain: shown.plain > 0 || source.url.trim().toLowerCase().startsWith('http://'),
+    radioCount: shown.radio,
+  };
+}
+
+export function sourceData(world: World, source: SourceState, meta?: LoadedMeta): SourceData {
+  if (source.lineup === 'loaded') {
+    return new SourceData({
+      ...recordFields(source),
+      ...loadedCounts(source, meta),
+      podcastCount: 0,
+    });
+  }
   const lineup = source.loaded ? lineupOf(source, world.state.keptStations) : [];
   const plain = source.url.trim().toLowerCase().startsWith('http://');
   const vod = vodCountsOf(world, source.id);
@@ -20,6 +43,21 @@ export function sourceData(world: World, source: SourceState): SourceData {
     if (channel !== undefined) programmeCount += world.guide.count(channel, world.now);
   }
   return new SourceData({
+    ...recordFields(source),
+    streamCount: lineup.length,
+    movieCount: vod.movies,
+    seriesCount: vod.series,
+    programmeCount,
+    plainCount: plain ? lineup.length : 0,
+    plain,
+    podcastCount: 0,
+    radioCount: lineup.filter((c) => c.area === 2).length,
+  });
+}
+
+/** The fields of a source's record that come from the source as stored. */
+function recordFields(source: SourceState) {
+  return {
     id: source.id,
     name: source.name,
     kind: SourceKindData[source.kind],
@@ -31,15 +69,7 @@ export function sourceData(world: World, source: SourceState): SourceData {
     enabled: source.enabled,
     refreshedAt: source.refreshedAt,
     lastError: source.lastError,
-    streamCount: lineup.length,
-    movieCount: vod.movies,
-    seriesCount: vod.series,
-    programmeCount,
-    plainCount: plain ? lineup.length : 0,
-    plain,
-    podcastCount: 0,
-    radioCount: lineup.filter((c) => c.area === 2).length,
-  });
+  };
 }
 
 function emptyToNull(text: string | null): string | null {
@@ -62,6 +92,8 @@ function fromDraft(
   };
 }
 
+const loads = (draft: SourceDraftData) => draft.kind === SourceKindData.link || draft.kind === SourceKindData.xtream;
+
 function defaultName(draft: SourceDraftData): string {
   if (draft.kind === SourceKindData.mediathek) return 'Mediatheken';
   try {
@@ -77,7 +109,7 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
     throw unknownSource();
   };
   return {
-    sources: () => world.state.sources.map((s) => sourceData(world, s)),
+    sources: () => world.state.sources.map((s) => sourceData(world, s, refresher.loaded?.meta(s.id))),
     addSource: (draft) => {
       const source: SourceState = {
         id: world.nextId(),
@@ -85,7 +117,7 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
         enabled: true,
         refreshedAt: null,
         lastError: null,
-        lineup: draft.kind === SourceKindData.link || draft.kind === SourceKindData.xtream ? 'generated' : 'none',
+        lineup: !loads(draft) ? 'none' : refresher.loaded !== null ? 'loaded' : 'generated',
         loaded: false,
       };
       world.state.sources.push(source);
@@ -94,13 +126,18 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
     },
     updateSource: (sourceId, draft) => {
       const source = existing(sourceId);
+      // a load under way read the old address: it ends
+      if (source.lineup === 'loaded') void refresher.endLoad(sourceId, false);
       Object.assign(source, fromDraft(draft));
       world.commit();
       return sourceData(world, source);
     },
     deleteSource: (sourceId) => {
       // the kept stations go with their source
-      if (existing(sourceId).lineup === 'kept') world.state.keptStations = [];
+      const lineup = existing(sourceId).lineup;
+      if (lineup === 'kept') world.state.keptStations = [];
+      // the loader ends its load and forgets the source's data
+      if (lineup === 'loaded') void refresher.endLoad(sourceId, true);
       world.state.sources = world.state.sources.filter((s) => s.id !== sourceId);
       world.commit();
     },

@@ -1,0 +1,230 @@
+/**
+ * The substitute host's side of the dev server's source loader: starts and follows loads, keeps the
+ * channels and titles of each loaded source in memory (asked for at start and after each load, never
+ * stored in the page), and asks for the programme windows that views need, kept in a bounded cache
+ * of six-hour blocks per channel. The access data travel to the loader only in a load request.
+ */
+import { ProgrammeData } from '../../src/core/records/index.ts';
+import { MEDIA_PREFIX } from '../media/media_paths.ts';
+import { tokenCaller, type Fetch } from './media_calls.ts';
+import type { SourceState } from './world_state.ts';
+
+interface LoadedStreamJson {
+  readonly url: string;
+  readonly userAgent: string | null;
+  readonly referrer: string | null;
+}
+
+export interface LoadedChannelJson {
+  readonly id: string;
+  readonly name: string;
+  readonly tvgId: string | null;
+  readonly logo: string | null;
+  readonly group: string | null;
+  readonly radio: boolean;
+  readonly streams: readonly LoadedStreamJson[];
+}
+
+interface LoadedTitleJson {
+  readonly id: string;
+  readonly name: string;
+  readonly group: string | null;
+  readonly cover: string | null;
+  readonly plot: string | null;
+  readonly url: string | null;
+}
+
+interface LoadedLineup {
+  readonly channels: readonly LoadedChannelJson[];
+  readonly movies: readonly LoadedTitleJson[];
+  readonly series: readonly LoadedTitleJson[];
+}
+
+export interface LoadedMeta {
+  readonly refreshedAt: number | null;
+  readonly lastError: string | null;
+  readonly streams: number;
+  readonly radio: number;
+  readonly movies: number;
+  readonly series: number;
+  readonly programmes: number;
+  readonly plain: number;
+}
+
+export interface LoadStatus {
+  readonly stage: 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed';
+  readonly done: number;
+  readonly running: boolean;
+  readonly error: string | null;
+}
+
+interface WindowJson {
+  readonly start: number;
+  readonly stop: number;
+  readonly title: string;
+  readonly subtitle: string | null;
+  readonly description: string | null;
+  readonly category: string | null;
+}
+
+const BLOCK_MS = 6 * 60 * 60_000;
+/** Blocks (one channel, six hours) kept at most; the oldest asked for goes first. */
+const MAX_BLOCKS = 4000;
+/** Blocks asked for by one request at most: the rest of a longer span stays unknown. */
+const MAX_BLOCKS_PER_SPAN = 40;
+const CHANNELS_PER_REQUEST = 200;
+/** Hosts of a source named to the relay at most. */
+const MAX_HOSTS = 50;
+
+const enc = encodeURIComponent;
+
+export class LoadedSources {
+  private readonly call;
+  private readonly lineups = new Map<number, LoadedLineup>();
+  private readonly metas = new Map<number, LoadedMeta>();
+  private readonly blocks = new Map<string, ProgrammeData[]>();
+
+  constructor(
+    private readonly device: () => string,
+    fetchFn: Fetch = (u, i) => fetch(u, i),
+    private readonly origin = globalThis.location?.origin ?? 'http://127.0.0.1:5173',
+  ) {
+    this.call = tokenCaller(fetchFn, origin, 'sources');
+  }
+
+  private url(what: string, sourceId: number, extra = ''): (token: string) => string {
+    return (token) =>
+      `${this.origin}${MEDIA_PREFIX}/sources/${what}?token=${enc(token)}&device=${enc(this.device())}&source=${sourceId}${extra}`;
+  }
+
+  lineup(sourceId: number): LoadedLineup | undefined {
+    return this.lineups.get(sourceId);
+  }
+
+  meta(sourceId: number): LoadedMeta | undefined {
+    return this.metas.get(sourceId);
+  }
+
+  /** Asks the loader for what the source's last good load brought; false when it has nothing. */
+  async read(sourceId: number): Promise<boolean> {
+    const res = await this.call(this.url('lineup', sourceId));
+    if (!res.ok) throw new Error(`sources lineup: HTTP ${res.status}`);
+    const body = (await res.json()) as { lineup: LoadedLineup | null; meta: LoadedMeta | null };
+    if (body.meta !== null) this.metas.set(sourceId, body.meta);
+    if (body.lineup === null) return false;
+    this.lineups.set(sourceId, body.lineup);
+    this.dropBlocksOf(sourceId);
+    await this.nameHosts(body.lineup);
+    return true;
+  }
+
+  /** Lets the relay reach the hosts in the home network that the source's streams name. */
+  private async nameHosts(lineup: LoadedLineup): Promise<void> {
+    const hosts = new Set<string>();
+    for (const c of lineup.channels) {
+      for (const s of c.streams) {
+        if (hosts.size >= MAX_HOSTS) break;
+        try {
+          hosts.add(new URL(s.url).hostname);
+        } catch {
+          // an address the player cannot open either
+        }
+      }
+    }
+    if (hosts.size === 0) return;
+    const q = [...hosts].map((h) => `&host=${enc(h)}`).join('');
+    await this.call((token) => `${this.origin}${MEDIA_PREFIX}/relay/hosts?token=${enc(token)}${q}`);
+  }
+
+  /** Starts a load with the source's access data (the password only when this page knows it). */
+  async start(source: SourceState): Promise<void> {
+    const access = {
+      kind: source.kind,
+      url: source.url,
+      username: source.username,
+      password: source.password,
+      epgUrl: source.epgUrl,
+      userAgent: source.userAgent,
+    };
+    const res = await this.call(this.url('load', source.id), 'POST', JSON.stringify(access));
+    if (!res.ok) throw new Error(`sources load: HTTP ${res.status}`);
+  }
+
+  async status(sourceId: number): Promise<LoadStatus | null> {
+    const res = await this.call(this.url('status', sourceId));
+    if (!res.ok) throw new Error(`sources status: HTTP ${res.status}`);
+    return ((await res.json()) as { status: LoadStatus | null }).status;
+  }
+
+  /** Ends the source's load; with `forget`, the loader drops its data and this page its channels. */
+  async cancel(sourceId: number, forget: boolean): Promise<void> {
+    if (forget) {
+      this.lineups.delete(sourceId);
+      this.metas.delete(sourceId);
+      this.dropBlocksOf(sourceId);
+    }
+    await this.call(this.url('cancel', sourceId, forget ? '&forget=1' : ''), 'POST');
+  }
+
+  private dropBlocksOf(sourceId: number): void {
+    const prefix = `${sourceId}/`;
+    for (const key of [...this.blocks.keys()]) if (key.startsWith(prefix)) this.blocks.delete(key);
+  }
+
+  private static key(sourceId: number, channelId: string, block: number): string {
+    return `${sourceId}/${channelId}/${block}`;
+  }
+
+  /** The cached programmes of a channel that overlap [from, to), in time order. */
+  cached(sourceId: number, channelId: string, from: number, to: number): ProgrammeData[] {
+    const out = new Map<number, ProgrammeData>();
+    for (let block = Math.floor(from / BLOCK_MS) * BLOCK_MS; block < to; block += BLOCK_MS) {
+      for (const p of this.blocks.get(LoadedSources.key(sourceId, channelId, block)) ?? []) {
+        if (p.stop > from && p.start < to) out.set(p.start, p);
+      }
+    }
+    return [...out.values()].sort((a, b) => a.start - b.start);
+  }
+
+  /** Asks for the blocks of [from, to) that are not cached yet, for the given channels. */
+  async prepare(channels: readonly { sourceId: number; channelId: string }[], from: number, to: number): Promise<void> {
+    const first = Math.floor(from / BLOCK_MS) * BLOCK_MS;
+    const last = Math.min(to, first + MAX_BLOCKS_PER_SPAN * BLOCK_MS);
+    const asks: Promise<void>[] = [];
+    for (let block = first; block < last; block += BLOCK_MS) {
+      const missing = new Map<number, string[]>();
+      for (const { sourceId, channelId } of channels) {
+        const key = LoadedSources.key(sourceId, channelId, block);
+        const known = this.blocks.get(key);
+        if (known !== undefined) {
+          // asked again: the newest in the cache's order
+          this.blocks.delete(key);
+          this.blocks.set(key, known);
+          continue;
+        }
+        let list = missing.get(sourceId);
+        if (list === undefined) missing.set(sourceId, (list = []));
+        if (!list.includes(channelId)) list.push(channelId);
+      }
+      for (const [sourceId, ids] of missing) {
+        for (let i = 0; i < ids.length; i += CHANNELS_PER_REQUEST) {
+          asks.push(this.fetchBlock(sourceId, ids.slice(i, i + CHANNELS_PER_REQUEST), block));
+        }
+      }
+    }
+    await Promise.all(asks);
+  }
+
+  private async fetchBlock(sourceId: number, channelIds: readonly string[], block: number): Promise<void> {
+    const q = `${channelIds.map((id) => `&channel=${enc(id)}`).join('')}&from=${block}&to=${block + BLOCK_MS}`;
+    const res = await this.call(this.url('guide', sourceId, q));
+    // a failed window stays unknown and is asked for again next time
+    if (!res.ok) return;
+    const { programmes } = (await res.json()) as { programmes: Record<string, WindowJson[]> };
+    for (const id of channelIds) {
+      const records = (programmes[id] ?? []).map((p) => new ProgrammeData(p));
+      this.blocks.set(LoadedSources.key(sourceId, id, block), records);
+      if (this.blocks.size > MAX_BLOCKS) this.blocks.delete(this.blocks.keys().next().value!);
+    }
+  }
+}
