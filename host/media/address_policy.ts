@@ -51,7 +51,7 @@ export function addressKind(address: string): AddressKind {
 }
 
 /** The media server's routes that take the token, and what lies outside it (the dev server's own pages). */
-const OWN_GUARDED = /^\/media\/(?:token|relay|tape|rec|dl|local|sources)(?:\/|$)/;
+const OWN_GUARDED = /^\/media\/(?:token|relay|tape|rec|dl|local|sources|phone)(?:\/|$)/;
 /** A radio tape played back: media, although its route takes the token. */
 const TAPE_PLAYBACK = /^\/media\/tape\/[A-Za-z0-9_-]{1,64}\.mp3$/;
 const isOwnMediaPath = (path: string) =>

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { judgeTarget } from '../media/address_policy.ts';
 import { serveMedia } from '../media/served_media.ts';
 import { dayStart } from './sample_guides.ts';
 import {
@@ -270,5 +271,29 @@ describe('mounted by the media server', () => {
     expect(list).toContain(`${served.base}/media/live/eins/master.m3u8`);
     // without a data folder the large files are not made
     expect((await fetch(sampleUrl(SAMPLE_LISTS.huge, served.base))).status).toBe(503);
+  });
+});
+
+describe('what the source loader may fetch', () => {
+  const none = async () => [] as string[];
+  test.each<[string, string, ReadonlySet<string>, boolean]>([
+    ['a sample list on the dev server', sampleUrl(SAMPLE_LISTS.good, 'http://127.0.0.1:5173'), new Set(), true],
+    [
+      'the account on the dev server',
+      `${sampleXtreamServer('http://127.0.0.1:5173')}/get.php?username=a`,
+      new Set(),
+      true,
+    ],
+    [
+      'the sample server alone, named by the source',
+      sampleUrl(SAMPLE_LISTS.good, 'http://127.0.0.1:5231'),
+      new Set(['127.0.0.1']),
+      true,
+    ],
+    ['the sample server alone, not named', sampleUrl(SAMPLE_LISTS.good, 'http://127.0.0.1:5231'), new Set(), false],
+    ['the phone page', 'http://127.0.0.1:5173/media/phone/AAAAAAAAAAAAAAAAAAAAAAAA', new Set(['127.0.0.1']), false],
+  ])('%s', async (_name, url, namedHosts, allowed) => {
+    const verdict = await judgeTarget(new URL(url), { ownPort: 5173, namedHosts }, none);
+    expect('addresses' in verdict).toBe(allowed);
   });
 });
