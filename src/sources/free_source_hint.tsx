@@ -13,10 +13,12 @@ import { emptyNewFreeSources } from '../core/records/source_rules.ts';
 import { coreLanguage } from '../directory_sources.ts';
 import { t } from '../l10n/app_texts.ts';
 import { useViewState, ViewState } from '../platform/companion_state.ts';
+import { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { _overlay, useCloseRoute } from './catalogue_route.tsx';
 import { FreeSources } from './free_sources.ts';
+import { downToButton } from './down_to.ts';
 import { _Card, _OfferRow } from './offer_parts.tsx';
 
 /** Rows the hint shows at most. */
@@ -34,6 +36,10 @@ interface HintProps {
 export class _FreeSourceHintState extends ViewState<HintProps> {
   /** The ids of the ticked sources: every `mine` source at first. */
   readonly _on = new Set<string>(this.props.data.mine.map((s) => s.id));
+  /** The last row shown and "Hinzufügen": down from that row goes to the button. */
+  readonly lastRow = this.register(new FocusNode({ label: 'hint-last-row' }));
+  readonly addFocus = this.register(new FocusNode({ label: 'hint-add' }));
+  readonly keys = this.register(downToButton(() => this.lastRow.hasPrimaryFocus, this.addFocus));
 
   get shown(): readonly FreeSourceData[] {
     return this.props.data.mine.slice(0, SHOWN);
@@ -77,7 +83,7 @@ function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
   const others = othersLine(data.others);
   const note = { fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary, flex: 'none' } as const;
   return (
-    <_Card testId="free-source-hint">
+    <_Card testId="free-source-hint" keys={state.keys}>
       <div
         style={{
           fontSize: TypeScale.footnote,
@@ -103,6 +109,7 @@ function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
             ticked={state._on.has(source.id)}
             added={false}
             autofocus={i === 0}
+            focusNode={i === state.shown.length - 1 ? state.lastRow : undefined}
             onSelect={() => state.toggle(source)}
           />
         ))}
@@ -118,7 +125,13 @@ function HintView({ data }: { data: NewFreeSourcesData }): ReactNode {
         </div>
       )}
       <div style={{ display: 'flex', gap: 16, marginTop: 28, flex: 'none' }}>
-        <TvButton label={t('Hinzufügen')} light onPressed={() => state.add()} testId="hint-add" />
+        <TvButton
+          label={t('Hinzufügen')}
+          light
+          focusNode={state.addFocus}
+          onPressed={() => state.add()}
+          testId="hint-add"
+        />
         <TvButton label={t('Später')} onPressed={() => state.later()} testId="hint-later" />
         <TvButton label={t('Nicht mehr fragen')} onPressed={() => state.never()} testId="hint-never" />
       </div>

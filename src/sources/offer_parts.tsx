@@ -4,16 +4,25 @@ import { Described } from '../controls/kit/described.tsx';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
 import type { FreeSourceData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
-import type { FocusNode } from '../platform/focus.ts';
+import { Focus, type FocusNode } from '../platform/focus.ts';
 import { bodyFontStack } from '../platform/fonts.ts';
 import { Palette, Shadows, TypeScale } from '../theme.ts';
 import { Icon, Icons } from '../controls/icons/icons.tsx';
 import { FreeSources } from './free_sources.ts';
 
 /** The card: 1100 wide, at most 900 high, centred over the dimmed screen. */
-export function _Card({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
+export function _Card({
+  children,
+  testId,
+  keys,
+}: {
+  children: ReactNode;
+  testId: string;
+  keys?: FocusNode;
+}): ReactNode {
   return (
     <div
+      role="dialog"
       style={{
         position: 'absolute',
         inset: 0,
@@ -24,9 +33,11 @@ export function _Card({ children, testId }: { children: ReactNode; testId: strin
         fontFamily: bodyFontStack,
       }}
     >
-      <div
-        data-testid={testId}
-        role="dialog"
+      <Focus
+        node={keys}
+        canRequestFocus={false}
+        skipTraversal
+        testId={testId}
         style={{
           width: 1100,
           maxHeight: 900,
@@ -43,7 +54,7 @@ export function _Card({ children, testId }: { children: ReactNode; testId: strin
         }}
       >
         {children}
-      </div>
+      </Focus>
     </div>
   );
 }

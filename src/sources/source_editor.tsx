@@ -19,6 +19,7 @@ import { SourceKindData } from '../core/host_enums.ts';
 import { t } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
+import { Focus } from '../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../platform/fonts.ts';
 import { Route } from '../platform/navigator.ts';
 import { useRoute } from '../platform/navigator.tsx';
@@ -122,7 +123,7 @@ function Form({ state }: { state: _SourceEditorState }): ReactNode {
   const note = { fontSize: TypeScale.detail, lineHeight: 1.5, color: Palette.textSecondary } as const;
   return (
     <div ref={scrollRef} style={{ ...scrollViewStyle(physics), flex: 1, minWidth: 0, boxSizing: 'border-box' }}>
-      <div style={{ padding: 48, display: 'flex', flexDirection: 'column', gap: 18 }}>
+      <Focus node={state.formKeys} style={{ padding: 48, display: 'flex', flexDirection: 'column', gap: 18 }}>
         <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700 }}>
           {state.editing ? t('Quelle bearbeiten') : t('Quelle hinzufügen')}
         </div>
@@ -199,7 +200,15 @@ function Form({ state }: { state: _SourceEditorState }): ReactNode {
             ],
           ] as const
         ).map(([controller, title, hint, kind, testId]) => (
-          <TextEntry key={testId} controller={controller} title={title} hint={hint} kind={kind} testId={testId} />
+          <TextEntry
+            key={testId}
+            controller={controller}
+            title={title}
+            hint={hint}
+            kind={kind}
+            testId={testId}
+            focusNode={controller === state._userAgent ? state.agentFocus : undefined}
+          />
         ))}
         {state.problem === null ? null : (
           <div
@@ -227,7 +236,7 @@ function Form({ state }: { state: _SourceEditorState }): ReactNode {
           />
           <TvButton label={t('Abbrechen')} onPressed={() => state.props.close()} testId="editor-cancel" />
         </div>
-      </div>
+      </Focus>
     </div>
   );
 }

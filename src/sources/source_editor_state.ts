@@ -16,6 +16,7 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import type { NavigatorState } from '../platform/navigator.ts';
 import { unawaited } from '../unawaited.ts';
+import { downToButton } from './down_to.ts';
 
 /** What the editor is opened with; each is optional. */
 export interface SourceEditorGiven {
@@ -58,6 +59,10 @@ export class _SourceEditorState extends ViewState<SourceEditorProps> {
   readonly _epg = this.register(new TextController());
   readonly _userAgent = this.register(new TextController());
   readonly saveFocus = this.register(new FocusNode({ label: 'save' }));
+  /** The last field: down from it goes to "Speichern", which stands below it at the left. */
+  readonly agentFocus = this.register(new FocusNode({ label: 'user-agent' }));
+  /** Sees the form's keys before the traversal does. */
+  readonly formKeys = this.register(downToButton(() => this.agentFocus.hasPrimaryFocus, this.saveFocus));
   /** The phone page's address, once it has come. */
   phoneAddress: string | null = null;
   phoneFailed = false;

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+test.use({ locale: 'de-DE' });
+
+const shot = (name: string) => `test-results/sources-${name}.png`;
+
+/** From the rail, the settings section with the sources page; the focus on "Quelle hinzufügen". */
+async function openSources(page: Page): Promise<void> {
+  await press(page, 'ArrowDown', 20);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('sources-panel')).toBeVisible();
+  await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
+}
+
+/** Moves the focus down until the element of `testId` holds it. */
+async function downTo(page: Page, testId: string, most = 12): Promise<void> {
+  const target = page.getByTestId(testId).first();
+  for (let i = 0; i < most; i++) {
+    if ((await target.getAttribute('data-focused')) === 'true') return;
+    await press(page, 'ArrowDown');
+  }
+  await expect(target).toHaveAttribute('data-focused', 'true');
+}
+
+/** OK on the focused field, the text typed into the device's prompt with the keys, OK. */
+async function type(page: Page, text: string): Promise<void> {
+  await press(page, 'Enter');
+  const prompt = page.getByTestId('text-prompt');
+  await expect(prompt).toBeVisible();
+  const input = prompt.locator('input');
+  await input.fill('');
+  await input.pressSequentially(text);
+  await press(page, 'Enter');
+  await expect(prompt).toHaveCount(0);
+}
+
+test.describe('the demo world', () => {
+  test.beforeEach(async ({ page }) => {
+    await clearStorageOnEveryLoad(page);
+    await page.goto('/');
+    await closeNoticesToRail(page);
+  });
+
+  test('a source typed with the keys in the editor shows as a row of the sources page', async ({ page }) => {
+    await openSources(page);
+    const rows = page.getByTestId('source-row');
+    const before = await rows.count();
+    await press(page, 'Enter');
+    const editor = page.getByTestId('source-editor');
+    await expect(editor).toBeVisible();
+    await expect(page.getByTestId('kind-chip').first()).toHaveAttribute('data-focused', 'true');
+    await downTo(page, 'field-url');
+    await type(page, 'http://lists.example/tv.m3u');
+    await expect(page.getByTestId('plain-warning')).toContainText('Unverschlüsselt (http)');
+    await downTo(page, 'field-name');
+    await type(page, 'Meine Liste');
+    await expect(page.getByTestId('phone-address')).toContainText('/media/phone/');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shot('editor') });
+    await downTo(page, 'editor-save');
+    await press(page, 'Enter');
+    await expect(editor).toHaveCount(0);
+    await expect(rows).toHaveCount(before + 1);
+    await expect(rows.filter({ hasText: 'Meine Liste' })).toContainText('Adresse');
+  });
+
+  test("a wrong address gets the check's sentence and nothing is stored", async ({ page }) => {
+    await openSources(page);
+    const before = await page.getByTestId('source-row').count();
+    await press(page, 'Enter');
+    await downTo(page, 'field-url');
+    await type(page, 'ftp://lists.example/tv.m3u');
+    await downTo(page, 'editor-save');
+    await press(page, 'Enter');
+    await expect(page.getByTestId('editor-problem')).not.toBeEmpty();
+    await expect(page.getByTestId('source-editor')).toBeVisible();
+    await press(page, 'Escape');
+    await expect(page.getByTestId('source-editor')).toHaveCount(0);
+    await expect(page.getByTestId('source-row')).toHaveCount(before);
+    expect(await focusedNode(page)).not.toBeNull();
+  });
+});
+
+test.describe('a world without sources', () => {
+  test('free TV with one press from the empty TV section', async ({ page }) => {
+    await page.goto('/e2e/pages/sources_world.html');
+    await closeNoticesToRail(page);
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    const add = page.getByTestId('empty-action');
+    await expect(add).toHaveText('Freie Fernsehsender hinzufügen');
+    await expect(add).toHaveAttribute('data-focused', 'true');
+    await press(page, 'Enter');
+    // a second OK while it is being added is ignored
+    await press(page, 'Enter');
+    await expect(page.getByTestId('toast')).toHaveText('Die Fernsehsender werden geladen …');
+    await press(page, 'ArrowLeft');
+    await openSources(page);
+    const rows = page.getByTestId('source-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows).toContainText('Freie TV-Sender – Deutschland');
+    // the TV list is there: its button has gone, the radio one stays
+    const buttons = page.getByTestId('sources-button');
+    await expect(buttons.filter({ hasText: 'Fernsehsender hinzufügen' })).toHaveCount(0);
+    await expect(buttons.filter({ hasText: 'Radiosender hinzufügen' })).toHaveCount(1);
+  });
+
+  test('the hint with six new sources: four rows, two more, and the ticked ones are added', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/e2e/pages/sources_world.html?seen=1');
+    await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+    // the start's chain of suggestions and hints waits a minute and more before this hint: the clock runs ahead
+    const hint = page.getByTestId('free-source-hint');
+    for (let i = 0; i < 40 && !(await hint.isVisible()); i++) {
+      await page.clock.fastForward(5_000);
+      await page.waitForTimeout(100);
+    }
+    await page.clock.resume();
+    await expect(hint).toBeVisible();
+    await page.waitForTimeout(400);
+    await expect(hint.getByTestId('offer-row')).toHaveCount(4);
+    await expect(hint.getByTestId('hint-more')).toHaveText(
+      'Und 2 weitere — alle unter Einstellungen › Quellen › Weitere Quellen.',
+    );
+    await expect(hint.locator('[data-ticked]')).toHaveCount(4);
+    await expect(hint.getByTestId('offer-row').first()).toHaveAttribute('data-focused', 'true');
+    await page.screenshot({ path: shot('hint') });
+    // untick the second and the fourth
+    await press(page, 'ArrowDown');
+    await press(page, 'Enter');
+    await press(page, 'ArrowDown', 2);
+    await press(page, 'Enter');
+    await expect(hint.locator('[data-ticked]')).toHaveCount(2);
+    await downTo(page, 'hint-add');
+    await press(page, 'Enter');
+    await expect(hint).toHaveCount(0);
+    await expect(page.getByTestId('toast')).toHaveText('Die neuen Quellen werden geladen …');
+    await openSources(page);
+    const rows = page.getByTestId('source-row');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toContainText('Freie TV-Sender – Österreich');
+    await expect(rows.nth(1)).toContainText('Radio – Österreich');
+  });
+});
