@@ -12,7 +12,7 @@ import { HubClient, type HubLine } from '../household/hub_client.ts';
 import type { HelloReply, HubEvent, LicenseView, PeerView, StandingMember } from '../household/hub_protocol.ts';
 import type { HostContext } from './host_context.ts';
 import { applySyncPart, readSyncPart, SYNC_PARTS } from './household_sync.ts';
-import { demoPeers } from './methods/peer_media.ts';
+import { demoPeers, PEERS_ANNOUNCE_MS } from './methods/peer_media.ts';
 
 /** How often the parts are looked at; a change is sent once it held for one look, ms. */
 const LOOK_MS = 500;
@@ -29,8 +29,8 @@ const digest = (value: unknown) => JSON.stringify(value);
 
 export class HouseholdLink implements Disposable {
   readonly client: HubClient;
-  /** The members that no page runs, as the last look at the household found them. */
-  private standing = new Set<string>();
+  /** The members that no page runs, as the last look at the household found them; null before it. */
+  private standing: Set<string> | null = null;
   private hubPeers: PeerView[] = [];
   /** What was last sent or applied of each part, and what the last look found. */
   private readonly sent = new Map<string, string>();
@@ -52,8 +52,11 @@ export class HouseholdLink implements Disposable {
       standing: () => this.standingAtStart(),
       onEvent: (e) => this.onEvent(e),
       onReady: (hello) => this.onReady(hello, line),
+      onDown: () => this.tellPeers(),
     });
     this.look = world.clock.periodic(LOOK_MS, () => this.lookAtParts(line));
+    // the devices known so far are told at once, whether or not the hub answers
+    this.announce = world.clock.timer(PEERS_ANNOUNCE_MS, () => this.tellPeers());
   }
 
   private factsNow(line: HubLine) {
@@ -177,10 +180,18 @@ export class HouseholdLink implements Disposable {
     await this.client.call('facts', { facts });
   }
 
-  /** The other devices: the demo boxes of the household first, then those on the hub. */
+  /**
+   * The other devices: the demo boxes of the household first, then those on the hub (not reachable
+   * while the hub does not answer). Before the hub has told of the household, a device with the demo
+   * world's sources counts the demo boxes as its members.
+   */
   peers(): PeerDeviceData[] {
-    const boxes = demoPeers(this.context.world.now).filter((p) => this.standing.has(p.box));
-    const others = this.hubPeers.map((p) => new PeerDeviceData({ ...p, id: null }));
+    const standing = this.standing ?? new Set(this.standingAtStart().map((m) => m.box));
+    const boxes = demoPeers(this.context.world.now).filter((p) => standing.has(p.box));
+    const ready = this.client.ready;
+    const others = this.hubPeers.map(
+      (p) => new PeerDeviceData({ ...p, reachable: ready && p.reachable, remote: ready && p.remote, id: null }),
+    );
     return [...boxes, ...others];
   }
 

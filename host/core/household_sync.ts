@@ -78,7 +78,9 @@ function applySettings(state: WorldState, starts: readonly string[], incoming: u
 
 /** Merges the household's sources into this device's: same ids keep what loading found, others load anew. */
 function applySources(world: World, incoming: unknown): number[] {
-  const read = readPart('sources', incoming, world.now, maskedForm).value as (SourceState & { access?: unknown })[];
+  const listed = Array.isArray(incoming) ? (incoming as unknown[]) : [];
+  const fresh = listed.map((s) => ({ ...(s as object), loaded: false, refreshedAt: null, lastError: null }));
+  const read = readPart('sources', fresh, world.now, maskedForm).value as (SourceState & { access?: unknown })[];
   const before = new Map(world.state.sources.map((s) => [s.id, s]));
   const toLoad: number[] = [];
   world.state.sources = read.map(({ access: _a, ...s }) => {

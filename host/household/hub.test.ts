@@ -180,11 +180,13 @@ describe('the household hub with three devices', () => {
     expect(parts.favorites.value).toEqual(['kitchen-later']);
   });
 
-  it('keeps the households across a restart, without the passwords of the parts', async () => {
+  it('keeps the households across a restart, without the sources and passwords of the parts', async () => {
     const tv = await device('tv-device');
-    await tv.call('put', { part: 'sources', value: [{ id: 1, url: 'http://x.invalid/', password: 'geheim' }] });
+    await tv.call('put', { part: 'sources', value: [{ id: 1, url: 'http://anna:geheim-1@x.invalid/' }] });
+    await tv.call('put', { part: 'profiles', value: [{ id: 1, password: 'geheim-2' }] });
     const code = await codeOf(tv);
-    expect(JSON.stringify(written)).not.toContain('geheim');
+    expect(JSON.stringify(written)).not.toMatch(/geheim|x\.invalid/);
+    expect(JSON.stringify(written)).toContain('profiles');
     expect(JSON.stringify(written)).not.toContain('tv-device-secret');
     for (const c of clients.splice(0)) c.dispose();
     hub.dispose();

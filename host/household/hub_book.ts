@@ -1,8 +1,9 @@
 /**
  * What the household hub keeps across restarts: the devices (with a hash of their secret, never the
  * secret), the households with their members and latest parts, the connections and the grants
- * between members. Held in memory and written whole after each change; passwords inside the parts
- * stay in memory only.
+ * between members. Held in memory and written whole after each change. The sources part (addresses
+ * with their access data) and any password inside the other parts stay in memory only: after a
+ * restart the first member that comes back hands its sources in again.
  */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { DeviceFacts } from './hub_protocol.ts';
@@ -84,6 +85,9 @@ function isBook(value: unknown): value is BookState {
   );
 }
 
+/** The part that is never written to the disk. */
+const MEMORY_ONLY_PART = 'sources';
+
 /** A copy without any field named "password": what goes to the disk. */
 function withoutPasswords(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(withoutPasswords);
@@ -125,7 +129,10 @@ export class HubBook {
     const copy: BookState = {
       ...this.state,
       households: Object.fromEntries(
-        Object.entries(this.state.households).map(([id, h]) => [id, { ...h, parts: withoutPasswords(h.parts) }]),
+        Object.entries(this.state.households).map(([id, h]) => {
+          const { [MEMORY_ONLY_PART]: _kept, ...parts } = h.parts;
+          return [id, { ...h, parts: withoutPasswords(parts) }];
+        }),
       ) as Record<string, Household>,
     };
     this.store.write(copy);

@@ -48,6 +48,8 @@ interface HubClientOptions {
   onEvent: (event: HubEvent) => void;
   /** The socket is bound to the device (again). */
   onReady: (hello: HelloReply) => void;
+  /** A bound socket was lost. */
+  onDown?: () => void;
 }
 
 /** How long a call waits for its reply, ms. */
@@ -127,6 +129,7 @@ export class HubClient implements Disposable {
   }
 
   private onClosed(): void {
+    const wasBound = this.bound;
     this.socket = null;
     this.bound = false;
     for (const [id, p] of this.pending) {
@@ -135,6 +138,7 @@ export class HubClient implements Disposable {
       p.reject(new HostError('unavailable', UNAVAILABLE));
     }
     if (this.disposed) return;
+    if (wasBound) this.options.onDown?.();
     const wait = REDIAL_MS[Math.min(this.failures++, REDIAL_MS.length - 1)];
     this.redial = this.options.clock.timer(wait, () => {
       this.redial = null;

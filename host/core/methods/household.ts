@@ -89,8 +89,9 @@ export function householdMethods(context: HostContext): CoreMethods {
       return licenseRecord(await link.license());
     },
     licensePeers: async () => ((await hub.call('licensePeers')) as ConnectionView[]).map(connectionRecord),
+    // while the hub does not answer, the devices as last known
     peerDevices: async () => {
-      link.takePeers((await hub.call('peers')) as PeerView[]);
+      if (hub.ready) link.takePeers((await hub.call('peers')) as PeerView[]);
       return link.peers();
     },
     syncNow: () => link.exchange(false),

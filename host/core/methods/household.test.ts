@@ -1,0 +1,115 @@
+import { afterEach, expect, test } from 'vitest';
+import { CoreApi } from '../../../src/core/core_api.ts';
+import { HostError } from '../../../src/core/errors.ts';
+import { CoreEvents } from '../../../src/core/host_events.ts';
+import type { JoinRequestData } from '../../../src/core/records/index.ts';
+import { InPageMessenger } from '../../../src/platform/messenger.ts';
+import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
+import { Hub } from '../../household/hub.ts';
+import { inProcessDial } from '../../household/in_process.ts';
+import { installStandIns, type StandIns } from '../../install.ts';
+import { MemoryStore } from '../key_value_store.ts';
+
+const clock = new FakeClock();
+let hub = new Hub({ clock });
+const running: StandIns[] = [];
+
+/** One page of the app on the shared storage of one browser, with the requests the app is told of. */
+function page(search: string, storage: MemoryStore) {
+  const messenger = new InPageMessenger();
+  const standIns = installStandIns(messenger, { storage, clock, search, hub: inProcessDial(hub), faults: null });
+  running.push(standIns);
+  const requests: (readonly JoinRequestData[])[] = [];
+  const events = new Proxy({} as CoreEvents, {
+    get: (_, name) => (name === 'joinRequestsChanged' ? (r: readonly JoinRequestData[]) => requests.push(r) : () => {}),
+  });
+  CoreEvents.setUp(events, messenger);
+  return { api: new CoreApi(messenger), standIns, requests, world: () => standIns.core.world };
+}
+
+/** Time passes for the pages' looks at their parts and the hub's answers. */
+async function settle(ms = 1200): Promise<void> {
+  await flushMicrotasks();
+  await clock.elapseAsync(ms);
+  await flushMicrotasks();
+}
+
+afterEach(() => {
+  for (const s of running.splice(0)) s.close();
+  hub.dispose();
+  hub = new Hub({ clock });
+});
+
+test('a new device of the same browser asks the TV, joins its household by the handed code and takes its parts', async () => {
+  const storage = new MemoryStore();
+  const tv = page('', storage);
+  const kitchen = page('?device=kueche&setup=skip', storage);
+  await settle();
+
+  // the new device starts alone and empty, with its intro and setup done, in a storage of its own
+  expect((await kitchen.api.deviceLicense()).members).toHaveLength(1);
+  expect(kitchen.world().state.sources).toEqual([]);
+  expect(kitchen.world().state.settings['setup.done']).toBe('1');
+  expect(storage.getItem('orvo.standIn.kueche.core')).not.toBeNull();
+  // the demo device's household holds the demo boxes
+  const household = await tv.api.deviceLicense();
+  expect(household.members.map((m) => m.box)).toEqual(
+    expect.arrayContaining(['box-wohnzimmer', 'box-arbeitszimmer', 'box-hobbyraum']),
+  );
+  const tvBox = household.members.find((m) => m.you)!.box;
+
+  const nearby = await kitchen.api.nearbyDevices();
+  expect(nearby.map((d) => d.box)).toEqual([tvBox]);
+  const asked = kitchen.api.requestJoin(tvBox);
+  await settle(100);
+  const [request] = tv.requests.at(-1)!;
+  expect([request.name, request.kind]).toEqual(['Kueche', 'join']);
+  await tv.api.answerJoin(request.req, true);
+  const code = await asked;
+  expect(code).toBe(household.code);
+
+  expect(await kitchen.api.joinLicense(code)).toBe('ok');
+  await settle();
+  const tvSources = tv.world().state.sources.map((s) => [s.id, s.name]);
+  expect(kitchen.world().state.sources.map((s) => [s.id, s.name])).toEqual(tvSources);
+  expect((await kitchen.api.deviceLicense()).members.find((m) => m.owner)!.box).toBe(tvBox);
+  // each device loads the sources itself: the demo line-ups give the same channels
+  await settle(30_000);
+  expect(
+    kitchen
+      .world()
+      .channels()
+      .map((c) => c.key),
+  ).toEqual(
+    tv
+      .world()
+      .channels()
+      .map((c) => c.key),
+  );
+
+  // a favourite set on the TV shows on the new device
+  const channel = tv
+    .world()
+    .channels()
+    .find((c) => !tv.world().state.favorites.includes(c.key))!.key;
+  expect(await tv.api.toggleFavorite(channel)).toBe(true);
+  await settle();
+  expect(kitchen.world().state.favorites).toContain(channel);
+});
+
+test('while the hub does not answer the household calls fail as unavailable and what the device keeps stays', async () => {
+  const storage = new MemoryStore();
+  const tv = page('', storage);
+  await settle();
+  const favorites = [...tv.world().state.favorites];
+  hub.dispose();
+  await settle(100);
+  const error = await tv.api.deviceLicense().then(
+    () => null,
+    (e: unknown) => e as HostError,
+  );
+  expect(error?.code).toBe('unavailable');
+  expect(tv.world().state.favorites).toEqual(favorites);
+  // the demo boxes are still told of, none of the hub's devices is reachable
+  expect((await tv.api.peerDevices()).map((p) => p.name)).toEqual(['Wohnzimmer', 'Arbeitszimmer', 'Hobbyraum']);
+});
