@@ -54,34 +54,47 @@ export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneI
     await call((t) => phoneUrl(origin, 'stop', t, `id=${enc(page.id)}`), 'POST').catch(() => {});
   };
 
-  return {
-    async start(form, onValue) {
+  const start = async (form: string, onValue: (value: unknown) => void): Promise<string | null> => {
+    await stop();
+    let url: string;
+    let stream: Response;
+    const abort = new AbortController();
+    try {
+      const res = await call((t) => phoneUrl(origin, 'start', t, `form=${enc(form)}`), 'POST');
+      if (!res.ok) return null;
+      const started = (await res.json()) as { id: string; url: string };
+      url = started.url;
+      running = { id: started.id, abort };
+      const token = await call.token();
+      stream = await fetchFn(phoneUrl(origin, 'events', token, `id=${enc(started.id)}`), { signal: abort.signal });
+    } catch {
       await stop();
-      let id: string;
-      let url: string;
-      let stream: Response;
-      const abort = new AbortController();
+      return null;
+    }
+    if (!stream.ok || stream.body === null) {
+      await stop();
+      return null;
+    }
+    readEvents(stream.body, (data) => {
       try {
-        const res = await call((t) => phoneUrl(origin, 'start', t, `form=${enc(form)}`), 'POST');
-        if (!res.ok) return null;
-        ({ id, url } = (await res.json()) as { id: string; url: string });
-        const token = await call.token();
-        stream = await fetchFn(phoneUrl(origin, 'events', token, `id=${enc(id)}`), { signal: abort.signal });
+        const message = JSON.parse(data) as { form?: unknown; value?: unknown };
+        if (message.form === form) onValue(message.value);
       } catch {
-        return null;
+        // a line that is no message is dropped
       }
-      if (!stream.ok || stream.body === null) return null;
-      running = { id, abort };
-      readEvents(stream.body, (data) => {
-        try {
-          const message = JSON.parse(data) as { form?: unknown; value?: unknown };
-          if (message.form === form) onValue(message.value);
-        } catch {
-          // a line that is no message is dropped
-        }
-      }).catch(() => {});
-      return url;
-    },
-    stop,
+    }).catch(() => {});
+    return url;
+  };
+
+  // One after the other: a stop asked while a start is on its way stops the page that start opens.
+  let queue: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = queue.then(work, work);
+    queue = next.catch(() => {});
+    return next;
+  };
+  return {
+    start: (form, onValue) => inTurn(() => start(form, onValue)),
+    stop: () => inTurn(stop),
   };
 }

@@ -116,6 +116,15 @@ describe('the phone page', () => {
     expect((await fetch(`${served.base}/media/phone/${'A'.repeat(24)}`)).status).toBe(404);
   });
 
+  test('a stop asked while the start is on its way stops the page that start opens', async () => {
+    const phone = httpPhoneInput(fetch, served.base);
+    const starting = phone.start('source', () => {});
+    const stopped = phone.stop();
+    const url = await starting;
+    await stopped;
+    expect((await fetch(url!)).status).toBe(410);
+  });
+
   test('without a server the start answers null', async () => {
     const phone = httpPhoneInput(fetch, 'http://127.0.0.1:9');
     expect(await phone.start('source', () => {})).toBeNull();

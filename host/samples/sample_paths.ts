@@ -19,6 +19,8 @@ export const SAMPLE_LISTS = {
   slow: 'slow.m3u',
   /** The first entries of the good list, then nothing more. */
   stalling: 'stall.m3u',
+  /** Entries without end, as fast as they are read: a list larger than any bound. */
+  endless: 'endless.m3u',
   /** Bytes that no text encoding reads. */
   broken: 'broken.m3u',
   /** Only the header line. */

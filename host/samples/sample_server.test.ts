@@ -65,6 +65,8 @@ describe('the sample lists', () => {
 
   test('the good list has every attribute, radio, folders DE and NL, and streams that play the media world', async () => {
     const list = await (await get(SAMPLE_LISTS.good)).text();
+    // the same list every time
+    expect(await (await get(SAMPLE_LISTS.good)).text()).toBe(list);
     expect(list.split('\n')[0]).toBe(
       `#EXTM3U x-tvg-url="${sampleUrl(SAMPLE_GUIDES.gzip, origin)}" url-tvg="${sampleUrl(SAMPLE_GUIDES.gzip, origin)}"`,
     );
@@ -109,6 +111,19 @@ describe('the sample lists', () => {
     // „Märchen“ in Windows-1252
     expect(bytes.includes(Buffer.from([0x84, 0x4d, 0xe4, 0x72, 0x63, 0x68, 0x65, 0x6e, 0x93]))).toBe(true);
     expect(bytes.includes(Buffer.from('\r\n'))).toBe(true);
+  });
+
+  test('the endless list goes on past 100 000 entries, as long as it is read', async () => {
+    const abort = new AbortController();
+    const res = await fetch(sampleUrl(SAMPLE_LISTS.endless, origin), { signal: abort.signal });
+    const reader = res.body!.getReader();
+    let lines = 0;
+    while (lines < 2 * 100_000) {
+      const { value } = await reader.read();
+      for (const byte of value!) if (byte === 0x0a) lines++;
+    }
+    abort.abort();
+    expect(lines).toBeGreaterThanOrEqual(200_000);
   });
 
   test('the broken list is no text', async () => {

@@ -19,7 +19,9 @@ import { ORIGIN_MARK, SampleFiles } from './sample_files.ts';
 import {
   directoryRadio,
   directoryTv,
+  entryLines,
   GOOD_CHANNELS,
+  hugeChannel,
   playlist,
   themedList,
   windows1252,
@@ -131,6 +133,8 @@ export class SampleServer {
         return this.trickle(res, Buffer.from(playlist(GOOD_CHANNELS, guide, media)), q);
       case SAMPLE_LISTS.stalling:
         return this.stall(res, playlist(GOOD_CHANNELS.slice(0, 3), guide, media));
+      case SAMPLE_LISTS.endless:
+        return this.endless(res, media);
       case SAMPLE_LISTS.broken:
         return answer(res, 200, M3U, undecodable(16 * 1024));
       case SAMPLE_LISTS.empty:
@@ -207,6 +211,22 @@ export class SampleServer {
     store.add(this.clock.periodic(ms, next));
     res.on('close', () => store.dispose());
     next();
+  }
+
+  /** Sends the huge list's entries one after another, from 1 on without end, while the client reads. */
+  private endless(res: ServerResponse, media: string): void {
+    res.writeHead(200, { 'content-type': `${M3U}; charset=utf-8`, 'cache-control': 'no-store' });
+    if (res.req.method === 'HEAD') return void res.end();
+    let n = 1;
+    const pump = (): void => {
+      let block = n === 1 ? '#EXTM3U\n' : '';
+      while (!res.destroyed) {
+        for (const end = n + 500; n < end; n++) block += entryLines(hugeChannel(n), media).join('\n') + '\n';
+        if (!res.write(block)) return void res.once('drain', pump);
+        block = '';
+      }
+    };
+    pump();
   }
 
   /** Sends the start of a list, then nothing more until the client gives up (or `STALL_MS` pass). */
