@@ -4,7 +4,7 @@ import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import type { BookStore } from './hub_book.ts';
 import { Hub } from './hub.ts';
 import { HubClient } from './hub_client.ts';
-import type { HubEvent, LicenseView, RequestView } from './hub_protocol.ts';
+import type { ConnectionView, DeviceFacts, HubEvent, LicenseView, PeerView, RequestView } from './hub_protocol.ts';
 import { inProcessDial } from './in_process.ts';
 
 const MINUTE = 60_000;
@@ -22,13 +22,18 @@ interface TestDevice {
   call(op: string, args?: Record<string, unknown>): Promise<unknown>;
 }
 
-async function device(id: string, secret = `${id}-secret-0123456789`, standing: string[] = []): Promise<TestDevice> {
+async function device(
+  id: string,
+  secret = `${id}-secret-0123456789`,
+  standing: string[] = [],
+  facts: Partial<DeviceFacts> = {},
+): Promise<TestDevice> {
   const events: HubEvent[] = [];
   const client = new HubClient({
     dial: inProcessDial(hub),
     clock,
     identity: { device: id, secret },
-    facts: () => ({ name: id, model: 'Orvo TV', tv: true, away: false, relay: true, findable: true }),
+    facts: () => ({ name: id, model: 'Orvo TV', tv: true, away: false, relay: true, findable: true, ...facts }),
     standing: () => standing.map((box) => ({ box, model: 'Orvo TV' })),
     onEvent: (e) => events.push(e),
     onReady: () => {},
@@ -224,6 +229,52 @@ describe('the household hub with three devices', () => {
     await flushMicrotasks();
     expect(tv.client.ready).toBe(false);
   });
+
+  it('connects devices of two households by a six-digit code the showing device allows; shares, names and the end hold on both sides', async () => {
+    const tv = await device('tv-device');
+    const friend = await device('friend-device');
+    const { code, expiresAt } = (await friend.call('connectCode')) as { code: string; expiresAt: number };
+    expect(code).toMatch(/^\d{6}$/);
+    expect(expiresAt).toBe(clock.now() + 10 * MINUTE);
+    const waiting = (await tv.call('connectJoin', { code })) as { result: string; req: string };
+    expect(waiting.result).toBe('waiting');
+    expect(await friend.call('connectPending')).toEqual([expect.objectContaining({ name: 'tv-device' })]);
+    const [pending] = (await friend.call('connectPending')) as { req: string }[];
+    expect(await friend.call('connectAnswer', { req: pending.req, allow: true })).toMatchObject({
+      result: 'ok',
+      other: 'tv-device',
+    });
+    expect(await tv.call('connectState', { req: waiting.req })).toMatchObject({ result: 'ok', other: 'friend-device' });
+    // the code has done its work
+    expect(await tv.call('connectJoin', { code })).toMatchObject({ result: 'unknown_code' });
+
+    await friend.call('setShare', { id: 'tv-device', part: 'media', on: true });
+    await tv.call('rename', { id: 'friend-device', name: '  Oma  ' });
+    await tv.call('rename', { id: 'friend-device', name: '   ' });
+    const [seen] = (await tv.call('connections')) as ConnectionView[];
+    expect([seen.id, seen.name, seen.gives, seen.gets]).toEqual(['friend-device', 'Oma', [], ['media']]);
+    expect((await tv.call('peers')) as PeerView[]).toEqual([
+      expect.objectContaining({ box: 'friend-device', name: 'Oma', linked: true, reachable: true }),
+    ]);
+    await friend.call('disconnect', { id: 'tv-device' });
+    expect(await tv.call('connections')).toEqual([]);
+  });
+
+  it.each([
+    [false, true, true],
+    [true, true, true],
+    [true, false, false],
+  ])(
+    'a member away from home (%s, relay on: %s) is reachable: %s, and never nearby',
+    async (away, relay, reachable) => {
+      const tv = await device('tv-device');
+      const phone = await device('phone-device', undefined, [], { away, relay, tv: false });
+      expect(((await tv.call('nearby')) as { box: string }[]).map((d) => d.box)).toEqual(away ? [] : ['phone-device']);
+      expect(await phone.call('join', { code: await codeOf(tv) })).toBe('ok');
+      const [peer] = (await tv.call('peers')) as PeerView[];
+      expect([peer.box, peer.reachable, peer.remote]).toEqual(['phone-device', reachable, reachable && away]);
+    },
+  );
 
   it('binds a socket to a known device only with its secret', async () => {
     const tv = await device('tv-device');
