@@ -353,6 +353,9 @@ const translations: readonly (readonly [string, string, string, string | null])[
     '{n, plural, one{# enregistrement} other{# enregistrements}}',
     '{n, plural, one{# grabación} other{# grabaciones}}',
   ],
+  ['Sprache der App', 'App language', 'Langue de l’application', null],
+  ['Wie das Gerät', 'Like the device', 'Comme l’appareil', 'Como el dispositivo'],
+  ['Wie das Gerät: {language}', 'Like the device: {language}', 'Comme l’appareil : {language}', null],
 ];
 
 /** How many texts a complete pack holds. */
