@@ -276,6 +276,26 @@ describe('the household hub with three devices', () => {
     },
   );
 
+  it('forgets the devices seen longest ago beyond 300, never one that is online', async () => {
+    const first = await device('first-device');
+    const left = await device('left-device');
+    left.client.dispose();
+    await flushMicrotasks();
+    clock.elapse(1000);
+    for (let i = 0; i < 298; i++) {
+      hub.book.state.devices[`filler-${i}`] = {
+        ...hub.book.state.devices['left-device'],
+        id: `filler-${i}`,
+        seenAt: clock.now(),
+      };
+    }
+    await device('newest-device');
+    expect(Object.keys(hub.book.state.devices)).toHaveLength(300);
+    expect(hub.book.device('left-device')).toBeUndefined();
+    expect(hub.book.device('first-device')).toBeDefined();
+    expect(await codeOf(first)).toMatch(/^\d{8}$/);
+  });
+
   it('binds a socket to a known device only with its secret', async () => {
     const tv = await device('tv-device');
     const code = await codeOf(tv);

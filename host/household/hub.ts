@@ -29,6 +29,8 @@ interface HubOptions {
   clock?: Clock;
 }
 
+/** The devices the book keeps at the most; the ones seen longest ago go first. */
+const MOST_DEVICES = 300;
 /** How long an unanswered request waits, ms. */
 const REQUEST_WAIT_MS = 5 * 60_000;
 
@@ -137,6 +139,7 @@ export class Hub implements Disposable, HubCore {
         syncedAt: null,
         changes: [],
       };
+      this.book.prune(MOST_DEVICES - 1, (known) => this.isOnline(known));
       this.book.state.devices[device.id] = device;
       const household = this.book.newHousehold(device.id, now);
       for (const s of args.standing.slice(0, 10)) {

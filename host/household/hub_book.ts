@@ -204,6 +204,26 @@ export class HubBook {
     }
   }
 
+  /**
+   * Keeps the book small: beyond `most` devices, the ones seen longest ago that `keep` lets go are
+   * forgotten with their households (when no other running member is left) and connections.
+   */
+  prune(most: number, keep: (id: string) => boolean): void {
+    const devices = Object.values(this.state.devices);
+    if (devices.length <= most) return;
+    const gone = devices
+      .filter((d) => !keep(d.id))
+      .sort((a, b) => a.seenAt - b.seenAt)
+      .slice(0, devices.length - most);
+    for (const device of gone) {
+      this.takeOut(device);
+      delete this.state.devices[device.id];
+      delete this.state.grants[device.id];
+    }
+    const ids = new Set(gone.map((d) => d.id));
+    this.state.connections = this.state.connections.filter((c) => !ids.has(c.a) && !ids.has(c.b));
+  }
+
   connection(one: string, other: string): Connection | undefined {
     return this.state.connections.find((c) => (c.a === one && c.b === other) || (c.a === other && c.b === one));
   }
