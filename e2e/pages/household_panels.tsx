@@ -8,9 +8,10 @@ import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../../src/app_navigator.ts';
 import { useFocusNode } from '../../src/platform/focus.ts';
 import { pushHouseholdPage } from '../../src/remote/household_page.tsx';
+import { ConnectionsPanel } from '../../src/remote/connections_panel.tsx';
 import { PairingPanel } from '../../src/remote/pairing_panel.tsx';
 
-type PanelName = 'household';
+type PanelName = 'household' | 'connections';
 
 interface HouseholdHooks {
   /** Opens the panel on a page of its own, its content focused; resolves once the page is closed. */
@@ -25,11 +26,11 @@ declare global {
 
 /** The panel with the content node that the settings tree would hand it, focused at once. */
 function Panel({ name }: { name: PanelName }): ReactNode {
-  const node = useFocusNode({ label: 'settings-content-7' });
+  const node = useFocusNode({ label: `settings-content-${name}` });
   useEffect(() => node.requestFocus(), [node]);
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
-      {name === 'household' ? <PairingPanel focusNode={node} /> : null}
+      {name === 'household' ? <PairingPanel focusNode={node} /> : <ConnectionsPanel focusNode={node} />}
     </div>
   );
 }

@@ -17,10 +17,7 @@ const REFRESH_MS = 2000;
 /** Without a device this long, the tips show, ms. */
 const TIPS_AFTER_MS = 20_000;
 
-type SearchApi = Pick<
-  AppState['api'],
-  'peerSearchAllowed' | 'allowPeerSearch' | 'nearbyDevices' | 'unreachableNearby'
->;
+type SearchApi = Pick<AppState['api'], 'peerSearchAllowed' | 'allowPeerSearch' | 'nearbyDevices' | 'unreachableNearby'>;
 
 /** How a chosen device is asked and a handed-over code joined; the app's flows in the view. */
 export interface SearchFlows {

@@ -3,12 +3,9 @@
  * answer in words, and the joined state.
  */
 import type { AppState } from '../app_state.ts';
-import { CodeEntry } from '../controls/kit/code_entry.ts';
 import { errorText } from '../controls/kit/error_text.ts';
 import { tx } from '../l10n/app_texts.ts';
-import { ViewState } from '../platform/companion_state.ts';
-import { FocusNode, KeyResult } from '../platform/focus.ts';
-import type { KeyEvent } from '../platform/keys.ts';
+import { _CodeEntryState } from './code_entry_state.ts';
 import { HouseholdTexts } from './household_texts.ts';
 import { unawaited } from '../unawaited.ts';
 
@@ -41,55 +38,23 @@ export interface JoinLicenseProps {
   app: { readonly api: Pick<AppState['api'], 'joinLicense'> };
 }
 
-export class _JoinLicenseScreenState extends ViewState<JoinLicenseProps> {
-  readonly entry = new CodeEntry({ cells: CODE_CELLS });
+export class _JoinLicenseScreenState extends _CodeEntryState<JoinLicenseProps> {
   busy = false;
-  error: string | null = null;
   done = false;
   /** A handed-in code is being joined: the joining view, until its join fails. */
   pairing: boolean;
-  readonly node: FocusNode = this.register(
-    new FocusNode({ label: 'join-license', onKey: (_node, event) => this.onKey(event) }),
-  );
 
   constructor(props: JoinLicenseProps) {
-    super(props);
+    super(props, CODE_CELLS, 'join-license');
     this.pairing = props.code !== '' && this.entry.fill(props.code);
+  }
+
+  protected override get locked(): boolean {
+    return this.pairing || this.done;
   }
 
   override afterFirstFrame(): void {
     if (this.pairing) unawaited(this.join());
-  }
-
-  onKey(event: KeyEvent): KeyResult {
-    if (this.pairing || this.done) return KeyResult.ignored;
-    const change = this.entry.key(event);
-    if (change === null) return KeyResult.ignored;
-    this.setState(() => {
-      if (change === 'edited') this.error = null;
-    });
-    return KeyResult.handled;
-  }
-
-  /** The number pad's digit. */
-  type(digit: number): void {
-    this.setState(() => {
-      this.error = null;
-      this.entry.type(digit);
-    });
-  }
-
-  /** The number pad's delete. */
-  delete(): void {
-    this.setState(() => {
-      this.error = null;
-      this.entry.delete();
-    });
-  }
-
-  /** A tap on a cell: only the cursor moves. */
-  moveTo(index: number): void {
-    this.setState(() => this.entry.moveTo(index));
   }
 
   async join(): Promise<void> {

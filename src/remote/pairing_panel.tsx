@@ -10,10 +10,8 @@ import { DeviceName } from '../controls/detail/device_name.ts';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon } from '../controls/icons/icons.tsx';
 import { AppLayout } from '../controls/kit/app_layout.ts';
-import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from '../controls/kit/key_scroll_physics.ts';
 import { CheckRow, StepSpinner, Tag } from '../controls/kit/small_controls.tsx';
-import { showToast } from '../controls/kit/toast.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { TvFocusable } from '../controls/kit/tv_focusable.tsx';
 import { useViewContext, type ViewContext } from '../controls/kit/view_context.ts';
@@ -30,6 +28,7 @@ import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { HouseholdSearch } from './household_search.tsx';
 import { HouseholdTexts } from './household_texts.ts';
+import { GroupLabel, panelDialogs } from './panel_parts.tsx';
 import {
   _PairingPanelState,
   deviceIdShown,
@@ -46,23 +45,6 @@ import {
 import { SyncPartsScreen } from './sync_parts_screen.tsx';
 
 const titleStyle = { fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700 } as const;
-
-/** A small capital label over a group. */
-function GroupLabel({ text, style }: { text: string; style?: CSSProperties }): ReactNode {
-  return (
-    <div
-      style={{
-        fontSize: TypeScale.caption,
-        fontWeight: 700,
-        letterSpacing: 1.5,
-        color: Palette.textSecondary,
-        ...style,
-      }}
-    >
-      {text}
-    </div>
-  );
-}
 
 /** One device of the household: icon, title, owner tag, status and id. */
 function _MemberRow(props: {
@@ -280,8 +262,7 @@ function Right({ state, household }: { state: _PairingPanelState; household: Dev
 /** The app's flows for the panel. */
 function appFlows(context: ViewContext & { readonly app: AppState | null }, focusNode: FocusNode): PanelFlows {
   return {
-    choose: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
-    toast: (text) => showToast(context, text),
+    ...panelDialogs(context),
     rename: () => DeviceName.choose(context),
     search: () => HouseholdSearch.open(context),
     pairCompanion: () => SentuPairDialog.show(context),

@@ -24,6 +24,7 @@ export const HouseholdIcons = {
   pen: Icons.editOutlined,
   add: Icons.add,
   check: Icons.check,
+  checkBoxOutline: Icons.checkBoxOutline,
   arrowUp: Icons.arrowUp,
   arrowDown: Icons.arrowDown,
   close: Icons.close,

@@ -188,14 +188,25 @@ interface CheckRowProps {
   subtitle?: string | null;
   onChanged: (checked: boolean) => void;
   focusNode?: FocusNode;
+  /** The row takes the focus when it is first shown. */
+  autofocus?: boolean;
   testId?: string;
 }
 
 /** A row with a check box; OK or a tap reports the opposite flag (the caller keeps the flag). */
-export function CheckRow({ checked, title, subtitle = null, onChanged, focusNode, testId }: CheckRowProps): ReactNode {
+export function CheckRow({
+  checked,
+  title,
+  subtitle = null,
+  onChanged,
+  focusNode,
+  autofocus,
+  testId,
+}: CheckRowProps): ReactNode {
   return (
     <TvFocusable
       focusNode={focusNode}
+      autofocus={autofocus}
       testId={testId}
       onSelect={() => onChanged(!checked)}
       builder={(f) => (

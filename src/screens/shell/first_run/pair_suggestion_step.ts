@@ -1,9 +1,9 @@
-/** The suggestion to pair a companion device; it keeps its own waits and conditions. */
+/** The suggestion to join a household found nearby; it keeps its own conditions and waits on the shell's timers. */
 import { PairSuggestion } from '../../../remote/pair_suggestion.ts';
 import type { FirstRunStep } from './first_run_step.ts';
 
 export const pairSuggestionStep: FirstRunStep = {
   name: 'pair-suggestion',
   when: () => true,
-  run: (shell) => PairSuggestion.maybeAsk(shell.app),
+  run: (shell) => PairSuggestion.maybeAsk(shell.app, { wait: (ms) => shell.wait(ms) }),
 };

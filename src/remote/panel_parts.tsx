@@ -1,0 +1,34 @@
+/** What the household and connections panels share: the group label and their dialogs and toasts. */
+import type { CSSProperties, ReactNode } from 'react';
+import { ChoiceDialog, type ChoiceOption } from '../controls/kit/dialogs.tsx';
+import { showToast } from '../controls/kit/toast.tsx';
+import type { ViewContext } from '../controls/kit/view_context.ts';
+import { Palette, TypeScale } from '../theme.ts';
+
+/** A small capital label over a group. */
+export function GroupLabel({ text, style }: { text: string; style?: CSSProperties }): ReactNode {
+  return (
+    <div
+      style={{
+        fontSize: TypeScale.caption,
+        fontWeight: 700,
+        letterSpacing: 1.5,
+        color: Palette.textSecondary,
+        ...style,
+      }}
+    >
+      {text}
+    </div>
+  );
+}
+
+/** A panel's option dialog (the key chosen, null when dismissed) and its toast. */
+export function panelDialogs(context: Pick<ViewContext, 'navigator'>): {
+  choose(options: readonly ChoiceOption[], title: string, text: string, initial: number): Promise<string | null>;
+  toast(text: string): void;
+} {
+  return {
+    choose: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
+    toast: (text) => showToast(context, text),
+  };
+}
