@@ -3,6 +3,8 @@ import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press } from 
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
+// One phone page runs at a time (a new editor ends the one before): these tests run one after the other.
+test.describe.configure({ mode: 'default' });
 
 const shot = (name: string) => `test-results/sources-${name}.png`;
 
@@ -34,6 +36,30 @@ async function type(page: Page, text: string): Promise<void> {
   await input.pressSequentially(text);
   await press(page, 'Enter');
   await expect(prompt).toHaveCount(0);
+}
+
+/** Adds a source in the editor with the keys, from the sources page's "Quelle hinzufügen". */
+async function addInEditor(page: Page, url: string, name: string): Promise<void> {
+  await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('source-editor')).toBeVisible();
+  await downTo(page, 'field-url');
+  await type(page, url);
+  await downTo(page, 'field-name');
+  await type(page, name);
+  await downTo(page, 'editor-save');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('source-editor')).toHaveCount(0);
+}
+
+/** Moves the focus right until the button with `label` holds it. */
+async function rightTo(page: Page, label: string, most = 10): Promise<void> {
+  const target = page.getByTestId('sources-button').filter({ hasText: label });
+  for (let i = 0; i < most; i++) {
+    if ((await target.getAttribute('data-focused')) === 'true') return;
+    await press(page, 'ArrowRight');
+  }
+  await expect(target).toHaveAttribute('data-focused', 'true');
 }
 
 test.describe('the demo world', () => {
@@ -80,6 +106,78 @@ test.describe('the demo world', () => {
     await expect(page.getByTestId('source-editor')).toHaveCount(0);
     await expect(page.getByTestId('source-row')).toHaveCount(before);
     expect(await focusedNode(page)).not.toBeNull();
+  });
+  test('a source typed on the phone page in a second page arrives in the editor and is stored only after "Speichern"', async ({
+    page,
+    context,
+  }) => {
+    await openSources(page);
+    const rows = page.getByTestId('source-row');
+    const before = await rows.count();
+    await press(page, 'Enter');
+    const address = page.getByTestId('phone-address');
+    await expect(address).toContainText('/media/phone/');
+    const phone = await context.newPage();
+    await phone.goto((await address.textContent())!);
+    await phone.locator('select[name="kind"]').selectOption('xtream');
+    await phone.locator('input[name="url"]').fill('http://tv.example:8080');
+    await phone.locator('input[name="username"]').fill('zuschauer');
+    await phone.locator('input[name="password"]').fill(' Kiwi Probe ');
+    await phone.locator('input[name="name"]').fill('Vom Handy');
+    await phone.locator('button[type="submit"]').click();
+    await expect(page.getByTestId('from-phone')).toHaveText('Vom Handy übernommen — prüfen und speichern.');
+    // the entry's kind is taken: "Xtream Codes" is ticked and the access fields show
+    await expect(page.getByTestId('kind-chip').nth(1).locator('[data-ticked]')).toHaveCount(1);
+    await expect(page.getByTestId('field-user')).toContainText('zuschauer');
+    await expect(page.getByTestId('field-url')).toContainText('http://tv.example:8080');
+    await expect(page.getByTestId('field-password')).not.toContainText('Kiwi');
+    await expect(page.getByTestId('editor-save')).toHaveAttribute('data-focused', 'true');
+    // nothing is stored until "Speichern"
+    await page.waitForTimeout(300);
+    await expect(rows).toHaveCount(before);
+    await press(page, 'Enter');
+    await expect(page.getByTestId('source-editor')).toHaveCount(0);
+    await expect(rows).toHaveCount(before + 1);
+    await expect(rows.filter({ hasText: 'Vom Handy' })).toContainText('Xtream Codes');
+    // the password shows nowhere in the page
+    await expect(page.locator('body')).not.toContainText('Kiwi');
+    await phone.close();
+  });
+  test('the page with a failing and a loading source', async ({ page }) => {
+    const origin = new URL(page.url()).origin;
+    await openSources(page);
+    await addInEditor(page, `${origin}/media/samples/404.m3u`, 'Fehlt');
+    await addInEditor(page, `${origin}/media/samples/stall.m3u`, 'Hängt');
+    const rows = page.getByTestId('source-row');
+    await expect(rows.filter({ hasText: 'Fehlt' }).locator('[data-status="error"]')).toHaveCount(1, {
+      timeout: 15_000,
+    });
+    await expect(rows.filter({ hasText: 'Hängt' }).locator('[data-status="loading"]')).toHaveCount(1);
+    await page.getByTestId('sources-panel').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.screenshot({ path: shot('failing-loading') });
+  });
+
+  test('"Weitere Quellen …" opens the sheet; a row is added once', async ({ page }) => {
+    await openSources(page);
+    // the buttons take two lines here: the sheet's is on the second
+    await press(page, 'ArrowDown');
+    await rightTo(page, 'Weitere Quellen …');
+    await press(page, 'Enter');
+    const sheet = page.getByTestId('free-sources-sheet');
+    await expect(sheet).toBeVisible();
+    const first = sheet.getByTestId('offer-row').first();
+    await expect(first).toHaveAttribute('data-focused', 'true');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: shot('sheet') });
+    const rowsBefore = await page.getByTestId('source-row').count();
+    await press(page, 'Enter');
+    await press(page, 'Enter');
+    await expect(first.locator('[data-added]')).toHaveCount(1);
+    await expect(first).toContainText('Hinzugefügt');
+    await press(page, 'Enter');
+    await press(page, 'Escape');
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('source-row')).toHaveCount(rowsBefore + 1);
   });
 });
 
