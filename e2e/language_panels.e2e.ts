@@ -11,6 +11,12 @@ async function openPanel(page: Page, search = ''): Promise<void> {
   await page.waitForFunction(() => window.__languages !== undefined);
 }
 
+/** A picture of the page once its fades (a route's, a dialog's) are over, for looking at. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
 const primary = (page: Page) => page.evaluate(() => window.__languages.primary());
 const row = (page: Page, id: string) => page.getByTestId(`language-${id}`);
 const isOn = (page: Page, id: string) => row(page, id).locator('[data-check]');
@@ -74,16 +80,14 @@ async function channelsOf(page: Page, id: string): Promise<number> {
   return Number(/(\d+)\u00a0Sender/.exec(counts)?.[1]);
 }
 
-test('a language switched off leaves TV, and "Trotzdem zeigen" brings one of its channels back', async ({
-  page,
-}, info) => {
+test('a language switched off leaves TV, and "Trotzdem zeigen" brings one of its channels back', async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'languages-tv');
   const before = await firstTvCount(page);
 
   await openPanel(page);
   await expect(row(page, 'de')).toHaveAttribute('data-focused', 'true');
   expect(await primary(page)).toBe('panel');
-  await page.screenshot({ path: info.outputPath('languages-tv.png') });
+  await shot(page, 'languages-tv.png');
   await press(page, 'ArrowDown');
   await expect(row(page, 'fr')).toHaveAttribute('data-focused', 'true');
   const french = await channelsOf(page, 'fr');
@@ -107,7 +111,7 @@ test('a language switched off leaves TV, and "Trotzdem zeigen" brings one of its
   await expect(page.getByTestId('language-detail')).toContainText(
     'Das fehlt dir, solange Französisch aus ist. OK auf einem Eintrag holt ihn trotzdem zurück.',
   );
-  await page.screenshot({ path: info.outputPath('language-detail-tv.png') });
+  await shot(page, 'language-detail-tv.png');
   await press(page, 'ArrowDown');
   const hidden = page.getByTestId('hidden-row').first();
   await expect(hidden).toHaveAttribute('data-focused', 'true');
@@ -115,7 +119,7 @@ test('a language switched off leaves TV, and "Trotzdem zeigen" brings one of its
   await press(page, 'Enter');
   await expect(page.getByTestId('choice-one')).toBeFocused();
   await expect(page.getByTestId('choice-dialog')).toContainText('Ganzen Ordner FR | ');
-  await page.screenshot({ path: info.outputPath('show-anyway-tv.png') });
+  await shot(page, 'show-anyway-tv.png');
   await press(page, 'Enter');
   await expect(page.getByTestId('toast').last()).toHaveText(`${name} ist wieder zu sehen`);
   // the entry now first takes the focus
@@ -128,19 +132,17 @@ test('a language switched off leaves TV, and "Trotzdem zeigen" brings one of its
   await tvCountIs(page, before - french + 1);
 });
 
-test('on touch the "Kennungen" button opens a language, and a tap on the path line closes it', async ({
-  page,
-}, info) => {
+test('on touch the "Kennungen" button opens a language, and a tap on the path line closes it', async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'languages-touch');
   const before = await firstTvCount(page, '?touch=1');
   await openPanel(page, '?touch=1');
   const italian = await channelsOf(page, 'it');
   await row(page, 'it').click();
   await expect(isOn(page, 'it')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath('languages-touch.png') });
+  await shot(page, 'languages-touch.png');
   await page.getByTestId('language-tags-it').click();
   await expect(page.getByTestId('language-detail')).toContainText('Italienisch');
-  await page.screenshot({ path: info.outputPath('language-detail-touch.png') });
+  await shot(page, 'language-detail-touch.png');
   await page.getByTestId('hidden-row').first().click();
   await page.getByTestId('choice-one').click();
   await expect(page.getByTestId('toast').last()).toContainText('ist wieder zu sehen');
@@ -152,7 +154,7 @@ test('on touch the "Kennungen" button opens a language, and a tap on the path li
   await tvCountIs(page, before - italian + 1, '?touch=1');
 });
 
-test('a source page follows the settings for all sources until it has its own choice', async ({ page }, info) => {
+test('a source page follows the settings for all sources until it has its own choice', async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'languages-source');
   await openPanel(page, '?panel=source&source=4');
   await expect(page.getByTestId('source-languages')).toContainText('Sprachen · Europa-Kabel');
@@ -162,22 +164,22 @@ test('a source page follows the settings for all sources until it has its own ch
   await press(page, 'Enter');
   await expect(row(page, 'de')).toBeVisible();
   await expect(page.getByTestId('languages-adult')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath('source-languages-tv.png') });
+  await shot(page, 'source-languages-tv.png');
   await openPanel(page, '?panel=source&source=4&touch=1');
   await expect(page.getByTestId('back-rail')).toBeVisible();
   await expect(row(page, 'de')).toBeVisible();
-  await page.screenshot({ path: info.outputPath('source-languages-touch.png') });
+  await shot(page, 'source-languages-touch.png');
 });
 
 const language = (page: Page) => page.evaluate(() => window.__languages.language());
 
-test('English switches at once and back; Spanish asks and does not switch', async ({ page }, info) => {
+test('English switches at once and back; Spanish asks and does not switch', async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'languages-app');
   await openPanel(page, '?panel=app');
   const title = page.getByTestId('app-language-title');
   await expect(title).toHaveText('Sprache der App');
   await expect(page.getByTestId('app-language-device')).toHaveAttribute('data-current', 'true');
-  await page.screenshot({ path: info.outputPath('app-language-tv.png') });
+  await shot(page, 'app-language-tv.png');
   expect(await language(page)).toEqual({ code: 'de', summary: 'Wie das Gerät: Deutsch' });
 
   await press(page, 'ArrowDown', 2);
@@ -198,7 +200,7 @@ test('English switches at once and back; Spanish asks and does not switch', asyn
   const dialog = page.getByTestId('choice-dialog');
   await expect(dialog).toContainText('Español ist noch nicht fertig übersetzt');
   await expect(page.getByTestId('choice-ok')).toBeFocused();
-  await page.screenshot({ path: info.outputPath('app-language-ask-tv.png') });
+  await shot(page, 'app-language-ask-tv.png');
   await press(page, 'Enter');
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('app-language-status')).toHaveText(
@@ -210,5 +212,5 @@ test('English switches at once and back; Spanish asks and does not switch', asyn
 
   await openPanel(page, '?panel=app&touch=1');
   await expect(title).toHaveText('Sprache der App');
-  await page.screenshot({ path: info.outputPath('app-language-touch.png') });
+  await shot(page, 'app-language-touch.png');
 });

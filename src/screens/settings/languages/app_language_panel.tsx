@@ -11,7 +11,8 @@ import type { UiLanguageData } from '../../../core/records/index.ts';
 import { AppTexts, t } from '../../../l10n/app_texts.ts';
 import { useTexts } from '../../../l10n/use_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
-import { FocusPlaceholder } from './language_rows.tsx';
+import { FocusPlaceholder, panelTop, titleStyle } from './language_rows.tsx';
+import { textCss } from '../../../controls/kit/app_layout.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import {
@@ -102,14 +103,14 @@ export function AppLanguagePanel(props: AppLanguagePanelProps): ReactNode {
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        padding: '48px 48px 0',
+        padding: `${panelTop}px 48px 0`,
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
         color: Palette.text,
       }}
     >
-      <div data-testid="app-language-title" style={{ fontSize: TypeScale.title, fontWeight: 700 }}>
+      <div data-testid="app-language-title" style={textCss(titleStyle)}>
         {t('Sprache der App')}
       </div>
       <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSecondary }}>

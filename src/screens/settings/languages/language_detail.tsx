@@ -15,7 +15,8 @@ import { useGestures } from '../../../platform/gestures.ts';
 import { LogicalKeys as K } from '../../../platform/keys.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { _Check, _Header, _MoreRow, _RowFrame, onArrow } from './language_rows.tsx';
+import { _Check, _Header, _MoreRow, _RowFrame, onArrow, titleStyle } from './language_rows.tsx';
+import { textCss } from '../../../controls/kit/app_layout.ts';
 import { _counts, type _LanguagesPanelState } from './languages_panel_state.ts';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -147,7 +148,7 @@ export function LanguageDetail({ state }: { state: _LanguagesPanelState }): Reac
       style={{ ...scrollViewStyle(physics), height: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       <PathLine text={path} onTap={back} />
-      <div style={{ fontSize: TypeScale.title, fontWeight: 700 }}>
+      <div style={textCss(titleStyle)}>
         {entry.label}
         {!on && (
           <span style={{ fontSize: TypeScale.lead, fontWeight: 400, color: Palette.textSecondary }}>
