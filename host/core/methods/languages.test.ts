@@ -132,3 +132,20 @@ test('titles of a language that is off leave the lists', async () => {
   expect(after.length).toBeLessThan(before.length);
   expect((await api.languageSettings(null)).languages.find((l) => l.id === 'de')?.rank).toBe(0);
 });
+
+test('a world kept from before the languages were set up keeps every language on', async () => {
+  const storage = new MemoryStore();
+  const first = start(storage);
+  const before = (await first.api.liveChannels(0, null)).length;
+  first.host.close();
+  // the stored world as an earlier version wrote it: without the languages
+  const key = 'orvo.standIn.core';
+  const stored = JSON.parse(storage.getItem(key)!) as Record<string, unknown>;
+  delete stored.contentLanguages;
+  storage.setItem(key, JSON.stringify(stored));
+
+  const second = start(storage);
+  await second.api.initLanguages('de');
+  expect((await second.api.liveChannels(0, null)).length).toBe(before);
+  expect((await second.api.languageSettings(null)).languages.filter((l) => l.rank === 0)).toEqual([]);
+});

@@ -3,7 +3,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import { LanguageSettingsData } from '../../../src/core/records/index.ts';
 import { LANGUAGE_LABELS, type LanguageChoice } from '../content_languages.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
-import { hiddenEntries, languageEntries } from '../language_groups.ts';
+import { everyLanguageOn, hiddenEntries, languageEntries } from '../language_groups.ts';
 import { buildChannels, type LiveChannel } from '../lineup.ts';
 import type { World } from '../world.ts';
 
@@ -37,6 +37,11 @@ export function languageMethods({ world }: HostContext): CoreMethods {
       change(() => {
         world.state.deviceLanguage = language;
         if (languages().ready) return;
+        // a world kept from before the languages were set up shows everything it showed then
+        if (world.state.sources.some((s) => s.loaded)) {
+          world.state.contentLanguages = everyLanguageOn(world.state);
+          return;
+        }
         const id = language.split(/[-_]/)[0].toLowerCase();
         languages().global.on = Object.hasOwn(LANGUAGE_LABELS, id) ? [id] : [];
         languages().ready = true;

@@ -4,6 +4,7 @@ import {
   LanguageEntryData,
   LanguageSettingsData,
   LanguageTagData,
+  VisibilityOverrideData,
 } from '../../../core/records/index.ts';
 import { FocusNode } from '../../../platform/focus.ts';
 import { flushMicrotasks } from '../../../platform/timers.ts';
@@ -15,6 +16,7 @@ import {
   folderOf,
   languageGroups,
   offShown,
+  overrideLine,
   overviewRows,
   tagLine,
   type LanguagesApp,
@@ -186,6 +188,25 @@ describe('changes', () => {
       'moveLanguage 7 de -1',
     ]);
   });
+});
+
+test.each([
+  [true, 'Trotzdem gezeigt, obwohl seine Sprache aus ist.', 'Sender · trotzdem gezeigt'],
+  [false, 'Von dir ausgeblendet.', 'Sender · ausgeblendet'],
+])('an exception (shown %s) is taken back after its question', async (show, text, line) => {
+  const override = sample(VisibilityOverrideData, { kind: 'channel', key: 's1.x', name: 'Kanal X', show });
+  const { state, log, answers, asked } = panel([language('de', 1)]);
+  await flushMicrotasks();
+  expect(overrideLine(override)).toBe(line);
+  answers.push('cancel', 'undo');
+  await state.removeOverride(override);
+  expect(log).not.toContain('setVisibility channel s1.x null');
+  await state.removeOverride(override);
+  expect(asked.map((a) => [a.title, a.text, a.options])).toEqual([
+    ['Kanal X', text, ['undo', 'cancel']],
+    ['Kanal X', text, ['undo', 'cancel']],
+  ]);
+  expect(log).toContain('setVisibility channel s1.x null');
 });
 
 describe('the detail', () => {
