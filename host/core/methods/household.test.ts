@@ -2,7 +2,8 @@ import { afterEach, expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { HostError } from '../../../src/core/errors.ts';
 import { CoreEvents } from '../../../src/core/host_events.ts';
-import type { JoinRequestData } from '../../../src/core/records/index.ts';
+import { SourceKindData } from '../../../src/core/host_enums.ts';
+import { SourceDraftData, type JoinRequestData } from '../../../src/core/records/index.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
 import { Hub } from '../../household/hub.ts';
@@ -86,6 +87,32 @@ test('a new device of the same browser asks the TV, joins its household by the h
       .channels()
       .map((c) => c.key),
   );
+
+  // a source added on the new device keeps its id on the TV, and that id is the household's only one
+  const draft = (name: string) =>
+    new SourceDraftData({
+      name,
+      kind: SourceKindData.link,
+      url: `https://radio.example.invalid/${name}.m3u`,
+      username: null,
+      password: null,
+      epgUrl: null,
+      userAgent: null,
+    });
+  const added = await kitchen.api.addSource(draft('kueche'));
+  await settle();
+  const addedOnTv = await tv.api.addSource(draft('wohnzimmer'));
+  await settle();
+  expect(added.id).not.toBe(addedOnTv.id);
+  expect(tvSources.map(([id]) => id)).not.toContain(added.id);
+  for (const side of [tv, kitchen]) {
+    expect(side.world().state.sources.map((s) => [s.id, s.name])).toEqual(
+      expect.arrayContaining([
+        [added.id, 'kueche'],
+        [addedOnTv.id, 'wohnzimmer'],
+      ]),
+    );
+  }
 
   // a favourite set on the TV shows on the new device
   const channel = tv
