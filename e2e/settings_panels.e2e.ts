@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, focusedNode, press } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
-type PanelName = 'display' | 'reset';
+type PanelName = 'display' | 'reset' | 'slots';
 
 async function start(page: Page, mark: string, touch = false): Promise<void> {
   await clearStorageOnFirstLoad(page, mark);
@@ -80,5 +80,166 @@ test.describe('display and playback', () => {
     await openPanel(page, 'display');
     await expect(page.getByTestId('display-row-ui.haptics')).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('display-touch.png') });
+  });
+});
+
+/** Gives the first channels of the demo world the own slots, through the app's core client. */
+async function giveSlots(page: Page, numbers: readonly number[]): Promise<string[]> {
+  return page.evaluate(async (slots) => {
+    const app = (window as unknown as { orvo: { state: AppStateLike } }).orvo.state;
+    const all = await app.api.channelsByNumber();
+    const names: string[] = [];
+    for (let i = 0; i < slots.length; i++) {
+      await app.api.setChannelNumber(all[i].key, slots[i], false);
+      names.push(all[i].name);
+    }
+    await app.visibilityChanged();
+    return names;
+  }, numbers);
+}
+
+interface AppStateLike {
+  api: {
+    channelsByNumber(): Promise<{ key: string; name: string }[]>;
+    setChannelNumber(key: string, number: number, shift: boolean): Promise<void>;
+    applyPreset(country: string | null, append: boolean): Promise<void>;
+  };
+  visibilityChanged(): Promise<void>;
+}
+
+test.describe('own channel slots', () => {
+  test('a channel carried from slot 5 to 6, and a typed jump', async ({ page }) => {
+    await start(page, 'slots-carry');
+    const [first, second] = await giveSlots(page, [5, 6, 12, 40]);
+    await openPanel(page, 'slots');
+    await expect(page.getByTestId('slot-row-5')).toContainText(first);
+    await expect.poll(() => focusedNode(page)).toBe('settings-content');
+    await page.screenshot({ path: test.info().outputPath('slots-tv.png') });
+    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedNode(page)).toBe('slots');
+    await press(page, 'Enter');
+    await expect(page.getByTestId('slot-row-5')).toHaveAttribute('data-grabbed', 'true');
+    await press(page, 'ArrowDown');
+    await expect(page.getByTestId('slot-row-6')).toContainText(first);
+    await expect(page.getByTestId('slot-row-5')).toContainText(second);
+    await expect(page.getByTestId('slot-row-6')).toHaveAttribute('data-grabbed', 'true');
+    await expect(page.getByTestId('slot-row-6')).toHaveAttribute('data-cursor', 'true');
+    await page.screenshot({ path: test.info().outputPath('slots-grabbed-tv.png') });
+    await press(page, 'Enter');
+    await expect(page.getByTestId('slot-row-6')).not.toHaveAttribute('data-grabbed', 'true');
+    // typed: 3 goes to the first slot from 3 on, then 4 makes 34 and goes to 40
+    await press(page, '3');
+    await expect(page.getByTestId('slot-row-5')).toHaveAttribute('data-cursor', 'true');
+    await press(page, '4');
+    await expect(page.getByTestId('slot-row-40')).toHaveAttribute('data-cursor', 'true');
+  });
+
+  test('the AT preset with "Hinten anfügen" pressed twice quickly appends once', async ({ page }) => {
+    await start(page, 'slots-preset');
+    await giveSlots(page, [1, 2]);
+    // every apply of the preset is counted on its way to the core, and answered late
+    await page.evaluate(() => {
+      const app = (window as unknown as { orvo: { state: AppStateLike } }).orvo.state;
+      const apply = app.api.applyPreset.bind(app.api);
+      const w = window as unknown as { __applies: unknown[] };
+      w.__applies = [];
+      app.api.applyPreset = async (country, append) => {
+        w.__applies.push([country, append]);
+        await new Promise((done) => setTimeout(done, 400));
+        return apply(country, append);
+      };
+    });
+    await openPanel(page, 'slots');
+    await expect(page.getByTestId('slot-row-2')).toBeVisible();
+    await press(page, 'Enter');
+    await expect(page.getByTestId('preset-dialog')).toBeVisible();
+    await expect(page.getByTestId('preset-country-AT')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('preset-tv.png') });
+    await page.getByTestId('preset-country-AT').click();
+    await expect(page.getByTestId('preset-preview-header')).toHaveText('VORSCHAU · ÖSTERREICH');
+    await expect(page.getByTestId('preset-preview')).toContainText('Alpenland TV');
+    const append = page.getByTestId('preset-append');
+    await append.click();
+    await append.click();
+    await expect(page.getByTestId('toast')).toContainText('Vorschlag Österreich hinten angefügt');
+    await expect(page.getByTestId('preset-dialog')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __applies: unknown[] }).__applies)).toEqual([
+      ['AT', true],
+    ]);
+    await expect(page.getByTestId('slots-preset')).toContainText('Vorschlag: Österreich');
+    await expect(page.getByTestId('slot-row-3')).toContainText('Alpenland TV');
+  });
+
+  test('on touch the panel and the preset dialog', async ({ page }) => {
+    await start(page, 'slots-touch', true);
+    await giveSlots(page, [1, 2, 3]);
+    await openPanel(page, 'slots');
+    await page.getByTestId('slot-row-2').click();
+    await page.getByTestId('slot-row-2').click();
+    await expect(page.getByTestId('slots-down')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('slots-touch.png') });
+    await page.getByTestId('slots-preset').click();
+    await expect(page.getByTestId('preset-country-DE')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('preset-touch.png') });
+  });
+});
+
+test.describe('factory reset', () => {
+  test('"Nein" is focused first, "Ja, alles löschen" resets, and the page starts as a new device', async ({ page }) => {
+    await start(page, 'reset');
+    const before = await page.evaluate(() => window.__panels.deviceId());
+    await openPanel(page, 'reset');
+    await expect.poll(() => focusedNode(page)).toBe('settings-content');
+    await page.screenshot({ path: test.info().outputPath('reset-panel-tv.png') });
+    await press(page, 'Enter');
+    await expect(page.getByTestId('reset-dialog')).toBeVisible();
+    const number = (await page.getByTestId('reset-number').textContent())!.replace(/\s/g, '');
+    expect(number).toMatch(/^\d{4}$/);
+    expect(new Set(number).size).toBeGreaterThan(1);
+    // a wrong number empties the cells and keeps the number
+    const wrong = [...number].map((d) => String((Number(d) + 1) % 10)).join('');
+    for (const d of wrong) await press(page, d);
+    await expect(page.getByTestId('reset-error')).toHaveText('Die Zahl stimmt nicht — bitte noch einmal.');
+    await page.screenshot({ path: test.info().outputPath('reset-dialog-tv.png') });
+    await press(page, 'Enter');
+    await expect(page.getByTestId('reset-error')).toHaveText('Es fehlen noch Ziffern.');
+    await expect(page.getByTestId('reset-number')).toHaveText([...number].join('  '));
+    for (const d of number) await press(page, d);
+    const no = page.getByTestId('choice-no');
+    await expect(no).toBeVisible();
+    await expect(no).toHaveAttribute('data-focused', 'true');
+    await page.screenshot({ path: test.info().outputPath('reset-question-tv.png') });
+    await press(page, 'ArrowDown');
+    await expect(page.getByTestId('choice-yes')).toHaveAttribute('data-focused', 'true');
+    const reloaded = page.waitForEvent('load');
+    await press(page, 'Enter');
+    await expect(page.getByTestId('reset-running')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('reset-running-tv.png') });
+    await reloaded;
+    await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+    const after = await page.evaluate(() => window.__panels.deviceId());
+    expect(after).not.toBe(before);
+    const fresh = await page.evaluate(async () => {
+      const app = (
+        window as unknown as {
+          orvo: { state: { api: { setting(k: string): Promise<string | null> }; hasSources: boolean } };
+        }
+      ).orvo.state;
+      return {
+        setup: await app.api.setting('setup.done'),
+        intro: await app.api.setting('intro.seen'),
+        sources: app.hasSources,
+      };
+    });
+    expect(fresh).toEqual({ setup: null, intro: null, sources: false });
+  });
+
+  test('on touch the dialog has its number pad', async ({ page }) => {
+    await start(page, 'reset-touch', true);
+    await openPanel(page, 'reset');
+    await page.screenshot({ path: test.info().outputPath('reset-panel-touch.png') });
+    await page.getByTestId('reset-start').click();
+    await expect(page.getByTestId('reset-dialog')).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('reset-dialog-touch.png') });
   });
 });

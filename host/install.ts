@@ -16,6 +16,12 @@ import { FaultSwitch, faultsFromSearch, type FaultPlan } from './faults.ts';
 import { startDeviceServices, type DeviceServiceOptions, type DeviceServices } from './device/device_services.ts';
 import { startFamilyService, type FamilyService, type InstallChannel } from './family/family_service.ts';
 import { startPlayerService, type PlayerService } from './player/player_service.ts';
+import { httpDeviceDataEraser, noHousehold, resetDevice, type ResetSteps } from './device/device_reset.ts';
+
+/** Loads the page again; nothing where there is no page (Node tests). */
+function pageReload(): void {
+  globalThis.location?.reload();
+}
 
 interface StandInOptions {
   /** Where the stand-ins keep their state (the page's localStorage); in memory without one. */
@@ -28,8 +34,10 @@ interface StandInOptions {
   faults?: FaultPlan | string | null;
   /** How sibling apps are installed: "store" (default) or "homepage". */
   familyChannel?: InstallChannel;
-  /** Overrides of the device services (prompt, speech, picker …), for tests. */
+  /** Overrides of the device services (prompt, speech, picker, reload …), for tests. */
   device?: Omit<DeviceServiceOptions, 'storage' | 'search' | 'onResetApp'>;
+  /** The factory reset's steps outside the page (household, dev server); by default over HTTP. */
+  resetSteps?: Partial<Pick<ResetSteps, 'endHouseholdMembership' | 'forgetDeviceData'>>;
   /** Opens the line to the household hub; without one the household is the demo world's. */
   hub?: Dial | null;
 }
@@ -97,11 +105,22 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     family.reset();
     forgetIdentity(storage);
   };
+  // a factory reset: the steps outside the page first, then the page's stores as a new device
+  const resetApp = () =>
+    resetDevice(core.world.state.deviceId, {
+      endHouseholdMembership: options.resetSteps?.endHouseholdMembership ?? noHousehold,
+      forgetDeviceData: options.resetSteps?.forgetDeviceData ?? httpDeviceDataEraser(),
+      eraseLocal: () => {
+        core.startAsNewDevice();
+        family.reset();
+      },
+    });
   const device = startDeviceServices(messenger, {
+    reload: pageReload,
     ...options.device,
     storage,
     search: options.search,
-    onResetApp: reset,
+    onResetApp: resetApp,
   });
   const player = typeof document === 'undefined' ? null : startPlayerService(pageMessenger);
   return {

@@ -99,6 +99,8 @@ beforeAll(() => {
       sound: () => {},
       estimate: null,
     },
+    // no dev server in Node: the reset's steps outside the page succeed at once
+    resetSteps: { forgetDeviceData: () => Promise.resolve() },
   });
   clients = {
     CoreApi: new CoreApi(messenger) as unknown as AnyClient,

@@ -4,6 +4,7 @@
  */
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
+import { CoreApi } from '../../src/core/core_api.ts';
 import type { ReactNode } from 'react';
 import { useEffect, useState } from 'react';
 import { FocusNode } from '../../src/platform/focus.ts';
@@ -11,8 +12,9 @@ import { Route } from '../../src/platform/navigator.ts';
 import { Palette } from '../../src/theme.ts';
 import { DisplayPanel } from '../../src/screens/settings/display/display_panel.tsx';
 import { ResetPanel } from '../../src/screens/settings/reset/reset_panel.tsx';
+import { ChannelListPanel } from '../../src/screens/settings/slots/channel_list_panel.tsx';
 
-type PanelName = 'display' | 'reset';
+type PanelName = 'display' | 'reset' | 'slots';
 
 declare global {
   interface Window {
@@ -23,18 +25,20 @@ declare global {
       displaySummary(): string;
       /** How often the display panel reported a change. */
       changes: number;
+      /** This device's id, as the core tells it. */
+      deviceId(): Promise<string>;
     };
   }
 }
 
 function PanelPage({ name }: { name: PanelName }): ReactNode {
   const [node] = useState(() => new FocusNode({ label: 'settings-content' }));
-  const panel =
-    name === 'display' ? (
-      <DisplayPanel focusNode={node} onChanged={() => window.__panels.changes++} />
-    ) : (
-      <ResetPanel focusNode={node} />
-    );
+  const panels: Record<PanelName, () => ReactNode> = {
+    display: () => <DisplayPanel focusNode={node} onChanged={() => window.__panels.changes++} />,
+    reset: () => <ResetPanel focusNode={node} />,
+    slots: () => <ChannelListPanel focusNode={node} />,
+  };
+  const panel = panels[name]();
   // the tree moves the focus into the content once the panel is drawn
   useEffect(() => node.requestFocus(), [node]);
   return (
@@ -55,4 +59,5 @@ window.__panels = {
     void navigator.push(new Route({ builder: () => <PanelPage name={name} /> }));
   },
   displaySummary: () => DisplayPanel.summary(),
+  deviceId: () => new CoreApi().deviceId(),
 };

@@ -39,7 +39,7 @@ import { trackInfoMethods } from './methods/track_info.ts';
 import { RefreshRunner } from './refresh.ts';
 import { LoadedSources } from './loaded_sources.ts';
 import { World } from './world.ts';
-import type { CrashReport, WorldSeed } from './world_state.ts';
+import { emptyWorld, type CrashReport, type WorldSeed } from './world_state.ts';
 
 interface SubstituteHostOptions {
   messenger: Messenger;
@@ -69,6 +69,8 @@ export interface SubstituteHost {
   readonly calls: ServedInterface['calls'];
   /** Back to the world's start: ends running refreshes and forgets everything stored. */
   reset(): void;
+  /** Starts again as a device that was never set up, with a new id, and stores that at once. */
+  startAsNewDevice(): void;
   /** Stores at once what waits to be stored (before the page goes away). */
   flush(): void;
   /** Stores what waits and stops answering. */
@@ -166,6 +168,12 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
       refresher.cancelAll();
       context.session.deliveredPacks.clear();
       world.reset();
+    },
+    startAsNewDevice() {
+      refresher.cancelAll();
+      context.session.deliveredPacks.clear();
+      world.reset(emptyWorld);
+      world.flush();
     },
     flush() {
       world.flush();

@@ -202,12 +202,12 @@ export class World extends DisposableOwner {
     super.dispose();
   }
 
-  /** Back to the world's start, as on a new device. */
-  reset(): void {
+  /** Back to the world's start (or to the one `seed` makes), as on a new device. */
+  reset(seed: WorldSeed = this.seed): void {
     this.slot?.clear();
     this.base = undefined;
     this.form.forget();
-    this.state = this.seed(this.now);
+    this.state = seed(this.now);
     this.commit();
     this.guide.forget();
   }

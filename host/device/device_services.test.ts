@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { CoreApi, DeviceApi } from '../../src/core/core_api.ts';
+import { HostError } from '../../src/core/errors.ts';
 import { EventChannel } from '../../src/platform/event_channel.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { flushMicrotasks } from '../../src/platform/timers.ts';
@@ -80,11 +81,45 @@ describe('services', () => {
   test('resetting the app erases the stand-ins’ data', async () => {
     const messenger = new InPageMessenger();
     const storage = new MemoryStore();
-    installStandIns(messenger, { storage, device: quiet });
+    const steps: string[] = [];
+    let reloads = 0;
+    const standIns = installStandIns(messenger, {
+      storage,
+      device: { ...quiet, reload: () => reloads++ },
+      resetSteps: {
+        endHouseholdMembership: async (id) => void steps.push(`household ${id}`),
+        forgetDeviceData: async (id) => void steps.push(`data ${id}`),
+      },
+    });
     const core = new CoreApi(messenger);
+    const before = await core.deviceId();
     await core.putSetting('ui.scale', '1.5');
     await new DeviceApi(messenger).resetApp();
     expect(await core.setting('ui.scale')).toBeNull();
+    // a new device: another id, never set up, and the page loads again
+    expect(steps).toEqual([`household ${before}`, `data ${before}`]);
+    expect(await core.deviceId()).not.toBe(before);
+    expect(await core.setting('setup.done')).toBeNull();
+    expect(standIns.core.world.state.sources).toEqual([]);
+    expect(reloads).toBe(1);
+  });
+
+  test('a reset whose household step fails erases nothing and fails with a host error', async () => {
+    const messenger = new InPageMessenger();
+    let reloads = 0;
+    installStandIns(messenger, {
+      storage: new MemoryStore(),
+      device: { ...quiet, reload: () => reloads++ },
+      resetSteps: {
+        endHouseholdMembership: () => Promise.reject(new Error('no answer from the hub')),
+        forgetDeviceData: () => Promise.resolve(),
+      },
+    });
+    const core = new CoreApi(messenger);
+    await core.putSetting('ui.scale', '1.5');
+    await expect(new DeviceApi(messenger).resetApp()).rejects.toBeInstanceOf(HostError);
+    expect(await core.setting('ui.scale')).toBe('1.5');
+    expect(reloads).toBe(0);
   });
 
   test('the VPN channel accepts listening and sends no state', async () => {

@@ -6,6 +6,7 @@
  */
 import { version as packageVersion } from '../../package.json';
 import { deviceMethods } from '../../src/core/device_methods.ts';
+import { HostError } from '../../src/core/errors.ts';
 import { HostCodec } from '../../src/core/host_codec.ts';
 import { StorageVolumeData } from '../../src/core/records/index.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
@@ -46,8 +47,10 @@ export interface DeviceServiceOptions {
   sound?: FeedbackSound | null;
   picker?: FilePicker | null;
   estimate?: (() => Promise<StorageEstimateLike>) | null;
-  /** Erases the stand-ins' data (the last step of a factory reset). */
-  onResetApp?: () => void;
+  /** Erases the stand-ins' data (the factory reset); a failure leaves everything as it was. */
+  onResetApp?: () => Promise<void>;
+  /** Closes the app after a factory reset: the page loads again and starts as a new device. */
+  reload?: () => void;
 }
 
 export interface DeviceServices {
@@ -152,13 +155,18 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
     boxBackupKeepsAfterReinstall: () => false,
     hasFilePicker: () => picker !== null,
     pickBackupFile: () => (picker === null ? null : picker()),
-    resetApp: () => {
+    resetApp: async () => {
+      try {
+        await options.onResetApp?.();
+      } catch {
+        throw new HostError('reset-failed', 'Orvo konnte nicht zurückgesetzt werden.');
+      }
       try {
         storage?.removeItem(TOUCH_STORAGE_KEY);
       } catch {
         // nothing stored
       }
-      options.onResetApp?.();
+      options.reload?.();
     },
   };
   const served: ServedInterface = serveInterface(

@@ -37,6 +37,7 @@ import { OutsideError, makeFolderInside } from './safe_files.ts';
 import { openUpstream } from './upstream.ts';
 import { SourceLoader } from '../sources/loader.ts';
 import { sourcesRoute } from '../sources/route.ts';
+import { deviceForgetRoute } from './device_data.ts';
 import { PhoneInput } from '../phone/phone_input.ts';
 import { PHONE_FORMS } from '../phone/phone_form.ts';
 import { SampleServer } from '../samples/sample_server.ts';
@@ -123,6 +124,7 @@ export class MediaServer {
     const ids = new IdBook(o.dataDir ? join(o.dataDir, 'ids.json') : null, [recordings, downloads], new Set(seedIds));
     this.recorder = new Recorder(this.recorderMedia(), this.clock, recordings, ids);
     this.sources = o.dataDir ? this.sourceLoader(o.dataDir) : null;
+    this.sourcesRoot = o.dataDir ? join(o.dataDir, 'sources') : null;
     this.downloader = new Downloader(
       {
         vod: (name) => {
@@ -147,6 +149,8 @@ export class MediaServer {
 
   /** Loads the user's sources (under "sources/" of the data folder); null without a data folder. */
   readonly sources: SourceLoader | null;
+  /** The folder of the loaded sources, one folder a device; null without a data folder. */
+  private readonly sourcesRoot: string | null;
   /** The port the dev server last answered on: what the source loader's fetches must not reach. */
   private ownPort: number | null = null;
 
@@ -209,6 +213,7 @@ export class MediaServer {
     if (path.startsWith('/dl/')) {
       return downloaderRoute(this.downloader, this.token, req, res, path.slice('/dl/'.length), url.searchParams);
     }
+    if (path === '/device/forget') return deviceForgetRoute(this.sourcesRoot, this.token, req, res, url.searchParams);
     if (path.startsWith('/sources/')) {
       if (this.sources === null) return text(res, 503, 'no data folder');
       this.ownPort = req.socket.localPort ?? this.ownPort;

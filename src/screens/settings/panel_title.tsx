@@ -1,5 +1,5 @@
 /** The title of a settings panel: the page title style, its cap line at the panels' common height. */
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
@@ -8,6 +8,15 @@ const TITLE_STYLE = { fontFamily: displayFontStack, fontSize: TypeScale.headline
 
 /** The space above a panel's title. */
 export const PANEL_TOP = AppLayout.topFor(TITLE_STYLE);
+
+/** The frame of a panel that fills its area: the space above the title, then its parts top to bottom. */
+export const PANEL_FRAME: CSSProperties = Object.freeze({
+  paddingTop: PANEL_TOP,
+  height: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+});
 
 export function PanelTitle({ text }: { text: string }): ReactNode {
   return <div style={{ ...TITLE_STYLE, color: Palette.text }}>{text}</div>;

@@ -15,7 +15,7 @@ import { useElementSize } from '../../../platform/element_size.ts';
 import { useFocusAttach, type FocusNode } from '../../../platform/focus.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { PANEL_TOP, PanelTitle } from '../panel_title.tsx';
+import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
 import { SettingsIcons } from '../settings_icons.ts';
 import { displaySummary, DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
 import { displayTabs, type _Setting } from './display_table.ts';
@@ -149,16 +149,7 @@ export function DisplayPanel(props: { focusNode: FocusNode; onChanged: () => voi
   const tabs = DisplayPanel._tabs();
   const [, rows] = tabs[state.currentTab];
   return (
-    <div
-      data-testid="display-panel"
-      style={{
-        paddingTop: PANEL_TOP,
-        height: '100%',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
+    <div data-testid="display-panel" style={PANEL_FRAME}>
       <div ref={entry} style={{ outline: 'none' }}>
         <PanelTitle text={t('Anzeige & Wiedergabe')} />
       </div>
