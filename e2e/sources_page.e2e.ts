@@ -92,6 +92,18 @@ test.describe('the demo world', () => {
     await expect(rows.filter({ hasText: 'Meine Liste' })).toContainText('Adresse');
   });
 
+  test("left moves along the buttons and from the page's edge to the rail; right comes back", async ({ page }) => {
+    await openSources(page);
+    await press(page, 'ArrowRight');
+    await expect(page.getByTestId('sources-button').first()).toHaveAttribute('data-focused', 'true');
+    await press(page, 'ArrowLeft');
+    await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
+    await press(page, 'ArrowLeft');
+    await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+    await press(page, 'ArrowRight');
+    await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
+  });
+
   test("a wrong address gets the check's sentence and nothing is stored", async ({ page }) => {
     await openSources(page);
     const before = await page.getByTestId('source-row').count();

@@ -16,7 +16,7 @@ interface SettingsScreenProps {
 export function SettingsScreen(props: SettingsScreenProps): ReactNode {
   // The category left for this view, taken once when it starts.
   useState(() => SettingsScreen.takePending());
-  return <_SourcesPanel focusNode={props.contentFocus} />;
+  return <_SourcesPanel focusNode={props.contentFocus} onFocusNav={props.onFocusNav} />;
 }
 
 /** The category (an index) that the next settings view selects after its first frame, or null. */

@@ -3,7 +3,7 @@
  * and every source of the user with its kind, counts, state and note on encryption. OK on a source
  * opens its actions. Everything comes from the app state and is drawn again on each of its changes.
  */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
 import { SourceIcons } from '../../controls/icons/source_icons.ts';
@@ -22,7 +22,8 @@ import { mediathekDraft } from '../../core/records/source_rules.ts';
 import { DirectorySources } from '../../directory_sources.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
-import type { FocusNode } from '../../platform/focus.ts';
+import { Focus, KeyResult, useFocusNode, type FocusNode } from '../../platform/focus.ts';
+import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
@@ -285,69 +286,96 @@ function buttonsOf(
   ];
 }
 
-function SourcesPanel({ focusNode }: { focusNode: FocusNode }): ReactNode {
+/** Left on a control at the page's left edge hands the focus back to the rail; elsewhere left moves on. */
+function leftToRail(event: KeyEvent, page: HTMLElement | null, onFocusNav: () => void): KeyResult {
+  if (event.key !== LogicalKeys.arrowLeft || event.type === 'up' || page === null) return KeyResult.ignored;
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || !page.contains(focused)) return KeyResult.ignored;
+  const edge = page.getBoundingClientRect().left + parseFloat(getComputedStyle(page).paddingLeft);
+  if (focused.getBoundingClientRect().left - edge > 8) return KeyResult.ignored;
+  onFocusNav();
+  return KeyResult.handled;
+}
+
+interface SourcesPanelProps {
+  /** The category's content focus node: the first button takes it. */
+  focusNode: FocusNode;
+  /** Hands the focus back to the navigation rail. */
+  onFocusNav: () => void;
+}
+
+function SourcesPanel({ focusNode, onFocusNav }: SourcesPanelProps): ReactNode {
   useTexts();
   const app = AppScope.of();
   const context = useViewContext();
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);
+  const page = useRef<HTMLDivElement>(null);
+  const keys = useFocusNode({
+    label: 'sources-keys',
+    canRequestFocus: false,
+    skipTraversal: true,
+    onKey: (_, event) => leftToRail(event, page.current, onFocusNav),
+  });
   return (
     <div
       ref={scrollRef}
       data-testid="sources-panel"
       style={{ ...scrollViewStyle(physics), position: 'absolute', inset: 0, color: Palette.text }}
     >
-      <div style={{ padding: `${AppLayout.topFor(titleStyle)}px 72px 64px 64px` }}>
-        <div style={titleStyle}>{t('Quellen & Playlists')}</div>
-        <div style={{ height: 16 }} />
-        <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}>
-          {t(
-            'Beliebig viele Quellen: eine Adresse (M3U-Playlist, Stream-Katalog oder Xtream-Link) oder ein Xtream-Codes-Zugang. Sender, die es in mehreren Quellen gibt, stehen unter TV einmal da — mit allen Streams zur Auswahl. Dazu auf Wunsch die frei empfangbaren Fernsehsender deines Landes (aus dem offenen Verzeichnis iptv-org) und die Mediatheken von ARD, ZDF, arte, 3sat, ORF und SRF. Radio: Senderlisten (M3U, PLS, XSPF), die Adresse eines Webradios oder die Sender deines Landes; Podcasts: die Adresse eines Feeds (RSS), eine OPML-Liste aus einer anderen Podcast-App oder die beliebtesten Podcasts.',
+      <Focus node={keys} style={{ display: 'contents' }}>
+        <div ref={page} style={{ padding: `${AppLayout.topFor(titleStyle)}px 72px 64px 64px` }}>
+          <div style={titleStyle}>{t('Quellen & Playlists')}</div>
+          <div style={{ height: 16 }} />
+          <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.textSecondary }}>
+            {t(
+              'Beliebig viele Quellen: eine Adresse (M3U-Playlist, Stream-Katalog oder Xtream-Link) oder ein Xtream-Codes-Zugang. Sender, die es in mehreren Quellen gibt, stehen unter TV einmal da — mit allen Streams zur Auswahl. Dazu auf Wunsch die frei empfangbaren Fernsehsender deines Landes (aus dem offenen Verzeichnis iptv-org) und die Mediatheken von ARD, ZDF, arte, 3sat, ORF und SRF. Radio: Senderlisten (M3U, PLS, XSPF), die Adresse eines Webradios oder die Sender deines Landes; Podcasts: die Adresse eines Feeds (RSS), eine OPML-Liste aus einer anderen Podcast-App oder die beliebtesten Podcasts.',
+            )}
+          </div>
+          <div style={{ height: 28 }} />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
+            <TvButton
+              label={t('Quelle hinzufügen')}
+              icon={SourceIcons.add}
+              light
+              focusNode={focusNode}
+              onPressed={() => unawaited(SourceEditor.open(context))}
+              testId="sources-add"
+            />
+            {buttonsOf(app, context)
+              .filter(([, , shown]) => shown)
+              .map(([label, icon, , run]) => (
+                <TvButton key={label} label={label} icon={icon} onPressed={run} testId="sources-button" />
+              ))}
+          </div>
+          {app.sources.length === 0 ? null : (
+            <>
+              <div
+                style={{
+                  marginTop: 40,
+                  marginBottom: 16,
+                  fontSize: TypeScale.footnote,
+                  fontWeight: 600,
+                  letterSpacing: 1.3,
+                  color: Palette.textSecondary,
+                }}
+              >
+                {t('QUELLEN')}
+              </div>
+              <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
+                {app.sources.map((source) => (
+                  <_SourceRow
+                    key={source.id}
+                    source={source}
+                    refresh={app.refreshing.get(source.id) ?? null}
+                    onSelect={() => unawaited(_actions(context, app, source))}
+                  />
+                ))}
+              </div>
+            </>
           )}
         </div>
-        <div style={{ height: 28 }} />
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 16 }}>
-          <TvButton
-            label={t('Quelle hinzufügen')}
-            icon={SourceIcons.add}
-            light
-            focusNode={focusNode}
-            onPressed={() => unawaited(SourceEditor.open(context))}
-            testId="sources-add"
-          />
-          {buttonsOf(app, context)
-            .filter(([, , shown]) => shown)
-            .map(([label, icon, , run]) => (
-              <TvButton key={label} label={label} icon={icon} onPressed={run} testId="sources-button" />
-            ))}
-        </div>
-        {app.sources.length === 0 ? null : (
-          <>
-            <div
-              style={{
-                marginTop: 40,
-                marginBottom: 16,
-                fontSize: TypeScale.footnote,
-                fontWeight: 600,
-                letterSpacing: 1.3,
-                color: Palette.textSecondary,
-              }}
-            >
-              {t('QUELLEN')}
-            </div>
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-              {app.sources.map((source) => (
-                <_SourceRow
-                  key={source.id}
-                  source={source}
-                  refresh={app.refreshing.get(source.id) ?? null}
-                  onSelect={() => unawaited(_actions(context, app, source))}
-                />
-              ))}
-            </div>
-          </>
-        )}
-      </div>
+      </Focus>
     </div>
   );
 }
