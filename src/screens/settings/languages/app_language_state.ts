@@ -12,6 +12,7 @@ import type { FocusNode } from '../../../platform/focus.ts';
 import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { LanguageIcons } from '../../../controls/icons/language_icons.ts';
 import { refocus } from './languages_panel_state.ts';
+import { unawaited } from '../../../unawaited.ts';
 
 /** Language code → name, for the whole run; each load adds the offered languages' own names. */
 export const appLanguageNames = new Map<string, string>([
@@ -51,7 +52,7 @@ export class _AppLanguagePanelState extends ViewState<AppLanguageStateProps> {
 
   override initState(): void {
     this.register(this.props.texts.addListener(() => this.setState()));
-    void this._load();
+    unawaited(this._load());
   }
 
   /** The rows: first following the device (null), then the languages. */
