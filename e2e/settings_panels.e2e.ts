@@ -14,6 +14,13 @@ async function start(page: Page, mark: string, touch = false): Promise<void> {
   await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
 }
 
+/** A screenshot once fades and moves have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
 async function openPanel(page: Page, name: PanelName): Promise<void> {
   await page.evaluate((n) => window.__panels.open(n), name);
   await expect(page.getByTestId('panel-page')).toBeVisible();
@@ -37,7 +44,7 @@ test.describe('display and playback', () => {
     await openPanel(page, 'display');
     await expect(page.getByTestId('display-tab-0').locator('[data-current]')).toBeVisible();
     await expect.poll(() => focusedNode(page)).toBe('display-tab-0');
-    await page.screenshot({ path: test.info().outputPath('display-tv.png') });
+    await shot(page, 'display-tv.png');
     const titleHeight = async () => (await page.getByText('Anzeige & Wiedergabe').boundingBox())!.height;
     const before = await titleHeight();
 
@@ -52,7 +59,7 @@ test.describe('display and playback', () => {
     await expect(page.getByTestId('display-row-osd.seconds')).toBeVisible();
     await page.getByTestId('display-row-osd.seconds').click();
     await expect(page.getByTestId('choice-dialog')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('display-choice-tv.png') });
+    await shot(page, 'display-choice-tv.png');
     await page.getByTestId('choice-dialog').getByText('15 s', { exact: true }).click();
     await expect(rowValue(page, 'osd.seconds')).toHaveText('15 s');
 
@@ -79,7 +86,7 @@ test.describe('display and playback', () => {
     await start(page, 'display-touch', true);
     await openPanel(page, 'display');
     await expect(page.getByTestId('display-row-ui.haptics')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('display-touch.png') });
+    await shot(page, 'display-touch.png');
   });
 });
 
@@ -114,7 +121,7 @@ test.describe('own channel slots', () => {
     await openPanel(page, 'slots');
     await expect(page.getByTestId('slot-row-5')).toContainText(first);
     await expect.poll(() => focusedNode(page)).toBe('settings-content');
-    await page.screenshot({ path: test.info().outputPath('slots-tv.png') });
+    await shot(page, 'slots-tv.png');
     await press(page, 'ArrowDown');
     await expect.poll(() => focusedNode(page)).toBe('slots');
     await press(page, 'Enter');
@@ -124,7 +131,7 @@ test.describe('own channel slots', () => {
     await expect(page.getByTestId('slot-row-5')).toContainText(second);
     await expect(page.getByTestId('slot-row-6')).toHaveAttribute('data-grabbed', 'true');
     await expect(page.getByTestId('slot-row-6')).toHaveAttribute('data-cursor', 'true');
-    await page.screenshot({ path: test.info().outputPath('slots-grabbed-tv.png') });
+    await shot(page, 'slots-grabbed-tv.png');
     await press(page, 'Enter');
     await expect(page.getByTestId('slot-row-6')).not.toHaveAttribute('data-grabbed', 'true');
     // typed: 3 goes to the first slot from 3 on, then 4 makes 34 and goes to 40
@@ -154,7 +161,7 @@ test.describe('own channel slots', () => {
     await press(page, 'Enter');
     await expect(page.getByTestId('preset-dialog')).toBeVisible();
     await expect(page.getByTestId('preset-country-AT')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('preset-tv.png') });
+    await shot(page, 'preset-tv.png');
     await page.getByTestId('preset-country-AT').click();
     await expect(page.getByTestId('preset-preview-header')).toHaveText('VORSCHAU · ÖSTERREICH');
     await expect(page.getByTestId('preset-preview')).toContainText('Alpenland TV');
@@ -177,10 +184,15 @@ test.describe('own channel slots', () => {
     await page.getByTestId('slot-row-2').click();
     await page.getByTestId('slot-row-2').click();
     await expect(page.getByTestId('slots-down')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('slots-touch.png') });
+    await shot(page, 'slots-touch.png');
+    await page.getByTestId('slots-clear-all').click();
+    await expect(page.getByTestId('choice-dialog')).toBeVisible();
+    await shot(page, 'clear-all-touch.png');
+    await page.getByTestId('choice-no').click();
+    await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
     await page.getByTestId('slots-preset').click();
     await expect(page.getByTestId('preset-country-DE')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('preset-touch.png') });
+    await shot(page, 'preset-touch.png');
   });
 });
 
@@ -190,7 +202,7 @@ test.describe('factory reset', () => {
     const before = await page.evaluate(() => window.__panels.deviceId());
     await openPanel(page, 'reset');
     await expect.poll(() => focusedNode(page)).toBe('settings-content');
-    await page.screenshot({ path: test.info().outputPath('reset-panel-tv.png') });
+    await shot(page, 'reset-panel-tv.png');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-dialog')).toBeVisible();
     const number = (await page.getByTestId('reset-number').textContent())!.replace(/\s/g, '');
@@ -200,7 +212,7 @@ test.describe('factory reset', () => {
     const wrong = [...number].map((d) => String((Number(d) + 1) % 10)).join('');
     for (const d of wrong) await press(page, d);
     await expect(page.getByTestId('reset-error')).toHaveText('Die Zahl stimmt nicht — bitte noch einmal.');
-    await page.screenshot({ path: test.info().outputPath('reset-dialog-tv.png') });
+    await shot(page, 'reset-dialog-tv.png');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-error')).toHaveText('Es fehlen noch Ziffern.');
     await expect(page.getByTestId('reset-number')).toHaveText([...number].join('  '));
@@ -208,13 +220,13 @@ test.describe('factory reset', () => {
     const no = page.getByTestId('choice-no');
     await expect(no).toBeVisible();
     await expect(no).toHaveAttribute('data-focused', 'true');
-    await page.screenshot({ path: test.info().outputPath('reset-question-tv.png') });
+    await shot(page, 'reset-question-tv.png');
     await press(page, 'ArrowDown');
     await expect(page.getByTestId('choice-yes')).toHaveAttribute('data-focused', 'true');
     const reloaded = page.waitForEvent('load');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-running')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('reset-running-tv.png') });
+    await shot(page, 'reset-running-tv.png');
     await reloaded;
     await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
     const after = await page.evaluate(() => window.__panels.deviceId());
@@ -237,9 +249,9 @@ test.describe('factory reset', () => {
   test('on touch the dialog has its number pad', async ({ page }) => {
     await start(page, 'reset-touch', true);
     await openPanel(page, 'reset');
-    await page.screenshot({ path: test.info().outputPath('reset-panel-touch.png') });
+    await shot(page, 'reset-panel-touch.png');
     await page.getByTestId('reset-start').click();
     await expect(page.getByTestId('reset-dialog')).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('reset-dialog-touch.png') });
+    await shot(page, 'reset-dialog-touch.png');
   });
 });
