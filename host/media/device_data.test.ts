@@ -1,0 +1,67 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { httpDeviceDataEraser } from '../device/device_reset.ts';
+import { MediaServer } from './server.ts';
+
+const TOKEN = 'erase-token';
+let dataDir = '';
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'orvo-erase-'));
+  const media = new MediaServer({
+    assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+    token: TOKEN,
+    dataDir,
+  });
+  server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise<void>((done) => server.close(() => done()));
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A device folder of loaded sources with one file. */
+function deviceFolder(device: string): string {
+  const folder = join(dataDir, 'sources', device, '7');
+  mkdirSync(folder, { recursive: true });
+  writeFileSync(join(folder, 'lineup.json'), '{}');
+  return join(dataDir, 'sources', device);
+}
+
+const forget = (query: string, init: RequestInit = { method: 'POST' }) =>
+  fetch(`${base}/media/device/forget?${query}`, init);
+
+test('the device asks with the run token and its folder of loaded sources goes, the others stay', async () => {
+  const mine = deviceFolder('web-abc');
+  const other = deviceFolder('web-other');
+  await httpDeviceDataEraser((u, i) => fetch(u, i), base)('web-abc');
+  expect([existsSync(mine), existsSync(other)]).toEqual([false, true]);
+});
+
+test.each([
+  ['without the token', 'device=web-other', { method: 'POST' }, 403],
+  ['with a wrong token', 'token=nope&device=web-other', { method: 'POST' }, 403],
+  [
+    'from another origin',
+    `token=${TOKEN}&device=web-other`,
+    { method: 'POST', headers: { origin: 'http://evil.example' } },
+    403,
+  ],
+  ['by GET', `token=${TOKEN}&device=web-other`, { method: 'GET' }, 405],
+  ['for a path instead of a device', `token=${TOKEN}&device=..`, { method: 'POST' }, 400],
+  ['for a nested path', `token=${TOKEN}&device=${encodeURIComponent('a/../web-other')}`, { method: 'POST' }, 400],
+] as const)('a request %s is refused and erases nothing', async (_name, query, init, status) => {
+  const other = deviceFolder('web-other');
+  const res = await forget(query, init as RequestInit);
+  expect(res.status).toBe(status);
+  expect(existsSync(other)).toBe(true);
+});
