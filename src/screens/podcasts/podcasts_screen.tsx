@@ -18,7 +18,7 @@ import { useViewContext, type ViewContext } from '../../controls/kit/view_contex
 import type { PodcastData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
-import { AppTexts, t } from '../../l10n/app_texts.ts';
+import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { ListSearch } from '../../list_search.ts';
 import { useViewState } from '../../platform/companion_state.ts';
@@ -45,7 +45,6 @@ import {
 } from './podcast_rows.tsx';
 import {
   _PodcastsScreenState,
-  addDirectorySource,
   type PodcastsApp,
   type PodcastsServices,
   type PodcastsStateProps,
@@ -53,6 +52,8 @@ import {
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
+import { DirectorySources } from '../../directory_sources.ts';
+import { directoryContext } from '../../sources/source_context.ts';
 
 export { _PodcastsScreenState } from './podcasts_state.ts';
 
@@ -78,11 +79,10 @@ function defaultServices(): PodcastsServices {
     openPlayer: (context, detail, key) => PodcastPlayerScreen.open(context, detail, key),
     openEpisodes: (context, podcasts, index, dramas) => PodcastEpisodes.open(context, podcasts, index, { dramas }),
     openDiscover: (context, label, themeId) => PodcastDiscover.open(context, label, themeId),
-    addSource: async (context, dramas) => {
-      const app = context.app;
-      if (app === null) return;
-      await addDirectorySource(context, app, AppTexts.instance.language, dramas, (m) => showToast(context, m));
-    },
+    addSource: (context, dramas) =>
+      dramas
+        ? DirectorySources.addDramas(directoryContext(context))
+        : DirectorySources.addPodcasts(directoryContext(context)),
     toast: (context, message) => showToast(context, message),
     isTouch: () => Device.isTouch,
   };

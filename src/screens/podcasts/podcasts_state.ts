@@ -4,7 +4,6 @@
  * the selected podcast, and the actions (subscribe, start, all episodes, discover). Stale answers are
  * dropped by the category key, the find generation and the detail generation.
  */
-import type { AppState } from '../../app_state.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
@@ -456,26 +455,5 @@ export class _PodcastsScreenState extends ViewState<PodcastsStateProps> {
   /** Switches the source on (the empty panel's action). */
   async addSource(): Promise<void> {
     await this.props.services.addSource(this.props.context, this.dramas);
-  }
-}
-
-/** Switches the podcast or audio-drama source on in the app language and loads the app's data again. */
-export async function addDirectorySource(
-  context: ViewContext,
-  app: Pick<AppState, 'api' | 'reload'> & { generation: number },
-  language: string,
-  dramas: boolean,
-  toast: (message: string) => void,
-): Promise<void> {
-  const code = language.split('-')[0];
-  try {
-    if (dramas) await app.api.enableDramas(code);
-    else await app.api.enablePodcasts(code);
-    app.generation++;
-    await app.reload();
-    if (context.mounted) toast(dramas ? t('Die Hörspiele werden geladen …') : t('Die Podcasts werden geladen …'));
-  } catch (error) {
-    if (!(error instanceof HostError)) throw error;
-    if (context.mounted) toast(error.hostMessage ?? t('Das hat nicht geklappt.'));
   }
 }
