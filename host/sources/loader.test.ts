@@ -64,6 +64,15 @@ function account(res: ServerResponse, q: URLSearchParams): void {
       return json([{ stream_id: 31, name: 'Ein Film', container_extension: 'mp4' }]);
     case 'get_series':
       return json([{ series_id: 41, name: 'Eine Serie', cover: null }]);
+    case 'get_short_epg': {
+      const b64 = (t: string) => Buffer.from(t, 'utf8').toString('base64');
+      const at = DAY / 1000 + 3600;
+      return json({
+        epg_listings: [
+          { title: b64('Kurz: Anpfiff'), description: b64('Fußball.'), start_timestamp: at, stop_timestamp: at + 5400 },
+        ],
+      });
+    }
     case 'get_series_info':
       return json({ episodes: { '1': [{ id: '51', episode_num: 1, title: 'Anfang', container_extension: 'mp4' }] } });
     default:
@@ -78,6 +87,7 @@ let dataDir = '';
 let up = '';
 let base = '';
 let listBody = '';
+let guideDown = false;
 const output: string[] = [];
 
 beforeAll(async () => {
@@ -92,7 +102,8 @@ beforeAll(async () => {
     if (url.pathname === '/401.m3u') return res.writeHead(401).end('no');
     if (url.pathname === '/stall.m3u') return void res.writeHead(200).write('#EXTM3U\n#EXTINF:-1,A\n');
     if (url.pathname === '/player_api.php') return account(res, url.searchParams);
-    if (url.pathname === '/xmltv.php') return res.writeHead(200).end(guide(DAY));
+    if (url.pathname === '/xmltv.php')
+      return guideDown ? res.writeHead(503).end('busy') : res.writeHead(200).end(guide(DAY));
     res.writeHead(404).end('none');
   });
   await new Promise<void>((done) => upstream.listen(0, '127.0.0.1', done));
@@ -214,6 +225,25 @@ describe('the source loader', () => {
     expect(status).not.toContain('falsch');
     expect((kept as { meta: { lastError: string } }).meta.lastError).toBe('Benutzername oder Passwort stimmen nicht.');
     expect(output.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it("takes an account's short guide when its guide cannot be read", async () => {
+    guideDown = true;
+    try {
+      expect(await load(7, { kind: 'xtream', url: up, username: 'anna', password: PASSWORD })).toMatchObject({
+        stage: 'done',
+        error: null,
+      });
+    } finally {
+      guideDown = false;
+    }
+    const res = await fetch(route('guide', 7, `&channel=x11&channel=x12&from=${DAY}&to=${DAY + 86_400_000}`));
+    const { programmes } = (await res.json()) as {
+      programmes: Record<string, { title: string; description: string }[]>;
+    };
+    // both channels asked; the fixture gives each the same listing
+    expect(programmes.x11).toEqual([expect.objectContaining({ title: 'Kurz: Anpfiff', description: 'Fußball.' })]);
+    expect((await lineupOf(7)).meta!.programmes).toBe(2);
   });
 
   it('forgets a deleted source and refuses other callers', async () => {

@@ -14,7 +14,7 @@ import { LoadProblem, problemOf, problemOfStatus } from './load_problem.ts';
 import { M3uReader, accountOfLink } from './m3u_reader.ts';
 import { SourceFiles, type SourceAccess, type SourceLineup, type SourceMeta } from './source_files.ts';
 import { readXmltv } from './xmltv_reader.ts';
-import { loadAccount, seriesEpisodes, type Account } from './xtream_reader.ts';
+import { loadAccount, seriesEpisodes, shortGuide, type Account } from './xtream_reader.ts';
 
 type Stage = 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed';
 
@@ -224,7 +224,11 @@ export class SourceLoader {
       } catch (error) {
         await files.dropGuideDir(dir);
         if (signal.aborted) return;
-        guideError = plainText(`Die Sender sind geladen, die Programmdaten nicht: ${problemOf(error).sentence}`);
+        const account = this.accountOf(access);
+        const short =
+          account === null ? null : await this.readShortGuide(open, account, lineup.channels, files, signal);
+        if (short !== null) programmes = short;
+        else guideError = plainText(`Die Sender sind geladen, die Programmdaten nicht: ${problemOf(error).sentence}`);
       }
     }
     const streams = lineup.channels.reduce((n, c) => n + c.streams.length, 0);
@@ -242,6 +246,28 @@ export class SourceLoader {
       plain,
     });
     entry.status = { stage: 'done', done: lineup.channels.length, running: true, error: guideError };
+  }
+
+  /** An account's short guide in place of its guide; null when that fails too. */
+  private async readShortGuide(
+    open: (address: string) => Promise<AsyncIterable<Uint8Array>>,
+    account: Account,
+    channels: readonly LoadedChannel[],
+    files: SourceFiles,
+    signal: AbortSignal,
+  ): Promise<number | null> {
+    const dir = await files.newGuideDir();
+    const writer = new GuideWriter(dir);
+    try {
+      await shortGuide(open, account, channels, (id, p) => writer.add(id, p), signal);
+      const written = await writer.finish();
+      if (signal.aborted || written === 0) throw new LoadProblem('empty');
+      await files.takeGuide(dir);
+      return written;
+    } catch {
+      await files.dropGuideDir(dir);
+      return null;
+    }
   }
 
   private async readList(

@@ -6,6 +6,7 @@
 import type { LoadedChannel } from './channel_list.ts';
 import { LoadProblem } from './load_problem.ts';
 import type { LoadedTitle, SourceLineup } from './source_files.ts';
+import type { GuideProgramme } from './xmltv_reader.ts';
 
 export interface Account {
   /** The server's address without a trailing slash ("http://host:8080"). */
@@ -196,4 +197,54 @@ export async function seriesEpisodes(open: Open, account: Account, seriesId: str
     }
   }
   return out.sort((a, b) => a.season - b.season || a.episode - b.episode);
+}
+
+/** Channels asked for their short guide at most, when the account's guide cannot be read. */
+const MAX_SHORT_GUIDES = 300;
+/** Programmes asked for per channel in the short guide. */
+const SHORT_GUIDE_LIMIT = 20;
+
+const fromBase64 = (v: unknown): string | null => {
+  const t = textOf(v);
+  if (t === null) return null;
+  const plain = Buffer.from(t, 'base64').toString('utf8');
+  return plain.trim() === '' ? null : plain.trim();
+};
+
+/**
+ * The short guide of the account's channels, asked channel by channel (the first few hundred), for
+ * when its `xmltv.php` cannot be read. Hands on each programme with the channel's id.
+ */
+export async function shortGuide(
+  open: Open,
+  account: Account,
+  channels: readonly LoadedChannel[],
+  add: (channelId: string, programme: GuideProgramme) => void,
+  signal: AbortSignal,
+): Promise<number> {
+  let count = 0;
+  for (const c of channels.slice(0, MAX_SHORT_GUIDES)) {
+    if (signal.aborted) break;
+    const streamId = c.id.slice(1);
+    const answer = (await readJson(
+      open,
+      apiUrl(account, 'get_short_epg', `&stream_id=${enc(streamId)}&limit=${SHORT_GUIDE_LIMIT}`),
+    )) as { epg_listings?: unknown } | null;
+    for (const r of rows(answer?.epg_listings)) {
+      const start = Number(r.start_timestamp) * 1000;
+      const stop = Number(r.stop_timestamp) * 1000;
+      if (!(start > 0) || !(stop > start)) continue;
+      count++;
+      add(c.id, {
+        channel: c.id,
+        start,
+        stop,
+        title: fromBase64(r.title) ?? '',
+        subtitle: null,
+        description: fromBase64(r.description),
+        category: null,
+      });
+    }
+  }
+  return count;
 }
