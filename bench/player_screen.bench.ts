@@ -89,6 +89,12 @@ const median = (values: readonly number[]): number => {
 async function zapping(served: Awaited<ReturnType<typeof serve>>, rounds = 5): Promise<void> {
   const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
   const bare = await served.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  // A tuned channel's segments are new to a device: no start here finds the last one's in a cache.
+  for (const p of [page, bare]) {
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
   await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
   await bare.waitForFunction(`window.__bare !== undefined`);
   const open: number[] = [];
