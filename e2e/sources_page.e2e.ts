@@ -90,6 +90,7 @@ test.describe('the demo world', () => {
     await expect(editor).toHaveCount(0);
     await expect(rows).toHaveCount(before + 1);
     await expect(rows.filter({ hasText: 'Meine Liste' })).toContainText('Adresse');
+    await expect(page.getByTestId('sources-button').filter({ hasText: 'Alle neu laden' })).toHaveCount(1);
   });
 
   test("left moves along the buttons and from the page's edge to the rail; right comes back", async ({ page }) => {
@@ -197,6 +198,19 @@ test.describe('a world without sources', () => {
   test('free TV with one press from the empty TV section', async ({ page }) => {
     await page.goto('/e2e/pages/sources_world.html');
     await closeNoticesToRail(page);
+    // with no source at all: every one-step button, neither "Alle neu laden" nor the heading
+    await openSources(page);
+    await expect(page.getByTestId('sources-button')).toHaveText([
+      'Fernsehsender hinzufügen',
+      'Radiosender hinzufügen',
+      'Podcasts hinzufügen',
+      'Hörspiele hinzufügen',
+      'Mediatheken hinzufügen',
+      'Weitere Quellen …',
+    ]);
+    await expect(page.getByTestId('sources-panel')).not.toContainText('QUELLEN');
+    await press(page, 'ArrowLeft');
+    await press(page, 'ArrowUp', 20);
     await press(page, 'ArrowDown');
     await press(page, 'Enter');
     const add = page.getByTestId('empty-action');
@@ -215,6 +229,8 @@ test.describe('a world without sources', () => {
     const buttons = page.getByTestId('sources-button');
     await expect(buttons.filter({ hasText: 'Fernsehsender hinzufügen' })).toHaveCount(0);
     await expect(buttons.filter({ hasText: 'Radiosender hinzufügen' })).toHaveCount(1);
+    // one source: no "Alle neu laden"
+    await expect(buttons.filter({ hasText: 'Alle neu laden' })).toHaveCount(0);
   });
 
   test('the hint with six new sources: four rows, two more, and the ticked ones are added', async ({ page }) => {
