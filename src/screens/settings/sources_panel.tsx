@@ -31,7 +31,7 @@ import { unawaited } from '../../unawaited.ts';
 import { FreeSourcesSheet } from '../../sources/free_sources_sheet.tsx';
 import { directoryContext } from '../../sources/source_context.ts';
 import { SourceEditor } from '../../sources/source_editor.tsx';
-import { SourceLanguagesPage } from './source_languages_page.ts';
+import { SourceLanguagesPage } from './languages/source_languages_page.tsx';
 import { _counts, _plainNote, _status } from './source_row_texts.ts';
 
 /** How the page shows each kind: its tag, its icon, and which actions it offers. */

@@ -11,8 +11,8 @@ import type { UiLanguageData } from '../../../core/records/index.ts';
 import { AppTexts, t } from '../../../l10n/app_texts.ts';
 import { useTexts } from '../../../l10n/use_texts.ts';
 import { useViewState } from '../../../platform/companion_state.ts';
-import { FocusPlaceholder, panelTop, titleStyle } from './language_rows.tsx';
-import { textCss } from '../../../controls/kit/app_layout.ts';
+import { FocusPlaceholder } from './language_rows.tsx';
+import { PANEL_TOP, PanelTitle } from '../panel_title.tsx';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import {
@@ -103,15 +103,15 @@ export function AppLanguagePanel(props: AppLanguagePanelProps): ReactNode {
         position: 'absolute',
         inset: 0,
         boxSizing: 'border-box',
-        padding: `${panelTop}px 48px 0`,
+        padding: `${PANEL_TOP}px 48px 0`,
         display: 'flex',
         flexDirection: 'column',
         gap: 12,
         color: Palette.text,
       }}
     >
-      <div data-testid="app-language-title" style={textCss(titleStyle)}>
-        {t('Sprache der App')}
+      <div data-testid="app-language-title">
+        <PanelTitle text={t('Sprache der App')} />
       </div>
       <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSecondary }}>
         {t(

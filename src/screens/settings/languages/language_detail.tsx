@@ -15,8 +15,8 @@ import { useGestures } from '../../../platform/gestures.ts';
 import { LogicalKeys as K } from '../../../platform/keys.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { _Check, _Header, _MoreRow, _RowFrame, onArrow, titleStyle } from './language_rows.tsx';
-import { textCss } from '../../../controls/kit/app_layout.ts';
+import { _Check, _Header, _MoreRow, _RowFrame, onArrow } from './language_rows.tsx';
+import { PanelTitle } from '../panel_title.tsx';
 import { _counts, type _LanguagesPanelState } from './languages_panel_state.ts';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -148,10 +148,10 @@ export function LanguageDetail({ state }: { state: _LanguagesPanelState }): Reac
       style={{ ...scrollViewStyle(physics), height: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}
     >
       <PathLine text={path} onTap={back} />
-      <div style={textCss(titleStyle)}>
-        {entry.label}
+      <div style={{ display: 'flex', alignItems: 'baseline', whiteSpace: 'pre' }}>
+        <PanelTitle text={entry.label} />
         {!on && (
-          <span style={{ fontSize: TypeScale.lead, fontWeight: 400, color: Palette.textSecondary }}>
+          <span style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
             {'  · '}
             {t('aus')}
           </span>

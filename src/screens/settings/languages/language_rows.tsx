@@ -4,7 +4,6 @@
  */
 import type { ReactNode } from 'react';
 import { Icon } from '../../../controls/icons/icons.tsx';
-import { AppLayout, type TextStyle } from '../../../controls/kit/app_layout.ts';
 import { LanguageIcons } from '../../../controls/icons/language_icons.ts';
 import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable, type KeyCallback } from '../../../controls/kit/tv_focusable.tsx';
@@ -14,20 +13,11 @@ import { t } from '../../../l10n/app_texts.ts';
 import type { FocusNode } from '../../../platform/focus.ts';
 import { KeyResult, useFocusAttach } from '../../../platform/focus.ts';
 import { LogicalKeys as K } from '../../../platform/keys.ts';
-import { displayFontStack } from '../../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { overrideLine } from './languages_panel_state.ts';
 
 const ROW_HEIGHT = 62;
 
-/** The style of a panel's title, and the space above it that puts its cap line where every panel's is. */
-export const titleStyle: TextStyle = {
-  fontFamily: displayFontStack,
-  fontSize: TypeScale.title,
-  fontWeight: 700,
-  lineHeight: 1.2,
-};
-export const panelTop = AppLayout.topFor(titleStyle);
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 /** The frame of a row: the accent face and dark texts while focused, grown a little. */

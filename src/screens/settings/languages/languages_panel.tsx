@@ -18,18 +18,8 @@ import { useMergedRefs } from '../../../platform/refs.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { LanguageDetail } from './language_detail.tsx';
-import {
-  _Header,
-  _LanguageRow,
-  _MoreRow,
-  _OverrideRow,
-  _RadioRow,
-  _Step,
-  FocusPlaceholder,
-  panelTop,
-  titleStyle,
-} from './language_rows.tsx';
-import { textCss } from '../../../controls/kit/app_layout.ts';
+import { _Header, _LanguageRow, _MoreRow, _OverrideRow, _RadioRow, _Step, FocusPlaceholder } from './language_rows.tsx';
+import { PANEL_TOP, PanelTitle } from '../panel_title.tsx';
 import {
   _counts,
   _LanguagesPanelState,
@@ -82,7 +72,7 @@ function Overview({ state }: { state: _LanguagesPanelState }): ReactNode {
       data-testid="languages-overview"
       style={{ ...scrollViewStyle(physics), height: '100%', display: 'flex', flexDirection: 'column', gap: 8 }}
     >
-      <div style={textCss(titleStyle)}>{global ? t('Sprachen') : `${t('Sprachen')} · ${source.name}`}</div>
+      <PanelTitle text={global ? t('Sprachen') : `${t('Sprachen')} · ${source.name}`} />
       <div style={{ maxWidth: 900, fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSecondary }}>
         {global
           ? t(
@@ -159,7 +149,7 @@ function Aside({ state }: { state: _LanguagesPanelState }): ReactNode {
         width: ASIDE_WIDTH,
         flex: 'none',
         boxSizing: 'border-box',
-        padding: `${panelTop}px 32px 32px`,
+        padding: `${PANEL_TOP}px 32px 32px`,
         background: Palette.panel,
         display: 'flex',
         flexDirection: 'column',
@@ -242,7 +232,7 @@ export function LanguagesPanel(props: LanguagesPanelProps): ReactNode {
   if (state.data === null) return <FocusPlaceholder node={props.focusNode} testId="languages-placeholder" />;
   return (
     <div data-testid="languages-panel" style={{ position: 'absolute', inset: 0, display: 'flex', color: Palette.text }}>
-      <div style={{ flex: '1 1 auto', minWidth: 0, boxSizing: 'border-box', padding: `${panelTop}px 48px 0` }}>
+      <div style={{ flex: '1 1 auto', minWidth: 0, boxSizing: 'border-box', padding: `${PANEL_TOP}px 48px 0` }}>
         {state.language === null ? <Overview state={state} /> : <LanguageDetail state={state} />}
       </div>
       <Aside state={state} />
