@@ -11,6 +11,7 @@ import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts
 import { HubClient, type HubLine } from '../household/hub_client.ts';
 import type { HelloReply, HubEvent, LicenseView, PeerView, StandingMember } from '../household/hub_protocol.ts';
 import type { HostContext } from './host_context.ts';
+import { offersOf } from './household_offers.ts';
 import { applySyncPart, readSyncPart, SYNC_PARTS } from './household_sync.ts';
 import { demoPeers, PEERS_ANNOUNCE_MS } from './methods/peer_media.ts';
 
@@ -36,6 +37,8 @@ export class HouseholdLink implements Disposable {
   private readonly sent = new Map<string, string>();
   private readonly seen = new Map<string, string>();
   private facts = '';
+  /** What was last offered to the other devices. */
+  private offered = '';
   private readonly look: Timer;
   private announce: Timer | null = null;
 
@@ -88,6 +91,7 @@ export class HouseholdLink implements Disposable {
       world.commit();
     }
     this.facts = digest(this.factsNow(line));
+    this.offered = '';
     void this.takeHousehold().catch(() => {});
   }
 
@@ -158,6 +162,11 @@ export class HouseholdLink implements Disposable {
       void this.client.call('facts', { facts: this.factsNow(line) }).catch(() => {});
     }
     const state = this.context.world.state;
+    const items = offersOf(state);
+    if (digest(items) !== this.offered) {
+      this.offered = digest(items);
+      void this.client.call('offer', { items }).catch(() => (this.offered = ''));
+    }
     for (const part of this.partsOn()) {
       const value = readSyncPart(state, part);
       const now = digest(value);
@@ -185,8 +194,13 @@ export class HouseholdLink implements Disposable {
    * while the hub does not answer). Before the hub has told of the household, a device with the demo
    * world's sources counts the demo boxes as its members.
    */
+  /** The household's members that no page runs (before the hub told: those a demo world starts with). */
+  standingBoxes(): ReadonlySet<string> {
+    return this.standing ?? new Set(this.standingAtStart().map((m) => m.box));
+  }
+
   peers(): PeerDeviceData[] {
-    const standing = this.standing ?? new Set(this.standingAtStart().map((m) => m.box));
+    const standing = this.standingBoxes();
     const boxes = demoPeers(this.context.world.now).filter((p) => standing.has(p.box));
     const ready = this.client.ready;
     const others = this.hubPeers.map(

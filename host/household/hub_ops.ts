@@ -104,6 +104,8 @@ export function householdOps(hub: HubCore): HubOps {
   /** Connection codes: code → the showing device and the end of its validity. */
   const codes = new Map<string, { device: string; expiresAt: number }>();
   const attempts = new Map<string, Attempt>();
+  /** What each device offers the others to watch (its recordings), in memory only. */
+  const offers = new Map<string, unknown[]>();
 
   const blocked = (id: string) => (blockedUntil.get(id) ?? 0) > hub.now;
   const miss = (id: string) => {
@@ -433,7 +435,21 @@ export function householdOps(hub: HubCore): HubOps {
       hub.changed();
       return Object.fromEntries(Object.entries(household.parts).map(([id, p]) => [id, { value: p.value, at: p.at }]));
     },
+    offer(device, { items }) {
+      if (Array.isArray(items)) offers.set(device.id, items.slice(0, 500));
+    },
+    /** What the running members and the connections that share their media offer this device. */
+    media(device) {
+      const out: { box: string; name: string; items: unknown[] }[] = [];
+      for (const peer of hub.peersOf(device)) {
+        const connection = peer.linked ? book.connection(device.id, peer.box) : undefined;
+        const shared = connection === undefined || (connection.gives[peer.box] ?? []).includes('media');
+        if (peer.reachable && shared) out.push({ box: peer.box, name: peer.name, items: offers.get(peer.box) ?? [] });
+      }
+      return out;
+    },
     reset(device) {
+      offers.delete(device.id);
       forget(device);
       return true;
     },

@@ -124,6 +124,30 @@ test('a new device of the same browser asks the TV, joins its household by the h
   expect(kitchen.world().state.favorites).toContain(channel);
 });
 
+test('a device of another household sees the TV’s recordings once a connection by code shares them', async () => {
+  const storage = new MemoryStore();
+  const tv = page('', storage);
+  const grandma = page('?device=oma&setup=skip', storage);
+  await settle();
+  // a new device alone sees none of the demo boxes' media
+  expect(await grandma.api.peerMedia()).toEqual([]);
+  const { code } = await tv.api.connectCode();
+  const waiting = await grandma.api.connectJoin(code);
+  const [request] = await tv.api.connectPending();
+  const made = await tv.api.connectAnswer(request.req, true);
+  expect((await grandma.api.connectState(waiting.req)).result).toBe('ok');
+  await settle();
+  expect(await grandma.api.peerMedia()).toEqual([]);
+
+  await tv.api.setConnectionShare(made.other, 'media', true);
+  const recordings = tv.world().state.recordings.filter((r) => r.paths.length > 0 && r.state.name !== 'failed');
+  const seen = await grandma.api.peerMedia();
+  expect(seen.map((m) => m.title).sort()).toEqual(recordings.map((r) => r.title).sort());
+  const [connection] = await grandma.api.connections();
+  expect([connection.gets, new Set(seen.map((m) => m.peerBox))]).toEqual([['media'], new Set([connection.id])]);
+  expect(seen[0].urls[0]).toMatch(/^file:\/\//);
+});
+
 test('while the hub does not answer the household calls fail as unavailable and what the device keeps stays', async () => {
   const storage = new MemoryStore();
   const tv = page('', storage);

@@ -18,7 +18,9 @@ import {
 import type { ConnectionView, ConnectResultView, LicenseView, PeerView } from '../../household/hub_protocol.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { HouseholdLink, SEARCH_KEY, SYNC_OFF_KEY } from '../household_link.ts';
+import { offeredMedia } from '../household_offers.ts';
 import { SYNC_PARTS } from '../household_sync.ts';
+import { peerMediaOf, takeAlongFrom } from './peer_media.ts';
 
 /** A request waits this long for the other device's answer (the hub gives up after 5 minutes), ms. */
 const REQUEST_WAIT_MS = 5 * 60_000 + 15_000;
@@ -60,6 +62,15 @@ export function householdMethods(context: HostContext): CoreMethods {
     world.commit();
   };
   const neverSuggested = () => new Set((settings()[NEVER_SUGGEST_KEY] ?? '').split(',').filter((b) => b !== ''));
+
+  /** The demo boxes' media while they are members, then what the hub's devices offer. */
+  const peerMedia = async () => {
+    const boxes = link.standingBoxes();
+    const demo = peerMediaOf(world).filter((m) => boxes.has(m.peerBox));
+    if (!hub.ready) return demo;
+    const offered = (await hub.call('media')) as { box: string; name: string; items: unknown[] }[];
+    return [...demo, ...offered.flatMap((o) => offeredMedia(o.box, o.name, o.items))];
+  };
 
   line.bindReset(async () => {
     // a device alone on this page's knowledge needs no hub; with others the hub must confirm
@@ -150,6 +161,13 @@ export function householdMethods(context: HostContext): CoreMethods {
     },
     renameConnection: async (id, name) => {
       if (name.trim() !== '') await hub.call('rename', { id, name: name.trim() });
+    },
+    peerMedia,
+    takeAlong: async (media, dir) => {
+      const offered = (await peerMedia()).find(
+        (m) => m.peerBox === media.peerBox && m.kind === media.kind && m.id === media.id,
+      );
+      return takeAlongFrom(world, offered, dir);
     },
     removeConnection: async (id) => {
       await hub.call('disconnect', { id });

@@ -7,7 +7,12 @@
  */
 import { HostError } from '../../../src/core/errors.ts';
 import { DownloadKindData } from '../../../src/core/host_enums.ts';
-import { DownloadRequestData, PeerDeviceData, PeerMediaData } from '../../../src/core/records/index.ts';
+import {
+  DownloadRequestData,
+  PeerDeviceData,
+  PeerMediaData,
+  type DownloadData,
+} from '../../../src/core/records/index.ts';
 import { peerMediaKey } from '../../../src/core/records/household_rules.ts';
 import type { Timer } from '../../../src/platform/timers.ts';
 import { artworkUrl, DEMO_VOD_EPISODE, DEMO_VOD_FILM, vodSubtitleUrl, vodUrl } from '../../media/media_paths.ts';
@@ -190,7 +195,7 @@ function inHousehold(world: World): boolean {
 }
 
 /** What the reachable devices offer now, in the devices' order. */
-function peerMediaOf(world: World): PeerMediaData[] {
+export function peerMediaOf(world: World): PeerMediaData[] {
   if (!inHousehold(world)) return [];
   const reachable = new Set(
     demoPeers(world.now)
@@ -222,6 +227,33 @@ function announcePeers(world: World, emit: HostContext['emit']): void {
   schedule(PEERS_ANNOUNCE_MS);
 }
 
+/** Queues a download of what another device offers, under the medium's own key. */
+export function takeAlongFrom(world: World, offered: PeerMediaData | undefined, dir: string): DownloadData[] {
+  if (offered === undefined) throw new HostError('not-found', 'Das Gerät bietet das nicht mehr an.');
+  const downloads = hostDownloadsOf(world);
+  if (downloads === null) throw new HostError('unavailable', 'Downloads gehen gerade nicht.');
+  // The copy takes the first part; it is filed under the medium's own key.
+  const request = new DownloadRequestData({
+    key: peerMediaKey(offered),
+    kind: DownloadKindData.movie,
+    title: offered.title,
+    url: offered.urls[0],
+    seriesKey: null,
+    seriesName: null,
+    season: null,
+    number: null,
+    context: [offered.context, offered.peerName].filter((p) => p !== null && p !== '').join(' · ') || null,
+    image: offered.image,
+    durationSecs: offered.durationSecs,
+    userAgent: null,
+    referrer: null,
+    subtitleUrl: offered.subtitleUrl,
+  });
+  const answer = downloads.add([request], dir);
+  for (const d of answer) downloads.noteSubtitles(d.id, offered.subtitleUrl);
+  return answer;
+}
+
 export function peerMediaMethods({ world, emit, household }: HostContext): CoreMethods {
   // with a household hub, the household tells of the devices
   if (!household) announcePeers(world, emit);
@@ -232,29 +264,7 @@ export function peerMediaMethods({ world, emit, household }: HostContext): CoreM
       const offered = peerMediaOf(world).find(
         (m) => m.peerBox === media.peerBox && m.kind === media.kind && m.id === media.id,
       );
-      if (offered === undefined) throw new HostError('not-found', 'Das Gerät bietet das nicht mehr an.');
-      const downloads = hostDownloadsOf(world);
-      if (downloads === null) throw new HostError('unavailable', 'Downloads gehen gerade nicht.');
-      // The copy takes the first part; it is filed under the medium's own key.
-      const request = new DownloadRequestData({
-        key: peerMediaKey(offered),
-        kind: DownloadKindData.movie,
-        title: offered.title,
-        url: offered.urls[0],
-        seriesKey: null,
-        seriesName: null,
-        season: null,
-        number: null,
-        context: [offered.context, offered.peerName].filter((p) => p !== null && p !== '').join(' · ') || null,
-        image: offered.image,
-        durationSecs: offered.durationSecs,
-        userAgent: null,
-        referrer: null,
-        subtitleUrl: offered.subtitleUrl,
-      });
-      const answer = downloads.add([request], dir);
-      for (const d of answer) downloads.noteSubtitles(d.id, offered.subtitleUrl);
-      return answer;
+      return takeAlongFrom(world, offered, dir);
     },
   };
 }
