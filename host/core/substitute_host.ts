@@ -55,8 +55,11 @@ interface SubstituteHostOptions {
   record?: boolean;
   /** The line to the household hub; without one the household is the demo world's. */
   household?: HubLine | null;
-  /** The dev server's source loader reads the sources the user adds; without it they get made-up channels. */
-  sourceLoader?: boolean;
+  /**
+   * The dev server's source loader reads the sources the user adds (true: the page's own server, or a
+   * client of a given one); without it they get made-up channels.
+   */
+  sourceLoader?: boolean | LoadedSources;
 }
 
 export interface SubstituteHost {
@@ -122,7 +125,12 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
     },
   });
   const emit: EmitCoreEvent = (name, argument) => sendCoreEvent(options.messenger, name, argument);
-  const loaded = options.sourceLoader === true ? new LoadedSources(() => world.state.deviceId) : null;
+  const loaded =
+    options.sourceLoader === true
+      ? new LoadedSources(() => world.state.deviceId)
+      : options.sourceLoader instanceof LoadedSources
+        ? options.sourceLoader
+        : null;
   world.guide.loaded = loaded;
   const refresher = new RefreshRunner(world, emit, loaded);
   // the loaded sources' channels are asked for first: until they are there, calls wait

@@ -1,0 +1,91 @@
+import { describe, expect, test } from 'vitest';
+import { CoreApi, CoreEvents, RefreshStageData, SourceDraftData, SourceKindData } from '../../src/core/core_api.ts';
+import type { RefreshStatusData } from '../../src/core/records/index.ts';
+import { InPageMessenger } from '../../src/platform/messenger.ts';
+import { serveMedia } from '../media/served_media.ts';
+import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../samples/sample_paths.ts';
+import { MemoryStore } from './key_value_store.ts';
+import { LoadedSources } from './loaded_sources.ts';
+import { startSubstituteHost } from './substitute_host.ts';
+
+const served = serveMedia({ data: { prefix: 'orvo-loaded-sources-' } });
+
+/** A host whose sources are read by the served loader, as a page of the dev server's would be. */
+function start(storage: MemoryStore, pads: MemoryStore) {
+  const messenger = new InPageMessenger();
+  const statuses: RefreshStatusData[] = [];
+  CoreEvents.setUp(
+    new Proxy({} as CoreEvents, {
+      get: (_, name) => (name === 'refreshStatus' ? (s: RefreshStatusData) => statuses.push(s) : () => {}),
+    }),
+    messenger,
+  );
+  const host = startSubstituteHost({
+    messenger,
+    storage,
+    pads,
+    sourceLoader: new LoadedSources(() => 'web-loaded', undefined, served.base),
+  });
+  return { host, statuses, api: new CoreApi(messenger) };
+}
+
+const draft = (url: string, epgUrl: string | null) =>
+  new SourceDraftData({
+    name: 'Probe',
+    kind: SourceKindData.link,
+    url,
+    username: null,
+    password: null,
+    epgUrl,
+    userAgent: null,
+  });
+
+describe('sources read by the loader', () => {
+  test('load with their stages, keep their channels through a failure and a reload, and go when deleted', async () => {
+    const storage = new MemoryStore();
+    const pads = new MemoryStore();
+    const first = start(storage, pads);
+    const good = sampleUrl(SAMPLE_LISTS.good, served.base);
+    const added = await first.api.addSource(draft(good, sampleUrl(SAMPLE_GUIDES.plain, served.base)));
+    await first.api.refreshSource(added.id);
+
+    const stages = first.statuses.map((s) => s.stage);
+    expect(stages[0]).toBe(RefreshStageData.playlist);
+    expect(stages.at(-1)).toBe(RefreshStageData.done);
+    const mine = async (api: CoreApi) =>
+      (await api.channelsByNumber()).filter((c) => c.key.startsWith(`s${added.id}.`));
+    const channels = await mine(first.api);
+    expect(channels.map((c) => c.name)).toContain('Orvo Eins HD');
+    const eins = channels.find((c) => c.name === 'Orvo Eins HD')!;
+    expect(eins.streamCount).toBe(2);
+    expect(eins.logo).toMatch(/\/media\/art\/cover\//);
+    const now = Date.now();
+    const [row] = await first.api.guide([eins.key], now - 3_600_000, now + 3_600_000);
+    expect(row.programmes.length).toBeGreaterThan(0);
+    const [nowNext] = await first.api.nowNext([eins.key], 2);
+    expect(nowNext.now).not.toBeNull();
+    const source = (await first.api.sources()).find((s) => s.id === added.id)!;
+    expect(source).toMatchObject({ lastError: null, plain: true });
+    expect(source.streamCount).toBeGreaterThan(channels.length - 1);
+    expect(source.programmeCount).toBeGreaterThan(0);
+
+    // the same source at a page that is no list: the error, the channels stay
+    await first.api.updateSource(added.id, draft(sampleUrl(SAMPLE_LISTS.html, served.base), null));
+    await first.api.refreshSource(added.id);
+    expect(first.statuses.at(-1)!.stage).toBe(RefreshStageData.failed);
+    const failed = (await first.api.sources()).find((s) => s.id === added.id)!;
+    expect(failed.lastError).toBe('Unter der Adresse steht eine Webseite, keine Senderliste.');
+    expect((await mine(first.api)).map((c) => c.key)).toEqual(channels.map((c) => c.key));
+    first.host.close();
+
+    // a reload: the channels come from the loader at start
+    const second = start(storage, pads);
+    expect((await mine(second.api)).map((c) => c.key)).toEqual(channels.map((c) => c.key));
+    await second.api.deleteSource(added.id);
+    expect(await mine(second.api)).toEqual([]);
+    const third = start(storage, pads);
+    expect(await mine(third.api)).toEqual([]);
+    second.host.close();
+    third.host.close();
+  });
+});
