@@ -12,6 +12,8 @@ interface LoadedInfo extends ChannelInfo {
   readonly loadedStreams: LoadedChannelJson['streams'];
   /** The source and the loader's id of the channel, for its programmes. */
   readonly loadedFrom: { readonly sourceId: number; readonly channelId: string };
+  /** The list's tvg-id of the channel; null for none. */
+  readonly tvgId: string | null;
 }
 
 const lineups = new Map<number, readonly LoadedInfo[]>();
@@ -34,6 +36,7 @@ export function takeLoadedLineup(sourceId: number, sourceName: string, channels:
       logoUrl: c.logo,
       loadedStreams: c.streams,
       loadedFrom: { sourceId, channelId: c.id },
+      tvgId: c.tvgId,
     })),
   );
 }

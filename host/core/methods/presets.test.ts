@@ -3,7 +3,9 @@ import { CoreApi } from '../../../src/core/core_api.ts';
 import { HostError } from '../../../src/core/errors.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
+import { source } from '../demo_world.ts';
 import { MemoryStore } from '../key_value_store.ts';
+import { takeLoadedLineup } from '../loaded_lineup.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 
 function start(storage: MemoryStore | null = null) {
@@ -67,4 +69,27 @@ test('the applied country and the slots outlast a reload', async () => {
   const second = start(storage);
   expect(await second.api.presetCountry()).toBe('DE');
   expect(await own(second.api)).toEqual(slots);
+});
+
+test('a channel of a loaded list is found by its tvg-id whatever its name, else by its folded name', async () => {
+  const { host, api } = start();
+  host.world.state.sources.push(
+    source({
+      id: 77,
+      name: 'Meine Liste',
+      kind: 'link',
+      url: 'https://liste.example/x.m3u',
+      lineup: 'loaded',
+      loaded: true,
+    }),
+  );
+  const stream = { url: 'https://liste.example/1.m3u8', userAgent: null, referrer: null };
+  takeLoadedLineup(77, 'Meine Liste', [
+    { id: 'a', name: 'Ganz anders benannt', tvgId: 'een.nl', logo: null, group: null, radio: false, streams: [stream] },
+    { id: 'b', name: 'ORVO-TWEE', tvgId: null, logo: null, group: null, radio: false, streams: [stream] },
+  ]);
+  host.world.commit();
+  const names = (await api.presetPreview('NL')).map((c) => c.name);
+  expect(names.slice(0, 2)).toEqual(['Ganz anders benannt', 'ORVO-TWEE']);
+  takeLoadedLineup(77, 'Meine Liste', null);
 });

@@ -1,7 +1,7 @@
 /**
  * Country presets of the own slots: for each country a numbering of channels in the country's order
  * (its TV channels, then its 24/7 channels, then its radio stations), made from the invented names of
- * the demo line-ups. A preset gives a slot only to the channels that the user's sources hold, found
+ * the sample lists and the demo line-ups. A preset gives a slot only to the channels that the user's sources hold, found
  * by their tvg-id, else by their folded name; applying it replaces the own slots or appends behind
  * the last one, and the host remembers which country it applied.
  */
@@ -11,6 +11,8 @@ import { demoListLineup, demoServerLineup, slugOf, type ChannelInfo } from '../d
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { channelData, FIRST_AUTOMATIC_NUMBER, type LiveChannel } from '../lineup.ts';
 import { europeLineup, radioWorldLineup } from '../world_lineups.ts';
+import { directoryRadio, directoryTv, GOOD_CHANNELS } from '../../samples/sample_lists.ts';
+import { isLoaded } from '../loaded_lineup.ts';
 import type { World } from '../world.ts';
 
 const LAST_OWN_SLOT = FIRST_AUTOMATIC_NUMBER - 1;
@@ -33,33 +35,71 @@ function foldedName(name: string): string {
 
 let presets: ReadonlyMap<string, readonly PresetEntry[]> | null = null;
 
-/** The presets by country code, made once from the line-ups. */
-function presetTable(): ReadonlyMap<string, readonly PresetEntry[]> {
-  if (presets !== null) return presets;
+/** A place of a preset: the area it stands in (0 TV, 1 24/7, 2 radio), its country and its entry. */
+interface Placed {
+  readonly area: number;
+  readonly country: string;
+  readonly entry: PresetEntry;
+}
+
+/** The channels of the demo line-ups, each named by a tvg-id of its slug and country. */
+function lineupPlaces(): Placed[] {
   const all: readonly ChannelInfo[] = [
     ...demoListLineup,
     ...demoServerLineup,
     ...europeLineup(),
     ...radioWorldLineup(),
   ];
+  return all.flatMap((info) =>
+    info.country === null
+      ? []
+      : [
+          {
+            area: info.area,
+            country: info.country,
+            entry: { name: info.name, tvgId: `${slugOf(info.name)}.${info.country.toLowerCase()}` },
+          },
+        ],
+  );
+}
+
+/** The channels of the sample lists that a user adds: the good list, and each country's directory lists. */
+function samplePlaces(countries: readonly string[]): Placed[] {
+  const place = (c: { id: string; name: string; group: string; media: string }): Placed => ({
+    area: c.media.startsWith('radio:') ? 2 : 0,
+    country: c.group.split(' | ')[0],
+    entry: { name: c.name, tvgId: c.id === '' ? `${slugOf(c.name)}.${c.group.split(' | ')[0].toLowerCase()}` : c.id },
+  });
+  const directories = countries.flatMap((code) => [
+    ...directoryTv(code.toLowerCase()),
+    ...directoryRadio(code.toLowerCase()),
+  ]);
+  return [...GOOD_CHANNELS, ...directories].map(place);
+}
+
+/** The presets by country code, made once: the sample lists' channels first, then the line-ups', by area. */
+function presetTable(): ReadonlyMap<string, readonly PresetEntry[]> {
+  if (presets !== null) return presets;
+  const lineups = lineupPlaces();
+  const countries = [...new Set(lineups.map((p) => p.country))];
+  const places = [...samplePlaces(countries), ...lineups];
   const table = new Map<string, PresetEntry[]>();
   for (const area of [0, 1, 2]) {
-    for (const info of all) {
-      if (info.area !== area || info.country === null) continue;
-      const entries = table.get(info.country) ?? [];
-      table.set(info.country, entries);
-      const folded = foldedName(info.name);
+    for (const { area: at, country, entry } of places) {
+      if (at !== area) continue;
+      const entries = table.get(country) ?? [];
+      table.set(country, entries);
+      const folded = foldedName(entry.name);
       if (entries.length >= LAST_OWN_SLOT || entries.some((e) => foldedName(e.name) === folded)) continue;
-      entries.push({ name: info.name, tvgId: `${slugOf(info.name)}.${info.country.toLowerCase()}` });
+      entries.push(entry);
     }
   }
   return (presets = table);
 }
 
-/** The tvg-id a loaded channel carries, if any. */
+/** The tvg-id a channel of a loaded list carries, if any. */
 function tvgIdOf(channel: LiveChannel): string | null {
-  const id = (channel as { tvgId?: unknown }).tvgId;
-  return typeof id === 'string' && id !== '' ? id : null;
+  return isLoaded(channel) && channel.tvgId !== null && channel.tvgId !== '' ? channel.tvgId : null;
 }
 
 /** The user's channels that the country's preset numbers, in its order; each channel once. */
