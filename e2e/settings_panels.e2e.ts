@@ -53,8 +53,16 @@ test.describe('display and playback', () => {
     await chooseOnRow(page, 'Groß');
     await expect(rowValue(page, 'ui.scale')).toHaveText('Groß');
     await expect.poll(titleHeight).toBeGreaterThan(before * 1.15);
+    // up from the first row goes back to the chip; along the chips the list follows at every step
+    await press(page, 'ArrowUp');
+    await expect.poll(() => focusedNode(page)).toBe('display-tab-0');
+    await press(page, 'ArrowRight');
+    await expect.poll(() => focusedNode(page)).toBe('display-tab-1');
+    await expect(page.getByTestId('display-tab-1').locator('[data-current]')).toBeVisible();
+    await expect(page.getByTestId('display-row-stream.quality')).toBeVisible();
+    await press(page, 'ArrowDown');
+    await expect.poll(() => focusedNode(page)).toBe('display-first-row');
 
-    // along the chips the list follows at every step
     await page.getByTestId('display-tab-1').click();
     await expect(page.getByTestId('display-row-osd.seconds')).toBeVisible();
     await page.getByTestId('display-row-osd.seconds').click();
