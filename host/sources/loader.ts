@@ -89,7 +89,8 @@ export class SourceLoader {
     const kept = await files.access();
     let access = given ?? kept;
     if (access === null) throw new LoadProblem('failed');
-    if (given !== null && given.password === null && kept !== null && kept.url === given.url) {
+    const sameAccount = kept !== null && given !== null && kept.url === given.url && kept.username === given.username;
+    if (given !== null && given.password === null && sameAccount) {
       access = { ...given, password: kept.password };
     }
     await files.writeAccess(access);

@@ -93,6 +93,15 @@ describe('loading the sample sources', () => {
     expect(expired).toMatchObject({ stage: 'failed', error: 'Der Zugang ist abgelaufen.' });
   });
 
+  it('reads a get.php link of the account as the account', async () => {
+    const { username, password } = SAMPLE_ACCOUNT;
+    const link = `${sampleXtreamServer(served.base)}/get.php?username=${username}&password=${password}&type=m3u_plus`;
+    expect(await load(7, { kind: 'link', url: link })).toMatchObject({ stage: 'done', error: null });
+    const { meta } = await lineupOf(7);
+    expect(meta.movies).toBeGreaterThan(0);
+    expect(meta.series).toBeGreaterThan(0);
+  });
+
   it.each([
     [SAMPLE_LISTS.html, 'Unter der Adresse steht eine Webseite, keine Senderliste.'],
     [SAMPLE_LISTS.empty, 'Die Liste enthält keine Sender.'],
