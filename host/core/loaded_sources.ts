@@ -8,6 +8,12 @@ import { ProgrammeData } from '../../src/core/records/index.ts';
 import { MEDIA_PREFIX } from '../media/media_paths.ts';
 import { tokenCaller, type Fetch } from './media_calls.ts';
 import type { SourceState } from './world_state.ts';
+import type { WindowProgramme } from '../sources/guide_store.ts';
+import type { LoadStatus } from '../sources/loader.ts';
+import type { SourceMeta } from '../sources/source_files.ts';
+
+/** What the loader reported of a source's last load. */
+export type LoadedMeta = SourceMeta;
 
 interface LoadedStreamJson {
   readonly url: string;
@@ -38,33 +44,6 @@ interface LoadedLineup {
   readonly channels: readonly LoadedChannelJson[];
   readonly movies: readonly LoadedTitleJson[];
   readonly series: readonly LoadedTitleJson[];
-}
-
-export interface LoadedMeta {
-  readonly refreshedAt: number | null;
-  readonly lastError: string | null;
-  readonly streams: number;
-  readonly radio: number;
-  readonly movies: number;
-  readonly series: number;
-  readonly programmes: number;
-  readonly plain: number;
-}
-
-export interface LoadStatus {
-  readonly stage: 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed';
-  readonly done: number;
-  readonly running: boolean;
-  readonly error: string | null;
-}
-
-interface WindowJson {
-  readonly start: number;
-  readonly stop: number;
-  readonly title: string;
-  readonly subtitle: string | null;
-  readonly description: string | null;
-  readonly category: string | null;
 }
 
 const BLOCK_MS = 6 * 60 * 60_000;
@@ -220,7 +199,7 @@ export class LoadedSources {
     const res = await this.call(this.url('guide', sourceId, q));
     // a failed window stays unknown and is asked for again next time
     if (!res.ok) return;
-    const { programmes } = (await res.json()) as { programmes: Record<string, WindowJson[]> };
+    const { programmes } = (await res.json()) as { programmes: Record<string, WindowProgramme[]> };
     for (const id of channelIds) {
       const records = (programmes[id] ?? []).map((p) => new ProgrammeData(p));
       this.blocks.set(LoadedSources.key(sourceId, id, block), records);

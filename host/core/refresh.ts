@@ -12,7 +12,8 @@ import type { EmitCoreEvent } from './core_events.ts';
 import type { World } from './world.ts';
 import type { SourceState } from './world_state.ts';
 import { takeLoadedLineup } from './loaded_lineup.ts';
-import type { LoadedSources, LoadStatus } from './loaded_sources.ts';
+import type { LoadedSources } from './loaded_sources.ts';
+import type { LoadStatus } from '../sources/loader.ts';
 
 /** How long each stage of a refresh takes. */
 export const STAGE_MS = 400;

@@ -18,7 +18,7 @@ import { loadAccount, seriesEpisodes, shortGuide, type Account } from './xtream_
 
 type Stage = 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed';
 
-interface LoadStatus {
+export interface LoadStatus {
   readonly stage: Stage;
   readonly done: number;
   readonly running: boolean;
