@@ -19,7 +19,7 @@ import { useViewContext, type ViewContext } from '../../controls/kit/view_contex
 import { SourceKindData } from '../../core/host_enums.ts';
 import type { RefreshStatusData, SourceData } from '../../core/records/index.ts';
 import { mediathekDraft } from '../../core/records/source_rules.ts';
-import { DirectorySources } from '../../directory_sources.ts';
+import { DirectorySources, type DirectoryContext } from '../../directory_sources.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { Focus, KeyResult, useFocusNode, type FocusNode } from '../../platform/focus.ts';
@@ -236,6 +236,19 @@ function _SourceRow(props: { source: SourceData; refresh: RefreshStatusData | nu
 
 const titleStyle = { fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, lineHeight: 1.1 };
 
+/** The one-step buttons of the directory sources: label, icon, whether the kind is there, and its add. */
+const DIRECTORY_BUTTONS: readonly (readonly [
+  () => string,
+  IconData,
+  (app: AppState) => boolean,
+  (context: DirectoryContext) => Promise<void>,
+])[] = [
+  [() => t('Fernsehsender hinzufügen'), SourceIcons.liveTv, DirectorySources.hasTv, DirectorySources.addTv],
+  [() => t('Radiosender hinzufügen'), SourceIcons.radio, DirectorySources.hasRadio, DirectorySources.addRadio],
+  [() => t('Podcasts hinzufügen'), SourceIcons.podcasts, DirectorySources.hasPodcasts, DirectorySources.addPodcasts],
+  [() => t('Hörspiele hinzufügen'), SourceIcons.masks, DirectorySources.hasDramas, DirectorySources.addDramas],
+];
+
 /** The one-step buttons, in their order, with whether each is shown and what it does. */
 function buttonsOf(
   app: AppState,
@@ -243,30 +256,10 @@ function buttonsOf(
 ): [label: string, icon: IconData, shown: boolean, run: () => void][] {
   const direct = directoryContext(context);
   return [
-    [
-      t('Fernsehsender hinzufügen'),
-      SourceIcons.liveTv,
-      !DirectorySources.hasTv(app),
-      () => unawaited(DirectorySources.addTv(direct)),
-    ],
-    [
-      t('Radiosender hinzufügen'),
-      SourceIcons.radio,
-      !DirectorySources.hasRadio(app),
-      () => unawaited(DirectorySources.addRadio(direct)),
-    ],
-    [
-      t('Podcasts hinzufügen'),
-      SourceIcons.podcasts,
-      !DirectorySources.hasPodcasts(app),
-      () => unawaited(DirectorySources.addPodcasts(direct)),
-    ],
-    [
-      t('Hörspiele hinzufügen'),
-      SourceIcons.masks,
-      !DirectorySources.hasDramas(app),
-      () => unawaited(DirectorySources.addDramas(direct)),
-    ],
+    ...DIRECTORY_BUTTONS.map(
+      ([label, icon, has, add]) =>
+        [label(), icon, !has(app), () => unawaited(add(direct))] as [string, IconData, boolean, () => void],
+    ),
     [
       t('Mediatheken hinzufügen'),
       SourceIcons.playScreen,
