@@ -319,18 +319,6 @@ export function withOpacity(color: string, opacity: number): string {
   return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${opacity})`;
 }
 
-/** Colours that tell items apart (avatars), picked by an item's hash. */
-export const AvatarColours: readonly string[] = [
-  '#E57373',
-  '#64B5F6',
-  '#81C784',
-  '#FFB74D',
-  '#BA68C8',
-  '#4DD0E1',
-  '#F06292',
-  '#AED581',
-];
-
 /** The tints of posters without a picture, picked by a title's hash. */
 export const PosterTints: readonly string[] = [
   '#2B3140',
@@ -376,3 +364,15 @@ export class AppTheme {
     };
   }
 }
+
+/** The eight colours of local profiles, by palette index. */
+export const ProfilePalette: readonly string[] = [
+  '#FFE600',
+  '#5B9DF5',
+  '#6FD6B4',
+  '#E56B8C',
+  '#A78BFA',
+  '#F07F4F',
+  '#9CCB5B',
+  '#4FC3D9',
+];

@@ -21,12 +21,12 @@ import type {
 } from '../../core/records/index.ts';
 import { shownNumber } from '../../core/records/channel_rules.ts';
 import { isRadioEntry, lastHeardAt } from '../../core/records/listening_rules.ts';
-import { profileColour } from '../../core/records/profile_colours.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
-import { AvatarColours, Palette, Shadows, TypeScale } from '../../theme.ts';
+import { Palette, Shadows, TypeScale } from '../../theme.ts';
+import { ProfileAvatar, profileLabel } from '../../profile/profile_avatar.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 const homeIcon = (name: string, d: string, stroke?: number): IconData =>
@@ -120,11 +120,6 @@ export function listenMeta(item: ListenItemData, now: Date): string {
 const RatingTexts = {
   context: (_context: ViewContextData | null, _o: { stalls: boolean }): string => '',
 };
-
-/** A profile's name, or "Standardprofil" when it has none. */
-function profileLabel(profile: ProfileData): string {
-  return profile.name === null || profile.name === '' ? t('Standardprofil') : profile.name;
-}
 
 /** The meta line of a rating-ask row. */
 export function askMeta(ask: RatingAskData): string {
@@ -481,30 +476,6 @@ export function _SetupButton(p: {
   );
 }
 
-/** A profile's round avatar: its first letter on its colour. */
-function ProfileAvatar({ profile, size }: { profile: ProfileData; size: number }): ReactNode {
-  const label = profileLabel(profile);
-  return (
-    <div
-      style={{
-        width: size,
-        height: size,
-        borderRadius: '50%',
-        flex: 'none',
-        background: AvatarColours[profileColour(profile) % AvatarColours.length],
-        color: Palette.onAccent,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        fontSize: size * 0.45,
-        fontWeight: 700,
-      }}
-    >
-      {label.slice(0, 1).toUpperCase()}
-    </div>
-  );
-}
-
 export function _ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?: () => void }): ReactNode {
   return (
     <div
@@ -523,7 +494,7 @@ export function _ProfileChip(p: { profile: ProfileData; focused: boolean; onTap?
         cursor: 'pointer',
       }}
     >
-      <ProfileAvatar profile={p.profile} size={44} />
+      <ProfileAvatar profile={p.profile} diameter={44} />
       <span style={{ fontSize: TypeScale.label, fontWeight: 600, whiteSpace: 'nowrap' }}>
         {p.focused ? t('Profil wechseln') : profileLabel(p.profile)}
       </span>
