@@ -52,12 +52,6 @@ export interface StandIns {
   readonly player: PlayerService | null;
   /** Every stand-in back to its start, their stored state erased. */
   reset(): void;
-  /**
-   * What a reset of the app runs before it erases: the household hub lets the device go (its
-   * household, connections and requests). Fails with a `HostError` when the hub must confirm and
-   * does not; a device alone needs no hub.
-   */
-  beforeReset(): Promise<void>;
   /** Stores at once what the stand-ins keep for later (the page is going away). */
   flush(): void;
   close(): void;
@@ -75,7 +69,8 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
   // "?world=large" starts from the large world, kept apart from the default one
   const asked = options.world === undefined && page.name === null ? worldFromSearch(options.search) : null;
   const named = page.name === null ? null : { ...page, name: page.name };
-  let resetStep: () => Promise<void> = async () => {};
+  // the household's step of a factory reset: with a hub, the hub lets the device go
+  let resetStep: () => Promise<void> = noHousehold;
   const household: HubLine | null = options.hub
     ? {
         dial: options.hub,
@@ -108,11 +103,12 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
   // a factory reset: the steps outside the page first, then the page's stores as a new device
   const resetApp = () =>
     resetDevice(core.world.state.deviceId, {
-      endHouseholdMembership: options.resetSteps?.endHouseholdMembership ?? noHousehold,
+      endHouseholdMembership: options.resetSteps?.endHouseholdMembership ?? (() => resetStep()),
       forgetDeviceData: options.resetSteps?.forgetDeviceData ?? httpDeviceDataEraser(),
       eraseLocal: () => {
         core.startAsNewDevice();
         family.reset();
+        forgetIdentity(storage);
       },
     });
   const device = startDeviceServices(messenger, {
@@ -130,7 +126,6 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     faults,
     player,
     reset,
-    beforeReset: () => resetStep(),
     flush() {
       core.flush();
     },

@@ -33,10 +33,14 @@ export class HouseholdLink implements Disposable {
   /** The members that no page runs, as the last look at the household found them; null before it. */
   private standing: Set<string> | null = null;
   private hubPeers: PeerView[] = [];
+  /** How many members the household had at the last look. */
+  private members = 1;
   /** What was last sent or applied of each part, and what the last look found. */
   private readonly sent = new Map<string, string>();
   private readonly seen = new Map<string, string>();
   private facts = '';
+  /** The parts were exchanged with the household since the line was last bound. */
+  private exchanged = false;
   /** What was last offered to the other devices. */
   private offered = '';
   private readonly look: Timer;
@@ -92,7 +96,8 @@ export class HouseholdLink implements Disposable {
     }
     this.facts = digest(this.factsNow(line));
     this.offered = '';
-    void this.takeHousehold().catch(() => {});
+    this.exchanged = false;
+    void this.takeHousehold('resume').catch(() => {});
   }
 
   private onEvent(event: HubEvent): void {
@@ -102,7 +107,7 @@ export class HouseholdLink implements Disposable {
     } else if (event.event === 'requests') {
       const requests = event.requests.map((r) => new JoinRequestData(r));
       void this.context.emit('joinRequestsChanged', requests).catch(() => {});
-    } else if (event.event === 'household') void this.takeHousehold().catch(() => {});
+    } else if (event.event === 'household') void this.takeHousehold('join').catch(() => {});
     else if (this.partsOn().includes(event.part)) this.apply({ [event.part]: event.value });
   }
 
@@ -110,31 +115,46 @@ export class HouseholdLink implements Disposable {
   async license(): Promise<LicenseView> {
     const license = (await this.client.call('license')) as LicenseView;
     this.standing = new Set(license.members.filter((m) => m.standing).map((m) => m.box));
+    this.members = license.members.length;
     return license;
   }
 
-  /** After a start or a change of household: the household's parts where it has them, else this device's. */
-  private async takeHousehold(): Promise<void> {
-    await this.license();
-    this.tellPeers();
-    await this.exchange(true);
+  /** Alone as far as this device knows: no other member, no connection. */
+  get alone(): boolean {
+    return this.members <= 1 && this.standingBoxes().size === 0 && this.hubPeers.length === 0;
   }
 
-  /** Sends the parts (all on parts at a start, else those that changed) and applies what differs. */
-  async exchange(initial: boolean): Promise<void> {
+  /** After a start or a change of household: the household's parts where it has them, else this device's. */
+  private async takeHousehold(mode: 'join' | 'resume'): Promise<void> {
+    await this.license();
+    this.tellPeers();
+    await this.exchange(mode);
+  }
+
+  /**
+   * Exchanges the parts with the household. "join": the household's parts take the place of this
+   * device's, which it keeps only where the household has none. "resume": what changed here since it
+   * last went out is sent, the rest comes from the household. "now": what changed here is sent, and
+   * what differs comes from the household.
+   */
+  async exchange(mode: 'join' | 'resume' | 'now'): Promise<void> {
     const state = this.context.world.state;
-    const parts: Record<string, unknown> = {};
+    const changed: Record<string, unknown> = {};
+    const offered: Record<string, unknown> = {};
     for (const part of this.partsOn()) {
       const value = readSyncPart(state, part);
-      if (initial || digest(value) !== this.sent.get(part)) parts[part] = value;
+      const sent = this.sent.get(part);
+      if (mode !== 'join' && sent !== undefined && sent !== digest(value)) changed[part] = value;
+      else if (mode !== 'now') offered[part] = value;
     }
-    const answer = (await this.client.call('sync', { parts, initial })) as Record<string, { value: unknown }>;
-    for (const part of Object.keys(parts)) this.sent.set(part, digest(parts[part]));
+    const answer = (await this.client.call('sync', { changed, offered })) as Record<string, { value: unknown }>;
+    for (const [part, value] of Object.entries({ ...changed, ...offered })) this.sent.set(part, digest(value));
+    this.exchanged = true;
     const differing: Record<string, unknown> = {};
     for (const part of this.partsOn()) {
       const theirs = answer[part];
-      if (theirs !== undefined && digest(theirs.value) !== digest(readSyncPart(this.context.world.state, part)))
-        differing[part] = theirs.value;
+      if (theirs === undefined || Object.hasOwn(changed, part)) continue;
+      if (digest(theirs.value) !== digest(readSyncPart(this.context.world.state, part))) differing[part] = theirs.value;
     }
     this.apply(differing);
   }
@@ -155,7 +175,8 @@ export class HouseholdLink implements Disposable {
   }
 
   private lookAtParts(line: HubLine): void {
-    if (!this.client.ready) return;
+    // parts go out once the household's have been taken in
+    if (!this.client.ready || !this.exchanged) return;
     const facts = digest(this.factsNow(line));
     if (facts !== this.facts) {
       this.facts = facts;

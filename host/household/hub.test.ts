@@ -178,7 +178,7 @@ describe('the household hub with three devices', () => {
     expect(tv.events).toContainEqual({ event: 'part', part: 'favorites', value: ['kitchen-later'], at: clock.now() });
     // a device that joins later finds the latest; its own does not replace it
     await study.call('join', { code: await codeOf(tv) });
-    const parts = (await study.call('sync', { parts: { favorites: ['study-own'] }, initial: true })) as Record<
+    const parts = (await study.call('sync', { offered: { favorites: ['study-own'] } })) as Record<
       string,
       { value: unknown }
     >;

@@ -422,13 +422,14 @@ export function householdOps(hub: HubCore): HubOps {
       book.save();
       hub.changed();
     },
-    sync(device, { parts, initial }) {
+    /** Puts what changed on the device, offers the rest (kept where the household has it), answers all parts. */
+    sync(device, { changed, offered }) {
       const household = book.householdOf(device);
-      if (typeof parts === 'object' && parts !== null) {
-        for (const [id, value] of Object.entries(parts).slice(0, 40)) {
-          if (initial === true && Object.hasOwn(household.parts, id)) continue;
-          putPart(device, household, id.slice(0, 40), value ?? null, initial !== true);
-        }
+      const entries = (parts: unknown) =>
+        typeof parts === 'object' && parts !== null ? Object.entries(parts).slice(0, 40) : [];
+      for (const [id, value] of entries(changed)) putPart(device, household, id.slice(0, 40), value ?? null, true);
+      for (const [id, value] of entries(offered)) {
+        if (!Object.hasOwn(household.parts, id)) putPart(device, household, id.slice(0, 40), value ?? null, false);
       }
       device.syncedAt = hub.now;
       book.save();

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { CoreApi } from '../../../src/core/core_api.ts';
+import { CoreApi, DeviceApi } from '../../../src/core/core_api.ts';
 import { HostError } from '../../../src/core/errors.ts';
 import { CoreEvents } from '../../../src/core/host_events.ts';
 import { SourceKindData } from '../../../src/core/host_enums.ts';
@@ -18,14 +18,28 @@ const running: StandIns[] = [];
 /** One page of the app on the shared storage of one browser, with the requests the app is told of. */
 function page(search: string, storage: MemoryStore) {
   const messenger = new InPageMessenger();
-  const standIns = installStandIns(messenger, { storage, clock, search, hub: inProcessDial(hub), faults: null });
+  const standIns = installStandIns(messenger, {
+    storage,
+    clock,
+    search,
+    hub: inProcessDial(hub),
+    faults: null,
+    // the dev server's data of the device is not there to forget
+    resetSteps: { forgetDeviceData: async () => {} },
+  });
   running.push(standIns);
   const requests: (readonly JoinRequestData[])[] = [];
   const events = new Proxy({} as CoreEvents, {
     get: (_, name) => (name === 'joinRequestsChanged' ? (r: readonly JoinRequestData[]) => requests.push(r) : () => {}),
   });
   CoreEvents.setUp(events, messenger);
-  return { api: new CoreApi(messenger), standIns, requests, world: () => standIns.core.world };
+  return {
+    api: new CoreApi(messenger),
+    device: new DeviceApi(messenger),
+    standIns,
+    requests,
+    world: () => standIns.core.world,
+  };
 }
 
 /** Time passes for the pages' looks at their parts and the hub's answers. */
@@ -122,6 +136,14 @@ test('a new device of the same browser asks the TV, joins its household by the h
   expect(await tv.api.toggleFavorite(channel)).toBe(true);
   await settle();
   expect(kitchen.world().state.favorites).toContain(channel);
+
+  // the line breaks: what changes meanwhile goes out when it is back, and is not overwritten
+  hub.dispose();
+  await settle(10);
+  expect(await kitchen.api.toggleFavorite(channel)).toBe(false);
+  await settle(3000);
+  expect(kitchen.world().state.favorites).not.toContain(channel);
+  expect(tv.world().state.favorites).not.toContain(channel);
 });
 
 test('a device of another household sees the TV’s recordings once a connection by code shares them', async () => {
@@ -163,4 +185,36 @@ test('while the hub does not answer the household calls fail as unavailable and 
   expect(tv.world().state.favorites).toEqual(favorites);
   // the demo boxes are still told of, none of the hub's devices is reachable
   expect((await tv.api.peerDevices()).map((p) => p.name)).toEqual(['Wohnzimmer', 'Arbeitszimmer', 'Hobbyraum']);
+});
+
+test('a reset lets the device go at the hub: its household no longer lists it, and it starts anew', async () => {
+  const storage = new MemoryStore();
+  const tv = page('', storage);
+  const kitchen = page('?device=kueche&setup=skip', storage);
+  await settle();
+  expect(await kitchen.api.joinLicense((await tv.api.deviceLicense()).code)).toBe('ok');
+  await settle();
+  const members = (await tv.api.deviceLicense()).members.length;
+  await kitchen.device.resetApp();
+  await settle();
+  expect((await tv.api.deviceLicense()).members).toHaveLength(members - 1);
+  expect(kitchen.world().state.sources).toEqual([]);
+});
+
+test.each([
+  ['with members', '', true],
+  ['alone', '?device=kueche&setup=skip', false],
+])('a reset %s while the hub does not answer fails and erases nothing: %s', async (_, search, fails) => {
+  const tv = page(search, new MemoryStore());
+  await settle();
+  await tv.api.putSetting('ui.scale', '1.5');
+  hub.dispose();
+  await settle(100);
+  const reset = tv.device.resetApp().then(
+    () => null,
+    (e: unknown) => e,
+  );
+  await settle(6000);
+  expect((await reset) instanceof HostError).toBe(fails);
+  expect(tv.world().state.settings['ui.scale'] ?? null).toBe(fails ? '1.5' : null);
 });

@@ -73,16 +73,16 @@ export function householdMethods(context: HostContext): CoreMethods {
   };
 
   line.bindReset(async () => {
-    // a device alone on this page's knowledge needs no hub; with others the hub must confirm
-    const license = await link.license().catch(() => null);
-    const alone = license !== null && license.members.length <= 1 && link.peers().length === 0;
-    if (alone) return void (await hub.call('reset', {}, RESET_WAIT_MS).catch(() => {}));
+    // a device alone needs no hub; with others (or connections) the hub must let it go
+    if (link.alone && !hub.ready) return;
     try {
       await hub.call('reset', {}, RESET_WAIT_MS);
-    } catch {
+    } catch (e) {
+      if (link.alone) return;
       throw new HostError(
         'unavailable',
         'Der Haushaltsdienst antwortet gerade nicht. Es wurde nichts gelöscht; bitte gleich noch einmal versuchen.',
+        e instanceof HostError ? e.code : null,
       );
     }
   });
@@ -105,7 +105,7 @@ export function householdMethods(context: HostContext): CoreMethods {
       if (hub.ready) link.takePeers((await hub.call('peers')) as PeerView[]);
       return link.peers();
     },
-    syncNow: () => link.exchange(false),
+    syncNow: () => link.exchange('now'),
     syncParts: () => {
       const on = new Set(link.partsOn());
       return SYNC_PARTS.map((id) => new SyncPartData({ id, on: on.has(id) }));
@@ -115,7 +115,7 @@ export function householdMethods(context: HostContext): CoreMethods {
       if (!on) off.add(id);
       setSetting(SYNC_OFF_KEY, [...off].join(','));
       // a part switched on takes the household's
-      if (on) await link.exchange(true);
+      if (on) await link.exchange('resume');
     },
     answerJoin: async (req, allow) => {
       await hub.call('answer', { req, allow });
