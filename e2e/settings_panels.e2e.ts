@@ -234,7 +234,9 @@ test.describe('factory reset', () => {
     const reloaded = page.waitForEvent('load');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-running')).toBeVisible();
-    await shot(page, 'reset-running-tv.png');
+    // the page loads again 800 ms later: only the question's fade is waited for
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: test.info().outputPath('reset-running-tv.png') });
     await reloaded;
     await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
     const after = await page.evaluate(() => window.__panels.deviceId());
