@@ -138,6 +138,8 @@ test.describe('the demo world', () => {
     await phone.locator('input[name="password"]').fill(' Kiwi Probe ');
     await phone.locator('input[name="name"]').fill('Vom Handy');
     await phone.locator('button[type="submit"]').click();
+    // back at the TV: its page draws frames again
+    await page.bringToFront();
     await expect(page.getByTestId('from-phone')).toHaveText('Vom Handy übernommen — prüfen und speichern.');
     // the entry's kind is taken: "Xtream Codes" is ticked and the access fields show
     await expect(page.getByTestId('kind-chip').nth(1).locator('[data-ticked]')).toHaveCount(1);
