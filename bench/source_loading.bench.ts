@@ -5,6 +5,15 @@
  * streams, aim below 50 MB; peak memory of the process), then one channel's day read back.
  */
 import { createReadStream } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { CoreApi, SourceDraftData, SourceKindData } from '../src/core/core_api.ts';
+import { InPageMessenger } from '../src/platform/messenger.ts';
+import { MediaServer } from '../host/media/server.ts';
+import { LoadedSources } from '../host/core/loaded_sources.ts';
+import { startSubstituteHost } from '../host/core/substitute_host.ts';
+import { SAMPLE_LISTS, sampleUrl } from '../host/samples/sample_paths.ts';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,9 +45,50 @@ function readList(bytes: Buffer) {
   return { ms: performance.now() - start, channels, entries: reader.entryCount };
 }
 
+/**
+ * From "Speichern" (the draft added) to the first channel of the list in the channel list: the
+ * substitute host and the dev server's loader in this process, the sample server's good list.
+ */
+async function saveToFirstChannel(dataDir: string): Promise<number> {
+  const media = new MediaServer({
+    assetsDir: fileURLToPath(new URL('../host/media/assets/', import.meta.url)),
+    dataDir,
+  });
+  const server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const messenger = new InPageMessenger();
+  const host = startSubstituteHost({ messenger, sourceLoader: new LoadedSources(() => 'bench', undefined, base) });
+  const api = new CoreApi(messenger);
+  try {
+    const start = performance.now();
+    const source = await api.addSource(
+      new SourceDraftData({
+        name: 'Bench',
+        kind: SourceKindData.link,
+        url: sampleUrl(SAMPLE_LISTS.good, base),
+        username: null,
+        password: null,
+        epgUrl: null,
+        userAgent: null,
+      }),
+    );
+    await api.refreshSource(source.id);
+    const channels = await api.channelsByNumber();
+    if (!channels.some((c) => c.key.startsWith(`s${source.id}.`))) throw new Error('no channel of the list');
+    return performance.now() - start;
+  } finally {
+    host.close();
+    media.tapes.dispose();
+    await new Promise<void>((done) => server.close(() => done()));
+  }
+}
+
 export async function run(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'orvo-source-bench-'));
   try {
+    const toChannel = await saveToFirstChannel(join(dir, 'data'));
+    console.log(`"Speichern" to the first channel of the good list: ${toChannel.toFixed(0)} ms (aim < 3 s)`);
     const list = hugeList();
     let best = Infinity;
     let read = readList(list);
