@@ -167,6 +167,29 @@ describe('the household hub with three devices', () => {
     expect(error?.hostMessage).toMatch(/^Keine Antwort/);
   });
 
+  it('refuses a request with a plain sentence when the asked device says no', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const refused = failure(kitchen.client.call('requestJoin', { box: 'tv-device' }, 10 * MINUTE));
+    await flushMicrotasks();
+    const [request] = (await tv.call('requests')) as RequestView[];
+    await tv.call('answer', { req: request.req, allow: false });
+    expect(await refused).toMatchObject({ code: 'denied', hostMessage: expect.stringMatching(/abgelehnt\.$/) });
+  });
+
+  it('lists a device whose socket is gone as seen but unreachable for a minute, then no more', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    expect(await tv.call('unreachable')).toEqual([]);
+    kitchen.client.dispose();
+    await flushMicrotasks();
+    expect(await tv.call('nearby')).toEqual([]);
+    clock.elapse(MINUTE - 1);
+    expect(await tv.call('unreachable')).toEqual(['kitchen-device']);
+    clock.elapse(1);
+    expect(await tv.call('unreachable')).toEqual([]);
+  });
+
   it('hands every member the part written last', async () => {
     const tv = await device('tv-device');
     const kitchen = await device('kitchen-device');
