@@ -52,7 +52,7 @@ test('a language off hides its channels in TV, the guide and the search; an exce
   expect(after.filter((name) => name.startsWith('Lumière'))).toEqual([]);
   expect(after.length).toBeLessThan(before.length);
   expect((await api.guideGroups(false)).some((g) => g.name.startsWith('FR |'))).toBe(false);
-  expect((await api.search('Lumière', 50)).channels.filter((c) => c.area === 0)).toEqual([]);
+  expect((await api.search('Lumière')).channels.filter((c) => c.area === 0)).toEqual([]);
 
   const hidden = await api.hiddenItems('fr', null);
   const channel = hidden.find((h) => h.kind === 'channel');
