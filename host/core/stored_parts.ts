@@ -15,6 +15,7 @@ import {
   SentuPlanData,
 } from '../../src/core/records/index.ts';
 import { DEMO_SERVER_ACCESS } from './demo_data.ts';
+import { adoptOldProfileData } from './profile_parts.ts';
 import { recordFromJson } from './record_json.ts';
 import type { StoredForm } from './stored_form.ts';
 import { emptyWorld, type Lineup, type SourceState, type WorldState } from './world_state.ts';
@@ -83,6 +84,16 @@ const entryChecks: Record<string, Check> = {
     at: isNumber,
   }),
   titleFavorites: isText,
+  profilePins: shaped({ salt: isText, hash: isText, iterations: isInt }),
+  pinBackoff: shaped({ fails: isInt, until: isNumber }),
+  profileParts: shaped({
+    favorites: isTextList,
+    titleFavorites: isTextList,
+    recent: isTextList,
+    podcastsKept: isTextList,
+    progress: (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+    watched: (v) => typeof v === 'object' && v !== null && !Array.isArray(v),
+  }),
   'vod.heights': isNumber,
   'podcasts.kept': isText,
   'podcasts.read': isText,
@@ -261,5 +272,7 @@ export function readStoredWorld(stored: Record<string, unknown>, now: number, fo
     base[key] = part.value;
     damaged ||= part.damaged;
   }
-  return { state: base as unknown as WorldState, damaged };
+  const state = base as unknown as WorldState;
+  if (!Object.hasOwn(stored, 'profileParts')) adoptOldProfileData(state);
+  return { state, damaged };
 }

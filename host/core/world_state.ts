@@ -83,6 +83,33 @@ interface WatchedChannel {
   asked: boolean;
 }
 
+/** A PIN as it is stored: never the PIN itself. */
+export interface PinHash {
+  /** Base64 of 16 random bytes. */
+  salt: string;
+  /** Base64 of the 32-byte PBKDF2-SHA-256 key. */
+  hash: string;
+  iterations: number;
+}
+
+/** The wrong PIN tries of one profile, and until when it refuses further ones. */
+interface PinBackoff {
+  fails: number;
+  /** Epoch milliseconds; 0 while no wait runs. */
+  until: number;
+}
+
+/** One profile's own data, as the state's fields of the same names hold the active one's. */
+export interface ProfilePart {
+  favorites: string[];
+  titleFavorites: string[];
+  progress: Record<string, ProgressEntry>;
+  recent: string[];
+  watched: Record<string, WatchedChannel>;
+  /** The podcasts kept in the library (`podcasts.kept` of the state). */
+  podcastsKept: string[];
+}
+
 export interface WorldState {
   seededAt: number;
   nextId: number;
@@ -119,6 +146,15 @@ export interface WorldState {
   teletextAddresses: Record<string, string>;
   profiles: ProfileData[];
   profilesAsk: boolean;
+  /** The PIN hashes of the locked profiles, by profile id. */
+  profilePins: Record<string, PinHash>;
+  /** The wrong PIN tries of the profiles, by profile id. */
+  pinBackoff: Record<string, PinBackoff>;
+  /**
+   * The own data of the profiles that are not active, by profile id; the active profile's own data
+   * are the fields of the state that `PROFILE_FIELDS` names.
+   */
+  profileParts: Record<string, ProfilePart>;
   recordings: RecordingData[];
   plans: RecordingPlanData[];
   /** Ids of missed plans that were shown to the user. */
@@ -175,6 +211,9 @@ export function emptyWorld(now: number): WorldState {
     teletextAddresses: {},
     profiles: [defaultProfile()],
     profilesAsk: true,
+    profilePins: {},
+    pinBackoff: {},
+    profileParts: {},
     recordings: [],
     plans: [],
     missedSeen: [],
