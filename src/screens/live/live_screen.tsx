@@ -9,6 +9,7 @@ import { stageLabel, type AppState } from '../../app_state.ts';
 import { EmptySection } from '../../controls/kit/empty_section.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { RefreshStatusData, SourceData } from '../../core/records/index.ts';
+import { maskSecrets } from '../../core/secrets.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
@@ -51,7 +52,9 @@ export function emptyLiveTexts(
     };
   }
   const failed = sources.find((s) => s.lastError !== null && s.lastError !== '');
-  if (failed !== undefined) return { title: t('Keine Sender'), text: `${failed.name}: ${failed.lastError}` };
+  if (failed !== undefined) {
+    return { title: t('Keine Sender'), text: `${failed.name}: ${maskSecrets(failed.lastError ?? '')}` };
+  }
   return {
     title: t('Keine Fernsehsender'),
     text: t(

@@ -49,6 +49,12 @@ describe('the empty TV state', () => {
     });
     expect(emptyLiveTexts([source(null)], new Map()).title).toBe('Keine Fernsehsender');
   });
+
+  it("shows a source's error with its access data masked", () => {
+    expect(emptyLiveTexts([source('HTTP 401: http://x/get.php?username=anna&password=geheim')], new Map()).text).toBe(
+      'Liste: HTTP 401: http://x/get.php?username=•••&password=•••',
+    );
+  });
 });
 
 describe('the empty channel list', () => {
