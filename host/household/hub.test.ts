@@ -213,6 +213,7 @@ describe('the household hub with three devices', () => {
     await tv.call('put', { part: 'sources', value: [{ id: 1, url: 'http://anna:geheim-1@x.invalid/' }] });
     await tv.call('put', { part: 'profiles', value: [{ id: 1, password: 'geheim-2' }] });
     const code = await codeOf(tv);
+    clock.elapse(300);
     expect(JSON.stringify(written)).not.toMatch(/geheim|x\.invalid/);
     expect(JSON.stringify(written)).toContain('profiles');
     expect(JSON.stringify(written)).not.toContain('tv-device-secret');

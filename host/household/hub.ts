@@ -66,8 +66,8 @@ export class Hub implements Disposable, HubCore {
   private readonly ops: HubOps;
 
   constructor(options: HubOptions = {}) {
-    this.book = new HubBook(options.store ?? null);
     this.clock = options.clock ?? currentClock();
+    this.book = new HubBook(options.store ?? null, this.clock);
     this.ops = householdOps(this);
   }
 
@@ -268,7 +268,8 @@ export class Hub implements Disposable, HubCore {
 
   dispose(): void {
     for (const r of [...this.requests.keys()]) this.endRequest(r, null);
-    for (const s of this.sessions) s.socket.close();
+    for (const s of [...this.sessions]) s.socket.close();
     this.sessions.clear();
+    this.book.flush();
   }
 }

@@ -6,7 +6,11 @@
  * restart the first member that comes back hands its sources in again.
  */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Clock, Timer } from '../../src/platform/timers.ts';
 import type { DeviceFacts } from './hub_protocol.ts';
+
+/** Changes are written this long after the first of them, together, ms. */
+const WRITE_DELAY_MS = 300;
 
 export interface DeviceEntry {
   id: string;
@@ -119,12 +123,26 @@ export function randomDigits(digits: number): string {
 export class HubBook {
   state: BookState;
 
-  constructor(private readonly store: BookStore | null) {
+  private pending: Timer | null = null;
+
+  constructor(
+    private readonly store: BookStore | null,
+    private readonly clock: Clock,
+  ) {
     const stored = store?.read();
     this.state = isBook(stored) ? stored : emptyBook();
   }
 
+  /** Writes the book soon: the changes of a moment go out in one write. */
   save(): void {
+    if (this.store === null || this.pending !== null) return;
+    this.pending = this.clock.timer(WRITE_DELAY_MS, () => this.flush());
+  }
+
+  /** Writes what waits now. */
+  flush(): void {
+    this.pending?.cancel();
+    this.pending = null;
     if (this.store === null) return;
     const copy: BookState = {
       ...this.state,

@@ -75,6 +75,7 @@ describe('the hub on a server', () => {
     expect((await reply(socket, hello)).ok).toMatchObject({ household: expect.any(String) });
     const license = (await reply(socket, { id: 2, op: 'license', args: {} })).ok as { code: string };
     expect(license.code).toMatch(/^\d{8}$/);
+    hub.hub.book.flush();
     expect(statSync(join(dataDir, 'household', 'hub.json')).mode & 0o077).toBe(0);
     socket.close();
   });
