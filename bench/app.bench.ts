@@ -46,7 +46,7 @@ const idleMs = 5_000;
 // rail takes the highlight (MutationObserver: the DOM change; the frame after it: what is drawn).
 const watchPage = `(() => {
   const w = window;
-  w.__bench = { railAt: null, railFrameAt: null, rowFrameAt: null, keyAt: null, moves: [], frames: [] };
+  w.__bench = { railAt: null, railFrameAt: null, rowFrameAt: null, keyAt: null, moves: [], frames: [], handled: [] };
   const b = w.__bench;
   let railShown = () => {};
   w.__railShown = new Promise((done) => { railShown = () => done([b.railAt, b.railFrameAt]); });
@@ -75,6 +75,12 @@ const watchPage = `(() => {
       }
     }
   });
+  // When the page's own key listener ran for each key-down (Event Timing), beside when the highlight moved.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'keydown') b.handled.push(e.processingEnd - e.startTime);
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 });
+  } catch {}
   const observe = () => seen.observe(document.documentElement, { subtree: true, attributes: true, attributeFilter: ['data-focused', 'data-highlighted'], childList: true });
   if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
   w.addEventListener('keydown', (e) => { if (e.key === 'ArrowUp' || e.key === 'ArrowDown') b.keyAt = e.timeStamp; }, true);
@@ -149,6 +155,9 @@ interface FirstStart extends StartTimes {
   row: number;
   /** A Down pressed as soon as the rail showed: ms from its dispatch to the frame with the moved highlight. */
   key: number;
+  /** … to the end of the page's key listener, and to the moved highlight in the DOM. */
+  keyHandled: number;
+  keyMoved: number;
 }
 
 /** A first start that presses Down the moment the rail shows, as an impatient user does. */
@@ -166,7 +175,10 @@ async function bareFirstStart(page: BarePage, url: string): Promise<FirstStart> 
   const row = await page.evaluate<number | null>(
     'Promise.race([window.__rowShown, new Promise((done) => setTimeout(() => done(null), 10000))])',
   );
-  return { ...times, row: row ?? NaN, key: moved ?? NaN };
+  const [handled, inPage] = await page.evaluate<[number | null, number | null]>(
+    '[window.__bench.handled[0] ?? null, window.__bench.moves[0] ?? null]',
+  );
+  return { ...times, row: row ?? NaN, key: moved ?? NaN, keyHandled: handled ?? NaN, keyMoved: inPage ?? NaN };
 }
 
 /** First and later starts in a browser with no DevTools agent on but the page's own. */
@@ -376,6 +388,16 @@ export async function run(): Promise<void> {
     );
     console.log(
       `    Down pressed as the rail shows, to its frame  p50 ${ms(percentile(keys, 50))}   p95 ${ms(percentile(keys, 95))}`,
+    );
+    const split = (key: 'keyHandled' | 'keyMoved') =>
+      ms(
+        percentile(
+          bare.first.map((s) => s[key]),
+          50,
+        ),
+      );
+    console.log(
+      `      p50 to the end of the page's key listener ${split('keyHandled')}   to the moved highlight ${split('keyMoved')}`,
     );
     console.log('   with the runtime agent on (Playwright; it re-parses the bundle for stack positions):');
     for (const [label, samples] of [
