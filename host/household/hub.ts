@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { Disposable } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
 import { HubBook, hashSecret, randomDigits, sameSecret, type BookStore, type DeviceEntry } from './hub_book.ts';
-import { HubError, householdOps, type HubCore, type HubOps } from './hub_ops.ts';
+import { cleanFacts, HubError, householdOps, type HubCore, type HubOps } from './hub_ops.ts';
 import type { HelloArgs, HubCall, HubEvent, HubReply, PeerView, RequestView } from './hub_protocol.ts';
 
 /** One socket as the hub sees it. */
@@ -54,8 +54,7 @@ const isHello = (args: Record<string, unknown>): args is Record<string, unknown>
   typeof args.secret === 'string' &&
   args.secret.length >= 16 &&
   args.secret.length <= 200 &&
-  typeof args.facts === 'object' &&
-  args.facts !== null &&
+  cleanFacts(args.facts) !== null &&
   Array.isArray(args.standing);
 
 export class Hub implements Disposable, HubCore {
@@ -133,7 +132,7 @@ export class Hub implements Disposable, HubCore {
         id: args.device,
         secretHash: hashSecret(args.secret),
         ordinal: this.book.state.nextOrdinal++,
-        facts: args.facts,
+        facts: cleanFacts(args.facts)!,
         household: '',
         seenAt: now,
         syncedAt: null,
@@ -148,7 +147,7 @@ export class Hub implements Disposable, HubCore {
       }
       device.household = household.id;
     }
-    device.facts = args.facts;
+    device.facts = cleanFacts(args.facts)!;
     device.seenAt = now;
     session.device = device;
     this.book.save();

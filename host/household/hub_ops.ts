@@ -91,10 +91,19 @@ const result = (fields: Partial<ConnectResultView> & { result: string }): Connec
   ...fields,
 });
 
-function isFacts(value: unknown): value is DeviceFacts {
-  if (typeof value !== 'object' || value === null) return false;
-  const f = value as Partial<DeviceFacts>;
-  return typeof f.name === 'string' && typeof f.model === 'string' && typeof f.tv === 'boolean';
+/** A device's facts as the hub keeps them: names cut to a sane length, switches as flags; null when they do not fit. */
+export function cleanFacts(value: unknown): DeviceFacts | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const f = value as Partial<Record<keyof DeviceFacts, unknown>>;
+  if (typeof f.name !== 'string' || typeof f.model !== 'string') return null;
+  return {
+    name: f.name.slice(0, 80),
+    model: f.model.slice(0, 80),
+    tv: f.tv === true,
+    away: f.away === true,
+    relay: f.relay !== false,
+    findable: f.findable === true,
+  };
 }
 
 export function householdOps(hub: HubCore): HubOps {
@@ -203,8 +212,9 @@ export function householdOps(hub: HubCore): HubOps {
 
   return {
     facts(device, { facts }) {
-      if (!isFacts(facts)) throw new HubError('bad_args', 'Die Angaben des Geräts fehlen.');
-      device.facts = facts;
+      const clean = cleanFacts(facts);
+      if (clean === null) throw new HubError('bad_args', 'Die Angaben des Geräts fehlen.');
+      device.facts = clean;
       book.save();
       hub.changed();
     },
