@@ -4,10 +4,13 @@ import { expect, test } from './fixtures.ts';
 
 type PanelName = 'display' | 'reset' | 'slots';
 
-async function start(page: Page, mark: string, touch = false): Promise<void> {
+async function start(page: Page, mark: string, touch = false, hub = false): Promise<void> {
   await clearStorageOnFirstLoad(page, mark);
-  // A reload by the dev server would end what the page loads.
-  await page.routeWebSocket(/.*/, () => {});
+  // A reload by the dev server would end what the page loads; the household hub is reached only where asked.
+  await page.routeWebSocket(
+    (url) => !hub || !url.pathname.startsWith('/media/household'),
+    () => {},
+  );
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto(`/e2e/pages/settings_panels.html${touch ? '?touch=1' : ''}`);
   await expect(page.getByTestId('nav-rail')).toBeVisible();
@@ -206,7 +209,8 @@ test.describe('own channel slots', () => {
 
 test.describe('factory reset', () => {
   test('"Nein" is focused first, "Ja, alles löschen" resets, and the page starts as a new device', async ({ page }) => {
-    await start(page, 'reset');
+    // the hub lets the device go before anything is erased
+    await start(page, 'reset', false, true);
     const before = await page.evaluate(() => window.__panels.deviceId());
     await openPanel(page, 'reset');
     await expect.poll(() => focusedNode(page)).toBe('settings-content');
