@@ -62,6 +62,11 @@ async function rightTo(page: Page, label: string, most = 10): Promise<void> {
   await expect(target).toHaveAttribute('data-focused', 'true');
 }
 
+// A reload by the dev server (a file saved meanwhile) would start the page's world afresh.
+test.beforeEach(async ({ page }) => {
+  await page.routeWebSocket(/.*/, () => {});
+});
+
 test.describe('the demo world', () => {
   test.beforeEach(async ({ page }) => {
     await clearStorageOnEveryLoad(page);
