@@ -33,7 +33,7 @@ import {
   type ConnectionsPanelProps,
 } from './connections_panel_state.ts';
 import { HouseholdTexts } from './household_texts.ts';
-import { GroupLabel, panelDialogs } from './panel_parts.tsx';
+import { GroupLabel, panelDialogs, refocus } from './panel_parts.tsx';
 
 const titleStyle = { fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700 } as const;
 
@@ -194,7 +194,8 @@ function appFlows(context: ViewContext, focusNode: FocusNode): ConnectionsFlows 
     ...panelDialogs(context),
     askText: (title, current, hint) => Device.askText(hint, title, { text: current }),
     newConnection: () => ConnectFlow.start(context),
-    focusContent: () => focusNode.requestFocus(),
+    focusContent: () => refocus(focusNode),
+    contentFocused: () => focusNode.hasFocus,
   };
 }
 

@@ -58,6 +58,7 @@ function panel(list: () => ConnectionData[], flows: Partial<ConnectionsFlows> = 
     toast: vi.fn(),
     newConnection: vi.fn(async () => true),
     focusContent: vi.fn(),
+    contentFocused: () => false,
     ...flows,
   };
   return { api, flows: all, rig: mountState(_ConnectionsPanelState, { api, flows: all }) };
@@ -77,6 +78,9 @@ describe('the panel', () => {
     expect(p.api.removeConnection).toHaveBeenCalledWith('b');
     expect(p.flows.toast).toHaveBeenCalledWith('Getrennt.');
     expect(p.rig.state.selected).toBe('a');
+    // the content focus follows once the reloaded list is drawn
+    expect(p.flows.focusContent).not.toHaveBeenCalled();
+    p.rig.frame();
     expect(p.flows.focusContent).toHaveBeenCalled();
   });
 

@@ -50,6 +50,8 @@ export interface ConnectionsFlows {
   /** The new connection flow; true when a connection was made. */
   newConnection(): Promise<boolean>;
   focusContent(): void;
+  /** The content's focus node has the focus (held by the placeholder while there is no data). */
+  contentFocused(): boolean;
 }
 
 export interface ConnectionsPanelProps {
@@ -83,6 +85,9 @@ export class _ConnectionsPanelState extends ViewState<ConnectionsPanelProps> {
     }
     if (!this.mounted) return;
     this.retry.clear();
+    // the placeholder that held the content focus goes: the first row takes it
+    if (this.connections === null && this.props.flows.contentFocused())
+      this.afterFrame(() => this.props.flows.focusContent());
     this.setState(() => {
       this.connections = list;
       this.error = null;
@@ -97,7 +102,7 @@ export class _ConnectionsPanelState extends ViewState<ConnectionsPanelProps> {
   async newConnection(): Promise<void> {
     await this.props.flows.newConnection();
     await this.load();
-    if (this.mounted) this.props.flows.focusContent();
+    if (this.mounted) this.afterFrame(() => this.props.flows.focusContent());
   }
 
   async toggle(connection: ConnectionData, part: string): Promise<void> {
@@ -144,6 +149,6 @@ export class _ConnectionsPanelState extends ViewState<ConnectionsPanelProps> {
       if (this.mounted) this.props.flows.toast(errorText(error));
     }
     await this.load();
-    if (this.mounted) this.props.flows.focusContent();
+    if (this.mounted) this.afterFrame(() => this.props.flows.focusContent());
   }
 }

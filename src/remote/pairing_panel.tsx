@@ -28,7 +28,7 @@ import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { HouseholdSearch } from './household_search.tsx';
 import { HouseholdTexts } from './household_texts.ts';
-import { GroupLabel, panelDialogs } from './panel_parts.tsx';
+import { GroupLabel, panelDialogs, refocus } from './panel_parts.tsx';
 import {
   _PairingPanelState,
   deviceIdShown,
@@ -267,7 +267,8 @@ function appFlows(context: ViewContext & { readonly app: AppState | null }, focu
     search: () => HouseholdSearch.open(context),
     pairCompanion: () => SentuPairDialog.show(context),
     syncParts: () => SyncPartsScreen.open(context),
-    focusContent: () => focusNode.requestFocus(),
+    focusContent: () => refocus(focusNode),
+    contentFocused: () => focusNode.hasFocus,
   };
 }
 

@@ -115,6 +115,8 @@ export interface PanelFlows {
   syncParts(): Promise<void>;
   /** Gives the panel's content node the focus. */
   focusContent(): void;
+  /** The content's focus node has the focus (held by the placeholder while there is no data). */
+  contentFocused(): boolean;
 }
 
 export interface PairingPanelProps {
@@ -177,6 +179,9 @@ export class _PairingPanelState extends ViewState<PairingPanelProps> {
     const remotePeers = this.props.tv ? await or(() => api.licensePeers(), []) : [];
     if (!this.mounted) return;
     this.retry.clear();
+    // the placeholder that held the content focus goes: the first row takes it
+    if (this.household === null && this.props.flows.contentFocused())
+      this.afterFrame(() => this.props.flows.focusContent());
     this.setState(() => {
       this.relay = relayOff !== '1';
       this.searchAllowed = searchAllowed;
@@ -275,7 +280,7 @@ export class _PairingPanelState extends ViewState<PairingPanelProps> {
 
   async join(): Promise<void> {
     if (await this.props.flows.search()) await this.load();
-    if (this.mounted) this.props.flows.focusContent();
+    if (this.mounted) this.afterFrame(() => this.props.flows.focusContent());
   }
 
   async pairCompanion(): Promise<void> {

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ChoiceDialog, type ChoiceOption } from '../controls/kit/dialogs.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
+import type { FocusNode } from '../platform/focus.ts';
 import { Palette, TypeScale } from '../theme.ts';
 
 /** A small capital label over a group. */
@@ -31,4 +32,13 @@ export function panelDialogs(context: Pick<ViewContext, 'navigator'>): {
     choose: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
     toast: (text) => showToast(context, text),
   };
+}
+
+/**
+ * Gives the content node the focus. A node that kept the focus while it moved to another row is
+ * focused anew, so that the row it is on now draws it.
+ */
+export function refocus(node: FocusNode): void {
+  if (node.hasPrimaryFocus) node.unfocus();
+  node.requestFocus();
 }

@@ -1,0 +1,210 @@
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+test.use({ locale: 'de-DE' });
+// one hub for the run: the devices of one test alone are nearby
+test.describe.configure({ mode: 'serial', timeout: 60_000 });
+
+const PAGE = '/e2e/pages/household_panels.html';
+const SHOTS = 'test-results/household';
+/** A screenshot once the routes' fades have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.bringToFront();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+interface Api {
+  deviceLicense(): Promise<{ code: string; members: { box: string; you: boolean }[] }>;
+  deviceName(): Promise<string>;
+}
+
+type Hooked = {
+  orvo?: { state?: { api: Api } };
+  __household: { open(panel: 'household' | 'connections'): Promise<void> };
+};
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
+}
+
+/** A device on a page of its own: the TV (the demo device) without a name, else a new one. */
+async function device(context: BrowserContext, name: string | null): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(name === null ? PAGE : `${PAGE}?device=${name}&setup=skip`);
+  await started(page);
+  return page;
+}
+
+/** The dev server's own socket stays quiet (a reload would end the pages); the hub's is real. */
+test.beforeEach(async ({ context }) => {
+  await context.routeWebSocket(
+    (url) => !url.pathname.startsWith('/media/household'),
+    () => {},
+  );
+});
+
+const household = (page: Page) =>
+  page.evaluate(async () => {
+    const license = await (window as unknown as Hooked).orvo!.state!.api.deviceLicense();
+    return { code: license.code, members: license.members.length };
+  });
+
+const nameOf = (page: Page) => page.evaluate(() => (window as unknown as Hooked).orvo!.state!.api.deviceName());
+
+/** Opens a settings panel on its own page (the page stays open). */
+async function openPanel(page: Page, panel: 'household' | 'connections'): Promise<void> {
+  await page.evaluate((p) => void (window as unknown as Hooked).__household.open(p), panel);
+}
+
+/** The option dialog whose title contains the text. */
+const dialog = (page: Page, title: string | RegExp): Locator =>
+  page.getByTestId('choice-dialog').filter({ hasText: title });
+
+test('a new device finds the TV through the pair suggestion, asks, and the TV allows', async ({ context }) => {
+  const tv = await device(context, null);
+  const kitchen = await device(context, 'kueche');
+  const tvName = await nameOf(tv);
+  const kitchenName = await nameOf(kitchen);
+
+  // the suggestion comes 8 s after the start, naming the TV
+  const suggestion = dialog(kitchen, `${tvName} gefunden`);
+  await expect(suggestion).toBeVisible({ timeout: 20_000 });
+  await expect(suggestion.locator('[data-testid^="choice-join:"]')).toHaveText('Ja, dazugehören');
+  await shot(kitchen, 'suggestion');
+  await kitchen.keyboard.press('Enter');
+
+  const waiting = kitchen.getByTestId('nearby-waiting');
+  await expect(waiting).toContainText(`Bitte auf ${tvName} bestätigen`);
+  await expect(kitchen.getByTestId('nearby-cancel')).toBeFocused();
+  await shot(kitchen, 'waiting');
+
+  // the TV asks with the device's name, "Erlauben" focused
+  const ask = dialog(tv, 'möchte beitreten');
+  await expect(ask).toBeVisible({ timeout: 10_000 });
+  await expect(ask).toContainText(kitchenName);
+  await expect(tv.getByTestId('choice-allow')).toBeFocused();
+  await shot(tv, 'join-request');
+  await tv.keyboard.press('Enter');
+
+  const done = kitchen.getByTestId('join-done');
+  await expect(done).toContainText('Gekoppelt', { timeout: 15_000 });
+  await expect(done).toContainText(tvName);
+  await expect(kitchen.getByTestId('join-next')).toBeFocused();
+  await shot(kitchen, 'joined');
+  expect((await household(kitchen)).code).toBe((await household(tv)).code);
+});
+
+test('a third device joins by the household code, and the owner removes it', async ({ context }) => {
+  const tv = await device(context, null);
+  const hall = await device(context, 'flur');
+  const { code, members } = await household(tv);
+
+  await openPanel(hall, 'household');
+  const panel = hall.getByTestId('pairing-panel');
+  // a page that has just started may not reach the hub yet: the panel tries again by itself
+  await expect(panel.getByTestId('household-code')).toHaveText(/^\d{4} \d{4}$/, { timeout: 15_000 });
+  await expect(panel.getByTestId('household-search-switch')).toBeVisible();
+  await shot(hall, 'panel-alone');
+  await panel.getByTestId('household-join').click();
+
+  const search = hall.getByTestId('household-search');
+  await expect(search).toBeVisible();
+  // the TV shows up nearby and takes the focus from the code button
+  const found = hall.getByTestId('household-device').first();
+  await expect(found).toContainText(await nameOf(tv), { timeout: 10_000 });
+  await expect(found).toBeFocused();
+  await shot(hall, 'search');
+  await hall.getByTestId('household-type-code').click();
+
+  const entry = hall.getByTestId('join-entry');
+  await expect(entry).toBeFocused();
+  await hall.keyboard.type(code.slice(0, 7));
+  await hall.keyboard.press('Enter');
+  await expect(hall.getByTestId('join-error')).toHaveText('Es fehlen noch Ziffern.');
+  await hall.keyboard.type(code.slice(7));
+  await expect(hall.getByTestId('join-error')).toHaveCount(0);
+  await shot(hall, 'join-screen');
+  await hall.keyboard.press('Enter');
+  await expect(hall.getByTestId('join-done')).toContainText('Gekoppelt', { timeout: 15_000 });
+  await expect.poll(async () => (await household(tv)).members).toBe(members + 1);
+
+  // the owner removes the new member from its row
+  const hallName = await nameOf(hall);
+  await openPanel(tv, 'household');
+  const row = tv.getByTestId('household-member').filter({ hasText: hallName });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await expect(tv.getByTestId('household-owner-note')).toBeVisible();
+  await shot(tv, 'panel-owner');
+  await row.click();
+  const remove = dialog(tv, 'aus dem Haushalt entfernen?');
+  await expect(remove).toBeVisible();
+  await expect(tv.getByTestId('choice-cancel')).toBeFocused();
+  await tv.getByTestId('choice-remove').click();
+  await expect(row).toHaveCount(0);
+  await expect.poll(async () => (await household(hall)).members).toBe(1);
+});
+
+test('two households connect by a six-digit code with recordings shared, which the other device sees allowed', async ({
+  context,
+}) => {
+  const tv = await device(context, null);
+  const grandma = await device(context, 'oma');
+  const tvName = await nameOf(tv);
+
+  // the TV shows the code
+  await openPanel(tv, 'connections');
+  await expect(tv.getByTestId('connections-panel')).toBeVisible();
+  await tv.getByTestId('connection-new').click();
+  await expect(tv.getByTestId('connect-home')).toBeFocused();
+  await shot(tv, 'connect-where');
+  await tv.getByTestId('connect-away').click();
+  await tv.getByTestId('choice-show').click();
+  const codeBoxes = tv.getByTestId('connect-code');
+  await expect(codeBoxes).toHaveAttribute('data-code', /^\d{6}$/, { timeout: 10_000 });
+  await expect(tv.getByTestId('connect-show')).toContainText(/Gilt noch \d+ Minuten?\./);
+  await shot(tv, 'connect-show-code');
+  const code = (await codeBoxes.getAttribute('data-code'))!;
+
+  // the other household's device types it
+  await openPanel(grandma, 'connections');
+  await grandma.getByTestId('connection-new').click();
+  await grandma.getByTestId('connect-away').click();
+  await grandma.getByTestId('choice-enter').click();
+  await expect(grandma.getByTestId('connect-entry')).toBeFocused();
+  await grandma.keyboard.type(`${code.slice(0, 3)}x${code.slice(3)}`);
+  await shot(grandma, 'connect-enter-code');
+  await grandma.keyboard.press('Enter');
+  await expect(grandma.getByTestId('connect-enter')).toContainText('Bitte auf dem anderen Gerät erlauben', {
+    timeout: 10_000,
+  });
+  await shot(grandma, 'connect-waiting');
+
+  // the TV allows and shares its recordings
+  const ask = dialog(tv, 'möchte sich verbinden');
+  await expect(ask).toBeVisible({ timeout: 10_000 });
+  await expect(tv.getByTestId('choice-allow')).toBeFocused();
+  await tv.keyboard.press('Enter');
+  const shares = tv.getByTestId('connect-shares');
+  await expect(shares).toBeVisible({ timeout: 10_000 });
+  await expect(tv.getByTestId('share-media')).toBeFocused();
+  await tv.keyboard.press('Enter');
+  await expect(tv.getByTestId('share-media').locator('[data-checked]')).toHaveCount(1);
+  await shot(tv, 'connect-shares');
+  await tv.getByTestId('shares-done').click();
+  await expect(tv.getByTestId('connection-row')).toHaveCount(1, { timeout: 10_000 });
+  await expect(tv.getByTestId('connection-row')).toContainText('Aufnahmen');
+  // the content focus is back on the list, on the new connection
+  await expect(tv.getByTestId('connection-row')).toBeFocused();
+  await shot(tv, 'connections-panel');
+
+  // the other device's flow ends on its own shares page
+  await expect(grandma.getByTestId('connect-shares')).toContainText(`Was darf ${tvName}?`, { timeout: 10_000 });
+  await grandma.getByTestId('shares-done').click();
+  await expect(grandma.getByTestId('connection-row')).toContainText(tvName, { timeout: 10_000 });
+  // what the TV allows shows there: its recordings, not remote control
+  const allowed = grandma.getByTestId('connection-details').locator('[data-allowed]');
+  await expect(allowed).toHaveCount(1);
+  await expect(allowed).toHaveText('Aufnahmen und Downloads ansehen');
+  await shot(grandma, 'connections-panel-other');
+});
