@@ -5,7 +5,7 @@ interface Hooks {
   standIns: {
     core: {
       world: {
-        state: { favorites: string[]; sources: { id: number; name: string }[] };
+        state: { favorites: string[]; sources: { id: number; name: string }[]; settings: Record<string, string> };
         channels(): { key: string }[];
       };
     };
@@ -14,6 +14,7 @@ interface Hooks {
     api: {
       deviceLicense(): Promise<{ code: string; members: { box: string; you: boolean; owner: boolean }[] }>;
       joinLicense(code: string): Promise<string>;
+      putSetting(key: string, value: string): Promise<void>;
       toggleFavorite(key: string): Promise<boolean>;
     };
   };
@@ -95,4 +96,30 @@ test('a second device joins the TV household by its code, takes its sources, and
   ).toBe(false);
   await expect.poll(() => favorites(page), { timeout: 10_000 }).not.toContain(channel);
   await kitchen.close();
+});
+
+test('two tabs of one named device share its own storage, apart from the TV page', async ({ page, context }) => {
+  await context.routeWebSocket(
+    (url) => !url.pathname.startsWith('/media/household'),
+    () => {},
+  );
+  await page.goto('/?device=kueche&setup=skip');
+  await started(page);
+  const other = await context.newPage();
+  await other.goto('/?device=kueche&setup=skip');
+  await started(other);
+  const keys = await page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('orvo.')));
+  expect(keys).toContain('orvo.standIn.kueche.core');
+  expect(keys.filter((k) => !k.startsWith('orvo.standIn.kueche.'))).toEqual([]);
+  // one device: the same household in both tabs
+  expect((await household(other)).code).toBe((await household(page)).code);
+  await page.evaluate(() => (window as unknown as Hooked).orvo!.state!.api.putSetting('test.tabs', 'fr'));
+  await expect
+    .poll(() =>
+      other.evaluate(
+        () => (window as unknown as Hooked).orvo!.standIns.core.world.state.settings['test.tabs'] ?? null,
+      ),
+    )
+    .toBe('fr');
+  await other.close();
 });

@@ -39,8 +39,18 @@ export function sessionStore(): KeyValueStore {
   }
 }
 
+/** A store that keeps its keys in another store under other names (the storage of a named device). */
+export interface MappedStore extends KeyValueStore {
+  readonly inner: KeyValueStore;
+  mapped(key: string): string;
+}
+
+const isMapped = (store: KeyValueStore): store is MappedStore => 'inner' in store && 'mapped' in store;
+
 /** Calls `onChange` when another page of the same browser storage changes `key`; nothing for other stores. */
 export function watchKey(store: KeyValueStore, key: string, onChange: () => void): Disposable {
+  // a store that keeps its keys in another under other names is watched there
+  if (isMapped(store)) return watchKey(store.inner, store.mapped(key), onChange);
   if (typeof Storage === 'undefined' || !(store instanceof Storage) || typeof window === 'undefined')
     return noDisposable;
   return listen(window, 'storage', (event) => {

@@ -325,7 +325,9 @@ describe('the household hub with three devices', () => {
     const code = await codeOf(tv);
     const impostor = await device('tv-device', 'another-secret-0123456789');
     expect(impostor.client.ready).toBe(false);
-    expect((await failure(impostor.call('license')))?.code).toBe('unavailable');
+    const refused = failure(impostor.call('license'));
+    clock.elapse(3000);
+    expect((await refused)?.code).toBe('unavailable');
     expect(await codeOf(tv)).toBe(code);
   });
 });

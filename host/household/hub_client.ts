@@ -55,6 +55,8 @@ interface HubClientOptions {
 /** How long a call waits for its reply, ms. */
 const CALL_TIMEOUT_MS = 8000;
 const REDIAL_MS = [500, 1000, 2000, 5000];
+/** How long a call at the page's start waits for the line to be bound, ms. */
+const FIRST_BIND_WAIT_MS = 3000;
 const UNAVAILABLE = 'Der Haushaltsdienst antwortet gerade nicht.';
 
 interface Pending {
@@ -70,6 +72,10 @@ export class HubClient implements Disposable {
   private readonly pending = new Map<number, Pending>();
   private redial: Timer | null = null;
   private failures = 0;
+  /** The line was bound once in this page's life. */
+  private everBound = false;
+  /** Calls that wait for the first bind. */
+  private readonly binding = new Set<() => void>();
   private disposed = false;
 
   constructor(private readonly options: HubClientOptions) {
@@ -105,7 +111,9 @@ export class HubClient implements Disposable {
     this.send('hello', args, CALL_TIMEOUT_MS, true).then(
       (reply) => {
         this.bound = true;
+        this.everBound = true;
         this.failures = 0;
+        for (const go of [...this.binding]) go();
         this.options.onReady(reply as HelloReply);
       },
       () => this.socket?.close(),
@@ -146,9 +154,28 @@ export class HubClient implements Disposable {
     });
   }
 
-  /** One call; `waitMs` is how long its reply may take. */
-  call(op: string, args: Record<string, unknown> = {}, waitMs = CALL_TIMEOUT_MS): Promise<unknown> {
+  /**
+   * One call; `waitMs` is how long its reply may take. A call made while the page's line is first
+   * being bound waits for it a moment; later, while the line is down, a call fails at once.
+   */
+  async call(op: string, args: Record<string, unknown> = {}, waitMs = CALL_TIMEOUT_MS): Promise<unknown> {
+    if (!this.bound && !this.everBound && !this.disposed) await this.firstBind();
     return this.send(op, args, waitMs, false);
+  }
+
+  private firstBind(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const go = () => {
+        timer.cancel();
+        this.binding.delete(go);
+        resolve();
+      };
+      const timer = this.options.clock.timer(FIRST_BIND_WAIT_MS, () => {
+        this.binding.delete(go);
+        reject(new HostError('unavailable', UNAVAILABLE));
+      });
+      this.binding.add(go);
+    });
   }
 
   private send(op: string, args: Record<string, unknown>, waitMs: number, hello: boolean): Promise<unknown> {

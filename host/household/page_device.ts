@@ -4,7 +4,7 @@
  * marks its intro and setup as done, "?away=1" puts it away from home. Each device has a random id and
  * a secret made at its first start and kept in its storage; the secret goes to the hub only.
  */
-import type { KeyValueStore } from '../core/key_value_store.ts';
+import type { KeyValueStore, MappedStore } from '../core/key_value_store.ts';
 import { emptyWorld, type WorldSeed } from '../core/world_state.ts';
 import type { DeviceIdentity } from './hub_client.ts';
 
@@ -28,9 +28,11 @@ export function pageDevice(search: string | undefined): PageDevice {
 }
 
 /** The storage of a named device: every key of the stand-ins moves under "orvo.standIn.NAME.". */
-export function deviceStore(store: KeyValueStore, name: string): KeyValueStore {
+export function deviceStore(store: KeyValueStore, name: string): MappedStore {
   const key = (k: string) => `orvo.standIn.${name}.${k.replace(/^orvo\.(standIn\.)?/, '')}`;
   return {
+    inner: store,
+    mapped: key,
     getItem: (k) => store.getItem(key(k)),
     setItem: (k, v) => store.setItem(key(k), v),
     removeItem: (k) => store.removeItem(key(k)),
