@@ -137,6 +137,13 @@ test('a new device of the same browser asks the TV, joins its household by the h
   await settle();
   expect(kitchen.world().state.favorites).toContain(channel);
 
+  // "syncNow" sends at once, without waiting for the next look
+  const other = tv.world().channels().find((c) => !tv.world().state.favorites.includes(c.key))!.key;
+  await tv.api.toggleFavorite(other);
+  await tv.api.syncNow();
+  await settle(10);
+  expect(kitchen.world().state.favorites).toContain(other);
+
   // the line breaks: what changes meanwhile goes out when it is back, and is not overwritten
   hub.dispose();
   await settle(10);
