@@ -21,7 +21,7 @@ interface Api {
 
 type Hooked = {
   orvo?: { state?: { api: Api } };
-  __household: { open(panel: 'household' | 'connections'): Promise<void> };
+  __household: { open(panel: 'household' | 'connections'): Promise<void>; peerRecordings(): Promise<void> };
 };
 
 async function started(page: Page): Promise<void> {
@@ -145,7 +145,7 @@ test('a third device joins by the household code, and the owner removes it', asy
   await expect.poll(async () => (await household(hall)).members).toBe(1);
 });
 
-test('two households connect by a six-digit code with recordings shared, which the other device sees allowed', async ({
+test('two households connect by a six-digit code with recordings shared, which the other device lists under its other devices', async ({
   context,
 }) => {
   const tv = await device(context, null);
@@ -207,4 +207,11 @@ test('two households connect by a six-digit code with recordings shared, which t
   await expect(allowed).toHaveCount(1);
   await expect(allowed).toHaveText('Aufnahmen und Downloads ansehen');
   await shot(grandma, 'connections-panel-other');
+
+  // and lists the TV's recordings under "Auf anderen Geräten"
+  await grandma.evaluate(() => void (window as unknown as Hooked).__household.peerRecordings());
+  await expect(grandma.getByTestId('peer-media-screen')).toBeVisible();
+  await expect(grandma.getByTestId('peer-row').first()).toBeVisible({ timeout: 15_000 });
+  await expect(grandma.getByTestId('peer-media-screen')).toContainText(tvName);
+  await shot(grandma, 'peer-recordings');
 });
