@@ -93,6 +93,11 @@ test('a new device finds the TV through the pair suggestion, asks, and the TV al
   await expect(kitchen.getByTestId('join-next')).toBeFocused();
   await shot(kitchen, 'joined');
   expect((await household(kitchen)).code).toBe((await household(tv)).code);
+
+  // back on the done view counts as joined: a device without a chosen name is asked for one
+  await kitchen.keyboard.press('Escape');
+  await expect(done).toHaveCount(0);
+  await expect(dialog(kitchen, 'Wie soll dieses Gerät heißen?')).toBeVisible();
 });
 
 test('a third device joins by the household code, and the owner removes it', async ({ context }) => {
