@@ -4,7 +4,9 @@
  * reload of the page asks the loader again.
  */
 import type { ChannelInfo } from './demo_data.ts';
-import type { LoadedChannelJson } from './loaded_sources.ts';
+import type { LoadedChannelJson, LoadedTitleJson } from './loaded_sources.ts';
+import { loadedMovie, loadedSeries } from './vod_loaded.ts';
+import type { MovieEntry, SeriesEntry } from './vod_titles.ts';
 
 interface LoadedInfo extends ChannelInfo {
   /** The logo's address from the list; null for none. */
@@ -17,13 +19,35 @@ interface LoadedInfo extends ChannelInfo {
 }
 
 const lineups = new Map<number, readonly LoadedInfo[]>();
+const titles = new Map<number, { movies: readonly MovieEntry[]; series: readonly SeriesEntry[] }>();
+/** Raised with every change of the loaded line-ups, so that views made of them are made again. */
+let version = 0;
 
-/** Takes in the channels of a source as the loader gave them (null: the source has none). */
-export function takeLoadedLineup(sourceId: number, sourceName: string, channels: readonly LoadedChannelJson[] | null) {
-  if (channels === null) {
+interface LoadedJson {
+  readonly channels: readonly LoadedChannelJson[];
+  readonly movies: readonly LoadedTitleJson[];
+  readonly series: readonly LoadedTitleJson[];
+}
+
+/** Takes in the channels and titles of a source as the loader gave them (null: the source has none). */
+export function takeLoadedLineup(
+  sourceId: number,
+  sourceName: string,
+  given: LoadedJson | readonly LoadedChannelJson[] | null,
+) {
+  version++;
+  if (given === null) {
     lineups.delete(sourceId);
+    titles.delete(sourceId);
     return;
   }
+  // the channels alone: a list without films or series
+  const lineup: LoadedJson = 'channels' in given ? given : { channels: given, movies: [], series: [] };
+  const { channels } = lineup;
+  titles.set(sourceId, {
+    movies: lineup.movies.map((t) => loadedMovie(sourceId, sourceName, t)),
+    series: lineup.series.map((t) => loadedSeries(sourceId, sourceName, t)),
+  });
   lineups.set(
     sourceId,
     channels.map((c) => ({
@@ -40,6 +64,14 @@ export function takeLoadedLineup(sourceId: number, sourceName: string, channels:
     })),
   );
 }
+
+/** The films and series of a loaded source, as catalogue entries. */
+export function loadedTitles(sourceId: number): { movies: readonly MovieEntry[]; series: readonly SeriesEntry[] } {
+  return titles.get(sourceId) ?? { movies: [], series: [] };
+}
+
+/** A number that changes with every change of the loaded line-ups. */
+export const loadedVersion = (): number => version;
 
 export function loadedLineup(sourceId: number): readonly LoadedInfo[] {
   return lineups.get(sourceId) ?? [];

@@ -3,7 +3,7 @@ import { CoreApi, CoreEvents, RefreshStageData, SourceDraftData, SourceKindData 
 import type { RefreshStatusData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
 import { serveMedia } from '../media/served_media.ts';
-import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../samples/sample_paths.ts';
+import { SAMPLE_ACCOUNT, SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl, sampleXtreamServer } from '../samples/sample_paths.ts';
 import { MemoryStore } from './key_value_store.ts';
 import { LoadedSources } from './loaded_sources.ts';
 import { startSubstituteHost } from './substitute_host.ts';
@@ -87,5 +87,37 @@ describe('sources read by the loader', () => {
     expect(await mine(third.api)).toEqual([]);
     second.host.close();
     third.host.close();
+  });
+
+  test("an account's films and series show, a film and an episode play from the account", async () => {
+    const { api, host } = start(new MemoryStore(), new MemoryStore());
+    const added = await api.addSource(
+      new SourceDraftData({
+        name: 'Zugang',
+        kind: SourceKindData.xtream,
+        url: sampleXtreamServer(served.base),
+        ...SAMPLE_ACCOUNT,
+        epgUrl: null,
+        userAgent: null,
+      }),
+    );
+    await api.refreshSource(added.id);
+    const own = <T extends { sourceName: string }>(list: readonly T[]) => list.filter((t) => t.sourceName === 'Zugang');
+    const movies = own(await api.movies(null, false));
+    expect(movies.length).toBeGreaterThan(0);
+    const film = await api.movie(movies[0].key);
+    expect(film!.url).toContain(`/movie/${SAMPLE_ACCOUNT.username}/`);
+    expect((await fetch(film!.url!, { headers: { range: 'bytes=0-1' } })).status).toBeLessThan(300);
+
+    const series = own(await api.series(null, false));
+    expect(series.length).toBeGreaterThan(0);
+    const detail = await api.seriesDetail(series[0].key);
+    expect(detail!.episodes.length).toBeGreaterThan(0);
+    expect(detail!.episodes[0].url).toContain(`/series/${SAMPLE_ACCOUNT.username}/`);
+    expect((await fetch(detail!.episodes[0].url, { headers: { range: 'bytes=0-1' } })).status).toBeLessThan(300);
+    const [source] = (await api.sources()).filter((s) => s.id === added.id);
+    expect(source.movieCount).toBe(movies.length);
+    expect(source.seriesCount).toBe(series.length);
+    host.close();
   });
 });

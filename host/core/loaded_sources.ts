@@ -11,6 +11,7 @@ import type { SourceState } from './world_state.ts';
 import type { WindowProgramme } from '../sources/guide_store.ts';
 import type { LoadStatus } from '../sources/loader.ts';
 import type { SourceMeta } from '../sources/source_files.ts';
+import type { LoadedEpisode } from '../sources/xtream_reader.ts';
 
 /** What the loader reported of a source's last load. */
 export type LoadedMeta = SourceMeta;
@@ -31,7 +32,7 @@ export interface LoadedChannelJson {
   readonly streams: readonly LoadedStreamJson[];
 }
 
-interface LoadedTitleJson {
+export interface LoadedTitleJson {
   readonly id: string;
   readonly name: string;
   readonly group: string | null;
@@ -39,6 +40,9 @@ interface LoadedTitleJson {
   readonly plot: string | null;
   readonly url: string | null;
 }
+
+/** One episode of a loaded series, as the loader gives it. */
+export type LoadedEpisodeJson = LoadedEpisode;
 
 interface LoadedLineup {
   readonly channels: readonly LoadedChannelJson[];
@@ -127,6 +131,13 @@ export class LoadedSources {
     };
     const res = await this.call(this.url('load', source.id), 'POST', JSON.stringify(access));
     if (!res.ok) throw new Error(`sources load: HTTP ${res.status}`);
+  }
+
+  /** A series' episodes, which the loader asks of the account. */
+  async episodes(sourceId: number, seriesId: string): Promise<LoadedEpisodeJson[]> {
+    const res = await this.call(this.url('episodes', sourceId, `&series=${enc(seriesId)}`));
+    if (!res.ok) throw new Error(`sources episodes: HTTP ${res.status}`);
+    return ((await res.json()) as { episodes: LoadedEpisodeJson[] }).episodes;
   }
 
   async status(sourceId: number): Promise<LoadStatus | null> {

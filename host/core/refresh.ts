@@ -77,7 +77,7 @@ export class RefreshRunner {
     await loaded.read(sourceId);
     const source = this.world.source(sourceId);
     if (source === undefined) return;
-    takeLoadedLineup(sourceId, source.name, loaded.lineup(sourceId)?.channels ?? null);
+    takeLoadedLineup(sourceId, source.name, loaded.lineup(sourceId) ?? null);
     this.world.commit();
   }
 

@@ -103,7 +103,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   // After the demo household: with a hub, the household's devices come from there.
   householdMethods,
   // After the series catalogue: it answers the details of library shows and hands on the rest.
-  (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key)),
+  (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key, context.refresher.loaded)),
   searchMethods,
   trackInfoMethods,
   progressMethods,

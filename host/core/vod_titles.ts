@@ -86,8 +86,8 @@ export const BROADCASTERS: readonly ProviderDef[] = [
   { id: 'alpenfunk', label: 'Alpenfunk Mediathek' },
 ];
 
-/** Which demo source holds a part of the catalogue. */
-export type VodPart = 'server' | 'list' | 'mediathek' | 'bulk';
+/** Which demo source holds a part of the catalogue; "loaded-<id>": the titles a loaded account holds. */
+export type VodPart = 'server' | 'list' | 'mediathek' | 'bulk' | `loaded-${number}`;
 
 /** The provider id of titles that a source offers itself. */
 export function ownProviderId(sourceId: number): string {
@@ -121,6 +121,8 @@ export interface TitleBase {
   readonly subtitles: boolean;
   /** Seed of everything made only when a record is built (description, episode titles). */
   readonly seed: number;
+  /** The picture the source gives (a loaded title); a drawn one when absent. */
+  readonly cover?: string | null;
 }
 
 export interface MovieEntry extends TitleBase {
@@ -136,6 +138,8 @@ export interface MovieEntry extends TitleBase {
   readonly primaryKey: string;
   /** Null: description made from the seed; "": none. */
   readonly plot: string | null;
+  /** The film's address at its source (a loaded title); the demo film when absent. */
+  readonly url?: string;
 }
 
 export interface SeriesEntry extends TitleBase {
@@ -152,6 +156,8 @@ export interface SeriesEntry extends TitleBase {
   readonly fixedTitles: Readonly<Record<string, string>>;
   /** Every episode lasts exactly `episodeMinutes`. */
   readonly exact: boolean;
+  /** The loader's id of a loaded series, whose episodes are asked for when it is opened. */
+  readonly loadedId?: string;
 }
 
 export interface EpisodeEntry {
@@ -164,6 +170,8 @@ export interface EpisodeEntry {
   readonly durationSecs: number;
   readonly plot: string | null;
   readonly aired: number;
+  /** The episode's address at its source (a loaded series); the demo episode when absent. */
+  readonly url?: string;
 }
 
 export interface Catalog {

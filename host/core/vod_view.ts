@@ -7,6 +7,8 @@ import { vodStateOf } from './vod_state.ts';
 import type { World } from './world.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 import { catalogOf } from './vod_generator.ts';
+import { loadedTitles, loadedVersion } from './loaded_lineup.ts';
+import { loadedPart, withLoaded } from './vod_loaded.ts';
 import {
   type Catalog,
   type GenreDef,
@@ -97,13 +99,26 @@ export function vodView(world: World): VodView {
     sources.set(part, source);
     signature += `|${part}:${source.id}:${source.name}:${source.userAgent ?? ''}`;
   }
+  // the films and series of the accounts the loader read, each account a part of its own
+  const loadedMovies: MovieEntry[] = [];
+  const loadedSeries: SeriesEntry[] = [];
+  for (const source of state.sources) {
+    if (source.lineup !== 'loaded' || !source.enabled || !source.loaded) continue;
+    const titles = loadedTitles(source.id);
+    if (titles.movies.length === 0 && titles.series.length === 0) continue;
+    sources.set(loadedPart(source.id), source);
+    loadedMovies.push(...titles.movies);
+    loadedSeries.push(...titles.series);
+    signature += `|${loadedPart(source.id)}:${source.name}:${source.userAgent ?? ''}`;
+  }
+  signature += `|v${loadedVersion()}`;
   const hidden = hiddenTitles(state);
   signature += `|${[...hidden].sort().join(',')}|${JSON.stringify(state.contentLanguages)}`;
   signature += `|${state.visibility.filter((o) => o.show).map((o) => `${o.kind}:${o.key}`)}`;
   const cached = views.get(world);
   if (cached !== undefined && cached.signature === signature) return cached.view;
 
-  const catalog = catalogOf(large);
+  const catalog = withLoaded(catalogOf(large), loadedMovies, loadedSeries);
   const languageHidden = titlesOffByLanguage(state, catalog, sources);
   const shown = (e: { part: VodPart; key: string }) =>
     sources.has(e.part) && !hidden.has(e.key) && !languageHidden.has(e.key);

@@ -163,7 +163,7 @@ function titles(list: unknown, idField: string, groups: Map<string, string>, pre
   return out;
 }
 
-interface LoadedEpisode {
+export interface LoadedEpisode {
   readonly season: number;
   readonly episode: number;
   readonly title: string;

@@ -42,6 +42,9 @@ import { artworkUrl } from '../../media/media_paths.ts';
 import { DEMO_MEDIA_ORIGIN } from '../demo_data.ts';
 import { vodStateOf } from '../vod_state.ts';
 import type { World } from '../world.ts';
+import { loadedEpisodes, sourceOfPart } from '../vod_loaded.ts';
+import type { EpisodeEntry } from '../vod_titles.ts';
+import type { LoadedSources } from '../loaded_sources.ts';
 
 /** Largest picture height a report may set, in pixels. */
 const MAX_HEIGHT = 8_640;
@@ -281,23 +284,39 @@ function page<E extends Entry, R>(
   return { total: titles.length, items, letters: new Map(letters) };
 }
 
-function seriesDetail(world: World, key: string): SeriesDetailData | null {
+/** `episodes`: those of a loaded series, as its source gave them. */
+function seriesDetail(
+  world: World,
+  key: string,
+  episodes: readonly EpisodeEntry[] | null = null,
+): SeriesDetailData | null {
   const view = vodView(world);
   const e = shownSeries(view, key);
   if (e === undefined) return null;
   const resume = seriesResume(world.state, e, episodeProgress(world.state).get(e.key));
   return new SeriesDetailData({
     series: seriesRecord(world, view, e),
-    episodes: episodesOf(e).map((ep) => episodeRecord(world, ep)),
+    episodes: (episodes ?? episodesOf(e)).map((ep) => episodeRecord(world, ep)),
     resumeKey: resume?.episode.key ?? null,
     userAgent: view.sources.get(e.part)?.userAgent ?? null,
     referrer: null,
   });
 }
 
-/** A series of the catalogue with its episodes; null when the world does not show it. */
-export function vodSeriesDetail(world: World, key: string): SeriesDetailData | null {
-  return seriesDetail(world, key);
+/**
+ * A series of the catalogue with its episodes; null when the world does not show it. The episodes of
+ * a loaded account's series are asked of the loader (`loaded`).
+ */
+export async function vodSeriesDetail(
+  world: World,
+  key: string,
+  loaded: LoadedSources | null,
+): Promise<SeriesDetailData | null> {
+  const e = shownSeries(vodView(world), key);
+  const sourceId = e === undefined ? null : sourceOfPart(e.part);
+  if (e?.loadedId === undefined || sourceId === null || loaded === null) return seriesDetail(world, key);
+  const episodes = await loaded.episodes(sourceId, e.loadedId);
+  return seriesDetail(world, key, loadedEpisodes(e, episodes));
 }
 
 /** An episode's own title without season codes; null when the source gives none or just a number. */
@@ -375,7 +394,8 @@ export function continueWatchingItems(world: World): ResumeItemData[] {
   return items.sort((a, b) => b.updatedAt - a.updatedAt);
 }
 
-export function vodMethods({ world }: HostContext): CoreMethods {
+export function vodMethods({ world, refresher }: HostContext): CoreMethods {
+  const detailOf = (key: string) => vodSeriesDetail(world, key, refresher.loaded);
   return {
     movieBrowse: (providers) => browse(world, movieKind, providers),
     seriesBrowse: (providers) => browse(world, seriesKind, providers),
@@ -400,7 +420,7 @@ export function vodMethods({ world }: HostContext): CoreMethods {
       const e = shownMovie(view, key);
       return e === undefined ? null : movieRecord(world, view, e, true);
     },
-    seriesDetail: (key) => seriesDetail(world, key),
+    seriesDetail: (key) => detailOf(key),
     // The substitute core asks for no ratings after a viewing.
     reportViewing: () => null,
     reportVideoHeight: (key, height) => {
