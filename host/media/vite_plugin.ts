@@ -3,6 +3,7 @@ import type { Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { HubServer } from '../household/hub_server.ts';
+import { MemberServer } from '../member/member_server.ts';
 import { MediaServer } from './server.ts';
 
 // Saved radio tapes, recordings, downloads and the household hub's book land in the project's
@@ -12,11 +13,24 @@ const DATA_DIR = fileURLToPath(new URL('../../.orvo-data/', import.meta.url));
 export function mediaServerPlugin(): Plugin {
   let server: MediaServer | null = null;
   let hub: HubServer | null = null;
+  let member: MemberServer | null = null;
   const get = () =>
     (server ??= new MediaServer({
       assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
       dataDir: DATA_DIR,
     }));
+  // the member server checks the media server's token too; its mail catcher starts with the first mail
+  const members = () => (member ??= new MemberServer({ dataDir: DATA_DIR, token: () => get().token }));
+  // the mail catcher listens from the start, and stops with the server
+  const startMembers = (http: HttpServer | null | undefined) => {
+    const own = members();
+    void own.mailCatcher().catch(() => {});
+    http?.on('close', () => {
+      void own.close();
+      if (member === own) member = null;
+    });
+    return own.middleware;
+  };
   // The hub checks the media server's token: one token a run for every service.
   const attachHub = (http: HttpServer | null | undefined) => {
     if (http === null || http === undefined) return;
@@ -32,10 +46,12 @@ export function mediaServerPlugin(): Plugin {
     name: 'orvo-media-server',
     configureServer(dev) {
       dev.middlewares.use(get().middleware);
+      dev.middlewares.use(startMembers(dev.httpServer as HttpServer | null));
       attachHub(dev.httpServer as HttpServer | null);
     },
     configurePreviewServer(preview) {
       preview.middlewares.use(get().middleware);
+      preview.middlewares.use(startMembers(preview.httpServer as HttpServer));
       attachHub(preview.httpServer as HttpServer);
     },
   };

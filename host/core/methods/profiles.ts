@@ -6,6 +6,7 @@
 import { HostError } from '../../../src/core/errors.ts';
 import { ProfileData } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
+import { memberMethods } from './member.ts';
 import { dropProfilePart, swapProfileParts } from '../profile_parts.ts';
 import { ProfilePins } from '../profile_pins.ts';
 import type { World } from '../world.ts';
@@ -36,7 +37,8 @@ class PinGrants {
   }
 }
 
-export function profileMethods({ world }: HostContext): CoreMethods {
+export function profileMethods(context: HostContext): CoreMethods {
+  const { world } = context;
   const state = () => world.state;
   const pins = new ProfilePins(world);
   const grants = new PinGrants(world);
@@ -68,6 +70,7 @@ export function profileMethods({ world }: HostContext): CoreMethods {
     return verdict;
   };
   return {
+    ...memberMethods(context),
     profiles: () => listed(),
     profileChoiceNeeded: () =>
       (state().profilesAsk && state().profiles.length > 1) || listed().some((p) => p.active && p.locked),

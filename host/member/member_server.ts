@@ -1,0 +1,190 @@
+/**
+ * The member server on the dev and preview servers: the account calls of the substitute host under
+ * /member/api/ (loopback, the app's own origin and the run's token only, by the media server's guards;
+ * a bounded JSON body) and the page of a mailed confirmation link under /member/confirm. Accounts live
+ * in "member/" of the data folder, mails in "mail/".
+ */
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { clock as systemClock, type Clock } from '../../src/platform/timers.ts';
+import { checkCaller, isLoopback, isLoopbackHost, isRefusal } from '../media/relay.ts';
+import { MailCatcher } from './mail_catcher.ts';
+import { MemberBook, type BookFile, type Mail } from './member_book.ts';
+
+const MEMBER_PREFIX = '/member';
+const MAX_BODY = 16 * 1024;
+const PART = /^[A-Za-z0-9._-]{1,64}$/;
+
+function bookFile(folder: string): BookFile {
+  const file = join(folder, 'accounts.json');
+  return {
+    read: () => {
+      try {
+        return JSON.parse(readFileSync(file, 'utf8')) as unknown;
+      } catch {
+        return null;
+      }
+    },
+    write: (data) => {
+      mkdirSync(folder, { recursive: true, mode: 0o700 });
+      writeFileSync(`${file}.new`, JSON.stringify(data), { mode: 0o600 });
+      renameSync(`${file}.new`, file);
+    },
+  };
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+function readBody(req: IncomingMessage): Promise<Record<string, unknown> | null> {
+  return new Promise((resolve) => {
+    let size = 0;
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => {
+      try {
+        const value = JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as unknown;
+        resolve(
+          typeof value === 'object' && value !== null && !Array.isArray(value)
+            ? (value as Record<string, unknown>)
+            : null,
+        );
+      } catch {
+        resolve(null);
+      }
+    });
+    req.on('error', () => resolve(null));
+  });
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+const flagOrNull = (v: unknown) => (typeof v === 'boolean' ? v : null);
+const listOrNull = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null);
+
+const PAGE = (title: string, line: string) =>
+  `<!doctype html><html lang="de"><meta charset="utf-8"><title>${title}</title>` +
+  `<body style="font-family:sans-serif;background:#0b0b10;color:#fff;padding:48px">` +
+  `<h1>${title}</h1><p>${line}</p></body></html>`;
+
+interface MemberServerOptions {
+  dataDir: string;
+  token: () => string;
+  clock?: Clock;
+  /** Sends the server's mails; the SMTP catcher on loopback by default. */
+  send?: (mail: Mail) => Promise<void>;
+}
+
+export class MemberServer {
+  private readonly book: MemberBook;
+  private catcher: MailCatcher | null = null;
+  private catching: Promise<MailCatcher> | null = null;
+
+  constructor(private readonly options: MemberServerOptions) {
+    const send = options.send ?? (async (mail: Mail) => (await this.mailCatcher()).send(mail));
+    this.book = new MemberBook(bookFile(join(options.dataDir, 'member')), options.clock ?? systemClock(), send);
+  }
+
+  /** The SMTP catcher, started at the first mail. */
+  mailCatcher(): Promise<MailCatcher> {
+    return (this.catching ??= (async () => {
+      const catcher = new MailCatcher(join(this.options.dataDir, 'mail'));
+      await catcher.start();
+      return (this.catcher = catcher);
+    })());
+  }
+
+  async close(): Promise<void> {
+    await this.catcher?.close();
+    this.catcher = null;
+    this.catching = null;
+  }
+
+  /** Connect-style middleware: answers what lies under /member, passes the rest on. */
+  readonly middleware = (req: IncomingMessage, res: ServerResponse, next: () => void): void => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (!url.pathname.startsWith(`${MEMBER_PREFIX}/`)) return next();
+    const path = url.pathname.slice(MEMBER_PREFIX.length);
+    if (path === '/confirm') return this.confirm(req, res, url.searchParams);
+    if (path.startsWith('/api/')) {
+      this.api(req, res, path.slice('/api/'.length), url.searchParams).catch(() => json(res, 500, { error: 'failed' }));
+      return;
+    }
+    json(res, 404, { error: 'not found' });
+  };
+
+  /** The page of a mailed link: opened by whoever reads the mail, on this machine only. */
+  private confirm(req: IncomingMessage, res: ServerResponse, q: URLSearchParams): void {
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) return json(res, 403, {});
+    const done = this.book.confirm(q.get('link') ?? '');
+    res.writeHead(done === null ? 410 : 200, {
+      'content-type': 'text/html; charset=utf-8',
+      'cache-control': 'no-store',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      'referrer-policy': 'no-referrer',
+    });
+    res.end(
+      done === null
+        ? PAGE(
+            'Der Link gilt nicht mehr',
+            'Er ist abgelaufen oder wurde schon benutzt. Schick die E-Mail bitte noch einmal.',
+          )
+        : PAGE('Bestätigt', 'Deine E-Mail-Adresse ist bestätigt. Der Fernseher merkt es von selbst.'),
+    );
+  }
+
+  private async api(req: IncomingMessage, res: ServerResponse, op: string, q: URLSearchParams): Promise<void> {
+    const check = checkCaller(req, q, this.options.token(), false);
+    if (isRefusal(check)) return json(res, check.status, { error: check.reason });
+    if (req.method !== 'POST') return json(res, 405, { error: 'POST only' });
+    const body = await readBody(req);
+    if (body === null) return json(res, 400, { error: 'body' });
+    const device = text(body.device);
+    const profile = text(body.profile);
+    if (!PART.test(device) || !PART.test(profile)) return json(res, 400, { error: 'account' });
+    const key = `${device}/${profile}`;
+    const base = `http://${req.headers.host}`;
+    const book = this.book;
+    switch (op) {
+      case 'profile':
+        return json(res, 200, book.record(key));
+      case 'start':
+        return json(
+          res,
+          200,
+          await book.start(
+            key,
+            text(body.name),
+            text(body.email),
+            body.reminders === true,
+            listOrNull(body.notices) ?? [],
+            base,
+          ),
+        );
+      case 'update':
+        return json(res, 200, book.update(key, flagOrNull(body.reminders), listOrNull(body.notices)));
+      case 'change-email':
+        return json(res, 200, await book.changeEmail(key, text(body.email), base));
+      case 'cancel-email':
+        return json(res, 200, book.cancelEmailChange(key));
+      case 'leave':
+        return json(res, 200, book.leave(key));
+      case 'delete':
+        return json(res, 200, book.delete(key));
+      case 'pin-code':
+        return json(res, 200, await book.sendPinCode(key));
+      case 'pin-reset':
+        return json(res, 200, { ok: book.useCode(key, text(body.code)) });
+      default:
+        return json(res, 404, { error: 'not found' });
+    }
+  }
+}
