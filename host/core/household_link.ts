@@ -162,13 +162,18 @@ export class HouseholdLink implements Disposable {
   private apply(parts: Record<string, unknown>): void {
     const world = this.context.world;
     const toLoad: number[] = [];
+    let applied = 0;
     for (const [part, value] of Object.entries(parts)) {
-      toLoad.push(...applySyncPart(world, part, value));
+      // what this device holds already changes nothing
+      if (digest(value) !== digest(readSyncPart(world.state, part))) {
+        toLoad.push(...applySyncPart(world, part, value));
+        applied++;
+      }
       const now = digest(readSyncPart(world.state, part));
       this.sent.set(part, now);
       this.seen.set(part, now);
     }
-    if (Object.keys(parts).length === 0) return;
+    if (applied === 0) return;
     world.flush();
     for (const id of toLoad) void this.context.refresher.refresh(id).catch(() => {});
     void this.context.emit('syncChanged', 0).catch(() => {});
