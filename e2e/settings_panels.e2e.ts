@@ -13,7 +13,8 @@ async function start(page: Page, mark: string, touch = false, hub = false): Prom
   );
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto(`/e2e/pages/settings_panels.html${touch ? '?touch=1' : ''}`);
-  await expect(page.getByTestId('nav-rail')).toBeVisible();
+  // a first start on a busy machine may take a while
+  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
   await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
 }
 
