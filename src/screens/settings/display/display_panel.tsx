@@ -17,7 +17,7 @@ import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
 import { SettingsIcons } from '../settings_icons.ts';
-import { displaySummary, DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
+import { displaySummary, _DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
 import { displayTabs, type _Setting } from './display_table.ts';
 
 const CHIP_GAP = 12;
@@ -142,7 +142,7 @@ export function DisplayPanel(props: { focusNode: FocusNode; onChanged: () => voi
     context,
     ask: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
   };
-  const state = useViewState(DisplayPanelState, panelProps);
+  const state = useViewState(_DisplayPanelState, panelProps);
   const entry = useFocusAttach(props.focusNode);
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);

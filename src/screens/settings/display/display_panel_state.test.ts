@@ -10,7 +10,7 @@ import { ListenPrefs, ListenSetup } from '../../../listen_prefs.ts';
 import { FocusNode } from '../../../platform/focus.ts';
 import { TvPlayerController } from '../../../native_player.ts';
 import { SettingsIcons } from '../settings_icons.ts';
-import { displaySummary, DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
+import { displaySummary, _DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
 import { _Setting, displayTabs } from './display_table.ts';
 
 const clock = withFakeClock();
@@ -28,7 +28,7 @@ function panel(answer: string | null) {
     context: { navigator: null, app: null, mounted: true },
     ask,
   };
-  const rig = mountState(DisplayPanelState, props);
+  const rig = mountState(_DisplayPanelState, props);
   return { rig, core, ask, onChanged };
 }
 

@@ -30,7 +30,7 @@ export interface DisplayPanelProps {
   ask: (options: readonly ChoiceOption[], title: string, text: string, initial: number) => Promise<string | null>;
 }
 
-export class DisplayPanelState extends ViewState<DisplayPanelProps> {
+export class _DisplayPanelState extends ViewState<DisplayPanelProps> {
   readonly tabNodes: readonly FocusNode[];
   readonly firstRow: FocusNode;
 

@@ -18,13 +18,13 @@ import { displayFontStack } from '../../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../../platform/intents.ts';
 import { secureRandom } from '../../../platform/secure_random.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
-import { ResetCodeState, type ResetCodeProps } from './reset_code_state.ts';
+import { _ResetCodeDialogState, type ResetCodeProps } from './reset_code_state.ts';
 
 const CARD_WIDTH_TV = 960;
 const CARD_WIDTH_TOUCH = 1240;
 const PAD_KEY = 110;
 
-function CodeView({ state, touch }: { state: ResetCodeState; touch: boolean }): ReactNode {
+function CodeView({ state, touch }: { state: _ResetCodeDialogState; touch: boolean }): ReactNode {
   return (
     <>
       <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}>
@@ -94,7 +94,7 @@ function ResettingView(): ReactNode {
 
 export function ResetCodeDialog(props: ResetCodeProps): ReactNode {
   useTexts();
-  const state = useViewState(ResetCodeState, props);
+  const state = useViewState(_ResetCodeDialogState, props);
   const attach = useFocusAttach(state.card);
   useActions(state.card, [[ActivateIntent, { invoke: () => state.check() }]]);
   const touch = Device.isTouch;

@@ -4,7 +4,7 @@ import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts'
 import { KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
 import type { RandomBytes } from '../../../platform/secure_random.ts';
-import { drawResetCode, ResetCodeState, type ResetCodeProps } from './reset_code_state.ts';
+import { drawResetCode, _ResetCodeDialogState, type ResetCodeProps } from './reset_code_state.ts';
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
@@ -37,7 +37,7 @@ describe('drawing the number', () => {
 });
 
 interface Rig {
-  state: ResetCodeState;
+  state: _ResetCodeDialogState;
   props: ResetCodeProps;
   ask: ReturnType<typeof vi.fn>;
   unmount: () => void;
@@ -53,18 +53,18 @@ function dialog(answer: string | null = 'yes'): Rig {
     resetApp: vi.fn(() => Promise.resolve()),
     close: vi.fn(),
   };
-  const rig = mountState(ResetCodeState, props);
+  const rig = mountState(_ResetCodeDialogState, props);
   return { state: rig.state, props, ask, unmount: () => rig.unmount() };
 }
 
-const press = (state: ResetCodeState, key: LogicalKey, type: KeyEventType = 'down') =>
+const press = (state: _ResetCodeDialogState, key: LogicalKey, type: KeyEventType = 'down') =>
   state.onKey(makeKeyEvent(type, key));
 
 /** Cells ('-' empty), cursor and error. */
-const shown = (state: ResetCodeState) =>
+const shown = (state: _ResetCodeDialogState) =>
   `${state.entry.digits.map((d) => d ?? '-').join('')}@${state.entry.cursor}${state.error === null ? '' : ' !'}`;
 
-function set(state: ResetCodeState, cells: string, cursor: number): void {
+function set(state: _ResetCodeDialogState, cells: string, cursor: number): void {
   state.entry.digits = [...cells].map((c) => (c === '-' ? null : Number(c)));
   state.entry.cursor = cursor;
 }

@@ -71,7 +71,7 @@ function reportUncaught(error: unknown): void {
   });
 }
 
-export class ResetCodeState extends ViewState<ResetCodeProps> {
+export class _ResetCodeDialogState extends ViewState<ResetCodeProps> {
   /** The number to type, fixed for the life of the dialog. */
   readonly code: readonly number[];
   readonly entry = new CodeEntry({ cells: CELLS, rightNeedsDigit: true, digitOnce: true });

@@ -26,7 +26,7 @@ import { unawaited } from '../../../unawaited.ts';
 import { clearSlot } from '../../channels/clear_slot.ts';
 import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
 import { SettingsIcons } from '../settings_icons.ts';
-import { ChannelListState, type ChannelListProps } from './channel_list_state.ts';
+import { _ChannelListPanelState, type ChannelListProps } from './channel_list_state.ts';
 import { PresetDialog } from './preset_dialog.tsx';
 
 const ROW_HEIGHT = 76;
@@ -66,7 +66,7 @@ function _SlotRow(props: { slot: ChannelSlotData; focused: boolean; grabbed: boo
   );
 }
 
-function SlotList({ state }: { state: ChannelListState }): ReactNode {
+function SlotList({ state }: { state: _ChannelListPanelState }): ReactNode {
   const slots = state.slots;
   const empty = useFocusAttach(state.list);
   const touch = Device.isTouch;
@@ -151,11 +151,11 @@ function SlotList({ state }: { state: ChannelListState }): ReactNode {
   );
 }
 
-function carryGrabbed(state: ChannelListState, step: 1 | -1): void {
+function carryGrabbed(state: _ChannelListPanelState, step: 1 | -1): void {
   if (state.grabbed !== null) unawaited(state.carry(state.grabbed, step));
 }
 
-function BlockBox({ state }: { state: ChannelListState }): ReactNode {
+function BlockBox({ state }: { state: _ChannelListPanelState }): ReactNode {
   return (
     <div data-testid="slot-blocks" style={{ width: BLOCK_WIDTH, flex: 'none', marginLeft: 48 }}>
       <div style={HEADING}>{t('ALLE ANDEREN SENDER')}</div>
@@ -189,7 +189,7 @@ export function ChannelListPanel({ focusNode }: { focusNode: FocusNode }): React
     clearSlot: (channel) => clearSlot(context, channel),
     openPreset: () => PresetDialog.open(context),
   };
-  const state = useViewState(ChannelListState, props);
+  const state = useViewState(_ChannelListPanelState, props);
   const country = app.presetCountry;
   const hasSlots = (state.slots?.length ?? 0) > 0;
   return (

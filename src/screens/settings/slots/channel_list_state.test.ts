@@ -6,7 +6,7 @@ import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts'
 import { ChannelData, ChannelSlotData } from '../../../core/records/index.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
-import { ChannelListState, type ChannelListProps, type SlotsApp } from './channel_list_state.ts';
+import { _ChannelListPanelState, type ChannelListProps, type SlotsApp } from './channel_list_state.ts';
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
@@ -50,15 +50,15 @@ function panel(numbers: readonly number[], more: Partial<ChannelListProps> = {})
     openPreset: vi.fn(() => Promise.resolve(true)),
     ...more,
   };
-  const rig = mountState(ChannelListState, props);
+  const rig = mountState(_ChannelListPanelState, props);
   return { state: rig.state, api, app, props };
 }
 
-const press = (state: ChannelListState, key: LogicalKey, type: KeyEventType = 'down') =>
+const press = (state: _ChannelListPanelState, key: LogicalKey, type: KeyEventType = 'down') =>
   state.onListKey(makeKeyEvent(type, key));
 
 /** The slot number on the cursor row. */
-const cursorSlot = (state: ChannelListState) => state.slots?.[state.index]?.channel.number;
+const cursorSlot = (state: _ChannelListPanelState) => state.slots?.[state.index]?.channel.number;
 
 describe('the typed jump over slots 3, 12, 40 and 55', () => {
   test.each<[string, LogicalKey[], number]>([

@@ -37,7 +37,7 @@ export interface ChannelListProps {
   openPreset: () => Promise<boolean>;
 }
 
-export class ChannelListState extends ViewState<ChannelListProps> {
+export class _ChannelListPanelState extends ViewState<ChannelListProps> {
   /** Null while the first load runs. */
   slots: readonly ChannelSlotData[] | null = null;
   blocks: readonly SlotBlockData[] = [];

@@ -27,7 +27,7 @@ import { unawaited } from '../../../unawaited.ts';
 import {
   morePlaces,
   PREVIEW_ROWS,
-  PresetDialogState,
+  _PresetDialogState,
   type PresetApp,
   type PresetDialogProps,
 } from './preset_dialog_state.ts';
@@ -39,7 +39,7 @@ const COUNTRY_ROW = 80;
 const PREVIEW_ROW_WIDTH = 400;
 const PREVIEW_ROW_HEIGHT = 44;
 
-function CountryList({ state }: { state: PresetDialogState }): ReactNode {
+function CountryList({ state }: { state: _PresetDialogState }): ReactNode {
   const attach = useFocusAttach(state.countryList);
   const countries = state.countries;
   if (countries === null) return <div ref={attach} style={{ flex: 1, outline: 'none' }} />;
@@ -116,7 +116,7 @@ function PreviewRow({ channel }: { channel: ChannelData }): ReactNode {
   );
 }
 
-function PreviewColumn({ state }: { state: PresetDialogState }): ReactNode {
+function PreviewColumn({ state }: { state: _PresetDialogState }): ReactNode {
   const code = state.selectedCode;
   const header = code === null ? t('VORSCHAU') : `${t('VORSCHAU')} · ${Countries.name(code).toLocaleUpperCase()}`;
   const more = morePlaces(state.preview.length);
@@ -170,7 +170,7 @@ function PreviewColumn({ state }: { state: PresetDialogState }): ReactNode {
 
 export function PresetDialog(props: PresetDialogProps): ReactNode {
   useTexts();
-  const state = useViewState(PresetDialogState, props);
+  const state = useViewState(_PresetDialogState, props);
   const countries = state.countries ?? [];
   return (
     <div

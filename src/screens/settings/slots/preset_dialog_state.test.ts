@@ -5,7 +5,7 @@ import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts'
 import { deferred } from '../../../../test/deferred.ts';
 import { ChannelData, PresetCountryData } from '../../../core/records/index.ts';
 import { Countries } from '../../../countries.ts';
-import { morePlaces, PresetDialogState, type PresetApp, type PresetDialogProps } from './preset_dialog_state.ts';
+import { morePlaces, _PresetDialogState, type PresetApp, type PresetDialogProps } from './preset_dialog_state.ts';
 
 const clock = withFakeClock();
 unmountRigsAfterEach();
@@ -28,11 +28,11 @@ function dialog(codes: readonly string[], stored: string | null, more: { presetC
     toast: vi.fn(),
     close: vi.fn(),
   };
-  const rig = mountState(PresetDialogState, props);
+  const rig = mountState(_PresetDialogState, props);
   return { state: rig.state, api, props };
 }
 
-const order = (state: PresetDialogState) => state.countries?.map((c) => c.code);
+const order = (state: _PresetDialogState) => state.countries?.map((c) => c.code);
 
 describe('the order of the countries', () => {
   test('the stored own country comes first, the others by their names', async () => {

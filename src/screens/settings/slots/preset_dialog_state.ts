@@ -34,7 +34,7 @@ export interface PresetDialogProps {
   close: (applied: boolean) => void;
 }
 
-export class PresetDialogState extends ViewState<PresetDialogProps> {
+export class _PresetDialogState extends ViewState<PresetDialogProps> {
   /** In display order; null while loading. */
   countries: readonly PresetCountryData[] | null = null;
   selected = 0;
