@@ -50,6 +50,8 @@ const sampleArgs: Record<string, unknown[]> = {
   deleteSource: [3],
   setSourceEnabled: [1, true],
   setSourceLanguagesCustom: [1, false],
+  tvDirectoryUrl: ['DE'],
+  radioDirectoryUrl: ['DE'],
   refreshSource: [1],
   deleteRecording: [10],
   setRecordingPlanTimes: [20, 60_000, 300_000],
@@ -75,6 +77,19 @@ const refusedWithoutWorld: Record<string, string> = {
   planRecording: 'not-found',
   takeAlong: 'not-found',
   refreshPodcast: 'not-found',
+  renameProfile: 'unknown-profile',
+  setProfileColor: 'unknown-profile',
+  deleteProfile: 'unknown-profile',
+  setProfilePin: 'unknown-profile',
+  // no member server in Node
+  ratingProfile: 'unavailable',
+  startRatingProfile: 'unavailable',
+  updateRatingProfile: 'unavailable',
+  changeProfileEmail: 'unavailable',
+  cancelProfileEmailChange: 'unavailable',
+  leaveRatingProfile: 'unavailable',
+  deleteRatingProfile: 'unavailable',
+  sendProfilePinCode: 'unavailable',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {
