@@ -33,7 +33,7 @@ import {
   type ConnectionsPanelProps,
 } from './connections_panel_state.ts';
 import { HouseholdTexts } from './household_texts.ts';
-import { GroupLabel, panelDialogs, refocus } from './panel_parts.tsx';
+import { GroupLabel, panelFlows } from './panel_parts.tsx';
 
 const titleStyle = { fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700 } as const;
 
@@ -191,11 +191,9 @@ function ConnectionDetails({
 
 function appFlows(context: ViewContext, focusNode: FocusNode): ConnectionsFlows {
   return {
-    ...panelDialogs(context),
+    ...panelFlows(context, focusNode),
     askText: (title, current, hint) => Device.askText(hint, title, { text: current }),
     newConnection: () => ConnectFlow.start(context),
-    focusContent: () => refocus(focusNode),
-    contentFocused: () => focusNode.hasFocus,
   };
 }
 

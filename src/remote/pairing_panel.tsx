@@ -28,7 +28,7 @@ import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { HouseholdSearch } from './household_search.tsx';
 import { HouseholdTexts } from './household_texts.ts';
-import { GroupLabel, panelDialogs, refocus } from './panel_parts.tsx';
+import { GroupLabel, panelFlows } from './panel_parts.tsx';
 import {
   _PairingPanelState,
   deviceIdShown,
@@ -262,13 +262,11 @@ function Right({ state, household }: { state: _PairingPanelState; household: Dev
 /** The app's flows for the panel. */
 function appFlows(context: ViewContext & { readonly app: AppState | null }, focusNode: FocusNode): PanelFlows {
   return {
-    ...panelDialogs(context),
+    ...panelFlows(context, focusNode),
     rename: () => DeviceName.choose(context),
     search: () => HouseholdSearch.open(context),
     pairCompanion: () => SentuPairDialog.show(context),
     syncParts: () => SyncPartsScreen.open(context),
-    focusContent: () => refocus(focusNode),
-    contentFocused: () => focusNode.hasFocus,
   };
 }
 

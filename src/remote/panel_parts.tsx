@@ -1,4 +1,4 @@
-/** What the household and connections panels share: the group label and their dialogs and toasts. */
+/** What the household and connections panels share: the group label, their dialogs and toasts, their content focus. */
 import type { CSSProperties, ReactNode } from 'react';
 import { ChoiceDialog, type ChoiceOption } from '../controls/kit/dialogs.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
@@ -23,14 +23,21 @@ export function GroupLabel({ text, style }: { text: string; style?: CSSPropertie
   );
 }
 
-/** A panel's option dialog (the key chosen, null when dismissed) and its toast. */
-export function panelDialogs(context: Pick<ViewContext, 'navigator'>): {
+/** What both panels open and focus: the option dialog (the key chosen, null when dismissed), the toast, the content node. */
+export function panelFlows(
+  context: Pick<ViewContext, 'navigator'>,
+  content: FocusNode,
+): {
   choose(options: readonly ChoiceOption[], title: string, text: string, initial: number): Promise<string | null>;
   toast(text: string): void;
+  focusContent(): void;
+  contentFocused(): boolean;
 } {
   return {
     choose: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
     toast: (text) => showToast(context, text),
+    focusContent: () => refocus(content),
+    contentFocused: () => content.hasFocus,
   };
 }
 
@@ -38,7 +45,7 @@ export function panelDialogs(context: Pick<ViewContext, 'navigator'>): {
  * Gives the content node the focus. A node that kept the focus while it moved to another row is
  * focused anew, so that the row it is on now draws it.
  */
-export function refocus(node: FocusNode): void {
+function refocus(node: FocusNode): void {
   if (node.hasPrimaryFocus) node.unfocus();
   node.requestFocus();
 }
