@@ -114,6 +114,8 @@ export interface WorldState {
   seededAt: number;
   nextId: number;
   deviceId: string;
+  /** This device's random name at the member server: its accounts are bound to it. */
+  memberKey: string;
   deviceName: string;
   deviceNameChosen: boolean;
   settings: Record<string, string>;
@@ -187,6 +189,7 @@ export function emptyWorld(now: number): WorldState {
     seededAt: now,
     nextId: 100,
     deviceId: `web-${now.toString(36)}`,
+    memberKey: crypto.randomUUID(),
     deviceName: 'Orvo im Browser',
     deviceNameChosen: false,
     settings: {},

@@ -44,7 +44,12 @@ const result = (json: Record<string, unknown>) =>
 const textOr = (v: unknown, or: string | null) => (typeof v === 'string' ? v : or);
 
 export function memberMethods({ world }: HostContext, given?: MemberLink): CoreMethods {
-  const link = given ?? httpMemberLink(() => world.state.deviceId);
+  // outside a page (Node) there is no dev server to ask
+  const link =
+    given ??
+    (globalThis.location === undefined
+      ? () => Promise.reject(new HostError('unavailable', UNREACHABLE))
+      : httpMemberLink(() => world.state.memberKey));
   const pins = new ProfilePins(world);
   const activeId = () => {
     const active = world.state.profiles.find((p) => p.active);
