@@ -54,7 +54,14 @@ function _SlotRow(props: { slot: ChannelSlotData; focused: boolean; grabbed: boo
       <div style={{ width: 48, fontSize: TypeScale.lead, fontWeight: 700, fontVariantNumeric: 'tabular-nums' }}>
         {channel.number}
       </div>
-      <ChannelLogo name={channel.name} logo={channel.logo} width={72} height={46} fontSize={18} focused={focused} />
+      <ChannelLogo
+        name={channel.name}
+        logo={channel.logo}
+        width={72}
+        height={46}
+        fontSize={TypeScale.caption}
+        focused={focused}
+      />
       <div style={rowName}>{channel.name}</div>
       {slot.category !== null && (
         <div style={{ fontSize: TypeScale.detail, color: focused ? Palette.textOnAccentSoft : Palette.textDim }}>

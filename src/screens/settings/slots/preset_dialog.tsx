@@ -102,7 +102,7 @@ function PreviewRow({ channel }: { channel: ChannelData }): ReactNode {
       <div style={{ width: 40, color: Palette.accent, fontSize: TypeScale.body, fontWeight: 700, textAlign: 'right' }}>
         {channel.number}
       </div>
-      <ChannelLogo name={channel.name} logo={channel.logo} width={60} height={38} fontSize={18} />
+      <ChannelLogo name={channel.name} logo={channel.logo} width={60} height={38} fontSize={TypeScale.caption} />
       <div
         style={{
           ...oneLine,
