@@ -99,6 +99,14 @@ test.describe('display and playback', () => {
     await openPanel(page, 'display');
     await expect(page.getByTestId('display-row-ui.haptics')).toBeVisible();
     await shot(page, 'display-touch.png');
+    await page.getByTestId('display-row-ui.haptics').click();
+    await page.getByTestId('choice-dialog').getByText('An', { exact: true }).click();
+    await expect(rowValue(page, 'ui.haptics')).toHaveText('An');
+    await page.getByTestId('display-row-ui.sounds').click();
+    // on touch the key sounds have no third option for the arrow keys
+    await expect(page.getByTestId('choice-select')).toBeVisible();
+    await expect(page.getByTestId('choice-all')).toHaveCount(0);
+    await shot(page, 'display-choice-touch.png');
   });
 });
 
