@@ -7,7 +7,7 @@
 interface PhoneField {
   readonly name: string;
   readonly label: string;
-  readonly kind: 'text' | 'url' | 'password' | 'choice';
+  readonly kind: 'text' | 'url' | 'email' | 'password' | 'choice';
   /** For a choice: value and label of each option, the first chosen at first. */
   readonly choices?: readonly (readonly [string, string])[];
   readonly maxLength: number;
@@ -68,5 +68,33 @@ const sourceForm: PhoneForm = {
   },
 };
 
+/** The member account's public name and e-mail address, and whether to ask by mail for ratings. */
+const ratingProfileForm: PhoneForm = {
+  id: 'ratingprofile',
+  title: 'Name und E-Mail-Adresse',
+  intro: 'Die Angaben erscheinen auf dem Fernseher. Abgeschickt wird erst dort.',
+  fields: [
+    { name: 'name', label: 'Name oder Spitzname, optional', kind: 'text', maxLength: 64 },
+    { name: 'email', label: 'E-Mail-Adresse', kind: 'email', maxLength: 254 },
+    {
+      name: 'reminders',
+      label: 'Am Tag nach dem Schauen per E-Mail nachfragen',
+      kind: 'choice',
+      choices: [
+        ['no', 'Nein'],
+        ['yes', 'Ja'],
+      ],
+      maxLength: 3,
+    },
+  ],
+  read(values) {
+    const email = (values.get('email') ?? '').trim();
+    if (email === '') return { problem: 'Bitte eine E-Mail-Adresse eintragen.' };
+    return {
+      value: { name: (values.get('name') ?? '').trim(), email, reminders: values.get('reminders') === 'yes' },
+    };
+  },
+};
+
 /** The forms the phone page knows. */
-export const PHONE_FORMS: readonly PhoneForm[] = [sourceForm];
+export const PHONE_FORMS: readonly PhoneForm[] = [sourceForm, ratingProfileForm];

@@ -7,6 +7,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import { ProfileData } from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { memberMethods } from './member.ts';
+import { ratingPhoneMethods } from './rating_phone.ts';
 import { dropProfilePart, swapProfileParts } from '../profile_parts.ts';
 import { ProfilePins } from '../profile_pins.ts';
 import type { World } from '../world.ts';
@@ -71,6 +72,7 @@ export function profileMethods(context: HostContext): CoreMethods {
   };
   return {
     ...memberMethods(context),
+    ...ratingPhoneMethods(context),
     profiles: () => listed(),
     profileChoiceNeeded: () =>
       (state().profilesAsk && state().profiles.length > 1) || listed().some((p) => p.active && p.locked),

@@ -1,0 +1,49 @@
+import { expect, test } from 'vitest';
+import type { PhoneRatingInputData } from '../../../src/core/records/index.ts';
+import { httpPhoneInput } from '../../phone/phone_client.ts';
+import { serveMedia } from '../../media/served_media.ts';
+import type { CoreMethods, HostContext } from '../host_context.ts';
+import { ratingPhoneMethods } from './rating_phone.ts';
+
+const served = serveMedia({ token: 'rating-phone-token' });
+
+const sendForm = (url: string, fields: Record<string, string>) =>
+  fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+
+function methods() {
+  const events: PhoneRatingInputData[] = [];
+  const emit = (name: string, value: unknown) => {
+    if (name === 'phoneRating') events.push(value as PhoneRatingInputData);
+    return Promise.resolve(null);
+  };
+  const calls = ratingPhoneMethods({ emit } as unknown as HostContext, httpPhoneInput(fetch, served.base));
+  return { calls: calls as Required<CoreMethods>, events };
+}
+
+test('the profile form typed on the phone reaches the page as a phone rating of mode "profile", until the page is stopped', async () => {
+  const { calls, events } = methods();
+  const url = await calls.startRatingPhone('profile', '');
+  expect(url).not.toBeNull();
+  expect((await sendForm(url!, { name: ' Filmfuchs ', email: ' fuchs@beispiel.de ', reminders: 'yes' })).status).toBe(
+    200,
+  );
+  await expect.poll(() => events.length).toBe(1);
+  expect(events[0]).toMatchObject({ mode: 'profile', name: 'Filmfuchs', email: 'fuchs@beispiel.de', reminders: true });
+  await calls.stopRatingPhone();
+  expect((await sendForm(url!, { email: 'b@beispiel.de' })).status).toBe(410);
+  expect(events).toHaveLength(1);
+});
+
+test('a form without an address sends nothing, and the comment mode has no page here', async () => {
+  const { calls, events } = methods();
+  expect(await calls.startRatingPhone('comment', 'Der Film')).toBeNull();
+  const url = await calls.startRatingPhone('profile', '');
+  const refused = await sendForm(url!, { name: 'Mia', email: ' ' });
+  expect(refused.status).not.toBe(200);
+  await calls.stopRatingPhone();
+  expect(events).toEqual([]);
+});
