@@ -28,8 +28,8 @@ function asker() {
   const answerJoin = vi.fn(async (_req: string, _allow: boolean) => {});
   const app = { joinRequests, api: { answerJoin } } as unknown as AppState;
   const flows: AskerFlows = { shares: vi.fn(async () => {}), askName: vi.fn(async () => {}) };
-  JoinAsker.watch(app, flows);
-  return { joinRequests, answerJoin, flows };
+  const stop = JoinAsker.watch(app, flows);
+  return { joinRequests, answerJoin, flows, stop };
 }
 
 /** How many dialogs are open now. */
@@ -127,10 +127,15 @@ describe('requests', () => {
     expect(dialogs()).toBe(1);
   });
 
-  test('a second watch makes no second asker', () => {
+  test('a second watch makes no second asker; once the first is disposed, a new one follows', async () => {
+    const first = asker();
+    const asking = JoinAsker._instance;
     asker();
-    const first = JoinAsker._instance;
-    asker();
-    expect(JoinAsker._instance).toBe(first);
+    expect(JoinAsker._instance).toBe(asking);
+    first.stop.dispose();
+    expect(JoinAsker._instance).toBeNull();
+    first.joinRequests.value = [request('1')];
+    await flushMicrotasks();
+    expect(dialogs()).toBe(0);
   });
 });

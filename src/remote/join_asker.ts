@@ -12,7 +12,7 @@ import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { JoinRequestData } from '../core/records/index.ts';
 import { t, tx } from '../l10n/app_texts.ts';
-import { noDisposable, type Disposable } from '../platform/disposable.ts';
+import { disposer, noDisposable, type Disposable } from '../platform/disposable.ts';
 import type { AnyRoute, NavigatorState } from '../platform/navigator.ts';
 import { unawaited } from '../unawaited.ts';
 import { ConnectFlow } from './connect_flow.tsx';
@@ -48,12 +48,16 @@ export class JoinAsker {
     private readonly flows: AskerFlows,
   ) {}
 
-  /** Follows `AppState.joinRequests` until the result is disposed; a second call does nothing. */
+  /** Follows `AppState.joinRequests` until the result is disposed; a second call meanwhile does nothing. */
   static watch(app: AppState, flows: AskerFlows = appFlows): Disposable {
     if (JoinAsker._instance !== null) return noDisposable;
     const asker = new JoinAsker(app, flows);
     JoinAsker._instance = asker;
-    return app.joinRequests.addListener(() => asker._changed());
+    const listening = app.joinRequests.addListener(() => asker._changed());
+    return disposer(() => {
+      listening.dispose();
+      if (JoinAsker._instance === asker) JoinAsker._instance = null;
+    });
   }
 
   _changed(): void {
