@@ -72,23 +72,19 @@ export class ProfilePins {
   /** Checks a PIN against the profile's, counting a wrong one; a profile without PIN takes none. */
   async check(profileId: number, pin: string | null): Promise<PinVerdict> {
     const id = String(profileId);
-    const state = this.world.state;
-    const stored = state.profilePins[id];
+    const stored = this.world.state.profilePins[id];
     if (stored === undefined) return 'ok';
-    const backoff = state.pinBackoff[id] ?? { fails: 0, until: 0 };
+    const backoff = this.world.state.pinBackoff[id] ?? { fails: 0, until: 0 };
     if (backoff.until > this.world.now) return 'wait';
-    if (pin !== null && (await pinMatches(pin, stored))) {
-      if (Object.hasOwn(state.pinBackoff, id)) {
-        delete state.pinBackoff[id];
-        this.world.commit();
-      }
-      return 'ok';
-    }
+    // the try counts before the slow hash, so that tries made at the same time count each
     const fails = backoff.fails + 1;
-    state.pinBackoff[id] =
+    this.world.state.pinBackoff[id] =
       fails >= BACKOFF.tries ? { fails: 0, until: this.world.now + BACKOFF.waitMs } : { fails, until: 0 };
     this.world.commit();
-    return 'wrong';
+    if (pin === null || !(await pinMatches(pin, stored))) return 'wrong';
+    delete this.world.state.pinBackoff[id];
+    this.world.commit();
+    return 'ok';
   }
 
   /** Sets the profile's PIN (null removes it); the back-off goes with the old PIN. */

@@ -92,6 +92,12 @@ describe('PINs', () => {
     expect(await reloaded.checkProfilePin(id, '4711')).toBe('ok');
   });
 
+  test('wrong tries made at the same time count each', async () => {
+    const { api, id } = await withLockedProfile('4711');
+    await Promise.all(Array.from({ length: 10 }, () => api.checkProfilePin(id, '0000')));
+    expect(await api.checkProfilePin(id, '4711')).toBe('wait');
+  });
+
   test('the wrong tries of all PIN calls count together', async () => {
     const { api, id } = await withLockedProfile('4711');
     await api.checkProfilePin(id, '0001');
