@@ -10,6 +10,7 @@ import type { Timer } from '../../src/platform/timers.ts';
 import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts';
 import { HubClient, type HubLine } from '../household/hub_client.ts';
 import type { HelloReply, HubEvent, LicenseView, PeerView, StandingMember } from '../household/hub_protocol.ts';
+import { textHash } from '../text_hash.ts';
 import type { HostContext } from './host_context.ts';
 import { offersOf } from './household_offers.ts';
 import { applySyncPart, readSyncPart, SYNC_PARTS } from './household_sync.ts';
@@ -26,7 +27,23 @@ export const SYNC_OFF_KEY = 'sync.off';
 export const SEARCH_KEY = 'peer.search';
 const RELAY_OFF_KEY = 'peer.relayOff';
 
-const digest = (value: unknown) => JSON.stringify(value);
+/** A short form of a part's JSON: what tells a changed part from one that stayed. */
+const digest = (value: unknown) => {
+  const text = JSON.stringify(value) ?? '';
+  return `${textHash(text).toString(36)}.${text.length}`;
+};
+/** Where this device keeps the digests of what it last sent or applied, so that a reload knows them. */
+const SENT_KEY = 'sync.sent';
+
+function keptDigests(text: string | undefined): Record<string, string> {
+  try {
+    const kept = JSON.parse(text ?? '{}') as unknown;
+    if (typeof kept !== 'object' || kept === null) return {};
+    return Object.fromEntries(Object.entries(kept).filter(([, d]) => typeof d === 'string')) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
 
 export class HouseholdLink implements Disposable {
   readonly client: HubClient;
@@ -35,8 +52,8 @@ export class HouseholdLink implements Disposable {
   private hubPeers: PeerView[] = [];
   /** How many members the household had at the last look. */
   private members = 1;
-  /** What was last sent or applied of each part, and what the last look found. */
-  private readonly sent = new Map<string, string>();
+  /** What was last sent or applied of each part (kept in the world), and what the last look found. */
+  private readonly sent: Map<string, string>;
   private readonly seen = new Map<string, string>();
   private facts = '';
   /** The parts were exchanged with the household since the line was last bound. */
@@ -51,6 +68,7 @@ export class HouseholdLink implements Disposable {
     private readonly line: HubLine,
   ) {
     const { world } = context;
+    this.sent = new Map(Object.entries(keptDigests(world.state.settings[SENT_KEY])));
     this.client = new HubClient({
       dial: line.dial,
       clock: world.clock,
@@ -141,20 +159,27 @@ export class HouseholdLink implements Disposable {
     const state = this.context.world.state;
     const changed: Record<string, unknown> = {};
     const offered: Record<string, unknown> = {};
+    /** What each part held when the exchange began. */
+    const before = new Map<string, string>();
     for (const part of this.partsOn()) {
       const value = readSyncPart(state, part);
+      const now = digest(value);
+      before.set(part, now);
       const sent = this.sent.get(part);
-      if (mode !== 'join' && sent !== undefined && sent !== digest(value)) changed[part] = value;
+      if (mode !== 'join' && sent !== undefined && sent !== now) changed[part] = value;
       else if (mode !== 'now') offered[part] = value;
     }
     const answer = (await this.client.call('sync', { changed, offered })) as Record<string, { value: unknown }>;
-    for (const [part, value] of Object.entries({ ...changed, ...offered })) this.sent.set(part, digest(value));
+    for (const [part, value] of Object.entries({ ...changed, ...offered })) this.markSent(part, digest(value));
     this.exchanged = true;
     const differing: Record<string, unknown> = {};
     for (const part of this.partsOn()) {
       const theirs = answer[part];
-      if (theirs === undefined || Object.hasOwn(changed, part)) continue;
-      if (digest(theirs.value) !== digest(readSyncPart(this.context.world.state, part))) differing[part] = theirs.value;
+      const held = before.get(part);
+      if (theirs === undefined || Object.hasOwn(changed, part) || digest(theirs.value) === held) continue;
+      // what changed here while the answer was on its way wins: it goes out with the next look
+      if (digest(readSyncPart(this.context.world.state, part)) !== held) continue;
+      differing[part] = theirs.value;
     }
     this.apply(differing);
   }
@@ -170,7 +195,7 @@ export class HouseholdLink implements Disposable {
         applied++;
       }
       const now = digest(readSyncPart(world.state, part));
-      this.sent.set(part, now);
+      this.markSent(part, now);
       this.seen.set(part, now);
     }
     if (applied === 0) return;
@@ -199,9 +224,20 @@ export class HouseholdLink implements Disposable {
       const held = this.seen.get(part) === now;
       this.seen.set(part, now);
       if (!held || this.sent.get(part) === now) continue;
-      this.sent.set(part, now);
-      void this.client.call('put', { part, value }).catch(() => this.sent.delete(part));
+      this.markSent(part, now);
+      void this.client.call('put', { part, value }).catch(() => this.markSent(part, null));
     }
+  }
+
+  /** Notes what went out (null: it did not), in the world as well. */
+  private markSent(part: string, sent: string | null): void {
+    if (sent === null) this.sent.delete(part);
+    else this.sent.set(part, sent);
+    const world = this.context.world;
+    const kept = JSON.stringify(Object.fromEntries(this.sent));
+    if (world.state.settings[SENT_KEY] === kept) return;
+    world.state.settings[SENT_KEY] = kept;
+    world.commit();
   }
 
   takePeers(peers: PeerView[]): void {
