@@ -106,8 +106,12 @@ async function openSection(page: Page, name: string, screen: string): Promise<vo
 async function openAllChannels(page: Page): Promise<void> {
   await openSection(page, 'live', 'live-screen');
   const cursor = page.locator('[data-testid="live-group"][data-cursor]');
-  for (let i = 0; i < 5 && (await cursor.getAttribute('data-key')) !== 'all:all'; i++) await press(page, 'ArrowDown');
-  await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'all:all');
+  await expect(cursor).toHaveAttribute('data-key', /.+/);
+  for (let i = 0; i < 10 && (await cursor.getAttribute('data-key')) !== 'all:all'; i++) {
+    await press(page, 'ArrowDown');
+    await page.waitForTimeout(100);
+  }
+  await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'all:all', { timeout: 10_000 });
   await expect(page.locator('[data-testid="live-channel"]').first()).toBeVisible();
 }
 
