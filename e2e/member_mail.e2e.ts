@@ -45,6 +45,19 @@ async function newestMail(email: string) {
   return simpleParser(readFileSync(join(folder, newest)));
 }
 
+/** Starts an account for a new address and confirms it by its mailed link; the address. */
+async function confirmedAccount(page: Page, prefix: string, worker: number): Promise<string> {
+  const email = `${prefix}-${worker}-${Date.now()}@beispiel.de`;
+  await page.evaluate(
+    (address) => (window as unknown as Hooked).orvo!.state!.api.startRatingProfile('Filmfuchs', address, false, []),
+    email,
+  );
+  const link = /http:\/\/\S+\/member\/confirm\?link=[\w-]+/.exec((await newestMail(email)).text ?? '')![0];
+  await (await page.context().newPage()).goto(link);
+  await expect.poll(async () => (await account(page)).state).toBe('active');
+  return email;
+}
+
 test('an account started through the host is confirmed by the link of its real mail, opened in a second page', async ({
   page,
   context,
@@ -72,4 +85,34 @@ test('an account started through the host is confirmed by the link of its real m
   await second.goto(link!);
   await expect(second.getByRole('heading')).toHaveText('Der Link gilt nicht mehr');
   expect((await account(page)).state).toBe('active');
+});
+
+/** One host call of the page, with arguments that travel as JSON. */
+const hostCall = (page: Page, name: string, args: unknown[]) =>
+  page.evaluate(
+    ({ name, args }) =>
+      ((window as unknown as Hooked).orvo!.state!.api as unknown as Record<string, (...a: unknown[]) => unknown>)[name](
+        ...args,
+      ),
+    { name, args },
+  );
+
+test('a forgotten PIN is removed with the six-digit code of a real mail; a wrong code leaves it', async ({
+  page,
+}, info) => {
+  await open(page);
+  const email = await confirmedAccount(page, 'kennwort', info.workerIndex);
+  const profiles = async () =>
+    (await hostCall(page, 'profiles', [])) as { id: number; active: boolean; locked: boolean }[];
+  const active = (await profiles()).find((p) => p.active)!.id;
+  expect(await hostCall(page, 'setProfilePin', [active, null, '4711'])).toBe('ok');
+  expect(await hostCall(page, 'sendProfilePinCode', [active])).toMatchObject({ ok: true });
+  const code = /\b(\d{6})\b/.exec((await newestMail(email)).text ?? '')![1];
+  const wrong = code === '000000' ? '111111' : '000000';
+  const locked = async () => (await profiles()).find((p) => p.id === active)!.locked;
+
+  expect(await hostCall(page, 'resetProfilePin', [active, wrong])).toBe(false);
+  expect(await locked()).toBe(true);
+  expect(await hostCall(page, 'resetProfilePin', [active, code])).toBe(true);
+  expect(await locked()).toBe(false);
 });
