@@ -54,4 +54,15 @@ describe('the dev server', () => {
     expect(token.status).toBe(403);
     expect(token.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  it('answers the member calls with the run token from its own origin only', async () => {
+    const { token } = (await (await fetch(`${base}/media/token`)).json()) as { token: string };
+    const body = JSON.stringify({ device: `vite-test-${process.pid}`, profile: '1' });
+    const url = `${base}/member/api/profile`;
+    const own = await fetch(`${url}?token=${token}`, { method: 'POST', body });
+    expect(await own.json()).toEqual({ state: 'none' });
+    expect((await fetch(`${url}?token=wrong`, { method: 'POST', body })).status).toBe(403);
+    const other = { origin: 'http://localhost:3000' };
+    expect((await fetch(`${url}?token=${token}`, { method: 'POST', body, headers: other })).status).toBe(403);
+  });
 });
