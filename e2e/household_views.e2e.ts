@@ -19,6 +19,8 @@ interface Api {
   deviceName(): Promise<string>;
 }
 
+type Faulty = { orvo?: { standIns: { faults: { set(plan: string | null): void } } } };
+
 type Hooked = {
   orvo?: { state?: { api: Api } };
   __household: { open(panel: 'household' | 'connections'): Promise<void>; peerRecordings(): Promise<void> };
@@ -219,4 +221,28 @@ test('two households connect by a six-digit code with recordings shared, which t
   await expect(grandma.getByTestId('peer-row').first()).toBeVisible({ timeout: 15_000 });
   await expect(grandma.getByTestId('peer-media-screen')).toContainText(tvName);
   await shot(grandma, 'peer-recordings');
+});
+
+test('while the core does not answer the panels show their error rows and come back by themselves', async ({
+  page,
+}) => {
+  await page.goto(PAGE);
+  await started(page);
+  await page.evaluate(() => (window as unknown as Faulty).orvo!.standIns.faults.set('error:1'));
+  await openPanel(page, 'household');
+  await expect(page.getByTestId('household-load-text')).not.toHaveText('Der Haushalt wird geladen …', {
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('household-retry')).toBeFocused();
+  await shot(page, 'panel-error');
+  await page.evaluate(() => (window as unknown as Faulty).orvo!.standIns.faults.set(null));
+  await expect(page.getByTestId('household-code')).toHaveText(/^\d{4} \d{4}$/, { timeout: 10_000 });
+  await expect(page.getByTestId('household-member').first()).toBeFocused();
+
+  await page.keyboard.press('Escape');
+  await page.evaluate(() => (window as unknown as Faulty).orvo!.standIns.faults.set('error:1'));
+  await openPanel(page, 'connections');
+  await expect(page.getByTestId('connections-error')).toBeVisible({ timeout: 10_000 });
+  await page.evaluate(() => (window as unknown as Faulty).orvo!.standIns.faults.set(null));
+  await expect(page.getByTestId('connection-new')).toBeFocused({ timeout: 10_000 });
 });

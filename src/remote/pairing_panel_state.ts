@@ -164,6 +164,10 @@ export class _PairingPanelState extends ViewState<PairingPanelProps> {
       household = await api.deviceLicense();
     } catch (error) {
       if (!this.mounted) return;
+      // the first error gives the placeholder's content focus to the retry button
+      if (this.household === null && this.loadError === null && this.props.flows.contentFocused()) {
+        this.afterFrame(() => this.props.flows.focusContent());
+      }
       this.setState(() => (this.loadError = errorText(error)));
       if (this.household === null) {
         this.retry.set(clock().timer(RETRY_MS, () => unawaited(this.load())));
