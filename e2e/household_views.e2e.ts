@@ -246,3 +246,23 @@ test('while the core does not answer the panels show their error rows and come b
   await page.evaluate(() => (window as unknown as Faulty).orvo!.standIns.faults.set(null));
   await expect(page.getByTestId('connection-new')).toBeFocused({ timeout: 10_000 });
 });
+
+test('a tablet joins by typing the code on its number pad', async ({ context }) => {
+  const tv = await device(context, null);
+  const { code } = await household(tv);
+  const tablet = await context.newPage();
+  await tablet.goto(`${PAGE}?device=tablet&setup=skip&touch=1`);
+  await started(tablet);
+  await openPanel(tablet, 'household');
+  await tablet.getByTestId('household-join').click({ timeout: 15_000 });
+  await tablet.getByTestId('household-type-code').click();
+  await expect(tablet.getByTestId('number-pad')).toBeVisible();
+  for (const digit of code.slice(0, 7)) await tablet.getByTestId(`pad-${digit}`).click();
+  await tablet.getByTestId('pad-delete').click();
+  await tablet.getByTestId('pad-confirm').click();
+  await expect(tablet.getByTestId('join-error')).toHaveText('Es fehlen noch Ziffern.');
+  for (const digit of code.slice(6)) await tablet.getByTestId(`pad-${digit}`).click();
+  await shot(tablet, 'join-screen-touch');
+  await tablet.getByTestId('pad-confirm').click();
+  await expect(tablet.getByTestId('join-done')).toContainText('Gekoppelt', { timeout: 15_000 });
+});
