@@ -21,7 +21,8 @@ const KEYS: Record<string, readonly (keyof WorldState)[]> = {
   display: [],
   favorites: ['favorites', 'titleFavorites'],
   progress: ['progress'],
-  profiles: ['profiles'],
+  // a PIN travels as its hash only
+  profiles: ['profiles', 'profilePins'],
   teletext: ['teletextAddresses'],
 };
 
