@@ -244,6 +244,16 @@ test.describe('factory reset', () => {
     await shot(page, 'reset-question-tv.png');
     await press(page, 'ArrowDown');
     await expect(page.getByTestId('choice-yes')).toHaveAttribute('data-focused', 'true');
+    // a second page of the same device, open meanwhile, must not go on with the erased state
+    const other = await page.context().newPage();
+    await other.routeWebSocket(
+      () => true,
+      () => {},
+    );
+    await other.goto('/e2e/pages/settings_panels.html');
+    await other.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+    await page.bringToFront();
+    const otherReloaded = other.waitForEvent('load');
     const reloaded = page.waitForEvent('load');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-running')).toBeVisible();
@@ -267,6 +277,9 @@ test.describe('factory reset', () => {
       };
     });
     expect(fresh).toEqual({ setup: null, intro: null, sources: false });
+    await otherReloaded;
+    await other.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+    expect(await other.evaluate(() => window.__panels.deviceId())).toBe(after);
   });
 
   test('on touch the dialog has its number pad', async ({ page }) => {

@@ -7,7 +7,7 @@
 import type { Messenger } from '../src/platform/messenger.ts';
 import type { Clock } from '../src/platform/timers.ts';
 import { startSubstituteHost, type SubstituteHost } from './core/substitute_host.ts';
-import { sessionStore, type KeyValueStore } from './core/key_value_store.ts';
+import { sessionStore, watchKey, type KeyValueStore } from './core/key_value_store.ts';
 import type { Dial, HubLine } from './household/hub_client.ts';
 import { deviceIdentity, deviceStore, forgetIdentity, newDeviceWorld, pageDevice } from './household/page_device.ts';
 import { worldFromSearch } from './core/demo_world.ts';
@@ -17,6 +17,9 @@ import { startDeviceServices, type DeviceServiceOptions, type DeviceServices } f
 import { startFamilyService, type FamilyService, type InstallChannel } from './family/family_service.ts';
 import { startPlayerService, type PlayerService } from './player/player_service.ts';
 import { httpDeviceDataEraser, noHousehold, resetDevice, type ResetSteps } from './device/device_reset.ts';
+
+/** Set by a factory reset: every other page of the same device starts again too. */
+const RESET_KEY = 'orvo.standIn.resetAt';
 
 /** Loads the page again; nothing where there is no page (Node tests). */
 function pageReload(): void {
@@ -109,6 +112,11 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
         core.startAsNewDevice();
         family.reset();
         forgetIdentity(storage);
+        try {
+          storage?.setItem(RESET_KEY, String(Date.now()));
+        } catch {
+          // a storage that refuses: the other pages start again at their next reload
+        }
       },
     });
   const device = startDeviceServices(messenger, {
@@ -119,6 +127,22 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     onResetApp: resetApp,
   });
   const player = typeof document === 'undefined' ? null : startPlayerService(pageMessenger);
+  // another page of this device was reset: this one must not go on with the erased state
+  const readReset = () => {
+    try {
+      return storage?.getItem(RESET_KEY) ?? null;
+    } catch {
+      return null;
+    }
+  };
+  const resetSeen = readReset();
+  const resetElsewhere =
+    storage === null
+      ? null
+      : watchKey(storage, RESET_KEY, () => {
+          const now = readReset();
+          if (now !== null && now !== resetSeen) (options.device?.reload ?? pageReload)();
+        });
   return {
     core,
     device,
@@ -135,6 +159,7 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
       device.close();
       family.close();
       faults.dispose();
+      resetElsewhere?.dispose();
     },
   };
 }
