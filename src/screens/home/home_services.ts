@@ -18,6 +18,7 @@ import {
 } from '../common/deferred_screens.ts';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { SourceEditor } from '../../sources/source_editor.tsx';
+import { ProfilePicker } from '../../profile/profile_picker.tsx';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */
@@ -52,7 +53,6 @@ export const homeLinks: { openSettings: () => void } = { openSettings: () => {} 
 
 // Placeholders of parts still to come, under the names they will have.
 const showRatingCard = async (_context: ViewContext, _ask: RatingAskData): Promise<void> => {};
-const ProfilePicker = { open: async (_context: ViewContext): Promise<void> => {} };
 const RemoteMode = { start: (): void => {} };
 const FamilyStrip = {
   load: async (): Promise<readonly FamilyAppData[]> => [],
@@ -82,7 +82,9 @@ export const homeServices: HomeServices = {
   setupWizard: (context) => SetupWizard.open(context),
   sourceEditor: (context) => SourceEditor.open(context),
   openSettings: () => homeLinks.openSettings(),
-  pickProfile: (context) => ProfilePicker.open(context),
+  pickProfile: async (context) => {
+    await ProfilePicker.open(context);
+  },
   remote: () => RemoteMode.start(),
   stripApps: () => FamilyStrip.load(),
   stripHide: () => FamilyStrip.hide(),

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { ChoiceDialog } from '../../../controls/kit/dialogs.tsx';
 import { pushDialog } from '../../../controls/kit/dialog_route.ts';
-import { KeyHints } from '../../../controls/kit/key_hints.tsx';
+import { CodeKeyHints } from '../../../controls/kit/code_key_hints.tsx';
 import { DigitBox, StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { NumberPad } from '../../../controls/touch/touch_number_pad.tsx';
@@ -61,15 +61,7 @@ function CodeView({ state, touch }: { state: _ResetCodeDialogState; touch: boole
         {state.error ?? ''}
       </div>
       <div style={{ marginTop: 16 }}>
-        <KeyHints
-          hints={[
-            ['0–9', t('Ziffer')],
-            ['▲▼', t('Ziffer ändern')],
-            ['◀▶', t('Stelle')],
-            ['OK', t('Bestätigen')],
-            [t('Zurück'), t('Abbrechen')],
-          ]}
-        />
+        <CodeKeyHints />
       </div>
     </>
   );

@@ -1,0 +1,97 @@
+import type { Page } from '@playwright/test';
+import { clearStorageOnFirstLoad, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+test.use({ locale: 'de-DE' });
+test.describe.configure({ timeout: 90_000 });
+
+const PAGE = '/e2e/pages/profile_panels.html';
+
+type Hooked = { orvo?: { state?: unknown }; __profiles: { open(): Promise<void> } };
+
+async function start(page: Page, mark: string, query = ''): Promise<void> {
+  await clearStorageOnFirstLoad(page, mark);
+  // a reload by the dev server would end what the page does
+  await page.routeWebSocket(
+    (url) => !url.pathname.startsWith('/media/household'),
+    () => {},
+  );
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(`${PAGE}${query}`);
+  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
+}
+
+/** A screenshot once fades and moves have ended. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: test.info().outputPath(name) });
+}
+
+async function typeIntoPrompt(page: Page, text: string): Promise<void> {
+  const prompt = page.getByTestId('text-prompt');
+  await expect(prompt).toBeVisible();
+  const input = prompt.locator('input');
+  await input.fill('');
+  await input.pressSequentially(text);
+  await press(page, 'Enter');
+  await expect(prompt).toHaveCount(0);
+}
+
+async function typeDigits(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await press(page, `Digit${d}`);
+}
+
+/** The PIN dialog with this title (one leaving may still fade out). */
+const pinTitled = (page: Page, title: string) => page.getByTestId('pin-title').filter({ hasText: title });
+
+/** Makes the profile "Mia" in the panel and gives it the PIN 2468; the panel stays open. */
+async function makeLockedMia(page: Page): Promise<void> {
+  // the panel stays open until the page goes
+  page.evaluate(() => (window as unknown as Hooked).__profiles.open()).catch(() => {});
+  await expect(page.getByTestId('profile-panel')).toBeVisible();
+  await expect(page.getByTestId('profile-row')).toHaveCount(1);
+  await page.getByTestId('profile-add').click();
+  await typeIntoPrompt(page, '  Mia ');
+  await expect(page.getByText('Profil Mia ist angelegt.')).toBeVisible();
+  await expect(page.getByTestId('profile-row')).toHaveCount(2);
+  await page.getByTestId('profile-row').nth(1).click();
+  await expect(page.getByTestId('profile-detail-title')).toHaveText('Mia');
+  await expect.poll(() => focusedNode(page)).toBe('profile-detail');
+  await page.getByTestId('profile-pin').click();
+  // the warning first, with "Abbrechen" focused
+  const warning = page.getByTestId('choice-dialog');
+  await expect(warning).toContainText('Ohne E-Mail-Adresse gibt es kein Zurück');
+  await warning.getByText('Verstanden, Kennwort festlegen', { exact: true }).click();
+  await expect(pinTitled(page, 'Neues Kennwort')).toBeVisible();
+  await shot(page, 'pin-dialog.png');
+  await typeDigits(page, '2468');
+  await expect(pinTitled(page, 'Noch einmal')).toBeVisible();
+  await typeDigits(page, '2468');
+  await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+  await expect(page.getByText('Das Kennwort gilt ab jetzt — beim Wechsel zu Mia und beim Start.')).toBeVisible();
+  await expect(page.getByTestId('profile-pin')).toContainText('An');
+  await shot(page, 'detail-screen.png');
+}
+
+test('a profile made in the panel gets a PIN; after a reload the picker refuses a wrong one and takes the right one', async ({
+  page,
+}) => {
+  await start(page, 'profiles-pin');
+  await makeLockedMia(page);
+  await page.reload();
+  await expect(page.getByTestId('profile-picker')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Wer schaut?')).toBeVisible();
+  await expect(page.getByTestId('profile-tile')).toHaveCount(2);
+  await shot(page, 'picker.png');
+  await press(page, 'ArrowRight');
+  await expect(page.getByTestId('profile-tile').nth(1)).toHaveAttribute('data-selected', 'true');
+  await press(page, 'Enter');
+  await expect(pinTitled(page, 'Kennwort für Mia')).toBeVisible();
+  await typeDigits(page, '1111');
+  await expect(page.getByTestId('pin-error')).toHaveText('Das Kennwort stimmt nicht.');
+  await expect(page.getByTestId('pin-dialog')).toBeVisible();
+  await typeDigits(page, '2468');
+  await expect(page.getByTestId('profile-picker')).toHaveCount(0);
+  await expect(page.getByTestId('home-profile-chip')).toContainText('Mia');
+});
