@@ -30,3 +30,36 @@ test('the profiles part carries the PIN hashes, never a PIN, and the PIN opens t
   expect(await pins.check(7, '0000')).toBe('wrong');
   expect(await pins.check(7, '4711')).toBe('ok');
 });
+
+test('the household’s profiles leave this device’s watching profile and its favourites, and a profile deleted elsewhere goes with its data', async () => {
+  const clock = new FakeClock();
+  const tv = new World({ storage: null, clock, seed: emptyWorld });
+  const open = { color: 1, locked: false, standard: false, email: null };
+  tv.state.profiles = [
+    new ProfileData({ id: 1, name: null, color: 0, locked: false, active: false, standard: true, email: null }),
+    new ProfileData({ ...open, id: 7, name: 'Mia', active: true }),
+  ];
+  const kitchen = new World({ storage: null, clock, seed: emptyWorld });
+  kitchen.state.profiles = [
+    ...tv.state.profiles.map((p) => new ProfileData({ ...p, active: p.id === 1 })),
+    new ProfileData({ ...open, id: 8, name: 'Ole', active: false }),
+  ];
+  kitchen.state.favorites = ['s1.standard'];
+  const part = (favorites: string[]) => ({
+    favorites,
+    titleFavorites: [],
+    progress: {},
+    recent: [],
+    watched: {},
+    podcastsKept: [],
+  });
+  kitchen.state.profileParts = { '7': part(['s1.mia']), '8': part(['s1.ole']) };
+
+  applySyncPart(kitchen, 'profiles', JSON.parse(JSON.stringify(readSyncPart(tv.state, 'profiles'))));
+  expect(kitchen.state.profiles.map((p) => [p.id, p.active])).toEqual([
+    [1, true],
+    [7, false],
+  ]);
+  expect(kitchen.state.favorites).toEqual(['s1.standard']);
+  expect(Object.keys(kitchen.state.profileParts)).toEqual(['7']);
+});

@@ -4,6 +4,8 @@
  * another device is read with the stored world's checks, so a damaged entry is dropped alone.
  */
 import type { HostRecord } from '../../src/core/host_record.ts';
+import { ProfileData } from '../../src/core/records/index.ts';
+import { dropProfilePart, swapProfileParts } from './profile_parts.ts';
 import { recordToJson } from './record_json.ts';
 import { maskedForm } from './stored_form.ts';
 import { isRecordListKey, readPart } from './stored_parts.ts';
@@ -96,6 +98,20 @@ function applySources(world: World, incoming: unknown): number[] {
   return toLoad;
 }
 
+/**
+ * Takes the household's profiles; which one is watching stays this device's own, and the own data of
+ * a profile deleted elsewhere go with it.
+ */
+function applyProfiles(state: WorldState, incoming: unknown, now: number): void {
+  const read = readPart('profiles', incoming, now, maskedForm).value as ProfileData[];
+  const before = state.profiles.find((p) => p.active)?.id;
+  const active = read.some((p) => p.id === before) ? before : (read.find((p) => p.standard) ?? read[0])?.id;
+  if (active !== undefined && active !== before) swapProfileParts(state, active);
+  state.profiles = read.map((p) => new ProfileData({ ...p, active: p.id === active }));
+  for (const id of Object.keys(state.profileParts))
+    if (!read.some((p) => String(p.id) === id)) dropProfilePart(state, Number(id));
+}
+
 /** Applies a part from the household; the ids of the sources that must be loaded now. */
 export function applySyncPart(world: World, part: string, value: unknown): number[] {
   if (typeof value !== 'object' || value === null) return [];
@@ -105,6 +121,7 @@ export function applySyncPart(world: World, part: string, value: unknown): numbe
   for (const key of KEYS[part] ?? []) {
     if (!Object.hasOwn(json, key)) continue;
     if (key === 'sources') toLoad = applySources(world, json.sources);
+    else if (key === 'profiles') applyProfiles(world.state, json.profiles, world.now);
     else state[key] = readPart(key, json[key], world.now, maskedForm).value;
   }
   if (part === 'display') applySettings(world.state, DISPLAY_SETTINGS, json.settings);
