@@ -95,3 +95,45 @@ test('a profile made in the panel gets a PIN; after a reload the picker refuses 
   await expect(page.getByTestId('profile-picker')).toHaveCount(0);
   await expect(page.getByTestId('home-profile-chip')).toContainText('Mia');
 });
+
+type Api = {
+  createProfile(name: string, color: number): Promise<{ id: number }>;
+  setProfilePin(id: number, oldPin: string | null, newPin: string | null): Promise<string>;
+  switchProfile(id: number, pin: string | null): Promise<string>;
+};
+
+test('under failing calls a locked active profile never opens without its PIN', async ({ page, pageErrors }) => {
+  pageErrors.tolerate(/HostError|unavailable/);
+  await start(page, 'profiles-faults');
+  await page.evaluate(async () => {
+    const api = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
+    const mia = await api.createProfile('Mia', 1);
+    await api.setProfilePin(mia.id, null, '2468');
+    await api.switchProfile(mia.id, '2468');
+  });
+  for (const seed of [1, 2, 3]) {
+    await page.goto(`${PAGE}?faults=error:0.5,seed:${seed}`);
+    // for a while the app shows the picker or nothing, never the home screen
+    for (let i = 0; i < 8; i++) {
+      await page.waitForTimeout(500);
+      await expect(page.getByTestId('home-profile-chip')).toHaveCount(0);
+      await expect(page.getByTestId('nav-rail')).toHaveCount(0);
+    }
+    // digits into a PIN dialog, if one is open, that are wrong
+    if ((await page.getByTestId('pin-dialog').count()) > 0) await typeDigits(page, '1111');
+    await page.waitForTimeout(1000);
+    await expect(page.getByTestId('nav-rail')).toHaveCount(0);
+  }
+  // without the faults the right PIN lets the app in
+  await page.evaluate(() =>
+    (window as unknown as { orvo: { standIns: { faults: { set(v: string | null): void } } } }).orvo.standIns.faults.set(
+      null,
+    ),
+  );
+  await expect(page.getByTestId('profile-picker')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('Wer schaut?')).toBeVisible();
+  if ((await page.getByTestId('pin-dialog').count()) === 0) await press(page, 'Enter');
+  await expect(pinTitled(page, 'Kennwort für Mia')).toBeVisible();
+  await typeDigits(page, '2468');
+  await expect(page.getByTestId('home-profile-chip')).toContainText('Mia', { timeout: 20_000 });
+});
