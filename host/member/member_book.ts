@@ -87,19 +87,20 @@ function addressProblem(email: string): string | null {
 }
 
 export class MemberBook {
-  private readonly data: BookData;
+  /** The book as last read: every call reads it again, since the servers of other runs share the file. */
+  private data: BookData = { accounts: {}, bindings: {} };
 
   constructor(
     private readonly file: BookFile,
     private readonly clock: Clock,
     private readonly send: (mail: Mail) => Promise<void>,
   ) {
-    const read = file.read() as Partial<BookData> | null;
-    this.data = { accounts: read?.accounts ?? {}, bindings: read?.bindings ?? {} };
+    this.fresh();
   }
 
   /** The account of a device's profile as the host reports it; an expired confirmation counts as none. */
   record(key: string): Record<string, unknown> {
+    this.fresh();
     const account = this.account(key);
     if (account === null) return { state: 'none' };
     const { state, name, email, reminders, ratings, notices, pendingEmail } = account;
@@ -108,6 +109,7 @@ export class MemberBook {
 
   /** Opens an account and mails its link; a pending one of the same profile is replaced. */
   async start(key: string, name: string, email: string, reminders: boolean, notices: string[], base: string) {
+    this.fresh();
     const problem = nameProblem(name) ?? addressProblem(email);
     if (problem !== null) return refused(problem);
     const own = this.account(key);
@@ -132,6 +134,7 @@ export class MemberBook {
       text: `Hallo${name === '' ? '' : ` ${name}`},\n\nbitte bestätige deine E-Mail-Adresse für Orvo:\n${base}/member/confirm?link=${link.token}\n\nDer Link gilt 24 Stunden.\n`,
     });
     if (!sent) return refused('mail-off');
+    this.fresh();
     this.data.accounts[id] = account;
     this.data.bindings[key] = id;
     this.save();
@@ -140,6 +143,7 @@ export class MemberBook {
 
   /** A clicked link: true when it confirmed an address (each link works once, within its time). */
   confirm(token: string): { name: string } | null {
+    this.fresh();
     for (const account of Object.values(this.data.accounts)) {
       const link = account.link;
       if (link === null || !sameDigest(token, link.hash)) continue;
@@ -161,6 +165,7 @@ export class MemberBook {
   }
 
   update(key: string, reminders: boolean | null, notices: string[] | null): MemberAnswer {
+    this.fresh();
     const account = this.active(key);
     if (account === null) return refused('no-profile');
     if (reminders !== null) account.reminders = reminders;
@@ -170,6 +175,7 @@ export class MemberBook {
   }
 
   async changeEmail(key: string, email: string, base: string): Promise<MemberAnswer> {
+    this.fresh();
     const account = this.active(key);
     if (account === null) return refused('no-profile');
     const problem = addressProblem(email);
@@ -183,13 +189,17 @@ export class MemberBook {
       text: `Hallo,\n\nmit diesem Link gilt die neue Adresse für dein Orvo-Profil:\n${base}/member/confirm?link=${link.token}\n\nDer Link gilt 24 Stunden.\n`,
     });
     if (!sent) return refused('mail-off');
-    account.pendingEmail = email;
-    account.link = link.secret;
+    this.fresh();
+    const changed = this.active(key);
+    if (changed === null) return refused('no-profile');
+    changed.pendingEmail = email;
+    changed.link = link.secret;
     this.save();
     return OK;
   }
 
   cancelEmailChange(key: string): MemberAnswer {
+    this.fresh();
     const account = this.active(key);
     if (account === null) return refused('no-profile');
     account.pendingEmail = null;
@@ -200,6 +210,7 @@ export class MemberBook {
 
   /** Signs this device's profile out; the account stays for its other devices. */
   leave(key: string): MemberAnswer {
+    this.fresh();
     if (this.account(key) === null) return refused('no-profile');
     delete this.data.bindings[key];
     this.save();
@@ -208,6 +219,7 @@ export class MemberBook {
 
   /** Deletes the account with its name and address, on every device. */
   delete(key: string): MemberAnswer {
+    this.fresh();
     const id = this.data.bindings[key];
     if (id === undefined || this.account(key) === null) return refused('no-profile');
     delete this.data.accounts[id];
@@ -219,6 +231,7 @@ export class MemberBook {
 
   /** Mails a new six-digit code to the confirmed address; an earlier code stops working. */
   async sendPinCode(key: string): Promise<MemberAnswer> {
+    this.fresh();
     const account = this.active(key);
     if (account === null) return refused('no-profile');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -228,13 +241,17 @@ export class MemberBook {
       text: `Hallo,\n\nmit diesem Code entfernst du das Kennwort deines Orvo-Profils:\n\n${code}\n\nEr gilt 15 Minuten.\n`,
     });
     if (!sent) return refused('mail-off');
-    account.code = { hash: digest(`${key}:${code}`), expiresAt: this.clock.now() + CODE_MS, tries: 0 };
+    this.fresh();
+    const mailed = this.active(key);
+    if (mailed === null) return refused('no-profile');
+    mailed.code = { hash: digest(`${key}:${code}`), expiresAt: this.clock.now() + CODE_MS, tries: 0 };
     this.save();
     return OK;
   }
 
   /** Whether the code is the one mailed last, within its time and its tries; a right one is used up. */
   useCode(key: string, code: string): boolean {
+    this.fresh();
     const account = this.active(key);
     const kept = account?.code ?? null;
     if (account === null || kept === null) return false;
@@ -296,6 +313,11 @@ export class MemberBook {
     } catch {
       return false;
     }
+  }
+
+  private fresh(): void {
+    const read = this.file.read() as Partial<BookData> | null;
+    this.data = { accounts: read?.accounts ?? {}, bindings: read?.bindings ?? {} };
   }
 
   private save(): void {

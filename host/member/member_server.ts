@@ -28,8 +28,10 @@ function bookFile(folder: string): BookFile {
     },
     write: (data) => {
       mkdirSync(folder, { recursive: true, mode: 0o700 });
-      writeFileSync(`${file}.new`, JSON.stringify(data), { mode: 0o600 });
-      renameSync(`${file}.new`, file);
+      // each run writes its own temporary file: the servers of several runs share the folder
+      const written = `${file}.${process.pid}.new`;
+      writeFileSync(written, JSON.stringify(data), { mode: 0o600 });
+      renameSync(written, file);
     },
   };
 }
