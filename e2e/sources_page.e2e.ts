@@ -12,7 +12,9 @@ const shot = (name: string) => `test-results/sources-${name}.png`;
 async function openSources(page: Page): Promise<void> {
   await press(page, 'ArrowDown', 20);
   await press(page, 'Enter');
+  // the settings open on their category list, with the sources category current
   await expect(page.getByTestId('sources-panel')).toBeVisible();
+  await press(page, 'ArrowRight');
   await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
 }
 
@@ -104,9 +106,12 @@ test.describe('the demo world', () => {
     await expect(page.getByTestId('sources-button').first()).toHaveAttribute('data-focused', 'true');
     await press(page, 'ArrowLeft');
     await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
+    // from the page's edge to the settings' category list, and from there to the rail
+    await press(page, 'ArrowLeft');
+    await expect.poll(() => focusedNode(page)).toBe('content-settings');
     await press(page, 'ArrowLeft');
     await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-    await press(page, 'ArrowRight');
+    await press(page, 'ArrowRight', 2);
     await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
   });
 
@@ -179,8 +184,8 @@ test.describe('the demo world', () => {
 
   test('"Weitere Quellen …" opens the sheet; a row is added once', async ({ page }) => {
     await openSources(page);
-    // the buttons take two lines here: the sheet's is on the second
-    await press(page, 'ArrowDown');
+    // beside the settings' category list the buttons take three lines: the sheet's is on the last
+    await press(page, 'ArrowDown', 2);
     await rightTo(page, 'Weitere Quellen …');
     await press(page, 'Enter');
     const sheet = page.getByTestId('free-sources-sheet');
@@ -216,7 +221,8 @@ test.describe('a world without sources', () => {
       'Weitere Quellen …',
     ]);
     await expect(page.getByTestId('sources-panel')).not.toContainText('QUELLEN');
-    await press(page, 'ArrowLeft');
+    // to the category list, then to the rail
+    await press(page, 'ArrowLeft', 2);
     await press(page, 'ArrowUp', 20);
     await press(page, 'ArrowDown');
     await press(page, 'Enter');

@@ -1,10 +1,8 @@
 /** The title of a settings panel: the page title style, its cap line at the panels' common height. */
 import type { CSSProperties, ReactNode } from 'react';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
-import { Palette, TypeScale } from '../../theme.ts';
-
-const TITLE_STYLE = { fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700, lineHeight: 1.2 };
+import { PANEL_TITLE_STYLE as TITLE_STYLE } from '../../controls/kit/coming_panel.tsx';
+import { Palette } from '../../theme.ts';
 
 /** The space above a panel's title. */
 export const PANEL_TOP = AppLayout.topFor(TITLE_STYLE);

@@ -137,6 +137,7 @@ export function AppLanguagePanel(props: AppLanguagePanelProps): ReactNode {
             selected={state.cursor}
             onSelected={(index) => state.setState(() => (state.cursor = index))}
             focusNode={props.focusNode}
+            onLeft={props.onLeft}
             activateOnTap
             onActivate={(index) => unawaited(state._choose(index))}
             testId="app-language-list"

@@ -37,6 +37,8 @@ export type AppLanguageTexts = Pick<
 
 export interface AppLanguagePanelProps {
   focusNode: FocusNode;
+  /** Left on the list: the opener takes the focus back. */
+  onLeft?: () => void;
 }
 
 export interface AppLanguageStateProps extends AppLanguagePanelProps {

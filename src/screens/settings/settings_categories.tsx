@@ -1,0 +1,113 @@
+/**
+ * The thirteen categories of the settings tree in their fixed order: each one's title, its panel on
+ * the right and its summary line. The index in this table is the category's number everywhere.
+ */
+import type { ReactNode } from 'react';
+import type { AppState } from '../../app_state.ts';
+import { FamilyPanel } from '../../family/family_panel.tsx';
+import { t, tx } from '../../l10n/app_texts.ts';
+import type { FocusNode } from '../../platform/focus.ts';
+import { PrivacyPanel } from '../../profile/privacy_panel.tsx';
+import { ProfilePanel } from '../../profile/profile_panel.tsx';
+import { ConnectionsPanel } from '../../remote/connections_panel.tsx';
+import { HouseholdTexts } from '../../remote/household_texts.ts';
+import { PairingPanel } from '../../remote/pairing_panel.tsx';
+import { _AboutPanel } from './about_panel.tsx';
+import { BackupPanel } from './backup_panel.tsx';
+import { DisplayPanel } from './display/display_panel.tsx';
+import { AppLanguagePanel } from './languages/app_language_panel.tsx';
+import { LanguagesPanel } from './languages/languages_panel.tsx';
+import { ResetPanel } from './reset/reset_panel.tsx';
+import type { _SettingsScreenState } from './settings_screen_state.ts';
+import { channelListSummary, privacySummary, sourcesSummary } from './settings_summaries.ts';
+import { ChannelListPanel } from './slots/channel_list_panel.tsx';
+import { _SourcesPanel } from './sources_panel.tsx';
+
+/** What a category's panel and summary are built from. */
+export interface CategoryScope {
+  readonly app: AppState;
+  readonly state: _SettingsScreenState;
+  /** The category's content focus node. */
+  readonly focusNode: FocusNode;
+  /** Moves the focus back to the category list. */
+  readonly toList: () => void;
+  /** Asks the tree to build its list again. */
+  readonly rebuild: () => void;
+}
+
+interface Category {
+  readonly title: () => string;
+  readonly panel: (scope: CategoryScope) => ReactNode;
+  readonly summary: (scope: Omit<CategoryScope, 'focusNode' | 'toList' | 'rebuild'>) => string;
+}
+
+/** The About category's version, fixed whatever the app's version is. */
+const SUMMARY_VERSION = '0.1';
+
+export const CATEGORIES: readonly Category[] = [
+  {
+    title: () => tx('Quellen & Playlists'),
+    panel: (s) => <_SourcesPanel focusNode={s.focusNode} onFocusNav={s.toList} />,
+    summary: (s) => sourcesSummary(s.app),
+  },
+  {
+    title: () => tx('Senderliste'),
+    panel: (s) => <ChannelListPanel focusNode={s.focusNode} />,
+    summary: (s) => channelListSummary(s.app),
+  },
+  {
+    title: () => tx('Sprache der App'),
+    panel: (s) => <AppLanguagePanel focusNode={s.focusNode} onLeft={s.toList} />,
+    summary: () => AppLanguagePanel.summary(),
+  },
+  {
+    title: () => tx('Sprachen'),
+    panel: (s) => <LanguagesPanel focusNode={s.focusNode} />,
+    summary: (s) => s.state.languagesSummary,
+  },
+  {
+    title: () => tx('Anzeige & Wiedergabe'),
+    panel: (s) => <DisplayPanel focusNode={s.focusNode} onChanged={s.rebuild} />,
+    summary: () => DisplayPanel.summary(),
+  },
+  {
+    title: () => tx('Privat schauen'),
+    panel: (s) => <PrivacyPanel focusNode={s.focusNode} autofocus={false} closeHint={false} />,
+    summary: (s) => privacySummary(s.app),
+  },
+  {
+    title: () => tx('Profile'),
+    panel: (s) => <ProfilePanel focusNode={s.focusNode} onChanged={() => s.state.profilesChanged()} />,
+    summary: (s) => ProfilePanel.summary(s.app),
+  },
+  {
+    title: () => HouseholdTexts.title(),
+    panel: (s) => <PairingPanel focusNode={s.focusNode} />,
+    summary: (s) => PairingPanel.summary(s.app),
+  },
+  {
+    title: () => tx('Verbindungen'),
+    panel: (s) => <ConnectionsPanel focusNode={s.focusNode} />,
+    summary: (s) => ConnectionsPanel.summary(s.app),
+  },
+  {
+    title: () => tx('Sichern & Übertragen'),
+    panel: (s) => <BackupPanel focusNode={s.focusNode} onChanged={() => s.state.backupsChanged()} />,
+    summary: (s) => BackupPanel.summary(s.state.backupHistory),
+  },
+  {
+    title: () => tx('Brindel Apps'),
+    panel: (s) => <FamilyPanel focusNode={s.focusNode} />,
+    summary: () => FamilyPanel.summary(),
+  },
+  {
+    title: () => tx('Über Orvo'),
+    panel: (s) => <_AboutPanel focusNode={s.focusNode} />,
+    summary: () => t('Version {version}', { version: SUMMARY_VERSION }),
+  },
+  {
+    title: () => tx('Zurücksetzen'),
+    panel: (s) => <ResetPanel focusNode={s.focusNode} />,
+    summary: () => tx('Werkseinstellungen'),
+  },
+];

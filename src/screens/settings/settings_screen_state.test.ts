@@ -1,0 +1,127 @@
+import { describe, expect, test, vi } from 'vitest';
+import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
+import { sample } from '../../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+import { BackupRecordData, LanguageEntryData, LanguageSettingsData } from '../../core/records/index.ts';
+import { ChangeNotifier, ValueNotifier } from '../../platform/notifiers.ts';
+import { SettingsScreen } from './settings_screen.tsx';
+import { _SettingsScreenState, type SettingsApp } from './settings_screen_state.ts';
+
+unmountRigsAfterEach();
+
+class FakeApp extends ChangeNotifier {
+  generation = 0;
+  readonly deviceName = new ValueNotifier('');
+  readonly loadProfiles = vi.fn(async () => {});
+  constructor(readonly api: SettingsApp['api']) {
+    super();
+  }
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+const languages = (...labels: string[]) =>
+  sample(LanguageSettingsData, {
+    languages: labels.map((label, i) => sample(LanguageEntryData, { id: label.toLowerCase(), label, rank: i + 1 })),
+  });
+
+async function tree(implementations: CoreImplementations = {}, initial: number | null = null) {
+  const core = fakeCore({ languageSettings: async () => languages('Deutsch'), ...implementations });
+  const app = new FakeApp(core.api);
+  const rig = mountState(_SettingsScreenState, { app, initial });
+  await vi.waitFor(() => expect(core.log).toContain('deviceName'));
+  return { core, app, rig };
+}
+
+describe('the pending category', () => {
+  test('is taken once: the next view starts at the first category', () => {
+    SettingsScreen.pendingCategory = 10;
+    expect([SettingsScreen.takePending(), SettingsScreen.takePending()]).toEqual([10, null]);
+    expect(SettingsScreen.pendingCategory).toBeNull();
+  });
+
+  test('is current at creation; after the first frame its panel node takes the focus', async () => {
+    const { rig } = await tree({}, 10);
+    expect(rig.state.current).toBe(10);
+    const node = rig.state.contentFocus(10);
+    Object.defineProperty(node, 'isAttached', { get: () => true });
+    const focus = vi.spyOn(node, 'requestFocus').mockImplementation(() => {});
+    rig.frame();
+    expect(focus).toHaveBeenCalledTimes(1);
+  });
+
+  test('without one the view opens at category 0 and moves no focus after its first frame', async () => {
+    const { rig } = await tree();
+    const focus = vi.spyOn(rig.state.contentFocus(0), 'requestFocus');
+    rig.frame();
+    expect([rig.state.current, focus.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('what the tree loads', () => {
+  test('every category keeps its own content node, labelled by its index', async () => {
+    const { rig } = await tree();
+    const node = rig.state.contentFocus(4);
+    expect([node.label, rig.state.contentFocus(4) === node, rig.state.contentFocus(5) === node]).toEqual([
+      'settings-content-4',
+      true,
+      false,
+    ]);
+  });
+
+  test('the languages summary loads again only when the generation moved', async () => {
+    let answer = languages('Deutsch');
+    const { core, app, rig } = await tree({ languageSettings: async () => answer });
+    await vi.waitFor(() => expect(rig.state.languagesSummary).toBe('Deutsch'));
+    answer = languages('Deutsch', 'Englisch');
+    app.changed();
+    await Promise.resolve();
+    expect(core.log.filter((m) => m === 'languageSettings')).toHaveLength(1);
+    app.generation = 1;
+    app.changed();
+    await vi.waitFor(() => expect(rig.state.languagesSummary).toBe('Deutsch, Englisch'));
+  });
+
+  test('a failed languages read keeps the text it had', async () => {
+    let fail = false;
+    const { app, rig, core } = await tree({
+      languageSettings: async () => {
+        if (fail) throw new Error('down');
+        return languages('Deutsch');
+      },
+    });
+    await vi.waitFor(() => expect(rig.state.languagesSummary).toBe('Deutsch'));
+    fail = true;
+    app.generation = 2;
+    app.changed();
+    await vi.waitFor(() => expect(core.log.filter((m) => m === 'languageSettings')).toHaveLength(2));
+    expect(rig.state.languagesSummary).toBe('Deutsch');
+  });
+
+  test('once at the start: the profiles, the backup history and the device name', async () => {
+    const history = [sample(BackupRecordData, { at: 1000 })];
+    const { app, rig } = await tree({ backupHistory: async () => history, deviceName: async () => 'Küche' });
+    await vi.waitFor(() => expect(app.deviceName.value).toBe('Küche'));
+    await vi.waitFor(() => expect(rig.state.backupHistory).toEqual(history));
+    expect(app.loadProfiles).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed backup history stays absent', async () => {
+    const { rig, core } = await tree({
+      backupHistory: async () => {
+        throw new Error('down');
+      },
+    });
+    await vi.waitFor(() => expect(core.log).toContain('backupHistory'));
+    await Promise.resolve();
+    expect(rig.state.backupHistory).toBeNull();
+  });
+
+  test('a change of the device name renders the list again', async () => {
+    const { app, rig } = await tree();
+    const before = rig.renders;
+    app.deviceName.value = 'Flur';
+    expect(rig.renders).toBeGreaterThan(before);
+  });
+});

@@ -1,0 +1,145 @@
+/**
+ * The companion state of the settings tree: the current category, one content focus node for each
+ * category, the languages summary loaded for the app's generation, and the backup history. It listens
+ * on the app state and the device name and asks for a render when either changes.
+ */
+import type { AppState } from '../../app_state.ts';
+import type { CoreApi } from '../../core/core_api.ts';
+import type { BackupRecordData } from '../../core/records/index.ts';
+import { ViewState } from '../../platform/companion_state.ts';
+import { FocusNode } from '../../platform/focus.ts';
+import { unawaited } from '../../unawaited.ts';
+import { languagesSummary } from './settings_summaries.ts';
+
+/** What the tree uses of the app state. */
+export type SettingsApp = Pick<AppState, 'generation' | 'deviceName' | 'loadProfiles' | 'addListener'> & {
+  readonly api: Pick<CoreApi, 'languageSettings' | 'visibilityOverrides' | 'backupHistory' | 'deviceName'>;
+};
+
+export interface SettingsStateProps {
+  app: SettingsApp;
+  /** The category current at creation (the pending one), or null for the first. */
+  initial: number | null;
+}
+
+export class _SettingsScreenState extends ViewState<SettingsStateProps> {
+  current: number;
+  languagesSummary = '';
+  backupHistory: readonly BackupRecordData[] | null = null;
+  private generationSeen = -1;
+  private readonly nodes = new Map<number, FocusNode>();
+  /** The category whose panel takes the focus after the first frame. */
+  private readonly pending: number | null;
+
+  constructor(props: SettingsStateProps) {
+    super(props);
+    this.pending = props.initial;
+    this.current = props.initial ?? 0;
+  }
+
+  override initState(): void {
+    const app = this.props.app;
+    this.register(app.addListener(() => this.appChanged()));
+    this.register(app.deviceName.addListener(() => this.setState()));
+    this.checkGeneration();
+    unawaited(this.loadProfiles());
+    unawaited(this.loadBackupHistory());
+    unawaited(this.loadDeviceName());
+  }
+
+  override afterFirstFrame(): void {
+    if (this.pending === null) return;
+    const node = this.contentFocus(this.pending);
+    if (node.isAttached) node.requestFocus();
+  }
+
+  override dispose(): void {
+    for (const node of this.nodes.values()) node.dispose();
+    this.nodes.clear();
+  }
+
+  /** The content focus node of a category, the same for the life of the view. */
+  contentFocus(index: number): FocusNode {
+    let node = this.nodes.get(index);
+    if (node === undefined) {
+      node = new FocusNode({ label: `settings-content-${index}` });
+      this.nodes.set(index, node);
+    }
+    return node;
+  }
+
+  /** The list reported a new selection: its panel shows on the right. */
+  select(index: number): void {
+    if (index !== this.current) this.setState(() => (this.current = index));
+  }
+
+  /** Moves the focus into the current category's panel. */
+  enterPanel(): void {
+    this.contentFocus(this.current).requestFocus();
+  }
+
+  /** The profiles changed in their panel. */
+  profilesChanged(): void {
+    unawaited(this.loadProfiles());
+  }
+
+  /** A backup or a restore ran in its panel. */
+  backupsChanged(): void {
+    unawaited(this.loadBackupHistory());
+  }
+
+  private appChanged(): void {
+    if (!this.mounted) return;
+    this.checkGeneration();
+    this.setState();
+  }
+
+  private checkGeneration(): void {
+    const generation = this.props.app.generation;
+    if (generation === this.generationSeen) return;
+    this.generationSeen = generation;
+    unawaited(this.loadLanguages());
+  }
+
+  /** Loads the languages summary; a failed read keeps the text it had. */
+  private async loadLanguages(): Promise<void> {
+    const api = this.props.app.api;
+    let text: string;
+    try {
+      const settings = await api.languageSettings(null);
+      const overrides = await api.visibilityOverrides();
+      text = languagesSummary(settings, overrides);
+    } catch {
+      return;
+    }
+    if (this.mounted) this.setState(() => (this.languagesSummary = text));
+  }
+
+  private async loadProfiles(): Promise<void> {
+    await this.props.app.loadProfiles();
+    if (this.mounted) this.setState();
+  }
+
+  /** Loads the backup history; a failed read keeps the one it had. */
+  private async loadBackupHistory(): Promise<void> {
+    let history: readonly BackupRecordData[];
+    try {
+      history = await this.props.app.api.backupHistory();
+    } catch {
+      return;
+    }
+    if (this.mounted) this.setState(() => (this.backupHistory = history));
+  }
+
+  /** Asks the core for the device name; it goes into the app state even after the view has gone. */
+  private async loadDeviceName(): Promise<void> {
+    const app = this.props.app;
+    let name: string;
+    try {
+      name = await app.api.deviceName();
+    } catch {
+      return;
+    }
+    app.deviceName.value = name;
+  }
+}
