@@ -126,7 +126,12 @@ export class HouseholdLink implements Disposable {
       const requests = event.requests.map((r) => new JoinRequestData(r));
       void this.context.emit('joinRequestsChanged', requests).catch(() => {});
     } else if (event.event === 'household') void this.takeHousehold('join').catch(() => {});
-    else if (this.partsOn().includes(event.part)) this.apply({ [event.part]: event.value });
+    else if (this.partsOn().includes(event.part)) {
+      // a change made here that has not gone out yet is the later one: it goes out with the next look
+      const local = digest(readSyncPart(this.context.world.state, event.part));
+      if (this.sent.has(event.part) && local !== this.sent.get(event.part)) return;
+      this.apply({ [event.part]: event.value });
+    }
   }
 
   /** The household as it is now; remembers the members no page runs. */
