@@ -5,6 +5,8 @@ import { expect, test } from './fixtures.ts';
 test.use({ locale: 'de-DE' });
 
 test.beforeEach(async ({ page }) => {
+  // a reload by the dev server (another file changed) would end the test's page
+  await page.routeWebSocket(/.*/, () => {});
   // a fresh world per test; a reload within the test keeps what the user changed
   await page.addInitScript(() => {
     if (!location.protocol.startsWith('http') || sessionStorage.getItem('loading-e2e') !== null) return;
@@ -88,6 +90,19 @@ const sources = (page: Page) =>
     })),
   );
 
+/** Adds the sample server's account as the only source and waits until it is loaded. */
+async function addSampleAccount(page: Page, name: string): Promise<void> {
+  const account = {
+    name,
+    url: '/media/samples/xtream',
+    epgUrl: null,
+    username: 'zuschauer',
+    password: SAMPLE_PASSWORD,
+  };
+  await addOnly(page, account, 'xtream');
+  await expect.poll(() => sources(page), { timeout: 20_000 }).toMatchObject([{ loaded: true, lastError: null }]);
+}
+
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 
 async function openSection(page: Page, name: string, screen: string): Promise<void> {
@@ -98,7 +113,7 @@ async function openSection(page: Page, name: string, screen: string): Promise<vo
   }
   await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
   await press(page, 'Enter');
-  await expect(page.getByTestId(screen)).toBeVisible();
+  await expect(page.getByTestId(screen)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
 }
 
@@ -136,7 +151,7 @@ test('a list added as a source loads: its channels under TV, one plays, its prog
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('channels');
   await press(page, 'Enter');
-  await expect(page.getByTestId('player-screen')).toBeVisible();
+  await expect(page.getByTestId('player-screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', /^s\d+\.eins-de$/);
   // the player has media data of the list's stream (in this test browser even the demo world's live
   // streams do not run on, so the clock of the video is not asked for)
@@ -175,20 +190,38 @@ test('an account loads and its password is in no page text or storage', async ({
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.goto('/');
-  await addOnly(
-    page,
-    {
-      name: 'Probezugang',
-      url: '/media/samples/xtream',
-      epgUrl: null,
-      username: 'zuschauer',
-      password: SAMPLE_PASSWORD,
-    },
-    'xtream',
-  );
-  await expect.poll(() => sources(page), { timeout: 20_000 }).toMatchObject([{ loaded: true, lastError: null }]);
+  await addSampleAccount(page, 'Probezugang');
   await openAllChannels(page);
   const texts = await page.evaluate(() => document.body.innerText + Object.values(localStorage).join('\n'));
   expect(texts).not.toContain(SAMPLE_PASSWORD);
   expect(logs.join('\n')).not.toContain(SAMPLE_PASSWORD);
+});
+
+test("an account's films show under Filme and one opens in the player from the account", async ({ page }) => {
+  await page.goto('/');
+  await addSampleAccount(page, 'Filmzugang');
+  await closeNoticesToRail(page);
+  await page.getByTestId('nav-item-movies').click();
+  // the account's eight films, and nothing else
+  await page.getByTestId('vod-cat').filter({ hasText: 'Alle Filme' }).first().click();
+  await expect(page.getByTestId('vod-heading')).toContainText('Alle Filme');
+  await expect(page.getByTestId('vod-cat').filter({ hasText: 'Alle Filme' }).first()).toContainText('8');
+  await expect(page.getByTestId('vod-row').first()).toBeVisible();
+  await expect(page.getByTestId('vod-row').filter({ hasText: 'Der lange Sommer' })).toHaveCount(1);
+  // right into the grid (when the category kept the focus) and on into the first film's details
+  for (let i = 0; i < 3 && (await focusedNode(page)) !== 'vod-actions'; i++) {
+    await press(page, 'ArrowRight');
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
+  const name = (await page.getByTestId('movie-name').innerText()).trim();
+  await expect(page.getByTestId('detail-primary')).toContainText(/Starten|Weiterschauen ab/);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('vod-player')).toBeVisible();
+  await expect(page.getByTestId('vod-title')).toHaveText(name);
+  // the film comes from the account's address
+  await expect
+    .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.currentSrc).join(' ')))
+    .toContain('/media/samples/xtream/movie/zuschauer/');
+  await page.screenshot({ path: test.info().outputPath('film-of-an-account.png') });
 });

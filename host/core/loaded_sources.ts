@@ -10,7 +10,7 @@ import { tokenCaller, type Fetch } from './media_calls.ts';
 import type { SourceState } from './world_state.ts';
 import type { WindowProgramme } from '../sources/guide_store.ts';
 import type { LoadStatus } from '../sources/loader.ts';
-import type { SourceMeta } from '../sources/source_files.ts';
+import type { LoadedTitle, SourceMeta } from '../sources/source_files.ts';
 import type { LoadedEpisode } from '../sources/xtream_reader.ts';
 
 /** What the loader reported of a source's last load. */
@@ -32,14 +32,8 @@ export interface LoadedChannelJson {
   readonly streams: readonly LoadedStreamJson[];
 }
 
-export interface LoadedTitleJson {
-  readonly id: string;
-  readonly name: string;
-  readonly group: string | null;
-  readonly cover: string | null;
-  readonly plot: string | null;
-  readonly url: string | null;
-}
+/** A film or series of a loaded account, as the loader gives it. */
+export type LoadedTitleJson = LoadedTitle;
 
 /** One episode of a loaded series, as the loader gives it. */
 export type LoadedEpisodeJson = LoadedEpisode;

@@ -28,7 +28,7 @@ function base(sourceId: number, sourceName: string, t: LoadedTitleJson) {
     slug,
     name: t.name,
     fold: foldTitle(t.name),
-    year: 0,
+    year: t.year ?? new Date().getUTCFullYear(),
     genre: SOURCE_GENRE,
     sub: null,
     rating: null,

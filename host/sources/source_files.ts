@@ -27,6 +27,8 @@ export interface LoadedTitle {
   readonly plot: string | null;
   /** A film's address; null for a series, whose episodes are asked for when it is opened. */
   readonly url: string | null;
+  /** The year it came out (else was added); null when the account tells neither. */
+  readonly year: number | null;
 }
 
 export interface SourceLineup {

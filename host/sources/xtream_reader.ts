@@ -142,6 +142,14 @@ export async function loadAccount(
   };
 }
 
+/** The year a title came out, else the year the account added it; null when it tells neither. */
+function yearOf(r: Row): number | null {
+  const released = /^(\d{4})/.exec(textOf(r.year) ?? textOf(r.releaseDate) ?? textOf(r.releasedate) ?? '');
+  if (released !== null) return Number(released[1]);
+  const added = Number(r.added) * 1000;
+  return added > 0 ? new Date(added).getUTCFullYear() : null;
+}
+
 function titles(list: unknown, idField: string, groups: Map<string, string>, prefix: string): LoadedTitle[] {
   const out: LoadedTitle[] = [];
   const seen = new Set<string>();
@@ -158,6 +166,7 @@ function titles(list: unknown, idField: string, groups: Map<string, string>, pre
       ext: prefix === 'm' ? (textOf(r.container_extension) ?? 'mp4') : null,
       plot: textOf(r.plot),
       url: null,
+      year: yearOf(r),
     });
   }
   return out;
