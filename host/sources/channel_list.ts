@@ -12,16 +12,13 @@ interface LoadedStream {
   readonly catchUp: CatchUp | null;
 }
 
-export interface LoadedChannel {
+/** A channel: what its first entry said of it, and the streams of all its entries. */
+export interface LoadedChannel extends Pick<
+  M3uEntry,
+  'name' | 'tvgId' | 'tvgName' | 'logo' | 'group' | 'chno' | 'radio'
+> {
   /** Unique within the source and the same on every load of the same list. */
   readonly id: string;
-  readonly name: string;
-  readonly tvgId: string | null;
-  readonly tvgName: string | null;
-  readonly logo: string | null;
-  readonly group: string | null;
-  readonly chno: number | null;
-  readonly radio: boolean;
   readonly streams: LoadedStream[];
 }
 
