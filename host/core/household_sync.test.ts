@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { ProfileData } from '../../src/core/records/index.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { applySyncPart, readSyncPart } from './household_sync.ts';
+import { changeProfilePart, profilePartOf } from './profile_parts.ts';
 import { ProfilePins } from './profile_pins.ts';
 import { World } from './world.ts';
 import { emptyWorld } from './world_state.ts';
@@ -62,4 +63,42 @@ test('the household’s profiles leave this device’s watching profile and its 
   ]);
   expect(kitchen.state.favorites).toEqual(['s1.standard']);
   expect(Object.keys(kitchen.state.profileParts)).toEqual(['7']);
+});
+
+test('favourites and progress go to the profile of the same name, whichever profile watches on each device', () => {
+  const clock = new FakeClock();
+  const profiles = (activeId: number, miaId: number) => [
+    new ProfileData({
+      id: 1,
+      name: null,
+      color: 0,
+      locked: false,
+      active: activeId === 1,
+      standard: true,
+      email: null,
+    }),
+    new ProfileData({
+      id: miaId,
+      name: 'Mia',
+      color: 1,
+      locked: false,
+      active: activeId === miaId,
+      standard: false,
+      email: null,
+    }),
+  ];
+  const tv = new World({ storage: null, clock, seed: emptyWorld });
+  tv.state.profiles = profiles(1, 7);
+  tv.state.favorites = ['s1.eins'];
+  const progress = { 'movie.a': { positionMs: 60_000, durationMs: 600_000, watched: false, parentKey: null, at: 1 } };
+  changeProfilePart(tv.state, 7, { favorites: ['s1.mia'], titleFavorites: ['movie.a'], progress });
+
+  // on the kitchen, Mia has another id and watches now
+  const kitchen = new World({ storage: null, clock, seed: emptyWorld });
+  kitchen.state.profiles = profiles(9, 9);
+  for (const part of ['favorites', 'progress'])
+    applySyncPart(kitchen, part, JSON.parse(JSON.stringify(readSyncPart(tv.state, part))));
+  expect([kitchen.state.favorites, kitchen.state.titleFavorites]).toEqual([['s1.mia'], ['movie.a']]);
+  expect(kitchen.state.progress).toEqual(progress);
+  expect(profilePartOf(kitchen.state, 1)).toMatchObject({ favorites: ['s1.eins'], progress: {} });
 });

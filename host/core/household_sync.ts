@@ -5,12 +5,12 @@
  */
 import type { HostRecord } from '../../src/core/host_record.ts';
 import { ProfileData } from '../../src/core/records/index.ts';
-import { dropProfilePart, swapProfileParts } from './profile_parts.ts';
+import { changeProfilePart, dropProfilePart, profilePartOf, swapProfileParts } from './profile_parts.ts';
 import { recordToJson } from './record_json.ts';
 import { maskedForm } from './stored_form.ts';
 import { isRecordListKey, readPart } from './stored_parts.ts';
 import type { World } from './world.ts';
-import type { SourceState, WorldState } from './world_state.ts';
+import type { ProfilePart, SourceState, WorldState } from './world_state.ts';
 
 /** The parts, in the order the app lists them. */
 export const SYNC_PARTS = ['sources', 'slots', 'languages', 'display', 'favorites', 'progress', 'profiles', 'teletext'];
@@ -21,11 +21,17 @@ const KEYS: Record<string, readonly (keyof WorldState)[]> = {
   slots: ['ownNumbers'],
   languages: ['contentLanguages', 'visibility'],
   display: [],
-  favorites: ['favorites', 'titleFavorites'],
-  progress: ['progress'],
+  favorites: [],
+  progress: [],
   // a PIN travels as its hash only
   profiles: ['profiles', 'profilePins'],
   teletext: ['teletextAddresses'],
+};
+
+/** The parts that each profile has of its own, with their fields; a profile is matched by its name. */
+const PER_PROFILE: Record<string, readonly (keyof ProfilePart)[]> = {
+  favorites: ['favorites', 'titleFavorites'],
+  progress: ['progress'],
 };
 
 /** The settings of the display and playback panels, by the start of their keys. */
@@ -68,6 +74,14 @@ export function readSyncPart(state: WorldState, part: string): Record<string, un
   for (const key of KEYS[part] ?? []) out[key] = keyJson(state, key);
   if (part === 'display') out.settings = settingsOf(state, DISPLAY_SETTINGS);
   if (part === 'slots') out.settings = settingsOf(state, SLOT_SETTINGS);
+  const fields = PER_PROFILE[part];
+  if (fields !== undefined) {
+    const byName = (id: number) => {
+      const own = profilePartOf(state, id);
+      return Object.fromEntries(fields.map((f) => [f, own[f]]));
+    };
+    out.profiles = Object.fromEntries(state.profiles.map((p) => [p.name ?? '', byName(p.id)]));
+  }
   return out;
 }
 
@@ -112,6 +126,22 @@ function applyProfiles(state: WorldState, incoming: unknown, now: number): void 
     if (!read.some((p) => String(p.id) === id)) dropProfilePart(state, Number(id));
 }
 
+/** Gives each profile of this device the data of the household's profile of the same name. */
+function applyPerProfile(world: World, fields: readonly (keyof ProfilePart)[], incoming: unknown): void {
+  if (typeof incoming !== 'object' || incoming === null) return;
+  const byName = incoming as Record<string, unknown>;
+  for (const profile of world.state.profiles) {
+    const theirs = byName[profile.name ?? ''];
+    if (typeof theirs !== 'object' || theirs === null) continue;
+    const change: Partial<Record<keyof ProfilePart, unknown>> = {};
+    for (const f of fields) {
+      const value = (theirs as Record<string, unknown>)[f];
+      if (value !== undefined) change[f] = readPart(f, value, world.now, maskedForm).value;
+    }
+    changeProfilePart(world.state, profile.id, change as Partial<ProfilePart>);
+  }
+}
+
 /** Applies a part from the household; the ids of the sources that must be loaded now. */
 export function applySyncPart(world: World, part: string, value: unknown): number[] {
   if (typeof value !== 'object' || value === null) return [];
@@ -126,6 +156,8 @@ export function applySyncPart(world: World, part: string, value: unknown): numbe
   }
   if (part === 'display') applySettings(world.state, DISPLAY_SETTINGS, json.settings);
   if (part === 'slots') applySettings(world.state, SLOT_SETTINGS, json.settings);
+  const fields = PER_PROFILE[part];
+  if (fields !== undefined) applyPerProfile(world, fields, json.profiles);
   // ids handed out here stay above those of the household
   for (const s of world.state.sources) if (s.id >= world.state.nextId) world.state.nextId = s.id + 1;
   world.commit();

@@ -67,3 +67,16 @@ export function adoptOldProfileData(state: WorldState): void {
   state.profileParts = { ...state.profileParts, [String(standard.id)]: activePart(state) };
   putActive(state, emptyProfilePart());
 }
+
+/** A profile's own data, wherever they sit (empty for a profile that has none yet). */
+export function profilePartOf(state: WorldState, profileId: number): ProfilePart {
+  if (activeId(state) === profileId) return activePart(state);
+  return state.profileParts[String(profileId)] ?? emptyProfilePart();
+}
+
+/** Changes some of a profile's own data, wherever they sit. */
+export function changeProfilePart(state: WorldState, profileId: number, change: Partial<ProfilePart>): void {
+  const part = { ...profilePartOf(state, profileId), ...change };
+  if (activeId(state) === profileId) putActive(state, part);
+  else state.profileParts = { ...state.profileParts, [String(profileId)]: part };
+}
