@@ -116,9 +116,7 @@ test('two tabs of one named device share its own storage, apart from the TV page
   await page.evaluate(() => (window as unknown as Hooked).orvo!.state!.api.putSetting('test.tabs', 'fr'));
   await expect
     .poll(() =>
-      other.evaluate(
-        () => (window as unknown as Hooked).orvo!.standIns.core.world.state.settings['test.tabs'] ?? null,
-      ),
+      other.evaluate(() => (window as unknown as Hooked).orvo!.standIns.core.world.state.settings['test.tabs'] ?? null),
     )
     .toBe('fr');
   await other.close();

@@ -138,7 +138,10 @@ test('a new device of the same browser asks the TV, joins its household by the h
   expect(kitchen.world().state.favorites).toContain(channel);
 
   // "syncNow" sends at once, without waiting for the next look
-  const other = tv.world().channels().find((c) => !tv.world().state.favorites.includes(c.key))!.key;
+  const other = tv
+    .world()
+    .channels()
+    .find((c) => !tv.world().state.favorites.includes(c.key))!.key;
   await tv.api.toggleFavorite(other);
   await tv.api.syncNow();
   await settle(10);
