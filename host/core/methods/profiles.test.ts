@@ -148,6 +148,16 @@ describe('changing another, locked profile', () => {
     if (what === 'colour') expect(after?.color).toBe(6);
   });
 
+  test('the PIN of the active, locked profile changes only with the old PIN in a new run', async () => {
+    const { page, api, id } = await withLockedProfile('4711');
+    await api.switchProfile(id, '4711');
+    const fresh = page().api;
+    await expect(fresh.setProfilePin(id, null, null)).rejects.toBeInstanceOf(HostError);
+    expect((await fresh.profiles()).find((p) => p.id === id)?.locked).toBe(true);
+    expect(await fresh.setProfilePin(id, '4711', '1234')).toBe('ok');
+    expect(await fresh.switchProfile(id, '1234')).toBe('ok');
+  });
+
   test('the standard and the active profile are not deleted', async () => {
     const { api } = await withLockedProfile();
     const standard = (await api.profiles()).find((p) => p.standard)!;

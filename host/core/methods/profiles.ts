@@ -59,11 +59,11 @@ export function profileMethods(context: HostContext): CoreMethods {
     state().profiles = state().profiles.map((p) => (p.id === id ? new ProfileData({ ...p, ...change }) : p));
     world.commit();
   };
-  /** The PIN check of a locked profile: with none given, a grant stands in for it. */
+  /** The PIN check of a locked profile, the active one too: with none given, a grant stands in for it. */
   const tryPin = async (p: ProfileData, pin: string | null) => {
     if (!p.locked) return 'ok';
     if (pin === null) {
-      mayChange(p);
+      if (!grants.has(p.id)) throw new HostError('profile-locked', 'Bitte erst das bisherige Kennwort eingeben.');
       return 'ok';
     }
     const verdict = await pins.check(p.id, pin);
