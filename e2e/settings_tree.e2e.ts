@@ -103,3 +103,114 @@ test('opening the settings from anywhere lands on the sibling apps with their pa
   await expect(page.getByTestId('settings-screen')).toBeVisible();
   await expect(panel(page)).toHaveAttribute('data-category', '0');
 });
+
+/** The shown slide's counter line (during a cross-fade the slide before stays beneath it). */
+const counter = (page: Page) => page.locator('[data-shown] [data-testid="intro-counter"]');
+
+/** The setting as the page's world keeps it. */
+const setting = (page: Page, name: string) =>
+  page.evaluate(
+    (name) =>
+      (
+        window as unknown as {
+          orvo: { standIns: { core: { world: { state: { settings: Record<string, string> } } } } };
+        }
+      ).orvo.standIns.core.world.state.settings[name] ?? null,
+    name,
+  );
+
+/** A quick horizontal drag over the slide, by `dx` units. */
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await page.getByTestId('intro-slide').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 4; i++) await page.mouse.move(x + (dx * i) / 4, y);
+  await page.mouse.up();
+}
+
+test('About replays the intro: arrows, a swipe, "Überspringen", and "Fertig" closes it as seen', async ({ page }) => {
+  await openSettings(page);
+  await press(page, 'ArrowDown', 11);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('about-intro')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  const intro = page.getByTestId('intro-screen');
+  await expect(intro).toBeVisible();
+  await expect(page.getByTestId('intro-next')).toHaveAttribute('data-focused', 'true');
+  await expect(counter(page)).toHaveText('1 / 5 · ALLES AN EINEM ORT');
+  await expect(page.locator('[data-shown] [data-testid="intro-tile"]')).toHaveCount(6);
+  // left on the first slide does nothing
+  await press(page, 'ArrowLeft');
+  await expect(counter(page)).toHaveText('1 / 5 · ALLES AN EINEM ORT');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: shot('intro-1') });
+  await press(page, 'ArrowRight');
+  await expect(counter(page)).toHaveText('2 / 5 · ÜBERALL VERFÜGBAR');
+  await expect(page.getByTestId('intro-chapter').nth(0)).toHaveAttribute('data-position', 'before');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: shot('intro-2') });
+  // a quick swipe to the left shows the next slide, to the right the previous one
+  await swipe(page, -400);
+  await expect(counter(page)).toHaveText('3 / 5 · FÜR DIE GANZE FAMILIE');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: shot('intro-3') });
+  await swipe(page, 400);
+  await expect(counter(page)).toHaveText('2 / 5 · ÜBERALL VERFÜGBAR');
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(counter(page)).toHaveText('4 / 5 · IN DEINER SPRACHE');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: shot('intro-4') });
+  // up moves to "Überspringen", which jumps to the last slide and disappears there
+  await press(page, 'ArrowUp');
+  await expect(page.getByTestId('intro-skip')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  await expect(counter(page)).toHaveText('5 / 5 · BEHALTEN & MITNEHMEN');
+  await expect(page.getByTestId('intro-skip')).toHaveCount(0);
+  await expect(page.getByTestId('intro-note')).toHaveCount(0);
+  await expect(page.getByTestId('intro-next')).toHaveText('Fertig');
+  await expect(intro.locator('[data-key-hints]')).toContainText('Schließen');
+  await expect(page.getByTestId('intro-next')).toHaveAttribute('data-focused', 'true');
+  await page.waitForTimeout(250);
+  await page.screenshot({ path: shot('intro-5') });
+  await press(page, 'Enter');
+  await expect(intro).toHaveCount(0);
+  await expect(page.getByTestId('about-panel')).toBeVisible();
+  await expect.poll(() => setting(page, 'intro.seen')).toBe('1');
+});
+
+test('back on the first slide closes the intro; on a later slide it shows the one before', async ({ page }) => {
+  await openSettings(page);
+  await press(page, 'ArrowDown', 11);
+  await press(page, 'Enter');
+  await press(page, 'Enter');
+  await expect(counter(page)).toHaveText('1 / 5 · ALLES AN EINEM ORT');
+  await press(page, 'ArrowRight');
+  await press(page, 'Escape');
+  await expect(counter(page)).toHaveText('1 / 5 · ALLES AN EINEM ORT');
+  await press(page, 'Escape');
+  await expect(page.getByTestId('intro-screen')).toHaveCount(0);
+  await expect(page.getByTestId('about-intro')).toHaveAttribute('data-focused', 'true');
+});
+
+test.describe('on touch', () => {
+  test('the tree, About and the intro', async ({ page }) => {
+    await page.goto('/?touch=1');
+    await closeNoticesToRail(page);
+    await page.getByTestId('nav-item-settings').click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await page.screenshot({ path: shot('touch-tree') });
+    // a tap on another row makes it current; a tap on the current row goes into its panel
+    await categories(page).nth(11).click();
+    await expect(page.getByTestId('about-panel')).toBeVisible();
+    await page.screenshot({ path: shot('touch-about') });
+    await page.getByTestId('about-intro').click();
+    await expect(page.getByTestId('intro-screen')).toBeVisible();
+    await page.getByTestId('intro-chapter').nth(2).click();
+    await expect(counter(page)).toHaveText('3 / 5 · FÜR DIE GANZE FAMILIE');
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: shot('touch-intro-3') });
+  });
+});

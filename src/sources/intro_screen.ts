@@ -1,9 +1,12 @@
 /**
- * The feature intro. It comes with the setup; until then opening it completes at once, while the
- * question whether it is needed already follows its rule.
+ * The feature intro: five slides of what the app does, shown on the first run before the setup and
+ * replayed from the About page. Closing it marks it as seen.
  */
+import { createElement } from 'react';
 import type { AppState } from '../app_state.ts';
-import type { ViewContext } from '../controls/kit/view_context.ts';
+import { navigatorOf, type ViewContext } from '../controls/kit/view_context.ts';
+import { Route } from '../platform/navigator.ts';
+import { IntroView } from './intro_view.tsx';
 
 export class IntroScreen {
   /** True unless the setting "intro.seen" is "1" (a failed read counts as not set). */
@@ -16,5 +19,11 @@ export class IntroScreen {
   }
 
   /** Opens the intro as a page (in its first-run form when `firstRun`); completes when it is closed. */
-  static async open(_context: ViewContext, _firstRun: boolean): Promise<void> {}
+  static async open(context: Pick<ViewContext, 'navigator'>, firstRun: boolean): Promise<void> {
+    const navigator = navigatorOf(context);
+    if (navigator === null) return;
+    await navigator.push(
+      new Route<void>({ kind: 'page', fade: 'standard', builder: () => createElement(IntroView, { firstRun }) }),
+    );
+  }
 }
