@@ -70,6 +70,17 @@ test('a second device joins the TV household by its code, takes its sources, and
   expect(after.code).toBe(tv.code);
   expect(after.members.find(([, , owner]) => owner)![0]).toBe(tvBox);
   await expect.poll(() => sourceNames(kitchen), { timeout: 10_000 }).toEqual(await sourceNames(page));
+  // each device loads the sources itself: a channel of theirs plays here
+  await expect
+    .poll(() => kitchen.evaluate(() => (window as unknown as Hooked).orvo!.standIns.core.world.channels().length), {
+      timeout: 20_000,
+    })
+    .toBeGreaterThan(0);
+  await kitchen.bringToFront();
+  await kitchen.keyboard.type('100');
+  const played = () =>
+    kitchen.evaluate(() => Math.max(-1, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+  await expect.poll(played, { timeout: 20_000 }).toBeGreaterThan(0.5);
 
   const channel = await page.evaluate(() => {
     const { world } = (window as unknown as Hooked).orvo!.standIns.core;
