@@ -205,6 +205,9 @@ test.describe('on touch', () => {
     // a tap on another row makes it current; a tap on the current row goes into its panel
     await categories(page).nth(11).click();
     await expect(page.getByTestId('about-panel')).toBeVisible();
+    await expect(page.getByTestId('about-intro')).not.toHaveAttribute('data-focused', 'true');
+    await categories(page).nth(11).click();
+    await expect(page.getByTestId('about-intro')).toHaveAttribute('data-focused', 'true');
     await page.screenshot({ path: shot('touch-about') });
     await page.getByTestId('about-intro').click();
     await expect(page.getByTestId('intro-screen')).toBeVisible();
