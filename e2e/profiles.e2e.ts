@@ -137,3 +137,24 @@ test('under failing calls a locked active profile never opens without its PIN', 
   await typeDigits(page, '2468');
   await expect(page.getByTestId('home-profile-chip')).toContainText('Mia', { timeout: 20_000 });
 });
+
+test('the active profile offers an address; the setup form checks it before sending', async ({ page }) => {
+  await start(page, 'profiles-setup');
+  page.evaluate(() => (window as unknown as Hooked).__profiles.open()).catch(() => {});
+  await expect(page.getByTestId('profile-row')).toHaveCount(1);
+  await page.getByTestId('profile-row').click();
+  await expect(page.getByTestId('profile-detail-title')).toHaveText('Standardprofil');
+  await expect(page.getByTestId('mail-section')).toBeVisible();
+  await expect(page.getByText('Zum Löschen erst zu einem anderen Profil wechseln.')).toHaveCount(0);
+  await page.getByTestId('mail-add').click();
+  await expect(page.getByTestId('profile-setup')).toBeVisible();
+  await expect(page.getByText('Name und E-Mail-Adresse')).toBeVisible();
+  await shot(page, 'setup.png');
+  await page.getByTestId('setup-email').click();
+  await typeIntoPrompt(page, 'keine-adresse');
+  await page.getByTestId('setup-send').click();
+  await expect(page.getByTestId('setup-error')).toHaveText('Das ist keine gültige E-Mail-Adresse.');
+  await press(page, 'Escape');
+  await expect(page.getByTestId('profile-setup')).toHaveCount(0);
+  await expect(page.getByTestId('mail-section')).toBeVisible();
+});
