@@ -14,13 +14,11 @@ import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
 import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
-import { TaskAnswers } from './task_answers.ts';
 
 // The font files load while the stand-ins are made; the app's own call finds them on their way.
 void loadFonts();
 const messenger = new InPageMessenger();
-// The app hears the stand-ins' answers in tasks of their own, as it hears a device's native side.
-setDefaultMessenger(new TaskAnswers(messenger));
+setDefaultMessenger(messenger);
 
 function pageStorage(): Storage | null {
   try {
