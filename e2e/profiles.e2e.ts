@@ -94,6 +94,25 @@ test('a profile made in the panel gets a PIN; after a reload the picker refuses 
   await typeDigits(page, '2468');
   await expect(page.getByTestId('profile-picker')).toHaveCount(0);
   await expect(page.getByTestId('home-profile-chip')).toContainText('Mia');
+
+  // each profile keeps its own channel favourites
+  const favourites = await page.evaluate(async () => {
+    type Live = Api & {
+      channels(group: string | null, favorites: boolean): Promise<{ key: string }[]>;
+      toggleFavorite(key: string): Promise<boolean>;
+      profiles(): Promise<{ id: number; standard: boolean }[]>;
+    };
+    const api = (window as unknown as { orvo: { state: { api: Live } } }).orvo.state.api;
+    const keys = async () => (await api.channels(null, true)).map((c) => c.key).sort();
+    const all = await api.channels(null, false);
+    await api.toggleFavorite(all[all.length - 1].key);
+    const mia = await keys();
+    const standard = (await api.profiles()).find((p) => p.standard)!;
+    await api.switchProfile(standard.id, null);
+    return { mia, standard: await keys(), last: all[all.length - 1].key };
+  });
+  expect(favourites.mia).not.toEqual(favourites.standard);
+  expect(favourites.mia.includes(favourites.last)).not.toBe(favourites.standard.includes(favourites.last));
 });
 
 type Api = {
