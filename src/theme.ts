@@ -263,6 +263,10 @@ export const TypeScale = {
   householdCode: 72,
   /** A digit of the connection code that this device shows. */
   connectCode: 104,
+  /** The title of the setup wizard's sources step. */
+  wizardTitle: 46,
+  /** The title of an offer's detail in the setup wizard. */
+  offerTitle: 38,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */

@@ -6,6 +6,9 @@ test.each([
   ['', { name: null, away: false, skipSetup: false }],
   ['?device=Kueche&setup=skip', { name: 'kueche', away: false, skipSetup: true }],
   ['?device=flur&away=1', { name: 'flur', away: true, skipSetup: false }],
+  // a first start to try: a new device of its own, kept across reloads
+  ['?setup=1', { name: 'neu', away: false, skipSetup: false }],
+  ['?setup=1&device=flur', { name: 'flur', away: false, skipSetup: false }],
   // a name that is no plain word is no device of its own
   ['?device=../core', { name: null, away: false, skipSetup: false }],
   ['?device=', { name: null, away: false, skipSetup: false }],

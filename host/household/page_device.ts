@@ -1,7 +1,8 @@
 /**
  * Which device a page is: by default the browser's own, or with "?device=NAME" another one with a
- * storage of its own (its keys under "orvo.standIn.NAME.") that starts as a new device; "?setup=skip"
- * marks its intro and setup as done, "?away=1" puts it away from home. Each device has a random id and
+ * storage of its own (its keys under "orvo.standIn.NAME.") that starts as a new device ("?setup=1"
+ * alone is the new device "neu"); "?setup=skip" marks its intro and setup as done, "?away=1" puts it
+ * away from home. Each device has a random id and
  * a secret made at its first start and kept in its storage; the secret goes to the hub only.
  */
 import type { KeyValueStore, MappedStore } from '../core/key_value_store.ts';
@@ -9,6 +10,8 @@ import { emptyWorld, type WorldSeed } from '../core/world_state.ts';
 import type { DeviceIdentity } from './hub_client.ts';
 
 const IDENTITY_KEY = 'orvo.standIn.household';
+/** The device that "?setup=1" starts without a name of its own. */
+const NEW_DEVICE = 'neu';
 
 interface PageDevice {
   /** The name of another device, or null for the browser's own. */
@@ -19,7 +22,8 @@ interface PageDevice {
 
 export function pageDevice(search: string | undefined): PageDevice {
   const params = new URLSearchParams(search ?? '');
-  const name = params.get('device');
+  // "?setup=1" alone is the new device "neu", so that its first start can be tried again and again
+  const name = params.get('device') ?? (params.get('setup') === '1' ? NEW_DEVICE : null);
   return {
     name: name !== null && /^[A-Za-z0-9-]{1,32}$/.test(name) ? name.toLowerCase() : null,
     away: params.get('away') === '1',

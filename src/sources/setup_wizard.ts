@@ -1,9 +1,10 @@
 /**
- * The first-run wizard. It comes with the setup of sources; until then opening it completes at once,
- * while the question whether it is needed already follows its rule.
+ * The first-run wizard: six steps from country and languages to the controls, before the home screen.
+ * Its page is `setup_wizard_view.tsx`.
  */
 import type { AppState } from '../app_state.ts';
 import type { ViewContext } from '../controls/kit/view_context.ts';
+import { pushSetupWizard } from './setup_wizard_view.tsx';
 
 export class SetupWizard {
   /** False when any source exists; else true unless the setting "setup.done" is "1". */
@@ -17,5 +18,7 @@ export class SetupWizard {
   }
 
   /** Opens the wizard as a page; completes when it is closed. */
-  static async open(_context: ViewContext): Promise<void> {}
+  static open(context: ViewContext): Promise<void> {
+    return pushSetupWizard(context);
+  }
 }
