@@ -3,7 +3,7 @@ import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
 // one hub for the run: the devices of one test alone are nearby
-test.describe.configure({ mode: 'serial', timeout: 60_000 });
+test.describe.configure({ mode: 'serial', timeout: 120_000 });
 
 const PAGE = '/e2e/pages/household_panels.html';
 const SHOTS = 'test-results/household';
@@ -18,6 +18,10 @@ interface Api {
   deviceLicense(): Promise<{ code: string; members: { box: string; you: boolean }[] }>;
   deviceName(): Promise<string>;
 }
+
+type Stored = { orvo?: { standIns: { core: { world: { state: { sources: unknown[] } } } } } };
+
+type Numbered = { orvo?: { state?: { api: { channelsByNumber(): Promise<unknown[]> } } } };
 
 type Faulty = { orvo?: { standIns: { faults: { set(plan: string | null): void } } } };
 
@@ -63,15 +67,17 @@ async function openPanel(page: Page, panel: 'household' | 'connections'): Promis
 const dialog = (page: Page, title: string | RegExp): Locator =>
   page.getByTestId('choice-dialog').filter({ hasText: title });
 
-test('a new device finds the TV through the pair suggestion, asks, and the TV allows', async ({ context }) => {
+test("a new device finds the TV through the pair suggestion, asks, the TV allows, and it plays the household's channels", async ({
+  context,
+}) => {
   const tv = await device(context, null);
   const kitchen = await device(context, 'kueche');
   const tvName = await nameOf(tv);
   const kitchenName = await nameOf(kitchen);
 
-  // the suggestion comes 8 s after the start, naming the TV
+  // the suggestion comes 8 s after the start is done (or 30 s later), naming the TV
   const suggestion = dialog(kitchen, `${tvName} gefunden`);
-  await expect(suggestion).toBeVisible({ timeout: 20_000 });
+  await expect(suggestion).toBeVisible({ timeout: 45_000 });
   await expect(suggestion.locator('[data-testid^="choice-join:"]')).toHaveText('Ja, dazugehören');
   await shot(kitchen, 'suggestion');
   await kitchen.keyboard.press('Enter');
@@ -100,6 +106,26 @@ test('a new device finds the TV through the pair suggestion, asks, and the TV al
   await kitchen.keyboard.press('Escape');
   await expect(done).toHaveCount(0);
   await expect(dialog(kitchen, 'Wie soll dieses Gerät heißen?')).toBeVisible();
+  await kitchen.keyboard.press('Escape');
+
+  // the household's sources come over, and one of their channels plays here
+  await expect
+    .poll(() => kitchen.evaluate(() => (window as unknown as Stored).orvo!.standIns.core.world.state.sources.length), {
+      timeout: 15_000,
+    })
+    .toBeGreaterThan(0);
+  const played = () =>
+    kitchen.evaluate(() => Math.max(-1, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+  const numbered = () =>
+    kitchen.evaluate(async () => (await (window as unknown as Numbered).orvo!.state!.api.channelsByNumber()).length);
+  await expect.poll(numbered, { timeout: 15_000 }).toBeGreaterThan(0);
+  await shot(kitchen, 'joined-home');
+  await kitchen.keyboard.type('100');
+  await expect.poll(played, { timeout: 20_000 }).toBeGreaterThan(0.5);
+  await kitchen.bringToFront();
+  const first = await played();
+  await expect.poll(played, { timeout: 15_000 }).toBeGreaterThan(first + 0.5);
+  await shot(kitchen, 'joined-playing');
 });
 
 test('a third device joins by the household code, and the owner removes it', async ({ context }) => {
