@@ -30,7 +30,7 @@ test.beforeEach(async ({ page }) => {
   await page.routeWebSocket(/\/\?token=/, () => {});
 });
 
-test('a new device goes through the wizard to the home screen with its first channels', async ({ page }) => {
+test('a new device goes through the wizard to the home screen with its first channels', async ({ page, context }) => {
   await clearStorageOnFirstLoad(page, 'wizard-tv');
   await page.goto('/?setup=1');
   await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
@@ -61,10 +61,27 @@ test('a new device goes through the wizard to the home screen with its first cha
   await page.getByTestId('setup-offer').first().click();
   await expect(page.getByTestId('setup-offer').first().locator('[data-added]')).toBeVisible({ timeout: 10_000 });
   await shot(page, 'tv-3-added');
-  // the link offer shows the phone page's code
-  await page.getByTestId('setup-offer').nth(6).focus();
-  await expect(page.getByTestId('setup-phone-box').locator('svg, canvas').first()).toBeVisible();
+  // the link offer shows the phone page's code; a sample list typed there opens in the editor
+  await press(page, 'ArrowDown', 6);
+  const box = page.getByTestId('setup-phone-box');
+  await expect(box).toHaveAttribute('data-address', /\/media\/phone\//);
   await shot(page, 'tv-3-phone');
+  const origin = new URL(page.url()).origin;
+  const phone = await context.newPage();
+  await phone.goto((await box.getAttribute('data-address'))!);
+  await phone.locator('input[name="url"]').fill(`${origin}/media/samples/good.m3u`);
+  await phone.locator('input[name="name"]').fill('Beispielliste');
+  await phone.locator('button[type="submit"]').click();
+  await page.bringToFront();
+  await expect(page.getByTestId('from-phone')).toBeVisible();
+  await expect(page.getByTestId('editor-save')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('source-editor')).toHaveCount(0);
+  await expect(page.getByTestId('setup-sources-names')).toContainText('Beispielliste');
+  // the phone page runs again once the editor has closed
+  await press(page, 'ArrowDown', 6);
+  await expect(box).toHaveAttribute('data-address', /\/media\/phone\//);
+  await phone.close();
   await page.getByTestId('setup-sources-done').click();
   await atStep(page, 4);
   await expect(page.getByTestId('setup-slot').first()).toBeVisible({ timeout: 15_000 });
@@ -75,5 +92,62 @@ test('a new device goes through the wizard to the home screen with its first cha
   await page.getByTestId('setup-finish').click();
   await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
   await expect(page.getByTestId('nav-rail')).toBeVisible();
+  // the home screen with the first channels, numbered by the preset
+  await expect(page.locator('body')).toContainText('AT Eins', { timeout: 15_000 });
   await shot(page, 'tv-home');
+  // a reload does not show the wizard again
+  await page.reload();
+  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
+  await expect(page.locator('body')).toContainText('AT Eins');
+});
+
+test('back on the first step skips the setup for good', async ({ page }) => {
+  await clearStorageOnFirstLoad(page, 'wizard-skip');
+  await page.goto('/?setup=1');
+  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
+  await throughIntro(page);
+  await atStep(page, 0);
+  await press(page, 'Escape');
+  await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(1500);
+  await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
+});
+
+test('on touch the last step shows the gestures and ends with "Los geht’s"', async ({ page }) => {
+  await clearStorageOnFirstLoad(page, 'wizard-touch');
+  await page.goto('/?setup=1&touch=1');
+  await expect(page.getByTestId('setup-wizard').or(page.getByTestId('nav-rail')).first()).toBeVisible({
+    timeout: 15_000,
+  });
+  await throughIntro(page);
+  await atStep(page, 0);
+  await shot(page, 'touch-0');
+  await page.getByTestId('setup-welcome-ok').click();
+  await atStep(page, 1);
+  await expect(page.getByTestId('setup-name-option').first()).toBeVisible();
+  await shot(page, 'touch-1');
+  await page.getByTestId('setup-name-option').filter({ hasText: 'Ohne Namen weiter' }).click();
+  await atStep(page, 2);
+  await shot(page, 'touch-2');
+  await page.getByTestId('setup-first-device').click();
+  await atStep(page, 3);
+  // a first tap selects an offer, a second one acts
+  await page.getByTestId('setup-offer').nth(1).click();
+  await expect(page.getByTestId('setup-offer-detail')).toContainText('Radiosender');
+  await expect(page.getByTestId('setup-phone-box')).toHaveCount(0);
+  await shot(page, 'touch-3');
+  await page.getByTestId('setup-sources-done').click();
+  // without any source the channel list is left out
+  await atStep(page, 5);
+  await shot(page, 'touch-5');
+  await page.getByTestId('setup-step-row').nth(3).click();
+  await atStep(page, 3);
+  await page.getByTestId('setup-sources-done').click();
+  await atStep(page, 5);
+  await page.getByTestId('setup-finish').filter({ hasText: 'Los geht’s' }).click();
+  await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
 });

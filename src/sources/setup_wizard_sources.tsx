@@ -24,7 +24,9 @@ function _OfferRow(props: { offer: Offer; index: number; state: _SetupWizardStat
       focusNode={index === 0 ? state.nodes[3] : undefined}
       testId="setup-offer"
       onFocusChange={(focused) => {
-        if (focused && state.selectedOffer !== index) state.setState(() => (state.selectedOffer = index));
+        // on touch the focus comes with a tap, which selects by itself (the second tap acts)
+        if (focused && !state.props.touch && state.selectedOffer !== index)
+          state.setState(() => (state.selectedOffer = index));
       }}
       onSelect={() => pickOffer(state, index, offer)}
       builder={(focused) => (
@@ -131,6 +133,7 @@ function OfferDetail({ state, offer, index }: { state: _SetupWizardState; offer:
       {tv && offer.phoneHint !== null ? (
         <div
           data-testid="setup-phone-box"
+          data-address={state.phoneAddress ?? undefined}
           style={{ display: 'flex', gap: 24, padding: 20, borderRadius: 16, background: Palette.panel }}
         >
           <div
