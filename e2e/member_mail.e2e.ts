@@ -1,12 +1,6 @@
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { simpleParser } from 'mailparser';
 import { expect, test } from './fixtures.ts';
-
-/** Where the dev server's mail catcher keeps the mails, a folder an address. */
-const MAIL_DIR = fileURLToPath(new URL('../.orvo-data/mail/', import.meta.url));
+import { newestMail } from './mail_box.ts';
 
 interface Hooked {
   orvo?: {
@@ -36,14 +30,6 @@ const account = (page: Page) =>
     const p = await (window as unknown as Hooked).orvo!.state!.api.ratingProfile();
     return { state: p.state, name: p.name, email: p.email };
   });
-
-/** The newest mail kept for an address, once there is one. */
-async function newestMail(email: string) {
-  const folder = join(MAIL_DIR, email);
-  await expect.poll(() => existsSync(folder) && readdirSync(folder).length > 0).toBe(true);
-  const newest = readdirSync(folder).sort().at(-1)!;
-  return simpleParser(readFileSync(join(folder, newest)));
-}
 
 /** Starts an account for a new address and confirms it by its mailed link; the address. */
 async function confirmedAccount(page: Page, prefix: string, worker: number): Promise<string> {

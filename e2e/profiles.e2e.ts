@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, focusedNode, press } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
+import { newestMail } from './mail_box.ts';
 
 test.use({ locale: 'de-DE' });
 test.describe.configure({ timeout: 90_000 });
@@ -176,4 +177,59 @@ test('the active profile offers an address; the setup form checks it before send
   await press(page, 'Escape');
   await expect(page.getByTestId('profile-setup')).toHaveCount(0);
   await expect(page.getByTestId('mail-section')).toBeVisible();
+});
+
+test('an address confirmed by the link of its mail; a forgotten PIN reset with the mailed code', async ({
+  page,
+}, info) => {
+  await start(page, 'profiles-mail');
+  const email = `profil-${info.workerIndex}-${Date.now()}@beispiel.de`;
+  page.evaluate(() => (window as unknown as Hooked).__profiles.open()).catch(() => {});
+  await page.getByTestId('profile-row').click();
+  await page.getByTestId('mail-add').click();
+  await page.getByTestId('setup-name').click();
+  await typeIntoPrompt(page, 'Filmfuchs');
+  await page.getByTestId('setup-email').click();
+  await typeIntoPrompt(page, email);
+  await page.getByTestId('setup-send').click();
+  await expect(page.getByTestId('profile-setup')).toHaveAttribute('data-waiting', 'true');
+  await expect(page.getByText('Schau in dein Postfach')).toBeVisible();
+  const link = /http:\/\/\S+\/member\/confirm\?link=[\w-]+/.exec((await newestMail(email)).text ?? '')![0];
+  await (await page.context().newPage()).goto(link);
+  // the TV notices by itself
+  await expect(page.getByText('Bestätigt — willkommen, Filmfuchs!')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('profile-setup')).toHaveCount(0);
+  await expect(page.getByTestId('mail-section')).toHaveAttribute('data-state', 'active');
+  await expect(page.getByTestId('profile-detail-title')).toHaveText('Filmfuchs');
+
+  // a PIN on the active profile signs out to the picker, which asks it at once
+  await page.getByTestId('profile-pin').click();
+  await expect(pinTitled(page, 'Neues Kennwort')).toBeVisible();
+  await typeDigits(page, '1357');
+  await expect(pinTitled(page, 'Noch einmal')).toBeVisible();
+  await typeDigits(page, '1357');
+  const notice = page.getByTestId('choice-dialog');
+  await expect(notice).toContainText('Das Kennwort gilt ab jetzt');
+  await notice.getByText('Abmelden', { exact: true }).click();
+  await expect(page.getByText('Orvo ist gesperrt')).toBeVisible();
+  await expect(pinTitled(page, 'Kennwort für Filmfuchs')).toBeVisible();
+  // down on the empty first box reaches "Kennwort vergessen?"
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedNode(page)).toBe('pin-forgot');
+  await press(page, 'Enter');
+  await expect(pinTitled(page, 'Code aus der E-Mail')).toBeVisible();
+  const code = /\b(\d{6})\b/.exec((await newestMail(email)).text ?? '')![1];
+  const wrong = code === '000000' ? '111111' : '000000';
+  await typeDigits(page, wrong);
+  await expect(page.getByTestId('pin-error').last()).toHaveText('Der Code stimmt nicht.');
+  await typeDigits(page, code);
+  await expect(
+    page.getByText('Das Kennwort von Filmfuchs ist aus. Ein neues legst du unter Einstellungen › Profile fest.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+  // the picker stays; the profile now opens without a PIN
+  await expect(page.getByTestId('profile-picker')).toBeVisible();
+  await press(page, 'Enter');
+  await expect(page.getByTestId('profile-picker')).toHaveCount(0);
+  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
 });

@@ -142,7 +142,13 @@ function Offer({ state }: { state: MailSectionState }): ReactNode {
   );
 }
 
-function MailSection({ profile }: { profile: ProfileData }): ReactNode {
+function MailSection({
+  profile,
+  onProfilesChanged,
+}: {
+  profile: ProfileData;
+  onProfilesChanged: () => void;
+}): ReactNode {
   useTexts();
   const app = AppScope.read();
   const context = useViewContext();
@@ -153,6 +159,7 @@ function MailSection({ profile }: { profile: ProfileData }): ReactNode {
     choose: (options, title, text, initial) => ChoiceDialog.show(context, options, title, { text, initial }),
     askText: (hint, title, options) => Device.askText(hint, title, options),
     setup: (pending, name) => ProfileSetupScreen.open(context, pending, { name }),
+    onProfilesChanged,
   });
   if (state.record === null) return <div style={{ height: 60 }} />;
   return (

@@ -35,6 +35,7 @@ async function section(records: (RatingProfileData | Error)[], core: CoreImpleme
     choose: vi.fn(() => Promise.resolve(null)),
     askText: vi.fn(() => Promise.resolve(null)),
     setup: vi.fn(() => Promise.resolve(null)),
+    onProfilesChanged: vi.fn(),
   });
   await flush();
   return { state: rig.state, fake, ratingProfile };

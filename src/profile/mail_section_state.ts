@@ -25,6 +25,8 @@ interface MailSectionProps {
   askText: (hint: string, title: string, options: { text: string; kind: string }) => Promise<string | null>;
   /** The setup screen; completes when it closes. */
   setup: (pending: RatingProfileData | null, name: string | null) => Promise<boolean | null>;
+  /** Runs after the profiles were read again for a change of the account (its address, its name). */
+  onProfilesChanged: () => void;
 }
 
 export class MailSectionState extends ViewState<MailSectionProps> {
@@ -57,6 +59,7 @@ export class MailSectionState extends ViewState<MailSectionProps> {
     await this.props.setup(record?.state === 'pending' ? record : null, this.props.profile.name);
     await this.load();
     await this.props.app.loadProfiles();
+    if (this.mounted) this.props.onProfilesChanged();
   }
 
   private async update(call: () => Promise<RatingResultData>): Promise<void> {
@@ -167,5 +170,6 @@ export class MailSectionState extends ViewState<MailSectionProps> {
     this.props.app.ratingsChanged();
     await this.load();
     await this.props.app.loadProfiles();
+    if (this.mounted) this.props.onProfilesChanged();
   }
 }

@@ -157,7 +157,7 @@ function ProfileDetailScreen({
         </div>
       )}
       <SmallHeading text={t('E-MAIL-ADRESSE')} />
-      {p.active && <_MailSection profile={p} />}
+      {p.active && <_MailSection profile={p} onProfilesChanged={() => unawaited(state.refresh())} />}
       {!p.active && (
         <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>
           {p.email === null
