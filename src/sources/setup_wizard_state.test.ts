@@ -1,0 +1,256 @@
+import { describe, expect, test } from 'vitest';
+import { AppState } from '../app_state.ts';
+import { HostError } from '../core/errors.ts';
+import { SourceKindData } from '../core/host_enums.ts';
+import { ChannelData, SourceData, SourceDraftData } from '../core/records/index.ts';
+import { flushMicrotasks } from '../platform/timers.ts';
+import { deferred } from '../../test/deferred.ts';
+import { fakeCore, sample, type CoreImplementations } from '../../test/fake_core.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
+import { resetStaticsAfterEach } from '../../test/statics.ts';
+import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
+import { _SetupWizardState, type WizardFlows } from './setup_wizard_state.ts';
+
+const clock = withFakeClock();
+resetStaticsAfterEach();
+unmountRigsAfterEach();
+
+function flows(over: Partial<WizardFlows> = {}): WizardFlows & { toasts: string[] } {
+  const toasts: string[] = [];
+  return {
+    toasts,
+    toast: (text) => toasts.push(text),
+    choose: async () => null,
+    askText: async () => null,
+    openLanguages: async () => {},
+    openEditor: async () => {},
+    restore: async () => null,
+    presetDialog: async () => false,
+    addFree: async () => {},
+    hasFree: () => false,
+    rooms: () => ['Wohnzimmer', 'Küche'],
+    countryName: (code) => code,
+    suggestion: () => ['DE', 'AT', 'CH'],
+    ...over,
+  };
+}
+
+function wizard(implementations: CoreImplementations = {}, over: Partial<WizardFlows> = {}, touch = false) {
+  const core = fakeCore({ setting: () => null, ...implementations });
+  const app = new AppState(core.messenger, core.api);
+  const given = flows(over);
+  let closed = 0;
+  const rig = mountState(_SetupWizardState, { app, touch, flows: given, close: () => closed++ });
+  const calls = (method: string) => core.calls.filter((c) => c.method === method).map((c) => c.args);
+  return { core, app, rig, state: rig.state, flows: given, closed: () => closed, calls };
+}
+
+test('back on step 0 closes the wizard once and stores "setup.done" = "1"', async () => {
+  const w = wizard();
+  w.state.back();
+  w.state.back();
+  w.state.finish();
+  await flushMicrotasks();
+  expect(w.closed()).toBe(1);
+  expect(w.calls('putSetting')).toEqual([['setup.done', '1']]);
+});
+
+test('back on step 2 while searching shows the question again and stays', () => {
+  const w = wizard();
+  w.state.go(2);
+  w.state.searchHome();
+  w.state.back();
+  expect([w.state.step, w.state.searching]).toEqual([2, false]);
+});
+
+test('a jump from the search to an earlier step closes the search; a never-visited step stays', () => {
+  const w = wizard();
+  w.state.go(1);
+  w.state.go(2);
+  w.state.searchHome();
+  w.state.jump(4);
+  expect([w.state.step, w.state.searching]).toEqual([2, true]);
+  w.state.jump(0);
+  expect([w.state.step, w.state.searching]).toEqual([0, false]);
+});
+
+test('joining goes to step 5 and back from there shows the household question', () => {
+  const w = wizard();
+  w.state.go(2);
+  w.state.searchHome();
+  w.state.joinedHousehold('Wohnzimmer');
+  expect([w.state.step, w.state.householdResult, w.state.channelListResult]).toEqual([
+    5,
+    'Gehört zu Wohnzimmer',
+    'Von den anderen Geräten',
+  ]);
+  w.state.back();
+  expect([w.state.step, w.state.searching]).toEqual([2, false]);
+});
+
+describe('the phone page', () => {
+  test('runs only while step 3 is current on a TV: leaving by back stops it, coming back starts it', async () => {
+    const w = wizard({ startPhoneInput: () => 'http://127.0.0.1/media/phone/abc' });
+    w.state.go(3);
+    await flushMicrotasks();
+    expect(w.state.phoneAddress).toBe('http://127.0.0.1/media/phone/abc');
+    w.state.back();
+    await flushMicrotasks();
+    expect(w.calls('stopPhoneInput')).toHaveLength(1);
+    w.state.jump(3);
+    await flushMicrotasks();
+    expect(w.calls('startPhoneInput')).toHaveLength(2);
+  });
+
+  test('a start that answers after step 3 was left stops the page again', async () => {
+    const answer = deferred<string | null>();
+    const w = wizard({ startPhoneInput: () => answer.promise });
+    w.state.go(3);
+    w.state.back();
+    answer.resolve('http://127.0.0.1/media/phone/late');
+    await flushMicrotasks();
+    expect(w.state.phoneAddress).toBeNull();
+    expect(w.calls('stopPhoneInput').length).toBeGreaterThanOrEqual(1);
+  });
+
+  test('does not run on touch', async () => {
+    const w = wizard({}, {}, true);
+    w.state.go(3);
+    await flushMicrotasks();
+    expect(w.calls('startPhoneInput')).toHaveLength(0);
+  });
+
+  test('a draft from the phone opens the editor once, not while one is open', async () => {
+    const editor = deferred<void>();
+    const opened: (SourceDraftData | null)[] = [];
+    const w = wizard({}, { openEditor: (_kind, draft) => (opened.push(draft), editor.promise) });
+    w.state.go(3);
+    const draft = new SourceDraftData({ name: 'Vom Handy', kind: SourceKindData.link, url: 'http://a' });
+    w.app.lastPhoneDraft.value = draft;
+    w.app.lastPhoneDraft.value = new SourceDraftData({ name: 'Noch eins', kind: SourceKindData.link, url: 'http://b' });
+    expect(opened).toEqual([draft]);
+    editor.resolve();
+    await flushMicrotasks();
+    expect(w.state.busy).toBe(false);
+  });
+});
+
+test('a free offer ignores a second OK while its add runs', async () => {
+  const adding = deferred<void>();
+  let adds = 0;
+  const w = wizard({}, { addFree: () => (adds++, adding.promise) });
+  const first = w.state.addFree('tv');
+  const second = w.state.addFree('tv');
+  adding.resolve();
+  await Promise.all([first, second]);
+  expect(adds).toBe(1);
+});
+
+describe('the name step', () => {
+  test.each([
+    ['blanks', '   '],
+    ['a cancelled prompt', null],
+  ])('an own name of %s keeps the step and stores nothing', async (_name, answer) => {
+    const w = wizard({}, { askText: async () => answer });
+    w.state.go(1);
+    await w.state.pickName({ kind: 'own', label: 'Eigenen Namen eingeben' });
+    expect([w.state.step, w.calls('setDeviceName')]).toEqual([1, []]);
+  });
+
+  test('a failing setDeviceName shows its error text and the step stays', async () => {
+    const w = wizard({
+      setDeviceName: () => {
+        throw new HostError('unavailable', 'Der Name ist schon vergeben.');
+      },
+    });
+    w.state.go(1);
+    await w.state.pickName({ kind: 'room', label: 'Küche' });
+    expect([w.state.step, w.state.nameResult, w.flows.toasts]).toEqual([1, null, ['Der Name ist schon vergeben.']]);
+  });
+
+  test('a setDeviceName that never answers gives up after 8 s, and the step stays', async () => {
+    const w = wizard({ setDeviceName: () => new Promise<void>(() => {}) });
+    w.state.go(1);
+    const picking = w.state.pickName({ kind: 'room', label: 'Küche' });
+    await clock.elapseAsync(8000);
+    await picking;
+    expect([w.state.step, w.flows.toasts]).toEqual([1, ['Das hat nicht geklappt.']]);
+  });
+
+  test('a stored room is the result and the name; skipping stores nothing', async () => {
+    let name = 'Orvo';
+    const w = wizard({ deviceName: () => name, setDeviceName: (given: string) => void (name = given) });
+    w.state.go(1);
+    await flushMicrotasks();
+    await w.state.pickName({ kind: 'room', label: 'Küche' });
+    expect([w.state.step, w.state.nameResult, w.app.deviceName.value]).toEqual([2, 'Küche', 'Küche']);
+    w.state.go(1);
+    await flushMicrotasks();
+    await w.state.pickName({ kind: 'skip', label: 'Ohne Namen weiter' });
+    expect([w.state.nameResult, w.calls('setDeviceName')]).toEqual(['Ohne Namen (Küche)', [['Küche']]]);
+    expect(w.state.step).toBe(2);
+  });
+});
+
+describe('the channel list', () => {
+  const channel = (n: number) => sample(ChannelData, { key: `c${n}`, number: n, name: `Sender ${n}` });
+
+  test('"Vorschlag übernehmen" ignores presses while it runs and applies the country once', async () => {
+    const applying = deferred<void>();
+    const w = wizard({ presetPreview: () => [channel(1)], applyPreset: () => applying.promise });
+    w.state.go(4);
+    await flushMicrotasks();
+    const first = w.state.applyPreset(false);
+    const again = w.state.withoutPreset();
+    const other = w.state.otherCountry();
+    applying.resolve();
+    await Promise.all([first, again, other]);
+    expect(w.calls('applyPreset')).toEqual([['DE', false]]);
+    expect([w.state.step, w.state.channelListResult]).toEqual([5, 'Vorschlag DE']);
+  });
+
+  test('a failing applyPreset keeps the step without a result', async () => {
+    const w = wizard({
+      presetPreview: () => [channel(1)],
+      applyPreset: () => {
+        throw new HostError('unavailable', '');
+      },
+    });
+    w.state.go(4);
+    await flushMicrotasks();
+    await w.state.applyPreset(false);
+    expect([w.state.step, w.state.channelListResult]).toEqual([4, null]);
+  });
+
+  test('"Anderes Land" stores "slots.country" only after the dialog applied a preset', async () => {
+    const left = wizard({ presetCountry: () => 'AT' }, { presetDialog: async () => false });
+    await left.app.reload();
+    left.state.go(4);
+    await left.state.otherCountry();
+    expect(left.calls('putSetting').filter(([key]) => key === 'slots.country')).toEqual([]);
+
+    const applied = wizard({ presetCountry: () => 'AT' }, { presetDialog: async () => true });
+    applied.state.go(4);
+    await applied.state.otherCountry();
+    expect(applied.calls('putSetting').filter(([key]) => key === 'slots.country')).toEqual([['slots.country', 'AT']]);
+    expect(applied.state.step).toBe(4);
+  });
+
+  test('an empty preview with only media libraries goes on with "Keine Live-Sender"', async () => {
+    const w = wizard({
+      sources: () => [sample(SourceData, { id: 1, kind: SourceKindData.mediathek, name: 'Mediatheken' })],
+    });
+    await w.app.reload();
+    w.state.go(4);
+    await flushMicrotasks();
+    await w.state.applyPreset(true);
+    expect([w.state.step, w.state.channelListResult, w.calls('applyPreset')]).toEqual([5, 'Keine Live-Sender', []]);
+  });
+});
+
+test('"Weiter" on the sources without any source goes to the controls with "Später"', () => {
+  const w = wizard();
+  w.state.go(3);
+  w.state.sourcesDone();
+  expect([w.state.step, w.state.channelListResult]).toEqual([5, 'Später']);
+});
