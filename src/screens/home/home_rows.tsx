@@ -17,7 +17,6 @@ import type {
   ProfileData,
   RatingAskData,
   ResumeItemData,
-  ViewContextData,
 } from '../../core/records/index.ts';
 import { shownNumber } from '../../core/records/channel_rules.ts';
 import { isRadioEntry, lastHeardAt } from '../../core/records/listening_rules.ts';
@@ -27,6 +26,7 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { NetImage } from '../../platform/images.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { ProfileAvatar, profileLabel } from '../../profile/profile_avatar.tsx';
+import { RatingTexts } from '../../rating/rating_texts.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 
 const homeIcon = (name: string, d: string, stroke?: number): IconData =>
@@ -115,11 +115,6 @@ export function listenMeta(item: ListenItemData, now: Date): string {
   else if (item.durationMs > 0) parts.push(Fmt.minutes(item.durationMs));
   return parts.join(' · ');
 }
-
-// Placeholders of the profiles and ratings parts still to come, under the names they will have.
-const RatingTexts = {
-  context: (_context: ViewContextData | null, _o: { stalls: boolean }): string => '',
-};
 
 /** The meta line of a rating-ask row. */
 export function askMeta(ask: RatingAskData): string {
