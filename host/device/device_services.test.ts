@@ -122,8 +122,14 @@ describe('services', () => {
     expect(reloads).toBe(0);
   });
 
-  test('the VPN channel accepts listening and sends no state', async () => {
-    const { messenger } = start();
+  test.each<[string, unknown[]]>([
+    ['', []],
+    ['?vpn=on', [true]],
+    ['?vpn=off', [false]],
+    ['?vpn=maybe', []],
+    ['?touch=1&vpn=on', [true]],
+  ])('the VPN channel with address %j sends %j', async (search, sent) => {
+    const { messenger } = start({ search });
     const events: unknown[] = [];
     const errors: unknown[] = [];
     new EventChannel(VPN_CHANNEL, undefined, messenger).receiveBroadcastStream().listen(
@@ -131,6 +137,6 @@ describe('services', () => {
       (e) => errors.push(e),
     );
     await flushMicrotasks();
-    expect([events, errors]).toEqual([[], []]);
+    expect([events, errors]).toEqual([sent, []]);
   });
 });

@@ -2,7 +2,7 @@
  * The device services in the browser: device facts from the page (a TV unless the address or a
  * stored switch says touch), the in-page text prompt, speech input where the browser has it, a key
  * click, a media volume kept in memory, one internal storage volume, the page's file picker and the
- * VPN state channel (which never knows the state).
+ * VPN state channel (which knows the state only from the address).
  */
 import { version as packageVersion } from '../../package.json';
 import { deviceMethods } from '../../src/core/device_methods.ts';
@@ -176,7 +176,7 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
     deviceMethods,
     implementations,
   );
-  const vpn = serveVpnChannel(messenger);
+  const vpn = serveVpnChannel(messenger, options.search);
 
   return {
     isTv,
