@@ -77,3 +77,14 @@ export async function closeNoticesToRail(page: Page): Promise<void> {
   }
   await expect(rail).toHaveAttribute('data-focused', 'true');
 }
+
+/** The text typed with the keys into the device's prompt that is opening, then OK; waits until it has closed. */
+export async function typeIntoPrompt(page: Page, text: string): Promise<void> {
+  const prompt = page.getByTestId('text-prompt');
+  await expect(prompt).toBeVisible();
+  const input = prompt.locator('input');
+  await input.fill('');
+  await input.pressSequentially(text);
+  await press(page, 'Enter');
+  await expect(prompt).toHaveCount(0);
+}

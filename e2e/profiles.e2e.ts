@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { newestMail } from './mail_box.ts';
 
@@ -27,16 +27,6 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
   await page.waitForTimeout(200);
   await page.screenshot({ path: test.info().outputPath(name) });
-}
-
-async function typeIntoPrompt(page: Page, text: string): Promise<void> {
-  const prompt = page.getByTestId('text-prompt');
-  await expect(prompt).toBeVisible();
-  const input = prompt.locator('input');
-  await input.fill('');
-  await input.pressSequentially(text);
-  await press(page, 'Enter');
-  await expect(prompt).toHaveCount(0);
 }
 
 async function typeDigits(page: Page, digits: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -31,13 +31,7 @@ async function downTo(page: Page, testId: string, most = 12): Promise<void> {
 /** OK on the focused field, the text typed into the device's prompt with the keys, OK. */
 async function type(page: Page, text: string): Promise<void> {
   await press(page, 'Enter');
-  const prompt = page.getByTestId('text-prompt');
-  await expect(prompt).toBeVisible();
-  const input = prompt.locator('input');
-  await input.fill('');
-  await input.pressSequentially(text);
-  await press(page, 'Enter');
-  await expect(prompt).toHaveCount(0);
+  await typeIntoPrompt(page, text);
 }
 
 /** Adds a source in the editor with the keys, from the sources page's "Quelle hinzufügen". */

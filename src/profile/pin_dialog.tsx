@@ -3,7 +3,7 @@
  * digits (or an on-screen pad on touch devices), and the flows that use it.
  */
 import type { ReactNode } from 'react';
-import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
+import { ChoiceDialog, DialogPanel } from '../controls/kit/dialogs.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { CodeKeyHints } from '../controls/kit/code_key_hints.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
@@ -64,75 +64,63 @@ export function PinDialog(props: PinDialogProps): ReactNode {
   useActions(state.digits, [[ActivateIntent, { invoke: () => void state.submit() }]]);
   const shown = state.shown;
   return (
-    <div
-      ref={attachAround}
-      role="dialog"
-      data-testid="pin-dialog"
-      style={{
-        width: PANEL_WIDTH,
-        padding: 48,
-        boxSizing: 'border-box',
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        borderRadius: 20,
-        color: Palette.text,
-        outline: 'none',
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
-        <ProfileAvatar profile={props.profile} diameter={64} />
-        <div
-          data-testid="pin-title"
-          style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}
-        >
-          {props.title}
+    <div ref={attachAround} style={{ outline: 'none' }}>
+      <DialogPanel width={PANEL_WIDTH} testId="pin-dialog">
+        <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
+          <ProfileAvatar profile={props.profile} diameter={64} />
+          <div
+            data-testid="pin-title"
+            style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}
+          >
+            {props.title}
+          </div>
         </div>
-      </div>
-      {props.text !== null && (
-        <div style={{ marginTop: 16, fontSize: TypeScale.lead, lineHeight: 1.4, color: Palette.textSecondary }}>
-          {props.text}
-        </div>
-      )}
-      <div style={{ display: 'flex', alignItems: 'center', gap: 48, marginTop: 32 }}>
-        <div
-          ref={attachDigits}
-          data-testid="pin-digits"
-          style={{ display: 'flex', gap: BOX_GAP, outline: 'none' }}
-          onClick={() => state.digits.requestFocus()}
-        >
-          {shown.map((digit, i) => (
-            <_DigitBox
-              key={i}
-              shown={digit}
-              length={props.length}
-              active={state.digits.hasFocus && state.entry.cursor === i}
-            />
-          ))}
-        </div>
-        {Device.isTouch && (
-          <NumberPad keySize={PAD_KEY} onDigit={(digit) => state.type(digit)} onDelete={() => state.padErase()} />
+        {props.text !== null && (
+          <div style={{ marginTop: 16, fontSize: TypeScale.lead, lineHeight: 1.4, color: Palette.textSecondary }}>
+            {props.text}
+          </div>
         )}
-      </div>
-      <div
-        data-testid="pin-error"
-        style={{ marginTop: 20, minHeight: 30, fontSize: TypeScale.label, color: Palette.error }}
-      >
-        {state.error ?? ''}
-      </div>
-      {props.onForgot !== null && (
-        <div style={{ marginTop: 12 }}>
-          <TvButton
-            testId="pin-forgot"
-            label={t('Kennwort vergessen?')}
-            icon={ProfileIcons.help}
-            focusNode={state.forgot}
-            onPressed={() => props.onForgot?.()}
-          />
+        <div style={{ display: 'flex', alignItems: 'center', gap: 48, marginTop: 32 }}>
+          <div
+            ref={attachDigits}
+            data-testid="pin-digits"
+            style={{ display: 'flex', gap: BOX_GAP, outline: 'none' }}
+            onClick={() => state.digits.requestFocus()}
+          >
+            {shown.map((digit, i) => (
+              <_DigitBox
+                key={i}
+                shown={digit}
+                length={props.length}
+                active={state.digits.hasFocus && state.entry.cursor === i}
+              />
+            ))}
+          </div>
+          {Device.isTouch && (
+            <NumberPad keySize={PAD_KEY} onDigit={(digit) => state.type(digit)} onDelete={() => state.padErase()} />
+          )}
         </div>
-      )}
-      <div style={{ marginTop: 24 }}>
-        <CodeKeyHints />
-      </div>
+        <div
+          data-testid="pin-error"
+          style={{ marginTop: 20, minHeight: 30, fontSize: TypeScale.label, color: Palette.error }}
+        >
+          {state.error ?? ''}
+        </div>
+        {props.onForgot !== null && (
+          <div style={{ marginTop: 12 }}>
+            <TvButton
+              testId="pin-forgot"
+              label={t('Kennwort vergessen?')}
+              icon={ProfileIcons.help}
+              focusNode={state.forgot}
+              onPressed={() => props.onForgot?.()}
+            />
+          </div>
+        )}
+        <div style={{ marginTop: 24 }}>
+          <CodeKeyHints />
+        </div>
+      </DialogPanel>
     </div>
   );
 }
