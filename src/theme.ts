@@ -189,6 +189,12 @@ export const Palette = {
   keyGreen: '#43A047',
   keyYellow: '#FFD400',
   keyBlue: '#1E88E5',
+
+  // The companion app.
+  /** Its mark, its plans' states and its accents. */
+  sentu: '#FF4FA3',
+  /** The ground of its mark. */
+  sentuGround: '#2A0F1C',
 } as const;
 
 /**

@@ -80,6 +80,8 @@ function makeApp(core: FakeCore) {
     downloadsRevision: new ValueNotifier(0),
     sentuRevision: new ValueNotifier(0),
     sentuSharedOf: () => [],
+    sentuDevices: new ValueNotifier([]),
+    sentuSharedChanged: () => {},
     api: core.api,
   } as unknown as MediathekApp & { generation: number };
 }

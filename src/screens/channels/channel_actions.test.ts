@@ -105,6 +105,7 @@ describe('showChannelActions', () => {
     const navigator = new NavigatorState([new Route({ builder: () => null })]);
     const favorites = { value: false };
     const api = {
+      sentuShared: vi.fn(async () => []),
       ratingTarget: vi.fn(async () => target),
       programmes: vi.fn(async (_key: string, from: number) => [
         sample(ProgrammeData, { start: from, stop: from + 1000, title: 'Krimi' }),
@@ -114,6 +115,7 @@ describe('showChannelActions', () => {
       api,
       recordings: { value: [] },
       plans: { value: [] },
+      sentuDevices: { value: [] },
       toggleFavorite: vi.fn(async () => (favorites.value = !favorites.value)),
     } as unknown as AppState;
     const context = { navigator, app, mounted: true };

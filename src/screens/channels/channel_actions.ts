@@ -24,6 +24,7 @@ import { clearSlot } from './clear_slot.ts';
 import { SlotDialog } from './slot_dialog.tsx';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
+import { Sentu } from '../../sentu/sentu.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 
 /** An entry a caller adds after the menu's own. */
@@ -49,9 +50,9 @@ export interface ChannelMenuServices {
   /** The running recording of the channel among the app's recordings, or null. */
   runningOf(app: AppState | null, channelKey: string): RecordingData | null;
   /** The companion app's entries for the channel. */
-  companionEntries(channelKey: string): Promise<readonly ChoiceOption[]>;
+  companionEntries(context: ViewContext, channelKey: string): Promise<readonly ChoiceOption[]>;
   /** Hands the chosen key to the companion app; true when it was one of its entries (it ran it). */
-  companionChoice(key: string | null, channelKey: string, channelName: string): Promise<boolean>;
+  companionChoice(context: ViewContext, key: string | null, channelKey: string, channelName: string): Promise<boolean>;
   /** The planned recording of a programme, or null. */
   planOf(app: AppState | null, channelKey: string, programme: ProgrammeData): RecordingPlanData | null;
   plan(context: ViewContext, channel: ChannelData, programme: ProgrammeData): Promise<void>;
@@ -68,8 +69,9 @@ export interface ChannelMenuServices {
 
 export const placeholderChannelMenuServices: ChannelMenuServices = {
   runningOf: (app, channelKey) => (app === null ? null : Recordings.runningOf(app, channelKey)),
-  companionEntries: async () => [],
-  companionChoice: async () => false,
+  companionEntries: (context, channelKey) => Sentu.channelActions(context, channelKey),
+  companionChoice: (context, key, channelKey, channelName) =>
+    Sentu.channelChoice(context, key, channelKey, channelName),
   planOf: (app, channelKey, programme) =>
     app === null ? null : RecordingPlans.planOf(app, channelKey, programme.start),
   plan: (context, channel, programme) => RecordingPlans.plan(withRecordingUi(context), channel, programme),
@@ -157,7 +159,7 @@ export async function showChannelActions(
   const app = context.app;
   const api = app?.api ?? null;
   const recording = services.runningOf(app, channel.key);
-  const companion = await services.companionEntries(channel.key);
+  const companion = await services.companionEntries(context, channel.key);
   if (!context.mounted) return false;
 
   const kind = programmeStart === null ? 'live' : 'programme';
@@ -187,7 +189,7 @@ export async function showChannelActions(
   const title = programme?.title ?? channel.name;
   const key = await ChoiceDialog.show(context, options, title, { text: channelMenuText(channel, programme) });
   if (!context.mounted) return false;
-  if (await services.companionChoice(key, channel.key, channel.name)) return false;
+  if (await services.companionChoice(context, key, channel.key, channel.name)) return false;
   if (!context.mounted) return false;
 
   switch (key) {

@@ -14,6 +14,9 @@ import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { PodcastDescription } from './podcast_page.tsx';
 import { PodcastHero, PodcastIcons, podcastAction } from './podcast_rows.tsx';
+import { useViewContext } from '../../controls/kit/view_context.ts';
+import { Sentu } from '../../sentu/sentu.ts';
+import { SentuScope } from '../../sentu/sentu_scope.tsx';
 
 /** The name the directory goes by in badges, headers and the search bar. */
 export const DIRECTORY_NAME = 'Podcast Index';
@@ -72,6 +75,10 @@ export function subscribeAction(
 
 export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
   const { podcast: p, focus } = props;
+  const context = useViewContext();
+  // The companion actions follow the podcast's share state.
+  SentuScope.watch();
+  const companion = p.directory ? [] : Sentu.actions(context, p.key, 'podcast', p.name);
   return (
     <div
       data-testid={props.testId}
@@ -96,6 +103,7 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
         more={[
           subscribeAction(p.favorite, props.onSubscribe),
           podcastAction(t('Alle Folgen'), PodcastIcons.list, props.onEpisodes),
+          ...companion,
         ]}
         onLeft={() => focus.listFocus.requestFocus()}
         onUp={() => focus.textFocus.requestFocus()}

@@ -23,6 +23,8 @@ import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
+import { Sentu } from '../../sentu/sentu.ts';
+import { SentuScope } from '../../sentu/sentu_scope.tsx';
 import { Focus, KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { isOkKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { isHeard, playedFraction, podcastDate, podcastEpisodeStatus } from '../../podcast_texts.ts';
@@ -407,6 +409,11 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         t('Podcast abonnieren'),
       ]),
     );
+    if (episode !== null) {
+      more.push(
+        ...Sentu.actions(context, detail.podcast.key, 'podcast', detail.podcast.name, { episodeKey: episode.key }),
+      );
+    }
   }
   const filterFocused = state.filterFocus.hasFocus;
   return (
@@ -494,6 +501,8 @@ function PodcastEpisodesView(props: PodcastEpisodesProps): ReactNode {
   useTexts();
   const app = AppScope.read();
   const context: ViewContext = useViewContext();
+  // The episode's companion actions follow its share state.
+  SentuScope.watch();
   const services: EpisodesServices = {
     openPlayer: (c, detail, key, fromStart) => PodcastPlayerScreen.open(c, detail, key, { fromStart }),
     startDownload: (c, request, label) => Downloads.start(withDownloadUi(c), [request], label),

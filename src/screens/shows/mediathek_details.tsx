@@ -32,6 +32,7 @@ import type { _MediathekScreenState } from './mediathek_state.ts';
 import { clampLines, oneLine } from '../../controls/kit/text_lines.ts';
 import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
+import { Sentu } from '../../sentu/sentu.ts';
 
 /** The frame of the panels in the right column: the details of an item and the newest items. */
 const panelFrame: CSSProperties = {
@@ -329,6 +330,19 @@ export function _detailActions(state: _MediathekScreenState): { primary: DetailA
         icon: MediathekIcons.season,
         run: () => _downloadSeason(state),
       }),
+    );
+  }
+  if (detail !== null) {
+    const season = group?.season ?? null;
+    const context = {
+      navigator: state.props.context.navigator,
+      app: state.props.app,
+      get mounted() {
+        return state.mounted;
+      },
+    };
+    more.push(
+      ...Sentu.actions(context, detail.series.key, 'series', detail.series.name, { season, episodeKey: item.key }),
     );
   }
   more.push(

@@ -59,6 +59,8 @@ export type MediathekCoreApi = Pick<
   | 'setFavorite'
   | 'isFavorite'
   | 'downloadOf'
+  | 'sentuShared'
+  | 'sentuSetShared'
 >;
 
 /** What the section uses of the shared state. */
@@ -72,6 +74,8 @@ export type MediathekApp = Pick<
   | 'downloadsRevision'
   | 'sentuSharedOf'
   | 'sentuRevision'
+  | 'sentuDevices'
+  | 'sentuSharedChanged'
 > & { readonly api: MediathekCoreApi };
 
 /** What the section opens and asks of other parts; tests hand their own. */

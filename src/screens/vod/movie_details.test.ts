@@ -57,6 +57,8 @@ function setup(listed: MovieData, full: MovieData | null = listed, saved = false
     downloadsRevision: new ValueNotifier(0),
     downloadsTouched: vi.fn(),
     refreshCounts: vi.fn(async () => {}),
+    sentuDevices: new ValueNotifier([]),
+    sentuSharedOf: () => null,
   };
   const context = { navigator: null, app, mounted: true };
   const detailContext = {

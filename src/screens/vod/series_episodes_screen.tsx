@@ -27,6 +27,8 @@ import { Fmt } from '../../format.ts';
 import { vodStatus } from '../../item_status.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
+import { Sentu } from '../../sentu/sentu.ts';
+import { SentuScope } from '../../sentu/sentu_scope.tsx';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
@@ -92,10 +94,7 @@ export async function playEpisodes(
   return openPlayer(context, items, index);
 }
 
-// Placeholders of the companion and rating parts still to come, under the names they will have.
-const Sentu = {
-  actions: (_key: string, _kind: string, _name: string, _episodeKey: string, _season: number): DetailAction[] => [],
-};
+// A placeholder of the rating part still to come, under the name it will have.
 const rateFromDetail = async (_context: ViewContext, _kind: string, _key: string, _season: number | null) => {};
 
 const appUi: EpisodesUi = {
@@ -125,6 +124,8 @@ interface SeriesEpisodesProps {
 
 function SeriesEpisodesView(props: SeriesEpisodesProps): ReactNode {
   useTexts();
+  // The episode's actions show its share state: the view renders again when that changes.
+  SentuScope.watch();
   const app = AppScope.of();
   const context = useViewContext();
   const state = useViewState<SeriesEpisodesStateProps, _SeriesEpisodesState>(_SeriesEpisodesState, {
@@ -538,7 +539,12 @@ function actionsOf(state: _SeriesEpisodesState, e: EpisodeData): DetailAction[] 
   }
   const detail = state.detail;
   if (detail !== null) {
-    actions.push(...Sentu.actions(detail.series.key, 'series', detail.series.name, e.key, e.season));
+    actions.push(
+      ...Sentu.actions(state.viewContext, detail.series.key, 'series', detail.series.name, {
+        season: e.season,
+        episodeKey: e.key,
+      }),
+    );
   }
   actions.push(
     new DetailAction({ label: tx('Bewerten'), icon: MenuIcons.starOutline, run: () => unawaited(state.rate()) }),

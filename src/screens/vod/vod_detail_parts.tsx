@@ -1,6 +1,6 @@
 /**
- * What the movie and series detail panels share: stand-ins for the companion and rating parts still to
- * come (under the names they will have), the panel's frame (picture, head, rating, marks, facts) with
+ * What the movie and series detail panels share: stand-ins for the rating parts still to come (under the
+ * names they will have), the panel's frame (picture, head, rating, marks, facts) with
  * the description, the action row and key hints below it, the companion state's favourite, rating,
  * sharing and hiding of the shown title.
  */
@@ -22,13 +22,10 @@ import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
 import { unawaited } from '../../unawaited.ts';
+import { Sentu } from '../../sentu/sentu.ts';
+import { SentuScope } from '../../sentu/sentu_scope.tsx';
 
 type RatingInfo = { readonly label: string };
-
-const Sentu = {
-  shared: (_kind: string, _key: string): boolean => false,
-  actions: (_key: string, _kind: string, _name: string): DetailAction[] => [],
-};
 
 const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
 
@@ -165,13 +162,13 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
 
   /** Whether the title is shared through the companion, which puts its mark on the panel. */
   get shared(): boolean {
-    return Sentu.shared(this.kind, this.shownTitle.key);
+    return Sentu.shared(this.props.context, this.kind, this.shownTitle.key);
   }
 
   /** The companion's actions for the title, then rating it where that is offered. */
   protected _shareAndRate(): DetailAction[] {
     const { key, name } = this.shownTitle;
-    const actions = Sentu.actions(key, this.kind, name);
+    const actions = Sentu.actions(this.props.context, key, this.kind, name);
     const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
     return rate === null ? actions : [...actions, rate];
   }
@@ -194,6 +191,8 @@ export function useVodDetailState<P extends VodDetailStateProps, S extends _VodD
   props: Omit<P, 'app' | 'context'>,
 ): S {
   useTexts();
+  // The panel shows the companion's share state: it renders again when that changes.
+  SentuScope.watch();
   const app = AppScope.read();
   const context = useViewContext();
   // The app state holds every part that a panel's app type picks.
