@@ -489,7 +489,7 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
       {remote ? (
         <>
           <div style={{ width: 28, flex: 'none' }} />
-          <_RemoteButton onTap={() => state.services.remote()} />
+          <_RemoteButton onTap={() => unawaited(state.services.remote(state.props.context))} />
         </>
       ) : null}
       {app.profiles.length > 1 && profile !== null ? (

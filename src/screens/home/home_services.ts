@@ -19,6 +19,7 @@ import {
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { SourceEditor } from '../../sources/source_editor.tsx';
 import { ProfilePicker } from '../../profile/profile_picker.tsx';
+import { RemoteMode } from '../../remote/remote_mode.ts';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */
@@ -38,8 +39,8 @@ export interface HomeServices {
   /** Opens the settings at the sibling apps. */
   openSettings(): void;
   pickProfile(context: ViewContext): Promise<void>;
-  /** Starts working another TV of the household. */
-  remote(): void;
+  /** Starts working another TV of the household: chooses it and opens the remote screen. */
+  remote(context: ViewContext): Promise<void>;
   /** The sibling apps that the strip offers; empty on failure. */
   stripApps(): Promise<readonly FamilyAppData[]>;
   stripHide(): Promise<void>;
@@ -53,7 +54,6 @@ export const homeLinks: { openSettings: () => void } = { openSettings: () => {} 
 
 // Placeholders of parts still to come, under the names they will have.
 const showRatingCard = async (_context: ViewContext, _ask: RatingAskData): Promise<void> => {};
-const RemoteMode = { start: (): void => {} };
 const FamilyStrip = {
   load: async (): Promise<readonly FamilyAppData[]> => [],
   hide: async (): Promise<void> => {},
@@ -85,7 +85,7 @@ export const homeServices: HomeServices = {
   pickProfile: async (context) => {
     await ProfilePicker.open(context);
   },
-  remote: () => RemoteMode.start(),
+  remote: (context) => RemoteMode.start(context),
   stripApps: () => FamilyStrip.load(),
   stripHide: () => FamilyStrip.hide(),
   familyChanged: (listener) => FamilyStrip.changed(listener),

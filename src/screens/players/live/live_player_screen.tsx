@@ -33,6 +33,9 @@ import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';
 import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
 import * as PlayerPage from '../common/player_page.tsx';
+import { Mirror } from '../../../remote/mirror.ts';
+import { RemoteMode } from '../../../remote/remote_mode.ts';
+import { RemoteScreen } from '../../../remote/remote_screen.tsx';
 
 export { _PlayerScreenState } from './live_player_state.ts';
 
@@ -273,12 +276,30 @@ PlayerScreen.route = function route(channels: readonly ChannelData[], index: num
   });
 };
 
-/** Opens the player over the channels at an index; the final index, or null (after a jump or without a navigator). */
+/**
+ * Opens the player over the channels at an index; the final index, or null (after a jump or without a
+ * navigator). While this device drives a TV, the channel goes to the TV instead, and while mirroring
+ * the remote screen opens after it.
+ */
 PlayerScreen.open = async function open(
-  context: Pick<ViewContext, 'navigator'>,
+  context: Pick<ViewContext, 'navigator'> & Partial<Pick<ViewContext, 'app' | 'mounted'>>,
   channels: readonly ChannelData[],
   index: number,
 ): Promise<number | null> {
+  const app = context.app ?? null;
+  if (app !== null && RemoteMode.target({ app }) !== null) {
+    const remote = {
+      navigator: context.navigator,
+      app,
+      get mounted() {
+        return context.mounted ?? true;
+      },
+    };
+    const channel = channels.at(index);
+    if (channel !== undefined) await RemoteMode.playLive(remote, channel);
+    if (Mirror.on.value && remote.mounted) await RemoteScreen.open(context);
+    return null;
+  }
   const navigator = navigatorOf(context);
   if (navigator === null || channels.length === 0) return null;
   const result = await navigator.push(PlayerScreen.route(channels, index));
