@@ -10,10 +10,7 @@ import {
   ProgressData,
   RecordingData,
   RecordingPlanData,
-  SentuDeviceData,
   SentuItemData,
-  SentuLogData,
-  SentuPlanData,
 } from '../../src/core/records/index.ts';
 import { DEMO_MEDIA_BASE, DEMO_SERVER_ACCESS } from './demo_data.ts';
 import { everyLanguageOn } from './language_groups.ts';
@@ -215,23 +212,6 @@ export function demoWorld(now: number): WorldState {
     }),
   ];
 
-  state.sentuDevices = [
-    new SentuDeviceData({
-      id: 'sentu-1',
-      name: 'Kinderzimmer',
-      reachable: true,
-      playing: true,
-      itemKey: 's1.kinderkiste',
-      title: 'Die kleine Eule',
-      subtitle: 'Kinderkiste',
-      kind: 'channel',
-      since: now - 20 * MINUTE,
-      positionMs: null,
-      durationMs: null,
-      today: [new SentuLogData({ title: 'Bastelzeit', from: now - 80 * MINUTE, to: now - 55 * MINUTE })],
-    }),
-    new SentuDeviceData({ id: 'sentu-2', name: 'Küche', reachable: false, playing: false, today: [] }),
-  ];
   state.sentuItems = [
     new SentuItemData({
       key: 's1.kinderkiste',
@@ -240,20 +220,6 @@ export function demoWorld(now: number): WorldState {
       parts: ['all'],
       entryCount: 0,
       addedAt: now - 5 * DAY,
-    }),
-  ];
-  state.sentuPlans = [
-    new SentuPlanData({
-      id: 'plan-1',
-      title: 'Gute-Nacht-Geschichte',
-      subtitle: 'Kinderkiste',
-      kind: 'channel',
-      at: hourOf(now + DAY) - 2 * HOUR,
-      durationMs: 25 * MINUTE,
-      devices: ['sentu-1'],
-      deviceNames: ['Kinderzimmer'],
-      results: [''],
-      from: 'Orvo im Browser',
     }),
   ];
   seedVodProgress(state, now);

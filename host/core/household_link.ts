@@ -9,7 +9,14 @@ import type { Disposable } from '../../src/platform/disposable.ts';
 import type { Timer } from '../../src/platform/timers.ts';
 import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts';
 import { HubClient, type HubLine } from '../household/hub_client.ts';
-import type { HelloReply, HubEvent, LicenseView, PeerView, StandingMember } from '../household/hub_protocol.ts';
+import type {
+  CompanionView,
+  HelloReply,
+  HubEvent,
+  LicenseView,
+  PeerView,
+  StandingMember,
+} from '../household/hub_protocol.ts';
 import { textHash } from '../text_hash.ts';
 import type { HostContext } from './host_context.ts';
 import { offersOf } from './household_offers.ts';
@@ -62,6 +69,8 @@ export class HouseholdLink implements Disposable {
   private offered = '';
   private readonly look: Timer;
   private announce: Timer | null = null;
+  /** Hears the household's companion devices whenever they change. */
+  onCompanions: ((devices: CompanionView[]) => void) | null = null;
 
   constructor(
     private readonly context: HostContext,
@@ -126,7 +135,8 @@ export class HouseholdLink implements Disposable {
       const requests = event.requests.map((r) => new JoinRequestData(r));
       void this.context.emit('joinRequestsChanged', requests).catch(() => {});
     } else if (event.event === 'household') void this.takeHousehold('join').catch(() => {});
-    else if (this.partsOn().includes(event.part)) {
+    else if (event.event === 'companions') this.onCompanions?.(event.devices);
+    else if (event.event === 'part' && this.partsOn().includes(event.part)) {
       // a change made here that has not gone out yet is the later one: it goes out with the next look
       const local = digest(readSyncPart(this.context.world.state, event.part));
       if (this.sent.has(event.part) && local !== this.sent.get(event.part)) return;

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto';
 import type { Disposable } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
 import { HubBook, hashSecret, randomDigits, sameSecret, type BookStore, type DeviceEntry } from './hub_book.ts';
+import { companionOps } from './hub_companion.ts';
 import { cleanFacts, HubError, householdOps, type HubCore, type HubOps } from './hub_ops.ts';
 import type { HelloArgs, HubCall, HubEvent, HubReply, PeerView, RequestView } from './hub_protocol.ts';
 
@@ -63,11 +64,15 @@ export class Hub implements Disposable, HubCore {
   private readonly sessions = new Set<Session>();
   readonly requests = new Map<string, PendingRequest>();
   private readonly ops: HubOps;
+  /** Tells the households' members of their companion devices. */
+  private readonly tellCompanions: () => void;
 
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? currentClock();
     this.book = new HubBook(options.store ?? null, this.clock);
-    this.ops = householdOps(this);
+    const companions = companionOps(this);
+    this.ops = { ...householdOps(this), ...companions.ops };
+    this.tellCompanions = companions.tell;
   }
 
   get now(): number {
@@ -183,6 +188,7 @@ export class Hub implements Disposable, HubCore {
       told.add(device.id);
       this.sendTo(device.id, { event: 'peers', peers: this.peersOf(device) });
     }
+    this.tellCompanions();
   }
 
   /** Whether `viewer` reaches `other` now, and whether through the server. */

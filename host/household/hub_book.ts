@@ -7,7 +7,7 @@
  */
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
-import type { DeviceFacts } from './hub_protocol.ts';
+import type { CompanionPlan, CompanionShare, DeviceFacts } from './hub_protocol.ts';
 
 /** Changes are written this long after the first of them, together, ms. */
 const WRITE_DELAY_MS = 300;
@@ -64,6 +64,12 @@ interface BookState {
   connections: Connection[];
   /** Grants between members of one household: granting id → granted id → shares. */
   grants: Record<string, Record<string, string[]>>;
+  /** Paired companion devices by id: their household and their name there. */
+  companions?: Record<string, { household: string; name: string; since: number }>;
+  /** Each household's shares for its companion devices. */
+  companionShares?: Record<string, CompanionShare[]>;
+  /** Each household's planned plays on its companion devices. */
+  companionPlans?: Record<string, CompanionPlan[]>;
 }
 
 /** Where the book is kept; null reads as an empty book. */

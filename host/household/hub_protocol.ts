@@ -109,6 +109,70 @@ export interface ConnectResultView {
   message: string | null;
 }
 
+/** What a companion page is told to play: only its texts and the address of the media. */
+export interface CompanionPlay {
+  title: string;
+  subtitle: string | null;
+  kind: string;
+  url: string;
+  image: string | null;
+  durationMs: number;
+}
+
+/** A share as the companion pages list it. */
+export interface CompanionShare {
+  key: string;
+  kind: string;
+  title: string;
+  parts: string[];
+}
+
+/** A planned play: what, when, on which companion devices, and who reported it played. */
+export interface CompanionPlan {
+  id: string;
+  at: number;
+  devices: string[];
+  play: CompanionPlay;
+  /** The devices that reported it played. */
+  played: string[];
+  /** "played" or "missed" per device in the order of `devices`, once each has its outcome; else empty. */
+  results: string[];
+}
+
+/** One play of today on a companion device. */
+export interface CompanionLog {
+  title: string;
+  from: number;
+  to: number;
+}
+
+/** What a companion page reports of itself. */
+export interface CompanionStatus {
+  playing: boolean;
+  title: string | null;
+  kind: string | null;
+  since: number | null;
+  positionMs: number | null;
+  durationMs: number | null;
+  today: CompanionLog[];
+}
+
+/** A paired companion device as the household's devices see it. */
+export interface CompanionView extends CompanionStatus {
+  id: string;
+  name: string;
+  reachable: boolean;
+}
+
+/** What a companion page shows: its code while unpaired, else its household's shares and its plans. */
+export interface CompanionPageState {
+  code: string | null;
+  codeExpiresAt: number | null;
+  name: string | null;
+  shares: CompanionShare[];
+  plans: CompanionPlan[];
+}
+
 /** Events from the hub. */
 export type HubEvent =
   | { event: 'peers'; peers: PeerView[] }
@@ -116,4 +180,12 @@ export type HubEvent =
   /** The device's household changed (joined, left, removed, passed on). */
   | { event: 'household'; household: string }
   /** Another member wrote a part; `at` is the hub's time of that write. */
-  | { event: 'part'; part: string; value: unknown; at: number };
+  | { event: 'part'; part: string; value: unknown; at: number }
+  /** The household's companion devices changed (paired, reachable, what they play, plans played). */
+  | { event: 'companions'; devices: CompanionView[] }
+  /** To a companion page: what it shows changed. */
+  | { event: 'companionState'; state: CompanionPageState }
+  /** To a companion page: play this now and confirm the start with `companionStarted`. */
+  | { event: 'companionPlay'; req: string; play: CompanionPlay }
+  /** To a companion page: stop and go back to the start page. */
+  | { event: 'companionStop' };

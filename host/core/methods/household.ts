@@ -17,6 +17,7 @@ import {
 } from '../../../src/core/records/index.ts';
 import type { ConnectionView, ConnectResultView, LicenseView, PeerView } from '../../household/hub_protocol.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
+import { companionHubMethods } from './companion.ts';
 import { HouseholdLink, SEARCH_KEY, SYNC_OFF_KEY } from '../household_link.ts';
 import { offeredMedia } from '../household_offers.ts';
 import { SYNC_PARTS } from '../household_sync.ts';
@@ -88,6 +89,7 @@ export function householdMethods(context: HostContext): CoreMethods {
   });
 
   return {
+    ...companionHubMethods(context, link),
     deviceLicense: async () => licenseRecord(await link.license()),
     joinLicense: async (code) => String(await hub.call('join', { code })),
     leaveLicense: async () => {
