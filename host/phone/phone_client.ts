@@ -44,6 +44,8 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: strin
 
 export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneInputClient {
   const call = tokenCaller(fetchFn, origin, 'phone');
+  // this page's name at the dev server: a start here ends only this page's earlier phone page
+  const owner = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
   let running: { id: string; abort: AbortController } | null = null;
 
   const stop = async () => {
@@ -60,7 +62,7 @@ export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneI
     let stream: Response;
     const abort = new AbortController();
     try {
-      const res = await call((t) => phoneUrl(origin, 'start', t, `form=${enc(form)}`), 'POST');
+      const res = await call((t) => phoneUrl(origin, 'start', t, `form=${enc(form)}&owner=${owner}`), 'POST');
       if (!res.ok) return null;
       const started = (await res.json()) as { id: string; url: string };
       url = started.url;

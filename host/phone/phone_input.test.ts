@@ -76,6 +76,25 @@ describe('the phone page', () => {
     await fetch(stopUrl(second.id), { method: 'POST' });
   });
 
+  test('two pages each keep their own phone page: a start in one leaves the other open', async () => {
+    const tv = httpPhoneInput(fetch, served.base);
+    const other = httpPhoneInput(fetch, served.base);
+    const got: unknown[] = [];
+    const mine = await tv.start('source', (value) => got.push(value));
+    const theirs = await other.start('source', () => {});
+    expect((await fetch(theirs!)).status).toBe(200);
+    expect((await fetch(mine!)).status).toBe(200);
+    expect((await fetch(mine!, form({ url: 'http://x.example/l.m3u' }))).status).toBe(200);
+    await expect.poll(() => got.length).toBe(1);
+    // a new start of the same page still ends its own earlier one
+    const again = await tv.start('source', () => {});
+    expect((await fetch(mine!)).status).toBe(410);
+    expect((await fetch(theirs!)).status).toBe(200);
+    expect(again).not.toBe(mine);
+    await tv.stop();
+    await other.stop();
+  });
+
   test('the page allows no script, no frame and no other form target', async () => {
     const { id, url } = await startPage();
     const res = await fetch(url);

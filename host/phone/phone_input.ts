@@ -24,12 +24,20 @@ const KEEP_ALIVE_MS = 15_000;
 
 interface Session {
   readonly id: string;
+  /** The page that started it: each page runs one phone page at a time, apart from the others. */
+  readonly owner: string;
   readonly form: PhoneForm;
   readonly listeners: Set<(value: unknown) => void>;
   readonly ends: Set<() => void>;
 }
 
 const isPageId = (id: string) => /^[A-Za-z0-9_-]{24}$/.test(id);
+const ownerOf = (q: URLSearchParams) => {
+  const owner = q.get('owner') ?? '';
+  return /^[A-Za-z0-9_-]{1,64}$/.test(owner) ? owner : '';
+};
+/** Phone pages open at once, one a page; beyond this the oldest ends. */
+const MOST_RUNNING = 32;
 
 function plain(res: ServerResponse, status: number, message: string, extra: Record<string, string> = {}): void {
   res.writeHead(status, {
@@ -80,7 +88,9 @@ function readBounded(req: IncomingMessage, max: number): Promise<Buffer | null> 
 export class PhoneInput {
   private readonly forms: ReadonlyMap<string, PhoneForm>;
   private readonly clock: Clock;
-  private running: Session | null = null;
+  /** The running phone page of each starting page, by its owner. */
+  private readonly running = new Map<string, Session>();
+  private readonly byId = new Map<string, Session>();
   private readonly ended = new Set<string>();
 
   constructor(
@@ -99,7 +109,7 @@ export class PhoneInput {
       if (isRefusal(check)) return plain(res, check.status, check.reason);
       if (rest === 'events') return this.events(req, res, q.get('id') ?? '');
       if (req.method !== 'POST') return plain(res, 405, 'POST only');
-      if (rest === 'start') return this.start(req, res, q.get('form') ?? '');
+      if (rest === 'start') return this.start(req, res, q.get('form') ?? '', ownerOf(q));
       this.stop(q.get('id') ?? '');
       return plain(res, 200, 'stopped');
     }
@@ -108,7 +118,7 @@ export class PhoneInput {
     }
     if (!isPageId(rest)) return plain(res, 404, 'Not Found');
     if (this.ended.has(rest)) return plain(res, 410, 'Diese Seite ist nicht mehr offen.');
-    const session = this.running?.id === rest ? this.running : null;
+    const session = this.byId.get(rest) ?? null;
     if (session === null) return plain(res, 404, 'Not Found');
     if (req.method === 'GET' || req.method === 'HEAD') return html(res, 200, phonePage(session.form));
     if (req.method !== 'POST') return plain(res, 405, 'GET and POST only');
@@ -116,12 +126,16 @@ export class PhoneInput {
     return this.take(req, res, session);
   }
 
-  private start(req: IncomingMessage, res: ServerResponse, formId: string): void {
+  private start(req: IncomingMessage, res: ServerResponse, formId: string, owner: string): void {
     const form = this.forms.get(formId);
     if (form === undefined) return plain(res, 404, 'no such form');
-    if (this.running !== null) this.stop(this.running.id);
+    const before = this.running.get(owner);
+    if (before !== undefined) this.stop(before.id);
+    if (this.running.size >= MOST_RUNNING) this.stop(this.running.values().next().value!.id);
     const id = randomBytes(18).toString('base64url');
-    this.running = { id, form, listeners: new Set(), ends: new Set() };
+    const session: Session = { id, owner, form, listeners: new Set(), ends: new Set() };
+    this.running.set(owner, session);
+    this.byId.set(id, session);
     const body = JSON.stringify({ id, url: `http://${req.headers.host}/media/phone/${id}` });
     res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     res.end(body);
@@ -129,9 +143,10 @@ export class PhoneInput {
 
   /** Ends the page `id`: its address answers 410 from now on, and its event streams close. */
   stop(id: string): void {
-    const session = this.running;
-    if (session === null || session.id !== id) return;
-    this.running = null;
+    const session = this.byId.get(id);
+    if (session === undefined) return;
+    this.byId.delete(id);
+    if (this.running.get(session.owner) === session) this.running.delete(session.owner);
     this.ended.add(id);
     if (this.ended.size > ENDED_KEPT) this.ended.delete(this.ended.values().next().value as string);
     for (const end of [...session.ends]) end();
@@ -139,7 +154,7 @@ export class PhoneInput {
 
   private events(req: IncomingMessage, res: ServerResponse, id: string): void {
     if (this.ended.has(id)) return plain(res, 410, 'ended');
-    const session = this.running?.id === id ? this.running : null;
+    const session = this.byId.get(id) ?? null;
     if (session === null) return plain(res, 404, 'no such page');
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
@@ -171,7 +186,7 @@ export class PhoneInput {
     const values = new Map<string, string>();
     for (const field of session.form.fields)
       values.set(field.name, (sent.get(field.name) ?? '').slice(0, field.maxLength));
-    if (this.running !== session) return plain(res, 410, 'Diese Seite ist nicht mehr offen.');
+    if (this.byId.get(session.id) !== session) return plain(res, 410, 'Diese Seite ist nicht mehr offen.');
     const read = session.form.read(values);
     if ('problem' in read)
       return html(res, 400, phonePage(session.form, { note: { text: read.problem, problem: true }, values }));
