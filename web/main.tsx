@@ -14,11 +14,20 @@ import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
 import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
+import { startCompanionPage } from '../host/companion/companion_page.ts';
+import { pageDevice } from '../host/household/page_device.ts';
 
-// The font files load while the stand-ins are made; the app's own call finds them on their way.
-void loadFonts();
-const messenger = new InPageMessenger();
-setDefaultMessenger(messenger);
+// "?device=NAME&app=sentu" is a companion device of the household, not the app.
+const companion = new URLSearchParams(window.location.search).get('app') === 'sentu';
+const companionName = pageDevice(window.location.search).name;
+if (companion && companionName !== null) {
+  startCompanionPage(
+    document.getElementById('root')!,
+    companionName,
+    pageStorage(),
+    browserDial(window.location.origin, HUB_PATH),
+  );
+} else startApp();
 
 function pageStorage(): Storage | null {
   try {
@@ -28,36 +37,43 @@ function pageStorage(): Storage | null {
   }
 }
 
-// Each page is a device of the household hub that the dev and preview servers run.
-const standIns = installStandIns(messenger, {
-  storage: pageStorage(),
-  search: window.location.search,
-  hub: browserDial(window.location.origin, HUB_PATH),
-});
-// What the page owns for its whole life.
-const page = new DisposableStore();
-// The stand-ins store what waits before the page goes away (a reload, a closed tab, a TV app sent away).
-const storeNow = () => standIns.flush();
-page.add(listen(window, 'pagehide', storeNow));
-const storeWhenHidden = () => {
-  if (document.visibilityState === 'hidden') storeNow();
-};
-page.add(listen(document, 'visibilitychange', storeWhenHidden));
-// The device services report a held OK or back as their own events, as a TV's remote service does.
-keyDispatcher.filter = new LongPressWatcher({
-  onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),
-  onLongBack: () => void sendDeviceEvent(messenger, 'longBack'),
-  deliver: (event) => void keyDispatcher.dispatchUnfiltered(event),
-});
+function startApp(): void {
+  // The font files load while the stand-ins are made; the app's own call finds them on their way.
+  void loadFonts();
+  const messenger = new InPageMessenger();
+  setDefaultMessenger(messenger);
 
-const root = createRoot(document.getElementById('root')!);
+  // Each page is a device of the household hub that the dev and preview servers run.
+  const standIns = installStandIns(messenger, {
+    storage: pageStorage(),
+    search: window.location.search,
+    hub: browserDial(window.location.origin, HUB_PATH),
+  });
+  // What the page owns for its whole life.
+  const page = new DisposableStore();
+  // The stand-ins store what waits before the page goes away (a reload, a closed tab, a TV app sent away).
+  const storeNow = () => standIns.flush();
+  page.add(listen(window, 'pagehide', storeNow));
+  const storeWhenHidden = () => {
+    if (document.visibilityState === 'hidden') storeNow();
+  };
+  page.add(listen(document, 'visibilitychange', storeWhenHidden));
+  // The device services report a held OK or back as their own events, as a TV's remote service does.
+  keyDispatcher.filter = new LongPressWatcher({
+    onLongOk: () => void sendDeviceEvent(messenger, 'longOk'),
+    onLongBack: () => void sendDeviceEvent(messenger, 'longBack'),
+    deliver: (event) => void keyDispatcher.dispatchUnfiltered(event),
+  });
 
-// The dev server's page lets browser tests reach the stand-ins (at once, so that a test can end the
-// faults of a start that never finishes), the keys (whether any wait) and, once started, the state; a
-// built app does not.
-const exposed: Record<string, unknown> = { standIns, texts: AppTexts.instance, keys: keyDispatcher };
-if (import.meta.env.DEV) Object.assign(window, { orvo: exposed });
+  const root = createRoot(document.getElementById('root')!);
 
-void main({ render: (app) => root.render(app) }).then((state) => {
-  exposed.state = state;
-});
+  // The dev server's page lets browser tests reach the stand-ins (at once, so that a test can end the
+  // faults of a start that never finishes), the keys (whether any wait) and, once started, the state; a
+  // built app does not.
+  const exposed: Record<string, unknown> = { standIns, texts: AppTexts.instance, keys: keyDispatcher };
+  if (import.meta.env.DEV) Object.assign(window, { orvo: exposed });
+
+  void main({ render: (app) => root.render(app) }).then((state) => {
+    exposed.state = state;
+  });
+}

@@ -1,0 +1,88 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures.ts';
+
+interface Hooks {
+  state?: {
+    api: {
+      movies(folder: string | null, resume: boolean): Promise<{ key: string; name: string }[]>;
+      sentuPair(code: string, name: string): Promise<string>;
+      sentuSetShared(kind: string, key: string, part: string, shared: boolean): Promise<string[]>;
+      sentuPlay(
+        kind: string,
+        key: string,
+        entry: string | null,
+        devices: string[],
+        at: number | null,
+      ): Promise<unknown[]>;
+      sentuDevices(): Promise<
+        { id: string; name: string; reachable: boolean; playing: boolean; title: string | null }[]
+      >;
+      sentuStop(device: string): Promise<void>;
+    };
+  };
+}
+
+type Hooked = { orvo?: Hooks };
+type Api = NonNullable<Hooks['state']>['api'];
+
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
+}
+
+/** Runs a host call on the TV page's core. */
+const onTv = <A extends unknown[], R>(page: Page, call: (api: Api, ...args: A) => Promise<R>, ...args: A) =>
+  page.evaluate(
+    ([source, rest]) => {
+      const api = (window as unknown as Hooked).orvo!.state!.api;
+      return (new Function('api', 'args', `return (${source})(api, ...args)`) as (a: Api, r: unknown[]) => Promise<R>)(
+        api,
+        rest,
+      );
+    },
+    [call.toString(), args] as const,
+  );
+
+test('a companion page pairs by its code, lists a shared movie, plays it and stops', async ({ page, context }) => {
+  // the dev server's own socket stays quiet (a reload would end the pages); the hub's is real
+  await context.routeWebSocket(
+    (url) => !url.pathname.startsWith('/media/household'),
+    () => {},
+  );
+  await page.goto('/');
+  await started(page);
+  const companion = await context.newPage();
+  await companion.goto('/?device=kinderzimmer&app=sentu');
+  const code = companion.locator('[data-code]');
+  await expect(code).toHaveText(/^\d{6}$/, { timeout: 10_000 });
+
+  const name = await onTv(page, (api, c: string) => api.sentuPair(c, 'Kinderzimmer'), (await code.textContent())!);
+  expect(name).toBe('Kinderzimmer');
+  await expect(companion.getByRole('heading')).toHaveText('Sentu – Kinderzimmer');
+
+  const [movie] = await onTv(page, (api) => api.movies(null, false));
+  await onTv(page, (api, key: string) => api.sentuSetShared('movie', key, 'all', true), movie.key);
+  await expect(companion.locator(`[data-share="${movie.key}"]`)).toHaveText(movie.name);
+
+  const [device] = await onTv(page, (api) => api.sentuDevices());
+  expect(device).toMatchObject({ name: 'Kinderzimmer', reachable: true });
+  await onTv(
+    page,
+    (api, key: string, id: string) => api.sentuPlay('movie', key, null, [id], null),
+    movie.key,
+    device.id,
+  );
+  const time = () => companion.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime);
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await onTv(page, (api) => api.sentuDevices()))[0], { timeout: 10_000 })
+    .toMatchObject({ playing: true, title: movie.name });
+
+  await onTv(page, (api, id: string) => api.sentuStop(id), device.id);
+  await expect(companion.locator(`[data-share="${movie.key}"]`)).toBeVisible();
+  await expect(companion.locator('video')).toBeHidden();
+
+  await companion.close();
+  await expect
+    .poll(async () => (await onTv(page, (api) => api.sentuDevices()))[0]?.reachable, { timeout: 10_000 })
+    .toBe(false);
+});
