@@ -2,7 +2,13 @@ import { describe, expect, test } from 'vitest';
 import { AppState } from '../app_state.ts';
 import { HostError } from '../core/errors.ts';
 import { SourceKindData } from '../core/host_enums.ts';
-import { ChannelData, SourceData, SourceDraftData } from '../core/records/index.ts';
+import {
+  ChannelData,
+  LanguageEntryData,
+  LanguageSettingsData,
+  SourceData,
+  SourceDraftData,
+} from '../core/records/index.ts';
 import { flushMicrotasks } from '../platform/timers.ts';
 import { deferred } from '../../test/deferred.ts';
 import { fakeCore, sample, type CoreImplementations } from '../../test/fake_core.ts';
@@ -253,4 +259,40 @@ test('"Weiter" on the sources without any source goes to the controls with "Spä
   w.state.go(3);
   w.state.sourcesDone();
   expect([w.state.step, w.state.channelListResult]).toEqual([5, 'Später']);
+});
+
+test.each([
+  ['a German locale with the country among its suggestions', 'AT', ['DE', 'AT', 'CH']],
+  ['another country comes after the suggestions, before "DE"', 'FR', ['DE', 'AT', 'CH', 'FR']],
+])('the country choice: %s', (_name, country, codes) => {
+  const w = wizard();
+  w.state.country = country;
+  expect(w.state.countryCandidates()).toEqual(codes);
+});
+
+test('the welcome reads the stored country and the chosen languages by rank', async () => {
+  const w = wizard({
+    setting: (key: string) => (key === 'slots.country' ? 'CH' : null),
+    languageSettings: () =>
+      sample(LanguageSettingsData, {
+        languages: [
+          sample(LanguageEntryData, { id: 'fr', label: 'Französisch', rank: 2 }),
+          sample(LanguageEntryData, { id: 'de', label: 'Deutsch', rank: 1 }),
+          sample(LanguageEntryData, { id: 'it', label: 'Italienisch', rank: 0 }),
+          sample(LanguageEntryData, { id: '', label: 'Ohne Sprache', rank: 3 }),
+        ],
+      }),
+  });
+  await flushMicrotasks();
+  expect([w.state.country, w.state.languages]).toEqual(['CH', 'Deutsch, Französisch']);
+});
+
+test('the welcome without an answer: no language chosen', async () => {
+  const w = wizard({
+    languageSettings: () => {
+      throw new HostError('unavailable', '');
+    },
+  });
+  await flushMicrotasks();
+  expect(w.state.languages).toBe('Keine Sprache gewählt');
 });
