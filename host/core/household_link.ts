@@ -15,6 +15,8 @@ import type {
   HubEvent,
   LicenseView,
   PeerView,
+  RemoteAskView,
+  RemoteCommandView,
   StandingMember,
 } from '../household/hub_protocol.ts';
 import { textHash } from '../text_hash.ts';
@@ -52,6 +54,16 @@ function keptDigests(text: string | undefined): Record<string, string> {
   }
 }
 
+/** The hub's remote control events for this device. */
+type RemoteEvent =
+  { event: 'remoteCommand'; command: RemoteCommandView } | { event: 'remoteAsks'; asks: RemoteAskView[] };
+
+/** Each world's link, for the method groups that reach the hub through it. */
+const links = new WeakMap<HostContext['world'], HouseholdLink>();
+
+/** The world's line to the hub; null without one. */
+export const householdLinkOf = (world: HostContext['world']): HouseholdLink | null => links.get(world) ?? null;
+
 export class HouseholdLink implements Disposable {
   readonly client: HubClient;
   /** The members that no page runs, as the last look at the household found them; null before it. */
@@ -71,12 +83,15 @@ export class HouseholdLink implements Disposable {
   private announce: Timer | null = null;
   /** Hears the household's companion devices whenever they change. */
   onCompanions: ((devices: CompanionView[]) => void) | null = null;
+  /** Hears the commands to this TV and the phones that wait for its answer. */
+  onRemote: ((event: RemoteEvent) => void) | null = null;
 
   constructor(
     private readonly context: HostContext,
     private readonly line: HubLine,
   ) {
     const { world } = context;
+    links.set(world, this);
     this.sent = new Map(Object.entries(keptDigests(world.state.settings[SENT_KEY])));
     this.client = new HubClient({
       dial: line.dial,
@@ -136,6 +151,7 @@ export class HouseholdLink implements Disposable {
       void this.context.emit('joinRequestsChanged', requests).catch(() => {});
     } else if (event.event === 'household') void this.takeHousehold('join').catch(() => {});
     else if (event.event === 'companions') this.onCompanions?.(event.devices);
+    else if (event.event === 'remoteCommand' || event.event === 'remoteAsks') this.onRemote?.(event);
     else if (event.event === 'part' && this.partsOn().includes(event.part)) {
       // a change made here that has not gone out yet is the later one: it goes out with the next look
       const local = digest(readSyncPart(this.context.world.state, event.part));

@@ -31,6 +31,7 @@ import { homeMethods } from './methods/home.ts';
 import { podcastMethods } from './methods/podcasts.ts';
 import { peerMediaMethods } from './methods/peer_media.ts';
 import { householdMethods } from './methods/household.ts';
+import { remoteMethods } from './methods/remote.ts';
 import { mediathekMethods } from './methods/mediathek.ts';
 import { progressMethods } from './methods/progress.ts';
 import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
@@ -102,6 +103,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   peerMediaMethods,
   // After the demo household: with a hub, the household's devices come from there.
   householdMethods,
+  remoteMethods,
   // After the series catalogue: it answers the details of library shows and hands on the rest.
   (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key, context.refresher.loaded)),
   searchMethods,

@@ -11,6 +11,7 @@ import { clock as currentClock, type Clock, type Timer } from '../../src/platfor
 import { HubBook, hashSecret, randomDigits, sameSecret, type BookStore, type DeviceEntry } from './hub_book.ts';
 import { companionOps } from './hub_companion.ts';
 import { cleanFacts, HubError, householdOps, type HubCore, type HubOps } from './hub_ops.ts';
+import { remoteOps } from './hub_remote.ts';
 import type { HelloArgs, HubCall, HubEvent, HubReply, PeerView, RequestView } from './hub_protocol.ts';
 
 /** One socket as the hub sees it. */
@@ -66,12 +67,15 @@ export class Hub implements Disposable, HubCore {
   private readonly ops: HubOps;
   /** Tells the households' members of their companion devices. */
   private readonly tellCompanions: () => void;
+  private readonly endRemote: () => void;
 
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? currentClock();
     this.book = new HubBook(options.store ?? null, this.clock);
     const companions = companionOps(this);
-    this.ops = { ...householdOps(this), ...companions.ops };
+    const remote = remoteOps(this);
+    this.ops = { ...householdOps(this), ...companions.ops, ...remote.ops };
+    this.endRemote = remote.dispose;
     this.tellCompanions = companions.tell;
   }
 
@@ -273,6 +277,7 @@ export class Hub implements Disposable, HubCore {
 
   dispose(): void {
     for (const r of [...this.requests.keys()]) this.endRequest(r, null);
+    this.endRemote();
     for (const s of [...this.sessions]) s.socket.close();
     this.sessions.clear();
     this.book.flush();

@@ -173,6 +173,21 @@ export interface CompanionPageState {
   plans: CompanionPlan[];
 }
 
+/** A command as the hub hands it to a TV: the sender's name filled in by the hub. */
+export interface RemoteCommandView {
+  cmd: string;
+  play: Record<string, unknown> | null;
+  value: number;
+  from: string;
+  nav: string;
+}
+
+/** A phone that waits for a TV's user to allow it. */
+export interface RemoteAskView {
+  req: string;
+  name: string;
+}
+
 /** Events from the hub. */
 export type HubEvent =
   | { event: 'peers'; peers: PeerView[] }
@@ -188,4 +203,8 @@ export type HubEvent =
   /** To a companion page: play this now and confirm the start with `companionStarted`. */
   | { event: 'companionPlay'; req: string; play: CompanionPlay }
   /** To a companion page: stop and go back to the start page. */
-  | { event: 'companionStop' };
+  | { event: 'companionStop' }
+  /** To a TV: run this command of a phone it allowed. */
+  | { event: 'remoteCommand'; command: RemoteCommandView }
+  /** To a TV: the phones that wait for its answer now. */
+  | { event: 'remoteAsks'; asks: RemoteAskView[] };
