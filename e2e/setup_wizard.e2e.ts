@@ -164,3 +164,21 @@ test('on touch the last step shows the gestures and ends with "Los geht’s"', a
   await page.getByTestId('setup-finish').filter({ hasText: 'Los geht’s' }).click();
   await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
 });
+
+test('"Ja, suchen" shows the household search in place of the question; back shows the question again', async ({
+  page,
+}) => {
+  await clearStorageOnFirstLoad(page, 'wizard-search');
+  await page.goto('/?setup=1');
+  await throughIntro(page);
+  await page.getByTestId('setup-welcome-ok').click();
+  await page.getByTestId('setup-name-option').filter({ hasText: 'Ohne Namen weiter' }).click();
+  await atStep(page, 2);
+  await page.getByTestId('setup-search-home').click();
+  await expect(page.getByTestId('household-search')).toContainText('SCHRITT 3 VON 6');
+  await shot(page, 'tv-2-search');
+  await press(page, 'Escape');
+  await expect(page.getByTestId('household-search')).toHaveCount(0);
+  await expect(page.getByTestId('setup-first-device')).toBeVisible();
+  await atStep(page, 2);
+});

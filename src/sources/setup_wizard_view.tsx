@@ -189,7 +189,7 @@ function _Aside({ state }: { state: _SetupWizardState }): ReactNode {
 function _Household({ state }: { state: _SetupWizardState }): ReactNode {
   if (state.searching)
     return (
-      <div data-testid="setup-search" style={{ height: '100%', margin: '-80px -120px -48px' }}>
+      <div data-testid="setup-search" style={{ height: 'calc(100% + 128px)', margin: '-80px -120px -48px' }}>
         <HouseholdSearch
           title={stepLabel(2)}
           connect={false}
