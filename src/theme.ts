@@ -195,6 +195,8 @@ export const Palette = {
   sentu: '#FF4FA3',
   /** The ground of its mark. */
   sentuGround: '#2A0F1C',
+  /** Behind its warning notes (an overlap, a wrong code). */
+  sentuWarnFill: '#2A2110',
 } as const;
 
 /**

@@ -82,6 +82,7 @@ function makeApp(core: FakeCore) {
     sentuSharedOf: () => [],
     sentuDevices: new ValueNotifier([]),
     sentuSharedChanged: () => {},
+    refreshSentu: async () => {},
     api: core.api,
   } as unknown as MediathekApp & { generation: number };
 }

@@ -21,7 +21,11 @@ function rig(state: readonly string[] | null, devices: number, hostState: readon
     sentuSharedChanged: vi.fn((kind: string, key: string, parts: readonly string[]) =>
       cache.set(`${kind}|${key}`, parts),
     ),
+    refreshSentu: vi.fn(async () => {}),
     api: {
+      sentuConflicts: vi.fn(async () => []),
+      sentuPlay: vi.fn(async () => []),
+      sentuMovePlan: vi.fn(async () => []),
       sentuShared: vi.fn(async () => hostState),
       sentuSetShared: vi.fn(async (_k: string, _key: string, part: string, shared: boolean) => (shared ? [part] : [])),
     },

@@ -13,8 +13,11 @@ import { t, tx } from '../l10n/app_texts.ts';
 import { SentuPlayDialog } from './sentu_play_dialog.tsx';
 
 /** What sharing reads and changes of the app state. */
-export type SentuApp = Pick<AppState, 'sentuDevices' | 'sentuSharedOf' | 'sentuSharedChanged'> & {
-  readonly api: Pick<AppState['api'], 'sentuShared' | 'sentuSetShared'>;
+export type SentuApp = Pick<AppState, 'sentuDevices' | 'sentuSharedOf' | 'sentuSharedChanged' | 'refreshSentu'> & {
+  readonly api: Pick<
+    AppState['api'],
+    'sentuShared' | 'sentuSetShared' | 'sentuConflicts' | 'sentuPlay' | 'sentuMovePlan'
+  >;
 };
 
 /** The calling view: its navigator, whether it is still shown, and the app state above it. */

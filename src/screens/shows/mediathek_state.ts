@@ -61,6 +61,9 @@ export type MediathekCoreApi = Pick<
   | 'downloadOf'
   | 'sentuShared'
   | 'sentuSetShared'
+  | 'sentuConflicts'
+  | 'sentuPlay'
+  | 'sentuMovePlan'
 >;
 
 /** What the section uses of the shared state. */
@@ -76,6 +79,7 @@ export type MediathekApp = Pick<
   | 'sentuRevision'
   | 'sentuDevices'
   | 'sentuSharedChanged'
+  | 'refreshSentu'
 > & { readonly api: MediathekCoreApi };
 
 /** What the section opens and asks of other parts; tests hand their own. */
