@@ -47,6 +47,9 @@ type RemoteAnswer = (typeof RemoteAnswers)[keyof typeof RemoteAnswers];
 export const isRemoteAnswer = (answer: string): answer is RemoteAnswer =>
   answer === RemoteAnswers.always || answer === RemoteAnswers.once || answer === RemoteAnswers.deny;
 
+/** The TV reports what plays, and the phone repeats a command that waits for the TV, this often, ms. */
+export const REMOTE_POLL_MS = 2000;
+
 /** The teletext pages a phone may ask for. */
 const TELETEXT_FIRST_PAGE = 100;
 const TELETEXT_LAST_PAGE = 899;
