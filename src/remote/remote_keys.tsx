@@ -13,6 +13,14 @@ import { t } from '../l10n/app_texts.ts';
 import { useGestures } from '../platform/gestures.ts';
 import { Palette, TypeScale } from '../theme.ts';
 
+/** The accent face of the header bar, the mirror strip, the pill and the badge: a row centred across. */
+export const accentRow: CSSProperties = {
+  background: Palette.accent,
+  color: Palette.onAccent,
+  display: 'flex',
+  alignItems: 'center',
+};
+
 /** The bold one-line text of the bar, sheet and switch buttons. */
 const buttonText: CSSProperties = { fontSize: TypeScale.label, fontWeight: 700, whiteSpace: 'nowrap' };
 

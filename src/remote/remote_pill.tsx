@@ -14,7 +14,7 @@ import { useListenable } from '../platform/use_listenable.ts';
 import { Palette, Shadows, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { Mirror } from './mirror.ts';
-import { _BarButton, _ModeSwitch } from './remote_keys.tsx';
+import { _BarButton, _ModeSwitch, accentRow } from './remote_keys.tsx';
 import { RemoteScreen } from './remote_screen.tsx';
 import { stopRemote } from './remote_send.ts';
 
@@ -46,10 +46,7 @@ function LeaderBadge({ children }: { children: ReactNode }): ReactNode {
             right: 40,
             padding: '12px 22px',
             borderRadius: 28,
-            background: Palette.accent,
-            color: Palette.onAccent,
-            display: 'flex',
-            alignItems: 'center',
+            ...accentRow,
             gap: 12,
             fontSize: TypeScale.label,
             fontWeight: 700,
@@ -77,10 +74,7 @@ function MirrorStrip({ name, stop }: { name: string; stop: () => void }): ReactN
           height: STRIP,
           boxSizing: 'border-box',
           padding: '0 24px',
-          background: Palette.accent,
-          color: Palette.onAccent,
-          display: 'flex',
-          alignItems: 'center',
+          ...accentRow,
           gap: 16,
         }}
       >
@@ -110,11 +104,8 @@ function Pill({ name, stop }: { name: string; stop: () => void }): ReactNode {
         bottom: 32,
         padding: '8px 8px 8px 24px',
         borderRadius: 40,
-        background: Palette.accent,
-        color: Palette.onAccent,
+        ...accentRow,
         boxShadow: Shadows.card,
-        display: 'flex',
-        alignItems: 'center',
         gap: 14,
       }}
     >

@@ -18,7 +18,7 @@ import { useListenable } from '../platform/use_listenable.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { Mirror } from './mirror.ts';
-import { _BarButton, _Key, _ModeSwitch } from './remote_keys.tsx';
+import { _BarButton, _Key, _ModeSwitch, accentRow } from './remote_keys.tsx';
 import { RewindSheet, TeletextPad } from './remote_pads.tsx';
 import { _RemoteScreenState, type RemoteScreenProps } from './remote_screen_state.ts';
 
@@ -168,10 +168,7 @@ function RemoteView({ close }: { close: () => void }): ReactNode {
           flex: 'none',
           boxSizing: 'border-box',
           padding: '0 40px',
-          background: Palette.accent,
-          color: Palette.onAccent,
-          display: 'flex',
-          alignItems: 'center',
+          ...accentRow,
           gap: 20,
         }}
       >
