@@ -1,6 +1,7 @@
 /** What the companion's play and pairing dialogs share: the choice chip and the note box. */
 import type { ReactNode } from 'react';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
+import type { FocusNode } from '../platform/focus.ts';
 import { Palette, TypeScale } from '../theme.ts';
 
 interface ChipProps {
@@ -8,13 +9,16 @@ interface ChipProps {
   selected: boolean;
   onSelect: () => void;
   autofocus?: boolean;
+  /** A node owned by the caller, to move the focus to the chip. */
+  focusNode?: FocusNode;
   testId?: string;
 }
 
 /** A choice chip: accent while focused, light with bold dark text while chosen, else only outlined. */
-export function _Chip({ label, selected, onSelect, autofocus, testId }: ChipProps): ReactNode {
+export function _Chip({ label, selected, onSelect, autofocus, focusNode, testId }: ChipProps): ReactNode {
   return (
     <TvFocusable
+      focusNode={focusNode}
       onSelect={onSelect}
       autofocus={autofocus}
       testId={testId}
