@@ -51,6 +51,11 @@ export interface DeviceServiceOptions {
   onResetApp?: () => Promise<void>;
   /** Closes the app after a factory reset: the page loads again and starts as a new device. */
   reload?: () => void;
+  /**
+   * The page's own messenger for the VPN channel (the messenger given otherwise by default): the app
+   * listens on that messenger itself, and the two sides of an event channel must share one object.
+   */
+  vpnMessenger?: Messenger;
 }
 
 export interface DeviceServices {
@@ -176,7 +181,7 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
     deviceMethods,
     implementations,
   );
-  const vpn = serveVpnChannel(messenger, options.search);
+  const vpn = serveVpnChannel(options.vpnMessenger ?? messenger, options.search);
 
   return {
     isTv,

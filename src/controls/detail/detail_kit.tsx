@@ -12,10 +12,9 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { isBackKey, LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
-import { listen } from '../../platform/listen.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
-import { ScrollController, useKeyScrollView } from '../kit/key_scroll_physics.ts';
+import { ScrollController, useKeyScrollView, watchScrollArea } from '../kit/key_scroll_physics.ts';
 import { MenuIcons } from '../icons/menu_icons.ts';
 import { QualityLine } from '../player/stream_badges.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
@@ -470,18 +469,9 @@ export class _DetailScrollState extends ViewState<DetailScrollProps> {
 /** A focusable description area: the remote scrolls it in steps; it hands the focus on at its edges. */
 export function DetailScroll(props: DetailScrollProps): ReactNode {
   const state = useViewState<DetailScrollProps, _DetailScrollState>(_DetailScrollState, props);
+  // A change of the area's or the content's size is measured after its frame.
   const watchArea = useCallback(
-    (el: HTMLDivElement) => {
-      const stopScroll = listen(el, 'scroll', () => state.scroll.viewportChanged(), { passive: true });
-      // A change of the area's or the content's size is measured after its frame.
-      const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => state.measure()) : null;
-      observer?.observe(el);
-      if (el.firstElementChild !== null) observer?.observe(el.firstElementChild);
-      return () => {
-        observer?.disconnect();
-        stopScroll();
-      };
-    },
+    (el: HTMLDivElement) => watchScrollArea(el, state.scroll, () => state.measure()),
     [state],
   );
   const [attachArea, areaStyle] = useKeyScrollView<HTMLDivElement>(state.scroll, 'vertical', watchArea);

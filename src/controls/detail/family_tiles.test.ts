@@ -1,21 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { canvasRecorder } from '../../../test/canvas_recorder.ts';
 import { brindelTilePainter, paintBrindelTile } from './family_tiles.tsx';
 
-/** A 2D context that records every call and every style set, in order. */
-function recorder(): { ctx: CanvasRenderingContext2D; log: unknown[][] } {
-  const log: unknown[][] = [];
-  const ctx = new Proxy({} as Record<string, unknown>, {
-    get:
-      (_target, name) =>
-      (...args: unknown[]) =>
-        void log.push([name, ...args]),
-    set: (_target, name, value) => {
-      log.push([`${String(name)}=`, value]);
-      return true;
-    },
-  });
-  return { ctx: ctx as unknown as CanvasRenderingContext2D, log };
-}
+const recorder = canvasRecorder;
 
 function painted(glyph: string, side: number): unknown[][] {
   const { ctx, log } = recorder();

@@ -129,6 +129,21 @@ export function useKeyScrollView<E extends HTMLElement>(
   return [useMergedRefs<E>(attach, useScrollPhysics(physics)), scrollViewStyle(physics, axis)];
 }
 
+/**
+ * What a key-scrolled area keeps while attached: its scrolling told to the controller, and `measure`
+ * run after every change of the area's or its content's size. Returns the release.
+ */
+export function watchScrollArea(el: HTMLElement, scroll: ScrollController, measure: () => void): () => void {
+  const stopScroll = listen(el, 'scroll', () => scroll.viewportChanged(), { passive: true });
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+  observer?.observe(el);
+  if (el.firstElementChild !== null) observer?.observe(el.firstElementChild);
+  return () => {
+    observer?.disconnect();
+    stopScroll();
+  };
+}
+
 /** Runs `tick` with a monotonic time once a frame until it answers false; returns the cancel. */
 export type FrameTicker = (tick: (now: number) => boolean) => () => void;
 

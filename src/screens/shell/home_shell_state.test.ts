@@ -20,7 +20,7 @@ import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { IntroScreen } from '../../sources/intro_screen.ts';
 import { NavDeepState } from '../common/nav_deep.tsx';
 import { PairSuggestion } from '../../remote/pair_suggestion.ts';
-import { PrivacySheet } from '../../profile/privacy_sheet.ts';
+import { PrivacySheet } from '../../profile/privacy_sheet.tsx';
 import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';
 import { SetupWizard } from '../../sources/setup_wizard.ts';

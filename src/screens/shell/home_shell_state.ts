@@ -23,7 +23,7 @@ import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/
 import { firstRunSteps } from './first_run/first_run_steps.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
-import { PrivacySheet } from '../../profile/privacy_sheet.ts';
+import { PrivacySheet } from '../../profile/privacy_sheet.tsx';
 import { deferredScreens } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
 import { SettingsScreen } from '../settings/settings_screen.tsx';

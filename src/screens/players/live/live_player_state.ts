@@ -36,7 +36,7 @@ import { Recordings } from '../../../recordings.ts';
 import { hasTrackChoice } from '../../../track_labels.ts';
 import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from '../../channels/channel_actions.ts';
 import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from './live_player_scrub.ts';
-import { PrivacySheet } from '../../../profile/privacy_sheet.ts';
+import { PrivacySheet } from '../../../profile/privacy_sheet.tsx';
 import { PlayerTape } from './radio_tape.ts';
 import { tapeVolumePicker } from './radio_tape_panel.tsx';
 import { withRecordingUi } from '../../common/recording_ui.tsx';
