@@ -14,7 +14,14 @@ import { worldFromSearch } from './core/demo_world.ts';
 import type { WorldSeed } from './core/world_state.ts';
 import { FaultSwitch, faultsFromSearch, type FaultPlan } from './faults.ts';
 import { startDeviceServices, type DeviceServiceOptions, type DeviceServices } from './device/device_services.ts';
-import { startFamilyService, type FamilyService, type InstallChannel } from './family/family_service.ts';
+import { domSystemAsk } from './device/system_dialog.ts';
+import {
+  familyChannelOf,
+  startFamilyService,
+  type FamilyService,
+  type InstallChannel,
+} from './family/family_service.ts';
+import { packageDownload } from './family/package_download.ts';
 import { startPlayerService, type PlayerService } from './player/player_service.ts';
 import { httpDeviceDataEraser, noHousehold, resetDevice, type ResetSteps } from './device/device_reset.ts';
 
@@ -35,7 +42,7 @@ interface StandInOptions {
   search?: string;
   /** Faults of the host calls; by default the ones the query string asks for. */
   faults?: FaultPlan | string | null;
-  /** How sibling apps are installed: "store" (default) or "homepage". */
+  /** How sibling apps are installed: "store", "homepage" or "nostore"; by default "?family=…", else "store". */
   familyChannel?: InstallChannel;
   /** Overrides of the device services (prompt, speech, picker, reload …), for tests. */
   device?: Omit<DeviceServiceOptions, 'storage' | 'search' | 'onResetApp'>;
@@ -97,7 +104,15 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     // in a page of the dev server, the sources the user adds are read by its loader
     sourceLoader: typeof document !== 'undefined',
   });
-  const family = startFamilyService(messenger, { storage, clock: options.clock, channel: options.familyChannel });
+  // in a page, packages come from the media server and the device's system screens answer
+  const inPage = typeof document !== 'undefined';
+  const family = startFamilyService(messenger, {
+    storage,
+    clock: options.clock,
+    channel: options.familyChannel ?? familyChannelOf(options.search),
+    download: inPage ? packageDownload((url, init) => fetch(url, init), window.location.origin) : undefined,
+    ask: inPage ? domSystemAsk(document) : undefined,
+  });
   const reset = () => {
     core.reset();
     family.reset();

@@ -1,8 +1,11 @@
 /**
  * The sibling-apps service in the browser: three apps of the family, the home screen's strip, the
- * one-time hint and installing. The "store" way installs at once; the "homepage" way downloads on
- * the clock's timers, asks once for the permission to install apps, then shows the system installer.
- * What is installed, the hidden strip and the hint answers are kept in the page's storage.
+ * one-time hint and installing. The "store" way shows the store's page of the app ("nostore": the
+ * device has no store); the "homepage" way downloads the package (from the media server in a page,
+ * else on the clock's timers), checks its digest, asks once for the permission to install apps, then
+ * shows the system installer. Without system screens (Node tests) the store and the installer install
+ * at once and the permission is given at once. What is installed, the hidden strip and the hint
+ * answers are kept in the page's storage.
  */
 import { HostError } from '../../src/core/errors.ts';
 import { FamilyAppData, FamilyCodec, FamilyInstallData, FamilyInstallStage } from '../../src/core/family_codec.ts';
@@ -11,7 +14,9 @@ import type { Messenger } from '../../src/platform/messenger.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
 import { JsonSlot, type KeyValueStore } from '../core/key_value_store.ts';
 import { serveInterface, type Implementations } from '../service.ts';
+import type { SystemAsk } from '../device/system_dialog.ts';
 import { familyApps, type FamilyAppInfo } from './family_apps.ts';
+import type { PackageDownload } from './package_download.ts';
 
 const FAMILY_STORAGE_KEY = 'orvo.standIn.family';
 /** A hint put off with "later" comes again after this time. */
@@ -20,7 +25,13 @@ export const HINT_LATER_MS = 3 * 24 * 60 * 60 * 1000;
 export const DOWNLOAD_STEP_MS = 250;
 export const DOWNLOAD_STEPS = 8;
 
-export type InstallChannel = 'store' | 'homepage';
+export type InstallChannel = 'store' | 'homepage' | 'nostore';
+
+/** The channel that "?family=homepage|store|nostore" asks for; none for anything else. */
+export function familyChannelOf(search: string | undefined): InstallChannel | undefined {
+  const asked = new URLSearchParams(search ?? '').get('family');
+  return asked === 'homepage' || asked === 'store' || asked === 'nostore' ? asked : undefined;
+}
 
 interface FamilyState {
   installed: string[];
@@ -35,12 +46,18 @@ interface Install {
   bytes: number;
   total: number;
   timer: Timer | null;
+  /** Ends a download from the media server. */
+  abort: AbortController | null;
 }
 
 interface FamilyServiceOptions {
   storage?: KeyValueStore | null;
   clock?: Clock;
   channel?: InstallChannel;
+  /** Loads a package for real; without one the download runs on the clock's timers. */
+  download?: PackageDownload;
+  /** The device's system screens; without them the store, the permission and the installer answer at once. */
+  ask?: SystemAsk;
 }
 
 export interface FamilyService {
@@ -83,7 +100,9 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
     const answer = state.hints[appId];
     return answer === undefined || (typeof answer === 'number' && answer <= clock.now());
   };
+  const ask = options.ask;
   const forget = (appId: string) => {
+    installs.get(appId)?.abort?.abort();
     installs.get(appId)?.timer?.cancel();
     installs.delete(appId);
   };
@@ -96,12 +115,42 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
       return;
     }
     install.stage = FamilyInstallStage.installer;
-    markInstalled(appId);
+    if (ask === undefined) return markInstalled(appId);
+    const { name } = app(appId);
+    void ask({
+      title: `${name} installieren?`,
+      text: `Möchtest du diese App installieren? ${name} erhält Zugriff auf das Internet.`,
+      confirm: 'Installieren',
+      cancel: 'Abbrechen',
+    }).then((yes) => {
+      if (yes && installs.get(appId) === install) markInstalled(appId);
+    });
+  };
+
+  /** A download from the media server: progress from the stream, failed unless the digest matches. */
+  const fetchPackage = (appId: string, load: PackageDownload) => {
+    const abort = new AbortController();
+    const install: Install = { stage: FamilyInstallStage.loading, bytes: 0, total: 0, timer: null, abort };
+    installs.set(appId, install);
+    const progress = (bytes: number, total: number) => Object.assign(install, { bytes, total });
+    void load(appId, progress, abort.signal).then((whole) => {
+      if (installs.get(appId) !== install) return;
+      install.abort = null;
+      if (whole) afterDownload(appId, install);
+      else install.stage = FamilyInstallStage.failed;
+    });
   };
 
   const download = (appId: string) => {
     const info = app(appId);
-    const install: Install = { stage: FamilyInstallStage.loading, bytes: 0, total: info.size, timer: null };
+    if (options.download !== undefined) return fetchPackage(appId, options.download);
+    const install: Install = {
+      stage: FamilyInstallStage.loading,
+      bytes: 0,
+      total: info.size,
+      timer: null,
+      abort: null,
+    };
     installs.set(appId, install);
     let step = 0;
     install.timer = clock.periodic(DOWNLOAD_STEP_MS, () => {
@@ -142,7 +191,7 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
       else state.hints[appId] = clock.now() + HINT_LATER_MS;
       save();
     },
-    channel: () => channel,
+    channel: () => (channel === 'nostore' ? 'store' : channel),
     installed: (...[appId]) => {
       app(appId);
       return isInstalled(appId);
@@ -154,12 +203,15 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
     },
     install: (...[appId]) => {
       app(appId);
+      if (channel === 'nostore') return false;
       if (channel === 'store') {
-        markInstalled(appId);
+        if (ask === undefined) markInstalled(appId);
+        else void storePage(appId);
         return true;
       }
       const running = installs.get(appId);
       if (running?.stage === FamilyInstallStage.loading || running?.stage === FamilyInstallStage.installer) return true;
+      if (running?.stage === FamilyInstallStage.failed) forget(appId);
       if (running?.stage === FamilyInstallStage.permission) {
         afterDownload(appId, running);
         return true;
@@ -182,10 +234,28 @@ export function startFamilyService(messenger: Messenger, options: FamilyServiceO
       forget(appId);
     },
     openInstallSettings: () => {
-      state.installPermission = true;
-      save();
+      if (ask === undefined) return allow(true);
+      void ask({
+        title: 'Unbekannte Apps installieren',
+        text: 'Orvo darf Apps aus dieser Quelle installieren.',
+        confirm: 'Zulassen',
+        cancel: 'Zurück',
+      }).then(allow);
     },
   };
+  function allow(yes: boolean): void {
+    if (!yes) return;
+    state.installPermission = true;
+    save();
+  }
+
+  /** The store's page of the app: installing there installs it. */
+  async function storePage(appId: string): Promise<void> {
+    const { name, line } = app(appId);
+    const yes = await ask!({ title: `${name} im Store`, text: line, confirm: 'Installieren', cancel: 'Zurück' });
+    if (yes) markInstalled(appId);
+  }
+
   const served = serveInterface(messenger, FamilyCodec.instance, 'FamilyApi', familyMethods, implementations);
 
   return {

@@ -38,6 +38,7 @@ import { openUpstream } from './upstream.ts';
 import { SourceLoader } from '../sources/loader.ts';
 import { sourcesRoute } from '../sources/route.ts';
 import { deviceForgetRoute } from './device_data.ts';
+import { familyPackageRoute } from './family_packages.ts';
 import { PhoneInput } from '../phone/phone_input.ts';
 import { PHONE_FORMS } from '../phone/phone_form.ts';
 import { SampleServer } from '../samples/sample_server.ts';
@@ -227,6 +228,7 @@ export class MediaServer {
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);
     if (path === '/relay/hosts') return this.relayHostsRoute(req, res, url.searchParams);
     if (path === '/token') return this.tokenRoute(req, res);
+    if (path.startsWith('/family/')) return familyPackageRoute(res, path.slice('/family/'.length), this.clock);
     let m: RegExpExecArray | null;
     if ((m = /^\/live\/([a-z0-9-]+)\/(.+)$/.exec(path))) return this.liveRoute(req, res, m[1], m[2]);
     if ((m = /^\/radio\/([a-z0-9-]+)\.mp3$/.exec(path))) return this.radioRoute(req, res, m[1]);
