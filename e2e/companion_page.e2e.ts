@@ -18,6 +18,7 @@ interface Hooks {
         { id: string; name: string; reachable: boolean; playing: boolean; title: string | null }[]
       >;
       sentuStop(device: string): Promise<void>;
+      sentuPlans(): Promise<{ id: string; at: number; deviceNames: string[]; results: string[] }[]>;
     };
   };
 }
@@ -80,6 +81,25 @@ test('a companion page pairs by its code, lists a shared movie, plays it and sto
   await onTv(page, (api, id: string) => api.sentuStop(id), device.id);
   await expect(companion.locator(`[data-share="${movie.key}"]`)).toBeVisible();
   await expect(companion.locator('video')).toBeHidden();
+
+  // a plan goes to the page, which plays it at its start and reports it played
+  const at = Date.now() + 3000;
+  const refused = await onTv(
+    page,
+    (api, key: string, id: string, when: number) => api.sentuPlay('movie', key, null, [id], when),
+    movie.key,
+    device.id,
+    at,
+  );
+  expect(refused).toEqual([]);
+  expect(await onTv(page, (api) => api.sentuPlans())).toMatchObject([
+    { at, deviceNames: ['Kinderzimmer'], results: [] },
+  ]);
+  await expect(companion.locator('video')).toBeVisible({ timeout: 10_000 });
+  await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+  await expect
+    .poll(async () => (await onTv(page, (api) => api.sentuPlans()))[0].results, { timeout: 10_000 })
+    .toEqual(['played']);
 
   await companion.close();
   await expect
