@@ -1,15 +1,12 @@
 import { afterEach, expect, test } from 'vitest';
-import { CoreApi, DeviceApi } from '../../../src/core/core_api.ts';
 import { HostError } from '../../../src/core/errors.ts';
-import { CoreEvents } from '../../../src/core/host_events.ts';
 import { SourceKindData } from '../../../src/core/host_enums.ts';
 import { SourceDraftData, type JoinRequestData } from '../../../src/core/records/index.ts';
-import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock, flushMicrotasks } from '../../../src/platform/timers.ts';
 import { Hub } from '../../household/hub.ts';
-import { inProcessDial } from '../../household/in_process.ts';
-import { installStandIns, type StandIns } from '../../install.ts';
+import type { StandIns } from '../../install.ts';
 import { MemoryStore } from '../key_value_store.ts';
+import { hubPage } from '../../../test/hub_pages.ts';
 
 const clock = new FakeClock();
 let hub = new Hub({ clock });
@@ -17,28 +14,12 @@ const running: StandIns[] = [];
 
 /** One page of the app on the shared storage of one browser, with the requests the app is told of. */
 function page(search: string, storage: MemoryStore) {
-  const messenger = new InPageMessenger();
-  const standIns = installStandIns(messenger, {
-    storage,
-    clock,
-    search,
-    hub: inProcessDial(hub),
-    faults: null,
-    // the dev server's data of the device is not there to forget
-    resetSteps: { forgetDeviceData: async () => {} },
-  });
-  running.push(standIns);
-  const requests: (readonly JoinRequestData[])[] = [];
-  const events = new Proxy({} as CoreEvents, {
-    get: (_, name) => (name === 'joinRequestsChanged' ? (r: readonly JoinRequestData[]) => requests.push(r) : () => {}),
-  });
-  CoreEvents.setUp(events, messenger);
+  const p = hubPage({ hub, clock, search, storage, running });
   return {
-    api: new CoreApi(messenger),
-    device: new DeviceApi(messenger),
-    standIns,
-    requests,
-    world: () => standIns.core.world,
+    ...p,
+    get requests() {
+      return p.heardOf<readonly JoinRequestData[]>('joinRequestsChanged');
+    },
   };
 }
 
