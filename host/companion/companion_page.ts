@@ -51,6 +51,9 @@ export function startCompanionPage(
   video.muted = true;
   video.style.width = '100%';
   video.style.display = 'none';
+  // the companion's own look: its pink over the page's dark ground
+  root.style.cssText = 'padding:48px 64px;font:24px sans-serif;color:#e8eaed';
+  heading.style.color = '#ff4fa3';
   root.replaceChildren(heading, body, video);
   root.dataset.sentu = 'start';
 
