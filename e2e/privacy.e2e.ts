@@ -113,3 +113,14 @@ test('the settings show the panel under "Privat schauen", without a chip while t
   await press(page, 'ArrowLeft');
   await expect.poll(() => focusedNode(page)).toBe('content-settings');
 });
+
+test('on touch a tap on a question shows its answer, without key hints', async ({ page }) => {
+  await start(page, '?touch=1&vpn=off');
+  await page.getByTestId('nav-item-vpn').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.getByTestId('privacy-question').nth(2).click();
+  await expect(answerTitle(page)).toHaveText('Betrifft mich das?');
+  await expect(page.getByTestId('privacy-vpn-chip')).toHaveText('Gerade ohne VPN');
+  await expect(sheet(page).locator('[data-key-hints]')).toHaveCount(0);
+  await shot(page, 'privacy-touch.png');
+});
