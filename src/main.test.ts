@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import type { CoreImplementations } from '../test/fake_core.ts';
 
 interface BootOptions {
-  /** Milliseconds until the profile question is answered true; 'pending': never; null: it fails at once. */
+  /** Milliseconds until the profile question is answered true; 'pending': never; null: it fails at once;
+   *  none: at once, no choice pending. */
   profileAnswerMs?: number | 'pending' | null;
   packsMs?: number;
   profiles?: 'fail' | 'locked' | 'open';
@@ -50,7 +51,8 @@ async function boot(options: BootOptions = {}) {
       profileChoiceNeeded: async () => {
         if (options.profileAnswerMs === null) throw new HostError('busy');
         if (options.profileAnswerMs === 'pending') return new Promise<boolean>(() => {});
-        await after(options.profileAnswerMs ?? 0);
+        if (options.profileAnswerMs === undefined) return false;
+        await after(options.profileAnswerMs);
         return true;
       },
       profiles: () => {
@@ -254,11 +256,21 @@ describe('main', () => {
       ]),
     ) as CoreImplementations;
     const app = await boot({ core: failing });
-    await app.clock.elapseAsync(3000);
-    const state = await app.done;
-    expect(steps(app.log)).toEqual(ALL_STEPS);
+    let state: Awaited<typeof app.done> | null = null;
+    void app.done.then((s) => (state = s));
+    // the clock and the page's own tasks (the root view's render) both move on
+    const run = async (ms: number) => {
+      for (let t = 0; t < ms; t += 250) {
+        await app.clock.elapseAsync(250);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    };
+    await run(3000);
+    // drawn and started, but with nothing known of the profiles the gate stays shut: no home screen
+    expect(steps(app.log)).toEqual(ALL_STEPS.slice(0, -1));
     expect(app.rendered).toEqual(['StartSurface', 'StreamApp']);
-    expect([state.ready, state.coreDown.value, state.profileGate.value]).toEqual([false, true, false]);
+    await run(5000);
+    expect(state).toBeNull();
     // the core answers again; the texts come along
     app.core.answer(
       Object.fromEntries(Object.keys(coreMethods).map((name) => [name, undefined])) as CoreImplementations,
@@ -269,8 +281,11 @@ describe('main', () => {
       uiPack: async (code) => new Map(code === 'en' ? [['Start', 'Home']] : []),
       refreshUiPack: () => new UiPackStateData({ changed: false, missing: 0 }),
     });
-    await app.clock.elapseAsync(1000);
-    expect([state.ready, state.coreDown.value]).toEqual([true, false]);
+    // the question is asked again and answered: the gate comes down and the start ends
+    await run(2000);
+    expect(state).not.toBeNull();
+    expect(steps(app.log)).toEqual(ALL_STEPS);
+    expect([state!.ready, state!.coreDown.value, state!.profileGate.value]).toEqual([true, false, false]);
     await app.clock.elapseAsync(10);
     expect(app.AppTexts.instance.translate('Start')).toBe('Home');
   });

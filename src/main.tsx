@@ -22,6 +22,7 @@ import type { ValueNotifier } from './platform/notifiers.ts';
 import { SystemChrome } from './platform/system_chrome.ts';
 import { trustStore } from './platform/trust_store.ts';
 import { useValueListenable } from './platform/use_listenable.ts';
+import { clock } from './platform/timers.ts';
 import { ProfileGate } from './profile/profile_gate.ts';
 import { JoinAsker } from './remote/join_asker.ts';
 import { Mirror } from './remote/mirror.ts';
@@ -105,6 +106,26 @@ function openGateWhenAnswered(state: AppState, gate: GateAnswer): void {
   });
 }
 
+/** How long one more question about the gate may take, and the pause before the next, ms. */
+const GATE_ASK_LIMIT_MS = 3000;
+const GATE_ASK_PAUSE_MS = 1000;
+
+/**
+ * A gate closed because the core answered nothing at start: no picker is shown over nothing known;
+ * the question is asked again until the core answers it, and a "no" lets the app in. Meanwhile the
+ * gate stays closed, so that a locked profile never opens for want of an answer.
+ */
+async function askGateAgain(state: AppState): Promise<void> {
+  while (state.profileGate.value) {
+    const answer = await withinLimit(() => state.api.profileChoiceNeeded(), GATE_ASK_LIMIT_MS);
+    if (answer.ok && typeof answer.value === 'boolean') {
+      if (!answer.value) state.profileGate.value = false;
+      return;
+    }
+    await new Promise<void>((done) => clock().timer(GATE_ASK_PAUSE_MS, done));
+  }
+}
+
 async function _startWithLastChannel(state: AppState): Promise<void> {
   if (DisplayPrefs.start !== StartMode.lastChannel) return;
   let key: string | null = null;
@@ -168,6 +189,7 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('watchers');
   await state.start();
   step('started');
+  if (gate.unanswered) await askGateAgain(state);
   await ProfileGate.atStart(state, appNavigatorKey);
   step('profile picker');
   unawaited(_startWithLastChannel(state));
