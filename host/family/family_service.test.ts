@@ -7,6 +7,7 @@ import {
   DOWNLOAD_STEP_MS,
   DOWNLOAD_STEPS,
   HINT_LATER_MS,
+  familyChannelOf,
   startFamilyService,
   type InstallChannel,
 } from './family_service.ts';
@@ -76,5 +77,39 @@ describe('the hint card', () => {
     expect(await api.hintDue()).toBeNull();
     await clock.elapseAsync(HINT_LATER_MS);
     expect(await api.hintDue()).toBe('sentu');
+  });
+});
+
+describe('the channel and the store screen', () => {
+  test.each([
+    ['homepage', 'homepage'],
+    ['store', 'store'],
+    ['nostore', 'nostore'],
+    ['other', undefined],
+    [null, undefined],
+  ])('?family=%s asks for %s', (asked, channel) => {
+    expect(familyChannelOf(asked === null ? '' : `?family=${asked}`)).toBe(channel);
+  });
+
+  test.each([
+    ['store', true, true, true],
+    ['store', false, true, false],
+    ['nostore', true, false, false],
+  ] as const)('%s, store screen answered %s: install %s, installed %s', async (channel, yes, opened, installed) => {
+    const messenger = new InPageMessenger();
+    const asked: string[] = [];
+    startFamilyService(messenger, {
+      clock: new FakeClock(),
+      channel,
+      ask: (request) => {
+        asked.push(request.title);
+        return Promise.resolve(yes);
+      },
+    });
+    const api = new FamilyApi(messenger);
+    expect(await api.channel()).toBe('store');
+    expect(await api.install('pillo')).toBe(opened);
+    await expect.poll(() => api.installed('pillo')).toBe(installed);
+    expect(asked).toEqual(opened ? ['Pillo im Store'] : []);
   });
 });
