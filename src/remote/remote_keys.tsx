@@ -54,7 +54,7 @@ function Pressable(props: {
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
   return (
-    <TapFlash borderRadius={props.radius} dark={props.dark} style={{ display: 'flex', ...props.style }}>
+    <TapFlash borderRadius={props.radius} dark={props.dark} style={{ display: 'grid', ...props.style }}>
       <div ref={ref} role="button" data-testid={props.testId} style={{ width: '100%', height: '100%' }}>
         {props.children}
       </div>
