@@ -11,7 +11,7 @@ import type { KeyValueStore } from '../core/key_value_store.ts';
 import { deviceIdentity, deviceStore } from '../household/page_device.ts';
 
 /** How often the page reports its position while it plays, ms. */
-const REPORT_MS = 2000;
+const REPORT_MS = 5000;
 
 /** Only http and https addresses play. */
 export function playable(url: string): boolean {
