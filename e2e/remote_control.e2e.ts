@@ -44,7 +44,7 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
-test('a phone of the household chooses the TV, waits until the TV allows it once, and starts a channel there', async ({
+test('a phone of the household chooses the TV, waits until the TV allows it once, starts a channel there, drives it and its teletext, and mirrors to Radio', async ({
   context,
 }) => {
   const tv = await open(context, '/');
@@ -125,4 +125,29 @@ test('a phone of the household chooses the TV, waits until the TV allows it once
   await keys.getByText('Ton aus').tap();
   await expect.poll(muted, { timeout: 10_000 }).toBe(true);
   await shot(tv, 'tv-muted');
+
+  // "Videotext" opens the TV's teletext; three digits on the phone's pad show that page there
+  await keys.getByText('Videotext').tap();
+  await expect(phone.getByTestId('remote-teletext')).toBeVisible({ timeout: 10_000 });
+  const page = tv.getByTestId('teletext-page');
+  await expect(page).toHaveAttribute('data-page', '100', { timeout: 15_000 });
+  await phone.getByText('Seite vor', { exact: true }).tap();
+  await expect(page).not.toHaveAttribute('data-page', '100', { timeout: 10_000 });
+  for (const digit of '100') await phone.getByTestId(`pad-${digit}`).tap();
+  await expect(page).toHaveAttribute('data-page', '100', { timeout: 10_000 });
+  await shot(phone, 'phone-teletext');
+  await shot(tv, 'tv-teletext');
+  await phone.getByText('Videotext schließen', { exact: true }).tap();
+  await expect(tv.getByTestId('teletext-page')).toHaveCount(0, { timeout: 10_000 });
+
+  // mirroring: the TV follows the phone to Radio; "Beenden" ends it all
+  await phone.getByTestId('remote-mode-switch').getByText('Spiegeln').tap();
+  await expect(phone.getByTestId('mirror-strip')).toBeVisible({ timeout: 10_000 });
+  await phone.getByTestId('nav-item-radio').tap();
+  await expect(tv.getByTestId('home-shell')).toHaveAttribute('data-section', 'radio', { timeout: 15_000 });
+  await shot(phone, 'phone-strip');
+  await shot(tv, 'tv-badge');
+  await phone.getByTestId('mirror-strip').getByText('Beenden').tap();
+  await expect(phone.getByTestId('mirror-strip')).toHaveCount(0);
+  await expect(phone.getByTestId('remote-pill')).toHaveCount(0);
 });
