@@ -133,8 +133,11 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
     const pad = phone.getByTestId('remote-teletext');
     await expect(pad).toBeVisible();
     for (const digit of ['9', '1', '0', '0']) await pad.getByTestId(`pad-${digit}`).click();
-    await expect(phone.getByTestId('remote-teletext-page')).toHaveText('100', { timeout: 10_000 });
+    await expect(phone.getByTestId('remote-teletext-page')).toHaveText('100');
     await shot(phone, 'phone-teletext');
+    // the spinner goes once the TV reports the page; the number is then the TV's own
+    await expect(phone.getByTestId('remote-teletext-spinner')).toBeHidden({ timeout: 10_000 });
+    await expect(phone.getByTestId('remote-teletext-page')).toHaveText('100');
     await pad.getByText('Videotext schließen').click();
   }
 
@@ -152,6 +155,12 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
   await expect(phone.getByTestId('mirror-frame')).toBeVisible();
   await expect(tv.getByTestId('mirror-badge')).toBeVisible({ timeout: 15_000 });
   await shot(phone, 'phone-strip');
+  await shot(tv, 'tv-badge');
+
+  // the phone opens Radio and the TV, back at its first route, follows
+  await phone.bringToFront();
+  await phone.getByTestId('nav-item-radio').click();
+  await expect(tv.getByTestId('home-shell')).toHaveAttribute('data-section', 'radio', { timeout: 15_000 });
 
   // "Beenden" ends it: no strip, no pill
   await phone.getByTestId('mirror-strip').getByText('Beenden').click();
