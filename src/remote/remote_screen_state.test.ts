@@ -138,11 +138,17 @@ test('a failed state request shows the TV as not reachable and keeps the report;
   expect(s.state.state).toBe('ok');
 });
 
-test('a state other than "ok" drops the report', async () => {
-  const s = screen(0);
-  await flushMicrotasks();
-  s.remoteSend.mockResolvedValueOnce(sample(RemoteReplyData, { state: 'ask', now: now(0) }));
-  await elapse(2000);
-  expect(s.state.state).toBe('ask');
-  expect(s.state.report).toBeNull();
-});
+test.each(['ask', 'denied', 'offline'])(
+  'a state request answered "%s" drops the report; 2 s later it asks again',
+  async (state) => {
+    const s = screen(0);
+    await flushMicrotasks();
+    s.remoteSend.mockResolvedValueOnce(sample(RemoteReplyData, { state, now: now(0) }));
+    await elapse(2000);
+    expect(s.state.state).toBe(state);
+    expect(s.state.report).toBeNull();
+    await elapse(2000);
+    expect(s.state.state).toBe('ok');
+    expect(s.remoteSend).toHaveBeenCalledTimes(3);
+  },
+);
