@@ -6,6 +6,9 @@ import { flushMicrotasks } from '../platform/timers.ts';
 import { withFakeClock } from '../../test/fake_clock.ts';
 import { sample } from '../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
+import { NavigatorState, Route } from '../platform/navigator.ts';
+import { Mirror } from './mirror.ts';
+import { RemoteScreen } from './remote_screen.tsx';
 import { _RemoteScreenState, offersLive } from './remote_screen_state.ts';
 
 vi.mock('../controls/kit/toast.tsx', () => ({ showToast: vi.fn() }));
@@ -152,3 +155,35 @@ test.each(['ask', 'denied', 'offline'])(
     expect(s.remoteSend).toHaveBeenCalledTimes(3);
   },
 );
+
+test('closing while mirroring sends "stop" and then the place; after "Beenden" nothing more', async () => {
+  const s = screen(0);
+  await flushMicrotasks();
+  const command = vi.spyOn(Mirror, 'command').mockImplementation(() => {});
+  const resync = vi.spyOn(Mirror, 'resync').mockImplementation(() => {});
+  const order: string[] = [];
+  command.mockImplementation((word) => void order.push(word));
+  resync.mockImplementation(() => void order.push('resync'));
+  Mirror.on.value = true;
+  s.rig.unmount();
+  expect(order).toEqual(['stop', 'resync']);
+
+  const ended = screen(0);
+  await flushMicrotasks();
+  ended.state.end();
+  expect(ended.state.props.app.remoteTarget.value).toBeNull();
+  ended.rig.unmount();
+  expect(order).toEqual(['stop', 'resync']);
+  Mirror.on.value = false;
+  command.mockRestore();
+  resync.mockRestore();
+});
+
+test('opening the remote screen while it is shown does nothing', async () => {
+  const navigator = new NavigatorState([new Route({ name: 'home', kind: 'page', builder: () => null })]);
+  const push = vi.spyOn(navigator, 'push');
+  RemoteScreen.isOpen.value = true;
+  await RemoteScreen.open({ navigator });
+  expect(push).not.toHaveBeenCalled();
+  RemoteScreen.isOpen.value = false;
+});
