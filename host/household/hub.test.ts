@@ -4,8 +4,8 @@ import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import type { BookStore } from './hub_book.ts';
 import { Hub } from './hub.ts';
 import { HubClient } from './hub_client.ts';
-import type { ConnectionView, DeviceFacts, HubEvent, LicenseView, PeerView, RequestView } from './hub_protocol.ts';
-import { inProcessDial } from './in_process.ts';
+import type { ConnectionView, DeviceFacts, LicenseView, PeerView, RequestView } from './hub_protocol.ts';
+import { testDevice, type TestDevice } from './hub_test_device.ts';
 
 const MINUTE = 60_000;
 
@@ -15,33 +15,8 @@ let written: unknown;
 const store: BookStore = { read: () => written, write: (s) => (written = JSON.parse(JSON.stringify(s))) };
 const clients: HubClient[] = [];
 
-interface TestDevice {
-  id: string;
-  client: HubClient;
-  events: HubEvent[];
-  call(op: string, args?: Record<string, unknown>): Promise<unknown>;
-}
-
-async function device(
-  id: string,
-  secret = `${id}-secret-0123456789`,
-  standing: string[] = [],
-  facts: Partial<DeviceFacts> = {},
-): Promise<TestDevice> {
-  const events: HubEvent[] = [];
-  const client = new HubClient({
-    dial: inProcessDial(hub),
-    clock,
-    identity: { device: id, secret },
-    facts: () => ({ name: id, model: 'Orvo TV', tv: true, away: false, relay: true, findable: true, ...facts }),
-    standing: () => standing.map((box) => ({ box, model: 'Orvo TV' })),
-    onEvent: (e) => events.push(e),
-    onReady: () => {},
-  });
-  clients.push(client);
-  await flushMicrotasks();
-  return { id, client, events, call: (op, args = {}) => client.call(op, args) };
-}
+const device = (id: string, secret?: string, standing: string[] = [], facts: Partial<DeviceFacts> = {}) =>
+  testDevice({ hub, clock, clients }, id, { secret, standing, facts });
 
 const license = async (d: TestDevice) => (await d.call('license')) as LicenseView;
 const codeOf = async (d: TestDevice) => (await license(d)).code;

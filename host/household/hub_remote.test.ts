@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { Hub } from './hub.ts';
-import { HubClient } from './hub_client.ts';
-import type { ConnectionView, HubEvent, LicenseView, RemoteCommandView } from './hub_protocol.ts';
-import { inProcessDial } from './in_process.ts';
+import type { HubClient } from './hub_client.ts';
+import type { ConnectionView, LicenseView, RemoteCommandView } from './hub_protocol.ts';
+import { testDevice, type TestDevice } from './hub_test_device.ts';
 
 const MINUTE = 60_000;
 
@@ -11,31 +11,14 @@ let clock: FakeClock;
 let hub: Hub;
 const lines: HubClient[] = [];
 
-interface Member {
-  id: string;
-  heard: HubEvent[];
-  line: HubClient;
-  call(op: string, args?: Record<string, unknown>): Promise<unknown>;
-}
+type Member = TestDevice;
 
-async function join(id: string, tv: boolean): Promise<Member> {
-  const heard: HubEvent[] = [];
-  const line = new HubClient({
-    dial: inProcessDial(hub),
-    clock,
-    identity: { device: id, secret: `${id}-secret-for-tests` },
-    facts: () => ({ name: `Name ${id}`, model: 'M', tv, away: false, relay: true, findable: true }),
-    standing: () => [],
-    onEvent: (e) => heard.push(e),
-    onReady: () => {},
-  });
-  lines.push(line);
-  await flushMicrotasks();
-  return { id, heard, line, call: (op, args = {}) => line.call(op, args) };
-}
+const join = (id: string, tv: boolean) => testDevice({ hub, clock, clients: lines }, id, { facts: { tv } });
 
 /** A TV and a phone of one household, and a second TV of another. */
 async function household() {
+  clock = new FakeClock();
+  hub = new Hub({ clock });
   const tv = await join('tv-living', true);
   const phone = await join('phone-anna', false);
   const other = await join('tv-elsewhere', true);
@@ -46,14 +29,27 @@ async function household() {
 }
 
 const commands = (tv: Member): RemoteCommandView[] =>
-  tv.heard.flatMap((e) => (e.event === 'remoteCommand' ? [e.command] : []));
-const lastAsks = (tv: Member) => tv.heard.filter((e) => e.event === 'remoteAsks').at(-1);
+  tv.events.flatMap((e) => (e.event === 'remoteCommand' ? [e.command] : []));
+const lastAsks = (tv: Member) => tv.events.filter((e) => e.event === 'remoteAsks').at(-1);
 const send = (phone: Member, cmd: string, more: Record<string, unknown> = {}) =>
   phone.call('remoteSend', { target: 'tv-living', cmd, value: 0, play: null, nav: '', ...more }) as Promise<{
     state: string;
     now: unknown;
   }>;
 const play = (key: string) => ({ kind: 'live', key, title: key, url: '', startMs: 0 });
+
+/** The phone's first command, the question it raises, and the TV's answer to it. */
+async function askAndAnswer(
+  tv: Member,
+  phone: Member,
+  reply: string,
+  cmd = 'pause',
+  more: Record<string, unknown> = {},
+) {
+  await send(phone, cmd, more);
+  await flushMicrotasks();
+  await answer(tv, reply);
+}
 
 async function answer(tv: Member, reply: string) {
   const asks = lastAsks(tv);
@@ -62,13 +58,9 @@ async function answer(tv: Member, reply: string) {
   await flushMicrotasks();
 }
 
-beforeEach(() => {
-  clock = new FakeClock();
-  hub = new Hub({ clock });
-});
 afterEach(() => {
-  for (const l of lines.splice(0)) l.dispose();
-  hub.dispose();
+  // the lines first, then their hub
+  for (const d of [...lines.splice(0), hub]) d.dispose();
 });
 
 describe('remote control through the hub', () => {
@@ -76,7 +68,7 @@ describe('remote control through the hub', () => {
     const { phone, tv } = await household();
     const targets = (await phone.call('remoteTargets')) as { box: string; tv: boolean }[];
     expect(targets.map((t) => t.box)).toEqual(['tv-living']);
-    tv.line.dispose();
+    tv.client.dispose();
     await flushMicrotasks();
     expect((await send(phone, 'pause')).state).toBe('offline');
     expect((await send(phone, 'pause', { target: 'tv-elsewhere' })).state).toBe('offline');
@@ -90,16 +82,16 @@ describe('remote control through the hub', () => {
     await flushMicrotasks();
     expect(commands(tv)).toEqual([]);
     const asks = lastAsks(tv);
-    expect(asks?.event === 'remoteAsks' && asks.asks.map((a) => a.name)).toEqual(['Name phone-anna']);
-    const asked = tv.heard.flatMap((e) => (e.event === 'remoteAsks' ? e.asks.map((a) => a.req) : []));
+    expect(asks?.event === 'remoteAsks' && asks.asks.map((a) => a.name)).toEqual(['phone-anna']);
+    const asked = tv.events.flatMap((e) => (e.event === 'remoteAsks' ? e.asks.map((a) => a.req) : []));
     expect(new Set(asked).size).toBe(1);
 
     await answer(tv, 'once');
-    expect(commands(tv).map((c) => [c.cmd, c.play?.key, c.from])).toEqual([['play', 'zwei', 'Name phone-anna']]);
+    expect(commands(tv).map((c) => [c.cmd, c.play?.key, c.from])).toEqual([['play', 'zwei', 'phone-anna']]);
     expect(lastAsks(tv)).toEqual({ event: 'remoteAsks', asks: [] });
     expect((await send(phone, 'seek', { value: -10000 })).state).toBe('ok');
     await flushMicrotasks();
-    expect(commands(tv).at(-1)).toMatchObject({ cmd: 'seek', value: -10000, from: 'Name phone-anna', nav: '' });
+    expect(commands(tv).at(-1)).toMatchObject({ cmd: 'seek', value: -10000, from: 'phone-anna', nav: '' });
   });
 
   test('the reply carries the TV\'s latest report only once the phone is allowed; "state" is not delivered', async () => {
@@ -117,9 +109,7 @@ describe('remote control through the hub', () => {
 
   test('"once" lapses 30 minutes after the last command and ends with "end"', async () => {
     const { tv, phone } = await household();
-    await send(phone, 'pause');
-    await flushMicrotasks();
-    await answer(tv, 'once');
+    await askAndAnswer(tv, phone, 'once');
     clock.elapse(29 * MINUTE);
     expect((await send(phone, 'resume')).state).toBe('ok');
     clock.elapse(29 * MINUTE);
@@ -136,9 +126,7 @@ describe('remote control through the hub', () => {
 
   test('"deny" refuses for 10 minutes or until "end"; nothing held goes out', async () => {
     const { tv, phone } = await household();
-    await send(phone, 'play', { play: play('eins') });
-    await flushMicrotasks();
-    await answer(tv, 'deny');
+    await askAndAnswer(tv, phone, 'deny', 'play', { play: play('eins') });
     expect(commands(tv)).toEqual([]);
     clock.elapse(9 * MINUTE);
     expect((await send(phone, 'pause')).state).toBe('denied');
@@ -153,9 +141,7 @@ describe('remote control through the hub', () => {
 
   test('"always" is kept as the TV\'s "remote" share for the phone and outlasts "end"', async () => {
     const { tv, phone } = await household();
-    await send(phone, 'pause');
-    await flushMicrotasks();
-    await answer(tv, 'always');
+    await askAndAnswer(tv, phone, 'always');
     const rows = (await tv.call('licensePeers')) as ConnectionView[];
     expect(rows.find((r) => r.id === 'phone-anna')?.gives).toEqual(['remote']);
     await send(phone, 'end');
