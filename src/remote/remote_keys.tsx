@@ -28,7 +28,8 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 
 /** A face that runs its action on a tap (and its long action on a long press), with press feedback. */
 function Pressable(props: {
-  onTap: () => void;
+  /** Without it the face takes no taps. */
+  onTap?: () => void;
   onLong?: () => void;
   radius: number;
   dark?: boolean;
@@ -39,10 +40,13 @@ function Pressable(props: {
   const { onTap, onLong } = props;
   const ref = useGestures<HTMLDivElement>(
     {
-      onTap: () => {
-        Device.tapped();
-        onTap();
-      },
+      onTap:
+        onTap === undefined
+          ? undefined
+          : () => {
+              Device.tapped();
+              onTap();
+            },
       onLongPress:
         onLong === undefined
           ? undefined
@@ -195,7 +199,7 @@ export function _ModeSwitch(props: { value: boolean; onChange: (on: boolean) => 
     const chosen = props.value === on;
     const content = chosen ? Palette.onAccent : Palette.text;
     return (
-      <Pressable onTap={() => (chosen ? undefined : props.onChange(on))} radius={26} style={{ flex: 'none' }}>
+      <Pressable onTap={chosen ? undefined : () => props.onChange(on)} radius={26} style={{ flex: 'none' }}>
         <div
           data-chosen={chosen || undefined}
           style={{
