@@ -4,6 +4,7 @@ import { Icon, Icons } from '../controls/icons/icons.tsx';
 import { FlowIcons } from '../controls/icons/flow_icons.ts';
 import { SentuIcons } from '../controls/icons/sentu_icons.ts';
 import { DialogPanel } from '../controls/kit/dialogs.tsx';
+import { titleLines } from '../controls/kit/text_lines.ts';
 import { showToast } from '../controls/kit/toast.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { TvFocusable } from '../controls/kit/tv_focusable.tsx';
@@ -175,20 +176,7 @@ function SentuPlayDialogView(props: SentuPlayDialogProps): ReactNode {
     <DialogPanel width={860} gap={18} testId="sentu-play-dialog">
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <Icon icon={SentuIcons.cast} size={36} color={Palette.sentu} />
-        <div
-          style={{
-            fontFamily: displayFontStack,
-            fontSize: TypeScale.title,
-            fontWeight: 700,
-            lineHeight: 1.2,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {state.title}
-        </div>
+        <div style={titleLines(2)}>{state.title}</div>
       </div>
       {state.moving ? null : (
         <div style={{ display: 'flex', gap: 12 }}>
