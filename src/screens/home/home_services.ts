@@ -20,6 +20,8 @@ import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { SourceEditor } from '../../sources/source_editor.tsx';
 import { ProfilePicker } from '../../profile/profile_picker.tsx';
 import { RemoteMode } from '../../remote/remote_mode.ts';
+import { familyChanged } from '../../family/family_api.ts';
+import { FamilyStrip } from '../../family/family_strip.ts';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */
@@ -54,11 +56,6 @@ export const homeLinks: { openSettings: () => void } = { openSettings: () => {} 
 
 // Placeholders of parts still to come, under the names they will have.
 const showRatingCard = async (_context: ViewContext, _ask: RatingAskData): Promise<void> => {};
-const FamilyStrip = {
-  load: async (): Promise<readonly FamilyAppData[]> => [],
-  hide: async (): Promise<void> => {},
-  changed: (_listener: () => void): Disposable => ({ dispose: () => {} }),
-};
 
 export const homeServices: HomeServices = {
   openPlayer: async (context, channels, index) => {
@@ -88,6 +85,6 @@ export const homeServices: HomeServices = {
   remote: (context) => RemoteMode.start(context),
   stripApps: () => FamilyStrip.load(),
   stripHide: () => FamilyStrip.hide(),
-  familyChanged: (listener) => FamilyStrip.changed(listener),
+  familyChanged: (listener) => familyChanged.addListener(listener),
   toast: (context, message) => showToast(context, message),
 };
