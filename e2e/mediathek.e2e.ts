@@ -129,6 +129,8 @@ interface AppView {
 
 test('without a library source the section offers to add the libraries, which then load', async ({ page }) => {
   await openSection(page);
+  // the start may still be on its way after the section shows
+  await page.waitForFunction(() => (window as unknown as AppView).orvo?.state !== undefined);
   await page.evaluate(async () => {
     const app = (window as unknown as AppView).orvo!.state!;
     for (const s of app.sources) if (s.kind.name === 'mediathek') await app.deleteSource(s.id);

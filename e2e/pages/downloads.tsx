@@ -4,12 +4,12 @@
  */
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
-import type { AppState } from '../../src/app_state.ts';
 import { DownloadKindData } from '../../src/core/host_enums.ts';
 import { DownloadRequestData } from '../../src/core/records/index.ts';
 import { Downloads } from '../../src/downloads.ts';
 import { withDownloadUi } from '../../src/screens/common/download_ui.tsx';
 import { vodUrl } from '../../host/media/media_paths.ts';
+import { startedState } from './started_state.ts';
 
 interface DownloadHooks {
   /** Downloads the media server's on-demand file `name` as a movie; resolves when the flow has ended. */
@@ -22,12 +22,9 @@ declare global {
   }
 }
 
-const stateOf = () => (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
-
 window.__dl = {
   async start(key, name, title) {
-    const app = stateOf();
-    if (app === null) throw new Error('the app has not started');
+    const app = await startedState();
     const request = new DownloadRequestData({
       key,
       kind: DownloadKindData.movie,

@@ -4,10 +4,10 @@
  */
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
-import type { AppState } from '../../src/app_state.ts';
 import { PodcastPlayerScreen } from '../../src/screens/players/podcast/podcast_player_screen.tsx';
 import { catalog } from '../../host/core/podcast_world.ts';
 import { PodcastDetailData, PodcastEpisodeData } from '../../src/core/records/index.ts';
+import { startedState } from './started_state.ts';
 
 interface PodcastPlayerHooks {
   /** A podcast whose episodes have chapters, and the key of its newest episode. */
@@ -24,34 +24,32 @@ declare global {
   }
 }
 
-const stateOf = (): AppState => {
-  const app = (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
-  if (app === null) throw new Error('the app has not started');
-  return app;
-};
-
 window.__pp = {
   async episodeWithChapters() {
     for (const p of catalog().podcasts.filter((c) => c.chapters && !c.emptyFeed && !c.drama)) {
       // a feed is read on its first refresh, as the episodes page does
-      await stateOf().api.refreshPodcast(p.key);
-      const detail = await stateOf().api.podcastDetail(p.key);
+      await (await startedState()).api.refreshPodcast(p.key);
+      const detail = await (await startedState()).api.podcastDetail(p.key);
       const episode = detail?.episodes.find((e) => e.chapters.length > 0);
       if (episode !== undefined) return { podcast: p.key, episode: episode.key, title: episode.title };
     }
     throw new Error('no episode with chapters');
   },
   async openAt(episode, podcast, url) {
-    const detail = (await stateOf().api.podcastDetail(podcast))!;
+    const detail = (await (await startedState()).api.podcastDetail(podcast))!;
     const changed = new PodcastDetailData({
       ...detail,
       episodes: detail.episodes.map((e) => (e.key === episode ? new PodcastEpisodeData({ ...e, url }) : e)),
     });
-    await PodcastPlayerScreen.open({ navigator: appNavigator(), app: stateOf(), mounted: true }, changed, episode);
+    await PodcastPlayerScreen.open(
+      { navigator: appNavigator(), app: await startedState(), mounted: true },
+      changed,
+      episode,
+    );
   },
   async open(episode, podcast) {
     await PodcastPlayerScreen.openEpisode(
-      { navigator: appNavigator(), app: stateOf(), mounted: true },
+      { navigator: appNavigator(), app: await startedState(), mounted: true },
       episode,
       podcast,
     );

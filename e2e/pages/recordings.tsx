@@ -4,10 +4,10 @@
  */
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
-import type { AppState } from '../../src/app_state.ts';
 import { RecordingPlans } from '../../src/recording_plans.ts';
 import { Recordings } from '../../src/recordings.ts';
 import { withRecordingUi } from '../../src/screens/common/recording_ui.tsx';
+import { startedState } from './started_state.ts';
 
 interface RecordingHooks {
   /** Runs the record key's flow on the channel; resolves when it has ended. */
@@ -22,19 +22,15 @@ declare global {
   }
 }
 
-const stateOf = () => (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
-
 window.__rec = {
   async toggle(channelKey) {
-    const app = stateOf();
-    if (app === null) throw new Error('the app has not started');
+    const app = await startedState();
     const channel = await app.api.channelByKey(channelKey);
     if (channel === null) throw new Error(`no channel ${channelKey}`);
     await Recordings.toggle(withRecordingUi({ navigator: appNavigator(), app, mounted: true }), channel);
   },
   async planNext(channelKey) {
-    const app = stateOf();
-    if (app === null) throw new Error('the app has not started');
+    const app = await startedState();
     const channel = await app.api.channelByKey(channelKey);
     // A programme that starts well after the longest lead, so that the plan still waits once it is made.
     const [row] = await app.api.nowNext([channelKey], 6);

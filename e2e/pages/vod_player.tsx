@@ -4,10 +4,10 @@
  */
 import '../../web/main.tsx';
 import { appNavigator } from '../../src/app_navigator.ts';
-import type { AppState } from '../../src/app_state.ts';
 import { VodPlayerScreen } from '../../src/screens/players/vod/vod_player_screen.tsx';
 import { VodItem } from '../../src/vod_item.ts';
 import { vodSubtitleUrl, vodUrl } from '../../host/media/media_paths.ts';
+import { startedState } from './started_state.ts';
 
 interface VodHooks {
   /** Plays the files (by catalog name) from the first; resolves with the player's answer. */
@@ -20,12 +20,9 @@ declare global {
   }
 }
 
-const stateOf = () => (window as unknown as { orvo?: { state?: AppState } }).orvo?.state ?? null;
-
 window.__vod = {
   async play(names, subtitles) {
-    const app = stateOf();
-    if (app === null) throw new Error('the app has not started');
+    const app = await startedState();
     const items = names.map(
       (name, i) =>
         new VodItem({
