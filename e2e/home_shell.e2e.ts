@@ -201,12 +201,11 @@ test('count badges: the number below 100, "99+" from 100 on, none for 0', async 
   await expect(page.getByTestId('badge-recordings-count')).toHaveText('99');
   await expect(page.getByTestId('badge-downloads-count')).toHaveText('99+');
 
-  // the demo's companion device plays and one item is shared
-  await expect(page.getByTestId('badge-sentu-playing')).toBeVisible();
+  // one item of the demo is shared; no companion device is paired, so none plays
   await expect(page.getByTestId('badge-sentu-count')).toHaveText('1');
+  await expect(page.getByTestId('badge-sentu-playing')).toHaveCount(0);
   await setCompanion(page, 4, 0, 'keep');
   await expect(page.getByTestId('badge-sentu-count')).toHaveCount(0);
-  await expect(page.getByTestId('badge-sentu-playing')).toBeVisible();
 });
 
 test('the activity line shows the running download with its share done', async ({ page }) => {
