@@ -20,6 +20,17 @@ async function throughIntro(page: Page): Promise<void> {
   }
 }
 
+/** The channels the home screen and TV show: the home's lists, and TV's categories with their counts. */
+async function shownChannels(page: Page): Promise<{ home: string[]; tv: string[] }> {
+  await page.getByTestId('nav-item-home').click();
+  await expect(page.getByTestId('home-body')).toContainText('AT Eins', { timeout: 15_000 });
+  const homeText = await page.locator('[data-testid^="home-list-"]').allInnerTexts();
+  await page.getByTestId('nav-item-live').click();
+  const groups = page.getByTestId('live-screen').getByTestId('live-group');
+  await expect(groups.filter({ hasText: 'Alle Sender' })).toContainText(/\d/, { timeout: 15_000 });
+  return { home: homeText, tv: await groups.allInnerTexts() };
+}
+
 async function atStep(page: Page, step: number): Promise<void> {
   await expect(page.getByTestId('setup-wizard')).toHaveAttribute('data-step', String(step));
 }
@@ -109,11 +120,14 @@ test('a new device goes through the wizard to the home screen with its first cha
   // the home screen with the first channels, numbered by the preset
   await expect(page.locator('body')).toContainText('AT Eins', { timeout: 15_000 });
   await shot(page, 'tv-home');
-  // a reload does not show the wizard again
+  const before = await shownChannels(page);
+  expect(before.tv.join('\n')).toMatch(/Alle Sender\s+12/);
+  // a reload does not show the wizard again, and the home screen and TV show the same channels
   await page.reload();
   await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
   await page.waitForTimeout(1500);
   await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
+  expect(await shownChannels(page)).toEqual(before);
 });
 
 test('back on the first step skips the setup for good', async ({ page }) => {

@@ -201,7 +201,8 @@ export class HouseholdLink implements Disposable {
       else if (mode !== 'now') offered[part] = value;
     }
     const answer = (await this.client.call('sync', { changed, offered })) as Record<string, { value: unknown }>;
-    for (const [part, value] of Object.entries({ ...changed, ...offered })) this.markSent(part, digest(value));
+    // what went out is the part as it was read, not as it may have changed while the hub answered
+    for (const part of Object.keys({ ...changed, ...offered })) this.markSent(part, before.get(part) ?? null);
     this.exchanged = true;
     const differing: Record<string, unknown> = {};
     for (const part of this.partsOn()) {

@@ -5,7 +5,7 @@ import { applySyncPart, readSyncPart } from './household_sync.ts';
 import { changeProfilePart, profilePartOf } from './profile_parts.ts';
 import { ProfilePins } from './profile_pins.ts';
 import { World } from './world.ts';
-import { emptyWorld } from './world_state.ts';
+import { emptyWorld, type WorldState } from './world_state.ts';
 
 test('the profiles part carries the PIN hashes, never a PIN, and the PIN opens the profile on the other device', async () => {
   const clock = new FakeClock();
@@ -101,4 +101,24 @@ test('favourites and progress go to the profile of the same name, whichever prof
   expect([kitchen.state.favorites, kitchen.state.titleFavorites]).toEqual([['s1.mia'], ['movie.a']]);
   expect(kitchen.state.progress).toEqual(progress);
   expect(profilePartOf(kitchen.state, 1)).toMatchObject({ favorites: ['s1.eins'], progress: {} });
+});
+
+test.each([
+  {
+    part: 'languages',
+    change: (s: WorldState) => {
+      // as the device's first start sets its languages up, in place
+      s.contentLanguages.ready = true;
+      s.contentLanguages.global.on.push('de');
+    },
+  },
+  { part: 'slots', change: (s: WorldState) => void (s.ownNumbers['s1.eins'] = 1) },
+  { part: 'teletext', change: (s: WorldState) => void (s.teletextAddresses['s1.eins'] = 'http://tt.example/') },
+])('a read $part part stays as it was read when the state changes while it is on its way', ({ part, change }) => {
+  const tv = new World({ storage: null, clock: new FakeClock(), seed: emptyWorld });
+  const read = readSyncPart(tv.state, part);
+  const text = JSON.stringify(read);
+  change(tv.state);
+  expect(JSON.stringify(read)).toBe(text);
+  expect(JSON.stringify(readSyncPart(tv.state, part))).not.toBe(text);
 });

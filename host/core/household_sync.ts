@@ -68,7 +68,7 @@ function keyJson(state: WorldState, key: keyof WorldState): unknown {
   return value;
 }
 
-/** One part of the state as JSON. */
+/** One part of the state as JSON: a copy, which later changes of the state leave as it was read. */
 export function readSyncPart(state: WorldState, part: string): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const key of KEYS[part] ?? []) out[key] = keyJson(state, key);
@@ -82,7 +82,8 @@ export function readSyncPart(state: WorldState, part: string): Record<string, un
     };
     out.profiles = Object.fromEntries(state.profiles.map((p) => [p.name ?? '', byName(p.id)]));
   }
-  return out;
+  // the part goes out after a wait for the hub, and what went out is noted by the part read here
+  return JSON.parse(JSON.stringify(out)) as Record<string, unknown>;
 }
 
 function applySettings(state: WorldState, starts: readonly string[], incoming: unknown): void {
