@@ -197,6 +197,10 @@ export const Palette = {
   sentuGround: '#2A0F1C',
   /** Behind its warning notes (an overlap, a wrong code). */
   sentuWarnFill: '#2A2110',
+
+  // The sibling apps.
+  /** Behind their hint and install cards. */
+  familyVeil: '#080A0E9E',
 } as const;
 
 /**
