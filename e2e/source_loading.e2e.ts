@@ -153,13 +153,12 @@ test('a list added as a source loads: its channels under TV, one plays, its prog
   await press(page, 'Enter');
   await expect(page.getByTestId('player-screen')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', /^s\d+\.eins-de$/);
-  // the player has media data of the list's stream (in this test browser even the demo world's live
-  // streams do not run on, so the clock of the video is not asked for)
-  await expect
-    .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].some((v) => v.readyState >= 2)), {
-      timeout: 15_000,
-    })
-    .toBe(true);
+  // the list's stream plays: the video's clock runs on
+  const played = () =>
+    page.evaluate(() => Math.max(-1, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+  await expect.poll(played, { timeout: 15_000 }).toBeGreaterThan(0);
+  const from = await played();
+  await expect.poll(played, { timeout: 15_000 }).toBeGreaterThan(from + 1);
   await press(page, 'Escape');
   await expect(page.getByTestId('player-screen')).toHaveCount(0);
 
