@@ -179,3 +179,19 @@ test('pairing by the shown code, playing a shared movie there, the section and i
     .poll(async () => (await onTv(tv, (api) => api.sentuDevices()))[0]?.reachable, { timeout: 15_000 })
     .toBe(false);
 });
+
+test('the home strip names the sibling apps and "Ansehen" opens their panel with a card each', async ({ page }) => {
+  await page.goto('/');
+  await started(page);
+  await closeNoticesToRail(page);
+  const strip = page.getByTestId('home-strip');
+  await expect(strip).toBeVisible({ timeout: 10_000 });
+  await expect(strip).toContainText('AUS DER HOME');
+  await shot(page, 'home-strip');
+  await page.getByTestId('home-strip-0').click();
+  const panel = page.getByTestId('family-panel');
+  await expect(panel).toBeVisible();
+  await expect(panel.locator('[data-testid^="family-card-"]')).toHaveCount(3);
+  await expect(panel.getByTestId('family-card-sentu')).toContainText('Sentu');
+  await shot(page, 'family-panel');
+});

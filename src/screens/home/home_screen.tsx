@@ -3,6 +3,7 @@
  * continue watching, continue listening with the rating asks, and the strip of sibling apps; without
  * any source the setup buttons. Its logic lives in `_HomeScreenState`.
  */
+import { FamilyStrip } from '../../family/family_strip_view.tsx';
 import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
@@ -506,31 +507,14 @@ function HomeHeader({ state, app }: { state: _HomeScreenState; app: AppState }):
   );
 }
 
-/** The sibling-app strip; its real look comes with the sibling apps. */
+/** The sibling-app strip, its buttons run by the screen. */
 function _Strip({ state }: { state: _HomeScreenState }): ReactNode {
-  const focusedIndex = state.focused ? state.stripIndex : -1;
   return (
-    <div data-testid="home-strip" style={{ display: 'flex', gap: 16 }}>
-      {[state.stripApps.map((a) => a.name).join(' · '), t('Ausblenden')].map((label, i) => (
-        <div
-          key={i}
-          data-focused={focusedIndex === i || undefined}
-          onClick={() => {
-            Device.tapped();
-            unawaited(state.stripSelect(i));
-          }}
-          style={{
-            padding: '14px 24px',
-            borderRadius: 12,
-            fontSize: TypeScale.label,
-            background: focusedIndex === i ? Palette.accent : Palette.raised,
-            color: focusedIndex === i ? Palette.onAccent : Palette.text,
-          }}
-        >
-          {label}
-        </div>
-      ))}
-    </div>
+    <FamilyStrip
+      apps={state.stripApps}
+      focused={state.focused ? state.stripIndex : -1}
+      onSelect={(i) => unawaited(state.stripSelect(i))}
+    />
   );
 }
 
