@@ -222,5 +222,7 @@ test("an account's films show under Filme and one opens in the player from the a
   await expect
     .poll(() => page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.currentSrc).join(' ')))
     .toContain('/media/samples/xtream/movie/zuschauer/');
+  // and plays
+  await expect(page.getByTestId('vod-player')).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   await page.screenshot({ path: test.info().outputPath('film-of-an-account.png') });
 });
