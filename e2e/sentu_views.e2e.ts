@@ -195,3 +195,35 @@ test('the home strip names the sibling apps and "Ansehen" opens their panel with
   await expect(panel.getByTestId('family-card-sentu')).toContainText('Sentu');
   await shot(page, 'family-panel');
 });
+
+test('with the homepage way an app installs from its card: progress, permission, installer, done', async ({ page }) => {
+  await page.goto('/?family=homepage');
+  await started(page);
+  await closeNoticesToRail(page);
+  await page.getByTestId('home-strip-0').click();
+  const panel = page.getByTestId('family-panel');
+  await expect(panel.getByTestId('family-channel-note')).toContainText('Homepage');
+  await panel.getByTestId('family-card-pillo').click();
+  const step = page.getByTestId('install-step');
+  await expect(step).toHaveAttribute('data-step', 'loading');
+  await expect(page.getByTestId('install-size')).toContainText('MB');
+  await shot(page, 'install-loading');
+  await expect(step).toHaveAttribute('data-step', 'permission', { timeout: 20_000 });
+  await shot(page, 'install-permission');
+  await page.getByTestId('install-settings').click();
+  const system = page.getByTestId('system-dialog');
+  await system.getByRole('button', { name: 'Zulassen' }).click();
+  await expect(step).toHaveAttribute('data-step', 'installer', { timeout: 10_000 });
+  await shot(page, 'install-installer');
+  await system.getByRole('button', { name: 'Installieren' }).click();
+  await expect(step).toHaveAttribute('data-step', 'done', { timeout: 10_000 });
+  await shot(page, 'install-done');
+  await page.getByText('Hier bleiben').click();
+  await expect(panel.getByTestId('family-card-pillo')).toContainText('Öffnen');
+  await page.reload();
+  await started(page);
+  await closeNoticesToRail(page);
+  await page.getByTestId('home-strip-0').click();
+  await expect(page.getByTestId('family-card-pillo')).toContainText('Installiert');
+  await shot(page, 'install-kept');
+});

@@ -8,14 +8,14 @@ import type { FamilyAppData } from '../core/family_codec.ts';
 import { t } from '../l10n/app_texts.ts';
 import { appLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { _changed, familyApi } from './family_api.ts';
+import { _InstallCard } from './install_card.tsx';
 
 type InstallContext = Pick<ViewContext, 'navigator' | 'mounted'>;
 
-/** The homepage install card; it comes with the install card, until then it says so. */
+/** The homepage install card; tests hand their own. */
 export const installCardLink = {
-  open: async (context: InstallContext, _app: FamilyAppData, _options: { done?: boolean } = {}): Promise<void> => {
-    showToast(context, t('Installieren von der Homepage kommt bald.'));
-  },
+  open: (context: InstallContext, app: FamilyAppData, options: { done?: boolean } = {}): Promise<void> =>
+    _InstallCard.open(context, app, options),
 };
 
 async function ask<T>(call: () => Promise<T>, fallback: T): Promise<T> {
