@@ -4,7 +4,7 @@ import { TvButton } from '../controls/kit/tv_button.tsx';
 import type { FamilyAppData } from '../core/family_codec.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
-import { _Card, _Head, _nameTitle } from './family_parts.tsx';
+import { _Card, _FootNote, _Head, _nameTitle } from './family_parts.tsx';
 
 export type FamilyHintAnswer = 'install' | 'later' | 'never';
 
@@ -37,16 +37,5 @@ export function FamilyHintCard({ app, answer }: { app: FamilyAppData; answer: (a
 }
 
 function FamilyNote(): ReactNode {
-  return (
-    <div
-      style={{
-        borderTop: `1px solid ${Palette.frame}`,
-        paddingTop: 16,
-        fontSize: TypeScale.caption,
-        color: Palette.textSecondary,
-      }}
-    >
-      {tx('Alle Brindel Apps findest du jederzeit unter Einstellungen › Brindel Apps.')}
-    </div>
-  );
+  return <_FootNote>{tx('Alle Brindel Apps findest du jederzeit unter Einstellungen › Brindel Apps.')}</_FootNote>;
 }

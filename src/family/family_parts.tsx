@@ -113,6 +113,22 @@ export function _Head(props: { app: App; kicker?: string | null; title: ReactNod
   );
 }
 
+/** A grey note under a thin line, at the foot of a card. */
+export function _FootNote({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <div
+      style={{
+        borderTop: `1px solid ${Palette.frame}`,
+        paddingTop: 16,
+        fontSize: TypeScale.caption,
+        color: Palette.textSecondary,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** Shows a card over the screen behind, under a dark veil; the card's answer, or null. */
 export function _overlay<T>(
   context: Pick<ViewContext, 'navigator'>,

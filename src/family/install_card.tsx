@@ -9,7 +9,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Storage } from '../storage.ts';
 import { Palette, TypeScale } from '../theme.ts';
-import { _Card, _Head, _nameTitle, _overlay } from './family_parts.tsx';
+import { _Card, _FootNote, _Head, _nameTitle, _overlay } from './family_parts.tsx';
 import { _InstallCardState, type InstallCardProps } from './install_card_state.ts';
 
 const text = { fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSoft } as const;
@@ -113,16 +113,9 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
             />
             {cancel}
           </Buttons>
-          <div
-            style={{
-              borderTop: `1px solid ${Palette.frame}`,
-              paddingTop: 16,
-              fontSize: TypeScale.caption,
-              color: Palette.textSecondary,
-            }}
-          >
+          <_FootNote>
             {tx('Danach fragt dein Gerät bei jeder App noch einmal „Installieren?“ – dort einfach OK drücken.')}
-          </div>
+          </_FootNote>
         </>
       );
     case 'installer':
