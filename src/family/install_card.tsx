@@ -3,7 +3,12 @@ import type { ReactNode } from 'react';
 import { ProgressBar } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
-import type { FamilyAppData } from '../core/family_codec.ts';
+import { FamilyInstallData, FamilyInstallStage, type FamilyAppData } from '../core/family_codec.ts';
+import { showToast } from '../controls/kit/toast.tsx';
+import { appNavigator } from '../controls/kit/view_context.ts';
+import { clock } from '../platform/timers.ts';
+import { unawaited } from '../unawaited.ts';
+import { familyApi } from './family_api.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
@@ -93,7 +98,16 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
           <_Head app={app} title={name((n) => t('{app} wird geladen …', { app: n }))} />
           <Loading state={state} />
           <Buttons>
-            <TvButton label={tx('Im Hintergrund laden')} light autofocus onPressed={() => state.props.close()} />
+            <TvButton
+              label={tx('Im Hintergrund laden')}
+              light
+              autofocus
+              testId="install-background"
+              onPressed={() => {
+                state.props.close();
+                _background(app);
+              }}
+            />
             {cancel}
           </Buttons>
         </>
@@ -182,6 +196,39 @@ function InstallCardView(props: InstallCardProps & { onState: (state: _InstallCa
       </div>
     </_Card>
   );
+}
+
+const BACKGROUND_POLL_MS = 1000;
+
+/**
+ * Loading goes on without the card: the stage asked once a second; a failure says so and ends the
+ * install, the permission or the installer brings the card back. The timer outlives the card.
+ */
+export function _background(app: FamilyAppData): void {
+  const idle = new FamilyInstallData({ stage: FamilyInstallStage.idle, bytes: 0, total: 0, message: null });
+  let asking = false;
+  const timer = clock().periodic(BACKGROUND_POLL_MS, () => {
+    if (asking) return;
+    asking = true;
+    unawaited(
+      familyApi.current
+        .installState(app.id)
+        .catch(() => idle)
+        .then(async (data) => {
+          asking = false;
+          if (data.stage === FamilyInstallStage.loading) return;
+          timer.cancel();
+          const navigator = appNavigator();
+          if (navigator === null || data.stage === FamilyInstallStage.idle) return;
+          if (data.stage === FamilyInstallStage.failed) {
+            showToast({ navigator }, t('{app} ließ sich nicht laden.', { app: app.name }));
+            unawaited(familyApi.current.cancelInstall(app.id).catch(() => {}));
+            return;
+          }
+          await _InstallCard.open({ navigator }, app);
+        }),
+    );
+  });
 }
 
 export const _InstallCard = {
