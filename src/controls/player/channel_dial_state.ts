@@ -7,7 +7,7 @@ import type { CoreApi } from '../../core/core_api.ts';
 import type { ChannelData, NowNextData } from '../../core/records/index.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { focusManager, KeyResult } from '../../platform/focus.ts';
-import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
+import { digitOf, isBackKey, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import { DisposableSlot } from '../../platform/disposable.ts';
 import { unawaited } from '../../unawaited.ts';
@@ -39,17 +39,6 @@ export interface ChannelDialProps {
   addKeyHandler?: (handler: (event: KeyEvent) => KeyResult) => { dispose(): void };
 }
 
-const digitKeys: ReadonlyMap<string, number> = new Map(
-  Array.from({ length: 10 }, (_, d) => [
-    [`Digit${d}`, d],
-    [`Numpad${d}`, d],
-  ]).flat() as [string, number][],
-);
-
-/** The value 0 to 9 of a digit key of the number row or the number pad; null for other keys. */
-function digitOf(key: string): number | null {
-  return digitKeys.get(key) ?? null;
-}
 
 /** An editable text field holds the primary focus (or the DOM focus), or the focus lies inside one. */
 function primaryFocusInTextField(): boolean {
