@@ -99,6 +99,35 @@ test('two tabs each keep what they changed: a favourite in one, settings in both
   expect(a.state.settings['play.lastChannel']).toBe('s1.entdecker');
 });
 
+test("a tab that wrote before it saw the other tab's write loses neither tab's change", () => {
+  const { clock, storage, pads, a, open } = twoTabs();
+  // the second tab's view of the storage lags: it still reads the world from before the first tab's write
+  let lagging: string | null = storage.getItem(WORLD_STORAGE_KEY);
+  const view = {
+    getItem: (key: string) => (key === WORLD_STORAGE_KEY && lagging !== null ? lagging : storage.getItem(key)),
+    setItem: (key: string, value: string) => {
+      lagging = null;
+      storage.setItem(key, value);
+    },
+    removeItem: (key: string) => storage.removeItem(key),
+  };
+  const b = new World({ storage: view, pads, clock, seed: demoWorld });
+  a.state.favorites.unshift('s9.eins');
+  a.commit();
+  a.flush();
+  b.state.settings['subtitles.language'] = 'fr';
+  b.commit();
+  b.flush();
+  // the first tab takes in the second's write, which was made without its favourite
+  a.state.deviceName = 'Flur';
+  a.commit();
+  a.flush();
+
+  for (const state of [a.state, open().state]) {
+    expect([state.favorites.includes('s9.eins'), state.settings['subtitles.language']]).toEqual([true, 'fr']);
+  }
+});
+
 test('ids handed out in either tab are not handed out again', () => {
   const { a, b, open } = twoTabs();
   const ids = [a.nextId(), a.nextId(), b.nextId()];

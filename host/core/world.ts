@@ -25,6 +25,11 @@ export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
 export const WRITE_DELAY_MS = 400;
 /** Where a stored world (or its damaged entries) that could not be read is kept, after the world's key. */
 const UNREADABLE_SUFFIX = '.unreadable';
+/** Each stored world names itself and the stored world it was made from, so that crossing writes merge right. */
+const WRITTEN_AS = 'writtenAs';
+const WRITTEN_AFTER = 'writtenAfter';
+/** How many of the stored worlds it saw last a page keeps, to merge a write made from one of them. */
+const KEPT_VERSIONS = 8;
 
 /** Every text of a JSON value in its stored form. */
 function texts(json: unknown, form: (text: string) => string): unknown {
@@ -90,6 +95,10 @@ export class World extends DisposableOwner {
   /** The write of the latest changes, while it waits. */
   private pendingWrite: Timer | null = null;
   private readonly onTakenIn: (keys: ReadonlySet<string>) => void;
+  /** The stored worlds this page last read or wrote, by the name each was written as. */
+  private readonly versions = new Map<string, Record<string, unknown>>();
+  private readonly page = Math.random().toString(36).slice(2, 10);
+  private writes = 0;
 
   constructor(options: WorldOptions) {
     super();
@@ -125,6 +134,7 @@ export class World extends DisposableOwner {
     if (isStoredWorld(stored)) {
       const read = readStoredWorld(stored, this.now, this.form);
       this.base = stored;
+      this.remember(stored);
       // the damaged entries are dropped; the text as it was is kept aside
       if (read.damaged) {
         this.slot?.keepAside(UNREADABLE_SUFFIX);
@@ -164,6 +174,11 @@ export class World extends DisposableOwner {
     const ours = toStored(this.state, this.form);
     const stored = this.slot.read();
     const theirs = isStoredWorld(stored) ? stored : undefined;
+    // another page may have written from a stored world older than the one this page wrote last:
+    // its changes are told from that one, and what this page wrote meanwhile is stored again
+    const after = theirs?.[WRITTEN_AFTER];
+    const seen = theirs === undefined || same(theirs[WRITTEN_AS], this.base?.[WRITTEN_AS]);
+    const base = (!seen && typeof after === 'string' ? this.versions.get(after) : undefined) ?? this.base;
     const out: Record<string, unknown> = { version: STORED_VERSION };
     const taken = new Set<string>();
     for (const key of Object.keys(ours)) {
@@ -172,7 +187,7 @@ export class World extends DisposableOwner {
       if (theirs === undefined) merged = ours[key];
       // ids handed out in either page stay used
       else if (key === 'nextId') merged = Math.max(this.state.nextId, Number(theirs.nextId) || 0);
-      else merged = merge3(this.base?.[key], ours[key], theirs[key]);
+      else merged = merge3(base?.[key], ours[key], theirs[key]);
       out[key] = merged === undefined ? ours[key] : merged;
       if (merged !== undefined && !same(merged, ours[key])) {
         (this.state as unknown as Record<string, unknown>)[key] = readPart(key, merged, this.now, this.form).value;
@@ -183,12 +198,27 @@ export class World extends DisposableOwner {
       this.channelCache = null;
       this.channelIndex = null;
     }
+    if (!write && theirs !== undefined && base !== this.base)
+      write = Object.keys(out).some((key) => key !== 'version' && !same(out[key], theirs[key]));
     if (write) {
+      // a write that changes nothing keeps the stored world's names
+      const unchanged = theirs !== undefined && Object.keys(out).every((key) => same(out[key], theirs[key]));
+      const previous = unchanged ? theirs[WRITTEN_AFTER] : this.base?.[WRITTEN_AS];
+      out[WRITTEN_AS] = unchanged ? theirs[WRITTEN_AS] : `${this.page}.${++this.writes}`;
+      if (typeof previous === 'string') out[WRITTEN_AFTER] = previous;
       this.slot.write(out);
       this.form.settle(out);
     } else if (theirs === undefined) return;
     this.base = write ? out : theirs;
+    if (this.base !== undefined) this.remember(this.base);
     if (taken.size > 0) this.onTakenIn(taken);
+  }
+
+  private remember(stored: Record<string, unknown>): void {
+    const name = stored[WRITTEN_AS];
+    if (typeof name !== 'string') return;
+    this.versions.set(name, stored);
+    for (const old of this.versions.keys()) if (this.versions.size > KEPT_VERSIONS) this.versions.delete(old);
   }
 
   private scheduleWrite(): void {
@@ -206,6 +236,7 @@ export class World extends DisposableOwner {
   reset(seed: WorldSeed = this.seed): void {
     this.slot?.clear();
     this.base = undefined;
+    this.versions.clear();
     this.form.forget();
     this.state = seed(this.now);
     this.commit();
