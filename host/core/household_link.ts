@@ -6,6 +6,7 @@
  * household the household's parts take the place of the device's own.
  */
 import type { Disposable } from '../../src/platform/disposable.ts';
+import { holdLock } from '../../src/platform/web_lock.ts';
 import type { Timer } from '../../src/platform/timers.ts';
 import { JoinRequestData, PeerDeviceData } from '../../src/core/records/index.ts';
 import { HubClient, type HubLine } from '../household/hub_client.ts';
@@ -80,6 +81,13 @@ export class HouseholdLink implements Disposable {
   /** What was last offered to the other devices. */
   private offered = '';
   private readonly look: Timer;
+  /**
+   * Of the tabs of one device, only the one holding the device's lock exchanges the parts with the
+   * hub; the others take the parts through the shared storage, so that no tab writes them from an
+   * older view of the storage.
+   */
+  private leading = false;
+  private readonly lock: Disposable;
   private announce: Timer | null = null;
   /** Hears the household's companion devices whenever they change. */
   onCompanions: ((devices: CompanionView[]) => void) | null = null;
@@ -106,6 +114,16 @@ export class HouseholdLink implements Disposable {
     this.look = world.clock.periodic(LOOK_MS, () => this.lookAtParts(line));
     // the devices known so far are told at once, whether or not the hub answers
     this.announce = world.clock.timer(PEERS_ANNOUNCE_MS, () => this.tellPeers());
+    this.lock = holdLock(`orvo.household.${line.identity.device}`, () => this.lead());
+  }
+
+  /** This tab now keeps the parts in step: from what the tab before it last noted. */
+  private lead(): void {
+    this.leading = true;
+    this.sent.clear();
+    for (const [part, d] of Object.entries(keptDigests(this.context.world.state.settings[SENT_KEY])))
+      this.sent.set(part, d);
+    if (this.client.ready) void this.takeHousehold('resume').catch(() => {});
   }
 
   private factsNow(line: HubLine) {
@@ -152,7 +170,7 @@ export class HouseholdLink implements Disposable {
     } else if (event.event === 'household') void this.takeHousehold('join').catch(() => {});
     else if (event.event === 'companions') this.onCompanions?.(event.devices);
     else if (event.event === 'remoteCommand' || event.event === 'remoteAsks') this.onRemote?.(event);
-    else if (event.event === 'part' && this.partsOn().includes(event.part)) {
+    else if (event.event === 'part' && this.leading && this.partsOn().includes(event.part)) {
       // a change made here that has not gone out yet is the later one: it goes out with the next look
       const local = digest(readSyncPart(this.context.world.state, event.part));
       if (this.sent.has(event.part) && local !== this.sent.get(event.part)) return;
@@ -187,6 +205,8 @@ export class HouseholdLink implements Disposable {
    * what differs comes from the household.
    */
   async exchange(mode: 'join' | 'resume' | 'now'): Promise<void> {
+    // another tab of this device keeps the parts in step; what it applies comes through the storage
+    if (!this.leading) return;
     const state = this.context.world.state;
     const changed: Record<string, unknown> = {};
     const offered: Record<string, unknown> = {};
@@ -320,6 +340,7 @@ export class HouseholdLink implements Disposable {
   dispose(): void {
     this.look.cancel();
     this.announce?.cancel();
+    this.lock.dispose();
     this.client.dispose();
   }
 }
