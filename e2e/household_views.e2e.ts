@@ -34,10 +34,17 @@ async function started(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
 }
 
+/** This test's own home network, so that devices of tests running beside it are never nearby. */
+const home = () =>
+  `home=${test
+    .info()
+    .testId.replace(/[^A-Za-z0-9-]/g, '')
+    .slice(0, 32)}`;
+
 /** A device on a page of its own: the TV (the demo device) without a name, else a new one. */
 async function device(context: BrowserContext, name: string | null): Promise<Page> {
   const page = await context.newPage();
-  await page.goto(name === null ? PAGE : `${PAGE}?device=${name}&setup=skip`);
+  await page.goto(name === null ? `${PAGE}?${home()}` : `${PAGE}?device=${name}&setup=skip&${home()}`);
   await started(page);
   return page;
 }
@@ -277,7 +284,7 @@ test('a tablet joins by typing the code on its number pad', async ({ context }) 
   const tv = await device(context, null);
   const { code } = await household(tv);
   const tablet = await context.newPage();
-  await tablet.goto(`${PAGE}?device=tablet&setup=skip&touch=1`);
+  await tablet.goto(`${PAGE}?device=tablet&setup=skip&touch=1&${home()}`);
   await started(tablet);
   await openPanel(tablet, 'household');
   await tablet.getByTestId('household-join').click({ timeout: 15_000 });

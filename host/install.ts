@@ -89,6 +89,7 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
           model: device.isTv ? 'Orvo TV im Browser' : 'Orvo Tablet im Browser',
           tv: device.isTv,
           away: page.away,
+          home: page.home,
         }),
         bindReset: (step) => (resetStep = step),
       }

@@ -275,6 +275,17 @@ describe('the household hub with three devices', () => {
     },
   );
 
+  it.each([
+    [undefined, undefined, true],
+    ['flat-a', 'flat-a', true],
+    ['flat-a', 'flat-b', false],
+    ['flat-a', undefined, false],
+  ])('devices of home networks %s and %s are nearby: %s', async (tvHome, phoneHome, nearby) => {
+    const tv = await device('tv-device', undefined, [], { home: tvHome });
+    await device('phone-device', undefined, [], { home: phoneHome, tv: false });
+    expect(((await tv.call('nearby')) as { box: string }[]).map((d) => d.box)).toEqual(nearby ? ['phone-device'] : []);
+  });
+
   it('forgets the devices seen longest ago beyond 300, never one that is online', async () => {
     const first = await device('first-device');
     const left = await device('left-device');

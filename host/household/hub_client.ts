@@ -34,7 +34,7 @@ export interface HubLine {
   dial: Dial;
   identity: DeviceIdentity;
   /** The device's fixed facts: its model, whether it is a TV, whether it is away from home. */
-  device: () => { model: string; tv: boolean; away: boolean };
+  device: () => { model: string; tv: boolean; away: boolean; home?: string };
   /** Takes the step a reset of the app runs before it erases: the hub lets the device go. */
   bindReset: (step: () => Promise<void>) => void;
 }

@@ -58,6 +58,8 @@ const CHANGES_PER_DAY = 3;
 const DAY = 24 * 60 * MINUTE;
 /** How long a connection code is valid, ms. */
 const CONNECT_CODE_MS = 10 * MINUTE;
+/** The home network of a device that names none. */
+const HOME_NETWORK = 'home';
 /** A device that left this recently still counts as seen nearby, ms. */
 const SEEN_RECENTLY_MS = MINUTE;
 /** How long an attempt by code waits for the other side's answer, ms. */
@@ -101,6 +103,7 @@ export function cleanFacts(value: unknown): DeviceFacts | null {
     model: f.model.slice(0, 80),
     tv: f.tv === true,
     away: f.away === true,
+    home: typeof f.home === 'string' && f.home !== '' ? f.home.slice(0, 32) : HOME_NETWORK,
     relay: f.relay !== false,
     findable: f.findable === true,
   };
@@ -163,6 +166,7 @@ export function householdOps(hub: HubCore): HubOps {
     other.facts.findable &&
     !other.facts.away &&
     !viewer.facts.away &&
+    (other.facts.home ?? HOME_NETWORK) === (viewer.facts.home ?? HOME_NETWORK) &&
     other.household !== viewer.household;
 
   const nearbyTarget = (device: DeviceEntry, box: string): DeviceEntry => {

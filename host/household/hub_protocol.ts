@@ -18,6 +18,8 @@ export interface DeviceFacts {
   tv: boolean;
   /** Away from home: never nearby, reached through the server relay only. */
   away: boolean;
+  /** The home network the device is in: only devices of the same one are nearby. */
+  home?: string;
   /** The relay switch: reachable through the server while away. */
   relay: boolean;
   /** A nearby search of other devices may find this one. */

@@ -3,15 +3,18 @@ import { MemoryStore } from '../core/key_value_store.ts';
 import { deviceIdentity, deviceStore, forgetIdentity, newDeviceWorld, pageDevice } from './page_device.ts';
 
 test.each([
-  ['', { name: null, away: false, skipSetup: false }],
-  ['?device=Kueche&setup=skip', { name: 'kueche', away: false, skipSetup: true }],
-  ['?device=flur&away=1', { name: 'flur', away: true, skipSetup: false }],
+  ['', { name: null, away: false, home: 'home', skipSetup: false }],
+  ['?device=Kueche&setup=skip', { name: 'kueche', away: false, home: 'home', skipSetup: true }],
+  ['?device=flur&away=1', { name: 'flur', away: true, home: 'home', skipSetup: false }],
+  // another home network: its devices are nearby only to each other
+  ['?device=flur&home=Oben', { name: 'flur', away: false, home: 'oben', skipSetup: false }],
+  ['?home=../x', { name: null, away: false, home: 'home', skipSetup: false }],
   // a first start to try: a new device of its own, kept across reloads
-  ['?setup=1', { name: 'neu', away: false, skipSetup: false }],
-  ['?setup=1&device=flur', { name: 'flur', away: false, skipSetup: false }],
+  ['?setup=1', { name: 'neu', away: false, home: 'home', skipSetup: false }],
+  ['?setup=1&device=flur', { name: 'flur', away: false, home: 'home', skipSetup: false }],
   // a name that is no plain word is no device of its own
-  ['?device=../core', { name: null, away: false, skipSetup: false }],
-  ['?device=', { name: null, away: false, skipSetup: false }],
+  ['?device=../core', { name: null, away: false, home: 'home', skipSetup: false }],
+  ['?device=', { name: null, away: false, home: 'home', skipSetup: false }],
 ])('the address %s names the device %o', (search, device) => {
   expect(pageDevice(search)).toEqual(device);
 });

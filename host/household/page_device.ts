@@ -17,6 +17,8 @@ interface PageDevice {
   /** The name of another device, or null for the browser's own. */
   name: string | null;
   away: boolean;
+  /** The home network the device is in ("?home=NAME"); devices of other ones are never nearby. */
+  home?: string;
   skipSetup: boolean;
 }
 
@@ -27,6 +29,7 @@ export function pageDevice(search: string | undefined): PageDevice {
   return {
     name: name !== null && /^[A-Za-z0-9-]{1,32}$/.test(name) ? name.toLowerCase() : null,
     away: params.get('away') === '1',
+    home: /^[A-Za-z0-9-]{1,32}$/.test(params.get('home') ?? '') ? params.get('home')!.toLowerCase() : 'home',
     skipSetup: params.get('setup') === 'skip',
   };
 }
