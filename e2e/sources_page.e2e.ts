@@ -246,7 +246,10 @@ test.describe('a world without sources', () => {
     await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
     // the start's chain of suggestions and hints waits a minute and more before this hint: the clock runs ahead
     const hint = page.getByTestId('free-source-hint');
+    // the sibling apps' hint comes before it in the chain: it is answered "later"
+    const familyLater = page.getByTestId('family-hint-later');
     for (let i = 0; i < 40 && !(await hint.isVisible()); i++) {
+      if (await familyLater.isVisible()) await familyLater.click();
       await page.clock.fastForward(5_000);
       await page.waitForTimeout(100);
     }
