@@ -39,7 +39,6 @@ export interface ChannelDialProps {
   addKeyHandler?: (handler: (event: KeyEvent) => KeyResult) => { dispose(): void };
 }
 
-
 /** An editable text field holds the primary focus (or the DOM focus), or the focus lies inside one. */
 function primaryFocusInTextField(): boolean {
   if (typeof HTMLElement === 'undefined') return false;
