@@ -177,7 +177,7 @@ export class SourceLoader {
         response.cancel();
         throw problem;
       }
-      signal.addEventListener('abort', () => response.cancel());
+      signal.addEventListener('abort', () => response.cancel(), { once: true });
       return idleGuard(response, this.o.idleMs, this.o.clock);
     };
   }

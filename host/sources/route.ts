@@ -1,8 +1,8 @@
 /**
  * The source loader's routes under /media/sources/, for the substitute host of the page: loopback
- * clients of the app's own origin with the run's token only, like the relay.
- * POST load (the access data as JSON, or none: those kept) · GET status · POST cancel[&forget=1] ·
- * GET lineup · GET guide&channel=…&from=&to= · GET access · GET episodes&series=…
+ * clients of the app's own origin with the run's token only, like the relay. POST load starts a load
+ * (with the access data as JSON, or the kept ones), GET status follows it, POST cancel ends it; GET
+ * lineup, guide (one channel's window), access and episodes read what was loaded.
  * Each takes `device` and `source`. Answers never carry more than they are asked for; failures say
  * only what went wrong.
  */

@@ -16,12 +16,16 @@ function fakeLocks() {
           next(name);
         };
         const run = () => void held().then(leave);
-        options.signal.addEventListener('abort', () => {
-          // one still waiting just leaves the queue
-          if (queue[0] === run || !queue.includes(run)) return;
-          queue.splice(queue.indexOf(run), 1);
-          done();
-        });
+        options.signal.addEventListener(
+          'abort',
+          () => {
+            // one still waiting just leaves the queue
+            if (queue[0] === run || !queue.includes(run)) return;
+            queue.splice(queue.indexOf(run), 1);
+            done();
+          },
+          { once: true },
+        );
         queue.push(run);
         if (queue.length === 1) run();
       });

@@ -3,7 +3,7 @@
  * a time holds it; when it goes away (or lets go) the next one gets it. Where the browser has no such
  * locks, every asker holds the lock at once.
  */
-import { toDisposable, type Disposable } from './disposable.ts';
+import { noDisposable, toDisposable, type Disposable } from './disposable.ts';
 
 interface LockManagerLike {
   request(name: string, options: { signal: AbortSignal }, held: () => Promise<void>): Promise<unknown>;
@@ -17,7 +17,7 @@ export function holdLock(
 ): Disposable {
   if (locks === undefined) {
     onHeld();
-    return toDisposable(() => {});
+    return noDisposable;
   }
   const asking = new AbortController();
   let release = () => {};
