@@ -58,6 +58,29 @@ describe('the loading chain', () => {
     w.host.unmount();
   });
 
+  test('a new generation reads the same list again and keeps the show, its item and the query', async () => {
+    const w = setUp();
+    w.core.detail = async (key) => detailOf(key, [episode(`${key}:1`), episode(`${key}:2`)]);
+    w.host.mount();
+    await settle();
+    w.state.setQuery('la');
+    w.state.moveShowCursor(1);
+    await clock.elapseAsync(itemsDelay);
+    await settle();
+    w.state.itemIndex = 1;
+    expect([w.state.show!.key, w.state.current!.key]).toEqual(['s2', 's2:2']);
+
+    w.core.shows = async () => [show('s0', 'Lachen'), show('s1', 'Labor'), show('s2', 'Landleben')];
+    w.app.generation = 2;
+    w.reprops();
+    // the old rows stay while the list is read again
+    expect(w.state.visible).not.toBeNull();
+    await settle();
+    expect([w.state.query, w.state.show!.key, w.state.current!.key]).toEqual(['la', 's2', 's2:2']);
+    expect(w.state.visible!.map((s) => s.key)).toEqual(['s0', 's1', 's2']);
+    w.host.unmount();
+  });
+
   test('drops the shows of a provider that is no longer selected', async () => {
     const w = setUp();
     w.core.providers.set('favorites', [provider('a'), provider('b')]);

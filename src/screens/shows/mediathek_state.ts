@@ -128,6 +128,8 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   query = '';
   _found: readonly MediathekShowData[] = [];
   visible: readonly MediathekShowData[] | null = null;
+  /** Which list (category and provider) the shows were read for. */
+  _listOf: string | null = null;
   localCount = 0;
   finding = false;
   _findRequest = 0;
@@ -312,35 +314,51 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     const category = this.category;
     if (this.providers === null || category === null || !this.mounted) return;
     const providerId = this.providerId;
-    this._itemsTimer?.cancel();
-    this.setState(() => {
-      this.visible = null;
-      this.showIndex = 0;
-      this.items = null;
-      this.detail = null;
-      this.itemsError = null;
-      this.query = '';
-      this._found = [];
-      this.finding = false;
-      this._findRequest++;
-    });
+    const list = `${category.id}/${providerId ?? ''}`;
+    // The same list read again (the app's data changed behind it) keeps the user's place: the show,
+    // its item and the query stay, and the old rows show until the new ones are in.
+    const again = this.visible !== null && this._listOf === list;
+    if (!again) {
+      this._itemsTimer?.cancel();
+      this.setState(() => {
+        this.visible = null;
+        this.showIndex = 0;
+        this.items = null;
+        this.detail = null;
+        this.itemsError = null;
+        this.query = '';
+        this._found = [];
+        this.finding = false;
+        this._findRequest++;
+      });
+    }
     let answer: readonly MediathekShowData[];
     try {
       answer = await this._limited(this.api.mediathekShows(providerId, category.id));
     } catch (e) {
       if (this.category?.id === category.id && this.providerId === providerId) {
         this._failed('shows', e);
-        if (this.mounted) this.setState(() => (this.visible = []));
+        if (this.mounted && !again) this.setState(() => (this.visible = []));
       }
       return;
     }
     if (!this.mounted || this.category?.id !== category.id || this.providerId !== providerId) return;
+    const keepShow = again ? (this.show?.key ?? null) : null;
+    const keepItem = again ? (this.current?.key ?? null) : null;
     this.shows = answer;
+    this._listOf = list;
     this.setState(() => {
       this.failure = null;
       this.filter();
+      const at = keepShow === null ? -1 : this.visible!.findIndex((s) => s.key === keepShow);
+      this.showIndex = at < 0 ? 0 : at;
     });
-    this._scheduleItems({ immediately: true });
+    if (again && this.findApplies) this._scheduleFind();
+    if (keepShow !== null && this.show?.key === keepShow && this.items !== null) {
+      unawaited(this.loadItems({ keepKey: keepItem }));
+    } else {
+      this._scheduleItems({ immediately: true });
+    }
   }
 
   /** A cursor move in the categories list. */
