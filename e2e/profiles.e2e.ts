@@ -12,11 +12,9 @@ type Hooked = { orvo?: { state?: unknown }; __profiles: { open(): Promise<void> 
 
 async function start(page: Page, mark: string, query = ''): Promise<void> {
   await clearStorageOnFirstLoad(page, mark);
-  // a reload by the dev server would end what the page does
-  await page.routeWebSocket(
-    (url) => !url.pathname.startsWith('/media/household'),
-    () => {},
-  );
+  // A reload by the dev server would end what the page does; the household hub stays out, so that
+  // the profiles of other tests' devices of the demo household do not come in.
+  await page.routeWebSocket(/.*/, () => {});
   await page.setViewportSize({ width: 1920, height: 1080 });
   await page.goto(`${PAGE}${query}`);
   await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
