@@ -216,7 +216,10 @@ test('OK and back pressed at once on the rail open the section and come back to 
   page,
 }) => {
   for (let i = 0; i < 8; i++) {
+    const before = (await highlighted(page).getAttribute('data-testid'))!;
     await press(page, 'ArrowDown');
+    // a loaded machine may hand the key on a frame later
+    await expect(highlighted(page)).not.toHaveAttribute('data-testid', before);
     const item = (await highlighted(page).getAttribute('data-testid'))!;
     // both presses in one go: no pause between the key-ups
     await page.evaluate(() => {
