@@ -17,7 +17,7 @@ const core = [dir('src/core')];
 const frame = [dir('src/l10n'), './src/*.ts', './src/!(main).tsx', './src/rating/[v]iewing_meter.ts'];
 const controls = [dir('src/controls')];
 const features = [
-  ...['screens', 'remote', 'sentu', 'family', 'profile', 'sources'].map((f) => dir(`src/${f}`)),
+  ...['screens', 'remote', 'sentu', 'family', 'profile', 'sources', 'backup'].map((f) => dir(`src/${f}`)),
   './src/rating/!(viewing_meter).ts',
   './src/rating/*.tsx',
 ];
@@ -30,7 +30,7 @@ const screen = (room) => `./src/screens/${room}/**`;
 const shell = [screen('shell')];
 const sections = ['home', 'live', 'guide', 'library', 'vod', 'shows', 'podcasts', 'search', 'settings'];
 const sectionIndex = ['./src/screens/*/index.ts'];
-const featureFolders = ['remote', 'sentu', 'family', 'profile', 'sources'].map((f) => dir(`src/${f}`));
+const featureFolders = ['remote', 'sentu', 'family', 'profile', 'sources', 'backup'].map((f) => dir(`src/${f}`));
 const ratingFeature = ['./src/rating/!(viewing_meter).ts', './src/rating/*.tsx'];
 const outside = [dir('host'), dir('web')];
 
