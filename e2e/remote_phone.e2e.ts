@@ -115,6 +115,15 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
   await key(phone, 'Ton aus').click();
   await expect.poll(async () => (await tvVideo(tv))?.muted, { timeout: 10_000 }).toBe(false);
 
+  // "Leiser" lowers the TV device's own volume first
+  const tvVolume = () =>
+    tv.evaluate(
+      () => (window as unknown as { orvo: { standIns: { device: { volume: number } } } }).orvo.standIns.device.volume,
+    );
+  const loud = await tvVolume();
+  await key(phone, 'Leiser').click();
+  await expect.poll(tvVolume, { timeout: 10_000 }).toBeLessThan(loud);
+
   // a long press on a 10-second key: the rewind sheet, or the note that this channel has none
   await longPress(phone, '10 Sek. zurück');
   const sheet = phone.getByTestId('remote-rewind');
