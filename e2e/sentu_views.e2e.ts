@@ -22,6 +22,7 @@ interface Hooks {
   state?: {
     api: {
       movies(genre: string | null, all: boolean): Promise<{ key: string; name: string }[]>;
+      channels(group: string | null, favorites: boolean): Promise<{ key: string; name: string }[]>;
       sentuSetShared(kind: string, key: string, part: string, shared: boolean): Promise<string[]>;
       sentuDevices(): Promise<{ id: string; name: string; reachable: boolean; playing: boolean }[]>;
       sentuPlay(
@@ -172,6 +173,18 @@ test('pairing by the shown code, playing a shared movie there, the section and i
     timeout: 15_000,
   });
   await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+
+  // a TV channel (a live stream of HTTP live streaming) plays there too
+  const [channel] = await onTv(tv, (api) => api.channels(null, false));
+  await onTv(
+    tv,
+    (api, key: string, id: string) => api.sentuPlay('channel', key, null, [id], null),
+    channel!.key,
+    device!.id,
+  );
+  await expect(companion.locator('h1')).toHaveText(channel!.name, { timeout: 15_000 });
+  const before = await time();
+  await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(before + 1);
 
   // the companion page closed: the play dialog lists it as out of reach
   await companion.close();

@@ -3,6 +3,7 @@
  * shows its six-digit code; paired it lists its household's shares, plays what it is told in a video
  * and its plans at their start, reports what it plays and goes back to its start page on a stop.
  */
+import type Hls from 'hls.js';
 import { DisposableStore } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Timer } from '../../src/platform/timers.ts';
 import { HubClient, type Dial } from '../household/hub_client.ts';
@@ -12,6 +13,15 @@ import { deviceIdentity, deviceStore } from '../household/page_device.ts';
 
 /** How often the page reports its position while it plays, ms. */
 const REPORT_MS = 5000;
+
+/** A playlist of HTTP live streaming, which the browser's video element does not play by itself. */
+export function isHlsAddress(url: string): boolean {
+  try {
+    return new URL(url).pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
+}
 
 /** Only http and https addresses play. */
 export function playable(url: string): boolean {
@@ -43,6 +53,13 @@ export function startCompanionPage(
   let codeTimer: Timer | null = null;
   const planTimers = new Map<string, Timer>();
   const started = new Set<string>();
+  /** The stream player of a live stream while one plays; the play it belongs to. */
+  let hls: { readonly play: CompanionPlay; player: Hls | null } | null = null;
+  const endHls = () => {
+    hls?.player?.destroy();
+    hls = null;
+  };
+  page.add({ dispose: endHls });
 
   const heading = document.createElement('h1');
   const body = document.createElement('div');
@@ -119,6 +136,7 @@ export function startCompanionPage(
   const stop = () => {
     if (playing !== null) today.push({ title: playing.play.title, from: playing.since, to: clock.now() });
     playing = null;
+    endHls();
     video.pause();
     video.removeAttribute('src');
     video.load();
@@ -130,8 +148,21 @@ export function startCompanionPage(
     if (!playable(what.url)) return false;
     if (playing !== null) stop();
     playing = { play: what, since: clock.now() };
-    video.src = what.url;
-    void video.play().catch(() => {});
+    if (isHlsAddress(what.url) && video.canPlayType('application/vnd.apple.mpegurl') === '') {
+      const mine = { play: what, player: null as Hls | null };
+      hls = mine;
+      void import('hls.js').then(({ default: HlsClass }) => {
+        // stopped or replaced while the player's code loaded
+        if (hls !== mine || !HlsClass.isSupported()) return;
+        mine.player = new HlsClass({ startLevel: 0 });
+        mine.player.loadSource(what.url);
+        mine.player.attachMedia(video);
+        void video.play().catch(() => {});
+      });
+    } else {
+      video.src = what.url;
+      void video.play().catch(() => {});
+    }
     render();
     report();
     return true;
