@@ -22,6 +22,7 @@ import { ProfilePicker } from '../../profile/profile_picker.tsx';
 import { RemoteMode } from '../../remote/remote_mode.ts';
 import { familyChanged } from '../../family/family_api.ts';
 import { FamilyStrip } from '../../family/family_strip.ts';
+import { showRatingCard } from '../../rating/rating_card.tsx';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */
@@ -54,9 +55,6 @@ export interface HomeServices {
 /** Links the shell sets up, so that the home screen reaches it without importing it. */
 export const homeLinks: { openSettings: () => void } = { openSettings: () => {} };
 
-// Placeholders of parts still to come, under the names they will have.
-const showRatingCard = async (_context: ViewContext, _ask: RatingAskData): Promise<void> => {};
-
 export const homeServices: HomeServices = {
   openPlayer: async (context, channels, index) => {
     const screen = await loadScreen(playerScreen, (m) => showToast(context, m));
@@ -74,7 +72,9 @@ export const homeServices: HomeServices = {
     const screen = await loadScreen(podcastPlayerScreen, (m) => showToast(context, m));
     await screen?.PodcastPlayerScreen.openEpisode(context, episode, podcast);
   },
-  rate: (context, ask) => showRatingCard(context, ask),
+  rate: async (context, ask) => {
+    await showRatingCard(context, ask.target, { ask: true, then: ask.then });
+  },
   channelActions: (context, channel) => showChannelActions(context, channel),
   setupWizard: (context) => SetupWizard.open(context),
   sourceEditor: (context) => SourceEditor.open(context),
