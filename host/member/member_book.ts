@@ -47,7 +47,7 @@ interface BookData {
 }
 
 /** Where the book is kept. */
-export interface BookFile {
+interface BookFile {
   read(): unknown;
   write(data: BookData): void;
 }
@@ -105,6 +105,18 @@ export class MemberBook {
     if (account === null) return { state: 'none' };
     const { state, name, email, reminders, ratings, notices, pendingEmail } = account;
     return { state, name, email, reminders, ratings, notices, pendingEmail };
+  }
+
+  /** The id of the active account of a device's profile, or null. */
+  activeAccount(key: string): string | null {
+    this.fresh();
+    return this.active(key) === null ? null : (this.data.bindings[key] ?? null);
+  }
+
+  /** The public name of an account; null when it has none or is gone. */
+  nameOf(id: string): string | null {
+    const name = Object.hasOwn(this.data.accounts, id) ? this.data.accounts[id].name : '';
+    return name === '' ? null : name;
   }
 
   /** Opens an account and mails its link; a pending one of the same profile is replaced. */

@@ -10,14 +10,17 @@ import { join } from 'node:path';
 import { clock as systemClock, type Clock } from '../../src/platform/timers.ts';
 import { checkCaller, isLoopback, isLoopbackHost, isRefusal } from '../media/relay.ts';
 import { MailCatcher } from './mail_catcher.ts';
-import { MemberBook, type BookFile, type Mail } from './member_book.ts';
+import { MemberBook, type Mail } from './member_book.ts';
+import { RatingBook, type RatingContext } from './rating_book.ts';
+import { seededRatings, type SeedTarget } from './rating_seed.ts';
 
 const MEMBER_PREFIX = '/member';
 const MAX_BODY = 16 * 1024;
 const PART = /^[A-Za-z0-9._-]{1,64}$/;
 
-function bookFile(folder: string): BookFile {
-  const file = join(folder, 'accounts.json');
+/** A JSON file of the member folder, written whole through a temporary file. */
+function jsonFile<T>(folder: string, name: string): { read(): unknown; write(data: T): void } {
+  const file = join(folder, name);
   return {
     read: () => {
       try {
@@ -71,6 +74,19 @@ function readBody(req: IncomingMessage): Promise<Record<string, unknown> | null>
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 const flagOrNull = (v: unknown) => (typeof v === 'boolean' ? v : null);
 const listOrNull = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : null);
+/** A target key as the host names it: printable, bounded. */
+const targetKey = (v: unknown) => (typeof v === 'string' && /^[\x21-\x7e]{1,300}$/.test(v) ? v : null);
+const CONTEXT_TEXTS = ['audio', 'subtitles', 'special', 'via', 'station', 'watched'];
+const CONTEXT_NUMBERS = ['height', 'stalls', 'percent', 'episodes', 'episodesTotal', 'at'];
+
+/** The view context of a rating, its known fields only, each of its kind. */
+function contextOf(v: unknown): RatingContext {
+  const given = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {};
+  const out: RatingContext = {};
+  for (const f of CONTEXT_TEXTS) out[f] = typeof given[f] === 'string' ? given[f].slice(0, 120) : null;
+  for (const f of CONTEXT_NUMBERS) out[f] = Number.isSafeInteger(given[f]) ? (given[f] as number) : null;
+  return out;
+}
 
 const PAGE = (title: string, line: string) =>
   `<!doctype html><html lang="de"><meta charset="utf-8"><title>${title}</title>` +
@@ -83,16 +99,36 @@ interface MemberServerOptions {
   clock?: Clock;
   /** Sends the server's mails; the SMTP catcher on loopback by default. */
   send?: (mail: Mail) => Promise<void>;
+  /** The catalogue that the invented members rate, asked for once at the first rating call. */
+  seedTargets?: () => readonly SeedTarget[];
+  /** How long a comment is checked before others see it, milliseconds. */
+  checkMs?: number;
 }
 
 export class MemberServer {
   private readonly book: MemberBook;
+  private ratingBook: RatingBook | null = null;
   private catcher: MailCatcher | null = null;
   private catching: Promise<MailCatcher> | null = null;
 
   constructor(private readonly options: MemberServerOptions) {
     const send = options.send ?? (async (mail: Mail) => (await this.mailCatcher()).send(mail));
-    this.book = new MemberBook(bookFile(join(options.dataDir, 'member')), options.clock ?? systemClock(), send);
+    this.book = new MemberBook(jsonFile(join(options.dataDir, 'member'), 'accounts.json'), this.clock, send);
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? systemClock();
+  }
+
+  /** The ratings, with the invented members' made at the first call. */
+  private get ratings(): RatingBook {
+    return (this.ratingBook ??= new RatingBook(
+      jsonFile(join(this.options.dataDir, 'member'), 'ratings.json'),
+      this.book,
+      this.clock,
+      seededRatings(this.options.seedTargets?.() ?? [], this.clock.now()),
+      this.options.checkMs,
+    ));
   }
 
   /** The SMTP catcher, started at the first mail. */
@@ -156,8 +192,11 @@ export class MemberServer {
     const base = `http://${req.headers.host}`;
     const book = this.book;
     switch (op) {
-      case 'profile':
-        return json(res, 200, book.record(key));
+      case 'profile': {
+        const account = book.activeAccount(key);
+        const record = book.record(key);
+        return json(res, 200, account === null ? record : { ...record, ratings: this.ratings.countOf(account) });
+      }
       case 'start':
         return json(
           res,
@@ -179,12 +218,69 @@ export class MemberServer {
         return json(res, 200, book.cancelEmailChange(key));
       case 'leave':
         return json(res, 200, book.leave(key));
-      case 'delete':
-        return json(res, 200, book.delete(key));
+      case 'delete': {
+        const account = book.activeAccount(key);
+        const answer = book.delete(key);
+        if (answer.ok && account !== null) this.ratings.forget(account, body.keep === true);
+        return json(res, 200, answer);
+      }
       case 'pin-code':
         return json(res, 200, await book.sendPinCode(key));
       case 'pin-reset':
         return json(res, 200, { ok: book.useCode(key, text(body.code)) });
+      default:
+        return this.ratingCall(res, op, key, body);
+    }
+  }
+
+  /** The rating calls: comments, names and titles in them are data only. */
+  private ratingCall(res: ServerResponse, op: string, key: string, body: Record<string, unknown>): void {
+    const ratings = this.ratings;
+    switch (op) {
+      case 'rate': {
+        const target =
+          typeof body.target === 'object' && body.target !== null ? (body.target as Record<string, unknown>) : {};
+        const targetId = targetKey(target.key);
+        if (targetId === null) return json(res, 400, { error: 'target' });
+        const tagSet = typeof target.tagSet === 'string' ? target.tagSet : '';
+        const language = typeof body.language === 'string' ? body.language.slice(0, 16) : 'de';
+        return json(
+          res,
+          200,
+          ratings.rate(
+            key,
+            { key: targetId, tagSet },
+            {
+              stars: body.stars,
+              tags: body.tags,
+              comment: body.comment,
+              spoiler: body.spoiler,
+              context: contextOf(body.context),
+              language,
+            },
+          ),
+        );
+      }
+      case 'mine': {
+        const targetId = targetKey(body.target);
+        return targetId === null
+          ? json(res, 400, { error: 'target' })
+          : json(res, 200, { mine: ratings.mine(key, targetId) });
+      }
+      case 'summaries': {
+        const keys = (listOrNull(body.keys) ?? []).slice(0, 200).flatMap((k) => targetKey(k) ?? []);
+        return json(res, 200, { summaries: ratings.summaries(key, keys) });
+      }
+      case 'ratings': {
+        const targetId = targetKey(body.target);
+        if (targetId === null) return json(res, 400, { error: 'target' });
+        const language = typeof body.language === 'string' ? body.language.slice(0, 16) : null;
+        const offset = Number.isSafeInteger(body.offset) ? (body.offset as number) : 0;
+        const count = Number.isSafeInteger(body.count) ? (body.count as number) : 30;
+        return json(res, 200, ratings.page(key, targetId, language, body.fullOnly === true, offset, count));
+      }
+      case 'report':
+        return json(res, 200, ratings.report(key, text(body.id), text(body.reason)));
       default:
         return json(res, 404, { error: 'not found' });
     }
