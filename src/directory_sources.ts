@@ -25,7 +25,7 @@ export interface DirectoryContext {
 /** The published lists of the open TV directory. */
 const TV_DIRECTORY_LISTS = 'iptv-org.github.io/iptv/';
 /** The open radio-station directory. */
-const RADIO_DIRECTORY_DOMAIN = 'radio-browser.info';
+export const RADIO_DIRECTORY_DOMAIN = 'radio-browser.info';
 
 type DirectoryKind = 'tv' | 'radio' | 'podcasts' | 'dramas';
 

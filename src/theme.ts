@@ -279,6 +279,8 @@ export const TypeScale = {
   wizardTitle: 46,
   /** The title of an offer's detail in the setup wizard. */
   offerTitle: 38,
+  /** A digit of a backup's transfer code. */
+  codeDigit: 84,
 } as const;
 
 /** Shadows under raised faces, by what they lie under. */

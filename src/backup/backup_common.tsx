@@ -1,0 +1,572 @@
+/**
+ * The kit that every step of backing up and restoring is made of: the dialog card, its heading with a
+ * coloured kicker, the key-hint footer, check rows, target rows, rows of places that are missing,
+ * the row of code boxes, numbered steps, a status line, the "ZULETZT" badge, text with painted arrow
+ * signs and the dashed outline. `showBackupDialog` shows one step. The views hold no state; only a
+ * target row takes the focus itself.
+ */
+import type { CSSProperties, ReactNode } from 'react';
+import { Icon, type IconData } from '../controls/icons/icons.tsx';
+import { pushDialog } from '../controls/kit/dialog_route.ts';
+import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
+import type { ViewContext } from '../controls/kit/view_context.ts';
+import { t } from '../l10n/app_texts.ts';
+import type { FocusNode } from '../platform/focus.ts';
+import { displayFontStack } from '../platform/fonts.ts';
+import { Palette, Shadows, TypeScale, withOpacity } from '../theme.ts';
+import { BackupIcons } from './backup_icons.ts';
+
+/** The colours that mark a state, the same in every view of the kit. */
+export const BackupColors = {
+  accent: Palette.accent,
+  ink: Palette.onAccent,
+  text: Palette.text,
+  body: Palette.textLabel,
+  secondary: Palette.textSecondary,
+  faint: Palette.textDim,
+  surface: Palette.raised,
+  outline: Palette.frame,
+  card: Palette.panel,
+  divider: Palette.railLine,
+  /** Something done or reachable. */
+  done: Palette.done,
+  error: Palette.error,
+} as const;
+
+/**
+ * Shows one step as a modal dialog over the app's root navigator, on a near-black barrier. `build`
+ * gets `answer`, which closes the step with its value; back or a tap beside the card gives null.
+ */
+export function showBackupDialog<T>(
+  context: Pick<ViewContext, 'navigator'>,
+  build: (answer: (value: T) => void) => ReactNode,
+): Promise<T | null> {
+  return pushDialog<T>(context, build, { barrierColor: Palette.barrier, barrierDismissible: true });
+}
+
+interface BackupCardProps {
+  width: number;
+  /** Inner spacing, as CSS padding. */
+  padding: CSSProperties['padding'];
+  children: ReactNode;
+  testId?: string;
+  /** A node around the card's content, for cards that hold the focus themselves. */
+  attach?: (element: HTMLDivElement | null) => void;
+}
+
+/** The dialog card of a step: centred, at most the space less 48 wide and less 40 high. */
+export function BackupCard({ width, padding, children, testId, attach }: BackupCardProps): ReactNode {
+  return (
+    <div
+      role="dialog"
+      ref={attach}
+      data-testid={testId}
+      style={{
+        width: `min(${width}px, calc(100% - 48px))`,
+        maxHeight: 'calc(100% - 40px)',
+        margin: 'auto',
+        boxSizing: 'border-box',
+        padding,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        background: BackupColors.card,
+        border: `1px solid ${BackupColors.outline}`,
+        borderRadius: 20,
+        boxShadow: Shadows.floating,
+        color: BackupColors.text,
+        outline: 'none',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+interface BackupKickerProps {
+  icon: IconData;
+  label: string;
+  color: string;
+}
+
+/** The coloured line above a step's title; callers pass an upper-case label. */
+export function BackupKicker({ icon, label, color }: BackupKickerProps): ReactNode {
+  return (
+    <div data-testid="backup-kicker" style={{ display: 'flex', alignItems: 'center', gap: 10, color, minWidth: 0 }}>
+      <Icon icon={icon} size={24} color={color} />
+      <span
+        style={{
+          fontSize: TypeScale.caption,
+          fontWeight: 600,
+          letterSpacing: 1.6,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {label}
+      </span>
+    </div>
+  );
+}
+
+interface BackupHeadingProps {
+  kicker: BackupKickerProps;
+  title: string;
+  text?: string | null;
+}
+
+/** Kicker, title and explanation of a step. */
+export function BackupHeading({ kicker, title, text = null }: BackupHeadingProps): ReactNode {
+  return (
+    <div>
+      <BackupKicker {...kicker} />
+      <div
+        data-testid="backup-title"
+        style={{
+          marginTop: 16,
+          fontFamily: displayFontStack,
+          fontSize: TypeScale.headline,
+          fontWeight: 700,
+          lineHeight: 1.2,
+        }}
+      >
+        {title}
+      </div>
+      {text !== null && (
+        <div
+          data-testid="backup-text"
+          style={{ marginTop: 8, fontSize: TypeScale.label, lineHeight: 1.45, color: BackupColors.body }}
+        >
+          {text}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** A full-width divider line. */
+export function BackupDivider(): ReactNode {
+  return <div style={{ height: 1, background: BackupColors.divider, flex: 'none' }} />;
+}
+
+/** The footer with key hints under a divider; on touch devices the divider alone. */
+export function BackupHints({ hints }: { hints: readonly (readonly [string, string])[] }): ReactNode {
+  return (
+    <div>
+      <BackupDivider />
+      <div style={{ marginTop: 16 }}>
+        <KeyHints hints={hints} />
+      </div>
+    </div>
+  );
+}
+
+/** A dashed outline over its parent, which must be positioned. */
+export function DashedBorder({ radius, strokeWidth }: { radius: number; strokeWidth: number }): ReactNode {
+  const inset = strokeWidth / 2;
+  return (
+    <svg
+      aria-hidden="true"
+      data-dashed=""
+      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+    >
+      <rect
+        x={inset}
+        y={inset}
+        width={`calc(100% - ${strokeWidth}px)`}
+        height={`calc(100% - ${strokeWidth}px)`}
+        rx={radius}
+        ry={radius}
+        fill="none"
+        stroke={BackupColors.outline}
+        strokeWidth={strokeWidth}
+        strokeDasharray="8 6"
+      />
+    </svg>
+  );
+}
+
+/** The two outlines the kit draws: check rows and rows of places that are missing. */
+const DashedBorders = {
+  row: { radius: 12, strokeWidth: 1.5 },
+  later: { radius: 14, strokeWidth: 2 },
+} as const;
+
+interface BackupCheckRowProps {
+  ticked: boolean;
+  focused: boolean;
+  title: string;
+  subtitle: string;
+  icon?: IconData | null;
+  /** A view beside the texts, made for the row's current text colour. */
+  trailing?: ((color: string) => ReactNode) | null;
+}
+
+/** One row that can be ticked, drawn inside a list that owns the focus. */
+export function BackupCheckRow({
+  ticked,
+  focused,
+  title,
+  subtitle,
+  icon = null,
+  trailing = null,
+}: BackupCheckRowProps): ReactNode {
+  const color = focused ? BackupColors.ink : ticked ? BackupColors.text : BackupColors.secondary;
+  const boxColor = focused ? BackupColors.ink : ticked ? BackupColors.accent : BackupColors.faint;
+  return (
+    <div
+      data-check-row=""
+      data-ticked={ticked || undefined}
+      data-focused={focused || undefined}
+      style={{
+        position: 'relative',
+        height: 80,
+        boxSizing: 'border-box',
+        padding: '0 18px',
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        background: focused ? BackupColors.accent : ticked ? BackupColors.surface : 'transparent',
+        boxShadow: focused ? Shadows.card : undefined,
+        transform: `scale(${focused ? 1.02 : 1})`,
+        transition: 'transform 120ms ease-out',
+        color,
+      }}
+    >
+      {!focused && !ticked && <DashedBorder {...DashedBorders.row} />}
+      <Icon icon={ticked ? BackupIcons.checkBox : BackupIcons.checkBoxOutline} size={32} color={boxColor} />
+      <div style={{ width: 16, flex: 'none' }} />
+      {icon !== null && (
+        <>
+          <Icon icon={icon} size={30} color={color} style={{ opacity: 0.8 }} />
+          <div style={{ width: 16, flex: 'none' }} />
+        </>
+      )}
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ ...oneLine, fontSize: TypeScale.rowTitle, fontWeight: 600 }}>{title}</div>
+        <div style={{ ...oneLine, marginTop: 3, fontSize: TypeScale.hint, opacity: 0.78 }}>{subtitle}</div>
+      </div>
+      {trailing !== null && <div style={{ marginLeft: 14, flex: 'none' }}>{trailing(color)}</div>}
+    </div>
+  );
+}
+
+const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+
+/** The badge "ZULETZT" of the last used target; in ink on a focused row. */
+export function LastBadge({ onAccent }: { onAccent: boolean }): ReactNode {
+  const color = onAccent ? BackupColors.ink : BackupColors.accent;
+  return (
+    <span
+      data-testid="backup-last"
+      style={{
+        flex: 'none',
+        fontSize: TypeScale.pictureTag,
+        fontWeight: 700,
+        color,
+        border: `1.5px solid ${color}`,
+        borderRadius: 6,
+        padding: '3px 10px',
+      }}
+    >
+      {t('ZULETZT')}
+    </span>
+  );
+}
+
+interface BackupTargetRowProps {
+  icon: IconData;
+  title: string;
+  text: string;
+  tag?: string | null;
+  last?: boolean;
+  /** Only the colours change: a muted row stays focusable. */
+  muted?: boolean;
+  autofocus?: boolean;
+  onSelect: () => void;
+  focusNode?: FocusNode;
+  testId?: string;
+}
+
+/** One place to back up to or restore from: OK or a tap chooses it. */
+export function BackupTargetRow(props: BackupTargetRowProps): ReactNode {
+  const { icon, title, text, tag = null, last = false, muted = false } = props;
+  return (
+    <TvFocusable
+      testId={props.testId}
+      autofocus={props.autofocus}
+      focusNode={props.focusNode}
+      onSelect={props.onSelect}
+      builder={(focused) => {
+        const main = focused ? BackupColors.ink : muted ? BackupColors.secondary : BackupColors.text;
+        const second = focused ? BackupColors.ink : muted ? BackupColors.faint : BackupColors.secondary;
+        return (
+          <div
+            data-target-row=""
+            data-last={last || undefined}
+            style={{
+              display: 'flex',
+              alignItems: 'flex-start',
+              gap: 22,
+              padding: '20px 24px',
+              borderRadius: 14,
+              ...FocusLook.style(focused, { face: BackupColors.surface, grow: 1.02 }),
+              color: main,
+            }}
+          >
+            <Icon icon={icon} size={44} color={main} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <div style={{ display: 'flex', alignItems: 'center' }}>
+                <span style={{ ...oneLine, fontSize: TypeScale.button, fontWeight: 700 }}>{title}</span>
+                {last && (
+                  <span style={{ marginLeft: 12, display: 'flex' }}>
+                    <LastBadge onAccent={focused} />
+                  </span>
+                )}
+                {tag !== null && (
+                  <span
+                    style={{
+                      marginLeft: 'auto',
+                      paddingLeft: 16,
+                      flex: 'none',
+                      fontSize: TypeScale.body,
+                      fontWeight: 600,
+                      color: focused ? BackupColors.ink : BackupColors.body,
+                    }}
+                  >
+                    {tag}
+                  </span>
+                )}
+              </div>
+              <div style={{ marginTop: 6, fontSize: TypeScale.detail, lineHeight: 1.4, color: second }}>{text}</div>
+            </div>
+          </div>
+        );
+      }}
+    />
+  );
+}
+
+/** A place that is missing or not yet offered: not focusable, outlined by dashes. */
+export function BackupLaterRow({ icon, text, tag = null }: { icon: IconData; text: string; tag?: string | null }) {
+  return (
+    <div
+      data-later-row=""
+      style={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 22,
+        padding: '16px 24px',
+        color: BackupColors.faint,
+      }}
+    >
+      <DashedBorder {...DashedBorders.later} />
+      <Icon icon={icon} size={36} color={BackupColors.faint} />
+      <span style={{ flex: 1, fontSize: TypeScale.note }}>{text}</span>
+      {tag !== null && <span style={{ fontSize: TypeScale.caption, fontWeight: 600, letterSpacing: 1 }}>{tag}</span>}
+    </div>
+  );
+}
+
+const BOX_WIDTH = 104;
+const BOX_HEIGHT = 136;
+
+/** The space before each of `count` boxes: none before the first, 64 before the middle one, else 18. */
+export function codeBoxGaps(count: number): number[] {
+  const middle = Math.floor(count / 2);
+  return Array.from({ length: count }, (_, i) => (i === 0 ? 0 : i === middle ? 64 : 18));
+}
+
+interface CodeBoxesProps {
+  /** One entry a box: a one-letter text, or null for an empty box. */
+  digits: readonly (string | null)[];
+  /** The marked box; none marked when absent or outside the boxes. */
+  cursor?: number | null;
+  digitColor: string;
+}
+
+/** A row of boxes, one a code digit, scaled down (never up) to the width available. */
+export function CodeBoxes({ digits, cursor = null, digitColor }: CodeBoxesProps): ReactNode {
+  const gaps = codeBoxGaps(digits.length);
+  const natural = digits.length * BOX_WIDTH + gaps.reduce((a, b) => a + b, 0);
+  return (
+    <div data-testid="code-boxes" style={{ width: '100%', containerType: 'inline-size' }}>
+      <div
+        style={{
+          display: 'flex',
+          width: natural,
+          height: BOX_HEIGHT,
+          transformOrigin: 'left top',
+          transform: `scale(min(1, calc(100cqw / ${natural}px)))`,
+          marginBottom: `calc(${BOX_HEIGHT}px * (min(1, calc(100cqw / ${natural}px)) - 1))`,
+        }}
+      >
+        {digits.map((digit, i) => {
+          const marked = cursor === i;
+          return (
+            <div
+              key={i}
+              data-code-box=""
+              data-marked={marked || undefined}
+              style={{
+                marginLeft: gaps[i],
+                width: BOX_WIDTH,
+                height: BOX_HEIGHT,
+                flex: 'none',
+                boxSizing: 'border-box',
+                borderRadius: 16,
+                background: Palette.coverGround,
+                border: marked ? `3px solid ${BackupColors.accent}` : `2px solid ${BackupColors.outline}`,
+                boxShadow: marked ? `0 0 0 6px ${withOpacity(BackupColors.accent, 0x2e / 255)}` : undefined,
+                display: 'grid',
+                placeItems: 'center',
+                fontFamily: displayFontStack,
+                fontSize: TypeScale.codeDigit,
+                fontWeight: 700,
+                color: digitColor,
+              }}
+            >
+              {digit ?? ''}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface NumberedStepProps {
+  number: number;
+  title?: string | null;
+  text: string;
+}
+
+/** One numbered instruction; without a title its text may hold arrow signs. */
+export function NumberedStep({ number, title = null, text }: NumberedStepProps): ReactNode {
+  return (
+    <div data-numbered-step="" style={{ display: 'flex', alignItems: 'flex-start', gap: 18 }}>
+      <div
+        style={{
+          width: 40,
+          height: 40,
+          flex: 'none',
+          borderRadius: '50%',
+          background: BackupColors.surface,
+          display: 'grid',
+          placeItems: 'center',
+          fontFamily: displayFontStack,
+          fontSize: TypeScale.label,
+          fontWeight: 700,
+          color: BackupColors.accent,
+        }}
+      >
+        {number}
+      </div>
+      <div style={{ marginTop: 4, flex: 1, minWidth: 0 }}>
+        {title !== null ? (
+          <>
+            <div style={{ fontSize: TypeScale.lead, fontWeight: 600 }}>{title}</div>
+            <div style={{ marginTop: 4, fontSize: TypeScale.body, lineHeight: 1.45, color: BackupColors.secondary }}>
+              {text}
+            </div>
+          </>
+        ) : (
+          <ArrowText text={text} style={{ fontSize: TypeScale.label, lineHeight: 1.5, color: BackupColors.body }} />
+        )}
+      </div>
+    </div>
+  );
+}
+
+interface BackupStatusLineProps {
+  icon: IconData;
+  color: string;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** One status line: the icon in its colour, then the content. */
+export function BackupStatusLine({ icon, color, children, testId }: BackupStatusLineProps): ReactNode {
+  return (
+    <div data-testid={testId ?? 'backup-status'} style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+      <Icon icon={icon} size={28} color={color} />
+      <div style={{ flex: 1, minWidth: 0, fontSize: TypeScale.note, lineHeight: 1.4, color: BackupColors.body }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+type Direction = 'up' | 'down' | 'left' | 'right';
+
+const ARROWS: Readonly<Record<string, Direction>> = { '▲': 'up', '▼': 'down', '◀': 'left', '▶': 'right' };
+
+/** A piece of an arrow text: a run of plain text or one arrow. */
+export type ArrowPiece = { readonly text: string } | { readonly arrow: Direction };
+
+/** Splits a text into plain runs and arrow signs, one UTF-16 code unit at a time, without U+FE0E. */
+export function arrowPieces(text: string): ArrowPiece[] {
+  const pieces: ArrowPiece[] = [];
+  let run = '';
+  for (const unit of text.replaceAll('\uFE0E', '').split('')) {
+    const arrow = ARROWS[unit];
+    if (arrow === undefined) {
+      run += unit;
+      continue;
+    }
+    if (run !== '') pieces.push({ text: run });
+    run = '';
+    pieces.push({ arrow });
+  }
+  if (run !== '') pieces.push({ text: run });
+  return pieces;
+}
+
+const TRIANGLES: Readonly<Record<Direction, string>> = {
+  up: '0.5,0.1 1,0.9 0,0.9',
+  down: '0,0.1 1,0.1 0.5,0.9',
+  right: '0.1,0 0.9,0.5 0.1,1',
+  left: '0.1,0.5 0.9,0 0.9,1',
+};
+
+/** The side of an arrow's square for a font size (20 when the style has none). */
+export function arrowSide(fontSize: number | undefined): number {
+  return 0.62 * (fontSize ?? 20);
+}
+
+/** One filled arrow triangle in a square of the given side. */
+function _Triangle({ direction, color, side }: { direction: Direction; color: string; side: number }): ReactNode {
+  return (
+    <svg
+      data-arrow={direction}
+      width={side}
+      height={side}
+      viewBox="0 0 1 1"
+      preserveAspectRatio="none"
+      aria-hidden="true"
+      style={{ display: 'inline-block', verticalAlign: 'middle', margin: `0 ${0.12 * side}px` }}
+    >
+      <polygon points={TRIANGLES[direction]} fill={color} />
+    </svg>
+  );
+}
+
+/** A text in which ▲ ▼ ◀ ▶ are painted as triangles in the text's colour. */
+export function ArrowText({ text, style = {} }: { text: string; style?: CSSProperties }): ReactNode {
+  const side = arrowSide(typeof style.fontSize === 'number' ? style.fontSize : undefined);
+  const color = typeof style.color === 'string' ? style.color : BackupColors.text;
+  return (
+    <span data-arrow-text="" style={style}>
+      {arrowPieces(text).map((piece, i) =>
+        'arrow' in piece ? (
+          <_Triangle key={i} direction={piece.arrow} color={color} side={side} />
+        ) : (
+          <span key={i}>{piece.text}</span>
+        ),
+      )}
+    </span>
+  );
+}
