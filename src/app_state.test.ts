@@ -135,6 +135,16 @@ describe('core events change the state', () => {
     expect(recordings).toHaveBeenCalledTimes(2);
   });
 
+  test('every backup phone event reaches the listeners, also one equal to the last', () => {
+    const { state } = setUp();
+    const passwords: (string | undefined)[] = [];
+    state.lastBackupPhone.addListener(() => passwords.push(state.lastBackupPhone.value?.password ?? undefined));
+    state.backupPhone(sample(BackupPhoneEventData, { kind: 'password', password: '1234' }));
+    state.backupPhone(sample(BackupPhoneEventData, { kind: 'password', password: '1234' }));
+    state.backupPhone(sample(BackupPhoneEventData, { kind: 'password', password: '5678' }));
+    expect(passwords).toEqual(['1234', '1234', '5678']);
+  });
+
   test('recordings reload the plans, downloads recount the badges', async () => {
     const { core, state } = setUp();
     state.recordingsChanged([sample(RecordingData, { id: 1 })]);

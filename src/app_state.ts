@@ -527,8 +527,10 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     this.lastPhoneRating.value = input;
   }
 
+  /** Tells the listeners of every event, also of one equal to the last: a phone may send a password again. */
   backupPhone(event: BackupPhoneEventData): void {
-    this.lastBackupPhone.value = event;
+    if (this.lastBackupPhone.value?.equals(event) === true) this.lastBackupPhone.notifyListeners();
+    else this.lastBackupPhone.value = event;
   }
 
   peersChanged(peers: readonly PeerDeviceData[]): void {
