@@ -1,14 +1,11 @@
 /**
- * What every player draws over its picture: the spinner while the stream loads, the pause glyph while
- * it is paused, and the rating ask until the rating card exists (what to rate, and back to close).
+ * What every player draws over its picture: the spinner while the stream loads and the pause glyph while
+ * it is paused.
  */
 import type { ReactNode } from 'react';
 import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
-import { KeyHint } from '../../../controls/kit/key_hints.tsx';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
-import type { RatingAskData } from '../../../core/records/index.ts';
-import { t } from '../../../l10n/app_texts.ts';
-import { Palette, TypeScale } from '../../../theme.ts';
+import { Palette } from '../../../theme.ts';
 
 const centred = {
   position: 'absolute',
@@ -32,33 +29,6 @@ export function PauseMark({ icon, size, testId }: { icon: IconData; size: number
   return (
     <div data-testid={testId} style={centred}>
       <Icon icon={icon} size={size} color={Palette.glyphOnPicture} />
-    </div>
-  );
-}
-
-/** The rating ask over the player until the rating card exists: what to rate, and back to close. */
-export function RatingAskPanel({ ask }: { ask: RatingAskData }): ReactNode {
-  return (
-    <div style={centred}>
-      <div
-        data-testid="rating-ask"
-        style={{
-          width: 720,
-          padding: 40,
-          borderRadius: 20,
-          background: Palette.panel,
-          border: `1px solid ${Palette.frame}`,
-          color: Palette.text,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 18,
-        }}
-      >
-        <div style={{ fontSize: TypeScale.message, fontWeight: 700 }}>
-          {t('„{title}“ bewerten', { title: ask.target.title })}
-        </div>
-        <KeyHint label={t('Zurück')} meaning={t('Schließen')} />
-      </div>
     </div>
   );
 }

@@ -31,7 +31,8 @@ import { numberedName } from '../../../core/records/channel_rules.ts';
 import { RadioStage } from './radio_picture.tsx';
 import { RadioTapePanel } from './radio_tape_panel.tsx';
 import { unawaited } from '../../../unawaited.ts';
-import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
+import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
+import { RatingOverlay } from '../../../rating/rating_overlay.tsx';
 import * as PlayerPage from '../common/player_page.tsx';
 import { Mirror } from '../../../remote/mirror.ts';
 import { RemoteMode } from '../../../remote/remote_mode.ts';
@@ -261,7 +262,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
       )}
       <ScreenClock osdVisible={state.osd} />
       {!touch && <MuteMark />}
-      {ask !== null && <RatingAskPanel ask={ask} />}
+      {ask !== null && <RatingOverlay ask={ask} onDone={() => state.closeAsk()} />}
     </div>
   );
 }

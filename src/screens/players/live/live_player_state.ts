@@ -518,7 +518,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       return;
     }
     if (this.ask !== null) {
-      this._closeAsk();
+      this.closeAsk();
       return;
     }
     this.props.pop(this._jumped ? null : this._index);
@@ -557,7 +557,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this._asker.show(ask);
   }
 
-  _closeAsk(): void {
+  closeAsk(): void {
     this._asker.close();
   }
 

@@ -34,7 +34,8 @@ import {
   type VodPlayerServices,
 } from './vod_player_state.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { LoadingMark, PauseMark, RatingAskPanel } from '../common/picture_marks.tsx';
+import { LoadingMark, PauseMark } from '../common/picture_marks.tsx';
+import { RatingOverlay } from '../../../rating/rating_overlay.tsx';
 import * as PlayerPage from '../common/player_page.tsx';
 import { touchTransport } from '../common/touch_transport.tsx';
 
@@ -155,7 +156,7 @@ export function VodPlayerScreen(props: VodPlayerScreenProps): ReactNode {
       )}
       <ScreenClock osdVisible={osdShown} />
       {!touch && <MuteMark />}
-      {ask !== null && <RatingAskPanel ask={ask} />}
+      {ask !== null && <RatingOverlay ask={ask} onDone={() => state.closeAsk()} />}
     </div>
   );
 }

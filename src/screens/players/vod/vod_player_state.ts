@@ -367,14 +367,14 @@ export class _VodPlayerScreenState extends SeekablePlayerState<VodPlayerProps> {
 
   // ---- the rating ask, leaving, keys ----
 
-  _closeAsk(): void {
+  closeAsk(): void {
     this._asker.close();
   }
 
   /** A back request: closes the rating ask when one shows, else leaves with the current key. */
   back(): void {
     if (this.ask !== null) {
-      this._closeAsk();
+      this.closeAsk();
       return;
     }
     this.props.pop(this.item.key);
@@ -382,7 +382,7 @@ export class _VodPlayerScreenState extends SeekablePlayerState<VodPlayerProps> {
 
   /** OK: closes a rating ask, else pause or play. */
   ok(): void {
-    if (this.ask !== null) this._closeAsk();
+    if (this.ask !== null) this.closeAsk();
     else this.togglePause();
   }
 
