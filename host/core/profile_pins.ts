@@ -1,7 +1,8 @@
 /**
  * The PINs of the local profiles: each kept only as a PBKDF2-SHA-256 hash with its own random salt
  * and iteration count, compared in constant time. Wrong tries of a profile count towards one back-off
- * that is stored with the world; a right PIN clears it.
+ * that is stored with the world; a right PIN clears it. An accepted PIN grants changes to its profile
+ * for a while (`pinGrantsOf`), which the profile and restore methods share.
  */
 import type { World } from './world.ts';
 import type { PinHash } from './world_state.ts';
@@ -97,4 +98,35 @@ export class ProfilePins {
     delete state.pinBackoff[id];
     this.world.commit();
   }
+}
+
+/** How long an accepted PIN lets the profile be changed without asking again. */
+const GRANT_MS = 10 * 60_000;
+
+/** The profiles whose PIN was accepted lately, in memory only: a new start of the app asks again. */
+class PinGrants {
+  private readonly until = new Map<number, number>();
+
+  constructor(private readonly world: World) {}
+
+  grant(profileId: number): void {
+    this.until.set(profileId, this.world.now + GRANT_MS);
+  }
+
+  has(profileId: number): boolean {
+    return (this.until.get(profileId) ?? 0) > this.world.now;
+  }
+
+  drop(profileId: number): void {
+    this.until.delete(profileId);
+  }
+}
+
+const grantsByWorld = new WeakMap<World, PinGrants>();
+
+/** The PIN grants of a world's profiles, one set for every method group that asks. */
+export function pinGrantsOf(world: World): PinGrants {
+  let grants = grantsByWorld.get(world);
+  if (grants === undefined) grantsByWorld.set(world, (grants = new PinGrants(world)));
+  return grants;
 }

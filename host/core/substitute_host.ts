@@ -19,6 +19,7 @@ import { liveMethods } from './methods/live.ts';
 import { channelNumberMethods } from './methods/channel_numbers.ts';
 import { presetMethods } from './methods/presets.ts';
 import { profileMethods } from './methods/profiles.ts';
+import { restoreMethods } from './methods/restore.ts';
 import { recordingMethods } from './methods/recordings.ts';
 import { downloadMethods } from './methods/downloads.ts';
 import { settingsMethods } from './methods/settings.ts';
@@ -94,6 +95,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   (context) => downloadMethods(context),
   companionMethods,
   profileMethods,
+  restoreMethods,
   teletextMethods,
   ambientMethods,
   radioTapeMethods,

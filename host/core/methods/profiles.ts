@@ -9,40 +9,18 @@ import type { CoreMethods, HostContext } from '../host_context.ts';
 import { memberMethods } from './member.ts';
 import { ratingPhoneMethods } from './rating_phone.ts';
 import { dropProfilePart, swapProfileParts } from '../profile_parts.ts';
-import { ProfilePins } from '../profile_pins.ts';
-import type { World } from '../world.ts';
+import { pinGrantsOf, ProfilePins } from '../profile_pins.ts';
 
 const COLORS = 8;
-/** How long an accepted PIN lets the profile be changed without asking again. */
-const GRANT_MS = 10 * 60_000;
 const PIN_FORM = /^\d{4}$/;
 
 const colorIndex = (color: number) => ((color % COLORS) + COLORS) % COLORS;
-
-/** The profiles whose PIN was accepted lately, in memory only: a new start of the app asks again. */
-class PinGrants {
-  private readonly until = new Map<number, number>();
-
-  constructor(private readonly world: World) {}
-
-  grant(profileId: number): void {
-    this.until.set(profileId, this.world.now + GRANT_MS);
-  }
-
-  has(profileId: number): boolean {
-    return (this.until.get(profileId) ?? 0) > this.world.now;
-  }
-
-  drop(profileId: number): void {
-    this.until.delete(profileId);
-  }
-}
 
 export function profileMethods(context: HostContext): CoreMethods {
   const { world } = context;
   const state = () => world.state;
   const pins = new ProfilePins(world);
-  const grants = new PinGrants(world);
+  const grants = pinGrantsOf(world);
   const listed = () =>
     state().profiles.map((p) => (p.locked === pins.has(p.id) ? p : new ProfileData({ ...p, locked: pins.has(p.id) })));
   const profile = (id: number): ProfileData => {
