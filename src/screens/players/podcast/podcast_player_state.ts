@@ -49,6 +49,7 @@ import {
 } from '../common/progress_rules.ts';
 import { SeekablePlayerState, streamRequest } from '../common/seekable_player.ts';
 import { unawaited } from '../../../unawaited.ts';
+import { showRatingCard } from '../../../rating/rating_card.tsx';
 
 /** The position is saved this often while the player is open, ms. */
 export const SAVE_EVERY_MS = 10_000;
@@ -193,8 +194,9 @@ const defaultPodcastPlayerServices: PodcastPlayerServices = {
   saveListen: (app, setup) => ListenPrefs.save(app.api, setup, true),
   startDownload: async () => {},
   manageDownload: (context, download) => Downloads.manage(withDownloadUi(context), download),
-  // The rating card comes with the ratings; until then an ask is only counted.
-  rate: async () => {},
+  rate: async (context, ask) => {
+    await showRatingCard(context, ask.target, { ask: true, then: ask.then });
+  },
   prefetch: (url) => {
     try {
       const image = new Image();
