@@ -12,6 +12,7 @@ import { HubBook, hashSecret, randomDigits, sameSecret, type BookStore, type Dev
 import { companionOps } from './hub_companion.ts';
 import { cleanFacts, HubError, householdOps, type HubCore, type HubOps } from './hub_ops.ts';
 import { remoteOps } from './hub_remote.ts';
+import { transferOps } from './hub_transfer.ts';
 import type { HelloArgs, HubCall, HubEvent, HubReply, PeerView, RequestView } from './hub_protocol.ts';
 
 /** One socket as the hub sees it. */
@@ -68,14 +69,17 @@ export class Hub implements Disposable, HubCore {
   /** Tells the households' members of their companion devices. */
   private readonly tellCompanions: () => void;
   private readonly endRemote: () => void;
+  private readonly endTransfers: () => void;
 
   constructor(options: HubOptions = {}) {
     this.clock = options.clock ?? currentClock();
     this.book = new HubBook(options.store ?? null, this.clock);
     const companions = companionOps(this);
     const remote = remoteOps(this);
-    this.ops = { ...householdOps(this), ...companions.ops, ...remote.ops };
+    const transfers = transferOps(this);
+    this.ops = { ...householdOps(this), ...companions.ops, ...remote.ops, ...transfers.ops };
     this.endRemote = remote.dispose;
+    this.endTransfers = transfers.dispose;
     this.tellCompanions = companions.tell;
   }
 
@@ -278,6 +282,7 @@ export class Hub implements Disposable, HubCore {
   dispose(): void {
     for (const r of [...this.requests.keys()]) this.endRequest(r, null);
     this.endRemote();
+    this.endTransfers();
     for (const s of [...this.sessions]) s.socket.close();
     this.sessions.clear();
     this.book.flush();

@@ -1,7 +1,9 @@
 /** A device on an in-process hub for the hub's tests: its line, the events it heard and its calls. */
+import type { HostError } from '../../src/core/errors.ts';
 import type { Clock } from '../../src/platform/timers.ts';
-import { flushMicrotasks } from '../../src/platform/timers.ts';
-import type { Hub } from './hub.ts';
+import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
+import { afterEach, beforeEach } from 'vitest';
+import { Hub } from './hub.ts';
 import { HubClient } from './hub_client.ts';
 import type { DeviceFacts, HubEvent } from './hub_protocol.ts';
 import { inProcessDial } from './in_process.ts';
@@ -39,4 +41,25 @@ export async function testDevice(
   where.clients.push(client);
   await flushMicrotasks();
   return { id, client, events, call: (op, args = {}) => client.call(op, args) };
+}
+
+/** The `HostError` a call failed with; null when it succeeded. */
+export const failure = (p: Promise<unknown>): Promise<HostError | null> =>
+  p.then(
+    () => null,
+    (e: unknown) => e as HostError,
+  );
+
+/** A fresh hub on a fake clock for each test, its devices' lines ended after it. */
+export function freshHub(): { hub: Hub; clock: FakeClock; clients: HubClient[] } {
+  const where = { hub: null as unknown as Hub, clock: new FakeClock(), clients: [] as HubClient[] };
+  beforeEach(() => {
+    where.clock = new FakeClock();
+    where.hub = new Hub({ clock: where.clock });
+  });
+  afterEach(() => {
+    for (const c of where.clients.splice(0)) c.dispose();
+    where.hub.dispose();
+  });
+  return where;
 }
