@@ -118,7 +118,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 }
 
 /** Encrypts the payload into a backup file's bytes; a password shorter than the minimum is refused. */
-export async function sealBackup(payload: BackupPayload, password: string): Promise<Uint8Array> {
+export async function sealBackup(payload: BackupPayload, password: string): Promise<Uint8Array<ArrayBuffer>> {
   if (password.length < BACKUP_PASSWORD_MIN) throw fail.shortPassword();
   const plain = new TextEncoder().encode(JSON.stringify(payload));
   const salt = crypto.getRandomValues(new Uint8Array(SIZES.salt));

@@ -42,6 +42,8 @@ import { familyPackageRoute } from './family_packages.ts';
 import { PhoneInput } from '../phone/phone_input.ts';
 import { PHONE_FORMS } from '../phone/phone_form.ts';
 import { SampleServer } from '../samples/sample_server.ts';
+import { BackupShelf } from './backup_shelf.ts';
+import { backupRoute, type BackupMail } from './backup_route.ts';
 
 const PLAYLIST = 'application/vnd.apple.mpegurl';
 /** ADTS frames in one 4 s radio HLS segment at 32 kHz. */
@@ -59,6 +61,8 @@ interface MediaServerOptions {
   readonly relay?: Omit<RelayOptions, 'token' | 'clock'>;
   /** Where saved tapes are written (under "tapes/"); without one, saving is refused. */
   readonly dataDir?: string | null;
+  /** Mails backups to the member accounts' addresses; without it, mailing a backup is refused. */
+  readonly backupMail?: BackupMail | null;
 }
 
 /** Bytes that are no media of any kind, the same every time. */
@@ -118,6 +122,8 @@ export class MediaServer {
     this.samples = new SampleServer({ dataDir: o.dataDir ? join(o.dataDir, 'samples') : null, clock: this.clock });
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
+    this.backups = o.dataDir ? new BackupShelf(join(o.dataDir, 'backups'), this.clock) : null;
+    this.backupMail = o.backupMail ?? null;
     const recordings = o.dataDir ? join(o.dataDir, 'recordings') : null;
     const downloads = o.dataDir ? join(o.dataDir, 'downloads') : null;
     // One book for both: an id names one file of the data folder only.
@@ -142,6 +148,10 @@ export class MediaServer {
       ids,
     );
   }
+
+  /** The backup files of this device's place and of the sticks (under "backups/"); null without a data folder. */
+  private readonly backups: BackupShelf | null;
+  private readonly backupMail: BackupMail | null;
 
   /** The phone page on which entries are typed for the page that started it. */
   readonly phone: PhoneInput;
@@ -213,6 +223,10 @@ export class MediaServer {
     }
     if (path.startsWith('/dl/')) {
       return downloaderRoute(this.downloader, this.token, req, res, path.slice('/dl/'.length), url.searchParams);
+    }
+    if (path.startsWith('/backups/')) {
+      const op = path.slice('/backups/'.length);
+      return backupRoute(this.backups, this.backupMail, this.token, req, res, op, url.searchParams);
     }
     if (path === '/device/forget') return deviceForgetRoute(this.sourcesRoot, this.token, req, res, url.searchParams);
     if (path.startsWith('/sources/')) {

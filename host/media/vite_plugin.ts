@@ -3,6 +3,8 @@ import type { Server as HttpServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import { HubServer } from '../household/hub_server.ts';
+import { clock } from '../../src/platform/timers.ts';
+import { memberBackupMail } from '../member/backup_mail.ts';
 import { MemberServer } from '../member/member_server.ts';
 import { MediaServer } from './server.ts';
 
@@ -14,13 +16,15 @@ export function mediaServerPlugin(): Plugin {
   let server: MediaServer | null = null;
   let hub: HubServer | null = null;
   let member: MemberServer | null = null;
-  const get = () =>
+  const get = (): MediaServer =>
     (server ??= new MediaServer({
       assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
       dataDir: DATA_DIR,
+      // a backup by mail goes through the member server's mail catcher
+      backupMail: memberBackupMail(DATA_DIR, clock(), async () => (await members().mailCatcher()).port),
     }));
   // the member server checks the media server's token too; its mail catcher starts with the first mail
-  const members = () => (member ??= new MemberServer({ dataDir: DATA_DIR, token: () => get().token }));
+  const members = (): MemberServer => (member ??= new MemberServer({ dataDir: DATA_DIR, token: () => get().token }));
   // the mail catcher listens from the start, and stops with the server
   const startMembers = (http: HttpServer | null | undefined) => {
     const own = members();

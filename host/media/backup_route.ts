@@ -1,0 +1,91 @@
+/**
+ * The backup routes of the media server, for the substitute host of the page (loopback, the app's own
+ * origin and the run's token, by the relay's guards). They only ever see a backup's encrypted bytes:
+ *   POST backups/write?device=ID&dir=D (the bytes) → the written file (path, name, modifiedAt, bytes);
+ *   GET backups/list?device=ID&dir=D → {files: […]}, newest first;
+ *   GET backups/read?device=ID&path=P → the file's bytes;
+ *   POST backups/mail?member=KEY&profile=ID (the bytes) → {to}: mailed to the profile's confirmed address.
+ * A refusal answers {error}: "place" (no such folder or name), "full", "missing", "too-large", "no-address".
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { checkCaller, isRefusal } from './relay.ts';
+import { ShelfError, type BackupShelf } from './backup_shelf.ts';
+
+/** The largest backup taken, in bytes. */
+const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
+
+/** Mails a backup to the confirmed address of a device's profile at the member server. */
+export interface BackupMail {
+  /** The confirmed address of the profile (the device's member key and the profile id), or null. */
+  addressOf(member: string, profile: string): string | null;
+  /** Mails the file as an attachment. */
+  send(to: string, bytes: Uint8Array): Promise<void>;
+}
+
+function json(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** The body's bytes; null when it is larger than a backup may be. */
+function readBytes(req: IncomingMessage): Promise<Uint8Array | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BACKUP_BYTES) {
+        resolve(null);
+        req.destroy();
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
+    req.on('error', reject);
+  });
+}
+
+export async function backupRoute(
+  shelf: BackupShelf | null,
+  mail: BackupMail | null,
+  token: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  op: string,
+  q: URLSearchParams,
+): Promise<void> {
+  const check = checkCaller(req, q, token, false);
+  if (isRefusal(check)) return json(res, check.status, { error: check.reason });
+  const post = req.method === 'POST';
+  const device = q.get('device') ?? '';
+  try {
+    if (op === 'list' || op === 'read') {
+      if (post) return json(res, 405, { error: 'GET only' });
+      if (shelf === null) return json(res, 503, { error: 'no data folder' });
+      if (op === 'list') return json(res, 200, { files: await shelf.list(device, q.get('dir') ?? '') });
+      const bytes = await shelf.read(device, q.get('path') ?? '');
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': String(bytes.length),
+        'cache-control': 'no-store',
+      });
+      return void res.end(bytes);
+    }
+    if (op !== 'write' && op !== 'mail') return json(res, 404, { error: 'not found' });
+    if (!post) return json(res, 405, { error: 'POST only' });
+    const bytes = await readBytes(req);
+    if (bytes === null) return json(res, 413, { error: 'too-large' });
+    if (op === 'write') {
+      if (shelf === null) return json(res, 503, { error: 'no data folder' });
+      return json(res, 200, await shelf.write(device, q.get('dir') ?? '', bytes));
+    }
+    if (mail === null) return json(res, 503, { error: 'no mail' });
+    const to = mail.addressOf(q.get('member') ?? '', q.get('profile') ?? '');
+    if (to === null) return json(res, 409, { error: 'no-address' });
+    await mail.send(to, bytes);
+    return json(res, 200, { to });
+  } catch (e) {
+    if (e instanceof ShelfError)
+      return json(res, e.kind === 'missing' ? 404 : e.kind === 'full' ? 507 : 400, { error: e.kind });
+    throw e;
+  }
+}
