@@ -93,6 +93,7 @@ export const Icons = {
     d: 'M3.5 6.5a1.5 1.5 0 0 1 1.5-1.5h4.5l2 2H19a1.5 1.5 0 0 1 1.5 1.5v9a1.5 1.5 0 0 1-1.5 1.5H5a1.5 1.5 0 0 1-1.5-1.5z',
     stroke: 1.8,
   }),
+  filter: iconOf('filter', { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5z', stroke: 1.8 }),
   sdCard: iconOf(
     'sdCard',
     { d: 'M9 3h8a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H7a2 2 0 0 1-2-2V7z', stroke: 2 },

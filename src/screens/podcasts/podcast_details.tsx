@@ -1,7 +1,7 @@
 /**
  * The detail panel of a podcast, shared by the library and the directory: the cover, the directory's
- * badge, the texts the screen puts under it, the scrolling description, the action row with
- * subscribing and all episodes, and the key hints of the list or of the panel.
+ * badge, the texts the screen puts under it, the members' rating line, the scrolling description, the
+ * action row with subscribing, all episodes and rating, and the key hints of the list or of the panel.
  */
 import type { ReactNode } from 'react';
 import { DetailActions, type DetailAction } from '../../controls/detail/detail_kit.tsx';
@@ -17,6 +17,9 @@ import { PodcastHero, PodcastIcons, podcastAction } from './podcast_rows.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { Sentu } from '../../sentu/sentu.ts';
 import { SentuScope } from '../../sentu/sentu_scope.tsx';
+import { ratingAction } from '../../rating/rating_actions.ts';
+import { useRatingInfo } from '../../rating/rating_info_state.ts';
+import { RatingLine } from '../../rating/rating_line.tsx';
 
 /** The name the directory goes by in badges, headers and the search bar. */
 export const DIRECTORY_NAME = 'Podcast Index';
@@ -79,6 +82,8 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
   // The companion actions follow the podcast's share state.
   SentuScope.watch();
   const companion = p.directory ? [] : Sentu.actions(context, p.key, 'podcast', p.name);
+  const rating = useRatingInfo('podcast', p.key);
+  const rate = ratingAction(context, rating.info, () => rating.reload());
   return (
     <div
       data-testid={props.testId}
@@ -87,6 +92,7 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
       <PodcastHero name={p.name} image={props.image} progress={null} heard={false} width={props.width - 48} />
       {props.found ? <DirectoryBadge name={DIRECTORY_NAME} /> : null}
       {props.children}
+      <RatingLine info={rating.info} />
       <PodcastDescription
         focusNode={focus.textFocus}
         onDown={() => focus.actionsFocus.requestFocus()}
@@ -104,6 +110,7 @@ export function PodcastDetails(props: PodcastDetailsProps): ReactNode {
           subscribeAction(p.favorite, props.onSubscribe),
           podcastAction(t('Alle Folgen'), PodcastIcons.list, props.onEpisodes),
           ...companion,
+          ...(rate === null ? [] : [rate]),
         ]}
         onLeft={() => focus.listFocus.requestFocus()}
         onUp={() => focus.textFocus.requestFocus()}

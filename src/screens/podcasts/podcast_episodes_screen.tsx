@@ -53,6 +53,7 @@ import {
 } from './podcast_rows.tsx';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
+import { rateFromDetail } from '../../rating/rating_actions.ts';
 
 const PODCAST_WIDTH = 380;
 const EPISODE_WIDTH = 720;
@@ -414,6 +415,13 @@ function _Details({ state, width }: { state: _PodcastEpisodesState; width: numbe
         ...Sentu.actions(context, detail.podcast.key, 'podcast', detail.podcast.name, { episodeKey: episode.key }),
       );
     }
+  }
+  if (episode !== null) {
+    more.push(
+      podcastAction(t('Folge bewerten'), PodcastIcons.starOutline, () =>
+        unawaited(rateFromDetail(context, 'podcast_episode', episode.key)),
+      ),
+    );
   }
   const filterFocused = state.filterFocus.hasFocus;
   return (

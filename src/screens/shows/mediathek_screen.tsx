@@ -40,6 +40,7 @@ import { NavDeep } from '../common/nav_deep.tsx';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
+import { rateFromDetail } from '../../rating/rating_actions.ts';
 import { useElementSize } from '../../platform/element_size.ts';
 
 export { _MediathekScreenState } from './mediathek_state.ts';
@@ -61,7 +62,7 @@ const mediathekServices: MediathekServices = {
   startDownload: (context, requests, label) => Downloads.start(withDownloadUi(context), requests, label),
   toast: (context, message) => showToast(context, message),
   choose: (context, options, title) => ChoiceDialog.show(context, options, title),
-  rate: async (context) => showToast(context, t('Bewertungen kommen bald.')),
+  rate: (context, kind, key) => rateFromDetail(context, kind, key),
   onError: (error) =>
     queueMicrotask(() => {
       throw error;

@@ -29,6 +29,7 @@ import { t, tx } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { Sentu } from '../../sentu/sentu.ts';
 import { SentuScope } from '../../sentu/sentu_scope.tsx';
+import { rateFromDetail } from '../../rating/rating_actions.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
@@ -94,9 +95,6 @@ export async function playEpisodes(
   return openPlayer(context, items, index);
 }
 
-// A placeholder of the rating part still to come, under the name it will have.
-const rateFromDetail = async (_context: ViewContext, _kind: string, _key: string, _season: number | null) => {};
-
 const appUi: EpisodesUi = {
   download: downloadUi,
   toast: (context, message) => showToast(context, message),
@@ -106,7 +104,7 @@ const appUi: EpisodesUi = {
       options.map(([key, label, name]) => [key, label, iconByName[name] ?? null] as const),
       title,
     ),
-  rate: (context, kind, key, season) => rateFromDetail(context, kind, key, season),
+  rate: (context, kind, key, season) => rateFromDetail(context, kind, key, { season }),
 };
 
 interface SeriesEpisodesProps {

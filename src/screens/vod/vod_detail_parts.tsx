@@ -1,6 +1,5 @@
 /**
- * What the movie and series detail panels share: stand-ins for the rating parts still to come (under the
- * names they will have), the panel's frame (picture, head, rating, marks, facts) with
+ * What the movie and series detail panels share: the panel's frame (picture, head, rating, marks, facts) with
  * the description, the action row and key hints below it, the companion state's favourite, rating,
  * sharing and hiding of the shown title.
  */
@@ -24,16 +23,9 @@ import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';
 import { unawaited } from '../../unawaited.ts';
 import { Sentu } from '../../sentu/sentu.ts';
 import { SentuScope } from '../../sentu/sentu_scope.tsx';
-
-type RatingInfo = { readonly label: string };
-
-const loadRatingInfo = async (_app: unknown, _kind: string, _key: string): Promise<RatingInfo | null> => null;
-
-const ratingAction = (_info: RatingInfo | null, _then: () => void): DetailAction | null => null;
-
-function RatingLine(_props: { info: RatingInfo }): ReactNode {
-  return null;
-}
+import { ratingAction } from '../../rating/rating_actions.ts';
+import { loadRatingInfo, type RatingInfo } from '../../rating/rating_info.ts';
+import { RatingLine } from '../../rating/rating_line.tsx';
 
 interface VodDetailFootProps {
   /** The description area's node; Up from the action row comes back to it. */
@@ -145,7 +137,7 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
   }
 
   async loadRating(): Promise<void> {
-    const info = await loadRatingInfo(this.app, this.kind, this.shownTitle.key);
+    const info = await loadRatingInfo(this.app.api, this.kind, this.shownTitle.key);
     if (this.mounted) this.setState(() => (this.rating = info));
   }
 
@@ -169,7 +161,7 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
   protected _shareAndRate(): DetailAction[] {
     const { key, name } = this.shownTitle;
     const actions = Sentu.actions(this.props.context, key, this.kind, name);
-    const rate = ratingAction(this.rating, () => unawaited(this.loadRating()));
+    const rate = ratingAction(this.props.context, this.rating, () => unawaited(this.loadRating()));
     return rate === null ? actions : [...actions, rate];
   }
 
@@ -226,7 +218,7 @@ export function VodDetailPanel(props: VodDetailPanelProps): ReactNode {
     >
       <VodHeroImage {...props.hero} width={DETAIL_WIDTH} />
       <DetailHead {...props.head} />
-      {props.rating === null ? null : <RatingLine info={props.rating} />}
+      <RatingLine info={props.rating} />
       <DetailMarks marks={props.marks} />
       {props.facts}
       <VodDetailFoot {...props.foot}>{props.children}</VodDetailFoot>

@@ -30,7 +30,7 @@ export const VodIcons = {
   }),
   folder: Icons.folder,
   back: Icons.back,
-  filter: iconOf('filter', { d: 'M4 5h16l-6 7.5V19l-4-2v-4.5z', stroke: 1.8 }),
+  filter: Icons.filter,
 };
 
 // ---- the title row ----
