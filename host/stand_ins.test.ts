@@ -90,6 +90,11 @@ const refusedWithoutWorld: Record<string, string> = {
   leaveRatingProfile: 'unavailable',
   deleteRatingProfile: 'unavailable',
   sendProfilePinCode: 'unavailable',
+  ratingSummaries: 'unavailable',
+  ratingsOf: 'unavailable',
+  reportRating: 'unavailable',
+  // the neutral target names nothing of the catalogue
+  rate: 'not-found',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {

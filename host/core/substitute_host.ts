@@ -35,6 +35,7 @@ import { householdMethods } from './methods/household.ts';
 import { remoteMethods } from './methods/remote.ts';
 import { mediathekMethods } from './methods/mediathek.ts';
 import { progressMethods } from './methods/progress.ts';
+import { ratingMethods } from './methods/ratings.ts';
 import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
 import { searchMethods } from './methods/search.ts';
 import { trackInfoMethods } from './methods/track_info.ts';
@@ -111,6 +112,8 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   searchMethods,
   trackInfoMethods,
   progressMethods,
+  // Last: its viewing reports answer in place of the live and on-demand groups' and add the rating asks.
+  (context) => ratingMethods(context),
 ];
 
 /** The parts of the world that another tab's choices change and this tab's views show. */

@@ -110,6 +110,30 @@ export interface ProfilePart {
   podcastsKept: string[];
 }
 
+/** A rating ask of a profile: what to rate (as the app asks for a target), a follow-up, and when it was seen. */
+export interface StoredAsk {
+  kind: string;
+  key: string;
+  season: number | null;
+  then: { kind: string; key: string; season: number | null } | null;
+  seenAt: number;
+}
+
+/** One profile's rating asks and the viewing they come from. */
+export interface ProfileAsks {
+  /** Asks not answered yet, newest first. */
+  open: StoredAsk[];
+  /** Target keys asked for once (never again) or dismissed. */
+  asked: string[];
+  dismissed: string[];
+  /** Podcast episodes heard to the end, by podcast key. */
+  heard: Record<string, string[]>;
+  /** How the items were watched or heard last, by item key: the fields of a view context. */
+  seen: Record<string, Record<string, string | number | null>>;
+  /** Live programmes watched here (milliseconds) and their ends, by programme target key. */
+  programmes: Record<string, { ms: number; stop: number }>;
+}
+
 export interface WorldState {
   seededAt: number;
   nextId: number;
@@ -173,6 +197,8 @@ export interface WorldState {
   vod: VodState;
   mediathek: MediathekState;
   podcasts: PodcastState;
+  /** The rating asks of the profiles, by profile id. */
+  ratingAsks: Record<string, ProfileAsks>;
 }
 
 /** Makes the state a world starts from, at a point in time. */
@@ -230,5 +256,6 @@ export function emptyWorld(now: number): WorldState {
     vod: newVodState(),
     mediathek: newMediathekState(),
     podcasts: newPodcastState(),
+    ratingAsks: {},
   };
 }

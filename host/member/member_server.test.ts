@@ -11,7 +11,11 @@ import type { CoreMethods, HostContext } from '../core/host_context.ts';
 import { httpMemberLink, memberMethods } from '../core/methods/member.ts';
 import { ProfilePins } from '../core/profile_pins.ts';
 import { World } from '../core/world.ts';
-import { emptyWorld } from '../core/world_state.ts';
+import { emptyWorld, type WorldSeed } from '../core/world_state.ts';
+import { demoWorld } from '../core/demo_world.ts';
+import { ratingMethods } from '../core/methods/ratings.ts';
+import { saveProgress } from '../core/progress.ts';
+import { vodView } from '../core/vod_catalog.ts';
 import { MemberServer } from './member_server.ts';
 
 const TOKEN = 'member-token';
@@ -41,17 +45,15 @@ afterAll(async () => {
 
 let devices = 0;
 /** A device of its own with two profiles, the first active, and its member calls. */
-function device() {
-  const world = new World({ storage: null, clock, seed: emptyWorld });
+function device(seed: WorldSeed = emptyWorld) {
+  const world = new World({ storage: null, clock, seed });
   const deviceId = `tv-${++devices}`;
   world.state.profiles = [
     new ProfileData({ id: 1, name: null, color: 0, locked: false, active: true, standard: true, email: null }),
     new ProfileData({ id: 2, name: 'Mia', color: 1, locked: false, active: false, standard: false, email: null }),
   ];
-  const calls = memberMethods(
-    { world } as HostContext,
-    httpMemberLink(() => deviceId, fetch, base),
-  );
+  const link = httpMemberLink(() => deviceId, fetch, base);
+  const calls = { ...memberMethods({ world } as HostContext, link), ...ratingMethods({ world } as HostContext, link) };
   // called as the host's channel calls them: every declared argument, constants included
   const api = calls as Required<CoreMethods>;
   return { world, api };
@@ -73,10 +75,10 @@ async function lastLink(email: string): Promise<string> {
   return found![0];
 }
 
-async function activeAccount() {
-  const d = device();
+async function activeAccount(name = 'Filmfuchs', seed: WorldSeed = emptyWorld) {
+  const d = device(seed);
   const email = address('aktiv');
-  expect((await d.api.startRatingProfile('Filmfuchs', email, false, [])).ok).toBe(true);
+  expect((await d.api.startRatingProfile(name, email, false, [])).ok).toBe(true);
   expect((await fetch(await lastLink(email))).status).toBe(200);
   return { ...d, email };
 }
@@ -238,5 +240,66 @@ describe('guards', () => {
       (await fetch(`${url}?token=${TOKEN}`, { method: 'POST', body: JSON.stringify({ device: '../x', profile: '1' }) }))
         .status,
     ).toBe(400);
+  });
+});
+
+describe('ratings on the member server', () => {
+  /** Two members on two devices of the demo world who have both begun the same movie. */
+  async function twoMembers() {
+    const first = await activeAccount('Filmfuchs', demoWorld);
+    const second = await activeAccount('Kinoeule', demoWorld);
+    const movie = vodView(first.world).catalog.movies[3];
+    for (const d of [first, second]) saveProgress(d.world.state, movie.key, null, 600_000, 5_400_000, clock.now());
+    const target = (await first.api.ratingTarget('movie', movie.key, null))!;
+    return { first, second, target };
+  }
+
+  test('a rating from one device shows in the summary and list of another, its comment after the check', async () => {
+    const { first, second, target } = await twoMembers();
+    const before = (await second.api.ratingSummaries([target.key]))[0].count;
+    const answer = await first.api.rate(target, 4, ['cast'], '  Schön erzählt.  ', true);
+    expect([answer.ok, answer.commentState]).toEqual([true, 'checking']);
+    expect((await second.api.rate(target, 2, [], '', false)).ok).toBe(true);
+    const summary = (await second.api.ratingSummaries([target.key]))[0];
+    expect([summary.count, summary.myStars]).toEqual([before + 2, 2]);
+    const entry = async () =>
+      (await second.api.ratingsOf(target.key, null, false, 0)).entries.find((e) => e.name === 'Filmfuchs')!;
+    expect([(await entry()).stars, (await entry()).comment, (await entry()).mine]).toEqual([4, '', false]);
+    clock.elapse(10_000);
+    expect([(await entry()).comment, (await entry()).spoiler]).toEqual(['Schön erzählt.', true]);
+    const mine = (await first.api.ratingTarget('movie', target.key.slice('movie:'.length), null))?.mine;
+    expect([mine?.stars, mine?.tags, mine?.commentState]).toEqual([4, ['cast'], 'released']);
+    expect((await first.api.ratingProfile()).ratings).toBe(1);
+  });
+
+  test('a tag outside the set and a fourth tag are refused; a profile without an account cannot rate', async () => {
+    const { first, target } = await twoMembers();
+    expect((await first.api.rate(target, 4, ['music'], '', false)).problem).toBe('invalid');
+    expect((await first.api.rate(target, 4, ['cast', 'dark', 'slow', 'funny'], '', false)).problem).toBe('invalid');
+    const stranger = device(demoWorld);
+    saveProgress(stranger.world.state, target.key.slice('movie:'.length), null, 600_000, 5_400_000, clock.now());
+    expect((await stranger.api.rate(target, 4, [], '', false)).problem).toBe('no-profile');
+  });
+
+  test('the own rating cannot be reported; a deleted member with ratings kept shows as former, without a name', async () => {
+    const { first, second, target } = await twoMembers();
+    await first.api.rate(target, 5, [], '', false);
+    const own = (await first.api.ratingsOf(target.key, null, false, 0)).entries.find((e) => e.mine)!;
+    expect((await first.api.reportRating(own.id, 'spam')).ok).toBe(false);
+    expect((await second.api.reportRating(own.id, 'spam')).ok).toBe(true);
+    expect((await first.api.deleteRatingProfile(true)).ok).toBe(true);
+    const kept = (await second.api.ratingsOf(target.key, null, false, 0)).entries.find((e) => e.id === own.id);
+    expect([kept?.former, kept?.name, kept?.stars]).toEqual([true, null, 5]);
+  });
+
+  test('the invented members have rated part of the demo catalogue', async () => {
+    const { second } = await twoMembers();
+    const movies = vodView(second.world)
+      .catalog.movies.slice(0, 40)
+      .map((m) => `movie:${m.primaryKey}`);
+    const counts = (await second.api.ratingSummaries(movies)).map((s) => s.count);
+    expect(counts.filter((n) => n > 0).length).toBeGreaterThan(10);
+    expect(counts.some((n) => n === 0)).toBe(true);
+    expect(counts.some((n) => n > 0 && n < 3)).toBe(true);
   });
 });

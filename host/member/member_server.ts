@@ -9,6 +9,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { clock as systemClock, type Clock } from '../../src/platform/timers.ts';
 import { checkCaller, isLoopback, isLoopbackHost, isRefusal } from '../media/relay.ts';
+import { demoWorld } from '../core/demo_world.ts';
+import { demoRatingTargets } from '../core/rating_targets.ts';
+import { World } from '../core/world.ts';
 import { MailCatcher } from './mail_catcher.ts';
 import { MemberBook, type Mail } from './member_book.ts';
 import { RatingBook, type RatingContext } from './rating_book.ts';
@@ -99,7 +102,7 @@ interface MemberServerOptions {
   clock?: Clock;
   /** Sends the server's mails; the SMTP catcher on loopback by default. */
   send?: (mail: Mail) => Promise<void>;
-  /** The catalogue that the invented members rate, asked for once at the first rating call. */
+  /** The catalogue that the invented members rate, asked for once at the first rating call; the demo world's by default. */
   seedTargets?: () => readonly SeedTarget[];
   /** How long a comment is checked before others see it, milliseconds. */
   checkMs?: number;
@@ -120,13 +123,16 @@ export class MemberServer {
     return this.options.clock ?? systemClock();
   }
 
+  private readonly demoTargets = () =>
+    demoRatingTargets(new World({ storage: null, clock: this.clock, seed: demoWorld }));
+
   /** The ratings, with the invented members' made at the first call. */
   private get ratings(): RatingBook {
     return (this.ratingBook ??= new RatingBook(
       jsonFile(join(this.options.dataDir, 'member'), 'ratings.json'),
       this.book,
       this.clock,
-      seededRatings(this.options.seedTargets?.() ?? [], this.clock.now()),
+      seededRatings((this.options.seedTargets ?? this.demoTargets)(), this.clock.now()),
       this.options.checkMs,
     ));
   }

@@ -11,7 +11,7 @@ import { tokenCaller, type Fetch } from '../media_calls.ts';
 import { ProfilePins } from '../profile_pins.ts';
 
 /** One call of the member server: the operation, the account's profile and what it takes. */
-type MemberLink = (op: string, profileId: number, body?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+export type MemberLink = (op: string, profileId: number, body?: Record<string, unknown>) => Promise<Record<string, unknown>>;
 
 const UNREACHABLE = 'Der Orvo-Server ist gerade nicht erreichbar.';
 
@@ -34,6 +34,13 @@ export function httpMemberLink(
   };
 }
 
+/** The member server of the page's dev server; outside a page (Node) there is none to ask. */
+export function pageMemberLink(world: HostContext['world']): MemberLink {
+  return globalThis.location === undefined
+    ? () => Promise.reject(new HostError('unavailable', UNREACHABLE))
+    : httpMemberLink(() => world.state.memberKey);
+}
+
 const result = (json: Record<string, unknown>) =>
   new RatingResultData({
     ok: json.ok === true,
@@ -44,12 +51,7 @@ const result = (json: Record<string, unknown>) =>
 const textOr = (v: unknown, or: string | null) => (typeof v === 'string' ? v : or);
 
 export function memberMethods({ world }: HostContext, given?: MemberLink): CoreMethods {
-  // outside a page (Node) there is no dev server to ask
-  const link =
-    given ??
-    (globalThis.location === undefined
-      ? () => Promise.reject(new HostError('unavailable', UNREACHABLE))
-      : httpMemberLink(() => world.state.memberKey));
+  const link = given ?? pageMemberLink(world);
   const pins = new ProfilePins(world);
   const activeId = () => {
     const active = world.state.profiles.find((p) => p.active);
