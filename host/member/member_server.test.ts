@@ -263,7 +263,7 @@ describe('ratings on the member server', () => {
     const summary = (await second.api.ratingSummaries([target.key]))[0];
     expect([summary.count, summary.myStars]).toEqual([before + 2, 2]);
     const entry = async () =>
-      (await second.api.ratingsOf(target.key, null, false, 0)).entries.find((e) => e.name === 'Filmfuchs')!;
+      (await second.api.ratingsOf(target.key, null, false, 0, 30)).entries.find((e) => e.name === 'Filmfuchs')!;
     expect([(await entry()).stars, (await entry()).comment, (await entry()).mine]).toEqual([4, '', false]);
     clock.elapse(10_000);
     expect([(await entry()).comment, (await entry()).spoiler]).toEqual(['Schön erzählt.', true]);
@@ -284,11 +284,11 @@ describe('ratings on the member server', () => {
   test('the own rating cannot be reported; a deleted member with ratings kept shows as former, without a name', async () => {
     const { first, second, target } = await twoMembers();
     await first.api.rate(target, 5, [], '', false);
-    const own = (await first.api.ratingsOf(target.key, null, false, 0)).entries.find((e) => e.mine)!;
+    const own = (await first.api.ratingsOf(target.key, null, false, 0, 30)).entries.find((e) => e.mine)!;
     expect((await first.api.reportRating(own.id, 'spam')).ok).toBe(false);
     expect((await second.api.reportRating(own.id, 'spam')).ok).toBe(true);
     expect((await first.api.deleteRatingProfile(true)).ok).toBe(true);
-    const kept = (await second.api.ratingsOf(target.key, null, false, 0)).entries.find((e) => e.id === own.id);
+    const kept = (await second.api.ratingsOf(target.key, null, false, 0, 30)).entries.find((e) => e.id === own.id);
     expect([kept?.former, kept?.name, kept?.stars]).toEqual([true, null, 5]);
   });
 

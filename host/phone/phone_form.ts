@@ -96,5 +96,40 @@ const ratingProfileForm: PhoneForm = {
   },
 };
 
+/** Longest comment taken, in UTF-16 code units, after trimming. */
+const MAX_COMMENT = 1000;
+
+/** The text cut at `max` code units, without splitting a character made of two. */
+function cutAt(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const high = text.charCodeAt(max - 1);
+  return text.slice(0, high >= 0xd800 && high <= 0xdbff ? max - 1 : max);
+}
+
+/** A rating's comment and whether it gives the plot away. */
+const ratingCommentForm: PhoneForm = {
+  id: 'ratingcomment',
+  title: 'Kommentar',
+  intro: 'Der Kommentar erscheint auf dem Fernseher. Er ist freiwillig und höchstens 1.000 Zeichen lang.',
+  fields: [
+    { name: 'comment', label: 'Was hat dir gefallen, was nicht?', kind: 'text', maxLength: MAX_COMMENT + 100 },
+    {
+      name: 'spoiler',
+      label: 'Verrät die Handlung',
+      kind: 'choice',
+      choices: [
+        ['no', 'Nein'],
+        ['yes', 'Ja'],
+      ],
+      maxLength: 3,
+    },
+  ],
+  read(values) {
+    const comment = cutAt((values.get('comment') ?? '').trim(), MAX_COMMENT).trim();
+    if (comment === '') return { problem: 'Bitte einen Kommentar eintragen.' };
+    return { value: { comment, spoiler: values.get('spoiler') === 'yes' } };
+  },
+};
+
 /** The forms the phone page knows. */
-export const PHONE_FORMS: readonly PhoneForm[] = [sourceForm, ratingProfileForm];
+export const PHONE_FORMS: readonly PhoneForm[] = [sourceForm, ratingProfileForm, ratingCommentForm];

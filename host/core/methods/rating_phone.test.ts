@@ -38,12 +38,42 @@ test('the profile form typed on the phone reaches the page as a phone rating of 
   expect(events).toHaveLength(1);
 });
 
-test('a form without an address sends nothing, and the comment mode has no page here', async () => {
+test('a form without an address sends nothing, and a mode the page does not know has no page', async () => {
   const { calls, events } = methods();
-  expect(await calls.startRatingPhone('comment', 'Der Film')).toBeNull();
+  expect(await calls.startRatingPhone('backup', 'Der Film')).toBeNull();
   const url = await calls.startRatingPhone('profile', '');
   const refused = await sendForm(url!, { name: 'Mia', email: ' ' });
   expect(refused.status).not.toBe(200);
   await calls.stopRatingPhone();
   expect(events).toEqual([]);
+});
+
+test('the comment form reaches the page as a phone rating of mode "comment", trimmed and cut at 1000 code units', async () => {
+  const { calls, events } = methods();
+  const url = await calls.startRatingPhone('comment', 'Der Film');
+  expect(url).not.toBeNull();
+  expect((await sendForm(url!, { comment: '  Schön erzählt.  ', spoiler: 'yes' })).status).toBe(200);
+  await expect.poll(() => events.length).toBe(1);
+  expect(events[0]).toMatchObject({ mode: 'comment', comment: 'Schön erzählt.', spoiler: true, name: '', email: '' });
+  expect((await sendForm(url!, { comment: ` ${'x'.repeat(1050)}`, spoiler: 'no' })).status).toBe(200);
+  await expect.poll(() => events.length).toBe(2);
+  expect([events[1].comment.length, events[1].spoiler]).toEqual([1000, false]);
+  // a character of two code units at the cut is not split
+  await sendForm(url!, { comment: `${'x'.repeat(999)}😀` });
+  await expect.poll(() => events.length).toBe(3);
+  expect(events[2].comment).toBe('x'.repeat(999));
+  expect((await sendForm(url!, { comment: '   ' })).status).not.toBe(200);
+  await calls.stopRatingPhone();
+  expect(events).toHaveLength(3);
+});
+
+test('a new page in the other mode ends the comment page: only input of the running mode is taken', async () => {
+  const { calls, events } = methods();
+  const comment = await calls.startRatingPhone('comment', 'Der Film');
+  const profile = await calls.startRatingPhone('profile', '');
+  expect((await sendForm(comment!, { comment: 'Zu spät' })).status).toBe(410);
+  await sendForm(profile!, { name: 'Mia', email: 'mia@beispiel.de' });
+  await expect.poll(() => events.length).toBe(1);
+  expect(events.map((e) => e.mode)).toEqual(['profile']);
+  await calls.stopRatingPhone();
 });
