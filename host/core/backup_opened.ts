@@ -10,10 +10,14 @@ import {
   BackupPreviewData,
   BackupPreviewProfileData,
   BackupPreviewSourceData,
+  ProfileData,
 } from '../../src/core/records/index.ts';
 import type { Timer } from '../../src/platform/timers.ts';
-import type { World } from './world.ts';
-import type { PinHash, SourceState, WorldState } from './world_state.ts';
+import { backupPartCounts, type BackupPayload } from './backup_payload.ts';
+import { applySyncPart } from './household_sync.ts';
+import { changeProfilePart } from './profile_parts.ts';
+import { World } from './world.ts';
+import { emptyWorld, type PinHash, type ProfilePart, type SourceState, type WorldState } from './world_state.ts';
 
 /** How long an opened backup that nobody closes is kept. */
 const OPENED_BACKUP_MS = 30 * 60_000;
@@ -138,4 +142,74 @@ function previewOf(state: WorldState, token: string, backup: OpenedBackup): Back
               }),
           ),
   });
+}
+
+/**
+ * The counts of the parts a payload holds, as a backup of them counts them: on a world of their own
+ * that holds only what the payload does.
+ */
+function countsOf(world: World, payload: BackupPayload): BackupPartInfoData[] {
+  const held = new World({ storage: null, clock: world.clock, seed: emptyWorld });
+  try {
+    held.state.profiles = payload.profiles.map(
+      (p) =>
+        new ProfileData({
+          id: p.id,
+          name: p.name,
+          color: p.color,
+          locked: false,
+          active: false,
+          standard: p.standard,
+          email: null,
+        }),
+    );
+    for (const entry of payload.parts) {
+      if (entry.profile === null) applySyncPart(held, entry.part, entry.data);
+      else changeProfilePart(held.state, entry.profile, entry.data as Partial<ProfilePart>);
+    }
+    const parts = new Set(payload.parts.map((e) => e.part));
+    return backupPartCounts(
+      held,
+      payload.profiles.map((p) => p.id),
+    )
+      .filter((c) => parts.has(c.part))
+      .map((c) => new BackupPartInfoData(c));
+  } finally {
+    held.dispose();
+  }
+}
+
+/** What an unsealed payload holds, as a restore reads it. */
+function openedOf(world: World, payload: BackupPayload): OpenedBackup {
+  const entries = (profile: number | null) =>
+    Object.fromEntries(payload.parts.filter((e) => e.profile === profile).map((e) => [e.part, e.data]));
+  return {
+    createdAt: payload.createdAt,
+    sources: payload.sources.map(({ id, name, kind, url, username, password, epgUrl, userAgent, enabled }) => ({
+      id,
+      name,
+      kind,
+      url,
+      username,
+      password,
+      epgUrl,
+      userAgent,
+      enabled,
+    })),
+    device: entries(null),
+    profiles: payload.profiles.map(({ id, name, color, standard, pin }) => ({
+      id,
+      name,
+      color,
+      standard,
+      pin,
+      parts: entries(id),
+    })),
+    parts: countsOf(world, payload),
+  };
+}
+
+/** Opens an unsealed payload for a restore: it is kept under a new token, and its preview answered. */
+export function openPayload(world: World, payload: BackupPayload): BackupPreviewData {
+  return openedBackupsOf(world).add(openedOf(world, payload));
 }

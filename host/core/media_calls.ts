@@ -5,11 +5,14 @@
  */
 import { tokenUrl } from '../media/media_paths.ts';
 
-export type Fetch = (url: string, init?: { method?: string; body?: string }) => Promise<Response>;
+export type Fetch = (
+  url: string,
+  init?: { method?: string; body?: string | Uint8Array<ArrayBuffer> },
+) => Promise<Response>;
 
 /** A call to a route built from the token, and the token itself for addresses a player opens. */
 interface TokenCall {
-  (url: (token: string) => string, method?: string, body?: string): Promise<Response>;
+  (url: (token: string) => string, method?: string, body?: string | Uint8Array<ArrayBuffer>): Promise<Response>;
   token(): Promise<string>;
 }
 
@@ -24,7 +27,11 @@ export function tokenCaller(fetchFn: Fetch, origin: string, what: string): Token
     if (typeof body.token !== 'string') throw new Error(`${what} token: none`);
     return (token = body.token);
   };
-  const call = async (url: (token: string) => string, method = 'GET', body?: string): Promise<Response> => {
+  const call = async (
+    url: (token: string) => string,
+    method = 'GET',
+    body?: string | Uint8Array<ArrayBuffer>,
+  ): Promise<Response> => {
     let res = await fetchFn(url(await tokenNow()), { method, body });
     if (res.status === 403) {
       token = null;

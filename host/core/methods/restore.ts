@@ -3,15 +3,33 @@
  * backup's chosen sources, profiles and parts, and closing it.
  */
 import { RestoreResultData } from '../../../src/core/records/index.ts';
-import { openedBackupsOf } from '../backup_opened.ts';
+import { readBackupHeader, unsealBackup } from '../backup_codec.ts';
+import { openedBackupsOf, openPayload } from '../backup_opened.ts';
+import { httpBackupPlaces, type BackupPlaces } from '../backup_places.ts';
 import { restoreInto } from '../backup_restore.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { pinGrantsOf } from '../profile_pins.ts';
 
-export function restoreMethods({ world, refresher }: HostContext): CoreMethods {
+/** The largest file that is opened as a backup; a larger one is refused before it is read. */
+const OPEN_LIMIT_BYTES = 16 * 1024 * 1024;
+const BACKUP_FILE = /\.stream$/;
+
+export function restoreMethods(
+  { world, refresher }: HostContext,
+  places: BackupPlaces = httpBackupPlaces(() => world.state.deviceId),
+): CoreMethods {
   const opened = openedBackupsOf(world);
   const grants = pinGrantsOf(world);
   return {
+    backupFiles: async (dirs) => {
+      const files = [];
+      for (const dir of dirs) files.push(...(await places.list(dir)));
+      return files.filter((f) => BACKUP_FILE.test(f.name));
+    },
+    // every backup file is sealed with a password; a file that is none opens at once and says so
+    backupFileNeedsPassword: async (path) => readBackupHeader(await places.read(path, OPEN_LIMIT_BYTES)) !== null,
+    openBackupFile: async (path, password) =>
+      openPayload(world, await unsealBackup(await places.read(path, OPEN_LIMIT_BYTES), password)),
     restoreBackup: (token, sourceIds, parts, replaceAll, profileIds): RestoreResultData => {
       const { result, removed } = restoreInto(
         world,
