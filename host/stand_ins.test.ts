@@ -81,6 +81,10 @@ const refusedWithoutWorld: Record<string, string> = {
   setProfileColor: 'unknown-profile',
   deleteProfile: 'unknown-profile',
   setProfilePin: 'unknown-profile',
+  // no dev server in Node: no backup file can be read, and the neutral token names no opened backup
+  backupFileNeedsPassword: 'backup-unreadable',
+  openBackupFile: 'backup-unreadable',
+  restoreBackup: 'backup-closed',
   // no member server in Node
   ratingProfile: 'unavailable',
   startRatingProfile: 'unavailable',
