@@ -48,8 +48,13 @@ export function swapProfileParts(state: WorldState, nextId: number): void {
   state.profileParts = parts;
 }
 
-/** Drops the own data of a profile that is not active (it is being deleted). */
+/** Drops the own data of a profile that is not active (it is being deleted), its rating asks too. */
 export function dropProfilePart(state: WorldState, profileId: number): void {
+  if (Object.hasOwn(state.ratingAsks, String(profileId))) {
+    const asks = { ...state.ratingAsks };
+    delete asks[String(profileId)];
+    state.ratingAsks = asks;
+  }
   if (!Object.hasOwn(state.profileParts, String(profileId))) return;
   const parts = { ...state.profileParts };
   delete parts[String(profileId)];

@@ -90,6 +90,22 @@ describe('asks after on-demand viewing', () => {
   });
 });
 
+test("a profile's asks are its own and go when it is deleted", async () => {
+  const { api, host } = start();
+  const standard = (await api.profiles()).find((p) => p.active)!;
+  const mia = await api.createProfile('Mia', 2);
+  await api.switchProfile(mia.id, null);
+  const movie = vodView(host.world).catalog.movies[1];
+  const ms = movie.durationSecs * 1000;
+  await api.saveProgress(movie.key, null, ms, ms);
+  expect((await api.reportViewing(report(movie.key, ms)))?.target.kind).toBe('movie');
+  await api.switchProfile(standard.id, null);
+  expect(await api.ratingAsks()).toEqual([]);
+  expect(Object.keys(host.world.state.ratingAsks)).toContain(String(mia.id));
+  expect(await api.deleteProfile(mia.id, null)).toBe('ok');
+  expect(Object.keys(host.world.state.ratingAsks)).not.toContain(String(mia.id));
+});
+
 describe('asks after podcasts', () => {
   test('the third episode heard to the end asks for the podcast', async () => {
     const { api, host } = start();
