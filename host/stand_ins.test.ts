@@ -99,6 +99,10 @@ const refusedWithoutWorld: Record<string, string> = {
   reportRating: 'unavailable',
   // the neutral target names nothing of the catalogue
   rate: 'not-found',
+  backupMailAddress: 'unavailable',
+  // a backup takes no empty password
+  backupToFile: 'backup-short-password',
+  backupToMail: 'backup-short-password',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {

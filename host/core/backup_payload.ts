@@ -12,7 +12,7 @@ import type { PinHash, SourceState, WorldState } from './world_state.ts';
 const PAYLOAD_VERSION = 1;
 
 /** The seven parts a backup can hold besides the sources, in their fixed order. */
-const BACKUP_PARTS = ['favorites', 'podcasts', 'slots', 'languages', 'display', 'progress', 'teletext'] as const;
+export const BACKUP_PARTS = ['favorites', 'podcasts', 'slots', 'languages', 'display', 'progress', 'teletext'] as const;
 
 /** The parts that each profile has of its own. */
 const PER_PROFILE_PARTS: ReadonlySet<string> = new Set(['favorites', 'podcasts', 'progress']);
@@ -59,7 +59,7 @@ export interface BackupPayload {
 }
 
 /** What goes into a backup: sources by id, part ids and profile ids. */
-interface BackupChoice {
+export interface BackupChoice {
   sourceIds: readonly number[];
   parts: readonly string[];
   profiles: readonly number[];

@@ -6,6 +6,7 @@
 import { SourceKindData } from '../../src/core/host_enums.ts';
 import type { HostRecord, RecordClass } from '../../src/core/host_record.ts';
 import {
+  BackupRecordData,
   DownloadData,
   ProfileData,
   RecordingData,
@@ -31,6 +32,7 @@ const recordLists = {
   sentuDevices: SentuDeviceData,
   sentuItems: SentuItemData,
   sentuPlans: SentuPlanData,
+  backupHistory: BackupRecordData,
 } as const satisfies Partial<Record<keyof WorldState, RecordClass<HostRecord, never>>>;
 
 type RecordListKey = keyof typeof recordLists;

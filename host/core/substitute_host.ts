@@ -28,6 +28,7 @@ import { sourceCheckMethods } from './methods/source_checks.ts';
 import { radioTapeMethods } from './methods/radio_tape.ts';
 import { teletextMethods } from './methods/teletext.ts';
 import { ambientMethods } from './methods/ambient.ts';
+import { backupMethods } from './methods/backup.ts';
 import { homeMethods } from './methods/home.ts';
 import { podcastMethods } from './methods/podcasts.ts';
 import { peerMediaMethods } from './methods/peer_media.ts';
@@ -112,6 +113,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   searchMethods,
   trackInfoMethods,
   progressMethods,
+  (context) => backupMethods(context),
   // Last: its viewing reports answer in place of the live and on-demand groups' and add the rating asks.
   (context) => ratingMethods(context),
 ];

@@ -12,6 +12,7 @@ import { newVodState, type VodState } from './vod_state.ts';
 import type { SourceKindData } from '../../src/core/host_enums.ts';
 import {
   ProfileData,
+  type BackupRecordData,
   type DownloadData,
   type RecordingData,
   type RecordingPlanData,
@@ -197,6 +198,8 @@ export interface WorldState {
   vod: VodState;
   mediathek: MediathekState;
   podcasts: PodcastState;
+  /** The backups made on this device, oldest first. */
+  backupHistory: BackupRecordData[];
   /** The rating asks of the profiles, by profile id. */
   ratingAsks: Record<string, ProfileAsks>;
 }
@@ -256,6 +259,7 @@ export function emptyWorld(now: number): WorldState {
     vod: newVodState(),
     mediathek: newMediathekState(),
     podcasts: newPodcastState(),
+    backupHistory: [],
     ratingAsks: {},
   };
 }

@@ -1,0 +1,136 @@
+import { expect, test } from 'vitest';
+import { HostError } from '../../../src/core/errors.ts';
+import { BackupFileData, ProfileData } from '../../../src/core/records/index.ts';
+import { FakeClock } from '../../../src/platform/timers.ts';
+import type { BackupMailCall } from '../backup_mail_call.ts';
+import { unsealBackup } from '../backup_codec.ts';
+import type { HostContext } from '../host_context.ts';
+import { World } from '../world.ts';
+import { emptyWorld, type SourceState } from '../world_state.ts';
+import { backupMethods } from './backup.ts';
+
+const SOURCE_PASSWORD = 'kabel-zugang-55';
+
+function source(id: number, password: string | null): SourceState {
+  return {
+    id,
+    name: `Quelle ${id}`,
+    kind: 'xtream',
+    url: `http://s${id}.example`,
+    username: 'nutzer',
+    password,
+    epgUrl: null,
+    userAgent: null,
+    enabled: true,
+    refreshedAt: null,
+    lastError: null,
+    lineup: 'none',
+    loaded: false,
+  };
+}
+
+/** The backup methods on a world of two sources and two profiles, with a server that keeps what it gets. */
+function setUp(account: Record<string, unknown> = { state: 'active', email: 'anna@example.org' }) {
+  const world = new World({ storage: null, clock: new FakeClock(), seed: emptyWorld });
+  world.state.sources = [source(1, SOURCE_PASSWORD), source(2, null)];
+  world.state.profiles = [
+    new ProfileData({ id: 1, name: null, color: 0, locked: false, active: true, standard: true, email: null }),
+    new ProfileData({ id: 4, name: 'Ole', color: 2, locked: false, active: false, standard: false, email: null }),
+  ];
+  world.state.favorites = ['s1.a', 's1.b'];
+  const sent: { op: string; to: string; bytes: Uint8Array }[] = [];
+  const places = {
+    write: async (dir: string, bytes: Uint8Array<ArrayBuffer>) => {
+      sent.push({ op: 'write', to: dir, bytes });
+      const name = 'Orvo-Sicherung 2026-01-15.stream';
+      return new BackupFileData({ path: `${dir}/${name}`, name, modifiedAt: world.now, bytes: bytes.length });
+    },
+  };
+  const mail: BackupMailCall = async (member, profile, bytes) => {
+    sent.push({ op: 'mail', to: `${member} ${profile}`, bytes });
+    return 'anna@example.org';
+  };
+  const asked: [string, number][] = [];
+  const member = async (op: string, profile: number) => {
+    asked.push([op, profile]);
+    return account;
+  };
+  const m = backupMethods({ world } as unknown as HostContext, { places, mail, member });
+  return { world, m, sent, asked };
+}
+
+test('a backup to a file sends only encrypted bytes that open with the password, and the history notes its place', async () => {
+  const { world, m, sent } = setUp();
+  const path = await m.backupToFile!([1], ['favorites', 'slots'], '/usb/S/Sicherungen', 'Sofa', 'USB-Stick „S“', [1]);
+  expect(path).toBe('/usb/S/Sicherungen/Orvo-Sicherung 2026-01-15.stream');
+  expect(sent.map((s) => [s.op, s.to])).toEqual([['write', '/usb/S/Sicherungen']]);
+  expect(new TextDecoder('latin1').decode(sent[0]!.bytes)).not.toContain(SOURCE_PASSWORD);
+  const opened = await unsealBackup(sent[0]!.bytes, 'Sofa');
+  expect(opened.sources.map((s) => s.password)).toEqual([SOURCE_PASSWORD]);
+  expect(JSON.parse(JSON.stringify(await m.backupHistory!()))).toEqual([
+    {
+      at: world.now,
+      target: 'file',
+      label: 'USB-Stick „S“',
+      sources: 1,
+      allSources: false,
+      parts: ['favorites', 'slots'],
+      profiles: 1,
+    },
+  ]);
+});
+
+test('a backup by mail goes to the address the server names, with every source noted as all', async () => {
+  const { world, m, sent } = setUp();
+  expect(await m.backupToMail!([2, 1], ['teletext', 'favorites'], 'Sofa-Kissen', [1, 4])).toBe('anna@example.org');
+  expect(sent.map((s) => [s.op, s.to])).toEqual([['mail', `${world.state.memberKey} 1`]]);
+  const [record] = await m.backupHistory!();
+  expect([record!.target, record!.label, record!.sources, record!.allSources, record!.parts, record!.profiles]).toEqual(
+    ['mail', 'anna@example.org', 2, true, ['favorites', 'teletext'], 2],
+  );
+});
+
+test.each([
+  ['by mail without a password', (m: ReturnType<typeof setUp>['m']) => m.backupToMail!([1], [], '', [1])],
+  ['by mail with three characters', (m: ReturnType<typeof setUp>['m']) => m.backupToMail!([1], [], 'abc', [1])],
+  [
+    'to a file with three characters',
+    (m: ReturnType<typeof setUp>['m']) => m.backupToFile!([1], [], '/intern/Sicherungen', 'abc', 'diesem Gerät', [1]),
+  ],
+])('a backup %s is refused, and nothing is sent or noted', async (_, run) => {
+  const { m, sent } = setUp();
+  const error = await Promise.resolve(run(m)).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(HostError);
+  expect((error as HostError).hostMessage).toBe('Das Passwort braucht mindestens 4 Zeichen.');
+  expect(sent).toEqual([]);
+  expect(await m.backupHistory!()).toEqual([]);
+});
+
+test('the mail address is the active profile’s confirmed one; a waiting one counts as none', async () => {
+  const confirmed = setUp();
+  expect(await confirmed.m.backupMailAddress!()).toBe('anna@example.org');
+  expect(confirmed.asked).toEqual([['profile', 1]]);
+  expect(await setUp({ state: 'pending', email: 'anna@example.org' }).m.backupMailAddress!()).toBeNull();
+  expect(await setUp({ state: 'none' }).m.backupMailAddress!()).toBeNull();
+});
+
+test('backupParts counts what the given profiles hold', async () => {
+  const { world, m } = setUp();
+  world.state.profileParts = {
+    '4': { favorites: ['s1.c'], titleFavorites: ['movie:9'], progress: {}, recent: [], watched: {}, podcastsKept: [] },
+  };
+  const counts = async (profiles: number[]) =>
+    Object.fromEntries((await m.backupParts!(profiles)).map((p) => [p.part, p.count]));
+  expect(await counts([1])).toMatchObject({ favorites: 2 });
+  expect(await counts([4])).toMatchObject({ favorites: 2 });
+  expect(await counts([1, 4])).toMatchObject({ favorites: 4 });
+  expect((await m.backupParts!([1])).map((p) => p.part)).toEqual([
+    'favorites',
+    'podcasts',
+    'slots',
+    'languages',
+    'display',
+    'progress',
+    'teletext',
+  ]);
+});
