@@ -16,6 +16,7 @@ import { webAudioClick, type FeedbackSound } from './feedback_sound.ts';
 import { domFilePicker, type FilePicker } from './file_picker.ts';
 import { webSpeechInput, type SpeechInput } from './speech_input.ts';
 import { domTextPrompt, type TextPrompt } from './text_prompt.ts';
+import { sticksOf } from './usb_sticks.ts';
 import { serveVpnChannel } from './vpn_channel.ts';
 
 /** The stored switch that makes the page a touch device ("1") or a TV ("0"). */
@@ -128,6 +129,8 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
   const picker = pick('picker');
   const estimate = pick('estimate');
   const isTv = !(touchFrom(options.search, storage) ?? false);
+  // "?usb=LABEL": a USB stick plugged into this page
+  const sticks = sticksOf(options.search);
   const canListen = options.canListen ?? speech !== null;
   const feedback = { sounds: 'off', haptics: false };
   let volume = 50;
@@ -155,7 +158,7 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
       setVolume(volume + Math.sign(step) * VOLUME_STEP);
       return volume !== before;
     },
-    storageVolumes: async () => [await internalVolume(estimate)],
+    storageVolumes: async () => [await internalVolume(estimate), ...sticks],
     boxBackupDir: () => BACKUP_DIR,
     boxBackupKeepsAfterReinstall: () => false,
     hasFilePicker: () => picker !== null,

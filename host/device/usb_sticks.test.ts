@@ -1,0 +1,31 @@
+import { expect, test } from 'vitest';
+import { DeviceApi } from '../../src/core/core_api.ts';
+import { InPageMessenger } from '../../src/platform/messenger.ts';
+import { startDeviceServices } from './device_services.ts';
+import { sticksOf } from './usb_sticks.ts';
+
+test.each([
+  ['', []],
+  ['?usb=S', ['/usb/S']],
+  ['?device=alt&usb=S&usb=DATA&usb=S', ['/usb/S', '/usb/DATA']],
+  ['?usb=..&usb=a/b&usb=&usb=x%20y', []],
+])('the address %j plugs in the sticks %j', (search, paths) => {
+  const sticks = sticksOf(search);
+  expect(sticks.map((s) => s.path)).toEqual(paths);
+  for (const stick of sticks) {
+    expect([stick.removable, stick.label]).toEqual([true, stick.path.slice('/usb/'.length)]);
+    expect(stick.freeBytes).toBeLessThanOrEqual(stick.totalBytes);
+  }
+});
+
+test('the device services list a page’s sticks after its own volume', async () => {
+  const messenger = new InPageMessenger();
+  const quiet = { prompt: null, speech: null, sound: null, picker: null, estimate: null };
+  const services = startDeviceServices(messenger, { ...quiet, search: '?usb=S' });
+  const volumes = await new DeviceApi(messenger).storageVolumes();
+  expect(volumes.map((v) => [v.path, v.removable])).toEqual([
+    ['/intern', false],
+    ['/usb/S', true],
+  ]);
+  services.close();
+});
