@@ -9,9 +9,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { TvButton } from '../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
-import { t } from '../l10n/app_texts.ts';
+import { t, tx } from '../l10n/app_texts.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, Shadows, TypeScale, withOpacity } from '../theme.ts';
@@ -568,5 +569,62 @@ export function ArrowText({ text, style = {} }: { text: string; style?: CSSPrope
         ),
       )}
     </span>
+  );
+}
+
+/** The foot of a step with check rows: a lead text, the key hints and the large "Weiter". */
+export function BackupTickFooter(props: {
+  lead: ReactNode;
+  node: FocusNode;
+  onNext: () => void;
+  testId: string;
+}): ReactNode {
+  return (
+    <div>
+      <div style={{ marginTop: 24 }}>
+        <BackupDivider />
+      </div>
+      <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 28 }}>
+        {props.lead}
+        <div style={{ flex: 1 }}>
+          <KeyHints
+            hints={[
+              ['OK', tx('an / aus')],
+              ['▼', tx('Weiter')],
+              [tx('Zurück'), tx('Abbrechen')],
+            ]}
+          />
+        </div>
+        <TvButton
+          testId={props.testId}
+          label={tx('Weiter')}
+          icon={BackupIcons.arrowForward}
+          large
+          focusNode={props.node}
+          onPressed={props.onNext}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** A status line of a job done, with the light "Fertig" beside it. */
+export function BackupDoneStatus(props: { text: string; node: FocusNode; onDone: () => void }): ReactNode {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
+      <div style={{ flex: 1, fontWeight: 600 }}>
+        <BackupStatusLine icon={BackupIcons.check} color={BackupColors.done}>
+          {props.text}
+        </BackupStatusLine>
+      </div>
+      <TvButton
+        testId="backup-done"
+        label={tx('Fertig')}
+        icon={BackupIcons.check}
+        light
+        focusNode={props.node}
+        onPressed={props.onDone}
+      />
+    </div>
   );
 }

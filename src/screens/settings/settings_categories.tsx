@@ -13,7 +13,7 @@ import { ConnectionsPanel } from '../../remote/connections_panel.tsx';
 import { HouseholdTexts } from '../../remote/household_texts.ts';
 import { PairingPanel } from '../../remote/pairing_panel.tsx';
 import { _AboutPanel } from './about_panel.tsx';
-import { BackupPanel } from './backup_panel.tsx';
+import { BackupPanel } from '../../backup/backup_panel.tsx';
 import { DisplayPanel } from './display/display_panel.tsx';
 import { AppLanguagePanel } from './languages/app_language_panel.tsx';
 import { LanguagesPanel } from './languages/languages_panel.tsx';

@@ -8,7 +8,7 @@ import {
   SourceData,
   VisibilityOverrideData,
 } from '../../core/records/index.ts';
-import { BackupPanel } from './backup_panel.tsx';
+import { BackupPanel } from '../../backup/backup_panel.tsx';
 import { channelListSummary, languagesSummary, privacySummary, sourcesSummary } from './settings_summaries.ts';
 
 const source = sampler(SourceData, { enabled: true });
