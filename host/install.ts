@@ -7,6 +7,7 @@
 import type { Messenger } from '../src/platform/messenger.ts';
 import type { Clock } from '../src/platform/timers.ts';
 import { startSubstituteHost, type SubstituteHost } from './core/substitute_host.ts';
+import { httpBackupPlaces } from './core/backup_places.ts';
 import { sessionStore, watchKey, type KeyValueStore } from './core/key_value_store.ts';
 import type { Dial, HubLine } from './household/hub_client.ts';
 import { deviceIdentity, deviceStore, forgetIdentity, newDeviceWorld, pageDevice } from './household/page_device.ts';
@@ -135,8 +136,11 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
         }
       },
     });
+  // in a page, a picked backup file is kept in this device's place on the dev server
+  const backups = inPage ? httpBackupPlaces(() => core.world.state.deviceId) : null;
   const device = startDeviceServices(messenger, {
     reload: pageReload,
+    keepPicked: backups === null ? null : async (dir, bytes) => (await backups.write(dir, bytes)).path,
     ...options.device,
     storage,
     search: options.search,

@@ -123,7 +123,8 @@ beforeAll(() => {
     device: {
       prompt: async () => 'Antwort',
       speech: async () => 'Nachrichten',
-      picker: async () => 'sicherung.orvo',
+      picker: async () => ({ name: 'sicherung.orvo', size: 4, bytes: async () => new Uint8Array(4) }),
+      keepPicked: async (dir) => `${dir}/sicherung.orvo`,
       sound: () => {},
       estimate: null,
     },

@@ -69,6 +69,30 @@ describe('services', () => {
     expect((await api.boxBackupDir())!.startsWith(volume.path)).toBe(true);
   });
 
+  test('a picked backup file is kept in this device’s backup place and opens from there', async () => {
+    const kept: [string, number[]][] = [];
+    const keepPicked = async (dir: string, bytes: Uint8Array<ArrayBuffer>) => {
+      kept.push([dir, [...bytes]]);
+      return `${dir}/Orvo-Sicherung 2026-12-27.stream`;
+    };
+    const read: string[] = [];
+    const file = (name: string, size: number) => ({
+      name,
+      size,
+      bytes: async () => (read.push(name), new Uint8Array([1, 2, 3])),
+    });
+    const picked = [file('alt.stream', 3), null, file('film.mkv', 16 * 1024 * 1024 + 1)];
+    const { api } = start({ picker: async () => picked.shift()!, keepPicked });
+    const dir = (await api.boxBackupDir())!;
+    expect(await api.pickBackupFile()).toBe(`${dir}/Orvo-Sicherung 2026-12-27.stream`);
+    expect(kept).toEqual([[dir, [1, 2, 3]]]);
+    // cancelled: nothing picked
+    expect(await api.pickBackupFile()).toBeNull();
+    // a file larger than any backup is refused before its bytes are read
+    await expect(api.pickBackupFile()).rejects.toBeInstanceOf(HostError);
+    expect(read).toEqual(['alt.stream']);
+  });
+
   test('the key click sounds only when key sounds are on', async () => {
     let clicks = 0;
     const { api } = start({ sound: () => clicks++ });

@@ -13,7 +13,7 @@ import type { Messenger } from '../../src/platform/messenger.ts';
 import type { KeyValueStore } from '../core/key_value_store.ts';
 import { serveInterface, type Implementations, type ServedInterface } from '../service.ts';
 import { webAudioClick, type FeedbackSound } from './feedback_sound.ts';
-import { domFilePicker, type FilePicker } from './file_picker.ts';
+import { domFilePicker, type FilePicker, type PickedFile } from './file_picker.ts';
 import { webSpeechInput, type SpeechInput } from './speech_input.ts';
 import { domTextPrompt, type TextPrompt } from './text_prompt.ts';
 import { sticksOf } from './usb_sticks.ts';
@@ -24,6 +24,8 @@ export const TOUCH_STORAGE_KEY = 'orvo.device.touch';
 const APP_BUILD = '1';
 export const INTERNAL_VOLUME_PATH = '/intern';
 const BACKUP_DIR = `${INTERNAL_VOLUME_PATH}/Sicherungen`;
+/** The largest file the picker takes: no backup is larger. */
+const PICKED_LIMIT_BYTES = 16 * 1024 * 1024;
 
 const GIB = 1024 ** 3;
 /** Figures of the internal volume when the browser gives none. */
@@ -47,6 +49,11 @@ export interface DeviceServiceOptions {
   canListen?: boolean;
   sound?: FeedbackSound | null;
   picker?: FilePicker | null;
+  /**
+   * Keeps a picked backup file's bytes as a file in a folder of this device, so that it opens like the
+   * files found there; the path it got. Null: a picked file cannot be kept (the picker then fails).
+   */
+  keepPicked?: ((dir: string, bytes: Uint8Array<ArrayBuffer>) => Promise<string>) | null;
   estimate?: (() => Promise<StorageEstimateLike>) | null;
   /** Erases the stand-ins' data (the factory reset); a failure leaves everything as it was. */
   onResetApp?: () => Promise<void>;
@@ -118,6 +125,14 @@ async function internalVolume(estimate: (() => Promise<StorageEstimateLike>) | n
   });
 }
 
+/** A picked file kept in this device's backup place; the path it opens from. */
+async function keptFile(file: PickedFile, keep: DeviceServiceOptions['keepPicked']): Promise<string> {
+  if (file.size > PICKED_LIMIT_BYTES)
+    throw new HostError('backup-too-large', 'Die Datei ist zu groß für eine Sicherung.');
+  if (keep === null || keep === undefined) throw new HostError('no-place', 'Die Datei lässt sich hier nicht ablegen.');
+  return keep(BACKUP_DIR, await file.bytes());
+}
+
 export function startDeviceServices(messenger: Messenger, options: DeviceServiceOptions = {}): DeviceServices {
   const defaults = browserDefaults();
   const storage = options.storage ?? null;
@@ -162,7 +177,10 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
     boxBackupDir: () => BACKUP_DIR,
     boxBackupKeepsAfterReinstall: () => false,
     hasFilePicker: () => picker !== null,
-    pickBackupFile: () => (picker === null ? null : picker()),
+    pickBackupFile: async () => {
+      const file = picker === null ? null : await picker();
+      return file === null ? null : keptFile(file, options.keepPicked);
+    },
     resetApp: async () => {
       try {
         await options.onResetApp?.();
