@@ -97,6 +97,11 @@ export class RatingCardState extends ViewState<RatingCardProps> {
     this._reset();
   }
 
+  override afterFirstFrame(): void {
+    // over a player the star row's own autofocus finds the player's focus remembered
+    if (!this.starRow.hasFocus) this.starRow.requestFocus();
+  }
+
   get kicker(): string {
     return ratingKicker(this.target, this.rated, this.props.ask);
   }
