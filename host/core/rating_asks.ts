@@ -117,8 +117,10 @@ export function noteViewing(world: World, report: ViewingReportData): StoredAsk 
   const asks = asksOf(world);
   const { key, audio, subtitles, special, height, stalls } = report;
   const seen = { ...asks.seen };
+  const before = seen[key]?.played;
   delete seen[key];
-  seen[key] = { audio, subtitles, special, height, stalls };
+  const played = (typeof before === 'number' ? before : 0) + Math.max(0, report.playedMs);
+  seen[key] = { audio, subtitles, special, height, stalls, played };
   asks.seen = trimRecord(seen, MOST_KEPT);
   world.commit();
   if (report.durationMs <= 0 || report.positionMs < report.durationMs * END_SHARE) return null;

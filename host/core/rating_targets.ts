@@ -79,9 +79,14 @@ export function requestOf(targetKey: string): TargetRequest | null {
   return { kind, key: rest, season: null };
 }
 
+/** Whether this profile has begun the item here: a saved position, or a player's report of time played. */
 const started = (world: World, key: string) => {
   const entry = progressEntry(world.state, key);
-  return entry !== null && (entry.positionMs > 0 || entry.watched);
+  if (entry !== null && (entry.positionMs > 0 || entry.watched)) return true;
+  const asks = world.state.ratingAsks;
+  const id = String(world.state.profiles.find((p) => p.active)?.id ?? 0);
+  const seen = Object.hasOwn(asks, id) && Object.hasOwn(asks[id].seen, key) ? asks[id].seen[key] : null;
+  return typeof seen?.played === 'number' && seen.played > 0;
 };
 
 /** How this profile watched one item: the player's last report and the saved position. */

@@ -106,6 +106,15 @@ test("a profile's asks are its own and go when it is deleted", async () => {
   expect(Object.keys(host.world.state.ratingAsks)).not.toContain(String(mia.id));
 });
 
+test('a title reported as played counts as begun here before its position is saved', async () => {
+  const { api, host } = start();
+  const movie = vodView(host.world).catalog.movies[2];
+  const ms = movie.durationSecs * 1000;
+  expect((await api.ratingTarget('movie', movie.key, null))?.canRate).toBe(false);
+  const ask = await api.reportViewing(report(movie.key, ms));
+  expect([ask?.target.kind, ask?.target.canRate]).toEqual(['movie', true]);
+});
+
 describe('asks after podcasts', () => {
   test('the third episode heard to the end asks for the podcast', async () => {
     const { api, host } = start();
