@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import { HostError } from '../../src/core/errors.ts';
 import { ProfileData } from '../../src/core/records/index.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
@@ -7,6 +7,9 @@ import { backupPartCounts, readBackupPayload, type BackupPayload } from './backu
 import { ProfilePins } from './profile_pins.ts';
 import { World } from './world.ts';
 import { emptyWorld } from './world_state.ts';
+
+// each key derivation takes a quarter of a second at full speed, more on a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 const SOURCE_PASSWORD = 'geheim-7f3a9';
 const PASSWORD = 'Sofa1234';
@@ -122,9 +125,8 @@ describe('a sealed backup of the fixture', () => {
 
   test('a changed byte in any field of the header fails', async () => {
     // magic, version, key derivation, rounds, salt, nonce, check value, body length
-    for (const at of [0, 8, 9, 13, 20, 35, 50, 61]) {
-      await expect(unsealBackup(flip(file, at), PASSWORD)).rejects.toBeInstanceOf(HostError);
-    }
+    const tries = [0, 8, 9, 13, 20, 35, 50, 61].map((at) => unsealBackup(flip(file, at), PASSWORD));
+    for (const tried of tries) await expect(tried).rejects.toBeInstanceOf(HostError);
   });
 
   test('a wrong password is told apart from a damaged file', async () => {

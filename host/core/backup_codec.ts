@@ -16,7 +16,7 @@ const MAGIC = new TextEncoder().encode('ORVOBKUP');
 const FORMAT_VERSION = 1;
 const KDF_PBKDF2_SHA256 = 1;
 /** Rounds that take about a quarter of a second at full speed; each file keeps its own count. */
-const ITERATIONS = 900_000;
+const ITERATIONS = 1_900_000;
 /** Rounds a file may name: below is too weak to be ours, above would keep the page busy for minutes. */
 const ITERATION_BOUNDS = { min: 10_000, max: 20_000_000 } as const;
 const SIZES = { salt: 16, nonce: 12, check: 16, tag: 16 } as const;

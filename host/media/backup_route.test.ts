@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { simpleParser } from 'mailparser';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { sealBackup, unsealBackup } from '../core/backup_codec.ts';
 import type { BackupPayload } from '../core/backup_payload.ts';
@@ -12,6 +12,9 @@ import { memberBackupMail } from '../member/backup_mail.ts';
 import { MailCatcher } from '../member/mail_catcher.ts';
 import { BackupShelf, ShelfError } from './backup_shelf.ts';
 import { backupRoute } from './backup_route.ts';
+
+// each key derivation takes a quarter of a second at full speed, more on a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 const TOKEN = 'backup-token';
 const PASSWORD = 'Regal-2027';

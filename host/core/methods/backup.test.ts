@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { HostError } from '../../../src/core/errors.ts';
 import { BackupFileData, ProfileData } from '../../../src/core/records/index.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
@@ -8,6 +8,9 @@ import type { HostContext } from '../host_context.ts';
 import { World } from '../world.ts';
 import { emptyWorld, type SourceState } from '../world_state.ts';
 import { backupMethods } from './backup.ts';
+
+// each key derivation takes a quarter of a second at full speed, more on a loaded machine
+vi.setConfig({ testTimeout: 20_000 });
 
 const SOURCE_PASSWORD = 'kabel-zugang-55';
 
