@@ -1,0 +1,166 @@
+/** Backing up from the settings: to a stick, to this device, by e-mail, to a phone and by code. */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
+
+test.use({ locale: 'de-DE' });
+
+const BACKUPS = fileURLToPath(new URL('../.orvo-data/backups/', import.meta.url));
+const SOURCE_PASSWORD = 'Kiwi-Probe-4711';
+const BACKUP_PASSWORD = 'Sicher-2026';
+const shot = (name: string) => `test-results/backup-${name}.png`;
+
+interface Hooked {
+  orvo?: {
+    state?: {
+      addSource(draft: unknown): Promise<string | null>;
+    };
+  };
+}
+
+/** Opens a device of its own with a stick and an account source with a password. */
+async function openDevice(page: Page, device: string, more = ''): Promise<void> {
+  await page.routeWebSocket(/.*/, () => {});
+  await clearStorageOnEveryLoad(page);
+  await page.goto(`/?device=${device}&setup=skip&usb=S${more}`);
+  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
+  const error = await page.evaluate(async (password) => {
+    const state = (window as unknown as Hooked).orvo!.state!;
+    const records = '/src/core/records/index.ts';
+    const enums = '/src/core/host_enums.ts';
+    const { SourceDraftData } = (await import(/* @vite-ignore */ records)) as {
+      SourceDraftData: new (fields: Record<string, unknown>) => unknown;
+    };
+    const { SourceKindData } = (await import(/* @vite-ignore */ enums)) as { SourceKindData: Record<string, unknown> };
+    return state.addSource(
+      new SourceDraftData({
+        name: 'Konto mit Passwort',
+        kind: SourceKindData.xtream,
+        url: `${location.origin}/media/samples/xtream`,
+        username: 'zuschauer',
+        password,
+        epgUrl: null,
+        userAgent: null,
+      }),
+    );
+  }, SOURCE_PASSWORD);
+  expect(error).toBeNull();
+  await closeNoticesToRail(page);
+}
+
+/** From the rail into the backup panel, its first tile focused. */
+async function openPanel(page: Page): Promise<void> {
+  await press(page, 'ArrowDown', 20);
+  await press(page, 'Enter');
+  await expect.poll(() => focusedNode(page)).toBe('content-settings');
+  const category = page.getByTestId('settings-category').filter({ hasText: 'Sichern & Übertragen' });
+  await press(page, 'ArrowDown', 9);
+  await expect(category).toHaveAttribute('data-focused', 'true');
+  await expect(page.getByTestId('backup-panel')).toBeVisible();
+  await press(page, 'ArrowRight');
+  await expect(page.getByTestId('backup-tile')).toHaveAttribute('data-focused', 'true');
+}
+
+/** The panel's backup tile, the what step (all ticked) and the where step. */
+async function toWhere(page: Page, screenshots = false): Promise<void> {
+  await press(page, 'Enter');
+  const what = page.getByTestId('backup-what');
+  await expect(what).toBeVisible();
+  await expect(what.getByTestId('secret-tag')).toBeVisible();
+  // the account's address is this machine's, so it starts unticked; OK ticks it
+  await expect(what.getByTestId('backup-sources-label')).toHaveText('QUELLEN · 0 VON 1');
+  await expect(what).toContainText('nur auf diesem Gerät erreichbar');
+  await press(page, 'Enter');
+  await expect(what.getByTestId('backup-sources-label')).toHaveText('QUELLEN · 1 VON 1');
+  if (screenshots) await settledShot(page, 'what');
+  await page.getByTestId('backup-next').click();
+  await expect(page.getByTestId('backup-where')).toBeVisible();
+  if (screenshots) await settledShot(page, 'where');
+}
+
+/** A screenshot once every dialog has faded in. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-route-kind="dialog"]')].every((r) => getComputedStyle(r).opacity === '1'),
+      ),
+    )
+    .toBe(true);
+  await page.screenshot({ path: shot(name) });
+}
+
+/** The files of a backup place, newest last. */
+function filesIn(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder)
+    .filter((f) => f.endsWith('.stream'))
+    .map((f) => join(folder, f))
+    .sort((a, b) => statSync(a).mtimeMs - statSync(b).mtimeMs);
+}
+
+/** The files in the devices' own backup places. */
+function ownFiles(): string[] {
+  if (!existsSync(BACKUPS)) return [];
+  return readdirSync(BACKUPS)
+    .filter((d) => d !== 'usb')
+    .flatMap((d) => filesIn(join(BACKUPS, d)));
+}
+
+async function typePasswords(page: Page): Promise<void> {
+  await expect(page.getByTestId('backup-password')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  await typeIntoPrompt(page, BACKUP_PASSWORD);
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('backup-repeat')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  await typeIntoPrompt(page, BACKUP_PASSWORD);
+}
+
+test('a backup to the stick and to this device: the files exist and hold no password in clear', async ({ page }) => {
+  await openDevice(page, 'backup-file');
+  const stick = join(BACKUPS, 'usb', 'S');
+  const before = filesIn(stick).length;
+  await openPanel(page);
+  await toWhere(page, true);
+  await page.getByTestId('backup-where-file').click();
+  await expect(page.getByTestId('backup-stick')).toBeVisible();
+  await expect(page.getByTestId('backup-stick').getByTestId('backup-kicker')).toHaveText('AUF USB-STICK „S“');
+  await typePasswords(page);
+  await settledShot(page, 'file');
+  await page.getByTestId('backup-save').click();
+  await expect(page.getByTestId('backup-stick-done')).toBeVisible();
+  await expect(page.getByTestId('backup-done')).toHaveAttribute('data-focused', 'true');
+  await expect.poll(() => filesIn(stick).length).toBe(before + 1);
+  const stickBytes = readFileSync(filesIn(stick).at(-1)!);
+  expect(stickBytes.includes(SOURCE_PASSWORD)).toBe(false);
+  expect(stickBytes.includes(BACKUP_PASSWORD)).toBe(false);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('backup-stick')).toHaveCount(0);
+
+  // the panel lists the backup; a second one goes to this device
+  await expect(page.getByTestId('backup-history-row').first()).toContainText('Auf USB-Stick „S“');
+  await openAgain(page);
+  await expect(page.getByTestId('backup-where-file').getByTestId('backup-last')).toBeVisible();
+  const ownBefore = ownFiles();
+  await page.getByTestId('backup-where-here').click();
+  await expect(page.getByTestId('backup-stick').getByTestId('backup-kicker')).toHaveText('AUF DIESEM GERÄT');
+  await typePasswords(page);
+  await page.getByTestId('backup-save').click();
+  await expect(page.getByTestId('backup-stick-done')).toContainText('liegt jetzt auf diesem Gerät');
+  await expect.poll(() => ownFiles().filter((f) => !ownBefore.includes(f)).length).toBe(1);
+  const ownBytes = readFileSync(ownFiles().find((f) => !ownBefore.includes(f))!);
+  expect(ownBytes.includes(SOURCE_PASSWORD)).toBe(false);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('backup-history-row').first()).toContainText('Auf diesem Gerät');
+  await expect(page.getByTestId('backup-panel')).toContainText('ZULETZT');
+});
+
+/** Back on the tile, the flow once more up to the where step. */
+async function openAgain(page: Page): Promise<void> {
+  await expect(page.getByTestId('backup-tile')).toHaveAttribute('data-focused', 'true');
+  await toWhere(page);
+}
