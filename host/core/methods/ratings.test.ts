@@ -201,3 +201,37 @@ describe('asks after live programmes', () => {
     expect((await api.ratingTarget('station', channel.key, null))?.canRate).toBe(true);
   });
 });
+
+describe('targets', () => {
+  test('the tag set follows the kind and the genre', async () => {
+    const { api, host } = start();
+    const movies = vodView(host.world).catalog.movies;
+    const doc = movies.find((m) => m.genre.id === 'doku')!;
+    const film = movies.find((m) => m.genre.id === 'krimi')!;
+    const channel = host.world.channels().find((c) => c.area === 0)!;
+    const radio = host.world.channels().find((c) => c.area === 2)!;
+    const podcast = catalog().podcasts[0];
+    const cases: [string, string, string][] = [
+      ['movie', doc.key, 'doc'],
+      ['movie', film.key, 'film'],
+      ['station', channel.key, 'station'],
+      ['station', radio.key, 'radio'],
+      ['podcast', podcast.key, 'podcast'],
+    ];
+    for (const [kind, key, tagSet] of cases) {
+      const target = await api.ratingTarget(kind, key, null);
+      expect([kind, key, target?.tagSet]).toEqual([kind, key, tagSet]);
+    }
+    expect((await api.ratingTarget('station', radio.key, null))?.kind).toBe('radio');
+  });
+
+  test.each([
+    ['movie', 'movie.gibt-es-nicht', null],
+    ['season', 'series.gibt-es-nicht', 1],
+    ['programme', 's1.entdecker@1', null],
+    ['recording', 'rec-1', null],
+  ])('%s %j is nothing to rate', async (kind, key, season) => {
+    const { api } = start();
+    expect(await api.ratingTarget(kind, key, season)).toBeNull();
+  });
+});
