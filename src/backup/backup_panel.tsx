@@ -17,11 +17,11 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { RestoreFlow } from '../restore_flow.ts';
 import { TypeScale, withOpacity } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { BackupColors } from './backup_common.tsx';
 import { BackupFlow } from './backup_flow.tsx';
+import { RestoreFlow } from './restore_flow.tsx';
 import { historyContent, historyTarget, newestFirst } from './backup_history.ts';
 import { BackupIcons } from './backup_icons.ts';
 import { backupWhen } from './backup_sources.ts';
@@ -67,7 +67,7 @@ class _BackupPanelState extends ViewState<PanelStateProps> {
   }
 
   async restore(): Promise<void> {
-    await RestoreFlow.open(this.props.context, false);
+    await RestoreFlow.open(this.props.context);
     if (this.mounted) this.props.onChanged();
   }
 }

@@ -9,6 +9,7 @@ import { unawaited } from '../unawaited.ts';
 import { BackupCard, BackupCheckRow, BackupColors, BackupHeading, BackupTickFooter } from './backup_common.tsx';
 import { BackupIcons } from './backup_icons.ts';
 import { _BackupProfilesDialogState, profileRowsOfBox, type BackupProfilesProps } from './backup_profiles_state.ts';
+import { profileRowsOfBackup } from './restore_profiles.ts';
 
 const ROW = 88;
 
@@ -71,3 +72,6 @@ export function BackupProfilesDialog(props: BackupProfilesProps): ReactNode {
 
 /** The rows for a backup: this device's profiles. */
 BackupProfilesDialog.ofBox = profileRowsOfBox;
+
+/** The rows for a restore: the backup's profiles. */
+BackupProfilesDialog.ofBackup = profileRowsOfBackup;

@@ -27,7 +27,7 @@ import { Route } from '../platform/navigator.ts';
 import { usePopGuard } from '../platform/navigator.tsx';
 import { addPostFrameCallback } from '../platform/post_frame.ts';
 import { HouseholdSearch } from '../remote/household_search.tsx';
-import { RestoreFlow } from '../restore_flow.ts';
+import { RestoreFlow } from '../backup/restore_flow.tsx';
 import { LanguagesPanel, PresetDialog } from '../screens/settings/index.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { SourceEditor } from './source_editor.tsx';
@@ -318,7 +318,7 @@ function appFlows(context: ViewContext): WizardFlows {
     askText: (hint, title) => Device.askText(hint, title, { text: '', kind: 'text' }),
     openLanguages: () => openLanguages(context),
     openEditor: (kind, draft) => SourceEditor.open(context, { kind: kind ?? undefined, draft: draft ?? undefined }),
-    restore: () => RestoreFlow.open(context, true),
+    restore: () => RestoreFlow.open(context, { setup: true }),
     presetDialog: () => PresetDialog.open(context),
     addFree: (which) => {
       if (which === 'tv') return DirectorySources.addTv(directory);

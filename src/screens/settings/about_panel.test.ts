@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
-import { RestoreFlow } from '../../restore_flow.ts';
+import { RestoreFlow } from '../../backup/restore_flow.tsx';
 import { _AboutPanelState } from './about_panel.tsx';
 
 unmountRigsAfterEach();
@@ -37,6 +37,6 @@ describe('the About page', () => {
   });
 });
 
-test('until the backups come, a restore answers none', async () => {
-  expect(await RestoreFlow.open({}, true)).toBeNull();
+test('a restore opened outside the app answers none', async () => {
+  expect(await RestoreFlow.open({ navigator: null, app: null, mounted: true }, { setup: true })).toBeNull();
 });

@@ -1,0 +1,68 @@
+import { describe, expect, test, vi } from 'vitest';
+import { deferred } from '../../test/deferred.ts';
+import { fakeCore } from '../../test/fake_core.ts';
+import { sample } from '../../test/sample.ts';
+import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
+import {
+  BackupPartInfoData,
+  BackupPreviewData,
+  RefreshStageData,
+  RefreshStatusData,
+  RestoreResultData,
+  SourceData,
+} from '../core/core_api.ts';
+import { RestoreChoice } from './restore_choice.ts';
+import { _RestoreDoneDialogState } from './restore_done_state.ts';
+import { RestoreJob } from './restore_job.ts';
+
+unmountRigsAfterEach();
+
+const choice = new RestoreChoice({ sourceIds: [1], parts: ['podcasts'], replace: false, profileIds: [] });
+
+function running() {
+  const answer = deferred<RestoreResultData>();
+  const core = fakeCore({ restoreBackup: () => answer.promise });
+  const app = { api: core.api, visibilityChanged: async () => {}, refresh: async () => {} };
+  const tell = vi.fn();
+  const job = RestoreJob.start(app, sample(BackupPreviewData, { token: 't' }), choice, tell);
+  return { job, answer, tell };
+}
+
+describe('the result dialog', () => {
+  test('watches its job while shown, so a failure then is not told by toast', async () => {
+    const { job, answer, tell } = running();
+    const rig = mountState(_RestoreDoneDialogState, {
+      job,
+      parts: [sample(BackupPartInfoData, { part: 'podcasts', count: 3 })],
+      fromCode: false,
+      setup: false,
+      close: () => {},
+    });
+    expect(job.watched).toBe(true);
+    expect(rig.state._partsText).toBe('3 Abos');
+    const before = rig.renders;
+    answer.reject(new Error('x'));
+    await job.done;
+    expect(rig.renders).toBeGreaterThan(before);
+    expect(tell).not.toHaveBeenCalled();
+    rig.unmount();
+    expect(job.watched).toBe(false);
+  });
+
+  test('all is done once the new sources that the reload brought have loaded', async () => {
+    const { job, answer } = running();
+    const rig = mountState(_RestoreDoneDialogState, { job, parts: [], fromCode: true, setup: true, close: () => {} });
+    const fresh = sample(SourceData, { id: 9, name: 'Neu' });
+    const app = { sources: [fresh], refreshing: new Map<number, RefreshStatusData>() };
+    expect(rig.state.allDone(app)).toBe(false);
+    answer.resolve(sample(RestoreResultData, { newSourceIds: [9, 10] }));
+    await job.done;
+    expect(rig.state.newSources(app).map((s) => s.id)).toEqual([9]);
+    expect(rig.state.allDone(app)).toBe(false);
+    app.refreshing.set(9, sample(RefreshStatusData, { sourceId: 9, stage: RefreshStageData.live }));
+    app.sources = [sample(SourceData, { id: 9, refreshedAt: 1 })];
+    expect(rig.state.allDone(app)).toBe(false);
+    app.refreshing.clear();
+    expect(rig.state.allDone(app)).toBe(true);
+  });
+});

@@ -1,0 +1,54 @@
+/**
+ * The result dialog's state: it follows its job while shown (the job is `watched` meanwhile, so a
+ * failure shows here and not as a toast) and works out, from the job and the app's sources, which new
+ * sources there are and whether all is done.
+ */
+import type { BackupPartInfoData, RefreshStatusData, SourceData } from '../core/records/index.ts';
+import { ViewState } from '../platform/companion_state.ts';
+import { loadBusy, restorePartsText } from './restore_done_rules.ts';
+import type { RestoreJob } from './restore_job.ts';
+
+/** What the dialog reads of the app state. */
+interface RestoreDoneApp {
+  readonly sources: readonly SourceData[];
+  readonly refreshing: ReadonlyMap<number, RefreshStatusData>;
+}
+
+export interface RestoreDoneProps {
+  job: RestoreJob;
+  parts: readonly BackupPartInfoData[];
+  fromCode: boolean;
+  setup: boolean;
+  close: () => void;
+}
+
+export class _RestoreDoneDialogState extends ViewState<RestoreDoneProps> {
+  override initState(): void {
+    const { job } = this.props;
+    job.watched = true;
+    this.register(job.addListener(() => this._changed()));
+    this.register(() => (job.watched = false));
+  }
+
+  _changed(): void {
+    if (this.mounted) this.setState();
+  }
+
+  get _partsText(): string {
+    return restorePartsText(this.props.job.choice.parts, this.props.parts);
+  }
+
+  /** The new sources that the reload has brought, in the order of the result. */
+  newSources(app: RestoreDoneApp): SourceData[] {
+    const result = this.props.job.result;
+    if (result === null) return [];
+    return result.newSourceIds.flatMap((id) => app.sources.filter((s) => s.id === id));
+  }
+
+  allDone(app: RestoreDoneApp): boolean {
+    return (
+      this.props.job.result !== null &&
+      this.newSources(app).every((s) => !loadBusy(s, app.refreshing.get(s.id) ?? null))
+    );
+  }
+}
