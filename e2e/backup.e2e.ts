@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
+import { unsealBackup } from '../host/core/backup_codec.ts';
 import { expect, test } from './fixtures.ts';
+import { newestMail } from './mail_box.ts';
 
 test.use({ locale: 'de-DE' });
 
@@ -17,6 +19,10 @@ interface Hooked {
   orvo?: {
     state?: {
       addSource(draft: unknown): Promise<string | null>;
+      api: {
+        startRatingProfile(name: string, email: string, reminders: boolean, notices: string[]): Promise<unknown>;
+        ratingProfile(): Promise<{ state: string }>;
+      };
     };
   };
 }
@@ -164,3 +170,53 @@ async function openAgain(page: Page): Promise<void> {
   await expect(page.getByTestId('backup-tile')).toHaveAttribute('data-focused', 'true');
   await toWhere(page);
 }
+
+/** The active profile's member account, confirmed by the link of its mail; its address. */
+async function memberAccount(page: Page, email: string): Promise<void> {
+  await page.evaluate(
+    (address) => (window as unknown as Hooked).orvo!.state!.api.startRatingProfile('Sicherer', address, false, []),
+    email,
+  );
+  const text = (await newestMail(email)).text ?? '';
+  const confirm = /http:\/\/\S+\/member\/confirm\?link=[\w-]+/.exec(text)![0];
+  const second = await page.context().newPage();
+  await second.goto(confirm);
+  await second.close();
+  const state = () =>
+    page.evaluate(async () => (await (window as unknown as Hooked).orvo!.state!.api.ratingProfile()).state);
+  await expect.poll(state).toBe('active');
+}
+
+test('a backup by e-mail: the catcher’s attachment opens with the password and holds the source', async ({
+  page,
+}, info) => {
+  await openDevice(page, 'backup-mail');
+  const email = `sicherung-${info.workerIndex}-${Date.now()}@beispiel.de`;
+  await memberAccount(page, email);
+  await openPanel(page);
+  await toWhere(page);
+  const row = page.getByTestId('backup-where-mail');
+  await expect(row).toContainText(`An ${email}, die Adresse deines Profils`);
+  await expect(row).not.toContainText('freiwillig');
+  await row.click();
+  const dialog = page.getByTestId('backup-mail');
+  await expect(dialog).toBeVisible();
+  // without a password nothing goes out
+  await page.getByTestId('backup-send').click();
+  await expect(dialog.getByTestId('backup-error')).toHaveText('Das Passwort braucht mindestens 4 Zeichen.');
+  await page.getByTestId('backup-password').click();
+  await typeIntoPrompt(page, BACKUP_PASSWORD);
+  await page.getByTestId('backup-repeat').click();
+  await typeIntoPrompt(page, BACKUP_PASSWORD);
+  await settledShot(page, 'mail');
+  await page.getByTestId('backup-send').click();
+  await expect(page.getByTestId('backup-mail-done')).toContainText('und das Passwort: ohne es');
+  await expect(page.getByText(`Die Sicherung ist unterwegs an ${email}.`)).toBeVisible({ timeout: 15_000 });
+  const mail = await newestMail(email);
+  expect(mail.text ?? '').not.toContain(BACKUP_PASSWORD);
+  const attachment = mail.attachments.find((a) => a.filename?.endsWith('.stream'));
+  expect(attachment).toBeDefined();
+  expect(attachment!.content.includes(SOURCE_PASSWORD)).toBe(false);
+  const payload = await unsealBackup(new Uint8Array(attachment!.content), BACKUP_PASSWORD);
+  expect(JSON.stringify(payload.sources)).toContain(SOURCE_PASSWORD);
+});
