@@ -103,6 +103,14 @@ const refusedWithoutWorld: Record<string, string> = {
   // a backup takes no empty password
   backupToFile: 'backup-short-password',
   backupToMail: 'backup-short-password',
+  // no household hub in Node: no relay to hand a backup over by code
+  backupToBox: 'unavailable',
+  transferState: 'unavailable',
+  cancelTransfer: 'unavailable',
+  // the neutral code has no digits
+  fetchTransfer: 'wrong_code',
+  // the neutral mode is none of the phone page's four
+  startBackupPhone: 'bad-mode',
 };
 
 function callerArgs(name: string, decl: MethodDecl): unknown[] {

@@ -5,9 +5,10 @@
 import { CoreApi, DeviceApi } from '../src/core/core_api.ts';
 import { CoreEvents } from '../src/core/host_events.ts';
 import { InPageMessenger } from '../src/platform/messenger.ts';
-import type { FakeClock } from '../src/platform/timers.ts';
+import { afterEach } from 'vitest';
+import { FakeClock } from '../src/platform/timers.ts';
 import type { MemoryStore } from '../host/core/key_value_store.ts';
-import type { Hub } from '../host/household/hub.ts';
+import { Hub } from '../host/household/hub.ts';
 import { inProcessDial } from '../host/household/in_process.ts';
 import { installStandIns, type StandIns } from '../host/install.ts';
 
@@ -46,4 +47,16 @@ export function hubPage({ hub, clock, search, storage, running }: HubPageOptions
     heardOf: <T>(name: string): T[] => heard.filter(([n]) => n === name).map(([, a]) => a as T),
     world: () => standIns.core.world,
   };
+}
+
+/** A hub on a fake clock for a file's tests: after each test its pages close and a fresh hub follows. */
+export function hubForTests(): { clock: FakeClock; hub: Hub; running: StandIns[] } {
+  const clock = new FakeClock();
+  const where = { clock, hub: new Hub({ clock }), running: [] as StandIns[] };
+  afterEach(() => {
+    for (const s of where.running.splice(0)) s.close();
+    where.hub.dispose();
+    where.hub = new Hub({ clock });
+  });
+  return where;
 }

@@ -34,6 +34,9 @@ import { podcastMethods } from './methods/podcasts.ts';
 import { peerMediaMethods } from './methods/peer_media.ts';
 import { householdMethods } from './methods/household.ts';
 import { remoteMethods } from './methods/remote.ts';
+import { backupTransferMethods } from './methods/backup_transfer.ts';
+import { backupPhoneMethods } from './methods/backup_phone.ts';
+import type { BackupChoice } from './backup_payload.ts';
 import { mediathekMethods } from './methods/mediathek.ts';
 import { progressMethods } from './methods/progress.ts';
 import { ratingMethods } from './methods/ratings.ts';
@@ -108,6 +111,7 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   // After the demo household: with a hub, the household's devices come from there.
   householdMethods,
   remoteMethods,
+  backupTransferMethods,
   // After the series catalogue: it answers the details of library shows and hands on the rest.
   (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key, context.refresher.loaded)),
   searchMethods,
@@ -154,6 +158,13 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
 
   const implementations: CoreMethods = {};
   for (const group of groups) Object.assign(implementations, group(context));
+  // the phone page's mail mode mails the backup the way the mail backup does
+  const { backupToMail } = implementations;
+  if (backupToMail !== undefined) {
+    const mail = async (c: BackupChoice, password: string) =>
+      backupToMail([...c.sourceIds], [...c.parts], password, [...c.profiles]);
+    Object.assign(implementations, backupPhoneMethods(context, { mail }));
+  }
   // What the app's calls change is what the user chose: it is stored when the call ends.
   const methods = implementations as Record<string, (...args: never[]) => unknown>;
   for (const [name, method] of Object.entries(methods)) {

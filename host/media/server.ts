@@ -39,6 +39,7 @@ import { SourceLoader } from '../sources/loader.ts';
 import { sourcesRoute } from '../sources/route.ts';
 import { deviceForgetRoute } from './device_data.ts';
 import { familyPackageRoute } from './family_packages.ts';
+import { BackupPhone } from '../phone/backup_phone.ts';
 import { PhoneInput } from '../phone/phone_input.ts';
 import { PHONE_FORMS } from '../phone/phone_form.ts';
 import { SampleServer } from '../samples/sample_server.ts';
@@ -119,6 +120,7 @@ export class MediaServer {
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
     this.phone = new PhoneInput(this.token, PHONE_FORMS, this.clock);
+    this.backupPhone = new BackupPhone(this.token, this.clock);
     this.samples = new SampleServer({ dataDir: o.dataDir ? join(o.dataDir, 'samples') : null, clock: this.clock });
     this.tapes = new TapeDeck(this.clock);
     this.tapesDir = o.dataDir ? join(o.dataDir, 'tapes') : null;
@@ -155,6 +157,8 @@ export class MediaServer {
 
   /** The phone page on which entries are typed for the page that started it. */
   readonly phone: PhoneInput;
+  /** The backup phone page: a backup saved to a phone, its password typed there, or a file opened from it. */
+  private readonly backupPhone: BackupPhone;
   /** The sample lists, guides and account behind the sources a user adds. */
   private readonly samples: SampleServer;
 
@@ -213,6 +217,9 @@ export class MediaServer {
   private route(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void> {
     const path = url.pathname.slice(MEDIA_PREFIX.length);
     if (path === '/relay') return this.relay.handle(req, res, url.searchParams);
+    if (path.startsWith('/phone-backup/')) {
+      return this.backupPhone.route(req, res, path.slice('/phone-backup/'.length), url.searchParams);
+    }
     if (path.startsWith('/phone/')) return this.phone.route(req, res, path.slice('/phone/'.length), url.searchParams);
     if (path.startsWith('/samples/')) {
       return this.samples.route(req, res, path.slice('/samples/'.length), url.searchParams);

@@ -8,8 +8,8 @@ import { tokenCaller } from '../core/media_calls.ts';
 type FetchWithSignal = (url: string, init?: { method?: string; signal?: AbortSignal }) => Promise<Response>;
 
 const enc = encodeURIComponent;
-const phoneUrl = (origin: string, what: string, token: string, q: string) =>
-  `${origin}${MEDIA_PREFIX}/phone/${what}?token=${enc(token)}&${q}`;
+const phoneUrl = (origin: string, base: string, what: string, token: string, q: string) =>
+  `${origin}${MEDIA_PREFIX}/${base}/${what}?token=${enc(token)}&${q}`;
 
 /** What the substitute host asks of the phone page. */
 export interface PhoneInputClient {
@@ -42,7 +42,8 @@ async function readEvents(body: ReadableStream<Uint8Array>, onData: (data: strin
   }
 }
 
-export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneInputClient {
+/** `base`: where the pages are under /media/ ("phone" for the entry forms, "phone-backup" for backups). */
+export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string, base = 'phone'): PhoneInputClient {
   const call = tokenCaller(fetchFn, origin, 'phone');
   // this page's name at the dev server: a start here ends only this page's earlier phone page
   const owner = Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
@@ -53,7 +54,7 @@ export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneI
     running = null;
     if (page === null) return;
     page.abort.abort();
-    await call((t) => phoneUrl(origin, 'stop', t, `id=${enc(page.id)}`), 'POST').catch(() => {});
+    await call((t) => phoneUrl(origin, base, 'stop', t, `id=${enc(page.id)}`), 'POST').catch(() => {});
   };
 
   const start = async (form: string, onValue: (value: unknown) => void): Promise<string | null> => {
@@ -62,13 +63,15 @@ export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string): PhoneI
     let stream: Response;
     const abort = new AbortController();
     try {
-      const res = await call((t) => phoneUrl(origin, 'start', t, `form=${enc(form)}&owner=${owner}`), 'POST');
+      const res = await call((t) => phoneUrl(origin, base, 'start', t, `form=${enc(form)}&owner=${owner}`), 'POST');
       if (!res.ok) return null;
       const started = (await res.json()) as { id: string; url: string };
       url = started.url;
       running = { id: started.id, abort };
       const token = await call.token();
-      stream = await fetchFn(phoneUrl(origin, 'events', token, `id=${enc(started.id)}`), { signal: abort.signal });
+      stream = await fetchFn(phoneUrl(origin, base, 'events', token, `id=${enc(started.id)}`), {
+        signal: abort.signal,
+      });
     } catch {
       await stop();
       return null;

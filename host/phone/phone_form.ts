@@ -7,7 +7,7 @@
 interface PhoneField {
   readonly name: string;
   readonly label: string;
-  readonly kind: 'text' | 'url' | 'email' | 'password' | 'choice';
+  readonly kind: 'text' | 'url' | 'email' | 'password' | 'choice' | 'file';
   /** For a choice: value and label of each option, the first chosen at first. */
   readonly choices?: readonly (readonly [string, string])[];
   readonly maxLength: number;

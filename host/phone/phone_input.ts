@@ -39,7 +39,7 @@ const ownerOf = (q: URLSearchParams) => {
 /** Phone pages open at once, one a page; beyond this the oldest ends. */
 const MOST_RUNNING = 32;
 
-function plain(res: ServerResponse, status: number, message: string, extra: Record<string, string> = {}): void {
+export function plain(res: ServerResponse, status: number, message: string, extra: Record<string, string> = {}): void {
   res.writeHead(status, {
     'content-type': 'text/plain; charset=utf-8',
     'cache-control': 'no-store',
@@ -49,7 +49,7 @@ function plain(res: ServerResponse, status: number, message: string, extra: Reco
   res.end(message);
 }
 
-function html(res: ServerResponse, status: number, body: string): void {
+export function html(res: ServerResponse, status: number, body: string): void {
   const bytes = Buffer.from(body, 'utf8');
   res.writeHead(status, {
     'content-type': 'text/html; charset=utf-8',
@@ -65,7 +65,7 @@ function html(res: ServerResponse, status: number, body: string): void {
 }
 
 /** Reads a body of at most `max` bytes; null when it is longer (the rest is not read). */
-function readBounded(req: IncomingMessage, max: number): Promise<Buffer | null> {
+export function readBounded(req: IncomingMessage, max: number): Promise<Buffer | null> {
   const declared = Number(req.headers['content-length'] ?? '0');
   if (declared > max) return Promise.resolve(null);
   return new Promise((resolve, reject) => {
@@ -97,6 +97,8 @@ export class PhoneInput {
     private readonly token: string,
     forms: readonly PhoneForm[],
     clock: Clock = currentClock(),
+    /** The path of the pages under /media/. */
+    private readonly base = 'phone',
   ) {
     this.forms = new Map(forms.map((f) => [f.id, f]));
     this.clock = clock;
@@ -136,9 +138,24 @@ export class PhoneInput {
     const session: Session = { id, owner, form, listeners: new Set(), ends: new Set() };
     this.running.set(owner, session);
     this.byId.set(id, session);
-    const body = JSON.stringify({ id, url: `http://${req.headers.host}/media/phone/${id}` });
+    const body = JSON.stringify({ id, url: `http://${req.headers.host}/media/${this.base}/${id}` });
     res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
     res.end(body);
+  }
+
+  /**
+   * The open page `id`: its form and a way to send a value to the page that started it (false when
+   * that page does not listen now); "ended" once it was stopped; null for a page never started.
+   */
+  page(id: string): { form: PhoneForm; send: (value: unknown) => boolean } | 'ended' | null {
+    if (this.ended.has(id)) return 'ended';
+    const session = this.byId.get(id);
+    if (session === undefined) return null;
+    const send = (value: unknown) => {
+      for (const listener of session.listeners) listener({ form: session.form.id, value });
+      return session.listeners.size > 0;
+    };
+    return { form: session.form, send };
   }
 
   /** Ends the page `id`: its address answers 410 from now on, and its event streams close. */

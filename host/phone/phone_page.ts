@@ -10,6 +10,7 @@ const STYLE =
   'h1{font-size:26px}label{display:block;margin:16px 0 6px}' +
   'input,select{box-sizing:border-box;width:100%;font-size:18px;padding:10px;border-radius:8px;border:1px solid #556}' +
   'button{margin-top:24px;font-size:20px;padding:12px 28px;border:0;border-radius:24px;background:#c8ff2e;color:#0e1116}' +
+  '.link{display:inline-block;margin-top:16px;font-size:20px;color:#c8ff2e}' +
   '.note{padding:12px;border-radius:8px;background:#1d2a12}.problem{padding:12px;border-radius:8px;background:#3a1212}';
 
 /** The page's security policy: nothing but its own style and a form sent to itself. */
@@ -25,6 +26,10 @@ interface PageState {
   readonly note?: { readonly text: string; readonly problem: boolean };
   /** Values to show again (never a password). */
   readonly values?: ReadonlyMap<string, string>;
+  /** A link under the note, such as a file to download. */
+  readonly link?: { readonly href: string; readonly text: string };
+  /** The form is done with: the page shows its note (and link) only. */
+  readonly done?: boolean;
 }
 
 export function phonePage(form: PhoneForm, state: PageState = {}): string {
@@ -32,23 +37,31 @@ export function phonePage(form: PhoneForm, state: PageState = {}): string {
     const id = `f-${f.name}`;
     const value = f.kind === 'password' ? '' : (state.values?.get(f.name) ?? '');
     const input =
-      f.kind === 'choice'
-        ? `<select id="${id}" name="${f.name}">${(f.choices ?? [])
-            .map(([v, l]) => `<option value="${escape(v)}"${v === value ? ' selected' : ''}>${escape(l)}</option>`)
-            .join('')}</select>`
-        : `<input id="${id}" name="${f.name}" type="${f.kind === 'url' ? 'url' : f.kind}" maxlength="${f.maxLength}"` +
-          ` autocomplete="off" autocapitalize="off" spellcheck="false" value="${escape(value)}">`;
+      f.kind === 'file'
+        ? `<input id="${id}" name="${f.name}" type="file" accept=".stream,application/octet-stream">`
+        : f.kind === 'choice'
+          ? `<select id="${id}" name="${f.name}">${(f.choices ?? [])
+              .map(([v, l]) => `<option value="${escape(v)}"${v === value ? ' selected' : ''}>${escape(l)}</option>`)
+              .join('')}</select>`
+          : `<input id="${id}" name="${f.name}" type="${f.kind === 'url' ? 'url' : f.kind}" maxlength="${f.maxLength}"` +
+            ` autocomplete="off" autocapitalize="off" spellcheck="false" value="${escape(value)}">`;
     return `<label for="${id}">${escape(f.label)}</label>${input}`;
   });
   const note = state.note
     ? `<p class="${state.note.problem ? 'problem' : 'note'}" role="status">${escape(state.note.text)}</p>`
     : '';
+  const link = state.link
+    ? `<p><a class="link" href="${escape(state.link.href)}">${escape(state.link.text)}</a></p>`
+    : '';
+  const multipart = form.fields.some((f) => f.kind === 'file') ? ' enctype="multipart/form-data"' : '';
+  const body = state.done
+    ? ''
+    : `<form method="post"${multipart}>${fields.join('')}<button type="submit">An den Fernseher senden</button></form>`;
   return (
     '<!doctype html><html lang="de"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escape(form.title)}</title><style>${STYLE}</style></head><body>` +
-    `<h1>${escape(form.title)}</h1><p>${escape(form.intro)}</p>${note}` +
-    `<form method="post">${fields.join('')}<button type="submit">An den Fernseher senden</button></form>` +
+    `<h1>${escape(form.title)}</h1><p>${escape(form.intro)}</p>${note}${link}${body}` +
     '</body></html>'
   );
 }
