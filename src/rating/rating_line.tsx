@@ -15,6 +15,7 @@ export function RatingLine({ info }: { info: RatingInfo | null }): ReactNode {
     <div
       data-testid="rating-line"
       data-enough={enough}
+      data-count={ratingCount(info.summary)}
       style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, fontSize: TypeScale.body }}
     >
       <Icon icon={RatingsIcons.star} size={22} color={enough ? Palette.accent : Palette.textDim} />

@@ -200,7 +200,7 @@ function RatingsScreen({ info }: { info: RatingInfo }): ReactNode {
     />
   );
   return (
-    <div ref={attach} data-testid="ratings-screen" style={screenStyle}>
+    <div ref={attach} data-testid="ratings-screen" data-loading={state.loading} style={screenStyle}>
       <_SummaryColumn target={target} summary={state.summary} rateButton={rateButton} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
