@@ -28,8 +28,8 @@ interface Hooked {
 }
 
 /** Opens a device of its own with a stick and an account source with a password. */
-async function openDevice(page: Page, device: string, more = ''): Promise<void> {
-  await page.routeWebSocket(/.*/, () => {});
+async function openDevice(page: Page, device: string, { hub = false, more = '' } = {}): Promise<void> {
+  if (!hub) await page.routeWebSocket(/.*/, () => {});
   await clearStorageOnEveryLoad(page);
   await page.goto(`/?device=${device}&setup=skip&usb=S${more}`);
   await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
@@ -219,4 +219,31 @@ test('a backup by e-mail: the catcher’s attachment opens with the password and
   expect(attachment!.content.includes(SOURCE_PASSWORD)).toBe(false);
   const payload = await unsealBackup(new Uint8Array(attachment!.content), BACKUP_PASSWORD);
   expect(JSON.stringify(payload.sources)).toContain(SOURCE_PASSWORD);
+});
+
+test('a backup by code: the eight digits show and the countdown runs', async ({ page }, info) => {
+  await openDevice(page, `backup-code-${info.workerIndex}`, {
+    hub: true,
+    more: `&home=backup-code-${info.workerIndex}`,
+  });
+  await openPanel(page);
+  await toWhere(page);
+  await page.getByTestId('backup-where-box').click();
+  const dialog = page.getByTestId('backup-box');
+  await expect(dialog).toBeVisible();
+  const boxes = dialog.locator('[data-code-box]');
+  await expect(boxes).toHaveCount(8);
+  await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(/^\d{8}$/);
+  const time = dialog.getByTestId('backup-box-time');
+  await expect(time).toHaveText(/^(10:00|9:\d\d)$/);
+  const first = await time.textContent();
+  await expect.poll(() => time.textContent()).not.toBe(first);
+  await settledShot(page, 'code');
+  // a long OK gives a new code
+  const code = (await boxes.allTextContents()).join('');
+  await press(page, 'ContextMenu');
+  const another = new RegExp(`^(?!${code}$)\\d{8}$`);
+  await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(another);
+  await press(page, 'Escape');
+  await expect(dialog).toHaveCount(0);
 });
