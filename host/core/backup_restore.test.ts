@@ -61,6 +61,10 @@ async function smallWorld(): Promise<World> {
   state.favorites = ['s100.one', 's101.x'];
   changeProfilePart(state, 7, { favorites: ['s101.mia'] });
   state.ownNumbers = { 's100.one': 1, 's101.x': 3 };
+  state.teletextAddresses = { 's100.one': 'https://hier.example' };
+  state.settings = { 'subtitles.size': 'small' };
+  state.contentLanguages = { ready: true, global: { on: ['de'], offTags: [], untagged: true }, custom: {} };
+  changeProfilePart(state, 1, { podcastsKept: ['p1'], progress: { 'movie.a': seen(30) } });
   return world;
 }
 
@@ -68,16 +72,37 @@ async function smallWorld(): Promise<World> {
  * The backup: source 5 is source 100 here, source 6 (with access data) is new; the standard profile,
  * "Mia" (PIN 1234) and "Ole" (new here), each with favourites on both sources; own slots.
  */
+const seen = (minutes: number) => ({
+  positionMs: minutes * 60_000,
+  durationMs: 90 * 60_000,
+  watched: false,
+  parentKey: null,
+  at: 1,
+});
+const own = { on: ['it'], offTags: [], untagged: false };
+
 async function smallBackup(): Promise<OpenedBackup> {
   const favorites = { favorites: ['s5.one', 's6.two'], titleFavorites: ['series.x'] };
-  const parts = { favorites, progress: { progress: {} } };
+  const parts = {
+    favorites,
+    podcasts: { podcastsKept: ['p2', 'p1'] },
+    progress: { progress: { 'movie.a': seen(9), 'movie.b': seen(2) } },
+  };
   return {
     createdAt: Date.UTC(2026, 11, 1),
     sources: [
       definition(source(5, 'Liste', 'http://a.example/list.m3u')),
       definition(source(6, 'Konto', 'http://c.example', { kind: 'xtream', username: 'u', password: 'geheim' })),
     ],
-    device: { slots: { ownNumbers: { 's5.one': 2, 's6.two': 1, 's6.three': 4 }, settings: {} } },
+    device: {
+      slots: { ownNumbers: { 's5.one': 2, 's6.two': 1, 's6.three': 4 }, settings: {} },
+      teletext: { teletextAddresses: { 's5.one': 'https://dort.example', 's5.two': 'https://zwei.example' } },
+      display: { settings: { 'subtitles.size': 'large', 'audio.language': 'en' } },
+      languages: {
+        contentLanguages: { ready: true, global: { on: ['fr'], offTags: [], untagged: true }, custom: { '5': own } },
+        visibility: [{ kind: 'channel', key: 's5.one', name: 'Eins', show: false }],
+      },
+    },
     profiles: [
       { id: 1, name: null, color: 0, standard: true, pin: null, parts },
       { id: 2, name: 'Mia', color: 5, standard: false, pin: await pinHash('1234'), parts },
@@ -209,6 +234,45 @@ describe('restoring', () => {
     const world = await smallWorld();
     restore(world, await smallBackup(), { sourceIds: [6], parts: ['slots'], replaceAll });
     expect(world.state.ownNumbers).toEqual(slots);
+  });
+
+  // what the backup holds besides: the first value is added to what is here, the second replaces it
+  test.each([
+    [
+      'teletext',
+      (s: WorldState) => s.teletextAddresses,
+      { 's100.one': 'https://hier.example', 's100.two': 'https://zwei.example' },
+      { 's100.one': 'https://dort.example', 's100.two': 'https://zwei.example' },
+    ],
+    [
+      'display',
+      (s: WorldState) => s.settings,
+      { 'subtitles.size': 'small', 'audio.language': 'en' },
+      { 'subtitles.size': 'large', 'audio.language': 'en' },
+    ],
+    [
+      'languages',
+      (s: WorldState) => [s.contentLanguages.global.on, s.contentLanguages.custom, s.visibility.map((v) => v.key)],
+      [['de'], { '100': own }, ['s100.one']],
+      [['fr'], { '100': own }, ['s100.one']],
+    ],
+    ['podcasts', (s: WorldState) => profilePartOf(s, 1).podcastsKept, ['p1', 'p2'], ['p2', 'p1']],
+    [
+      'progress',
+      (s: WorldState) => profilePartOf(s, 1).progress,
+      { 'movie.a': seen(30), 'movie.b': seen(2) },
+      { 'movie.a': seen(9), 'movie.b': seen(2) },
+    ],
+  ])('the part %s, added or replacing', async (part, read, added, replaced) => {
+    for (const [replaceAll, expected] of [
+      [false, added],
+      [true, replaced],
+    ] as const) {
+      const world = await smallWorld();
+      const { result } = restore(world, await smallBackup(), { parts: [part], replaceAll, profileIds: [1] });
+      expect(result.parts).toEqual([part]);
+      expect(read(world.state)).toEqual(expected);
+    }
   });
 
   test('a profile comes with its colour and PIN, into the profile of its name or as a new one', async () => {
