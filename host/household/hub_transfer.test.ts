@@ -9,9 +9,10 @@ const where = freshHub();
 const device = (id: string) => testDevice(where, id);
 
 /** Takes a code and deposits the bytes under it; the offer. */
-async function offer(d: TestDevice, data = DATA): Promise<{ code: string; expiresAt: number }> {
+type Offer = { code: string; expiresAt: number; validMs: number };
+async function offer(d: TestDevice, data = DATA): Promise<Offer> {
   const { code } = (await d.call('openTransfer')) as { code: string };
-  return (await d.call('depositTransfer', { code, data })) as { code: string; expiresAt: number };
+  return (await d.call('depositTransfer', { code, data })) as Offer;
 }
 
 describe('the codes of the transfer relay', () => {
@@ -57,8 +58,8 @@ describe('a backup on the transfer relay', () => {
     const tv = await device('tv-sender');
     const other = await device('tv-other');
     const start = where.clock.now();
-    const { code, expiresAt } = await offer(tv);
-    expect(expiresAt).toBe(start + 10 * MINUTE);
+    const { code, expiresAt, validMs } = await offer(tv);
+    expect([expiresAt, validMs]).toEqual([start + 10 * MINUTE, 10 * MINUTE]);
     expect(await tv.call('transferState', { code })).toBe('waiting');
     where.clock.elapse(10 * MINUTE - 1);
     expect(await tv.call('transferState', { code })).toBe('waiting');

@@ -109,7 +109,8 @@ export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } 
       offer.data = data;
       offer.expiresAt = hub.now + TRANSFER_MS;
       offer.timer = hub.clock.timer(TRANSFER_MS, () => end(offer, 'expired'));
-      return { code: offer.code, expiresAt: offer.expiresAt };
+      // the device counts down from its own clock, which may differ from the hub's
+      return { code: offer.code, expiresAt: offer.expiresAt, validMs: TRANSFER_MS };
     },
     transferState: (device, { code }) => own(device.id, code)?.state ?? 'gone',
     cancelTransfer(device, { code }) {

@@ -20,7 +20,8 @@ const DAMAGED = 'Die Sicherung kam beschädigt an und lässt sich nicht öffnen.
 
 interface Deposited {
   code: string;
-  expiresAt: number;
+  /** How long the offer waits from now, ms. */
+  validMs: number;
 }
 
 export function backupTransferMethods({ world }: HostContext): CoreMethods {
@@ -40,7 +41,7 @@ export function backupTransferMethods({ world }: HostContext): CoreMethods {
         const sealed = await sealBackup(payload, code);
         const offer = (await relay.call('depositTransfer', { code, data: bytesToBase64(sealed) })) as Deposited;
         noteBackup(world, 'box', null, choice);
-        return new TransferOfferData({ code: offer.code, expiresAt: offer.expiresAt });
+        return new TransferOfferData({ code: offer.code, expiresAt: world.now + offer.validMs });
       } catch (e) {
         void relay.call('cancelTransfer', { code }).catch(() => {});
         throw e;
