@@ -253,7 +253,8 @@ function podcastEpisodeTarget(world: World, asks: ProfileAsks, key: string): Tar
   };
 }
 
-function stationTarget(world: World, channel: LiveChannel): TargetBase {
+/** A channel or radio station as a target; with `live`, the context carries the player's languages and picture too. */
+export function stationTarget(world: World, channel: LiveChannel, live: ViewContextData | null = null): TargetBase {
   const radio = channel.area === 2;
   const kind = radio ? 'radio' : 'station';
   const watched = Object.hasOwn(world.state.watched, channel.key) ? world.state.watched[channel.key] : null;
@@ -268,7 +269,15 @@ function stationTarget(world: World, channel: LiveChannel): TargetBase {
     context:
       watched === null
         ? null
-        : contextRecord({ via: radio ? 'radio' : 'live', station: channel.name, at: watched.since }),
+        : contextRecord({
+            audio: live?.audio,
+            subtitles: live?.subtitles,
+            special: live?.special,
+            height: radio ? null : live?.height,
+            via: radio ? 'radio' : 'live',
+            station: channel.name,
+            at: watched.since,
+          }),
   };
 }
 

@@ -68,6 +68,18 @@ const sourceForm: PhoneForm = {
   },
 };
 
+/** A choice of no (chosen at first) or yes. */
+const yesOrNo = (name: string, label: string): PhoneField => ({
+  name,
+  label,
+  kind: 'choice',
+  choices: [
+    ['no', 'Nein'],
+    ['yes', 'Ja'],
+  ],
+  maxLength: 3,
+});
+
 /** The member account's public name and e-mail address, and whether to ask by mail for ratings. */
 const ratingProfileForm: PhoneForm = {
   id: 'ratingprofile',
@@ -76,16 +88,7 @@ const ratingProfileForm: PhoneForm = {
   fields: [
     { name: 'name', label: 'Name oder Spitzname, optional', kind: 'text', maxLength: 64 },
     { name: 'email', label: 'E-Mail-Adresse', kind: 'email', maxLength: 254 },
-    {
-      name: 'reminders',
-      label: 'Am Tag nach dem Schauen per E-Mail nachfragen',
-      kind: 'choice',
-      choices: [
-        ['no', 'Nein'],
-        ['yes', 'Ja'],
-      ],
-      maxLength: 3,
-    },
+    yesOrNo('reminders', 'Am Tag nach dem Schauen per E-Mail nachfragen'),
   ],
   read(values) {
     const email = (values.get('email') ?? '').trim();
@@ -113,16 +116,7 @@ const ratingCommentForm: PhoneForm = {
   intro: 'Der Kommentar erscheint auf dem Fernseher. Er ist freiwillig und höchstens 1.000 Zeichen lang.',
   fields: [
     { name: 'comment', label: 'Was hat dir gefallen, was nicht?', kind: 'text', maxLength: MAX_COMMENT + 100 },
-    {
-      name: 'spoiler',
-      label: 'Verrät die Handlung',
-      kind: 'choice',
-      choices: [
-        ['no', 'Nein'],
-        ['yes', 'Ja'],
-      ],
-      maxLength: 3,
-    },
+    yesOrNo('spoiler', 'Verrät die Handlung'),
   ],
   read(values) {
     const comment = cutAt((values.get('comment') ?? '').trim(), MAX_COMMENT).trim();

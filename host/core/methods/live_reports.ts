@@ -1,11 +1,9 @@
 /** The reports of live playback: spans watched, and the rating ask that enough viewing earns. */
 import { HostError } from '../../../src/core/errors.ts';
 import { RatingAskData, RatingTargetData, ViewContextData } from '../../../src/core/records/index.ts';
-import { logoOfChannel, type LiveChannel } from '../lineup.ts';
+import type { LiveChannel } from '../lineup.ts';
+import { RATE_LIVE_AFTER_MS, stationTarget } from '../rating_targets.ts';
 import type { World } from '../world.ts';
-
-/** Viewing on this device after which a channel may be rated, milliseconds. */
-const RATE_AFTER_MS = 600_000;
 
 /**
  * Keeps a span of live viewing (epoch milliseconds, `from` up to `to`) and answers a rating ask once
@@ -27,37 +25,17 @@ export function reportLive(
   entry.since = Math.min(entry.since, from);
   entry.lastTo = Math.max(entry.lastTo, to);
   let ask: RatingAskData | null = null;
-  if (!entry.asked && entry.totalMs >= RATE_AFTER_MS) {
+  if (!entry.asked && entry.totalMs >= RATE_LIVE_AFTER_MS) {
     entry.asked = true;
-    ask = askFor(channel, entry.since, to, context);
+    ask = askFor(world, channel, to, context);
   }
   world.commit();
   return ask;
 }
 
-function askFor(channel: LiveChannel, since: number, seenAt: number, context: ViewContextData): RatingAskData {
-  const radio = channel.area === 2;
-  const kind = radio ? 'radio' : 'station';
+function askFor(world: World, channel: LiveChannel, seenAt: number, context: ViewContextData): RatingAskData {
   return new RatingAskData({
-    target: new RatingTargetData({
-      key: `${kind}:${channel.key}`,
-      kind,
-      title: channel.name,
-      subtitle: '',
-      poster: logoOfChannel(channel),
-      tagSet: kind,
-      canRate: true,
-      context: new ViewContextData({
-        audio: context.audio,
-        subtitles: context.subtitles,
-        special: context.special,
-        height: radio ? null : context.height,
-        via: radio ? 'radio' : 'live',
-        station: channel.name,
-        at: since,
-      }),
-      mine: null,
-    }),
+    target: new RatingTargetData({ ...stationTarget(world, channel, context), mine: null }),
     then: null,
     seenAt,
   });
