@@ -249,11 +249,10 @@ test('a library item is rated from its actions: the card on the item instead of 
   await press(page, 'ArrowRight');
   await press(page, 'Enter');
   await page.getByTestId('detail-panel-row').filter({ hasText: 'Bewerten' }).click();
+  // the item or its whole show
   const choice = page.getByTestId('choice-dialog');
-  if ((await choice.count()) > 0 || (await choice.isVisible())) {
-    await expect(choice).toContainText('Was möchtest du bewerten?');
-    await choice.getByText('Diesen Beitrag').click();
-  }
+  await expect(choice).toContainText('Was möchtest du bewerten?');
+  await choice.getByText('Diesen Beitrag').click();
   const card = page.getByTestId('rating-card');
   await expect(card).toBeVisible();
   await expect(page.getByTestId('rating-title')).toContainText(title);
