@@ -61,16 +61,14 @@ function copyPlain<T>(value: T): T {
  * ids become those of the same sources here, and keys of a backup's source that is not here go.
  */
 class KeyMap {
-  constructor(
-    private readonly ids: ReadonlyMap<number, number | null>,
-    private readonly backupIds: ReadonlySet<number>,
-  ) {}
+  /** By each of the backup's source ids, the id of that source here; null for one that is not here. */
+  constructor(private readonly ids: ReadonlyMap<number, number | null> = new Map()) {}
 
   private id(text: string): string | null {
     const id = Number(text);
-    if (!this.backupIds.has(id)) return text;
-    const here = this.ids.get(id);
-    return here === undefined || here === null ? null : String(here);
+    if (!this.ids.has(id)) return text;
+    const here = this.ids.get(id) ?? null;
+    return here === null ? null : String(here);
   }
 
   key(key: string): string | null {
@@ -100,7 +98,7 @@ class KeyMap {
   /** A part as the household exchanges it, or a profile's own data, with its keys made this device's. */
   part(json: Record<string, unknown>): Record<string, unknown> {
     const out = { ...json };
-    for (const field of ['favorites']) if (field in out) out[field] = this.list(out[field]);
+    if ('favorites' in out) out.favorites = this.list(out.favorites);
     for (const field of ['ownNumbers', 'teletextAddresses', 'progress'])
       if (field in out) out[field] = this.record(out[field]);
     if (Array.isArray(out.visibility))
@@ -129,7 +127,7 @@ class Restore {
   private readonly removed: SourceState[] = [];
   private readonly newSourceIds: number[] = [];
   private readonly profileIds = new Map<number, number>();
-  private keys = new KeyMap(new Map(), new Set());
+  private keys = new KeyMap();
 
   constructor(
     private readonly world: World,
@@ -183,7 +181,7 @@ class Restore {
       this.newSourceIds.push(id);
     }
     const ids = new Map(this.backup.sources.map((s) => [s.id, presentSource(this.state, s)?.id ?? null]));
-    this.keys = new KeyMap(ids, new Set(ids.keys()));
+    this.keys = new KeyMap(ids);
   }
 
   /** Each chosen profile into the profile of its name here, with its colour and PIN, or as a new one. */
