@@ -209,6 +209,16 @@ describe('the backup routes and the mail', () => {
     expect(await unsealBackup(new Uint8Array(parsed.attachments[0]!.content), PASSWORD)).toEqual(payload);
   });
 
+  test('a backup too large for a mail is refused before it is mailed', async () => {
+    const before = readdirSync(join(mailRoot(), 'anna@example.org')).length;
+    const sent = await fetch(`${base}/mail?token=${TOKEN}&member=mk1&profile=1`, {
+      method: 'POST',
+      body: new Uint8Array(200 * 1024),
+    });
+    expect([sent.status, await sent.json()]).toEqual([413, { error: 'too-large' }]);
+    expect(readdirSync(join(mailRoot(), 'anna@example.org'))).toHaveLength(before);
+  });
+
   test('a profile without a confirmed address gets no mail', async () => {
     for (const profile of ['2', '3', '../1']) {
       const sent = await fetch(`${base}/mail?token=${TOKEN}&member=mk1&profile=${profile}`, {

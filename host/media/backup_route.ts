@@ -13,6 +13,8 @@ import { ShelfError, type BackupShelf } from './backup_shelf.ts';
 
 /** The largest backup taken, in bytes. */
 const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
+/** The largest backup mailed: its attachment (a third larger) must fit the mail catcher's mails. */
+const MAX_MAILED_BYTES = 160 * 1024;
 
 /** Mails a backup to the confirmed address of a device's profile at the member server. */
 export interface BackupMail {
@@ -79,6 +81,7 @@ export async function backupRoute(
       return json(res, 200, await shelf.write(device, q.get('dir') ?? '', bytes));
     }
     if (mail === null) return json(res, 503, { error: 'no mail' });
+    if (bytes.length > MAX_MAILED_BYTES) return json(res, 413, { error: 'too-large' });
     const to = mail.addressOf(q.get('member') ?? '', q.get('profile') ?? '');
     if (to === null) return json(res, 409, { error: 'no-address' });
     await mail.send(to, bytes);
