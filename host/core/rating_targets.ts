@@ -183,36 +183,39 @@ function showTarget(world: World, key: string): TargetBase | null {
   };
 }
 
+type Shown = Pick<TargetBase, 'title' | 'subtitle' | 'poster' | 'tagSet'>;
+
+/** One item (an episode, a library item, a podcast episode): begun here or not, with its last viewing. */
+const itemTarget = (world: World, asks: ProfileAsks, kind: string, key: string, shown: Shown): TargetBase => ({
+  key: `${kind}:${key}`,
+  kind,
+  ...shown,
+  canRate: started(world, key),
+  context: itemContext(world, asks, key, kind === 'podcast_episode'),
+});
+
 function episodeTarget(world: World, asks: ProfileAsks, key: string): TargetBase | null {
   const parsed = parseEpisodeKey(key);
   if (parsed !== null) {
     const s = vodView(world).catalog.seriesByKey.get(parsed.seriesKey);
     const ep = s === undefined ? undefined : episodesOf(s).find((e) => e.key === key);
     if (s === undefined || ep === undefined) return null;
-    return {
-      key: `episode:${key}`,
-      kind: 'episode',
+    return itemTarget(world, asks, 'episode', key, {
       title: ep.title === '' ? `Folge ${ep.number}` : ep.title,
       subtitle: `${s.name} · Staffel ${ep.season}, Folge ${ep.number}`,
       poster: seriesPoster(s),
       tagSet: vodTagSet(s.genre.id),
-      canRate: started(world, key),
-      context: itemContext(world, asks, key),
-    };
+    });
   }
   const show = mediathekShowOf(world.state, showKeyOf(key));
   const item = show === null ? undefined : itemsOf(show, world.now).find((i) => i.key === key);
   if (show === null || item === undefined) return null;
-  return {
-    key: `episode:${key}`,
-    kind: 'episode',
+  return itemTarget(world, asks, 'episode', key, {
     title: item.title,
     subtitle: show.name,
     poster: itemPicture(key, item.title),
     tagSet: showTagSet(show.category),
-    canRate: started(world, key),
-    context: itemContext(world, asks, key),
-  };
+  });
 }
 
 /** The podcast of an episode's key ("<podcast>-e<n>"). */
@@ -241,16 +244,12 @@ function podcastEpisodeTarget(world: World, asks: ProfileAsks, key: string): Tar
   const p = podcastKey === null ? null : catalogPodcast(podcastKey);
   const episode = p === null ? undefined : feedOf(p, world.now).find((e) => e.key === key);
   if (p === null || episode === undefined) return null;
-  return {
-    key: `podcast_episode:${key}`,
-    kind: 'podcast_episode',
+  return itemTarget(world, asks, 'podcast_episode', key, {
     title: episode.title,
     subtitle: p.name,
     poster: episode.image,
     tagSet: 'podcast',
-    canRate: started(world, key),
-    context: itemContext(world, asks, key, true),
-  };
+  });
 }
 
 /** A channel or radio station as a target; with `live`, the context carries the player's languages and picture too. */

@@ -225,6 +225,17 @@ describe('targets', () => {
     expect((await api.ratingTarget('station', radio.key, null))?.kind).toBe('radio');
   });
 
+  test('a podcast episode heard here is ready to rate, as heard: no picture height', async () => {
+    const { api, host } = start();
+    const podcast = catalog().podcasts[0];
+    const [episode] = feedOf(podcast, host.world.now);
+    expect((await api.ratingTarget('podcast_episode', episode.key, null))?.canRate).toBe(false);
+    await api.reportViewing(report(episode.key, episode.durationSecs * 1000, 60_000));
+    const target = await api.ratingTarget('podcast_episode', episode.key, null);
+    expect([target?.kind, target?.subtitle, target?.canRate]).toEqual(['podcast_episode', podcast.name, true]);
+    expect([target?.context?.via, target?.context?.height, target?.context?.audio]).toEqual(['podcast', null, 'de']);
+  });
+
   test.each([
     ['movie', 'movie.gibt-es-nicht', null],
     ['season', 'series.gibt-es-nicht', 1],
