@@ -220,7 +220,8 @@ export class BackupPhone {
     if (answer.problem !== undefined) return again(answer.problem);
     const link = answer.download ? { href: `${id}/file`, text: 'Sicherung herunterladen' } : undefined;
     const note = answer.note ?? 'Übernommen — weiter am Fernseher.';
-    html(res, 200, phonePage(form, { note: { text: note, problem: false }, link, done: true }));
+    // the download starts by itself; the link stays for another copy
+    html(res, 200, phonePage(form, { note: { text: note, problem: false }, link, next: link?.href, done: true }));
   }
 
   /** The sent fields and, for a file form, the file; an HTTP status when the body does not fit. */

@@ -30,6 +30,8 @@ interface PageState {
   readonly link?: { readonly href: string; readonly text: string };
   /** The form is done with: the page shows its note (and link) only. */
   readonly done?: boolean;
+  /** An address of this server the page goes on to at once (a file to download: the page stays). */
+  readonly next?: string;
 }
 
 export function phonePage(form: PhoneForm, state: PageState = {}): string {
@@ -60,6 +62,7 @@ export function phonePage(form: PhoneForm, state: PageState = {}): string {
   return (
     '<!doctype html><html lang="de"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
+    (state.next ? `<meta http-equiv="refresh" content="0;url=${escape(state.next)}">` : '') +
     `<title>${escape(form.title)}</title><style>${STYLE}</style></head><body>` +
     `<h1>${escape(form.title)}</h1><p>${escape(form.intro)}</p>${note}${link}${body}` +
     '</body></html>'
