@@ -247,3 +247,33 @@ test('a backup by code: the eight digits show and the countdown runs', async ({ 
   await press(page, 'Escape');
   await expect(dialog).toHaveCount(0);
 });
+
+test('a backup to the phone: a second page sets the password and downloads the file', async ({ page, context }) => {
+  await openDevice(page, 'backup-phone');
+  await openPanel(page);
+  await toWhere(page);
+  await page.getByTestId('backup-where-phone').click();
+  const dialog = page.getByTestId('backup-phone');
+  await expect(dialog.getByTestId('backup-status')).toHaveText('Wartet auf das Handy …');
+  const qr = dialog.getByTestId('phone-qr');
+  await expect(qr).toHaveAttribute('data-url', /^http/, { timeout: 15_000 });
+  const url = await qr.getAttribute('data-url');
+  await expect(dialog.getByTestId('phone-address')).toContainText(url!);
+  const phone = await context.newPage();
+  await phone.goto(url!);
+  await phone.locator('input[name="password"]').fill(BACKUP_PASSWORD);
+  await phone.locator('input[name="repeat"]').fill(BACKUP_PASSWORD);
+  const download = phone.waitForEvent('download');
+  await phone.locator('button[type="submit"], input[type="submit"]').first().click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Orvo-Sicherung \d{4}-\d{2}-\d{2}( \(\d+\))?\.stream$/);
+  const bytes = readFileSync((await file.path())!);
+  expect(bytes.includes(SOURCE_PASSWORD)).toBe(false);
+  const payload = await unsealBackup(new Uint8Array(bytes), BACKUP_PASSWORD);
+  expect(JSON.stringify(payload.sources)).toContain(SOURCE_PASSWORD);
+  await expect(dialog).toContainText('Heruntergeladen — heb die Datei und das Passwort gut auf.');
+  await expect(page.getByTestId('backup-done')).toHaveAttribute('data-focused', 'true');
+  await press(page, 'Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('backup-history-row').first()).toContainText('Aufs Handy');
+});
