@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { clearStorageOnEveryLoad } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
+import { newestMail } from './mail_box.ts';
 
 const PORT_SHOTS = 'test-results/rating-shots';
 
@@ -12,7 +14,7 @@ async function open(page: Page, search = ''): Promise<void> {
   await page.waitForFunction(() => window.__rating !== undefined);
 }
 
-test('the card by keys: stars, a tag, the cap of three, a comment from the phone, sent', async ({ page }) => {
+test('the card by keys: stars, a tag, the cap of three, a comment from the phone input, sent', async ({ page }) => {
   await open(page);
   await page.evaluate(() => window.__rating.openCard({ kind: 'movie', title: 'Der lange Weg' }));
   const card = page.getByTestId('rating-card');
@@ -180,4 +182,108 @@ test('back closes the ask over the player, and the card dialog with false', asyn
   await expect(page.getByTestId('rating-overlay')).toHaveCount(0);
   await expect(page.getByTestId('player-screen')).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__rating.playerFocused())).toBe(true);
+});
+
+type Api = Record<string, (...a: unknown[]) => Promise<unknown>>;
+
+test('an episode watched to its end: the ask over the player, answered by keys with a comment from a phone', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  await clearStorageOnEveryLoad(page);
+  // a reload by the dev server would end what the page plays
+  await page.routeWebSocket(/.*/, () => {});
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto('/e2e/pages/series_episodes.html');
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  await page.waitForFunction(() => (window as unknown as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+
+  // a confirmed member account for the active profile
+  const email = `karte-${info.workerIndex}-${Date.now()}@beispiel.de`;
+  await page.evaluate(
+    (email) =>
+      (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api.startRatingProfile(
+        'Karte',
+        email,
+        false,
+        [],
+      ),
+    email,
+  );
+  const link = /http:\/\/\S+\/member\/confirm\?link=[\w-]+/.exec((await newestMail(email)).text ?? '')![0];
+  await (await context.newPage()).goto(link);
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const a = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
+        return ((await a.ratingProfile()) as { state: string }).state;
+      }),
+    )
+    .toBe('active');
+
+  // a series whose first season has two episodes or more; the page opens on the first
+  const series = await page.evaluate(async () => {
+    const a = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
+    for (const s of (await a.series(null, false)) as { key: string }[]) {
+      const detail = (await a.seriesDetail(s.key)) as { episodes: { key: string; season: number; url: string }[] };
+      const season = detail.episodes.filter((e) => e.season === 1);
+      if (season.length >= 2 && season.every((e) => /^https?:/.test(e.url))) return s.key;
+    }
+    throw new Error('no series with a first season of two episodes');
+  });
+  await page.evaluate((key) => window.__ep.open(key), series);
+  await expect(page.getByTestId('episode-kicker')).toHaveText(/Staffel 1 · Folge 1$/);
+  await page.keyboard.press('Enter');
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  const episode = await player.getAttribute('data-key');
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')!;
+    video.currentTime = Math.max(0, video.duration - 0.3);
+  });
+
+  const overlay = page.getByTestId('rating-overlay');
+  await expect(overlay).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('rating-kicker')).toHaveText('ZU ENDE GESCHAUT · WIE WAR’S?');
+  const stars = page.getByTestId('rating-stars');
+  await expect(stars).toHaveAttribute('data-focused', 'true');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+  await expect(stars).toHaveAttribute('data-stars', '4');
+  await page.keyboard.press('ArrowDown');
+  const tag = page.locator('[data-testid^="rating-tag-"][data-focused]');
+  await expect(tag).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(tag.locator('[data-chosen]')).toHaveCount(1);
+  await page.keyboard.press('ArrowUp');
+  await expect(stars).toHaveAttribute('data-focused', 'true');
+  await expect(stars).toHaveAttribute('data-stars', '4');
+  await expect(player).toHaveAttribute('data-key', episode!);
+
+  // the comment typed on the phone page, in a second page
+  await page.getByTestId('rating-comment').click();
+  await page.getByTestId('choice-dialog').getByText('Am Handy schreiben').click();
+  const qr = page.getByTestId('phone-comment-qr');
+  await expect(qr).toBeVisible();
+  const phone = await context.newPage();
+  await phone.goto((await qr.getAttribute('data-address'))!);
+  await phone.getByLabel('Was hat dir gefallen, was nicht?').fill('   Spannend bis zur letzten Minute.   ');
+  await phone.getByLabel('Verrät die Handlung').selectOption('yes');
+  await phone.getByRole('button', { name: 'An den Fernseher senden' }).click();
+  await expect(page.getByTestId('phone-comment-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('rating-comment-text')).toHaveText('Spannend bis zur letzten Minute.');
+  await expect(page.getByTestId('rating-spoiler').locator('[data-chosen]')).toHaveCount(1);
+
+  await page.getByTestId('rating-send').click();
+  await expect(page.getByTestId('toast')).toHaveText(
+    'Danke! Deine Sterne sind gleich zu sehen, der Kommentar nach einer kurzen Prüfung.',
+  );
+  await expect(overlay).toHaveCount(0);
+  // the ask gone, the player goes on with the next episode
+  await expect(player).not.toHaveAttribute('data-key', episode!, { timeout: 20_000 });
+  const mine = await page.evaluate(async (key) => {
+    const a = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
+    return ((await a.ratingTarget('episode', key, null)) as { mine: { stars: number; spoiler: boolean } | null }).mine;
+  }, episode!);
+  expect(mine).toMatchObject({ stars: 4, spoiler: true });
 });
