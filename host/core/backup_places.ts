@@ -95,3 +95,10 @@ export function httpBackupPlaces(
     },
   };
 }
+
+/** The places of the page's dev server; outside a page (Node) there is none, and no file can be read. */
+export function pageBackupPlaces(deviceId: () => string): BackupPlaces {
+  if (globalThis.location !== undefined) return httpBackupPlaces(deviceId);
+  const refuse = () => Promise.reject(unreadable());
+  return { list: refuse, read: refuse, write: refuse };
+}

@@ -5,7 +5,7 @@
 import { RestoreResultData } from '../../../src/core/records/index.ts';
 import { readBackupHeader, unsealBackup } from '../backup_codec.ts';
 import { openedBackupsOf, openPayload } from '../backup_opened.ts';
-import { httpBackupPlaces, type BackupPlaces } from '../backup_places.ts';
+import { pageBackupPlaces, type BackupPlaces } from '../backup_places.ts';
 import { restoreInto } from '../backup_restore.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { pinGrantsOf } from '../profile_pins.ts';
@@ -16,7 +16,7 @@ const BACKUP_FILE = /\.stream$/;
 
 export function restoreMethods(
   { world, refresher }: HostContext,
-  places: BackupPlaces = httpBackupPlaces(() => world.state.deviceId),
+  places: BackupPlaces = pageBackupPlaces(() => world.state.deviceId),
 ): CoreMethods {
   const opened = openedBackupsOf(world);
   const grants = pinGrantsOf(world);
