@@ -78,6 +78,10 @@ test('an episode plays and the player moves on to the next one at its saved posi
     const video = document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')!;
     video.currentTime = Math.max(0, video.duration - 0.3);
   });
+  // the episode seen to its end is asked for; once the ask is answered with later, the player goes on
+  await expect(page.getByTestId('rating-overlay')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('vod-title')).toContainText('Folge 1');
+  await page.getByTestId('rating-later').click();
   await expect(page.getByTestId('vod-title')).toContainText('Folge 2', { timeout: 20_000 });
   await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
   // at once at 6 s (playing from 0 would take 5 s to get there)
