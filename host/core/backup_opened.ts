@@ -44,6 +44,8 @@ export interface BackupProfile {
 /** What an opened backup holds, read and checked. */
 export interface OpenedBackup {
   createdAt: number;
+  /** The name of the device the backup was made on. */
+  box: string | null;
   sources: BackupSource[];
   /** The device's parts "slots", "languages", "display" and "teletext", as the household exchanges them. */
   device: Record<string, Record<string, unknown>>;
@@ -114,7 +116,7 @@ function previewOf(state: WorldState, token: string, backup: OpenedBackup): Back
   return new BackupPreviewData({
     token,
     createdAt: backup.createdAt,
-    box: null,
+    box: backup.box,
     sources: backup.sources.map(
       (s) =>
         new BackupPreviewSourceData({
@@ -185,6 +187,7 @@ function openedOf(world: World, payload: BackupPayload): OpenedBackup {
     Object.fromEntries(payload.parts.filter((e) => e.profile === profile).map((e) => [e.part, e.data]));
   return {
     createdAt: payload.createdAt,
+    box: payload.deviceName,
     sources: payload.sources.map(({ id, name, kind, url, username, password, epgUrl, userAgent, enabled }) => ({
       id,
       name,

@@ -90,6 +90,7 @@ async function smallBackup(): Promise<OpenedBackup> {
   };
   return {
     createdAt: Date.UTC(2026, 11, 1),
+    box: 'Wohnzimmer',
     sources: [
       definition(source(5, 'Liste', 'http://a.example/list.m3u')),
       definition(source(6, 'Konto', 'http://c.example', { kind: 'xtream', username: 'u', password: 'geheim' })),
