@@ -51,8 +51,15 @@ test('backups to a stick and to this device are files of their places that hold 
       world.commit();
       const api = state.api;
       const ids = ((await api.profiles()) as { id: number }[]).map((p) => p.id);
-      const onStick = await api.backupToFile([901], ['favorites'], folder, 'Sofa1234', 'USB-Stick', ids);
-      const here = await api.backupToFile([901], [], '/intern/Sicherungen', 'Sofa1234', 'diesem Gerät', ids);
+      const onStick = (await api.backupToFile([901], ['favorites'], folder, 'Sofa1234', 'USB-Stick', ids)) as string;
+      const here = (await api.backupToFile(
+        [901],
+        [],
+        '/intern/Sicherungen',
+        'Sofa1234',
+        'diesem Gerät',
+        ids,
+      )) as string;
       const refused = await api.backupToFile([901], [], '/usb/../Sicherungen', 'Sofa1234', 'USB-Stick', ids).then(
         () => null,
         (e: { hostMessage?: string }) => e.hostMessage ?? '',
