@@ -1,0 +1,105 @@
+/** The backup phone page in a second browser: a file saved to the phone and opened from it again. */
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { unsealBackup } from '../host/core/backup_codec.ts';
+import { expect, test } from './fixtures.ts';
+
+type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
+type HostWorld = { state: Record<string, unknown> & { sources: unknown[] }; commit(): void };
+interface PhoneEvent {
+  kind: string;
+  preview: { sources: { name: string }[] } | null;
+}
+/** The app's test hooks: the host's world, the app's host calls and the last phone event. */
+type Hooked = typeof globalThis & {
+  orvo: {
+    standIns: { core: { world: HostWorld } };
+    state: { api: Api; lastBackupPhone: { value: PhoneEvent | null } };
+  };
+};
+
+const PASSWORD = 'Sofa-2026';
+
+/** Opens the app as a device of its own (no household hub) with a source that has a password. */
+async function openTv(page: Page, device: string, secret: string): Promise<void> {
+  await page.routeWebSocket(/.*/, () => {});
+  await page.goto(`/?setup=skip&device=${device}`);
+  const started = () => page.evaluate(() => (globalThis as Partial<Hooked>).orvo?.state !== undefined);
+  await expect.poll(started, { timeout: 20_000 }).toBe(true);
+  await page.evaluate((password) => {
+    const world = (globalThis as Hooked).orvo.standIns.core.world;
+    const named = { id: 902, name: 'Kabelkonto', kind: 'xtream', url: 'http://konto.example:8080', username: 'anna' };
+    const idle = { epgUrl: null, userAgent: null, enabled: false, refreshedAt: null, lastError: null, loaded: false };
+    world.state.sources.push({ ...named, ...idle, password, lineup: 'none' });
+    world.commit();
+  }, secret);
+}
+
+const startPhone = (tv: Page, mode: string) =>
+  tv.evaluate(
+    (m) => (globalThis as Hooked).orvo.state.api.startBackupPhone(m, m === 'restore' ? [] : [902], [], []),
+    mode,
+  ) as Promise<string>;
+
+const lastKind = (tv: Page) => tv.evaluate(() => (globalThis as Hooked).orvo.state.lastBackupPhone.value?.kind ?? null);
+
+test('a backup saved on a phone and opened from it again: the phone sets the password, gets the file, and sends it back', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const run = Date.now().toString(36);
+  const secret = `Zugang-${run}`;
+  await openTv(page, `bp-${run}`, secret);
+
+  const url = await startPhone(page, 'save');
+  expect(url).toMatch(/\/media\/phone-backup\/[A-Za-z0-9_-]{24}$/);
+  const phoneContext = await browser.newContext({ acceptDownloads: true });
+  const phone = await phoneContext.newPage();
+  await phone.goto(url);
+  // three characters are too few: the phone says so and nothing reaches the TV
+  await phone.locator('input[name="password"]').fill('abc');
+  await phone.locator('input[name="repeat"]').fill('abc');
+  await phone.locator('button[type="submit"]').click();
+  await expect(phone.getByRole('status')).toHaveText('Das Passwort braucht mindestens 4 Zeichen.');
+  expect(await lastKind(page)).toBeNull();
+
+  await phone.locator('input[name="password"]').fill(PASSWORD);
+  await phone.locator('input[name="repeat"]').fill(PASSWORD);
+  const download = phone.waitForEvent('download');
+  await phone.locator('button[type="submit"]').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Orvo-Sicherung \d{4}-\d{2}-\d{2}\.stream$/);
+  const path = (await file.path())!;
+  const bytes = readFileSync(path);
+  expect(bytes.includes(secret)).toBe(false);
+  expect((await unsealBackup(new Uint8Array(bytes), PASSWORD)).sources.map((s) => s.password)).toEqual([secret]);
+  await expect.poll(() => lastKind(page)).toBe('downloaded');
+
+  // another phone cannot take over the page the first one holds
+  const otherContext = await browser.newContext();
+  const other = await otherContext.newPage();
+  await other.goto(url);
+  await expect(other.getByRole('status')).toHaveText('Diese Seite ist schon auf einem anderen Handy offen.');
+
+  const restoreUrl = await startPhone(page, 'restore');
+  await phone.goto(restoreUrl);
+  await phone.locator('input[name="file"]').setInputFiles(path);
+  await phone.locator('input[name="password"]').fill('Falsch-123');
+  await phone.locator('button[type="submit"]').click();
+  await expect(phone.getByRole('status')).toHaveText('Das Passwort stimmt nicht.');
+  await phone.locator('input[name="file"]').setInputFiles(path);
+  await phone.locator('input[name="password"]').fill(PASSWORD);
+  await phone.locator('button[type="submit"]').click();
+  await expect(phone.getByRole('status')).toHaveText('Geöffnet — weiter geht es am Fernseher.');
+  await expect.poll(() => lastKind(page)).toBe('opened');
+  const opened = await page.evaluate(() => (globalThis as Hooked).orvo.state.lastBackupPhone.value);
+  expect(opened?.preview?.sources.map((s) => s.name)).toEqual(['Kabelkonto']);
+
+  // the stop ends the page: the old address is gone
+  await page.evaluate(() => (globalThis as Hooked).orvo.state.api.stopBackupPhone());
+  await phone.goto(restoreUrl);
+  await expect(phone.locator('body')).toHaveText('Diese Seite ist nicht mehr offen.');
+  await phoneContext.close();
+  await otherContext.close();
+});
