@@ -25,6 +25,7 @@ import { displayFontStack } from '../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../platform/intents.ts';
 import { ensureRatingProfile } from '../profile/profile_setup_screen.tsx';
 import { Palette, TypeScale } from '../theme.ts';
+import { unawaited } from '../unawaited.ts';
 import { PhoneCommentDialog } from './phone_comment_dialog.tsx';
 import { RatingCardState, type RatingCardProps as StateProps, type RatingCardUi } from './rating_card_state.ts';
 import { RatingIcons } from './rating_icons.ts';
@@ -48,7 +49,7 @@ const _Stars = function Stars({ state }: { state: RatingCardState }): ReactNode 
   const attach = useFocusAttach(node, { autofocus: true });
   const focused = useHasFocus(node);
   // OK moves on to the tags below
-  useActions(node, [[ActivateIntent, { invoke: () => void focusInDirection('down') }]]);
+  useActions(node, [[ActivateIntent, { invoke: () => focusInDirection('down') }]]);
   const stars = state.stars;
   return (
     <div
@@ -246,7 +247,7 @@ export function RatingCard(props: RatingCardProps): ReactNode {
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
-        <_CommentRow comment={state.comment} onOpen={() => void state._writeComment()} />
+        <_CommentRow comment={state.comment} onOpen={() => unawaited(state._writeComment())} />
         {state.comment !== '' && (
           <_Chip
             testId="rating-spoiler"
@@ -266,11 +267,11 @@ export function RatingCard(props: RatingCardProps): ReactNode {
           testId="rating-send"
           light
           label={state.busy ? tx('Wird gesendet …') : tx('Fertig')}
-          onPressed={() => void state._submit()}
+          onPressed={() => unawaited(state._submit())}
         />
         <TvButton testId="rating-later" label={tx('Später')} onPressed={() => state.later()} />
         {props.ask && (
-          <TvButton testId="rating-never" label={tx('Nicht mehr fragen')} onPressed={() => void state._never()} />
+          <TvButton testId="rating-never" label={tx('Nicht mehr fragen')} onPressed={() => unawaited(state._never())} />
         )}
       </div>
       <KeyHints

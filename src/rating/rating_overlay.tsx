@@ -39,7 +39,7 @@ export function RatingOverlay({ ask, onDone }: { ask: RatingAskData; onDone: (ra
     () =>
       new FocusScopeNode({
         label: 'rating-overlay',
-        onKey: (_node, event) => overlayKey(event, (direction) => void focusInDirection(direction)),
+        onKey: (_node, event) => overlayKey(event, (direction) => focusInDirection(direction)),
       }),
   );
   useEffect(() => () => scope.dispose(), [scope]);
