@@ -9,7 +9,7 @@ import { ENOUGH_RATINGS, ratingCount, ratingLineText } from './rating_summary.ts
 
 /** A star and the line: lit from three ratings on, muted below; nothing without an info. */
 export function RatingLine({ info }: { info: RatingInfo | null }): ReactNode {
-  if (info === null) return <div data-testid="rating-line-empty" />;
+  if (info === null) return null;
   const enough = ratingCount(info.summary) >= ENOUGH_RATINGS;
   return (
     <div
