@@ -19,17 +19,10 @@ const PER_PROFILE_PARTS: ReadonlySet<string> = new Set(['favorites', 'podcasts',
 
 const SOURCE_KINDS: ReadonlySet<string> = new Set(['xtream', 'link', 'mediathek', 'podcasts', 'dramas']);
 
-interface BackupSource {
-  id: number;
-  name: string;
-  kind: SourceState['kind'];
-  url: string;
-  username: string | null;
-  password: string | null;
-  epgUrl: string | null;
-  userAgent: string | null;
-  enabled: boolean;
-}
+/** What a backup keeps of a source: what it is and its access data, not what loading it found. */
+const SOURCE_FIELDS = ['id', 'name', 'kind', 'url', 'username', 'password', 'epgUrl', 'userAgent', 'enabled'] as const;
+
+type BackupSource = Pick<SourceState, (typeof SOURCE_FIELDS)[number]>;
 
 interface BackupProfile {
   id: number;
@@ -124,17 +117,7 @@ export function readBackupPayload(world: World, choice: BackupChoice): BackupPay
     deviceName: state.deviceName,
     sources: state.sources
       .filter((s) => choice.sourceIds.includes(s.id))
-      .map((s) => ({
-        id: s.id,
-        name: s.name,
-        kind: s.kind,
-        url: s.url,
-        username: s.username,
-        password: s.password,
-        epgUrl: s.epgUrl,
-        userAgent: s.userAgent,
-        enabled: s.enabled,
-      })),
+      .map((s) => Object.fromEntries(SOURCE_FIELDS.map((f) => [f, s[f]])) as BackupSource),
     parts: parts.flatMap((part) => partEntries(state, part, ids)),
     profiles: profiles.map((p) => ({
       id: p.id,
@@ -166,14 +149,11 @@ function fits(value: unknown, shape: Record<string, Check>): boolean {
 const isPin: Check = (v) => fits(v, { salt: isText, hash: isText, iterations: isInt });
 
 const SOURCE_SHAPE: Record<string, Check> = {
+  ...Object.fromEntries(['username', 'password', 'epgUrl', 'userAgent'].map((f) => [f, orNull(isText)])),
   id: isInt,
   name: isText,
   kind: (v) => typeof v === 'string' && SOURCE_KINDS.has(v),
   url: isText,
-  username: orNull(isText),
-  password: orNull(isText),
-  epgUrl: orNull(isText),
-  userAgent: orNull(isText),
   enabled: isBool,
 };
 

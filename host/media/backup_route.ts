@@ -8,8 +8,10 @@
  * A refusal answers {error}: "place" (no such folder or name), "full", "missing", "too-large", "no-address".
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { checkCaller, isRefusal } from './relay.ts';
+import { readBounded } from '../phone/phone_input.ts';
 import { ShelfError, type BackupShelf } from './backup_shelf.ts';
+import { reply as json } from './file_replies.ts';
+import { checkCaller, isRefusal } from './relay.ts';
 
 /** The largest backup taken, in bytes. */
 const MAX_BACKUP_BYTES = 16 * 1024 * 1024;
@@ -22,28 +24,6 @@ export interface BackupMail {
   addressOf(member: string, profile: string): string | null;
   /** Mails the file as an attachment. */
   send(to: string, bytes: Uint8Array): Promise<void>;
-}
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
-  res.end(JSON.stringify(body));
-}
-
-/** The body's bytes; null when it is larger than a backup may be. */
-function readBytes(req: IncomingMessage): Promise<Uint8Array | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BACKUP_BYTES) {
-        resolve(null);
-        req.destroy();
-      } else chunks.push(chunk);
-    });
-    req.on('end', () => resolve(new Uint8Array(Buffer.concat(chunks))));
-    req.on('error', reject);
-  });
 }
 
 export async function backupRoute(
@@ -74,8 +54,9 @@ export async function backupRoute(
     }
     if (op !== 'write' && op !== 'mail') return json(res, 404, { error: 'not found' });
     if (!post) return json(res, 405, { error: 'POST only' });
-    const bytes = await readBytes(req);
-    if (bytes === null) return json(res, 413, { error: 'too-large' });
+    const body = await readBounded(req, MAX_BACKUP_BYTES);
+    if (body === null) return json(res, 413, { error: 'too-large' });
+    const bytes = new Uint8Array(body);
     if (op === 'write') {
       if (shelf === null) return json(res, 503, { error: 'no data folder' });
       return json(res, 200, await shelf.write(device, q.get('dir') ?? '', bytes));
