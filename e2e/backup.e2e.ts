@@ -277,3 +277,30 @@ test('a backup to the phone: a second page sets the password and downloads the f
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('backup-history-row').first()).toContainText('Aufs Handy');
 });
+
+test.describe('on touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press on the code card gives a new code', async ({ page }, info) => {
+    const name = `backup-touch-${info.workerIndex}`;
+    await openDevice(page, name, { hub: true, more: `&home=${name}&touch=1` });
+    await page.getByTestId('nav-item-settings').tap();
+    await page.getByTestId('settings-category').filter({ hasText: 'Sichern & Übertragen' }).tap();
+    await page.getByTestId('backup-tile').tap();
+    await expect(page.getByTestId('backup-what')).toBeVisible();
+    await page.getByTestId('backup-next').tap();
+    await page.getByTestId('backup-where-box').tap();
+    const card = page.getByTestId('backup-box-code');
+    const boxes = card.locator('[data-code-box]');
+    await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(/^\d{8}$/);
+    const code = (await boxes.allTextContents()).join('');
+    const box = (await card.boundingBox())!;
+    const at = { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + 20 };
+    await card.dispatchEvent('pointerdown', at);
+    // the press is held past the long-press time before it is let go
+    await page.waitForTimeout(800);
+    await card.dispatchEvent('pointerup', at);
+    const another = new RegExp(`^(?!${code}$)\\d{8}$`);
+    await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(another);
+  });
+});

@@ -37,6 +37,7 @@ export function BackupProfilesDialog(props: BackupProfilesProps): ReactNode {
           testId="backup-profile-list"
           itemCount={rows.length}
           itemExtent={ROW}
+          activateOnTap
           selected={state.cursor}
           onSelected={(i) => state.select(i)}
           focusNode={state.listNode}

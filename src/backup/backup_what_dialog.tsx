@@ -68,6 +68,7 @@ function _Column(props: ColumnProps): ReactNode {
             testId={props.testId}
             itemCount={props.count}
             itemExtent={ROW}
+            activateOnTap
             selected={props.selected}
             onSelected={props.onSelected}
             focusNode={props.node}
