@@ -98,6 +98,7 @@ test('a comment typed on the phone page reaches the page in the mode "comment"',
   )) as string;
   const phone = await context.newPage();
   await phone.goto(url);
+  await expect(phone.getByText('Ein Film', { exact: true })).toBeVisible();
   await phone.getByLabel('Was hat dir gefallen, was nicht?').fill('  Vom Handy getippt.  ');
   await phone.getByLabel('Verrät die Handlung').selectOption('yes');
   await phone.getByRole('button', { name: 'An den Fernseher senden' }).click();

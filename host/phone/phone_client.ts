@@ -13,8 +13,11 @@ const phoneUrl = (origin: string, base: string, what: string, token: string, q: 
 
 /** What the substitute host asks of the phone page. */
 export interface PhoneInputClient {
-  /** Starts the page for form `form`; its address, or null when the server cannot be reached. */
-  start(form: string, onValue: (value: unknown) => void): Promise<string | null>;
+  /**
+   * Starts the page for form `form`, about `subject` (a title shown on it; none when empty); its
+   * address, or null when the server cannot be reached.
+   */
+  start(form: string, onValue: (value: unknown) => void, subject?: string): Promise<string | null>;
   /** Stops the page that runs, if any. */
   stop(): Promise<void>;
 }
@@ -57,13 +60,14 @@ export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string, base = 
     await call((t) => phoneUrl(origin, base, 'stop', t, `id=${enc(page.id)}`), 'POST').catch(() => {});
   };
 
-  const start = async (form: string, onValue: (value: unknown) => void): Promise<string | null> => {
+  const start = async (form: string, onValue: (value: unknown) => void, subject = ''): Promise<string | null> => {
     await stop();
     let url: string;
     let stream: Response;
     const abort = new AbortController();
     try {
-      const res = await call((t) => phoneUrl(origin, base, 'start', t, `form=${enc(form)}&owner=${owner}`), 'POST');
+      const query = `form=${enc(form)}&owner=${owner}&subject=${enc(subject)}`;
+      const res = await call((t) => phoneUrl(origin, base, 'start', t, query), 'POST');
       if (!res.ok) return null;
       const started = (await res.json()) as { id: string; url: string };
       url = started.url;
@@ -99,7 +103,7 @@ export function httpPhoneInput(fetchFn: FetchWithSignal, origin: string, base = 
     return next;
   };
   return {
-    start: (form, onValue) => inTurn(() => start(form, onValue)),
+    start: (form, onValue, subject) => inTurn(() => start(form, onValue, subject)),
     stop: () => inTurn(stop),
   };
 }

@@ -27,6 +27,8 @@ interface Session {
   /** The page that started it: each page runs one phone page at a time, apart from the others. */
   readonly owner: string;
   readonly form: PhoneForm;
+  /** What the input is for (a title), as the starting page named it. */
+  readonly subject: string;
   readonly listeners: Set<(value: unknown) => void>;
   readonly ends: Set<() => void>;
 }
@@ -36,6 +38,8 @@ const ownerOf = (q: URLSearchParams) => {
   const owner = q.get('owner') ?? '';
   return /^[A-Za-z0-9_-]{1,64}$/.test(owner) ? owner : '';
 };
+/** What the input is for, as the starting page names it: a title, bounded. */
+const subjectOf = (q: URLSearchParams) => (q.get('subject') ?? '').trim().slice(0, 200);
 /** Phone pages open at once, one a page; beyond this the oldest ends. */
 const MOST_RUNNING = 32;
 
@@ -111,7 +115,7 @@ export class PhoneInput {
       if (isRefusal(check)) return plain(res, check.status, check.reason);
       if (rest === 'events') return this.events(req, res, q.get('id') ?? '');
       if (req.method !== 'POST') return plain(res, 405, 'POST only');
-      if (rest === 'start') return this.start(req, res, q.get('form') ?? '', ownerOf(q));
+      if (rest === 'start') return this.start(req, res, q.get('form') ?? '', ownerOf(q), subjectOf(q));
       this.stop(q.get('id') ?? '');
       return plain(res, 200, 'stopped');
     }
@@ -122,20 +126,21 @@ export class PhoneInput {
     if (this.ended.has(rest)) return plain(res, 410, 'Diese Seite ist nicht mehr offen.');
     const session = this.byId.get(rest) ?? null;
     if (session === null) return plain(res, 404, 'Not Found');
-    if (req.method === 'GET' || req.method === 'HEAD') return html(res, 200, phonePage(session.form));
+    if (req.method === 'GET' || req.method === 'HEAD')
+      return html(res, 200, phonePage(session.form, { subject: session.subject }));
     if (req.method !== 'POST') return plain(res, 405, 'GET and POST only');
     if (!isOwnOrigin(req.headers)) return plain(res, 403, 'other origins are refused');
     return this.take(req, res, session);
   }
 
-  private start(req: IncomingMessage, res: ServerResponse, formId: string, owner: string): void {
+  private start(req: IncomingMessage, res: ServerResponse, formId: string, owner: string, subject: string): void {
     const form = this.forms.get(formId);
     if (form === undefined) return plain(res, 404, 'no such form');
     const before = this.running.get(owner);
     if (before !== undefined) this.stop(before.id);
     if (this.running.size >= MOST_RUNNING) this.stop(this.running.values().next().value!.id);
     const id = randomBytes(18).toString('base64url');
-    const session: Session = { id, owner, form, listeners: new Set(), ends: new Set() };
+    const session: Session = { id, owner, form, subject, listeners: new Set(), ends: new Set() };
     this.running.set(owner, session);
     this.byId.set(id, session);
     const body = JSON.stringify({ id, url: `http://${req.headers.host}/media/${this.base}/${id}` });
@@ -206,10 +211,14 @@ export class PhoneInput {
     if (this.byId.get(session.id) !== session) return plain(res, 410, 'Diese Seite ist nicht mehr offen.');
     const read = session.form.read(values);
     if ('problem' in read)
-      return html(res, 400, phonePage(session.form, { note: { text: read.problem, problem: true }, values }));
+      return html(
+        res,
+        400,
+        phonePage(session.form, { note: { text: read.problem, problem: true }, values, subject: session.subject }),
+      );
     if (session.listeners.size === 0) {
       const note = { text: 'Der Fernseher wartet gerade nicht auf Angaben. Bitte dort erneut öffnen.', problem: true };
-      return html(res, 503, phonePage(session.form, { note, values }));
+      return html(res, 503, phonePage(session.form, { note, values, subject: session.subject }));
     }
     for (const listener of session.listeners) listener({ form: session.form.id, value: read.value });
     html(

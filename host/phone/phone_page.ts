@@ -32,6 +32,8 @@ interface PageState {
   readonly done?: boolean;
   /** An address of this server the page goes on to at once (a file to download: the page stays). */
   readonly next?: string;
+  /** What the input is for (a title), shown under the heading; none when empty. */
+  readonly subject?: string;
 }
 
 export function phonePage(form: PhoneForm, state: PageState = {}): string {
@@ -64,7 +66,8 @@ export function phonePage(form: PhoneForm, state: PageState = {}): string {
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     (state.next ? `<meta http-equiv="refresh" content="0;url=${escape(state.next)}">` : '') +
     `<title>${escape(form.title)}</title><style>${STYLE}</style></head><body>` +
-    `<h1>${escape(form.title)}</h1><p>${escape(form.intro)}</p>${note}${link}${body}` +
+    `<h1>${escape(form.title)}</h1>${state.subject ? `<p><strong>${escape(state.subject)}</strong></p>` : ''}` +
+    `<p>${escape(form.intro)}</p>${note}${link}${body}` +
     '</body></html>'
   );
 }

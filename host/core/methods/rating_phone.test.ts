@@ -50,8 +50,10 @@ test('a form without an address sends nothing, and a mode the page does not know
 
 test('the comment form reaches the page as a phone rating of mode "comment", trimmed and cut at 1000 code units', async () => {
   const { calls, events } = methods();
-  const url = await calls.startRatingPhone('comment', 'Der Film');
+  const url = await calls.startRatingPhone('comment', 'Der <b>lange</b> Weg');
   expect(url).not.toBeNull();
+  // the title is named on the page, as text
+  expect(await (await fetch(url!)).text()).toContain('Der &lt;b&gt;lange&lt;/b&gt; Weg');
   expect((await sendForm(url!, { comment: '  Schön erzählt.  ', spoiler: 'yes' })).status).toBe(200);
   await expect.poll(() => events.length).toBe(1);
   expect(events[0]).toMatchObject({ mode: 'comment', comment: 'Schön erzählt.', spoiler: true, name: '', email: '' });

@@ -47,13 +47,15 @@ export function ratingPhoneMethods(
   phone: PhoneInputClient = httpPhoneInput((u, i) => fetch(u, i), DEMO_MEDIA_ORIGIN),
 ): CoreMethods {
   return {
-    startRatingPhone: async (mode) => {
+    startRatingPhone: async (mode, title) => {
       const known = Object.hasOwn(MODES, mode) ? MODES[mode] : null;
       if (known === null) return null;
-      return phone.start(known.form, (value) => {
+      const onValue = (value: unknown) => {
         const input = typeof value === 'object' && value !== null ? known.input(value as Fields) : null;
         if (input !== null) emit('phoneRating', input).catch(() => {});
-      });
+      };
+      // the comment page names what the comment is about
+      return phone.start(known.form, onValue, mode === 'comment' ? title : '');
     },
     stopRatingPhone: () => phone.stop(),
   };
