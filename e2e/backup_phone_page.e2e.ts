@@ -1,4 +1,7 @@
-/** The backup phone page in a second browser: a file saved to the phone and opened from it again. */
+/**
+ * The backup phone page in a second browser (a file saved to the phone and opened from it again), and
+ * a backup handed to another page by code through the household hub's relay.
+ */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { unsealBackup } from '../host/core/backup_codec.ts';
@@ -20,10 +23,10 @@ type Hooked = typeof globalThis & {
 
 const PASSWORD = 'Sofa-2026';
 
-/** Opens the app as a device of its own (no household hub) with a source that has a password. */
-async function openTv(page: Page, device: string, secret: string): Promise<void> {
-  await page.routeWebSocket(/.*/, () => {});
-  await page.goto(`/?setup=skip&device=${device}`);
+/** Opens the app as a device of its own with a source that has a password; on the hub in a home of its own. */
+async function openTv(page: Page, device: string, secret: string, home: string | null = null): Promise<void> {
+  if (home === null) await page.routeWebSocket(/.*/, () => {});
+  await page.goto(`/?setup=skip&device=${device}${home === null ? '' : `&home=${home}`}`);
   const started = () => page.evaluate(() => (globalThis as Partial<Hooked>).orvo?.state !== undefined);
   await expect.poll(started, { timeout: 20_000 }).toBe(true);
   await page.evaluate((password) => {
@@ -101,5 +104,44 @@ test('a backup saved on a phone and opened from it again: the phone sets the pas
   await phone.goto(restoreUrl);
   await expect(phone.locator('body')).toHaveText('Diese Seite ist nicht mehr offen.');
   await phoneContext.close();
+  await otherContext.close();
+});
+
+test('a backup by code: another page fetches it once with the code and opens it; the sender hears "picked"', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(60_000);
+  const run = Date.now().toString(36);
+  const secret = `Zugang-${run}`;
+  await openTv(page, `bc-a-${run}`, secret, `bc-${run}`);
+  const otherContext = await browser.newContext();
+  const other = await otherContext.newPage();
+  await openTv(other, `bc-b-${run}`, 'anderes', `bc-${run}`);
+  const api = (p: Page, name: string, ...args: unknown[]) =>
+    p.evaluate(
+      ([n, a]) =>
+        (globalThis as Hooked).orvo.state.api[n as string](...(a as unknown[])).then(
+          // a preview comes back as the names of its sources, the rest as it is
+          (value) => {
+            const sources = (value as { sources?: { name: string }[] } | null)?.sources;
+            return {
+              value: sources?.map((s) => s.name) ?? (JSON.parse(JSON.stringify(value)) as unknown),
+              error: null,
+            };
+          },
+          (e: { hostMessage?: string }) => ({ value: null, error: e.hostMessage ?? 'failed' }),
+        ),
+      [name, args] as const,
+    );
+  const offer = (await api(page, 'backupToBox', [902], [], [])).value as { code: string; expiresAt: number };
+  expect(offer.code).toMatch(/^\d{8}$/);
+  expect((await api(page, 'transferState', offer.code)).value).toBe('waiting');
+  expect((await api(other, 'fetchTransfer', offer.code)).value).toEqual(['Kabelkonto']);
+  expect((await api(page, 'transferState', offer.code)).value).toBe('picked');
+  // one pick-up only; after five wrong codes the other page is asked to wait
+  expect((await api(other, 'fetchTransfer', offer.code)).error).toContain('schon benutzt');
+  for (let i = 0; i < 4; i++) await api(other, 'fetchTransfer', '00000000');
+  expect((await api(other, 'fetchTransfer', offer.code)).error).toContain('warte eine Minute');
   await otherContext.close();
 });
