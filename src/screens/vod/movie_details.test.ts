@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { HostError } from '../../core/errors.ts';
-import { MovieData, MovieVersionData, ProgressData, type DownloadData } from '../../core/records/index.ts';
+import {
+  MovieData,
+  MovieVersionData,
+  ProgressData,
+  RatingTargetData,
+  type DownloadData,
+} from '../../core/records/index.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { ValueNotifier } from '../../platform/notifiers.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
@@ -292,5 +298,25 @@ describe('row and facts', () => {
       /^2021 · Drama · ★ 7[.,]5$/,
     );
     expect(movieMeta(movie('m', { rating: '0' }))).toBe('');
+  });
+});
+
+describe('the rating', () => {
+  test('read once the full movie is there and again on a change of the ratings; a late earlier answer is dropped', async () => {
+    const w = setup(movie('m1'));
+    const answers = [deferred<RatingTargetData | null>(), deferred<RatingTargetData | null>()];
+    const asked = vi.fn(
+      (_kind: string, _key: string, _season: number | null) => answers[asked.mock.calls.length - 1].promise,
+    );
+    Object.assign(w.api, { ratingTarget: asked, ratingSummaries: vi.fn(async () => []) });
+    await w.open();
+    expect(asked).toHaveBeenCalledWith('movie', 'm1', null);
+    w.app.ratingsRevision.value++;
+    expect(asked).toHaveBeenCalledTimes(2);
+    answers[1].resolve(sample(RatingTargetData, { key: 'movie:m1', title: 'neu' }));
+    await flushMicrotasks();
+    answers[0].resolve(sample(RatingTargetData, { key: 'movie:m1', title: 'alt' }));
+    await flushMicrotasks();
+    expect(w.state.rating?.target.title).toBe('neu');
   });
 });

@@ -100,6 +100,8 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
   /** A favourite (for movies: on the watch list); null until answered. */
   favorite: boolean | null = null;
   rating: RatingInfo | null = null;
+  /** Counts the reads of the rating info, so that a late answer to an earlier one is dropped. */
+  private ratingReads = 0;
   readonly textFocus: FocusNode;
 
   constructor(
@@ -136,9 +138,11 @@ export abstract class _VodDetailState<P extends VodDetailStateProps> extends Vie
     this.register(this.app.ratingsRevision.addListener(() => unawaited(this.loadRating())));
   }
 
+  /** Reads the title's rating info; only the answer to the latest read is kept. */
   async loadRating(): Promise<void> {
+    const asked = ++this.ratingReads;
     const info = await loadRatingInfo(this.app.api, this.kind, this.shownTitle.key);
-    if (this.mounted) this.setState(() => (this.rating = info));
+    if (this.mounted && asked === this.ratingReads) this.setState(() => (this.rating = info));
   }
 
   /** Turns the favourite over; the toast names the title and says which way. */
