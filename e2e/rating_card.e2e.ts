@@ -186,11 +186,8 @@ test('back closes the ask over the player, and the card dialog with false', asyn
 
 type Api = Record<string, (...a: unknown[]) => Promise<unknown>>;
 
-test('an episode watched to its end: the ask over the player, answered by keys with a comment from a phone', async ({
-  page,
-  context,
-}, info) => {
-  test.setTimeout(120_000);
+/** The real app with the episodes page's hook, its stored world new, without the household's hub. */
+async function openApp(page: Page): Promise<void> {
   await clearStorageOnEveryLoad(page);
   // a reload by the dev server would end what the page plays
   await page.routeWebSocket(/.*/, () => {});
@@ -198,6 +195,42 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   await page.goto('/e2e/pages/series_episodes.html');
   await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
   await page.waitForFunction(() => (window as unknown as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+}
+
+/**
+ * Plays the first episode of a series whose first season has two playable episodes or more, to its
+ * end, once the rating ask shows over the player; the player and the episode's key.
+ */
+async function watchFirstEpisode(page: Page) {
+  const series = await page.evaluate(async () => {
+    const a = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
+    for (const s of (await a.series(null, false)) as { key: string }[]) {
+      const detail = (await a.seriesDetail(s.key)) as { episodes: { key: string; season: number; url: string }[] };
+      const season = detail.episodes.filter((e) => e.season === 1);
+      if (season.length >= 2 && season.every((e) => /^https?:/.test(e.url))) return s.key;
+    }
+    throw new Error('no series with a first season of two episodes');
+  });
+  await page.evaluate((key) => window.__ep.open(key), series);
+  await expect(page.getByTestId('episode-kicker')).toHaveText(/Staffel 1 · Folge 1$/);
+  await page.keyboard.press('Enter');
+  const player = page.getByTestId('vod-player');
+  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
+  const episode = (await player.getAttribute('data-key'))!;
+  await page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')!;
+    video.currentTime = Math.max(0, video.duration - 0.3);
+  });
+  await expect(page.getByTestId('rating-overlay')).toBeVisible({ timeout: 20_000 });
+  return { player, episode };
+}
+
+test('an episode watched to its end: the ask over the player, answered by keys with a comment from a phone', async ({
+  page,
+  context,
+}, info) => {
+  test.setTimeout(120_000);
+  await openApp(page);
 
   // a confirmed member account for the active profile
   const email = `karte-${info.workerIndex}-${Date.now()}@beispiel.de`;
@@ -222,29 +255,8 @@ test('an episode watched to its end: the ask over the player, answered by keys w
     )
     .toBe('active');
 
-  // a series whose first season has two episodes or more; the page opens on the first
-  const series = await page.evaluate(async () => {
-    const a = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
-    for (const s of (await a.series(null, false)) as { key: string }[]) {
-      const detail = (await a.seriesDetail(s.key)) as { episodes: { key: string; season: number; url: string }[] };
-      const season = detail.episodes.filter((e) => e.season === 1);
-      if (season.length >= 2 && season.every((e) => /^https?:/.test(e.url))) return s.key;
-    }
-    throw new Error('no series with a first season of two episodes');
-  });
-  await page.evaluate((key) => window.__ep.open(key), series);
-  await expect(page.getByTestId('episode-kicker')).toHaveText(/Staffel 1 · Folge 1$/);
-  await page.keyboard.press('Enter');
-  const player = page.getByTestId('vod-player');
-  await expect(player).toHaveAttribute('data-state', 'playing', { timeout: 15_000 });
-  const episode = await player.getAttribute('data-key');
-  await page.evaluate(() => {
-    const video = document.querySelector<HTMLVideoElement>('[data-testid="vod-player"] video')!;
-    video.currentTime = Math.max(0, video.duration - 0.3);
-  });
-
+  const { player, episode } = await watchFirstEpisode(page);
   const overlay = page.getByTestId('rating-overlay');
-  await expect(overlay).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('rating-kicker')).toHaveText('ZU ENDE GESCHAUT · WIE WAR’S?');
   const stars = page.getByTestId('rating-stars');
   await expect(stars).toHaveAttribute('data-focused', 'true');
@@ -258,7 +270,7 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   await page.keyboard.press('ArrowUp');
   await expect(stars).toHaveAttribute('data-focused', 'true');
   await expect(stars).toHaveAttribute('data-stars', '4');
-  await expect(player).toHaveAttribute('data-key', episode!);
+  await expect(player).toHaveAttribute('data-key', episode);
 
   // the comment typed on the phone page, in a second page
   await page.getByTestId('rating-comment').click();
@@ -280,10 +292,35 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   );
   await expect(overlay).toHaveCount(0);
   // the ask gone, the player goes on with the next episode
-  await expect(player).not.toHaveAttribute('data-key', episode!, { timeout: 20_000 });
+  await expect(player).not.toHaveAttribute('data-key', episode, { timeout: 20_000 });
   const mine = await page.evaluate(async (key) => {
     const a = (window as unknown as { orvo: { state: { api: Api } } }).orvo.state.api;
     return ((await a.ratingTarget('episode', key, null)) as { mine: { stars: number; spoiler: boolean } | null }).mine;
-  }, episode!);
+  }, episode);
   expect(mine).toMatchObject({ stars: 4, spoiler: true });
+});
+
+test('an ask left open over the player waits on the home screen; its card there stops asking', async ({ page }) => {
+  test.setTimeout(120_000);
+  await openApp(page);
+  const { player } = await watchFirstEpisode(page);
+  const title = await page.getByTestId('rating-title').textContent();
+  // back closes the ask, then the player and the episodes page
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('rating-overlay')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(player).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('series-episodes')).toHaveCount(0);
+
+  const row = page.getByTestId('home-ask-row').filter({ hasText: title! });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await row.click();
+  const card = page.getByTestId('rating-dialog');
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId('rating-kicker')).toHaveText('ZU ENDE GESCHAUT · WIE WAR’S?');
+  await page.getByTestId('rating-never').click();
+  await expect(card).toHaveCount(0);
+  await expect(page.getByTestId('toast')).toHaveText(`Gut, zu „${title}“ fragen wir nicht mehr.`);
+  await expect(row).toHaveCount(0);
 });
