@@ -44,15 +44,20 @@ const startPhone = (tv: Page, mode: string) =>
     mode,
   ) as Promise<string>;
 
+/** A run of its own (names that no earlier run used) with room for the slow key derivations. */
+function aRun() {
+  test.setTimeout(60_000);
+  const run = Date.now().toString(36);
+  return { run, secret: `Zugang-${run}` };
+}
+
 const lastKind = (tv: Page) => tv.evaluate(() => (globalThis as Hooked).orvo.state.lastBackupPhone.value?.kind ?? null);
 
 test('a backup saved on a phone and opened from it again: the phone sets the password, gets the file, and sends it back', async ({
   page,
   browser,
 }) => {
-  test.setTimeout(60_000);
-  const run = Date.now().toString(36);
-  const secret = `Zugang-${run}`;
+  const { run, secret } = aRun();
   await openTv(page, `bp-${run}`, secret);
 
   const url = await startPhone(page, 'save');
@@ -111,9 +116,7 @@ test('a backup by code: another page fetches it once with the code and opens it;
   page,
   browser,
 }) => {
-  test.setTimeout(60_000);
-  const run = Date.now().toString(36);
-  const secret = `Zugang-${run}`;
+  const { run, secret } = aRun();
   await openTv(page, `bc-a-${run}`, secret, `bc-${run}`);
   const otherContext = await browser.newContext();
   const other = await otherContext.newPage();
