@@ -163,6 +163,8 @@ test('a backup to the stick and to this device: the files exist and hold no pass
   await press(page, 'Enter');
   await expect(page.getByTestId('backup-history-row').first()).toContainText('Auf diesem Gerät');
   await expect(page.getByTestId('backup-panel')).toContainText('ZULETZT');
+  await expect(page.locator('[data-route-kind="dialog"]')).toHaveCount(0);
+  await settledShot(page, 'panel');
 });
 
 /** Back on the tile, the flow once more up to the where step. */
