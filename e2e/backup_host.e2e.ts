@@ -15,8 +15,9 @@ type Hooked = typeof globalThis & { orvo: { standIns: { core: { world: HostWorld
 async function openDevice(page: Page, search: string): Promise<void> {
   await page.routeWebSocket(/.*/, () => {});
   await page.goto(`/?setup=skip&${search}`);
-  const started = () => page.evaluate(() => (globalThis as Partial<Hooked>).orvo?.state !== undefined);
-  await expect.poll(started, { timeout: 20_000 }).toBe(true);
+  // a page that navigates meanwhile is asked again
+  const started = () => (globalThis as Partial<Hooked>).orvo?.state !== undefined;
+  await page.waitForFunction(started, null, { timeout: 20_000 });
 }
 
 test('backups to a stick and to this device are files of their places that hold no secret in the clear, and the stick goes to another device', async ({
