@@ -5,7 +5,8 @@ import { FakeClock } from '../../../src/platform/timers.ts';
 import type { BackupMailCall } from '../backup_mail_call.ts';
 import { unsealBackup } from '../backup_codec.ts';
 import type { HostContext } from '../host_context.ts';
-import { World } from '../world.ts';
+import { MemoryStore } from '../key_value_store.ts';
+import { World, WORLD_STORAGE_KEY } from '../world.ts';
 import { emptyWorld, type SourceState } from '../world_state.ts';
 import { backupMethods } from './backup.ts';
 
@@ -135,5 +136,28 @@ test('backupParts counts what the given profiles hold', async () => {
     'display',
     'progress',
     'teletext',
+  ]);
+});
+
+test('the history survives a reload of the page, and a stored record of the wrong shape is dropped alone', async () => {
+  const storage = new MemoryStore();
+  const clock = new FakeClock();
+  const world = new World({ storage, clock, seed: emptyWorld });
+  world.state.sources = [source(1, SOURCE_PASSWORD)];
+  const mail: BackupMailCall = async () => 'anna@example.org';
+  const m = backupMethods({ world } as unknown as HostContext, {
+    places: { write: () => Promise.reject(new Error('unused')) },
+    mail,
+    member: async () => ({}),
+  });
+  await m.backupToMail!([1], ['favorites'], 'Sofa', [1]);
+  world.flush();
+  const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as { backupHistory: unknown[] };
+  expect(JSON.stringify(stored.backupHistory)).not.toContain(SOURCE_PASSWORD);
+  stored.backupHistory.push({ at: 'gestern', target: 'file' });
+  storage.setItem(WORLD_STORAGE_KEY, JSON.stringify(stored));
+  const again = new World({ storage, clock, seed: emptyWorld });
+  expect(again.state.backupHistory.map((r) => [r.target, r.label, r.allSources])).toEqual([
+    ['mail', 'anna@example.org', true],
   ]);
 });
