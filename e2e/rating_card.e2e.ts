@@ -63,7 +63,9 @@ test('the card by keys: stars, a tag, the cap of three, a comment from the phone
   expect(await page.evaluate(() => window.__rating.results)).toEqual([true]);
 });
 
-test('a refused rating keeps the choices; a season goes on to the series; "Später" answers true', async ({ page }) => {
+test('a refused rating keeps the choices; a season goes on to the series; "Später" and back answer true', async ({
+  page,
+}) => {
   await open(page);
   await page.evaluate(() => {
     window.__rating.answer = 'invalid';
@@ -93,6 +95,16 @@ test('a refused rating keeps the choices; a season goes on to the series; "Spät
   await page.getByTestId('rating-later').click();
   await expect(page.getByTestId('rating-card')).toHaveCount(0);
   expect(await page.evaluate(() => window.__rating.results)).toEqual([true]);
+
+  // back after the first of two ratings answers true as well
+  await page.evaluate(() => window.__rating.openCard({ kind: 'season', then: 'series', ask: true }));
+  await page.keyboard.press('ArrowRight');
+  await expect(page.getByTestId('rating-stars')).toHaveAttribute('data-stars', '1');
+  await page.getByTestId('rating-send').click();
+  await expect(page.getByTestId('rating-kicker')).toHaveText('UND DIE SERIE INSGESAMT?');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('rating-card')).toHaveCount(0);
+  expect(await page.evaluate(() => window.__rating.results)).toEqual([true, true]);
 });
 
 test('rate by touch: a tap on the n-th star sets n stars', async ({ page }) => {

@@ -182,6 +182,8 @@ interface RatingCardProps {
   ask: boolean;
   /** True when at least one rating was sent from this card. */
   onDone: (rated: boolean) => void;
+  /** Each rating sent from this card. */
+  onRated?: () => void;
 }
 
 /** The dialogs, prompt, gate and toast of the card, in the card's place. */
@@ -321,21 +323,31 @@ export function RatingCardPanel({
   );
 }
 
-/** The card as a modal dialog; true when a rating was sent from it, false when it was closed otherwise. */
+/**
+ * The card as a modal dialog; true when a rating was sent from it, also when back closed it after a
+ * rating was sent (back reads "später"), else false.
+ */
 export async function showRatingCard(
   context: Pick<ViewContext, 'navigator'>,
   target: RatingTargetData,
   options: { ask?: boolean; then?: RatingTargetData | null } = {},
 ): Promise<boolean> {
+  let rated = false;
   const answer = await pushDialog<boolean>(
     context,
     (close) => (
       // at most the screen's height less 48
       <RatingCardPanel width={PANEL_WIDTH} maxHeight="calc(100% - 48px)" testId="rating-dialog">
-        <RatingCard target={target} then={options.then ?? null} ask={options.ask ?? false} onDone={close} />
+        <RatingCard
+          target={target}
+          then={options.then ?? null}
+          ask={options.ask ?? false}
+          onDone={close}
+          onRated={() => (rated = true)}
+        />
       </RatingCardPanel>
     ),
     { barrierDismissible: false },
   );
-  return answer === true;
+  return answer ?? rated;
 }

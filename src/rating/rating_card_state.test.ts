@@ -54,15 +54,17 @@ function setup(
     ...more.ui,
   };
   const onDone = vi.fn();
+  const onRated = vi.fn();
   const rig = mountState(RatingCardState, {
     app,
     target: more.target ?? target('movie'),
     then: more.then ?? null,
     ask: more.ask ?? false,
     onDone,
+    onRated,
     ui,
   });
-  return { state: rig.state, rig, fake, app, ui, onDone };
+  return { state: rig.state, rig, fake, app, ui, onDone, onRated };
 }
 
 const rateCalls = (fake: { calls: { method: string; args: unknown[] }[] }) =>
@@ -254,12 +256,14 @@ describe('sending', () => {
 
   test('a season ask moves on to the series once, then "Später" answers true', async () => {
     const series = target('series', { tagSet: 'show' });
-    const { state, onDone, ui } = setup({ target: target('season'), then: series, ask: true });
+    const { state, onDone, ui, onRated } = setup({ target: target('season'), then: series, ask: true });
     expect(state.kicker).toBe('STAFFEL ZU ENDE · WIE WAR’S?');
     state.setStars(4);
     state._toggleTag('exciting');
     await state._submit();
     expect(onDone).not.toHaveBeenCalled();
+    // a dialog closed by back now still answers that a rating was sent
+    expect(onRated).toHaveBeenCalledTimes(1);
     expect(ui.toast).toHaveBeenCalledWith(thanks);
     expect([state.target.kind, state.kicker, state.stars, state.tags]).toEqual([
       'series',
@@ -289,7 +293,7 @@ describe('sending', () => {
       'Der Orvo-Server ist gerade nicht erreichbar. Bitte später noch einmal.',
     ],
   ])('%s: its problem text, the choices kept', async (_case, rate, text) => {
-    const { state, ui, onDone } = setup({ target: target('movie', { mine }) }, { rate });
+    const { state, ui, onDone, onRated } = setup({ target: target('movie', { mine }) }, { rate });
     await state._submit();
     expect(ui.toast).toHaveBeenCalledWith(text);
     expect([state.stars, state.tags, state.comment, state.spoiler, state.busy, state.rated]).toEqual([
@@ -301,6 +305,7 @@ describe('sending', () => {
       false,
     ]);
     expect(onDone).not.toHaveBeenCalled();
+    expect(onRated).not.toHaveBeenCalled();
   });
 
   test('a second "Fertig" while one send is under way sends nothing more', async () => {

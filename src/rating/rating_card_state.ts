@@ -40,6 +40,8 @@ export interface RatingCardProps {
   ask: boolean;
   /** True when at least one rating was sent from this card. */
   onDone: (rated: boolean) => void;
+  /** Each rating sent from this card, for a caller that may be closed without `onDone`. */
+  onRated?: () => void;
   ui: RatingCardUi;
 }
 
@@ -213,6 +215,7 @@ export class RatingCardState extends ViewState<RatingCardProps> {
         return;
       }
       this.rated = true;
+      this.props.onRated?.();
       app.ratingsChanged();
       ui.toast(
         result.commentState === 'checking'
