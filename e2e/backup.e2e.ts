@@ -306,3 +306,15 @@ test.describe('on touch', () => {
     await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(another);
   });
 });
+
+test('the where step scrolls the focused row into sight', async ({ page }) => {
+  await openDevice(page, 'backup-sticks', { more: '&usb=T&usb=U&usb=W' });
+  await openPanel(page);
+  await toWhere(page);
+  const last = page.getByTestId('backup-where-file').last();
+  await expect(page.getByTestId('backup-where-file')).toHaveCount(4);
+  await expect(last).not.toBeInViewport({ ratio: 0.95 });
+  for (let i = 0; i < 7; i++) await press(page, 'ArrowDown');
+  await expect(last).toHaveAttribute('data-focused', 'true');
+  await expect(last).toBeInViewport({ ratio: 0.95 });
+});
