@@ -12,6 +12,7 @@ import { checkCaller, isLoopback, isLoopbackHost, isRefusal } from '../media/rel
 import { demoWorld } from '../core/demo_world.ts';
 import { demoRatingTargets } from '../core/rating_targets.ts';
 import { World } from '../core/world.ts';
+import { underLock } from './folder_lock.ts';
 import { MailCatcher } from './mail_catcher.ts';
 import { MemberBook, type Mail } from './member_book.ts';
 import { RatingBook, type RatingContext } from './rating_book.ts';
@@ -126,6 +127,11 @@ export class MemberServer {
   private readonly demoTargets = () =>
     demoRatingTargets(new World({ storage: null, clock: this.clock, seed: demoWorld }));
 
+  /** A change of the ratings, one run at a time: the runs on this machine share the folder. */
+  private changing<T>(work: () => T): T {
+    return underLock(join(this.options.dataDir, 'member'), work);
+  }
+
   /** The ratings, with the invented members' made at the first call. */
   private get ratings(): RatingBook {
     return (this.ratingBook ??= new RatingBook(
@@ -227,7 +233,7 @@ export class MemberServer {
       case 'delete': {
         const account = book.activeAccount(key);
         const answer = book.delete(key);
-        if (answer.ok && account !== null) this.ratings.forget(account, body.keep === true);
+        if (answer.ok && account !== null) this.changing(() => this.ratings.forget(account, body.keep === true));
         return json(res, 200, answer);
       }
       case 'pin-code':
@@ -250,21 +256,18 @@ export class MemberServer {
         if (targetId === null) return json(res, 400, { error: 'target' });
         const tagSet = typeof target.tagSet === 'string' ? target.tagSet : '';
         const language = typeof body.language === 'string' ? body.language.slice(0, 16) : 'de';
+        const rating = {
+          stars: body.stars,
+          tags: body.tags,
+          comment: body.comment,
+          spoiler: body.spoiler,
+          context: contextOf(body.context),
+          language,
+        };
         return json(
           res,
           200,
-          ratings.rate(
-            key,
-            { key: targetId, tagSet },
-            {
-              stars: body.stars,
-              tags: body.tags,
-              comment: body.comment,
-              spoiler: body.spoiler,
-              context: contextOf(body.context),
-              language,
-            },
-          ),
+          this.changing(() => ratings.rate(key, { key: targetId, tagSet }, rating)),
         );
       }
       case 'mine': {
@@ -286,7 +289,11 @@ export class MemberServer {
         return json(res, 200, ratings.page(key, targetId, language, body.fullOnly === true, offset, count));
       }
       case 'report':
-        return json(res, 200, ratings.report(key, text(body.id), text(body.reason)));
+        return json(
+          res,
+          200,
+          this.changing(() => ratings.report(key, text(body.id), text(body.reason))),
+        );
       default:
         return json(res, 404, { error: 'not found' });
     }
