@@ -11,13 +11,10 @@ interface FormPart {
 
 /** The boundary of a multipart content type; null when the type is none. */
 export function multipartBoundary(contentType: string | undefined): string | null {
-  const [type, ...params] = (contentType ?? '').split(';').map((p) => p.trim());
-  if (type.toLowerCase() !== 'multipart/form-data') return null;
-  for (const param of params) {
-    const m = /^boundary=(?:"([^"]{1,70})"|([^\s";]{1,70}))$/i.exec(param);
-    if (m) return m[1] ?? m[2];
-  }
-  return null;
+  const type = contentType ?? '';
+  if (type.split(';')[0].trim().toLowerCase() !== 'multipart/form-data') return null;
+  const m = /;\s*boundary=(?:"([^"]{1,70})"|([^\s";]{1,70}))/i.exec(type);
+  return m === null ? null : (m[1] ?? m[2]);
 }
 
 /** The value of a parameter in a Content-Disposition header, quoted or not. */
