@@ -190,6 +190,10 @@ test('back closes the ask over the player, and the card dialog with false', asyn
   await expect.poll(() => page.evaluate(() => window.__rating.channel())).not.toBeNull();
   await page.evaluate(() => window.__rating.ask('Nachrichten'));
   await expect(page.getByTestId('rating-overlay')).toBeVisible();
+  await expect(page.getByTestId('rating-title')).toHaveText('Nachrichten');
+  // a later ask shows a card of its own
+  await page.evaluate(() => window.__rating.ask('Das Wetter'));
+  await expect(page.getByTestId('rating-title')).toHaveText('Das Wetter');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('rating-overlay')).toHaveCount(0);
   await expect(page.getByTestId('player-screen')).toBeVisible();

@@ -60,7 +60,8 @@ export function RatingOverlay({ ask, onDone }: { ask: RatingAskData; onDone: (ra
         }}
       >
         <RatingCardPanel width={CARD_WIDTH} maxHeight="100%" testId="rating-ask">
-          <RatingCard target={ask.target} then={ask.then} ask onDone={onDone} />
+          {/* another ask shows a card of its own */}
+          <RatingCard key={`${ask.target.key}@${ask.seenAt}`} target={ask.target} then={ask.then} ask onDone={onDone} />
         </RatingCardPanel>
       </div>
     </div>
