@@ -76,6 +76,15 @@ interface FilterChipProps {
   testId: string;
 }
 
+const chipShape: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '8px 18px',
+  borderRadius: 999,
+  fontSize: TypeScale.label,
+};
+
 /** A filter that OK or a tap turns on or off: a check mark and accent colours while chosen. */
 export function _FilterChip({ label, chosen, onSelect, testId }: FilterChipProps): ReactNode {
   return (
@@ -88,15 +97,10 @@ export function _FilterChip({ label, chosen, onSelect, testId }: FilterChipProps
           <div
             data-chosen={chosen}
             style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 8,
-              padding: '8px 18px',
-              borderRadius: 999,
+              ...chipShape,
               border: `2px solid ${chosen || focused ? Palette.accent : Palette.frame}`,
               background: focused ? Palette.accent : Palette.chip,
               color: content,
-              fontSize: TypeScale.label,
             }}
           >
             <Icon icon={chosen ? RatingsIcons.check : RatingsIcons.filter} size={20} color={content} />

@@ -39,8 +39,8 @@ import { _EntryTile, _FilterChip, _HistogramRow, _TagPill, ENTRY_HEIGHT } from '
 import { RatingsIcons } from './ratings_icons.ts';
 import { RatingsScreenState, type RatingsScreenProps } from './ratings_screen_state.ts';
 
-const SUMMARY_WIDTH = 620;
-const COLUMN_GAP = 64;
+/** The summary column's width and the room between it and the list. */
+const columns = { summary: 620, gap: 64 } as const;
 
 /** The whole screen: the summary column and the list column side by side. */
 const screenStyle: CSSProperties = {
@@ -48,9 +48,20 @@ const screenStyle: CSSProperties = {
   boxSizing: 'border-box',
   padding: '56px 96px 40px',
   display: 'flex',
-  gap: COLUMN_GAP,
+  gap: columns.gap,
   color: Palette.text,
   background: Palette.page,
+};
+
+/** The summary column, which scrolls when it is taller than the screen. */
+const summaryStyle: CSSProperties = {
+  width: columns.summary,
+  flex: 'none',
+  overflowY: 'auto',
+  paddingRight: 8,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 18,
 };
 
 /** The average in large figures beside the count, the histogram from 5 stars down, the top tags, the how line. */
@@ -100,18 +111,7 @@ interface SummaryColumnProps {
 export function _SummaryColumn({ target, summary, rateButton }: SummaryColumnProps): ReactNode {
   const n = ratingCount(summary);
   return (
-    <div
-      data-testid="ratings-summary"
-      style={{
-        width: SUMMARY_WIDTH,
-        flex: 'none',
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 18,
-        paddingRight: 8,
-      }}
-    >
+    <div data-testid="ratings-summary" style={summaryStyle}>
       <div style={detailKicker}>{t('BEWERTUNGEN')}</div>
       <div data-testid="ratings-title" style={{ ...titleLines(2), fontSize: TypeScale.heading }}>
         {target.title}
