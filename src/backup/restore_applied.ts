@@ -10,6 +10,7 @@ import { unawaited } from '../unawaited.ts';
 export interface RestoreApp {
   readonly api: CoreApi;
   visibilityChanged(): Promise<void>;
+  loadProfiles(): Promise<void>;
   refresh(id: number): Promise<void>;
 }
 
@@ -26,11 +27,13 @@ async function loadEach(app: RestoreApp, ids: readonly number[]): Promise<void> 
 }
 
 /**
- * Reloads the app's state (and, after restored display settings, those settings) and starts loading
+ * Reloads the app's state and profiles (and, after restored display settings, those settings) and starts loading
  * the new sources; resolves once the state is reloaded, while the loading goes on.
  */
 export async function restoreApplied(app: RestoreApp, result: RestoreResultData): Promise<void> {
   await ignoringFailure(() => app.visibilityChanged());
+  // a restore may bring profiles or change their names and PINs
+  await ignoringFailure(() => app.loadProfiles());
   if (result.parts.includes('display')) {
     await ignoringFailure(() => DisplayPrefs.load(app.api));
     await ignoringFailure(() => AmbientPrefs.load(app.api));

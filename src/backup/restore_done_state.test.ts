@@ -22,7 +22,12 @@ const choice = new RestoreChoice({ sourceIds: [1], parts: ['podcasts'], replace:
 function running() {
   const answer = deferred<RestoreResultData>();
   const core = fakeCore({ restoreBackup: () => answer.promise });
-  const app = { api: core.api, visibilityChanged: async () => {}, refresh: async () => {} };
+  const app = {
+    api: core.api,
+    visibilityChanged: async () => {},
+    loadProfiles: async () => {},
+    refresh: async () => {},
+  };
   const tell = vi.fn();
   const job = RestoreJob.start(app, sample(BackupPreviewData, { token: 't' }), choice, tell);
   return { job, answer, tell };

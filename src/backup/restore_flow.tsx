@@ -32,9 +32,17 @@ function tellAnywhere(text: string): void {
 }
 
 function stepsOf(context: FlowContext, app: AppState, setup: boolean): RestoreSteps {
+  // the profiles here as they are now: an earlier restore may have brought some
+  const here = async () => {
+    try {
+      return await app.api.profiles();
+    } catch {
+      return app.profiles;
+    }
+  };
   const pinFor = async (profileId: number, profiles: Parameters<RestoreSteps['profiles']>[0]): Promise<boolean> => {
     const profile = profiles.find((p) => p.id === profileId);
-    const target = profile === undefined ? null : targetNeedsPin(profile, app.profiles);
+    const target = profile === undefined ? null : targetNeedsPin(profile, await here());
     if (target === null) return true;
     return (await askProfilePin(context, target)) !== null;
   };
@@ -47,7 +55,7 @@ function stepsOf(context: FlowContext, app: AppState, setup: boolean): RestoreSt
     code: () => showRestoreCode(context, app.api),
     phone: () => showRestorePhone(context, app),
     password: (file, onDevice) => showRestorePassword(context, app.api, file, onDevice),
-    needsPin: (profile) => targetNeedsPin(profile, app.profiles) !== null,
+    needsPin: async (profile) => targetNeedsPin(profile, await here()) !== null,
     pinFor: (profile) => pinFor(profile.id, [profile]),
     profiles: (profiles, chosen) =>
       showBackupDialog<boolean>(context, (answer) => (

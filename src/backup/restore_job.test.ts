@@ -23,6 +23,7 @@ function world(implementations: CoreImplementations, log: string[] = []) {
   const app = {
     api: core.api,
     visibilityChanged: vi.fn(async () => void log.push('reload')),
+    loadProfiles: vi.fn(async () => void log.push('profiles')),
     refresh: vi.fn(async (id: number) => void log.push(`refresh ${id}`)),
   };
   return { core, app, log };
@@ -97,9 +98,11 @@ describe('after a restore', () => {
     });
     await restoreApplied(app, sample(RestoreResultData, { newSourceIds: [4, 9], parts: ['display'] }));
     // the state is up to date while the first new source still loads
-    expect(log).toEqual(['reload', 'display', 'ambient', 'listen', 'refresh 4']);
+    expect(log).toEqual(['reload', 'profiles', 'display', 'ambient', 'listen', 'refresh 4']);
     first.reject(new Error('unreachable'));
-    await vi.waitFor(() => expect(log).toEqual(['reload', 'display', 'ambient', 'listen', 'refresh 4', 'refresh 9']));
+    await vi.waitFor(() =>
+      expect(log).toEqual(['reload', 'profiles', 'display', 'ambient', 'listen', 'refresh 4', 'refresh 9']),
+    );
   });
 
   test('without display settings none is read, and a failed reload still loads the sources', async () => {
@@ -108,7 +111,7 @@ describe('after a restore', () => {
     const display = vi.spyOn(DisplayPrefs, 'load');
     app.visibilityChanged.mockRejectedValue(new Error('down'));
     await restoreApplied(app, sample(RestoreResultData, { newSourceIds: [2], parts: ['favorites'] }));
-    await vi.waitFor(() => expect(log).toEqual(['refresh 2']));
+    await vi.waitFor(() => expect(log).toEqual(['profiles', 'refresh 2']));
     expect(display).not.toHaveBeenCalled();
   });
 });

@@ -47,7 +47,7 @@ function steps(answers: Answers) {
       log.push(`password ${f.name} ${onDevice ? 'here' : 'stick'}`),
       next(answers.unlock, null)
     ),
-    needsPin: (p) => (answers.locked ?? []).includes(p.id),
+    needsPin: async (p) => (answers.locked ?? []).includes(p.id),
     pinFor: async (p) => (log.push(`pin ${p.id}`), !(answers.locked ?? []).includes(p.id) || answers.pin === true),
     profiles: async (ps, chosen) => (
       log.push(`profiles ${ps.length} [${[...chosen].join(',')}]`),

@@ -23,7 +23,7 @@ export interface RestoreSteps {
   /** Whether the backup profile may go into this device: true unless it needs a local PIN not given. */
   pinFor(profile: BackupPreviewProfileData): Promise<boolean>;
   /** A backup profile that goes into a locked profile here, which needs that profile's PIN. */
-  needsPin(profile: BackupPreviewProfileData): boolean;
+  needsPin(profile: BackupPreviewProfileData): Promise<boolean>;
   /** The profile step over the set, which it changes; true to go on. */
   profiles(profiles: readonly BackupPreviewProfileData[], chosen: Set<number>): Promise<boolean | null>;
   what(preview: BackupPreviewData, profileIds: readonly number[]): Promise<RestoreChoice | null>;
@@ -43,7 +43,8 @@ async function chooseProfiles(steps: RestoreSteps, preview: BackupPreviewData): 
   const profiles = preview.profiles ?? [];
   if (profiles.length >= 2) {
     // a profile going into a locked one here waits for that one's PIN, asked when it is ticked
-    const chosen = new Set(profiles.filter((p) => !steps.needsPin(p)).map((p) => p.id));
+    const chosen = new Set<number>();
+    for (const profile of profiles) if (!(await steps.needsPin(profile))) chosen.add(profile.id);
     const on = await steps.profiles(profiles, chosen);
     return on === true && steps.mounted ? [...chosen] : null;
   }
