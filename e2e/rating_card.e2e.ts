@@ -301,6 +301,8 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   await expect(page.getByTestId('phone-comment-dialog')).toHaveCount(0);
   await expect(page.getByTestId('rating-comment-text')).toHaveText('Spannend bis zur letzten Minute.');
   await expect(page.getByTestId('rating-spoiler').locator('[data-chosen]')).toHaveCount(1);
+  await settled(page);
+  await page.screenshot({ path: `${PORT_SHOTS}/vod-overlay.png` });
 
   await page.getByTestId('rating-send').click();
   await expect(page.getByTestId('toast')).toHaveText(
