@@ -318,3 +318,35 @@ test('the where step scrolls the focused row into sight', async ({ page }) => {
   await expect(last).toHaveAttribute('data-focused', 'true');
   await expect(last).toBeInViewport({ ratio: 0.95 });
 });
+
+test('with two profiles the profile step comes first, and ticking one with a PIN asks it', async ({ page }) => {
+  await openDevice(page, 'backup-profiles');
+  await page.evaluate(async () => {
+    const api = (window as unknown as { orvo: { state: { api: ProfileCalls } } }).orvo.state.api;
+    const profile = await api.createProfile('Kinder', 2);
+    await api.setProfilePin(profile.id, null, '4321');
+  });
+  await openPanel(page);
+  await press(page, 'Enter');
+  const step = page.getByTestId('backup-profiles');
+  await expect(step.getByTestId('backup-kicker')).toHaveText('SICHERN · SCHRITT 1 VON 3');
+  await expect(step.getByTestId('backup-profiles-count')).toHaveText('1 Profil');
+  await press(page, 'ArrowDown');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('pin-dialog')).toBeVisible();
+  for (const digit of '4321') await press(page, `Digit${digit}`);
+  await expect(page.getByTestId('pin-dialog')).toHaveCount(0);
+  await expect(step.getByTestId('backup-profiles-count')).toHaveText('2 Profile');
+  await page.getByTestId('backup-profiles-next').click();
+  await expect(page.getByTestId('backup-what').getByTestId('backup-kicker')).toHaveText('SICHERN · SCHRITT 2 VON 3');
+  // back from the what step shows the profile step again, as it was left
+  await press(page, 'Escape');
+  await expect(page.getByTestId('backup-what')).toHaveCount(0);
+  await expect(page.getByTestId('backup-profiles')).toHaveCount(1);
+  await expect(step.getByTestId('backup-profiles-count')).toHaveText('2 Profile');
+});
+
+interface ProfileCalls {
+  createProfile(name: string, color: number): Promise<{ id: number }>;
+  setProfilePin(id: number, old: string | null, pin: string | null): Promise<string>;
+}
