@@ -44,11 +44,16 @@ const startPhone = (tv: Page, mode: string) =>
     mode,
   ) as Promise<string>;
 
-/** A run of its own (names that no earlier run used) with room for the slow key derivations. */
-function aRun() {
+/**
+ * A TV of a run of its own (names that no earlier run used), with room for the slow key derivations;
+ * on the hub in the run's home when asked.
+ */
+async function aTv(page: Page, prefix: string, onHub = false) {
   test.setTimeout(60_000);
   const run = Date.now().toString(36);
-  return { run, secret: `Zugang-${run}` };
+  const secret = `Zugang-${run}`;
+  await openTv(page, `${prefix}-${run}`, secret, onHub ? `${prefix}-${run}` : null);
+  return { run, secret };
 }
 
 const lastKind = (tv: Page) => tv.evaluate(() => (globalThis as Hooked).orvo.state.lastBackupPhone.value?.kind ?? null);
@@ -57,8 +62,7 @@ test('a backup saved on a phone and opened from it again: the phone sets the pas
   page,
   browser,
 }) => {
-  const { run, secret } = aRun();
-  await openTv(page, `bp-${run}`, secret);
+  const { secret } = await aTv(page, 'bp');
 
   const url = await startPhone(page, 'save');
   expect(url).toMatch(/\/media\/phone-backup\/[A-Za-z0-9_-]{24}$/);
@@ -116,8 +120,7 @@ test('a backup by code: another page fetches it once with the code and opens it;
   page,
   browser,
 }) => {
-  const { run, secret } = aRun();
-  await openTv(page, `bc-a-${run}`, secret, `bc-${run}`);
+  const { run } = await aTv(page, 'bc', true);
   const otherContext = await browser.newContext();
   const other = await otherContext.newPage();
   await openTv(other, `bc-b-${run}`, 'anderes', `bc-${run}`);
@@ -147,4 +150,35 @@ test('a backup by code: another page fetches it once with the code and opens it;
   for (let i = 0; i < 4; i++) await api(other, 'fetchTransfer', '00000000');
   expect((await api(other, 'fetchTransfer', offer.code)).error).toContain('warte eine Minute');
   await otherContext.close();
+});
+
+test('the password and mail modes: the password reaches the TV; without a member account the mail fails and both say why', async ({
+  page,
+  browser,
+}) => {
+  await aTv(page, 'bm');
+  const phoneContext = await browser.newContext();
+  const phone = await phoneContext.newPage();
+  const send = async (url: string) => {
+    await phone.goto(url);
+    await phone.locator('input[name="password"]').fill(PASSWORD);
+    await phone.locator('input[name="repeat"]').fill(PASSWORD);
+    await phone.locator('button[type="submit"]').click();
+  };
+  const last = () =>
+    page.evaluate(() => {
+      const event = (globalThis as Hooked).orvo.state.lastBackupPhone.value as
+        (PhoneEvent & { password: string | null; state: string | null; problem: string | null }) | null;
+      return event && [event.kind, event.password, event.state, event.problem];
+    });
+
+  await send(await startPhone(page, 'password'));
+  await expect(phone.getByRole('status')).toHaveText('Übernommen — der Fernseher legt die Sicherung jetzt ab.');
+  expect(await last()).toEqual(['password', PASSWORD, null, null]);
+
+  await send(await startPhone(page, 'mail'));
+  await expect.poll(last).toEqual(['mailed', null, 'failed', expect.any(String)]);
+  const problem = (await last())![3] as string;
+  await expect(phone.getByRole('status')).toHaveText(problem);
+  await phoneContext.close();
 });
