@@ -70,7 +70,15 @@ const _Stars = function Stars({ state }: { state: RatingCardState }): ReactNode 
     >
       <div style={{ display: 'flex', gap: 8 }}>
         {[1, 2, 3, 4, 5].map((n) => (
-          <div key={n} data-star={n} style={{ cursor: 'pointer' }} onClick={() => state.tapStar(n)}>
+          <div
+            key={n}
+            data-star={n}
+            style={{ cursor: 'pointer' }}
+            onClick={() => {
+              Device.tapped();
+              state.tapStar(n);
+            }}
+          >
             <Icon
               icon={n <= stars ? RatingIcons.star : RatingIcons.starOutline}
               size={STAR_SIZE}
