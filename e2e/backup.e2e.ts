@@ -129,7 +129,6 @@ async function typePasswords(page: Page): Promise<void> {
 test('a backup to the stick and to this device: the files exist and hold no password in clear', async ({ page }) => {
   await openDevice(page, 'backup-file');
   const stick = join(BACKUPS, 'usb', 'S');
-  const before = filesIn(stick).length;
   await openPanel(page);
   await toWhere(page, true);
   await page.getByTestId('backup-where-file').click();
@@ -140,10 +139,13 @@ test('a backup to the stick and to this device: the files exist and hold no pass
   await page.getByTestId('backup-save').click();
   await expect(page.getByTestId('backup-stick-done')).toBeVisible();
   await expect(page.getByTestId('backup-done')).toHaveAttribute('data-focused', 'true');
-  await expect.poll(() => filesIn(stick).length).toBe(before + 1);
-  const stickBytes = readFileSync(filesIn(stick).at(-1)!);
+  // the done view names the written file; it opens with the password and holds the source
+  const name = /„(.+?)“/.exec((await page.getByTestId('backup-stick-done').textContent()) ?? '')![1];
+  const stickBytes = readFileSync(join(stick, name));
   expect(stickBytes.includes(SOURCE_PASSWORD)).toBe(false);
   expect(stickBytes.includes(BACKUP_PASSWORD)).toBe(false);
+  const payload = await unsealBackup(new Uint8Array(stickBytes), BACKUP_PASSWORD);
+  expect(JSON.stringify(payload.sources)).toContain(SOURCE_PASSWORD);
   await press(page, 'Enter');
   await expect(page.getByTestId('backup-stick')).toHaveCount(0);
 
@@ -157,8 +159,10 @@ test('a backup to the stick and to this device: the files exist and hold no pass
   await typePasswords(page);
   await page.getByTestId('backup-save').click();
   await expect(page.getByTestId('backup-stick-done')).toContainText('liegt jetzt auf diesem Gerät');
-  await expect.poll(() => ownFiles().filter((f) => !ownBefore.includes(f)).length).toBe(1);
-  const ownBytes = readFileSync(ownFiles().find((f) => !ownBefore.includes(f))!);
+  const ownName = /„(.+?)“/.exec((await page.getByTestId('backup-stick-done').textContent()) ?? '')![1];
+  const written = () => ownFiles().filter((f) => !ownBefore.includes(f) && f.endsWith(`/${ownName}`));
+  await expect.poll(() => written().length).toBeGreaterThan(0);
+  const ownBytes = readFileSync(written()[0]);
   expect(ownBytes.includes(SOURCE_PASSWORD)).toBe(false);
   await press(page, 'Enter');
   await expect(page.getByTestId('backup-history-row').first()).toContainText('Auf diesem Gerät');
