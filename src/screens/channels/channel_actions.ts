@@ -26,7 +26,7 @@ import { RecordingPlans } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Sentu } from '../../sentu/sentu.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
-import { showRatingCard } from '../../rating/rating_card.tsx';
+import { rateFromDetail } from '../../rating/rating_actions.ts';
 
 /** An entry a caller adds after the menu's own. */
 export interface ExtraEntry {
@@ -80,25 +80,8 @@ export const placeholderChannelMenuServices: ChannelMenuServices = {
   toggleRecording: (context, channel) => Recordings.toggle(withRecordingUi(context), channel),
   openSlotDialog: (context, channel) => SlotDialog.open(context, channel),
   clearSlot: (context, channel) => clearSlot(context, channel),
-  rate: (context, kind, key) => rateTarget(context, kind, key),
+  rate: (context, kind, key) => rateFromDetail(context, kind, key),
 };
-
-/** The rating card of the channel's or programme's target; a toast when there is nothing to rate. */
-async function rateTarget(context: ViewContext, kind: string, key: string): Promise<void> {
-  const api = context.app?.api ?? null;
-  let target: RatingTargetData | null = null;
-  try {
-    target = api === null ? null : await api.ratingTarget(kind, key, null);
-  } catch {
-    target = null;
-  }
-  if (!context.mounted) return;
-  if (target === null) {
-    showToast(context, t('Dazu gibt es hier nichts zu bewerten.'));
-    return;
-  }
-  await showRatingCard(context, target);
-}
 
 /** What the entries are made from. */
 export interface ChannelMenuFacts {
