@@ -75,8 +75,8 @@ const world = (page: Page) =>
     };
   });
 
-/** From the rail into the backup panel, then the restore tile: the source step. */
-async function openRestore(page: Page): Promise<void> {
+/** From the rail into the backup panel, its backup tile focused. */
+async function openPanel(page: Page): Promise<void> {
   await closeNoticesToRail(page);
   await press(page, 'ArrowDown', 20);
   await press(page, 'Enter');
@@ -87,6 +87,11 @@ async function openRestore(page: Page): Promise<void> {
   await expect(page.getByTestId('backup-panel')).toBeVisible();
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('backup-tile')).toHaveAttribute('data-focused', 'true');
+}
+
+/** From the rail into the backup panel, then the restore tile: the source step. */
+async function openRestore(page: Page): Promise<void> {
+  await openPanel(page);
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('restore-tile')).toHaveAttribute('data-focused', 'true');
   await press(page, 'Enter');
@@ -247,5 +252,119 @@ test('a truncated copy on the stick says so and changes nothing', async ({ brows
   await press(neu, 'Escape');
   await expect(neu.getByTestId('restore-from')).toHaveCount(0);
   expect(await world(neu)).toEqual(before);
+  await context.close();
+});
+
+test('a backup handed over by code: the eight digits fetch it, and the sender says it was picked up', async ({
+  browser,
+  baseURL,
+}) => {
+  const run = Date.now().toString(36);
+  const context = await browser.newContext({ locale: 'de-DE' });
+  const alt = await context.newPage();
+  await alt.bringToFront();
+  await clearStorageOnEveryLoad(alt);
+  await alt.goto(`/?device=code-alt-${run}&home=code-alt-${run}&setup=skip`);
+  await alt.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
+  await alt.evaluate((server) => {
+    const world = (globalThis as Hooked).orvo!.standIns.core.world;
+    const source = { name: 'Konto', kind: 'xtream', url: server, epgUrl: null, userAgent: null, enabled: true };
+    const more = {
+      refreshedAt: null,
+      lastError: null,
+      lineup: 'loaded',
+      loaded: false,
+      username: null,
+      password: null,
+    };
+    world.state.sources.push({ id: 900, ...source, ...more });
+    world.state.favorites = ['s900.eins'];
+    world.commit();
+  }, sampleXtreamServer(baseURL));
+  await alt.reload();
+  await alt.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
+  await openPanel(alt);
+  await press(alt, 'Enter');
+  await expect(alt.getByTestId('backup-what')).toBeVisible();
+  await alt.getByTestId('backup-next').click();
+  await alt.getByTestId('backup-where-box').click();
+  const boxes = alt.getByTestId('backup-box').locator('[data-code-box]');
+  await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(/^\d{8}$/);
+  const code = (await boxes.allTextContents()).join('');
+
+  const neu = await context.newPage();
+  await neu.bringToFront();
+  await clearStorageOnEveryLoad(neu);
+  await neu.goto(`/?device=code-neu-${run}&home=code-neu-${run}&setup=skip`);
+  await neu.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
+  await openRestore(neu);
+  await neu.getByTestId('restore-from-box').click();
+  await expect(neu.getByTestId('restore-code')).toBeVisible();
+  // a wrong code empties every box and says so
+  const wrong = code.replace(/^./, (d) => String((Number(d) + 1) % 10));
+  for (const digit of wrong) await press(neu, `Digit${digit}`);
+  await expect(neu.getByTestId('restore-code-error')).toBeVisible({ timeout: 15_000 });
+  await expect(neu.getByTestId('restore-code').locator('[data-code-box]')).toHaveText(Array(8).fill(''));
+  for (const digit of code) await press(neu, `Digit${digit}`);
+  const what = neu.getByTestId('restore-what');
+  await expect(what).toBeVisible({ timeout: 15_000 });
+  await neu.getByTestId('restore-apply').click();
+  const done = neu.getByTestId('restore-done');
+  await expect(done.getByTestId('backup-title')).toHaveText('Übernommen', { timeout: 30_000 });
+  await expect(done.getByTestId('restore-code-used')).toHaveText(
+    'Der Code ist verbraucht — das andere Gerät meldet „abgeholt“.',
+  );
+  await alt.bringToFront();
+  await expect(alt.getByTestId('backup-box')).toContainText('Abgeholt —', { timeout: 15_000 });
+  await context.close();
+});
+
+test('a backup file opened on a phone: a wrong password is told there, the right one goes on here', async ({
+  browser,
+  baseURL,
+}) => {
+  const run = Date.now().toString(36);
+  const stick = `p${run}`;
+  const context = await browser.newContext({ locale: 'de-DE' });
+  const alt = await context.newPage();
+  await device(alt, `phone-alt-${run}`, stick);
+  const path = await backUp(alt, baseURL, `/usb/${stick}/Sicherungen`);
+  const token = ((await (await alt.request.get('/media/token')).json()) as { token: string }).token;
+  const bytes = await (await alt.request.get('/media/backups/read', { params: { token, device: 'x', path } })).body();
+
+  const neu = await context.newPage();
+  await device(neu, `phone-neu-${run}`, `q${run}`);
+  const before = await world(neu);
+  await openRestore(neu);
+  await neu.getByTestId('restore-from-phone').click();
+  const qr = neu.getByTestId('restore-phone').getByTestId('phone-qr');
+  await expect(qr).toHaveAttribute('data-url', /^http/, { timeout: 15_000 });
+  const url = (await qr.getAttribute('data-url'))!;
+  await expect(neu.getByTestId('restore-phone-url')).toContainText(url);
+
+  const phoneContext = await browser.newContext();
+  const phone = await phoneContext.newPage();
+  await phone.goto(url);
+  const file = { name: 'Orvo-Sicherung.stream', mimeType: 'application/octet-stream', buffer: bytes };
+  await phone.locator('input[name="file"]').setInputFiles(file);
+  await phone.locator('input[name="password"]').fill('Falsch-123');
+  await phone.locator('button[type="submit"]').click();
+  await expect(phone.getByRole('status')).toHaveText('Das Passwort stimmt nicht.');
+  await expect(neu.getByTestId('restore-phone-status')).toHaveText('Wartet auf das Handy …');
+  expect(await world(neu)).toEqual(before);
+  await phone.locator('input[name="file"]').setInputFiles(file);
+  await phone.locator('input[name="password"]').fill(BACKUP_PASSWORD);
+  await phone.locator('button[type="submit"]').click();
+  await expect(phone.getByRole('status')).toHaveText('Geöffnet — weiter geht es am Fernseher.');
+
+  await neu.bringToFront();
+  await expect(neu.getByTestId('backup-profiles')).toBeVisible({ timeout: 15_000 });
+  await expect(neu.getByTestId('restore-phone')).toHaveCount(0);
+  await neu.getByTestId('backup-profiles-next').click();
+  await neu.getByTestId('restore-apply').click();
+  const done = neu.getByTestId('restore-done');
+  await expect(done.getByTestId('backup-title')).toHaveText('Übernommen', { timeout: 30_000 });
+  expect((await world(neu)).sources).toEqual([...before.sources, 'Konto']);
+  await phoneContext.close();
   await context.close();
 });
