@@ -13,6 +13,7 @@ import { TvButton } from '../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import { t, tx } from '../l10n/app_texts.ts';
+import { useElementSize } from '../platform/element_size.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, Shadows, TypeScale, withOpacity } from '../theme.ts';
@@ -393,16 +394,18 @@ interface CodeBoxesProps {
 export function CodeBoxes({ digits, cursor = null, digitColor }: CodeBoxesProps): ReactNode {
   const gaps = codeBoxGaps(digits.length);
   const natural = digits.length * BOX_WIDTH + gaps.reduce((a, b) => a + b, 0);
+  const [measure, size] = useElementSize<HTMLDivElement>('client');
+  const scale = size === null || size.width <= 0 ? 1 : Math.min(1, size.width / natural);
   return (
-    <div data-testid="code-boxes" style={{ width: '100%', containerType: 'inline-size' }}>
+    <div ref={measure} data-testid="code-boxes" style={{ width: '100%', height: BOX_HEIGHT * scale }}>
       <div
+        data-scale={scale}
         style={{
           display: 'flex',
           width: natural,
           height: BOX_HEIGHT,
           transformOrigin: 'left top',
-          transform: `scale(min(1, calc(100cqw / ${natural}px)))`,
-          marginBottom: `calc(${BOX_HEIGHT}px * (min(1, calc(100cqw / ${natural}px)) - 1))`,
+          transform: `scale(${scale})`,
         }}
       >
         {digits.map((digit, i) => {
