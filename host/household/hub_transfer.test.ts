@@ -45,6 +45,15 @@ describe('the codes of the transfer relay', () => {
     ).toBe('00000007');
   });
 
+  it('a device keeps three offers open at once: a fourth withdraws its oldest', async () => {
+    const tv = await device('tv-sender');
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await offer(tv)).code);
+    const states = [];
+    for (const code of codes) states.push(await tv.call('transferState', { code }));
+    expect(states).toEqual(['cancelled', 'waiting', 'waiting', 'waiting']);
+  });
+
   it('are never the code of another offer that is open', async () => {
     const tv = await device('tv-sender');
     const codes = new Set<string>();

@@ -26,12 +26,15 @@ const WRONG_WAIT_MS = MINUTE;
 const MOST_TRANSFER_BYTES = 1024 * 1024;
 /** Offers one device keeps open at once; a new one beyond withdraws its oldest. */
 const OPEN_PER_DEVICE = 3;
+/** Offers the relay keeps at once, open or recently ended. */
+const MOST_OFFERS = 10_000;
 const CODE_SPACE = 100_000_000;
 
 const WRONG_CODE = 'Zu diesem Code gibt es keine Sicherung — vielleicht ist er abgelaufen oder schon benutzt.';
 const WAIT = 'Zu viele falsche Codes. Bitte warte eine Minute und versuche es dann noch einmal.';
 const TOO_BIG = 'Die Sicherung ist zu groß für die Übertragung.';
 const NOT_OPEN = 'Dieser Code wartet nicht mehr auf eine Sicherung.';
+const BUSY = 'Der Orvo-Server ist gerade ausgelastet. Bitte später noch einmal versuchen.';
 
 type OfferState = 'sealing' | 'waiting' | 'picked' | 'expired' | 'cancelled';
 
@@ -85,8 +88,10 @@ export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } 
 
   const ops: HubOps = {
     openTransfer(device) {
-      const mine = [...offers.values()].filter((o) => o.device === device.id && o.data !== null);
+      const open = (o: Offer) => o.state === 'sealing' || o.state === 'waiting';
+      const mine = [...offers.values()].filter((o) => o.device === device.id && open(o));
       for (const old of mine.slice(0, Math.max(0, mine.length - OPEN_PER_DEVICE + 1))) end(old, 'cancelled');
+      if (offers.size >= MOST_OFFERS) throw new HubError('busy', BUSY);
       const code = drawCode((c) => offers.has(c));
       const offer: Offer = {
         code,

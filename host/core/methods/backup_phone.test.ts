@@ -105,6 +105,10 @@ describe('the backup phone page', () => {
     expect(payload.sources.map((s) => [s.name, s.password])).toEqual([['Kabel', SOURCE_PASSWORD]]);
     await expect.poll(() => tv.heard.map((e) => e.kind)).toEqual(['downloaded']);
     expect(tv.world.state.backupHistory.map((r) => [r.target, r.sources])).toEqual([['phone', 1]]);
+    // another copy of the same file is told again, but is no new backup
+    await (await phone.go(`${url}/file`)).arrayBuffer();
+    await expect.poll(() => tv.heard.map((e) => e.kind)).toEqual(['downloaded', 'downloaded']);
+    expect(tv.world.state.backupHistory).toHaveLength(1);
     await tv.stop();
   });
 

@@ -60,10 +60,12 @@ export function backupPhoneMethods(context: HostContext, services: BackupPhoneSe
     ).catch(() => null);
 
   /** Does what the phone's sending asks in `mode` and answers the phone. */
-  const onAsk = async (mode: string, choice: BackupChoice, ask: string, password: string) => {
+  const onAsk = async (mode: string, choice: BackupChoice, ask: string, password: string, handing: () => void) => {
     if (password.length < BACKUP_PASSWORD_MIN) return phone.answer(ask, { problem: TOO_SHORT });
     if (mode === 'save') {
       const bytes = await sealBackup(readBackupPayload(world, choice), password);
+      // the phone may download it before the handing has answered
+      handing();
       return phone.file(ask, bytes, fileName(world.now));
     }
     if (mode === 'password') {
@@ -91,14 +93,18 @@ export function backupPhoneMethods(context: HostContext, services: BackupPhoneSe
     startBackupPhone: (mode, sourceIds, parts, profiles) => {
       if (!MODES.has(mode)) throw new HostError('bad-mode', null);
       const choice = { sourceIds: [...sourceIds], parts: [...parts], profiles: [...profiles] };
+      /** A file was handed to the phone that the history does not hold yet. */
+      let unnoted = false;
       return phone.start(mode, (sent) => {
         if (sent.event === 'downloaded') {
           if (mode !== 'save') return;
-          noteBackup(world, 'phone', null, choice);
+          // another copy of the same file is no new backup
+          if (unnoted) noteBackup(world, 'phone', null, choice);
+          unnoted = false;
           void tell('downloaded');
           return;
         }
-        onAsk(mode, choice, sent.ask, sent.password).catch((e: unknown) =>
+        onAsk(mode, choice, sent.ask, sent.password, () => (unnoted = true)).catch((e: unknown) =>
           phone.answer(sent.ask, { problem: problemOf(e) }).catch(() => {}),
         );
       });
