@@ -311,7 +311,7 @@ test.describe('on touch', () => {
   });
 });
 
-test('the where step scrolls the focused row into sight', async ({ page }) => {
+test('the where step scrolls the focused row into sight, and on the last one the places to come', async ({ page }) => {
   await openDevice(page, 'backup-sticks', { more: '&usb=T&usb=U&usb=W' });
   await openPanel(page);
   await toWhere(page);
@@ -321,6 +321,8 @@ test('the where step scrolls the focused row into sight', async ({ page }) => {
   for (let i = 0; i < 7; i++) await press(page, 'ArrowDown');
   await expect(last).toHaveAttribute('data-focused', 'true');
   await expect(last).toBeInViewport({ ratio: 0.95 });
+  // the place still to come below the last target shows too
+  await expect(page.getByTestId('backup-where').getByText('Netzlaufwerk · Google Drive · OneDrive')).toBeInViewport();
 });
 
 test('with two profiles the profile step comes first, and ticking one with a PIN asks it', async ({ page }) => {

@@ -10,7 +10,7 @@ import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
-import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
+import { FocusLook, TvFocusable, type KeyCallback } from '../controls/kit/tv_focusable.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useElementSize } from '../platform/element_size.ts';
@@ -167,18 +167,26 @@ export function BackupHints({ hints }: { hints: readonly (readonly [string, stri
 
 /** A dashed outline over its parent, which must be positioned. */
 export function DashedBorder({ radius, strokeWidth }: { radius: number; strokeWidth: number }): ReactNode {
+  // the outline's centre lies half a stroke inside the box, so the whole stroke stays within it
   const inset = strokeWidth / 2;
   return (
     <svg
       aria-hidden="true"
       data-dashed=""
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
+      style={{
+        position: 'absolute',
+        inset,
+        width: `calc(100% - ${strokeWidth}px)`,
+        height: `calc(100% - ${strokeWidth}px)`,
+        overflow: 'visible',
+        pointerEvents: 'none',
+      }}
     >
       <rect
-        x={inset}
-        y={inset}
-        width={`calc(100% - ${strokeWidth}px)`}
-        height={`calc(100% - ${strokeWidth}px)`}
+        x={0}
+        y={0}
+        width="100%"
+        height="100%"
         rx={radius}
         ry={radius}
         fill="none"
@@ -290,6 +298,8 @@ interface BackupTargetRowProps {
   onSelect: () => void;
   focusNode?: FocusNode;
   testId?: string;
+  /** Sees the row's keys first. */
+  onKey?: KeyCallback;
 }
 
 /** One place to back up to or restore from: OK or a tap chooses it. */
@@ -301,6 +311,7 @@ export function BackupTargetRow(props: BackupTargetRowProps): ReactNode {
       autofocus={props.autofocus}
       focusNode={props.focusNode}
       onSelect={props.onSelect}
+      onKey={props.onKey}
       builder={(focused) => {
         const main = focused ? BackupColors.ink : muted ? BackupColors.secondary : BackupColors.text;
         const second = focused ? BackupColors.ink : muted ? BackupColors.faint : BackupColors.secondary;

@@ -1,10 +1,12 @@
 /** The where step of a backup: one row a target, the last used one marked and focused. */
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { BackupTexts } from '../backup_texts.ts';
 import type { StorageVolumeData } from '../core/records/index.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { clock } from '../platform/timers.ts';
+import { KeyResult } from '../platform/focus.ts';
+import { LogicalKeys as K, type KeyEvent } from '../platform/keys.ts';
 import { Storage } from '../storage.ts';
 import {
   BackupCard,
@@ -105,6 +107,15 @@ export function BackupWhereDialog({
   const last = lastTargetKey(data.last, data.volumes);
   const all = rows(data);
   const focused = all.some((r) => r.key === last) ? last : all[0].key;
+  const column = useRef<HTMLDivElement>(null);
+  // down onto the last target also brings the rows of places to come below it into sight, once the
+  // focus has moved
+  const downToLast = (event: KeyEvent): KeyResult => {
+    if (event.key === K.arrowDown && event.type !== 'up') {
+      queueMicrotask(() => column.current?.scrollTo({ top: column.current.scrollHeight }));
+    }
+    return KeyResult.ignored;
+  };
   return (
     <BackupCard width={900} padding={40} testId="backup-where">
       <BackupHeading
@@ -113,6 +124,7 @@ export function BackupWhereDialog({
         text={data.selection.summary}
       />
       <div
+        ref={column}
         data-testid="backup-where-rows"
         style={{
           marginTop: 24,
@@ -126,7 +138,7 @@ export function BackupWhereDialog({
           margin: '16px -8px 0',
         }}
       >
-        {all.map((row) => (
+        {all.map((row, i) => (
           <BackupTargetRow
             key={row.key}
             testId={`backup-where-${row.choice.kind}`}
@@ -138,6 +150,7 @@ export function BackupWhereDialog({
             last={row.key === last}
             autofocus={row.key === focused}
             onSelect={() => close(row.choice)}
+            onKey={i === all.length - 2 ? downToLast : undefined}
           />
         ))}
         {data.volumes.length === 0 && (
