@@ -24,7 +24,7 @@ async function device(page: Page, name: string, stick: string): Promise<void> {
   // the page in front draws its frames and runs its transitions
   await page.bringToFront();
   await page.routeWebSocket(/.*/, () => {});
-  await clearStorageOnEveryLoad(page);
+  // each run's devices have names of their own, so nothing is left of earlier runs
   await page.goto(`/?device=${name}&usb=${stick}&setup=skip`);
   await page.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
 }
@@ -218,6 +218,18 @@ test('a backup on the stick comes onto a new device with its password: source, s
   await press(neu, 'Enter');
   await expect(done).toHaveCount(0);
   expect((await world(neu)).sources).toEqual(after.sources);
+
+  // after a reload the picker offers both profiles, and Mia asks her PIN
+  await neu.reload();
+  await expect(neu.getByTestId('profile-picker')).toBeVisible({ timeout: 20_000 });
+  await expect(neu.getByTestId('profile-tile')).toHaveCount(2);
+  await press(neu, 'ArrowRight');
+  await expect(neu.getByTestId('profile-tile').nth(1)).toHaveAttribute('data-selected', 'true');
+  await press(neu, 'Enter');
+  await expect(neu.getByTestId('pin-title')).toHaveText('Kennwort für Mia');
+  for (const digit of PIN) await press(neu, `Digit${digit}`);
+  await expect(neu.getByTestId('profile-picker')).toHaveCount(0);
+  await expect(neu.getByTestId('home-profile-chip')).toContainText('Mia');
   await context.close();
 });
 
@@ -367,4 +379,34 @@ test('a backup file opened on a phone: a wrong password is told there, the right
   expect((await world(neu)).sources).toEqual([...before.sources, 'Konto']);
   await phoneContext.close();
   await context.close();
+});
+
+test.describe('on touch', () => {
+  test.use({ hasTouch: true });
+
+  test('the code is typed on the pad; the eighth digit fetches, and a refused code empties the boxes', async ({
+    page,
+  }) => {
+    const run = Date.now().toString(36);
+    await page.routeWebSocket(/.*/, () => {});
+    await page.goto(`/?device=touch-${run}&setup=skip&touch=1`);
+    await page.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
+    await page.getByTestId('nav-item-settings').tap();
+    await page.getByTestId('settings-category').filter({ hasText: 'Sichern & Übertragen' }).tap();
+    await page.getByTestId('restore-tile').tap();
+    // the tap that opens the step does not close it again on its barrier
+    await expect(page.getByTestId('restore-from')).toBeVisible();
+    await page.getByTestId('restore-from-box').tap();
+    const dialog = page.getByTestId('restore-code');
+    await expect(dialog).toBeVisible();
+    const boxes = dialog.locator('[data-code-box]');
+    for (const digit of '1234567') await page.getByTestId(`pad-${digit}`).tap();
+    await expect(boxes).toHaveText(['1', '2', '3', '4', '5', '6', '7', '']);
+    await page.getByTestId('pad-delete').tap();
+    await expect(boxes).toHaveText(['1', '2', '3', '4', '5', '6', '', '']);
+    for (const digit of '78') await page.getByTestId(`pad-${digit}`).tap();
+    // without the household hub no code can be fetched: the boxes empty and the reason shows
+    await expect(dialog.getByTestId('restore-code-error')).toBeVisible({ timeout: 15_000 });
+    await expect(boxes).toHaveText(Array(8).fill(''));
+  });
 });

@@ -98,21 +98,24 @@ function _LoadRow({ source, status }: { source: SourceData; status: RefreshStatu
   return <_StepRow testId={`restore-load-${source.id}`} title={source.name} {...look} />;
 }
 
+/** The closing button's label and icon. */
+const BUTTONS = {
+  next: { label: () => t('Weiter'), icon: BackupIcons.arrowForward },
+  done: { label: () => t('Fertig'), icon: BackupIcons.check },
+  close: { label: () => t('Schließen'), icon: RestoreIcons.close },
+} as const;
+
 function RestoreDoneDialog(props: RestoreDoneProps): ReactNode {
   useTexts();
   const app = AppScope.of();
   const state = useViewState(_RestoreDoneDialogState, props);
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);
-  const { job, setup } = props;
+  const { job } = props;
   const allDone = state.allDone(app);
-  const title = job.error !== null ? t('Nicht übernommen') : allDone ? t('Übernommen') : t('Wird übernommen …');
+  const title = state.title(app);
   const running = job.result === null && job.error === null;
-  const button = setup
-    ? { label: t('Weiter'), icon: BackupIcons.arrowForward }
-    : allDone
-      ? { label: t('Fertig'), icon: BackupIcons.check }
-      : { label: t('Schließen'), icon: RestoreIcons.close };
+  const button = BUTTONS[state.button(app)];
   return (
     <BackupCard width={1100} padding="40px 48px" testId="restore-done">
       <BackupHeading
@@ -176,7 +179,7 @@ function RestoreDoneDialog(props: RestoreDoneProps): ReactNode {
         <KeyHints hints={[['Zurück', t('Schließen')]]} />
         <TvButton
           testId="restore-done-button"
-          label={button.label}
+          label={button.label()}
           icon={button.icon}
           large
           light

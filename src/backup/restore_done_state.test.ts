@@ -71,3 +71,24 @@ describe('the result dialog', () => {
     expect(rig.state.allDone(app)).toBe(true);
   });
 });
+
+describe("the result dialog's title and button", () => {
+  const app = { sources: [] as SourceData[], refreshing: new Map<number, RefreshStatusData>() };
+
+  test.each([
+    ['running', 'wait', false, 'Wird übernommen …', 'close'],
+    ['taken over', 'ok', false, 'Übernommen', 'done'],
+    ['failed', 'fail', false, 'Nicht übernommen', 'close'],
+    ['running, in the setup', 'wait', true, 'Wird übernommen …', 'next'],
+    ['taken over, in the setup', 'ok', true, 'Übernommen', 'next'],
+    ['failed, in the setup', 'fail', true, 'Nicht übernommen', 'next'],
+  ])('%s', async (_name, end, setup, title, button) => {
+    const { job, answer } = running();
+    const rig = mountState(_RestoreDoneDialogState, { job, parts: [], fromCode: false, setup, close: () => {} });
+    if (end === 'ok') answer.resolve(sample(RestoreResultData, { parts: ['favorites'] }));
+    if (end === 'fail') answer.reject(new Error('refused'));
+    if (end !== 'wait') await job.done;
+    expect(rig.state.title(app)).toBe(title);
+    expect(rig.state.button(app)).toBe(button);
+  });
+});

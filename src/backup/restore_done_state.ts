@@ -4,6 +4,7 @@
  * sources there are and whether all is done.
  */
 import type { BackupPartInfoData, RefreshStatusData, SourceData } from '../core/records/index.ts';
+import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { loadBusy, restorePartsText } from './restore_done_rules.ts';
 import type { RestoreJob } from './restore_job.ts';
@@ -50,5 +51,17 @@ export class _RestoreDoneDialogState extends ViewState<RestoreDoneProps> {
       this.props.job.result !== null &&
       this.newSources(app).every((s) => !loadBusy(s, app.refreshing.get(s.id) ?? null))
     );
+  }
+
+  /** "Nicht übernommen" after a failure, "Übernommen" once all is done, else "Wird übernommen …". */
+  title(app: RestoreDoneApp): string {
+    if (this.props.job.error !== null) return t('Nicht übernommen');
+    return this.allDone(app) ? t('Übernommen') : t('Wird übernommen …');
+  }
+
+  /** The button: "Weiter" in the setup, else "Fertig" once all is done and "Schließen" before. */
+  button(app: RestoreDoneApp): 'next' | 'done' | 'close' {
+    if (this.props.setup) return 'next';
+    return this.allDone(app) ? 'done' : 'close';
   }
 }

@@ -9,6 +9,7 @@ import { showToast } from '../controls/kit/toast.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { RestoreResultData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
+import { addPostFrameCallback } from '../platform/post_frame.ts';
 import { askProfilePin } from '../profile/pin_dialog.tsx';
 import { showBackupDialog } from './backup_common.tsx';
 import { BackupProfilesDialog } from './backup_profiles_dialog.tsx';
@@ -80,6 +81,8 @@ export const RestoreFlow = {
   async open(context: FlowContext, { setup = false }: { setup?: boolean } = {}): Promise<RestoreResultData | null> {
     const app = context.app;
     if (app === null) return null;
+    // the tap that opened the flow ends first: its click would otherwise land on the new step's barrier
+    await new Promise<void>((resolve) => addPostFrameCallback(() => resolve()));
     return runRestore(stepsOf(context, app, setup));
   },
 
