@@ -125,8 +125,14 @@ describe('a sealed backup of the fixture', () => {
 
   test('a changed byte in any field of the header fails', async () => {
     // magic, version, key derivation, rounds, salt, nonce, check value, body length
-    const tries = [0, 8, 9, 13, 20, 35, 50, 61].map((at) => unsealBackup(flip(file, at), PASSWORD));
-    for (const tried of tries) await expect(tried).rejects.toBeInstanceOf(HostError);
+    // each refusal is caught where it is made, so that none is left unhandled while an earlier one is awaited
+    const tries = [0, 8, 9, 13, 20, 35, 50, 61].map((at) =>
+      unsealBackup(flip(file, at), PASSWORD).then(
+        () => null,
+        (e: unknown) => e,
+      ),
+    );
+    for (const tried of await Promise.all(tries)) expect(tried).toBeInstanceOf(HostError);
   });
 
   test('a wrong password is told apart from a damaged file', async () => {

@@ -11,7 +11,11 @@ import { tokenCaller, type Fetch } from '../media_calls.ts';
 import { ProfilePins } from '../profile_pins.ts';
 
 /** One call of the member server: the operation, the account's profile and what it takes. */
-export type MemberLink = (op: string, profileId: number, body?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+export type MemberLink = (
+  op: string,
+  profileId: number,
+  body?: Record<string, unknown>,
+) => Promise<Record<string, unknown>>;
 
 const UNREACHABLE = 'Der Orvo-Server ist gerade nicht erreichbar.';
 
