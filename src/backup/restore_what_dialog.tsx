@@ -144,13 +144,14 @@ interface TickListProps<T> {
   render: (index: number, focused: boolean) => ReactNode;
 }
 
-/** One of the two lists: OK ticks a row, a long OK all of them, down from the last row goes to the modes. */
+/** One of the two lists: OK or a tap ticks a row, a long OK all of them, down from the last row goes to the modes. */
 function TickList<T>({ state, values, chosen, node, row, onRow, render, ...more }: TickListProps<T>): ReactNode {
   return (
     <TvList
       testId={more.testId}
       itemCount={values.length}
       itemExtent={ROW}
+      activateOnTap
       selected={row}
       onSelected={onRow}
       focusNode={node}
