@@ -66,6 +66,7 @@ describe('preloadLater', () => {
 });
 
 describe('DeferredView', () => {
+  const fake = withFakeClock();
   let container: HTMLDivElement;
   let root: Root;
   beforeEach(() => {
@@ -100,6 +101,20 @@ describe('DeferredView', () => {
     act(() => root.render(<DeferredView library={library} onLoaded={again} render={(m) => <b>{m.word}</b>} />));
     expect(container.innerHTML).toBe('<b>Programm</b>');
     expect(again).not.toHaveBeenCalled();
+  });
+
+  test('a load of a few seconds, as on a slow TV, still holds the keys until the view is in', async () => {
+    const { calls, load } = manualLoad<{ word: string }>();
+    const library = new DeferredLibrary(load);
+    act(() => root.render(<DeferredView library={library} render={(m) => <p>{m.word}</p>} />));
+    await flushMicrotasks();
+    keyDispatcher.dispatch(makeKeyEvent('down', LogicalKeys.escape));
+    fake.elapse(3000);
+    await flushMicrotasks();
+    expect(keyDispatcher.queuedCount).toBe(1);
+    await act(async () => calls[0].done({ word: 'Programm' }));
+    await flushMicrotasks();
+    expect(keyDispatcher.queuedCount).toBe(0);
   });
 
   test('a failed load shows in the error boundary and lets the keys go', async () => {

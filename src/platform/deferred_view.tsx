@@ -8,6 +8,12 @@ import type { DeferredLibrary } from './deferred.ts';
 import type { Disposer } from './disposable.ts';
 import { keyDispatcher } from './key_dispatch.ts';
 
+/**
+ * The longest the keys wait for a view's code: a slow device may take seconds to load a section the
+ * first time, and a back pressed meanwhile must reach that section, not leave the app from the rail.
+ */
+const CODE_LOAD_HOLD_MS = 5000;
+
 interface DeferredViewProps<T> {
   library: DeferredLibrary<T>;
   render: (library: T) => ReactNode;
@@ -23,7 +29,7 @@ export function DeferredView<T>({ library, render, onLoaded }: DeferredViewProps
   useLayoutEffect(() => {
     if (library.loaded !== null) return;
     let live = true;
-    const hold = keyDispatcher.hold();
+    const hold = keyDispatcher.hold(CODE_LOAD_HOLD_MS);
     library.loadLibrary().then(
       () => {
         if (live) setArrived(() => hold);
