@@ -259,8 +259,11 @@ test('a truncated copy on the stick says so and changes nothing', async ({ brows
   await expect(neu.getByTestId('restore-password-error')).toHaveText(
     'Die Sicherung ist unvollständig — die Datei wurde nicht ganz übertragen.',
   );
+  // back shows the source step again (the one left before may still be fading out), back again leaves
   await press(neu, 'Escape');
-  await expect(neu.getByTestId('restore-from')).toBeVisible();
+  await expect(neu.getByTestId('restore-password')).toHaveCount(0);
+  await expect(neu.getByTestId('restore-from').last()).toBeVisible();
+  await expect(neu.getByTestId('restore-from')).toHaveCount(1);
   await press(neu, 'Escape');
   await expect(neu.getByTestId('restore-from')).toHaveCount(0);
   expect(await world(neu)).toEqual(before);
