@@ -41,8 +41,8 @@ async function backUp(page: Page, baseURL: string | undefined, dir: string): Pro
       const source = { name: 'Konto', kind: 'xtream', url: server, epgUrl: null, userAgent: null, enabled: true };
       const more = { refreshedAt: null, lastError: null, lineup: 'loaded', loaded: false };
       world.state.sources.push({ id: 900, ...source, ...account, ...more });
-      world.state.favorites = ['s900.eins'];
-      world.state.ownNumbers = { 's900.eins': 7 };
+      world.state.favorites = ['s900.eins-de'];
+      world.state.ownNumbers = { 's900.eins-de': 7 };
       world.commit();
       const mia = (await state!.api.createProfile('Mia', 2)) as { id: number };
       await state!.api.setProfilePin(mia.id, null, pin);
@@ -182,8 +182,8 @@ test('a backup on the stick comes onto a new device with its password: source, s
 
   const after = await world(neu);
   expect(after.sources).toEqual([...before.sources, 'Konto']);
-  expect(after.favorites).toContain('Konto.eins');
-  expect(after.slots).toContainEqual(['Konto.eins', 7]);
+  expect(after.favorites).toContain('Konto.eins-de');
+  expect(after.slots).toContainEqual(['Konto.eins-de', 7]);
   expect(after.profiles).toContainEqual(['Mia', true]);
 
   // replacing with only parts ticked: the sources stay as they are
