@@ -173,7 +173,7 @@ function SentuPlayDialogView(props: SentuPlayDialogProps): ReactNode {
   const running = state.runningLines;
   const overlaps = state.overlapLines;
   return (
-    <DialogPanel width={860} gap={18} testId="sentu-play-dialog">
+    <DialogPanel width={860} gap={18} scrolls testId="sentu-play-dialog">
       <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
         <Icon icon={SentuIcons.cast} size={36} color={Palette.sentu} />
         <div style={titleLines(2)}>{state.title}</div>

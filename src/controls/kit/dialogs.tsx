@@ -28,20 +28,30 @@ export interface ChoiceDialogProps {
 export function DialogPanel({
   width = 640,
   gap,
+  scrolls = false,
   children,
   testId,
 }: {
   width?: number;
   /** Space between the panel's children, when they are laid out with one. */
   gap?: number;
+  /**
+   * Content taller than the screen scrolls: by dragging on touch devices, and on a TV only as the
+   * focus moves through it.
+   */
+  scrolls?: boolean;
   children: ReactNode;
   testId?: string;
 }): ReactNode {
+  const physics = keyScrollPhysics();
+  const scrollRef = useScrollPhysics(physics);
   return (
     <div
       role="dialog"
       data-testid={testId}
+      ref={scrolls ? scrollRef : undefined}
       style={{
+        ...(scrolls ? scrollViewStyle(physics) : {}),
         width,
         maxHeight: 'calc(100% - 80px)',
         margin: '40px 0',
