@@ -41,8 +41,9 @@ async function backUp(page: Page, baseURL: string | undefined, dir: string): Pro
       const source = { name: 'Konto', kind: 'xtream', url: server, epgUrl: null, userAgent: null, enabled: true };
       const more = { refreshedAt: null, lastError: null, lineup: 'loaded', loaded: false };
       world.state.sources.push({ id: 900, ...source, ...account, ...more });
-      world.state.favorites = ['s900.eins-de'];
-      world.state.ownNumbers = { 's900.eins-de': 7 };
+      // the account's first live stream (its number 101 on the sample server)
+      world.state.favorites = ['s900.x101'];
+      world.state.ownNumbers = { 's900.x101': 7 };
       world.commit();
       const mia = (await state!.api.createProfile('Mia', 2)) as { id: number };
       await state!.api.setProfilePin(mia.id, null, pin);
@@ -182,8 +183,8 @@ test('a backup on the stick comes onto a new device with its password: source, s
 
   const after = await world(neu);
   expect(after.sources).toEqual([...before.sources, 'Konto']);
-  expect(after.favorites).toContain('Konto.eins-de');
-  expect(after.slots).toContainEqual(['Konto.eins-de', 7]);
+  expect(after.favorites).toContain('Konto.x101');
+  expect(after.slots).toContainEqual(['Konto.x101', 7]);
   expect(after.profiles).toContainEqual(['Mia', true]);
 
   // replacing with only parts ticked: the sources stay as they are
@@ -230,6 +231,22 @@ test('a backup on the stick comes onto a new device with its password: source, s
   for (const digit of PIN) await press(neu, `Digit${digit}`);
   await expect(neu.getByTestId('profile-picker')).toHaveCount(0);
   await expect(neu.getByTestId('home-profile-chip')).toContainText('Mia');
+
+  // the protected source loaded with its restored password: its channel on slot 7 plays
+  const onSeven = () =>
+    neu.evaluate(async () => {
+      const channel = (await (globalThis as Hooked).orvo!.state!.api.channelByNumber(7)) as { key: string } | null;
+      return channel?.key ?? null;
+    });
+  await expect.poll(onSeven, { timeout: 30_000 }).toMatch(/\.x101$/);
+  await closeNoticesToRail(neu);
+  await press(neu, 'Digit7');
+  const time = () =>
+    neu.evaluate(() => {
+      const video = [...document.querySelectorAll('video')].find((v) => v.currentSrc !== '');
+      return video?.currentTime ?? 0;
+    });
+  await expect.poll(time, { timeout: 30_000 }).toBeGreaterThan(1);
   await context.close();
 });
 
