@@ -39,7 +39,7 @@ interface SentRating {
   spoiler: boolean;
 }
 
-interface CardSpec {
+interface CardWish {
   kind: string;
   title?: string;
   /** The target carries an earlier rating of 4 stars. */
@@ -57,7 +57,7 @@ interface RatingHooks {
   results: boolean[];
   /** Arrow keys the live player saw. */
   playerArrows: number;
-  openCard(spec: CardSpec): void;
+  openCard(wish: CardWish): void;
   openPlayer(): void;
   /** Hands the open live player a rating ask about a programme. */
   ask(title: string): void;
@@ -136,11 +136,11 @@ const hooks: RatingHooks = {
   sent: [],
   results: [],
   playerArrows: 0,
-  openCard(spec) {
-    const title = spec.title ?? `Titel ${spec.kind}`;
-    const then = spec.then === undefined ? null : target(spec.then, `Titel ${spec.then}`, false);
-    void showRatingCard({ navigator: appNavigatorKey.current }, target(spec.kind, title, spec.mine === true), {
-      ask: spec.ask ?? false,
+  openCard(wish) {
+    const title = wish.title ?? `Titel ${wish.kind}`;
+    const then = wish.then === undefined ? null : target(wish.then, `Titel ${wish.then}`, false);
+    void showRatingCard({ navigator: appNavigatorKey.current }, target(wish.kind, title, wish.mine === true), {
+      ask: wish.ask ?? false,
       then,
     }).then((r) => hooks.results.push(r));
   },
