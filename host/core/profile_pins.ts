@@ -6,24 +6,12 @@
  */
 import type { World } from './world.ts';
 import type { PinHash } from './world_state.ts';
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
 
 /** A new hash: its PBKDF2 rounds (kept with each hash, so a later change still reads old ones) and sizes. */
 const HASHING = { iterations: 100_000, saltBytes: 16, keyBits: 256 } as const;
 /** Five wrong tries, then every try is refused for a minute. */
 const BACKOFF = { tries: 5, waitMs: 60_000 } as const;
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const b of bytes) text += String.fromCharCode(b);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const out = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
-  return out;
-}
 
 async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<Uint8Array> {
   const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveBits']);
@@ -38,8 +26,8 @@ async function derive(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: nu
 async function hashPin(pin: string): Promise<PinHash> {
   const salt = crypto.getRandomValues(new Uint8Array(HASHING.saltBytes));
   return {
-    salt: toBase64(salt),
-    hash: toBase64(await derive(pin, salt, HASHING.iterations)),
+    salt: bytesToBase64(salt),
+    hash: bytesToBase64(await derive(pin, salt, HASHING.iterations)),
     iterations: HASHING.iterations,
   };
 }
@@ -53,7 +41,7 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 async function pinMatches(pin: string, stored: PinHash): Promise<boolean> {
   try {
-    return sameBytes(await derive(pin, fromBase64(stored.salt), stored.iterations), fromBase64(stored.hash));
+    return sameBytes(await derive(pin, base64ToBytes(stored.salt), stored.iterations), base64ToBytes(stored.hash));
   } catch {
     return false;
   }

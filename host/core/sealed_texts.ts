@@ -6,21 +6,12 @@
  */
 import { maskSecrets } from '../../src/core/secrets.ts';
 import type { KeyValueStore } from './key_value_store.ts';
+import { base64ToBytes, bytesToBase64 } from './base64.ts';
 
 const SEALED_PREFIX = 'orvo-sealed:1:';
 const PADS_KEY = 'orvo.standIn.pads';
 /** The pad id of each sealed text in a stored text. */
 const SEALED_ID = /orvo-sealed:1:([0-9a-f]+):/g;
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  return Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
-}
 
 function mixed(a: Uint8Array, b: Uint8Array): Uint8Array {
   return a.map((byte, i) => byte ^ b[i]);
@@ -46,9 +37,9 @@ export class SealedTexts {
     const pad = crypto.getRandomValues(new Uint8Array(bytes.length));
     const id = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) => b.toString(16).padStart(2, '0')).join('');
     const table = this.readPads();
-    table[id] = toBase64(pad);
+    table[id] = bytesToBase64(pad);
     if (!this.writePads(table)) return visible;
-    const sealed = `${SEALED_PREFIX}${id}:${toBase64(mixed(bytes, pad))}:${visible}`;
+    const sealed = `${SEALED_PREFIX}${id}:${bytesToBase64(mixed(bytes, pad))}:${visible}`;
     this.storedOf.set(text, sealed);
     return sealed;
   }
@@ -61,8 +52,8 @@ export class SealedTexts {
     const pad = Object.hasOwn(pads, id) ? pads[id] : undefined;
     if (pad === undefined) return { text: null, visible };
     try {
-      const bytes = fromBase64(cipher);
-      const key = fromBase64(pad);
+      const bytes = base64ToBytes(cipher);
+      const key = base64ToBytes(pad);
       if (bytes.length !== key.length) return { text: null, visible };
       const text = new TextDecoder('utf-8', { fatal: true }).decode(mixed(bytes, key));
       this.storedOf.set(text, stored);
