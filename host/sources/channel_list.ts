@@ -60,11 +60,12 @@ export class ChannelCollector {
     return this.order.length;
   }
 
-  add(entry: M3uEntry): void {
+  /** Takes in an entry; `url` is its address as it is played (read against the list's address). */
+  add(entry: M3uEntry, url = entry.url): void {
     this.streamTotal++;
     const key = entry.tvgId !== null ? `id:${entry.tvgId.toLowerCase()}` : `name:${foldName(entry.name)}`;
     const stream: LoadedStream = {
-      url: entry.url,
+      url,
       userAgent: entry.userAgent,
       referrer: entry.referrer,
       catchUp: entry.catchUp,

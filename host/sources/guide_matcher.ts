@@ -1,26 +1,36 @@
 /**
  * Which loaded channel a guide's channel is: by `tvg-id` first (as written, then in lower case), then
- * by folded name (the guide's display names against the channels' names and `tvg-name`s).
+ * by folded name (the guide's display names against the channels' names and `tvg-name`s). The
+ * channels' names are folded once, and only when a guide channel is not found by its id.
  */
 import { foldName, type LoadedChannel } from './channel_list.ts';
 
 export class GuideMatcher {
   private readonly byId = new Map<string, string>();
-  private readonly byName = new Map<string, string>();
+  private names: Map<string, string> | null = null;
   private readonly guideChannels = new Map<string, string | null>();
 
-  constructor(channels: readonly LoadedChannel[]) {
+  constructor(private readonly channels: readonly LoadedChannel[]) {
     for (const c of channels) {
       if (c.tvgId !== null) {
         if (!this.byId.has(c.tvgId)) this.byId.set(c.tvgId, c.id);
         const lower = c.tvgId.toLowerCase();
         if (!this.byId.has(lower)) this.byId.set(lower, c.id);
       }
+    }
+  }
+
+  /** The channels by folded name and `tvg-name`, made when first needed. */
+  private get byName(): Map<string, string> {
+    if (this.names !== null) return this.names;
+    const names = new Map<string, string>();
+    for (const c of this.channels) {
       for (const name of [c.name, c.tvgName]) {
         const folded = name === null ? '' : foldName(name);
-        if (folded !== '' && !this.byName.has(folded)) this.byName.set(folded, c.id);
+        if (folded !== '' && !names.has(folded)) names.set(folded, c.id);
       }
     }
+    return (this.names = names);
   }
 
   /** Takes in a channel element of the guide. */

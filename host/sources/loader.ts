@@ -8,12 +8,11 @@ import type { Clock } from '../../src/platform/timers.ts';
 import { maskSecrets } from '../../src/core/secrets.ts';
 import { idleGuard, type UpstreamResponse } from '../media/upstream.ts';
 import { ChannelCollector, type LoadedChannel } from './channel_list.ts';
-import { GuideMatcher } from './guide_matcher.ts';
 import { GuideWriter, readGuideWindow, type WindowProgramme } from './guide_store.ts';
+import { GuideReading } from './guide_reading.ts';
 import { LoadProblem, problemOf, problemOfStatus } from './load_problem.ts';
 import { M3uReader, accountOfLink } from './m3u_reader.ts';
 import { SourceFiles, type SourceAccess, type SourceLineup, type SourceMeta } from './source_files.ts';
-import { readXmltv } from './xmltv_reader.ts';
 import { loadAccount, seriesEpisodes, shortGuide, type Account } from './xtream_reader.ts';
 
 type Stage = 'playlist' | 'live' | 'movies' | 'series' | 'epg' | 'done' | 'failed';
@@ -46,7 +45,6 @@ interface LoaderOptions {
 }
 
 const MAX_LIST_BYTES = 200 * 1024 * 1024;
-const MAX_GUIDE_BYTES = 2 * 1024 * 1024 * 1024;
 
 interface Running {
   readonly abort: AbortController;
@@ -188,23 +186,43 @@ export class SourceLoader {
     const old = await files.meta();
     this.o.nameHosts([hostOf(access.url), hostOf(access.epgUrl)].filter((h) => h !== null));
     const open = this.reading(signal, access);
+    const dir = await files.newGuideDir();
+    // the guide is read as soon as its address is known, while the list may still be read
+    let guide: GuideReading | null = null;
+    const readGuide = (address: string) => {
+      this.o.nameHosts([hostOf(address)].filter((h) => h !== null));
+      guide = new GuideReading((url, stop) => this.reading(stop, access)(url), address, dir, signal);
+    };
+    const dropGuide = async () => {
+      await (guide as GuideReading | null)?.abandon();
+      await files.dropGuideDir(dir);
+    };
     let lineup: SourceLineup;
-    let guideUrl: string | null;
     try {
       const account = this.accountOf(access);
       if (account !== null) {
         const loaded = await loadAccount(open, account, (stage, done) => set(stage, done), signal);
         lineup = loaded.lineup;
-        guideUrl = access.epgUrl ?? loaded.guideUrl;
+        const guideUrl = access.epgUrl ?? loaded.guideUrl;
+        if (guideUrl !== null && !signal.aborted) readGuide(guideUrl);
       } else {
-        const read = await this.readList(open, access.url, (done) => set('playlist', done), signal);
-        set('live', read.channels.length);
-        lineup = { channels: read.channels, movies: [], series: [] };
-        guideUrl = access.epgUrl ?? read.guideUrls[0] ?? null;
+        if (access.epgUrl !== null) readGuide(access.epgUrl);
+        const channels = await this.readList(
+          open,
+          access.url,
+          (done) => set('playlist', done),
+          signal,
+          (url) => {
+            if (guide === null) readGuide(url);
+          },
+        );
+        set('live', channels.length);
+        lineup = { channels, movies: [], series: [] };
       }
-      if (signal.aborted) return;
+      if (signal.aborted) return await dropGuide();
       await files.writeLineup(lineup);
     } catch (error) {
+      await dropGuide();
       if (signal.aborted) return;
       const sentence = plainText(problemOf(error).sentence);
       // what was loaded before stays: only the report changes
@@ -214,12 +232,13 @@ export class SourceLoader {
     }
     let programmes = old?.programmes ?? 0;
     let guideError: string | null = null;
-    if (guideUrl !== null) {
-      set('epg');
-      this.o.nameHosts([hostOf(guideUrl)].filter((h) => h !== null));
-      const dir = await files.newGuideDir();
+    const reading = guide as GuideReading | null;
+    if (reading !== null) {
+      set('epg', reading.done);
+      reading.progress = (done) => set('epg', done);
+      reading.match(lineup.channels);
       try {
-        programmes = await this.readGuide(open, guideUrl, lineup.channels, dir, (done) => set('epg', done));
+        programmes = await reading.result();
         if (signal.aborted) return void (await files.dropGuideDir(dir));
         await files.takeGuide(dir);
       } catch (error) {
@@ -271,12 +290,14 @@ export class SourceLoader {
     }
   }
 
+  /** Reads a list into its channels; `guideFound` hears of the first guide address its header names. */
   private async readList(
     open: (address: string) => Promise<AsyncIterable<Uint8Array>>,
     address: string,
     progress: (done: number) => void,
     signal: AbortSignal,
-  ): Promise<{ channels: LoadedChannel[]; guideUrls: string[] }> {
+    guideFound: (url: string) => void,
+  ): Promise<LoadedChannel[]> {
     const collector = new ChannelCollector();
     const base = new URL(address);
     // addresses of the list are read against the list's own address
@@ -289,57 +310,25 @@ export class SourceLoader {
     };
     const reader = new M3uReader((entry) => {
       const url = absolute(entry.url);
-      if (url !== null) collector.add({ ...entry, url });
+      if (url !== null) collector.add(entry, url);
     });
     const max = this.o.maxListBytes ?? MAX_LIST_BYTES;
     let bytes = 0;
+    let guideTold = false;
     for await (const chunk of await open(address)) {
       if (signal.aborted) throw new LoadProblem('failed');
       bytes += chunk.length;
       if (bytes > max) throw new LoadProblem('oversized');
       reader.push(chunk);
       progress(reader.entryCount);
-    }
-    reader.end();
-    const guideUrls = reader.guideUrls.map(absolute).filter((u) => u !== null);
-    return { channels: collector.channels(), guideUrls };
-  }
-
-  private async readGuide(
-    open: (address: string) => Promise<AsyncIterable<Uint8Array>>,
-    address: string,
-    channels: readonly LoadedChannel[],
-    dir: string,
-    progress: (done: number) => void,
-  ): Promise<number> {
-    const matcher = new GuideMatcher(channels);
-    const writer = new GuideWriter(dir);
-    let bytes = 0;
-    let done = 0;
-    async function* counted(body: AsyncIterable<Uint8Array>) {
-      for await (const chunk of body) {
-        bytes += chunk.length;
-        if (bytes > MAX_GUIDE_BYTES) throw new LoadProblem('oversized');
-        yield chunk;
+      const guideUrl = guideTold ? null : (reader.guideUrls.map(absolute).find((u) => u !== null) ?? null);
+      if (guideUrl !== null) {
+        guideTold = true;
+        guideFound(guideUrl);
       }
     }
-    await readXmltv(
-      counted(await open(address)),
-      {
-        channel: (id, names) => matcher.channel(id, names),
-        programme: (p) => {
-          const channel = matcher.of(p.channel);
-          if (channel === null) return;
-          writer.add(channel, p);
-          done++;
-        },
-      },
-      async () => {
-        progress(done);
-        await writer.drain();
-      },
-    );
-    return writer.finish();
+    reader.end();
+    return collector.channels();
   }
 }
 

@@ -5,6 +5,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LoadedChannel } from './channel_list.ts';
 import { GuideMatcher } from './guide_matcher.ts';
+import { GuideReading } from './guide_reading.ts';
 import { GuideWriter, readGuideWindow } from './guide_store.ts';
 import { LoadProblem } from './load_problem.ts';
 import { readXmltv, xmltvTime, type GuideProgramme } from './xmltv_reader.ts';
@@ -47,7 +48,15 @@ describe('xmltvTime', () => {
     ['20260301120000+01:00', Date.UTC(2026, 2, 1, 11)],
     ['20260301120000', Date.UTC(2026, 2, 1, 12)],
     ['202603011200', Date.UTC(2026, 2, 1, 12)],
+    ['2026030112', Date.UTC(2026, 2, 1, 12)],
+    ['20260301', Date.UTC(2026, 2, 1)],
+    [' 20260301120000Z ', Date.UTC(2026, 2, 1, 12)],
+    ['20260301120000 utc', Date.UTC(2026, 2, 1, 12)],
+    ['20260302003000 +0100', Date.UTC(2026, 2, 1, 23, 30)],
     ['morgen', null],
+    ['202603011', null],
+    ['20260301120000 +01', null],
+    ['20260301120000 +0100 x', null],
   ])('%s', (text, ms) => expect(xmltvTime(text)).toBe(ms));
 });
 
@@ -139,5 +148,41 @@ describe('the guide on disk', () => {
     expect(await readGuideWindow(dir, 'eins', Date.UTC(2026, 2, 1, 12, 30), Date.UTC(2026, 2, 1, 13))).toHaveLength(1);
     expect((await readGuideWindow(dir, 'sport-2', day, day + 86_400_000)).map((p) => p.title)).toEqual(['Fußball']);
     expect(await readGuideWindow(dir, 'niemand', day, day + 86_400_000)).toEqual([]);
+  });
+
+  it('reads a guide that ends before the channels are known, and keeps only the matched channels', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvo-guide-'));
+    const reading = new GuideReading(
+      async () => chunks(bytes, 64),
+      'http://guide.test/',
+      dir,
+      new AbortController().signal,
+    );
+    await expect.poll(() => reading.done).toBe(4);
+    reading.match([channel('eins', 'Erste', 'eins.de'), channel('sport-2', 'Sport Zwei', null)]);
+    expect(await reading.result()).toBe(3);
+    const day = Date.UTC(2026, 2, 1);
+    expect((await readGuideWindow(dir, 'eins', day, day + 86_400_000)).map((p) => p.title)).toEqual([
+      'Tagesschau & Wetter',
+      'Ohne Ende',
+    ]);
+    expect((await readGuideWindow(dir, 'sport-2', day, day + 86_400_000)).map((p) => p.title)).toEqual(['Fußball']);
+    expect(await readGuideWindow(dir, 'fremd', day, day + 86_400_000)).toEqual([]);
+  });
+
+  it('ends a guide read when its load ends, with nothing matched', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvo-guide-'));
+    const stop = new AbortController();
+    async function* endless(): AsyncGenerator<Uint8Array> {
+      yield bytes.subarray(0, 300);
+      for (;;) {
+        await new Promise((later) => setTimeout(later, 5));
+        yield new TextEncoder().encode(' ');
+      }
+    }
+    const reading = new GuideReading(async () => endless(), 'http://guide.test/', dir, stop.signal);
+    stop.abort();
+    reading.match([channel('eins', 'Erste', 'eins.de')]);
+    await expect(reading.result()).rejects.toBeInstanceOf(LoadProblem);
   });
 });

@@ -26,16 +26,63 @@ interface XmltvHandlers {
   programme(programme: GuideProgramme): void;
 }
 
-/** An XMLTV time ("20240301120000 +0100"; no offset: UTC) in epoch milliseconds, or null. */
+const isDigit = (c: number) => c >= 48 && c <= 57;
+const isBlank = (c: number) => c === 32 || c === 9 || c === 10 || c === 13;
+
+/** The number of the `count` digits at `at`. */
+function numberAt(text: string, at: number, count: number): number {
+  let n = 0;
+  for (let i = at; i < at + count; i++) n = n * 10 + text.charCodeAt(i) - 48;
+  return n;
+}
+
+/** Whether `text` holds `word` at `at`, in any case. */
+const wordAt = (text: string, at: number, word: string) =>
+  text.length >= at + word.length && text.slice(at, at + word.length).toUpperCase() === word;
+
+/** The day last turned into milliseconds: guides give many times of the same day one after another. */
+let lastDay = -1;
+let lastDayMs = 0;
+
+/**
+ * An XMLTV time ("20240301120000 +0100"; no offset: UTC) in epoch milliseconds, or null. Read by
+ * hand, character by character: a guide has two of them for every programme.
+ */
 export function xmltvTime(text: string | undefined): number | null {
   if (text === undefined) return null;
-  const m = /^\s*(\d{4})(\d{2})(\d{2})(\d{2})?(\d{2})?(\d{2})?\s*(?:([+-])(\d{2}):?(\d{2})|Z|UTC|GMT)?\s*$/i.exec(text);
-  if (m === null) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', sign, oh, om] = m;
-  const utc = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
-  if (!Number.isFinite(utc)) return null;
-  const offset = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om)) * 60_000;
-  return utc - offset;
+  const n = text.length;
+  let i = 0;
+  while (i < n && isBlank(text.charCodeAt(i))) i++;
+  const first = i;
+  while (i < n && isDigit(text.charCodeAt(i))) i++;
+  const digits = i - first;
+  if (digits !== 8 && digits !== 10 && digits !== 12 && digits !== 14) return null;
+  while (i < n && isBlank(text.charCodeAt(i))) i++;
+  let offset = 0;
+  const sign = i < n ? text.charCodeAt(i) : 0;
+  if (sign === 43 || sign === 45) {
+    // +hhmm or +hh:mm
+    if (i + 3 > n || !isDigit(text.charCodeAt(i + 1)) || !isDigit(text.charCodeAt(i + 2))) return null;
+    let at = i + 3;
+    if (at < n && text.charCodeAt(at) === 58) at++;
+    if (at + 2 > n || !isDigit(text.charCodeAt(at)) || !isDigit(text.charCodeAt(at + 1))) return null;
+    offset = (sign === 45 ? -1 : 1) * (numberAt(text, i + 1, 2) * 60 + numberAt(text, at, 2)) * 60_000;
+    i = at + 2;
+  } else if (sign === 90 || sign === 122) i++;
+  else if (wordAt(text, i, 'UTC') || wordAt(text, i, 'GMT')) i += 3;
+  while (i < n && isBlank(text.charCodeAt(i))) i++;
+  if (i !== n) return null;
+  const day = numberAt(text, first, 8);
+  if (day !== lastDay) {
+    const ms = Date.UTC(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+    if (!Number.isFinite(ms)) return null;
+    lastDay = day;
+    lastDayMs = ms;
+  }
+  const h = digits >= 10 ? numberAt(text, first + 8, 2) : 0;
+  const mi = digits >= 12 ? numberAt(text, first + 10, 2) : 0;
+  const s = digits >= 14 ? numberAt(text, first + 12, 2) : 0;
+  return lastDayMs + ((h * 60 + mi) * 60 + s) * 1000 - offset;
 }
 
 const GZIP = [0x1f, 0x8b];
@@ -85,63 +132,73 @@ export async function readXmltv(
   handlers: XmltvHandlers,
   between: () => Promise<void> = async () => {},
 ): Promise<{ channels: number; programmes: number }> {
-  const parser = new SaxesParser();
+  // neither positions nor namespaces are needed: the parser does less for each character
+  const parser = new SaxesParser({ position: false, xmlns: false });
   let errors = 0;
   let sawTv = false;
   let channels = 0;
   let programmes = 0;
-  let attrs: Record<string, string> = {};
-  let names: string[] = [];
-  let fields: Record<string, string> = {};
-  let text = '';
   let inside: 'channel' | 'programme' | null = null;
+  let text = '';
+  // the element being read: a channel's id and names, a programme's attributes and first fields
+  let id = '';
+  let names: string[] = [];
+  let start: string | undefined;
+  let stop: string | undefined;
+  let title: string | null = null;
+  let subtitle: string | null = null;
+  let description: string | null = null;
+  let category: string | null = null;
   parser.on('error', () => {
     if (++errors > MAX_ERRORS) throw new LoadProblem('notXml');
   });
   parser.on('opentag', (tag) => {
     text = '';
-    if (tag.name === 'tv') sawTv = true;
-    else if (tag.name === 'channel' || tag.name === 'programme') {
-      inside = tag.name;
-      attrs = tag.attributes as Record<string, string>;
+    const name = tag.name;
+    if (name === 'programme') {
+      inside = name;
+      const a = tag.attributes as Record<string, string>;
+      id = a.channel ?? '';
+      start = a.start;
+      stop = a.stop;
+      title = subtitle = description = category = null;
+    } else if (name === 'channel') {
+      inside = name;
+      id = (tag.attributes as Record<string, string>).id ?? '';
       names = [];
-      fields = {};
-    }
+    } else if (name === 'tv') sawTv = true;
   });
-  parser.on('text', (t) => (text += t));
+  parser.on('text', (t) => {
+    if (inside !== null) text += t;
+  });
   parser.on('cdata', (t) => (text += t));
   parser.on('closetag', (tag) => {
-    const value = text.trim();
+    if (inside === null) return;
+    const name = tag.name;
+    const value = text === '' ? '' : text.trim();
     text = '';
-    if (inside === 'channel') {
-      if (tag.name === 'display-name' && value !== '') names.push(value);
-      else if (tag.name === 'channel') {
+    if (inside === 'programme') {
+      // the first of each field counts (the guide's first language)
+      if (name === 'title') title ??= value || null;
+      else if (name === 'desc') description ??= value || null;
+      else if (name === 'sub-title') subtitle ??= value || null;
+      else if (name === 'category') category ??= value || null;
+      else if (name === 'programme') {
         inside = null;
-        if (attrs.id) {
-          channels++;
-          handlers.channel(attrs.id, names);
-        }
+        const from = xmltvTime(start);
+        const to = xmltvTime(stop);
+        if (id === '' || from === null || (to !== null && to <= from)) return;
+        programmes++;
+        handlers.programme({ channel: id, start: from, stop: to, title: title ?? '', subtitle, description, category });
       }
-    } else if (inside === 'programme') {
-      if (tag.name !== 'programme') {
-        // the first of each field counts (the guide's first language)
-        if (value !== '' && fields[tag.name] === undefined) fields[tag.name] = value;
-        return;
-      }
+    } else if (name === 'display-name') {
+      if (value !== '') names.push(value);
+    } else if (name === 'channel') {
       inside = null;
-      const start = xmltvTime(attrs.start);
-      const stop = xmltvTime(attrs.stop);
-      if (!attrs.channel || start === null || (stop !== null && stop <= start)) return;
-      programmes++;
-      handlers.programme({
-        channel: attrs.channel,
-        start,
-        stop,
-        title: fields.title ?? '',
-        subtitle: fields['sub-title'] ?? null,
-        description: fields.desc ?? null,
-        category: fields.category ?? null,
-      });
+      if (id !== '') {
+        channels++;
+        handlers.channel(id, names);
+      }
     }
   });
   // the encoding is told from the first bytes, so a few are gathered before the first is decoded
