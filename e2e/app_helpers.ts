@@ -59,9 +59,9 @@ export async function closeNotices(page: Page, { key = 'Enter', quietMs = 300 }:
 
 /**
  * Closes the start notices with OK until the rail holds the focus; a start whose rail does not take
- * it after them is loaded again (the notices it confirmed stay away then).
+ * it after them is loaded again at `address` (the notices it confirmed stay away then).
  */
-export async function closeNoticesToRail(page: Page): Promise<void> {
+export async function closeNoticesToRail(page: Page, address = '/'): Promise<void> {
   const rail = page.getByTestId('nav-rail');
   const focused = () =>
     expect(rail)
@@ -73,7 +73,7 @@ export async function closeNoticesToRail(page: Page): Promise<void> {
   for (let i = 0; i < 4; i++) {
     await closeNotices(page);
     if (await focused()) return;
-    await page.goto('/');
+    await page.goto(address);
   }
   await expect(rail).toHaveAttribute('data-focused', 'true');
 }

@@ -144,3 +144,26 @@ describe('plans on companion devices', () => {
     expect(error?.message).toContain('Kinderzimmer');
   });
 });
+
+describe('playing on companion devices with one out of reach', () => {
+  const play = { title: 'Film', kind: 'movie', url: 'http://127.0.0.1/vod/film.mp4', durationMs: MINUTE };
+
+  it.each(['sentuPlay', 'sentuPlanNow'])('%s names it and starts on none of them', async (op) => {
+    const tv = await device('tv-wohnzimmer', 'Orvo TV');
+    const away = await device('sentu-keller', 'Sentu');
+    const near = await device('sentu-kinder', 'Sentu');
+    await tv.call('sentuPair', { code: (await pageState(away)).code, name: 'Keller' });
+    await tv.call('sentuPair', { code: (await pageState(near)).code, name: 'Kinderzimmer' });
+    clients[1].dispose();
+    await flushMicrotasks();
+    const devices = ['sentu-kinder', 'sentu-keller'];
+    const args =
+      op === 'sentuPlay'
+        ? { devices, play }
+        : { plan: await tv.call('sentuPlan', { devices, at: clock.now() + 5 * MINUTE, play }) };
+    const error = await failure(tv.call(op, args));
+    expect(error?.message).toBe('Keller ist gerade nicht erreichbar.');
+    await flushMicrotasks();
+    expect(near.events.map((e) => e.event)).not.toContain('companionPlay');
+  });
+});

@@ -178,8 +178,14 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
     return { id: id as string, name: entry.name };
   };
 
+  /** Starts the play on every target, or on none when one of them is out of reach. */
+  const startAll = async (targets: readonly { id: string; name: string }[], play: CompanionPlay): Promise<void> => {
+    const away = targets.find((t) => !hub.isOnline(t.id));
+    if (away !== undefined) throw new HubError('unreachable', unreachable(away.name));
+    await Promise.all(targets.map((t) => startOn(t.id, t.name, play)));
+  };
+
   const startOn = (id: string, name: string, play: CompanionPlay): Promise<void> => {
-    if (!hub.isOnline(id)) return Promise.reject(new HubError('unreachable', unreachable(name)));
     const req = hub.newId('play');
     return new Promise((resolve, reject) => {
       const timer = hub.clock.timer(START_WAIT_MS, () => finish(false));
@@ -258,8 +264,7 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
     },
     async sentuPlay(device, { devices, play }) {
       const targets = list(devices, 20).map((id) => target(device, id));
-      const what = cleanPlay(play);
-      await Promise.all(targets.map((t) => startOn(t.id, t.name, what)));
+      await startAll(targets, cleanPlay(play));
     },
     sentuStop(device, { device: id }) {
       hub.sendTo(target(device, id).id, { event: 'companionStop' });
@@ -294,7 +299,7 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
     async sentuPlanNow(device, { plan }) {
       const found = findPlan(device, plan).plan;
       const targets = found.devices.map((id) => target(device, id));
-      await Promise.all(targets.map((t) => startOn(t.id, t.name, found.play)));
+      await startAll(targets, found.play);
       found.at = hub.now;
       found.played = [...found.devices];
       changedPlans(found);
