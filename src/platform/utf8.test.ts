@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { decodeUtf8, SHARED_TEXT_BYTES, SharedTexts } from './utf8.ts';
+import { decodeUtf8, decodeUtf8Latin, SHARED_TEXT_BYTES, SharedTexts } from './utf8.ts';
 
 const reference = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -17,10 +17,13 @@ const PIECES: readonly (readonly [string, readonly number[]])[] = [
   ['a cut three-byte sequence', [0xe2, 0x82]],
 ];
 
-/** Every length from 0 to 100 bytes, of ASCII with one piece at the start, in the middle or at the end. */
+/**
+ * Every length from 0 to 100 bytes and a few long ones, of ASCII with one piece at the start, in the
+ * middle or at the end.
+ */
 function samples(): { name: string; bytes: number[] }[] {
   const out: { name: string; bytes: number[] }[] = [];
-  for (let length = 0; length <= 100; length++) {
+  for (const length of [...Array.from({ length: 101 }, (_, i) => i), 160, 333, 640]) {
     const ascii = Array.from({ length }, (_, i) => 0x61 + (i % 26));
     out.push({ name: `${length} ASCII bytes`, bytes: ascii });
     for (const [piece, bytes] of PIECES) {
@@ -70,10 +73,24 @@ afterEach(() => {
 });
 
 describe('decoding', () => {
-  test('every text reads as the decoder reads it, whatever its length, content and place', () => {
+  test.each([
+    ['as ASCII first', decodeUtf8],
+    ['as Latin letters first', decodeUtf8Latin],
+  ])('every text read %s reads as the decoder reads it, whatever its length, content and place', (_name, decode) => {
     // The first texts of a length are read by the general code, later ones by code made for the length.
-    checkAll(decodeUtf8);
-    checkAll(decodeUtf8);
+    checkAll(decode);
+    checkAll(decode);
+  });
+
+  test('a long text cut inside a sequence leaves nothing behind for the next one', () => {
+    const cut = [...encode('ä'.repeat(100)), 0xe2, 0x82];
+    const rest = [0xac, ...encode('ü'.repeat(100))];
+    for (const decode of [decodeUtf8, decodeUtf8Latin]) {
+      for (const bytes of [cut, rest, cut, cut, rest]) {
+        const buffer = new Uint8Array(bytes);
+        expect(decode(buffer, new DataView(buffer.buffer), 0, buffer.length)).toBe(reference.decode(buffer));
+      }
+    }
   });
 
   test('where generated code is refused, every text reads the same', async () => {

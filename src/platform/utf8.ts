@@ -199,12 +199,29 @@ export function decodeUtf8(bytes: Uint8Array, view: DataView, start: number, len
 
 /**
  * The same text as `decodeUtf8`, read in the one pass that also takes Latin letters: quicker for a
- * text that turns out not to be ASCII, a little slower for one that is.
+ * text that turns out not to be ASCII, a little slower for one that is. A long text goes to the
+ * decoder kept for long texts beyond ASCII.
  */
 export function decodeUtf8Latin(bytes: Uint8Array, view: DataView, start: number, length: number): string {
   if (length === 0) return '';
-  if (length > SHORT_TEXT) return textDecoder.decode(bytes.subarray(start, start + length));
+  if (length > SHORT_TEXT) return (lettersDecoder ??= streamedDecoder()).decode(bytes.subarray(start, start + length));
   return latinText(bytes, view, start, length);
+}
+
+let lettersDecoder: TextDecoder | null = null;
+
+/**
+ * A decoder called once in streaming mode, on no bytes, so that it holds nothing back. Node's
+ * decoder then leaves its one-shot path for good: that path copies ASCII at once but converts
+ * every byte after the first one beyond ASCII in two scalar passes, while its general converter
+ * takes long texts with letters beyond ASCII in about 0.6 of that time (and ASCII ones in several
+ * times it). Browsers decode both ways alike. Every later call is a whole text that ends the
+ * stream, so its texts are `textDecoder`'s to the character.
+ */
+function streamedDecoder(): TextDecoder {
+  const decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+  decoder.decode(new Uint8Array(0), { stream: true });
+  return decoder;
 }
 
 /** Texts up to this many bytes are worth sharing: finding one again costs less than decoding it. */
