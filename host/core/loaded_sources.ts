@@ -8,6 +8,7 @@ import { ProgrammeData } from '../../src/core/records/index.ts';
 import { MEDIA_PREFIX } from '../media/media_paths.ts';
 import { tokenCaller, type Fetch } from './media_calls.ts';
 import type { SourceState } from './world_state.ts';
+import { expandChannels, type CompactLineup } from '../sources/compact_lineup.ts';
 import type { WindowProgramme } from '../sources/guide_store.ts';
 import type { LoadStatus } from '../sources/loader.ts';
 import type { LoadedTitle, SourceMeta } from '../sources/source_files.ts';
@@ -50,8 +51,6 @@ const MAX_BLOCKS = 4000;
 /** Blocks asked for by one request at most: the rest of a longer span stays unknown. */
 const MAX_BLOCKS_PER_SPAN = 40;
 const CHANNELS_PER_REQUEST = 200;
-/** Hosts of a source named to the relay at most. */
-const MAX_HOSTS = 50;
 
 const enc = encodeURIComponent;
 
@@ -82,34 +81,27 @@ export class LoadedSources {
     return this.metas.get(sourceId);
   }
 
-  /** Asks the loader for what the source's last good load brought; false when it has nothing. */
+  /**
+   * Asks the loader for what the source's last good load brought, its channels in the compact form;
+   * false when it has nothing.
+   */
   async read(sourceId: number): Promise<boolean> {
-    const res = await this.call(this.url('lineup', sourceId));
-    if (!res.ok) throw new Error(`sources lineup: HTTP ${res.status}`);
-    const body = (await res.json()) as { lineup: LoadedLineup | null; meta: LoadedMeta | null };
+    const res = await this.call(this.url('channels', sourceId));
+    if (!res.ok) throw new Error(`sources channels: HTTP ${res.status}`);
+    const body = (await res.json()) as { lineup: CompactLineup<LoadedTitleJson> | null; meta: LoadedMeta | null };
     if (body.meta !== null) this.metas.set(sourceId, body.meta);
-    if (body.lineup === null) return false;
-    this.lineups.set(sourceId, body.lineup);
+    const compact = body.lineup;
+    if (compact === null) return false;
+    this.lineups.set(sourceId, { channels: expandChannels(compact), movies: compact.movies, series: compact.series });
     this.dropBlocksOf(sourceId);
-    await this.nameHosts(body.lineup);
+    await this.nameHosts(compact.hosts);
     return true;
   }
 
   /** Lets the relay reach the hosts in the home network that the source's streams name. */
-  private async nameHosts(lineup: LoadedLineup): Promise<void> {
-    const hosts = new Set<string>();
-    for (const c of lineup.channels) {
-      for (const s of c.streams) {
-        if (hosts.size >= MAX_HOSTS) break;
-        try {
-          hosts.add(new URL(s.url).hostname);
-        } catch {
-          // an address the player cannot open either
-        }
-      }
-    }
-    if (hosts.size === 0) return;
-    const q = [...hosts].map((h) => `&host=${enc(h)}`).join('');
+  private async nameHosts(hosts: readonly string[]): Promise<void> {
+    if (hosts.length === 0) return;
+    const q = hosts.map((h) => `&host=${enc(h)}`).join('');
     await this.call((token) => `${this.origin}${MEDIA_PREFIX}/relay/hosts?token=${enc(token)}${q}`);
   }
 

@@ -28,8 +28,8 @@ interface GuideIndex {
 
 /** How long the last programme of a channel lasts when the guide gives no end. */
 const LAST_WITHOUT_END_MS = 60 * 60_000;
-/** Characters of lines gathered before they are written. */
-const PIECE_CHARS = 4 * 1024 * 1024;
+/** Bytes of lines gathered before they are written. */
+const PIECE_BYTES = 4 * 1024 * 1024;
 const DATA_FILE = 'programmes.jsonl';
 const INDEX_FILE = 'index.json';
 /** A guide of an earlier layout: one file of lines per channel. */
@@ -44,10 +44,17 @@ const jsonText = (text: string | null) =>
   text === null ? 'null' : NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
 
 export class GuideWriter {
-  private waiting = new Map<string, string[]>();
-  private chars = 0;
-  private readonly ranges = new Map<string, number[]>();
-  private readonly counts = new Map<string, number>();
+  /** The lines gathered so far, in the order they came, and the runs of one channel in it. */
+  private arena: Buffer;
+  private used = 0;
+  /** Per run: the channel's number, where the run starts and where it ends in the arena. */
+  private runs: number[] = [];
+  private readonly numbers = new Map<string, number>();
+  private readonly guideIds: string[] = [];
+  private readonly ranges: number[][] = [];
+  private readonly counts: number[] = [];
+  /** Pieces sealed and waiting to be written. */
+  private readonly sealed: Buffer[] = [];
   private offset = 0;
   private file: FileHandle | null = null;
   /** The piece being written; the next one waits for it. */
@@ -56,22 +63,41 @@ export class GuideWriter {
 
   constructor(
     private readonly dir: string,
-    private readonly maxChars = PIECE_CHARS,
-  ) {}
+    private readonly pieceBytes = PIECE_BYTES,
+  ) {
+    this.arena = Buffer.allocUnsafe(Math.max(pieceBytes, 64));
+  }
 
   /** Gathers a programme under its guide channel's id. */
   add(guideId: string, p: GuideProgramme): void {
     // a stored line, written by hand: the same as JSON.stringify of the array, without making it
-    const line = `[${p.start},${p.stop ?? 'null'},${jsonText(p.title)},${jsonText(p.subtitle)},${jsonText(p.description)},${jsonText(p.category)}]`;
-    const lines = this.waiting.get(guideId);
-    if (lines === undefined) this.waiting.set(guideId, [line]);
-    else lines.push(line);
-    this.chars += line.length + 1;
+    const line = `[${p.start},${p.stop ?? 'null'},${jsonText(p.title)},${jsonText(p.subtitle)},${jsonText(p.description)},${jsonText(p.category)}]\n`;
+    // at most three bytes a character
+    if (this.used + line.length * 3 > this.arena.length) {
+      this.seal();
+      if (line.length * 3 > this.arena.length) this.arena = Buffer.allocUnsafe(line.length * 3);
+    }
+    let n = this.numbers.get(guideId);
+    if (n === undefined) {
+      n = this.guideIds.length;
+      this.numbers.set(guideId, n);
+      this.guideIds.push(guideId);
+      this.ranges.push([]);
+      this.counts.push(0);
+    }
+    const at = this.used;
+    this.used += this.arena.write(line, at, 'utf8');
+    this.counts[n]++;
+    const runs = this.runs;
+    const last = runs.length - 3;
+    if (last >= 0 && runs[last] === n && runs[last + 2] === at) runs[last + 2] = this.used;
+    else runs.push(n, at, this.used);
   }
 
-  /** Starts writing what was gathered once there is enough of it; waits while the piece before is written. */
+  /** Writes the pieces that are full; waits while the piece before is written. */
   async drain(): Promise<void> {
-    if (this.chars >= this.maxChars) await this.flush();
+    if (this.used >= this.pieceBytes) this.seal();
+    await this.writeSealed();
   }
 
   /**
@@ -79,18 +105,19 @@ export class GuideWriter {
    * the number of programmes of those channels.
    */
   async finish(channelOf: (guideId: string) => string | null = (id) => id): Promise<number> {
-    await this.flush();
+    this.seal();
+    await this.writeSealed();
     await this.close();
     const channels: Record<string, number[]> = {};
     let written = 0;
-    for (const [guideId, ranges] of this.ranges) {
+    this.guideIds.forEach((guideId, n) => {
       const id = channelOf(guideId);
-      if (id === null) continue;
+      if (id === null) return;
       const known = channels[id];
-      if (known === undefined) channels[id] = ranges;
-      else known.push(...ranges);
-      written += this.counts.get(guideId) ?? 0;
-    }
+      if (known === undefined) channels[id] = this.ranges[n];
+      else known.push(...this.ranges[n]);
+      written += this.counts[n];
+    });
     await mkdir(this.dir, { recursive: true });
     const index: GuideIndex = { channels };
     await writeFile(join(this.dir, INDEX_FILE), JSON.stringify(index));
@@ -106,26 +133,38 @@ export class GuideWriter {
     if (this.failure !== null) throw this.failure.error;
   }
 
-  private async flush(): Promise<void> {
-    if (this.waiting.size === 0) return;
-    const batch = this.waiting;
-    this.waiting = new Map();
-    this.chars = 0;
-    const parts: Buffer[] = [];
-    for (const [guideId, lines] of batch) {
-      const bytes = Buffer.from(`${lines.join('\n')}\n`, 'utf8');
-      const ranges = this.ranges.get(guideId);
-      if (ranges === undefined) this.ranges.set(guideId, [this.offset, bytes.length]);
-      else ranges.push(this.offset, bytes.length);
-      this.counts.set(guideId, (this.counts.get(guideId) ?? 0) + lines.length);
-      this.offset += bytes.length;
-      parts.push(bytes);
+  /** Copies the gathered lines into a piece of their own, grouped by channel, and empties the arena. */
+  private seal(): void {
+    if (this.used === 0) return;
+    const runs = this.runs;
+    const byChannel = new Map<number, number[]>();
+    for (let i = 0; i < runs.length; i += 3) {
+      const list = byChannel.get(runs[i]);
+      if (list === undefined) byChannel.set(runs[i], [i]);
+      else list.push(i);
     }
-    await this.writing;
-    if (this.failure !== null) throw this.failure.error;
-    this.writing = this.write(Buffer.concat(parts)).catch((error: unknown) => {
-      this.failure = { error };
-    });
+    const piece = Buffer.allocUnsafe(this.used);
+    let at = 0;
+    for (const [n, list] of byChannel) {
+      const from = at;
+      for (const i of list) at += this.arena.copy(piece, at, runs[i + 1], runs[i + 2]);
+      this.ranges[n].push(this.offset + from, at - from);
+    }
+    this.offset += at;
+    this.sealed.push(piece);
+    this.runs = [];
+    this.used = 0;
+  }
+
+  private async writeSealed(): Promise<void> {
+    while (this.sealed.length > 0) {
+      await this.writing;
+      if (this.failure !== null) throw this.failure.error;
+      const piece = this.sealed.shift()!;
+      this.writing = this.write(piece).catch((error: unknown) => {
+        this.failure = { error };
+      });
+    }
   }
 
   private async write(piece: Buffer): Promise<void> {

@@ -69,8 +69,21 @@ function hostOf(address: string | null): string | null {
 export class SourceLoader {
   private readonly running = new Map<string, Running>();
   private readonly last = new Map<string, LoadStatus>();
+  /** The start or cancel of each source under way: the next one waits for it. */
+  private readonly turns = new Map<string, Promise<void>>();
 
   constructor(private readonly o: LoaderOptions) {}
+
+  /** Runs a source's starts and cancels one after another, so that a removal never meets a start. */
+  private inTurn(key: string, work: () => Promise<void>): Promise<void> {
+    const next = (this.turns.get(key) ?? Promise.resolve()).then(work);
+    const settled = next.catch(() => {});
+    this.turns.set(key, settled);
+    void settled.then(() => {
+      if (this.turns.get(key) === settled) this.turns.delete(key);
+    });
+    return next;
+  }
 
   private files(device: string, source: string): SourceFiles {
     return new SourceFiles(this.o.root, device, source);
@@ -80,10 +93,14 @@ export class SourceLoader {
    * Starts loading a source (ending a load under way). Without access data, or without a password
    * for the same account, the access data kept from its last load are used.
    */
-  async start(device: string, source: string, given: SourceAccess | null): Promise<void> {
+  start(device: string, source: string, given: SourceAccess | null): Promise<void> {
     const files = this.files(device, source);
+    return this.inTurn(files.dir, () => this.startNow(files, given));
+  }
+
+  private async startNow(files: SourceFiles, given: SourceAccess | null): Promise<void> {
     const key = files.dir;
-    await this.cancel(device, source, false);
+    await this.cancelNow(files, false);
     const kept = await files.access();
     let access = given ?? kept;
     if (access === null) throw new LoadProblem('failed');
@@ -113,8 +130,12 @@ export class SourceLoader {
   }
 
   /** Ends a running load; with `forget`, the source's data go too. */
-  async cancel(device: string, source: string, forget: boolean): Promise<void> {
+  cancel(device: string, source: string, forget: boolean): Promise<void> {
     const files = this.files(device, source);
+    return this.inTurn(files.dir, () => this.cancelNow(files, forget));
+  }
+
+  private async cancelNow(files: SourceFiles, forget: boolean): Promise<void> {
     const run = this.running.get(files.dir);
     if (run !== undefined) {
       run.abort.abort();
@@ -130,6 +151,13 @@ export class SourceLoader {
   async lineup(device: string, source: string): Promise<{ lineup: SourceLineup | null; meta: SourceMeta | null }> {
     const files = this.files(device, source);
     return { lineup: await files.lineup(), meta: await files.meta() };
+  }
+
+  /** The last good load's channels in the page's compact form and its report, as JSON text. */
+  async compact(device: string, source: string): Promise<string> {
+    const files = this.files(device, source);
+    const [lineup, meta] = await Promise.all([files.compactText(), files.meta()]);
+    return `{"lineup":${lineup ?? 'null'},"meta":${JSON.stringify(meta)}}`;
   }
 
   async guide(device: string, source: string, channel: string, from: number, to: number): Promise<WindowProgramme[]> {

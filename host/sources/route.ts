@@ -2,7 +2,8 @@
  * The source loader's routes under /media/sources/, for the substitute host of the page: loopback
  * clients of the app's own origin with the run's token only, like the relay. POST load starts a load
  * (with the access data as JSON, or the kept ones), GET status follows it, POST cancel ends it; GET
- * lineup, guide (one channel's window), access and episodes read what was loaded.
+ * lineup, channels (the same in the page's compact form), guide (one channel's window), access and
+ * episodes read what was loaded.
  * Each takes `device` and `source`. Answers never carry more than they are asked for; failures say
  * only what went wrong.
  */
@@ -17,10 +18,10 @@ const MAX_BODY_BYTES = 16 * 1024;
 /** Channels of one guide request at most. */
 const MAX_GUIDE_CHANNELS = 200;
 
-function reply(res: ServerResponse, status: number, body: unknown): void {
+function reply(res: ServerResponse, status: number, body: unknown, json = typeof body !== 'string'): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, {
-    'content-type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json',
+    'content-type': json ? 'application/json' : 'text/plain; charset=utf-8',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
   });
@@ -100,6 +101,9 @@ export async function sourcesRoute(
         return reply(res, 200, { cancelled: true });
       case 'lineup':
         return reply(res, 200, await loader.lineup(device, source));
+      case 'channels':
+        // stored as JSON text already: sent as it is
+        return reply(res, 200, await loader.compact(device, source), true);
       case 'guide': {
         const from = Number(q.get('from'));
         const to = Number(q.get('to'));

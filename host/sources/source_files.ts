@@ -1,11 +1,13 @@
 /**
  * Where a loaded source's data lies: `<root>/<device>/<source>/` with its access data (`access.json`,
- * readable by this user only), its channels and titles (`lineup.json`, replaced whole), what the last
- * load reported (`meta.json`) and its guide (`guide/`, one file per channel).
+ * readable by this user only), its channels and titles in the compact form the page reads
+ * (`channels.json`, replaced whole; `lineup.json` of earlier versions is still read), what the last
+ * load reported (`meta.json`) and its guide (`guide/`).
  */
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { LoadedChannel } from './channel_list.ts';
+import { compactLineup, expandChannels, type CompactLineup } from './compact_lineup.ts';
 
 export interface SourceAccess {
   readonly kind: 'link' | 'xtream';
@@ -84,8 +86,24 @@ export class SourceFiles {
   }
 
   access = () => readJson<SourceAccess>(join(this.dir, 'access.json'));
-  lineup = () => readJson<SourceLineup>(join(this.dir, 'lineup.json'));
+  /** The channels and titles: kept in the compact form, or whole by a load of an earlier version. */
+  async lineup(): Promise<SourceLineup | null> {
+    const compact = await readJson<CompactLineup<LoadedTitle>>(join(this.dir, 'channels.json'));
+    if (compact === null) return readJson<SourceLineup>(join(this.dir, 'lineup.json'));
+    return { channels: expandChannels(compact), movies: compact.movies, series: compact.series };
+  }
   meta = () => readJson<SourceMeta>(join(this.dir, 'meta.json'));
+
+  /** The compact channels as JSON text, as they are stored; null when there are none. */
+  async compactText(): Promise<string | null> {
+    try {
+      return await readFile(join(this.dir, 'channels.json'), 'utf8');
+    } catch {
+      // a load of an earlier version kept them whole
+      const lineup = await readJson<SourceLineup>(join(this.dir, 'lineup.json'));
+      return lineup === null ? null : JSON.stringify(compactLineup(lineup));
+    }
+  }
 
   async writeAccess(access: SourceAccess): Promise<void> {
     await this.make();
@@ -94,7 +112,9 @@ export class SourceFiles {
 
   async writeLineup(lineup: SourceLineup): Promise<void> {
     await this.make();
-    await writeWhole(join(this.dir, 'lineup.json'), JSON.stringify(lineup));
+    await writeWhole(join(this.dir, 'channels.json'), JSON.stringify(compactLineup(lineup)));
+    // the whole form of an earlier version would be read in its place
+    await rm(join(this.dir, 'lineup.json'), { force: true });
   }
 
   async writeMeta(meta: SourceMeta): Promise<void> {
