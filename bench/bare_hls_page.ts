@@ -1,7 +1,8 @@
 /**
  * The bare page of the zapping bench: one `<video>` element and hls.js, nothing of the app. A start
  * opens the stream with the given hls.js settings and resolves with the ms until its picture moves,
- * seen as the app's bench sees it: the element plays and, a frame later, its time has advanced.
+ * seen as the app's bench sees it: the element plays with a frame at its playing point and, a frame
+ * later, its time has advanced.
  */
 import Hls, { type HlsConfig } from 'hls.js';
 
@@ -36,7 +37,8 @@ function start(url: string, config: Partial<HlsConfig>): Promise<number> {
     let shownAt: number | null = null;
     const poll = () => {
       if (current?.video !== video) return;
-      if (!video.paused && shownAt === null) shownAt = video.currentTime;
+      // a frame at the playing point first (HAVE_CURRENT_DATA): the jump to the live start is no motion
+      if (!video.paused && video.readyState >= 2 && shownAt === null) shownAt = video.currentTime;
       else if (shownAt !== null && video.currentTime > shownAt) return done(performance.now() - t0);
       requestAnimationFrame(poll);
     };

@@ -4,16 +4,13 @@
  * p95, worst, share over 16.7 ms) and the main-thread time, beside its ratio to a list of rows drawn
  * in the same page (`screen_openings.ts`),
  * - while the on-screen bar stands over the playing channel for a few seconds;
- * - while left is held (the remote's key repeat) in the time shift's scrub, from live backwards;
- * and the zapping times: opening the player to a moving picture, and up to the next channel's moving
- * picture less the 400 ms wait after the last key, beside the same stream started on a bare page
- * (`bare_hls_page.ts`: one element and the same hls.js) with hls.js's defaults and the app's settings.
+ * - while left is held (the remote's key repeat) in the time shift's scrub, from live backwards.
+ * The zapping times are `playback_zapping.bench.ts`'s.
  *
  *   npx tsx bench/player_screen.bench.ts [events]
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
-import { HLS_START } from '../host/player/html_player.ts';
 import {
   holdKey,
   joinRecords,
@@ -46,98 +43,8 @@ async function until(page: Page, what: string, test: (s: PlayerState | null) => 
   }
 }
 
-/** The wait after the last up or down before a tune. */
-const TUNE_WAIT_MS = 400;
-
-/**
- * Arms the page to time the next picture: ms from now (or from the next key press, `afterKey`) until
- * the player's channel, another than `from`, plays and a stream not shown before (an element's source,
- * so that a reused or an early made element counts too) shows a picture that moves. The key's listener
- * is in place when this resolves; `pictureMs` waits for the figure.
- */
-const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
-  page.evaluate(`void (window.__picture = new Promise((resolve) => {
-  const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
-  let t0 = ${afterKey ? 'null' : 'performance.now()'};
-  if (t0 === null) window.addEventListener('keydown', () => (t0 ??= performance.now()), { capture: true, once: true });
-  const seen = new Map();
-  const deadline = performance.now() + 30000;
-  const poll = () => {
-    const s = window.__live.state();
-    if (t0 !== null && s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}) {
-      for (const v of document.querySelectorAll('video')) {
-        if (v.currentSrc === '' || before.has(v.currentSrc) || v.paused) continue;
-        if (!seen.has(v.currentSrc)) seen.set(v.currentSrc, v.currentTime);
-        else if (v.currentTime > seen.get(v.currentSrc)) return resolve(performance.now() - t0);
-      }
-    }
-    if (performance.now() > deadline) return resolve(NaN);
-    requestAnimationFrame(poll);
-  };
-  poll();
-}))`);
-
-const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-/** Zapping in the player against the bare page, interleaved rounds; prints medians and ratios. */
-async function zapping(served: Awaited<ReturnType<typeof serve>>, rounds = 5): Promise<void> {
-  const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  const bare = await served.browser.newPage({ viewport: { width: 1920, height: 1080 } });
-  // A tuned channel's segments are new to a device: no start here finds the last one's in a cache.
-  for (const p of [page, bare]) {
-    const cdp = await p.context().newCDPSession(p);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  }
-  await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
-  await bare.waitForFunction(`window.__bare !== undefined`);
-  const open: number[] = [];
-  const up: number[] = [];
-  const bareDefaults: number[] = [];
-  const bareSettings: number[] = [];
-  const bareStart = (url: string, config: object) =>
-    bare.evaluate(`window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)})`) as Promise<number>;
-  for (let r = 0; r < rounds; r++) {
-    await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
-    await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
-    await armPicture(page, null, false);
-    await page.evaluate(`window.__live.open(0, 0)`);
-    open.push(await pictureMs(page));
-    await armPicture(page, (await state(page))?.playing ?? null, true);
-    await page.keyboard.press('ArrowDown');
-    up.push((await pictureMs(page)) - TUNE_WAIT_MS);
-    const url = (await state(page))?.url ?? null;
-    if (url !== null && url.includes('m3u8')) {
-      bareDefaults.push(await bareStart(url, {}));
-      bareSettings.push(await bareStart(url, HLS_START));
-      await bare.evaluate(`window.__bare.stop()`);
-    }
-    await page.keyboard.press('Escape');
-  }
-  const line = (name: string, values: number[]) => {
-    const m = median(values);
-    const ratio = (ref: number[]) => (ref.length > 0 ? (m / median(ref)).toFixed(2) : '-');
-    console.log(
-      `  ${name.padEnd(44)} median ${m.toFixed(0).padStart(5)} ms   ${ratio(bareDefaults)} × bare defaults   ${ratio(bareSettings)} × bare same settings`,
-    );
-  };
-  console.log(`Zapping, medians of ${rounds} rounds, to a moving picture`);
-  line('OK (open) to the picture', open);
-  line('channel key to the new picture, less the wait', up);
-  line('bare page, hls.js defaults', bareDefaults);
-  line("bare page, the app's start settings", bareSettings);
-  await page.close();
-  await bare.close();
-}
-
 export async function run(events = 120): Promise<void> {
-  const served = await serve('player-screen', ['e2e/pages/player_screen.html', 'bench/bare_hls_page.html']);
+  const served = await serve('player-screen', ['e2e/pages/player_screen.html']);
   try {
     const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
     await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
@@ -201,7 +108,6 @@ export async function run(events = 120): Promise<void> {
     console.log(`    scrubbed back ${minutes.toFixed(0)} min in all`);
     await page.keyboard.press('Escape');
     await page.close();
-    await zapping(served);
   } finally {
     await served.close();
   }

@@ -45,14 +45,25 @@ const AUDIO_PATH = /\.(mp3|aac|m4a|ogg|oga|opus|flac|wav)(?:$|[?#])/i;
 const DESCRIBES_VIDEO = 'public.accessibility.describes-video';
 
 /**
- * hls.js's start settings of every HLS stream: the first fragment comes from the lowest level and the
- * bandwidth estimate moves up from there. Measured on the demo server's three-level channel (a bare
- * page, medians of seven starts, full speed | CPU slowed 4×): hls.js's defaults 69 | 198 ms to playing;
- * `startLevel: -1` (a bandwidth probe before the first fragment) 153 | 322 ms, about 85–125 ms more;
- * `startLevel: 0` 43 | 197 ms, no cost; a short live sync distance (`liveSyncDurationCount: 2`)
- * 53 | 205 ms, no gain measured, so the default distance from the live edge stays.
+ * hls.js's start settings of every HLS stream: the first fragment comes from the lowest level, and it
+ * is asked for at once, without waiting for the element's media source to open (else a playlist that
+ * comes before the source opens waits for hls.js's next 100 ms tick). Measured on the demo server's
+ * three-level channel by the zapping bench (a bare page, medians of nine starts, full speed | CPU
+ * slowed 4×, to a moving picture): hls.js's defaults 46–80 | 185–228 ms; `startFragPrefetch` 47 |
+ * 103–131 ms, about 45 % less at 4×; `startLevel: 0` 46 | 191–224 ms, no cost (and a smaller first
+ * fragment on a slow line); `startLevel: -1` (a bandwidth probe first) 146–192 | 306–327 ms, about
+ * 100 ms more; a short live sync distance (`liveSyncDurationCount: 2`) and transmuxing without a
+ * worker (`enableWorker: false`) gained nothing, so both stay as they are.
  */
-export const HLS_START: Partial<HlsConfig> = { startLevel: 0 };
+export const HLS_START: Partial<HlsConfig> = { startLevel: 0, startFragPrefetch: true };
+
+/** Every hls.js setting a player is made with. */
+export const HLS_SETTINGS: Partial<HlsConfig> = {
+  ...HLS_START,
+  enableID3MetadataCues: true,
+  renderTextTracksNatively: true,
+  lowLatencyMode: false,
+};
 
 const seconds = (s: number): number => (Number.isFinite(s) ? Math.max(0, s * 1000) : 0);
 
@@ -216,12 +227,7 @@ export class HtmlPlayer {
   }
 
   private startHls(HlsClass: typeof Hls, url: string): void {
-    const hls = new HlsClass({
-      ...HLS_START,
-      enableID3MetadataCues: true,
-      renderTextTracksNatively: true,
-      lowLatencyMode: false,
-    });
+    const hls = new HlsClass(HLS_SETTINGS);
     this.hls = hls;
     // The app draws the cues itself: the element's tracks stay hidden.
     hls.subtitleDisplay = false;

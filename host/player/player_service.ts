@@ -92,6 +92,10 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     },
   };
 
+  // hls.js is made ready while the page is idle, as a device's player is there before the first stream
+  const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView) ?? null;
+  const warming = idle === null ? null : idle(() => void env.loadHls());
+
   const entries = new Map<number, Entry>();
   let nextId = 1;
   const channel = new MethodChannel(PLAYER_CHANNEL, undefined, messenger);
@@ -188,6 +192,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       return new Map([...entries].map(([id, e]) => [id, e.player]));
     },
     close() {
+      if (warming !== null) doc.defaultView?.cancelIdleCallback(warming);
       channel.setMethodCallHandler(null);
       for (const entry of entries.values()) {
         entry.served.close();

@@ -1,0 +1,161 @@
+/**
+ * Zapping in the live player: a production build of the player's test page at 1920 × 1080 on the demo
+ * world's channels, timed from opening the player (as OK on a live channel does) to a moving picture,
+ * and from a channel key in the player to the next channel's moving picture less the 400 ms wait after
+ * the last key. Beside it, in the same interleaved rounds, the same stream started on a bare page
+ * (`bare_hls_page.ts`: one element and the same hls.js, nothing of the app), once with hls.js's
+ * defaults and once with the app's player settings; each figure prints as a ratio to both, against
+ * the aims (at most 1.2× the bare page with the same settings, at most 1.5× with the defaults).
+ *
+ *   npx tsx bench/playback_zapping.bench.ts [rounds]
+ */
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { HLS_SETTINGS } from '../host/player/html_player.ts';
+import { serve, type Served } from './screen_bench_kit.ts';
+
+/** The wait after the last up or down before a tune. */
+const TUNE_WAIT_MS = 400;
+/** The aims: the app's time at most this many times the bare page's. */
+const AIM_SAME_SETTINGS = 1.2;
+const AIM_DEFAULTS = 1.5;
+
+/** What each start setting costs or saves on its own, on the bare page against hls.js's defaults. */
+const VARIANTS: readonly (readonly [string, object])[] = [
+  ['startLevel -1 (a bandwidth probe first)', { startLevel: -1 }],
+  ['startLevel 0 (the lowest level first)', { startLevel: 0 }],
+  ['startFragPrefetch (no wait for the element)', { startFragPrefetch: true }],
+  ['liveSyncDurationCount 2 (nearer the edge)', { liveSyncDurationCount: 2 }],
+  ['enableWorker false (no transmuxing worker)', { enableWorker: false }],
+];
+
+interface PlayerState {
+  playing: string | null;
+  url: string | null;
+}
+
+const state = (page: Page) => page.evaluate(`window.__live.state()`) as Promise<PlayerState | null>;
+
+/**
+ * Arms the page to time the next picture: ms from now (or from the next key press, `afterKey`) until
+ * the player's channel, another than `from`, plays and a stream not shown before (an element's source,
+ * so that a reused or an early made element counts too) shows a picture that moves: it plays with a
+ * frame at its playing point (not yet on the jump to the live start), then its time advances. The key's listener
+ * is in place when this resolves; `pictureMs` waits for the figure.
+ */
+const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
+  page.evaluate(`void (window.__picture = new Promise((resolve) => {
+  const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
+  let t0 = ${afterKey ? 'null' : 'performance.now()'};
+  if (t0 === null) window.addEventListener('keydown', () => (t0 ??= performance.now()), { capture: true, once: true });
+  const seen = new Map();
+  const deadline = performance.now() + 30000;
+  const poll = () => {
+    const s = window.__live.state();
+    if (t0 !== null && s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}) {
+      for (const v of document.querySelectorAll('video')) {
+        if (v.currentSrc === '' || before.has(v.currentSrc) || v.paused || v.readyState < 2) continue;
+        if (!seen.has(v.currentSrc)) seen.set(v.currentSrc, v.currentTime);
+        else if (v.currentTime > seen.get(v.currentSrc)) return resolve(performance.now() - t0);
+      }
+    }
+    if (performance.now() > deadline) return resolve(NaN);
+    requestAnimationFrame(poll);
+  };
+  poll();
+}))`);
+
+const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
+
+const median = (values: readonly number[]): number => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** Zapping in the player against the bare page, interleaved rounds; prints medians and ratios. */
+export async function zapping(served: Served, rounds = 9): Promise<void> {
+  const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
+  const bare = await served.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  // A tuned channel's segments are new to a device: no start here finds the last one's in a cache.
+  for (const p of [page, bare]) {
+    const cdp = await p.context().newCDPSession(p);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+  await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
+  await bare.waitForFunction(`window.__bare !== undefined`);
+  const open: number[] = [];
+  const up: number[] = [];
+  const bareDefaults: number[] = [];
+  const bareSettings: number[] = [];
+  const variants = VARIANTS.map(() => [] as number[]);
+  const bareRuns: readonly (readonly [object, number[]])[] = [
+    [{}, bareDefaults],
+    [HLS_SETTINGS, bareSettings],
+    ...VARIANTS.map(([, config], i) => [config, variants[i]] as const),
+  ];
+  const bareStart = (url: string, config: object) =>
+    bare.evaluate(`window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)})`) as Promise<number>;
+  for (let r = 0; r < rounds; r++) {
+    await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
+    await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
+    await armPicture(page, null, false);
+    await page.evaluate(`window.__live.open(0, 0)`);
+    open.push(await pictureMs(page));
+    await armPicture(page, (await state(page))?.playing ?? null, true);
+    await page.keyboard.press('ArrowDown');
+    up.push((await pictureMs(page)) - TUNE_WAIT_MS);
+    const url = (await state(page))?.url ?? null;
+    await page.keyboard.press('Escape');
+    // the app's page at rest before the bare page starts
+    await page.waitForTimeout(300);
+    if (url !== null && url.includes('m3u8')) {
+      // each round starts at another of them, so that none always finds the machine just after the app
+      for (let k = 0; k < bareRuns.length; k++) {
+        const [config, into] = bareRuns[(r + k) % bareRuns.length];
+        into.push(await bareStart(url, config));
+      }
+      await bare.evaluate(`window.__bare.stop()`);
+    }
+  }
+  const defaults = median(bareDefaults);
+  const same = median(bareSettings);
+  const figure = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
+  const ratio = (m: number, ref: number, aim: number) =>
+    `${(m / ref).toFixed(2)} × (aim ${aim.toFixed(1)}: ${m / ref <= aim ? 'met' : 'not met'})`;
+  const line = (name: string, values: number[]) => {
+    const m = median(values);
+    console.log(
+      `  ${name.padEnd(46)} ${figure(m)}   to bare, same settings ${ratio(m, same, AIM_SAME_SETTINGS)}   to bare, defaults ${ratio(m, defaults, AIM_DEFAULTS)}`,
+    );
+  };
+  console.log(`Zapping, medians of ${rounds} rounds, to a moving picture`);
+  line('the app: OK (open) to the picture', open);
+  line('the app: channel key to the picture, less 400 ms', up);
+  console.log(`  ${'bare page, the app’s player settings'.padEnd(46)} ${figure(same)}`);
+  console.log(`  ${'bare page, hls.js defaults'.padEnd(46)} ${figure(defaults)}`);
+  console.log(`  each setting alone on the bare page, to the defaults:`);
+  for (const [i, [name]] of VARIANTS.entries()) {
+    const m = median(variants[i]);
+    console.log(`    ${name.padEnd(44)} ${figure(m)}   ${(m / defaults).toFixed(2)} ×`);
+  }
+  await page.close();
+  await bare.close();
+}
+
+export async function run(rounds = 9): Promise<void> {
+  const served = await serve('zapping', ['e2e/pages/player_screen.html', 'bench/bare_hls_page.html']);
+  try {
+    console.log(`Live player at 1920×1080, production build (Chromium ${served.browser.version()})`);
+    await zapping(served, rounds);
+  } finally {
+    await served.close();
+  }
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const rounds = Number(process.argv[2] ?? 9);
+  await run(Number.isFinite(rounds) && rounds > 0 ? rounds : 9);
+}
