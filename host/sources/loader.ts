@@ -11,6 +11,7 @@ import { ChannelCollector, type LoadedChannel } from './channel_list.ts';
 import { GuideWriter, readGuideWindow, type WindowProgramme } from './guide_store.ts';
 import { GuideReading } from './guide_reading.ts';
 import { LoadProblem, problemOf, problemOfStatus } from './load_problem.ts';
+import { listAddress } from './list_address.ts';
 import { M3uReader, accountOfLink } from './m3u_reader.ts';
 import { SourceFiles, type SourceAccess, type SourceLineup, type SourceMeta } from './source_files.ts';
 import { loadAccount, seriesEpisodes, shortGuide, type Account } from './xtream_reader.ts';
@@ -329,13 +330,7 @@ export class SourceLoader {
     const collector = new ChannelCollector();
     const base = new URL(address);
     // addresses of the list are read against the list's own address
-    const absolute = (ref: string) => {
-      try {
-        return new URL(ref, base).href;
-      } catch {
-        return null;
-      }
-    };
+    const absolute = (ref: string) => listAddress(ref, base);
     const reader = new M3uReader((entry) => {
       const url = absolute(entry.url);
       if (url !== null) collector.add(entry, url);

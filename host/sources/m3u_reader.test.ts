@@ -99,6 +99,14 @@ describe('M3uReader', () => {
     ['a header alone', '#EXTM3U\n', 'empty'],
     ['nothing at all', '', 'empty'],
     ['bytes no text holds', new Uint8Array([0x23, 0x45, 0x00, 0x01, 0x02, 0x0a, 0x68, 0x00]), 'undecodable'],
+    ['a control character in a UTF-8 list', '#EXTM3U\n#EXTINF:-1,Eins\u0007\nhttp://a.example/1\n', 'undecodable'],
+    ['a carriage return inside a line', '#EXTM3U\n#EXTINF:-1,Ei\rns\nhttp://a.example/1\n', 'undecodable'],
+    ['a good list with CRLF and a tab', '#EXTM3U\r\n#EXTINF:-1\ttvg-id="a",Eins\r\nhttp://a.example/1\r\n', 'none'],
+    [
+      'a line too long in a list of whole lines',
+      `#EXTM3U\n#EXTINF:-1,${'ä'.repeat(40_000)}\nhttp://a.example/1\n`,
+      'oversized',
+    ],
     ['a line without end', `#EXTM3U\n#EXTINF:-1,${'x'.repeat(70_000)}`, 'oversized'],
   ])('refuses %s', (_, input, kind) => {
     expect(problem(input)).toBe(kind);

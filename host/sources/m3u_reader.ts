@@ -44,6 +44,10 @@ export function decodeWindows1252(bytes: Uint8Array): string {
   return out;
 }
 
+/** Control characters other than the tab and line ends: no text list has them. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const CONTROL_CHARS = /[\u0000-\u0008\u000b\u000c\u000e-\u001f]|\r(?!\n|$)/;
+
 /** Control bytes other than the tab: no text list has them. */
 function hasControlBytes(bytes: Uint8Array): boolean {
   for (const b of bytes) if (b < 0x20 && b !== 0x09) return true;
@@ -58,11 +62,42 @@ function decodeLine(bytes: Uint8Array): string {
   }
 }
 
-/** The attributes (`key="value"` or `key=value`) of a line part, keys in lower case. */
+const isLetter = (c: number) => (c >= 65 && c <= 90) || (c >= 97 && c <= 122);
+/** A letter, digit, underscore or dash: what a key is made of. */
+const isKeyChar = (c: number) => isLetter(c) || (c >= 48 && c <= 57) || c === 95 || c === 45;
+/** Ends an unquoted value: blanks, quotes and the comma. */
+const endsBare = (c: number) => c <= 32 || c === 34 || c === 39 || c === 44;
+
+/**
+ * The attributes (`key="value"`, `key='value'` or `key=value`) of a line part, keys in lower case;
+ * a key starts with a letter. Read by hand, without a match object for each attribute.
+ */
 function attributesOf(text: string): Map<string, string> {
   const out = new Map<string, string>();
-  const pattern = /([A-Za-z][\w-]*)=(?:"([^"]*)"|'([^']*)'|([^\s"',]+))/g;
-  for (const m of text.matchAll(pattern)) out.set(m[1].toLowerCase(), (m[2] ?? m[3] ?? m[4]).trim());
+  const n = text.length;
+  let from = 0;
+  for (let eq = text.indexOf('=', from); eq >= 0; eq = text.indexOf('=', from)) {
+    let key = eq;
+    while (key > from && isKeyChar(text.charCodeAt(key - 1))) key--;
+    while (key < eq && !isLetter(text.charCodeAt(key))) key++;
+    from = eq + 1;
+    if (key === eq) continue;
+    const open = eq + 1 < n ? text.charCodeAt(eq + 1) : -1;
+    let value: string;
+    if (open === 34 || open === 39) {
+      const close = text.indexOf(open === 34 ? '"' : "'", eq + 2);
+      if (close < 0) continue;
+      value = text.slice(eq + 2, close);
+      from = close + 1;
+    } else {
+      let end = eq + 1;
+      while (end < n && !endsBare(text.charCodeAt(end))) end++;
+      if (end === eq + 1) continue;
+      value = text.slice(eq + 1, end);
+      from = end;
+    }
+    out.set(text.slice(key, eq).toLowerCase(), value.trim());
+  }
   return out;
 }
 
@@ -120,7 +155,6 @@ export class M3uReader {
   }
 
   push(chunk: Uint8Array): void {
-    let start = 0;
     let bytes = chunk;
     if (this.carry.length > 0) {
       bytes = new Uint8Array(this.carry.length + chunk.length);
@@ -128,28 +162,55 @@ export class M3uReader {
       bytes.set(chunk, this.carry.length);
       this.carry = new Uint8Array(0);
     }
-    for (let i = bytes.indexOf(10); i >= 0; i = bytes.indexOf(10, start)) {
-      this.line(bytes.subarray(start, i));
-      start = i + 1;
-    }
-    if (bytes.length - start > MAX_LINE_BYTES) throw new LoadProblem('oversized');
-    this.carry = bytes.slice(start);
+    const end = bytes.lastIndexOf(10);
+    if (end >= 0) this.lines(bytes.subarray(0, end));
+    if (bytes.length - end - 1 > MAX_LINE_BYTES) throw new LoadProblem('oversized');
+    this.carry = bytes.slice(end + 1);
   }
 
   /** The end of the list: reads its last line; fails when it held no entry. */
   end(): void {
-    if (this.carry.length > 0) this.line(this.carry);
+    if (this.carry.length > 0) this.lines(this.carry);
     this.carry = new Uint8Array(0);
     if (this.entries === 0) throw new LoadProblem('empty');
   }
 
+  /** Whole lines: decoded at once when all are UTF-8, else one by one. */
+  private lines(bytes: Uint8Array): void {
+    let text: string;
+    try {
+      text = utf8.decode(bytes);
+    } catch {
+      let start = 0;
+      for (let i = bytes.indexOf(10); i >= 0; i = bytes.indexOf(10, start)) {
+        this.line(bytes.subarray(start, i));
+        start = i + 1;
+      }
+      return this.line(bytes.subarray(start));
+    }
+    if (CONTROL_CHARS.test(text)) throw new LoadProblem('undecodable');
+    for (const raw of text.split('\n')) {
+      const line = raw.endsWith('\r') ? raw.slice(0, -1) : raw;
+      if (line.length * 3 > MAX_LINE_BYTES && Buffer.byteLength(line) > MAX_LINE_BYTES) {
+        throw new LoadProblem('oversized');
+      }
+      this.text(line);
+    }
+  }
+
+  /** One line that is no valid UTF-8 as a whole (each is decoded on its own). */
   private line(raw: Uint8Array): void {
     let bytes = raw;
     if (bytes.length > 0 && bytes[bytes.length - 1] === 13) bytes = bytes.subarray(0, bytes.length - 1);
     if (this.first && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) bytes = bytes.subarray(3);
     if (bytes.length > MAX_LINE_BYTES) throw new LoadProblem('oversized');
     if (hasControlBytes(bytes)) throw new LoadProblem('undecodable');
-    const line = decodeLine(bytes).trim();
+    this.text(decodeLine(bytes));
+  }
+
+  private text(text: string): void {
+    // the trim also takes a byte-order mark
+    const line = text.trim();
     if (line === '') return;
     if (this.first) {
       this.first = false;
