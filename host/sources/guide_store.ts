@@ -28,6 +28,8 @@ interface GuideIndex {
 
 /** How long the last programme of a channel lasts when the guide gives no end. */
 const LAST_WITHOUT_END_MS = 60 * 60_000;
+/** Lines of one channel moved into the arena at once at most. */
+const RUN_LINES = 256;
 /** Bytes of lines gathered before they are written. */
 const PIECE_BYTES = 4 * 1024 * 1024;
 const DATA_FILE = 'programmes.jsonl';
@@ -49,6 +51,9 @@ export class GuideWriter {
   private used = 0;
   /** Per run: the channel's number, where the run starts and where it ends in the arena. */
   private runs: number[] = [];
+  /** Lines of one channel that came one after another, not yet in the arena. */
+  private runLines: string[] = [];
+  private runChannel = -1;
   private readonly numbers = new Map<string, number>();
   private readonly guideIds: string[] = [];
   private readonly ranges: number[][] = [];
@@ -70,13 +75,6 @@ export class GuideWriter {
 
   /** Gathers a programme under its guide channel's id. */
   add(guideId: string, p: GuideProgramme): void {
-    // a stored line, written by hand: the same as JSON.stringify of the array, without making it
-    const line = `[${p.start},${p.stop ?? 'null'},${jsonText(p.title)},${jsonText(p.subtitle)},${jsonText(p.description)},${jsonText(p.category)}]\n`;
-    // at most three bytes a character
-    if (this.used + line.length * 3 > this.arena.length) {
-      this.seal();
-      if (line.length * 3 > this.arena.length) this.arena = Buffer.allocUnsafe(line.length * 3);
-    }
     let n = this.numbers.get(guideId);
     if (n === undefined) {
       n = this.guideIds.length;
@@ -85,9 +83,28 @@ export class GuideWriter {
       this.ranges.push([]);
       this.counts.push(0);
     }
-    const at = this.used;
-    this.used += this.arena.write(line, at, 'utf8');
+    if (n !== this.runChannel || this.runLines.length >= RUN_LINES) this.endRun();
+    this.runChannel = n;
+    // a stored line, written by hand: the same as JSON.stringify of the array, without making it
+    this.runLines.push(
+      `[${p.start},${p.stop ?? 'null'},${jsonText(p.title)},${jsonText(p.subtitle)},${jsonText(p.description)},${jsonText(p.category)}]\n`,
+    );
     this.counts[n]++;
+  }
+
+  /** Moves the lines of one channel gathered one after another into the arena at once. */
+  private endRun(): void {
+    if (this.runLines.length === 0) return;
+    const text = this.runLines.join('');
+    this.runLines = [];
+    // at most three bytes a character
+    if (this.used + text.length * 3 > this.arena.length) {
+      this.seal();
+      if (text.length * 3 > this.arena.length) this.arena = Buffer.allocUnsafe(text.length * 3);
+    }
+    const n = this.runChannel;
+    const at = this.used;
+    this.used += this.arena.write(text, at, 'utf8');
     const runs = this.runs;
     const last = runs.length - 3;
     if (last >= 0 && runs[last] === n && runs[last + 2] === at) runs[last + 2] = this.used;
@@ -96,6 +113,7 @@ export class GuideWriter {
 
   /** Writes the pieces that are full; waits while the piece before is written. */
   async drain(): Promise<void> {
+    this.endRun();
     if (this.used >= this.pieceBytes) this.seal();
     await this.writeSealed();
   }
@@ -105,6 +123,7 @@ export class GuideWriter {
    * the number of programmes of those channels.
    */
   async finish(channelOf: (guideId: string) => string | null = (id) => id): Promise<number> {
+    this.endRun();
     this.seal();
     await this.writeSealed();
     await this.close();

@@ -50,6 +50,18 @@ let lastDayMs = 0;
  */
 export function xmltvTime(text: string | undefined): number | null {
   if (text === undefined) return null;
+  // a programme's start is mostly the stop of the one before
+  if (text === lastText) return lastTime;
+  const time = readTime(text);
+  lastText = text;
+  lastTime = time;
+  return time;
+}
+
+let lastText = '';
+let lastTime: number | null = null;
+
+function readTime(text: string): number | null {
   const n = text.length;
   let i = 0;
   while (i < n && isBlank(text.charCodeAt(i))) i++;
@@ -88,6 +100,8 @@ export function xmltvTime(text: string | undefined): number | null {
 const GZIP = [0x1f, 0x8b];
 /** Parse errors tolerated before the guide counts as unreadable. */
 const MAX_ERRORS = 200;
+/** Bytes of each inflated piece: large, so that the steps between pieces are few. */
+const INFLATED_CHUNK = 64 * 1024;
 /** Bytes looked at for the XML declaration's encoding. */
 const HEAD_BYTES = 200;
 
@@ -108,7 +122,7 @@ async function* plainBytes(body: AsyncIterable<Uint8Array>): AsyncGenerator<Uint
     for (let next = await it.next(); !next.done; next = await it.next()) yield next.value;
   }
   if (first[0] !== GZIP[0] || first[1] !== GZIP[1]) return yield* all();
-  const inflate = Readable.from(all()).pipe(createGunzip());
+  const inflate = Readable.from(all()).pipe(createGunzip({ chunkSize: INFLATED_CHUNK }));
   try {
     for await (const chunk of inflate) yield chunk as Uint8Array;
   } catch {
