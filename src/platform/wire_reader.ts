@@ -3,13 +3,15 @@
  * as views onto the message where their alignment allows.
  */
 import { MessageCorrupted, OutOfRangeError, type CorruptReason } from './channel_errors.ts';
-import { decodeUtf8, SHARED_TEXT_BYTES, SharedTexts } from './utf8.ts';
+import { decodeUtf8, decodeUtf8Latin, SHARED_TEXT_BYTES, SharedTexts } from './utf8.ts';
 import { keepLayout } from './layout_keeper.ts';
 
 const LITTLE_ENDIAN_HOST = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 const TWO_32 = 4294967296;
 /** Messages from this size on share their repeated texts; smaller ones are not worth the table. */
 const SHARING_FROM = 4096;
+/** How far the reader leans towards ASCII or other texts at most, in texts. */
+const LEANING = 8;
 
 export class WireReader {
   readonly bytes: Uint8Array;
@@ -27,6 +29,11 @@ export class WireReader {
   /** Texts up to this many bytes go through the table of shared texts; 0 in a small message. */
   sharedUpTo: number;
   private readonly scratch: unknown[][] = [];
+  /**
+   * Above 0 the reader leans towards texts beyond ASCII, below 0 towards ASCII: one step for each
+   * text decoded by `getString`, up to `LEANING` either way.
+   */
+  private leaning = 0;
 
   constructor(bytes: Uint8Array) {
     this.bytes = bytes;
@@ -155,14 +162,26 @@ export class WireReader {
     }
   }
 
-  /** A text of `byteLength` UTF-8 bytes; in a large message, a text that came before is shared. */
+  /**
+   * A text of `byteLength` UTF-8 bytes; in a large message, a text that came before is shared. The
+   * others are read the way that suits the texts before them: ASCII first, or Latin letters first.
+   */
   getString(byteLength: number): string {
     const start = this.position;
     if (start + byteLength > this.bytes.length) this.need(byteLength);
     this.position = start + byteLength;
     if (byteLength === 0) return '';
     if (byteLength <= this.sharedUpTo) return this.sharedText(start, byteLength);
-    return decodeUtf8(this.bytes, this.view, start, byteLength);
+    if (this.leaning > 0) {
+      const text = decodeUtf8Latin(this.bytes, this.view, start, byteLength);
+      if (text.length === byteLength) this.leaning--;
+      else if (this.leaning < LEANING) this.leaning++;
+      return text;
+    }
+    const text = decodeUtf8(this.bytes, this.view, start, byteLength);
+    if (text.length !== byteLength) this.leaning++;
+    else if (this.leaning > -LEANING) this.leaning--;
+    return text;
   }
 
   /** The shared text of 1 to `sharedUpTo` bytes from `start`, the position already past it. */
