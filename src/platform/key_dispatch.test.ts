@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { KeyResult } from './focus.ts';
-import { HOLD_LIMIT_MS, KeyDispatcher, maxFrameWaits } from './key_dispatch.ts';
+import { HOLD_LIMIT_MS, KeyDispatcher } from './key_dispatch.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEvent, type LogicalKey } from './keys.ts';
 import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from './post_frame.ts';
 import { FakeClock, flushMicrotasks, setClock } from './timers.ts';
@@ -111,19 +111,38 @@ describe('keys in the order they were pressed', () => {
   test('waiting for frames is bounded when a view asks for a frame after every frame', async () => {
     const dispatcher = new KeyDispatcher();
     const seen: string[] = [];
+    const again = () => frames.add(again);
     dispatcher.addHandlerAboveNavigator((e) => {
-      if (e.type === 'down') seen.push(e.key);
+      if (e.type !== 'down') return KeyResult.handled;
+      seen.push(e.key);
+      // OK opens a view that asks for a frame after every frame
+      if (e.key === K.enter) again();
       return KeyResult.handled;
     });
-    const again = () => frames.add(again);
-    again();
-    press(dispatcher, K.arrowDown, K.arrowUp);
-    expect(seen).toEqual([]);
-    for (let i = 0; i < maxFrameWaits; i++) {
-      frames.flush();
+    for (const key of [K.enter, K.arrowDown, K.arrowUp]) dispatcher.dispatch(makeKeyEvent('down', key));
+    expect(seen).toEqual([K.enter]);
+    for (let i = 0; i < 4; i++) {
       await flushMicrotasks();
+      expect(seen).toEqual([K.enter]);
+      frames.flush();
     }
-    expect(seen).toEqual([K.arrowDown]);
+    await flushMicrotasks();
+    expect(seen).toEqual([K.enter, K.arrowDown]);
+  });
+
+  test('frames that no key asked for do not hold the first key, and those after a key still hold the next', async () => {
+    const dispatcher = new KeyDispatcher();
+    const log = railModel(dispatcher);
+    // a start drawing its screens: frame work that no key started
+    frames.add(() => {});
+    await flushMicrotasks();
+    expect(dispatcher.dispatch(makeKeyEvent('down', K.enter))).toEqual({ handled: true, stage: 'aboveNavigator' });
+    expect(dispatcher.dispatch(makeKeyEvent('down', K.escape)).stage).toBe('queued');
+    await flushMicrotasks();
+    expect(log).toEqual(['open']);
+    frames.flush();
+    await flushMicrotasks();
+    expect(log).toEqual(['open', 'to rail']);
   });
 
   test('a failing handler does not hold back the keys behind it', async () => {

@@ -16,7 +16,8 @@
  * left: a key that comes while the previous key's work is still settling (its render not yet committed,
  * focus requests waiting for that commit, callbacks waiting for the next frame such as moving the focus
  * into a section just opened, a view whose code is still loading) waits in a queue until that work is
- * done. Waiting for frames and for holds is bounded, so a view that asks for a frame after every frame
+ * done. Frames are waited for only after a key: the first key of a start does not wait for the frames
+ * the start itself asked for. Waiting for frames and for holds is bounded, so a view that asks for a frame after every frame
  * or a load that hangs cannot hold the keys back for long.
  */
 import { disposer, DisposableStore, type Disposer } from './disposable.ts';
@@ -53,7 +54,7 @@ const unhandled: DispatchOutcome = { handled: false, stage: 'none' };
 const queued: DispatchOutcome = { handled: false, stage: 'queued' };
 
 /** At most this many frames in a row are waited for before the next key goes on regardless. */
-export const maxFrameWaits = 4;
+const maxFrameWaits = 4;
 
 interface Pending {
   readonly event: KeyEvent;
@@ -98,6 +99,12 @@ export class KeyDispatcher {
   private fresh = false;
   private resumeScheduled = false;
   private frameWaits = 0;
+  /**
+   * A handled key's work may still wait for a frame: from each handled key until the frame queue is
+   * first found empty. Frame work that no key started (a start drawing its screens, a view reached by
+   * a timer) does not hold the keys back.
+   */
+  private keyFrameWork = false;
   /** Holds taken by work that the next key must find done (a view whose code is loading). */
   private holds = 0;
 
@@ -165,7 +172,9 @@ export class KeyDispatcher {
     if (this.fresh) return 'microtask';
     if (this.holds > 0) return 'hold';
     if (focusManager.settlePending) return 'commit';
+    if (!this.keyFrameWork) return null;
     if (postFrameQueue().length > 0 && this.frameWaits < maxFrameWaits) return 'frame';
+    this.keyFrameWork = false;
     return null;
   }
 
@@ -219,6 +228,7 @@ export class KeyDispatcher {
   private process(item: Pending): DispatchOutcome {
     this.frameWaits = 0;
     this.fresh = true;
+    this.keyFrameWork = true;
     try {
       return this.processNow(item);
     } finally {

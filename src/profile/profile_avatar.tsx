@@ -26,15 +26,21 @@ export const ProfileColors = {
   next: (profiles: readonly ProfileData[]): number => newProfileColour(profiles),
 };
 
-const segmenter =
-  typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+// Made on first use: the first segmenter loads the character break data, which a start without an
+// avatar need not wait for.
+let segmenter: Intl.Segmenter | null | undefined;
+
+function graphemes(): Intl.Segmenter | null {
+  return (segmenter ??=
+    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null);
+}
 
 /** The first user-perceived character of the trimmed name, upper-cased; null for no or a blank name. */
 export function profileInitial(name: string | null): string | null {
   const trimmed = (name ?? '').trim();
   if (trimmed === '') return null;
-  const first =
-    segmenter === null ? [...trimmed][0] : segmenter.segment(trimmed)[Symbol.iterator]().next().value!.segment;
+  const split = graphemes();
+  const first = split === null ? [...trimmed][0] : split.segment(trimmed)[Symbol.iterator]().next().value!.segment;
   return first.toUpperCase();
 }
 
