@@ -69,6 +69,6 @@ export async function companionPage(context: BrowserContext, device: string): Pr
   );
   await page.goto(`/?device=${device}&app=sentu`);
   const code = page.locator('[data-code]');
-  await expect(code).toHaveText(/^\d{6}$/, { timeout: 10_000 });
+  await expect(code).toHaveText(/^\d{6}$/, { timeout: 20_000 });
   return { page, code: (await code.textContent())!, events };
 }

@@ -322,9 +322,9 @@ export function focusNext(forward = true): boolean {
 
 /**
  * Scrolls the element's scrollable ancestors (overflow auto or scroll, not hidden ones, which their
- * owners move) just enough to show it.
+ * owners move) just enough to show it, with `margin` units around it where there is room.
  */
-function ensureVisible(el: HTMLElement): void {
+export function ensureVisible(el: HTMLElement, margin = 0): void {
   if (!hasDocument) return;
   for (let anc = el.parentElement; anc !== null && anc !== document.body; anc = anc.parentElement) {
     const style = getComputedStyle(anc);
@@ -336,14 +336,14 @@ function ensureVisible(el: HTMLElement): void {
     const sy = anc.offsetHeight > 0 ? a.height / anc.offsetHeight : 1;
     const sx = anc.offsetWidth > 0 ? a.width / anc.offsetWidth : 1;
     if (scrollY) {
-      const top = (r.top - a.top) / sy;
-      const bottom = (r.bottom - a.top) / sy;
+      const top = (r.top - a.top) / sy - margin;
+      const bottom = (r.bottom - a.top) / sy + margin;
       if (top < 0) anc.scrollTop += top;
       else if (bottom > anc.clientHeight) anc.scrollTop += Math.min(top, bottom - anc.clientHeight);
     }
     if (scrollX) {
-      const left = (r.left - a.left) / sx;
-      const right = (r.right - a.left) / sx;
+      const left = (r.left - a.left) / sx - margin;
+      const right = (r.right - a.left) / sx + margin;
       if (left < 0) anc.scrollLeft += left;
       else if (right > anc.clientWidth) anc.scrollLeft += Math.min(left, right - anc.clientWidth);
     }

@@ -3,8 +3,11 @@
  * screen. It answers the key of the option chosen, or null when it is closed by back or a touch
  * outside.
  */
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
+import { ensureVisible } from '../../platform/focus_traversal.ts';
+import { listen } from '../../platform/listen.ts';
+import { useElementHolder, useMergedRefs } from '../../platform/refs.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { IconData } from '../icons/icons.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
@@ -23,6 +26,28 @@ export interface ChoiceDialogProps {
   initial?: number;
   onChosen: (key: string) => void;
 }
+
+/** The space inside a dialog panel's edges, units. */
+const PANEL_PADDING = 40;
+
+/**
+ * Brings the element (the focused one unless given) into sight when it lies inside the panel, clear of
+ * the panel's edges by its padding.
+ */
+function revealInside(panel: HTMLElement, el: EventTarget | null = document.activeElement): void {
+  if (el instanceof HTMLElement && el !== panel && panel.contains(el)) ensureVisible(el, PANEL_PADDING);
+}
+
+/**
+ * Keeps what takes the focus inside the panel in sight, however the focus got there (an autofocus, a
+ * control handing it on); moves by the arrow keys are brought into sight by the focus traversal too.
+ */
+function followFocus(panel: HTMLElement | null): (() => void) | undefined {
+  if (panel === null) return undefined;
+  return listen(panel, 'focusin', (event) => revealInside(panel, event.target));
+}
+
+const followNothing = () => undefined;
 
 /** A dialog panel: 640 wide (or as given), centred, 40 from the top and bottom. */
 export function DialogPanel({
@@ -44,7 +69,14 @@ export function DialogPanel({
   testId?: string;
 }): ReactNode {
   const physics = keyScrollPhysics();
-  const scrollRef = useScrollPhysics(physics);
+  const [panel, keepPanel] = useElementHolder<HTMLDivElement>();
+  // on a TV nothing but the focus moves the panel
+  const follows = !physics.userScrollable;
+  const scrollRef = useMergedRefs(useScrollPhysics(physics), keepPanel, follows ? followFocus : followNothing);
+  // content that came or went may have moved the focused control out of sight
+  useLayoutEffect(() => {
+    if (follows && panel.current !== null) revealInside(panel.current);
+  });
   return (
     <div
       role="dialog"
@@ -55,7 +87,7 @@ export function DialogPanel({
         width,
         maxHeight: 'calc(100% - 80px)',
         margin: '40px 0',
-        padding: 40,
+        padding: PANEL_PADDING,
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
