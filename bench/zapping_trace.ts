@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
-import { printProfile, recordProfile } from './cpu_profile.ts';
+import { printProfile, type CpuProfile } from './cpu_profile.ts';
 import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -107,7 +107,13 @@ function mainThreadLines(buffer: Buffer): string[] {
   return out;
 }
 
-async function tune(page: Page, cdp: CDPSession, what: string, start: () => Promise<void>): Promise<number> {
+async function tune(
+  page: Page,
+  cdp: CDPSession,
+  what: string,
+  start: () => Promise<void>,
+  startsAfterMs = 0,
+): Promise<number> {
   await page.evaluate(
     `performance.clearResourceTimings(); window.__marks = window.__marks.filter(([, w]) => w.startsWith('idle'))`,
   );
@@ -116,12 +122,18 @@ async function tune(page: Page, cdp: CDPSession, what: string, start: () => Prom
   await browser.startTracing(page, {
     categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'],
   });
-  let ms = NaN;
-  const run = async () => {
-    await start();
-    ms = (await page.evaluate(`window.__picture`)) as number;
-  };
-  const profile = profiling ? await recordProfile(cdp, run) : (await run(), null);
+  // the profile covers the tune from its start: after the wait that follows a key
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  }
+  await start();
+  if (profiling) {
+    await new Promise((resolve) => setTimeout(resolve, startsAfterMs));
+    await cdp.send('Profiler.start');
+  }
+  const ms = (await page.evaluate(`window.__picture`)) as number;
+  const profile = profiling ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const trace = await browser.stopTracing();
   console.log(`  ${what}: ${ms.toFixed(0)} ms`);
   for (const line of (await page.evaluate(timeline)) as string[]) console.log(line);
@@ -169,7 +181,13 @@ try {
       await page.evaluate(
         `window.addEventListener('keydown', () => { window.__t0 = performance.now() + ${TUNE_WAIT_MS}; setTimeout(() => performance.mark('tune-start'), ${TUNE_WAIT_MS}); }, { capture: true, once: true })`,
       );
-      await tune(page, cdp, 'channel down (from the end of the wait)', () => page.keyboard.press('ArrowDown'));
+      await tune(
+        page,
+        cdp,
+        'channel down (from the end of the wait)',
+        () => page.keyboard.press('ArrowDown'),
+        TUNE_WAIT_MS,
+      );
       await page.keyboard.press('Escape');
     }
   }

@@ -1,5 +1,5 @@
 import type Hls from 'hls.js';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { HtmlPlayer, type PlayerEvent, type PlayerSource } from './html_player.ts';
 
 /** The parts of a `<video>` element that the player reads, set by hand. */
@@ -74,6 +74,7 @@ class FakeHls {
   on(): void {}
   loadSource(): void {}
   attachMedia(): void {}
+  stopLoad(): void {}
   destroy(): void {}
 }
 
@@ -88,7 +89,9 @@ const source: PlayerSource = {
 };
 
 /** A player over a fake element and fake hls.js, with the events it sent. */
-async function livePlayer(): Promise<{ video: FakeVideo; hls: FakeHls; events: PlayerEvent[] }> {
+async function livePlayer(
+  release: (work: () => void) => void = (work) => work(),
+): Promise<{ player: HtmlPlayer; video: FakeVideo; hls: FakeHls; events: PlayerEvent[] }> {
   const video = new FakeVideo();
   const document = {
     baseURI: 'http://127.0.0.1:5173/',
@@ -100,10 +103,11 @@ async function livePlayer(): Promise<{ video: FakeVideo; hls: FakeHls; events: P
     holder: { appendChild: () => {} } as unknown as HTMLElement,
     relayToken: () => Promise.resolve('token'),
     loadHls: () => Promise.resolve(FakeHls as unknown as typeof Hls),
+    release,
   };
-  new HtmlPlayer(1, source, env, (event) => events.push(event));
+  const player = new HtmlPlayer(1, source, env, (event) => events.push(event));
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { video, hls: FakeHls.last!, events };
+  return { player, video, hls: FakeHls.last!, events };
 }
 
 const stateOf = (events: PlayerEvent[]) => events.filter((e) => e.event === 'state').at(-1)!;
@@ -148,5 +152,28 @@ describe('the first live window of a stream that starts', () => {
     video.currentTime = 3;
     video.dispatchEvent(new Event('canplay'));
     expect(stateOf(events)).toMatchObject({ live: true, seekable: false, duration: 0, position: 3000 });
+  });
+});
+
+describe('a disposed player', () => {
+  it('is silent and out of the page at once, and lets go of hls.js and its media only when the page has time', async () => {
+    const later: (() => void)[] = [];
+    const { player, video, hls, events } = await livePlayer((work) => later.push(work));
+    const steps: string[] = [];
+    const note = (name: string) => () => void steps.push(name);
+    vi.spyOn(video, 'pause').mockImplementation(note('pause'));
+    vi.spyOn(video, 'remove').mockImplementation(note('remove'));
+    vi.spyOn(video, 'load').mockImplementation(note('load'));
+    vi.spyOn(hls, 'stopLoad').mockImplementation(note('stopLoad'));
+    vi.spyOn(hls, 'destroy').mockImplementation(note('destroy'));
+    const sent = events.length;
+    player.dispose();
+    expect(steps).toEqual(['stopLoad', 'pause', 'remove']);
+    // the element's events no longer reach the app
+    video.dispatchEvent(new Event('canplay'));
+    expect(events.length).toBe(sent);
+    expect(later).toHaveLength(1);
+    later[0]();
+    expect(steps).toEqual(['stopLoad', 'pause', 'remove', 'destroy', 'load']);
   });
 });

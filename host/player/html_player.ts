@@ -34,6 +34,8 @@ export interface PlayerEnvironment {
   relayToken(): Promise<string>;
   /** hls.js, loaded on first use; null where the page cannot use it. */
   loadHls(): Promise<typeof Hls | null>;
+  /** Runs work that can wait (the release of a disposed player) when the page has time for it. */
+  release(work: () => void): void;
 }
 
 /** The attribute that marks a player's surface (the app's picture view finds it by the id). */
@@ -167,12 +169,18 @@ export class HtmlPlayer {
     this.disposed = true;
     for (const cleanup of this.cleanups.splice(0)) cleanup();
     this.meta?.close();
-    this.hls?.destroy();
+    // Silent, still and out of the page at once; hls.js and the element's media are released later,
+    // so that the next stream's start does not wait for it.
+    const { hls, video } = this;
     this.hls = null;
-    this.video.pause();
-    this.video.removeAttribute('src');
-    this.video.load();
-    this.video.remove();
+    hls?.stopLoad();
+    video.pause();
+    video.remove();
+    this.env.release(() => {
+      hls?.destroy();
+      video.removeAttribute('src');
+      video.load();
+    });
   }
 
   /** The events that describe the player now, for an app that starts listening. */

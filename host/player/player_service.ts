@@ -13,6 +13,8 @@ import { tokenUrl } from '../media/media_paths.ts';
 import { HtmlPlayer, type PlayerEnvironment, type PlayerEvent, type PlayerSource } from './html_player.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
+/** A disposed player's media is released at the latest this long after, ms, also on a busy page. */
+const RELEASE_WITHIN_MS = 2000;
 
 interface PlayerServiceOptions {
   document?: Document;
@@ -77,6 +79,8 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
   Object.assign(holder.style, { position: 'fixed', left: '0', top: '0', width: '0', height: '0', overflow: 'hidden' });
   doc.body.appendChild(holder);
 
+  const view = doc.defaultView;
+  const idle = view?.requestIdleCallback?.bind(view) ?? null;
   let hlsModule: Promise<typeof Hls | null> | null = null;
   const env: PlayerEnvironment = {
     document: doc,
@@ -90,10 +94,13 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       );
       return hlsModule;
     },
+    release: (work) => {
+      if (idle === null) setTimeout(work, 0);
+      else idle(work, { timeout: RELEASE_WITHIN_MS });
+    },
   };
 
   // hls.js is made ready while the page is idle, as a device's player is there before the first stream
-  const idle = doc.defaultView?.requestIdleCallback?.bind(doc.defaultView) ?? null;
   const warming = idle === null ? null : idle(() => void env.loadHls());
 
   const entries = new Map<number, Entry>();
@@ -192,7 +199,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       return new Map([...entries].map(([id, e]) => [id, e.player]));
     },
     close() {
-      if (warming !== null) doc.defaultView?.cancelIdleCallback(warming);
+      if (warming !== null) view?.cancelIdleCallback(warming);
       channel.setMethodCallHandler(null);
       for (const entry of entries.values()) {
         entry.served.close();
