@@ -276,13 +276,15 @@ test('on a TV the play dialog taller than the screen keeps the focused control i
   // the go button at the foot has the focus, brought into sight as the device rows came
   await expect.poll(() => focusedInside(dialog)).toBe('shown sentu-go');
   await expect.poll(async () => (await scrolling(dialog)).room).toBeGreaterThan(100);
-  const opened = await offset();
-  expect(opened).toBeGreaterThan(0);
+  // scrolled to its foot
+  const opened = await scrolling(dialog);
+  expect(opened.top).toBe(opened.room);
   await shot(tv, 'play-tall-opened');
 
   // up through the eight devices to the mode chips
   expect(devices(await walk('ArrowUp', /^shown sentu-(now|planned)$/))).toHaveLength(ROOMS.length);
-  expect(await offset()).toBeLessThan(opened);
+  // the title above them in sight too
+  expect(await offset()).toBe(0);
   if ((await focusedInside(dialog)).endsWith('now')) await tv.keyboard.press('ArrowRight');
   await expect.poll(() => focusedInside(dialog)).toBe('shown sentu-planned');
   // the planned time: the tallest dialog
@@ -296,6 +298,7 @@ test('on a TV the play dialog taller than the screen keeps the focused control i
   await walk('ArrowRight', /^shown sentu-go$/);
   const foot = await offset();
   expect(foot).toBeGreaterThan(time);
+  expect(foot).toBe((await scrolling(dialog)).room);
   await shot(tv, 'play-tall-bottom');
 
   // up and down again through the eight devices

@@ -32,10 +32,20 @@ const PANEL_PADDING = 40;
 
 /**
  * Brings the element (the focused one unless given) into sight when it lies inside the panel, clear of
- * the panel's edges by its padding.
+ * the panel's edges by its padding; when all above it (or all below it) fits beside it, that is shown
+ * too: the title over the first controls, the panel's foot under its buttons.
  */
 function revealInside(panel: HTMLElement, el: EventTarget | null = document.activeElement): void {
-  if (el instanceof HTMLElement && el !== panel && panel.contains(el)) ensureVisible(el, PANEL_PADDING);
+  if (!(el instanceof HTMLElement) || el === panel || !panel.contains(el)) return;
+  ensureVisible(el, PANEL_PADDING);
+  const box = panel.getBoundingClientRect();
+  const r = el.getBoundingClientRect();
+  const scale = panel.offsetHeight > 0 ? box.height / panel.offsetHeight : 1;
+  const top = (r.top - box.top) / scale + panel.scrollTop;
+  const bottom = (r.bottom - box.top) / scale + panel.scrollTop;
+  const room = panel.scrollHeight - panel.clientHeight;
+  if (bottom + PANEL_PADDING <= panel.clientHeight) panel.scrollTop = 0;
+  else if (panel.scrollHeight - top + PANEL_PADDING <= panel.clientHeight) panel.scrollTop = room;
 }
 
 /**
