@@ -1,47 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures.ts';
-
-interface Hooks {
-  state?: {
-    api: {
-      movies(folder: string | null, resume: boolean): Promise<{ key: string; name: string }[]>;
-      sentuPair(code: string, name: string): Promise<string>;
-      sentuSetShared(kind: string, key: string, part: string, shared: boolean): Promise<string[]>;
-      sentuPlay(
-        kind: string,
-        key: string,
-        entry: string | null,
-        devices: string[],
-        at: number | null,
-      ): Promise<unknown[]>;
-      sentuDevices(): Promise<
-        { id: string; name: string; reachable: boolean; playing: boolean; title: string | null }[]
-      >;
-      sentuStop(device: string): Promise<void>;
-      sentuPlans(): Promise<{ id: string; at: number; deviceNames: string[]; results: string[] }[]>;
-    };
-  };
-}
-
-type Hooked = { orvo?: Hooks };
-type Api = NonNullable<Hooks['state']>['api'];
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
-}
-
-/** Runs a host call on the TV page's core. */
-const onTv = <A extends unknown[], R>(page: Page, call: (api: Api, ...args: A) => Promise<R>, ...args: A) =>
-  page.evaluate(
-    ([source, rest]) => {
-      const api = (window as unknown as Hooked).orvo!.state!.api;
-      return (new Function('api', 'args', `return (${source})(api, ...args)`) as (a: Api, r: unknown[]) => Promise<R>)(
-        api,
-        rest,
-      );
-    },
-    [call.toString(), args] as const,
-  );
+import { onTv, started } from './sentu_helpers.ts';
 
 test('a companion page pairs by its code, lists a shared movie, plays it and stops', async ({ page, context }) => {
   // the dev server's own socket stays quiet (a reload would end the pages); the hub's is real

@@ -11,6 +11,7 @@ export interface SentuApi {
   sentuSetShared(kind: string, key: string, part: string, shared: boolean): Promise<string[]>;
   sentuDevices(): Promise<{ id: string; name: string; reachable: boolean; playing: boolean; title: string | null }[]>;
   sentuStop(device: string): Promise<void>;
+  sentuPlans(): Promise<{ id: string; at: number; deviceNames: string[]; results: string[] }[]>;
   sentuPlay(kind: string, key: string, entry: string | null, devices: string[], at: number | null): Promise<unknown[]>;
 }
 

@@ -3,9 +3,10 @@
  * movie shared here shows on it, the play dialog plays it there, and the companion section shows what
  * plays, the plans and the shares.
  */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { closeNoticesToRail } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
+import { companionPage, onTv, openSection, started } from './sentu_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 test.describe.configure({ mode: 'serial', timeout: 120_000 });
@@ -18,52 +19,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-interface Hooks {
-  state?: {
-    api: {
-      movies(genre: string | null, all: boolean): Promise<{ key: string; name: string }[]>;
-      channels(group: string | null, favorites: boolean): Promise<{ key: string; name: string }[]>;
-      sentuSetShared(kind: string, key: string, part: string, shared: boolean): Promise<string[]>;
-      sentuDevices(): Promise<{ id: string; name: string; reachable: boolean; playing: boolean }[]>;
-      sentuPlay(
-        kind: string,
-        key: string,
-        entry: string | null,
-        devices: string[],
-        at: number | null,
-      ): Promise<unknown[]>;
-    };
-  };
-}
-type Hooked = { orvo?: Hooks; __household: { open(panel: 'household' | 'connections'): Promise<void> } };
-type Api = NonNullable<Hooks['state']>['api'];
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
-}
-
-const onTv = <A extends unknown[], R>(page: Page, call: (api: Api, ...args: A) => Promise<R>, ...args: A) =>
-  page.evaluate(
-    ([source, rest]) => {
-      const api = (window as unknown as Hooked).orvo!.state!.api;
-      return (new Function('api', 'args', `return (${source})(api, ...args)`) as (a: Api, r: unknown[]) => Promise<R>)(
-        api,
-        rest,
-      );
-    },
-    [call.toString(), args] as const,
-  );
-
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-
-async function openSection(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await page.keyboard.press('ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
-  await page.keyboard.press('Enter');
-}
+type Hooked = { __household: { open(panel: 'household' | 'connections'): Promise<void> } };
 
 /** The dev server's own socket stays quiet (a reload would end the pages); the hub's is real. */
 test.beforeEach(async ({ context }) => {
@@ -73,16 +29,8 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
-async function companionPage(context: BrowserContext): Promise<{ page: Page; code: string }> {
-  const page = await context.newPage();
-  await page.goto('/?device=kinderzimmer&app=sentu');
-  const code = page.locator('[data-code]');
-  await expect(code).toHaveText(/^\d{6}$/, { timeout: 10_000 });
-  return { page, code: (await code.textContent())! };
-}
-
 test('pairing by the shown code, playing a shared movie there, the section and its panes', async ({ context }) => {
-  const { page: companion, code } = await companionPage(context);
+  const { page: companion, code } = await companionPage(context, 'kinderzimmer');
 
   // the household panel's button opens the pairing dialog
   const hall = await context.newPage();
