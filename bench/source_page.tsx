@@ -7,6 +7,7 @@
 import { createRoot } from 'react-dom/client';
 import { installStandIns } from '../host/install.ts';
 import { emptyWorld } from '../host/core/world_state.ts';
+import { hugeChannel } from '../host/samples/sample_lists.ts';
 import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../host/samples/sample_paths.ts';
 import { SourceDraftData } from '../src/core/records/index.ts';
 import { SourceKindData } from '../src/core/host_enums.ts';
@@ -41,7 +42,6 @@ installStandIns(messenger, {
 });
 const root = createRoot(document.getElementById('root')!);
 const heap = () => (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
 void main({ render: (app) => root.render(app) }).then((state) => {
   const save = async (): Promise<SaveFigures> => {
@@ -63,15 +63,18 @@ void main({ render: (app) => root.render(app) }).then((state) => {
     const id = state.sources.find((s) => s.name === 'Bench')?.id ?? -1;
     let toChannel = NaN;
     let toRow = NaN;
-    for (;;) {
-      if (Number.isNaN(toChannel)) {
-        const channels = await state.api.channelsByNumber();
-        if (channels.some((c) => c.key.startsWith(`s${id}.`))) toChannel = performance.now() - start;
-      }
+    // the row is looked for in every frame, apart from the core's channels, which take a while to ask
+    const watchRow = () => {
       const groups = document.querySelector('[data-testid="live-group-list"]')?.textContent ?? '';
-      if (Number.isNaN(toRow) && groups.includes('Alle Sender')) {
-        await frame();
-        toRow = performance.now() - start;
+      if (!groups.includes('Alle Sender')) return requestAnimationFrame(watchRow);
+      // the frame after the one whose rendering showed it: it was painted
+      return requestAnimationFrame(() => (toRow = performance.now() - start));
+    };
+    requestAnimationFrame(watchRow);
+    for (;;) {
+      // the list's first channel alone: asking for all fifty thousand would hold up the page
+      if (Number.isNaN(toChannel) && (await state.api.channelByKey(`s${id}.${hugeChannel(1).id}`)) !== null) {
+        toChannel = performance.now() - start;
       }
       const done = !state.refreshing.has(id) && !Number.isNaN(toChannel);
       if ((done && !Number.isNaN(toRow)) || performance.now() - start > 120_000) break;

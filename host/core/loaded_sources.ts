@@ -56,7 +56,8 @@ const enc = encodeURIComponent;
 
 export class LoadedSources {
   private readonly call;
-  private readonly lineups = new Map<number, LoadedLineup>();
+  /** The sources whose loads brought channels (the channels themselves are the line-ups'). */
+  private readonly withLineup = new Set<number>();
   private readonly metas = new Map<number, LoadedMeta>();
   private readonly blocks = new Map<string, ProgrammeData[]>();
 
@@ -73,8 +74,9 @@ export class LoadedSources {
       `${this.origin}${MEDIA_PREFIX}/sources/${what}?token=${enc(token)}&device=${enc(this.device())}&source=${sourceId}${extra}`;
   }
 
-  lineup(sourceId: number): LoadedLineup | undefined {
-    return this.lineups.get(sourceId);
+  /** Whether a load of the source brought channels that this page has read. */
+  hasLineup(sourceId: number): boolean {
+    return this.withLineup.has(sourceId);
   }
 
   meta(sourceId: number): LoadedMeta | undefined {
@@ -82,20 +84,28 @@ export class LoadedSources {
   }
 
   /**
-   * Asks the loader for what the source's last good load brought, its channels in the compact form;
-   * false when it has nothing.
+   * Asks the loader for what the source's last good load brought (its channels come in the compact
+   * form); null when it has nothing.
    */
-  async read(sourceId: number): Promise<boolean> {
+  async read(sourceId: number): Promise<LoadedLineup | null> {
     const res = await this.call(this.url('channels', sourceId));
     if (!res.ok) throw new Error(`sources channels: HTTP ${res.status}`);
     const body = (await res.json()) as { lineup: CompactLineup<LoadedTitleJson> | null; meta: LoadedMeta | null };
     if (body.meta !== null) this.metas.set(sourceId, body.meta);
     const compact = body.lineup;
-    if (compact === null) return false;
-    this.lineups.set(sourceId, { channels: expandChannels(compact), movies: compact.movies, series: compact.series });
+    if (compact === null) return null;
+    this.withLineup.add(sourceId);
     this.dropBlocksOf(sourceId);
     await this.nameHosts(compact.hosts);
-    return true;
+    return { channels: expandChannels(compact), movies: compact.movies, series: compact.series };
+  }
+
+  /** Asks the loader for the report of the source's last load alone. */
+  async readMeta(sourceId: number): Promise<void> {
+    const res = await this.call(this.url('meta', sourceId));
+    if (!res.ok) throw new Error(`sources meta: HTTP ${res.status}`);
+    const { meta } = (await res.json()) as { meta: LoadedMeta | null };
+    if (meta !== null) this.metas.set(sourceId, meta);
   }
 
   /** Lets the relay reach the hosts in the home network that the source's streams name. */
@@ -126,8 +136,10 @@ export class LoadedSources {
     return ((await res.json()) as { episodes: LoadedEpisodeJson[] }).episodes;
   }
 
-  async status(sourceId: number): Promise<LoadStatus | null> {
-    const res = await this.call(this.url('status', sourceId));
+  /** The load's status; with `since`, once it left that stage or `waitMs` later (the loader waits). */
+  async status(sourceId: number, since: string | null = null, waitMs = 0): Promise<LoadStatus | null> {
+    const q = since === null ? '' : `&since=${enc(since)}&wait=${waitMs}`;
+    const res = await this.call(this.url('status', sourceId, q));
     if (!res.ok) throw new Error(`sources status: HTTP ${res.status}`);
     return ((await res.json()) as { status: LoadStatus | null }).status;
   }
@@ -135,7 +147,7 @@ export class LoadedSources {
   /** Ends the source's load; with `forget`, the loader drops its data and this page its channels. */
   async cancel(sourceId: number, forget: boolean): Promise<void> {
     if (forget) {
-      this.lineups.delete(sourceId);
+      this.withLineup.delete(sourceId);
       this.metas.delete(sourceId);
       this.dropBlocksOf(sourceId);
     }

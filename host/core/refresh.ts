@@ -17,8 +17,13 @@ import type { LoadStatus } from '../sources/loader.ts';
 
 /** How long each stage of a refresh takes. */
 export const STAGE_MS = 400;
-/** How often a load of the dev server's loader is looked at, in ms: a few times a second. */
+/**
+ * How long the loader is asked to wait for a load's next stage before it answers, in ms: the counts
+ * come a few times a second, each new stage at once.
+ */
 const LOAD_POLL_MS = 250;
+/** The pause between two status requests, in ms. */
+const LOAD_NEXT_MS = 20;
 
 type Stage = (typeof RefreshStageData.values)[number];
 
@@ -74,10 +79,11 @@ export class RefreshRunner {
   }
 
   private async takeLoaded(loaded: LoadedSources, sourceId: number): Promise<void> {
-    await loaded.read(sourceId);
+    const lineup = await loaded.read(sourceId);
     const source = this.world.source(sourceId);
     if (source === undefined) return;
-    takeLoadedLineup(sourceId, source.name, loaded.lineup(sourceId) ?? null);
+    // nothing from the loader: channels read before stay
+    if (lineup !== null || !loaded.hasLineup(sourceId)) takeLoadedLineup(sourceId, source.name, lineup);
     this.world.commit();
   }
 
@@ -149,8 +155,10 @@ export class RefreshRunner {
   }
 
   /**
-   * A load of the dev server's loader: started, looked at a few times a second (each new stage or
-   * count told to the app), then the source's new channels and report taken in.
+   * A load of the dev server's loader: started, followed (each new stage at once, the counts a few
+   * times a second, told to the app), then the source's new channels and report taken in. The
+   * channels are read as soon as the list was read whole and the guide is being read, so that they
+   * are there when the load ends.
    */
   private async runLoad(loaded: LoadedSources, sourceId: number): Promise<void> {
     this.status(sourceId, RefreshStageData.playlist);
@@ -160,22 +168,30 @@ export class RefreshRunner {
       return this.end(sourceId, 'Die Quellen können gerade nicht geladen werden.');
     }
     let told = 'playlist/0';
+    let stage = 'playlist';
     let status: LoadStatus | null = null;
+    let taken = false;
     for (;;) {
-      await this.wait(LOAD_POLL_MS);
+      await this.wait(LOAD_NEXT_MS);
       if (this.world.source(sourceId) === undefined) throw unknownSource();
-      status = await loaded.status(sourceId).catch(() => null);
+      status = await loaded.status(sourceId, stage, LOAD_POLL_MS).catch(() => null);
       if (status === null || !status.running) break;
+      stage = status.stage;
       const mark = `${status.stage}/${status.done}`;
       if (mark !== told && status.stage !== 'done' && status.stage !== 'failed') {
         told = mark;
         this.status(sourceId, stageOf(status), status.done);
       }
+      if (!taken && status.stage === 'epg') {
+        taken = true;
+        await this.takeLoaded(loaded, sourceId).catch(() => (taken = false));
+      }
     }
     if (status === null || (status.stage !== 'done' && status.stage !== 'failed')) {
       throw new HostError('cancelled', 'Die Aktualisierung wurde abgebrochen.');
     }
-    await this.takeLoaded(loaded, sourceId).catch(() => {});
+    // the channels read while the guide was read stay; the report is the load's end's
+    await (taken ? loaded.readMeta(sourceId) : this.takeLoaded(loaded, sourceId)).catch(() => {});
     const refreshedAt = loaded.meta(sourceId)?.refreshedAt ?? null;
     this.end(sourceId, status.error, status.stage === 'done' ? refreshedAt : null);
   }
@@ -186,7 +202,7 @@ export class RefreshRunner {
     if (source === undefined) throw unknownSource();
     if (refreshedAt !== null) source.refreshedAt = refreshedAt;
     source.lastError = error;
-    source.loaded = this.loaded?.lineup(sourceId) !== undefined;
+    source.loaded = this.loaded?.hasLineup(sourceId) === true;
     this.world.commit();
     const failed = refreshedAt === null;
     this.status(sourceId, failed ? RefreshStageData.failed : RefreshStageData.done, 0, error);

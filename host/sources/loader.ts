@@ -46,11 +46,40 @@ interface LoaderOptions {
 }
 
 const MAX_LIST_BYTES = 200 * 1024 * 1024;
+/** Longest a status request waits for the next stage. */
+const MAX_STATUS_WAIT_MS = 1000;
 
-interface Running {
-  readonly abort: AbortController;
-  status: LoadStatus;
-  readonly finished: Promise<void>;
+/** A load under way: its status, and who waits for its next stage. */
+class Running {
+  readonly abort = new AbortController();
+  finished: Promise<void> = Promise.resolve();
+  private current: LoadStatus = { stage: 'playlist', done: 0, running: true, error: null };
+  private readonly waiting = new Set<() => void>();
+
+  get status(): LoadStatus {
+    return this.current;
+  }
+
+  set status(next: LoadStatus) {
+    const moved = next.stage !== this.current.stage;
+    this.current = next;
+    if (moved) for (const wake of [...this.waiting]) wake();
+  }
+
+  /** Resolves when the stage is another than `stage` or the load ended, after `ms` at the latest. */
+  async leaves(stage: string, ms: number, clock: Clock): Promise<void> {
+    if (this.current.stage !== stage) return;
+    await new Promise<void>((resolve) => {
+      const wake = () => {
+        timer.cancel();
+        this.waiting.delete(wake);
+        resolve();
+      };
+      const timer = clock.timer(ms, wake);
+      this.waiting.add(wake);
+      void this.finished.then(wake);
+    });
+  }
 }
 
 /** A sentence without the access data of the addresses it might carry. */
@@ -110,23 +139,25 @@ export class SourceLoader {
       access = { ...given, password: kept.password };
     }
     await files.writeAccess(access);
-    const abort = new AbortController();
-    const entry: Running = {
-      abort,
-      status: { stage: 'playlist', done: 0, running: true, error: null },
-      finished: Promise.resolve(),
-    };
-    const run = this.run(files, access, entry)
+    const entry = new Running();
+    entry.finished = this.run(files, access, entry)
       .catch(() => {})
       .finally(() => {
         this.last.set(key, { ...entry.status, running: false });
         if (this.running.get(key) === entry) this.running.delete(key);
       });
-    this.running.set(key, Object.assign(entry, { finished: run }));
+    this.running.set(key, entry);
   }
 
-  status(device: string, source: string): LoadStatus | null {
+  /**
+   * The status of the source's load; with `since`, once the load is at another stage or over, or
+   * `waitMs` (at most a second) later, so that a caller hears of each stage when it comes.
+   */
+  async status(device: string, source: string, since: string | null = null, waitMs = 0): Promise<LoadStatus | null> {
     const key = this.files(device, source).dir;
+    const run = this.running.get(key);
+    if (run !== undefined && since !== null)
+      await run.leaves(since, Math.min(waitMs, MAX_STATUS_WAIT_MS), this.o.clock);
     return this.running.get(key)?.status ?? this.last.get(key) ?? null;
   }
 
@@ -152,6 +183,11 @@ export class SourceLoader {
   async lineup(device: string, source: string): Promise<{ lineup: SourceLineup | null; meta: SourceMeta | null }> {
     const files = this.files(device, source);
     return { lineup: await files.lineup(), meta: await files.meta() };
+  }
+
+  /** The last load's report alone. */
+  meta(device: string, source: string): Promise<SourceMeta | null> {
+    return this.files(device, source).meta();
   }
 
   /** The last good load's channels in the page's compact form and its report, as JSON text. */

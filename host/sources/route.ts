@@ -1,9 +1,9 @@
 /**
  * The source loader's routes under /media/sources/, for the substitute host of the page: loopback
  * clients of the app's own origin with the run's token only, like the relay. POST load starts a load
- * (with the access data as JSON, or the kept ones), GET status follows it, POST cancel ends it; GET
- * lineup, channels (the same in the page's compact form), guide (one channel's window), access and
- * episodes read what was loaded.
+ * (with the access data as JSON, or the kept ones), GET status follows it (waiting for its next stage
+ * when asked to), POST cancel ends it; GET lineup, channels (the same in the page's compact form),
+ * meta (the last report alone), guide (one channel's window), access and episodes read what was loaded.
  * Each takes `device` and `source`. Answers never carry more than they are asked for; failures say
  * only what went wrong.
  */
@@ -94,8 +94,15 @@ export async function sourcesRoute(
         await loader.start(device, source, access);
         return reply(res, 200, { started: true });
       }
-      case 'status':
-        return reply(res, 200, { status: loader.status(device, source) });
+      case 'status': {
+        // with `since`, the answer waits (`wait` ms at most) for the load to leave that stage
+        const wait = Number(q.get('wait') ?? 0);
+        const since = q.get('since');
+        const status = await loader.status(device, source, since, Number.isFinite(wait) && wait > 0 ? wait : 0);
+        return reply(res, 200, { status });
+      }
+      case 'meta':
+        return reply(res, 200, { meta: await loader.meta(device, source) });
       case 'cancel':
         await loader.cancel(device, source, q.get('forget') === '1');
         return reply(res, 200, { cancelled: true });
