@@ -246,6 +246,22 @@ describe('the source loader', () => {
     expect((await lineupOf(7)).meta!.programmes).toBe(2);
   });
 
+  it('answers a status request once the load leaves the stage it names, else after the wait', async () => {
+    await fetch(route('load', 6), { method: 'POST', body: JSON.stringify(link(`${up}/stall.m3u`)) });
+    const status = async (extra: string) => {
+      const started = performance.now();
+      const { status } = (await (await fetch(route('status', 6, extra))).json()) as { status: { stage: string } };
+      return { stage: status.stage, ms: performance.now() - started };
+    };
+    const held = await status('&since=playlist&wait=150');
+    expect(held).toMatchObject({ stage: 'playlist' });
+    expect(held.ms).toBeGreaterThanOrEqual(100);
+    // the stalled list fails once its server is quiet too long: the answer comes then
+    const moved = await status('&since=playlist&wait=5000');
+    expect(moved.stage).toBe('failed');
+    expect(moved.ms).toBeLessThan(1500);
+  });
+
   it('forgets a deleted source and refuses other callers', async () => {
     listBody = other;
     await load(4, link(`${up}/list.m3u`));
