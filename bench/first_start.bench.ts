@@ -5,13 +5,18 @@
  * Vite's preview server, the system's Chromium. Aim: the intro's first slide no later than the rail of
  * the demo world.
  *
- *   npx tsx bench/first_start.bench.ts [--starts=N]   (5 of each by default)
+ * The demo world's starts also tell when the home screen drew its first row, and how long a key
+ * pressed the moment the rail is drawn (Down, sent as the frame with the rail is done) takes until the
+ * frame that shows the rail's highlight moved. Aims at 4×: the rail's p95 under 1 s, the first row
+ * under 1.5 s, the key answered within 100 ms.
+ *
+ *   npx tsx bench/first_start.bench.ts [--starts=N]   (10 of each by default)
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { percentile, serve } from './screen_bench_kit.ts';
 
-const starts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 5) || 5);
+const starts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 10) || 10);
 
 // Page script as text: the bench runs through a transpiler whose helpers do not exist in the page.
 // It notes the frame after the first time the selector matches.
@@ -28,6 +33,69 @@ const watchFor = (selector: string) => `(() => {
     if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
   });
 })()`;
+
+// Page script as text: the frames of the focused rail, of the home screen's first row and of the
+// rail's highlight leaving the item it stood on; the key's time is the browser's time of its event.
+const watchStart = `(() => {
+  const at = (window.__start = {});
+  const mark = (name) => {
+    if (name in at) return;
+    at[name] = null;
+    requestAnimationFrame(() => {
+      at[name] = performance.now();
+      if (name === 'rail') window.__railDrawn();
+    });
+  };
+  let first = null;
+  const look = () => {
+    if (document.querySelector('[data-testid="nav-rail"][data-focused]') !== null) mark('rail');
+    if (document.querySelector('[data-testid="home-channel-row"]') !== null) mark('row');
+    const lit = document.querySelector('[data-testid="nav-rail"] [data-highlighted]')?.getAttribute('data-testid');
+    if (lit === undefined || lit === null) return;
+    if (first === null) first = lit;
+    else if (lit !== first) mark('answer');
+  };
+  addEventListener('keydown', (e) => { at.key ??= e.timeStamp; }, true);
+  const observer = new MutationObserver(look);
+  const observe = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
+  if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
+})()`;
+
+interface DemoStart {
+  readonly rail: number;
+  readonly row: number;
+  /** From the key's event to the frame that showed its answer, ms. */
+  readonly key: number;
+}
+
+/** One start of the demo world: Down is pressed as soon as the frame with the focused rail is drawn. */
+async function demoStart(browser: Browser, url: string): Promise<DemoStart> {
+  const context = await browser.newContext({ locale: 'de-DE', viewport: { width: 1280, height: 720 } });
+  try {
+    const page = await context.newPage();
+    let pressed: () => void = () => {};
+    const keySent = new Promise<void>((done) => (pressed = done));
+    await page.exposeBinding('__railDrawn', async () => {
+      await page.keyboard.press('ArrowDown');
+      pressed();
+    });
+    await page.addInitScript(watchStart);
+    await page.goto(url);
+    await keySent;
+    const at = page.waitForFunction(
+      () => {
+        const s = (window as unknown as { __start: Record<string, number | null> }).__start;
+        return (s.row ?? null) !== null && (s.answer ?? null) !== null ? s : null;
+      },
+      null,
+      { polling: 50, timeout: 30_000 },
+    );
+    const s = (await (await at).jsonValue()) as Record<string, number>;
+    return { rail: s.rail, row: s.row, key: s.answer - s.key };
+  } finally {
+    await context.close();
+  }
+}
 
 /** From the navigation to the frame in which the selector first matched, ms. */
 async function startOnce(browser: Browser, url: string, selector: string): Promise<number> {
@@ -59,13 +127,29 @@ export async function run(): Promise<void> {
     // one start of each first, so that the build's files are served warm to both alike
     for (const [, url, selector] of rows) await startOnce(served.browser, url, selector);
     console.log(`   ${starts} starts each, a new browser context (empty storage) every time`);
+    const line = (label: string, times: readonly number[]) =>
+      console.log(
+        `   ${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   worst ${ms(Math.max(...times))}`,
+      );
     for (const [label, url, selector] of rows) {
       const times: number[] = [];
       for (let i = 0; i < starts; i++) times.push(await startOnce(served.browser, url, selector));
-      console.log(
-        `   ${label.padEnd(42)} median ${ms(percentile(times, 50))}   best ${ms(Math.min(...times))}   worst ${ms(Math.max(...times))}`,
-      );
+      line(label, times);
     }
+    const demo: DemoStart[] = [];
+    for (let i = 0; i < starts; i++) demo.push(await demoStart(served.browser, served.base));
+    line(
+      'demo world to the focused rail, with a key',
+      demo.map((d) => d.rail),
+    );
+    line(
+      'demo world to the home screen\u2019s first row',
+      demo.map((d) => d.row),
+    );
+    line(
+      'Down on the rail as it shows \u2192 answered',
+      demo.map((d) => d.key),
+    );
   } finally {
     await served.close();
   }

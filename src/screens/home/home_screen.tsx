@@ -168,7 +168,7 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
   const { state, col } = p;
   const list = useRef<HTMLDivElement>(null);
   const rows = useRef(new Map<number, HTMLElement>());
-  const count = state.count(col);
+  const count = state.drawnCount(col);
   useLayoutEffect(() => {
     const scroll = (row: number, animate: boolean, up: boolean) => {
       const el = list.current;
@@ -375,6 +375,12 @@ const SETUP_BUTTONS = [
   { label: 'Mediatheken hinzufügen', icon: HomeIcons.videoScreen },
 ] as const;
 
+/** Tells the state after each drawing of the columns, so that the first one goes on in steps. */
+function ColumnsDrawn({ state }: { state: _HomeScreenState }): ReactNode {
+  useLayoutEffect(() => state.columnsDrawn());
+  return null;
+}
+
 function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
   if (!state.loaded || !app.ready) return null;
   if (app.sources.length === 0) {
@@ -425,6 +431,7 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
   const space = (weight: number) => <div style={{ flex: `${weight} 1 0` }} />;
   return (
     <div style={{ display: 'flex', height: '100%', minHeight: 0 }}>
+      <ColumnsDrawn state={state} />
       {column(WEIGHTS.get(_Col.channels)!, <_ChannelColumn state={state} app={app} />, 'channels')}
       {!hasResume && !hasListen ? space(448) : null}
       {hasResume ? (

@@ -336,6 +336,38 @@ describe('loading', () => {
     expect(r.state.resume.map((i) => i.key)).toEqual(['second']);
   });
 
+  it('the first drawing of the columns goes in steps a frame apart: the first channel rows, their column, then all', async () => {
+    const r = rig({
+      api: {
+        channelsByNumber: vi.fn(async () => tvChannels(20)),
+        continueWatching: vi.fn(async () => [resume('r1'), resume('r2')]),
+        continueListening: vi.fn(async () => [listen('l1')]),
+      },
+    });
+    await settle();
+    const drawn = () => _Col.values.map((c) => r.state.drawnCount(c));
+    const first = drawn();
+    expect(first[0]).toBeGreaterThanOrEqual(1);
+    expect(first[0]).toBeLessThan(20);
+    expect(first.slice(1)).toEqual([0, 0]);
+    // nothing moves on until the view has drawn the columns
+    r.frames.flushAll();
+    expect(drawn()).toEqual(first);
+    r.state.columnsDrawn();
+    r.frames.flush();
+    expect(drawn()).toEqual([20, 0, 0]);
+    r.state.columnsDrawn();
+    r.frames.flush();
+    expect(drawn()).toEqual([20, 2, 1]);
+    // later drawings and loads show every row at once
+    r.state.columnsDrawn();
+    r.frames.flushAll();
+    r.app.generation = 2;
+    r.host.update({ ...r.state.props });
+    await settle();
+    expect(drawn()).toEqual([20, 2, 1]);
+  });
+
   it('asks for missing images one at a time, never for items with an image or a poster', async () => {
     const mediathekImage = vi.fn(async (k: string) => (k === 'a' ? 'https://img/a.jpg' : null));
     const r = rig({

@@ -40,6 +40,8 @@ const ALL_LIMIT = 20;
 const SUPPLEMENT_BELOW = 10;
 const CANDIDATE_LIMIT = 80;
 const SUPPLEMENT_LIMIT = 20;
+/** Channel rows of the first step of the first drawing: about what a screen shows of the column. */
+const FIRST_STEP_ROWS = 6;
 
 /** The columns, left to right. */
 export class _Col {
@@ -227,6 +229,12 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
   readonly scrollers = new Map<_Col, (row: number, animate: boolean, up: boolean) => void>();
   setupIndex = 0;
   now: Date = clock().localDate();
+  /**
+   * The first drawing of the columns goes in steps, a frame apart, so that a key pressed meanwhile
+   * gets through: 1 the channel column's first rows, 2 that column whole, 0 every column.
+   */
+  private _drawStep = 1;
+  private _stepping = false;
 
   get services(): HomeServices {
     return this.props.services ?? homeServices;
@@ -266,6 +274,31 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
 
   row(col: _Col): number {
     return this._rows.get(col) ?? 0;
+  }
+
+  /** How many of the column's rows are drawn: all of them, except during the first drawing's steps. */
+  drawnCount(col: _Col): number {
+    const count = this.count(col);
+    if (this._drawStep === 0) return count;
+    if (col !== _Col.channels) return 0;
+    return this._drawStep === 1 ? Math.min(count, FIRST_STEP_ROWS) : count;
+  }
+
+  /** The view drew the columns: the first time, the steps of the first drawing go on from there. */
+  columnsDrawn(): void {
+    if (this._stepping || this._drawStep === 0) return;
+    this._stepping = true;
+    this._drawNextStep();
+  }
+
+  /** Draws the next step of the first drawing, after the frame of the one before. */
+  private _drawNextStep(): void {
+    this.afterFrame(() =>
+      this.setState(() => {
+        this._drawStep = this._drawStep === 1 ? 2 : 0;
+        if (this._drawStep !== 0) this._drawNextStep();
+      }),
+    );
   }
 
   /** Whether the row is drawn with the focus frame. */
