@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { useViewState, ViewState } from './companion_state.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './notifiers.ts';
 import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from './post_frame.ts';
-import { useListenable, useStream, useValueListenable } from './use_listenable.ts';
+import { useListenable, useSelected, useStream, useValueListenable } from './use_listenable.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -50,6 +50,33 @@ describe('subscription hooks', () => {
       v.value = 'b';
     });
     expect(renders).toBe(before);
+  });
+
+  test('useSelected renders again only when what it selects changed', () => {
+    const n = new ChangeNotifier();
+    const fields = { shown: 'a', other: 0 };
+    let renders = 0;
+    function View() {
+      renders++;
+      return createElement(
+        'span',
+        null,
+        useSelected(() => fields.shown, n),
+      );
+    }
+    render(createElement(View));
+    const before = renders;
+    act(() => {
+      fields.other++;
+      n.notifyListeners();
+    });
+    expect(renders).toBe(before);
+    act(() => {
+      fields.shown = 'b';
+      n.notifyListeners();
+    });
+    expect(container.textContent).toBe('b');
+    expect(renders).toBe(before + 1);
   });
 
   test('a notification between the render and the subscription is not lost', () => {

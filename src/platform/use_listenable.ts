@@ -33,6 +33,22 @@ export function useListenable(...listenables: (Listenable | null | undefined)[])
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
+/**
+ * What `select` reads of the listenables; the calling view renders again when one of them notifies
+ * and `select` then gives another value (by `Object.is`), so that notifications that change nothing
+ * it draws cost no render. The number of listenables must stay the same between renders.
+ */
+export function useSelected<T>(select: () => T, ...listenables: (Listenable | null | undefined)[]): T {
+  const subscribe = useCallback((onChange: () => void) => {
+    const held = listenables.map((l) => l?.addListener(onChange));
+    return () => {
+      for (const d of held) d?.dispose();
+    };
+    // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same
+  }, listenables);
+  return useSyncExternalStore(subscribe, select, select);
+}
+
 /** The current value of a value notifier; the view renders again when it changes. */
 export function useValueListenable<T>(listenable: ValueListenable<T>): T {
   useListenable(listenable);

@@ -24,7 +24,7 @@ import { ActivateIntent, callbackAction, LongOkIntent, useActions } from '../../
 import { Route } from '../../../platform/navigator.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
 import { clock } from '../../../platform/timers.ts';
-import { useListenable } from '../../../platform/use_listenable.ts';
+import { useListenable, useSelected } from '../../../platform/use_listenable.ts';
 import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './live_player_osd.tsx';
 import { _PlayerScreenState, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
 import { numberedName } from '../../../core/records/channel_rules.ts';
@@ -69,7 +69,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
     },
   );
   const playback = app.playback;
-  useListenable(playback, playback.controller, Device.vpn, app.recordings);
+  useListenable(Device.vpn, app.recordings);
+  useSelected(() => state.viewKey(), playback, playback.controller);
   const attach = useFocusAttach(state.focus, { autofocus: true });
   useActions(state.focus, [
     [ActivateIntent, callbackAction(() => state.ok())],

@@ -157,6 +157,50 @@ function liveController(behind = 0): TvPlayerController {
   return c;
 }
 
+describe('what the screen draws of the player', () => {
+  async function playing() {
+    const t = setup();
+    await clock.elapseAsync(0);
+    const controller = liveController(60_000);
+    t.playback.controller = controller;
+    return { t, controller, before: t.state.viewKey() };
+  }
+
+  test('stays the same for a track list, a picture size or a subtitle of the player', async () => {
+    const { t, controller, before } = await playing();
+    controller.value = controller.value.copyWith({
+      audioTracks: [new TvTrack({ id: 'a', selected: true }), new TvTrack({ id: 'b' })],
+      size: { width: 1280, height: 720 },
+      cue: 'Untertitel',
+      hasVideo: true,
+    });
+    expect(t.state.viewKey()).toBe(before);
+  });
+
+  test.each([
+    ['the player became ready', (c: TvPlayerController) => (c.value = new TvPlayerValue({ isInitialized: false }))],
+    ['the playing point moved', (c: TvPlayerController) => (c.value = c.value.copyWith({ position: 1 }))],
+    ['the window grew', (c: TvPlayerController) => (c.value = c.value.copyWith({ duration: 7_200_000 }))],
+    ['the window moved', (c: TvPlayerController) => (c.value = c.value.copyWith({ windowStartMs: 1 }))],
+  ])('changes when %s', async (_name, change) => {
+    const { t, controller, before } = await playing();
+    change(controller);
+    expect(t.state.viewKey()).not.toBe(before);
+  });
+
+  test.each([
+    ['buffers', (p: Playback) => ((p as { buffering: boolean }).buffering = true)],
+    ['failed', (p: Playback) => (p.error = 'Dieser Stream spielt nicht.')],
+    ['measured its stream', (p: Playback) => (p.stream = stream(1, 1))],
+    ['has another player', (p: Playback) => (p.controller = liveController())],
+    ['plays another channel', (p: Playback) => (p.channel = channel(2))],
+  ])('changes when the playback %s', async (_name, change) => {
+    const { t, before } = await playing();
+    change(t.playback as unknown as Playback);
+    expect(t.state.viewKey()).not.toBe(before);
+  });
+});
+
 describe('tuning', () => {
   test('up and down move the bar at once and tune only 400 ms after the last press', async () => {
     const t = setup();
@@ -206,15 +250,44 @@ describe('tuning', () => {
     expect(t.calls.some((c) => c.startsWith('put'))).toBe(false);
   });
 
-  test("the stream opens while the bar's programme is still asked for, and the programme follows", async () => {
+  test("the stream opens before the bar's programme is asked for, and the programme follows", async () => {
     const programme = deferred<NowNextData[]>();
     const t = setup({ nowNext: () => programme.promise });
     await clock.elapseAsync(0);
-    expect(t.calls.filter((c) => !c.startsWith('put'))).toEqual(['nowNext c1', 'streams c1']);
+    expect(t.calls.filter((c) => !c.startsWith('put'))).toEqual(['streams c1', 'nowNext c1']);
     expect(t.playback.played).toEqual(['c1#1']);
     expect(t.state.nowNext).toBeNull();
     programme.resolve([sample(NowNextData, { channelKey: 'c1' })]);
     await flushMicrotasks();
+    expect(t.state.nowNext?.channelKey).toBe('c1');
+  });
+
+  test("the bar's data, the last channel's setting and the probe wait until the stream has opened", async () => {
+    const unmeasured = sample(StreamData, { key: 'c1#1', name: 'S1', url: 'https://tv.example/a.m3u8' });
+    const t = setup({ streams: () => [unmeasured] });
+    const opened = deferred<void>();
+    const play = t.playback.play.bind(t.playback);
+    t.playback.play = async (c, s) => {
+      await play(c, s);
+      await opened.promise;
+    };
+    await clock.elapseAsync(0);
+    expect(t.playback.played).toEqual(['c1#1']);
+    expect(t.calls).toEqual(['streams c1']);
+    expect(t.api.hasTeletext).not.toHaveBeenCalled();
+    expect(t.api.probeStreams).not.toHaveBeenCalled();
+    opened.resolve();
+    await flushMicrotasks();
+    expect(t.calls).toEqual(['streams c1', 'nowNext c1', 'put play.lastChannel=c1']);
+    expect(t.api.hasTeletext).toHaveBeenCalledWith('c1');
+    expect(t.api.probeStreams).toHaveBeenCalledWith('c1');
+    expect(t.state.nowNext?.channelKey).toBe('c1');
+  });
+
+  test('a channel without streams still shows its programme in the bar', async () => {
+    const t = setup({ streams: () => [] });
+    await clock.elapseAsync(0);
+    expect(t.calls).toEqual(['streams c1', 'nowNext c1']);
     expect(t.state.nowNext?.channelKey).toBe('c1');
   });
 

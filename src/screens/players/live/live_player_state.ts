@@ -105,6 +105,16 @@ export type PlayerMode = 'scrub' | 'tape' | 'normal';
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 
+const identities = new WeakMap<object, number>();
+let lastIdentity = 0;
+/** A number for each object, the same as long as it lives; 0 for none. */
+function identityOf(o: object | null): number {
+  if (o === null) return 0;
+  let n = identities.get(o);
+  if (n === undefined) identities.set(o, (n = ++lastIdentity));
+  return n;
+}
+
 export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The open live player; null while none is open. */
   static current: _PlayerScreenState | null = null;
@@ -243,6 +253,32 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     return this.isRadio && this.listen.shown.some((v) => v.slides);
   }
 
+  /**
+   * What the screen draws of the playback and of the current channel's player, as one text: the
+   * screen renders again on their notifications only when it changes, so that a track list, a
+   * picture size or a subtitle of the player costs no render of the whole screen.
+   */
+  viewKey(): string {
+    const playback = this.playback;
+    const controller = this.controller;
+    const v = controller?.value ?? null;
+    const key = this.channel.key;
+    const radio = this.isRadio;
+    const titles = radio ? playback.titlesOf(key) : [];
+    return [
+      playback.channel?.key ?? '',
+      identityOf(playback.stream),
+      identityOf(controller),
+      playback.error ?? '',
+      playback.loading,
+      playback.buffering,
+      radio && playback.awaitsTitle(key),
+      titles.length,
+      titles[0]?.text ?? '',
+      v === null ? '' : [v.isInitialized, v.isLive, v.seekable, v.duration, v.position, v.windowStartMs].join(' '),
+    ].join('|');
+  }
+
   /** Takes a new radio layout, stores it and shows the bar. */
   setListen(setup: ListenSetup): void {
     if (!this.mounted) return;
@@ -352,39 +388,38 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   /**
-   * Asks the host for the streams, the bar's programme and the teletext flag at once; the stream
-   * opens as soon as the streams are there, the bar's data follows when it comes.
+   * Asks the host for the streams and opens the stream first; what the picture does not wait for
+   * follows once the stream has opened: the bar's programme and teletext flag, the last channel's
+   * setting and the probe of unmeasured streams.
    */
   private async _runTune(channel: ChannelData): Promise<void> {
-    const nowNext = this.api.nowNext([channel.key], 1);
-    const teletext = this.api.hasTeletext(channel.key).catch(() => false);
     let streams: readonly StreamData[];
     try {
       streams = await this.api.streams(channel.key);
     } catch (error) {
-      nowNext.catch(() => {});
       this._tuneFailed(channel, error);
       return;
     }
     if (this._stale(channel)) return;
     this.setState(() => (this.streams = streams));
     const stream = streamToPlay(streams);
-    if (stream !== null) {
-      if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
-      unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
-      this.tape.endListening();
+    if (stream === null) {
+      unawaited(this._fillBar(channel));
+      return;
     }
-    unawaited(this._fillBar(channel, nowNext, teletext));
-    if (stream === null) return;
+    this.tape.endListening();
     await this.playback.play(channel, stream);
-    if (!this._stale(channel)) await this.tape.startTape(channel);
+    if (this._stale(channel)) return;
+    unawaited(this._fillBar(channel));
+    unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
+    if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
+    await this.tape.startTape(channel);
   }
 
-  private async _fillBar(
-    channel: ChannelData,
-    nowNext: Promise<readonly NowNextData[]>,
-    teletext: Promise<boolean>,
-  ): Promise<void> {
+  /** The bar's programme and teletext flag of the channel. */
+  private async _fillBar(channel: ChannelData): Promise<void> {
+    const nowNext = this.api.nowNext([channel.key], 1);
+    const teletext = this.api.hasTeletext(channel.key).catch(() => false);
     try {
       const [now, flag] = await Promise.all([nowNext, teletext]);
       if (this._stale(channel)) return;
