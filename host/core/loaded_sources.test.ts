@@ -11,7 +11,7 @@ import { startSubstituteHost } from './substitute_host.ts';
 const served = serveMedia({ data: { prefix: 'orvo-loaded-sources-' } });
 
 /** A host whose sources are read by the served loader, as a page of the dev server's would be. */
-function start(storage: MemoryStore, pads: MemoryStore) {
+function start(storage: MemoryStore, pads: MemoryStore, device = 'web-loaded') {
   const messenger = new InPageMessenger();
   const statuses: RefreshStatusData[] = [];
   CoreEvents.setUp(
@@ -24,7 +24,7 @@ function start(storage: MemoryStore, pads: MemoryStore) {
     messenger,
     storage,
     pads,
-    sourceLoader: new LoadedSources(() => 'web-loaded', undefined, served.base),
+    sourceLoader: new LoadedSources(() => device, undefined, served.base),
   });
   return { host, statuses, api: new CoreApi(messenger) };
 }
@@ -118,6 +118,25 @@ describe('sources read by the loader', () => {
     const [source] = (await api.sources()).filter((s) => s.id === added.id);
     expect(source.movieCount).toBe(movies.length);
     expect(source.seriesCount).toBe(series.length);
+    host.close();
+  });
+
+  test('the search finds programmes of a loaded guide further ahead than the next hours', async () => {
+    const { api, host } = start(new MemoryStore(), new MemoryStore(), 'web-search');
+    const added = await api.addSource(
+      draft(sampleUrl(SAMPLE_LISTS.good, served.base), sampleUrl(SAMPLE_GUIDES.plain, served.base)),
+    );
+    await api.refreshSource(added.id);
+    const eins = (await api.channelsByNumber()).find((c) => c.key === `s${added.id}.eins-de`)!;
+    const later = Date.now() + 13 * 3_600_000;
+    // read by a loader client of its own, so that the page's host has not asked for that window
+    const probe = new LoadedSources(() => 'web-search', undefined, served.base);
+    await probe.prepare([{ sourceId: added.id, channelId: 'eins-de' }], later, later + 12 * 3_600_000);
+    const programmes = probe.cached(added.id, 'eins-de', later, later + 12 * 3_600_000);
+    // a title that the demo world's channels do not have
+    const wanted = programmes.find((p) => p.start >= later && !/Nachrichten|Quiz/.test(p.title))!;
+    const hits = (await api.search(wanted.title)).programmes;
+    expect(hits.some((h) => h.channel.key === eins.key && h.programme.start === wanted.start)).toBe(true);
     host.close();
   });
 });

@@ -9,7 +9,7 @@ import { MEDIA_PREFIX } from '../media/media_paths.ts';
 import { tokenCaller, type Fetch } from './media_calls.ts';
 import type { SourceState } from './world_state.ts';
 import { expandChannels, type CompactLineup } from '../sources/compact_lineup.ts';
-import type { WindowProgramme } from '../sources/guide_store.ts';
+import type { GuideHit, WindowProgramme } from '../sources/guide_store.ts';
 import type { LoadStatus } from '../sources/loader.ts';
 import type { LoadedTitle, SourceMeta } from '../sources/source_files.ts';
 import type { LoadedEpisode } from '../sources/xtream_reader.ts';
@@ -127,6 +127,21 @@ export class LoadedSources {
     };
     const res = await this.call(this.url('load', source.id), 'POST', JSON.stringify(access));
     if (!res.ok) throw new Error(`sources load: HTTP ${res.status}`);
+  }
+
+  /** The programmes of the source's guide in [from, to) that the query finds, nearest first. */
+  async search(
+    sourceId: number,
+    query: string,
+    from: number,
+    to: number,
+    limit: number,
+  ): Promise<{ channel: string; programme: ProgrammeData; inTitle: boolean }[]> {
+    const q = `&q=${enc(query)}&from=${from}&to=${to}&limit=${limit}`;
+    const res = await this.call(this.url('search', sourceId, q));
+    if (!res.ok) throw new Error(`sources search: HTTP ${res.status}`);
+    const { hits } = (await res.json()) as { hits: GuideHit[] };
+    return hits.map((h) => ({ channel: h.channel, programme: new ProgrammeData(h.programme), inTitle: h.inTitle }));
   }
 
   /** A series' episodes, which the loader asks of the account. */

@@ -5,8 +5,9 @@
  * Programmes are gathered under the guide's channel ids; when the guide ends, `finish` is told which
  * loaded channel each of them is, and only those enter the index.
  */
-import { mkdir, open, readFile, stat, writeFile, type FileHandle } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, stat, writeFile, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
+import { matches } from '../search_words.ts';
 import type { GuideProgramme } from './xmltv_reader.ts';
 
 /** One programme as kept: start, stop (null: until the next one), title, subtitle, description, category. */
@@ -237,22 +238,29 @@ async function linesOf(dir: string, channelId: string): Promise<string> {
   }
 }
 
-/** The channel's programmes that overlap [from, to), in time order; none when it has none. */
-export async function readGuideWindow(
-  dir: string,
-  channelId: string,
-  from: number,
-  to: number,
-): Promise<WindowProgramme[]> {
-  let text: string;
-  try {
-    text = await linesOf(dir, channelId);
-  } catch {
-    return [];
-  }
+/** The start of a stored line, read by hand from its beginning; NaN when it does not start so. */
+function startOf(line: string): number {
+  if (line.charCodeAt(0) !== 91) return NaN;
+  let n = 0;
+  let i = 1;
+  for (let c = line.charCodeAt(i); c >= 48 && c <= 57; c = line.charCodeAt(++i)) n = n * 10 + c - 48;
+  return i > 1 && line.charCodeAt(i) === 44 ? n : NaN;
+}
+
+/**
+ * The programmes of a channel's lines that overlap [from, to), in time order. Lines that start at
+ * `to` or later are not parsed: the first of their starts is all that is needed of them.
+ */
+function windowOf(text: string, from: number, to: number): WindowProgramme[] {
   const lines: StoredLine[] = [];
+  let after = Infinity;
   for (const raw of text.split('\n')) {
     if (raw === '') continue;
+    const start = startOf(raw);
+    if (start >= to) {
+      after = Math.min(after, start);
+      continue;
+    }
     try {
       lines.push(JSON.parse(raw) as StoredLine);
     } catch {
@@ -263,10 +271,75 @@ export async function readGuideWindow(
   const out: WindowProgramme[] = [];
   for (let i = 0; i < lines.length; i++) {
     const [start, stop, title, subtitle, description, category] = lines[i];
+    const next = i + 1 < lines.length ? lines[i + 1][0] : after;
     // the same start twice: the later line of the guide wins
-    if (i + 1 < lines.length && lines[i + 1][0] === start) continue;
-    const end = stop ?? (i + 1 < lines.length ? lines[i + 1][0] : start + LAST_WITHOUT_END_MS);
+    if (next === start) continue;
+    const end = stop ?? (next !== Infinity ? next : start + LAST_WITHOUT_END_MS);
     if (end > from && start < to) out.push({ start, stop: end, title, subtitle, description, category });
   }
   return out;
+}
+
+/** The channel's programmes that overlap [from, to), in time order; none when it has none. */
+export async function readGuideWindow(
+  dir: string,
+  channelId: string,
+  from: number,
+  to: number,
+): Promise<WindowProgramme[]> {
+  try {
+    return windowOf(await linesOf(dir, channelId), from, to);
+  } catch {
+    return [];
+  }
+}
+
+/** A programme found by a search, with its channel and whether its title matched. */
+export interface GuideHit {
+  readonly channel: string;
+  readonly programme: WindowProgramme;
+  readonly inTitle: boolean;
+}
+
+/** Each channel's lines in the guide folder: its ranges of the guide's file, or its own file of an earlier layout. */
+async function* allLines(dir: string): AsyncGenerator<[string, string]> {
+  const index = await indexOf(dir).catch(() => null);
+  if (index === null) {
+    const files = await readdir(dir).catch(() => [] as string[]);
+    for (const f of files.filter((name) => name.endsWith('.jsonl'))) {
+      const channel = f.slice(0, -'.jsonl'.length);
+      yield [channel, await linesOf(dir, channel).catch(() => '')];
+    }
+    return;
+  }
+  const data = await readFile(join(dir, DATA_FILE)).catch(() => Buffer.alloc(0));
+  for (const [channel, ranges] of Object.entries(index.channels)) {
+    const parts: string[] = [];
+    for (let i = 0; i + 1 < ranges.length; i += 2)
+      parts.push(data.toString('utf8', ranges[i], ranges[i] + ranges[i + 1]));
+    yield [channel, parts.join('')];
+  }
+}
+
+/**
+ * The programmes overlapping [from, to) whose title or subtitle has a word starting with each word
+ * of `query`: the nearest first, title hits before the others at the same start, `limit` at most.
+ */
+export async function searchGuide(
+  dir: string,
+  query: readonly string[],
+  from: number,
+  to: number,
+  limit: number,
+): Promise<GuideHit[]> {
+  const hits: GuideHit[] = [];
+  if (query.length === 0 || limit <= 0) return hits;
+  for await (const [channel, text] of allLines(dir)) {
+    for (const programme of windowOf(text, from, to)) {
+      const inTitle = matches(query, programme.title);
+      if (inTitle || matches(query, programme.subtitle)) hits.push({ channel, programme, inTitle });
+    }
+  }
+  hits.sort((a, b) => a.programme.start - b.programme.start || Number(b.inTitle) - Number(a.inTitle));
+  return hits.slice(0, limit);
 }

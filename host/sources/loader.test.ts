@@ -171,6 +171,23 @@ describe('the source loader', () => {
     const window = await fetch(route('guide', 1, `&channel=eins&from=${DAY + 3_600_000}&to=${DAY + 3 * 3_600_000}`));
     const { programmes } = (await window.json()) as { programmes: Record<string, { title: string }[]> };
     expect(programmes.eins.map((p) => p.title)).toEqual(['Stunde 1', 'Stunde 2']);
+    const search = async (extra: string) =>
+      (
+        (await (await fetch(route('search', 1, extra))).json()) as {
+          hits: { channel: string; programme: { title: string } }[];
+        }
+      ).hits;
+    const day = `&from=${DAY}&to=${DAY + 86_400_000}`;
+    // every word starts one of the title's, nearest first, as many as asked for
+    expect(await search(`&q=${encodeURIComponent('stunde 17')}${day}&limit=5`)).toMatchObject([
+      { channel: 'eins', programme: { title: 'Stunde 17' } },
+    ]);
+    expect((await search(`&q=stu${day}&limit=3`)).map((h) => h.programme.title)).toEqual([
+      'Stunde 0',
+      'Stunde 1',
+      'Stunde 2',
+    ]);
+    expect(await search(`&q=stunde&from=${DAY + 86_400_000}&to=${DAY + 2 * 86_400_000}&limit=5`)).toEqual([]);
 
     const failures: [string, string][] = [
       [`${up}/html.m3u`, 'Unter der Adresse steht eine Webseite, keine Senderliste.'],

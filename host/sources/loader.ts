@@ -6,9 +6,10 @@
  */
 import type { Clock } from '../../src/platform/timers.ts';
 import { maskSecrets } from '../../src/core/secrets.ts';
+import { searchWords } from '../search_words.ts';
 import { idleGuard, type UpstreamResponse } from '../media/upstream.ts';
 import { ChannelCollector, type LoadedChannel } from './channel_list.ts';
-import { GuideWriter, readGuideWindow, type WindowProgramme } from './guide_store.ts';
+import { GuideWriter, readGuideWindow, searchGuide, type GuideHit, type WindowProgramme } from './guide_store.ts';
 import { GuideReading } from './guide_reading.ts';
 import { LoadProblem, problemOf, problemOfStatus } from './load_problem.ts';
 import { listAddress } from './list_address.ts';
@@ -200,6 +201,11 @@ export class SourceLoader {
   async guide(device: string, source: string, channel: string, from: number, to: number): Promise<WindowProgramme[]> {
     if (!/^[a-z0-9-]{1,80}$/.test(channel)) return [];
     return readGuideWindow(this.files(device, source).guideDir, channel, from, to);
+  }
+
+  /** The programmes of the source's guide in [from, to) that the query's words find, nearest first. */
+  search(device: string, source: string, text: string, from: number, to: number, limit: number): Promise<GuideHit[]> {
+    return searchGuide(this.files(device, source).guideDir, searchWords(text), from, to, limit);
   }
 
   access(device: string, source: string): Promise<SourceAccess | null> {

@@ -3,7 +3,8 @@
  * clients of the app's own origin with the run's token only, like the relay. POST load starts a load
  * (with the access data as JSON, or the kept ones), GET status follows it (waiting for its next stage
  * when asked to), POST cancel ends it; GET lineup, channels (the same in the page's compact form),
- * meta (the last report alone), guide (one channel's window), access and episodes read what was loaded.
+ * meta (the last report alone), guide (one channel's window), search (the guide's programmes that a
+ * query finds), access and episodes read what was loaded.
  * Each takes `device` and `source`. Answers never carry more than they are asked for; failures say
  * only what went wrong.
  */
@@ -17,6 +18,9 @@ import { isDeviceId, isSourceId, type SourceAccess } from './source_files.ts';
 const MAX_BODY_BYTES = 16 * 1024;
 /** Channels of one guide request at most. */
 const MAX_GUIDE_CHANNELS = 200;
+/** Programmes one search answers with at most, and the longest query. */
+const MAX_SEARCH_HITS = 500;
+const MAX_QUERY_LENGTH = 200;
 
 function reply(res: ServerResponse, status: number, body: unknown, json = typeof body !== 'string'): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
@@ -119,6 +123,17 @@ export async function sourcesRoute(
         const out: Record<string, unknown> = {};
         for (const channel of channels) out[channel] = await loader.guide(device, source, channel, from, to);
         return reply(res, 200, { programmes: out });
+      }
+      case 'search': {
+        const from = Number(q.get('from'));
+        const to = Number(q.get('to'));
+        const limit = Math.min(Number(q.get('limit') ?? 0), MAX_SEARCH_HITS);
+        const query = q.get('q') ?? '';
+        if (!Number.isSafeInteger(from) || !Number.isSafeInteger(to) || to <= from || !(limit >= 0)) {
+          return reply(res, 400, 'from, to, limit');
+        }
+        if (query.length > MAX_QUERY_LENGTH) return reply(res, 400, 'q');
+        return reply(res, 200, { hits: await loader.search(device, source, query, from, to, limit) });
       }
       case 'access':
         return reply(res, 200, { access: await loader.access(device, source) });

@@ -3,7 +3,8 @@ import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
-import { GUIDE_AHEAD_MS, OWN_HIDING, matches, searchWords } from './search.ts';
+import { matches, searchWords } from '../../search_words.ts';
+import { GUIDE_AHEAD_MS, OWN_HIDING } from './search.ts';
 
 function start() {
   const messenger = new InPageMessenger();

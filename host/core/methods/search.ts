@@ -3,14 +3,21 @@
  * next days, the movies and series, the shows of the media libraries and the podcasts. A name
  * matches when every query word starts one of its words (case and accents folded).
  */
-import { ProgrammeHitData, SearchResultData, type ChannelData } from '../../../src/core/records/index.ts';
+import {
+  ProgrammeHitData,
+  SearchResultData,
+  type ChannelData,
+  type ProgrammeData,
+} from '../../../src/core/records/index.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { hiddenKeys } from '../content_languages.ts';
-import { buildChannels, channelData } from '../lineup.ts';
+import { buildChannels, channelData, type LiveChannel } from '../lineup.ts';
+import { isLoaded } from '../loaded_lineup.ts';
 import { FAVORITES_CATEGORY, findShows, seriesRecord as showSeriesRecord } from '../mediathek_world.ts';
 import { podcastCatalog } from '../podcast_world.ts';
 import { movieRecord, seriesRecord, vodView } from '../vod_catalog.ts';
 import type { World } from '../world.ts';
+import { matches, searchWords } from '../../search_words.ts';
 
 const HOUR_MS = 3_600_000;
 /** How far ahead the guide is searched. */
@@ -18,34 +25,45 @@ export const GUIDE_AHEAD_MS = 3 * 24 * HOUR_MS;
 /** The reason given for what the user hid by hand. */
 export const OWN_HIDING = 'von dir ausgeblendet';
 
-const folded = new Map<string, readonly string[]>();
-
-/** Lower-case words of a text, accents folded (ü is u, ß is ss). */
-export function searchWords(text: string): readonly string[] {
-  let words = folded.get(text);
-  if (words === undefined) {
-    words = text
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/\p{M}/gu, '')
-      .replace(/ß/g, 'ss')
-      .split(/[^\p{L}\p{N}]+/u)
-      .filter((w) => w !== '');
-    // Titles repeat a lot; the map stays small enough for the demo's guide.
-    if (folded.size > 20_000) folded.clear();
-    folded.set(text, words);
-  }
-  return words;
+/** A programme that a query found, and whether by its title. */
+interface FoundProgramme {
+  readonly programme: ProgrammeData;
+  readonly inTitle: boolean;
 }
 
-/** Every query word starts a word of the text. */
-export function matches(query: readonly string[], text: string | null): boolean {
-  if (text === null || query.length === 0) return false;
-  const words = searchWords(text);
-  return query.every((q) => words.some((w) => w.startsWith(q)));
+const loadedKey = (sourceId: number, channelId: string) => `${sourceId}/${channelId}`;
+
+/**
+ * The programmes of the days ahead that the query finds on the channels of the loader's sources,
+ * by source and channel: the loader searches its guides, which hold more than the windows the page
+ * has asked for. A source whose search fails has none.
+ */
+async function findLoaded(world: World, text: string, limit: number): Promise<Map<string, FoundProgramme[]>> {
+  const found = new Map<string, FoundProgramme[]>();
+  const loaded = world.guide.loaded;
+  if (loaded === null || searchWords(text).length === 0) return found;
+  const now = world.now;
+  const sources = world.state.sources.filter((s) => s.lineup === 'loaded' && s.loaded);
+  const answers = await Promise.all(
+    sources.map((s) => loaded.search(s.id, text, now, now + GUIDE_AHEAD_MS, Math.max(0, limit)).catch(() => [])),
+  );
+  answers.forEach((hits, i) => {
+    for (const { channel, programme, inTitle } of hits) {
+      const key = loadedKey(sources[i].id, channel);
+      const list = found.get(key);
+      if (list === undefined) found.set(key, [{ programme, inTitle }]);
+      else list.push({ programme, inTitle });
+    }
+  });
+  return found;
 }
 
-function search(world: World, text: string, limit: number): SearchResultData {
+function search(
+  world: World,
+  text: string,
+  limit: number,
+  loadedFound: ReadonlyMap<string, readonly FoundProgramme[]>,
+): SearchResultData {
   const query = searchWords(text);
   const hidden = new Map<string, string>();
   if (query.length === 0) return new SearchResultData({ channels: [], movies: [], series: [], hidden, programmes: [] });
@@ -69,13 +87,19 @@ function search(world: World, text: string, limit: number): SearchResultData {
     mark(c.key, reasonOf(c.key));
   }
 
+  // the loader's channels were searched by the loader, the others here
+  const foundOf = (c: LiveChannel): readonly FoundProgramme[] =>
+    isLoaded(c)
+      ? (loadedFound.get(loadedKey(c.loadedFrom.sourceId, c.loadedFrom.channelId)) ?? [])
+      : world.guide.window(c, now, now + GUIDE_AHEAD_MS, now).flatMap((programme) => {
+          const inTitle = matches(query, programme.title);
+          return inTitle || matches(query, programme.subtitle) ? [{ programme, inTitle }] : [];
+        });
   const hits: { hit: ProgrammeHitData; start: number }[] = [];
   for (const c of all) {
     if (!world.guide.hasProgrammes(c)) continue;
-    for (const p of world.guide.window(c, now, now + GUIDE_AHEAD_MS, now)) {
-      const inTitle = matches(query, p.title);
-      if (!inTitle && !matches(query, p.subtitle)) continue;
-      hits.push({ hit: new ProgrammeHitData({ channel: channelData(c), programme: p, inTitle }), start: p.start });
+    for (const { programme, inTitle } of foundOf(c)) {
+      hits.push({ hit: new ProgrammeHitData({ channel: channelData(c), programme, inTitle }), start: programme.start });
       mark(c.key, reasonOf(c.key));
     }
   }
@@ -100,11 +124,7 @@ function search(world: World, text: string, limit: number): SearchResultData {
 
 export function searchMethods({ world }: HostContext): CoreMethods {
   return {
-    // the loader's channels are searched in the hours ahead that are asked for here and what is known
-    search: async (query, limit) => {
-      await world.guide.prepareNow(world.channels(), world.now);
-      return search(world, query, limit);
-    },
+    search: async (query, limit) => search(world, query, limit, await findLoaded(world, query, limit)),
     mediathekSearch: (query, limit) =>
       findShows(world.state, query, null, FAVORITES_CATEGORY)
         .slice(0, Math.max(0, limit))
