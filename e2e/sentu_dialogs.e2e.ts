@@ -49,10 +49,19 @@ async function paired(context: BrowserContext, tv: Page, device: string, name: s
   return companion;
 }
 
-/** Shares the TV's first movie and opens the play dialog from its pane in the companion section. */
-async function openPlayDialog(tv: Page, address: string): Promise<{ name: string; dialog: Locator }> {
+/**
+ * Shares the TV's first movie and opens the play dialog from its pane in the companion section, with
+ * the largest interface size of the display settings when asked (less fits on the screen then).
+ */
+async function openPlayDialog(tv: Page, address: string, largest = false): Promise<{ name: string; dialog: Locator }> {
   const [movie] = await onTv(tv, (api) => api.movies(null, false));
   await onTv(tv, (api, key: string) => api.sentuSetShared('movie', key, 'all', true), movie!.key);
+  if (largest) {
+    // the size is taken at the start
+    await onTv(tv, (api) => api.putSetting('ui.scale', '1.2'));
+    await tv.goto(address);
+    await started(tv);
+  }
   await closeNoticesToRail(tv, address);
   await openSection(tv, 'sentu');
   await expect(tv.getByTestId('sentu-pane')).toContainText(movie!.name, { timeout: 10_000 });
@@ -88,7 +97,8 @@ test('the settings pair a companion page by keys: a wrong code is told and kept,
   // the rail's last entry, the settings, and their household category
   await press(tv, 'ArrowDown', 20);
   await press(tv, 'Enter');
-  await expect(tv.getByTestId('settings-screen')).toBeVisible();
+  // its code may load on first use
+  await expect(tv.getByTestId('settings-screen')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => focusedNode(tv)).toBe('content-settings');
   await press(tv, 'ArrowDown', 7);
   const panel = tv.getByTestId('settings-panel');
@@ -240,22 +250,10 @@ const focusedInside = (dialog: Locator) =>
     return `${shown ? 'shown' : 'hidden'} ${focused.dataset.testid ?? focused.textContent}`;
   });
 
-/** The largest interface size of the display settings: less fits on the screen. */
-async function largest(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const prefs = '/src/display_prefs.ts';
-    const { DisplayPrefs } = (await import(/* @vite-ignore */ prefs)) as {
-      DisplayPrefs: { scale: { value: number } };
-    };
-    DisplayPrefs.scale.value = 1.2;
-  });
-}
-
 test('on a TV the play dialog taller than the screen keeps the focused control in sight', async ({ context }) => {
   const { tv, address } = await tvPage(context);
-  await largest(tv);
   await eightDevices(context, tv);
-  const { dialog } = await openPlayDialog(tv, address);
+  const { dialog } = await openPlayDialog(tv, address, true);
   /** Presses the key until the focus is on a control `until` matches; each control focused on the way is in sight. */
   const walk = async (key: string, until: RegExp): Promise<string[]> => {
     const seen: string[] = [];
@@ -320,9 +318,8 @@ test.describe('on a touch device', () => {
 
   test('the play dialog taller than the screen is dragged, clamped at its ends', async ({ context }) => {
     const { tv, address } = await tvPage(context, '&touch=1');
-    await largest(tv);
     await eightDevices(context, tv);
-    const { dialog } = await openPlayDialog(tv, address);
+    const { dialog } = await openPlayDialog(tv, address, true);
     await expect.poll(async () => (await scrolling(dialog)).room).toBeGreaterThan(100);
     const { room } = await scrolling(dialog);
     expect((await scrolling(dialog)).top).toBe(0);

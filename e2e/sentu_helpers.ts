@@ -10,6 +10,7 @@ export interface SentuApi {
   sentuPair(code: string, name: string): Promise<string>;
   sentuSetShared(kind: string, key: string, part: string, shared: boolean): Promise<string[]>;
   sentuDevices(): Promise<{ id: string; name: string; reachable: boolean; playing: boolean; title: string | null }[]>;
+  putSetting(key: string, value: string): Promise<void>;
   sentuStop(device: string): Promise<void>;
   sentuPlans(): Promise<{ id: string; at: number; deviceNames: string[]; results: string[] }[]>;
   sentuPlay(kind: string, key: string, entry: string | null, devices: string[], at: number | null): Promise<unknown[]>;
