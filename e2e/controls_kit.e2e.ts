@@ -167,6 +167,42 @@ test.describe('remote list', () => {
     expect(row!.y).toBeGreaterThanOrEqual(box!.y);
   });
 
+  test('while down is held the rows in view are the right ones; after the key-up all built rows are', async ({
+    page,
+  }) => {
+    await openList(page);
+    // the rows whose boxes reach into the list's box, and all built rows, each by index and top
+    const rows = () =>
+      page.evaluate(() => {
+        const box = document.querySelector('[data-testid="list"]')!.getBoundingClientRect();
+        const all = [...document.querySelectorAll('[data-testid="list"] [data-row]')].map((el) => {
+          const r = el.getBoundingClientRect();
+          return { row: Number(el.getAttribute('data-row')), top: r.top - box.top, bottom: r.bottom - box.top };
+        });
+        return { height: box.height, all, shown: all.filter((r) => r.bottom > 0 && r.top < box.height) };
+      });
+    /** Rows one after the other, each right below the one before (in page pixels of the scaled canvas). */
+    const inOrder = (list: { row: number; top: number; bottom: number }[]) => {
+      const sorted = [...list].sort((a, b) => a.row - b.row);
+      return sorted.every(
+        (r, k) => k === 0 || (r.row === sorted[k - 1].row + 1 && Math.abs(r.top - sorted[k - 1].bottom) < 0.5),
+      );
+    };
+    const expected = heldPositions(60);
+    for (let i = 0; i < expected.length; i++) {
+      await page.keyboard.down('ArrowDown');
+      await expect.poll(() => currentRow(page)).toBe(expected[i]);
+      const { height, shown } = await rows();
+      expect(inOrder(shown), `event ${i}`).toBe(true);
+      // the rows in view fill the box from its top to its bottom
+      expect(Math.min(...shown.map((r) => r.top))).toBeLessThan(height / 10);
+      expect(Math.max(...shown.map((r) => r.bottom))).toBeGreaterThan(height - height / 10);
+      expect(shown.map((r) => r.row)).toContain(expected[i]);
+    }
+    await page.keyboard.up('ArrowDown');
+    await expect.poll(async () => inOrder((await rows()).all)).toBe(true);
+  });
+
   test('a list opened far down shows its row', async ({ page }) => {
     await openList(page, '&selected=7000');
     const box = await page.getByTestId('list').boundingBox();

@@ -4,7 +4,7 @@ import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../platform/keys.ts';
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { ScrollController, type FrameTicker, type ScrollViewport } from './key_scroll_physics.ts';
-import { repeatStep, revealOffset, rowRange, TvList, TvListState, type TvListProps } from './tv_list.tsx';
+import { repeatStep, revealOffset, rowRange, TvList, TvListState, visibleRows, type TvListProps } from './tv_list.tsx';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { resetStaticsAfterEach } from '../../../test/statics.ts';
@@ -410,22 +410,75 @@ describe('reveal', () => {
 });
 
 describe('rows built', () => {
-  test.each<[string, number, number, number, { first: number; count: number }]>([
-    ['top of a long list', 0, 10_000, 0, { first: 0, count: 16 }],
-    ['scrolled', 5_000, 10_000, 0, { first: 47, count: 16 }],
-    ['scrolled by a fraction of a row', 5_030, 10_000, 0, { first: 47, count: 16 }],
-    ['end of the list', 999_000, 10_000, 0, { first: 9_984, count: 16 }],
-    ['a short list', 0, 5, 0, { first: 0, count: 5 }],
-    ['an empty list', 0, 0, 0, { first: 0, count: 0 }],
-    ['top padding', 5_000, 10_000, 300, { first: 44, count: 16 }],
-  ])('%s', (_, offset, count, padTop, expected) => {
+  // the rows built (a margin above and below the view) and the first and last row in view
+  test.each<[string, number, number, number, { first: number; count: number }, [number, number]]>([
+    ['top of a long list', 0, 10_000, 0, { first: 0, count: 16 }, [0, 9]],
+    ['scrolled', 5_000, 10_000, 0, { first: 47, count: 16 }, [50, 59]],
+    ['scrolled by a fraction of a row', 5_030, 10_000, 0, { first: 47, count: 16 }, [50, 60]],
+    ['end of the list', 999_000, 10_000, 0, { first: 9_984, count: 16 }, [9_990, 9_999]],
+    ['a short list', 0, 5, 0, { first: 0, count: 5 }, [0, 4]],
+    ['an empty list', 0, 0, 0, { first: 0, count: 0 }, [0, -1]],
+    ['top padding', 5_000, 10_000, 300, { first: 44, count: 16 }, [47, 56]],
+  ])('%s', (_, offset, count, padTop, expected, [first, last]) => {
     expect(rowRange(offset, 1000, 100, count, padTop)).toEqual(expected);
+    expect(visibleRows(offset, 1000, 100, count, padTop)).toEqual({ first, last });
   });
 
   test('the number of rows stays the same at every offset', () => {
     const counts = new Set<number>();
     for (let offset = 0; offset < 1_000_000; offset += 37) counts.add(rowRange(offset, 1000, 62, 10_000, 8).count);
     expect([...counts]).toEqual([rowRange(0, 1000, 62, 10_000, 8).count]);
+  });
+});
+
+describe('rows while a key is held', () => {
+  /** Builds the rows as the list's render does: a kept row is shown again, others built and noted. */
+  const build = (state: TvListState) => {
+    const { first, count } = state.rows();
+    return Array.from({ length: count }, (_, k) => {
+      const i = first + k;
+      const kept = state.keptRow(i, count);
+      if (kept !== null) return kept;
+      state.rowKey(i, count, i === state.current);
+      state.keepRow(i, count, `row ${i}`, i === state.current);
+      return `row ${i}`;
+    });
+  };
+
+  test('a repeat builds only the rows in view; the others stay as they were until the key-up', () => {
+    const l = list({ count: 1000 });
+    build(l.state);
+    l.hold(down, 60);
+    const shown = visibleRows(l.viewport.offset, 1000, 100, 1000, 0);
+    const { first, count } = l.state.rows();
+    const rows = build(l.state);
+    const wanted = Array.from({ length: count }, (_, k) => first + k);
+    // rows in view show their own index; the rest of the built rows still show what they showed before
+    expect(rows.filter((_, k) => wanted[k] >= shown.first && wanted[k] <= shown.last)).toEqual(
+      wanted.filter((i) => i >= shown.first && i <= shown.last).map((i) => `row ${i}`),
+    );
+    expect(rows.filter((r, k) => r !== `row ${wanted[k]}`).length).toBe(count - (shown.last - shown.first + 1));
+    // the current row's place is built again whenever another row comes there: only one row is ever lit
+    const lit = l.state.current;
+    expect(l.state.keptRow(lit + 5 * count, count)).toBeNull();
+    expect(l.state.keptRow(lit + 1 + 5 * count, count)).toBe(`row ${lit + 1}`);
+    l.key(down, 'up');
+    const after = l.state.rows();
+    expect(build(l.state)).toEqual(Array.from({ length: after.count }, (_, k) => `row ${after.first + k}`));
+  });
+
+  test.each<[string, (l: ReturnType<typeof list>) => void]>([
+    ['a fresh press', (l) => l.key(down)],
+    ['the settle report', () => clock.elapse(300)],
+    ['the loss of the focus', (l) => l.node.set(false)],
+  ])('%s builds all rows again', (_, end) => {
+    const l = list({ count: 1000 });
+    build(l.state);
+    l.hold(down, 60);
+    build(l.state);
+    end(l);
+    const { first, count } = l.state.rows();
+    expect(build(l.state)).toEqual(Array.from({ length: count }, (_, k) => `row ${first + k}`));
   });
 });
 

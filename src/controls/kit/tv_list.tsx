@@ -126,12 +126,33 @@ export function revealOffset(
   return Math.min(Math.max(0, target), Math.max(0, maxOffset));
 }
 
+/** The first and last row that reach into the visible part (rows outside it are off screen). */
+export function visibleRows(
+  offset: number,
+  viewportExtent: number,
+  itemExtent: number,
+  itemCount: number,
+  padTop: number,
+): { readonly first: number; readonly last: number } {
+  if (itemCount <= 0 || itemExtent <= 0) return { first: 0, last: -1 };
+  const visible = viewportExtent > 0 ? viewportExtent : unmeasuredExtent;
+  const first = Math.min(Math.max(0, Math.floor((offset - padTop) / itemExtent)), itemCount - 1);
+  const last = Math.min(Math.max(0, Math.ceil((offset + visible - padTop) / itemExtent) - 1), itemCount - 1);
+  return { first, last };
+}
+
 export class TvListState extends ViewState<TvListProps> {
   hasFocus = false;
   readonly scroll: ScrollController;
   /** An index moved to but not reported yet. */
   pending: number | null = null;
   repeatCount = 0;
+  /**
+   * While a key repeats, the cursor jumps and the rows above and below the view (kept for an animated
+   * scroll) are left as they were: a repeat builds only the rows that come into view. The key-up, a
+   * fresh press or the settle report builds them all again.
+   */
+  holding = false;
   /** Carries the list's key handler: it sits right around the list's node, never takes the focus. */
   readonly keys = this.register(new FocusNode({ label: 'tv-list-keys', canRequestFocus: false, skipTraversal: true }));
   private readonly settleTimer = this.register(new DisposableSlot<Timer>());
@@ -141,6 +162,11 @@ export class TvListState extends ViewState<TvListProps> {
   /** By place among the built rows: the row shown there, whether it was current meanwhile, its key's generation. */
   private places: { index: number; lit: boolean; generation: number }[] = [];
   private placeCount = 0;
+  /**
+   * By place: the element last built there, left in place while a key repeats and its row is off
+   * screen; null where that element was the current row (which is built anew, so only one row is lit).
+   */
+  private kept: ReactNode[] = [];
   private readonly onScroll = () => this.scrolled();
 
   constructor(props: TvListProps, scroll: ScrollController = new ScrollController()) {
@@ -190,7 +216,10 @@ export class TvListState extends ViewState<TvListProps> {
   onKey(event: KeyEvent): KeyResult {
     const p = this.props;
     if (p.onKey !== undefined && p.onKey(event) === KeyResult.handled) return KeyResult.handled;
-    if (event.type === 'up') return KeyResult.ignored;
+    if (event.type === 'up') {
+      this.endHold();
+      return KeyResult.ignored;
+    }
     const repeat = event.type === 'repeat';
     this.repeatCount = repeat ? this.repeatCount + 1 : 0;
     const step = repeatStep(this.repeatCount);
@@ -238,6 +267,7 @@ export class TvListState extends ViewState<TvListProps> {
     const target = Math.min(Math.max(0, from + delta), n - 1);
     if (target === from) return;
     ListMotion.note();
+    this.holding = repeat;
     const settle = TvList.settle.value;
     if (settle <= 0) {
       this.props.onSelected(target);
@@ -258,6 +288,7 @@ export class TvListState extends ViewState<TvListProps> {
   /** Reports a pending index at once (unless it is the selected one or no longer exists). */
   flush(): void {
     this.cancelTimer();
+    this.endHold();
     const pending = this.pending;
     if (pending === null) return;
     this.setState(() => (this.pending = null));
@@ -331,15 +362,17 @@ export class TvListState extends ViewState<TvListProps> {
 
   /** The rows to build now. */
   rows(): RowRange {
-    const p = this.props;
-    this.built = rowRange(
-      this.scroll.offset,
-      this.scroll.viewportExtent,
-      p.itemExtent,
-      p.itemCount,
-      p.padding?.top ?? 0,
-    );
+    this.built = this.atScroll(rowRange);
     return this.built;
+  }
+
+  /** A measure of the rows (`rowRange`, `visibleRows`) at the scroll position and geometry of now. */
+  private atScroll<T>(
+    measure: (offset: number, viewportExtent: number, itemExtent: number, itemCount: number, padTop: number) => T,
+  ): T {
+    const p = this.props;
+    const s = this.scroll;
+    return measure(s.offset, s.viewportExtent, p.itemExtent, p.itemCount, p.padding?.top ?? 0);
   }
 
   /**
@@ -351,6 +384,7 @@ export class TvListState extends ViewState<TvListProps> {
   rowKey(index: number, count: number, current: boolean): string {
     if (this.placeCount !== count) {
       this.places = [];
+      this.kept = [];
       this.placeCount = count;
     }
     const place = index % count;
@@ -369,6 +403,23 @@ export class TvListState extends ViewState<TvListProps> {
     return `${place}.${at.generation}`;
   }
 
+  /**
+   * The element to show again for row `index` among `count` built rows: while a key repeats, the one
+   * last built at its place when the row lies off screen; else null (the caller builds it anew).
+   */
+  keptRow(index: number, count: number): ReactNode {
+    if (!this.holding || count !== this.placeCount) return null;
+    const shown = this.atScroll(visibleRows);
+    if (index >= shown.first && index <= shown.last) return null;
+    return this.kept[index % count] ?? null;
+  }
+
+  /** Notes the element built for row `index` at its place (after `rowKey` for it). */
+  keepRow(index: number, count: number, row: ReactNode, isCurrent: boolean): void {
+    if (count !== this.placeCount) return;
+    this.kept[index % count] = isCurrent ? null : row;
+  }
+
   contentExtent(): number {
     const p = this.props;
     const pad = p.padding ?? {};
@@ -378,14 +429,7 @@ export class TvListState extends ViewState<TvListProps> {
   private scrolled(): void {
     if (!this.mounted) return;
     ListMotion.note();
-    const p = this.props;
-    const next = rowRange(
-      this.scroll.offset,
-      this.scroll.viewportExtent,
-      p.itemExtent,
-      p.itemCount,
-      p.padding?.top ?? 0,
-    );
+    const next = this.atScroll(rowRange);
     if (next.first !== this.built.first || next.count !== this.built.count) this.setState();
   }
 
@@ -395,6 +439,10 @@ export class TvListState extends ViewState<TvListProps> {
     if (focused === this.hasFocus) return;
     if (!focused) this.flush();
     this.setState(() => (this.hasFocus = focused));
+  }
+
+  private endHold(): void {
+    if (this.holding) this.setState(() => (this.holding = false));
   }
 
   private dropPending(): void {
@@ -585,8 +633,13 @@ export function TvList(props: TvListProps): ReactNode {
   const pad = props.padding ?? {};
   const rows: ReactNode[] = [];
   for (let i = first; i < first + count; i++) {
+    const kept = state.keptRow(i, count);
+    if (kept !== null) {
+      rows.push(kept);
+      continue;
+    }
     const isCurrent = i === current;
-    rows.push(
+    const row = (
       <TvListRow
         key={state.rowKey(i, count, isCurrent)}
         index={i}
@@ -597,8 +650,10 @@ export function TvList(props: TvListProps): ReactNode {
         isCurrent={isCurrent}
         isFocusedCurrent={isCurrent && state.hasFocus}
         itemBuilder={props.itemBuilder}
-      />,
+      />
     );
+    state.keepRow(i, count, row, isCurrent);
+    rows.push(row);
   }
   return (
     <div ref={attachKeys} style={{ display: 'contents' }}>
