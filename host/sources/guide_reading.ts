@@ -24,6 +24,9 @@ export class GuideReading {
   private matcher: GuideMatcher | null = null;
   private early: [string, readonly string[]][] = [];
   private read = 0;
+  /** The channel of the programme before, and whether its programmes are kept. */
+  private lastChannel: string | null = null;
+  private wanted = true;
   /** Told the number of programmes read after each piece of the guide. */
   progress: (done: number) => void = () => {};
 
@@ -50,6 +53,7 @@ export class GuideReading {
     for (const [id, names] of this.early) matcher.channel(id, names);
     this.early = [];
     this.matcher = matcher;
+    this.lastChannel = null;
   }
 
   /**
@@ -92,7 +96,12 @@ export class GuideReading {
           else if (this.early.length < MAX_EARLY_CHANNELS) this.early.push([id, names]);
         },
         programme: (p) => {
-          if (this.matcher !== null && this.matcher.of(p.channel) === null) return;
+          // a guide mostly gives one channel's programmes one after another
+          if (p.channel !== this.lastChannel) {
+            this.lastChannel = p.channel;
+            this.wanted = this.matcher === null || this.matcher.of(p.channel) !== null;
+          }
+          if (!this.wanted) return;
           this.writer.add(p.channel, p);
           this.read++;
         },

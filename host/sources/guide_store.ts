@@ -55,6 +55,8 @@ export class GuideWriter {
   /** Lines of one channel that came one after another, not yet in the arena. */
   private runLines: string[] = [];
   private runChannel = -1;
+  /** The guide id of the programme before (whose number is `runChannel`). */
+  private lastId: string | null = null;
   private readonly numbers = new Map<string, number>();
   private readonly guideIds: string[] = [];
   private readonly ranges: number[][] = [];
@@ -76,7 +78,8 @@ export class GuideWriter {
 
   /** Gathers a programme under its guide channel's id. */
   add(guideId: string, p: GuideProgramme): void {
-    let n = this.numbers.get(guideId);
+    let n = guideId === this.lastId ? this.runChannel : this.numbers.get(guideId);
+    this.lastId = guideId;
     if (n === undefined) {
       n = this.guideIds.length;
       this.numbers.set(guideId, n);
