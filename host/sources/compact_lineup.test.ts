@@ -49,6 +49,28 @@ describe('the compact channels', () => {
     expect(compact.groups).toEqual(['DE | Voll']);
   });
 
+  it('are read also in the form of one array a channel that an earlier version kept', () => {
+    const rows = channels.map((c) => [
+      c.id,
+      c.name,
+      c.tvgId,
+      c.logo,
+      c.group === null ? -1 : 0,
+      c.radio ? 1 : 0,
+      c.streams.map((s) =>
+        s.userAgent === null && s.referrer === null && s.catchUp === null
+          ? s.url
+          : [s.url, s.userAgent, s.referrer, s.catchUp],
+      ),
+      c.tvgName,
+      c.chno,
+    ]);
+    const kept = JSON.parse(
+      JSON.stringify({ groups: ['DE | Voll'], hosts: [], channels: rows, movies: [], series: [] }),
+    );
+    expect(expandChannels(kept)).toEqual(channels);
+  });
+
   it('name each host of the streams once, in lower case and without user info', () => {
     expect(compactLineup({ channels, movies: [], series: [] }).hosts).toEqual(['box.example', '[::1]', 'cdn.example']);
   });
