@@ -284,6 +284,24 @@ describe('tuning', () => {
     expect(t.state.nowNext?.channelKey).toBe('c1');
   });
 
+  test("with a player, the bar's data waits for its picture: playing with data, else one second", async () => {
+    for (const [name, start] of [
+      ['plays', (c: TvPlayerController) => (c.value = c.value.copyWith({ isPlaying: true, isBuffering: false }))],
+      ['waits', () => clock.elapseAsync(1000)],
+    ] as const) {
+      const t = setup();
+      const controller = TvPlayerController.network('https://tv.example/a.m3u8', {}, true, MediaKind.tv);
+      controller.value = new TvPlayerValue({ isInitialized: true, isPlaying: true, isBuffering: true });
+      t.playback.controller = controller;
+      await clock.elapseAsync(999);
+      expect(t.calls, name).toEqual(['streams c1']);
+      await start(controller);
+      await flushMicrotasks();
+      expect(t.calls, name).toEqual(['streams c1', 'nowNext c1', 'put play.lastChannel=c1']);
+      t.host.unmount();
+    }
+  });
+
   test('a channel without streams still shows its programme in the bar', async () => {
     const t = setup({ streams: () => [] });
     await clock.elapseAsync(0);

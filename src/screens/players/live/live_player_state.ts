@@ -26,7 +26,7 @@ import { t } from '../../../l10n/app_texts.ts';
 import { ListenPrefs, type ListenSetup, type ListenUi } from '../../../listen_prefs.ts';
 import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
-import { CurrentListener, DisposableSlot } from '../../../platform/disposable.ts';
+import { CurrentListener, DisposableSlot, toDisposable } from '../../../platform/disposable.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
@@ -50,6 +50,8 @@ import { HostError } from '../../../core/errors.ts';
 
 /** Up and down tune this long after the last press, ms. */
 const TUNE_DELAY_MS = 400;
+/** A tune's work that the picture does not wait for waits at most this long for it, ms. */
+const PICTURE_WAIT_MS = 1000;
 /** Rating asks about viewing longer ago than this (ms) are not shown. */
 const ASK_MAX_AGE_MS = 300_000;
 
@@ -148,6 +150,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   /** The debounced tune. */
   private readonly _tuneTimer = this.register(new DisposableSlot<Timer>());
+  /** A tune's wait for its picture (see `_playing`). */
+  private readonly _pictureWait = this.register(new DisposableSlot());
   /** Follows the playing controller's value for the programmes around its window. */
   private readonly _followed = this.register(new CurrentListener<TvPlayerController>(() => this._onPlayerValue()));
 
@@ -389,8 +393,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
 
   /**
    * Asks the host for the streams and opens the stream first; what the picture does not wait for
-   * follows once the stream has opened: the bar's programme and teletext flag, the last channel's
-   * setting and the probe of unmeasured streams.
+   * follows once it plays: the bar's programme and teletext flag, the last channel's setting and the
+   * probe of unmeasured streams.
    */
   private async _runTune(channel: ChannelData): Promise<void> {
     let streams: readonly StreamData[];
@@ -409,11 +413,40 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     }
     this.tape.endListening();
     await this.playback.play(channel, stream);
+    await this._playing();
     if (this._stale(channel)) return;
     unawaited(this._fillBar(channel));
     unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
     if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
     await this.tape.startTape(channel);
+  }
+
+  /**
+   * Completes once the playback's player plays with data at its playing point (its picture comes),
+   * fails or goes, at the latest after `PICTURE_WAIT_MS`, and at once without a player; also when
+   * the player screen goes or the next tune starts waiting.
+   */
+  private _playing(): Promise<void> {
+    const controller = this.playback.controller;
+    if (controller === null || this.playback.error !== null) return Promise.resolve();
+    return new Promise((done) => {
+      const plays = () => {
+        const v = controller.value;
+        return controller.isDisposed || (v.isPlaying && !v.isBuffering) || v.errorDescription !== null;
+      };
+      if (plays()) return done();
+      const listening = controller.addListener(() => {
+        if (plays()) this._pictureWait.clear();
+      });
+      const timer = clock().timer(PICTURE_WAIT_MS, () => this._pictureWait.clear());
+      this._pictureWait.set(
+        toDisposable(() => {
+          listening.dispose();
+          timer.cancel();
+          done();
+        }),
+      );
+    });
   }
 
   /** The bar's programme and teletext flag of the channel. */
