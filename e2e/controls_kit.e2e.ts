@@ -199,8 +199,12 @@ test.describe('remote list', () => {
       expect(Math.max(...shown.map((r) => r.bottom))).toBeGreaterThan(height - height / 10);
       expect(shown.map((r) => r.row)).toContain(expected[i]);
     }
+    // the content tells its rows that the key is held (they leave out their fades), until the key-up
+    const held = () => page.evaluate(() => document.querySelector('[data-testid="list"] [data-held]') !== null);
+    expect(await held()).toBe(true);
     await page.keyboard.up('ArrowDown');
     await expect.poll(async () => inOrder((await rows()).all)).toBe(true);
+    expect(await held()).toBe(false);
   });
 
   test('a list opened far down shows its row', async ({ page }) => {

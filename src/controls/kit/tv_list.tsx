@@ -150,7 +150,8 @@ export class TvListState extends ViewState<TvListProps> {
   /**
    * While a key repeats, the cursor jumps and the rows above and below the view (kept for an animated
    * scroll) are left as they were: a repeat builds only the rows that come into view. The key-up, a
-   * fresh press or the settle report builds them all again.
+   * fresh press or the settle report builds them all again. The content carries `data-held` meanwhile,
+   * so that rows can leave out their fades.
    */
   holding = false;
   /** Carries the list's key handler: it sits right around the list's node, never takes the focus. */
@@ -672,6 +673,7 @@ export function TvList(props: TvListProps): ReactNode {
       >
         <div
           ref={contentRef}
+          data-held={state.holding ? '' : undefined}
           style={{ position: 'relative', height: state.contentExtent(), willChange: moved ? 'transform' : undefined }}
         >
           {rows}

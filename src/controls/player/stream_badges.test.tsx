@@ -34,6 +34,15 @@ describe('QualityLine', () => {
     expect(badges(html)).toEqual([]);
     expect(html).toContain('Tatort');
   });
+
+  it.each([
+    [1, 0, 'a single line is cut at its end'],
+    [2, 1080, 'more lines are clamped'],
+  ])('%i line(s) with a height of %i: %s', (maxLines, height, _) => {
+    const html = renderToStaticMarkup(<QualityLine height={height} text="Tatort" maxLines={maxLines} />);
+    expect(html.includes(`-webkit-line-clamp:${maxLines}`)).toBe(maxLines > 1);
+    expect(html).toContain('Tatort');
+  });
 });
 
 describe('StreamTag', () => {

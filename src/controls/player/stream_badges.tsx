@@ -7,6 +7,7 @@ import type { StreamData } from '../../core/records/index.ts';
 import { resolutionBadge } from '../../core/records/vod_rules.ts';
 import { labelLevel, StreamInfo, type BadgeLevel } from '../../stream_info.ts';
 import { Palette } from '../../theme.ts';
+import { sharedClass, SharedClasses } from '../kit/shared_classes.tsx';
 
 interface ResolutionBadgeProps {
   label: string;
@@ -23,25 +24,23 @@ export function badgeColor(label: string, onAccent: boolean, level: BadgeLevel |
   return l >= 2 ? Palette.accent : l === 1 ? Palette.text : Palette.textSecondary;
 }
 
+// The fixed look of the badge and of the quality line as shared classes: list rows draw many of them.
+const badgeClass = sharedClass(
+  'resolution-badge',
+  'display: inline-block; flex: none; border: 1.5px solid; border-radius: 5px; padding: 1px 7px; font-weight: 700; letter-spacing: 0.6px; line-height: 1.2; white-space: nowrap',
+);
+const lineClass = sharedClass('quality-line', 'display: flex; align-items: center; min-width: 0');
+const gapClass = sharedClass('quality-gap', 'width: 10px; flex: none');
+/** One line cut with an ellipsis (cheaper to lay out than a clamp of one line). */
+const oneLineClass = sharedClass('quality-one-line', 'overflow: hidden; text-overflow: ellipsis; white-space: nowrap');
+const textInLineClass = sharedClass('quality-text', 'flex: 1 1 auto; min-width: 0');
+const badgeClasses = [badgeClass, lineClass, gapClass, oneLineClass, textInLineClass];
+
 export function ResolutionBadge({ label, onAccent = false, fontSize, level = null }: ResolutionBadgeProps): ReactNode {
   const color = badgeColor(label, onAccent, level);
   return (
-    <span
-      data-testid="resolution-badge"
-      style={{
-        display: 'inline-block',
-        flex: 'none',
-        border: `1.5px solid ${color}`,
-        borderRadius: 5,
-        padding: '1px 7px',
-        color,
-        fontSize,
-        fontWeight: 700,
-        letterSpacing: 0.6,
-        lineHeight: 1.2,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <span data-testid="resolution-badge" className={badgeClass.name} style={{ borderColor: color, color, fontSize }}>
+      <SharedClasses id="stream-badges" classes={badgeClasses} />
       {label}
     </span>
   );
@@ -91,23 +90,36 @@ interface QualityLineProps {
 /** A text led by the resolution badge of a picture height. */
 export function QualityLine({ height, text, style = {}, onAccent = false, maxLines = 1 }: QualityLineProps): ReactNode {
   const label = resolutionBadge(height);
-  const clamped: CSSProperties = {
-    ...style,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxLines,
-  };
-  if (label === null) return <div style={clamped}>{text}</div>;
+  const one = maxLines === 1;
+  const clamped: CSSProperties = one
+    ? style
+    : {
+        ...style,
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: maxLines,
+      };
+  const cut = one ? oneLineClass.name : undefined;
+  if (label === null) {
+    return (
+      <div className={cut} style={clamped}>
+        <SharedClasses id="stream-badges" classes={badgeClasses} />
+        {text}
+      </div>
+    );
+  }
   const base = typeof style.fontSize === 'number' ? style.fontSize : 18;
   return (
-    <div data-testid="quality-line" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+    <div data-testid="quality-line" className={lineClass.name}>
       <ResolutionBadge label={label} onAccent={onAccent} fontSize={Math.round(0.72 * base)} />
       {text === '' ? null : (
         <>
-          <span style={{ width: 10, flex: 'none' }} />
-          <div style={{ ...clamped, flex: '1 1 auto', minWidth: 0 }}>{text}</div>
+          <span className={gapClass.name} />
+          <div className={cut === undefined ? textInLineClass.name : `${cut} ${textInLineClass.name}`} style={clamped}>
+            {text}
+          </div>
         </>
       )}
     </div>

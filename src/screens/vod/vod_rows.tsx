@@ -83,7 +83,9 @@ interface VodRowProps {
   focused: boolean;
 }
 
-const rowClasses = [rowBox, rowFace, rowText, rowTitle];
+// No fades while the list's key is held: the rows fly past, and each row the cursor left would fade.
+const rowHeld = { name: rowFace.name, css: `[data-held] .${rowFace.name} { transition: none }` };
+const rowClasses = [rowBox, rowFace, rowText, rowTitle, rowHeld];
 
 export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
   const cover = useDueCover(data.image);
@@ -100,7 +102,8 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
         style={{
           background: focused ? Palette.accent : highlighted ? Palette.raised : 'transparent',
           color: focused ? Palette.onAccent : Palette.text,
-          transform: focused ? 'scale(1.02)' : 'scale(1)',
+          // unfocused rows carry no transform, so that they add nothing to draw apart
+          transform: focused ? 'scale(1.02)' : undefined,
         }}
       >
         <Poster
