@@ -297,6 +297,8 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
       this.setState(() => {
         this._drawStep = this._drawStep === 1 ? 2 : 0;
         if (this._drawStep !== 0) this._drawNextStep();
+        // a row reached by keys while it was not drawn yet is brought into sight
+        else this.afterFrame(() => this._reveal(this.col, false, false));
       }),
     );
   }
