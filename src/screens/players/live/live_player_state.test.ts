@@ -302,6 +302,19 @@ describe('tuning', () => {
     }
   });
 
+  test("the time-shift bar's programmes wait for the tune's picture too", async () => {
+    const t = setup();
+    const controller = liveController();
+    controller.value = controller.value.copyWith({ isPlaying: true, isBuffering: true });
+    t.playback.controller = controller;
+    await clock.elapseAsync(0);
+    t.playback.notifyListeners();
+    expect(t.api.programmes).not.toHaveBeenCalled();
+    controller.value = controller.value.copyWith({ isBuffering: false });
+    await flushMicrotasks();
+    expect(t.api.programmes).toHaveBeenCalledTimes(1);
+  });
+
   test('a channel without streams still shows its programme in the bar', async () => {
     const t = setup({ streams: () => [] });
     await clock.elapseAsync(0);

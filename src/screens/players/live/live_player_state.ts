@@ -152,6 +152,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   private readonly _tuneTimer = this.register(new DisposableSlot<Timer>());
   /** A tune's wait for its picture (see `_playing`). */
   private readonly _pictureWait = this.register(new DisposableSlot());
+  /** A tune opens its stream and waits for the picture. */
+  private _starting = false;
   /** Follows the playing controller's value for the programmes around its window. */
   private readonly _followed = this.register(new CurrentListener<TvPlayerController>(() => this._onPlayerValue()));
 
@@ -348,6 +350,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   private _onPlayerValue(): void {
+    // the marks of the time-shift bar wait for the tune's picture too
+    if (this._starting) return;
     const window = this.liveWindow;
     if (window !== null) this._ensureProgrammes(window);
   }
@@ -397,6 +401,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
    * probe of unmeasured streams.
    */
   private async _runTune(channel: ChannelData): Promise<void> {
+    this._starting = false;
     let streams: readonly StreamData[];
     try {
       streams = await this.api.streams(channel.key);
@@ -412,9 +417,12 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       return;
     }
     this.tape.endListening();
+    this._starting = true;
     await this.playback.play(channel, stream);
     await this._playing();
     if (this._stale(channel)) return;
+    this._starting = false;
+    this._onPlayerValue();
     unawaited(this._fillBar(channel));
     unawaited(this.api.putSetting('play.lastChannel', channel.key), { quiet: true });
     if (streams.some(needsMeasuring)) unawaited(this._probe(channel));
