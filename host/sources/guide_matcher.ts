@@ -5,12 +5,15 @@
  */
 import { foldName, type LoadedChannel } from './channel_list.ts';
 
+/** What of a loaded channel its guide channel is found by. */
+export type MatchedChannel = Pick<LoadedChannel, 'id' | 'name' | 'tvgId' | 'tvgName'>;
+
 export class GuideMatcher {
   private readonly byId = new Map<string, string>();
   private names: Map<string, string> | null = null;
   private readonly guideChannels = new Map<string, string | null>();
 
-  constructor(private readonly channels: readonly LoadedChannel[]) {
+  constructor(private readonly channels: readonly MatchedChannel[]) {
     for (const c of channels) {
       if (c.tvgId !== null) {
         if (!this.byId.has(c.tvgId)) this.byId.set(c.tvgId, c.id);

@@ -4,14 +4,13 @@
  * (`match`), programmes of guide channels that none of them is are left out, and the end maps the
  * guide's channels to the loaded ones. Never more of the guide is held than a piece to be written.
  */
-import type { LoadedChannel } from './channel_list.ts';
-import { GuideMatcher } from './guide_matcher.ts';
+import { GuideMatcher, type MatchedChannel } from './guide_matcher.ts';
 import { GuideWriter } from './guide_store.ts';
 import { LoadProblem } from './load_problem.ts';
 import { readXmltv } from './xmltv_reader.ts';
 
 /** Opens an address for reading; the answer ends when `signal` aborts. */
-type Open = (address: string, signal: AbortSignal) => Promise<AsyncIterable<Uint8Array>>;
+export type Open = (address: string, signal: AbortSignal) => Promise<AsyncIterable<Uint8Array>>;
 
 const MAX_GUIDE_BYTES = 2 * 1024 * 1024 * 1024;
 /** Guide channels whose names are kept until the list's channels are known. */
@@ -48,7 +47,7 @@ export class GuideReading {
   }
 
   /** The list's channels are known: programmes are matched to them from now on. */
-  match(channels: readonly LoadedChannel[]): void {
+  match(channels: readonly MatchedChannel[]): void {
     const matcher = new GuideMatcher(channels);
     for (const [id, names] of this.early) matcher.channel(id, names);
     this.early = [];

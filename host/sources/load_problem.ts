@@ -4,7 +4,7 @@
  */
 import { RelayError } from '../media/upstream.ts';
 
-type ProblemKind =
+export type ProblemKind =
   | 'html'
   | 'empty'
   | 'oversized'

@@ -10,7 +10,7 @@ import { searchWords } from '../search_words.ts';
 import { idleGuard, type UpstreamResponse } from '../media/upstream.ts';
 import { ChannelCollector, type LoadedChannel } from './channel_list.ts';
 import { GuideWriter, readGuideWindow, searchGuide, type GuideHit, type WindowProgramme } from './guide_store.ts';
-import { GuideReading } from './guide_reading.ts';
+import { readGuideAside, type GuideRead } from './guide_thread.ts';
 import { LoadProblem, problemOf, problemOfStatus } from './load_problem.ts';
 import { listAddress } from './list_address.ts';
 import { M3uReader, accountOfLink } from './m3u_reader.ts';
@@ -259,13 +259,13 @@ export class SourceLoader {
     const open = this.reading(signal, access);
     const dir = await files.newGuideDir();
     // the guide is read as soon as its address is known, while the list may still be read
-    let guide: GuideReading | null = null;
+    let guide: GuideRead | null = null;
     const readGuide = (address: string) => {
       this.o.nameHosts([hostOf(address)].filter((h) => h !== null));
-      guide = new GuideReading((url, stop) => this.reading(stop, access)(url), address, dir, signal);
+      guide = readGuideAside((url, stop) => this.reading(stop, access)(url), address, dir, signal);
     };
     const dropGuide = async () => {
-      await (guide as GuideReading | null)?.abandon();
+      await (guide as GuideRead | null)?.abandon();
       await files.dropGuideDir(dir);
     };
     let lineup: SourceLineup;
@@ -303,7 +303,7 @@ export class SourceLoader {
     }
     let programmes = old?.programmes ?? 0;
     let guideError: string | null = null;
-    const reading = guide as GuideReading | null;
+    const reading = guide as GuideRead | null;
     if (reading !== null) {
       set('epg', reading.done);
       reading.progress = (done) => set('epg', done);

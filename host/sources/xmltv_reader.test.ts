@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LoadedChannel } from './channel_list.ts';
 import { GuideMatcher } from './guide_matcher.ts';
 import { GuideReading } from './guide_reading.ts';
+import { readGuideAside } from './guide_thread.ts';
 import { GuideWriter, readGuideWindow } from './guide_store.ts';
 import { LoadProblem } from './load_problem.ts';
 import { readXmltv, xmltvTime, type GuideProgramme } from './xmltv_reader.ts';
@@ -184,5 +185,34 @@ describe('the guide on disk', () => {
     stop.abort();
     reading.match([channel('eins', 'Erste', 'eins.de')]);
     await expect(reading.result()).rejects.toBeInstanceOf(LoadProblem);
+  });
+
+  it('reads a guide in a thread of its own as in this one', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvo-guide-'));
+    const reading = readGuideAside(
+      async () => chunks(gzipSync(bytes), 7),
+      'http://guide.test/',
+      dir,
+      new AbortController().signal,
+    );
+    reading.match([channel('eins', 'Erste', 'eins.de'), channel('sport-2', 'Sport Zwei', null)]);
+    expect(await reading.result()).toBe(3);
+    expect(reading.done).toBeGreaterThanOrEqual(3);
+    const day = Date.UTC(2026, 2, 1);
+    expect((await readGuideWindow(dir, 'eins', day, day + 86_400_000)).map((p) => p.title)).toEqual([
+      'Tagesschau & Wetter',
+      'Ohne Ende',
+    ]);
+  });
+
+  it('fails a guide read in a thread when its answer breaks off', async () => {
+    dir = await mkdtemp(join(tmpdir(), 'orvo-guide-'));
+    async function* broken(): AsyncGenerator<Uint8Array> {
+      yield bytes.subarray(0, 200);
+      throw new LoadProblem('stalled');
+    }
+    const reading = readGuideAside(async () => broken(), 'http://guide.test/', dir, new AbortController().signal);
+    reading.match([channel('eins', 'Erste', 'eins.de')]);
+    await expect(reading.result()).rejects.toMatchObject({ kind: 'stalled' });
   });
 });
