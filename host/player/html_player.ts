@@ -50,12 +50,12 @@ const DESCRIBES_VIDEO = 'public.accessibility.describes-video';
  * hls.js's start settings of every HLS stream: the first fragment comes from the lowest level, and it
  * is asked for at once, without waiting for the element's media source to open (else a playlist that
  * comes before the source opens waits for hls.js's next 100 ms tick). Measured on the demo server's
- * three-level channel by the zapping bench (a bare page, medians of nine starts, full speed | CPU
- * slowed 4×, to a moving picture): hls.js's defaults 46–80 | 185–228 ms; `startFragPrefetch` 47 |
- * 103–131 ms, about 45 % less at 4×; `startLevel: 0` 46 | 191–224 ms, no cost (and a smaller first
- * fragment on a slow line); `startLevel: -1` (a bandwidth probe first) 146–192 | 306–327 ms, about
- * 100 ms more; a short live sync distance (`liveSyncDurationCount: 2`) and transmuxing without a
- * worker (`enableWorker: false`) gained nothing, so both stay as they are.
+ * three-level channel by the zapping bench (a bare page, medians of nine starts in each of eight runs,
+ * full speed | CPU slowed 4×, to a moving picture): hls.js's defaults 46–80 | 185–231 ms;
+ * `startFragPrefetch` 46–103 | 103–157 ms, 25–45 % less at 4×; `startLevel: 0` 46–68 | 191–224 ms, no
+ * cost (and a smaller first fragment on a slow line); `startLevel: -1` (a bandwidth probe first)
+ * 146–206 | 306–350 ms, about 100 ms more; a short live sync distance (`liveSyncDurationCount: 2`) and
+ * transmuxing without a worker (`enableWorker: false`) gained nothing, so both stay as they are.
  */
 export const HLS_START: Partial<HlsConfig> = { startLevel: 0, startFragPrefetch: true };
 
