@@ -75,7 +75,7 @@ const median = (values: readonly number[]): number => {
 };
 
 /** Zapping in the player against the bare page, interleaved rounds; prints medians and ratios. */
-export async function zapping(served: Served, rounds = 9): Promise<void> {
+async function zapping(served: Served, rounds = 9): Promise<void> {
   const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
   const bare = await served.browser.newPage({ viewport: { width: 1920, height: 1080 } });
   // A tuned channel's segments are new to a device: no start here finds the last one's in a cache.
