@@ -265,3 +265,17 @@ test('a world stored before access data was sealed still loads, and is stored se
   expect(storage.getItem(WORLD_STORAGE_KEY)).not.toContain('anna');
   expect(open().source(902)!.username).toBe('anna');
 });
+
+test('a change no channel is built from is stored and keeps the channels; a favourite builds them again', () => {
+  const { clock, world, reload } = fresh();
+  const before = world.channels();
+  world.state.settings['play.lastChannel'] = before[0].key;
+  world.commitKeepingChannels();
+  expect(world.channels()).toBe(before);
+  clock.elapse(WRITE_DELAY_MS);
+  expect(reload().state.settings['play.lastChannel']).toBe(before[0].key);
+  world.state.favorites.push(before[1].key);
+  world.commit();
+  expect(world.channels()).not.toBe(before);
+  expect(world.channel(before[1].key)?.favorite).toBe(true);
+});

@@ -156,6 +156,11 @@ export class World extends DisposableOwner {
     this.scheduleWrite();
   }
 
+  /** Takes a change that no channel is built from (a setting, a stream's measure): stored soon, the channels kept. */
+  commitKeepingChannels(): void {
+    this.scheduleWrite();
+  }
+
   /** Stores what waits to be stored (the page is going away, the host closes). */
   flush(): void {
     if (this.pendingWrite === null) return;

@@ -174,13 +174,13 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       knownStream(world, streamKey);
       world.state.measuredStreams[streamKey] = [pixels(width, 'Breite'), pixels(height, 'Höhe')];
       world.state.audioOnlyStreams = world.state.audioOnlyStreams.filter((k) => k !== streamKey);
-      world.commit();
+      world.commitKeepingChannels();
     },
     reportAudioOnly: (streamKey) => {
       knownStream(world, streamKey);
       if (world.state.audioOnlyStreams.includes(streamKey)) return;
       world.state.audioOnlyStreams.push(streamKey);
-      world.commit();
+      world.commitKeepingChannels();
     },
 
     radioFind: (query, category) => radioFind(world, query, category),

@@ -24,7 +24,10 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
   };
   return {
     setting: (key) => state().settings[key] ?? null,
-    putSetting: (key, value) => change(() => (state().settings[key] = value)),
+    putSetting: (key, value) => {
+      state().settings[key] = value;
+      world.commitKeepingChannels();
+    },
     initChannelNumbers: (country) => change(() => (state().channelCountry = country)),
     showAdult: () => state().showAdult,
     setShowAdult: (show) => change(() => (state().showAdult = show)),
