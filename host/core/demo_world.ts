@@ -3,7 +3,7 @@
  * recordings, downloads and companion devices, times relative to the first start) and the large world
  * built on it. The empty world (a device before its first setup) is in `world_state.ts`.
  */
-import { seedVodProgress } from './vod_seed.ts';
+import { DEMO_CATALOGUE_LANGUAGES, seedDemoProgress } from './demo_progress.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../src/core/host_enums.ts';
 import {
   DownloadData,
@@ -222,8 +222,8 @@ export function demoWorld(now: number): WorldState {
       addedAt: now - 5 * DAY,
     }),
   ];
-  seedVodProgress(state, now);
-  state.contentLanguages = everyLanguageOn(state);
+  seedDemoProgress(state, now);
+  state.contentLanguages = everyLanguageOn(state, DEMO_CATALOGUE_LANGUAGES);
   return state;
 }
 

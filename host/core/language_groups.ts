@@ -145,22 +145,34 @@ export function hiddenEntries(world: World, languageId: string, sourceId: number
 }
 
 /** Every language the loaded sources of a state hold, in the order they first appear. */
-function languagesOfState(state: WorldState): string[] {
+/** The languages of a catalogue's folders, in the order the folders first name them. */
+export function catalogueLanguages(large: boolean): string[] {
+  const catalog = catalogOf(large);
+  const tags = [...catalog.movieFolders, ...catalog.seriesFolders].map(tagOf);
+  return [...new Set(tags.filter((tag) => tag !== null).map(languageOfTag))];
+}
+
+function languagesOfState(state: WorldState, catalogue: readonly string[]): string[] {
   const out = new Set<string>();
-  const take = (tag: string | null) => {
-    if (tag !== null) out.add(languageOfTag(tag));
-  };
   for (const source of state.sources) {
     if (!source.loaded) continue;
-    for (const info of lineupOf(source, state.keptStations)) take(channelTag(info));
+    for (const info of lineupOf(source, state.keptStations)) {
+      const tag = channelTag(info);
+      if (tag !== null) out.add(languageOfTag(tag));
+    }
   }
-  const catalog = catalogOf(state.vod.large);
-  for (const folder of [...catalog.movieFolders, ...catalog.seriesFolders]) take(tagOf(folder));
+  for (const language of catalogue) out.add(language);
   return [...out];
 }
 
-/** The set-up of a world whose every language is on (the demo worlds: nothing they show disappears). */
-export function everyLanguageOn(state: WorldState): ContentLanguageState {
-  const global: LanguageChoice = { on: languagesOfState(state), offTags: [], untagged: true };
+/**
+ * The set-up of a world whose every language is on (the demo worlds: nothing they show disappears);
+ * `catalogue` spares a caller that knows the catalogue's languages making the catalogue.
+ */
+export function everyLanguageOn(
+  state: WorldState,
+  catalogue: readonly string[] = catalogueLanguages(state.vod.large),
+): ContentLanguageState {
+  const global: LanguageChoice = { on: languagesOfState(state, catalogue), offTags: [], untagged: true };
   return { ready: true, global, custom: {} };
 }

@@ -1,4 +1,8 @@
-/** What the demo world's user has watched and kept of the movies and series before the first start. */
+/**
+ * What the demo world's user has watched and kept of the movies and series before the first start, as
+ * picked from the catalogue: the demo world writes the picks out by key (`demo_progress.ts`) and a test
+ * holds the two equal.
+ */
 import { catalogOf, episodesOf, type MovieEntry, type SeriesEntry } from './vod_catalog.ts';
 import type { WorldState } from './world_state.ts';
 
