@@ -145,6 +145,23 @@ describe('keys in the order they were pressed', () => {
     expect(log).toEqual(['open', 'to rail']);
   });
 
+  test('after a touch, frame work holds the next key: a section a tap opened takes the focus first', async () => {
+    const dispatcher = new KeyDispatcher();
+    const log = railModel(dispatcher);
+    const screen = new EventTarget();
+    const uninstall = dispatcher.install(screen as unknown as Window);
+    screen.dispatchEvent(new Event('pointerdown'));
+    // the tapped section moves the focus into itself after a frame
+    frames.add(() => {});
+    expect(dispatcher.dispatch(makeKeyEvent('down', K.enter)).stage).toBe('queued');
+    await flushMicrotasks();
+    expect(log).toEqual([]);
+    frames.flush();
+    await flushMicrotasks();
+    expect(log).toEqual(['open']);
+    uninstall.dispose();
+  });
+
   test('a failing handler does not hold back the keys behind it', async () => {
     const dispatcher = new KeyDispatcher();
     const seen: string[] = [];

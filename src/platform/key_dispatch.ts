@@ -16,8 +16,8 @@
  * left: a key that comes while the previous key's work is still settling (its render not yet committed,
  * focus requests waiting for that commit, callbacks waiting for the next frame such as moving the focus
  * into a section just opened, a view whose code is still loading) waits in a queue until that work is
- * done. Frames are waited for only after a key: the first key of a start does not wait for the frames
- * the start itself asked for. Waiting for frames and for holds is bounded, so a view that asks for a frame after every frame
+ * done. Frames are waited for only once a key or a touch came: the first key of a start does not wait
+ * for the frames the start itself asked for. Waiting for frames and for holds is bounded, so a view that asks for a frame after every frame
  * or a load that hangs cannot hold the keys back for long.
  */
 import { disposer, DisposableStore, type Disposer } from './disposable.ts';
@@ -100,11 +100,11 @@ export class KeyDispatcher {
   private resumeScheduled = false;
   private frameWaits = 0;
   /**
-   * A handled key's work may still wait for a frame: from each handled key until the frame queue is
-   * first found empty. Frame work that no key started (a start drawing its screens, a view reached by
-   * a timer) does not hold the keys back.
+   * Whether the user has pressed a key or touched the screen yet. Before that, frame work is the
+   * start drawing its screens, which the first key need not wait for; after it, frame work may be
+   * what the input started (focus moved into a section a tap opened) and holds the next key.
    */
-  private keyFrameWork = false;
+  private inputSeen = false;
   /** Holds taken by work that the next key must find done (a view whose code is loading). */
   private holds = 0;
 
@@ -172,9 +172,7 @@ export class KeyDispatcher {
     if (this.fresh) return 'microtask';
     if (this.holds > 0) return 'hold';
     if (focusManager.settlePending) return 'commit';
-    if (!this.keyFrameWork) return null;
-    if (postFrameQueue().length > 0 && this.frameWaits < maxFrameWaits) return 'frame';
-    this.keyFrameWork = false;
+    if (this.inputSeen && postFrameQueue().length > 0 && this.frameWaits < maxFrameWaits) return 'frame';
     return null;
   }
 
@@ -228,7 +226,7 @@ export class KeyDispatcher {
   private process(item: Pending): DispatchOutcome {
     this.frameWaits = 0;
     this.fresh = true;
-    this.keyFrameWork = true;
+    this.inputSeen = true;
     try {
       return this.processNow(item);
     } finally {
@@ -312,12 +310,18 @@ export class KeyDispatcher {
     if (outcome.handled || (plain && isMappedKey(event.key))) native.preventDefault();
   }
 
+  /** A press of the pointer or the screen: frame work from now on may be what it started. */
+  private tookInput(): void {
+    this.inputSeen = true;
+  }
+
   /** Installs the one native listener pair (idempotent); disposing the result removes it. */
   install(target: Window = window): Disposer {
     if (this.uninstall !== null) return this.uninstall;
     const onKey = (e: KeyboardEvent) => this.handleNative(e);
     const onBlur = () => this.filter?.reset?.();
     const store = new DisposableStore();
+    store.add(listen(target, 'pointerdown', () => this.tookInput(), { capture: true }));
     store.add(listen(target, 'keydown', onKey));
     store.add(listen(target, 'keyup', onKey));
     store.add(listen(target, 'blur', onBlur));
