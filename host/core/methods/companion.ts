@@ -155,6 +155,7 @@ export function companionMethods({ world }: HostContext): CoreMethods {
 /** The companion methods through the hub, for a page that is a device of the household. */
 export function companionHubMethods(context: HostContext, link: HouseholdLink): CoreMethods {
   const { world } = context;
+  const state = () => world.state;
   const hub: HubClient = link.client;
   const shares = () =>
     world.state.sentuItems.map((i) => ({ key: i.key, kind: i.kind, title: i.title, parts: [...i.parts] }));
@@ -164,6 +165,24 @@ export function companionHubMethods(context: HostContext, link: HouseholdLink): 
   const tell = (list: CompanionView[]) =>
     void context.emit('sentuDevicesChanged', list.map(deviceRecord)).catch(() => {});
   link.onCompanions = tell;
+  /**
+   * Until the line is first up, the start's reads of the devices and plans answer at once from what
+   * the world keeps; the hub is then asked once, and an answer that differs is told as a change of the
+   * devices (which has the app read the plans again as well).
+   */
+  let starting: Promise<void> | null = null;
+  let started = false;
+  const fromStart = (): boolean => {
+    if (hub.ready || started) return false;
+    starting ??= (async () => {
+      const kept = JSON.stringify([state().sentuDevices, state().sentuPlans]);
+      const [known, planned] = await Promise.all([devices(), plans()]);
+      if (JSON.stringify([known.map(deviceRecord), planned.map((p) => planRecord(p, known))]) !== kept) tell(known);
+    })()
+      .catch(() => {})
+      .finally(() => (started = true));
+    return true;
+  };
   // the hub holds the shares the pages show; it hears them again after each start
   void pushShares().catch(() => {});
 
@@ -195,8 +214,9 @@ export function companionHubMethods(context: HostContext, link: HouseholdLink): 
   };
 
   return {
-    sentuDevices: async () => (await devices()).map(deviceRecord),
+    sentuDevices: async () => (fromStart() ? state().sentuDevices : (await devices()).map(deviceRecord)),
     sentuPlans: async () => {
+      if (fromStart()) return state().sentuPlans;
       const [known, planned] = await Promise.all([devices(), plans()]);
       return planned.map((p) => planRecord(p, known));
     },
