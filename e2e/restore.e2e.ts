@@ -3,31 +3,13 @@ import type { Page } from '@playwright/test';
 import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/samples/sample_paths.ts';
 import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
+import { device, type Hooked } from './restore_helpers.ts';
 
 test.use({ locale: 'de-DE' });
 
 const BACKUP_PASSWORD = 'Sofa1234';
 const PIN = '4711';
 const shot = (name: string) => `test-results/restore-${name}.png`;
-
-/** The parts of the page that the test drives: the host's world and the app's host calls. */
-interface Hooks {
-  orvo?: {
-    standIns: { core: { world: { state: Record<string, unknown> & { sources: unknown[] }; commit(): void } } };
-    state?: { api: Record<string, (...args: unknown[]) => Promise<unknown>> };
-  };
-}
-type Hooked = typeof globalThis & Hooks;
-
-/** A device of its own, without the household hub, once the app has started. */
-async function device(page: Page, name: string, stick: string): Promise<void> {
-  // the page in front draws its frames and runs its transitions
-  await page.bringToFront();
-  await page.routeWebSocket(/.*/, () => {});
-  // each run's devices have names of their own, so nothing is left of earlier runs
-  await page.goto(`/?device=${name}&usb=${stick}&setup=skip`);
-  await page.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
-}
 
 /**
  * On the device that backs up: an account source with its password, a favourite with its own slot,

@@ -1,22 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/samples/sample_paths.ts';
 import { expect, test } from './fixtures.ts';
-
-/** The parts of the page that the test drives: the host's world and the app's host calls. */
-interface Hooks {
-  orvo?: {
-    standIns: { core: { world: { state: Record<string, unknown> & { sources: unknown[] }; commit(): void } } };
-    state?: { api: Record<string, (...args: unknown[]) => Promise<unknown>> };
-  };
-}
-type Hooked = typeof globalThis & Hooks;
-
-/** A device of its own, without the household hub, once the app has started. */
-async function device(page: Page, name: string, stick: string): Promise<void> {
-  await page.routeWebSocket(/.*/, () => {});
-  await page.goto(`/?device=${name}&usb=${stick}&setup=skip`);
-  await page.waitForFunction(() => (globalThis as Hooked).orvo?.state !== undefined, null, { timeout: 20_000 });
-}
+import { device, type Hooked } from './restore_helpers.ts';
 
 /** The message of a failed host call in the page, or null when it worked. */
 const failureOf = (page: Page, path: string, password: string) =>
@@ -135,7 +120,7 @@ test('a backup on a stick opens on another device with its password and restores
   const chooser = neu.waitForEvent('filechooser');
   const picked = neu.evaluate(async () => {
     const core = '/src/core/core_api.ts';
-    const { DeviceApi } = (await import(/* @vite-ignore */ core)) as { DeviceApi: new () => Hooks['orvo'] };
+    const { DeviceApi } = (await import(/* @vite-ignore */ core)) as { DeviceApi: new () => unknown };
     return (new DeviceApi() as unknown as { pickBackupFile(): Promise<string | null> }).pickBackupFile();
   });
   await (await chooser).setFiles({ name: 'von-frueher.stream', mimeType: 'application/octet-stream', buffer: bytes });
