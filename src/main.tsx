@@ -14,6 +14,7 @@ import { DisplayPrefs, StartMode } from './display_prefs.ts';
 import { AppTexts, CoreTextSource } from './l10n/app_texts.ts';
 import { useTexts } from './l10n/use_texts.ts';
 import { DisposableStore, noDisposable, type Disposable } from './platform/disposable.ts';
+import { focusManager } from './platform/focus.ts';
 import { keyDispatcher } from './platform/key_dispatch.ts';
 import { loadFonts } from './platform/fonts.ts';
 import { Route, SystemNavigator } from './platform/navigator.ts';
@@ -176,6 +177,8 @@ export async function main(options: MainOptions): Promise<AppState> {
   openGateWhenAnswered(state, gate);
   step('profile gate');
   if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
+  // The rail's first frame is drawn before the browser's focus follows the app's.
+  focusManager.holdFirstDomFocus();
   options.render(<StreamApp state={state} />);
   step('root view');
   if (!Device.answered)

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, expect, test } from 'vitest';
 import { focusManager, FocusNode, FocusScopeNode } from './focus.ts';
+import { ManualFrames, setPostFrameQueue } from './post_frame.ts';
 
 const made: HTMLElement[] = [];
 function element(parent: HTMLElement = document.body): HTMLElement {
@@ -57,4 +58,31 @@ test('the public face hides the calls that only nodes make', () => {
   expect(typeof focusManager.register).toBe('function');
   // @ts-expect-error the commit queue belongs to the manager
   expect(typeof focusManager.afterCommit).toBe('function');
+});
+
+test('the held first DOM focus follows once the frame after it is drawn, the primary focus at once', () => {
+  const frames = new ManualFrames();
+  const previous = setPostFrameQueue(frames);
+  try {
+    const first = new FocusNode({ label: 'first' });
+    const second = new FocusNode({ label: 'second' });
+    first.attach(element());
+    second.attach(element());
+    focusManager.holdFirstDomFocus();
+    first.requestFocus();
+    expect(focusManager.primaryFocus).toBe(first);
+    expect(document.activeElement).toBe(document.body);
+    second.requestFocus();
+    expect(focusManager.primaryFocus).toBe(second);
+    expect(document.activeElement).toBe(document.body);
+    frames.flush();
+    expect(document.activeElement).toBe(second.element);
+    // only the first focus waits
+    first.requestFocus();
+    expect(document.activeElement).toBe(first.element);
+    first.dispose();
+    second.dispose();
+  } finally {
+    setPostFrameQueue(previous);
+  }
 });

@@ -40,6 +40,8 @@ interface FocusManager {
   focusChain(): FocusNode[];
   /** Moves the primary focus to the attached node (null: no focus). */
   focusNode(node: FocusNode | null): void;
+  /** The page's first DOM focus follows once the frame after it is drawn (the app's start). */
+  holdFirstDomFocus(): void;
 }
 
 /** The app's one focus manager. */

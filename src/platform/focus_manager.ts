@@ -6,6 +6,7 @@
 import type { Disposable } from './disposable.ts';
 import { listen } from './listen.ts';
 import { ChangeNotifier, type VoidCallback } from './notifiers.ts';
+import { addPostFrameCallback } from './post_frame.ts';
 
 /** Attributes on the elements of attached nodes and scopes. */
 export const NODE_ATTR = 'data-focus-node';
@@ -50,6 +51,10 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
   private settling: VoidCallback[] = [];
   private domHooked = false;
   private syncingDom = false;
+  /** Set by `holdFirstDomFocus` until the first DOM focus is asked for. */
+  private firstDomFocusWaits = false;
+  /** The DOM focus waits for a frame to be drawn; the primary focus moves meanwhile. */
+  private domFocusWaits = false;
   private nodesRevision = 0;
   private isScope(node: N | null | undefined): node is S {
     return node?.isScope === true;
@@ -74,6 +79,15 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
 
   traversalChanged(): void {
     this.nodesRevision++;
+  }
+
+  /**
+   * The page's first DOM focus waits until the frame after it has been drawn: `focus()` makes the
+   * browser lay out the page there and then, which that frame does anyway. The primary focus, which
+   * the keys follow, moves at once.
+   */
+  holdFirstDomFocus(): void {
+    this.firstDomFocusWaits = hasDocument;
   }
 
   /** Tells the listener of every change of the primary focus; disposing the result stops it. */
@@ -248,8 +262,17 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
   }
 
   private syncDomFocus(): void {
-    if (!hasDocument) return;
+    if (!hasDocument || this.domFocusWaits) return;
     const el = this.primary?.element ?? null;
+    if (el !== null && this.firstDomFocusWaits) {
+      this.firstDomFocusWaits = false;
+      this.domFocusWaits = true;
+      addPostFrameCallback(() => {
+        this.domFocusWaits = false;
+        this.syncDomFocus();
+      });
+      return;
+    }
     const active = document.activeElement;
     this.syncingDom = true;
     try {
