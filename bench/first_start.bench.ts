@@ -18,15 +18,24 @@ import { percentile, serve } from './screen_bench_kit.ts';
 
 const starts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 10) || 10);
 
+// Page script as text: the frame's time is taken in its animation frame once the page is laid out
+// (the layout is forced there, which the frame would do next), so that a layout the app leaves to the
+// frame counts as much as one it forced before it.
+const laidOut = `const laidOut = () => {
+    document.documentElement.getBoundingClientRect();
+    return performance.now();
+  };`;
+
 // Page script as text: the bench runs through a transpiler whose helpers do not exist in the page.
 // It notes the frame after the first time the selector matches.
 const watchFor = (selector: string) => `(() => {
+  ${laidOut}
   window.__shown = new Promise((done) => {
     let seen = false;
     const look = () => {
       if (seen || document.querySelector(${JSON.stringify(selector)}) === null) return;
       seen = true;
-      requestAnimationFrame(() => done(performance.now()));
+      requestAnimationFrame(() => done(laidOut()));
     };
     const observer = new MutationObserver(look);
     const observe = () => observer.observe(document.documentElement, { subtree: true, childList: true, attributes: true });
@@ -37,12 +46,13 @@ const watchFor = (selector: string) => `(() => {
 // Page script as text: the frames of the focused rail, of the home screen's first row and of the
 // rail's highlight leaving the item it stood on; the key's time is the browser's time of its event.
 const watchStart = `(() => {
+  ${laidOut}
   const at = (window.__start = {});
   const mark = (name) => {
     if (name in at) return;
     at[name] = null;
     requestAnimationFrame(() => {
-      at[name] = performance.now();
+      at[name] = laidOut();
       if (name === 'rail') window.__railDrawn();
     });
   };

@@ -43,16 +43,22 @@ function freePort(): Promise<number> {
   });
 }
 
-const railShown = `new Promise((done) => {
-  const check = () => document.querySelector('[data-testid="nav-rail"][data-focused]') !== null;
-  if (check()) return requestAnimationFrame(() => done(performance.now()));
-  const seen = new MutationObserver(() => {
-    if (!check()) return;
-    seen.disconnect();
-    requestAnimationFrame(() => done(performance.now()));
+// Page script as text, run before the app's own: the frame after the focused rail first shows, its
+// time taken once the frame's layout is done (forced in its animation frame), as the start bench does.
+const watchRail = `(() => {
+  window.__railShown = new Promise((done) => {
+    const seen = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="nav-rail"][data-focused]') === null) return;
+      seen.disconnect();
+      requestAnimationFrame(() => {
+        document.documentElement.getBoundingClientRect();
+        done(performance.now());
+      });
+    });
+    const observe = () => seen.observe(document.documentElement, { subtree: true, attributes: true, childList: true });
+    if (document.documentElement) observe(); else document.addEventListener('DOMContentLoaded', observe);
   });
-  seen.observe(document.documentElement, { subtree: true, attributes: true, childList: true });
-})`;
+})()`;
 
 const outDir = mkdtempSync(join(tmpdir(), 'start-trace-'));
 await build({
@@ -88,8 +94,9 @@ try {
         'loading',
       ],
     });
+    await page.addInitScript(watchRail);
     await page.goto(url);
-    shownAt.push((await page.evaluate(railShown)) as number);
+    shownAt.push(await page.evaluate(() => (window as unknown as { __railShown: Promise<number> }).__railShown));
     const buffer = await browser.stopTracing();
     if (keep !== undefined && run === 0) writeFileSync(keep, buffer);
     const { traceEvents } = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] };
