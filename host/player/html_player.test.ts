@@ -72,7 +72,7 @@ class FakeHls {
   }
 
   on(): void {}
-  loadSource(): void {}
+  loadSource(_url?: string): void {}
   attachMedia(): void {}
   stopLoad(): void {}
   destroy(): void {}
@@ -175,5 +175,52 @@ describe('a disposed player', () => {
     expect(later).toHaveLength(1);
     later[0]();
     expect(steps).toEqual(['stopLoad', 'pause', 'remove', 'destroy', 'load']);
+  });
+});
+
+describe('a player that takes the spare element with hls.js', () => {
+  it('shows the spare and loads its stream on the spare hls.js without attaching it again', async () => {
+    const video = new FakeVideo();
+    const hls = new FakeHls();
+    const calls: string[] = [];
+    vi.spyOn(hls, 'loadSource').mockImplementation((url?: string) => void calls.push(`load ${url}`));
+    vi.spyOn(hls, 'attachMedia').mockImplementation(() => void calls.push('attach'));
+    const added: unknown[] = [];
+    const env = {
+      document: { baseURI: 'http://127.0.0.1:5173/', createElement: () => new FakeVideo() } as unknown as Document,
+      holder: { appendChild: (el: unknown) => added.push(el) } as unknown as HTMLElement,
+      relayToken: () => Promise.resolve('token'),
+      loadHls: () => Promise.resolve(FakeHls as unknown as typeof Hls),
+      release: (work: () => void) => work(),
+      spare: () => ({ video: video as unknown as HTMLVideoElement, hls: hls as unknown as Hls }),
+    };
+    const player = new HtmlPlayer(7, source, env, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(player.video).toBe(video);
+    expect(added).toEqual([video]);
+    expect(calls).toEqual([`load ${source.url}`]);
+    expect(hls.subtitleDisplay).toBe(false);
+  });
+
+  it('lets go of the spare hls.js when it is disposed before its stream starts', async () => {
+    const hls = new FakeHls();
+    const destroy = vi.spyOn(hls, 'destroy');
+    const loadSource = vi.spyOn(hls, 'loadSource');
+    let token!: (value: string) => void;
+    const env = {
+      document: { baseURI: 'http://127.0.0.1:5173/', createElement: () => new FakeVideo() } as unknown as Document,
+      holder: { appendChild: () => {} } as unknown as HTMLElement,
+      // a stream with a request header waits for the relay's token before it starts
+      relayToken: () => new Promise<string>((resolve) => (token = resolve)),
+      loadHls: () => Promise.resolve(FakeHls as unknown as typeof Hls),
+      release: (work: () => void) => work(),
+      spare: () => ({ video: new FakeVideo() as unknown as HTMLVideoElement, hls: hls as unknown as Hls }),
+    };
+    const player = new HtmlPlayer(8, { ...source, headers: new Map([['Referer', 'x']]) }, env, () => {});
+    player.dispose();
+    token('token');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(loadSource).not.toHaveBeenCalled();
   });
 });

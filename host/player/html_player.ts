@@ -11,6 +11,7 @@ import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, MediaPlaylist } from 'hls.js';
 import { relayMetaUrl, relayUrl } from '../media/media_paths.ts';
 import { filePathOf, localFileUrl } from '../media/local_paths.ts';
+import type { SpareSurface } from './spare_surface.ts';
 
 /** One event of the protocol, as a plain object; the service turns it into the wire map. */
 export type PlayerEvent = Record<string, unknown> & { event: string };
@@ -36,6 +37,10 @@ export interface PlayerEnvironment {
   loadHls(): Promise<typeof Hls | null>;
   /** Runs work that can wait (the release of a disposed player) when the page has time for it. */
   release(work: () => void): void;
+  /** An element with hls.js attached, made ahead for an HLS stream; null (or absent) when none is ready. */
+  spare?(): SpareSurface | null;
+  /** A player's picture moves, or its stream failed: work for the next stream may start. */
+  settled?(): void;
 }
 
 /** The attribute that marks a player's surface (the app's picture view finds it by the id). */
@@ -69,9 +74,21 @@ export const HLS_SETTINGS: Partial<HlsConfig> = {
 
 const seconds = (s: number): number => (Number.isFinite(s) ? Math.max(0, s * 1000) : 0);
 
+/** A video element with the players' look, not yet in the page. */
+export function makeSurface(document: Document): HTMLVideoElement {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.crossOrigin = 'anonymous';
+  Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
+  return video;
+}
+
 export class HtmlPlayer {
   readonly video: HTMLVideoElement;
   private hls: Hls | null = null;
+  /** hls.js made ahead and attached to the element, until the stream starts on it. */
+  private spareHls: Hls | null = null;
   private meta: EventSource | null = null;
   private externalTrack: HTMLTrackElement | null = null;
   private waiting = false;
@@ -82,6 +99,10 @@ export class HtmlPlayer {
   /** See `hasPlayingPoint`. */
   private positioned = false;
   private lastTitle: { title: string; artist: string } | null = null;
+  /** The stream's time has advanced since it first played, or it failed. */
+  settled = false;
+  /** Where the element stood when it first played; null before. */
+  private playedFrom: number | null = null;
   private readonly cleanups: (() => void)[] = [];
 
   constructor(
@@ -91,12 +112,10 @@ export class HtmlPlayer {
     /** Sends one event; the service drops it while the app does not listen. */
     private readonly emit: (event: PlayerEvent) => void,
   ) {
-    const video = env.document.createElement('video');
+    const spare = source.hls && !source.progressive ? (env.spare?.() ?? null) : null;
+    const video = spare?.video ?? makeSurface(env.document);
+    this.spareHls = spare?.hls ?? null;
     video.setAttribute(SURFACE_ATTRIBUTE, String(id));
-    video.playsInline = true;
-    video.preload = 'auto';
-    video.crossOrigin = 'anonymous';
-    Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'contain', background: '#000' });
     env.holder.appendChild(video);
     this.video = video;
     this.listenToElement();
@@ -171,8 +190,10 @@ export class HtmlPlayer {
     this.meta?.close();
     // Silent, still and out of the page at once; hls.js and the element's media are released later,
     // so that the next stream's start does not wait for it.
-    const { hls, video } = this;
+    const video = this.video;
+    const hls = this.hls ?? this.spareHls;
     this.hls = null;
+    this.spareHls = null;
     hls?.stopLoad();
     video.pause();
     video.remove();
@@ -235,7 +256,9 @@ export class HtmlPlayer {
   }
 
   private startHls(HlsClass: typeof Hls, url: string): void {
-    const hls = new HlsClass(HLS_SETTINGS);
+    const attached = this.spareHls !== null;
+    const hls = this.spareHls ?? new HlsClass(HLS_SETTINGS);
+    this.spareHls = null;
     this.hls = hls;
     // The app draws the cues itself: the element's tracks stay hidden.
     hls.subtitleDisplay = false;
@@ -255,7 +278,7 @@ export class HtmlPlayer {
     }
     hls.on(E.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
     hls.loadSource(url);
-    hls.attachMedia(this.video);
+    if (!attached) hls.attachMedia(this.video);
   }
 
   private onHlsError(HlsClass: typeof Hls, data: ErrorData): void {
@@ -329,8 +352,12 @@ export class HtmlPlayer {
     this.on('playing', () => {
       this.waiting = false;
       this.sendState();
+      this.playedFrom ??= this.video.currentTime;
     });
-    this.on('timeupdate', () => this.sendPosition());
+    this.on('timeupdate', () => {
+      this.sendPosition();
+      if (this.playedFrom !== null && this.video.currentTime > this.playedFrom) this.settle();
+    });
     this.on('resize', () => this.sendSize());
     this.on('loadedmetadata', () => {
       this.sendSize();
@@ -402,6 +429,13 @@ export class HtmlPlayer {
     if (this.failed || this.disposed) return;
     this.failed = true;
     this.emit({ event: 'error', message });
+    this.settle();
+  }
+
+  private settle(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.env.settled?.();
   }
 
   // ---- events ----

@@ -10,7 +10,15 @@ import type { MethodCall } from '../../src/platform/method_codec.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 import type Hls from 'hls.js';
 import { tokenUrl } from '../media/media_paths.ts';
-import { HtmlPlayer, type PlayerEnvironment, type PlayerEvent, type PlayerSource } from './html_player.ts';
+import {
+  HLS_SETTINGS,
+  HtmlPlayer,
+  makeSurface,
+  type PlayerEnvironment,
+  type PlayerEvent,
+  type PlayerSource,
+} from './html_player.ts';
+import { spareSurfaces } from './spare_surface.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
 /** A disposed player's media is released at the latest this long after, ms, also on a busy page. */
@@ -81,29 +89,47 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
 
   const view = doc.defaultView;
   const idle = view?.requestIdleCallback?.bind(view) ?? null;
+  const entries = new Map<number, Entry>();
   let hlsModule: Promise<typeof Hls | null> | null = null;
+  const loadHls = () => {
+    hlsModule ??= import('hls.js').then(
+      (m) => m.default,
+      () => null,
+    );
+    return hlsModule;
+  };
+  // Only where the page tells its idle time: a spare made at any other time would compete with a stream.
+  const spares =
+    idle === null
+      ? null
+      : spareSurfaces({
+          makeVideo: () => makeSurface(doc),
+          loadHls,
+          settings: HLS_SETTINGS,
+          whenIdle: (work) => {
+            const handle = idle(work);
+            return () => view?.cancelIdleCallback(handle);
+          },
+          mayMake: () => [...entries.values()].every((e) => e.player.settled),
+        });
   const env: PlayerEnvironment = {
     document: doc,
     holder,
     // Asked again for each stream: a restarted media server has a new token.
     relayToken: options.relayToken ?? fetchToken,
-    loadHls: () => {
-      hlsModule ??= import('hls.js').then(
-        (m) => m.default,
-        () => null,
-      );
-      return hlsModule;
-    },
+    loadHls,
     release: (work) => {
       if (idle === null) setTimeout(work, 0);
       else idle(work, { timeout: RELEASE_WITHIN_MS });
     },
+    spare: () => spares?.take() ?? null,
+    settled: () => spares?.prepare(),
   };
 
-  // hls.js is made ready while the page is idle, as a device's player is there before the first stream
-  const warming = idle === null ? null : idle(() => void env.loadHls());
+  // hls.js and the first stream's element are made ready while the page is idle, as a device's player
+  // is there before the first stream
+  spares?.prepare();
 
-  const entries = new Map<number, Entry>();
   let nextId = 1;
   const channel = new MethodChannel(PLAYER_CHANNEL, undefined, messenger);
 
@@ -154,6 +180,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
         entries.delete(id);
         entry.served.close();
         entry.player.dispose();
+        spares?.prepare();
       }
       return null;
     }
@@ -199,7 +226,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       return new Map([...entries].map(([id, e]) => [id, e.player]));
     },
     close() {
-      if (warming !== null) view?.cancelIdleCallback(warming);
+      spares?.close();
       channel.setMethodCallHandler(null);
       for (const entry of entries.values()) {
         entry.served.close();
