@@ -2,7 +2,8 @@
  * The bare page of the zapping bench: one `<video>` element and hls.js, nothing of the app. A start
  * opens the stream with the given hls.js settings and resolves with the ms until its picture moves,
  * seen as the app's bench sees it: the element plays with a frame at its playing point and, a frame
- * later, its time has advanced.
+ * later, its time has advanced. It plays with sound, as the app does (a muted element's audio goes
+ * nowhere and starts sooner), unless asked for silence.
  */
 import Hls, { type HlsConfig } from 'hls.js';
 
@@ -16,10 +17,10 @@ function stop(): void {
 }
 
 /** ms from the call to a moving picture; NaN on a fatal error or after 30 s. */
-function start(url: string, config: Partial<HlsConfig>): Promise<number> {
+function start(url: string, config: Partial<HlsConfig>, muted = false): Promise<number> {
   stop();
   const video = document.createElement('video');
-  video.muted = true;
+  video.muted = muted;
   video.style.width = '100%';
   document.body.appendChild(video);
   const t0 = performance.now();

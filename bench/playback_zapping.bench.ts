@@ -3,9 +3,11 @@
  * world's channels, timed from opening the player (as OK on a live channel does) to a moving picture,
  * and from a channel key in the player to the next channel's moving picture less the 400 ms wait after
  * the last key. Beside it, in the same interleaved rounds, the same stream started on a bare page
- * (`bare_hls_page.ts`: one element and the same hls.js, nothing of the app), once with hls.js's
- * defaults and once with the app's player settings; each figure prints as a ratio to both, against
- * the aims (at most 1.2× the bare page with the same settings, at most 1.5× with the defaults).
+ * (`bare_hls_page.ts`: one element and the same hls.js, nothing of the app, with sound as the app
+ * plays), once with hls.js's defaults and once with the app's player settings; each figure prints as
+ * a ratio to both, against the aims (at most 1.2× the bare page with the same settings, at most 1.5×
+ * with the defaults). The open starts from the page at rest, as a user's OK comes after finding the
+ * channel.
  *
  *   npx tsx bench/playback_zapping.bench.ts [rounds]
  */
@@ -33,6 +35,12 @@ interface PlayerState {
   playing: string | null;
   url: string | null;
 }
+
+/** Resolves once the page has been idle three times (what a page makes ready while idle is made by then). */
+export const AT_REST = `new Promise((done) => {
+  const idle = (then) => requestIdleCallback(then, { timeout: 2000 });
+  idle(() => idle(() => idle(() => done())));
+})`;
 
 const state = (page: Page) => page.evaluate(`window.__live.state()`) as Promise<PlayerState | null>;
 
@@ -90,17 +98,23 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
   const up: number[] = [];
   const bareDefaults: number[] = [];
   const bareSettings: number[] = [];
+  const bareMuted: number[] = [];
   const variants = VARIANTS.map(() => [] as number[]);
-  const bareRuns: readonly (readonly [object, number[]])[] = [
+  const bareRuns: readonly (readonly [object, number[], boolean?])[] = [
     [{}, bareDefaults],
     [HLS_SETTINGS, bareSettings],
+    [HLS_SETTINGS, bareMuted, true],
     ...VARIANTS.map(([, config], i) => [config, variants[i]] as const),
   ];
-  const bareStart = (url: string, config: object) =>
-    bare.evaluate(`window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)})`) as Promise<number>;
+  const bareStart = (url: string, config: object, muted = false) =>
+    bare.evaluate(
+      `window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)}, ${muted})`,
+    ) as Promise<number>;
   for (let r = 0; r < rounds; r++) {
     await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
     await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
+    // the page at rest before the open, as it is when a user has found the channel to watch
+    await page.evaluate(AT_REST);
     await armPicture(page, null, false);
     await page.evaluate(`window.__live.open(0, 0)`);
     open.push(await pictureMs(page));
@@ -114,8 +128,8 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
     if (url !== null && url.includes('m3u8')) {
       // each round starts at another of them, so that none always finds the machine just after the app
       for (let k = 0; k < bareRuns.length; k++) {
-        const [config, into] = bareRuns[(r + k) % bareRuns.length];
-        into.push(await bareStart(url, config));
+        const [config, into, muted] = bareRuns[(r + k) % bareRuns.length];
+        into.push(await bareStart(url, config, muted));
       }
       await bare.evaluate(`window.__bare.stop()`);
     }
@@ -136,6 +150,7 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
   line('the app: channel key to the picture, less 400 ms', up);
   console.log(`  ${'bare page, the app’s player settings'.padEnd(46)} ${figure(same)}`);
   console.log(`  ${'bare page, hls.js defaults'.padEnd(46)} ${figure(defaults)}`);
+  console.log(`  ${'bare page, the app’s settings, sound off'.padEnd(46)} ${figure(median(bareMuted))}`);
   console.log(`  each setting alone on the bare page, to the defaults:`);
   for (const [i, [name]] of VARIANTS.entries()) {
     const m = median(variants[i]);

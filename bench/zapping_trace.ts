@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { printProfile, type CpuProfile } from './cpu_profile.ts';
+import { AT_REST } from './playback_zapping.bench.ts';
 import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -175,6 +176,7 @@ try {
     for (let run = 0; run < runs; run++) {
       await page.goto(new URL('e2e/pages/player_screen.html', base).href);
       await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
+      await page.evaluate(AT_REST);
       await tune(page, cdp, 'open', () =>
         page.evaluate(`window.__t0 = performance.now(); performance.mark('tune-start'); window.__live.open(0, 0)`),
       );
