@@ -188,6 +188,18 @@ describe('kept across a restart with the same storage', () => {
     expect([stored.favorites.includes('s1.weltecho'), stored.settings['ui.scale']]).toEqual([true, '1.5']);
   });
 
+  test('what every start reports again is stored with the timer, not at the end of its call', async () => {
+    const storage = new MemoryStore();
+    const { api, clock } = start(storage);
+    await api.useUiLanguage('de');
+    await api.initChannelNumbers('DE');
+    await api.initLanguages('de-DE');
+    expect(storage.getItem(WORLD_STORAGE_KEY)).toBeNull();
+    clock.elapse(400);
+    const stored = JSON.parse(storage.getItem(WORLD_STORAGE_KEY)!) as Record<string, unknown>;
+    expect([stored.uiLanguageInUse, stored.channelCountry, stored.deviceLanguage]).toEqual(['de', 'DE', 'de-DE']);
+  });
+
   test.each([
     ['a text that is no JSON', '{"version":1,"sour'],
     ['a world of another version', '{"version":99,"sources":[]}'],

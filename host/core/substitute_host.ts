@@ -171,8 +171,8 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
     methods[name] = (...args: never[]) => {
       if (starting !== null) return starting.then(() => methods[name](...args));
       const result = method(...args);
-      if (result instanceof Promise) return result.finally(() => world.flush());
-      world.flush();
+      if (result instanceof Promise) return result.finally(() => world.flushChanges());
+      world.flushChanges();
       return result;
     };
   }

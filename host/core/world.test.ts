@@ -279,3 +279,25 @@ test('a change no channel is built from is stored and keeps the channels; a favo
   expect(world.channels()).not.toBe(before);
   expect(world.channel(before[1].key)?.favorite).toBe(true);
 });
+
+test.each([
+  ['a world just made', (_: World) => {}],
+  [
+    'a change every start makes again',
+    (world: World) => {
+      world.state.uiLanguageInUse = 'de';
+      world.commitSoon();
+    },
+  ],
+])('%s waits for the timer at the end of a call; a change of a call is stored at once', (_, change) => {
+  const { clock, world, stored, reload } = fresh();
+  change(world);
+  world.flushChanges();
+  expect(stored()).toBeNull();
+  clock.elapse(400);
+  expect(stored()).not.toBeNull();
+  world.state.deviceName = 'Küche';
+  world.commit();
+  world.flushChanges();
+  expect(reload().state.deviceName).toBe('Küche');
+});

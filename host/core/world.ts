@@ -18,9 +18,9 @@ import type { SourceState, WorldSeed, WorldState } from './world_state.ts';
 
 export const WORLD_STORAGE_KEY = 'orvo.standIn.core';
 /**
- * Changes made outside the app's calls (refreshes, recordings, the clock) are stored this long after
- * the first of them, together; the app's calls store theirs when they end, and `flush()` (the page
- * goes away) and the host's close store what waits at once.
+ * Changes made outside the app's calls (refreshes, recordings, the clock) and a world just made are
+ * stored this long after the first of them, together; the app's calls store their changes when they
+ * end, and `flush()` (the page goes away) and the host's close store what waits at once.
  */
 export const WRITE_DELAY_MS = 400;
 /** Where a stored world (or its damaged entries) that could not be read is kept, after the world's key. */
@@ -94,6 +94,8 @@ export class World extends DisposableOwner {
   private channelIndex: Map<string, LiveChannel> | null = null;
   /** The write of the latest changes, while it waits. */
   private pendingWrite: Timer | null = null;
+  /** The waiting write holds a change that the end of a call stores at once. */
+  private callChangeWaits = false;
   private readonly onTakenIn: (keys: ReadonlySet<string>) => void;
   /** The stored worlds this page last read or wrote, by the name each was written as. */
   private readonly versions = new Map<string, Record<string, unknown>>();
@@ -151,14 +153,33 @@ export class World extends DisposableOwner {
 
   /** Takes a change of the state: derived data is made again, the state stored soon. */
   commit(): void {
-    this.channelCache = null;
-    this.channelIndex = null;
-    this.scheduleWrite();
+    this.commitSoon();
+    this.callChangeWaits = true;
   }
 
   /** Takes a change that no channel is built from (a setting, a stream's measure): stored soon, the channels kept. */
   commitKeepingChannels(): void {
     this.scheduleWrite();
+    this.callChangeWaits = true;
+  }
+
+  /**
+   * Takes a change that every start makes again from the device's facts (the language in use, the
+   * first channel numbers): derived data is made again, and the state is stored with the timer rather
+   * than at the call's end, so that the start's calls do not each store the whole world.
+   */
+  commitSoon(): void {
+    this.channelCache = null;
+    this.channelIndex = null;
+    this.scheduleWrite();
+  }
+
+  /**
+   * Stores at once what a call changed (the call has ended); a world just made and the changes of
+   * `commitSoon` wait for the timer.
+   */
+  flushChanges(): void {
+    if (this.callChangeWaits) this.flush();
   }
 
   /** Stores what waits to be stored (the page is going away, the host closes). */
@@ -166,6 +187,7 @@ export class World extends DisposableOwner {
     if (this.pendingWrite === null) return;
     this.pendingWrite.cancel();
     this.pendingWrite = null;
+    this.callChangeWaits = false;
     this.merge(true);
   }
 

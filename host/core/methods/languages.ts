@@ -32,9 +32,14 @@ export function languageMethods({ world }: HostContext): CoreMethods {
     fn();
     world.commit();
   };
+  // every start sets the device's language again: stored with the world's timer
+  const changeAgainAtStart = (fn: () => void) => {
+    fn();
+    world.commitSoon();
+  };
   return {
     initLanguages: (language) =>
-      change(() => {
+      changeAgainAtStart(() => {
         world.state.deviceLanguage = language;
         if (languages().ready) return;
         // a world kept from before the languages were set up shows everything it showed then

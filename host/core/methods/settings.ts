@@ -22,13 +22,18 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
     fn();
     world.commit();
   };
+  // what every start sets again from the device's facts is stored with the world's timer
+  const changeAgainAtStart = (fn: () => void) => {
+    fn();
+    world.commitSoon();
+  };
   return {
     setting: (key) => state().settings[key] ?? null,
     putSetting: (key, value) => {
       state().settings[key] = value;
       world.commitKeepingChannels();
     },
-    initChannelNumbers: (country) => change(() => (state().channelCountry = country)),
+    initChannelNumbers: (country) => changeAgainAtStart(() => (state().channelCountry = country)),
     showAdult: () => state().showAdult,
     setShowAdult: (show) => change(() => (state().showAdult = show)),
 
@@ -38,7 +43,7 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
         throw new HostError('unknown-language', `Die Sprache ${code} gibt es nicht.`);
       change(() => (state().uiLanguageChosen = code));
     },
-    useUiLanguage: (code) => change(() => (state().uiLanguageInUse = code)),
+    useUiLanguage: (code) => changeAgainAtStart(() => (state().uiLanguageInUse = code)),
     refreshUiPack: (code) => {
       if (!knownUiLanguage(code)) return null;
       const changed = code !== 'de' && textPacks[code] !== undefined && !session.deliveredPacks.has(code);
