@@ -55,9 +55,6 @@ const FAVOURITES = [
   'series.deichrevier',
 ];
 
-/** The languages of the demo catalogue's folders, in the order its folders first name them. */
-export const DEMO_CATALOGUE_LANGUAGES: readonly string[] = ['de'];
-
 /** Puts the demo's saved positions, watched marks and title favourites into `state`. */
 export function seedDemoProgress(state: WorldState, now: number): void {
   for (const [key, parentKey, positionMs, durationMs, watched, ago] of SEEN) {

@@ -3,7 +3,7 @@
  * recordings, downloads and companion devices, times relative to the first start) and the large world
  * built on it. The empty world (a device before its first setup) is in `world_state.ts`.
  */
-import { DEMO_CATALOGUE_LANGUAGES, seedDemoProgress } from './demo_progress.ts';
+import { seedDemoProgress } from './demo_progress.ts';
 import { DownloadKindData, DownloadStateData, RecordingStateData } from '../../src/core/host_enums.ts';
 import {
   DownloadData,
@@ -13,13 +13,45 @@ import {
   SentuItemData,
 } from '../../src/core/records/index.ts';
 import { DEMO_MEDIA_BASE, DEMO_SERVER_ACCESS } from './demo_data.ts';
-import { everyLanguageOn } from './language_groups.ts';
-import { europeLineup, radioWorldLineup } from './world_lineups.ts';
 import { emptyWorld, type SourceState, type WorldSeed, type WorldState } from './world_state.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
+
+/**
+ * The demo world's channel favourites: three of the small lists, then from the cable list every ninth
+ * of the first channels of its folders and from the world radio every fifteenth station. Written out,
+ * so that building the world does not make the large lists; a test holds them equal to those picks.
+ */
+const DEMO_FAVORITES: readonly string[] = [
+  's1.nordlicht-nachrichten',
+  's1.entdecker',
+  's2.radio-morgenrot',
+  's4.nordstern-info',
+  's4.gipfel-sport',
+  's4.jurablau-kids',
+  's4.rivage-kino',
+  's4.collina-doku',
+  's4.sol-hits',
+  's4.duin-tv',
+  's4.morze-lokal',
+  's4.harbour-info',
+  's4.canyon-sport',
+  's4.testbild',
+  's5.nordstern-fm',
+  's5.seeblick-fm',
+  's5.sole-fm',
+  's5.sierra-talk',
+  's5.bursztyn-rock',
+  's5.beacon-swing',
+];
+
+/**
+ * The languages of the demo world's channels and catalogue, every one on, so that nothing it shows
+ * disappears; written out like the favourites, and held equal to what its channels name by a test.
+ */
+const DEMO_CONTENT_LANGUAGES: readonly string[] = ['de', 'fr', 'it', 'es', 'nl', 'pl', 'tr', 'en'];
 
 /** The name of the source that holds the stations kept from the radio directory. */
 export const KEPT_SOURCE_NAME = 'Meine Radiosender';
@@ -121,19 +153,7 @@ export function demoWorld(now: number): WorldState {
       loaded: true,
     }),
   ];
-  state.favorites = [
-    's1.nordlicht-nachrichten',
-    's1.entdecker',
-    's2.radio-morgenrot',
-    // a few of the larger lists: one a folder, the first ones
-    ...europeLineup()
-      .filter((c, i, all) => c.area !== 2 && all.findIndex((o) => o.group === c.group) === i)
-      .filter((_, i) => i % 9 === 0)
-      .map((c) => `s4.${c.slug}`),
-    ...radioWorldLineup()
-      .filter((_, i) => i % 15 === 0)
-      .map((c) => `s5.${c.slug}`),
-  ];
+  state.favorites = [...DEMO_FAVORITES];
 
   const yesterday = hourOf(now - DAY) + 20 * MINUTE;
   state.recordings = [
@@ -223,7 +243,11 @@ export function demoWorld(now: number): WorldState {
     }),
   ];
   seedDemoProgress(state, now);
-  state.contentLanguages = everyLanguageOn(state, DEMO_CATALOGUE_LANGUAGES);
+  state.contentLanguages = {
+    ready: true,
+    global: { on: [...DEMO_CONTENT_LANGUAGES], offTags: [], untagged: true },
+    custom: {},
+  };
   return state;
 }
 
