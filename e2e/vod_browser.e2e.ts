@@ -20,6 +20,32 @@ const rows = (page: Page) => page.getByTestId('vod-row');
 const pad = (page: Page) => page.getByTestId('letter-pad');
 const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/h2/${name}.png` });
 
+/**
+ * The title under the list's cursor and whether the held rows show: the held row marked current while
+ * they do, else the focused row.
+ */
+const cursorRow = (page: Page) =>
+  page.evaluate(() => {
+    const list = document.querySelector('[data-testid="vod-list"]')!;
+    const flying = list.querySelector('[data-flying]') !== null;
+    const row = list.querySelector(flying ? '[data-testid="vod-row-held"][data-current]' : '[data-focused]');
+    return { flying, title: row?.getAttribute('data-title') ?? null };
+  });
+
+/** The titles of the rows in the list's box from top to bottom: the held ones or the own ones. */
+const rowsInView = (page: Page, held: boolean) =>
+  page.evaluate((held) => {
+    const list = document.querySelector('[data-testid="vod-list"]')!;
+    const box = list.getBoundingClientRect();
+    return [...list.querySelectorAll(held ? '[data-testid="vod-row-held"]' : '[data-testid="vod-row"]')]
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(
+        ({ el, r }) => r.bottom > box.top + 1 && r.top < box.bottom - 1 && getComputedStyle(el).visibility !== 'hidden',
+      )
+      .sort((a, b) => a.r.top - b.r.top)
+      .map(({ el }) => el.getAttribute('data-title'));
+  }, held);
+
 /** Moves the category cursor to the entry with that key and waits until its titles are shown. */
 async function toCategory(page: Page, steps: number, key: string): Promise<void> {
   await press(page, 'ArrowDown', steps);
@@ -142,6 +168,43 @@ test.describe('on-demand browser', () => {
     await expect(info(page)).toHaveText('0 Filme · A–Z');
     await toCategory(page, 1, 'genre:drama');
     await expect(rows(page).first()).toBeVisible();
+  });
+
+  test('down held in the titles: the rows fly past without a stop at the end of a page, and come back at the key-up', async ({
+    page,
+  }) => {
+    await open(page);
+    await toCategory(page, 2, 'all:all');
+    await press(page, 'ArrowRight');
+    await expect.poll(() => primary(page)).toBe('vod-grid');
+    // pages answer at once: each event below waits until the cursor moved, so a page asked late would stop it
+    await page.evaluate(() => (window.__vodBrowser.delayMs = 0));
+    // 1 row for the press and each of the first nine repeats, then 3, 8 and 20 rows a repeat: 300 titles
+    // in pages of 120 are crossed in 50 events, the last one reaching the end
+    const events = 50;
+    let last = (await cursorRow(page)).title;
+    for (let i = 0; i < events; i++) {
+      await page.keyboard.down('ArrowDown');
+      await expect.poll(async () => (await cursorRow(page)).title, { message: `event ${i}` }).not.toBe(last);
+      const now = await cursorRow(page);
+      // the press draws the own rows; every repeat writes the held ones
+      expect(now.flying, `event ${i}`).toBe(i > 0);
+      last = now.title;
+    }
+    const held = await rowsInView(page, true);
+    expect(held.length).toBeGreaterThan(4);
+    expect(held).toContain(last);
+    // the own rows are hidden under the held ones meanwhile
+    expect(await rowsInView(page, false)).toEqual([]);
+    // the pages after the first were asked while the key was held
+    const asked = await page.evaluate(() => window.__vodBrowser.pages.map((p) => p[4]));
+    expect(asked).toEqual([0, 120, 240]);
+    await page.keyboard.up('ArrowDown');
+    await expect.poll(async () => (await cursorRow(page)).flying).toBe(false);
+    expect((await cursorRow(page)).title).toBe(last);
+    await expect.poll(() => rowsInView(page, false)).toEqual(held);
+    await expect(browser(page)).toHaveAttribute('data-cursor', '299');
+    await expect(page.getByTestId('fake-detail')).toContainText(last!);
   });
 
   test('folders: OK opens them, OK on "Genres" returns to "Ordner der Quellen"', async ({ page }) => {

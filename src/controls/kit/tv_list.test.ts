@@ -63,6 +63,8 @@ interface Options {
   edges?: boolean;
   activateOnTap?: boolean;
   onKey?: TvListProps['onKey'];
+  /** Log every move before its report (a paged list). */
+  moves?: boolean;
 }
 
 /** A list with a caller that logs every callback. */
@@ -84,6 +86,7 @@ function list(options: Options = {}) {
       focusNode: node,
       activateOnTap: options.activateOnTap,
       onKey: options.onKey,
+      onMove: options.moves === true ? (i) => log.push(`move ${i}`) : undefined,
       itemBuilder: () => null,
       onSelected: (i) => {
         log.push(`selected ${i}`);
@@ -276,6 +279,32 @@ describe('the caller wins', () => {
     l.update({ itemCount: 60 });
     expect(l.state.pending).toBeNull();
     clock.elapse(1000);
+    expect(l.log).toEqual([]);
+  });
+
+  test.each<[string, { selected?: number; itemCount: number }, number | null]>([
+    ['rows appended keep the pending row', { itemCount: 60 }, 5],
+    ['fewer rows drop it', { itemCount: 40 }, null],
+    ['a new selected with more rows drops it', { selected: 2, itemCount: 60 }, null],
+  ])('a list told of its moves: %s', (_, change, pending) => {
+    const l = list({ count: 50, moves: true });
+    l.hold(down, 4);
+    l.update(change);
+    expect(l.state.pending).toBe(pending);
+  });
+});
+
+describe('moves told at once', () => {
+  test('every move is told before the one report, also while the key is held', () => {
+    const l = list({ moves: true });
+    l.hold(down, 10);
+    expect(l.log).toEqual([...Array.from({ length: 10 }, (_, i) => `move ${i + 1}`), 'move 13']);
+    clock.elapse(300);
+    expect(l.log.at(-1)).toBe('selected 13');
+    l.log.length = 0;
+    // a repeat that goes nowhere is not told
+    l.update({ selected: 99 });
+    l.key(down, 'repeat');
     expect(l.log).toEqual([]);
   });
 });

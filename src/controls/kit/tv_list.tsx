@@ -9,7 +9,7 @@
  * Cheap moves: on a TV the content is moved by a transform (no layout, no scroll event), built rows
  * keep their elements when others scroll in at their place, and nothing in a move waits for a frame.
  */
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Device } from '../../device.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult, useFocusAttach } from '../../platform/focus.ts';
@@ -22,6 +22,7 @@ import { CurrentListener, DisposableSlot, DisposableStore } from '../../platform
 import { listen } from '../../platform/listen.ts';
 import { sharedClass, SharedClasses } from './shared_classes.tsx';
 import { ListMotion } from './tv_list_motion.ts';
+import { heldClasses, HeldLayer, heldLayerClass, type HeldGeometry, type HeldRows } from './tv_list_held.ts';
 import {
   defaultScrollPhysics,
   ScrollController,
@@ -50,6 +51,12 @@ export interface TvListProps {
   selected: number;
   /** A new selection: the caller passes it back as `selected`. */
   onSelected: (index: number) => void;
+  /**
+   * Told of every move at once, before its settle report, also while a key is held: a paged list asks
+   * for its next page here. Such a list only grows at its end meanwhile, so a larger `itemCount` with
+   * the same `selected` keeps a pending move.
+   */
+  onMove?: (index: number) => void;
   itemBuilder: (index: number, isCurrent: boolean, isFocusedCurrent: boolean) => ReactNode;
   /** The list's node, owned by the caller. */
   focusNode: FocusNode;
@@ -61,6 +68,11 @@ export interface TvListProps {
   onBottom?: () => void;
   /** Sees every key event first; `handled` ends it there. */
   onKey?: KeyCallback;
+  /**
+   * The rows drawn by direct writes while a key is held: a repeat then renders nothing. The rows of
+   * `itemBuilder` come back at the key-up, a fresh press, the settle report or the loss of the focus.
+   */
+  heldRows?: HeldRows;
   padding?: Insets;
   autofocus?: boolean;
   testId?: string;
@@ -141,6 +153,9 @@ export function visibleRows(
   return { first, last };
 }
 
+/** What the list's state uses of its held layer (`HeldLayer`). */
+type HeldSurface = Pick<HeldLayer, 'draw' | 'hide'>;
+
 export class TvListState extends ViewState<TvListProps> {
   hasFocus = false;
   readonly scroll: ScrollController;
@@ -169,6 +184,10 @@ export class TvListState extends ViewState<TvListProps> {
    */
   private kept: ReactNode[] = [];
   private readonly onScroll = () => this.scrolled();
+  private heldLayer: HeldSurface | null = null;
+  /** The rows in view are the held rows' (`heldRows`), written at each repeat; the own rows wait. */
+  private flying = false;
+  private lastRows: ReactNode[] | null = null;
 
   constructor(props: TvListProps, scroll: ScrollController = new ScrollController()) {
     super(props);
@@ -205,9 +224,11 @@ export class TvListState extends ViewState<TvListProps> {
       this.hasFocus = p.focusNode.hasFocus;
     }
     if (old.selected === p.selected && old.itemCount === p.itemCount) return;
-    if (old.itemCount !== p.itemCount || (this.pending !== null && this.pending !== p.selected)) {
+    const appended = p.onMove !== undefined && old.selected === p.selected && p.itemCount > old.itemCount;
+    if (!appended && (old.itemCount !== p.itemCount || (this.pending !== null && this.pending !== p.selected))) {
       this.cancelTimer();
       this.pending = null;
+      this.flying = false;
     }
     this.afterFrame(() => this.reveal(false));
   }
@@ -269,11 +290,16 @@ export class TvListState extends ViewState<TvListProps> {
     if (target === from) return;
     ListMotion.note();
     this.holding = repeat;
+    this.props.onMove?.(target);
     const settle = TvList.settle.value;
+    // A repeat of a list with held rows writes them and renders nothing (see `heldRows`).
+    const fly = repeat && settle > 0 && this.props.heldRows !== undefined && this.heldLayer !== null;
+    this.flying = fly;
     if (settle <= 0) {
       this.props.onSelected(target);
     } else {
-      this.setState(() => (this.pending = target));
+      if (fly) this.pending = target;
+      else this.setState(() => (this.pending = target));
       this.settleTimer.set(
         clock().timer(settle, () => {
           if (this.mounted) this.flush();
@@ -284,6 +310,44 @@ export class TvListState extends ViewState<TvListProps> {
     // jumps (one render draws the new rows and the new highlight together), a single press animates.
     // Nothing waits for a frame, so the next key is handled at once.
     this.reveal(!repeat, target);
+    if (fly) this.drawHeld();
+  }
+
+  /** Writes the rows in view into the held layer. */
+  private drawHeld(): void {
+    const p = this.props;
+    const rows = p.heldRows;
+    if (rows === undefined || this.heldLayer === null) return;
+    const shown = this.atScroll(visibleRows);
+    if (shown.last < shown.first) return;
+    const pad = p.padding ?? {};
+    const geometry: HeldGeometry = {
+      top: pad.top ?? 0,
+      left: pad.left ?? 0,
+      right: pad.right ?? 0,
+      extent: p.itemExtent,
+    };
+    this.heldLayer.draw(rows, shown.first, shown.last, this.current, geometry);
+  }
+
+  /** The list's held layer (its element is built with the list); null when it goes. */
+  attachHeld(layer: HeldSurface | null): void {
+    this.heldLayer = layer;
+    if (layer === null) this.flying = false;
+  }
+
+  /**
+   * The own rows to render: while the held rows show, the ones rendered last (hidden meanwhile, so a
+   * render then, such as for a page of rows appended, builds none).
+   */
+  ownRows(build: () => ReactNode[]): ReactNode[] {
+    if (!this.flying || this.lastRows === null) this.lastRows = build();
+    return this.lastRows;
+  }
+
+  /** After every render of the list: its own rows are drawn for the state of now, so the held ones go. */
+  rendered(): void {
+    if (!this.flying) this.heldLayer?.hide();
   }
 
   /** Reports a pending index at once (unless it is the selected one or no longer exists). */
@@ -430,6 +494,7 @@ export class TvListState extends ViewState<TvListProps> {
   private scrolled(): void {
     if (!this.mounted) return;
     ListMotion.note();
+    if (this.flying) return;
     const next = this.atScroll(rowRange);
     if (next.first !== this.built.first || next.count !== this.built.count) this.setState();
   }
@@ -443,11 +508,14 @@ export class TvListState extends ViewState<TvListProps> {
   }
 
   private endHold(): void {
+    // the held rows stay until the render of the own rows is committed (`rendered`)
+    this.flying = false;
     if (this.holding) this.setState(() => (this.holding = false));
   }
 
   private dropPending(): void {
     this.cancelTimer();
+    this.flying = false;
     if (this.pending !== null) this.setState(() => (this.pending = null));
   }
 
@@ -571,6 +639,7 @@ interface TvListRowProps {
 // No paint containment: a focused row may grow or cast a shadow beyond its box.
 const rowClass = sharedClass('tv-list-row', 'position: absolute; contain: size layout style');
 const rowClasses = [rowClass];
+const layerClasses = heldClasses(rowClass.name);
 
 /**
  * One built row. A render of the list alone (a moved cursor, a scroll) builds again only the rows whose
@@ -584,6 +653,38 @@ const TvListRow = memo(function TvListRow(p: TvListRowProps): ReactNode {
     </div>
   );
 });
+
+/** The list's own rows for its scroll position and cursor of now. */
+function buildRows(state: TvListState, props: TvListProps): ReactNode[] {
+  const { first, count } = state.rows();
+  const current = state.current;
+  const pad = props.padding ?? {};
+  const rows: ReactNode[] = [];
+  for (let i = first; i < first + count; i++) {
+    const kept = state.keptRow(i, count);
+    if (kept !== null) {
+      rows.push(kept);
+      continue;
+    }
+    const isCurrent = i === current;
+    const row = (
+      <TvListRow
+        key={state.rowKey(i, count, isCurrent)}
+        index={i}
+        top={(pad.top ?? 0) + i * props.itemExtent}
+        left={pad.left ?? 0}
+        right={pad.right ?? 0}
+        height={props.itemExtent}
+        isCurrent={isCurrent}
+        isFocusedCurrent={isCurrent && state.hasFocus}
+        itemBuilder={props.itemBuilder}
+      />
+    );
+    state.keepRow(i, count, row, isCurrent);
+    rows.push(row);
+  }
+  return rows;
+}
 
 export function TvList(props: TvListProps): ReactNode {
   const state = useViewState(TvListState, props);
@@ -628,34 +729,18 @@ export function TvList(props: TvListProps): ReactNode {
     content.current = el;
   }, []);
   const contentRef = useMergedRefs<HTMLDivElement>(gestures, keepContent, attachViewport);
+  const attachHeld = useCallback(
+    (el: HTMLDivElement | null) => {
+      const content = el?.parentElement ?? null;
+      if (el === null || content === null) return undefined;
+      state.attachHeld(new HeldLayer(el, content));
+      return () => state.attachHeld(null);
+    },
+    [state],
+  );
+  useLayoutEffect(() => state.rendered());
 
-  const { first, count } = state.rows();
-  const current = state.current;
-  const pad = props.padding ?? {};
-  const rows: ReactNode[] = [];
-  for (let i = first; i < first + count; i++) {
-    const kept = state.keptRow(i, count);
-    if (kept !== null) {
-      rows.push(kept);
-      continue;
-    }
-    const isCurrent = i === current;
-    const row = (
-      <TvListRow
-        key={state.rowKey(i, count, isCurrent)}
-        index={i}
-        top={(pad.top ?? 0) + i * props.itemExtent}
-        left={pad.left ?? 0}
-        right={pad.right ?? 0}
-        height={props.itemExtent}
-        isCurrent={isCurrent}
-        isFocusedCurrent={isCurrent && state.hasFocus}
-        itemBuilder={props.itemBuilder}
-      />
-    );
-    state.keepRow(i, count, row, isCurrent);
-    rows.push(row);
-  }
+  const rows = state.ownRows(() => buildRows(state, props));
   return (
     <div ref={attachKeys} style={{ display: 'contents' }}>
       <div
@@ -677,6 +762,12 @@ export function TvList(props: TvListProps): ReactNode {
           style={{ position: 'relative', height: state.contentExtent(), willChange: moved ? 'transform' : undefined }}
         >
           {rows}
+          {props.heldRows === undefined ? null : (
+            <>
+              <SharedClasses id="tv-list-held" classes={layerClasses} />
+              <div ref={attachHeld} className={heldLayerClass} />
+            </>
+          )}
         </div>
       </div>
     </div>

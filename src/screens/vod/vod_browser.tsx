@@ -3,7 +3,7 @@
  * subgenre column under a genre that has subgenres, the title area with its A–Z search bar and paged
  * list, and the kind's detail panel of the selected title. Its model is `_VodBrowserState`.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
@@ -32,7 +32,7 @@ import {
   type VodBrowserStateProps,
 } from './vod_browser_state.ts';
 import type { VodKind } from './vod_kind.ts';
-import { VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
+import { heldVodRows, VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 
@@ -362,6 +362,15 @@ function listKey<X>(state: State<X>, event: KeyEvent, up: boolean): KeyResult {
 function TitleList<X>({ state }: { state: State<X> }): ReactNode {
   const kind = state.props.kind;
   const items = state.items;
+  // the titles as read at the time of a write: pages appended meanwhile are there too
+  const held = useMemo(
+    () =>
+      heldVodRows((i) => {
+        const item = state.items[i];
+        return item === undefined ? null : kind.rowOf(item);
+      }),
+    [state, kind],
+  );
   if (items.length === 0) {
     const text = emptyListText(state);
     return (
@@ -397,12 +406,14 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
       selected={Math.min(state.cursor, items.length - 1)}
       focusNode={state.gridFocus}
       onSelected={(i) => state.onItemSelected(i)}
+      onMove={(i) => state.onItemMoved(i)}
       onActivate={(i) => unawaited(state.open(i))}
       onLongActivate={(i) => unawaited(state.longOpen(i))}
       onLeft={() => state.toLeftOfItems()}
       onRight={() => state.actionsFocus.requestFocus()}
       onTop={apply ? () => state.lettersFocus.requestFocus() : undefined}
       onKey={(event) => listKey(state, event, false)}
+      heldRows={held}
       padding={{ bottom: 24 }}
       itemBuilder={(i, cursor, focused) => {
         const item = items[i];
@@ -541,6 +552,18 @@ function Detail<X>({ state, item }: { state: State<X>; item: X }): ReactNode {
 
 // ---- the browser ----
 
+/**
+ * A part of the browser that shows no titles: drawn again on every change of the state but an
+ * appended page of titles (`revision`, see the state), and on every change of the texts.
+ */
+const Kept = memo(
+  function Kept({ draw }: { draw: () => ReactNode; revision: number }): ReactNode {
+    useTexts();
+    return draw();
+  },
+  (a, b) => a.revision === b.revision,
+);
+
 /** The focus scope of the route the browser is drawn in; null outside a navigator. */
 function useRouteScope(): FocusNode | null {
   try {
@@ -624,10 +647,10 @@ export function VodBrowser<X>(props: VodBrowserProps<X>): ReactNode {
       data-cursor={state.cursor}
       style={row}
     >
-      {state.hideGenres ? null : <CatColumn state={state} />}
-      {state.hasSubs ? <SubColumn state={state} /> : null}
+      {state.hideGenres ? null : <Kept revision={state.revision} draw={() => <CatColumn state={state} />} />}
+      {state.hasSubs ? <Kept revision={state.revision} draw={() => <SubColumn state={state} />} /> : null}
       <Content state={state} detail={detail} />
-      {detail ? <Detail state={state} item={selected} /> : null}
+      {detail ? <Kept revision={state.revision} draw={() => <Detail state={state} item={selected} />} /> : null}
     </div>
   );
 }

@@ -27,6 +27,12 @@ import { LoadRetry } from '../common/load_retry.ts';
 const PAGE_SIZE = 120;
 /** The next page is asked once the cursor comes this close to the end of what is loaded. */
 const PAGE_AHEAD = 36;
+/**
+ * While the cursor moves (before the list's settle report), the next page is asked once the cursor,
+ * at the pace of its last move, would reach the end of what is loaded within this many more moves (a
+ * held key crosses 20 titles a repeat), and at the latest `PAGE_AHEAD` titles before it.
+ */
+const MOVES_AHEAD = 8;
 /** Wait after a column's cursor has settled before its titles are asked. */
 const DEBOUNCE_MS = 250;
 
@@ -166,6 +172,16 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   cursor = 0;
   loading = true;
   paging = false;
+  /** A next page asked on a move failed: moves ask no more until the list reports its cursor. */
+  private _movePageFailed = false;
+  /** Where the last move of the title list's cursor ended; its pace tells how early a page is asked. */
+  private _movedTo: number | null = null;
+  /**
+   * Counts the changes of what the browser shows, all but an appended page of titles: the parts that
+   * show no titles keep their elements across such a page.
+   */
+  revision = 0;
+  private _appending = false;
   focusListWhenLoaded = false;
   query = '';
   signature = '';
@@ -324,7 +340,15 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     this._dependenciesChanged();
   }
 
-  override didUpdateProps(): void {
+  override didUpdateProps(old: VodBrowserStateProps<X>): void {
+    const p = this.props;
+    const shown =
+      old.kind !== p.kind ||
+      old.contentFocus !== p.contentFocus ||
+      old.onFocusNav !== p.onFocusNav ||
+      old.app !== p.app ||
+      old.context !== p.context;
+    if (shown) this.revision++;
     this._dependenciesChanged();
   }
 
@@ -529,13 +553,29 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   /** The list reports a new cursor; near the end of what is loaded the next page is asked. */
   onItemSelected(index: number): void {
     this.setState(() => (this.cursor = index));
+    this._movePageFailed = false;
+    this._movedTo = null;
     if (index >= this.items.length - PAGE_AHEAD) unawaited(this._loadMore());
   }
 
-  async _loadMore(): Promise<void> {
+  /** The list's cursor moved, not yet settled: the next page is asked in time for a held key. */
+  onItemMoved(index: number): void {
+    const pace = Math.abs(index - (this._movedTo ?? this.cursor));
+    this._movedTo = index;
+    const ahead = Math.max(PAGE_AHEAD, pace * MOVES_AHEAD);
+    if (this._movePageFailed || index < this.items.length - ahead) return;
+    unawaited(
+      this._loadMore().then((loaded) => {
+        if (!loaded) this._movePageFailed = true;
+      }),
+    );
+  }
+
+  /** Asks for the next page when one is due; false when that request failed. */
+  async _loadMore(): Promise<boolean> {
     const current = this.current;
-    if (current === null || this.paging || this.items.length >= this.total) return;
-    if (current.kind !== 'all' && current.kind !== 'genre') return;
+    if (current === null || this.paging || this.items.length >= this.total) return true;
+    if (current.kind !== 'all' && current.kind !== 'genre') return true;
     const signature = this.signature;
     const q = this.providersApply && this.query !== '' ? this.query : null;
     this.paging = true;
@@ -554,11 +594,23 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     } catch (error) {
       this.paging = false;
       this._failed(error);
-      return;
+      return false;
     }
     this.paging = false;
-    if (!this.mounted || this.signature !== signature) return;
-    this.setState(() => (this.items = [...this.items, ...page]));
+    if (this.mounted && this.signature === signature) {
+      this._appending = true;
+      try {
+        this.setState(() => (this.items = [...this.items, ...page]));
+      } finally {
+        this._appending = false;
+      }
+    }
+    return true;
+  }
+
+  override setState(fn?: () => void): void {
+    if (!this._appending) this.revision++;
+    super.setState(fn);
   }
 
   // ---- the columns' cursors ----

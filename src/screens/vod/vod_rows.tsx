@@ -8,13 +8,14 @@ import { stageLabel } from '../../app_state.ts';
 import { EmptySection } from '../../controls/kit/empty_section.tsx';
 import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
 import { Icons } from '../../controls/icons/icons.tsx';
-import { Poster } from '../../controls/detail/poster.tsx';
+import { Poster, posterTile } from '../../controls/detail/poster.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { sharedClass, SharedClasses } from '../../controls/kit/shared_classes.tsx';
+import { heldLayerClass, type HeldRow, type HeldRows } from '../../controls/kit/tv_list_held.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
@@ -75,6 +76,11 @@ const rowTitle = sharedClass(
   'vod-row-title',
   `font-size: ${TypeScale.lead}px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
 );
+/** The held row's line under the title (its text without the quality badge). */
+const heldLine = sharedClass(
+  'vod-row-held-line',
+  `font-size: ${TypeScale.caption}px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
+);
 
 interface VodRowProps {
   data: VodRowData;
@@ -84,8 +90,11 @@ interface VodRowProps {
 }
 
 // No fades while the list's key is held: the rows fly past, and each row the cursor left would fade.
-const rowHeld = { name: rowFace.name, css: `[data-held] .${rowFace.name} { transition: none }` };
-const rowClasses = [rowBox, rowFace, rowText, rowTitle, rowHeld];
+const rowHeld = {
+  name: rowFace.name,
+  css: `[data-held] .${rowFace.name}, .${heldLayerClass} .${rowFace.name} { transition: none }`,
+};
+const rowClasses = [rowBox, rowFace, rowText, rowTitle, heldLine, rowHeld];
 
 export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
   const cover = useDueCover(data.image);
@@ -133,6 +142,49 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
       </div>
     </div>
   );
+}
+
+/**
+ * Title rows as the list writes them while its key is held and the rows fly past: the row's look
+ * without its cover, its quality badge, its watched mark and progress, and without the focused row's
+ * growth; `rowAt` gives a row's data (null: not loaded).
+ */
+export function heldVodRows(rowAt: (index: number) => VodRowData | null): HeldRows {
+  return { make: () => heldVodRow(rowAt) };
+}
+
+function heldVodRow(rowAt: (index: number) => VodRowData | null): HeldRow {
+  const div = (className: string) => {
+    const el = document.createElement('div');
+    el.className = className;
+    return el;
+  };
+  const box = div(rowBox.name);
+  const face = div(rowFace.name);
+  face.dataset.testid = 'vod-row-held';
+  const tile = posterTile(60, 90, 6, 13);
+  const text = div(rowText.name);
+  const title = div(rowTitle.name);
+  const line = div(heldLine.name);
+  text.append(title, line);
+  face.append(tile.el, text);
+  box.append(face);
+  return {
+    el: box,
+    write(index, current) {
+      const data = rowAt(index);
+      box.style.visibility = data === null ? 'hidden' : '';
+      if (data === null) return;
+      face.dataset.title = data.title;
+      face.toggleAttribute('data-current', current);
+      face.style.background = current ? Palette.accent : 'transparent';
+      face.style.color = current ? Palette.onAccent : Palette.text;
+      tile.write(data.title);
+      title.textContent = data.title;
+      line.textContent = data.subtitle;
+      line.style.color = current ? Palette.textOnAccentFaint : Palette.textSecondary;
+    },
+  };
 }
 
 // ---- the hero ----
