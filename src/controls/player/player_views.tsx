@@ -4,7 +4,7 @@
  */
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { TvPlayerController } from '../../native_player.ts';
-import { useValueListenable } from '../../platform/use_listenable.ts';
+import { useSelected } from '../../platform/use_listenable.ts';
 import { Palette } from '../../theme.ts';
 
 /** The attribute by which the native side marks a player's video surface; its value is the id. */
@@ -17,8 +17,8 @@ function surfaceOf(id: number, root: ParentNode = document): HTMLElement | null 
 
 /** The player's picture, filling its parent; an empty box of no size until the player exists. */
 export function TvVideo({ controller }: { controller: TvPlayerController }): ReactNode {
-  useValueListenable(controller);
-  const id = controller.id;
+  // the id comes with the player's first report; later reports change nothing here
+  const id = useSelected(() => controller.id, controller);
   const box = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(() => {
     const host = box.current;
@@ -42,8 +42,8 @@ export function TvVideo({ controller }: { controller: TvPlayerController }): Rea
  * player's bar and its shade, which would otherwise darken the cue's text and backing.
  */
 export function TvSubtitles({ controller, bottom }: { controller: TvPlayerController; bottom: number }): ReactNode {
-  const value = useValueListenable(controller);
-  if (value.cue === '') return null;
+  const cue = useSelected(() => controller.value.cue, controller);
+  if (cue === '') return null;
   return (
     <div
       data-testid="tv-subtitles"
@@ -72,7 +72,7 @@ export function TvSubtitles({ controller, bottom }: { controller: TvPlayerContro
           whiteSpace: 'pre-line',
         }}
       >
-        {value.cue}
+        {cue}
       </div>
     </div>
   );

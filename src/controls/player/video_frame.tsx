@@ -5,7 +5,7 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { DisplayPrefs, VideoFit } from '../../display_prefs.ts';
 import type { TvPlayerController } from '../../native_player.ts';
-import { useValueListenable } from '../../platform/use_listenable.ts';
+import { useSelected } from '../../platform/use_listenable.ts';
 import { TvVideo } from './player_views.tsx';
 import { useElementSize } from '../../platform/element_size.ts';
 
@@ -49,14 +49,10 @@ interface VideoFrameProps {
 }
 
 export function VideoFrame({ controller, width, height, fit = DisplayPrefs.fit }: VideoFrameProps): ReactNode {
-  const value = useValueListenable(controller);
+  // drawn again only when the picture's aspect changes, not for each report of the player
+  const aspect = useSelected(() => frameAspect(controller.value.aspectRatio), controller);
   const [measure, measured] = useElementSize<HTMLDivElement>();
-  const box = fitBox(
-    fit,
-    frameAspect(value.aspectRatio),
-    width ?? measured?.width ?? 0,
-    height ?? measured?.height ?? 0,
-  );
+  const box = fitBox(fit, aspect, width ?? measured?.width ?? 0, height ?? measured?.height ?? 0);
   const style: CSSProperties = { position: 'absolute', ...box };
   return (
     <div

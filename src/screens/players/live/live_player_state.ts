@@ -271,6 +271,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const key = this.channel.key;
     const radio = this.isRadio;
     const titles = radio ? playback.titlesOf(key) : [];
+    // the player's times show only in the live window's bar: without a window they draw nothing
+    const timing = v === null || v.liveWindow === null ? '' : [v.duration, v.position, v.windowStartMs].join(' ');
     return [
       playback.channel?.key ?? '',
       identityOf(playback.stream),
@@ -281,7 +283,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       radio && playback.awaitsTitle(key),
       titles.length,
       titles[0]?.text ?? '',
-      v === null ? '' : [v.isInitialized, v.isLive, v.seekable, v.duration, v.position, v.windowStartMs].join(' '),
+      v?.isInitialized ?? '',
+      timing,
     ].join('|');
   }
 
