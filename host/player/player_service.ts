@@ -18,6 +18,7 @@ import {
   type PlayerEvent,
   type PlayerSource,
 } from './html_player.ts';
+import { eventBatch } from './event_batch.ts';
 import { spareSurfaces } from './spare_surface.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
@@ -146,10 +147,11 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     const name = `${PLAYER_CHANNEL}/${id}`;
     // Set before the player exists, so that its first events find the entry.
     let entry: Entry | null = null;
-    const send = (event: PlayerEvent) => {
+    // what a turn of the page changes crosses to the app once, as its last word
+    const send = eventBatch((event: PlayerEvent) => {
       const sink = entry?.sink ?? null;
       if (sink !== null && sink.active) void sink.success(toWire(event)).catch(() => {});
-    };
+    });
     const served = serveEventChannel(
       name,
       {
