@@ -5,6 +5,7 @@ import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '.
 import { ManualFrames } from '../../platform/post_frame.ts';
 import { ScrollController, type FrameTicker, type ScrollViewport } from './key_scroll_physics.ts';
 import { repeatStep, revealOffset, rowRange, TvList, TvListState, visibleRows, type TvListProps } from './tv_list.tsx';
+import type { HeldRows } from './tv_list_held.ts';
 import { HandFocus } from '../../../test/hand_focus.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { resetStaticsAfterEach } from '../../../test/statics.ts';
@@ -65,6 +66,8 @@ interface Options {
   onKey?: TvListProps['onKey'];
   /** Log every move before its report (a paged list). */
   moves?: boolean;
+  /** Held rows (the layer is attached by the test). */
+  held?: boolean;
 }
 
 /** A list with a caller that logs every callback. */
@@ -87,6 +90,7 @@ function list(options: Options = {}) {
       activateOnTap: options.activateOnTap,
       onKey: options.onKey,
       onMove: options.moves === true ? (i) => log.push(`move ${i}`) : undefined,
+      heldRows: options.held === true ? heldRows : undefined,
       itemBuilder: () => null,
       onSelected: (i) => {
         log.push(`selected ${i}`);
@@ -131,6 +135,12 @@ function list(options: Options = {}) {
     },
   };
 }
+
+const heldRows: HeldRows = {
+  make: () => {
+    throw new Error('the test layer makes no rows');
+  },
+};
 
 const down = LogicalKeys.arrowDown;
 const up = LogicalKeys.arrowUp;
@@ -291,6 +301,62 @@ describe('the caller wins', () => {
     l.hold(down, 4);
     l.update(change);
     expect(l.state.pending).toBe(pending);
+  });
+});
+
+describe('held rows', () => {
+  /** A held layer that notes what it shows: "first-last @current", or "hide". */
+  function layer(l: ReturnType<typeof list>) {
+    const shown: string[] = [];
+    l.state.attachHeld({
+      draw: (_rows, first, last, current) => void shown.push(`${first}-${last} @${current}`),
+      hide: () => void shown.push('hide'),
+    });
+    return shown;
+  }
+
+  test('each repeat writes the rows in view and asks for no render; the key-up asks for one, then they go', () => {
+    const l = list({ held: true });
+    const shown = layer(l);
+    l.key(down);
+    expect(shown).toEqual([]);
+    const renders = l.host.renders;
+    l.key(down, 'repeat');
+    l.key(down, 'repeat');
+    expect(l.host.renders).toBe(renders);
+    // ten rows of 100 fill the view of 1000
+    expect(shown).toEqual(['0-9 @2', '0-9 @3']);
+    // a render meanwhile (a page appended) leaves them
+    l.state.rendered();
+    l.key(down, 'up');
+    expect(l.host.renders).toBe(renders + 1);
+    expect(shown.at(-1)).toBe('0-9 @3');
+    l.state.rendered();
+    expect(shown.at(-1)).toBe('hide');
+    expect(l.state.current).toBe(3);
+  });
+
+  test('the settle report ends them too, and a fresh press draws the own rows', () => {
+    const l = list({ held: true });
+    const shown = layer(l);
+    l.hold(down, 3);
+    clock.elapse(300);
+    expect(l.log).toEqual(['selected 4']);
+    l.state.rendered();
+    expect(shown.at(-1)).toBe('hide');
+    l.hold(down, 1);
+    l.key(down);
+    l.state.rendered();
+    expect(shown.slice(-2)).toEqual(['0-9 @6', 'hide']);
+  });
+
+  test('a list without them renders at every repeat', () => {
+    const l = list();
+    l.key(down);
+    const renders = l.host.renders;
+    l.key(down, 'repeat');
+    l.key(down, 'repeat');
+    expect(l.host.renders).toBe(renders + 2);
   });
 });
 

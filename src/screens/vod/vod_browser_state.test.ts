@@ -494,6 +494,75 @@ describe('paging', () => {
     expect(r.state.items.every((x) => x.key.startsWith('drama'))).toBe(true);
   });
 
+  describe('while the cursor moves, before the list reports it', () => {
+    // moves in steps of `step` from row 0; true when the next page was asked at `at`
+    it.each<[string, number, number, number]>([
+      ['single rows: 36 titles before the end', 1, 83, 84],
+      ['3 a move: 36 titles before the end', 3, 81, 84],
+      ['8 a move: eight moves before the end', 8, 48, 56],
+      ['20 a move: eight moves before the end', 20, 0, 20],
+    ])('%s', async (_, step, before, at) => {
+      const r = rig();
+      await settle();
+      await select(r, 'all:all');
+      r.loaders.loadPage.mockClear();
+      let asked: number | null = null;
+      for (let i = step; i <= 119 && asked === null; i += step) {
+        r.state.onItemMoved(i);
+        if (r.loaders.loadPage.mock.calls.length > 0) asked = i;
+      }
+      expect(asked).toBeGreaterThan(before);
+      expect(asked).toBeLessThanOrEqual(at);
+      expect(r.loaders.loadPage).toHaveBeenLastCalledWith(null, [], null, null, 120, 120);
+      await settle();
+      expect(r.state.items.length).toBe(240);
+      // the settle report stays as it was
+      expect(r.state.cursor).toBe(0);
+    });
+
+    it('the pace counts from the reported cursor again after each report', async () => {
+      const r = rig();
+      await settle();
+      await select(r, 'all:all');
+      r.state.onItemSelected(60);
+      await settle();
+      r.loaders.loadPage.mockClear();
+      // one row on from the reported 60: 36 titles before the end, not eight moves of 60
+      r.state.onItemMoved(61);
+      expect(r.loaders.loadPage).not.toHaveBeenCalled();
+    });
+
+    it('a failed page is asked by moves again only after the next report', async () => {
+      const r = rig();
+      await settle();
+      await select(r, 'all:all');
+      r.loaders.loadPage.mockClear();
+      r.loaders.loadPage.mockRejectedValueOnce(new HostError('x'));
+      r.state.onItemMoved(100);
+      await settle();
+      for (const i of [101, 102, 103]) r.state.onItemMoved(i);
+      await settle();
+      expect(r.loaders.loadPage).toHaveBeenCalledTimes(1);
+      r.state.onItemSelected(103);
+      await settle();
+      expect(r.loaders.loadPage).toHaveBeenCalledTimes(2);
+      expect(r.state.items.length).toBe(240);
+    });
+
+    it('an appended page leaves the revision of the rest of the view as it was', async () => {
+      const r = rig();
+      await settle();
+      await select(r, 'all:all');
+      const revision = r.state.revision;
+      r.state.onItemMoved(100);
+      await settle();
+      expect(r.state.items.length).toBe(240);
+      expect(r.state.revision).toBe(revision);
+      r.state.onItemSelected(100);
+      expect(r.state.revision).toBeGreaterThan(revision);
+    });
+  });
+
   it('whole lists are never paged', async () => {
     const r = rig({ kind: { loadList: vi.fn(async () => titles('r', 50)) } });
     await settle();
