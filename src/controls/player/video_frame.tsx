@@ -56,7 +56,8 @@ export function VideoFrame({ controller, width, height, fit = DisplayPrefs.fit }
   const style: CSSProperties = { position: 'absolute', ...box };
   return (
     <div
-      ref={measure}
+      // an area of a given size is not measured: a new frame then forces no layout
+      ref={width === undefined || height === undefined ? measure : undefined}
       data-testid="video-frame"
       data-fit={fit}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}

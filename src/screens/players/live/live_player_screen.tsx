@@ -15,6 +15,7 @@ import { TouchButton, TouchButtons } from '../../../controls/touch/touch_button.
 import { MuteButton, MuteMark } from '../../../controls/touch/touch_mute.tsx';
 import { TouchTapLayer } from '../../../controls/touch/touch_tap_layer.tsx';
 import { VideoFrame } from '../../../controls/player/video_frame.tsx';
+import { useCanvas } from '../../../platform/canvas.tsx';
 import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { Device } from '../../../device.ts';
 import { t } from '../../../l10n/app_texts.ts';
@@ -69,6 +70,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
     },
   );
   const playback = app.playback;
+  // the picture fills the canvas, as the player's page does
+  const canvas = useCanvas().size;
   useListenable(Device.vpn, app.recordings);
   useSelected(() => state.viewKey(), playback, playback.controller);
   const attach = useFocusAttach(state.focus, { autofocus: true });
@@ -130,7 +133,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           browser={state.frameBrowser}
         />
       ) : controller !== null && initialized ? (
-        <VideoFrame key={controller.id ?? -1} controller={controller} />
+        <VideoFrame key={controller.id ?? -1} controller={controller} width={canvas.width} height={canvas.height} />
       ) : null}
       {!radio && controller !== null && initialized && (
         <TvSubtitles controller={controller} bottom={state.osd ? 300 : 72} />
