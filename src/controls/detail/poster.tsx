@@ -126,33 +126,5 @@ export function Poster(props: PosterProps): ReactNode {
   );
 }
 
-/** The placeholder tile of a small cover as plain elements (rows drawn by direct writes), with its writer. */
-export function posterTile(
-  width: number,
-  height: number,
-  radius: number,
-  fontSize: number,
-): { readonly el: HTMLElement; write(title: string): void } {
-  const short = width < SHORT_BELOW;
-  const el = document.createElement('div');
-  el.className = tileClass.name;
-  el.style.cssText = `width: ${width}px; height: ${height}px; border-radius: ${radius}px`;
-  const box = document.createElement('div');
-  box.className = textBoxClass.name;
-  box.style.padding = `${short ? 4 : 16}px`;
-  const text = document.createElement('div');
-  text.className = textClass.name;
-  text.style.fontSize = `${fontSize}px`;
-  box.append(text);
-  el.append(box);
-  return {
-    el,
-    write(title) {
-      el.style.background = Poster.tone(title);
-      text.textContent = short ? ChannelLogo.initials(title) : title;
-    },
-  };
-}
-
 /** The placeholder tone of a title; the same title gets the same tone everywhere. */
 Poster.tone = (title: string): string => POSTER_TONES[titleHash(title) % POSTER_TONES.length];

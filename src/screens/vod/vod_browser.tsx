@@ -451,16 +451,7 @@ function hintsFor<X>(state: State<X>): (readonly [string, string])[] {
 }
 
 function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): ReactNode {
-  const kind = state.props.kind;
-  const current = state.current;
   const sub = state.currentSub;
-  const heading =
-    sub !== null
-      ? sub.label
-      : current === null || current.kind === 'openFolders' || current.kind === 'back'
-        ? tx(kind.title)
-        : current.label;
-  const apply = state.providersApply;
   return (
     <NavDeep>
       <div
@@ -470,47 +461,7 @@ function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): Re
           padding: `${AppLayout.topFor(sub !== null ? TRAIL_STYLE : TITLE_HEADING)}px ${detail ? 28 : 48}px 0 40px`,
         }}
       >
-        {sub !== null ? (
-          <div
-            data-testid="vod-trail"
-            style={{ ...oneLine, ...TRAIL_STYLE, color: Palette.textSecondary, flex: 'none' }}
-          >
-            {`${tx(kind.title)} › ${current?.label ?? ''} ›`}
-          </div>
-        ) : null}
-        <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0, flex: 'none' }}>
-          <span
-            data-testid="vod-heading"
-            style={{ ...oneLine, ...TITLE_HEADING, fontWeight: 700, lineHeight: 1.15, flex: '0 1 auto' }}
-          >
-            {heading}
-          </span>
-          <span style={{ width: 18, flex: 'none' }} />
-          <span
-            data-testid="vod-info"
-            style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary, flex: '0 1 auto' }}
-          >
-            {infoLine(state)}
-          </span>
-        </div>
-        {apply ? (
-          <div style={{ paddingTop: 20, paddingBottom: 18, flex: 'none' }}>
-            <ListSearchBar
-              testId="vod-search"
-              barKey={state.searchKey}
-              focus={state.lettersFocus}
-              query={state.query}
-              onQuery={(q) => state.setQuery(q)}
-              letters={(q) => state.nextLetters(q)}
-              hint={t('Titel suchen')}
-              scope={sub?.label ?? current?.label ?? null}
-              onLeft={() => state.toLeftOfItems()}
-              onDown={() => state.focusGrid()}
-            />
-          </div>
-        ) : (
-          <div style={{ height: 20, flex: 'none' }} />
-        )}
+        <Kept revision={state.revision} draw={() => <ContentHead state={state} />} />
         <div style={{ flex: '1 1 auto', minHeight: 0 }}>
           <TitleList state={state} />
         </div>
@@ -523,6 +474,62 @@ function Content<X>({ state, detail }: { state: State<X>; detail: boolean }): Re
         )}
       </div>
     </NavDeep>
+  );
+}
+
+/** The title area above the list: the trail, the heading with its information line, the search bar. */
+function ContentHead<X>({ state }: { state: State<X> }): ReactNode {
+  const kind = state.props.kind;
+  const current = state.current;
+  const sub = state.currentSub;
+  const heading =
+    sub !== null
+      ? sub.label
+      : current === null || current.kind === 'openFolders' || current.kind === 'back'
+        ? tx(kind.title)
+        : current.label;
+  const apply = state.providersApply;
+  return (
+    <>
+      {sub !== null ? (
+        <div data-testid="vod-trail" style={{ ...oneLine, ...TRAIL_STYLE, color: Palette.textSecondary, flex: 'none' }}>
+          {`${tx(kind.title)} › ${current?.label ?? ''} ›`}
+        </div>
+      ) : null}
+      <div style={{ display: 'flex', alignItems: 'baseline', minWidth: 0, flex: 'none' }}>
+        <span
+          data-testid="vod-heading"
+          style={{ ...oneLine, ...TITLE_HEADING, fontWeight: 700, lineHeight: 1.15, flex: '0 1 auto' }}
+        >
+          {heading}
+        </span>
+        <span style={{ width: 18, flex: 'none' }} />
+        <span
+          data-testid="vod-info"
+          style={{ ...oneLine, fontSize: TypeScale.body, color: Palette.textSecondary, flex: '0 1 auto' }}
+        >
+          {infoLine(state)}
+        </span>
+      </div>
+      {apply ? (
+        <div style={{ paddingTop: 20, paddingBottom: 18, flex: 'none' }}>
+          <ListSearchBar
+            testId="vod-search"
+            barKey={state.searchKey}
+            focus={state.lettersFocus}
+            query={state.query}
+            onQuery={(q) => state.setQuery(q)}
+            letters={(q) => state.nextLetters(q)}
+            hint={t('Titel suchen')}
+            scope={sub?.label ?? current?.label ?? null}
+            onLeft={() => state.toLeftOfItems()}
+            onDown={() => state.focusGrid()}
+          />
+        </div>
+      ) : (
+        <div style={{ height: 20, flex: 'none' }} />
+      )}
+    </>
   );
 }
 

@@ -8,14 +8,16 @@ import { stageLabel } from '../../app_state.ts';
 import { EmptySection } from '../../controls/kit/empty_section.tsx';
 import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
 import { Icons } from '../../controls/icons/icons.tsx';
-import { Poster, posterTile } from '../../controls/detail/poster.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { sharedClass, SharedClasses } from '../../controls/kit/shared_classes.tsx';
-import { heldLayerClass, type HeldRow, type HeldRows } from '../../controls/kit/tv_list_held.ts';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import type { HeldRow, HeldRows } from '../../controls/kit/tv_list_held.ts';
+import { displayFontStack } from '../../platform/fonts.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
@@ -76,11 +78,29 @@ const rowTitle = sharedClass(
   'vod-row-title',
   `font-size: ${TypeScale.lead}px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
 );
-/** The held row's line under the title (its text without the quality badge). */
+
+// The held row (see `heldVodRows`): the row's places without a flex layout, each element placed
+// where the row puts it (12 and 7 units of inner space, the 60 × 90 cover, 18 units to the texts).
+const heldFace = sharedClass(
+  'vod-row-held',
+  `position: absolute; inset: 0 0 8px 0; border-radius: 12px; font-family: ${bodyFontStack}; color: ${Palette.text}`,
+);
+const heldTile = sharedClass(
+  'vod-row-held-tile',
+  `position: absolute; left: 12px; top: 7px; width: 60px; height: 90px; border-radius: 6px; overflow: hidden; line-height: 90px; text-align: center; white-space: nowrap; font-family: ${displayFontStack}; font-weight: 700; font-size: ${TypeScale.code}px; color: ${Palette.text}`,
+);
+const heldTitle = sharedClass(
+  'vod-row-held-title',
+  `position: absolute; left: 90px; right: 12px; top: 23px; font-size: ${TypeScale.lead}px; font-weight: 700; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
+);
 const heldLine = sharedClass(
   'vod-row-held-line',
-  `font-size: ${TypeScale.caption}px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
+  `position: absolute; left: 90px; right: 12px; top: 58px; font-size: ${TypeScale.caption}px; color: ${Palette.textSecondary}; white-space: nowrap; overflow: hidden; text-overflow: ellipsis`,
 );
+const heldLit = {
+  name: heldFace.name,
+  css: `.${heldFace.name}[data-current] { background: ${Palette.accent}; color: ${Palette.onAccent} } .${heldFace.name}[data-current] .${heldLine.name} { color: ${Palette.textOnAccentFaint} }`,
+};
 
 interface VodRowProps {
   data: VodRowData;
@@ -90,11 +110,8 @@ interface VodRowProps {
 }
 
 // No fades while the list's key is held: the rows fly past, and each row the cursor left would fade.
-const rowHeld = {
-  name: rowFace.name,
-  css: `[data-held] .${rowFace.name}, .${heldLayerClass} .${rowFace.name} { transition: none }`,
-};
-const rowClasses = [rowBox, rowFace, rowText, rowTitle, heldLine, rowHeld];
+const rowHeld = { name: rowFace.name, css: `[data-held] .${rowFace.name} { transition: none }` };
+const rowClasses = [rowBox, rowFace, rowText, rowTitle, rowHeld, heldFace, heldTile, heldTitle, heldLine, heldLit];
 
 export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
   const cover = useDueCover(data.image);
@@ -159,30 +176,24 @@ function heldVodRow(rowAt: (index: number) => VodRowData | null): HeldRow {
     el.className = className;
     return el;
   };
-  const box = div(rowBox.name);
-  const face = div(rowFace.name);
+  const face = div(heldFace.name);
   face.dataset.testid = 'vod-row-held';
-  const tile = posterTile(60, 90, 6, 13);
-  const text = div(rowText.name);
-  const title = div(rowTitle.name);
+  const tile = div(heldTile.name);
+  const title = div(heldTitle.name);
   const line = div(heldLine.name);
-  text.append(title, line);
-  face.append(tile.el, text);
-  box.append(face);
+  face.append(tile, title, line);
   return {
-    el: box,
+    el: face,
     write(index, current) {
       const data = rowAt(index);
-      box.style.visibility = data === null ? 'hidden' : '';
+      face.style.visibility = data === null ? 'hidden' : '';
       if (data === null) return;
       face.dataset.title = data.title;
       face.toggleAttribute('data-current', current);
-      face.style.background = current ? Palette.accent : 'transparent';
-      face.style.color = current ? Palette.onAccent : Palette.text;
-      tile.write(data.title);
+      tile.style.background = Poster.tone(data.title);
+      tile.textContent = ChannelLogo.initials(data.title);
       title.textContent = data.title;
       line.textContent = data.subtitle;
-      line.style.color = current ? Palette.textOnAccentFaint : Palette.textSecondary;
     },
   };
 }

@@ -2,7 +2,6 @@
 import { describe, expect, test } from 'vitest';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
-import { Palette } from '../../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
 import { heldVodRows } from './vod_rows.tsx';
 
@@ -18,7 +17,10 @@ const data = (title: string, subtitle = '2019 · Drama'): VodRowData => ({
 describe('title rows while the key is held', () => {
   const rows = [data('Brücke bei Nacht'), data('Moor der Stille', '')];
   const row = () => heldVodRows((i) => rows[i] ?? null).make();
-  const face = (el: HTMLElement) => el.querySelector<HTMLElement>('[data-testid="vod-row-held"]')!;
+  const face = (el: HTMLElement) => {
+    expect(el.dataset.testid).toBe('vod-row-held');
+    return el;
+  };
   const css = (color: string) => {
     const probe = document.createElement('div');
     probe.style.color = color;
@@ -36,15 +38,13 @@ describe('title rows while the key is held', () => {
     expect(f.hasAttribute('data-current')).toBe(false);
   });
 
-  test('the cursor row takes the focused colours; written again, a row shows the new title only', () => {
+  test('the cursor row is marked for its focused colours; written again, a row shows the new title only', () => {
     const r = row();
     r.write(0, true);
     expect(face(r.el).hasAttribute('data-current')).toBe(true);
-    expect(face(r.el).style.background).toBe(css(Palette.accent));
     r.write(1, false);
     // the short form on the tile, the title, and no line under it
     expect(face(r.el).textContent).toBe(`${ChannelLogo.initials('Moor der Stille')}Moor der Stille`);
-    expect(face(r.el).style.background).toBe('transparent');
     expect(face(r.el).hasAttribute('data-current')).toBe(false);
   });
 
