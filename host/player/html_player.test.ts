@@ -202,6 +202,25 @@ describe('a player that takes the spare element with hls.js', () => {
     expect(hls.subtitleDisplay).toBe(false);
   });
 
+  it('lets go of the spare hls.js when the stream plays without it', async () => {
+    const video = new FakeVideo();
+    const hls = new FakeHls();
+    const destroy = vi.spyOn(hls, 'destroy');
+    const env = {
+      document: { baseURI: 'http://127.0.0.1:5173/', createElement: () => new FakeVideo() } as unknown as Document,
+      holder: { appendChild: () => {} } as unknown as HTMLElement,
+      relayToken: () => Promise.resolve('token'),
+      // a page without hls.js plays HLS as the browser does
+      loadHls: () => Promise.resolve(null),
+      release: (work: () => void) => work(),
+      spare: () => ({ video: video as unknown as HTMLVideoElement, hls: hls as unknown as Hls }),
+    };
+    new HtmlPlayer(9, source, env, () => {});
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(destroy).toHaveBeenCalledTimes(1);
+    expect(video.src).toBe(source.url);
+  });
+
   it('lets go of the spare hls.js when it is disposed before its stream starts', async () => {
     const hls = new FakeHls();
     const destroy = vi.spyOn(hls, 'destroy');

@@ -251,7 +251,9 @@ export class HtmlPlayer {
         return;
       }
     }
-    // The browser's own HLS, or a progressive download.
+    // The browser's own HLS, or a progressive download; a spare hls.js lets go of the element first.
+    this.spareHls?.destroy();
+    this.spareHls = null;
     this.video.src = url;
   }
 
