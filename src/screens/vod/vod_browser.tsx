@@ -31,7 +31,7 @@ import {
   type VodBrowserServices,
   type VodBrowserStateProps,
 } from './vod_browser_state.ts';
-import type { VodKind } from './vod_kind.ts';
+import type { VodKind, VodRowData } from './vod_kind.ts';
 import { heldVodRows, VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
@@ -363,14 +363,18 @@ function TitleList<X>({ state }: { state: State<X> }): ReactNode {
   const kind = state.props.kind;
   const items = state.items;
   // the titles as read at the time of a write: pages appended meanwhile are there too
-  const held = useMemo(
-    () =>
-      heldVodRows((i) => {
-        const item = state.items[i];
-        return item === undefined ? null : kind.rowOf(item);
-      }),
-    [state, kind],
-  );
+  const held = useMemo(() => {
+    // a title's row data is made once for all the times a hold writes it (its texts are formatted)
+    const made = new WeakMap<object, VodRowData>();
+    return heldVodRows((i) => {
+      const item = state.items[i];
+      if (item === undefined) return null;
+      if (typeof item !== 'object' || item === null) return kind.rowOf(item);
+      let data = made.get(item);
+      if (data === undefined) made.set(item, (data = kind.rowOf(item)));
+      return data;
+    });
+  }, [state, kind]);
   if (items.length === 0) {
     const text = emptyListText(state);
     return (
