@@ -16,6 +16,7 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { PANEL_TOP, PanelTitle } from './panel_title.tsx';
+import { pendingCategory } from './pending_category.ts';
 import { CATEGORIES, type CategoryScope } from './settings_categories.tsx';
 import { _SettingsScreenState, type SettingsStateProps } from './settings_screen_state.ts';
 
@@ -147,12 +148,9 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
   );
 }
 
-/** The category (an index) that the next settings view selects after its first frame, or null. */
-SettingsScreen.pendingCategory = null as number | null;
-
-/** Takes and clears the pending category. */
+/** Takes and clears the pending category (`pending_category.ts`). */
 SettingsScreen.takePending = (): number | null => {
-  const pending = SettingsScreen.pendingCategory;
-  SettingsScreen.pendingCategory = null;
+  const pending = pendingCategory.current;
+  pendingCategory.current = null;
   return pending;
 };

@@ -4,6 +4,7 @@ import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
 import { BackupRecordData, LanguageEntryData, LanguageSettingsData } from '../../core/records/index.ts';
 import { ChangeNotifier, ValueNotifier } from '../../platform/notifiers.ts';
+import { pendingCategory } from './pending_category.ts';
 import { SettingsScreen } from './settings_screen.tsx';
 import { _SettingsScreenState, type SettingsApp } from './settings_screen_state.ts';
 
@@ -36,9 +37,9 @@ async function tree(implementations: CoreImplementations = {}, initial: number |
 
 describe('the pending category', () => {
   test('is taken once: the next view starts at the first category', () => {
-    SettingsScreen.pendingCategory = 10;
+    pendingCategory.current = 10;
     expect([SettingsScreen.takePending(), SettingsScreen.takePending()]).toEqual([10, null]);
-    expect(SettingsScreen.pendingCategory).toBeNull();
+    expect(pendingCategory.current).toBeNull();
   });
 
   test('is current at creation; after the first frame its panel node takes the focus', async () => {

@@ -22,7 +22,7 @@ import { NavDeepState } from '../common/nav_deep.tsx';
 import { PairSuggestion } from '../../remote/pair_suggestion.ts';
 import { PrivacySheet } from '../../profile/privacy_sheet.tsx';
 import { Section } from './section.tsx';
-import { SettingsScreen } from '../settings/settings_screen.tsx';
+import { pendingCategory } from '../settings/pending_category.ts';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
 import { mountState, unmountRigsAfterEach, type StateRig } from '../../../test/state_rig.ts';
@@ -44,7 +44,7 @@ beforeEach(() => {
   setAppLifecycle(lifecycle);
 });
 
-resetStaticsAfterEach(SettingsScreen);
+resetStaticsAfterEach(pendingCategory);
 
 afterEach(() => {
   appNavigatorKey.current = null;
@@ -102,6 +102,31 @@ describe('opening sections', () => {
     expect(report).toHaveBeenLastCalledWith('section', section.name);
   });
 
+  test.each([
+    ['keeps a focus its view moved into itself', true, 'panel'],
+    ['gives the focus to its content when the view took none', false, 'content-settings'],
+  ])('a section drawn once its code has loaded %s', async (_, viewTakesFocus, focused) => {
+    const { state } = mountShell();
+    state.open(Section.settings);
+    frames.flushAll();
+    // the code has come: the view is drawn into the content area
+    const area = document.createElement('div');
+    const list = document.createElement('div');
+    const side = document.createElement('div');
+    area.append(list, side);
+    document.body.append(area);
+    state.contentArea.attach(area);
+    state.contentFocus(Section.settings).attach(list);
+    const panel = new FocusNode({ label: 'panel' });
+    panel.attach(side);
+    if (viewTakesFocus) panel.requestFocus();
+    state.contentLoaded();
+    frames.flushAll();
+    await Promise.resolve();
+    expect(focusManager.primaryFocus?.label).toBe(focused);
+    panel.dispose();
+  });
+
   test('the VPN slot opens the privacy sheet and nothing else', () => {
     const sheet = vi.spyOn(PrivacySheet, 'open');
     const { state, stop, report } = mountShell();
@@ -120,11 +145,11 @@ describe('opening sections', () => {
 
   test('settings from anywhere: the sibling-apps category is left for the settings view', () => {
     HomeShellState.openSettings();
-    expect(SettingsScreen.pendingCategory).toBe(10);
+    expect(pendingCategory.current).toBe(10);
     const { state } = mountShell();
-    SettingsScreen.pendingCategory = null;
+    pendingCategory.current = null;
     HomeShellState.openSettings();
-    expect([state.section, SettingsScreen.pendingCategory]).toEqual([Section.settings, 10]);
+    expect([state.section, pendingCategory.current]).toEqual([Section.settings, 10]);
   });
 });
 

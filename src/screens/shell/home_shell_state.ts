@@ -26,7 +26,7 @@ import { hiddenSections, type Slot } from './nav_rail_rules.ts';
 import { PrivacySheet } from '../../profile/privacy_sheet.tsx';
 import { deferredScreens } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
-import { SettingsScreen } from '../settings/settings_screen.tsx';
+import { pendingCategory } from '../settings/pending_category.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** How long after the start's first frame the code of the other sections and the players begins to load. */
@@ -171,15 +171,19 @@ export class HomeShellState extends ViewState<HomeShellProps> {
    * After the next frame, the current section's content node takes the focus when it is attached;
    * a section whose code is still loading takes it once its view is drawn.
    */
-  readonly focusContent = (): void => {
+  readonly focusContent = (): void => this.focusContentAfterFrame(false);
+
+  /** As `focusContent`; with `keepInside`, a focus that the drawn view moved into itself stays there. */
+  private focusContentAfterFrame(keepInside: boolean): void {
     const section = this.section;
     this.afterFrame(() => {
       if (section !== this.section) return;
       const node = this.contentNodes.get(section);
-      if (node !== undefined && node.isAttached) node.requestFocus();
-      else this.contentWanted = section;
+      if (node !== undefined && node.isAttached) {
+        if (!(keepInside && this.contentArea.hasFocus)) node.requestFocus();
+      } else this.contentWanted = section;
     });
-  };
+  }
 
   /** A section whose content was to take the focus while its code loaded; null when none waits. */
   private contentWanted: Section | null = null;
@@ -188,7 +192,8 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   readonly contentLoaded = (): void => {
     if (this.contentWanted !== this.section) return;
     this.contentWanted = null;
-    this.focusContent();
+    // a view that took the focus into itself when it was drawn (a settings category asked for) keeps it
+    this.focusContentAfterFrame(true);
   };
 
   /** Hands the focus back to the rail at the current section; given to every section view as `onFocusNav`. */
@@ -354,7 +359,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
 
   /** Leaves the sibling-apps category for the next settings view, then opens the settings section. */
   static openSettings(): void {
-    SettingsScreen.pendingCategory = SIBLING_APPS_CATEGORY;
+    pendingCategory.current = SIBLING_APPS_CATEGORY;
     HomeShellState.current?.open(Section.settings);
   }
 }

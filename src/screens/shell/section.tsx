@@ -12,12 +12,11 @@ import type { SectionViewProps } from '../common/section_view.ts';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { LiveArea } from '../../core/records/channel_rules.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
-import { SettingsScreen } from '../settings/settings_screen.tsx';
 
 type SectionView = (props: SectionViewProps) => ReactNode;
 
-// The home and settings sections come with the start; every other section's code loads on its first visit (or
-// before it, once the start is over).
+// The home section comes with the start; every other section's code loads on its first visit (or before it,
+// once the start is over).
 const liveScreen = new DeferredLibrary(() => import('../live/live_screen.tsx'));
 const guideScreen = new DeferredLibrary(() => import('../guide/guide_screen.tsx'));
 const recordingsScreen = new DeferredLibrary(() => import('../library/recordings_screen.tsx'));
@@ -28,6 +27,7 @@ const podcastsScreen = new DeferredLibrary(() => import('../podcasts/podcasts_sc
 const downloadsScreen = new DeferredLibrary(() => import('../library/downloads_screen.tsx'));
 const sentuScreen = new DeferredLibrary(() => import('../../sentu/sentu_screen.tsx'));
 const searchScreen = new DeferredLibrary(() => import('../search/search_screen.tsx'));
+const settingsScreen = new DeferredLibrary(() => import('../settings/settings_screen.tsx'));
 
 /** The libraries `later` was given, each once, in the order of the sections. */
 const deferred: DeferredLibrary<unknown>[] = [];
@@ -128,9 +128,12 @@ export class Section {
     SectionIcons.magnifier,
     later(searchScreen, (m, p) => <m.SearchScreen {...p} />),
   );
-  static readonly settings = new Section('settings', 'Einstellungen', SectionIcons.gear, (p) => (
-    <SettingsScreen {...p} />
-  ));
+  static readonly settings = new Section(
+    'settings',
+    'Einstellungen',
+    SectionIcons.gear,
+    later(settingsScreen, (m, p) => <m.SettingsScreen {...p} />),
+  );
 
   /** Every section in rail order. */
   static get values(): readonly Section[] {
