@@ -59,6 +59,24 @@ describe('the bar', () => {
     expect(b.shown).toBe(false);
   });
 
+  test('a restart of a shown bar starts its time anew with no render; a hidden one shows', () => {
+    const { bar: b, renders } = bar();
+    b.restart();
+    expect(renders()).toBe(0);
+    clock.elapse(3000);
+    b.restart();
+    clock.elapse(4999);
+    expect(b.shown).toBe(true);
+    clock.elapse(1);
+    expect(b.shown).toBe(false);
+    expect(renders()).toBe(1);
+    b.restart();
+    expect(b.shown).toBe(true);
+    expect(renders()).toBe(2);
+    clock.elapse(5000);
+    expect(b.shown).toBe(false);
+  });
+
   test('takes the bar time of the setting at each show', () => {
     const { bar: b } = bar();
     DisplayPrefs.osdSeconds = 8;

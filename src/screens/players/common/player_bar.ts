@@ -44,6 +44,17 @@ export class PlayerBar implements Disposable {
   show(): void {
     this.hold();
     this.options.setState(() => (this.shown = true));
+    this.time();
+  }
+
+  /** As `show`, but a bar that shows already only starts its time anew: it draws the same, so it asks for no render. */
+  restart(): void {
+    if (!this.shown) return this.show();
+    this.hold();
+    this.time();
+  }
+
+  private time(): void {
     if (this.disposed) return;
     this.timer = clock().timer(DisplayPrefs.osdSeconds * 1000, () => {
       this.timer = null;

@@ -373,9 +373,15 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   // ---- tuning ----
 
   _tune({ immediate = false }: { immediate?: boolean } = {}): void {
-    this.paused = false;
-    this.tuneFailure = null;
-    this._showOsd();
+    // the bar shows; a screen that draws the same asks for no render (at the start it would come
+    // before the stream's first request)
+    if (this.paused || this.tuneFailure !== null) {
+      this.setState(() => {
+        this.paused = false;
+        this.tuneFailure = null;
+      });
+    }
+    this._bar.restart();
     const channel = this.channel;
     this._tuneTimer.clear();
     if (immediate) unawaited(this._runTune(channel));
