@@ -48,33 +48,24 @@ describe('the bar', () => {
     expect(renders()).toBe(2);
   });
 
-  test('a show restarts the time', () => {
+  test.each(['show', 'restart'] as const)('a %s restarts the time', (how) => {
     const { bar: b } = bar();
-    b.show();
+    b[how]();
     clock.elapse(3000);
-    b.show();
+    b[how]();
     clock.elapse(4999);
     expect(b.shown).toBe(true);
     clock.elapse(1);
     expect(b.shown).toBe(false);
   });
 
-  test('a restart of a shown bar starts its time anew with no render; a hidden one shows', () => {
+  test('a restart of a shown bar asks for no render; a hidden bar shows with its time', () => {
     const { bar: b, renders } = bar();
     b.restart();
     expect(renders()).toBe(0);
-    clock.elapse(3000);
+    b.hide();
     b.restart();
-    clock.elapse(4999);
-    expect(b.shown).toBe(true);
-    clock.elapse(1);
-    expect(b.shown).toBe(false);
-    expect(renders()).toBe(1);
-    b.restart();
-    expect(b.shown).toBe(true);
-    expect(renders()).toBe(2);
-    clock.elapse(5000);
-    expect(b.shown).toBe(false);
+    expect([b.shown, b.timing, renders()]).toEqual([true, true, 2]);
   });
 
   test('takes the bar time of the setting at each show', () => {
