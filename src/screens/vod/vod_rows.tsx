@@ -15,9 +15,7 @@ import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { sharedClass, SharedClasses } from '../../controls/kit/shared_classes.tsx';
-import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import type { HeldRow, HeldRows } from '../../controls/kit/tv_list_held.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
@@ -87,7 +85,7 @@ const heldFace = sharedClass(
 );
 const heldTile = sharedClass(
   'vod-row-held-tile',
-  `position: absolute; left: 12px; top: 7px; width: 60px; height: 90px; border-radius: 6px; overflow: hidden; line-height: 90px; text-align: center; white-space: nowrap; font-family: ${displayFontStack}; font-weight: 700; font-size: ${TypeScale.code}px; color: ${Palette.text}`,
+  'position: absolute; left: 12px; top: 7px; width: 60px; height: 90px; border-radius: 6px',
 );
 const heldTitle = sharedClass(
   'vod-row-held-title',
@@ -163,8 +161,9 @@ export function VodRow({ data, highlighted, focused }: VodRowProps): ReactNode {
 
 /**
  * Title rows as the list writes them while its key is held and the rows fly past: the row's look
- * without its cover, its quality badge, its watched mark and progress, and without the focused row's
- * growth; `rowAt` gives a row's data (null: not loaded).
+ * with the cover's tile in the title's tone but without its picture or short title, without the
+ * quality badge, the watched mark and progress, and without the focused row's growth (each text
+ * less to lay out at every repeat); `rowAt` gives a row's data (null: not loaded).
  */
 export function heldVodRows(rowAt: (index: number) => VodRowData | null): HeldRows {
   return { make: () => heldVodRow(rowAt) };
@@ -191,7 +190,6 @@ function heldVodRow(rowAt: (index: number) => VodRowData | null): HeldRow {
       face.dataset.title = data.title;
       face.toggleAttribute('data-current', current);
       tile.style.background = Poster.tone(data.title);
-      tile.textContent = ChannelLogo.initials(data.title);
       title.textContent = data.title;
       line.textContent = data.subtitle;
     },

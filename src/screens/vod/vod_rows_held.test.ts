@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from 'vitest';
 import { Poster } from '../../controls/detail/poster.tsx';
-import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import type { VodRowData } from './vod_kind.ts';
 import { heldVodRows } from './vod_rows.tsx';
 
@@ -27,12 +26,12 @@ describe('title rows while the key is held', () => {
     return probe.style.color;
   };
 
-  test('show the title, the line under it and the tile of the title, without a cover', () => {
+  test('show the title, the line under it and the tile in the tone of the title, without a cover', () => {
     const r = row();
     r.write(0, false);
     const f = face(r.el);
     expect(f.dataset.title).toBe('Brücke bei Nacht');
-    expect(f.textContent).toBe(`${ChannelLogo.initials('Brücke bei Nacht')}Brücke bei Nacht2019 · Drama`);
+    expect(f.textContent).toBe('Brücke bei Nacht2019 · Drama');
     expect(f.querySelector('img')).toBeNull();
     expect((f.firstElementChild as HTMLElement).style.background).toBe(css(Poster.tone('Brücke bei Nacht')));
     expect(f.hasAttribute('data-current')).toBe(false);
@@ -43,8 +42,8 @@ describe('title rows while the key is held', () => {
     r.write(0, true);
     expect(face(r.el).hasAttribute('data-current')).toBe(true);
     r.write(1, false);
-    // the short form on the tile, the title, and no line under it
-    expect(face(r.el).textContent).toBe(`${ChannelLogo.initials('Moor der Stille')}Moor der Stille`);
+    // the title and no line under it
+    expect(face(r.el).textContent).toBe('Moor der Stille');
     expect(face(r.el).hasAttribute('data-current')).toBe(false);
   });
 
