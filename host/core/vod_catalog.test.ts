@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { catalogOf, episodesOf, foldTitle, makeCatalog, titleWords } from './vod_catalog.ts';
+import { catalogOf, episodesOf, foldTitle, generatedCounts, makeCatalog, titleWords } from './vod_catalog.ts';
 
 test('the demo catalogue is the same on every start', () => {
   const a = makeCatalog(false);
@@ -30,6 +30,21 @@ test('keys and names are unique, titles sorted by name, and every title is well 
     for (const n of s.seasons) expect(n >= 6 && n <= 12).toBe(true);
   }
 });
+
+test.each([false, true])(
+  'the counts of each part, known without the catalogue, are those of the made one (large: %s)',
+  (large) => {
+    const made = new Map<string, { movies: number; series: number }>();
+    const c = catalogOf(large);
+    for (const t of [...c.movies, ...c.series]) {
+      const counts = made.get(t.part) ?? { movies: 0, series: 0 };
+      if (t.kind === 'movie') counts.movies++;
+      else counts.series++;
+      made.set(t.part, counts);
+    }
+    expect(generatedCounts(large)).toEqual(made);
+  },
+);
 
 test('some films come in several versions, each reachable by its key and pointing back to the listed one', () => {
   const c = catalogOf(false);

@@ -479,8 +479,14 @@ function addFixedTitles(b: Builder): void {
   });
 }
 
+/** The hand-made titles: all of them in the server's part. */
+const FIXED_TITLES = { movies: 2, series: 2 };
+
 function demoCount(): number {
-  return [SERVER_PLAN, LIST_PLAN, MEDIATHEK_PLAN].reduce((sum, p) => sum + p.movies + p.series, 4);
+  return [SERVER_PLAN, LIST_PLAN, MEDIATHEK_PLAN].reduce(
+    (sum, p) => sum + p.movies + p.series,
+    FIXED_TITLES.movies + FIXED_TITLES.series,
+  );
 }
 
 /** Makes the catalogue afresh; `catalogOf` keeps the one made. */
@@ -492,6 +498,20 @@ export function makeCatalog(large: boolean): Catalog {
   b.generate(MEDIATHEK_PLAN, 0x3ed1a);
   if (large) b.generate(bulkPlan(LARGE_TITLES - demoCount()), 0xb01c);
   return b.finish();
+}
+
+/**
+ * How many movies and series each part of the generated catalogue (demo or large) lists, from the
+ * plans and the hand-made titles, so that counting them does not make the catalogue; a test holds
+ * them equal to the made one.
+ */
+export function generatedCounts(large: boolean): ReadonlyMap<VodPart, { movies: number; series: number }> {
+  const plans = [SERVER_PLAN, LIST_PLAN, MEDIATHEK_PLAN];
+  if (large) plans.push(bulkPlan(LARGE_TITLES - demoCount()));
+  const fixed = (p: PartPlan) => (p.part === 'server' ? FIXED_TITLES : { movies: 0, series: 0 });
+  return new Map(
+    plans.map((p) => [p.part, { movies: p.movies + fixed(p).movies, series: p.series + fixed(p).series }]),
+  );
 }
 
 const catalogs = new Map<boolean, Catalog>();

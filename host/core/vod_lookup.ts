@@ -5,8 +5,11 @@
 import { MovieData, SeriesData } from '../../src/core/records/index.ts';
 import type { World } from './world.ts';
 import { movieRecord, seriesRecord } from './vod_records.ts';
-import { type Catalog, type VodPart } from './vod_titles.ts';
-import { vodView } from './vod_view.ts';
+import { generatedCounts } from './vod_generator.ts';
+import { loadedTitles } from './loaded_lineup.ts';
+import { sourceOfPart } from './vod_loaded.ts';
+import { vodStateOf } from './vod_state.ts';
+import { partSources, vodView } from './vod_view.ts';
 
 /** Every title the world shows, as records with the user's progress. */
 export function vodCatalog(world: World): { movies: readonly MovieData[]; series: readonly SeriesData[] } {
@@ -17,27 +20,15 @@ export function vodCatalog(world: World): { movies: readonly MovieData[]; series
   };
 }
 
-const partCounts = new WeakMap<Catalog, Map<VodPart, { movies: number; series: number }>>();
-
-/** How many movies and series a source delivers now, hidden ones included. */
+/** How many movies and series a source delivers now, hidden ones included; counted without making the catalogue. */
 export function vodCountsOf(world: World, sourceId: number): { movies: number; series: number } {
-  const view = vodView(world);
-  let counts = partCounts.get(view.catalog);
-  if (counts === undefined) {
-    counts = new Map();
-    for (const e of [...view.catalog.movies, ...view.catalog.series]) {
-      let c = counts.get(e.part);
-      if (c === undefined) counts.set(e.part, (c = { movies: 0, series: 0 }));
-      if (e.kind === 'movie') c.movies++;
-      else c.series++;
-    }
-    partCounts.set(view.catalog, counts);
-  }
+  const generated = generatedCounts(vodStateOf(world.state).large);
   const out = { movies: 0, series: 0 };
-  for (const [part, source] of view.sources) {
+  for (const [part, source] of partSources(world.state)) {
     if (source.id !== sourceId) continue;
-    out.movies += counts.get(part)?.movies ?? 0;
-    out.series += counts.get(part)?.series ?? 0;
+    const loaded = sourceOfPart(part) === null ? undefined : loadedTitles(source.id);
+    out.movies += loaded?.movies.length ?? generated.get(part)?.movies ?? 0;
+    out.series += loaded?.series.length ?? generated.get(part)?.series ?? 0;
   }
   return out;
 }

@@ -8,7 +8,7 @@ import type { World } from './world.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 import { catalogOf } from './vod_generator.ts';
 import { loadedTitles, loadedVersion } from './loaded_lineup.ts';
-import { loadedPart, withLoaded } from './vod_loaded.ts';
+import { loadedPart, sourceOfPart, withLoaded } from './vod_loaded.ts';
 import {
   type Catalog,
   type GenreDef,
@@ -86,30 +86,40 @@ function byGenre<T extends { genre: GenreDef }>(list: readonly T[]): Map<string,
   return out;
 }
 
+/**
+ * The source that holds each part a world shows: the generated parts (the large one only in the large
+ * world), then the accounts the loader read, each with titles a part of its own.
+ */
+export function partSources(state: WorldState): Map<VodPart, SourceState> {
+  const large = vodStateOf(state).large;
+  const sources = new Map<VodPart, SourceState>();
+  for (const part of PARTS) {
+    if (part === 'bulk' && !large) continue;
+    const source = sourceFor(state, part);
+    if (source !== undefined) sources.set(part, source);
+  }
+  for (const source of state.sources) {
+    if (source.lineup !== 'loaded' || !source.enabled || !source.loaded) continue;
+    const titles = loadedTitles(source.id);
+    if (titles.movies.length > 0 || titles.series.length > 0) sources.set(loadedPart(source.id), source);
+  }
+  return sources;
+}
+
 /** The titles a world shows now; made again only when its sources or hidden titles changed. */
 export function vodView(world: World): VodView {
   const state = world.state;
   const large = vodStateOf(state).large;
-  const sources = new Map<VodPart, SourceState>();
+  const sources = partSources(state);
   let signature = large ? 'L' : 'D';
-  for (const part of PARTS) {
-    if (part === 'bulk' && !large) continue;
-    const source = sourceFor(state, part);
-    if (source === undefined) continue;
-    sources.set(part, source);
-    signature += `|${part}:${source.id}:${source.name}:${source.userAgent ?? ''}`;
-  }
-  // the films and series of the accounts the loader read, each account a part of its own
   const loadedMovies: MovieEntry[] = [];
   const loadedSeries: SeriesEntry[] = [];
-  for (const source of state.sources) {
-    if (source.lineup !== 'loaded' || !source.enabled || !source.loaded) continue;
+  for (const [part, source] of sources) {
+    signature += `|${part}:${source.id}:${source.name}:${source.userAgent ?? ''}`;
+    if (sourceOfPart(part) === null) continue;
     const titles = loadedTitles(source.id);
-    if (titles.movies.length === 0 && titles.series.length === 0) continue;
-    sources.set(loadedPart(source.id), source);
     loadedMovies.push(...titles.movies);
     loadedSeries.push(...titles.series);
-    signature += `|${loadedPart(source.id)}:${source.name}:${source.userAgent ?? ''}`;
   }
   signature += `|v${loadedVersion()}`;
   const hidden = hiddenTitles(state);
