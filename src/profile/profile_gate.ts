@@ -9,7 +9,7 @@ import type { AppState } from '../app_state.ts';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { NavigatorKey, NavigatorState } from '../platform/navigator.ts';
 import { clock } from '../platform/timers.ts';
-import { ProfilePicker } from './profile_picker.tsx';
+import { openProfilePicker } from './profile_picker_loader.ts';
 
 /** The pause before another try when there is no navigator yet or the picker failed, ms. */
 const RETRY_MS = 200;
@@ -32,7 +32,7 @@ export class ProfileGate {
   static async atStart(
     state: AppState,
     navigatorKey: NavigatorKey,
-    openPicker: OpenPicker = ProfilePicker.open,
+    openPicker: OpenPicker = openProfilePicker,
   ): Promise<void> {
     while (state.profileGate.value) {
       await pause(0);

@@ -4,6 +4,7 @@
  */
 import { t } from '../../l10n/app_texts.ts';
 import { DeferredLibrary } from '../../platform/deferred.ts';
+import { profilePicker } from '../../profile/profile_picker_loader.ts';
 
 export const playerScreen = new DeferredLibrary(() => import('../players/live/live_player_screen.tsx'));
 export const podcastPlayerScreen = new DeferredLibrary(() => import('../players/podcast/podcast_player_screen.tsx'));
@@ -16,6 +17,7 @@ export const deferredScreens: readonly DeferredLibrary<unknown>[] = [
   moviePlayer,
   seriesEpisodes,
   podcastPlayerScreen,
+  profilePicker,
 ];
 
 /** The screen's code; null once `tell` said that it cannot open (its file did not load; the next use tries again). */

@@ -18,7 +18,7 @@ import {
 } from '../common/deferred_screens.ts';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
 import { SourceEditor } from '../../sources/source_editor.tsx';
-import { ProfilePicker } from '../../profile/profile_picker.tsx';
+import { openProfilePicker } from '../../profile/profile_picker_loader.ts';
 import { RemoteMode } from '../../remote/remote_mode.ts';
 import { familyChanged } from '../../family/family_api.ts';
 import { FamilyStrip } from '../../family/family_strip.ts';
@@ -80,7 +80,7 @@ export const homeServices: HomeServices = {
   sourceEditor: (context) => SourceEditor.open(context),
   openSettings: () => homeLinks.openSettings(),
   pickProfile: async (context) => {
-    await ProfilePicker.open(context);
+    await openProfilePicker(context);
   },
   remote: (context) => RemoteMode.start(context),
   stripApps: () => FamilyStrip.load(),
