@@ -165,12 +165,15 @@ export class World extends DisposableOwner {
 
   /**
    * Takes a change that every start makes again from the device's facts (the language in use, the
-   * first channel numbers): derived data is made again, and the state is stored with the timer rather
-   * than at the call's end, so that the start's calls do not each store the whole world.
+   * first channel numbers): derived data is made again (the channels kept with `keepChannels`, for a
+   * change no channel is built from), and the state is stored with the timer rather than at the call's
+   * end, so that the start's calls do not each store the whole world.
    */
-  commitSoon(): void {
-    this.channelCache = null;
-    this.channelIndex = null;
+  commitSoon(options: { keepChannels?: boolean } = {}): void {
+    if (options.keepChannels !== true) {
+      this.channelCache = null;
+      this.channelIndex = null;
+    }
     this.scheduleWrite();
   }
 

@@ -2,9 +2,11 @@ import { expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { tagOf } from '../content_languages.ts';
+import { newContentLanguages, tagOf } from '../content_languages.ts';
 import { MemoryStore } from '../key_value_store.ts';
+import { buildChannels } from '../lineup.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
+import { demoWorld } from '../demo_world.ts';
 import { emptyWorld } from '../world_state.ts';
 
 function start(storage: MemoryStore | null = null, world?: Parameters<typeof startSubstituteHost>[0]['world']) {
@@ -148,4 +150,22 @@ test('a world kept from before the languages were set up keeps every language on
   await second.api.initLanguages('de');
   expect((await second.api.liveChannels(0, null)).length).toBe(before);
   expect((await second.api.languageSettings(null)).languages.filter((l) => l.rank === 0)).toEqual([]);
+});
+
+test.each([
+  ['the demo world, its languages set up before', true, demoWorld],
+  [
+    'a world kept from before the languages were set up',
+    false,
+    (now: number) => ({ ...demoWorld(now), contentLanguages: newContentLanguages() }),
+  ],
+])("%s: the start's calls keep the channels made before them: %s", async (_, kept, world) => {
+  const { host, api } = start(null, world);
+  const before = host.world.channels();
+  await api.useUiLanguage('de');
+  await api.initChannelNumbers('DE');
+  await api.initLanguages('de-DE');
+  expect(host.world.channels() === before).toBe(kept);
+  // what the channels show is what the world's state makes now
+  expect(host.world.channels().map((c) => c.key)).toEqual(buildChannels(host.world.state).map((c) => c.key));
 });

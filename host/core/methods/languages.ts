@@ -32,25 +32,26 @@ export function languageMethods({ world }: HostContext): CoreMethods {
     fn();
     world.commit();
   };
-  // every start sets the device's language again: stored with the world's timer
-  const changeAgainAtStart = (fn: () => void) => {
-    fn();
-    world.commitSoon();
+  /** The content languages of a world that has none set up yet, from the device's language. */
+  const setUpLanguages = (language: string) => {
+    // a world kept from before the languages were set up shows everything it showed then
+    if (world.state.sources.some((s) => s.loaded)) {
+      world.state.contentLanguages = everyLanguageOn(world.state);
+      return;
+    }
+    const id = language.split(/[-_]/)[0].toLowerCase();
+    languages().global.on = Object.hasOwn(LANGUAGE_LABELS, id) ? [id] : [];
+    languages().ready = true;
   };
   return {
-    initLanguages: (language) =>
-      changeAgainAtStart(() => {
-        world.state.deviceLanguage = language;
-        if (languages().ready) return;
-        // a world kept from before the languages were set up shows everything it showed then
-        if (world.state.sources.some((s) => s.loaded)) {
-          world.state.contentLanguages = everyLanguageOn(world.state);
-          return;
-        }
-        const id = language.split(/[-_]/)[0].toLowerCase();
-        languages().global.on = Object.hasOwn(LANGUAGE_LABELS, id) ? [id] : [];
-        languages().ready = true;
-      }),
+    // every start sets the device's language again: stored with the world's timer, and the channels
+    // made again only when the content languages were set up now
+    initLanguages: (language) => {
+      world.state.deviceLanguage = language;
+      const ready = languages().ready;
+      if (!ready) setUpLanguages(language);
+      world.commitSoon({ keepChannels: ready });
+    },
     languageSettings: (sourceId) =>
       new LanguageSettingsData({
         sourceId: known(sourceId),

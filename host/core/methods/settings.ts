@@ -22,10 +22,11 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
     fn();
     world.commit();
   };
-  // what every start sets again from the device's facts is stored with the world's timer
+  // what every start sets again from the device's facts is stored with the world's timer; no channel
+  // is built from the language in use or the numbering country
   const changeAgainAtStart = (fn: () => void) => {
     fn();
-    world.commitSoon();
+    world.commitSoon({ keepChannels: true });
   };
   return {
     setting: (key) => state().settings[key] ?? null,
