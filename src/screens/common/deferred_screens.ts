@@ -10,6 +10,7 @@ export const playerScreen = new DeferredLibrary(() => import('../players/live/li
 export const podcastPlayerScreen = new DeferredLibrary(() => import('../players/podcast/podcast_player_screen.tsx'));
 export const seriesEpisodes = new DeferredLibrary(() => import('../vod/index.ts'));
 export const moviePlayer = new DeferredLibrary(() => import('../players/vod/play_movie.ts'));
+export const privacySheet = new DeferredLibrary(() => import('../../profile/privacy_sheet.tsx'));
 
 /** In the order the home screen most likely needs them. */
 export const deferredScreens: readonly DeferredLibrary<unknown>[] = [
@@ -18,6 +19,7 @@ export const deferredScreens: readonly DeferredLibrary<unknown>[] = [
   seriesEpisodes,
   podcastPlayerScreen,
   profilePicker,
+  privacySheet,
 ];
 
 /** The screen's code; null once `tell` said that it cannot open (its file did not load; the next use tries again). */

@@ -8,9 +8,12 @@ import type { PlanContext, PlanUi } from '../../recording_plans.ts';
 import type { FlowContext, RecordingItem } from '../../recordings.ts';
 import { VodItem } from '../../vod_item.ts';
 import { RecordingIcons } from './recording_icons.ts';
-import { RecordingPlanDialog } from './recording_plan_dialog.tsx';
+import { DeferredLibrary } from '../../platform/deferred.ts';
 import { VodPlayerScreen } from '../players/vod/vod_player_screen.tsx';
 import { flowAsks, withFlowUi } from './flow_ui.ts';
+
+// The plan dialog is a file of its own: a start never draws it.
+const planDialog = new DeferredLibrary(() => import('./recording_plan_dialog.tsx'));
 
 /** Plays a recording's parts in the on-demand player; ends when it closes. */
 async function playRecording(context: FlowContext, items: readonly RecordingItem[], index: number): Promise<void> {
@@ -25,7 +28,7 @@ export const recordingUi: PlanUi = {
   ...flowAsks(RecordingIcons),
   pickStorage: (context, bytesNeeded, use, title, audio) => StoragePicker.pick(context, bytesNeeded, use, title, audio),
   openPlayer: (context, items, index) => playRecording(context, items, index),
-  planDialog: (context, input) => RecordingPlanDialog.show(context, input),
+  planDialog: async (context, input) => (await planDialog.loadLibrary()).RecordingPlanDialog.show(context, input),
 };
 
 /** A view's context for the recording flows, with the app's UI (or the one given). */

@@ -21,6 +21,7 @@ import { IntroScreen } from '../../sources/intro_screen.ts';
 import { NavDeepState } from '../common/nav_deep.tsx';
 import { PairSuggestion } from '../../remote/pair_suggestion.ts';
 import { PrivacySheet } from '../../profile/privacy_sheet.tsx';
+import { privacySheet } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
 import { pendingCategory } from '../settings/pending_category.ts';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
@@ -127,12 +128,14 @@ describe('opening sections', () => {
     panel.dispose();
   });
 
-  test('the VPN slot opens the privacy sheet and nothing else', () => {
+  test('the VPN slot opens the privacy sheet and nothing else', async () => {
     const sheet = vi.spyOn(PrivacySheet, 'open');
     const { state, stop, report } = mountShell();
     state.open(Section.radio);
     report.mockClear();
     state.open(null);
+    // the sheet opens once its code has loaded
+    await privacySheet.loadLibrary();
     expect(sheet).toHaveBeenCalledTimes(1);
     expect([state.section, stop.mock.calls.length, report.mock.calls.length]).toEqual([Section.radio, 0, 0]);
   });

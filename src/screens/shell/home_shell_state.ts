@@ -23,8 +23,7 @@ import { runFirstRun, type FirstRunShell, type FirstRunStep } from './first_run/
 import { firstRunSteps } from './first_run/first_run_steps.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { hiddenSections, type Slot } from './nav_rail_rules.ts';
-import { PrivacySheet } from '../../profile/privacy_sheet.tsx';
-import { deferredScreens } from '../common/deferred_screens.ts';
+import { deferredScreens, privacySheet } from '../common/deferred_screens.ts';
 import { Section } from './section.tsx';
 import { pendingCategory } from '../settings/pending_category.ts';
 import { unawaited } from '../../unawaited.ts';
@@ -243,7 +242,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   readonly open = (slot: Slot): void => {
     if (!this.mounted) return;
     if (slot === null) {
-      unawaited(PrivacySheet.open(this.context));
+      unawaited(privacySheet.loadLibrary().then(({ PrivacySheet }) => PrivacySheet.open(this.context)));
       return;
     }
     if (!liveSections.has(slot)) this.stopPlayback();
