@@ -102,9 +102,23 @@ for (const at of PAGE_TIMES) {
     await expect.poll(() => num(page, 'data-cursor')).toBeGreaterThan(selectedStart);
     for (let i = 0; i < 12; i++) await press(page, 'ArrowRight');
     await expect.poll(() => num(page, 'data-window')).toBeGreaterThan(windowStart);
-    const moved = await num(page, 'data-window');
+    // the window and the cursor read together, once the keys have all been handled
+    const windowAndCursor = () =>
+      grid(page).evaluate((el) => `${el.getAttribute('data-window')} ${el.getAttribute('data-cursor')}`);
+    let lastRead = '';
+    await expect
+      .poll(
+        async () => {
+          const read = await windowAndCursor();
+          const still = read === lastRead;
+          lastRead = read;
+          return still;
+        },
+        { intervals: [150] },
+      )
+      .toBe(true);
+    const [moved, movedCursor] = lastRead.split(' ').map(Number);
     expect((moved - windowStart) % HALF_HOUR).toBe(0);
-    const movedCursor = await num(page, 'data-cursor');
     expect(movedCursor - moved).toBeLessThan(9_000_000);
     expect(movedCursor).toBeGreaterThanOrEqual(moved);
     await expect(page.locator('[data-testid="guide-block"][data-cursor]')).toHaveCount(1);
