@@ -159,7 +159,7 @@ export class World extends DisposableOwner {
 
   /** Takes a change that no channel is built from (a setting, a stream's measure): stored soon, the channels kept. */
   commitKeepingChannels(): void {
-    this.scheduleWrite();
+    this.commitSoon({ keepChannels: true });
     this.callChangeWaits = true;
   }
 
