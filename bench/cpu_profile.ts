@@ -111,3 +111,63 @@ export function printProfile(profile: CpuProfile, outDir: string, title: string,
   console.log(`  … functions of the app and the stand-ins, with what they call`);
   for (const [key, t] of top(total, rows * 2, (k) => / (src|host|web)\//.test(k))) console.log(`    ${ms(t)}  ${key}`);
 }
+
+/**
+ * Prints the profile as a timeline: for each slice of `sliceMs` from the profile's start, where its
+ * samples went, each named by the outermost function of the app or the stand-ins on its stack (who
+ * started the work), else by the module that ran.
+ */
+export function printProfileTimeline(profile: CpuProfile, outDir: string, sliceMs = 20): void {
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
+  const marks = new Map<string, Marks>();
+  const moduleOf = (url: string, line: number) => {
+    const file = url.replace(/^.*\/assets\//, '');
+    if (!file.endsWith('.js')) return '(browser)';
+    if (!marks.has(file)) marks.set(file, moduleMarks(outDir, file));
+    let found = '(runtime)';
+    for (const mark of marks.get(file)!) {
+      if (mark.line > line) break;
+      found = mark.path;
+    }
+    return found;
+  };
+  const categoryOf = new Map<number, string>();
+  const category = (id: number) => {
+    let known = categoryOf.get(id);
+    if (known !== undefined) return known;
+    let outer: string | null = null;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byNode.get(at)!.callFrame;
+      const module = moduleOf(frame.url, frame.lineNumber);
+      if (/^(src|host|web)\//.test(module)) outer = `${frame.functionName || '(anonymous)'} ${module}`;
+    }
+    const leaf = byNode.get(id)!.callFrame;
+    known = outer ?? (leaf.functionName.startsWith('(') ? leaf.functionName : moduleOf(leaf.url, leaf.lineNumber));
+    categoryOf.set(id, known);
+    return known;
+  };
+  const slices: Map<string, number>[] = [];
+  let at = 0;
+  profile.samples.forEach((id, i) => {
+    const t = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const slice = Math.floor(at / sliceMs);
+    at += t;
+    const key = category(id);
+    if (key === '(idle)') return;
+    const table = (slices[slice] ??= new Map());
+    table.set(key, (table.get(key) ?? 0) + t);
+  });
+  console.log(`  … by ${sliceMs} ms slices of the profile (who started the work)`);
+  slices.forEach((table, i) => {
+    if (table === undefined) return;
+    const busy = [...table.values()].reduce((a, b) => a + b, 0);
+    const parts = [...table]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, slices.length === 1 ? 24 : 4)
+      .map(([key, t]) => `${key.replace(/^node_modules\//, '')} ${t.toFixed(1)}`);
+    const sep = slices.length === 1 ? '\n      ' : ' · ';
+    console.log(`    +${String(i * sliceMs).padStart(4)} busy ${busy.toFixed(0).padStart(2)}: ${parts.join(sep)}`);
+  });
+}

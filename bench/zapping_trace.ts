@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
-import { printProfile, type CpuProfile } from './cpu_profile.ts';
+import { printProfile, printProfileTimeline, type CpuProfile } from './cpu_profile.ts';
 import { AT_REST } from './playback_zapping.bench.ts';
 import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
 
@@ -22,6 +22,10 @@ const runs = Number(arg('runs') ?? 3) || 3;
 const TUNE_WAIT_MS = 400;
 /** With --profile: a CPU profile of each tune besides its trace. */
 const profiling = process.argv.includes('--profile');
+/** With --profile: the width in ms of the profile's timeline slices. */
+const sliceMs = Number(arg('slice') ?? 20) || 20;
+/** With --profile: µs between the profile's samples (fewer disturb the page less). */
+const sampleUs = Number(arg('sample') ?? 100) || 100;
 
 // Page scripts as text: this runs through a transpiler whose helpers do not exist in the page.
 /** Notes every media element's events and `play` calls, with their time, in `window.__marks`. */
@@ -126,10 +130,11 @@ async function tune(
   // the profile covers the tune from its start: after the wait that follows a key
   if (profiling) {
     await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.setSamplingInterval', { interval: sampleUs });
   }
+  if (profiling && startsAfterMs === 0) await cdp.send('Profiler.start');
   await start();
-  if (profiling) {
+  if (profiling && startsAfterMs > 0) {
     await new Promise((resolve) => setTimeout(resolve, startsAfterMs));
     await cdp.send('Profiler.start');
   }
@@ -139,7 +144,10 @@ async function tune(
   console.log(`  ${what}: ${ms.toFixed(0)} ms`);
   for (const line of (await page.evaluate(timeline)) as string[]) console.log(line);
   for (const line of mainThreadLines(trace)) console.log(line);
-  if (profile !== null) printProfile(profile, outDir, what, 16);
+  if (profile !== null) {
+    printProfile(profile, outDir, what, 16);
+    printProfileTimeline(profile, outDir, sliceMs);
+  }
   return ms;
 }
 
@@ -166,8 +174,15 @@ try {
       await page.evaluate(
         `performance.clearResourceTimings(); window.__marks.length = 0; window.__t0 = performance.now()`,
       );
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: sampleUs });
+        await cdp.send('Profiler.start');
+      }
       const ms = (await page.evaluate(`window.__bare.start('/media/live/eins/master.m3u8', ${bareConfig})`)) as number;
       console.log(`  bare start ${bareConfig}: ${ms.toFixed(0)} ms`);
+      if (profiling)
+        printProfileTimeline(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, outDir, sliceMs);
       for (const line of (await page.evaluate(timeline)) as string[]) console.log(line);
     }
   }

@@ -35,16 +35,82 @@ export function compactEvents(events: readonly PlayerEvent[]): PlayerEvent[] {
   return kept.reverse();
 }
 
-/** Collects a player's events and hands what still holds to `deliver` at the end of the turn. */
-export function eventBatch(deliver: (event: PlayerEvent) => void): (event: PlayerEvent) => void {
+const TIMING = ['position', 'duration', 'live', 'seekable', 'windowStart'] as const;
+const STATE = ['ready', 'ended', 'playing', 'buffering'] as const;
+
+/** The named fields of an event as one comparable text (whole numbers of any kind alike). */
+function keyOf(event: PlayerEvent, fields?: readonly string[]): string {
+  const picked = fields === undefined ? event : Object.fromEntries(fields.map((f) => [f, event[f]]));
+  return JSON.stringify(picked, (_key, value: unknown) => (typeof value === 'bigint' ? Number(value) : value));
+}
+
+/**
+ * What the app was last told of a player: an event that tells it nothing new is left out. A state or
+ * a position is compared with the last timing of either, so that a position after a state and a state
+ * back at the earlier time still cross.
+ */
+class LastTold {
+  private state: string | null = null;
+  private timing: string | null = null;
+  private tracks: string | null = null;
+  private size: string | null = null;
+
+  /** Whether the event adds nothing to what was told. */
+  repeats(event: PlayerEvent): boolean {
+    switch (event.event) {
+      case 'state':
+        return keyOf(event, STATE) === this.state && keyOf(event, TIMING) === this.timing;
+      case 'position':
+        return keyOf(event, TIMING) === this.timing;
+      case 'tracks':
+        return keyOf(event) === this.tracks;
+      case 'size':
+        return keyOf(event) === this.size;
+      default:
+        return false;
+    }
+  }
+
+  told(event: PlayerEvent): void {
+    if (event.event === 'state') this.state = keyOf(event, STATE);
+    if (event.event === 'state' || event.event === 'position') this.timing = keyOf(event, TIMING);
+    if (event.event === 'tracks') this.tracks = keyOf(event);
+    if (event.event === 'size') this.size = keyOf(event);
+  }
+}
+
+export interface EventBatch {
+  /** Takes one event; what still holds crosses at the end of the turn. */
+  send(event: PlayerEvent): void;
+  /**
+   * Forgets what was told: the next events all cross. For a new listener, and after a call from the
+   * app, whose own value may have moved ahead of the player's (a seek shows its target at once).
+   */
+  forget(): void;
+}
+
+/**
+ * Collects a player's events and hands what still holds and is new to `deliver` at the end of the
+ * turn; `deliver` answers whether the event reached the app.
+ */
+export function eventBatch(deliver: (event: PlayerEvent) => boolean): EventBatch {
   let pending: PlayerEvent[] = [];
-  return (event) => {
-    pending.push(event);
-    if (pending.length > 1) return;
-    queueMicrotask(() => {
-      const events = pending;
-      pending = [];
-      for (const e of compactEvents(events)) deliver(e);
-    });
+  let last = new LastTold();
+  return {
+    send(event) {
+      pending.push(event);
+      if (pending.length > 1) return;
+      queueMicrotask(() => {
+        const events = pending;
+        pending = [];
+        for (const e of compactEvents(events)) {
+          if (last.repeats(e)) continue;
+          if (deliver(e)) last.told(e);
+        }
+      });
+    },
+    forget() {
+      last = new LastTold();
+    },
   };
 }

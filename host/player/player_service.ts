@@ -18,7 +18,7 @@ import {
   type PlayerEvent,
   type PlayerSource,
 } from './html_player.ts';
-import { eventBatch } from './event_batch.ts';
+import { eventBatch, type EventBatch } from './event_batch.ts';
 import { spareSurfaces } from './spare_surface.ts';
 
 const PLAYER_CHANNEL = 'orvo/player';
@@ -43,6 +43,7 @@ interface Entry {
   readonly player: HtmlPlayer;
   readonly served: ServedEventChannel;
   sink: EventSink | null;
+  readonly batch: EventBatch;
 }
 
 const toWire = (value: unknown): unknown => {
@@ -148,16 +149,20 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     // Set before the player exists, so that its first events find the entry.
     let entry: Entry | null = null;
     // what a turn of the page changes crosses to the app once, as its last word
-    const send = eventBatch((event: PlayerEvent) => {
+    const batch = eventBatch((event: PlayerEvent) => {
       const sink = entry?.sink ?? null;
-      if (sink !== null && sink.active) void sink.success(toWire(event)).catch(() => {});
+      if (sink === null || !sink.active) return false;
+      void sink.success(toWire(event)).catch(() => {});
+      return true;
     });
+    const send = (event: PlayerEvent) => batch.send(event);
     const served = serveEventChannel(
       name,
       {
         onListen: (_args, sink) => {
           if (entry === null) return;
           entry.sink = sink;
+          batch.forget();
           for (const event of entry.player.snapshot()) send(event);
         },
         onCancel: () => {
@@ -167,7 +172,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       { messenger },
     );
     const player = new HtmlPlayer(id, source, env, send);
-    entry = { player, served, sink: null };
+    entry = { player, served, sink: null, batch };
     entries.set(id, entry);
     return BigInt(id);
   };
@@ -186,7 +191,9 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       }
       return null;
     }
-    const { player } = entryOf(args);
+    const { player, batch } = entryOf(args);
+    // the app's own value may move ahead on a call (a seek shows its target): what follows all crosses
+    batch.forget();
     switch (call.method) {
       case 'play':
         player.play();
