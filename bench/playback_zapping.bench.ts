@@ -9,6 +9,11 @@
  * with the defaults). The open starts from the page at rest, as a user's OK comes after finding the
  * channel.
  *
+ * Code that runs for the first time in a page runs slower than code the page has run before, so each
+ * figure is set against a bare page that has run as much: the first open of a freshly loaded app page
+ * against the first start of a freshly loaded bare page; a later open (the player left and opened again)
+ * and a channel key against starts on a bare page that has started streams before.
+ *
  *   npx tsx bench/playback_zapping.bench.ts [rounds]
  */
 import { pathToFileURL } from 'node:url';
@@ -95,6 +100,13 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
   await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
   await bare.waitForFunction(`window.__bare !== undefined`);
   const open: number[] = [];
+  const openAgain: number[] = [];
+  const firstDefaults: number[] = [];
+  const firstSettings: number[] = [];
+  const firstStarts: readonly (readonly [object, number[]])[] = [
+    [{}, firstDefaults],
+    [HLS_SETTINGS, firstSettings],
+  ];
   const up: number[] = [];
   const bareDefaults: number[] = [];
   const bareSettings: number[] = [];
@@ -118,14 +130,27 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
     await armPicture(page, null, false);
     await page.evaluate(`window.__live.open(0, 0)`);
     open.push(await pictureMs(page));
+    const url = (await state(page))?.url ?? null;
     await armPicture(page, (await state(page))?.playing ?? null, true);
     await page.keyboard.press('ArrowDown');
     up.push((await pictureMs(page)) - TUNE_WAIT_MS);
-    const url = (await state(page))?.url ?? null;
+    await page.keyboard.press('Escape');
+    // the player opened again on the same page, at rest, on the first open's channel
+    await page.evaluate(AT_REST);
+    await armPicture(page, null, false);
+    await page.evaluate(`window.__live.open(0, 0)`);
+    openAgain.push(await pictureMs(page));
     await page.keyboard.press('Escape');
     // the app's page at rest before the bare page starts
     await page.waitForTimeout(300);
     if (url !== null && url.includes('m3u8')) {
+      // the first start of a freshly loaded bare page, as the first open is the app page's first
+      for (const [config, into] of r % 2 === 0 ? firstStarts : [...firstStarts].reverse()) {
+        await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
+        await bare.waitForFunction(`window.__bare !== undefined`);
+        await bare.evaluate(AT_REST);
+        into.push(await bareStart(url, config));
+      }
       // each round starts at another of them, so that none always finds the machine just after the app
       for (let k = 0; k < bareRuns.length; k++) {
         const [config, into, muted] = bareRuns[(r + k) % bareRuns.length];
@@ -134,27 +159,30 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
       await bare.evaluate(`window.__bare.stop()`);
     }
   }
-  const defaults = median(bareDefaults);
-  const same = median(bareSettings);
+  const warm = { same: median(bareSettings), defaults: median(bareDefaults) };
+  const first = { same: median(firstSettings), defaults: median(firstDefaults) };
   const figure = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
   const ratio = (m: number, ref: number, aim: number) =>
     `${(m / ref).toFixed(2)} × (aim ${aim.toFixed(1)}: ${m / ref <= aim ? 'met' : 'not met'})`;
-  const line = (name: string, values: number[]) => {
+  const line = (name: string, values: number[], ref: { same: number; defaults: number }) => {
     const m = median(values);
     console.log(
-      `  ${name.padEnd(46)} ${figure(m)}   to bare, same settings ${ratio(m, same, AIM_SAME_SETTINGS)}   to bare, defaults ${ratio(m, defaults, AIM_DEFAULTS)}`,
+      `  ${name.padEnd(52)} ${figure(m)}   to bare, same settings ${ratio(m, ref.same, AIM_SAME_SETTINGS)}   to bare, defaults ${ratio(m, ref.defaults, AIM_DEFAULTS)}`,
     );
   };
   console.log(`Zapping, medians of ${rounds} rounds, to a moving picture`);
-  line('the app: OK (open) to the picture', open);
-  line('the app: channel key to the picture, less 400 ms', up);
-  console.log(`  ${'bare page, the app’s player settings'.padEnd(46)} ${figure(same)}`);
-  console.log(`  ${'bare page, hls.js defaults'.padEnd(46)} ${figure(defaults)}`);
-  console.log(`  ${'bare page, the app’s settings, sound off'.padEnd(46)} ${figure(median(bareMuted))}`);
+  line('the app: first OK (open) of a fresh page', open, first);
+  line('the app: OK again (the player opened before)', openAgain, warm);
+  line('the app: channel key to the picture, less 400 ms', up, warm);
+  console.log(`  ${'bare page, fresh, first start, the app’s settings'.padEnd(52)} ${figure(first.same)}`);
+  console.log(`  ${'bare page, fresh, first start, hls.js defaults'.padEnd(52)} ${figure(first.defaults)}`);
+  console.log(`  ${'bare page, later starts, the app’s settings'.padEnd(52)} ${figure(warm.same)}`);
+  console.log(`  ${'bare page, later starts, hls.js defaults'.padEnd(52)} ${figure(warm.defaults)}`);
+  console.log(`  ${'bare page, later starts, the app’s settings, sound off'.padEnd(52)} ${figure(median(bareMuted))}`);
   console.log(`  each setting alone on the bare page, to the defaults:`);
   for (const [i, [name]] of VARIANTS.entries()) {
     const m = median(variants[i]);
-    console.log(`    ${name.padEnd(44)} ${figure(m)}   ${(m / defaults).toFixed(2)} ×`);
+    console.log(`    ${name.padEnd(50)} ${figure(m)}   ${(m / warm.defaults).toFixed(2)} ×`);
   }
   await page.close();
   await bare.close();
