@@ -177,6 +177,19 @@ describe('what the screen draws of the player', () => {
     expect(t.state.viewKey()).toBe(before);
   });
 
+  test('stays the same while the playing point moves less than a pixel of a 2000-pixel bar', async () => {
+    // an hour's window: 1.8 s to a pixel
+    const { t, controller, before } = await playing();
+    const at = controller.value.position;
+    controller.value = controller.value.copyWith({
+      position: at + 250,
+      windowStartMs: controller.value.windowStartMs + 1,
+    });
+    expect(t.state.viewKey()).toBe(before);
+    controller.value = controller.value.copyWith({ position: at + 1800 });
+    expect(t.state.viewKey()).not.toBe(before);
+  });
+
   test.each([
     ['the player became ready', (c: TvPlayerController) => (c.value = new TvPlayerValue({ isInitialized: false }))],
     ['the playing point moved', (c: TvPlayerController) => (c.value = c.value.copyWith({ position: 1 }))],

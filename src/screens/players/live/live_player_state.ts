@@ -110,6 +110,9 @@ const mod = (n: number, m: number): number => ((n % m) + m) % m;
 const identities = new WeakMap<object, number>();
 let lastIdentity = 0;
 /** A number for each object, the same as long as it lives; 0 for none. */
+/** The live window's bar is never wider than this many canvas pixels. */
+const BAR_STEPS = 2000;
+
 function identityOf(o: object | null): number {
   if (o === null) return 0;
   let n = identities.get(o);
@@ -271,8 +274,13 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const key = this.channel.key;
     const radio = this.isRadio;
     const titles = radio ? playback.titlesOf(key) : [];
-    // the player's times show only in the live window's bar: without a window they draw nothing
-    const timing = v === null || v.liveWindow === null ? '' : [v.duration, v.position, v.windowStartMs].join(' ');
+    // the player's times show only in the live window's bar: without a window they draw nothing, and a
+    // move under a step of the bar (a canvas pixel of the widest bar) draws nothing new
+    const step = v === null ? 1 : Math.max(1, v.duration / BAR_STEPS);
+    const timing =
+      v === null || v.liveWindow === null
+        ? ''
+        : [v.duration, Math.round(v.position / step), Math.round(v.windowStartMs / step)].join(' ');
     return [
       playback.channel?.key ?? '',
       identityOf(playback.stream),
