@@ -20,6 +20,12 @@ const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`
 const slowdown = Number(arg('slowdown') ?? 1) || 1;
 const runs = Number(arg('runs') ?? 3) || 3;
 const TUNE_WAIT_MS = 400;
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-devtools.timeline',
+];
 /** With --profile: a CPU profile of each tune besides its trace. */
 const profiling = process.argv.includes('--profile');
 /** With --profile: the width in ms of the profile's timeline slices. */
@@ -125,7 +131,7 @@ async function tune(
   await page.evaluate(armPicture((await page.evaluate(`window.__live.state()?.playing ?? null`)) as string | null));
   const browser = page.context().browser()!;
   await browser.startTracing(page, {
-    categories: ['devtools.timeline', 'blink.user_timing', 'v8.execute', 'disabled-by-default-devtools.timeline'],
+    categories: TRACE_CATEGORIES,
   });
   // the profile covers the tune from its start: after the wait that follows a key
   if (profiling) {
@@ -171,16 +177,21 @@ try {
     await page.goto(new URL('bench/bare_hls_page.html', base).href);
     await page.waitForFunction(`window.__bare !== undefined`);
     for (let run = 0; run < runs; run++) {
+      await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       await page.evaluate(
-        `performance.clearResourceTimings(); window.__marks.length = 0; window.__t0 = performance.now()`,
+        `performance.clearResourceTimings(); window.__marks.length = 0; window.__t0 = performance.now(); performance.mark('tune-start')`,
       );
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: sampleUs });
         await cdp.send('Profiler.start');
       }
-      const ms = (await page.evaluate(`window.__bare.start('/media/live/eins/master.m3u8', ${bareConfig})`)) as number;
+      const ms = (await page.evaluate(
+        `window.__bare.start('/media/live/eins/master.m3u8', ${bareConfig}).then((ms) => { performance.mark('picture-moves'); return ms; })`,
+      )) as number;
+      const trace = await browser.stopTracing();
       console.log(`  bare start ${bareConfig}: ${ms.toFixed(0)} ms`);
+      for (const line of mainThreadLines(trace)) console.log(line);
       if (profiling)
         printProfileTimeline(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, outDir, sliceMs);
       for (const line of (await page.evaluate(timeline)) as string[]) console.log(line);
