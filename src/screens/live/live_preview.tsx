@@ -20,7 +20,8 @@ import { FocusNode, KeyResult, useFocusAttach } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import type { KeyEvent } from '../../platform/keys.ts';
-import { useListenable } from '../../platform/use_listenable.ts';
+import { identityOf } from '../../platform/identity.ts';
+import { useSelected } from '../../platform/use_listenable.ts';
 import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
 import { Palette, TypeScale } from '../../theme.ts';
@@ -158,10 +159,11 @@ function Centre({ children }: { children: ReactNode }): ReactNode {
 
 /** The player's picture at its aspect ratio, centred. */
 function Video({ playback }: { playback: Playback }): ReactNode {
+  // the playback tells each change of its player: only a new aspect draws anew here
+  const aspect = useSelected(() => playback.controller?.value.aspectRatio ?? 0, playback);
   const controller = playback.controller;
-  useListenable(controller ?? playback);
   if (controller === null) return null;
-  const ratio = controller.value.aspectRatio > 0 ? controller.value.aspectRatio : 16 / 9;
+  const ratio = aspect > 0 ? aspect : 16 / 9;
   return (
     <Centre>
       <div style={{ position: 'relative', height: '100%', maxWidth: '100%', aspectRatio: `${ratio}` }}>
@@ -606,8 +608,29 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
   );
 }
 
+/**
+ * What the preview draws of the playback for a channel, as one text: the playback tells every change of
+ * its player (each position, track list and size), and the preview renders again only when this changes.
+ */
+export function drawnOf(playback: Playback, channel: ChannelData | null): string {
+  const controller = playback.controller;
+  const titles = channel === null ? [] : playback.titlesOf(channel.key);
+  return [
+    playback.channel?.key ?? '',
+    identityOf(playback.stream),
+    identityOf(controller),
+    controller?.value.isInitialized ?? '',
+    playback.error ?? '',
+    playback.loading,
+    playback.buffering,
+    channel !== null && playback.awaitsTitle(channel.key),
+    titles.length,
+    titles[0]?.text ?? '',
+  ].join('|');
+}
+
 function Preview(props: PreviewProps): ReactNode {
-  useListenable(props.playback);
+  useSelected(() => drawnOf(props.playback, props.channel), props.playback);
   // the playing stream follows playback, which only this column listens to
   const p = { ...props, playingKey: props.playback.stream?.key ?? props.playingKey };
   const touch = Device.isTouch;

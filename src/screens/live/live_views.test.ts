@@ -8,10 +8,10 @@ import {
   type SourceData,
 } from '../../core/records/index.ts';
 import { RefreshStageData } from '../../core/host_enums.ts';
-import { PlayedTitle } from '../../playback.ts';
+import { PlayedTitle, type Playback } from '../../playback.ts';
 import { LiveArea } from '../../core/records/channel_rules.ts';
 import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
-import { previewHints, streamLines } from './live_preview.tsx';
+import { drawnOf, previewHints, streamLines } from './live_preview.tsx';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';
 import { _EntryKind } from './live_groups.ts';
 import { sample } from '../../../test/sample.ts';
@@ -143,5 +143,47 @@ describe('preview', () => {
     [false, false, 4],
   ])('stream lines on touch %s with focus %s: %i', (touch, focused, lines) => {
     expect(streamLines(touch, focused)).toBe(lines);
+  });
+});
+
+describe('what the preview draws of the playback', () => {
+  /** A playback playing channel k, ready, with a player whose value can be changed. */
+  function playing() {
+    const value = { isInitialized: true, position: 1_000, aspectRatio: 16 / 9, size: { width: 0, height: 0 } };
+    const controller = { value, id: 1 };
+    const titles: PlayedTitle[] = [];
+    const playback = {
+      channel: channel(),
+      stream: { key: 's1' },
+      controller,
+      error: null as string | null,
+      loading: false,
+      buffering: false,
+      titlesOf: () => titles,
+      awaitsTitle: () => false,
+    };
+    const drawn = () => drawnOf(playback as unknown as Playback, channel());
+    return { playback, controller, titles, drawn, before: drawn() };
+  }
+
+  it('stays the same while the player only moves on or tells tracks and sizes', () => {
+    const { controller, drawn, before } = playing();
+    controller.value = { ...controller.value, position: 2_000, size: { width: 1280, height: 720 } };
+    expect(drawn()).toBe(before);
+  });
+
+  it.each<[string, (p: ReturnType<typeof playing>) => void]>([
+    ['buffers', (p) => (p.playback.buffering = true)],
+    ['loads', (p) => (p.playback.loading = true)],
+    ['fails', (p) => (p.playback.error = 'Dieser Stream spielt nicht.')],
+    ['measured its stream', (p) => (p.playback.stream = { key: 's1' })],
+    ['has another player', (p) => (p.playback.controller = { ...p.controller })],
+    ['has a player not yet ready', (p) => (p.controller.value = { ...p.controller.value, isInitialized: false })],
+    ['plays another channel', (p) => (p.playback.channel = channel({ key: 'other' }))],
+    ['heard a title', (p) => p.titles.push(new PlayedTitle('Lied – Band', 1))],
+  ])('changes when the playback %s', (_name, change) => {
+    const p = playing();
+    change(p);
+    expect(p.drawn()).not.toBe(p.before);
   });
 });

@@ -28,6 +28,7 @@ import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
 import { CurrentListener, DisposableSlot, toDisposable } from '../../../platform/disposable.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
+import { identityOf } from '../../../platform/identity.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
@@ -107,18 +108,8 @@ export type PlayerMode = 'scrub' | 'tape' | 'normal';
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 
-const identities = new WeakMap<object, number>();
-let lastIdentity = 0;
-/** A number for each object, the same as long as it lives; 0 for none. */
 /** The live window's bar is never wider than this many canvas pixels. */
 const BAR_STEPS = 2000;
-
-function identityOf(o: object | null): number {
-  if (o === null) return 0;
-  let n = identities.get(o);
-  if (n === undefined) identities.set(o, (n = ++lastIdentity));
-  return n;
-}
 
 export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The open live player; null while none is open. */
