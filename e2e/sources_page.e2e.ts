@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
@@ -12,21 +12,38 @@ const shot = (name: string) => `test-results/sources-${name}.png`;
 async function openSources(page: Page): Promise<void> {
   await press(page, 'ArrowDown', 20);
   await press(page, 'Enter');
-  // the settings open on their category list, with the sources category current
-  await expect(page.getByTestId('sources-panel')).toBeVisible();
+  // the settings open on their category list, with the sources category current; on a loaded machine
+  // the dev server may take a while to serve the section's code when it is opened first
+  await expect(page.getByTestId('sources-panel')).toBeVisible({ timeout: 15_000 });
   await press(page, 'ArrowRight');
   await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
 }
 
-/** Moves the focus down until the element of `testId` holds it. */
-async function downTo(page: Page, testId: string, most = 12): Promise<void> {
-  const target = page.getByTestId(testId).first();
+/**
+ * Whether the keys pressed have all been handled and the element with the focus shows its focused look.
+ * A key that comes while earlier work settles waits in the app's queue: until it is handled, and the
+ * focus it moved drawn, the marks of the page still tell the focus before it.
+ */
+const keysSettled = (page: Page): Promise<boolean> =>
+  page.evaluate(() => {
+    const keys = (window as unknown as { orvo: { keys: { queuedCount: number } } }).orvo.keys;
+    const focused = document.activeElement;
+    return keys.queuedCount === 0 && focused !== null && focused.getAttribute('data-focused') === 'true';
+  });
+
+/** Presses `key` until `target` holds the focus, each press once the one before has acted. */
+async function moveTo(page: Page, target: Locator, key: string, most: number): Promise<void> {
   for (let i = 0; i < most; i++) {
+    await expect.poll(() => keysSettled(page)).toBe(true);
     if ((await target.getAttribute('data-focused')) === 'true') return;
-    await press(page, 'ArrowDown');
+    await press(page, key);
   }
   await expect(target).toHaveAttribute('data-focused', 'true');
 }
+
+/** Moves the focus down until the element of `testId` holds it. */
+const downTo = (page: Page, testId: string, most = 12): Promise<void> =>
+  moveTo(page, page.getByTestId(testId).first(), 'ArrowDown', most);
 
 /** OK on the focused field, the text typed into the device's prompt with the keys, OK. */
 async function type(page: Page, text: string): Promise<void> {
@@ -39,6 +56,7 @@ async function addInEditor(page: Page, url: string, name: string): Promise<void>
   await expect(page.getByTestId('sources-add')).toHaveAttribute('data-focused', 'true');
   await press(page, 'Enter');
   await expect(page.getByTestId('source-editor')).toBeVisible();
+  await expect(page.getByTestId('kind-chip').first()).toHaveAttribute('data-focused', 'true');
   await downTo(page, 'field-url');
   await type(page, url);
   await downTo(page, 'field-name');
@@ -49,14 +67,8 @@ async function addInEditor(page: Page, url: string, name: string): Promise<void>
 }
 
 /** Moves the focus right until the button with `label` holds it. */
-async function rightTo(page: Page, label: string, most = 10): Promise<void> {
-  const target = page.getByTestId('sources-button').filter({ hasText: label });
-  for (let i = 0; i < most; i++) {
-    if ((await target.getAttribute('data-focused')) === 'true') return;
-    await press(page, 'ArrowRight');
-  }
-  await expect(target).toHaveAttribute('data-focused', 'true');
-}
+const rightTo = (page: Page, label: string, most = 10): Promise<void> =>
+  moveTo(page, page.getByTestId('sources-button').filter({ hasText: label }), 'ArrowRight', most);
 
 // A reload by the dev server (a file saved meanwhile) would start the page's world afresh.
 test.beforeEach(async ({ page }) => {

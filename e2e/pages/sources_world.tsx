@@ -7,6 +7,7 @@ import { installStandIns } from '../../host/install.ts';
 import { emptyWorld } from '../../host/core/world_state.ts';
 import { main } from '../../src/main.tsx';
 import { InPageMessenger, setDefaultMessenger } from '../../src/platform/messenger.ts';
+import { keyDispatcher } from '../../src/platform/key_dispatch.ts';
 
 const messenger = new InPageMessenger();
 setDefaultMessenger(messenger);
@@ -20,5 +21,7 @@ installStandIns(messenger, {
     return world;
   },
 });
+// The tests read whether keys wait, as on the app's own page.
+Object.assign(window, { orvo: { keys: keyDispatcher } });
 const root = createRoot(document.getElementById('root')!);
 void main({ render: (app) => root.render(app) });
