@@ -48,12 +48,10 @@ function moduleMarks(outDir: string, file: string): Marks {
   return marks;
 }
 
-const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
-
-/** Prints the summary of a profile taken of a build in `outDir`. */
-export function printProfile(profile: CpuProfile, outDir: string, title: string, rows = 30): void {
+/** Names the module of a place in a bundle of `outDir` by the bundle's module comments. */
+function moduleNamer(outDir: string): (url: string, line: number) => string {
   const marksOf = new Map<string, Marks>();
-  const moduleOf = (url: string, line: number) => {
+  return (url, line) => {
     const file = url.replace(/^.*\/assets\//, '');
     if (!file.endsWith('.js')) return '(browser)';
     if (!marksOf.has(file)) marksOf.set(file, moduleMarks(outDir, file));
@@ -64,6 +62,13 @@ export function printProfile(profile: CpuProfile, outDir: string, title: string,
     }
     return found;
   };
+}
+
+const ms = (v: number) => `${v.toFixed(1).padStart(7)} ms`;
+
+/** Prints the summary of a profile taken of a build in `outDir`. */
+export function printProfile(profile: CpuProfile, outDir: string, title: string, rows = 30): void {
+  const moduleOf = moduleNamer(outDir);
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
@@ -121,18 +126,7 @@ export function printProfileTimeline(profile: CpuProfile, outDir: string, sliceM
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const child of n.children ?? []) parent.set(child, n.id);
-  const marks = new Map<string, Marks>();
-  const moduleOf = (url: string, line: number) => {
-    const file = url.replace(/^.*\/assets\//, '');
-    if (!file.endsWith('.js')) return '(browser)';
-    if (!marks.has(file)) marks.set(file, moduleMarks(outDir, file));
-    let found = '(runtime)';
-    for (const mark of marks.get(file)!) {
-      if (mark.line > line) break;
-      found = mark.path;
-    }
-    return found;
-  };
+  const moduleOf = moduleNamer(outDir);
   const categoryOf = new Map<number, string>();
   const category = (id: number) => {
     let known = categoryOf.get(id);
