@@ -1,5 +1,15 @@
 import { expect, test } from 'vitest';
-import { catalogOf, episodesOf, foldTitle, generatedCounts, makeCatalog, titleWords } from './vod_catalog.ts';
+import {
+  catalogOf,
+  episodesOf,
+  foldTitle,
+  generatedCounts,
+  makeCatalog,
+  parseEpisodeKey,
+  seenTitlesCatalog,
+  titleWords,
+} from './vod_catalog.ts';
+import { demoWorld } from './demo_world.ts';
 
 test('the demo catalogue is the same on every start', () => {
   const a = makeCatalog(false);
@@ -43,6 +53,22 @@ test.each([false, true])(
       made.set(t.part, counts);
     }
     expect(generatedCounts(large)).toEqual(made);
+  },
+);
+
+test.each([false, true])(
+  'the titles made alone hold every title the demo has begun, each as the made catalogue has it (large: %s)',
+  (large) => {
+    const alone = seenTitlesCatalog();
+    const made = catalogOf(large);
+    for (const [key, movie] of alone.movieByKey) expect(movie).toEqual(made.movieByKey.get(key));
+    for (const [key, series] of alone.seriesByKey) expect(series).toEqual(made.seriesByKey.get(key));
+    const progress = Object.keys(demoWorld(Date.UTC(2026, 2, 14)).progress);
+    const movies = progress.filter((k) => k.startsWith('movie.'));
+    const series = progress.map((k) => parseEpisodeKey(k)?.seriesKey).filter((k) => k !== undefined);
+    expect(movies.filter((k) => !alone.movieByKey.has(k))).toEqual([]);
+    expect(series.filter((k) => !alone.seriesByKey.has(k))).toEqual([]);
+    expect(alone.movies).toHaveLength(5);
   },
 );
 

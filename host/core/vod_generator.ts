@@ -299,40 +299,7 @@ class Builder {
 
   generate(plan: PartPlan, seed: number): void {
     const d = new Dice(seed);
-    for (let i = 0; i < plan.movies; i++) {
-      const g = d.weighted(MOVIE_GENRES);
-      const name = this.unique(this.movieFolds, () => movieName(d, g), d);
-      const year = yearOf(d, g.id === 'western' ? 1960 : 1975);
-      const minutes = g.id === 'kinder' ? d.int(72, 95) : g.id === 'doku' ? d.int(44, 95) : d.int(84, 152);
-      // a plain playlist tells little more than the name
-      const bare = plan.part === 'list';
-      let versions: [string, string][] | null = null;
-      if (d.chance(plan.versions)) {
-        const original = d.pick(ORIGINAL_LANGUAGES);
-        versions = [['Original', original]];
-        if (original !== 'en' && d.chance(0.6)) versions.push(['Englisch', 'en']);
-      }
-      this.addMovie(
-        {
-          name,
-          year,
-          genre: g,
-          sub: subOf(d, g),
-          rating: bare ? null : ratingText(d),
-          part: plan.part,
-          group: plan.movieFolder({ year, genre: g }, d),
-          provider: plan.movieProvider(d),
-          height: heightOf(d),
-          subtitles: d.chance(0.35),
-          seed: Math.floor(d.next() * 2 ** 31),
-          durationSecs: minutes * 60 + d.int(0, 59),
-          language: 'de',
-          backdrop: !bare && d.chance(0.8),
-          plot: bare || d.chance(0.08) ? '' : null,
-        },
-        versions,
-      );
-    }
+    for (let i = 0; i < plan.movies; i++) this.generateMovie(plan, d);
     for (let i = 0; i < plan.series; i++) {
       const g = d.weighted(SERIES_GENRES);
       const seasons = Array.from({ length: d.chance(0.35) ? 1 : d.int(2, 6) }, () => d.int(6, 12));
@@ -359,6 +326,42 @@ class Builder {
         exact: false,
       });
     }
+  }
+
+  /** One movie of a plan, rolled from the dice as they stand. */
+  generateMovie(plan: PartPlan, d: Dice): MovieEntry {
+    const g = d.weighted(MOVIE_GENRES);
+    const name = this.unique(this.movieFolds, () => movieName(d, g), d);
+    const year = yearOf(d, g.id === 'western' ? 1960 : 1975);
+    const minutes = g.id === 'kinder' ? d.int(72, 95) : g.id === 'doku' ? d.int(44, 95) : d.int(84, 152);
+    // a plain playlist tells little more than the name
+    const bare = plan.part === 'list';
+    let versions: [string, string][] | null = null;
+    if (d.chance(plan.versions)) {
+      const original = d.pick(ORIGINAL_LANGUAGES);
+      versions = [['Original', original]];
+      if (original !== 'en' && d.chance(0.6)) versions.push(['Englisch', 'en']);
+    }
+    return this.addMovie(
+      {
+        name,
+        year,
+        genre: g,
+        sub: subOf(d, g),
+        rating: bare ? null : ratingText(d),
+        part: plan.part,
+        group: plan.movieFolder({ year, genre: g }, d),
+        provider: plan.movieProvider(d),
+        height: heightOf(d),
+        subtitles: d.chance(0.35),
+        seed: Math.floor(d.next() * 2 ** 31),
+        durationSecs: minutes * 60 + d.int(0, 59),
+        language: 'de',
+        backdrop: !bare && d.chance(0.8),
+        plot: bare || d.chance(0.08) ? '' : null,
+      },
+      versions,
+    );
   }
 
   finish(): Catalog {
@@ -489,13 +492,16 @@ function demoCount(): number {
   );
 }
 
+const SERVER_SEED = 0x5e12;
+const MEDIATHEK_SEED = 0x3ed1a;
+
 /** Makes the catalogue afresh; `catalogOf` keeps the one made. */
 export function makeCatalog(large: boolean): Catalog {
   const b = new Builder();
   addFixedTitles(b);
-  b.generate(SERVER_PLAN, 0x5e12);
+  b.generate(SERVER_PLAN, SERVER_SEED);
   b.generate(LIST_PLAN, 0x115);
-  b.generate(MEDIATHEK_PLAN, 0x3ed1a);
+  b.generate(MEDIATHEK_PLAN, MEDIATHEK_SEED);
   if (large) b.generate(bulkPlan(LARGE_TITLES - demoCount()), 0xb01c);
   return b.finish();
 }
@@ -512,6 +518,32 @@ export function generatedCounts(large: boolean): ReadonlyMap<VodPart, { movies: 
   return new Map(
     plans.map((p) => [p.part, { movies: p.movies + fixed(p).movies, series: p.series + fixed(p).series }]),
   );
+}
+
+/** The dice of a plan's seed after `rolls` rolls: the generator's dice step their state by a constant. */
+function diceAfter(seed: number, rolls: number): Dice {
+  return new Dice((seed + Math.imul(rolls, 0x6d2b79f5)) >>> 0);
+}
+
+/** The generated movies the demo's saved progress names: each its plan, the plan's seed and the rolls before it. */
+const SEEN_MOVIES: readonly (readonly [string, PartPlan, number, number])[] = [
+  ['movie.der-fall-ostermeier', MEDIATHEK_PLAN, MEDIATHEK_SEED, 277],
+  ['movie.greta-und-das-ehrliche-spiel', SERVER_PLAN, SERVER_SEED, 2640],
+  ['movie.der-brief-von-niederstedt', SERVER_PLAN, SERVER_SEED, 4573],
+];
+
+let seenTitles: Catalog | null = null;
+
+/**
+ * The hand-made titles and the generated movies the demo's saved progress names, each made alone from
+ * its plan's dice, without the rest of the catalogue; a test holds them equal to the made catalogue's.
+ */
+export function seenTitlesCatalog(): Catalog {
+  if (seenTitles !== null) return seenTitles;
+  const b = new Builder();
+  addFixedTitles(b);
+  for (const [, plan, seed, rolls] of SEEN_MOVIES) b.generateMovie(plan, diceAfter(seed, rolls));
+  return (seenTitles = b.finish());
 }
 
 const catalogs = new Map<boolean, Catalog>();

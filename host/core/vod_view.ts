@@ -6,7 +6,7 @@ import { tagOf, visibilityRule } from './content_languages.ts';
 import { vodStateOf } from './vod_state.ts';
 import type { World } from './world.ts';
 import type { SourceState, WorldState } from './world_state.ts';
-import { catalogOf } from './vod_generator.ts';
+import { catalogOf, seenTitlesCatalog } from './vod_generator.ts';
 import { loadedTitles, loadedVersion } from './loaded_lineup.ts';
 import { loadedPart, sourceOfPart, withLoaded } from './vod_loaded.ts';
 import {
@@ -106,9 +106,17 @@ export function partSources(state: WorldState): Map<VodPart, SourceState> {
   return sources;
 }
 
-/** The titles a world shows now; made again only when its sources or hidden titles changed. */
-export function vodView(world: World): VodView {
-  const state = world.state;
+/** What a view is made of besides the catalogue, and the signature that tells when it changed. */
+interface ViewInputs {
+  readonly large: boolean;
+  readonly sources: Map<VodPart, SourceState>;
+  readonly loadedMovies: readonly MovieEntry[];
+  readonly loadedSeries: readonly SeriesEntry[];
+  readonly hidden: Set<string>;
+  readonly signature: string;
+}
+
+function viewInputs(state: WorldState): ViewInputs {
   const large = vodStateOf(state).large;
   const sources = partSources(state);
   let signature = large ? 'L' : 'D';
@@ -125,16 +133,16 @@ export function vodView(world: World): VodView {
   const hidden = hiddenTitles(state);
   signature += `|${[...hidden].sort().join(',')}|${JSON.stringify(state.contentLanguages)}`;
   signature += `|${state.visibility.filter((o) => o.show).map((o) => `${o.kind}:${o.key}`)}`;
-  const cached = views.get(world);
-  if (cached !== undefined && cached.signature === signature) return cached.view;
+  return { large, sources, loadedMovies, loadedSeries, hidden, signature };
+}
 
-  const catalog = withLoaded(catalogOf(large), loadedMovies, loadedSeries);
+function viewOf(state: WorldState, catalog: Catalog, { sources, hidden }: ViewInputs): VodView {
   const languageHidden = titlesOffByLanguage(state, catalog, sources);
   const shown = (e: { part: VodPart; key: string }) =>
     sources.has(e.part) && !hidden.has(e.key) && !languageHidden.has(e.key);
   const movies = catalog.movies.filter(shown);
   const series = catalog.series.filter(shown);
-  const view: VodView = {
+  return {
     catalog,
     movies,
     series,
@@ -144,8 +152,33 @@ export function vodView(world: World): VodView {
     hidden,
     languageHidden,
   };
-  views.set(world, { signature, view });
+}
+
+/** The titles a world shows now; made again only when its sources or hidden titles changed. */
+export function vodView(world: World): VodView {
+  const inputs = viewInputs(world.state);
+  const cached = views.get(world);
+  if (cached !== undefined && cached.signature === inputs.signature) return cached.view;
+  const catalog = withLoaded(catalogOf(inputs.large), inputs.loadedMovies, inputs.loadedSeries);
+  const view = viewOf(world.state, catalog, inputs);
+  views.set(world, { signature: inputs.signature, view });
   return view;
+}
+
+/**
+ * A view that holds at least the movies and series of the keys given, as the whole view shows them:
+ * the whole view when it is made already or a key names a title that only the whole catalogue holds,
+ * else a view of the titles the demo's saved progress names and the loaded ones, so that a start does
+ * not make the whole catalogue for them. Its lists are not the world's whole lists.
+ */
+export function viewHolding(world: World, movieKeys: Iterable<string>, seriesKeys: Iterable<string>): VodView {
+  const inputs = viewInputs(world.state);
+  const cached = views.get(world);
+  if (cached !== undefined && cached.signature === inputs.signature) return cached.view;
+  const catalog = withLoaded(seenTitlesCatalog(), inputs.loadedMovies, inputs.loadedSeries);
+  for (const key of movieKeys) if (!catalog.movieByKey.has(key)) return vodView(world);
+  for (const key of seriesKeys) if (!catalog.seriesByKey.has(key)) return vodView(world);
+  return viewOf(world.state, catalog, inputs);
 }
 
 /** A movie the world shows (any of its versions), or undefined. */

@@ -31,6 +31,7 @@ import {
   seriesResume,
   shownMovie,
   shownSeries,
+  viewHolding,
   vodView,
   wordsOf,
   type GenreDef,
@@ -335,8 +336,10 @@ function resumeTag(view: VodView, e: Entry): string | null {
 
 /** The continue-watching entries from the saved progress of movies and episodes, latest first. */
 export function continueWatchingItems(world: World): ResumeItemData[] {
-  const view = vodView(world);
   const state = world.state;
+  const begun = Object.keys(state.progress).filter((k) => k.startsWith('movie.') && resumable(state.progress[k]));
+  const series = episodeProgress(state);
+  const view = viewHolding(world, begun, series.keys());
   const heights = vodStateOf(state).heights;
   const items: ResumeItemData[] = [];
   for (const { entry: primary, key, at } of movieInProgress(world, view)) {
@@ -363,7 +366,7 @@ export function continueWatchingItems(world: World): ResumeItemData[] {
       }),
     );
   }
-  for (const [seriesKey, entries] of episodeProgress(state)) {
+  for (const [seriesKey, entries] of series) {
     const s = shownSeries(view, seriesKey);
     if (s === undefined) continue;
     const resume = seriesResume(state, s, entries);
