@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, test } from 'vitest';
-import { ChannelData, StreamData } from '../../../core/records/index.ts';
+import { ChannelData, NowNextData, StreamData } from '../../../core/records/index.ts';
 import { sample } from '../../../../test/fake_core.ts';
-import { isPlain, Osd, playerKeyHints, type HintFacts } from './live_player_osd.tsx';
+import { drawsTheSame, isPlain, Osd, playerKeyHints, type HintFacts, type OsdProps } from './live_player_osd.tsx';
 
 const normal: HintFacts = {
   mode: 'normal',
@@ -154,5 +154,41 @@ describe('the picture size in the bar', () => {
     expect(bar(listed)).not.toMatch(/\d+ × \d+/);
     const measured = sample(StreamData, { ...listed, measuredWidth: 960, measuredHeight: 540 });
     expect(bar(measured)).toContain('960 × 540');
+  });
+});
+
+describe('when the live bar draws again', () => {
+  const channel = sample(ChannelData, { key: 'c', number: 3, name: 'Elbtal TV' });
+  // 12:00:10 on some day: a minute starts 50 s later
+  const noon = Date.UTC(2026, 11, 28, 12, 0, 10);
+  const base: OsdProps = {
+    channel,
+    nowNext: null,
+    view: null,
+    streams: [],
+    playing: null,
+    vpn: null,
+    ...quiet,
+    hints: [['OK', 'Menü']],
+    now: noon,
+  };
+  const column = (key: string | null): Partial<OsdProps> => ({ panel: createElement('div'), panelKey: key });
+
+  test.each<[string, Partial<OsdProps>, Partial<OsdProps>, boolean]>([
+    ['a later time in the same minute', {}, { now: noon + 40_000 }, true],
+    ['the next minute', {}, { now: noon + 50_000 }, false],
+    ['another callback of the same kind', {}, { onTeletext: () => {} }, true],
+    ['hints with the same texts', {}, { hints: [['OK', 'Menü']] }, true],
+    ['other hints', {}, { hints: [['OK', 'Sender']] }, false],
+    ['a time shift of the same minutes', { behindMs: 5 * 60_000 }, { behindMs: 5 * 60_000 + 700 }, true],
+    ['a time shift of other minutes', { behindMs: 5 * 60_000 }, { behindMs: 7 * 60_000 }, false],
+    ['a time shift that began', {}, { behindMs: 5 * 60_000 }, false],
+    ['a new panel that draws the same', column('a'), column('a'), true],
+    ['a panel that draws otherwise', column('a'), column('b'), false],
+    ['a panel that tells not what it draws', column(null), column(null), false],
+    ['another programme', {}, { nowNext: sample(NowNextData, { channelKey: 'c' }) }, false],
+    ['the teletext flag', {}, { hasTeletext: true }, false],
+  ])('%s: drawn the same %s', (_name, before, after, same) => {
+    expect(drawsTheSame({ ...base, ...before }, { ...base, ...before, ...after })).toBe(same);
   });
 });

@@ -4,7 +4,8 @@
  * that act now; the warning of a plain stream without VPN; the player's error panel; the time-shift
  * column with its touch chips.
  */
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { identityOf } from '../../../platform/identity.ts';
 import type {
   ChannelData,
   NowNextData,
@@ -244,6 +245,21 @@ interface TimeShiftColumnProps {
   onDragStart: () => void;
 }
 
+/**
+ * What the time-shift column draws, as one text for the bar's `panelKey`: the window to a step of the
+ * bar (a 2000th of the window, under a canvas pixel), the programmes and the scrub.
+ */
+export function timeShiftKey(
+  window: LiveWindow,
+  programmes: readonly ProgrammeData[],
+  scrubAt: number | null,
+  touch: boolean,
+): string {
+  const step = Math.max(1, (window.endMs - window.startMs) / 2000);
+  const at = (ms: number) => Math.round(ms / step);
+  return [at(window.startMs), at(window.endMs), at(window.atMs), identityOf(programmes), scrubAt, touch].join('|');
+}
+
 export function TimeShiftColumn(props: TimeShiftColumnProps): ReactNode {
   const { window, touch } = props;
   const startable = touch ? startableProgramme(window, props.programmes) : null;
@@ -290,7 +306,7 @@ export function TimeShiftColumn(props: TimeShiftColumnProps): ReactNode {
   );
 }
 
-interface OsdProps {
+export interface OsdProps {
   channel: ChannelData;
   nowNext: NowNextData | null;
   /** On a radio channel, the label of the radio picture's layout; null otherwise. */
@@ -302,6 +318,11 @@ interface OsdProps {
   onTeletext: () => void;
   /** The time-shift column or the tape panel; null for none. */
   panel: ReactNode;
+  /**
+   * What the panel draws, as one text, so that a bar drawn again with an equal text keeps its panel
+   * as it is; without one (null) the panel is drawn anew each time.
+   */
+  panelKey?: string | null;
   behindMs: number | null;
   recording: RecordingData | null;
   hints: readonly KeyHintPair[];
@@ -312,6 +333,47 @@ interface OsdProps {
   /** On touch radio, the buttons that step the listening layout; null otherwise. */
   listenButtons?: ReactNode;
 }
+
+const MINUTE_MS = 60_000;
+
+/**
+ * Whether the bar with the props `b` draws what it drew with `a`: the programme's progress and the
+ * time-shift chip show whole minutes, and a callback does the same in each render.
+ */
+export function drawsTheSame(a: OsdProps, b: OsdProps): boolean {
+  for (const key of new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof OsdProps>) {
+    const [x, y] = [a[key], b[key]];
+    if (x === y || (typeof x === 'function' && typeof y === 'function')) continue;
+    switch (key) {
+      case 'now':
+        if (Math.floor(a.now / MINUTE_MS) !== Math.floor(b.now / MINUTE_MS)) return false;
+        break;
+      case 'behindMs':
+        if (a.behindMs === null || b.behindMs === null || Fmt.minutes(a.behindMs) !== Fmt.minutes(b.behindMs))
+          return false;
+        break;
+      case 'panel':
+        if (a.panelKey === null || a.panelKey === undefined || a.panelKey !== b.panelKey) return false;
+        break;
+      case 'hints':
+        if (!sameHints(a.hints, b.hints)) return false;
+        break;
+      default:
+        return false;
+    }
+  }
+  return true;
+}
+
+function sameHints(a: readonly KeyHintPair[], b: readonly KeyHintPair[]): boolean {
+  return a.length === b.length && a.every((h, i) => h[0] === b[i][0] && h[1] === b[i][1]);
+}
+
+/**
+ * The live player's bar, drawn again only when what it shows changes: a tune changes the player's
+ * state many times (loading, buffering, the picture's size), and the bar shows none of it.
+ */
+export const LiveOsd = memo(Osd, drawsTheSame);
 
 export function Osd(props: OsdProps): ReactNode {
   const { channel, nowNext, streams, now } = props;

@@ -26,7 +26,14 @@ import { Route } from '../../../platform/navigator.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
 import { clock } from '../../../platform/timers.ts';
 import { useListenable, useSelected } from '../../../platform/use_listenable.ts';
-import { behindOf, Osd, PlayerErrorPanel, playerKeyHints, TimeShiftColumn } from './live_player_osd.tsx';
+import {
+  behindOf,
+  LiveOsd,
+  PlayerErrorPanel,
+  playerKeyHints,
+  TimeShiftColumn,
+  timeShiftKey,
+} from './live_player_osd.tsx';
 import { _PlayerScreenState, type PlayerScreenProps, type PlayerServices } from './live_player_state.ts';
 import { numberedName } from '../../../core/records/channel_rules.ts';
 import { RadioStage } from './radio_picture.tsx';
@@ -109,6 +116,8 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
     ) : radio && tape.blocks.length > 0 ? (
       <RadioTapePanel tape={tape} touch={touch} />
     ) : null;
+  const panelKey =
+    window !== null && controller !== null ? timeShiftKey(window, state.programmes, state.scrubAt, touch) : null;
   const many = state.channels.length > 1;
   const streams = state.streams;
 
@@ -154,7 +163,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           pointerEvents: 'none',
         }}
       >
-        <Osd
+        <LiveOsd
           channel={channel}
           nowNext={state.nowNext}
           view={radio ? state.listen.label(false) : null}
@@ -164,6 +173,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
           hasTeletext={state.hasTeletext}
           onTeletext={() => unawaited(state.openTeletext())}
           panel={panel}
+          panelKey={panelKey}
           behindMs={behindOf(window, heardAt === null ? null : now - heardAt)}
           recording={recording}
           hints={playerKeyHints({
