@@ -155,7 +155,6 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       void sink.success(toWire(event)).catch(() => {});
       return true;
     });
-    const send = (event: PlayerEvent) => batch.send(event);
     const served = serveEventChannel(
       name,
       {
@@ -163,7 +162,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
           if (entry === null) return;
           entry.sink = sink;
           batch.forget();
-          for (const event of entry.player.snapshot()) send(event);
+          for (const event of entry.player.snapshot()) batch.send(event);
         },
         onCancel: () => {
           if (entry !== null) entry.sink = null;
@@ -171,7 +170,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       },
       { messenger },
     );
-    const player = new HtmlPlayer(id, source, env, send);
+    const player = new HtmlPlayer(id, source, env, batch.send);
     entry = { player, served, sink: null, batch };
     entries.set(id, entry);
     return BigInt(id);

@@ -6,6 +6,7 @@
  */
 import { memo, type ReactNode } from 'react';
 import { identityOf } from '../../../platform/identity.ts';
+import { barStepMs } from './live_player_state.ts';
 import type {
   ChannelData,
   NowNextData,
@@ -255,7 +256,7 @@ export function timeShiftKey(
   scrubAt: number | null,
   touch: boolean,
 ): string {
-  const step = Math.max(1, (window.endMs - window.startMs) / 2000);
+  const step = barStepMs(window.endMs - window.startMs);
   const at = (ms: number) => Math.round(ms / step);
   return [at(window.startMs), at(window.endMs), at(window.atMs), identityOf(programmes), scrubAt, touch].join('|');
 }

@@ -108,8 +108,13 @@ export type PlayerMode = 'scrub' | 'tape' | 'normal';
 
 const mod = (n: number, m: number): number => ((n % m) + m) % m;
 
-/** The live window's bar is never wider than this many canvas pixels. */
-const BAR_STEPS = 2000;
+/**
+ * The ms of a window of `spanMs` that make a step of its bar: a 2000th of the window, as the bar is
+ * never wider than 2000 canvas pixels, so that a smaller move draws nothing new.
+ */
+export function barStepMs(spanMs: number): number {
+  return Math.max(1, spanMs / 2000);
+}
 
 export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   /** The open live player; null while none is open. */
@@ -267,7 +272,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const titles = radio ? playback.titlesOf(key) : [];
     // the player's times show only in the live window's bar: without a window they draw nothing, and a
     // move under a step of the bar (a canvas pixel of the widest bar) draws nothing new
-    const step = v === null ? 1 : Math.max(1, v.duration / BAR_STEPS);
+    const step = barStepMs(v?.duration ?? 0);
     const timing =
       v === null || v.liveWindow === null
         ? ''
