@@ -192,8 +192,11 @@ try {
       const trace = await browser.stopTracing();
       console.log(`  bare start ${bareConfig}: ${ms.toFixed(0)} ms`);
       for (const line of mainThreadLines(trace)) console.log(line);
-      if (profiling)
-        printProfileTimeline(((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile, outDir, sliceMs);
+      if (profiling) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+        printProfile(profile, outDir, 'bare start', 16);
+        printProfileTimeline(profile, outDir, sliceMs);
+      }
       for (const line of (await page.evaluate(timeline)) as string[]) console.log(line);
     }
   }

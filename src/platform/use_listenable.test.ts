@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, createElement, type ReactElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useViewState, ViewState } from './companion_state.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './notifiers.ts';
 import { ManualFrames, setPostFrameQueue, type PostFrameQueue } from './post_frame.ts';
-import { useListenable, useSelected, useStream, useValueListenable } from './use_listenable.ts';
+import { useListenable, useSelected, useSelectedByFrame, useStream, useValueListenable } from './use_listenable.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -108,6 +108,59 @@ describe('subscription hooks', () => {
     expect(renders).toBe(3);
     act(() => root.render(null));
     expect(a.hasListeners || b.hasListeners).toBe(false);
+  });
+
+  test('useSelectedByFrame renders once in the frame after a burst of notifications, and not after unmount', () => {
+    const due = new Map<number, () => void>();
+    let next = 1;
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => {
+      due.set(next, run);
+      return next++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => due.delete(id));
+    const runFrame = () =>
+      act(() => {
+        const runs = [...due.values()];
+        due.clear();
+        for (const run of runs) run();
+      });
+    try {
+      const a = new ChangeNotifier();
+      const b = new ChangeNotifier();
+      const fields = { shown: 0 };
+      let renders = 0;
+      function View() {
+        renders++;
+        return createElement('span', null, String(useSelectedByFrame(() => fields.shown, a, b)));
+      }
+      render(createElement(View));
+      const before = renders;
+      for (let i = 1; i <= 3; i++) {
+        act(() => {
+          fields.shown = i;
+          (i === 2 ? b : a).notifyListeners();
+        });
+      }
+      // nothing is drawn between frames
+      expect(renders).toBe(before);
+      expect(due.size).toBe(1);
+      runFrame();
+      expect(container.textContent).toBe('3');
+      expect(renders).toBe(before + 1);
+      // a frame whose notifications changed nothing selected draws nothing
+      act(() => a.notifyListeners());
+      runFrame();
+      expect(renders).toBe(before + 1);
+      act(() => {
+        fields.shown = 4;
+        a.notifyListeners();
+      });
+      act(() => root.render(null));
+      expect(due.size).toBe(0);
+      expect(a.hasListeners || b.hasListeners).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   test('useStream shows the latest event and cancels on unmount', () => {

@@ -49,6 +49,34 @@ export function useSelected<T>(select: () => T, ...listenables: (Listenable | nu
   return useSyncExternalStore(subscribe, select, select);
 }
 
+/**
+ * `useSelected` for sources that notify in bursts (a player reports its state, its size and its
+ * times in separate turns while a stream starts): the notifications of one frame ask for one render,
+ * in that frame's animation callbacks, right before it is drawn. Without animation frames it renders
+ * at once, as `useSelected` does.
+ */
+export function useSelectedByFrame<T>(select: () => T, ...listenables: (Listenable | null | undefined)[]): T {
+  const subscribe = useCallback((onChange: () => void) => {
+    let frame: number | null = null;
+    const perFrame =
+      typeof requestAnimationFrame === 'function'
+        ? () => {
+            frame ??= requestAnimationFrame(() => {
+              frame = null;
+              onChange();
+            });
+          }
+        : onChange;
+    const held = listenables.map((l) => l?.addListener(perFrame));
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      for (const d of held) d?.dispose();
+    };
+    // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same
+  }, listenables);
+  return useSyncExternalStore(subscribe, select, select);
+}
+
 /** The current value of a value notifier; the view renders again when it changes. */
 export function useValueListenable<T>(listenable: ValueListenable<T>): T {
   useListenable(listenable);

@@ -21,7 +21,7 @@ import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import type { KeyEvent } from '../../platform/keys.ts';
 import { identityOf } from '../../platform/identity.ts';
-import { useSelected } from '../../platform/use_listenable.ts';
+import { useSelected, useSelectedByFrame } from '../../platform/use_listenable.ts';
 import type { Playback } from '../../playback.ts';
 import { StreamInfo } from '../../stream_info.ts';
 import { Palette, TypeScale } from '../../theme.ts';
@@ -630,7 +630,7 @@ export function drawnOf(playback: Playback, channel: ChannelData | null): string
 }
 
 function Preview(props: PreviewProps): ReactNode {
-  useSelected(() => drawnOf(props.playback, props.channel), props.playback);
+  useSelectedByFrame(() => drawnOf(props.playback, props.channel), props.playback);
   // the playing stream follows playback, which only this column listens to
   const p = { ...props, playingKey: props.playback.stream?.key ?? props.playingKey };
   const touch = Device.isTouch;

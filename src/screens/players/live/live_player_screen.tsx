@@ -25,7 +25,7 @@ import { ActivateIntent, callbackAction, LongOkIntent, useActions } from '../../
 import { Route } from '../../../platform/navigator.ts';
 import { useNavigator, usePopGuard, useRoute } from '../../../platform/navigator.tsx';
 import { clock } from '../../../platform/timers.ts';
-import { useListenable, useSelected } from '../../../platform/use_listenable.ts';
+import { useListenable, useSelectedByFrame } from '../../../platform/use_listenable.ts';
 import {
   behindOf,
   LiveOsd,
@@ -80,7 +80,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
   // the picture fills the canvas, as the player's page does
   const canvas = useCanvas().size;
   useListenable(Device.vpn, app.recordings);
-  useSelected(() => state.viewKey(), playback, playback.controller);
+  useSelectedByFrame(() => state.viewKey(), playback, playback.controller);
   const attach = useFocusAttach(state.focus, { autofocus: true });
   useActions(state.focus, [
     [ActivateIntent, callbackAction(() => state.ok())],
