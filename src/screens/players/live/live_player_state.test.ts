@@ -297,10 +297,19 @@ describe('tuning', () => {
     expect(t.state.nowNext?.channelKey).toBe('c1');
   });
 
-  test("with a player, the bar's data waits for its picture: playing with data, else one second", async () => {
+  test("with a player, the bar's data waits for its picture: playing on from its start, else one second", async () => {
     for (const [name, start] of [
-      ['plays', (c: TvPlayerController) => (c.value = c.value.copyWith({ isPlaying: true, isBuffering: false }))],
-      ['waits', () => clock.elapseAsync(1000)],
+      [
+        'moves',
+        async (c: TvPlayerController, calls: readonly string[]) => {
+          c.value = c.value.copyWith({ isBuffering: false, position: 5000 });
+          await flushMicrotasks();
+          // it plays with data, but its picture has not moved yet
+          expect(calls).toEqual(['streams c1']);
+          c.value = c.value.copyWith({ position: 5040 });
+        },
+      ],
+      ['waits', () => clock.elapseAsync(1)],
     ] as const) {
       const t = setup();
       const controller = TvPlayerController.network('https://tv.example/a.m3u8', {}, true, MediaKind.tv);
@@ -308,7 +317,7 @@ describe('tuning', () => {
       t.playback.controller = controller;
       await clock.elapseAsync(999);
       expect(t.calls, name).toEqual(['streams c1']);
-      await start(controller);
+      await start(controller, t.calls);
       await flushMicrotasks();
       expect(t.calls, name).toEqual(['streams c1', 'nowNext c1', 'put play.lastChannel=c1']);
       t.host.unmount();
@@ -324,6 +333,7 @@ describe('tuning', () => {
     t.playback.notifyListeners();
     expect(t.api.programmes).not.toHaveBeenCalled();
     controller.value = controller.value.copyWith({ isBuffering: false });
+    controller.value = controller.value.copyWith({ position: controller.value.position + 40 });
     await flushMicrotasks();
     expect(t.api.programmes).toHaveBeenCalledTimes(1);
   });

@@ -443,17 +443,22 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   /**
-   * Completes once the playback's player plays with data at its playing point (its picture comes),
+   * Completes once the playback's player plays on from where it started playing (its picture moves),
    * fails or goes, at the latest after `PICTURE_WAIT_MS`, and at once without a player; also when
-   * the player screen goes or the next tune starts waiting.
+   * the player screen goes or the next tune starts waiting. Until the picture moves, the first
+   * fragments still come in and are decoded: work that waits until then does not hold them up.
    */
   private _playing(): Promise<void> {
     const controller = this.playback.controller;
     if (controller === null || this.playback.error !== null) return Promise.resolve();
     return new Promise((done) => {
+      let playedFrom: number | null = null;
       const plays = () => {
         const v = controller.value;
-        return controller.isDisposed || (v.isPlaying && !v.isBuffering) || v.errorDescription !== null;
+        if (controller.isDisposed || v.errorDescription !== null) return true;
+        if (!v.isPlaying || v.isBuffering) return false;
+        playedFrom ??= v.position;
+        return v.position > playedFrom;
       };
       if (plays()) return done();
       const listening = controller.addListener(() => {
