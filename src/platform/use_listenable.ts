@@ -39,14 +39,7 @@ export function useListenable(...listenables: (Listenable | null | undefined)[])
  * it draws cost no render. The number of listenables must stay the same between renders.
  */
 export function useSelected<T>(select: () => T, ...listenables: (Listenable | null | undefined)[]): T {
-  const subscribe = useCallback((onChange: () => void) => {
-    const held = listenables.map((l) => l?.addListener(onChange));
-    return () => {
-      for (const d of held) d?.dispose();
-    };
-    // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same
-  }, listenables);
-  return useSyncExternalStore(subscribe, select, select);
+  return useSelectedOf(select, listenables, false);
 }
 
 /**
@@ -56,24 +49,31 @@ export function useSelected<T>(select: () => T, ...listenables: (Listenable | nu
  * at once, as `useSelected` does.
  */
 export function useSelectedByFrame<T>(select: () => T, ...listenables: (Listenable | null | undefined)[]): T {
-  const subscribe = useCallback((onChange: () => void) => {
-    let frame: number | null = null;
-    const perFrame =
-      typeof requestAnimationFrame === 'function'
-        ? () => {
-            frame ??= requestAnimationFrame(() => {
-              frame = null;
-              onChange();
-            });
-          }
-        : onChange;
-    const held = listenables.map((l) => l?.addListener(perFrame));
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-      for (const d of held) d?.dispose();
-    };
+  return useSelectedOf(select, listenables, true);
+}
+
+function useSelectedOf<T>(select: () => T, listenables: (Listenable | null | undefined)[], byFrame: boolean): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      let frame: number | null = null;
+      const notify =
+        byFrame && typeof requestAnimationFrame === 'function'
+          ? () => {
+              frame ??= requestAnimationFrame(() => {
+                frame = null;
+                onChange();
+              });
+            }
+          : onChange;
+      const held = listenables.map((l) => l?.addListener(notify));
+      return () => {
+        if (frame !== null) cancelAnimationFrame(frame);
+        for (const d of held) d?.dispose();
+      };
+    },
     // eslint-disable-next-line react-hooks/use-memo, react-hooks/exhaustive-deps -- the listenables themselves are the dependencies; their number stays the same
-  }, listenables);
+    [byFrame, ...listenables],
+  );
   return useSyncExternalStore(subscribe, select, select);
 }
 
