@@ -138,19 +138,11 @@ export function Navigator(props: NavigatorProps): ReactNode {
     setTick((t) => t + 1);
   }, []);
 
-  const top = state.top;
   return (
     <NavigatorContext.Provider value={state}>
       <div data-navigator="" style={{ position: 'absolute', inset: 0 }}>
         {next.map((d) => (
-          <RouteView
-            key={d.route.id}
-            route={d.route}
-            exiting={d.exiting}
-            isTop={d.route === top}
-            onExited={onExited}
-            owner={props}
-          />
+          <RouteView key={d.route.id} route={d.route} exiting={d.exiting} onExited={onExited} owner={props} />
         ))}
         <OverlayLayer state={state.overlay} />
       </div>
@@ -192,7 +184,6 @@ function run(el: Element | null, frames: Keyframe[], ms: number): Animation | nu
 interface RouteViewProps {
   route: AnyRoute;
   exiting: boolean;
-  isTop: boolean;
   onExited: (route: AnyRoute) => void;
   /** The navigator's props: a new object each time the owner draws it, which draws the content again. */
   owner: NavigatorProps;

@@ -140,12 +140,12 @@ describe('navigator view', () => {
     await expect(answer).resolves.toBe('yes');
   });
 
-  test('a change of the stack alone does not run the builders of the routes further below', () => {
+  test('a change of the stack alone does not run the builders of the routes below, the one just below either', () => {
     const { nav } = draw(page('home'));
     act(() => void nav.push(page('mid')));
-    const before = builds.home;
+    const before = { home: builds.home, mid: builds.mid };
     act(() => void nav.push(page('other')));
     act(() => void nav.pop());
-    expect(builds.home).toBe(before);
+    expect({ home: builds.home, mid: builds.mid }).toEqual(before);
   });
 });
