@@ -344,6 +344,49 @@ function compare(
   return { encode, decode };
 }
 
+/**
+ * The floor under any decoder of texts sent as UTF-8: the records' texts alone, turned into strings by
+ * the engine's own UTF-8 decoder (one call per text, and one call over all their bytes at once), beside
+ * `JSON.parse` of the whole records as objects.
+ */
+function compareTexts(title: string, records: readonly HostRecord[], rounds: number): Timing[] {
+  const texts: string[] = [];
+  const gather = (value: unknown): void => {
+    if (typeof value === 'string') texts.push(value);
+    else if (Array.isArray(value)) value.forEach(gather);
+  };
+  records.forEach((r) => gather(r.encode()));
+  const encoder = new TextEncoder();
+  const parts = texts.map((t) => encoder.encode(t));
+  const bytes = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
+  const ends: number[] = [];
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    ends.push((at += p.length));
+  }
+  const decoder = new TextDecoder();
+  const jsonObjects = JSON.stringify(records.map(asObject));
+  const timings = measureAll(
+    [
+      ['JSON.parse (objects)', () => JSON.parse(jsonObjects)],
+      [
+        'TextDecoder, a call per text',
+        () => {
+          const out = new Array<string>(ends.length);
+          let from = 0;
+          for (let i = 0; i < ends.length; i++) out[i] = decoder.decode(bytes.subarray(from, (from = ends[i])));
+          return out;
+        },
+      ],
+      ['TextDecoder, one call over all', () => decoder.decode(bytes)],
+    ],
+    { warmups: 20, rounds },
+  );
+  printTable(`${title}: the texts alone (${texts.length} texts, ${bytes.length} bytes of UTF-8)`, timings);
+  return timings;
+}
+
 /** Encoding of texts built by concatenation: every round gets records of its own, never made flat before. */
 function compareRopes(rounds: number): Timing[] {
   const codec = HostCodec.instance;
@@ -422,6 +465,7 @@ function verdict(
   result: { encode: Timing[]; decode: Timing[] },
   ropes?: Timing[],
   heap?: { ours: number; json: number },
+  texts?: Timing[],
 ): void {
   const [json, ours, , msgpackr, msgpackrJs, parseObjects] = result.decode;
   const [stringify, encoded, , , stringifyObjects] = result.encode;
@@ -434,6 +478,10 @@ function verdict(
   if (ropes !== undefined)
     lines.push(`encode of concatenated texts ${ratio(ropes[1].ms, ropes[0].ms)} × JSON.stringify (aim ≤ 1.2)`);
   if (heap !== undefined) lines.push(`decoded heap ${ratio(heap.ours, heap.json)} × JSON.parse (aim ≤ 1.0)`);
+  if (texts !== undefined)
+    lines.push(
+      `its texts alone through the engine's UTF-8 decoder ${ratio(texts[1].ms, texts[0].ms)} × JSON.parse of objects (one call over all of them ${ratio(texts[2].ms, texts[0].ms)} ×)`,
+    );
   console.log(`  ${title}:\n    ${lines.join('\n    ')}`);
 }
 
@@ -448,12 +496,14 @@ export function run(): void {
     longChannels(10_000),
     101,
   );
-  const guideReply = compare('2 000 ProgrammeData of a real guide', T.list(T.rec(ProgrammeData)), guide(2_000), 151);
+  const realGuide = guide(2_000);
+  const guideReply = compare('2 000 ProgrammeData of a real guide', T.list(T.rec(ProgrammeData)), realGuide, 151);
+  const guideTexts = compareTexts('2 000 ProgrammeData of a real guide', realGuide, 151);
   hostileList();
   console.log('\nAgainst the aims:');
   verdict('ChannelData', channelReply, ropes, heap);
   verdict('ProgrammeData', programmeReply);
   verdict('ChannelData, long names and addresses', longChannelReply);
-  verdict('ProgrammeData of a real guide', guideReply);
+  verdict('ProgrammeData of a real guide', guideReply, undefined, undefined, guideTexts);
   if (consumed() === undefined && keep === undefined) console.log('');
 }

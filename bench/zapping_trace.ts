@@ -111,10 +111,20 @@ function mainThreadLines(buffer: Buffer): string[] {
   ];
   for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14))
     out.push(`      ${t.toFixed(1).padStart(6)} ms  ${name}`);
-  const long = tasks.filter((e) => (e.dur ?? 0) > 8000);
-  out.push(
-    `    tasks over 8 ms: ${long.map((e) => `+${((e.ts - from.ts) / 1000).toFixed(0)} ${((e.dur ?? 0) / 1000).toFixed(0)} ms`).join(', ')}`,
-  );
+  const long = tasks.filter((e) => (e.dur ?? 0) > Number(process.env.TASK_US ?? 8000));
+  out.push(`    tasks over 8 ms, with what ran in them:`);
+  for (const task of long) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = onMain
+      .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
+      .filter((e) => /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|Commit)$/.test(e.name))
+      .map((e) => {
+        const data = e.args?.data as { functionName?: string; url?: string; type?: string } | undefined;
+        const what = e.name === 'FunctionCall' ? `${data?.functionName || 'anon'}@${(data?.url ?? '').replace(/^.*\//, '').replace(/-.*$/, '')}` : e.name === 'EventDispatch' ? `ev:${data?.type}` : e.name;
+        return `${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
+      });
+    out.push(`      +${((task.ts - from.ts) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(' · ')}`);
+  }
   return out;
 }
 
