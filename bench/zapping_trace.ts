@@ -117,13 +117,24 @@ function mainThreadLines(buffer: Buffer): string[] {
     const end = task.ts + (task.dur ?? 0);
     const inner = onMain
       .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= end && (e.dur ?? 0) >= 1000)
-      .filter((e) => /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|Commit)$/.test(e.name))
+      .filter((e) =>
+        /^(FunctionCall|TimerFire|EventDispatch|FireAnimationFrame|RunMicrotasks|XHRReadyStateChange|UpdateLayoutTree|Layout|Paint|Commit)$/.test(
+          e.name,
+        ),
+      )
       .map((e) => {
         const data = e.args?.data as { functionName?: string; url?: string; type?: string } | undefined;
-        const what = e.name === 'FunctionCall' ? `${data?.functionName || 'anon'}@${(data?.url ?? '').replace(/^.*\//, '').replace(/-.*$/, '')}` : e.name === 'EventDispatch' ? `ev:${data?.type}` : e.name;
+        const what =
+          e.name === 'FunctionCall'
+            ? `${data?.functionName || 'anon'}@${(data?.url ?? '').replace(/^.*\//, '').replace(/-.*$/, '')}`
+            : e.name === 'EventDispatch'
+              ? `ev:${data?.type}`
+              : e.name;
         return `${what} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
       });
-    out.push(`      +${((task.ts - from.ts) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(' · ')}`);
+    out.push(
+      `      +${((task.ts - from.ts) / 1000).toFixed(0)} ${((task.dur ?? 0) / 1000).toFixed(0)} ms: ${inner.join(' · ')}`,
+    );
   }
   return out;
 }
