@@ -201,6 +201,20 @@ describe('what the screen draws of the player', () => {
     expect(t.state.viewKey()).not.toBe(before);
   });
 
+  test("a tune's streams cost no render of their own: they are drawn with the playback's report", async () => {
+    const t = setup({ nowNext: () => new Promise<NowNextData[]>(() => {}) });
+    await clock.elapseAsync(0);
+    // the playback already plays the stream: its report changes nothing else that is drawn
+    t.playback.play = async () => t.playback.notifyListeners();
+    t.state.orvo(1);
+    const renders = t.host.renders;
+    const drawn = t.state.viewKey();
+    await clock.elapseAsync(400);
+    expect(t.state.streams.map((s) => s.key)).toEqual(['c2#1']);
+    expect(t.host.renders).toBe(renders);
+    expect(t.state.viewKey()).not.toBe(drawn);
+  });
+
   test.each([
     ['buffers', (p: Playback) => ((p as { buffering: boolean }).buffering = true)],
     ['failed', (p: Playback) => (p.error = 'Dieser Stream spielt nicht.')],

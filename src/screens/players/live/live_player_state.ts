@@ -259,9 +259,10 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   /**
-   * What the screen draws of the playback and of the current channel's player, as one text: the
-   * screen renders again on their notifications only when it changes, so that a track list, a
-   * picture size or a subtitle of the player costs no render of the whole screen.
+   * What the screen draws of the playback, of the current channel's player and of its streams (set by a
+   * tune just before the playback reports the stream it opens), as one text: the screen renders again
+   * on their notifications only when it changes, so that a track list, a picture size or a subtitle of
+   * the player costs no render of the whole screen.
    */
   viewKey(): string {
     const playback = this.playback;
@@ -281,6 +282,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       playback.channel?.key ?? '',
       identityOf(playback.stream),
       identityOf(controller),
+      identityOf(this.streams),
       playback.error ?? '',
       playback.loading,
       playback.buffering,
@@ -423,12 +425,15 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
       return;
     }
     if (this._stale(channel)) return;
-    this.setState(() => (this.streams = streams));
     const stream = streamToPlay(streams);
     if (stream === null) {
+      this.streams = streams;
       unawaited(this._fillBar(channel));
       return;
     }
+    // The playback reports the stream it opens (or the one it already plays) at once: the streams are
+    // drawn with that report, in one render, instead of a render of their own before the stream opens.
+    this.streams = streams;
     this.tape.endListening();
     this._starting = true;
     await this.playback.play(channel, stream);

@@ -123,7 +123,9 @@ export class PlayerTape extends ChangeNotifier {
       return;
     }
     this.stopPolling();
-    if (this.tape !== null) await this.host.api.stopRadioTape().catch(() => {});
+    // a channel without a tape changes nothing that is drawn: no render for it on every tune
+    if (this.tape === null) return;
+    await this.host.api.stopRadioTape().catch(() => {});
     if (this.host.mounted()) this.change(() => (this.tape = null));
   }
 
@@ -135,6 +137,7 @@ export class PlayerTape extends ChangeNotifier {
 
   /** A tune plays the live stream again: listening back ends. */
   endListening(): void {
+    if (this.from === null && this.since === null) return;
     this.change(() => {
       this.from = null;
       this.since = null;
