@@ -56,7 +56,7 @@ const state = (page: Page) => page.evaluate(`window.__live.state()`) as Promise<
  * frame at its playing point (not yet on the jump to the live start), then its time advances. The key's listener
  * is in place when this resolves; `pictureMs` waits for the figure.
  */
-const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
+export const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
   page.evaluate(`void (window.__picture = new Promise((resolve) => {
   const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
   let t0 = ${afterKey ? 'null' : 'performance.now()'};
@@ -78,9 +78,9 @@ const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
   poll();
 }))`);
 
-const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
+export const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
 
-const median = (values: readonly number[]): number => {
+export const median = (values: readonly number[]): number => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
   const mid = sorted.length >> 1;

@@ -1,0 +1,89 @@
+/**
+ * Two builds of the live player's test page side by side, in interleaved rounds at a CPU slowdown: A
+ * is the tree as it is, B the tree with a patch taken back (the patch is reverted for B's build and
+ * applied again at once). Each round times the three zapping figures of the zapping bench on both
+ * builds, in turn order alternating; the medians print with the ratio A/B. A change whose effect is
+ * smaller than the machine's drift between separate runs shows here, as both builds share the drift.
+ *
+ *   git diff src/ > change.diff && npx tsx bench/zapping_ab.ts change.diff [rounds] [slowdown]
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium_path.ts';
+import { AT_REST, armPicture, median, pictureMs } from './playback_zapping.bench.ts';
+import { buildPreview } from './screen_bench_kit.ts';
+
+const [patch, roundsArg, slowdownArg] = process.argv.slice(2);
+if (patch === undefined) throw new Error('usage: npx tsx bench/zapping_ab.ts <patch> [rounds] [slowdown]');
+const rounds = Number(roundsArg ?? 14) || 14;
+const slowdown = Number(slowdownArg ?? 4) || 4;
+const TUNE_WAIT_MS = 400;
+const PAGE = 'e2e/pages/player_screen.html';
+
+const dirs = [mkdtempSync(join(tmpdir(), 'zapping-a-')), mkdtempSync(join(tmpdir(), 'zapping-b-'))];
+const a = await buildPreview(dirs[0], [PAGE]);
+execFileSync('git', ['apply', '-R', patch]);
+let b;
+try {
+  b = await buildPreview(dirs[1], [PAGE]);
+} finally {
+  execFileSync('git', ['apply', patch]);
+}
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'],
+});
+const builds = [
+  { name: 'A', url: new URL(PAGE, a.resolvedUrls!.local[0]).href, figures: [[], [], []] as number[][] },
+  { name: 'B', url: new URL(PAGE, b.resolvedUrls!.local[0]).href, figures: [[], [], []] as number[][] },
+];
+
+async function newPage(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (slowdown !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return page;
+}
+
+/** The first open of a fresh page, a channel key in it, and an open again on the same page. */
+async function round(page: Page, url: string, into: number[][]): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
+  await page.evaluate(AT_REST);
+  await armPicture(page, null, false);
+  await page.evaluate(`window.__live.open(0, 0)`);
+  into[0].push(await pictureMs(page));
+  await armPicture(page, (await page.evaluate(`window.__live.state()?.playing ?? null`)) as string | null, true);
+  await page.keyboard.press('ArrowDown');
+  into[2].push((await pictureMs(page)) - TUNE_WAIT_MS);
+  await page.keyboard.press('Escape');
+  await page.evaluate(AT_REST);
+  await armPicture(page, null, false);
+  await page.evaluate(`window.__live.open(0, 0)`);
+  into[1].push(await pictureMs(page));
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(200);
+}
+
+try {
+  const pages = [await newPage(), await newPage()];
+  for (let r = 0; r < rounds; r++) {
+    for (const i of r % 2 === 0 ? [0, 1] : [1, 0]) await round(pages[i], builds[i].url, builds[i].figures);
+  }
+  console.log(`${rounds} interleaved rounds at ${slowdown}× CPU, medians to a moving picture`);
+  for (const [i, what] of ['first OK of a fresh page', 'OK again', 'channel key, less 400 ms'].entries()) {
+    const [ma, mb] = builds.map((build) => median(build.figures[i]));
+    console.log(
+      `  ${what.padEnd(26)} A ${ma.toFixed(0).padStart(4)} ms   B ${mb.toFixed(0).padStart(4)} ms   A/B ${(ma / mb).toFixed(3)}`,
+    );
+  }
+} finally {
+  await browser.close();
+  for (const server of [a, b]) await new Promise<void>((done) => server.httpServer.close(() => done()));
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+}
