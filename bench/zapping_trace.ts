@@ -5,7 +5,7 @@
  * seen by the page, the player's element events, the stream's requests with their start and end, the
  * first moving picture — and a CPU profile of the page over all tunes.
  *
- *   npx tsx bench/zapping_trace.ts [--slowdown=4] [--runs=3]
+ *   npx tsx bench/zapping_trace.ts [--slowdown=4] [--runs=3] [--task=8]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,8 @@ const profiling = process.argv.includes('--profile');
 const sliceMs = Number(arg('slice') ?? 20) || 20;
 /** With --profile: µs between the profile's samples (fewer disturb the page less). */
 const sampleUs = Number(arg('sample') ?? 100) || 100;
+/** The tasks longer than this (ms) are listed with what ran in them. */
+const longTaskMs = Number(arg('task') ?? 8) || 8;
 
 // Page scripts as text: this runs through a transpiler whose helpers do not exist in the page.
 /** Notes every media element's events and `play` calls, with their time, in `window.__marks`. */
@@ -111,8 +113,8 @@ function mainThreadLines(buffer: Buffer): string[] {
   ];
   for (const [name, t] of [...sums].sort((a, b) => b[1] - a[1]).slice(0, 14))
     out.push(`      ${t.toFixed(1).padStart(6)} ms  ${name}`);
-  const long = tasks.filter((e) => (e.dur ?? 0) > Number(process.env.TASK_US ?? 8000));
-  out.push(`    tasks over 8 ms, with what ran in them:`);
+  const long = tasks.filter((e) => (e.dur ?? 0) > longTaskMs * 1000);
+  out.push(`    tasks over ${longTaskMs} ms, with what ran in them:`);
   for (const task of long) {
     const end = task.ts + (task.dur ?? 0);
     const inner = onMain

@@ -427,7 +427,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (this._stale(channel)) return;
     const stream = streamToPlay(streams);
     if (stream === null) {
-      this.streams = streams;
+      this.setState(() => (this.streams = streams));
       unawaited(this._fillBar(channel));
       return;
     }
