@@ -56,7 +56,7 @@ const state = (page: Page) => page.evaluate(`window.__live.state()`) as Promise<
  * frame at its playing point (not yet on the jump to the live start), then its time advances. The key's listener
  * is in place when this resolves; `pictureMs` waits for the figure.
  */
-export const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
+const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
   page.evaluate(`void (window.__picture = new Promise((resolve) => {
   const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
   let t0 = ${afterKey ? 'null' : 'performance.now()'};
@@ -78,7 +78,7 @@ export const armPicture = (page: Page, from: string | null, afterKey: boolean) =
   poll();
 }))`);
 
-export const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
+const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
 
 export const median = (values: readonly number[]): number => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -86,6 +86,39 @@ export const median = (values: readonly number[]): number => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** The player's test page. */
+export const PLAYER_PAGE = 'e2e/pages/player_screen.html';
+
+/**
+ * One round on a fresh load of the player's page: the first open to a moving picture, a channel key in
+ * the player (less the wait after it), and an open again on the same page; `url` is the first open's
+ * stream.
+ */
+export async function appRound(
+  page: Page,
+  pageUrl: string,
+): Promise<{ open: number; key: number; openAgain: number; url: string | null }> {
+  await page.goto(pageUrl);
+  await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
+  // the page at rest before the open, as it is when a user has found the channel to watch
+  await page.evaluate(AT_REST);
+  await armPicture(page, null, false);
+  await page.evaluate(`window.__live.open(0, 0)`);
+  const open = await pictureMs(page);
+  const url = (await state(page))?.url ?? null;
+  await armPicture(page, (await state(page))?.playing ?? null, true);
+  await page.keyboard.press('ArrowDown');
+  const key = (await pictureMs(page)) - TUNE_WAIT_MS;
+  await page.keyboard.press('Escape');
+  // the player opened again on the same page, at rest, on the first open's channel
+  await page.evaluate(AT_REST);
+  await armPicture(page, null, false);
+  await page.evaluate(`window.__live.open(0, 0)`);
+  const openAgain = await pictureMs(page);
+  await page.keyboard.press('Escape');
+  return { open, key, openAgain, url };
+}
 
 /** Zapping in the player against the bare page, interleaved rounds; prints medians and ratios. */
 async function zapping(served: Served, rounds = 9): Promise<void> {
@@ -123,24 +156,11 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
       `window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)}, ${muted})`,
     ) as Promise<number>;
   for (let r = 0; r < rounds; r++) {
-    await page.goto(new URL('e2e/pages/player_screen.html', served.base).href);
-    await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
-    // the page at rest before the open, as it is when a user has found the channel to watch
-    await page.evaluate(AT_REST);
-    await armPicture(page, null, false);
-    await page.evaluate(`window.__live.open(0, 0)`);
-    open.push(await pictureMs(page));
-    const url = (await state(page))?.url ?? null;
-    await armPicture(page, (await state(page))?.playing ?? null, true);
-    await page.keyboard.press('ArrowDown');
-    up.push((await pictureMs(page)) - TUNE_WAIT_MS);
-    await page.keyboard.press('Escape');
-    // the player opened again on the same page, at rest, on the first open's channel
-    await page.evaluate(AT_REST);
-    await armPicture(page, null, false);
-    await page.evaluate(`window.__live.open(0, 0)`);
-    openAgain.push(await pictureMs(page));
-    await page.keyboard.press('Escape');
+    const app = await appRound(page, new URL(PLAYER_PAGE, served.base).href);
+    open.push(app.open);
+    up.push(app.key);
+    openAgain.push(app.openAgain);
+    const url = app.url;
     // the app's page at rest before the bare page starts
     await page.waitForTimeout(300);
     if (url !== null && url.includes('m3u8')) {
@@ -189,7 +209,7 @@ async function zapping(served: Served, rounds = 9): Promise<void> {
 }
 
 export async function run(rounds = 9): Promise<void> {
-  const served = await serve('zapping', ['e2e/pages/player_screen.html', 'bench/bare_hls_page.html']);
+  const served = await serve('zapping', [PLAYER_PAGE, 'bench/bare_hls_page.html']);
   try {
     console.log(`Live player at 1920×1080, production build (Chromium ${served.browser.version()})`);
     await zapping(served, rounds);

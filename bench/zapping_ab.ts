@@ -13,15 +13,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
-import { AT_REST, armPicture, median, pictureMs } from './playback_zapping.bench.ts';
+import { appRound, median, PLAYER_PAGE as PAGE } from './playback_zapping.bench.ts';
 import { buildPreview } from './screen_bench_kit.ts';
 
 const [patch, roundsArg, slowdownArg] = process.argv.slice(2);
 if (patch === undefined) throw new Error('usage: npx tsx bench/zapping_ab.ts <patch> [rounds] [slowdown]');
 const rounds = Number(roundsArg ?? 14) || 14;
 const slowdown = Number(slowdownArg ?? 4) || 4;
-const TUNE_WAIT_MS = 400;
-const PAGE = 'e2e/pages/player_screen.html';
 
 const dirs = [mkdtempSync(join(tmpdir(), 'zapping-a-')), mkdtempSync(join(tmpdir(), 'zapping-b-'))];
 const a = await buildPreview(dirs[0], [PAGE]);
@@ -50,23 +48,12 @@ async function newPage(): Promise<Page> {
   return page;
 }
 
-/** The first open of a fresh page, a channel key in it, and an open again on the same page. */
+/** The first open of a fresh page, an open again on the same page, and a channel key in it. */
 async function round(page: Page, url: string, into: number[][]): Promise<void> {
-  await page.goto(url);
-  await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
-  await page.evaluate(AT_REST);
-  await armPicture(page, null, false);
-  await page.evaluate(`window.__live.open(0, 0)`);
-  into[0].push(await pictureMs(page));
-  await armPicture(page, (await page.evaluate(`window.__live.state()?.playing ?? null`)) as string | null, true);
-  await page.keyboard.press('ArrowDown');
-  into[2].push((await pictureMs(page)) - TUNE_WAIT_MS);
-  await page.keyboard.press('Escape');
-  await page.evaluate(AT_REST);
-  await armPicture(page, null, false);
-  await page.evaluate(`window.__live.open(0, 0)`);
-  into[1].push(await pictureMs(page));
-  await page.keyboard.press('Escape');
+  const figures = await appRound(page, url);
+  into[0].push(figures.open);
+  into[1].push(figures.openAgain);
+  into[2].push(figures.key);
   await page.waitForTimeout(200);
 }
 
