@@ -144,6 +144,7 @@ export class M3uReader {
   private userAgent: string | null = null;
   private referrer: string | null = null;
   private entries = 0;
+  private dropped = 0;
 
   constructor(
     private readonly onEntry: (entry: M3uEntry) => void,
@@ -152,6 +153,11 @@ export class M3uReader {
 
   get entryCount(): number {
     return this.entries;
+  }
+
+  /** Entries of the list that could not be read and were left out (an overlong line, say). */
+  get leftOut(): number {
+    return this.dropped;
   }
 
   push(chunk: Uint8Array): void {
