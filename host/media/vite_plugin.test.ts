@@ -45,6 +45,12 @@ describe('the dev server', () => {
     expect(res.status).toBe(403);
   });
 
+  it.each(['/', '/index.html', '/media/art/poster/x.svg'])('lets no other origin frame %s', async (path) => {
+    const res = await fetch(base + path);
+    expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+  });
+
   it('sends no CORS headers to a page of another localhost port', async () => {
     const other = { origin: 'http://localhost:3000' };
     const art = await fetch(`${base}/media/art/poster/x.svg`, { headers: other });

@@ -6,6 +6,7 @@ import { HubServer } from '../household/hub_server.ts';
 import { clock } from '../../src/platform/timers.ts';
 import { memberBackupMail } from '../member/backup_mail.ts';
 import { MemberServer } from '../member/member_server.ts';
+import { framingFence, guardProcess } from './page_fences.ts';
 import { MediaServer } from './server.ts';
 
 // Saved radio tapes, recordings, downloads and the household hub's book land in the project's
@@ -46,14 +47,28 @@ export function mediaServerPlugin(): Plugin {
       if (hub === own) hub = null;
     });
   };
+  // one guard for the process while a server of this plugin runs
+  let unguard: (() => void) | null = null;
+  const guard = (http: HttpServer | null | undefined) => {
+    if (http === null || http === undefined || unguard !== null) return;
+    unguard = guardProcess();
+    http.on('close', () => {
+      unguard?.();
+      unguard = null;
+    });
+  };
   return {
     name: 'orvo-media-server',
     configureServer(dev) {
+      guard(dev.httpServer as HttpServer | null);
+      dev.middlewares.use(framingFence);
       dev.middlewares.use(get().middleware);
       dev.middlewares.use(startMembers(dev.httpServer as HttpServer | null));
       attachHub(dev.httpServer as HttpServer | null);
     },
     configurePreviewServer(preview) {
+      guard(preview.httpServer as HttpServer);
+      preview.middlewares.use(framingFence);
       preview.middlewares.use(get().middleware);
       preview.middlewares.use(startMembers(preview.httpServer as HttpServer));
       attachHub(preview.httpServer as HttpServer);
