@@ -1,17 +1,21 @@
+import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { ChannelCollector } from './channel_list.ts';
 import { LoadProblem } from './load_problem.ts';
 import { M3uReader, accountOfLink, type M3uEntry } from './m3u_reader.ts';
 
-function read(input: string | Uint8Array, chunk = Infinity) {
+function read(input: string | Uint8Array, chunk = Infinity, onEntry = (_: M3uEntry): unknown => true) {
   const bytes = typeof input === 'string' ? new TextEncoder().encode(input) : input;
   const entries: M3uEntry[] = [];
-  const reader = new M3uReader((e) => entries.push(e));
+  const reader = new M3uReader((e) => {
+    entries.push(e);
+    return onEntry(e);
+  });
   for (let i = 0; i < bytes.length; i += chunk === Infinity ? bytes.length : chunk) {
     reader.push(bytes.subarray(i, i + (chunk === Infinity ? bytes.length : chunk)));
   }
   reader.end();
-  return { entries, guideUrls: reader.guideUrls };
+  return { entries, guideUrls: reader.guideUrls, leftOut: reader.leftOut };
 }
 
 function problem(input: string | Uint8Array): string {
@@ -38,6 +42,16 @@ const GOOD = [
   '#EXTINF:-1 radio="true" group-title="Radio",Welle',
   'http://radio.example/welle.mp3',
 ].join('\r\n');
+
+/** A list of 14 entries, the seventh named `name`. */
+function fourteen(name: string): string {
+  const lines = ['#EXTM3U'];
+  for (let i = 1; i <= 14; i++) lines.push(`#EXTINF:-1,${i === 7 ? name : `Sender ${i}`}`, `http://tv.example/${i}.ts`);
+  return lines.join('\n');
+}
+
+/** The names read from `fourteen`, the seventh `name`. */
+const seventh = (name: string) => Array.from({ length: 14 }, (_, i) => ({ name: i === 6 ? name : `Sender ${i + 1}` }));
 
 describe('M3uReader', () => {
   it('reads every attribute, keeps commas and quotes in names, and reads CRLF lines', () => {
@@ -99,8 +113,6 @@ describe('M3uReader', () => {
     ['a header alone', '#EXTM3U\n', 'empty'],
     ['nothing at all', '', 'empty'],
     ['bytes no text holds', new Uint8Array([0x23, 0x45, 0x00, 0x01, 0x02, 0x0a, 0x68, 0x00]), 'undecodable'],
-    ['a control character in a UTF-8 list', '#EXTM3U\n#EXTINF:-1,Eins\u0007\nhttp://a.example/1\n', 'undecodable'],
-    ['a carriage return inside a line', '#EXTM3U\n#EXTINF:-1,Ei\rns\nhttp://a.example/1\n', 'undecodable'],
     ['a good list with CRLF and a tab', '#EXTM3U\r\n#EXTINF:-1\ttvg-id="a",Eins\r\nhttp://a.example/1\r\n', 'none'],
     [
       'a line too long in a list of whole lines',
@@ -110,6 +122,146 @@ describe('M3uReader', () => {
     ['a line without end', `#EXTM3U\n#EXTINF:-1,${'x'.repeat(70_000)}`, 'oversized'],
   ])('refuses %s', (_, input, kind) => {
     expect(problem(input)).toBe(kind);
+  });
+
+  it.each<[string, string | Uint8Array, Partial<M3uEntry>[] | string]>([
+    [
+      'single-quoted values with a comma',
+      "#EXTINF:-1 tvg-id='sport.de' tvg-name='Sport, Eins' tvg-chno='3' tvg-logo='http://logo.example/logo/sport.svg' group-title='Sport',Sport Eins HD\nhttp://tv.example/sport.m3u8",
+      [
+        {
+          name: 'Sport Eins HD',
+          tvgId: 'sport.de',
+          tvgName: 'Sport, Eins',
+          chno: 3,
+          logo: 'http://logo.example/logo/sport.svg',
+          group: 'Sport',
+          url: 'http://tv.example/sport.m3u8',
+        },
+      ],
+    ],
+    [
+      'apostrophes in a name, in a single-quoted value and in an unquoted place',
+      [
+        "#EXTINF:-1 group-title='Kinder',Children's TV",
+        'http://tv.example/1.m3u8',
+        "#EXTINF:-1 tvg-name='Children's TV' group-title='Kinder',Kinder 2",
+        'http://tv.example/2.m3u8',
+        '#EXTINF:-1 tvg-id=kids O\'Neil group-title="Kinder",Kids\' Club',
+        'http://tv.example/3.m3u8',
+      ].join('\n'),
+      [
+        { name: "Children's TV", group: 'Kinder' },
+        { name: 'Kinder 2', tvgName: "Children's TV", group: 'Kinder' },
+        { name: "Kids' Club", tvgId: 'kids', group: 'Kinder' },
+      ],
+    ],
+    [
+      'separator lines between entries',
+      [
+        '#EXTM3U',
+        '=========================sudan=========================',
+        '#EXTINF:-1,Sudan TV',
+        'http://tv.example/sudan.m3u8',
+        '====morocco====',
+        '#EXTINF:-1,Al Maghribia',
+        '-----',
+        'http://tv.example/maghribia.m3u8',
+      ].join('\n'),
+      [{ name: 'Sudan TV' }, { name: 'Al Maghribia', url: 'http://tv.example/maghribia.m3u8' }],
+    ],
+    [
+      'streams at relative paths',
+      '#EXTINF:-1,Eins\nlive/eins.m3u8\n#EXTINF:-1,Zwei\n../zwei.ts\n#EXTINF:-1,Drei\n/media/live/drei/master\n',
+      [
+        { name: 'Eins', url: 'live/eins.m3u8' },
+        { name: 'Zwei', url: '../zwei.ts' },
+        { name: 'Drei', url: '/media/live/drei/master' },
+      ],
+    ],
+    [
+      'headers after a pipe',
+      [
+        '#EXTINF:-1,Film',
+        'http://host.example/video.mp4|User-Agent=Mozilla/5.0 (X11; Linux x86_64)&Referer=http://ref.example/a',
+        '#EXTINF:-1,Live',
+        'https://cdn.example/live/playlist.m3u8|user-agent=Box%2F1.0%20(TV)&REFERRER=http%3A%2F%2Fref.example%2F',
+        '#EXTINF:-1,Ohne',
+        'http://host.example/plain.ts',
+      ].join('\n'),
+      [
+        {
+          url: 'http://host.example/video.mp4',
+          userAgent: 'Mozilla/5.0 (X11; Linux x86_64)',
+          referrer: 'http://ref.example/a',
+        },
+        { url: 'https://cdn.example/live/playlist.m3u8', userAgent: 'Box/1.0 (TV)', referrer: 'http://ref.example/' },
+        { url: 'http://host.example/plain.ts', userAgent: null, referrer: null },
+      ],
+    ],
+    [
+      'quoted option values',
+      [
+        '#EXTINF:-1,Eins',
+        '#EXTVLCOPT:http-user-agent="Dalvik/2.1.0 (Linux; U; Android 6.0.1;)"',
+        "#EXTVLCOPT:http-referrer='http://ref.example/'",
+        'http://tv.example/1.m3u8',
+      ].join('\n'),
+      [{ userAgent: 'Dalvik/2.1.0 (Linux; U; Android 6.0.1;)', referrer: 'http://ref.example/' }],
+    ],
+    ['a NUL in one name of 14', fourteen('Ein\u0000s'), seventh('Eins')],
+    ['a BEL in one name of 14', fourteen('Eins\u0007'), seventh('Eins')],
+    ['an ESC in one name of 14', fourteen('\u001b[1mEins'), seventh('[1mEins')],
+    ['DEL and C1 controls in names', fourteen('E\u007fin\u0085s\u009b'), seventh('Eins')],
+    ['a carriage return inside a line', '#EXTM3U\n#EXTINF:-1,Ei\rns\nhttp://a.example/1\n', [{ name: 'Eins' }]],
+    [
+      'a C1 byte of Windows-1252 in a name',
+      new Uint8Array([...new TextEncoder().encode('#EXTINF:-1,K'), 0xfc, 0x81, 0x63, 0x68, 0x65, 0x0a, 0x2f, 0x31]),
+      [{ name: 'Küche', url: '/1' }],
+    ],
+    [
+      'control characters in an address and its headers',
+      '#EXTINF:-1,Eins\nhttp://tv.example/1.m3u8|User-Agent=Box%0D%0AX-Evil: 1\nhttp://tv.example/Zw%07ei%0A\n',
+      [
+        { url: 'http://tv.example/1.m3u8', userAgent: 'BoxX-Evil: 1' },
+        { name: 'Zwei', url: 'http://tv.example/Zw%07ei%0A' },
+      ],
+    ],
+    ['a gzip answer', gzipSync(GOOD.repeat(40)), 'undecodable'],
+    ['only separator lines', '#EXTM3U\n=====sudan=====\n----\nSport Eins\n', 'empty'],
+  ])('reads %s', (_, input, expected) => {
+    if (typeof expected === 'string') return expect(problem(input)).toBe(expected);
+    const { entries } = read(input);
+    expect(entries).toHaveLength(expected.length);
+    expect(entries).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a name', (long: string) => `#EXTINF:-1,${long}\nhttp://a.example/2\n`, ['Eins', 'Drei'], 1],
+    ['an address', (long: string) => `#EXTINF:-1,Zwei\nhttp://a.example/${long}\n`, ['Eins', 'Drei'], 1],
+    [
+      'an option',
+      (long: string) => `#EXTINF:-1,Zwei\n#EXTVLCOPT:http-user-agent=${long}\nhttp://a.example/2\n`,
+      ['Eins', 'Zwei', 'Drei'],
+      0,
+    ],
+    ['a separator line', (long: string) => `=====${long}\n`, ['Eins', 'Drei'], 0],
+  ])('passes over a 100 kB line in %s and reads the other entries', (_, middle, kept, leftOut) => {
+    const long = 'ä'.repeat(50_000); // 100 kB in UTF-8
+    const list = `#EXTM3U\n#EXTINF:-1,Eins\nhttp://a.example/1\n${middle(long)}#EXTINF:-1,Drei\nhttp://a.example/3\n`;
+    for (const chunk of [Infinity, 1000, 7]) {
+      const result = read(list, chunk);
+      expect(result.entries.map((e) => e.name)).toEqual(kept);
+      expect(result.leftOut).toBe(leftOut);
+    }
+  });
+
+  it('counts the entries without an address, and those the taker refuses, as left out', () => {
+    const list =
+      '#EXTINF:-1,Eins\n#EXTINF:-1,Zwei\nhttp://a.example/2\n#EXTINF:-1,Drei\nhttp://a.example/3\n#EXTINF:-1,Vier\n';
+    const result = read(list, Infinity, (e) => e.name !== 'Drei');
+    expect(result.entries.map((e) => e.name)).toEqual(['Zwei', 'Drei']);
+    expect(result.leftOut).toBe(3);
   });
 
   it('names an entry without EXTINF by its address', () => {

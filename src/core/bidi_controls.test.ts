@@ -8,6 +8,10 @@ describe('direction controls in texts from outside', () => {
     ['\u202Eevil Nachrichten', 'evil Nachrichten'],
     ['a\u202Ab\u202Bc\u202Cd\u202De', 'abcde'],
     ['\u2066isoliert\u2069 \u2067rtl\u2069 \u2068erst\u2069', 'isoliert rtl erst'],
+    // DEL and the C1 controls show as boxes
+    ['E\u007Fins\u0085 \u0080Zwei\u009B\u009F', 'Eins Zwei'],
+    // tabs and line ends of long texts stay, as do the letters beside the C1 range
+    ['Erster Absatz.\n\nZweiter\tAbsatz.\r\n~ \u00A0\u00E4', 'Erster Absatz.\n\nZweiter\tAbsatz.\r\n~ \u00A0\u00E4'],
     // ordinary texts, right-to-left scripts and the implicit marks stay as they are
     ['Nordlicht Nachrichten', 'Nordlicht Nachrichten'],
     ['שלום עולם', 'שלום עולם'],

@@ -2,15 +2,16 @@
  * Texts from outside (channel names, titles, descriptions of the sources) may carry the control
  * characters that embed, override or isolate the writing direction (U+202A to U+202E, U+2066 to
  * U+2069). Drawn as they are, "\u202Eevil" shows as "live": such texts lose those characters where
- * they reach the app, in the answers and the events of the host.
+ * they reach the app, in the answers and the events of the host. They lose DEL and the C1 controls
+ * (U+007F to U+009F) too, which show as boxes; the tab and the line ends of long texts stay.
  */
 import { RecordValue } from './record_base.ts';
 import type { RecordClass } from './wire_types.ts';
 
-const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
-const HAS_DIRECTION_CONTROL = /[\u202A-\u202E\u2066-\u2069]/;
+const DIRECTION_CONTROLS = /[\u007F-\u009F\u202A-\u202E\u2066-\u2069]/g;
+const HAS_DIRECTION_CONTROL = /[\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
 
-/** The text without direction controls; the same string when it has none. */
+/** The text without direction controls, DEL and C1 controls; the same string when it has none. */
 export function withoutDirectionControls(text: string): string {
   return HAS_DIRECTION_CONTROL.test(text) ? text.replace(DIRECTION_CONTROLS, '') : text;
 }
