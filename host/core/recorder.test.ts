@@ -1,6 +1,8 @@
-import { statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, describe, expect, test, vi } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { RecordingStateData } from '../../src/core/host_enums.ts';
 import { HostError } from '../../src/core/errors.ts';
 import type { RecordingData } from '../../src/core/records/index.ts';
@@ -11,6 +13,7 @@ import { estimateOf, recordingMethods } from './methods/recordings.ts';
 import { MISSED_REASON, RECORDER_POLL_MS, httpRecorderServer, type RecorderServer } from './recorder.ts';
 import type { Fetch } from './media_calls.ts';
 import { serveMedia } from '../media/served_media.ts';
+import { MediaServer } from '../media/server.ts';
 import type { RecordingSource } from '../media/recording_paths.ts';
 import { World } from './world.ts';
 
@@ -254,5 +257,149 @@ describe('recordings of two storages on one media server', () => {
     await expect(m.startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false)).rejects.toMatchObject({
       hostMessage: 'Diese Aufnahme gibt es schon.',
     });
+  });
+});
+
+describe('recordings across a restart of the media server', () => {
+  const assetsDir = fileURLToPath(new URL('../media/assets/', import.meta.url));
+  let dataDir = '';
+  beforeEach(() => {
+    dataDir = mkdtempSync(join(tmpdir(), 'orvo-host-rec-'));
+  });
+  afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
+
+  /**
+   * A page's recorder on a media server of the same process that can be killed (dropped, its clock
+   * standing) and started again on the same data folder; while it is away every call fails as a fetch.
+   */
+  function rig() {
+    const clock = new FakeClock(Date.UTC(2026, 0, 15, 12));
+    const world = new World({ storage: null, clock, seed: demoWorld });
+    const events: RecordingData[][] = [];
+    const emit = async (name: string, arg: unknown) => {
+      if (name === 'recordingsChanged') events.push(arg as RecordingData[]);
+      return [];
+    };
+    let media: MediaServer | null = null;
+    let mediaClock: FakeClock | null = null;
+    const recorder = () => {
+      if (media === null) throw new TypeError('fetch failed');
+      return media.recorder;
+    };
+    const server: RecorderServer = {
+      start: async (min, source, dir, stopAt) => ({
+        id: Number((await recorder().start(null, source, dir, stopAt, min)).id),
+      }),
+      info: async (id) => recorder().info(String(id)),
+      setStop: async (id, stopAt) => void recorder().setStop(String(id), stopAt),
+      stop: async (id) => recorder().stop(String(id)),
+      remove: async (id, source, dir) => recorder().remove(String(id), dir, source),
+    };
+    const up = async () => {
+      mediaClock = new FakeClock(clock.now());
+      media = new MediaServer({ assetsDir, clock: mediaClock, dataDir });
+      await media.recorder.pickedUp;
+    };
+    const kill = async () => {
+      await media!.recorder.flushed();
+      media = null;
+      mediaClock = null;
+    };
+    const context = { world, emit, refresher: null, session: { deliveredPacks: new Set() } };
+    const m = recordingMethods(context as unknown as HostContext, server);
+    /** Time goes by for the page and, while it runs, the media server. */
+    const pass = async (ms: number) => {
+      for (let t = 0; t < ms; t += 1000) {
+        clock.elapse(1000);
+        mediaClock?.elapse(1000);
+        await flushMicrotasks();
+        await media?.recorder.flushed();
+        await flushMicrotasks();
+      }
+    };
+    const filed = async (id: number) => (await m.recordings!()).find((r) => r.id === id)!;
+    const fileOf = (r: RecordingData) => join(dataDir, 'recordings', ...r.paths[0].split('/').filter(Boolean));
+    return { clock, world, events, m, up, kill, pass, filed, fileOf };
+  }
+
+  test('one still due goes on and ends complete; one whose end passed ends as interrupted, whole and listed', async () => {
+    const r = rig();
+    await r.up();
+    const now = r.clock.now();
+    const due = await r.m.startRecording!('s1.entdecker', '/intern/Aufnahmen', now + 5 * MIN, null, false);
+    const past = await r.m.startRecording!('s1.entdecker', '/intern/Aufnahmen', now + MIN, null, false);
+    await r.pass(20_000);
+    await r.kill();
+    // away for two minutes: both stay running here meanwhile, the past one beyond its stop time
+    await r.pass(2 * MIN);
+    expect((await r.m.activeRecordings!()).map((x) => x.id)).toEqual([due.id, past.id]);
+    await r.up();
+    await r.pass(10_000);
+    const ended = await r.filed(past.id);
+    expect([ended.state, ended.error]).toEqual([RecordingStateData.done, 'Die Aufnahme wurde unterbrochen.']);
+    expect(ended.endedAt).toBeLessThan(now + MIN);
+    expect(ended.bytes).toBe(statSync(r.fileOf(ended)).size);
+    expect(ended.bytes).toBeGreaterThan(0);
+    // the one still due runs on, growing, and is reported so
+    expect((await r.m.activeRecordings!()).map((x) => x.id)).toEqual([due.id]);
+    await r.pass(5 * MIN);
+    const done = await r.filed(due.id);
+    expect([done.state, done.error, done.endedAt]).toEqual([RecordingStateData.done, null, now + 5 * MIN]);
+    expect(done.bytes).toBe(statSync(r.fileOf(done)).size);
+    expect(r.events.at(-1)).toEqual([]);
+  });
+
+  test('stopping while the server is away fails and keeps it running; a plan due meanwhile starts once it is back', async () => {
+    const r = rig();
+    await r.up();
+    const running = await r.m.startRecording!('s1.entdecker', '/intern/Aufnahmen', null, null, false);
+    const channel = r.world.channel('s1.tierreich')!;
+    const next = r.world.guide.nowNext(channel, 1, r.world.now).next[0];
+    const plan = await r.m.planRecording!('s1.tierreich', next.start, '/intern/Aufnahmen', 0, 5 * MIN);
+    await r.pass(5000);
+    await r.kill();
+    await expect(r.m.stopRecording!(running.id)).rejects.toMatchObject({ code: 'recorder-down' });
+    expect((await r.filed(running.id)).state).toBe(RecordingStateData.recording);
+    // the plan's time comes while the server is away
+    await r.pass(plan.startAt - r.clock.now() + 10_000);
+    expect((await r.m.recordingPlans!()).find((p) => p.id === plan.id)!.state).toBe('planned');
+    await r.up();
+    await r.pass(5000);
+    // the start writes its first file on disk
+    await vi.waitFor(async () =>
+      expect((await r.m.recordingPlans!()).find((p) => p.id === plan.id)!.state).toBe('recording'),
+    );
+    await r.m.stopRecording!(running.id);
+    expect((await r.filed(running.id)).state).toBe(RecordingStateData.done);
+  });
+});
+
+describe('what the media server answers about a recording', () => {
+  const answering = (status: number, body: unknown) =>
+    httpRecorderServer(
+      async (url) => (url.includes('/media/token') ? Response.json({ token: 't' }) : Response.json(body, { status })),
+      'http://127.0.0.1:1',
+    );
+
+  test.each([
+    [
+      'one ended early keeps its reason',
+      { bytes: 5, running: false, endedAt: 9, reason: 'interrupted' },
+      { bytes: 5, running: false, endedAt: 9, reason: 'interrupted' },
+    ],
+    [
+      'one of a server that tells no reason has none',
+      { bytes: 5, running: true },
+      { bytes: 5, running: true, endedAt: null, reason: null },
+    ],
+  ])('%s', async (_, body, told) => {
+    expect(await answering(200, body).info(1)).toEqual(told);
+  });
+
+  test('an answer without a size is refused; a full recorder is told as such', async () => {
+    await expect(answering(200, { running: true }).info(1)).rejects.toThrow();
+    await expect(
+      answering(429, 'busy').start(1, { kind: 'live', key: 'eins' }, '/intern/Aufnahmen', null),
+    ).rejects.toMatchObject({ code: 'recorder-busy' });
   });
 });

@@ -3,6 +3,11 @@
  * server's file writer, following its size, ending a recording at its stop time, and starting plans
  * at their time (a plan whose time passed while nothing ran becomes missed). Each change goes to the
  * app with `recordingsChanged` (the running recordings).
+ *
+ * The media server keeps its recordings across a restart: while it does not answer, a running
+ * recording stays running here (and a plan that is due waits) until it answers again and tells what
+ * became of it; only a recording that it does not answer about for `UNANSWERED_MS` past its stop
+ * time, or that it no longer knows, is filed as interrupted with what was last heard of it.
  */
 import { HostError } from '../../src/core/errors.ts';
 import { RecordingStateData } from '../../src/core/host_enums.ts';
@@ -31,16 +36,31 @@ const NOT_RECORDABLE = 'Dieser Sender lässt sich hier nicht aufnehmen.';
 const SERVER_DOWN = 'Der Aufnahmedienst antwortet nicht.';
 const RECORDING_EXISTS = 'Diese Aufnahme gibt es schon.';
 const INTERRUPTED = 'Die Aufnahme wurde unterbrochen.';
+const UNWRITABLE = 'Der Speicher nahm nichts mehr an.';
+const TOO_MANY = 'Es laufen schon zu viele Aufnahmen.';
+/** How long past its stop time a recording waits for a media server that does not answer, ms. */
+const UNANSWERED_MS = 10 * 60_000;
+
+/** Why the media server ended a recording early ("interrupted", "unwritable"); null: it was not early. */
+type EndReason = string | null;
+
+/** What the media server tells of a recording. */
+interface RecorderInfo {
+  readonly bytes: number;
+  readonly running: boolean;
+  readonly endedAt?: number | null;
+  readonly reason?: EndReason;
+}
 
 /** What the host asks of the media server's recorder. */
 export interface RecorderServer {
   /** Starts a recording under an id the server hands out (unique in its data folder, not below `min`). */
   start(min: number, source: RecordingSource, dir: string, stopAt: number | null): Promise<{ id: number }>;
-  /** Bytes written and whether it still runs; null when the server does not know the recording. */
-  info(id: number): Promise<{ bytes: number; running: boolean; endedAt?: number | null } | null>;
+  /** Bytes written, whether it still runs and why it ended; null when the server does not know the recording. */
+  info(id: number): Promise<RecorderInfo | null>;
   setStop(id: number, stopAt: number): Promise<void>;
-  /** Ends it; the bytes written, or null when the server does not know it. */
-  stop(id: number): Promise<{ bytes: number } | null>;
+  /** Ends it; what it wrote and why it ended, or null when the server does not know it. */
+  stop(id: number): Promise<Omit<RecorderInfo, 'running'> | null>;
   remove(id: number, source: RecordingSource, dir: string): Promise<void>;
 }
 
@@ -53,6 +73,7 @@ export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origi
       if (res.status === 409 && (await res.text()) === 'exists') {
         throw new HostError('recording-exists', RECORDING_EXISTS);
       }
+      if (res.status === 429) throw new HostError('recorder-busy', TOO_MANY);
       if (!res.ok) throw new Error(`recorder start: HTTP ${res.status}`);
       return (await res.json()) as { id: number };
     },
@@ -60,7 +81,7 @@ export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origi
       const res = await call((t) => recorderInfoUrl(t, id, origin));
       if (res.status === 404) return null;
       if (!res.ok) throw new Error(`recorder: HTTP ${res.status}`);
-      return (await res.json()) as { bytes: number; running: boolean; endedAt: number | null };
+      return infoOf(await res.json());
     },
     async setStop(id, stopAt) {
       const res = await call((t) => recorderStopAtUrl(t, id, stopAt, origin), 'POST');
@@ -70,13 +91,33 @@ export function httpRecorderServer(fetchFn: Fetch = (u, i) => fetch(u, i), origi
       const res = await call((t) => recorderStopUrl(t, id, origin), 'POST');
       if (res.status === 404) return null;
       if (!res.ok) throw new Error(`recorder stop: HTTP ${res.status}`);
-      return (await res.json()) as { bytes: number };
+      return infoOf(await res.json());
     },
     async remove(id, source, dir) {
       const res = await call((t) => recorderDeleteUrl(t, id, { source, dir }, origin), 'POST');
       if (!res.ok) throw new Error(`recorder delete: HTTP ${res.status}`);
     },
   };
+}
+
+/** The server's answer about a recording, checked field by field. */
+function infoOf(body: unknown): RecorderInfo {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const time = (v: unknown) => (Number.isSafeInteger(v) ? (v as number) : null);
+  const bytes = time(b.bytes);
+  if (bytes === null || bytes < 0) throw new Error('recorder: no size');
+  return {
+    bytes,
+    running: b.running === true,
+    endedAt: time(b.endedAt),
+    reason: typeof b.reason === 'string' ? b.reason : null,
+  };
+}
+
+/** The text of why the server ended a recording early; null when it was not early. */
+function reasonText(reason: EndReason | undefined): string | null {
+  if (reason === null || reason === undefined) return null;
+  return reason === 'unwritable' ? UNWRITABLE : INTERRUPTED;
 }
 
 const trimDir = (dir: string) => dir.replace(/\/+$/, '');
@@ -95,6 +136,8 @@ export class HostRecorder {
   private readonly polling: PollLoop;
   /** The folders plans record into, by plan id (kept for this page). */
   private readonly planDirs = new Map<number, string>();
+  /** Why a due plan's start failed, by plan id, while it is tried again. */
+  private readonly planTrouble = new Map<number, string>();
 
   constructor(
     private readonly world: World,
@@ -188,11 +231,19 @@ export class HostRecorder {
     this.announce();
   }
 
-  async stop(id: number, error: string | null = null): Promise<void> {
+  /** Ends a running recording now; a server that does not answer leaves it running. */
+  async stop(id: number): Promise<void> {
     const recording = this.running(id);
-    const done = await this.server.stop(id).catch(() => null);
-    const bytes = done?.bytes ?? recording.bytes;
-    this.finish(recording, bytes, error ?? (done === null ? INTERRUPTED : null));
+    const done = await this.server.stop(id).catch(() => undefined);
+    // Told as a failure: else the server, once back, would go on recording what is filed as ended.
+    if (done === undefined) throw new HostError('recorder-down', SERVER_DOWN);
+    this.finishAs(recording, done);
+  }
+
+  /** Files a recording as the server tells it ended; one the server does not know as interrupted. */
+  private finishAs(recording: RecordingData, told: Omit<RecorderInfo, 'running'> | null): void {
+    if (told === null) return this.finish(recording, recording.bytes, INTERRUPTED);
+    this.finish(recording, told.bytes, reasonText(told.reason), told.endedAt);
   }
 
   /** Files a recording as ended, at `endedAt` when the server tells when, else now. */
@@ -217,7 +268,14 @@ export class HostRecorder {
   async remove(id: number): Promise<void> {
     const recording = this.world.state.recordings.find((r) => r.id === id);
     if (recording === undefined) throw new HostError('not-found', 'Diese Aufnahme gibt es nicht mehr.');
-    if (recording.state === RecordingStateData.recording) await this.server.stop(id).catch(() => null);
+    if (recording.state === RecordingStateData.recording) {
+      // A file the server goes on writing once it is back would be nobody's.
+      const stopped = await this.server.stop(id).then(
+        () => true,
+        () => false,
+      );
+      if (!stopped) throw new HostError('recorder-down', SERVER_DOWN);
+    }
     this.world.state.recordings = this.world.state.recordings.filter((r) => r.id !== id);
     this.world.commit();
     for (const path of recording.paths) {
@@ -257,14 +315,18 @@ export class HostRecorder {
     for (const recording of this.active) {
       const now = this.world.now;
       if (recording.stopAt !== null && now >= recording.stopAt) {
-        await this.stop(recording.id).catch(() => {});
+        const done = await this.server.stop(recording.id).catch(() => undefined);
+        if (done !== undefined) this.finishAs(recording, done);
+        // A server away (restarting) tells what it has once it is back; one that stays away ends it here.
+        else if (now >= recording.stopAt + UNANSWERED_MS) this.finish(recording, recording.bytes, INTERRUPTED);
         continue;
       }
       const info = await this.server.info(recording.id).catch(() => undefined);
       if (info === undefined) continue;
       if (info === null || !info.running) {
-        // The server lost it (restarted) or ended it on its own (its longest time, or no page asked for long).
-        this.finish(recording, info?.bytes ?? recording.bytes, info === null ? INTERRUPTED : null, info?.endedAt);
+        // The server does not know it, or ended it: on its own (its longest time, no page asked for
+        // long), early (its file took no more), or where it stopped while the server was away.
+        this.finishAs(recording, info);
         continue;
       }
       if (info.bytes !== recording.bytes) {
@@ -281,7 +343,9 @@ export class HostRecorder {
       if (plan.state !== 'planned') continue;
       const now = this.world.now;
       if (now >= plan.stopAt) {
-        this.setPlan(new RecordingPlanData({ ...plan, state: 'missed', reason: MISSED_REASON }));
+        const reason = this.planTrouble.get(plan.id) ?? MISSED_REASON;
+        this.planTrouble.delete(plan.id);
+        this.setPlan(new RecordingPlanData({ ...plan, state: 'missed', reason }));
         changed = true;
       } else if (now >= plan.startAt) {
         const channel = this.world.channel(plan.channelKey);
@@ -292,9 +356,15 @@ export class HostRecorder {
             subtitle: plan.subtitle,
             description: plan.description,
           });
+          this.planTrouble.delete(plan.id);
           this.setPlan(new RecordingPlanData({ ...plan, state: 'recording', recordingId: recording.id }));
         } catch (e) {
           const reason = e instanceof HostError && e.hostMessage !== null ? e.hostMessage : SERVER_DOWN;
+          // A server that does not answer may be back before the plan's time is over: tried again then.
+          if (e instanceof HostError && e.code === 'recorder-down') {
+            this.planTrouble.set(plan.id, reason);
+            continue;
+          }
           this.setPlan(new RecordingPlanData({ ...plan, state: 'missed', reason }));
         }
         changed = true;
