@@ -141,6 +141,8 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
   const device = startDeviceServices(messenger, {
     reload: pageReload,
     keepPicked: backups === null ? null : async (dir, bytes) => (await backups.write(dir, bytes)).path,
+    // what is on a stick is what the dev server keeps in its folder
+    stickUse: backups === null ? null : async (dir) => (await backups.list(dir)).reduce((sum, f) => sum + f.bytes, 0),
     ...options.device,
     storage,
     search: options.search,

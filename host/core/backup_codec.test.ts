@@ -3,7 +3,9 @@ import { HostError } from '../../src/core/errors.ts';
 import { ProfileData } from '../../src/core/records/index.ts';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { readBackupHeader, sealBackup, unsealBackup, type BackupHeader } from './backup_codec.ts';
-import { backupPartCounts, readBackupPayload, type BackupPayload } from './backup_payload.ts';
+import { base64ToBytes } from './base64.ts';
+import { backupPartCounts, checkBackupPayload, readBackupPayload, type BackupPayload } from './backup_payload.ts';
+import { demoWorld } from './demo_world.ts';
 import { ProfilePins } from './profile_pins.ts';
 import { World } from './world.ts';
 import { emptyWorld } from './world_state.ts';
@@ -62,16 +64,17 @@ describe('a sealed backup of the fixture', () => {
     file = await sealBackup(payload, PASSWORD);
   });
 
-  test('has the header fields: magic, version, PBKDF2 rounds, a 16-byte salt, a 12-byte nonce, a check value', () => {
+  test('has the header fields: magic, version, PBKDF2 rounds, a 16-byte salt, a 12-byte nonce, a check value, a digest', async () => {
     expect(text(file.slice(0, 8))).toBe('ORVOBKUP');
     const header: BackupHeader = readBackupHeader(file)!;
-    expect(header.version).toBe(1);
+    expect(header.version).toBe(2);
     expect(header.kdf.name).toBe('PBKDF2-SHA-256');
     expect(header.kdf.iterations).toBeGreaterThanOrEqual(100_000);
     expect(header.kdf.salt).toHaveLength(16);
     expect(header.nonce).toHaveLength(12);
     expect(header.check.length).toBeGreaterThanOrEqual(16);
-    expect(header.bodyBytes).toBe(file.length - 62);
+    expect(header.bodyBytes).toBe(file.length - 94);
+    expect(header.digest).toEqual(new Uint8Array(await crypto.subtle.digest('SHA-256', file.slice(0, 62))));
   });
 
   test('holds neither the source password nor the user name nor a PIN in the clear', () => {
@@ -112,7 +115,7 @@ describe('a sealed backup of the fixture', () => {
     ['a changed tag byte', (b) => flip(b, b.length - 1), 'backup-damaged', 'beschädigt'],
     ['a cut file', (b) => b.slice(0, b.length - 5), 'backup-truncated', 'unvollständig'],
     ['a file cut inside its header', (b) => b.slice(0, 30), 'backup-truncated', 'unvollständig'],
-    ['a newer format version', (b) => withByte(b, 8, 2), 'backup-newer', 'neueren Orvo-Version'],
+    ['a newer format version', (b) => withByte(b, 8, 3), 'backup-newer', 'neueren Orvo-Version'],
     ['no backup file', () => new TextEncoder().encode('{"version":1}'), 'backup-not-backup', 'keine Orvo-Sicherung'],
   ];
   test.each(failures)('%s is refused with its own message', async (_, change, code, words) => {
@@ -133,6 +136,23 @@ describe('a sealed backup of the fixture', () => {
       ),
     );
     for (const tried of await Promise.all(tries)) expect(tried).toBeInstanceOf(HostError);
+  });
+
+  // with the right password: magic, version, key derivation, rounds, salt, nonce, check value, length, digest
+  const DAMAGED = 'Die Sicherung ist beschädigt und lässt sich nicht öffnen.';
+  test.each([
+    ['the magic', 3, 'Das ist keine Orvo-Sicherung.'],
+    ['the version', 8, 'Diese Sicherung stammt von einer neueren Orvo-Version. Bitte aktualisiere Orvo.'],
+    ['the key derivation', 9, DAMAGED],
+    ['the rounds', 12, DAMAGED],
+    ['the salt', 20, DAMAGED],
+    ['the nonce', 35, DAMAGED],
+    ['the check value', 50, DAMAGED],
+    ['the length', 60, DAMAGED],
+    ['the digest', 80, DAMAGED],
+  ])('a changed byte of %s says %j, with the right password', async (_, at, sentence) => {
+    const error = (await unsealBackup(flip(file, at), PASSWORD).catch((e: unknown) => e)) as HostError;
+    expect(error.hostMessage).toBe(sentence);
   });
 
   test('a wrong password is told apart from a damaged file', async () => {
@@ -178,6 +198,131 @@ test('backupParts counts the seven parts for the given profiles', async () => {
   expect(counts([1, 7])).toMatchObject({ favorites: 4, podcasts: 1 });
   expect(counts([7, 99])).toMatchObject({ favorites: 1, podcasts: 1, slots: 3 });
 });
+
+describe('a file of format 1, as this app wrote them before', () => {
+  // written by the writer of format 1 with the password "Sofa1234"
+  const FORMAT_1 = base64ToBytes(
+    'T1JWT0JLVVABAQAc/eDf9ygbaAzHJ11U4D7tRRYTJHPuK2PlkQMoZulZPo9qP8Kg5j/fI5dfzBhF2AAAAPKvc4LSdyfSFR8EI/DZ6bpa' +
+      'AtZouiKJd2W1FKbWALxhnEwveF6IXZBVk4ndsgpydJ7pu+3g4uw1KaqsteenPuTM+kuq6W2V8QLvI84mb2P7WGsBGvJnb03EvaPk' +
+      'NrkPvruJuE8dMHmeNGfOhLI3GYr/7/ENWAYBxRmCjdMeDLGXuvw3HfW14R6VQTF0GBjjxGCraVP2lgDJDZtdLyR5esifP2orPbxD' +
+      '+m+Olj/sLJ5Il04jnPlP9VRbSNdoU9MsXIFcEJOoK9TnIDDSNFL2ooFwBRyqtPgJIzJ60+AE3cusnF3SDuWAmgkBGmvA2+R67u/t' +
+      'KQ==',
+  );
+  const EITHER = 'Das Passwort stimmt nicht, oder die Datei ist beschädigt.';
+  const DAMAGED = 'Die Sicherung ist beschädigt und lässt sich nicht öffnen.';
+
+  test('still opens with its password', async () => {
+    const opened = await unsealBackup(FORMAT_1, 'Sofa1234');
+    expect([opened.deviceName, opened.parts]).toEqual([
+      'Wohnzimmer',
+      [{ part: 'slots', profile: null, data: { ownNumbers: { 's1.ard': 1 } } }],
+    ]);
+  });
+
+  // without a digest a misfit check value is told as damage only where the file shows it
+  test.each([
+    ['a wrong password', EITHER, FORMAT_1, 'Sofa1235'],
+    ['a changed salt byte', EITHER, flip(FORMAT_1, 20), 'Sofa1234'],
+    ['rounds that an earlier writer used, but not for this file', EITHER, withRounds(FORMAT_1, 900_000), 'Sofa1234'],
+    ['rounds that no writer used', DAMAGED, flip(FORMAT_1, 13), 'Sofa1234'],
+    ['a changed check value byte', DAMAGED, flip(FORMAT_1, 50), 'Sofa1234'],
+    ['a changed nonce byte', DAMAGED, flip(FORMAT_1, 35), 'Sofa1234'],
+    ['another key derivation', DAMAGED, withByte(FORMAT_1, 9, 2), 'Sofa1234'],
+  ])('%s says %j', async (_, sentence, bytes, password) => {
+    const error = (await unsealBackup(bytes, password).catch((e: unknown) => e)) as HostError;
+    expect(error.hostMessage).toBe(sentence);
+  });
+
+  test.each([
+    ['format 1', () => FORMAT_1],
+    ['the current format', () => current],
+  ])('a file of %s that asks for 20 million rounds or 4 million is damaged, and no key is derived', async (_, file) => {
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      for (const rounds of [20_000_000, 4_000_000]) {
+        const asking = await withDigest(withRounds(file(), rounds));
+        await expect(unsealBackup(asking, 'Sofa1234')).rejects.toMatchObject({ hostMessage: DAMAGED });
+      }
+      expect(derive).not.toHaveBeenCalled();
+    } finally {
+      derive.mockRestore();
+    }
+  });
+});
+
+let current: Uint8Array;
+beforeAll(async () => {
+  current = await sealBackup(readBackupPayload(await fixtureWorld(), choice), 'Sofa1234');
+});
+
+describe('the depth and size of what a backup holds', () => {
+  const payloadWith = (parts: unknown[], pin: unknown = null) => ({
+    version: 1,
+    createdAt: 0,
+    deviceName: 'TV',
+    sources: [],
+    parts,
+    profiles: [{ id: 1, name: null, color: 0, standard: true, pin }],
+  });
+  const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+  const part = (data: unknown) => ({ part: 'display', profile: null, data });
+
+  test('a sealed part nested 200 000 deep is damaged, without overflowing the stack', async () => {
+    const json = JSON.stringify(payloadWith([part({ settings: 'DEEP' })])).replace('"DEEP"', nested(200_000));
+    expect(json.length).toBeGreaterThan(400_000);
+    // the payload is sealed from its text: turned into JSON, a value this deep would overflow the stack
+    vi.spyOn(JSON, 'stringify').mockReturnValueOnce(json);
+    const file = await sealBackup({} as BackupPayload, PASSWORD);
+    await expect(unsealBackup(file, PASSWORD)).rejects.toMatchObject({ code: 'backup-damaged' });
+  });
+
+  const deep = (depth: number) => JSON.parse(nested(depth)) as unknown;
+  test.each([
+    ['a part nested 40 deep', payloadWith([part({ settings: deep(40) })]), false],
+    ['a part nested 20 deep', payloadWith([part({ settings: deep(20) })]), true],
+    ['a part of 5 million characters', payloadWith([part({ settings: { a: 'x'.repeat(5_000_000) } })]), false],
+    ['a part of a million values', payloadWith([part({ settings: Array.from({ length: 1_000_000 }, () => 0) })]), true],
+    [
+      'a part of 5 million values',
+      payloadWith([part({ settings: Array.from({ length: 5_000_000 }, () => 0) })]),
+      false,
+    ],
+    [
+      'a PIN with a field nested 40 deep',
+      payloadWith([], { salt: 's', hash: 'h', iterations: 1, more: deep(40) }),
+      false,
+    ],
+    ['an unread field nested 40 deep', { ...payloadWith([]), more: deep(40) }, false],
+  ])('%s passes the check: %s', (_, payload, passes) => {
+    expect(checkBackupPayload(payload)).toBe(passes);
+  });
+
+  test('a backup of every part of the demo world passes the check', () => {
+    const world = new World({ storage: null, clock: new FakeClock(), seed: demoWorld });
+    const payload = readBackupPayload(world, {
+      sourceIds: world.state.sources.map((s) => s.id),
+      parts: ['favorites', 'podcasts', 'slots', 'languages', 'display', 'progress', 'teletext'],
+      profiles: world.state.profiles.map((p) => p.id),
+    });
+    expect(payload.parts).toHaveLength(7);
+    expect(checkBackupPayload(JSON.parse(JSON.stringify(payload)))).toBe(true);
+  });
+});
+
+/** The file with its rounds changed, as a writer would have made it; a digest is not made anew. */
+function withRounds(bytes: Uint8Array, rounds: number): Uint8Array {
+  const out = bytes.slice();
+  new DataView(out.buffer).setUint32(10, rounds);
+  return out;
+}
+
+/** The file with its digest made anew, for a file of the current format. */
+async function withDigest(bytes: Uint8Array): Promise<Uint8Array> {
+  if (bytes[8] === 1) return bytes;
+  const out = bytes.slice();
+  out.set(new Uint8Array(await crypto.subtle.digest('SHA-256', out.slice(0, 62))), 62);
+  return out;
+}
 
 function flip(bytes: Uint8Array, at: number): Uint8Array {
   return withByte(bytes, at, bytes[at]! ^ 0x01);

@@ -175,15 +175,62 @@ const listOf = (value: unknown, shape: Record<string, Check>) =>
   Array.isArray(value) && value.every((entry) => fits(entry, shape));
 
 /**
+ * How deep a value inside a backup may nest, counting the value itself as 1. The deepest part this
+ * app writes ("languages") nests 5 deep; the bound leaves room for parts to grow.
+ */
+const BACKUP_DATA_DEPTH = 32;
+/** How large one part's data may be: its texts' and keys' characters and one for each value. */
+const BACKUP_PART_SIZE = 4 * 1024 * 1024;
+
+/**
+ * Whether a value nests no deeper than `depth` and is no larger than `size`, with the size as
+ * `BACKUP_PART_SIZE` counts it. The walk keeps its own path of the containers it is in, so a deep
+ * value cannot overflow the call stack, and stops as soon as a bound is passed.
+ */
+function withinBounds(value: unknown, depth: number, size: number): boolean {
+  const path: { values: unknown[]; next: number }[] = [];
+  let used = 0;
+  let current = value;
+  for (;;) {
+    if (path.length + 1 > depth) return false;
+    used += 1;
+    if (typeof current === 'string') used += current.length;
+    else if (Array.isArray(current)) path.push({ values: current, next: 0 });
+    else if (typeof current === 'object' && current !== null) {
+      const keys = Object.keys(current);
+      for (const key of keys) used += key.length;
+      const object = current as Record<string, unknown>;
+      path.push({ values: keys.map((key) => object[key]), next: 0 });
+    }
+    if (used > size) return false;
+    // on to the next value of the innermost container that has one left
+    let top = path.at(-1);
+    while (top !== undefined && top.next >= top.values.length) {
+      path.pop();
+      top = path.at(-1);
+    }
+    if (top === undefined) return true;
+    current = top.values[top.next++];
+  }
+}
+
+/**
  * Whether a decrypted value is a sound payload of a version this build reads: the fields and their
- * types, and each profile's part naming a profile of the backup.
+ * types, every entry and every part's data within the depth and size bounds, and each profile's part
+ * naming a profile of the backup.
  */
 export function checkBackupPayload(value: unknown): value is BackupPayload {
+  // first the depth of the whole value, fields no shape names included (payload, list, entry, data)
+  if (!withinBounds(value, BACKUP_DATA_DEPTH + 3, Number.POSITIVE_INFINITY)) return false;
   if (!fits(value, { version: isInt, createdAt: isInt, deviceName: isText })) return false;
   const payload = value as unknown as BackupPayload;
   if (payload.version < 1 || payload.version > PAYLOAD_VERSION) return false;
   if (!listOf(payload.sources, SOURCE_SHAPE) || !listOf(payload.profiles, PROFILE_SHAPE)) return false;
   if (!listOf(payload.parts, PART_SHAPE)) return false;
+  // the shapes check only the fields they name: each entry with all it holds is bounded in size, so a
+  // part's data is, before anything copies, stores or sends it
+  const entries = [...payload.sources, ...payload.profiles, ...payload.parts] as unknown[];
+  if (!entries.every((entry) => withinBounds(entry, BACKUP_DATA_DEPTH + 1, BACKUP_PART_SIZE))) return false;
   const profileIds = new Set(payload.profiles.map((p) => p.id));
   return payload.parts.every((entry) =>
     PER_PROFILE_PARTS.has(entry.part)

@@ -16,7 +16,7 @@ import { webAudioClick, type FeedbackSound } from './feedback_sound.ts';
 import { domFilePicker, type FilePicker, type PickedFile } from './file_picker.ts';
 import { webSpeechInput, type SpeechInput } from './speech_input.ts';
 import { domTextPrompt, type TextPrompt } from './text_prompt.ts';
-import { sticksOf } from './usb_sticks.ts';
+import { measuredSticks, sticksOf, type StickUse } from './usb_sticks.ts';
 import { serveVpnChannel } from './vpn_channel.ts';
 
 /** The stored switch that makes the page a touch device ("1") or a TV ("0"). */
@@ -55,6 +55,8 @@ export interface DeviceServiceOptions {
    */
   keepPicked?: ((dir: string, bytes: Uint8Array<ArrayBuffer>) => Promise<string>) | null;
   estimate?: (() => Promise<StorageEstimateLike>) | null;
+  /** The bytes on a stick, from the place that keeps its files; null: nothing can be on a stick. */
+  stickUse?: StickUse | null;
   /** Erases the stand-ins' data (the factory reset); a failure leaves everything as it was. */
   onResetApp?: () => Promise<void>;
   /** Closes the app after a factory reset: the page loads again and starts as a new device. */
@@ -173,7 +175,10 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
       setVolume(volume + Math.sign(step) * VOLUME_STEP);
       return volume !== before;
     },
-    storageVolumes: async () => [await internalVolume(estimate), ...sticks],
+    storageVolumes: async () => [
+      await internalVolume(estimate),
+      ...(await measuredSticks(sticks, options.stickUse ?? null)),
+    ],
     boxBackupDir: () => BACKUP_DIR,
     boxBackupKeepsAfterReinstall: () => false,
     hasFilePicker: () => picker !== null,

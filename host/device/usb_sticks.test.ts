@@ -29,3 +29,21 @@ test('the device services list a page’s sticks after its own volume', async ()
   ]);
   services.close();
 });
+
+const MIB = 1024 * 1024;
+test.each([
+  ['10 MiB on it', async () => 10 * MIB, 54 * MIB],
+  ['more on it than it holds', async () => 65 * MIB, 0],
+  ['nothing to say what is on it', null, 64 * MIB],
+  ['a failed look at it', () => Promise.reject(new Error('no server')), 0],
+])('a stick of 64 MiB with %s has its own free space', async (_, stickUse, free) => {
+  const messenger = new InPageMessenger();
+  const quiet = { prompt: null, speech: null, sound: null, picker: null, estimate: null };
+  const asked: string[] = [];
+  const use = stickUse === null ? null : (dir: string) => (asked.push(dir), stickUse());
+  const services = startDeviceServices(messenger, { ...quiet, search: '?usb=S', stickUse: use });
+  const stick = (await new DeviceApi(messenger).storageVolumes())[1]!;
+  expect([stick.path, stick.totalBytes, stick.freeBytes]).toEqual(['/usb/S', 64 * MIB, free]);
+  expect(asked).toEqual(use === null ? [] : ['/usb/S/Sicherungen']);
+  services.close();
+});

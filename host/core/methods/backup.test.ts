@@ -59,7 +59,9 @@ function setUp(account: Record<string, unknown> = { state: 'active', email: 'ann
     asked.push([op, profile]);
     return account;
   };
-  const m = backupMethods({ world } as unknown as HostContext, { places, mail, member });
+  // the device's own place and one stick, "S"
+  const dirs = () => ['/intern/Sicherungen', '/usb/S/Sicherungen'];
+  const m = backupMethods({ world } as unknown as HostContext, { places, mail, member, dirs });
   return { world, m, sent, asked };
 }
 
@@ -110,6 +112,21 @@ test.each([
   expect(await m.backupHistory!()).toEqual([]);
 });
 
+test.each([
+  ['/usb/NICHTDA/Sicherungen', 'Der USB-Stick „NICHTDA“ steckt nicht an diesem Gerät.'],
+  ['/usb/S/../NICHTDA/Sicherungen', 'Dieser Ort ist für Sicherungen nicht erreichbar.'],
+  ['/usb/S', 'Dieser Ort ist für Sicherungen nicht erreichbar.'],
+  ['/home/Sicherungen', 'Dieser Ort ist für Sicherungen nicht erreichbar.'],
+])('a backup to %j, a place the device does not have, is refused: nothing is written or noted', async (dir, says) => {
+  const { m, sent } = setUp();
+  const error = await Promise.resolve(m.backupToFile!([1], ['favorites'], dir, 'Sofa', 'USB-Stick', [1])).catch(
+    (e: unknown) => e,
+  );
+  expect((error as HostError).hostMessage).toBe(says);
+  expect(sent).toEqual([]);
+  expect(await m.backupHistory!()).toEqual([]);
+});
+
 test('the mail address is the active profile’s confirmed one; a waiting one counts as none', async () => {
   const confirmed = setUp();
   expect(await confirmed.m.backupMailAddress!()).toBe('anna@example.org');
@@ -149,6 +166,7 @@ test('the history survives a reload of the page, and a stored record of the wron
     places: { write: () => Promise.reject(new Error('unused')) },
     mail,
     member: async () => ({}),
+    dirs: () => [],
   });
   await m.backupToMail!([1], ['favorites'], 'Sofa', [1]);
   world.flush();

@@ -9,8 +9,10 @@ import { httpBackupMail, type BackupMailCall } from '../backup_mail_call.ts';
 import { httpBackupPlaces, type BackupPlaces } from '../backup_places.ts';
 import { noteBackup } from '../backup_history.ts';
 import { backupPartCounts, readBackupPayload, type BackupChoice } from '../backup_payload.ts';
-import { sealBackup } from '../backup_codec.ts';
+import { checkBackupPassword, sealBackup } from '../backup_codec.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
+import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
+import { backupDirOf, sticksOf } from '../../device/usb_sticks.ts';
 import { httpMemberLink } from './member.ts';
 
 /** One call of the member server, as the member methods make them. */
@@ -18,24 +20,43 @@ type MemberLink = ReturnType<typeof httpMemberLink>;
 
 const NO_SERVER = 'Der Orvo-Server ist gerade nicht erreichbar.';
 const NO_PROFILE = 'Kein Profil ist gewählt.';
+const STICK_DIR = /^\/usb\/([A-Za-z0-9_-]{1,32})\/Sicherungen$/;
 
 interface BackupServices {
   places: Pick<BackupPlaces, 'write'>;
   mail: BackupMailCall;
   member: MemberLink;
+  /** The backup folders this device has now: its own and each plugged stick's. */
+  dirs: () => readonly string[];
+}
+
+/** The device's own backup folder and those of the sticks a page's address plugs in. */
+function pageBackupDirs(search: string | undefined): string[] {
+  return [backupDirOf({ path: INTERNAL_VOLUME_PATH }), ...sticksOf(search).map(backupDirOf)];
+}
+
+/** Refuses a folder that is none of the device's backup places, in words that say which. */
+function checkPlace(dir: string, dirs: readonly string[]): void {
+  if (dirs.includes(dir)) return;
+  const stick = STICK_DIR.exec(dir)?.[1];
+  if (stick !== undefined)
+    throw new HostError('backup-place', `Der USB-Stick „${stick}“ steckt nicht an diesem Gerät.`);
+  throw new HostError('backup-place', 'Dieser Ort ist für Sicherungen nicht erreichbar.');
 }
 
 function pageServices(context: HostContext): BackupServices {
   // outside a page (Node) there is no dev server to ask
   if (globalThis.location === undefined) {
     const refuse = () => Promise.reject(new HostError('unavailable', NO_SERVER));
-    return { places: { write: refuse }, mail: refuse, member: refuse };
+    return { places: { write: refuse }, mail: refuse, member: refuse, dirs: () => pageBackupDirs(undefined) };
   }
   const { world } = context;
   return {
     places: httpBackupPlaces(() => world.state.deviceId),
     mail: httpBackupMail(),
     member: httpMemberLink(() => world.state.memberKey),
+    // the sticks are those the device services read from the same address
+    dirs: () => pageBackupDirs(globalThis.location.search),
   };
 }
 
@@ -60,6 +81,9 @@ export function backupMethods(context: HostContext, given?: BackupServices): Cor
     },
     backupToFile: async (sourceIds, parts, dir, password, label, profiles) => {
       const choice = { sourceIds, parts, profiles };
+      // the password is told first, then the place, before the slow sealing
+      checkBackupPassword(password);
+      checkPlace(dir, server().dirs());
       const bytes = await sealed(choice, password);
       const file = await server().places.write(dir, bytes);
       noteBackup(world, 'file', label === '' ? null : label, choice);
