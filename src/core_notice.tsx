@@ -1,14 +1,10 @@
 /**
  * The words the app shows while the core does not answer: that it does not, and that the app keeps
- * trying. Before the root view exists the start shows it on its own surface after a short wait.
+ * trying. The start surface shows them too, before the root view exists.
  */
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { t } from './l10n/app_texts.ts';
-import { clock } from './platform/timers.ts';
 import { Palette, TypeScale } from './theme.ts';
-
-/** How long a start may take before the start surface says that the core does not answer (ms). */
-const START_NOTICE_DELAY_MS = 2000;
 
 /** The notice itself, a banner at the top of whatever it is drawn over. */
 export function CoreNotice(): ReactNode {
@@ -36,23 +32,6 @@ export function CoreNotice(): ReactNode {
       <div style={{ color: Palette.textSecondary }}>
         {t('Orvo versucht es weiter und macht von selbst weiter, sobald er wieder antwortet.')}
       </div>
-    </div>
-  );
-}
-
-/** The page until the root view is drawn: blank at first, the notice once the start takes long. */
-export function StartSurface(): ReactNode {
-  const [late, setLate] = useState(false);
-  useEffect(() => {
-    const timer = clock().timer(START_NOTICE_DELAY_MS, () => setLate(true));
-    return () => timer.cancel();
-  }, []);
-  return (
-    <div
-      data-testid="start-surface"
-      style={{ position: 'absolute', inset: 0, background: Palette.page, fontFamily: 'IBMPlexSans, sans-serif' }}
-    >
-      {late ? <CoreNotice /> : null}
     </div>
   );
 }

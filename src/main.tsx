@@ -7,7 +7,7 @@ import { AppScope } from './app_scope.tsx';
 import { AppState } from './app_state.ts';
 import { appNavigatorKey } from './app_navigator.ts';
 import type { CoreApi, ChannelData } from './core/core_api.ts';
-import { CoreNotice, StartSurface } from './core_notice.tsx';
+import { CoreNotice } from './core_notice.tsx';
 import { CrashReports } from './crash_reports.ts';
 import { Device } from './device.ts';
 import { DisplayPrefs, StartMode } from './display_prefs.ts';
@@ -36,8 +36,9 @@ import { ErrorPanel } from './controls/kit/error_panel.tsx';
 import { TvCanvas } from './controls/kit/tv_canvas.tsx';
 import { TvList } from './controls/kit/tv_list.tsx';
 import { HomeShell } from './screens/shell/home_shell.tsx';
+import { ProfileGateSurface, StartSurface } from './screens/shell/start_surface.tsx';
 import { tuneToChannel } from './screens/common/tune.ts';
-import { AppTheme, Palette } from './theme.ts';
+import { AppTheme } from './theme.ts';
 import { Deadline, withinLimit } from './time_limit.ts';
 import { unawaited } from './unawaited.ts';
 
@@ -146,14 +147,17 @@ export async function main(options: MainOptions): Promise<AppState> {
   const step = options.onStep ?? (() => {});
   // The app's fonts load while the start goes on; views that measure text measure again once they are in.
   unawaited(loadFonts());
-  options.render(<StartSurface />);
+  // The state comes first: the start surface follows the core's answers to tell a silent core.
+  const state = new AppState();
+  options.render(<StartSurface answers={state.coreAnswers} />);
+  let coreAnswered = false;
+  const answers = state.coreAnswers.addListener(() => (coreAnswered = true));
   step('bind');
   // Nothing in the start needs the extra roots: they load beside it and are in before the start ends.
   const roots = _trustNewerRoots(options.loadAsset).then(() => step('roots'));
   // The device's facts, the profile question and the first texts need no answer of each other: they
   // are asked at once, and the two questions of the core share one limit.
   const device = Device.init(() => HomeShell.goHome());
-  const state = new AppState();
   const deadline = new Deadline(START_LIMIT_MS);
   const profileQuestion = profileChoiceNeeded(state.api, deadline);
   const texts = AppTexts.instance.init(new CoreTextSource(state.api));
@@ -173,7 +177,11 @@ export async function main(options: MainOptions): Promise<AppState> {
   step('texts');
   const gate = await profileQuestion;
   state.profileGate.value = gate.gate;
-  // Only a failed start says that the core does not answer; a slow one leaves that to the reads.
+  // Only a start that the core answered nothing at all says that the core does not answer (the root
+  // view goes on saying what the start surface said, until a read answers); a slow or flaky one leaves
+  // that to the reads.
+  answers.dispose();
+  if (gate.unanswered && !coreAnswered) state.coreDown.value = true;
   openGateWhenAnswered(state, gate);
   step('profile gate');
   if (typeof window !== 'undefined') SystemNavigator.handler ??= leaveThroughHistory;
@@ -190,9 +198,11 @@ export async function main(options: MainOptions): Promise<AppState> {
   state.adopt(RemoteReceiver.watch(state));
   state.adopt(Mirror.attach(state));
   step('watchers');
+  // The question unanswered at start is asked again beside the start's reads, not after them.
+  const gateAsked = gate.unanswered ? askGateAgain(state) : null;
   await state.start();
   step('started');
-  if (gate.unanswered) await askGateAgain(state);
+  await gateAsked;
   await ProfileGate.atStart(state, appNavigatorKey);
   step('profile picker');
   unawaited(_startWithLastChannel(state));
@@ -254,11 +264,10 @@ function leaveThroughHistory(): void {
   window.history.back();
 }
 
-/** The home route: a blank surface while a profile must be chosen, else the home shell. */
+/** The home route: the gate's surface while a profile must be chosen, else the home shell. */
 function HomeRoute({ state }: { state: AppState }) {
   const gate = useValueListenable(state.profileGate);
-  if (gate)
-    return <div data-testid="profile-gate" style={{ position: 'absolute', inset: 0, background: Palette.page }} />;
+  if (gate) return <ProfileGateSurface coreDown={state.coreDown} />;
   return <HomeShell />;
 }
 

@@ -1,14 +1,16 @@
 /**
- * A view's failed load tried again by itself: each failure plans one more try after a wait that
- * doubles from the first up to the last; a success starts the waits from the first again. When the
- * core answers again, a try planned further off runs at once.
+ * A view's failed load tried again by itself: each failure plans one more try after a wait that grows
+ * by half from the first up to the last, so that a screen on a bad connection fills within seconds;
+ * a success starts the waits from the first again. When the core answers again, a try planned
+ * further off runs at once.
  */
 import type { Disposable } from '../../platform/disposable.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 
 /** The first wait before a failed load is tried again (ms). */
 const LOAD_RETRY_FIRST_MS = 1_000;
-const LOAD_RETRY_MAX_MS = 30_000;
+const LOAD_RETRY_GROWTH = 1.5;
+const LOAD_RETRY_MAX_MS = 10_000;
 /** A try planned further off than this runs at once when the core answers again (ms). */
 const LOAD_RETRY_EARLY_MS = 2_000;
 
@@ -29,7 +31,7 @@ export class LoadRetry implements Disposable {
   failed(load: () => void): void {
     if (this.disposed || this.pending) return;
     const wait = this.waitMs;
-    this.waitMs = Math.min(wait * 2, LOAD_RETRY_MAX_MS);
+    this.waitMs = Math.min(Math.round(wait * LOAD_RETRY_GROWTH), LOAD_RETRY_MAX_MS);
     this.planned = load;
     this.dueMs = clock().monotonic() + wait;
     this.timer = clock().timer(wait, () => this.runPlanned());

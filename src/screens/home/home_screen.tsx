@@ -47,6 +47,7 @@ import {
   type HomeStateProps,
 } from './home_state.ts';
 import { unawaited } from '../../unawaited.ts';
+import { LoadingSign } from '../common/loading_sign.tsx';
 
 const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: TypeScale.headline, fontWeight: 700 };
 const SCROLL_MS = 140;
@@ -382,7 +383,8 @@ function ColumnsDrawn({ state }: { state: _HomeScreenState }): ReactNode {
 }
 
 function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
-  if (!state.loaded || !app.ready) return null;
+  // until the channel column has answered (also while its reads fail and are tried again)
+  if (!state.loaded || !app.ready) return <LoadingSign testId="home-loading" padding="8px 0" />;
   if (app.sources.length === 0) {
     return (
       <_Message

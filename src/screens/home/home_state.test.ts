@@ -407,10 +407,10 @@ describe('loading', () => {
       api: { continueWatching: failing([resume('r1')]), continueListening: failing([listen('l1')]) },
     });
     r.frames.flushAll();
-    // the first tries fail (after 1 s, 2 s, then a wait of 4 s is planned)
+    // the first tries fail (after 1 s, 1.5 s, then a wait of 2.25 s is planned)
     await settle();
     await settle(1000);
-    await settle(2000);
+    await settle(1500);
     const asked = r.api.continueWatching.mock.calls.length;
     expect([r.state.resume, r.state.listen]).toEqual([[], []]);
     down = false;
@@ -452,6 +452,29 @@ describe('loading', () => {
     await settle(tick); // 21:00:10 → 21:00:30
     expect(rowsAsked()).toBe(2);
     expect(r.state.now.getMinutes()).toBe(0);
+  });
+
+  it('a failed read of now and next keeps the programmes the rows showed and is tried again', async () => {
+    let down = false;
+    const nowNext = vi.fn(async () => (down ? Promise.reject(new HostError('unavailable', null)) : [onAir('a')]));
+    const r = rig({ api: { channels: vi.fn(async () => [channel('a')]), nowNext } });
+    await settle();
+    const shown = r.state.nowNext.get('a');
+    expect(shown?.now).not.toBeNull();
+    down = true;
+    // a full load again (as after an action): its read of now and next fails
+    await r.state._load();
+    await settle();
+    expect(r.state.nowNext.get('a')).toBe(shown);
+    // tried again after 1 s, 1.5 s, 2.25 s, 3.4 s: the waits grow while it keeps failing
+    const asked = nowNext.mock.calls.length;
+    for (let i = 0; i < 10; i++) await settle(1000);
+    expect(nowNext.mock.calls.length - asked).toBe(4);
+    expect(r.state.nowNext.get('a')).toBe(shown);
+    down = false;
+    await settle(5000);
+    expect(r.state.nowNext.get('a')).not.toBe(shown);
+    expect(r.state.nowNext.get('a')?.now).not.toBeNull();
   });
 
   it('hiding the last row moves the cursor to the new last row, and an empty column to the next with rows', async () => {

@@ -388,7 +388,6 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     ]);
     if (!this.mounted || seq !== this._loadSeq) return;
     if (failed.size > 0) this._retry.failed(() => unawaited(this._load()));
-    else this._retry.succeeded();
     this.setState(() => {
       if (!failed.has('resume')) this.resume = resume;
       if (!failed.has('listen')) this.listen = listen;
@@ -402,8 +401,9 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
       }
       this._clampAll();
     });
-    this.nowNext = new Map();
-    await this._loadNowNext();
+    // the waits between tries start again only once every read of the load has answered
+    const timesRead = await this._loadNowNext({ fresh: true });
+    if (failed.size === 0 && timesRead && seq === this._loadSeq) this._retry.succeeded();
     for (const item of resume) {
       if (item.image !== null || item.poster) continue;
       let image: string | null;
@@ -418,14 +418,29 @@ export class _HomeScreenState extends ViewState<HomeStateProps> {
     }
   }
 
-  async _loadNowNext(): Promise<void> {
+  /**
+   * Now and next of the channels shown; `fresh` drops the entries of before once the answer is in. A
+   * failed read keeps what the rows showed (it is no news that nothing runs) and is tried again.
+   * False when the read failed.
+   */
+  async _loadNowNext({ fresh = false }: { fresh?: boolean } = {}): Promise<boolean> {
     const keys = [...this.channels, ...this.onAir].map((c) => c.key);
-    if (keys.length === 0) return;
-    const answer = await orEmpty(() => this.api.nowNext(keys, 1));
-    if (!this.mounted) return;
+    if (keys.length === 0) return true;
+    let failed = false;
+    const answer = await orEmpty(
+      () => this.api.nowNext(keys, 1),
+      () => (failed = true),
+    );
+    if (!this.mounted) return true;
+    if (failed) {
+      this._keepAfterFailure();
+      return false;
+    }
     this.setState(() => {
+      if (fresh) this.nowNext = new Map();
       for (const entry of answer) this.nowNext.set(entry.channelKey, entry);
     });
+    return true;
   }
 
   async _loadAsks(): Promise<void> {

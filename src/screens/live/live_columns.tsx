@@ -35,6 +35,7 @@ import { LiveIcons } from './live_icons.ts';
 import { _EntryKind, type _GroupEntry } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
 import { unawaited } from '../../unawaited.ts';
+import { LoadingSign } from '../common/loading_sign.tsx';
 
 const GROUPS_WIDTH = 360;
 const GENRES_WIDTH = 320;
@@ -403,8 +404,10 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
   const shown = state.shown;
   const rows = state.rowCount;
   const countries = countryLine(shown);
-  const small =
-    state.query !== ''
+  // while the list's read fails and is tried again no count is told: it would count what is not there
+  const small = state.loading
+    ? t('Lädt …')
+    : state.query !== ''
       ? t('{n} von {total}', { n: shown.length, total: state.all.length })
       : t('{n, plural, one{# Sender} other{# Sender}}', { n: shown.length }) +
         (countries === null ? '' : ` · ${countries}`);
@@ -517,6 +520,8 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
               );
             }}
           />
+        ) : state.loading ? (
+          <LoadingSign testId="live-list-loading" />
         ) : note === null ? null : (
           <div
             data-testid="live-empty-note"

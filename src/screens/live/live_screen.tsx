@@ -24,6 +24,7 @@ import { NavDeep } from '../common/nav_deep.tsx';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { VodEmpty } from '../vod/index.ts';
 import { unawaited } from '../../unawaited.ts';
+import { LoadingSign } from '../common/loading_sign.tsx';
 import { DirectorySources } from '../../directory_sources.ts';
 import { directoryContext } from '../../sources/source_context.ts';
 
@@ -63,8 +64,8 @@ export function emptyLiveTexts(
   };
 }
 
-/** Which view the browser shows. */
-type LiveView = 'blank' | 'emptyRadio' | 'emptyNonstop' | 'columns' | 'emptyLive';
+/** Which view the browser shows: `loading` until the app is ready and the groups have answered. */
+type LiveView = 'loading' | 'emptyRadio' | 'emptyNonstop' | 'columns' | 'emptyLive';
 
 export function liveView(f: {
   ready: boolean;
@@ -72,7 +73,7 @@ export function liveView(f: {
   overviewTotal: number;
   area: LiveArea;
 }): LiveView {
-  if (!f.ready || f.browseTotal === null) return 'blank';
+  if (!f.ready || f.browseTotal === null) return 'loading';
   if (f.area === LiveArea.radio && f.browseTotal === 0) return 'emptyRadio';
   if (f.overviewTotal !== 0 && (f.area !== LiveArea.tv || f.browseTotal !== 0)) {
     return f.area === LiveArea.nonstop && f.browseTotal === 0 ? 'emptyNonstop' : 'columns';
@@ -164,9 +165,12 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
   });
   const empty = { contentFocus: props.contentFocus, onFocusNav: props.onFocusNav, app, context };
   switch (view) {
-    case 'blank':
+    case 'loading':
+      // the groups' read has not answered yet, or failed and is tried again
       return (
-        <Focus node={props.contentFocus} testId="live-blank" style={{ width: 0, height: 0, overflow: 'hidden' }} />
+        <Focus node={props.contentFocus} testId="live-loading" style={{ padding: '48px 36px', outline: 'none' }}>
+          <LoadingSign testId="live-loading-sign" />
+        </Focus>
       );
     case 'emptyRadio':
       return <_EmptyRadio {...empty} />;

@@ -22,8 +22,8 @@ function channel(over: Partial<{ key: string; country: string | null; area: numb
 
 describe('which view the browser shows', () => {
   it.each([
-    { ready: false, browseTotal: 5, overviewTotal: 5, area: LiveArea.tv, view: 'blank' },
-    { ready: true, browseTotal: null, overviewTotal: 5, area: LiveArea.tv, view: 'blank' },
+    { ready: false, browseTotal: 5, overviewTotal: 5, area: LiveArea.tv, view: 'loading' },
+    { ready: true, browseTotal: null, overviewTotal: 5, area: LiveArea.tv, view: 'loading' },
     { ready: true, browseTotal: 0, overviewTotal: 9, area: LiveArea.radio, view: 'emptyRadio' },
     { ready: true, browseTotal: 0, overviewTotal: 9, area: LiveArea.nonstop, view: 'emptyNonstop' },
     { ready: true, browseTotal: 0, overviewTotal: 9, area: LiveArea.tv, view: 'emptyLive' },
