@@ -306,6 +306,58 @@ describe('the household hub with three devices', () => {
     expect(await codeOf(first)).toMatch(/^\d{8}$/);
   });
 
+  it('keeps an offline member with its household, grant and connection while 320 devices that joined nothing come and go', async () => {
+    const tv = await device('tv-device');
+    const kitchen = await device('kitchen-device');
+    const friend = await device('friend-device');
+    expect(await kitchen.call('join', { code: await codeOf(tv) })).toBe('ok');
+    await tv.call('setShare', { id: 'kitchen-device', part: 'remote', on: true });
+    const { code } = (await friend.call('connectCode')) as { code: string };
+    const { req } = (await kitchen.call('connectJoin', { code })) as { req: string };
+    await friend.call('connectAnswer', { req, allow: true });
+    for (const d of [tv, kitchen, friend]) d.client.dispose();
+    await flushMicrotasks();
+    clock.elapse(1000);
+
+    for (let i = 0; i < 320; i++) {
+      // members that no page runs, which anyone may name, do not make a household
+      const throwaway = await device(`throwaway-${i}`, undefined, i % 2 === 0 ? ['box-made-up'] : []);
+      throwaway.client.dispose();
+      await flushMicrotasks();
+    }
+    const kept = Object.keys(hub.book.state.devices);
+    expect(kept.filter((id) => id.startsWith('throwaway-'))).toHaveLength(300);
+
+    const back = await device('kitchen-device');
+    expect(await boxes(back)).toEqual(['tv-device', 'kitchen-device']);
+    expect((await back.call('licensePeers')) as { id: string; gets: string[] }[]).toEqual([
+      expect.objectContaining({ id: 'tv-device', gets: ['remote'] }),
+    ]);
+    expect(((await back.call('connections')) as ConnectionView[]).map((c) => c.id)).toEqual(['friend-device']);
+  });
+
+  it('refuses a new device once the book holds 5 000 seen in 90 days, and lets every known one in', async () => {
+    const tv = await device('tv-device');
+    const household = hub.book.householdOf(hub.book.device('tv-device')!);
+    for (let i = 0; i < 4999; i++) {
+      const id = `member-${i}`;
+      hub.book.state.devices[id] = { ...hub.book.device('tv-device')!, id };
+      household.members.push({ id, since: clock.now() });
+    }
+    const refused = await device('newcomer-device');
+    expect(refused.client.ready).toBe(false);
+    expect(hub.book.device('newcomer-device')).toBeUndefined();
+    tv.client.dispose();
+    expect((await device('tv-device')).client.ready).toBe(true);
+
+    // one not seen for more than 90 days makes room
+    const DAY = 24 * 60 * MINUTE;
+    hub.book.device('member-7')!.seenAt = clock.now() - 90 * DAY - 1;
+    hub.book.device('member-8')!.seenAt = clock.now() - 90 * DAY + 1;
+    expect((await device('newcomer-device')).client.ready).toBe(true);
+    expect([hub.book.device('member-7'), hub.book.device('member-8')?.id]).toEqual([undefined, 'member-8']);
+  });
+
   it('binds a socket to a known device only with its secret', async () => {
     const tv = await device('tv-device');
     const code = await codeOf(tv);

@@ -134,6 +134,8 @@ export class HubBook {
   constructor(
     private readonly store: BookStore | null,
     private readonly clock: Clock,
+    /** Told of a write that failed; the book stays in memory and is written again with the next change. */
+    private readonly failed: (error: unknown) => void = () => {},
   ) {
     const stored = store?.read();
     this.state = isBook(stored) ? stored : emptyBook();
@@ -150,6 +152,14 @@ export class HubBook {
     this.pending?.cancel();
     this.pending = null;
     if (this.store === null) return;
+    try {
+      this.write(this.store);
+    } catch (error) {
+      this.failed(error);
+    }
+  }
+
+  private write(store: BookStore): void {
     const copy: BookState = {
       ...this.state,
       households: Object.fromEntries(
@@ -159,7 +169,7 @@ export class HubBook {
         }),
       ) as Record<string, Household>,
     };
-    this.store.write(copy);
+    store.write(copy);
   }
 
   device(id: string): DeviceEntry | undefined {
@@ -229,23 +239,66 @@ export class HubBook {
   }
 
   /**
-   * Keeps the book small: beyond `most` devices, the ones seen longest ago that `keep` lets go are
-   * forgotten with their households (when no other running member is left) and connections.
+   * The devices that belong to something: to a household with another running member, to a
+   * connection, as a paired companion device or as a member of a household with one.
    */
-  prune(most: number, keep: (id: string) => boolean): void {
-    const devices = Object.values(this.state.devices);
-    if (devices.length <= most) return;
-    const gone = devices
-      .filter((d) => !keep(d.id))
+  private anchored(): Set<string> {
+    const out = new Set<string>();
+    const withCompanions = new Set(Object.values(this.state.companions ?? {}).map((c) => c.household));
+    for (const id of Object.keys(this.state.companions ?? {})) out.add(id);
+    for (const household of Object.values(this.state.households)) {
+      const runners = household.members.filter((m) => m.standingModel === undefined);
+      if (runners.length > 1 || withCompanions.has(household.id)) for (const m of runners) out.add(m.id);
+    }
+    for (const c of this.state.connections) out.add(c.a).add(c.b);
+    return out;
+  }
+
+  /**
+   * Keeps the devices that belong to nothing (made by anyone at no cost) to `most`: beyond it, the
+   * ones of them seen longest ago that are not `online` are forgotten with their households. A
+   * device that belongs to something is never dropped for them. The ids of the forgotten devices.
+   */
+  prune(most: number, online: (id: string) => boolean): string[] {
+    const anchored = this.anchored();
+    const lonely = Object.values(this.state.devices).filter((d) => !anchored.has(d.id));
+    if (lonely.length <= most) return [];
+    const gone = lonely
+      .filter((d) => !online(d.id))
       .sort((a, b) => a.seenAt - b.seenAt)
-      .slice(0, devices.length - most);
+      .slice(0, lonely.length - most);
+    for (const device of gone) {
+      this.takeOut(device);
+      delete this.state.devices[device.id];
+      delete this.state.grants[device.id];
+    }
+    return gone.map((d) => d.id);
+  }
+
+  /**
+   * Beyond `most - 1` devices, forgets the ones not seen since `seenBefore` that are not `online`
+   * (seen longest ago first), with their households when no running member is left and their
+   * connections: room that only time makes, never a device that was seen lately.
+   */
+  retire(most: number, seenBefore: number, online: (id: string) => boolean): void {
+    const devices = Object.values(this.state.devices);
+    if (devices.length < most) return;
+    const gone = devices
+      .filter((d) => d.seenAt < seenBefore && !online(d.id))
+      .sort((a, b) => a.seenAt - b.seenAt)
+      .slice(0, devices.length - most + 1);
     for (const device of gone) {
       this.takeOut(device);
       delete this.state.devices[device.id];
       delete this.state.grants[device.id];
     }
     const ids = new Set(gone.map((d) => d.id));
-    this.state.connections = this.state.connections.filter((c) => !ids.has(c.a) && !ids.has(c.b));
+    if (ids.size > 0) this.state.connections = this.state.connections.filter((c) => !ids.has(c.a) && !ids.has(c.b));
+  }
+
+  /** How many devices the book holds. */
+  get deviceCount(): number {
+    return Object.keys(this.state.devices).length;
   }
 
   connection(one: string, other: string): Connection | undefined {

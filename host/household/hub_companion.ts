@@ -5,6 +5,7 @@
  * every change of their companion devices through the `companions` event.
  */
 import type { DeviceEntry } from './hub_book.ts';
+import { GuessLimit, HUB_WIDE_GUESSES } from './hub_guesses.ts';
 import { HubError, type HubCore, type HubOps } from './hub_ops.ts';
 import type {
   CompanionLog,
@@ -19,9 +20,11 @@ import type {
 const MINUTE = 60_000;
 /** How long a pairing code is shown before a new one, ms. */
 const CODE_MS = 10 * MINUTE;
-/** Wrong pairing codes in a row after which tries are refused, and for how long, ms. */
-const WRONG_LIMIT = 5;
-const WRONG_BLOCK_MS = MINUTE;
+/** Five wrong pairing codes of a member in a row refuse its tries for a minute. */
+const GUESSES = {
+  caller: { limit: 5, windowMs: Infinity, blockMs: MINUTE, forgetOnHit: true },
+  hub: HUB_WIDE_GUESSES,
+};
 /** A device that has not reported a plan this long after its start missed it, ms. */
 const MISSED_AFTER_MS = 2 * MINUTE;
 /** How long a play waits for the devices to start, ms. */
@@ -32,6 +35,7 @@ const MOST_TODAY = 50;
 
 const WRONG_CODE = 'Dieser Code passt zu keinem Sentu-Gerät. Bitte den Code auf dem anderen Gerät prüfen.';
 const BLOCKED = 'Zu viele falsche Codes. Bitte in einer Minute noch einmal versuchen.';
+const HUB_BLOCKED = 'Gerade wurden zu viele falsche Codes versucht. Bitte in ein paar Minuten noch einmal versuchen.';
 const unreachable = (name: string) => `${name} ist gerade nicht erreichbar.`;
 
 const text = (value: unknown, max = 200): string => (typeof value === 'string' ? value.slice(0, max) : '');
@@ -103,7 +107,12 @@ interface PendingStart {
   settle: (started: boolean) => void;
 }
 
-export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
+export function companionOps(hub: HubCore): {
+  ops: HubOps;
+  tell: (households?: Iterable<string>) => void;
+  /** The household a companion device is paired to; undefined when it is none. */
+  pairedTo: (id: string) => string | undefined;
+} {
   const book = hub.book;
   const state = book.state;
   const paired = () => (state.companions ??= {});
@@ -112,7 +121,7 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
   /** Shown codes: code → the showing page and the end of its time. */
   const codes = new Map<string, { device: string; expiresAt: number }>();
   const statuses = new Map<string, CompanionStatus>();
-  const wrong = new Map<string, { count: number; until: number }>();
+  const guesses = new GuessLimit(hub.clock, GUESSES);
   const starts = new Map<string, PendingStart>();
 
   const entryOf = (id: string) => (Object.hasOwn(paired(), id) ? paired()[id] : undefined);
@@ -159,10 +168,11 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
         return { ...(online ? (statuses.get(id) ?? IDLE) : IDLE), id, name: e.name, reachable: online };
       });
 
-  /** Every online member of a household with companion devices hears their list. */
-  const tell = () => {
+  /** Every online member of the households (of all without) with companion devices hears their list. */
+  const tell = (only?: Iterable<string>) => {
     const households = new Set(Object.values(paired()).map((e) => e.household));
-    for (const id of households) {
+    for (const id of only === undefined ? households : new Set(only)) {
+      if (!households.has(id)) continue;
       const household = book.household(id);
       if (household === undefined) continue;
       const devices = views(id);
@@ -207,18 +217,22 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
     return { plans, index, plan: plans[index] };
   };
 
-  const changedPlans = (plan: CompanionPlan) => {
+  const changedPlans = (household: string, plan: CompanionPlan) => {
     book.save();
     for (const d of plan.devices) sendState(d);
-    tell();
+    tell([household]);
   };
 
   const ops: HubOps = {
     // the companion page's calls
     companionHello: (device) => pageState(device.id),
     companionReport(device, { status }) {
+      // the reports of devices the book has let go go too
+      if (!statuses.has(device.id) && statuses.size >= book.deviceCount)
+        for (const id of statuses.keys()) if (book.device(id) === undefined) statuses.delete(id);
       statuses.set(device.id, cleanStatus(status));
-      tell();
+      const entry = entryOf(device.id);
+      if (entry !== undefined) tell([entry.household]);
     },
     companionStarted(_device, { req, started }) {
       const pending = typeof req === 'string' ? starts.get(req) : undefined;
@@ -230,29 +244,28 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
       const found = plansOf(entry.household).find((p) => p.id === plan);
       if (found === undefined || !found.devices.includes(device.id) || found.played.includes(device.id)) return;
       found.played.push(device.id);
-      changedPlans(found);
+      changedPlans(entry.household, found);
     },
 
     // the household members' calls
     sentuPair(device, { code, name }) {
       const now = hub.now;
-      const tries = wrong.get(device.id) ?? { count: 0, until: 0 };
-      if (tries.until > now) throw new HubError('blocked', BLOCKED);
+      const refusal = guesses.refusal(device.id);
+      if (refusal !== null) throw new HubError('blocked', refusal === 'caller' ? BLOCKED : HUB_BLOCKED);
       const digits = text(code, 12).replace(/\D/g, '');
       const shown = codes.get(digits);
       if (shown === undefined || shown.expiresAt <= now) {
-        tries.count++;
-        if (tries.count >= WRONG_LIMIT) Object.assign(tries, { count: 0, until: now + WRONG_BLOCK_MS });
-        wrong.set(device.id, tries);
+        guesses.miss(device.id);
         throw new HubError('wrong_code', WRONG_CODE);
       }
-      wrong.delete(device.id);
+      guesses.hit(device.id);
       codes.delete(digits);
       const label = text(name, 80).trim() || 'Sentu';
-      paired()[shown.device] = { household: householdOf(device), name: label, since: now };
+      const household = householdOf(device);
+      paired()[shown.device] = { household, name: label, since: now };
       book.save();
       sendState(shown.device);
-      tell();
+      tell([household]);
       return label;
     },
     sentuDevices: (device) => views(householdOf(device)),
@@ -282,19 +295,19 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
         results: [],
       };
       plans.push(plan);
-      changedPlans(plan);
+      changedPlans(householdOf(device), plan);
       return plan.id;
     },
     sentuMovePlan(device, { plan, at }) {
       const found = findPlan(device, plan).plan;
       found.at = optInt(at) ?? found.at;
       found.played = [];
-      changedPlans(found);
+      changedPlans(householdOf(device), found);
     },
     sentuCancelPlan(device, { plan }) {
       const { plans, index, plan: found } = findPlan(device, plan);
       plans.splice(index, 1);
-      changedPlans({ ...found });
+      changedPlans(householdOf(device), { ...found });
     },
     async sentuPlanNow(device, { plan }) {
       const found = findPlan(device, plan).plan;
@@ -302,8 +315,8 @@ export function companionOps(hub: HubCore): { ops: HubOps; tell: () => void } {
       await startAll(targets, found.play);
       found.at = hub.now;
       found.played = [...found.devices];
-      changedPlans(found);
+      changedPlans(householdOf(device), found);
     },
   };
-  return { ops, tell };
+  return { ops, tell, pairedTo: (id) => entryOf(id)?.household };
 }

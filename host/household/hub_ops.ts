@@ -6,6 +6,7 @@
  */
 import type { Clock } from '../../src/platform/timers.ts';
 import type { DeviceEntry, HubBook, Household } from './hub_book.ts';
+import { GuessLimit, HUB_WIDE_GUESSES } from './hub_guesses.ts';
 import type {
   ConnectionView,
   ConnectResultView,
@@ -38,7 +39,11 @@ export interface HubCore {
   hold(kind: 'join' | 'connect', from: string, to: string): Promise<boolean | null>;
   endRequest(req: string, allowed: boolean | null): { kind: string; from: string; to: string } | undefined;
   sendTo(id: string, event: HubEvent): void;
-  changed(): void;
+  /**
+   * What the named devices show others changed: they and the devices that list them hear their peers
+   * again, once for all changes of the moment; without ids every online device does.
+   */
+  changed(...ids: string[]): void;
   newId(prefix: string): string;
   sixDigits(): string;
   /** Closes the device's sockets once the current reply has gone out. */
@@ -48,11 +53,11 @@ export interface HubCore {
 export type HubOps = Record<string, (device: DeviceEntry, args: Record<string, unknown>) => unknown>;
 
 const MINUTE = 60_000;
-/** Unknown codes one device may try in this time before its tries are refused, ms. */
-const GUESS_WINDOW_MS = 10 * MINUTE;
-const GUESS_LIMIT = 5;
-/** How long the tries stay refused after too many unknown codes, ms. */
-const GUESS_BLOCK_MS = 10 * MINUTE;
+/** Household and connection codes: 5 unknown ones from a device in 10 minutes refuse its tries for 10 minutes. */
+const CODE_GUESSES = {
+  caller: { limit: 5, windowMs: 10 * MINUTE, blockMs: 10 * MINUTE, forgetOnHit: false },
+  hub: HUB_WIDE_GUESSES,
+};
 /** Changes of household a device may make in a day. */
 const CHANGES_PER_DAY = 3;
 const DAY = 24 * 60 * MINUTE;
@@ -64,19 +69,41 @@ const HOME_NETWORK = 'home';
 const SEEN_RECENTLY_MS = MINUTE;
 /** How long an attempt by code waits for the other side's answer, ms. */
 const ATTEMPT_WAIT_MS = 5 * MINUTE;
+/** How long an attempt is kept for its state, and how many are kept at once. */
+const ATTEMPTS_KEPT_MS = 2 * ATTEMPT_WAIT_MS;
+const MOST_ATTEMPTS = 1000;
 
 const SHARES = new Set(['media', 'remote']);
+/** Parts a household keeps at the most, and their size as JSON text, one and all together. */
+const MOST_PARTS = 32;
+const MOST_PART_CHARS = 1024 * 1024;
+const MOST_HOUSEHOLD_PART_CHARS = 2 * 1024 * 1024;
+/** The biggest list of media a device offers, as JSON text. */
+const MOST_OFFER_CHARS = 1024 * 1024;
+/** Connections one device keeps at the most. */
+const MOST_CONNECTIONS = 64;
 
 const BLOCKED = 'Zu viele falsche Codes. Bitte in 10 Minuten noch einmal versuchen.';
+const HUB_BLOCKED = 'Gerade wurden zu viele falsche Codes versucht. Bitte in ein paar Minuten noch einmal versuchen.';
 const UNREACHABLE = 'Das Gerät ist gerade nicht zu erreichen.';
 const DENIED = 'Auf dem anderen Gerät wurde die Anfrage abgelehnt.';
 const NO_ANSWER = 'Keine Antwort: Auf dem anderen Gerät hat niemand die Anfrage beantwortet.';
 const GONE = 'Diese Anfrage gibt es nicht mehr.';
 const SAME_HOUSEHOLD = 'Dieses Gerät gehört schon zu deinem Haushalt.';
 const TOO_OFTEN = 'Dieses Gerät hat heute schon zu oft den Haushalt gewechselt. Bitte später noch einmal.';
+const TOO_BIG = 'Diese Daten sind zu groß für den Abgleich.';
+const TOO_MANY_CONNECTIONS = 'Dieses Gerät hat schon zu viele Verbindungen.';
+const BUSY = 'Der Haushaltsdienst ist gerade ausgelastet. Bitte später noch einmal versuchen.';
 
 const text = (value: unknown, max = 200): string => (typeof value === 'string' ? value.slice(0, max) : '');
 const digitsOf = (value: unknown): string => text(value, 64).replace(/\D/g, '');
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The length of a value as JSON text (the value has passed the hub's depth check). */
+const jsonChars = (value: unknown): number => JSON.stringify(value ?? null).length;
+/** A name a part may have: short, and none that would set the prototype of the household's parts. */
+const isPartName = (id: unknown): id is string =>
+  typeof id === 'string' && id !== '' && id.length <= 40 && id !== '__proto__';
 
 interface Attempt {
   req: string;
@@ -111,23 +138,43 @@ export function cleanFacts(value: unknown): DeviceFacts | null {
 
 export function householdOps(hub: HubCore): HubOps {
   const book = hub.book;
-  const misses = new Map<string, number[]>();
-  const blockedUntil = new Map<string, number>();
+  const guesses = new GuessLimit(hub.clock, CODE_GUESSES);
   /** Connection codes: code → the showing device and the end of its validity. */
   const codes = new Map<string, { device: string; expiresAt: number }>();
   const attempts = new Map<string, Attempt>();
   /** What each device offers the others to watch (its recordings), in memory only. */
   const offers = new Map<string, unknown[]>();
 
-  const blocked = (id: string) => (blockedUntil.get(id) ?? 0) > hub.now;
-  const miss = (id: string) => {
-    const now = hub.now;
-    const recent = (misses.get(id) ?? []).filter((at) => now - at < GUESS_WINDOW_MS);
-    recent.push(now);
-    if (recent.length >= GUESS_LIMIT) {
-      blockedUntil.set(id, now + GUESS_BLOCK_MS);
-      misses.delete(id);
-    } else misses.set(id, recent);
+  /** The sentence that refuses a try of this device now; null when its code may be checked. */
+  const blocked = (id: string): string | null => {
+    const refusal = guesses.refusal(id);
+    return refusal === null ? null : refusal === 'caller' ? BLOCKED : HUB_BLOCKED;
+  };
+  /** The size of each household's parts as JSON text, counted once a part is written. */
+  const partChars = new Map<string, Map<string, number>>();
+  const sizesOf = (household: Household): Map<string, number> => {
+    let sizes = partChars.get(household.id);
+    if (sizes === undefined) {
+      sizes = new Map(Object.entries(household.parts).map(([id, p]) => [id, jsonChars(p.value)]));
+      partChars.set(household.id, sizes);
+      // the sizes of households that are gone go too
+      if (partChars.size > Object.keys(book.state.households).length + 100)
+        for (const id of partChars.keys()) if (book.household(id) === undefined) partChars.delete(id);
+    }
+    return sizes;
+  };
+  /** Refuses parts the household cannot take: too many, one too big or all together too big. */
+  const checkParts = (household: Household, incoming: readonly (readonly [string, unknown])[]) => {
+    const sizes = new Map(sizesOf(household));
+    for (const [id, value] of incoming) {
+      const chars = jsonChars(value);
+      if (chars > MOST_PART_CHARS) throw new HubError('too_big', TOO_BIG);
+      sizes.set(id, chars);
+    }
+    if (sizes.size > MOST_PARTS) throw new HubError('bad_args', 'Zu viele Teile für den Abgleich.');
+    let total = 0;
+    for (const chars of sizes.values()) total += chars;
+    if (total > MOST_HOUSEHOLD_PART_CHARS) throw new HubError('too_big', TOO_BIG);
   };
   const tooOften = (device: DeviceEntry) => {
     device.changes = device.changes.filter((at) => hub.now - at < DAY);
@@ -152,11 +199,13 @@ export function householdOps(hub: HubCore): HubOps {
     device.household = household.id;
     book.save();
     hub.sendTo(device.id, { event: 'household', household: household.id });
-    hub.changed();
+    hub.changed(device.id);
   };
 
   /** A device in a household of its own: out of its household, into a new one. */
   const alone = (device: DeviceEntry) => {
+    // the members it leaves hear of it too
+    hub.changed(device.id);
     book.takeOut(device);
     moved(device, book.newHousehold(device.id, hub.now));
   };
@@ -176,8 +225,11 @@ export function householdOps(hub: HubCore): HubOps {
     return target;
   };
 
-  const connect = (a: string, b: string) => {
-    if (book.connection(a, b) !== undefined) return;
+  const connectionsOf = (id: string) => book.state.connections.filter((c) => c.a === id || c.b === id).length;
+  /** Connects two devices; false when one of them has too many connections already. */
+  const connect = (a: string, b: string): boolean => {
+    if (book.connection(a, b) !== undefined) return true;
+    if (connectionsOf(a) >= MOST_CONNECTIONS || connectionsOf(b) >= MOST_CONNECTIONS) return false;
     const name = (id: string) => book.device(id)?.facts.name ?? '';
     book.state.connections.push({
       a,
@@ -187,7 +239,8 @@ export function householdOps(hub: HubCore): HubOps {
       names: { [a]: name(b), [b]: name(a) },
     });
     book.save();
-    hub.changed();
+    hub.changed(a, b);
+    return true;
   };
 
   const otherMember = (device: DeviceEntry, id: string) =>
@@ -196,12 +249,15 @@ export function householdOps(hub: HubCore): HubOps {
   const putPart = (device: DeviceEntry, household: Household, part: string, value: unknown, tell: boolean) => {
     const at = hub.now;
     household.parts[part] = { value, at, by: device.id };
+    sizesOf(household).set(part, jsonChars(value));
     if (!tell) return;
     for (const m of household.members) if (m.id !== device.id) hub.sendTo(m.id, { event: 'part', part, value, at });
   };
 
   const forget = (device: DeviceEntry) => {
     const id = device.id;
+    // the devices that list it hear that it is gone
+    hub.changed(id);
     book.takeOut(device);
     book.state.connections = book.state.connections.filter((c) => c.a !== id && c.b !== id);
     for (const r of [...hub.requests.values()]) if (r.from === id || r.to === id) hub.endRequest(r.req, null);
@@ -210,7 +266,6 @@ export function householdOps(hub: HubCore): HubOps {
     delete book.state.grants[id];
     delete book.state.devices[id];
     book.save();
-    hub.changed();
     hub.dropLater(id);
   };
 
@@ -220,22 +275,26 @@ export function householdOps(hub: HubCore): HubOps {
       if (clean === null) throw new HubError('bad_args', 'Die Angaben des Geräts fehlen.');
       device.facts = clean;
       book.save();
-      hub.changed();
+      hub.changed(device.id);
     },
     license: (device) => license(device),
     peers: (device) => hub.peersOf(device),
     join(device, { code }) {
-      if (blocked(device.id)) return BLOCKED;
+      const refused = blocked(device.id);
+      if (refused !== null) return refused;
       const digits = digitsOf(code);
       const current = book.householdOf(device);
       if (digits === current.code) return 'same';
       const target = digits.length === 8 ? book.byCode(digits) : undefined;
       if (target === undefined) {
-        miss(device.id);
+        guesses.miss(device.id);
         return 'unknown_code';
       }
+      guesses.hit(device.id);
       if (current.owner === device.id && current.members.length > 1) return 'owner';
       if (tooOften(device)) return 'too_often';
+      // the members it leaves hear of it too
+      hub.changed(device.id);
       book.takeOut(device);
       target.members.push({ id: device.id, since: hub.now });
       device.changes.push(hub.now);
@@ -268,7 +327,7 @@ export function householdOps(hub: HubCore): HubOps {
         household.members = household.members.filter((m) => m !== member);
         book.save();
       } else alone(removed);
-      hub.changed();
+      hub.changed(device.id);
       return license(device);
     },
     licensePeers(device) {
@@ -321,7 +380,10 @@ export function householdOps(hub: HubCore): HubOps {
     answer(device, { req, allow }) {
       const request = hub.requests.get(text(req));
       if (request === undefined || request.to !== device.id) throw new HubError('not_found', GONE);
-      if (request.kind === 'connect' && allow === true) connect(request.from, request.to);
+      if (request.kind === 'connect' && allow === true && !connect(request.from, request.to)) {
+        hub.endRequest(request.req, false);
+        throw new HubError('too_many', TOO_MANY_CONNECTIONS);
+      }
       hub.endRequest(request.req, allow === true);
     },
     connectCode(device) {
@@ -341,20 +403,26 @@ export function householdOps(hub: HubCore): HubOps {
         });
     },
     connectJoin(device, { code }) {
-      if (blocked(device.id)) return result({ result: 'blocked', message: BLOCKED });
+      const refused = blocked(device.id);
+      if (refused !== null) return result({ result: 'blocked', message: refused });
       const entry = codes.get(digitsOf(code));
       if (entry === undefined || entry.expiresAt <= hub.now) {
-        miss(device.id);
+        guesses.miss(device.id);
         return result({
           result: 'unknown_code',
           message: 'Diesen Code gibt es nicht oder nicht mehr. Bitte auf dem anderen Gerät nachsehen.',
         });
       }
+      guesses.hit(device.id);
       if (entry.device === device.id) return result({ result: 'self', message: 'Das ist der Code dieses Geräts.' });
       if (book.connection(device.id, entry.device) !== undefined)
         return result({ result: 'already', other: entry.device });
       if (book.device(entry.device)?.household === device.household)
         return result({ result: 'same_household', message: SAME_HOUSEHOLD });
+      if (connectionsOf(device.id) >= MOST_CONNECTIONS || connectionsOf(entry.device) >= MOST_CONNECTIONS)
+        return result({ result: 'too_many', message: TOO_MANY_CONNECTIONS });
+      for (const [id, a] of attempts) if (hub.now - a.at >= ATTEMPTS_KEPT_MS) attempts.delete(id);
+      if (attempts.size >= MOST_ATTEMPTS) return result({ result: 'busy', message: BUSY });
       const req = hub.newId('try');
       attempts.set(req, { req, from: device.id, to: entry.device, state: 'waiting', at: hub.now });
       return result({ result: 'waiting', req });
@@ -367,10 +435,13 @@ export function householdOps(hub: HubCore): HubOps {
         attempt.state = 'denied';
         return result({ result: 'denied', other: attempt.from, message: DENIED });
       }
+      if (!connect(attempt.from, attempt.to)) {
+        attempt.state = 'denied';
+        return result({ result: 'too_many', other: attempt.from, message: TOO_MANY_CONNECTIONS });
+      }
       attempt.state = 'ok';
       // the code has done its work
       for (const [code, c] of codes) if (c.device === device.id) codes.delete(code);
-      connect(attempt.from, attempt.to);
       return result({ result: 'ok', other: attempt.from });
     },
     connectState(device, { req }) {
@@ -411,7 +482,7 @@ export function householdOps(hub: HubCore): HubOps {
         mine[text(id, 80)] = switched(mine[text(id, 80)] ?? []);
       } else throw new HubError('not_found', 'Diese Verbindung gibt es nicht mehr.');
       book.save();
-      hub.changed();
+      hub.changed(device.id);
     },
     rename(device, { id, name }) {
       const connection = book.connection(device.id, text(id, 80));
@@ -419,39 +490,55 @@ export function householdOps(hub: HubCore): HubOps {
       if (connection === undefined || trimmed === '') return;
       connection.names[device.id] = trimmed;
       book.save();
-      hub.changed();
+      hub.changed(device.id);
     },
     disconnect(device, { id }) {
       const connection = book.connection(device.id, text(id, 80));
       if (connection === undefined) return;
       book.state.connections = book.state.connections.filter((c) => c !== connection);
       book.save();
-      hub.changed();
+      hub.changed(connection.a, connection.b);
     },
     put(device, { part, value }) {
-      const id = text(part, 40);
-      if (id === '') throw new HubError('bad_args', 'Ohne Namen lässt sich nichts abgleichen.');
-      putPart(device, book.householdOf(device), id, value ?? null, true);
+      if (!isPartName(part)) throw new HubError('bad_args', 'Ohne Namen lässt sich nichts abgleichen.');
+      const household = book.householdOf(device);
+      checkParts(household, [[part, value ?? null]]);
+      putPart(device, household, part, value ?? null, true);
       device.syncedAt = hub.now;
       book.save();
-      hub.changed();
+      hub.changed(device.id);
     },
     /** Puts what changed on the device, offers the rest (kept where the household has it), answers all parts. */
     sync(device, { changed, offered }) {
       const household = book.householdOf(device);
-      const entries = (parts: unknown) =>
-        typeof parts === 'object' && parts !== null ? Object.entries(parts).slice(0, 40) : [];
-      for (const [id, value] of entries(changed)) putPart(device, household, id.slice(0, 40), value ?? null, true);
-      for (const [id, value] of entries(offered)) {
-        if (!Object.hasOwn(household.parts, id)) putPart(device, household, id.slice(0, 40), value ?? null, false);
-      }
+      const entries = (parts: unknown): [string, unknown][] => {
+        if (parts === undefined || parts === null) return [];
+        if (!isRecord(parts)) throw new HubError('bad_args', 'Die Teile für den Abgleich fehlen.');
+        const list = Object.entries(parts).map(([id, value]): [string, unknown] => [id, value ?? null]);
+        if (list.length > MOST_PARTS || !list.every(([id]) => isPartName(id)))
+          throw new HubError('bad_args', 'Zu viele Teile für den Abgleich.');
+        return list;
+      };
+      const puts = entries(changed);
+      const fresh = entries(offered).filter(([id]) => !Object.hasOwn(household.parts, id));
+      // all or nothing: what the household cannot take is refused before any part is kept
+      checkParts(household, [...fresh, ...puts]);
+      for (const [id, value] of puts) putPart(device, household, id, value, true);
+      for (const [id, value] of fresh)
+        if (!Object.hasOwn(household.parts, id)) putPart(device, household, id, value, false);
       device.syncedAt = hub.now;
       book.save();
-      hub.changed();
+      hub.changed(device.id);
       return Object.fromEntries(Object.entries(household.parts).map(([id, p]) => [id, { value: p.value, at: p.at }]));
     },
     offer(device, { items }) {
-      if (Array.isArray(items)) offers.set(device.id, items.slice(0, 500));
+      if (!Array.isArray(items)) return;
+      const kept = items.slice(0, 500);
+      if (jsonChars(kept) > MOST_OFFER_CHARS) throw new HubError('too_big', TOO_BIG);
+      // the offers of devices the book has let go go too
+      if (!offers.has(device.id) && offers.size >= book.deviceCount)
+        for (const id of offers.keys()) if (book.device(id) === undefined) offers.delete(id);
+      offers.set(device.id, kept);
     },
     /** What the running members and the connections that share their media offer this device. */
     media(device) {

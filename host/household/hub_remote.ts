@@ -91,7 +91,7 @@ export function remoteOps(hub: HubCore): { ops: HubOps; dispose: () => void } {
       mine[phone] = add(mine[phone]);
     }
     book.save();
-    hub.changed();
+    hub.changed(tv, phone);
   };
 
   /** The TVs this phone may drive: the household's TVs, and connected TVs that give it "remote". */
@@ -184,6 +184,9 @@ export function remoteOps(hub: HubCore): { ops: HubOps; dispose: () => void } {
     remoteReport(tv, { now }) {
       if (typeof now !== 'object' || now === null || Array.isArray(now)) return void reports.delete(tv.id);
       if ((JSON.stringify(now) ?? '').length > MOST_REPORT) return;
+      // the reports of devices the book has let go go too
+      if (!reports.has(tv.id) && reports.size >= book.deviceCount)
+        for (const id of reports.keys()) if (book.device(id) === undefined) reports.delete(id);
       reports.set(tv.id, now);
     },
     remoteAsks: (tv) => asksOf(tv.id),

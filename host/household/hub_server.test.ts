@@ -31,9 +31,14 @@ afterAll(async () => {
 });
 
 /** Opens a socket; the status of a refusal, or the open socket. */
-function open(path: string, headers: Record<string, string> = {}): Promise<number | WebSocket> {
+function open(
+  path: string,
+  headers: Record<string, string> = {},
+  localAddress?: string,
+  at = base,
+): Promise<number | WebSocket> {
   return new Promise((done) => {
-    const ws = new WebSocket(base + path, { headers });
+    const ws = new WebSocket(at + path, { headers, localAddress });
     ws.on('open', () => done(ws));
     ws.on('unexpected-response', (_, res) => done(res.statusCode ?? 0));
     ws.on('error', () => done(0));
@@ -86,5 +91,41 @@ describe('the hub on a server', () => {
     socket.send(JSON.stringify({ id: 1, op: 'license', args: {} }));
     await closed;
     expect(socket.readyState).toBe(WebSocket.CLOSED);
+  });
+});
+
+describe('the sockets of a hub on a server', () => {
+  it('are bounded per remote address and in all; a closed one makes room', async () => {
+    const bounded = new HubServer(() => TOKEN, null, { bounds: { perAddress: 3, total: 4 } });
+    const server = createServer((_, res) => res.end());
+    server.on('upgrade', (req, socket, head: Buffer) => {
+      if (!bounded.upgrade(req, socket, head)) socket.destroy();
+    });
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const at = `ws://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const path = `${HUB_PATH}?token=${TOKEN}`;
+    try {
+      const first = [];
+      for (let i = 0; i < 3; i++) first.push(await open(path, {}, '127.0.0.1', at));
+      expect(first.every((s) => s instanceof WebSocket)).toBe(true);
+      expect(await open(path, {}, '127.0.0.1', at)).toBe(503);
+      const other = await open(path, {}, '127.0.0.2', at);
+      expect(other).toBeInstanceOf(WebSocket);
+      expect(await open(path, {}, '127.0.0.3', at)).toBe(503);
+
+      const closing = first[0] as WebSocket;
+      await new Promise((done) => {
+        closing.on('close', done);
+        closing.close();
+      });
+      // the server hears the close a moment after the client
+      let again: number | WebSocket = 503;
+      for (let i = 0; i < 50 && again === 503; i++) again = await open(path, {}, '127.0.0.1', at);
+      expect(again).toBeInstanceOf(WebSocket);
+      for (const s of [...first.slice(1), other, again]) (s as WebSocket).close();
+    } finally {
+      bounded.close();
+      await new Promise((done) => server.close(done));
+    }
   });
 });

@@ -9,6 +9,7 @@
  */
 import { randomInt } from 'node:crypto';
 import type { Timer } from '../../src/platform/timers.ts';
+import { GuessLimit, HUB_WIDE_GUESSES } from './hub_guesses.ts';
 import { HubError, type HubCore, type HubOps } from './hub_ops.ts';
 
 const MINUTE = 60_000;
@@ -18,20 +19,25 @@ const TRANSFER_MS = 10 * MINUTE;
 const SEALING_MS = MINUTE;
 /** How long the depositor can still ask how an offer ended, ms. */
 const ENDED_KEPT_MS = 10 * MINUTE;
-/** Wrong fetches a device may make in the window before it has to wait, and the wait, ms. */
-const WRONG_LIMIT = 5;
-const WRONG_WINDOW_MS = MINUTE;
-const WRONG_WAIT_MS = MINUTE;
+/** Five wrong fetches of a device in a minute make it wait a minute. */
+const GUESSES = {
+  caller: { limit: 5, windowMs: MINUTE, blockMs: MINUTE, forgetOnHit: false },
+  hub: HUB_WIDE_GUESSES,
+};
 /** The biggest backup the relay takes, in bytes. */
 const MOST_TRANSFER_BYTES = 1024 * 1024;
 /** Offers one device keeps open at once; a new one beyond withdraws its oldest. */
 const OPEN_PER_DEVICE = 3;
 /** Offers the relay keeps at once, open or recently ended. */
 const MOST_OFFERS = 10_000;
+/** The ciphertext the relay holds at once, in characters of base64. */
+const MOST_HELD_CHARS = 64 * 1024 * 1024;
 const CODE_SPACE = 100_000_000;
 
 const WRONG_CODE = 'Zu diesem Code gibt es keine Sicherung — vielleicht ist er abgelaufen oder schon benutzt.';
 const WAIT = 'Zu viele falsche Codes. Bitte warte eine Minute und versuche es dann noch einmal.';
+const HUB_WAIT =
+  'Gerade wurden zu viele falsche Codes versucht. Bitte warte ein paar Minuten und versuche es dann noch einmal.';
 const TOO_BIG = 'Die Sicherung ist zu groß für die Übertragung.';
 const NOT_OPEN = 'Dieser Code wartet nicht mehr auf eine Sicherung.';
 const BUSY = 'Der Orvo-Server ist gerade ausgelastet. Bitte später noch einmal versuchen.';
@@ -63,10 +69,13 @@ const base64Bytes = (text: string) => Math.floor((text.length * 3) / 4) - (text.
 export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } {
   /** Every offer by its code, open or recently ended. */
   const offers = new Map<string, Offer>();
-  const wrong = new Map<string, { at: number[]; until: number }>();
+  /** The characters of ciphertext the waiting offers hold. */
+  let held = 0;
+  const guesses = new GuessLimit(hub.clock, GUESSES);
 
   const end = (offer: Offer, state: OfferState) => {
     offer.timer.cancel();
+    held -= offer.data?.length ?? 0;
     offer.data = null;
     offer.state = state;
     offer.timer = hub.clock.timer(ENDED_KEPT_MS, () => offers.delete(offer.code));
@@ -78,11 +87,7 @@ export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } 
   };
 
   const refuseWrong = (device: string): never => {
-    const now = hub.now;
-    const tries = wrong.get(device) ?? { at: [], until: 0 };
-    tries.at = [...tries.at.filter((at) => now - at < WRONG_WINDOW_MS), now];
-    if (tries.at.length >= WRONG_LIMIT) Object.assign(tries, { at: [], until: now + WRONG_WAIT_MS });
-    wrong.set(device, tries);
+    guesses.miss(device);
     throw new HubError('wrong_code', WRONG_CODE);
   };
 
@@ -109,6 +114,8 @@ export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } 
       if (offer === undefined || offer.state !== 'sealing') throw new HubError('not_open', NOT_OPEN);
       if (!isBase64(data) || data.length === 0) throw new HubError('bad_data', NOT_OPEN);
       if (base64Bytes(data) > MOST_TRANSFER_BYTES) throw new HubError('too_big', TOO_BIG);
+      if (held + data.length > MOST_HELD_CHARS) throw new HubError('busy', BUSY);
+      held += data.length;
       offer.timer.cancel();
       offer.state = 'waiting';
       offer.data = data;
@@ -123,10 +130,11 @@ export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } 
       if (offer !== undefined && (offer.state === 'waiting' || offer.state === 'sealing')) end(offer, 'cancelled');
     },
     fetchTransfer(device, { code }) {
-      const tries = wrong.get(device.id);
-      if (tries !== undefined && tries.until > hub.now) throw new HubError('wait', WAIT);
+      const refusal = guesses.refusal(device.id);
+      if (refusal !== null) throw new HubError('wait', refusal === 'caller' ? WAIT : HUB_WAIT);
       const offer = offers.get(codeOf(code));
       if (offer === undefined || offer.state !== 'waiting' || offer.data === null) return refuseWrong(device.id);
+      guesses.hit(device.id);
       const data = offer.data;
       end(offer, 'picked');
       return { data };
@@ -138,6 +146,7 @@ export function transferOps(hub: HubCore): { ops: HubOps; dispose: () => void } 
     dispose: () => {
       for (const offer of offers.values()) offer.timer.cancel();
       offers.clear();
+      held = 0;
     },
   };
 }
