@@ -25,6 +25,7 @@ interface ManagedNode<N, S> {
   readonly isDisposed: boolean;
   readonly isScope: boolean;
   readonly canRequestFocus: boolean;
+  readonly skipTraversal: boolean;
   readonly hasFocus: boolean;
   readonly parent: N | null;
   readonly ancestors: N[];
@@ -40,6 +41,41 @@ interface ManagedScope<N> {
   contains(node: N): boolean;
 }
 
+/** A rectangle in the page's pixels. */
+interface PageRect {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Where a node that had the focus was when it left: its rectangle and the nodes around it, nearest first. */
+interface LostPlace<N> {
+  readonly rect: PageRect | null;
+  readonly containers: readonly N[];
+}
+
+/**
+ * How far a candidate lies from where the lost node was: the gap between the rectangles (0 when
+ * they overlap), then the distance of their centres.
+ */
+function distanceKey(from: PageRect, to: PageRect): [number, number] {
+  const dx = Math.max(0, to.left - from.right, from.left - to.right);
+  const dy = Math.max(0, to.top - from.bottom, from.top - to.bottom);
+  const cx = (to.left + to.right - from.left - from.right) / 2;
+  const cy = (to.top + to.bottom - from.top - from.bottom) / 2;
+  return [Math.hypot(dx, dy), Math.hypot(cx, cy)];
+}
+
+/** The element's rectangle while it is shown (in the document, with a size, not hidden); else null. */
+function shownRect(el: Element): PageRect | null {
+  if (!el.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width <= 0 || r.height <= 0) return null;
+  if (typeof el.checkVisibility === 'function' && !el.checkVisibility({ visibilityProperty: true })) return null;
+  return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+}
+
 export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScope<N>> {
   private primary: N | null = null;
   /** The nodes told last that they have the focus (primary and its ancestors). */
@@ -49,6 +85,12 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
   private requested: { node: N | null } | null = null;
   private applying = false;
   private settling: VoidCallback[] = [];
+  /** Focus repairs, run once the commit's other settling work (requests, autofocus) has run. */
+  private repairs: VoidCallback[] = [];
+  private settleScheduled = false;
+  /** Nodes that have held the primary focus: where they were is kept when they leave. */
+  private readonly everFocused = new WeakSet<N>();
+  private readonly lostPlaces = new WeakMap<N, LostPlace<N>>();
   private domHooked = false;
   private syncingDom = false;
   /** Set by `holdFirstDomFocus` until the first DOM focus is asked for. */
@@ -74,7 +116,7 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
 
   /** Work of attached nodes is waiting for the current render's commit (focus requests, autofocus). */
   get settlePending(): boolean {
-    return this.settling.length > 0;
+    return this.settling.length > 0 || this.repairs.length > 0;
   }
 
   traversalChanged(): void {
@@ -156,6 +198,12 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
 
   unregister(node: N, el: HTMLElement): void {
     this.traversalChanged();
+    // Where a node that has the focus, or that a scope will give it back to, was: for the neighbour
+    // that takes it over. Read before the element leaves the map and the document.
+    if (this.everFocused.has(node)) {
+      const place = this.placeOf(node, el);
+      if (place !== null) this.lostPlaces.set(node, place);
+    }
     if (this.byElement.get(el) === node) {
       this.byElement.delete(el);
       el.removeAttribute(NODE_ATTR);
@@ -163,25 +211,93 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
     }
     if (this.primary === node) {
       const chain = this.focusedChain.slice();
-      this.afterCommit(() => this.repairFocus(node, chain));
+      this.repairs.push(() => this.repairFocus(node, chain));
+      this.scheduleSettle();
     }
   }
 
   /** Runs work once the current render has been committed (all refs of it attached). */
   afterCommit(work: VoidCallback): void {
     this.settling.push(work);
-    if (this.settling.length === 1) {
-      queueMicrotask(() => {
-        const batch = this.settling;
-        this.settling = [];
-        for (const w of batch) w();
-      });
+    this.scheduleSettle();
+  }
+
+  private scheduleSettle(): void {
+    if (this.settleScheduled) return;
+    this.settleScheduled = true;
+    queueMicrotask(() => {
+      this.settleScheduled = false;
+      const batch = this.settling;
+      this.settling = [];
+      for (const w of batch) w();
+      const repairs = this.repairs;
+      this.repairs = [];
+      for (const r of repairs) r();
+    });
+  }
+
+  /**
+   * The leaving node's rectangle and the nodes above it, read while its element is still in place;
+   * null for a node that neither has the focus nor is remembered by a scope (nothing asks for its
+   * place, and its rectangle is not read in the middle of a commit).
+   */
+  private placeOf(node: N, el: HTMLElement): LostPlace<N> | null {
+    const containers: N[] = [];
+    for (let n = this.nodeAbove(el); n !== null; n = n.parent) containers.push(n);
+    const wanted = this.primary === node || containers.some((c) => this.isScope(c) && c.focusedChild === node);
+    return wanted ? { rect: shownRect(el), containers } : null;
+  }
+
+  /**
+   * The node that takes the focus over from a node that left: the nearest shown node in the nearest
+   * container around it that still has one (the first in document order when its place is not
+   * known); a container with none that can take the focus itself takes it. The search ends at the
+   * first scope: null when nothing in it can take the focus.
+   */
+  neighbourOf(lost: N): N | null {
+    const place = this.lostPlaces.get(lost);
+    if (place === undefined) return null;
+    for (const container of place.containers) {
+      if (!container.isAttached || container.isDisposed) continue;
+      const pick = this.nearestIn(container, place.rect, lost);
+      if (pick !== null) return pick;
+      if (container.isScope) return null;
+      if (container.canRequestFocus && !container.skipTraversal) return container;
     }
+    return null;
+  }
+
+  /** The shown node inside the container that traversal could move to, nearest to `rect`. */
+  private nearestIn(container: N, rect: PageRect | null, lost: N): N | null {
+    const root = container.element;
+    if (root === null) return null;
+    const nested = Array.from(root.querySelectorAll(`[${SCOPE_ATTR}]`));
+    let best: N | null = null;
+    let bestKey: [number, number] | null = null;
+    for (const el of root.querySelectorAll(`[${NODE_ATTR}]`)) {
+      const node = this.byElement.get(el);
+      if (node === undefined || node === lost || node.isScope || !node.canRequestFocus || node.skipTraversal) continue;
+      if (nested.length > 0 && nested.some((s) => s.contains(el))) continue;
+      const at = shownRect(el);
+      if (at === null) continue;
+      if (rect === null) return node;
+      const key = distanceKey(rect, at);
+      if (bestKey === null || key[0] < bestKey[0] || (key[0] === bestKey[0] && key[1] < bestKey[1])) {
+        best = node;
+        bestKey = key;
+      }
+    }
+    return best;
   }
 
   private repairFocus(lost: N, chain: N[]): void {
     if (this.primary !== lost) return;
     if (lost.isAttached) return;
+    const neighbour = this.neighbourOf(lost);
+    if (neighbour !== null) {
+      neighbour.requestFocus();
+      return;
+    }
     for (const n of chain) {
       if (n !== lost && this.isScope(n) && n.isAttached) {
         n.requestFocus();
@@ -234,6 +350,7 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
     const oldPrimary = this.primary;
     const oldChain = this.focusedChain;
     this.primary = target;
+    if (target !== null) this.everFocused.add(target);
     const newChain = target === null ? [] : [target, ...target.ancestors];
     this.focusedChain = newChain;
     for (const n of newChain) if (this.isScope(n) && n !== target) n.focusedChild = target;

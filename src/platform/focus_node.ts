@@ -219,9 +219,12 @@ export class FocusScopeNode extends FocusNode {
     const child = this.focusedChild;
     if (child !== null && child !== this && child.isAttached && child.canRequestFocus && this.contains(child)) {
       child.requestFocus();
-    } else {
-      this.focusSelf();
+      return;
     }
+    // The node that had the focus here has left meanwhile: its neighbour takes it.
+    const neighbour = child !== null && child !== this && !child.isAttached ? focusManager.neighbourOf(child) : null;
+    if (neighbour !== null && this.contains(neighbour)) neighbour.requestFocus();
+    else this.focusSelf();
   }
 
   /** Makes the scope itself the primary focus (nothing inside it has the focus). */

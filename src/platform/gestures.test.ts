@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { GestureRecognizer, touchActionFor, type GestureHandlers, type PointerKind } from './gestures.ts';
+import { GestureRecognizer, SharedPress, touchActionFor, type GestureHandlers, type PointerKind } from './gestures.ts';
 import { withFakeClock } from '../../test/fake_clock.ts';
 
 const fake = withFakeClock();
@@ -244,4 +244,99 @@ test('dispose drops a waiting tap and a running long press', () => {
   g.r.dispose();
   fake.elapse(1000);
   expect(g.log).toEqual([]);
+});
+
+describe('nested elements share a press', () => {
+  /** Recognizers from the innermost out, each with the handlers given, logging under its name. */
+  function nested(...levels: [name: string, handlers: (keyof GestureHandlers)[]][]) {
+    const log: string[] = [];
+    const recognizers = levels.map(([name, kinds]) => {
+      const h: GestureHandlers = {};
+      if (kinds.includes('onTap')) h.onTap = () => log.push(`${name} tap`);
+      if (kinds.includes('onDoubleTap')) h.onDoubleTap = () => log.push(`${name} double`);
+      if (kinds.includes('onLongPress')) h.onLongPress = () => log.push(`${name} long`);
+      if (kinds.includes('horizontal')) h.horizontal = { onEnd: () => log.push(`${name} swipe`) };
+      return new GestureRecognizer(() => h);
+    });
+    // one pointer event passes the elements from the innermost out
+    const down = (x: number) => {
+      const press = new SharedPress();
+      for (const r of recognizers) r.down(1, 'touch', { x, y: 0 }, press);
+    };
+    const move = (x: number) => recognizers.forEach((r) => r.move(1, { x, y: 0 }));
+    const up = (x: number) => recognizers.map((r) => r.up(1, { x, y: 0 }));
+    return { log, recognizers, down, move, up };
+  }
+
+  test.each<[string, [string, (keyof GestureHandlers)[]][], string[]]>([
+    [
+      'a button in a swipe area takes its tap',
+      [
+        ['button', ['onTap']],
+        ['area', ['horizontal']],
+      ],
+      ['button tap'],
+    ],
+    [
+      'a button in a tappable row: only the button',
+      [
+        ['button', ['onTap']],
+        ['row', ['onTap', 'onLongPress']],
+      ],
+      ['button tap'],
+    ],
+    [
+      'an element without taps leaves the tap to the one around it',
+      [
+        ['icon', []],
+        ['row', ['onTap']],
+      ],
+      ['row tap'],
+    ],
+  ])('%s', (_, levels, expected) => {
+    const g = nested(...levels);
+    g.down(10);
+    const took = g.up(10);
+    expect(g.log).toEqual(expected);
+    // the one that took the press says so, for the click that follows it
+    expect(took.filter(Boolean)).toHaveLength(1);
+  });
+
+  test('a swipe that starts on a button in the area is the area’s, and no tap', () => {
+    const g = nested(['button', ['onTap']], ['area', ['horizontal']]);
+    g.down(10);
+    g.move(60);
+    g.move(200);
+    expect(g.up(200)).toEqual([false, true]);
+    expect(g.log).toEqual(['area swipe']);
+  });
+
+  test('a long press on a button with its own in a row with one is the button’s alone', () => {
+    const g = nested(['button', ['onTap', 'onLongPress']], ['row', ['onTap', 'onLongPress']]);
+    g.down(10);
+    fake.elapse(500);
+    g.up(10);
+    expect(g.log).toEqual(['button long']);
+  });
+
+  test('a long press taken by the row around a button leaves the button no tap at release', () => {
+    const g = nested(['button', ['onTap']], ['row', ['onLongPress']]);
+    g.down(10);
+    fake.elapse(500);
+    expect(g.up(10)).toEqual([false, true]);
+    expect(g.log).toEqual(['row long']);
+  });
+
+  test('a tap on a button inside a layer with double taps: the layer’s first tap stays a single tap', () => {
+    const g = nested(['button', ['onTap']], ['layer', ['onTap', 'onDoubleTap']]);
+    const [, layer] = g.recognizers;
+    // the first press lands on the layer beside the button, the second on the button, soon after
+    layer.down(1, 'touch', { x: 10, y: 0 });
+    layer.up(1, { x: 10, y: 0 });
+    fake.elapse(100);
+    g.down(12);
+    g.up(12);
+    fake.elapse(300);
+    expect(g.log).toEqual(['layer tap', 'button tap']);
+  });
 });

@@ -20,10 +20,19 @@
  *   movement along the axis (the first update carries the movement since the press), and its end with
  *   the release velocity along the axis in units per second (downwards and rightwards positive), or
  *   a cancel when the pointer is cancelled.
+ *
+ * Nested elements with gestures share each press (`SharedPress`): the innermost one with a tap
+ * handler takes its tap, the innermost one with a long-press handler its long press, and the first
+ * one to start a drag its drag; once one of them has taken the press, the others report nothing more
+ * of it. So a swipe area never swallows the tap of a control inside it, and a control's tap never
+ * also taps the list or row around it. The browser's own click that follows a press a recognizer took
+ * does nothing more (it would land on whatever the tap just opened under the finger); a click that
+ * comes without a press (from the keyboard, assistive technology or code) is a tap of the innermost
+ * element with a tap handler.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { Point } from './canvas.ts';
-import { disposer, DisposableStore, type Disposer } from './disposable.ts';
+import { disposer, DisposableSlot, DisposableStore, type Disposer } from './disposable.ts';
 import { listen } from './listen.ts';
 import { clock, type Timer } from './timers.ts';
 
@@ -81,6 +90,16 @@ interface Sample {
 type Phase = 'idle' | 'pressed' | 'moved' | 'dragging' | 'longPressed';
 type Axis = 'vertical' | 'horizontal';
 
+/**
+ * One press as every recognizer on the way from its target up sees it, innermost first: which of them
+ * takes its tap and its long press, and which one took the press (then the others report nothing more).
+ */
+export class SharedPress {
+  tapOwner: GestureRecognizer | null = null;
+  longOwner: GestureRecognizer | null = null;
+  takenBy: GestureRecognizer | null = null;
+}
+
 export class GestureRecognizer {
   private phase: Phase = 'idle';
   private pointer: number | null = null;
@@ -94,12 +113,31 @@ export class GestureRecognizer {
   private pendingTap: { position: Point; timer: Timer } | null = null;
   /** The current press may be the second tap of a double tap. */
   private secondPress = false;
+  /** The current press, shared with the recognizers around and inside this one. */
+  private press = new SharedPress();
 
   constructor(private readonly handlers: () => GestureHandlers) {}
 
-  down(pointerId: number, kind: PointerKind, position: Point): void {
+  /** The pointer of the press under way, or null. */
+  get activePointer(): number | null {
+    return this.pointer;
+  }
+
+  /** The press under way is a drag of this recognizer's. */
+  get dragging(): boolean {
+    return this.phase === 'dragging';
+  }
+
+  /**
+   * A pointer went down. `press` is shared by every recognizer that sees this pointer-down (the
+   * innermost first); alone, a recognizer gets a press of its own.
+   */
+  down(pointerId: number, kind: PointerKind, position: Point, press: SharedPress = new SharedPress()): void {
     if (this.pointer !== null) return;
     const h = this.handlers();
+    this.press = press;
+    const tapsHere = (h.onTap !== undefined || h.onDoubleTap !== undefined) && press.tapOwner === null;
+    if (tapsHere) press.tapOwner = this;
     this.pointer = pointerId;
     this.slop = kind === 'touch' ? TOUCH_SLOP : PRECISE_SLOP;
     this.phase = 'pressed';
@@ -108,7 +146,7 @@ export class GestureRecognizer {
     this.axis = null;
     this.samples = [{ t: clock().monotonic(), ...position }];
     if (this.pendingTap !== null) {
-      if (distance(position, this.pendingTap.position) <= DOUBLE_TAP_SLOP) {
+      if (tapsHere && distance(position, this.pendingTap.position) <= DOUBLE_TAP_SLOP) {
         this.pendingTap.timer.cancel();
         this.secondPress = true;
       } else {
@@ -116,7 +154,8 @@ export class GestureRecognizer {
       }
     }
     h.onDown?.(position);
-    if (h.onLongPress) {
+    if (h.onLongPress && press.longOwner === null) {
+      press.longOwner = this;
       this.longTimer = clock().timer(LONG_PRESS_MS, () => this.longPressDue());
     }
   }
@@ -133,8 +172,9 @@ export class GestureRecognizer {
       if (this.secondPress) this.firePendingTap();
     }
     if (this.phase === 'moved') {
-      const axis = this.dragAxis(h, position);
+      const axis = this.press.takenBy === null ? this.dragAxis(h, position) : null;
       if (axis !== null) {
+        this.press.takenBy = this;
         this.phase = 'dragging';
         this.axis = axis;
         const drag = h[axis];
@@ -148,19 +188,29 @@ export class GestureRecognizer {
     }
   }
 
-  up(pointerId: number, position: Point): void {
-    if (pointerId !== this.pointer) return;
+  /**
+   * The pointer went up. Answers whether this recognizer took the press (a tap, a long press or a
+   * drag), so that the browser's click for it does nothing more.
+   */
+  up(pointerId: number, position: Point): boolean {
+    if (pointerId !== this.pointer) return false;
     if (position.x !== this.last.x || position.y !== this.last.y) this.move(pointerId, position);
     const h = this.handlers();
     const phase = this.phase;
     const axis = this.axis;
+    const press = this.press;
     this.endPress();
     h.onRelease?.();
-    if (phase === 'pressed') {
+    if (phase === 'pressed' && press.tapOwner === this && press.takenBy === null) {
+      press.takenBy = this;
       this.tapped(h, position);
+    } else if (phase === 'pressed' && this.secondPress) {
+      // another recognizer took the second press: the first tap stands alone
+      this.firePendingTap();
     } else if (phase === 'dragging' && axis !== null) {
       h[axis]?.onEnd?.({ position, velocity: this.velocity(axis) });
     }
+    return press.takenBy === this;
   }
 
   cancel(pointerId: number): void {
@@ -210,8 +260,9 @@ export class GestureRecognizer {
 
   private longPressDue(): void {
     this.longTimer = null;
-    if (this.phase !== 'pressed') return;
+    if (this.phase !== 'pressed' || this.press.takenBy !== null) return;
     if (this.secondPress) this.firePendingTap();
+    this.press.takenBy = this;
     this.phase = 'longPressed';
     this.handlers().onLongPress?.(this.downAt);
   }
@@ -288,6 +339,51 @@ export function touchActionFor(h: GestureHandlers): string {
   return 'manipulation';
 }
 
+/** The press each pointer-down belongs to, shared by the elements it passes on its way up. */
+const pressOfDown = new WeakMap<Event, SharedPress>();
+/** Clicks without a press that an element has answered already as a tap (the innermost one does). */
+const answeredClicks = new WeakSet<Event>();
+/** How long the click of a press that a recognizer took may take to come. */
+const CLICK_WAIT_MS = 1000;
+
+/** A click that a pointer made (not the keyboard, assistive technology or code). */
+function clickFromPointer(e: MouseEvent): boolean {
+  if (typeof PointerEvent !== 'undefined' && e instanceof PointerEvent) return e.pointerId !== -1;
+  return e.detail > 0;
+}
+
+/**
+ * After a press that a recognizer took, what the browser still sends for it: the mouse events that a
+ * touch is followed by, and the click. Inside the element that took the press they go on, except that
+ * the mouse-down no longer moves the focus (the tap has put it where it belongs); anywhere else (a
+ * dialog or a screen that the tap opened under the finger) they are stopped. The guard ends at that click, at the next pointer-down, or after
+ * `CLICK_WAIT_MS`; it outlives the element, which the tap may have removed.
+ */
+function guardAfterPress(pointerId: number, element: HTMLElement): void {
+  const guard = new DisposableStore();
+  const inside = (e: Event) => element.isConnected && e.target instanceof Node && element.contains(e.target);
+  const stop = (e: Event) => {
+    e.preventDefault();
+    e.stopImmediatePropagation();
+  };
+  const onMouse = (e: MouseEvent) => {
+    if (!inside(e)) stop(e);
+    else if (e.type === 'mousedown') e.preventDefault();
+  };
+  const onClick = (e: MouseEvent) => {
+    if (!clickFromPointer(e)) return;
+    if (e instanceof PointerEvent && e.pointerId !== pointerId) return;
+    guard.dispose();
+    if (!inside(e)) stop(e);
+  };
+  guard.add(listen(window, 'mousedown', onMouse, true));
+  guard.add(listen(window, 'mouseup', onMouse, true));
+  guard.add(listen(window, 'click', onClick, true));
+  // a real mouse press starts with a pointer-down, before its own mouse-down
+  guard.add(listen(window, 'pointerdown', () => guard.dispose(), true));
+  guard.add(clock().timer(CLICK_WAIT_MS, () => guard.dispose()));
+}
+
 /** Feeds the element's pointer events to a recognizer; disposing the result detaches it. */
 function attachGestures(
   element: HTMLElement,
@@ -297,36 +393,100 @@ function attachGestures(
   const current = typeof handlers === 'function' ? handlers : () => handlers;
   const opts = typeof options === 'function' ? options : () => options;
   const recognizer = new GestureRecognizer(current);
-  const local = (e: PointerEvent): Point => {
+  const toLocal = (clientX: number, clientY: number): Point => {
     const rect = element.getBoundingClientRect();
-    const x = e.clientX - rect.left;
-    const y = e.clientY - rect.top;
+    const x = clientX - rect.left;
+    const y = clientY - rect.top;
     const convert = opts().toLocal;
     return convert ? convert(x, y) : { x, y };
   };
+  const local = (e: PointerEvent): Point => toLocal(e.clientX, e.clientY);
+  const listeners = new DisposableStore();
+  /**
+   * While a press is under way: its release or cancel seen on the window. When this element did not
+   * see it too (it went to another element), the press ends there, so that a lost release never
+   * leaves the recognizer waiting for a pointer that is gone.
+   */
+  const pressWatch = listeners.add(new DisposableSlot());
+  const watchPress = (id: number) => {
+    const watch = new DisposableStore();
+    const released = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      watch.add(
+        clock().timer(0, () => {
+          recognizer.cancel(id);
+          pressWatch.clear();
+        }),
+      );
+    };
+    watch.add(listen(window, 'pointerup', released, true));
+    watch.add(listen(window, 'pointercancel', released, true));
+    pressWatch.set(watch);
+  };
+  const endWatch = () => {
+    if (recognizer.activePointer === null) pressWatch.clear();
+  };
   const onDown = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    try {
-      element.setPointerCapture(e.pointerId);
-    } catch {
-      // Not capturable (a synthetic event): moves outside the element are then not seen.
+    let press = pressOfDown.get(e);
+    if (press === undefined) {
+      // The innermost element takes the pointer; the ones around it see its events on their way up.
+      press = new SharedPress();
+      pressOfDown.set(e, press);
+      try {
+        element.setPointerCapture(e.pointerId);
+      } catch {
+        // Not capturable (a synthetic event): moves outside the element are then not seen.
+      }
     }
-    recognizer.down(e.pointerId, kindOf(e.pointerType), local(e));
+    recognizer.down(e.pointerId, kindOf(e.pointerType), local(e), press);
+    if (recognizer.activePointer === e.pointerId) watchPress(e.pointerId);
   };
-  const onMove = (e: PointerEvent) => recognizer.move(e.pointerId, local(e));
-  const onUp = (e: PointerEvent) => recognizer.up(e.pointerId, local(e));
-  const onCancel = (e: PointerEvent) => recognizer.cancel(e.pointerId);
+  const onMove = (e: PointerEvent) => {
+    recognizer.move(e.pointerId, local(e));
+    // A drag keeps the pointer wherever it goes, and the control inside where it began lets go of it.
+    if (recognizer.dragging && !element.hasPointerCapture(e.pointerId)) {
+      try {
+        element.setPointerCapture(e.pointerId);
+      } catch {
+        // Not capturable (a synthetic event).
+      }
+    }
+  };
+  const onUp = (e: PointerEvent) => {
+    if (recognizer.up(e.pointerId, local(e))) guardAfterPress(e.pointerId, element);
+    endWatch();
+  };
+  const onCancel = (e: PointerEvent) => {
+    recognizer.cancel(e.pointerId);
+    endWatch();
+  };
+  const onLostCapture = (e: PointerEvent) => {
+    // Capture lost without a release (the element lost the pointer to the browser): the press is over.
+    // The event bubbles: an element inside that lost it says nothing about this one.
+    if (e.target === element) onCancel(e);
+  };
   const onContextMenu = (e: Event) => {
     if (current().onLongPress) e.preventDefault();
   };
-  const listeners = new DisposableStore();
+  const onClick = (e: MouseEvent) => {
+    if (answeredClicks.has(e) || clickFromPointer(e)) return;
+    const h = current();
+    if (h.onTap === undefined) return;
+    // A click without a press (keyboard, assistive technology, code): a tap in the middle of what
+    // was clicked (a row of a list that takes its taps by position).
+    answeredClicks.add(e);
+    const target = e.target instanceof Element && element.contains(e.target) ? e.target : element;
+    const rect = target.getBoundingClientRect();
+    h.onTap(toLocal(rect.left + rect.width / 2, rect.top + rect.height / 2));
+  };
   listeners.add(listen(element, 'pointerdown', onDown));
   listeners.add(listen(element, 'pointermove', onMove));
   listeners.add(listen(element, 'pointerup', onUp));
   listeners.add(listen(element, 'pointercancel', onCancel));
-  // Capture lost without a release (the element lost the pointer to the browser): the press is over.
-  listeners.add(listen(element, 'lostpointercapture', onCancel));
+  listeners.add(listen(element, 'lostpointercapture', onLostCapture));
   listeners.add(listen(element, 'contextmenu', onContextMenu));
+  listeners.add(listen(element, 'click', onClick));
   const previousTouchAction = element.style.touchAction;
   element.style.touchAction = touchActionFor(current());
   return disposer(() => {

@@ -41,6 +41,7 @@ export function TvButton(props: TvButtonProps): ReactNode {
       focusNode={props.focusNode}
       autofocus={props.autofocus}
       testId={props.testId}
+      label={props.label}
       style={{ display: expand ? 'block' : 'inline-block', width: expand ? '100%' : undefined, verticalAlign: 'top' }}
       builder={(focused) => {
         const { face, content } = tvButtonColors(focused, light, large);

@@ -32,6 +32,8 @@ export interface TvFocusableProps {
   /** Layout of the view's box. */
   style?: CSSProperties;
   testId?: string;
+  /** The control's name for assistive technology; given, the view is a button of that name. */
+  label?: string;
 }
 
 export class TvFocusableState extends ViewState<TvFocusableProps> {
@@ -115,7 +117,14 @@ export function TvFocusable(props: TvFocusableProps): ReactNode {
   const ref = useMergedRefs<HTMLDivElement>(attach, gestures);
   return (
     <div ref={attachKeys} style={{ display: 'contents' }}>
-      <div ref={ref} style={props.style} data-testid={props.testId} data-focused={state.focused || undefined}>
+      <div
+        ref={ref}
+        style={props.style}
+        data-testid={props.testId}
+        data-focused={state.focused || undefined}
+        role={props.label === undefined ? undefined : 'button'}
+        aria-label={props.label}
+      >
         {props.builder(state.focused)}
       </div>
     </div>

@@ -67,6 +67,8 @@ function BackRailButton({ label }: { label: string }): ReactNode {
   return (
     <div
       ref={gestures}
+      role="button"
+      aria-label={label}
       data-testid="back-rail-button"
       style={{
         position: 'absolute',

@@ -18,6 +18,10 @@ interface TouchButtonProps {
   onLongPress?: () => void;
   /** Empty for none. */
   caption?: string;
+  /** The button's name for assistive technology; the caption when not given. */
+  label?: string;
+  /** A button that switches something: whether it is on. */
+  pressed?: boolean;
   /** The diameter. */
   size: number;
   active?: boolean;
@@ -38,6 +42,9 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
   return (
     <div
       ref={gestures}
+      role="button"
+      aria-label={props.label ?? (caption === '' ? undefined : caption)}
+      aria-pressed={props.pressed}
       data-testid={props.testId}
       data-active={active || undefined}
       style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
@@ -143,9 +150,12 @@ export function TouchButtons(props: TouchButtonsProps): ReactNode {
             pointerEvents: 'auto',
           }}
         >
-          {topRight.map((view, i) => (
-            <Fragment key={i}>{view}</Fragment>
+          {/* the mute button keeps its place in the tree when the extras come and go, so that a press
+              on it (a long one for the volume) outlives the controls hiding */}
+          {(showing ? (props.extras ?? []) : []).map((view, i) => (
+            <Fragment key={`extra-${i}`}>{view}</Fragment>
           ))}
+          {props.mute === undefined || props.mute === null ? null : <Fragment key="mute">{props.mute}</Fragment>}
         </div>
       )}
       {showing && main.length > 0 && (

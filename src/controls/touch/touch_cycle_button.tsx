@@ -33,7 +33,13 @@ export function CycleButton(props: CycleButtonProps): ReactNode {
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
   return (
-    <div ref={gestures} data-testid={props.testId} style={{ display: 'inline-block' }}>
+    <div
+      ref={gestures}
+      role="button"
+      aria-label={`${props.caption} ${props.value}`}
+      data-testid={props.testId}
+      style={{ display: 'inline-block' }}
+    >
       <TapFlash borderRadius={22}>
         <div
           style={{

@@ -62,6 +62,8 @@ export function MuteButton({ captioned = false, size }: MuteButtonProps): ReactN
         icon={muted ? TouchIcons.volumeOff : TouchIcons.volumeUp}
         active={muted}
         caption={captioned ? t('Ton aus') : ''}
+        label={t('Ton aus')}
+        pressed={muted}
         size={size}
         onTap={() => flag.toggleMute()}
         onLongPress={() => unawaited(VolumePanel.show(context))}
@@ -164,6 +166,7 @@ function VolumePanel(props: VolumePanelProps): ReactNode {
         aria-valuemax={100}
         aria-valuenow={Math.round(state.value)}
         aria-orientation="vertical"
+        aria-label={t('Lautstärke')}
         data-testid="volume-slider"
         style={{ position: 'relative', width: sliderWidth, height: sliderHeight, touchAction: 'none' }}
         onPointerDown={(e) => {

@@ -3,6 +3,7 @@
  * Without `onConfirm` the confirm place stays empty. No device feedback and no press flash.
  */
 import { useMemo, type ReactNode } from 'react';
+import { t } from '../../l10n/app_texts.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { Palette } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
@@ -24,6 +25,8 @@ function PadKey(props: {
   face: string;
   onTap?: () => void;
   testId: string;
+  /** The key's name for assistive technology. */
+  label: string;
   children?: ReactNode;
 }): ReactNode {
   const { onTap } = props;
@@ -34,6 +37,8 @@ function PadKey(props: {
   return (
     <div
       ref={onTap === undefined ? undefined : gestures}
+      role={onTap === undefined ? undefined : 'button'}
+      aria-label={onTap === undefined ? undefined : props.label}
       data-testid={props.testId}
       style={{
         width: 1.4 * props.k,
@@ -53,7 +58,7 @@ function PadKey(props: {
 
 export function NumberPad({ onDigit, onDelete, onConfirm, keySize: k }: NumberPadProps): ReactNode {
   const digit = (d: number) => (
-    <PadKey key={d} k={k} face={Palette.raised} onTap={() => onDigit(d)} testId={`pad-${d}`}>
+    <PadKey key={d} k={k} face={Palette.raised} onTap={() => onDigit(d)} testId={`pad-${d}`} label={String(d)}>
       <span style={{ fontSize: 0.42 * k, fontWeight: 600, color: Palette.text, lineHeight: 1 }}>{d}</span>
     </PadKey>
   );
@@ -62,11 +67,11 @@ export function NumberPad({ onDigit, onDelete, onConfirm, keySize: k }: NumberPa
     [digit(4), digit(5), digit(6)],
     [digit(7), digit(8), digit(9)],
     [
-      <PadKey key="delete" k={k} face={Palette.raised} onTap={onDelete} testId="pad-delete">
+      <PadKey key="delete" k={k} face={Palette.raised} onTap={onDelete} testId="pad-delete" label={t('Löschen')}>
         <Icon icon={TouchIcons.backspaceOutlined} size={0.4 * k} color={Palette.text} />
       </PadKey>,
       digit(0),
-      <PadKey key="confirm" k={k} face={Palette.accent} onTap={onConfirm} testId="pad-confirm">
+      <PadKey key="confirm" k={k} face={Palette.accent} onTap={onConfirm} testId="pad-confirm" label={t('Bestätigen')}>
         {onConfirm !== undefined && <Icon icon={Icons.check} size={0.5 * k} color={Palette.onAccent} />}
       </PadKey>,
     ],

@@ -388,6 +388,8 @@ const RailItem = memo(function RailItem(props: RailItemProps): ReactNode {
       data-testid={`nav-item-${section.name}`}
       data-current={current || undefined}
       data-collapsed={!expanded || undefined}
+      role="button"
+      aria-label={props.label}
       onClick={() => props.onTap(section)}
       onMouseDown={keepFocusOnPress}
       style={{ height: ITEM_HEIGHT * scale, marginBottom: ITEM_GAP }}

@@ -46,6 +46,8 @@ export const VpnItem = memo(function VpnItem(props: VpnItemProps): ReactNode {
     'data-testid': 'nav-item-vpn',
     'data-vpn': look.kind,
     'data-collapsed': !expanded || undefined,
+    role: 'button',
+    'aria-label': look.title,
     onClick: () => props.onTap(null),
     onMouseDown: keepFocusOnPress,
   };
