@@ -115,6 +115,23 @@ describe('core events change the state', () => {
     expect(core.log).toContain('sources');
   });
 
+  test('the step into the guide reads the sources again: the counts of the list show while the guide loads', async () => {
+    let streams = 0;
+    const { core, state } = setUp({ sources: () => [sample(SourceData, { id: 3, streamCount: streams })] });
+    CoreEvents.setUp(state, core.messenger);
+    const status = (stage: RefreshStageData, done: number) => sample(RefreshStatusData, { sourceId: 3, stage, done });
+    await emit(core, 'refreshStatus', status(RefreshStageData.playlist, 5));
+    expect(core.log).not.toContain('sources');
+    streams = 120;
+    await emit(core, 'refreshStatus', status(RefreshStageData.epg, 0));
+    await flushMicrotasks();
+    expect(state.sources.map((s) => s.streamCount)).toEqual([120]);
+    expect(state.refreshing.get(3)?.stage).toBe(RefreshStageData.epg);
+    await emit(core, 'refreshStatus', status(RefreshStageData.epg, 400));
+    await flushMicrotasks();
+    expect(core.log.filter((m) => m === 'sources')).toHaveLength(1);
+  });
+
   test('only an entry of source 0 does not count as sources loading', () => {
     const { state } = setUp();
     state.refreshStatus(sample(RefreshStatusData, { stage: RefreshStageData.live, done: 2 }));

@@ -500,9 +500,29 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
       this.generation++;
       this.reloadInBackground();
     } else {
+      const before = this.refreshing.get(status.sourceId);
       this.refreshing.set(status.sourceId, status);
       this.notifyListeners();
+      // the list was read and the guide follows: the source's counts are there already
+      if (status.stage === RefreshStageData.epg && before?.stage !== RefreshStageData.epg) {
+        unawaited(this.readSourceCounts());
+      }
     }
+  }
+
+  /** Reads the sources again, for their counts while a refresh goes on; unchanged ones notify no one. */
+  private async readSourceCounts(): Promise<void> {
+    let sources: readonly SourceData[];
+    try {
+      sources = await this.api.sources();
+    } catch {
+      // the end of the refresh reads them again
+      return;
+    }
+    const same = sources.length === this.sources.length && sources.every((s, i) => s.equals(this.sources[i]));
+    if (same) return;
+    this.sources = sources;
+    this.notifyListeners();
   }
 
   photosChanged(count: number): void {

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { CoreApi, CoreEvents, RefreshStageData, SourceDraftData, SourceKindData } from '../../src/core/core_api.ts';
 import type { RefreshStatusData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
@@ -139,4 +139,30 @@ describe('sources read by the loader', () => {
     expect(hits.some((h) => h.channel.key === eins.key && h.programme.start === wanted.start)).toBe(true);
     host.close();
   });
+
+  test('show their counts once the list is read, while the guide still loads; a change ends the load as cancelled', async () => {
+    const { api, host, statuses } = start(new MemoryStore(), new MemoryStore(), 'web-counts');
+    const added = await api.addSource(
+      draft(sampleUrl(SAMPLE_LISTS.good, served.base), sampleUrl(SAMPLE_GUIDES.stalling, served.base)),
+    );
+    let settled = false;
+    const refresh = api.refreshSource(added.id).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    void refresh.finally(() => (settled = true));
+    await vi.waitFor(
+      async () => {
+        const [source] = (await api.sources()).filter((s) => s.id === added.id);
+        expect(source.streamCount).toBe(13);
+        expect(source.radioCount).toBe(4);
+        expect(statuses.at(-1)!.stage).toBe(RefreshStageData.epg);
+      },
+      { timeout: 15_000, interval: 20 },
+    );
+    expect(settled).toBe(false);
+    await api.updateSource(added.id, draft(sampleUrl(SAMPLE_LISTS.good, served.base), null));
+    expect(await refresh).toMatchObject({ code: 'cancelled' });
+    host.close();
+  }, 20_000);
 });

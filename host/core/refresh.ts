@@ -177,14 +177,15 @@ export class RefreshRunner {
       status = await loaded.status(sourceId, stage, LOAD_POLL_MS).catch(() => null);
       if (status === null || !status.running) break;
       stage = status.stage;
+      if (!taken && status.stage === 'epg') {
+        taken = true;
+        // the list was read: its channels and counts are taken before the app hears of the guide
+        await this.takeLoaded(loaded, sourceId).catch(() => (taken = false));
+      }
       const mark = `${status.stage}/${status.done}`;
       if (mark !== told && status.stage !== 'done' && status.stage !== 'failed') {
         told = mark;
         this.status(sourceId, stageOf(status), status.done);
-      }
-      if (!taken && status.stage === 'epg') {
-        taken = true;
-        await this.takeLoaded(loaded, sourceId).catch(() => (taken = false));
       }
     }
     if (status === null || (status.stage !== 'done' && status.stage !== 'failed')) {
@@ -210,7 +211,7 @@ export class RefreshRunner {
 }
 
 /** Which stage the app is told of for a status of the loader. */
-const stageOf = (status: LoadStatus): Stage => RefreshStageData[status.stage];
+const stageOf = (status: LoadStatus): Stage => RefreshStageData[status.stage === 'cancelled' ? 'failed' : status.stage];
 
 export function unknownSource(): HostError {
   return new HostError('not-found', 'Diese Quelle gibt es nicht mehr.');

@@ -97,10 +97,14 @@ async function withTimeout<T>(c: Clock, ms: number, parent: AbortSignal, work: (
   }
 }
 
+/** Why a fetch was refused, for callers that tell the user (the status stays what the relay answers). */
+type RefusalReason = 'refused' | 'redirects';
+
 export class RelayError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    readonly reason: RefusalReason | null = null,
   ) {
     super(message);
   }
@@ -137,7 +141,7 @@ export async function openUpstream(
     const location = response.headers.location;
     if (!REDIRECTS.has(response.status) || typeof location !== 'string') return { response, url };
     response.cancel();
-    if (hop >= limits.maxRedirects) throw new RelayError(502, 'too many redirects');
+    if (hop >= limits.maxRedirects) throw new RelayError(502, 'too many redirects', 'redirects');
     let next: URL;
     try {
       next = new URL(location, url);
@@ -145,7 +149,9 @@ export async function openUpstream(
       throw new RelayError(502, 'bad redirect');
     }
     const upgrade = url.protocol === 'http:' && next.protocol === 'https:';
-    if (next.protocol !== url.protocol && !upgrade) throw new RelayError(502, 'redirect to another scheme refused');
+    if (next.protocol !== url.protocol && !upgrade) {
+      throw new RelayError(502, 'redirect to another scheme refused', 'refused');
+    }
     url = next;
   }
 }
@@ -199,7 +205,7 @@ export function targetCheck(ownPort: number | null, namedHosts: ReadonlySet<stri
   const rules = { ownPort, namedHosts };
   return async (url) => {
     const verdict = await judgeTarget(url, rules, lookup);
-    if ('refused' in verdict) throw new RelayError(403, verdict.refused);
+    if ('refused' in verdict) throw new RelayError(403, verdict.refused, 'refused');
     return verdict.addresses;
   };
 }

@@ -30,6 +30,18 @@ export const SAMPLE_LISTS = {
   unauthorized: '401.m3u',
   forbidden: '403.m3u',
   missing: '404.m3u',
+  /** The good list's first entries, two with addresses that cannot be read among them. */
+  gaps: 'gaps.m3u',
+  /** The good list naming its guide at another loopback address (127.0.0.2). */
+  guideOnLoopback: 'guide-loopback.m3u',
+  /** The good list naming its guide at a private address (10.255.255.1). */
+  guideOnPrivate: 'guide-private.m3u',
+  /** A redirect to a `file:` address. */
+  redirectToFile: 'redirect-file.m3u',
+  /** A redirect to a `data:` address. */
+  redirectToData: 'redirect-data.m3u',
+  /** Redirects to itself without end. */
+  redirectLoop: 'redirect-loop.m3u',
 } as const;
 
 export const SAMPLE_GUIDES = {
@@ -40,6 +52,16 @@ export const SAMPLE_GUIDES = {
   week: 'guide-7d.xml.gz',
   /** The week's guide unpacked as it is sent. */
   weekPlain: 'guide-7d.xml',
+  /** Programmes without end, as fast as they are read. */
+  endless: 'endless-guide.xml',
+  /** A few megabytes packed that unpack to 4 GiB. */
+  bomb: 'bomb-guide.xml.gz',
+  /** The small guide packed, with one title of a GiB (`?mb=` sets its MiB, 1 to 1024). */
+  hugeTitle: 'huge-title-guide.xml.gz',
+  /** Times with zone names ("BST", "CEST", "EST" …), two that no reader reads. */
+  zones: 'zones-guide.xml',
+  /** The start of the small guide, then nothing more. */
+  stalling: 'stall-guide.xml',
 } as const;
 
 /** The Xtream-Codes sample: its server address is `<origin>/media/samples/xtream`. */

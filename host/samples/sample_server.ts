@@ -15,6 +15,19 @@ import { DisposableStore } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Clock } from '../../src/platform/timers.ts';
 import { isLoopback, isLoopbackHost, isOwnOrigin } from '../media/relay.ts';
 import { smallGuide } from './sample_guides.ts';
+import {
+  bombGuide,
+  endlessGuide,
+  gapsList,
+  hugeTitleGuide,
+  listNamingGuide,
+  nextHop,
+  otherLoopback,
+  PRIVATE_GUIDE,
+  redirect,
+  stallingGuide,
+  zonesGuide,
+} from './hostile_samples.ts';
 import { ORIGIN_MARK, SampleFiles } from './sample_files.ts';
 import {
   directoryRadio,
@@ -155,6 +168,28 @@ export class SampleServer {
         return this.weekGuide(res, false);
       case SAMPLE_GUIDES.weekPlain:
         return this.weekGuide(res, true);
+      case SAMPLE_LISTS.gaps:
+        return answer(res, 200, `${M3U}; charset=utf-8`, gapsList(media));
+      case SAMPLE_LISTS.guideOnLoopback:
+        return answer(res, 200, `${M3U}; charset=utf-8`, listNamingGuide(otherLoopback(origin), media));
+      case SAMPLE_LISTS.guideOnPrivate:
+        return answer(res, 200, `${M3U}; charset=utf-8`, listNamingGuide(PRIVATE_GUIDE, media));
+      case SAMPLE_LISTS.redirectToFile:
+        return redirect(res, 'file:///etc/passwd');
+      case SAMPLE_LISTS.redirectToData:
+        return redirect(res, `data:audio/x-mpegurl,${encodeURIComponent(playlist(GOOD_CHANNELS, null, media))}`);
+      case SAMPLE_LISTS.redirectLoop:
+        return redirect(res, nextHop(q));
+      case SAMPLE_GUIDES.endless:
+        return endlessGuide(res, this.clock.now());
+      case SAMPLE_GUIDES.bomb:
+        return bombGuide(res);
+      case SAMPLE_GUIDES.hugeTitle:
+        return hugeTitleGuide(res, q, this.clock.now());
+      case SAMPLE_GUIDES.zones:
+        return answer(res, 200, 'application/xml; charset=utf-8', zonesGuide(this.clock.now()));
+      case SAMPLE_GUIDES.stalling:
+        return stallingGuide(res, this.clock.now(), this.clock);
     }
     return plain(res, 404, 'Not Found');
   }

@@ -76,6 +76,11 @@ export class GuideWriter {
     this.arena = Buffer.allocUnsafe(Math.max(pieceBytes, 64));
   }
 
+  /** Bytes written and gathered so far. */
+  get size(): number {
+    return this.offset + this.used;
+  }
+
   /** Gathers a programme under its guide channel's id. */
   add(guideId: string, p: GuideProgramme): void {
     let n = guideId === this.lastId ? this.runChannel : this.numbers.get(guideId);

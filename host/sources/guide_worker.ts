@@ -1,12 +1,13 @@
 /**
  * A worker thread that reads one guide (`GuideReading`) from the bytes its parent posts, so that the
  * parsing runs beside the dev server's own work. Messages in: `chunk` (bytes), `end`, `fail` (the
- * answer broke off), `match` (the list's channels), `result`, `abandon`. Out: `took` (bytes taken,
- * so that the parent posts more), `progress`, `result` (written, or the problem's kind), `abandoned`.
+ * answer broke off or the load ended), `match` (the list's channels), `result`, `abandon`. Out: `took`
+ * (bytes taken, so that the parent posts more), `progress`, `ended` (the guide was read to its end or
+ * stopped: no more bytes are needed), `result` (the counts, or the problem's kind), `abandoned`.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 import type { MatchedChannel } from './guide_matcher.ts';
-import { GuideReading } from './guide_reading.ts';
+import { GuideReading, type GuideLimits } from './guide_reading.ts';
 import { LoadProblem } from './load_problem.ts';
 
 type Message =
@@ -15,8 +16,11 @@ type Message =
   | { readonly type: 'match'; readonly channels: readonly MatchedChannel[] };
 
 const port = parentPort!;
+const given = workerData as { dir: string; limits: GuideLimits };
 const chunks: Uint8Array[] = [];
 let ended = false;
+/** The guide was read to its end or stopped: bytes that still come are not read. */
+let done = false;
 let wake: (() => void) | null = null;
 const stop = new AbortController();
 
@@ -37,12 +41,20 @@ const nudge = () => {
   resolve?.();
 };
 
-const reading = new GuideReading(async () => body(), '', (workerData as { dir: string }).dir, stop.signal);
+const kindOf = (error: unknown) => (error instanceof LoadProblem ? error.kind : 'failed');
+
+const reading = new GuideReading(async () => body(), '', given.dir, stop.signal, given.limits);
 reading.progress = (done) => port.postMessage({ type: 'progress', done });
+void reading.whenRead().then(() => {
+  done = true;
+  chunks.length = 0;
+  port.postMessage({ type: 'ended' });
+});
 
 port.on('message', (m: Message) => {
   switch (m.type) {
     case 'chunk':
+      if (done) return;
       chunks.push(new Uint8Array(m.bytes));
       return nudge();
     case 'fail':
@@ -56,13 +68,15 @@ port.on('message', (m: Message) => {
       return reading.match(m.channels);
     case 'result':
       return void reading.result().then(
-        (written) => port.postMessage({ type: 'result', written }),
-        (error: unknown) =>
-          port.postMessage({ type: 'result', problem: error instanceof LoadProblem ? error.kind : 'failed' }),
+        (counts) => port.postMessage({ type: 'result', ...counts }),
+        (error: unknown) => port.postMessage({ type: 'result', problem: kindOf(error) }),
       );
     case 'abandon':
       ended = true;
       nudge();
-      return void reading.abandon().finally(() => port.postMessage({ type: 'abandoned' }));
+      return void reading.abandon().then(
+        () => port.postMessage({ type: 'abandoned' }),
+        () => port.postMessage({ type: 'abandoned' }),
+      );
   }
 });

@@ -17,6 +17,10 @@ export type ProblemKind =
   | 'wrongLogin'
   | 'expired'
   | 'notXml'
+  | 'guideTooLarge'
+  | 'guideTooSlow'
+  | 'redirects'
+  | 'busy'
   | 'failed';
 
 const SENTENCES: Record<ProblemKind, string> = {
@@ -32,6 +36,10 @@ const SENTENCES: Record<ProblemKind, string> = {
   wrongLogin: 'Benutzername oder Passwort stimmen nicht.',
   expired: 'Der Zugang ist abgelaufen.',
   notXml: 'Die Programmdaten sind kein lesbares XMLTV.',
+  guideTooLarge: 'Die Programmdaten sind zu groß.',
+  guideTooSlow: 'Das Laden der Programmdaten dauert zu lange.',
+  redirects: 'Zu viele Weiterleitungen.',
+  busy: 'Es werden gerade zu viele Quellen geladen.',
   failed: 'Die Quelle konnte nicht geladen werden.',
 };
 
@@ -54,6 +62,8 @@ export class LoadProblem extends Error {
 export function problemOf(error: unknown): LoadProblem {
   if (error instanceof LoadProblem) return error;
   if (error instanceof RelayError) {
+    if (error.reason === 'refused') return new LoadProblem('refused');
+    if (error.reason === 'redirects') return new LoadProblem('redirects');
     if (error.status === 504) return new LoadProblem('stalled');
     if (error.status === 403) return new LoadProblem('refused');
     if (/too large/.test(error.message)) return new LoadProblem('oversized');
@@ -68,4 +78,25 @@ export function problemOfStatus(status: number): LoadProblem | null {
   if (status === 401 || status === 403) return new LoadProblem('denied', status);
   if (status === 404 || status === 410) return new LoadProblem('missing', status);
   return new LoadProblem('failed', status);
+}
+
+/** A count as the page writes it ("21.162.256"). */
+const count = (n: number) => n.toLocaleString('de-DE');
+
+/** The sentence of a load whose channels came but whose guide failed. */
+export const guideFailed = (problem: LoadProblem): string =>
+  `Die Sender sind geladen, die Programmdaten nicht: ${problem.sentence}`;
+
+/** How many entries of the list could not be read; null for none. */
+export function entriesLeftOut(n: number): string | null {
+  if (n <= 0) return null;
+  return n === 1 ? '1 Eintrag der Liste wurde ausgelassen.' : `${count(n)} Einträge der Liste wurden ausgelassen.`;
+}
+
+/** How many programmes of the guide could not be read (their times, mostly); null for none. */
+export function programmesLeftOut(n: number): string | null {
+  if (n <= 0) return null;
+  return n === 1
+    ? '1 Sendung der Programmdaten wurde ausgelassen.'
+    : `${count(n)} Sendungen der Programmdaten wurden ausgelassen.`;
 }

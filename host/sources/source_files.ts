@@ -3,8 +3,13 @@
  * readable by this user only), its channels and titles in the compact form the page reads
  * (`channels.json`, replaced whole; `lineup.json` of earlier versions is still read), what the last
  * load reported (`meta.json`) and its guide (`guide/`).
+ *
+ * A load's access data, channels and report are written as one (`commitLoad`): each is written beside
+ * its file first, then a note (`commit.json`) names them, then each takes its file's place. A process
+ * ended midway leaves either the old files or the note, by which `recover` completes the change; it
+ * also clears what a load that was under way left (a guide in half, parts of files).
  */
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { LoadedChannel } from './channel_list.ts';
 import { compactLineup, expandChannels, type CompactLineup } from './compact_lineup.ts';
@@ -49,7 +54,53 @@ export interface SourceMeta {
   readonly programmes: number;
   /** Streams and films reached without encryption. */
   readonly plain: number;
+  /** Entries of the list that could not be read and were left out. */
+  readonly leftOut: number;
+  /** Programmes of the guide that could not be read (their times, mostly) and were left out. */
+  readonly guideLeftOut: number;
 }
+
+/** A report with nothing in it. */
+export const EMPTY_META: SourceMeta = {
+  refreshedAt: null,
+  lastError: null,
+  streams: 0,
+  radio: 0,
+  movies: 0,
+  series: 0,
+  programmes: 0,
+  plain: 0,
+  leftOut: 0,
+  guideLeftOut: 0,
+};
+
+/** A report as it was stored: a field that an earlier version did not write counts as nothing. */
+function metaOf(stored: Partial<SourceMeta> | null): SourceMeta | null {
+  if (stored === null || typeof stored !== 'object') return null;
+  const count = (v: unknown) => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
+  return {
+    refreshedAt: typeof stored.refreshedAt === 'number' ? stored.refreshedAt : null,
+    lastError: typeof stored.lastError === 'string' ? stored.lastError : null,
+    streams: count(stored.streams),
+    radio: count(stored.radio),
+    movies: count(stored.movies),
+    series: count(stored.series),
+    programmes: count(stored.programmes),
+    plain: count(stored.plain),
+    leftOut: count(stored.leftOut),
+    guideLeftOut: count(stored.guideLeftOut),
+  };
+}
+
+const ACCESS_FILE = 'access.json';
+const CHANNELS_FILE = 'channels.json';
+const META_FILE = 'meta.json';
+const COMMIT_FILE = 'commit.json';
+/** The files a commit may name. */
+const COMMITTED = new Set([ACCESS_FILE, CHANNELS_FILE, META_FILE]);
+const GUIDE_NEW = 'guide.new';
+const GUIDE_OLD = 'guide.old';
+const PART = '.part';
 
 export const isDeviceId = (id: string): boolean => /^[A-Za-z0-9_-]{1,64}$/.test(id);
 export const isSourceId = (id: string): boolean => /^\d{1,12}$/.test(id);
@@ -85,19 +136,19 @@ export class SourceFiles {
     await mkdir(this.dir, { recursive: true, mode: 0o700 });
   }
 
-  access = () => readJson<SourceAccess>(join(this.dir, 'access.json'));
+  access = () => readJson<SourceAccess>(join(this.dir, ACCESS_FILE));
   /** The channels and titles: kept in the compact form, or whole by a load of an earlier version. */
   async lineup(): Promise<SourceLineup | null> {
-    const compact = await readJson<CompactLineup<LoadedTitle>>(join(this.dir, 'channels.json'));
+    const compact = await readJson<CompactLineup<LoadedTitle>>(join(this.dir, CHANNELS_FILE));
     if (compact === null) return readJson<SourceLineup>(join(this.dir, 'lineup.json'));
     return { channels: expandChannels(compact), movies: compact.movies, series: compact.series };
   }
-  meta = () => readJson<SourceMeta>(join(this.dir, 'meta.json'));
+  meta = async () => metaOf(await readJson<Partial<SourceMeta>>(join(this.dir, META_FILE)));
 
   /** The compact channels as JSON text, as they are stored; null when there are none. */
   async compactText(): Promise<string | null> {
     try {
-      return await readFile(join(this.dir, 'channels.json'), 'utf8');
+      return await readFile(join(this.dir, CHANNELS_FILE), 'utf8');
     } catch {
       // a load of an earlier version kept them whole
       const lineup = await readJson<SourceLineup>(join(this.dir, 'lineup.json'));
@@ -105,32 +156,75 @@ export class SourceFiles {
     }
   }
 
-  async writeAccess(access: SourceAccess): Promise<void> {
+  /**
+   * The access data, the channels and titles they brought and the report, as one: after a process
+   * ended midway, `recover` makes them all the new ones.
+   */
+  async commitLoad(access: SourceAccess, lineup: SourceLineup, meta: SourceMeta): Promise<void> {
     await this.make();
-    await writeWhole(join(this.dir, 'access.json'), JSON.stringify(access), 0o600);
-  }
-
-  async writeLineup(lineup: SourceLineup): Promise<void> {
-    await this.make();
-    await writeWhole(join(this.dir, 'channels.json'), JSON.stringify(compactLineup(lineup)));
+    const files: [string, string, number][] = [
+      [ACCESS_FILE, JSON.stringify(access), 0o600],
+      [CHANNELS_FILE, JSON.stringify(compactLineup(lineup)), 0o644],
+      [META_FILE, JSON.stringify(meta), 0o644],
+    ];
+    for (const [name, text, mode] of files) await writeFile(join(this.dir, name + PART), text, { mode });
+    // from here on the new files count: the note names them
+    await writeWhole(join(this.dir, COMMIT_FILE), JSON.stringify(files.map(([name]) => name)));
+    await this.complete(files.map(([name]) => name));
     // the whole form of an earlier version would be read in its place
     await rm(join(this.dir, 'lineup.json'), { force: true });
   }
 
+  /** Puts each named part in its file's place (a part already moved is passed over) and drops the note. */
+  private async complete(names: readonly string[]): Promise<void> {
+    for (const name of names) {
+      if (!COMMITTED.has(name)) continue;
+      await rename(join(this.dir, name + PART), join(this.dir, name)).catch((e: NodeJS.ErrnoException) => {
+        if (e.code !== 'ENOENT') throw e;
+      });
+    }
+    await rm(join(this.dir, COMMIT_FILE), { force: true });
+  }
+
+  /**
+   * Sets right what a process that ended midway left: a commit in half is completed, a guide that
+   * was being taken is put in place, and a guide being read and parts of files go.
+   */
+  async recover(): Promise<void> {
+    const names = await readJson<unknown>(join(this.dir, COMMIT_FILE));
+    if (Array.isArray(names)) await this.complete(names.filter((n): n is string => typeof n === 'string'));
+    else await rm(join(this.dir, COMMIT_FILE), { force: true });
+    const entries = await readdir(this.dir).catch(() => [] as string[]);
+    const has = (name: string) => entries.includes(name);
+    // a guide whose index was written was read whole; one without is a guide in half
+    const newComplete =
+      has(GUIDE_NEW) && (await readdir(join(this.dir, GUIDE_NEW)).catch(() => [] as string[])).includes('index.json');
+    if (!has('guide')) {
+      if (newComplete) await rename(join(this.dir, GUIDE_NEW), this.guideDir);
+      else if (has(GUIDE_OLD)) await rename(join(this.dir, GUIDE_OLD), this.guideDir);
+    }
+    for (const name of entries) {
+      if (name.endsWith(PART)) await rm(join(this.dir, name), { force: true });
+    }
+    await rm(join(this.dir, GUIDE_NEW), { recursive: true, force: true });
+    await rm(join(this.dir, GUIDE_OLD), { recursive: true, force: true });
+  }
+
+  /** The report alone (a failed load: what was loaded before stays). */
   async writeMeta(meta: SourceMeta): Promise<void> {
     await this.make();
-    await writeWhole(join(this.dir, 'meta.json'), JSON.stringify(meta));
+    await writeWhole(join(this.dir, META_FILE), JSON.stringify(meta));
   }
 
   /** A folder for a guide being read; `takeGuide` makes it the guide. */
   async newGuideDir(): Promise<string> {
-    const dir = join(this.dir, 'guide.new');
+    const dir = join(this.dir, GUIDE_NEW);
     await rm(dir, { recursive: true, force: true });
     return dir;
   }
 
   async takeGuide(dir: string): Promise<void> {
-    const old = join(this.dir, 'guide.old');
+    const old = join(this.dir, GUIDE_OLD);
     await rm(old, { recursive: true, force: true });
     await rename(this.guideDir, old).catch(() => {});
     await rename(dir, this.guideDir);

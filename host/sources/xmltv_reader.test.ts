@@ -9,7 +9,8 @@ import { GuideReading } from './guide_reading.ts';
 import { readGuideAside } from './guide_thread.ts';
 import { GuideWriter, readGuideWindow } from './guide_store.ts';
 import { LoadProblem } from './load_problem.ts';
-import { readXmltv, xmltvTime, type GuideProgramme } from './xmltv_reader.ts';
+import { XmlCutter } from './xml_cutter.ts';
+import { readXmltv, xmltvTime, XMLTV_LIMITS, type GuideProgramme } from './xmltv_reader.ts';
 
 const GUIDE = `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE tv SYSTEM "xmltv.dtd">
@@ -30,13 +31,18 @@ async function* chunks(bytes: Uint8Array, size: number): AsyncGenerator<Uint8Arr
   for (let i = 0; i < bytes.length; i += size) yield bytes.subarray(i, i + size);
 }
 
-async function readAll(bytes: Uint8Array, size = 1 << 16) {
+async function readAll(bytes: Uint8Array, size = 1 << 16, limits = XMLTV_LIMITS) {
   const channels: [string, readonly string[]][] = [];
   const programmes: GuideProgramme[] = [];
-  const counts = await readXmltv(chunks(bytes, size), {
-    channel: (id, names) => channels.push([id, names]),
-    programme: (p) => programmes.push(p),
-  });
+  const counts = await readXmltv(
+    chunks(bytes, size),
+    {
+      channel: (id, names) => channels.push([id, names]),
+      programme: (p) => programmes.push(p),
+    },
+    undefined,
+    limits,
+  );
   return { channels, programmes, counts };
 }
 
@@ -54,6 +60,17 @@ describe('xmltvTime', () => {
     [' 20260301120000Z ', Date.UTC(2026, 2, 1, 12)],
     ['20260301120000 utc', Date.UTC(2026, 2, 1, 12)],
     ['20260302003000 +0100', Date.UTC(2026, 2, 1, 23, 30)],
+    // the format's own example, "BST == +0100"
+    ['200007281733 BST', Date.UTC(2000, 6, 28, 16, 33)],
+    ['20260301120000 CEST', Date.UTC(2026, 2, 1, 10)],
+    ['20260301120000 cet', Date.UTC(2026, 2, 1, 11)],
+    ['20260301120000 MSK', Date.UTC(2026, 2, 1, 9)],
+    ['20260301120000 EST', Date.UTC(2026, 2, 1, 17)],
+    ['20260301120000 PDT', Date.UTC(2026, 2, 1, 19)],
+    ['20260301120000 NST', Date.UTC(2026, 2, 1, 15, 30)],
+    ['20260301120000 XYZ', null],
+    ['20260301120000 BSTX', null],
+    ['20260301120000 BST +0100', null],
     ['morgen', null],
     ['202603011', null],
     ['20260301120000 +01', null],
@@ -69,7 +86,7 @@ describe('readXmltv', () => {
       ['sport', ['Sport Zwei']],
       ['fremd', ['Unbekannt']],
     ]);
-    expect(counts).toEqual({ channels: 3, programmes: 4 });
+    expect(counts).toEqual({ channels: 3, programmes: 4, leftOut: 0 });
     expect(programmes[0]).toEqual({
       channel: 'eins.de',
       start: Date.UTC(2026, 2, 1, 11),
@@ -97,10 +114,78 @@ describe('readXmltv', () => {
     expect((await readAll(latin, 5)).programmes[0].title).toBe('Grüße');
   });
 
+  it.each([
+    ['plain', bytes],
+    ['gzip', gzipSync(bytes)],
+  ])('fails a %s guide whose answer breaks off with what broke it', async (_name, body) => {
+    async function* broken(): AsyncGenerator<Uint8Array> {
+      yield body.subarray(0, 200);
+      throw new LoadProblem('stalled');
+    }
+    await expect(readXmltv(broken(), { channel: () => {}, programme: () => {} })).rejects.toMatchObject({
+      kind: 'stalled',
+    });
+  });
+
   it('refuses what is no guide', async () => {
     await expect(readAll(new TextEncoder().encode('<html><body>Anmelden</body></html>'))).rejects.toBeInstanceOf(
       LoadProblem,
     );
+  });
+});
+
+describe('long texts', () => {
+  const limits = { ...XMLTV_LIMITS, maxTextChars: 16 };
+  const guide = (inner: string) =>
+    new TextEncoder().encode(
+      `<?xml version="1.0"?><tv>${inner}<programme start="20260301120000" channel="b"><title>Danach</title></programme></tv>`,
+    );
+  const programme = (fields: string, channel = 'a') =>
+    `<programme start="20260301110000" stop="20260301120000" channel="${channel}">${fields}</programme>`;
+  const long = 'x'.repeat(40);
+
+  it.each<[string, string, Partial<GuideProgramme>]>([
+    ['a title', programme(`<title>${long}</title>`), { title: 'x'.repeat(16) }],
+    ['an entity at the cut', programme(`<title>${'y'.repeat(14)}&amp;zz</title>`), { title: 'y'.repeat(14) }],
+    ['a CDATA section', programme(`<desc><![CDATA[${long}]]></desc>`), { description: 'x'.repeat(16) }],
+    [
+      'a text and a CDATA section',
+      programme(`<title>${'a'.repeat(10)}<![CDATA[${'b'.repeat(10)}]]></title>`),
+      { title: `${'a'.repeat(10)}bbbbbb` },
+    ],
+    ['an attribute value', programme('<title>T</title>', long), { channel: 'x'.repeat(16), title: 'T' }],
+    ['a comment, left out', `<!-- ${long} -->${programme('<title>T</title>')}`, { title: 'T' }],
+  ])('%s is cut, and the next programme read; the same in pieces of a byte', async (_name, inner, first) => {
+    const whole = await readAll(guide(inner), 1 << 16, limits);
+    expect(whole.programmes.map((p) => p.title)).toEqual([first.title ?? expect.any(String), 'Danach']);
+    expect(whole.programmes[0]).toMatchObject(first);
+    expect(await readAll(guide(inner), 1, limits)).toEqual(whole);
+  });
+
+  it('hands the parser no more of a long text than the bound, however many pieces it comes in', () => {
+    const cutter = new XmlCutter(16, 1024);
+    let seen = cutter.push('<title>');
+    for (let i = 0; i < 1000; i++) seen += cutter.push('x'.repeat(1000));
+    seen += cutter.push('</title>') + cutter.end();
+    expect(seen).toBe(`<title>${'x'.repeat(16)}</title>`);
+  });
+
+  it('refuses a tag longer than any guide has', async () => {
+    const attributes = Array.from({ length: 20_000 }, (_, i) => ` a${i}="1"`).join('');
+    await expect(readAll(guide(programme('', `a"${attributes} x="`)))).rejects.toMatchObject({ kind: 'notXml' });
+  });
+
+  it('stops unpacking a guide past its bound, also when its answer then goes quiet', async () => {
+    const packed = gzipSync(guide(programme(`<desc>${' '.repeat(8 * 1024 * 1024)}</desc>`)));
+    async function* quiet(): AsyncGenerator<Uint8Array> {
+      yield* chunks(packed.subarray(0, packed.length - 100), 1 << 12);
+      await new Promise(() => {});
+    }
+    const reading = readXmltv(quiet(), { channel: () => {}, programme: () => {} }, undefined, {
+      ...limits,
+      maxUnpackedBytes: 1024 * 1024,
+    });
+    await expect(reading).rejects.toMatchObject({ kind: 'guideTooLarge' });
   });
 });
 
@@ -161,7 +246,7 @@ describe('the guide on disk', () => {
     );
     await expect.poll(() => reading.done).toBe(4);
     reading.match([channel('eins', 'Erste', 'eins.de'), channel('sport-2', 'Sport Zwei', null)]);
-    expect(await reading.result()).toBe(3);
+    expect(await reading.result()).toEqual({ written: 3, leftOut: 0 });
     const day = Date.UTC(2026, 2, 1);
     expect((await readGuideWindow(dir, 'eins', day, day + 86_400_000)).map((p) => p.title)).toEqual([
       'Tagesschau & Wetter',
@@ -196,7 +281,7 @@ describe('the guide on disk', () => {
       new AbortController().signal,
     );
     reading.match([channel('eins', 'Erste', 'eins.de'), channel('sport-2', 'Sport Zwei', null)]);
-    expect(await reading.result()).toBe(3);
+    expect(await reading.result()).toEqual({ written: 3, leftOut: 0 });
     expect(reading.done).toBeGreaterThanOrEqual(3);
     const day = Date.UTC(2026, 2, 1);
     expect((await readGuideWindow(dir, 'eins', day, day + 86_400_000)).map((p) => p.title)).toEqual([

@@ -11,10 +11,12 @@ import type { World } from '../world.ts';
 import type { SourceState } from '../world_state.ts';
 import type { LoadedMeta } from '../loaded_sources.ts';
 
-/** A source the dev server's loader read: its counts as the loader reported them. */
+/**
+ * A source the dev server's loader read: its counts as the loader last reported them to this page,
+ * also while a load goes on whose list was read (the report comes with the list's channels).
+ */
 function loadedCounts(source: SourceState, meta: LoadedMeta | undefined) {
-  const counts = meta ?? { streams: 0, radio: 0, movies: 0, series: 0, programmes: 0, plain: 0 };
-  const shown = source.loaded ? counts : { ...counts, streams: 0, radio: 0, movies: 0, series: 0, plain: 0 };
+  const shown = meta ?? { streams: 0, radio: 0, movies: 0, series: 0, programmes: 0, plain: 0 };
   return {
     streamCount: shown.streams,
     movieCount: shown.movies,
