@@ -58,6 +58,7 @@ describe('describePlaybackError', () => {
       'Source error (network)',
       'Dieser Stream spielt nicht — nicht erreichbar oder ein Format, das der Player nicht kennt.',
     ],
+    ['UnsupportedAddress', 'Diese Adresse kann Orvo nicht öffnen.'],
     ['Fehler', 'Dieser Stream spielt nicht.'],
     [null, 'Dieser Stream spielt nicht.'],
   ])('%s', (error, text) => {

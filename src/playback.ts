@@ -57,6 +57,8 @@ export class PlayedTitle {
 /** The user's text for a playback failure. */
 export function describePlaybackError(error: unknown): string {
   const text = error === null || error === undefined ? '' : String(error);
+  // the player opens only http and https streams and the app's own files
+  if (text.includes('UnsupportedAddress')) return t('Diese Adresse kann Orvo nicht öffnen.');
   if (text.includes('403') || text.includes('401')) return t('Der Anbieter verweigert den Zugriff auf diesen Stream.');
   if (text.includes('404')) return t('Diesen Stream gibt es nicht mehr.');
   if (text.includes('UnrecognizedInputFormat') || text.includes('Source error')) {

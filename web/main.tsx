@@ -16,6 +16,8 @@ import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
 import { startCompanionPage } from '../host/companion/companion_page.ts';
 import { pageDevice } from '../host/household/page_device.ts';
+import { PictureCache, setPictureCache } from '../src/platform/images.ts';
+import { relayedPictures } from '../host/media/page_pictures.ts';
 
 // "?device=NAME&app=sentu" is a companion device of the household, not the app.
 const companion = new URLSearchParams(window.location.search).get('app') === 'sentu';
@@ -51,6 +53,9 @@ function startApp(): void {
   });
   // What the page owns for its whole life.
   const page = new DisposableStore();
+  // Outside pictures come through the media server's relay, once for all the views that show them.
+  const pictures = page.add(new PictureCache({ fetch: relayedPictures(window.location.origin) }));
+  setPictureCache(pictures);
   // The stand-ins store what waits before the page goes away (a reload, a closed tab, a TV app sent away).
   const storeNow = () => standIns.flush();
   page.add(listen(window, 'pagehide', storeNow));

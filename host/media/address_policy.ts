@@ -4,9 +4,12 @@
  * addresses never; the dev server's own routes never (its pages and the routes that take the token),
  * its media (the demo world) always;
  * loopback and private addresses only for host names that a source of the user or the world names.
+ * An IPv6 address that carries an IPv4 address (mapped, compatible, translated, NAT64, 6to4) is judged
+ * by the IPv4 address it carries; Teredo, whose IPv4 address is hidden, never.
  */
 import { lookup } from 'node:dns/promises';
 import { BlockList, isIP } from 'node:net';
+import { isOwnMediaPath } from './own_routes.ts';
 
 /** The addresses a host name resolves to. */
 export type Lookup = (host: string) => Promise<readonly string[]>;
@@ -33,6 +36,8 @@ const REFUSED = blocks(
   ['::/128', 'fe80::/10', 'ff00::/8', 'fd00:ec2::/32', '100::/64'],
 );
 const LOOPBACK = blocks(['127.0.0.0/8'], ['::1/128']);
+/** Teredo: the IPv4 address of the far end is hidden in it, so it cannot be judged. */
+const TEREDO = blocks([], ['2001::/32']);
 const PRIVATE = blocks(
   ['10.0.0.0/8', '172.16.0.0/12', '192.168.0.0/16', '100.64.0.0/10', '198.18.0.0/15'],
   ['fc00::/7', 'fec0::/10'],
@@ -40,22 +45,65 @@ const PRIVATE = blocks(
 
 type AddressKind = 'public' | 'loopback' | 'private' | 'refused';
 
+/** The 16 bytes of an IPv6 address (a zone is left out); null when it is none. */
+function ipv6Bytes(address: string): Uint8Array | null {
+  let text = address.replace(/%.*$/, '');
+  if (isIP(text) !== 6) return null;
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (v4 !== null) {
+    const [a, b, c, d] = v4.slice(1).map(Number);
+    text = `${text.slice(0, v4.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.includes('::') ? text.split('::') : [text, null];
+  const part = (s: string) => (s === '' ? [] : s.split(':'));
+  const left = part(head);
+  const right = tail === null ? [] : part(tail);
+  const groups = [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right];
+  if (groups.length !== 8) return null;
+  const bytes = new Uint8Array(16);
+  groups.forEach((g, i) => {
+    const n = parseInt(g, 16);
+    bytes[2 * i] = n >> 8;
+    bytes[2 * i + 1] = n & 0xff;
+  });
+  return bytes;
+}
+
+const zeros = (bytes: Uint8Array, from: number, to: number) => bytes.subarray(from, to).every((b) => b === 0);
+const dotted = (bytes: Uint8Array, at: number) => Array.from(bytes.subarray(at, at + 4)).join('.');
+
+/** The IPv4 address an IPv6 address carries in one of the known ways; null when it carries none. */
+function carriedIpv4(address: string): string | null {
+  const b = ipv6Bytes(address);
+  if (b === null) return null;
+  // ::ffff:a.b.c.d (mapped) and ::ffff:0:a.b.c.d (translated)
+  if (zeros(b, 0, 10) && b[10] === 0xff && b[11] === 0xff) return dotted(b, 12);
+  if (zeros(b, 0, 8) && b[8] === 0xff && b[9] === 0xff && zeros(b, 10, 12)) return dotted(b, 12);
+  // ::a.b.c.d (compatible); "::" and "::1" are themselves
+  if (zeros(b, 0, 12) && !(zeros(b, 12, 15) && b[15] <= 1)) return dotted(b, 12);
+  // NAT64: 64:ff9b::/96 and the local 64:ff9b:1::/48
+  if (b[0] === 0x00 && b[1] === 0x64 && b[2] === 0xff && b[3] === 0x9b) {
+    if (zeros(b, 4, 12) || (b[4] === 0 && b[5] === 1)) return dotted(b, 12);
+  }
+  // 6to4: 2002:a.b.c.d::/48
+  if (b[0] === 0x20 && b[1] === 0x02) return dotted(b, 2);
+  return null;
+}
+
 export function addressKind(address: string): AddressKind {
   const family = isIP(address);
   if (family === 0) return 'refused';
+  if (family === 6) {
+    const carried = carriedIpv4(address);
+    if (carried !== null) return addressKind(carried);
+    if (TEREDO.check(address, 'ipv6')) return 'refused';
+  }
   const type = family === 4 ? 'ipv4' : 'ipv6';
   if (REFUSED.check(address, type)) return 'refused';
   if (LOOPBACK.check(address, type)) return 'loopback';
   if (PRIVATE.check(address, type)) return 'private';
   return 'public';
 }
-
-/** The media server's routes that take the token, and what lies outside it (the dev server's own pages). */
-const OWN_GUARDED = /^\/media\/(?:token|relay|tape|rec|dl|local|sources|phone)(?:\/|$)/;
-/** A radio tape played back: media, although its route takes the token. */
-const TAPE_PLAYBACK = /^\/media\/tape\/[A-Za-z0-9_-]{1,64}\.mp3$/;
-const isOwnMediaPath = (path: string) =>
-  path.startsWith('/media/') && (TAPE_PLAYBACK.test(path) || !OWN_GUARDED.test(path));
 
 interface TargetRules {
   /** The port the dev server answers on (loopback); null when unknown. */

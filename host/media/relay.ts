@@ -242,7 +242,7 @@ const PASSED_HEADERS = [
 ];
 
 /** The app's own pages use the relay: no other origin is let in, so no CORS headers are sent. */
-const SAFETY = {
+export const SAFETY = {
   // Whatever comes through is data for a player: never a page that runs in the app's origin.
   'content-security-policy': "default-src 'none'; sandbox",
   'x-content-type-options': 'nosniff',
@@ -265,7 +265,7 @@ async function send(res: ServerResponse, chunk: Uint8Array): Promise<boolean> {
   });
 }
 
-function refuse(res: ServerResponse, status: number, reason: string): void {
+export function refuse(res: ServerResponse, status: number, reason: string): void {
   if (res.headersSent) {
     res.destroy();
     return;
@@ -321,9 +321,12 @@ export class Relay {
     }
   }
 
-  /** The check of every address fetched for a request that reached the dev server on `ownPort`. */
-  checkFor(ownPort: number | null): TargetCheck {
-    return targetCheck(ownPort, this.namedHosts, this.lookup);
+  /**
+   * The check of every address fetched for a request that reached the dev server on `ownPort`; with
+   * `namedHosts`, only those hosts may be loopback or private (not all that sources named).
+   */
+  checkFor(ownPort: number | null, namedHosts: ReadonlySet<string> = this.namedHosts): TargetCheck {
+    return targetCheck(ownPort, namedHosts, this.lookup);
   }
 
   /** Answers GET /media/relay. */

@@ -35,6 +35,7 @@ import { localFileRoute } from './local_files.ts';
 import { IdBook, ownFileNumber } from './id_book.ts';
 import { OutsideError, makeFolderInside } from './safe_files.ts';
 import { openUpstream } from './upstream.ts';
+import { PictureRoute } from './picture_route.ts';
 import { SourceLoader } from '../sources/loader.ts';
 import { sourcesRoute } from '../sources/route.ts';
 import { deviceForgetRoute } from './device_data.ts';
@@ -102,6 +103,8 @@ function special(key: string, res: ServerResponse, brokenType: string): boolean 
 export class MediaServer {
   readonly token: string;
   readonly relay: Relay;
+  /** Outside pictures for the page, fetched by the relay's address rule and kept for a while. */
+  readonly pictures: PictureRoute;
   private readonly assets: MediaAssets;
   /** The committed files that the demo world's first recordings and downloads play. */
   private readonly seedFiles: ReadonlyMap<string, string>;
@@ -119,6 +122,7 @@ export class MediaServer {
     this.clock = o.clock ?? clock();
     this.token = o.token ?? randomBytes(18).toString('base64url');
     this.relay = new Relay({ ...o.relay, token: this.token, clock: this.clock });
+    this.pictures = new PictureRoute(this.relay, this.token);
     this.phone = new PhoneInput(this.token, PHONE_FORMS, this.clock);
     this.backupPhone = new BackupPhone(this.token, this.clock);
     this.samples = new SampleServer({ dataDir: o.dataDir ? join(o.dataDir, 'samples') : null, clock: this.clock });
@@ -176,8 +180,16 @@ export class MediaServer {
       clock: this.clock,
       idleMs: relay.limits.idleTimeoutMs,
       nameHosts: (hosts) => relay.nameHosts(hosts),
-      fetch: (url, headers, signal) =>
-        openUpstream(url, headers, relay.upstream, relay.limits, signal, this.clock, relay.checkFor(this.ownPort)),
+      fetch: (url, headers, signal, named) =>
+        openUpstream(
+          url,
+          headers,
+          relay.upstream,
+          relay.limits,
+          signal,
+          this.clock,
+          relay.checkFor(this.ownPort, named),
+        ),
     });
   }
 
@@ -247,6 +259,7 @@ export class MediaServer {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'GET and HEAD only');
     if (path === '/relay/meta') return this.relay.meta(req, res, url.searchParams);
+    if (path === '/relay/picture') return this.pictures.handle(req, res, url.searchParams);
     if (path === '/relay/hosts') return this.relayHostsRoute(req, res, url.searchParams);
     if (path === '/token') return this.tokenRoute(req, res);
     if (path.startsWith('/family/')) return familyPackageRoute(res, path.slice('/family/'.length), this.clock);

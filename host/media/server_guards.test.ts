@@ -9,6 +9,7 @@ import { FakeClock } from '../../src/platform/timers.ts';
 import { downloaderStartUrl } from './download_paths.ts';
 import { localFileUrl } from './local_paths.ts';
 import { relayUrl, tapeStartUrl, tokenUrl } from './media_paths.ts';
+import { relayPictureUrl } from './page_pictures.ts';
 import { recorderStartUrl } from './recording_paths.ts';
 import type { Upstream } from './upstream.ts';
 import { MediaServer } from './server.ts';
@@ -91,6 +92,7 @@ describe('pages of other origins', () => {
   it.each([
     ['the token', () => send(tokenUrl(), { headers: otherPage })],
     ['the relay', () => send(relayUrl(TOKEN, 'http://cdn.example/ok.ts'), { headers: otherPage })],
+    ['a picture', () => send(relayPictureUrl(TOKEN, 'http://cdn.example/logo.png'), { headers: otherPage })],
     [
       'a recording',
       () =>
@@ -182,6 +184,13 @@ describe('the relay refuses on every hop', () => {
     expect(res.status).toBe(403);
     expect(await res.text()).toBe(reason);
     expect(asked).toEqual([target]);
+  });
+
+  it('for pictures too: a logo that leads to the metadata address is refused', async () => {
+    asked.length = 0;
+    const res = await send(relayPictureUrl(TOKEN, 'http://cdn.example/to-meta'));
+    expect([res.status, await res.text()]).toEqual([403, 'address refused']);
+    expect(asked).toEqual(['http://cdn.example/to-meta']);
   });
 
   it('fetches from a private address once a source of the user names its host', async () => {

@@ -71,8 +71,13 @@ class FakeHls {
     FakeHls.last = this;
   }
 
+  /** The addresses given to `loadSource`. */
+  readonly sources: string[] = [];
+
   on(): void {}
-  loadSource(_url?: string): void {}
+  loadSource(url?: string): void {
+    if (url !== undefined) this.sources.push(url);
+  }
   attachMedia(): void {}
   stopLoad(): void {}
   destroy(): void {}
@@ -241,5 +246,95 @@ describe('a player that takes the spare element with hls.js', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(destroy).toHaveBeenCalledTimes(1);
     expect(loadSource).not.toHaveBeenCalled();
+  });
+});
+
+describe('the addresses a player opens', () => {
+  /** A player of `url` on a page of the dev server; what it loaded and what it said. */
+  async function opened(url: string, hls = true) {
+    const video = new FakeVideo();
+    const loaded: string[] = [];
+    FakeHls.last = null;
+    const env = {
+      document: { baseURI: 'http://127.0.0.1:5173/', createElement: () => video } as unknown as Document,
+      holder: { appendChild: () => {} } as unknown as HTMLElement,
+      relayToken: () => Promise.resolve('tok'),
+      loadHls: () => Promise.resolve(FakeHls as unknown as typeof Hls),
+      release: (work: () => void) => work(),
+    };
+    const events: PlayerEvent[] = [];
+    const player = new HtmlPlayer(3, { ...source, url, hls }, env, (event) => events.push(event));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const last = FakeHls.last as FakeHls | null;
+    if (last !== null) loaded.push(...last.sources);
+    if (video.src !== '') loaded.push(video.src);
+    const errors = events.filter((e) => e.event === 'error').map((e) => e.message);
+    return { loaded, errors, snapshot: player.snapshot() };
+  }
+
+  const relay = (target: string) => `/media/relay?token=tok&url=${encodeURIComponent(target)}`;
+
+  it.each([
+    ['javascript:alert(1)', true, null],
+    ['data:text/html,<script>alert(1)</script>', false, null],
+    ['file:///etc/passwd', false, null],
+    ['blob:http://127.0.0.1:5173/1', false, null],
+    ['rtmp://cdn.example/live', false, null],
+    ['http://127.0.0.1:5173/media/token', false, null],
+    ['http://localhost:5173/media/token', false, null],
+    ['http://127.0.0.1:5173/media/relay?url=http%3A%2F%2F10.0.0.1%2F', true, null],
+    ['http://127.0.0.1:5173/media/live/../token', true, null],
+    ['http://127.0.0.1:5173/src/main.tsx', false, null],
+    ['../src/main.tsx', false, null],
+    ['stream.m3u8', true, null],
+    ['http://', true, null],
+    ['http://127.0.0.1:5173/media/live/eins/master.m3u8', true, 'http://127.0.0.1:5173/media/live/eins/master.m3u8'],
+    ['/media/vod/film.mp4', false, 'http://127.0.0.1:5173/media/vod/film.mp4'],
+    ['http://cdn.example/live/master.m3u8', true, relay('http://cdn.example/live/master.m3u8')],
+    ['https://cdn.example/film.mp4', false, relay('https://cdn.example/film.mp4')],
+    ['http://10.77.0.1/live.m3u8', true, relay('http://10.77.0.1/live.m3u8')],
+    ['file:///intern/Aufnahmen/rec-3.mp4', false, '/media/local?token=tok&path=%2Fintern%2FAufnahmen%2Frec-3.mp4'],
+  ])('%s (HLS %s) loads %s', async (url, hls, loads) => {
+    const r = await opened(url, hls);
+    if (loads === null) {
+      expect(r.loaded).toEqual([]);
+      expect(r.errors).toEqual(['UnsupportedAddress']);
+      // an app that listens only now hears it too
+      expect(r.snapshot.at(-1)).toEqual({ event: 'error', message: 'UnsupportedAddress' });
+    } else {
+      expect(r.loaded).toEqual([loads]);
+      expect(r.errors).toEqual([]);
+    }
+  });
+});
+
+describe('the address of an external subtitle file', () => {
+  it.each([
+    ['/media/vod/film.vtt', 'http://127.0.0.1:5173/media/vod/film.vtt'],
+    ['https://subs.example/de.vtt', `/media/relay?token=tok&url=${encodeURIComponent('https://subs.example/de.vtt')}`],
+    ['file:///intern/Downloads/dl-4.vtt', '/media/local?token=tok&path=%2Fintern%2FDownloads%2Fdl-4.vtt'],
+    ['javascript:alert(1)', null],
+    ['http://127.0.0.1:5173/media/token', null],
+  ])('%s loads %s, and the film plays either way', async (subtitleUrl, loads) => {
+    const video = new FakeVideo();
+    const track = { kind: '', src: '', srclang: '', track: { mode: '' }, addEventListener() {} };
+    const env = {
+      document: {
+        baseURI: 'http://127.0.0.1:5173/',
+        createElement: (tag: string) => (tag === 'track' ? track : video),
+      } as unknown as Document,
+      holder: { appendChild: () => {} } as unknown as HTMLElement,
+      relayToken: () => Promise.resolve('tok'),
+      loadHls: () => Promise.resolve(null),
+      release: (work: () => void) => work(),
+    };
+    const events: PlayerEvent[] = [];
+    const film = { ...source, url: '/media/vod/film.mp4', hls: false, subtitleUrl, subtitleLanguage: 'de' };
+    new HtmlPlayer(4, film, env, (event) => events.push(event));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(video.src).toBe('http://127.0.0.1:5173/media/vod/film.mp4');
+    expect(track.src === '' ? null : track.src).toBe(loads);
+    expect(events.some((e) => e.event === 'textError')).toBe(loads === null);
+    expect(events.some((e) => e.event === 'error')).toBe(false);
   });
 });

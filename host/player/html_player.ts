@@ -4,13 +4,18 @@
  * browser's own HLS where it has only that, and the element's own loading otherwise. It turns what the
  * element and hls.js say into the player protocol's events (plain maps, see `PlayerEvent`).
  *
- * Streams that need a request header (User-Agent, Referer), and audio that is not HLS (whose ICY titles
- * only a server can read), go through the media server's relay.
+ * Only http and https addresses and the app's own files (`file:` URIs of the recorder and the downloader)
+ * are played; anything else is refused as an address the player does not open. The dev server's own
+ * media is loaded as it is; every other address goes through the media server's relay, which checks it
+ * and each of its redirects and playlist lines by its address rule. The own media also goes through
+ * the relay when it needs a request header (User-Agent, Referer) or is audio that is not HLS (whose ICY
+ * titles only a server can read).
  */
 import type Hls from 'hls.js';
 import type { ErrorData, HlsConfig, MediaPlaylist } from 'hls.js';
 import { relayMetaUrl, relayUrl } from '../media/media_paths.ts';
-import { filePathOf, localFileUrl } from '../media/local_paths.ts';
+import { filePathOf, isOwnFileName, localFileUrl } from '../media/local_paths.ts';
+import { isOwnMediaPath } from '../media/own_routes.ts';
 import type { SpareSurface } from './spare_surface.ts';
 
 /** One event of the protocol, as a plain object; the service turns it into the wire map. */
@@ -41,6 +46,60 @@ export interface PlayerEnvironment {
   spare?(): SpareSurface | null;
   /** A player's picture moves, or its stream failed: work for the next stream may start. */
   settled?(): void;
+}
+
+/**
+ * The error text of an address the player does not open (a scheme it does not play, an address that is
+ * not one, one of the dev server's own routes that is no stream).
+ */
+const UNSUPPORTED_ADDRESS = 'UnsupportedAddress';
+
+/** How a stream's address is played: the own media as it is, an own file by the media server, else by the relay. */
+type StreamRoute =
+  | { readonly kind: 'own' | 'relay'; readonly url: URL }
+  | { readonly kind: 'file'; readonly uri: string }
+  | { readonly kind: 'refused' };
+
+const REFUSED: StreamRoute = { kind: 'refused' };
+
+const LOOPBACK_NAME = /^(?:localhost|\[::1\]|127\.\d{1,3}\.\d{1,3}\.\d{1,3})$/i;
+
+/** Whether an address is on the dev server that serves the page (under any loopback name of it). */
+function onPageServer(url: URL, page: URL): boolean {
+  if (url.protocol !== page.protocol || url.port !== page.port) return false;
+  return url.hostname === page.hostname || (LOOPBACK_NAME.test(url.hostname) && LOOPBACK_NAME.test(page.hostname));
+}
+
+/** How the player plays an address given by the app, resolved against the page's address `base`. */
+function streamRoute(address: string, base: string): StreamRoute {
+  let url: URL;
+  let page: URL;
+  try {
+    url = new URL(address.trim(), base);
+    page = new URL(base);
+  } catch {
+    return REFUSED;
+  }
+  if (url.protocol === 'file:') {
+    const path = filePathOf(url.href);
+    return path !== null && isOwnFileName(path.slice(path.lastIndexOf('/') + 1))
+      ? { kind: 'file', uri: url.href }
+      : REFUSED;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return REFUSED;
+  if (onPageServer(url, page)) return isOwnMediaPath(url.pathname) ? { kind: 'own', url } : REFUSED;
+  return { kind: 'relay', url };
+}
+
+/** Where the element loads an external subtitle file from; null when its address is refused. */
+function subtitleAddress(
+  route: StreamRoute,
+  token: string,
+  headers: { userAgent: string | null; referer: string | null },
+): string | null {
+  if (route.kind === 'refused') return null;
+  if (route.kind === 'file') return localFileUrl(token, route.uri);
+  return route.kind === 'relay' ? relayUrl(token, route.url.href, headers) : route.url.href;
 }
 
 /** The attribute that marks a player's surface (the app's picture view finds it by the id). */
@@ -92,7 +151,9 @@ export class HtmlPlayer {
   private meta: EventSource | null = null;
   private externalTrack: HTMLTrackElement | null = null;
   private waiting = false;
-  private failed = false;
+  /** The error the stream failed with; null while it has not failed. */
+  private failure: string | null = null;
+  private textFailed = false;
   private disposed = false;
   private hasTitles = false;
   private hasVideo: boolean | null = null;
@@ -210,38 +271,43 @@ export class HtmlPlayer {
     if (this.video.videoWidth > 0) out.push(this.sizeEvent());
     if (this.hasVideo !== null || this.hls !== null) out.push(this.tracksEvent());
     if (this.lastTitle !== null) out.push({ event: 'meta', ...this.lastTitle });
+    if (this.textFailed) out.push({ event: 'textError' });
+    // A stream may fail before the app listens (an address refused at once).
+    if (this.failure !== null) out.push({ event: 'error', message: this.failure });
     return out;
   }
 
   // ---- loading ----
 
-  private get isAudio(): boolean {
-    return !this.source.hls && AUDIO_PATH.test(new URL(this.source.url, this.env.document.baseURI).pathname);
-  }
-
   private async load(): Promise<void> {
     const { source, env } = this;
-    const absolute = new URL(source.url, env.document.baseURI).href;
+    const base = env.document.baseURI;
+    const route = streamRoute(source.url, base);
+    if (route.kind === 'refused') return this.fail(UNSUPPORTED_ADDRESS);
+    const subtitles = source.subtitleUrl === null ? null : streamRoute(source.subtitleUrl, base);
     const userAgent = headerOf(source.headers, 'user-agent');
     const referer = headerOf(source.headers, 'referer');
-    const audio = this.isAudio;
-    let url = absolute;
-    let subtitleUrl = source.subtitleUrl;
-    // The app's own files on this device (file: URIs): the media server reads them from its data folder.
-    if (filePathOf(absolute) !== null || (subtitleUrl !== null && filePathOf(subtitleUrl) !== null)) {
-      const token = await env.relayToken();
-      if (this.disposed) return;
-      if (subtitleUrl !== null) subtitleUrl = localFileUrl(token, subtitleUrl) ?? subtitleUrl;
-      url = localFileUrl(token, absolute) ?? url;
-    }
-    if (filePathOf(absolute) === null && (userAgent !== null || referer !== null || audio)) {
-      const token = await env.relayToken();
-      if (this.disposed) return;
+    const path = route.kind === 'file' ? (filePathOf(route.uri) ?? '') : route.url.pathname;
+    const audio = !source.hls && AUDIO_PATH.test(path);
+    const relayed =
+      route.kind === 'relay' || (route.kind === 'own' && (userAgent !== null || referer !== null || audio));
+    const needsToken = relayed || route.kind === 'file' || subtitles?.kind === 'file' || subtitles?.kind === 'relay';
+    const token = needsToken ? await env.relayToken() : '';
+    if (this.disposed) return;
+    let url: string;
+    if (route.kind === 'file') {
+      // The app's own files on this device: the media server reads them from its data folder.
+      url = localFileUrl(token, route.uri) ?? route.uri;
+    } else if (relayed) {
       const session = audio ? `p${this.id}-${Math.random().toString(36).slice(2, 10)}` : null;
       if (session !== null) this.listenToTitles(token, session);
-      url = relayUrl(token, absolute, { userAgent, referer, session });
+      url = relayUrl(token, route.url.href, { userAgent, referer, session });
+    } else url = route.url.href;
+    if (subtitles !== null) {
+      const at = subtitleAddress(subtitles, token, { userAgent, referer });
+      if (at === null) this.failText();
+      else this.addExternalSubtitles(at);
     }
-    if (subtitleUrl !== null) this.addExternalSubtitles(subtitleUrl, source.subtitleLanguage);
 
     if (source.hls && !source.progressive) {
       const HlsClass = await env.loadHls();
@@ -286,7 +352,7 @@ export class HtmlPlayer {
   private onHlsError(HlsClass: typeof Hls, data: ErrorData): void {
     const D = HlsClass.ErrorDetails;
     if (data.details === D.SUBTITLE_LOAD_ERROR || data.frag?.type === 'subtitle') {
-      this.emit({ event: 'textError' });
+      this.failText();
       return;
     }
     if (!data.fatal) return;
@@ -306,12 +372,13 @@ export class HtmlPlayer {
     }
   }
 
-  private addExternalSubtitles(url: string, language: string | null): void {
+  private addExternalSubtitles(url: string): void {
+    const language = this.source.subtitleLanguage;
     const track = this.env.document.createElement('track');
     track.kind = 'subtitles';
     track.src = url;
     if (language !== null) track.srclang = language;
-    track.addEventListener('error', () => this.emit({ event: 'textError' }));
+    track.addEventListener('error', () => this.failText());
     this.video.appendChild(track);
     track.track.mode = 'hidden';
     this.externalTrack = track;
@@ -417,7 +484,7 @@ export class HtmlPlayer {
   }
 
   private async onElementError(): Promise<void> {
-    if (this.hls !== null || this.failed) return;
+    if (this.hls !== null || this.failure !== null) return;
     const error = this.video.error;
     const src = this.video.currentSrc || this.video.src;
     const status = src === '' ? 0 : await probeStatus(src);
@@ -428,10 +495,15 @@ export class HtmlPlayer {
   }
 
   private fail(message: string): void {
-    if (this.failed || this.disposed) return;
-    this.failed = true;
+    if (this.failure !== null || this.disposed) return;
+    this.failure = message;
     this.emit({ event: 'error', message });
     this.settle();
+  }
+
+  private failText(): void {
+    this.textFailed = true;
+    this.emit({ event: 'textError' });
   }
 
   private settle(): void {

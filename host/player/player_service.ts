@@ -9,7 +9,7 @@ import { MethodChannel } from '../../src/platform/method_channel.ts';
 import type { MethodCall } from '../../src/platform/method_codec.ts';
 import type { Messenger } from '../../src/platform/messenger.ts';
 import type Hls from 'hls.js';
-import { tokenUrl } from '../media/media_paths.ts';
+import { fetchRelayToken } from '../media/page_pictures.ts';
 import {
   HLS_SETTINGS,
   HtmlPlayer,
@@ -118,7 +118,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     document: doc,
     holder,
     // Asked again for each stream: a restarted media server has a new token.
-    relayToken: options.relayToken ?? fetchToken,
+    relayToken: options.relayToken ?? (() => fetchRelayToken()),
     loadHls,
     release: (work) => {
       if (idle === null) setTimeout(work, 0);
@@ -244,12 +244,4 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       holder.remove();
     },
   };
-}
-
-async function fetchToken(): Promise<string> {
-  const response = await fetch(tokenUrl());
-  if (!response.ok) throw new Error(`relay token: HTTP ${response.status}`);
-  const body = (await response.json()) as { token?: unknown };
-  if (typeof body.token !== 'string') throw new Error('relay token: no token');
-  return body.token;
 }

@@ -21,10 +21,17 @@ describe('ChannelLogo.initials', () => {
     expect(ChannelLogo.initials(name)).toBe(expected);
   });
 
-  test('cuts count UTF-16 code units', () => {
-    // four code units: two astral characters count as a word of length 4
-    expect(ChannelLogo.initials('📺📺 Kanal')).toBe('📺📺');
-    // a word of five code units is cut after three code units
-    expect(ChannelLogo.initials('a📺📺')).toBe('a📺');
+  test.each([
+    // whole characters count: an emoji of several code points is one character, never split
+    ['📺📺 Kanal', '📺📺'],
+    ['a📺📺', 'a📺📺'],
+    ['Kanal📺📺', 'Kan'],
+    ['Familie 👨\u200d👩\u200d👧 Kanal', 'F👨\u200d👩\u200d👧K'],
+    ['Familie 👍🏽 Sender', 'F👍🏽S'],
+    ['🇩🇪🇦🇹🇨🇭🇮🇹🇫🇷', '🇩🇪🇦🇹🇨🇭'],
+    ['Cafe\u0301 Ole\u0301', 'Cafe\u0301'],
+    ['𝔘𝔫𝔦𝔠𝔬𝔡𝔢', '𝔘𝔫𝔦'],
+  ])('%j takes whole characters: %j', (name, expected) => {
+    expect(ChannelLogo.initials(name)).toBe(expected);
   });
 });

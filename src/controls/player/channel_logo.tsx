@@ -54,16 +54,30 @@ function useLogoDue(logo: string | null | undefined, lazy: boolean): boolean {
   return !waiting;
 }
 
+/** Splits text into whole characters as a reader sees them (an emoji family, a letter with its accents). */
+const graphemes: Intl.Segmenter | null =
+  typeof Intl !== 'undefined' && typeof Intl.Segmenter === 'function'
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The whole characters of a word; by code points where the browser cannot segment text. */
+function characters(word: string): string[] {
+  return graphemes === null ? Array.from(word) : Array.from(graphemes.segment(word), (s) => s.segment);
+}
+
 /**
  * The short form of a channel name: "?" without words; a first word of at most four characters as
  * written; of a single longer word its first three characters; else the upper-cased first characters
- * of the first three words. Lengths count UTF-16 code units.
+ * of the first three words. Lengths and cuts count whole characters, so no emoji is split.
  */
 function initials(name: string): string {
-  const words = name.split(/\s+/).filter((w) => w.length > 0);
+  const words = name
+    .split(/\s+/)
+    .filter((w) => w.length > 0)
+    .map(characters);
   if (words.length === 0) return '?';
-  if (words[0].length <= 4) return words[0];
-  if (words.length === 1) return words[0].slice(0, 3);
+  if (words[0].length <= 4) return words[0].join('');
+  if (words.length === 1) return words[0].slice(0, 3).join('');
   return words
     .slice(0, 3)
     .map((w) => w[0].toUpperCase())

@@ -17,7 +17,7 @@ import type { FocusNode } from '../../platform/focus.ts';
 import { sharedClass, SharedClasses } from '../../controls/kit/shared_classes.tsx';
 import type { HeldRow, HeldRows } from '../../controls/kit/tv_list_held.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
-import { imageAddress } from '../../platform/images.ts';
+import { imageAddress, usePictureSource } from '../../platform/images.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
@@ -258,6 +258,8 @@ function Backdrop({ address, width, height }: { address: string; width: number; 
 export function VodHeroImage({ title, image, progress, watched, width }: VodHeroImageProps): ReactNode {
   const height = Math.round((width * 9) / 16);
   const address = imageAddress(image);
+  // the backdrop is drawn from the page's kept picture (none while it is fetched)
+  const backdrop = usePictureSource(address);
   if (address === null) {
     return (
       <div data-testid="vod-hero" data-image="none" style={{ width, height, flex: 'none' }}>
@@ -291,7 +293,7 @@ export function VodHeroImage({ title, image, progress, watched, width }: VodHero
         background: Poster.tone(title),
       }}
     >
-      <Backdrop address={address} width={width} height={height} />
+      {backdrop === null ? null : <Backdrop address={backdrop} width={width} height={height} />}
       <div style={{ position: 'absolute', inset: 0, background: Palette.backdropVeil }} />
       <div style={{ position: 'absolute', top: 14, left: (width - posterWidth) / 2 }}>
         <Poster

@@ -28,6 +28,7 @@ import { LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
 import type { NavigatorState } from '../../../platform/navigator.ts';
 import { DisposableSlot } from '../../../platform/disposable.ts';
 import { clock, type Timer } from '../../../platform/timers.ts';
+import { prefetchPicture } from '../../../platform/images.ts';
 import { describePlaybackError } from '../../../playback.ts';
 import { orFallback } from '../../../time_limit.ts';
 import { isFeedAddress } from '../../../podcast_texts.ts';
@@ -197,14 +198,7 @@ const defaultPodcastPlayerServices: PodcastPlayerServices = {
   rate: async (context, ask) => {
     await showRatingCard(context, ask.target, { ask: true, then: ask.then });
   },
-  prefetch: (url) => {
-    try {
-      const image = new Image();
-      image.src = url;
-    } catch {
-      // no image cache here
-    }
-  },
+  prefetch: (url) => prefetchPicture(url),
 };
 
 export interface PodcastPlayerProps {

@@ -24,7 +24,7 @@ import { ListenButtons, ListenStage, type ListenContent } from '../../../control
 import { Viewer } from '../../../listen_prefs.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
-import { imageAddress } from '../../../platform/images.ts';
+import { usePictureSource } from '../../../platform/images.ts';
 import { podcastDate } from '../../../podcast_texts.ts';
 import { Gradients, Palette, TypeScale } from '../../../theme.ts';
 import { PlayerControls, PodcastPlayerIcons } from './podcast_player_controls.tsx';
@@ -210,7 +210,7 @@ function Middle({ state, c }: { state: S; c: number }): ReactNode {
 
 /** A picture blurred over the whole screen (the podcast's colour without one) under a dark veil. */
 function Backdrop({ state, picture }: { state: S; picture: string | null }): ReactNode {
-  const address = imageAddress(picture);
+  const address = usePictureSource(picture);
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: Poster.tone(state.podcast.name) }}>
       {address !== null && (
