@@ -339,3 +339,57 @@ describe('a wanted language', () => {
     expect([store.language, store.chosen, core.state.chosen]).toEqual(['ko', 'ko', 'ko']);
   });
 });
+
+describe('following the device', () => {
+  const EN: Packs = { en: { Abbrechen: 'Cancel', 'Lädt: {name}': 'Loading: {name}' } };
+
+  test.each<[string, { changed: boolean; missing: number } | null, string, string]>([
+    ['a complete pack shows the device language', { changed: false, missing: 0 }, 'en', 'Cancel'],
+    ['a pack that lacks texts keeps every text German', { changed: false, missing: 3 }, 'de', 'Abbrechen'],
+    ['a pack of unknown state shows the device language', null, 'en', 'Cancel'],
+  ])('%s', async (_name, english, language, shown) => {
+    setDeviceLocaleTag('en-US');
+    const core = textCore({ chosen: null, packs: EN, states: { en: english } });
+    const store = new AppTexts();
+    await store.init(core.source);
+    await settle();
+    expect([store.language, store.chosen, store.translate('Abbrechen')]).toEqual([language, null, shown]);
+  });
+
+  test('German stands in until the device language is complete, looked at every 300 s', async () => {
+    setDeviceLocaleTag('en-US');
+    const core = textCore({ chosen: null, packs: EN, states: { en: { changed: false, missing: 3 } } });
+    const store = new AppTexts();
+    await store.init(core.source);
+    await settle();
+    expect(core.calls('useUiLanguage')).toEqual(['de']);
+
+    core.state.states.en = { changed: false, missing: 0 };
+    fake.elapse(299_999);
+    await settle();
+    expect(store.translate('Lädt: {name}', { name: 'Langsam' })).toBe('Lädt: Langsam');
+    fake.elapse(1);
+    await settle();
+    expect([store.language, store.chosen, store.translate('Lädt: {name}', { name: 'Langsam' })]).toEqual([
+      'en',
+      null,
+      'Loading: Langsam',
+    ]);
+  });
+
+  test('choosing to follow the device while its pack lacks texts keeps German; a choice ends the looks', async () => {
+    setDeviceLocaleTag('en-US');
+    const core = textCore({ chosen: 'fr', packs: { ...FR_EN, ...EN }, states: { en: { changed: false, missing: 3 } } });
+    const store = new AppTexts();
+    await store.init(core.source);
+    await settle();
+    await store.choose(null);
+    expect([store.language, store.translate('Abbrechen')]).toEqual(['de', 'Abbrechen']);
+
+    await store.choose('fr');
+    core.state.states.en = { changed: false, missing: 0 };
+    fake.elapse(600_000);
+    await settle();
+    expect(store.language).toBe('fr');
+  });
+});

@@ -3,7 +3,9 @@
  * text → translation, one pack a language). Texts are translated with a fall-back to English and then
  * to the German source, and formatted by the message format. While texts of the shown language are
  * still missing the packs are refreshed every 30 s; a language the user wants before its pack is
- * complete is looked at every 300 s and chosen once the pack is complete.
+ * complete is looked at every 300 s and chosen once the pack is complete. While the app follows the
+ * device, the device's language is shown once its pack is complete; until then the texts stay German,
+ * so that the screen never mixes the few translated texts with German ones.
  */
 import { HostFailure, type CoreApi } from '../core/core_api.ts';
 import { deviceLocaleTag } from '../platform/locale.ts';
@@ -89,6 +91,8 @@ export class AppTexts extends ChangeNotifier {
   private _wanted: string | null = null;
   private _wantedMissing = 0;
   private wantTimer: Timer | null = null;
+  /** The 300 s look at the device's language while German stands in for its incomplete pack. */
+  private deviceTimer: Timer | null = null;
   private _language = 'de';
   private readonly packs = new Map<string, TextPack>();
   private missingCount = 0;
@@ -212,7 +216,8 @@ export class AppTexts extends ChangeNotifier {
       if (answer.ok) this._wanted = answer.value;
       else if (!(answer.error instanceof HostFailure)) throw answer.error;
     }
-    this._language = this._chosen ?? this.deviceLanguage;
+    this.cancelDeviceCheck();
+    this._language = this._chosen ?? (await this._followedLanguage());
     await this.prepareFormatting();
     // The core is told the language while the packs are read. German consults no pack, so the English
     // one (the fall-back of other languages) is then read without holding up the start.
@@ -241,8 +246,9 @@ export class AppTexts extends ChangeNotifier {
   /** Makes a language the chosen UI language; null follows the device. A failure of the core is passed on. */
   async choose(code: string | null): Promise<void> {
     this._chosen = code;
+    this.cancelDeviceCheck();
     await this._source?.choose(code);
-    const next = code ?? this.deviceLanguage;
+    const next = code ?? (await this._followedLanguage());
     if (next !== this._language) {
       this._language = next;
       this.missingCount = 0;
@@ -348,6 +354,42 @@ export class AppTexts extends ChangeNotifier {
     await this.choose(wanted);
   }
 
+  /**
+   * The language shown while following the device: the device's language, unless the core tells that
+   * its pack still lacks texts; then German, and the pack is looked at again every 300 s. A pack whose
+   * state cannot be read counts as complete (its texts fall back as usual).
+   */
+  private async _followedLanguage(): Promise<string> {
+    const device = this.deviceLanguage;
+    const source = this._source;
+    if (device === 'de' || source === null) return device;
+    const state = await fetchState(source, device);
+    if (state === null || state.missing === 0) return device;
+    this.cancelDeviceCheck();
+    this.deviceTimer = clock().timer(WANT_CHECK_MS, () => void this._checkDevice());
+    return 'de';
+  }
+
+  /** Switches to the device's language once its pack is complete, while the app still follows the device. */
+  private async _checkDevice(): Promise<void> {
+    this.deviceTimer = null;
+    if (this._chosen !== null || this._language !== 'de') return;
+    const next = await this._followedLanguage();
+    if (this._chosen !== null || this._language !== 'de' || next === 'de') return;
+    this._language = next;
+    this.missingCount = 0;
+    await this._use();
+    await this._loadCached(next);
+    await this._loadCached('en');
+    this._redraw();
+    await this.refresh();
+  }
+
+  private cancelDeviceCheck(): void {
+    this.deviceTimer?.cancel();
+    this.deviceTimer = null;
+  }
+
   private cancelRetry(): void {
     this.retryTimer?.cancel();
     this.retryTimer = null;
@@ -413,6 +455,15 @@ function formattingKnows(name: string): boolean {
     knownLocales.set(name, known);
   }
   return known;
+}
+
+async function fetchState(source: CoreTextSource, code: string): Promise<UiPackState | null> {
+  try {
+    return await source.fetch(code);
+  } catch (error) {
+    if (!(error instanceof HostFailure)) throw error;
+    return null;
+  }
 }
 
 async function ignoringHostFailures(run: () => Promise<void> | undefined): Promise<void> {

@@ -48,6 +48,17 @@ describe('what the panel shows', () => {
   });
 
   test.each([
+    ['dev-6026446e9a', 'DEV6-026446E9A'],
+    ['DEV-6026', 'DEV6-026'],
+    ['ab-cd-12 34', 'ABCD-1234'],
+    ['ab:cd_12.34', 'ABCD-1234'],
+    ['de-v', 'DEV'],
+    ['abcd', 'ABCD'],
+  ])('the id %s shows its own characters grouped as %s, never a doubled dash', (box, shown) => {
+    expect(deviceIdShown(box)).toBe(shown);
+  });
+
+  test.each([
     [member({ model: 'Shield TV (Android 11)' }), null, 'Shield TV'],
     [member({ model: 'Shield TV (Android 11) (Android 12)' }), null, 'Shield TV (Android 11)'],
     [member({ model: '' }), null, 'ABCD1234'],

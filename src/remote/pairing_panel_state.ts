@@ -30,9 +30,12 @@ export function householdCodeShown(code: string): string {
   return code.length === 8 ? `${code.slice(0, 4)} ${code.slice(4)}` : code;
 }
 
-/** A device id in upper case with a dash after its fourth character; a shorter one unchanged. */
+/**
+ * A device id in upper case with a dash after its fourth character; a shorter one unchanged. The id's
+ * own separators are dropped first, so that an id like "dev-…" does not read with a doubled dash.
+ */
 export function deviceIdShown(box: string): string {
-  const upper = box.toUpperCase();
+  const upper = box.replace(/[\s\-_.:]+/g, '').toUpperCase();
   return upper.length > 4 ? `${upper.slice(0, 4)}-${upper.slice(4)}` : upper;
 }
 

@@ -49,7 +49,7 @@ describe('the key hints of the bar', () => {
       { streamCount: 2, hasTeletext: true },
       [
         ['▲▼', 'Sender'],
-        ['◀▶', 'Orvo'],
+        ['◀▶', 'Stream'],
         ['OK lang', 'Aufnehmen · Videotext · mehr'],
       ],
     ],

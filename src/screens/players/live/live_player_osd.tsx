@@ -67,7 +67,7 @@ export function playerKeyHints(f: HintFacts): KeyHintPair[] {
   if (f.radioOnTv) out.push(['OK', t('Nächste Ansicht')]);
   out.push(['▲▼', t('Sender')]);
   if (f.browsing) out.push(['◀▶', t('Bilder')]);
-  else if (f.streamCount > 1) out.push(['◀▶', t('Orvo')]);
+  else if (f.streamCount > 1) out.push(['◀▶', t('Stream')]);
   const more = f.hasWindow
     ? t('Zurückspulen · Aufnehmen · mehr')
     : f.hasTeletext
@@ -386,7 +386,7 @@ export function Osd(props: OsdProps): ReactNode {
   if (stream !== null) {
     // a stream outside the list (the radio tape) gets no count
     if (streams.length > 1 && position >= 0) {
-      info.push(t('Orvo {number} von {total}', { number: position + 1, total: streams.length }));
+      info.push(t('Stream {number} von {total}', { number: position + 1, total: streams.length }));
     }
     info.push(...StreamInfo.details(stream, streams));
   }

@@ -18,6 +18,7 @@ import { unawaited } from '../../../unawaited.ts';
 import {
   _AppLanguagePanelState,
   appLanguageNames,
+  appLanguageSecondName,
   appLanguageSummary,
   type AppLanguagePanelProps,
   type AppLanguageStateProps,
@@ -39,9 +40,7 @@ function Row(props: {
   const extra =
     language === null
       ? (appLanguageNames.get(texts.deviceLanguage) ?? texts.deviceLanguage)
-      : language.code === 'en'
-        ? null
-        : language.english;
+      : appLanguageSecondName(language, texts.language);
   const status = state.rowStatus(language);
   return (
     <div

@@ -7,6 +7,7 @@ import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts'
 import {
   _AppLanguagePanelState,
   appLanguageNames,
+  appLanguageSecondName,
   appLanguageSummary,
   type AppLanguageTexts,
 } from './app_language_state.ts';
@@ -146,5 +147,22 @@ describe('choosing', () => {
     await state._choose(0);
     expect(texts.calls).toEqual(['want null', 'choose es', 'want null', 'choose null']);
     expect(asked).toEqual([]);
+  });
+});
+
+describe('the second name of a language row', () => {
+  const language = (endonym: string, german: string, english: string) =>
+    new UiLanguageData({ code: 'x', endonym, german, english, rtl: false });
+
+  test.each<[string, UiLanguageData, string, string | null]>([
+    ['German in German: once, not "Deutsch German"', language('Deutsch', 'Deutsch', 'German'), 'de', null],
+    ['French in German: its German name', language('Français', 'Französisch', 'French'), 'de', 'Französisch'],
+    ['English in German: its German name', language('English', 'Englisch', 'English'), 'de', 'Englisch'],
+    ['English in English: once', language('English', 'Englisch', 'English'), 'en', null],
+    ['German in English: its English name', language('Deutsch', 'Deutsch', 'German'), 'en', 'German'],
+    ['German in French: the English name', language('Deutsch', 'Deutsch', 'German'), 'fr', 'German'],
+    ['no name to add', language('Türkçe', '', 'Turkish'), 'de', null],
+  ])('%s', (_name, row, ui, second) => {
+    expect(appLanguageSecondName(row, ui)).toBe(second);
   });
 });

@@ -24,6 +24,19 @@ function nameOf(code: string): string {
   return appLanguageNames.get(code) ?? code;
 }
 
+/**
+ * The name a language row shows after the language's own name: its name in the app's language (the
+ * German name in German, else the English one), left out where it would repeat the own name.
+ */
+export function appLanguageSecondName(
+  language: Pick<UiLanguageData, 'endonym' | 'german' | 'english'>,
+  uiLanguage: string,
+): string | null {
+  const name = uiLanguage === 'de' ? language.german : language.english;
+  const plain = (text: string) => text.trim().toLocaleLowerCase();
+  return name.trim() === '' || plain(name) === plain(language.endonym) ? null : name;
+}
+
 /** The category's summary: the current language's name, "Wie das Gerät: …" while following the device. */
 export function appLanguageSummary(texts: Pick<AppTexts, 'language' | 'chosen'> = AppTexts.instance): string {
   const name = nameOf(texts.language);
