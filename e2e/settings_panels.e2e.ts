@@ -282,6 +282,52 @@ test.describe('factory reset', () => {
     expect(await other.evaluate(() => window.__panels.deviceId())).toBe(after);
   });
 
+  test('a reset that fails says so in the dialog, erases nothing, and a second try resets', async ({
+    page,
+    pageErrors,
+  }) => {
+    // the failure still goes to the crash reports
+    pageErrors.tolerate('Orvo konnte nicht zurückgesetzt werden.');
+    // with the hub, which lets the device go before the dev server is asked
+    await start(page, 'reset-fails', false, true);
+    const before = await page.evaluate(() => window.__panels.deviceId());
+    // the dev server does not answer when asked to forget the device's data
+    let asked = 0;
+    await page.route(/\/media\/device\/forget/, (route) => {
+      asked++;
+      return route.fulfill({ status: 500, body: '' });
+    });
+    await openPanel(page, 'reset');
+    await expect(page.getByTestId('reset-panel')).toContainText('Aufnahmen und Downloads');
+    await expect.poll(() => focusedNode(page)).toBe('settings-content');
+    await press(page, 'Enter');
+    const number = (await page.getByTestId('reset-number').textContent())!.replace(/\s/g, '');
+    for (const d of number) await press(page, d);
+    await expect(page.getByTestId('choice-no')).toHaveAttribute('data-focused', 'true');
+    await press(page, 'ArrowDown');
+    await expect(page.getByTestId('choice-yes')).toHaveAttribute('data-focused', 'true');
+    await press(page, 'Enter');
+
+    const failed = page.getByTestId('reset-failed');
+    await expect(failed).toBeVisible();
+    await expect(page.getByTestId('reset-running')).toHaveCount(0);
+    await expect(page.getByTestId('reset-failure')).toHaveText('Orvo konnte nicht zurückgesetzt werden.');
+    await expect(failed).toContainText('Auf diesem Gerät wurde nichts gelöscht.');
+    await expect(page.getByTestId('reset-retry')).toHaveAttribute('data-focused', 'true');
+    expect(asked).toBe(1);
+    await shot(page, 'reset-failed-tv.png');
+    // nothing of the device went
+    expect(await page.evaluate(() => window.__panels.deviceId())).toBe(before);
+
+    // once the dev server answers again, the second try resets and the page starts as a new device
+    await page.unroute(/\/media\/device\/forget/);
+    const reloaded = page.waitForEvent('load');
+    await press(page, 'Enter');
+    await reloaded;
+    await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+    expect(await page.evaluate(() => window.__panels.deviceId())).not.toBe(before);
+  });
+
   test('on touch the dialog has its number pad', async ({ page }) => {
     await start(page, 'reset-touch', true);
     await openPanel(page, 'reset');

@@ -276,6 +276,17 @@ describe('restoring', () => {
     }
   });
 
+  test('with no profile chosen, the parts of profiles are not taken nor reported, the others are', async () => {
+    const world = await smallWorld();
+    const before = JSON.stringify(world.state.profileParts);
+    const { result } = restore(world, await smallBackup(), {
+      parts: ['favorites', 'podcasts', 'slots', 'progress'],
+      profileIds: [],
+    });
+    expect(result.parts).toEqual(['slots']);
+    expect(JSON.stringify(world.state.profileParts)).toBe(before);
+  });
+
   test('a profile comes with its colour and PIN, into the profile of its name or as a new one', async () => {
     const world = await smallWorld();
     const backup = await smallBackup();

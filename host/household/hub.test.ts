@@ -229,6 +229,26 @@ describe('the household hub with three devices', () => {
     expect(tv.client.ready).toBe(false);
   });
 
+  it('refuses a reset device when it dials again under its old id, for the latest 1000 reset ids', async () => {
+    const tv = await device('tv-device');
+    expect(await tv.call('reset')).toBe(true);
+    // its line dials again by itself, and is refused
+    clock.elapse(10_000);
+    await flushMicrotasks();
+    expect(tv.client.ready).toBe(false);
+    expect(hub.book.device('tv-device')).toBeUndefined();
+    expect(Object.keys(hub.book.state.households)).toEqual([]);
+    // 999 more reset ids keep it refused, the 1000th after it lets it come back as a new device
+    for (let i = 0; i < 999; i++) hub.retire(`gone-device-${i}`);
+    const again = await device('tv-device');
+    expect(again.client.ready).toBe(false);
+    again.client.dispose();
+    hub.retire('gone-device-last');
+    const back = await device('tv-device');
+    expect(back.client.ready).toBe(true);
+    expect(await codeOf(back)).toMatch(/^\d{8}$/);
+  });
+
   it('connects devices of two households by a six-digit code the showing device allows; shares, names and the end hold on both sides', async () => {
     const tv = await device('tv-device');
     const friend = await device('friend-device');

@@ -55,6 +55,8 @@ const MOST_DEVICES = 5000;
 const UNSEEN_MS = 90 * 24 * 60 * MINUTE;
 /** Sockets one device may hold at once. */
 const SESSIONS_PER_DEVICE = 8;
+/** The ids of reset devices that are refused, the latest ones. */
+const MOST_RETIRED = 1000;
 /** How long a socket may wait before its hello, ms. */
 const HELLO_WAIT_MS = 10_000;
 /** Calls of one socket that may wait for their answer at once. */
@@ -138,6 +140,8 @@ export class Hub implements Disposable, HubCore {
   private readonly pending = { all: false, peers: new Set<string>(), companions: new Set<string>() };
   private passQueued = false;
   private readonly drops = new Set<Timer>();
+  /** Ids of devices that were reset, oldest first: a hello with one is refused. */
+  private readonly retired = new Set<string>();
   private logged = { since: 0, count: 0 };
 
   constructor(options: HubOptions = {}) {
@@ -263,6 +267,10 @@ export class Hub implements Disposable, HubCore {
     }
     if ((this.online.get(args.device)?.size ?? 0) >= SESSIONS_PER_DEVICE) {
       this.reply(session, { id, error: { code: 'too_many', message: 'Dieses Gerät ist schon zu oft verbunden.' } });
+      return this.close(session);
+    }
+    if (device === undefined && this.retired.has(args.device)) {
+      this.reply(session, { id, error: { code: 'gone', message: 'Dieses Gerät wurde zurückgesetzt.' } });
       return this.close(session);
     }
     if (device === undefined) {
@@ -471,6 +479,12 @@ export class Hub implements Disposable, HubCore {
       for (const s of [...(this.online.get(id) ?? [])]) this.close(s);
     });
     this.drops.add(timer);
+  }
+
+  retire(id: string): void {
+    this.retired.delete(id);
+    this.retired.add(id);
+    if (this.retired.size > MOST_RETIRED) this.retired.delete(this.retired.values().next().value!);
   }
 
   /** A six-digit code for connections. */

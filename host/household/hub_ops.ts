@@ -48,6 +48,8 @@ export interface HubCore {
   sixDigits(): string;
   /** Closes the device's sockets once the current reply has gone out. */
   dropLater(id: string): void;
+  /** The device was reset: its id never comes back, whoever says hello with it. */
+  retire(id: string): void;
 }
 
 export type HubOps = Record<string, (device: DeviceEntry, args: Record<string, unknown>) => unknown>;
@@ -553,6 +555,8 @@ export function householdOps(hub: HubCore): HubOps {
     reset(device) {
       offers.delete(device.id);
       forget(device);
+      // another page of the device, not yet started anew, would otherwise make it again
+      hub.retire(device.id);
       return true;
     },
   };

@@ -151,9 +151,11 @@ function RestoreDoneDialog(props: RestoreDoneProps): ReactNode {
             title={state._partsText}
             {...(job.error !== null
               ? { text: job.error, progress: 0, tone: 'failed' as const }
-              : job.result !== null
-                ? { text: t('übernommen'), progress: 1, tone: 'done' as const }
-                : { text: t('wird übernommen …'), progress: 0.5, tone: 'running' as const })}
+              : state.noneTaken
+                ? { text: t('nichts davon übernommen'), progress: 0, tone: 'waiting' as const }
+                : job.result !== null
+                  ? { text: t('übernommen'), progress: 1, tone: 'done' as const }
+                  : { text: t('wird übernommen …'), progress: 0.5, tone: 'running' as const })}
           />
           {running
             ? job.sourceNames.map((name, i) => (

@@ -92,3 +92,34 @@ describe("the result dialog's title and button", () => {
     expect(rig.state.button(app)).toBe(button);
   });
 });
+
+describe("the result dialog's parts row", () => {
+  test.each<[string, string[], string[] | null, string, boolean]>([
+    ['while the core works, the chosen parts', ['favorites', 'slots'], null, 'Favoriten und 3 Senderplätze', false],
+    ['all chosen parts taken', ['favorites', 'slots'], ['favorites', 'slots'], 'Favoriten und 3 Senderplätze', false],
+    ['a profile left out brings no favourites', ['favorites', 'slots'], ['slots'], '3 Senderplätze', false],
+    ['none of the chosen parts taken', ['favorites'], [], 'Favoriten', true],
+    ['no part chosen', [], [], 'Einstellungen', false],
+  ])('%s', async (_, chosen, taken, text, none) => {
+    const answer = deferred<RestoreResultData>();
+    const core = fakeCore({ restoreBackup: () => answer.promise });
+    const app = {
+      api: core.api,
+      visibilityChanged: async () => {},
+      loadProfiles: async () => {},
+      refresh: async () => {},
+    };
+    const picked = new RestoreChoice({ sourceIds: [], parts: chosen, replace: false, profileIds: [] });
+    const job = RestoreJob.start(app, sample(BackupPreviewData, { token: 't' }), picked, vi.fn());
+    const parts = [
+      sample(BackupPartInfoData, { part: 'favorites', count: 2 }),
+      sample(BackupPartInfoData, { part: 'slots', count: 3 }),
+    ];
+    const rig = mountState(_RestoreDoneDialogState, { job, parts, fromCode: false, setup: false, close: () => {} });
+    if (taken !== null) {
+      answer.resolve(sample(RestoreResultData, { parts: taken }));
+      await job.done;
+    }
+    expect([rig.state._partsText, rig.state.noneTaken]).toEqual([text, none]);
+  });
+});

@@ -35,8 +35,20 @@ export class _RestoreDoneDialogState extends ViewState<RestoreDoneProps> {
     if (this.mounted) this.setState();
   }
 
+  /** The chosen parts; once the core has answered, only those it took (a profile left out brings none). */
+  get takenParts(): readonly string[] {
+    const { choice, result } = this.props.job;
+    return result === null ? choice.parts : choice.parts.filter((p) => result.parts.includes(p));
+  }
+
+  /** The core took none of the chosen parts. */
+  get noneTaken(): boolean {
+    return this.props.job.result !== null && this.props.job.choice.parts.length > 0 && this.takenParts.length === 0;
+  }
+
+  /** The parts taken; when none of the chosen ones was, those are named and the row says so. */
   get _partsText(): string {
-    return restorePartsText(this.props.job.choice.parts, this.props.parts);
+    return restorePartsText(this.noneTaken ? this.props.job.choice.parts : this.takenParts, this.props.parts);
   }
 
   /** The new sources that the reload has brought, in the order of the result. */

@@ -2,6 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { sample } from '../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
 import { BackupPartInfoData, BackupPreviewData, BackupPreviewSourceData } from '../core/core_api.ts';
+import { BackupPreviewProfileData } from '../core/records/index.ts';
 import { _RestoreWhatDialogState, type RestoreWhatProps } from './restore_what_state.ts';
 
 unmountRigsAfterEach();
@@ -53,6 +54,47 @@ describe('the choice of what to take over', () => {
     expect(state._parts).toEqual(['teletext']);
     await state._apply();
     expect(close.mock.calls[0][0].parts).toEqual(['teletext']);
+  });
+
+  const profile = (id: number, locked = false) =>
+    sample(BackupPreviewProfileData, { id, name: `P${id}`, locked, present: locked });
+  const everyPart = [
+    part('favorites', 2),
+    part('podcasts', 1),
+    part('slots', 3),
+    part('languages', 1),
+    part('progress', 4),
+    part('teletext', 1),
+  ];
+  test.each<[string, BackupPreviewProfileData[] | null, number[], string[]]>([
+    [
+      'the one profile chosen',
+      [profile(1)],
+      [1],
+      ['favorites', 'podcasts', 'slots', 'languages', 'progress', 'teletext'],
+    ],
+    ['the one profile left out (its PIN here cancelled)', [profile(1, true)], [], ['slots', 'languages', 'teletext']],
+    [
+      'one of two profiles chosen',
+      [profile(1), profile(2, true)],
+      [1],
+      ['favorites', 'podcasts', 'slots', 'languages', 'progress', 'teletext'],
+    ],
+    ['no profile in the backup', [], [], ['slots', 'languages', 'teletext']],
+    ['an id that is not in the backup', [profile(1)], [9], ['slots', 'languages', 'teletext']],
+    [
+      'a backup that lists no profiles',
+      null,
+      [],
+      ['favorites', 'podcasts', 'slots', 'languages', 'progress', 'teletext'],
+    ],
+  ])('with %s the parts offered and ticked are %j', async (_, profiles, profileIds, offered) => {
+    const preview = sample(BackupPreviewData, { token: 't', sources: [], parts: everyPart, profiles });
+    const { state, close } = step(preview, { profileIds });
+    expect(state._parts).toEqual(offered);
+    expect([...state._chosenParts]).toEqual(offered);
+    await state._apply();
+    expect(close.mock.calls[0][0].parts).toEqual(offered);
   });
 
   test('long OK ticks all, a second one unticks all', () => {

@@ -3,7 +3,7 @@
  * whether they are added to what is here or replace it. Sources already here start unticked, every
  * offered part ticked. Replacing asks first, in words that say whether the sources here go.
  */
-import type { BackupPartInfoData, BackupPreviewData, BackupPreviewSourceData } from '../core/records/index.ts';
+import type { BackupPreviewData, BackupPreviewSourceData } from '../core/records/index.ts';
 import { BackupTexts } from '../backup_texts.ts';
 import { Fmt } from '../format.ts';
 import { t } from '../l10n/app_texts.ts';
@@ -12,9 +12,18 @@ import { FocusNode } from '../platform/focus.ts';
 import { backupPartsShown } from './backup_sources.ts';
 import { RestoreChoice } from './restore_choice.ts';
 
-/** The part ids offered, each once, in the fixed order. */
-function offeredParts(parts: readonly BackupPartInfoData[]): string[] {
-  return [...new Set(backupPartsShown(parts).map((p) => p.part))];
+/** The parts each profile has of its own: they come along only with a profile. */
+const PROFILE_PARTS: ReadonlySet<string> = new Set(['favorites', 'podcasts', 'progress']);
+
+/**
+ * The part ids offered, each once, in the fixed order. A backup that lists its profiles brings a
+ * profile's parts only with a chosen profile: with none of them chosen, those parts are not offered.
+ */
+function offeredParts(preview: BackupPreviewData, profileIds: readonly number[]): string[] {
+  const profiles = preview.profiles;
+  const withProfile = profiles === null || profiles.some((p) => profileIds.includes(p.id));
+  const shown = backupPartsShown(preview.parts).map((p) => p.part);
+  return [...new Set(shown.filter((part) => withProfile || !PROFILE_PARTS.has(part)))];
 }
 
 /** The confirmation of "Alles hier ersetzen": only with sources ticked do the sources here go. */
@@ -50,7 +59,7 @@ export class _RestoreWhatDialogState extends ViewState<RestoreWhatProps> {
   constructor(props: RestoreWhatProps) {
     super(props);
     this._sources = props.preview.sources;
-    this._parts = offeredParts(props.preview.parts);
+    this._parts = offeredParts(props.preview, props.profileIds);
     this._chosenSources = new Set(this._sources.filter((s) => !s.present).map((s) => s.id));
     this._chosenParts = new Set(this._parts);
   }

@@ -192,6 +192,20 @@ test('a reset lets the device go at the hub: its household no longer lists it, a
   expect(kitchen.world().state.sources).toEqual([]);
 });
 
+test('after a reset the hub keeps nothing of the device, though its pages dial again', async () => {
+  const storage = new MemoryStore();
+  const kitchen = page('?device=kueche&setup=skip', storage);
+  // a second page of the same device, which has not started anew yet
+  page('?device=kueche&setup=skip', storage);
+  await settle();
+  const id = (await kitchen.api.deviceLicense()).members[0].box;
+  expect(hub.book.device(id)).toBeDefined();
+  await kitchen.device.resetApp();
+  await settle(10_000);
+  expect(hub.book.device(id)).toBeUndefined();
+  expect(JSON.stringify(hub.book.state)).not.toContain(id);
+});
+
 test.each([
   ['with members', '', true],
   ['alone', '?device=kueche&setup=skip', false],

@@ -73,11 +73,16 @@ export function householdMethods(context: HostContext): CoreMethods {
     return [...demo, ...offered.flatMap((o) => offeredMedia(o.box, o.name, o.items))];
   };
 
+  // set once the hub has let this device go: a later try of a failed reset has nothing to do there
+  let letGo = false;
   line.bindReset(async () => {
     // a device alone needs no hub; with others (or connections) the hub must let it go
-    if (link.alone && !hub.ready) return;
+    if (letGo || (link.alone && !hub.ready)) return;
     try {
       await hub.call('reset', {}, RESET_WAIT_MS);
+      letGo = true;
+      // the line ends: dialling again under the old identity would make the device anew at the hub
+      hub.dispose();
     } catch (e) {
       if (link.alone) return;
       throw new HostError(

@@ -7,6 +7,7 @@ import { ChoiceDialog } from '../../../controls/kit/dialogs.tsx';
 import { pushDialog } from '../../../controls/kit/dialog_route.ts';
 import { CodeKeyHints } from '../../../controls/kit/code_key_hints.tsx';
 import { DigitBox, StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { NumberPad } from '../../../controls/touch/touch_number_pad.tsx';
 import { Device } from '../../../device.ts';
@@ -18,6 +19,7 @@ import { displayFontStack } from '../../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../../platform/intents.ts';
 import { secureRandom } from '../../../platform/secure_random.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
+import { SettingsIcons } from '../settings_icons.ts';
 import { _ResetCodeDialogState, type ResetCodeProps } from './reset_code_state.ts';
 
 const CARD_WIDTH_TV = 960;
@@ -84,6 +86,38 @@ function ResettingView(): ReactNode {
   );
 }
 
+/** A reset that failed: what went wrong, that nothing is gone, and the way to try again. */
+function FailedView({ state, failure }: { state: _ResetCodeDialogState; failure: string }): ReactNode {
+  return (
+    <div data-testid="reset-failed" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+      <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700, lineHeight: 1.2 }}>
+        {t('Orvo wurde nicht zurückgesetzt')}
+      </div>
+      <div data-testid="reset-failure" style={{ fontSize: TypeScale.lead, color: Palette.error }}>
+        {failure}
+      </div>
+      <div style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
+        {t('Auf diesem Gerät wurde nichts gelöscht. Du kannst es gleich noch einmal versuchen.')}
+      </div>
+      <div style={{ display: 'flex', gap: 24, marginTop: 16 }}>
+        <TvButton
+          label={t('Noch einmal versuchen')}
+          icon={SettingsIcons.restart}
+          focusNode={state.retryNode}
+          testId="reset-retry"
+          onPressed={() => state.retry()}
+        />
+        <TvButton
+          label={t('Abbrechen')}
+          icon={SettingsIcons.close}
+          testId="reset-cancel"
+          onPressed={() => state.props.close()}
+        />
+      </div>
+    </div>
+  );
+}
+
 export function ResetCodeDialog(props: ResetCodeProps): ReactNode {
   useTexts();
   const state = useViewState(_ResetCodeDialogState, props);
@@ -106,7 +140,13 @@ export function ResetCodeDialog(props: ResetCodeProps): ReactNode {
         outline: 'none',
       }}
     >
-      {state.resetting ? <ResettingView /> : <CodeView state={state} touch={touch} />}
+      {state.resetting ? (
+        <ResettingView />
+      ) : state.failure !== null ? (
+        <FailedView state={state} failure={state.failure} />
+      ) : (
+        <CodeView state={state} touch={touch} />
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { withFakeClock } from '../../../../test/fake_clock.ts';
 import { mountState, unmountRigsAfterEach } from '../../../../test/state_rig.ts';
+import { HostError } from '../../../core/errors.ts';
 import { KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys as K, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
 import type { RandomBytes } from '../../../platform/secure_random.ts';
@@ -163,4 +164,36 @@ describe('checking the number', () => {
     await done;
     expect(props.resetApp).toHaveBeenCalledTimes(1);
   });
+
+  test.each<[string, unknown, string]>([
+    [
+      'the device services',
+      new HostError('reset-failed', 'Orvo konnte nicht zurückgesetzt werden.'),
+      'Orvo konnte nicht zurückgesetzt werden.',
+    ],
+    ['without words', new Error('boom'), 'Orvo konnte nicht zurückgesetzt werden.'],
+  ])(
+    'a failed reset (%s) says so, keeps the failure reported, and tries again without a new question',
+    async (_, failure, text) => {
+      const { state, props, ask } = dialog('yes');
+      const reported: unknown[] = [];
+      props.onError = (e) => reported.push(e);
+      vi.mocked(props.resetApp).mockRejectedValueOnce(failure);
+      const done = state.confirm();
+      await clock.elapseAsync(800);
+      await done;
+      expect([state.resetting, state.failure]).toEqual([false, text]);
+      expect(reported).toEqual([failure]);
+      expect(props.close).not.toHaveBeenCalled();
+      // the code entry takes no keys meanwhile; back goes on to close the dialog
+      expect(press(state, K.digit1)).toBe(KeyResult.ignored);
+
+      state.retry();
+      expect([state.resetting, state.failure]).toEqual([true, null]);
+      await clock.elapseAsync(800);
+      expect(props.resetApp).toHaveBeenCalledTimes(2);
+      expect(props.stopPlayback).toHaveBeenCalledTimes(2);
+      expect(ask).toHaveBeenCalledTimes(1);
+    },
+  );
 });

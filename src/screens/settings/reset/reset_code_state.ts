@@ -1,9 +1,10 @@
 /**
  * The companion state of the reset dialog: a random four-digit number to type back, the last
  * question, and the reset itself (playback stopped, a short pause, then the device services erase
- * the app's data and close it).
+ * the app's data and close it). A reset that fails is told in the dialog, which offers to try again.
  */
 import { CodeEntry } from '../../../controls/kit/code_entry.ts';
+import { HostError } from '../../../core/errors.ts';
 import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
 import { t } from '../../../l10n/app_texts.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
@@ -65,6 +66,13 @@ async function factoryReset(steps: Pick<ResetCodeProps, 'stopPlayback' | 'resetA
   await steps.resetApp();
 }
 
+/** What the dialog says of a failed reset: the device's own words when it gave any. */
+function failureText(error: unknown): string {
+  const said = error instanceof HostError ? (error.hostMessage ?? '').trim() : '';
+  if (said !== '') return said;
+  return t('Orvo konnte nicht zurückgesetzt werden.');
+}
+
 function reportUncaught(error: unknown): void {
   queueMicrotask(() => {
     throw error;
@@ -77,10 +85,14 @@ export class _ResetCodeDialogState extends ViewState<ResetCodeProps> {
   readonly entry = new CodeEntry({ cells: CELLS, rightNeedsDigit: true, digitOnce: true });
   error: string | null = null;
   resetting = false;
+  /** Why the last reset failed; the dialog then says so and offers to try again. */
+  failure: string | null = null;
   /** The card: it holds the focus and takes the keys. */
   readonly card: FocusNode = this.register(
     new FocusNode({ label: 'reset-code', onKey: (_node, event) => this.onKey(event) }),
   );
+  /** "Noch einmal versuchen" after a failed reset; it takes the focus once shown. */
+  readonly retryNode: FocusNode = this.register(new FocusNode({ label: 'reset-retry' }));
 
   constructor(props: ResetCodeProps) {
     super(props);
@@ -92,7 +104,7 @@ export class _ResetCodeDialogState extends ViewState<ResetCodeProps> {
   }
 
   onKey(event: KeyEvent): KeyResult {
-    if (event.type === 'up' || this.resetting) return KeyResult.ignored;
+    if (event.type === 'up' || this.resetting || this.failure !== null) return KeyResult.ignored;
     const digit = digitOf(event.key);
     if (digit !== null) {
       if (event.type === 'down') this.type(digit);
@@ -145,7 +157,7 @@ export class _ResetCodeDialogState extends ViewState<ResetCodeProps> {
 
   /** OK: a complete entry is compared with the number. */
   check(): void {
-    if (this.resetting) return;
+    if (this.resetting || this.failure !== null) return;
     if (!this.entry.complete) {
       this.setState(() => (this.error = t('Es fehlen noch Ziffern.')));
       return;
@@ -177,13 +189,34 @@ export class _ResetCodeDialogState extends ViewState<ResetCodeProps> {
     else this.props.close();
   }
 
-  /** Shows the resetting view and runs the reset, which goes on when the dialog is left meanwhile. */
+  /**
+   * Shows the resetting view and runs the reset, which goes on when the dialog is left meanwhile.
+   * A failed reset erased nothing here: the dialog says so and offers to try again.
+   */
   async reset(): Promise<void> {
-    this.setState(() => (this.resetting = true));
+    if (this.resetting) return;
+    this.setState(() => {
+      this.resetting = true;
+      this.failure = null;
+    });
     try {
       await factoryReset(this.props);
     } catch (error) {
+      if (this.mounted) {
+        this.setState(() => {
+          this.resetting = false;
+          this.failure = failureText(error);
+        });
+        this.retryNode.requestFocus();
+      }
       (this.props.onError ?? reportUncaught)(error);
     }
+  }
+
+  /** "Noch einmal versuchen": the reset again, without a new number or question. */
+  retry(): void {
+    if (this.failure === null || !this.mounted) return;
+    this.card.requestFocus();
+    unawaited(this.reset());
   }
 }

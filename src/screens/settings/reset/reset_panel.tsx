@@ -21,6 +21,7 @@ export function ResetPanel({ focusNode }: { focusNode: FocusNode }): ReactNode {
     t('alle Quellen mit ihren Sendern, Filmen, Serien und Programmdaten'),
     t('Senderplätze und Favoriten'),
     t('was du angefangen oder schon gesehen hast'),
+    t('Aufnahmen und Downloads'),
     t('Sprachen, Ausnahmen und alle übrigen Einstellungen'),
     t('die Mitgliedschaft dieses Geräts im Haushalt und seine Verbindungen zu anderen Geräten'),
   ];
