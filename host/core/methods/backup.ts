@@ -11,8 +11,7 @@ import { noteBackup } from '../backup_history.ts';
 import { backupPartCounts, readBackupPayload, type BackupChoice } from '../backup_payload.ts';
 import { checkBackupPassword, sealBackup } from '../backup_codec.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
-import { INTERNAL_VOLUME_PATH } from '../../device/device_services.ts';
-import { backupDirOf, sticksOf } from '../../device/usb_sticks.ts';
+import { checkBackupPlace, deviceBackupDirs } from '../backup_place_check.ts';
 import { httpMemberLink } from './member.ts';
 
 /** One call of the member server, as the member methods make them. */
@@ -20,7 +19,6 @@ type MemberLink = ReturnType<typeof httpMemberLink>;
 
 const NO_SERVER = 'Der Orvo-Server ist gerade nicht erreichbar.';
 const NO_PROFILE = 'Kein Profil ist gewählt.';
-const STICK_DIR = /^\/usb\/([A-Za-z0-9_-]{1,32})\/Sicherungen$/;
 
 interface BackupServices {
   places: Pick<BackupPlaces, 'write'>;
@@ -30,25 +28,11 @@ interface BackupServices {
   dirs: () => readonly string[];
 }
 
-/** The device's own backup folder and those of the sticks a page's address plugs in. */
-function pageBackupDirs(search: string | undefined): string[] {
-  return [backupDirOf({ path: INTERNAL_VOLUME_PATH }), ...sticksOf(search).map(backupDirOf)];
-}
-
-/** Refuses a folder that is none of the device's backup places, in words that say which. */
-function checkPlace(dir: string, dirs: readonly string[]): void {
-  if (dirs.includes(dir)) return;
-  const stick = STICK_DIR.exec(dir)?.[1];
-  if (stick !== undefined)
-    throw new HostError('backup-place', `Der USB-Stick „${stick}“ steckt nicht an diesem Gerät.`);
-  throw new HostError('backup-place', 'Dieser Ort ist für Sicherungen nicht erreichbar.');
-}
-
 function pageServices(context: HostContext): BackupServices {
   // outside a page (Node) there is no dev server to ask
   if (globalThis.location === undefined) {
     const refuse = () => Promise.reject(new HostError('unavailable', NO_SERVER));
-    return { places: { write: refuse }, mail: refuse, member: refuse, dirs: () => pageBackupDirs(undefined) };
+    return { places: { write: refuse }, mail: refuse, member: refuse, dirs: () => deviceBackupDirs(undefined) };
   }
   const { world } = context;
   return {
@@ -56,7 +40,7 @@ function pageServices(context: HostContext): BackupServices {
     mail: httpBackupMail(),
     member: httpMemberLink(() => world.state.memberKey),
     // the sticks are those the device services read from the same address
-    dirs: () => pageBackupDirs(globalThis.location.search),
+    dirs: () => deviceBackupDirs(globalThis.location.search),
   };
 }
 
@@ -83,7 +67,7 @@ export function backupMethods(context: HostContext, given?: BackupServices): Cor
       const choice = { sourceIds, parts, profiles };
       // the password is told first, then the place, before the slow sealing
       checkBackupPassword(password);
-      checkPlace(dir, server().dirs());
+      checkBackupPlace(dir, server().dirs());
       const bytes = await sealed(choice, password);
       const file = await server().places.write(dir, bytes);
       noteBackup(world, 'file', label === '' ? null : label, choice);

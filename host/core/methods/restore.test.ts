@@ -68,7 +68,7 @@ function memoryPlaces(files: Record<string, Uint8Array<ArrayBuffer>>) {
   return { places, read };
 }
 
-function newDevice(places: BackupPlaces) {
+function newDevice(places: BackupPlaces, dirs: () => readonly string[] = () => [DIR]) {
   const clock = new FakeClock();
   const world = new World({ storage: null, clock, seed: emptyWorld });
   const emit = () => Promise.resolve(null);
@@ -78,7 +78,7 @@ function newDevice(places: BackupPlaces) {
     emit,
     session: { deliveredPacks: new Set<string>() },
   };
-  return { clock, world, methods: restoreMethods(context, places) as Required<CoreMethods> };
+  return { clock, world, methods: restoreMethods(context, places, dirs) as Required<CoreMethods> };
 }
 
 /** What a call fails with. */
@@ -104,6 +104,21 @@ describe('backup files', () => {
     expect(await methods.backupFiles([DIR])).toEqual([
       new BackupFileData({ path: `${DIR}/a.stream`, name: 'a.stream', modifiedAt: 1000, bytes: file.length }),
     ]);
+  });
+
+  test('a stick that is not plugged in lists nothing and opens nothing; the plugged one does', async () => {
+    const plugged = '/usb/ORVO/Sicherungen';
+    const away = '/usb/NICHTDA/Sicherungen';
+    const { places, read } = memoryPlaces({ [`${plugged}/a.stream`]: file, [`${away}/b.stream`]: file });
+    const { methods } = newDevice(places, () => [DIR, plugged]);
+    expect((await methods.backupFiles([plugged, away])).map((f) => f.name)).toEqual(['a.stream']);
+    for (const call of [
+      () => methods.backupFileNeedsPassword(`${away}/b.stream`),
+      () => methods.openBackupFile(`${away}/b.stream`, PASSWORD),
+    ])
+      expect(await failure(call)).toMatchObject({ message: 'Der USB-Stick „NICHTDA“ steckt nicht an diesem Gerät.' });
+    expect(read).not.toContain(`${away}/b.stream`);
+    expect(await methods.backupFileNeedsPassword(`${plugged}/a.stream`)).toBe(true);
   });
 
   test('a backup file needs its password; a file that is no backup opens at once to say so', async () => {

@@ -6,6 +6,7 @@ import { RestoreResultData } from '../../../src/core/records/index.ts';
 import { readBackupHeader, unsealBackup } from '../backup_codec.ts';
 import { openedBackupsOf, openPayload } from '../backup_opened.ts';
 import { pageBackupPlaces, type BackupPlaces } from '../backup_places.ts';
+import { checkStickOfFile, deviceBackupDirs, isListable } from '../backup_place_check.ts';
 import { restoreInto } from '../backup_restore.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import { pinGrantsOf } from '../profile_pins.ts';
@@ -17,19 +18,26 @@ const BACKUP_FILE = /\.stream$/;
 export function restoreMethods(
   { world, refresher }: HostContext,
   places: BackupPlaces = pageBackupPlaces(() => world.state.deviceId),
+  /** The backup folders the device has now (the sticks plugged in). */
+  dirs: () => readonly string[] = () => deviceBackupDirs(globalThis.location?.search),
 ): CoreMethods {
+  /** A file's bytes, unless it is on a stick that is not plugged in. */
+  const read = (path: string) => {
+    checkStickOfFile(path, dirs());
+    return places.read(path, OPEN_LIMIT_BYTES);
+  };
   const opened = openedBackupsOf(world);
   const grants = pinGrantsOf(world);
   return {
-    backupFiles: async (dirs) => {
+    backupFiles: async (asked) => {
       const files = [];
-      for (const dir of dirs) files.push(...(await places.list(dir)));
+      const have = dirs();
+      for (const dir of asked) if (isListable(dir, have)) files.push(...(await places.list(dir)));
       return files.filter((f) => BACKUP_FILE.test(f.name));
     },
     // every backup file is sealed with a password; a file that is none opens at once and says so
-    backupFileNeedsPassword: async (path) => readBackupHeader(await places.read(path, OPEN_LIMIT_BYTES)) !== null,
-    openBackupFile: async (path, password) =>
-      openPayload(world, await unsealBackup(await places.read(path, OPEN_LIMIT_BYTES), password)),
+    backupFileNeedsPassword: async (path) => readBackupHeader(await read(path)) !== null,
+    openBackupFile: async (path, password) => openPayload(world, await unsealBackup(await read(path), password)),
     restoreBackup: (token, sourceIds, parts, replaceAll, profileIds): RestoreResultData => {
       const { result, removed } = restoreInto(
         world,
