@@ -72,7 +72,7 @@ export function previewHints(f: {
   }
   if (f.streamsFocused) {
     return [
-      ['▲▼', t('Orvo')],
+      ['▲▼', t('Stream')],
       ['OK', t('Umschalten')],
       ['◀', t('Sender')],
     ];

@@ -15,6 +15,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState } from '../../platform/companion_state.ts';
 import { Focus, type FocusNode } from '../../platform/focus.ts';
+import { useRoute } from '../../platform/navigator.tsx';
 import { LiveArea, RADIO_DIRECTORY_NAME } from '../../core/records/channel_rules.ts';
 import { ChannelsColumn, GenresColumn, GroupsColumn } from './live_columns.tsx';
 import { _Preview } from './live_preview.tsx';
@@ -152,11 +153,22 @@ interface LiveScreenTestProps {
   services?: LiveServices;
 }
 
+/** The route the view is drawn in; null on a page without one. */
+function useRouteOrNull(): { readonly isCurrent: boolean } | null {
+  try {
+    return useRoute();
+  } catch {
+    // the hook read its React context (so hook order stays the same) and found no route
+    return null;
+  }
+}
+
 export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactNode {
   useTexts();
   const app = AppScope.of();
   const context = useViewContext();
-  const state = useViewState<LiveStateProps, _LiveScreenState>(_LiveScreenState, { ...props, app, context });
+  const route = useRouteOrNull();
+  const state = useViewState<LiveStateProps, _LiveScreenState>(_LiveScreenState, { ...props, app, context, route });
   const view = liveView({
     ready: app.ready,
     browseTotal: state.browse?.total ?? null,

@@ -46,6 +46,7 @@ interface LivePlayback {
   readonly channel: ChannelData | null;
   readonly stream: StreamData | null;
   play(channel: ChannelData, stream: StreamData): Promise<void>;
+  stop(): Promise<void>;
   titlesOf(channelKey: string): readonly PlayedTitle[];
 }
 
@@ -67,6 +68,8 @@ export interface LiveServices {
   channelActions(context: ViewContext, channel: ChannelData, extras: readonly ExtraEntry[]): Promise<boolean>;
   choose(context: ViewContext, options: readonly ChoiceOption[], title: string, text: string): Promise<string | null>;
   toast(context: ViewContext, message: string): void;
+  /** The channel the open (or just closed) live player shows; null when none is open. */
+  playerChannel(): ChannelData | null;
   readonly mirror: Pick<typeof Mirror, 'report' | 'follow' | 'on'>;
 }
 
@@ -80,6 +83,7 @@ export const liveServices: LiveServices = {
   channelActions: (context, channel, extras) => showChannelActions(context, channel, { extras }),
   choose: (context, options, title, text) => ChoiceDialog.show(context, options, title, { text }),
   toast: (context, message) => showToast(context, message),
+  playerChannel: () => PlayerScreen.shownChannel(),
   mirror: Mirror,
 };
 
@@ -88,6 +92,8 @@ export interface LiveStateProps extends LiveScreenProps {
   /** Where dialogs, toasts and the player open. */
   readonly context: ViewContext;
   readonly services?: LiveServices;
+  /** The route the browser is drawn in: while another route covers it, its preview is not seen. */
+  readonly route?: { readonly isCurrent: boolean } | null;
   /** Makes the state's own focus nodes (tests drive their focus by hand). */
   readonly makeFocus?: (label: string) => FocusNode;
 }

@@ -86,6 +86,8 @@ interface Rig {
   content: HandFocus;
   frames: ManualFrames;
   focus(label: 'channels' | 'streams'): HandFocus;
+  /** Puts another route over the browser (true) or takes it away (false). */
+  cover(on: boolean): void;
 }
 
 const fake = withFakeClock();
@@ -95,7 +97,20 @@ function rig(
   o: { area?: LiveArea; favorites?: boolean; channels?: ChannelData[]; api?: Partial<Api>; start?: boolean } = {},
 ): Rig {
   const api = { ...fakeApi(o.channels ?? [channel('a'), channel('b'), channel('c')]), ...o.api } as Api;
-  const play = vi.fn(async () => {});
+  const playback = {
+    channel: null as ChannelData | null,
+    stream: null as StreamData | null,
+    play: vi.fn(async (c: ChannelData, s: StreamData) => {
+      playback.channel = c;
+      playback.stream = s;
+    }),
+    stop: vi.fn(async () => {
+      playback.channel = null;
+      playback.stream = null;
+    }),
+    titlesOf: () => [],
+  };
+  const play = playback.play;
   const report = vi.fn();
   const app = {
     generation: 1,
@@ -105,7 +120,7 @@ function rig(
       groups: [sample(GroupData, { name: 'DE | NEWS', count: 2 }), sample(GroupData, { name: 'DE | Film', count: 1 })],
     },
     api: api as unknown as LiveCoreApi,
-    playback: { channel: null, stream: null, play, titlesOf: () => [] },
+    playback,
     keepFoundStation: vi.fn(async () => true),
     hideItem: vi.fn(async () => {}),
   };
@@ -114,11 +129,21 @@ function rig(
     channelActions: vi.fn(async () => false),
     choose: vi.fn(async () => null),
     toast: vi.fn(),
+    playerChannel: vi.fn((): ChannelData | null => null),
     mirror: { report, follow: vi.fn(() => disposer(() => {})), on: new ValueNotifier(false) },
   };
   const content = new HandFocus({ label: 'content' });
   const nodes = new Map<string, HandFocus>();
-  const context: ViewContext = { navigator: null, app: null, mounted: true };
+  // a stand-in of the route stack: the browser's route is current unless covered
+  const route = { isCurrent: true };
+  const stack = new Set<() => void>();
+  const navigator = {
+    subscribe: (listener: () => void) => {
+      stack.add(listener);
+      return disposer(() => stack.delete(listener));
+    },
+  };
+  const context = { navigator, app: null, mounted: true } as unknown as ViewContext;
   const props: LiveStateProps = {
     contentFocus: content,
     onFocusNav: () => {},
@@ -127,6 +152,7 @@ function rig(
     app,
     context,
     services,
+    route,
     makeFocus: (label) => {
       const node = new HandFocus({ label });
       nodes.set(label, node);
@@ -146,6 +172,10 @@ function rig(
     content,
     frames,
     focus: (label) => nodes.get(label)!,
+    cover: (on) => {
+      route.isCurrent = !on;
+      for (const listener of [...stack]) listener();
+    },
   };
   return r;
 }
@@ -705,5 +735,108 @@ describe('mirror mode', () => {
     r.state._followGroup('all:all');
     expect(r.state.foldersOpen).toBe(false);
     expect(r.state.entry.key).toBe('all:all');
+  });
+});
+
+// ---- what plays follows what the browser shows ----
+
+describe('the player returning and the preview that is not seen', () => {
+  const [a, b, c] = [channel('a'), channel('b'), channel('c')];
+  const radio = channel('r', { area: 2 });
+  // "Favoriten" holds a alone, "Alle Sender" all three
+  const byGroup = () => ({
+    liveChannels: vi.fn(async (_area: number, group: string | null) => (group === null ? [a, b, c] : [a])),
+  });
+
+  it.each<[string, ChannelData, string, string | null]>([
+    ['a channel of the shown list is selected', a, 'fav:fav', 'a'],
+    ['a channel of the section in another group selects it under all channels', c, 'all:all', 'c'],
+    ['a channel the section does not hold is stopped', radio, 'favorites:fav', 'a'],
+  ])('the player ended on a channel: %s', async (_name, ended, group, selected) => {
+    const r = rig({ api: byGroup() });
+    await settle();
+    r.focus('channels').requestFocus();
+    await settle(800);
+    expect(r.app.playback.channel?.key).toBe('a');
+    r.cover(true);
+    r.focus('channels').set(false); // the player takes the focus
+    // the player zaps while the browser is covered; nothing of that is stopped
+    await r.app.playback.play(ended, stream(`${ended.key}-s`));
+    (r.services.playerChannel as ReturnType<typeof vi.fn>).mockReturnValue(ended);
+    await settle(1000);
+    expect(r.app.playback.stop).not.toHaveBeenCalled();
+    r.cover(false);
+    r.focus('channels').requestFocus();
+    await settle(250);
+    expect(r.state.entry.key).toBe(group === 'fav:fav' ? 'favorites:fav' : group);
+    expect(r.state.selected?.key).toBe(selected);
+    await settle(800);
+    expect(r.app.playback.channel?.key).toBe(selected);
+  });
+
+  it('the player that had not tuned its last channel yet: the list follows what it showed', async () => {
+    const r = rig();
+    await settle();
+    r.cover(true);
+    await r.app.playback.play(b, stream('b-s'));
+    (r.services.playerChannel as ReturnType<typeof vi.fn>).mockReturnValue(c);
+    r.cover(false);
+    await settle();
+    expect(r.state.selected?.key).toBe('c');
+    // b no longer shows: it stops at once, and c plays once the list has the focus
+    expect(r.app.playback.channel).toBeNull();
+    r.focus('channels').requestFocus();
+    await settle(800);
+    expect(r.app.playback.channel?.key).toBe('c');
+  });
+
+  /** A rig whose list of all channels plays `a` in its focused list; "news" holds b, "favorites" nothing. */
+  async function playingA(): Promise<Rig> {
+    const r = rig({
+      api: {
+        liveBrowse: vi.fn(async () => browse({ categories: [facet('news')] })),
+        liveChannels: vi.fn(async (_area: number, group: string | null) =>
+          group === 'favorites' ? [] : group === 'news' ? [b] : [a, b, c],
+        ),
+      },
+    });
+    await settle();
+    r.state.onGroupSelected(1);
+    await settle(250);
+    r.focus('channels').requestFocus();
+    await settle(800);
+    expect(r.app.playback.channel?.key).toBe('a');
+    return r;
+  }
+
+  it.each<[string, (r: Rig) => void]>([
+    ['an empty group', (r) => r.state.onGroupSelected(0)],
+    ['another group', (r) => r.state.onGroupSelected(2)],
+    ['another row', (r) => r.state.onChannelRow(1)],
+  ])('a preview that the browser no longer shows stops: %s, chosen with the list unfocused', async (_name, move) => {
+    const r = await playingA();
+    r.focus('channels').set(false);
+    r.content.requestFocus();
+    move(r);
+    await settle(250);
+    expect(r.app.playback.channel).toBeNull();
+  });
+
+  it('a moved cursor in the focused list lets the last channel play until the next preview starts', async () => {
+    const r = await playingA();
+    r.state.onChannelRow(1);
+    await settle(400);
+    expect(r.app.playback.stop).not.toHaveBeenCalled();
+    expect(r.app.playback.channel?.key).toBe('a');
+    await settle(800);
+    expect(r.app.playback.channel?.key).toBe('b');
+  });
+
+  it('a browser that opens while a channel of another section plays stops it', async () => {
+    const r = rig({ area: LiveArea.radio, start: false });
+    await r.app.playback.play(a, stream('a-s'));
+    r.host.mount();
+    expect(r.app.playback.stop).toHaveBeenCalledTimes(1);
+    expect(r.app.playback.channel).toBeNull();
   });
 });

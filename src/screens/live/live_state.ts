@@ -111,6 +111,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   private readonly _tick = this.register(new DisposableSlot<Timer>());
   now: Date = clock().localDate();
   _favorites: readonly ChannelData[] | null = null;
+  /** Another route (the player, a dialog) covered the browser since it was last seen. */
+  _covered = false;
 
   private readonly onGroupFollow = (key: string) => this._followGroup(key);
   private readonly onChannelFollow = (key: string) => this._followChannel(key);
@@ -241,7 +243,66 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this.register(this.props.contentFocus.addListener(() => this.mounted && this.setState()));
     this.register(this.streamsFocus.addListener(() => this.mounted && this.setState()));
     this._tick.set(clock().periodic(TICK_MS, () => this._onTick()));
+    const navigator = this.props.context.navigator;
+    if (navigator !== null) this.register(navigator.subscribe(() => this._onRoutesChanged()));
+    this._covered = !this._seen;
     this._dependenciesChanged();
+    this._quietUnseen();
+  }
+
+  /** The browser is what the user sees: no other route lies over it. */
+  get _seen(): boolean {
+    return this.props.route?.isCurrent ?? true;
+  }
+
+  /** The route stack changed: back on top after the player (or a dialog), the list follows what plays. */
+  private _onRoutesChanged(): void {
+    if (!this.mounted) return;
+    if (!this._seen) {
+      this._covered = true;
+      return;
+    }
+    if (!this._covered) return;
+    this._covered = false;
+    this._followPlayback();
+  }
+
+  /**
+   * Selects the channel the player ended on, else the one that plays: in the shown list, else in the
+   * section's list of all channels; a channel the browser cannot show is stopped.
+   */
+  _followPlayback(): void {
+    // a tune the player had not started yet counts: the user left on the channel it showed
+    const playing = this.services.playerChannel() ?? this.props.app.playback.channel;
+    if (playing === null || playing.key === this.selected?.key) return;
+    if (this.loading || this.groupPending) {
+      this._pendingChannel = playing.key;
+      return;
+    }
+    const at = this.shown.findIndex((c) => c.key === playing.key);
+    if (at >= 0) {
+      this.setState(() => (this.index = at));
+      this._onChannelSelected({ immediate: true });
+      this._reportChannel();
+      return;
+    }
+    const all = this.groups.findIndex((g) => g.kind === _EntryKind.all);
+    if (!this.props.favorites && playing.area === this.areaCode && all >= 0 && all !== this.groupIndex) {
+      this._groupTimer.clear();
+      this.onGroupSelected(all);
+      this._pendingChannel = playing.key;
+      return;
+    }
+    this._quietUnseen();
+  }
+
+  /** Nothing plays that the preview does not show: a channel other than the selected one is stopped. */
+  _quietUnseen(): void {
+    if (!this.mounted || !this._seen) return;
+    const playback = this.props.app.playback;
+    const playing = playback.channel;
+    if (playing === null || playing.key === this.selected?.key) return;
+    unawaited(playback.stop(), { quiet: true });
   }
 
   override didUpdateProps(): void {
@@ -455,6 +516,9 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     this._selectTimer.clear();
     this._previewTimer.clear();
     const channel = this.selected;
+    // In the focused list the last channel plays on until the new one's preview starts; elsewhere no
+    // preview follows the selection, and an empty list shows none.
+    if (channel === null || !this.channelsFocus.hasFocus) this._quietUnseen();
     if (channel === null) return;
     this._selectTimer.set(
       clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
@@ -519,7 +583,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
 
   private async _preview(): Promise<void> {
     const channel = this.selected;
-    if (!this.mounted || channel === null || !this.channelsFocus.hasFocus) return;
+    // while a list loads, the selection may still be the one it replaces
+    if (!this.mounted || channel === null || !this.channelsFocus.hasFocus || this.loading || this.groupPending) return;
     const streams = this._streamsKey === channel.key ? this._streams : await this._streamsOf(channel);
     const stream = streamToPlay(streams);
     if (!this.mounted || this.selected?.key !== channel.key || stream === null) return;

@@ -231,7 +231,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                   <TouchButton
                     key="sl"
                     icon={MenuIcons.chevronLeft}
-                    caption={t('Orvo')}
+                    caption={t('Stream')}
                     size={88}
                     onTap={() => unawaited(state.switchStream(-1))}
                   />,
@@ -264,7 +264,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
                   <TouchButton
                     key="sr"
                     icon={MenuIcons.chevronRight}
-                    caption={t('Orvo')}
+                    caption={t('Stream')}
                     size={88}
                     onTap={() => unawaited(state.switchStream(1))}
                   />,
@@ -327,4 +327,9 @@ PlayerScreen.jumpIfOpen = function jumpIfOpen(channels: readonly ChannelData[], 
   if (open === null || !open.mounted) return false;
   open.jump(channels, index);
   return true;
+};
+
+/** The channel the open live player shows, also while it leaves; null when none is open. */
+PlayerScreen.shownChannel = function shownChannel(): ChannelData | null {
+  return _PlayerScreenState.current?.channel ?? null;
 };
