@@ -15,7 +15,7 @@ import { unawaited } from '../unawaited.ts';
 import { paintRemote } from './remote_painter.ts';
 import { emptyPreviewMessage, mediaOnly, slotGrid } from './setup_wizard_rules.ts';
 import type { _SetupWizardState } from './setup_wizard_state.ts';
-import { WizardMain, smallHeading } from './setup_wizard_main.tsx';
+import { WizardMain, smallHeading, _Unasked } from './setup_wizard_main.tsx';
 
 import { useArea } from './setup_wizard_main.tsx';
 function SlotGrid({ state }: { state: _SetupWizardState }): ReactNode {
@@ -89,7 +89,8 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
   const app = state.app;
   const onlyMedia = mediaOnly(app.sources);
   const country = Countries.name(state.country);
-  const empty = state.previewLoaded && state.preview.length === 0;
+  const unasked = state.previewUnasked;
+  const empty = state.previewLoaded && state.preview.length === 0 && !unasked;
   const touch = state.props.touch;
   return (
     <WizardMain
@@ -105,7 +106,13 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
             )
       }
     >
-      {empty ? (
+      {unasked ? (
+        <_Unasked
+          text={t(
+            'Orvo konnte gerade nicht nachfragen, welche Sender deine Quellen haben: Der Dienst hat nicht geantwortet.',
+          )}
+        />
+      ) : empty ? (
         <div data-testid="setup-preview-empty" style={{ maxWidth: 1060, fontSize: TypeScale.lead, lineHeight: 1.45 }}>
           {emptyPreviewMessage({
             mediaOnly: onlyMedia,
@@ -152,12 +159,17 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
       <div style={{ marginTop: 24, display: 'flex', gap: 20 }}>
         <TvButton
           light
-          label={state.preview.length === 0 ? t('Weiter') : t('Vorschlag übernehmen')}
+          label={
+            unasked ? t('Nochmal versuchen') : state.preview.length === 0 ? t('Weiter') : t('Vorschlag übernehmen')
+          }
           focusNode={state.nodes[4]}
           busy={state.presetBusy}
           testId="setup-apply-preset"
           onPressed={() => unawaited(state.applyPreset(onlyMedia))}
         />
+        {unasked ? (
+          <TvButton label={t('Später')} testId="setup-preview-later" onPressed={() => state.previewLater()} />
+        ) : null}
         {state.preview.length > 0 ? (
           <TvButton
             label={t('Ohne Vorschlag')}

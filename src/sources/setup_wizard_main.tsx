@@ -1,5 +1,6 @@
 /** The common page of a wizard step and its key hints. */
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Icon, Icons } from '../controls/icons/icons.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
 import { t } from '../l10n/app_texts.ts';
 import { displayFontStack } from '../platform/fonts.ts';
@@ -89,3 +90,25 @@ export const smallHeading: CSSProperties = {
   fontWeight: 600,
   color: Palette.textSecondary,
 };
+
+/** The line that says a read got no answer, above the offer to ask again. */
+export function _Unasked({ text }: { text: string }): ReactNode {
+  return (
+    <div
+      data-testid="setup-unasked"
+      style={{
+        marginTop: 24,
+        maxWidth: 1060,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        fontSize: TypeScale.body,
+        lineHeight: 1.4,
+        color: Palette.error,
+      }}
+    >
+      <Icon icon={Icons.warning} size={30} color={Palette.error} />
+      {text}
+    </div>
+  );
+}

@@ -10,7 +10,6 @@ import { SourceIcons } from '../controls/icons/source_icons.ts';
 import { StepSpinner } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { TvFocusable } from '../controls/kit/tv_focusable.tsx';
-import { Countries } from '../countries.ts';
 import { t } from '../l10n/app_texts.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { Palette, TypeScale } from '../theme.ts';
@@ -18,7 +17,7 @@ import { unawaited } from '../unawaited.ts';
 import { HouseholdTexts } from '../remote/household_texts.ts';
 import { type NameOption } from './setup_wizard_rules.ts';
 import type { _SetupWizardState } from './setup_wizard_state.ts';
-import { WizardMain, smallHeading } from './setup_wizard_main.tsx';
+import { WizardMain, smallHeading, _Unasked } from './setup_wizard_main.tsx';
 
 import { SourcesStep } from './setup_wizard_sources.tsx';
 import { ChannelListStep, ControlsStep } from './setup_wizard_channels.tsx';
@@ -63,6 +62,8 @@ function _InfoRow(props: { icon: IconData; label: string; value: string; note: s
 }
 
 function _Welcome({ state }: { state: _SetupWizardState }): ReactNode {
+  const values = state.welcomeValues();
+  const unknown = state.welcomeUnknown && !state.welcomeLoading;
   return (
     <WizardMain
       state={state}
@@ -75,13 +76,13 @@ function _Welcome({ state }: { state: _SetupWizardState }): ReactNode {
         <_InfoRow
           icon={SourceIcons.globeSearch}
           label={t('Land des Geräts')}
-          value={Countries.name(state.country)}
+          value={values.country}
           note={t('bestimmt den Vorschlag für die Senderplätze')}
         />
         <_InfoRow
           icon={SourceIcons.translate}
           label={t('Sender, Filme und Serien in')}
-          value={state.languages}
+          value={values.languages}
           note={t('blendet Listen in anderen Sprachen aus')}
         />
         <_InfoRow
@@ -91,11 +92,23 @@ function _Welcome({ state }: { state: _SetupWizardState }): ReactNode {
           note={t('zulassen unter Einstellungen › Sprachen')}
         />
       </div>
+      {unknown ? (
+        <_Unasked text={t('Orvo konnte gerade nicht alles nachfragen: Der Dienst hat nicht geantwortet.')} />
+      ) : null}
       <div style={{ marginTop: 32, display: 'flex', gap: 20 }}>
+        {unknown ? (
+          <TvButton
+            light
+            label={t('Nochmal versuchen')}
+            focusNode={state.nodes[0]}
+            testId="setup-retry"
+            onPressed={() => unawaited(state.retryWelcome())}
+          />
+        ) : null}
         <TvButton
-          light
-          label={t('Stimmt, weiter')}
-          focusNode={state.nodes[0]}
+          light={!unknown}
+          label={unknown ? t('Weiter') : t('Stimmt, weiter')}
+          focusNode={unknown ? undefined : state.nodes[0]}
           testId="setup-welcome-ok"
           onPressed={() => state.go(1)}
         />
@@ -108,6 +121,7 @@ function _Welcome({ state }: { state: _SetupWizardState }): ReactNode {
 function _NameRow(props: {
   option: NameOption;
   touch: boolean;
+  busy: boolean;
   focusNode?: FocusNode;
   onFocus: () => void;
   onChosen: () => void;
@@ -161,6 +175,9 @@ function _NameRow(props: {
           <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
             {option.label}
           </span>
+          {props.busy ? (
+            <StepSpinner size={26} color={focused ? Palette.onAccent : Palette.accent} trackColor={Palette.track} />
+          ) : null}
         </div>
       )}
     />
@@ -265,7 +282,23 @@ function _Name({ state }: { state: _SetupWizardState }): ReactNode {
       title={t('Möchtest du diesem Gerät einen Namen geben?')}
       body={t('Vor allem sinnvoll, wenn du Orvo auf mehreren Geräten im Haushalt hast.')}
     >
-      {options === null ? (
+      {state.nameUnasked ? (
+        <div>
+          <_Unasked
+            text={t('Orvo konnte gerade nicht nachfragen, wie dieses Gerät heißt: Der Dienst hat nicht geantwortet.')}
+          />
+          <div style={{ marginTop: 32, display: 'flex', gap: 20 }}>
+            <TvButton
+              light
+              label={t('Nochmal versuchen')}
+              focusNode={state.nodes[1]}
+              testId="setup-retry"
+              onPressed={() => unawaited(state.retryName())}
+            />
+            <TvButton label={t('Später')} testId="setup-name-later" onPressed={() => state.skipUnaskedName()} />
+          </div>
+        </div>
+      ) : options === null ? (
         <StepSpinner size={32} color={Palette.accent} trackColor={Palette.track} />
       ) : (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', gap: 40 }}>
@@ -296,6 +329,7 @@ function _Name({ state }: { state: _SetupWizardState }): ReactNode {
                 <_NameRow
                   option={option}
                   touch={touch}
+                  busy={state.nameBusy && i === state.highlighted}
                   focusNode={i === state.focused ? state.nodes[1] : undefined}
                   onFocus={() => state.highlight(i)}
                   onChosen={() => unawaited(state.pickName(option))}

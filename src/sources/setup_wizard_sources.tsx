@@ -146,6 +146,8 @@ function OfferDetail({ state, offer, index }: { state: _SetupWizardState; offer:
           >
             {state.phoneAddress !== null ? (
               <QrView data={state.phoneAddress} size={compact ? 120 : 168} />
+            ) : state.phoneUnasked ? (
+              t('Der Dienst hat nicht geantwortet — beim Eintippen versuchen wir es noch einmal.')
             ) : state.phoneFailed ? (
               t('Kein Heimnetz gefunden — dann bitte mit der Fernbedienung.')
             ) : (

@@ -180,7 +180,10 @@ describe('the name step', () => {
     const picking = w.state.pickName({ kind: 'room', label: 'Küche' });
     await clock.elapseAsync(8000);
     await picking;
-    expect([w.state.step, w.flows.toasts]).toEqual([1, ['Das hat nicht geklappt.']]);
+    expect([w.state.step, w.flows.toasts]).toEqual([
+      1,
+      ['Der Dienst antwortet gerade nicht. Bitte versuch es gleich noch einmal.'],
+    ]);
   });
 
   test('a stored room is the result and the name; skipping stores nothing', async () => {
@@ -287,12 +290,168 @@ test('the welcome reads the stored country and the chosen languages by rank', as
   expect([w.state.country, w.state.languages]).toEqual(['CH', 'Deutsch, Französisch']);
 });
 
-test('the welcome without an answer: no language chosen', async () => {
-  const w = wizard({
-    languageSettings: () => {
-      throw new HostError('unavailable', '');
-    },
+const down = () => {
+  throw new HostError('unavailable', 'Der Dienst ist gerade nicht erreichbar.');
+};
+const never = () => new Promise<never>(() => {});
+
+describe('a look-up without an answer is not shown as a fact, not stored, and can be asked again', () => {
+  type W = ReturnType<typeof wizard>;
+  const channel = sample(ChannelData, { key: 'c1', number: 1, name: 'Eins' });
+  const german = sample(LanguageSettingsData, {
+    languages: [sample(LanguageEntryData, { id: 'de', label: 'Deutsch', rank: 1 })],
   });
-  await flushMicrotasks();
-  expect(w.state.languages).toBe('Keine Sprache gewählt');
+  // each row: what fails, how to reach it, what is shown meanwhile, and what is shown once it answers
+  const rows: [string, CoreImplementations, (w: W) => Promise<void>, (w: W) => unknown, unknown][] = [
+    [
+      'the stored country',
+      { setting: down },
+      async () => {},
+      (w) => [w.state.countryUnknown, w.state.welcomeValues().country],
+      [false, 'CH'],
+    ],
+    [
+      'the content languages',
+      { languageSettings: down },
+      async () => {},
+      (w) => [w.state.languagesUnknown, w.state.welcomeValues().languages],
+      [false, 'Deutsch'],
+    ],
+    [
+      'the device name',
+      { deviceName: down },
+      async (w) => w.state.go(1),
+      (w) => optionLabels(w),
+      ['Eigenen', 'Wohnzimmer'],
+    ],
+    [
+      'whether a name was chosen',
+      { deviceNameChosen: down },
+      async (w) => w.state.go(1),
+      optionLabels,
+      ['Eigenen', 'Wohnzimmer'],
+    ],
+    ['the other devices', { licensePeers: down }, async (w) => w.state.go(1), optionLabels, ['Eigenen', 'Wohnzimmer']],
+    [
+      'the start of the phone page',
+      { startPhoneInput: down },
+      async (w) => w.state.go(3),
+      (w) => [w.state.phoneUnasked, w.state.phoneFailed, w.state.phoneAddress],
+      [false, false, 'http://p'],
+    ],
+    [
+      'the preset preview',
+      { presetPreview: down },
+      async (w) => w.state.go(4),
+      (w) => [w.state.previewUnasked, w.state.preview.length],
+      [false, 1],
+    ],
+    [
+      'the channels of an empty preview',
+      { presetPreview: () => [], channelsByNumber: down },
+      async (w) => w.state.go(4),
+      (w) => [w.state.previewUnasked, w.state.nonRadio],
+      [false, true],
+    ],
+  ];
+  function optionLabels(w: W): unknown {
+    return w.state.nameUnasked ? 'unasked' : (w.state.options ?? []).slice(0, 2).map((o) => o.label.split(' ')[0]);
+  }
+  const good: CoreImplementations = {
+    setting: (key: string) => (key === 'slots.country' ? 'CH' : null),
+    languageSettings: () => german,
+    deviceName: () => 'Orvo',
+    deviceNameChosen: () => false,
+    licensePeers: () => [],
+    startPhoneInput: () => 'http://p',
+    presetPreview: () => [channel],
+    channelsByNumber: () => [channel],
+  };
+  const retry = (w: W) => {
+    if (w.state.step === 0) return w.state.retryWelcome();
+    if (w.state.step === 1) return w.state.retryName();
+    if (w.state.step === 3) return w.state.startPhone();
+    return w.state.retryPreview();
+  };
+
+  test.each(
+    rows.flatMap(([name, fail, reach, shown, answered]) => [
+      [`${name} fails`, fail, reach, shown, answered, false] as const,
+      [`${name} never answers`, stalled(fail), reach, shown, answered, true] as const,
+    ]),
+  )('%s', async (_name, fail, reach, shown, answered, stall) => {
+    const w = wizard({ ...good, ...fail });
+    await reach(w);
+    if (stall) await clock.elapseAsync(5000);
+    await flushMicrotasks();
+    const meanwhile = shown(w);
+    // not the fallback shown as if it were found out
+    expect(meanwhile).not.toEqual(answered);
+    expect(JSON.stringify(meanwhile)).not.toContain('Keine Sprache gewählt');
+    expect(JSON.stringify(meanwhile)).not.toContain('Ohne');
+    expect([
+      w.state.countryUnknown,
+      w.state.languagesUnknown,
+      w.state.nameUnasked,
+      w.state.phoneUnasked,
+      w.state.previewUnasked,
+    ]).toContain(true);
+    // nothing is stored from it: the preset is not applied, the step does not move on by itself
+    if (w.state.step === 4) {
+      const pressing = w.state.applyPreset(false);
+      await clock.elapseAsync(5000);
+      await pressing;
+    }
+    expect([w.state.step, w.calls('applyPreset'), w.calls('putSetting'), w.calls('setDeviceName')]).toEqual([
+      w.state.step,
+      [],
+      [],
+      [],
+    ]);
+    expect(w.state.channelListResult).toBeNull();
+    // asked again once the core answers
+    w.core.answer(good);
+    await retry(w);
+    await flushMicrotasks();
+    expect(shown(w)).toEqual(answered);
+  });
+
+  function stalled(fail: CoreImplementations): CoreImplementations {
+    return Object.fromEntries(Object.entries(fail).map(([k, v]) => [k, v === down ? never : v])) as CoreImplementations;
+  }
+
+  test('an unknown country is not offered as the country in the change dialog', async () => {
+    const asked: string[] = [];
+    const w = wizard({ setting: down }, { choose: async (options) => (asked.push(options[0][1]), null) });
+    await flushMicrotasks();
+    await w.state.change();
+    expect(asked).toEqual(['Land des Geräts']);
+  });
+});
+
+describe('a press that fails or gets no answer is told and the control is usable again', () => {
+  test.each([
+    ['fails', down, 'Der Dienst ist gerade nicht erreichbar.'],
+    ['never answers', never, 'Der Dienst antwortet gerade nicht. Bitte versuch es gleich noch einmal.'],
+  ])('a name whose store %s', async (_name, setDeviceName, told) => {
+    const w = wizard({ setDeviceName });
+    w.state.go(1);
+    const picking = w.state.pickName({ kind: 'room', label: 'Küche' });
+    void w.state.pickName({ kind: 'room', label: 'Wohnzimmer' });
+    await clock.elapseAsync(5000);
+    await picking;
+    expect([w.state.step, w.state.nameBusy, w.flows.toasts]).toEqual([1, false, [told]]);
+    expect(w.calls('setDeviceName')).toEqual([['Küche']]);
+    w.core.answer({ setDeviceName: () => {} });
+    await w.state.pickName({ kind: 'room', label: 'Küche' });
+    expect([w.state.step, w.state.nameResult]).toEqual([2, 'Küche']);
+  });
+
+  test('the media libraries: a failing reload after the store does not tell a failure', async () => {
+    const w = wizard({ addSource: () => sample(SourceData, { id: 3 }), sources: down });
+    w.state.go(3);
+    await w.state.addFree('mediathek');
+    expect(w.flows.toasts).toEqual(['Die Mediatheken werden geladen …']);
+    expect(w.calls('refreshSource')).toEqual([[3]]);
+  });
 });

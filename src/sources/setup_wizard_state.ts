@@ -4,7 +4,6 @@
  * dialogs it opens come in as flows, so that it runs without a page.
  */
 import type { AppState } from '../app_state.ts';
-import { errorText } from '../controls/kit/error_text.ts';
 import { SourceKindData } from '../core/host_enums.ts';
 import { isRadio } from '../core/records/channel_rules.ts';
 import { SourceDraftData, type ChannelData, type RestoreResultData } from '../core/records/index.ts';
@@ -13,12 +12,14 @@ import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { canonicalRegion, deviceLocaleTag } from '../platform/locale.ts';
 import { PairSuggestion } from '../remote/pair_suggestion.ts';
-import { orFallback, withinLimit } from '../time_limit.ts';
+import { withinLimit } from '../time_limit.ts';
 import { unawaited } from '../unawaited.ts';
+import { pressedCall, PRESS_LIMIT_MS } from './pressed_call.ts';
+import { afterStored, storeCall } from './store_source.ts';
 import { backMove, canJump, nameOptions, STEP_COUNT, type NameOption } from './setup_wizard_rules.ts';
 
-/** How long a read or a change of the host may take before the wizard goes on without it. */
-const WIZARD_LIMIT_MS = 8_000;
+/** How long a read or a change of the host may take before the wizard tells that it got no answer. */
+const WIZARD_LIMIT_MS = PRESS_LIMIT_MS;
 
 /** What the wizard opens and asks outside itself. */
 export interface WizardFlows {
@@ -50,12 +51,22 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
   readonly nodes: FocusNode[] = Array.from({ length: STEP_COUNT }, (_, i) => new FocusNode({ label: `setup-${i}` }));
   country = 'DE';
   languages = '';
+  /** The welcome's reads are under way (nothing is shown as found out meanwhile). */
+  welcomeLoading = true;
+  /** The stored country could not be read: the country is not known, only guessed. */
+  countryUnknown = false;
+  /** The content languages could not be read. */
+  languagesUnknown = false;
   searching = false;
   joined = false;
   nameResult: string | null = null;
   householdResult: string | null = null;
   channelListResult: string | null = null;
   options: NameOption[] | null = null;
+  /** A read of the name step got no answer: the step offers to ask again. */
+  nameUnasked = false;
+  /** A name is being stored; further picks wait. */
+  nameBusy = false;
   highlighted = 0;
   focused = 0;
   currentName = '';
@@ -63,8 +74,12 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
   previewLoaded = false;
   previewGeneration = -1;
   nonRadio = true;
+  /** A read of the preview got no answer: nothing is known about the channels yet. */
+  previewUnasked = false;
   phoneAddress: string | null = null;
   phoneFailed = false;
+  /** The phone page's start got no answer: whether there is a network is not known. */
+  phoneUnasked = false;
   busy = false;
   selectedOffer = 0;
   /** A button of step 4 runs; the others ignore presses meanwhile. */
@@ -151,24 +166,71 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
 
   // --- step 0: the welcome ---
 
+  /**
+   * Reads the stored country and the content languages. A read without an answer leaves its value
+   * unknown (shown as such, with the offer to ask again), never as a guess that looks like a fact.
+   */
   async loadWelcome(): Promise<void> {
     const api = this.app.api;
-    const stored = await orFallback(() => api.setting('slots.country'), null, WIZARD_LIMIT_MS);
-    const local = canonicalRegion(deviceLocaleTag());
-    const settings = await orFallback(() => api.languageSettings(null), null, WIZARD_LIMIT_MS);
+    if (this.mounted) this.setState(() => (this.welcomeLoading = true));
+    else this.welcomeLoading = true;
+    const [stored, settings] = await Promise.all([
+      withinLimit(() => api.setting('slots.country'), WIZARD_LIMIT_MS),
+      withinLimit(() => api.languageSettings(null), WIZARD_LIMIT_MS),
+    ]);
     if (!this.mounted) return;
-    const chosen = (settings?.languages ?? []).filter((l) => l.rank > 0 && l.id !== '').sort((a, b) => a.rank - b.rank);
+    const local = canonicalRegion(deviceLocaleTag());
     this.setState(() => {
-      this.country = present(stored) ? stored : (local ?? 'DE');
-      this.languages = chosen.length > 0 ? chosen.map((l) => l.label).join(', ') : t('Keine Sprache gewählt');
+      this.welcomeLoading = false;
+      if (stored.ok) this.country = present(stored.value) ? stored.value : (local ?? 'DE');
+      this.countryUnknown = !stored.ok;
+      if (settings.ok) {
+        const chosen = settings.value.languages
+          .filter((l) => l.rank > 0 && l.id !== '')
+          .sort((a, b) => a.rank - b.rank);
+        this.languages = chosen.length > 0 ? chosen.map((l) => l.label).join(', ') : t('Keine Sprache gewählt');
+      }
+      this.languagesUnknown = !settings.ok;
     });
+  }
+
+  /** Something of the welcome could not be read. */
+  get welcomeUnknown(): boolean {
+    return this.countryUnknown || this.languagesUnknown;
+  }
+
+  /** The welcome's values as shown: what was read, or that it is being asked or could not be. */
+  welcomeValues(): { country: string; languages: string } {
+    const unknown = t('Konnte gerade nicht nachfragen');
+    const asking = t('Wird abgefragt …');
+    if (this.welcomeLoading)
+      return {
+        country: this.countryUnknown ? unknown : asking,
+        languages: this.languagesUnknown ? unknown : asking,
+      };
+    return {
+      country: this.countryUnknown ? unknown : this.props.flows.countryName(this.country),
+      languages: this.languagesUnknown ? unknown : this.languages,
+    };
+  }
+
+  /** "Nochmal versuchen" on the welcome: asks again. */
+  async retryWelcome(): Promise<void> {
+    await this.loadWelcome();
+    this.focusStep();
   }
 
   async change(): Promise<void> {
     const { flows } = this.props;
     const key = await flows.choose(
       [
-        ['country', t('Land des Geräts: {country}', { country: flows.countryName(this.country) }), 'globe'],
+        [
+          'country',
+          this.countryUnknown
+            ? t('Land des Geräts')
+            : t('Land des Geräts: {country}', { country: flows.countryName(this.country) }),
+          'globe',
+        ],
         ['languages', t('Sprachen'), 'translate'],
         [
           'adult',
@@ -201,36 +263,58 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
       t('Es bestimmt den Vorschlag für die Senderplätze. Weitere Länder: Einstellungen › Senderliste.'),
     );
     if (code === null || !this.mounted) return;
-    const stored = await withinLimit(() => this.app.api.putSetting('slots.country', code), WIZARD_LIMIT_MS);
+    const stored = await pressedCall(() => this.app.api.putSetting('slots.country', code));
     if (!this.mounted) return;
     if (!stored.ok) {
-      flows.toast(t('Das hat nicht geklappt.'));
+      flows.toast(stored.text);
       return;
     }
-    this.setState(() => (this.country = code));
+    this.setState(() => {
+      this.country = code;
+      this.countryUnknown = false;
+    });
   }
 
   // --- step 1: the name ---
 
+  /** Builds the name options; a read without an answer shows no options but the offer to ask again. */
   async loadName(): Promise<void> {
     const api = this.app.api;
-    const name = await orFallback(() => api.deviceName(), '', WIZARD_LIMIT_MS);
-    const chosen = await orFallback(() => api.deviceNameChosen(), false, WIZARD_LIMIT_MS);
-    const peers = await orFallback(() => api.licensePeers(), [], WIZARD_LIMIT_MS);
+    if (this.nameUnasked) this.setState(() => (this.nameUnasked = false));
+    const [name, chosen, peers] = await Promise.all([
+      withinLimit(() => api.deviceName(), WIZARD_LIMIT_MS),
+      withinLimit(() => api.deviceNameChosen(), WIZARD_LIMIT_MS),
+      withinLimit(() => api.licensePeers(), WIZARD_LIMIT_MS),
+    ]);
     if (!this.mounted) return;
+    if (!name.ok || !chosen.ok || !peers.ok) {
+      this.setState(() => (this.nameUnasked = true));
+      this.focusStep();
+      return;
+    }
     const { options, focus } = nameOptions({
-      name,
-      chosen,
-      others: new Set(peers.map((p) => p.name)),
+      name: name.value,
+      chosen: chosen.value,
+      others: new Set(peers.value.map((p) => p.name)),
       rooms: this.props.flows.rooms(),
     });
     this.setState(() => {
-      this.currentName = name;
+      this.currentName = name.value;
       this.options = options;
       this.highlighted = focus;
       this.focused = focus;
     });
     this.focusStep();
+  }
+
+  /** "Nochmal versuchen" on the name step. */
+  retryName(): Promise<void> {
+    return this.loadName();
+  }
+
+  /** "Später" on the name step when its reads failed: goes on, nothing recorded. */
+  skipUnaskedName(): void {
+    this.go(2);
   }
 
   highlight(index: number): void {
@@ -243,6 +327,7 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
       this.go(2);
       return;
     }
+    if (this.nameBusy) return;
     let name = option.label;
     if (option.kind === 'own') {
       const answer = await this.props.flows.askText(t('z. B. Wohnzimmer'), t('Name dieses Geräts'));
@@ -253,10 +338,13 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
         return;
       }
     }
-    const failure = await attempt(() => this.app.api.setDeviceName(name));
+    if (this.nameBusy) return;
+    this.setState(() => (this.nameBusy = true));
+    const stored = await pressedCall(() => this.app.api.setDeviceName(name));
     if (!this.mounted) return;
-    if (failure !== null) {
-      this.props.flows.toast(errorText(failure.error));
+    this.setState(() => (this.nameBusy = false));
+    if (!stored.ok) {
+      this.props.flows.toast(stored.text);
       this.focusStep();
       return;
     }
@@ -305,7 +393,9 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
     }
     this.setState(() => {
       if (outcome.ok) this.phoneAddress = outcome.value;
-      this.phoneFailed = !outcome.ok || outcome.value === null;
+      // no address is an answer (no home network); a failed start tells nothing about the network
+      this.phoneFailed = outcome.ok && outcome.value === null;
+      this.phoneUnasked = !outcome.ok;
     });
   }
 
@@ -345,15 +435,12 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
 
   private async addMediathek(): Promise<void> {
     if (this.app.sources.some((s) => s.kind === SourceKindData.mediathek)) return;
-    const error = await this.app.addSource(
-      new SourceDraftData({
-        name: t('Mediatheken'),
-        kind: SourceKindData.mediathek,
-        url: '',
-      }),
-    );
+    const draft = new SourceDraftData({ name: t('Mediatheken'), kind: SourceKindData.mediathek, url: '' });
+    const app = this.app;
+    // the lists and the load follow the store whenever it answers, also after the press gave up
+    const stored = await pressedCall(() => storeCall(app, draft, null).then((s) => (afterStored(app, s), s)));
     if (!this.mounted) return;
-    this.props.flows.toast(error ?? t('Die Mediatheken werden geladen …'));
+    this.props.flows.toast(stored.ok ? t('Die Mediatheken werden geladen …') : stored.text);
   }
 
   async restore(): Promise<void> {
@@ -384,24 +471,52 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
 
   // --- step 4: the channel list ---
 
+  /** Reads the preview; a read without an answer leaves it unknown (not empty) and offers to ask again. */
   async loadPreview(): Promise<void> {
     const api = this.app.api;
     this.previewGeneration = this.app.generation;
-    const stored = await orFallback(() => api.setting('slots.country'), null, WIZARD_LIMIT_MS);
-    const country = present(stored) ? stored : this.country;
-    const preview = await orFallback(() => api.presetPreview(country), [], WIZARD_LIMIT_MS);
+    const unasked = () => {
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.preview = [];
+        this.previewUnasked = true;
+        this.previewLoaded = true;
+      });
+    };
+    const stored = await withinLimit(() => api.setting('slots.country'), WIZARD_LIMIT_MS);
+    if (!stored.ok) return unasked();
+    const local = canonicalRegion(deviceLocaleTag()) ?? 'DE';
+    const country = present(stored.value) ? stored.value : this.countryUnknown ? local : this.country;
+    const preview = await withinLimit(() => api.presetPreview(country), WIZARD_LIMIT_MS);
+    if (!preview.ok) return unasked();
     let nonRadio = true;
-    if (preview.length === 0) {
-      const all = await orFallback(() => api.channelsByNumber(), [], WIZARD_LIMIT_MS);
-      nonRadio = all.some((c) => !isRadio(c));
+    if (preview.value.length === 0) {
+      const all = await withinLimit(() => api.channelsByNumber(), WIZARD_LIMIT_MS);
+      if (!all.ok) return unasked();
+      nonRadio = all.value.some((c) => !isRadio(c));
     }
     if (!this.mounted) return;
     this.setState(() => {
       this.country = country;
-      this.preview = preview;
+      this.countryUnknown = false;
+      this.preview = preview.value;
       this.nonRadio = nonRadio;
+      this.previewUnasked = false;
       this.previewLoaded = true;
     });
+  }
+
+  /** "Nochmal versuchen" on the channel list. */
+  async retryPreview(): Promise<void> {
+    this.setState(() => (this.previewLoaded = false));
+    await this.loadPreview();
+    this.focusStep();
+  }
+
+  /** "Später" on the channel list when its preview could not be read: goes on without a preset. */
+  previewLater(): void {
+    this.channelListResult = t('Später');
+    this.go(5);
   }
 
   /** Runs one of step 4's buttons; presses while one runs are ignored. */
@@ -417,6 +532,10 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
 
   applyPreset(mediaOnly: boolean): Promise<void> {
     return this.presetWork(async () => {
+      if (this.previewUnasked) {
+        await this.retryPreview();
+        return;
+      }
       if (this.preview.length === 0) {
         this.channelListResult = mediaOnly ? t('Keine Live-Sender') : t('Später');
         this.go(5);
@@ -438,10 +557,10 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
 
   /** Replaces the own slots with a country's preset (none: clears them); true when done and still shown. */
   private async changeSlots(country: string | null): Promise<boolean> {
-    const failure = await attempt(() => this.app.api.applyPreset(country, false));
+    const applied = await pressedCall(() => this.app.api.applyPreset(country, false));
     if (!this.mounted) return false;
-    if (failure !== null) {
-      this.props.flows.toast(errorText(failure.error));
+    if (!applied.ok) {
+      this.props.flows.toast(applied.text);
       return false;
     }
     await this.app.visibilityChanged();
@@ -455,27 +574,15 @@ export class _SetupWizardState extends ViewState<SetupWizardProps> {
       if (applied) {
         await this.app.visibilityChanged();
         const country = this.app.presetCountry;
-        if (this.mounted && country !== null)
-          await withinLimit(() => this.app.api.putSetting('slots.country', country), WIZARD_LIMIT_MS);
+        if (this.mounted && country !== null) {
+          const stored = await pressedCall(() => this.app.api.putSetting('slots.country', country));
+          if (!stored.ok && this.mounted) this.props.flows.toast(stored.text);
+        }
       }
       if (this.mounted) await this.loadPreview();
       this.focusStep();
     });
   }
-}
-
-/** Runs a change of the host within the limit: null when it was done, else what went wrong. */
-async function attempt(work: () => Promise<unknown>): Promise<{ error: unknown } | null> {
-  let error: unknown = null;
-  const outcome = await withinLimit(
-    () =>
-      work().catch((e: unknown) => {
-        error = e;
-        throw e;
-      }),
-    WIZARD_LIMIT_MS,
-  );
-  return outcome.ok ? null : { error };
 }
 
 const present = (text: string | null): text is string => text !== null && text.trim() !== '';

@@ -133,9 +133,10 @@ function _LoadingList({ app }: { app: AppState }): ReactNode {
 function _Aside({ state }: { state: _SetupWizardState }): ReactNode {
   const app = state.app;
   const steps = stepTable(state.props.touch);
+  const welcome = state.welcomeValues();
   const results = {
-    countryName: Countries.name(state.country),
-    languages: state.languages,
+    countryName: welcome.country,
+    languages: welcome.languages,
     name: state.nameResult,
     household: state.householdResult,
     joined: state.joined,

@@ -87,7 +87,18 @@ function PhonePanel({ state }: { state: _SourceEditorState }): ReactNode {
           'Code mit der Kamera scannen, Quelle im Browser eintragen — die Angaben erscheinen hier. Das Handy muss im selben WLAN sein.',
         )}
       </div>
-      {state.phoneFailed ? (
+      {state.phoneUnasked ? (
+        <div data-testid="phone-unasked" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+          <div style={{ fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.error }}>
+            {t('Die Handy-Seite ließ sich gerade nicht starten: Der Dienst hat nicht geantwortet.')}
+          </div>
+          <TvButton
+            label={t('Nochmal versuchen')}
+            testId="phone-retry"
+            onPressed={() => unawaited(state._startPhone())}
+          />
+        </div>
+      ) : state.phoneFailed ? (
         <div data-testid="phone-failed" style={{ fontSize: TypeScale.body, lineHeight: 1.5, color: Palette.error }}>
           {t('Kein Netzwerk gefunden. Ist der Fernseher im WLAN oder per Kabel verbunden?')}
         </div>

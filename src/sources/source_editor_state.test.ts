@@ -1,10 +1,14 @@
+import type { ReactElement } from 'react';
 import { describe, expect, test } from 'vitest';
 import { AppState } from '../app_state.ts';
 import { Device } from '../device.ts';
 import { HostError } from '../core/errors.ts';
 import { SourceKindData } from '../core/host_enums.ts';
 import { SourceData, SourceDraftData } from '../core/records/index.ts';
+import { Toast } from '../controls/kit/toast.tsx';
+import { NavigatorState, Route } from '../platform/navigator.ts';
 import { flushMicrotasks } from '../platform/timers.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 import { fakeCore, sample, type CoreImplementations } from '../../test/fake_core.ts';
 import { deferred } from '../../test/deferred.ts';
 import { resetStaticsAfterEach } from '../../test/statics.ts';
@@ -187,22 +191,26 @@ describe('the phone page', () => {
     expect(core.log).toContain('stopPhoneInput');
   });
 
-  test.each<[string, CoreImplementations]>([
-    ['no address', { startPhoneInput: () => null }],
+  test.each<[string, CoreImplementations, { phoneFailed: boolean; phoneUnasked: boolean }]>([
+    ['no address: the no-network text', { startPhoneInput: () => null }, { phoneFailed: true, phoneUnasked: false }],
     [
-      'a failed start',
+      'a failed start: no word on the network, but the offer to try again',
       {
         startPhoneInput: () => {
           throw new Error('down');
         },
       },
+      { phoneFailed: false, phoneUnasked: true },
     ],
-  ])('%s: the no-network text', async (_name, implementations) => {
+  ])('%s', async (_name, implementations, shown) => {
     Device.isTv = true;
-    const { state } = editor({}, implementations);
+    const { core, state } = editor({}, implementations);
     await flushMicrotasks();
     await flushMicrotasks();
-    expect(state.phoneFailed).toBe(true);
+    expect({ phoneFailed: state.phoneFailed, phoneUnasked: state.phoneUnasked }).toEqual(shown);
+    core.answer({ startPhoneInput: () => 'http://p' });
+    await state._startPhone();
+    expect([state.phoneAddress, state.phoneFailed, state.phoneUnasked]).toEqual(['http://p', false, false]);
   });
 
   test('on a touch device no phone page is started', async () => {
@@ -249,5 +257,64 @@ describe('the phone page', () => {
     app.lastPhoneDraft.value = new SourceDraftData({ name: 'Alt', kind: SourceKindData.link, url: 'https://alt' });
     const { state } = mountState(_SourceEditorState, { app, navigator: null, close: () => {} });
     expect([state._url.text, state.fromPhone, app.lastPhoneDraft.value]).toEqual(['', false, null]);
+  });
+});
+
+describe('a press of "Speichern" whose call fails or gets no answer', () => {
+  const clock = withFakeClock();
+  const down = () => {
+    throw new HostError('unavailable', 'Der Dienst ist gerade nicht erreichbar.');
+  };
+  const never = () => new Promise<never>(() => {});
+  const NO_ANSWER = 'Der Dienst antwortet gerade nicht. Bitte versuch es gleich noch einmal.';
+  const toastText = () =>
+    (Toast.current?.builder() as ReactElement<{ message: string }> | undefined)?.props.message ?? null;
+
+  function pressed(implementations: CoreImplementations) {
+    const navigator = new NavigatorState([new Route({ builder: () => null })]);
+    const core = fakeCore({ addSource: () => sample(SourceData, { id: 5 }), ...implementations });
+    const app = new AppState(core.messenger, core.api);
+    let closed = 0;
+    const rig = mountState(_SourceEditorState, { app, navigator, close: () => closed++ });
+    rig.state._url.text = 'https://x/list.m3u';
+    return { core, state: rig.state, closed: () => closed };
+  }
+
+  /** Presses "Speichern" and lets time pass until the press has ended (at most 5 s). */
+  async function press(state: _SourceEditorState): Promise<void> {
+    let ended = false;
+    const saving = state._save().then(() => (ended = true));
+    for (let waited = 0; waited < 5000 && !ended; waited += 250) await clock.elapseAsync(250);
+    await saving;
+  }
+
+  test.each<[string, CoreImplementations, string]>([
+    ['the check fails', { checkDraft: down }, 'Der Dienst ist gerade nicht erreichbar.'],
+    ['the check never answers', { checkDraft: never }, NO_ANSWER],
+    ['the add fails', { addSource: down }, 'Der Dienst ist gerade nicht erreichbar.'],
+    ['the add never answers', { addSource: never }, NO_ANSWER],
+  ])('%s: a toast tells it within 5 s and the button is usable again', async (_name, implementations, told) => {
+    const { state, closed } = pressed(implementations);
+    await press(state);
+    expect([toastText(), state.busy, closed()]).toEqual([told, false, 0]);
+  });
+
+  test('a reload that fails after the add is no failure: the editor closes with the toast of a stored source', async () => {
+    const { core, state, closed } = pressed({ sources: down });
+    await press(state);
+    expect([toastText(), closed()]).toEqual(['Quelle gespeichert — sie wird jetzt geladen …', 1]);
+    expect(core.log.filter((m) => m === 'addSource')).toHaveLength(1);
+  });
+
+  test('an add that answers after the press gave up is not sent again, and its answer closes the editor', async () => {
+    const add = deferred<SourceData>();
+    const { core, state, closed } = pressed({ addSource: () => add.promise });
+    await press(state);
+    expect(toastText()).toBe(NO_ANSWER);
+    await press(state);
+    add.resolve(sample(SourceData, { id: 8 }));
+    await flushMicrotasks();
+    expect(core.log.filter((m) => m === 'addSource')).toHaveLength(1);
+    expect([toastText(), closed()]).toEqual(['Quelle gespeichert — sie wird jetzt geladen …', 1]);
   });
 });

@@ -7,6 +7,7 @@ import type { AppState } from '../app_state.ts';
 import { TextController } from '../controls/kit/text_entry.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
 import { Device } from '../device.ts';
+import { HostError } from '../core/errors.ts';
 import { SourceKindData } from '../core/host_enums.ts';
 import { carriesAccessData, isUnencrypted } from '../core/plain_address.ts';
 import { SourceDraftData, type SourceData } from '../core/records/index.ts';
@@ -17,6 +18,8 @@ import { FocusNode } from '../platform/focus.ts';
 import type { NavigatorState } from '../platform/navigator.ts';
 import { unawaited } from '../unawaited.ts';
 import { downToButton } from './down_to.ts';
+import { pressedCall } from './pressed_call.ts';
+import { afterStored, storeCall, storeFailureText } from './store_source.ts';
 
 /** What the editor is opened with; each is optional. */
 export interface SourceEditorGiven {
@@ -66,6 +69,8 @@ export class _SourceEditorState extends ViewState<SourceEditorProps> {
   /** The phone page's address, once it has come. */
   phoneAddress: string | null = null;
   phoneFailed = false;
+  /** The phone page's start got no answer: whether there is a network is not known. */
+  phoneUnasked = false;
   /** The entries came from the phone. */
   fromPhone = false;
   /** The text shown under the form. */
@@ -74,6 +79,8 @@ export class _SourceEditorState extends ViewState<SourceEditorProps> {
   busy = false;
   /** From the press until the check objected or failed, or the store call answered. */
   private _saving = false;
+  /** The store call that has not answered yet. */
+  private _storing: Promise<SourceData> | null = null;
 
   constructor(props: SourceEditorProps) {
     super(props);
@@ -135,38 +142,65 @@ export class _SourceEditorState extends ViewState<SourceEditorProps> {
 
   private async _checkAndStore(): Promise<void> {
     const draft = this._draft();
-    const problem = await this._app.api.checkDraft(draft);
-    if (!this.mounted) return;
-    if (problem !== null) {
-      this.setState(() => (this.problem = problem));
-      return;
+    const toast = (text: string) => showToast({ navigator: this.props.navigator }, text);
+    if (this._storing === null) {
+      const checked = await pressedCall(() => this._app.api.checkDraft(draft));
+      if (!this.mounted) return;
+      if (!checked.ok) {
+        toast(checked.text);
+        return;
+      }
+      if (checked.value !== null) {
+        this.setState(() => (this.problem = checked.value));
+        return;
+      }
+      this._store(draft);
     }
+    // a store that is still unanswered is waited for again, never sent twice
+    const storing = this._storing;
+    if (storing === null) return;
     this.setState(() => (this.busy = true));
-    const source = this.props.source ?? null;
-    const error = source === null ? await this._app.addSource(draft) : await this._app.updateSource(source.id, draft);
-    if (!this.mounted) return;
-    if (error === null) {
-      showToast({ navigator: this.props.navigator }, t('Quelle gespeichert — sie wird jetzt geladen …'));
-      this.props.close();
-      return;
-    }
+    const outcome = await pressedCall(() => storing);
+    if (!this.mounted || outcome.ok) return;
     this.setState(() => {
       this.busy = false;
-      this.problem = maskSecrets(error);
+      if (!outcome.timedOut) this.problem = outcome.text;
     });
+    toast(outcome.text);
   }
 
-  private async _startPhone(): Promise<void> {
-    let address: string | null;
-    try {
-      address = await this._app.api.startPhoneInput();
-    } catch {
-      address = null;
-    }
+  /** Sends the store call; its answer closes the editor whenever it comes, also after a press gave up on it. */
+  private _store(draft: SourceDraftData): void {
+    const running = storeCall(this._app, draft, this.props.source?.id ?? null);
+    const storing = running.then(
+      (stored) => {
+        this._storing = null;
+        afterStored(this._app, stored);
+        if (!this.mounted) return stored;
+        showToast({ navigator: this.props.navigator }, t('Quelle gespeichert — sie wird jetzt geladen …'));
+        this.props.close();
+        return stored;
+      },
+      (error: unknown) => {
+        this._storing = null;
+        throw new HostError('store', maskSecrets(storeFailureText(error)));
+      },
+    );
+    // the press that waits tells a failure; one that gave up already leaves it here
+    storing.catch(() => {});
+    this._storing = storing;
+  }
+
+  /** Starts the phone page; "Nochmal versuchen" runs it again after a start that got no answer. */
+  async _startPhone(): Promise<void> {
+    if (this.mounted && this.phoneUnasked) this.setState(() => (this.phoneUnasked = false));
+    const started = await pressedCall(() => this._app.api.startPhoneInput());
     if (!this.mounted) return;
     this.setState(() => {
-      this.phoneAddress = address;
-      this.phoneFailed = address === null;
+      if (started.ok) this.phoneAddress = started.value;
+      // no address is an answer (no network); a failed start tells nothing about the network
+      this.phoneFailed = started.ok && started.value === null;
+      this.phoneUnasked = !started.ok;
     });
   }
 

@@ -19,6 +19,12 @@ import {
   type ChannelMenuFacts,
 } from './channel_actions.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';
+import { HostError } from '../../core/errors.ts';
+import { Toast } from '../../controls/kit/toast.tsx';
+import type { ReactElement } from 'react';
+
+const toastText = () =>
+  (Toast.current?.builder() as ReactElement<{ message: string }> | undefined)?.props.message ?? null;
 
 const clock = withFakeClock();
 
@@ -154,6 +160,31 @@ describe('showChannelActions', () => {
     expect(w.api.ratingTarget).toHaveBeenLastCalledWith('programme', `c@${start}`, null);
     // a programme that has started is not looked up
     expect(w.api.programmes).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'fails',
+      () => Promise.reject(new HostError('unavailable', 'Der Dienst ist gerade nicht erreichbar.')),
+      'Der Dienst ist gerade nicht erreichbar.',
+    ],
+    [
+      'never answers',
+      () => new Promise<boolean>(() => {}),
+      'Der Dienst antwortet gerade nicht. Bitte versuch es gleich noch einmal.',
+    ],
+  ])('a favourite change that %s is told in a toast within 5 s', async (_name, toggle, told) => {
+    const w = world();
+    vi.mocked(w.app.toggleFavorite).mockImplementation(toggle);
+    const result = showChannelActions(w.context, channel({ favorite: true }));
+    await flushMicrotasks();
+    w.navigator.pop('fav');
+    let ended = false;
+    void result.then(() => (ended = true));
+    for (let waited = 0; waited < 5000 && !ended; waited += 250) await clock.elapseAsync(250);
+    // true: the caller reads its list again, whatever the core did meanwhile
+    expect(await result).toBe(true);
+    expect(toastText()).toBe(told);
   });
 
   test('a failing rating target still opens the menu', async () => {

@@ -15,11 +15,13 @@ import { isRadio, shownNumber } from '../../core/records/channel_rules.ts';
 import { ChoiceDialog, type ChoiceOption } from '../../controls/kit/dialogs.tsx';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { errorText } from '../../controls/kit/error_text.ts';
 import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { clock } from '../../platform/timers.ts';
+import { answerWithin } from '../../time_limit.ts';
 import { clearSlot } from './clear_slot.ts';
 import { SlotDialog } from './slot_dialog.tsx';
 import { RecordingPlans } from '../../recording_plans.ts';
@@ -34,6 +36,10 @@ export interface ExtraEntry {
   readonly icon: IconData;
   readonly action: () => Promise<void>;
 }
+
+/** How long the favourite change may take before the press is told as failed. */
+const FAVORITE_LIMIT_MS = 5_000;
+const FAVORITE_LATE = () => t('Der Dienst antwortet gerade nicht. Bitte versuch es gleich noch einmal.');
 
 /** The highest own slot; numbers from 1 up to it are the user's own slots. */
 const LAST_OWN_SLOT = 99;
@@ -205,7 +211,14 @@ export async function showChannelActions(
       return false;
     case 'fav': {
       if (app === null) return false;
-      const favorite = await app.toggleFavorite(channel.key);
+      // the press is told within a few seconds, also when the core fails or does not answer
+      let favorite: boolean;
+      try {
+        favorite = await answerWithin(app.toggleFavorite(channel.key), FAVORITE_LIMIT_MS, FAVORITE_LATE());
+      } catch (error) {
+        if (context.mounted) showToast(context, errorText(error));
+        return true;
+      }
       if (context.mounted) {
         showToast(
           context,
