@@ -315,6 +315,45 @@ describe('operations', () => {
     expect(await without.state.addSource(draft)).toBe('Die Quelle konnte nicht gespeichert werden.');
   });
 
+  test.each<[string, Parameters<typeof fakeCore>[0], (s: AppState) => Promise<unknown>, unknown, string]>([
+    [
+      'a stored source whose lists cannot be read at once',
+      { addSource: () => sample(SourceData, { id: 9, kind: SourceKindData.link }) },
+      (s) => s.addSource(sample(SourceDraftData, { name: 'n', kind: SourceKindData.link, url: 'http://x' })),
+      null,
+      'sources',
+    ],
+    [
+      'a favourite whose overview cannot be read at once',
+      { toggleFavorite: () => true },
+      (s) => s.toggleFavorite('k'),
+      true,
+      'sources',
+    ],
+  ])('%s is told as done, and its lists are read again 2 s later', async (_name, answers, change, told, read) => {
+    let failing = true;
+    const { core, state } = setUp({
+      ...answers,
+      sources: () => {
+        if (failing) throw new HostError('unavailable');
+        return [];
+      },
+      liveOverview: () => {
+        if (failing) throw new HostError('unavailable');
+        return sample(LiveOverviewData);
+      },
+    });
+    expect(await change(state)).toBe(told);
+    failing = false;
+    const reads = () => core.log.filter((m) => m === read).length;
+    const before = reads();
+    await clock.elapseAsync(1999);
+    expect(reads()).toBe(before);
+    await clock.elapseAsync(1);
+    await flushMicrotasks(20);
+    expect(reads()).toBe(before + 1);
+  });
+
   test.each([
     ['fails: the entry goes and the listeners hear of it', true, 2],
     ['succeeds: the entry goes quietly, the core reports the stages', false, 1],
@@ -407,6 +446,30 @@ describe('reload', () => {
 });
 
 describe('start', () => {
+  test('content languages that could not be set are set again after 2 s, then after longer waits', async () => {
+    let failures = 2;
+    const { core, state } = setUp({
+      initLanguages: () => {
+        if (failures-- > 0) throw new HostError('unavailable');
+      },
+    });
+    await state.start();
+    await flushMicrotasks(40);
+    const asked = () => core.log.filter((m) => m === 'initLanguages').length;
+    expect(asked()).toBe(1);
+    await clock.elapseAsync(2000);
+    await flushMicrotasks(20);
+    expect(asked()).toBe(2);
+    await clock.elapseAsync(3999);
+    await flushMicrotasks(20);
+    expect(asked()).toBe(2);
+    await clock.elapseAsync(1);
+    await flushMicrotasks(20);
+    expect(asked()).toBe(3);
+    await clock.elapseAsync(60_000);
+    expect(asked()).toBe(3);
+  });
+
   test('reloads that fail do not end the start; the next attempts make the app ready', async () => {
     let failures = 2;
     const { core, state } = setUp({

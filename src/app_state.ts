@@ -46,6 +46,12 @@ import { watchAnswers } from './answer_watch.ts';
 
 const PEER_MEDIA_PERIOD_MS = 600_000;
 const HOURLY_MS = 3_600_000;
+/**
+ * The first wait before the content languages are set again after a failed call (and before lists that
+ * failed to be read after a stored change are read again), and the longest.
+ */
+const LANGUAGES_RETRY_MS = 2_000;
+const LANGUAGES_RETRY_MAX_MS = 60_000;
 const PREFETCH_DELAY_MS = 3_000;
 /** How long the start waits for its reads before it goes on with their fallbacks (ms, all together). */
 export const START_READS_LIMIT_MS = 8_000;
@@ -270,7 +276,22 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     );
     unawaited(this._prefetchBrowse());
     quiet(api.syncRatings().then(() => this.ratingsChanged()));
-    quiet(api.initLanguages(deviceLanguage).then(() => this.visibilityChanged()));
+    this.initLanguages(deviceLanguage);
+  }
+
+  /**
+   * Sets the content languages from the device's language at a first start. A failed call is asked
+   * again after a growing wait, so that an empty setting never stays because the core did not answer.
+   */
+  private initLanguages(deviceLanguage: string, attempt = 0): void {
+    this.api.initLanguages(deviceLanguage).then(
+      () => quiet(this.visibilityChanged()),
+      () => {
+        if (this.owned.disposed) return;
+        const wait = Math.min(LANGUAGES_RETRY_MS * 2 ** attempt, LANGUAGES_RETRY_MAX_MS);
+        this.after(wait, () => this.initLanguages(deviceLanguage, attempt + 1));
+      },
+    );
   }
 
   /**
@@ -388,6 +409,11 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   /** Keeps something that lives as long as this state (a watcher of it) and releases it with `dispose`. */
   adopt<T extends Disposable>(item: T): T {
     return this.owned.add(item);
+  }
+
+  /** A change was stored but its lists could not be read again: they are read once more a little later. */
+  private reloadLater(): void {
+    if (!this.owned.disposed) this.after(LANGUAGES_RETRY_MS, () => quiet(this.reload()));
   }
 
   /** Keeps a timer until `dispose`. */
@@ -621,7 +647,8 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   private async saveSource(save: () => Promise<SourceData>): Promise<string | null> {
     try {
       const stored = await save();
-      await this.reload();
+      // The source is stored: a failed read of the lists afterwards is no failure of the store.
+      await this.reload().catch(() => this.reloadLater());
       quiet(this.refresh(stored.id));
       return null;
     } catch (error) {
@@ -675,7 +702,12 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   async toggleFavorite(key: string): Promise<boolean> {
     const favorite = await this.api.toggleFavorite(key);
-    this.overview = await this.api.liveOverview();
+    // the change holds even when the overview cannot be read again now
+    try {
+      this.overview = await this.api.liveOverview();
+    } catch {
+      this.reloadLater();
+    }
     this.notifyListeners();
     return favorite;
   }
