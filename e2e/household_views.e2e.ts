@@ -185,6 +185,41 @@ test('a third device joins by the household code, and the owner removes it', asy
   await expect.poll(async () => (await household(hall)).members).toBe(1);
 });
 
+test('a device with its own sources says what a join replaces and asks before it joins', async ({ context }) => {
+  const tv = await device(context, null);
+  const other = await device(context, 'keller');
+  const before = await household(tv);
+  await expect.poll(async () => (await household(other)).code, { timeout: 15_000 }).toMatch(/^\d{8}$/);
+  const { code } = await household(other);
+
+  await openPanel(tv, 'household');
+  await tv.getByTestId('household-join').click({ timeout: 15_000 });
+  await tv.getByTestId('household-type-code').click();
+  const entry = tv.getByTestId('join-entry');
+  await expect(entry).toBeFocused();
+  // the main text, not only the footnote, names what this device loses
+  await expect(tv.getByTestId('join-replaces')).toContainText(
+    /ersetzt der Haushalt auf diesem Gerät deine \d+ Quellen/,
+  );
+  await tv.keyboard.type(code);
+  await tv.keyboard.press('Enter');
+  const ask = dialog(tv, 'Ersetzen, was auf diesem Gerät eingestellt ist?');
+  await expect(ask).toBeVisible();
+  await expect(ask).toContainText('deine Sprachen');
+  await expect(tv.getByTestId('choice-cancel')).toBeFocused();
+  await shot(tv, 'join-replaces');
+  await tv.keyboard.press('Enter');
+  await expect(ask).toBeHidden();
+  await expect(entry).toBeFocused();
+  expect(await household(tv)).toEqual(before);
+
+  // agreed, the join is asked of the hub, which refuses the demo TV: it owns a household with members
+  await tv.keyboard.press('Enter');
+  await expect(ask).toBeVisible();
+  await tv.getByTestId('choice-join').click();
+  await expect(tv.getByTestId('join-error')).toContainText('Inhaber seines Haushalts', { timeout: 15_000 });
+});
+
 test('two households connect by a six-digit code with recordings shared, which the other device lists under its other devices', async ({
   context,
 }) => {

@@ -121,8 +121,25 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
       () => (window as unknown as { orvo: { standIns: { device: { volume: number } } } }).orvo.standIns.device.volume,
     );
   const loud = await tvVolume();
+  const loudElement = (await tvVideo(tv))!.volume;
+  // what the device's own volume bar showed, seen as it happens (it fades by itself)
+  await tv.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __barSeen: string[] }).__barSeen = seen;
+    new MutationObserver(() => {
+      const bar = document.querySelector<HTMLElement>('[data-testid="device-volume"]');
+      if (bar !== null && bar.style.opacity === '1') seen.push(bar.dataset.level ?? '');
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
   await key(phone, 'Leiser').click();
   await expect.poll(tvVolume, { timeout: 10_000 }).toBeLessThan(loud);
+  // the page's sound follows the device's volume, and the device showed its bar, which then fades
+  const quiet = await tvVolume();
+  await expect.poll(async () => (await tvVideo(tv))?.volume ?? -1).toBeCloseTo((loudElement * quiet) / loud, 2);
+  await expect
+    .poll(() => tv.evaluate(() => (window as unknown as { __barSeen: string[] }).__barSeen))
+    .toContain(String(quiet));
+  await expect(tv.getByTestId('device-volume')).toBeHidden();
 
   // a long press on a 10-second key: the rewind sheet, or the note that this channel has none
   await longPress(phone, '10 Sek. zurück');

@@ -338,3 +338,23 @@ describe('the address of an external subtitle file', () => {
     expect(events.some((e) => e.event === 'error')).toBe(false);
   });
 });
+
+describe('the element volume', () => {
+  it.each([
+    // app volume, device volume, element volume, muted
+    [1, 0.5, 0.5, false],
+    [0.4, 0.5, 0.2, false],
+    [0.4, 1, 0.4, false],
+    [0.8, 0, 0, false],
+    [0, 0.7, 0, true],
+  ])('app %d with the device at %d plays at %d', async (app, device, element, muted) => {
+    const { player, video } = await livePlayer();
+    // the app's volume set while the device is at its level, then the device's level moving under it
+    player.setDeviceVolume(device);
+    player.setVolume(app);
+    expect([video.volume, video.muted]).toEqual([expect.closeTo(element), muted]);
+    player.setDeviceVolume(0.3);
+    player.setDeviceVolume(device);
+    expect([video.volume, video.muted]).toEqual([expect.closeTo(element), muted]);
+  });
+});

@@ -165,6 +165,9 @@ export class HtmlPlayer {
   /** Where the element stood when it first played; null before. */
   private playedFrom: number | null = null;
   private readonly cleanups: (() => void)[] = [];
+  /** The app's volume for this player and the device's media volume, each 0 to 1. */
+  private appVolume = 1;
+  private deviceVolume = 1;
 
   constructor(
     readonly id: number,
@@ -221,8 +224,15 @@ export class HtmlPlayer {
 
   setVolume(volume: number): void {
     const v = Math.min(1, Math.max(0, volume));
-    this.video.volume = v;
+    this.appVolume = v;
+    this.video.volume = v * this.deviceVolume;
     this.video.muted = v === 0;
+  }
+
+  /** The device's media volume, 0 to 1: the element plays at the app's volume times this. */
+  setDeviceVolume(volume: number): void {
+    this.deviceVolume = Math.min(1, Math.max(0, volume));
+    this.video.volume = this.appVolume * this.deviceVolume;
   }
 
   selectAudio(track: string): void {

@@ -25,8 +25,16 @@ const PLAYER_CHANNEL = 'orvo/player';
 /** A disposed player's media is released at the latest this long after, ms, also on a busy page. */
 const RELEASE_WITHIN_MS = 2000;
 
+/** The device's media volume (0 to 100), which every player's element follows. */
+interface DeviceVolume {
+  readonly volume: number;
+  onVolume(listener: (volume: number) => void): () => void;
+}
+
 interface PlayerServiceOptions {
   document?: Document;
+  /** Without it the elements play at the app's volume alone. */
+  deviceVolume?: DeviceVolume;
   /** Fetches the relay token; the media server's token address by default. */
   relayToken?: () => Promise<string>;
 }
@@ -134,6 +142,12 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
 
   let nextId = 1;
   const channel = new MethodChannel(PLAYER_CHANNEL, undefined, messenger);
+  const device = options.deviceVolume ?? null;
+  const deviceShare = () => (device === null ? 1 : device.volume / 100);
+  const stopVolume =
+    device?.onVolume(() => {
+      for (const entry of entries.values()) entry.player.setDeviceVolume(deviceShare());
+    }) ?? null;
 
   const entryOf = (args: Map<unknown, unknown>): Entry => {
     const id = args.get('id');
@@ -171,6 +185,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       { messenger },
     );
     const player = new HtmlPlayer(id, source, env, batch.send);
+    if (device !== null) player.setDeviceVolume(deviceShare());
     entry = { player, served, sink: null, batch };
     entries.set(id, entry);
     return BigInt(id);
@@ -234,6 +249,7 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
       return new Map([...entries].map(([id, e]) => [id, e.player]));
     },
     close() {
+      stopVolume?.();
       spares?.close();
       channel.setMethodCallHandler(null);
       for (const entry of entries.values()) {

@@ -32,11 +32,15 @@ interface Script {
 }
 
 function detail(profile: ProfileData, pin: string | null, script: Script = {}) {
+  // the host's profile, locked or not as the last accepted PIN left it
+  let held = profile;
   const core = fakeCore({
-    profiles: () => [profile, make(9, { active: !profile.active })],
-    setProfilePin: () => {
+    profiles: () => [held, make(9, { active: !profile.active })],
+    setProfilePin: (...[, , newPin]) => {
       if (script.setAnswer instanceof Error) throw script.setAnswer;
-      return script.setAnswer ?? 'ok';
+      const answer = script.setAnswer ?? 'ok';
+      if (answer === 'ok') held = make(profile.id, { ...profile, locked: newPin !== null });
+      return answer;
     },
   });
   const app = new AppState(core.messenger, core.api);
@@ -133,6 +137,31 @@ describe('the PIN action', () => {
     expect(rig.state.pin).toBe('4444');
     rig.unmount();
     expect(rig.state.pin).toBeNull();
+  });
+});
+
+describe('switching to the profile', () => {
+  const switches = (app: AppState) => vi.spyOn(app, 'switchProfile').mockResolvedValue('ok');
+
+  test.each<[string, ProfileData, string | null, string | null, boolean]>([
+    ['a PIN just set here is asked at once', make(2), null, '2468', true],
+    ['a PIN typed to open the screen is reused', make(2, { locked: true }), '4444', null, false],
+    ['a profile without a PIN asks nothing', make(2), null, null, false],
+  ])('%s', async (_case, profile, typed, newPin, asks) => {
+    const { state, props } = detail(profile, typed, { newPin, askPin: '2468' });
+    const switchProfile = switches(props.app);
+    if (newPin !== null) await state.pinAction();
+    await state.switchTo();
+    expect(vi.mocked(props.askPin).mock.calls.length > 0).toBe(asks);
+    expect(switchProfile).toHaveBeenCalledWith(2, asks ? '2468' : typed);
+  });
+
+  test('a cancelled PIN switches nothing', async () => {
+    const { state, props } = detail(make(2), null, { newPin: '2468', askPin: null });
+    const switchProfile = switches(props.app);
+    await state.pinAction();
+    await state.switchTo();
+    expect(switchProfile).not.toHaveBeenCalled();
   });
 });
 

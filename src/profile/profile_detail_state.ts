@@ -5,7 +5,7 @@
 import type { AppState } from '../app_state.ts';
 import type { ChoiceOption } from '../controls/kit/dialogs.tsx';
 import { errorText } from '../controls/kit/error_text.ts';
-import type { ProfileData } from '../core/records/index.ts';
+import { ProfileData } from '../core/records/index.ts';
 import { nextProfileColour } from '../core/records/profile_colours.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
@@ -44,12 +44,18 @@ export class ProfileDetailState extends ViewState<ProfileDetailProps> {
   p: ProfileData;
   /** The known PIN: given, or set by a PIN change. */
   pin: string | null;
+  /**
+   * The PIN typed to open this screen, which a switch may reuse. A PIN set here is not typed at the
+   * switch: it holds at once, so switching asks for it like any later switch.
+   */
+  private typed: string | null;
   readonly node: FocusNode = this.register(new FocusNode({ label: 'profile-detail' }));
 
   constructor(props: ProfileDetailProps) {
     super(props);
     this.p = props.profile;
     this.pin = props.pin;
+    this.typed = props.pin;
   }
 
   override initState(): void {
@@ -58,6 +64,7 @@ export class ProfileDetailState extends ViewState<ProfileDetailProps> {
 
   override dispose(): void {
     this.pin = null;
+    this.typed = null;
   }
 
   get name(): string {
@@ -136,6 +143,10 @@ export class ProfileDetailState extends ViewState<ProfileDetailProps> {
       return;
     }
     this.pin = newPin;
+    this.typed = null;
+    // locked from now on, also while the profiles are read again
+    const { id, name, color, active, standard, email } = this.p;
+    this.p = new ProfileData({ id, name, color, locked: newPin !== null, active, standard, email });
     if (newPin === null) {
       this.props.toast(t('{name} hat kein Kennwort mehr.', { name: this.name }));
       await this.refresh();
@@ -158,7 +169,12 @@ export class ProfileDetailState extends ViewState<ProfileDetailProps> {
   }
 
   async switchTo(): Promise<void> {
-    const answer = await this.props.app.switchProfile(this.p.id, this.pin);
+    let pin: string | null = null;
+    if (this.p.locked) {
+      pin = this.typed ?? (await this.props.askPin(this.p, t('Kennwort für {name}', { name: this.name })));
+      if (pin === null || !this.mounted) return;
+    }
+    const answer = await this.props.app.switchProfile(this.p.id, pin);
     if (!this.mounted) return;
     if (answer !== 'ok') {
       this.props.toast(t('Das Kennwort stimmt nicht.'));

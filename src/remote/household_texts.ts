@@ -58,6 +58,23 @@ export const HouseholdTexts = {
       category: HouseholdTexts.title(),
     }),
   joinFootnote: () => tx('Beim Beitreten übernimmt dieses Gerät die Quellen und Einstellungen des Haushalts.'),
+  /** "deine Quelle, deine 9 eigenen Senderplätze und deine Sprachen": what a join replaces here. */
+  joinReplacedList: (items: readonly string[]) =>
+    items.length <= 1
+      ? (items[0] ?? '')
+      : t('{first} und {last}', { first: items.slice(0, -1).join(', '), last: items[items.length - 1] }),
+  joinReplacedSources: (n: number) => t('{n, plural, one{deine Quelle} other{deine # Quellen}}', { n }),
+  joinReplacedSlots: (n: number) =>
+    t('{n, plural, one{deinen eigenen Senderplatz} other{deine # eigenen Senderplätze}}', { n }),
+  joinReplacedLanguages: () => tx('deine Sprachen'),
+  joinReplaces: (list: string) => t('Achtung: Beim Beitreten ersetzt der Haushalt auf diesem Gerät {list}.', { list }),
+  joinReplaceTitle: () => tx('Ersetzen, was auf diesem Gerät eingestellt ist?'),
+  joinReplaceText: (list: string) =>
+    t(
+      'Der Haushalt bringt seine eigenen mit und ersetzt damit auf diesem Gerät {list}. Zurückholen lässt sich das danach nicht.',
+      { list },
+    ),
+  joinReplaceGo: () => tx('Beitreten und ersetzen'),
   joinSame: () => tx('Dieses Gerät gehört schon zu diesem Haushalt.'),
   joinUnknown: () => tx('Kein Haushalt hat diesen Code. Bitte noch einmal nachsehen.'),
   joinOwner: () =>

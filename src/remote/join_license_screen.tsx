@@ -8,9 +8,10 @@ import { DeviceName } from '../controls/detail/device_name.ts';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon } from '../controls/icons/icons.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { StepSpinner } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
-import type { ViewContext } from '../controls/kit/view_context.ts';
+import { useViewContext, type ViewContext } from '../controls/kit/view_context.ts';
 import { NumberPad } from '../controls/touch/touch_number_pad.tsx';
 import type { AppState } from '../app_state.ts';
 import { Device } from '../device.ts';
@@ -162,6 +163,14 @@ function EntryView({ state }: { state: _JoinLicenseScreenState }): ReactNode {
       >
         {HouseholdTexts.joinIntro()}
       </div>
+      {state.replaced !== null && state.replaced !== '' ? (
+        <div
+          data-testid="join-replaces"
+          style={{ marginTop: 12, maxWidth: 1000, fontSize: TypeScale.label, lineHeight: 1.45, color: Palette.text }}
+        >
+          {HouseholdTexts.joinReplaces(state.replaced)}
+        </div>
+      ) : null}
       <div style={{ marginTop: 40, display: 'flex', gap: 12 }}>
         {entry.digits.map((digit, i) => (
           <div key={i} style={{ marginLeft: i === 4 ? 16 : 0 }}>
@@ -221,10 +230,21 @@ function EntryView({ state }: { state: _JoinLicenseScreenState }): ReactNode {
 function JoinLicenseView(props: { code: string; from: string; close: (joined: boolean) => void }): ReactNode {
   useTexts();
   const app = AppScope.read();
+  const context = useViewContext();
   const state = useViewState<JoinLicenseProps, _JoinLicenseScreenState>(_JoinLicenseScreenState, {
     code: props.code,
     from: props.from,
     app,
+    confirmReplace: async (list) =>
+      (await ChoiceDialog.show(
+        context,
+        [
+          ['join', HouseholdTexts.joinReplaceGo(), HouseholdIcons.link],
+          ['cancel', tx('Abbrechen'), HouseholdIcons.close],
+        ],
+        HouseholdTexts.joinReplaceTitle(),
+        { text: HouseholdTexts.joinReplaceText(list), initial: 1 },
+      )) === 'join',
   });
   // Once joined, back closes the screen as joined.
   usePopGuard(

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { HostError } from '../core/errors.ts';
+import { SyncPartData, type ChannelSlotData, type SourceData } from '../core/records/index.ts';
 import { flushMicrotasks } from '../platform/timers.ts';
 import { LogicalKeys as K, makeKeyEvent, type LogicalKey } from '../platform/keys.ts';
 import { _JoinLicenseScreenState, joinResultText, type JoinLicenseProps } from './join_license_state.ts';
@@ -8,10 +9,28 @@ import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
 
 unmountRigsAfterEach();
 
-function rig(code = '', joinLicense: (code: string) => Promise<string> = async () => 'ok') {
-  const api = { joinLicense: vi.fn(joinLicense) };
-  const props: JoinLicenseProps = { code, from: '', app: { api } };
-  return { api, rig: mountState(_JoinLicenseScreenState, props) };
+/** What this device has, the parts its household keeps in step, and the answer to the question. */
+interface Here {
+  sources?: number;
+  slots?: number;
+  parts?: readonly string[] | Error;
+  agree?: boolean;
+}
+
+function rig(code = '', joinLicense: (code: string) => Promise<string> = async () => 'ok', here: Here = {}) {
+  const { sources = 0, slots = 0, parts = ['sources', 'slots', 'languages'], agree = true } = here;
+  const api = {
+    joinLicense: vi.fn(joinLicense),
+    syncParts: vi.fn(async () => {
+      if (parts instanceof Error) throw parts;
+      return parts.map((id) => new SyncPartData({ id, on: true }));
+    }),
+    sources: vi.fn(async () => Array.from({ length: sources }, () => ({}) as SourceData)),
+    ownSlots: vi.fn(async () => Array.from({ length: slots }, () => ({}) as ChannelSlotData)),
+  };
+  const confirmReplace = vi.fn(async (_list: string) => agree);
+  const props: JoinLicenseProps = { code, from: '', app: { api, sources: [], ownSlotCount: 0 }, confirmReplace };
+  return { api, confirmReplace, rig: mountState(_JoinLicenseScreenState, props) };
 }
 
 const press = (state: _JoinLicenseScreenState, ...keys: LogicalKey[]) =>
@@ -121,5 +140,50 @@ describe('a handed-in code', () => {
     expect(r.state.pairing).toBe(false);
     expect(r.state.entry.code).toBe('');
     expect(api.joinLicense).not.toHaveBeenCalled();
+  });
+});
+
+describe('a join that replaces what this device has', () => {
+  test.each<[string, Here, string]>([
+    [
+      'one source, 9 own slots',
+      { sources: 1, slots: 9 },
+      'deine Quelle, deine 9 eigenen Senderplätze und deine Sprachen',
+    ],
+    ['two sources, no slots', { sources: 2 }, 'deine 2 Quellen und deine Sprachen'],
+    ['slots only', { slots: 1 }, 'deinen eigenen Senderplatz'],
+    ['sources not kept in step', { sources: 1, slots: 9, parts: ['slots'] }, 'deine 9 eigenen Senderplätze'],
+    ['the parts unread', { sources: 1, parts: new Error('down') }, 'deine Quelle und deine Sprachen'],
+  ])('%s: says so and asks before joining', async (_case, here, list) => {
+    const { api, confirmReplace, rig: r } = rig('', async () => 'ok', here);
+    await flushMicrotasks();
+    expect(r.state.replaced).toBe(list);
+    typeAll(r.state, '12345678');
+    await r.state.join();
+    expect(confirmReplace).toHaveBeenCalledWith(list);
+    expect(api.joinLicense).toHaveBeenCalledWith('12345678');
+  });
+
+  test('declined, it sends nothing and keeps the code; a handed-in code returns to the entry', async () => {
+    const { api, rig: r } = rig('12345678', async () => 'ok', { sources: 1, slots: 9, agree: false });
+    r.frame();
+    await r.state.join();
+    await flushMicrotasks();
+    expect(api.joinLicense).not.toHaveBeenCalled();
+    expect([r.state.pairing, r.state.busy, r.state.done, r.state.entry.code]).toEqual([
+      false,
+      false,
+      false,
+      '12345678',
+    ]);
+  });
+
+  test('a device with nothing of its own joins without a question', async () => {
+    const { api, confirmReplace, rig: r } = rig('', async () => 'ok', { parts: ['sources', 'slots', 'languages'] });
+    typeAll(r.state, '12345678');
+    await r.state.join();
+    expect(confirmReplace).not.toHaveBeenCalled();
+    expect(api.joinLicense).toHaveBeenCalledOnce();
+    expect(r.state.replaced).toBe('');
   });
 });

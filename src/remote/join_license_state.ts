@@ -30,12 +30,46 @@ export function joinResultText(result: string): string | null {
   }
 }
 
+type JoinApp = {
+  readonly api: Pick<AppState['api'], 'joinLicense' | 'syncParts' | 'sources' | 'ownSlots'>;
+} & Pick<AppState, 'sources' | 'ownSlotCount'>;
+
+/**
+ * What a join would replace on this device, in words: its sources, its own channel slots and, with
+ * sources, its languages, each while the household keeps that part in step. A read that fails counts
+ * as the part being kept in step, and as what the app knew of this device.
+ */
+async function replacedHere(app: JoinApp): Promise<string[]> {
+  let parts: ReadonlySet<string>;
+  try {
+    const read = await app.api.syncParts();
+    parts = new Set(read.filter((p) => p.on).map((p) => p.id));
+  } catch {
+    parts = new Set(['sources', 'slots', 'languages']);
+  }
+  const sources = await app.api.sources().then(
+    (list) => list.length,
+    () => app.sources.length,
+  );
+  const slots = await app.api.ownSlots().then(
+    (list) => list.length,
+    () => app.ownSlotCount,
+  );
+  const items: string[] = [];
+  if (parts.has('sources') && sources > 0) items.push(HouseholdTexts.joinReplacedSources(sources));
+  if (parts.has('slots') && slots > 0) items.push(HouseholdTexts.joinReplacedSlots(slots));
+  if (parts.has('languages') && sources > 0) items.push(HouseholdTexts.joinReplacedLanguages());
+  return items;
+}
+
 export interface JoinLicenseProps {
   /** A household code handed over by a nearby device; empty when the user types it. */
   code: string;
   /** The name of the device that handed the code over; empty without one. */
   from: string;
-  app: { readonly api: Pick<AppState['api'], 'joinLicense'> };
+  app: JoinApp;
+  /** Asks whether to join although it replaces these things here; true to go on. */
+  confirmReplace: (list: string) => Promise<boolean>;
 }
 
 export class _JoinLicenseScreenState extends _CodeEntryState<JoinLicenseProps> {
@@ -43,6 +77,8 @@ export class _JoinLicenseScreenState extends _CodeEntryState<JoinLicenseProps> {
   done = false;
   /** A handed-in code is being joined: the joining view, until its join fails. */
   pairing: boolean;
+  /** What a join replaces here, as one list in words; "" for nothing, null until read. */
+  replaced: string | null = null;
 
   constructor(props: JoinLicenseProps) {
     super(props, CODE_CELLS, 'join-license');
@@ -53,8 +89,27 @@ export class _JoinLicenseScreenState extends _CodeEntryState<JoinLicenseProps> {
     return this.pairing || this.done;
   }
 
+  override initState(): void {
+    unawaited(this.readReplaced(), { quiet: true });
+  }
+
   override afterFirstFrame(): void {
     if (this.pairing) unawaited(this.join());
+  }
+
+  private async readReplaced(): Promise<string> {
+    const list = HouseholdTexts.joinReplacedList(await replacedHere(this.props.app));
+    if (this.mounted) this.setState(() => (this.replaced = list));
+    return list;
+  }
+
+  /** Whether the join may go on: at once when it replaces nothing here, else when the user agrees. */
+  private async mayReplace(): Promise<boolean> {
+    const list = await this.readReplaced();
+    if (list === '' || !this.mounted) return this.mounted;
+    // a dialog that fails counts as declined
+    const agreed = await this.props.confirmReplace(list).catch(() => false);
+    return agreed && this.mounted;
   }
 
   async join(): Promise<void> {
@@ -64,6 +119,15 @@ export class _JoinLicenseScreenState extends _CodeEntryState<JoinLicenseProps> {
       return;
     }
     this.setState(() => (this.busy = true));
+    if (!(await this.mayReplace())) {
+      // declined: the code stays in the cells to join later
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.busy = false;
+        this.pairing = false;
+      });
+      return;
+    }
     let error: string | null;
     try {
       error = joinResultText(await this.props.app.api.joinLicense(this.entry.code));

@@ -94,7 +94,7 @@ function KeysView({ state }: { state: _RemoteScreenState }): ReactNode {
             label={t('Sender −')}
             accent={false}
             neighbour={report?.prevChannel}
-            onTap={() => send('channel', -1)}
+            onTap={() => unawaited(state.stepChannel(-1), { quiet: true })}
           />
           <_Key
             icon={paused ? RemoteIcons.play : RemoteIcons.pause}
@@ -107,7 +107,7 @@ function KeysView({ state }: { state: _RemoteScreenState }): ReactNode {
             label={t('Sender +')}
             accent={false}
             neighbour={report?.nextChannel}
-            onTap={() => send('channel', 1)}
+            onTap={() => unawaited(state.stepChannel(1), { quiet: true })}
           />
         </div>
         <div style={row}>

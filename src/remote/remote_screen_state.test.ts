@@ -187,3 +187,29 @@ test('opening the remote screen while it is shown does nothing', async () => {
   expect(push).not.toHaveBeenCalled();
   RemoteScreen.isOpen.value = false;
 });
+
+describe('the channel keys', () => {
+  const playing = (kind: string | null) => {
+    const s = screen(0);
+    s.remoteSend.mockImplementation(async () =>
+      sample(RemoteReplyData, { state: 'ok', now: kind === null ? null : sample(RemoteNowData, { ...now(0), kind }) }),
+    );
+    return s;
+  };
+
+  test.each<[string, string | null, boolean]>([
+    ['nothing plays', null, true],
+    ['a film plays', 'vod', true],
+    ['a channel plays', 'live', false],
+  ])('while %s: the step is sent, and the phone says when there is no channel to step', async (_case, kind, told) => {
+    const { showToast } = await import('../controls/kit/toast.tsx');
+    vi.mocked(showToast).mockClear();
+    const s = playing(kind);
+    await s.state.stepChannel(1);
+    expect(s.remoteSend).toHaveBeenCalledWith(expect.anything(), 'channel', null, 1, '');
+    const texts = vi.mocked(showToast).mock.calls.map((call) => call[1]);
+    expect(texts).toEqual(
+      told ? ['Auf TV läuft gerade kein Sender. Such dir erst einen aus, dann schaltet das weiter.'] : [],
+    );
+  });
+});

@@ -4,7 +4,7 @@
  * for, and the follow-up requests after a teletext command).
  */
 import { showToast } from '../controls/kit/toast.tsx';
-import type { RemoteNowData } from '../core/records/index.ts';
+import type { RemoteNowData, RemoteReplyData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
 import { LiveWindow } from '../native_player.ts';
 import { ViewState } from '../platform/companion_state.ts';
@@ -113,12 +113,34 @@ export class _RemoteScreenState extends ViewState<RemoteScreenProps> {
 
   /** Sends a key's command; a reply brings the state and, when it carries one, the report. */
   async send(word: string, value = 0): Promise<void> {
+    await this.sendReply(word, value);
+  }
+
+  private async sendReply(word: string, value: number): Promise<RemoteReplyData | null> {
     const reply = await sendRemote(this.context, word, { value });
-    if (reply === null || !this.mounted) return;
+    if (reply === null || !this.mounted) return null;
     this.setState(() => {
       this.state = reply.state;
       if (reply.now !== null) this.report = reply.now;
     });
+    return reply;
+  }
+
+  /**
+   * "Sender +" and "Sender −". The TV steps only while a channel plays there; when its latest word
+   * says that none does, the phone says so instead of doing nothing.
+   */
+  async stepChannel(step: number): Promise<void> {
+    const reply = await this.sendReply('channel', step);
+    if (reply === null || !this.mounted) return;
+    if (reply.now === null || reply.now.kind !== 'live') {
+      showToast(
+        this.context,
+        t('Auf {name} läuft gerade kein Sender. Such dir erst einen aus, dann schaltet das weiter.', {
+          name: this.targetName,
+        }),
+      );
+    }
   }
 
   /** Sends a teletext command, then asks the state every 500 ms (at most 8 times) until the page came. */
