@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
-import { BackupRecordData, LanguageEntryData, LanguageSettingsData } from '../../core/records/index.ts';
+import { BackupRecordData, LanguageEntryData, LanguageSettingsData, PeerDeviceData } from '../../core/records/index.ts';
 import { ChangeNotifier, ValueNotifier } from '../../platform/notifiers.ts';
 import { pendingCategory } from './pending_category.ts';
 import { SettingsScreen } from './settings_screen.tsx';
@@ -13,6 +13,7 @@ unmountRigsAfterEach();
 class FakeApp extends ChangeNotifier {
   generation = 0;
   readonly deviceName = new ValueNotifier('');
+  readonly peers = new ValueNotifier<readonly PeerDeviceData[]>([]);
   readonly loadProfiles = vi.fn(async () => {});
   constructor(readonly api: SettingsApp['api']) {
     super();
@@ -119,10 +120,13 @@ describe('what the tree loads', () => {
     expect(rig.state.backupHistory).toBeNull();
   });
 
-  test('a change of the device name renders the list again', async () => {
+  test.each<[string, (app: FakeApp) => void]>([
+    ['the device name', (app) => (app.deviceName.value = 'Flur')],
+    ['the peers (a connection made)', (app) => (app.peers.value = [sample(PeerDeviceData, { box: 'b' })])],
+  ])('a change of %s renders the list again', async (_name, change) => {
     const { app, rig } = await tree();
     const before = rig.renders;
-    app.deviceName.value = 'Flur';
+    change(app);
     expect(rig.renders).toBeGreaterThan(before);
   });
 });

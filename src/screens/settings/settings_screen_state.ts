@@ -12,7 +12,7 @@ import { unawaited } from '../../unawaited.ts';
 import { languagesSummary } from './settings_summaries.ts';
 
 /** What the tree uses of the app state. */
-export type SettingsApp = Pick<AppState, 'generation' | 'deviceName' | 'loadProfiles' | 'addListener'> & {
+export type SettingsApp = Pick<AppState, 'generation' | 'deviceName' | 'peers' | 'loadProfiles' | 'addListener'> & {
   readonly api: Pick<CoreApi, 'languageSettings' | 'visibilityOverrides' | 'backupHistory' | 'deviceName'>;
 };
 
@@ -41,6 +41,8 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
     const app = this.props.app;
     this.register(app.addListener(() => this.appChanged()));
     this.register(app.deviceName.addListener(() => this.setState()));
+    // the connections' summary counts the linked devices among the peers
+    this.register(app.peers.addListener(() => this.setState()));
     this.checkGeneration();
     unawaited(this.loadProfiles());
     unawaited(this.loadBackupHistory());
