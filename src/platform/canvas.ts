@@ -3,6 +3,10 @@
  * the window and centred in it. Inside the box one CSS pixel is one canvas unit; positions that the
  * browser reports in window pixels (pointer events, element rectangles) are turned into canvas units
  * by subtracting the box's offset and dividing by its scale.
+ *
+ * A landscape canvas in an upright window may be drawn turned by a quarter clockwise (as a screen
+ * locked to landscape shows it): it is then laid out in the window turned on its side, and window
+ * positions are turned back before they are scaled (`alongCanvas`).
  */
 
 export interface Size {
@@ -29,9 +33,34 @@ export interface CanvasTransform {
   readonly originX: number;
   readonly originY: number;
   readonly scale: number;
+  /**
+   * The canvas is drawn turned a quarter clockwise: its x axis runs down the window and its y axis
+   * leftwards, so its origin is the top right corner of its drawn box.
+   */
+  readonly turned?: boolean;
 }
 
 const identityTransform: CanvasTransform = { originX: 0, originY: 0, scale: 1 };
+
+/** The window as a turned canvas sees it: its sides swapped. */
+export function turnedSize(window: Size): Size {
+  return { width: window.height, height: window.width };
+}
+
+/** Whether a landscape canvas that may be turned is turned in this window: the window is taller than wide. */
+export function turnsIn(window: Size): boolean {
+  return window.height > window.width;
+}
+
+/**
+ * The CSS transform (with origin 0 0) that draws the box of the layout into the window: scaled and
+ * moved to its place, or, when turned, laid out in the window on its side and turned a quarter
+ * clockwise around the window's top right corner.
+ */
+export function canvasBoxTransform(layout: CanvasLayout, window: Size, turned: boolean): string {
+  if (!turned) return `translate(${layout.left}px, ${layout.top}px) scale(${layout.scale})`;
+  return `translate(${window.width - layout.top}px, ${layout.left}px) rotate(90deg) scale(${layout.scale})`;
+}
 
 /** Insets of the area the canvas is fitted into, in window pixels. */
 export interface CanvasInsets {
@@ -72,22 +101,48 @@ export function canvasLayout(
   };
 }
 
+interface WindowRect {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * A window point in window pixels along the canvas's axes, from the canvas origin: not yet divided by
+ * the scale, and turned back when the canvas is turned. Differences of such points are what the
+ * finger moved as the canvas sees it.
+ */
+export function alongCanvas(x: number, y: number, t: CanvasTransform): Point {
+  if (t.turned === true) return { x: y - t.originY, y: t.originX - x };
+  return { x: x - t.originX, y: y - t.originY };
+}
+
+/** A window rectangle in window pixels along the canvas's axes, from the canvas origin (see `alongCanvas`). */
+export function rectAlongCanvas(r: WindowRect, t: CanvasTransform): CanvasRect {
+  const turned = t.turned === true;
+  const left = turned ? r.top - t.originY : r.left - t.originX;
+  const top = turned ? t.originX - (r.left + r.width) : r.top - t.originY;
+  const width = turned ? r.height : r.width;
+  const height = turned ? r.width : r.height;
+  return { left, top, width, height, right: left + width, bottom: top + height };
+}
+
 /** A window point in canvas units. */
 export function pointToCanvas(x: number, y: number, t: CanvasTransform): Point {
   const s = t.scale > 0 ? t.scale : 1;
-  return { x: (x - t.originX) / s, y: (y - t.originY) / s };
+  const p = alongCanvas(x, y, t);
+  return { x: p.x / s, y: p.y / s };
 }
 
 /** A window rectangle in canvas units. */
-export function rectToCanvas(
-  r: { left: number; top: number; width: number; height: number },
-  t: CanvasTransform,
-): CanvasRect {
+export function rectToCanvas(r: WindowRect, t: CanvasTransform): CanvasRect {
   const s = t.scale > 0 ? t.scale : 1;
-  const left = (r.left - t.originX) / s;
-  const top = (r.top - t.originY) / s;
-  const width = r.width / s;
-  const height = r.height / s;
+  const a = rectAlongCanvas(r, t);
+  const left = a.left / s;
+  const top = a.top / s;
+  const width = a.width / s;
+  const height = a.height / s;
   return { left, top, width, height, right: left + width, bottom: top + height };
 }
 
@@ -106,7 +161,27 @@ export function canvasTransform(): CanvasTransform {
   const box = canvasBox;
   if (box === null || !box.isConnected || box.offsetWidth === 0) return identityTransform;
   const r = box.getBoundingClientRect();
+  if (box.hasAttribute(TURNED_ATTR))
+    return { originX: r.right, originY: r.top, scale: r.height / box.offsetWidth, turned: true };
   return { originX: r.left, originY: r.top, scale: r.width / box.offsetWidth };
+}
+
+/**
+ * The CSS variable on the canvas box holding one window pixel in canvas units (a length), so that a
+ * view can size something in window pixels whatever the scale: `calc(48 * var(--canvas-px, 1px))`.
+ */
+export const WINDOW_PX_VAR = '--canvas-px';
+
+/** The attribute that marks the canvas box as drawn turned. */
+export const TURNED_ATTR = 'data-canvas-turned';
+
+/**
+ * The transform for positions of an element: the canvas's for an element drawn on it, the identity
+ * (window pixels) for one outside it.
+ */
+export function canvasTransformFor(element: Element): CanvasTransform {
+  const box = canvasBox;
+  return box !== null && box.contains(element) ? canvasTransform() : identityTransform;
 }
 
 /** A pointer position (window pixels, e.g. `clientX`/`clientY`) in canvas units. */
@@ -121,7 +196,7 @@ export function toCanvasRect(
 ): CanvasRect {
   if (typeof Element !== 'undefined' && target instanceof Element)
     return rectToCanvas(target.getBoundingClientRect(), t);
-  return rectToCanvas(target as { left: number; top: number; width: number; height: number }, t);
+  return rectToCanvas(target as WindowRect, t);
 }
 
 /** Element-local window pixels (what gestures report) in canvas units. */

@@ -1,7 +1,9 @@
 /**
  * The scaled box: a box of exact logical size, drawn scaled by a CSS transform to fit its container
  * (the window), aspect kept and centred; the rest shows the outer colour. Text inside is set at fixed
- * pixel sizes: the browser's text size adjustment is off.
+ * pixel sizes: the browser's text size adjustment is off. With `turnUpright`, a container taller than
+ * wide gets the box turned a quarter clockwise and fitted to the container on its side (its height
+ * taken as the width), as a screen locked to landscape shows it.
  */
 import {
   createContext,
@@ -14,7 +16,17 @@ import {
   type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { canvasLayout, setCanvasBox, type CanvasInsets, type Size } from './canvas.ts';
+import {
+  canvasBoxTransform,
+  canvasLayout,
+  setCanvasBox,
+  turnedSize,
+  turnsIn,
+  TURNED_ATTR,
+  WINDOW_PX_VAR,
+  type CanvasInsets,
+  type Size,
+} from './canvas.ts';
 
 interface CanvasInfo {
   /** The logical size of the box in canvas units. */
@@ -38,6 +50,8 @@ interface ScaledBoxProps {
   outerColor?: string;
   boxColor?: string;
   fontFamily?: string;
+  /** Draw the box turned a quarter when the container is taller than wide. */
+  turnUpright?: boolean;
   children?: ReactNode;
 }
 
@@ -77,9 +91,12 @@ export function ScaledBox(props: ScaledBoxProps): ReactNode {
     return () => observer.disconnect();
   }, []);
 
-  const logical = typeof props.logicalSize === 'function' ? props.logicalSize(container) : props.logicalSize;
-  const insets = props.insets?.(container) ?? { horizontal: 0, vertical: 0 };
-  const layout = canvasLayout(container, logical, insets);
+  const turned = props.turnUpright === true && turnsIn(container);
+  // the size the box is fitted into: the container, or the container on its side
+  const frame = turned ? turnedSize(container) : container;
+  const logical = typeof props.logicalSize === 'function' ? props.logicalSize(frame) : props.logicalSize;
+  const insets = props.insets?.(frame) ?? { horizontal: 0, vertical: 0 };
+  const layout = canvasLayout(frame, logical, insets);
   const info = useMemo<CanvasInfo>(
     () => ({ size: { width: logical.width, height: logical.height }, scale: layout.scale }),
     [logical.width, logical.height, layout.scale],
@@ -101,14 +118,16 @@ export function ScaledBox(props: ScaledBoxProps): ReactNode {
       <div
         ref={boxRef}
         data-canvas-box=""
+        {...{ [TURNED_ATTR]: turned ? '' : undefined }}
         style={{
           position: 'absolute',
-          left: layout.left,
-          top: layout.top,
+          left: 0,
+          top: 0,
           width: logical.width,
           height: logical.height,
-          transform: `scale(${layout.scale})`,
+          transform: canvasBoxTransform(layout, container, turned),
           transformOrigin: '0 0',
+          [WINDOW_PX_VAR as string]: `${layout.scale > 0 ? 1 / layout.scale : 1}px`,
           overflow: 'hidden',
           background: props.boxColor,
           fontFamily: props.fontFamily,

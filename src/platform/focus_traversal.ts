@@ -3,7 +3,14 @@
  * direction (by canvas rectangles), by Tab in document order, and scrolling the newly focused element
  * into view.
  */
-import { canvasTransform, toCanvasRect, type CanvasRect, type CanvasTransform } from './canvas.ts';
+import {
+  canvasTransform,
+  canvasTransformFor,
+  rectAlongCanvas,
+  toCanvasRect,
+  type CanvasRect,
+  type CanvasTransform,
+} from './canvas.ts';
 import { hasDocument, NODE_ATTR, SCOPE_ATTR } from './focus_manager.ts';
 import { focusManager, FocusScopeNode, type FocusNode, type TraversalDirection } from './focus_node.ts';
 import { listen } from './listen.ts';
@@ -326,13 +333,15 @@ export function focusNext(forward = true): boolean {
  */
 export function ensureVisible(el: HTMLElement, margin = 0): void {
   if (!hasDocument) return;
+  const transform = canvasTransformFor(el);
   for (let anc = el.parentElement; anc !== null && anc !== document.body; anc = anc.parentElement) {
     const style = getComputedStyle(anc);
     const scrollY = (style.overflowY === 'auto' || style.overflowY === 'scroll') && anc.scrollHeight > anc.clientHeight;
     const scrollX = (style.overflowX === 'auto' || style.overflowX === 'scroll') && anc.scrollWidth > anc.clientWidth;
     if (!scrollY && !scrollX) continue;
-    const a = anc.getBoundingClientRect();
-    const r = el.getBoundingClientRect();
+    // along the canvas's axes, so that a turned canvas scrolls the right way
+    const a = rectAlongCanvas(anc.getBoundingClientRect(), transform);
+    const r = rectAlongCanvas(el.getBoundingClientRect(), transform);
     const sy = anc.offsetHeight > 0 ? a.height / anc.offsetHeight : 1;
     const sx = anc.offsetWidth > 0 ? a.width / anc.offsetWidth : 1;
     if (scrollY) {

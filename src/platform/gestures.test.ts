@@ -236,6 +236,14 @@ test.each<[string, GestureHandlers, string]>([
   expect(touchActionFor(handlers)).toBe(expected);
 });
 
+test.each<[string, GestureHandlers, string]>([
+  ['vertical drags run across the window', { vertical: {} }, 'pan-y'],
+  ['horizontal drags run down the window', { horizontal: {} }, 'pan-x'],
+  ['both', { vertical: {}, horizontal: {} }, 'none'],
+])('on a turned canvas the panned axis is turned too: %s', (_name, handlers, expected) => {
+  expect(touchActionFor(handlers, true)).toBe(expected);
+});
+
 test('dispose drops a waiting tap and a running long press', () => {
   const g = recorder();
   g.press(0, 0);

@@ -4,8 +4,9 @@
  * clock service (so it runs in Node with a `FakeClock`); `attachGestures` and `useGestures` feed it
  * the element's pointer events.
  *
- * Positions are element-local CSS pixels, or whatever the caller's `toLocal` turns them into (canvas
- * units); slops and velocities are in the same units. Only the first pointer of a press counts.
+ * Positions are element-local CSS pixels along the canvas's axes (turned back when the canvas is drawn
+ * turned), or whatever the caller's `toLocal` turns them into (canvas units); slops and velocities are
+ * in the same units. Only the first pointer of a press counts.
  *
  * Rules:
  * - a press that moves no further than the slop and is released before a long press is a tap, at the
@@ -31,7 +32,7 @@
  * element with a tap handler.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import type { Point } from './canvas.ts';
+import { alongCanvas, canvasTransformFor, rectAlongCanvas, type Point } from './canvas.ts';
 import { disposer, DisposableSlot, DisposableStore, type Disposer } from './disposable.ts';
 import { listen } from './listen.ts';
 import { clock, type Timer } from './timers.ts';
@@ -331,12 +332,20 @@ interface GestureOptions {
   toLocal?: (x: number, y: number) => Point;
 }
 
-/** The browser's own panning is left only for the axes that no drag handler claims. */
-export function touchActionFor(h: GestureHandlers): string {
+/**
+ * The browser's own panning is left only for the axes that no drag handler claims. The browser reads
+ * these axes on the window: on a turned canvas the element's horizontal runs down the window.
+ */
+export function touchActionFor(h: GestureHandlers, turned = false): string {
   if (h.vertical && h.horizontal) return 'none';
-  if (h.vertical) return 'pan-x';
-  if (h.horizontal) return 'pan-y';
+  if (h.vertical) return turned ? 'pan-y' : 'pan-x';
+  if (h.horizontal) return turned ? 'pan-x' : 'pan-y';
   return 'manipulation';
+}
+
+/** The touch action for an element's handlers, as the element is drawn now. */
+function touchActionOn(element: HTMLElement, h: GestureHandlers): string {
+  return touchActionFor(h, canvasTransformFor(element).turned === true);
 }
 
 /** The press each pointer-down belongs to, shared by the elements it passes on its way up. */
@@ -394,9 +403,13 @@ function attachGestures(
   const opts = typeof options === 'function' ? options : () => options;
   const recognizer = new GestureRecognizer(current);
   const toLocal = (clientX: number, clientY: number): Point => {
-    const rect = element.getBoundingClientRect();
-    const x = clientX - rect.left;
-    const y = clientY - rect.top;
+    // Window pixels from the element's corner along the canvas's axes (turned back when the canvas
+    // is drawn turned), so that x runs along the element's width whatever the window's orientation.
+    const t = canvasTransformFor(element);
+    const rect = rectAlongCanvas(element.getBoundingClientRect(), t);
+    const at = alongCanvas(clientX, clientY, t);
+    const x = at.x - rect.left;
+    const y = at.y - rect.top;
     const convert = opts().toLocal;
     return convert ? convert(x, y) : { x, y };
   };
@@ -453,13 +466,17 @@ function attachGestures(
       }
     }
   };
+  // the canvas may have turned since the element was drawn: the next press pans the right way
+  const refreshTouchAction = () => (element.style.touchAction = touchActionOn(element, current()));
   const onUp = (e: PointerEvent) => {
     if (recognizer.up(e.pointerId, local(e))) guardAfterPress(e.pointerId, element);
     endWatch();
+    refreshTouchAction();
   };
   const onCancel = (e: PointerEvent) => {
     recognizer.cancel(e.pointerId);
     endWatch();
+    refreshTouchAction();
   };
   const onLostCapture = (e: PointerEvent) => {
     // Capture lost without a release (the element lost the pointer to the browser): the press is over.
@@ -488,7 +505,7 @@ function attachGestures(
   listeners.add(listen(element, 'contextmenu', onContextMenu));
   listeners.add(listen(element, 'click', onClick));
   const previousTouchAction = element.style.touchAction;
-  element.style.touchAction = touchActionFor(current());
+  element.style.touchAction = touchActionOn(element, current());
   return disposer(() => {
     recognizer.dispose();
     listeners.dispose();
@@ -516,7 +533,7 @@ export function useGestures<E extends HTMLElement>(
   // eslint-disable-next-line react-hooks/refs -- the latest options, read by pointer events
   optionsRef.current = options;
   useLayoutEffect(() => {
-    if (elementRef.current) elementRef.current.style.touchAction = touchActionFor(handlers);
+    if (elementRef.current) elementRef.current.style.touchAction = touchActionOn(elementRef.current, handlers);
   });
   return useCallback((element: E | null) => {
     elementRef.current = element;

@@ -4,6 +4,7 @@
  * outside.
  */
 import { useLayoutEffect, type ReactNode } from 'react';
+import { toCanvasRect } from '../../platform/canvas.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { ensureVisible } from '../../platform/focus_traversal.ts';
 import { listen } from '../../platform/listen.ts';
@@ -38,8 +39,9 @@ const PANEL_PADDING = 40;
 function revealInside(panel: HTMLElement, el: EventTarget | null = document.activeElement): void {
   if (!(el instanceof HTMLElement) || el === panel || !panel.contains(el)) return;
   ensureVisible(el, PANEL_PADDING);
-  const box = panel.getBoundingClientRect();
-  const r = el.getBoundingClientRect();
+  // in canvas units, which run along the panel also when the canvas is drawn turned
+  const box = toCanvasRect(panel);
+  const r = toCanvasRect(el);
   const scale = panel.offsetHeight > 0 ? box.height / panel.offsetHeight : 1;
   const top = (r.top - box.top) / scale + panel.scrollTop;
   const bottom = (r.bottom - box.top) / scale + panel.scrollTop;

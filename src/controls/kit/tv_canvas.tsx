@@ -3,7 +3,8 @@
  * uniformly into the window. On a TV the window keeps a margin of 2 % of its width at the sides
  * (9/16 of that above and below) against overscan; a touch device uses the whole window and gets a
  * taller canvas when its screen is taller than 16:9. The user's display scale divides the logical size,
- * so a larger scale draws everything larger.
+ * so a larger scale draws everything larger. A touch device runs in landscape: a window held upright
+ * shows the canvas turned a quarter, fitted to the window on its side.
  */
 import type { ReactNode } from 'react';
 import { Device } from '../../device.ts';
@@ -45,6 +46,7 @@ export function TvCanvas({ children }: TvCanvasProps): ReactNode {
       outerColor={Palette.canvasMargin}
       boxColor={Palette.page}
       fontFamily={bodyFontStack}
+      turnUpright={touch}
     >
       {children}
     </ScaledBox>

@@ -11,6 +11,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { Icon } from '../icons/icons.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
+import { HitArea, hitTargetStyle } from './touch_hit_area.tsx';
 
 const backRailWidth = 96;
 
@@ -71,6 +72,7 @@ function BackRailButton({ label }: { label: string }): ReactNode {
       aria-label={label}
       data-testid="back-rail-button"
       style={{
+        ...hitTargetStyle,
         position: 'absolute',
         top: 32,
         left: 0,
@@ -80,6 +82,7 @@ function BackRailButton({ label }: { label: string }): ReactNode {
         alignItems: 'center',
       }}
     >
+      <HitArea />
       <div
         style={{
           width: 64,

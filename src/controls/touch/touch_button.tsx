@@ -11,6 +11,7 @@ import { Icon, type IconData } from '../icons/icons.tsx';
 import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
+import { HitArea, hitTargetStyle } from './touch_hit_area.tsx';
 
 interface TouchButtonProps {
   icon: IconData;
@@ -47,9 +48,11 @@ export function TouchButton(props: TouchButtonProps): ReactNode {
       aria-pressed={props.pressed}
       data-testid={props.testId}
       data-active={active || undefined}
-      style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
+      style={{ ...hitTargetStyle, display: 'inline-flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}
     >
       <TapFlash borderRadius={size / 2} dark={active}>
+        {/* around the round face, so that a finger near it hits it; the caption below takes touches too */}
+        <HitArea />
         <div
           style={{
             width: size,

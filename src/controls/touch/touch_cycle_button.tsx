@@ -10,6 +10,7 @@ import { Icon, type IconData } from '../icons/icons.tsx';
 import { TapFlash } from './touch_tap_flash.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
+import { HitArea, hitTargetStyle } from './touch_hit_area.tsx';
 
 interface CycleButtonProps {
   /** The option's name, in capitals ("AUFTEILUNG"). */
@@ -38,8 +39,9 @@ export function CycleButton(props: CycleButtonProps): ReactNode {
       role="button"
       aria-label={`${props.caption} ${props.value}`}
       data-testid={props.testId}
-      style={{ display: 'inline-block' }}
+      style={{ ...hitTargetStyle, display: 'inline-block' }}
     >
+      <HitArea />
       <TapFlash borderRadius={22}>
         <div
           style={{

@@ -7,7 +7,8 @@ import { useCallback, useRef, type PointerEvent as ReactPointerEvent, type React
 import { Device } from '../../device.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { TvPlayerController } from '../../native_player.ts';
-import { canvasTransform } from '../../platform/canvas.ts';
+import { canvasTransform, toCanvasPoint, toCanvasRect } from '../../platform/canvas.ts';
+import { HitArea, hitTargetStyle } from './touch_hit_area.tsx';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { Route } from '../../platform/navigator.ts';
 import { ValueNotifier, type ValueListenable } from '../../platform/notifiers.ts';
@@ -136,8 +137,9 @@ function VolumePanel(props: VolumePanelProps): ReactNode {
     (e: ReactPointerEvent) => {
       const el = slider.current;
       if (el === null) return;
-      const s = canvasTransform().scale || 1;
-      state.set(sliderValueAt((e.clientY - el.getBoundingClientRect().top) / s));
+      // in canvas units, so that a turned canvas reads the finger along the slider too
+      const t = canvasTransform();
+      state.set(sliderValueAt(toCanvasPoint(e.clientX, e.clientY, t).y - toCanvasRect(el, t).top));
     },
     [state],
   );
@@ -168,7 +170,7 @@ function VolumePanel(props: VolumePanelProps): ReactNode {
         aria-orientation="vertical"
         aria-label={t('Lautstärke')}
         data-testid="volume-slider"
-        style={{ position: 'relative', width: sliderWidth, height: sliderHeight, touchAction: 'none' }}
+        style={{ ...hitTargetStyle, width: sliderWidth, height: sliderHeight, touchAction: 'none' }}
         onPointerDown={(e) => {
           e.currentTarget.setPointerCapture?.(e.pointerId);
           report(e);
@@ -177,6 +179,7 @@ function VolumePanel(props: VolumePanelProps): ReactNode {
           if (e.currentTarget.hasPointerCapture?.(e.pointerId)) report(e);
         }}
       >
+        <HitArea />
         <div
           style={{
             position: 'absolute',

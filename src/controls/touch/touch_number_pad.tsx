@@ -9,6 +9,7 @@ import { Palette } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { TouchIcons } from '../icons/touch_icons.ts';
 import { toCanvasScale } from '../../platform/canvas.ts';
+import { HitArea, hitTargetStyle } from './touch_hit_area.tsx';
 
 interface NumberPadProps {
   onDigit: (digit: number) => void;
@@ -41,6 +42,7 @@ function PadKey(props: {
       aria-label={onTap === undefined ? undefined : props.label}
       data-testid={props.testId}
       style={{
+        ...hitTargetStyle,
         width: 1.4 * props.k,
         height: props.k,
         borderRadius: 14,
@@ -51,6 +53,8 @@ function PadKey(props: {
         flex: 'none',
       }}
     >
+      {/* keys stand closer than the minimum on a small screen: a key's box stops halfway to the next */}
+      {onTap !== undefined && <HitArea reach={gap / 2} />}
       {props.children}
     </div>
   );

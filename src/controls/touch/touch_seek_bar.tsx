@@ -8,6 +8,7 @@ import { useGestures, type Point } from '../../platform/gestures.ts';
 import { Palette } from '../../theme.ts';
 import { ProgressBar } from '../kit/small_controls.tsx';
 import { toCanvasScale } from '../../platform/canvas.ts';
+import { HitArea, hitTargetStyle } from './touch_hit_area.tsx';
 import { useElementHolder, useMergedRefs } from '../../platform/refs.ts';
 
 export interface SeekBarProps {
@@ -77,7 +78,8 @@ export function SeekBar(props: SeekBarProps): ReactNode {
   const ref = useMergedRefs<HTMLDivElement>(keepElement, gestures);
   const f = Math.min(1, Math.max(0, state.shown));
   return (
-    <div ref={ref} data-testid="seek-bar" style={{ position: 'relative', height: seekBarHeight, width: '100%' }}>
+    <div ref={ref} data-testid="seek-bar" style={{ ...hitTargetStyle, height: seekBarHeight, width: '100%' }}>
+      <HitArea />
       <div style={{ position: 'absolute', left: 0, right: 0, top: (seekBarHeight - 8) / 2 }}>
         <ProgressBar value={f} height={8} trackColor={Palette.track} color={Palette.accent} />
       </div>

@@ -12,6 +12,7 @@ import type { ChannelData } from '../../../core/records/index.ts';
 import { Device } from '../../../device.ts';
 import { Fmt } from '../../../format.ts';
 import { t } from '../../../l10n/app_texts.ts';
+import { toCanvasRect } from '../../../platform/canvas.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
 import { displayFontStack } from '../../../platform/fonts.ts';
 import { clock } from '../../../platform/timers.ts';
@@ -112,9 +113,10 @@ function useTouchRoom(): RefObject<HTMLDivElement | null> {
     if (element == null) return;
     let room = 0;
     if (Device.isTouch && screen != null && element.offsetWidth > 0) {
-      const box = element.getBoundingClientRect();
+      // in canvas units, which run along the header also when the canvas is drawn turned
+      const box = toCanvasRect(element);
       const scale = box.width / element.offsetWidth;
-      room = (box.right - screen.getBoundingClientRect().right) / scale + TOUCH_ROW_ROOM + STAGE_SHIFT;
+      room = (box.right - toCanvasRect(screen).right) / scale + TOUCH_ROW_ROOM + STAGE_SHIFT;
     }
     element.style.paddingRight = `${Math.max(0, Math.ceil(room))}px`;
   });
