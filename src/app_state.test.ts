@@ -115,6 +115,39 @@ describe('core events change the state', () => {
     expect(core.log).toContain('sources');
   });
 
+  test('a load that ended while the core fails: the loading ends at once, the lists come once it answers', async () => {
+    let failing = true;
+    const { core, state } = setUp({
+      initLanguages: () => new Promise(() => {}),
+      sources: () => {
+        if (failing) throw new HostError('unavailable');
+        return [sample(SourceData, { id: 3, refreshedAt: 1 })];
+      },
+    });
+    failing = false;
+    await state.start();
+    expect(state.ready).toBe(true);
+    failing = true;
+    const notified = vi.fn();
+    state.addListener(notified);
+    await emit(core, 'refreshStatus', sample(RefreshStatusData, { sourceId: 3, stage: RefreshStageData.epg }));
+    await emit(core, 'refreshStatus', sample(RefreshStatusData, { sourceId: 3, stage: RefreshStageData.done }));
+    expect(state.sourcesLoading).toBe(false);
+    expect(notified).toHaveBeenCalledTimes(2);
+    const reads = () => core.log.filter((m) => m === 'sources').length;
+    const before = reads();
+    // still failing: read again, sooner than every 15 s
+    await clock.elapseAsync(30_000);
+    expect(reads()).toBeGreaterThanOrEqual(before + 3);
+    failing = false;
+    await clock.elapseAsync(10_000);
+    expect(state.sources.map((s) => s.refreshedAt)).toEqual([1]);
+    // once all answered, nothing more is read
+    const done = reads();
+    await clock.elapseAsync(60_000);
+    expect(reads()).toBe(done);
+  });
+
   test('the step into the guide reads the sources again: the counts of the list show while the guide loads', async () => {
     let streams = 0;
     const { core, state } = setUp({ sources: () => [sample(SourceData, { id: 3, streamCount: streams })] });

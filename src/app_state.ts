@@ -60,6 +60,8 @@ export const RELOAD_LIMIT_MS = 8_000;
 /** Waits between attempts of the first reload: doubling from the first, never above the last (ms). */
 export const RELOAD_RETRY_FIRST_MS = 1_000;
 const RELOAD_RETRY_MAX_MS = 60_000;
+/** The longest pause before the lists that a reload in the background missed are read again (ms). */
+const REREAD_MAX_MS = 8_000;
 /** A retry planned further off than this is tried at once when any call of the core succeeds (ms). */
 const EARLY_RETRY_MIN_MS = 5_000;
 
@@ -194,6 +196,9 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   private rereadOnRecovery = false;
   private retryTimer: Timer | null = null;
   private retryWaitMs = RELOAD_RETRY_FIRST_MS;
+  /** The next read of the lists that a reload in the background missed, and its pause. */
+  private rereadTimer: Timer | null = null;
+  private rereadWaitMs = RELOAD_RETRY_FIRST_MS;
   /** When the planned retry is due (monotonic ms). */
   private retryDueMs = 0;
   /** The reads of the lists still without an answer before the app is ready. */
@@ -441,7 +446,35 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
 
   /** A reload nobody waits for: a failure keeps the lists as they were, or plans the next try before ready. */
   private reloadInBackground(): void {
-    this.reload().catch(() => this.reloadFailed());
+    this.reload().then(
+      () => this.rereadDone(),
+      () => this.rereadLater(new Set(LIST_READS)),
+    );
+  }
+
+  /**
+   * A reload in the background failed: before the app is ready, the start's retries take it; after,
+   * the lists that failed are read again after a growing pause, until they all answered.
+   */
+  private rereadLater(missing: ReadonlySet<ListRead>): void {
+    if (!this.ready) return this.reloadFailed();
+    if (this.owned.disposed) return;
+    this.rereadTimer?.cancel();
+    const wait = this.rereadWaitMs;
+    this.rereadWaitMs = Math.min(wait * 2, REREAD_MAX_MS);
+    this.rereadTimer = this.after(wait, () => {
+      this.rereadTimer = null;
+      void this.readLists(missing).then(
+        (failed) => (failed.size === 0 ? this.rereadDone() : this.rereadLater(failed)),
+        () => this.rereadLater(missing),
+      );
+    });
+  }
+
+  private rereadDone(): void {
+    this.rereadTimer?.cancel();
+    this.rereadTimer = null;
+    this.rereadWaitMs = RELOAD_RETRY_FIRST_MS;
   }
 
   /** One read of a reload: what it changes in this state once it answered. */
@@ -524,6 +557,8 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (endsRefresh(status)) {
       this.refreshing.delete(status.sourceId);
       this.generation++;
+      // the loading ends now, also where the lists cannot be read again yet
+      this.notifyListeners();
       this.reloadInBackground();
     } else {
       const before = this.refreshing.get(status.sourceId);

@@ -18,6 +18,7 @@ import { channelTag, visibilityRule } from './content_languages.ts';
 import type { SourceState, WorldState } from './world_state.ts';
 import { textHash } from '../text_hash.ts';
 import { isLoaded, loadedLineup } from './loaded_lineup.ts';
+import { foldName } from '../sources/channel_list.ts';
 
 export interface LiveChannel extends ChannelInfo {
   readonly key: string;
@@ -26,6 +27,19 @@ export interface LiveChannel extends ChannelInfo {
   readonly number: number;
   readonly favorite: boolean;
   readonly userAgent: string | null;
+  /**
+   * A channel that several sources deliver: each source's channel, the first one's key being the
+   * channel's key. The streams are theirs in this order. Absent for a channel of one source.
+   */
+  readonly parts?: readonly ChannelPart[];
+}
+
+/** One source's channel within a channel that several sources deliver. */
+type ChannelPart = Omit<LiveChannel, 'number' | 'favorite' | 'parts'>;
+
+/** Every key the channel is known by: its own, and those of its sources' channels. */
+export function keysOf(channel: LiveChannel): readonly string[] {
+  return channel.parts?.map((p) => p.key) ?? [channel.key];
 }
 
 export const FIRST_AUTOMATIC_NUMBER = 100;
@@ -98,26 +112,26 @@ export function buildChannels(
   state: WorldState,
   options: { withHidden?: boolean; everything?: boolean } = {},
 ): LiveChannel[] {
-  const favorites = new Set(state.favorites);
-  const found: Omit<LiveChannel, 'number'>[] = [];
+  const found: ChannelPart[] = [];
   for (const source of state.sources) {
     if (!source.enabled || !source.loaded) continue;
     for (const info of lineupOf(source, state.keptStations)) {
-      const key = channelKeyOf(source.id, info.slug);
       found.push({
         ...info,
-        key,
+        key: channelKeyOf(source.id, info.slug),
         sourceId: source.id,
         sourceName: source.name,
-        favorite: favorites.has(key),
         userAgent: source.userAgent,
       });
     }
   }
+  const favorites = new Set(state.favorites);
   const numbered: LiveChannel[] = [];
   const automatic: Omit<LiveChannel, 'number'>[] = [];
-  for (const c of found) {
-    const own = state.ownNumbers[c.key];
+  for (const group of groupSameChannels(found)) {
+    const c = joinParts(group, favorites);
+    // the first own number of its sources' channels, in source order
+    const own = group.map((p) => state.ownNumbers[p.key]).find((n) => n !== undefined);
     if (own !== undefined) numbered.push({ ...c, number: own });
     else automatic.push(c);
   }
@@ -131,6 +145,48 @@ export function buildChannels(
   return numbered.filter((c) =>
     shows({ kind: 'channel', key: c.key, sourceId: c.sourceId, group: c.group, tag: channelTag(c) }),
   );
+}
+
+/** What makes channels one channel: the tvg-id, else the folded name (per area); whether it is the id. */
+function sameChannelMark(c: ChannelPart): { mark: string; byId: boolean } {
+  const tvgId = isLoaded(c) && c.tvgId !== null ? c.tvgId.trim().toLowerCase() : '';
+  if (tvgId !== '') return { mark: `${c.area}/id:${tvgId}`, byId: true };
+  const name = foldName(c.name);
+  return { mark: name === '' ? `${c.area}/key:${c.key}` : `${c.area}/name:${name}`, byId: false };
+}
+
+/**
+ * Groups the channels that are the same channel, in the order of each group's first channel: of any
+ * sources by their tvg-id (an account lists one channel under one id several times), else by their
+ * folded name across sources only (a list joined its own entries of one name already; two channels
+ * of one name in one line-up are two channels).
+ */
+function groupSameChannels(found: readonly ChannelPart[]): ChannelPart[][] {
+  const groups: ChannelPart[][] = [];
+  const byMark = new Map<string, ChannelPart[][]>();
+  for (const c of found) {
+    const { mark, byId } = sameChannelMark(c);
+    const candidates = byMark.get(mark);
+    const group = candidates?.find((g) => byId || g.every((p) => p.sourceId !== c.sourceId));
+    if (group !== undefined) {
+      group.push(c);
+      continue;
+    }
+    const fresh = [c];
+    groups.push(fresh);
+    if (candidates === undefined) byMark.set(mark, [fresh]);
+    else candidates.push(fresh);
+  }
+  return groups;
+}
+
+/** One channel of the same channel of several sources: the first one's, with the streams of all. */
+function joinParts(group: readonly ChannelPart[], favorites: ReadonlySet<string>): Omit<LiveChannel, 'number'> {
+  const first = group[0];
+  const favorite = group.some((p) => favorites.has(p.key));
+  if (group.length === 1) return { ...first, favorite };
+  const streams = group.reduce((n, p) => n + p.streams, 0);
+  return { ...first, favorite, streams, parts: group };
 }
 
 /** The channel's logo address; null for none. */
@@ -199,35 +255,38 @@ export function streamsOf(
 ): StreamData[] {
   const out: StreamData[] = [];
   const audioOnly = facts.audioOnly.length === 0 ? null : new Set(facts.audioOnly);
-  for (let i = 0; i < channel.streams; i++) {
-    const key = streamKeyOf(channel.key, i);
-    const radio = channel.area === 2;
-    const loaded = isLoaded(channel) ? channel.loadedStreams[i] : undefined;
-    const media =
-      loaded === undefined
-        ? demoStream(channel, i)
-        : { url: loaded.url, userAgent: loaded.userAgent, audioCodec: null, audioBitrate: null };
-    let size: readonly [number, number] | null = facts.measured[key] ?? nominalSize(channel);
-    const soundOnly = audioOnly?.has(key) === true;
-    // a sound-only stream counts as measured: no picture, and an audio bitrate
-    if (soundOnly) size = [0, 0];
-    out.push(
-      new StreamData({
-        key,
-        sourceId: channel.sourceId,
-        sourceName: channel.sourceName,
-        name: channel.name,
-        quality: radio || loaded !== undefined ? null : i === 0 ? 'HD' : 'SD',
-        url: media.url,
-        userAgent: media.userAgent ?? (channel.userAgent || null),
-        referrer: loaded?.referrer ?? null,
-        measuredWidth: size === null ? null : size[0],
-        measuredHeight: size === null ? null : size[1],
-        audioCodec: media.audioCodec ?? (soundOnly ? 'AAC' : null),
-        audioBitrate: media.audioBitrate ?? (soundOnly ? 128 : null),
-        preferred: key === preferredKey,
-      }),
-    );
+  const radio = channel.area === 2;
+  let i = 0;
+  for (const part of channel.parts ?? [channel]) {
+    for (let own = 0; own < part.streams; own++, i++) {
+      const key = streamKeyOf(channel.key, i);
+      const loaded = isLoaded(part) ? part.loadedStreams[own] : undefined;
+      const media =
+        loaded === undefined
+          ? demoStream(part, own)
+          : { url: loaded.url, userAgent: loaded.userAgent, audioCodec: null, audioBitrate: null };
+      let size: readonly [number, number] | null = facts.measured[key] ?? nominalSize(channel);
+      const soundOnly = audioOnly?.has(key) === true;
+      // a sound-only stream counts as measured: no picture, and an audio bitrate
+      if (soundOnly) size = [0, 0];
+      out.push(
+        new StreamData({
+          key,
+          sourceId: part.sourceId,
+          sourceName: part.sourceName,
+          name: channel.name,
+          quality: radio || loaded !== undefined ? null : own === 0 ? 'HD' : 'SD',
+          url: media.url,
+          userAgent: media.userAgent ?? (part.userAgent || null),
+          referrer: loaded?.referrer ?? null,
+          measuredWidth: size === null ? null : size[0],
+          measuredHeight: size === null ? null : size[1],
+          audioCodec: media.audioCodec ?? (soundOnly ? 'AAC' : null),
+          audioBitrate: media.audioBitrate ?? (soundOnly ? 128 : null),
+          preferred: key === preferredKey,
+        }),
+      );
+    }
   }
   return out;
 }

@@ -121,6 +121,36 @@ describe('sources read by the loader', () => {
     host.close();
   });
 
+  test('the same channels of a list, an account and a second list are one channel each, with all streams', async () => {
+    const { api, host } = start(new MemoryStore(), new MemoryStore(), 'web-merge');
+    const list = await api.addSource(draft(sampleUrl(SAMPLE_LISTS.good, served.base), null));
+    const account = await api.addSource(
+      new SourceDraftData({
+        name: 'Zugang',
+        kind: SourceKindData.xtream,
+        url: sampleXtreamServer(served.base),
+        ...SAMPLE_ACCOUNT,
+        epgUrl: null,
+        userAgent: null,
+      }),
+    );
+    const slow = await api.addSource(draft(sampleUrl(SAMPLE_LISTS.slow, served.base), null));
+    await Promise.all([list, account, slow].map((s) => api.refreshSource(s.id)));
+    const loaded = await api.channelsByNumber();
+    // the account lists the channel of the id twice, as two names: one channel all the same
+    const named = loaded.filter((c) => c.name === 'Orvo Eins HD' || c.name === 'Orvo Eins');
+    expect(named).toHaveLength(1);
+    const [eins] = named;
+    expect(eins.key.startsWith(`s${list.id}.`)).toBe(true);
+    const streams = await api.streams(eins.key);
+    expect(new Set(streams.map((s) => s.sourceId))).toEqual(new Set([list.id, account.id, slow.id]));
+    expect(eins.streamCount).toBe(streams.length);
+    // the second list brings the same channels as the first: none of its own
+    expect(loaded.filter((c) => c.key.startsWith(`s${slow.id}.`))).toEqual([]);
+    expect(new Set(loaded.map((c) => c.number)).size).toBe(loaded.length);
+    host.close();
+  }, 20_000);
+
   test('the search finds programmes of a loaded guide further ahead than the next hours', async () => {
     const { api, host } = start(new MemoryStore(), new MemoryStore(), 'web-search');
     const added = await api.addSource(

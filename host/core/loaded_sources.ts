@@ -54,6 +54,28 @@ const CHANNELS_PER_REQUEST = 200;
 
 const enc = encodeURIComponent;
 
+/** The loader answered a load's start with a refusal (busy, or access data it cannot use). */
+export class LoaderRefusal extends Error {
+  constructor(
+    readonly status: number,
+    /** The loader's own sentence; null when it gave none. */
+    readonly sentence: string | null,
+  ) {
+    super(`sources load: HTTP ${status}`);
+  }
+}
+
+/** The loader's sentence of a refusal (a problem of the load is a plain text of 409), bounded; null for none. */
+async function sentenceOf(res: Response): Promise<string | null> {
+  if (res.status !== 409) return null;
+  try {
+    const text = (await res.text()).trim();
+    return text === '' || text.length > 300 ? null : text;
+  } catch {
+    return null;
+  }
+}
+
 export class LoadedSources {
   private readonly call;
   /** The sources whose loads brought channels (the channels themselves are the line-ups'). */
@@ -126,6 +148,8 @@ export class LoadedSources {
       userAgent: source.userAgent,
     };
     const res = await this.call(this.url('load', source.id), 'POST', JSON.stringify(access));
+    // a refusal of the loader is final; a server in trouble (5xx) may answer a retry
+    if (res.status >= 400 && res.status < 500) throw new LoaderRefusal(res.status, await sentenceOf(res));
     if (!res.ok) throw new Error(`sources load: HTTP ${res.status}`);
   }
 

@@ -12,7 +12,7 @@ import type { EmitCoreEvent } from './core_events.ts';
 import type { World } from './world.ts';
 import type { SourceState } from './world_state.ts';
 import { takeLoadedLineup } from './loaded_lineup.ts';
-import type { LoadedSources } from './loaded_sources.ts';
+import { LoaderRefusal, type LoadedSources } from './loaded_sources.ts';
 import type { LoadStatus } from '../sources/loader.ts';
 
 /** How long each stage of a refresh takes. */
@@ -24,6 +24,15 @@ export const STAGE_MS = 400;
 const LOAD_POLL_MS = 250;
 /** The pause between two status requests, in ms. */
 const LOAD_NEXT_MS = 20;
+/** The pauses before the reads of a load that failed are tried again, in ms; the last one repeats. */
+const RETRY_MS = [500, 1_000, 2_000, 4_000, 8_000];
+/** A load whose reads have all failed for this long ends with a sentence, in ms. */
+const FOLLOW_GIVE_UP_MS = 60_000;
+
+const UNREACHABLE = 'Der Dienst, der die Quellen lädt, antwortet gerade nicht. Bitte später noch einmal laden.';
+const REFUSED = 'Die Quellen können gerade nicht geladen werden.';
+const LOST = 'Das Laden wurde unterbrochen. Bitte noch einmal laden.';
+const NOT_FETCHED = 'Die geladenen Sender konnten nicht abgeholt werden. Bitte noch einmal laden.';
 
 type Stage = (typeof RefreshStageData.values)[number];
 
@@ -98,7 +107,15 @@ export class RefreshRunner {
     if (this.world.source(sourceId) === undefined) return Promise.reject(unknownSource());
     let run = this.running.get(sourceId);
     if (run === undefined) {
-      run = this.run(sourceId).finally(() => this.running.delete(sourceId));
+      run = this.run(sourceId)
+        .catch((error: unknown) => {
+          // the app follows the refresh by its statuses: an end it was not told of (also of a source
+          // that was deleted meanwhile) would load for ever
+          const message = error instanceof HostError ? error.hostMessage : null;
+          this.status(sourceId, RefreshStageData.failed, 0, message);
+          throw error;
+        })
+        .finally(() => this.running.delete(sourceId));
       this.running.set(sourceId, run);
     }
     return run;
@@ -158,15 +175,24 @@ export class RefreshRunner {
    * A load of the dev server's loader: started, followed (each new stage at once, the counts a few
    * times a second, told to the app), then the source's new channels and report taken in. The
    * channels are read as soon as the list was read whole and the guide is being read, so that they
-   * are there when the load ends.
+   * are there when the load ends. A read that fails is tried again after a growing pause; when every
+   * read failed for a minute, the load ends with a sentence.
    */
   private async runLoad(loaded: LoadedSources, sourceId: number): Promise<void> {
     this.status(sourceId, RefreshStageData.playlist);
-    try {
-      await loaded.start(this.world.source(sourceId)!);
-    } catch {
-      return this.end(sourceId, 'Die Quellen können gerade nicht geladen werden.');
+    const retry = this.retries();
+    for (;;) {
+      try {
+        await loaded.start(this.world.source(sourceId)!);
+        break;
+      } catch (error) {
+        // the loader refused the load (busy, or the access data): no retry changes that
+        if (error instanceof LoaderRefusal) return this.end(sourceId, error.sentence ?? REFUSED);
+        if (!(await retry.again())) return this.end(sourceId, UNREACHABLE);
+      }
+      if (this.world.source(sourceId) === undefined) throw unknownSource();
     }
+    retry.answered();
     let told = 'playlist/0';
     let stage = 'playlist';
     let status: LoadStatus | null = null;
@@ -174,8 +200,18 @@ export class RefreshRunner {
     for (;;) {
       await this.wait(LOAD_NEXT_MS);
       if (this.world.source(sourceId) === undefined) throw unknownSource();
-      status = await loaded.status(sourceId, stage, LOAD_POLL_MS).catch(() => null);
-      if (status === null || !status.running) break;
+      let asked: LoadStatus | null;
+      try {
+        asked = await loaded.status(sourceId, stage, LOAD_POLL_MS);
+      } catch {
+        if (await retry.again()) continue;
+        return this.end(sourceId, UNREACHABLE);
+      }
+      retry.answered();
+      // the loader knows of no load (it was started again): this one is over
+      if (asked === null) return this.end(sourceId, LOST);
+      status = asked;
+      if (!status.running) break;
       stage = status.stage;
       if (!taken && status.stage === 'epg') {
         taken = true;
@@ -188,13 +224,45 @@ export class RefreshRunner {
         this.status(sourceId, stageOf(status), status.done);
       }
     }
-    if (status === null || (status.stage !== 'done' && status.stage !== 'failed')) {
+    if (status.stage !== 'done' && status.stage !== 'failed') {
       throw new HostError('cancelled', 'Die Aktualisierung wurde abgebrochen.');
     }
     // the channels read while the guide was read stay; the report is the load's end's
-    await (taken ? loaded.readMeta(sourceId) : this.takeLoaded(loaded, sourceId)).catch(() => {});
-    const refreshedAt = loaded.meta(sourceId)?.refreshedAt ?? null;
+    for (;;) {
+      try {
+        await (taken ? loaded.readMeta(sourceId) : this.takeLoaded(loaded, sourceId));
+        break;
+      } catch {
+        if (await retry.again()) continue;
+        // without its report a load whose channels are here still ends; without them it failed
+        if (taken) break;
+        return this.end(sourceId, status.error ?? NOT_FETCHED);
+      }
+    }
+    const refreshedAt = loaded.meta(sourceId)?.refreshedAt ?? this.world.now;
     this.end(sourceId, status.error, status.stage === 'done' ? refreshedAt : null);
+  }
+
+  /**
+   * The retries of one load's reads: `again` waits the next pause and tells whether to try again
+   * (not once the reads have failed for longer than the load may wait); `answered` starts afresh.
+   */
+  private retries(): { again: () => Promise<boolean>; answered: () => void } {
+    let failures = 0;
+    let since: number | null = null;
+    return {
+      again: async () => {
+        since ??= this.world.clock.monotonic();
+        const pause = RETRY_MS[Math.min(failures++, RETRY_MS.length - 1)];
+        if (this.world.clock.monotonic() + pause - since > FOLLOW_GIVE_UP_MS) return false;
+        await this.wait(pause);
+        return true;
+      },
+      answered: () => {
+        failures = 0;
+        since = null;
+      },
+    };
   }
 
   /** Ends a load: its report on the source, and the last status to the app. */

@@ -8,7 +8,7 @@ import type { HostRecord } from '../../src/core/host_record.ts';
 import { type Disposable, DisposableOwner } from '../../src/platform/disposable.ts';
 import type { Clock, Timer } from '../../src/platform/timers.ts';
 import { JsonSlot, sessionStore, watchKey, type KeyValueStore } from './key_value_store.ts';
-import { buildChannels, type LiveChannel } from './lineup.ts';
+import { buildChannels, keysOf, type LiveChannel } from './lineup.ts';
 import { ProgrammeGuide } from './programmes.ts';
 import { recordToJson } from './record_json.ts';
 import { merge3, same } from './stored_merge.ts';
@@ -287,7 +287,8 @@ export class World extends DisposableOwner {
     if (this.channelIndex === null) {
       // the first of a key wins, as in number order
       const index = new Map<string, LiveChannel>();
-      for (const c of this.channels()) if (!index.has(c.key)) index.set(c.key, c);
+      // a channel of several sources is found by the key of each of its sources' channels too
+      for (const c of this.channels()) for (const key of keysOf(c)) if (!index.has(key)) index.set(key, c);
       this.channelIndex = index;
     }
     return this.channelIndex.get(key);

@@ -5,6 +5,7 @@
 import { HostError } from '../../../src/core/errors.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 import type { World } from '../world.ts';
+import { keysOf, type LiveChannel } from '../lineup.ts';
 
 const FIRST_OWN_SLOT = 1;
 const LAST_OWN_SLOT = 99;
@@ -41,16 +42,27 @@ function moveUpFrom(own: Record<string, number>, from: number): void {
   for (let slot = from; slots.has(slot); slot++) own[slots.get(slot)!] = slot - 1;
 }
 
-function knownChannel(world: World, key: string): void {
-  if (world.channel(key) === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
+function knownChannel(world: World, key: string): LiveChannel {
+  const channel = world.channel(key);
+  if (channel === undefined) throw new HostError('not-found', 'Diesen Sender gibt es nicht mehr.');
+  return channel;
+}
+
+/** Puts the own slot of a channel of several sources, held by any of its keys, on `channelKey`. */
+function slotOnKey(own: Record<string, number>, channel: LiveChannel, channelKey: string): void {
+  for (const key of keysOf(channel)) {
+    if (key === channelKey || own[key] === undefined) continue;
+    own[channelKey] ??= own[key];
+    delete own[key];
+  }
 }
 
 export function channelNumberMethods({ world }: HostContext): CoreMethods {
   return {
     setChannelNumber: (channelKey, number, pushBack) => {
       const slot = ownSlot(number);
-      knownChannel(world, channelKey);
       const own = world.state.ownNumbers;
+      slotOnKey(own, knownChannel(world, channelKey), channelKey);
       const former = own[channelKey] as number | undefined;
       const holder = slotsOf(own).get(slot);
       if (holder !== undefined && holder !== channelKey) {
@@ -68,6 +80,8 @@ export function channelNumberMethods({ world }: HostContext): CoreMethods {
     },
     clearChannelNumber: (channelKey, closeGap) => {
       const own = world.state.ownNumbers;
+      const channel = world.channel(channelKey);
+      if (channel !== undefined) slotOnKey(own, channel, channelKey);
       const slot = own[channelKey] as number | undefined;
       // a channel without an own slot frees nothing and moves nobody
       if (slot === undefined) return;

@@ -14,6 +14,7 @@ import type { CoreMethods, HostContext } from '../host_context.ts';
 import {
   channelData,
   FIRST_AUTOMATIC_NUMBER,
+  keysOf,
   nominalSize,
   parseStreamKey,
   streamsOf,
@@ -187,13 +188,14 @@ export function liveMethods({ world }: HostContext): CoreMethods {
     keepFoundStation: (stationKey) => keepFoundStation(world, stationKey),
 
     toggleFavorite: (channelKey) => {
-      known(channelKey);
+      const keys = keysOf(known(channelKey));
       const favorites = world.state.favorites;
-      const index = favorites.indexOf(channelKey);
-      if (index >= 0) favorites.splice(index, 1);
+      // a channel of several sources is a favourite by any of its keys; taking it out takes all
+      const was = favorites.some((k) => keys.includes(k));
+      if (was) world.state.favorites = favorites.filter((k) => !keys.includes(k));
       else favorites.push(channelKey);
       world.commit();
-      return index < 0;
+      return !was;
     },
     markPlayed: (channelKey) => {
       const recent = world.state.recent.filter((k) => k !== channelKey);

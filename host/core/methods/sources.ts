@@ -124,6 +124,9 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       };
       world.state.sources.push(source);
       world.commit();
+      // the loader's load starts here, so that it does not wait on another call of the app that may
+      // fail; the app's refresh of the source follows this one, and the statuses tell its end
+      if (source.lineup === 'loaded') void refresher.refresh(source.id).catch(() => {});
       return sourceData(world, source);
     },
     updateSource: (sourceId, draft) => {
