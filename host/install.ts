@@ -8,6 +8,7 @@ import type { Messenger } from '../src/platform/messenger.ts';
 import type { Clock } from '../src/platform/timers.ts';
 import { startSubstituteHost, type SubstituteHost } from './core/substitute_host.ts';
 import { httpBackupPlaces } from './core/backup_places.ts';
+import { mediaBytesOn } from './core/media_use.ts';
 import { sessionStore, watchKey, type KeyValueStore } from './core/key_value_store.ts';
 import type { Dial, HubLine } from './household/hub_client.ts';
 import { deviceIdentity, deviceStore, forgetIdentity, newDeviceWorld, pageDevice } from './household/page_device.ts';
@@ -143,13 +144,14 @@ export function installStandIns(pageMessenger: Messenger, options: StandInOption
     keepPicked: backups === null ? null : async (dir, bytes) => (await backups.write(dir, bytes)).path,
     // what is on a stick is what the dev server keeps in its folder
     stickUse: backups === null ? null : async (dir) => (await backups.list(dir)).reduce((sum, f) => sum + f.bytes, 0),
+    mediaUse: (path) => mediaBytesOn(core.world.state, path),
     ...options.device,
     storage,
     search: options.search,
     vpnMessenger: pageMessenger,
     onResetApp: resetApp,
   });
-  const player = typeof document === 'undefined' ? null : startPlayerService(pageMessenger);
+  const player = typeof document === 'undefined' ? null : startPlayerService(pageMessenger, { deviceVolume: device });
   // another page of this device was reset: this one must not go on with the erased state
   const readReset = () => {
     try {

@@ -62,6 +62,23 @@ describe('services', () => {
     expect(await api.mediaVolume()).toBe(90);
   });
 
+  test('each volume step is heard by the listeners and shown by the device bar, also at the top', async () => {
+    const shown: number[] = [];
+    const { api, services } = start({ volumeOverlay: { show: (level) => shown.push(level), close: () => {} } });
+    const heard: number[] = [];
+    const stop = services.onVolume((level) => heard.push(level));
+    expect(await api.adjustVolume(-1)).toBe(true);
+    await api.setMediaVolume(95);
+    expect(await api.adjustVolume(1)).toBe(true);
+    expect(await api.adjustVolume(1)).toBe(false);
+    expect(heard).toEqual([40, 95, 100]);
+    // the app's own panel sets the volume without the device's bar
+    expect(shown).toEqual([40, 100, 100]);
+    stop();
+    await api.adjustVolume(-1);
+    expect(heard).toEqual([40, 95, 100]);
+  });
+
   test('the internal volume takes the browser storage figures', async () => {
     const { api } = start({ estimate: async () => ({ quota: 10_000, usage: 2_500 }) });
     const [volume] = await api.storageVolumes();

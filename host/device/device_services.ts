@@ -1,7 +1,8 @@
 /**
  * The device services in the browser: device facts from the page (a TV unless the address or a
  * stored switch says touch), the in-page text prompt, speech input where the browser has it, a key
- * click, a media volume kept in memory, one internal storage volume, the page's file picker and the
+ * click, a media volume kept in memory (which the page's players follow and whose steps the device's
+ * own volume bar shows), one internal storage volume, the page's file picker and the
  * VPN state channel (which knows the state only from the address).
  */
 import { version as packageVersion } from '../../package.json';
@@ -16,6 +17,7 @@ import { webAudioClick, type FeedbackSound } from './feedback_sound.ts';
 import { domFilePicker, type FilePicker, type PickedFile } from './file_picker.ts';
 import { webSpeechInput, type SpeechInput } from './speech_input.ts';
 import { domTextPrompt, type TextPrompt } from './text_prompt.ts';
+import { domVolumeOverlay, type VolumeOverlay } from './volume_overlay.ts';
 import { measuredSticks, sticksOf, type StickUse } from './usb_sticks.ts';
 import { serveVpnChannel } from './vpn_channel.ts';
 
@@ -55,8 +57,12 @@ export interface DeviceServiceOptions {
    */
   keepPicked?: ((dir: string, bytes: Uint8Array<ArrayBuffer>) => Promise<string>) | null;
   estimate?: (() => Promise<StorageEstimateLike>) | null;
+  /** The device's own volume bar, shown on every volume step; null: none. */
+  volumeOverlay?: VolumeOverlay | null;
   /** The bytes on a stick, from the place that keeps its files; null: nothing can be on a stick. */
   stickUse?: StickUse | null;
+  /** The bytes the recordings and downloads hold on a volume (by its path); null: none are counted. */
+  mediaUse?: ((volumePath: string) => number) | null;
   /** Erases the stand-ins' data (the factory reset); a failure leaves everything as it was. */
   onResetApp?: () => Promise<void>;
   /** Closes the app after a factory reset: the page loads again and starts as a new device. */
@@ -72,7 +78,10 @@ export interface DeviceServices {
   readonly isTv: boolean;
   /** The key-sound mode and vibration flag last set by the app. */
   readonly feedback: { sounds: string; haptics: boolean };
+  /** The media volume, 0 to 100. */
   readonly volume: number;
+  /** Tells each change of the media volume until the returned call ends it. */
+  onVolume(listener: (volume: number) => void): () => void;
   close(): void;
 }
 
@@ -91,7 +100,7 @@ function touchFrom(search: string | undefined, storage: KeyValueStore | null): b
 }
 
 function browserDefaults(): Required<
-  Pick<DeviceServiceOptions, 'prompt' | 'speech' | 'sound' | 'picker' | 'estimate'>
+  Pick<DeviceServiceOptions, 'prompt' | 'speech' | 'sound' | 'picker' | 'estimate' | 'volumeOverlay'>
 > {
   const doc = typeof document === 'undefined' ? null : document;
   const storageManager = typeof navigator === 'undefined' ? undefined : navigator.storage;
@@ -101,10 +110,14 @@ function browserDefaults(): Required<
     sound: webAudioClick(),
     picker: doc === null ? null : domFilePicker(doc),
     estimate: storageManager?.estimate === undefined ? null : () => storageManager.estimate(),
+    volumeOverlay: doc === null ? null : domVolumeOverlay(doc),
   };
 }
 
-async function internalVolume(estimate: (() => Promise<StorageEstimateLike>) | null): Promise<StorageVolumeData> {
+async function internalVolume(
+  estimate: (() => Promise<StorageEstimateLike>) | null,
+  mediaUse: ((volumePath: string) => number) | null,
+): Promise<StorageVolumeData> {
   let total = DEMO_TOTAL_BYTES;
   let free = DEMO_FREE_BYTES;
   if (estimate !== null) {
@@ -117,6 +130,13 @@ async function internalVolume(estimate: (() => Promise<StorageEstimateLike>) | n
     } catch {
       // keep the demo figures
     }
+  }
+  // the recordings and downloads are not in the page's own figures: their bytes are taken off here
+  try {
+    const used = mediaUse?.(INTERNAL_VOLUME_PATH) ?? 0;
+    if (Number.isSafeInteger(used) && used > 0) free = Math.max(0, free - used);
+  } catch {
+    // the free space as measured
   }
   return new StorageVolumeData({
     path: INTERNAL_VOLUME_PATH,
@@ -150,9 +170,20 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
   const sticks = sticksOf(options.search);
   const canListen = options.canListen ?? speech !== null;
   const feedback = { sounds: 'off', haptics: false };
+  const overlay = pick('volumeOverlay');
   let volume = 50;
+  const volumeListeners = new Set<(volume: number) => void>();
   const setVolume = (next: number) => {
+    const before = volume;
     volume = Math.min(100, Math.max(0, Math.round(next)));
+    if (volume === before) return;
+    for (const listener of [...volumeListeners]) {
+      try {
+        listener(volume);
+      } catch (error) {
+        console.error('device volume listener failed', error);
+      }
+    }
   };
 
   const implementations: Implementations<typeof deviceMethods> = {
@@ -173,10 +204,12 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
     adjustVolume: (...[step]) => {
       const before = volume;
       setVolume(volume + Math.sign(step) * VOLUME_STEP);
+      // a device shows its bar on every volume key, also at either end
+      overlay?.show(volume);
       return volume !== before;
     },
     storageVolumes: async () => [
-      await internalVolume(estimate),
+      await internalVolume(estimate, options.mediaUse ?? null),
       ...(await measuredSticks(sticks, options.stickUse ?? null)),
     ],
     boxBackupDir: () => BACKUP_DIR,
@@ -215,9 +248,15 @@ export function startDeviceServices(messenger: Messenger, options: DeviceService
     get volume() {
       return volume;
     },
+    onVolume(listener) {
+      volumeListeners.add(listener);
+      return () => volumeListeners.delete(listener);
+    },
     close() {
       served.close();
       vpn.close();
+      volumeListeners.clear();
+      overlay?.close();
     },
   };
 }

@@ -180,6 +180,12 @@ interface SectionPartProps {
 
 type PlaceFootProps = SectionPartProps & { kind: PeerKind; peersTestId: string; children?: ReactNode };
 
+/**
+ * Room under the foot's last button: the app's toast stands 72 px above the screen's bottom and is
+ * about 64 px tall, so the message after a deletion leaves the buttons under it readable.
+ */
+const FOOT_BOTTOM = 150;
+
 /** The foot of a section's list: the storage place and the button to the other devices' media. */
 function PlaceFoot(props: PlaceFootProps): ReactNode {
   const { state } = props;
@@ -194,7 +200,7 @@ function PlaceFoot(props: PlaceFootProps): ReactNode {
     onFocusNav: props.onFocusNav,
   };
   return (
-    <div style={{ padding: '16px 32px 40px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+    <div style={{ padding: `16px 32px ${FOOT_BOTTOM}px`, display: 'flex', flexDirection: 'column', gap: 12 }}>
       <StorageButton focusNode={state.placeFocus} onKey={placeRowKey(rows)} />
       <PeerMediaButton
         kind={props.kind}

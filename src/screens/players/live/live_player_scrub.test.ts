@@ -3,7 +3,7 @@ import { ProgrammeData } from '../../../core/records/index.ts';
 import { LiveWindow } from '../../../native_player.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../../platform/keys.ts';
 import { sample } from '../../../../test/fake_core.ts';
-import { marksIn, programmesKey, scrubApply, scrubTarget, stepMinutes } from './live_player_scrub.ts';
+import { marksIn, programmesKey, scrubApply, scrubTarget, seekPoint, stepMinutes } from './live_player_scrub.ts';
 
 const START = 1_000_000_000_000;
 const MIN = 60_000;
@@ -71,5 +71,25 @@ describe('applying and marks', () => {
     expect(programmesKey('c1', ending(quarter + 14 * MIN))).toBe(key);
     expect(programmesKey('c1', ending(quarter + 15 * MIN))).not.toBe(key);
     expect(programmesKey('c2', ending(quarter))).not.toBe(key);
+  });
+});
+
+describe('where a seek lands', () => {
+  const SEC = 1000;
+  // A programme start at (or slid just before) the window's start would land where the window is
+  // gone by the time the picture comes, and the player would jump to live instead.
+  test.each([
+    ['the window start', START, START + 10 * SEC],
+    ['a start that slid out', START - 4 * SEC, START + 10 * SEC],
+    ['a start 3 s inside', START + 3 * SEC, START + 10 * SEC],
+    ['a start 10 s inside', START + 10 * SEC, START + 10 * SEC],
+    ['a start 20 min inside', at(20), at(20)],
+    ['past the live edge', at(61), at(60)],
+  ])('%s', (_name, cursor, landing) => {
+    expect(seekPoint(window, cursor)).toBe(landing);
+  });
+
+  test('a window shorter than the margin lands at its end', () => {
+    expect(seekPoint(new LiveWindow(START, START + 5 * SEC, START), START)).toBe(START + 5 * SEC);
   });
 });

@@ -12,6 +12,11 @@ const MAX_STEP_MINUTES = 10;
 const MARK_GAP_MS = 1000;
 /** OK on a point closer to the live edge than this (ms) goes live. */
 const LIVE_MARGIN_MS = 30_000;
+/**
+ * A seek lands at least this far (ms) after the window's start: the window slides on while the player
+ * fetches, and a point that has slid out of it makes the player give up and jump to the live edge.
+ */
+const START_MARGIN_MS = 10_000;
 
 /** The programmes whose start lies inside the window (both ends included), in list order. */
 export function marksIn(window: LiveWindow, programmes: readonly ProgrammeData[]): ProgrammeData[] {
@@ -62,4 +67,13 @@ export function scrubTarget(
 /** What OK does with the cursor: go live when it lies close to the live edge, else seek there. */
 export function scrubApply(window: LiveWindow | null, at: number): 'live' | 'seek' {
   return window !== null && window.endMs - at < LIVE_MARGIN_MS ? 'live' : 'seek';
+}
+
+/**
+ * The wall-clock time a seek to `at` goes to, in the window as it is now: inside it, and at least the
+ * start margin after its start, so that a programme start at the window's start still plays from there.
+ */
+export function seekPoint(window: LiveWindow, at: number): number {
+  const first = Math.min(window.startMs + START_MARGIN_MS, window.endMs);
+  return Math.min(Math.max(at, first), window.endMs);
 }

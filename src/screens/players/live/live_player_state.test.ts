@@ -12,6 +12,7 @@ import {
 import type { RecordingData } from '../../../core/records/index.ts';
 import { HostError } from '../../../core/errors.ts';
 import { Device } from '../../../device.ts';
+import { Fmt } from '../../../format.ts';
 import { ListenPrefs, ListenSetup, Viewer } from '../../../listen_prefs.ts';
 import { MediaKind, TvPlayerController, TvPlayerValue, TvTrack } from '../../../native_player.ts';
 import { LogicalKeys, makeKeyEvent, type KeyEventType, type LogicalKey } from '../../../platform/keys.ts';
@@ -676,6 +677,19 @@ describe('the radio tape', () => {
     expect(t.api.stopRadioTape).toHaveBeenCalledTimes(2);
   });
 
+  test('a dialled station drops the tape of the one before at once, while the new one still loads', async () => {
+    const t = await radioPlayer();
+    t.state.tape.startKeys();
+    expect(t.state.mode).toBe('tape');
+    // the new station's streams do not come yet: what is drawn must not wait for its picture
+    t.api.streams.mockImplementation(() => new Promise<StreamData[]>(() => {}));
+    t.state.jump([radio(1), radio(2), radio(360)], 2);
+    expect(t.state.channel.key).toBe('c360');
+    expect([t.state.tape.tape, t.state.tape.blocks, t.state.mode]).toEqual([null, [], 'normal']);
+    await clock.elapseAsync(3500);
+    expect(t.state.tape.blocks).toEqual([]);
+  });
+
   test.each([
     ['a TV with blocks', true, false, 180 * S],
     ['a touch device', false, true, 180 * S],
@@ -684,6 +698,30 @@ describe('the radio tape', () => {
     Device.isTouch = touch;
     const t = await radioPlayer(span);
     expect(labels(t).includes('Mitschnitt: Titel nachhören oder speichern')).toBe(offered);
+  });
+
+  test('a tape under a minute says in the menu from when it can be heard back', async () => {
+    // polled at 30 s: the titles come a minute after the tape began, 30 s from now
+    const t = await radioPlayer(30 * S);
+    const time = Fmt.hmMillis(clock.now() + 30 * S);
+    expect(labels(t)).toContain(`Mitschnitt ab ${time}`);
+    expect(labels(t)).not.toContain('Mitschnitt: Titel nachhören oder speichern');
+    await entry(t, `Mitschnitt ab ${time}`).action();
+    expect(t.toasts).toEqual([`Ab ${time} lassen sich die gehörten Titel hier nachhören oder speichern.`]);
+  });
+
+  test('a tape of a minute offers the selection and no row of when', async () => {
+    const t = await radioPlayer(60 * S);
+    expect(labels(t).filter((l) => l.startsWith('Mitschnitt'))).toEqual(['Mitschnitt: Titel nachhören oder speichern']);
+  });
+
+  test('a tape just started and not yet polled counts its minute from the start', async () => {
+    const t = setup({ channels: [radio(1), channel(3)], tape: tapeOf(0) });
+    await clock.elapseAsync(0);
+    expect(labels(t)).toContain(`Mitschnitt ab ${Fmt.hmMillis(clock.now() + 60 * S)}`);
+    // a TV channel has no tape and no such row
+    t.state.orvo(1);
+    expect(labels(t).some((l) => l.startsWith('Mitschnitt'))).toBe(false);
   });
 
   test('the selection holds the bar and takes the arrows; OK listens back, long OK saves, back returns to live', async () => {
@@ -819,6 +857,22 @@ describe('the listening stage of radio', () => {
     t.state.ok();
     expect(t.state.osd).toBe(false);
     expect(stored(t)).toHaveLength(1);
+  });
+
+  test('on a touch device the bar stays while paused and hides again once playing', async () => {
+    Device.isTv = false;
+    Device.isTouch = true;
+    const t = setup();
+    await clock.elapseAsync(0);
+    t.playback.controller = liveController(0);
+    t.state.togglePause();
+    expect(t.state.paused).toBe(true);
+    // the bar's time is 5 s: long after it the paused picture keeps its controls
+    await clock.elapseAsync(60_000);
+    expect(t.state.osd).toBe(true);
+    t.state.togglePause();
+    await clock.elapseAsync(5_000);
+    expect(t.state.osd).toBe(false);
   });
 
   test('on a touch device OK only shows and hides the bar', async () => {

@@ -27,6 +27,7 @@ import { ListenPrefs, type ListenSetup, type ListenUi } from '../../../listen_pr
 import type { LiveWindow, TvPlayerController } from '../../../native_player.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
 import { CurrentListener, DisposableSlot, toDisposable } from '../../../platform/disposable.ts';
+import { Fmt } from '../../../format.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { identityOf } from '../../../platform/identity.ts';
 import { isChannelDownKey, isChannelUpKey, LogicalKeys, type KeyEvent } from '../../../platform/keys.ts';
@@ -36,7 +37,7 @@ import type { Playback } from '../../../playback.ts';
 import { Recordings } from '../../../recordings.ts';
 import { hasTrackChoice } from '../../../track_labels.ts';
 import { showChannelActions, type ChannelActionsOptions, type ExtraEntry } from '../../channels/channel_actions.ts';
-import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget } from './live_player_scrub.ts';
+import { marksIn, programmesKey, programmesSpan, scrubApply, scrubTarget, seekPoint } from './live_player_scrub.ts';
 import { PrivacySheet } from '../../../profile/privacy_sheet.tsx';
 import { PlayerTape } from './radio_tape.ts';
 import { tapeVolumePicker } from './radio_tape_panel.tsx';
@@ -162,7 +163,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     this.channels = props.channels;
     this.focus = new FocusNode({ label: 'live-player', onKey: (_node, event) => this._onKey(event) });
     const setState = (fn: () => void) => this.setState(fn);
-    this._bar = this.register(new PlayerBar({ setState, mayHide: () => this.mounted }));
+    // a paused picture keeps its controls (only touch devices pause): the way back to playing stays in sight
+    this._bar = this.register(new PlayerBar({ setState, mayHide: () => this.mounted && !this.paused }));
     this._asker = new RatingAsk({
       bar: this._bar,
       setState,
@@ -532,6 +534,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   private _forgetChannel(): void {
     this.scrubAt = null;
     this.tape.keys = false;
+    this.tape.forget(this.channel.key);
     this.streams = [];
     this.nowNext = null;
     this.hasTeletext = false;
@@ -731,11 +734,26 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (window !== null) {
       out.push({ label: t('Zurückspulen'), icon: MenuIcons.rewind, action: async () => this._startScrub() });
     }
+    const readyAt = this.tape.readyAt;
     if (!Device.isTouch && this.tape.blocks.length > 0) {
       out.push({
         label: t('Mitschnitt: Titel nachhören oder speichern'),
         icon: MenuIcons.musicList,
         action: async () => this.tape.startKeys(),
+      });
+    } else if (!Device.isTouch && this.isRadio && readyAt !== null) {
+      // the tape shows its titles only once it spans a minute: say from when, instead of nothing
+      const time = Fmt.hmMillis(Math.max(readyAt, clock().now()));
+      out.push({
+        label: t('Mitschnitt ab {time}', { time }),
+        icon: MenuIcons.musicList,
+        action: async () => {
+          this.services.toast(
+            this.context,
+            t('Ab {time} lassen sich die gehörten Titel hier nachhören oder speichern.', { time }),
+          );
+          this._showOsd();
+        },
       });
     }
     if (this.tape.listening) {
@@ -841,7 +859,8 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     const controller = this.controller;
     if (controller === null) return;
     this._showOsd();
-    await controller.seekToTime(at);
+    const window = controller.value.liveWindow;
+    if (window !== null) await controller.seekToTime(seekPoint(window, at));
   }
 
   async goLive(): Promise<void> {

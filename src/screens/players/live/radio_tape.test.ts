@@ -362,3 +362,31 @@ describe('saving a title', () => {
     expect(gone.events).not.toContain('osd');
   });
 });
+
+describe('a switch to another channel', () => {
+  it('drops the shown tape and its selection at once; the host tape stops later', async () => {
+    const s = await polled();
+    s.player.startKeys();
+    s.tune(other);
+    s.player.forget('radio2');
+    expect([s.player.tape, s.player.index, s.player.keys, s.player.blocks]).toEqual([null, null, false, []]);
+    // no more polls for the tape left behind
+    await clock.elapseAsync(2 * tapePoll);
+    expect(s.calls('radioTape')).toHaveLength(1);
+    // a TV channel that plays next still stops the host's tape, and so does leaving
+    await s.player.startTape(tv);
+    expect(s.calls('stopRadioTape')).toHaveLength(1);
+    const left = await polled();
+    left.player.forget('radio2');
+    left.player.leave();
+    await flushMicrotasks();
+    expect(left.calls('stopRadioTape')).toHaveLength(1);
+  });
+
+  it('keeps the tape of the channel switched to', async () => {
+    const s = await polled();
+    const kept = s.player.tape;
+    s.player.forget('radio');
+    expect(s.player.tape).toBe(kept);
+  });
+});

@@ -68,6 +68,10 @@ export class PlayerTape extends ChangeNotifier {
   since: number | null = null;
 
   private pollTimer: Timer | null = null;
+  /** The host keeps a tape running (started and not yet stopped), drawn or not. */
+  private running = false;
+  /** When the tape of the current channel was started, epoch ms; null for none. */
+  private startedAt: number | null = null;
   private readonly store = new DisposableStore();
   private blockCache: { tape: RadioTapeData | null; blocks: readonly TapeBlock[] } = { tape: null, blocks: [] };
 
@@ -86,6 +90,16 @@ export class PlayerTape extends ChangeNotifier {
       this.blockCache = { tape, blocks };
     }
     return this.blockCache.blocks;
+  }
+
+  /**
+   * When the running tape of the channel will show its titles (it spans a minute then), epoch ms; null
+   * once it shows them, or without a tape.
+   */
+  get readyAt(): number | null {
+    if (this.blocks.length > 0) return null;
+    if (this.tape !== null) return this.tape.startMs + MIN_TAPE_MS;
+    return this.startedAt === null ? null : this.startedAt + MIN_TAPE_MS;
   }
 
   /** The block at the index, clamped to the blocks; null without an index or blocks. */
@@ -113,6 +127,8 @@ export class PlayerTape extends ChangeNotifier {
     if (isRadio(channel)) {
       if (this.tape !== null && this.tape.channelKey === channel.key) return;
       const started = await this.host.api.startRadioTape(channel.key).catch(() => false);
+      if (started) this.running = true;
+      this.startedAt = started ? clock().now() : null;
       if (!this.host.mounted()) return;
       this.change(() => {
         this.tape = null;
@@ -124,7 +140,9 @@ export class PlayerTape extends ChangeNotifier {
     }
     this.stopPolling();
     // a channel without a tape changes nothing that is drawn: no render for it on every tune
-    if (this.tape === null) return;
+    this.startedAt = null;
+    if (this.tape === null && !this.running) return;
+    this.running = false;
     await this.host.api.stopRadioTape().catch(() => {});
     if (this.host.mounted()) this.change(() => (this.tape = null));
   }
@@ -132,7 +150,25 @@ export class PlayerTape extends ChangeNotifier {
   /** The player closes: polling ends and a known tape is stopped without waiting. */
   leave(): void {
     this.stopPolling();
-    if (this.tape !== null) unawaited(this.host.api.stopRadioTape(), { quiet: true });
+    if (this.tape !== null || this.running) unawaited(this.host.api.stopRadioTape(), { quiet: true });
+    this.running = false;
+    this.startedAt = null;
+  }
+
+  /**
+   * The player switches to the channel of `channelKey` (call inside its state change, which draws it):
+   * the tape of another channel and its selection go at once, not only once the new channel plays.
+   * Listening back ends with the tune that plays live; the host's tape runs on until the next
+   * `startTape` or `leave`.
+   */
+  forget(channelKey: string): void {
+    if (this.tape?.channelKey === channelKey) return;
+    this.startedAt = null;
+    if (this.tape === null) return;
+    this.stopPolling();
+    this.tape = null;
+    this.index = null;
+    this.keys = false;
   }
 
   /** A tune plays the live stream again: listening back ends. */
