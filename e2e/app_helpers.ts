@@ -88,3 +88,15 @@ export async function typeIntoPrompt(page: Page, text: string): Promise<void> {
   await press(page, 'Enter');
   await expect(prompt).toHaveCount(0);
 }
+
+/** From the rail (which holds the focus), walks its highlight to a section and opens it with OK. */
+export async function openFromRail(page: Page, name: string): Promise<void> {
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
+  for (let i = 0; i < 20; i++) {
+    if ((await highlighted.getAttribute('data-testid')) === `nav-item-${name}`) break;
+    await press(page, 'ArrowDown');
+  }
+  await expect(highlighted).toHaveAttribute('data-testid', `nav-item-${name}`);
+  await press(page, 'Enter');
+}

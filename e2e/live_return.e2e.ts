@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, openFromRail } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
@@ -31,7 +31,6 @@ async function dial(page: Page, number: number): Promise<void> {
   for (const digit of String(number)) await page.keyboard.press(`Digit${digit}`);
 }
 
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 const groupCursor = (page: Page) => page.locator('[data-testid="live-group"][data-cursor]');
 const channelCursor = (page: Page) => page.locator('[data-testid="live-channel"][data-cursor]');
 const videoBox = (page: Page) => page.getByTestId('live-video-box');
@@ -39,13 +38,7 @@ const player = (page: Page) => page.getByTestId('player-screen');
 
 /** Walks the rail to a section and opens it; the focus lands in its groups column. */
 async function openSection(page: Page, name: string): Promise<void> {
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await press(page, 'ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
-  await press(page, 'Enter');
+  await openFromRail(page, name);
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', /.+/);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { closeNoticesToRail, focusedNode, press, openFromRail } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -13,7 +13,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 const groupCursor = (page: Page) => page.locator('[data-testid="live-group"][data-cursor]');
 const channelCursor = (page: Page) => page.locator('[data-testid="live-channel"][data-cursor]');
 const channelKeys = (page: Page) =>
@@ -24,13 +23,7 @@ const videoBox = (page: Page) => page.getByTestId('live-video-box');
 async function openSection(page: Page, name: string): Promise<void> {
   await page.goto('/');
   await closeNoticesToRail(page);
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await press(page, 'ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
-  await press(page, 'Enter');
+  await openFromRail(page, name);
   await expect(page.getByTestId('live-screen')).toBeVisible();
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', /.+/);
