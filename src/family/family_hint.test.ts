@@ -6,8 +6,10 @@ import { FamilyAppData } from '../core/family_codec.ts';
 import { AppLifecycle, setAppLifecycle } from '../platform/lifecycle.ts';
 import { NavigatorState, Route } from '../platform/navigator.ts';
 import { flushMicrotasks } from '../platform/timers.ts';
+import { withFakeClock } from '../../test/fake_clock.ts';
 import { familyApi, familyChanged } from './family_api.ts';
 import { FamilyHint } from './family_hint.ts';
+import type { InputSource } from './family_idle.ts';
 import { FamilyInstall, installCardLink } from './family_install.ts';
 
 const sentu = new FamilyAppData({
@@ -38,6 +40,29 @@ function world(due: string | null = 'sentu') {
   return { api, navigator };
 }
 
+const clock = withFakeClock();
+
+/** A stand-in for the page's keys: `press()` is one key of the user. */
+function keys() {
+  const listeners = new Set<() => void>();
+  const input: InputSource = {
+    listen(onInput) {
+      listeners.add(onInput);
+      return () => listeners.delete(onInput);
+    },
+  };
+  return { input, press: () => listeners.forEach((l) => l()), listening: () => listeners.size };
+}
+
+/** Starts the hint and lets the user be idle for the 10 s it waits for. */
+async function shownAfterIdle(): Promise<{ done: Promise<void> }> {
+  const done = FamilyHint.maybeShow({ input: keys().input });
+  await flushMicrotasks();
+  clock.elapse(10_000);
+  await flushMicrotasks();
+  return { done };
+}
+
 afterEach(() => {
   appNavigatorKey.current = null;
   familyApi.current = null as unknown as FamilyApi;
@@ -51,11 +76,10 @@ describe('FamilyHint.maybeShow', () => {
   ])('%s', async (_case, key, answer) => {
     const { api, navigator } = world();
     const before = familyChanged.value;
-    const shown = FamilyHint.maybeShow();
-    await flushMicrotasks();
+    const shown = await shownAfterIdle();
     expect(navigator.routes).toHaveLength(2);
     navigator.pop(key);
-    await shown;
+    await shown.done;
     expect(api.answer).toHaveBeenCalledWith('sentu', answer);
     expect(familyChanged.value).toBe(before + 1);
   });
@@ -63,10 +87,9 @@ describe('FamilyHint.maybeShow', () => {
   test('install runs the install flow for the app', async () => {
     const { navigator } = world();
     const run = vi.spyOn(FamilyInstall, 'run').mockResolvedValue();
-    const shown = FamilyHint.maybeShow();
-    await flushMicrotasks();
+    const shown = await shownAfterIdle();
     navigator.pop('install');
-    await shown;
+    await shown.done;
     expect(run).toHaveBeenCalledWith(expect.objectContaining({ navigator }), sentu);
   });
 
@@ -82,6 +105,45 @@ describe('FamilyHint.maybeShow', () => {
     void navigator.push(new Route({ builder: () => null }));
     await FamilyHint.maybeShow();
     expect(api.hintDue).not.toHaveBeenCalled();
+  });
+
+  test('the card waits for 10 s without keys and for the flows above the shell to close', async () => {
+    const { navigator } = world();
+    const { input, press, listening } = keys();
+    const shown = FamilyHint.maybeShow({ input });
+    await flushMicrotasks();
+    clock.elapse(9_000);
+    press();
+    clock.elapse(9_000);
+    await flushMicrotasks();
+    expect(navigator.routes).toHaveLength(1);
+    // a recording's dialog opens above the shell while the user is idle
+    const flow = new Route({ builder: () => null });
+    void navigator.push(flow);
+    clock.elapse(20_000);
+    await flushMicrotasks();
+    expect(navigator.routes).toHaveLength(2);
+    navigator.pop();
+    clock.elapse(9_000);
+    await flushMicrotasks();
+    expect(navigator.routes).toHaveLength(1);
+    clock.elapse(10_000);
+    await flushMicrotasks();
+    expect(navigator.routes).toHaveLength(2);
+    expect(listening()).toBe(0);
+    navigator.pop();
+    await shown;
+  });
+
+  test('the shell gone while waiting: no card, nothing left listening', async () => {
+    world();
+    const { input, listening } = keys();
+    const shown = FamilyHint.maybeShow({ input });
+    await flushMicrotasks();
+    appNavigatorKey.current = null;
+    clock.elapse(10_000);
+    await shown;
+    expect(listening()).toBe(0);
   });
 
   test('a failing service: no hint', async () => {

@@ -3,12 +3,16 @@ import { createElement } from 'react';
 import { appNavigator } from '../controls/kit/view_context.ts';
 import { _changed, familyApi, familyApps } from './family_api.ts';
 import { FamilyHintCard, type FamilyHintAnswer } from './family_hint_card.tsx';
+import { pageShowsDialog, whenIdle, type IdleWait } from './family_idle.ts';
 import { FamilyInstall } from './family_install.ts';
 import { _overlay } from './family_parts.tsx';
 
 export class FamilyHint {
-  /** Shows the hint that is due, while nothing is open above the home shell; completes when done. */
-  static async maybeShow(): Promise<void> {
+  /**
+   * Shows the hint that is due, while nothing is open above the home shell, once the user has been
+   * idle there for a while; completes when done. `idle` replaces the page's input and the wait's length.
+   */
+  static async maybeShow(idle: Partial<Pick<IdleWait, 'idleMs' | 'input'>> = {}): Promise<void> {
     const navigator = appNavigator();
     if (navigator === null || navigator.canPop()) return;
     let id: string | null = null;
@@ -19,9 +23,15 @@ export class FamilyHint {
     }
     if (id === null) return;
     const app = (await familyApps()).find((a) => a.id === id);
-    const shown = appNavigator();
-    if (app === undefined || shown === null) return;
-    const context = { navigator: shown, app: null, mounted: true };
+    if (app === undefined) return;
+    // The card never cuts into a task: it waits until nothing is open and no key came for a while.
+    const calm = await whenIdle({
+      ...idle,
+      calm: () => appNavigator() === navigator && !navigator.canPop() && !pageShowsDialog(),
+      alive: () => appNavigator() === navigator,
+    });
+    if (!calm) return;
+    const context = { navigator, app: null, mounted: true };
     // Leaving the card by back is a "later".
     const answer =
       (await _overlay<FamilyHintAnswer>(context, (answer) => createElement(FamilyHintCard, { app, answer }))) ??

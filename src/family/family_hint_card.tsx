@@ -21,14 +21,9 @@ export function FamilyHintCard({ app, answer }: { app: FamilyAppData; answer: (a
         {t('{app} gehört sofort zu deinem Haushalt – ohne Code und ohne Koppeln.', { app: app.name })}
       </div>
       <div style={{ display: 'flex', gap: 16 }}>
-        <TvButton
-          label={tx('Installieren')}
-          light
-          autofocus
-          testId="family-hint-install"
-          onPressed={() => answer('install')}
-        />
-        <TvButton label={tx('Später')} testId="family-hint-later" onPressed={() => answer('later')} />
+        <TvButton label={tx('Installieren')} light testId="family-hint-install" onPressed={() => answer('install')} />
+        {/* The focus starts on the choice that changes nothing: a stray OK installs no app. */}
+        <TvButton label={tx('Später')} autofocus testId="family-hint-later" onPressed={() => answer('later')} />
         <TvButton label={tx('Nicht mehr zeigen')} testId="family-hint-never" onPressed={() => answer('never')} />
       </div>
       <FamilyNote />

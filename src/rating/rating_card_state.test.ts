@@ -2,7 +2,14 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakeCore, type CoreImplementations } from '../../test/fake_core.ts';
 import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
 import { ValueNotifier } from '../platform/notifiers.ts';
-import { MyRatingData, PhoneRatingInputData, RatingResultData, RatingTargetData } from '../core/records/index.ts';
+import {
+  MyRatingData,
+  PhoneRatingInputData,
+  RatingResultData,
+  RatingTargetData,
+  ViewContextData,
+} from '../core/records/index.ts';
+import { sample } from '../../test/sample.ts';
 import { Device } from '../device.ts';
 import { makeKeyEvent, LogicalKeys, type KeyEventType, type LogicalKey } from '../platform/keys.ts';
 import { KeyResult } from '../platform/focus.ts';
@@ -91,6 +98,11 @@ describe('the kicker', () => {
   test.each(cases)('%s → %s (%o)', (kind, kicker, c) => {
     const t = target(kind, { mine: c.mine === true ? mine : null });
     expect(ratingKicker(t, c.rated ?? false, c.ask ?? false)).toBe(kicker);
+  });
+
+  test('an episode seen to 27 % is not called watched to the end', () => {
+    const seen = sample(ViewContextData, { watched: 'partial', percent: 27 });
+    expect(ratingKicker(target('episode', { context: seen }), false, true)).toBe('WIE WAR’S?');
   });
 });
 

@@ -59,7 +59,9 @@ export function ratingKicker(target: RatingTargetData, rated: boolean, ask: bool
     return ask ? tx('DREI FOLGEN GEHÖRT · WIE FINDEST DU DEN PODCAST?') : tx('WIE FINDEST DU DEN PODCAST?');
   }
   if (kind === 'podcast_episode') return tx('WIE WAR DIE FOLGE?');
-  return ask ? tx('ZU ENDE GESCHAUT · WIE WAR’S?') : tx('WIE WAR’S?');
+  // "Zu Ende geschaut" only where the card's own line does not say that part of it was seen.
+  const partly = target.context?.watched === 'partial';
+  return ask && !partly ? tx('ZU ENDE GESCHAUT · WIE WAR’S?') : tx('WIE WAR’S?');
 }
 
 /**

@@ -26,8 +26,11 @@ interface TvButtonProps {
 }
 
 export function tvButtonColors(focused: boolean, light: boolean, large: boolean): { face: string; content: string } {
-  const face = focused || large ? Palette.accent : light ? Palette.text : Palette.raised;
-  const content = focused || light || large ? Palette.onAccent : Palette.text;
+  // Only the focused button is filled with the accent: an unfocused large one keeps it in its
+  // label and frame, so that it never looks selected beside the focus.
+  if (large && !focused) return { face: Palette.raised, content: Palette.accent };
+  const face = focused ? Palette.accent : light ? Palette.text : Palette.raised;
+  const content = focused || light ? Palette.onAccent : Palette.text;
   return { face, content };
 }
 
@@ -46,7 +49,11 @@ export function TvButton(props: TvButtonProps): ReactNode {
       builder={(focused) => {
         const { face, content } = tvButtonColors(focused, light, large);
         const look = FocusLook.style(focused, { face, content });
-        const frame = focused && large ? `inset 0 0 0 3px ${Palette.text}, ` : '';
+        const frame = !large
+          ? ''
+          : focused
+            ? `inset 0 0 0 3px ${Palette.text}, `
+            : `inset 0 0 0 2px ${Palette.accent}, `;
         return (
           <div
             data-button-face=""

@@ -96,7 +96,8 @@ describe('TvButton colours', () => {
     ['plain, focused', true, false, false, '#C8FF2E', '#0B0B10'],
     ['light', false, true, false, '#E8EAED', '#0B0B10'],
     ['light, focused', true, true, false, '#C8FF2E', '#0B0B10'],
-    ['large', false, false, true, '#C8FF2E', '#0B0B10'],
+    // an unfocused large button is not filled: it would look focused beside the focus
+    ['large', false, false, true, '#1A1F27', '#C8FF2E'],
     ['large, focused', true, false, true, '#C8FF2E', '#0B0B10'],
   ])('%s', (_, focused, light, large, face, content) => {
     expect(tvButtonColors(focused, light, large)).toEqual({ face, content });

@@ -17,6 +17,7 @@ import { Fmt } from '../../format.ts';
 import { AppTexts, t } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import { useElementSize } from '../../platform/element_size.ts';
 import { bodyFontStack } from '../../platform/fonts.ts';
 import { isBackKey, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
@@ -70,6 +71,9 @@ export function statusText(programme: ProgrammeData | null, now: number): string
   if (now < programme.stop) return `${t('läuft')} · ${Fmt.remaining(programme.stop, now)}`;
   return t('vorbei');
 }
+
+/** The height of one row of the programme list. */
+const PROGRAMME_EXTENT = 64;
 
 /** The programme to select for a time: the one running, else the next one, else the last. */
 export function indexAt(list: readonly ProgrammeData[], time: number): number {
@@ -364,7 +368,11 @@ function ProgrammeItem({
       <span data-testid="plan-day" style={{ width: 130, flex: 'none', fontWeight: 600 }}>
         {day}
       </span>
-      <span style={{ width: 90, flex: 'none', fontVariantNumeric: 'tabular-nums' }}>
+      {/* A 12-hour time ("11:30 AM") is wider than a 24-hour one: the column grows, never wraps. */}
+      <span
+        data-testid="plan-time"
+        style={{ minWidth: 90, flex: 'none', whiteSpace: 'nowrap', fontVariantNumeric: 'tabular-nums' }}
+      >
         {Fmt.hmMillis(programme.start)}
       </span>
       <span style={{ width: 12, flex: 'none' }} />
@@ -457,6 +465,11 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
   const nowDate = Fmt.local(now);
   const planned = state.plannedStarts();
   const index = Math.min(Math.max(0, props.index), Math.max(0, channels.length - 1));
+  const [measure, room] = useElementSize<HTMLDivElement>();
+  // The programme list is a whole number of rows high: its scroll steps by rows, so no row stands
+  // cut at its edges.
+  const listHeight =
+    room === null ? '100%' : Math.max(1, Math.floor(room.height / PROGRAMME_EXTENT)) * PROGRAMME_EXTENT;
   return (
     <div
       data-testid="guide-plan"
@@ -494,35 +507,37 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
       </div>
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 16 }}>
         <PlanDetail state={state} onPlay={props.onPlay} />
-        <div style={{ flex: 1, minHeight: 0 }}>
-          <TvList
-            itemCount={programmes.length}
-            itemExtent={64}
-            selected={Math.min(Math.max(0, state.index), Math.max(0, programmes.length - 1))}
-            onSelected={(i) => state.selectProgramme(i)}
-            focusNode={state.focus}
-            onTop={props.onUp}
-            onLeft={() => props.focusNode.requestFocus()}
-            onRight={() => {}}
-            onKey={(e) => state.programmeKey(e)}
-            onActivate={() => state.programmeOk()}
-            onLongActivate={() => props.onActions(state.programme?.start ?? null)}
-            testId="plan-programmes"
-            itemBuilder={(i, current, focused) => {
-              const p = programmes[i];
-              const first = i === 0 || !sameDay(Fmt.local(programmes[i - 1].start), Fmt.local(p.start));
-              return (
-                <ProgrammeItem
-                  programme={p}
-                  day={first ? dayLabel(p.start, nowDate) : ''}
-                  planned={planned.has(p.start)}
-                  now={now}
-                  current={current}
-                  focused={focused}
-                />
-              );
-            }}
-          />
+        <div ref={measure} style={{ flex: 1, minHeight: 0 }}>
+          <div style={{ height: listHeight }}>
+            <TvList
+              itemCount={programmes.length}
+              itemExtent={PROGRAMME_EXTENT}
+              selected={Math.min(Math.max(0, state.index), Math.max(0, programmes.length - 1))}
+              onSelected={(i) => state.selectProgramme(i)}
+              focusNode={state.focus}
+              onTop={props.onUp}
+              onLeft={() => props.focusNode.requestFocus()}
+              onRight={() => {}}
+              onKey={(e) => state.programmeKey(e)}
+              onActivate={() => state.programmeOk()}
+              onLongActivate={() => props.onActions(state.programme?.start ?? null)}
+              testId="plan-programmes"
+              itemBuilder={(i, current, focused) => {
+                const p = programmes[i];
+                const first = i === 0 || !sameDay(Fmt.local(programmes[i - 1].start), Fmt.local(p.start));
+                return (
+                  <ProgrammeItem
+                    programme={p}
+                    day={first ? dayLabel(p.start, nowDate) : ''}
+                    planned={planned.has(p.start)}
+                    now={now}
+                    current={current}
+                    focused={focused}
+                  />
+                );
+              }}
+            />
+          </div>
         </div>
       </div>
     </div>

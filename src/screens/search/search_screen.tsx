@@ -119,7 +119,7 @@ function _Field({ state }: { state: _SearchScreenState }): ReactNode {
       case LogicalKeys.arrowUp:
         return KeyResult.handled;
     }
-    return KeyResult.ignored;
+    return state.fieldKey(event);
   };
   const count = state.showsResult ? state.count('all') : null;
   return (

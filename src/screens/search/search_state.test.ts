@@ -352,6 +352,24 @@ describe('text and speech input', () => {
     expect(f.state.result).toBeNull();
   });
 
+  it.each<[string, string, LogicalKey, string, string | null]>([
+    // case, query before, logical key, browser key, text the entry opens with (null: no entry)
+    ['a letter on the empty field', '', LogicalKeys.unidentified, 'c', 'c'],
+    ['a letter after a query', 'Tat', LogicalKeys.unidentified, 'o', 'Tato'],
+    ['an umlaut', '', LogicalKeys.unidentified, 'ü', 'ü'],
+    ['a letter a keyboard uses for teletext', '', LogicalKeys.teletext, 'T', 'T'],
+    ['the remote’s teletext key', '', LogicalKeys.teletext, 'Teletext', null],
+    ['a digit stays the remote’s', '', LogicalKeys.digit7, '7', null],
+  ])('%s', async (_case, query, logical, browserKey, opened) => {
+    const f = await started();
+    f.state.query = query;
+    const handled = f.state.fieldKey(makeKeyEvent('down', logical, { browserKey }));
+    await flushMicrotasks();
+    expect(handled).toBe(opened === null ? KeyResult.ignored : KeyResult.handled);
+    if (opened === null) expect(f.services.askText).not.toHaveBeenCalled();
+    else expect(f.services.askText).toHaveBeenCalledWith('Titel, Sender oder Serie', 'Suche', opened);
+  });
+
   it('opens one prompt at a time and frees the flag when the prompt fails', async () => {
     const f = await started();
     const open = deferred<string | null>();

@@ -241,15 +241,28 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
 
   // ---- entering a query ----
 
-  async ask(): Promise<void> {
+  /** Opens the text entry, prefilled with `text` (the current query unless given). */
+  async ask(text: string = this.query): Promise<void> {
     if (this._asking) return;
     this._asking = true;
     try {
-      const text = await this.services.askText(tx('Titel, Sender oder Serie'), tx('Suche'), this.query);
-      if (text !== null && this.mounted) await this.search(text.trim());
+      const answer = await this.services.askText(tx('Titel, Sender oder Serie'), tx('Suche'), text);
+      if (answer !== null && this.mounted) await this.search(answer.trim());
     } finally {
       this._asking = false;
     }
+  }
+
+  /**
+   * A letter typed on a keyboard while the field has the focus opens the text entry with the query
+   * and that letter in it, so that typing starts the entry instead of being lost. Letters that a
+   * keyboard also uses for remote keys ("t" for teletext …) count as letters here.
+   */
+  fieldKey(event: KeyEvent): KeyResult {
+    if (event.type !== 'down') return KeyResult.ignored;
+    if (event.ctrl || event.alt || event.meta || !/^\p{L}$/u.test(event.browserKey)) return KeyResult.ignored;
+    unawaited(this.ask(this.query + event.browserKey));
+    return KeyResult.handled;
   }
 
   /** The speech language: the UI language, with the device's country when the language names none. */

@@ -209,8 +209,8 @@ function ProvidersColumn({ state }: { state: _MediathekScreenState }): ReactNode
             itemExtent={92}
             selected={state.providerIndex}
             onSelected={(i) => state.selectProvider(i)}
-            onActivate={() => state.showsNode.requestFocus()}
-            onRight={() => state.showsNode.requestFocus()}
+            onActivate={() => state.toShows()}
+            onRight={() => state.toShows()}
             onLongActivate={() => unawaited(state.searchHere())}
             onLeft={() => state.props.contentFocus.requestFocus()}
             itemBuilder={(i, current, focused) => {
@@ -294,7 +294,7 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
           hint={t('Sendung suchen')}
           directory={state.inFavorites ? null : DIRECTORY_NAME}
           onLeft={() => state.providersNode.requestFocus()}
-          onDown={() => state.showsNode.requestFocus()}
+          onDown={() => state.toShows()}
         />
       </div>
       {message === null ? null : <Message text={message} />}
@@ -321,7 +321,9 @@ function ShowsColumn({ state }: { state: _MediathekScreenState }): ReactNode {
           onTop={() => state.lettersNode.requestFocus()}
           onKey={(event) => {
             if (event.type === 'down' && (isBackKey(event.key) || event.key === LogicalKeys.escape)) {
-              state.lettersNode.requestFocus();
+              // An empty list (its shows gone meanwhile) leads back to the categories.
+              if (state.rowCount === 0) state.props.contentFocus.requestFocus();
+              else state.lettersNode.requestFocus();
               return KeyResult.handled;
             }
             return KeyResult.ignored;

@@ -395,6 +395,15 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     return (this.visible?.length ?? 0) + (this.findApplies ? 1 : 0);
   }
 
+  /**
+   * Focuses the show list, unless it is loaded and has no row: the focus then stays where it is
+   * seen (the message above the empty list is no place to stand on).
+   */
+  toShows(): void {
+    if (this.visible !== null && this.rowCount === 0) return;
+    this.showsNode.requestFocus();
+  }
+
   _rowOfShow(index: number): number {
     return this.findApplies && index >= this.localCount ? index + 1 : index;
   }

@@ -265,6 +265,22 @@ describe('running the actions', () => {
     expect(starts).toEqual([90_000, 0]);
   });
 
+  test('a film stopped at 0:07 offers to go on from there, or from the start', async () => {
+    const w = setup(movie('m1', { url: 'http://a' }));
+    await w.open();
+    expect(w.state.actions().primary.label).toBe('Starten');
+    // the player stops at 0:07; the core now holds the position
+    vi.mocked(VodPlayerScreen.open).mockImplementationOnce(async () => {
+      w.records.set('m1', movie('m1', { url: 'http://a', progress: progress(7_000, 600_000), height: 2160 }));
+      return null;
+    });
+    await w.state.actions().primary.run();
+    await flushMicrotasks();
+    expect(labels(w.state).slice(0, 2)).toEqual(['Weiterschauen ab 0:07', 'Von vorn']);
+    // the measured picture height the list now shows is the detail's too
+    expect(w.state.shown.height).toBe(2160);
+  });
+
   test('a movie without an address plays nothing', async () => {
     const w = setup(movie('m1'));
     await w.open();
@@ -295,7 +311,7 @@ describe('row and facts', () => {
 
   test('the facts line leaves out what is missing', () => {
     expect(movieMeta(movie('m', { year: '2021', genre: 'Drama', rating: '7.46' }))).toMatch(
-      /^2021 · Drama · ★ 7[.,]5$/,
+      /^2021 · Drama · ★ 7[.,]5 laut Quelle$/,
     );
     expect(movieMeta(movie('m', { rating: '0' }))).toBe('');
   });

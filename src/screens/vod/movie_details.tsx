@@ -13,7 +13,8 @@ import { DownloadRequestData, type MovieData, type MovieVersionData } from '../.
 import { otherVersionMovie, resumeShare } from '../../core/records/vod_rules.ts';
 import { Downloads, DownloadTracking, type DownloadsApp, type DownloadUi } from '../../downloads.ts';
 import { Fmt, present } from '../../format.ts';
-import { canResume, ratingLabel, vodStatus } from '../../item_status.ts';
+import { canResume, vodStatus } from '../../item_status.ts';
+import { sourceRatingText } from './source_rating.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette, TypeScale } from '../../theme.ts';
@@ -44,8 +45,9 @@ export function movieMeta(movie: Pick<MovieData, 'year' | 'durationSecs' | 'genr
   if (present(movie.year)) parts.push(movie.year);
   if (movie.durationSecs !== null && movie.durationSecs > 0) parts.push(Fmt.minutes(movie.durationSecs * 1000));
   if (present(movie.genre)) parts.push(movie.genre);
-  const rating = ratingLabel(movie.rating);
-  if (rating !== null) parts.push(`★ ${rating}`);
+  // The list's own rating, named as such: the members' ratings have a line of their own.
+  const rating = sourceRatingText(movie.rating);
+  if (rating !== null) parts.push(rating);
   return parts.join(' · ');
 }
 
@@ -196,12 +198,30 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
 
   async _play(resume: boolean): Promise<void> {
     await playMovie(this.props.context, this.shown, resume);
-    await this.props.detailContext.reload();
+    await this._afterChange();
   }
 
   async _playVersion(version: MovieVersionData): Promise<void> {
     await playMovie(this.props.context, otherVersionMovie(this.shown, version), true);
+    await this._afterChange();
+  }
+
+  /**
+   * After playing or marking: the list reloads, and the full record is read again, so that the
+   * buttons follow the new position (a film stopped at 0:07 offers to go on from there).
+   */
+  async _afterChange(): Promise<void> {
     await this.props.detailContext.reload();
+    if (this.full === null || !this.mounted) return;
+    const key = this.props.movie.key;
+    let fresh: MovieData | null;
+    try {
+      fresh = await this.app.api.movie(key);
+    } catch {
+      return;
+    }
+    if (!this.mounted || fresh === null || this.props.movie.key !== key) return;
+    this.setState(() => (this.full = fresh));
   }
 
   _toggleSaved(): Promise<void> {
@@ -212,7 +232,7 @@ export class _MovieDetailsState extends _VodDetailState<MovieDetailsStateProps> 
 
   async _toggleWatched(): Promise<void> {
     await toggleMovieWatched(this.props.context, this.shown);
-    await this.props.detailContext.reload();
+    await this._afterChange();
   }
 
   async _download(): Promise<void> {
@@ -318,7 +338,12 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
           )}
         </>
       }
-      foot={{ textFocus: state.textFocus, detailContext: dc, actions: state.actions(), okLabel: t('Starten') }}
+      foot={{
+        textFocus: state.textFocus,
+        detailContext: dc,
+        actions: state.actions(),
+        okLabel: canResume(movie.progress) ? t('Weiterschauen') : t('Starten'),
+      }}
     >
       {plot === null ? (
         <div style={{ fontSize: TypeScale.label, lineHeight: 1.5, color: Palette.textSecondary }}>

@@ -155,7 +155,7 @@ describe('the series kind', () => {
       watched: false,
       height: null,
     });
-    expect(seriesMeta(s)).toMatch(/^2020 · Krimi · ★ 8[.,]0$/);
+    expect(seriesMeta(s)).toMatch(/^2020 · Krimi · ★ 8[.,]0 laut Quelle$/);
     expect(seriesMeta(series('t'))).toBe('');
   });
 });

@@ -11,7 +11,7 @@ import type { CoreApi } from '../../core/core_api.ts';
 import type { SeriesData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { present } from '../../format.ts';
-import { ratingLabel } from '../../item_status.ts';
+import { sourceRatingText } from './source_rating.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { FocusNode } from '../../platform/focus.ts';
@@ -52,8 +52,9 @@ export function seriesRow(series: SeriesData): VodRowData {
 /** The facts line of the panel: year, genre and rating, where known. */
 export function seriesMeta(series: Pick<SeriesData, 'year' | 'genre' | 'rating'>): string {
   const parts = [series.year, series.genre].filter(present);
-  const rating = ratingLabel(series.rating);
-  if (rating !== null) parts.push(`★ ${rating}`);
+  // The list's own rating, named as such: the members' ratings have a line of their own.
+  const rating = sourceRatingText(series.rating);
+  if (rating !== null) parts.push(rating);
   return parts.join(' · ');
 }
 

@@ -1,0 +1,102 @@
+import type { Page } from '@playwright/test';
+import { closeNotices, focusedNode, press } from './app_helpers.ts';
+import { expect, test } from './fixtures.ts';
+import { PAGE_ZONE, setPageClock } from './page_clock.ts';
+
+// An English browser: its times carry "AM" and "PM".
+test.use({ locale: 'en-US', timezoneId: PAGE_ZONE });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!location.protocol.startsWith('http') || sessionStorage.getItem('plan-layout-e2e') !== null) return;
+    window.localStorage.clear();
+    sessionStorage.setItem('plan-layout-e2e', '1');
+  });
+  // A reload by the dev server would end the test's page.
+  await page.routeWebSocket(/.*/, () => {});
+});
+
+const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
+
+/** Opens the guide by keys and switches to the day plan; the plan's programmes hold the focus. */
+async function openPlan(page: Page): Promise<void> {
+  await page.goto('/');
+  await closeNotices(page);
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  for (let i = 0; i < 20; i++) {
+    if ((await highlighted(page).getAttribute('data-testid')) === 'nav-item-guide') break;
+    await press(page, 'ArrowDown');
+  }
+  await press(page, 'Enter');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await expect(page.locator('[data-testid="guide-row"][data-selected]')).toBeVisible();
+  await press(page, 'ArrowUp');
+  await expect.poll(() => focusedNode(page)).toBe('guide-area');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('guide-view');
+  await press(page, 'Enter');
+  await expect(page.getByTestId('guide-screen')).toHaveAttribute('data-view', 'plan');
+  const plan = page.getByTestId('guide-plan');
+  await expect(page.locator('[data-testid="plan-programme"]').first()).toBeVisible();
+  await expect(plan).not.toHaveAttribute('data-loading', /.*/);
+}
+
+/** The number of lines each shown start time of the plan takes. */
+const timeLines = (page: Page) =>
+  page.locator('[data-testid="plan-time"]').evaluateAll((spans) =>
+    spans.map((span) => {
+      const range = document.createRange();
+      range.selectNodeContents(span);
+      return [span.textContent, new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size] as const;
+    }),
+  );
+
+/** The start times of the rows that the programme list's edges cut through. */
+const cutRows = (page: Page) =>
+  page.getByTestId('plan-programmes').evaluate((list) => {
+    const edge = list.getBoundingClientRect();
+    return [...list.querySelectorAll('[data-testid="plan-programme"]')]
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        const crosses = (y: number) => box.top < y - 1 && box.bottom > y + 1;
+        return crosses(edge.top) || crosses(edge.bottom);
+      })
+      .map((row) => row.querySelector('[data-testid="plan-time"]')?.textContent ?? '');
+  });
+
+test('the day plan keeps each start time on one line in a 12-hour clock', async ({ page }) => {
+  await setPageClock(page, '11:29');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openPlan(page);
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
+  await expect(page.locator('[data-testid="plan-programme"][data-current] [data-testid="plan-time"]')).toHaveText(
+    /^\d{1,2}:\d{2}\sAM$/,
+  );
+  const lines = await timeLines(page);
+  expect(lines.length).toBeGreaterThan(4);
+  expect(lines.filter(([, n]) => n !== 1)).toEqual([]);
+});
+
+test('the day plan shows whole rows at its edges while the cursor moves down and up', async ({ page }) => {
+  await setPageClock(page, '20:29');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openPlan(page);
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
+  const current = page.locator('[data-testid="plan-programme"][data-current]');
+  for (const key of ['ArrowDown', 'ArrowUp']) {
+    for (let i = 0; i < 14; i++) {
+      const before = await current.getAttribute('data-start');
+      await press(page, key);
+      await expect(current).not.toHaveAttribute('data-start', before!);
+    }
+    // the list has scrolled to its place
+    await expect(current).toBeInViewport({ ratio: 0.99 });
+    await expect.poll(() => cutRows(page)).toEqual([]);
+  }
+});
