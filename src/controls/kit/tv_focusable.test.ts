@@ -38,6 +38,14 @@ describe('TvFocusable', () => {
     expect(f.state.focused).toBe(false);
   });
 
+  test('a node that holds the focus when the view comes is drawn focused at once', () => {
+    const node = new HandFocus();
+    node.set(true);
+    const f = focusable({ focusNode: node });
+    expect(f.state.focused).toBe(true);
+    expect(f.log).toEqual(['build']);
+  });
+
   test('OK selects without device feedback; a tap gives feedback, takes the focus, then selects', () => {
     const node = new HandFocus();
     const f = focusable({ focusNode: node });

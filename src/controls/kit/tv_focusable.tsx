@@ -53,7 +53,10 @@ export class TvFocusableState extends ViewState<TvFocusableProps> {
 
   override initState(): void {
     this.nodeListener.listenTo(this.node);
-    this.focused = this.node.hasFocus;
+    // The node may have taken the focus before this view was in the document (a node handed from a
+    // placeholder to this view): the first drawing, made before, is drawn again with it.
+    const focused = this.node.hasFocus;
+    if (focused !== this.focused) this.setState(() => (this.focused = focused));
     this.bindKeys();
   }
 
