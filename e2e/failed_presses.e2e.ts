@@ -28,15 +28,19 @@ test.beforeEach(async ({ page }) => {
   await page.routeWebSocket(/\/\?token=/, () => {});
 });
 
-/** Leafs through the feature intro with the keys, each press once the one before was handled. */
+/** Leafs through the feature intro's five pages with the arrows, each press once the last one acted, then OK. */
 async function throughIntro(page: Page): Promise<void> {
-  const wizard = page.getByTestId('setup-wizard');
-  await expect(wizard.or(page.getByTestId('intro-slide')).first()).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 20 && !(await wizard.isVisible()); i++) {
+  const slide = page.getByTestId('intro-slide');
+  await expect(slide).toHaveAttribute('data-page', '0', { timeout: 15_000 });
+  for (let at = 1; at < 5; at++) {
     await expect.poll(() => keysDone(page)).toBe(true);
-    await press(page, i < 4 ? 'ArrowRight' : 'Enter');
+    await press(page, 'ArrowRight');
+    await expect(slide).toHaveAttribute('data-page', String(at));
   }
-  await expect(wizard).toBeVisible();
+  // one OK on the last page: a further one would reach the wizard or the screen under the intro
+  await expect.poll(() => keysDone(page)).toBe(true);
+  await press(page, 'Enter');
+  await expect(page.getByTestId('setup-wizard')).toBeVisible({ timeout: 15_000 });
 }
 
 test('the wizard: an unanswered look-up is asked again, a failed name and a failed "Speichern" are told', async ({
