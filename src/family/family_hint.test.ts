@@ -1,3 +1,4 @@
+import { DisposableStore } from '../platform/disposable.ts';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { appNavigatorKey } from '../app_navigator.ts';
 import { HostError } from '../core/core_api.ts';
@@ -142,6 +143,22 @@ describe('FamilyHint.maybeShow', () => {
     await flushMicrotasks();
     appNavigatorKey.current = null;
     clock.elapse(10_000);
+    await shown;
+    expect(listening()).toBe(0);
+  });
+
+  test('the owner of the wait going ends it at once: no card, nothing left listening', async () => {
+    world();
+    const { input, listening } = keys();
+    const owner = new DisposableStore();
+    const hold = (release: () => void) => {
+      const held = owner.add(release);
+      return () => owner.release(held);
+    };
+    const shown = FamilyHint.maybeShow({ input, hold });
+    await flushMicrotasks();
+    expect(listening()).toBe(1);
+    owner.dispose();
     await shown;
     expect(listening()).toBe(0);
   });

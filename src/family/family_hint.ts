@@ -12,7 +12,7 @@ export class FamilyHint {
    * Shows the hint that is due, while nothing is open above the home shell, once the user has been
    * idle there for a while; completes when done. `idle` replaces the page's input and the wait's length.
    */
-  static async maybeShow(idle: Partial<Pick<IdleWait, 'idleMs' | 'input'>> = {}): Promise<void> {
+  static async maybeShow(idle: Partial<Pick<IdleWait, 'idleMs' | 'input' | 'hold'>> = {}): Promise<void> {
     const navigator = appNavigator();
     if (navigator === null || navigator.canPop()) return;
     let id: string | null = null;

@@ -39,6 +39,8 @@ export interface IdleWait {
   alive(): boolean;
   idleMs?: number;
   input?: InputSource;
+  /** Keeps the wait's end with the owner, which ends it (false) when it goes; returns the release. */
+  hold?: (release: () => void) => () => void;
 }
 
 /** How often the wait looks whether the place is still calm. */
@@ -48,8 +50,15 @@ const CHECK_MS = 500;
  * Resolves true once `idleMs` have passed without input and with `calm()` holding throughout, counted
  * from the call; false when `alive()` turns false. Its timer and listeners end with it.
  */
-export function whenIdle({ calm, alive, idleMs = FAMILY_IDLE_MS, input = pageInput }: IdleWait): Promise<boolean> {
+export function whenIdle({
+  calm,
+  alive,
+  idleMs = FAMILY_IDLE_MS,
+  input = pageInput,
+  hold = () => () => {},
+}: IdleWait): Promise<boolean> {
   return new Promise((resolve) => {
+    let done = false;
     // The start of the current quiet span: the last input, or the last moment something was open.
     let since = clock().monotonic();
     const stop = input.listen(() => {
@@ -61,9 +70,15 @@ export function whenIdle({ calm, alive, idleMs = FAMILY_IDLE_MS, input = pageInp
       if (!calm()) since = now;
       else if (now - since >= idleMs) finish(true);
     });
+    // the owner ends the wait when it goes
+    let unhold = () => {};
+    unhold = hold(() => finish(false));
     function finish(result: boolean): void {
+      if (done) return;
+      done = true;
       timer.cancel();
       stop();
+      unhold();
       resolve(result);
     }
   });

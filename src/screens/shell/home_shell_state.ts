@@ -333,6 +333,14 @@ export class HomeShellState extends ViewState<HomeShellProps> {
       focusContent: () => this.focusContent(),
       settleFocus: () => this.afterFrame(() => this.settleFocus()),
       wait: (ms) => this.wait(ms),
+      hold: (release) => {
+        if (this.store.disposed) {
+          release();
+          return () => {};
+        }
+        const held = this.register(release);
+        return () => this.store.release(held);
+      },
     };
   }
 

@@ -8,5 +8,5 @@ export const familyHintStep: FirstRunStep = {
   name: 'family-hint',
   delayMs: FAMILY_HINT_DELAY_MS,
   when: (shell) => !blocked(shell),
-  run: () => FamilyHint.maybeShow(),
+  run: (shell) => FamilyHint.maybeShow({ hold: shell.hold }),
 };

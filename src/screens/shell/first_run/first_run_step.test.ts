@@ -15,6 +15,7 @@ function shell(log: string[], waits: (ms: number) => boolean = () => true): Firs
       log.push(`wait ${ms}`);
       return waits(ms);
     },
+    hold: () => () => {},
   };
 }
 

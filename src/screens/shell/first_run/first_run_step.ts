@@ -23,6 +23,11 @@ export interface FirstRunShell {
    * (then the chain stops).
    */
   wait(ms: number): Promise<boolean>;
+  /**
+   * Keeps `release` until the returned function is called; the shell calls it itself when it goes
+   * (at once when it is gone already).
+   */
+  hold(release: () => void): () => void;
 }
 
 export interface FirstRunStep {
