@@ -17,8 +17,11 @@ test('logos of a list are fetched once through the relay, never from a private a
     await expect(page.getByTestId(`logo-${name}`).first().getByTestId('logo-initials')).toHaveText(initials);
   }
   for (let i = 0; i < 6; i++) {
-    await page.evaluate(() => window.__pictures.redraw(3));
-    await page.waitForTimeout(100);
+    // each redraw is drawn (two frames later) before the next one
+    await page.evaluate(async () => {
+      window.__pictures.redraw(3);
+      await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+    });
   }
   await expect(page.getByTestId('logo-Eins').last().locator('img')).toHaveAttribute('src', /^blob:/);
 
