@@ -100,3 +100,16 @@ export async function openFromRail(page: Page, name: string): Promise<void> {
   await expect(highlighted).toHaveAttribute('data-testid', `nav-item-${name}`);
   await press(page, 'Enter');
 }
+
+/**
+ * The real app with the episodes page's hook (`window.orvo.state`), its stored world new at every load,
+ * without the household's hub; a reload by the dev server would end what the page plays.
+ */
+export async function openEpisodesPage(page: Page, path = '/e2e/pages/series_episodes.html'): Promise<void> {
+  await clearStorageOnEveryLoad(page);
+  await page.routeWebSocket(/.*/, () => {});
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await page.goto(path);
+  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
+  await page.waitForFunction(() => (window as unknown as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
+}

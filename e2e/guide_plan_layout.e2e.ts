@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNotices, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNotices, focusedNode, openFromRail, press } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { PAGE_ZONE, setPageClock } from './page_clock.ts';
 
@@ -7,27 +7,16 @@ import { PAGE_ZONE, setPageClock } from './page_clock.ts';
 test.use({ locale: 'en-US', timezoneId: PAGE_ZONE });
 
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    if (!location.protocol.startsWith('http') || sessionStorage.getItem('plan-layout-e2e') !== null) return;
-    window.localStorage.clear();
-    sessionStorage.setItem('plan-layout-e2e', '1');
-  });
+  await clearStorageOnFirstLoad(page, 'plan-layout-e2e');
   // A reload by the dev server would end the test's page.
   await page.routeWebSocket(/.*/, () => {});
 });
 
-const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
-
-/** Opens the guide by keys and switches to the day plan; the plan's programmes hold the focus. */
+/** Opens the guide by keys and switches to the day plan; the focus goes into the plan's programmes. */
 async function openPlan(page: Page): Promise<void> {
   await page.goto('/');
   await closeNotices(page);
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === 'nav-item-guide') break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
+  await openFromRail(page, 'guide');
   await expect.poll(() => focusedNode(page)).toBe('content-guide');
   await expect(page.locator('[data-testid="guide-row"][data-selected]')).toBeVisible();
   await press(page, 'ArrowUp');
@@ -39,6 +28,11 @@ async function openPlan(page: Page): Promise<void> {
   const plan = page.getByTestId('guide-plan');
   await expect(page.locator('[data-testid="plan-programme"]').first()).toBeVisible();
   await expect(plan).not.toHaveAttribute('data-loading', /.*/);
+  // from the view switch down to the content, and right into the plan's programmes
+  await press(page, 'ArrowDown');
+  await expect.poll(() => focusedNode(page)).toBe('content-guide');
+  await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
 }
 
 /** The number of lines each shown start time of the plan takes. */
@@ -68,10 +62,6 @@ test('the day plan keeps each start time on one line in a 12-hour clock', async 
   await setPageClock(page, '11:29');
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openPlan(page);
-  await press(page, 'ArrowDown');
-  await expect.poll(() => focusedNode(page)).toBe('content-guide');
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
   await expect(page.locator('[data-testid="plan-programme"][data-current] [data-testid="plan-time"]')).toHaveText(
     /^\d{1,2}:\d{2}\sAM$/,
   );
@@ -84,10 +74,6 @@ test('the day plan shows whole rows at its edges while the cursor moves down and
   await setPageClock(page, '20:29');
   await page.setViewportSize({ width: 1920, height: 1080 });
   await openPlan(page);
-  await press(page, 'ArrowDown');
-  await expect.poll(() => focusedNode(page)).toBe('content-guide');
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('guide-plan');
   const current = page.locator('[data-testid="plan-programme"][data-current]');
   for (const key of ['ArrowDown', 'ArrowUp']) {
     for (let i = 0; i < 14; i++) {

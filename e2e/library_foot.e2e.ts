@@ -1,15 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { clearStorageOnEveryLoad } from './app_helpers.ts';
+import type { Locator } from '@playwright/test';
+import { openEpisodesPage } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
-
-async function open(page: Page): Promise<void> {
-  await clearStorageOnEveryLoad(page);
-  await page.routeWebSocket(/.*/, () => {});
-  await page.setViewportSize({ width: 1920, height: 1080 });
-  await page.goto('/e2e/pages/series_episodes.html');
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  await page.waitForFunction(() => (window as unknown as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
-}
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -19,7 +10,7 @@ async function box(locator: Locator) {
 
 test('the toast of a deletion leaves the button to the other devices in sight', async ({ page }) => {
   test.setTimeout(60_000);
-  await open(page);
+  await openEpisodesPage(page);
   await page.getByTestId('nav-item-recordings').click();
   const peers = page.getByTestId('recording-peers');
   await expect(peers).toHaveText('Auf anderen Geräten (2 erreichbar)', { timeout: 10_000 });

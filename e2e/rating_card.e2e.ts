@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad } from './app_helpers.ts';
+import { openEpisodesPage } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { newestMail } from './mail_box.ts';
 
@@ -202,17 +202,6 @@ test('back closes the ask over the player, and the card dialog with false', asyn
 
 type Api = Record<string, (...a: unknown[]) => Promise<unknown>>;
 
-/** The real app with the episodes page's hook, its stored world new, without the household's hub. */
-async function openApp(page: Page): Promise<void> {
-  await clearStorageOnEveryLoad(page);
-  // a reload by the dev server would end what the page plays
-  await page.routeWebSocket(/.*/, () => {});
-  await page.setViewportSize({ width: 1920, height: 1080 });
-  await page.goto('/e2e/pages/series_episodes.html');
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  await page.waitForFunction(() => (window as unknown as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
-}
-
 /**
  * Plays the first episode of a series whose first season has two playable episodes or more, to its
  * end, once the rating ask shows over the player; the player and the episode's key.
@@ -246,7 +235,7 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   context,
 }, info) => {
   test.setTimeout(120_000);
-  await openApp(page);
+  await openEpisodesPage(page);
 
   // a confirmed member account for the active profile
   const email = `karte-${info.workerIndex}-${Date.now()}@beispiel.de`;
@@ -320,7 +309,7 @@ test('an episode watched to its end: the ask over the player, answered by keys w
 
 test('an ask left open over the player waits on the home screen; its card there stops asking', async ({ page }) => {
   test.setTimeout(120_000);
-  await openApp(page);
+  await openEpisodesPage(page);
   const { player } = await watchFirstEpisode(page);
   const title = await page.getByTestId('rating-title').textContent();
   // back closes the ask, then the player and the episodes page

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad } from './app_helpers.ts';
+import { openEpisodesPage } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 const SHOTS = '/tmp/shots/h5';
@@ -13,16 +13,6 @@ interface Api {
     episodes: { key: string; season: number; number: number; url: string }[];
   } | null>;
   saveProgress(key: string, parent: string | null, positionMs: number, durationMs: number): Promise<void>;
-}
-
-async function open(page: Page, path = '/e2e/pages/series_episodes.html'): Promise<void> {
-  await clearStorageOnEveryLoad(page);
-  // A reload by the dev server would end what the page plays.
-  await page.routeWebSocket(/.*/, () => {});
-  await page.setViewportSize({ width: 1920, height: 1080 });
-  await page.goto(path);
-  await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-  await page.waitForFunction(() => (window as unknown as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
 }
 
 /** A series of the host with two episodes or more in its first season: its key and those two. */
@@ -47,7 +37,7 @@ const current = (page: Page, list: string) => page.locator(`[data-testid="${list
 
 test('an episode plays and the player moves on to the next one at its saved position', async ({ page }) => {
   test.setTimeout(90_000);
-  await open(page);
+  await openEpisodesPage(page);
   const pick = await pickSeries(page);
   // the second episode was left after 6 s
   await page.evaluate(
@@ -96,7 +86,7 @@ test('an episode plays and the player moves on to the next one at its saved posi
 });
 
 test('keys of the page: episodes, seasons, series list; Left on the series list closes it', async ({ page }) => {
-  await open(page);
+  await openEpisodesPage(page);
   const pick = await pickSeries(page);
   await page.evaluate((key) => window.__ep.open(key), pick.key);
   const episodes = page.getByTestId('episode-list');
@@ -132,7 +122,7 @@ test('keys of the page: episodes, seasons, series list; Left on the series list 
 
 test('the recordings section leads to the recordings of the other devices, which play from there', async ({ page }) => {
   test.setTimeout(60_000);
-  await open(page);
+  await openEpisodesPage(page);
   await page.getByTestId('nav-item-recordings').click();
   const button = page.getByTestId('recording-peers');
   await expect(button).toHaveText('Auf anderen Geräten (2 erreichbar)', { timeout: 10_000 });
@@ -169,7 +159,7 @@ test('the recordings section leads to the recordings of the other devices, which
 
 test('a download of another device is taken along and then plays from this device', async ({ page }) => {
   test.setTimeout(60_000);
-  await open(page);
+  await openEpisodesPage(page);
   // ids of our own, so that the copy's file does not meet one of another test on the same server
   await page.evaluate(() => {
     const world = (window as unknown as { orvo: { standIns: { core: { world: { state: { nextId: number } } } } } }).orvo
@@ -203,7 +193,7 @@ test('a download of another device is taken along and then plays from this devic
 });
 
 test('with a failing host the page of other devices says so instead of waiting', async ({ page }) => {
-  await open(page);
+  await openEpisodesPage(page);
   await page.getByTestId('nav-item-recordings').click();
   const button = page.getByTestId('recording-peers');
   await expect(button).toBeVisible({ timeout: 10_000 });
