@@ -1,6 +1,6 @@
 /**
  * The app itself, as it ships: a production build of the page (`vite build`), served by Vite's
- * preview server on a free port, in the system's Chromium. Prints
+ * preview server on the bench's port (`ports.ts`), in the system's Chromium. Prints
  * - start: from the navigation to the first frame with the focused rail, on a first start (empty
  *   storage, a new browser profile each time) and on a later start (the world stored, files cached),
  *   once in a browser with no DevTools agent on but the page's (`bare_browser.ts`: as a device starts)
@@ -29,7 +29,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { BareBrowser, type BarePage } from './bare_browser.ts';
-import { createServer } from 'node:net';
+import { benchPort } from './ports.ts';
 import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 import type { TraceEvent } from './screen_bench_kit.ts';
@@ -94,18 +94,6 @@ interface Watched {
 interface StartTimes {
   focused: number;
   frame: number;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 function percentile(samples: readonly number[], p: number): number {
@@ -310,7 +298,7 @@ export async function run(): Promise<void> {
       configFile: join(root, 'vite.config.ts'),
       logLevel: 'error',
       build: { outDir },
-      preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+      preview: { host: '127.0.0.1', port: await benchPort(), strictPort: true },
     });
     const url = server.resolvedUrls?.local[0];
     if (url === undefined) throw new Error('The preview server gave no address');
@@ -384,7 +372,7 @@ export async function run(): Promise<void> {
     const rows = bare.first.map((s) => s.row);
     const keys = bare.first.map((s) => s.key);
     console.log(
-      `    first start to the home screen's first row   p50 ${ms(percentile(rows, 50))}   p95 ${ms(percentile(rows, 95))}`,
+      `    first start to the home screen's first row   p50 ${ms(percentile(rows, 50))}   p95 ${ms(percentile(rows, 95))}   to the reference ${x(percentile(rows, 50))}   p95 ${x(percentile(rows, 95))}`,
     );
     console.log(
       `    Down pressed as the rail shows, to its frame  p50 ${ms(percentile(keys, 50))}   p95 ${ms(percentile(keys, 95))}`,

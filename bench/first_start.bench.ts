@@ -8,13 +8,16 @@
  * The demo world's starts also tell when the home screen drew its first row, and how long a key
  * pressed the moment the rail is drawn (Down, sent as the frame with the rail is done) takes until the
  * frame that shows the rail's highlight moved. Aims at 4×: the rail's p95 under 1 s, the first row
- * under 1.5 s, the key answered within 100 ms.
+ * under 1.5 s, the key answered within 100 ms. After each of those starts, in the same page, a fixed
+ * piece of DOM work is timed (`screen_openings.ts`), so that the rail and the first row print beside
+ * their ratio to it, a reference taken in the same rounds as the starts.
  *
  *   npx tsx bench/first_start.bench.ts [--starts=N]   (10 of each by default)
  */
 import { pathToFileURL } from 'node:url';
 import type { Browser } from '@playwright/test';
 import { percentile, serve } from './screen_bench_kit.ts';
+import { printReference, referenceDraws, referenceMs, type Shown } from './screen_openings.ts';
 
 const starts = Math.max(1, Number(process.argv.find((a) => a.startsWith('--starts='))?.slice(9) ?? 10) || 10);
 
@@ -76,6 +79,8 @@ interface DemoStart {
   readonly row: number;
   /** From the key's event to the frame that showed its answer, ms. */
   readonly key: number;
+  /** The reference drawn in the same page once the start was done. */
+  readonly reference: Shown;
 }
 
 /** One start of the demo world: Down is pressed as soon as the frame with the focused rail is drawn. */
@@ -101,7 +106,8 @@ async function demoStart(browser: Browser, url: string): Promise<DemoStart> {
       { polling: 50, timeout: 30_000 },
     );
     const s = (await (await at).jsonValue()) as Record<string, number>;
-    return { rail: s.rail, row: s.row, key: s.answer - s.key };
+    const [reference] = await referenceDraws(page, 1);
+    return { rail: s.rail, row: s.row, key: s.answer - s.key, reference };
   } finally {
     await context.close();
   }
@@ -148,11 +154,19 @@ export async function run(): Promise<void> {
     }
     const demo: DemoStart[] = [];
     for (let i = 0; i < starts; i++) demo.push(await demoStart(served.browser, served.base));
-    line(
+    const reference = demo.map((d) => d.reference);
+    const ref = referenceMs(reference);
+    const ratio = (v: number) => `${(v / ref).toFixed(2).padStart(6)} ×`;
+    const withRatio = (label: string, times: readonly number[]) =>
+      console.log(
+        `   ${label.padEnd(42)} median ${ms(percentile(times, 50))}   p95 ${ms(percentile(times, 95))}   to the reference: median ${ratio(percentile(times, 50))}  p95 ${ratio(percentile(times, 95))}`,
+      );
+    printReference(reference);
+    withRatio(
       'demo world to the focused rail, with a key',
       demo.map((d) => d.rail),
     );
-    line(
+    withRatio(
       'demo world to the home screen\u2019s first row',
       demo.map((d) => d.row),
     );

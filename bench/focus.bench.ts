@@ -6,7 +6,6 @@
  *
  *   npx tsx bench/focus.bench.ts
  */
-import { createServer as createNetServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
@@ -14,6 +13,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
+import { benchPort } from './ports.ts';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const columns = 50;
@@ -21,18 +21,6 @@ const rows = 40;
 const warmups = 60;
 const presses = 600;
 const coldPresses = 40;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createNetServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function quantile(sorted: readonly number[], q: number): number {
   if (sorted.length === 0) return NaN;
@@ -74,7 +62,7 @@ export async function run(): Promise<void> {
       rollupOptions: { input: resolve(root, 'bench/focus_page.html') },
     },
   });
-  const port = await freePort();
+  const port = await benchPort();
   const server = await preview({
     root,
     configFile,

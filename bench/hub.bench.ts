@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
 import { HubServer } from '../host/household/hub_server.ts';
 import { HUB_PATH } from '../host/household/hub_protocol.ts';
+import { listenPort } from './ports.ts';
 
 const TOKEN = 'bench-token';
 const ROUNDS = 200;
@@ -82,8 +83,7 @@ export async function run(sockets = 2000): Promise<void> {
   http.on('upgrade', (req, socket, head: Buffer) => {
     if (!hub.upgrade(req, socket, head)) socket.destroy();
   });
-  const port = Number(process.env.BENCH_PORT ?? 0);
-  await new Promise<void>((done) => http.listen(Number.isInteger(port) ? port : 0, '127.0.0.1', done));
+  await new Promise<void>((done) => http.listen(listenPort(), '127.0.0.1', done));
   const url = `ws://127.0.0.1:${(http.address() as AddressInfo).port}${HUB_PATH}?token=${TOKEN}`;
   const idle: Line[] = [];
   try {

@@ -1,40 +1,36 @@
 /**
- * Zapping in the live player: a production build of the player's test page at 1920 × 1080 on the demo
- * world's channels, timed from opening the player (as OK on a live channel does) to a moving picture,
- * and from a channel key in the player to the next channel's moving picture less the 400 ms wait after
- * the last key. Beside it, in the same interleaved rounds, the same stream started on a bare page
- * (`bare_hls_page.ts`: one element and the same hls.js, nothing of the app, with sound as the app
- * plays), once with hls.js's defaults and once with the app's player settings; each figure prints as
- * a ratio to both, against the aims (at most 1.2× the bare page with the same settings, at most 1.5×
- * with the defaults). The open starts from the page at rest, as a user's OK comes after finding the
- * channel.
+ * Zapping at 1920 × 1080 in a production build on the demo world's channels, to a moving picture:
+ * - the whole app: the TV section opened from the rail, its list resting on a channel that the
+ *   preview plays; down to the next channel and OK there (the preview's player is let go and the
+ *   full-screen player opens), and then a channel key in the player less the 400 ms wait after it;
+ * - the player's test page: the player opened by a call, a channel key in it, and an open again;
+ * - a bare page (`bare_hls_page.ts`: one element and the same hls.js, nothing of the app, with sound as
+ *   the app plays) starting the same stream with the app's settings (its start level as the app picks
+ *   it under "Beste zuerst") and with hls.js's defaults.
+ * Each figure prints its median and p95 over interleaved rounds and the picture's height 1 s and 3 s
+ * after the tune began (median and lowest), and the whole app's figures their ratio to both references
+ * against the aims. The list rests before OK as a user's OK comes after finding the channel.
  *
  * Code that runs for the first time in a page runs slower than code the page has run before, so each
- * figure is set against a bare page that has run as much: the first open of a freshly loaded app page
- * against the first start of a freshly loaded bare page; a later open (the player left and opened again)
- * and a channel key against starts on a bare page that has started streams before.
+ * figure is set against a bare page that has run as much: an open against the first start of a freshly
+ * loaded bare page, a channel key against starts on a bare page that has started streams before.
  *
- *   npx tsx bench/playback_zapping.bench.ts [rounds]
+ *   npx tsx bench/playback_zapping.bench.ts [rounds] [--slowdown=4]
  */
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { HLS_SETTINGS } from '../host/player/html_player.ts';
-import { serve, type Served } from './screen_bench_kit.ts';
+import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { serve, toRail, type Served } from './screen_bench_kit.ts';
+import { enterRailItem } from './screen_openings.ts';
 
 /** The wait after the last up or down before a tune. */
 const TUNE_WAIT_MS = 400;
-/** The aims: the app's time at most this many times the bare page's. */
-const AIM_SAME_SETTINGS = 1.2;
-const AIM_DEFAULTS = 1.5;
-
-/** What each start setting costs or saves on its own, on the bare page against hls.js's defaults. */
-const VARIANTS: readonly (readonly [string, object])[] = [
-  ['startLevel -1 (a bandwidth probe first)', { startLevel: -1 }],
-  ['startLevel 0 (the lowest level first)', { startLevel: 0 }],
-  ['startFragPrefetch (no wait for the element)', { startFragPrefetch: true }],
-  ['liveSyncDurationCount 2 (nearer the edge)', { liveSyncDurationCount: 2 }],
-  ['enableWorker false (no transmuxing worker)', { enableWorker: false }],
-];
+/** The aims: OK in the list to the bare page's first start; a channel key (full speed, slowed) to its later starts. */
+const AIM_WHOLE_OK = 1.5;
+const AIM_WHOLE_KEY = [1.3, 1.6] as const;
+/** The whole app to the player's test page. */
+const AIM_TO_PLAYER_PAGE = 1.1;
 
 interface PlayerState {
   playing: string | null;
@@ -49,36 +45,63 @@ export const AT_REST = `new Promise((done) => {
 
 const state = (page: Page) => page.evaluate(`window.__live.state()`) as Promise<PlayerState | null>;
 
+/** Whether the player's test page shows a channel other than `from` and plays it. */
+const playerPageTuned = (from: string | null) =>
+  `(() => { const s = window.__live.state(); return s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}; })()`;
+/** Whether the whole app shows its live player. */
+const appPlayerShown = `document.querySelector('[data-testid="player-screen"]') !== null`;
+
 /**
- * Arms the page to time the next picture: ms from now (or from the next key press, `afterKey`) until
- * the player's channel, another than `from`, plays and a stream not shown before (an element's source,
- * so that a reused or an early made element counts too) shows a picture that moves: it plays with a
- * frame at its playing point (not yet on the jump to the live start), then its time advances. The key's listener
- * is in place when this resolves; `pictureMs` waits for the figure.
+ * Arms the page to time the next picture: ms from now (or from the next press of `afterKey`) until
+ * `tuned` (a page expression) holds and a stream not shown before (an element's source, so that a
+ * reused or an early made element counts too) shows a picture that moves: it plays with a frame at
+ * its playing point (not yet on the jump to the live start), then its time advances. The key's
+ * listener is in place when this resolves; `pictureMs` waits for the figure. Then the moving
+ * element's picture height is read 1 s and 3 s after the tune began (`tuneAfterMs` after the key,
+ * or at once), for `heights`.
  */
-const armPicture = (page: Page, from: string | null, afterKey: boolean) =>
+const armPicture = (page: Page, tuned: string, afterKey: string | null, tuneAfterMs = 0) =>
   page.evaluate(`void (window.__picture = new Promise((resolve) => {
   const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
-  let t0 = ${afterKey ? 'null' : 'performance.now()'};
-  if (t0 === null) window.addEventListener('keydown', () => (t0 ??= performance.now()), { capture: true, once: true });
+  let t0 = ${afterKey === null ? 'performance.now()' : 'null'};
+  if (t0 === null) {
+    const key = (e) => {
+      if (e.key !== ${JSON.stringify(afterKey)}) return;
+      window.removeEventListener('keydown', key, { capture: true });
+      t0 = performance.now();
+    };
+    window.addEventListener('keydown', key, { capture: true });
+  }
   const seen = new Map();
   const deadline = performance.now() + 30000;
+  const heightsAt = (video) => {
+    const start = t0 + ${tuneAfterMs};
+    const at = (ms) => new Promise((done) => setTimeout(() => done(video.videoHeight), Math.max(0, start + ms - performance.now())));
+    window.__heights = Promise.all([at(1000), at(3000)]);
+  };
   const poll = () => {
-    const s = window.__live.state();
-    if (t0 !== null && s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}) {
+    if (t0 !== null && (${tuned})) {
       for (const v of document.querySelectorAll('video')) {
         if (v.currentSrc === '' || before.has(v.currentSrc) || v.paused || v.readyState < 2) continue;
         if (!seen.has(v.currentSrc)) seen.set(v.currentSrc, v.currentTime);
-        else if (v.currentTime > seen.get(v.currentSrc)) return resolve(performance.now() - t0);
+        else if (v.currentTime > seen.get(v.currentSrc)) {
+          heightsAt(v);
+          return resolve(performance.now() - t0);
+        }
       }
     }
-    if (performance.now() > deadline) return resolve(NaN);
+    if (performance.now() > deadline) {
+      window.__heights = Promise.resolve([NaN, NaN]);
+      return resolve(NaN);
+    }
     requestAnimationFrame(poll);
   };
   poll();
 }))`);
 
 const pictureMs = (page: Page) => page.evaluate(`window.__picture`) as Promise<number>;
+/** The moving picture's height 1 s and 3 s after the tune began. */
+const heights = (page: Page) => page.evaluate(`window.__heights`) as Promise<[number, number]>;
 
 export const median = (values: readonly number[]): number => {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -87,8 +110,20 @@ export const median = (values: readonly number[]): number => {
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
+const p95 = (values: readonly number[]): number => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)];
+};
+
 /** The player's test page. */
 export const PLAYER_PAGE = 'e2e/pages/player_screen.html';
+
+/** One tune's figures: ms to the moving picture and its heights 1 s and 3 s after the tune began. */
+interface Tune {
+  ms: number;
+  heights: [number, number];
+}
 
 /**
  * One round on a fresh load of the player's page: the first open to a moving picture, a channel key in
@@ -98,120 +133,242 @@ export const PLAYER_PAGE = 'e2e/pages/player_screen.html';
 export async function appRound(
   page: Page,
   pageUrl: string,
-): Promise<{ open: number; key: number; openAgain: number; url: string | null }> {
+): Promise<{ open: number; key: number; openAgain: number; url: string | null; tunes: [Tune, Tune] }> {
   await page.goto(pageUrl);
   await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
   // the page at rest before the open, as it is when a user has found the channel to watch
   await page.evaluate(AT_REST);
-  await armPicture(page, null, false);
+  await armPicture(page, playerPageTuned(null), null);
   await page.evaluate(`window.__live.open(0, 0)`);
   const open = await pictureMs(page);
+  const openHeights = await heights(page);
   const url = (await state(page))?.url ?? null;
-  await armPicture(page, (await state(page))?.playing ?? null, true);
+  await armPicture(page, playerPageTuned((await state(page))?.playing ?? null), 'ArrowDown', TUNE_WAIT_MS);
   await page.keyboard.press('ArrowDown');
   const key = (await pictureMs(page)) - TUNE_WAIT_MS;
+  const keyHeights = await heights(page);
   await page.keyboard.press('Escape');
   // the player opened again on the same page, at rest, on the first open's channel
   await page.evaluate(AT_REST);
-  await armPicture(page, null, false);
+  await armPicture(page, playerPageTuned(null), null);
   await page.evaluate(`window.__live.open(0, 0)`);
   const openAgain = await pictureMs(page);
   await page.keyboard.press('Escape');
-  return { open, key, openAgain, url };
+  return {
+    open,
+    key,
+    openAgain,
+    url,
+    tunes: [
+      { ms: open, heights: openHeights },
+      { ms: key, heights: keyHeights },
+    ],
+  };
 }
 
-/** Zapping in the player against the bare page, interleaved rounds; prints medians and ratios. */
+const focusNode = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-focus-node') ?? null);
+
+async function until(what: string, test: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+  const deadline = performance.now() + timeoutMs;
+  while (!(await test())) {
+    if (performance.now() > deadline) throw new Error(`The app never got to: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Loads the whole app, opens the TV section from the rail and moves into its channel list; resolves
+ * once the preview plays the channel under the cursor and the page is at rest.
+ */
+export async function toLiveList(page: Page, base: string): Promise<void> {
+  await toRail(page, base);
+  await enterRailItem(page, 'nav-item-live', 'TV');
+  await until('the live screen', () =>
+    page.evaluate(() => document.querySelector('[data-testid="live-screen"][data-group]') !== null),
+  );
+  await until('the groups column focused', async () => (await focusNode(page)) === 'content-live');
+  await page.keyboard.press('ArrowRight');
+  await until('the channel list focused', async () => (await focusNode(page)) === 'channels');
+  await until('the preview playing', () =>
+    page.evaluate(() => {
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="live-video-box"] video');
+      return v !== null && !v.paused && v.readyState >= 2 && v.currentTime > 0;
+    }),
+  );
+  await page.evaluate(AT_REST);
+}
+
+/**
+ * One round of the whole app on a fresh load: the TV section opened from the rail, its list resting
+ * on a channel that the preview plays; then down to the next channel and OK there, as a user zaps from
+ * the list, to the new channel's moving picture; then a channel key in the player, less the wait after
+ * it. `url` is the stream that OK opened (the first playlist asked for after it).
+ */
+async function wholeAppRound(
+  page: Page,
+  base: string,
+): Promise<{ ok: Tune; key: Tune; url: string | null; keyUrl: string | null }> {
+  await toLiveList(page, base);
+  await page.evaluate(`performance.clearResourceTimings()`);
+  await page.keyboard.press('ArrowDown');
+  // a user's OK comes a moment after the cursor moved (before the preview follows it)
+  await page.waitForTimeout(300);
+  await armPicture(page, appPlayerShown, 'Enter');
+  await page.keyboard.press('Enter');
+  const ok: Tune = { ms: await pictureMs(page), heights: await heights(page) };
+  const url = (await page.evaluate(`(() => {
+    const r = performance.getEntriesByType('resource').find((e) => /\\.m3u8(\\?|$)/.test(e.name));
+    return r === undefined ? null : r.name;
+  })()`)) as string | null;
+  await armPicture(page, appPlayerShown, 'ArrowDown', TUNE_WAIT_MS);
+  await page.evaluate(`performance.clearResourceTimings()`);
+  await page.keyboard.press('ArrowDown');
+  const key: Tune = { ms: (await pictureMs(page)) - TUNE_WAIT_MS, heights: await heights(page) };
+  const keyUrl = (await page.evaluate(`(() => {
+    const r = performance.getEntriesByType('resource').find((e) => /\\.m3u8(\\?|$)/.test(e.name));
+    return r === undefined ? null : r.name;
+  })()`)) as string | null;
+  await page.keyboard.press('Escape');
+  return { ok, key, url, keyUrl };
+}
+
+/** The figures of one kind of tune over the rounds. */
+class Figures {
+  readonly ms: number[] = [];
+  readonly at1: number[] = [];
+  readonly at3: number[] = [];
+
+  add(tune: Tune): void {
+    this.ms.push(tune.ms);
+    this.at1.push(tune.heights[0]);
+    this.at3.push(tune.heights[1]);
+  }
+
+  get median(): number {
+    return median(this.ms);
+  }
+}
+
+const figure = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
+const low = (values: readonly number[]) => Math.min(...values.filter((v) => Number.isFinite(v)));
+
+/** One line: median and p95, the heights (median and lowest), and the ratios to the references. */
+function printLine(name: string, f: Figures, refs: readonly (readonly [string, Figures, number?])[] = []): void {
+  const ratios = refs.map(([label, ref, aim]) => {
+    const r = f.median / ref.median;
+    const against = aim === undefined ? '' : ` (aim ${aim.toFixed(1)}: ${r <= aim ? 'met' : 'not met'})`;
+    return `${r.toFixed(2)} × ${label}${against}`;
+  });
+  console.log(
+    `  ${name.padEnd(44)} median ${figure(f.median)}  p95 ${figure(p95(f.ms))}   height at 1 s ${median(f.at1).toFixed(0)} (lowest ${low(f.at1).toFixed(0)}), at 3 s ${median(f.at3).toFixed(0)} (lowest ${low(f.at3).toFixed(0)})`,
+  );
+  for (const ratio of ratios) console.log(`      ${ratio}`);
+}
+
+/**
+ * Zapping in the whole app and in the player's test page against the bare page, interleaved rounds
+ * (each round starts with another of the three, so that none always finds the machine just after
+ * another); prints medians, p95, heights and ratios.
+ */
 async function zapping(served: Served, rounds = 9): Promise<void> {
-  const page = await served.browser.newPage({ viewport: { width: 1920, height: 1080 }, locale: 'de-DE' });
-  const bare = await served.browser.newPage({ viewport: { width: 1920, height: 1080 } });
+  const size = { viewport: { width: 1920, height: 1080 } };
+  const app = await served.browser.newPage({ ...size, locale: 'de-DE' });
+  const player = await served.browser.newPage({ ...size, locale: 'de-DE' });
+  const bare = await served.browser.newPage(size);
   // A tuned channel's segments are new to a device: no start here finds the last one's in a cache.
-  for (const p of [page, bare]) {
+  for (const p of [app, player, bare]) {
     const cdp = await p.context().newCDPSession(p);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   }
-  await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
-  await bare.waitForFunction(`window.__bare !== undefined`);
-  const open: number[] = [];
-  const openAgain: number[] = [];
-  const firstDefaults: number[] = [];
-  const firstSettings: number[] = [];
-  const firstStarts: readonly (readonly [object, number[]])[] = [
-    [{}, firstDefaults],
-    [HLS_SETTINGS, firstSettings],
-  ];
-  const up: number[] = [];
-  const bareDefaults: number[] = [];
-  const bareSettings: number[] = [];
-  const bareMuted: number[] = [];
-  const variants = VARIANTS.map(() => [] as number[]);
-  const bareRuns: readonly (readonly [object, number[], boolean?])[] = [
-    [{}, bareDefaults],
-    [HLS_SETTINGS, bareSettings],
-    [HLS_SETTINGS, bareMuted, true],
-    ...VARIANTS.map(([, config], i) => [config, variants[i]] as const),
-  ];
-  const bareStart = (url: string, config: object, muted = false) =>
-    bare.evaluate(
-      `window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)}, ${muted})`,
-    ) as Promise<number>;
-  for (let r = 0; r < rounds; r++) {
-    const app = await appRound(page, new URL(PLAYER_PAGE, served.base).href);
-    open.push(app.open);
-    up.push(app.key);
-    openAgain.push(app.openAgain);
-    const url = app.url;
-    // the app's page at rest before the bare page starts
-    await page.waitForTimeout(300);
-    if (url !== null && url.includes('m3u8')) {
-      // the first start of a freshly loaded bare page, as the first open is the app page's first
-      for (const [config, into] of r % 2 === 0 ? firstStarts : [...firstStarts].reverse()) {
-        await bare.goto(new URL('bench/bare_hls_page.html', served.base).href);
-        await bare.waitForFunction(`window.__bare !== undefined`);
-        await bare.evaluate(AT_REST);
-        into.push(await bareStart(url, config));
-      }
-      // each round starts at another of them, so that none always finds the machine just after the app
-      for (let k = 0; k < bareRuns.length; k++) {
-        const [config, into, muted] = bareRuns[(r + k) % bareRuns.length];
-        into.push(await bareStart(url, config, muted));
-      }
-      await bare.evaluate(`window.__bare.stop()`);
-    }
-  }
-  const warm = { same: median(bareSettings), defaults: median(bareDefaults) };
-  const first = { same: median(firstSettings), defaults: median(firstDefaults) };
-  const figure = (v: number) => `${v.toFixed(0).padStart(5)} ms`;
-  const ratio = (m: number, ref: number, aim: number) =>
-    `${(m / ref).toFixed(2)} × (aim ${aim.toFixed(1)}: ${m / ref <= aim ? 'met' : 'not met'})`;
-  const line = (name: string, values: number[], ref: { same: number; defaults: number }) => {
-    const m = median(values);
-    console.log(
-      `  ${name.padEnd(52)} ${figure(m)}   to bare, same settings ${ratio(m, ref.same, AIM_SAME_SETTINGS)}   to bare, defaults ${ratio(m, ref.defaults, AIM_DEFAULTS)}`,
-    );
+  const bareUrl = new URL('bench/bare_hls_page.html', served.base).href;
+  const wholeOk = new Figures();
+  const wholeKey = new Figures();
+  const pageOpen = new Figures();
+  const pageKey = new Figures();
+  const pageAgain: number[] = [];
+  const firstSettings = new Figures();
+  const firstDefaults = new Figures();
+  const laterSettings = new Figures();
+  const laterDefaults = new Figures();
+  let url: string | null = null;
+  const bareStart = async (config: object, best: boolean): Promise<Tune> => {
+    const ms = (await bare.evaluate(
+      `window.__bare.start(${JSON.stringify(url)}, ${JSON.stringify(config)}, false, ${best})`,
+    )) as number;
+    return { ms, heights: (await bare.evaluate(`window.__bare.heights()`)) as [number, number] };
   };
-  console.log(`Zapping, medians of ${rounds} rounds, to a moving picture`);
-  line('the app: first OK (open) of a fresh page', open, first);
-  line('the app: OK again (the player opened before)', openAgain, warm);
-  line('the app: channel key to the picture, less 400 ms', up, warm);
-  console.log(`  ${'bare page, fresh, first start, the app’s settings'.padEnd(52)} ${figure(first.same)}`);
-  console.log(`  ${'bare page, fresh, first start, hls.js defaults'.padEnd(52)} ${figure(first.defaults)}`);
-  console.log(`  ${'bare page, later starts, the app’s settings'.padEnd(52)} ${figure(warm.same)}`);
-  console.log(`  ${'bare page, later starts, hls.js defaults'.padEnd(52)} ${figure(warm.defaults)}`);
-  console.log(`  ${'bare page, later starts, the app’s settings, sound off'.padEnd(52)} ${figure(median(bareMuted))}`);
-  console.log(`  each setting alone on the bare page, to the defaults:`);
-  for (const [i, [name]] of VARIANTS.entries()) {
-    const m = median(variants[i]);
-    console.log(`    ${name.padEnd(50)} ${figure(m)}   ${(m / warm.defaults).toFixed(2)} ×`);
+  const bareRound = async (r: number) => {
+    if (url === null || !url.includes('m3u8')) return;
+    const starts: readonly (readonly [object, boolean, Figures, Figures])[] = [
+      [HLS_SETTINGS, true, firstSettings, laterSettings],
+      [{}, false, firstDefaults, laterDefaults],
+    ];
+    const turn = r % 2 === 0 ? starts : [...starts].reverse();
+    // the first start of a freshly loaded bare page, as the whole app's first stream is its page's first
+    for (const [config, best, first] of turn) {
+      await bare.goto(bareUrl);
+      await bare.waitForFunction(`window.__bare !== undefined`);
+      await bare.evaluate(AT_REST);
+      first.add(await bareStart(config, best));
+    }
+    for (const [config, best, , later] of turn) later.add(await bareStart(config, best));
+    await bare.evaluate(`window.__bare.stop()`);
+  };
+  const blocks = [
+    async () => {
+      const round = await wholeAppRound(app, served.base);
+      wholeOk.add(round.ok);
+      wholeKey.add(round.key);
+      url ??= round.url;
+    },
+    async () => {
+      const round = await appRound(player, new URL(PLAYER_PAGE, served.base).href);
+      pageOpen.add(round.tunes[0]);
+      pageKey.add(round.tunes[1]);
+      pageAgain.push(round.openAgain);
+      url ??= round.url === null ? null : new URL(round.url, served.base).href;
+    },
+  ];
+  for (let r = 0; r < rounds; r++) {
+    for (let k = 0; k < blocks.length; k++) {
+      await blocks[(r + k) % blocks.length]();
+      await app.waitForTimeout(300);
+    }
+    await bareRound(r);
   }
-  await page.close();
+  console.log(`Zapping, ${rounds} interleaved rounds, to a moving picture (stream ${url ?? 'none'})`);
+  printLine('the whole app: OK in the live list', wholeOk, [
+    ['the bare page, fresh, first start, the app’s settings', firstSettings, AIM_WHOLE_OK],
+    ['the bare page, later starts, the app’s settings', laterSettings],
+    ['the player page, first open', pageOpen, AIM_TO_PLAYER_PAGE],
+  ]);
+  printLine('the whole app: channel key, less 400 ms', wholeKey, [
+    ['the bare page, later starts, the app’s settings', laterSettings, AIM_WHOLE_KEY[cpuSlowdown() > 1 ? 1 : 0]],
+    ['the player page, channel key', pageKey, AIM_TO_PLAYER_PAGE],
+  ]);
+  printLine('the player page: first open', pageOpen, [
+    ['the bare page, fresh, first start, the app’s settings', firstSettings],
+  ]);
+  printLine('the player page: channel key, less 400 ms', pageKey, [
+    ['the bare page, later starts, the app’s settings', laterSettings],
+  ]);
+  console.log(
+    `  ${'the player page: open again'.padEnd(44)} median ${figure(median(pageAgain))}  p95 ${figure(p95(pageAgain))}`,
+  );
+  printLine('bare page, fresh, first start, the app’s settings', firstSettings);
+  printLine('bare page, fresh, first start, hls.js defaults', firstDefaults);
+  printLine('bare page, later starts, the app’s settings', laterSettings);
+  printLine('bare page, later starts, hls.js defaults', laterDefaults);
+  await app.close();
+  await player.close();
   await bare.close();
 }
 
 export async function run(rounds = 9): Promise<void> {
-  const served = await serve('zapping', [PLAYER_PAGE, 'bench/bare_hls_page.html']);
+  const served = await serve('zapping', ['index.html', PLAYER_PAGE, 'bench/bare_hls_page.html']);
   try {
-    console.log(`Live player at 1920×1080, production build (Chromium ${served.browser.version()})`);
+    console.log(`Zapping at 1920×1080, production build (Chromium ${served.browser.version()})`);
     await zapping(served, rounds);
   } finally {
     await served.close();
@@ -219,6 +376,12 @@ export async function run(rounds = 9): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const rounds = Number(process.argv[2] ?? 9);
+  const args = process.argv.slice(2);
+  const slowdown = Number(args.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
+  if (Number.isFinite(slowdown) && slowdown > 1) {
+    installCpuSlowdown();
+    setCpuSlowdown(slowdown);
+  }
+  const rounds = Number(args.find((a) => !a.startsWith('--')) ?? 9);
   await run(Number.isFinite(rounds) && rounds > 0 ? rounds : 9);
 }

@@ -3,8 +3,10 @@
  * prints what they report. A benchmark that launches a browser runs twice, at full speed and with
  * the page's CPU slowed (4× unless `--slowdown=N`), and its report shows both figures side by side
  * ("a | b"; a figure that came out the same both times shows once). Benchmarks print; they assert nothing.
+ * A long benchmark (one that exports `long = true`, such as the listeners over a stay of minutes)
+ * runs only when a word names it or with `--long`; otherwise the run ends by saying it was left out.
  *
- *   npm run bench [-- word …] [-- --slowdown=6]
+ *   npm run bench [-- word …] [-- --slowdown=6] [-- --long]
  */
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -19,6 +21,7 @@ const slowdownArg = args.find((a) => a.startsWith('--slowdown='));
 const parsedSlowdown = Number(slowdownArg?.slice('--slowdown='.length));
 const slowdown = Number.isFinite(parsedSlowdown) && parsedSlowdown >= 1 ? parsedSlowdown : 4;
 const only = args.filter((a) => !a.startsWith('--'));
+const withLong = args.includes('--long');
 const files = readdirSync(folder)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => only.length === 0 || only.some((word) => name.includes(word)))
@@ -39,9 +42,14 @@ async function captured(run: () => unknown): Promise<string[]> {
 
 installCpuSlowdown();
 console.log(`Node ${process.version}, ${process.platform}/${process.arch}`);
+const leftOut: string[] = [];
 for (const name of files) {
-  const bench = (await import(pathToFileURL(join(folder, name)).href)) as { run?: () => unknown };
+  const bench = (await import(pathToFileURL(join(folder, name)).href)) as { run?: () => unknown; long?: boolean };
   if (typeof bench.run !== 'function') continue;
+  if (bench.long === true && only.length === 0 && !withLong) {
+    leftOut.push(name);
+    continue;
+  }
   const run = bench.run;
   console.log(`\n== ${name}`);
   setCpuSlowdown(1);
@@ -58,3 +66,4 @@ for (const name of files) {
   console.log(`   figures: full speed | CPU slowed ${slowdown}× (Chromium DevTools throttling)`);
   for (const line of mergeReports(full, slowed, `${slowdown}×`)) console.log(line);
 }
+if (leftOut.length > 0) console.log(`\nLeft out as long (name them, or --long): ${leftOut.join(', ')}`);

@@ -1,16 +1,16 @@
 /**
  * Shared pieces of the screen benchmarks: a production build (the whole app or one test page) served
- * by Vite's preview server on a free port, the system's Chromium, frame intervals recorded in the
- * page, percentiles and the renderer's main-thread times from the DevTools metrics.
+ * by Vite's preview server on the bench's port (`ports.ts`), the system's Chromium, frame intervals
+ * recorded in the page, percentiles and the renderer's main-thread times from the DevTools metrics.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
+import { benchPort, type PortSlot } from './ports.ts';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,26 +24,16 @@ export interface Served {
   close(): Promise<void>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /**
- * Builds the app (or the given html pages) into `outDir` and serves the build on a free port;
- * `minify` false keeps function names readable in profiles.
+ * Builds the app (or the given html pages) into `outDir` and serves the build on the bench's port
+ * of `slot` (`ports.ts`: `BENCH_PORT` when set, else a free one); `minify` false keeps function
+ * names readable in profiles.
  */
 export async function buildPreview(
   outDir: string,
   inputs: readonly string[] = [],
   minify = true,
+  slot: PortSlot = 0,
 ): Promise<PreviewServer> {
   const config = { root, configFile: join(root, 'vite.config.ts'), logLevel: 'error' as const };
   await build({
@@ -59,7 +49,7 @@ export async function buildPreview(
   return preview({
     ...config,
     build: { outDir },
-    preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+    preview: { host: '127.0.0.1', port: await benchPort(slot), strictPort: true },
   });
 }
 

@@ -25,6 +25,7 @@ import { M3uReader } from '../host/sources/m3u_reader.ts';
 import { readXmltv } from '../host/sources/xmltv_reader.ts';
 import { HUGE_ENTRIES, hugeChannel, playlist } from '../host/samples/sample_lists.ts';
 import { writeWeekGuide } from '../host/samples/sample_guides.ts';
+import { listenPort } from './ports.ts';
 
 const MB = 1024 * 1024;
 const CHUNK = 64 * 1024;
@@ -55,7 +56,7 @@ async function saveToFirstChannel(dataDir: string): Promise<number> {
     dataDir,
   });
   const server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(418).end()));
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(listenPort(), '127.0.0.1', done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const messenger = new InPageMessenger();
   const host = startSubstituteHost({ messenger, sourceLoader: new LoadedSources(() => 'bench', undefined, base) });

@@ -4,8 +4,8 @@
  * of a GiB; then the heap that the list of 50 000 entries leaves held while its guide is still read
  * (its channels are on disk by then). The process's RSS and the main heap are sampled while each loads, and printed against
  * where they were before the first (aim: the peak within 150 MB of it) and where they are after the
- * last, at once and 10 s later. The sample server takes `BENCH_PORT` when set, the dev server the
- * port after it.
+ * last, at once and 10 s later. The sample server takes `BENCH_PORT` when set, the dev server
+ * `BENCH_PORT_2` (or the port after `BENCH_PORT`).
  */
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -18,6 +18,7 @@ import { runInNewContext } from 'node:vm';
 import { MediaServer } from '../host/media/server.ts';
 import { SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl } from '../host/samples/sample_paths.ts';
 import { startSampleServer } from '../host/samples/start_samples.ts';
+import { listenPort } from './ports.ts';
 
 const MB = 1024 * 1024;
 const TOKEN = 'bench-token';
@@ -49,15 +50,14 @@ const over = (a: number, b: number) => `${a >= b ? '+' : '−'}${(Math.abs(a - b
 export async function run(): Promise<void> {
   const gc = collector();
   const dir = await mkdtemp(join(tmpdir(), 'orvo-source-memory-'));
-  const port = Number(process.env.BENCH_PORT ?? 0);
-  const samples = await startSampleServer({ dataDir: join(dir, 'samples'), port });
+  const samples = await startSampleServer({ dataDir: join(dir, 'samples'), port: listenPort(0) });
   const media = new MediaServer({
     assetsDir: fileURLToPath(new URL('../host/media/assets/', import.meta.url)),
     token: TOKEN,
     dataDir: dir,
   });
   const server = createServer((req, res) => media.middleware(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((done) => server.listen(port === 0 ? 0 : port + 1, '127.0.0.1', done));
+  await new Promise<void>((done) => server.listen(listenPort(1), '127.0.0.1', done));
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const route = (what: string, source: number) =>
     `${base}/media/sources/${what}?token=${TOKEN}&device=${DEVICE}&source=${source}`;

@@ -9,10 +9,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer } from 'node:net';
 import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
+import { benchPort } from './ports.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -29,18 +29,6 @@ interface TraceEvent {
   pid: number;
   tid: number;
   args?: Record<string, unknown>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 // Page script as text, run before the app's own: the frame after the focused rail first shows, its
@@ -72,7 +60,7 @@ const server = await preview({
   configFile: join(root, 'vite.config.ts'),
   logLevel: 'error',
   build: { outDir },
-  preview: { host: '127.0.0.1', port: await freePort(), strictPort: true },
+  preview: { host: '127.0.0.1', port: await benchPort(), strictPort: true },
 });
 const url = server.resolvedUrls!.local[0];
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });

@@ -26,7 +26,7 @@ const a = await buildPreview(dirs[0], [PAGE]);
 execFileSync('git', ['apply', '-R', patch]);
 let b;
 try {
-  b = await buildPreview(dirs[1], [PAGE]);
+  b = await buildPreview(dirs[1], [PAGE], true, 1);
 } finally {
   execFileSync('git', ['apply', patch]);
 }

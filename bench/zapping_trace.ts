@@ -5,7 +5,10 @@
  * seen by the page, the player's element events, the stream's requests with their start and end, the
  * first moving picture — and a CPU profile of the page over all tunes.
  *
- *   npx tsx bench/zapping_trace.ts [--slowdown=4] [--runs=3] [--task=8]
+ * With --app the same for the whole app: OK on the next channel in the live list (the preview playing
+ * the one before), then a channel key in the player.
+ *
+ *   npx tsx bench/zapping_trace.ts [--app] [--slowdown=4] [--runs=3] [--task=8] [--profile]
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,7 +16,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { printProfile, printProfileTimeline, type CpuProfile } from './cpu_profile.ts';
-import { AT_REST } from './playback_zapping.bench.ts';
+import { AT_REST, toLiveList } from './playback_zapping.bench.ts';
 import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
 
 const arg = (name: string) => process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
@@ -34,6 +37,8 @@ const sliceMs = Number(arg('slice') ?? 20) || 20;
 const sampleUs = Number(arg('sample') ?? 100) || 100;
 /** The tasks longer than this (ms) are listed with what ran in them. */
 const longTaskMs = Number(arg('task') ?? 8) || 8;
+/** With --app: the whole app (OK in the live list, then a channel key) instead of the player's test page. */
+const whole = process.argv.includes('--app');
 
 // Page scripts as text: this runs through a transpiler whose helpers do not exist in the page.
 /** Notes every media element's events and `play` calls, with their time, in `window.__marks`. */
@@ -49,13 +54,18 @@ const marking = `(() => {
   document.createElement = (name, o) => { if (String(name).toLowerCase() === 'video') mark('video made'); return create(name, o); };
 })()`;
 
-/** Resolves with the ms from t0 to a moving picture of a stream not shown before. */
-const armPicture = (from: string | null) => `void (window.__picture = new Promise((resolve) => {
+/** In the player's test page: the player shows a channel other than `from` and plays it. */
+const playerPageTuned = (from: string | null) =>
+  `(() => { const s = window.__live.state(); return s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}; })()`;
+/** In the whole app: its live player is open. */
+const appPlayerShown = `document.querySelector('[data-testid="player-screen"]') !== null`;
+
+/** Resolves with the ms from t0 to a moving picture of a stream not shown before, once `tuned` holds. */
+const armPicture = (tuned: string) => `void (window.__picture = new Promise((resolve) => {
   const before = new Set([...document.querySelectorAll('video')].map((v) => v.currentSrc));
   const seen = new Map();
   const poll = () => {
-    const s = window.__live.state();
-    if (window.__t0 !== undefined && s !== null && s.playing === s.channel && s.channel !== ${JSON.stringify(from)}) {
+    if (window.__t0 !== undefined && (${tuned})) {
       for (const v of document.querySelectorAll('video')) {
         if (v.currentSrc === '' || before.has(v.currentSrc) || v.paused || v.readyState < 2) continue;
         if (!seen.has(v.currentSrc)) { seen.set(v.currentSrc, v.currentTime); window.__mark('picture shown'); }
@@ -149,9 +159,13 @@ async function tune(
   startsAfterMs = 0,
 ): Promise<number> {
   await page.evaluate(
-    `performance.clearResourceTimings(); window.__marks = window.__marks.filter(([, w]) => w.startsWith('idle'))`,
+    `performance.clearResourceTimings(); window.__t0 = undefined; window.__marks = window.__marks.filter(([, w]) => w.startsWith('idle'))`,
   );
-  await page.evaluate(armPicture((await page.evaluate(`window.__live.state()?.playing ?? null`)) as string | null));
+  await page.evaluate(
+    whole
+      ? armPicture(appPlayerShown)
+      : armPicture(playerPageTuned((await page.evaluate(`window.__live.state()?.playing ?? null`)) as string | null)),
+  );
   const browser = page.context().browser()!;
   await browser.startTracing(page, {
     categories: TRACE_CATEGORIES,
@@ -181,7 +195,11 @@ async function tune(
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'zapping-trace-'));
-const server = await buildPreview(outDir, ['e2e/pages/player_screen.html', 'bench/bare_hls_page.html'], false);
+const server = await buildPreview(
+  outDir,
+  ['index.html', 'e2e/pages/player_screen.html', 'bench/bare_hls_page.html'],
+  false,
+);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
   args: ['--no-first-run', '--autoplay-policy=no-user-gesture-required'],
@@ -223,8 +241,33 @@ try {
       for (const line of (await page.evaluate(timeline)) as string[]) console.log(line);
     }
   }
-  console.log(`Tunes of the live player at ${slowdown}× CPU, ms from the open or the key`);
-  {
+  const keyStarts = (key: string, afterMs: number) =>
+    page.evaluate(
+      `window.addEventListener('keydown', function once(e) { if (e.key !== ${JSON.stringify(key)}) return; window.removeEventListener('keydown', once, true); window.__t0 = performance.now() + ${afterMs}; setTimeout(() => performance.mark('tune-start'), ${afterMs}); }, true)`,
+    );
+  if (whole) {
+    console.log(
+      `Tunes of the whole app at ${slowdown}× CPU, ms from OK in the live list or from the end of a key's wait`,
+    );
+    for (let run = 0; run < runs; run++) {
+      await toLiveList(page, base);
+      await page.keyboard.press('ArrowDown');
+      await page.waitForTimeout(300);
+      await keyStarts('Enter', 0);
+      await tune(page, cdp, 'OK in the live list', () => page.keyboard.press('Enter'));
+      await keyStarts('ArrowDown', TUNE_WAIT_MS);
+      await tune(
+        page,
+        cdp,
+        'channel down (from the end of the wait)',
+        () => page.keyboard.press('ArrowDown'),
+        TUNE_WAIT_MS,
+      );
+      await page.keyboard.press('Escape');
+    }
+  }
+  if (!whole) console.log(`Tunes of the live player at ${slowdown}× CPU, ms from the open or the key`);
+  if (!whole) {
     for (let run = 0; run < runs; run++) {
       await page.goto(new URL('e2e/pages/player_screen.html', base).href);
       await page.waitForFunction(`window.__live !== undefined && window.__live.keys.length > 1`);
@@ -232,9 +275,7 @@ try {
       await tune(page, cdp, 'open', () =>
         page.evaluate(`window.__t0 = performance.now(); performance.mark('tune-start'); window.__live.open(0, 0)`),
       );
-      await page.evaluate(
-        `window.addEventListener('keydown', () => { window.__t0 = performance.now() + ${TUNE_WAIT_MS}; setTimeout(() => performance.mark('tune-start'), ${TUNE_WAIT_MS}); }, { capture: true, once: true })`,
-      );
+      await keyStarts('ArrowDown', TUNE_WAIT_MS);
       await tune(
         page,
         cdp,

@@ -302,12 +302,11 @@ test.describe('on touch', () => {
     const code = (await boxes.allTextContents()).join('');
     const box = (await card.boundingBox())!;
     const at = { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: box.x + 20, clientY: box.y + 20 };
-    await card.dispatchEvent('pointerdown', at);
-    // the press is held past the long-press time before it is let go
-    await page.waitForTimeout(800);
-    await card.dispatchEvent('pointerup', at);
     const another = new RegExp(`^(?!${code}$)\\d{8}$`);
+    // the press is held until the long press has acted, and let go then
+    await card.dispatchEvent('pointerdown', at);
     await expect.poll(async () => (await boxes.allTextContents()).join('')).toMatch(another);
+    await card.dispatchEvent('pointerup', at);
   });
 });
 

@@ -69,9 +69,18 @@ test('the pulse dot swells and fades in six steps of 300 ms', async ({ page }) =
 });
 
 test('while the marks move, no timer or frame callback runs in script', async ({ page }) => {
+  const turns = () =>
+    page.evaluate(() => {
+      const counted = document.getAnimations().map((a) => {
+        const timing = a.effect!.getComputedTiming();
+        return Number(a.currentTime) / Number(timing.duration);
+      });
+      return Math.min(...counted);
+    });
+  const from = await turns();
   await page.evaluate(() => (window.__motion.counting = true));
-  // one and a half turns of the slowest mark, in real time
-  await page.waitForTimeout(3000);
+  // one and a half turns of the slowest mark, as the marks themselves have run
+  await expect.poll(turns, { timeout: 15_000 }).toBeGreaterThanOrEqual(from + 1.5);
   const running = await page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
   expect(running).toBe(4);
   expect(await page.evaluate(() => window.__motion.callbacks)).toBe(0);

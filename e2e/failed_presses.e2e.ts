@@ -3,17 +3,14 @@
  * a look-up that got no answer is shown as such, with the offer to ask again.
  */
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, throughIntro } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
-type Hooked = { orvo: { standIns: { faults: { set(plan: string | null): void } }; keys: { queuedCount: number } } };
+type Hooked = { orvo: { standIns: { faults: { set(plan: string | null): void } } } };
 
 /** Sets the stand-ins' fault plan of the running page (null ends the faults). */
 const faults = (page: Page, plan: string | null): Promise<void> =>
   page.evaluate((p) => (window as unknown as Hooked).orvo.standIns.faults.set(p), plan);
-
-const keysDone = (page: Page): Promise<boolean> =>
-  page.evaluate(() => (window as unknown as Hooked).orvo.keys.queuedCount === 0);
 
 const toast = (page: Page) => page.getByTestId('toast').last();
 
@@ -27,21 +24,6 @@ test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
 test.beforeEach(async ({ page }) => {
   await page.routeWebSocket(/\/\?token=/, () => {});
 });
-
-/** Leafs through the feature intro's five pages with the arrows, each press once the last one acted, then OK. */
-async function throughIntro(page: Page): Promise<void> {
-  const slide = page.getByTestId('intro-slide');
-  await expect(slide).toHaveAttribute('data-page', '0', { timeout: 15_000 });
-  for (let at = 1; at < 5; at++) {
-    await expect.poll(() => keysDone(page)).toBe(true);
-    await press(page, 'ArrowRight');
-    await expect(slide).toHaveAttribute('data-page', String(at));
-  }
-  // one OK on the last page: a further one would reach the wizard or the screen under the intro
-  await expect.poll(() => keysDone(page)).toBe(true);
-  await press(page, 'Enter');
-  await expect(page.getByTestId('setup-wizard')).toBeVisible({ timeout: 15_000 });
-}
 
 test('the wizard: an unanswered look-up is asked again, a failed name and a failed "Speichern" are told', async ({
   page,

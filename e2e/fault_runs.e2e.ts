@@ -4,6 +4,7 @@
  */
 import type { Page } from '@playwright/test';
 import { seededRandom } from '../host/faults.ts';
+import { closeNotices, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -16,37 +17,31 @@ test.beforeEach(async ({ page }) => {
 
 const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][data-highlighted]');
 
-/** Walks the rail's highlight to a section and opens it. */
+/** Walks the rail's highlight to a section, a step at a time, and opens it. */
 async function openSection(page: Page, name: string): Promise<void> {
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await page.keyboard.press('ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
+  await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), `nav-item-${name}`);
   await page.keyboard.press('Enter');
 }
 
-/** The TV section from the rail, OK pressed again while a notice of the start took the first one. */
+/**
+ * The TV section from the rail; when a notice of the start took the OK (and closed), OK again once
+ * the notices are gone.
+ */
 async function openTv(page: Page, withinMs: number): Promise<void> {
   const end = Date.now() + withinMs;
-  await openSection(page, 'live');
+  const left = () => Math.max(1, end - Date.now());
   const screen = page.getByTestId('live-screen');
-  while (Date.now() < end && !(await screen.isVisible())) {
-    await closeDialogs(page);
+  await openSection(page, 'live');
+  for (let i = 0; i < 5; i++) {
+    const opened = await screen.waitFor({ timeout: Math.min(left(), 2000) }).then(
+      () => true,
+      () => false,
+    );
+    if (opened) return;
+    await closeNotices(page);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(300);
   }
-  await expect(screen).toBeVisible({ timeout: 1 });
-}
-
-/** Closes whatever dialogs the start put over the shell. */
-async function closeDialogs(page: Page): Promise<void> {
-  const dialog = page.locator('[role="dialog"]');
-  for (let i = 0; i < 6; i++) {
-    if ((await dialog.count()) === 0) return;
-    await page.keyboard.press('Enter');
-    await page.waitForTimeout(200);
-  }
+  await expect(screen).toBeVisible({ timeout: left() });
 }
 
 for (const seed of [1, 6]) {
@@ -54,7 +49,7 @@ for (const seed of [1, 6]) {
     const started = Date.now();
     await page.goto(`/?faults=error:0.3,seed:${seed}`);
     await expect(page.getByTestId('home-channel-row').first()).toBeVisible({ timeout: 15_000 });
-    await closeDialogs(page);
+    await closeNotices(page);
     await openTv(page, 15_000 - (Date.now() - started));
     await expect(page.locator('[data-testid="live-channel"]').first()).toBeVisible({
       timeout: Math.max(1, 15_000 - (Date.now() - started)),

@@ -4,6 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, closeNoticesToRail, press } from './app_helpers.ts';
+import { appTextKeys } from '../host/core/app_text_keys.ts';
+import { textPacks } from '../host/core/demo_data.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
@@ -105,6 +107,47 @@ test('the rail and the sources while a list loads are German', async ({ page }) 
   expect(error).toBeNull();
   await expect(page.getByTestId('activity-line')).toContainText('Lädt: Langsam', { timeout: 15_000 });
   expect(await englishShown(page)).toEqual([]);
+});
+
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+/** Finds a text as a whole: not as part of a longer word. */
+const whole = (text: string) => new RegExp(`(?:^|[^\\p{L}])${escaped(text)}(?:$|[^\\p{L}])`, 'u');
+
+/**
+ * The translations of the stand-in core's English pack that read as English: those that differ from
+ * their German source and that no German text of the app uses as well (as it does "TV").
+ */
+const PACK_ENGLISH = [...textPacks.en]
+  .filter(([german, english]) => english !== german && !english.includes('{'))
+  .map(([, english]) => english)
+  .filter((english) => !appTextKeys.some((text) => whole(english).test(text)));
+
+/** The pack's English texts that stand in the page. */
+async function packEnglishShown(page: Page): Promise<string[]> {
+  const text = await page.locator('body').innerText();
+  return PACK_ENGLISH.filter((english) => whole(english).test(text));
+}
+
+test.describe('in an English browser', () => {
+  test.use({ locale: 'en-US' });
+
+  // the English pack lacks most texts, so the app stays German instead of mixing the two
+  test('the app starts German, with no English among the German', async ({ page }) => {
+    await clearStorageOnFirstLoad(page, 'german-english-browser');
+    await page.goto('/?device=english52&setup=skip');
+    await closeNoticesToRail(page, '/?device=english52&setup=skip');
+    await expect(page.getByTestId('app')).toHaveAttribute('lang', 'de');
+    await expect(page.getByTestId('nav-item-settings')).toContainText('Einstellungen');
+    await expect(page.getByTestId('nav-item-home')).toContainText('Start');
+    expect(await englishShown(page)).toEqual([]);
+    expect(await packEnglishShown(page)).toEqual([]);
+
+    await page.getByTestId('nav-item-settings').click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    await expect(page.getByTestId('settings-category').nth(2)).toContainText('Sprache der App');
+    expect(await englishShown(page)).toEqual([]);
+    expect(await packEnglishShown(page)).toEqual([]);
+  });
 });
 
 interface Hooked {

@@ -3,8 +3,11 @@ import { clearStorageOnFirstLoad, closeNotices, focusedNode, openFromRail, press
 import { expect, test } from './fixtures.ts';
 import { PAGE_ZONE, setPageClock } from './page_clock.ts';
 
-// An English browser: its times carry "AM" and "PM".
+// An English browser with English chosen as the app's language (its pack is not complete, so the app
+// would stay German otherwise): its times carry "AM" and "PM".
 test.use({ locale: 'en-US', timezoneId: PAGE_ZONE });
+
+type Hooked = { orvo?: { state?: unknown; texts: { choose(code: string): Promise<void> } } };
 
 test.beforeEach(async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'plan-layout-e2e');
@@ -16,6 +19,8 @@ test.beforeEach(async ({ page }) => {
 async function openPlan(page: Page): Promise<void> {
   await page.goto('/');
   await closeNotices(page);
+  await page.waitForFunction(() => (window as unknown as Hooked).orvo?.state !== undefined);
+  await page.evaluate(() => (window as unknown as Hooked).orvo!.texts.choose('en'));
   await openFromRail(page, 'guide');
   await expect.poll(() => focusedNode(page)).toBe('content-guide');
   await expect(page.locator('[data-testid="guide-row"][data-selected]')).toBeVisible();

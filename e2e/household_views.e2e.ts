@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -10,7 +11,7 @@ const SHOTS = 'test-results/household';
 /** A screenshot once the routes' fades have ended. */
 async function shot(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

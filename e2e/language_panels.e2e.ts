@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNoticesToRail, focusedNode, press, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', viewport: { width: 1920, height: 1080 } });
@@ -13,7 +13,7 @@ async function openPanel(page: Page, search = ''): Promise<void> {
 
 /** A picture of the page once its fades (a route's, a dialog's) are over, for looking at. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
@@ -172,24 +172,38 @@ test('a source page follows the settings for all sources until it has its own ch
 });
 
 const language = (page: Page) => page.evaluate(() => window.__languages.language());
+/** The test id of the language row under the cursor. */
+const focusedRow = (page: Page) =>
+  page.locator('[data-testid^="app-language-"][data-current="true"]').first().getAttribute('data-testid');
 
-test('English switches at once and back; Spanish asks and does not switch', async ({ page }) => {
+test('German switches at once and back; English and Spanish ask and do not switch', async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'languages-app');
   await openPanel(page, '?panel=app');
   const title = page.getByTestId('app-language-title');
+  const status = page.getByTestId('app-language-status');
+  const dialog = page.getByTestId('choice-dialog');
   await expect(title).toHaveText('Sprache der App');
   await expect(page.getByTestId('app-language-device')).toHaveAttribute('data-current', 'true');
   await shot(page, 'app-language-tv.png');
   expect(await language(page)).toEqual({ code: 'de', summary: 'Wie das Gerät: Deutsch' });
 
-  await press(page, 'ArrowDown', 2);
-  await expect(page.getByTestId('app-language-en')).toHaveAttribute('data-current', 'true');
+  // a complete language is taken without asking
+  await press(page, 'ArrowDown');
+  await expect(page.getByTestId('app-language-de')).toHaveAttribute('data-current', 'true');
   await press(page, 'Enter');
-  await expect(title).toHaveText('App language');
-  expect(await language(page)).toEqual({ code: 'en', summary: 'English' });
+  await expect.poll(() => language(page)).toEqual({ code: 'de', summary: 'Deutsch' });
+  await expect(dialog).toHaveCount(0);
 
-  await press(page, 'ArrowUp');
+  // the stand-in's English pack lacks most texts: English asks, and "cancel" withdraws the wish
+  const english = page.getByTestId('app-language-en');
+  await expect(english).toContainText(/noch nicht (?:fertig · \d+ %|übersetzt)/);
+  await press(page, 'ArrowDown');
+  await expect(english).toHaveAttribute('data-current', 'true');
   await press(page, 'Enter');
+  await expect(dialog).toContainText('English ist noch nicht fertig übersetzt');
+  await dialog.getByTestId('choice-cancel').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(status).toHaveCount(0);
   await expect(title).toHaveText('Sprache der App');
   expect(await language(page)).toEqual({ code: 'de', summary: 'Deutsch' });
 
@@ -197,20 +211,85 @@ test('English switches at once and back; Spanish asks and does not switch', asyn
   await expect(spanish).toContainText(/noch nicht fertig · \d+ %/);
   for (let i = 0; i < 8 && (await spanish.getAttribute('data-current')) !== 'true'; i++) await press(page, 'ArrowDown');
   await press(page, 'Enter');
-  const dialog = page.getByTestId('choice-dialog');
   await expect(dialog).toContainText('Español ist noch nicht fertig übersetzt');
   await expect(page.getByTestId('choice-ok')).toBeFocused();
   await shot(page, 'app-language-ask-tv.png');
   await press(page, 'Enter');
   await expect(dialog).toHaveCount(0);
-  await expect(page.getByTestId('app-language-status')).toHaveText(
-    'Español wird übersetzt – Orvo wechselt von selbst, sobald sie fertig ist.',
-  );
+  await expect(status).toHaveText('Español wird übersetzt – Orvo wechselt von selbst, sobald sie fertig ist.');
   await expect(spanish).toContainText(/wird übersetzt · \d+ %/);
   await expect(title).toHaveText('Sprache der App');
   expect((await language(page)).code).toBe('de');
 
+  // following the German device again is complete at once and ends the wish
+  for (let i = 0; i < 8 && (await focusedRow(page)) !== 'app-language-device'; i++) await press(page, 'ArrowUp');
+  await press(page, 'Enter');
+  await expect.poll(() => language(page)).toEqual({ code: 'de', summary: 'Wie das Gerät: Deutsch' });
+  await expect(status).toHaveCount(0);
+
   await openPanel(page, '?panel=app&touch=1');
   await expect(title).toHaveText('Sprache der App');
   await shot(page, 'app-language-touch.png');
+});
+
+type AppPage = typeof globalThis & {
+  orvo?: { state?: unknown; texts: { choose(code: string | null): Promise<void> }; standIns: { flush(): void } };
+};
+
+test('a chosen English shows what its pack has and how much is missing; German switches back at once', async ({
+  page,
+}) => {
+  await clearStorageOnFirstLoad(page, 'languages-chosen');
+  // English chosen in the app page of this device, before its pack told how much it lacks
+  await page.goto('/');
+  await page.waitForFunction(() => (globalThis as AppPage).orvo?.state !== undefined, null, { timeout: 20_000 });
+  await page.evaluate(async () => {
+    const { orvo } = globalThis as AppPage;
+    await orvo!.texts.choose('en');
+    orvo!.standIns.flush();
+  });
+
+  await openPanel(page, '?panel=app');
+  const title = page.getByTestId('app-language-title');
+  const status = page.getByTestId('app-language-status');
+  await expect(title).toHaveText('App language');
+  expect(await language(page)).toEqual({ code: 'en', summary: 'English' });
+  // the texts without a translation stay German, and the panel says how many they are
+  await expect(status).toHaveText(/^Wird übersetzt – noch [\d.]+ Texte$/);
+  await expect(page.getByTestId('app-language-en')).toHaveAttribute('data-current', 'true');
+
+  await press(page, 'ArrowUp');
+  await expect(page.getByTestId('app-language-de')).toHaveAttribute('data-current', 'true');
+  await press(page, 'Enter');
+  await expect(title).toHaveText('Sprache der App');
+  expect(await language(page)).toEqual({ code: 'de', summary: 'Deutsch' });
+  await expect(status).toHaveCount(0);
+});
+
+test.describe('in an English browser', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the app stays German; English says how far it is and, chosen, becomes a wish', async ({ page }) => {
+    await clearStorageOnFirstLoad(page, 'languages-english');
+    await openPanel(page, '?panel=app');
+    const dialog = page.getByTestId('choice-dialog');
+    await expect(page.getByTestId('app-language-title')).toHaveText('Sprache der App');
+    expect(await language(page)).toEqual({ code: 'de', summary: 'Wie das Gerät: Deutsch' });
+    await expect(page.getByTestId('app-language-device')).toContainText('English');
+    await expect(page.getByTestId('app-language-en')).toContainText(/noch nicht (?:fertig · \d+ %|übersetzt)/);
+
+    // following the device asks for its language, as choosing English does
+    await expect(page.getByTestId('app-language-device')).toHaveAttribute('data-current', 'true');
+    await press(page, 'Enter');
+    await expect(dialog).toContainText('English ist noch nicht fertig übersetzt');
+    await expect(dialog).toContainText(/Bisher sind \d+ % der Texte übersetzt\. Orvo bleibt so lange bei Deutsch/);
+    await shot(page, 'app-language-english-ask.png');
+    await press(page, 'Enter');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('app-language-status')).toHaveText(
+      'English wird übersetzt – Orvo wechselt von selbst, sobald sie fertig ist.',
+    );
+    await expect(page.getByTestId('app-language-en')).toContainText(/wird übersetzt · \d+ %/);
+    expect(await language(page)).toEqual({ code: 'de', summary: 'Wie das Gerät: Deutsch' });
+  });
 });

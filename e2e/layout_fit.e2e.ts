@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { closeNoticesToRail, focusedNode, openFromRail, press, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -8,6 +8,19 @@ const SIZES = [
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
 ] as const;
+
+type Hooked = {
+  orvo: {
+    state: {
+      api: {
+        nowNext(
+          keys: readonly string[],
+          count: number,
+        ): Promise<{ channelKey: string; now: { description: string | null } | null }[]>;
+      };
+    };
+  };
+};
 
 /** Asserts that each element's box lies between the left and right edges of a frame (half a pixel of rounding). */
 async function expectInside(frame: Locator, parts: readonly Locator[]): Promise<void> {
@@ -45,23 +58,17 @@ async function settled(part: Locator): Promise<void> {
 async function openChannels(page: Page, section: 'live' | 'nonstop'): Promise<void> {
   await page.goto('/');
   await closeNoticesToRail(page);
-  const highlighted = page.locator('[data-testid^="nav-item-"][data-highlighted]');
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted.getAttribute('data-testid')) === `nav-item-${section}`) break;
-    await press(page, 'ArrowDown');
-  }
-  await press(page, 'Enter');
+  await openFromRail(page, section);
   await expect.poll(() => focusedNode(page)).toBe(`content-${section}`);
   const groupCursor = page.locator('[data-testid="live-group"][data-cursor]');
-  for (let i = 0; i < 5; i++) {
-    if ((await groupCursor.getAttribute('data-key')) === 'all:all') break;
-    await press(page, 'ArrowDown');
-  }
+  await expect(groupCursor).toHaveAttribute('data-key', /.+/);
+  await pressUntil(page, 'ArrowDown', () => groupCursor.getAttribute('data-key'), 'all:all', 5);
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'all:all');
   // the nonstop area's large group shows its genres, which narrow the preview
   if (section === 'nonstop') {
     await expect(page.getByTestId('live-genres')).toBeVisible();
     await press(page, 'ArrowRight');
+    await expect.poll(() => focusedNode(page)).not.toBe(`content-${section}`);
   }
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('channels');
@@ -76,11 +83,21 @@ for (const size of SIZES) {
       await openChannels(page, section);
       const preview = page.getByTestId('live-preview');
       const description = preview.locator('[data-described]');
-      // walk down to a channel whose programme has a description
-      for (let i = 0; i < 15 && (await description.count()) === 0; i++) {
-        await press(page, 'ArrowDown');
-        await page.waitForTimeout(500);
-      }
+      // walk down, a row at a time, to the first channel whose programme now has a description
+      const keys = await page
+        .locator('[data-testid="live-channel"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-key')!));
+      const described = await page.evaluate(
+        async (shown) => {
+          const api = (window as unknown as Hooked).orvo.state.api;
+          const programmes = await api.nowNext(shown, 1);
+          return programmes.find((p) => (p.now?.description ?? '') !== '')?.channelKey ?? null;
+        },
+        keys.slice(0, 15),
+      );
+      expect(described).not.toBeNull();
+      const cursor = page.locator('[data-testid="live-channel"][data-cursor]');
+      await pressUntil(page, 'ArrowDown', () => cursor.getAttribute('data-key'), described!, 15);
       await expect(description).toBeVisible();
       const header = preview.locator(':scope > div').first();
       await settled(header);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNoticesToRail, focusedNode, press, openFromRail } from './app_helpers.ts';
+import { closeNoticesToRail, focusedNode, openFromRail, press, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -31,11 +31,7 @@ async function openSection(page: Page, name: string): Promise<void> {
 
 /** Moves the groups column's cursor to the group with that key and waits for its channels. */
 async function toGroup(page: Page, key: string): Promise<void> {
-  for (let i = 0; i < 30; i++) {
-    if ((await groupCursor(page).getAttribute('data-key')) === key) break;
-    await press(page, 'ArrowDown');
-  }
-  await expect(groupCursor(page)).toHaveAttribute('data-key', key);
+  await pressUntil(page, 'ArrowDown', () => groupCursor(page).getAttribute('data-key'), key, 30);
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', key);
 }
 
@@ -46,15 +42,18 @@ async function chooseLetter(page: Page, letter: string): Promise<void> {
     .evaluateAll((els) => els.map((e) => e.getAttribute('data-cell')));
   const target = cells.indexOf(letter);
   expect(target).toBeGreaterThanOrEqual(0);
+  const focusedCell = () => page.locator('[data-testid="letter-pad"] [data-pad-focused]').getAttribute('data-cell');
   for (let i = 0; i < 40; i++) {
-    const at = cells.indexOf(
-      await page.locator('[data-testid="letter-pad"] [data-pad-focused]').getAttribute('data-cell'),
-    );
+    const cell = await focusedCell();
+    const at = cells.indexOf(cell);
     if (at === target) break;
     const rowDelta = Math.floor(target / 7) - Math.floor(at / 7);
     if (rowDelta !== 0) await press(page, rowDelta > 0 ? 'ArrowDown' : 'ArrowUp');
     else await press(page, target > at ? 'ArrowRight' : 'ArrowLeft');
+    // the next key once this one has moved the pad's focus
+    await expect.poll(focusedCell).not.toBe(cell);
   }
+  await expect.poll(focusedCell).toBe(letter);
   await press(page, 'Enter');
 }
 
@@ -174,9 +173,10 @@ test('OK opens the player; back returns to the same channel', async ({ page }) =
   await openSection(page, 'live');
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('channels');
+  const keys = await channelKeys(page);
+  const chosen = keys[keys.indexOf(await channelCursor(page).getAttribute('data-key')) + 2]!;
   await press(page, 'ArrowDown', 2);
-  await page.waitForTimeout(400);
-  const chosen = (await channelCursor(page).getAttribute('data-key'))!;
+  await expect(channelCursor(page)).toHaveAttribute('data-key', chosen);
   await press(page, 'Enter');
   await expect(page.getByTestId('player-screen')).toHaveAttribute('data-channel', chosen);
   await press(page, 'Escape');

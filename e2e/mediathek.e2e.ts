@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, closeNotices, focusedNode, press, pressUntil } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
@@ -22,17 +22,21 @@ async function openSection(page: Page, address = '/'): Promise<void> {
   await page.goto(address);
   await closeNotices(page);
   if ((await page.getByTestId('nav-rail').getAttribute('data-focused')) === 'true') {
-    for (let i = 0; i < 20; i++) {
-      if ((await highlighted(page).getAttribute('data-testid')) === 'nav-item-shows') break;
-      await press(page, 'ArrowDown');
-    }
-    await expect(highlighted(page)).toHaveAttribute('data-testid', 'nav-item-shows');
+    await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), 'nav-item-shows');
     await press(page, 'Enter');
   } else {
     await page.getByTestId('nav-item-shows').click();
   }
   await expect(page.getByTestId('mediathek-screen')).toBeVisible();
   await expect.poll(() => focusedNode(page)).toBe('content-shows');
+}
+
+/** Walks the category cursor to the category `id`, a row at a time, and waits for its libraries. */
+async function toCategory(page: Page, id: string): Promise<void> {
+  const category = page.locator('[data-testid="mediathek-category"][data-focused]');
+  await pressUntil(page, 'ArrowDown', () => category.getAttribute('data-id'), id, 10);
+  // beside "Alle Mediatheken" the libraries that have shows of the category
+  await expect.poll(() => page.getByTestId('mediathek-provider').count()).toBeGreaterThan(1);
 }
 
 test('a library is browsed from a category to an item, which plays', async ({ page }) => {
@@ -84,9 +88,7 @@ interface Exposed {
 test('the show search filters locally and lists the outside finds under their header', async ({ page }) => {
   await openSection(page);
   // "Serien & Filme": long OK opens the show list's letter pad
-  await press(page, 'ArrowDown', 3);
-  await expect(page.locator('[data-testid="mediathek-category"][data-focused]')).toHaveAttribute('data-id', 'fiction');
-  await page.waitForTimeout(400);
+  await toCategory(page, 'fiction');
   await press(page, 'ContextMenu');
   await expect(page.getByTestId('letter-pad')).toBeVisible();
   await page.locator('[data-testid="letter-pad"] [data-cell="h"]').click();
@@ -157,9 +159,9 @@ test('without a library source the section offers to add the libraries, which th
 test('a show is kept as a favourite, and a season show offers its seasons and their download', async ({ page }) => {
   await openSection(page);
   // "Serien & Filme", all libraries, the shows
-  await press(page, 'ArrowDown', 3);
-  await page.waitForTimeout(400);
+  await toCategory(page, 'fiction');
   await press(page, 'ArrowRight');
+  await expect(page.getByTestId('mediathek-screen')).toHaveAttribute('data-column', '1');
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('mediathek-shows');
   const first = page.locator('[data-testid="mediathek-show"][data-focused]');

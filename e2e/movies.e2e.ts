@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnEveryLoad, focusedNode, press, settled, toTitleActions } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -22,22 +22,25 @@ async function openSection(page: Page, name: 'movies' | 'series'): Promise<void>
   await expect(page.getByTestId('vod-cat').first()).toBeVisible();
 }
 
-/** Moves the category cursor to the entry with this label. */
+/** A click on the category with this label: its titles, which take the focus once they are loaded. */
 async function toCategory(page: Page, label: string): Promise<void> {
   await page.getByTestId('vod-cat').filter({ hasText: label }).first().click();
   await expect(page.getByTestId('vod-heading')).toContainText(label);
 }
 
-/** From the category column to the detail panel's main button of the first title. */
+/** Moves the current row of the "…" list down to the row at `to`, one row at a time. */
+async function downTo(page: Page, to: number): Promise<void> {
+  const rows = page.getByTestId('detail-panel-row');
+  for (let i = 1; i <= to; i++) {
+    await press(page, 'ArrowDown');
+    await expect(rows.nth(i)).toHaveAttribute('data-current', 'true');
+  }
+}
+
+/** From the category's titles to the detail panel's main button of the first title. */
 async function toActions(page: Page): Promise<void> {
   await expect(page.getByTestId('vod-row').first()).toBeVisible();
-  await expect.poll(() => focusedNode(page)).not.toBe('vod-grid');
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('vod-grid');
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
-  // the panel has its full record (after its pause) before the keys go on
-  await expect(page.getByTestId('detail-scroll')).not.toBeEmpty();
+  await toTitleActions(page);
 }
 
 test('a movie of a genre opens its details and plays from its main button', async ({ page }) => {
@@ -85,7 +88,8 @@ test('the "…" button opens the further actions above the row and back closes t
   await expect(rows.first()).toHaveAttribute('data-current', 'true');
   await expect(overlay).toContainText('Herunterladen');
   await expect(rows.last()).toHaveText('Ausblenden');
-  // the overlay sits above the row, its right edge on the row's
+  // the overlay sits above the row, its right edge on the row's, once it has come in
+  await settled(page);
   const box = (await overlay.boundingBox())!;
   const row = (await page.getByTestId('detail-actions').boundingBox())!;
   expect(box.y + box.height).toBeLessThanOrEqual(row.y);
@@ -98,7 +102,7 @@ test('the "…" button opens the further actions above the row and back closes t
   // back closes the list, the focus stays on "…", and the browser does not go back
   await press(page, 'Escape');
   await expect(overlay).toHaveCount(0);
-  expect(await focusedNode(page)).toBe('detail-more');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   await expect(page.getByTestId('movie-details')).toBeVisible();
   // reopened, the first row is current again
   await press(page, 'Enter');
@@ -106,15 +110,16 @@ test('the "…" button opens the further actions above the row and back closes t
   await expect(rows.first()).toHaveAttribute('data-current', 'true');
   // Down past the last row closes it too
   const count = await rows.count();
-  await press(page, 'ArrowDown', count);
+  await downTo(page, count - 1);
+  await press(page, 'ArrowDown');
   await expect(overlay).toHaveCount(0);
-  expect(await focusedNode(page)).toBe('detail-more');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   // Down on "…" is swallowed too
   await press(page, 'ArrowDown');
   expect(await focusedNode(page)).toBe('detail-more');
 
   await press(page, 'ArrowLeft');
-  expect(await focusedNode(page)).toBe('vod-actions');
+  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
   await press(page, 'ArrowLeft');
   await expect.poll(() => focusedNode(page)).toBe('vod-grid');
 });
@@ -134,7 +139,7 @@ for (const size of [
     await expect.poll(() => focusedNode(page)).toBe('detail-more');
     const more = page.getByTestId('detail-more');
     // the grow of the focus look has run
-    await page.waitForTimeout(400);
+    await settled(page);
     // the focused button's drawn box, grown and framed, against every box that clips it and the canvas
     const room = await more.evaluate((el) => {
       const button = el.querySelector('[role="button"]')!.getBoundingClientRect();
@@ -163,6 +168,7 @@ test('OK on the watch-list row of the list changes the watch list and the marks'
   const details = page.getByTestId('movie-details');
   const name = (await details.getByTestId('movie-name').innerText()).trim();
   await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   await press(page, 'Enter');
   const rows = page.getByTestId('detail-panel-row');
   await expect(rows.first()).toBeVisible();
@@ -170,14 +176,13 @@ test('OK on the watch-list row of the list changes the watch list and the marks'
   const at = labels.findIndex((l) => l === 'Merken' || l === 'Von der Merkliste nehmen');
   expect(at).toBeGreaterThanOrEqual(0);
   const saving = labels[at] === 'Merken';
-  await press(page, 'ArrowDown', at);
-  await expect(rows.nth(at)).toHaveAttribute('data-current', 'true');
+  await downTo(page, at);
   await press(page, 'Enter');
   await expect(page.getByTestId('toast')).toHaveText(
     saving ? `${name} steht auf der Merkliste` : `${name} ist von der Merkliste genommen`,
   );
   await expect(page.getByTestId('detail-overlay')).toHaveCount(0);
-  expect(await focusedNode(page)).toBe('detail-more');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   const marks = details.getByTestId('detail-marks');
   if (saving) await expect(marks).toContainText('Gemerkt');
   else await expect(details).not.toContainText('Gemerkt');

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { PAGE_TIMES, PAGE_ZONE, pageTime, setPageClock } from './page_clock.ts';
 
@@ -64,9 +65,9 @@ test('OK hides and shows the bar; the context-menu key and a long OK open the ch
   await expect(menu).toBeHidden();
   expect(await page.evaluate(() => window.__live.focused())).toBe(true);
 
-  // held for more than half a second, OK is the device's long OK
+  // held for more than half a second, OK is the device's long OK: held until the menu shows
   await page.keyboard.down('Enter');
-  await page.waitForTimeout(700);
+  await expect(menu).toBeVisible();
   await page.keyboard.up('Enter');
   await expect(menu).toBeVisible();
   await page.keyboard.press('Escape');
@@ -158,7 +159,7 @@ test.describe('at a set time of day', () => {
         await shot('bar');
         await page.keyboard.press('ContextMenu');
         await expect(page.getByTestId('choice-dialog')).toBeVisible();
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('menu');
         await page.keyboard.press('Escape');
         await rewind(page);
@@ -189,7 +190,7 @@ for (const size of [
     await rewind(page);
     const label = page.getByTestId('timeline-cursor');
     await expect(label).toBeVisible();
-    await page.waitForTimeout(300);
+    await settled(page);
     const pill = (await label.boundingBox())!;
     const live = (await page.getByTestId('timeline-live').boundingBox())!;
     const bar = (await page.getByTestId('live-timeline').boundingBox())!;

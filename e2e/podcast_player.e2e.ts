@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin', viewport: { width: 1920, height: 1080 } });
@@ -75,7 +76,7 @@ test('an episode plays at 1.5×, gets a sleep timer, is left and resumes where i
   await expect(page.getByTestId('podcast-position')).toHaveAttribute('data-pending', 'true');
   await expect(page.getByTestId('podcast-position')).not.toHaveAttribute('data-pending', 'true');
   await expect.poll(async () => (await media(page))?.time ?? 0).toBeGreaterThanOrEqual(59);
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/player.png` });
 
   // pause, then back leaves the player (the position is saved on the way)
@@ -112,7 +113,7 @@ test('the listen views: the episode pictures full screen, back to the plain play
   await chooseInMenu(page, 'Anzeige: Folge', 'Bilder der Folge');
   await expect(page.getByTestId('podcast-picture')).toBeVisible();
   await expect(page.getByTestId('podcast-picture-title')).toHaveText(/\S/);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/pictures.png` });
   // back once shows the plain player, a second back would close it
   await page.keyboard.press('Escape');
@@ -122,7 +123,7 @@ test('the listen views: the episode pictures full screen, back to the plain play
   // the stage: the episode beside its cover
   await chooseInMenu(page, 'Aufteilung: Vollbild', 'Bühne');
   await expect(page.getByTestId('podcast-episode-part')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/stage.png` });
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('podcast-plain')).toBeVisible();
@@ -146,7 +147,7 @@ for (const [name, path, message] of BROKEN) {
     await expect(player).toHaveAttribute('data-state', 'error', { timeout: 15_000 });
     await expect(page.getByTestId('podcast-error')).toContainText(`${message} ZURÜCK führt zur Liste.`);
     await expect(page.getByTestId('podcast-controls')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     if (path.startsWith('/')) await page.screenshot({ path: `${SHOTS}/error.png` });
     await page.keyboard.press('Escape');
     await expect(player).toHaveCount(0);

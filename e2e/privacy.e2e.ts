@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, closeNotices, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnEveryLoad, closeNotices, focusedNode, press, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -9,8 +9,7 @@ const answerTitle = (page: Page) => page.getByTestId('privacy-answer-title');
 
 /** A screenshot once fades and moves have ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(200);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, focusedNode, press, settled, typeIntoPrompt } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { newestMail } from './mail_box.ts';
 
@@ -22,8 +22,7 @@ async function start(page: Page, mark: string, query = ''): Promise<void> {
 
 /** A screenshot once fades and moves have ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(200);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
@@ -119,17 +118,33 @@ test('under failing calls a locked active profile never opens without its PIN', 
     await api.setProfilePin(mia.id, null, '2468');
     await api.switchProfile(mia.id, '2468');
   });
+  // from every load on, the page notes whether the home screen or the rail has shown since
+  await page.addInitScript(() => {
+    const noted = window as unknown as { __homeShown?: boolean };
+    noted.__homeShown = false;
+    const home = '[data-testid="home-profile-chip"], [data-testid="nav-rail"]';
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof Element && (node.matches(home) || node.querySelector(home) !== null)) {
+            noted.__homeShown = true;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const homeShown = () => page.evaluate(() => (window as unknown as { __homeShown?: boolean }).__homeShown);
   for (const seed of [1, 2, 3]) {
     await page.goto(`${PAGE}?faults=error:0.5,seed:${seed}`);
-    // for a while the app shows the picker or nothing, never the home screen
-    for (let i = 0; i < 8; i++) {
-      await page.waitForTimeout(500);
-      await expect(page.getByTestId('home-profile-chip')).toHaveCount(0);
-      await expect(page.getByTestId('nav-rail')).toHaveCount(0);
+    // the start ends on the picker, once its failed calls have been asked again: never on the home screen
+    await expect(page.getByTestId('profile-picker')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('core-notice')).toHaveCount(0, { timeout: 15_000 });
+    // digits into a PIN dialog, if one is open, that are wrong: the dialog says so
+    if ((await page.getByTestId('pin-dialog').count()) > 0) {
+      await typeDigits(page, '1111');
+      await expect(page.getByTestId('pin-error')).not.toBeEmpty();
     }
-    // digits into a PIN dialog, if one is open, that are wrong
-    if ((await page.getByTestId('pin-dialog').count()) > 0) await typeDigits(page, '1111');
-    await page.waitForTimeout(1000);
+    expect(await homeShown()).toBe(false);
     await expect(page.getByTestId('nav-rail')).toHaveCount(0);
   }
   // without the faults the right PIN lets the app in

@@ -217,6 +217,8 @@ async function watchFirstEpisode(page: Page) {
     throw new Error('no series with a first season of two episodes');
   });
   await page.evaluate((key) => window.__ep.open(key), series);
+  // OK plays the episode once the page's list holds the focus
+  await expect(page.getByTestId('episode-list')).toBeFocused();
   await expect(page.getByTestId('episode-kicker')).toHaveText(/Staffel 1 · Folge 1$/);
   await page.keyboard.press('Enter');
   const player = page.getByTestId('vod-player');
@@ -250,7 +252,11 @@ test('an episode watched to its end: the ask over the player, answered by keys w
     email,
   );
   const link = /http:\/\/\S+\/member\/confirm\?link=[\w-]+/.exec((await newestMail(email)).text ?? '')![0];
-  await (await context.newPage()).goto(link);
+  const confirm = await context.newPage();
+  await confirm.goto(link);
+  // the app's page in front again: a page behind another draws hardly any frames
+  await confirm.close();
+  await page.bringToFront();
   await expect
     .poll(() =>
       page.evaluate(async () => {
@@ -265,8 +271,10 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   await expect(page.getByTestId('rating-kicker')).toHaveText('ZU ENDE GESCHAUT · WIE WAR’S?');
   const stars = page.getByTestId('rating-stars');
   await expect(stars).toHaveAttribute('data-focused', 'true');
-  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
-  await expect(stars).toHaveAttribute('data-stars', '4');
+  for (let i = 1; i <= 4; i++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(stars).toHaveAttribute('data-stars', String(i));
+  }
   await page.keyboard.press('ArrowDown');
   const tag = page.locator('[data-testid^="rating-tag-"][data-focused]');
   await expect(tag).toHaveCount(1);
@@ -287,6 +295,7 @@ test('an episode watched to its end: the ask over the player, answered by keys w
   await phone.getByLabel('Was hat dir gefallen, was nicht?').fill('   Spannend bis zur letzten Minute.   ');
   await phone.getByLabel('Verrät die Handlung').selectOption('yes');
   await phone.getByRole('button', { name: 'An den Fernseher senden' }).click();
+  await page.bringToFront();
   await expect(page.getByTestId('phone-comment-dialog')).toHaveCount(0);
   await expect(page.getByTestId('rating-comment-text')).toHaveText('Spannend bis zur letzten Minute.');
   await expect(page.getByTestId('rating-spoiler').locator('[data-chosen]')).toHaveCount(1);

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, focusedNode, press, settled, toTitleActions, typeIntoPrompt } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { newestMail } from './mail_box.ts';
 
@@ -36,22 +36,9 @@ async function openMovie(page: Page, index: number): Promise<string> {
   await page.getByTestId('vod-cat').filter({ hasText: 'Alle Filme' }).first().click();
   await expect(page.getByTestId('vod-heading')).toContainText('Alle Filme');
   await expect(page.getByTestId('vod-row').first()).toBeVisible();
-  await expect.poll(() => focusedNode(page)).not.toBe('vod-grid');
-  await press(page, 'ArrowRight');
-  await expect.poll(() => focusedNode(page)).toBe('vod-grid');
-  const details = page.getByTestId('movie-details');
-  const first = await details.getAttribute('data-key');
-  if (index > 0) {
-    await press(page, 'ArrowDown', index);
-    await expect(details).not.toHaveAttribute('data-key', first ?? '');
-  }
-  await press(page, 'ArrowRight');
-  // after a reload the grid may already have had the focus, so that the key went on to "…"
-  await expect.poll(() => focusedNode(page)).toMatch(/^(vod-actions|detail-more)$/);
-  if ((await focusedNode(page)) === 'detail-more') await press(page, 'ArrowLeft');
-  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
-  await expect(page.getByTestId('detail-scroll')).not.toBeEmpty();
-  return (await details.getAttribute('data-key'))!;
+  const key = await toTitleActions(page, index);
+  await expect(page.getByTestId('movie-details')).toHaveAttribute('data-key', key);
+  return key;
 }
 
 /** Opens the "…" list of the focused action row and runs the action with this label. */
@@ -60,15 +47,6 @@ async function runMore(page: Page, label: string | RegExp): Promise<void> {
   await expect.poll(() => focusedNode(page)).toBe('detail-more');
   await press(page, 'Enter');
   await page.getByTestId('detail-panel-row').filter({ hasText: label }).click();
-}
-
-/** Fades and moves that end have ended (spinners turn on). */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
-  );
 }
 
 const ratingLine = (page: Page) => page.getByTestId('movie-details').getByTestId('rating-line');
@@ -90,7 +68,9 @@ async function memberRates(
   const started = (await hostCall(other, 'startRatingProfile', [name, email, false, []])) as { ok: boolean };
   expect(started.ok).toBe(true);
   const link = CONFIRM_LINK.exec((await newestMail(email)).text ?? '')![0];
-  await (await context.newPage()).goto(link);
+  const confirm = await context.newPage();
+  await confirm.goto(link);
+  await confirm.close();
   await expect
     .poll(async () => ((await hostCall(other, 'ratingProfile', [])) as { state: string }).state)
     .toBe('active');
@@ -137,7 +117,11 @@ test('a movie rated from its details after the account setup; the line and the o
   }
   await setup.getByTestId('setup-send').click();
   await expect(setup).toHaveAttribute('data-waiting', 'true');
-  await (await page.context().newPage()).goto(CONFIRM_LINK.exec((await newestMail(email)).text ?? '')![0]);
+  const confirm = await page.context().newPage();
+  await confirm.goto(CONFIRM_LINK.exec((await newestMail(email)).text ?? '')![0]);
+  // the app's page in front again: a page behind another draws hardly any frames
+  await confirm.close();
+  await page.bringToFront();
 
   await expect(page.getByTestId('toast')).toHaveText('Danke für deine Bewertung!', { timeout: 20_000 });
   await expect(card).toHaveCount(0);
@@ -169,6 +153,8 @@ test('another member’s rating raises the count; the ratings screen filters and
   const before = await lineCount(page);
 
   const { name, leave } = await memberRates(context, key, `${info.workerIndex}${(Date.now() % 1e8).toString(36)}`);
+  // the app's page in front again: a page behind another draws hardly any frames
+  await page.bringToFront();
   await page.evaluate(() => (window as unknown as Hooked).orvo!.state!.ratingsChanged());
   await expect.poll(() => lineCount(page)).toBeGreaterThanOrEqual(before + 1);
 
@@ -247,6 +233,7 @@ test('a library item is rated from its actions: the card on the item instead of 
   await press(page, 'ArrowRight');
   await expect.poll(() => focusedNode(page)).toBe('mediathek-actions');
   await press(page, 'ArrowRight');
+  await expect.poll(() => focusedNode(page)).toBe('detail-more');
   await press(page, 'Enter');
   await page.getByTestId('detail-panel-row').filter({ hasText: 'Bewerten' }).click();
   // the item or its whole show

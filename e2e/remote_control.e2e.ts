@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', hasTouch: true });
@@ -21,7 +22,7 @@ type Hooked = {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -103,8 +104,7 @@ test('a phone of the household chooses the TV, waits until the TV allows it once
   await tv.bringToFront();
   await expect.poll(() => played(tv), { timeout: 30_000 }).toBeGreaterThan(0.2);
   const first = await played(tv);
-  await tv.waitForTimeout(5000);
-  expect(await played(tv)).toBeGreaterThan(first + 1);
+  await expect.poll(() => played(tv), { timeout: 15_000 }).toBeGreaterThan(first + 1);
   await shot(tv, 'tv-playing');
   await shot(phone, 'phone-after-play');
 

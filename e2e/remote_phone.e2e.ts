@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { closeNotices } from './app_helpers.ts';
+import type { Locator, Page } from '@playwright/test';
+import { closeNotices, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -23,7 +23,7 @@ async function started(page: Page): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -38,11 +38,12 @@ const tvVideo = (tv: Page) =>
 const key = (phone: Page, label: string) =>
   phone.getByTestId('remote-screen').getByRole('button').filter({ hasText: label }).first();
 
-async function longPress(phone: Page, label: string): Promise<void> {
+/** Holds a key of the remote screen until what its long press brings shows, then lets it go. */
+async function longPress(phone: Page, label: string, brought: Locator): Promise<void> {
   const box = (await key(phone, label).boundingBox())!;
   await phone.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await phone.mouse.down();
-  await phone.waitForTimeout(900);
+  await expect(brought).toBeVisible();
   await phone.mouse.up();
 }
 
@@ -75,6 +76,7 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
   await closeNotices(tv, { key: 'Escape', quietMs: 1500 });
   await tv.keyboard.type('100');
   await expect.poll(() => tvVideo(tv), { timeout: 30_000 }).not.toBeNull();
+  const startedAt = (await tvVideo(tv))!.time;
 
   // the phone chooses the TV and waits; the TV asks with "Nur dieses Mal" first
   await phone.bringToFront();
@@ -85,6 +87,8 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
   const question = tv.getByTestId('choice-dialog').filter({ hasText: 'möchte diesen Fernseher bedienen' });
   await expect(question).toBeVisible({ timeout: 20_000 });
   await tv.bringToFront();
+  // OK answers the choice that has the focus: the one-time one
+  await expect(tv.getByTestId('choice-once')).toBeFocused();
   await tv.keyboard.press('Enter');
   await expect(question).toBeHidden();
 
@@ -103,8 +107,10 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
   await expect(phone.getByText('Beenden')).toBeVisible();
   await shot(phone, 'phone-keys');
 
-  // "10 Sek. zurück" seeks the TV back
-  await tv.waitForTimeout(12_000);
+  // "10 Sek. zurück" seeks the TV back, once the TV has played more than that
+  await expect
+    .poll(async () => (await tvVideo(tv))?.time ?? startedAt, { timeout: 30_000 })
+    .toBeGreaterThan(startedAt + 12);
   const before = (await tvVideo(tv))!.time;
   await key(phone, '10 Sek. zurück').click();
   await expect.poll(async () => (await tvVideo(tv))?.time ?? before, { timeout: 10_000 }).toBeLessThan(before);
@@ -142,10 +148,9 @@ test('the phone drives the TV: keys, rewind sheet, teletext pad, the pill and th
   await expect(tv.getByTestId('device-volume')).toBeHidden();
 
   // a long press on a 10-second key: the rewind sheet, or the note that this channel has none
-  await longPress(phone, '10 Sek. zurück');
   const sheet = phone.getByTestId('remote-rewind');
   const note = phone.getByText('Bei diesem Sender lässt sich nicht weiter zurückspulen.');
-  await expect(sheet.or(note)).toBeVisible({ timeout: 5000 });
+  await longPress(phone, '10 Sek. zurück', sheet.or(note));
   if (await sheet.isVisible()) {
     await shot(phone, 'phone-rewind');
     await sheet.getByText('Fertig').click();

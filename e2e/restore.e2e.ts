@@ -1,7 +1,14 @@
 /** Restoring from the settings: a backup file on a stick with its password, and bad files that change nothing. */
 import type { Page } from '@playwright/test';
 import { SAMPLE_ACCOUNT, sampleXtreamServer } from '../host/samples/sample_paths.ts';
-import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
+import {
+  clearStorageOnEveryLoad,
+  closeNoticesToRail,
+  focusedNode,
+  press,
+  settled,
+  typeIntoPrompt,
+} from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { device, type Hooked } from './restore_helpers.ts';
 
@@ -121,7 +128,7 @@ test('a backup on the stick comes onto a new device with its password: source, s
   await expect.poll(listed).toBe(1);
   await openRestore(neu);
   await expect(neu.getByTestId('restore-stick-0-count')).toHaveText('1 Sicherung gefunden');
-  await neu.waitForTimeout(600);
+  await settled(neu);
   await neu.screenshot({ path: shot('source') });
   await openFile(neu, /Orvo-Sicherung/);
 
@@ -148,7 +155,7 @@ test('a backup on the stick comes onto a new device with its password: source, s
   );
   await expect(profiles).toHaveCount(0);
   // for the picture only: the steps' fades are over
-  await neu.waitForTimeout(600);
+  await settled(neu);
   await neu.screenshot({ path: shot('choice') });
   await neu.getByTestId('restore-apply').click();
 

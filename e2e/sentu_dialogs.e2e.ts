@@ -5,7 +5,7 @@
  * dragged on a touch device.
  */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { closeNoticesToRail, focusedNode, press, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { companionPage, onTv, openSection, started, type CompanionPage } from './sentu_helpers.ts';
 
@@ -16,7 +16,7 @@ const SHOTS = 'test-results/sentu';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -309,7 +309,8 @@ test('on a TV the play dialog taller than the screen keeps the focused control i
   const box = (await dialog.boundingBox())!;
   await tv.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await tv.mouse.wheel(0, -400);
-  await tv.waitForTimeout(300);
+  // two frames on, a scroll that the wheel started would have moved the panel
+  await settled(tv);
   expect(await offset()).toBe(foot);
 });
 

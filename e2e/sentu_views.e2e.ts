@@ -4,7 +4,7 @@
  * plays, the plans and the shares.
  */
 import type { Page } from '@playwright/test';
-import { closeNoticesToRail } from './app_helpers.ts';
+import { closeNoticesToRail, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 import { companionPage, onTv, openSection, started } from './sentu_helpers.ts';
 
@@ -15,7 +15,7 @@ const SHOTS = 'test-results/sentu';
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.bringToFront();
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, focusedNode, press, pressDigits, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 type PanelName = 'display' | 'reset' | 'slots';
@@ -20,8 +20,7 @@ async function start(page: Page, mark: string, touch = false, hub = false): Prom
 
 /** A screenshot once fades and moves have ended. */
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.waitForTimeout(200);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(name) });
 }
 
@@ -225,19 +224,21 @@ test.describe('factory reset', () => {
     await expect.poll(() => focusedNode(page)).toBe('settings-content');
     await shot(page, 'reset-panel-tv.png');
     await press(page, 'Enter');
-    await expect(page.getByTestId('reset-dialog')).toBeVisible();
+    // the digits go to the dialog once it holds the focus
+    await expect(page.getByTestId('reset-dialog')).toBeFocused();
     const number = (await page.getByTestId('reset-number').textContent())!.replace(/\s/g, '');
     expect(number).toMatch(/^\d{4}$/);
     expect(new Set(number).size).toBeGreaterThan(1);
     // a wrong number empties the cells and keeps the number
     const wrong = [...number].map((d) => String((Number(d) + 1) % 10)).join('');
-    for (const d of wrong) await press(page, d);
+    const cells = page.getByTestId('reset-cells');
+    await pressDigits(page, cells, wrong);
     await expect(page.getByTestId('reset-error')).toHaveText('Die Zahl stimmt nicht — bitte noch einmal.');
     await shot(page, 'reset-dialog-tv.png');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-error')).toHaveText('Es fehlen noch Ziffern.');
     await expect(page.getByTestId('reset-number')).toHaveText([...number].join('  '));
-    for (const d of number) await press(page, d);
+    await pressDigits(page, cells, number);
     const no = page.getByTestId('choice-no');
     await expect(no).toBeVisible();
     await expect(no).toHaveAttribute('data-focused', 'true');
@@ -257,8 +258,8 @@ test.describe('factory reset', () => {
     const reloaded = page.waitForEvent('load');
     await press(page, 'Enter');
     await expect(page.getByTestId('reset-running')).toBeVisible();
-    // the page loads again 800 ms later: only the question's fade is waited for
-    await page.waitForTimeout(250);
+    // the page loads again 800 ms later: only the question's going is waited for
+    await expect(page.getByTestId('choice-dialog')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('reset-running-tv.png') });
     await reloaded;
     await page.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
@@ -301,8 +302,9 @@ test.describe('factory reset', () => {
     await expect(page.getByTestId('reset-panel')).toContainText('Aufnahmen und Downloads');
     await expect.poll(() => focusedNode(page)).toBe('settings-content');
     await press(page, 'Enter');
+    await expect(page.getByTestId('reset-dialog')).toBeFocused();
     const number = (await page.getByTestId('reset-number').textContent())!.replace(/\s/g, '');
-    for (const d of number) await press(page, d);
+    await pressDigits(page, page.getByTestId('reset-cells'), number);
     await expect(page.getByTestId('choice-no')).toHaveAttribute('data-focused', 'true');
     await press(page, 'ArrowDown');
     await expect(page.getByTestId('choice-yes')).toHaveAttribute('data-focused', 'true');

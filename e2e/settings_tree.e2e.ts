@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -144,24 +144,24 @@ test('About replays the intro: arrows, a swipe, "Überspringen", and "Fertig" cl
   // left on the first slide does nothing
   await press(page, 'ArrowLeft');
   await expect(counter(page)).toHaveText('1 / 5 · ALLES AN EINEM ORT');
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: shot('intro-1') });
   await press(page, 'ArrowRight');
   await expect(counter(page)).toHaveText('2 / 5 · ÜBERALL VERFÜGBAR');
   await expect(page.getByTestId('intro-chapter').nth(0)).toHaveAttribute('data-position', 'before');
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: shot('intro-2') });
   // a quick swipe to the left shows the next slide, to the right the previous one
   await swipe(page, -400);
   await expect(counter(page)).toHaveText('3 / 5 · FÜR DIE GANZE FAMILIE');
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: shot('intro-3') });
   await swipe(page, 400);
   await expect(counter(page)).toHaveText('2 / 5 · ÜBERALL VERFÜGBAR');
   await press(page, 'Enter');
   await press(page, 'Enter');
   await expect(counter(page)).toHaveText('4 / 5 · IN DEINER SPRACHE');
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: shot('intro-4') });
   // up moves to "Überspringen", which jumps to the last slide and disappears there
   await press(page, 'ArrowUp');
@@ -173,7 +173,7 @@ test('About replays the intro: arrows, a swipe, "Überspringen", and "Fertig" cl
   await expect(page.getByTestId('intro-next')).toHaveText('Fertig');
   await expect(intro.locator('[data-key-hints]')).toContainText('Schließen');
   await expect(page.getByTestId('intro-next')).toHaveAttribute('data-focused', 'true');
-  await page.waitForTimeout(250);
+  await settled(page);
   await page.screenshot({ path: shot('intro-5') });
   await press(page, 'Enter');
   await expect(intro).toHaveCount(0);
@@ -213,7 +213,7 @@ test.describe('on touch', () => {
     await expect(page.getByTestId('intro-screen')).toBeVisible();
     await page.getByTestId('intro-chapter').nth(2).click();
     await expect(counter(page)).toHaveText('3 / 5 · FÜR DIE GANZE FAMILIE');
-    await page.waitForTimeout(250);
+    await settled(page);
     await page.screenshot({ path: shot('touch-intro-3') });
   });
 });

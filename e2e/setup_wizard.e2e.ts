@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnFirstLoad, press } from './app_helpers.ts';
+import { clearStorageOnFirstLoad, press, throughIntro } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 /** WIZARD_SHOTS=<folder> keeps a picture of every step there. */
@@ -7,17 +7,6 @@ const shots = process.env.WIZARD_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
   if (shots !== undefined) await page.screenshot({ path: `${shots}/${name}.png` });
-}
-
-/** Leafs through the feature intro with the arrows and closes it with OK at its end. */
-async function throughIntro(page: Page): Promise<void> {
-  const wizard = page.getByTestId('setup-wizard');
-  const slide = page.getByTestId('intro-slide');
-  await expect(wizard.or(slide).first()).toBeVisible({ timeout: 15_000 });
-  for (let i = 0; i < 20 && !(await wizard.isVisible()); i++) {
-    await press(page, i < 4 ? 'ArrowRight' : 'Enter');
-    await page.waitForTimeout(300);
-  }
 }
 
 /** The channels the home screen and TV show: the home's lists, and TV's categories with their counts. */
@@ -29,6 +18,46 @@ async function shownChannels(page: Page): Promise<{ home: string[]; tv: string[]
   const groups = page.getByTestId('live-screen').getByTestId('live-group');
   await expect(groups.filter({ hasText: 'Alle Sender' })).toContainText(/\d/, { timeout: 15_000 });
   return { home: homeText, tv: await groups.allInnerTexts() };
+}
+
+/** From every load on, the page notes whether the setup wizard has shown since it loaded. */
+async function noteWizard(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const noted = window as unknown as { __wizardShown?: boolean };
+    noted.__wizardShown = false;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          const wizard = '[data-testid="setup-wizard"]';
+          if (node instanceof Element && (node.matches(wizard) || node.querySelector(wizard) !== null)) {
+            noted.__wizardShown = true;
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const wizardShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __wizardShown?: boolean }).__wizardShown);
+
+type Sourced = { orvo?: { state?: { sources: readonly { name: string }[] } } };
+
+type Started = { orvo?: { state?: { hasSources: boolean; api: { setting(key: string): Promise<string | null> } } } };
+
+/**
+ * A start without the setup wizard: the home screen has loaded, the start has what it looks at to
+ * leave the wizard out (a source, or the setup marked done), and the wizard did not show since the load.
+ */
+async function startedWithoutWizard(page: Page): Promise<void> {
+  await expect(page.getByTestId('home-screen')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByTestId('home-loading')).toHaveCount(0);
+  const done = await page.evaluate(async () => {
+    const app = (window as unknown as Started).orvo!.state!;
+    return app.hasSources || (await app.api.setting('setup.done')) === '1';
+  });
+  expect(done).toBe(true);
+  expect(await wizardShown(page)).toBe(false);
 }
 
 async function atStep(page: Page, step: number): Promise<void> {
@@ -48,6 +77,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a new device goes through the wizard to the home screen with its first channels', async ({ page, context }) => {
   await clearStorageOnFirstLoad(page, 'wizard-tv');
+  await noteWizard(page);
   await page.goto('/?setup=1');
   await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
   await throughIntro(page);
@@ -124,14 +154,39 @@ test('a new device goes through the wizard to the home screen with its first cha
   expect(before.tv.join('\n')).toMatch(/Alle Sender\s+12/);
   // a reload does not show the wizard again, and the home screen and TV show the same channels
   await page.reload();
-  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
-  await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
+  await startedWithoutWizard(page);
   expect(await shownChannels(page)).toEqual(before);
+  expect(await wizardShown(page)).toBe(false);
+});
+
+test('with five sources added, the aside lists the first four of them', async ({ page }) => {
+  await clearStorageOnFirstLoad(page, 'wizard-five');
+  await page.goto('/?setup=1');
+  await throughIntro(page);
+  await page.getByTestId('setup-welcome-ok').click();
+  await atStep(page, 1);
+  await page.getByTestId('setup-name-option').filter({ hasText: 'Ohne Namen weiter' }).click();
+  await atStep(page, 2);
+  await page.getByTestId('setup-first-device').click();
+  await atStep(page, 3);
+  // the five free offers, each added with one press
+  const offers = page.getByTestId('setup-offer');
+  for (let i = 0; i < 5; i++) {
+    await offers.nth(i).click();
+    await expect(offers.nth(i).locator('[data-added]')).toBeVisible({ timeout: 10_000 });
+  }
+  const names = await page.evaluate(() => (window as unknown as Sourced).orvo!.state!.sources.map((s) => s.name));
+  expect(names).toHaveLength(5);
+  const lines = page.getByTestId('setup-loading-line');
+  await expect(lines).toHaveCount(4);
+  const shown = await lines.allInnerTexts();
+  names.slice(0, 4).forEach((name, i) => expect(shown[i]).toContain(name));
+  await shot(page, 'tv-3-five');
 });
 
 test('back on the first step skips the setup for good', async ({ page }) => {
   await clearStorageOnFirstLoad(page, 'wizard-skip');
+  await noteWizard(page);
   await page.goto('/?setup=1');
   await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
   await throughIntro(page);
@@ -139,9 +194,7 @@ test('back on the first step skips the setup for good', async ({ page }) => {
   await press(page, 'Escape');
   await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
   await page.reload();
-  await expect(page.getByTestId('nav-rail')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(1500);
-  await expect(page.getByTestId('setup-wizard')).toHaveCount(0);
+  await startedWithoutWizard(page);
 });
 
 test('on touch the last step shows the gestures and ends with "Los geht’s"', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeNoticesToRail, focusedNode, press } from './app_helpers.ts';
+import { closeNoticesToRail, focusedNode, press, pressUntil, toTitleActions } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -107,11 +107,7 @@ const highlighted = (page: Page) => page.locator('[data-testid^="nav-item-"][dat
 
 async function openSection(page: Page, name: string, screen: string): Promise<void> {
   await closeNoticesToRail(page);
-  for (let i = 0; i < 20; i++) {
-    if ((await highlighted(page).getAttribute('data-testid')) === `nav-item-${name}`) break;
-    await press(page, 'ArrowDown');
-  }
-  await expect(highlighted(page)).toHaveAttribute('data-testid', `nav-item-${name}`);
+  await pressUntil(page, 'ArrowDown', () => highlighted(page).getAttribute('data-testid'), `nav-item-${name}`);
   await press(page, 'Enter');
   await expect(page.getByTestId(screen)).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => focusedNode(page)).toBe(`content-${name}`);
@@ -122,10 +118,7 @@ async function openAllChannels(page: Page): Promise<void> {
   await openSection(page, 'live', 'live-screen');
   const cursor = page.locator('[data-testid="live-group"][data-cursor]');
   await expect(cursor).toHaveAttribute('data-key', /.+/);
-  for (let i = 0; i < 10 && (await cursor.getAttribute('data-key')) !== 'all:all'; i++) {
-    await press(page, 'ArrowDown');
-    await page.waitForTimeout(100);
-  }
+  await pressUntil(page, 'ArrowDown', () => cursor.getAttribute('data-key'), 'all:all', 10);
   await expect(page.getByTestId('live-screen')).toHaveAttribute('data-group', 'all:all', { timeout: 10_000 });
   await expect(page.locator('[data-testid="live-channel"]').first()).toBeVisible();
 }
@@ -207,12 +200,8 @@ test("an account's films show under Filme and one opens in the player from the a
   await expect(page.getByTestId('vod-cat').filter({ hasText: 'Alle Filme' }).first()).toContainText('8');
   await expect(page.getByTestId('vod-row').first()).toBeVisible();
   await expect(page.getByTestId('vod-row').filter({ hasText: 'Der lange Sommer' })).toHaveCount(1);
-  // right into the grid (when the category kept the focus) and on into the first film's details
-  for (let i = 0; i < 3 && (await focusedNode(page)) !== 'vod-actions'; i++) {
-    await press(page, 'ArrowRight');
-    await page.waitForTimeout(150);
-  }
-  await expect.poll(() => focusedNode(page)).toBe('vod-actions');
+  // the click put the focus on the titles: on into the first film's details
+  await toTitleActions(page);
   const name = (await page.getByTestId('movie-name').innerText()).trim();
   await expect(page.getByTestId('detail-primary')).toContainText(/Starten|Weiterschauen ab/);
   await press(page, 'Enter');

@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, closeNoticesToRail, focusedNode, press, typeIntoPrompt } from './app_helpers.ts';
+import {
+  clearStorageOnEveryLoad,
+  closeNoticesToRail,
+  focusedNode,
+  press,
+  settled,
+  typeIntoPrompt,
+} from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE' });
@@ -40,6 +47,14 @@ async function moveTo(page: Page, target: Locator, key: string, most: number): P
   }
   await expect(target).toHaveAttribute('data-focused', 'true');
 }
+
+/** How many sources the host holds, whatever the page shows. */
+const storedSources = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      (window as unknown as { orvo: { standIns: { core: { world: { state: { sources: unknown[] } } } } } }).orvo
+        .standIns.core.world.state.sources.length,
+  );
 
 /** Moves the focus down until the element of `testId` holds it. */
 const downTo = (page: Page, testId: string, most = 12): Promise<void> =>
@@ -96,7 +111,7 @@ test.describe('the demo world', () => {
     await downTo(page, 'field-name');
     await type(page, 'Meine Liste');
     await expect(page.getByTestId('phone-address')).toContainText('/media/phone/');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: shot('editor') });
     await downTo(page, 'editor-save');
     await press(page, 'Enter');
@@ -143,6 +158,7 @@ test.describe('the demo world', () => {
     await openSources(page);
     const rows = page.getByTestId('source-row');
     const before = await rows.count();
+    const stored = await storedSources(page);
     await press(page, 'Enter');
     const address = page.getByTestId('phone-address');
     await expect(address).toContainText('/media/phone/');
@@ -163,8 +179,8 @@ test.describe('the demo world', () => {
     await expect(page.getByTestId('field-url')).toContainText('http://tv.example:8080');
     await expect(page.getByTestId('field-password')).not.toContainText('Kiwi');
     await expect(page.getByTestId('editor-save')).toHaveAttribute('data-focused', 'true');
-    // nothing is stored until "Speichern"
-    await page.waitForTimeout(300);
+    // nothing is stored until "Speichern": the host holds the sources it held before
+    expect(await storedSources(page)).toBe(stored);
     await expect(rows).toHaveCount(before);
     await press(page, 'Enter');
     await expect(page.getByTestId('source-editor')).toHaveCount(0);
@@ -198,7 +214,7 @@ test.describe('the demo world', () => {
     await expect(sheet).toBeVisible();
     const first = sheet.getByTestId('offer-row').first();
     await expect(first).toHaveAttribute('data-focused', 'true');
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: shot('sheet') });
     const rowsBefore = await page.getByTestId('source-row').count();
     await press(page, 'Enter');
@@ -256,18 +272,26 @@ test.describe('a world without sources', () => {
     await page.clock.install();
     await page.goto('/e2e/pages/sources_world.html?seen=1');
     await expect(page.getByTestId('nav-rail')).toHaveAttribute('data-focused', 'true');
-    // the start's chain of suggestions and hints waits a minute and more before this hint: the clock runs ahead
+    // the start's chain of suggestions and hints waits a minute and more before this hint: the clock runs
+    // ahead, 5 s at a time, each step once the page has drawn what the one before brought
+    const forwardUntil = async (shown: Locator) => {
+      for (let i = 0; i < 40 && !(await shown.isVisible()); i++) {
+        await page.clock.fastForward(5_000);
+        await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+      }
+      await expect(shown).toBeVisible();
+    };
     const hint = page.getByTestId('free-source-hint');
     // the sibling apps' hint comes before it in the chain: it is answered "later"
     const familyLater = page.getByTestId('family-hint-later');
-    for (let i = 0; i < 40 && !(await hint.isVisible()); i++) {
-      if (await familyLater.isVisible()) await familyLater.click();
-      await page.clock.fastForward(5_000);
-      await page.waitForTimeout(100);
+    await forwardUntil(familyLater.or(hint));
+    if (await familyLater.isVisible()) {
+      await familyLater.click();
+      await expect(familyLater).toHaveCount(0);
     }
+    await forwardUntil(hint);
     await page.clock.resume();
-    await expect(hint).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(hint.getByTestId('offer-row')).toHaveCount(4);
     await expect(hint.getByTestId('hint-more')).toHaveText(
       'Und 2 weitere — alle unter Einstellungen › Quellen › Weitere Quellen.',
@@ -276,9 +300,11 @@ test.describe('a world without sources', () => {
     await expect(hint.getByTestId('offer-row').first()).toHaveAttribute('data-focused', 'true');
     await page.screenshot({ path: shot('hint') });
     // untick the second and the fourth
-    await press(page, 'ArrowDown');
+    const offers = hint.getByTestId('offer-row');
+    await moveTo(page, offers.nth(1), 'ArrowDown', 2);
     await press(page, 'Enter');
-    await press(page, 'ArrowDown', 2);
+    await expect(offers.nth(1).locator('[data-ticked]')).toHaveCount(0);
+    await moveTo(page, offers.nth(3), 'ArrowDown', 3);
     await press(page, 'Enter');
     await expect(hint.locator('[data-ticked]')).toHaveCount(2);
     await downTo(page, 'hint-add');

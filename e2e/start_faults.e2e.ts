@@ -36,7 +36,6 @@ for (const [name, faults] of cases) {
     // words or the shell within a few seconds, and they stay while the core misbehaves
     await expectShellOrNotice(page, 6000);
     await page.waitForFunction(() => (window as unknown as Exposed).orvo?.standIns !== undefined);
-    await page.waitForTimeout(0);
     await expectShellOrNotice(page, 1000);
     // the core answers again
     await page.evaluate(() => (window as unknown as Exposed).orvo!.standIns!.faults.set(null));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, focusedNode, press } from './app_helpers.ts';
+import { clearStorageOnEveryLoad, focusedNode, press, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 async function open(page: Page): Promise<void> {
@@ -141,7 +141,7 @@ test.describe('on-demand browser', () => {
     await expect(sheet.getByTestId('provider-chosen')).toHaveText('Flimmer+');
     await expect(sheet.getByTestId('provider-count-text')).toHaveText('75 Filme');
     await expect(sheet.getByTestId('provider-count')).not.toHaveAttribute('data-counting');
-    await page.waitForTimeout(250);
+    await settled(page);
     await shot(page, 'provider_sheet');
     await press(page, 'Escape');
     await expect(sheet).toHaveCount(0);

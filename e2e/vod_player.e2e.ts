@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { clearStorageOnEveryLoad, clearStorageOnFirstLoad } from './app_helpers.ts';
+import { clearStorageOnEveryLoad, clearStorageOnFirstLoad, settled } from './app_helpers.ts';
 import { expect, test } from './fixtures.ts';
 
 /** The app with the download hooks; the stored world is cleared on the first load only. */
@@ -139,7 +139,7 @@ test('the demo recording plays; one whose file is gone shows the error panel, an
   await expect(page.getByTestId('vod-error')).toContainText('Diesen Stream gibt es nicht mehr.');
   await expect(page.getByTestId('vod-title')).toHaveText('Sport kompakt');
   // the route's fade has ended
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: '/tmp/shots/h4/vod-player-error.png' });
   await page.keyboard.press('Escape');
   await expect(player).toHaveCount(0);
@@ -162,7 +162,7 @@ test('on a touch device the buttons pause, jump and leave', async ({ page }) => 
   await expect(player).toHaveAttribute('data-state', 'paused');
   await page.getByTestId('touch-back10').click();
   await expect.poll(() => videoTime(page)).toBeLessThan(20.5);
-  await page.waitForTimeout(300);
+  await settled(page);
   await page.screenshot({ path: '/tmp/shots/h4/vod-player-touch.png' });
   await page.getByTestId('touch-back').click();
   await expect(player).toHaveCount(0);
@@ -211,21 +211,30 @@ test('a recording just made plays from its start in the player', async ({ page }
   await page.getByTestId('volume-/intern').click();
   await flow;
   // the section lists it once the app knows it runs; a few fragments, then stop
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          (window as unknown as { orvo: { state: { recordings: { value: readonly unknown[] } } } }).orvo.state
-            .recordings.value.length,
-      ),
-    )
-    .toBe(1);
+  const recorded = () =>
+    page.evaluate(() =>
+      (
+        window as unknown as { orvo: { state: { recordings: { value: readonly { bytes: number }[] } } } }
+      ).orvo.state.recordings.value.map((r) => r.bytes),
+    );
+  await expect.poll(async () => (await recorded()).length).toBe(1);
   await page.getByTestId('nav-item-recordings').click();
   // the new recording is the one row that runs; it is followed by its id once it stops
   const running = page.getByTestId('recording-row').filter({ has: page.getByTestId('running-dot') });
   await expect(running).toHaveCount(1, { timeout: 10_000 });
   const row = page.locator(`[data-testid="recording-row"][data-id="${await running.getAttribute('data-id')}"]`);
-  await page.waitForTimeout(9000);
+  // a few fragments: the size the app is told has grown twice since it was first told
+  const sizes = new Set<number>();
+  await expect
+    .poll(
+      async () => {
+        const [bytes = 0] = await recorded();
+        if (bytes > 0) sizes.add(bytes);
+        return sizes.size;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(3);
   const stop = page.evaluate(() => window.__rec.toggle('s1.entdecker'));
   await page.getByTestId('choice-stop').click();
   await stop;

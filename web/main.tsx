@@ -14,7 +14,6 @@ import { sendDeviceEvent } from '../host/device/device_events.ts';
 import { DisposableStore } from '../src/platform/disposable.ts';
 import { listen } from '../src/platform/listen.ts';
 import { loadFonts } from '../src/platform/fonts.ts';
-import { startCompanionPage } from '../host/companion/companion_page.ts';
 import { pageDevice } from '../host/household/page_device.ts';
 import { PictureCache, setPictureCache } from '../src/platform/images.ts';
 import { relayedPictures } from '../host/media/page_pictures.ts';
@@ -22,14 +21,19 @@ import { relayedPictures } from '../host/media/page_pictures.ts';
 // "?device=NAME&app=sentu" is a companion device of the household, not the app.
 const companion = new URLSearchParams(window.location.search).get('app') === 'sentu';
 const companionName = pageDevice(window.location.search).name;
-if (companion && companionName !== null) {
+if (companion && companionName !== null) void startCompanion(companionName);
+else startApp();
+
+/** The companion device's page: its code is not part of the app's start. */
+async function startCompanion(name: string): Promise<void> {
+  const { startCompanionPage } = await import('../host/companion/companion_page.ts');
   startCompanionPage(
     document.getElementById('root')!,
-    companionName,
+    name,
     pageStorage(),
     browserDial(window.location.origin, HUB_PATH),
   );
-} else startApp();
+}
 
 function pageStorage(): Storage | null {
   try {

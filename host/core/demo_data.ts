@@ -21,6 +21,7 @@ import {
   radioHlsUrl,
   radioUrl,
 } from '../media/media_paths.ts';
+import { appTextKeys } from './app_text_keys.ts';
 
 /** The origin of the demo media server: the page's own, or the dev server's outside a page. */
 export const DEMO_MEDIA_ORIGIN: string = globalThis.location?.origin ?? 'http://127.0.0.1:5173';
@@ -358,9 +359,6 @@ const translations: readonly (readonly [string, string, string, string | null])[
   ['Wie das Gerät: {language}', 'Like the device: {language}', 'Comme l’appareil : {language}', null],
 ];
 
-/** How many texts a complete pack holds. */
-export const packTextCount = translations.length;
-
 function pack(column: 1 | 2 | 3): ReadonlyMap<string, string> {
   const out = new Map<string, string>();
   for (const row of translations) {
@@ -376,3 +374,22 @@ export const textPacks: Readonly<Record<string, ReadonlyMap<string, string>>> = 
   fr: pack(2),
   es: pack(3),
 };
+
+/**
+ * Every text the app shows: its own keys and the texts of its tables that the packs translate (a test
+ * holds each of those to a text of the app). A pack is complete once it translates all of them.
+ */
+const shownTexts: ReadonlySet<string> = new Set([...appTextKeys, ...translations.map((row) => row[0])]);
+
+/** How many texts a complete pack holds. */
+export const packTextCount = shownTexts.size;
+
+/** The texts the app shows that a language's pack lacks; none for German, in which they are written. */
+export function packMissing(code: string): number {
+  if (code === 'de') return 0;
+  const pack = textPacks[code];
+  if (pack === undefined) return packTextCount;
+  let missing = 0;
+  for (const text of shownTexts) if (!pack.has(text)) missing++;
+  return missing;
+}

@@ -16,7 +16,7 @@ import {
   type ContentLanguageState,
   type LanguageChoice,
 } from './content_languages.ts';
-import { buildChannels, lineupOf } from './lineup.ts';
+import { buildChannels, lineupOf, type LiveChannel } from './lineup.ts';
 import { catalogOf } from './vod_generator.ts';
 import { vodView } from './vod_view.ts';
 import type { World } from './world.ts';
@@ -51,8 +51,24 @@ function add(counts: Counts, kind: 'channel' | 'movie' | 'series'): void {
   else counts.series++;
 }
 
+/** Every channel of the enabled, loaded sources, also those that a language or the user hides. */
+type AllChannels = () => readonly LiveChannel[];
+
+/**
+ * Every channel, made once for each build of the world's channels (a change that channels are built
+ * from makes the world build them anew), so that asking source after source does not build them again.
+ */
+export function allChannelsOf(world: World): AllChannels {
+  let made: { of: readonly LiveChannel[]; all: readonly LiveChannel[] } | null = null;
+  return () => {
+    const of = world.channels();
+    if (made?.of !== of) made = { of, all: buildChannels(world.state, { everything: true }) };
+    return made.all;
+  };
+}
+
 /** What the sources hold, by language (the untagged entries under ""). */
-function found(world: World, sourceId: number | null): Map<string, LanguageFound> {
+function found(world: World, sourceId: number | null, all: AllChannels): Map<string, LanguageFound> {
   const out = new Map<string, LanguageFound>();
   const take = (tag: string | null, kind: 'channel' | 'movie' | 'series', sample: string) => {
     const id = tag === null ? '' : languageOfTag(tag);
@@ -65,7 +81,7 @@ function found(world: World, sourceId: number | null): Map<string, LanguageFound
     add(entry, kind);
     if (entry.samples.length < SAMPLES && !entry.samples.includes(sample)) entry.samples.push(sample);
   };
-  for (const c of buildChannels(world.state, { everything: true })) {
+  for (const c of all()) {
     if (sourceId === null || c.sourceId === sourceId) take(channelTag(c), 'channel', c.group);
   }
   const view = vodView(world);
@@ -81,9 +97,9 @@ function labelOf(id: string): string {
 }
 
 /** The languages of a world for all sources (null) or one, in the core's order, with their ranks. */
-export function languageEntries(world: World, sourceId: number | null): LanguageEntryData[] {
+export function languageEntries(world: World, sourceId: number | null, all: AllChannels): LanguageEntryData[] {
   const choice = choiceFor(world.state.contentLanguages, sourceId);
-  const languages = found(world, sourceId);
+  const languages = found(world, sourceId, all);
   const entry = (id: string, rank: number) => {
     const f = languages.get(id);
     const tags = [...(f?.tags.values() ?? [])].map(

@@ -13,6 +13,7 @@ import type { World } from './world.ts';
 import type { SourceState } from './world_state.ts';
 import { takeLoadedLineup } from './loaded_lineup.ts';
 import { LoaderRefusal, type LoadedSources } from './loaded_sources.ts';
+import { autoSourceName } from './source_names.ts';
 import type { LoadStatus } from '../sources/loader.ts';
 
 /** How long each stage of a refresh takes. */
@@ -270,6 +271,10 @@ export class RefreshRunner {
     const source = this.world.source(sourceId);
     if (source === undefined) throw unknownSource();
     if (refreshedAt !== null) source.refreshedAt = refreshedAt;
+    // a source the host named takes the title its guide gives, when its address names no list
+    const guideTitle = this.loaded?.meta(sourceId)?.guideTitle ?? null;
+    if (source.autoNamed === true && guideTitle !== null)
+      source.name = autoSourceName(source.kind, source.url, guideTitle);
     source.lastError = error;
     source.loaded = this.loaded?.hasLineup(sourceId) === true;
     this.world.commit();

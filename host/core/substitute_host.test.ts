@@ -267,10 +267,12 @@ describe('UI languages and text packs', () => {
       const s = await api.refreshUiPack(code);
       return s === null ? null : [s.changed, s.missing];
     };
-    expect(await state('fr')).toEqual([true, 0]);
+    const french = (await api.uiLanguageProgress())!.find((p) => p.code === 'fr')!.missing;
+    expect(french).toBeGreaterThan(0);
+    expect(await state('fr')).toEqual([true, french]);
     await api.uiPack('fr');
-    expect(await state('fr')).toEqual([false, 0]);
-    expect((await state('es'))![1]).toBeGreaterThan(0);
+    expect(await state('fr')).toEqual([false, french]);
+    expect((await state('es'))![1]).toBeGreaterThan(french);
     expect(await state('xx')).toBeNull();
     const languages = (await api.uiLanguages()).map((l) => l.code);
     expect(languages.slice(0, 2)).toEqual(['de', 'en']);

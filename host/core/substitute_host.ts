@@ -19,30 +19,19 @@ import { liveMethods } from './methods/live.ts';
 import { channelNumberMethods } from './methods/channel_numbers.ts';
 import { presetMethods } from './methods/presets.ts';
 import { profileMethods } from './methods/profiles.ts';
-import { restoreMethods } from './methods/restore.ts';
 import { recordingMethods } from './methods/recordings.ts';
 import { downloadMethods } from './methods/downloads.ts';
 import { settingsMethods } from './methods/settings.ts';
 import { sourceMethods } from './methods/sources.ts';
-import { sourceCheckMethods } from './methods/source_checks.ts';
-import { radioTapeMethods } from './methods/radio_tape.ts';
-import { teletextMethods } from './methods/teletext.ts';
-import { ambientMethods } from './methods/ambient.ts';
-import { backupMethods } from './methods/backup.ts';
 import { homeMethods } from './methods/home.ts';
 import { podcastMethods } from './methods/podcasts.ts';
 import { peerMediaMethods } from './methods/peer_media.ts';
 import { householdMethods } from './methods/household.ts';
 import { remoteMethods } from './methods/remote.ts';
-import { backupTransferMethods } from './methods/backup_transfer.ts';
-import { backupPhoneMethods } from './methods/backup_phone.ts';
 import type { BackupChoice } from './backup_payload.ts';
-import { mediathekMethods } from './methods/mediathek.ts';
-import { progressMethods } from './methods/progress.ts';
 import { ratingMethods } from './methods/ratings.ts';
 import { vodMethods, vodSeriesDetail } from './methods/vod.ts';
-import { searchMethods } from './methods/search.ts';
-import { trackInfoMethods } from './methods/track_info.ts';
+import { DeferredLibrary } from '../../src/platform/deferred.ts';
 import { RefreshRunner } from './refresh.ts';
 import { LoadedSources } from './loaded_sources.ts';
 import { World } from './world.ts';
@@ -87,10 +76,120 @@ export interface SubstituteHost {
   close(): void;
 }
 
-const groups: readonly ((context: HostContext) => CoreMethods)[] = [
+type MethodName = keyof CoreMethods;
+type Group = (context: HostContext) => CoreMethods;
+
+/**
+ * A group whose code loads with the first call of one of its methods: the start neither reads nor runs
+ * it. Its names are written out, so that the host answers them before the code is there.
+ */
+interface LazyGroup {
+  readonly names: readonly MethodName[];
+  load(): Promise<Group>;
+}
+
+export const lazyGroups = {
+  sourceChecks: {
+    names: [
+      'checkDraft',
+      'tvDirectoryUrl',
+      'radioDirectoryUrl',
+      'availableFreeSources',
+      'newFreeSources',
+      'answerNewFreeSources',
+      'startPhoneInput',
+      'stopPhoneInput',
+    ],
+    load: async () => {
+      const { sourceCheckMethods } = await import('./methods/source_checks.ts');
+      return (context) => sourceCheckMethods(context);
+    },
+  },
+  restore: {
+    names: ['backupFiles', 'backupFileNeedsPassword', 'openBackupFile', 'restoreBackup', 'closeBackup'],
+    load: async () => {
+      const { restoreMethods } = await import('./methods/restore.ts');
+      return (context) => restoreMethods(context);
+    },
+  },
+  teletext: {
+    names: ['hasTeletext', 'teletextPage', 'addTeletext'],
+    load: async () => (await import('./methods/teletext.ts')).teletextMethods,
+  },
+  ambient: {
+    names: [
+      'weatherPlace',
+      'searchWeatherPlaces',
+      'setWeatherPlace',
+      'weatherForecast',
+      'newsFeeds',
+      'headlines',
+      'framePicture',
+      'ownPhotos',
+      'startPhotoPhone',
+      'stopPhotoPhone',
+      'deleteOwnPhotos',
+    ],
+    load: async () => (await import('./methods/ambient.ts')).ambientMethods,
+  },
+  radioTape: {
+    names: ['startRadioTape', 'radioTape', 'stopRadioTape', 'radioTapeUrl', 'saveRadioTape'],
+    load: async () => {
+      const { radioTapeMethods } = await import('./methods/radio_tape.ts');
+      return (context) => radioTapeMethods(context);
+    },
+  },
+  backupTransfer: {
+    names: ['backupToBox', 'transferState', 'cancelTransfer', 'fetchTransfer'],
+    load: async () => (await import('./methods/backup_transfer.ts')).backupTransferMethods,
+  },
+  mediathek: {
+    names: [
+      'mediathekCategories',
+      'mediathekLatest',
+      'mediathekProviders',
+      'mediathekShows',
+      'mediathekFind',
+      'mediathekImage',
+      'mediathekShowImage',
+      'seriesDetail',
+    ],
+    // It answers the details of library shows and hands the rest on to the series catalogue.
+    load: async () => {
+      const { mediathekMethods } = await import('./methods/mediathek.ts');
+      return (context) =>
+        mediathekMethods(context, (key) => vodSeriesDetail(context.world, key, context.refresher.loaded));
+    },
+  },
+  search: {
+    names: ['search', 'mediathekSearch', 'podcastSearch'],
+    load: async () => (await import('./methods/search.ts')).searchMethods,
+  },
+  trackInfo: {
+    names: ['trackInfo', 'trackStory'],
+    load: async () => (await import('./methods/track_info.ts')).trackInfoMethods,
+  },
+  progress: {
+    names: ['saveProgress', 'setWatched', 'isFavorite', 'setFavorite'],
+    load: async () => (await import('./methods/progress.ts')).progressMethods,
+  },
+  backup: {
+    names: ['backupHistory', 'backupParts', 'backupMailAddress', 'backupToFile', 'backupToMail'],
+    load: async () => {
+      const { backupMethods } = await import('./methods/backup.ts');
+      return (context) => backupMethods(context);
+    },
+  },
+} satisfies Record<string, LazyGroup>;
+
+/**
+ * In the order they answer: a later group's method answers in place of an earlier one's of the same
+ * name. A lazy group holds its place in that order with its written-out names.
+ */
+const groups: readonly (Group | LazyGroup)[] = [
   settingsMethods,
   sourceMethods,
-  (context) => sourceCheckMethods(context),
+  lazyGroups.sourceChecks,
   languageMethods,
   liveMethods,
   channelNumberMethods,
@@ -100,10 +199,10 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   (context) => downloadMethods(context),
   companionMethods,
   profileMethods,
-  restoreMethods,
-  teletextMethods,
-  ambientMethods,
-  radioTapeMethods,
+  lazyGroups.restore,
+  lazyGroups.teletext,
+  lazyGroups.ambient,
+  lazyGroups.radioTape,
   homeMethods,
   vodMethods,
   podcastMethods,
@@ -111,16 +210,45 @@ const groups: readonly ((context: HostContext) => CoreMethods)[] = [
   // After the demo household: with a hub, the household's devices come from there.
   householdMethods,
   remoteMethods,
-  backupTransferMethods,
+  lazyGroups.backupTransfer,
   // After the series catalogue: it answers the details of library shows and hands on the rest.
-  (context) => mediathekMethods(context, (key) => vodSeriesDetail(context.world, key, context.refresher.loaded)),
-  searchMethods,
-  trackInfoMethods,
-  progressMethods,
-  (context) => backupMethods(context),
+  lazyGroups.mediathek,
+  lazyGroups.search,
+  lazyGroups.trackInfo,
+  lazyGroups.progress,
+  lazyGroups.backup,
   // Last: its viewing reports answer in place of the live and on-demand groups' and add the rating asks.
   (context) => ratingMethods(context),
 ];
+
+/** The backup phone page; its mail mode mails the backup the way the mail backup does. */
+const backupPhoneGroup = (mail: (choice: BackupChoice, password: string) => Promise<string>): LazyGroup => ({
+  names: ['startBackupPhone', 'stopBackupPhone'],
+  load: async () => {
+    const { backupPhoneMethods } = await import('./methods/backup_phone.ts');
+    return (context) => backupPhoneMethods(context, { mail });
+  },
+});
+
+/**
+ * Stands in for a lazy group's methods: the first call loads the group's code and makes the group
+ * (once for this host; a load that failed is tried again at the next call), then every call goes to
+ * the group's own method. A written-out name that the group does not answer fails as an error.
+ */
+function deferredMethods(context: HostContext, group: LazyGroup): CoreMethods {
+  const made = new DeferredLibrary(async () => (await group.load())(context) as Record<string, unknown>);
+  const methods: Record<string, (...args: never[]) => Promise<unknown>> = {};
+  for (const name of group.names) {
+    methods[name] = async (...args: never[]) => {
+      const method = (await made.loadLibrary())[name] as ((...a: never[]) => unknown) | undefined;
+      if (method === undefined) throw new Error(`${name}: not answered by its group`);
+      return method(...args);
+    };
+  }
+  return methods as CoreMethods;
+}
+
+const isLazy = (group: Group | LazyGroup): group is LazyGroup => typeof group !== 'function';
 
 /** The parts of the world that another tab's choices change and this tab's views show. */
 const CHOICES_OF_THE_USER = ['favorites', 'titleFavorites', 'settings'];
@@ -157,13 +285,13 @@ export function startSubstituteHost(options: SubstituteHostOptions): SubstituteH
   };
 
   const implementations: CoreMethods = {};
-  for (const group of groups) Object.assign(implementations, group(context));
-  // the phone page's mail mode mails the backup the way the mail backup does
+  for (const group of groups)
+    Object.assign(implementations, isLazy(group) ? deferredMethods(context, group) : group(context));
   const { backupToMail } = implementations;
   if (backupToMail !== undefined) {
     const mail = async (c: BackupChoice, password: string) =>
       backupToMail([...c.sourceIds], [...c.parts], password, [...c.profiles]);
-    Object.assign(implementations, backupPhoneMethods(context, { mail }));
+    Object.assign(implementations, deferredMethods(context, backupPhoneGroup(mail)));
   }
   // What the app's calls change is what the user chose: it is stored when the call ends.
   const methods = implementations as Record<string, (...args: never[]) => unknown>;

@@ -39,6 +39,8 @@ export type Lineup =
 export interface SourceState {
   id: number;
   name: string;
+  /** The host made the name (the user left it empty): a load may name the source better. */
+  autoNamed?: boolean;
   kind: SourceKindData['name'];
   url: string;
   username: string | null;

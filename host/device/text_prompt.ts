@@ -3,6 +3,8 @@
  * "password" kind) and OK and cancel. While it is open it holds the focus, and its keys do not reach
  * the app's key handling; when it closes, the focus goes back to where it was.
  */
+import { DIALOG_FONT } from './dialog_font.ts';
+
 export interface TextRequest {
   readonly title: string;
   readonly text: string;
@@ -32,7 +34,7 @@ export function domTextPrompt(doc: Document): TextPrompt {
       const overlay = styled(
         doc,
         'div',
-        'position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:rgba(5,7,10,.78);font-family:sans-serif',
+        `position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:rgba(5,7,10,.78);font-family:${DIALOG_FONT}`,
       );
       overlay.setAttribute('role', 'dialog');
       overlay.setAttribute('aria-modal', 'true');
@@ -49,7 +51,7 @@ export function domTextPrompt(doc: Document): TextPrompt {
       const input = styled(
         doc,
         'input',
-        'font-size:28px;padding:14px 18px;border-radius:12px;border:2px solid #c8ff2e;background:#0e1116;color:#e8eaed;outline:none',
+        'font:inherit;font-size:28px;padding:14px 18px;border-radius:12px;border:2px solid #c8ff2e;background:#0e1116;color:#e8eaed;outline:none',
       );
       input.type = inputTypes[request.kind] ?? 'text';
       input.value = request.text;
@@ -61,7 +63,7 @@ export function domTextPrompt(doc: Document): TextPrompt {
         const b = styled(
           doc,
           'button',
-          'font-size:24px;padding:10px 28px;border-radius:12px;border:0;background:#232a33;color:#e8eaed',
+          'font:inherit;font-size:24px;padding:10px 28px;border-radius:12px;border:0;background:#232a33;color:#e8eaed',
         );
         b.type = type;
         b.textContent = label;

@@ -48,6 +48,7 @@ class FakeHls {
     AUDIO_TRACK_SWITCHED: 'audioTrackSwitched',
     SUBTITLE_TRACKS_UPDATED: 'subtitleTracksUpdated',
     SUBTITLE_TRACK_SWITCH: 'subtitleTrackSwitch',
+    FRAG_BUFFERED: 'fragBuffered',
     ERROR: 'hlsError',
   };
   static readonly ErrorDetails = {};
@@ -56,7 +57,9 @@ class FakeHls {
     return true;
   }
 
-  levels = [];
+  levels: { bitrate: number; width: number }[] = [];
+  startLevel = -1;
+  bandwidthEstimate = 500_000;
   audioTracks = [];
   subtitleTracks = [];
   audioTrack = -1;
@@ -74,7 +77,17 @@ class FakeHls {
   /** The addresses given to `loadSource`. */
   readonly sources: string[] = [];
 
-  on(): void {}
+  private readonly handlers = new Map<string, ((event: string, data: unknown) => void)[]>();
+
+  on(name: string, handler: (event: string, data: unknown) => void): void {
+    this.handlers.set(name, [...(this.handlers.get(name) ?? []), handler]);
+  }
+
+  /** Tells the player's listeners of an event. */
+  emit(name: string, data: unknown = {}): void {
+    for (const handler of this.handlers.get(name) ?? []) handler(name, data);
+  }
+
   loadSource(url?: string): void {
     if (url !== undefined) this.sources.push(url);
   }
@@ -96,6 +109,7 @@ const source: PlayerSource = {
 /** A player over a fake element and fake hls.js, with the events it sent. */
 async function livePlayer(
   release: (work: () => void) => void = (work) => work(),
+  more: { lowest?: boolean; bandwidth?: () => number | null; measured?: (bps: number) => void } = {},
 ): Promise<{ player: HtmlPlayer; video: FakeVideo; hls: FakeHls; events: PlayerEvent[] }> {
   const video = new FakeVideo();
   const document = {
@@ -109,8 +123,10 @@ async function livePlayer(
     relayToken: () => Promise.resolve('token'),
     loadHls: () => Promise.resolve(FakeHls as unknown as typeof Hls),
     release,
+    bandwidth: more.bandwidth,
+    measured: more.measured,
   };
-  const player = new HtmlPlayer(1, source, env, (event) => events.push(event));
+  const player = new HtmlPlayer(1, { ...source, lowest: more.lowest ?? false }, env, (event) => events.push(event));
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { player, video, hls: FakeHls.last!, events };
 }
@@ -180,6 +196,43 @@ describe('a disposed player', () => {
     expect(later).toHaveLength(1);
     later[0]();
     expect(steps).toEqual(['stopLoad', 'pause', 'remove', 'destroy', 'load']);
+  });
+});
+
+describe('the level an HLS stream starts at', () => {
+  // the demo's three-level channel as hls.js orders it: 320 × 180, 640 × 360, 960 × 540
+  const levels = [
+    { bitrate: 110_000, width: 320 },
+    { bitrate: 250_000, width: 640 },
+    { bitrate: 480_000, width: 960 },
+  ];
+
+  it.each([
+    ['"Beste zuerst", the line measured fast: 960 × 540, free to move', false, 20_000_000, 2, -1],
+    ['"Beste zuerst", nothing measured yet: 960 × 540', false, null, 2, -1],
+    ['"Beste zuerst", the line measured slow: the level it carries', false, 400_000, 1, -1],
+    ['"Sparsam": 320 × 180, and it stays there', true, 20_000_000, 0, 0],
+  ])('%s', async (_name, lowest, estimate, start, capping) => {
+    const { hls } = await livePlayer(undefined, { lowest, bandwidth: () => estimate });
+    hls.levels = levels;
+    hls.emit(FakeHls.Events.MANIFEST_PARSED);
+    expect(hls.startLevel).toBe(start);
+    expect(hls.autoLevelCapping).toBe(capping);
+  });
+
+  it('passes what a stream measured to the streams after it, once it has loaded a fragment of its picture', async () => {
+    const measured: number[] = [];
+    const first = await livePlayer(undefined, { measured: (bps) => measured.push(bps) });
+    first.hls.bandwidthEstimate = 3_000_000;
+    // an audio fragment alone measures no picture
+    first.hls.emit(FakeHls.Events.FRAG_BUFFERED, { frag: { type: 'audio' } });
+    first.player.dispose();
+    expect(measured).toEqual([]);
+    const second = await livePlayer(undefined, { measured: (bps) => measured.push(bps) });
+    second.hls.bandwidthEstimate = 3_000_000;
+    second.hls.emit(FakeHls.Events.FRAG_BUFFERED, { frag: { type: 'main' } });
+    second.player.dispose();
+    expect(measured).toEqual([3_000_000]);
   });
 });
 

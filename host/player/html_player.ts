@@ -17,6 +17,7 @@ import { relayMetaUrl, relayUrl } from '../media/media_paths.ts';
 import { filePathOf, isOwnFileName, localFileUrl } from '../media/local_paths.ts';
 import { isOwnMediaPath } from '../media/own_routes.ts';
 import type { SpareSurface } from './spare_surface.ts';
+import { startLevelOf } from './start_level.ts';
 
 /** One event of the protocol, as a plain object; the service turns it into the wire map. */
 export type PlayerEvent = Record<string, unknown> & { event: string };
@@ -46,6 +47,10 @@ export interface PlayerEnvironment {
   spare?(): SpareSurface | null;
   /** A player's picture moves, or its stream failed: work for the next stream may start. */
   settled?(): void;
+  /** The bandwidth that earlier streams measured, bits per second; null before any did. */
+  bandwidth?(): number | null;
+  /** A stream that goes tells what it measured, bits per second. */
+  measured?(bps: number): void;
 }
 
 /**
@@ -111,17 +116,18 @@ const AUDIO_PATH = /\.(mp3|aac|m4a|ogg|oga|opus|flac|wav)(?:$|[?#])/i;
 const DESCRIBES_VIDEO = 'public.accessibility.describes-video';
 
 /**
- * hls.js's start settings of every HLS stream: the first fragment comes from the lowest level, and it
- * is asked for at once, without waiting for the element's media source to open (else a playlist that
- * comes before the source opens waits for hls.js's next 100 ms tick). Measured on the demo server's
- * three-level channel by the zapping bench (a bare page, medians of nine starts in each of eight runs,
- * full speed | CPU slowed 4×, to a moving picture): hls.js's defaults 46–80 | 185–231 ms;
- * `startFragPrefetch` 46–103 | 103–157 ms, 25–45 % less at 4×; `startLevel: 0` 46–68 | 191–224 ms, no
- * cost (and a smaller first fragment on a slow line); `startLevel: -1` (a bandwidth probe first)
+ * hls.js's start settings of every HLS stream: the first fragment is asked for at once, without
+ * waiting for the element's media source to open (else a playlist that comes before the source opens
+ * waits for hls.js's next 100 ms tick). The level it comes from is chosen per stream by the quality
+ * setting once the levels are known (`startLevelOf`), never by a bandwidth probe of its own. Measured
+ * on the demo server's three-level channel by the zapping bench (a bare page, medians of nine starts
+ * in each of eight runs, full speed | CPU slowed 4×, to a moving picture): hls.js's defaults 46–80 |
+ * 185–231 ms; `startFragPrefetch` 46–103 | 103–157 ms, 25–45 % less at 4×; `startLevel: 0` 46–68 |
+ * 191–224 ms, no gain over the best level on this line; `startLevel: -1` (a bandwidth probe first)
  * 146–206 | 306–350 ms, about 100 ms more; a short live sync distance (`liveSyncDurationCount: 2`) and
  * transmuxing without a worker (`enableWorker: false`) gained nothing, so both stay as they are.
  */
-export const HLS_START: Partial<HlsConfig> = { startLevel: 0, startFragPrefetch: true };
+export const HLS_START: Partial<HlsConfig> = { startFragPrefetch: true };
 
 /** Every hls.js setting a player is made with. */
 export const HLS_SETTINGS: Partial<HlsConfig> = {
@@ -148,6 +154,8 @@ export class HtmlPlayer {
   private hls: Hls | null = null;
   /** hls.js made ahead and attached to the element, until the stream starts on it. */
   private spareHls: Hls | null = null;
+  /** hls.js has loaded a fragment of the stream: its bandwidth estimate is a measured one. */
+  private measuredLine = false;
   private meta: EventSource | null = null;
   private externalTrack: HTMLTrackElement | null = null;
   private waiting = false;
@@ -263,6 +271,10 @@ export class HtmlPlayer {
     // so that the next stream's start does not wait for it.
     const video = this.video;
     const hls = this.hls ?? this.spareHls;
+    if (this.measuredLine && this.hls !== null) {
+      const bps = this.hls.bandwidthEstimate;
+      if (Number.isFinite(bps) && bps > 0) this.env.measured?.(bps);
+    }
     this.hls = null;
     this.spareHls = null;
     hls?.stopLoad();
@@ -342,7 +354,10 @@ export class HtmlPlayer {
     hls.subtitleDisplay = false;
     const E = HlsClass.Events;
     hls.on(E.MANIFEST_PARSED, () => {
-      if (this.source.lowest) hls.autoLevelCapping = 0;
+      // the first fragment is asked for once this has run: it comes from the level the setting says
+      const lowest = this.source.lowest;
+      hls.startLevel = startLevelOf(hls.levels, lowest, this.env.bandwidth?.() ?? null);
+      if (lowest) hls.autoLevelCapping = 0;
       this.hasVideo = hls.levels.some((l) => (l.videoCodec ?? '') !== '' || l.width > 0);
       this.sendTracks();
     });
@@ -355,6 +370,9 @@ export class HtmlPlayer {
       hls.on(name, () => this.sendTracks());
     }
     hls.on(E.ERROR, (_event, data) => this.onHlsError(HlsClass, data));
+    hls.on(E.FRAG_BUFFERED, (_event, data) => {
+      if (data.frag.type === 'main') this.measuredLine = true;
+    });
     hls.loadSource(url);
     if (!attached) hls.attachMedia(this.video);
   }

@@ -100,6 +100,8 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
   const view = doc.defaultView;
   const idle = view?.requestIdleCallback?.bind(view) ?? null;
   const entries = new Map<number, Entry>();
+  // what the last stream that loaded a fragment measured: the next stream starts by it
+  let bandwidth: number | null = null;
   let hlsModule: Promise<typeof Hls | null> | null = null;
   const loadHls = () => {
     hlsModule ??= import('hls.js').then(
@@ -134,6 +136,8 @@ export function startPlayerService(messenger: Messenger, options: PlayerServiceO
     },
     spare: () => spares?.take() ?? null,
     settled: () => spares?.prepare(),
+    bandwidth: () => bandwidth,
+    measured: (bps) => (bandwidth = bps),
   };
 
   // hls.js and the first stream's element are made ready while the page is idle, as a device's player

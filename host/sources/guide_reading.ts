@@ -37,6 +37,8 @@ export const GUIDE_LIMITS: GuideLimits = {
 export interface GuideCounts {
   readonly written: number;
   readonly leftOut: number;
+  /** What the guide calls itself; null when it gives no name. */
+  readonly title: string | null;
 }
 
 /** Guide channels whose names are kept until the list's channels are known. */
@@ -56,6 +58,7 @@ export class GuideReading {
   private early: [string, readonly string[]][] = [];
   private read = 0;
   private leftOut = 0;
+  private title: string | null = null;
   /** The channel of the programme before, and whether its programmes are kept. */
   private lastChannel: string | null = null;
   private wanted = true;
@@ -127,7 +130,7 @@ export class GuideReading {
       throw ended?.error ?? new LoadProblem('failed');
     }
     const written = await this.writer.finish((id) => matcher.of(id));
-    return { written, leftOut: this.leftOut };
+    return { written, leftOut: this.leftOut, title: this.title };
   }
 
   /** Stops reading (the list failed or the load ended) and waits until the guide's file is closed. */
@@ -177,6 +180,7 @@ export class GuideReading {
       limits,
     );
     this.leftOut = counts.leftOut;
+    this.title = counts.title;
     if (signal.aborted) throw new LoadProblem('failed');
   }
 }

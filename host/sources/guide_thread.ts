@@ -172,7 +172,7 @@ class GuideThread implements GuideRead {
     if (this.timedOut) throw new LoadProblem('guideTooSlow');
     if (this.bodyFailure !== null) throw this.bodyFailure.error;
     if ('problem' in answer) throw new LoadProblem(answer.problem);
-    return { written: answer.written, leftOut: answer.leftOut };
+    return { written: answer.written, leftOut: answer.leftOut, title: answer.title ?? null };
   }
 
   async abandon(): Promise<void> {

@@ -522,6 +522,7 @@ export class SourceLoader {
     lineup = null;
     let programmes = old?.programmes ?? 0;
     let guideLeftOut = old?.guideLeftOut ?? 0;
+    let guideTitle = old?.guideTitle ?? null;
     let guideError: string | null = null;
     let guideNote: string | null = null;
     const reading = guide as GuideRead | null;
@@ -537,6 +538,7 @@ export class SourceLoader {
         await files.takeGuide(dir);
         programmes = read.written;
         guideLeftOut = read.leftOut;
+        guideTitle = read.title;
         guideNote = programmesLeftOut(read.leftOut);
       } catch (error) {
         await files.dropGuideDir(dir);
@@ -556,6 +558,7 @@ export class SourceLoader {
       programmes,
       leftOut,
       guideLeftOut,
+      guideTitle,
     });
     entry.status = { stage: 'done', done: channelCount, running: true, error: report };
   }

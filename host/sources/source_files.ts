@@ -58,6 +58,8 @@ export interface SourceMeta {
   readonly leftOut: number;
   /** Programmes of the guide that could not be read (their times, mostly) and were left out. */
   readonly guideLeftOut: number;
+  /** What the guide of the last load called itself; null when it gave no name. */
+  readonly guideTitle: string | null;
 }
 
 /** A report with nothing in it. */
@@ -72,6 +74,7 @@ export const EMPTY_META: SourceMeta = {
   plain: 0,
   leftOut: 0,
   guideLeftOut: 0,
+  guideTitle: null,
 };
 
 /** A report as it was stored: a field that an earlier version did not write counts as nothing. */
@@ -89,6 +92,7 @@ function metaOf(stored: Partial<SourceMeta> | null): SourceMeta | null {
     plain: count(stored.plain),
     leftOut: count(stored.leftOut),
     guideLeftOut: count(stored.guideLeftOut),
+    guideTitle: typeof stored.guideTitle === 'string' && stored.guideTitle !== '' ? stored.guideTitle : null,
   };
 }
 

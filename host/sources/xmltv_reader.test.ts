@@ -86,7 +86,7 @@ describe('readXmltv', () => {
       ['sport', ['Sport Zwei']],
       ['fremd', ['Unbekannt']],
     ]);
-    expect(counts).toEqual({ channels: 3, programmes: 4, leftOut: 0 });
+    expect(counts).toEqual({ channels: 3, programmes: 4, leftOut: 0, title: null });
     expect(programmes[0]).toEqual({
       channel: 'eins.de',
       start: Date.UTC(2026, 2, 1, 11),
@@ -246,7 +246,7 @@ describe('the guide on disk', () => {
     );
     await expect.poll(() => reading.done).toBe(4);
     reading.match([channel('eins', 'Erste', 'eins.de'), channel('sport-2', 'Sport Zwei', null)]);
-    expect(await reading.result()).toEqual({ written: 3, leftOut: 0 });
+    expect(await reading.result()).toEqual({ written: 3, leftOut: 0, title: null });
     const day = Date.UTC(2026, 2, 1);
     expect((await readGuideWindow(dir, 'eins', day, day + 86_400_000)).map((p) => p.title)).toEqual([
       'Tagesschau & Wetter',
@@ -281,7 +281,7 @@ describe('the guide on disk', () => {
       new AbortController().signal,
     );
     reading.match([channel('eins', 'Erste', 'eins.de'), channel('sport-2', 'Sport Zwei', null)]);
-    expect(await reading.result()).toEqual({ written: 3, leftOut: 0 });
+    expect(await reading.result()).toEqual({ written: 3, leftOut: 0, title: null });
     expect(reading.done).toBeGreaterThanOrEqual(3);
     const day = Date.UTC(2026, 2, 1);
     expect((await readGuideWindow(dir, 'eins', day, day + 86_400_000)).map((p) => p.title)).toEqual([

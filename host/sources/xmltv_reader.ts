@@ -238,6 +238,8 @@ interface XmltvCounts {
   readonly channels: number;
   readonly programmes: number;
   readonly leftOut: number;
+  /** What the guide calls itself (its `source-info-name`), cut to the text bound; null without one. */
+  readonly title: string | null;
 }
 
 /** Reads a guide; `between` is awaited after each chunk (the writer catches up). Counts of what was read. */
@@ -254,6 +256,7 @@ export async function readXmltv(
   const maxText = limits.maxTextChars;
   let errors = 0;
   let sawTv = false;
+  let guideTitle: string | null = null;
   let channels = 0;
   let programmes = 0;
   let leftOut = 0;
@@ -290,7 +293,11 @@ export async function readXmltv(
       inside = name;
       id = (tag.attributes as Record<string, string>).id ?? '';
       names = [];
-    } else if (name === 'tv') sawTv = true;
+    } else if (name === 'tv' && !sawTv) {
+      sawTv = true;
+      const named = (tag.attributes as Record<string, string>)['source-info-name']?.trim() ?? '';
+      guideTitle = named === '' ? null : named.slice(0, maxText);
+    }
   });
   parser.on('text', gather);
   parser.on('cdata', gather);
@@ -354,5 +361,5 @@ export async function readXmltv(
   parser.write(cutter.end());
   parser.close();
   if (!sawTv) throw new LoadProblem('notXml');
-  return { channels, programmes, leftOut };
+  return { channels, programmes, leftOut, title: guideTitle };
 }

@@ -2,6 +2,7 @@
 import { useRef, type ReactNode } from 'react';
 import { BackupTexts } from '../backup_texts.ts';
 import type { StorageVolumeData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { clock } from '../platform/timers.ts';
@@ -61,9 +62,13 @@ function rows(data: WhereData): Row[] {
       tag: email === null ? tx('Profil nötig') : tx('als Anhang'),
       text:
         email === null
-          ? tx(
-              'Geht nur an eine bestätigte E-Mail-Adresse. OK legt dein Profil an: Name und Adresse, einmal per Link bestätigt.',
-            )
+          ? Device.isTouch
+            ? tx(
+                'Geht nur an eine bestätigte E-Mail-Adresse. Antippen legt dein Profil an: Name und Adresse, einmal per Link bestätigt.',
+              )
+            : tx(
+                'Geht nur an eine bestätigte E-Mail-Adresse. OK legt dein Profil an: Name und Adresse, einmal per Link bestätigt.',
+              )
           : t(
               'An {email}, die Adresse deines Profils — dort liegt die Datei sicher, auch wenn Gerät und Handy weg sind.',
               { email },

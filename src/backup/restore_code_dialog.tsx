@@ -53,9 +53,13 @@ function RestoreCodeDialog(props: RestoreCodeProps): ReactNode {
           </BackupStatusLine>
         ) : (
           <ArrowText
-            text={t(
-              'Mit den Zifferntasten — oder ▲▼ die Ziffer ändern und ◀▶ die Stelle. Nach der achten geht es von selbst weiter.',
-            )}
+            text={
+              Device.isTouch
+                ? t('Die Ziffern unten eintippen. Nach der achten geht es von selbst weiter.')
+                : t(
+                    'Mit den Zifferntasten — oder ▲▼ die Ziffer ändern und ◀▶ die Stelle. Nach der achten geht es von selbst weiter.',
+                  )
+            }
             style={{ fontSize: TypeScale.body, color: BackupColors.body, lineHeight: 1.4 }}
           />
         )}

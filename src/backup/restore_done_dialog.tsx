@@ -1,5 +1,8 @@
-/** The result dialog of a restore: the parts row, then each new source as it loads, and the button. */
-import type { ReactNode } from 'react';
+/**
+ * The result dialog of a restore: the parts row, then each new source as it loads, what of theirs this
+ * device's languages hide (with the press that shows it), and the button.
+ */
+import { useState, type ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
@@ -8,6 +11,15 @@ import { ProgressBar } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { BackupPartInfoData, RefreshStatusData, SourceData } from '../core/records/index.ts';
+import { errorText } from '../controls/kit/error_text.ts';
+import { unawaited } from '../unawaited.ts';
+import {
+  hiddenChannelsSentence,
+  showHiddenChannels,
+  useHiddenByLanguage,
+  type HiddenByLanguage,
+  type LanguageSwitchApp,
+} from '../hidden_languages.ts';
 import { t } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
@@ -98,6 +110,50 @@ function _LoadRow({ source, status }: { source: SourceData; status: RefreshStatu
   return <_StepRow testId={`restore-load-${source.id}`} title={source.name} {...look} />;
 }
 
+/** Restored channels that this device's languages hide, and the press that switches those languages on. */
+function HiddenNote({ app, hidden }: { app: LanguageSwitchApp; hidden: HiddenByLanguage }): ReactNode {
+  const [busy, setBusy] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
+  const switchOn = async () => {
+    if (busy) return;
+    setBusy(true);
+    setFailure(null);
+    try {
+      await showHiddenChannels(app, hidden);
+    } catch (error) {
+      setFailure(errorText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div
+      data-testid="restore-hidden"
+      style={{
+        marginTop: 16,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 20,
+        padding: '16px 20px',
+        borderRadius: 14,
+        background: BackupColors.surface,
+      }}
+    >
+      <Icon icon={RestoreIcons.info} size={26} color={Palette.accent} />
+      <div style={{ flex: 1, minWidth: 0, fontSize: TypeScale.body, lineHeight: 1.45 }}>
+        <div data-testid="restore-hidden-text">{hiddenChannelsSentence(hidden)}</div>
+        {failure === null ? null : <div style={{ color: Palette.error }}>{failure}</div>}
+      </div>
+      <TvButton
+        label={t('Sprachen einschalten')}
+        busy={busy}
+        testId="restore-hidden-on"
+        onPressed={() => unawaited(switchOn())}
+      />
+    </div>
+  );
+}
+
 /** The closing button's label and icon. */
 const BUTTONS = {
   next: { label: () => t('Weiter'), icon: BackupIcons.arrowForward },
@@ -113,7 +169,8 @@ function RestoreDoneDialog(props: RestoreDoneProps): ReactNode {
   const scrollRef = useScrollPhysics(physics);
   const { job } = props;
   const allDone = state.allDone(app);
-  const title = state.title(app);
+  const title = state.title();
+  const hidden = useHiddenByLanguage(app, state.restoredIds);
   const running = job.result === null && job.error === null;
   const button = BUTTONS[state.button(app)];
   return (
@@ -169,6 +226,7 @@ function RestoreDoneDialog(props: RestoreDoneProps): ReactNode {
                 ))}
         </div>
       </div>
+      {state.tellsHidden(app, hidden) && <HiddenNote app={app} hidden={hidden} />}
       {props.fromCode && job.result !== null && (
         <div
           data-testid="restore-code-used"

@@ -88,8 +88,39 @@ describe("the result dialog's title and button", () => {
     if (end === 'ok') answer.resolve(sample(RestoreResultData, { parts: ['favorites'] }));
     if (end === 'fail') answer.reject(new Error('refused'));
     if (end !== 'wait') await job.done;
-    expect(rig.state.title(app)).toBe(title);
+    expect(rig.state.title()).toBe(title);
     expect(rig.state.button(app)).toBe(button);
+  });
+});
+
+describe('the result dialog while new sources load', () => {
+  const hidden = (count: number) => ({ count, languages: [], switches: [] });
+
+  test('tells the success once the core has answered, and the hidden channels once they have loaded', async () => {
+    const { job, answer } = running();
+    const rig = mountState(_RestoreDoneDialogState, { job, parts: [], fromCode: false, setup: true, close: () => {} });
+    const loading = { sources: [sample(SourceData, { id: 9 })], refreshing: new Map<number, RefreshStatusData>() };
+    expect(rig.state.restoredIds).toEqual([]);
+    answer.resolve(sample(RestoreResultData, { newSourceIds: [9], parts: ['favorites'] }));
+    await job.done;
+    // the source has not loaded yet: taken over all the same, nothing told of its languages yet
+    expect(rig.state.title()).toBe('Übernommen');
+    expect(rig.state.allDone(loading)).toBe(false);
+    expect(rig.state.restoredIds).toEqual([9]);
+    expect(rig.state.tellsHidden(loading, hidden(12))).toBe(false);
+    const loaded = { ...loading, sources: [sample(SourceData, { id: 9, refreshedAt: 1 })] };
+    expect(rig.state.tellsHidden(loaded, hidden(12))).toBe(true);
+    expect(rig.state.tellsHidden(loaded, hidden(0))).toBe(false);
+    expect(rig.state.tellsHidden(loaded, null)).toBe(false);
+  });
+
+  test('a restore without new sources tells nothing of hidden channels', async () => {
+    const { job, answer } = running();
+    const rig = mountState(_RestoreDoneDialogState, { job, parts: [], fromCode: false, setup: false, close: () => {} });
+    answer.resolve(sample(RestoreResultData, { newSourceIds: [], parts: ['slots'] }));
+    await job.done;
+    const app = { sources: [], refreshing: new Map<number, RefreshStatusData>() };
+    expect(rig.state.tellsHidden(app, hidden(12))).toBe(false);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * The result dialog's state: it follows its job while shown (the job is `watched` meanwhile, so a
  * failure shows here and not as a toast) and works out, from the job and the app's sources, which new
- * sources there are and whether all is done.
+ * sources there are, whether all is done, and whether their channels are hidden by this device's
+ * languages.
  */
 import type { BackupPartInfoData, RefreshStatusData, SourceData } from '../core/records/index.ts';
+import type { HiddenByLanguage } from '../hidden_languages.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { loadBusy, restorePartsText } from './restore_done_rules.ts';
@@ -65,10 +67,26 @@ export class _RestoreDoneDialogState extends ViewState<RestoreDoneProps> {
     );
   }
 
-  /** "Nicht übernommen" after a failure, "Übernommen" once all is done, else "Wird übernommen …". */
-  title(app: RestoreDoneApp): string {
-    if (this.props.job.error !== null) return t('Nicht übernommen');
-    return this.allDone(app) ? t('Übernommen') : t('Wird übernommen …');
+  /**
+   * "Nicht übernommen" after a failure, "Übernommen" once the core has taken the backup over (new
+   * sources may still load: their rows and the note tell so), else "Wird übernommen …". A dialog
+   * closed while its sources load has told the success all the same.
+   */
+  title(): string {
+    const { job } = this.props;
+    if (job.error !== null) return t('Nicht übernommen');
+    return job.result !== null ? t('Übernommen') : t('Wird übernommen …');
+  }
+
+  /** The new sources whose channels their language may hide: none until the core has answered. */
+  get restoredIds(): readonly number[] {
+    const { result, error } = this.props.job;
+    return result === null || error !== null ? [] : result.newSourceIds;
+  }
+
+  /** The restored channels that this device's languages hide are told, once the new sources have loaded. */
+  tellsHidden(app: RestoreDoneApp, hidden: HiddenByLanguage | null): hidden is HiddenByLanguage {
+    return hidden !== null && hidden.count > 0 && this.restoredIds.length > 0 && this.allDone(app);
   }
 
   /** The button: "Weiter" in the setup, else "Fertig" once all is done and "Schließen" before. */

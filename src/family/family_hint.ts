@@ -4,7 +4,6 @@ import { appNavigator } from '../controls/kit/view_context.ts';
 import { _changed, familyApi, familyApps } from './family_api.ts';
 import { FamilyHintCard, type FamilyHintAnswer } from './family_hint_card.tsx';
 import { pageShowsDialog, whenIdle, type IdleWait } from './family_idle.ts';
-import { FamilyInstall } from './family_install.ts';
 import { _overlay } from './family_parts.tsx';
 
 export class FamilyHint {
@@ -44,6 +43,8 @@ export class FamilyHint {
     _changed();
     const after = appNavigator();
     if (answer === 'install' && after !== null) {
+      // The install flow's pages load once the user chose to install.
+      const { FamilyInstall } = await import('./family_install.ts');
       await FamilyInstall.run({ navigator: after, mounted: true }, app);
     }
   }

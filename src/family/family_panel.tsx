@@ -1,6 +1,8 @@
 /** The sibling apps' settings panel: one card per app to open or install it, and how installing works. */
 import type { ReactNode } from 'react';
 import { Icon, Icons } from '../controls/icons/icons.tsx';
+import { AppLayout } from '../controls/kit/app_layout.ts';
+import { PANEL_TITLE_STYLE } from '../controls/kit/coming_panel.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
 import { useViewContext } from '../controls/kit/view_context.ts';
@@ -9,13 +11,15 @@ import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Focus, FocusNode } from '../platform/focus.ts';
-import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { familyColor } from './family_api.ts';
 import { FamilyInstall } from './family_install.ts';
 import { FamilyLogo, FamilyWordmark } from './family_parts.tsx';
 import { _FamilyPanelState } from './family_panel_state.ts';
+
+/** The space the panel keeps to the screen's right edge, as the other settings panels do. */
+const RIGHT_INSET = 72;
 
 function cardFace(app: FamilyAppData, focused: boolean): ReactNode {
   const field = focused ? Palette.accent : Palette.raised;
@@ -96,8 +100,20 @@ export function FamilyPanel({ focusNode }: { focusNode: FocusNode }): ReactNode 
   const context = useViewContext();
   const noteNode = state.noteNode;
   return (
-    <div data-testid="family-panel" style={{ display: 'flex', flexDirection: 'column', gap: 20, height: '100%' }}>
-      <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 }}>
+    <div
+      data-testid="family-panel"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 20,
+        height: '100%',
+        boxSizing: 'border-box',
+        // the title's cap line at the settings panels' common height; the cards keep off the right edge
+        paddingTop: AppLayout.topFor(PANEL_TITLE_STYLE),
+        paddingRight: RIGHT_INSET,
+      }}
+    >
+      <div data-testid="family-title" style={{ ...PANEL_TITLE_STYLE, color: Palette.text }}>
         {tx('Brindel Apps')}
       </div>
       <div style={{ fontSize: TypeScale.body, color: Palette.textSecondary }}>

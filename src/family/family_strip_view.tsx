@@ -30,7 +30,8 @@ interface FamilyStripProps {
 
 export function FamilyStrip({ apps, focused, onSelect }: FamilyStripProps): ReactNode {
   return (
-    <div data-testid="home-strip" style={{ display: 'flex', alignItems: 'center', gap: 20 }}>
+    // the strip keeps its own height below the home's columns, which take only the room left
+    <div data-testid="home-strip" style={{ flex: 'none', display: 'flex', alignItems: 'center', gap: 20 }}>
       {apps.map((app) => (
         <FamilyLogo key={app.id} app={app} size={72} />
       ))}

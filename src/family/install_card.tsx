@@ -9,6 +9,7 @@ import { appNavigator } from '../controls/kit/view_context.ts';
 import { clock } from '../platform/timers.ts';
 import { unawaited } from '../unawaited.ts';
 import { familyApi } from './family_api.ts';
+import { Device } from '../device.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
@@ -55,7 +56,9 @@ function Permission({ app }: { app: FamilyAppData }): ReactNode {
   const lines = [
     tx('Drück „Zur Einstellung“ – die Einstellung deines Geräts öffnet sich.'),
     tx('Schalte dort bei Orvo „Zulassen“ ein.'),
-    t('Drück ZURÜCK – {app} wird dann gleich installiert.', { app: app.name }),
+    Device.isTouch
+      ? t('Geh zurück zu Orvo – {app} wird dann gleich installiert.', { app: app.name })
+      : t('Drück ZURÜCK – {app} wird dann gleich installiert.', { app: app.name }),
   ];
   return (
     <>
@@ -128,7 +131,11 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
             {cancel}
           </Buttons>
           <_FootNote>
-            {tx('Danach fragt dein Gerät bei jeder App noch einmal „Installieren?“ – dort einfach OK drücken.')}
+            {Device.isTouch
+              ? tx(
+                  'Danach fragt dein Gerät bei jeder App noch einmal „Installieren?“ – dort einfach „Installieren“ antippen.',
+                )
+              : tx('Danach fragt dein Gerät bei jeder App noch einmal „Installieren?“ – dort einfach OK drücken.')}
           </_FootNote>
         </>
       );
@@ -136,7 +143,11 @@ function Step({ state }: { state: _InstallCardState }): ReactNode {
       return (
         <>
           <_Head app={app} title={name((n) => t('{app} wird installiert …', { app: n }))} />
-          <div style={text}>{tx('Dein Gerät fragt jetzt „Installieren?“ – dort einfach OK drücken.')}</div>
+          <div style={text}>
+            {Device.isTouch
+              ? tx('Dein Gerät fragt jetzt „Installieren?“ – dort einfach „Installieren“ antippen.')
+              : tx('Dein Gerät fragt jetzt „Installieren?“ – dort einfach OK drücken.')}
+          </div>
           <Buttons>
             <TvButton label={tx('Abbrechen')} autofocus testId="install-cancel" onPressed={() => state.cancel()} />
           </Buttons>

@@ -184,6 +184,12 @@ export function canvasTransformFor(element: Element): CanvasTransform {
   return box !== null && box.contains(element) ? canvasTransform() : identityTransform;
 }
 
+/** Whether an element is drawn on the canvas while it is turned; reads no layout. */
+export function canvasTurnedFor(element: Element): boolean {
+  const box = canvasBox;
+  return box !== null && box.hasAttribute(TURNED_ATTR) && box.contains(element);
+}
+
 /** A pointer position (window pixels, e.g. `clientX`/`clientY`) in canvas units. */
 export function toCanvasPoint(clientX: number, clientY: number, t: CanvasTransform = canvasTransform()): Point {
   return pointToCanvas(clientX, clientY, t);

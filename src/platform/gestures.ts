@@ -32,7 +32,7 @@
  * element with a tap handler.
  */
 import { useCallback, useLayoutEffect, useRef } from 'react';
-import { alongCanvas, canvasTransformFor, rectAlongCanvas, type Point } from './canvas.ts';
+import { alongCanvas, canvasTransformFor, canvasTurnedFor, rectAlongCanvas, type Point } from './canvas.ts';
 import { disposer, DisposableSlot, DisposableStore, type Disposer } from './disposable.ts';
 import { listen } from './listen.ts';
 import { clock, type Timer } from './timers.ts';
@@ -343,9 +343,9 @@ export function touchActionFor(h: GestureHandlers, turned = false): string {
   return 'manipulation';
 }
 
-/** The touch action for an element's handlers, as the element is drawn now. */
+/** The touch action for an element's handlers, as the element is drawn now (without a layout). */
 function touchActionOn(element: HTMLElement, h: GestureHandlers): string {
-  return touchActionFor(h, canvasTransformFor(element).turned === true);
+  return touchActionFor(h, canvasTurnedFor(element));
 }
 
 /** The press each pointer-down belongs to, shared by the elements it passes on its way up. */
@@ -520,6 +520,10 @@ function kindOf(pointerType: string): PointerKind {
 /**
  * Gestures on the element that gets the returned ref. The latest handlers and options of each render
  * are used; the element's touch-action follows which drags have handlers.
+ *
+ * The ref attaches one set of listeners per element, however it is called: again with the element
+ * it holds (a caller's ref callback made anew at each render) it keeps them; with null, with another
+ * element, or through its clean-up it takes them off first.
  */
 export function useGestures<E extends HTMLElement>(
   handlers: GestureHandlers,
@@ -528,6 +532,7 @@ export function useGestures<E extends HTMLElement>(
   const handlersRef = useRef(handlers);
   const optionsRef = useRef(options);
   const elementRef = useRef<E | null>(null);
+  const detachRef = useRef<Disposer | null>(null);
   // eslint-disable-next-line react-hooks/refs -- the latest handlers, read by pointer events
   handlersRef.current = handlers;
   // eslint-disable-next-line react-hooks/refs -- the latest options, read by pointer events
@@ -536,16 +541,22 @@ export function useGestures<E extends HTMLElement>(
     if (elementRef.current) elementRef.current.style.touchAction = touchActionOn(elementRef.current, handlers);
   });
   return useCallback((element: E | null) => {
-    elementRef.current = element;
+    const release = (of: E | null) => () => {
+      if (of === null || elementRef.current !== of) return;
+      elementRef.current = null;
+      const detach = detachRef.current;
+      detachRef.current = null;
+      detach?.();
+    };
+    if (element !== null && elementRef.current === element) return release(element);
+    release(elementRef.current)();
     if (element === null) return () => {};
-    const detach = attachGestures(
+    detachRef.current = attachGestures(
       element,
       () => handlersRef.current,
       () => optionsRef.current,
     );
-    return () => {
-      elementRef.current = null;
-      detach();
-    };
+    elementRef.current = element;
+    return release(element);
   }, []);
 }

@@ -128,6 +128,10 @@ export function Navigator(props: NavigatorProps): ReactNode {
     if (gone.current.has(d.route)) continue;
     next.push({ route: d.route, exiting: !live.has(d.route) });
   }
+  // the routes that went are out of the drawn list now: holding them longer would keep each closed
+  // route, its content's state and focus nodes for the navigator's whole life
+  // eslint-disable-next-line react-hooks/refs -- the drawn list keeps leaving routes between renders
+  gone.current.clear();
   for (const r of state.routes) if (!next.some((d) => d.route === r)) next.push({ route: r, exiting: false });
   // eslint-disable-next-line react-hooks/refs -- the drawn list keeps leaving routes between renders
   drawn.current = next;

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Focus, focusManager } from './focus.ts';
 import { Navigator } from './navigator.tsx';
@@ -147,5 +149,24 @@ describe('navigator view', () => {
     act(() => void nav.push(page('other')));
     act(() => void nav.pop());
     expect({ home: builds.home, mid: builds.mid }).toEqual(before);
+  });
+
+  test('the routes that were closed are let go: after 5 opens and closes none of them is held', async () => {
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const { nav } = draw(page('home'));
+    const closed: WeakRef<Route<string>>[] = [];
+    for (let i = 0; i < 5; i++) {
+      const route = page('player');
+      closed.push(new WeakRef(route));
+      act(() => void nav.push(route));
+      act(() => void nav.pop());
+    }
+    // a last open and close, so that nothing of the ones before is left in React's trees
+    act(() => void nav.push(page('other')));
+    act(() => void nav.pop());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    collect();
+    expect(closed.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
   });
 });

@@ -127,7 +127,7 @@ function ProfileDetailScreen({
       <_Row
         testId="profile-color"
         label={t('Farbe')}
-        value={t('OK wechselt die Farbe')}
+        value={Device.isTouch ? t('Tippen wechselt die Farbe') : t('OK wechselt die Farbe')}
         mark={
           <span style={{ width: 28, height: 28, borderRadius: '50%', flex: 'none', background: profilePaint(p) }} />
         }

@@ -15,7 +15,6 @@ import { t, tx } from '../l10n/app_texts.ts';
 import { disposer, noDisposable, type Disposable } from '../platform/disposable.ts';
 import type { AnyRoute, NavigatorState } from '../platform/navigator.ts';
 import { unawaited } from '../unawaited.ts';
-import { ConnectFlow } from './connect_flow.tsx';
 import { HouseholdTexts } from './household_texts.ts';
 
 /** A requesting device as shown: its name, and its model in brackets when that says more. */
@@ -31,8 +30,9 @@ export interface AskerFlows {
   askName(context: AskerContext): Promise<void>;
 }
 
+// The connection pages load with the first allowed request.
 const appFlows: AskerFlows = {
-  shares: (context, id, name) => ConnectFlow.shares(context, id, name),
+  shares: async (context, id, name) => (await import('./connect_flow.tsx')).ConnectFlow.shares(context, id, name),
   askName: (context) => DeviceName.askIfUnset(context),
 };
 

@@ -13,8 +13,6 @@ import { t, tx } from '../l10n/app_texts.ts';
 import type { NavigatorState } from '../platform/navigator.ts';
 import { clock } from '../platform/timers.ts';
 import { HouseholdTexts } from './household_texts.ts';
-import { JoinLicenseScreen } from './join_license_screen.tsx';
-import { NearbyJoin } from './nearby_join.tsx';
 
 /** The waits before the two looks, ms. */
 const WAITS_MS = [8000, 30_000] as const;
@@ -27,9 +25,11 @@ export interface SuggestionFlows {
   join(context: SuggestionContext, code: string, from: string): Promise<boolean>;
 }
 
+// The joining pages load once a suggestion is taken up.
 const appFlows: SuggestionFlows = {
-  request: (context, device) => NearbyJoin.request(context, device),
-  join: (context, code, from) => JoinLicenseScreen.withCode(context, code, from),
+  request: async (context, device) => (await import('./nearby_join.tsx')).NearbyJoin.request(context, device),
+  join: async (context, code, from) =>
+    (await import('./join_license_screen.tsx')).JoinLicenseScreen.withCode(context, code, from),
 };
 
 /** A wait on the clock; true when it has passed. */

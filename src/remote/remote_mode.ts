@@ -14,7 +14,7 @@ import { t } from '../l10n/app_texts.ts';
 import type { VodItem } from '../vod_item.ts';
 import { addressOf, remoteTargetOf, type RemoteContext } from './remote_address.ts';
 import { sendRemote, stopRemote } from './remote_send.ts';
-import { RemoteScreen } from './remote_screen.tsx';
+import { openRemoteScreen } from './remote_screen_open.ts';
 
 type TargetsContext = RemoteContext & {
   readonly app: (RemoteContext['app'] & { readonly api: Pick<AppState['api'], 'remoteTargets'> }) | null;
@@ -68,7 +68,7 @@ export const RemoteMode = {
     }
     if (chosen === undefined) return;
     app.remoteTarget.value = chosen;
-    await RemoteScreen.open(context);
+    await openRemoteScreen(context);
   },
 
   /** Sends one command to the target, waiting for the TV to allow it; the "ok" reply or null. */

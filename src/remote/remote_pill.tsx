@@ -15,7 +15,8 @@ import { Palette, Shadows, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { Mirror } from './mirror.ts';
 import { _BarButton, _ModeSwitch, accentRow } from './remote_keys.tsx';
-import { RemoteScreen } from './remote_screen.tsx';
+import { openRemoteScreen } from './remote_screen_open.ts';
+import { remoteScreenShown } from './remote_screen_shown.ts';
 import { stopRemote } from './remote_send.ts';
 
 /** The height of the mirror strip and the width of its frame. */
@@ -28,7 +29,7 @@ const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textO
 /** Opens the remote screen on the app's navigator; nothing without one. */
 function openRemote(): void {
   const navigator = appNavigator();
-  if (navigator !== null) unawaited(RemoteScreen.open({ navigator }));
+  if (navigator !== null) unawaited(openRemoteScreen({ navigator }));
 }
 
 function LeaderBadge({ children }: { children: ReactNode }): ReactNode {
@@ -38,12 +39,13 @@ function LeaderBadge({ children }: { children: ReactNode }): ReactNode {
     <div style={fill}>
       {children}
       {leader === null ? null : (
+        // at the foot, as the teletext viewer's badge: the screens keep their clocks at the top
         <div
           data-testid="mirror-badge"
           style={{
             position: 'absolute',
-            top: 32,
-            right: 40,
+            right: 56,
+            bottom: 40,
             padding: '12px 22px',
             borderRadius: 28,
             ...accentRow,
@@ -141,9 +143,9 @@ function Pill({ name, stop }: { name: string; stop: () => void }): ReactNode {
 /** The child stays in the same place of the tree whatever shows, so that its routes are kept. */
 function PhoneMarks({ children }: { children: ReactNode }): ReactNode {
   const app = AppScope.read();
-  useListenable(app.remoteTarget, Mirror.on, RemoteScreen.isOpen);
+  useListenable(app.remoteTarget, Mirror.on, remoteScreenShown);
   const target = app.remoteTarget.value;
-  const shown = target !== null && !RemoteScreen.isOpen.value;
+  const shown = target !== null && !remoteScreenShown.value;
   const mirroring = shown && Mirror.on.value;
   const stop = () => stopRemote(app);
   return (

@@ -1,6 +1,8 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { AppState } from '../app_state.ts';
 import { appNavigatorKey } from '../app_navigator.ts';
+import type { ChoiceDialogProps } from '../controls/kit/dialogs.tsx';
 import { ChannelData, ProgrammeData, RemoteAskData, RemoteNowData, RemotePlayData } from '../core/records/index.ts';
 import { MediaKind, TvPlayerController, TvPlayerValue, TvTrack } from '../native_player.ts';
 import { NavigatorState, Route } from '../platform/navigator.ts';
@@ -460,6 +462,20 @@ describe('the greeting and "end"', () => {
 describe("asking the TV's user", () => {
   const ask = (req: string, name = `Gerät ${req}`) => sample(RemoteAskData, { req, name });
   const dialogs = () => nav.routes.filter((r) => r.kind === 'dialog').length;
+
+  test('the question names the phone and has "Nur dieses Mal" focused first, so that a stray OK allows only once', async () => {
+    const t = tv();
+    t.remoteAsks.value = [ask('r1', 'Annas Handy')];
+    await flushMicrotasks();
+    const { title, options, initial = 0 } = (nav.top!.build() as ReactElement<ChoiceDialogProps>).props;
+    expect(title).toBe('Annas Handy möchte diesen Fernseher bedienen');
+    expect(options.map(([key, label]) => `${key} ${label}`)).toEqual([
+      'always Immer erlauben',
+      'once Nur dieses Mal',
+      'deny Ablehnen',
+    ]);
+    expect(options[initial]?.[1]).toBe('Nur dieses Mal');
+  });
 
   test('each request once, one question at a time; a question closed without a choice answers "deny"', async () => {
     const t = tv();

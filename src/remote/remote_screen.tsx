@@ -11,7 +11,7 @@ import { navigatorOf, type ViewContext } from '../controls/kit/view_context.ts';
 import type { RemoteNowData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
-import { ValueNotifier } from '../platform/notifiers.ts';
+import { remoteScreenShown } from './remote_screen_shown.ts';
 import { Route } from '../platform/navigator.ts';
 import { useNavigator } from '../platform/navigator.tsx';
 import { useListenable } from '../platform/use_listenable.ts';
@@ -203,7 +203,7 @@ function RemoteView({ close }: { close: () => void }): ReactNode {
 
 export class RemoteScreen {
   /** True while the screen is shown. */
-  static readonly isOpen = new ValueNotifier(false);
+  static readonly isOpen = remoteScreenShown;
 
   /** Shows the screen unless it is shown already; completes when it is closed. */
   static async open(context: Pick<ViewContext, 'navigator'>): Promise<void> {

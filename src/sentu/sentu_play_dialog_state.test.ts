@@ -7,7 +7,7 @@ import { deferred } from '../../test/deferred.ts';
 import { withFakeClock } from '../../test/fake_clock.ts';
 import { sample } from '../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../test/state_rig.ts';
-import { _SentuPlayDialogState, spinNext, type SentuPlayRequest } from './sentu_play_dialog_state.ts';
+import { _SentuPlayDialogState, type SentuPlayRequest } from './sentu_play_dialog_state.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -64,6 +64,19 @@ describe('the preset time', () => {
     expect(state.canGo).toBe(true);
   });
 
+  test.each<[string, number, boolean]>([
+    // how long ago the moved plan's 10:00 is, whether that counts as past
+    ['30 s back is not past', 30_000, false],
+    ['exactly a minute back is not past', MINUTE, false],
+    ['a minute and a second back is past', MINUTE + 1000, true],
+  ])('a planned time %s', (_case, back, past) => {
+    clock.elapse(10 * HOUR + back);
+    const { state } = open({ key: '', kind: 'item', planId: 'p1', planAt: clock.now() - back });
+    expect([state.hour, state.minute]).toEqual([10, 0]);
+    expect(state.whenLine).toBe(past ? 'Diese Zeit ist schon vorbei.' : 'Heute, 10:00');
+    expect(state.canGo).toBe(!past);
+  });
+
   test('a preset beyond the sixth day is the last day chip', () => {
     const { state } = open({ key: '', kind: 'item', planId: 'p1', planAt: clock.now() + 9 * 24 * HOUR });
     expect(state.dayOffset).toBe(6);
@@ -71,14 +84,21 @@ describe('the preset time', () => {
 });
 
 describe('the spin boxes', () => {
-  test.each<[string, number, 1 | -1, number, number, number]>([
-    ['minute 55 up', 55, 1, 55, 5, 0],
-    ['minute 00 down', 0, -1, 55, 5, 55],
-    ['minute 20 up', 20, 1, 55, 5, 25],
-    ['hour 23 up', 23, 1, 23, 1, 0],
-    ['hour 00 down', 0, -1, 23, 1, 23],
-  ])('%s', (_case, value, d, max, step, next) => {
-    expect(spinNext(value, d, max, step)).toBe(next);
+  test.each<[string, 'hour' | 'minute', number, 1 | -1, number]>([
+    ['minute 55 up', 'minute', 55, 1, 0],
+    ['minute 50 up', 'minute', 50, 1, 55],
+    ['minute 00 down', 'minute', 0, -1, 55],
+    ['minute 20 up', 'minute', 20, 1, 25],
+    ['hour 23 up', 'hour', 23, 1, 0],
+    ['hour 22 up', 'hour', 22, 1, 23],
+    ['hour 00 down', 'hour', 0, -1, 23],
+  ])('%s', (_case, box, value, d, next) => {
+    const { state } = open();
+    state.setPlanned(true);
+    state[box] = value;
+    if (box === 'hour') state.spinHour(d);
+    else state.spinMinute(d);
+    expect(state[box]).toBe(next);
   });
 
   test('the minute does not carry into the hour, nor the hour into the day', () => {

@@ -15,6 +15,7 @@ import { showToast } from '../controls/kit/toast.tsx';
 import { TvList } from '../controls/kit/tv_list.tsx';
 import { useViewContext, type ViewContext } from '../controls/kit/view_context.ts';
 import type { SentuDeviceData, SentuItemData, SentuPlanData } from '../core/records/index.ts';
+import { Device } from '../device.ts';
 import { Fmt } from '../format.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
@@ -238,9 +239,13 @@ function EmptyPane(): ReactNode {
     <div data-testid="sentu-empty" style={{ display: 'flex', flexDirection: 'column', gap: 16, maxWidth: 760 }}>
       <div style={capsHeading}>{tx('SO GIBST DU FÜR SENTU FREI')}</div>
       <div style={{ fontSize: TypeScale.body, lineHeight: 1.5, whiteSpace: 'pre-line', color: Palette.textSoft }}>
-        {tx(
-          'Beim Film, bei einer Folge oder Serie und beim Podcast im „…“ „Für Sentu freigeben“ wählen, bei Sendern mit OK lang. Wer vor Sentu sitzt, startet dann selbst, wann er will.\n\n„Auf Sentu abspielen“ startet einen Titel dort sofort oder zu einer Uhrzeit — ohne ihn freizugeben.',
-        )}
+        {Device.isTouch
+          ? tx(
+              'Beim Film, bei einer Folge oder Serie und beim Podcast im „…“ „Für Sentu freigeben“ wählen, bei Sendern lange auf den Sender drücken. Wer vor Sentu sitzt, startet dann selbst, wann er will.\n\n„Auf Sentu abspielen“ startet einen Titel dort sofort oder zu einer Uhrzeit — ohne ihn freizugeben.',
+            )
+          : tx(
+              'Beim Film, bei einer Folge oder Serie und beim Podcast im „…“ „Für Sentu freigeben“ wählen, bei Sendern mit OK lang. Wer vor Sentu sitzt, startet dann selbst, wann er will.\n\n„Auf Sentu abspielen“ startet einen Titel dort sofort oder zu einer Uhrzeit — ohne ihn freizugeben.',
+            )}
       </div>
     </div>
   );
@@ -309,9 +314,13 @@ function CategoryColumn({ state }: { state: _SentuScreenState }): ReactNode {
         />
       </div>
       <div style={{ fontSize: TypeScale.caption, lineHeight: 1.45, color: Palette.textSecondary, padding: '0 12px' }}>
-        {tx(
-          'Sentu zeigt auf jedem Gerät im Haushalt genau das hier – ohne Anmelden. Freigeben geht überall in der App über „…“ oder lang OK.',
-        )}
+        {Device.isTouch
+          ? tx(
+              'Sentu zeigt auf jedem Gerät im Haushalt genau das hier – ohne Anmelden. Freigeben geht überall in der App über „…“ oder langes Drücken.',
+            )
+          : tx(
+              'Sentu zeigt auf jedem Gerät im Haushalt genau das hier – ohne Anmelden. Freigeben geht überall in der App über „…“ oder lang OK.',
+            )}
       </div>
     </div>
   );

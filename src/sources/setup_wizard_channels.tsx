@@ -1,5 +1,8 @@
-/** The setup wizard's channel list (4) with its slot grid, and the controls (5) on a TV or the gestures on touch. */
-import { type ReactNode } from 'react';
+/**
+ * The setup wizard's channel list (4) with its slot grid (or, when the sources' languages hide their
+ * channels, the offer to switch those on), and the controls (5) on a TV or the gestures on touch.
+ */
+import { useState, type ReactNode } from 'react';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon, Icons, type IconData } from '../controls/icons/icons.tsx';
 import { SourceIcons } from '../controls/icons/source_icons.ts';
@@ -13,7 +16,9 @@ import { PaintView } from '../platform/paint_view.tsx';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { paintRemote } from './remote_painter.ts';
-import { emptyPreviewMessage, mediaOnly, slotGrid } from './setup_wizard_rules.ts';
+import { showHiddenChannels, useHiddenByLanguage, type HiddenByLanguage } from '../hidden_languages.ts';
+import { pressedCall } from './pressed_call.ts';
+import { emptyPreviewMessage, hidesChannels, mediaOnly, slotGrid } from './setup_wizard_rules.ts';
 import type { _SetupWizardState } from './setup_wizard_state.ts';
 import { WizardMain, smallHeading, _Unasked } from './setup_wizard_main.tsx';
 
@@ -85,6 +90,27 @@ function SlotGrid({ state }: { state: _SetupWizardState }): ReactNode {
   );
 }
 
+/**
+ * The offer of an empty preview whose channels their languages hide: one press switches on every
+ * language that hides one, and the preview is read again with them.
+ */
+function useShowHidden(state: _SetupWizardState, hidden: HiddenByLanguage | null) {
+  const [busy, setBusy] = useState(false);
+  // the answer whose languages were switched on: its offer goes until the next count
+  const [switched, setSwitched] = useState<HiddenByLanguage | null>(null);
+  const run = async () => {
+    if (busy || hidden === null) return;
+    setBusy(true);
+    const done = await pressedCall(() => showHiddenChannels(state.app, hidden));
+    if (!state.mounted) return;
+    setBusy(false);
+    if (done.ok) setSwitched(hidden);
+    else state.props.flows.toast(done.text);
+    state.focusStep();
+  };
+  return { busy, offered: hidden !== switched, run };
+}
+
 export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactNode {
   const app = state.app;
   const onlyMedia = mediaOnly(app.sources);
@@ -92,6 +118,9 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
   const unasked = state.previewUnasked;
   const empty = state.previewLoaded && state.preview.length === 0 && !unasked;
   const touch = state.props.touch;
+  const hidden = useHiddenByLanguage(app);
+  const show = useShowHidden(state, hidden);
+  const offer = empty && !onlyMedia && !app.sourcesLoading && hidesChannels(hidden) && show.offered;
   return (
     <WizardMain
       state={state}
@@ -120,6 +149,7 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
             nonRadio: state.nonRadio,
             touch,
             country,
+            hidden,
           })}
         </div>
       ) : (
@@ -157,12 +187,22 @@ export function ChannelListStep({ state }: { state: _SetupWizardState }): ReactN
         </>
       )}
       <div style={{ marginTop: 24, display: 'flex', gap: 20 }}>
+        {offer ? (
+          <TvButton
+            light
+            label={t('Sprachen einschalten')}
+            focusNode={state.nodes[4]}
+            busy={show.busy}
+            testId="setup-show-languages"
+            onPressed={() => unawaited(show.run())}
+          />
+        ) : null}
         <TvButton
-          light
+          light={!offer}
           label={
             unasked ? t('Nochmal versuchen') : state.preview.length === 0 ? t('Weiter') : t('Vorschlag übernehmen')
           }
-          focusNode={state.nodes[4]}
+          focusNode={offer ? undefined : state.nodes[4]}
           busy={state.presetBusy}
           testId="setup-apply-preset"
           onPressed={() => unawaited(state.applyPreset(onlyMedia))}

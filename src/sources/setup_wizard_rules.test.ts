@@ -180,6 +180,8 @@ describe('the slot grid', () => {
   test.each([
     ['1100 × 380 with 30 channels: 11 and a rest of 19', 1100, 380, 30, { columns: 3, rows: 4, shown: 11, rest: 19 }],
     ['1100 × 380 with 12 channels: all of them', 1100, 380, 12, { columns: 3, rows: 4, shown: 12, rest: 0 }],
+    ['1099 wide: room for three columns', 1099, 380, 30, { columns: 3, rows: 4, shown: 11, rest: 19 }],
+    ['1098 wide: two columns', 1098, 380, 30, { columns: 2, rows: 4, shown: 7, rest: 23 }],
     ['a tiny area with many channels: only the rest tile', 40, 20, 7, { columns: 1, rows: 1, shown: 0, rest: 7 }],
     ['a tiny area with one channel: that channel', 40, 20, 1, { columns: 1, rows: 1, shown: 1, rest: 0 }],
     ['a huge area: at most 4 × 4', 5000, 5000, 40, { columns: 4, rows: 4, shown: 15, rest: 25 }],
@@ -190,6 +192,11 @@ describe('the slot grid', () => {
 
 describe('the message of an empty preview', () => {
   const at = { mediaOnly: false, loading: false, nonRadio: false, touch: false, country: 'Österreich' };
+  const hidden = (count: number) => ({
+    count,
+    languages: count === 0 ? [] : [{ id: 'de', label: 'Deutsch', channels: count }],
+    switches: [],
+  });
   test.each([
     [
       'media only before everything',
@@ -200,6 +207,15 @@ describe('the message of an empty preview', () => {
     ['TV channels without a preset', { ...at, nonRadio: true }, /^Für Österreich kennt Orvo keinen Sender/],
     ['radio only, on a TV', at, /unter Radio OK lang auf dem Sender\.$/],
     ['radio only, on touch', { ...at, touch: true }, /unter Radio lange auf den Sender drücken\.$/],
+    [
+      'channels hidden by their language, not "radio only"',
+      { ...at, hidden: hidden(12) },
+      /^12 Sender sind ausgeblendet, weil ihre Sprache aus ist \(Deutsch\)\. Schaltest du sie ein/,
+    ],
+    ['hidden ones before "no channel for the country"', { ...at, nonRadio: true, hidden: hidden(1) }, /^1 Sender ist/],
+    ['loading before the hidden ones', { ...at, loading: true, hidden: hidden(12) }, /^Die Sender werden gerade/],
+    ['media only before the hidden ones', { ...at, mediaOnly: true, hidden: hidden(12) }, /^Die Mediatheken/],
+    ['none hidden: radio only', { ...at, hidden: hidden(0) }, /^Deine Quellen bringen nur Radiosender mit/],
   ])('%s', (_name, given, message) => {
     expect(emptyPreviewMessage(given)).toMatch(message);
   });

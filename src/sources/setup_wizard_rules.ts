@@ -1,11 +1,13 @@
 /**
  * The setup wizard's rules without a view: where back and a tap in the aside lead, the aside's lines,
- * the loading list's statuses, the name step's options, the slot grid and the empty preview's message.
+ * the loading list's statuses, the name step's options, the slot grid and the empty preview's message
+ * (also when the sources' channels are there but their languages hide them).
  */
 import { stageLabel } from '../app_state.ts';
 import { SourceKindData } from '../core/host_enums.ts';
 import type { RefreshStatusData, SourceData } from '../core/records/index.ts';
 import { Fmt } from '../format.ts';
+import { hiddenChannelsSentence, type HiddenByLanguage } from '../hidden_languages.ts';
 import { t } from '../l10n/app_texts.ts';
 
 /** The number of steps. */
@@ -155,12 +157,16 @@ export function emptyPreviewMessage(at: {
   nonRadio: boolean;
   touch: boolean;
   country: string;
+  /** Channels of the sources that their language hides. */
+  hidden?: HiddenByLanguage | null;
 }): string {
   if (at.mediaOnly)
     return t(
       'Die Mediatheken bringen keine Live-Sender mit. Senderplätze brauchst du erst, wenn eine Senderliste dazukommt — dann schlägt Orvo sie vor.',
     );
   if (at.loading) return t('Die Sender werden gerade geladen. Der Vorschlag erscheint hier, sobald sie da sind.');
+  if (hidesChannels(at.hidden))
+    return `${hiddenChannelsSentence(at.hidden)} ${t('Schaltest du sie ein, schlägt Orvo ihnen Plätze vor.')}`;
   if (at.nonRadio)
     return t(
       'Für {country} kennt Orvo keinen Sender aus deinen Quellen. Mit „Anderes Land“ wählst du einen anderen Vorschlag.',
@@ -175,6 +181,11 @@ export function emptyPreviewMessage(at: {
     : t(
         'Deine Quellen bringen nur Radiosender mit — für sie gibt es keinen Vorschlag. Einen Senderplatz gibst du einem Radiosender selbst: unter Radio OK lang auf dem Sender.',
       );
+}
+
+/** Some channels are hidden by their language: the empty preview offers to switch those languages on. */
+export function hidesChannels(hidden: HiddenByLanguage | null | undefined): hidden is HiddenByLanguage {
+  return hidden != null && hidden.count > 0;
 }
 
 /** Every source is a media library (also when there is none). */

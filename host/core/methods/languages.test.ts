@@ -169,3 +169,16 @@ test.each([
   // what the channels show is what the world's state makes now
   expect(host.world.channels().map((c) => c.key)).toEqual(buildChannels(host.world.state).map((c) => c.key));
 });
+
+test('the counts follow the channels: a source switched off leaves them, asked source after source', async () => {
+  const { api } = start();
+  const channels = async (sourceId: number | null) =>
+    (await api.languageSettings(sourceId)).languages.reduce((sum, l) => sum + l.channels, 0);
+  const sources = (await api.sources()).filter((s) => s.streamCount > 0);
+  const before = await channels(null);
+  const each = await Promise.all(sources.map((s) => channels(s.id)));
+  expect(each.reduce((a, b) => a + b, 0)).toBe(before);
+  await api.setSourceEnabled(sources[0].id, false);
+  expect(await channels(null)).toBe(before - each[0]);
+  expect(await channels(sources[0].id)).toBe(0);
+});

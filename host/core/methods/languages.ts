@@ -3,7 +3,7 @@ import { HostError } from '../../../src/core/errors.ts';
 import { LanguageSettingsData } from '../../../src/core/records/index.ts';
 import { LANGUAGE_LABELS, type LanguageChoice } from '../content_languages.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
-import { everyLanguageOn, hiddenEntries, languageEntries } from '../language_groups.ts';
+import { allChannelsOf, everyLanguageOn, hiddenEntries, languageEntries } from '../language_groups.ts';
 import { buildChannels, type LiveChannel } from '../lineup.ts';
 import type { World } from '../world.ts';
 
@@ -18,6 +18,8 @@ export function anyChannel(world: World, key: string): LiveChannel | undefined {
 
 export function languageMethods({ world }: HostContext): CoreMethods {
   const languages = () => world.state.contentLanguages;
+  // the app asks the settings of each source in turn: the channels are built once for all of them
+  const allChannels = allChannelsOf(world);
   const known = (sourceId: number | null): number | null => {
     if (sourceId !== null && world.source(sourceId) === undefined)
       throw new HostError('not-found', 'Diese Quelle gibt es nicht mehr.');
@@ -56,7 +58,7 @@ export function languageMethods({ world }: HostContext): CoreMethods {
       new LanguageSettingsData({
         sourceId: known(sourceId),
         custom: sourceId !== null && Object.hasOwn(languages().custom, String(sourceId)),
-        languages: languageEntries(world, sourceId),
+        languages: languageEntries(world, sourceId, allChannels),
       }),
     hiddenItems: (languageId, sourceId) => hiddenEntries(world, languageId, known(sourceId)),
     setLanguageEnabled: (sourceId, languageId, enabled) =>

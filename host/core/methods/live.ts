@@ -21,7 +21,6 @@ import {
   type LiveChannel,
 } from '../lineup.ts';
 import type { World } from '../world.ts';
-import { keepFoundStation, radioFind } from './radio_directory.ts';
 import { reportLive } from './live_reports.ts';
 
 const RECENT_KEPT = 20;
@@ -184,8 +183,9 @@ export function liveMethods({ world }: HostContext): CoreMethods {
       world.commitKeepingChannels();
     },
 
-    radioFind: (query, category) => radioFind(world, query, category),
-    keepFoundStation: (stationKey) => keepFoundStation(world, stationKey),
+    // The radio directory loads with its first search.
+    radioFind: async (query, category) => (await import('./radio_directory.ts')).radioFind(world, query, category),
+    keepFoundStation: async (stationKey) => (await import('./radio_directory.ts')).keepFoundStation(world, stationKey),
 
     toggleFavorite: (channelKey) => {
       const keys = keysOf(known(channelKey));

@@ -215,6 +215,48 @@ describe('the places over the dev server', () => {
     else expect((read as HostError).code).toBe(outcome);
   });
 
+  describe('a backup file opened at 16 MiB and just over it', () => {
+    const MIB = 1024 * 1024;
+    /** A sealed backup of exactly 16 MiB: the device's name fills it up. */
+    let full: Uint8Array<ArrayBuffer>;
+    beforeAll(async () => {
+      const payload = readBackupPayload(await oldDevice(), { sourceIds: [11], parts: ['favorites'], profiles: [1] });
+      const bare = await sealBackup({ ...payload, deviceName: '' }, PASSWORD);
+      full = await sealBackup({ ...payload, deviceName: 'x'.repeat(16 * MIB - bare.length) }, PASSWORD);
+      expect(full.length).toBe(16 * MIB);
+    });
+
+    test.each([
+      ['at 16 MiB is opened', 0, null],
+      ['one byte over 16 MiB is refused before its bytes are read', 1, 'Die Datei ist zu groß für eine Sicherung.'],
+    ])('a file %s', async (_name, over, refusal) => {
+      let pulled = false;
+      const { places } = server(() => {
+        const bytes = over === 0 ? full : new Uint8Array(full.length + over);
+        const body = new ReadableStream(
+          {
+            pull: (controller) => {
+              pulled = true;
+              controller.enqueue(bytes);
+              controller.close();
+            },
+          },
+          { highWaterMark: 0 },
+        );
+        return new Response(body, { headers: { 'content-length': String(bytes.length) } });
+      });
+      const { methods } = newDevice(places);
+      const opened = await failure(() => methods.openBackupFile(`${DIR}/gross.stream`, PASSWORD));
+      if (refusal === null) {
+        expect(opened).not.toBeInstanceOf(Error);
+        expect((opened as { sources: { name: string }[] }).sources.map((s) => s.name)).toEqual(['Konto']);
+      } else {
+        expect(opened).toMatchObject({ code: 'backup-too-large', message: refusal });
+        expect(pulled).toBe(false);
+      }
+    });
+  });
+
   test('the device and the folder go with the token; a refusal of the server is its own message', async () => {
     const { places, seen } = server(() => Response.json({ error: 'missing' }, { status: 404 }));
     const error = await places.read(`${DIR}/weg.stream`, 1000).catch((e: unknown) => e);

@@ -1,7 +1,7 @@
 /** Settings, adult content, UI languages and packs, device name, crash reports. */
 import { HostError } from '../../../src/core/errors.ts';
 import { UiLanguageData, UiLanguageProgressData, UiPackStateData } from '../../../src/core/records/index.ts';
-import { packTextCount, textPacks, uiLanguages } from '../demo_data.ts';
+import { packMissing, packTextCount, textPacks, uiLanguages } from '../demo_data.ts';
 import type { CoreMethods, HostContext } from '../host_context.ts';
 
 /** Crash reports kept, the latest ones. */
@@ -9,11 +9,6 @@ const CRASH_REPORTS_KEPT = 200;
 
 function knownUiLanguage(code: string): boolean {
   return uiLanguages.some((l) => l.code === code);
-}
-
-function missingOf(code: string): number {
-  if (code === 'de') return 0;
-  return packTextCount - (textPacks[code]?.size ?? 0);
 }
 
 export function settingsMethods({ world, session }: HostContext): CoreMethods {
@@ -48,7 +43,7 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
     refreshUiPack: (code) => {
       if (!knownUiLanguage(code)) return null;
       const changed = code !== 'de' && textPacks[code] !== undefined && !session.deliveredPacks.has(code);
-      return new UiPackStateData({ changed, missing: missingOf(code) });
+      return new UiPackStateData({ changed, missing: packMissing(code) });
     },
     uiPack: (code) => {
       const pack = textPacks[code];
@@ -60,7 +55,7 @@ export function settingsMethods({ world, session }: HostContext): CoreMethods {
     uiLanguageProgress: () =>
       uiLanguages
         .filter((l) => l.code !== 'de')
-        .map((l) => new UiLanguageProgressData({ code: l.code, missing: missingOf(l.code), total: packTextCount })),
+        .map((l) => new UiLanguageProgressData({ code: l.code, missing: packMissing(l.code), total: packTextCount })),
 
     deviceName: () => state().deviceName,
     deviceNameChosen: () => state().deviceNameChosen,

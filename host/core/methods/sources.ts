@@ -10,6 +10,7 @@ import { vodCountsOf, vodTitleName } from '../vod_catalog.ts';
 import type { World } from '../world.ts';
 import type { SourceState } from '../world_state.ts';
 import type { LoadedMeta } from '../loaded_sources.ts';
+import { draftName } from '../source_names.ts';
 
 /**
  * A source the dev server's loader read: its counts as the loader last reported them to this page,
@@ -78,13 +79,17 @@ function emptyToNull(text: string | null): string | null {
   return text === null || text.trim() === '' ? null : text;
 }
 
-/** The fields a draft sets on a source. */
+/** The fields a draft sets on a source; `before` is the source it changes. */
 function fromDraft(
   draft: SourceDraftData,
-): Pick<SourceState, 'name' | 'kind' | 'url' | 'username' | 'password' | 'epgUrl' | 'userAgent'> {
+  before: Parameters<typeof draftName>[3],
+): Pick<SourceState, 'name' | 'autoNamed' | 'kind' | 'url' | 'username' | 'password' | 'epgUrl' | 'userAgent'> {
   const secret = draft.kind === SourceKindData.xtream;
+  const { name, autoNamed } = draftName(draft.name, draft.kind.name, draft.url, before);
   return {
-    name: draft.name.trim() || defaultName(draft),
+    name,
+    // kept only where the host named the source: stored sources of earlier versions keep their names
+    autoNamed: autoNamed || undefined,
     kind: draft.kind.name,
     url: draft.url.trim(),
     username: secret ? emptyToNull(draft.username) : null,
@@ -96,15 +101,6 @@ function fromDraft(
 
 const loads = (draft: SourceDraftData) => draft.kind === SourceKindData.link || draft.kind === SourceKindData.xtream;
 
-function defaultName(draft: SourceDraftData): string {
-  if (draft.kind === SourceKindData.mediathek) return 'Mediatheken';
-  try {
-    return new URL(draft.url.trim()).hostname || 'Neue Quelle';
-  } catch {
-    return 'Neue Quelle';
-  }
-}
-
 export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
   const existing = (id: number) => world.source(id) ?? raise();
   const raise = (): never => {
@@ -115,7 +111,7 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
     addSource: (draft) => {
       const source: SourceState = {
         id: world.nextId(),
-        ...fromDraft(draft),
+        ...fromDraft(draft, null),
         enabled: true,
         refreshedAt: null,
         lastError: null,
@@ -133,7 +129,8 @@ export function sourceMethods({ world, refresher }: HostContext): CoreMethods {
       const source = existing(sourceId);
       // a load under way read the old address: it ends
       if (source.lineup === 'loaded') void refresher.endLoad(sourceId, false);
-      Object.assign(source, fromDraft(draft));
+      const guideTitle = refresher.loaded?.meta(sourceId)?.guideTitle ?? null;
+      Object.assign(source, fromDraft(draft, { name: source.name, autoNamed: source.autoNamed, guideTitle }));
       world.commit();
       return sourceData(world, source);
     },

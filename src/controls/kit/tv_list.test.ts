@@ -350,6 +350,28 @@ describe('held rows', () => {
     expect(shown.slice(-2)).toEqual(['0-9 @6', 'hide']);
   });
 
+  test.each<[string, number, (l: ReturnType<typeof list>) => void, number]>([
+    // a press and 12 repeats: ten rows of one, then three of 3
+    ['the key-up', 12, (l) => l.key(down, 'up'), 19],
+    ['the loss of the focus', 12, (l) => l.node.set(false), 19],
+    // 60 repeats: 10 + 15 × 3 + 20 × 8 + 16 × 20 rows, 535 in all
+    ['the settle report after a long hold', 60, () => clock.elapse(300), 535],
+  ])('the row lit last when %s ends the hold is the one selected, every press counted', (_, repeats, end, row) => {
+    const l = list({ held: true, count: 10_000 });
+    const shown = layer(l);
+    l.hold(down, repeats);
+    expect(shown.at(-1)).toMatch(new RegExp(`@${row}$`));
+    end(l);
+    clock.elapse(300);
+    expect(l.log).toEqual([`selected ${row}`]);
+    expect(l.props.selected).toBe(row);
+    l.state.rendered();
+    expect(shown.at(-1)).toBe('hide');
+    // the next press goes on from there
+    l.key(down);
+    expect(l.state.current).toBe(row + 1);
+  });
+
   test('a list without them renders at every repeat', () => {
     const l = list();
     l.key(down);

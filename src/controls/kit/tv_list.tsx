@@ -746,6 +746,8 @@ export function TvList(props: TvListProps): ReactNode {
       <div
         ref={ref}
         data-testid={props.testId}
+        data-cursor-row={state.current}
+        data-row-count={props.itemCount}
         style={{
           position: 'relative',
           width: '100%',

@@ -18,6 +18,7 @@ import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { errorText } from '../../controls/kit/error_text.ts';
 import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
+import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { clock } from '../../platform/timers.ts';
@@ -137,7 +138,10 @@ export function channelMenuText(channel: ChannelData, programme: ProgrammeData |
     });
   }
   if (onOwnSlot(channel)) {
-    return t('Senderplatz {number} — die Zifferntasten schalten von überall hierher.', { number: channel.number });
+    // the digit keys are a remote's; a touch device has none
+    return Device.isTouch
+      ? t('Senderplatz {number}', { number: channel.number })
+      : t('Senderplatz {number} — die Zifferntasten schalten von überall hierher.', { number: channel.number });
   }
   const number = shownNumber(channel);
   return number === null ? null : t('Nummer {number}', { number });

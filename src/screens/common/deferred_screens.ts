@@ -11,6 +11,9 @@ export const podcastPlayerScreen = new DeferredLibrary(() => import('../players/
 export const seriesEpisodes = new DeferredLibrary(() => import('../vod/index.ts'));
 export const moviePlayer = new DeferredLibrary(() => import('../players/vod/play_movie.ts'));
 export const privacySheet = new DeferredLibrary(() => import('../../profile/privacy_sheet.tsx'));
+export const channelActions = new DeferredLibrary(() => import('../channels/channel_actions.ts'));
+export const sourceEditor = new DeferredLibrary(() => import('../../sources/source_editor.tsx'));
+export const ratingCard = new DeferredLibrary(() => import('../../rating/rating_card.tsx'));
 
 /** In the order the home screen most likely needs them. */
 export const deferredScreens: readonly DeferredLibrary<unknown>[] = [
@@ -20,6 +23,9 @@ export const deferredScreens: readonly DeferredLibrary<unknown>[] = [
   podcastPlayerScreen,
   profilePicker,
   privacySheet,
+  channelActions,
+  ratingCard,
+  sourceEditor,
 ];
 
 /** The screen's code; null once `tell` said that it cannot open (its file did not load; the next use tries again). */

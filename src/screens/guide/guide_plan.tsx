@@ -3,10 +3,12 @@
  * channel's programmes from 12 h back to 9 days ahead with a detail panel above them. Channel and
  * cursor are the guide's, so switching between grid and plan keeps both. Also the day texts.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import { heldLineClasses, heldLines, type HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
+import { SharedClasses } from '../../controls/kit/shared_classes.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { HostError } from '../../core/errors.ts';
 import { shownNumber } from '../../core/records/channel_rules.ts';
@@ -338,6 +340,38 @@ function ChannelItem({
   );
 }
 
+/** Where a channel row of the plan (`ChannelItem`) puts its parts, for the rows a held key writes. */
+const heldChannelLook: HeldLineLook = {
+  outer: [0, 0, 6],
+  inner: 12,
+  radius: 12,
+  leadWidth: 44,
+  tile: { width: 84, height: 52 },
+  gap: 12,
+  titleSize: TypeScale.label,
+  metaSize: TypeScale.hint,
+  testId: 'plan-channel-held',
+};
+
+/** The plan's channel rows while the key is held: number, logo tile, name and what runs now (read at each write). */
+function heldPlanChannels(channels: readonly ChannelData[], state: _GuidePlanState) {
+  return heldLines(
+    (i) => {
+      const channel = channels[i];
+      if (channel === undefined) return null;
+      const now = state.nowCache.get(channel.key);
+      return {
+        lead: String(shownNumber(channel) ?? ''),
+        tileText: channel.logo === null || channel.logo === '' ? ChannelLogo.initials(channel.name) : '',
+        title: channel.name,
+        meta: now == null ? null : t('Jetzt: {title} · bis {time}', { title: now.title, time: Fmt.hmMillis(now.stop) }),
+      };
+    },
+    heldChannelLook,
+    78,
+  );
+}
+
 function ProgrammeItem({
   programme,
   day,
@@ -466,6 +500,7 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
   const planned = state.plannedStarts();
   const index = Math.min(Math.max(0, props.index), Math.max(0, channels.length - 1));
   const [measure, room] = useElementSize<HTMLDivElement>();
+  const held = useMemo(() => heldPlanChannels(channels, state), [channels, state]);
   // The programme list is a whole number of rows high: its scroll steps by rows, so no row stands
   // cut at its edges.
   const listHeight =
@@ -478,6 +513,7 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
       style={{ display: 'flex', height: '100%', minHeight: 0, gap: 40, fontFamily: bodyFontStack }}
     >
       <div style={{ width: 'min(600px, 42%)', flex: 'none', height: '100%' }}>
+        <SharedClasses id="tv-held-line" classes={heldLineClasses} />
         <TvList
           itemCount={channels.length}
           itemExtent={78}
@@ -495,6 +531,7 @@ export function GuidePlan(props: GuidePlanProps & { onError: (error: unknown) =>
           }}
           onLongActivate={() => props.onActions(state.programme?.start ?? null)}
           testId="plan-channels"
+          heldRows={held}
           itemBuilder={(i, current, focused) => (
             <ChannelItem
               channel={channels[i]}

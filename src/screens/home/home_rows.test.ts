@@ -163,6 +163,30 @@ describe('ask row and column texts', () => {
   });
 
   it.each([
+    [
+      'hidden ones before "only radio", on a TV',
+      false,
+      true,
+      false,
+      12,
+      /^12 Sender sind ausgeblendet.*Einstellungen › Sprachen\.$/,
+    ],
+    [
+      'hidden ones on touch lead to the button',
+      false,
+      false,
+      true,
+      1,
+      /^1 Sender ist ausgeblendet.*„Sprachen öffnen“\.$/,
+    ],
+    ['media libraries before the hidden ones', true, false, false, 12, /^Live-Sender bringen die Mediatheken/],
+    ['none hidden: the general text', false, false, false, 0, /^Sobald es Sender gibt/],
+  ])('the empty channel column with channels hidden by language: %s', (_name, media, radio, touch, count, text) => {
+    const hidden = { count, languages: [{ id: 'de', label: 'Deutsch', channels: count }], switches: [] };
+    expect(emptyChannelText(media, radio, touch, hidden)).toMatch(text);
+  });
+
+  it.each([
     ['visible: no scroll', 100, 50, false, null],
     ['below: its end at the view end', 600, 100, false, 300],
     ['above going up: its start at the view start', 20, 100, true, 20],

@@ -4,7 +4,7 @@
  * any source the setup buttons. Its logic lives in `_HomeScreenState`.
  */
 import { FamilyStrip } from '../../family/family_strip_view.tsx';
-import { useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { AppState } from '../../app_state.ts';
 import { AppLayout, type TextStyle } from '../../controls/kit/app_layout.ts';
@@ -22,6 +22,7 @@ import { Focus } from '../../platform/focus.ts';
 import { displayFont, displayFontStack } from '../../platform/fonts.ts';
 import { useGestures } from '../../platform/gestures.ts';
 import { ActivateIntent, Actions, callbackAction, LongOkIntent } from '../../platform/intents.ts';
+import { useMergedRefs } from '../../platform/refs.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import {
@@ -48,6 +49,8 @@ import {
 } from './home_state.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadingSign } from '../common/loading_sign.tsx';
+import { hiddenChannelsSentence, useHiddenByLanguage, type HiddenByLanguage } from '../../hidden_languages.ts';
+import { TvButton } from '../../controls/kit/tv_button.tsx';
 
 const GREETING_STYLE: TextStyle = { fontFamily: displayFont, fontSize: TypeScale.headline, fontWeight: 700 };
 const SCROLL_MS = 140;
@@ -68,12 +71,23 @@ export function channelNote(source: _ChannelSource, touch: boolean): string {
     : t('Eigene Senderplätze: OK lang auf einem Sender');
 }
 
-/** The text of the empty channel column. */
-export function emptyChannelText(allMediathek: boolean, onlyRadio: boolean, touch: boolean): string {
+/** The text of the empty channel column; `hidden`: the channels that their language hides. */
+export function emptyChannelText(
+  allMediathek: boolean,
+  onlyRadio: boolean,
+  touch: boolean,
+  hidden: HiddenByLanguage | null = null,
+): string {
   if (allMediathek) {
     return t(
       'Live-Sender bringen die Mediatheken nicht mit. Ihre Filme, Serien und Sendungen findest du links unter 24/7.',
     );
+  }
+  if (hidden !== null && hidden.count > 0) {
+    const where = touch
+      ? t('Einschalten: gleich hier unter „Sprachen öffnen“.')
+      : t('Einschalten: Einstellungen › Sprachen.');
+    return `${hiddenChannelsSentence(hidden)} ${where}`;
   }
   if (onlyRadio) {
     return touch
@@ -141,9 +155,10 @@ function TappableRow(p: {
   col: _Col;
   index: number;
   children: ReactNode;
-  rowRef: (el: HTMLElement | null) => void;
+  /** The column's rows by index, for the scroll that follows the cursor. */
+  rows: RefObject<Map<number, HTMLElement>>;
 }): ReactNode {
-  const { state, col, index } = p;
+  const { state, col, index, rows } = p;
   const gestures = useGestures<HTMLDivElement>(
     useMemo(
       () => ({ onTap: () => state.tapped(col, index, false), onLongPress: () => state.tapped(col, index, true) }),
@@ -151,14 +166,21 @@ function TappableRow(p: {
     ),
     useMemo(() => ({ toLocal: toCanvasScale }), []),
   );
+  // stable across renders, so that the row's listeners are attached once while it stands
+  const keepRow = useCallback(
+    (el: HTMLElement | null) => {
+      if (el === null) return;
+      const byIndex = rows.current;
+      byIndex.set(index, el);
+      return () => {
+        if (byIndex.get(index) === el) byIndex.delete(index);
+      };
+    },
+    [rows, index],
+  );
+  const ref = useMergedRefs<HTMLDivElement>(gestures, keepRow);
   return (
-    <div
-      ref={(el) => {
-        gestures(el);
-        p.rowRef(el);
-      }}
-      style={{ paddingBottom: 10 }}
-    >
+    <div ref={ref} style={{ paddingBottom: 10 }}>
       {p.children}
     </div>
   );
@@ -206,16 +228,7 @@ function ColumnList(p: { state: _HomeScreenState; col: _Col; rows: (index: numbe
       }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <TappableRow
-          key={i}
-          state={state}
-          col={col}
-          index={i}
-          rowRef={(el) => {
-            if (el === null) rows.current.delete(i);
-            else rows.current.set(i, el);
-          }}
-        >
+        <TappableRow key={i} state={state} col={col} index={i} rows={rows}>
           {p.rows(i)}
         </TappableRow>
       ))}
@@ -228,18 +241,32 @@ function _headingActive(state: _HomeScreenState, col: _Col, inPart: (row: number
   return state.focused && !state.onChip && state.col === col && inPart(state.row(col));
 }
 
+/** The channel column without channels: why, and on touch the way to the languages that hide some. */
+function EmptyChannels({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
+  const touch = Device.isTouch;
+  const context = useViewContext();
+  const hidden = useHiddenByLanguage(app);
+  const allMediathek = app.sources.length > 0 && app.sources.every((s) => s.kind === SourceKindData.mediathek);
+  const text = emptyChannelText(allMediathek, state.onlyRadio, touch, hidden);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 0, alignItems: 'flex-start' }}>
+      <_Heading title={t('Deine Sender')} note={null} hint={null} active={false} />
+      <_EmptyNote text={text} />
+      {touch && !allMediathek && hidden !== null && hidden.count > 0 ? (
+        <TvButton
+          label={t('Sprachen öffnen')}
+          testId="home-languages"
+          onPressed={() => unawaited(import('../settings/index.ts').then((m) => m.LanguagesPage.open(context)))}
+        />
+      ) : null}
+    </div>
+  );
+}
+
 function _ChannelColumn({ state, app }: { state: _HomeScreenState; app: AppState }): ReactNode {
   const touch = Device.isTouch;
   const ownCount = state.channels.length;
-  if (state.count(_Col.channels) === 0) {
-    const allMediathek = app.sources.length > 0 && app.sources.every((s) => s.kind === SourceKindData.mediathek);
-    return (
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 16, minWidth: 0 }}>
-        <_Heading title={t('Deine Sender')} note={null} hint={null} active={false} />
-        <_EmptyNote text={emptyChannelText(allMediathek, state.onlyRadio, touch)} />
-      </div>
-    );
-  }
+  if (state.count(_Col.channels) === 0) return <EmptyChannels state={state} app={app} />;
   return (
     <>
       <_Heading
@@ -390,7 +417,7 @@ function _Body({ state, app }: { state: _HomeScreenState; app: AppState }): Reac
       <_Message
         title={t('Noch keine Quelle')}
         text={t(
-          'Orvo bringt keine Sender mit: Die Einrichtung führt in vier Schritten zur ersten Quelle — der Adresse deiner Senderliste, bequem auch am Handy, oder den Mediatheken von ARD, ZDF, arte und Co. Danach stehen hier deine Sender und was du angefangen hast.',
+          'Orvo bringt keine Sender mit: Die Einrichtung führt in sechs Schritten zur ersten Quelle — der Adresse deiner Senderliste, bequem auch am Handy, oder den Mediatheken von ARD, ZDF, arte und Co. Danach stehen hier deine Sender und was du angefangen hast.',
         )}
       >
         <div style={{ height: 36 }} />

@@ -8,21 +8,21 @@ import { showToast } from '../../controls/kit/toast.tsx';
 import type { FamilyAppData } from '../../core/family_codec.ts';
 import type { ChannelData, MovieData, RatingAskData, SeriesDetailData } from '../../core/records/index.ts';
 import type { Disposable } from '../../platform/disposable.ts';
-import { showChannelActions } from '../channels/channel_actions.ts';
 import {
+  channelActions,
   loadScreen,
   moviePlayer,
   playerScreen,
   podcastPlayerScreen,
+  ratingCard,
   seriesEpisodes,
+  sourceEditor,
 } from '../common/deferred_screens.ts';
 import { SetupWizard } from '../../sources/setup_wizard.ts';
-import { SourceEditor } from '../../sources/source_editor.tsx';
 import { openProfilePicker } from '../../profile/profile_picker_loader.ts';
 import { RemoteMode } from '../../remote/remote_mode.ts';
 import { familyChanged } from '../../family/family_api.ts';
 import { FamilyStrip } from '../../family/family_strip.ts';
-import { showRatingCard } from '../../rating/rating_card.tsx';
 
 export interface HomeServices {
   /** The live player over the list at the index; completes when it is closed. */
@@ -73,11 +73,18 @@ export const homeServices: HomeServices = {
     await screen?.PodcastPlayerScreen.openEpisode(context, episode, podcast);
   },
   rate: async (context, ask) => {
-    await showRatingCard(context, ask.target, { ask: true, then: ask.then });
+    const card = await loadScreen(ratingCard, (m) => showToast(context, m));
+    await card?.showRatingCard(context, ask.target, { ask: true, then: ask.then });
   },
-  channelActions: (context, channel) => showChannelActions(context, channel),
+  channelActions: async (context, channel) => {
+    const actions = await loadScreen(channelActions, (m) => showToast(context, m));
+    return (await actions?.showChannelActions(context, channel)) ?? false;
+  },
   setupWizard: (context) => SetupWizard.open(context),
-  sourceEditor: (context) => SourceEditor.open(context),
+  sourceEditor: async (context) => {
+    const editor = await loadScreen(sourceEditor, (m) => showToast(context, m));
+    await editor?.SourceEditor.open(context);
+  },
   openSettings: () => homeLinks.openSettings(),
   pickProfile: async (context) => {
     await openProfilePicker(context);

@@ -3,6 +3,8 @@
  * devices' button and (on touch devices) the Wi-Fi-only switch under it, and beside it the details
  * of the selected download with its actions, or how downloading works while there are none.
  */
+import type { HeldLine } from '../../controls/kit/tv_list_held_lines.ts';
+import { libraryHeldLook } from './list_detail_screen.tsx';
 import type { ReactNode } from 'react';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
@@ -113,6 +115,12 @@ export function detailActions(
     ],
   };
 }
+
+/** A download's row while the list's key is held: the cover's tile in its tone, the title, the line under it. */
+const heldDownloadRows = {
+  line: (d: DownloadData): HeldLine => ({ tileTone: Poster.tone(d.title), title: d.title, meta: downloadLine(d) }),
+  look: libraryHeldLook(20, { width: 136, height: 76 }, 'download-row-held'),
+};
 
 function _DownloadRow({
   download: d,
@@ -259,9 +267,13 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
 function _EmptyPanel(): ReactNode {
   return (
     <HowToPanel testId="downloads-empty" heading={t('SO LÄDST DU HERUNTER')}>
-      {t(
-        'Filme, Folgen und Beiträge der Mediatheken lassen sich herunterladen: beim Titel ▼ › Herunterladen, bei Serien auch gleich die ganze Staffel. Dann spielen sie vom Gerät oder dem USB-Stick — ohne Ruckeln bei langsamem Internet, und auch dann, wenn die Quelle sie nicht mehr hat.',
-      )}
+      {Device.isTouch
+        ? t(
+            'Filme, Folgen und Beiträge der Mediatheken lassen sich herunterladen: beim Titel „Herunterladen“ antippen, bei Serien auch gleich die ganze Staffel. Dann spielen sie vom Gerät oder dem USB-Stick — ohne Ruckeln bei langsamem Internet, und auch dann, wenn die Quelle sie nicht mehr hat.',
+          )
+        : t(
+            'Filme, Folgen und Beiträge der Mediatheken lassen sich herunterladen: beim Titel ▼ › Herunterladen, bei Serien auch gleich die ganze Staffel. Dann spielen sie vom Gerät oder dem USB-Stick — ohne Ruckeln bei langsamem Internet, und auch dann, wenn die Quelle sie nicht mehr hat.',
+          )}
       {'\n\n'}
       {t(
         'Es lädt immer nur einer zugleich; der Rest wartet. Das geht weiter, wenn du etwas anderes schaust oder den Fernseher ausschaltest — nur das Gerät muss am Strom bleiben.',
@@ -298,6 +310,7 @@ export function DownloadsScreen(props: DownloadsScreenProps): ReactNode {
       rows={state.rows}
       autofocus={false}
       row={(d, selected, focused) => <_DownloadRow download={d} selected={selected} focused={focused} />}
+      held={heldDownloadRows}
       footExtra={Device.isTouch ? <WifiOnlyRow app={state.app} /> : null}
       detail={current !== null ? <_Details state={state} d={current} /> : <_EmptyPanel />}
     />

@@ -4,8 +4,10 @@
  * of the selected item. The recordings and downloads sections and the page of other devices' media
  * build on it; each brings its rows, its details and their actions. Beside it, the list they share.
  */
-import type { ComponentProps, ReactNode } from 'react';
+import { useMemo, type ComponentProps, type ReactNode } from 'react';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import { SharedClasses } from '../../controls/kit/shared_classes.tsx';
+import { heldLineClasses, heldLines, type HeldLine, type HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
@@ -57,6 +59,23 @@ interface ListDetailListProps<R> {
   onBottom?: () => void;
   padding?: ComponentProps<typeof TvList>['padding'];
   row: (row: R, selected: boolean, focused: boolean) => ReactNode;
+  /** What a row shows while the list's key is held (see `heldLines`), with where it puts it. */
+  held?: { readonly line: (row: R) => HeldLine | null; readonly look: HeldLineLook };
+}
+
+/** A library row's measures (a face 8 units shorter than its slot, `inset` from the sides) for held lines. */
+export function libraryHeldLook(inset: number, tile: HeldLineLook['tile'], testId: string): HeldLineLook {
+  return {
+    outer: [4, inset, 4],
+    inner: 18,
+    radius: 14,
+    leadWidth: 0,
+    tile,
+    gap: 20,
+    titleSize: TypeScale.lead,
+    metaSize: TypeScale.caption,
+    testId,
+  };
 }
 
 /**
@@ -64,28 +83,47 @@ interface ListDetailListProps<R> {
  * details' actions, and the first tap on a row of a touch device only selects it. Nothing without rows.
  */
 export function ListDetailList<R>(props: ListDetailListProps<R>): ReactNode {
-  const { rows, state } = props;
+  const { rows, state, held } = props;
+  // a new list of rows makes new held rows (the layer draws them afresh at the next hold)
+  const heldRows = useMemo(
+    () =>
+      held === undefined
+        ? undefined
+        : heldLines(
+            (i) => {
+              const row = rows[i];
+              return row === undefined ? null : held.line(row);
+            },
+            held.look,
+            LIST_ROW_HEIGHT,
+          ),
+    [held, rows],
+  );
   if (rows.length === 0) return null;
   return (
-    <TvList
-      testId={props.testId}
-      itemCount={rows.length}
-      itemExtent={LIST_ROW_HEIGHT}
-      activateOnTap={false}
-      autofocus={props.autofocus}
-      selected={Math.min(state.index, rows.length - 1)}
-      focusNode={props.focusNode}
-      onSelected={(i) => state.select(i)}
-      onActivate={props.onActivate}
-      onLeft={props.onLeft}
-      onRight={() => state.actionsNode.requestFocus()}
-      onBottom={props.onBottom}
-      padding={props.padding}
-      itemBuilder={(i, selected, focused) => {
-        const item = rows[i];
-        return item === undefined ? null : props.row(item, selected, focused);
-      }}
-    />
+    <>
+      {held === undefined ? null : <SharedClasses id="tv-held-line" classes={heldLineClasses} />}
+      <TvList
+        testId={props.testId}
+        itemCount={rows.length}
+        itemExtent={LIST_ROW_HEIGHT}
+        activateOnTap={false}
+        autofocus={props.autofocus}
+        selected={Math.min(state.index, rows.length - 1)}
+        focusNode={props.focusNode}
+        onSelected={(i) => state.select(i)}
+        onActivate={props.onActivate}
+        onLeft={props.onLeft}
+        onRight={() => state.actionsNode.requestFocus()}
+        onBottom={props.onBottom}
+        padding={props.padding}
+        heldRows={heldRows}
+        itemBuilder={(i, selected, focused) => {
+          const item = rows[i];
+          return item === undefined ? null : props.row(item, selected, focused);
+        }}
+      />
+    </>
   );
 }
 

@@ -3,6 +3,8 @@
  * missed plans, the storage place and the other devices' button under it, and beside it the details
  * of the selected entry with its actions.
  */
+import type { HeldLine } from '../../controls/kit/tv_list_held_lines.ts';
+import { libraryHeldLook } from './list_detail_screen.tsx';
 import type { ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
@@ -320,6 +322,19 @@ function _EmptyPanel(): ReactNode {
   );
 }
 
+/** A recording's or a plan's row while the list's key is held: the channel's logo tile, the title, the line under it. */
+const heldRecordingRows = {
+  line: (row: RecordingRow): HeldLine => {
+    const entry = row.kind === 'recording' ? row.recording : row.plan;
+    return {
+      tileText: entry.logo === null || entry.logo === '' ? ChannelLogo.initials(entry.channelName) : '',
+      title: entry.title,
+      meta: row.kind === 'recording' ? recordingLine(row.recording) : planLine(row.plan),
+    };
+  },
+  look: libraryHeldLook(16, { width: 120, height: 80 }, 'recording-row-held'),
+};
+
 function rowOf(row: RecordingRow, selected: boolean, focused: boolean): ReactNode {
   return row.kind === 'recording' ? (
     <_RecordingRow recording={row.recording} selected={selected} focused={focused} />
@@ -340,6 +355,7 @@ export function RecordingsScreen(props: RecordingsScreenProps): ReactNode {
       state={state}
       rows={state.rows}
       row={rowOf}
+      held={heldRecordingRows}
       detail={
         current !== null ? (
           <_Details state={state} r={current} />

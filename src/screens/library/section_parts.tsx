@@ -4,7 +4,7 @@
  * beside them) and its companion state's hook, the action row of the details, the row look and the
  * panel that explains the section while it is empty.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
@@ -40,6 +40,8 @@ interface SectionScreenViewProps<R> {
   rows: readonly R[];
   autofocus?: boolean;
   row: (row: R, selected: boolean, focused: boolean) => ReactNode;
+  /** What a row shows while the list's key is held; a constant, so that the held rows stay. */
+  held?: ComponentProps<typeof ListDetailList<R>>['held'];
   /** Under the other devices' button. */
   footExtra?: ReactNode;
   detail: ReactNode;
@@ -76,6 +78,7 @@ export function SectionScreen<R>(props: SectionScreenViewProps<R>): ReactNode {
           onLeft={onFocusNav}
           onBottom={() => state.placeNode.requestFocus()}
           row={props.row}
+          held={props.held}
         />
       }
       foot={

@@ -2,7 +2,7 @@
  * The groups, genres and channel columns of the live channel browser, with the channel row. They draw
  * from the browser's state and hand its keys to the state's operations.
  */
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
 import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { DirectoryHeader } from '../../controls/lists/directory_rows.tsx';
@@ -14,6 +14,9 @@ import { ProgressBar, Tag } from '../../controls/kit/small_controls.tsx';
 import { rowLook } from '../../controls/kit/row_look.ts';
 import { oneLine, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import type { HeldRows } from '../../controls/kit/tv_list_held.ts';
+import { heldLineClasses, heldLines, type HeldLine, type HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
+import { SharedClasses } from '../../controls/kit/shared_classes.tsx';
 import type { ChannelData, FoundStationData, NowNextData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
@@ -396,8 +399,53 @@ function _ChannelRow(p: ChannelRowProps): ReactNode {
   );
 }
 
+/** Where a channel row puts its parts (see `_ChannelRow`), for the rows a held key writes. */
+const heldChannelLook = (wide: boolean): HeldLineLook => ({
+  outer: [4, 12, 4],
+  inner: 14,
+  radius: 10,
+  leadWidth: wide ? 66 : 48,
+  tile: { width: 72, height: 48 },
+  gap: 14,
+  titleSize: TypeScale.label,
+  metaSize: TypeScale.hint,
+  testId: 'live-channel-held',
+});
+
+/**
+ * What a channel row shows while the list's key is held: the number, the logo's tile (with the short
+ * name where the channel has no logo; a logo waits until the rows stand, as in the list's own rows),
+ * the name and the line under it; the directory's heading as a heading. Read at each write, so that
+ * programmes and finds that arrived meanwhile show.
+ */
+function heldChannelLine(state: _LiveScreenState, row: number): HeldLine | null {
+  // a row of the own channels is neither the directory's heading nor a find: asking those would
+  // build the groups anew for every row written
+  const own = row < state.shown.length;
+  if (!own && state.isHeader(row)) return { title: RADIO_DIRECTORY_NAME, heading: true };
+  const station = own ? null : state.foundAt(row);
+  const channel = station !== null ? foundStationChannel(station) : state.shown[row];
+  if (channel === undefined) return null;
+  const playback = state.props.app.playback;
+  const heard = isRadio(channel) ? (playback.titlesOf(channel.key)[0] ?? null) : null;
+  const nowNext = station !== null ? null : (state.nowNext.get(channel.key) ?? null);
+  const number = station !== null ? null : shownNumber(channel);
+  return {
+    lead: number === null ? '' : String(number),
+    tileText: channel.logo === null || channel.logo === '' ? ChannelLogo.initials(channel.name) : '',
+    title: channel.name,
+    meta: channelSubline({ channel, station, nowNext, heard, focused: false, cursor: false, now: state.now }),
+  };
+}
+
 export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNode {
   const p = state.props;
+  // numbers of four digits take the wider lead, as in the list's own rows
+  const wide = state.shown.length >= 1000;
+  const held: HeldRows = useMemo(
+    () => heldLines((row) => heldChannelLine(state, row), heldChannelLook(wide), CHANNEL_ROW),
+    [state, wide],
+  );
   const entry = state.entry;
   const genre = state.genreFilter;
   const title = genre?.label ?? entry.label;
@@ -475,6 +523,7 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
         </div>
       ) : null}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <SharedClasses id="tv-held-line" classes={heldLineClasses} />
         {rows > 0 ? (
           <TvList
             testId="live-channel-list"
@@ -489,21 +538,27 @@ export function ChannelsColumn({ state }: { state: _LiveScreenState }): ReactNod
             onRight={() => state.toStreams()}
             onTop={state.searchable ? () => state.searchFocus.requestFocus() : undefined}
             onKey={onListKey}
+            heldRows={held}
             padding={{ bottom: 24 }}
             itemBuilder={(i, cursor, focused) => {
-              if (state.isHeader(i)) {
+              const own = i < shown.length;
+              if (!own && state.isHeader(i)) {
                 return (
                   <div style={{ padding: '4px 12px', height: '100%', boxSizing: 'border-box' }}>
                     <DirectoryHeader
                       name={RADIO_DIRECTORY_NAME}
                       asking={state.finding}
                       count={state.found.length}
-                      note={t('Noch nicht bei dir – OK behält einen in „Meine Radiosender“')}
+                      note={
+                        Device.isTouch
+                          ? t('Noch nicht bei dir – Antippen behält einen in „Meine Radiosender“')
+                          : t('Noch nicht bei dir – OK behält einen in „Meine Radiosender“')
+                      }
                     />
                   </div>
                 );
               }
-              const station = state.foundAt(i);
+              const station = own ? null : state.foundAt(i);
               const channel = station !== null ? foundStationChannel(station) : shown[i];
               if (channel === undefined) return null;
               const heard = isRadio(channel) ? (playback.titlesOf(channel.key)[0] ?? null) : null;

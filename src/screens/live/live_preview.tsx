@@ -27,6 +27,7 @@ import { StreamInfo } from '../../stream_info.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { oneLine, titleLines } from '../../controls/kit/text_lines.ts';
 import { isRadio, shownNumber } from '../../core/records/channel_rules.ts';
+import { _PlayerScreenState } from '../players/live/live_player_state.ts';
 import { LiveIcons } from './live_icons.ts';
 
 interface PreviewProps {
@@ -145,8 +146,23 @@ function TimedList({
   );
 }
 
+/**
+ * The full-screen live player stands above the live screen (also while it leaves): the preview then
+ * neither shows the picture, which belongs to the player, nor draws anew on the playback's reports,
+ * so that a tune in the player does not wait for a preview that nobody sees.
+ */
+function covered(): boolean {
+  return _PlayerScreenState.current !== null;
+}
+
 function plays(playback: Playback, channel: ChannelData | null): boolean {
   return channel !== null && playback.channel?.key === channel.key;
+}
+
+/** The preview shows the playback's picture: it plays the channel, its player is ready, no player covers it. */
+export function showsPicture(playback: Playback, channel: ChannelData | null): boolean {
+  const controller = playback.controller;
+  return plays(playback, channel) && !covered() && controller !== null && controller.value.isInitialized;
 }
 
 function Centre({ children }: { children: ReactNode }): ReactNode {
@@ -267,7 +283,7 @@ interface BoxProps<C> {
 
 function _VideoBox({ channel, playback, onTap }: BoxProps<ChannelData | null>): ReactNode {
   const playing = plays(playback, channel);
-  const ready = playing && playback.controller !== null && playback.controller.value.isInitialized;
+  const ready = showsPicture(playback, channel);
   const error = playing ? playback.error : null;
   return (
     <_PictureBox kind={videoKind} playing={playing} onTap={onTap}>
@@ -610,9 +626,11 @@ function RadioInfo(p: PreviewProps & { channel: ChannelData }): ReactNode {
 
 /**
  * What the preview draws of the playback for a channel, as one text: the playback tells every change of
- * its player (each position, track list and size), and the preview renders again only when this changes.
+ * its player (each position, track list and size), and the preview renders again only when this changes;
+ * under the full-screen player it stays the same.
  */
 export function drawnOf(playback: Playback, channel: ChannelData | null): string {
+  if (covered()) return 'covered';
   const controller = playback.controller;
   const titles = channel === null ? [] : playback.titlesOf(channel.key);
   return [

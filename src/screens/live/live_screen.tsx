@@ -28,13 +28,28 @@ import { unawaited } from '../../unawaited.ts';
 import { LoadingSign } from '../common/loading_sign.tsx';
 import { DirectorySources } from '../../directory_sources.ts';
 import { directoryContext } from '../../sources/source_context.ts';
+import { hiddenChannelsSentence, useHiddenByLanguage, type HiddenByLanguage } from '../../hidden_languages.ts';
+import { LanguagesPage } from '../settings/index.ts';
 
 export type { LiveScreenProps } from './live_services.ts';
+
+const failedSource = (sources: readonly SourceData[]) =>
+  sources.find((s) => s.lastError !== null && s.lastError !== '');
+
+/** The empty TV state tells of channels that their language hides, and leads to the languages. */
+function showsHidden(
+  app: { readonly sources: readonly SourceData[]; readonly refreshing: ReadonlyMap<number, RefreshStatusData> },
+  hidden: HiddenByLanguage | null,
+): boolean {
+  const { sources, refreshing } = app;
+  return hidden !== null && hidden.count > 0 && sources.length > 0 && refreshing.size === 0 && !failedSource(sources);
+}
 
 /** Title and text of the empty TV state. */
 export function emptyLiveTexts(
   sources: readonly SourceData[],
   refreshing: ReadonlyMap<number, RefreshStatusData>,
+  hidden: HiddenByLanguage | null = null,
 ): { title: string; text: string } {
   if (sources.length === 0) {
     return {
@@ -53,9 +68,15 @@ export function emptyLiveTexts(
       text: status.done >= 1 ? `${stage}: ${Fmt.count(status.done)}` : stage,
     };
   }
-  const failed = sources.find((s) => s.lastError !== null && s.lastError !== '');
+  const failed = failedSource(sources);
   if (failed !== undefined) {
     return { title: t('Keine Sender'), text: `${failed.name}: ${maskSecrets(failed.lastError ?? '')}` };
+  }
+  if (hidden !== null && showsHidden({ sources, refreshing }, hidden)) {
+    return {
+      title: t('Sender ausgeblendet'),
+      text: `${hiddenChannelsSentence(hidden)} ${t('Schalte ihre Sprache ein, dann stehen sie hier.')}`,
+    };
   }
   return {
     title: t('Keine Fernsehsender'),
@@ -89,14 +110,17 @@ interface EmptyProps {
   context: ViewContext;
 }
 
-function _EmptyLive({ contentFocus, onFocusNav, app, context }: EmptyProps): ReactNode {
-  const { title, text } = emptyLiveTexts(app.sources, app.refreshing);
-  const add = DirectorySources.hasTv(app)
-    ? null
-    : ([
-        t('Freie Fernsehsender hinzufügen'),
-        () => unawaited(DirectorySources.addTv(directoryContext(context))),
-      ] as const);
+function EmptyLive({ contentFocus, onFocusNav, app, context }: EmptyProps): ReactNode {
+  const hidden = useHiddenByLanguage(app);
+  const { title, text } = emptyLiveTexts(app.sources, app.refreshing, hidden);
+  const add = showsHidden(app, hidden)
+    ? ([t('Sprachen öffnen'), () => unawaited(LanguagesPage.open(context))] as const)
+    : DirectorySources.hasTv(app)
+      ? null
+      : ([
+          t('Freie Fernsehsender hinzufügen'),
+          () => unawaited(DirectorySources.addTv(directoryContext(context))),
+        ] as const);
   return (
     <EmptySection
       focusNode={contentFocus}
@@ -189,7 +213,7 @@ export function LiveScreen(props: LiveScreenProps & LiveScreenTestProps): ReactN
     case 'emptyNonstop':
       return <EmptyNonstop {...empty} />;
     case 'emptyLive':
-      return <_EmptyLive {...empty} />;
+      return <EmptyLive {...empty} />;
   }
   const selected = state.selected;
   const station = state.selectedStation;

@@ -11,7 +11,8 @@ import { RefreshStageData } from '../../core/host_enums.ts';
 import { PlayedTitle, type Playback } from '../../playback.ts';
 import { LiveArea } from '../../core/records/channel_rules.ts';
 import { channelSubline, countryLine, emptyListNote } from './live_columns.tsx';
-import { drawnOf, previewHints, streamLines } from './live_preview.tsx';
+import { drawnOf, previewHints, showsPicture, streamLines } from './live_preview.tsx';
+import { _PlayerScreenState } from '../players/live/live_player_state.ts';
 import { emptyLiveTexts, liveView } from './live_screen.tsx';
 import { _EntryKind } from './live_groups.ts';
 import { sample } from '../../../test/sample.ts';
@@ -48,6 +49,20 @@ describe('the empty TV state', () => {
       text: 'Liste: kaputt',
     });
     expect(emptyLiveTexts([source(null)], new Map()).title).toBe('Keine Fernsehsender');
+  });
+
+  it.each([
+    ['12 hidden', 12, [null], false, 'Sender ausgeblendet', /^12 Sender sind ausgeblendet, weil ihre Sprache aus ist/],
+    ['one hidden', 1, [null], false, 'Sender ausgeblendet', /^1 Sender ist ausgeblendet, weil seine Sprache aus ist/],
+    ['none hidden: really no TV channels', 0, [null], false, 'Keine Fernsehsender', /keine Fernsehsender/],
+    ['a failed source tells its error first', 12, [null, 'kaputt'], false, 'Keine Sender', /kaputt/],
+    ['while a source loads, the load', 12, [null], true, 'Quellen werden geladen …', /./],
+  ])('with channels hidden by their language: %s', (_name, count, errors, loading, title, text) => {
+    const hidden = { count, languages: [{ id: 'de', label: 'Deutsch', channels: count }], switches: [] };
+    const refresh = new Map(loading ? [[1, sample(RefreshStatusData, { sourceId: 1 })]] : []);
+    const shown = emptyLiveTexts(errors.map(source), refresh, hidden);
+    expect(shown.title).toBe(title);
+    expect(shown.text).toMatch(text);
   });
 
   it("shows a source's error with its access data masked", () => {
@@ -185,5 +200,22 @@ describe('what the preview draws of the playback', () => {
     const p = playing();
     change(p);
     expect(p.drawn()).not.toBe(p.before);
+  });
+
+  it('under the full-screen player stays the same and leaves the picture to the player', () => {
+    const p = playing();
+    expect(showsPicture(p.playback as unknown as Playback, channel())).toBe(true);
+    _PlayerScreenState.current = {} as _PlayerScreenState;
+    try {
+      const covered = p.drawn();
+      p.playback.buffering = true;
+      p.playback.controller = { ...p.controller };
+      expect(p.drawn()).toBe(covered);
+      expect(showsPicture(p.playback as unknown as Playback, channel())).toBe(false);
+    } finally {
+      _PlayerScreenState.current = null;
+    }
+    expect(p.drawn()).not.toBe(p.before);
+    expect(showsPicture(p.playback as unknown as Playback, channel())).toBe(true);
   });
 });

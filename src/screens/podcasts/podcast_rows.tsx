@@ -20,6 +20,7 @@ import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
+import type { HeldLine, HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
 
 const ring = (cx: number, cy: number, r: number) =>
   `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
@@ -211,6 +212,24 @@ export function PodcastHero(props: {
 }
 
 // ---- rows ----
+
+/** Where a podcast row (not compact) puts its parts, for the rows a held key writes. */
+export const heldPodcastLook: HeldLineLook = {
+  outer: [0, 0, 8],
+  inner: 14,
+  radius: 12,
+  leadWidth: 0,
+  tile: { width: 72, height: 72 },
+  gap: 14,
+  titleSize: TypeScale.lead,
+  metaSize: TypeScale.caption,
+  testId: 'podcast-row-held',
+};
+
+/** What a podcast row shows while the list's key is held: the cover's tile in its tone, the name and the line under it. */
+export function heldPodcastLine(podcast: PodcastData): HeldLine {
+  return { tileTone: Poster.tone(podcast.name), title: podcast.name, meta: podcastRowLine(podcast, false) };
+}
 
 export function PodcastRow(props: {
   podcast: PodcastData;

@@ -14,6 +14,9 @@ import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { SideColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import { heldLineClasses, heldLines } from '../../controls/kit/tv_list_held_lines.ts';
+import type { HeldRows } from '../../controls/kit/tv_list_held.ts';
+import { SharedClasses } from '../../controls/kit/shared_classes.tsx';
 import { useViewContext, type ViewContext } from '../../controls/kit/view_context.ts';
 import type { PodcastData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
@@ -39,6 +42,8 @@ import {
   categoryLabel,
   episodeCountText,
   PodcastIcons,
+  heldPodcastLine,
+  heldPodcastLook,
   podcastAction,
   PodcastRow,
   smallCaps,
@@ -128,6 +133,26 @@ function _CategoryColumn({ state }: { state: _PodcastsScreenState }): ReactNode 
   );
 }
 
+/** The held rows of each podcasts view, made once: they read the rows of now at each write (finds that arrive meanwhile show). */
+const heldPodcastRows = new WeakMap<_PodcastsScreenState, HeldRows>();
+
+function _heldRowsOf(state: _PodcastsScreenState): HeldRows {
+  let rows = heldPodcastRows.get(state);
+  if (rows === undefined) {
+    rows = heldLines(
+      (r) => {
+        if (state.isHeader(r)) return { title: DIRECTORY_NAME, heading: true };
+        const p = state.foundAt(r) ?? state.shown[r];
+        return p === undefined ? null : heldPodcastLine(p);
+      },
+      heldPodcastLook,
+      ROW,
+    );
+    heldPodcastRows.set(state, rows);
+  }
+  return rows;
+}
+
 function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
   const cat = state.current;
   const rows = state.rowCount;
@@ -207,6 +232,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
         </div>
       )}
       <div style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <SharedClasses id="tv-held-line" classes={heldLineClasses} />
         {rows === 0 ? (
           <Focus node={state.listFocus} />
         ) : (
@@ -235,6 +261,7 @@ function _ListColumn({ state }: { state: _PodcastsScreenState }): ReactNode {
               else if (state.canDiscover) state.discoverFocus.requestFocus();
             }}
             onKey={onListKey}
+            heldRows={_heldRowsOf(state)}
             itemBuilder={(r, selected, focused) => {
               if (state.isHeader(r)) {
                 return (

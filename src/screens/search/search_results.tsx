@@ -11,6 +11,7 @@ import { ProgressBar, StepSpinner } from '../../controls/kit/small_controls.tsx'
 import { QualityLine } from '../../controls/player/stream_badges.tsx';
 import type { ChannelData } from '../../core/records/index.ts';
 import { Fmt } from '../../format.ts';
+import { Device } from '../../device.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { clampLines, oneLine, titleLines } from '../../controls/kit/text_lines.ts';
@@ -302,20 +303,23 @@ export function _PreviewCard(props: PreviewCardProps): ReactNode {
         </div>
       )}
       <div style={{ flex: '1 1 auto' }} />
-      <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: TypeScale.body, fontWeight: 600 }}>
-        <span
-          style={{
-            padding: '4px 10px',
-            borderRadius: 8,
-            border: `1px solid ${Palette.textSecondary}`,
-            fontSize: TypeScale.footnote,
-            letterSpacing: 1,
-          }}
-        >
-          OK
-        </span>
-        <span data-testid="search-card-action">{props.action}</span>
-      </div>
+      {/* what OK does; a tap on the row does it on touch */}
+      {Device.isTouch ? null : (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 12, fontSize: TypeScale.body, fontWeight: 600 }}>
+          <span
+            style={{
+              padding: '4px 10px',
+              borderRadius: 8,
+              border: `1px solid ${Palette.textSecondary}`,
+              fontSize: TypeScale.footnote,
+              letterSpacing: 1,
+            }}
+          >
+            OK
+          </span>
+          <span data-testid="search-card-action">{props.action}</span>
+        </div>
+      )}
     </div>
   );
 }

@@ -18,6 +18,11 @@ import { showToast } from '../../controls/kit/toast.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
+import { heldLineClasses, heldLines, type HeldLine, type HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
+import type { HeldRows } from '../../controls/kit/tv_list_held.ts';
+import { SharedClasses } from '../../controls/kit/shared_classes.tsx';
+import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
+import { Poster } from '../../controls/detail/poster.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
 import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
@@ -402,6 +407,87 @@ function _lineOf(state: _SearchScreenState, row: _Row, focused: boolean, now: nu
   }
 }
 
+/** Where a result row (`_Line`) puts its parts, for the rows a held key writes. */
+const heldSearchLook: HeldLineLook = {
+  outer: [4, 12, 4],
+  inner: 18,
+  radius: 14,
+  leadWidth: 74,
+  tile: { width: 72, height: 64 },
+  gap: 16,
+  titleSize: TypeScale.lead,
+  metaSize: TypeScale.caption,
+  testId: 'search-row-held',
+};
+
+/**
+ * What a result row shows while the list's key is held: its lead as text, the tile of its logo or
+ * cover (the short name or the cover's tone), the title and the line under it; headings as headings.
+ */
+function _heldLineOf(state: _SearchScreenState, row: _Row | undefined, now: number): HeldLine | null {
+  if (row === undefined) return null;
+  if (row.kind === 'header' || row.kind === 'waiting') return { title: row.text, heading: true };
+  const hidden = state.hiddenReason(row);
+  const line = (parts: HeldLine): HeldLine =>
+    hidden === null ? parts : { ...parts, meta: t('ausgeblendet · {reason}', { reason: hidden }) };
+  const result = state.result;
+  const channelTile = (c: { name: string; logo: string | null }) =>
+    c.logo === null || c.logo === '' ? ChannelLogo.initials(c.name) : '';
+  switch (row.kind) {
+    case 'more':
+      return {
+        lead: '…',
+        title: moreText(state.airings.length, state.rows.filter((r) => r.kind === 'programme').length),
+        meta: tx('unter „Im Programm“'),
+      };
+    case 'programme': {
+      const airing = state.airings[row.index];
+      if (airing === undefined) return null;
+      const p = airing.hit.programme;
+      return line({
+        lead: p.start <= now ? tx('jetzt') : Fmt.hmMillis(p.start),
+        tileText: channelTile(airing.hit.channel),
+        title: programmeTitle(airing.hit),
+        meta: programmeMeta(airing, now),
+      });
+    }
+    case 'channel': {
+      const c = result?.channels[row.index];
+      if (c === undefined) return null;
+      return line({
+        lead: String(shownNumber(c) ?? ''),
+        tileText: channelTile(c),
+        title: c.name,
+        meta: channelMeta(c, true),
+      });
+    }
+    case 'movie': {
+      const m = result?.movies[row.index];
+      if (m === undefined) return null;
+      return line({ lead: m.year ?? '', tileTone: Poster.tone(m.name), title: m.name, meta: movieMeta(m) });
+    }
+    case 'series':
+    case 'show': {
+      const series = row.kind === 'series';
+      const x = series ? state.series[row.index] : state.shows[row.index];
+      if (x === undefined) return null;
+      return line({
+        lead: series ? (x.year ?? '') : '',
+        tileTone: Poster.tone(x.name),
+        title: x.name,
+        meta: series ? seriesMeta(x) : showMeta(x),
+      });
+    }
+    case 'podcast': {
+      const x = state.podcastHits[row.index];
+      if (x === undefined) return null;
+      return line({ tileTone: Poster.tone(x.name), title: x.name, meta: podcastMeta(x) });
+    }
+    default:
+      return null;
+  }
+}
+
 const joined = (...list: (string | null | undefined)[]) =>
   list.filter((p): p is string => p !== null && p !== undefined && p !== '').join(' · ');
 
@@ -532,6 +618,18 @@ function _Preview({ state, row, now }: { state: _SearchScreenState; row: _Row | 
   }
 }
 
+/** The held rows of each search view, made once: they read the rows of now and the clock at each write. */
+const heldSearchRows = new WeakMap<_SearchScreenState, HeldRows>();
+
+function _heldRowsOf(state: _SearchScreenState): HeldRows {
+  let rows = heldSearchRows.get(state);
+  if (rows === undefined) {
+    rows = heldLines((i) => _heldLineOf(state, state.rows[i], clock().now()), heldSearchLook, ROW_HEIGHT);
+    heldSearchRows.set(state, rows);
+  }
+  return rows;
+}
+
 function _Body({ state }: { state: _SearchScreenState }): ReactNode {
   if (state.searching) {
     return (
@@ -565,6 +663,7 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 40, height: '100%', minHeight: 0 }}>
       <div style={{ flex: '11 1 0', minWidth: 0, height: '100%' }}>
+        <SharedClasses id="tv-held-line" classes={heldLineClasses} />
         <TvList
           testId="search-list"
           itemCount={rows.length}
@@ -578,6 +677,7 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
           onLeft={state.props.onFocusNav}
           onRight={() => {}}
           onKey={(event) => state.listKey(event)}
+          heldRows={_heldRowsOf(state)}
           itemBuilder={(i, _current, focused) => {
             const row = rows[i];
             return row === undefined ? null : <_RowView state={state} row={row} focused={focused} now={now} />;

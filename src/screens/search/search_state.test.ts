@@ -439,14 +439,21 @@ describe('hiding and showing', () => {
   it.each([
     ['the user’s own hiding is removed', 'von dir ausgeblendet', null],
     ['a rule’s hiding is overruled', 'Sprache ausgeblendet', true],
-  ])('showing again: %s', async (_name, reason, show) => {
-    const f = await withResult(result({ movies: [movie('m1')], hidden: { m1: reason } }));
+  ])('showing again: %s, and the shown row keeps the selection', async (_name, reason, show) => {
+    const movies = [movie('m0'), movie('m1'), movie('m2')];
+    const f = await withResult(result({ movies, hidden: { m1: reason } }));
+    f.search.fn.mockResolvedValue(result({ movies }));
+    // the middle one of the three films
+    f.state.listKey(makeKeyEvent('down', LogicalKeys.arrowDown));
+    expect(f.state.selected).toBe(2);
     f.services.choose.mockResolvedValueOnce('show');
-    await f.state.visibility(1);
+    await f.state.visibility(2);
     expect(f.services.choose.mock.calls[0][1][0][0]).toBe('show');
     expect(f.api.setVisibility).toHaveBeenCalledWith('movie', 'm1', show);
     expect(f.app.visibilityChanged).toHaveBeenCalled();
     expect(f.services.toast).toHaveBeenCalledWith(expect.anything(), 'm1 ist wieder zu sehen');
+    expect(f.state.hiddenReason(f.state.rows[2])).toBeNull();
+    expect(f.state.selected).toBe(2);
   });
 
   it('asks nothing on a header, a podcast or the more row, and a cancel changes nothing', async () => {

@@ -1,10 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
+import { resetStaticsAfterEach } from '../../../test/statics.ts';
 import { RestoreFlow } from '../../backup/restore_flow.tsx';
-import { _AboutPanelState } from './about_panel.tsx';
+import { Device } from '../../device.ts';
+import { _AboutPanelState, aboutText } from './about_panel.tsx';
 
 unmountRigsAfterEach();
+resetStaticsAfterEach();
 
 const down = async (): Promise<never> => {
   throw new Error('down');
@@ -35,6 +38,14 @@ describe('the About page', () => {
     await vi.waitFor(() => expect(core.calls.at(-1)).toEqual({ method: 'setCrashReportsEnabled', args: [false] }));
     expect(rig.state.crashReports).toBe(false);
   });
+});
+
+test.each([
+  [false, 'Version 0.1 (Build 7) für Google TV.'],
+  [true, 'Version 0.1 (Build 7) für Android-Smartphones und -Tablets.'],
+])('touch %s: the version line reads %j', (touch, line) => {
+  Object.assign(Device, { isTouch: touch, isTv: !touch, version: '0.1', build: 7 });
+  expect(aboutText().split('\n')[0]).toBe(line);
 });
 
 test('a restore opened outside the app answers none', async () => {

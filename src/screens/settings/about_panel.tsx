@@ -65,10 +65,18 @@ export class _AboutPanelState extends ViewState<AboutProps> {
   }
 }
 
+/** The version line: the build and the kind of device it is made for (a TV, or a phone or tablet). */
+function versionLine(): string {
+  const args = { version: Device.version, build: Device.build };
+  return Device.isTouch
+    ? t('Version {version} (Build {build}) für Android-Smartphones und -Tablets.', args)
+    : t('Version {version} (Build {build}) für Google TV.', args);
+}
+
 /** The credits, their parts joined as they are read. */
-function aboutText(): string {
+export function aboutText(): string {
   return (
-    t('Version {version} (Build {build}) für Google TV.', { version: Device.version, build: Device.build }) +
+    versionLine() +
     '\n\n' +
     t(
       'Orvo bringt keine eigenen Sender mit. Was du siehst, kommt aus den Quellen, die du selbst einträgst — für deren Inhalte und Rechte sind ihre Anbieter verantwortlich.',
@@ -101,7 +109,12 @@ function AboutPanel({ focusNode }: { focusNode: FocusNode }): ReactNode {
         <div style={{ ...PANEL_TITLE_STYLE, color: Palette.text }}>{t('Über Orvo')}</div>
       </div>
       <div style={{ ...text, marginTop: 16, color: Palette.accent }}>{t('Das Programm für die ganze Familie.')}</div>
-      <div style={{ ...text, marginTop: 20, color: Palette.textSecondary, whiteSpace: 'pre-line' }}>{aboutText()}</div>
+      <div
+        data-testid="about-text"
+        style={{ ...text, marginTop: 20, color: Palette.textSecondary, whiteSpace: 'pre-line' }}
+      >
+        {aboutText()}
+      </div>
       {state.deviceId === '' ? null : (
         <div data-testid="about-device-id" style={{ ...text, marginTop: 20, color: Palette.text, whiteSpace: 'pre' }}>
           {t('Geräte-ID')}

@@ -48,7 +48,7 @@ export const CATEGORIES: readonly Category[] = [
   {
     title: () => tx('Quellen & Playlists'),
     panel: (s) => <_SourcesPanel focusNode={s.focusNode} onFocusNav={s.toList} />,
-    summary: (s) => sourcesSummary(s.app),
+    summary: (s) => sourcesSummary(s.app, s.state.hiddenChannels),
   },
   {
     title: () => tx('Senderliste'),

@@ -2,7 +2,13 @@ import { describe, expect, test, vi } from 'vitest';
 import { fakeCore, type CoreImplementations } from '../../../test/fake_core.ts';
 import { sample } from '../../../test/sample.ts';
 import { mountState, unmountRigsAfterEach } from '../../../test/state_rig.ts';
-import { BackupRecordData, LanguageEntryData, LanguageSettingsData, PeerDeviceData } from '../../core/records/index.ts';
+import {
+  BackupRecordData,
+  LanguageEntryData,
+  LanguageSettingsData,
+  PeerDeviceData,
+  SourceData,
+} from '../../core/records/index.ts';
 import { ChangeNotifier, ValueNotifier } from '../../platform/notifiers.ts';
 import { pendingCategory } from './pending_category.ts';
 import { SettingsScreen } from './settings_screen.tsx';
@@ -12,6 +18,7 @@ unmountRigsAfterEach();
 
 class FakeApp extends ChangeNotifier {
   generation = 0;
+  sources: SettingsApp['sources'] = [];
   readonly deviceName = new ValueNotifier('');
   readonly peers = new ValueNotifier<readonly PeerDeviceData[]>([]);
   readonly loadProfiles = vi.fn(async () => {});
@@ -83,6 +90,21 @@ describe('what the tree loads', () => {
     app.generation = 1;
     app.changed();
     await vi.waitFor(() => expect(rig.state.languagesSummary).toBe('Deutsch, Englisch'));
+  });
+
+  test('counts the channels that the languages hide, for both summaries', async () => {
+    const off = sample(LanguageEntryData, { id: 'de', label: 'Deutsch', rank: 0, channels: 12 });
+    const { app, rig } = await tree({
+      languageSettings: async (id) =>
+        id === null ? languages('Englisch') : sample(LanguageSettingsData, { sourceId: id, languages: [off] }),
+    });
+    await vi.waitFor(() => expect(rig.state.languagesSummary).toBe('Englisch'));
+    expect(rig.state.hiddenChannels).toBe(0);
+    app.sources = [sample(SourceData, { id: 1, enabled: true, streamCount: 13 })];
+    app.generation = 3;
+    app.changed();
+    await vi.waitFor(() => expect(rig.state.languagesSummary).toBe('Englisch · 12 Sender ausgeblendet'));
+    expect(rig.state.hiddenChannels).toBe(12);
   });
 
   test('a failed languages read keeps the text it had', async () => {

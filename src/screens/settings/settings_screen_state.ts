@@ -9,10 +9,14 @@ import type { BackupRecordData } from '../../core/records/index.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { unawaited } from '../../unawaited.ts';
+import { readHiddenByLanguage } from '../../hidden_languages.ts';
 import { languagesSummary } from './settings_summaries.ts';
 
 /** What the tree uses of the app state. */
-export type SettingsApp = Pick<AppState, 'generation' | 'deviceName' | 'peers' | 'loadProfiles' | 'addListener'> & {
+export type SettingsApp = Pick<
+  AppState,
+  'generation' | 'deviceName' | 'peers' | 'loadProfiles' | 'addListener' | 'sources'
+> & {
   readonly api: Pick<CoreApi, 'languageSettings' | 'visibilityOverrides' | 'backupHistory' | 'deviceName'>;
 };
 
@@ -25,6 +29,8 @@ export interface SettingsStateProps {
 export class _SettingsScreenState extends ViewState<SettingsStateProps> {
   current: number;
   languagesSummary = '';
+  /** Channels that their language hides, for the sources summary. */
+  hiddenChannels = 0;
   backupHistory: readonly BackupRecordData[] | null = null;
   private generationSeen = -1;
   private readonly nodes = new Map<number, FocusNode>();
@@ -103,18 +109,30 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
     unawaited(this.loadLanguages());
   }
 
-  /** Loads the languages summary; a failed read keeps the text it had. */
+  /**
+   * Loads the languages summary and the count of the channels they hide (the sources summary tells
+   * it too); a failed read keeps what it had.
+   */
   private async loadLanguages(): Promise<void> {
-    const api = this.props.app.api;
-    let text: string;
-    try {
-      const settings = await api.languageSettings(null);
-      const overrides = await api.visibilityOverrides();
-      text = languagesSummary(settings, overrides);
-    } catch {
-      return;
-    }
-    if (this.mounted) this.setState(() => (this.languagesSummary = text));
+    const { api, sources } = this.props.app;
+    const read = async () => {
+      try {
+        return { settings: await api.languageSettings(null), overrides: await api.visibilityOverrides() };
+      } catch {
+        return null;
+      }
+    };
+    const hidden = readHiddenByLanguage(api, sources).then(
+      (h) => h.count,
+      () => null,
+    );
+    const [languages, count] = await Promise.all([read(), hidden]);
+    if (!this.mounted) return;
+    this.setState(() => {
+      if (count !== null) this.hiddenChannels = count;
+      if (languages !== null)
+        this.languagesSummary = languagesSummary(languages.settings, languages.overrides, this.hiddenChannels);
+    });
   }
 
   private async loadProfiles(): Promise<void> {

@@ -23,6 +23,14 @@ describe('the sources summary', () => {
   ])('%s', (_name, ready, sources, total, line) => {
     expect(sourcesSummary({ ready, sources, overview: overview(total) })).toBe(line);
   });
+
+  test.each([
+    ['12 hidden by their language', 0, 12, '1 Quelle · 0 Sender · 12 ausgeblendet'],
+    ['one hidden beside the shown ones', 3, 1, '1 Quelle · 3 Sender · 1 ausgeblendet'],
+    ['none hidden', 3, 0, '1 Quelle · 3 Sender'],
+  ])('%s', (_name, total, hidden, line) => {
+    expect(sourcesSummary({ ready: true, sources: [source({ id: 1 })], overview: overview(total) }, hidden)).toBe(line);
+  });
 });
 
 describe('the channel-list summary', () => {
@@ -75,6 +83,14 @@ describe('the languages summary', () => {
     ],
   ])('%s', (_name, given, exceptions, line) => {
     expect(languagesSummary(given, overrides(exceptions))).toBe(line);
+  });
+
+  test.each([
+    ['12 channels hidden, after the exceptions', 1, 12, 'Englisch · 1 Ausnahme · 12 Sender ausgeblendet'],
+    ['one hidden', 0, 1, 'Englisch · 1 Sender ausgeblendet'],
+    ['none hidden', 0, 0, 'Englisch'],
+  ])('%s', (_name, exceptions, hidden, line) => {
+    expect(languagesSummary(settings(language('en', 'Englisch', 1)), overrides(exceptions), hidden)).toBe(line);
   });
 });
 

@@ -22,8 +22,8 @@ import { HomeShellState, type HomeShellProps } from './home_shell_state.ts';
 import { NavRail } from './nav_rail.tsx';
 import type { SectionViewProps } from '../common/section_view.ts';
 import type { Section } from './section.tsx';
-import { SourceEditor } from '../../sources/source_editor.tsx';
 import { homeLinks } from '../home/home_services.ts';
+import { sourceEditor } from '../common/deferred_screens.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** The rail, rebuilt whenever the app state or the lists behind its badges and hidden sections change. */
@@ -72,7 +72,14 @@ const SectionContent = memo(function SectionContent(props: SectionContentProps):
   const { section, contentFocus, onFocusNav, onLoaded, app, navigator } = props;
   useTexts();
   return (
-    <Actions bindings={[[AddSourceIntent, callbackAction(() => unawaited(SourceEditor.open({ navigator })))]]}>
+    <Actions
+      bindings={[
+        [
+          AddSourceIntent,
+          callbackAction(() => unawaited(sourceEditor.loadLibrary().then((m) => m.SourceEditor.open({ navigator })))),
+        ],
+      ]}
+    >
       <ErrorBoundary
         key={section.name}
         onError={(error) => reportRenderError(app, error)}

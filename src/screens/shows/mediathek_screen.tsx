@@ -16,6 +16,7 @@ import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
+import { Device } from '../../device.ts';
 import { Downloads } from '../../downloads.ts';
 import { Fmt } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -248,7 +249,14 @@ function showsMessage(state: _MediathekScreenState): string | null {
   if (failure !== null) return failure;
   if (state.visible === null || state.visible.length > 0 || state.findApplies) return null;
   if (state.inFavorites && state.query === '') {
-    return `${t('Noch keine Sendungen gemerkt. Halte OK auf einer Sendung gedrückt (oder wähle beim Beitrag unter „…“ „Sendung als Favorit merken“) – dann steht sie hier')}.`;
+    const text = Device.isTouch
+      ? t(
+          'Noch keine Sendungen gemerkt. Drücke lange auf eine Sendung (oder wähle beim Beitrag unter „…“ „Sendung als Favorit merken“) – dann steht sie hier',
+        )
+      : t(
+          'Noch keine Sendungen gemerkt. Halte OK auf einer Sendung gedrückt (oder wähle beim Beitrag unter „…“ „Sendung als Favorit merken“) – dann steht sie hier',
+        );
+    return `${text}.`;
   }
   if (state.query !== '')
     return t('Hier passt keine Sendung zu „{query}“. ZURÜCK leert die Suche.', { query: state.query });

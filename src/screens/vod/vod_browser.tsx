@@ -13,6 +13,7 @@ import { ListSearchBar } from '../../controls/lists/list_search_bar.tsx';
 import { fillColumn } from '../../controls/kit/side_column.tsx';
 import { TvList } from '../../controls/kit/tv_list.tsx';
 import { useViewContext } from '../../controls/kit/view_context.ts';
+import { Device } from '../../device.ts';
 import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
@@ -317,9 +318,11 @@ function emptyListText<X>(state: State<X>): string | null {
   const current = state.current;
   switch (current?.kind) {
     case 'openFolders':
-      return t('OK öffnet die Ordner, wie deine Quellen sie anlegen – für alles, was kein Genre verrät.');
+      return Device.isTouch
+        ? t('Antippen öffnet die Ordner, wie deine Quellen sie anlegen – für alles, was kein Genre verrät.')
+        : t('OK öffnet die Ordner, wie deine Quellen sie anlegen – für alles, was kein Genre verrät.');
     case 'back':
-      return t('OK führt zurück zu den Genres.');
+      return Device.isTouch ? t('Antippen führt zurück zu den Genres.') : t('OK führt zurück zu den Genres.');
     case 'favorites':
       return kind.favoritesEmpty;
   }

@@ -12,6 +12,8 @@ const message = 'Dieser Stream spielt nicht.';
 const sender = 'Mit den Pfeiltasten hoch und runter einen anderen Sender wählen.';
 const stream = 'Mit den Pfeiltasten links und rechts einen anderen Stream dieses Senders probieren.';
 const list = 'ZURÜCK führt zur Liste.';
+const swipe = 'Nach oben oder unten wischen wählt einen anderen Sender.';
+const streamButton = 'Mit „Stream“ unten einen anderen Stream dieses Senders probieren.';
 
 describe('the error panel of the live and the on-demand player', () => {
   it.each<[string, boolean, ReactNode, string, string[], string[]]>([
@@ -36,8 +38,16 @@ describe('the error panel of the live and the on-demand player', () => {
       true,
       <PlayerErrorPanel message={message} streamCount={1} />,
       'player-error',
-      [sender],
-      [],
+      [swipe],
+      [sender, stream],
+    ],
+    [
+      'live on a touch device, two streams',
+      true,
+      <PlayerErrorPanel message={message} streamCount={2} />,
+      'player-error',
+      [streamButton],
+      [sender, stream],
     ],
     ['on demand on a TV', false, <VodErrorPanel message={message} />, 'vod-error', [list], []],
     ['on demand on a touch device', true, <VodErrorPanel message={message} />, 'vod-error', [], [list]],

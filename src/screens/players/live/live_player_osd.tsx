@@ -222,8 +222,11 @@ interface PlayerErrorPanelProps {
 }
 
 export function PlayerErrorPanel({ message, streamCount }: PlayerErrorPanelProps): ReactNode {
-  const hint =
-    streamCount < 2
+  const hint = Device.isTouch
+    ? streamCount < 2
+      ? t('Nach oben oder unten wischen wählt einen anderen Sender.')
+      : t('Mit „Stream“ unten einen anderen Stream dieses Senders probieren.')
+    : streamCount < 2
       ? t('Mit den Pfeiltasten hoch und runter einen anderen Sender wählen.')
       : t('Mit den Pfeiltasten links und rechts einen anderen Stream dieses Senders probieren.');
   return <ErrorPanel testId="player-error" message={message} hint={hint} />;

@@ -185,9 +185,13 @@ function surfaceTab(): _Setting[] {
       key: 'ui.settleMs',
       title: t('Listen nachladen'),
       subtitle: t('Wann sich die Spalten daneben anpassen, während du blätterst.'),
-      help: t(
-        'Sofort bei jedem Schritt oder erst, wenn die Auswahl einen Moment steht. Mit Pause blättert es sich flüssiger; OK und der Wechsel in die nächste Spalte wirken trotzdem sofort.',
-      ),
+      help: touch
+        ? t(
+            'Sofort bei jedem Schritt oder erst, wenn die Auswahl einen Moment steht. Mit Pause blättert es sich flüssiger; Antippen wirkt trotzdem sofort.',
+          )
+        : t(
+            'Sofort bei jedem Schritt oder erst, wenn die Auswahl einen Moment steht. Mit Pause blättert es sich flüssiger; OK und der Wechsel in die nächste Spalte wirken trotzdem sofort.',
+          ),
       options: [0, 150, 300, 500].map((ms) => [
         String(ms),
         ms === 0 ? t('Sofort') : t('Nach {duration}', { duration: _seconds(ms / 1000) }),
@@ -206,9 +210,13 @@ function pictureTab(): _Setting[] {
       key: 'stream.quality',
       title: t('Bildqualität'),
       subtitle: t('Welcher Stream eines Senders zuerst spielt.'),
-      help: t(
-        'Viele Sender gibt es in mehreren Auflösungen. „Beste zuerst“ spielt die höchste. „Sparsam“ beginnt mit der kleinsten und bleibt bei Streams mit mehreren Stufen dort – für eine schwache oder begrenzte Internetverbindung, damit das Bild nicht stockt. Einen Stream, den du selbst wählst (◀▶ im Vollbild), merkt sich Orvo in beiden Fällen.',
-      ),
+      help: Device.isTouch
+        ? t(
+            'Viele Sender gibt es in mehreren Auflösungen. „Beste zuerst“ spielt die höchste. „Sparsam“ beginnt mit der kleinsten und bleibt bei Streams mit mehreren Stufen dort – für eine schwache oder begrenzte Internetverbindung, damit das Bild nicht stockt. Einen Stream, den du selbst wählst („Stream“ im Vollbild), merkt sich Orvo in beiden Fällen.',
+          )
+        : t(
+            'Viele Sender gibt es in mehreren Auflösungen. „Beste zuerst“ spielt die höchste. „Sparsam“ beginnt mit der kleinsten und bleibt bei Streams mit mehreren Stufen dort – für eine schwache oder begrenzte Internetverbindung, damit das Bild nicht stockt. Einen Stream, den du selbst wählst (◀▶ im Vollbild), merkt sich Orvo in beiden Fällen.',
+          ),
       options: [
         ['high', t('Beste zuerst')],
         ['low', t('Sparsam')],
@@ -235,9 +243,13 @@ function pictureTab(): _Setting[] {
       key: 'osd.seconds',
       title: t('Infobalken'),
       subtitle: t('Wie lange Sender und Sendung im Vollbild eingeblendet bleiben.'),
-      help: t(
-        'Nach dem Umschalten und nach jedem Tastendruck steht unten, was läuft. Danach verschwindet der Balken von selbst; OK holt ihn jederzeit zurück.',
-      ),
+      help: Device.isTouch
+        ? t(
+            'Nach dem Umschalten und nach jedem Tippen steht unten, was läuft. Danach verschwindet der Balken von selbst; Antippen holt ihn jederzeit zurück.',
+          )
+        : t(
+            'Nach dem Umschalten und nach jedem Tastendruck steht unten, was läuft. Danach verschwindet der Balken von selbst; OK holt ihn jederzeit zurück.',
+          ),
       options: [3, 5, 8, 15].map((s) => [String(s), _seconds(s)]),
       defaultValue: '5',
       read: () => String(DisplayPrefs.osdSeconds),
@@ -325,14 +337,20 @@ function listeningTab(): _Setting[] {
       key: 'listen.radio',
       title: t('Radio im Vollbild'),
       subtitle: t('Was zu sehen ist, während Radio läuft – im Vollbild oder auf der Bühne, links und rechts.'),
-      help: t(
-        'Vollbild: eine Anzeige über den ganzen Bildschirm. Bühne: links und rechts je eine. Die Anzeigen: „Titel“ – was läuft, mit ein paar Sätzen über den Künstler; „Cover“; Bilder (passend zur Musik, Kunst, Landschaften, Tiere, Weltall, eigene Fotos) – jede Minute ein anderes; die Erde mit Tag und Nacht; „News“ – Uhr, Wetter, Schlagzeilen; „Uhr“; „Stille“ – schwarz. Hier stehen fertige Zusammenstellungen; einzeln wählst du sie im Vollbild über OK lang, am Tablet mit den Knöpfen unten. OK schaltet im Vollbild zur nächsten Zusammenstellung. Die Wahl gilt für alle Sender, bis du sie änderst.',
-      ),
+      help: Device.isTouch
+        ? t(
+            'Vollbild: eine Anzeige über den ganzen Bildschirm. Bühne: links und rechts je eine. Die Anzeigen: „Titel“ – was läuft, mit ein paar Sätzen über den Künstler; „Cover“; Bilder (passend zur Musik, Kunst, Landschaften, Tiere, Weltall, eigene Fotos) – jede Minute ein anderes; die Erde mit Tag und Nacht; „News“ – Uhr, Wetter, Schlagzeilen; „Uhr“; „Stille“ – schwarz. Hier stehen fertige Zusammenstellungen; einzeln wählst du sie im Vollbild mit den Knöpfen unten. Die Wahl gilt für alle Sender, bis du sie änderst.',
+          )
+        : t(
+            'Vollbild: eine Anzeige über den ganzen Bildschirm. Bühne: links und rechts je eine. Die Anzeigen: „Titel“ – was läuft, mit ein paar Sätzen über den Künstler; „Cover“; Bilder (passend zur Musik, Kunst, Landschaften, Tiere, Weltall, eigene Fotos) – jede Minute ein anderes; die Erde mit Tag und Nacht; „News“ – Uhr, Wetter, Schlagzeilen; „Uhr“; „Stille“ – schwarz. Hier stehen fertige Zusammenstellungen; einzeln wählst du sie im Vollbild über OK lang, am Tablet mit den Knöpfen unten. OK schaltet im Vollbild zur nächsten Zusammenstellung. Die Wahl gilt für alle Sender, bis du sie änderst.',
+          ),
     }),
     listenRow(true, {
       key: 'listen.podcast',
       title: t('Podcasts im Vollbild'),
-      subtitle: t('Was zu sehen ist, während eine Folge läuft. Im Player über OK lang.'),
+      subtitle: Device.isTouch
+        ? t('Was zu sehen ist, während eine Folge läuft. Im Player mit den Knöpfen unten.')
+        : t('Was zu sehen ist, während eine Folge läuft. Im Player über OK lang.'),
       help: t(
         '„Folge“ im Vollbild ist der Player: Cover, Text und Kapitel aus dem Feed, die Zeitleiste – bringt der Podcast Bilder zu seinen Kapiteln mit, steht das Bild des laufenden Kapitels da. „Bilder der Folge“ zeigt diese Bilder groß, sie wechseln mit dem Kapitel. Dazu alle Anzeigen wie bei Radio, im Vollbild oder auf der Bühne.',
       ),

@@ -101,7 +101,8 @@ export function _LanguageRow(props: {
       onLongSelect={props.onOrder}
       onKey={onArrow(K.arrowRight, props.onOpen)}
       testId={`language-${entry.id || 'untagged'}`}
-      style={{ flex: '1 1 auto', minWidth: 0 }}
+      // beside the touch button the row takes the width left; in the panel's column it keeps its height
+      style={Device.isTouch ? { flex: '1 1 auto', minWidth: 0 } : undefined}
       builder={(focused) => (
         <_RowFrame focused={focused} height={ROW_HEIGHT}>
           <_Check on={on} focused={focused} />

@@ -43,6 +43,7 @@ describe('the overview', () => {
     [0, 10, 2],
     [2, 8, 4],
     [7, 3, 9],
+    [8, 3, 9],
   ])('with %i languages on, %i off ones show before the more row, which holds the other %i', (on, shown, left) => {
     expect(offShown(on)).toBe(shown);
     const groups = languageGroups(languages(on));
@@ -62,10 +63,13 @@ describe('the overview', () => {
     expect(all.more).toBeNull();
   });
 
-  test('the tag line shows five of six codes and " …"; the untagged entry says what it holds', () => {
-    expect(tagLine(language('de', 1, ['DE', 'AT', 'CH', 'LI', 'LU', 'BE']))).toBe('DE · AT · CH · LI · LU …');
-    expect(tagLine(language('de', 1, ['DE', 'AT']))).toBe('DE · AT');
-    expect(tagLine(language('', 1, []))).toBe('ohne Kennung oder mehrsprachig');
+  test.each([
+    ['six codes: five and " …"', language('de', 1, ['DE', 'AT', 'CH', 'LI', 'LU', 'BE']), 'DE · AT · CH · LI · LU …'],
+    ['five codes: all of them', language('de', 1, ['DE', 'AT', 'CH', 'LI', 'LU']), 'DE · AT · CH · LI · LU'],
+    ['two codes', language('de', 1, ['DE', 'AT']), 'DE · AT'],
+    ['the untagged entry says what it holds', language('', 1, []), 'ohne Kennung oder mehrsprachig'],
+  ])('the tag line of %s', (_name, entry, line) => {
+    expect(tagLine(entry)).toBe(line);
   });
 
   test.each([

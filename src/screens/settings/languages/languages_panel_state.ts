@@ -12,6 +12,7 @@ import type {
   SourceData,
   VisibilityOverrideData,
 } from '../../../core/records/index.ts';
+import { Device } from '../../../device.ts';
 import { t } from '../../../l10n/app_texts.ts';
 import { ViewState } from '../../../platform/companion_state.ts';
 import { FocusNode } from '../../../platform/focus.ts';
@@ -313,9 +314,11 @@ export class _LanguagesPanelState extends ViewState<LanguagesStateProps> {
     if (entry === null) return '';
     const language = entry.label;
     if (entry.rank < 1)
-      return t('Das fehlt dir, solange {language} aus ist. OK auf einem Eintrag holt ihn trotzdem zurück.', {
-        language,
-      });
+      return Device.isTouch
+        ? t('Das fehlt dir, solange {language} aus ist. Antippen holt einen Eintrag trotzdem zurück.', { language })
+        : t('Das fehlt dir, solange {language} aus ist. OK auf einem Eintrag holt ihn trotzdem zurück.', {
+            language,
+          });
     if (entry.tags.length > 1)
       return t(
         '{language} kommt aus {count} Kennungen. Nimm eine heraus, und nur deren Sender und Filme fallen weg – die Sprache bleibt an.',

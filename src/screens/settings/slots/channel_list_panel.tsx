@@ -31,6 +31,8 @@ import { PresetDialog } from './preset_dialog.tsx';
 
 const ROW_HEIGHT = 76;
 const BLOCK_WIDTH = 420;
+/** The space the panel keeps to the screen's right edge, as the sources and about panels do. */
+const RIGHT_INSET = 72;
 const HEADING = { fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 1.5, color: Palette.textSecondary };
 
 function _SlotRow(props: { slot: ChannelSlotData; focused: boolean; grabbed: boolean }): ReactNode {
@@ -177,7 +179,9 @@ function BlockBox({ state }: { state: _ChannelListPanelState }): ReactNode {
               {t('ab {number}', { number: block.start })}
             </div>
             <div style={{ ...oneLine, flex: 1 }}>{block.label}</div>
-            <div style={{ color: Palette.textDim }}>{Fmt.count(block.count)}</div>
+            <div data-testid="slot-block-count" style={{ color: Palette.textDim }}>
+              {Fmt.count(block.count)}
+            </div>
           </div>
         ))}
       </div>
@@ -200,7 +204,7 @@ export function ChannelListPanel({ focusNode }: { focusNode: FocusNode }): React
   const country = app.presetCountry;
   const hasSlots = (state.slots?.length ?? 0) > 0;
   return (
-    <div data-testid="slots-panel" style={PANEL_FRAME}>
+    <div data-testid="slots-panel" style={{ ...PANEL_FRAME, paddingRight: RIGHT_INSET }}>
       <PanelTitle text={t('Senderliste')} />
       <div
         style={{

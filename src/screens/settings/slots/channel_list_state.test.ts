@@ -74,6 +74,18 @@ describe('the typed jump over slots 3, 12, 40 and 55', () => {
     expect(cursorSlot(state)).toBe(slot);
   });
 
+  test.each<[string, number, string, number]>([
+    ['1499 ms after 4, a 7 makes 47', 1499, '47', 55],
+    ['1500 ms after 4, a 7 starts a new number', 1500, '7', 12],
+  ])('%s', async (_name, pause, typed, slot) => {
+    const { state } = panel([3, 12, 40, 55]);
+    await clock.elapseAsync(0);
+    press(state, K.digit4);
+    clock.elapse(pause);
+    press(state, K.digit7);
+    expect([state.typed, cursorSlot(state)]).toEqual([typed, slot]);
+  });
+
   test('1500 ms after the last digit the next digit starts a new number; a held digit jumps once', async () => {
     const { state } = panel([3, 12, 40, 55]);
     await clock.elapseAsync(0);

@@ -1,9 +1,13 @@
 /**
  * The country presets of the own slots: a country list (the user's own first) with a letter bar, the
  * numbering the selected country's preset would give, and applying it in place of the own slots or
- * behind them. Used by the channel-list panel and the wizard's channel step.
+ * behind them. Used by the channel-list panel and the wizard's channel step. Without any country it
+ * tells why, and leads to the languages when their languages hide the sources' channels.
  */
 import type { ReactNode } from 'react';
+import { hiddenChannelsSentence, useHiddenByLanguage, type HiddenByLanguage } from '../../../hidden_languages.ts';
+import { LanguagesPage } from '../languages_page.tsx';
+import { useViewContext, type ViewContext } from '../../../controls/kit/view_context.ts';
 import { pushDialog } from '../../../controls/kit/dialog_route.ts';
 import { Tag } from '../../../controls/kit/small_controls.tsx';
 import { oneLine } from '../../../controls/kit/text_lines.ts';
@@ -11,7 +15,6 @@ import { rowFrame, rowName } from './row_styles.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
 import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import { TvList } from '../../../controls/kit/tv_list.tsx';
-import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { LetterBar } from '../../../controls/lists/letter_bar.tsx';
 import { ChannelLogo } from '../../../controls/player/channel_logo.tsx';
 import type { ChannelData } from '../../../core/records/index.ts';
@@ -39,21 +42,55 @@ const COUNTRY_ROW = 80;
 const PREVIEW_ROW_WIDTH = 400;
 const PREVIEW_ROW_HEIGHT = 44;
 
+/** The text in place of the countries: no channel at all, or channels that their language hides. */
+export function noCountryText(hidden: HiddenByLanguage | null): string {
+  if (hidden === null || hidden.count === 0) return t('Zu keinem Land gibt es Sender in deinen Quellen.');
+  return `${hiddenChannelsSentence(hidden)} ${t('Schalte ihre Sprache ein, dann gibt es Vorschläge für sie.')}`;
+}
+
+/**
+ * No country has a preset: said as such, or, with channels hidden by their language, said so with the
+ * language panel one press away; the countries are asked again when it closes.
+ */
+function NoCountry({ state }: { state: _PresetDialogState }): ReactNode {
+  const context = useViewContext();
+  const hidden = useHiddenByLanguage(context.app);
+  const attach = useFocusAttach(state.countryList);
+  const text = (
+    <div data-testid="preset-none" style={{ fontSize: TypeScale.lead, color: Palette.textSecondary }}>
+      {noCountryText(hidden)}
+    </div>
+  );
+  if (hidden === null || hidden.count === 0) {
+    return (
+      <div ref={attach} style={{ outline: 'none' }}>
+        {text}
+      </div>
+    );
+  }
+  const open = async () => {
+    await LanguagesPage.open(context);
+    if (state.mounted) await state.load();
+  };
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 24 }}>
+      {text}
+      <TvButton
+        light
+        label={t('Sprachen öffnen')}
+        focusNode={state.countryList}
+        testId="preset-languages"
+        onPressed={() => unawaited(open())}
+      />
+    </div>
+  );
+}
+
 function CountryList({ state }: { state: _PresetDialogState }): ReactNode {
   const attach = useFocusAttach(state.countryList);
   const countries = state.countries;
   if (countries === null) return <div ref={attach} style={{ flex: 1, outline: 'none' }} />;
-  if (countries.length === 0) {
-    return (
-      <div
-        ref={attach}
-        data-testid="preset-none"
-        style={{ fontSize: TypeScale.lead, color: Palette.textSecondary, outline: 'none' }}
-      >
-        {t('Zu keinem Land gibt es Sender in deinen Quellen.')}
-      </div>
-    );
-  }
+  if (countries.length === 0) return <NoCountry state={state} />;
   return (
     <div style={{ flex: 1, minHeight: 0 }}>
       <TvList

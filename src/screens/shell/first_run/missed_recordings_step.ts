@@ -1,8 +1,9 @@
 /** The notice of recordings missed while the device was off, on the app's navigator. */
 import { appNavigator } from '../../../app_navigator.ts';
-import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { RecordingPlans } from '../../../recording_plans.ts';
-import { withRecordingUi } from '../../common/recording_ui.tsx';
+import type { ViewContext } from '../../../controls/kit/view_context.ts';
+import { RecordingIcons } from '../../common/recording_icons.ts';
+import { flowAsks, withFlowUi } from '../../common/flow_ui.ts';
 import { blocked, type FirstRunStep } from './first_run_step.ts';
 
 export const missedRecordingsStep: FirstRunStep = {
@@ -18,6 +19,7 @@ export const missedRecordingsStep: FirstRunStep = {
         return appNavigator() === navigator;
       },
     };
-    await RecordingPlans.showMissed(withRecordingUi(context));
+    // The notice only asks: the recording flows' dialog, without their players and pickers.
+    await RecordingPlans.showMissed(withFlowUi(context, flowAsks(RecordingIcons)));
   },
 };
