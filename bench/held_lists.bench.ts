@@ -66,6 +66,18 @@ interface ListKind {
   readonly list: string;
   /** Accelerating rows (a TvList) or one row a key (the bare page). */
   readonly accelerates: boolean;
+  /** A list whose cursor steps over some rows (the search's headings), with its own ways. */
+  readonly stepped?: SteppedList;
+}
+
+/** What the bench does otherwise for a list whose cursor steps over rows that cannot be selected. */
+interface SteppedList {
+  /** Back to the first row that can be selected, the focus staying in the list. */
+  toTop(page: Page): Promise<void>;
+  /** The row that `presses` presses lead to from the first row. */
+  leadsTo(page: Page, presses: number): number;
+  /** After a hold: fails unless the list still holds the focus. */
+  check(page: Page): Promise<void>;
 }
 
 async function waitFor(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
@@ -179,17 +191,39 @@ const kinds: readonly ListKind[] = [
     list: 'search-list',
     // the search screen moves its cursor itself: one selectable row a press, headings skipped
     accelerates: false,
+    stepped: {
+      toTop: (page) => searchToTop(page),
+      leadsTo: (page, presses) => {
+        const walk = searchWalks.get(page) ?? [];
+        return walk[Math.min(presses, walk.length - 1)] ?? NaN;
+      },
+      check: (page) => searchFocused(page, 'after the hold'),
+    },
     open: fromRail('nav-item-search', async (page) => {
       await page.waitForTimeout(500);
+      // a letter on the field opens the text entry with it; OK there searches
       await page.keyboard.type('a');
+      const entry = page.getByTestId('text-prompt');
+      await entry.waitFor({ timeout: 60_000 });
       await page.keyboard.press('Enter');
+      await entry.waitFor({ state: 'detached', timeout: 60_000 });
+      await page.locator('[data-testid="search-screen"][data-state="result"]').waitFor({ timeout: 60_000 });
       await page.getByTestId('search-list').waitFor({ timeout: 60_000 });
-      await page.waitForTimeout(1_000);
+      // the side searches (media libraries, podcasts) answer after the core: wait until the rows stay
+      let rows = -1;
+      await waitFor('the search rows to stay', async () => {
+        await page.waitForTimeout(1_000);
+        const now = await rowsOf(page, { ...bare, list: 'search-list' });
+        const still = now === rows;
+        rows = now;
+        return still;
+      });
       for (let i = 0; i < 4 && !(await listFocused(page, 'search-list')); i++) {
         await page.keyboard.press('ArrowDown');
         await page.waitForTimeout(300);
       }
       await waitFor('the search results', () => listFocused(page, 'search-list'));
+      await searchWalk(page);
     }),
   },
   {
@@ -252,6 +286,66 @@ const kinds: readonly ListKind[] = [
   },
 ];
 
+/** By page: the rows the search's cursor stands on press by press from its first row (`searchWalk`). */
+const searchWalks = new WeakMap<Page, readonly number[]>();
+
+async function searchFocused(page: Page, when: string): Promise<void> {
+  const node = await focusedNode(page);
+  if (!(await listFocused(page, 'search-list')))
+    throw new Error(`the search results lost the focus ${when} (to ${node})`);
+}
+
+const searchRow = (page: Page) =>
+  page.evaluate(() =>
+    Number(document.querySelector('[data-testid="search-list"]')?.getAttribute('data-cursor-row') ?? NaN),
+  );
+
+/**
+ * Single presses down the search results from their first row to their last, noting where the cursor
+ * stands after each (the headings it steps over are not among them), then back to the first row.
+ */
+async function searchWalk(page: Page): Promise<void> {
+  const walk = [await searchRow(page)];
+  for (let i = 0; i < 4 * halfEvents; i++) {
+    const from = walk.at(-1)!;
+    await page.keyboard.press('ArrowDown');
+    const moved = await waitFor('the cursor', async () => (await searchRow(page)) !== from, 2_000).then(
+      () => true,
+      () => false,
+    );
+    if (!moved) break;
+    walk.push(await searchRow(page));
+  }
+  await searchFocused(page, 'on the walk down');
+  searchWalks.set(page, walk);
+  await searchToTop(page);
+}
+
+/**
+ * Back to the search's first result: ArrowUp held from below it stops there (a fresh press on it
+ * would go up to the filter chips); the list takes the focus back first where it has lost it.
+ */
+async function searchToTop(page: Page): Promise<void> {
+  const top = searchWalks.get(page)?.[0];
+  for (let i = 0; i < 6; i++) {
+    if (!(await listFocused(page, 'search-list'))) {
+      await page.keyboard.press('ArrowDown');
+      await waitFor('the search results', () => listFocused(page, 'search-list'));
+    }
+    if ((await searchRow(page)) === top) break;
+    for (let k = 0; k < 200; k++) {
+      await page.keyboard.down('ArrowUp');
+      await new Promise((resolve) => setTimeout(resolve, 15));
+    }
+    await page.keyboard.up('ArrowUp');
+    await page.waitForTimeout(600);
+  }
+  await searchFocused(page, 'before the hold');
+  const at = await searchRow(page);
+  if (at !== top) throw new Error(`the search's cursor stands on row ${at}, not on its first result ${top}`);
+  await page.waitForTimeout(1_000);
+}
+
 const bare: ListKind = {
   name: 'bare',
   title: 'the bare list of 10 000 rows',
@@ -280,6 +374,7 @@ function cursorRow(page: Page, kind: ListKind): Promise<number> {
 
 /** Back to the first row: the bare page by its hook, a list by ArrowUp held fast until it stands there. */
 async function toTop(page: Page, kind: ListKind): Promise<void> {
+  if (kind.stepped !== undefined) return kind.stepped.toTop(page);
   if (kind === bare) {
     await page.evaluate(() => (window as unknown as { __bare: { reset(): void } }).__bare.reset());
     return;
@@ -320,8 +415,12 @@ async function hold(page: Page, cdp: CDPSession, kind: ListKind, rows: number): 
   // past the list's settle report
   await page.waitForTimeout(800);
   const ended = await cursorRow(page, kind);
-  // a list of one row a press counts its headings too: where it ends is only shown
-  const expected = kind.accelerates ? expectedRow(2 * halfEvents, rows) : kind === bare ? 2 * halfEvents : NaN;
+  await kind.stepped?.check(page);
+  const expected = kind.accelerates
+    ? expectedRow(2 * halfEvents, rows)
+    : kind === bare
+      ? 2 * halfEvents
+      : (kind.stepped?.leadsTo(page, 2 * halfEvents) ?? NaN);
   return { first, second, ended, expected };
 }
 
@@ -407,7 +506,11 @@ async function runKind(
       `script ${ms(part(hs, 'ScriptDuration'))}, style ${ms(part(hs, 'RecalcStyleDuration'))}, layout ${ms(part(hs, 'LayoutDuration'))}`;
     console.log(`    of which per key  ${parts(holds)}   bare list ${parts(refHolds)}`);
     // a list that the presses lead past its end stands there for part of the second 5 s
-    const ends = expectedRow(2 * halfEvents, Number.MAX_SAFE_INTEGER) >= rows;
+    const stepped = kind.stepped;
+    const ends =
+      stepped !== undefined
+        ? stepped.leadsTo(list.page, 2 * halfEvents) === stepped.leadsTo(list.page, Number.MAX_SAFE_INTEGER)
+        : expectedRow(2 * halfEvents, Number.MAX_SAFE_INTEGER) >= rows;
     console.log(
       `    the second 5 s against the first, per key ${(growth * 100).toFixed(1)} %${ends ? ' (the cursor reached the end of the list within the hold)' : ''}`,
     );

@@ -1,15 +1,14 @@
 /**
- * The stand-in core counts a pack's missing texts against the texts the app shows. This holds its list
- * of them equal to what the app's source hands to `t` and `tx`, and the packs' German texts to texts the
- * app has. After a text of the app was added, changed or removed, write the list again with
- * `UPDATE_TEXT_KEYS=1 npx vitest run host/core/app_text_keys.test.ts`.
+ * The stand-in core counts a pack's missing texts against the texts the app shows. This holds its count
+ * of them equal to what the app's source hands to `t` and `tx` (with the packs' own German texts), and
+ * the packs' German texts to texts the app has. After a text of the app was added, changed or removed,
+ * write the count again with `UPDATE_TEXT_KEYS=1 npx vitest run host/core/app_text_keys.test.ts`.
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { format, resolveConfig } from 'prettier';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
-import { appTextKeys } from './app_text_keys.ts';
+import { appTextCount } from './app_text_keys.ts';
 import { textPacks } from './demo_data.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -64,11 +63,9 @@ function scanApp(): Scanned {
 
 const sorted = (texts: Iterable<string>) => [...texts].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
-async function writeList(keys: readonly string[]): Promise<void> {
-  const head = readFileSync(LIST, 'utf8').split('export const')[0];
-  const body = `export const appTextKeys: readonly string[] = ${JSON.stringify(keys)};\n`;
-  const options = { ...(await resolveConfig(LIST)), filepath: LIST };
-  writeFileSync(LIST, await format(head + body, options));
+function writeCount(count: number): void {
+  const text = readFileSync(LIST, 'utf8').replace(/appTextCount = \d+/, `appTextCount = ${count}`);
+  writeFileSync(LIST, text);
 }
 
 const app = scanApp();
@@ -88,15 +85,16 @@ describe('the texts the stand-in core counts', () => {
     expect(found.literals.has('Liste')).toBe(true);
   });
 
-  test('the list is the app’s keys', async () => {
-    const keys = sorted(app.keys);
-    if (process.env.UPDATE_TEXT_KEYS === '1' && keys.join('\n') !== appTextKeys.join('\n')) await writeList(keys);
+  test('the count is the app’s keys with the packs’ own texts', () => {
+    const shown = new Set(app.keys);
+    for (const pack of Object.values(textPacks)) for (const text of pack.keys()) shown.add(text);
+    if (process.env.UPDATE_TEXT_KEYS === '1' && shown.size !== appTextCount) writeCount(shown.size);
     else
       expect(
-        appTextKeys,
+        appTextCount,
         `write ${relative(ROOT, LIST)} again: UPDATE_TEXT_KEYS=1 npx vitest run host/core/app_text_keys.test.ts`,
-      ).toEqual(keys);
-    expect(keys.length).toBeGreaterThan(1000);
+      ).toBe(shown.size);
+    expect(app.keys.size).toBeGreaterThan(1000);
   });
 
   // a pack's German text that the app no longer has would be counted as a text the app shows

@@ -21,7 +21,7 @@ import {
   radioHlsUrl,
   radioUrl,
 } from '../media/media_paths.ts';
-import { appTextKeys } from './app_text_keys.ts';
+import { appTextCount } from './app_text_keys.ts';
 
 /** The origin of the demo media server: the page's own, or the dev server's outside a page. */
 export const DEMO_MEDIA_ORIGIN: string = globalThis.location?.origin ?? 'http://127.0.0.1:5173';
@@ -376,20 +376,16 @@ export const textPacks: Readonly<Record<string, ReadonlyMap<string, string>>> = 
 };
 
 /**
- * Every text the app shows: its own keys and the texts of its tables that the packs translate (a test
- * holds each of those to a text of the app). A pack is complete once it translates all of them.
+ * How many texts a complete pack holds: every text the app shows, its own keys and the texts of its
+ * tables that the packs translate (a test holds the count to the app's source, and each pack's text to
+ * a text of the app).
  */
-const shownTexts: ReadonlySet<string> = new Set([...appTextKeys, ...translations.map((row) => row[0])]);
-
-/** How many texts a complete pack holds. */
-export const packTextCount = shownTexts.size;
+export const packTextCount = appTextCount;
 
 /** The texts the app shows that a language's pack lacks; none for German, in which they are written. */
 export function packMissing(code: string): number {
   if (code === 'de') return 0;
   const pack = textPacks[code];
   if (pack === undefined) return packTextCount;
-  let missing = 0;
-  for (const text of shownTexts) if (!pack.has(text)) missing++;
-  return missing;
+  return packTextCount - pack.size;
 }

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { CoreApi, CoreEvents, RefreshStageData, SourceDraftData, SourceKindData } from '../../src/core/core_api.ts';
 import type { RefreshStatusData } from '../../src/core/records/index.ts';
 import { InPageMessenger } from '../../src/platform/messenger.ts';
-import { serveMedia } from '../media/served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 import { SAMPLE_ACCOUNT, SAMPLE_GUIDES, SAMPLE_LISTS, sampleUrl, sampleXtreamServer } from '../samples/sample_paths.ts';
 import { MemoryStore } from './key_value_store.ts';
 import { LoadedSources } from './loaded_sources.ts';

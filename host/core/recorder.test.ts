@@ -12,7 +12,7 @@ import type { HostContext } from './host_context.ts';
 import { estimateOf, recordingMethods } from './methods/recordings.ts';
 import { MISSED_REASON, RECORDER_POLL_MS, httpRecorderServer, type RecorderServer } from './recorder.ts';
 import type { Fetch } from './media_calls.ts';
-import { serveMedia } from '../media/served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 import { MediaServer } from '../media/server.ts';
 import type { RecordingSource } from '../media/recording_paths.ts';
 import { World } from './world.ts';

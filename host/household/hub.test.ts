@@ -5,7 +5,7 @@ import type { BookStore } from './hub_book.ts';
 import { Hub } from './hub.ts';
 import { HubClient } from './hub_client.ts';
 import type { ConnectionView, DeviceFacts, LicenseView, PeerView, RequestView } from './hub_protocol.ts';
-import { testDevice, type TestDevice } from './hub_test_device.ts';
+import { testDevice, type TestDevice } from '../../test/hub_devices.ts';
 
 const MINUTE = 60_000;
 

@@ -12,7 +12,8 @@ import type { Disposable } from '../../src/platform/disposable.ts';
 import { clock as currentClock, type Clock, type Timer } from '../../src/platform/timers.ts';
 import { HubBook, hashSecret, randomDigits, sameSecret, type BookStore, type DeviceEntry } from './hub_book.ts';
 import { companionOps } from './hub_companion.ts';
-import { cleanFacts, HubError, householdOps, type HubCore, type HubOps } from './hub_ops.ts';
+import { HubError, type HubCore, type HubOps } from './hub_call.ts';
+import { cleanFacts, householdOps } from './hub_ops.ts';
 import { remoteOps } from './hub_remote.ts';
 import { transferOps } from './hub_transfer.ts';
 import {

@@ -6,7 +6,7 @@
  */
 import type { DeviceEntry } from './hub_book.ts';
 import { GuessLimit, HUB_WIDE_GUESSES } from './hub_guesses.ts';
-import { HubError, type HubCore, type HubOps } from './hub_ops.ts';
+import { HubError, type HubCore, type HubOps } from './hub_call.ts';
 import type {
   CompanionLog,
   CompanionPageState,

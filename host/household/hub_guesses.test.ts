@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../src/platform/timers.ts';
 import { GuessLimit } from './hub_guesses.ts';
-import { freshHub, testDevice, type TestDevice } from './hub_test_device.ts';
+import { freshHub, testDevice, type TestDevice } from '../../test/hub_devices.ts';
 
 const MINUTE = 60_000;
 

@@ -7,7 +7,7 @@ import type { BookStore } from './hub_book.ts';
 import { Hub, withinDepth } from './hub.ts';
 import { HubServer } from './hub_server.ts';
 import { HUB_PATH } from './hub_protocol.ts';
-import { testDevice } from './hub_test_device.ts';
+import { testDevice } from '../../test/hub_devices.ts';
 import type { HubClient } from './hub_client.ts';
 
 const TOKEN = 'hub-token';

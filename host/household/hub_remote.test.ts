@@ -3,7 +3,7 @@ import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
 import { Hub } from './hub.ts';
 import type { HubClient } from './hub_client.ts';
 import type { ConnectionView, LicenseView, RemoteCommandView } from './hub_protocol.ts';
-import { testDevice, type TestDevice } from './hub_test_device.ts';
+import { testDevice, type TestDevice } from '../../test/hub_devices.ts';
 
 const MINUTE = 60_000;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../src/platform/timers.ts';
 import type { HubEvent } from './hub_protocol.ts';
-import { freshHub, testDevice } from './hub_test_device.ts';
+import { freshHub, testDevice } from '../../test/hub_devices.ts';
 
 const where = freshHub();
 const device = (id: string) => testDevice(where, id);

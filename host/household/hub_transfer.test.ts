@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { failure, freshHub, testDevice, type TestDevice } from './hub_test_device.ts';
+import { failure, freshHub, testDevice, type TestDevice } from '../../test/hub_devices.ts';
 import { drawCode } from './hub_transfer.ts';
 
 const MINUTE = 60_000;

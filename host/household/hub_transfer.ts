@@ -10,7 +10,7 @@
 import { randomInt } from 'node:crypto';
 import type { Timer } from '../../src/platform/timers.ts';
 import { GuessLimit, HUB_WIDE_GUESSES } from './hub_guesses.ts';
-import { HubError, type HubCore, type HubOps } from './hub_ops.ts';
+import { HubError, type HubCore, type HubOps } from './hub_call.ts';
 
 const MINUTE = 60_000;
 /** How long a deposited backup waits for its pick-up, ms. */

@@ -9,7 +9,7 @@ import { filePathOf, localFileUrl } from './local_paths.ts';
 import { findBoxes, fragmentDecodeTime } from './mp4.ts';
 import { RECORDER_TICK_MS } from './recorder.ts';
 import { MediaServer } from './server.ts';
-import { serveMedia } from './served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 
 /** A file URI as the app writes it: each path segment percent-encoded. */
 const fileUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;

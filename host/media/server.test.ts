@@ -22,7 +22,7 @@ import {
   vodUrl,
 } from './media_paths.ts';
 import { RADIO_BURST_MS, RadioSender } from './server.ts';
-import { serveMedia } from './served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 
 const NOW = Date.UTC(2026, 0, 15, 11, 0, 2);
 const clock = new FakeClock(NOW);

@@ -13,7 +13,7 @@ import {
   tapeStartUrl,
   tapeStopUrl,
 } from './media_paths.ts';
-import { serveMedia } from './served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 import {
   RadioTape,
   TAPE_BURST_MS,

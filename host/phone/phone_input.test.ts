@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { describe, expect, test } from 'vitest';
-import { serveMedia } from '../media/served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 import { httpPhoneInput } from './phone_client.ts';
 
 const TOKEN = 'phone-test-token';

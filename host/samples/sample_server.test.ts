@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { judgeTarget } from '../media/address_policy.ts';
-import { serveMedia } from '../media/served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 import { dayStart } from './sample_guides.ts';
 import {
   SAMPLE_ACCOUNT,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { serveMedia } from '../media/served_media.ts';
+import { serveMedia } from '../../test/served_media.ts';
 import {
   SAMPLE_ACCOUNT,
   SAMPLE_EXPIRED_ACCOUNT,

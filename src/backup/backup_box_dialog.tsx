@@ -21,7 +21,7 @@ import {
   NumberedStep,
 } from './backup_common.tsx';
 import { _BackupBoxDialogState, type BackupBoxProps } from './backup_box_state.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
 const TIME_MARK = '\u0000';
 

@@ -17,7 +17,7 @@ import { useElementSize } from '../platform/element_size.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, Shadows, TypeScale, withOpacity } from '../theme.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
 /** The colours that mark a state, the same in every view of the kit. */
 export const BackupColors = {

@@ -20,7 +20,7 @@ import {
   NumberedStep,
   showBackupDialog,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
 const html = (node: Parameters<typeof renderToStaticMarkup>[0]) => {
   const host = document.createElement('div');

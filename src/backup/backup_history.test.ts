@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { sample } from '../../test/sample.ts';
 import { BackupRecordData } from '../core/records/index.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { historyContent, historyTarget, newestFirst } from './backup_history.ts';
 
 const all7 = ['teletext', 'favorites', 'podcasts', 'slots', 'languages', 'display', 'progress'];

@@ -3,7 +3,7 @@ import { BackupTexts } from '../backup_texts.ts';
 import type { IconData } from '../controls/icons/icons.tsx';
 import type { BackupRecordData } from '../core/records/index.ts';
 import { t, tx } from '../l10n/app_texts.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { hereLabel } from './backup_places.ts';
 import { BACKUP_PART_ORDER } from './backup_sources.ts';
 

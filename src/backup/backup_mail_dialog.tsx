@@ -8,7 +8,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { TypeScale } from '../theme.ts';
 import { BackupCard, BackupColors, BackupDivider, BackupHeading } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _BackupMailDialogState, type BackupMailProps } from './backup_mail_state.ts';
 import { BackupDone, BackupError, PasswordEntries } from './backup_stick_dialog.tsx';
 

@@ -23,7 +23,7 @@ import { BackupColors } from './backup_common.tsx';
 import { BackupFlow } from './backup_flow.tsx';
 import { RestoreFlow } from './restore_flow.tsx';
 import { historyContent, historyTarget, newestFirst } from './backup_history.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { backupWhen } from './backup_sources.ts';
 
 interface BackupPanelProps {

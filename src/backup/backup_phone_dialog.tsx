@@ -16,7 +16,7 @@ import {
   BackupStatusLine,
   NumberedStep,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _BackupPhoneDialogState, type BackupPhoneProps } from './backup_phone_state.ts';
 import { PhoneQr } from './phone_qr.tsx';
 

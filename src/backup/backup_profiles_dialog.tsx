@@ -7,7 +7,7 @@ import { useViewState } from '../platform/companion_state.ts';
 import { TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { BackupCard, BackupCheckRow, BackupColors, BackupHeading, BackupTickFooter } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _BackupProfilesDialogState, profileRowsOfBox, type BackupProfilesProps } from './backup_profiles_state.ts';
 import { profileRowsOfBackup } from './restore_profiles.ts';
 

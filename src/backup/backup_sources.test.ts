@@ -3,7 +3,7 @@ import { sampler } from '../../test/sample.ts';
 import { withFakeClock } from '../../test/fake_clock.ts';
 import { SourceKindData } from '../core/host_enums.ts';
 import { BackupPartInfoData, SourceData } from '../core/records/index.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { BackupSources, backupPartsShown, backupWhen } from './backup_sources.ts';
 
 const source = sampler(SourceData, { kind: SourceKindData.link, url: 'https://lists.example/tv.m3u' });

@@ -9,7 +9,7 @@ import type { BackupPartInfoData, SourceData } from '../core/records/index.ts';
 import { RADIO_DIRECTORY_DOMAIN } from '../directory_sources.ts';
 import { Fmt } from '../format.ts';
 import { t, tx } from '../l10n/app_texts.ts';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
 /** The parts of a backup besides the sources, in the order every list and every call uses. */
 export const BACKUP_PART_ORDER: readonly string[] = [

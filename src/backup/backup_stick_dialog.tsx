@@ -12,7 +12,7 @@ import { clock } from '../platform/timers.ts';
 import { Storage } from '../storage.ts';
 import { TypeScale } from '../theme.ts';
 import { BackupCard, BackupColors, BackupHeading, BackupHints } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { backupDir, hereLabel, placeLabel } from './backup_places.ts';
 import { MIN_PASSWORD } from './backup_phone_page.ts';
 import { _BackupStickDialogState, type BackupStickProps } from './backup_stick_state.ts';

@@ -10,7 +10,7 @@ import { useViewState } from '../platform/companion_state.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { TypeScale } from '../theme.ts';
 import { BackupCard, BackupCheckRow, BackupColors, BackupHeading, BackupTickFooter } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { BackupSources } from './backup_sources.ts';
 import { _BackupWhatDialogState, type BackupWhatProps } from './backup_what_state.ts';
 

@@ -17,7 +17,7 @@ import {
   BackupLaterRow,
   BackupTargetRow,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import type { WhereChoice, WhereData } from './backup_run.ts';
 import { lastTargetKey } from './backup_where.ts';
 

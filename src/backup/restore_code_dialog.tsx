@@ -20,7 +20,7 @@ import {
   CodeBoxes,
   showBackupDialog,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _RestoreCodeDialogState, type RestoreCodeProps } from './restore_code_state.ts';
 
 function RestoreCodeDialog(props: RestoreCodeProps): ReactNode {

@@ -25,11 +25,11 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { BackupCard, BackupColors, BackupHeading, showBackupDialog } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { BackupSources } from './backup_sources.ts';
 import { loadLook, type StepTone } from './restore_done_rules.ts';
 import { _RestoreDoneDialogState, type RestoreDoneProps } from './restore_done_state.ts';
-import { RestoreIcons } from './restore_icons.ts';
+import { RestoreIcons } from '../controls/icons/restore_icons.ts';
 import type { RestoreJob } from './restore_job.ts';
 
 const TONE_COLOR: Readonly<Record<StepTone, string>> = {

@@ -22,9 +22,9 @@ import {
   BackupTargetRow,
   showBackupDialog,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _RestoreFromDialogState, type RestoreFrom, type RestoreFromProps } from './restore_from_state.ts';
-import { RestoreIcons } from './restore_icons.ts';
+import { RestoreIcons } from '../controls/icons/restore_icons.ts';
 
 /** The files a place lists; more are counted, not listed. */
 const LISTED = 4;

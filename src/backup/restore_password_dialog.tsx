@@ -13,9 +13,9 @@ import { useViewState } from '../platform/companion_state.ts';
 import { TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { BackupCard, BackupColors, BackupHeading, showBackupDialog } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _RestorePasswordDialogState, type RestorePasswordProps } from './restore_password_state.ts';
-import { RestoreIcons } from './restore_icons.ts';
+import { RestoreIcons } from '../controls/icons/restore_icons.ts';
 
 /** "{file} · gesichert {when}", or the name alone without a time. */
 function fileLine(file: BackupFileData): string {

@@ -17,7 +17,7 @@ import {
   NumberedStep,
   showBackupDialog,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { PhoneQr } from './phone_qr.tsx';
 import { _RestorePhoneDialogState, type RestorePhoneProps } from './restore_phone_state.ts';
 

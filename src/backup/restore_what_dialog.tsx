@@ -23,10 +23,10 @@ import {
   BackupHeading,
   showBackupDialog,
 } from './backup_common.tsx';
-import { BackupIcons } from './backup_icons.ts';
+import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { BackupSources } from './backup_sources.ts';
 import type { RestoreChoice } from './restore_choice.ts';
-import { RestoreIcons } from './restore_icons.ts';
+import { RestoreIcons } from '../controls/icons/restore_icons.ts';
 import { _RestoreWhatDialogState, type RestoreWhatProps } from './restore_what_state.ts';
 
 const ROW = 88;

@@ -15,7 +15,7 @@ import { RatingTexts } from '../rating/rating_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { MailSectionState } from './mail_section_state.ts';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { FocusRow, SmallHeading } from './profile_rows.tsx';
 import { ProfileSetupScreen } from './profile_setup_screen.tsx';
 

@@ -11,7 +11,7 @@ import { ViewState } from '../platform/companion_state.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { RatingTexts } from '../rating/rating_texts.ts';
 import { unawaited } from '../unawaited.ts';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { readAccount } from './profile_setup_state.ts';
 
 const POLL_MS = 3000;

@@ -23,7 +23,7 @@ import { Palette, TypeScale } from '../theme.ts';
 import { PinDialogState, type PinDialogProps } from './pin_dialog_state.ts';
 import { askPin, confirmNoRecovery, createPin, forgotPin, type PinAsk, type PinUi } from './pin_flows.ts';
 import { ProfileAvatar } from './profile_avatar.tsx';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 
 const PANEL_WIDTH = 900;
 const BOX_GAP = 16;

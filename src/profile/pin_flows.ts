@@ -10,7 +10,7 @@ import { offlineRatingResult } from '../core/records/rating_rules.ts';
 import { t } from '../l10n/app_texts.ts';
 import { RatingTexts } from '../rating/rating_texts.ts';
 import { profileLabel } from './profile_avatar.tsx';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 
 export interface PinAsk {
   text?: string | null;

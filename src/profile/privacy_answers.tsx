@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { IconData } from '../controls/icons/icons.tsx';
 import { tx } from '../l10n/app_texts.ts';
 import { _Concern, _Note, _Point, _Step, _Text, STEP_INDENT, type PrivacyLive } from './privacy_blocks.tsx';
-import { PrivacyIcons } from './privacy_icons.ts';
+import { PrivacyIcons } from '../controls/icons/privacy_icons.ts';
 import { VpnScene } from './vpn_scene.tsx';
 
 type PointRow = readonly [IconData, string, string];

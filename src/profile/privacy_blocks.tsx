@@ -8,7 +8,7 @@ import type { SourceData } from '../core/records/index.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { privacyConcern, type PrivacyVerdict } from './privacy_concern.ts';
-import { PrivacyIcons } from './privacy_icons.ts';
+import { PrivacyIcons } from '../controls/icons/privacy_icons.ts';
 
 const good = { ink: Palette.done, fill: Palette.doneFill } as const;
 const bad = { ink: Palette.error, fill: Palette.errorFill } as const;

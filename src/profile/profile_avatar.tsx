@@ -9,7 +9,7 @@ import { newProfileColour, profileColour } from '../core/records/profile_colours
 import { t } from '../l10n/app_texts.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { Palette, ProfilePalette } from '../theme.ts';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 
 /** The profile's name when it has a non-empty one, as it is; else "Standardprofil". */
 export function profileLabel(profile: Pick<ProfileData, 'name'>): string {

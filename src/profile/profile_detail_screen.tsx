@@ -23,7 +23,7 @@ import { askProfilePin, PinDialog } from './pin_dialog.tsx';
 import { ProfileAvatar, profileLabel, profilePaint } from './profile_avatar.tsx';
 import { ProfileDetailState } from './profile_detail_state.ts';
 import { ProfileGate } from './profile_gate.ts';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { FocusRow, SmallHeading } from './profile_rows.tsx';
 
 const LABEL_WIDTH = 220;

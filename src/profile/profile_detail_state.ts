@@ -11,7 +11,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { profileLabel } from './profile_avatar.tsx';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { EXAMPLE_NAME } from './profile_panel_state.ts';
 
 export interface ProfileDetailProps {

@@ -18,7 +18,7 @@ import { unawaited } from '../unawaited.ts';
 import { askProfilePin } from './pin_dialog.tsx';
 import { ProfileAvatar, profileLabel } from './profile_avatar.tsx';
 import { ProfileDetailScreen } from './profile_detail_screen.tsx';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { profileSummary, ProfilePanelState } from './profile_panel_state.ts';
 import { FocusRow } from './profile_rows.tsx';
 

@@ -20,7 +20,7 @@ import { Route } from '../platform/navigator.ts';
 import { RatingTexts } from '../rating/rating_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import { ProfileIcons } from './profile_icons.ts';
+import { ProfileIcons } from '../controls/icons/profile_icons.ts';
 import { EXAMPLE_NAME } from './profile_panel_state.ts';
 import { ProfileSetupState, readAccount, type ProfileSetupProps } from './profile_setup_state.ts';
 

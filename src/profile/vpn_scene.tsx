@@ -10,7 +10,7 @@ import { useTexts } from '../l10n/use_texts.ts';
 import { useElementSize } from '../platform/element_size.ts';
 import { PaintView } from '../platform/paint_view.tsx';
 import { TypeScale } from '../theme.ts';
-import { PrivacyIcons } from './privacy_icons.ts';
+import { PrivacyIcons } from '../controls/icons/privacy_icons.ts';
 import { paintFlap, paintPostcard, SceneColors, scenePainters, VpnColors } from './vpn_scene_painters.ts';
 
 const SCENE = { width: 480, height: 300 } as const;

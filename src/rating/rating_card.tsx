@@ -28,7 +28,7 @@ import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { PhoneCommentDialog } from './phone_comment_dialog.tsx';
 import { RatingCardState, type RatingCardProps as StateProps, type RatingCardUi } from './rating_card_state.ts';
-import { RatingIcons } from './rating_icons.ts';
+import { RatingIcons } from '../controls/icons/rating_icons.ts';
 import { RatingTexts } from './rating_texts.ts';
 
 const PANEL_WIDTH = 900;

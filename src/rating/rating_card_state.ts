@@ -12,7 +12,7 @@ import { t, tx } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../platform/keys.ts';
-import { RatingIcons } from './rating_icons.ts';
+import { RatingIcons } from '../controls/icons/rating_icons.ts';
 import { RatingTexts } from './rating_texts.ts';
 
 /** At most this many tags are chosen. */

@@ -7,7 +7,8 @@ import { AppScope } from '../app_scope.tsx';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
-import { DigitBox, StepSpinner } from '../controls/kit/small_controls.tsx';
+import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
+import { StepSpinner } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
 import { useViewContext, type ViewContext } from '../controls/kit/view_context.ts';
@@ -194,30 +195,8 @@ function ShowCode({ close }: { close: (id: string) => void }): ReactNode {
     const minutes = minutesLeft(code.expiresAt, clock().now());
     body = (
       <div>
-        <div data-testid="connect-code" data-code={code.code} style={{ display: 'flex', gap: 20 }}>
-          {[...code.code].map((digit, i) => (
-            <div
-              key={i}
-              style={{
-                marginLeft: i === 3 ? 16 : 0,
-                width: 132,
-                height: 168,
-                borderRadius: 18,
-                background: Palette.panel,
-                border: `2px solid ${Palette.frame}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontFamily: displayFontStack,
-                fontSize: TypeScale.connectCode,
-                lineHeight: 1,
-                fontWeight: 700,
-                color: Palette.accent,
-              }}
-            >
-              {digit}
-            </div>
-          ))}
+        <div data-testid="connect-code" data-code={code.code}>
+          <CodeBoxes digits={[...code.code]} look="shown" gap={20} split={36} />
         </div>
         <div
           style={{
@@ -261,18 +240,6 @@ function ShowCode({ close }: { close: (id: string) => void }): ReactNode {
   );
 }
 
-function CodeCell(props: { digit: number | null; active: boolean; onTap: () => void; index: number }): ReactNode {
-  const gestures = useGestures<HTMLDivElement>(
-    { onTap: props.onTap },
-    useMemo(() => ({ toLocal: toCanvasScale }), []),
-  );
-  return (
-    <div ref={gestures} data-testid={`connect-cell-${props.index}`} style={{ marginLeft: props.index === 3 ? 16 : 0 }}>
-      <DigitBox digit={props.digit} active={props.active} />
-    </div>
-  );
-}
-
 function EnterCode({ close }: { close: (id: string) => void }): ReactNode {
   useTexts();
   const app = AppScope.read();
@@ -302,21 +269,20 @@ function EnterCode({ close }: { close: (id: string) => void }): ReactNode {
       }
       body={
         <Focus node={state.node} autofocus testId="connect-entry" style={{ outline: 'none', paddingTop: 8 }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            {state.entry.digits.map((digit, i) => (
-              <CodeCell
-                key={i}
-                index={i}
-                digit={digit}
-                active={!waiting && state.entry.cursor === i}
-                onTap={() => {
-                  state.node.requestFocus();
-                  state.moveTo(i);
-                }}
-              />
-            ))}
+          <div style={{ display: 'flex', alignItems: 'center' }}>
+            <CodeBoxes
+              digits={state.entry.digits}
+              cursor={waiting ? null : state.entry.cursor}
+              gap={12}
+              split={28}
+              cellTestId={(i) => `connect-cell-${i}`}
+              onTap={(i) => {
+                state.node.requestFocus();
+                state.moveTo(i);
+              }}
+            />
             {waiting || state.busy ? (
-              <div style={{ marginLeft: 24 }}>
+              <div style={{ marginLeft: 36 }}>
                 <StepSpinner size={40} color={Palette.accent} trackColor={Palette.track} />
               </div>
             ) : null}

@@ -2,12 +2,13 @@
  * The join screen: this device joins another household by its eight-digit code, typed with the
  * remote or the number pad, or handed over by a nearby device and joined at once.
  */
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { DeviceName } from '../controls/detail/device_name.ts';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon } from '../controls/icons/icons.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
 import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { StepSpinner } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
@@ -17,11 +18,9 @@ import type { AppState } from '../app_state.ts';
 import { Device } from '../device.ts';
 import { tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
-import { toCanvasScale } from '../platform/canvas.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Focus } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { useGestures } from '../platform/gestures.ts';
 import { ActivateIntent, useActions } from '../platform/intents.ts';
 import { usePopGuard } from '../platform/navigator.tsx';
 import { Palette, TypeScale } from '../theme.ts';
@@ -29,53 +28,6 @@ import { unawaited } from '../unawaited.ts';
 import { HouseholdTexts } from './household_texts.ts';
 import { pushHouseholdPage } from './household_page.tsx';
 import { _JoinLicenseScreenState, type JoinLicenseProps } from './join_license_state.ts';
-
-/** One cell of the code: its digit, the accent while active, the up and down marks on a TV. */
-function JoinDigitBox(props: {
-  digit: number | null;
-  active: boolean;
-  arrows: boolean;
-  onTap: () => void;
-  index: number;
-}) {
-  const gestures = useGestures<HTMLDivElement>(
-    { onTap: props.onTap },
-    useMemo(() => ({ toLocal: toCanvasScale }), []),
-  );
-  const mark = props.active && props.arrows ? Palette.accent : 'transparent';
-  return (
-    <div
-      ref={gestures}
-      data-testid={`join-cell-${props.index}`}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
-    >
-      <Icon icon={HouseholdIcons.arrowUp} size={28} color={mark} />
-      <div
-        data-active={props.active || undefined}
-        style={{
-          width: 104,
-          height: 132,
-          boxSizing: 'border-box',
-          borderRadius: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: props.active ? Palette.accent : Palette.panel,
-          border: `2px solid ${props.active ? Palette.accent : Palette.keyFrame}`,
-          color: props.active ? Palette.onAccent : Palette.text,
-          fontFamily: displayFontStack,
-          fontSize: TypeScale.hero,
-          fontWeight: 700,
-          transform: `scale(${props.active ? 1.06 : 1})`,
-          transition: 'transform 100ms ease-out',
-        }}
-      >
-        {props.digit === null ? null : String(props.digit)}
-      </div>
-      <Icon icon={HouseholdIcons.arrowDown} size={28} color={mark} />
-    </div>
-  );
-}
 
 const inset = { padding: '90px 120px 56px', boxSizing: 'border-box' as const, height: '100%' };
 
@@ -171,21 +123,20 @@ function EntryView({ state }: { state: _JoinLicenseScreenState }): ReactNode {
           {HouseholdTexts.joinReplaces(state.replaced)}
         </div>
       ) : null}
-      <div style={{ marginTop: 40, display: 'flex', gap: 12 }}>
-        {entry.digits.map((digit, i) => (
-          <div key={i} style={{ marginLeft: i === 4 ? 16 : 0 }}>
-            <JoinDigitBox
-              index={i}
-              digit={digit}
-              active={entry.cursor === i}
-              arrows={!touch}
-              onTap={() => {
-                state.node.requestFocus();
-                state.moveTo(i);
-              }}
-            />
-          </div>
-        ))}
+      <div style={{ marginTop: 40 }}>
+        <CodeBoxes
+          digits={entry.digits}
+          cursor={entry.cursor}
+          look="page"
+          gap={12}
+          split={28}
+          arrows={!touch}
+          cellTestId={(i) => `join-cell-${i}`}
+          onTap={(i) => {
+            state.node.requestFocus();
+            state.moveTo(i);
+          }}
+        />
       </div>
       <div style={{ marginTop: 28 }}>
         {touch ? (

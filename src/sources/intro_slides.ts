@@ -1,7 +1,7 @@
 /** The five slides of the feature intro, one chapter each, with their texts translated anew at each build. */
 import type { IconData } from '../controls/icons/icons.tsx';
 import { tx } from '../l10n/app_texts.ts';
-import { IntroIcons as I } from './intro_icons.ts';
+import { IntroIcons as I } from '../controls/icons/intro_icons.ts';
 
 export interface IntroTile {
   readonly icon: IconData;

@@ -21,7 +21,7 @@ import { useGestures } from '../platform/gestures.ts';
 import { usePopGuard, useRoute } from '../platform/navigator.tsx';
 import { PaintView } from '../platform/paint_view.tsx';
 import { Palette, TypeScale } from '../theme.ts';
-import { IntroIcons } from './intro_icons.ts';
+import { IntroIcons } from '../controls/icons/intro_icons.ts';
 import { _tileLayout, TILE_GAP } from './intro_layout.ts';
 import { _slides, type IntroSlide, type IntroTile } from './intro_slides.ts';
 import { _IntroScreenState, type IntroStateProps } from './intro_state.ts';

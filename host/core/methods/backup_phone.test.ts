@@ -2,7 +2,7 @@ import { afterEach, describe, expect, test } from 'vitest';
 import { HostError } from '../../../src/core/errors.ts';
 import type { BackupPhoneEventData } from '../../../src/core/records/index.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { serveMedia } from '../../media/served_media.ts';
+import { serveMedia } from '../../../test/served_media.ts';
 import { httpBackupPhone } from '../../phone/backup_phone_client.ts';
 import { sealBackup, unsealBackup } from '../backup_codec.ts';
 import { readBackupPayload } from '../backup_payload.ts';

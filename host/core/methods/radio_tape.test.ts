@@ -4,7 +4,7 @@ import { expect, test } from 'vitest';
 import { HostError } from '../../../src/core/errors.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
 import { titleAt, RADIO_STATIONS } from '../../media/catalog.ts';
-import { serveMedia } from '../../media/served_media.ts';
+import { serveMedia } from '../../../test/served_media.ts';
 import { demoWorld } from '../demo_world.ts';
 import type { HostContext } from '../host_context.ts';
 import { RefreshRunner } from '../refresh.ts';

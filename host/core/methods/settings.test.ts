@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { CoreApi } from '../../../src/core/core_api.ts';
 import { InPageMessenger } from '../../../src/platform/messenger.ts';
 import { FakeClock } from '../../../src/platform/timers.ts';
-import { appTextKeys } from '../app_text_keys.ts';
 import { textPacks } from '../demo_data.ts';
 import { startSubstituteHost } from '../substitute_host.ts';
 
@@ -17,7 +16,7 @@ describe('how complete the stand-in core reports its packs', () => {
     const { api } = start();
     const progress = (await api.uiLanguageProgress())!;
     const english = progress.find((p) => p.code === 'en')!;
-    expect(english.total).toBeGreaterThanOrEqual(appTextKeys.length);
+    expect(english.total).toBeGreaterThan(textPacks.en.size);
     expect(english.missing).toBe(english.total - textPacks.en.size);
     expect(english.missing).toBeGreaterThan(0);
     expect(progress.find((p) => p.code === 'de')).toBeUndefined();

@@ -2,6 +2,7 @@
  * The dialogs that change the listening views' settings: choosing the weather place, and the own
  * photos (the phone page's QR code, the count on the device, deleting them all).
  */
+import { Paths } from '../icons/icons.tsx';
 import type { ReactNode } from 'react';
 import { AmbientPrefs } from '../../ambient_prefs.ts';
 import { AppScope } from '../../app_scope.tsx';
@@ -26,14 +27,14 @@ import { unawaited } from '../../unawaited.ts';
 import { pushDialog } from '../kit/dialog_route.ts';
 
 const icon = (name: string, d: string, stroke = 2): IconData => ({ name, shapes: [{ d, stroke }] });
-const CHECK = icon('check', 'M5 12.5l4.5 4.5L19 7.5', 2.6);
+const CHECK = icon('check', Paths.tick, 2.6);
 const MAGNIFIER = icon('magnifier', 'M10.5 4a6.5 6.5 0 1 0 0 13a6.5 6.5 0 1 0 0-13zM15.5 15.5L20 20');
 const CLOCK = icon('clock', 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18zM12 7v5l3.5 2');
 const PLACE = icon(
   'place',
   'M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11zM12 7.5a2.5 2.5 0 1 0 0 5a2.5 2.5 0 1 0 0-5z',
 );
-const CROSS = icon('cross', 'M6 6l12 12M18 6L6 18', 2.4);
+const CROSS = icon('cross', Paths.cross, 2.4);
 const BIN = icon('bin', 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13M10 11v6M14 11v6', 1.8);
 
 interface PlaceContext extends Pick<ViewContext, 'navigator' | 'mounted'> {

@@ -2,6 +2,7 @@
  * Pieces shared by the listening views: the bar naming what plays, a calm picture over a blurred copy
  * of itself, and the weather icons.
  */
+import { Paths } from '../icons/icons.tsx';
 import { useState, type ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { imageAddress } from '../../platform/images.ts';
@@ -154,7 +155,6 @@ function BlurredBackground({ address, onError }: { address: string; onError: () 
 }
 
 const shape = (d: string, stroke?: number): IconShape => (stroke === undefined ? { d } : { d, stroke });
-const cloudPath = 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0 7 19z';
 
 const WEATHER_ICONS: Readonly<Record<WeatherIconKind, IconData>> = {
   thunderstorm: {
@@ -170,7 +170,7 @@ const WEATHER_ICONS: Readonly<Record<WeatherIconKind, IconData>> = {
   },
   drop: { name: 'drop', shapes: [shape('M12 3.5c3.5 4.5 6 7.8 6 10.8a6 6 0 0 1-12 0c0-3 2.5-6.3 6-10.8z', 1.8)] },
   fog: { name: 'fog', shapes: [shape('M4 8h16M3 12h18M5 16h14M7 20h10', 1.8)] },
-  cloud: { name: 'cloud', shapes: [shape(cloudPath, 1.8)] },
+  cloud: { name: 'cloud', shapes: [shape(Paths.cloud, 1.8)] },
   cloudSun: {
     name: 'cloudSun',
     shapes: [
@@ -178,7 +178,7 @@ const WEATHER_ICONS: Readonly<Record<WeatherIconKind, IconData>> = {
       shape('M8 20h9.5a3.5 3.5 0 0 0 .5-6.96A5 5 0 0 0 8.4 12.2 4 4 0 0 0 8 20z', 1.8),
     ],
   },
-  moon: { name: 'moon', shapes: [shape('M19 14.5A8 8 0 0 1 9.5 5a8 8 0 1 0 9.5 9.5z', 1.8)] },
+  moon: { name: 'moon', shapes: [shape(Paths.moon, 1.8)] },
   sun: {
     name: 'sun',
     shapes: [

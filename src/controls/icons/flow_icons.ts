@@ -1,5 +1,5 @@
 /** The glyphs of the recording and download flows: their dialogs, actions and rows. */
-import { iconOf, ring as circle } from './icons.tsx';
+import { iconOf, ring as circle, Paths } from './icons.tsx';
 import { SearchIcons } from './search_icons.ts';
 import { SectionIcons } from './section_icons.ts';
 
@@ -13,7 +13,7 @@ export const FlowIcons = {
     { d: 'M5 20h3M10.5 20h3M16 20h3', stroke: 2.2 },
   ),
   failed: iconOf('failed', { d: ring, stroke: 1.8 }, { d: 'M12 7.5v5.5M12 16.5v.01', stroke: 2.4 }),
-  retry: iconOf('retry', { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 }),
+  retry: iconOf('retry', { d: Paths.turnOn, stroke: 2 }),
   calendar: SearchIcons.calendar,
   timer: iconOf('timer', { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16zM12 9v4l2.5 2M9.5 2.5h5', stroke: 1.8 }),
   infinity: SectionIcons.infinity,

@@ -1,11 +1,10 @@
 /** The glyphs of the household, its requests and connections, in the icon set's 24 × 24 grid. */
 import { FlowIcons } from './flow_icons.ts';
-import { Icons, iconOf, ring } from './icons.tsx';
+import { Icons, iconOf, ring, Paths } from './icons.tsx';
 import { MenuIcons } from './menu_icons.ts';
 import { SearchIcons } from './search_icons.ts';
 import { SectionIcons } from './section_icons.ts';
 
-const wifi = 'M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.3 9.3 0 0 1 12.4 0M9.1 15.8a4.6 4.6 0 0 1 5.8 0';
 const circle = ring(12, 12, 9);
 
 export const HouseholdIcons = {
@@ -51,10 +50,10 @@ export const HouseholdIcons = {
   /** Three stars of a secret number in a frame. */
   pin: iconOf('pin', { d: 'M3 7h18v10H3z', stroke: 1.8 }, { d: 'M7.5 12h.01M12 12h.01M16.5 12h.01', stroke: 3 }),
   power: iconOf('power', { d: 'M12 3v8M7 6.3a7.5 7.5 0 1 0 10 0', stroke: 2 }),
-  wifi: iconOf('wifi', { d: wifi, stroke: 2 }, { d: 'M12 19.5v.01', stroke: 3 }),
+  wifi: iconOf('wifi', { d: Paths.waves, stroke: 2 }, { d: 'M12 19.5v.01', stroke: 3 }),
   wifiLock: iconOf(
     'wifiLock',
-    { d: wifi, stroke: 2 },
+    { d: Paths.waves, stroke: 2 },
     { d: 'M15 17h6v5h-6zM16.5 17v-1.5a1.5 1.5 0 0 1 3 0V17', stroke: 1.6 },
   ),
   vpnLock: iconOf(
@@ -69,7 +68,7 @@ export const HouseholdIcons = {
   }),
   arrowForward: iconOf('arrowForward', { d: 'M4 12h15M13 6l6 6-6 6', stroke: 2.2 }),
   block: iconOf('block', { d: circle, stroke: 2 }, { d: 'M5.6 5.6l12.8 12.8', stroke: 2 }),
-  doNotDisturb: iconOf('doNotDisturb', { d: circle, stroke: 2 }, { d: 'M7.5 12h9', stroke: 2.4 }),
+  doNotDisturb: iconOf('doNotDisturb', { d: circle, stroke: 2 }, { d: Paths.minus, stroke: 2.4 }),
   /** A ring with a check in it. */
   checkCircle: iconOf('checkCircle', { d: circle, stroke: 2.2 }, { d: 'M7.5 12.5l3 3 6-6.5', stroke: 2.4 }),
   emptyCircle: iconOf('emptyCircle', { d: circle, stroke: 1.8 }),

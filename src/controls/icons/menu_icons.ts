@@ -1,5 +1,5 @@
 /** The glyphs of the channel and player menus, in the icon set's 24 × 24 grid. */
-import { Icons, iconOf, ring } from './icons.tsx';
+import { Icons, iconOf, ring, Paths } from './icons.tsx';
 import { SectionIcons } from './section_icons.ts';
 
 const shield = 'M12 3l7.5 3v5.5c0 4.5-3.2 8.2-7.5 9.5-4.3-1.3-7.5-5-7.5-9.5V6z';
@@ -42,15 +42,15 @@ export const MenuIcons = {
   }),
   shield: iconOf('shield', { d: shield, stroke: 1.8 }, { d: 'M8.5 12l2.5 2.5 4.5-5', stroke: 1.8 }),
   shieldWarning: iconOf('shieldWarning', { d: shield, stroke: 1.8 }, { d: 'M12 8v4.5M12 15.5v.01', stroke: 2.2 }),
-  lockOpen: iconOf('lockOpen', { d: 'M5 11h14v10H5z', stroke: 1.8 }, { d: 'M8 11V7a4 4 0 0 1 7.7-1.5', stroke: 1.8 }),
+  lockOpen: iconOf('lockOpen', { d: Paths.lockBody, stroke: 1.8 }, { d: 'M8 11V7a4 4 0 0 1 7.7-1.5', stroke: 1.8 }),
   signalOff: iconOf(
     'signalOff',
     { d: 'M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0', stroke: 2 },
-    { d: 'M4 4l16 16', stroke: 2 },
+    { d: Paths.strike, stroke: 2 },
   ),
   pause: iconOf('pause', { d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z' }),
   play: Icons.play,
-  chevronLeft: iconOf('chevronLeft', { d: 'M15 5.5L8.5 12l6.5 6.5', stroke: 2.6 }),
+  chevronLeft: iconOf('chevronLeft', { d: Paths.chevronLeft, stroke: 2.6 }),
   chevronRight: Icons.chevronRight,
   chevronUp: iconOf('chevronUp', { d: 'M5.5 15L12 8.5l6.5 6.5', stroke: 2.6 }),
   chevronDown: iconOf('chevronDown', { d: 'M5.5 9l6.5 6.5L18.5 9', stroke: 2.6 }),

@@ -1,10 +1,8 @@
 /** The glyphs of the phone's remote screen and the remote pill, in the icon set's 24 × 24 grid. */
-import { Icons, iconOf } from './icons.tsx';
+import { Icons, iconOf, Paths } from './icons.tsx';
 import { MenuIcons } from './menu_icons.ts';
 import { SearchIcons } from './search_icons.ts';
 import { TouchIcons } from './touch_icons.ts';
-
-const speaker = 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z';
 
 export const RemoteIcons = {
   tv: Icons.tv,
@@ -18,7 +16,7 @@ export const RemoteIcons = {
   volumeUp: TouchIcons.volumeUp,
   volumeOff: TouchIcons.volumeOff,
   /** Loudspeaker with one small wave. */
-  volumeDown: iconOf('volumeDown', { d: speaker }, { d: 'M15.5 9a4.2 4.2 0 0 1 0 6', stroke: 2 }),
+  volumeDown: iconOf('volumeDown', { d: Paths.speaker }, { d: Paths.speakerWave, stroke: 2 }),
   /** A circle turning back with a ten inside. */
   replay10: iconOf(
     'replay10',
@@ -33,7 +31,7 @@ export const RemoteIcons = {
   ),
   subtitles: MenuIcons.subtitles,
   /** A page with lines of text. */
-  article: iconOf('article', { d: 'M5 3.5h14v17H5z', stroke: 1.8 }, { d: 'M8 8h8M8 12h8M8 16h5', stroke: 1.8 }),
+  article: iconOf('article', { d: Paths.sheet, stroke: 1.8 }, { d: Paths.sheetLines, stroke: 1.8 }),
   pageBack: MenuIcons.chevronLeft,
   pageOn: MenuIcons.chevronRight,
   /** A bar with an arrow towards it: the first sub-page. */

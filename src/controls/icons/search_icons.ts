@@ -2,7 +2,7 @@
  * The icons of searching: the search field, speech input, the outside directory and the pad's keys,
  * and the app-wide search's rows (more results, nothing upcoming) and its hide-or-show choice.
  */
-import { Icons, iconOf, ring } from './icons.tsx';
+import { Icons, iconOf, ring, Paths } from './icons.tsx';
 import { MenuIcons } from './menu_icons.ts';
 import { SectionIcons } from './section_icons.ts';
 
@@ -32,5 +32,5 @@ export const SearchIcons = {
     { d: 'M4 10h16M8 3v4M16 3v4', stroke: 1.8 },
   ),
   eye: iconOf('eye', { d: eyeOutline, stroke: 1.8 }, { d: ring(12, 12, 2.5), stroke: 1.8 }),
-  eyeOff: iconOf('eyeOff', { d: eyeOutline, stroke: 1.8 }, { d: 'M4 4l16 16', stroke: 2 }),
+  eyeOff: iconOf('eyeOff', { d: eyeOutline, stroke: 1.8 }, { d: Paths.strike, stroke: 2 }),
 } as const;

@@ -1,7 +1,7 @@
 /** The glyphs of the touch controls, in the icon set's 24 × 24 grid. */
-import { Icons, iconOf, type IconShape } from './icons.tsx';
+import { Icons, iconOf, type IconShape, Paths } from './icons.tsx';
 
-const speaker: IconShape = { d: 'M3.5 9.2v5.6h4l5 4.2V5l-5 4.2z' };
+const speaker: IconShape = { d: Paths.speaker };
 
 export const TouchIcons = {
   back: Icons.back,
@@ -9,7 +9,7 @@ export const TouchIcons = {
   volumeUp: iconOf(
     'volumeUp',
     speaker,
-    { d: 'M15.5 9a4.2 4.2 0 0 1 0 6', stroke: 2 },
+    { d: Paths.speakerWave, stroke: 2 },
     { d: 'M18 6.2a8.2 8.2 0 0 1 0 11.6', stroke: 2 },
   ),
   /** Loudspeaker crossed out. */

@@ -73,6 +73,8 @@ export interface TvListProps {
    * `itemBuilder` come back at the key-up, a fresh press, the settle report or the loss of the focus.
    */
   heldRows?: HeldRows;
+  /** For a caller that steps the cursor in `onKey`: moves it the way the list's own keys do. */
+  cursor?: TvListCursor;
   padding?: Insets;
   autofocus?: boolean;
   testId?: string;
@@ -525,6 +527,32 @@ export class TvListState extends ViewState<TvListProps> {
 }
 
 /**
+ * A caller's hold on its list's cursor, for a list whose caller steps the cursor itself (in `onKey`,
+ * such as over rows that cannot be selected): a move goes the list's own way, so the caller renders
+ * nothing per key (a press renders the rows whose highlight changes, a repeat writes the held rows,
+ * and `onSelected` comes after the settle delay).
+ */
+export class TvListCursor {
+  private list: TvListState | null = null;
+
+  /** Moves the cursor to `index` as a key does (`repeat`: the key is held); false when no list is shown. */
+  moveTo(index: number, repeat: boolean): boolean {
+    const list = this.list;
+    if (list === null || !list.mounted) return false;
+    list.move(index - list.current, repeat);
+    return true;
+  }
+
+  /** The list's state takes the cursor; the function returned lets it go. */
+  attach(list: TvListState): () => void {
+    this.list = list;
+    return () => {
+      if (this.list === list) this.list = null;
+    };
+  }
+}
+
+/**
  * What both viewports share: the box's height, kept from a resize observer, and the furthest offset
  * the content allows.
  */
@@ -739,6 +767,8 @@ export function TvList(props: TvListProps): ReactNode {
     [state],
   );
   useLayoutEffect(() => state.rendered());
+  const cursor = props.cursor;
+  useLayoutEffect(() => cursor?.attach(state), [cursor, state]);
 
   const rows = state.ownRows(() => buildRows(state, props));
   return (

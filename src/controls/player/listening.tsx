@@ -4,6 +4,7 @@
  * move a little every minute. Also the touch buttons that step the setup, and the icons and choice
  * dialog through which the setup dialogs ask.
  */
+import { Paths } from '../icons/icons.tsx';
 import type { ReactNode } from 'react';
 import { AmbientPrefs } from '../../ambient_prefs.ts';
 import { Fmt } from '../../format.ts';
@@ -92,7 +93,7 @@ const ListenIcons: Readonly<Record<ListenIcon, IconData>> = Object.freeze({
   map: glyph('map', shape('M3 6l6-2 6 2 6-2v14l-6 2-6-2-6 2z', 1.8), shape('M9 4v14M15 6v14', 1.6)),
   dashboard: glyph('dashboard', shape('M3 3h8v10H3zM13 3h8v6h-8zM13 11h8v10h-8zM3 15h8v6H3z')),
   schedule: glyph('schedule', shape(ring(12, 12, 9), 1.8), shape('M12 7v5l3.5 2', 2)),
-  darkMode: glyph('darkMode', shape('M19 14.5A8 8 0 0 1 9.5 5a8 8 0 1 0 9.5 9.5z', 1.8)),
+  darkMode: glyph('darkMode', shape(Paths.moon, 1.8)),
   verticalSplit: glyph('verticalSplit', shape('M4 5h6.5v14H4zM13.5 5H20v14h-6.5z', 1.8)),
   cropSquare: glyph(
     'cropSquare',

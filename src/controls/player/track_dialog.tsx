@@ -3,6 +3,7 @@
  * selected on the player (a subtitle language is also remembered); a chosen other version is handed
  * back to the caller, which switches to it.
  */
+import { Paths } from '../icons/icons.tsx';
 import { SubtitleMode, TvPlayerController } from '../../native_player.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { AUDIO_NUMBER, TEXT_NUMBER, trackLabel } from '../../track_labels.ts';
@@ -10,12 +11,14 @@ import { ChoiceDialog, type ChoiceOption } from '../kit/dialogs.tsx';
 import type { IconData } from '../icons/icons.tsx';
 import type { ViewContext } from '../kit/view_context.ts';
 
-const ring = 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z';
 const radioOn: IconData = Object.freeze({
   name: 'radioChecked',
-  shapes: Object.freeze([{ d: ring, stroke: 2 }, { d: 'M12 7.5a4.5 4.5 0 1 0 0 9a4.5 4.5 0 1 0 0-9z' }]),
+  shapes: Object.freeze([{ d: Paths.globeRing, stroke: 2 }, { d: 'M12 7.5a4.5 4.5 0 1 0 0 9a4.5 4.5 0 1 0 0-9z' }]),
 });
-const radioOff: IconData = Object.freeze({ name: 'radioUnchecked', shapes: Object.freeze([{ d: ring, stroke: 2 }]) });
+const radioOff: IconData = Object.freeze({
+  name: 'radioUnchecked',
+  shapes: Object.freeze([{ d: Paths.globeRing, stroke: 2 }]),
+});
 const mark = (checked: boolean): IconData => (checked ? radioOn : radioOff);
 
 /** One version of an on-demand title. */

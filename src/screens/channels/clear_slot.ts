@@ -8,7 +8,7 @@ import { showToast } from '../../controls/kit/toast.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { LAST_OWN_SLOT, ownSlotOf, type SlotApp } from './slot_dialog_state.ts';
-import { SlotIcons } from './slot_icons.ts';
+import { SlotIcons } from '../../controls/icons/slot_icons.ts';
 
 /** Where the flow runs: the navigator, the app state, and whether the calling view is still shown. */
 export type ClearSlotContext = Pick<ViewContext, 'navigator' | 'mounted'> & { readonly app: SlotApp | null };

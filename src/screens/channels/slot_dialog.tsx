@@ -25,7 +25,7 @@ import { useGestures } from '../../platform/gestures.ts';
 import { ActivateIntent, useActions } from '../../platform/intents.ts';
 import { Route } from '../../platform/navigator.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { SlotIcons } from './slot_icons.ts';
+import { SlotIcons } from '../../controls/icons/slot_icons.ts';
 import { _SlotDialogState, type SlotApp, type SlotDialogProps } from './slot_dialog_state.ts';
 import { unawaited } from '../../unawaited.ts';
 

@@ -26,7 +26,7 @@ import { useMergedRefs } from '../../platform/refs.ts';
 import { useListenable } from '../../platform/use_listenable.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { dayLabel, sameDay, statusText } from './guide_plan.tsx';
-import { GuideIcons } from './guide_icons.ts';
+import { GuideIcons } from '../../controls/icons/guide_icons.ts';
 import {
   blockBox,
   CHANNEL_WIDTH,

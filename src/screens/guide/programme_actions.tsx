@@ -20,7 +20,7 @@ import { useListenable } from '../../platform/use_listenable.ts';
 import { RecordingPlans } from '../../recording_plans.ts';
 import { Recordings } from '../../recordings.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { GuideIcons } from './guide_icons.ts';
+import { GuideIcons } from '../../controls/icons/guide_icons.ts';
 import { withRecordingUi } from '../common/recording_ui.tsx';
 import { unawaited } from '../../unawaited.ts';
 

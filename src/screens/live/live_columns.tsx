@@ -34,7 +34,7 @@ import {
   isRadio,
   shownNumber,
 } from '../../core/records/channel_rules.ts';
-import { LiveIcons } from './live_icons.ts';
+import { LiveIcons } from '../../controls/icons/live_icons.ts';
 import { _EntryKind, type _GroupEntry } from './live_groups.ts';
 import type { _LiveScreenState } from './live_state.ts';
 import { unawaited } from '../../unawaited.ts';

@@ -28,7 +28,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { oneLine, titleLines } from '../../controls/kit/text_lines.ts';
 import { isRadio, shownNumber } from '../../core/records/channel_rules.ts';
 import { _PlayerScreenState } from '../players/live/live_player_state.ts';
-import { LiveIcons } from './live_icons.ts';
+import { LiveIcons } from '../../controls/icons/live_icons.ts';
 
 interface PreviewProps {
   channel: ChannelData | null;

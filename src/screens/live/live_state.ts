@@ -31,7 +31,7 @@ import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import type { ExtraEntry } from '../channels/channel_actions.ts';
-import { LiveIcons } from './live_icons.ts';
+import { LiveIcons } from '../../controls/icons/live_icons.ts';
 import { _EntryKind, _GroupEntry, liveGroups } from './live_groups.ts';
 import {
   liveServices,
@@ -113,6 +113,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   _favorites: readonly ChannelData[] | null = null;
   /** Another route (the player, a dialog) covered the browser since it was last seen. */
   _covered = false;
+  /** Changes made while the full-screen player hid the browser, drawn once it is seen again. */
+  _heldRedraw = false;
 
   private readonly onGroupFollow = (key: string) => this._followGroup(key);
   private readonly onChannelFollow = (key: string) => this._followChannel(key);
@@ -255,12 +257,38 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     return this.props.route?.isCurrent ?? true;
   }
 
+  /**
+   * The full-screen player lies over the browser (also while it leaves): nothing of the browser is in
+   * sight, unlike under a dialog.
+   */
+  get _underPlayer(): boolean {
+    return !this._seen && this.services.playerChannel() !== null;
+  }
+
+  /**
+   * Under the full-screen player a change is kept but not drawn: a tune there does not wait for a
+   * render of a list that nobody sees. The browser draws once when it is seen again.
+   */
+  override setState(fn?: () => void): void {
+    if (this.mounted && this._underPlayer) {
+      fn?.();
+      this._heldRedraw = true;
+      return;
+    }
+    super.setState(fn);
+  }
+
   /** The route stack changed: back on top after the player (or a dialog), the list follows what plays. */
   private _onRoutesChanged(): void {
     if (!this.mounted) return;
     if (!this._seen) {
       this._covered = true;
       return;
+    }
+    if (this._heldRedraw) {
+      this._heldRedraw = false;
+      this.setState(() => (this.now = clock().localDate()));
+      this._refreshStaleNowNext();
     }
     if (!this._covered) return;
     this._covered = false;
@@ -323,6 +351,11 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
   private _onTick(): void {
     if (!this.mounted) return;
     this.setState(() => (this.now = clock().localDate()));
+    // under the player the list asks again once it is seen
+    if (!this._underPlayer) this._refreshStaleNowNext();
+  }
+
+  private _refreshStaleNowNext(): void {
     if (this.now.getTime() - this._nowNextAt.getTime() > NOW_NEXT_STALE_MS)
       unawaited(this._loadNowNext({ force: true }));
   }
@@ -557,7 +590,8 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
       this._streamsKey = channel.key;
     });
     const worth = this.props.area !== LiveArea.radio || channel.streamCount > 1;
-    if (!probe || !worth || !streams.some(needsMeasuring)) return;
+    // under the player the probe waits for the return, which loads the streams again
+    if (!probe || !worth || this._underPlayer || !streams.some(needsMeasuring)) return;
     let changed: boolean;
     try {
       changed = await this.api.probeStreams(channel.key);
@@ -647,11 +681,14 @@ export class _LiveScreenState extends ViewState<LiveStateProps> {
     const station = this.foundAt(row);
     if (station !== null) return this._keepFound(station);
     if (this.shown.length === 0 || row >= this.shown.length) return;
+    // the selection's programmes and streams wait for the return: the player's tune goes first
+    this._selectTimer.clear();
     this._previewTimer.clear();
     const result = await this.services.openPlayer(this.props.context, this.shown, row);
     if (!this.mounted) return;
     if (result === null || result === this.index) {
       const selected = this.selected;
+      unawaited(this._loadNowNext());
       if (selected !== null) unawaited(this._loadStreams(selected));
     } else {
       this.setState(() => (this.index = result));

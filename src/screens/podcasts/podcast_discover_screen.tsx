@@ -29,7 +29,8 @@ import { openPage } from '../common/open_page.tsx';
 import { PodcastDetails } from './podcast_details.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { _PodcastDiscoverState, type DiscoverServices, type DiscoverStateProps } from './podcast_discover_state.ts';
-import { episodeCountText, PodcastIcons, podcastAction, PodcastRow, rowLook, smallCaps } from './podcast_rows.tsx';
+import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
+import { episodeCountText, podcastAction, PodcastRow, rowLook, smallCaps } from './podcast_rows.tsx';
 import { clampLines, oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 

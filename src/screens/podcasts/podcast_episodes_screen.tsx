@@ -42,10 +42,10 @@ import { detailTitle, headerText, PodcastDescription, titleText } from './podcas
 import { openPage } from '../common/open_page.tsx';
 import { subscribeAction } from './podcast_details.tsx';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
+import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
 import {
   episodeCountText,
   PodcastHero,
-  PodcastIcons,
   podcastAction,
   PodcastRow,
   rowLook,

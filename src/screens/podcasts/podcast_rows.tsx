@@ -6,9 +6,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { DetailAction } from '../../controls/detail/detail_kit.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
-import { Icon, type IconData, iconOf, Icons } from '../../controls/icons/icons.tsx';
-import { MenuIcons } from '../../controls/icons/menu_icons.ts';
-import { SearchIcons } from '../../controls/icons/search_icons.ts';
+import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { TvFocusable } from '../../controls/kit/tv_focusable.tsx';
 import type { FacetData, PodcastBrowseData, PodcastData, PodcastDetailData } from '../../core/records/index.ts';
@@ -18,44 +17,9 @@ import { KeyResult, type FocusNode } from '../../platform/focus.ts';
 import { NetImage } from '../../platform/images.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
-import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import type { HeldLine, HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
 
-const ring = (cx: number, cy: number, r: number) =>
-  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z`;
-
-export const PodcastIcons = {
-  star: MenuIcons.star,
-  starOutline: MenuIcons.starOutline,
-  globe: SearchIcons.globe,
-  play: MenuIcons.play,
-  chevronRight: MenuIcons.chevronRight,
-  podcast: SectionIcons.podcast,
-  masks: SectionIcons.masks,
-  history: iconOf(
-    'history',
-    { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3h3', stroke: 2 },
-    { d: 'M12 8v4.5l3 2', stroke: 2 },
-  ),
-  fresh: iconOf('fresh', {
-    d: `${ring(12, 12, 9.5)}M12 6.5l1.6 3.6 3.9.4-2.9 2.6.8 3.9L12 15l-3.4 2 .8-3.9-2.9-2.6 3.9-.4z`,
-    evenOdd: true,
-  }),
-  grid: Icons.grid,
-  list: iconOf('list', { d: 'M8 6h12M8 12h12M8 18h12', stroke: 2.2 }, { d: 'M4 6h.01M4 12h.01M4 18h.01', stroke: 3 }),
-  replay: Icons.replay,
-  checkCircle: iconOf('checkCircle', {
-    d: `${ring(12, 12, 9)}M7 12.2l1.4-1.4 2.6 2.6 5.6-5.6 1.4 1.4-7 7z`,
-    evenOdd: true,
-  }),
-  playCircle: iconOf('playCircle', { d: ring(12, 12, 9), stroke: 2 }, { d: 'M10 8.5v7l5.5-3.5z' }),
-  circle: iconOf('circle', { d: ring(12, 12, 9), stroke: 2 }),
-  downloaded: Icons.downloaded,
-  download: Icons.download,
-  check: Icons.check,
-  more: Icons.more,
-} as const;
 
 // ---- the categories of the library ----
 

@@ -34,6 +34,7 @@ import { PodcastEpisodes } from './podcast_episodes_screen.tsx';
 import { DIRECTORY_NAME, PodcastDetails } from './podcast_details.tsx';
 import { detailTitle, headerText, PodcastListColumn, titleText } from './podcast_page.tsx';
 import { PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
+import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
 import {
   _CatRow,
   _DiscoverButton,
@@ -41,7 +42,6 @@ import {
   catDivider,
   categoryLabel,
   episodeCountText,
-  PodcastIcons,
   heldPodcastLine,
   heldPodcastLook,
   podcastAction,

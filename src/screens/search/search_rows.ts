@@ -185,6 +185,58 @@ export function buildRows(facts: SearchFacts, now: number): _Row[] {
   return rows;
 }
 
+/** Two sets of facts that give the same rows: each fact the same value or the same list. */
+function sameFacts(a: SearchFacts, b: SearchFacts): boolean {
+  return (
+    a.result === b.result &&
+    a.airings === b.airings &&
+    a.filter === b.filter &&
+    a.hasMediathek === b.hasMediathek &&
+    a.mediathekPending === b.mediathekPending &&
+    a.mediathekHits === b.mediathekHits &&
+    a.podcastsAvailable === b.podcastsAvailable &&
+    a.podcastsPending === b.podcastsPending &&
+    a.podcastHits === b.podcastHits
+  );
+}
+
+/**
+ * The rows of `buildRows`, kept while they stay the same: a key on the list reads them at every step,
+ * and building them costs a walk over all hits. They are built again when a fact changes, the texts
+ * change (another language), the day changes or a programme starts (it moves to the running ones).
+ */
+export class RowsMemo {
+  private facts: SearchFacts | null = null;
+  private rows: readonly _Row[] = [];
+  private texts = -1;
+  private day = 0;
+  /** The rows hold for a time from `since` up to before `until`. */
+  private since = 0;
+  private until = 0;
+
+  get(facts: SearchFacts, now: number, texts: number): readonly _Row[] {
+    const day = dayIndex(Fmt.local(now));
+    const kept =
+      this.facts !== null &&
+      sameFacts(this.facts, facts) &&
+      texts === this.texts &&
+      day === this.day &&
+      now >= this.since &&
+      now < this.until;
+    if (kept) return this.rows;
+    this.rows = buildRows(facts, now);
+    this.facts = facts;
+    this.texts = texts;
+    this.day = day;
+    this.since = now;
+    this.until = facts.airings.reduce((next, a) => {
+      const start = a.hit.programme.start;
+      return start > now && start < next ? start : next;
+    }, Number.POSITIVE_INFINITY);
+    return this.rows;
+  }
+}
+
 /** The first row that can be selected; 0 when there is none. */
 export function _firstSelectable(rows: readonly _Row[]): number {
   const at = rows.findIndex((r) => r.selectable);

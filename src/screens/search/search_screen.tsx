@@ -678,6 +678,7 @@ function _Body({ state }: { state: _SearchScreenState }): ReactNode {
           onRight={() => {}}
           onKey={(event) => state.listKey(event)}
           heldRows={_heldRowsOf(state)}
+          cursor={state.listCursor}
           itemBuilder={(i, _current, focused) => {
             const row = rows[i];
             return row === undefined ? null : <_RowView state={state} row={row} focused={focused} now={now} />;

@@ -25,15 +25,16 @@ import { SearchIcons } from '../../controls/icons/search_icons.ts';
 import { AppTexts, t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
+import { TvListCursor } from '../../controls/kit/tv_list.tsx';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock } from '../../platform/timers.ts';
 import {
   anySelectable,
-  buildRows,
   countOf,
   FILTERS,
   filterEnabled,
   groupAirings,
+  RowsMemo,
   seriesOf,
   settleRow,
   showsOf,
@@ -149,6 +150,11 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   _asking = false;
   recent: readonly string[] = [];
   readonly listFocus = this.register(new FocusNode({ label: 'search-list' }));
+  /** The list's cursor, which the list's keys move without a render of the whole view. */
+  readonly listCursor = new TvListCursor();
+  private readonly _rows = new RowsMemo();
+  private _series: { result: SearchResultData | null; hits: readonly SeriesData[]; list: SeriesData[] } | null = null;
+  private _shows: { hits: readonly SeriesData[]; list: SeriesData[] } | null = null;
   readonly micFocus = this.register(new FocusNode({ label: 'search-mic' }));
   readonly chipFocus: ReadonlyMap<_Filter, FocusNode> = new Map(
     FILTERS.map((f) => [f, this.register(new FocusNode({ label: `search-chip-${f}` }))] as const),
@@ -201,16 +207,27 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     };
   }
 
-  get shows(): SeriesData[] {
-    return showsOf({ mediathekHits: this._mediathekHits });
+  /** The shows of the media-library hits, kept while those stay. */
+  get shows(): readonly SeriesData[] {
+    const hits = this._mediathekHits;
+    let kept = this._shows;
+    if (kept === null || kept.hits !== hits) kept = this._shows = { hits, list: showsOf({ mediathekHits: hits }) };
+    return kept.list;
   }
 
-  get series(): SeriesData[] {
-    return seriesOf({ result: this.result, mediathekHits: this._mediathekHits });
+  /** The series of the result and the media-library hits, kept while both stay. */
+  get series(): readonly SeriesData[] {
+    const { result, _mediathekHits: hits } = this;
+    let kept = this._series;
+    if (kept === null || kept.result !== result || kept.hits !== hits) {
+      kept = this._series = { result, hits, list: seriesOf({ result, mediathekHits: hits }) };
+    }
+    return kept.list;
   }
 
-  get rows(): _Row[] {
-    return buildRows(this.facts, clock().now());
+  /** The rows of the current filter, built again only when what they show changes. */
+  get rows(): readonly _Row[] {
+    return this._rows.get(this.facts, clock().now(), AppTexts.instance.revision);
   }
 
   count(filter: _Filter): number {
@@ -466,24 +483,31 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
     return KeyResult.ignored;
   }
 
-  /** Up and Down on the list: one selectable row at a time; above the first row to the current chip. */
+  /**
+   * Up and Down on the list: one selectable row at a time; above the first row to the current chip.
+   * The list draws the move (`listCursor`) and reports it once the key settles (`listSelected`), so a
+   * held key renders nothing else; without a list shown the view renders at once.
+   */
   listKey(event: KeyEvent): KeyResult {
     if (event.type === 'up') return KeyResult.ignored;
     if (event.key !== LogicalKeys.arrowUp && event.key !== LogicalKeys.arrowDown) return KeyResult.ignored;
-    const rows = this.rows;
-    const next = stepRow(rows, this.selected, event.key === LogicalKeys.arrowUp ? -1 : 1);
+    const next = stepRow(this.rows, this.selected, event.key === LogicalKeys.arrowUp ? -1 : 1);
     if (next === -1) {
       if (event.type === 'down') this._focusCurrentChip();
     } else if (next !== null) {
-      this.setState(() => (this.selected = next));
+      this.selected = next;
+      if (!this.listCursor.moveTo(next, event.type === 'repeat')) this.setState();
     }
     return KeyResult.handled;
   }
 
-  /** A selection the list reports (page keys, touch): moved on to a row that can be selected. */
+  /**
+   * A selection the list reports (a settled key, page keys, touch): moved on to a row that can be
+   * selected, and shown (the card follows it).
+   */
   listSelected(index: number): void {
     const at = settleRow(this.rows, index);
-    if (at !== this.selected) this.setState(() => (this.selected = at));
+    this.setState(() => (this.selected = at));
   }
 
   /** Down from the search field; false leaves the key to the normal focus movement. */

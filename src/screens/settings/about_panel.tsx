@@ -17,7 +17,7 @@ import { AppScope } from '../../app_scope.tsx';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import type { FocusNode } from '../../platform/focus.ts';
 import { IntroScreen } from '../../sources/intro_screen.ts';
-import { IntroIcons } from '../../sources/intro_icons.ts';
+import { IntroIcons } from '../../controls/icons/intro_icons.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { unawaited } from '../../unawaited.ts';
 import { PANEL_TOP } from './panel_title.tsx';

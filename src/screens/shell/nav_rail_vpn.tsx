@@ -1,24 +1,23 @@
 /** The rail's item about the VPN state, shown while that state is known; it opens the privacy sheet. */
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
-import { Icon, type IconData } from '../../controls/icons/icons.tsx';
+import { Icon, type IconData, Paths } from '../../controls/icons/icons.tsx';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { TypeScale } from '../../theme.ts';
 import type { RailHighlight } from './nav_rail_highlight.ts';
 import { keepFocusOnPress, RailClass, RailShadow } from './nav_rail_look.tsx';
 import { ITEM_GAP, ITEM_HEIGHT, vpnLook } from './nav_rail_rules.ts';
 
-const shield = 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z';
 const shieldCheck: IconData = {
   name: 'shieldCheck',
   shapes: [
-    { d: shield, stroke: 2 },
+    { d: Paths.shield, stroke: 2 },
     { d: 'M8.6 12.2l2.4 2.4 4.5-4.8', stroke: 2.2 },
   ],
 };
 const shieldAlert: IconData = {
   name: 'shieldAlert',
-  shapes: [{ d: shield, stroke: 2 }, { d: 'M12 7.8v5', stroke: 2.4 }, { d: 'M10.8 15.4h2.4v2.4h-2.4z' }],
+  shapes: [{ d: Paths.shield, stroke: 2 }, { d: 'M12 7.8v5', stroke: 2.4 }, { d: 'M10.8 15.4h2.4v2.4h-2.4z' }],
 };
 
 interface VpnItemProps {

@@ -29,7 +29,8 @@ import { isBackKey, LogicalKeys } from '../../platform/keys.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { withDownloadUi } from '../common/download_ui.tsx';
 import { DetailsPanel, LatestPanel, _play, _savedOf, _toggleSaved, _toggleWatched } from './mediathek_details.tsx';
-import { GroupBar, MediathekIcons, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
+import { MediathekIcons } from '../../controls/icons/mediathek_icons.ts';
+import { GroupBar, Thumb, _AllTile, _ItemRow, _LogoTile, _Row } from './mediathek_items.tsx';
 import {
   DIRECTORY_NAME,
   FAVORITES,

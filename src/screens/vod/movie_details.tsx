@@ -18,7 +18,7 @@ import { sourceRatingText } from './source_rating.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { clock } from '../../platform/timers.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { DetailIcons } from './detail_icons.ts';
+import { DetailIcons } from '../../controls/icons/detail_icons.ts';
 import { DownloadIcons, withDownloadUi } from '../common/download_ui.tsx';
 import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
 import type { VodDetailContext } from './vod_kind.ts';

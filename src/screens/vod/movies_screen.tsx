@@ -8,7 +8,7 @@ import { Fmt, present } from '../../format.ts';
 import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
-import { DetailIcons } from './detail_icons.ts';
+import { DetailIcons } from '../../controls/icons/detail_icons.ts';
 import { MovieDetails, movieShare } from './movie_details.tsx';
 import { playMovie, toggleMovieWatched } from '../players/vod/play_movie.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';

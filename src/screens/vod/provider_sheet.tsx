@@ -19,7 +19,7 @@ import { usePopGuard, useRoute } from '../../platform/navigator.tsx';
 import { Route } from '../../platform/navigator.ts';
 import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import type { ProviderRequest } from './vod_browser_state.ts';
-import { VodIcons } from './vod_rows.tsx';
+import { VodIcons } from '../../controls/icons/vod_icons.ts';
 import { unawaited } from '../../unawaited.ts';
 
 /** Provider ids of the public broadcasters' media libraries. */

@@ -9,7 +9,8 @@ import { AppLayout } from '../../controls/kit/app_layout.ts';
 import { Described } from '../../controls/kit/described.tsx';
 import { DetailAction, DetailActions, DetailMarks, DetailScroll } from '../../controls/detail/detail_kit.tsx';
 import { ChoiceDialog } from '../../controls/kit/dialogs.tsx';
-import { Icon, type IconData, iconOf, Icons } from '../../controls/icons/icons.tsx';
+import { EpisodeIcons } from '../../controls/icons/detail_icons.ts';
+import { Icon, type IconData, Icons } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
 import { MenuIcons } from '../../controls/icons/menu_icons.ts';
 import { Poster } from '../../controls/detail/poster.tsx';
@@ -58,22 +59,6 @@ const SERIES_WIDTH = 400;
 const EPISODES_WIDTH = 760;
 const SERIES_ROW = 100;
 const EPISODE_ROW = 82;
-
-/** The page's own glyphs, in the icon set's 24 × 24 grid. */
-const EpisodeIcons = {
-  checkCircle: iconOf(
-    'checkCircle',
-    { d: 'M12 2.5a9.5 9.5 0 1 0 0 19a9.5 9.5 0 1 0 0-19z' },
-    { d: 'M7.5 12.3l3 3 6-6.3', stroke: 2.4 },
-  ),
-  uncheck: Icons.uncheck,
-  layers: iconOf(
-    'layers',
-    { d: 'M12 3l9 5-9 5-9-5z', stroke: 1.8 },
-    { d: 'M3 12.5l9 5 9-5M3 16.5l9 5 9-5', stroke: 1.8 },
-  ),
-  more: Icons.more,
-} as const;
 
 const iconByName: Readonly<Record<string, IconData>> = {
   film: SectionIcons.film,

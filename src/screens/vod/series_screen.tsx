@@ -16,7 +16,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { useTexts } from '../../l10n/use_texts.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Palette, TypeScale } from '../../theme.ts';
-import { DetailIcons } from './detail_icons.ts';
+import { DetailIcons } from '../../controls/icons/detail_icons.ts';
 import { SectionIcons } from '../../controls/icons/section_icons.ts';
 import { SeriesEpisodes } from './series_episodes_screen.tsx';
 import { VodBrowser } from './vod_browser.tsx';

@@ -25,15 +25,11 @@ import { useRoute } from '../../platform/navigator.tsx';
 import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { ProviderSheet } from './provider_sheet.tsx';
-import {
-  catIcon,
-  _VodBrowserState,
-  type _Cat,
-  type VodBrowserServices,
-  type VodBrowserStateProps,
-} from './vod_browser_state.ts';
+import { _VodBrowserState, type VodBrowserServices, type VodBrowserStateProps } from './vod_browser_state.ts';
+import { catIcon, type _Cat } from './vod_categories.ts';
 import type { VodKind, VodRowData } from './vod_kind.ts';
-import { heldVodRows, VOD_ROW_HEIGHT, VodEmpty, VodIcons, VodRow } from './vod_rows.tsx';
+import { VodIcons } from '../../controls/icons/vod_icons.ts';
+import { heldVodRows, VOD_ROW_HEIGHT, VodEmpty, VodRow } from './vod_rows.tsx';
 import { oneLine } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 

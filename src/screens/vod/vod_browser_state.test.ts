@@ -7,12 +7,11 @@ import { FacetData, GroupData, VodBrowseData, VodOverviewData } from '../../core
 import { flushMicrotasks } from '../../platform/timers.ts';
 import {
   ANSWER_LIMIT_MS,
-  genreCats,
-  requestSignature,
   _VodBrowserState,
   type ProviderRequest,
   type VodBrowserStateProps,
 } from './vod_browser_state.ts';
+import { genreCats, requestSignature } from './vod_categories.ts';
 import type { VodKind, VodPage } from './vod_kind.ts';
 import { deferred } from '../../../test/deferred.ts';
 import { withFakeClock } from '../../../test/fake_clock.ts';

@@ -5,11 +5,9 @@
  * A failing load ends its loading state and is asked again at the next move or generation.
  */
 import { DisposableSlot } from '../../platform/disposable.ts';
-import type { IconData } from '../../controls/icons/icons.tsx';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import type { ViewContext } from '../../controls/kit/view_context.ts';
 import { HostError } from '../../core/errors.ts';
-import { missingProviderFacet } from '../../core/records/channel_rules.ts';
 import type { FacetData, VodBrowseData, VodOverviewData } from '../../core/records/index.ts';
 import { GroupLabels } from '../../group_labels.ts';
 import { t } from '../../l10n/app_texts.ts';
@@ -18,10 +16,11 @@ import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { answerWithin } from '../../time_limit.ts';
 import type { VodDetailContext, VodKind } from './vod_kind.ts';
-import { VodIcons } from './vod_rows.tsx';
 import { clampIndex } from '../../list_index.ts';
 import { unawaited } from '../../unawaited.ts';
 import { LoadRetry } from '../common/load_retry.ts';
+import { folderCats, genreCats, requestSignature, subgenreCats, type _Cat } from './vod_categories.ts';
+import { chosenLabels, facetsIn, sameChoice, sortedIds } from './vod_providers.ts';
 
 /** Titles asked per page. */
 const PAGE_SIZE = 120;
@@ -41,75 +40,6 @@ export const ANSWER_LIMIT_MS = 20_000;
 
 /** The answer, or a host failure once it has taken longer than `ms`; a late answer is dropped. */
 const withLimit = <T>(work: Promise<T>, ms: number = ANSWER_LIMIT_MS): Promise<T> => answerWithin(work, ms);
-
-/** Kinds of the entries of the category and subgenre columns; the name is part of an entry's key. */
-type _Kind = 'favorites' | 'resume' | 'all' | 'genre' | 'openFolders' | 'back' | 'folder' | 'sub' | 'subAll';
-
-/** One entry of the category or subgenre column. */
-export class _Cat {
-  constructor(
-    readonly kind: _Kind,
-    readonly id: string,
-    readonly label: string,
-    /** Null shows no count. */
-    readonly count: number | null,
-    /** The entry's own icon; null takes the one of its kind, if any. */
-    readonly icon: IconData | null = null,
-  ) {
-    Object.freeze(this);
-  }
-
-  get key(): string {
-    return `${this.kind}:${this.id}`;
-  }
-}
-
-/** The icon a row of that entry shows. */
-export function catIcon(cat: _Cat): IconData | null {
-  if (cat.icon !== null) return cat.icon;
-  switch (cat.kind) {
-    case 'resume':
-      return VodIcons.history;
-    case 'all':
-      return VodIcons.grid;
-    case 'openFolders':
-      return VodIcons.folder;
-    case 'back':
-      return VodIcons.back;
-    default:
-      return null;
-  }
-}
-
-/** The entries of the category column for a catalogue's facets. */
-export function genreCats<X>(kind: VodKind<X>, b: VodBrowseData): _Cat[] {
-  const favorites = new _Cat('favorites', 'favorites', kind.favoritesLabel, b.favorites, kind.favoritesIcon);
-  const resume = b.inProgress > 0 ? new _Cat('resume', 'resume', t('Weiterschauen'), b.inProgress) : null;
-  const head = resume === null ? [favorites] : kind.resumeFirst ? [resume, favorites] : [favorites, resume];
-  return [
-    ...head,
-    new _Cat('all', 'all', kind.allLabel, b.total),
-    ...b.genres.map((g) => new _Cat('genre', g.id, g.label, g.count)),
-    new _Cat('openFolders', 'folders', t('Ordner der Quellen'), null),
-  ];
-}
-
-/** The signature of a title request: category key, subgenre id, providers, query. */
-export function requestSignature(
-  catKey: string,
-  sub: string | null,
-  providers: readonly string[],
-  query: string | null,
-): string {
-  return [catKey, sub ?? '', providers.join(','), query ?? ''].join('|');
-}
-
-/** Two choices of providers with the same members. */
-function sameChoice(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
-  if (a.size !== b.size) return false;
-  for (const id of a) if (!b.has(id)) return false;
-  return true;
-}
 
 /** What the browser hands the provider sheet. */
 export interface ProviderRequest {
@@ -152,8 +82,6 @@ export interface VodBrowserStateProps<X> {
   /** Makes the state's own focus nodes (tests drive their focus by hand). */
   readonly makeFocus?: (label: string, options?: { canRequestFocus?: boolean; skipTraversal?: boolean }) => FocusNode;
 }
-
-const sortedIds = (ids: Iterable<string>): string[] => [...ids].sort();
 
 export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   seenGeneration = -1;
@@ -228,12 +156,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     const current = this.current;
     const b = this.browse;
     if (this.foldersView || b === null || current === null || current.kind !== 'genre') return [];
-    const subs = b.subgenres.filter((s) => s.genre === current.id);
-    if (subs.length === 0) return [];
-    return [
-      new _Cat('subAll', 'all', t('Alle'), current.count),
-      ...subs.map((s) => new _Cat('sub', s.id, s.label, s.count)),
-    ];
+    return subgenreCats(b, current);
   }
 
   get hasSubs(): boolean {
@@ -267,14 +190,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
 
   /** The provider facets of a genre (null: over all genres), with chosen providers they lack at count 0. */
   _facetsIn(genre: string | null): FacetData[] {
-    const b = this.browse;
-    if (b === null) return [];
-    const listed = b.providers.filter((f) => f.genre === genre);
-    const ids = new Set(listed.map((f) => f.id));
-    for (const id of this.chosen) {
-      if (!ids.has(id)) listed.push(missingProviderFacet(id, b.providers));
-    }
-    return listed;
+    return this.browse === null ? [] : facetsIn(this.browse, genre, this.chosen);
   }
 
   get providerFacets(): FacetData[] {
@@ -283,13 +199,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
   }
 
   get chosenLabels(): string[] {
-    const providers = this.browse?.providers ?? [];
-    const labels = [...this.chosen].map((id) => providers.find((f) => f.id === id)?.label ?? id);
-    return labels.sort((a, b) => {
-      const x = a.toLowerCase();
-      const y = b.toLowerCase();
-      return x < y ? -1 : x > y ? 1 : 0;
-    });
+    return chosenLabels(this.browse?.providers ?? [], this.chosen);
   }
 
   /** The focus place of the five nodes (the detail's actions count as the detail). */
@@ -426,7 +336,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
       try {
         overview = await withLimit(this.kind.loadOverview());
       } catch (error) {
-        if (this.mounted && this.foldersView) this._setCats([new _Cat('back', 'back', t('Genres'), null)]);
+        if (this.mounted && this.foldersView) this._setCats(folderCats([], this.folderLabels));
         this._failed(error);
         return;
       }
@@ -436,10 +346,7 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     const labels = new GroupLabels(groups.map((g) => g.name));
     this.overview = overview;
     this.folderLabels = labels;
-    this._setCats([
-      new _Cat('back', 'back', t('Genres'), null),
-      ...groups.map((g) => new _Cat('folder', g.name, labels.label(g.name), g.count)),
-    ]);
+    this._setCats(folderCats(groups, labels));
   }
 
   async _openFolders(): Promise<void> {

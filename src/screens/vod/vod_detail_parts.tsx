@@ -16,7 +16,7 @@ import { useTexts } from '../../l10n/use_texts.ts';
 import { useViewState, ViewState, type ViewStateClass } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { Palette } from '../../theme.ts';
-import { DetailIcons } from './detail_icons.ts';
+import { DetailIcons } from '../../controls/icons/detail_icons.ts';
 import { DETAIL_WIDTH } from './vod_browser.tsx';
 import type { VodDetailContext } from './vod_kind.ts';
 import { VodHeroImage, type VodHeroImageProps } from './vod_rows.tsx';

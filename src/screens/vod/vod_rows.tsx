@@ -6,8 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import { stageLabel } from '../../app_state.ts';
 import { EmptySection } from '../../controls/kit/empty_section.tsx';
-import { type IconData, iconOf } from '../../controls/icons/icons.tsx';
-import { Icons } from '../../controls/icons/icons.tsx';
+import type { IconData } from '../../controls/icons/icons.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { QualityLine } from '../../controls/player/stream_badges.tsx';
@@ -22,17 +21,8 @@ import { clock } from '../../platform/timers.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
 
-/** Icons of the on-demand browser that the shared sets do not have. */
-export const VodIcons = {
-  history: Icons.history,
-  grid: Icons.grid,
-  apps: iconOf('apps', {
-    d: 'M5 5h3v3H5zM10.5 5h3v3h-3zM16 5h3v3h-3zM5 10.5h3v3H5zM10.5 10.5h3v3h-3zM16 10.5h3v3h-3zM5 16h3v3H5zM10.5 16h3v3h-3zM16 16h3v3h-3z',
-  }),
-  folder: Icons.folder,
-  back: Icons.back,
-  filter: Icons.filter,
-};
+// the browser's state imports the glyphs from here
+export { VodIcons } from '../../controls/icons/vod_icons.ts';
 
 // ---- the title row ----
 

@@ -5,9 +5,9 @@
  */
 import type { ReactNode } from 'react';
 import type { ChoiceOption } from '../../../controls/kit/dialogs.tsx';
-import { Icon, iconOf, type IconData } from '../../../controls/icons/icons.tsx';
+import { Icon, type IconData } from '../../../controls/icons/icons.tsx';
+import { PodcastPlayerIcons } from '../../../controls/icons/podcast_icons.ts';
 import { listenOptions } from '../../../controls/player/listening.tsx';
-import { MenuIcons } from '../../../controls/icons/menu_icons.ts';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { TapFlash } from '../../../controls/touch/touch_tap_flash.tsx';
 import type { DownloadData } from '../../../core/records/index.ts';
@@ -51,43 +51,6 @@ export function speedLabel(speed: number): string {
   }
 }
 
-/** The glyphs of the player's buttons, pills and choices, in the icon set's 24 × 24 grid. */
-export const PodcastPlayerIcons = {
-  replay10: iconOf(
-    'replay10',
-    { d: 'M5 12a7 7 0 1 0 2.1-5M5 4v4h4', stroke: 2 },
-    { d: 'M10 10v5M13 10h2v5h-2z', stroke: 1.4 },
-  ),
-  forward30: iconOf(
-    'forward30',
-    { d: 'M19 12a7 7 0 1 1-2.1-5M19 4v4h-4', stroke: 2 },
-    { d: 'M9 10h2l-1 2.5h1v2.5H9M13 10h2v5h-2z', stroke: 1.4 },
-  ),
-  speed: iconOf('speed', { d: 'M4.5 17a8 8 0 1 1 15 0', stroke: 2 }, { d: 'M12 14l4-5', stroke: 2.4 }),
-  bedtime: iconOf('bedtime', { d: 'M15 3.5a8.5 8.5 0 1 0 5.5 12.5A7 7 0 0 1 15 3.5z', stroke: 1.9 }),
-  timer: iconOf(
-    'timer',
-    { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 },
-    { d: 'M12 9v4.5l3 2M10 2h4', stroke: 2 },
-  ),
-  timerOff: iconOf(
-    'timerOff',
-    { d: 'M12 5a8 8 0 1 0 0 16a8 8 0 1 0 0-16z', stroke: 1.9 },
-    { d: 'M4 4l16 16', stroke: 2 },
-  ),
-  image: iconOf('image', { d: 'M4 5h16v14H4z', stroke: 1.9 }, { d: 'M5 17l4.5-5 3.5 4 2.5-2.5L19 17', stroke: 1.9 }),
-  noConnection: iconOf(
-    'noConnection',
-    { d: 'M2.5 9a14 14 0 0 1 19 0M6 12.5a9 9 0 0 1 12 0M9.5 16a4 4 0 0 1 5 0', stroke: 2 },
-    {
-      d: 'M4 4l16 16',
-      stroke: 2.2,
-    },
-  ),
-  more: MenuIcons.more,
-  play: MenuIcons.play,
-  pause: MenuIcons.pause,
-};
 
 /** The options of the speed choice, in the order of `SPEEDS`. */
 export function speedOptions(): ChoiceOption[] {

@@ -16,7 +16,7 @@ import { useFocusAttach, type FocusNode } from '../../../platform/focus.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { displaySummary, _DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
 import { displayTabs, type _Setting } from './display_table.ts';
 

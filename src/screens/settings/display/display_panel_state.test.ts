@@ -9,7 +9,7 @@ import { DisplayPrefs } from '../../../display_prefs.ts';
 import { ListenPrefs, ListenSetup } from '../../../listen_prefs.ts';
 import { FocusNode } from '../../../platform/focus.ts';
 import { TvPlayerController } from '../../../native_player.ts';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { displaySummary, _DisplayPanelState, type DisplayPanelProps } from './display_panel_state.ts';
 import { _Setting, displayTabs } from './display_table.ts';
 

@@ -11,7 +11,7 @@ import { ViewState } from '../../../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { LogicalKeys as K, type KeyEvent } from '../../../platform/keys.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { displayTabs, type _Setting } from './display_table.ts';
 
 /** The tab shown; shared by every panel of the run, so the category opens again on the tab last used. */

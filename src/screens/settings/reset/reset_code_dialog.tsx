@@ -19,7 +19,7 @@ import { displayFontStack } from '../../../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../../../platform/intents.ts';
 import { secureRandom } from '../../../platform/secure_random.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { _ResetCodeDialogState, type ResetCodeProps } from './reset_code_state.ts';
 
 const CARD_WIDTH_TV = 960;

@@ -13,7 +13,7 @@ import { digitOf, LogicalKeys as K, type KeyEvent } from '../../../platform/keys
 import type { RandomBytes } from '../../../platform/secure_random.ts';
 import { clock } from '../../../platform/timers.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 
 const CELLS = 4;
 /** The pause between the stopped playback and the erasing, ms. */

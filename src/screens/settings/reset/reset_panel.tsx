@@ -9,7 +9,7 @@ import type { FocusNode } from '../../../platform/focus.ts';
 import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { PANEL_TOP, PanelTitle } from '../panel_title.tsx';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { ResetCodeDialog } from './reset_code_dialog.tsx';
 
 const TEXT_WIDTH = 1000;

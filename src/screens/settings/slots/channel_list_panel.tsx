@@ -25,7 +25,7 @@ import { Palette, TypeScale } from '../../../theme.ts';
 import { unawaited } from '../../../unawaited.ts';
 import { clearSlot } from '../../channels/clear_slot.ts';
 import { PANEL_FRAME, PanelTitle } from '../panel_title.tsx';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 import { _ChannelListPanelState, type ChannelListProps } from './channel_list_state.ts';
 import { PresetDialog } from './preset_dialog.tsx';
 

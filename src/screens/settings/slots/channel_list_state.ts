@@ -13,7 +13,7 @@ import { FocusNode, KeyResult } from '../../../platform/focus.ts';
 import { digitOf, LogicalKeys as K, type KeyEvent } from '../../../platform/keys.ts';
 import { clock } from '../../../platform/timers.ts';
 import { unawaited } from '../../../unawaited.ts';
-import { SettingsIcons } from '../settings_icons.ts';
+import { SettingsIcons } from '../../../controls/icons/settings_icons.ts';
 
 /** A typed jump ends this long after its last digit, ms. */
 const TYPED_JUMP_MS = 1500;

@@ -1,6 +1,6 @@
 /** The live channel browser's icons: the shared sets' glyphs by the names the browser uses, and the few they lack. */
-import { Icons, iconOf } from '../../controls/icons/icons.tsx';
-import { SearchIcons } from '../../controls/icons/search_icons.ts';
+import { Icons, iconOf } from './icons.tsx';
+import { SearchIcons } from './search_icons.ts';
 
 export const LiveIcons = {
   history: Icons.history,

@@ -1,19 +1,17 @@
 /** The glyphs of the privacy answers, in the icon set's 24 × 24 grid; shared ones come from their catalogues. */
-import { HouseholdIcons } from '../controls/icons/household_icons.ts';
-import { iconOf, ring } from '../controls/icons/icons.tsx';
-import { MenuIcons } from '../controls/icons/menu_icons.ts';
-import { SearchIcons } from '../controls/icons/search_icons.ts';
-import { SectionIcons } from '../controls/icons/section_icons.ts';
-import { SourceIcons } from '../controls/icons/source_icons.ts';
+import { HouseholdIcons } from './household_icons.ts';
+import { iconOf, ring, Paths } from './icons.tsx';
+import { MenuIcons } from './menu_icons.ts';
+import { SearchIcons } from './search_icons.ts';
+import { SectionIcons } from './section_icons.ts';
+import { SourceIcons } from './source_icons.ts';
 import { ProfileIcons } from './profile_icons.ts';
-
-const shield = 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z';
 
 export const PrivacyIcons = {
   shieldCheck: MenuIcons.shield,
   shieldQuestion: iconOf(
     'shieldQuestion',
-    { d: shield, stroke: 1.8 },
+    { d: Paths.shield, stroke: 1.8 },
     { d: 'M10 9.6a2.1 2.1 0 1 1 2.9 1.9c-.5.2-.9.7-.9 1.3v.5M12 15.6v.01', stroke: 1.9 },
   ),
   info: iconOf('info', { d: ring(12, 12, 9), stroke: 1.8 }, { d: 'M12 11v6M12 7.5v.01', stroke: 2.2 }),
@@ -32,8 +30,8 @@ export const PrivacyIcons = {
       d: 'M15.5 7.5A3.5 3 0 0 0 12 6c-2 0-3.5 1-3.5 2.6 0 3.6 7 2 7 5.6 0 1.6-1.6 2.8-3.5 2.8a3.8 3.2 0 0 1-3.7-2M12 3.5V6M12 17v3.5',
       stroke: 1.9,
     },
-    { d: 'M4 4l16 16', stroke: 2 },
+    { d: Paths.strike, stroke: 2 },
   ),
-  noEntry: iconOf('noEntry', { d: ring(12, 12, 9), stroke: 1.8 }, { d: 'M7.5 12h9', stroke: 2.6 }),
+  noEntry: iconOf('noEntry', { d: ring(12, 12, 9), stroke: 1.8 }, { d: Paths.minus, stroke: 2.6 }),
   hourglass: ProfileIcons.hourglass,
 };

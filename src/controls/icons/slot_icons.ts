@@ -1,5 +1,5 @@
 /** Icons of the own-slot flows, on the 24 × 24 grid of the app's icons. */
-import { Icons, iconOf } from '../../controls/icons/icons.tsx';
+import { Icons, iconOf } from './icons.tsx';
 
 export const SlotIcons = {
   /** Two vertical arrows, up and down: the two channels swap. */

@@ -1,12 +1,12 @@
 /** A device on an in-process hub for the hub's tests: its line, the events it heard and its calls. */
-import type { HostError } from '../../src/core/errors.ts';
-import type { Clock } from '../../src/platform/timers.ts';
-import { FakeClock, flushMicrotasks } from '../../src/platform/timers.ts';
+import type { HostError } from '../src/core/errors.ts';
+import type { Clock } from '../src/platform/timers.ts';
+import { FakeClock, flushMicrotasks } from '../src/platform/timers.ts';
 import { afterEach, beforeEach } from 'vitest';
-import { Hub } from './hub.ts';
-import { HubClient } from './hub_client.ts';
-import type { DeviceFacts, HubEvent } from './hub_protocol.ts';
-import { inProcessDial } from './in_process.ts';
+import { Hub } from '../host/household/hub.ts';
+import { HubClient } from '../host/household/hub_client.ts';
+import type { DeviceFacts, HubEvent } from '../host/household/hub_protocol.ts';
+import { inProcessDial } from '../host/household/in_process.ts';
 
 export interface TestDevice {
   id: string;

@@ -1,6 +1,6 @@
 /** Icons of the settings panels, on the 24 × 24 grid of the app's icons. */
-import { Icons, iconOf, ring } from '../../controls/icons/icons.tsx';
-import { MenuIcons } from '../../controls/icons/menu_icons.ts';
+import { Icons, iconOf, ring, Paths } from './icons.tsx';
+import { MenuIcons } from './menu_icons.ts';
 
 export const SettingsIcons = {
   close: Icons.close,
@@ -11,11 +11,7 @@ export const SettingsIcons = {
   /** A short dash leading a list item. */
   dash: iconOf('dash', { d: 'M6 12h12', stroke: 2.4 }),
   /** A bin with a cross: deleted for good. */
-  deleteForever: iconOf(
-    'deleteForever',
-    { d: 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13', stroke: 1.8 },
-    { d: 'M10 11l4 4M14 11l-4 4', stroke: 1.8 },
-  ),
+  deleteForever: iconOf('deleteForever', { d: Paths.bin, stroke: 1.8 }, { d: 'M10 11l4 4M14 11l-4 4', stroke: 1.8 }),
   /** A broom: sweep everything away. */
   sweep: iconOf('sweep', { d: 'M16 3l-5 8M6 12h10l2 9H4z', stroke: 1.8 }, { d: 'M9 16v5M13 16v5', stroke: 1.6 }),
   /** A chosen option: a ring with a dot. */

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll } from 'vitest';
-import type { Clock } from '../../src/platform/timers.ts';
-import { MediaServer } from './server.ts';
+import type { Clock } from '../src/platform/timers.ts';
+import { MediaServer } from '../host/media/server.ts';
 
 interface ServeOptions {
   readonly clock?: Clock;
@@ -36,7 +36,7 @@ export function serveMedia({ clock, token, data }: ServeOptions = {}): ServedMed
       data.fill?.(served.dataDir);
     }
     served.media = new MediaServer({
-      assetsDir: fileURLToPath(new URL('./assets/', import.meta.url)),
+      assetsDir: fileURLToPath(new URL('../host/media/assets/', import.meta.url)),
       clock,
       token,
       dataDir: data === undefined ? undefined : served.dataDir,

@@ -1,6 +1,6 @@
 /** The glyphs of the rating card, in the icon set's 24 × 24 grid. */
-import { Icons, iconOf } from '../controls/icons/icons.tsx';
-import { SourceIcons } from '../controls/icons/source_icons.ts';
+import { Icons, iconOf } from './icons.tsx';
+import { SourceIcons } from './source_icons.ts';
 
 export const RatingIcons = {
   star: Icons.star,

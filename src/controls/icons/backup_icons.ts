@@ -1,18 +1,14 @@
 /** The glyphs of backing up and restoring, in the icon set's 24 × 24 grid. */
-import { FlowIcons } from '../controls/icons/flow_icons.ts';
-import { HouseholdIcons } from '../controls/icons/household_icons.ts';
-import { Icons, iconOf } from '../controls/icons/icons.tsx';
-import { SourceIcons } from '../controls/icons/source_icons.ts';
-import { PrivacyIcons } from '../profile/privacy_icons.ts';
-import { ProfileIcons } from '../profile/profile_icons.ts';
+import { FlowIcons } from './flow_icons.ts';
+import { HouseholdIcons } from './household_icons.ts';
+import { Icons, iconOf, Paths } from './icons.tsx';
+import { SourceIcons } from './source_icons.ts';
+import { PrivacyIcons } from './privacy_icons.ts';
+import { ProfileIcons } from './profile_icons.ts';
 
 export const BackupIcons = {
   /** A cloud with an arrow up out of it. */
-  backup: iconOf(
-    'backup',
-    { d: 'M7 19h10.5a4 4 0 0 0 .6-7.95A6 6 0 0 0 6.7 10.1 4.5 4.5 0 0 0 7 19z', stroke: 1.8 },
-    { d: 'M12 16.5v-6M9.5 13l2.5-2.5 2.5 2.5', stroke: 1.8 },
-  ),
+  backup: iconOf('backup', { d: Paths.cloud, stroke: 1.8 }, { d: 'M12 16.5v-6M9.5 13l2.5-2.5 2.5 2.5', stroke: 1.8 }),
   /** A round arrow back around a clock's hand. */
   restore: iconOf('restore', { d: 'M4.5 12a7.5 7.5 0 1 0 2.2-5.3M4.5 4.5v3.6h3.6M12 8v4.2l3 1.8', stroke: 1.9 }),
   devices: Icons.devices,

@@ -1,5 +1,5 @@
 /** The guide's own icons, on the 24 × 24 grid of the icon set. */
-import { iconOf } from '../../controls/icons/icons.tsx';
+import { iconOf } from './icons.tsx';
 
 export const GuideIcons = {
   agenda: iconOf(

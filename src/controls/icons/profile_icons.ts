@@ -1,9 +1,9 @@
 /** The glyphs of profiles, their PINs and member accounts, in the icon set's 24 × 24 grid. */
-import { HouseholdIcons } from '../controls/icons/household_icons.ts';
-import { Icons, iconOf, ring } from '../controls/icons/icons.tsx';
-import { LanguageIcons } from '../controls/icons/language_icons.ts';
-import { MenuIcons } from '../controls/icons/menu_icons.ts';
-import { FlowIcons } from '../controls/icons/flow_icons.ts';
+import { HouseholdIcons } from './household_icons.ts';
+import { Icons, iconOf, ring, Paths } from './icons.tsx';
+import { LanguageIcons } from './language_icons.ts';
+import { MenuIcons } from './menu_icons.ts';
+import { FlowIcons } from './flow_icons.ts';
 
 export const ProfileIcons = {
   person: iconOf('person', { d: ring(12, 8, 4) }, { d: 'M4 21a8 7 0 0 1 16 0z' }),
@@ -13,7 +13,7 @@ export const ProfileIcons = {
     { d: 'M2 21a8 7 0 0 1 16 0z' },
     { d: 'M19 6v6M16 9h6', stroke: 2 },
   ),
-  lock: iconOf('lock', { d: 'M5 11h14v10H5z' }, { d: 'M8 11V7a4 4 0 0 1 8 0v4', stroke: 2 }),
+  lock: iconOf('lock', { d: Paths.lockBody }, { d: 'M8 11V7a4 4 0 0 1 8 0v4', stroke: 2 }),
   lockOpen: MenuIcons.lockOpen,
   password: iconOf('password', { d: 'M3 8h18v8H3z', stroke: 1.8 }, { d: 'M7 12h.01M12 12h.01M17 12h.01', stroke: 3 }),
   help: iconOf(
@@ -37,11 +37,7 @@ export const ProfileIcons = {
   close: Icons.close,
   edit: Icons.editOutlined,
   delete: Icons.delete,
-  deleteForever: iconOf(
-    'deleteForever',
-    { d: 'M4 7h16M9 7V4h6v3M6.5 7l1 13h9l1-13', stroke: 1.8 },
-    { d: 'M10 11l4 5M14 11l-4 5', stroke: 1.8 },
-  ),
+  deleteForever: iconOf('deleteForever', { d: Paths.bin, stroke: 1.8 }, { d: 'M10 11l4 5M14 11l-4 5', stroke: 1.8 }),
   chevron: Icons.chevronRight,
   logout: HouseholdIcons.logout,
   removePerson: HouseholdIcons.removePerson,

@@ -1,10 +1,10 @@
 /** The glyphs of the feature intro and its button in the settings, on the icon set's 24 × 24 grid. */
-import { HouseholdIcons } from '../controls/icons/household_icons.ts';
-import { Icons, iconOf, ring } from '../controls/icons/icons.tsx';
-import { MenuIcons } from '../controls/icons/menu_icons.ts';
-import { SectionIcons } from '../controls/icons/section_icons.ts';
-import { SourceIcons } from '../controls/icons/source_icons.ts';
-import { ProfileIcons } from '../profile/profile_icons.ts';
+import { HouseholdIcons } from './household_icons.ts';
+import { Icons, iconOf, ring, Paths } from './icons.tsx';
+import { MenuIcons } from './menu_icons.ts';
+import { SectionIcons } from './section_icons.ts';
+import { SourceIcons } from './source_icons.ts';
+import { ProfileIcons } from './profile_icons.ts';
 
 const people = iconOf(
   'people',
@@ -52,14 +52,14 @@ export const IntroIcons = {
   ),
   subtitles: MenuIcons.subtitles,
   /** A sheet with lines of text. */
-  notes: iconOf('notes', { d: 'M5 3.5h14v17H5z', stroke: 1.8 }, { d: 'M8 8h8M8 12h8M8 16h5', stroke: 1.6 }),
+  notes: iconOf('notes', { d: Paths.sheet, stroke: 1.8 }, { d: Paths.sheetLines, stroke: 1.6 }),
   article: MenuIcons.page,
   record: SectionIcons.recordDot,
   download: Icons.download,
   /** The wireless mark struck through. */
   wifiOff: iconOf(
     'wifiOff',
-    { d: 'M2.5 9a14 14 0 0 1 19 0M5.8 12.4a9.3 9.3 0 0 1 12.4 0M9.1 15.8a4.6 4.6 0 0 1 5.8 0', stroke: 1.8 },
+    { d: Paths.waves, stroke: 1.8 },
     { d: 'M12 19.2v.01', stroke: 3 },
     { d: 'M3.5 3.5l17 17', stroke: 2 },
   ),
