@@ -290,9 +290,10 @@ const kinds: readonly ListKind[] = [
 const searchWalks = new WeakMap<Page, readonly number[]>();
 
 async function searchFocused(page: Page, when: string): Promise<void> {
+  if (await listFocused(page, 'search-list')) return;
   const node = await focusedNode(page);
-  if (!(await listFocused(page, 'search-list')))
-    throw new Error(`the search results lost the focus ${when} (to ${node})`);
+  const element = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  throw new Error(`the search results lost the focus ${when} (to ${node}, element ${element})`);
 }
 
 const searchRow = (page: Page) =>
@@ -328,10 +329,12 @@ async function searchWalk(page: Page): Promise<void> {
 async function searchToTop(page: Page): Promise<void> {
   const top = searchWalks.get(page)?.[0];
   for (let i = 0; i < 6; i++) {
-    if (!(await listFocused(page, 'search-list'))) {
+    // from the chips or the field, Down leads back into the list
+    for (let k = 0; k < 3 && !(await listFocused(page, 'search-list')); k++) {
       await page.keyboard.press('ArrowDown');
-      await waitFor('the search results', () => listFocused(page, 'search-list'));
+      await waitFor('the search results', () => listFocused(page, 'search-list'), 2_000).catch(() => {});
     }
+    await searchFocused(page, 'on the way up');
     if ((await searchRow(page)) === top) break;
     for (let k = 0; k < 200; k++) {
       await page.keyboard.down('ArrowUp');

@@ -257,7 +257,7 @@ function printLine(name: string, f: Figures, refs: readonly (readonly [string, F
   const ratios = refs.map(([label, ref, aim]) => {
     const r = f.median / ref.median;
     const against = aim === undefined ? '' : ` (aim ${aim.toFixed(1)}: ${r <= aim ? 'met' : 'not met'})`;
-    return `${r.toFixed(2)} × ${label}${against}`;
+    return `${r.toFixed(2)} × ${label} (${ref.median.toFixed(0)} ms)${against}`;
   });
   console.log(
     `  ${name.padEnd(44)} median ${figure(f.median)}  p95 ${figure(p95(f.ms))}   height at 1 s ${median(f.at1).toFixed(0)} (lowest ${low(f.at1).toFixed(0)}), at 3 s ${median(f.at3).toFixed(0)} (lowest ${low(f.at3).toFixed(0)})`,

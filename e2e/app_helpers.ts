@@ -61,7 +61,7 @@ export async function pressUntil(
 export async function pressDigits(page: Page, boxes: Locator, digits: string): Promise<void> {
   for (let i = 0; i < digits.length; i++) {
     await press(page, digits[i]!);
-    if (i < digits.length - 1) await expect(boxes.locator('[data-digit-box]').nth(i)).toHaveText(digits[i]!);
+    if (i < digits.length - 1) await expect(boxes.locator('[data-code-box]').nth(i)).toHaveText(digits[i]!);
   }
 }
 

@@ -4,8 +4,8 @@
  */
 import type { Page } from '@playwright/test';
 import { clearStorageOnFirstLoad, closeNoticesToRail, press } from './app_helpers.ts';
-import { appTextKeys } from '../host/core/app_text_keys.ts';
 import { textPacks } from '../host/core/demo_data.ts';
+import { scanApp } from '../test/app_texts_scan.ts';
 import { expect, test } from './fixtures.ts';
 
 test.use({ locale: 'de-DE', timezoneId: 'Europe/Berlin' });
@@ -117,10 +117,11 @@ const whole = (text: string) => new RegExp(`(?:^|[^\\p{L}])${escaped(text)}(?:$|
  * The translations of the stand-in core's English pack that read as English: those that differ from
  * their German source and that no German text of the app uses as well (as it does "TV").
  */
+const APP_TEXTS = [...scanApp().keys];
 const PACK_ENGLISH = [...textPacks.en]
   .filter(([german, english]) => english !== german && !english.includes('{'))
   .map(([, english]) => english)
-  .filter((english) => !appTextKeys.some((text) => whole(english).test(text)));
+  .filter((english) => !APP_TEXTS.some((text) => whole(english).test(text)));
 
 /** The pack's English texts that stand in the page. */
 async function packEnglishShown(page: Page): Promise<string[]> {

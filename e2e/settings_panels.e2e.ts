@@ -184,9 +184,8 @@ test.describe('own channel slots', () => {
     await page.getByTestId('preset-country-AT').click();
     await expect(page.getByTestId('preset-preview-header')).toHaveText('VORSCHAU · ÖSTERREICH');
     await expect(page.getByTestId('preset-preview')).toContainText('Alpenland TV');
-    const append = page.getByTestId('preset-append');
-    await append.click();
-    await append.click();
+    // two clicks one right after the other, the second while the first one's apply runs
+    await page.getByTestId('preset-append').dblclick();
     await expect(page.getByTestId('toast')).toContainText('Vorschlag Österreich hinten angefügt');
     await expect(page.getByTestId('preset-dialog')).toHaveCount(0);
     expect(await page.evaluate(() => (window as unknown as { __applies: unknown[] }).__applies)).toEqual([

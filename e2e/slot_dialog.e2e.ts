@@ -41,7 +41,7 @@ test('a slot is given, then swapped with another channel, and both are kept afte
   // b opens on 5; its cells and status say so, and 12 is a's: the conflict step
   await page.evaluate((k) => window.__slots.open(k), b.key);
   await expect(page.getByTestId('slot-status')).toHaveText('Jetzt: Platz 5.');
-  await expect(page.locator('[data-digit-box][data-active]')).toHaveCount(1);
+  await expect(page.locator('[data-code-box][data-marked]')).toHaveCount(1);
   await page.screenshot({ path: info.outputPath('slot-entry.png') });
   await page.keyboard.press('1');
   await page.keyboard.press('2');
@@ -70,14 +70,14 @@ test('steps and delete edit the cells, 0 is refused, OK saves at once; back canc
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowDown');
-  await expect(page.locator('[data-digit-box]')).toHaveText(['1', '9']);
+  await expect(page.locator('[data-code-box]')).toHaveText(['1', '9']);
   await expect(page.getByTestId('slot-status')).toHaveText('Wird Platz 19.');
   await page.keyboard.press('Backspace');
   await page.keyboard.press('Backspace');
-  await expect(page.locator('[data-digit-box]')).toHaveText(['', '']);
+  await expect(page.locator('[data-code-box]')).toHaveText(['', '']);
   await page.keyboard.press('0');
   await expect(page.getByTestId('slot-status')).toHaveText('Eigene Plätze gehen von 1 bis 99.', { timeout: 4000 });
-  await expect(page.locator('[data-digit-box]')).toHaveText(['', '0']);
+  await expect(page.locator('[data-code-box]')).toHaveText(['', '0']);
   // the cursor is back on the first cell: up makes 10, and OK takes it without waiting
   await page.keyboard.press('ArrowUp');
   await page.keyboard.press('Enter');
@@ -85,7 +85,7 @@ test('steps and delete edit the cells, 0 is refused, OK saves at once; back canc
   expect((await numbers(page, 1))[0]).toMatchObject({ key: a.key, number: 10 });
 
   await page.evaluate((k) => window.__slots.open(k), a.key);
-  await expect(page.locator('[data-digit-box]')).toHaveText(['1', '0']);
+  await expect(page.locator('[data-code-box]')).toHaveText(['1', '0']);
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);
   expect(await results(page)).toEqual([true, false]);

@@ -9,6 +9,7 @@ import type { TrackInfoData, TrackStoryData } from './core/records/index.ts';
 import { failedTrackStory } from './core/records/listening_rules.ts';
 import { AppTexts } from './l10n/app_texts.ts';
 import { ViewState } from './platform/companion_state.ts';
+import { DisposableSlot } from './platform/disposable.ts';
 import { clock, type Timer } from './platform/timers.ts';
 import type { PlayedTitle } from './playback.ts';
 import { unawaited } from './unawaited.ts';
@@ -129,11 +130,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
   story: TrackStoryData | null = null;
   /** "pending" answers so far for the current title. */
   _tries = 0;
-  _timer: Timer | null = null;
-
-  override initState(): void {
-    this.register(() => this._stopTimer());
-  }
+  private readonly _timer = this.register(new DisposableSlot<Timer>());
 
   override afterFirstFrame(): void {
     unawaited(this._ask());
@@ -141,7 +138,7 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
 
   override didUpdateProps(old: TrackStoryStateProps): void {
     if (old.artist === this.props.artist && old.song === this.props.song) return;
-    this._stopTimer();
+    this._timer.clear();
     this.setState(() => {
       this.story = null;
       this._tries = 0;
@@ -178,11 +175,6 @@ export class _TrackStoryState extends ViewState<TrackStoryStateProps> {
     this.setState(() => (this.story = story));
     if (story.status !== 'pending') return;
     this._tries++;
-    if (this._tries < STORY_MAX_ASKS) this._timer = clock().timer(STORY_RETRY_MS, () => unawaited(this._ask()));
-  }
-
-  private _stopTimer(): void {
-    this._timer?.cancel();
-    this._timer = null;
+    if (this._tries < STORY_MAX_ASKS) this._timer.set(clock().timer(STORY_RETRY_MS, () => unawaited(this._ask())));
   }
 }

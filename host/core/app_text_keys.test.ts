@@ -4,62 +4,15 @@
  * the packs' German texts to texts the app has. After a text of the app was added, changed or removed,
  * write the count again with `UPDATE_TEXT_KEYS=1 npx vitest run host/core/app_text_keys.test.ts`.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
 import { appTextCount } from './app_text_keys.ts';
 import { textPacks } from './demo_data.ts';
+import { scanApp, scanTexts } from '../../test/app_texts_scan.ts';
 
 const ROOT = join(import.meta.dirname, '..', '..');
-const SRC = join(ROOT, 'src');
 const LIST = join(import.meta.dirname, 'app_text_keys.ts');
-
-function sourceFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sourceFiles(path));
-    else if (/\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
-      out.push(path);
-  }
-  return out;
-}
-
-function literalText(node: ts.Node | undefined): string | null {
-  return node !== undefined && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))
-    ? node.text
-    : null;
-}
-
-interface Scanned {
-  /** The literal texts given to `t` and `tx`, exactly as written. */
-  readonly keys: Set<string>;
-  /** Every string literal, for the texts that reach `t` through a table. */
-  readonly literals: Set<string>;
-}
-
-/** The texts of one source file. */
-function scanTexts(file: string, source: string, into: Scanned = { keys: new Set(), literals: new Set() }) {
-  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, ts.ScriptKind.TSX);
-  const visit = (node: ts.Node): void => {
-    const literal = literalText(node);
-    if (literal !== null) into.literals.add(literal);
-    if (ts.isCallExpression(node) && ts.isIdentifier(node.expression) && /^tx?$/.test(node.expression.text)) {
-      const key = literalText(node.arguments[0]);
-      if (key !== null) into.keys.add(key);
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(tree);
-  return into;
-}
-
-function scanApp(): Scanned {
-  const scanned: Scanned = { keys: new Set(), literals: new Set() };
-  for (const file of sourceFiles(SRC)) scanTexts(file, readFileSync(file, 'utf8'), scanned);
-  return scanned;
-}
 
 const sorted = (texts: Iterable<string>) => [...texts].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 

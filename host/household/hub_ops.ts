@@ -9,6 +9,7 @@ import type { DeviceEntry, Household } from './hub_book.ts';
 import {
   DENIED,
   digitsOf,
+  GONE,
   HubError,
   MINUTE,
   NO_ANSWER,

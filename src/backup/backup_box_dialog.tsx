@@ -17,9 +17,9 @@ import {
   BackupHeading,
   BackupHints,
   BackupStatusLine,
-  CodeBoxes,
   NumberedStep,
 } from './backup_common.tsx';
+import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
 import { _BackupBoxDialogState, type BackupBoxProps } from './backup_box_state.ts';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
@@ -98,7 +98,14 @@ export function BackupBoxDialog(props: BackupBoxProps): ReactNode {
         title={tx('Gib diesen Code auf dem anderen Gerät ein')}
       />
       <div ref={gestures} data-testid="backup-box-code" style={{ marginTop: 28 }}>
-        <CodeBoxes digits={state.digits} digitColor={picked ? BackupColors.faint : BackupColors.accent} />
+        <CodeBoxes
+          digits={state.digits}
+          look="card"
+          gap={18}
+          split={64}
+          fit
+          digitColor={picked ? BackupColors.faint : BackupColors.accent}
+        />
       </div>
       <div style={{ marginTop: 24 }}>
         <_Status state={state} close={props.close} />

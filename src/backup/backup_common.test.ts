@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { arrowPieces, arrowSide, codeBoxGaps, type ArrowPiece } from './backup_common.tsx';
+import { arrowPieces, arrowSide, type ArrowPiece } from './backup_common.tsx';
 
 describe('arrow texts', () => {
   test.each<[string, string, ArrowPiece[]]>([
@@ -31,15 +31,5 @@ describe('arrow texts', () => {
   test('a triangle is 0.62 of the font size, of 20 when the style has none', () => {
     expect(arrowSide(undefined)).toBeCloseTo(12.4);
     expect(arrowSide(22)).toBeCloseTo(13.64);
-  });
-});
-
-describe('code boxes', () => {
-  test.each<[number, number[]]>([
-    [8, [0, 18, 18, 18, 64, 18, 18, 18]],
-    [7, [0, 18, 18, 64, 18, 18, 18]],
-    [1, [0]],
-  ])('%i boxes: the wide space before the middle one', (count, gaps) => {
-    expect(codeBoxGaps(count)).toEqual(gaps);
   });
 });

@@ -1,7 +1,7 @@
 /**
  * The kit that every step of backing up and restoring is made of: the dialog card, its heading with a
  * coloured kicker, the key-hint footer, check rows, target rows, rows of places that are missing,
- * the row of code boxes, numbered steps, a status line, the "ZULETZT" badge, text with painted arrow
+ * numbered steps, a status line, the "ZULETZT" badge, text with painted arrow
  * signs and the dashed outline. `showBackupDialog` shows one step. The views hold no state; only a
  * target row takes the focus itself.
  */
@@ -9,14 +9,14 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { StepNumber } from '../controls/kit/step_number.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable, type KeyCallback } from '../controls/kit/tv_focusable.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import { t, tx } from '../l10n/app_texts.ts';
-import { useElementSize } from '../platform/element_size.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { Palette, Shadows, TypeScale, withOpacity } from '../theme.ts';
+import { Palette, Shadows, TypeScale } from '../theme.ts';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
 /** The colours that mark a state, the same in every view of the kit. */
@@ -384,75 +384,6 @@ export function BackupLaterRow({ icon, text, tag = null }: { icon: IconData; tex
   );
 }
 
-const BOX_WIDTH = 104;
-const BOX_HEIGHT = 136;
-
-/** The space before each of `count` boxes: none before the first, 64 before the middle one, else 18. */
-export function codeBoxGaps(count: number): number[] {
-  const middle = Math.floor(count / 2);
-  return Array.from({ length: count }, (_, i) => (i === 0 ? 0 : i === middle ? 64 : 18));
-}
-
-interface CodeBoxesProps {
-  /** One entry a box: a one-letter text, or null for an empty box. */
-  digits: readonly (string | null)[];
-  /** The marked box; none marked when absent or outside the boxes. */
-  cursor?: number | null;
-  digitColor: string;
-}
-
-/** A row of boxes, one a code digit, scaled down (never up) to the width available. */
-export function CodeBoxes({ digits, cursor = null, digitColor }: CodeBoxesProps): ReactNode {
-  const gaps = codeBoxGaps(digits.length);
-  const natural = digits.length * BOX_WIDTH + gaps.reduce((a, b) => a + b, 0);
-  const [measure, size] = useElementSize<HTMLDivElement>('client');
-  const scale = size === null || size.width <= 0 ? 1 : Math.min(1, size.width / natural);
-  return (
-    <div ref={measure} data-testid="code-boxes" style={{ width: '100%', height: BOX_HEIGHT * scale }}>
-      <div
-        data-scale={scale}
-        style={{
-          display: 'flex',
-          width: natural,
-          height: BOX_HEIGHT,
-          transformOrigin: 'left top',
-          transform: `scale(${scale})`,
-        }}
-      >
-        {digits.map((digit, i) => {
-          const marked = cursor === i;
-          return (
-            <div
-              key={i}
-              data-code-box=""
-              data-marked={marked || undefined}
-              style={{
-                marginLeft: gaps[i],
-                width: BOX_WIDTH,
-                height: BOX_HEIGHT,
-                flex: 'none',
-                boxSizing: 'border-box',
-                borderRadius: 16,
-                background: Palette.coverGround,
-                border: marked ? `3px solid ${BackupColors.accent}` : `2px solid ${BackupColors.outline}`,
-                boxShadow: marked ? `0 0 0 6px ${withOpacity(BackupColors.accent, 0x2e / 255)}` : undefined,
-                display: 'grid',
-                placeItems: 'center',
-                fontFamily: displayFontStack,
-                fontSize: TypeScale.codeDigit,
-                fontWeight: 700,
-                color: digitColor,
-              }}
-            >
-              {digit ?? ''}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
 interface NumberedStepProps {
   number: number;
   title?: string | null;
@@ -463,23 +394,7 @@ interface NumberedStepProps {
 export function NumberedStep({ number, title = null, text }: NumberedStepProps): ReactNode {
   return (
     <div data-numbered-step="" style={{ display: 'flex', alignItems: 'flex-start', gap: 18 }}>
-      <div
-        style={{
-          width: 40,
-          height: 40,
-          flex: 'none',
-          borderRadius: '50%',
-          background: BackupColors.surface,
-          display: 'grid',
-          placeItems: 'center',
-          fontFamily: displayFontStack,
-          fontSize: TypeScale.label,
-          fontWeight: 700,
-          color: BackupColors.accent,
-        }}
-      >
-        {number}
-      </div>
+      <StepNumber number={number} size={40} fontSize={TypeScale.label} look="quiet" display />
       <div style={{ marginTop: 4, flex: 1, minWidth: 0 }}>
         {title !== null ? (
           <>

@@ -14,7 +14,6 @@ import {
   BackupLaterRow,
   BackupStatusLine,
   BackupTargetRow,
-  CodeBoxes,
   DashedBorder,
   LastBadge,
   NumberedStep,
@@ -67,26 +66,6 @@ describe('the last badge and target rows', () => {
     const row = html(<BackupLaterRow icon={BackupIcons.cloud} text="Netzlaufwerk" tag="BALD" />);
     expect(row.querySelector('[data-dashed]')).not.toBeNull();
     expect(row.textContent).toBe('NetzlaufwerkBALD');
-  });
-});
-
-describe('code boxes', () => {
-  const boxes = (cursor: number | null) => [
-    ...html(<CodeBoxes digits={['1', null, '3']} cursor={cursor} digitColor={Palette.text} />).querySelectorAll(
-      '[data-code-box]',
-    ),
-  ];
-
-  test('an absent digit leaves its box empty', () => {
-    expect(boxes(null).map((b) => b.textContent)).toEqual(['1', '', '3']);
-  });
-
-  test.each<[number | null, boolean[]]>([
-    [1, [false, true, false]],
-    [null, [false, false, false]],
-    [5, [false, false, false]],
-  ])('cursor %s marks %o', (cursor, marked) => {
-    expect(boxes(cursor).map((b) => b.hasAttribute('data-marked'))).toEqual(marked);
   });
 });
 

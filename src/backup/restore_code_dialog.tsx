@@ -17,9 +17,9 @@ import {
   BackupColors,
   BackupHeading,
   BackupStatusLine,
-  CodeBoxes,
   showBackupDialog,
 } from './backup_common.tsx';
+import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _RestoreCodeDialogState, type RestoreCodeProps } from './restore_code_state.ts';
 
@@ -37,8 +37,12 @@ function RestoreCodeDialog(props: RestoreCodeProps): ReactNode {
       />
       <div style={{ marginTop: 28 }}>
         <CodeBoxes
-          digits={entry.digits.map((d) => (d === null ? null : String(d)))}
+          digits={entry.digits}
           cursor={state.busy ? null : entry.cursor}
+          look="card"
+          gap={18}
+          split={64}
+          fit
           digitColor={BackupColors.text}
         />
       </div>

@@ -1,6 +1,7 @@
 /** The homepage install card: download, the one-time permission, the system installer, and the end. */
 import type { ReactNode } from 'react';
 import { ProgressBar } from '../controls/kit/small_controls.tsx';
+import { StepNumber } from '../controls/kit/step_number.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import { FamilyInstallData, FamilyInstallStage, type FamilyAppData } from '../core/family_codec.ts';
@@ -67,22 +68,7 @@ function Permission({ app }: { app: FamilyAppData }): ReactNode {
       </div>
       {lines.map((line, i) => (
         <div key={i} style={{ display: 'flex', alignItems: 'center', gap: 14, fontSize: TypeScale.body }}>
-          <span
-            style={{
-              width: 36,
-              height: 36,
-              borderRadius: 18,
-              flex: 'none',
-              background: Palette.raised,
-              color: Palette.accent,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              fontWeight: 700,
-            }}
-          >
-            {i + 1}
-          </span>
+          <StepNumber number={i + 1} size={36} look="quiet" />
           {line}
         </div>
       ))}

@@ -6,6 +6,7 @@ import { FamilyInstallData, FamilyInstallStage } from '../core/family_codec.ts';
 import type { FamilyAppData } from '../core/family_codec.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
+import { DisposableSlot } from '../platform/disposable.ts';
 import { appLifecycle, AppLifecycleState } from '../platform/lifecycle.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { unawaited } from '../unawaited.ts';
@@ -45,7 +46,7 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
   step: InstallStep = 'loading';
   data: FamilyInstallData | null = null;
   startMs: number | null = null;
-  private _poll: Timer | null = null;
+  private readonly _poll = this.register(new DisposableSlot<Timer>());
 
   override initState(): void {
     this.register(
@@ -53,7 +54,6 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
         if (state === AppLifecycleState.resumed) unawaited(this.resumed());
       }),
     );
-    this.register(() => this._stopPoll());
     if (this.props.done) this.step = 'done';
     else unawaited(this._start());
   }
@@ -69,14 +69,8 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
   private async _start(): Promise<void> {
     await familyApi.current.install(this.id).catch(() => false);
     if (!this.mounted) return;
-    this._stopPoll();
-    this._poll = clock().periodic(POLL_MS, () => unawaited(this.check()));
+    this._poll.set(clock().periodic(POLL_MS, () => unawaited(this.check())));
     await this.check();
-  }
-
-  private _stopPoll(): void {
-    this._poll?.cancel();
-    this._poll = null;
   }
 
   async check(): Promise<void> {
@@ -88,7 +82,7 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
       this.data = data;
       this.step = stepOf(data.stage);
     });
-    if (this.step === 'failed') this._stopPoll();
+    if (this.step === 'failed') this._poll.clear();
   }
 
   /** Back in the app: after the permission the install goes on; after the installer it is done or gone. */
@@ -102,7 +96,7 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
     if (this.step !== 'installer') return;
     const installed = await api.installed(this.id).catch(() => false);
     await api.cancelInstall(this.id).catch(() => {});
-    this._stopPoll();
+    this._poll.clear();
     _changed();
     if (!this.mounted) return;
     if (installed) this.setState(() => (this.step = 'done'));
@@ -126,7 +120,7 @@ export class _InstallCardState extends ViewState<InstallCardProps> {
       this.startMs = null;
       this.step = 'loading';
     });
-    this._stopPoll();
+    this._poll.clear();
     unawaited(this._start());
   }
 

@@ -8,6 +8,7 @@
  * so that the screen never mixes the few translated texts with German ones.
  */
 import { HostFailure, type CoreApi } from '../core/core_api.ts';
+import { DisposableSlot } from '../platform/disposable.ts';
 import { deviceLocaleTag } from '../platform/locale.ts';
 import { ChangeNotifier } from '../platform/notifiers.ts';
 import { clock, type Timer } from '../platform/timers.ts';
@@ -90,13 +91,13 @@ export class AppTexts extends ChangeNotifier {
   private _chosen: string | null = null;
   private _wanted: string | null = null;
   private _wantedMissing = 0;
-  private wantTimer: Timer | null = null;
+  private readonly wantTimer = new DisposableSlot<Timer>();
   /** The 300 s look at the device's language while German stands in for its incomplete pack. */
-  private deviceTimer: Timer | null = null;
+  private readonly deviceTimer = new DisposableSlot<Timer>();
   private _language = 'de';
   private readonly packs = new Map<string, TextPack>();
   private missingCount = 0;
-  private retryTimer: Timer | null = null;
+  private readonly retryTimer = new DisposableSlot<Timer>();
   private _formatReady = false;
   private _revision = 0;
   /** `init` has finished with an answer about the chosen language. */
@@ -303,7 +304,7 @@ export class AppTexts extends ChangeNotifier {
     if (this.missingCount > 0 && this._language !== 'de') {
       // an overlapping refresh may have set one meanwhile
       this.cancelRetry();
-      this.retryTimer = clock().timer(RETRY_MS, () => void this.refresh());
+      this.retryTimer.set(clock().timer(RETRY_MS, () => void this.refresh()));
     }
   }
 
@@ -346,7 +347,7 @@ export class AppTexts extends ChangeNotifier {
         this.notifyListeners();
       }
       this.cancelWantCheck();
-      this.wantTimer = clock().timer(WANT_CHECK_MS, () => void this._checkWanted());
+      this.wantTimer.set(clock().timer(WANT_CHECK_MS, () => void this._checkWanted()));
       return;
     }
     this._wanted = null;
@@ -366,13 +367,13 @@ export class AppTexts extends ChangeNotifier {
     const state = await fetchState(source, device);
     if (state === null || state.missing === 0) return device;
     this.cancelDeviceCheck();
-    this.deviceTimer = clock().timer(WANT_CHECK_MS, () => void this._checkDevice());
+    this.deviceTimer.set(clock().timer(WANT_CHECK_MS, () => void this._checkDevice()));
     return 'de';
   }
 
   /** Switches to the device's language once its pack is complete, while the app still follows the device. */
   private async _checkDevice(): Promise<void> {
-    this.deviceTimer = null;
+    this.deviceTimer.clear();
     if (this._chosen !== null || this._language !== 'de') return;
     const next = await this._followedLanguage();
     if (this._chosen !== null || this._language !== 'de' || next === 'de') return;
@@ -386,18 +387,15 @@ export class AppTexts extends ChangeNotifier {
   }
 
   private cancelDeviceCheck(): void {
-    this.deviceTimer?.cancel();
-    this.deviceTimer = null;
+    this.deviceTimer.clear();
   }
 
   private cancelRetry(): void {
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
+    this.retryTimer.clear();
   }
 
   private cancelWantCheck(): void {
-    this.wantTimer?.cancel();
-    this.wantTimer = null;
+    this.wantTimer.clear();
   }
 
   private async _use(): Promise<void> {

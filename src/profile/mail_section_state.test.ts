@@ -38,7 +38,7 @@ async function section(records: (RatingProfileData | Error)[], core: CoreImpleme
     onProfilesChanged: vi.fn(),
   });
   await flush();
-  return { state: rig.state, fake, ratingProfile };
+  return { state: rig.state, rig, fake, ratingProfile };
 }
 
 describe('the member-account section', () => {
@@ -63,6 +63,14 @@ describe('the member-account section', () => {
     await clock.elapseAsync(9000);
     await flush();
     expect(ratingProfile).toHaveBeenCalledTimes(3);
+  });
+
+  test('the poll ends with the section', async () => {
+    const { rig, ratingProfile } = await section([account('pending')]);
+    rig.unmount();
+    await clock.elapseAsync(9000);
+    await flush();
+    expect(ratingProfile).toHaveBeenCalledTimes(1);
   });
 
   test('a failing poll shows the offline record and stops polling', async () => {

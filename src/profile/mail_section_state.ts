@@ -8,6 +8,7 @@ import type { ProfileData, RatingProfileData, RatingResultData } from '../core/r
 import { offlineRatingResult } from '../core/records/rating_rules.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
+import { DisposableSlot } from '../platform/disposable.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { RatingTexts } from '../rating/rating_texts.ts';
 import { unawaited } from '../unawaited.ts';
@@ -32,10 +33,9 @@ interface MailSectionProps {
 export class MailSectionState extends ViewState<MailSectionProps> {
   record: RatingProfileData | null = null;
   busy = false;
-  private poll: Timer | null = null;
+  private readonly poll = this.register(new DisposableSlot<Timer>());
 
   override initState(): void {
-    this.register(() => this.poll?.cancel());
     unawaited(this.load());
   }
 
@@ -47,10 +47,9 @@ export class MailSectionState extends ViewState<MailSectionProps> {
     this.setState(() => (this.record = record));
     if (record.state === 'active' && !wasActive) unawaited(app.loadProfiles());
     if (record.state === 'pending' || record.pendingEmail !== null) {
-      this.poll ??= clock().periodic(POLL_MS, () => unawaited(this.load()));
+      if (this.poll.value === null) this.poll.set(clock().periodic(POLL_MS, () => unawaited(this.load())));
     } else {
-      this.poll?.cancel();
-      this.poll = null;
+      this.poll.clear();
     }
   }
 

@@ -9,6 +9,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import { FocusNode, KeyResult } from '../platform/focus.ts';
 import { digitOf, LogicalKeys as K, type KeyEvent } from '../platform/keys.ts';
+import { unawaited } from '../unawaited.ts';
 
 export interface PinDialogProps {
   profile: ProfileData;
@@ -122,7 +123,7 @@ export class PinDialogState extends ViewState<PinDialogProps> {
       this.error = null;
       this.reveal = false;
     });
-    if (last) void this.submit();
+    if (last) unawaited(this.submit());
   }
 
   step(by: 1 | -1): void {

@@ -4,6 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
+import { StepNumber } from '../controls/kit/step_number.tsx';
 import type { SourceData } from '../core/records/index.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
@@ -63,23 +64,7 @@ export const STEP_INDENT = 64;
 export function _Step(p: { n: number; title?: string; text: string }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
-      <div
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: 22,
-          flex: 'none',
-          background: Palette.accent,
-          color: Palette.onAccent,
-          fontSize: TypeScale.lead,
-          fontWeight: 700,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {p.n}
-      </div>
+      <StepNumber number={p.n} size={44} fontSize={TypeScale.lead} look="lit" />
       <div style={{ minWidth: 0, paddingTop: 6 }}>
         {p.title !== undefined && (
           <div style={{ fontSize: TypeScale.lead, fontWeight: 700, color: Palette.text }}>{p.title}</div>

@@ -9,6 +9,7 @@ import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { ProfileColors, profileLabel } from './profile_avatar.tsx';
+import { unawaited } from '../unawaited.ts';
 
 /** The example first name of the name prompts. */
 export const EXAMPLE_NAME = 'Lena';
@@ -45,7 +46,7 @@ export class ProfilePanelState extends ViewState<ProfilePanelProps> {
   override initState(): void {
     const revision = this.props.app.profilesRevision;
     this.register(revision.addListener(() => this.setState()));
-    void this.load();
+    unawaited(this.load());
   }
 
   get profiles(): readonly ProfileData[] {

@@ -9,6 +9,7 @@ import type { PhoneRatingInputData, RatingProfileData, RatingResultData } from '
 import { failedRatingResult, offlineRatingProfile } from '../core/records/rating_rules.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState } from '../platform/companion_state.ts';
+import { DisposableSlot } from '../platform/disposable.ts';
 import { FocusNode } from '../platform/focus.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { RatingTexts } from '../rating/rating_texts.ts';
@@ -56,7 +57,7 @@ export class ProfileSetupState extends ViewState<ProfileSetupProps> {
   /** The phone page's address, for the QR code. */
   phoneAddress: string | null = null;
   readonly sendFocus: FocusNode = this.register(new FocusNode({ label: 'setup-send' }));
-  private poll: Timer | null = null;
+  private readonly poll = this.register(new DisposableSlot<Timer>());
 
   override initState(): void {
     const { app, pending } = this.props;
@@ -69,10 +70,7 @@ export class ProfileSetupState extends ViewState<ProfileSetupProps> {
     }
     app.lastPhoneRating.value = null;
     this.register(app.lastPhoneRating.addListener(() => this.onPhone(app.lastPhoneRating.value)));
-    this.register(() => {
-      this.poll?.cancel();
-      unawaited(app.api.stopRatingPhone(), { quiet: true });
-    });
+    this.register(() => unawaited(app.api.stopRatingPhone(), { quiet: true }));
     unawaited(
       app.api.startRatingPhone('profile', '').then(
         (address) => {
@@ -146,8 +144,7 @@ export class ProfileSetupState extends ViewState<ProfileSetupProps> {
   }
 
   startWaiting(): void {
-    this.poll?.cancel();
-    this.poll = clock().periodic(POLL_MS, () => unawaited(this.check()));
+    this.poll.set(clock().periodic(POLL_MS, () => unawaited(this.check())));
     this.setState(() => {
       this.waiting = true;
       this.error = null;
@@ -160,8 +157,7 @@ export class ProfileSetupState extends ViewState<ProfileSetupProps> {
   }
 
   private stopWaiting(error: string | null): void {
-    this.poll?.cancel();
-    this.poll = null;
+    this.poll.clear();
     this.setState(() => {
       this.waiting = false;
       this.error = error;

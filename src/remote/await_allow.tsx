@@ -12,6 +12,7 @@ import { Icons } from '../controls/icons/icons.tsx';
 import type { PeerDeviceData, RemotePlayData, RemoteReplyData } from '../core/records/index.ts';
 import { t } from '../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../platform/companion_state.ts';
+import { DisposableSlot } from '../platform/disposable.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { clock, type Timer } from '../platform/timers.ts';
 import { Palette, TypeScale } from '../theme.ts';
@@ -35,10 +36,10 @@ interface AwaitAllowProps {
 export class _AwaitAllow extends ViewState<AwaitAllowProps> {
   /** The refusal text; null while waiting. */
   refusal: string | null = null;
-  private repeats: Timer | null = null;
+  private readonly repeats = this.register(new DisposableSlot<Timer>());
 
   override initState(): void {
-    this.repeats = this.register(clock().periodic(REPEAT_MS, () => unawaited(this.repeat(), { quiet: true })));
+    this.repeats.set(clock().periodic(REPEAT_MS, () => unawaited(this.repeat(), { quiet: true })));
   }
 
   private async repeat(): Promise<void> {
@@ -53,7 +54,7 @@ export class _AwaitAllow extends ViewState<AwaitAllowProps> {
     if (reply.state === 'ok') {
       this.props.close(reply);
     } else if (reply.state === 'denied') {
-      this.repeats?.cancel();
+      this.repeats.clear();
       this.setState(() => (this.refusal = t('Auf {name} wurde abgelehnt.', { name: target.name })));
     }
   }

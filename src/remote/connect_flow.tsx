@@ -2,7 +2,7 @@
  * The new connection flow: where the other device is (at home: the nearby search; elsewhere: one
  * device shows a six-digit code and the other types it), then the shares page of the new connection.
  */
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
@@ -16,11 +16,9 @@ import { NumberPad } from '../controls/touch/touch_number_pad.tsx';
 import { Device } from '../device.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
-import { toCanvasScale } from '../platform/canvas.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { Focus } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { useGestures } from '../platform/gestures.ts';
 import { clock } from '../platform/timers.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';

@@ -1,11 +1,11 @@
 /** Pairing a companion device by the six-digit code it shows, under a name chosen here. */
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Icon } from '../controls/icons/icons.tsx';
 import { MenuIcons } from '../controls/icons/menu_icons.ts';
 import { SentuIcons } from '../controls/icons/sentu_icons.ts';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
+import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
 import { DialogPanel } from '../controls/kit/dialogs.tsx';
-import { DigitBox } from '../controls/kit/small_controls.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
@@ -13,11 +13,9 @@ import { NumberPad } from '../controls/touch/touch_number_pad.tsx';
 import { Device } from '../device.ts';
 import { tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
-import { toCanvasScale } from '../platform/canvas.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { useFocusAttach } from '../platform/focus.ts';
 import { displayFontStack } from '../platform/fonts.ts';
-import { useGestures } from '../platform/gestures.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { _Chip, _Note } from './sentu_dialog_parts.tsx';
@@ -28,25 +26,18 @@ import {
   type SentuPairDialogProps,
 } from './sentu_pair_dialog_state.ts';
 
-function Cell({ state, index }: { state: _SentuPairDialogState; index: number }): ReactNode {
-  const gestures = useGestures<HTMLDivElement>(
-    { onTap: () => state.moveTo(index) },
-    useMemo(() => ({ toLocal: toCanvasScale }), []),
-  );
-  return (
-    <div ref={gestures} data-testid={`sentu-pair-cell-${index}`} style={{ marginLeft: index === 3 ? 28 : 0 }}>
-      <DigitBox digit={state.entry.digits[index] ?? null} active={state.isActive(index)} />
-    </div>
-  );
-}
-
 function CodeRow({ state }: { state: _SentuPairDialogState }): ReactNode {
   const attach = useFocusAttach(state.codeNode);
   return (
-    <div ref={attach} data-testid="sentu-pair-code" style={{ display: 'flex', gap: 12, outline: 'none' }}>
-      {Array.from({ length: 6 }, (_, i) => (
-        <Cell key={i} state={state} index={i} />
-      ))}
+    <div ref={attach} data-testid="sentu-pair-code" style={{ display: 'flex', outline: 'none' }}>
+      <CodeBoxes
+        digits={Array.from({ length: 6 }, (_, i) => state.entry.digits[i] ?? null)}
+        cursor={state.isActive(state.entry.cursor) ? state.entry.cursor : null}
+        gap={12}
+        split={40}
+        cellTestId={(i) => `sentu-pair-cell-${i}`}
+        onTap={(i) => state.moveTo(i)}
+      />
     </div>
   );
 }

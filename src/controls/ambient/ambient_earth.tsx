@@ -16,6 +16,7 @@ import { AppTexts } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { SunPoint, sunTimes } from '../../sun_point.ts';
 import { NowPlayingBar } from './ambient_pieces.tsx';
 import { msToNextMinute } from '../player/screen_clock.tsx';
@@ -116,13 +117,10 @@ export class AmbientEarthState extends ViewState<EarthStateProps> {
   scene: EarthScene | null = null;
   /** Minute redraws so far; picks the layout's shift. */
   minute = 0;
-  private timer: Timer | null = null;
+  private readonly timer = this.register(new DisposableSlot<Timer>());
 
   override initState(): void {
-    this.register(() => {
-      this.timer?.cancel();
-      this.image = null;
-    });
+    this.register(() => (this.image = null));
   }
 
   override afterFirstFrame(): void {
@@ -163,11 +161,13 @@ export class AmbientEarthState extends ViewState<EarthStateProps> {
 
   private schedule(): void {
     if (!this.mounted) return;
-    this.timer = clock().timer(msToNextMinute(clock().now()), () => {
-      if (!this.mounted) return;
-      this.minute++;
-      unawaited(this.draw().then(() => this.schedule()));
-    });
+    this.timer.set(
+      clock().timer(msToNextMinute(clock().now()), () => {
+        if (!this.mounted) return;
+        this.minute++;
+        unawaited(this.draw().then(() => this.schedule()));
+      }),
+    );
   }
 
   /** The area the view was laid out in. */

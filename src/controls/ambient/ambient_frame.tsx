@@ -10,7 +10,7 @@ import type { FramePictureData } from '../../core/records/index.ts';
 import { ownPhotoPicture } from '../../core/records/listening_rules.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
-import type { Disposable } from '../../platform/disposable.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { ChangeNotifier } from '../../platform/notifiers.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { CalmImage, NowPlayingBar, calmImageAddress } from './ambient_pieces.tsx';
@@ -77,15 +77,11 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
   busy = false;
   ownPhotos: string[] = [];
   ownPosition = 0;
-  private timer: Timer | null = null;
-  private listening: Disposable | null = null;
+  private readonly timer = this.register(new DisposableSlot<Timer>());
+  private readonly listening = this.register(new DisposableSlot());
 
   override initState(): void {
     this.listen();
-    this.register(() => {
-      this.timer?.cancel();
-      this.listening?.dispose();
-    });
     this.restart();
   }
 
@@ -107,13 +103,11 @@ export class AmbientFrameState extends ViewState<AmbientFrameProps & { api: Core
   }
 
   private listen(): void {
-    this.listening?.dispose();
-    this.listening = this.props.browser.addListener(() => this.browse());
+    this.listening.set(this.props.browser.addListener(() => this.browse()));
   }
 
   restart(): void {
-    this.timer?.cancel();
-    this.timer = clock().periodic(FRAME_STEP_MS, () => unawaited(this.step(1)));
+    this.timer.set(clock().periodic(FRAME_STEP_MS, () => unawaited(this.step(1))));
   }
 
   browse(): void {

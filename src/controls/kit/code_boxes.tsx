@@ -200,7 +200,9 @@ function CodeCell(props: CodeBoxesProps & { index: number; space: number; childr
       style={{
         marginLeft: props.space,
         flex: 'none',
-        ...(props.arrows === undefined ? {} : { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }),
+        ...(props.arrows === undefined
+          ? {}
+          : { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }),
       }}
     >
       {props.arrows !== undefined && <Icon icon={Icons.arrowUp} size={28} color={mark} />}

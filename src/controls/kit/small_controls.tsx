@@ -1,11 +1,10 @@
 /**
- * Small shared controls: a progress bar, a label chip, a stepping spinner, a digit cell for code
- * entry, the line shown while a station's title is awaited and a check row.
+ * Small shared controls: a progress bar, a label chip, a stepping spinner, the line shown while a
+ * station's title is awaited and a check row.
  */
 import type { ReactNode } from 'react';
 import { t } from '../../l10n/app_texts.ts';
 import type { FocusNode } from '../../platform/focus.ts';
-import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons } from '../icons/icons.tsx';
 import { Keyframes, spinKeyframes } from './keyframes.tsx';
@@ -129,41 +128,6 @@ export function StepSpinner(props: StepSpinnerProps): ReactNode {
         />
       </svg>
     </>
-  );
-}
-
-// ---- DigitBox ----
-
-interface DigitBoxProps {
-  digit?: number | null;
-  /** This cell takes the next digit. */
-  active?: boolean;
-}
-
-export function DigitBox({ digit = null, active = false }: DigitBoxProps): ReactNode {
-  return (
-    <div
-      data-digit-box=""
-      data-active={active || undefined}
-      style={{
-        width: 96,
-        height: 112,
-        boxSizing: 'border-box',
-        borderRadius: 14,
-        background: Palette.raised,
-        border: active ? `4px solid ${Palette.accent}` : `2px solid ${Palette.frame}`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flex: 'none',
-        fontFamily: displayFontStack,
-        fontSize: TypeScale.display,
-        fontWeight: 700,
-        color: Palette.text,
-      }}
-    >
-      {digit === null ? null : String(digit)}
-    </div>
   );
 }
 

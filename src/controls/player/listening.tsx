@@ -20,6 +20,7 @@ import {
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { EarthKind, AmbientEarth } from '../ambient/ambient_earth.tsx';
 import { AmbientFrame, FrameBrowser } from '../ambient/ambient_frame.tsx';
 import { AmbientDark, AmbientInfo, minuteTicker } from '../ambient/ambient_info.tsx';
@@ -340,15 +341,11 @@ export class CoverViewState extends ViewState<CoverViewProps> {
   current: CoverLayer;
   /** The layer under the current one during a fade; null when none runs. */
   previous: CoverLayer | null = null;
-  private fadeTimer: Timer | null = null;
+  private readonly fadeTimer = this.register(new DisposableSlot<Timer>());
 
   constructor(props: CoverViewProps) {
     super(props);
     this.current = layerOf(props);
-  }
-
-  override initState(): void {
-    this.register(() => this.fadeTimer?.cancel());
   }
 
   override didUpdateProps(): void {
@@ -359,10 +356,11 @@ export class CoverViewState extends ViewState<CoverViewProps> {
     }
     this.previous = this.current;
     this.current = next;
-    this.fadeTimer?.cancel();
-    this.fadeTimer = clock().timer(COVER_FADE_MS, () => {
-      if (this.mounted) this.setState(() => (this.previous = null));
-    });
+    this.fadeTimer.set(
+      clock().timer(COVER_FADE_MS, () => {
+        if (this.mounted) this.setState(() => (this.previous = null));
+      }),
+    );
   }
 }
 

@@ -7,6 +7,7 @@ import { ClockMode, DisplayPrefs } from '../../display_prefs.ts';
 import { Fmt } from '../../format.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 
 interface ScreenClockProps {
@@ -36,11 +37,10 @@ export class ScreenClockState extends ViewState<ScreenClockProps> {
     this.arm();
   }
 
-  private timer: Timer | null = null;
+  private readonly timer = this.register(new DisposableSlot<Timer>());
 
   private arm(): void {
-    if (this.timer !== null) this.store.delete(this.timer);
-    this.timer = this.register(
+    this.timer.set(
       clock().timer(msToNextMinute(clock().now()), () => {
         if (!this.mounted) return;
         this.setState(() => (this.text = Fmt.hm(Fmt.local(clock().now()))));

@@ -7,7 +7,7 @@ import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { DialogPanel } from '../../controls/kit/dialogs.tsx';
 import { Icon, type IconData } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
-import { DigitBox } from '../../controls/kit/small_controls.tsx';
+import { CodeBox } from '../../controls/kit/code_boxes.tsx';
 import { showToast } from '../../controls/kit/toast.tsx';
 import { NumberPad } from '../../controls/touch/touch_number_pad.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
@@ -49,7 +49,7 @@ function Cell({
   );
   return (
     <div ref={gestures} data-testid={`slot-cell-${index}`}>
-      <DigitBox digit={digit} active={active} />
+      <CodeBox digit={digit} marked={active} />
     </div>
   );
 }

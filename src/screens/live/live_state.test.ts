@@ -840,3 +840,74 @@ describe('the player returning and the preview that is not seen', () => {
     expect(r.app.playback.channel).toBeNull();
   });
 });
+
+describe('the browser under the full-screen player', () => {
+  const b = channel('b');
+  /** A rig whose focused list has played a; `open` puts the player over it on b until `back`. */
+  async function underPlayer(api: Partial<Api> = {}) {
+    const r = rig({ api });
+    await settle();
+    r.focus('channels').set(true);
+    await settle(800);
+    const shown = deferred<number | null>();
+    (r.services.openPlayer as ReturnType<typeof vi.fn>).mockImplementationOnce(() => {
+      r.cover(true);
+      (r.services.playerChannel as ReturnType<typeof vi.fn>).mockReturnValue(b);
+      return shown.promise;
+    });
+    const back = async () => {
+      r.cover(false);
+      shown.resolve(r.state.index);
+      await settle();
+      (r.services.playerChannel as ReturnType<typeof vi.fn>).mockReturnValue(null);
+    };
+    return { r, back };
+  }
+
+  it('draws nothing while the player covers it, and once with all that changed when seen again', async () => {
+    const { r, back } = await underPlayer();
+    const opened = r.state.openPlayer(0);
+    const renders = r.host.renders;
+    const before = r.state.now.getTime();
+    r.focus('channels').set(false); // the player takes the focus
+    await settle(20_000); // the clock's tick
+    expect(r.host.renders).toBe(renders);
+    expect(r.state.now.getTime()).toBeGreaterThan(before);
+    await back();
+    await opened;
+    expect(r.host.renders).toBeGreaterThan(renders);
+  });
+
+  it('under a dialog the browser still draws', async () => {
+    const r = rig();
+    await settle();
+    r.focus('channels').set(true);
+    r.cover(true);
+    const renders = r.host.renders;
+    r.focus('channels').set(false);
+    expect(r.host.renders).toBeGreaterThan(renders);
+  });
+
+  it('OK right after a move: the programmes, streams and probe of the selection wait for the return', async () => {
+    const { r, back } = await underPlayer({
+      streams: vi.fn(async (key: string) => [stream(`${key}-s`, { measuredHeight: null })]),
+    });
+    r.state.onChannelRow(1);
+    r.api.nowNext.mockClear();
+    r.api.streams.mockClear();
+    r.api.probeStreams.mockClear();
+    const opened = r.state.openPlayer(1);
+    await settle(1000);
+    expect(r.api.nowNext).not.toHaveBeenCalled();
+    expect(r.api.streams).not.toHaveBeenCalled();
+    // an answer that comes while the player is open: the probe waits too
+    await r.state._loadStreams(b);
+    expect(r.api.probeStreams).not.toHaveBeenCalled();
+    await back();
+    await opened;
+    await settle();
+    expect(r.api.nowNext).toHaveBeenCalled();
+    expect(r.api.streams).toHaveBeenLastCalledWith('b');
+    expect(r.api.probeStreams).toHaveBeenCalledWith('b');
+  });
+});

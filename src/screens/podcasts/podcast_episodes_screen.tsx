@@ -43,14 +43,7 @@ import { openPage } from '../common/open_page.tsx';
 import { subscribeAction } from './podcast_details.tsx';
 import { podcastDownload, PodcastPlayerScreen } from '../players/podcast/podcast_player_screen.tsx';
 import { PodcastIcons } from '../../controls/icons/podcast_icons.ts';
-import {
-  episodeCountText,
-  PodcastHero,
-  podcastAction,
-  PodcastRow,
-  rowLook,
-  smallCaps,
-} from './podcast_rows.tsx';
+import { episodeCountText, PodcastHero, podcastAction, PodcastRow, rowLook, smallCaps } from './podcast_rows.tsx';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import { unawaited } from '../../unawaited.ts';
 import { rateFromDetail } from '../../rating/rating_actions.ts';

@@ -20,7 +20,6 @@ import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { oneLineAtContent } from '../../controls/kit/text_lines.ts';
 import type { HeldLine, HeldLineLook } from '../../controls/kit/tv_list_held_lines.ts';
 
-
 // ---- the categories of the library ----
 
 type _Kind = 'favorites' | 'resume' | 'fresh' | 'category' | 'all';

@@ -12,6 +12,7 @@ import {
   countOf,
   groupAirings,
   moreText,
+  RowsMemo,
   stepFilter,
   _dayLabel,
   type SearchFacts,
@@ -176,6 +177,35 @@ describe('the sections and their budget', () => {
     };
     expect(countOf(f, 'series')).toBe(2);
     expect(countOf(f, 'shows')).toBe(1);
+  });
+});
+
+describe('rows kept between keys', () => {
+  const shapeOf = (f: SearchFacts, rows: ReturnType<RowsMemo['get']>) =>
+    rows.map((r) =>
+      r.kind === 'header' ? `#${r.text}` : r.kind === 'programme' ? f.airings[r.index].hit.programme.title : r.kind,
+    );
+  const soon = facts([hit('soon', today(1))]);
+  const late = facts([hit('late', tomorrow(1))]);
+
+  it.each<[string, SearchFacts, number, SearchFacts, number, string[]]>([
+    ['a programme starts', soon, NOW, soon, today(1), ['#LÄUFT JETZT', 'soon']],
+    ['the clock goes back before its start', soon, today(1), soon, NOW, ['#HEUTE', 'soon']],
+    // 01:00 the next day: tomorrow is today, though no programme started
+    ['the day changes', late, NOW, late, today(17), ['#HEUTE', 'late']],
+    ['the filter changes', soon, NOW, { ...soon, filter: 'channels' }, NOW, []],
+    ['other hits come', soon, NOW, late, NOW, ['#MORGEN', 'late']],
+  ])('are built again when %s', (_name, before, at, after, then, rows) => {
+    const memo = new RowsMemo();
+    memo.get(before, at, 1);
+    expect(shapeOf(after, memo.get(after, then, 1))).toEqual(rows);
+  });
+
+  it('are the same rows while nothing changes, and new ones for new texts', () => {
+    const memo = new RowsMemo();
+    const first = memo.get(soon, NOW, 1);
+    expect(memo.get({ ...soon }, NOW + 30 * MIN, 1)).toBe(first);
+    expect(memo.get(soon, NOW + 30 * MIN, 2)).not.toBe(first);
   });
 });
 

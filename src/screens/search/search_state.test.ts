@@ -15,6 +15,7 @@ import {
   SeriesData,
   type SourceData,
 } from '../../core/records/index.ts';
+import { TvListState, type TvListProps } from '../../controls/kit/tv_list.tsx';
 import { KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, makeKeyEvent, type LogicalKey } from '../../platform/keys.ts';
 import { flushMicrotasks } from '../../platform/timers.ts';
@@ -155,7 +156,7 @@ async function started(opts: Parameters<typeof make>[0] = {}) {
   return f;
 }
 
-withFakeClock(NOW);
+const clock = withFakeClock(NOW);
 
 const kinds = (s: _SearchScreenState) => s.rows.map((r) => (r.kind === 'header' ? `#${r.text}` : r.kind));
 
@@ -509,6 +510,63 @@ describe('list and chip keys', () => {
     f.state.listKey(key(LogicalKeys.arrowUp));
     expect(chip).toHaveBeenCalled();
   });
+
+  /**
+   * The result list as the screen shows it, its keys going to the search first and its cursor the
+   * search's; the rows a held key writes are noted by their lit row.
+   */
+  function resultList(state: _SearchScreenState) {
+    const node = new HandFocus({ label: 'search-list' });
+    const lit: number[] = [];
+    const props = (): TvListProps => ({
+      itemCount: state.rows.length,
+      itemExtent: 96,
+      selected: state.selected,
+      focusNode: node,
+      onSelected: (i) => state.listSelected(i),
+      onKey: (event) => state.listKey(event),
+      heldRows: { make: () => ({ el: {} as HTMLElement, write: () => {} }) },
+      cursor: state.listCursor,
+      itemBuilder: () => null,
+    });
+    const list = mountState(TvListState, props());
+    node.set(true);
+    list.state.scroll.attach({ offset: 0, extent: 1000, maxOffset: 0, setOffset: () => {} });
+    list.state.attachHeld({ draw: (_rows, _first, _last, current) => void lit.push(current), hide: () => {} });
+    const detach = state.listCursor.attach(list.state);
+    const press = (type: 'down' | 'repeat' | 'up') => list.state.onKey(makeKeyEvent(type, LogicalKeys.arrowDown));
+    return { list, lit, press, detach };
+  }
+
+  it.each<[string, number, number[]]>([
+    ['one press', 1, []],
+    ['a press and four repeats, over the heading', 5, [3, 4, 5, 7]],
+    ['a press and nine repeats, past the last row', 10, [3, 4, 5, 7, 8, 9]],
+  ])(
+    'a held key moves the list alone (%s); the row lit last is the one selected, every press counted',
+    async (_name, presses, lit) => {
+      // #SENDER, five channels, #FILME, three movies
+      const channels = ['a', 'b', 'c', 'd', 'e'].map((k) => channel(k));
+      const f = await withResult(result({ channels, movies: [movie('m'), movie('n'), movie('o')] }));
+      const end = [1, 2, 3, 4, 5, 7, 8, 9][Math.min(presses, 7)];
+      const l = resultList(f.state);
+      const renders = f.host.renders;
+      for (let i = 0; i < presses; i++) l.press(i === 0 ? 'down' : 'repeat');
+      l.press('up');
+      expect(l.lit).toEqual(lit);
+      expect(f.state.selected).toBe(end);
+      expect(l.list.state.current).toBe(end);
+      // the search shows nothing new until the list reports the row once the key has settled
+      expect(f.host.renders).toBe(renders);
+      clock.elapse(300);
+      expect(f.host.renders).toBe(renders + 1);
+      expect(f.state.selected).toBe(end);
+      l.detach();
+      // without the list shown, a press shows the new row at once
+      f.state.listKey(key(LogicalKeys.arrowUp));
+      expect(f.host.renders).toBe(renders + 2);
+    },
+  );
 
   it('Right from "Alle" passes chips without hits to one with hits or a running search; Left returns to the rail', async () => {
     const f = await withResult(result({ movies: [movie('m')] }), { podcasts: 2 });

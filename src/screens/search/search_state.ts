@@ -152,13 +152,14 @@ export class _SearchScreenState extends ViewState<SearchStateProps> {
   readonly listFocus = this.register(new FocusNode({ label: 'search-list' }));
   /** The list's cursor, which the list's keys move without a render of the whole view. */
   readonly listCursor = new TvListCursor();
-  private readonly _rows = new RowsMemo();
-  private _series: { result: SearchResultData | null; hits: readonly SeriesData[]; list: SeriesData[] } | null = null;
-  private _shows: { hits: readonly SeriesData[]; list: SeriesData[] } | null = null;
   readonly micFocus = this.register(new FocusNode({ label: 'search-mic' }));
   readonly chipFocus: ReadonlyMap<_Filter, FocusNode> = new Map(
     FILTERS.map((f) => [f, this.register(new FocusNode({ label: `search-chip-${f}` }))] as const),
   );
+  /** Kept between keys: the rows, and the series and shows they index into. */
+  private readonly _rows = new RowsMemo();
+  private _series: { result: SearchResultData | null; hits: readonly SeriesData[]; list: SeriesData[] } | null = null;
+  private _shows: { hits: readonly SeriesData[]; list: SeriesData[] } | null = null;
 
   get _app(): SearchApp {
     return this.props.app;

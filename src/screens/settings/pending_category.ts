@@ -1,5 +1,7 @@
 /**
- * The category (an index) that the next settings view selects after its first frame, or null. It
- * lives apart from the settings' views, so that the shell can leave it before their code has loaded.
+ * The category that the next settings view selects after its first frame, or null. It lives apart
+ * from the settings' views, so that the shell can leave it before their code has loaded.
  */
-export const pendingCategory: { current: number | null } = { current: null };
+import type { CategoryName } from './category_names.ts';
+
+export const pendingCategory: { current: CategoryName | null } = { current: null };

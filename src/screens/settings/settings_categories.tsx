@@ -1,6 +1,6 @@
 /**
- * The thirteen categories of the settings tree in their fixed order: each one's title, its panel on
- * the right and its summary line. The index in this table is the category's number everywhere.
+ * The thirteen categories of the settings tree by name: each one's title, its panel on the right and
+ * its summary line. The list shows them in the order of `CATEGORY_NAMES`.
  */
 import type { ReactNode } from 'react';
 import type { AppState } from '../../app_state.ts';
@@ -14,6 +14,7 @@ import { HouseholdTexts } from '../../remote/household_texts.ts';
 import { PairingPanel } from '../../remote/pairing_panel.tsx';
 import { _AboutPanel } from './about_panel.tsx';
 import { BackupPanel } from '../../backup/backup_panel.tsx';
+import type { CategoryName } from './category_names.ts';
 import { DisplayPanel } from './display/display_panel.tsx';
 import { AppLanguagePanel } from './languages/app_language_panel.tsx';
 import { LanguagesPanel } from './languages/languages_panel.tsx';
@@ -44,70 +45,70 @@ interface Category {
 /** The About category's version, fixed whatever the app's version is. */
 const SUMMARY_VERSION = '0.1';
 
-export const CATEGORIES: readonly Category[] = [
-  {
+export const CATEGORIES: Readonly<Record<CategoryName, Category>> = {
+  sources: {
     title: () => tx('Quellen & Playlists'),
     panel: (s) => <_SourcesPanel focusNode={s.focusNode} onFocusNav={s.toList} />,
     summary: (s) => sourcesSummary(s.app, s.state.hiddenChannels),
   },
-  {
+  channelList: {
     title: () => tx('Senderliste'),
     panel: (s) => <ChannelListPanel focusNode={s.focusNode} />,
     summary: (s) => channelListSummary(s.app),
   },
-  {
+  appLanguage: {
     title: () => tx('Sprache der App'),
     panel: (s) => <AppLanguagePanel focusNode={s.focusNode} onLeft={s.toList} />,
     summary: () => AppLanguagePanel.summary(),
   },
-  {
+  languages: {
     title: () => tx('Sprachen'),
     panel: (s) => <LanguagesPanel focusNode={s.focusNode} />,
     summary: (s) => s.state.languagesSummary,
   },
-  {
+  display: {
     title: () => tx('Anzeige & Wiedergabe'),
     panel: (s) => <DisplayPanel focusNode={s.focusNode} onChanged={s.rebuild} />,
     summary: () => DisplayPanel.summary(),
   },
-  {
+  privacy: {
     title: () => tx('Privat schauen'),
     panel: (s) => <PrivacyPanel focusNode={s.focusNode} autofocus={false} closeHint={false} />,
     summary: (s) => privacySummary(s.app),
   },
-  {
+  profiles: {
     title: () => tx('Profile'),
     panel: (s) => <ProfilePanel focusNode={s.focusNode} onChanged={() => s.state.profilesChanged()} />,
     summary: (s) => ProfilePanel.summary(s.app),
   },
-  {
+  household: {
     title: () => HouseholdTexts.title(),
     panel: (s) => <PairingPanel focusNode={s.focusNode} />,
     summary: (s) => PairingPanel.summary(s.app),
   },
-  {
+  connections: {
     title: () => tx('Verbindungen'),
     panel: (s) => <ConnectionsPanel focusNode={s.focusNode} />,
     summary: (s) => ConnectionsPanel.summary(s.app),
   },
-  {
+  backup: {
     title: () => tx('Sichern & Übertragen'),
     panel: (s) => <BackupPanel focusNode={s.focusNode} onChanged={() => s.state.backupsChanged()} />,
     summary: (s) => BackupPanel.summary(s.state.backupHistory),
   },
-  {
+  apps: {
     title: () => tx('Brindel Apps'),
     panel: (s) => <FamilyPanel focusNode={s.focusNode} />,
     summary: () => FamilyPanel.summary(),
   },
-  {
+  about: {
     title: () => tx('Über Orvo'),
     panel: (s) => <_AboutPanel focusNode={s.focusNode} />,
     summary: () => t('Version {version}', { version: SUMMARY_VERSION }),
   },
-  {
+  reset: {
     title: () => tx('Zurücksetzen'),
     panel: (s) => <ResetPanel focusNode={s.focusNode} />,
     summary: () => tx('Werkseinstellungen'),
   },
-];
+};

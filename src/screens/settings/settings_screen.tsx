@@ -17,6 +17,7 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { NavDeep } from '../common/nav_deep.tsx';
 import { PANEL_TOP, PanelTitle } from './panel_title.tsx';
 import { pendingCategory } from './pending_category.ts';
+import { CATEGORY_NAMES, type CategoryName } from './category_names.ts';
 import { CATEGORIES, type CategoryScope } from './settings_categories.tsx';
 import { _SettingsScreenState, type SettingsStateProps } from './settings_screen_state.ts';
 
@@ -102,23 +103,23 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
       >
         <TvList
           testId="settings-categories"
-          itemCount={CATEGORIES.length}
+          itemCount={CATEGORY_NAMES.length}
           itemExtent={ROW_EXTENT}
-          selected={current}
-          onSelected={(i) => state.select(i)}
+          selected={CATEGORY_NAMES.indexOf(current)}
+          onSelected={(i) => state.select(CATEGORY_NAMES[i])}
           focusNode={props.contentFocus}
           autofocus
           padding={{ left: ROW_INSET, right: ROW_INSET, top: 0, bottom: 0 }}
           onActivate={(i) => {
-            state.select(i);
+            state.select(CATEGORY_NAMES[i]);
             state.enterPanel();
           }}
           onRight={() => state.enterPanel()}
           onLeft={props.onFocusNav}
           itemBuilder={(i, isCurrent, isFocusedCurrent) => (
             <CategoryRow
-              title={CATEGORIES[i]!.title()}
-              summary={CATEGORIES[i]!.summary(summaryScope)}
+              title={CATEGORIES[CATEGORY_NAMES[i]].title()}
+              summary={CATEGORIES[CATEGORY_NAMES[i]].summary(summaryScope)}
               current={isCurrent}
               focused={isFocusedCurrent}
             />
@@ -127,7 +128,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
       </SideColumn>
       <div
         data-testid="settings-panel"
-        data-category={current}
+        data-category={CATEGORY_NAMES.indexOf(current)}
         style={{
           flex: '1 1 auto',
           minWidth: 0,
@@ -140,7 +141,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
       >
         <NavDeep>
           <div key={current} style={{ position: 'relative', height: '100%' }}>
-            {CATEGORIES[current]!.panel(scope)}
+            {CATEGORIES[current].panel(scope)}
           </div>
         </NavDeep>
       </div>
@@ -149,7 +150,7 @@ export function SettingsScreen(props: SettingsScreenProps): ReactNode {
 }
 
 /** Takes and clears the pending category (`pending_category.ts`). */
-SettingsScreen.takePending = (): number | null => {
+SettingsScreen.takePending = (): CategoryName | null => {
   const pending = pendingCategory.current;
   pendingCategory.current = null;
   return pending;

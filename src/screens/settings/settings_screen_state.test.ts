@@ -10,6 +10,7 @@ import {
   SourceData,
 } from '../../core/records/index.ts';
 import { ChangeNotifier, ValueNotifier } from '../../platform/notifiers.ts';
+import type { CategoryName } from './category_names.ts';
 import { pendingCategory } from './pending_category.ts';
 import { SettingsScreen } from './settings_screen.tsx';
 import { _SettingsScreenState, type SettingsApp } from './settings_screen_state.ts';
@@ -35,7 +36,7 @@ const languages = (...labels: string[]) =>
     languages: labels.map((label, i) => sample(LanguageEntryData, { id: label.toLowerCase(), label, rank: i + 1 })),
   });
 
-async function tree(implementations: CoreImplementations = {}, initial: number | null = null) {
+async function tree(implementations: CoreImplementations = {}, initial: CategoryName | null = null) {
   const core = fakeCore({ languageSettings: async () => languages('Deutsch'), ...implementations });
   const app = new FakeApp(core.api);
   const rig = mountState(_SettingsScreenState, { app, initial });
@@ -45,38 +46,38 @@ async function tree(implementations: CoreImplementations = {}, initial: number |
 
 describe('the pending category', () => {
   test('is taken once: the next view starts at the first category', () => {
-    pendingCategory.current = 10;
-    expect([SettingsScreen.takePending(), SettingsScreen.takePending()]).toEqual([10, null]);
+    pendingCategory.current = 'apps';
+    expect([SettingsScreen.takePending(), SettingsScreen.takePending()]).toEqual(['apps', null]);
     expect(pendingCategory.current).toBeNull();
   });
 
   test('is current at creation; after the first frame its panel node takes the focus', async () => {
-    const { rig } = await tree({}, 10);
-    expect(rig.state.current).toBe(10);
-    const node = rig.state.contentFocus(10);
+    const { rig } = await tree({}, 'apps');
+    expect(rig.state.current).toBe('apps');
+    const node = rig.state.contentFocus('apps');
     Object.defineProperty(node, 'isAttached', { get: () => true });
     const focus = vi.spyOn(node, 'requestFocus').mockImplementation(() => {});
     rig.frame();
     expect(focus).toHaveBeenCalledTimes(1);
   });
 
-  test('without one the view opens at category 0 and moves no focus after its first frame', async () => {
+  test('without one the view opens at the sources and moves no focus after its first frame', async () => {
     const { rig } = await tree();
-    const focus = vi.spyOn(rig.state.contentFocus(0), 'requestFocus');
+    const focus = vi.spyOn(rig.state.contentFocus('sources'), 'requestFocus');
     rig.frame();
-    expect([rig.state.current, focus.mock.calls.length]).toEqual([0, 0]);
+    expect([rig.state.current, focus.mock.calls.length]).toEqual(['sources', 0]);
   });
 });
 
 describe('what the tree loads', () => {
-  test('every category keeps its own content node, labelled by its index', async () => {
+  test('every category keeps its own content node, labelled by its row', async () => {
     const { rig } = await tree();
-    const node = rig.state.contentFocus(4);
-    expect([node.label, rig.state.contentFocus(4) === node, rig.state.contentFocus(5) === node]).toEqual([
-      'settings-content-4',
-      true,
-      false,
-    ]);
+    const node = rig.state.contentFocus('display');
+    expect([
+      node.label,
+      rig.state.contentFocus('display') === node,
+      rig.state.contentFocus('privacy') === node,
+    ]).toEqual(['settings-content-4', true, false]);
   });
 
   test('the languages summary loads again only when the generation moved', async () => {

@@ -10,6 +10,7 @@ import { ViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { unawaited } from '../../unawaited.ts';
 import { readHiddenByLanguage } from '../../hidden_languages.ts';
+import { CATEGORY_NAMES, type CategoryName } from './category_names.ts';
 import { languagesSummary } from './settings_summaries.ts';
 
 /** What the tree uses of the app state. */
@@ -23,24 +24,24 @@ export type SettingsApp = Pick<
 export interface SettingsStateProps {
   app: SettingsApp;
   /** The category current at creation (the pending one), or null for the first. */
-  initial: number | null;
+  initial: CategoryName | null;
 }
 
 export class _SettingsScreenState extends ViewState<SettingsStateProps> {
-  current: number;
+  current: CategoryName;
   languagesSummary = '';
   /** Channels that their language hides, for the sources summary. */
   hiddenChannels = 0;
   backupHistory: readonly BackupRecordData[] | null = null;
   private generationSeen = -1;
-  private readonly nodes = new Map<number, FocusNode>();
+  private readonly nodes = new Map<CategoryName, FocusNode>();
   /** The category whose panel takes the focus after the first frame. */
-  private readonly pending: number | null;
+  private readonly pending: CategoryName | null;
 
   constructor(props: SettingsStateProps) {
     super(props);
     this.pending = props.initial;
-    this.current = props.initial ?? 0;
+    this.current = props.initial ?? CATEGORY_NAMES[0];
   }
 
   override initState(): void {
@@ -61,24 +62,19 @@ export class _SettingsScreenState extends ViewState<SettingsStateProps> {
     if (node.isAttached) node.requestFocus();
   }
 
-  override dispose(): void {
-    for (const node of this.nodes.values()) node.dispose();
-    this.nodes.clear();
-  }
-
-  /** The content focus node of a category, the same for the life of the view. */
-  contentFocus(index: number): FocusNode {
-    let node = this.nodes.get(index);
+  /** The content focus node of a category, the same for the life of the view; labelled by its row. */
+  contentFocus(name: CategoryName): FocusNode {
+    let node = this.nodes.get(name);
     if (node === undefined) {
-      node = new FocusNode({ label: `settings-content-${index}` });
-      this.nodes.set(index, node);
+      node = this.register(new FocusNode({ label: `settings-content-${CATEGORY_NAMES.indexOf(name)}` }));
+      this.nodes.set(name, node);
     }
     return node;
   }
 
   /** The list reported a new selection: its panel shows on the right. */
-  select(index: number): void {
-    if (index !== this.current) this.setState(() => (this.current = index));
+  select(name: CategoryName): void {
+    if (name !== this.current) this.setState(() => (this.current = name));
   }
 
   /** Moves the focus into the current category's panel. */

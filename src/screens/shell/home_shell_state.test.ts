@@ -148,11 +148,11 @@ describe('opening sections', () => {
 
   test('settings from anywhere: the sibling-apps category is left for the settings view', () => {
     HomeShellState.openSettings();
-    expect(pendingCategory.current).toBe(10);
+    expect(pendingCategory.current).toBe('apps');
     const { state } = mountShell();
     pendingCategory.current = null;
     HomeShellState.openSettings();
-    expect([state.section, pendingCategory.current]).toEqual([Section.settings, 10]);
+    expect([state.section, pendingCategory.current]).toEqual([Section.settings, 'apps']);
   });
 });
 

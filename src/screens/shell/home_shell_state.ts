@@ -33,8 +33,6 @@ const SECTION_PRELOAD_DELAY_MS = 500;
 
 /** Ten minutes in the background bring the app back to the home section. */
 const AWAY_LIMIT_MS = 600_000;
-/** The settings category of the family's sibling apps. */
-const SIBLING_APPS_CATEGORY = 10;
 const MIRROR_KEY = 'section';
 
 /** Sections whose opening keeps a playing live stream. */
@@ -366,7 +364,7 @@ export class HomeShellState extends ViewState<HomeShellProps> {
 
   /** Leaves the sibling-apps category for the next settings view, then opens the settings section. */
   static openSettings(): void {
-    pendingCategory.current = SIBLING_APPS_CATEGORY;
+    pendingCategory.current = 'apps';
     HomeShellState.current?.open(Section.settings);
   }
 }

@@ -26,6 +26,7 @@ import { t } from '../../l10n/app_texts.ts';
 import { ListSearch } from '../../list_search.ts';
 import type { ListSearchBarState } from '../../controls/lists/list_search_bar.tsx';
 import { ViewState } from '../../platform/companion_state.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
 import { answerWithin } from '../../time_limit.ts';
@@ -133,7 +134,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   localCount = 0;
   finding = false;
   _findRequest = 0;
-  _findTimer: Timer | null = null;
+  private readonly _findTimer = this.register(new DisposableSlot<Timer>());
   showIndex = 0;
   items: readonly EpisodeData[] | null = null;
   groups: readonly _Group[] = [];
@@ -141,7 +142,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   itemIndex = 0;
   detail: SeriesDetailData | null = null;
   itemsError: string | null = null;
-  _itemsTimer: Timer | null = null;
+  private readonly _itemsTimer = this.register(new DisposableSlot<Timer>());
   _focusItems = false;
   column = 0;
   saved = new Map<string, boolean>();
@@ -172,10 +173,6 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     ]) {
       this.register(node.addListener(this._onFocus));
     }
-    this.register(() => {
-      this._itemsTimer?.cancel();
-      this._findTimer?.cancel();
-    });
     // The companion marks of the details follow the companion's shares.
     this.register(this.props.app.sentuRevision.addListener(() => this.mounted && this.setState()));
     this._dependenciesChanged();
@@ -319,7 +316,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     // its item and the query stay, and the old rows show until the new ones are in.
     const again = this.visible !== null && this._listOf === list;
     if (!again) {
-      this._itemsTimer?.cancel();
+      this._itemsTimer.clear();
       this.setState(() => {
         this.visible = null;
         this.showIndex = 0;
@@ -445,8 +442,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   }
 
   _scheduleFind(): void {
-    this._findTimer?.cancel();
-    this._findTimer = null;
+    this._findTimer.clear();
     const request = ++this._findRequest;
     if (!this.findApplies) {
       if (this.finding) this.setState(() => (this.finding = false));
@@ -456,7 +452,9 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     const query = this.query;
     const providerId = this.providerId;
     const categoryId = this.category!.id;
-    this._findTimer = clock().timer(FIND_DELAY_MS, () => unawaited(this._find(request, query, providerId, categoryId)));
+    this._findTimer.set(
+      clock().timer(FIND_DELAY_MS, () => unawaited(this._find(request, query, providerId, categoryId))),
+    );
   }
 
   private async _find(request: number, query: string, providerId: string | null, categoryId: string): Promise<void> {
@@ -482,7 +480,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
   // ---- items ----
 
   _scheduleItems({ immediately = false }: { immediately?: boolean } = {}): void {
-    this._itemsTimer?.cancel();
+    this._itemsTimer.clear();
     this._focusItems = false;
     this.setState(() => {
       this.items = null;
@@ -491,7 +489,7 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
       this.itemIndex = 0;
       this.itemsError = null;
     });
-    this._itemsTimer = clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => unawaited(this.loadItems()));
+    this._itemsTimer.set(clock().timer(immediately ? 0 : ITEMS_DELAY_MS, () => unawaited(this.loadItems())));
   }
 
   async loadItems({ keepKey = null }: { keepKey?: string | null } = {}): Promise<void> {

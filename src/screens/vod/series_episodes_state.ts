@@ -25,6 +25,7 @@ import {
 import { Fmt } from '../../format.ts';
 import { t, tx } from '../../l10n/app_texts.ts';
 import { ViewState } from '../../platform/companion_state.ts';
+import { DisposableSlot } from '../../platform/disposable.ts';
 import { FocusNode, KeyResult } from '../../platform/focus.ts';
 import { LogicalKeys, type KeyEvent } from '../../platform/keys.ts';
 import { clock, type Timer } from '../../platform/timers.ts';
@@ -198,7 +199,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
   seasons: _Season[] = [];
   seasonIndex = 0;
   episodeIndex = 0;
-  _selectTimer: Timer | null = null;
+  private readonly _selectTimer = this.register(new DisposableSlot<Timer>());
   _loadToken = 0;
   readonly tracking: DownloadTracking;
 
@@ -245,11 +246,6 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     this._onSeriesSelected({ immediate: true, focusEpisodes: true });
   }
 
-  override dispose(): void {
-    this._selectTimer?.cancel();
-    this._selectTimer = null;
-  }
-
   get current(): SeriesData | null {
     const list = this.props.series;
     return list.length === 0 ? null : list[clampIndex(this.selectedSeries, list.length)];
@@ -280,8 +276,7 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
   _onSeriesSelected(options: { immediate?: boolean; focusEpisodes?: boolean } = {}): void {
     const immediate = options.immediate ?? false;
     const focusEpisodes = options.focusEpisodes ?? false;
-    this._selectTimer?.cancel();
-    this._selectTimer = null;
+    this._selectTimer.clear();
     const series = this.current;
     if (series === null) return;
     if (this.detail === null || this.detail.series.key !== series.key) {
@@ -295,10 +290,11 @@ export class _SeriesEpisodesState extends ViewState<SeriesEpisodesStateProps> {
     }
     const token = ++this._loadToken;
     if (focusEpisodes) this.seriesNode.requestFocus();
-    this._selectTimer = clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
-      this._selectTimer = null;
-      if (this.mounted) unawaited(this._load(series, token, focusEpisodes));
-    });
+    this._selectTimer.set(
+      clock().timer(immediate ? 0 : SELECT_DELAY_MS, () => {
+        if (this.mounted) unawaited(this._load(series, token, focusEpisodes));
+      }),
+    );
   }
 
   private async _load(series: SeriesData, token: number, focusEpisodes: boolean): Promise<void> {

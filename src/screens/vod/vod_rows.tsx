@@ -21,9 +21,6 @@ import { clock } from '../../platform/timers.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { VodRowData } from './vod_kind.ts';
 
-// the browser's state imports the glyphs from here
-export { VodIcons } from '../../controls/icons/vod_icons.ts';
-
 // ---- the title row ----
 
 export const VOD_ROW_HEIGHT = 112;

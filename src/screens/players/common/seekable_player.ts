@@ -79,7 +79,7 @@ export abstract class SeekablePlayerState<P extends SeekablePlayerProps> extends
     private readonly setup: SeekablePlayerSetup,
   ) {
     super(props);
-    this.focus = new FocusNode({ label: setup.label, onKey: (_node, event) => this._onKey(event) });
+    this.focus = this.register(new FocusNode({ label: setup.label, onKey: (_node, event) => this._onKey(event) }));
     const setState = (fn: () => void) => this.setState(fn);
     this._bar = this.register(
       new PlayerBar({
@@ -145,11 +145,10 @@ export abstract class SeekablePlayerState<P extends SeekablePlayerProps> extends
   }
 
   override dispose(): void {
-    // the hook, the bar's, the seek's and the save's timers go with the store
+    // the hook, the focus node, the bar's, the seek's and the save's timers go with the store
     this._save();
     this._reportLeave();
-    void this._release();
-    this.focus.dispose();
+    unawaited(this._release());
   }
 
   /** Makes a native player the current one, measured, with `onValue` called on each change of its value. */

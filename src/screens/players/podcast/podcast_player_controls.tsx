@@ -51,7 +51,6 @@ export function speedLabel(speed: number): string {
   }
 }
 
-
 /** The options of the speed choice, in the order of `SPEEDS`. */
 export function speedOptions(): ChoiceOption[] {
   return SPEEDS.map((s) => {

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../../controls/icons/icons.tsx';
 import { LanguageIcons } from '../../../controls/icons/language_icons.ts';
+import { StepNumber } from '../../../controls/kit/step_number.tsx';
 import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable, type KeyCallback } from '../../../controls/kit/tv_focusable.tsx';
 import type { LanguageEntryData, VisibilityOverrideData } from '../../../core/records/index.ts';
@@ -249,23 +250,7 @@ export function _OverrideRow(props: { override: VisibilityOverrideData; onSelect
 export function _Step(props: { number: number; title: string; text: string; marked: boolean }): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
-      <div
-        style={{
-          width: 36,
-          height: 36,
-          flex: 'none',
-          borderRadius: 18,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: TypeScale.hint,
-          fontWeight: 700,
-          background: props.marked ? Palette.accent : Palette.raised,
-          color: props.marked ? Palette.onAccent : Palette.text,
-        }}
-      >
-        {props.number}
-      </div>
+      <StepNumber number={props.number} size={36} fontSize={TypeScale.hint} look={props.marked ? 'lit' : 'plain'} />
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: TypeScale.body, fontWeight: 600 }}>{props.title}</div>
         <div style={{ marginTop: 2, fontSize: TypeScale.footnote, color: Palette.textSecondary }}>{props.text}</div>

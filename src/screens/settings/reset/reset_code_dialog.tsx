@@ -6,7 +6,8 @@ import type { ReactNode } from 'react';
 import { ChoiceDialog } from '../../../controls/kit/dialogs.tsx';
 import { pushDialog } from '../../../controls/kit/dialog_route.ts';
 import { CodeKeyHints } from '../../../controls/kit/code_key_hints.tsx';
-import { DigitBox, StepSpinner } from '../../../controls/kit/small_controls.tsx';
+import { CodeBox } from '../../../controls/kit/code_boxes.tsx';
+import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import type { ViewContext } from '../../../controls/kit/view_context.ts';
 import { NumberPad } from '../../../controls/touch/touch_number_pad.tsx';
@@ -51,7 +52,7 @@ function CodeView({ state, touch }: { state: _ResetCodeDialogState; touch: boole
       <div style={{ display: 'flex', alignItems: 'center', gap: 48, marginTop: 24 }}>
         <div data-testid="reset-cells" style={{ display: 'flex', gap: 16 }}>
           {state.entry.digits.map((digit, i) => (
-            <DigitBox key={i} digit={digit} active={state.entry.cursor === i} />
+            <CodeBox key={i} digit={digit} marked={state.entry.cursor === i} />
           ))}
         </div>
         {touch && <NumberPad keySize={PAD_KEY} onDigit={(digit) => state.type(digit)} onDelete={() => state.erase()} />}
