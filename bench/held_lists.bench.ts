@@ -200,6 +200,7 @@ const kinds: readonly ListKind[] = [
       check: (page) => searchFocused(page, 'after the hold'),
     },
     open: fromRail('nav-item-search', async (page) => {
+      const opened = performance.now();
       await page.waitForTimeout(500);
       // a letter on the field opens the text entry with it; OK there searches
       await page.keyboard.type('a');
@@ -223,6 +224,12 @@ const kinds: readonly ListKind[] = [
         await page.waitForTimeout(300);
       }
       await waitFor('the search results', () => listFocused(page, 'search-list'));
+      // the start's later hints take the focus some 20 s after the start: answered before the holds
+      await waitFor(
+        'a hint of the start',
+        async () => (await answerHints(page)) || performance.now() - opened > startHintsMs,
+        startHintsMs + 10_000,
+      );
       await searchWalk(page);
     }),
   },
@@ -286,6 +293,22 @@ const kinds: readonly ListKind[] = [
   },
 ];
 
+/** Until the start's later hints (the sibling apps, free sources) have come up. */
+const startHintsMs = 30_000;
+
+/** Answers a hint of the start with "Später" (the focus goes back where it was); true when one showed. */
+async function answerHints(page: Page): Promise<boolean> {
+  for (const later of ['family-hint-later', 'hint-later']) {
+    const button = page.getByTestId(later);
+    if ((await button.count()) === 0) continue;
+    await button.first().click();
+    await button.first().waitFor({ state: 'detached', timeout: 10_000 });
+    await page.waitForTimeout(500);
+    return true;
+  }
+  return false;
+}
+
 /** By page: the rows the search's cursor stands on press by press from its first row (`searchWalk`). */
 const searchWalks = new WeakMap<Page, readonly number[]>();
 
@@ -331,6 +354,7 @@ async function searchToTop(page: Page): Promise<void> {
   for (let i = 0; i < 6; i++) {
     // from the chips or the field, Down leads back into the list
     for (let k = 0; k < 3 && !(await listFocused(page, 'search-list')); k++) {
+      if (await answerHints(page)) continue;
       await page.keyboard.press('ArrowDown');
       await waitFor('the search results', () => listFocused(page, 'search-list'), 2_000).catch(() => {});
     }

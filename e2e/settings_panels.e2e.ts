@@ -216,6 +216,8 @@ test.describe('own channel slots', () => {
 
 test.describe('factory reset', () => {
   test('"Nein" is focused first, "Ja, alles löschen" resets, and the page starts as a new device', async ({ page }) => {
+    // two pages of the device start, and both start again after the reset
+    test.setTimeout(60_000);
     // the hub lets the device go before anything is erased
     await start(page, 'reset', false, true);
     const before = await page.evaluate(() => window.__panels.deviceId());
@@ -278,6 +280,8 @@ test.describe('factory reset', () => {
     });
     expect(fresh).toEqual({ setup: null, intro: null, sources: false });
     await otherReloaded;
+    // in front, so that its start draws its frames (a page behind another draws hardly any)
+    await other.bringToFront();
     await other.waitForFunction(() => (window as { orvo?: { state?: unknown } }).orvo?.state !== undefined);
     expect(await other.evaluate(() => window.__panels.deviceId())).toBe(after);
   });

@@ -706,6 +706,19 @@ describe('start', () => {
     await AppTexts.instance.choose(null);
   });
 
+  test('dispose ends the retry planned after a failed start', async () => {
+    const { state } = setUp({
+      sources: () => {
+        throw new HostError('unavailable');
+      },
+      initLanguages: () => new Promise(() => {}),
+    });
+    await state.start();
+    expect(state.coreDown.value).toBe(true);
+    state.dispose();
+    expect(clock.pendingTimers).toBe(0);
+  });
+
   test('the browse prefetch asks only what is not cached, 3 s after the start', async () => {
     const { core, state } = setUp();
     state.browseCache.set('Filme', sample(VodBrowseData));

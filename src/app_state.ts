@@ -35,7 +35,7 @@ import { endsRefresh, startedRefresh } from './core/records/refresh_rules.ts';
 import { DisplayPrefs } from './display_prefs.ts';
 import { AppTexts, t } from './l10n/app_texts.ts';
 import { TvPlayerController } from './native_player.ts';
-import { DisposableStore, toDisposable, type Disposable } from './platform/disposable.ts';
+import { DisposableSlot, DisposableStore, toDisposable, type Disposable } from './platform/disposable.ts';
 import { BroadcastStream, ChangeNotifier, ValueNotifier } from './platform/notifiers.ts';
 import { canonicalLanguage, canonicalRegion, deviceLocaleTag } from './platform/locale.ts';
 import { clock, type Timer } from './platform/timers.ts';
@@ -194,10 +194,10 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   private awaitingReady = false;
   /** Some start read went without an answer: read them again once the core answers. */
   private rereadOnRecovery = false;
-  private retryTimer: Timer | null = null;
+  private readonly retryTimer = this.owned.add(new DisposableSlot<Timer>());
   private retryWaitMs = RELOAD_RETRY_FIRST_MS;
   /** The next read of the lists that a reload in the background missed, and its pause. */
-  private rereadTimer: Timer | null = null;
+  private readonly rereadTimer = this.owned.add(new DisposableSlot<Timer>());
   private rereadWaitMs = RELOAD_RETRY_FIRST_MS;
   /** When the planned retry is due (monotonic ms). */
   private retryDueMs = 0;
@@ -354,16 +354,15 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (this.ready || this.owned.disposed) return;
     this.coreDown.value = true;
     this.rereadOnRecovery = true;
-    if (this.retryTimer?.isActive) return;
+    if (this.retryTimer.value?.isActive === true) return;
     const wait = this.retryWaitMs;
     this.retryWaitMs = Math.min(wait * 2, RELOAD_RETRY_MAX_MS);
     this.retryDueMs = clock().monotonic() + wait;
-    this.retryTimer = this.after(wait, () => this.retryNow());
+    this.retryTimer.set(clock().timer(wait, () => this.retryNow()));
   }
 
   private retryNow(): void {
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
+    this.retryTimer.clear();
     if (this.ready || this.owned.disposed) return;
     unawaited(this.loadMissingLists());
   }
@@ -371,7 +370,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   /** Some call of the core succeeded: a retry planned far off is tried now. */
   private coreAnswered(): void {
     this.coreAnswers.notifyListeners();
-    if (this.retryTimer?.isActive !== true) return;
+    if (this.retryTimer.value?.isActive !== true) return;
     if (this.retryDueMs - clock().monotonic() > EARLY_RETRY_MIN_MS) this.retryNow();
   }
 
@@ -381,8 +380,7 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
     if (!this.awaitingReady) return;
     this.awaitingReady = false;
     this.ready = true;
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
+    this.retryTimer.clear();
     if (this.rereadOnRecovery) {
       this.rereadOnRecovery = false;
       unawaited(this.readStartData(null));
@@ -440,7 +438,6 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   /** Releases the event receivers, listeners and timers of `start`, and the listeners of this state. */
   override dispose(): void {
     this.owned.dispose();
-    this.retryTimer = null;
     super.dispose();
   }
 
@@ -459,21 +456,22 @@ export class AppState extends ChangeNotifier implements CoreEvents, Disposable {
   private rereadLater(missing: ReadonlySet<ListRead>): void {
     if (!this.ready) return this.reloadFailed();
     if (this.owned.disposed) return;
-    this.rereadTimer?.cancel();
     const wait = this.rereadWaitMs;
     this.rereadWaitMs = Math.min(wait * 2, REREAD_MAX_MS);
-    this.rereadTimer = this.after(wait, () => {
-      this.rereadTimer = null;
-      void this.readLists(missing).then(
-        (failed) => (failed.size === 0 ? this.rereadDone() : this.rereadLater(failed)),
-        () => this.rereadLater(missing),
-      );
-    });
+    this.rereadTimer.set(
+      clock().timer(wait, () =>
+        unawaited(
+          this.readLists(missing).then(
+            (failed) => (failed.size === 0 ? this.rereadDone() : this.rereadLater(failed)),
+            () => this.rereadLater(missing),
+          ),
+        ),
+      ),
+    );
   }
 
   private rereadDone(): void {
-    this.rereadTimer?.cancel();
-    this.rereadTimer = null;
+    this.rereadTimer.clear();
     this.rereadWaitMs = RELOAD_RETRY_FIRST_MS;
   }
 

@@ -6,6 +6,7 @@ import type { CoreApi } from './core/core_api.ts';
 import { maskSecrets } from './core/secrets.ts';
 import { DisposableStore, noDisposable, type Disposable } from './platform/disposable.ts';
 import { listen } from './platform/listen.ts';
+import { unawaited } from './unawaited.ts';
 
 const MAX_CRASH_REPORTS = 30;
 
@@ -18,7 +19,7 @@ export class CrashReports {
     if (CrashReports.sent >= MAX_CRASH_REPORTS) return;
     CrashReports.sent++;
     const trace = stack === undefined || stack === null || stack === '' ? currentStack() : stack;
-    void api.reportCrash(maskSecrets(error), maskSecrets(trace)).catch(() => {});
+    unawaited(api.reportCrash(maskSecrets(error), maskSecrets(trace)), { quiet: true });
   }
 
   /**

@@ -5,7 +5,8 @@ import ts from 'typescript';
 
 const SRC = join(import.meta.dirname, '..', 'src');
 
-function sourceFiles(dir: string): string[] {
+/** The app's source files (no tests or benches), below `dir`. */
+export function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);
@@ -16,7 +17,8 @@ function sourceFiles(dir: string): string[] {
   return out;
 }
 
-function literalText(node: ts.Node | undefined): string | null {
+/** The text of a string literal or a template without substitutions. */
+export function literalText(node: ts.Node | undefined): string | null {
   return node !== undefined && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node))
     ? node.text
     : null;
@@ -45,6 +47,7 @@ export function scanTexts(file: string, source: string, into: Scanned = { keys: 
   return into;
 }
 
+/** The texts of every source file of the app. */
 export function scanApp(): Scanned {
   const scanned: Scanned = { keys: new Set(), literals: new Set() };
   for (const file of sourceFiles(SRC)) scanTexts(file, readFileSync(file, 'utf8'), scanned);

@@ -2,7 +2,8 @@ import { expect, test } from 'vitest';
 import { MemoryStore, type KeyValueStore } from './key_value_store.ts';
 import { SealedTexts } from './sealed_texts.ts';
 
-test.each(['http://joe:s3cret@tv.example/list', 'Kennwort: Grüße 👋 aus Köln', 'x'])(
+// a one-letter text outside the sealed form's alphabet, so that finding it there is never chance
+test.each(['http://joe:s3cret@tv.example/list', 'Kennwort: Grüße 👋 aus Köln', 'ß'])(
   '%s comes back from its sealed form with its pads, and is not in it',
   (text) => {
     const pads = new MemoryStore();

@@ -17,8 +17,9 @@ import {
   BackupHeading,
   BackupHints,
   BackupStatusLine,
-  NumberedStep,
+  BackupStepLook,
 } from './backup_common.tsx';
+import { NumberedStep } from '../controls/kit/step_number.tsx';
 import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
 import { _BackupBoxDialogState, type BackupBoxProps } from './backup_box_state.ts';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
@@ -122,13 +123,22 @@ export function BackupBoxDialog(props: BackupBoxProps): ReactNode {
       </div>
       <div style={{ marginTop: 16, display: 'flex', flexDirection: 'column', gap: 14 }}>
         <NumberedStep
+          look={BackupStepLook}
           number={1}
           text={tx(
             'Einstellungen › Sichern & Übertragen › Wiederherstellen — oder beim Einrichten eines neuen Geräts „Von einem anderen Gerät oder aus einer Sicherung“.',
           )}
         />
-        <NumberedStep number={2} text={tx('Die acht Ziffern eingeben, mit den Zifferntasten oder ▲▼.')} />
-        <NumberedStep number={3} text={tx('Auswählen, was übernommen wird — die Quellen laden dort gleich neu.')} />
+        <NumberedStep
+          look={BackupStepLook}
+          number={2}
+          text={tx('Die acht Ziffern eingeben, mit den Zifferntasten oder ▲▼.')}
+        />
+        <NumberedStep
+          look={BackupStepLook}
+          number={3}
+          text={tx('Auswählen, was übernommen wird — die Quellen laden dort gleich neu.')}
+        />
       </div>
       <div
         style={{

@@ -9,7 +9,10 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
-import { StepNumber } from '../controls/kit/step_number.tsx';
+import { DashedBorder } from '../controls/kit/dashed_border.tsx';
+import { Divider } from '../controls/kit/divider.tsx';
+import { Kicker } from '../controls/kit/kicker.tsx';
+import type { NumberedStepLook } from '../controls/kit/step_number.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable, type KeyCallback } from '../controls/kit/tv_focusable.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
@@ -86,35 +89,9 @@ export function BackupCard({ width, padding, children, testId, attach }: BackupC
   );
 }
 
-interface BackupKickerProps {
-  icon: IconData;
-  label: string;
-  color: string;
-}
-
-/** The coloured line above a step's title; callers pass an upper-case label. */
-export function BackupKicker({ icon, label, color }: BackupKickerProps): ReactNode {
-  return (
-    <div data-testid="backup-kicker" style={{ display: 'flex', alignItems: 'center', gap: 10, color, minWidth: 0 }}>
-      <Icon icon={icon} size={24} color={color} />
-      <span
-        style={{
-          fontSize: TypeScale.caption,
-          fontWeight: 600,
-          letterSpacing: 1.6,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {label}
-      </span>
-    </div>
-  );
-}
-
 interface BackupHeadingProps {
-  kicker: BackupKickerProps;
+  /** The coloured line above the title; callers pass an upper-case label. */
+  kicker: { icon: IconData; label: string; color: string };
   title: string;
   text?: string | null;
 }
@@ -123,7 +100,7 @@ interface BackupHeadingProps {
 export function BackupHeading({ kicker, title, text = null }: BackupHeadingProps): ReactNode {
   return (
     <div>
-      <BackupKicker {...kicker} />
+      <Kicker testId="backup-kicker" size="light" icon={kicker.icon} text={kicker.label} color={kicker.color} oneLine />
       <div
         data-testid="backup-title"
         style={{
@@ -148,53 +125,15 @@ export function BackupHeading({ kicker, title, text = null }: BackupHeadingProps
   );
 }
 
-/** A full-width divider line. */
-export function BackupDivider(): ReactNode {
-  return <div style={{ height: 1, background: BackupColors.divider, flex: 'none' }} />;
-}
-
 /** The footer with key hints under a divider; on touch devices the divider alone. */
 export function BackupHints({ hints }: { hints: readonly (readonly [string, string])[] }): ReactNode {
   return (
     <div>
-      <BackupDivider />
+      <Divider color={BackupColors.divider} />
       <div style={{ marginTop: 16 }}>
         <KeyHints hints={hints} />
       </div>
     </div>
-  );
-}
-
-/** A dashed outline over its parent, which must be positioned. */
-export function DashedBorder({ radius, strokeWidth }: { radius: number; strokeWidth: number }): ReactNode {
-  // the outline's centre lies half a stroke inside the box, so the whole stroke stays within it
-  const inset = strokeWidth / 2;
-  return (
-    <svg
-      aria-hidden="true"
-      data-dashed=""
-      style={{
-        position: 'absolute',
-        inset,
-        width: `calc(100% - ${strokeWidth}px)`,
-        height: `calc(100% - ${strokeWidth}px)`,
-        overflow: 'visible',
-        pointerEvents: 'none',
-      }}
-    >
-      <rect
-        x={0}
-        y={0}
-        width="100%"
-        height="100%"
-        rx={radius}
-        ry={radius}
-        fill="none"
-        stroke={BackupColors.outline}
-        strokeWidth={strokeWidth}
-        strokeDasharray="8 6"
-      />
-    </svg>
   );
 }
 
@@ -384,32 +323,15 @@ export function BackupLaterRow({ icon, text, tag = null }: { icon: IconData; tex
   );
 }
 
-interface NumberedStepProps {
-  number: number;
-  title?: string | null;
-  text: string;
-}
-
-/** One numbered instruction; without a title its text may hold arrow signs. */
-export function NumberedStep({ number, title = null, text }: NumberedStepProps): ReactNode {
-  return (
-    <div data-numbered-step="" style={{ display: 'flex', alignItems: 'flex-start', gap: 18 }}>
-      <StepNumber number={number} size={40} fontSize={TypeScale.label} look="quiet" display />
-      <div style={{ marginTop: 4, flex: 1, minWidth: 0 }}>
-        {title !== null ? (
-          <>
-            <div style={{ fontSize: TypeScale.lead, fontWeight: 600 }}>{title}</div>
-            <div style={{ marginTop: 4, fontSize: TypeScale.body, lineHeight: 1.45, color: BackupColors.secondary }}>
-              {text}
-            </div>
-          </>
-        ) : (
-          <ArrowText text={text} style={{ fontSize: TypeScale.label, lineHeight: 1.5, color: BackupColors.body }} />
-        )}
-      </div>
-    </div>
-  );
-}
+/** The look of a numbered instruction; an untitled one may hold arrow signs. */
+export const BackupStepLook: NumberedStepLook = {
+  disc: { size: 40, fontSize: TypeScale.label, look: 'quiet', display: true },
+  gap: 18,
+  top: 4,
+  title: { fontSize: TypeScale.lead, fontWeight: 600 },
+  text: { marginTop: 4, fontSize: TypeScale.body, lineHeight: 1.45, color: BackupColors.secondary },
+  untitled: { fontSize: TypeScale.label, lineHeight: 1.5, color: BackupColors.body },
+};
 
 interface BackupStatusLineProps {
   icon: IconData;
@@ -430,77 +352,6 @@ export function BackupStatusLine({ icon, color, children, testId }: BackupStatus
   );
 }
 
-type Direction = 'up' | 'down' | 'left' | 'right';
-
-const ARROWS: Readonly<Record<string, Direction>> = { '▲': 'up', '▼': 'down', '◀': 'left', '▶': 'right' };
-
-/** A piece of an arrow text: a run of plain text or one arrow. */
-export type ArrowPiece = { readonly text: string } | { readonly arrow: Direction };
-
-/** Splits a text into plain runs and arrow signs, one UTF-16 code unit at a time, without U+FE0E. */
-export function arrowPieces(text: string): ArrowPiece[] {
-  const pieces: ArrowPiece[] = [];
-  let run = '';
-  for (const unit of text.replaceAll('\uFE0E', '').split('')) {
-    const arrow = ARROWS[unit];
-    if (arrow === undefined) {
-      run += unit;
-      continue;
-    }
-    if (run !== '') pieces.push({ text: run });
-    run = '';
-    pieces.push({ arrow });
-  }
-  if (run !== '') pieces.push({ text: run });
-  return pieces;
-}
-
-const TRIANGLES: Readonly<Record<Direction, string>> = {
-  up: '0.5,0.1 1,0.9 0,0.9',
-  down: '0,0.1 1,0.1 0.5,0.9',
-  right: '0.1,0 0.9,0.5 0.1,1',
-  left: '0.1,0.5 0.9,0 0.9,1',
-};
-
-/** The side of an arrow's square for a font size (20 when the style has none). */
-export function arrowSide(fontSize: number | undefined): number {
-  return 0.62 * (fontSize ?? 20);
-}
-
-/** One filled arrow triangle in a square of the given side. */
-function _Triangle({ direction, color, side }: { direction: Direction; color: string; side: number }): ReactNode {
-  return (
-    <svg
-      data-arrow={direction}
-      width={side}
-      height={side}
-      viewBox="0 0 1 1"
-      preserveAspectRatio="none"
-      aria-hidden="true"
-      style={{ display: 'inline-block', verticalAlign: 'middle', margin: `0 ${0.12 * side}px` }}
-    >
-      <polygon points={TRIANGLES[direction]} fill={color} />
-    </svg>
-  );
-}
-
-/** A text in which ▲ ▼ ◀ ▶ are painted as triangles in the text's colour. */
-export function ArrowText({ text, style = {} }: { text: string; style?: CSSProperties }): ReactNode {
-  const side = arrowSide(typeof style.fontSize === 'number' ? style.fontSize : undefined);
-  const color = typeof style.color === 'string' ? style.color : BackupColors.text;
-  return (
-    <span data-arrow-text="" style={style}>
-      {arrowPieces(text).map((piece, i) =>
-        'arrow' in piece ? (
-          <_Triangle key={i} direction={piece.arrow} color={color} side={side} />
-        ) : (
-          <span key={i}>{piece.text}</span>
-        ),
-      )}
-    </span>
-  );
-}
-
 /** The foot of a step with check rows: a lead text, the key hints and the large "Weiter". */
 export function BackupTickFooter(props: {
   lead: ReactNode;
@@ -511,7 +362,7 @@ export function BackupTickFooter(props: {
   return (
     <div>
       <div style={{ marginTop: 24 }}>
-        <BackupDivider />
+        <Divider color={BackupColors.divider} />
       </div>
       <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 28 }}>
         {props.lead}

@@ -3,22 +3,22 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, test } from 'vitest';
 import { Palette } from '../theme.ts';
 import {
-  ArrowText,
   BackupCard,
   BackupColors,
-  BackupKicker,
   BackupCheckRow,
-  BackupDivider,
   BackupHeading,
   BackupHints,
   BackupLaterRow,
   BackupStatusLine,
   BackupTargetRow,
-  DashedBorder,
   LastBadge,
-  NumberedStep,
+  BackupStepLook,
   showBackupDialog,
 } from './backup_common.tsx';
+import { Divider } from '../controls/kit/divider.tsx';
+import { ArrowText } from '../controls/kit/arrow_text.tsx';
+import { DashedBorder } from '../controls/kit/dashed_border.tsx';
+import { NumberedStep } from '../controls/kit/step_number.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 
 const html = (node: Parameters<typeof renderToStaticMarkup>[0]) => {
@@ -74,11 +74,15 @@ describe('arrow texts in a card', () => {
     const card = html(
       <BackupCard width={900} padding={40}>
         <BackupHeading kicker={{ icon: BackupIcons.backup, label: 'SICHERN', color: Palette.accent }} title="Wohin?" />
-        <NumberedStep number={2} text="Die acht Ziffern eingeben, mit den Zifferntasten oder ▲▼." />
+        <NumberedStep
+          look={BackupStepLook}
+          number={2}
+          text="Die acht Ziffern eingeben, mit den Zifferntasten oder ▲▼."
+        />
         <BackupStatusLine icon={BackupIcons.hourglass} color={Palette.accent}>
           <ArrowText text="◀ löschen" />
         </BackupStatusLine>
-        <BackupDivider />
+        <Divider color={BackupColors.divider} />
         <BackupHints hints={[['OK', 'Sichern']]} />
       </BackupCard>,
     );
@@ -97,10 +101,13 @@ test('a step shown where there is no navigator answers none', async () => {
 });
 
 test('a kicker shows its label unchanged; a dashed outline dashes 8 every 14', () => {
-  const kicker = html(
-    <BackupKicker icon={BackupIcons.backup} label="SICHERN · SCHRITT 1 VON 2" color={Palette.accent} />,
+  const heading = html(
+    <BackupHeading
+      kicker={{ icon: BackupIcons.backup, label: 'SICHERN · SCHRITT 1 VON 2', color: Palette.accent }}
+      title="Was soll mit?"
+    />,
   );
-  expect(kicker.textContent).toBe('SICHERN · SCHRITT 1 VON 2');
+  expect(heading.querySelector('[data-testid="backup-kicker"]')?.textContent).toBe('SICHERN · SCHRITT 1 VON 2');
   const rect = html(<DashedBorder radius={14} strokeWidth={2} />).querySelector('rect');
   expect([
     rect?.getAttribute('stroke-dasharray'),

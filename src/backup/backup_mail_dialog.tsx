@@ -7,7 +7,8 @@ import { t, tx } from '../l10n/app_texts.ts';
 import { useTexts } from '../l10n/use_texts.ts';
 import { useViewState } from '../platform/companion_state.ts';
 import { TypeScale } from '../theme.ts';
-import { BackupCard, BackupColors, BackupDivider, BackupHeading } from './backup_common.tsx';
+import { BackupCard, BackupColors, BackupHeading } from './backup_common.tsx';
+import { Divider } from '../controls/kit/divider.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _BackupMailDialogState, type BackupMailProps } from './backup_mail_state.ts';
 import { BackupDone, BackupError, PasswordEntries } from './backup_stick_dialog.tsx';
@@ -66,7 +67,7 @@ export function BackupMailDialog(props: BackupMailProps): ReactNode {
       <PasswordEntries password={state.password} repeat={state.repeat} url={state.url} failed={state.failed} />
       <BackupError text={state.error} />
       <div style={{ marginTop: 24 }}>
-        <BackupDivider />
+        <Divider color={BackupColors.divider} />
       </div>
       <div style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 28 }}>
         <span

@@ -14,8 +14,9 @@ import {
   BackupHeading,
   BackupHints,
   BackupStatusLine,
-  NumberedStep,
+  BackupStepLook,
 } from './backup_common.tsx';
+import { NumberedStep } from '../controls/kit/step_number.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _BackupPhoneDialogState, type BackupPhoneProps } from './backup_phone_state.ts';
 import { PhoneQr } from './phone_qr.tsx';
@@ -45,16 +46,19 @@ export function BackupPhoneDialog(props: BackupPhoneProps): ReactNode {
         <PhoneQr url={state.url} failed={state.failed} size={380} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 22 }}>
           <NumberedStep
+            look={BackupStepLook}
             number={1}
             title={tx('Scannen')}
             text={tx('Mit der Kamera des Handys — es öffnet eine Seite diesem Gerät.')}
           />
           <NumberedStep
+            look={BackupStepLook}
             number={2}
             title={tx('Passwort festlegen')}
             text={tx('Am Handy tippt es sich leichter. Ohne das Passwort lässt sich die Sicherung nicht öffnen.')}
           />
           <NumberedStep
+            look={BackupStepLook}
             number={3}
             title={tx('Datei aufheben')}
             text={t('{file} — in Dateien, in der Cloud oder per Mail an dich selbst.', { file })}

@@ -11,14 +11,8 @@ import { useViewState } from '../platform/companion_state.ts';
 import { useFocusAttach } from '../platform/focus.ts';
 import { TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import {
-  ArrowText,
-  BackupCard,
-  BackupColors,
-  BackupHeading,
-  BackupStatusLine,
-  showBackupDialog,
-} from './backup_common.tsx';
+import { BackupCard, BackupColors, BackupHeading, BackupStatusLine, showBackupDialog } from './backup_common.tsx';
+import { ArrowText } from '../controls/kit/arrow_text.tsx';
 import { CodeBoxes } from '../controls/kit/code_boxes.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { _RestoreCodeDialogState, type RestoreCodeProps } from './restore_code_state.ts';

@@ -14,9 +14,10 @@ import {
   BackupColors,
   BackupHeading,
   BackupStatusLine,
-  NumberedStep,
+  BackupStepLook,
   showBackupDialog,
 } from './backup_common.tsx';
+import { NumberedStep } from '../controls/kit/step_number.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { PhoneQr } from './phone_qr.tsx';
 import { _RestorePhoneDialogState, type RestorePhoneProps } from './restore_phone_state.ts';
@@ -37,16 +38,19 @@ function RestorePhoneDialog(props: RestorePhoneProps): ReactNode {
         <PhoneQr url={state.url} failed={state.failed} size={QR_SIDE} />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 22 }}>
           <NumberedStep
+            look={BackupStepLook}
             number={1}
             title={t('Scannen')}
             text={t('Mit der Kamera des Handys — es öffnet eine Seite diesem Gerät.')}
           />
           <NumberedStep
+            look={BackupStepLook}
             number={2}
             title={t('Sicherung auswählen')}
             text={t('Die Datei „Orvo-Sicherung ….stream“ — aus Dateien, der Cloud oder deiner Mail.')}
           />
           <NumberedStep
+            look={BackupStepLook}
             number={3}
             title={t('Passwort eingeben')}
             text={t(

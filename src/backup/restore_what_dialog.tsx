@@ -15,14 +15,8 @@ import { useViewState } from '../platform/companion_state.ts';
 import type { FocusNode } from '../platform/focus.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
-import {
-  BackupCard,
-  BackupCheckRow,
-  BackupColors,
-  BackupDivider,
-  BackupHeading,
-  showBackupDialog,
-} from './backup_common.tsx';
+import { BackupCard, BackupCheckRow, BackupColors, BackupHeading, showBackupDialog } from './backup_common.tsx';
+import { Divider } from '../controls/kit/divider.tsx';
 import { BackupIcons } from '../controls/icons/backup_icons.ts';
 import { BackupSources } from './backup_sources.ts';
 import type { RestoreChoice } from './restore_choice.ts';
@@ -246,7 +240,7 @@ function RestoreWhatDialog(props: RestoreWhatProps): ReactNode {
             onSelect={() => state.choose(true)}
           />
         </div>
-        <BackupDivider />
+        <Divider color={BackupColors.divider} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 24 }}>
           <div
             data-testid="restore-summary"

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { BrindelTile } from '../controls/detail/family_tiles.tsx';
 import { Icon, Icons } from '../controls/icons/icons.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
+import { Kicker } from '../controls/kit/kicker.tsx';
 import type { ViewContext } from '../controls/kit/view_context.ts';
 import type { FamilyAppData } from '../core/family_codec.ts';
 import { displayFontStack } from '../platform/fonts.ts';
@@ -100,11 +101,7 @@ export function _Head(props: { app: App; kicker?: string | null; title: ReactNod
         ) : null}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
-        {props.kicker == null ? null : (
-          <div style={{ fontSize: TypeScale.footnote, fontWeight: 700, letterSpacing: 2, color: Palette.accent }}>
-            {props.kicker}
-          </div>
-        )}
+        {props.kicker == null ? null : <Kicker size="small" text={props.kicker} />}
         <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, lineHeight: 1.15 }}>
           {props.title}
         </div>

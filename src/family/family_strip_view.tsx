@@ -1,5 +1,6 @@
 /** The home screen's strip that names the sibling apps not yet installed, with "Ansehen" and "Ausblenden". */
 import type { ReactNode } from 'react';
+import { Kicker } from '../controls/kit/kicker.tsx';
 import { FocusLook } from '../controls/kit/tv_focusable.tsx';
 import type { FamilyAppData } from '../core/family_codec.ts';
 import { Device } from '../device.ts';
@@ -36,9 +37,7 @@ export function FamilyStrip({ apps, focused, onSelect }: FamilyStripProps): Reac
         <FamilyLogo key={app.id} app={app} size={72} />
       ))}
       <div style={{ flex: '1 1 auto', minWidth: 0 }}>
-        <div style={{ fontSize: TypeScale.footnote, fontWeight: 700, letterSpacing: 2, color: Palette.accent }}>
-          {tx('AUS DER HOME')}
-        </div>
+        <Kicker size="small" text={tx('AUS DER HOME')} />
         <div
           style={{
             fontSize: TypeScale.body,

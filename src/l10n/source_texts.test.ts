@@ -4,10 +4,11 @@
  * tags and the texts of display attributes) for English words and for the product word standing in for
  * another word.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, test } from 'vitest';
+import { literalText, sourceFiles } from '../../test/app_texts_scan.ts';
 
 const SRC = join(import.meta.dirname, '..');
 
@@ -23,21 +24,6 @@ interface Shown {
   readonly text: string;
   /** Given to `t` or `tx`. */
   readonly translated: boolean;
-}
-
-function sourceFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...sourceFiles(path));
-    else if (/\.tsx?$/.test(entry.name) && !/\.(test|bench)\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts'))
-      out.push(path);
-  }
-  return out;
-}
-
-function literalText(node: ts.Node): string | null {
-  return ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node) ? node.text : null;
 }
 
 /** The texts of one file that a screen can show, with their lines. */

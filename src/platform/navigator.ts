@@ -35,6 +35,11 @@ interface RouteOptions<T> {
   barrierColor?: string;
   /** Dialog routes: whether a tap on the barrier closes the dialog (true when absent). */
   barrierDismissible?: boolean;
+  /**
+   * Page routes: the page fills the whole screen with an opaque surface, so the routes below it are
+   * not drawn while it shows (they stay mounted with their state and focus). False when absent.
+   */
+  opaque?: boolean;
 }
 
 /** A view's say in whether its route may be popped by back. */
@@ -64,6 +69,8 @@ export class Route<T = unknown> {
   readonly fadeMs: number;
   readonly barrierColor: string;
   readonly barrierDismissible: boolean;
+  /** Whether the route hides the routes below once it has come in (only pages can). */
+  readonly opaque: boolean;
   readonly scope: FocusScopeNode;
   navigator: NavigatorState | null = null;
   private guards: PopGuard[] = [];
@@ -79,6 +86,7 @@ export class Route<T = unknown> {
     this.fadeMs = pageFadeMs[options.fade ?? 'standard'];
     this.barrierColor = options.barrierColor ?? defaultBarrierColor;
     this.barrierDismissible = options.barrierDismissible ?? true;
+    this.opaque = this.kind === 'page' && options.opaque === true;
     this.scope = new FocusScopeNode({ label: `route:${this.name ?? this.id}` });
     this.popped = new Promise((resolve) => {
       this.settle = resolve;

@@ -12,6 +12,10 @@
  * Transitions: a page fades in and out (150 or 200 ms), a sheet slides in from +15 % of the width
  * (180 ms), a dialog fades in over its barrier (150 ms); a tap on the barrier of a dismissible dialog
  * is a back.
+ *
+ * Once an opaque page (`opaque`) has come in, the routes below it are hidden from layout and paint
+ * (`content-visibility: hidden`, marked `data-covered`); they stay mounted with their state and focus.
+ * They show again as soon as the page leaves the stack, before its exit transition starts.
  */
 import {
   createContext,
@@ -40,6 +44,67 @@ import {
   type Route,
 } from './navigator.ts';
 import { OverlayLayer } from './overlay.tsx';
+
+/**
+ * Hides the drawn routes under the topmost opaque page on the stack whose enter transition has ended.
+ * It writes the DOM directly: hiding or showing draws no route's content again, and showing happens
+ * in the same task as the pop, before the focus goes back to the route below.
+ */
+class RouteCover {
+  private readonly elements = new Map<AnyRoute, HTMLElement>();
+  private readonly arrived = new Set<AnyRoute>();
+  private order: readonly AnyRoute[] = [];
+  private readonly state: NavigatorState;
+
+  constructor(state: NavigatorState) {
+    this.state = state;
+  }
+
+  attach(route: AnyRoute, el: HTMLElement | null): void {
+    if (el === null) this.elements.delete(route);
+    else this.elements.set(route, el);
+  }
+
+  /** The route's enter transition has ended. */
+  arrive(route: AnyRoute): void {
+    if (!route.opaque) return;
+    this.arrived.add(route);
+    this.apply();
+  }
+
+  forget(route: AnyRoute): void {
+    this.arrived.delete(route);
+    this.elements.delete(route);
+  }
+
+  /** The routes as drawn, bottom first. */
+  drawn(order: readonly AnyRoute[]): void {
+    this.order = order;
+    this.apply();
+  }
+
+  apply(): void {
+    const live = this.state.routes;
+    let cover = -1;
+    for (let i = this.order.length - 1; i >= 0 && cover < 0; i--) {
+      const r = this.order[i];
+      if (this.arrived.has(r) && live.includes(r)) cover = i;
+    }
+    this.order.forEach((r, i) => {
+      const el = this.elements.get(r);
+      if (el === undefined) return;
+      const hide = i < cover;
+      if (hide === el.hasAttribute('data-covered')) return;
+      if (hide) {
+        el.setAttribute('data-covered', '');
+        el.style.setProperty('content-visibility', 'hidden');
+      } else {
+        el.removeAttribute('data-covered');
+        el.style.removeProperty('content-visibility');
+      }
+    });
+  }
+}
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<AnyRoute | null>(null);
@@ -99,6 +164,7 @@ export function Navigator(props: NavigatorProps): ReactNode {
     useCallback((l: () => void) => state.subscribe(l), [state]),
     () => state.version,
   );
+  const [cover] = useState(() => new RouteCover(state));
   const [, setTick] = useState(0);
   const drawn = useRef<Drawn[]>([]);
   const gone = useRef(new Set<AnyRoute>());
@@ -136,17 +202,34 @@ export function Navigator(props: NavigatorProps): ReactNode {
   // eslint-disable-next-line react-hooks/refs -- the drawn list keeps leaving routes between renders
   drawn.current = next;
 
-  const onExited = useCallback((route: AnyRoute) => {
-    gone.current.add(route);
-    route.dispose();
-    setTick((t) => t + 1);
-  }, []);
+  const onExited = useCallback(
+    (route: AnyRoute) => {
+      gone.current.add(route);
+      cover.forget(route);
+      route.dispose();
+      setTick((t) => t + 1);
+    },
+    [cover],
+  );
+
+  // a change of the stack shows uncovered routes at once; the drawn order is taken after each draw
+  useLayoutEffect(() => state.subscribe(() => cover.apply()), [state, cover]);
+  useLayoutEffect(() => {
+    cover.drawn(next.map((d) => d.route));
+  });
 
   return (
     <NavigatorContext.Provider value={state}>
       <div data-navigator="" style={{ position: 'absolute', inset: 0 }}>
         {next.map((d) => (
-          <RouteView key={d.route.id} route={d.route} exiting={d.exiting} onExited={onExited} owner={props} />
+          <RouteView
+            key={d.route.id}
+            route={d.route}
+            exiting={d.exiting}
+            onExited={onExited}
+            cover={cover}
+            owner={props}
+          />
         ))}
         <OverlayLayer state={state.overlay} />
       </div>
@@ -189,31 +272,44 @@ interface RouteViewProps {
   route: AnyRoute;
   exiting: boolean;
   onExited: (route: AnyRoute) => void;
+  cover: RouteCover;
   /** The navigator's props: a new object each time the owner draws it, which draws the content again. */
   owner: NavigatorProps;
 }
 
 const RouteView = memo(function RouteView(props: RouteViewProps): ReactNode {
-  const { route, exiting, onExited, owner } = props;
+  const { route, exiting, onExited, cover, owner } = props;
   const nav = useNavigator();
   const el = useRef<HTMLDivElement | null>(null);
   const attachScope = useFocusAttach(route.scope);
   const ref = useCallback(
     (node: HTMLDivElement | null) => {
       el.current = node;
+      cover.attach(route, node);
       const cleanup = attachScope(node);
       if (node === null) return undefined;
       return () => {
         el.current = null;
+        cover.attach(route, null);
         cleanup?.();
       };
     },
-    [attachScope],
+    [attachScope, cover, route],
   );
 
   useLayoutEffect(() => {
-    run(el.current, enterFrames(route), durationOf(route));
-  }, [route]);
+    const animation = run(el.current, enterFrames(route), durationOf(route));
+    if (animation === null) {
+      cover.arrive(route);
+      return;
+    }
+    let live = true;
+    const arrive = () => live && cover.arrive(route);
+    animation.finished.then(arrive, arrive);
+    return () => {
+      live = false;
+    };
+  }, [route, cover]);
 
   useLayoutEffect(() => {
     if (!exiting) return;

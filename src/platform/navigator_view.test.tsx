@@ -170,3 +170,88 @@ describe('navigator view', () => {
     expect(closed.filter((ref) => ref.deref() !== undefined)).toHaveLength(0);
   });
 });
+
+describe('routes under an opaque page', () => {
+  /** Transitions that end only when the test says so. */
+  let ends: (() => void)[];
+  beforeEach(() => {
+    ends = [];
+    const animate = function (): Animation {
+      let end!: () => void;
+      const finished = new Promise<Animation>((resolve) => (end = () => resolve(animation)));
+      const animation = { finished } as Animation;
+      ends.push(end);
+      return animation;
+    };
+    (HTMLElement.prototype as { animate?: unknown }).animate = animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  const covered = (name: string) => container.querySelector(`[data-route="${name}"]`)!.hasAttribute('data-covered');
+  const endAll = async () => {
+    for (const end of ends.splice(0)) end();
+    await act(async () => {});
+  };
+  const route = (name: string, kind: 'page' | 'dialog', opaque: boolean) =>
+    new Route<string>({ name, kind, opaque, builder: () => <Focus label={name} autofocus /> });
+
+  test.each([
+    ['an opaque page', 'page', true, true],
+    ['a page that is not opaque', 'page', false, false],
+    ['a dialog, even one marked opaque', 'dialog', true, false],
+  ] as const)(
+    '%s: the route below is hidden only once its enter transition has ended',
+    async (_, kind, opaque, hides) => {
+      const { nav } = draw(page('home', () => <Focus label="home-item" autofocus />));
+      await endAll();
+      const homeBox = container.querySelector('[data-route="home"]');
+      const homeBuilds = builds.home;
+      act(() => void nav.push(route('over', kind, opaque)));
+      expect(covered('home')).toBe(false);
+      await endAll();
+      expect(covered('home')).toBe(hides);
+      expect(container.querySelector('[data-route="home"]')).toBe(homeBox);
+      expect(builds.home).toBe(homeBuilds);
+      expect(covered('over')).toBe(false);
+    },
+  );
+
+  test('a pop shows the routes below at once, while the page still fades out, and the focus goes back', async () => {
+    const { nav } = draw(page('home', () => <Focus label="home-item" autofocus />));
+    await endAll();
+    act(() => void nav.push(route('player', 'page', true)));
+    await endAll();
+    act(() => void nav.push(route('menu', 'dialog', false)));
+    await endAll();
+    expect([covered('home'), covered('player')]).toEqual([true, false]);
+    act(() => void nav.pop());
+    await endAll();
+    expect(covered('home')).toBe(true);
+    let shownAtPop: boolean | null = null;
+    act(() => {
+      nav.pop();
+      shownAtPop = !covered('home');
+    });
+    expect(shownAtPop).toBe(true);
+    expect(container.querySelector('[data-route="player"]')).not.toBeNull();
+    expect(focusManager.primaryFocus?.label).toBe('home-item');
+    await endAll();
+    expect(container.querySelector('[data-route="player"]')).toBeNull();
+    expect(covered('home')).toBe(false);
+  });
+
+  test('an opaque page over another hides both below it; popping the upper one keeps the lowest hidden', async () => {
+    const { nav } = draw(page('home'));
+    await endAll();
+    act(() => void nav.push(route('first', 'page', true)));
+    await endAll();
+    act(() => void nav.push(route('second', 'page', true)));
+    expect([covered('home'), covered('first')]).toEqual([true, false]);
+    await endAll();
+    expect([covered('home'), covered('first')]).toEqual([true, true]);
+    act(() => void nav.pop());
+    expect([covered('home'), covered('first')]).toEqual([true, false]);
+  });
+});

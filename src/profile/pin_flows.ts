@@ -11,6 +11,7 @@ import { t } from '../l10n/app_texts.ts';
 import { RatingTexts } from '../rating/rating_texts.ts';
 import { profileLabel } from './profile_avatar.tsx';
 import { ProfileIcons } from '../controls/icons/profile_icons.ts';
+import { unawaited } from '../unawaited.ts';
 
 export interface PinAsk {
   text?: string | null;
@@ -41,7 +42,7 @@ export async function askPin(ui: PinUi, profile: ProfileData, title?: string): P
     length: 4,
     masked: true,
     check: (pin) => ui.api.checkProfilePin(profile.id, pin),
-    onForgot: (closeThis) => void forgotPin(ui, profile, closeThis),
+    onForgot: (closeThis) => unawaited(forgotPin(ui, profile, closeThis)),
   });
 }
 

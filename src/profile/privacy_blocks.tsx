@@ -4,7 +4,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
-import { StepNumber } from '../controls/kit/step_number.tsx';
+import { NumberedStep, type NumberedStepLook } from '../controls/kit/step_number.tsx';
 import type { SourceData } from '../core/records/index.ts';
 import { t, tx } from '../l10n/app_texts.ts';
 import { Palette, TypeScale } from '../theme.ts';
@@ -61,20 +61,16 @@ export function _Point(p: { icon: IconData; title: string; text: string }): Reac
 /** How far a step's text stands in from the left: its number disc and the gap. */
 export const STEP_INDENT = 64;
 
+const STEP_LOOK: NumberedStepLook = {
+  disc: { size: 44, fontSize: TypeScale.lead, look: 'lit' },
+  gap: STEP_INDENT - 44,
+  top: 6,
+  title: { fontSize: TypeScale.lead, fontWeight: 700, color: Palette.text },
+  text: { fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSoft, marginTop: 4 },
+};
+
 export function _Step(p: { n: number; title?: string; text: string }): ReactNode {
-  return (
-    <div style={{ display: 'flex', gap: 20, alignItems: 'flex-start' }}>
-      <StepNumber number={p.n} size={44} fontSize={TypeScale.lead} look="lit" />
-      <div style={{ minWidth: 0, paddingTop: 6 }}>
-        {p.title !== undefined && (
-          <div style={{ fontSize: TypeScale.lead, fontWeight: 700, color: Palette.text }}>{p.title}</div>
-        )}
-        <div style={{ fontSize: TypeScale.body, lineHeight: 1.45, color: Palette.textSoft, marginTop: 4 }}>
-          {p.text}
-        </div>
-      </div>
-    </div>
-  );
+  return <NumberedStep number={p.n} look={STEP_LOOK} title={p.title} text={p.text} />;
 }
 
 export function _Note({ children }: { children: string }): ReactNode {

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { QrView } from '../controls/detail/qr_view.tsx';
+import { Kicker } from '../controls/kit/kicker.tsx';
 import { CheckRow, StepSpinner } from '../controls/kit/small_controls.tsx';
 import { TextEntry } from '../controls/kit/text_entry.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
@@ -27,14 +28,6 @@ import { ProfileSetupState, readAccount, type ProfileSetupProps } from './profil
 const SAMPLE_ADDRESS = 'name@beispiel.de';
 const COMPACT_BELOW = 1800;
 
-function Kicker({ text }: { text: string }): ReactNode {
-  return (
-    <div style={{ fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 1.5, color: Palette.accent }}>
-      {text}
-    </div>
-  );
-}
-
 function Title({ text }: { text: string }): ReactNode {
   return <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700 }}>{text}</div>;
 }
@@ -47,7 +40,7 @@ function Form({ state }: { state: ProfileSetupState }): ReactNode {
   const rating = state.props.forRating;
   return (
     <>
-      <Kicker text={rating ? t('VOR DER ERSTEN BEWERTUNG') : t('PROFIL ANLEGEN')} />
+      <Kicker size="medium" text={rating ? t('VOR DER ERSTEN BEWERTUNG') : t('PROFIL ANLEGEN')} />
       <Title text={rating ? t('Wie sollen andere dich sehen?') : t('Name und E-Mail-Adresse')} />
       <Body
         text={
@@ -115,7 +108,7 @@ function Form({ state }: { state: ProfileSetupState }): ReactNode {
 function Waiting({ state }: { state: ProfileSetupState }): ReactNode {
   return (
     <>
-      <Kicker text={t('FAST GESCHAFFT')} />
+      <Kicker size="medium" text={t('FAST GESCHAFFT')} />
       <Title text={t('Schau in dein Postfach')} />
       <Body
         text={t(

@@ -10,6 +10,7 @@ import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from '../controls/kit/key_scroll_physics.ts';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { Kicker } from '../controls/kit/kicker.tsx';
 import { showToast } from '../controls/kit/toast.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable } from '../controls/kit/tv_focusable.tsx';
@@ -220,12 +221,7 @@ export function RatingCard(props: RatingCardProps): ReactNode {
       style={{ display: 'flex', flexDirection: 'column', gap: 20 }}
     >
       <div>
-        <div
-          data-testid="rating-kicker"
-          style={{ fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 1.5, color: Palette.accent }}
-        >
-          {state.kicker}
-        </div>
+        <Kicker testId="rating-kicker" size="medium" text={state.kicker} />
         <div
           data-testid="rating-title"
           style={{ ...oneLine, marginTop: 8, fontFamily: displayFontStack, fontSize: TypeScale.title, fontWeight: 700 }}

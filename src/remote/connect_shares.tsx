@@ -9,6 +9,7 @@ import type { AppState } from '../app_state.ts';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
 import { Icon } from '../controls/icons/icons.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { Kicker } from '../controls/kit/kicker.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from '../controls/kit/key_scroll_physics.ts';
 import { CheckRow } from '../controls/kit/small_controls.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
@@ -34,9 +35,7 @@ export function _Page(props: {
 }): ReactNode {
   return (
     <div data-testid={props.testId} style={{ ...householdPageColumn, gap: 16 }}>
-      <div style={{ fontSize: TypeScale.body, fontWeight: 700, letterSpacing: 1.5, color: Palette.accent }}>
-        {props.eyebrow}
-      </div>
+      <Kicker size="large" text={props.eyebrow} />
       <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.heading, fontWeight: 700, lineHeight: 1.15 }}>
         {props.title}
       </div>

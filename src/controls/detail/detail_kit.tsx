@@ -22,6 +22,7 @@ import { FocusLook, TvFocusable } from '../kit/tv_focusable.tsx';
 import { TvList } from '../kit/tv_list.tsx';
 import { clampLines } from '../kit/text_lines.ts';
 import { clampIndex } from '../../list_index.ts';
+import { unawaited } from '../../unawaited.ts';
 
 // ---- one action ----
 
@@ -153,11 +154,13 @@ export class _DetailActionsState extends ViewState<DetailActionsProps> {
       this.running = true;
       this.runningFor = this.props.itemKey;
     });
-    // a failure goes on to the page's handler of uncaught errors, as before
-    void result.finally(() => {
-      // an earlier run that ends late leaves the spinner of a later one alone
-      if (this.mounted && run === this.runs) this.setState(() => (this.running = false));
-    });
+    // a failure goes the way of any work nobody waits for
+    unawaited(
+      result.finally(() => {
+        // an earlier run that ends late leaves the spinner of a later one alone
+        if (this.mounted && run === this.runs) this.setState(() => (this.running = false));
+      }),
+    );
   }
 
   run(row: number): void {

@@ -13,8 +13,11 @@ import { displayFontStack } from '../../platform/fonts.ts';
 import { Storage, StorageUse } from '../../storage.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, Icons, type IconData } from '../icons/icons.tsx';
+import { DashedBorder } from '../kit/dashed_border.tsx';
 import { DialogPanel } from '../kit/dialogs.tsx';
+import { Divider } from '../kit/divider.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
+import { Kicker } from '../kit/kicker.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from '../kit/key_scroll_physics.ts';
 import { ProgressBar } from '../kit/small_controls.tsx';
 import { TvButton } from '../kit/tv_button.tsx';
@@ -116,29 +119,14 @@ class StoragePickerState extends ViewState<StoragePickerProps> {
   }
 }
 
-function Kicker({ use }: { use: StorageUse }): ReactNode {
+function _UseKicker({ use }: { use: StorageUse }): ReactNode {
   const [icon, color, word]: [IconData, string, string] =
     use === StorageUse.recording
       ? [Icons.recordDot, Palette.record, t('AUFNAHME')]
       : use === StorageUse.download
         ? [Icons.download, Palette.accent, t('DOWNLOAD')]
         : [Icons.sdCard, Palette.textSecondary, t('SPEICHERORT')];
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        color,
-        fontSize: TypeScale.footnote,
-        fontWeight: 700,
-        letterSpacing: 2,
-      }}
-    >
-      <Icon icon={icon} size={24} color={color} />
-      <span>{word}</span>
-    </div>
-  );
+  return <Kicker size="small" icon={icon} text={word} color={color} />;
 }
 
 interface VolumeRowProps {
@@ -231,37 +219,11 @@ function _VolumeRow({ volume, last, first, bytesNeeded, audio, onChoose }: Volum
   );
 }
 
-/** A rounded rectangle stroked 1.5 wide as dashes 8 long every 14 along the outline. */
-function _DashedBorder({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <div style={{ position: 'relative', borderRadius: 14 }}>
-      <svg
-        width="100%"
-        height="100%"
-        aria-hidden="true"
-        style={{ position: 'absolute', inset: 0, overflow: 'visible', pointerEvents: 'none' }}
-      >
-        <rect
-          x={0.75}
-          y={0.75}
-          style={{ width: 'calc(100% - 1.5px)', height: 'calc(100% - 1.5px)' }}
-          rx={14}
-          ry={14}
-          fill="none"
-          stroke={Palette.frame}
-          strokeWidth={1.5}
-          strokeDasharray="8 6"
-        />
-      </svg>
-      {children}
-    </div>
-  );
-}
-
 function _LaterRow(): ReactNode {
   const muted = Palette.textDim;
   return (
-    <_DashedBorder>
+    <div style={{ position: 'relative', borderRadius: 14 }}>
+      <DashedBorder radius={14} strokeWidth={1.5} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 24, padding: '18px 28px' }}>
         <Icon icon={Icons.cloud} size={40} color={muted} />
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
@@ -269,7 +231,7 @@ function _LaterRow(): ReactNode {
           <span style={{ fontSize: TypeScale.caption, color: muted }}>{t('bald: Fritz!Box, NAS, Google Drive')}</span>
         </div>
       </div>
-    </_DashedBorder>
+    </div>
   );
 }
 
@@ -284,7 +246,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
   ].filter((line): line is string => line !== null);
   return (
     <DialogPanel width={900} gap={20} testId="storage-picker">
-      <Kicker use={use} />
+      <_UseKicker use={use} />
       <div style={{ fontFamily: displayFontStack, fontSize: TypeScale.headline, fontWeight: 700, lineHeight: 1.15 }}>
         {t('Wohin speichern?')}
       </div>
@@ -346,7 +308,7 @@ export function StoragePicker(props: StoragePickerProps): ReactNode {
           />
         </div>
       </div>
-      <div style={{ height: 1, background: Palette.frame, flex: 'none' }} />
+      <Divider />
       <KeyHints
         hints={[
           ['▲▼', t('Ort')],

@@ -1,7 +1,8 @@
-/** The round disc with the number of a step in a list of instructions. */
-import type { ReactNode } from 'react';
+/** The round disc with the number of a step in a list of instructions, and the step: the disc beside its texts. */
+import type { CSSProperties, ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette } from '../../theme.ts';
+import { ArrowText } from './arrow_text.tsx';
 
 /** The disc's colours: a quiet face with the number in the accent, the accent itself, or a quiet face with plain text. */
 const StepNumberLooks = {
@@ -10,13 +11,15 @@ const StepNumberLooks = {
   plain: { face: Palette.raised, ink: Palette.text },
 } as const;
 
+type StepNumberLook = keyof typeof StepNumberLooks;
+
 interface StepNumberProps {
   number: number;
   /** The disc's diameter. */
   size: number;
   /** The number's size; the surrounding text's when absent. */
   fontSize?: number;
-  look: keyof typeof StepNumberLooks;
+  look: StepNumberLook;
   /** The number in the display face. */
   display?: boolean;
 }
@@ -43,5 +46,41 @@ export function StepNumber({ number, size, fontSize, look, display = false }: St
     >
       {number}
     </span>
+  );
+}
+
+/** How a place draws its steps: the disc, the space beside it and the texts' styles. */
+export interface NumberedStepLook {
+  disc: Omit<StepNumberProps, 'number'>;
+  gap: number;
+  /** How far the texts stand below the disc's top. */
+  top: number;
+  title: CSSProperties;
+  /** The text's style; its top margin is the space under a title. */
+  text: CSSProperties;
+  /** Without a title the text takes this style instead, its ▲ ▼ ◀ ▶ painted as arrows. */
+  untitled?: CSSProperties;
+}
+
+interface NumberedStepProps {
+  number: number;
+  look: NumberedStepLook;
+  /** The disc's colours when they differ from the look's, as for a marked step. */
+  disc?: StepNumberLook;
+  title?: string | null;
+  text: string;
+}
+
+/** One numbered instruction: the disc, then the optional title above the text. */
+export function NumberedStep({ number, look, disc, title = null, text }: NumberedStepProps): ReactNode {
+  const untitled = title === null ? (look.untitled ?? null) : null;
+  return (
+    <div data-numbered-step="" style={{ display: 'flex', alignItems: 'flex-start', gap: look.gap }}>
+      <StepNumber number={number} {...look.disc} look={disc ?? look.disc.look} />
+      <div style={{ paddingTop: look.top, flex: 1, minWidth: 0 }}>
+        {title !== null && <div style={look.title}>{title}</div>}
+        {untitled !== null ? <ArrowText text={text} style={untitled} /> : <div style={look.text}>{text}</div>}
+      </div>
+    </div>
   );
 }

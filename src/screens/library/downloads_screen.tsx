@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { Icon } from '../../controls/icons/icons.tsx';
 import { Poster } from '../../controls/detail/poster.tsx';
 import { CheckRow, ProgressBar } from '../../controls/kit/small_controls.tsx';
+import { Kicker } from '../../controls/kit/kicker.tsx';
 import { DownloadStateData } from '../../core/host_enums.ts';
 import type { DownloadData, ProgressData } from '../../core/records/index.ts';
 import { canResume, resumeShare } from '../../core/records/vod_rules.ts';
@@ -24,7 +25,6 @@ import { DownloadIcons } from '../common/download_ui.tsx';
 import {
   ActionRow,
   HowToPanel,
-  kickerStyle,
   RowBar,
   rowLook,
   SectionScreen,
@@ -212,9 +212,7 @@ function _Details({ state, d }: { state: _DownloadsScreenState; d: DownloadData 
           progress={watchShare(d.progress)}
         />
       </div>
-      {d.context === null || d.context === '' ? null : (
-        <div style={{ ...kickerStyle, ...oneLineAtContent }}>{d.context.toUpperCase()}</div>
-      )}
+      {d.context === null || d.context === '' ? null : <Kicker size="large" text={d.context.toUpperCase()} oneLine />}
       <div style={titleLines(2)}>{d.title}</div>
       {meta === '' ? null : (
         <div data-testid="download-meta" style={{ fontSize: TypeScale.label, color: Palette.textSecondary }}>

@@ -8,6 +8,7 @@ import { libraryHeldLook } from './list_detail_screen.tsx';
 import type { ReactNode } from 'react';
 import { ChannelLogo } from '../../controls/player/channel_logo.tsx';
 import { Described } from '../../controls/kit/described.tsx';
+import { Kicker } from '../../controls/kit/kicker.tsx';
 import { RecordingStateData } from '../../core/host_enums.ts';
 import type { RecordingData, RecordingPlanData } from '../../core/records/index.ts';
 import { Device } from '../../device.ts';
@@ -22,7 +23,6 @@ import { clampLines, oneLineAtContent, titleLines } from '../../controls/kit/tex
 import {
   ActionRow,
   HowToPanel,
-  kickerStyle,
   RowBar,
   rowLook,
   SectionScreen,
@@ -192,7 +192,7 @@ function _Panel({ testId, entry, kicker, state, main, more, hints, children }: _
       <div style={{ width: 210, height: 140, borderRadius: 14, overflow: 'hidden' }}>
         <ChannelLogo name={entry.channelName} logo={entry.logo} width={210} height={140} fontSize={40} />
       </div>
-      <div style={kickerStyle}>{kicker}</div>
+      <Kicker size="large" text={kicker} />
       <div style={headline}>{entry.title}</div>
       {children}
       <_Description text={entry.description} />

@@ -8,6 +8,7 @@ import type { ComponentProps, CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../../app_scope.tsx';
 import type { IconData } from '../../controls/icons/icons.tsx';
 import { KeyHints } from '../../controls/kit/key_hints.tsx';
+import { Kicker } from '../../controls/kit/kicker.tsx';
 import { ProgressBar } from '../../controls/kit/small_controls.tsx';
 import { StorageButton } from '../../controls/detail/storage_picker.tsx';
 import { TvButton } from '../../controls/kit/tv_button.tsx';
@@ -272,14 +273,6 @@ export function ActionRow({ testId, state, main, more, hints }: ActionRowProps):
   );
 }
 
-/** The small capitals over a section's details and its empty panel. */
-export const kickerStyle = {
-  color: Palette.accent,
-  fontSize: TypeScale.body,
-  fontWeight: 700,
-  letterSpacing: 1.5,
-} as const;
-
 /** A row of a section's list: the focused row in the accent colour, the selected one darker. */
 export function rowLook(
   focused: boolean,
@@ -316,7 +309,7 @@ export function RowBar({ value, color }: { value: number; color: string }): Reac
 export function HowToPanel({ testId, heading, children }: { testId: string; heading: string; children: ReactNode }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 24, maxWidth: 820 }}>
-      <div style={kickerStyle}>{heading}</div>
+      <Kicker size="large" text={heading} />
       <div style={{ fontSize: TypeScale.lead, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{children}</div>
       <KeyHints
         hints={[

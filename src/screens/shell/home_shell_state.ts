@@ -152,12 +152,8 @@ export class HomeShellState extends ViewState<HomeShellProps> {
   contentFocus(section: Section): FocusNode {
     let node = this.contentNodes.get(section);
     if (node === undefined) {
-      const made = new FocusNode({ label: `content-${section.name}` });
+      const made = this.register(new FocusNode({ label: `content-${section.name}` }));
       this.contentNodes.set(section, made);
-      this.register(() => {
-        made.detach();
-        made.dispose();
-      });
       this.register(made.addListener(this.navFocusChanged));
       node = made;
     }

@@ -591,6 +591,9 @@ export class _MediathekScreenState extends ViewState<MediathekStateProps> {
     // From the categories the show list is not laid out yet: show its layout so the focus can land.
     if (this.column < 2) this.setState(() => (this.column = 2));
     this.showsNode.requestFocus();
-    this.afterFrame(() => void this.searchKey.current?.openLetters());
+    this.afterFrame(() => {
+      const bar = this.searchKey.current;
+      if (bar !== null) unawaited(bar.openLetters());
+    });
   }
 }

@@ -634,7 +634,10 @@ export class _VodBrowserState<X> extends ViewState<VodBrowserStateProps<X>> {
     }
     if (!this.mounted || !this.providersApply) return;
     this.lettersFocus.requestFocus();
-    this.afterFrame(() => void this.searchKey.current?.openLetters());
+    this.afterFrame(() => {
+      const bar = this.searchKey.current;
+      if (bar !== null) unawaited(bar.openLetters());
+    });
   }
 
   // ---- providers ----

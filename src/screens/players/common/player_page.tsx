@@ -37,7 +37,7 @@ export function playState(facts: { error: boolean; initialized: boolean; ended?:
 
 /** The page route of a player; its result is the key of the item showing when it closed. */
 export function route(name: string, builder: () => ReactNode): Route<string> {
-  return new Route<string>({ name, kind: 'page', fade: 'quick', builder });
+  return new Route<string>({ name, kind: 'page', fade: 'quick', opaque: true, builder });
 }
 
 /** Closes the player's route with a key, only while it is the top one. */

@@ -287,6 +287,7 @@ PlayerScreen.route = function route(channels: readonly ChannelData[], index: num
     name: 'player',
     kind: 'page',
     fade: 'quick',
+    opaque: true,
     builder: () => <PlayerScreen channels={channels} index={index} />,
   });
 };

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import { Icon } from '../../../controls/icons/icons.tsx';
 import { LanguageIcons } from '../../../controls/icons/language_icons.ts';
-import { StepNumber } from '../../../controls/kit/step_number.tsx';
+import { NumberedStep, type NumberedStepLook } from '../../../controls/kit/step_number.tsx';
 import { TvButton } from '../../../controls/kit/tv_button.tsx';
 import { FocusLook, TvFocusable, type KeyCallback } from '../../../controls/kit/tv_focusable.tsx';
 import type { LanguageEntryData, VisibilityOverrideData } from '../../../core/records/index.ts';
@@ -247,16 +247,17 @@ export function _OverrideRow(props: { override: VisibilityOverrideData; onSelect
   );
 }
 
+const STEP_LOOK: NumberedStepLook = {
+  disc: { size: 36, fontSize: TypeScale.hint, look: 'plain' },
+  gap: 16,
+  top: 0,
+  title: { fontSize: TypeScale.body, fontWeight: 600 },
+  text: { marginTop: 2, fontSize: TypeScale.footnote, color: Palette.textSecondary },
+};
+
 export function _Step(props: { number: number; title: string; text: string; marked: boolean }): ReactNode {
-  return (
-    <div style={{ display: 'flex', gap: 16, alignItems: 'flex-start' }}>
-      <StepNumber number={props.number} size={36} fontSize={TypeScale.hint} look={props.marked ? 'lit' : 'plain'} />
-      <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: TypeScale.body, fontWeight: 600 }}>{props.title}</div>
-        <div style={{ marginTop: 2, fontSize: TypeScale.footnote, color: Palette.textSecondary }}>{props.text}</div>
-      </div>
-    </div>
-  );
+  const { number, title, text, marked } = props;
+  return <NumberedStep number={number} look={STEP_LOOK} disc={marked ? 'lit' : 'plain'} title={title} text={text} />;
 }
 
 /** The small capitals header above a group of rows. */

@@ -154,10 +154,6 @@ export class _LanguagesPanelState extends ViewState<LanguagesStateProps> {
   overviewScroll = 0;
 
   override initState(): void {
-    this.register(() => {
-      for (const node of this._nodes.values()) node.dispose();
-      this._nodes.clear();
-    });
     this.maybeLoad();
   }
 
@@ -177,7 +173,7 @@ export class _LanguagesPanelState extends ViewState<LanguagesStateProps> {
   node(key: string): FocusNode {
     let node = this._nodes.get(key);
     if (node === undefined) {
-      node = new FocusNode({ label: `lang-${key}` });
+      node = this.register(new FocusNode({ label: `lang-${key}` }));
       this._nodes.set(key, node);
     }
     return node;

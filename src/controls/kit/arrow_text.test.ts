@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { arrowPieces, arrowSide, type ArrowPiece } from './backup_common.tsx';
+import { arrowPieces, arrowSide, type ArrowPiece } from './arrow_text.tsx';
 
 describe('arrow texts', () => {
   test.each<[string, string, ArrowPiece[]]>([
