@@ -48,9 +48,11 @@ try {
   }
   console.log(`whole app, ${rounds} interleaved rounds at ${slowdown}× CPU (A with the change, B without)`);
   for (const [i, what] of ['OK in the live list', 'channel key, less 400 ms'].entries()) {
-    const [ma, mb] = builds.map((x) => median(x.figures[i]));
-    const [pa, pb] = builds.map((x) => p95(x.figures[i]));
-    console.log(`  ${what.padEnd(26)} A ${ma.toFixed(0)} (p95 ${pa.toFixed(0)})  B ${mb.toFixed(0)} (p95 ${pb.toFixed(0)})  A/B ${(ma / mb).toFixed(3)}`);
+    const ok = (v: number[]) => v.filter((x) => Number.isFinite(x));
+    const [ma, mb] = builds.map((x) => median(ok(x.figures[i])));
+    const [pa, pb] = builds.map((x) => p95(ok(x.figures[i])));
+    const lost = builds.map((x) => x.figures[i].length - ok(x.figures[i]).length).join('/');
+    console.log(`  ${what.padEnd(26)} A ${ma.toFixed(0)} (p95 ${pa.toFixed(0)})  B ${mb.toFixed(0)} (p95 ${pb.toFixed(0)})  A/B ${(ma / mb).toFixed(3)}  (not measured ${lost})`);
   }
 } finally {
   await browser.close();

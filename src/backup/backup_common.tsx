@@ -1,9 +1,9 @@
 /**
  * The kit that every step of backing up and restoring is made of: the dialog card, its heading with a
- * coloured kicker, the key-hint footer, check rows, target rows, rows of places that are missing,
- * numbered steps, a status line, the "ZULETZT" badge, text with painted arrow
- * signs and the dashed outline. `showBackupDialog` shows one step. The views hold no state; only a
- * target row takes the focus itself.
+ * coloured kicker, the key-hint footer, check rows, target rows, rows of places that are missing, the
+ * look of its numbered steps, a status line and the "ZULETZT" badge; the pieces other flows draw too
+ * (kicker, numbered step, arrow text, dashed outline, divider) come from the control kit.
+ * `showBackupDialog` shows one step. The views hold no state; only a target row takes the focus itself.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';

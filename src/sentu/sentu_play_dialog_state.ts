@@ -48,7 +48,7 @@ export interface SentuPlayDialogProps {
 }
 
 /** A spin box's next value: one step in direction `d`, wrapping past the maximum to 0 and below 0 to it. */
-export function spinNext(value: number, d: 1 | -1, max: number, step: number): number {
+function spinNext(value: number, d: 1 | -1, max: number, step: number): number {
   const next = value + d * step;
   if (next > max) return 0;
   if (next < 0) return max;
