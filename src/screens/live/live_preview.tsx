@@ -309,7 +309,8 @@ function _VideoBox({ channel, playback, onTap }: BoxProps<ChannelData | null>): 
             {error}
           </span>
         </Centre>
-      ) : playing && (playback.loading || playback.buffering) ? (
+      ) : playing && !covered() && (playback.loading || playback.buffering) ? (
+        // no spinner turns unseen under the player: it would cost frames and its state is frozen there
         <Centre>
           <StepSpinner size={48} color={Palette.accent} trackColor={Palette.trackOnPage} />
         </Centre>
