@@ -30,7 +30,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { BareBrowser, type BarePage } from './bare_browser.ts';
 import { benchPort } from './ports.ts';
-import { cpuSlowdown, installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { cpuSlowdown, slowdownFromArgs } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 import type { TraceEvent } from './screen_bench_kit.ts';
 import { printReference, referenceDraws, referenceMs } from './screen_openings.ts';
@@ -456,8 +456,6 @@ export async function run(): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
-  installCpuSlowdown();
-  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  slowdownFromArgs();
   await run();
 }

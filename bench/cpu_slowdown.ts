@@ -77,3 +77,10 @@ export function installCpuSlowdown(): void {
     return browser;
   };
 }
+
+/** For a bench run on its own: slows the CPU by the factor of its `--slowdown=N` argument (1 without). */
+export function slowdownFromArgs(argv: readonly string[] = process.argv): void {
+  const slowdown = Number(argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
+  installCpuSlowdown();
+  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+}

@@ -24,7 +24,7 @@ import { chromium, type Browser, type CDPSession, type Page } from '@playwright/
 import { build, preview } from 'vite';
 import { chromiumPath } from '../e2e/chromium_path.ts';
 import { printProfile, printProfileTimeline, recordProfile } from './cpu_profile.ts';
-import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { slowdownFromArgs } from './cpu_slowdown.ts';
 import { benchPort } from './ports.ts';
 import {
   focusedNode,
@@ -603,8 +603,6 @@ export async function run(): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
-  installCpuSlowdown();
-  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  slowdownFromArgs();
   await run();
 }

@@ -25,7 +25,7 @@ import { pathToFileURL } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium_path.ts';
-import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { slowdownFromArgs } from './cpu_slowdown.ts';
 import { printProfile, recordProfile } from './cpu_profile.ts';
 import { buildPreview, type TraceEvent } from './screen_bench_kit.ts';
 import { printReference, referenceDraws, referenceMs } from './screen_openings.ts';
@@ -285,9 +285,7 @@ export async function run(events = 150): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
-  installCpuSlowdown();
-  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  slowdownFromArgs();
   const events = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 150);
   await run(Number.isFinite(events) && events > 0 ? events : 150);
 }

@@ -15,7 +15,7 @@
 import { pathToFileURL } from 'node:url';
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { installCpuSlowdown, setCpuSlowdown } from './cpu_slowdown.ts';
+import { slowdownFromArgs } from './cpu_slowdown.ts';
 import { printTrace } from './tv_list.bench.ts';
 import {
   elements,
@@ -114,9 +114,7 @@ export async function run(events = 300): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const slowdown = Number(process.argv.find((a) => a.startsWith('--slowdown='))?.slice('--slowdown='.length) ?? 1);
-  installCpuSlowdown();
-  setCpuSlowdown(Number.isFinite(slowdown) && slowdown >= 1 ? slowdown : 1);
+  slowdownFromArgs();
   const events = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) ?? 300);
   await run(Number.isFinite(events) && events > 0 ? events : 300);
 }
