@@ -41,8 +41,11 @@ test('a download shows its progress in the downloads section and ends done, its 
 
   await expect(row).toHaveAttribute('data-state', 'done', { timeout: 30_000 });
   await expect(row.getByTestId('download-line')).toContainText('Film · 2024 · Demo · 1 MB');
-  const id = await row.getAttribute('data-id');
-  const file = `${DOWNLOADS_DIR}dl-${id}.mp4`;
+  const id = Number(await row.getAttribute('data-id'));
+  // the file carries the number the media server handed out, which need not be the download's
+  const path = await page.evaluate((n) => window.__dl.pathOf(n), id);
+  expect(path).toMatch(/\/dl-\d+\.mp4$/);
+  const file = `${DOWNLOADS_DIR}${path!.split('/').pop()}`;
   expect(existsSync(file)).toBe(true);
   expect(statSync(file).size).toBe(statSync(FILM).size);
   // OK on it plays its file in the on-demand player

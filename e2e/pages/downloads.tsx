@@ -14,6 +14,8 @@ import { startedState } from './started_state.ts';
 interface DownloadHooks {
   /** Downloads the media server's on-demand file `name` as a movie; resolves when the flow has ended. */
   start(key: string, name: string, title: string): Promise<void>;
+  /** The file a download was written to, as the core reports it; null while it has none. */
+  pathOf(id: number): Promise<string | null>;
 }
 
 declare global {
@@ -42,5 +44,9 @@ window.__dl = {
       subtitleUrl: null,
     });
     await Downloads.start(withDownloadUi({ navigator: appNavigator(), app, mounted: true }), [request], title);
+  },
+  async pathOf(id) {
+    const app = await startedState();
+    return (await app.api.downloads())?.find((d) => d.id === id)?.path ?? null;
   },
 };
