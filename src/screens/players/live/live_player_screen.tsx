@@ -153,7 +153,9 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
         <LoadingMark testId="player-loading" />
       ) : null}
       {state.paused && !state.osd && <PauseMark testId="pause-mark" icon={MenuIcons.pause} size={160} />}
-      {touch && <TouchTapLayer onTap={() => state.ok()} onSwipe={ask === null ? (d) => state.orvo(d) : undefined} />}
+      {touch && (
+        <TouchTapLayer onTap={() => state.ok()} onSwipe={ask === null ? (d) => state.stepChannel(d) : undefined} />
+      )}
       <div
         style={{
           position: 'absolute',
@@ -242,7 +244,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
               icon={MenuIcons.chevronDown}
               caption={many ? numberedName(state.neighbour(-1)) : t('Sender −')}
               size={88}
-              onTap={() => state.orvo(-1)}
+              onTap={() => state.stepChannel(-1)}
             />,
             <TouchButton
               key="pause"
@@ -257,7 +259,7 @@ export function PlayerScreen(props: PlayerScreenViewProps): ReactNode {
               icon={MenuIcons.chevronUp}
               caption={many ? numberedName(state.neighbour(1)) : t('Sender +')}
               size={88}
-              onTap={() => state.orvo(1)}
+              onTap={() => state.stepChannel(1)}
             />,
             ...(streams.length > 1
               ? [

@@ -207,7 +207,7 @@ describe('what the screen draws of the player', () => {
     await clock.elapseAsync(0);
     // the playback already plays the stream: its report changes nothing else that is drawn
     t.playback.play = async () => t.playback.notifyListeners();
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     const renders = t.host.renders;
     const drawn = t.state.viewKey();
     await clock.elapseAsync(400);
@@ -247,13 +247,13 @@ describe('tuning', () => {
 
   test('the last channel is followed by the first, the first preceded by the last; one channel stays', async () => {
     const t = setup({ index: 2 });
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     expect(t.state._index).toBe(0);
-    t.state.orvo(-1);
+    t.state.stepChannel(-1);
     expect(t.state._index).toBe(2);
     const single = setup({ channels: [channel(7)] });
-    single.state.orvo(1);
-    single.state.orvo(-1);
+    single.state.stepChannel(1);
+    single.state.stepChannel(-1);
     expect(single.state._index).toBe(0);
     await clock.elapseAsync(1000);
     expect(single.api.streams).toHaveBeenCalledTimes(1);
@@ -262,7 +262,7 @@ describe('tuning', () => {
   test('an answer for a channel the user already left is dropped', async () => {
     const slow = deferred<StreamData[]>();
     const t = setup({ streams: (k) => (k === 'c1' ? slow.promise : [stream(2, 1)]) });
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     await clock.elapseAsync(400);
     expect(t.playback.played).toEqual(['c2#1']);
     slow.resolve([stream(1, 1)]);
@@ -376,7 +376,7 @@ describe('tuning', () => {
     expect(t.playback.played).toEqual([]);
     expect(t.toasts).toEqual(['Sender nicht erreichbar']);
     expect(t.state.tuneFailure).toBe('Sender nicht erreichbar');
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     expect(t.state.tuneFailure).toBeNull();
     await clock.elapseAsync(400);
     expect(t.playback.played).toEqual(['c2#1']);
@@ -534,7 +534,7 @@ describe('the menu', () => {
       },
     });
     t.api.channelsByNumber.mockResolvedValue([channel(1), renamed, channel(3)]);
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     await t.state.channelActions();
     expect(t.state.channels.map((c) => c.name)).toEqual(['Kanal 1', 'Neu', 'Kanal 3']);
     expect(seen).toEqual([true]);
@@ -664,12 +664,12 @@ describe('the radio tape', () => {
     const t = await radioPlayer();
     expect(t.api.startRadioTape).toHaveBeenCalledWith('c1');
     expect(t.state.tape.blocks.map((b) => b.title)).toEqual(['A - a', 'B - b']);
-    t.state.orvo(-1);
+    t.state.stepChannel(-1);
     await clock.elapseAsync(400);
     expect(t.state.channel.area).toBe(0);
     expect(t.api.stopRadioTape).toHaveBeenCalledTimes(1);
     expect(t.state.tape.tape).toBeNull();
-    t.state.orvo(-1);
+    t.state.stepChannel(-1);
     await clock.elapseAsync(400);
     await clock.elapseAsync(3000);
     expect(t.api.startRadioTape).toHaveBeenLastCalledWith('c2');
@@ -720,7 +720,7 @@ describe('the radio tape', () => {
     await clock.elapseAsync(0);
     expect(labels(t)).toContain(`Mitschnitt ab ${Fmt.hmMillis(clock.now() + 60 * S)}`);
     // a TV channel has no tape and no such row
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     expect(labels(t).some((l) => l.startsWith('Mitschnitt'))).toBe(false);
   });
 
@@ -775,7 +775,7 @@ describe('the radio tape', () => {
     await entry(t, 'Zurück zu live').action();
     expect([t.state.tape.listening, t.playback.played.at(-1)]).toEqual([false, 'c1#1']);
     await t.state.tape.hear(t.state.tape.blocks[0]);
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     expect(t.state.tape.listening).toBe(true);
     await clock.elapseAsync(400);
     expect([t.state.tape.listening, t.playback.played.at(-1)]).toEqual([false, 'c2#1']);
@@ -853,7 +853,7 @@ describe('the listening stage of radio', () => {
     expect(t.state.osd).toBe(true);
     expect(t.state.listen).toBe(ListenPrefs.presets[1]);
     // a TV channel keeps OK for the bar
-    t.state.orvo(1);
+    t.state.stepChannel(1);
     t.state.ok();
     expect(t.state.osd).toBe(false);
     expect(stored(t)).toHaveLength(1);

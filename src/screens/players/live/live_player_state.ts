@@ -330,7 +330,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
         controller: () => (this.mounted ? this.playback.controller : null),
         title: () => this.channel.name,
         subtitle: () => null,
-        stepChannel: (step) => this.orvo(step),
+        stepChannel: (step) => this.stepChannel(step),
         neighbour: (step) => (this.channels.length < 2 ? '' : numberedName(this.neighbour(step))),
         marks: (window) => {
           this._ensureProgrammes(window);
@@ -509,7 +509,7 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
   }
 
   /** Channel up (+1) or down (−1) through the list, last to first and first to last. */
-  orvo(step: number): void {
+  stepChannel(step: number): void {
     if (this.channels.length <= 1) return;
     this.setState(() => {
       this._index = mod(this._index + step, this.channels.length);
@@ -548,11 +548,11 @@ export class _PlayerScreenState extends ViewState<PlayerScreenProps> {
     if (this.tape.keys) return this.tape.key(event) ? KeyResult.handled : KeyResult.ignored;
     const key = event.key;
     if (key === LogicalKeys.arrowUp || isChannelUpKey(key)) {
-      this.orvo(1);
+      this.stepChannel(1);
       return KeyResult.handled;
     }
     if (key === LogicalKeys.arrowDown || isChannelDownKey(key)) {
-      this.orvo(-1);
+      this.stepChannel(-1);
       return KeyResult.handled;
     }
     if (event.type === 'repeat') return KeyResult.handled;
