@@ -245,6 +245,17 @@ try {
     page.evaluate(
       `window.addEventListener('keydown', function once(e) { if (e.key !== ${JSON.stringify(key)}) return; window.removeEventListener('keydown', once, true); window.__t0 = performance.now() + ${afterMs}; setTimeout(() => performance.mark('tune-start'), ${afterMs}); }, true)`,
     );
+  // a channel key in the player, timed from the end of the key's wait
+  const channelDown = async () => {
+    await keyStarts('ArrowDown', TUNE_WAIT_MS);
+    await tune(
+      page,
+      cdp,
+      'channel down (from the end of the wait)',
+      () => page.keyboard.press('ArrowDown'),
+      TUNE_WAIT_MS,
+    );
+  };
   if (whole) {
     console.log(
       `Tunes of the whole app at ${slowdown}× CPU, ms from OK in the live list or from the end of a key's wait`,
@@ -255,14 +266,7 @@ try {
       await page.waitForTimeout(300);
       await keyStarts('Enter', 0);
       await tune(page, cdp, 'OK in the live list', () => page.keyboard.press('Enter'));
-      await keyStarts('ArrowDown', TUNE_WAIT_MS);
-      await tune(
-        page,
-        cdp,
-        'channel down (from the end of the wait)',
-        () => page.keyboard.press('ArrowDown'),
-        TUNE_WAIT_MS,
-      );
+      await channelDown();
       await page.keyboard.press('Escape');
     }
   }
@@ -275,14 +279,7 @@ try {
       await tune(page, cdp, 'open', () =>
         page.evaluate(`window.__t0 = performance.now(); performance.mark('tune-start'); window.__live.open(0, 0)`),
       );
-      await keyStarts('ArrowDown', TUNE_WAIT_MS);
-      await tune(
-        page,
-        cdp,
-        'channel down (from the end of the wait)',
-        () => page.keyboard.press('ArrowDown'),
-        TUNE_WAIT_MS,
-      );
+      await channelDown();
       await page.keyboard.press('Escape');
     }
   }

@@ -118,7 +118,7 @@ export function useHiddenByLanguage(
   app: HiddenApp | null,
   only: readonly number[] | null = null,
 ): HiddenByLanguage | null {
-  const [found, setFound] = useState<{ key: string; hidden: HiddenByLanguage | null } | null>(null);
+  const [found, setFound] = useState<HiddenByLanguage | null>(null);
   const ids = only === null ? '*' : only.join(',');
   // a source that finished loading or was switched changes what is counted, as a new generation does
   const sources = app === null ? '' : app.sources.map((s) => `${s.id}:${s.enabled}:${s.streamCount}`).join(',');
@@ -136,13 +136,13 @@ export function useHiddenByLanguage(
               .map(Number),
           );
     readHiddenByLanguage(app.api, app.sources, limit).then(
-      (hidden) => shown && setFound({ key, hidden }),
-      () => shown && setFound({ key, hidden: null }),
+      (hidden) => shown && setFound(hidden),
+      () => shown && setFound(null),
     );
     return () => {
       shown = false;
     };
   }, [app, key, ids]);
   // until the new generation's answer, the last one stays (so that a reload does not flicker)
-  return found?.hidden ?? null;
+  return found;
 }
