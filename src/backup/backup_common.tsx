@@ -1,12 +1,13 @@
 /**
- * The kit that every step of backing up and restoring is made of: the dialog card, its heading with a
+ * The kit that every step of backing up and restoring is made of: the step's card, its heading with a
  * coloured kicker, the key-hint footer, check rows, target rows, rows of places that are missing, the
  * look of its numbered steps, a status line and the "ZULETZT" badge; the pieces other flows draw too
- * (kicker, numbered step, arrow text, dashed outline, divider) come from the control kit.
+ * (dialog frame, kicker, numbered step, arrow text, dashed outline, divider) come from the control kit.
  * `showBackupDialog` shows one step. The views hold no state; only a target row takes the focus itself.
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon, type IconData } from '../controls/icons/icons.tsx';
+import { DialogCard } from '../controls/kit/dialog_card.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
 import { DashedBorder } from '../controls/kit/dashed_border.tsx';
@@ -63,29 +64,23 @@ interface BackupCardProps {
 /** The dialog card of a step: centred, at most the space less 48 wide and less 40 high. */
 export function BackupCard({ width, padding, children, testId, attach }: BackupCardProps): ReactNode {
   return (
-    <div
-      role="dialog"
-      ref={attach}
-      data-testid={testId}
+    <DialogCard
+      width={`min(${width}px, calc(100% - 48px))`}
+      padding={padding}
+      floating
+      testId={testId}
+      attach={attach}
       style={{
-        width: `min(${width}px, calc(100% - 48px))`,
         maxHeight: 'calc(100% - 40px)',
         margin: 'auto',
-        boxSizing: 'border-box',
-        padding,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
-        background: BackupColors.card,
-        border: `1px solid ${BackupColors.outline}`,
-        borderRadius: 20,
-        boxShadow: Shadows.floating,
-        color: BackupColors.text,
         outline: 'none',
       }}
     >
       {children}
-    </div>
+    </DialogCard>
   );
 }
 

@@ -6,6 +6,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
 import { Icon } from '../controls/icons/icons.tsx';
+import { DialogCard } from '../controls/kit/dialog_card.tsx';
 import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { pushDialog } from '../controls/kit/dialog_route.ts';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from '../controls/kit/key_scroll_physics.ts';
@@ -24,13 +25,13 @@ import { useFocusAttach, useHasFocus } from '../platform/focus.ts';
 import { focusInDirection } from '../platform/focus_traversal.ts';
 import { displayFontStack } from '../platform/fonts.ts';
 import { ActivateIntent, useActions } from '../platform/intents.ts';
-import { ensureRatingProfile } from '../profile/profile_setup_screen.tsx';
+import { ensureRatingProfile } from '../profile/index_lazy.ts';
 import { Palette, TypeScale } from '../theme.ts';
 import { unawaited } from '../unawaited.ts';
 import { PhoneCommentDialog } from './phone_comment_dialog.tsx';
 import { RatingCardState, type RatingCardProps as StateProps, type RatingCardUi } from './rating_card_state.ts';
 import { RatingIcons } from '../controls/icons/rating_icons.ts';
-import { RatingTexts } from './rating_texts.ts';
+import { RatingTexts } from '../rating_texts.ts';
 
 const PANEL_WIDTH = 900;
 const STAR_SIZE = 56;
@@ -306,24 +307,15 @@ export function RatingCardPanel({
   const physics = keyScrollPhysics();
   const scrollRef = useScrollPhysics(physics);
   return (
-    <div
-      ref={scrollRef}
-      role="dialog"
-      data-testid={testId}
-      style={{
-        ...scrollViewStyle(physics),
-        width,
-        maxHeight,
-        padding: 40,
-        boxSizing: 'border-box',
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        borderRadius: 20,
-        color: Palette.text,
-      }}
+    <DialogCard
+      width={width}
+      padding={40}
+      testId={testId}
+      attach={scrollRef}
+      style={{ ...scrollViewStyle(physics), maxHeight }}
     >
       {children}
-    </div>
+    </DialogCard>
   );
 }
 

@@ -5,9 +5,9 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import { AppScope } from '../app_scope.tsx';
-import { detailKicker } from '../controls/detail/detail_kit.tsx';
 import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { KeyHints } from '../controls/kit/key_hints.tsx';
+import { Kicker } from '../controls/kit/kicker.tsx';
 import { titleLines } from '../controls/kit/text_lines.ts';
 import { showToast } from '../controls/kit/toast.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
@@ -34,8 +34,8 @@ import {
   ownRatingLine,
   ratingCount,
 } from './rating_summary.ts';
-import { RatingTexts } from './rating_texts.ts';
-import { _EntryTile, _FilterChip, _HistogramRow, _TagPill, ENTRY_HEIGHT } from './ratings_parts.tsx';
+import { RatingTexts } from '../rating_texts.ts';
+import { EntryTile, FilterChip, HistogramRow, TagPill, ENTRY_HEIGHT } from './ratings_parts.tsx';
 import { RatingsIcons } from './ratings_icons.ts';
 import { RatingsScreenState, type RatingsScreenProps } from './ratings_screen_state.ts';
 
@@ -81,13 +81,13 @@ function _Figures({ kind, summary }: { kind: string; summary: RatingSummaryData 
       </div>
       <div data-testid="rating-histogram" style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
         {[5, 4, 3, 2, 1].map((stars) => (
-          <_HistogramRow key={stars} stars={stars} count={summary.histogram[stars - 1] ?? 0} total={n} />
+          <HistogramRow key={stars} stars={stars} count={summary.histogram[stars - 1] ?? 0} total={n} />
         ))}
       </div>
       {summary.topTags.length === 0 ? null : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           {summary.topTags.map((tag, i) => (
-            <_TagPill key={tag} tag={tag} percent={summary.topTagPercents[i] ?? 0} />
+            <TagPill key={tag} tag={tag} percent={summary.topTagPercents[i] ?? 0} />
           ))}
         </div>
       )}
@@ -108,11 +108,11 @@ interface SummaryColumnProps {
 }
 
 /** The left column: the title, the members' ratings in sum, the rate button and the own rating. */
-export function _SummaryColumn({ target, summary, rateButton }: SummaryColumnProps): ReactNode {
+export function SummaryColumn({ target, summary, rateButton }: SummaryColumnProps): ReactNode {
   const n = ratingCount(summary);
   return (
     <div data-testid="ratings-summary" style={summaryStyle}>
-      <div style={detailKicker}>{t('BEWERTUNGEN')}</div>
+      <Kicker size="large" text={t('BEWERTUNGEN')} />
       <div data-testid="ratings-title" style={{ ...titleLines(2), fontSize: TypeScale.heading }}>
         {target.title}
       </div>
@@ -169,7 +169,7 @@ function _ListArea({ state }: { state: RatingsScreenState }): ReactNode {
       onLeft={state.target.canRate ? () => state.rateFocus.requestFocus() : undefined}
       itemBuilder={(i, _current, lit) => {
         const entry = state.entries[i];
-        return <_EntryTile entry={entry} covered={state.covered(entry)} lit={lit} />;
+        return <EntryTile entry={entry} covered={state.covered(entry)} lit={lit} />;
       }}
     />
   );
@@ -201,17 +201,17 @@ function RatingsScreen({ info }: { info: RatingInfo }): ReactNode {
   );
   return (
     <div ref={attach} data-testid="ratings-screen" data-loading={state.loading} style={screenStyle}>
-      <_SummaryColumn target={target} summary={state.summary} rateButton={rateButton} />
+      <SummaryColumn target={target} summary={state.summary} rateButton={rateButton} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 20 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <_FilterChip
+          <FilterChip
             testId="ratings-filter-language"
             label={t('Nur in meiner Sprache')}
             chosen={state.languageOnly}
             onSelect={() => state.toggleLanguage()}
           />
           {station ? null : (
-            <_FilterChip
+            <FilterChip
               testId="ratings-filter-full"
               label={fullFilterLabel(target.kind)}
               chosen={state.fullOnly}

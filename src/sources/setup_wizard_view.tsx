@@ -7,11 +7,13 @@ import type { AppState } from '../app_state.ts';
 import { AppLogo, AppWordmark } from '../controls/detail/app_marks.tsx';
 import { DeviceName } from '../controls/detail/device_name.ts';
 import { HouseholdIcons } from '../controls/icons/household_icons.ts';
-import { Icon, Icons, type IconData } from '../controls/icons/icons.tsx';
+import { Icon, type IconData } from '../controls/icons/icons.tsx';
 import { SourceIcons } from '../controls/icons/source_icons.ts';
 import { ChoiceDialog } from '../controls/kit/dialogs.tsx';
 import { errorText } from '../controls/kit/error_text.ts';
 import { ProgressBar } from '../controls/kit/small_controls.tsx';
+import { NumberedStep, type NumberedStepLook } from '../controls/kit/step_number.tsx';
+import { clampLines } from '../controls/kit/text_lines.ts';
 import { showToast } from '../controls/kit/toast.tsx';
 import { TvButton } from '../controls/kit/tv_button.tsx';
 import { navigatorOf, type ViewContext } from '../controls/kit/view_context.ts';
@@ -26,9 +28,10 @@ import { deviceLocaleTag } from '../platform/locale.ts';
 import { Route } from '../platform/navigator.ts';
 import { usePopGuard } from '../platform/navigator.tsx';
 import { addPostFrameCallback } from '../platform/post_frame.ts';
-import { HouseholdSearch } from '../remote/household_search.tsx';
-import { RestoreFlow } from '../backup/restore_flow.tsx';
-import { LanguagesPanel, PresetDialog } from '../screens/settings/index.ts';
+import { HouseholdSearch } from '../remote/index_lazy.ts';
+import { RestoreFlow } from '../backup/index.ts';
+import { LanguagesPanel } from '../screens/common/languages/languages_panel.tsx';
+import { PresetDialog } from '../screens/common/presets/preset_dialog.tsx';
 import { Palette, TypeScale } from '../theme.ts';
 import { SourceEditor } from './source_editor.tsx';
 import { WizardMain, smallHeading } from './setup_wizard_main.tsx';
@@ -38,6 +41,32 @@ import { _SetupWizardState, type SetupWizardProps, type WizardFlows } from './se
 
 type StepState = 'done' | 'current' | 'upcoming';
 
+/** The aside's steps: the disc in the step's state, the title, and a hint of at most two lines. */
+function stepRowLook(state: StepState): NumberedStepLook {
+  return {
+    disc: { size: 48, fontSize: TypeScale.label, look: state },
+    gap: 20,
+    top: 0,
+    title: {
+      fontSize: TypeScale.button,
+      fontWeight: state === 'current' ? 600 : 400,
+      color: state === 'current' ? Palette.text : state === 'done' ? Palette.textLabel : Palette.textDim,
+    },
+    text: {
+      marginTop: 4,
+      fontSize: TypeScale.detail,
+      color: state === 'upcoming' ? Palette.textDim : Palette.textSecondary,
+      ...clampLines(2),
+    },
+  };
+}
+
+const STEP_ROW_LOOKS: Readonly<Record<StepState, NumberedStepLook>> = {
+  done: stepRowLook('done'),
+  current: stepRowLook('current'),
+  upcoming: stepRowLook('upcoming'),
+};
+
 function _StepRow(props: {
   number: number;
   title: string;
@@ -45,63 +74,15 @@ function _StepRow(props: {
   state: StepState;
   onTap: () => void;
 }): ReactNode {
-  const { state } = props;
   return (
-    <div
-      data-testid="setup-step-row"
-      data-state={state}
-      onClick={props.onTap}
-      style={{ display: 'flex', gap: 20, alignItems: 'flex-start', cursor: 'default' }}
-    >
-      <div
-        style={{
-          width: 48,
-          height: 48,
-          flex: 'none',
-          borderRadius: 24,
-          boxSizing: 'border-box',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: state === 'done' ? Palette.accent : 'transparent',
-          border:
-            state === 'done'
-              ? 'none'
-              : state === 'current'
-                ? `3px solid ${Palette.accent}`
-                : `2px solid ${Palette.textDim}`,
-          color: state === 'current' ? Palette.accent : Palette.textDim,
-          fontSize: TypeScale.label,
-          fontWeight: 700,
-        }}
-      >
-        {state === 'done' ? <Icon icon={Icons.check} size={28} color={Palette.onAccent} /> : props.number}
-      </div>
-      <div style={{ minWidth: 0, flex: 1 }}>
-        <div
-          style={{
-            fontSize: TypeScale.button,
-            fontWeight: state === 'current' ? 600 : 400,
-            color: state === 'current' ? Palette.text : state === 'done' ? Palette.textLabel : Palette.textDim,
-          }}
-        >
-          {props.title}
-        </div>
-        <div
-          data-testid="setup-step-line"
-          style={{
-            marginTop: 4,
-            fontSize: TypeScale.detail,
-            color: state === 'upcoming' ? Palette.textDim : Palette.textSecondary,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
-          {props.line}
-        </div>
-      </div>
+    <div data-testid="setup-step-row" data-state={props.state} onClick={props.onTap} style={{ cursor: 'default' }}>
+      <NumberedStep
+        number={props.number}
+        look={STEP_ROW_LOOKS[props.state]}
+        title={props.title}
+        text={props.line}
+        textTestId="setup-step-line"
+      />
     </div>
   );
 }

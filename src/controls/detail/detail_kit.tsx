@@ -4,7 +4,7 @@
  * steps, and a row of small mark chips. They keep only focus and scroll state; callers decide the
  * labels, marks and what each action does.
  */
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { t } from '../../l10n/app_texts.ts';
 import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { Focus, FocusNode, KeyResult } from '../../platform/focus.ts';
@@ -14,6 +14,7 @@ import { Palette, Shadows, TypeScale } from '../../theme.ts';
 import { CurrentListener } from '../../platform/disposable.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { KeyHints } from '../kit/key_hints.tsx';
+import { Kicker } from '../kit/kicker.tsx';
 import { ScrollController, useKeyScrollView, watchScrollArea } from '../kit/key_scroll_physics.ts';
 import { MenuIcons } from '../icons/menu_icons.ts';
 import { QualityLine } from '../player/stream_badges.tsx';
@@ -523,14 +524,6 @@ export function DetailScroll(props: DetailScrollProps): ReactNode {
 
 // ---- head ----
 
-/** The small accent caps line above a title, and above a panel's sub-lists. */
-export const detailKicker: CSSProperties = {
-  color: Palette.accent,
-  fontSize: TypeScale.body,
-  fontWeight: 700,
-  letterSpacing: 1.5,
-};
-
 export interface DetailHeadProps {
   /** The kind in caps ("FILM"), joined with the provider in caps when there is one. */
   kind: string;
@@ -549,7 +542,7 @@ export function DetailHead({ kind, provider, name, nameTestId, meta, height }: D
   const kicker = provider === null || provider === '' ? kind : `${kind} · ${provider.toUpperCase()}`;
   return (
     <>
-      <div style={{ ...detailKicker, marginTop: 6 }}>{kicker}</div>
+      <Kicker size="large" text={kicker} style={{ marginTop: 6 }} />
       <div
         data-testid={nameTestId}
         style={{

@@ -46,7 +46,6 @@ export const Paths = {
   speakerWave: 'M15.5 9a4.2 4.2 0 0 1 0 6',
   sheet: 'M5 3.5h14v17H5z',
   sheetLines: 'M8 8h8M8 12h8M8 16h5',
-  chevronLeft: 'M15 5.5L8.5 12l6.5 6.5',
   shield: 'M12 2.8l7.8 3v6c0 4.6-3.3 8.4-7.8 9.4-4.5-1-7.8-4.8-7.8-9.4v-6z',
   moon: 'M19 14.5A8 8 0 0 1 9.5 5a8 8 0 1 0 9.5 9.5z',
   globeRing: 'M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18z',
@@ -93,6 +92,7 @@ export const Icons = {
   starOutline: iconOf('starOutline', { d: star, stroke: 1.8 }),
   star: iconOf('star', { d: star }),
   starHalf: iconOf('starHalf', { d: star, stroke: 1.8 }, { d: 'M12 3.5v13.3l-5.2 2.8 1-5.8-4.3-4.1 5.9-.8z' }),
+  chevronLeft: iconOf('chevronLeft', { d: 'M15 5.5L8.5 12l6.5 6.5', stroke: 2.6 }),
   chevronRight: iconOf('chevronRight', { d: 'M9 5.5l6.5 6.5L9 18.5', stroke: 2.6 }),
   backspace: iconOf(
     'backspace',

@@ -50,7 +50,7 @@ export const MenuIcons = {
   ),
   pause: iconOf('pause', { d: 'M7 5h3.5v14H7zM13.5 5H17v14h-3.5z' }),
   play: Icons.play,
-  chevronLeft: iconOf('chevronLeft', { d: Paths.chevronLeft, stroke: 2.6 }),
+  chevronLeft: Icons.chevronLeft,
   chevronRight: Icons.chevronRight,
   chevronUp: iconOf('chevronUp', { d: 'M5.5 15L12 8.5l6.5 6.5', stroke: 2.6 }),
   chevronDown: iconOf('chevronDown', { d: 'M5.5 9l6.5 6.5L18.5 9', stroke: 2.6 }),

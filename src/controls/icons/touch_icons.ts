@@ -17,5 +17,6 @@ export const TouchIcons = {
   /** The plain loudspeaker. */
   volumeMute: iconOf('volumeMute', speaker),
   backspaceOutlined: Icons.backspace,
+  chevronLeft: Icons.chevronLeft,
   chevronRight: Icons.chevronRight,
 } as const;

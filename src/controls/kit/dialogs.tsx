@@ -12,6 +12,7 @@ import { useElementHolder, useMergedRefs } from '../../platform/refs.ts';
 import { Palette, TypeScale } from '../../theme.ts';
 import type { IconData } from '../icons/icons.tsx';
 import { keyScrollPhysics, scrollViewStyle, useScrollPhysics } from './key_scroll_physics.ts';
+import { DialogCard } from './dialog_card.tsx';
 import { TvButton } from './tv_button.tsx';
 import type { ViewContext } from './view_context.ts';
 import { pushDialog } from './dialog_route.ts';
@@ -90,28 +91,22 @@ export function DialogPanel({
     if (follows && panel.current !== null) revealInside(panel.current);
   });
   return (
-    <div
-      role="dialog"
-      data-testid={testId}
-      ref={scrolls ? scrollRef : undefined}
+    <DialogCard
+      width={width}
+      padding={PANEL_PADDING}
+      testId={testId}
+      attach={scrolls ? scrollRef : undefined}
       style={{
         ...(scrolls ? scrollViewStyle(physics) : {}),
-        width,
         maxHeight: 'calc(100% - 80px)',
         margin: '40px 0',
-        padding: PANEL_PADDING,
-        boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         gap,
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        borderRadius: 20,
-        color: Palette.text,
       }}
     >
       {children}
-    </div>
+    </DialogCard>
   );
 }
 

@@ -10,6 +10,7 @@ import { ViewState, useViewState } from '../../platform/companion_state.ts';
 import { FocusNode } from '../../platform/focus.ts';
 import { bodyFontStack, displayFontStack } from '../../platform/fonts.ts';
 import { Palette, TypeScale } from '../../theme.ts';
+import { DialogCard } from './dialog_card.tsx';
 import { KeyHints } from './key_hints.tsx';
 import { TvList } from './tv_list.tsx';
 import type { ViewContext } from './view_context.ts';
@@ -114,22 +115,16 @@ class GroupPickerState extends ViewState<GroupPickerProps> {
 export function GroupPicker(props: GroupPickerProps): ReactNode {
   const state = useViewState(GroupPickerState, props);
   return (
-    <div
-      role="dialog"
-      data-testid="group-picker"
+    <DialogCard
+      width={720}
+      padding="36px 32px 28px"
+      testId="group-picker"
       style={{
-        width: 720,
         height: 860,
         maxHeight: '100%',
-        boxSizing: 'border-box',
-        padding: '36px 32px 28px',
         display: 'flex',
         flexDirection: 'column',
         gap: 20,
-        background: Palette.panel,
-        border: `1px solid ${Palette.frame}`,
-        borderRadius: 20,
-        color: Palette.text,
         pointerEvents: 'auto',
       }}
     >
@@ -162,7 +157,7 @@ export function GroupPicker(props: GroupPickerProps): ReactNode {
           ]}
         />
       </div>
-    </div>
+    </DialogCard>
   );
 }
 

@@ -4,9 +4,13 @@ import { Palette, TypeScale } from '../../theme.ts';
 import { Icon, type IconData } from '../icons/icons.tsx';
 import { oneLine } from './text_lines.ts';
 
-/** The kicker's type: over a page or panel, over a card, over a dialog step, beside a tile or in a small dialog. */
+/**
+ * The kicker's type: over a page or panel, over a group inside a panel, over a card, over a dialog
+ * step, beside a tile or in a small dialog.
+ */
 const KickerSizes = {
   large: { fontSize: TypeScale.body, fontWeight: 700, letterSpacing: 1.5 },
+  group: { fontSize: TypeScale.hint, fontWeight: 700, letterSpacing: 1.5 },
   medium: { fontSize: TypeScale.caption, fontWeight: 700, letterSpacing: 1.5 },
   light: { fontSize: TypeScale.caption, fontWeight: 600, letterSpacing: 1.6 },
   small: { fontSize: TypeScale.footnote, fontWeight: 700, letterSpacing: 2 },

@@ -2,16 +2,33 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { displayFontStack } from '../../platform/fonts.ts';
 import { Palette } from '../../theme.ts';
+import { Icon, Icons } from '../icons/icons.tsx';
 import { ArrowText } from './arrow_text.tsx';
 
-/** The disc's colours: a quiet face with the number in the accent, the accent itself, or a quiet face with plain text. */
+interface StepNumberColours {
+  face: string;
+  ink: string;
+  /** A ring inside the disc's edge. */
+  ring?: string;
+  /** A tick in place of the number. */
+  tick?: boolean;
+}
+
+/**
+ * The disc's colours: a quiet face with the number in the accent, the accent itself, or a quiet face
+ * with plain text; and for a row of steps one walks through, a step passed (a tick on the accent), the
+ * step one is at (an accent ring) and a step still to come (a dim ring).
+ */
 const StepNumberLooks = {
   quiet: { face: Palette.raised, ink: Palette.accent },
   lit: { face: Palette.accent, ink: Palette.onAccent },
   plain: { face: Palette.raised, ink: Palette.text },
-} as const;
+  done: { face: Palette.accent, ink: Palette.onAccent, tick: true },
+  current: { face: 'transparent', ink: Palette.accent, ring: `3px solid ${Palette.accent}` },
+  upcoming: { face: 'transparent', ink: Palette.textDim, ring: `2px solid ${Palette.textDim}` },
+} as const satisfies Record<string, StepNumberColours>;
 
-type StepNumberLook = keyof typeof StepNumberLooks;
+export type StepNumberLook = keyof typeof StepNumberLooks;
 
 interface StepNumberProps {
   number: number;
@@ -25,15 +42,18 @@ interface StepNumberProps {
 }
 
 export function StepNumber({ number, size, fontSize, look, display = false }: StepNumberProps): ReactNode {
-  const { face, ink } = StepNumberLooks[look];
+  const { face, ink, ring, tick = false }: StepNumberColours = StepNumberLooks[look];
   return (
     <span
       data-step-number=""
+      data-look={look}
       style={{
         width: size,
         height: size,
         flex: 'none',
+        boxSizing: 'border-box',
         borderRadius: size / 2,
+        border: ring,
         background: face,
         color: ink,
         display: 'flex',
@@ -44,7 +64,7 @@ export function StepNumber({ number, size, fontSize, look, display = false }: St
         fontWeight: 700,
       }}
     >
-      {number}
+      {tick ? <Icon icon={Icons.check} size={(size * 7) / 12} color={ink} /> : number}
     </span>
   );
 }
@@ -69,17 +89,25 @@ interface NumberedStepProps {
   disc?: StepNumberLook;
   title?: string | null;
   text: string;
+  /** The test id of the text. */
+  textTestId?: string;
 }
 
 /** One numbered instruction: the disc, then the optional title above the text. */
-export function NumberedStep({ number, look, disc, title = null, text }: NumberedStepProps): ReactNode {
+export function NumberedStep({ number, look, disc, title = null, text, textTestId }: NumberedStepProps): ReactNode {
   const untitled = title === null ? (look.untitled ?? null) : null;
   return (
     <div data-numbered-step="" style={{ display: 'flex', alignItems: 'flex-start', gap: look.gap }}>
       <StepNumber number={number} {...look.disc} look={disc ?? look.disc.look} />
       <div style={{ paddingTop: look.top, flex: 1, minWidth: 0 }}>
         {title !== null && <div style={look.title}>{title}</div>}
-        {untitled !== null ? <ArrowText text={text} style={untitled} /> : <div style={look.text}>{text}</div>}
+        {untitled !== null ? (
+          <ArrowText text={text} style={untitled} />
+        ) : (
+          <div data-testid={textTestId} style={look.text}>
+            {text}
+          </div>
+        )}
       </div>
     </div>
   );

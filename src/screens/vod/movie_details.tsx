@@ -6,7 +6,8 @@
  */
 import type { ReactNode } from 'react';
 import { Described } from '../../controls/kit/described.tsx';
-import { DetailAction, detailKicker } from '../../controls/detail/detail_kit.tsx';
+import { DetailAction } from '../../controls/detail/detail_kit.tsx';
+import { Kicker } from '../../controls/kit/kicker.tsx';
 import { LanguageFlag } from '../../controls/detail/flags.tsx';
 import { DownloadKindData } from '../../core/host_enums.ts';
 import { DownloadRequestData, type MovieData, type MovieVersionData } from '../../core/records/index.ts';
@@ -326,9 +327,7 @@ export function MovieDetails(props: MovieDetailsProps): ReactNode {
           )}
           {versions === null || versions.length === 0 ? null : (
             <div data-testid="movie-versions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <div
-                style={{ ...detailKicker, fontSize: TypeScale.hint }}
-              >{`${t('FASSUNGEN')} · ${versions.length}`}</div>
+              <Kicker size="group" text={`${t('FASSUNGEN')} · ${versions.length}`} />
               <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
                 {versions.map((v) => (
                   <_VersionChip key={v.key} version={v} selected={v.key === movie.key} />

@@ -13,7 +13,7 @@ import { TouchIcons } from '../../../controls/icons/touch_icons.ts';
 import { StepSpinner } from '../../../controls/kit/small_controls.tsx';
 import { clampLines } from '../../../controls/kit/text_lines.ts';
 import { showToast } from '../../../controls/kit/toast.tsx';
-import { _PagePainter, TeletextFlags } from '../../../controls/player/teletext_painter.ts';
+import { PagePainter, TeletextFlags } from '../../../controls/player/teletext_painter.ts';
 import { navigatorOf, type ViewContext } from '../../../controls/kit/view_context.ts';
 import type { ChannelData, TeletextPageData } from '../../../core/records/index.ts';
 import {
@@ -97,7 +97,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   remoteTime = Number.NEGATIVE_INFINITY;
   started = false;
   private blinking = false;
-  private kept: { painter: _PagePainter; paint: Painter } | null = null;
+  private kept: { painter: PagePainter; paint: Painter } | null = null;
   readonly focus: FocusNode;
 
   constructor(props: TeletextScreenProps) {
@@ -288,7 +288,7 @@ export class _TeletextScreenState extends ViewState<TeletextScreenProps> {
   /** The paint step for the shown page: the same one (no repaint) while page, blink and reveal are equal. */
   pagePainter(): Painter | null {
     if (this.shown === null) return null;
-    const next = new _PagePainter(this.shown, this.blinkOn, this.reveal);
+    const next = new PagePainter(this.shown, this.blinkOn, this.reveal);
     if (this.kept === null || next.shouldRepaint(this.kept.painter)) {
       this.kept = { painter: next, paint: (ctx, size) => next.paint(ctx, size) };
     }
@@ -546,7 +546,7 @@ function _KeyPanel({ state, width }: { state: _TeletextScreenState; width: numbe
         {subBack !== null && subForward !== null ? (
           <>
             <TouchButton
-              icon={_chevronLeft}
+              icon={TouchIcons.chevronLeft}
               size={72}
               caption={t('Unterseite {number}', { number: subBack })}
               testId="touch-sub-back"
@@ -565,12 +565,6 @@ function _KeyPanel({ state, width }: { state: _TeletextScreenState; width: numbe
     </div>
   );
 }
-
-const _chevronLeft = {
-  ...TouchIcons.chevronRight,
-  name: 'chevronLeft',
-  shapes: [{ d: 'M15 5.5L8.5 12l6.5 6.5', stroke: 2.6 }],
-};
 
 function _OperatorPill({ name }: { name: string }): ReactNode {
   return (
