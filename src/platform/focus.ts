@@ -11,7 +11,8 @@
  *
  * The focus tree is the DOM tree: a node's parent is the nearest ancestor element that carries a node.
  * A request made before the node is attached is kept and applied once the render that attaches it has
- * been committed. Scopes (one per route) remember their last focused node. Traversal is in
+ * been committed. Scopes (one per route) remember their last focused node. Containers inside a scope
+ * declare how the focus enters and leaves them (`focus_container.ts`). Traversal is in
  * `focus_traversal.ts`, node (with the one manager)/manager/hooks/markup in `focus_node.ts`, `focus_manager.ts`,
  * `focus_hooks.ts` and `focus_markup.tsx`.
  */
@@ -20,7 +21,8 @@ import { focusManager as manager, type FocusNode, type FocusScopeNode } from './
 import type { VoidCallback } from './notifiers.ts';
 
 export { FocusNode, FocusScopeNode, KeyResult, type KeyHandler, type TraversalDirection } from './focus_node.ts';
-export { useFocusAttach, useFocusNode, useHasFocus } from './focus_hooks.ts';
+export { FocusContainerNode, type FocusContainerOptions } from './focus_container.ts';
+export { useFocusAttach, useFocusContainer, useFocusNode, useHasFocus } from './focus_hooks.ts';
 export { Focus } from './focus_markup.tsx';
 
 /** What views and tests may ask of the focus manager. */

@@ -3,6 +3,7 @@
  * attaches it to an element, and a hook that renders again on focus changes.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { FocusContainerNode, type FocusContainerOptions } from './focus_container.ts';
 import { FocusNode, type FocusNodeOptions } from './focus_node.ts';
 
 /** A focus node owned by the calling component: made once, disposed on unmount. */
@@ -12,6 +13,14 @@ export function useFocusNode(options: FocusNodeOptions = {}): FocusNode {
   // the owner's next render; `onKey: null` clears it.
   // eslint-disable-next-line react-hooks/immutability -- the node is a mutable platform object owned by this component
   if (options.onKey !== undefined) node.onKey = options.onKey;
+  useEffect(() => () => node.dispose(), [node]);
+  return node;
+}
+
+/** A focus container owned by the calling component: made once, its options taken on each render, disposed on unmount. */
+export function useFocusContainer(options: FocusContainerOptions = {}): FocusContainerNode {
+  const [node] = useState(() => new FocusContainerNode(options));
+  node.configure(options);
   useEffect(() => () => node.dispose(), [node]);
   return node;
 }

@@ -33,6 +33,10 @@ interface ManagedNode<N, S> {
   requestFocus(): void;
   detach(): void;
   notifyFocusChanged(): void;
+  /** `child`, a node below, took the primary focus (scopes and containers remember it). */
+  childFocused(child: N): void;
+  /** A request on the node gives the focus back to `child`. */
+  remembers(child: N): boolean;
 }
 
 /** What the manager asks of a scope node besides: the node it remembers as focused. */
@@ -82,7 +86,8 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
   private focusedChain: N[] = [];
   private readonly byElement = new WeakMap<Element, N>();
   private readonly listeners = new ChangeNotifier();
-  private requested: { node: N | null } | null = null;
+  /** `moved`: the node is the primary focus already and came to another element. */
+  private requested: { node: N | null; moved: boolean } | null = null;
   private applying = false;
   private settling: VoidCallback[] = [];
   /** Focus repairs, run once the commit's other settling work (requests, autofocus) has run. */
@@ -188,10 +193,17 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
     this.traversalChanged();
     this.markElement(el, node);
     // A node wrapped around the focus after the focus was set hears of it now.
-    const primaryEl = this.primary?.element ?? null;
-    if (primaryEl !== null && node !== this.primary && el.contains(primaryEl) && !this.focusedChain.includes(node)) {
+    const primary = this.primary;
+    const primaryEl = primary?.element ?? null;
+    if (
+      primary !== null &&
+      primaryEl !== null &&
+      node !== primary &&
+      el.contains(primaryEl) &&
+      !this.focusedChain.includes(node)
+    ) {
       this.focusedChain.push(node);
-      if (this.isScope(node)) node.focusedChild = this.primary;
+      node.childFocused(primary);
       this.afterCommit(() => node.notifyFocusChanged());
     }
   }
@@ -244,7 +256,7 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
   private placeOf(node: N, el: HTMLElement): LostPlace<N> | null {
     const containers: N[] = [];
     for (let n = this.nodeAbove(el); n !== null; n = n.parent) containers.push(n);
-    const wanted = this.primary === node || containers.some((c) => this.isScope(c) && c.focusedChild === node);
+    const wanted = this.primary === node || containers.some((c) => c.remembers(node));
     return wanted ? { rect: shownRect(el), containers } : null;
   }
 
@@ -256,7 +268,19 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
    */
   neighbourOf(lost: N): N | null {
     const place = this.lostPlaces.get(lost);
-    if (place === undefined) return null;
+    return place === undefined ? null : this.neighbourAt(place, lost);
+  }
+
+  /** The neighbour (as `neighbourOf`) of a node that is still in place but leaves (it can take no focus now). */
+  neighbourNow(node: N): N | null {
+    const el = node.element;
+    if (el === null) return null;
+    const containers: N[] = [];
+    for (let n = this.nodeAbove(el); n !== null; n = n.parent) containers.push(n);
+    return this.neighbourAt({ rect: shownRect(el), containers }, node);
+  }
+
+  private neighbourAt(place: LostPlace<N>, lost: N): N | null {
     for (const container of place.containers) {
       if (!container.isAttached || container.isDisposed) continue;
       const pick = this.nearestIn(container, place.rect, lost);
@@ -292,7 +316,13 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
 
   private repairFocus(lost: N, chain: N[]): void {
     if (this.primary !== lost) return;
-    if (lost.isAttached) return;
+    if (lost.isAttached) {
+      // The node came to another element in the same commit (a placeholder's node handed to the
+      // first row): the DOM focus and the nodes around it follow it there.
+      this.requested = { node: lost, moved: true };
+      this.applyRequests();
+      return;
+    }
     const neighbour = this.neighbourOf(lost);
     if (neighbour !== null) {
       neighbour.requestFocus();
@@ -325,15 +355,19 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
 
   /** Moves the primary focus (null: no focus). Requests made while listeners run are applied after. */
   focusNode(node: N | null): void {
-    this.requested = { node };
+    this.requested = { node, moved: false };
+    this.applyRequests();
+  }
+
+  private applyRequests(): void {
     if (this.applying) return;
     this.applying = true;
     try {
       let guard = 0;
       while (this.requested !== null && guard++ < 50) {
-        const next = this.requested.node;
+        const next = this.requested;
         this.requested = null;
-        this.apply(next);
+        this.apply(next.node, next.moved);
       }
     } finally {
       this.applying = false;
@@ -341,9 +375,9 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
     }
   }
 
-  private apply(node: N | null): void {
+  private apply(node: N | null, moved: boolean): void {
     const target = node !== null && node.isAttached && !node.isDisposed ? node : null;
-    if (target === this.primary) {
+    if (target === this.primary && !moved) {
       this.syncDomFocus();
       return;
     }
@@ -353,7 +387,7 @@ export class FocusManager<N extends ManagedNode<N, S>, S extends N & ManagedScop
     if (target !== null) this.everFocused.add(target);
     const newChain = target === null ? [] : [target, ...target.ancestors];
     this.focusedChain = newChain;
-    for (const n of newChain) if (this.isScope(n) && n !== target) n.focusedChild = target;
+    if (target !== null) for (const n of newChain) if (n !== target) n.childFocused(target);
     this.syncDomFocus();
     const changed = new Set<N>();
     if (oldPrimary !== null) changed.add(oldPrimary);

@@ -82,7 +82,14 @@ export class FocusNode extends ChangeNotifier {
     this.canFocus = value;
     focusManager.traversalChanged();
     if (this.el !== null) focusManager.markElement(this.el, this);
-    if (!value && focusManager.primaryFocus === this) this.unfocus();
+    if (!value && focusManager.primaryFocus === this) this.handOff();
+  }
+
+  /** The focus leaves this node for its neighbour in the container around it, else for its scope. */
+  private handOff(): void {
+    const neighbour = focusManager.neighbourNow(this);
+    if (neighbour !== null) neighbour.requestFocus();
+    else this.unfocus();
   }
 
   /** It or a node below it holds the primary focus. */
@@ -188,6 +195,14 @@ export class FocusNode extends ChangeNotifier {
     super.dispose();
   }
 
+  /** Manager only: `child`, a node below this one, took the primary focus. */
+  childFocused(_child: FocusNode): void {}
+
+  /** Whether a request on this node gives the focus back to `child` (so where `child` leaves is kept). */
+  remembers(_child: FocusNode): boolean {
+    return false;
+  }
+
   /** Manager only: tells listeners that `hasFocus` or `hasPrimaryFocus` changed. */
   notifyFocusChanged(): void {
     if (!this.gone) this.notifyListeners();
@@ -225,6 +240,14 @@ export class FocusScopeNode extends FocusNode {
     const neighbour = child !== null && child !== this && !child.isAttached ? focusManager.neighbourOf(child) : null;
     if (neighbour !== null && this.contains(neighbour)) neighbour.requestFocus();
     else this.focusSelf();
+  }
+
+  override childFocused(child: FocusNode): void {
+    this.focusedChild = child;
+  }
+
+  override remembers(child: FocusNode): boolean {
+    return this.focusedChild === child;
   }
 
   /** Makes the scope itself the primary focus (nothing inside it has the focus). */

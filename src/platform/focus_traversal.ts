@@ -11,6 +11,7 @@ import {
   type CanvasRect,
   type CanvasTransform,
 } from './canvas.ts';
+import { boundaryFor, landingFor } from './focus_container.ts';
 import { hasDocument, NODE_ATTR, SCOPE_ATTR } from './focus_manager.ts';
 import { focusManager, FocusScopeNode, type FocusNode, type TraversalDirection } from './focus_node.ts';
 import { listen } from './listen.ts';
@@ -256,10 +257,19 @@ function firstInReadingOrder(entries: readonly Entry[], accept: (e: Entry) => bo
   return best;
 }
 
+/** Whether the node's element is shown now (a size, not hidden). */
+function shownNow(node: FocusNode): boolean {
+  const el = node.element;
+  if (el === null || !isShown(el)) return false;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0;
+}
+
 /**
  * Moves the focus to the nearest focusable node in the direction, inside the scope of the primary
  * focus. Without a focused node inside the scope the first node in reading order takes the focus.
- * Returns whether the focus moved.
+ * A container around the focus whose boundary is that way keeps the search inside it; a container
+ * the focus moves into hands it to its entry (`focus_container.ts`). Returns whether the focus moved.
  */
 export function focusInDirection(direction: TraversalDirection): boolean {
   const scope = traversalScope();
@@ -270,8 +280,10 @@ export function focusInDirection(direction: TraversalDirection): boolean {
   const current = inside ? toCanvasRect(primary.element!.getBoundingClientRect(), transform) : null;
   let { cache, stale } = geometry(scope, transform);
   const rejected = new Set<FocusNode>();
+  const fence = inside ? boundaryFor(primary, direction) : null;
   for (;;) {
-    const accept = (e: Entry) => e.node !== primary && !rejected.has(e.node);
+    const accept = (e: Entry) =>
+      e.node !== primary && !rejected.has(e.node) && (fence === null || fence.contains(e.node));
     let pick: Entry | null;
     if (current === null) {
       pick = firstInReadingOrder(cache.entries, accept);
@@ -287,8 +299,9 @@ export function focusInDirection(direction: TraversalDirection): boolean {
     if (pick === null) return false;
     const el = pick.node.element;
     if (el !== null && isShown(el)) {
-      pick.node.requestFocus();
-      ensureVisible(el);
+      const landing = landingFor(pick.node, inside ? primary : null, shownNow);
+      landing.requestFocus();
+      ensureVisible(landing.element ?? el);
       return true;
     }
     rejected.add(pick.node);
